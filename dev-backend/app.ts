@@ -1,0 +1,93 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { addRule, clearRules, clearSwitches, setSwitch, takeRule, type FailureRule } from './control';
+import { resetAll } from './db';
+import { features } from './features/index';
+import { logRequest } from './log';
+import type { Env, Services } from './service';
+
+export const SERVICE_PREFIXES = {
+  api: '/api',
+  assistant: '/assistant',
+  ruvo: '/ruvo',
+  search: '/search',
+} as const;
+
+// The app is served from loopback (npm start, the browser tests, vite dev).
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createApp(): Hono<Env> {
+  const app = new Hono<Env>();
+
+  app.use('*', async (c, next) => {
+    const started = Date.now();
+    await next();
+    logRequest(c.req.method, c.req.path, c.res.status, Date.now() - started);
+  });
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'X-Api-Key', 'kbn-xsrf', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  // Test-only control routes.
+  app.post('/__control/fail', async (c) => {
+    const rule = (await c.req.json()) as FailureRule;
+    if (!rule || typeof rule.path !== 'string') return c.json({ message: 'path required' }, 400);
+    addRule(rule);
+    return c.json({ ok: true });
+  });
+  app.post('/__control/switch', async (c) => {
+    const { name, value } = (await c.req.json()) as { name: string; value: unknown };
+    setSwitch(name, value);
+    return c.json({ ok: true });
+  });
+  app.post('/__control/reset', (c) => {
+    clearRules();
+    clearSwitches();
+    resetAll();
+    return c.json({ ok: true });
+  });
+  app.get('/__control/health', (c) => c.json({ ok: true }));
+
+  // Injected failures, before any feature answers.
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__control')) return next();
+    const rule = takeRule(c.req.method, c.req.path);
+    if (!rule) return next();
+    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.status) {
+      return c.json((rule.body ?? { message: `Injected failure ${rule.status}` }) as object, rule.status as 400);
+    }
+    c.set('failure', rule);
+    return next();
+  });
+
+  const services: Services = {
+    api: new Hono<Env>(),
+    assistant: new Hono<Env>(),
+    ruvo: new Hono<Env>(),
+    search: new Hono<Env>(),
+  };
+  for (const feature of features) feature.register(services);
+  app.route(SERVICE_PREFIXES.api, services.api);
+  app.route(SERVICE_PREFIXES.assistant, services.assistant);
+  app.route(SERVICE_PREFIXES.ruvo, services.ruvo);
+  app.route(SERVICE_PREFIXES.search, services.search);
+
+  app.notFound((c) => c.json({ message: 'Not Found' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
+    console.error(`[stand-in] ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    return c.json({ message: 'Internal Server Error' }, 500);
+  });
+  return app;
+}

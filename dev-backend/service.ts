@@ -1,0 +1,31 @@
+import type { Hono } from 'hono';
+import type { Context } from 'hono';
+import type { FailureRule } from './control';
+import type { SseOptions } from './sse';
+
+export type Env = { Variables: { failure?: FailureRule } };
+
+/** The three remote services, each under its own base path. */
+export interface Services {
+  /** The REST backend ("APP_API_URL"). */
+  api: Hono<Env>;
+  /** The assistant service for step work, onboarding and inventories ("AI_ASSISTANT_BASE_URL"). */
+  assistant: Hono<Env>;
+  /** The assistant service for free chat and journals ("RUVO_AI_ASSISTANT_BASE_URL"). */
+  ruvo: Hono<Env>;
+  /** The hosted search service. */
+  search: Hono<Env>;
+}
+
+export interface Feature {
+  name: string;
+  register(services: Services): void;
+}
+
+/** Stream options carrying an injected "break after N events" failure. */
+export function streamOptions(c: Context<Env>, base: SseOptions = {}): SseOptions {
+  const failure = c.get('failure');
+  return failure?.breakAfterEvents !== undefined
+    ? { ...base, breakAfterEvents: failure.breakAfterEvents }
+    : base;
+}

@@ -1,0 +1,19 @@
+// Builds the app for the browser tests: the test-only pages on, and an environment
+// asset that points at the test instance of the stand-in backend.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { npx, root } from './ensure.mjs';
+
+export const E2E_BACKEND_PORT = 8797;
+export const E2E_APP_PORT = 4183;
+
+export function buildForE2e() {
+  const status = npx('vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
+  if (status !== 0) return status;
+  const asset = readFileSync(join(root, 'public/lib/env/.prod_env'), 'utf8').replaceAll(
+    '127.0.0.1:8787',
+    `127.0.0.1:${E2E_BACKEND_PORT}`,
+  );
+  writeFileSync(join(root, 'dist-e2e/lib/env/.prod_env'), asset);
+  return 0;
+}

@@ -1,0 +1,53 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { STORE_TYPES } from './store_types';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyStoreClass = new (...args: any[]) => object;
+export type StoreClass<T extends object> = new () => T;
+
+/** Maps each registered store class to one lazily created instance. */
+export class StoreRegistry {
+  private readonly instances = new Map<AnyStoreClass, object>();
+  private readonly registered: ReadonlySet<AnyStoreClass>;
+
+  constructor(types: readonly AnyStoreClass[] = STORE_TYPES) {
+    this.registered = new Set(types);
+  }
+
+  get<T extends object>(type: StoreClass<T>): T {
+    if (!this.registered.has(type)) throw new Error(`${type.name} is not an app-wide store`);
+    let instance = this.instances.get(type);
+    if (!instance) {
+      instance = new type();
+      this.instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  /** Whether the store has been looked up (and so created) yet. */
+  isCreated(type: AnyStoreClass): boolean {
+    return this.instances.has(type);
+  }
+
+  /** Every store created so far (sign-out resets their per-user data). */
+  createdStores(): object[] {
+    return [...this.instances.values()];
+  }
+}
+
+/** The app's one registry; code outside the view tree (push, deep links) looks stores up here. */
+export const appStores = new StoreRegistry();
+
+export function getStore<T extends object>(type: StoreClass<T>): T {
+  return appStores.get(type);
+}
+
+const StoreContext = createContext<StoreRegistry>(appStores);
+
+export function StoreProvider({ registry = appStores, children }: { registry?: StoreRegistry; children: ReactNode }) {
+  return <StoreContext.Provider value={registry}>{children}</StoreContext.Provider>;
+}
+
+export function useStore<T extends object>(type: StoreClass<T>): T {
+  return useContext(StoreContext).get(type);
+}

@@ -1,0 +1,4 @@
+export enum ChatState {
+  freeChat = 'freeChat',
+  welCome = 'welCome',
+}

@@ -1,0 +1,4 @@
+export enum QuestionStatusEnum {
+  idle = 'idle',
+  interrupted = 'interrupted',
+}

@@ -1,0 +1,7 @@
+import { makeAutoObservable } from 'mobx';
+
+export class MediaStore {
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,7 @@
+import { makeAutoObservable } from 'mobx';
+
+export class QuotesStore {
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

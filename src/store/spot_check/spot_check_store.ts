@@ -1,0 +1,7 @@
+import { makeAutoObservable } from 'mobx';
+
+export class SpotCheckStore {
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,14 @@
+/** A one-shot timer that restarts on every call: a burst runs only its last action. */
+export class Debounce {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly milliseconds: number) {}
+
+  run(action: () => void): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      action();
+    }, this.milliseconds);
+  }
+}
