@@ -76,12 +76,14 @@ export function createApp(): Hono<Env> {
     assistant: new Hono<Env>(),
     ruvo: new Hono<Env>(),
     search: new Hono<Env>(),
+    control: new Hono<Env>(),
   };
   for (const feature of features) feature.register(services);
   app.route(SERVICE_PREFIXES.api, services.api);
   app.route(SERVICE_PREFIXES.assistant, services.assistant);
   app.route(SERVICE_PREFIXES.ruvo, services.ruvo);
   app.route(SERVICE_PREFIXES.search, services.search);
+  app.route('/__control', services.control);
 
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));
   app.onError((err, c) => {

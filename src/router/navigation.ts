@@ -1,4 +1,7 @@
-// The five navigation calls every screen uses. (Stack navigator implementation pending.)
+// The five navigation calls every screen uses, plus what code outside the view tree needs:
+// the root context (to reach the stores) and the stream of route changes.
+import { AppLogger } from '../service/app_logger';
+import { getRouter, type RootContext, type RouteChange } from './router';
 
 export interface PushOptions {
   object?: unknown;
@@ -8,22 +11,48 @@ export interface PushAndWaitOptions<R = unknown> extends PushOptions {
   onCallBack?: (result: R) => void;
 }
 
-export function push(_path: string, _options: PushOptions = {}): void {
-  throw new Error('router not ready');
+/** Pushes the path's route with `object` as its argument, without waiting for its result. */
+export function push(path: string, { object }: PushOptions = {}): void {
+  void getRouter().navigator.push(path, object);
 }
 
-export async function pushAndWait<R = unknown>(_path: string, _options: PushAndWaitOptions<R> = {}): Promise<void> {
-  throw new Error('router not ready');
+/** Pushes, waits for the route to be popped, and hands a non-null result to `onCallBack`. */
+export async function pushAndWait<R = unknown>(path: string, { object, onCallBack }: PushAndWaitOptions<R> = {}): Promise<void> {
+  const result = await getRouter().navigator.push(path, object);
+  if (result !== null && result !== undefined) onCallBack?.(result as R);
 }
 
-export function replace(_path: string, _options: PushOptions = {}): void {
-  throw new Error('router not ready');
+/** Replaces the top route. */
+export function replace(path: string, { object }: PushOptions = {}): void {
+  getRouter().navigator.replace(path, object);
 }
 
-export function replaceAll(_path: string): void {
-  throw new Error('router not ready');
+/** Makes the path's route the only one on the stack. */
+export function replaceAll(path: string): void {
+  getRouter().navigator.replaceAll(path);
 }
 
-export function goBack(_options: { result?: unknown } = {}): void {
-  throw new Error('router not ready');
+/** Pops the top route, handing `result` to whoever awaits it. The last route stays. */
+export function goBack({ result }: { result?: unknown } = {}): void {
+  if (!getRouter().navigator.pop(result)) AppLogger.instance.d('goBack: nothing to pop');
+}
+
+/** The root context while the app is shown (push messages look stores up through it). */
+export function currentContext(): RootContext | null {
+  return getRouter().currentContext;
+}
+
+/** Subscribes to changes of the current route; returns the unsubscribe function. */
+export function onRouteChange(listener: (change: RouteChange) => void): () => void {
+  return getRouter().onRouteChange(listener);
+}
+
+/** The path of the route on top of the stack. */
+export function currentPath(): string {
+  return getRouter().current.path;
+}
+
+/** Lets an open overlay take the browser's back press first (true: handled). */
+export function addBackInterceptor(intercept: () => boolean): () => void {
+  return getRouter().addBackInterceptor(intercept);
 }

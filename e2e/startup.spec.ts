@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Call {
+  adapter: string;
+  call: string;
+  detail?: string;
+}
+
+const BASIC = 'SERVICE_WORKER_BASIC_USAGE';
+const INTERCEPT = 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+
+// The start-up steps as the adapters record them, in order.
+const STARTUP_ORDER = [
+  'ui_binding.ensureInitialized',
+  'environment.load',
+  'phone_numbers.init',
+  'analytics.init',
+  'system_ui.setSystemUIOverlayStyle',
+  'system_ui.setPreferredOrientations',
+  'firebase_core.initializeApp',
+  'firebase_remote_config.setConfigSettings',
+  'firebase_remote_config.fetchAndActivate',
+  'firebase_messaging.requestPermission',
+  'notifications_permission.requestPermission',
+  'notifications_permission.answer',
+  'firebase_messaging.setForegroundNotificationPresentationOptions',
+  'firebase_messaging.onMessage',
+  'crash_reporting.installFrameworkErrorHandler',
+  'crash_reporting.installPlatformErrorHandler',
+  'system_ui.setEnabledSystemUIMode',
+  'web_view.setWebContentsDebuggingEnabled',
+  `web_view.isFeatureSupported:${BASIC}`,
+  `web_view.isFeatureSupported:${INTERCEPT}`,
+  'web_view.setServiceWorkerClient',
+  'ui_binding.runApp',
+];
+
+async function startupCalls(page: Page): Promise<string[]> {
+  const calls = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []) as Call[]);
+  return calls.map((c) => (c.adapter === 'web_view' && c.call === 'isFeatureSupported' ? `${c.adapter}.${c.call}:${c.detail}` : `${c.adapter}.${c.call}`));
+}
+
+test('start-up runs its steps in order and reaches the splash', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/splash$/);
+  expect(await startupCalls(page)).toEqual(STARTUP_ORDER);
+
+  const calls = await page.evaluate(() => window.__lumoraPlatformCalls as Call[]);
+  expect(calls.find((c) => c.call === 'setPreferredOrientations')?.detail).toBe('portraitUp,portraitDown');
+  expect(calls.find((c) => c.call === 'setEnabledSystemUIMode')?.detail).toBe('edgeToEdge');
+  expect(calls.find((c) => c.adapter === 'notifications_permission' && c.call === 'requestPermission')?.detail).toBe('alert,badge,sound');
+  expect(calls.find((c) => c.call === 'setWebContentsDebuggingEnabled')?.detail).toBe('off');
+});
+
+for (const missing of [[INTERCEPT], [BASIC], [BASIC, INTERCEPT]]) {
+  test(`without ${missing.join(' and ')} no service-worker client is installed and the splash still shows`, async ({ page }) => {
+    await page.addInitScript((features) => {
+      window.__lumoraMissingWebViewFeatures = features;
+    }, missing);
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const expected = STARTUP_ORDER.filter((step) => step !== 'web_view.setServiceWorkerClient');
+    expect(await startupCalls(page)).toEqual(expected);
+  });
+}
+
+test('uncaught errors and unhandled rejections are reported as fatal', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.evaluate(async () => {
+    setTimeout(() => {
+      throw new Error('late failure');
+    });
+    void Promise.reject(new Error('lost promise'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window.__lumoraPlatformCalls as Call[]).filter((c) => c.call === 'recordError').map((c) => c.detail)))
+    .toEqual(['fatal', 'fatal']);
+  // Both are marked handled, so the page reports neither as uncaught.
+  expect(pageErrors).toEqual([]);
+});
+
+test('a missing environment asset shows a start-up failure instead of a blank page', async ({ page }) => {
+  await page.route('**/lib/env/.prod_env', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await expect(page.getByTestId('startup-failure')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+});
+
+test('the splash uses the theme: Poppins, the heading colour, fixed text sizes', async ({ page }) => {
+  await page.goto('/');
+  const name = page.getByTestId('splash-app-name');
+  await expect(name).toHaveText('Lumora');
+  await page.evaluate(() => document.fonts.ready);
+  const style = await name.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { family: s.fontFamily, size: s.fontSize, weight: s.fontWeight, color: s.color };
+  });
+  expect(style).toEqual({ family: 'Poppins', size: '28px', weight: '600', color: 'rgb(52, 62, 68)' });
+  expect(await page.evaluate(() => document.fonts.check('600 28px Poppins'))).toBe(true);
+  const adjust = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'));
+  expect(adjust).toBe('100%');
+});
+
+test('on a wide screen the app is a centred phone-width column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const box = await page.getByTestId('app-column').boundingBox();
+  expect(box).toEqual({ x: (1280 - 430) / 2, y: 0, width: 430, height: 800 });
+});

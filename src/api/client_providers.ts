@@ -1,0 +1,105 @@
+import { EnvConstants, envValue } from '../env/env_constants';
+import { provideDio } from './provide_dio';
+import { ChatRestClient, RestClient, SearchRestClient, StepChatRestClient } from './rest_clients';
+
+/** Setting names of the search cluster's and the legacy chat backend's base URLs. */
+export const SEARCH_BASE_URL_SETTING = 'SEARCH_BASE_URL';
+export const CHAT_API_BASE_URL_SETTING = 'CHAT_API_BASE_URL';
+
+export interface InitOptions {
+  /** Replace the client already in the slot (after sign-in or sign-out, so the new token, or none, is sent). */
+  forceInit?: boolean;
+}
+
+// Each holder keeps its client in one slot that repositories read at the moment of each call.
+
+/** The backend client; built at start-up and rebuilt after every sign-in and sign-out. */
+export class RestClientProvider {
+  private static slot: RestClient | null = null;
+
+  static get client(): RestClient | null {
+    return RestClientProvider.slot;
+  }
+
+  static async init({ forceInit = false }: InitOptions = {}): Promise<void> {
+    const http = await provideDio();
+    const baseUrl = EnvConstants.baseApiUrl;
+    if (forceInit || !RestClientProvider.slot) RestClientProvider.slot = new RestClient(http, baseUrl);
+  }
+
+  static resetForTests(): void {
+    RestClientProvider.slot = null;
+  }
+}
+
+/** The assistant-service client. It carries the sign-in token, so sign-in and sign-out rebuild it too. */
+export class StepChatRestClientProvider {
+  private static slot: StepChatRestClient | null = null;
+
+  static get client(): StepChatRestClient | null {
+    return StepChatRestClientProvider.slot;
+  }
+
+  static async init({ forceInit = false }: InitOptions = {}): Promise<void> {
+    const http = await provideDio({ isAssistant: true });
+    const baseUrl = EnvConstants.aiAssistantBaseUrl;
+    if (forceInit || !StepChatRestClientProvider.slot) {
+      StepChatRestClientProvider.slot = new StepChatRestClient(http, baseUrl);
+    }
+  }
+
+  static resetForTests(): void {
+    StepChatRestClientProvider.slot = null;
+  }
+}
+
+/** The search client; it never sends the sign-in token, so it is built once. */
+export class SearchRestClientProvider {
+  private static slot: SearchRestClient | null = null;
+
+  static get client(): SearchRestClient | null {
+    return SearchRestClientProvider.slot;
+  }
+
+  static async init(): Promise<void> {
+    const http = await provideDio({ isOpenChatSearch: true });
+    const baseUrl = envValue(SEARCH_BASE_URL_SETTING);
+    SearchRestClientProvider.slot ??= new SearchRestClient(http, baseUrl);
+  }
+
+  static resetForTests(): void {
+    SearchRestClientProvider.slot = null;
+  }
+}
+
+/** The legacy chat client; the HTTP client built for it is dropped. */
+export class ChatRestClientProvider {
+  private static slot: ChatRestClient | null = null;
+
+  static get client(): ChatRestClient | null {
+    return ChatRestClientProvider.slot;
+  }
+
+  static async init(): Promise<void> {
+    await provideDio({ isAddBearer: true });
+    ChatRestClientProvider.slot ??= new ChatRestClient(envValue(CHAT_API_BASE_URL_SETTING));
+  }
+
+  static resetForTests(): void {
+    ChatRestClientProvider.slot = null;
+  }
+}
+
+/**
+ * After sign-in, sign-out or account deletion: rebuilds the clients that carry the
+ * sign-in token, so that the next request sends the token stored now (or none).
+ */
+export async function rebuildSessionClients(): Promise<void> {
+  await Promise.all([RestClientProvider.init({ forceInit: true }), StepChatRestClientProvider.init({ forceInit: true })]);
+}
+
+/** Start-up: the backend client first (awaited), then the other three. */
+export async function initClientsAtStartup(): Promise<void> {
+  await RestClientProvider.init();
+  await Promise.all([StepChatRestClientProvider.init(), SearchRestClientProvider.init(), ChatRestClientProvider.init()]);
+}

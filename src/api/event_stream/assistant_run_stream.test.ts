@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EnvConstants } from '../../env/env_constants';
+import { startStandIn, type StandIn } from '../testing/stand_in_server';
+import { openAssistantRun } from './assistant_run_stream';
+import { EventStreamDefaults, openEventStream, type StreamReader } from './event_stream_client';
+import type { EventStreamError } from './event_stream_error';
+import { FreeChatReader } from './free_chat_reader';
+import { FREE_CHAT_DIALOG_STATE, RunRequests } from './run_kinds';
+
+// The stand-in served directly by the node server, so that it can cut a connection.
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  EventStreamDefaults.retryDelayMs = 30;
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  EventStreamDefaults.retryDelayMs = 5000;
+  await standIn.close();
+});
+beforeEach(() => standIn.control('/__control/reset'));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function runsPosted(threadId: string): Promise<number> {
+  const reply = await fetch(`${standIn.origin}/ruvo/threads/${threadId}/runs`, { headers: { 'X-Api-Key': EnvConstants.aiAssistantAPIKey } });
+  return ((await reply.json()) as unknown[]).length;
+}
+
+function run(threadId: string) {
+  const calls: unknown[][] = [];
+  let resolveEnd!: () => void;
+  const ended = new Promise<void>((r) => (resolveEnd = r));
+  const reader = new FreeChatReader({
+    onText: (t) => calls.push(['text', t]),
+    onDone: (v) => {
+      calls.push(['done', v]);
+      if (typeof v === 'string') resolveEnd();
+    },
+    onFailure: (e) => {
+      calls.push(['failure', e.kind]);
+      resolveEnd();
+    },
+  });
+  const request = RunRequests.freeChatTurn('are you there', FREE_CHAT_DIALOG_STATE, '1');
+  const subscription = openAssistantRun(EnvConstants.ruvoAiAssistantBaseUrl, threadId, request, reader);
+  return { calls, ended, subscription };
+}
+
+describe('transport failures before the first event', () => {
+  it.each([
+    [1, 2, 'done'],
+    [5, 3, 'failure'],
+  ])('with %i dropped connection(s) the run is posted %i times and ends in %s', async (drops, posts, end) => {
+    await standIn.control('/__control/switch', { name: 'assistantRunsDropConnection', value: drops });
+    const threadId = `drop-${drops}`;
+    const { calls, ended } = run(threadId);
+    await ended;
+    await sleep(EventStreamDefaults.retryDelayMs * 4);
+    expect(await runsPosted(threadId)).toBe(posts);
+    expect(calls.at(-1)?.[0]).toBe(end);
+    if (end === 'failure') expect(calls).toEqual([['failure', 'transport']]);
+  });
+
+  it('a cancel during the wait before a re-send stops it', async () => {
+    await standIn.control('/__control/switch', { name: 'assistantRunsDropConnection', value: 1 });
+    EventStreamDefaults.retryDelayMs = 300;
+    try {
+      const { calls, subscription } = run('drop-cancel');
+      await sleep(150);
+      subscription.cancel();
+      await sleep(400);
+      expect(await runsPosted('drop-cancel')).toBe(1);
+      expect(calls).toEqual([]);
+    } finally {
+      EventStreamDefaults.retryDelayMs = 30;
+    }
+  });
+});
+
+describe('replies that are not event streams', () => {
+  function collect(): { reader: StreamReader; failures: EventStreamError[]; closed: number[] } {
+    const failures: EventStreamError[] = [];
+    const closed: number[] = [];
+    return { reader: { onEvent: () => undefined, onClose: () => closed.push(1), onFailure: (e) => failures.push(e) }, failures, closed };
+  }
+
+  it('a JSON reply is a failure and is not re-sent', async () => {
+    const { reader, failures, closed } = collect();
+    // A REST route answers JSON: the client must not read it as event lines.
+    const subscription = openEventStream({ url: `${standIn.origin}/__control/health`, headers: {}, body: '' }, reader);
+    await subscription.finished;
+    expect(failures.map((f) => f.kind)).toEqual(['http']);
+    expect(closed).toEqual([]);
+  });
+
+  it('an event stream with a line of an unknown field fails as a format error', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('event: metadata\ndata: {}\n\n{"detail":"oops"}\n\n'));
+        c.close();
+      },
+    });
+    const events: string[] = [];
+    const failures: string[] = [];
+    const subscription = openEventStream(
+      { url: 'http://stand-in.invalid/x', headers: {}, body: '' },
+      { onEvent: (e) => events.push(e.event), onClose: () => failures.push('closed'), onFailure: (e) => failures.push(e.kind) },
+      { fetch: async () => new Response(body, { headers: { 'Content-Type': 'text/event-stream; charset=utf-8' } }) },
+    );
+    await subscription.finished;
+    expect(events).toEqual(['metadata']);
+    expect(failures).toEqual(['format']);
+  });
+
+  it('a 200 reply that is not an event stream is a failure, not re-sent', async () => {
+    let posts = 0;
+    const failures: string[] = [];
+    const subscription = openEventStream(
+      { url: 'http://stand-in.invalid/x', headers: {}, body: '' },
+      { onEvent: () => undefined, onClose: () => failures.push('closed'), onFailure: (e) => failures.push(e.kind) },
+      {
+        fetch: async () => {
+          posts += 1;
+          return new Response('{"ok":true}', { headers: { 'Content-Type': 'application/json' } });
+        },
+      },
+    );
+    await subscription.finished;
+    await sleep(100);
+    expect([posts, failures]).toEqual([1, ['notEventStream']]);
+  });
+});

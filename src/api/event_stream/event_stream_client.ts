@@ -1,0 +1,179 @@
+import { EventStreamError } from './event_stream_error';
+import { EventStreamParser, type StreamEvent } from './event_stream_parser';
+
+export interface EventStreamRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Sent as text (text/plain; charset UTF-8). */
+  body: string;
+}
+
+/** What a stream hands its reader: the events, then exactly one of close or failure. */
+export interface StreamReader {
+  onEvent(event: StreamEvent): void;
+  /** The reply ended normally (whether it sent its end event is the reader's matter). */
+  onClose(): void;
+  onFailure(error: EventStreamError): void;
+}
+
+export interface EventStreamOptions {
+  /** Pause before re-sending after a transport failure; 5 seconds. */
+  retryDelayMs?: number;
+  /** Re-sends after a transport failure before the first event; 2. */
+  maxRetries?: number;
+  fetch?: typeof fetch;
+}
+
+/** Shared defaults; tests shorten the delay. */
+export const EventStreamDefaults = {
+  retryDelayMs: 5000,
+  maxRetries: 2,
+};
+
+export interface EventStreamSubscription {
+  /** Stops the stream: no further callback of its reader runs. */
+  cancel(): void;
+  readonly isCancelled: boolean;
+  /** Settles when the stream has closed, failed or been cancelled. */
+  readonly finished: Promise<void>;
+}
+
+const EVENT_STREAM_TYPE = /^\s*text\/event-stream\b/i;
+
+/**
+ * Posts the request and reads the reply as an event stream. An HTTP error reply, a reply
+ * that is not an event stream and a malformed line end the stream as failures and are not
+ * sent again; only a transport failure before the first event is re-sent, a bounded number
+ * of times.
+ */
+export function openEventStream(
+  request: EventStreamRequest,
+  reader: StreamReader,
+  options: EventStreamOptions = {},
+): EventStreamSubscription {
+  const retryDelayMs = options.retryDelayMs ?? EventStreamDefaults.retryDelayMs;
+  const maxRetries = options.maxRetries ?? EventStreamDefaults.maxRetries;
+  const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+
+  let cancelled = false;
+  let settled = false;
+  let retries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let controller: AbortController | undefined;
+  let resolveFinished!: () => void;
+  const finished = new Promise<void>((resolve) => {
+    resolveFinished = resolve;
+  });
+
+  const settle = (outcome: (() => void) | undefined) => {
+    if (settled) return;
+    settled = true;
+    if (!cancelled && outcome) outcome();
+    resolveFinished();
+  };
+  const fail = (error: EventStreamError) => settle(() => reader.onFailure(error));
+
+  const attempt = async () => {
+    timer = undefined;
+    if (cancelled) return;
+    controller = new AbortController();
+    let delivered = 0;
+    const transportFailure = () => {
+      if (cancelled) return settle(undefined);
+      if (delivered === 0 && retries < maxRetries) {
+        retries += 1;
+        timer = setTimeout(() => void attempt(), retryDelayMs);
+        return;
+      }
+      fail(new EventStreamError('transport'));
+    };
+
+    let response: Response;
+    try {
+      response = await fetchImpl(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+    } catch {
+      return transportFailure();
+    }
+    if (cancelled) return settle(undefined);
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      return fail(new EventStreamError('http', response.status));
+    }
+    if (!EVENT_STREAM_TYPE.test(response.headers.get('content-type') ?? '') || !response.body) {
+      void response.body?.cancel().catch(() => undefined);
+      return fail(new EventStreamError('notEventStream', response.status));
+    }
+
+    const body = response.body.getReader();
+    const decoder = new TextDecoder('utf-8');
+    const parser = new EventStreamParser();
+    const deliver = (events: StreamEvent[]) => {
+      for (const event of events) {
+        if (cancelled) return;
+        delivered += 1;
+        try {
+          reader.onEvent(event);
+        } catch {
+          // A reader reports its own problems; the stream goes on.
+        }
+      }
+    };
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await body.read();
+      } catch {
+        return transportFailure();
+      }
+      if (cancelled) return settle(undefined);
+      deliver(parser.push(chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true })));
+      if (cancelled) return settle(undefined);
+      if (chunk.done) parser.end();
+      if (parser.failure) {
+        void body.cancel().catch(() => undefined);
+        return fail(parser.failure);
+      }
+      if (chunk.done) break;
+    }
+    settle(() => reader.onClose());
+  };
+
+  void attempt();
+
+  return {
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      controller?.abort();
+      settle(undefined);
+    },
+    get isCancelled() {
+      return cancelled;
+    },
+    finished,
+  };
+}
+
+/** A stream that never opened: its reader is told of the failure once the caller holds it. */
+export function failedEventStream(reader: StreamReader, error: EventStreamError): EventStreamSubscription {
+  let cancelled = false;
+  const finished = Promise.resolve().then(() => {
+    if (!cancelled) reader.onFailure(error);
+  });
+  return {
+    cancel() {
+      cancelled = true;
+    },
+    get isCancelled() {
+      return cancelled;
+    },
+    finished,
+  };
+}

@@ -1,0 +1,39 @@
+import { ProgramResponseModel, type ProgramResponse } from '../../model/program_response';
+import { ProgramSelectedModelModel, type ProgramSelectedModel } from '../../model/program_selected_model';
+import { ProgramStepsResponseModel, type ProgramStepsResponse } from '../../model/program_steps_response';
+import { UserProgramStepResponseModel, type UserProgramStepResponse } from '../../model/user_program_step_response';
+import type { RestClient } from '../rest_clients';
+import { asModel, asNone, asRaw, type QueryValue } from '../rest_operation';
+
+/** The user's programmes and steps, and programme progress. */
+export const ProgramsApi = {
+  getPrograms(client: RestClient): Promise<ProgramResponse> {
+    return client.send({ method: 'GET', path: '/user/programs', result: asModel(ProgramResponseModel) });
+  },
+
+  postPrograms(client: RestClient, selected: ProgramSelectedModel): Promise<void> {
+    return client.send({ method: 'POST', path: '/user/programs', body: ProgramSelectedModelModel.toJson(selected), result: asNone });
+  },
+
+  getSteps(client: RestClient, userProgramId: number): Promise<UserProgramStepResponse> {
+    return client.send({
+      method: 'GET',
+      path: '/user/steps',
+      query: { user_program_id: userProgramId },
+      result: asModel(UserProgramStepResponseModel),
+    });
+  },
+
+  postStepComplete(client: RestClient, body: Record<string, unknown>): Promise<ProgramStepsResponse> {
+    return client.send({ method: 'POST', path: '/user/steps/complete', body: { ...body }, result: asModel(ProgramStepsResponseModel) });
+  },
+
+  postRestartProgram(client: RestClient, body: { user_program_id: string }): Promise<unknown> {
+    return client.send({ method: 'POST', path: '/user_program/restart', body: { ...body }, result: asRaw });
+  },
+
+  /** A JSON list of step progress entries, read by the calling store. */
+  getProgramProgress(client: RestClient, query: Readonly<Record<string, QueryValue>>): Promise<unknown> {
+    return client.send({ method: 'GET', path: '/progress/program', queryMap: { ...query }, result: asRaw });
+  },
+};

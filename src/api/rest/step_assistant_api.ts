@@ -1,0 +1,95 @@
+import { ChatMessageResponseModel, type ChatMessageResponse } from '../../model/chat_message_response';
+import { ChatMessagesResponseModel, type ChatMessagesResponse } from '../../model/chat_messages_response';
+import { CompleteOnBoardingResponseModel, type CompleteOnBoardingResponse } from '../../model/complete_on_boarding_response';
+import { StartOnBoardingResponseModel, type StartOnBoardingResponse } from '../../model/start_on_boarding_response';
+import { StartQuestionResponseModel, type StartQuestionResponse } from '../../model/start_question_response';
+import { StepChatProgramsListModel, type StepChatProgramsList } from '../../model/step_chat_programs_list';
+import { StepQuestionListModel, type StepQuestionList } from '../../model/step_question_list';
+import { UserProgramModel, type UserProgram } from '../../model/user_program';
+import type { RestClient } from '../rest_clients';
+import { asModel, asNone, asRaw, type QueryValue } from '../rest_operation';
+
+type Body = Record<string, unknown>;
+type QueryMap = Readonly<Record<string, QueryValue>>;
+
+/** The step assistant on the backend: programmes, questions, their conversations and the onboarding interview. */
+export const StepAssistantApi = {
+  getStepChatPrograms(client: RestClient): Promise<StepChatProgramsList> {
+    return client.send({ method: 'GET', path: '/step_assistant/programs', result: asModel(StepChatProgramsListModel) });
+  },
+
+  getStepQuestions(client: RestClient, query: QueryMap): Promise<StepQuestionList> {
+    return client.send({ method: 'GET', path: '/step_assistant/questions', queryMap: { ...query }, result: asModel(StepQuestionListModel) });
+  },
+
+  postStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
+    return client.send({ method: 'POST', path: '/step_assistant/questions/start', body: { ...body }, result: asModel(StartQuestionResponseModel) });
+  },
+
+  postReStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
+    return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asModel(StartQuestionResponseModel) });
+  },
+
+  postCompleteQuestion(client: RestClient, body: Body): Promise<void> {
+    return client.send({ method: 'POST', path: '/step_assistant/question/complete', body: { ...body }, result: asNone });
+  },
+
+  doPostRevisitLaterMessage(client: RestClient, body: Body): Promise<UserProgram> {
+    return client.send({ method: 'POST', path: '/step_assistant/question/revisit', body: { ...body }, result: asModel(UserProgramModel) });
+  },
+
+  postStepAssistantComplete(client: RestClient, body: Body): Promise<StartQuestionResponse> {
+    return client.send({ method: 'POST', path: '/step_assistant/step/complete', body: { ...body }, result: asModel(StartQuestionResponseModel) });
+  },
+
+  posAssistantRestartProgram(client: RestClient, body: Body): Promise<UserProgram> {
+    return client.send({ method: 'POST', path: '/step_assistant/program/restart', body: { ...body }, result: asModel(UserProgramModel) });
+  },
+
+  getQuestionMessagesByThreadId(client: RestClient, query: QueryMap): Promise<ChatMessagesResponse> {
+    return client.send({
+      method: 'GET',
+      path: '/step_assistant/history/messages',
+      queryMap: { ...query },
+      result: asModel(ChatMessagesResponseModel),
+    });
+  },
+
+  postNewStepMessage(client: RestClient, body: Body): Promise<ChatMessageResponse> {
+    return client.send({ method: 'POST', path: '/step_assistant/history/messages', body: { ...body }, result: asModel(ChatMessageResponseModel) });
+  },
+
+  postStepMessageFeedback(client: RestClient, body: Body): Promise<ChatMessageResponse> {
+    return client.send({ method: 'POST', path: '/step_assistant/messages/feedback', body: { ...body }, result: asModel(ChatMessageResponseModel) });
+  },
+
+  postStartOnBoarding(client: RestClient, body: Body): Promise<StartOnBoardingResponse> {
+    return client.send({ method: 'POST', path: '/step_assistant/onboarding/start', body: { ...body }, result: asModel(StartOnBoardingResponseModel) });
+  },
+
+  postCompleteOnBoarding(client: RestClient, body: Body): Promise<CompleteOnBoardingResponse> {
+    return client.send({
+      method: 'POST',
+      path: '/step_assistant/onboarding/complete',
+      body: { ...body },
+      result: asModel(CompleteOnBoardingResponseModel),
+    });
+  },
+
+  getOnBoardingMessagesByEntryId(client: RestClient, query: QueryMap): Promise<ChatMessagesResponse> {
+    return client.send({
+      method: 'GET',
+      path: '/step_assistant/history/onboarding_messages',
+      queryMap: { ...query },
+      result: asModel(ChatMessagesResponseModel),
+    });
+  },
+
+  getAssistantStatus(client: RestClient): Promise<unknown> {
+    return client.send({ method: 'GET', path: '/assistant/status', result: asRaw });
+  },
+
+  doPostEditStepWorkSummary(client: RestClient, body: Body): Promise<void> {
+    return client.send({ method: 'POST', path: '/assistant/summary_edit', body: { ...body }, result: asNone });
+  },
+};

@@ -1,0 +1,49 @@
+import { CreateNewTaskParamModel, type CreateNewTaskParam } from '../../model/create_new_task_param';
+import { ManageActionsModel, type ManageActions } from '../../model/manage_actions';
+import { TaskParamModel, type TaskParam } from '../../model/task_param';
+import { TaskResponseModel, type TaskResponse } from '../../model/task_response';
+import { TasksResponseModel, type TasksResponse } from '../../model/tasks_response';
+import type { RestClient } from '../rest_clients';
+import { asModel, asNone } from '../rest_operation';
+
+/** Today's actions and the recurring daily-actions preference. */
+export const TasksApi = {
+  getTasksToday(client: RestClient): Promise<TasksResponse> {
+    return client.send({ method: 'GET', path: '/task/today', result: asModel(TasksResponseModel) });
+  },
+
+  createNewMyAction(client: RestClient, param: CreateNewTaskParam): Promise<TaskResponse> {
+    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asModel(TaskResponseModel) });
+  },
+
+  taskComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
+    return client.send({ method: 'POST', path: '/task/complete', body: TaskParamModel.toJson(param), result: asModel(TaskResponseModel) });
+  },
+
+  taskUndoComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
+    return client.send({
+      method: 'POST',
+      path: '/task/undo_complete',
+      body: TaskParamModel.toJson(param),
+      result: asModel(TaskResponseModel),
+    });
+  },
+
+  /** A DELETE that carries its body. */
+  deleteTask(client: RestClient, param: TaskParam): Promise<void> {
+    return client.send({ method: 'DELETE', path: '/task', body: TaskParamModel.toJson(param), result: asNone });
+  },
+
+  getTaskAutoPopulation(client: RestClient): Promise<ManageActions> {
+    return client.send({ method: 'GET', path: '/preferences/task_autopopulation', result: asModel(ManageActionsModel) });
+  },
+
+  postTaskAutoPopulation(client: RestClient, body: Record<string, unknown>): Promise<ManageActions> {
+    return client.send({
+      method: 'POST',
+      path: '/preferences/task_autopopulation',
+      body: { ...body },
+      result: asModel(ManageActionsModel),
+    });
+  },
+};

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { int, jsonModel, text } from '../model/json_model';
+import { AppLogger } from '../service/app_logger';
+import { ApiError } from './api_error';
+import { provideDio } from './provide_dio';
+import { RestClient } from './rest_clients';
+import { asList, asModel, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
+import { startRecordingServer, type RecordingServer } from './testing/recording_server';
+
+const ThingModel = jsonModel({ id: int('id').required(), name: text('name') });
+
+let server: RecordingServer;
+let client: RestClient;
+
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  window.localStorage.clear();
+  server.requests.length = 0;
+  server.reply({ json: { id: 1 } });
+  client = new RestClient(await provideDio(), `${server.origin}/api`);
+});
+
+const failureOf = (p: Promise<unknown>) => p.then(() => undefined, (e: unknown) => e as ApiError);
+
+describe('result kinds', () => {
+  it.each([
+    ['an empty 200 body', { text: '', contentType: 'application/json' }],
+    ['a JSON array', { json: [{ id: 1 }] }],
+    ['a JSON text', { json: 'x' }],
+    ['a record missing a required key', { json: { name: 'n' } }],
+  ])('a model operation fails on %s', async (_label, reply) => {
+    server.reply(reply);
+    const error = await failureOf(client.send({ method: 'GET', path: '/thing', result: asModel(ThingModel) }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error?.kind).toBe('unknown');
+    expect(error?.message).toMatch(/decoded/);
+  });
+
+  it('decodes a model, truncating numbers, and a list in order', async () => {
+    server.reply({ json: { id: 7.9, name: 'a' } });
+    expect(await client.send({ method: 'GET', path: '/thing', result: asModel(ThingModel) })).toEqual({ id: 7, name: 'a' });
+    server.reply({ json: [{ id: 2 }, { id: -3.5 }] });
+    expect(await client.send({ method: 'GET', path: '/things', result: asList(ThingModel) })).toEqual([
+      { id: 2, name: null },
+      { id: -3, name: null },
+    ]);
+    server.reply({ json: [{ id: 2 }, 5] });
+    expect(await failureOf(client.send({ method: 'GET', path: '/things', result: asList(ThingModel) }))).toBeInstanceOf(ApiError);
+  });
+
+  it('raw gives the value unchanged, text for a non-JSON reply, null for an empty one; none ignores the body', async () => {
+    server.reply({ json: [1, 'a'] });
+    expect(await client.send({ method: 'GET', path: '/r', result: asRaw })).toEqual([1, 'a']);
+    server.reply({ text: 'plain words' });
+    expect(await client.send({ method: 'GET', path: '/r', result: asRaw })).toBe('plain words');
+    server.reply({ text: '', contentType: 'application/json' });
+    expect(await client.send({ method: 'GET', path: '/r', result: asRaw })).toBeNull();
+    server.reply({ text: 'not json at all', contentType: 'application/json' });
+    expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
+  });
+});
+
+describe('failures', () => {
+  it('a 429 keeps the status and decoded body, and its text form carries "429"', async () => {
+    server.reply({ status: 429, json: { message: 'Too many codes' } });
+    const error = await failureOf(client.send({ method: 'POST', path: '/auth/otp', body: { a: 1 }, result: asNone }));
+    expect(error?.kind).toBe('badResponse');
+    expect(error?.response).toEqual({ statusCode: 429, data: { message: 'Too many codes' } });
+    expect(error?.serverMessage).toBe('Too many codes');
+    expect(String(error)).toContain('429');
+    // Nothing of the request's configuration (headers, token, body) travels with the failure.
+    expect(Object.keys(error!)).not.toContain('config');
+    expect(JSON.stringify(error)).not.toMatch(/Accept|a":1/);
+  });
+
+  it('digits in the path never read as a status in the text form', async () => {
+    server.reply({ status: 500, json: {} });
+    const error = await failureOf(client.send({ method: 'GET', path: '/day_count/{id}', pathParams: { id: 404 }, result: asRaw }));
+    expect(String(error)).toBe('ApiError (badResponse, status 500)');
+    expect(error?.message).toContain('/day_count/404');
+  });
+
+  it('a refused connection is a connection error', async () => {
+    const dead = new RestClient(await provideDio(), 'http://127.0.0.1:9');
+    expect((await failureOf(dead.send({ method: 'GET', path: '/x', result: asRaw })))?.kind).toBe('connectionError');
+  });
+});
+
+describe('request building', () => {
+  it('leaves out a null single query parameter and sends a whole map with all its entries', async () => {
+    await client.send({ method: 'GET', path: '/q', query: { a: 'x y&z', b: null, c: undefined, d: 3 }, result: asRaw });
+    expect(server.requests[0].query.toString()).toBe('a=x+y%26z&d=3');
+    await client.send({ method: 'POST', path: '/q', queryMap: { primary_rating: 'Not Good', rating_id: 7, n: null }, result: asRaw });
+    expect([...server.requests[1].query.entries()]).toEqual([
+      ['primary_rating', 'Not Good'],
+      ['rating_id', '7'],
+      ['n', ''],
+    ]);
+    expect(server.requests[1].body).toBe('');
+  });
+
+  it('encodes path parameters and refuses a non-integer number without sending', async () => {
+    await client.send({ method: 'GET', path: '/day_count/{id}', pathParams: { id: '../x?y=1' }, result: asRaw });
+    expect(server.requests[0].path).toBe('/api/day_count/..%2Fx%3Fy%3D1');
+    const error = await failureOf(client.send({ method: 'GET', path: '/day_count/{id}', pathParams: { id: 1.5 }, result: asRaw }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a DELETE carries its JSON body', async () => {
+    await client.send({ method: 'DELETE', path: '/token', body: { token: 't' }, result: asNone });
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE', body: '{"token":"t"}' });
+    expect(server.requests[0].headers['content-type']).toMatch(/application\/json/);
+  });
+
+  it('builds queries and combines base URLs', () => {
+    expect(buildQuery({ query: { l: ['a', null, 'b'] } }).toString()).toBe('l=a&l=b');
+    expect(combineBaseUrls('', '  ')).toBe('');
+    expect(combineBaseUrls('', 'http://h/api')).toBe('http://h/api');
+    expect(combineBaseUrls('http://h/base/', 'v2')).toBe('http://h/base/v2');
+  });
+});

@@ -1,0 +1,174 @@
+import type { AxiosInstance } from 'axios';
+import type { JsonModel } from '../model/json_model';
+import { isJsonObject } from '../model/json_model';
+import { ApiError, toApiError } from './api_error';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type QueryScalar = string | number | boolean;
+export type QueryValue = QueryScalar | null | undefined | readonly (QueryScalar | null)[];
+
+/** How an operation reads its reply. */
+export type ResultKind<T> =
+  | { readonly kind: 'model'; readonly decode: (json: Record<string, unknown>) => T }
+  | { readonly kind: 'list'; readonly decode: (json: Record<string, unknown>) => T extends (infer E)[] ? E : never }
+  | { readonly kind: 'raw' }
+  | { readonly kind: 'none' };
+
+/** The reply is one JSON object, decoded into the record. */
+export function asModel<T>(m: JsonModel<T, unknown>): ResultKind<T> {
+  return { kind: 'model', decode: (json) => m.fromJson(json) };
+}
+
+/** The reply is a JSON array of objects, decoded in order. */
+export function asList<T>(m: JsonModel<T, unknown>): ResultKind<T[]> {
+  return { kind: 'list', decode: (json) => m.fromJson(json) } as ResultKind<T[]>;
+}
+
+/** Any JSON value, unchanged (an empty body reads as null). */
+export const asRaw: ResultKind<unknown> = { kind: 'raw' };
+
+/** The reply body is ignored. */
+export const asNone: ResultKind<void> = { kind: 'none' };
+
+export interface RestOperation<T> {
+  readonly method: HttpMethod;
+  /** Fixed text beginning with "/"; "{name}" marks a path parameter. */
+  readonly path: string;
+  /** Each value is inserted encoded; a number must be a finite integer. */
+  readonly pathParams?: Readonly<Record<string, string | number>>;
+  /** Single query parameters: a null or absent value is left out. */
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  /** A whole query map, sent with all its entries (null as the empty text). */
+  readonly queryMap?: Readonly<Record<string, QueryValue>>;
+  /** Sent JSON-encoded; a DELETE may carry one too. */
+  readonly body?: unknown;
+  readonly result: ResultKind<T>;
+}
+
+/** Inserts the path parameters, each through encodeURIComponent. */
+export function buildPath(template: string, params: Readonly<Record<string, string | number>> = {}): string {
+  return template.replace(/\{(\w+)\}/g, (_match, name: string) => {
+    if (!(name in params)) throw new Error(`Path parameter "${name}" is missing`);
+    const value = params[name];
+    if (typeof value === 'number' && !Number.isInteger(value)) {
+      throw new Error(`Path parameter "${name}" must be an integer`);
+    }
+    return encodeURIComponent(String(value));
+  });
+}
+
+function appendValue(params: URLSearchParams, key: string, value: QueryValue, keepNull: boolean): void {
+  if (Array.isArray(value)) {
+    for (const element of value) appendValue(params, key, element as QueryValue, keepNull);
+    return;
+  }
+  if (value === null || value === undefined) {
+    if (keepNull) params.append(key, '');
+    return;
+  }
+  params.append(key, String(value));
+}
+
+/** The query, built with URLSearchParams so that every value is encoded. */
+export function buildQuery(op: Pick<RestOperation<unknown>, 'query' | 'queryMap'>): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(op.query ?? {})) appendValue(params, key, value, false);
+  for (const [key, value] of Object.entries(op.queryMap ?? {})) appendValue(params, key, value, true);
+  return params;
+}
+
+/** The REST client's own base URL wins when set; a relative one resolves against the HTTP client's. */
+export function combineBaseUrls(httpBaseUrl: string, ownBaseUrl: string): string {
+  if (ownBaseUrl.trim() === '') return httpBaseUrl;
+  try {
+    return new URL(ownBaseUrl).toString();
+  } catch {
+    // Not absolute.
+  }
+  try {
+    return new URL(ownBaseUrl, httpBaseUrl).toString();
+  } catch {
+    return ownBaseUrl;
+  }
+}
+
+function joinUrl(base: string, path: string): string {
+  if (!base) return path;
+  return base.replace(/\/+$/, '') + path;
+}
+
+function decodeResult<T>(result: ResultKind<T>, data: unknown): T {
+  switch (result.kind) {
+    case 'model':
+      if (!isJsonObject(data)) throw new Error('The reply is not a JSON object');
+      return result.decode(data);
+    case 'list': {
+      if (!Array.isArray(data)) throw new Error('The reply is not a JSON array');
+      return data.map((element) => {
+        if (!isJsonObject(element)) throw new Error('A list element is not a JSON object');
+        return result.decode(element);
+      }) as T;
+    }
+    case 'raw':
+      return (data === '' || data === undefined ? null : data) as T;
+    case 'none':
+      return undefined as T;
+  }
+}
+
+/** The first problem of a failed decode: where, and what was expected (never the value). */
+function decodeProblem(error: unknown): string {
+  const issues = (error as { issues?: { path?: PropertyKey[]; message?: string }[] }).issues;
+  if (Array.isArray(issues) && issues.length > 0) {
+    const first = issues[0];
+    return `${(first.path ?? []).map(String).join('.')}: ${first.message ?? 'invalid'}`;
+  }
+  return error instanceof Error ? error.message : 'invalid';
+}
+
+/**
+ * A REST client: a configured HTTP client and its own base URL. Endpoint families
+ * add their operations in their own modules (src/api/rest/), each a function that
+ * sends one `RestOperation` through `send`.
+ */
+export class JsonRestClient {
+  constructor(
+    readonly http: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  /** Sends the operation; throws an `ApiError` on any failure, a decode failure included. */
+  async send<T>(op: RestOperation<T>): Promise<T> {
+    let path = op.path;
+    try {
+      path = buildPath(op.path, op.pathParams);
+    } catch (error) {
+      throw new ApiError({ kind: 'unknown', method: op.method, path: op.path, detail: (error as Error).message });
+    }
+    const url = joinUrl(combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl), path);
+    const params = buildQuery(op);
+    let data: unknown;
+    try {
+      const reply = await this.http.request({
+        method: op.method,
+        url,
+        params: params.size > 0 ? params : undefined,
+        data: op.body,
+      });
+      data = reply.data;
+    } catch (error) {
+      throw toApiError(error, op.method, path);
+    }
+    try {
+      return decodeResult(op.result, data);
+    } catch (error) {
+      throw new ApiError({
+        kind: 'unknown',
+        method: op.method,
+        path,
+        detail: `the reply could not be decoded (${decodeProblem(error)})`,
+      });
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import { useMemo } from 'react';
+import { AppTheme, themeCssVariables } from '../themes/app_theme';
+import '../themes/global.css';
+import { appStores, StoreProvider, type StoreRegistry } from './store_registry';
+import { getRouter, type AppRouter } from '../router/router';
+import { RouterView } from '../router/router_view';
+
+/** The root view: the app-wide stores around the router's pages, in a phone-width column. */
+export function App({ registry = appStores, router = getRouter() }: { registry?: StoreRegistry; router?: AppRouter }) {
+  const themeVariables = useMemo(() => themeCssVariables(AppTheme.lightTheme), []);
+  return (
+    <StoreProvider registry={registry}>
+      <div className="app-column" data-testid="app-column" style={themeVariables}>
+        <RouterView router={router} stores={registry} />
+      </div>
+    </StoreProvider>
+  );
+}

@@ -1,0 +1,8 @@
+import { ChatThreadModel } from './chat_thread';
+import { jsonModel, modelList, type ModelType } from './json_model';
+
+export const ChatThreadResponseModel = jsonModel({
+  threads: modelList('threads', ChatThreadModel).withDefault(() => []),
+});
+
+export type ChatThreadResponse = ModelType<typeof ChatThreadResponseModel>;

@@ -1,0 +1,8 @@
+import { jsonModel, modelList, type ModelType } from './json_model';
+import { MediaModel } from './media';
+
+export const CollectionMediaResponseModel = jsonModel({
+  medias: modelList('medias', MediaModel).withDefault(() => []),
+});
+
+export type CollectionMediaResponse = ModelType<typeof CollectionMediaResponseModel>;

@@ -1,0 +1,8 @@
+import { jsonModel, modelList, type ModelType } from './json_model';
+import { QuotesModel } from './quotes';
+
+export const CollectionQuoteResponseModel = jsonModel({
+  quotes: modelList('quotes', QuotesModel).withDefault(() => []),
+});
+
+export type CollectionQuoteResponse = ModelType<typeof CollectionQuoteResponseModel>;

@@ -1,0 +1,75 @@
+// The analytics platform service: Mixpanel's web SDK where a project token is set,
+// otherwise a recording stand-in that sends nothing (tests read its record).
+
+export type AnalyticsValue = string | number | null;
+export type AnalyticsProperties = Readonly<Record<string, AnalyticsValue>>;
+
+export interface AnalyticsClient {
+  track(event: string, properties?: AnalyticsProperties): void;
+  identify(distinctId: string): void;
+  getDistinctId(): string;
+  reset(): void;
+}
+
+export type AnalyticsCall =
+  | { readonly op: 'track'; readonly event: string; readonly properties: AnalyticsProperties | undefined }
+  | { readonly op: 'identify'; readonly distinctId: string }
+  | { readonly op: 'reset' };
+
+function anonymousId(): string {
+  const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  return `$device:${random}`;
+}
+
+/** Records every call and keeps a distinct id of its own. */
+export class RecordingAnalyticsClient implements AnalyticsClient {
+  readonly calls: AnalyticsCall[] = [];
+  private distinctId = anonymousId();
+
+  track(event: string, properties?: AnalyticsProperties): void {
+    this.calls.push({ op: 'track', event, properties });
+  }
+
+  identify(distinctId: string): void {
+    this.distinctId = distinctId;
+    this.calls.push({ op: 'identify', distinctId });
+  }
+
+  getDistinctId(): string {
+    return this.distinctId;
+  }
+
+  reset(): void {
+    this.distinctId = anonymousId();
+    this.calls.push({ op: 'reset' });
+  }
+
+  /** The tracked events, in order. */
+  get events(): { event: string; properties: AnalyticsProperties | undefined }[] {
+    return this.calls.flatMap((c) => (c.op === 'track' ? [{ event: c.event, properties: c.properties }] : []));
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}
+
+/** Creates the analytics client; the SDK is loaded only when a token is set. */
+export async function createAnalyticsClient(token: string): Promise<AnalyticsClient> {
+  if (!token) return new RecordingAnalyticsClient();
+  const { default: mixpanel } = await import('mixpanel-browser');
+  mixpanel.init(token, { opt_out_tracking_by_default: false, track_pageview: true });
+  return {
+    track: (event, properties) => {
+      if (properties) mixpanel.track(event, { ...properties });
+      else mixpanel.track(event);
+    },
+    identify: (distinctId) => {
+      mixpanel.identify(distinctId);
+    },
+    getDistinctId: () => String(mixpanel.get_distinct_id()),
+    reset: () => {
+      mixpanel.reset();
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import { describeFailure } from '../api/api_error';
+import { RestClientProvider, StepChatRestClientProvider } from '../api/client_providers';
+import { RunRequests } from '../api/event_stream/run_kinds';
+import { isObject } from '../api/event_stream/run_event_reader';
+import { StepAssistantApi } from '../api/rest/step_assistant_api';
+import { StepAssistantThreadApi } from '../api/rest/step_assistant_thread_api';
+import type { ChatMessage } from '../model/chat_message';
+import type { StepChatMessageRequest } from '../model/step_chat_message_request';
+import { AppLogger } from '../service/app_logger';
+import { ApiResponse, NoClientError } from './api_response';
+
+// The assistant-service operations that the step-work and the inventory repositories share.
+
+/** A run whose stream is not read; its failure, a missing client included, reaches the caller. */
+export async function postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {
+  const client = StepChatRestClientProvider.client;
+  if (!client) throw new NoClientError('assistant');
+  return StepAssistantThreadApi.postStepMessage(client, request, threadId);
+}
+
+/** The last-step run after an interrupted turn: true once its whole reply arrived, else false. */
+export async function postLastStepToSendMsgInterrupted(threadId: string): Promise<ApiResponse<true, false>> {
+  try {
+    const client = StepChatRestClientProvider.client;
+    if (!client) throw new NoClientError('assistant');
+    await StepAssistantThreadApi.postLastStepToSendMsgInterrupted(client, RunRequests.lastStepBody(), threadId);
+    return ApiResponse.success(true as const);
+  } catch {
+    return ApiResponse.failure(false as const);
+  }
+}
+
+/** The id of the tool call the thread waits on, from its saved state; the empty text when none. */
+export function pendingToolCallId(state: unknown): string {
+  if (!isObject(state)) throw new Error('The thread state is not a JSON object');
+  const values = state.values;
+  const messages = isObject(values) && Array.isArray(values.messages) ? values.messages : [];
+  const last: unknown = messages.at(-1);
+  if (!isObject(last) || !Array.isArray(last.tool_calls)) return '';
+  const first: unknown = last.tool_calls[0];
+  return isObject(first) && typeof first.id === 'string' ? first.id : '';
+}
+
+export async function getAssistantToolCal(threadId: string): Promise<ApiResponse<string>> {
+  try {
+    const client = StepChatRestClientProvider.client;
+    if (!client) throw new NoClientError('assistant');
+    return ApiResponse.success(pendingToolCallId(await StepAssistantThreadApi.getAssistantToolCall(client, threadId)));
+  } catch (error) {
+    return ApiResponse.failure(error);
+  }
+}
+
+export class SummaryEditError extends Error {
+  constructor(what: string) {
+    super(`Summary edit not sent: ${what}`);
+    this.name = 'SummaryEditError';
+  }
+}
+
+interface SummaryEditShape {
+  /** The tool call's name in the thread state. */
+  toolName: string;
+  /** Whether "as_node" stands beside "values" (inventory) or inside it (step work). */
+  asNodeAtTop: boolean;
+}
+
+/**
+ * Saves an edited summary on the backend and in the thread state. Everything is checked
+ * before the first request, so an edit is never half applied for want of a thread id,
+ * a tool call or a client.
+ */
+export async function editSummary(logName: string, messageId: string, message: ChatMessage, shape: SummaryEditShape): Promise<boolean> {
+  try {
+    const threadId = message.threadId;
+    if (!threadId || threadId.trim() === '') throw new SummaryEditError('the message has no thread id');
+    const calls = message.toolCalls;
+    const first: unknown = Array.isArray(calls) ? calls[0] : undefined;
+    if (!isObject(first) || typeof first.id !== 'string') throw new SummaryEditError('the message has no tool call');
+    const backend = RestClientProvider.client;
+    const assistant = StepChatRestClientProvider.client;
+    if (!backend) throw new NoClientError();
+    if (!assistant) throw new NoClientError('assistant');
+
+    await StepAssistantApi.doPostEditStepWorkSummary(backend, { thread_id: threadId, message_id: message.id, tool_calls: calls });
+
+    const messages = [
+      {
+        role: 'assistant',
+        content: message.messageContent,
+        tool_calls: [{ id: first.id, name: shape.toolName, args: first.args ?? null }],
+        id: messageId,
+      },
+    ];
+    const body = shape.asNodeAtTop ? { values: { messages }, as_node: 'human' } : { values: { messages, as_node: 'human' } };
+    await StepAssistantThreadApi.doPostEditAssistantStepWorkSummary(assistant, body, threadId);
+    return true;
+  } catch (error) {
+    AppLogger.instance.e(`${logName} failed: ${describeFailure(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RestClientProvider } from '../api/client_providers';
+import { AppLogger } from '../service/app_logger';
+import { ChatHistoryRepository } from './chat_history_repository';
+import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+
+let standIn: RecordedStandIn;
+const repo = ChatHistoryRepository.instance;
+
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  standIn = await startRecordedStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await standIn.signIn();
+});
+
+async function conversation(count: number): Promise<string> {
+  let threadId = '';
+  for (let i = 0; i < count; i += 1) {
+    const stored = await repo.postNewMessage(null, 'freechat', `message ${i}`, i % 2 === 0 ? 'user' : 'chat', threadId);
+    threadId = stored!.threadId!;
+  }
+  return threadId;
+}
+
+describe('chat history', () => {
+  it('storing the first message creates the thread; the body carries all five keys', async () => {
+    const stored = await repo.postNewMessage(null, 'freechat', 'First words', 'user', '');
+    expect(stored).toMatchObject({ messageContent: 'First words', messageType: 'user', isDone: true });
+    expect(stored?.threadId).toBeTruthy();
+    expect(standIn.last('POST', '/api/bot_conversation_history/message')?.body).toBe(
+      '{"thread_id":"","artifact":null,"message_content":"First words","message_type":"user","conversation_type":"freechat"}',
+    );
+    const threads = await repo.getThreads();
+    expect(threads.map((t) => [t.threadId, t.title, t.chatType])).toEqual([[stored!.threadId, 'First words', 'freechat']]);
+  });
+
+  it('pages a conversation 15 messages at a time, newest first, until there is no next page', async () => {
+    const threadId = await conversation(32);
+    const seen: string[] = [];
+    let page: number | null = 1;
+    const pages: number[] = [];
+    while (page !== null) {
+      const reply = await repo.getMessageByThreadId(page, threadId);
+      expect(standIn.requests.at(-1)?.query.get('per_page')).toBe('15');
+      pages.push(reply!.items.length);
+      seen.push(...reply!.items.map((m) => m.messageContent));
+      page = reply!.nextPage;
+    }
+    expect(pages).toEqual([15, 15, 2]);
+    expect(seen[0]).toBe('message 31');
+    expect(seen.at(-1)).toBe('message 0');
+    expect(new Set(seen).size).toBe(32);
+  });
+
+  it('rates, gives feedback, renames and deletes', async () => {
+    const threadId = await conversation(2);
+    const [reply] = (await repo.getMessageByThreadId(1, threadId))!.items;
+    expect((await repo.postMessageRating(reply.id!, 'like'))?.feedbackRating).toBe('like');
+    expect((await repo.postMessageFeedback('too long', ['Irrelevant'], reply.id!, ''))?.id).toBe(reply.id);
+    expect(await repo.postThreadRename(threadId, 'A better title')).toBe(true);
+    expect((await repo.getThreads())[0].title).toBe('A better title');
+    expect(await repo.postThreadDelete(threadId)).toBe(true);
+    expect(await repo.getThreads()).toEqual([]);
+  });
+
+  it('another user\'s thread, or no client, gives the fallbacks', async () => {
+    const threadId = await conversation(1);
+    await standIn.signIn();
+    expect(await repo.getMessageByThreadId(1, threadId)).toBeNull();
+    expect(await repo.postNewMessage(null, 'freechat', 'intrude', 'user', threadId)).toBeNull();
+    expect(await repo.postThreadDelete(threadId)).toBe(false);
+
+    RestClientProvider.resetForTests();
+    const before = standIn.requests.length;
+    expect(await repo.getThreads()).toEqual([]);
+    expect(await repo.postThreadRename(threadId, 'x')).toBe(false);
+    expect(standIn.requests.length).toBe(before);
+  });
+});

@@ -1,0 +1,110 @@
+import { ChatHistoryApi } from '../api/rest/chat_history_api';
+import { RestClientProvider } from '../api/client_providers';
+import type { ChatMessage } from '../model/chat_message';
+import type { ChatMessagesResponse } from '../model/chat_messages_response';
+import type { ChatThread } from '../model/chat_thread';
+import { repositoryBareValue } from './api_response';
+
+/** A page of a conversation's history holds this many messages. */
+export const HISTORY_PAGE_SIZE = 15;
+
+function successFlag(reply: unknown): boolean {
+  if (typeof reply === 'object' && reply !== null && 'success' in reply) {
+    const success = (reply as { success: unknown }).success;
+    if (typeof success === 'boolean') return success;
+    throw new Error('"success" is not a bool');
+  }
+  return false;
+}
+
+/**
+ * The free chat's and the journals' stored history. Bare values: each method returns
+ * the value its callers need or a fixed fallback; it never throws and logs nothing
+ * (the history is chat text).
+ */
+export class ChatHistoryRepository {
+  private static _instance: ChatHistoryRepository | undefined;
+
+  static get instance(): ChatHistoryRepository {
+    ChatHistoryRepository._instance ??= new ChatHistoryRepository();
+    return ChatHistoryRepository._instance;
+  }
+
+  getThreads(): Promise<ChatThread[]> {
+    return repositoryBareValue(RestClientProvider.client, async (client) => (await ChatHistoryApi.getThreads(client)).threads, []);
+  }
+
+  /** `page` counts from 1. */
+  getMessageByThreadId(page: number, threadId: string): Promise<ChatMessagesResponse | null> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      (client) => ChatHistoryApi.getMessagesByThreadId(client, { thread_id: threadId, page, per_page: HISTORY_PAGE_SIZE }),
+      null,
+    );
+  }
+
+  /** Stores a message; an empty `threadId` starts a new conversation, whose id the stored message carries. */
+  postNewMessage(
+    artifact: unknown,
+    conversationType: string,
+    messageContent: string,
+    messageType: string,
+    threadId: string,
+  ): Promise<ChatMessage | null> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (client) =>
+        (
+          await ChatHistoryApi.postNewMessage(client, {
+            thread_id: threadId,
+            artifact: artifact ?? null,
+            message_content: messageContent,
+            message_type: messageType,
+            conversation_type: conversationType,
+          })
+        ).message,
+      null,
+    );
+  }
+
+  postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (client) =>
+        (
+          await ChatHistoryApi.postMessageFeedback(client, {
+            run_id: runId,
+            feedback_options: [...feedbackOptions],
+            message_id: messageId,
+            feedback_notes: feedbackNotes,
+          })
+        ).message,
+      null,
+    );
+  }
+
+  /** `rating`: "like" or "dislike". */
+  postMessageRating(messageId: number, rating: string): Promise<ChatMessage | null> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (client) => (await ChatHistoryApi.postMessageRating(client, { message_id: messageId, rating })).message,
+      null,
+    );
+  }
+
+  postThreadRename(threadId: string, title: string): Promise<boolean> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (client) => successFlag(await ChatHistoryApi.postThreadRename(client, { thread_id: threadId, title })),
+      false,
+    );
+  }
+
+  postThreadDelete(threadId: string): Promise<boolean> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (client) => successFlag(await ChatHistoryApi.postThreadDelete(client, { thread_id: threadId })),
+      false,
+    );
+  }
+}

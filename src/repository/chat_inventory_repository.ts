@@ -1,0 +1,124 @@
+import { RestClientProvider } from '../api/client_providers';
+import { InventoryAssistantApi } from '../api/rest/inventory_assistant_api';
+import { StepAssistantApi } from '../api/rest/step_assistant_api';
+import type { ChatMessage } from '../model/chat_message';
+import type { CompleteInventoryResponse } from '../model/complete_inventory_response';
+import type { StartInventoryResponse } from '../model/start_inventory_response';
+import type { StepAssistantInventories } from '../model/step_assistant_inventories';
+import type { StepChatMessageRequest } from '../model/step_chat_message_request';
+import { ApiResponse, repositoryBareValue, repositoryResult } from './api_response';
+import {
+  editSummary,
+  getAssistantToolCal,
+  postCompleteMessageAI,
+  postLastStepToSendMsgInterrupted,
+} from './assistant_thread_operations';
+
+const NAME = 'ChatInventoryRepository';
+
+/** Inventories worked as a conversation with the step assistant. */
+export class ChatInventoryRepository {
+  private static _instance: ChatInventoryRepository | undefined;
+
+  static get instance(): ChatInventoryRepository {
+    ChatInventoryRepository._instance ??= new ChatInventoryRepository();
+    return ChatInventoryRepository._instance;
+  }
+
+  getStepAssistantInventories(methodologyType: string): Promise<ApiResponse<StepAssistantInventories>> {
+    return repositoryResult(`${NAME}.getStepAssistantInventories`, RestClientProvider.client, (c) =>
+      InventoryAssistantApi.getStepAssistantInventories(c, methodologyType),
+    );
+  }
+
+  postStartInventory(conversationType: string, inventoryType: string): Promise<ApiResponse<StartInventoryResponse>> {
+    return repositoryResult(
+      `${NAME}.postStartInventory`,
+      RestClientProvider.client,
+      (c) => InventoryAssistantApi.postStartInventory(c, { question_key: '', conversation_type: conversationType, inventory_type: inventoryType }),
+      { debug: true },
+    );
+  }
+
+  postReStartInventory(conversationType: string, inventoryType: string, threadId: string): Promise<ApiResponse<StartInventoryResponse>> {
+    return repositoryResult(
+      `${NAME}.postReStartInventory`,
+      RestClientProvider.client,
+      (c) =>
+        InventoryAssistantApi.postReStartInventory(c, {
+          question_key: '',
+          conversation_type: conversationType,
+          inventory_type: inventoryType,
+          thread_id: threadId,
+        }),
+      { debug: true },
+    );
+  }
+
+  postCompleteInventory(inventoryType: string, threadId: string): Promise<ApiResponse<CompleteInventoryResponse>> {
+    return repositoryResult(
+      `${NAME}.postCompleteInventory`,
+      RestClientProvider.client,
+      (c) => InventoryAssistantApi.postCompleteInventory(c, { inventory_type: inventoryType, thread_id: threadId }),
+      { debug: true },
+    );
+  }
+
+  postNewMessage(
+    langchainId: string | null,
+    messageContent: string,
+    messageType: string,
+    threadId: string,
+    toolCalls: unknown,
+  ): Promise<ChatMessage | null> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (c) =>
+        (
+          await StepAssistantApi.postNewStepMessage(c, {
+            langchain_id: langchainId,
+            thread_id: threadId,
+            message_content: messageContent,
+            message_type: messageType,
+            tool_calls: toolCalls ?? null,
+          })
+        ).message,
+      null,
+    );
+  }
+
+  postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (c) =>
+        (
+          await StepAssistantApi.postStepMessageFeedback(c, {
+            run_id: runId,
+            feedback_options: [...feedbackOptions],
+            message_id: messageId,
+            feedback_notes: feedbackNotes,
+          })
+        ).message,
+      null,
+    );
+  }
+
+  postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {
+    return postCompleteMessageAI(request, threadId);
+  }
+
+  postLastStepToSendMsgInterrupted(threadId: string): Promise<ApiResponse<true, false>> {
+    return postLastStepToSendMsgInterrupted(threadId);
+  }
+
+  getAssistantToolCal(threadId: string): Promise<ApiResponse<string>> {
+    return getAssistantToolCal(threadId);
+  }
+
+  doPostEditInventorySummary(inventoryType: string, messageId: string, message: ChatMessage): Promise<boolean> {
+    return editSummary(`${NAME}.doPostEditInventorySummary`, messageId, message, {
+      toolName: `summarize_${inventoryType}`,
+      asNodeAtTop: true,
+    });
+  }
+}

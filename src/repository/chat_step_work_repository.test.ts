@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StepChatRestClientProvider } from '../api/client_providers';
+import { RunRequests } from '../api/event_stream/run_kinds';
+import type { StepWorkStreamCallbacks } from '../api/event_stream/step_work_reader';
+import { StepWorkItemStatus } from '../enum/step_work_item_status';
+import { ChatMessage } from '../model/chat_message';
+import { AppLogger } from '../service/app_logger';
+import { Status } from './api_response';
+import { ChatInventoryRepository } from './chat_inventory_repository';
+import { ChatStepWorkRepository } from './chat_step_work_repository';
+import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+
+let standIn: RecordedStandIn;
+const repo = ChatStepWorkRepository.instance;
+
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  standIn = await startRecordedStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await standIn.signIn();
+  await StepChatRestClientProvider.init({ forceInit: true });
+});
+
+function turnRecorder() {
+  const calls: unknown[][] = [];
+  let resolveEnd!: () => void;
+  const ended = new Promise<void>((r) => (resolveEnd = r));
+  const callbacks: StepWorkStreamCallbacks = {
+    onText: (t) => calls.push(['text', t]),
+    onDone: (v) => {
+      calls.push(['done', v]);
+      if (typeof v === 'string') resolveEnd();
+    },
+    onSummary: (s) => calls.push(['summary', s]),
+    onMessageId: (id) => calls.push(['messageId', id]),
+    onFinishOnboarding: (a) => calls.push(['finishOnboarding', a]),
+    onFailure: (e) => {
+      calls.push(['failure', e.kind]);
+      resolveEnd();
+    },
+  };
+  return { calls, callbacks, ended, of: (name: string) => calls.filter((c) => c[0] === name) };
+}
+
+/** Starts step 1's first question and answers until the assistant summarises. */
+async function questionUpToSummary() {
+  const programs = (await repo.getStepChatPrograms()).data!;
+  const program = programs.userPrograms[0];
+  const userId = String(programs.user!.id);
+  const questions = (await repo.getStepQuestions(program.cycleId!, 1)).data!;
+  const key = questions.stepQuestions![0].id!;
+  const started = (await repo.postStartQuestion(program.cycleId!, key)).data!;
+  const threadId = started.threadId!;
+  let last = turnRecorder();
+  for (let i = 0; i < 3 && last.of('summary').length === 0; i += 1) {
+    last = turnRecorder();
+    repo.sendNewMessageWithSSE(RunRequests.stepWorkTurn(`answer number ${i + 1}`, key, userId), threadId, last.callbacks);
+    await last.ended;
+  }
+  return { program, key, userId, threadId, summaryTurn: last };
+}
+
+describe('step-work conversations', () => {
+  it('asks the question\'s follow-ups, then summarises and waits on the summary tool call', async () => {
+    const { program, key, threadId, summaryTurn } = await questionUpToSummary();
+    expect(summaryTurn.of('summary')).toHaveLength(1);
+    const [[, toolCalls]] = summaryTurn.of('done');
+    expect((toolCalls as { name: string }[])[0].name).toBe('summarize_question');
+    // The complete event that follows empties the answer text.
+    expect(summaryTurn.calls.at(-1)).toEqual(['done', '']);
+
+    const pending = await repo.getAssistantToolCal(threadId);
+    expect(pending.status).toBe(Status.success);
+    expect(pending.data).toBe((toolCalls as { id: string }[])[0].id);
+
+    const questions = (await repo.getStepQuestions(program.cycleId!, 1)).data!;
+    expect(questions.stepQuestions!.find((q) => q.id === key)?.status).toBe(StepWorkItemStatus.inProgress);
+  });
+
+  it('an interrupted turn goes out as a denial of the pending tool call, followed by the last-step run', async () => {
+    const { key, userId, threadId } = await questionUpToSummary();
+    const pendingId = (await repo.getAssistantToolCal(threadId)).data;
+    standIn.requests.length = 0;
+
+    const turn = turnRecorder();
+    await repo.resumeInterruptedTurn('please add my family', key, userId, threadId, turn.callbacks);
+    await turn.ended;
+    await new Promise((r) => setTimeout(r, 100));
+
+    const runs = standIn.requests.filter((r) => r.path === `/assistant/threads/${threadId}/runs/stream`);
+    expect(standIn.requests[0].path).toBe(`/assistant/threads/${threadId}/state`);
+    expect(runs.map((r) => r.body)).toEqual([
+      JSON.stringify({
+        assistant_id: 'edc193bd-c25f-58ee-80b7-303210dddc52',
+        input: {
+          messages: [
+            {
+              content: "API call denied by user. Reasoning: 'please add my family'. Continue assisting, accounting for the user's input.",
+              type: 'tool',
+              tool_call_id: pendingId,
+            },
+          ],
+          dialog_state: 'stepwork_agent',
+          as_node: 'human',
+        },
+        config: { configurable: { question_key: key, user_id: userId } },
+        multitask_strategy: 'rollback',
+        stream_mode: ['messages'],
+      }),
+      '{"assistant_id":"5074d9bb-9687-4dba-b038-27225c03d183","stream_mode":["messages-tuple"]}',
+    ]);
+    expect(turn.of('failure')).toEqual([]);
+    expect((await repo.getAssistantToolCal(threadId)).data).toBe('');
+  });
+
+  it('a summary edit saves the message on the backend and the thread state', async () => {
+    const { threadId, summaryTurn } = await questionUpToSummary();
+    const [[, toolCalls]] = summaryTurn.of('done');
+    const [[, langchainId]] = summaryTurn.of('messageId').slice(-1);
+    const stored = await repo.postNewMessage(langchainId as string, 'Here is your summary.', 'chat', threadId, toolCalls);
+    expect(stored?.id).toEqual(expect.any(Number));
+    const edited = new ChatMessage({ ...stored!, messageContent: 'Edited summary', toolCalls });
+    standIn.requests.length = 0;
+
+    expect(await repo.doPostEditStepWorkSummary(langchainId as string, edited)).toBe(true);
+    const call = (toolCalls as { id: string; args: unknown }[])[0];
+    expect(standIn.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+      ['/api/assistant/summary_edit', { thread_id: threadId, message_id: stored!.id, tool_calls: toolCalls }],
+      [
+        `/assistant/threads/${threadId}/state`,
+        {
+          values: {
+            messages: [{ role: 'assistant', content: 'Edited summary', tool_calls: [{ id: call.id, name: 'save_summary', args: call.args }], id: langchainId }],
+            as_node: 'human',
+          },
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['no thread id', { threadId: null, toolCalls: [{ id: 'c1', args: {} }] }],
+    ['no tool calls', { threadId: 't1', toolCalls: null }],
+    ['an empty tool-call list', { threadId: 't1', toolCalls: [] }],
+  ])('a summary edit of a message with %s sends nothing and fails', async (_label, fields) => {
+    const message = new ChatMessage({ id: 3, messageContent: 'x', messageType: 'chat', ...fields });
+    standIn.requests.length = 0;
+    expect(await repo.doPostEditStepWorkSummary('lc-1', message)).toBe(false);
+    expect(await ChatInventoryRepository.instance.doPostEditInventorySummary('fear', 'lc-1', message)).toBe(false);
+    expect(standIn.requests).toEqual([]);
+  });
+
+  it('pages a question\'s stored messages 15 at a time, newest first', async () => {
+    const { program, key, threadId } = await questionUpToSummary();
+    for (let i = 0; i < 16; i += 1) await repo.postNewMessage(null, `note ${i}`, 'user', threadId, null);
+    const first = (await repo.getMessageByThreadId(program.cycleId!, 1, key))!;
+    expect(first.items).toHaveLength(15);
+    expect(first.items[0].messageContent).toBe('note 15');
+    expect(first.nextPage).toBe(2);
+    const query = standIn.requests.at(-1)!.query;
+    expect(Object.fromEntries(query)).toEqual({ question_id: key, page: '1', per_page: '15', cycle_id: String(program.cycleId), offset: '0' });
+    const second = (await repo.getMessageByThreadId(program.cycleId!, 2, key))!;
+    expect(second.items.map((m) => m.messageType)).toEqual(['user', 'chat']);
+    expect(second.items[0].messageContent).toBe('note 0');
+    expect(second.nextPage).toBeNull();
+  });
+
+  it('the onboarding interview ends with its finishing tool call, which completes it', async () => {
+    const programs = (await repo.getStepChatPrograms()).data!;
+    const started = (await repo.postStartOnBoarding(programs.onboardingQuestionKey!)).data!;
+    let last = turnRecorder();
+    for (let i = 0; i < 3; i += 1) {
+      last = turnRecorder();
+      repo.sendNewMessageWithSSE(RunRequests.stepWorkTurn(`about me ${i}`, programs.onboardingQuestionKey!, String(programs.user!.id)), started.threadId!, last.callbacks);
+      await last.ended;
+    }
+    const [[, args]] = last.of('finishOnboarding');
+    expect(JSON.parse(args as string)).toEqual({ answers: ['about me 0', 'about me 1', 'about me 2'] });
+    const done = await repo.postCompleteOnBoarding(args as string, programs.onboardingQuestionKey!, started.threadId!);
+    expect(done.status).toBe(Status.success);
+    expect((await repo.getStepChatPrograms()).data?.onboardingCompleted).toBe(true);
+  });
+
+  it('a run whose stream is not read resolves with the whole reply; without a thread id it is not sent', async () => {
+    const { key, userId, threadId } = await questionUpToSummary();
+    const body = await repo.postCompleteMessageAI(RunRequests.questionComplete(key, userId), threadId);
+    expect(String(body)).toContain('event: end');
+    await expect(repo.postCompleteMessageAI(RunRequests.questionComplete(key, userId), '')).rejects.toThrow();
+    expect((await repo.postLastStepToSendMsgInterrupted('')).error).toBe(false);
+  });
+});
+
+describe('inventory conversations', () => {
+  it('lists a method\'s inventories, starts one and returns its rows through the summarising tool call', async () => {
+    const inventories = ChatInventoryRepository.instance;
+    const list = (await inventories.getStepAssistantInventories('twelve_step')).data!;
+    expect(list.result1.map((r) => r.inventoryType)).toContain('resentment');
+    const started = (await inventories.postStartInventory('inventory', 'resentment')).data!;
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/inventory/start')!.body)).toEqual({
+      question_key: '',
+      conversation_type: 'inventory',
+      inventory_type: 'resentment',
+    });
+    let last = turnRecorder();
+    for (const answer of ['my old boss', 'he lied about me', 'my pride']) {
+      last = turnRecorder();
+      repo.sendNewMessageWithSSE(RunRequests.inventoryTurn(answer, 'resentment', ''), started.threadId, last.callbacks);
+      await last.ended;
+    }
+    const [[, calls]] = last.of('done');
+    const call = (calls as { name: string; args: { rows: Record<string, string>[] } }[])[0];
+    expect(call.name).toBe('summarize_resentment');
+    expect(call.args.rows[0]).toMatchObject({ name: 'my old boss', cause: 'Broke a promise' });
+    expect((await inventories.postCompleteInventory('resentment', started.threadId)).data?.completedAt).toEqual(expect.any(Number));
+  });
+});

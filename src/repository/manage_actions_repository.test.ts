@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ManageActionsModel } from '../model/manage_actions';
+import { TaskAutoPopulationModel } from '../model/task_auto_population';
+import { TaskAutoPopulationItemsModel } from '../model/task_auto_population_items';
+import { AppLogger } from '../service/app_logger';
+import { ManageActionsRepository } from './manage_actions_repository';
+import { TaskRepository } from './task_repository';
+import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+
+let standIn: RecordedStandIn;
+
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  standIn = await startRecordedStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await standIn.signIn();
+});
+
+describe('daily actions', () => {
+  it('a save carries the device time zone and the titles of the enabled actions, set on the caller’s record', async () => {
+    const items = [
+      TaskAutoPopulationItemsModel.make({ key: 'default.on_awakening', taskTemplateId: 1, isEnabled: true }),
+      TaskAutoPopulationItemsModel.make({ key: 'default.step_work', taskTemplateId: 4, isEnabled: false }),
+      TaskAutoPopulationItemsModel.make({ key: 'default.unknown', isEnabled: true }),
+    ];
+    const manageActions = ManageActionsModel.make({ taskAutopopulation: TaskAutoPopulationModel.make({ taskAutopopulationItems: items }) });
+    const reply = await ManageActionsRepository.instance.postTaskAutoPopulation(manageActions);
+
+    const body = JSON.parse(standIn.last('POST', '/api/preferences/task_autopopulation')!.body) as Record<string, unknown>;
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(body.actions).toEqual(['On Awakening / Morning\nReflection', '']);
+    expect(body.timezone).toBe(zone);
+    expect(Object.keys(body)).toHaveLength(10);
+    expect(manageActions.taskAutopopulation?.actions).toEqual(['On Awakening / Morning\nReflection', '']);
+    const saved = reply.data?.taskAutopopulation?.taskAutopopulationItems ?? [];
+    expect(saved.find((i) => i.key === 'default.step_work')?.isEnabled).toBe(false);
+  });
+
+  it('a record without a preference posts {}', async () => {
+    await ManageActionsRepository.instance.postTaskAutoPopulation(ManageActionsModel.make({}));
+    expect(standIn.last('POST', '/api/preferences/task_autopopulation')!.body).toBe('{}');
+  });
+
+  it('completing, undoing and deleting send the task body; deleting is a DELETE with a body', async () => {
+    const [task] = (await TaskRepository.instance.getTasksToday()).data!.tasks;
+    await TaskRepository.instance.taskComplete(true, task.id!, 'Morning reflection');
+    expect(standIn.last('POST', '/api/task/complete')!.body).toBe(
+      `{"task_id":${task.id},"is_system_task":true,"short_description":null,"system_task_title":"Morning reflection"}`,
+    );
+    const undone = await TaskRepository.instance.taskUndoComplete(task.id!);
+    expect(standIn.last('POST', '/api/task/undo_complete')!.body).toBe(
+      `{"task_id":${task.id},"is_system_task":null,"short_description":null,"system_task_title":null}`,
+    );
+    expect(undone.data?.task.completedAt).toBeNull();
+    expect((await TaskRepository.instance.deleteTask(true, null, task.id!)).data).toBe(true);
+    expect(standIn.last('DELETE', '/api/task')!.body).toBe(`{"task_id":${task.id},"is_system_task":true,"short_description":null,"system_task_title":null}`);
+    const left = (await TaskRepository.instance.getTasksToday()).data!.tasks;
+    expect(left.map((t) => t.id)).not.toContain(task.id);
+  });
+});

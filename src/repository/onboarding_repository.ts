@@ -1,0 +1,20 @@
+import { OnboardingApi } from '../api/rest/onboarding_api';
+import { RestClientProvider } from '../api/client_providers';
+import type { OnBoardingParam } from '../model/on_boarding_param';
+import { ApiResponse, repositoryQuietDone } from './api_response';
+
+/** Posts the onboarding answers once after sign-up. */
+export class OnboardingRepository {
+  private static _instance: OnboardingRepository | undefined;
+
+  static get instance(): OnboardingRepository {
+    OnboardingRepository._instance ??= new OnboardingRepository();
+    return OnboardingRepository._instance;
+  }
+
+  doPostOnBoardingQuestion(param: OnBoardingParam): Promise<ApiResponse<true, false>> {
+    return repositoryQuietDone('OnboardingRepository.doPostOnBoardingQuestion', RestClientProvider.client, (client) =>
+      OnboardingApi.doPostOnBoarding(client, param),
+    );
+  }
+}

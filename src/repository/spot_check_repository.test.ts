@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SpotCheckParamModel } from '../model/spot_check_param';
+import { AppLogger } from '../service/app_logger';
+import { Status } from './api_response';
+import { CharacterDefectsRepository } from './character_defects_repository';
+import { SpotCheckRepository } from './spot_check_repository';
+import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+
+let standIn: RecordedStandIn;
+
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  standIn = await startRecordedStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await standIn.signIn();
+});
+
+describe('spot checks', () => {
+  it('an answer comes back with its states, defects and recommended actions', async () => {
+    const param = SpotCheckParamModel.make({ motivationLevel: 2, characterDefects: [3], characterDefectsSelected: ['Worry'] });
+    const reply = await SpotCheckRepository.instance.postSpotCheck(SpotCheckParamModel.make({ motivationLevel: 7 }));
+    expect(standIn.last('POST', '/api/spot_check')!.body).toBe(
+      '{"character_defects":null,"triggered_level":null,"connected_level":null,"motivation_level":7,"addtional_emotions":null,"character_defects_selected":null}',
+    );
+    expect(reply.data?.spotCheck?.statesLabels).toEqual(['Steady']);
+
+    const low = await SpotCheckRepository.instance.postSpotCheck(param);
+    expect(low.data?.spotCheck?.statesLabels).toEqual(['Unmotivated']);
+    expect(low.data?.spotCheck?.characterDefectsLabels).toEqual(['Self-pity', 'Worry']);
+    expect(low.data?.recommendedActions?.map((a) => a.taskTemplateId)).toEqual([4]);
+
+    const defects = await CharacterDefectsRepository.instance.getCharacterDefects();
+    const custom = defects.data?.defectsCustom ?? [];
+    expect(custom.map((d) => d.label)).toEqual(['Worry']);
+    expect((await CharacterDefectsRepository.instance.deleteCharacterDefects(custom[0].id!)).data).toBe(true);
+    expect((await CharacterDefectsRepository.instance.getCharacterDefects()).data?.defectsCustom).toEqual([]);
+  });
+
+  it('a failed post is a failure, not an empty answer', async () => {
+    await standIn.fail({ method: 'POST', path: '/api/spot_check', status: 500 });
+    const reply = await SpotCheckRepository.instance.postSpotCheck(SpotCheckParamModel.make({ triggeredLevel: 8 }));
+    expect(reply.status).toBe(Status.error);
+    expect(reply.data).toBeUndefined();
+    expect(String(reply.error)).toContain('500');
+  });
+});

@@ -1,0 +1,129 @@
+// The app's one router: the route table, the stack, history sync and the root context that
+// code outside the view tree (push messages, deep links) uses to reach the stores.
+import type { StoreRegistry } from '../app/store_registry';
+import { HistorySync } from './history_sync';
+import type { AnyRouteDefinition } from './route_definition';
+import { appRoutes } from './route_table';
+import { StackNavigator, type RouteEntry, type StackChangeKind } from './stack_navigator';
+
+export const INITIAL_LOCATION = '/splash';
+
+export interface RootContext {
+  readonly stores: StoreRegistry;
+}
+
+export interface RouteChange {
+  readonly kind: StackChangeKind;
+  readonly current: RouteEntry;
+  readonly previous: RouteEntry;
+}
+
+export interface AppRouterOptions {
+  readonly initialLocation?: string;
+  /** The window whose history follows the stack; none in unit tests. */
+  readonly window?: Window | null;
+  readonly basePath?: string;
+}
+
+function trimBase(base: string): string {
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+/** The route the app opens on: the address's path, or "/splash" when it is the app's root. */
+export function initialLocationFor(pathname: string, basePath = '/'): string {
+  const base = trimBase(basePath);
+  const path = base && pathname.startsWith(base) ? pathname.slice(base.length) : pathname;
+  return path === '' || path === '/' ? INITIAL_LOCATION : path;
+}
+
+export class AppRouter {
+  readonly navigator: StackNavigator;
+  private readonly routes: ReadonlyMap<string, AnyRouteDefinition>;
+  private readonly history: HistorySync | null = null;
+  private context: RootContext | null = null;
+  private readonly backInterceptors: (() => boolean)[] = [];
+
+  constructor(routes: readonly AnyRouteDefinition[], options: AppRouterOptions = {}) {
+    const table = new Map<string, AnyRouteDefinition>();
+    for (const route of routes) {
+      if (table.has(route.path)) throw new Error(`Route ${route.path} is defined twice`);
+      table.set(route.path, route);
+    }
+    this.routes = table;
+    const base = trimBase(options.basePath ?? '/');
+    const win = options.window ?? null;
+    const initial = options.initialLocation ?? (win ? initialLocationFor(win.location.pathname, options.basePath) : INITIAL_LOCATION);
+    this.navigator = new StackNavigator(initial);
+    if (win) {
+      this.history = new HistorySync(this.navigator, win, {
+        toUrl: (path) => `${base}${path}`,
+        onForeignEntry: () => this.navigator.replaceAll(initialLocationFor(win.location.pathname, options.basePath)),
+        interceptBack: () => this.backInterceptors.some((intercept) => intercept()),
+      });
+      this.history.start();
+    }
+  }
+
+  /** The route for a path, or undefined (the error page shows). */
+  route(path: string): AnyRouteDefinition | undefined {
+    return this.routes.get(path);
+  }
+
+  get paths(): readonly string[] {
+    return [...this.routes.keys()];
+  }
+
+  /** The root context while the app's view tree is shown; null before and after. */
+  get currentContext(): RootContext | null {
+    return this.context;
+  }
+
+  attachContext(context: RootContext): () => void {
+    this.context = context;
+    return () => {
+      if (this.context === context) this.context = null;
+    };
+  }
+
+  get current(): RouteEntry {
+    return this.navigator.current;
+  }
+
+  /** Every change of the current route (push, pop, replace, replaceAll). */
+  onRouteChange(listener: (change: RouteChange) => void): () => void {
+    return this.navigator.subscribe(({ kind, current, previous }) => listener({ kind, current, previous }));
+  }
+
+  /**
+   * Lets an overlay (an open dialog) take the browser's back press before it pops a route:
+   * the interceptor returns true when it handled the press. Newest interceptors are asked first.
+   */
+  addBackInterceptor(intercept: () => boolean): () => void {
+    this.backInterceptors.unshift(intercept);
+    return () => {
+      const index = this.backInterceptors.indexOf(intercept);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+    };
+  }
+
+  dispose(): void {
+    this.history?.stop();
+  }
+}
+
+let router: AppRouter | null = null;
+
+/** The global router, created on first use with the route table and the page's history. */
+export function getRouter(): AppRouter {
+  router ??= new AppRouter(appRoutes, {
+    window: typeof window === 'undefined' ? null : window,
+    basePath: import.meta.env.BASE_URL,
+  });
+  return router;
+}
+
+/** Tests install a router of their own (null drops it). */
+export function setRouterForTests(next: AppRouter | null): void {
+  router?.dispose();
+  router = next;
+}

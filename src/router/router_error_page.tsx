@@ -1,0 +1,50 @@
+import { S } from '../generated/s';
+import { AppTheme } from '../themes/app_theme';
+import type { AppRouter } from './router';
+import { INITIAL_LOCATION } from './router';
+
+export type RouterErrorKind = 'notFound' | 'failed';
+
+/** Shown for a path that matches no route, or a route that could not be built. */
+export function RouterErrorPage({ router, kind, path }: { router: AppRouter; kind: RouterErrorKind; path: string }) {
+  const { textTheme, colorScheme } = AppTheme.lightTheme;
+  const canPop = router.navigator.canPop;
+  const leave = () => {
+    if (router.navigator.canPop) router.navigator.pop();
+    else router.navigator.replaceAll(INITIAL_LOCATION);
+  };
+  return (
+    <div
+      role="alert"
+      data-testid="router-error-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        height: '100%',
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ ...textTheme.displaySmall }}>{kind === 'notFound' ? 'Page not found' : S.somethingWentWrong}</div>
+      {kind === 'notFound' && <div style={{ ...textTheme.titleMedium, wordBreak: 'break-all' }}>{path}</div>}
+      <button
+        type="button"
+        onClick={leave}
+        style={{
+          ...textTheme.labelLarge,
+          color: '#FFFFFF',
+          background: colorScheme.primary,
+          border: 'none',
+          borderRadius: 24,
+          padding: '12px 32px',
+          cursor: 'pointer',
+        }}
+      >
+        {canPop ? 'Go back' : 'Go to start'}
+      </button>
+    </div>
+  );
+}

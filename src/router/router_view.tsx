@@ -1,0 +1,62 @@
+import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { StoreRegistry } from '../app/store_registry';
+import { DefaultPageTransition, playTransition } from './page_transition';
+import { PageLayers, type Layer } from './page_layers';
+import { buildRoute } from './route_definition';
+import { RouteErrorBoundary } from './route_error_boundary';
+import type { AppRouter } from './router';
+import { RouterErrorPage } from './router_error_page';
+import type { RouteEntry } from './stack_navigator';
+
+/** Shows the router's stack: every route stays mounted, only the top ones are visible. */
+export function RouterView({ router, stores }: { router: AppRouter; stores: StoreRegistry }) {
+  const [layers] = useState(
+    () => new PageLayers(router.navigator, (path) => router.route(path)?.transition ?? DefaultPageTransition),
+  );
+  const snapshot = useSyncExternalStore(layers.subscribe, layers.getSnapshot);
+
+  useEffect(() => router.attachContext({ stores }), [router, stores]);
+
+  return (
+    <>
+      {snapshot.map((layer, index) => (
+        <PageLayerView key={layer.entry.key} layer={layer} depth={index} router={router} layers={layers} />
+      ))}
+    </>
+  );
+}
+
+function PageLayerView({ layer, depth, router, layers }: { layer: Layer; depth: number; router: AppRouter; layers: PageLayers }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { entry, phase, transition, covered } = layer;
+
+  useLayoutEffect(() => {
+    if (phase === 'entering') return playTransition(ref.current, transition.enter, () => layers.entered(entry.key));
+    if (phase === 'exiting') return playTransition(ref.current, transition.exit, () => layers.exited(entry.key));
+    return undefined;
+  }, [phase, transition, entry.key, layers]);
+
+  return (
+    <div
+      ref={ref}
+      className="route-layer"
+      data-route={entry.path}
+      data-covered={covered ? 'true' : 'false'}
+      aria-hidden={covered || phase === 'exiting' ? true : undefined}
+      inert={covered || phase === 'exiting' || phase === 'retiring'}
+      style={{ zIndex: depth }}
+    >
+      <RouteErrorBoundary fallback={<RouterErrorPage router={router} kind="failed" path={entry.path} />}>
+        <Suspense fallback={null}>
+          <RouteContent router={router} entry={entry} />
+        </Suspense>
+      </RouteErrorBoundary>
+    </div>
+  );
+}
+
+const RouteContent = memo(function RouteContent({ router, entry }: { router: AppRouter; entry: RouteEntry }) {
+  const route = router.route(entry.path);
+  if (!route) return <RouterErrorPage router={router} kind="notFound" path={entry.path} />;
+  return <>{buildRoute(route, entry.argument)}</>;
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import {
+  convertTagKeyToName,
+  formatPhoneCountryCode,
+  isOnlySpaceOrEmpty,
+  isValidList,
+  isValidString,
+  removeLastComma,
+  toCamelCase,
+  toCapitalized,
+  toTitleCase,
+} from './labels_text';
+
+describe('word cases', () => {
+  it.each([
+    ['call_sponsor', 'Call Sponsor'],
+    ['cost_of_living', 'Cost of Living'],
+    ['', ''],
+    ['AND_OF', 'and of'],
+    ['a__b', 'A  B'],
+    ['sELF_cARE', 'Self Care'],
+  ])('toCamelCase(%j) is %j', (key, expected) => {
+    expect(toCamelCase(key)).toBe(expected);
+  });
+
+  it('title case collapses runs of blanks; a leading run leaves one empty word', () => {
+    expect(toTitleCase('  hello   world')).toBe(' Hello World');
+    expect(toCapitalized('')).toBe('');
+    expect(toCapitalized('hELLO')).toBe('Hello');
+    expect(convertTagKeyToName('spiritual_persuasions')).toBe('Spiritual Persuasions');
+  });
+});
+
+describe('small text tests', () => {
+  it.each(['', '   ', '\t', '\n \r\n'])('%j is only space or empty', (text) => {
+    expect(isOnlySpaceOrEmpty(text)).toBe(true);
+  });
+
+  it('one other character is enough; the rest', () => {
+    expect(isOnlySpaceOrEmpty(' a ')).toBe(false);
+    expect(removeLastComma(',,')).toBe(',');
+    expect(removeLastComma('')).toBe('');
+    expect(removeLastComma('a,b')).toBe('a,b');
+    expect(formatPhoneCountryCode('+61 412 345')).toBe('412 345');
+    expect(formatPhoneCountryCode('412345')).toBe('412345');
+    expect([isValidString(''), isValidString(null), isValidString('x')]).toEqual([false, false, true]);
+    expect([isValidList([]), isValidList(undefined), isValidList([0])]).toEqual([false, false, true]);
+  });
+});

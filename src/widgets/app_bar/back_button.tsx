@@ -1,0 +1,25 @@
+import { goBack } from '../../router/navigation';
+import { SquareButton } from '../buttons/square_button';
+
+export interface BackButtonProps {
+  isDarkMode: boolean;
+  onBack?: () => void;
+  icon?: string;
+  /** Tint white / black (the slim bar tints its icon; the title bar does not). */
+  tinted?: boolean;
+}
+
+/** The bars' default back button. */
+export function BackButton({ isDarkMode, onBack, icon, tinted = false }: BackButtonProps) {
+  return (
+    <SquareButton
+      label="Back"
+      testId="app-bar-back"
+      icon={icon ?? (isDarkMode ? 'lib/assets/images/ic_back_white.svg' : 'lib/assets/images/ic_back.svg')}
+      backgroundColor={isDarkMode ? '#17181C' : '#FFFFFF'}
+      borderColor={isDarkMode ? '#17181C' : '#EBEBEB'}
+      iconColor={tinted ? (isDarkMode ? '#FFFFFF' : '#000000') : undefined}
+      onPressed={() => (onBack ? onBack() : goBack())}
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { SquareButton } from '../buttons/square_button';
+import { SobrietyCounter } from '../others/sobriety_counter';
+import { useScreenWidth } from '../support/screen_size';
+import { meOf, primaryDayCountOf } from './store_reads';
+
+export interface HomeAppBarProps {
+  onSettings: () => void;
+  onFavorite: () => void;
+  favoriteIcon?: string;
+  currentIndex: number;
+}
+
+/** Reads the stored dark-mode choice into the app store (absent counts as false). */
+export async function loadIsDarkMode(appStore: AppStore): Promise<void> {
+  let stored: boolean | undefined;
+  try {
+    stored = await LocalStorage.instance.readBool(StorageKeys.keyIsDarkMode);
+  } catch {
+    stored = undefined;
+  }
+  appStore.setDarkMode(stored ?? false);
+}
+
+// Only this slot follows the day count, the dark flag and the profile.
+const CounterSlot = observer(function CounterSlot({ appStore, dayCountStore }: { appStore: AppStore; dayCountStore: DayCountStore }) {
+  return (
+    <SobrietyCounter
+      dayCount={primaryDayCountOf(dayCountStore)}
+      isDarkMode={appStore.isDarkMode}
+      userModule={meOf(appStore)?.userModule}
+    />
+  );
+});
+
+/** The home tab's header: settings, the sobriety counter, favourites. */
+export const HomeAppBar = observer(function HomeAppBar({
+  onSettings,
+  onFavorite,
+  favoriteIcon = 'lib/assets/images/ic_favorite_flag.svg',
+  currentIndex,
+}: HomeAppBarProps) {
+  const appStore = useStore(AppStore);
+  const dayCountStore = useStore(DayCountStore);
+  const width = useScreenWidth();
+  useEffect(() => {
+    void loadIsDarkMode(appStore);
+  }, [appStore]);
+  const dark = appStore.isDarkMode;
+  const squareColours = { backgroundColor: dark ? '#17181C' : '#FFFFFF', borderColor: dark ? '#17181C' : '#EBEBEB' };
+  return (
+    <header
+      data-testid="home-app-bar"
+      style={{
+        height: 0.43 * width,
+        background: dark ? '#0A0A0A' : '#F1FBFF',
+        padding: '0 16px',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <SquareButton
+        label="Settings"
+        icon={dark ? 'lib/assets/images/ic_settings_white.svg' : 'lib/assets/images/ic_settings.svg'}
+        {...squareColours}
+        onPressed={onSettings}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <CounterSlot appStore={appStore} dayCountStore={dayCountStore} />
+      </div>
+      <SquareButton
+        label="Favourites"
+        testId="home-favorite"
+        icon={favoriteIcon}
+        padding={10}
+        {...squareColours}
+        iconColor={currentIndex === 0 ? (dark ? '#FFFFFF' : '#12363F') : undefined}
+        onPressed={onFavorite}
+      />
+    </header>
+  );
+});

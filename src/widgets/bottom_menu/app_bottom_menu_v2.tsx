@@ -1,0 +1,93 @@
+import { useMemo } from 'react';
+import { S } from '../../generated/s';
+import { push } from '../../router/navigation';
+import { getBottomInset, useScreenHeight } from '../support/screen_size';
+import { AppBarMenuItemV2 } from './app_bar_menu_item_v2';
+import { bottomMenuHeightBounds } from './bottom_menu_height';
+
+export interface AppBottomMenuV2Props {
+  userProgramList: readonly unknown[];
+  isDarkMode: boolean;
+  onPressed: (index: number) => void;
+  currentIndex: number;
+  userModule?: string | null;
+}
+
+const IMG = 'lib/assets/images/';
+
+interface MenuItem {
+  label: string;
+  icon: string;
+  selected: [light: string, dark: string];
+  width: number;
+  litFor: readonly number[];
+  tab: number;
+}
+
+function menuItems(): MenuItem[] {
+  return [
+    { label: S.home, icon: 'ic_home.svg', selected: ['ic_home_selected.svg', 'ic_home_selected_white.svg'], width: 28, litFor: [0], tab: 0 },
+    { label: S.ruvo, icon: 'ic_ruvo_assistant.svg', selected: ['ic_ruvo_assistant_selected.svg', 'ic_ruvo_assistant_selected_white.svg'], width: 29, litFor: [3], tab: 3 },
+    // Index 1 is the Resources tab, reached from Tools, so Tools stays lit there.
+    { label: 'Tools', icon: 'ic_tools.svg', selected: ['ic_tools_selected.svg', 'ic_tools_white.svg'], width: 25, litFor: [8, 1], tab: 8 },
+    { label: S.progress, icon: 'ic_me.svg', selected: ['ic_me_selected.svg', 'ic_me_selected_white.svg'], width: 25, litFor: [7], tab: 7 },
+  ];
+}
+
+/** The tab bar of the root screen. */
+export function AppBottomMenuV2({ userProgramList, isDarkMode, onPressed, currentIndex, userModule }: AppBottomMenuV2Props) {
+  const screenHeight = useScreenHeight();
+  const bounds = useMemo(() => bottomMenuHeightBounds(screenHeight, getBottomInset()), [screenHeight]);
+
+  const onItem = (item: MenuItem) => {
+    // A 12-step user without a programme adds one before meeting Ruvo.
+    if (item.tab === 3 && userProgramList.length === 0 && userModule === 'lumora') {
+      push('/addProgramScreen');
+      return;
+    }
+    onPressed(item.tab);
+  };
+
+  return (
+    <nav
+      data-testid="app-bottom-menu"
+      style={{
+        minHeight: bounds.min,
+        height: bounds.max,
+        background: isDarkMode ? '#0A0A0A' : '#EEEEEE',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <div style={{ height: 1, flex: 'none', background: 'rgba(0, 0, 0, 0.12)' }} />
+      <div
+        style={{
+          flex: 1,
+          background: isDarkMode ? '#000000' : '#FFFFFF',
+          paddingTop: 14,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ width: 16, flex: 'none' }} />
+        {menuItems().map((item) => (
+          <AppBarMenuItemV2
+            key={item.tab}
+            label={item.label}
+            icon={IMG + item.icon}
+            selectedIcon={IMG + item.selected[isDarkMode ? 1 : 0]}
+            iconWidth={item.width}
+            isSelected={item.litFor.includes(currentIndex)}
+            isDarkMode={isDarkMode}
+            onPressed={() => onItem(item)}
+          />
+        ))}
+        <div style={{ width: 16, flex: 'none' }} />
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,22 @@
+import type { CSSProperties } from 'react';
+
+/** A native button without the browser's own look. */
+export const buttonReset: CSSProperties = {
+  appearance: 'none',
+  border: 'none',
+  margin: 0,
+  padding: 0,
+  background: 'transparent',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  boxSizing: 'border-box',
+};
+
+export const BRAND_GRADIENT = 'linear-gradient(to right, #00CCFF, #18BBE3)';
+
+/** The brand gradient is drawn only for a fill exactly equal to the brand colour. */
+export function isBrandFill(color: string | undefined): boolean {
+  return (color ?? '').toUpperCase() === '#00CCFF';
+}

@@ -1,0 +1,53 @@
+import type { CSSProperties } from 'react';
+import { KitText } from '../theme/kit_text_styles';
+import { BRAND_GRADIENT, buttonReset, isBrandFill } from './button_reset';
+import { useInkRipple } from './ink_ripple';
+
+export interface LumoraStepSecondaryButtonProps {
+  onPressed: () => void;
+  text: string;
+  color: string;
+  textColor?: string;
+  outlineColor?: string;
+  textStyle?: CSSProperties;
+}
+
+/** The outlined sister of the primary button. */
+export function LumoraStepSecondaryButton({
+  onPressed,
+  text,
+  color,
+  textColor = '#00CCFF',
+  outlineColor = '#000000',
+  textStyle,
+}: LumoraStepSecondaryButtonProps) {
+  const ink = useInkRipple('rgba(0,0,0,0.12)');
+  const style = textStyle ?? { ...KitText.largeLabel, color: '#00CCFF' };
+  return (
+    <button
+      type="button"
+      onClick={() => onPressed()}
+      onPointerDown={ink.onPointerDown}
+      style={{
+        ...buttonReset,
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        minHeight: 52,
+        borderRadius: 16,
+        border: `1px solid ${outlineColor}`,
+        background: color,
+        color: textColor,
+        overflow: 'hidden',
+      }}
+    >
+      {isBrandFill(color) && (
+        <span aria-hidden data-gradient style={{ position: 'absolute', inset: 0, borderRadius: 16, background: BRAND_GRADIENT }} />
+      )}
+      <span style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 50 }}>
+        <span style={{ color: textColor, ...style }}>{text}</span>
+      </span>
+      {ink.layer}
+    </button>
+  );
+}

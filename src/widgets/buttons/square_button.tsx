@@ -1,0 +1,52 @@
+import { SvgIcon } from '../icon/svg_icon';
+import { buttonReset } from './button_reset';
+
+export interface SquareButtonProps {
+  icon: string;
+  onPressed: () => void;
+  size?: number;
+  backgroundColor?: string;
+  borderColor?: string;
+  iconColor?: string;
+  padding?: number;
+  label?: string;
+  testId?: string;
+}
+
+/** The 44 px rounded-square icon button. */
+export function SquareButton({
+  icon,
+  onPressed,
+  size = 44,
+  backgroundColor,
+  borderColor = 'transparent',
+  iconColor,
+  padding,
+  label,
+  testId,
+}: SquareButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => onPressed()}
+      style={{
+        ...buttonReset,
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: 10,
+        border: `2px solid ${borderColor}`,
+        background: backgroundColor ?? 'transparent',
+        boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.13)',
+        padding,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SvgIcon path={icon} width={23} height={23} tint={iconColor} />
+    </button>
+  );
+}

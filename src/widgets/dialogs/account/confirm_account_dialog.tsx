@@ -1,0 +1,69 @@
+import { S } from '../../../generated/s';
+import { envValue } from '../../../env/env_constants';
+import { buttonReset } from '../../buttons/button_reset';
+import { LumoraStepButton } from '../../buttons/lumora_step_button';
+import { openUrl } from '../../support/open_url';
+import { KitText } from '../../theme/kit_text_styles';
+import { DialogFrame } from '../dialog_frame';
+import { closeDialog } from '../dialog_stack';
+
+export interface ConfirmAccountDialogProps {
+  onUpdate: () => void;
+  onRisk: () => void;
+}
+
+/** The maker's web site, a setting of the environment asset. */
+function siteUrl(path: string): string {
+  let base = '';
+  try {
+    base = envValue('APP_WEBSITE_URL');
+  } catch {
+    base = '';
+  }
+  return base ? base.replace(/\/+$/, '') + path : '';
+}
+
+const link = { ...KitText.mediumTitle, color: '#00CCFF', textDecoration: 'underline' } as const;
+
+/** Asks whether the user wants to add contact details now. */
+export function ConfirmAccountDialog({ onUpdate, onRisk }: ConfirmAccountDialogProps) {
+  return (
+    <DialogFrame testId="confirm-account-dialog" label={S.confirmAccount} background="#FFFFFF" radius={20} sideInset={20}>
+      <div style={{ padding: '25px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
+        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, marginTop: 20 }}>{S.confirmAccount}</h2>
+        <p style={{ ...KitText.smallHeadline, marginTop: 5 }}>{S.toAvoidLosingYourData}</p>
+        <div style={{ margin: '25px 50px 0' }}>
+          <LumoraStepButton
+            text={S.yesIWillUpdate}
+            color="#00CCFF"
+            textColor="#FFFFFF"
+            textStyle={{ ...KitText.largeLabel, color: '#FFFFFF' }}
+            onPressed={() => {
+              closeDialog();
+              onUpdate();
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          onClick={() => {
+            // Declining calls back first, then closes.
+            onRisk();
+            closeDialog();
+          }}
+          style={{ ...buttonReset, margin: '15px 50px 0', padding: '7px 0', border: '1px solid #C62828', borderRadius: 20 }}
+        >
+          <span style={{ ...KitText.largeBody, fontSize: 15, color: '#C62828' }}>{S.NoIWillRiskIt}</span>
+        </button>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 25 }}>
+          <button type="button" style={{ ...buttonReset, ...link }} onClick={() => openUrl(siteUrl('/privacy-policy'))}>
+            {S.privacyPolicy}
+          </button>
+          <button type="button" style={{ ...buttonReset, ...link }} onClick={() => openUrl(siteUrl('/terms-of-service'))}>
+            {S.termsOfService}
+          </button>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { dialogStack, type OpenDialog } from './dialog_stack';
+
+let hostsMounted = 0;
+
+function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
+  useEffect(() => {
+    if (!isTop || !dialog.barrierDismissible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dialogStack.closeTop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [dialog, isTop]);
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="dialog-barrier"
+        onClick={() => {
+          if (dialog.barrierDismissible && isTop) dialogStack.closeTop();
+        }}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+      />
+      {dialog.render()}
+    </div>
+  );
+}
+
+/** Draws the open dialogs above the app. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(dialogStack.subscribe, dialogStack.getSnapshot, dialogStack.getSnapshot);
+  useEffect(() => {
+    hostsMounted += 1;
+    return () => {
+      hostsMounted -= 1;
+    };
+  }, []);
+  return (
+    <>
+      {dialogs.map((dialog, i) => (
+        <DialogLayer key={dialog.id} dialog={dialog} isTop={i === dialogs.length - 1} />
+      ))}
+    </>
+  );
+}
+
+let autoHost = false;
+
+function ensureDialogHost(): void {
+  if (hostsMounted > 0 || autoHost || typeof document === 'undefined') return;
+  autoHost = true;
+  const element = document.createElement('div');
+  element.id = 'dialog-host';
+  document.body.appendChild(element);
+  createRoot(element).render(<DialogHost />);
+}
+
+export interface ShowDialogOptions {
+  /** A tap on the dimmed barrier (or Escape) closes the dialog. */
+  barrierDismissible?: boolean;
+}
+
+/** Opens a modal dialog; the promise settles when it closes. */
+export function showAppDialog(render: () => ReactNode, { barrierDismissible = true }: ShowDialogOptions = {}): Promise<void> {
+  ensureDialogHost();
+  return dialogStack.open(render, barrierDismissible);
+}

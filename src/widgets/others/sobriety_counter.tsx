@@ -1,0 +1,64 @@
+import { S } from '../../generated/s';
+import { dayCountDayDiff, type DayCount } from '../../model/day_count';
+import { push } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../utils/labels_day_count';
+import { buttonReset } from '../buttons/button_reset';
+import { SvgIcon } from '../icon/svg_icon';
+import { KitText } from '../theme/kit_text_styles';
+import { CommonContainerWidget } from './common_container_widget';
+
+export interface SobrietyCounterProps {
+  dayCount: Pick<DayCount, 'id' | 'label' | 'startedAt'> | null | undefined;
+  isDarkMode: boolean;
+  userModule?: string | null;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The day-count chip: names the count, tells how long it has run, opens the day-count manager. */
+export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCounterProps) {
+  const hasCount = dayCount?.id !== null && dayCount?.id !== undefined;
+  const startedAt = dayCount?.startedAt ?? 0;
+  const days = hasCount ? (dayCountDayDiff({ startedAt: dayCount?.startedAt ?? null }) ?? 0) : 0;
+  const showIcon = hasCount && userModule === 'lumora';
+  const onTap = () => {
+    MixPanelTracing.trackingDayCountExperience({ Action: 'Manage Day Count' });
+    push('/dayCountScreen');
+  };
+  return (
+    <button type="button" data-testid="sobriety-counter" onClick={onTap} style={{ ...buttonReset, display: 'block', width: '100%', minWidth: 0 }}>
+      <CommonContainerWidget
+        isDarkMode={isDarkMode}
+        height={45}
+        padding="0 10px"
+        margin="0 20px"
+        border={`2px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+          {showIcon ? <SvgIcon path={getIconDayCountByStartAtDay(days)} height={35} width={35} fit="cover" /> : null}
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ ...KitText.largeTitle, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color: isDarkMode ? '#EEEEEE' : '#12363F', maxWidth: '100%', ...oneLine }}>
+              {hasCount ? (dayCount?.label ?? '') : S.appbarDayCount}
+            </span>
+            <span
+              style={{
+                ...KitText.smallTitle,
+                fontSize: 11,
+                fontWeight: 700,
+                lineHeight: 1.2,
+                letterSpacing: 0,
+                textDecoration: 'underline',
+                color: '#6E6E6E',
+                maxWidth: '100%',
+                ...oneLine,
+              }}
+            >
+              {hasCount ? calculateTimeDifference(startedAt) : S.tapToAddOneNow}
+            </span>
+          </div>
+        </div>
+      </CommonContainerWidget>
+    </button>
+  );
+}

@@ -1,0 +1,46 @@
+import { buttonReset } from '../buttons/button_reset';
+import { SvgIcon } from '../icon/svg_icon';
+import { KitText } from '../theme/kit_text_styles';
+import '../theme/kit.css';
+
+export interface SearchFormFieldProps {
+  hintText: string;
+  onClear: () => void;
+  /** The caller's text. */
+  value: string;
+  onChanged: (text: string) => void;
+  isDarkMode: boolean;
+}
+
+/** A raised search field with a clear button; the caller empties it in `onClear`. */
+export function SearchFormField({ hintText, onClear, value, onChanged, isDarkMode }: SearchFormFieldProps) {
+  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  return (
+    <div
+      data-testid="search-form-field"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        borderRadius: 10,
+        boxShadow: '0px 6px 30px rgba(0, 0, 0, 0.1)',
+      }}
+    >
+      <span style={{ padding: 12, display: 'flex' }}>
+        <SvgIcon path="lib/assets/images/ic_search.svg" width={20} height={20} tint={fg} />
+      </span>
+      <input
+        className="kit-input"
+        type="search"
+        aria-label={hintText}
+        placeholder={hintText}
+        value={value}
+        onChange={(e) => onChanged(e.target.value)}
+        style={{ ...KitText.mediumTitle, color: isDarkMode ? '#EEEEEE' : '#000000', flex: 1, minWidth: 0, border: 'none', background: 'transparent', padding: '12px 0', ['--kit-hint-color' as string]: '#9F9494' }}
+      />
+      <button type="button" aria-label="Clear" onClick={() => onClear()} style={{ ...buttonReset, padding: 12, display: 'flex' }}>
+        <SvgIcon path="lib/assets/images/ic_close_circle.svg" width={20} height={20} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { SvgIcon } from '../icon/svg_icon';
+import { KitText } from '../theme/kit_text_styles';
+import '../theme/kit.css';
+
+export interface SearchFormFieldBorderProps {
+  hintText: string;
+  onChanged: (text: string) => void;
+  isDarkMode: boolean;
+}
+
+/** A flat outlined search field that keeps its own text. */
+export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode }: SearchFormFieldBorderProps) {
+  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  return (
+    <div
+      data-testid="search-form-field-border"
+      style={{
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        background: isDarkMode ? '#121316' : '#FFFFFF',
+        border: `1px solid ${isDarkMode ? '#17181C' : '#C4C4C4'}`,
+        borderRadius: 10,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ padding: 10, display: 'flex' }}>
+        <SvgIcon path="lib/assets/images/ic_search.svg" width={18} height={18} tint={fg} />
+      </span>
+      <input
+        className="kit-input"
+        type="search"
+        aria-label={hintText}
+        placeholder={hintText}
+        onChange={(e) => onChanged(e.target.value)}
+        style={{ ...KitText.mediumTitle, color: fg, flex: 1, minWidth: 0, border: 'none', background: 'transparent', padding: '11px 11px 11px 0', boxSizing: 'border-box', height: '100%', ['--kit-hint-color' as string]: '#9F9494' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost } from '../dialogs/dialog_host';
+import { dialogStack } from '../dialogs/dialog_stack';
+import { LabelledSwitch } from './labelled_switch';
+
+vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
+
+afterEach(() => act(() => dialogStack.reset()));
+
+const track = () => screen.getByTestId('labelled-switch-track');
+
+describe('LabelledSwitch', () => {
+  it('reads "On", then "Off" after a tap, reporting false', async () => {
+    const onChanged = vi.fn();
+    render(<LabelledSwitch initialValue onChanged={onChanged} />);
+    expect(screen.getByText('On')).toBeInTheDocument();
+    await act(async () => fireEvent.click(track()));
+    expect(screen.getByText('Off')).toBeInTheDocument();
+    expect(onChanged).toHaveBeenCalledWith(false);
+  });
+
+  it('an empty title shows an empty label', () => {
+    render(<LabelledSwitch title="" initialValue onChanged={() => {}} />);
+    expect(screen.queryByText('On')).toBeNull();
+  });
+
+  it('a refused permission keeps the value, calls nothing and shows the permission dialog', async () => {
+    const onChanged = vi.fn();
+    const requestPermission = vi.fn(async () => false);
+    render(
+      <>
+        <LabelledSwitch initialValue onChanged={onChanged} requiresPermission requestPermission={requestPermission} />
+        <DialogHost />
+      </>,
+    );
+    await act(async () => fireEvent.click(track()));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(track()).toHaveAttribute('aria-checked', 'true');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByText('Please Turn On Notifications Permission')).toBeInTheDocument();
+  });
+
+  it('a drag across the track flips it without asking for the permission', () => {
+    const onChanged = vi.fn();
+    const requestPermission = vi.fn(async () => false);
+    render(<LabelledSwitch initialValue={false} onChanged={onChanged} requiresPermission requestPermission={requestPermission} />);
+    fireEvent.pointerDown(track(), { clientX: 0 });
+    fireEvent.pointerMove(track(), { clientX: 30 });
+    fireEvent.pointerUp(track(), { clientX: 30 });
+    fireEvent.click(track());
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('a new initial value from the parent leaves the shown value', () => {
+    const { rerender } = render(<LabelledSwitch initialValue onChanged={() => {}} />);
+    rerender(<LabelledSwitch initialValue={false} onChanged={() => {}} />);
+    expect(track()).toHaveAttribute('aria-checked', 'true');
+  });
+});

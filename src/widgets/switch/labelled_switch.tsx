@@ -1,0 +1,114 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { showAppDialog } from '../dialogs/dialog_host';
+import { NotificationPermissionDialog } from '../dialogs/notification_permission/notification_permission_dialog';
+import { openAppNotificationSettings, requestNotificationPermission } from '../support/notification_permission';
+import { KitText } from '../theme/kit_text_styles';
+
+export interface LabelledSwitchProps {
+  title?: string;
+  initialValue: boolean;
+  onChanged: (value: boolean) => void;
+  requiresPermission?: boolean;
+  isDarkMode?: boolean;
+  /** Asks for the notification permission (the browser's by default). */
+  requestPermission?: () => Promise<boolean>;
+}
+
+const TRACK_W = 45;
+const TRACK_H = 25;
+const INSET = 2.5;
+const DRAG_SLOP = 6;
+
+/** An on/off switch with its label; a notification switch asks for the permission on tap. */
+export function LabelledSwitch({
+  title,
+  initialValue,
+  onChanged,
+  requiresPermission = false,
+  isDarkMode = false,
+  requestPermission = requestNotificationPermission,
+}: LabelledSwitchProps) {
+  // Owned from the start on: a new initial value from the parent does not change it.
+  const [isToggled, setToggled] = useState(initialValue);
+  const drag = useRef<{ x: number; moved: boolean } | null>(null);
+
+  const flip = () => {
+    const next = !isToggled;
+    setToggled(next);
+    onChanged(next);
+  };
+
+  const onTap = async () => {
+    if (requiresPermission) {
+      const granted = await requestPermission();
+      if (granted !== true) {
+        void showAppDialog(() => <NotificationPermissionDialog onSettings={openAppNotificationSettings} />);
+        return;
+      }
+    }
+    flip();
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { x: event.clientX, moved: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (drag.current && Math.abs(event.clientX - drag.current.x) > DRAG_SLOP) drag.current.moved = true;
+  };
+  const onPointerUp = () => {
+    // The end of a drag flips without asking for the permission.
+    if (drag.current?.moved) flip();
+  };
+
+  const label = title ?? (isToggled ? 'On' : 'Off');
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span style={{ ...KitText.mediumTitle, color: isDarkMode ? '#EEEEEE' : '#000000' }}>{label}</span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={isToggled}
+        aria-label={label || 'Switch'}
+        data-testid="labelled-switch-track"
+        onClick={() => {
+          if (drag.current?.moved) {
+            drag.current = null;
+            return;
+          }
+          drag.current = null;
+          void onTap();
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        style={{
+          appearance: 'none',
+          border: 'none',
+          margin: 0,
+          cursor: 'pointer',
+          width: TRACK_W,
+          height: TRACK_H,
+          borderRadius: 50,
+          padding: INSET,
+          boxSizing: 'border-box',
+          background: isToggled ? '#A7D4F0' : 'rgba(18, 54, 63, 0.3)',
+          display: 'flex',
+          transition: 'background-color 300ms ease-out',
+          touchAction: 'pan-y',
+        }}
+      >
+        <span
+          data-testid="labelled-switch-thumb"
+          style={{
+            width: TRACK_H - 2 * INSET,
+            height: TRACK_H - 2 * INSET,
+            borderRadius: '50%',
+            background: '#000000',
+            transform: `translateX(${isToggled ? TRACK_W - TRACK_H : 0}px)`,
+            transition: 'transform 300ms ease-out',
+          }}
+        />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { useMemo, useState } from 'react';
+import { S } from '../../generated/s';
+import { buttonReset } from '../buttons/button_reset';
+import { DialogFrame } from '../dialogs/dialog_frame';
+import { closeDialog } from '../dialogs/dialog_stack';
+import { SvgIcon } from '../icon/svg_icon';
+import { KitText } from '../theme/kit_text_styles';
+import { flagOf, type PhoneCountry } from './phone_countries';
+import '../theme/kit.css';
+
+export interface CountryPickerDialogProps {
+  countries: readonly PhoneCountry[];
+  onSelect: (country: PhoneCountry) => void;
+  isDarkMode: boolean;
+}
+
+/** The searchable country list of the phone field. */
+export function CountryPickerDialog({ countries, onSelect, isDarkMode }: CountryPickerDialogProps) {
+  const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
+  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const shown = useMemo(() => {
+    const q = query.trim().toLowerCase();
+    if (!q) return countries;
+    return countries.filter(
+      (c) => c.name.toLowerCase().includes(q) || c.regionCode.toLowerCase().includes(q) || `+${c.dialCode}`.includes(q),
+    );
+  }, [countries, query]);
+  const borderColour = focused ? (isDarkMode ? '#121316' : '#F8F8F8') : isDarkMode ? '#121316' : '#EBEBEB';
+  return (
+    <DialogFrame testId="country-picker" label="Country" background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={14} sideInset={20} style={{ height: '80%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0' }}>
+        <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ ...buttonReset, color: fg, fontSize: 20, width: 32, height: 32 }}>
+          ✕
+        </button>
+      </div>
+      <div style={{ padding: '4px 16px 8px' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '8px 12px',
+            borderRadius: 14,
+            border: `${focused ? 2 : 1}px solid ${borderColour}`,
+            background: isDarkMode ? '#121316' : 'transparent',
+          }}
+        >
+          <SvgIcon path="lib/assets/images/ic_search.svg" width={18} height={18} tint={fg} />
+          <input
+            className="kit-input"
+            aria-label={S.search}
+            placeholder={S.search}
+            value={query}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(e) => setQuery(e.target.value)}
+            style={{ ...KitText.mediumTitle, color: fg, flex: 1, border: 'none', background: 'transparent', ['--kit-hint-color' as string]: isDarkMode ? '#AAAAAA' : '#000000' }}
+          />
+        </div>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {shown.length === 0 ? (
+          <p style={{ ...KitText.mediumTitle, color: fg, textAlign: 'center', marginTop: 24 }}>No country found</p>
+        ) : (
+          shown.map((country) => (
+            <button
+              key={country.regionCode}
+              type="button"
+              onClick={() => {
+                closeDialog();
+                onSelect(country);
+              }}
+              style={{ ...buttonReset, display: 'flex', width: '100%', gap: 12, padding: '10px 16px', alignItems: 'center', color: fg, textAlign: 'left' }}
+            >
+              <span style={{ fontSize: 20 }}>{flagOf(country.regionCode)}</span>
+              <span style={{ ...KitText.mediumTitle, color: fg, flex: 1 }}>{country.name}</span>
+              <span style={{ ...KitText.mediumTitle, color: fg }}>+{country.dialCode}</span>
+            </button>
+          ))
+        )}
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { SvgIcon } from '../icon/svg_icon';
+import { hideKeyboard } from '../support/keyboard';
+import { KitText } from '../theme/kit_text_styles';
+import '../theme/kit.css';
+
+export interface OutlineBorder {
+  color: string;
+  width: number;
+}
+
+export type KeyboardAction = 'next' | 'done' | 'newline' | 'search' | 'send';
+export type KeyboardType = 'text' | 'multiline' | 'number' | 'email' | 'phone';
+
+export interface LumoraStepTextFormFieldProps {
+  /** The field's text when the caller holds it (the text controller). */
+  value?: string;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  onChanged?: (text: string) => void;
+  onEditingComplete?: () => void;
+  minLines?: number;
+  maxLines?: number;
+  maxLength?: number;
+  hintText?: string;
+  hintStyle?: CSSProperties;
+  labelText?: string;
+  labelStyle?: CSSProperties;
+  labelIcon?: string;
+  textStyle?: CSSProperties;
+  capitalization?: 'none' | 'sentences';
+  keyboardType?: KeyboardType;
+  textInputAction?: KeyboardAction;
+  errorText?: string;
+  borderRadius?: number;
+  enabledBorderColor?: string;
+  enabledBorderWidth?: number;
+  hideEnabledBorder?: boolean;
+  focusedBorder?: OutlineBorder;
+  filled?: boolean;
+  fillColor?: string;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  contentPadding?: string;
+  ariaLabel?: string;
+  testId?: string;
+}
+
+const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'tel'> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  email: 'email',
+  phone: 'tel',
+};
+
+const ENTER_HINT: Record<KeyboardAction, 'next' | 'done' | 'enter' | 'search' | 'send'> = {
+  next: 'next',
+  done: 'done',
+  newline: 'enter',
+  search: 'search',
+  send: 'send',
+};
+
+/** General border where a state has none of its own: the corner radius in the theme's grey. */
+const GENERAL_BORDER: OutlineBorder = { color: '#9E9E9E', width: 1 };
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/** The app's text input with an optional label row; keeps its text scrolled to the end. */
+export function LumoraStepTextFormField({
+  value,
+  inputRef,
+  onChanged,
+  onEditingComplete,
+  minLines = 1,
+  maxLines = 1,
+  maxLength,
+  hintText,
+  hintStyle,
+  labelText,
+  labelStyle,
+  labelIcon,
+  textStyle,
+  capitalization = 'none',
+  keyboardType = 'text',
+  textInputAction = 'next',
+  errorText,
+  borderRadius = 14,
+  enabledBorderColor = '#EBEBEB',
+  enabledBorderWidth = 1,
+  hideEnabledBorder = false,
+  focusedBorder,
+  filled,
+  fillColor,
+  prefix,
+  suffix,
+  contentPadding = '10px 12px',
+  ariaLabel,
+  testId,
+}: LumoraStepTextFormFieldProps) {
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [focused, setFocused] = useState(false);
+  const multiline = maxLines > 1;
+  const held = value !== undefined;
+
+  const scrollToBottom = () => {
+    if (!held || typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      const node = element.current;
+      if (node?.isConnected && typeof node.scrollTo === 'function') node.scrollTo({ top: node.scrollHeight, behavior: 'smooth' });
+    });
+  };
+  // Text set by the program (a transcript appended, say) shows its last line.
+  useEffect(scrollToBottom, [value, held]);
+
+  const border = errorText
+    ? { color: '#C62828', width: 1 }
+    : focused
+      ? (focusedBorder ?? GENERAL_BORDER)
+      : hideEnabledBorder
+        ? GENERAL_BORDER
+        : { color: enabledBorderColor, width: enabledBorderWidth };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter') return;
+    if (multiline && textInputAction === 'newline') return;
+    event.preventDefault();
+    hideKeyboard();
+    onEditingComplete?.();
+  };
+
+  const common = {
+    className: 'kit-input',
+    'aria-label': ariaLabel ?? labelText ?? hintText,
+    'data-testid': testId,
+    placeholder: hintText,
+    maxLength,
+    inputMode: INPUT_MODE[keyboardType],
+    enterKeyHint: ENTER_HINT[textInputAction],
+    autoCapitalize: capitalization === 'sentences' ? 'sentences' : 'off',
+    spellCheck: true,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onKeyDown,
+    onSelect: scrollToBottom,
+    onChange: (event: { target: { value: string } }) => onChanged?.(event.target.value),
+    ...(held ? { value } : {}),
+    style: {
+      ...KitText.mediumTitle,
+      ...textStyle,
+      flex: 1,
+      minWidth: 0,
+      border: 'none',
+      background: 'transparent',
+      padding: 0,
+      resize: 'none',
+      ['--kit-hint-color' as string]: (hintStyle?.color as string | undefined) ?? '#9F9494',
+    } as CSSProperties,
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {labelText ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 5 }}>
+          {labelIcon ? <SvgIcon path={labelIcon} width={18} height={18} /> : <span />}
+          <span style={labelStyle ?? KitText.mediumTitle}>{labelText}</span>
+        </div>
+      ) : null}
+      <div
+        data-testid={testId ? `${testId}-box` : undefined}
+        style={{
+          display: 'flex',
+          alignItems: multiline ? 'flex-start' : 'center',
+          gap: 8,
+          padding: contentPadding,
+          borderRadius,
+          border: `${border.width}px solid ${border.color}`,
+          background: filled ? fillColor : 'transparent',
+          boxSizing: 'border-box',
+        }}
+      >
+        {prefix}
+        {multiline ? (
+          <textarea
+            {...common}
+            ref={(node) => {
+              element.current = node;
+              setRef(inputRef, node);
+            }}
+            rows={minLines}
+            style={{ ...common.style, maxHeight: `${maxLines * 1.5}em`, overflowY: 'auto', fieldSizing: 'content' } as CSSProperties}
+          />
+        ) : (
+          <input
+            {...common}
+            ref={(node) => {
+              element.current = node;
+              setRef(inputRef, node);
+            }}
+            type="text"
+          />
+        )}
+        {suffix}
+      </div>
+      {errorText ? <span style={{ ...KitText.smallTitle, color: '#C62828', marginTop: 4 }}>{errorText}</span> : null}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { AsYouType, getCountries, getCountryCallingCode, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
+import { phoneNumberMetadata } from '../../platform/phone_numbers';
+
+export interface PhoneCountry {
+  /** Two-letter region code, "AU". */
+  readonly regionCode: string;
+  /** Calling code digits without "+", "61". */
+  readonly dialCode: string;
+  readonly name: string;
+}
+
+let cached: readonly PhoneCountry[] | null = null;
+
+function loadedMetadata(): MetadataJson | null {
+  try {
+    return phoneNumberMetadata();
+  } catch {
+    return null;
+  }
+}
+
+function regionName(code: string): string {
+  try {
+    return new Intl.DisplayNames(['en'], { type: 'region' }).of(code) ?? code;
+  } catch {
+    return code;
+  }
+}
+
+/** The phone library's countries, in its own order; empty while its metadata is not loaded. */
+export function phoneCountries(): readonly PhoneCountry[] {
+  if (cached) return cached;
+  const metadata = loadedMetadata();
+  if (!metadata) return [];
+  cached = getCountries(metadata).map((code: CountryCode) => ({
+    regionCode: code,
+    dialCode: String(getCountryCallingCode(code, metadata)),
+    name: regionName(code),
+  }));
+  return cached;
+}
+
+/** The library's as-you-type formatting of the digits for a region. */
+export function formatAsYouType(region: string, text: string): string {
+  const digits = text.replace(/[^\d+]/g, '');
+  const metadata = loadedMetadata();
+  if (digits === '' || !metadata) return digits;
+  return new AsYouType(region as CountryCode, metadata).input(digits);
+}
+
+/** The flag emoji of a region code. */
+export function flagOf(regionCode: string): string {
+  if (!/^[A-Z]{2}$/.test(regionCode)) return '';
+  return String.fromCodePoint(...[...regionCode].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+/** The full number from the field's text: one leading "0" dropped, blanks and "-" removed, after the dial code. */
+export function fullPhoneNumber(dialCode: string, text: string): string {
+  if (text === '') return '';
+  const national = (text.startsWith('0') ? text.slice(1) : text).replace(/[\s-]/g, '');
+  return dialCode + national;
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initPhoneNumbers } from '../../platform/phone_numbers';
+import { LocalStorage, StorageKeys, type PlatformStore } from '../../service/local_storage';
+import { DialogHost } from '../dialogs/dialog_host';
+import { dialogStack } from '../dialogs/dialog_stack';
+import { fullPhoneNumber } from './phone_countries';
+import { PhoneNumberFormField } from './phone_number_form_field';
+
+vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
+
+let memory: Map<string, string>;
+
+beforeAll(async () => {
+  await initPhoneNumbers();
+});
+
+beforeEach(() => {
+  memory = new Map();
+  const store: PlatformStore = {
+    getItem: (k) => memory.get(k) ?? null,
+    setItem: (k, v) => void memory.set(k, v),
+    removeItem: (k) => void memory.delete(k),
+  };
+  LocalStorage.openPlatformStore = async () => store;
+  LocalStorage.resetForTests();
+  act(() => dialogStack.reset());
+});
+
+describe('fullPhoneNumber', () => {
+  it.each([
+    ['61', '0412 345-678', '61412345678'],
+    ['61', '00412', '610412'],
+    ['1', '415 555 0100', '14155550100'],
+    ['61', '', ''],
+  ])('dial code %s and "%s" give "%s"', (dial, text, full) => {
+    expect(fullPhoneNumber(dial, text)).toBe(full);
+  });
+});
+
+describe('PhoneNumberFormField', () => {
+  const input = () => screen.getByLabelText('Phone Number') as HTMLInputElement;
+  const storedRegion = async () => LocalStorage.instance.read(StorageKeys.keyCountryCode);
+
+  it('starts in Australia with dial code 61, stores the region, and hands over the national number', async () => {
+    const onFull = vi.fn();
+    render(<PhoneNumberFormField onFullNumber={onFull} />);
+    expect(screen.getByTestId('country-picker-button')).toHaveTextContent('+61');
+    await waitFor(async () => expect(await storedRegion()).toBe('AU'));
+    fireEvent.change(input(), { target: { value: '0412 345-678' } });
+    expect(onFull).toHaveBeenLastCalledWith('61412345678');
+    // Formatted for the country as the user types.
+    expect(input().value).toBe('0412 345 678');
+    fireEvent.change(input(), { target: { value: '' } });
+    expect(onFull).toHaveBeenLastCalledWith('');
+  });
+
+  it('stores an unknown region and falls back to the first country of the list', async () => {
+    render(<PhoneNumberFormField onFullNumber={() => {}} initialRegion="ZZ" />);
+    await waitFor(async () => expect(await storedRegion()).toBe('ZZ'));
+    expect(screen.getByTestId('country-picker-button')).toHaveAccessibleName(/Ascension Island/);
+  });
+
+  it('is an empty box while the country list is missing, and stores nothing', async () => {
+    render(<PhoneNumberFormField onFullNumber={() => {}} countries={[]} />);
+    expect(screen.getByTestId('phone-field-empty')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(memory.size).toBe(0);
+  });
+
+  it('choosing another country clears the number and takes its dial code', async () => {
+    const onFull = vi.fn();
+    const onChanged = vi.fn();
+    render(
+      <>
+        <PhoneNumberFormField onFullNumber={onFull} onChanged={onChanged} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.change(input(), { target: { value: '0412' } });
+    fireEvent.click(screen.getByTestId('country-picker-button'));
+    fireEvent.change(screen.getByLabelText('Search...'), { target: { value: 'United Kingdom' } });
+    fireEvent.click(screen.getByRole('button', { name: /United Kingdom/ }));
+    expect(input().value).toBe('');
+    expect(onChanged).toHaveBeenLastCalledWith('');
+    expect(onFull).toHaveBeenLastCalledWith('');
+    expect(screen.getByTestId('country-picker-button')).toHaveTextContent('+44');
+    await waitFor(async () => expect(await storedRegion()).toBe('GB'));
+    fireEvent.change(input(), { target: { value: '07400 123456' } });
+    expect(onFull).toHaveBeenLastCalledWith('447400123456');
+  });
+
+  it('the picker says so when a search finds nothing', () => {
+    render(
+      <>
+        <PhoneNumberFormField onFullNumber={() => {}} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('country-picker-button'));
+    fireEvent.change(screen.getByLabelText('Search...'), { target: { value: 'Atlantis' } });
+    expect(screen.getByText('No country found')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['  ', false],
+    ['0412', true],
+  ])('with the error flag, text "%s" shows the red border: %s', (text, red) => {
+    render(<PhoneNumberFormField onFullNumber={() => {}} showError value={text} />);
+    const border = screen.getByTestId('phone-field-box').style.border;
+    expect(border.includes('rgb(255, 38, 38)') || border.includes('#FF2626')).toBe(red);
+  });
+});
