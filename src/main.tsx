@@ -1,5 +1,6 @@
 // Start-up: each step finishes before the next begins, except those marked "not awaited".
 import { createRoot } from 'react-dom/client';
+import { initClientsAtStartup } from './api/client_providers';
 import { App } from './app/app';
 import { loadEnv } from './env/env_constants';
 import { S } from './generated/s';
@@ -68,6 +69,8 @@ async function main(): Promise<void> {
     // 2. The environment asset.
     await loadEnv();
     recordPlatformCall('environment', 'load');
+    // The clients exist before any store can send (rebuilt after sign-in and sign-out).
+    await initClientsAtStartup();
     // 3. Phone-number metadata.
     await initPhoneNumbers();
     // 4. Analytics.

@@ -1,14 +1,190 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../api/api_error';
+import { rebuildSessionClients } from '../api/client_providers';
+import { MeModel, type Me } from '../model/me';
+import { NoClientError } from '../repository/api_response';
+import { ProfileRepository } from '../repository/profile_repository';
+import { recordPlatformCall } from '../platform/platform_calls';
+import { setSystemUIOverlayStyle } from '../platform/system_ui';
+import { AppLogger } from '../service/app_logger';
+import { LocalStorage, StorageKeys } from '../service/local_storage';
+import { resetCreatedStores } from './session_reset';
+
+/** What the store needs of the profile repository. */
+export type ProfileRepositoryLike = Pick<ProfileRepository, 'getMe' | 'deleteDataDeletion'>;
+
+/** The cue words a fresh chat offers, as the splash writes them when none are stored. */
+export const DEFAULT_CUE_WORD_IDS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+
+export function emptyMe(): Me {
+  return MeModel.make({});
+}
+
+// Crash reports keep these lines with the next report; nothing is sent by itself.
+function crashLog(line: string): void {
+  recordPlatformCall('crash_reporting', 'log', line);
+}
+
+function logFailure(what: string, error: unknown): void {
+  AppLogger.instance.e(`AppStore.${what} failed: ${describeFailure(error)}`);
+}
 
 /** The signed-in user, the selected tab, dark mode, a pending deep link and the loading flag. */
 export class AppStore {
+  me: Me = emptyMe();
+  navigatorIndex = 0;
+  childNavigationIndex = 0;
+  isLoading = false;
+  deeplinkUrl = '';
   isDarkMode = false;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly profileRepository: ProfileRepositoryLike = ProfileRepository.instance) {
+    makeObservable(
+      this,
+      {
+        me: observable.ref,
+        navigatorIndex: observable,
+        childNavigationIndex: observable,
+        isLoading: observable,
+        deeplinkUrl: observable,
+        isDarkMode: observable,
+        setMe: action,
+        setNavigatorIndex: action,
+        setChildNavigationIndex: action,
+        setIsLoading: action,
+        setDeeplinkUrl: action,
+        setDarkMode: action,
+        onNavigatorChanged: action,
+      },
+      { name: 'AppStoreBase' },
+    );
+  }
+
+  setMe(value: Me): void {
+    this.me = value;
+  }
+
+  setNavigatorIndex(value: number): void {
+    this.navigatorIndex = value;
+  }
+
+  setChildNavigationIndex(value: number): void {
+    this.childNavigationIndex = value;
+  }
+
+  setIsLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  setDeeplinkUrl(value: string): void {
+    this.deeplinkUrl = value;
   }
 
   setDarkMode(value: boolean): void {
     this.isDarkMode = value;
+  }
+
+  /** Selects a root tab; its sub-tab starts at the first. */
+  onNavigatorChanged(index: number): void {
+    this.navigatorIndex = index;
+    this.childNavigationIndex = 0;
+  }
+
+  /** Loads the profile; falls back to the cached one when it cannot be read or cached. Never fails. */
+  async getUser(): Promise<void> {
+    try {
+      const reply = await this.profileRepository.getMe();
+      if (reply.isSuccess) {
+        const me = reply.data;
+        if (!me) throw new Error('The profile reply holds no profile');
+        runInAction(() => {
+          this.me = me;
+        });
+        await LocalStorage.instance.write(StorageKeys.profile, JSON.stringify(MeModel.toJson(me)));
+        return;
+      }
+      // Before the backend client exists nothing was asked: the cache stands in.
+      if (reply.error instanceof NoClientError) throw reply.error;
+      crashLog('Mixpanel: get user error');
+    } catch (error) {
+      logFailure('getUser', error);
+      await this.loadCachedProfile();
+      crashLog(`Mixpanel: get user error ${describeFailure(error)}`);
+    }
+  }
+
+  private async loadCachedProfile(): Promise<void> {
+    try {
+      const cached = await LocalStorage.instance.read(StorageKeys.profile);
+      if (cached === undefined) return;
+      const me = MeModel.fromJson(JSON.parse(cached));
+      runInAction(() => {
+        this.me = me;
+      });
+    } catch (error) {
+      logFailure('loadCachedProfile', error);
+    }
+  }
+
+  /** Asks the backend to delete the user's data; true on success. */
+  async deleteDataDeletion(): Promise<boolean> {
+    this.setIsLoading(true);
+    try {
+      const reply = await this.profileRepository.deleteDataDeletion();
+      return reply.isSuccess;
+    } catch (error) {
+      logFailure('deleteDataDeletion', error);
+      return false;
+    } finally {
+      this.setIsLoading(false);
+    }
+  }
+
+  /**
+   * Ends the session on this device: the stored sign-in data goes, every store's per-user
+   * data is reset (the open reply stream with it), and the clients are rebuilt without the
+   * token. The selected tab and dark mode stay.
+   */
+  async doLogout(): Promise<void> {
+    try {
+      await LocalStorage.instance.clear();
+    } catch (error) {
+      logFailure('doLogout', error);
+    }
+    const storage = LocalStorage.instance;
+    storage.writeBool(StorageKeys.keyIsFirstOpenApp, false).catch((error: unknown) => logFailure('doLogout', error));
+    storage
+      .write(StorageKeys.chatWithRuvoCueWordsId, JSON.stringify(DEFAULT_CUE_WORD_IDS))
+      .catch((error: unknown) => logFailure('doLogout', error));
+    this.setMe(emptyMe());
+    await resetCreatedStores();
+    try {
+      await rebuildSessionClients();
+    } catch (error) {
+      logFailure('rebuildSessionClients', error);
+    }
+  }
+
+  /** The status bar for a dark or a light screen; `isDarkMode` is left alone. */
+  updateStatusBar(isDark: boolean): void {
+    setSystemUIOverlayStyle({
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: isDark ? 'light' : 'dark',
+      navigationBarColor: 'transparent',
+      navigationBarIconBrightness: 'dark',
+      navigationBarContrastEnforced: false,
+    });
+  }
+
+  toString(): string {
+    // The profile is private: only whether one is loaded shows here.
+    return [
+      `me: ${this.me.id === null ? 'Me(empty)' : 'Me(loaded)'}`,
+      `navigatorIndex: ${this.navigatorIndex}`,
+      `childNavigationIndex: ${this.childNavigationIndex}`,
+      `isLoading: ${this.isLoading}`,
+      `deeplinkUrl: ${this.deeplinkUrl}`,
+      `isDarkMode: ${this.isDarkMode}`,
+    ].join('\n');
   }
 }

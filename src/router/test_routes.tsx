@@ -1,7 +1,8 @@
 import { lazy } from 'react';
 import type { AnyRouteDefinition } from './route_definition';
 
-const KitGalleryScreen = lazy(() => import('../screens/kit_gallery/kit_gallery_screen'));
+// Pure, so a production build drops the gallery chunk with the unused list.
+const KitGalleryScreen = /* @__PURE__ */ lazy(() => import('../screens/kit_gallery/kit_gallery_screen'));
 
 /** Pages that exist only in the browser-test build. */
 export const testRoutes: readonly AnyRouteDefinition[] = [

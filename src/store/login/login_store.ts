@@ -1,7 +1,270 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ApiError, describeFailure } from '../../api/api_error';
+import { rebuildSessionClients } from '../../api/client_providers';
+import { S } from '../../generated/s';
+import { LoginParamModel, type LoginParam } from '../../model/login_param';
+import type { MeInfo } from '../../model/me_info';
+import { SocialSignInCancelledError, socialSignIn, type SocialProvider, type SocialSignIn } from '../../platform/social_sign_in';
+import type { ApiResponse } from '../../repository/api_response';
+import { LoginRepository } from '../../repository/login_repository';
+import { AppLogger } from '../../service/app_logger';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { showToastError } from '../../widgets/toast/toasts';
 
+/** What the store needs of the sign-in repository. */
+export type LoginRepositoryLike = Pick<LoginRepository, 'sendOtp' | 'verifyOTp' | 'signUp' | 'doSendIgnoreLogin' | 'signUpBySocialNetwork'>;
+
+/** Where a successful sign-in puts its token, and how the clients pick it up. */
+export interface LoginSession {
+  storeToken(token: string): Promise<void>;
+  rebuildClients(): Promise<void>;
+}
+
+const deviceSession: LoginSession = {
+  storeToken: (token) => LocalStorage.instance.write(StorageKeys.authToken, token),
+  rebuildClients: () => rebuildSessionClients(),
+};
+
+export const TRY_AGAIN_LATER = 'Please try again later.';
+
+export function accountAlreadyExistsText(): string {
+  return S.accountAlreadyExists.replace('###', 'account');
+}
+
+function logUnexpected(what: string, error: unknown): void {
+  AppLogger.instance.e(`LoginStore.${what} failed: ${describeFailure(error)}`);
+}
+
+/**
+ * Every sign-in road to the backend: one-time codes, direct sign-up, guest and social
+ * accounts. It stores the token and rebuilds the clients; it never navigates and never
+ * loads the user's data.
+ */
 export class LoginStore {
-  constructor() {
-    makeAutoObservable(this);
+  isLoading = false;
+  verifyOtpResponse: MeInfo | undefined = undefined;
+  isOtpFailed = false;
+  isAccountError = false;
+  isFromStartTalkingWithRuvo = false;
+
+  constructor(
+    private readonly loginRepository: LoginRepositoryLike = LoginRepository.instance,
+    private readonly social: () => SocialSignIn = socialSignIn,
+    private readonly session: LoginSession = deviceSession,
+  ) {
+    makeObservable(
+      this,
+      {
+        isLoading: observable,
+        verifyOtpResponse: observable.ref,
+        isOtpFailed: observable,
+        isAccountError: observable,
+        isFromStartTalkingWithRuvo: observable,
+        setIsLoading: action,
+        setVerifyOtpResponse: action,
+        setIsOtpFailed: action,
+        setIsAccountError: action,
+        setIsFromStartTalkingWithRuvo: action,
+        resetSessionData: action,
+      },
+      { name: '_LoginStore' },
+    );
+  }
+
+  setIsLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  setVerifyOtpResponse(value: MeInfo | undefined): void {
+    this.verifyOtpResponse = value;
+  }
+
+  setIsOtpFailed(value: boolean): void {
+    this.isOtpFailed = value;
+  }
+
+  setIsAccountError(value: boolean): void {
+    this.isAccountError = value;
+  }
+
+  setIsFromStartTalkingWithRuvo(value: boolean): void {
+    this.isFromStartTalkingWithRuvo = value;
+  }
+
+  /**
+   * Keeps the reply, stores its token and rebuilds the clients with it. A reply without a
+   * token signs nobody in: false, and whatever token was stored before is not put to use.
+   */
+  private async handelAuThenSuccess(reply: ApiResponse<MeInfo>): Promise<boolean> {
+    const info = reply.data;
+    const token = info?.authToken;
+    if (!info || !token) return false;
+    runInAction(() => (this.verifyOtpResponse = info));
+    await this.session.storeToken(token);
+    await this.session.rebuildClients();
+    return true;
+  }
+
+  async sendOtpLogin({ email, mobileNumber }: { email?: string | null; mobileNumber?: string | null } = {}): Promise<boolean> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.isAccountError = false;
+    });
+    try {
+      const reply = await this.loginRepository.sendOtp(email, mobileNumber);
+      if (reply.isSuccess) return true;
+      const text = reply.errorText;
+      if (text.includes('429')) showToastError({ message: TRY_AGAIN_LATER });
+      else if (text.includes('404')) showToastError({ message: accountAlreadyExistsText() });
+      else runInAction(() => (this.isAccountError = true));
+      return false;
+    } catch (error) {
+      logUnexpected('sendOtpLogin', error);
+      showToastError({ message: S.somethingWentWrong });
+      return false;
+    } finally {
+      this.setIsLoading(false);
+    }
+  }
+
+  async verifyOtp(code: string, emailAddress?: string | null, mobileNumber?: string | null): Promise<boolean> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.isOtpFailed = false;
+    });
+    try {
+      let param: LoginParam | undefined;
+      if (mobileNumber) param = LoginParamModel.make({ mobileNumber, code });
+      if (emailAddress) param = LoginParamModel.make({ code, emailAddress });
+      if (!param) throw new Error('No address for the code');
+      const reply = await this.loginRepository.verifyOTp(param);
+      if (reply.isSuccess && (await this.handelAuThenSuccess(reply))) return true;
+      runInAction(() => (this.isOtpFailed = true));
+      return false;
+    } catch (error) {
+      logUnexpected('verifyOtp', error);
+      runInAction(() => (this.isOtpFailed = true));
+      return false;
+    } finally {
+      this.setIsLoading(false);
+    }
+  }
+
+  async signUp({ emailAddress, phoneNumber }: { emailAddress?: string | null; phoneNumber?: string | null } = {}): Promise<boolean> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.isAccountError = false;
+    });
+    try {
+      const reply = await this.loginRepository.signUp(emailAddress, phoneNumber);
+      if (reply.isSuccess && (await this.handelAuThenSuccess(reply))) return true;
+      runInAction(() => (this.isAccountError = true));
+      return false;
+    } catch (error) {
+      logUnexpected('signUp', error);
+      showToastError({ message: S.pleaseTryAgain });
+      return false;
+    } finally {
+      this.setIsLoading(false);
+    }
+  }
+
+  async doPostIgnoreLogin(): Promise<boolean> {
+    this.setIsLoading(true);
+    try {
+      const reply = await this.loginRepository.doSendIgnoreLogin();
+      if (reply.isSuccess && (await this.handelAuThenSuccess(reply))) return true;
+      showToastError({ message: S.somethingWentWrong });
+      return false;
+    } catch (error) {
+      logUnexpected('doPostIgnoreLogin', error);
+      showToastError({ message: S.somethingWentWrong });
+      return false;
+    } finally {
+      this.setIsLoading(false);
+    }
+  }
+
+  signInWithGoogle(isSignUp: boolean): Promise<boolean> {
+    return this.signInWith('google', isSignUp);
+  }
+
+  signInWithApple(isSignUp: boolean): Promise<boolean> {
+    return this.signInWith('apple', isSignUp);
+  }
+
+  // Google: every failure before the backend shows the default toast. Apple: a cancelled
+  // or failed dialog is silent; only a missing ID token shows it.
+  private async signInWith(provider: SocialProvider, isSignUp: boolean): Promise<boolean> {
+    this.setIsLoading(true);
+    const adapter = this.social();
+    try {
+      let idToken: string | null;
+      try {
+        idToken = await adapter.signIn(provider);
+      } catch (error) {
+        if (!(error instanceof SocialSignInCancelledError)) logUnexpected(`signIn(${provider})`, error);
+        if (provider === 'google') showToastError();
+        return false;
+      }
+      if (!idToken) {
+        showToastError();
+        return false;
+      }
+      return await this.signUpBySocialNetwork(idToken, isSignUp);
+    } finally {
+      if (provider === 'google') {
+        await adapter.signOutGoogle().catch((error: unknown) => logUnexpected('signOutGoogle', error));
+      }
+      this.setIsLoading(false);
+    }
+  }
+
+  private async signUpBySocialNetwork(idToken: string, isSignUp: boolean): Promise<boolean> {
+    try {
+      const reply = await this.loginRepository.signUpBySocialNetwork(idToken, isSignUp);
+      if (reply.isSuccess) {
+        if (await this.handelAuThenSuccess(reply)) return true;
+        AppLogger.instance.d('LoginStore.signUpBySocialNetwork: the reply carries no token');
+        return false;
+      }
+      const error = reply.error;
+      if (error instanceof ApiError && error.response) {
+        showToastError(error.statusCode === 400 ? { message: accountAlreadyExistsText() } : {});
+      } else {
+        AppLogger.instance.d(`LoginStore.signUpBySocialNetwork: ${describeFailure(error)}`);
+      }
+      return false;
+    } catch (error) {
+      AppLogger.instance.d(`LoginStore.signUpBySocialNetwork: ${describeFailure(error)}`);
+      return false;
+    }
+  }
+
+  /** After log-out and account deletion. */
+  async logOutSocialNetWork(): Promise<void> {
+    await this.social()
+      .signOutGoogle()
+      .catch((error: unknown) => logUnexpected('logOutSocialNetWork', error));
+  }
+
+  /** Sign-out: nothing of the last sign-in stays. */
+  resetSessionData(): void {
+    this.isLoading = false;
+    this.verifyOtpResponse = undefined;
+    this.isOtpFailed = false;
+    this.isAccountError = false;
+    this.isFromStartTalkingWithRuvo = false;
+  }
+
+  toString(): string {
+    // The sign-in reply holds the token: only whether one is kept shows here.
+    return [
+      `isLoading: ${this.isLoading}`,
+      `verifyOtpResponse: ${this.verifyOtpResponse ? 'MeInfo(kept)' : 'null'}`,
+      `isOtpFailed: ${this.isOtpFailed}`,
+      `isAccountError: ${this.isAccountError}`,
+      `isFromStartTalkingWithRuvo: ${this.isFromStartTalkingWithRuvo}`,
+    ].join(',\n');
   }
 }

@@ -1,7 +1,34 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { ResourceData } from '../../model/resource_data';
+import { ResourcesRepository } from '../../repository/resources_repository';
+import { AppLogger } from '../../service/app_logger';
+
+export type ResourcesRepositoryLike = Pick<ResourcesRepository, 'getResourceDetail'>;
 
 export class ResourcesStore {
-  constructor() {
-    makeAutoObservable(this);
+  isLoading = false;
+  /** The resource last loaded by its id. */
+  resourceDetail: ResourceData | undefined = undefined;
+
+  constructor(private readonly repository: ResourcesRepositoryLike = ResourcesRepository.instance) {
+    makeAutoObservable<ResourcesStore, 'repository'>(this, { repository: false, resourceDetail: observable.ref });
+  }
+
+  /** Loads one resource; a failure keeps the detail loaded before. Never throws. */
+  async getResourceDetail(id: number): Promise<void> {
+    this.isLoading = true;
+    try {
+      const reply = await this.repository.getResourceDetail(id);
+      if (reply.isSuccess && reply.data) {
+        const detail = reply.data;
+        runInAction(() => (this.resourceDetail = detail));
+      } else {
+        AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
+      }
+    } catch (error) {
+      AppLogger.instance.d(`ResourcesStore.getResourceDetail: ${error instanceof Error ? error.name : 'error'}`);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
   }
 }

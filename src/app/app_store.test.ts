@@ -1,0 +1,157 @@
+import { reaction } from 'mobx';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/api_error';
+import { RestClientProvider } from '../api/client_providers';
+import { MeModel, type Me } from '../model/me';
+import { ApiResponse, NoClientError } from '../repository/api_response';
+import { startRecordedStandIn, type RecordedStandIn } from '../repository/testing/recorded_stand_in';
+import { AppLogger } from '../service/app_logger';
+import { LocalStorage, StorageKeys } from '../service/local_storage';
+import { ChatStore } from '../store/chat/chat_store';
+import { AppStore, type ProfileRepositoryLike } from './app_store';
+import { appStores } from './store_registry';
+
+const storage = () => LocalStorage.instance;
+const profile = (id: number, userModule: string | null = 'lumora'): Me => MeModel.make({ id, firstName: `User ${id}`, userModule });
+
+function repository(overrides: Partial<ProfileRepositoryLike> = {}): ProfileRepositoryLike {
+  return {
+    getMe: vi.fn(async () => ApiResponse.success(profile(1))),
+    deleteDataDeletion: vi.fn(async () => ApiResponse.success(true as const)),
+    ...overrides,
+  };
+}
+
+const badReply = new ApiError({ kind: 'connectionError', method: 'GET', path: '/auth/me' });
+
+beforeAll(() => {
+  AppLogger.enabled = false;
+});
+
+beforeEach(() => {
+  window.localStorage.clear();
+  LocalStorage.resetForTests();
+});
+
+describe('AppStore.getUser', () => {
+  it('keeps the loaded profile and caches its JSON under "profile"', async () => {
+    const store = new AppStore(repository());
+    await store.getUser();
+    expect(store.me.id).toBe(1);
+    const cached = await storage().read(StorageKeys.profile);
+    const read = MeModel.fromJson(JSON.parse(cached!));
+    expect([read.id, read.firstName, read.userModule]).toEqual([1, 'User 1', 'lumora']);
+  });
+
+  it('a failed request leaves the profile unchanged and does not read the cache', async () => {
+    await storage().write(StorageKeys.profile, JSON.stringify(MeModel.toJson(profile(9))));
+    const store = new AppStore(repository({ getMe: vi.fn(async () => ApiResponse.failure(badReply) as ApiResponse<Me>) }));
+    await store.getUser();
+    expect(store.me).toEqual(MeModel.make({}));
+  });
+
+  it.each([
+    ['no backend client yet', async () => ApiResponse.failure(new NoClientError()) as ApiResponse<Me>],
+    ['a success without a profile', async () => ApiResponse.success(undefined as unknown as Me)],
+    ['a repository that throws', async (): Promise<ApiResponse<Me>> => Promise.reject(new Error('boom'))],
+  ])('%s gives the cached profile', async (_label, getMe) => {
+    await storage().write(StorageKeys.profile, JSON.stringify(MeModel.toJson(profile(9, 'cbt'))));
+    const store = new AppStore(repository({ getMe: vi.fn(getMe) }));
+    await store.getUser();
+    expect([store.me.id, store.me.userModule]).toEqual([9, 'cbt']);
+  });
+
+  it('without a usable cache the profile stays as it was', async () => {
+    const store = new AppStore(repository({ getMe: vi.fn(async () => ApiResponse.failure(new NoClientError()) as ApiResponse<Me>) }));
+    store.setMe(profile(4));
+    await store.getUser();
+    expect(store.me.id).toBe(4);
+    await storage().write(StorageKeys.profile, '{not json');
+    await store.getUser();
+    expect(store.me.id).toBe(4);
+  });
+});
+
+describe('AppStore.deleteDataDeletion', () => {
+  it.each([
+    ['success', async () => ApiResponse.success(true as const), true],
+    ['failure', async () => ApiResponse.failure(false as const) as ApiResponse<true, false>, false],
+    ['a thrown error', async (): Promise<ApiResponse<true, false>> => Promise.reject(new Error('x')), false],
+  ])('%s', async (_label, deleteDataDeletion, expected) => {
+    const store = new AppStore(repository({ deleteDataDeletion: vi.fn(deleteDataDeletion) }));
+    const running = store.deleteDataDeletion();
+    expect(store.isLoading).toBe(true);
+    expect(await running).toBe(expected);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('AppStore.onNavigatorChanged', () => {
+  it('sets the tab and resets the sub-tab in one notification', () => {
+    const store = new AppStore(repository());
+    store.setChildNavigationIndex(2);
+    const seen: [number, number][] = [];
+    const stop = reaction(
+      () => [store.navigatorIndex, store.childNavigationIndex] as [number, number],
+      (value) => seen.push(value),
+    );
+    store.onNavigatorChanged(7);
+    stop();
+    expect(seen).toEqual([[7, 0]]);
+  });
+});
+
+describe('AppStore.doLogout', () => {
+  let standIn: RecordedStandIn;
+
+  beforeAll(async () => {
+    standIn = await startRecordedStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  it('leaves the preferences as sign-out should, and keeps the tab and dark mode', async () => {
+    const store = new AppStore(repository());
+    await storage().write(StorageKeys.authToken, 'token');
+    await storage().writeBool(StorageKeys.keyIsDarkMode, true);
+    await storage().writeBool(StorageKeys.keyIsFirstOpenApp, true);
+    await storage().writeBool(StorageKeys.manageActionKey, false);
+    await storage().write(StorageKeys.keyCountryCode, '+44');
+    await store.getUser();
+    store.onNavigatorChanged(7);
+    store.setDarkMode(true);
+
+    await store.doLogout();
+
+    expect(await storage().read(StorageKeys.authToken)).toBeUndefined();
+    expect(await storage().read(StorageKeys.profile)).toBeUndefined();
+    expect(await storage().read(StorageKeys.keyCountryCode)).toBeUndefined();
+    expect(await storage().readBool(StorageKeys.keyIsDarkMode)).toBe(true);
+    expect(await storage().readBool(StorageKeys.manageActionKey)).toBe(false);
+    expect(await storage().readBool(StorageKeys.keyIsFirstOpenApp)).toBe(false);
+    expect(await storage().read(StorageKeys.chatWithRuvoCueWordsId)).toBe('[1,2,3,4,5,6,7,8]');
+    expect(store.me).toEqual(MeModel.make({}));
+    expect(store.me.userModule).toBeNull();
+    expect([store.navigatorIndex, store.isDarkMode]).toEqual([7, true]);
+  });
+
+  it('resets the per-user data of the created stores and sends no request with the old token', async () => {
+    await standIn.reset();
+    await standIn.signIn();
+    const store = new AppStore();
+    await store.getUser();
+    expect(store.me.id).not.toBeNull();
+    const chat = appStores.get(ChatStore) as ChatStore & { resetSessionData?: () => void };
+    chat.resetSessionData = vi.fn();
+    const before = RestClientProvider.client;
+
+    await store.doLogout();
+
+    expect(chat.resetSessionData).toHaveBeenCalledOnce();
+    expect(RestClientProvider.client).not.toBe(before);
+    // The rebuilt client carries no token: the profile request is refused.
+    await store.getUser();
+    expect(store.me.id).toBeNull();
+    expect(standIn.last('GET', '/api/auth/me')).toBeDefined();
+    delete chat.resetSessionData;
+  });
+});

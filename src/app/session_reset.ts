@@ -1,0 +1,33 @@
+// Sign-out and account deletion end the session on the device: every store that holds
+// data of the signed-in person puts it back to its initial value, so the next person to
+// sign in sees nothing of the last. Stores live for the whole app; they are never replaced.
+import { describeFailure } from '../api/api_error';
+import { AppLogger } from '../service/app_logger';
+
+/** A store with per-user data. The free chat also cancels its open reply stream here. */
+export interface SessionReset {
+  resetSessionData(): void | Promise<void>;
+}
+
+export function hasSessionData(store: object): store is SessionReset {
+  return typeof (store as Partial<SessionReset>).resetSessionData === 'function';
+}
+
+/** Resets every store given that holds per-user data; one failing store does not stop the others. */
+export async function resetSessionData(stores: Iterable<object>): Promise<void> {
+  const resets = [...stores].filter(hasSessionData).map(async (store) => {
+    try {
+      await store.resetSessionData();
+    } catch (error) {
+      AppLogger.instance.e(`${store.constructor.name}.resetSessionData failed: ${describeFailure(error)}`);
+    }
+  });
+  await Promise.all(resets);
+}
+
+/** Resets the per-user data of every app-wide store created so far (stores never created hold none). */
+export async function resetCreatedStores(): Promise<void> {
+  // Loaded when needed: the registry lists the store classes, AppStore among them.
+  const { appStores } = await import('./store_registry');
+  await resetSessionData(appStores.createdStores());
+}

@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LoadingContainer } from '../loading/loading_container';
+import { SobrietyCounter } from './sobriety_counter';
+
+const push = vi.fn();
+vi.mock('../../router/navigation', () => ({ push: (...args: unknown[]) => push(...args), goBack: vi.fn() }));
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('SobrietyCounter', () => {
+  it('without a day count asks for one, shows no badge, and opens the day counts', () => {
+    render(<SobrietyCounter dayCount={{ id: null, label: null, startedAt: null }} isDarkMode={false} userModule="lumora" />);
+    expect(screen.getByText('Day Count')).toBeInTheDocument();
+    expect(screen.getByText('Tap to add one now')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+    fireEvent.click(screen.getByTestId('sobriety-counter'));
+    expect(push).toHaveBeenCalledWith('/dayCountScreen');
+  });
+
+  it.each([
+    ['lumora', 'lib/assets/images/day_count/ic_1w.svg'],
+    ['smart', undefined],
+    [undefined, undefined],
+  ])('a count of 10 days for module %s shows the badge %s', (module, badge) => {
+    render(<SobrietyCounter dayCount={{ id: 3, label: 'Sober', startedAt: Date.now() - 10 * DAY }} isDarkMode={false} userModule={module} />);
+    expect(screen.getByText('Sober')).toBeInTheDocument();
+    expect(document.querySelector('img')?.getAttribute('data-icon')).toBe(badge);
+  });
+});
+
+describe('LoadingContainer', () => {
+  it('lets taps through while idle and blocks them while loading', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(
+      <LoadingContainer loading={false}>
+        <button onClick={onTap}>child</button>
+      </LoadingContainer>,
+    );
+    fireEvent.click(screen.getByText('child'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(
+      <LoadingContainer loading isDarkMode indicatorColor="#FF0000">
+        <button onClick={onTap}>child</button>
+      </LoadingContainer>,
+    );
+    fireEvent.click(screen.getByTestId('loading-overlay'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loader-box')).toHaveStyle({ background: '#17181C' });
+    expect(screen.getByTestId('loading-indicator').querySelector('rect')).toHaveAttribute('fill', '#FFFFFF');
+  });
+});
