@@ -12,6 +12,7 @@ export const SERVICE_PREFIXES = {
   assistant: '/assistant',
   ruvo: '/ruvo',
   search: '/search',
+  speech: '/speech',
 } as const;
 
 // The app is served from loopback (npm start, the browser tests, vite dev).
@@ -76,6 +77,7 @@ export function createApp(): Hono<Env> {
     assistant: new Hono<Env>(),
     ruvo: new Hono<Env>(),
     search: new Hono<Env>(),
+    speech: new Hono<Env>(),
     control: new Hono<Env>(),
   };
   for (const feature of features) feature.register(services);
@@ -83,6 +85,7 @@ export function createApp(): Hono<Env> {
   app.route(SERVICE_PREFIXES.assistant, services.assistant);
   app.route(SERVICE_PREFIXES.ruvo, services.ruvo);
   app.route(SERVICE_PREFIXES.search, services.search);
+  app.route(SERVICE_PREFIXES.speech, services.speech);
   app.route('/__control', services.control);
 
   app.notFound((c) => c.json({ message: 'Not Found' }, 404));

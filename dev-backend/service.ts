@@ -15,6 +15,8 @@ export interface Services {
   ruvo: Hono<Env>;
   /** The hosted search service. */
   search: Hono<Env>;
+  /** The speech-to-text service ("SPEECH_TO_TEXT_BASE_URL"). */
+  speech: Hono<Env>;
   /** Test-only control routes, under "/__control" (never part of a service's replies). */
   control: Hono<Env>;
 }

@@ -35,8 +35,11 @@ const STARTUP_ORDER = [
   'ui_binding.runApp',
 ];
 
+/** The calls up to showing the app; the first screen makes its own calls after that. */
 async function startupCalls(page: Page): Promise<string[]> {
-  const calls = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []) as Call[]);
+  const all = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []) as Call[]);
+  const shown = all.findIndex((c) => c.adapter === 'ui_binding' && c.call === 'runApp');
+  const calls = shown < 0 ? all : all.slice(0, shown + 1);
   return calls.map((c) => (c.adapter === 'web_view' && c.call === 'isFeatureSupported' ? `${c.adapter}.${c.call}:${c.detail}` : `${c.adapter}.${c.call}`));
 }
 

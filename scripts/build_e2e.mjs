@@ -4,16 +4,18 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { npx, root } from './ensure.mjs';
 
-export const E2E_BACKEND_PORT = 8797;
-export const E2E_APP_PORT = 4183;
+// Overridable so that two test runs can share a machine.
+export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183);
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 export function buildForE2e() {
-  const status = npx('vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']);
+  const status = npx('vite', ['build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir']);
   if (status !== 0) return status;
   const asset = readFileSync(join(root, 'public/lib/env/.prod_env'), 'utf8').replaceAll(
     '127.0.0.1:8787',
     `127.0.0.1:${E2E_BACKEND_PORT}`,
   );
-  writeFileSync(join(root, 'dist-e2e/lib/env/.prod_env'), asset);
+  writeFileSync(join(root, OUT_DIR, 'lib/env/.prod_env'), asset);
   return 0;
 }

@@ -21,8 +21,10 @@ import { chatSearch } from './chat_search';
 import { inventoryAssistant } from './inventory_assistant';
 import { journals } from './journals';
 import { memories } from './memories';
+import { speechToText } from './speech_to_text';
 import { stepAssistant } from './step_assistant';
+import { webViewFixtures } from './web_view_fixtures';
 
 // One module per feature, like the app's repositories. Add new ones here.
 export const features: Feature[] = [accounts, onboarding, rating, notificationSettings, accountability, collections, dayCounts, home, inventories, media, milestones, programs, quotes, resources, spotCheck, tasks,
-  assistantRuns, chatHistory, chatSearch, inventoryAssistant, journals, memories, stepAssistant];
+  assistantRuns, chatHistory, chatSearch, inventoryAssistant, journals, memories, stepAssistant, webViewFixtures, speechToText];

@@ -4,15 +4,18 @@ import { AppRouter } from '../router/router';
 import { appRoutes } from '../router/route_table';
 import { App } from './app';
 import { StoreRegistry } from './store_registry';
+import { ChatStore } from '../store/chat/chat_store';
+import { MemoryStore } from '../store/memory/memory_store';
 
 describe('App', () => {
-  it('shows the splash first and creates no store that no screen looks up', () => {
+  it('shows the splash first and creates only the stores the splash looks up', async () => {
     const registry = new StoreRegistry();
     const router = new AppRouter(appRoutes, { window: null });
     render(<App registry={registry} router={router} />);
-    expect(screen.getByTestId('splash')).toHaveTextContent('Lumora');
+    expect(await screen.findByTestId('splash')).toBeInTheDocument();
     expect(router.current.path).toBe('/splash');
-    expect(registry.createdStores()).toEqual([]);
+    expect(registry.isCreated(ChatStore)).toBe(false);
+    expect(registry.isCreated(MemoryStore)).toBe(false);
     router.dispose();
   });
 });

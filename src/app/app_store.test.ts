@@ -9,7 +9,8 @@ import { AppLogger } from '../service/app_logger';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { ChatStore } from '../store/chat/chat_store';
 import { AppStore, type ProfileRepositoryLike } from './app_store';
-import { appStores } from './store_registry';
+import { AppRouter, setRouterForTests } from '../router/router';
+import { StoreRegistry } from './store_registry';
 
 const storage = () => LocalStorage.instance;
 const profile = (id: number, userModule: string | null = 'lumora'): Me => MeModel.make({ id, firstName: `User ${id}`, userModule });
@@ -140,7 +141,11 @@ describe('AppStore.doLogout', () => {
     const store = new AppStore();
     await store.getUser();
     expect(store.me.id).not.toBeNull();
-    const chat = appStores.get(ChatStore) as ChatStore & { resetSessionData?: () => void };
+    const registry = new StoreRegistry();
+    const router = new AppRouter([], { window: null });
+    setRouterForTests(router);
+    router.attachContext({ stores: registry });
+    const chat = registry.get(ChatStore) as ChatStore & { resetSessionData?: () => void };
     chat.resetSessionData = vi.fn();
     const before = RestClientProvider.client;
 
@@ -152,6 +157,6 @@ describe('AppStore.doLogout', () => {
     await store.getUser();
     expect(store.me.id).toBeNull();
     expect(standIn.last('GET', '/api/auth/me')).toBeDefined();
-    delete chat.resetSessionData;
+    setRouterForTests(null);
   });
 });

@@ -3,6 +3,7 @@
 // sign in sees nothing of the last. Stores live for the whole app; they are never replaced.
 import { describeFailure } from '../api/api_error';
 import { AppLogger } from '../service/app_logger';
+import { currentContext } from '../router/navigation';
 
 /** A store with per-user data. The free chat also cancels its open reply stream here. */
 export interface SessionReset {
@@ -25,9 +26,16 @@ export async function resetSessionData(stores: Iterable<object>): Promise<void> 
   await Promise.all(resets);
 }
 
-/** Resets the per-user data of every app-wide store created so far (stores never created hold none). */
+/**
+ * Resets the per-user data of every app-wide store created so far (stores never created
+ * hold none). The registry is the one the shown app provides (`appStores`); it is reached
+ * through the router's root context because the registry's store list includes AppStore.
+ */
 export async function resetCreatedStores(): Promise<void> {
-  // Loaded when needed: the registry lists the store classes, AppStore among them.
-  const { appStores } = await import('./store_registry');
-  await resetSessionData(appStores.createdStores());
+  const registry = currentContext()?.stores;
+  if (!registry) {
+    AppLogger.instance.e('Sign-out outside the shown app: no store registry to reset');
+    return;
+  }
+  await resetSessionData(registry.createdStores());
 }

@@ -6,6 +6,9 @@ import { recordPlatformCall } from './platform_calls';
 
 const ADAPTER = 'local_notifications';
 
+/** The small icon of the app's notifications. */
+export const NOTIFICATION_ICON = 'lib/assets/images/ic_lumora_logo.png';
+
 export interface NotificationResponse {
   /** Absent when the tapped notification carries none. */
   readonly id?: number;

@@ -1,11 +1,348 @@
-// Every path of the app. Screens other than the first one load on demand (React.lazy per
-// screen family), so the first screen does not wait for them.
-import { SplashPlaceholderScreen } from '../screens/splash/splash_placeholder_screen';
+// Every path of the app with the argument each reads. Screens other than the first one load
+// on demand (React.lazy per screen family), so the first screen does not wait for them.
+// Screens that are not built yet show the shared placeholder with the argument they got.
+import { lazy } from 'react';
+import { ChatMessage } from '../model/chat_message';
+import { isJsonObject, type JsonModel } from '../model/json_model';
+import { BotModuleListResponseModel } from '../model/bot_module_list_response';
+import { CollectionModel } from '../model/collection';
+import { InventoryModel } from '../model/inventory';
+import { AmendsModel } from '../model/amends';
+import { MediaModel } from '../model/media';
+import { MilestoneNotificationsModel } from '../model/milestone_notifications';
+import { PartnerActionsModel } from '../model/partner_actions';
+import { PartnersModel } from '../model/partners';
+import { QuotesModel } from '../model/quotes';
+import { ResourceDataModel } from '../model/resource_data';
+import { StepWorkItemStatus } from '../enum/step_work_item_status';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
+import { CustomSlideTransition } from './page_transition';
+import {
+  boolOrFalse,
+  isBool,
+  isInstanceOf,
+  isInt,
+  isList,
+  isListOf,
+  isText,
+  mapArgument,
+  optional,
+  required,
+  requiredBool,
+  requiredObject,
+  RouteArgumentError,
+  withDefault,
+  type Guard,
+} from './route_arguments';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 import { routerTestRoutes } from './router_test_routes';
+import { routeTableTestRoutes } from './route_table_test_routes';
 import { testRoutes } from './test_routes';
 
+const PlaceholderScreen = lazy(() => import('../screens/placeholder/placeholder_screen'));
+const RootScreen = lazy(() => import('../screens/root/root_screen'));
+const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
+const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
+const WelcomeScreen = lazy(() => import('../screens/welcome/welcome_screen'));
+const SignInScreen = lazy(() => import('../screens/sign_in/sign_in_screen'));
+const SignUpScreen = lazy(() => import('../screens/sign_up/sign_up_screen'));
+const SignupEmailScreen = lazy(() => import('../screens/sign_up/signup_email_screen'));
+const SignupPhoneScreen = lazy(() => import('../screens/sign_up/signup_phone_screen'));
+const OtpScreen = lazy(() => import('../screens/otp/otp_screen'));
+const UpgradeScreen = lazy(() => import('../screens/forced_update/upgrade_screen'));
+
+// ---- Argument guards ----
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (!isJsonObject(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A record of the model: its own fields only, each of its type. */
+function isRecordOf<T>(model: JsonModel<T, unknown>): Guard<T> {
+  return (value): value is T => {
+    if (!isPlainRecord(value)) return false;
+    try {
+      const fields = model.fromJson(model.toJson(value as T)) as Record<string, unknown>;
+      return Object.keys(value).every((key) => Object.hasOwn(fields, key));
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
+ * An argument type that its screen's feature defines (a screen's parameter record, a
+ * controller); until it exists, any object is taken and anything else fails.
+ */
+const isObjectArgument: Guard<object> = (value): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isChatMessage = isInstanceOf(ChatMessage);
+const isChatMessages = isListOf(isChatMessage);
+const isStepWorkItemStatus: Guard<StepWorkItemStatus> = (v): v is StepWorkItemStatus =>
+  Object.values<unknown>(StepWorkItemStatus).includes(v);
+const isInventoryType: Guard<object> = (v): v is object =>
+  isPlainRecord(v) && typeof v.isRemoved === 'boolean' && ['label', 'typeId', 'createdAt', 'id'].every((k) => k in v);
+const isTextMap: Guard<Record<string, unknown>> = (v): v is Record<string, unknown> => v instanceof Map || isPlainRecord(v);
+const isPreferencesStore: Guard<object> = (v): v is object =>
+  isObjectArgument(v) && typeof (v as { getItem?: unknown }).getItem === 'function' && typeof (v as { setItem?: unknown }).setItem === 'function';
+
+// ---- Route builders ----
+
+const placeholder = (screen: string) => (argument?: unknown) => <PlaceholderScreen screen={screen} argument={argument} />;
+
+/** A route without an argument. */
+function screen(path: string, name: string, slide = false): AnyRouteDefinition {
+  return defineRoute({ path, build: () => <PlaceholderScreen screen={name} />, transition: slide ? CustomSlideTransition : undefined });
+}
+
+/** A route whose argument is one object (or boolean) read by `read`. */
+function withArgument<A>(path: string, name: string, read: (argument: unknown) => A): AnyRouteDefinition {
+  return defineRoute<A>({ path, readArgument: read, build: placeholder(name) });
+}
+
+function object<T>(guard: Guard<T>, what: string): (argument: unknown) => T {
+  return requiredObject(guard, what);
+}
+
+function noScreen(path: string): AnyRouteDefinition {
+  return defineRoute({
+    path,
+    readArgument: () => {
+      throw new RouteArgumentError(`No screen exists for ${path}`);
+    },
+    build: () => null,
+  });
+}
+
+const noArgumentRoutes: AnyRouteDefinition[] = [
+  defineRoute({ path: '/root', build: () => <RootScreen /> }),
+  defineRoute({ path: '/splash', build: () => <SplashScreen /> }),
+  screen('/home', 'HomeScreen'),
+  screen('/spotCheckInput', 'SpotCheckScreen'),
+  screen('/resourcesFilter', 'ResourcesFilterScreen'),
+  screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
+  screen('/amendsListInventory', 'AmendsListInventoryScreen'),
+  screen('/favoriteQuote', 'FavoriteScreen'),
+  screen('/notificationSettingScreen', 'NotificationSettingScreen'),
+  screen('/onboardingScreen', 'OnboardingScreen'),
+  screen('/getStartedScreen', 'GetStartedScreen'),
+  screen('/dayCountScreen', 'DayCountScreen'),
+  defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
+  defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
+  screen('/yourCollectionsScreen', 'CollectionListScreen'),
+  screen('/accountScreen', 'AccountScreen', true),
+  screen('/addProgramScreen', 'AddProgramScreen'),
+  screen('/personalDetailsScreen', 'PersonalDetailsScreen'),
+  screen('/inventoryCategoryScreen', 'InventoryCategoryScreen', true),
+  screen('/memoryScreen', 'MemoryScreen'),
+  screen('/currentProgressQuoteScreen', 'CurrentProgressQuoteScreen'),
+  screen('/currentProgressVideoScreen', 'CurrentProgressVideoScreen'),
+  screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
+  screen('/letUsStartScreen', 'LetUsStartScreen'),
+  screen('/selectProgramScreen', 'SelectProgramScreen'),
+  screen('/iAmRuvoScreen', 'IAmRuvoScreen'),
+  screen('/takeATourScreen', 'TakeATourScreen'),
+  screen('/contentStyleScreen', 'ContentStyleScreen'),
+  screen('/turnOnNotificationScreen', 'TurnOnNotificationScreen'),
+  screen('/splashSignUpScreen', 'SplashSignUpScreen'),
+  screen('/addictionCategoryScreen', 'AddictionCategoryScreen'),
+  defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
+  screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),
+  screen('/insightsReportScreen', 'InsightsReportScreen'),
+  screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
+  screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
+  defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
+];
+
+const singleArgumentRoutes: AnyRouteDefinition[] = [
+  defineRoute({ path: '/signUpByPhoneNumber', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupPhoneScreen isSignUp={isSignUp} /> }),
+  defineRoute({ path: '/signUpByEmail', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupEmailScreen isSignUp={isSignUp} /> }),
+  withArgument('/languagesScreen', 'LanguagesScreen', requiredBool),
+  withArgument('/manageDailyActionsScreen', 'ManageDailyActionsScreen', boolOrFalse),
+  defineRoute({ path: '/welcomeScreen', readArgument: boolOrFalse, build: (isShowRecoveryType: boolean) => <WelcomeScreen isShowRecoveryType={isShowRecoveryType} /> }),
+  withArgument('/spotCheckComplete', 'SpotCheckCompleteScreen', object(isObjectArgument, 'a SpotCheckCompleteParam')),
+  withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
+  withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
+  defineRoute<InAppWebViewResourceData>({
+    path: '/inAppWebView',
+    readArgument: object(isInstanceOf(InAppWebViewResourceData), 'an InAppWebViewResourceData'),
+    build: (data) => <InAppWebViewResourceScreen data={data} />,
+  }),
+  withArgument('/fullQuoteContent', 'FullQuoteContentScreen', object(isObjectArgument, 'a FullQuoteContentParam')),
+  withArgument('/amendsDetailScreen', 'AmendsDetailScreen', object(isRecordOf(AmendsModel), 'an Amends')),
+  withArgument(
+    '/milestonesCheckInScreen',
+    'MilestonesCheckInScreen',
+    object(isRecordOf(MilestoneNotificationsModel), 'a MilestoneNotifications'),
+  ),
+  withArgument('/chatShareScreen', 'ChatShareScreen', object(isChatMessages, 'a list of ChatMessage')),
+  withArgument(
+    '/mediaFullScreen',
+    'MediaFullScreen',
+    object(
+      (v): v is object => isPlainRecord(v) && typeof v.index === 'number' && typeof v.pageName === 'string',
+      'a MediaFullScreenParam',
+    ),
+  ),
+  noScreen('/mediaPlayVideo'),
+  withArgument('/mePageFavoriteFullScreen', 'MePageFavoriteFullScreen', object(isObjectArgument, 'a MePageFullQuoteContentParam')),
+  withArgument('/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', object(isRecordOf(PartnersModel), 'a Partners')),
+  withArgument('/signInventoryEntryScreen', 'SignInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
+  withArgument('/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
+  withArgument('/todayActionScreen', 'TodayActionScreen', object(isInstanceOf(SuperTooltipController), 'a tooltip controller')),
+];
+
+function mapRoute<A>(path: string, name: string, read: (argument: unknown) => A, slide = false): AnyRouteDefinition {
+  return defineRoute<A>({ path, readArgument: read, build: placeholder(name), transition: slide ? CustomSlideTransition : undefined });
+}
+
+const text = optional(isText);
+const int = optional(isInt);
+const bool = optional(isBool);
+const list = optional(isList);
+
+const mapRoutes: AnyRouteDefinition[] = [
+  defineRoute({
+    path: '/otp',
+    readArgument: mapArgument({ mobile_number: text, email_address: text }),
+    build: (a: { mobile_number: string | undefined; email_address: string | undefined }) => (
+      <OtpScreen mobileNumber={a.mobile_number} emailAddress={a.email_address} />
+    ),
+  }),
+  mapRoute(
+    '/inventorySavedByType',
+    'SavedByInventoryTypeScreen',
+    mapArgument({ inventoryType: required(isInventoryType), inventoryLabel: text }),
+  ),
+  mapRoute(
+    '/stepWorkChatShareScreen',
+    'StepWorkChatShareScreen',
+    mapArgument({ messages: required(isChatMessages), programName: text, step: int, question: int }),
+  ),
+  mapRoute(
+    '/inventoryChatShareScreen',
+    'InventoryChatShareScreen',
+    mapArgument({ inventoryType: required(isText), messages: required(isChatMessages) }),
+  ),
+  mapRoute(
+    '/collectionPage',
+    'CollectionScreen',
+    mapArgument({
+      collection: withDefault(isRecordOf(CollectionModel), () => CollectionModel.make({ label: '', countQuote: 0, countMedia: 0 })),
+      isNewCollection: withDefault(isBool, () => false),
+    }),
+  ),
+  mapRoute(
+    '/mePageVideoFullScreen',
+    'MePageVideoFullScreen',
+    mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool }),
+  ),
+  mapRoute(
+    '/partnerManageSharingScreen',
+    'PartnerManageSharingScreen',
+    mapArgument({
+      doMethod: text,
+      partnerActions: optional(isRecordOf(PartnerActionsModel)),
+      dayCounts: list,
+      assistantInteractions: bool,
+      progressUserPrograms: list,
+    }),
+  ),
+  mapRoute('/chatMenuScreen', 'ChatMenuScreen', mapArgument({ tabIndex: int, showWhichProgramIndex: int }), true),
+  mapRoute(
+    '/dailyChatScreen',
+    'DailyChatScreen',
+    mapArgument({ prefs: required(isPreferencesStore), callClient: required(isObjectArgument) }),
+    true,
+  ),
+  mapRoute(
+    '/stepWorkChatScreen',
+    'StepWorkChatScreen',
+    mapArgument({
+      programTitle: text,
+      cycleId: int,
+      createdAt: int,
+      stepIndex: int,
+      stepId: int,
+      indexQuestion: int,
+      isViewQuestions: bool,
+      isLastQuestion: bool,
+      isQuestionItemClick: bool,
+    }),
+  ),
+  mapRoute('/inventoryChatScreen', 'InventoryChatScreen', mapArgument({ programTitle: text })),
+  mapRoute('/stepWorkBigBookTextScreen', 'StepWorkBigBookTextScreen', mapArgument({ bigBookPage: text, bigBookText: text })),
+  mapRoute(
+    '/collectionQuoteSwipePageParam',
+    'CollectionQuoteSwipePage',
+    mapArgument({ currentIndex: int, listQuotes: optional(isListOf(isRecordOf(QuotesModel))) }),
+  ),
+  mapRoute(
+    '/stepWorkQuestionsScreen',
+    'StepWorkQuestionsScreen',
+    mapArgument({
+      programName: text,
+      stepWorkItemStatus: optional(isStepWorkItemStatus),
+      step: int,
+      currentStep: int,
+      stepId: int,
+      cycleId: int,
+    }),
+  ),
+  mapRoute(
+    '/stepChatSummaryScreen',
+    'StepChatSummaryScreen',
+    mapArgument({ messageIndex: int, stepIndex: int, indexQuestion: int, programTitle: text, message: optional(isChatMessage) }),
+  ),
+  mapRoute(
+    '/inventoryChatSummaryScreen',
+    'InventoryChatSummaryScreen',
+    mapArgument({ messageIndex: int, programTitle: text, message: optional(isChatMessage) }),
+  ),
+  mapRoute(
+    '/stepChatSummaryShareScreen',
+    'StepChatSummaryShareScreen',
+    mapArgument({ label: required(isText), summary: required(isText) }),
+  ),
+  mapRoute(
+    '/inventoryChatSummaryShareScreen',
+    'InventoryChatSummaryShareScreen',
+    mapArgument({ label: required(isText), summary: required(isTextMap) }),
+  ),
+  mapRoute('/programStepScreen', 'ProgramStepScreen', mapArgument({ programId: required(isInt), programName: required(isText) })),
+  mapRoute('/talkWithRuvoScreen', 'TalkWithRuvoScreen', mapArgument({ isShowSkip: bool })),
+  mapRoute(
+    '/insightsReportDetailScreen',
+    'InsightsReportDetailScreen',
+    mapArgument({ created_at: required(isInt), memory: required(isText) }),
+  ),
+  mapRoute(
+    '/accountabilityPartnerReportPreviewScreen',
+    'AccountabilityPartnerReportPreviewScreen',
+    mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
+  ),
+  mapRoute('/connectionScreen', 'ConnectionScreen', mapArgument({ isRemoveConnection: bool })),
+  mapRoute('/categoryChatScreen', 'CategoryChatScreen', mapArgument({ chatType: text, isViewChat: bool })),
+  mapRoute(
+    '/selfDiscoveryListShareScreen',
+    'SelfDiscoveryListShareScreen',
+    mapArgument({ listData: optional(isListOf(isRecordOf(BotModuleListResponseModel))), shareListIds: list }),
+  ),
+  mapRoute(
+    '/selfDiscoveryListDetailScreen',
+    'SelfDiscoveryListDetailScreen',
+    mapArgument({ botModuleListResponse: required(isRecordOf(BotModuleListResponseModel)) }),
+  ),
+];
+
+/** The 83 paths of the app. */
+export const productRoutes: readonly AnyRouteDefinition[] = [...noArgumentRoutes, ...singleArgumentRoutes, ...mapRoutes];
+
 export const appRoutes: readonly AnyRouteDefinition[] = [
-  defineRoute({ path: '/splash', build: () => <SplashPlaceholderScreen /> }),
-  ...(import.meta.env.MODE === 'e2e' ? [...testRoutes, ...routerTestRoutes()] : []),
+  ...productRoutes,
+  ...(import.meta.env.MODE === 'e2e' ? [...testRoutes, ...routerTestRoutes(), ...routeTableTestRoutes()] : []),
 ];

@@ -8,6 +8,7 @@ import { firebaseApp } from '../platform/firebase_core';
 import { FirebaseMessaging, type RemoteMessage } from '../platform/firebase_messaging';
 import {
   LocalNotificationsPlugin,
+  NOTIFICATION_ICON,
   type NotificationDetails,
   type NotificationResponse,
 } from '../platform/local_notifications';
@@ -23,7 +24,6 @@ import { MixPanelTracing } from './mix_panel_tracing';
 /** The setting that names the app's short-link domain (host only, no scheme). */
 export const SHORT_LINK_DOMAIN_SETTING = 'SHORT_LINK_DOMAIN';
 
-export const NOTIFICATION_ICON = 'lib/assets/images/ic_lumora_logo.png';
 const PAYLOAD_SEPARATOR = '##';
 
 /** The local copy of a foreground message. */
@@ -144,7 +144,7 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
 }
 
 /** Routes an opened message to its screen or tab. */
-async function routeMessage(
+async function handleMessage(
   linkTo: string | undefined,
   linkType: string | undefined,
   { notificationKey, notificationType }: { notificationKey?: string; notificationType?: string },
@@ -180,7 +180,7 @@ async function routeMessage(
 
 function routeFields(message: RemoteMessage, env: RouterEnv = foreground): Promise<void> {
   const { linkTo, linkType, notificationType, notificationKey } = fieldsOf(message);
-  return routeMessage(linkTo, linkType, { notificationType, notificationKey }, env);
+  return handleMessage(linkTo, linkType, { notificationType, notificationKey }, env);
 }
 
 /** Messages received while the app is in the background or closed. */
@@ -193,7 +193,7 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
 function onPushCopyTapped(response: NotificationResponse): void {
   const payload = response.payload ?? 'null';
   if (payload === '') {
-    void routeMessage(undefined, undefined, {});
+    void handleMessage(undefined, undefined, {});
     return;
   }
   const fields = payload.split(PAYLOAD_SEPARATOR);
@@ -201,7 +201,7 @@ function onPushCopyTapped(response: NotificationResponse): void {
     AppLogger.instance.d('Push copy tapped: the payload has fewer than two fields');
     return;
   }
-  void routeMessage(fields[0], fields[1], {});
+  void handleMessage(fields[0], fields[1], {});
 }
 
 // The tray subscription is made once per messaging service and app run.

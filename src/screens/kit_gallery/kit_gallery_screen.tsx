@@ -25,7 +25,7 @@ import { ConfirmCompleteStepDialog } from '../../widgets/dialogs/confirm_complet
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { ConfirmRestartStepDialog } from '../../widgets/dialogs/confirm_restart_step_dialog';
 import { DeleteConfirmDialog } from '../../widgets/dialogs/delete_confirm_dialog';
-import { DialogHost, showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { InAppReviewDialog } from '../../widgets/dialogs/inapp_review_popup/in_app_review_dialog';
 import { InAppReviewLeaveCommentDialog } from '../../widgets/dialogs/inapp_review_popup/in_app_review_leave_comment_dialog';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
@@ -189,7 +189,6 @@ export const KitGalleryScreen = observer(function KitGalleryScreen({ initialDark
         </Section>
       </CustomScrollbar>
       <AppBottomMenuV2 userProgramList={[{}]} isDarkMode={dark} onPressed={setTab} currentIndex={tab} userModule="lumora" />
-      <DialogHost />
     </div>
   );
 });

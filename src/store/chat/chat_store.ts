@@ -1,18 +1,766 @@
-import { makeAutoObservable } from 'mobx';
-import type { ChatMessage } from '../../model/chat_message';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { EventStreamError } from '../../api/event_stream/event_stream_error';
+import type { FreeChatStreamCallbacks } from '../../api/event_stream/free_chat_reader';
+import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
+import type { BotModuleListResponse } from '../../model/bot_module_list_response';
+import type { BotModuleResponse } from '../../model/bot_module_response';
+import type { BotQuickReplyResponseReply } from '../../model/bot_quick_reply_response_reply';
+import { ChatMessage } from '../../model/chat_message';
+import type { ChatMessagesResponse } from '../../model/chat_messages_response';
+import type { ChatThread } from '../../model/chat_thread';
+import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
+import type { Hit } from '../../model/hit';
+import { ChatHistoryRepository } from '../../repository/chat_history_repository';
+import { ChatRepository } from '../../repository/chat_repository';
+import { AppLogger } from '../../service/app_logger';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
+import type { SessionReset } from '../../app/session_reset';
+import { ChatRun } from './chat_run';
+import { observeMessage } from './chat_message_tracking';
+import { divideListEqually } from './quick_reply_rows';
+import { buildRunRequest, profileUserId } from './run_request';
+import { hitTime, isToday as isTodayAt, isYesterday as isYesterdayAt, searchPeriodOf } from './search_periods';
 
-export class ChatStore {
-  /** The open thread; the empty text when none is open. */
-  selectedThreadId = '';
-  /** The welcome state: greeting and cue words, before the first message. */
-  isPending = false;
-  /** Newest first. */
+export const FREE_CHAT_TYPE = 'freechat';
+export const GENERAL_CHAT_STATE = 'general_chat';
+export const SELF_DISCOVERY_LIST_PATH = '/selfDiscoveryListScreen';
+export const FINISH_ENTRY_ERROR = 'Please continue your conversation with Ruvo to complete the entry.';
+
+/** What the store needs of the chat repository. */
+export type ChatRepositoryLike = Pick<
+  ChatRepository,
+  | 'sendNewMessageWithSSE'
+  | 'sendNewMessageWithSSERuvo'
+  | 'cancelStream'
+  | 'botModuleComplete'
+  | 'getBotModule'
+  | 'getBotModuleList'
+  | 'addBotModule'
+  | 'putBotModuleEdit'
+  | 'deleteBotModule'
+  | 'getBotQuickReply'
+  | 'postOpenChatSearch'
+>;
+
+/** What the store needs of the history; a thread list of null means the reload failed. */
+export interface ChatHistoryRepositoryLike {
+  getThreads(): Promise<ChatThread[] | null>;
+  getMessageByThreadId(page: number, threadId: string): Promise<ChatMessagesResponse | null>;
+  postNewMessage(artifact: unknown, conversationType: string, messageContent: string, messageType: string, threadId: string): Promise<ChatMessage | null>;
+  postThreadDelete(threadId: string): Promise<boolean>;
+  postThreadRename(threadId: string, title: string): Promise<boolean>;
+  postMessageRating(messageId: number, rating: string): Promise<ChatMessage | null>;
+  postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null>;
+}
+
+export interface ChatStoreDeps {
+  chatRepository: ChatRepositoryLike;
+  chatHistoryRepository: ChatHistoryRepositoryLike;
+  /** The cached profile's JSON text. */
+  readProfile: () => Promise<string | undefined>;
+  showError: (options?: ErrorToastOptions) => void;
+  navigate: (path: string) => void;
+  now: () => number;
+}
+
+const defaultDeps = (): ChatStoreDeps => ({
+  chatRepository: ChatRepository.instance,
+  chatHistoryRepository: ChatHistoryRepository.instance,
+  readProfile: () => LocalStorage.instance.read(StorageKeys.profile),
+  showError: (options) => showToastError(options),
+  // Loaded on use: the router's table reaches back to the stores.
+  navigate: (path) => void import('../../router/navigation').then(({ push }) => push(path)),
+  now: () => Date.now(),
+});
+
+function failureName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
+
+function isPresent(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === 'string' || Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return true;
+}
+
+/**
+ * The assistant chat: the free chat and the journals, one conversation at a time. A run's
+ * events reach only the bubble it made; a new run, another thread, a deleted thread or a
+ * cleared conversation cancels the open run.
+ */
+export class ChatStore implements SessionReset {
+  // Plain fields: the next run and the journal calls read them, no view does.
+  chatType = FREE_CHAT_TYPE;
+  dialogState = GENERAL_CHAT_STATE;
+  page = 1;
+  nextPage: number | null = null;
+
   messages: ChatMessage[] = [];
-  // Plain fields: the next run reads them, no view does.
-  chatType = '';
-  dialogState = '';
+  threads: ChatThread[] = [];
+  isGenerating = false;
+  isShowCueWords = true;
+  isLoadingMore = false;
+  selectedThreadId = '';
+  isLoading = false;
+  isLoadingMessage = false;
+  feedBackOptions: FeedBackMessage[] = [];
+  userId: string | null = null;
+  langChainId: string | null = null;
+  runId: string | null = null;
+  isSearchQuery = false;
+  isShowSearchResult = false;
+  searchHits: Hit[] | null = null;
+  todayHits: Hit[] = [];
+  yesterdayHits: Hit[] = [];
+  thisWeekHits: Hit[] = [];
+  thisMonthHits: Hit[] = [];
+  isBotModuleLoading = true;
+  botModule: BotModuleResponse[] = [];
+  isBotModuleListLoading = true;
+  botModuleList: BotModuleListResponse[] = [];
+  moduleQuicklyReplies = new Map<string, BotQuickReplyResponseReply[][]>();
+  isBotQuickReplyResponseListLoading = true;
+  dividedLists: BotQuickReplyResponseReply[][] = [];
+  isPending = true;
+  isFinishJournalEntryLoading = false;
+  isOnFetchThreadsLoading = false;
+  debugDataString: unknown = null;
 
-  constructor() {
-    makeAutoObservable(this, { chatType: false, dialogState: false });
+  /** The open run, if any. */
+  activeRun: ChatRun | null = null;
+
+  private readonly deps: ChatStoreDeps;
+  // Later requests of one kind make the replies of earlier ones stale.
+  private fetchSeq = 0;
+  private searchSeq = 0;
+
+  constructor(deps: Partial<ChatStoreDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<ChatStore, 'finishRun' | 'failRun' | 'startRun'>(
+      this,
+      {
+        messages: observable.shallow,
+        threads: observable.shallow,
+        isGenerating: observable,
+        isShowCueWords: observable,
+        isLoadingMore: observable,
+        selectedThreadId: observable,
+        isLoading: observable,
+        isLoadingMessage: observable,
+        feedBackOptions: observable.shallow,
+        userId: observable,
+        langChainId: observable,
+        runId: observable,
+        isSearchQuery: observable,
+        isShowSearchResult: observable,
+        searchHits: observable.ref,
+        todayHits: observable.shallow,
+        yesterdayHits: observable.shallow,
+        thisWeekHits: observable.shallow,
+        thisMonthHits: observable.shallow,
+        isBotModuleLoading: observable,
+        botModule: observable.shallow,
+        isBotModuleListLoading: observable,
+        botModuleList: observable.shallow,
+        moduleQuicklyReplies: observable.shallow,
+        isBotQuickReplyResponseListLoading: observable,
+        dividedLists: observable.ref,
+        isPending: observable,
+        isFinishJournalEntryLoading: observable,
+        isOnFetchThreadsLoading: observable,
+        debugDataString: observable.ref,
+        activeRun: observable.ref,
+        chatTitle: computed,
+        setGenerating: action,
+        setPending: action,
+        setShowCueWords: action,
+        setShowSearchResult: action,
+        setSelectedThreadId: action,
+        clearData: action,
+        resetToNewFreeChat: action,
+        clearSearchResults: action,
+        cancelStream: action,
+        toggleHideMessage: action,
+        categorizeSearchHits: action,
+        generateFeedBackOptions: action,
+        onPressedOption: action,
+        resetSessionData: action,
+        finishRun: action,
+        failRun: action,
+        startRun: action,
+      },
+      { name: '_ChatStore' },
+    );
+
+    // Whoever changes the open thread or empties the list (the tab shell, the drawer, a
+    // screen that closes) ends the run that was streaming into it.
+    reaction(
+      () => {
+        const run = this.activeRun;
+        if (!run) return false;
+        return run.threadId !== this.selectedThreadId || (run.bubble !== null && !this.messages.includes(run.bubble));
+      },
+      (orphaned) => {
+        if (orphaned) this.cancelStream();
+      },
+    );
+  }
+
+  /** The open thread's title; none while it is not in the thread list. */
+  get chatTitle(): string | null {
+    if (this.selectedThreadId === '') return null;
+    return this.threads.find((t) => t.threadId === this.selectedThreadId)?.title ?? null;
+  }
+
+  setGenerating(value: boolean): void {
+    this.isGenerating = value;
+  }
+
+  setPending(value: boolean): void {
+    this.isPending = value;
+  }
+
+  setShowCueWords(value: boolean): void {
+    this.isShowCueWords = value;
+  }
+
+  setShowSearchResult(value: boolean): void {
+    this.isShowSearchResult = value;
+  }
+
+  setSelectedThreadId(value: string): void {
+    this.selectedThreadId = value;
+  }
+
+  /** A new free conversation, without touching the server. Ends the open run. */
+  clearData(): void {
+    this.cancelStream();
+    this.isPending = true;
+    this.selectedThreadId = '';
+    this.messages.splice(0);
+    this.isShowCueWords = true;
+    this.runId = null;
+  }
+
+  /** The assistant tab's fresh start: a new free chat in its welcome state. */
+  resetToNewFreeChat(): void {
+    this.cancelStream();
+    this.selectedThreadId = '';
+    this.isPending = true;
+    this.messages.splice(0);
+    this.chatType = FREE_CHAT_TYPE;
+    this.dialogState = GENERAL_CHAT_STATE;
+  }
+
+  clearSearchResults(): void {
+    this.todayHits.splice(0);
+    this.yesterdayHits.splice(0);
+    this.thisWeekHits.splice(0);
+    this.thisMonthHits.splice(0);
+  }
+
+  // --- Sending and the streamed reply ---
+
+  /** Shows and stores the user's message, then streams the reply into a bubble of its own. */
+  async onSendMessage(text: string): Promise<void> {
+    if (isOnlySpaceOrEmpty(text)) return;
+    const user = observeMessage(
+      new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.selectedThreadId, isDone: true }),
+    );
+    runInAction(() => this.messages.unshift(user));
+    const saved = await this.saveMessage(user);
+    // A failed message is marked; one the user cleared away meanwhile starts nothing.
+    if (!saved || !this.messages.includes(user)) return;
+    await this.startRun(user.messageContent);
+  }
+
+  /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
+  async saveMessage(message: ChatMessage): Promise<boolean> {
+    const stored = await this.deps.chatHistoryRepository.postNewMessage(
+      message.artifact,
+      this.chatType,
+      message.messageContent,
+      message.messageType,
+      message.threadId ?? '',
+    );
+    runInAction(() => {
+      if (stored) {
+        message.id = stored.id;
+        message.createdAt = stored.createdAt;
+        if (stored.threadId) message.threadId = stored.threadId;
+        // A late reply for a conversation the user has left does not reopen it.
+        if (stored.threadId && this.messages.includes(message)) this.selectedThreadId = stored.threadId;
+      } else {
+        message.createdAt = this.deps.now();
+        message.isError = true;
+      }
+    });
+    await this.onFetchThreads();
+    return stored !== null;
+  }
+
+  /** Clears "generating" and ends the open run; its unfinished bubble is closed (an empty one goes). */
+  cancelStream(): void {
+    this.isGenerating = false;
+    const run = this.activeRun;
+    this.activeRun = null;
+    if (run) {
+      run.subscription?.cancel();
+      const bubble = run.bubble;
+      if (bubble && !bubble.isDone) {
+        if (isOnlySpaceOrEmpty(bubble.messageContent)) {
+          const at = this.messages.indexOf(bubble);
+          if (at >= 0) this.messages.splice(at, 1);
+        } else bubble.isDone = true;
+      }
+    }
+    this.deps.chatRepository.cancelStream();
+  }
+
+  private async startRun(content: string): Promise<void> {
+    this.cancelStream();
+    const bubble = observeMessage(new ChatMessage({ messageContent: '', messageType: 'chat', threadId: this.selectedThreadId, isDone: false }));
+    const run = new ChatRun(this.selectedThreadId, bubble);
+    this.isGenerating = true;
+    this.messages.unshift(bubble);
+    this.activeRun = run;
+
+    let userId: string;
+    try {
+      userId = String(profileUserId(await this.deps.readProfile()));
+    } catch (error) {
+      AppLogger.instance.e(`ChatStore.onSendMessage: the run could not start (${failureName(error)})`);
+      this.failRun(run);
+      return;
+    }
+    if (this.activeRun !== run) return;
+    const request = buildRunRequest(content, this.dialogState, userId, 'messages');
+    try {
+      run.subscription = this.deps.chatRepository.sendNewMessageWithSSE(request, run.threadId, this.replyCallbacks(run));
+    } catch (error) {
+      AppLogger.instance.e(`ChatStore.onSendMessage: the run could not start (${failureName(error)})`);
+      this.failRun(run);
+      return;
+    }
+    void run.subscription.finished.then(() => runInAction(() => this.activeRun === run && (this.activeRun = null)));
+  }
+
+  private replyCallbacks(run: ChatRun): FreeChatStreamCallbacks {
+    const live = () => this.activeRun === run;
+    return {
+      onText: action((text: string, isFinal: boolean) => {
+        const bubble = run.bubble;
+        if (!live() || !bubble) return;
+        // Each event carries the whole text so far, the final one included: it may hold the
+        // last words of the reply.
+        const whole = (text ?? '').trim();
+        if (!isFinal || whole !== '') bubble.messageContent = whole;
+        if (!isFinal) return;
+        this.isSearchQuery = false;
+        void this.saveReply(run, bubble);
+      }),
+      onDone: action((value: RunDoneValue) => {
+        const bubble = run.bubble;
+        if (!live() || !bubble) return;
+        if (isPresent(value)) bubble.toolCalls = value;
+        if (isOnlySpaceOrEmpty(bubble.messageContent)) {
+          // A tool call with nothing said yet leaves no empty bubble behind; an end with
+          // nothing said is a failed reply.
+          if (Array.isArray(value)) {
+            const at = this.messages.indexOf(bubble);
+            if (at >= 0) this.messages.splice(at, 1);
+            this.isGenerating = false;
+          } else this.failRun(run);
+          return;
+        }
+        this.finishRun(bubble);
+      }),
+      onSummary: action((text: string) => {
+        if (live() && run.bubble) run.bubble.toolCalls = text;
+      }),
+      onMessageId: action((id: string | null) => {
+        if (live()) this.langChainId = id;
+      }),
+      onSearchQuery: action(() => {
+        if (live()) this.isSearchQuery = true;
+      }),
+      onArtifact: action((artifact: unknown) => {
+        if (live() && run.bubble && isPresent(artifact)) run.bubble.artifact = artifact;
+      }),
+      onRunId: action((runId: string) => {
+        if (live()) this.runId = runId;
+      }),
+      onStatus: action((label: string) => {
+        if (!live()) return;
+        const status = observeMessage(new ChatMessage({ messageContent: label, messageType: 'chat', threadId: this.selectedThreadId, isDone: false }));
+        this.messages.unshift(status);
+        run.bubble = status;
+        this.isGenerating = true;
+      }),
+      onFailure: action((error: EventStreamError) => {
+        if (!live()) return;
+        AppLogger.instance.e(`ChatStore: the reply stream ended early (${error.kind})`);
+        this.failRun(run);
+      }),
+    };
+  }
+
+  private async saveReply(run: ChatRun, bubble: ChatMessage): Promise<void> {
+    const saved = await this.saveMessage(bubble);
+    // Only while this bubble is still the one streaming; a follow-up keeps "generating".
+    if (saved && this.activeRun === run && run.bubble === bubble) runInAction(() => (this.isGenerating = false));
+  }
+
+  private finishRun(bubble: ChatMessage): void {
+    bubble.isDone = true;
+    bubble.messageType = 'chat';
+    this.isGenerating = false;
+  }
+
+  /** A broken or unstartable run: its bubble ends marked failed, "generating" clears, the user is told. */
+  private failRun(run: ChatRun): void {
+    if (this.activeRun === run) this.activeRun = null;
+    run.subscription?.cancel();
+    const bubble = run.bubble;
+    if (bubble && this.messages.includes(bubble)) {
+      bubble.isDone = true;
+      bubble.isError = true;
+      bubble.createdAt = this.deps.now();
+    }
+    this.isGenerating = false;
+    this.isFinishJournalEntryLoading = false;
+    this.deps.showError();
+  }
+
+  /** Asks the assistant for the journal's finished entry and files it. */
+  async onSendEmptyMessage(moduleKey: string): Promise<void> {
+    const chatState = `${moduleKey}_chat`;
+    runInAction(() => {
+      this.cancelStream();
+      this.dialogState = `${moduleKey}_output`;
+      this.isGenerating = true;
+      this.isFinishJournalEntryLoading = true;
+    });
+    const run = new ChatRun(this.selectedThreadId, null);
+    runInAction(() => (this.activeRun = run));
+    try {
+      const userId = String(profileUserId(await this.deps.readProfile()));
+      if (this.activeRun !== run) return;
+      const request = buildRunRequest('', this.dialogState, userId, 'updates');
+      run.subscription = this.deps.chatRepository.sendNewMessageWithSSERuvo(request, run.threadId, this.finishEntryCallbacks(run));
+      void run.subscription.finished.then(() => runInAction(() => this.activeRun === run && (this.activeRun = null)));
+    } catch (error) {
+      AppLogger.instance.e(`ChatStore.onSendEmptyMessage: the run could not start (${failureName(error)})`);
+      runInAction(() => {
+        if (this.activeRun === run) this.activeRun = null;
+        this.isGenerating = false;
+        this.isFinishJournalEntryLoading = false;
+      });
+    } finally {
+      this.dialogState = chatState;
+    }
+  }
+
+  private finishEntryCallbacks(run: ChatRun): FreeChatStreamCallbacks {
+    const live = () => this.activeRun === run;
+    return {
+      onRunId: action((runId: string) => {
+        if (live()) this.runId = runId;
+      }),
+      onUpdateOutput: (output: unknown) => {
+        if (!live() || typeof output !== 'object' || output === null) return;
+        runInAction(() => {
+          this.isFinishJournalEntryLoading = false;
+          this.isGenerating = false;
+        });
+        if ('error' in output) {
+          this.deps.showError({ message: FINISH_ENTRY_ERROR, gravity: 'center', bgColor: '#B0E2E4', txtColor: 'rgba(0, 0, 0, 0.7)' });
+          return;
+        }
+        runInAction(() => (this.debugDataString = output));
+        void this.botModuleComplete().then(() => this.deps.navigate(SELF_DISCOVERY_LIST_PATH));
+      },
+      onFailure: action((error: EventStreamError) => {
+        if (!live()) return;
+        AppLogger.instance.e(`ChatStore: the journal entry stream ended early (${error.kind})`);
+        this.failRun(run);
+      }),
+    };
+  }
+
+  /** Files the entry the finish run produced; the outcome is not examined. */
+  async botModuleComplete(): Promise<void> {
+    await this.deps.chatRepository.botModuleComplete(this.debugDataString, this.chatType, this.selectedThreadId);
+  }
+
+  /** Removes a failed message and hands its text back for editing. */
+  onReEditMessage(index: number, onText: (text: string) => void): void {
+    const removed = this.removeMessageAt(index);
+    if (removed) onText(removed.messageContent);
+  }
+
+  /** Removes a failed message and sends its text again. */
+  onReTryMessage(index: number): void {
+    const removed = this.removeMessageAt(index);
+    if (removed) void this.onSendMessage(removed.messageContent);
+  }
+
+  private removeMessageAt(index: number): ChatMessage | undefined {
+    if (index < 0 || index >= this.messages.length) return undefined;
+    return runInAction(() => this.messages.splice(index, 1)[0]);
+  }
+
+  toggleHideMessage(index: number, hidden: boolean): void {
+    const message = this.messages[index];
+    if (message) message.isHide = hidden;
+  }
+
+  // --- Threads and message pages ---
+
+  async onFetchThreads(): Promise<void> {
+    const threads = await this.deps.chatHistoryRepository.getThreads();
+    // A failed reload keeps the list the user sees.
+    if (threads === null) return;
+    runInAction(() => this.threads.splice(0, this.threads.length, ...threads));
+  }
+
+  async onThreadPressed(threadId: string): Promise<void> {
+    runInAction(() => {
+      if (threadId !== this.selectedThreadId) this.cancelStream();
+      this.selectedThreadId = threadId;
+      this.page = 1;
+      this.nextPage = null;
+    });
+    await this.onFetchMessages();
+  }
+
+  /** Reloads the first page of the open thread. */
+  async onFetchMessages(): Promise<void> {
+    const threadId = this.selectedThreadId;
+    if (threadId === '') return;
+    this.fetchSeq += 1;
+    const seq = this.fetchSeq;
+    runInAction(() => {
+      this.isLoadingMessage = true;
+      this.messages.splice(0);
+    });
+    const reply = await this.deps.chatHistoryRepository.getMessageByThreadId(1, threadId);
+    runInAction(() => {
+      // A page for a thread the user has left, or of a superseded reload, is dropped.
+      if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
+        this.applyPage(reply);
+        this.messages.push(...(reply?.items ?? []).map(observeMessage));
+      }
+      if (seq === this.fetchSeq) this.isLoadingMessage = false;
+    });
+  }
+
+  /** Appends the next older page, when there is one. */
+  async onLoadMoreMessages(): Promise<void> {
+    if (this.isLoadingMore || this.nextPage === null) return;
+    const threadId = this.selectedThreadId;
+    const seq = this.fetchSeq;
+    this.page = this.nextPage;
+    runInAction(() => (this.isLoadingMore = true));
+    const reply = await this.deps.chatHistoryRepository.getMessageByThreadId(this.page, threadId);
+    runInAction(() => {
+      if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
+        this.applyPage(reply);
+        this.messages.push(...(reply?.items ?? []).map(observeMessage));
+      }
+      this.isLoadingMore = false;
+    });
+  }
+
+  private applyPage(reply: ChatMessagesResponse | null): void {
+    this.nextPage = reply?.nextPage ?? null;
+    this.page = reply?.curPage ?? 1;
+  }
+
+  /** Deletes a thread (ending its run when it streams); the caller clears an open one. */
+  async onThreadDelete(threadId: string): Promise<void> {
+    if (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId) this.cancelStream();
+    if (await this.deps.chatHistoryRepository.postThreadDelete(threadId)) await this.onFetchThreads();
+  }
+
+  async onThreadRename(threadId: string, title: string): Promise<void> {
+    if (await this.deps.chatHistoryRepository.postThreadRename(threadId, title)) await this.onFetchThreads();
+  }
+
+  // --- Chat search ---
+
+  async onOpenChatSearch(query: string): Promise<void> {
+    this.searchSeq += 1;
+    const seq = this.searchSeq;
+    let userId: number;
+    try {
+      const id = profileUserId(await this.deps.readProfile());
+      userId = typeof id === 'number' ? id : Number(id);
+      if (!Number.isInteger(userId)) return;
+    } catch {
+      return;
+    }
+    this.clearSearchResults();
+    const reply = await this.deps.chatRepository.postOpenChatSearch(userId, query);
+    // Only the latest query's hits are shown.
+    if (seq !== this.searchSeq || !reply.isSuccess || !reply.data) return;
+    const hits = reply.data.hits.hits;
+    runInAction(() => (this.searchHits = hits));
+    this.categorizeSearchHits();
+  }
+
+  categorizeSearchHits(): void {
+    this.clearSearchResults();
+    if (!this.searchHits) return;
+    const lists = { today: this.todayHits, yesterday: this.yesterdayHits, thisWeek: this.thisWeekHits, thisMonth: this.thisMonthHits };
+    for (const hit of this.searchHits) {
+      const period = searchPeriodOf(hitTime(hit), new Date(this.deps.now()));
+      if (period) lists[period].push(hit);
+    }
+  }
+
+  isToday(time: Date): boolean {
+    return isTodayAt(time, new Date(this.deps.now()));
+  }
+
+  isYesterday(time: Date): boolean {
+    return isYesterdayAt(time, new Date(this.deps.now()));
+  }
+
+  // --- Journal modules and quick replies ---
+
+  async getBotModule(): Promise<void> {
+    runInAction(() => (this.isBotModuleLoading = true));
+    const reply = await this.deps.chatRepository.getBotModule();
+    runInAction(() => {
+      if (reply.isSuccess && reply.data) this.botModule.splice(0, this.botModule.length, ...reply.data);
+      this.isBotModuleLoading = false;
+    });
+  }
+
+  async getBotModuleList(): Promise<void> {
+    runInAction(() => (this.isBotModuleListLoading = true));
+    const reply = await this.deps.chatRepository.getBotModuleList();
+    runInAction(() => {
+      if (reply.isSuccess && reply.data) this.botModuleList.splice(0, this.botModuleList.length, ...reply.data);
+      this.isBotModuleListLoading = false;
+    });
+  }
+
+  async addBotModule(body: Record<string, unknown>): Promise<void> {
+    await this.deps.chatRepository.addBotModule(body);
+  }
+
+  async putBotModuleEdit(body: Record<string, unknown>): Promise<void> {
+    await this.deps.chatRepository.putBotModuleEdit(body);
+  }
+
+  async deleteBotModule(body: Record<string, unknown>): Promise<void> {
+    await this.deps.chatRepository.deleteBotModule(body);
+  }
+
+  /** Loads the cue words of a module unless they are cached; they are kept under the current `chatType`. */
+  async getBotQuickReply(moduleKey: string): Promise<void> {
+    if ((this.moduleQuicklyReplies.get(moduleKey)?.length ?? 0) > 0) return;
+    runInAction(() => (this.isBotQuickReplyResponseListLoading = true));
+    const reply = await this.deps.chatRepository.getBotQuickReply(moduleKey);
+    runInAction(() => {
+      const replies = reply.isSuccess ? (reply.data?.reply ?? []) : [];
+      // An empty answer is not cached, so the next visit asks again.
+      if (replies.length > 0) {
+        this.dividedLists = divideListEqually(replies);
+        this.moduleQuicklyReplies.set(this.chatType, this.dividedLists);
+      }
+      this.isBotQuickReplyResponseListLoading = false;
+    });
+  }
+
+  // --- Message feedback and rating ---
+
+  generateFeedBackOptions(): void {
+    this.feedBackOptions = feedBackReasons();
+  }
+
+  onPressedOption(index: number): void {
+    const option = this.feedBackOptions.find((o) => o.index === index);
+    if (option) option.selected = !option.selected;
+    // The records are plain: a new list makes the chips redraw.
+    this.feedBackOptions = [...this.feedBackOptions];
+  }
+
+  /** Sends the chosen reasons and the notes; `onSuccess` runs when the history confirms. */
+  async onMessageFeedback(messageId: number, notes: string, onSuccess: () => void): Promise<void> {
+    // Feedback needs the stored record: a message without a backend id has none.
+    if (!Number.isSafeInteger(messageId) || messageId <= 0) return;
+    const options = this.feedBackOptions.filter((o) => o.selected).map((o) => o.text);
+    const reply = await this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
+    if (reply?.id !== null && reply?.id !== undefined) onSuccess();
+  }
+
+  async onMessageRating(messageId: number, rating: string): Promise<void> {
+    if (!Number.isSafeInteger(messageId) || messageId <= 0) return;
+    const reply = await this.deps.chatHistoryRepository.postMessageRating(messageId, rating);
+    if (!reply) return;
+    runInAction(() => {
+      const at = this.messages.findIndex((m) => m.id === messageId);
+      if (at >= 0) this.messages.splice(at, 1, observeMessage(reply));
+    });
+  }
+
+  // --- Sign-out ---
+
+  /** Ends the open reply and puts every per-user field back to its first value. */
+  resetSessionData(): void {
+    this.cancelStream();
+    this.chatType = FREE_CHAT_TYPE;
+    this.dialogState = GENERAL_CHAT_STATE;
+    this.page = 1;
+    this.nextPage = null;
+    this.fetchSeq += 1;
+    this.searchSeq += 1;
+    this.messages.splice(0);
+    this.threads.splice(0);
+    this.isShowCueWords = true;
+    this.isLoadingMore = false;
+    this.selectedThreadId = '';
+    this.isLoadingMessage = false;
+    this.feedBackOptions = [];
+    this.langChainId = null;
+    this.runId = null;
+    this.isSearchQuery = false;
+    this.isShowSearchResult = false;
+    this.searchHits = null;
+    this.clearSearchResults();
+    this.isBotModuleLoading = true;
+    this.botModule.splice(0);
+    this.isBotModuleListLoading = true;
+    this.botModuleList.splice(0);
+    this.moduleQuicklyReplies.clear();
+    this.isBotQuickReplyResponseListLoading = true;
+    this.dividedLists = [];
+    this.isPending = true;
+    this.isFinishJournalEntryLoading = false;
+    this.debugDataString = null;
+  }
+
+  /** Debugging only; it carries counts, never chat text. */
+  toString(): string {
+    return [
+      `messages: ${this.messages.length}`,
+      `threads: ${this.threads.length}`,
+      `isGenerating: ${this.isGenerating}`,
+      `isShowCueWords: ${this.isShowCueWords}`,
+      `isLoadingMore: ${this.isLoadingMore}`,
+      `selectedThreadId: ${this.selectedThreadId}`,
+      `isLoading: ${this.isLoading}`,
+      `isLoadingMessage: ${this.isLoadingMessage}`,
+      `runId: ${this.runId}`,
+      `isPending: ${this.isPending}`,
+      `isFinishJournalEntryLoading: ${this.isFinishJournalEntryLoading}`,
+      `chatTitle: ${this.chatTitle}`,
+    ].join(',\n');
   }
 }

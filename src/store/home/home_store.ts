@@ -1,7 +1,346 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { AggregateHome } from '../../model/aggregate_home';
+import { AggregateUpgradeResponseModel, type AggregateUpgradeResponse } from '../../model/aggregate_upgrade_response';
+import type { GroupAutoSuggestActions } from '../../model/group_auto_suggest_actions';
+import { ResourcesQueryModel, type ResourcesQuery } from '../../model/resources_query';
+import type { Task } from '../../model/task';
+import type { WidgetHome } from '../../model/widget_home';
+import type { Widgets } from '../../model/widgets';
+import { packageInfo as readPackageInfo, type PackageInfo } from '../../platform/package_info';
+import { HomeRepository } from '../../repository/home_repository';
+import { TaskRepository } from '../../repository/task_repository';
+import { AppLogger } from '../../service/app_logger';
+import { Debounce } from '../../utils/debounce';
+import { showToastError } from '../../widgets/toast/toasts';
 
-export class HomeStore {
+export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
+export type TaskRepositoryLike = Pick<TaskRepository, 'taskComplete' | 'taskUndoComplete' | 'deleteTask'>;
+
+export interface HomeStoreDeps {
+  homeRepository?: HomeRepositoryLike;
+  taskRepository?: TaskRepositoryLike;
+  packageInfo?: () => Promise<PackageInfo>;
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** Every aggregate-home request waits this long first. */
+export const AGGREGATE_HOME_WAIT_MS = 2_500;
+/** Quiet period after the last check-mark tap before the completions are sent. */
+export const TASK_COMPLETE_DEBOUNCE_MS = 3_500;
+
+const DEFAULT_SUGGESTIONS: readonly { id: number; title: string; category: string }[] = [
+  { id: 22, title: 'The Serenity Prayer', category: 'prayers' },
+  { id: 25, title: '3rd Step Prayer', category: 'prayers' },
+  { id: 8, title: "The Doctor's Opinion", category: 'readings' },
+  { id: 9, title: 'There is a Solution', category: 'readings' },
+  { id: 924, title: 'The 12 Steps', category: 'materials' },
+  { id: 1007, title: 'On Awakening', category: 'materials' },
+];
+
+class TaskWithoutIdError extends Error {
   constructor() {
-    makeAutoObservable(this);
+    super('A queued task has no id');
+    this.name = 'TaskWithoutIdError';
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function logError(what: string, error: unknown): void {
+  AppLogger.instance.e(`HomeStore.${what} failed: ${describeFailure(error)}`);
+}
+
+/** A template id of 0 marks the user's own action; an absent one counts as a system task. */
+function isSystemTask(task: Task): boolean {
+  return task.taskTemplateId !== 0;
+}
+
+function groupKeyOf(query: ResourcesQuery): string | null {
+  if (query.parentCategory) return query.parentCategory;
+  return query.category === null ? null : query.category.toLowerCase();
+}
+
+/**
+ * The Home tab's data: the day's aggregate (primary day count, spot-check hint, tasks),
+ * the home widgets, the forced-update verdict, and the user's tasks with their
+ * completion queue.
+ */
+export class HomeStore {
+  aggregateHome: AggregateHome | undefined = undefined;
+  tasks: Task[] = [];
+  isLoading = false;
+  isAggregateHomeLoading = false;
+  isCreatingAction = false;
+  widgetHome: WidgetHome | undefined = undefined;
+  dailyReflection: Widgets | undefined = undefined;
+  aggregateUpgradeResponse: AggregateUpgradeResponse | undefined = undefined;
+  groupAutoSuggestActions: GroupAutoSuggestActions[] = [];
+
+  private readonly homeRepository: HomeRepositoryLike;
+  private readonly taskRepository: TaskRepositoryLike;
+  private readonly readPackageInfo: () => Promise<PackageInfo>;
+  private readonly wait: (ms: number) => Promise<void>;
+  private suggestActions: ResourcesQuery[] = [];
+  /** The same task objects as `tasks`; a send reads each one's state when it is sent. */
+  private taskCompleteQueue: Task[] = [];
+  private readonly taskCompleteDebounce = new Debounce(TASK_COMPLETE_DEBOUNCE_MS);
+  private sending = false;
+  private sendAgain = false;
+
+  constructor({ homeRepository, taskRepository, packageInfo, wait }: HomeStoreDeps = {}) {
+    this.homeRepository = homeRepository ?? HomeRepository.instance;
+    this.taskRepository = taskRepository ?? TaskRepository.instance;
+    this.readPackageInfo = packageInfo ?? readPackageInfo;
+    this.wait = wait ?? sleep;
+    makeObservable(
+      this,
+      {
+        aggregateHome: observable.ref,
+        tasks: observable,
+        isLoading: observable,
+        isAggregateHomeLoading: observable,
+        isCreatingAction: observable,
+        widgetHome: observable.ref,
+        dailyReflection: observable.ref,
+        aggregateUpgradeResponse: observable.ref,
+        groupAutoSuggestActions: observable.ref,
+        taskCompete: action,
+        addSuggestDefault: action,
+        resetSessionData: action,
+      },
+      { name: '_HomeStore' },
+    );
+  }
+
+  /** Open tasks first, completed ones last. */
+  private sortTasks(): void {
+    const key = (t: Task) => (t.isSelected === true ? 1 : 0);
+    const sorted = [...this.tasks].sort((a, b) => key(a) - key(b));
+    this.tasks.splice(0, this.tasks.length, ...sorted);
+  }
+
+  async getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<void> {
+    runInAction(() => (this.isAggregateHomeLoading = true));
+    try {
+      await this.wait(AGGREGATE_HOME_WAIT_MS);
+      const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp ?? false);
+      if (!reply.isSuccess) return;
+      const home = reply.data;
+      if (!home) throw new Error('The aggregate-home reply holds no data');
+      runInAction(() => {
+        this.aggregateHome = home;
+        this.tasks = (home.tasks ?? []).map((t) => ({ ...t, isSelected: t.completedAt !== null }));
+        this.sortTasks();
+      });
+    } catch (error) {
+      logError('getAggregateHome', error);
+    } finally {
+      runInAction(() => (this.isAggregateHomeLoading = false));
+    }
+  }
+
+  async getWidgetHome(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await this.homeRepository.getWidgetHome();
+      if (reply.isSuccess && reply.data) {
+        const widgetHome = reply.data;
+        runInAction(() => {
+          this.widgetHome = widgetHome;
+          if (!widgetHome.widgets) {
+            this.dailyReflection = undefined;
+            return;
+          }
+          const reflection = widgetHome.widgets.find((w) => w.key === 'daily_reflection');
+          if (reflection) this.dailyReflection = reflection;
+          else AppLogger.instance.e('HomeStore.getWidgetHome: no "daily_reflection" widget');
+        });
+      }
+    } catch (error) {
+      logError('getWidgetHome', error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** True when the backend demands an update of this version. */
+  async getAggregateUpgrade(): Promise<boolean> {
+    const info = await this.readPackageInfo();
+    try {
+      const reply = await this.homeRepository.getAggregateUpgrade(info.version, info.buildNumber);
+      if (!reply.isSuccess) return false;
+      const upgrade = AggregateUpgradeResponseModel.fromJson(reply.data);
+      runInAction(() => (this.aggregateUpgradeResponse = upgrade));
+      return upgrade.forceUpgrade ?? false;
+    } catch (error) {
+      console.log(`Error fetching aggregate upgrade: ${describeFailure(error)}`);
+      return false;
+    }
+  }
+
+  /** The caller has flipped the task's `isSelected`; the send follows after a quiet period. */
+  taskCompete(index: number): void {
+    try {
+      const task = this.tasks[index];
+      if (!task) throw new RangeError(`No task at ${index}`);
+      this.taskCompleteQueue = this.taskCompleteQueue.filter((t) => t.id !== task.id);
+      this.taskCompleteQueue.push(task);
+      this.sortTasks();
+      this.taskCompleteDebounce.run(() => void this.sendTaskCompleteQueue());
+    } catch (error) {
+      logError('taskCompete', error);
+      showToastError();
+    }
+  }
+
+  /**
+   * One run at a time. A run takes the queue as it stands (one entry per task) and sends
+   * each task's state as it is at the moment of sending. A task toggled again while the
+   * run is under way is left to the next run, which then sends its newest state once.
+   */
+  private async sendTaskCompleteQueue(): Promise<void> {
+    if (this.sending) {
+      this.sendAgain = true;
+      return;
+    }
+    this.sending = true;
+    try {
+      do {
+        this.sendAgain = false;
+        await this.sendSnapshot();
+      } while (this.sendAgain && this.taskCompleteQueue.length > 0);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async sendSnapshot(): Promise<void> {
+    const snapshot: Task[] = [];
+    for (const task of this.taskCompleteQueue) {
+      const at = snapshot.findIndex((t) => t.id === task.id);
+      if (at >= 0) snapshot.splice(at, 1);
+      snapshot.push(task);
+    }
+    this.taskCompleteQueue = [];
+    for (let i = 0; i < snapshot.length; i++) {
+      const task = snapshot[i];
+      // Toggled again since the snapshot: the next run sends it.
+      if (this.taskCompleteQueue.some((t) => t.id === task.id)) continue;
+      try {
+        if (task.id === null) throw new TaskWithoutIdError();
+        if (task.isSelected === false) await this.taskRepository.taskUndoComplete(task.id);
+        else await this.taskRepository.taskComplete(isSystemTask(task), task.id, task.shortDescription);
+      } catch (error) {
+        logError('sendTaskCompleteQueue', error);
+        // The unsent rest goes back in front of anything queued meanwhile.
+        const rest = snapshot.slice(i).filter((t) => !this.taskCompleteQueue.some((q) => q.id === t.id));
+        this.taskCompleteQueue = [...rest, ...this.taskCompleteQueue];
+        this.sendAgain = false;
+        return;
+      }
+    }
+  }
+
+  async updateShortDescription(index: number, text: string, taskId: number): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await this.homeRepository.createUpdateTask({ taskId, shortDescription: text });
+      if (reply.isSuccess) {
+        const task = reply.data?.task;
+        if (!task) throw new Error('The task reply holds no task');
+        runInAction(() => this.tasks.splice(index, 1, task));
+      }
+    } catch (error) {
+      logError('updateShortDescription', error);
+      showToastError();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async deleteTask(index: number): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const task = this.tasks[index];
+      if (!task || task.id === null) throw new TaskWithoutIdError();
+      const reply = await this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, task.id);
+      if (reply.isSuccess) {
+        runInAction(() => {
+          const at = this.tasks.indexOf(task);
+          this.tasks.splice(at >= 0 ? at : index, 1);
+        });
+      }
+    } catch (error) {
+      logError('deleteTask', error);
+      showToastError();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async createNewMyAction(text: string): Promise<void> {
+    runInAction(() => (this.isCreatingAction = true));
+    try {
+      const reply = await this.homeRepository.createUpdateTask({ shortDescription: text });
+      if (reply.isSuccess) {
+        const task = reply.data?.task;
+        if (!task) throw new Error('The task reply holds no task');
+        runInAction(() => {
+          this.tasks = [task, ...this.tasks];
+        });
+      }
+    } catch (error) {
+      logError('createNewMyAction', error);
+      showToastError();
+    } finally {
+      runInAction(() => (this.isCreatingAction = false));
+    }
+  }
+
+  addSuggestDefault(): void {
+    for (const s of DEFAULT_SUGGESTIONS) {
+      this.suggestActions.push(
+        ResourcesQueryModel.make({ id: s.id, title: s.title, category: s.category, type: 'text', author: null, parentResource: null, parentCategory: null }),
+      );
+    }
+    const groups: GroupAutoSuggestActions[] = [];
+    for (const query of this.suggestActions) {
+      const key = groupKeyOf(query);
+      let group = groups.find((g) => g.key === key);
+      if (!group) {
+        group = { key, actions: [] };
+        groups.push(group);
+      }
+      group.actions.push(query);
+    }
+    this.groupAutoSuggestActions = groups;
+  }
+
+  /**
+   * Sign-out: the last user's home data goes. Completions still waiting are dropped, since
+   * the next requests carry another account's token.
+   */
+  resetSessionData(): void {
+    this.aggregateHome = undefined;
+    this.tasks = [];
+    this.widgetHome = undefined;
+    this.dailyReflection = undefined;
+    // A pending debounce then finds nothing to send.
+    this.taskCompleteQueue = [];
+  }
+
+  toString(): string {
+    return [
+      `aggregateHome: ${this.aggregateHome ? 'AggregateHome' : 'null'}`,
+      `tasks: ${this.tasks.length} tasks`,
+      `isLoading: ${this.isLoading}`,
+      `isAggregateHomeLoading: ${this.isAggregateHomeLoading}`,
+      `isCreatingAction: ${this.isCreatingAction}`,
+      `widgetHome: ${this.widgetHome ? 'WidgetHome' : 'null'}`,
+      `dailyReflection: ${this.dailyReflection ? 'Widgets' : 'null'}`,
+      `aggregateUpgradeResponse: ${this.aggregateUpgradeResponse ? 'AggregateUpgradeResponse' : 'null'}`,
+      `groupAutoSuggestActions: ${this.groupAutoSuggestActions.length} groups`,
+    ].join('\n');
   }
 }

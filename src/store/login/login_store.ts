@@ -230,7 +230,8 @@ export class LoginStore {
       }
       const error = reply.error;
       if (error instanceof ApiError && error.response) {
-        showToastError(error.statusCode === 400 ? { message: accountAlreadyExistsText() } : {});
+        if (error.statusCode === 400) showToastError({ message: accountAlreadyExistsText() });
+        else showToastError();
       } else {
         AppLogger.instance.d(`LoginStore.signUpBySocialNetwork: ${describeFailure(error)}`);
       }

@@ -1,7 +1,109 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import { NotificationByTypeModel, type NotificationByType } from '../../model/notification_by_type';
+import { PushNotificationModel, type PushNotification } from '../../model/push_notification';
+import { PushNotificationParamModel } from '../../model/push_notification_param';
+import { NotificationSettingRepository } from '../../repository/notification_setting_repository';
+import { AppLogger } from '../../service/app_logger';
+import { nightlyTimeDefault, onWakeningTimeDefault, spotCheckTimeDefault, tenStepTimeDefault } from '../../utils/date_utils';
+import { getNotificationName } from '../../utils/labels';
 
+export type NotificationSettingRepositoryLike = Pick<NotificationSettingRepository, 'getNotificationSetting' | 'postNotificationSetting'>;
+
+/** The five reminders, in the order every built-in list holds them, with their default times. */
+function defaultSettings(status: 'active' | 'inactive'): NotificationByType[] {
+  const at = (date: Date) => date.getTime();
+  return [
+    { type: 'on_awakening', sendAt: at(onWakeningTimeDefault()) },
+    { type: 'spot_check', sendAt: at(spotCheckTimeDefault()) },
+    { type: '10th_step_inventory', sendAt: at(tenStepTimeDefault()) },
+    { type: 'nightly_inventory', sendAt: at(nightlyTimeDefault()) },
+    { type: 'daily_actions', sendAt: Date.now() },
+  ].map((s) => NotificationByTypeModel.make({ ...s, status }));
+}
+
+/** "Spot Check: On" for each setting; only "active" exactly reads as on. */
+export function notificationSettingValues(list: readonly NotificationByType[] | null | undefined): string[] {
+  return (list ?? []).map((s) => `${getNotificationName(s.type)}: ${s.status === 'active' ? 'On' : 'Off'}`);
+}
+
+/** The user's reminder settings and the two built-in default lists. */
 export class NotificationSettingStore {
-  constructor() {
-    makeAutoObservable(this);
+  pushNotification: PushNotification | undefined = undefined;
+  isLoading = false;
+  listNotificationSettingOnboarding: NotificationByType[] | undefined = undefined;
+  isPostedFirebaseToken = false;
+
+  constructor(private readonly repository: NotificationSettingRepositoryLike = NotificationSettingRepository.instance) {
+    makeObservable(
+      this,
+      {
+        pushNotification: observable,
+        isLoading: observable,
+        listNotificationSettingOnboarding: observable,
+        isPostedFirebaseToken: observable,
+        setListNotificationSettingOnboarding: action,
+        setIsPostedFirebaseToken: action,
+        resetSessionData: action,
+      },
+      { name: '_NotificationSettingStore' },
+    );
+  }
+
+  setListNotificationSettingOnboarding(value: NotificationByType[] | undefined): void {
+    this.listNotificationSettingOnboarding = value;
+  }
+
+  setIsPostedFirebaseToken(value: boolean): void {
+    this.isPostedFirebaseToken = value;
+  }
+
+  /** All five reminders off (a user who has none). */
+  notificationDefault(): PushNotification {
+    return PushNotificationModel.make({ pushNotificationSettings: defaultSettings('inactive') });
+  }
+
+  /** All five reminders on (a new account). */
+  onBoardingNotificationDefault(): PushNotification {
+    return PushNotificationModel.make({ pushNotificationSettings: defaultSettings('active') });
+  }
+
+  async getNotificationSetting(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await this.repository.getNotificationSetting();
+      if (reply.isSuccess && !reply.data) throw new Error('The settings reply holds no data');
+      const settings = reply.isSuccess ? reply.data : undefined;
+      const next = settings?.pushNotificationSettings?.length ? settings : this.notificationDefault();
+      runInAction(() => (this.pushNotification = next));
+    } catch (error) {
+      AppLogger.instance.e(`NotificationSettingStore.getNotificationSetting failed: ${describeFailure(error)}`);
+      runInAction(() => (this.pushNotification = this.notificationDefault()));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async postNotificationSetting(list: NotificationByType[]): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const values = notificationSettingValues(list);
+      const reply = await this.repository.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: list }), values);
+      if (reply.isSuccess) {
+        if (!reply.data) throw new Error('The settings reply holds no data');
+        const saved = reply.data;
+        runInAction(() => (this.pushNotification = saved));
+      }
+    } catch (error) {
+      AppLogger.instance.d(`NotificationSettingStore.postNotificationSetting failed: ${describeFailure(error)}`);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Sign-out: the last user's settings and onboarding choices go. The token flag stays for this run. */
+  resetSessionData(): void {
+    this.pushNotification = undefined;
+    this.listNotificationSettingOnboarding = undefined;
   }
 }

@@ -1,7 +1,260 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import { S } from '../../generated/s';
+import type { OnBoardingCategory } from '../../model/on_boarding_category';
+import { OnBoardingParamModel } from '../../model/on_boarding_param';
+import type { Program } from '../../model/program';
+import type { SelectedTag } from '../../model/selected_tag';
+import { TagLevelModel, type TagLevel } from '../../model/tag_level';
+import { OnboardingRepository } from '../../repository/onboarding_repository';
+import { ProfileRepository } from '../../repository/profile_repository';
+import { AppLogger } from '../../service/app_logger';
+import { removeLastComma } from '../../utils/labels_text';
 
+export type OnboardingRepositoryLike = Pick<OnboardingRepository, 'doPostOnBoardingQuestion'>;
+export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions'>;
+
+/** The recovery paths of the welcome grid; "lumora" is the 12-step programme. */
+export type UserModule = 'i_am_new' | 'someone_else' | 'lumora' | 'smart' | 'cbt' | 'multiple_pathways';
+
+export const GENERAL_PROGRAM_LABEL = 'General - Program';
+/** Non-12-step paths send step 1 followed by 28 zeros. */
+const GENERAL_STEPS = [1, ...Array.from({ length: 28 }, () => 0)];
+
+const byLabel = (a: SelectedTag, b: SelectedTag) => (a.label ?? '').localeCompare(b.label ?? '');
+
+/**
+ * What a new user chooses before an account exists: the recovery path, the programmes with
+ * the step reached in each, the content style and the notification step. Sent once, with
+ * `doPostOnBoarding`, after sign-up.
+ */
 export class OnboardingStore {
-  constructor() {
-    makeAutoObservable(this);
+  isStartJourney = false;
+  programOptions: SelectedTag[] = [];
+  addictionCategories: OnBoardingCategory[] = [];
+  stepOptions: Record<string, unknown>[] = [];
+  programOptionsNameSelected = '';
+  welcomeVideo = '';
+  programTagLevels: TagLevel[] = [];
+  programSteps: (number | null)[] = [];
+  userModule: string = 'lumora';
+  isLoading = false;
+  isShimmerLoading = false;
+  listSteps: string[] = [];
+  spiritualPersuasionsOptions: SelectedTag[] | null = [];
+  isOpenNotificationSetting = false;
+  isAllowNotificationPermission = false;
+  contentStyleSelected: string | null = S.classic;
+  searchQuery = '';
+  isUserInAProgram = true;
+  filteredProgramOptions: SelectedTag[] = [];
+
+  constructor(
+    private readonly onboardingRepository: OnboardingRepositoryLike = OnboardingRepository.instance,
+    private readonly profileRepository: OnboardingProfileRepositoryLike = ProfileRepository.instance,
+  ) {
+    makeObservable(
+      this,
+      {
+        programOptions: observable,
+        addictionCategories: observable.ref,
+        stepOptions: observable.ref,
+        programOptionsNameSelected: observable,
+        welcomeVideo: observable,
+        userModule: observable,
+        isLoading: observable,
+        isShimmerLoading: observable,
+        listSteps: observable,
+        spiritualPersuasionsOptions: observable,
+        isOpenNotificationSetting: observable,
+        isAllowNotificationPermission: observable,
+        searchQuery: observable,
+        isUserInAProgram: observable,
+        filteredProgramOptions: observable,
+        setUserModule: action,
+        setIsUserInAProgram: action,
+        setIsOpenNotificationSetting: action,
+        setIsAllowNotificationPermission: action,
+        setSearchQuery: action,
+        onSelectedProgram: action,
+        onSelectedStep: action,
+        filterProgramOptions: action,
+        generateProgramStep: action,
+        setProgramSelected: action,
+        updateSearchQuery: action,
+        clearOnBoardingData: action,
+        resetSessionData: action,
+      },
+      { name: '_OnboardingStore' },
+    );
+  }
+
+  setUserModule(value: string): void {
+    this.userModule = value;
+  }
+
+  setIsUserInAProgram(value: boolean): void {
+    this.isUserInAProgram = value;
+  }
+
+  setIsOpenNotificationSetting(value: boolean): void {
+    this.isOpenNotificationSetting = value;
+  }
+
+  setIsAllowNotificationPermission(value: boolean): void {
+    this.isAllowNotificationPermission = value;
+  }
+
+  setSearchQuery(value: string): void {
+    this.searchQuery = value;
+  }
+
+  onSelectedProgram(index: number): void {
+    const option = this.filteredProgramOptions[index];
+    option.isChosen = !option.isChosen;
+    let names = '';
+    const levels: TagLevel[] = [];
+    for (const o of this.filteredProgramOptions) {
+      if (o.isChosen) {
+        if (o.step === null || o.step === 0) o.step = 1;
+        names += ` ${o.label ?? ''},`;
+      } else {
+        o.step = null;
+      }
+      levels.push(TagLevelModel.make({ tagId: o.id }));
+    }
+    this.programOptionsNameSelected = removeLastComma(names);
+    this.programTagLevels = levels;
+    this.filteredProgramOptions = [...this.filteredProgramOptions];
+  }
+
+  onSelectedStep(index: number, step: number): void {
+    const option = this.filteredProgramOptions[index];
+    if (option?.isChosen) option.step = step;
+  }
+
+  filterProgramOptions(): void {
+    const query = this.searchQuery.toLowerCase();
+    this.filteredProgramOptions =
+      query === '' ? [...this.programOptions] : this.programOptions.filter((o) => o.label !== null && o.label.toLowerCase().includes(query));
+  }
+
+  updateSearchQuery(text: string): void {
+    this.searchQuery = text;
+    this.filterProgramOptions();
+  }
+
+  generateProgramStep(): void {
+    if (this.listSteps.length === 0) this.listSteps = Array.from({ length: 12 }, (_, i) => `Step ${i + 1}`);
+  }
+
+  /** Marks the programmes the user already works, with their current steps. */
+  setProgramSelected(programs: readonly Program[]): void {
+    for (const o of this.filteredProgramOptions) {
+      o.isChosen = false;
+      o.step = 1;
+    }
+    for (const program of programs) {
+      const option = this.filteredProgramOptions.find((o) => o.id === program.programTagId);
+      if (!option) continue;
+      if (program.currentStep === 0) {
+        option.isChosen = false;
+        option.step = 0;
+      } else {
+        option.isChosen = true;
+        option.step = program.currentStep;
+      }
+    }
+    this.filteredProgramOptions = [...this.filteredProgramOptions];
+  }
+
+  async getProgramsQuestion(): Promise<void> {
+    runInAction(() => {
+      this.programOptions = [];
+      this.filteredProgramOptions = [];
+      this.isShimmerLoading = true;
+    });
+    try {
+      const reply = await this.profileRepository.getOnBoardingQuestions();
+      if (!reply.isSuccess) return;
+      const data = reply.data;
+      if (!data) throw new Error('The onboarding question reply holds no data');
+      runInAction(() => {
+        this.welcomeVideo = data.video ?? '';
+        this.addictionCategories = data.onboardingCategories ?? [];
+        this.stepOptions = data.onboardingSteps ?? [];
+        for (const question of data.onboardingQuestions ?? []) {
+          const options = [...(question.options ?? [])];
+          if (question.tagCategory === 'programs') {
+            this.programOptions = options.sort(byLabel);
+            this.filterProgramOptions();
+          } else if (question.tagCategory === 'spiritual_persuasions') {
+            const sorted = options.sort(byLabel);
+            this.spiritualPersuasionsOptions = [...sorted.filter((o) => o.label !== 'Other'), ...sorted.filter((o) => o.label === 'Other')];
+          }
+        }
+      });
+    } catch (error) {
+      AppLogger.instance.e(`OnboardingStore.getProgramsQuestion failed: ${describeFailure(error)}`);
+    } finally {
+      runInAction(() => (this.isShimmerLoading = false));
+    }
+  }
+
+  /** Sends the onboarding choices for the new account; true on success. */
+  async doPostOnBoarding(userId: number): Promise<boolean> {
+    try {
+      let generalProgramId = 0;
+      if (this.userModule !== 'lumora') {
+        generalProgramId = this.filteredProgramOptions.find((o) => o.label === GENERAL_PROGRAM_LABEL)?.id ?? 0;
+      }
+      runInAction(() => (this.isLoading = true));
+      this.programSteps = this.filteredProgramOptions.map((o) => (o.isChosen ? o.step : 0));
+      const isLumora = this.userModule === 'lumora';
+      const param = OnBoardingParamModel.make({
+        userId,
+        programs: isLumora ? [...this.programTagLevels] : [TagLevelModel.make({ tagId: generalProgramId })],
+        steps: isLumora ? [...this.programSteps] : [...GENERAL_STEPS],
+        contentStyle: this.contentStyleSelected === null || this.contentStyleSelected === S.classic ? 'original' : 'style2',
+        experiences: 'experienced',
+        userModule: this.userModule,
+      });
+      const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
+      return reply.isSuccess;
+    } catch (error) {
+      AppLogger.instance.e(`OnboardingStore.doPostOnBoarding failed: ${describeFailure(error)}`);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+        this.isOpenNotificationSetting = false;
+      });
+    }
+  }
+
+  /** Log-out and account deletion empty the selections. */
+  clearOnBoardingData(): void {
+    this.searchQuery = '';
+    this.programOptions = [];
+    this.filteredProgramOptions = [];
+    this.programOptionsNameSelected = '';
+    this.programTagLevels = [];
+    this.listSteps = [];
+    this.isUserInAProgram = true;
+    this.programSteps = [];
+  }
+
+  /**
+   * Sign-out: besides the selections, the path, the journey flag, the content style and the
+   * notification step go back to their start, so the next sign-up sends nothing of the last.
+   */
+  resetSessionData(): void {
+    this.clearOnBoardingData();
+    this.isStartJourney = false;
+    this.userModule = 'lumora';
+    this.contentStyleSelected = S.classic;
+    this.isOpenNotificationSetting = false;
+    this.isAllowNotificationPermission = false;
+    this.isLoading = false;
   }
 }

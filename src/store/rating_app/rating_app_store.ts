@@ -20,7 +20,7 @@ export class RatingAppStore {
       getPromptEligibility: action,
       doPostPromptRating: action,
       doPostRatingsComment: action,
-    });
+    }, { name: '_RatingAppStore' });
   }
 
   /** The prompt is due when the last answer says so. */
@@ -62,5 +62,9 @@ export class RatingAppStore {
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  toString(): string {
+    return [`isLoading: ${this.isLoading}`, `promptEligibilityData: ${this.promptEligibilityData ? 'PromptEligibilityData' : 'null'}`].join(',\n');
   }
 }

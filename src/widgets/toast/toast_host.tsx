@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OVERLAY_FADE_MS, toastQueue, type ErrorToast, type OverlayToast } from './toast_queue';
+import { OVERLAY_FADE_MS, toastQueue, type ErrorToast, type OverlayToast, type SnackBar } from './toast_queue';
 
 // While the on-screen keyboard covers the lower screen, a bottom toast moves to the centre.
 function useKeyboardOpen(): boolean {
@@ -80,7 +80,28 @@ function ErrorToastView({ toast }: { toast: ErrorToast }) {
   );
 }
 
-/** Draws the toast on screen and the error toast. */
+function SnackBarView({ snack }: { snack: SnackBar }) {
+  return (
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1900, pointerEvents: 'none' }}>
+      <div
+        role="status"
+        data-testid="snack-bar"
+        style={{
+          background: snack.background,
+          color: '#C62828',
+          fontFamily: 'Poppins, sans-serif',
+          fontSize: 14,
+          fontWeight: 500,
+          padding: '14px 16px',
+        }}
+      >
+        {snack.text}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the toast on screen, the error toast and the snack bar. */
 export function ToastHost() {
   useEffect(() => {
     hostsMounted += 1;
@@ -96,6 +117,7 @@ export function ToastHost() {
         <Overlay key={state.overlay.id} toast={state.overlay} fading={state.fading} keyboardOpen={keyboardOpen} />
       )}
       {state.error && <ErrorToastView key={state.error.id} toast={state.error} />}
+      {state.snack && <SnackBarView key={state.snack.id} snack={state.snack} />}
     </>
   );
 }

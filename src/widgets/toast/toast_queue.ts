@@ -26,20 +26,31 @@ export interface ErrorToast {
   readonly gravity: ToastGravity;
 }
 
+/** The current screen's snack bar: one at a time, a new one replaces it. */
+export interface SnackBar {
+  readonly id: number;
+  readonly text: string;
+  readonly background: string;
+}
+
+export const SNACK_BAR_MS = 2000;
+
 export interface ToastState {
   readonly overlay: OverlayToast | null;
   readonly fading: boolean;
   readonly error: ErrorToast | null;
+  readonly snack: SnackBar | null;
 }
 
 type Listener = () => void;
 
 export class ToastQueue {
   private waiting: OverlayToast[] = [];
-  private state: ToastState = { overlay: null, fading: false, error: null };
+  private state: ToastState = { overlay: null, fading: false, error: null, snack: null };
   private listeners = new Set<Listener>();
   private overlayTimer: ReturnType<typeof setTimeout> | undefined;
   private errorTimer: ReturnType<typeof setTimeout> | undefined;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
   subscribe = (listener: Listener): (() => void) => {
@@ -65,12 +76,19 @@ export class ToastQueue {
     this.errorTimer = setTimeout(() => this.set({ error: null }), ERROR_TOAST_MS);
   }
 
+  showSnack(snack: Omit<SnackBar, 'id'>): void {
+    clearTimeout(this.snackTimer);
+    this.set({ snack: { ...snack, id: this.nextId++ } });
+    this.snackTimer = setTimeout(() => this.set({ snack: null }), SNACK_BAR_MS);
+  }
+
   /** Drops everything (tests). */
   reset(): void {
     clearTimeout(this.overlayTimer);
     clearTimeout(this.errorTimer);
+    clearTimeout(this.snackTimer);
     this.waiting = [];
-    this.set({ overlay: null, fading: false, error: null });
+    this.set({ overlay: null, fading: false, error: null, snack: null });
   }
 
   private showNext(): void {

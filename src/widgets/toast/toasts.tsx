@@ -2,6 +2,7 @@ import { S } from '../../generated/s';
 import { SvgIcon } from '../icon/svg_icon';
 import { KitText } from '../theme/kit_text_styles';
 import { ensureToastHost } from './toast_host';
+import { setClipboardText } from '../../platform/clipboard';
 import { toastQueue, type ToastGravity } from './toast_queue';
 
 const white = { ...KitText.mediumTitle, color: '#FFFFFF' };
@@ -48,7 +49,7 @@ export async function copyWithCenterToast(
 ): Promise<void> {
   if (textToCopy !== '') {
     try {
-      await navigator.clipboard.writeText(textToCopy);
+      await setClipboardText(textToCopy);
     } catch {
       showToastError();
       return;
@@ -82,4 +83,10 @@ export function showBottomToast(text: string, boldText: string): void {
       </span>
     ),
   });
+}
+
+/** A snack bar on the current screen: the text in red on the given background, for 2 seconds. */
+export function showScaffoldMessenger(background: string, text: string): void {
+  ensureToastHost();
+  toastQueue.showSnack({ background, text });
 }

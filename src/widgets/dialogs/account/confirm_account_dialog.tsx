@@ -2,7 +2,7 @@ import { S } from '../../../generated/s';
 import { envValue } from '../../../env/env_constants';
 import { buttonReset } from '../../buttons/button_reset';
 import { LumoraStepButton } from '../../buttons/lumora_step_button';
-import { openUrl } from '../../support/open_url';
+import { openUrl } from '../../../utils/open_url';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';

@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const hooks = {
+  deliver: (page: Page, link: string) =>
+    page.evaluate((l) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link: l } } }), link),
+  store: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.appStore()),
+  stack: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack()),
+  setTab: (page: Page, index: number) => page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index),
+};
+
+/** After a found link the stack is the tab shell, plus the screen the code opens. */
+async function expectOpened(page: Page, tab: string, screen?: string, argument?: string) {
+  await expect(top(page)).toHaveAttribute('data-route', screen ? /^\/(?!root)/ : '/root');
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
+  if (screen) {
+    await expect(top(page).getByTestId('placeholder-screen')).toHaveAttribute('data-screen', screen);
+    if (argument) await expect(top(page).getByTestId('placeholder-argument')).toHaveText(argument);
+  }
+  expect((await hooks.stack(page)).length).toBe(screen ? 2 : 1);
+}
+
+// [code, the tab selected afterwards, the screen it opens above the shell, its argument].
+// Each link starts on Tools; codes that select no tab leave it.
+const CODES: [string, string, string?, string?][] = [
+  ['4lfbsxj4', 'tools', 'InventoryCategoryScreen'],
+  ['hza0osjl', 'tools', 'ChatMenuScreen', '{tabIndex: 1}'],
+  ['2ob41v00', 'home', 'TodayActionScreen'],
+  ['5r3zgszi', 'home', 'TodayActionScreen'],
+  ['kp44ph7g', 'home'],
+  ['rggbr7tn', 'progress'],
+  ['b5t0pnzs', 'home', 'FavoriteScreen'],
+  ['npjt8g0w', 'progress'],
+  ['mrfupwnv', 'progress', 'AccountScreen'],
+  ['ob97chdw', 'tools', 'NotificationSettingScreen'],
+  ['pi4nkxep', 'tools', 'LanguagesScreen', 'true'],
+  ['oyemet9k', 'assistant'],
+];
+
+test('each code opens its tab or screen above the tab shell', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  for (const [code, tab, screen, argument] of CODES) {
+    await hooks.setTab(page, 8);
+    await hooks.deliver(page, shortLink(code));
+    await expectOpened(page, tab, screen, argument);
+  }
+});
+
+test('the resources codes open Resources and keep the whole link for it', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('cbt') });
+  for (const code of ['4xanjzku', 'd8eqes3f']) {
+    const link = shortLink(code, `?url=${encodeURIComponent('https://cdn.example/a.mp3')}&index=2`);
+    await hooks.deliver(page, link);
+    await expectOpened(page, 'resources');
+    expect(await hooks.store(page)).toMatchObject({ navigatorIndex: 1, childNavigationIndex: 0, deeplinkUrl: link });
+  }
+});
+
+test('the spot-check link only resets the stack and raises its flag; the next link lowers it', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await hooks.deliver(page, shortLink('ih5kul4h'));
+  await expectOpened(page, 'home');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(true);
+  await hooks.deliver(page, shortLink('rggbr7tn'));
+  await expectOpened(page, 'progress');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(false);
+});
+
+test('a link on another host, in another scheme or with a longer path opens nothing', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('cbt') });
+  for (const link of ['https://evil.test/q7tn/mrfupwnv', 'http://go.lumora.test/q7tn/mrfupwnv', shortLink('mrfupwnv', '/x')]) {
+    await hooks.deliver(page, link);
+    // The stack is reset to the shell; nothing opens above it and the tab stays.
+    await expectOpened(page, 'assistant');
+  }
+  await hooks.deliver(page, shortLink('mrfupwnv'));
+  await expectOpened(page, 'progress', 'AccountScreen');
+});
+
+test('the link the app was opened with is handled once the shell has started', async ({ page }) => {
+  const link = shortLink('rggbr7tn');
+  await bootSignedIn(page, { token: await signUp('lumora'), query: `?link=${encodeURIComponent(link)}` });
+  await expectOpened(page, 'progress');
+});
+
+test('an opening link on another host leaves the start tab', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora'), query: `?link=${encodeURIComponent('https://evil.test/q7tn/rggbr7tn')}` });
+  await expectOpened(page, 'home');
+  const calls = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((c) => c.adapter === 'install_attribution').map((c) => c.call));
+  expect(calls).toEqual(['create', 'onAppOpenAttribution', 'onInstallConversionData', 'startSdk', 'onDeepLinking', 'deepLink']);
+});

@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { control } from './support/stand_in';
+
+// The free chat on the assistant tab, against the stand-in's scripted replies.
+
+const input = (page: Page) => page.getByTestId('chat-input');
+const ruvo = (page: Page) => page.getByTestId('ruvo-message');
+const user = (page: Page) => page.getByTestId('user-message');
+
+async function openChat(page: Page) {
+  await control('/reset');
+  // A SMART user starts on the assistant tab.
+  await bootSignedIn(page, { token: await signUp('smart') });
+  await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+}
+
+/** Records every distinct text the newest reply bubble shows, from now on. */
+async function watchReplyTexts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __replyTexts: string[] }).__replyTexts = seen;
+    const note = () => {
+      const bubbles = document.querySelectorAll('[data-testid="ruvo-message"] [data-testid="message-text"]');
+      const text = bubbles[bubbles.length - 1]?.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const replyTexts = (page: Page) => page.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts);
+
+async function send(page: Page, text: string) {
+  await input(page).fill(text);
+  await page.getByTestId('send-message').click();
+}
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('welcome, cue words, a streamed reply in one bubble, copy and feedback', async ({ page }) => {
+  await openChat(page);
+  await expect(page.getByTestId('welcome-text')).toHaveText("Would you like to check in?\nYou can choose a topic below or just tell me how you're doing.");
+  await expect(page.getByText('Hello, I’m Ruvo.')).toBeVisible();
+  await expect(page.getByTestId('cue-word').filter({ hasText: "I'm having a craving" }).first()).toBeVisible();
+  await expect(page.getByText('Ruvo - Recovery Assistant')).toBeVisible();
+
+  await watchReplyTexts(page);
+  await send(page, 'I had a hard morning');
+  await expect(input(page)).toHaveValue('');
+  await expect(user(page)).toHaveText('I had a hard morning');
+  await expect(page.getByTestId('typing-indicator')).toBeVisible();
+  await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
+  await expect(ruvo(page)).toHaveCount(1);
+  const texts = await replyTexts(page);
+  expect(texts.length).toBeGreaterThanOrEqual(3);
+  // Each partial text extends the one before.
+  for (let i = 1; i < texts.length; i += 1) expect(texts[i].startsWith(texts[i - 1])).toBe(true);
+  expect(texts.at(-1)).toContain('What feels like one small next step for you today?');
+  // The stored thread gives the short title.
+  await expect(page.getByTestId('talk-with-ruvo-app-bar').getByText('Ruvo', { exact: true })).toBeVisible();
+
+  await ruvo(page).getByTestId('copy-message').click();
+  await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Chat Copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Thank you for sharing that with me.');
+
+  await ruvo(page).getByTestId('feedback-message').click();
+  const sheet = page.getByTestId('chat-feedback');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Vague or confusing' }).click();
+  await sheet.getByTestId('feedback-notes').fill('Could be more concrete');
+  await sheet.getByTestId('feedback-submit').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toBeVisible();
+});
+
+test('a cue word sends its message text', async ({ page }) => {
+  await openChat(page);
+  await page.getByTestId('cue-word').filter({ hasText: 'Help me reflect on today' }).first().click();
+  await expect(user(page)).toHaveText('Can you help me reflect on how today went?');
+  await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
+});
+
+test('a failed save shows the error state, and retry sends it again', async ({ page }) => {
+  await openChat(page);
+  await control('/fail', { method: 'POST', path: '/api/bot_conversation_history/message', status: 500 });
+  await send(page, 'Are you there?');
+  await expect(user(page)).toHaveAttribute('data-error', 'true');
+  await expect(ruvo(page)).toHaveCount(0);
+  await user(page).getByTestId('message-error').click();
+  await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+  await expect(user(page)).toHaveAttribute('data-error', 'false');
+  await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
+});
+
+test('a stream broken mid-reply leaves a finished bubble, the error toast and a usable input', async ({ page }) => {
+  await openChat(page);
+  await control('/fail', { method: 'POST', path: '/ruvo/threads/*', breakAfterEvents: 3 });
+  await send(page, 'Tell me something');
+  await expect(ruvo(page)).toHaveAttribute('data-error', 'true');
+  await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
+  await expect(ruvo(page).getByTestId('chat-message-time')).toContainText('Failed to load');
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('typing-indicator')).toHaveCount(0);
+
+  await send(page, 'Let us try again');
+  await expect(ruvo(page)).toHaveCount(2);
+  await expect(ruvo(page).last()).toHaveAttribute('data-done', 'true');
+  await expect(ruvo(page).last()).toHaveAttribute('data-error', 'false');
+});
+
+test('starting a new chat while a reply streams cancels it', async ({ page }) => {
+  await openChat(page);
+  await send(page, 'First message');
+  await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
+  // The next reply is held back long enough to start a new chat meanwhile.
+  await control('/fail', { method: 'POST', path: '/ruvo/threads/*', delayMs: 2500 });
+  await send(page, 'Second message');
+  await expect(page.getByTestId('typing-indicator')).toBeVisible();
+  await page.getByTestId('new-chat').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('chat-welcome')).toBeVisible();
+  await page.waitForTimeout(3500);
+  await expect(ruvo(page)).toHaveCount(0);
+  await expect(page.getByTestId('chat-welcome')).toBeVisible();
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  // The input works in the new chat.
+  await send(page, 'A fresh start');
+  await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
+});

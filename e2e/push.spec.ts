@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Push messages and local notifications reach the app through the adapters' test hooks;
+// the harness page starts what the tab shell would.
+
+const HARNESS = '/__test/shell/push';
+
+interface Message {
+  data: Record<string, string | null>;
+  notification?: { title?: string; body?: string };
+}
+
+const reminder = (data: Record<string, string | null>): Message => ({ data, notification: { title: 'Reminder', body: 'Time to check in' } });
+
+async function openHarness(page: Page) {
+  await page.goto(HARNESS);
+  await expect(page.getByTestId('harness-status')).toHaveText('ready');
+}
+
+async function tap(page: Page, button: string, status: string) {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByTestId('harness-status')).toHaveText(status);
+}
+
+const stack = (page: Page) => page.evaluate(() => window.__lumoraRouteStack!());
+const paths = async (page: Page) => (await stack(page)).map((e) => e.path);
+
+test('a foreground message shows a local copy, and tapping it opens its screen', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate((m) => window.__lumoraPush!.deliver(m), reminder({ link_to: 'spot_check', link_type: 'daily_actions', notification_key: 'k' }));
+  await page.evaluate(() => window.__lumoraPush!.deliver({ data: { link_to: 'spot_check', link_type: 'screen' } }));
+  await page.evaluate(() => window.__lumoraPush!.deliver({ data: {}, notification: { title: 'Hello' } }));
+  const shown = await page.evaluate(() => window.__lumoraLocalNotifications!.shown());
+  expect(shown.map((n) => n.payload)).toEqual(['spot_check##daily_actions##null##k', 'null##null##null##null']);
+  expect(await paths(page)).toEqual([HARNESS]);
+
+  // A copy without data opens nothing.
+  await page.evaluate((n) => window.__lumoraLocalNotifications!.tap({ id: n.id, payload: n.payload }), shown[1]);
+  await page.evaluate((n) => window.__lumoraLocalNotifications!.tap({ id: n.id, payload: n.payload }), shown[0]);
+  await expect(page).toHaveURL(/\/spotCheckInput$/);
+  expect(await paths(page)).toEqual([HARNESS, '/spotCheckInput']);
+});
+
+test('each message opened from the tray is routed once, however often the shell has started', async ({ page }) => {
+  await openHarness(page);
+  await tap(page, 'restart shell', 'restart shell: undefined');
+  await tap(page, 'restart shell', 'restart shell: undefined');
+  expect(await page.evaluate(() => window.__lumoraPush!.openedListenerCount())).toBe(1);
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'nightly_inventory', link_type: 'screen' }));
+  await expect(page).toHaveURL(/\/inventoryCategoryScreen$/);
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'on_awakening', link_type: 'screen' }));
+  await expect(page).toHaveURL(/\/inAppReader$/);
+  expect(await paths(page)).toEqual([HARNESS, '/inventoryCategoryScreen', '/inAppReader']);
+
+  // "todays_actions" leaves only the tab shell.
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'todays_actions', link_type: 'screen' }));
+  await expect(page).toHaveURL(/\/root$/);
+  expect(await paths(page)).toEqual(['/root']);
+});
+
+test('a background message opens nothing', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate((m) => window.__lumoraPush!.background(m), reminder({ link_to: 'spot_check', link_type: 'screen' }));
+  expect(await paths(page)).toEqual([HARNESS]);
+});
+
+test('a resource message opens the web view for a link and the reader for a text', async ({ page }) => {
+  await openHarness(page);
+  await tap(page, 'sign up', 'sign up: true');
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
+  await expect(page).toHaveURL(/\/inAppWebView$/);
+  const top = (await stack(page)).at(-1)!;
+  expect(top.argument).toMatchObject({ type: 'InAppWebViewResourceData', url: 'https://example.org/meetings', id: 204, category: 'materials', onShare: '[function]' });
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${HARNESS}$`));
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '101', link_type: 'resource' }));
+  await expect(page).toHaveURL(/\/inAppReader$/);
+  expect((await stack(page)).at(-1)!.argument).toMatchObject({ id: 101, category: 'steps' });
+});
+
+test('a tapped reminder opens the spot check, and the on-awakening reading only when signed in', async ({ page }) => {
+  await openHarness(page);
+  await tap(page, 'start reminders', 'start reminders: undefined');
+  await page.evaluate(() => window.__lumoraLocalNotifications!.tap({}));
+  expect(await paths(page)).toEqual([HARNESS]);
+  await page.evaluate(() => window.__lumoraLocalNotifications!.tap({ id: 1 }));
+  await expect(page).toHaveURL(/\/spotCheckInput$/);
+
+  await page.goBack();
+  await tap(page, 'sign up', 'sign up: true');
+  await page.evaluate(() => window.__lumoraLocalNotifications!.tap({ id: 0 }));
+  await expect(page).toHaveURL(/\/inAppReader$/);
+  const calls = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((c) => c.adapter === 'badge').map((c) => c.detail));
+  expect(calls).toEqual(['0', '0', '0', '0']);
+});
+
+test('the device token is registered only when there is one', async ({ page }) => {
+  await openHarness(page);
+  await tap(page, 'sign up', 'sign up: true');
+  await tap(page, 'post token', 'post token: false');
+  await page.evaluate(() => window.__lumoraPush!.setToken('device-e2e-1'));
+  await tap(page, 'post token', 'post token: true');
+  await tap(page, 'delete token', 'delete token: true');
+  // The token went with the deletion.
+  await tap(page, 'post token', 'post token: false');
+});

@@ -1,0 +1,156 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The road in against the stand-in backend: splash, welcome, sign-in by code or social
+// account, a stored token, and the forced update.
+
+const BACKEND = 'http://127.0.0.1:8797';
+
+async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
+  const reply = await request.post(`${BACKEND}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Creates an account directly at the backend; returns its sign-in token. */
+async function createAccount(request: APIRequestContext, body: Record<string, string>): Promise<string> {
+  const reply = await request.post(`${BACKEND}/api/auth/signup`, { data: { ...body, mixpanel_device_id: 'e2e' } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { auth_token: string }).auth_token;
+}
+
+async function lastCode(request: APIRequestContext, to: string): Promise<string> {
+  const reply = await request.get(`${BACKEND}/__control/last-otp`, { params: { to } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = window.localStorage.getItem(`lumora.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+}
+
+async function askCodeByEmail(page: Page, email: string): Promise<void> {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Log In With Email' }).click();
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('next-button').click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('a cold start shows the splash with its version, then the welcome screen; back does not return to the splash', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash-version')).toHaveText(/^v\d[\w.]*b\w+$/);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await expect(page.getByText('Welcome!')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('log-in by e-mail: the code from the stand-in leads to the tab shell and the sign-in is stored', async ({ page, request }) => {
+  await createAccount(request, { email_address: 'road.in@example.com' });
+  await askCodeByEmail(page, 'road.in@example.com');
+  await expect(page.getByText('Enter the code sent to your email')).toBeVisible();
+  await page.getByTestId('otp-input').fill(await lastCode(request, 'road.in@example.com'));
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(typeof (await stored(page, 'authToken'))).toBe('string');
+  expect(typeof (await stored(page, 'keyLoginDays'))).toBe('number');
+  // The stack holds only the tab shell.
+  await page.goBack();
+  await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+});
+
+test('a wrong code shows the error line and keeps the user on the code screen', async ({ page, request }) => {
+  await createAccount(request, { email_address: 'wrong.code@example.com' });
+  await askCodeByEmail(page, 'wrong.code@example.com');
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  const code = await lastCode(request, 'wrong.code@example.com');
+  await page.getByTestId('otp-input').fill(code === '11111' ? '22222' : '11111');
+  await expect(page.getByText('Code incorrect, please try again')).toBeVisible();
+  expect(await stored(page, 'authToken')).toBeNull();
+});
+
+test('an unknown address shows the error panel; too many code requests show the 429 toast', async ({ page, request }) => {
+  await askCodeByEmail(page, 'nobody@example.com');
+  await expect(page.getByTestId('error-panel')).toContainText("Hmmm...we can't find this email.");
+  await expect(page.getByRole('button', { name: 'Start Onboarding' })).toBeVisible();
+
+  await createAccount(request, { email_address: 'busy@example.com' });
+  for (let i = 0; i < 5; i++) {
+    await request.post(`${BACKEND}/api/auth/otp`, { data: { email_address: 'busy@example.com' } });
+  }
+  const field = page.getByTestId('email-input');
+  await field.fill('busy@example.com');
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Please try again later.');
+  await expect(page.getByTestId('error-panel')).toHaveCount(0);
+  await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+});
+
+test('log-in by phone number: a national number with its 0 and blanks is sent with the country code', async ({ page, request }) => {
+  await createAccount(request, { mobile_number: '61412345678' });
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+  await page.locator('#phone-number-input').fill('0412 345 678');
+  await page.getByTestId('next-button').click();
+  await expect(page.getByText('Enter the code sent to your phone')).toBeVisible();
+  await page.getByTestId('otp-input').fill(await lastCode(request, '61412345678'));
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(typeof (await stored(page, 'keyLoginDays'))).toBe('number');
+});
+
+test('a number that is too short shakes the field and sends nothing', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+  await page.locator('#phone-number-input').fill('0412');
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+  await expect(page.getByTestId('signup-phone-screen')).toBeVisible();
+});
+
+test('a stored token goes straight to the tab shell', async ({ page, request }) => {
+  const token = await createAccount(request, { email_address: 'returning@example.com' });
+  await page.addInitScript((value) => window.localStorage.setItem('lumora.authToken', JSON.stringify({ t: 's', v: value })), token);
+  await page.goto('/');
+  await expect(page.getByTestId('root-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-greeting')).toHaveCount(0);
+});
+
+test('Google sign-in through the stand-in account service lands in the tab shell', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Log In With Google' }).click();
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(typeof (await stored(page, 'authToken'))).toBe('string');
+  expect(typeof (await stored(page, 'keyLoginDays'))).toBe('number');
+});
+
+test('the forced-update screen lists what is new and offers no way back', async ({ page }) => {
+  await page.goto('/upgradeScreen');
+  await expect(page.getByText("We're Better Than Ever!")).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
+});
+
+// The home screen asks for the verdict at start-up (redirectWhenUpdateForced); until the
+// Home tab is built, nothing asks on this road.
+test.fixme('the forced-update flag sends a signed-in start to the forced-update screen', async ({ page, request }) => {
+  await control(request, 'switch', { name: 'upgrade.force', value: true });
+  const token = await createAccount(request, { email_address: 'outdated@example.com' });
+  await page.addInitScript((value) => window.localStorage.setItem('lumora.authToken', JSON.stringify({ t: 's', v: value })), token);
+  await page.goto('/');
+  await expect(page.getByText("We're Better Than Ever!")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('upgrade-feature')).toHaveCount(3);
+  await page.goBack();
+  await expect(page.getByText("We're Better Than Ever!")).toBeVisible();
+});

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, hooksReady, seedStorage, signUp } from './support/shell_session';
+
+const LIGHT_HOME = 'rgb(241, 251, 255)';
+const LIGHT_OTHER = 'rgb(250, 250, 250)';
+const DARK = 'rgb(10, 10, 10)';
+
+const shell = (page: Page) => page.getByTestId('root-screen');
+const menu = (page: Page) => page.getByTestId('app-bottom-menu');
+const tapMenu = (page: Page, label: string) => menu(page).getByRole('button', { name: label, exact: true }).click();
+const events = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.events());
+const bodyName = (page: Page) => shell(page).getByTestId('placeholder-name');
+
+async function expectTab(page: Page, tab: string, body: string, background: string) {
+  await expect(shell(page)).toHaveAttribute('data-tab', tab);
+  await expect(bodyName(page)).toHaveText(body);
+  await expect(shell(page)).toHaveCSS('background-color', background);
+}
+
+test('a 12-step user starts on Home; the menu switches tabs and reports each tap', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+  await expect(menu(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+
+  await tapMenu(page, 'Tools');
+  await expectTab(page, 'tools', 'ToolsScreen', LIGHT_OTHER);
+  await expect(menu(page).getByRole('button', { name: 'Tools' })).toHaveAttribute('aria-current', 'page');
+  await tapMenu(page, 'Progress');
+  await expectTab(page, 'progress', 'MeScreen', LIGHT_OTHER);
+  await tapMenu(page, 'Home');
+  await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+
+  expect(await events(page)).toEqual([
+    { event: 'Navigation_Experience', properties: { Action: 'Tools' } },
+    { event: 'Navigation_Experience', properties: { Action: 'Progress' } },
+    { event: 'Navigation_Experience', properties: { Action: 'Home' } },
+  ]);
+
+  // Without a programme, a 12-step user adds one before meeting Ruvo.
+  await tapMenu(page, 'Ruvo');
+  await expect(page.locator('.route-layer:not([inert])').getByTestId('placeholder-name')).toHaveText('AddProgramScreen');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/addProgramScreen']);
+  expect(await events(page)).toHaveLength(3);
+});
+
+test('another module starts on Ruvo; a Ruvo tap starts a new free chat', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('cbt') });
+  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+  await expect(shell(page).getByTestId('placeholder-argument')).toHaveText('true');
+
+  await page.evaluate(() => window.__lumoraShellTest!.openThread());
+  await tapMenu(page, 'Home');
+  await tapMenu(page, 'Ruvo');
+  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.chatStore())).toEqual({
+    selectedThreadId: '',
+    isPending: true,
+    messages: 0,
+    chatType: 'freechat',
+    dialogState: 'general_chat',
+  });
+  expect((await events(page)).slice(-2)).toEqual([
+    { event: 'Navigation_Experience', properties: { Action: 'Home' } },
+    { event: 'LM_Navigation_Experience', properties: { Page: 'Ruvo' } },
+  ]);
+
+  // Push handling started once the shell was on screen.
+  const calls = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []).map((c) => `${c.adapter}.${c.call}`));
+  expect(calls).toEqual(expect.arrayContaining(['firebase_messaging.getInitialMessage', 'local_notifications.initialize', 'firebase_messaging.onBackgroundMessage']));
+});
+
+test('the stored dark flag darkens every tab and the menu; no profile starts on Ruvo', async ({ page }) => {
+  await seedStorage(page, { authToken: await signUp('lumora'), keyIsDarkMode: true });
+  await page.goto('/root');
+  await hooksReady(page);
+  // The profile is loaded by the splash; opened directly, the shell has none.
+  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', DARK);
+  await expect(menu(page)).toHaveCSS('background-color', DARK);
+  for (const index of [0, 1, 7, 8]) {
+    await page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
+    await expect(shell(page)).toHaveCSS('background-color', DARK);
+  }
+});
+
+test('tabs set from outside: 2, 4 and 5 show Home on the plain background with no item marked; 1 marks Tools', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  for (const index of [2, 4, 5, -1, 9]) {
+    await page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
+    await expectTab(page, 'home', 'HomeScreen', LIGHT_OTHER);
+    await expect(menu(page).locator('[aria-current="page"]')).toHaveCount(0);
+  }
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+  await expectTab(page, 'resources', 'ResourcesScreen', LIGHT_OTHER);
+  await expect(menu(page).getByRole('button', { name: 'Tools' })).toHaveAttribute('aria-current', 'page');
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+  await expectTab(page, 'chatCategories', 'ChatCategoryScreen', LIGHT_OTHER);
+});

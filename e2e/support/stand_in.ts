@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+
+// The stand-in backend the browser tests run against (see playwright.config.ts).
+export const BACKEND_URL = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
+
+export async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const reply = await fetch(`${BACKEND_URL}/__control${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${path} failed: ${reply.status}`);
+  return reply.json();
+}
+
+export async function controlGet<T>(path: string): Promise<T> {
+  const reply = await fetch(`${BACKEND_URL}/__control${path}`);
+  if (!reply.ok) throw new Error(`control ${path} failed: ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+export const resetStandIn = () => control('/reset');
+
+/** Makes the next matching requests fail, stall or break their stream. */
+export const failRoute = (rule: {
+  method?: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  breakAfterEvents?: number;
+  times?: number;
+}) => control('/fail', rule);
+
+/** Puts a value into the app's preferences the way the app stores it. */
+export async function storePreference(page: Page, key: string, value: string | boolean | number): Promise<void> {
+  const typed =
+    typeof value === 'string' ? { t: 's', v: value } : typeof value === 'boolean' ? { t: 'b', v: value } : { t: 'i', v: value };
+  await page.addInitScript(([k, v]) => window.localStorage.setItem(`lumora.${k}`, v), [key, JSON.stringify(typed)] as const);
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { CollectionModel } from '../model/collection';
+import { CustomSlideTransition } from './page_transition';
+import { RouteArgumentError } from './route_arguments';
+import { productRoutes } from './route_table';
+
+const route = (path: string) => {
+  const found = productRoutes.find((r) => r.path === path);
+  if (!found) throw new Error(`no route ${path}`);
+  return found;
+};
+const read = (path: string, argument?: unknown) => route(path).readArgument?.(argument);
+
+describe('route table', () => {
+  it('holds 83 distinct paths; the four slide routes slide', () => {
+    expect(new Set(productRoutes.map((r) => r.path)).size).toBe(83);
+    const slides = productRoutes.filter((r) => r.transition === CustomSlideTransition).map((r) => r.path);
+    expect(slides.sort()).toEqual(['/accountScreen', '/chatMenuScreen', '/dailyChatScreen', '/inventoryCategoryScreen']);
+  });
+
+  it.each([
+    ['/welcomeScreen', 'yes', false],
+    ['/welcomeScreen', true, true],
+    ['/manageDailyActionsScreen', undefined, false],
+  ])('%s with %j reads %j', (path, argument, expected) => {
+    expect(read(path, argument)).toBe(expected);
+  });
+
+  it('a collection page without a collection opens a new, empty one', () => {
+    expect(read('/collectionPage', {})).toEqual({
+      collection: CollectionModel.make({ label: '', countQuote: 0, countMedia: 0 }),
+      isNewCollection: false,
+    });
+  });
+
+  it.each([
+    ['/signUpByEmail', undefined],
+    ['/inAppReader', 'a text'],
+    ['/inAppReader', { notAField: 1 }],
+    ['/amendsDetailScreen', { id: 'not an integer' }],
+    ['/otp', undefined],
+    ['/programStepScreen', { programName: 'AA' }],
+    ['/mediaPlayVideo', {}],
+  ])('%s fails with %j', (path, argument) => {
+    expect(() => read(path, argument)).toThrow(RouteArgumentError);
+  });
+});

@@ -1,0 +1,299 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { ChatMessage } from '../../model/chat_message';
+import { push, replaceAll } from '../../router/navigation';
+import { FirebaseService } from '../../service/firebase_service';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStore } from '../../store/chat/chat_store';
+import { HomeStore } from '../../store/home/home_store';
+import { RatingAppStore } from '../../store/rating_app/rating_app_store';
+import { toCamelCase } from '../../utils/labels_text';
+import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { TextController } from '../../widgets/support/text_controller';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { copyWithCenterToast, showCenterToast } from '../../widgets/toast/toasts';
+import { ChatActionErrorMessage, errorSheetColor } from './widgets/chat_action_error_message';
+import { ChatFeedback } from './widgets/chat_feedback';
+import { ChatMessageEffectDialog } from './widgets/chat_message_effect_dialog';
+import { ChatMessageItem, type FocusBox } from './widgets/chat_message_item';
+import { ChatMessages, MessageListController } from './widgets/chat_messages';
+import { ChatMessageTime } from './widgets/chat_message_time';
+import { FreeChatInput } from './widgets/free_chat_input';
+import { showModalSheet } from './widgets/modal_sheet';
+import { RecommandCueword } from './widgets/recommand_cueword';
+import { ShimmerBlock } from './widgets/shimmer';
+import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
+
+export const FULL_TITLE = 'Ruvo - Recovery Assistant';
+export const HELLO = 'Hello, I’m Ruvo.';
+export const RESTART_TITLE = 'Restart a new Journal';
+export const RESTART_MESSAGE = 'Do you want to restart this Journal?\nPlease note that all previous messages will be lost';
+
+const TWELVE_STEP_GREETING = 'How can I help you work\nyour 12 Step program today?';
+const GREETINGS: Readonly<Record<string, string>> = {
+  i_am_new: "Let's make today count -\nwant to pick a topic from below or just tell me how you're doing?",
+  someone_else: "I hear you're here to support someone - how can I support you in this process?",
+  lumora: TWELVE_STEP_GREETING,
+  smart: "Would you like to check in?\nYou can choose a topic below or just tell me how you're doing.",
+  cbt: "Let's make today count\n- where should we start?”",
+  multiple_pathways: "I'd love to hear about your experience in Recovery and how I might be able to help!",
+};
+
+/** The welcome greeting for the user's programme module; the 12-step one for any other. */
+export function welcomeText(userModule: string | null | undefined): string {
+  return (userModule && Object.hasOwn(GREETINGS, userModule) ? GREETINGS[userModule] : undefined) ?? TWELVE_STEP_GREETING;
+}
+
+const AVATAR = `${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`;
+
+async function loadIsDarkMode(appStore: AppStore): Promise<void> {
+  try {
+    appStore.setDarkMode((await LocalStorage.instance.readBool(StorageKeys.keyIsDarkMode)) ?? false);
+  } catch {
+    appStore.setDarkMode(false);
+  }
+}
+
+/** The free chat with Ruvo: the welcome with cue words, then the conversation. The assistant tab's body. */
+export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
+  const chatStore = useStore(ChatStore);
+  const appStore = useStore(AppStore);
+  const homeStore = useStore(HomeStore);
+  const [textController] = useState(() => new TextController());
+  const [listController] = useState(() => new MessageListController());
+  const [ratingStore] = useState(() => new RatingAppStore());
+  const width = useScreenWidth();
+  const isDark = appStore.isDarkMode;
+
+  useEffect(() => {
+    let open = true;
+    void loadIsDarkMode(appStore);
+    chatStore.setGenerating(false);
+    void chatStore.getBotQuickReply('general');
+    void homeStore.getAggregateUpgrade().then((forced) => open && forced && replaceAll('/upgradeScreen'));
+    void homeStore.getAggregateHome({ isFirstOpenApp: true });
+    void FirebaseService.doPostDeviceToken();
+    void ratingStore.getPromptEligibility().then(() => {
+      if (!open || !ratingStore.isPromptDue) return;
+      showInAppReviewPrompt({
+        store: ratingStore,
+        isDarkMode: appStore.isDarkMode,
+        onAnswered: () => void LocalStorage.instance.writeBool(StorageKeys.keyIsFirstTimeFetchData, false),
+      });
+    });
+    return () => {
+      open = false;
+      // Leaving the chat ends its reply.
+      runInAction(() => {
+        chatStore.cancelStream();
+        chatStore.messages.splice(0);
+        chatStore.setSelectedThreadId('');
+      });
+    };
+  }, [appStore, chatStore, homeStore, ratingStore]);
+
+  const messages = chatStore.messages;
+  const hasMessages = messages.length > 0;
+
+  const onSendPressed = (text: string, clear: () => void) => {
+    hideKeyboard();
+    if (chatStore.isGenerating || text === '') return;
+    if (hasMessages) listController.scrollToNewest?.();
+    chatStore.setPending(false);
+    void chatStore.onSendMessage(text);
+    clear();
+  };
+
+  // A cue word is a message like any other: refused while a reply is generated.
+  const onCueWordPressed = (text: string) => {
+    if (chatStore.isGenerating) return;
+    chatStore.setPending(false);
+    void chatStore.onSendMessage(text);
+  };
+
+  const onCopyPressed = (index: number) => {
+    const message = messages[index];
+    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
+  };
+
+  const onFeedbackPressed = (index: number) => {
+    const message = messages[index];
+    if (!message || message.id === null) return;
+    hideKeyboard();
+    chatStore.generateFeedBackOptions();
+    const id = message.id;
+    void showModalSheet(
+      () => (
+        <ChatFeedback
+          message={message}
+          isDarkMode={isDark}
+          onSubmit={(notes) => void chatStore.onMessageFeedback(id, notes, () => showCenterToast(S.feedbackSentSuccessfully))}
+        />
+      ),
+      { background: isDark ? '#17181C' : '#FFFFFF', testId: 'feedback-sheet' },
+    );
+  };
+
+  const onErrorPressed = (index: number) => {
+    const message = messages[index];
+    if (!message) return;
+    // The sheet acts on the message it was opened for, wherever it sits by then.
+    const at = () => chatStore.messages.indexOf(message);
+    void showModalSheet(
+      () => (
+        <ChatActionErrorMessage
+          onRetry={() => {
+            closeDialog();
+            chatStore.onReTryMessage(at());
+          }}
+          onReEdit={() => {
+            closeDialog();
+            chatStore.onReEditMessage(at(), (text) => textController.setText(text));
+          }}
+        />
+      ),
+      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
+    );
+  };
+
+  const onFocusPressed = (index: number, box: FocusBox) => {
+    const message: ChatMessage | undefined = messages[index];
+    if (!message || message.isError) return;
+    chatStore.toggleHideMessage(index, true);
+    void showAppDialog(() => (
+      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(chatStore.messages.indexOf(message))} onFeedback={() => undefined}>
+        <ChatMessageItem message={message} chatType={chatStore.chatType} isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
+      </ChatMessageEffectDialog>
+    )).then(() => {
+      const at = chatStore.messages.indexOf(message);
+      if (at >= 0) chatStore.toggleHideMessage(at, false);
+    });
+  };
+
+  const onRefreshPressed = () => {
+    if (!hasMessages) return;
+    void showAppDialog(() => (
+      <ConfirmDialog
+        title={RESTART_TITLE}
+        message={RESTART_MESSAGE}
+        isDarkMode={isDark}
+        onNo={() => undefined}
+        onYes={() => {
+          MixPanelTracing.trackingLMChatExperience({ Action: 'Restart Chat', Type: toCamelCase(chatStore.chatType) });
+          chatStore.clearData();
+        }}
+      />
+    ));
+  };
+
+  const onSharePressed = () => {
+    if (!hasMessages) return;
+    push('/chatShareScreen', { object: { conversationType: chatStore.chatType, messages: chatStore.messages } });
+  };
+
+  const tint = isDark ? '#FFFFFF' : '#000000';
+  const titleStyle = { ...KitText.smallTitle, fontWeight: 700, color: tint };
+  const title =
+    chatStore.selectedThreadId === '' || chatStore.chatTitle === null ? (
+      <span style={titleStyle}>{FULL_TITLE}</span>
+    ) : (
+      <span style={{ ...titleStyle, fontSize: 17 }}>{S.ruvo}</span>
+    );
+
+  const newest = messages[0];
+  return (
+    <div
+      data-testid="talk-with-ruvo-screen"
+      data-pending={chatStore.isPending}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#000000' : '#FFFFFF' }}
+    >
+      <TalkWithRuvoAppBar
+        gradient={FREE_CHAT_GRADIENT}
+        // The history drawer opens from here once it is part of the chat.
+        onMenu={() => undefined}
+        title={title}
+        isDarkMode={isDark}
+        actions={
+          hasMessages ? (
+            <>
+              <button type="button" aria-label={S.newChat} data-testid="new-chat" onClick={onRefreshPressed} style={iconButton}>
+                <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
+              </button>
+              <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={onSharePressed} style={iconButton}>
+                <SvgIcon path="lib/assets/images/ic_share_new.svg" width={24} height={24} tint={tint} />
+              </button>
+            </>
+          ) : null
+        }
+      />
+      {chatStore.isPending ? (
+        <>
+          <div data-testid="chat-welcome" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', gap: 10 }}>
+            {chatStore.isBotQuickReplyResponseListLoading ? (
+              <>
+                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.22, height: width * 0.22, borderRadius: '50%' }} />
+                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.3, height: 16 }} />
+                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+              </>
+            ) : (
+              <>
+                <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
+                <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: isDark ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)' }}>{HELLO}</p>
+                <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: tint }}>
+                  {welcomeText(appStore.me.userModule)}
+                </p>
+              </>
+            )}
+          </div>
+          <RecommandCueword onTap={onCueWordPressed} />
+        </>
+      ) : (
+        <>
+          {newest?.createdAt !== null && newest?.createdAt !== undefined ? (
+            <div style={{ padding: '4px 0' }}>
+              <ChatMessageTime time={newest.createdAt} isError={false} align="center" />
+            </div>
+          ) : null}
+          {chatStore.isLoadingMessage ? (
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadingIndicator color={isDark ? '#EEEEEE' : '#75D3C2'} />
+            </div>
+          ) : (
+            <ChatMessages
+              messages={messages}
+              chatType={chatStore.chatType}
+              controller={listController}
+              isDarkMode={isDark}
+              onFocus={onFocusPressed}
+              onError={onErrorPressed}
+              onCopy={onCopyPressed}
+              onFeedback={onFeedbackPressed}
+              onLoadMore={() => void chatStore.onLoadMoreMessages()}
+            />
+          )}
+        </>
+      )}
+      <FreeChatInput onSend={onSendPressed} controller={textController} />
+    </div>
+  );
+});
+
+const iconButton = { background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' } as const;
+
+export default TalkWithRuvoScreen;

@@ -1,0 +1,31 @@
+import { S } from '../../../generated/s';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+
+function Item({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
+  return (
+    <>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '16px 20px', background: 'none', border: 'none', textAlign: 'left' }}
+      >
+        <SvgIcon path={icon} width={22} height={22} tint="#FFFFFF" />
+        <span style={{ ...KitText.largeBody, color: '#FFFFFF' }}>{title}</span>
+      </button>
+      <div style={{ height: 1, background: '#787575' }} />
+    </>
+  );
+}
+
+/** The sheet of a message that was not stored. It does not close itself: the callbacks do. */
+export function ChatActionErrorMessage({ onRetry, onReEdit }: { onRetry: () => void; onReEdit: () => void }) {
+  return (
+    <div data-testid="chat-error-sheet" style={{ padding: '8px 0' }}>
+      <Item icon="lib/assets/images/ic_message_retry.svg" title={S.retry} onTap={onRetry} />
+      <Item icon="lib/assets/images/ic_message_re_edit.svg" title={S.reEdit} onTap={onReEdit} />
+    </div>
+  );
+}
+
+export const errorSheetColor = (isDarkMode: boolean) => (isDarkMode ? '#17181C' : '#1C404A');

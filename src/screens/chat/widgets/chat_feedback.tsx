@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import type { ChatMessage } from '../../../model/chat_message';
+import { ChatStore } from '../../../store/chat/chat_store';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { hideKeyboard } from '../../../widgets/support/keyboard';
+import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { isOnlySpaceOrEmpty } from '../../../utils/labels_text';
+import { messageText } from './chat_message_item';
+
+function RatedReply({ message, isDarkMode }: { message: ChatMessage; isDarkMode: boolean }) {
+  const [collapsed, setCollapsed] = useState(true);
+  return (
+    <div style={{ background: isDarkMode ? '#111113' : '#F8F8F8', borderRadius: 10, padding: 12, display: 'flex', gap: 10, alignItems: collapsed ? 'center' : 'flex-start' }}>
+      <img src={`${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`} alt="" width={32} height={32} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <p
+          style={{
+            ...KitText.mediumTitle,
+            color: isDarkMode ? '#FFFFFF' : '#000000',
+            whiteSpace: 'pre-wrap',
+            ...(collapsed ? { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}),
+          }}
+        >
+          {messageText(message.messageContent)}
+        </p>
+        {!collapsed ? (
+          <button type="button" aria-label="Collapse" onClick={() => setCollapsed(true)} style={{ alignSelf: 'flex-end', background: 'none', border: 'none', padding: 0 }}>
+            <SvgIcon path="lib/assets/images/ic_collapse.svg" width={18} height={18} />
+          </button>
+        ) : null}
+      </div>
+      {collapsed ? (
+        <button type="button" aria-label="Expand" onClick={() => setCollapsed(false)} style={{ background: 'none', border: 'none', padding: 0 }}>
+          <SvgIcon path="lib/assets/images/ic_expand.svg" width={18} height={18} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** Why a reply was not good: reasons and free text. The screen sends them. */
+export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, isDarkMode }: { message: ChatMessage; onSubmit: (text: string) => void; isDarkMode: boolean }) {
+  const chatStore = useStore(ChatStore);
+  const [text, setText] = useState('');
+  const hasText = !isOnlySpaceOrEmpty(text);
+  const enabled = hasText || chatStore.feedBackOptions.some((o) => o.selected);
+  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  return (
+    <div data-testid="chat-feedback" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 16, gap: 16 }}>
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <h2 style={{ ...KitText.smallHeadline, color: fg }}>{S.feedback}</h2>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => {
+            hideKeyboard();
+            closeDialog();
+          }}
+          style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0 }}
+        >
+          <SvgIcon path="lib/assets/images/ic_close_gray.svg" width={22} height={22} tint={fg} />
+        </button>
+      </div>
+      <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <RatedReply message={message} isDarkMode={isDarkMode} />
+        <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 15, rowGap: 12 }}>
+          {chatStore.feedBackOptions.map((option) => {
+            const colors = option.selected
+              ? { bg: '#B4DBFF', border: '#B4DBFF', text: isDarkMode ? '#000000' : '#FFFFFF' }
+              : isDarkMode
+                ? { bg: '#111113', border: '#111113', text: '#FFFFFF' }
+                : { bg: '#FFFFFF', border: '#EBEBEB', text: '#000000' };
+            return (
+              <button
+                key={option.index}
+                type="button"
+                aria-pressed={option.selected}
+                onClick={() => chatStore.onPressedOption(option.index)}
+                style={{ ...KitText.smallTitle, color: colors.text, background: colors.bg, border: `1px solid ${colors.border}`, borderRadius: 18, padding: '8px 14px' }}
+              >
+                {option.text}
+              </button>
+            );
+          })}
+        </div>
+        <LumoraStepTextFormField
+          value={text}
+          onChanged={setText}
+          hintText={S.typeHere}
+          hintStyle={{ color: '#9F9494' }}
+          minLines={4}
+          maxLines={6}
+          capitalization="sentences"
+          keyboardType="multiline"
+          textInputAction="newline"
+          textStyle={{ color: fg }}
+          filled
+          fillColor={isDarkMode ? '#121316' : '#F8F8F8'}
+          enabledBorderColor={isDarkMode ? '#121316' : '#F8F8F8'}
+          focusedBorder={{ color: isDarkMode ? '#17181C' : '#F8F8F8', width: 2 }}
+          testId="feedback-notes"
+        />
+        <LumoraStepButton
+          testId="feedback-submit"
+          text={S.submit}
+          color={enabled ? (isDarkMode ? '#FFFFFF' : '#000000') : '#6E6E6E'}
+          textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+          onPressed={() => {
+            if (!enabled) return;
+            closeDialog();
+            onSubmit(text);
+          }}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useRef, type CSSProperties } from 'react';
+import { S } from '../../../generated/s';
+import type { ChatMessage } from '../../../model/chat_message';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { getScreenHeight } from '../../../widgets/support/screen_size';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { ChatMessageTime } from './chat_message_time';
+import { useLongPress } from './long_press';
+import { artifactRecommendations, artifactSources, RecommendationCard, SourceButton } from './message_artifacts';
+import { TypingIndicator } from './typing_indicator';
+
+const MessageMarkdown = lazy(() => import('./message_markdown'));
+
+export interface FocusBox {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+export interface ChatMessageItemProps {
+  message: ChatMessage;
+  chatType: string;
+  isDarkMode: boolean;
+  onError: () => void;
+  onFocus: (box: FocusBox) => void;
+  /** The copy shown in the long-press dialog. */
+  isFocus?: boolean;
+  onPressedCopy?: () => void;
+  onPressedFeedBack?: () => void;
+}
+
+/** The backend writes line breaks as the two characters "\n". */
+export function messageText(content: string): string {
+  return content.replaceAll('\\n', '\n');
+}
+
+function ActionChatMessage({ pillColor, onCopy, onFeedback }: { pillColor: string; onCopy?: () => void; onFeedback?: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}>
+      <button type="button" aria-label={S.copy} data-testid="copy-message" onClick={onCopy} style={iconButton}>
+        <SvgIcon path="lib/assets/images/ic_copy.svg" width={20} height={20} />
+      </button>
+      {onFeedback ? (
+        <button
+          type="button"
+          data-testid="feedback-message"
+          onClick={onFeedback}
+          style={{ ...iconButton, display: 'flex', alignItems: 'center', gap: 4, background: pillColor, borderRadius: 20, padding: '4px 10px' }}
+        >
+          <SvgIcon path="lib/assets/images/ic_dislike_black.svg" width={15} height={15} />
+          <span style={{ ...KitText.smallTitle, fontSize: 10, color: '#000000' }}>{S.feedback}</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+const iconButton: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
+
+/** One message; it observes only its own record, so a streamed text redraws this bubble alone. */
+export const ChatMessageItem = observer(function ChatMessageItem({
+  message,
+  chatType,
+  isDarkMode,
+  onError,
+  onFocus,
+  isFocus = false,
+  onPressedCopy,
+  onPressedFeedBack,
+}: ChatMessageItemProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const longPress = useLongPress(() => {
+    const rect = box.current?.getBoundingClientRect();
+    if (rect) onFocus({ width: rect.width, height: rect.height, left: rect.left, top: rect.top });
+  });
+  const isUser = message.isUser;
+  const generating = message.isGenerating;
+  const textColor = !isUser && isDarkMode ? '#FFFFFF' : '#000000';
+  const bubbleColor = generating
+    ? 'rgba(255, 255, 255, 0.2)'
+    : isUser
+      ? chatType === 'freechat'
+        ? '#B4DBFF'
+        : '#B0E2E4'
+      : isDarkMode
+        ? '#17181C'
+        : '#F7F7F7';
+  const text = messageText(message.messageContent);
+  const sources = isUser ? null : artifactSources(message.artifact);
+  const recommendations = isUser ? null : artifactRecommendations(message.artifact);
+
+  return (
+    <div
+      ref={box}
+      data-testid={isUser ? 'user-message' : 'ruvo-message'}
+      data-done={message.isDone}
+      data-error={message.isError}
+      style={{ opacity: message.isHide && !isFocus ? 0 : 1, display: 'flex', flexDirection: 'column', alignItems: isUser ? 'flex-end' : 'flex-start' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%' }} {...longPress}>
+        {isUser && message.isError ? (
+          <button type="button" aria-label={S.retry} data-testid="message-error" onClick={onError} style={iconButton}>
+            <SvgIcon path="lib/assets/images/ic_chat_error.svg" width={22} height={22} />
+          </button>
+        ) : null}
+        <div
+          style={{
+            background: bubbleColor,
+            borderRadius: 12,
+            padding: '10px 14px',
+            maxWidth: isUser ? '80%' : '100%',
+            boxSizing: 'border-box',
+            maxHeight: isFocus ? getScreenHeight() * 0.6 : undefined,
+            overflowY: isFocus ? 'auto' : undefined,
+            userSelect: 'text',
+          }}
+        >
+          {generating ? (
+            <TypingIndicator />
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              {!isUser ? (
+                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                  <img src={`${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`} alt="" width={20} height={20} />
+                  <span style={{ ...KitText.largeTitle, fontSize: 14, color: isDarkMode ? '#FFFFFF' : '#000000' }}>{S.ruvo}</span>
+                </div>
+              ) : null}
+              <div data-testid="message-text" style={{ ...KitText.mediumTitle, fontSize: 15, color: textColor, whiteSpace: isUser ? 'pre-wrap' : undefined, wordBreak: 'break-word' }}>
+                {isUser ? (
+                  text
+                ) : (
+                  <Suspense fallback={<span style={{ whiteSpace: 'pre-wrap' }}>{text}</span>}>
+                    <MessageMarkdown text={text} />
+                  </Suspense>
+                )}
+              </div>
+              {sources ? <SourceButton sources={sources} /> : null}
+              {recommendations?.map((item, i) => <RecommendationCard key={i} text={item} />)}
+              {!isUser && !message.isError ? (
+                <ActionChatMessage
+                  pillColor={chatType === 'general' ? '#B4DBFF' : '#B0E2E4'}
+                  onCopy={onPressedCopy}
+                  // Feedback needs the stored record, so only a message with an id offers it.
+                  onFeedback={message.id !== null ? onPressedFeedBack : undefined}
+                />
+              ) : null}
+            </div>
+          )}
+        </div>
+      </div>
+      {!isFocus && message.createdAt !== null && message.isError && !isUser ? (
+        <div style={{ marginTop: 4 }}>
+          <ChatMessageTime time={message.createdAt} isError />
+        </div>
+      ) : null}
+      {!isFocus ? <div style={{ height: 20 }} /> : null}
+    </div>
+  );
+});

@@ -1,0 +1,19 @@
+import { format } from 'date-fns';
+import { S } from '../../../generated/s';
+
+export interface ChatMessageTimeProps {
+  /** Milliseconds since the epoch, shown in local time. */
+  time: number;
+  isError: boolean;
+  align?: 'left' | 'center' | 'right';
+}
+
+/** A message's date and time, after a red "Failed to load " when it failed. */
+export function ChatMessageTime({ time, isError, align = 'left' }: ChatMessageTimeProps) {
+  return (
+    <div data-testid="chat-message-time" style={{ textAlign: align, fontSize: 10, fontFamily: 'Poppins, sans-serif' }}>
+      {isError ? <span style={{ color: '#C62828' }}>{S.failedToLoad}</span> : null}
+      <span style={{ color: '#9F9494' }}>{format(time, 'yyyy/MM/dd HH:mm:ss')}</span>
+    </div>
+  );
+}

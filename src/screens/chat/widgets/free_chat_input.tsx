@@ -1,0 +1,168 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { recordPlatformCall } from '../../../platform/platform_calls';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { ChatStore } from '../../../store/chat/chat_store';
+import { toCamelCase } from '../../../utils/labels_text';
+import { ConfirmDialog } from '../../../widgets/dialogs/confirm_dialog';
+import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
+import type { TextController } from '../../../widgets/support/text_controller';
+import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
+import { showToastError } from '../../../widgets/toast/toasts';
+import { recordingClock, VoiceInput } from './voice_input';
+
+export const INPUT_HINT = 'Type or tap the mic to chat with Ruvo...';
+export const MIC_DIALOG_TITLE = 'Recording';
+export const MIC_DIALOG_TEXT = 'Microphone access is disabled. Do you want to go to your device settings to enable it?';
+
+export interface FreeChatInputProps {
+  /** The screen decides; it calls `clear` only when it took the text. */
+  onSend: (text: string, clear: () => void) => void;
+  controller: TextController;
+}
+
+function showMicrophoneDialog(): void {
+  void showAppDialog(() => (
+    <ConfirmDialog
+      title={MIC_DIALOG_TITLE}
+      message={MIC_DIALOG_TEXT}
+      isDarkMode={false}
+      onNo={() => undefined}
+      // The browser keeps the microphone setting in its own site settings.
+      onYes={() => recordPlatformCall('app_settings', 'open')}
+    />
+  ));
+}
+
+const WAVE_BARS = 32;
+
+const Waveform = observer(function Waveform({ voice }: { voice: VoiceInput }) {
+  const [levels, setLevels] = useState<number[]>(() => Array(WAVE_BARS).fill(0));
+  useEffect(() => {
+    const timer = setInterval(() => setLevels((all) => [...all.slice(1), voice.level()]), 100);
+    return () => clearInterval(timer);
+  }, [voice]);
+  return (
+    <div data-testid="waveform" style={{ flex: 1, height: 50, display: 'flex', alignItems: 'center', gap: 2, overflow: 'hidden' }}>
+      {levels.map((level, i) => (
+        <span key={i} style={{ flex: 1, height: Math.max(3, level * 50), borderRadius: 2, background: 'linear-gradient(#9E9E9E, #000000)' }} />
+      ))}
+    </div>
+  );
+});
+
+/** The chats' input bar: typed text, or a voice recording turned into text. */
+export const FreeChatInput = observer(function FreeChatInput({ onSend, controller }: FreeChatInputProps) {
+  const chatStore = useStore(ChatStore);
+  const appStore = useStore(AppStore);
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const [voice] = useState(() =>
+    VoiceInput.create({
+      readText: () => controller.text,
+      writeText: (text) => controller.setText(text),
+      onPermissionRefused: showMicrophoneDialog,
+      onFailure: () => showToastError(),
+      focusField: () => field.current?.focus(),
+    }),
+  );
+  useEffect(() => () => voice.dispose(), [voice]);
+
+  const isDark = appStore.isDarkMode;
+  const type = () => toCamelCase(chatStore.chatType);
+  const text = controller.text;
+
+  const send = async () => {
+    MixPanelTracing.trackingLMChatExperience({ Action: 'Send Message', Type: type() });
+    chatStore.setShowCueWords(false);
+    await voice.stopIfRecording();
+    onSend(controller.text, () => controller.clear());
+  };
+  const mic = () => {
+    MixPanelTracing.trackingLMChatExperience({ Action: 'Speak to Text', Type: type() });
+    chatStore.setShowCueWords(false);
+    void voice.onMicPressed();
+  };
+
+  if (voice.showsRecordingBar) {
+    return (
+      <div style={{ padding: '8px 16px 12px' }}>
+        <div
+          data-testid="recording-bar"
+          style={{ height: 52, borderRadius: 40, background: isDark ? '#17181C' : '#F6F6F6', display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px' }}
+        >
+          <button type="button" aria-label="Cancel recording" onClick={() => voice.cancel()} style={plainButton}>
+            <SvgIcon path="lib/assets/images/ic_record_close.svg" width={28} height={28} />
+          </button>
+          <Waveform voice={voice} />
+          <span data-testid="recording-clock" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, color: isDark ? '#FFFFFF' : '#000000' }}>
+            {recordingClock(voice.seconds)}
+          </span>
+          {voice.isTranscribing ? (
+            <span data-testid="transcribing" style={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+              <LoadingIndicator radius={12} color={isDark ? '#FFFFFF' : '#000000'} />
+            </span>
+          ) : (
+            <button type="button" aria-label="Send recording" onClick={() => void voice.onSendRecording()} style={plainButton}>
+              <SvgIcon path={isDark ? 'lib/assets/images/ic_record_send_white.svg' : 'lib/assets/images/ic_record_send.svg'} width={40} height={40} />
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  const button =
+    text !== '' ? (
+      <button type="button" aria-label="Send" data-testid="send-message" onClick={() => void send()} style={plainButton}>
+        <SvgIcon path="lib/assets/images/ic_ruvo_send_message.svg" width={30} height={30} />
+      </button>
+    ) : voice.isStarting ? (
+      <button
+        type="button"
+        aria-label="Starting recording"
+        data-testid="recording-starting"
+        onClick={mic}
+        style={{ ...plainButton, background: isDark ? '#FFFFFF' : '#000000', borderRadius: 15, padding: '4px 10px' }}
+      >
+        <LoadingIndicator radius={8} color={isDark ? '#000000' : '#FFFFFF'} />
+      </button>
+    ) : (
+      <button type="button" aria-label="Speak" data-testid="microphone" onClick={mic} style={plainButton}>
+        <SvgIcon path={isDark ? 'lib/assets/images/ic_ruvo_voice_white.svg' : 'lib/assets/images/ic_ruvo_voice.svg'} width={30} height={30} />
+      </button>
+    );
+
+  return (
+    <div style={{ padding: '8px 16px 12px' }}>
+      <div style={{ borderRadius: 30, background: isDark ? '#17181C' : '#F7F7F7' }}>
+        <LumoraStepTextFormField
+          value={text}
+          inputRef={field}
+          onChanged={(value) => controller.setText(value)}
+          hintText={INPUT_HINT}
+          hintStyle={{ color: isDark ? '#AAAAAA' : 'rgba(0, 0, 0, 0.5)' }}
+          textStyle={{ color: isDark ? '#FFFFFF' : '#000000' }}
+          minLines={1}
+          maxLines={6}
+          capitalization="sentences"
+          keyboardType="multiline"
+          textInputAction="newline"
+          hideEnabledBorder={false}
+          enabledBorderColor="transparent"
+          focusedBorder={{ color: 'transparent', width: 1 }}
+          borderRadius={30}
+          contentPadding="10px 10px 10px 18px"
+          suffix={button}
+          ariaLabel="Message"
+          testId="chat-input"
+        />
+      </div>
+    </div>
+  );
+});
+
+const plainButton = { background: 'none', border: 'none', padding: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' } as const;

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { useScreenWidth } from '../../../widgets/support/screen_size';
+
+export const FREE_CHAT_GRADIENT = 'linear-gradient(180deg, #DAEDFF 0%, #FDFEFF 70%, #FFFFFF 100%)';
+const DARK_GRADIENT = 'linear-gradient(180deg, #000000 0%, #000000 70%, #000000 100%)';
+
+export interface TalkWithRuvoAppBarProps {
+  gradient: string;
+  iconPath?: string;
+  iconLabel?: string;
+  onMenu: () => void;
+  title: ReactNode;
+  actions?: ReactNode;
+  isDarkMode: boolean;
+}
+
+/** The chats' title bar: a gradient band with the left icon, the centred title and the actions. */
+export function TalkWithRuvoAppBar({ gradient, iconPath = 'lib/assets/images/ic_menu.svg', iconLabel = 'Menu', onMenu, title, actions, isDarkMode }: TalkWithRuvoAppBarProps) {
+  const width = useScreenWidth();
+  return (
+    <header
+      data-testid="talk-with-ruvo-app-bar"
+      style={{ background: isDarkMode ? DARK_GRADIENT : gradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}
+    >
+      <div style={{ position: 'relative', height: Math.min(width * 0.43, 120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button
+          type="button"
+          aria-label={iconLabel}
+          onClick={onMenu}
+          style={{ position: 'absolute', left: 18, top: '50%', transform: 'translateY(-50%)', background: 'none', border: 'none', padding: 0 }}
+        >
+          <SvgIcon path={iconPath} width={24} height={24} tint={isDarkMode ? '#FFFFFF' : '#000000'} />
+        </button>
+        <div style={{ maxWidth: '60%', textAlign: 'center' }}>{title}</div>
+        {actions ? (
+          <div style={{ position: 'absolute', right: 18, top: '50%', transform: 'translateY(-50%)', display: 'flex', gap: 16, alignItems: 'center' }}>{actions}</div>
+        ) : null}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
+import { LoginStore } from '../../store/login/login_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { enterTabShell, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { useSingleFlight } from '../sign_in/use_single_flight';
+
+export const OTP_LENGTH = 5;
+
+export interface OtpScreenProps {
+  mobileNumber?: string;
+  emailAddress?: string;
+}
+
+/** The last step of an e-mail or phone log-in: the five-digit code, checked as the fifth digit is typed. */
+export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddress }: OtpScreenProps) {
+  const login = useStore(LoginStore);
+  const home = useStore(HomeStore);
+  const app = useStore(AppStore);
+  const onboarding = useStore(OnboardingStore);
+  const dayCount = useStore(DayCountStore);
+  const [code, setCode] = useState('');
+  const once = useSingleFlight();
+  const isDarkMode = app.isDarkMode;
+  const isEmail = emailAddress !== undefined && emailAddress !== '';
+
+  const doSendVerifyOtp = (typed: string) =>
+    once(async () => {
+      if (!(await login.verifyOtp(typed, emailAddress, mobileNumber))) return;
+      await app.getUser();
+      await home.getAggregateHome({ isFirstOpenApp: true });
+      void home.getWidgetHome();
+      await dayCount.getDayCounts();
+      trackUserIdentify(app, { logMissing: true });
+      await storeLoginTime();
+      enterTabShell(app, 0);
+    });
+
+  const onInput = (raw: string) => {
+    const next = raw.replace(/\D/g, '').slice(0, OTP_LENGTH);
+    setCode(next);
+    if (next.length === OTP_LENGTH && next !== code) void doSendVerifyOtp(next);
+  };
+
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const loading = login.isLoading || home.isLoading || onboarding.isLoading;
+
+  return (
+    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
+      <section data-testid="otp-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDarkMode ? '#0A0A0A' : '#FFFFFF' }}>
+        <LinearGradientAppBar
+          title={isEmail ? S.logInWithEmail : S.logInWithPhoneNumber}
+          gradient={defaultAppBarGradient(isDarkMode)}
+          isDarkMode={isDarkMode}
+        />
+        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{isEmail ? S.otpEmailTitle : S.otpPhoneTitle}</h2>
+          <div style={{ border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`, borderRadius: 16, padding: 16 }}>
+            <label style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 8 }}>
+              {Array.from({ length: OTP_LENGTH }, (_, i) => (
+                <span
+                  key={i}
+                  aria-hidden
+                  style={{
+                    width: 50,
+                    height: 52,
+                    boxSizing: 'border-box',
+                    borderRadius: 10,
+                    border: `2px solid ${i === code.length ? '#00CCFF' : isDarkMode ? '#2A2B30' : '#EBEBEB'}`,
+                    background: isDarkMode ? '#17181C' : '#FFFFFF',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    ...KitText.largeTitle,
+                    color: fg,
+                  }}
+                >
+                  <span style={{ opacity: code[i] ? 1 : 0, transition: 'opacity 300ms ease-in-out' }}>{code[i] ?? ''}</span>
+                </span>
+              ))}
+              <input
+                data-testid="otp-input"
+                aria-label="One-time code"
+                inputMode="numeric"
+                enterKeyHint="done"
+                autoComplete="one-time-code"
+                maxLength={OTP_LENGTH}
+                value={code}
+                onChange={(event) => onInput(event.target.value)}
+                style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 'none' }}
+              />
+            </label>
+          </div>
+          {login.isOtpFailed && (
+            <p role="alert" style={{ ...KitText.mediumBody, color: '#C62828', margin: 0 }}>
+              {S.otpFailed}
+            </p>
+          )}
+        </div>
+      </section>
+    </LoadingContainer>
+  );
+});
+
+export default OtpScreen;

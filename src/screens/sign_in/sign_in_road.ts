@@ -1,0 +1,49 @@
+// The steps every completed sign-in or sign-up takes before the tab shell opens. Each
+// screen runs them in its own order; a failed load reports itself in its store, and the
+// road to the tab shell goes on.
+import type { AppStore } from '../../app/app_store';
+import { replaceAll } from '../../router/navigation';
+import { recordPlatformCall } from '../../platform/platform_calls';
+import { AppLogger } from '../../service/app_logger';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import type { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import type { HomeStore } from '../../store/home/home_store';
+import type { OnboardingStore } from '../../store/onboarding/onboarding_store';
+
+/** Home sections in the background, then today's data with the app-start flag. */
+export async function loadHomeData(home: HomeStore): Promise<void> {
+  void home.getWidgetHome();
+  await home.getAggregateHome({ isFirstOpenApp: true });
+}
+
+/** Identifies the analytics user by the profile id, when one is loaded. */
+export function trackUserIdentify(app: AppStore, { logMissing = false }: { logMissing?: boolean } = {}): void {
+  const id = app.me.id;
+  if (id !== null) MixPanelTracing.trackUserId(id);
+  else if (logMissing) recordPlatformCall('crash_reporting', 'log', 'Mixpanel: _appStore.me.id = null');
+}
+
+/** The first-run answers go once the account exists, and only after the first-run journey. */
+export async function postOnboardingAnswers(onboarding: OnboardingStore, app: AppStore): Promise<void> {
+  if (onboarding.isStartJourney) await onboarding.doPostOnBoarding(app.me.id ?? 0);
+}
+
+export async function storeLoginTime(): Promise<void> {
+  try {
+    await LocalStorage.instance.writeInt(StorageKeys.keyLoginDays, Date.now());
+  } catch {
+    AppLogger.instance.e('Sign-in time not stored');
+  }
+}
+
+/** Selects the tab and makes the tab shell the only page. */
+export function enterTabShell(app: AppStore, tab: number): void {
+  app.onNavigatorChanged(tab);
+  replaceAll('/root');
+}
+
+// The step-work chat store's first-time flag (whether the assistant introduces itself).
+export function setFirstTimeChatWithRuvo(store: ChatStepWorkStore, value: boolean): void {
+  store.setFirstTimeChatWithRuvo(value);
+}

@@ -1,0 +1,38 @@
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+export interface ErrorBottomSheetWidgetProps {
+  message: string;
+  /** Empty: no link. */
+  actionText: string;
+  onActionTap: () => void;
+  isDarkMode: boolean;
+}
+
+/** The inline error panel pinned under a refused e-mail or phone form. */
+export function ErrorBottomSheetWidget({ message, actionText, onActionTap, isDarkMode }: ErrorBottomSheetWidgetProps) {
+  return (
+    <div
+      role="alert"
+      data-testid="error-panel"
+      style={{ padding: 15, borderRadius: 16, background: isDarkMode ? '#17181C' : '#FEF3F3', display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <SvgIcon path="lib/assets/images/ic_close_red.svg" width={24} height={24} />
+        <span style={{ ...KitText.mediumBody, flex: 1, whiteSpace: 'pre-line', color: isDarkMode ? '#EEEEEE' : '#000000' }}>{message}</span>
+      </div>
+      <div style={{ textAlign: 'right' }}>
+        {actionText !== '' && (
+          <button
+            type="button"
+            onClick={onActionTap}
+            style={{ ...buttonReset, ...KitText.largeTitle, color: '#00CCFF', textDecoration: 'underline' }}
+          >
+            {actionText}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { S } from '../../generated/s';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+/** The warning before going on without an account; "Yes, that’s ok" closes it, then confirms. */
+export function showPrivacyDialog({ onConfirm, isDarkMode }: { onConfirm: () => void; isDarkMode: boolean }): void {
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  void showAppDialog(() => (
+    <DialogFrame testId="privacy-dialog" background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={20} sideInset={24}>
+      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <p style={{ ...KitText.mediumBody, margin: 0, color: fg }}>{S.ifYouChooseThisOption}</p>
+        <LumoraStepButton
+          text={S.yesThatIsOk}
+          color={isDarkMode ? '#EEEEEE' : '#000000'}
+          textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+          onPressed={() => {
+            closeDialog();
+            onConfirm();
+          }}
+        />
+        <button type="button" onClick={() => closeDialog()} style={{ ...buttonReset, ...KitText.mediumTitle, color: fg, textDecoration: 'underline' }}>
+          {S.waitLetMeThink}
+        </button>
+      </div>
+    </DialogFrame>
+  ));
+}

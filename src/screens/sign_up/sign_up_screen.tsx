@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { push, replace } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
+import { LoginStore } from '../../store/login/login_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { ItemSignInWidget } from '../sign_in/item_sign_in_widget';
+import { ConsentLine } from '../sign_in/legal_links';
+import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { useSingleFlight } from '../sign_in/use_single_flight';
+import { showPrivacyDialog } from './privacy_dialog';
+
+export interface SignUpScreenProps {
+  /** Runs when the user confirms going on without an account (the onboarding pager's guest sign-in). */
+  onIgnoreLogin?: () => void;
+}
+
+function trackSignUp(method: string): void {
+  MixPanelTracing.trackEvents('Login_Experience', { properties: { 'Sign Up': method } });
+}
+
+/** How a new user creates the account: Google, Apple, e-mail or phone, or no account at all. */
+export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: SignUpScreenProps) {
+  const login = useStore(LoginStore);
+  const onboarding = useStore(OnboardingStore);
+  const home = useStore(HomeStore);
+  const app = useStore(AppStore);
+  const dayCount = useStore(DayCountStore);
+  const once = useSingleFlight();
+  const fg = '#000000';
+
+  const socialSignUp = (provider: 'google' | 'apple') =>
+    once(async () => {
+      trackSignUp(provider === 'google' ? 'Google' : 'Apple');
+      const ok = provider === 'google' ? await login.signInWithGoogle(true) : await login.signInWithApple(true);
+      if (!ok) return;
+      await postOnboardingAnswers(onboarding, app);
+      await app.getUser();
+      await loadHomeData(home);
+      await dayCount.getDayCounts();
+      trackUserIdentify(app);
+      if (provider === 'apple') await storeLoginTime();
+      enterTabShell(app, 0);
+    });
+
+  const loading = login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
+
+  return (
+    <section
+      data-testid="sign-up-screen"
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', padding: 'env(safe-area-inset-top, 0px) 20px 24px', boxSizing: 'border-box' }}
+    >
+      <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
+        {S.createAnAccountToSaveDataAndPersonalizations}
+      </h2>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <ItemSignInWidget iconPath="lib/assets/images/ic_google.svg" title={S.signUpWithGoogle} isDarkMode={false} onTap={() => void socialSignUp('google')} />
+        <ItemSignInWidget iconPath="lib/assets/images/ic_apple.svg" title={S.signUpWithApple} isDarkMode={false} onTap={() => void socialSignUp('apple')} />
+        <ItemSignInWidget
+          iconPath="lib/assets/images/ic_email.svg"
+          title={S.signUpWithEmail}
+          isDarkMode={false}
+          onTap={() => {
+            trackSignUp('Email');
+            push('/signUpByEmail', { object: true });
+          }}
+        />
+        <ItemSignInWidget
+          iconPath="lib/assets/images/ic_phone.svg"
+          title={S.signUpWithPhoneNumber}
+          isDarkMode={false}
+          onTap={() => push('/signUpByPhoneNumber', { object: true })}
+        />
+        <button
+          type="button"
+          onClick={() => showPrivacyDialog({ isDarkMode: false, onConfirm: () => onIgnoreLogin?.() })}
+          style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}
+        >
+          {S.personalizeMyRecovery}
+        </button>
+        <ConsentLine color={fg} />
+        <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, margin: 0 }}>
+          <button type="button" onClick={() => replace('/signInScreen')} style={buttonReset}>
+            {S.alreadyHaveAnCount}
+          </button>{' '}
+          <button type="button" onClick={() => replace('/signInScreen')} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
+            {S.logIn}
+          </button>
+        </p>
+      </div>
+      {loading && (
+        <div data-testid="loading-overlay" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ padding: 25, borderRadius: 14, background: '#E5F9FF' }}>
+            <LoadingIndicator />
+          </div>
+        </div>
+      )}
+    </section>
+  );
+});
+
+export default SignUpScreen;

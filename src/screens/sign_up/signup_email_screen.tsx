@@ -1,0 +1,128 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { push } from '../../router/navigation';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
+import { LoginStore } from '../../store/login/login_store';
+import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { validateEmail } from '../../widgets/support/validators';
+import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { useSingleFlight } from '../sign_in/use_single_flight';
+import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
+
+/** The assistant tab of the tab shell. */
+const ASSISTANT_TAB = 3;
+
+/** Asks for an e-mail address: creates the account (sign-up mode) or sends a one-time code (log-in mode). */
+export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp }: { isSignUp: boolean }) {
+  const login = useStore(LoginStore);
+  const onboarding = useStore(OnboardingStore);
+  const home = useStore(HomeStore);
+  const app = useStore(AppStore);
+  const dayCount = useStore(DayCountStore);
+  const notificationSetting = useStore(NotificationSettingStore);
+  const [text, setText] = useState('');
+  const shake = useRef<ShakeWidgetState>(null);
+  const once = useSingleFlight();
+  const isDarkMode = app.isDarkMode;
+
+  const completeSignUp = async () => {
+    await postOnboardingAnswers(onboarding, app);
+    await app.getUser();
+    await loadHomeData(home);
+    await dayCount.getDayCounts();
+    trackUserIdentify(app);
+    await notificationSetting.postNotificationSetting(notificationSetting.onBoardingNotificationDefault().pushNotificationSettings ?? []);
+    app.onNavigatorChanged(ASSISTANT_TAB);
+    await storeLoginTime();
+    enterTabShell(app, ASSISTANT_TAB);
+  };
+
+  const onSendOtpToEmail = () =>
+    once(async () => {
+      const trimmed = text.trim();
+      if (trimmed === '' || !validateEmail(trimmed)) {
+        shake.current?.shake();
+        return;
+      }
+      hideKeyboard();
+      // The check reads the trimmed text; the request and the code screen get it as typed.
+      if (isSignUp) {
+        if (await login.signUp({ emailAddress: text })) await completeSignUp();
+      } else if (await login.sendOtpLogin({ email: text })) {
+        push('/otp', { object: { email_address: text } });
+      }
+    });
+
+  const showPanel = login.isAccountError && text.trim() !== '';
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const loading = login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading || notificationSetting.isLoading;
+
+  return (
+    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
+      <section
+        data-testid="signup-email-screen"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDarkMode ? '#0A0A0A' : '#FFFFFF' }}
+      >
+        <LinearGradientAppBar title={isSignUp ? S.signUpWithEmail : S.logInWithEmail} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
+        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourEmailAddress}</h2>
+          <div style={{ border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`, borderRadius: 16, padding: 16 }}>
+            <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
+              <LumoraStepTextFormField
+                value={text}
+                onChanged={(next) => {
+                  setText(next);
+                  login.setIsAccountError(false);
+                }}
+                onEditingComplete={() => void onSendOtpToEmail()}
+                labelText={S.email}
+                labelIcon="lib/assets/images/ic_email.svg"
+                keyboardType="email"
+                textInputAction="next"
+                hintText=""
+                testId="email-input"
+                enabledBorderColor={showPanel ? '#FF2626' : isDarkMode ? '#121316' : '#EBEBEB'}
+              />
+            </ShakeWidget>
+          </div>
+          <LumoraStepButton
+            text={S.next}
+            testId="next-button"
+            onPressed={() => void onSendOtpToEmail()}
+            color={isDarkMode ? '#EEEEEE' : '#000000'}
+            textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+          />
+        </div>
+        {showPanel && (
+          <div style={{ padding: '0 20px 24px', flex: 'none' }}>
+            {isSignUp ? (
+              <ErrorBottomSheetWidget message={S.accountSignUpError} actionText="" onActionTap={() => {}} isDarkMode={isDarkMode} />
+            ) : (
+              <ErrorBottomSheetWidget
+                message={S.userNotFound.replace('###', 'email')}
+                actionText={S.startOnboarding}
+                onActionTap={() => push('/welcomeScreen')}
+                isDarkMode={isDarkMode}
+              />
+            )}
+          </div>
+        )}
+      </section>
+    </LoadingContainer>
+  );
+});
+
+export default SignupEmailScreen;

@@ -1,0 +1,127 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { push } from '../../router/navigation';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
+import { LoginStore } from '../../store/login/login_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { validateMobile } from '../../widgets/support/validators';
+import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { useSingleFlight } from '../sign_in/use_single_flight';
+import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
+
+/** Asks for a phone number: creates the account (sign-up mode) or sends a one-time code (log-in mode). */
+export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp }: { isSignUp: boolean }) {
+  const login = useStore(LoginStore);
+  const home = useStore(HomeStore);
+  const app = useStore(AppStore);
+  const onboarding = useStore(OnboardingStore);
+  const dayCount = useStore(DayCountStore);
+  const chatStepWork = useStore(ChatStepWorkStore);
+  /** Dial code and national digits, as the phone field builds it. */
+  const [fullNumber, setFullNumber] = useState('');
+  const shake = useRef<ShakeWidgetState>(null);
+  const once = useSingleFlight();
+  const isDarkMode = app.isDarkMode;
+
+  const completeSignUp = async () => {
+    setFirstTimeChatWithRuvo(chatStepWork, true);
+    await loadHomeData(home);
+    await dayCount.getDayCounts();
+    await postOnboardingAnswers(onboarding, app);
+    await app.getUser();
+    trackUserIdentify(app);
+    await storeLoginTime();
+    enterTabShell(app, 0);
+  };
+
+  const requestCode = async () => {
+    if (await login.sendOtpLogin({ mobileNumber: fullNumber })) push('/otp', { object: { mobile_number: fullNumber } });
+  };
+
+  const onSendOtpToPhone = () =>
+    once(async () => {
+      if (!validateMobile(fullNumber)) {
+        shake.current?.shake();
+        return;
+      }
+      hideKeyboard();
+      if (isSignUp) {
+        if (await login.signUp({ phoneNumber: fullNumber })) await completeSignUp();
+      } else {
+        await requestCode();
+      }
+    });
+
+  const onPressedSignIn = () =>
+    once(async () => {
+      if (!validateMobile(fullNumber)) {
+        shake.current?.shake();
+        return;
+      }
+      // From a refused sign-up straight to a log-in with the same number.
+      if (isSignUp) await requestCode();
+      else push('/onboardingScreen');
+    });
+
+  const showPanel = login.isAccountError && fullNumber.trim() !== '';
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const loading = login.isLoading || home.isLoading || onboarding.isLoading;
+
+  return (
+    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
+      <section
+        data-testid="signup-phone-screen"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDarkMode ? '#0A0A0A' : '#FFFFFF' }}
+      >
+        <LinearGradientAppBar title={S.logInWithPhoneNumber} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
+        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourPhoneNumber}</h2>
+          <div style={{ border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`, borderRadius: 16, padding: 16 }}>
+            <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
+              <PhoneNumberFormField
+                showError={login.isAccountError}
+                isDarkMode={isDarkMode}
+                onFullNumber={(next) => {
+                  setFullNumber(next);
+                  login.setIsAccountError(false);
+                }}
+              />
+            </ShakeWidget>
+          </div>
+          <LumoraStepButton
+            text={S.next}
+            testId="next-button"
+            onPressed={() => void onSendOtpToPhone()}
+            color={isDarkMode ? '#EEEEEE' : '#000000'}
+            textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+          />
+        </div>
+        {showPanel && (
+          <div style={{ padding: '0 20px 24px', flex: 'none' }}>
+            <ErrorBottomSheetWidget
+              message={isSignUp ? S.accountSignUpError : S.userNotFound.replace('###', 'Phone')}
+              actionText={isSignUp ? S.logIn : S.signUp}
+              onActionTap={() => void onPressedSignIn()}
+              isDarkMode={false}
+            />
+          </div>
+        )}
+      </section>
+    </LoadingContainer>
+  );
+});
+
+export default SignupPhoneScreen;

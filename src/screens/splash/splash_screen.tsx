@@ -1,0 +1,172 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { describeFailure } from '../../api/api_error';
+import {
+  ChatRestClientProvider,
+  RestClientProvider,
+  SearchRestClientProvider,
+  StepChatRestClientProvider,
+} from '../../api/client_providers';
+import { AppStore, DEFAULT_CUE_WORD_IDS } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { replace, replaceAll } from '../../router/navigation';
+import { AppLogger } from '../../service/app_logger';
+import { initAppsflyerSdk, onDeepLinking } from '../../service/deep_link_service';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
+import { MeStore } from '../../store/me/me_store';
+import { AppTheme } from '../../themes/app_theme';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { assetUrl } from '../../widgets/support/asset_url';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { SplashStore } from './splash_store';
+
+/** How long the splash stays once the start-up work is done. */
+export const SPLASH_LEAVE_DELAY_MS = 1_000;
+
+function logFailure(what: string, error: unknown): void {
+  AppLogger.instance.e(`Splash ${what} failed: ${describeFailure(error)}`);
+}
+
+async function trackingAppOpen(app: AppStore): Promise<void> {
+  const storage = LocalStorage.instance;
+  const stored = await storage.readBool(StorageKeys.keyIsFirstOpenApp).catch(() => false);
+  if (stored !== undefined || app.me.id !== null) return;
+  MixPanelTracing.trackEvents('Initial App Launch');
+  await storage.writeBool(StorageKeys.keyIsFirstOpenApp, false);
+}
+
+async function initCueWords(): Promise<void> {
+  const storage = LocalStorage.instance;
+  if ((await storage.read(StorageKeys.chatWithRuvoCueWordsId)) === undefined) {
+    await storage.write(StorageKeys.chatWithRuvoCueWordsId, JSON.stringify(DEFAULT_CUE_WORD_IDS));
+  }
+}
+
+/** The first route: creates the clients, decides where the user goes, then leaves for good. */
+export const SplashScreen = observer(function SplashScreen() {
+  const app = useStore(AppStore);
+  const home = useStore(HomeStore);
+  const dayCount = useStore(DayCountStore);
+  const me = useStore(MeStore);
+  const [splash] = useState(() => new SplashStore());
+  const [isDarkMode, setIsDarkMode] = useState<boolean | null>(null);
+  const started = useRef(false);
+  const width = useScreenWidth();
+
+  useEffect(() => {
+    let live = true;
+    LocalStorage.instance
+      .readBool(StorageKeys.keyIsDarkMode)
+      .catch(() => false)
+      .then((value) => {
+        if (!live) return;
+        const dark = value ?? false;
+        app.updateStatusBar(dark);
+        setIsDarkMode(dark);
+      });
+    return () => {
+      live = false;
+    };
+  }, [app]);
+
+  useEffect(() => {
+    // Runs once after the first frame, and never again while the app lives.
+    if (started.current) return;
+    started.current = true;
+
+    const leave = async (signedIn: boolean) => {
+      if (!signedIn) {
+        replace('/welcomeScreen');
+        return;
+      }
+      await initAppsflyerSdk().catch((error: unknown) => logFailure('attribution start', error));
+      try {
+        onDeepLinking(app, me);
+      } catch (error) {
+        logFailure('deep-link handler', error);
+      }
+      replaceAll('/root');
+    };
+
+    const initApp = async () => {
+      let signedIn = false;
+      try {
+        await splash.onWidgetBuildDone();
+      } catch (error) {
+        logFailure('package information', error);
+      }
+      try {
+        await RestClientProvider.init();
+        void ChatRestClientProvider.init().catch((error: unknown) => logFailure('chat client', error));
+        void StepChatRestClientProvider.init().catch((error: unknown) => logFailure('assistant client', error));
+        void SearchRestClientProvider.init().catch((error: unknown) => logFailure('search client', error));
+        signedIn = await splash.isLogged();
+        if (signedIn) {
+          await app.getUser();
+          void home.getWidgetHome();
+          void home.getAggregateHome({ isFirstOpenApp: true });
+          void dayCount.getDayCounts();
+          app.onNavigatorChanged(0);
+        }
+      } catch (error) {
+        logFailure('start-up', error);
+      }
+      void trackingAppOpen(app).catch((error: unknown) => logFailure('first-launch tracking', error));
+      setTimeout(() => void leave(signedIn), SPLASH_LEAVE_DELAY_MS);
+      void initCueWords().catch((error: unknown) => logFailure('cue words', error));
+    };
+
+    requestAnimationFrame(() => void initApp());
+  }, [app, home, dayCount, me, splash]);
+
+  if (isDarkMode === null) {
+    return (
+      <div data-testid="splash" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 20,
+        background: isDarkMode ? '#000000' : '#F5FCFF',
+      }}
+    >
+      <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
+      <h1
+        data-testid="splash-app-name"
+        style={{ ...AppTheme.lightTheme.textTheme.displayLarge, margin: 0, letterSpacing: 0.5, ...(isDarkMode ? { color: '#FFFFFF' } : {}) }}
+      >
+        Lumora
+      </h1>
+      <span
+        data-testid="splash-version"
+        style={{
+          ...KitText.mediumBody,
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          bottom: 'max(16px, env(safe-area-inset-bottom, 0px))',
+          color: isDarkMode ? '#FFFFFF' : '#000000',
+        }}
+      >
+        {splash.version}
+      </span>
+    </div>
+  );
+});
+
+export default SplashScreen;

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { toCamelCase } from '../../utils/labels_text';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { showToastError } from '../../widgets/toast/toasts';
+import { InAppWebViewResourceData } from './in_app_web_view_resource_data';
+import { BLANK_PAGE, sandboxFor, webViewAddress } from './web_view_address';
+
+export { InAppWebViewResourceData };
+
+const PdfDocumentView = lazy(() => import('./pdf_document_view'));
+
+const SHARE_ICON = 'lib/assets/images/ic_share_chat_black.svg';
+
+/** Whether the address is shown in the PDF viewer (the extension anywhere, lower case only). */
+export function isPdfAddress(url: string): boolean {
+  return url.includes('.pdf');
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function WebPage({ url, zoomLevel, onLoaded }: { url: string; zoomLevel: number; onLoaded: () => void }) {
+  const src = webViewAddress(url);
+  // A blank frame has finished loading before its load listener is attached.
+  useEffect(() => {
+    if (src === BLANK_PAGE) onLoaded();
+  }, [src, onLoaded]);
+  return (
+    <div
+      style={{
+        ...fill,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {/* The page's zoom is set from outside: no script of the app runs inside the page. */}
+      <iframe
+        title="web-view"
+        data-testid="web-view-frame"
+        src={src}
+        sandbox={sandboxFor(src, window.location.origin)}
+        allow="autoplay; encrypted-media; fullscreen"
+        referrerPolicy="no-referrer"
+        onLoad={onLoaded}
+        style={{ width: '100%', height: '100%', border: 'none', display: 'block', zoom: zoomLevel }}
+      />
+    </div>
+  );
+}
+
+/** Shows one outside resource: a PDF in the PDF viewer, any other address in a sandboxed page. */
+export const InAppWebViewResourceScreen = observer(function InAppWebViewResourceScreen({ data }: { data: InAppWebViewResourceData }) {
+  const appStore = useStore(AppStore);
+  const isDark = appStore.isDarkMode;
+  const [isPdf] = useState(() => isPdfAddress(data.url));
+  const [isLoading, setIsLoading] = useState(true);
+  const [zoomLevel] = useState(1.0);
+
+  const onLoaded = useCallback(() => setIsLoading(false), []);
+  const onPdfFailed = useCallback(() => {
+    setIsLoading(false);
+    showToastError();
+  }, []);
+
+  const onShare = () => {
+    MixPanelTracing.trackingShareExperience({ 'Share Type': data.category ?? '' });
+    data.onShare();
+  };
+
+  return (
+    <div
+      data-testid="in-app-web-view-screen"
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: isDark ? '#0A0A0A' : '#FFFFFF' }}
+    >
+      <LinearGradientAppBar
+        title={toCamelCase(data.category ?? '')}
+        showBack
+        isDarkMode={isDark}
+        gradient={defaultAppBarGradient(isDark)}
+        trailing={
+          <SquareButton
+            icon={SHARE_ICON}
+            onPressed={onShare}
+            size={44}
+            backgroundColor={isDark ? '#17181C' : '#FFFFFF'}
+            borderColor={isDark ? '#17181C' : '#EBEBEB'}
+            iconColor={isDark ? '#FFFFFF' : '#000000'}
+            label="Share"
+            testId="web-view-share"
+          />
+        }
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {isPdf ? (
+          <Suspense fallback={null}>
+            <PdfDocumentView url={data.url} isDarkMode={isDark} onLoaded={onLoaded} onFailed={onPdfFailed} />
+          </Suspense>
+        ) : (
+          <WebPage url={data.url} zoomLevel={zoomLevel} onLoaded={onLoaded} />
+        )}
+      </div>
+      {isLoading && (
+        <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <LoadingIndicator />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default InAppWebViewResourceScreen;

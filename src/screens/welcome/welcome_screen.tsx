@@ -1,0 +1,167 @@
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { push } from '../../router/navigation';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { OnboardingStore, type UserModule } from '../../store/onboarding/onboarding_store';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { assetUrl } from '../../widgets/support/asset_url';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { setFirstTimeChatWithRuvo } from '../sign_in/sign_in_road';
+
+interface Tile {
+  first: string;
+  second: string;
+  icon: string;
+  module: UserModule;
+  target: '/splashSignUpScreen' | '/selectProgramScreen';
+}
+
+const TILES: readonly Tile[] = [
+  { first: "I'm", second: 'new to recovery', icon: 'i_am_new.svg', module: 'i_am_new', target: '/splashSignUpScreen' },
+  { first: "I'm here to", second: 'support someone else', icon: 'someone_else.svg', module: 'someone_else', target: '/splashSignUpScreen' },
+  { first: "I'm working a", second: '12 Step Program', icon: 'i_am_12_step_program.svg', module: 'lumora', target: '/selectProgramScreen' },
+  { first: 'I use', second: 'SMART Recovery', icon: 'i_am_smart_recovery.svg', module: 'smart', target: '/splashSignUpScreen' },
+  { first: 'I use a', second: 'CBT-based program', icon: 'cbt_based_program.svg', module: 'cbt', target: '/splashSignUpScreen' },
+  { first: "I'm using a", second: 'different or multiple\npathways', icon: 'multiple_pathways.svg', module: 'multiple_pathways', target: '/splashSignUpScreen' },
+];
+
+export interface WelcomeScreenProps {
+  /** True opens the screen on the recovery-relationship grid. */
+  isShowRecoveryType: boolean;
+}
+
+/** Where every signed-out user lands: the greeting, and the recovery-relationship grid. */
+export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryType }: WelcomeScreenProps) {
+  const app = useStore(AppStore);
+  const onboarding = useStore(OnboardingStore);
+  const chatStepWork = useStore(ChatStepWorkStore);
+  const [showGrid, setShowGrid] = useState(isShowRecoveryType);
+  const width = useScreenWidth();
+  const isDarkMode = app.isDarkMode;
+
+  useEffect(() => {
+    MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_Welcome' });
+    LocalStorage.instance
+      .readBool(StorageKeys.keyIsDarkMode)
+      .catch(() => false)
+      .then((value) =>
+        runInAction(() => {
+          app.setDarkMode(value ?? false);
+          app.onNavigatorChanged(0);
+        }),
+      );
+    void onboarding.getProgramsQuestion();
+  }, [app, onboarding]);
+
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+
+  const startJourney = () => {
+    MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Start your journey' });
+    MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_InOrLooking' });
+    onboarding.isStartJourney = true;
+    setFirstTimeChatWithRuvo(chatStepWork, true);
+    if (!showGrid) setShowGrid(true);
+  };
+
+  const logIn = (track: boolean) => {
+    if (track) MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Login' });
+    onboarding.isStartJourney = false;
+    push('/signInScreen');
+  };
+
+  const chooseTile = (tile: Tile) => {
+    onboarding.setUserModule(tile.module);
+    if (tile.module === 'lumora') {
+      MixPanelTracing.trackingOnboardingExperience({ ActionType: 'InProgram' });
+      MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_InProgram' });
+      onboarding.setIsUserInAProgram(true);
+    }
+    MixPanelTracing.trackingOnboardingExperience({ recovery_type: tile.module });
+    push(tile.target);
+  };
+
+  const background = isDarkMode ? '#0A0A0A' : 'linear-gradient(to bottom, #E1F4F4, #FFFFFF)';
+
+  if (showGrid) {
+    return (
+      <section data-testid="welcome-grid" style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
+        <LinearGradientAppBar
+          title=""
+          gradient={defaultAppBarGradient(isDarkMode)}
+          isDarkMode={isDarkMode}
+          onBack={() => {
+            MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
+            setShowGrid((v) => !v);
+          }}
+        />
+        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', color: fg }}>What's your current relationship to recovery?</h2>
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+            {TILES.map((tile) => (
+              <button
+                key={tile.module}
+                type="button"
+                onClick={() => chooseTile(tile)}
+                style={{
+                  ...buttonReset,
+                  border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`,
+                  borderRadius: 16,
+                  background: isDarkMode ? '#17181C' : '#FFFFFF',
+                  padding: '16px 10px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 6,
+                  color: fg,
+                  textAlign: 'center',
+                }}
+              >
+                <span style={KitText.mediumBody}>{tile.first}</span>
+                <span style={{ ...KitText.mediumBody, fontWeight: 600, whiteSpace: 'pre-line' }}>{tile.second}</span>
+                <SvgIcon path={`lib/assets/images/${tile.icon}`} width={40} height={40} tint={isDarkMode ? '#FFFFFF' : '#000000'} />
+              </button>
+            ))}
+          </div>
+        </div>
+      </section>
+    );
+  }
+
+  return (
+    <section
+      data-testid="welcome-greeting"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 24px', background, color: fg }}
+    >
+      <h1 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: fg }}>{S.welcome}</h1>
+      <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>{S.splashCongratulations}</p>
+      <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
+      <LumoraStepButton
+        text="Start your journey"
+        onPressed={startJourney}
+        color={isDarkMode ? '#EEEEEE' : '#000000'}
+        textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+      />
+      <p style={{ ...KitText.mediumBody, margin: 0, color: fg }}>
+        <button type="button" onClick={() => logIn(false)} style={{ ...buttonReset }}>
+          {S.alreadyHaveAnCount}
+        </button>
+        <button type="button" onClick={() => logIn(true)} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
+          {S.logIn}
+        </button>
+      </p>
+    </section>
+  );
+});
+
+export default WelcomeScreen;

@@ -1,0 +1,252 @@
+// Short deep links: every link is https on the app's short-link domain with the path
+// "/q7tn/" followed by an eight-character code, and the code decides the tab or screen that
+// opens. Links are parsed, never searched as text, so a code on another host, in another
+// scheme or elsewhere in the address opens nothing.
+import type { AppStore } from '../app/app_store';
+import { envValue } from '../env/env_constants';
+import { InstallAttributionSdk, type DeepLinkResult } from '../platform/install_attribution';
+import { push, replaceAll } from '../router/navigation';
+import { getRouter } from '../router/router';
+import type { MeStore } from '../store/me/me_store';
+import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
+import { AppLogger } from './app_logger';
+
+export const SHORT_LINK_DOMAIN_SETTING = 'SHORT_LINK_DOMAIN';
+export const ATTRIBUTION_DEV_KEY_SETTING = 'APPSFLYER_DEV_KEY';
+export const ONE_LINK_TEMPLATE_ID = 'q7tn';
+
+export const DeepLinkCode = {
+  inventoryCategory: '4lfbsxj4',
+  chatMenuStepWork: 'hza0osjl',
+  resources: '4xanjzku',
+  resourcesAlternate: 'd8eqes3f',
+  todayActions: '2ob41v00',
+  todayActionsAlternate: '5r3zgszi',
+  home: 'kp44ph7g',
+  progress: 'rggbr7tn',
+  favourites: 'b5t0pnzs',
+  progressThirdTab: 'npjt8g0w',
+  account: 'mrfupwnv',
+  notificationSettings: 'ob97chdw',
+  languages: 'pi4nkxep',
+  assistant: 'oyemet9k',
+  spotCheck: 'ih5kul4h',
+} as const;
+
+const CODE_PATTERN = /^[a-z0-9]{8}$/;
+
+function shortLinkDomain(): string {
+  return envValue(SHORT_LINK_DOMAIN_SETTING).trim().toLowerCase();
+}
+
+/** The short link of a code: https, the short-link domain, "/q7tn/" and the code. */
+export function shortLinkOf(code: string): string {
+  return `https://${shortLinkDomain()}/${ONE_LINK_TEMPLATE_ID}/${code}`;
+}
+
+/** The code of a short link of this app, or null for any other address. */
+export function shortLinkCode(link: string, domain: string = shortLinkDomain()): string | null {
+  if (!domain) return null;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.host !== domain || url.username || url.password) return null;
+  const prefix = `/${ONE_LINK_TEMPLATE_ID}/`;
+  if (!url.pathname.startsWith(prefix)) return null;
+  const code = url.pathname.slice(prefix.length);
+  return CODE_PATTERN.test(code) ? code : null;
+}
+
+export interface ResourcesDeepLink {
+  readonly id: string | null;
+  /** Only an https address; anything else is dropped. */
+  readonly url: string | null;
+  readonly category: string | null;
+  readonly index: number;
+}
+
+function httpsOnly(address: string | null): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the resources tab opens for a link waiting in `AppStore.deeplinkUrl`. */
+export function readResourcesDeepLink(link: string): ResourcesDeepLink {
+  let query: URLSearchParams;
+  try {
+    query = new URL(link).searchParams;
+  } catch {
+    query = new URLSearchParams();
+  }
+  const index = Number.parseInt(query.get('index') ?? '0', 10);
+  return {
+    id: query.get('id') || null,
+    url: httpsOnly(query.get('url')),
+    category: query.get('category') || null,
+    index: Number.isFinite(index) && index >= 0 ? index : 0,
+  };
+}
+
+// Rewritten by every found deep link; Home opens the spot check while it is set.
+let spotCheckDeepLink = false;
+
+/** Whether the last found deep link was the spot-check link. */
+export function isSpotCheckDeepLink(): boolean {
+  return spotCheckDeepLink;
+}
+
+/** Home calls this once it has opened the spot check, so the link opens it only once. */
+export function clearSpotCheckDeepLink(): void {
+  spotCheckDeepLink = false;
+}
+
+// The Me store gains its tab switch with the progress screens.
+function pressMeTab(meStore: MeStore, index: number): void {
+  const tabs = meStore as MeStore & { onTabPressed?: (index: number) => void };
+  if (typeof tabs.onTabPressed === 'function') tabs.onTabPressed(index);
+  else AppLogger.instance.d(`MeStore.onTabPressed(${index}) is not available yet`);
+}
+
+type Row = readonly [codes: readonly string[], apply: (link: string, appStore: AppStore, meStore: MeStore) => void];
+
+const TABLE: readonly Row[] = [
+  [[DeepLinkCode.inventoryCategory], () => push('/inventoryCategoryScreen')],
+  [[DeepLinkCode.chatMenuStepWork], () => push('/chatMenuScreen', { object: { tabIndex: 1 } })],
+  [
+    [DeepLinkCode.resources, DeepLinkCode.resourcesAlternate],
+    (link, appStore) => {
+      appStore.onNavigatorChanged(1);
+      appStore.setDeeplinkUrl(link);
+    },
+  ],
+  [
+    [DeepLinkCode.todayActions, DeepLinkCode.todayActionsAlternate],
+    (_link, appStore) => {
+      appStore.onNavigatorChanged(0);
+      push('/todayActionScreen', { object: new SuperTooltipController() });
+    },
+  ],
+  [[DeepLinkCode.home], (_link, appStore) => appStore.onNavigatorChanged(0)],
+  [[DeepLinkCode.progress], (_link, appStore) => appStore.onNavigatorChanged(7)],
+  [
+    [DeepLinkCode.favourites],
+    (_link, appStore, meStore) => {
+      appStore.onNavigatorChanged(0);
+      push('/favoriteQuote');
+      pressMeTab(meStore, 1);
+    },
+  ],
+  [
+    [DeepLinkCode.progressThirdTab],
+    (_link, appStore, meStore) => {
+      appStore.onNavigatorChanged(7);
+      pressMeTab(meStore, 2);
+    },
+  ],
+  [
+    [DeepLinkCode.account],
+    (_link, appStore) => {
+      appStore.onNavigatorChanged(7);
+      push('/accountScreen');
+    },
+  ],
+  [[DeepLinkCode.notificationSettings], () => push('/notificationSettingScreen')],
+  [[DeepLinkCode.languages], () => push('/languagesScreen', { object: true })],
+  [[DeepLinkCode.assistant], (_link, appStore) => appStore.onNavigatorChanged(3)],
+];
+
+/** Applies the row of the link's code; a link that is not a short link of this app opens nothing. */
+export function onNavigateByDeeplinkUrl(link: string, appStore: AppStore, meStore: MeStore): void {
+  const code = shortLinkCode(link);
+  spotCheckDeepLink = code === DeepLinkCode.spotCheck;
+  if (code === null) {
+    AppLogger.instance.d('Deep link is not a short link of this app');
+    return;
+  }
+  const row = TABLE.find(([codes]) => codes.includes(code));
+  row?.[1](link, appStore, meStore);
+}
+
+// The link's tab and screens wait until the tab shell has chosen its start tab, so that
+// the start tab does not undo them.
+let startedShellKey: string | null = null;
+let pending: { readonly shellKey: string; readonly apply: () => void } | null = null;
+
+/** The tab shell at the bottom of the stack has chosen its start tab. */
+export function onShellStarted(shellKey: string): void {
+  startedShellKey = shellKey;
+  if (pending?.shellKey !== shellKey) return;
+  const { apply } = pending;
+  pending = null;
+  apply();
+}
+
+/** Leaves the tab shell as the only route; a shell already at the bottom is kept, not restarted. */
+function resetToShell(): string {
+  const navigator = getRouter().navigator;
+  if (navigator.stack[0]?.path === '/root') navigator.popTo(1);
+  else replaceAll('/root');
+  return navigator.stack[0].key;
+}
+
+/** A found link resets the stack to the tab shell, then opens what its code names. */
+export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): void {
+  if (result.status !== 'FOUND') return;
+  const shellKey = resetToShell();
+  const link = result.deepLink?.clickEvent.link;
+  if (typeof link !== 'string') return;
+  // Home reads the spot-check flag as soon as it shows.
+  spotCheckDeepLink = shortLinkCode(link) === DeepLinkCode.spotCheck;
+  const apply = () => onNavigateByDeeplinkUrl(link, appStore, meStore);
+  if (startedShellKey === shellKey) {
+    pending = null;
+    apply();
+  } else {
+    // A newer link replaces one still waiting for the same shell.
+    pending = { shellKey, apply };
+  }
+}
+
+let _appsflyerSdk: InstallAttributionSdk | null = null;
+
+/** The attribution SDK once `initAppsflyerSdk` has run. */
+export function attributionSdk(): InstallAttributionSdk | null {
+  return _appsflyerSdk;
+}
+
+/** Creates and starts the attribution SDK; what it reports about installs is not used. */
+export async function initAppsflyerSdk(): Promise<void> {
+  const sdk = new InstallAttributionSdk({
+    devKey: envValue(ATTRIBUTION_DEV_KEY_SETTING),
+    oneLinkTemplateId: ONE_LINK_TEMPLATE_ID,
+    showDebug: false,
+    disableAdvertisingIdentifier: false,
+    manualStart: false,
+    getConversionData: true,
+    unifiedDeepLinking: true,
+  });
+  _appsflyerSdk = sdk;
+  sdk.onAppOpenAttribution(() => undefined);
+  sdk.onInstallConversionData(() => undefined);
+  await sdk.startSdk();
+}
+
+/** Registers the deep-link callback (replacing an earlier one); `initAppsflyerSdk` must have completed. */
+export function onDeepLinking(appStore: AppStore, meStore: MeStore): void {
+  if (!_appsflyerSdk) throw new Error('The attribution SDK has not been started');
+  _appsflyerSdk.onDeepLinking((result) => handleDeepLinkResult(result, appStore, meStore));
+}
+
+export function resetDeepLinksForTests(): void {
+  _appsflyerSdk = null;
+  spotCheckDeepLink = false;
+  startedShellKey = null;
+  pending = null;
+}

@@ -1,0 +1,58 @@
+import { ResourceDataModel } from '../model/resource_data';
+import { setBadgeCount } from '../platform/badge';
+import { NOTIFICATION_ICON, type LocalNotificationsPlugin, type NotificationResponse } from '../platform/local_notifications';
+import { push } from '../router/navigation';
+import { getLocalTimeZoneName } from '../utils/labels_text';
+import { isLogged } from '../utils/screen_utils';
+
+/** Ids of the local notifications the app routes itself. */
+export const LocalNotificationId = {
+  onAwakening: 0,
+  spotCheck: 1,
+} as const;
+
+export class UnknownTimeZoneError extends Error {
+  constructor(zone: string) {
+    super(`Unknown time zone: ${zone}`);
+    this.name = 'UnknownTimeZoneError';
+  }
+}
+
+/** Local notifications the app raises itself: set-up, permission, and taps by id. */
+export class NotificationService {
+  constructor(private readonly plugin: LocalNotificationsPlugin) {}
+
+  /** Checks the device's zone, installs the tap callback, then clears the badge. */
+  async initNotification(): Promise<void> {
+    await this.configureLocalTimeZone();
+    await this.plugin.initialize({
+      icon: NOTIFICATION_ICON,
+      onDidReceiveNotificationResponse: (response: NotificationResponse) => void this.onPressedNotificationLaunch(response.id ?? 0),
+    });
+    await setBadgeCount(0);
+  }
+
+  /** The notification permission; false when the platform gives no answer. */
+  async requestPermissions(): Promise<boolean> {
+    return (await this.plugin.requestNotificationsPermission()) ?? false;
+  }
+
+  async onPressedNotificationLaunch(id: number): Promise<void> {
+    await setBadgeCount(0);
+    if (id === LocalNotificationId.spotCheck) {
+      push('/spotCheckInput');
+    } else if (id === LocalNotificationId.onAwakening && (await isLogged())) {
+      push('/inAppReader', { object: ResourceDataModel.make({}) });
+    }
+  }
+
+  // The browser's time-zone database is built in; a zone it does not know fails here.
+  private async configureLocalTimeZone(): Promise<void> {
+    const zone = await getLocalTimeZoneName();
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    } catch {
+      throw new UnknownTimeZoneError(zone);
+    }
+  }
+}

@@ -1,0 +1,538 @@
+import { autorun, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventStreamSubscription } from '../../api/event_stream/event_stream_client';
+import { EventStreamError } from '../../api/event_stream/event_stream_error';
+import type { FreeChatStreamCallbacks } from '../../api/event_stream/free_chat_reader';
+import { ChatMessage } from '../../model/chat_message';
+import type { ChatMessagesResponse } from '../../model/chat_messages_response';
+import type { ChatThread } from '../../model/chat_thread';
+import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
+import { StepChatMessageRequestModel } from '../../model/step_chat_message_request';
+import { ApiResponse } from '../../repository/api_response';
+import { ChatStore, SELF_DISCOVERY_LIST_PATH, type ChatHistoryRepositoryLike, type ChatRepositoryLike } from './chat_store';
+
+interface FakeRun {
+  request: StepChatMessageRequest;
+  threadId: string;
+  callbacks: FreeChatStreamCallbacks;
+  subscription: EventStreamSubscription & { end(): void };
+}
+
+function fakeSubscription(): FakeRun['subscription'] {
+  let resolve!: () => void;
+  const finished = new Promise<void>((r) => (resolve = r));
+  const sub = {
+    isCancelled: false,
+    finished,
+    cancel: vi.fn(() => {
+      sub.isCancelled = true;
+      resolve();
+    }),
+    end: () => resolve(),
+  };
+  return sub;
+}
+
+function thread(threadId: string, title: string): ChatThread {
+  return { threadId, title } as ChatThread;
+}
+
+function page(items: ChatMessage[], curPage: number | null, nextPage: number | null): ChatMessagesResponse {
+  return { items, curPage, nextPage } as ChatMessagesResponse;
+}
+
+const stored = (id: number, threadId: string, init: Partial<ChatMessage> = {}) =>
+  new ChatMessage({ id, createdAt: 1_700_000_000_000 + id, threadId, messageContent: init.messageContent ?? 'x', messageType: init.messageType ?? 'chat' });
+
+function setup() {
+  const runs: FakeRun[] = [];
+  let threadCounter = 0;
+  let nextId = 100;
+  const history = {
+    threads: [] as ChatThread[],
+    failSave: false,
+    getThreads: vi.fn(async (): Promise<ChatThread[] | null> => [...history.threads]),
+    getMessageByThreadId: vi.fn(async (_page: number, _threadId: string): Promise<ChatMessagesResponse | null> => null),
+    postNewMessage: vi.fn(async (_artifact: unknown, _type: string, content: string, messageType: string, threadId: string) => {
+      if (history.failSave) return null;
+      const id = threadId === '' ? `thread-${++threadCounter}` : threadId;
+      if (!history.threads.some((t) => t.threadId === id)) history.threads.push(thread(id, content.slice(0, 20)));
+      nextId += 1;
+      return new ChatMessage({ id: nextId, createdAt: 5000 + nextId, threadId: id, messageContent: content, messageType });
+    }),
+    postThreadDelete: vi.fn(async () => true),
+    postThreadRename: vi.fn(async () => true),
+    postMessageRating: vi.fn(async (): Promise<ChatMessage | null> => null),
+    postMessageFeedback: vi.fn(async (): Promise<ChatMessage | null> => null),
+  } satisfies ChatHistoryRepositoryLike & Record<string, unknown>;
+
+  const open = (request: StepChatMessageRequest, threadId: string, callbacks: FreeChatStreamCallbacks) => {
+    const subscription = fakeSubscription();
+    runs.push({ request, threadId, callbacks, subscription });
+    return subscription;
+  };
+  const chat = {
+    sendNewMessageWithSSE: vi.fn(open),
+    sendNewMessageWithSSERuvo: vi.fn(open),
+    cancelStream: vi.fn(),
+    botModuleComplete: vi.fn(async () => ApiResponse.success(true as const)),
+    getBotModule: vi.fn(async () => ApiResponse.success([])),
+    getBotModuleList: vi.fn(async () => ApiResponse.success([])),
+    addBotModule: vi.fn(async () => ApiResponse.success(true as const)),
+    putBotModuleEdit: vi.fn(async () => ApiResponse.success(true as const)),
+    deleteBotModule: vi.fn(async () => ApiResponse.success(true as const)),
+    getBotQuickReply: vi.fn(),
+    postOpenChatSearch: vi.fn(),
+  };
+  const showError = vi.fn();
+  const navigate = vi.fn();
+  let profile: string | undefined = JSON.stringify({ id: 42 });
+  const store = new ChatStore({
+    chatRepository: chat as unknown as ChatRepositoryLike,
+    chatHistoryRepository: history,
+    readProfile: async () => profile,
+    showError,
+    navigate,
+    now: () => 1_234,
+  });
+  return {
+    store,
+    runs,
+    history,
+    chat,
+    showError,
+    navigate,
+    setProfile: (value: string | undefined) => (profile = value),
+    lastRun: () => runs[runs.length - 1],
+  };
+}
+
+/** Lets the awaited saves and reloads run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const texts = (store: ChatStore) => store.messages.map((m) => m.messageContent);
+
+describe('ChatStore: a fresh store', () => {
+  it('starts in the welcome state of a new free chat', () => {
+    const { store } = setup();
+    expect([store.isPending, store.isShowCueWords, store.isBotModuleLoading, store.isBotModuleListLoading, store.isBotQuickReplyResponseListLoading]).toEqual([true, true, true, true, true]);
+    expect([store.isGenerating, store.isLoadingMore, store.isLoadingMessage, store.isSearchQuery, store.isFinishJournalEntryLoading]).toEqual([false, false, false, false, false]);
+    expect([store.chatType, store.dialogState, store.selectedThreadId]).toEqual(['freechat', 'general_chat', '']);
+  });
+
+  it('titles the open thread only once it is in the thread list', async () => {
+    const { store, history } = setup();
+    store.setSelectedThreadId('t-1');
+    expect(store.chatTitle).toBeNull();
+    history.threads.push(thread('t-1', 'Mornings'));
+    await store.onFetchThreads();
+    expect(store.chatTitle).toBe('Mornings');
+  });
+});
+
+describe('ChatStore: sending and the streamed reply', () => {
+  let t: ReturnType<typeof setup>;
+  beforeEach(() => {
+    t = setup();
+  });
+
+  it('ignores blank text', async () => {
+    await t.store.onSendMessage('   ');
+    expect(t.store.messages).toHaveLength(0);
+    expect(t.history.postNewMessage).not.toHaveBeenCalled();
+  });
+
+  it('stores the trimmed text on a new thread, then runs on the thread id the history returned', async () => {
+    await t.store.onSendMessage('  I feel restless  ');
+    expect(t.history.postNewMessage).toHaveBeenCalledWith(null, 'freechat', 'I feel restless', 'user', '');
+    expect(t.store.selectedThreadId).toBe('thread-1');
+    expect(t.lastRun().threadId).toBe('thread-1');
+    expect(StepChatMessageRequestModel.toJson(t.lastRun().request)).toEqual({
+      assistant_id: 'fa115c87-77a8-553c-b1b2-65ea85e602a5',
+      input: { messages: [{ content: 'I feel restless', type: 'human', tool_call_id: null }], dialog_state: 'general_chat' },
+      config: { configurable: { question_key: null, user_id: '42' } },
+      multitask_strategy: 'rollback',
+      stream_mode: ['messages'],
+    });
+    // The user message took the backend's id and time; the placeholder is generating.
+    const [reply, user] = t.store.messages;
+    expect([user.id, user.createdAt]).toEqual([101, 5101]);
+    expect(reply.isGenerating).toBe(true);
+    expect(t.store.isGenerating).toBe(true);
+  });
+
+  it('grows one bubble with each partial text, keeps the final text, stores the reply with its id and ends on the end event', async () => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    const bubble = t.store.messages[0];
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(bubble.messageContent));
+    let listChanges = 0;
+    const stopList = autorun(() => {
+      void t.store.messages.length;
+      listChanges += 1;
+    });
+
+    run.callbacks.onRunId?.('run-7');
+    run.callbacks.onText?.('That', false);
+    run.callbacks.onText?.('That sounds', false);
+    run.callbacks.onText?.('That sounds hard', false);
+    run.callbacks.onText?.('That sounds hard. ', true);
+    await settle();
+    run.callbacks.onDone?.('');
+    stop();
+    stopList();
+
+    expect(seen).toEqual(['', 'That', 'That sounds', 'That sounds hard', 'That sounds hard.']);
+    // The partial texts changed the bubble, not the list.
+    expect(listChanges).toBe(1);
+    expect(texts(t.store)).toEqual(['That sounds hard.', 'Hello']);
+    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'freechat', 'That sounds hard.', 'chat', 'thread-1');
+    expect([bubble.id, bubble.isDone, bubble.isError]).toEqual([102, true, false]);
+    expect(t.store.isGenerating).toBe(false);
+    expect(t.store.runId).toBe('run-7');
+  });
+
+  it('turns a tool call into a status bubble that the answer replaces', async () => {
+    await t.store.onSendMessage('do you remember my sister?');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Let me look.', false);
+    run.callbacks.onText?.('Let me look.', true);
+    run.callbacks.onDone?.([{ name: 'search_memories' }]);
+    run.callbacks.onStatus?.('Searching your personal memories...');
+    await settle();
+    expect(t.store.isGenerating).toBe(true);
+    expect(texts(t.store)).toEqual(['Searching your personal memories...', 'Let me look.', 'do you remember my sister?']);
+    run.callbacks.onText?.('You mentioned her.', false);
+    run.callbacks.onText?.('You mentioned her.', true);
+    await settle();
+    run.callbacks.onDone?.('');
+    expect(texts(t.store)).toEqual(['You mentioned her.', 'Let me look.', 'do you remember my sister?']);
+    expect(t.store.messages[1].toolCalls).toEqual([{ name: 'search_memories' }]);
+    expect(t.store.messages.every((m) => m.isDone)).toBe(true);
+    expect(t.store.isGenerating).toBe(false);
+  });
+
+  it('marks a user message whose save failed, starts no run, and retries or re-edits it', async () => {
+    t.history.failSave = true;
+    await t.store.onSendMessage('first try');
+    expect(t.store.messages).toHaveLength(1);
+    expect([t.store.messages[0].isError, t.store.messages[0].createdAt]).toEqual([true, 1_234]);
+    expect(t.runs).toHaveLength(0);
+
+    let edited = '';
+    t.store.onReEditMessage(-1, (text) => (edited = text));
+    expect([t.store.messages.length, edited]).toEqual([1, '']);
+    t.store.onReEditMessage(0, (text) => (edited = text));
+    expect([t.store.messages.length, edited]).toEqual([0, 'first try']);
+
+    await t.store.onSendMessage('second try');
+    t.history.failSave = false;
+    t.store.onReTryMessage(0);
+    await settle();
+    expect(texts(t.store)).toEqual(['', 'second try']);
+    expect(t.store.messages[1].isError).toBe(false);
+    expect(t.runs).toHaveLength(1);
+  });
+
+  it('marks the reply itself when storing the reply fails', async () => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Hi there', false);
+    t.history.failSave = true;
+    run.callbacks.onText?.('Hi there', true);
+    await settle();
+    const [reply, user] = t.store.messages;
+    expect([reply.isError, user.isError]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a broken stream', (cb: FreeChatStreamCallbacks) => cb.onFailure?.(new EventStreamError('transport'))],
+    ['an end with nothing said', (cb: FreeChatStreamCallbacks) => cb.onDone?.('')],
+  ])('finishes the bubble as failed on %s, clears "generating" and shows the error toast', async (_name, end) => {
+    await t.store.onSendMessage('Hello');
+    end(t.lastRun().callbacks);
+    const reply = t.store.messages[0];
+    expect([reply.isDone, reply.isError, reply.isGenerating, reply.createdAt]).toEqual([true, true, false, 1_234]);
+    expect(t.store.isGenerating).toBe(false);
+    expect(t.showError).toHaveBeenCalledOnce();
+    // The input is usable again.
+    await t.store.onSendMessage('Again');
+    expect(t.runs).toHaveLength(2);
+  });
+
+  it('keeps the text received before a break', async () => {
+    await t.store.onSendMessage('Hello');
+    t.lastRun().callbacks.onText?.('Half a', false);
+    t.lastRun().callbacks.onFailure?.(new EventStreamError('closedEarly'));
+    expect(texts(t.store)[0]).toBe('Half a');
+  });
+
+  it('fails the run when there is no cached profile', async () => {
+    t.setProfile(undefined);
+    await t.store.onSendMessage('Hello');
+    expect(t.runs).toHaveLength(0);
+    expect(t.store.isGenerating).toBe(false);
+    expect(t.store.messages[0].isError).toBe(true);
+    expect(t.showError).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ChatStore: a run touches only its own bubble', () => {
+  let t: ReturnType<typeof setup>;
+  beforeEach(() => {
+    t = setup();
+  });
+
+  it.each([
+    ['a new chat', (s: ChatStore) => s.clearData()],
+    ['the tab shell resetting the chat', (s: ChatStore) => s.resetToNewFreeChat()],
+    ['opening another thread', (s: ChatStore) => void s.onThreadPressed('other')],
+    ['deleting the open thread', (s: ChatStore) => void s.onThreadDelete('thread-1')],
+    ['another view clearing the list', (s: ChatStore) => runInAction(() => s.messages.splice(0))],
+    ['another view switching the thread', (s: ChatStore) => s.setSelectedThreadId('elsewhere')],
+    ['sign-out', (s: ChatStore) => s.resetSessionData()],
+  ])('cancels the open run on %s', async (_name, change) => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Partial', false);
+    change(t.store);
+    expect(run.subscription.cancel).toHaveBeenCalled();
+    expect(t.chat.cancelStream).toHaveBeenCalled();
+    expect(t.store.isGenerating).toBe(false);
+    expect(t.store.activeRun).toBeNull();
+  });
+
+  it('drops the late events of a cancelled run, even when new messages sit at index 0', async () => {
+    await t.store.onSendMessage('Hello');
+    const first = t.lastRun();
+    t.store.clearData();
+    await t.store.onSendMessage('New topic');
+    first.callbacks.onText?.('stale text', false);
+    first.callbacks.onStatus?.('Searching the web...');
+    first.callbacks.onFailure?.(new EventStreamError('transport'));
+    first.callbacks.onDone?.('');
+    expect(texts(t.store)).toEqual(['', 'New topic']);
+    expect(t.store.isGenerating).toBe(true);
+    expect(t.showError).not.toHaveBeenCalled();
+    t.lastRun().callbacks.onText?.('Fresh', false);
+    expect(texts(t.store)).toEqual(['Fresh', 'New topic']);
+  });
+
+  it('removes an empty placeholder and keeps a partial text as finished when cancelled', async () => {
+    await t.store.onSendMessage('Hello');
+    t.store.cancelStream();
+    expect(texts(t.store)).toEqual(['Hello']);
+    await t.store.onSendMessage('Again');
+    t.lastRun().callbacks.onText?.('Some words', false);
+    t.store.cancelStream();
+    expect(t.store.messages[0].isDone).toBe(true);
+  });
+
+  it('cancelStream before any send only clears "generating"', () => {
+    t.store.setGenerating(true);
+    t.store.cancelStream();
+    expect(t.store.isGenerating).toBe(false);
+    expect(t.store.messages).toHaveLength(0);
+  });
+
+  it('a late save of a left conversation does not reopen it', async () => {
+    let release!: (m: ChatMessage | null) => void;
+    t.history.postNewMessage.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const sending = t.store.onSendMessage('Hello');
+    t.store.clearData();
+    release(new ChatMessage({ id: 9, threadId: 'old', messageContent: 'Hello', messageType: 'user' }));
+    await sending;
+    expect(t.store.selectedThreadId).toBe('');
+    expect(t.runs).toHaveLength(0);
+  });
+});
+
+describe('ChatStore: threads and pages', () => {
+  it('loads page 1, then older pages until there are none, one request at a time', async () => {
+    const t = setup();
+    t.history.getMessageByThreadId
+      .mockResolvedValueOnce(page([stored(3, 't'), stored(2, 't')], 1, 2))
+      .mockResolvedValueOnce(page([stored(1, 't')], 2, null));
+    await t.store.onThreadPressed('t');
+    expect(t.store.messages.map((m) => m.id)).toEqual([3, 2]);
+
+    const a = t.store.onLoadMoreMessages();
+    const b = t.store.onLoadMoreMessages();
+    await Promise.all([a, b]);
+    expect(t.store.messages.map((m) => m.id)).toEqual([3, 2, 1]);
+    await t.store.onLoadMoreMessages();
+    expect(t.history.getMessageByThreadId.mock.calls).toEqual([
+      [1, 't'],
+      [2, 't'],
+    ]);
+    expect(t.store.isLoadingMore).toBe(false);
+  });
+
+  it('does nothing for an empty thread id', async () => {
+    const t = setup();
+    await t.store.onFetchMessages();
+    expect(t.history.getMessageByThreadId).not.toHaveBeenCalled();
+    expect(t.store.isLoadingMessage).toBe(false);
+  });
+
+  it('drops a page that arrives after another thread was opened', async () => {
+    const t = setup();
+    let release!: (p: ChatMessagesResponse | null) => void;
+    t.history.getMessageByThreadId.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(7, 'b')], 1, null));
+    const first = t.store.onThreadPressed('a');
+    await t.store.onThreadPressed('b');
+    release(page([stored(1, 'a')], 1, 2));
+    await first;
+    expect(t.store.messages.map((m) => m.id)).toEqual([7]);
+    expect([t.store.nextPage, t.store.isLoadingMessage]).toEqual([null, false]);
+  });
+
+  it('stops paging when a page request fails', async () => {
+    const t = setup();
+    t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(3, 't')], 1, 2)).mockResolvedValueOnce(null);
+    await t.store.onThreadPressed('t');
+    await t.store.onLoadMoreMessages();
+    expect(t.store.nextPage).toBeNull();
+    expect(t.store.messages).toHaveLength(1);
+  });
+
+  it('keeps the thread list when a reload fails, and reloads only after a confirmed rename', async () => {
+    const t = setup();
+    t.history.threads.push(thread('a', 'A'));
+    await t.store.onFetchThreads();
+    t.history.getThreads.mockResolvedValueOnce(null);
+    await t.store.onFetchThreads();
+    expect(t.store.threads.map((x) => x.threadId)).toEqual(['a']);
+
+    t.history.getThreads.mockClear();
+    t.history.postThreadRename.mockResolvedValueOnce(false);
+    await t.store.onThreadRename('a', 'New');
+    expect(t.history.getThreads).not.toHaveBeenCalled();
+    await t.store.onThreadRename('a', 'New');
+    expect(t.history.getThreads).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ChatStore: feedback and rating', () => {
+  it('toggles reasons and sends the chosen texts in order with the run id', async () => {
+    const t = setup();
+    t.store.generateFeedBackOptions();
+    const before = t.store.feedBackOptions;
+    t.store.onPressedOption(3);
+    t.store.onPressedOption(3);
+    t.store.onPressedOption(9);
+    expect(t.store.feedBackOptions).not.toBe(before);
+    expect(t.store.feedBackOptions.some((o) => o.selected)).toBe(false);
+
+    t.store.onPressedOption(5);
+    t.store.onPressedOption(0);
+    t.history.postMessageFeedback.mockResolvedValueOnce(stored(12, 't'));
+    const onSuccess = vi.fn();
+    await t.store.onMessageFeedback(12, 'too vague', onSuccess);
+    expect(t.history.postMessageFeedback).toHaveBeenCalledWith('too vague', ['Unrelated to the 12 Steps', 'Not helpful'], 12, '');
+    expect(onSuccess).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the history refuses', 12, null],
+    ['the reply has no id', 12, new ChatMessage({ messageContent: '', messageType: 'chat' })],
+  ])('reports no success when %s', async (_name, id, reply) => {
+    const t = setup();
+    t.store.generateFeedBackOptions();
+    t.history.postMessageFeedback.mockResolvedValueOnce(reply);
+    const onSuccess = vi.fn();
+    await t.store.onMessageFeedback(id, '', onSuccess);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('sends no feedback for a message without a backend id', async () => {
+    const t = setup();
+    await t.store.onMessageFeedback(0, 'notes', vi.fn());
+    expect(t.history.postMessageFeedback).not.toHaveBeenCalled();
+  });
+
+  it('replaces the rated message in place; an unknown id changes nothing', async () => {
+    const t = setup();
+    t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(2, 't'), stored(1, 't')], 1, null));
+    await t.store.onThreadPressed('t');
+    const rated = stored(1, 't');
+    rated.feedbackRating = 'like';
+    t.history.postMessageRating.mockResolvedValueOnce(rated).mockResolvedValueOnce(stored(99, 't'));
+    await t.store.onMessageRating(1, 'like');
+    expect(t.store.messages[1]).toBe(rated);
+    await t.store.onMessageRating(99, 'like');
+    expect(t.store.messages.map((m) => m.id)).toEqual([2, 1]);
+  });
+});
+
+describe('ChatStore: quick replies', () => {
+  const reply = (n: number) => ({ description: `d${n}`, messageContent: `m${n}` });
+
+  it('caches the rows under the current chat type and asks again after an empty answer', async () => {
+    const t = setup();
+    t.chat.getBotQuickReply
+      .mockResolvedValueOnce(ApiResponse.success(null))
+      .mockResolvedValueOnce(ApiResponse.success({ inventoryType: 'general', reply: [1, 2, 3, 4, 5, 6, 7].map(reply) }));
+    await t.store.getBotQuickReply('general');
+    expect(t.store.moduleQuicklyReplies.size).toBe(0);
+    await t.store.getBotQuickReply('general');
+    expect([...t.store.moduleQuicklyReplies.keys()]).toEqual(['freechat']);
+    expect(t.store.moduleQuicklyReplies.get('freechat')?.map((row) => row.length)).toEqual([3, 2, 2]);
+    expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
+
+    t.store.chatType = 'gratitude';
+    t.chat.getBotQuickReply.mockResolvedValueOnce(ApiResponse.success({ inventoryType: 'gratitude', reply: [reply(1)] }));
+    await t.store.getBotQuickReply('gratitude');
+    await t.store.getBotQuickReply('gratitude');
+    expect(t.chat.getBotQuickReply).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('ChatStore: the journal finish run', () => {
+  it('runs with the output state, restores the chat state and files the entry', async () => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.dialogState = 'gratitude_chat';
+    t.store.setSelectedThreadId('j-1');
+    await t.store.onSendEmptyMessage('gratitude');
+    const run = t.lastRun();
+    expect(StepChatMessageRequestModel.toJson(run.request)).toMatchObject({
+      input: { dialog_state: 'gratitude_output', messages: [{ content: '', type: 'human' }] },
+      stream_mode: ['updates'],
+    });
+    expect(t.store.dialogState).toBe('gratitude_chat');
+    expect(t.store.isFinishJournalEntryLoading).toBe(true);
+
+    run.callbacks.onUpdateOutput?.(null);
+    expect(t.store.isFinishJournalEntryLoading).toBe(true);
+    run.callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    await settle();
+    expect(t.chat.botModuleComplete).toHaveBeenCalledWith({ title: 'Gratitude' }, 'gratitude', 'j-1');
+    expect(t.navigate).toHaveBeenCalledWith(SELF_DISCOVERY_LIST_PATH);
+    expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
+  });
+
+  it('shows the continue toast for an output with an error and files nothing', async () => {
+    const t = setup();
+    t.store.setSelectedThreadId('j-1');
+    await t.store.onSendEmptyMessage('gratitude');
+    t.lastRun().callbacks.onUpdateOutput?.({ error: 'nothing yet' });
+    expect(t.showError).toHaveBeenCalledWith(expect.objectContaining({ message: 'Please continue your conversation with Ruvo to complete the entry.' }));
+    expect(t.chat.botModuleComplete).not.toHaveBeenCalled();
+    expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
+  });
+});
+
+describe('ChatStore: sign-out', () => {
+  it('puts the per-user data back to its first values', async () => {
+    const t = setup();
+    await t.store.onSendMessage('Hello');
+    t.store.generateFeedBackOptions();
+    t.store.setPending(false);
+    t.store.resetSessionData();
+    expect([t.store.messages.length, t.store.threads.length, t.store.feedBackOptions.length, t.store.selectedThreadId]).toEqual([0, 0, 0, '']);
+    expect([t.store.isPending, t.store.isGenerating, t.store.runId]).toEqual([true, false, null]);
+  });
+});

@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AggregateHomeModel } from '../../model/aggregate_home';
+import { ApiResponse } from '../../repository/api_response';
+import { showToastError } from '../../widgets/toast/toasts';
+import { HomeStore, type HomeRepositoryLike, type TaskRepositoryLike } from './home_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+
+type Sent = [string, number, boolean?];
+
+function setUp(tasks: Record<string, unknown>[] = []) {
+  const sent: Sent[] = [];
+  let release: (() => void)[] = [];
+  let holdReplies = false;
+  const reply = () =>
+    new Promise<ApiResponse<never>>((resolve) => {
+      const done = () => resolve(ApiResponse.success({ task: {} }) as never);
+      if (holdReplies) release.push(done);
+      else done();
+    });
+  const taskRepository = {
+    taskComplete: vi.fn((isSystem: boolean, id: number) => {
+      sent.push(['complete', id, isSystem]);
+      return reply();
+    }),
+    taskUndoComplete: vi.fn((id: number) => {
+      sent.push(['undo', id]);
+      return reply();
+    }),
+    deleteTask: vi.fn(async () => ApiResponse.success(true as const)),
+  };
+  const homeRepository = {
+    getAggregateHome: vi.fn(async () => ApiResponse.success(AggregateHomeModel.fromJson({ tasks }))),
+    getWidgetHome: vi.fn(),
+    createUpdateTask: vi.fn(),
+    getAggregateUpgrade: vi.fn(async () => ApiResponse.success({ newest_functionality: ['x'] } as unknown)),
+  };
+  const store = new HomeStore({
+    homeRepository: homeRepository as unknown as HomeRepositoryLike,
+    taskRepository: taskRepository as unknown as TaskRepositoryLike,
+    packageInfo: async () => ({ version: '1.2.0', buildNumber: '7' }),
+    wait: async () => {},
+  });
+  return {
+    store,
+    sent,
+    homeRepository,
+    taskRepository,
+    hold: () => (holdReplies = true),
+    releaseAll: () => {
+      holdReplies = false;
+      const pending = release;
+      release = [];
+      pending.forEach((r) => r());
+    },
+  };
+}
+
+const TASKS = [
+  { id: 1, short_description: 'Call sponsor', task_template_id: 3 },
+  { id: 2, short_description: 'Meeting', task_template_id: 0 },
+  { id: 3, short_description: 'Pray', completed_at: 1_700_000_000_000, isSelected: false },
+];
+
+/** Flips the task's check mark as the today's-actions list does, then reports it. */
+function toggle(store: HomeStore, id: number): void {
+  const index = store.tasks.findIndex((t) => t.id === id);
+  const task = store.tasks[index];
+  task.isSelected = task.isSelected === false;
+  store.taskCompete(index);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('HomeStore task-completion queue', () => {
+  it('loads the tasks with completed ones marked and last', async () => {
+    const { store } = setUp(TASKS);
+    await store.getAggregateHome({ isFirstOpenApp: true });
+    expect(store.tasks.map((t) => [t.id, t.isSelected])).toEqual([
+      [1, false],
+      [2, false],
+      [3, true],
+    ]);
+  });
+
+  it('three toggles of one task within the quiet period send one request, for its final state', async () => {
+    const { store, sent } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    toggle(store, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    toggle(store, 1);
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual([['complete', 1, true]]);
+  });
+
+  it('A, B, A sends B first, then A', async () => {
+    const { store, sent } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 2);
+    toggle(store, 3);
+    toggle(store, 2);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([
+      ['undo', 3],
+      ['undo', 2],
+    ]);
+  });
+
+  it('a toggle 3 s after another postpones both until 3.5 s after the last; template id 0 is no system task', async () => {
+    const { store, sent } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    toggle(store, 2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['complete', 2, false],
+    ]);
+  });
+
+  it('runs one at a time: toggles during a slow run are sent once, afterwards, in their newest state', async () => {
+    const { store, sent, hold, releaseAll } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 1);
+    toggle(store, 2);
+    hold();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([['complete', 1, true]]);
+    // Task 2 is toggled back and task 1 again while the first request is still out.
+    toggle(store, 2);
+    toggle(store, 1);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toHaveLength(1);
+    releaseAll();
+    await vi.advanceTimersByTimeAsync(0);
+    // Task 2 was re-queued before its turn: the first run leaves it to the second.
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['undo', 2],
+      ['undo', 1],
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(3);
+  });
+
+  it('a refresh while toggles wait still sends them, by task id', async () => {
+    const { store, sent } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 1);
+    await store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([['complete', 1, true]]);
+  });
+
+  it('a task without an id stops the run and keeps the queue for the next one', async () => {
+    const { store, sent } = setUp([{ short_description: 'No id' }, ...TASKS]);
+    await store.getAggregateHome();
+    store.tasks[0].isSelected = true;
+    store.taskCompete(0);
+    toggle(store, 1);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([]);
+    toggle(store, 2);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([]);
+  });
+
+  it('an index out of range shows the default error toast', () => {
+    const { store } = setUp();
+    store.taskCompete(4);
+    expect(showToastError).toHaveBeenCalledWith();
+  });
+
+  it('sign-out drops the waiting completions', async () => {
+    const { store, sent } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 1);
+    store.resetSessionData();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([]);
+    expect(store.tasks).toEqual([]);
+  });
+});
+
+describe('HomeStore', () => {
+  it('every aggregate-home request waits 2.5 s before it goes out', async () => {
+    const { homeRepository } = setUp();
+    const store = new HomeStore({ homeRepository: homeRepository as unknown as HomeRepositoryLike });
+    const loading = store.getAggregateHome({ isFirstOpenApp: true });
+    expect(store.isAggregateHomeLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(homeRepository.getAggregateHome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(homeRepository.getAggregateHome).toHaveBeenCalledWith(true);
+    expect(store.isAggregateHomeLoading).toBe(false);
+  });
+
+  it('a forced-update reply without "forceUpgrade" reads as no update', async () => {
+    const { store, homeRepository } = setUp();
+    expect(await store.getAggregateUpgrade()).toBe(false);
+    expect(homeRepository.getAggregateUpgrade).toHaveBeenCalledWith('1.2.0', '7');
+    expect(store.aggregateUpgradeResponse?.newestFunctionality).toEqual(['x']);
+    homeRepository.getAggregateUpgrade.mockResolvedValueOnce(ApiResponse.success({ forceUpgrade: true }));
+    expect(await store.getAggregateUpgrade()).toBe(true);
+  });
+
+  it('two calls of addSuggestDefault give three groups of four', () => {
+    const { store } = setUp();
+    store.addSuggestDefault();
+    store.addSuggestDefault();
+    expect(store.groupAutoSuggestActions.map((g) => [g.key, g.actions.length])).toEqual([
+      ['prayers', 4],
+      ['readings', 4],
+      ['materials', 4],
+    ]);
+  });
+});

@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
+import { MeModel } from '../../model/me';
+import type { MeInfo } from '../../model/me_info';
+import { SocialSignInCancelledError, type SocialSignIn } from '../../platform/social_sign_in';
+import { ApiResponse } from '../../repository/api_response';
+import { MissingTokenError } from '../../repository/login_repository';
+import { showToastError } from '../../widgets/toast/toasts';
+import { LoginStore, type LoginRepositoryLike, type LoginSession } from './login_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+
+const toast = vi.mocked(showToastError);
+
+function httpError(status: number): ApiError {
+  return new ApiError({ kind: 'badResponse', method: 'POST', path: '/auth/x', response: { statusCode: status, data: {} } });
+}
+
+const signedIn = (token: string | null = 'new-token'): ApiResponse<MeInfo> =>
+  ApiResponse.success({ authToken: token, me: MeModel.make({ id: 7 }) });
+
+function setUp() {
+  const repo = {
+    sendOtp: vi.fn(async () => ApiResponse.success({ otp: null })),
+    verifyOTp: vi.fn(async () => signedIn()),
+    signUp: vi.fn(async () => signedIn()),
+    doSendIgnoreLogin: vi.fn(async () => signedIn()),
+    signUpBySocialNetwork: vi.fn(async () => signedIn()),
+  };
+  const stored: string[] = [];
+  const order: string[] = [];
+  const session: LoginSession = {
+    storeToken: vi.fn(async (token: string) => {
+      stored.push(token);
+      order.push('store');
+    }),
+    rebuildClients: vi.fn(async () => {
+      order.push('rebuild');
+    }),
+  };
+  const social = { signIn: vi.fn(async () => 'firebase-id' as string | null), signOutGoogle: vi.fn(async () => {}) } satisfies SocialSignIn;
+  const store = new LoginStore(repo as unknown as LoginRepositoryLike, () => social, session);
+  return { store, repo, stored, order, session, social };
+}
+
+beforeEach(() => toast.mockClear());
+
+describe('LoginStore code request', () => {
+  it.each([
+    ['429', httpError(429), { message: 'Please try again later.' }, false],
+    ['404', httpError(404), { message: 'Oops! Looks like this account already exists. Is that you?' }, false],
+    ['400', httpError(400), null, true],
+    ['no connection', new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/otp' }), null, true],
+  ])('a %s refusal: toast %j, error panel %s', async (_name, error, shown, panel) => {
+    const { store, repo } = setUp();
+    repo.sendOtp.mockResolvedValueOnce(ApiResponse.failure(error) as never);
+    expect(await store.sendOtpLogin({ email: 'a@b.co' })).toBe(false);
+    if (shown) expect(toast).toHaveBeenCalledWith(shown);
+    else expect(toast).not.toHaveBeenCalled();
+    expect(store.isAccountError).toBe(panel);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a new request clears the panel flag; success opens no panel', async () => {
+    const { store } = setUp();
+    store.setIsAccountError(true);
+    expect(await store.sendOtpLogin({ mobileNumber: '61400111222' })).toBe(true);
+    expect(store.isAccountError).toBe(false);
+  });
+});
+
+describe('LoginStore code check', () => {
+  it('with both addresses sends the e-mail form; stores the token before rebuilding the clients', async () => {
+    const { store, repo, order } = setUp();
+    expect(await store.verifyOtp('12345', 'a@b.co', '61400111222')).toBe(true);
+    expect(repo.verifyOTp).toHaveBeenCalledWith(expect.objectContaining({ code: '12345', emailAddress: 'a@b.co', mobileNumber: null }));
+    expect(order).toEqual(['store', 'rebuild']);
+    expect(store.verifyOtpResponse?.me?.id).toBe(7);
+    expect(store.isOtpFailed).toBe(false);
+  });
+
+  it('with neither address sends nothing and fails', async () => {
+    const { store, repo } = setUp();
+    expect(await store.verifyOtp('12345')).toBe(false);
+    expect(repo.verifyOTp).not.toHaveBeenCalled();
+    expect(store.isOtpFailed).toBe(true);
+  });
+
+  it('a wrong code sets the flag without a toast; the next check clears it when it starts', async () => {
+    const { store, repo } = setUp();
+    repo.verifyOTp.mockResolvedValueOnce(ApiResponse.failure(httpError(400)) as never);
+    expect(await store.verifyOtp('00000', 'a@b.co')).toBe(false);
+    expect(store.isOtpFailed).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+    const next = store.verifyOtp('12345', 'a@b.co');
+    expect(store.isOtpFailed).toBe(false);
+    expect(await next).toBe(true);
+  });
+});
+
+describe('a sign-in reply without a token', () => {
+  // The repository turns such a reply into a failure; the store refuses it too.
+  it.each([
+    ['verifyOtp', (s: LoginStore) => s.verifyOtp('12345', 'a@b.co'), 'verifyOTp', 'isOtpFailed'],
+    ['signUp', (s: LoginStore) => s.signUp({ emailAddress: 'a@b.co' }), 'signUp', 'isAccountError'],
+  ] as const)('%s fails, stores nothing and leaves the clients alone', async (_name, run, method, flag) => {
+    for (const reply of [signedIn(null), ApiResponse.failure(new MissingTokenError())]) {
+      const { store, repo, session } = setUp();
+      repo[method].mockResolvedValueOnce(reply as never);
+      expect(await run(store)).toBe(false);
+      expect(session.storeToken).not.toHaveBeenCalled();
+      expect(session.rebuildClients).not.toHaveBeenCalled();
+      expect(store[flag]).toBe(true);
+      expect(store.verifyOtpResponse).toBeUndefined();
+    }
+  });
+
+  it('guest and social sign-in fail the same way', async () => {
+    const { store, repo, session } = setUp();
+    repo.doSendIgnoreLogin.mockResolvedValueOnce(signedIn(null));
+    repo.signUpBySocialNetwork.mockResolvedValueOnce(signedIn(''));
+    expect(await store.doPostIgnoreLogin()).toBe(false);
+    expect(toast).toHaveBeenCalledWith({ message: 'Hold on! We hit a snag. Please try again.' });
+    expect(await store.signInWithGoogle(false)).toBe(false);
+    expect(session.storeToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginStore sign-up', () => {
+  it('a refusal opens the panel without a toast', async () => {
+    const { store, repo } = setUp();
+    repo.signUp.mockResolvedValueOnce(ApiResponse.failure(httpError(409)) as never);
+    expect(await store.signUp({ phoneNumber: '61400111222' })).toBe(false);
+    expect(store.isAccountError).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('an unexpected error shows the default toast', async () => {
+    const { store, repo } = setUp();
+    repo.signUp.mockRejectedValueOnce(new Error('boom'));
+    expect(await store.signUp({ emailAddress: 'a@b.co' })).toBe(false);
+    expect(toast).toHaveBeenCalledWith({ message: 'Hold on! We hit a snag. Please try again.' });
+    expect(store.isAccountError).toBe(false);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('LoginStore social sign-in', () => {
+  const snag = 'default';
+  it.each([
+    ['google', 'cancelled chooser', () => Promise.reject(new SocialSignInCancelledError('google')), null, snag],
+    ['apple', 'cancelled dialog', () => Promise.reject(new SocialSignInCancelledError('apple')), null, 'none'],
+    ['apple', 'failed dialog', () => Promise.reject(new Error('x')), null, 'none'],
+    ['google', 'no ID token', () => Promise.resolve(null), null, snag],
+    ['apple', 'no ID token', () => Promise.resolve(null), null, snag],
+    ['google', 'backend 400', () => Promise.resolve('id'), httpError(400), 'exists'],
+    ['apple', 'backend 500', () => Promise.resolve('id'), httpError(500), snag],
+    ['google', 'no connection', () => Promise.resolve('id'), new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/firebase' }), 'none'],
+  ] as const)('%s, %s: %s toast', async (provider, _case, signIn, backendError, expected) => {
+    const { store, repo, social } = setUp();
+    social.signIn.mockImplementationOnce(signIn);
+    if (backendError) repo.signUpBySocialNetwork.mockResolvedValueOnce(ApiResponse.failure(backendError) as never);
+    const result = provider === 'google' ? await store.signInWithGoogle(true) : await store.signInWithApple(true);
+    expect(result).toBe(false);
+    if (expected === 'none') expect(toast).not.toHaveBeenCalled();
+    if (expected === snag) expect(toast).toHaveBeenCalledWith();
+    if (expected === 'exists') expect(toast).toHaveBeenCalledWith({ message: 'Oops! Looks like this account already exists. Is that you?' });
+    expect(store.isLoading).toBe(false);
+    expect(social.signOutGoogle).toHaveBeenCalledTimes(provider === 'google' ? 1 : 0);
+  });
+
+  it('posts the ID token with the sign-up flag and stores the new token', async () => {
+    const { store, repo, stored } = setUp();
+    expect(await store.signInWithApple(false)).toBe(true);
+    expect(repo.signUpBySocialNetwork).toHaveBeenCalledWith('firebase-id', false);
+    expect(stored).toEqual(['new-token']);
+  });
+});
+
+describe('LoginStore session reset', () => {
+  it('forgets the last reply and every flag', async () => {
+    const { store } = setUp();
+    await store.verifyOtp('12345', 'a@b.co');
+    store.setIsAccountError(true);
+    store.setIsOtpFailed(true);
+    store.setIsFromStartTalkingWithRuvo(true);
+    store.resetSessionData();
+    expect([store.verifyOtpResponse, store.isAccountError, store.isOtpFailed, store.isFromStartTalkingWithRuvo]).toEqual([undefined, false, false, false]);
+  });
+});
