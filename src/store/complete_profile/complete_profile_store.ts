@@ -1,8 +1,50 @@
-import { action, makeObservable, observable } from 'mobx';
-import type { Me } from '../../model/me';
-import type { OnBoardingQuestion } from '../../model/on_boarding_question';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ApiError, describeFailure } from '../../api/api_error';
+import { boardingKeys } from '../../const/boarding_keys';
+import { S } from '../../generated/s';
+import { BoardingQuestionsModel, type BoardingQuestions } from '../../model/boarding_questions';
+import { isJsonObject } from '../../model/json_model';
+import { MeModel, type Me } from '../../model/me';
+import { OnBoardingQuestionModel, type OnBoardingQuestion } from '../../model/on_boarding_question';
 import { OnBoardingQuestionResponseModel, type OnBoardingQuestionResponse } from '../../model/on_boarding_question_response';
-import type { SelectedTag } from '../../model/selected_tag';
+import { SelectedTagModel, type SelectedTag } from '../../model/selected_tag';
+import type { TagLevel } from '../../model/tag_level';
+import { makeUserParam } from '../../model/user_param';
+import { ProfileRepository } from '../../repository/profile_repository';
+import { AppLogger } from '../../service/app_logger';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { showToastError } from '../../widgets/toast/toasts';
+
+export type ProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions' | 'updateUserProfile'>;
+
+export interface UpdateUserProfileValues {
+  name?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  username?: string | null;
+  missingAccountIdentifier?: boolean | null;
+}
+
+const BOARDING_FIELDS: Record<(typeof boardingKeys)[number], keyof BoardingQuestions> = {
+  programs: 'programs',
+  personality_features: 'personalityFeatures',
+  spiritual_persuasions: 'spiritualPersuasions',
+  experience: 'experience',
+  states: 'states',
+};
+
+function logError(what: string, error: unknown): void {
+  AppLogger.instance.e(`CompleteProfileStore.${what} failed: ${describeFailure(error)}`);
+}
+
+/** The message a failed update shows: the backend's own, the standard one, or "error". */
+function failureMessage(error: unknown): string {
+  if (error instanceof ApiError) {
+    if (!error.response) return S.somethingWentWrong;
+    return error.serverMessage ?? S.somethingWentWrong;
+  }
+  return 'error';
+}
 
 function emptyQuestionResponse(): OnBoardingQuestionResponse {
   return OnBoardingQuestionResponseModel.make({});
@@ -25,7 +67,10 @@ export class CompleteProfileStore {
   /** The tags grouped by category, one entry per non-empty category. */
   boardingSelectedList: OnBoardingQuestion[] = [];
 
-  constructor() {
+  private readonly repository: ProfileRepositoryLike;
+
+  constructor(repository: ProfileRepositoryLike = ProfileRepository.instance) {
+    this.repository = repository;
     makeObservable(
       this,
       {
@@ -44,6 +89,106 @@ export class CompleteProfileStore {
     );
   }
 
+  /** Loads the question catalogue, then rebuilds the chosen tags from the given profile. */
+  async getOnBoardingQuestions(profile: Me): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await this.repository.getOnBoardingQuestions();
+      if (reply.isSuccess) {
+        const response = reply.data;
+        if (!response) throw new Error('The question reply holds no data');
+        runInAction(() => {
+          this.onBoardingQuestionResponse = response;
+          this.rebuildSelectedTags(profile);
+        });
+      }
+    } catch (error) {
+      logError('getOnBoardingQuestions', error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private rebuildSelectedTags(profile: Me): void {
+    this.boardingSelectedList = [];
+    this.listSelectedTag = [];
+    const tags: unknown = profile.tags;
+    if (tags === null || tags === undefined) return;
+    this.listSelectedTag = flatTags(tags);
+    try {
+      const grouped = BoardingQuestionsModel.fromJson(tags);
+      const list: OnBoardingQuestion[] = [];
+      for (const key of boardingKeys) {
+        const options = grouped[BOARDING_FIELDS[key]];
+        if (options && options.length > 0) list.push(OnBoardingQuestionModel.make({ tagCategory: key, options }));
+      }
+      this.boardingSelectedList = list;
+    } catch (error) {
+      logError('rebuildSelectedTags', error);
+    }
+  }
+
+  /** The chosen tags as the profile update carries them, one list per category. */
+  private tagMap(): Record<string, TagLevel[]> {
+    const map: Record<string, TagLevel[]> = {};
+    for (const entry of this.boardingSelectedList) {
+      map[entry.tagCategory ?? ''] = (entry.options ?? []).map((o) => ({ tagId: o.id ?? o.tagId ?? 0 }));
+    }
+    return map;
+  }
+
+  /**
+   * Saves account details with the user's current tags. Empty on success; otherwise the
+   * message shown to the user (or "error").
+   */
+  async updateUserProfile({ name, email, phone, username, missingAccountIdentifier }: UpdateUserProfileValues = {}): Promise<string> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const stored = this.me;
+      const param = makeUserParam({
+        username: username ?? stored?.username ?? null,
+        name: name ?? null,
+        emailAddress: email ?? stored?.emailAddress ?? null,
+        mobileNumber: phone ? phone : (stored?.mobileNumber ?? null),
+        missingAccountIdentifier: missingAccountIdentifier ?? null,
+        tags: this.tagMap(),
+        qualitativeInputs: { desireForChange: null },
+        spiritualPersuasion: [],
+      });
+      const reply = await this.repository.updateUserProfile(param);
+      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
+        const body = reply.data;
+        if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('The profile reply holds no user');
+        const me = MeModel.fromJson(body.user);
+        runInAction(() => (this.me = me));
+        await LocalStorage.instance.write(StorageKeys.profile, JSON.stringify(MeModel.toJson(me)));
+        return '';
+      }
+      const message = reply.isSuccess ? 'error' : failureMessage(reply.error);
+      showToastError({ message });
+      return message;
+    } catch (error) {
+      logError('updateUserProfile', error);
+      return 'error';
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  toString(): string {
+    return [
+      `isLoading: ${this.isLoading}`,
+      `isLockFieldMobileNumber: ${this.isLockFieldMobileNumber}`,
+      `isLockFieldEmail: ${this.isLockFieldEmail}`,
+      `isEnabledUpdateProfileStepTwo: ${this.isEnabledUpdateProfileStepTwo}`,
+      `isLockFieldUsername: ${this.isLockFieldUsername}`,
+      `me: ${this.me ? 'Me' : 'null'}`,
+      `onBoardingQuestionResponse: OnBoardingQuestionResponse`,
+      `profileTags: ${this.profileTags.length} tags`,
+      `listSelectedTag: ${this.listSelectedTag.length} tags`,
+    ].join('\n');
+  }
+
   /**
    * Sign-out: the profile and the tags belong to the last user; an update by the next one
    * must not fall back to their e-mail address, phone number or tags.
@@ -56,4 +201,36 @@ export class CompleteProfileStore {
     this.listSelectedTag = [];
     this.boardingSelectedList = [];
   }
+}
+
+/**
+ * Every tag of the profile's "tags" object as one chosen-tag list, category by category.
+ * A category that is not a list leaves the list empty; an element that cannot be read
+ * ends the list there, keeping the tags read before it.
+ */
+function flatTags(tags: unknown): SelectedTag[] {
+  const elements: unknown[] = [];
+  try {
+    if (!isJsonObject(tags)) throw new Error('The profile tags are not an object');
+    for (const list of Object.values(tags)) {
+      if (!Array.isArray(list)) throw new Error('A tag category is not a list');
+      for (const element of list) if (element !== null) elements.push(element);
+    }
+  } catch (error) {
+    logError('flatTags', error);
+    return [];
+  }
+  const out: SelectedTag[] = [];
+  try {
+    for (const element of elements) {
+      if (!isJsonObject(element)) throw new Error('A tag is not an object');
+      const id = element.tag_id;
+      if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error('A tag id is not an integer');
+      const label = typeof element.label === 'string' ? element.label : null;
+      out.push(SelectedTagModel.make({ id, label, isChosen: true, flex: 1 }));
+    }
+  } catch (error) {
+    logError('flatTags', error);
+  }
+  return out;
 }

@@ -1,4 +1,4 @@
-import Markdown, { defaultUrlTransform, type Components } from 'react-markdown';
+import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { openUrl } from '../../../utils/open_url';
 import './chat_widgets.css';
@@ -17,7 +17,7 @@ function allowed(url: string, schemes: ReadonlySet<string>): boolean {
 /** Links keep http(s), mailto and tel addresses, pictures http(s) only; anything else is dropped. */
 export function safeUrl(url: string, key: string): string {
   const schemes = key === 'src' ? IMAGE_SCHEMES : LINK_SCHEMES;
-  return allowed(url, schemes) ? defaultUrlTransform(url) : '';
+  return allowed(url, schemes) ? url : '';
 }
 
 const components: Components = {

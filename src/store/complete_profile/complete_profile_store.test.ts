@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
+import { MeModel } from '../../model/me';
+import { UserParamModel, type UserParam } from '../../model/user_param';
+import { ApiResponse } from '../../repository/api_response';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { showToastError } from '../../widgets/toast/toasts';
+import { CompleteProfileStore, type ProfileRepositoryLike } from './complete_profile_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+
+const profile = (tags: unknown) => MeModel.fromJson({ id: 4, tags });
+
+function setUp() {
+  const sent: Record<string, unknown>[] = [];
+  const repository = {
+    getOnBoardingQuestions: vi.fn(async () => ApiResponse.success({ onboardingQuestions: [] })),
+    updateUserProfile: vi.fn(async (param: UserParam) => {
+      sent.push(UserParamModel.toJson(param) as Record<string, unknown>);
+      return ApiResponse.success({ user: { id: 4, email_address: 'kept@example.org', mobile_number: '+61400', username: 'sam' } }) as ApiResponse<unknown>;
+    }),
+  };
+  const store = new CompleteProfileStore(repository as unknown as ProfileRepositoryLike);
+  return { store, repository, sent };
+}
+
+beforeEach(() => vi.mocked(showToastError).mockClear());
+
+describe('CompleteProfileStore tags', () => {
+  it('builds the flat and grouped tags, leaving out empty categories', async () => {
+    const { store } = setUp();
+    await store.getOnBoardingQuestions(
+      profile({ programs: [{ tag_id: 1, label: 'AA' }], states: [{ tag_id: 5, label: 'Calm' }, 'skip'], experience: [] }),
+    );
+    expect(store.listSelectedTag.map((t) => [t.id, t.label, t.isChosen])).toEqual([
+      [1, 'AA', true],
+      [5, 'Calm', true],
+    ]);
+    expect(store.boardingSelectedList.map((q) => q.tagCategory)).toEqual(['programs', 'states']);
+  });
+
+  it('keeps the tags read before an unreadable element; a profile without tags leaves both lists empty', async () => {
+    const { store } = setUp();
+    await store.getOnBoardingQuestions(profile({ programs: [{ tag_id: 1 }, { tag_id: 'x' }, { tag_id: 3 }] }));
+    expect(store.listSelectedTag.map((t) => t.id)).toEqual([1]);
+    await store.getOnBoardingQuestions(profile(null));
+    expect(store.listSelectedTag).toEqual([]);
+    expect(store.boardingSelectedList).toEqual([]);
+  });
+});
+
+describe('CompleteProfileStore.updateUserProfile', () => {
+  it('sends empty tags before any load, then falls back to the returned profile', async () => {
+    const { store, sent } = setUp();
+    expect(await store.updateUserProfile({ missingAccountIdentifier: false })).toBe('');
+    expect(sent[0]).toMatchObject({ tags: {}, email_address: null, mobile_number: null, username: null, missing_account_identifier: false });
+    expect(Object.keys(sent[0])).toHaveLength(17);
+    expect(store.me?.emailAddress).toBe('kept@example.org');
+    expect(await LocalStorage.instance.read(StorageKeys.profile)).toContain('kept@example.org');
+    await store.updateUserProfile({ phone: '', name: 'Sam' });
+    expect(sent[1]).toMatchObject({ email_address: 'kept@example.org', mobile_number: '+61400', username: 'sam', name: 'Sam' });
+    await store.updateUserProfile({ phone: '+61499' });
+    expect(sent[2].mobile_number).toBe('+61499');
+  });
+
+  it('sends the loaded tags, with 0 for a tag without any id', async () => {
+    const { store, sent } = setUp();
+    await store.getOnBoardingQuestions(profile({ programs: [{ tag_id: 2 }], experience: [{ label: 'none' }] }));
+    await store.updateUserProfile({});
+    expect(sent[0].tags).toEqual({ programs: [{ tag_id: 2 }], experience: [{ tag_id: 0 }] });
+  });
+
+  it.each([
+    ['a backend message', ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/user', response: { statusCode: 400, data: { message: 'This email address is already in use.' } } })), 'This email address is already in use.', true],
+    ['no response', ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/user' })), 'Hold on! We hit a snag. Please try again.', true],
+    ['another error', ApiResponse.failure(new Error('x')), 'error', true],
+    ['a body without "user"', ApiResponse.success({}), 'error', false],
+  ])('%s', async (_name, reply, message, toast) => {
+    const { store, repository } = setUp();
+    repository.updateUserProfile.mockResolvedValueOnce(reply as ApiResponse<unknown>);
+    expect(await store.updateUserProfile({ email: 'new@example.org' })).toBe(message);
+    expect(store.me).toBeUndefined();
+    expect(store.isLoading).toBe(false);
+    if (toast) expect(showToastError).toHaveBeenCalledWith({ message });
+    else expect(showToastError).not.toHaveBeenCalled();
+  });
+});

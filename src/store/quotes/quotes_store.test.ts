@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Decision } from '../../enum/decision';
+import { QuoteStatus } from '../../enum/quote_status';
+import { QuotesDataModel } from '../../model/quotes_data';
+import { QuotesModel } from '../../model/quotes';
+import { SpotCheckModel } from '../../model/spot_check';
+import { ApiResponse } from '../../repository/api_response';
+import { QuotesStore, type QuotesRepositoryLike } from './quotes_store';
+
+const page = (...ids: number[]) =>
+  QuotesDataModel.fromJson({ quotes: ids.map((id) => ({ id, body_content: `Quote ${id}`, decision: 'like', isFavorite: true })) });
+
+function setUp(replies: ApiResponse<unknown>[] = [ApiResponse.success(page(1, 2, 3))]) {
+  const queue = [...replies];
+  const repository = {
+    getQuotes: vi.fn(async () => queue.shift() ?? ApiResponse.success(page())),
+    doPostQuoteInteraction: vi.fn(async () => ApiResponse.success(true as const)),
+    addQuotesFavorite: vi.fn(async () => ApiResponse.success(true as const)),
+    deleteQuotesFavorite: vi.fn(async () => ApiResponse.success(true as const)),
+    getFavoriteQuotes: vi.fn(async () => ApiResponse.success(page(9))),
+  };
+  const store = new QuotesStore(repository as unknown as QuotesRepositoryLike);
+  return { store, repository };
+}
+
+const spotCheck = SpotCheckModel.fromJson({ spot_check: { character_defects_labels: ['Fear'] } });
+const sentTypes = (repository: ReturnType<typeof setUp>['repository']) => repository.doPostQuoteInteraction.mock.calls.map((c) => c[0]);
+
+describe('QuotesStore feed', () => {
+  it('appends pages as new undecided cards, ignoring the reaction that came with the quote', async () => {
+    const { store } = setUp([ApiResponse.success(page(1, 2)), ApiResponse.success(page(3))]);
+    await store.getQuotes({ isRefresh: true });
+    const firstEngine = store.matchEngine;
+    await store.getQuotes();
+    expect(store.swipeItems.map((i) => i.content.id)).toEqual([1, 2, 3]);
+    expect(store.swipeItems.every((i) => i.decision === Decision.undecided && !i.isFavorite)).toBe(true);
+    expect(store.matchEngine).not.toBe(firstEngine);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('empties the deck on a refresh before the reply arrives', async () => {
+    const { store, repository } = setUp([ApiResponse.success(page(1, 2))]);
+    await store.getQuotes();
+    let release: (r: ApiResponse<unknown>) => void = () => {};
+    repository.getQuotes.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const load = store.getQuotes({ isRefresh: true });
+    expect(store.swipeItems).toHaveLength(0);
+    expect(store.isLoading).toBe(true);
+    release(ApiResponse.success(page(5)));
+    await load;
+    expect(store.swipeItems.map((i) => i.content.id)).toEqual([5]);
+  });
+
+  it('keeps the deck on an empty or failed reply', async () => {
+    const { store } = setUp([ApiResponse.success(page(1)), ApiResponse.success(page()), ApiResponse.failure(new Error('x'))]);
+    await store.getQuotes();
+    await store.getQuotes();
+    expect(store.quotesData?.quotes).toEqual([]);
+    await store.getQuotes();
+    expect(store.swipeItems).toHaveLength(1);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('keeps the filter the way the spot-check flows use it', async () => {
+    const { store, repository } = setUp([ApiResponse.success(page(1)), ApiResponse.success(page(2)), ApiResponse.success(page(3))]);
+    await store.getQuotes();
+    // An answer while no filter is held: the deck starts over, the store still holds none.
+    await store.getQuotes({ spotCheckValue: spotCheck });
+    expect(store.spotCheckValue).toBeUndefined();
+    expect(store.swipeItems.map((i) => i.content.id)).toEqual([2]);
+    expect(repository.getQuotes).toHaveBeenLastCalledWith(spotCheck);
+    // Once held, a refresh loads with the held filter.
+    store.spotCheckValue = spotCheck;
+    await store.getQuotes({ isRefresh: true });
+    expect(repository.getQuotes).toHaveBeenLastCalledWith(spotCheck);
+    expect(store.spotCheckValue).toBe(spotCheck);
+  });
+});
+
+describe('QuotesStore reactions and bookmarks', () => {
+  it.each([
+    ['like, like again', [[QuoteStatus.liked, Decision.like], [QuoteStatus.liked, Decision.like]], ['liked', 'neutral'], Decision.undecided],
+    ['like, then dislike', [[QuoteStatus.liked, Decision.like], [QuoteStatus.disliked, Decision.nope]], ['liked', 'disliked'], Decision.nope],
+    ['passed over', [[QuoteStatus.neutral, Decision.neutral]], ['neutral'], Decision.neutral],
+  ] as const)('%s', async (_name, taps, types, final) => {
+    const { store, repository } = setUp();
+    await store.getQuotes();
+    for (const [status, decision] of taps) await store.doPostQuoteInteraction(1, status, { decision, index: 0, pageName: 'Home page' });
+    expect(sentTypes(repository)).toEqual(types);
+    expect(store.swipeItems[0].decision).toBe(final);
+  });
+
+  it('keeps the new decision when the post fails, and redraws through a new list entry', async () => {
+    const { store, repository } = setUp();
+    await store.getQuotes();
+    repository.doPostQuoteInteraction.mockResolvedValueOnce(ApiResponse.failure(false as const) as never);
+    const item = store.swipeItems[1];
+    const ok = await store.doPostQuoteInteraction(2, QuoteStatus.disliked, { decision: Decision.nope, index: 1, pageName: 'Home page' });
+    expect(ok).toBe(false);
+    expect(store.swipeItems[1]).toBe(item);
+    expect(item.decision).toBe(Decision.nope);
+    expect(await store.doPostQuoteInteraction(2, QuoteStatus.liked, { decision: Decision.like, index: 7 })).toBe(false);
+  });
+
+  it('bookmarks a card, then removes the bookmark and the quote from the bookmarked list', async () => {
+    const { store, repository } = setUp();
+    await store.getQuotes();
+    await store.getFavoriteQuotes();
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: [{ id: 2 }, { id: 9 }] });
+    await store.addQuoteFavorite(1, 'Home page', 2);
+    expect(repository.addQuotesFavorite).toHaveBeenCalledWith(2, { pageName: 'Home page' });
+    expect(store.swipeItems[1].isFavorite).toBe(true);
+    await store.addQuoteFavorite(1, 'Home page', 2);
+    expect(repository.deleteQuotesFavorite).toHaveBeenCalledWith(2, { pageName: 'Home page' });
+    expect(store.swipeItems[1].isFavorite).toBe(false);
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual([9]);
+  });
+
+  it('adds a favourite from the list once and flags its deck card; a quote without id changes nothing', async () => {
+    const { store, repository } = setUp();
+    await store.getQuotes();
+    await store.getFavoriteQuotes();
+    const quote = QuotesModel.fromJson({ id: 3, body_content: 'x' });
+    await store.addDeleteFavoriteQuote(true, quote);
+    await store.addDeleteFavoriteQuote(true, quote);
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual([9, 3]);
+    expect(store.swipeItems[2].isFavorite).toBe(true);
+    expect(repository.addQuotesFavorite).toHaveBeenCalledWith(3, { pageName: 'Favorites section' });
+    await store.addDeleteFavoriteQuote(false, QuotesModel.fromJson({ id: 9 }));
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual([3]);
+    await store.addDeleteFavoriteQuote(true, QuotesModel.fromJson({}));
+    expect(store.favoriteQuotesData.quotes).toHaveLength(1);
+  });
+
+  it('clearData keeps the deck; a sign-out reset empties it', async () => {
+    const { store } = setUp();
+    await store.getQuotes();
+    store.setCurrentQuoteIndex(2);
+    store.clearData();
+    expect(store.swipeItems).toHaveLength(3);
+    expect(store.quotesData).toBeUndefined();
+    expect(store.currentQuoteIndex).toBe(0);
+    store.resetSessionData();
+    expect(store.swipeItems).toHaveLength(0);
+  });
+});
