@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { BACKEND_URL } from './support/stand_in';
 
 // The road in against the stand-in backend: splash, welcome, sign-in by code or social
 // account, a stored token, and the forced update.
 
-const BACKEND = 'http://127.0.0.1:8797';
+const BACKEND = BACKEND_URL;
 
 async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<void> {
   const reply = await request.post(`${BACKEND}/__control/${path}`, { data: body });

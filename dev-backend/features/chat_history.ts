@@ -1,5 +1,6 @@
 import { requireUser } from '../auth';
 import { nextId, onReset } from '../db';
+import seedFixture from '../fixtures/chat_history_threads.json';
 import type { Feature } from '../service';
 import { createThread } from './assistant_threads';
 import { intField, intQuery, jsonBody, notFound, pageOf, textField } from './http_body';
@@ -59,10 +60,53 @@ function findMessage(userId: number, id: number): StoredMessage | undefined {
 }
 
 const TITLE_LENGTH = 40;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Gives the user the fixture's history: threads over several days, one long enough to page. */
+function seedHistory(userId: number): number {
+  const now = Date.now();
+  for (const seed of seedFixture.threads) {
+    const createdAt = now - (seed.days_ago * 24 + seed.hours_ago) * HOUR_MS;
+    const assistantThread = createThread('chat', { userId });
+    const list: StoredMessage[] = [];
+    for (let i = 0; i < seed.messages; i += 1) {
+      const user = i % 2 === 0;
+      list.push({
+        id: nextId(),
+        created_at: createdAt + i * 60_000,
+        feedback_rating: null,
+        feedback_notes: null,
+        thread_id: assistantThread.threadId,
+        message_content: user ? `Message ${i + 1} about ${seed.topic}` : `Reply ${i + 1}: thank you for telling me about ${seed.topic}.`,
+        langchain_id: null,
+        message_type: user ? 'user' : 'chat',
+        tool_calls: null,
+        artifact: null,
+      });
+    }
+    messages.set(assistantThread.threadId, list);
+    const lastAt = list.at(-1)?.created_at ?? createdAt;
+    threads.push({
+      id: nextId(),
+      userId,
+      created_at: createdAt,
+      closed_at: 'completed' in seed && seed.completed ? lastAt : null,
+      thread_id: assistantThread.threadId,
+      title: seed.title,
+      last_message_sent_at: lastAt,
+      chat_type: seed.chat_type,
+      module_complete: 'completed' in seed && seed.completed ? { thread_id: assistantThread.threadId, module: seed.chat_type, completed_at: lastAt } : null,
+    });
+  }
+  return seedFixture.threads.length;
+}
 
 export const chatHistory: Feature = {
   name: 'chat_history',
-  register({ api }) {
+  register({ api, control }) {
+    // Test-only: the signed-in user (by the usual header) gets the fixture history.
+    control.post('/chat_history/seed', (c) => c.json({ threads: seedHistory(requireUser(c)) }));
+
     api.get('/bot_conversation_history', (c) => {
       const userId = requireUser(c);
       const list = threadsOfUser(userId).sort((a, b) => b.last_message_sent_at - a.last_message_sent_at);

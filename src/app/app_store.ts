@@ -1,10 +1,10 @@
+import { log as crashReportLog } from '../platform/crash_reporting';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../api/api_error';
 import { rebuildSessionClients } from '../api/client_providers';
 import { MeModel, type Me } from '../model/me';
 import { NoClientError } from '../repository/api_response';
 import { ProfileRepository } from '../repository/profile_repository';
-import { recordPlatformCall } from '../platform/platform_calls';
 import { setSystemUIOverlayStyle } from '../platform/system_ui';
 import { AppLogger } from '../service/app_logger';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
@@ -22,7 +22,7 @@ export function emptyMe(): Me {
 
 // Crash reports keep these lines with the next report; nothing is sent by itself.
 function crashLog(line: string): void {
-  recordPlatformCall('crash_reporting', 'log', line);
+  crashReportLog(line);
 }
 
 function logFailure(what: string, error: unknown): void {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { custom, isJsonObject, jsonModel, modelList, type ModelType } from './json_model';
 import { SelectedTagModel, type SelectedTag } from './selected_tag';
 
@@ -6,20 +6,23 @@ import { SelectedTagModel, type SelectedTag } from './selected_tag';
 // skipped, and a value that is not a list reads as null.
 const statesField = custom<SelectedTag[] | null>(
   'states',
-  z.unknown().transform((value, ctx) => {
-    if (!Array.isArray(value)) return null;
-    const tags: SelectedTag[] = [];
-    for (const element of value) {
-      if (!isJsonObject(element)) continue;
-      const read = SelectedTagModel.schema.safeParse(element);
-      if (!read.success) {
-        ctx.addIssue({ code: 'custom', message: 'a state is not a tag' });
-        return z.NEVER;
+  z.pipe(
+    z.unknown(),
+    z.transform((value, ctx) => {
+      if (!Array.isArray(value)) return null;
+      const tags: SelectedTag[] = [];
+      for (const element of value) {
+        if (!isJsonObject(element)) continue;
+        const read = SelectedTagModel.schema.safeParse(element);
+        if (!read.success) {
+          ctx.issues.push({ code: 'custom', message: 'a state is not a tag', input: value });
+          return z.NEVER;
+        }
+        tags.push(read.data);
       }
-      tags.push(read.data);
-    }
-    return tags;
-  }),
+      return tags;
+    }),
+  ),
   (list) => (list === null ? null : list.map((t) => SelectedTagModel.toJson(t))),
   () => null,
 );

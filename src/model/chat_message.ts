@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 import type { QuestionStatusEnum } from '../enum/question_status_enum';
 import { enumText } from '../enum/enum_text';
 import { isOnlySpaceOrEmpty } from '../utils/labels_text';
@@ -117,7 +117,7 @@ function fromJsonFields(json: ChatMessageJson): ChatMessage {
 }
 
 export const ChatMessageModel: JsonModel<ChatMessage, ChatMessageInit> = {
-  schema: ChatMessageJsonModel.schema.transform(fromJsonFields) as unknown as z.ZodType<ChatMessage>,
+  schema: z.pipe(ChatMessageJsonModel.schema, z.transform(fromJsonFields)) as unknown as z.ZodMiniType<ChatMessage>,
   fromJson(json: unknown): ChatMessage {
     return fromJsonFields(ChatMessageJsonModel.fromJson(json));
   },

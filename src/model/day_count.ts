@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { dayDiff } from '../utils/date_utils';
 import { NullableField, bool, int, jsonModel, text, type ModelType } from './json_model';
 

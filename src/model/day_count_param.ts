@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { NullableField, bool, int, jsonModel, text, type ModelType } from './json_model';
 
 /** The body of a new day count (written only). */

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 import type { JsonModel } from './json_model';
 
 /**
@@ -7,7 +7,7 @@ import type { JsonModel } from './json_model';
  */
 export function withDerived<T, M>(base: JsonModel<T, M>, derive: (value: T) => T): JsonModel<T, M> {
   return {
-    schema: base.schema.transform(derive) as unknown as z.ZodType<T>,
+    schema: z.pipe(base.schema, z.transform(derive)) as unknown as z.ZodMiniType<T>,
     fromJson: (json) => derive(base.fromJson(json)),
     toJson: (value) => base.toJson(value),
     make: (values) => derive(base.make(values)),

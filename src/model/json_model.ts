@@ -1,4 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+
+// Issue messages read as before ("Invalid input: expected string, received undefined"),
+// not just "Invalid input": the mini build ships without a locale.
+z.config(z.locales.en());
 
 // Records read snake_case JSON into camelCase fields and write every key back in
 // their table order, nulls included. A required part that is missing, null or of
@@ -8,7 +12,7 @@ import { z } from 'zod';
 export interface Field<T, Optional extends boolean = boolean> {
   readonly key: string;
   /** Reads the raw value under the key (undefined when the key is missing). */
-  readonly reader: z.ZodType<T>;
+  readonly reader: z.ZodMiniType<T>;
   write(value: T): unknown;
   /** The value of a freshly made record when none is given; absent for required fields. */
   readonly initial: (() => T) | undefined;
@@ -29,7 +33,7 @@ export type MakeArgs<F> = { [K in RequiredKeys<F>]: FieldValue<F[K]> } & { [K in
 
 export interface JsonModel<T, M> {
   /** Reads a JSON object into the record; fails on anything else. */
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   /** Throws on a reply that does not fit. */
   fromJson(json: unknown): T;
   toJson(value: T): Record<string, unknown>;
@@ -45,15 +49,15 @@ function toNullable<T>(value: T | null | undefined): T | null {
 
 /** A field that reads null when missing or null; `.required()`, `.withDefault()` and `.readsNullAs()` change that. */
 export class NullableField<T> implements Field<T | null, true> {
-  readonly reader: z.ZodType<T | null>;
+  readonly reader: z.ZodMiniType<T | null>;
   readonly initial = (): T | null => null;
 
   constructor(
     readonly key: string,
-    private readonly base: z.ZodType<T>,
+    private readonly base: z.ZodMiniType<T>,
     private readonly writeValue: (value: T) => unknown,
   ) {
-    this.reader = base.nullish().transform(toNullable);
+    this.reader = z.pipe(z.nullish(base), z.transform(toNullable));
   }
 
   write(value: T | null): unknown {
@@ -71,7 +75,10 @@ export class NullableField<T> implements Field<T | null, true> {
     const { key, base, writeValue } = this;
     return {
       key,
-      reader: base.nullish().transform((v) => (v === null || v === undefined ? value() : v)),
+      reader: z.pipe(
+        z.nullish(base),
+        z.transform((v) => (v === null || v === undefined ? value() : v)),
+      ),
       write: writeValue,
       initial: value,
     };
@@ -82,7 +89,10 @@ export class NullableField<T> implements Field<T | null, true> {
     const { key, base } = this;
     return {
       key,
-      reader: base.nullish().transform((v) => (v === null || v === undefined ? value : v)),
+      reader: z.pipe(
+        z.nullish(base),
+        z.transform((v) => (v === null || v === undefined ? value : v)),
+      ),
       write: (v) => this.write(v),
       initial: () => null,
     };
@@ -91,7 +101,7 @@ export class NullableField<T> implements Field<T | null, true> {
 
 const identity = <T>(value: T): unknown => value;
 
-export const intSchema: z.ZodType<number> = z.number().transform(Math.trunc);
+export const intSchema: z.ZodMiniType<number> = z.pipe(z.number(), z.transform(Math.trunc));
 
 export function int(key: string): NullableField<number> {
   return new NullableField(key, intSchema, identity);
@@ -109,7 +119,10 @@ export function bool(key: string): NullableField<boolean> {
 export function anyJson(key: string): Field<unknown, true> {
   return {
     key,
-    reader: z.unknown().transform((v) => (v === undefined ? null : v)),
+    reader: z.pipe(
+      z.unknown(),
+      z.transform((v) => (v === undefined ? null : v)),
+    ),
     write: identity,
     initial: () => null,
   };
@@ -120,11 +133,11 @@ export function textList(key: string): NullableField<string[]> {
 }
 
 export function nullableTextList(key: string): NullableField<(string | null)[]> {
-  return new NullableField(key, z.array(z.string().nullable()), identity);
+  return new NullableField(key, z.array(z.nullable(z.string())), identity);
 }
 
 export function nullableIntList(key: string): NullableField<(number | null)[]> {
-  return new NullableField(key, z.array(intSchema.nullable()), identity);
+  return new NullableField(key, z.array(z.nullable(intSchema)), identity);
 }
 
 export function anyList(key: string): NullableField<unknown[]> {
@@ -146,13 +159,13 @@ export function modelList<T>(key: string, m: JsonModel<T, unknown>): NullableFie
 
 /** A list of records whose elements may be null; a null element stays null. */
 export function modelListWithNulls<T>(key: string, m: JsonModel<T, unknown>): NullableField<(T | null)[]> {
-  return new NullableField(key, z.array(m.schema.nullable()), (list) =>
+  return new NullableField(key, z.array(z.nullable(m.schema)), (list) =>
     list.map((v) => (v === null ? null : m.toJson(v))),
   );
 }
 
 /** A field with its own reader (for a lenient list, say). */
-export function custom<T>(key: string, reader: z.ZodType<T>, write: (value: T) => unknown, initial: () => T): Field<T, true> {
+export function custom<T>(key: string, reader: z.ZodMiniType<T>, write: (value: T) => unknown, initial: () => T): Field<T, true> {
   return { key, reader, write, initial };
 }
 
@@ -163,25 +176,28 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 /** Builds a record type from its fields, listed in table (to-JSON) order. */
 export function jsonModel<F extends Record<string, AnyField>>(fields: F): JsonModel<RecordOf<F>, MakeArgs<F>> {
   const entries = Object.entries(fields) as [string, Field<unknown>][];
-  const schema = z.looseObject({}).transform((obj, ctx) => {
-    const out: Record<string, unknown> = {};
-    let failed = false;
-    for (const [name, field] of entries) {
-      const read = field.reader.safeParse(obj[field.key]);
-      if (read.success) {
-        out[name] = read.data;
-      } else {
-        failed = true;
-        for (const issue of read.error.issues) {
-          ctx.addIssue({ code: 'custom', message: issue.message, path: [field.key, ...issue.path] });
+  const schema = z.pipe(
+    z.looseObject({}),
+    z.transform((obj: Record<string, unknown>, ctx) => {
+      const out: Record<string, unknown> = {};
+      let failed = false;
+      for (const [name, field] of entries) {
+        const read = field.reader.safeParse(obj[field.key]);
+        if (read.success) {
+          out[name] = read.data;
+        } else {
+          failed = true;
+          for (const issue of read.error.issues) {
+            ctx.issues.push({ code: 'custom', message: issue.message, path: [field.key, ...issue.path], input: obj });
+          }
         }
       }
-    }
-    return failed ? z.NEVER : (out as RecordOf<F>);
-  });
+      return failed ? z.NEVER : (out as RecordOf<F>);
+    }),
+  );
 
   return {
-    schema: schema as unknown as z.ZodType<RecordOf<F>>,
+    schema: schema as unknown as z.ZodMiniType<RecordOf<F>>,
     fromJson(json: unknown): RecordOf<F> {
       return schema.parse(json) as RecordOf<F>;
     },

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { NullableField, bool, int, jsonModel, model, text, type ModelType } from './json_model';
 import { ThumbnailsModel } from './thumbnails';
 

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { int, jsonModel, model, text, type JsonModel, type ModelType } from './json_model';
 import { DayCountModel } from './day_count';
 
@@ -18,7 +19,7 @@ type MilestoneDetailsArgs = Partial<MilestoneDetails>;
 const withLocalFlag = (value: MilestoneDetailsJsonPart): MilestoneDetails => ({ ...value, isStartDateUpdated: false });
 
 export const MilestoneDetailsModel: JsonModel<MilestoneDetails, MilestoneDetailsArgs> = {
-  schema: MilestoneDetailsJson.schema.transform(withLocalFlag),
+  schema: z.pipe(MilestoneDetailsJson.schema, z.transform(withLocalFlag)),
   fromJson: (json) => withLocalFlag(MilestoneDetailsJson.fromJson(json)),
   toJson: (value) => MilestoneDetailsJson.toJson(value),
   make: (values) => ({ ...MilestoneDetailsJson.make(values), isStartDateUpdated: values.isStartDateUpdated ?? false }),

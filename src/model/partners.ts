@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { NullableField, intSchema, jsonModel, model, modelList, text, type ModelType } from './json_model';
 import { ChatAssistantModel } from './chat_assistant';
 import { ReportDefinitionModel } from './report_definition';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { NullableField, intSchema, jsonModel, type ModelType } from './json_model';
 
 const intList = (key: string) => new NullableField(key, z.array(intSchema), (v: number[]) => [...v]).required();

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { NullableField, int, text, type JsonModel } from './json_model';
 
 /** One node of a fear inventory: the inventory itself and every fear below it, to any depth. */
@@ -22,21 +22,24 @@ const flat = {
 };
 
 // The record nests itself, so its schema is built lazily.
-const schema: z.ZodType<RootFears> = z.lazy(() =>
-  z.looseObject({}).transform((obj, ctx) => {
-    const out: Record<string, unknown> = {};
-    for (const [name, field] of [...Object.entries(flat), ['rootFears', children] as const]) {
-      const read = field.reader.safeParse(obj[field.key]);
-      if (!read.success) {
-        for (const issue of read.error.issues) {
-          ctx.addIssue({ code: 'custom', message: issue.message, path: [field.key, ...issue.path] });
+const schema: z.ZodMiniType<RootFears> = z.lazy(() =>
+  z.pipe(
+    z.looseObject({}),
+    z.transform((obj: Record<string, unknown>, ctx) => {
+      const out: Record<string, unknown> = {};
+      for (const [name, field] of [...Object.entries(flat), ['rootFears', children] as const]) {
+        const read = field.reader.safeParse(obj[field.key]);
+        if (!read.success) {
+          for (const issue of read.error.issues) {
+            ctx.issues.push({ code: 'custom', message: issue.message, path: [field.key, ...issue.path], input: obj });
+          }
+          return z.NEVER;
         }
-        return z.NEVER;
+        out[name] = read.data;
       }
-      out[name] = read.data;
-    }
-    return out as unknown as RootFears;
-  }),
+      return out as unknown as RootFears;
+    }),
+  ),
 );
 
 const children = new NullableField<RootFears[]>('root_fears', z.array(schema), (list) => list.map(toJson));

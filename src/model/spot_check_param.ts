@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { NullableField, int, intSchema, jsonModel, text, textList, type ModelType } from './json_model';
 
 /** The body of one spot-check answer (written only); "addtional_emotions" is spelled so on the wire. */

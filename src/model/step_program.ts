@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { int, jsonModel, NullableField, type ModelType } from './json_model';
 

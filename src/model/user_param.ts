@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { anyJson, bool, custom, jsonModel, model, nullableTextList, text, type ModelType } from './json_model';
 import { QualitativeInputsModel, type QualitativeInputs } from './qualitative_inputs';
 import { StepCompleteAtModel } from './step_complete_at';
@@ -8,7 +8,10 @@ type TagsByCategory = Record<string, TagLevel[]>;
 
 const tagsField = custom<TagsByCategory | null>(
   'tags',
-  z.record(z.string(), z.array(TagLevelModel.schema)).nullish().transform((v) => v ?? null),
+  z.pipe(
+    z.nullish(z.record(z.string(), z.array(TagLevelModel.schema))),
+    z.transform((v) => v ?? null),
+  ),
   (tags) =>
     tags === null
       ? null

@@ -11,6 +11,11 @@ export function recordError(_error: unknown, options: { fatal: boolean }): void 
   recordPlatformCall(ADAPTER, 'recordError', options.fatal ? 'fatal' : 'non-fatal');
 }
 
+/** A breadcrumb line kept with the next report. Callers pass fixed texts only. */
+export function log(line: string): void {
+  recordPlatformCall(ADAPTER, 'log', line);
+}
+
 /** Errors raised while rendering views go to the crash report (after the console). */
 export function installFrameworkErrorHandler(): void {
   recordPlatformCall(ADAPTER, 'installFrameworkErrorHandler');

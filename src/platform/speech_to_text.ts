@@ -1,6 +1,6 @@
 // Speech to text: one recorded WAV file per request to the service's "/v1/listen".
 // The base URL and key are settings; the transcript is the user's words and is never logged.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { envValue } from '../env/env_constants';
 import { recordPlatformCall } from './platform_calls';
 

@@ -35,7 +35,7 @@ describe('chat history', () => {
       '{"thread_id":"","artifact":null,"message_content":"First words","message_type":"user","conversation_type":"freechat"}',
     );
     const threads = await repo.getThreads();
-    expect(threads.map((t) => [t.threadId, t.title, t.chatType])).toEqual([[stored!.threadId, 'First words', 'freechat']]);
+    expect(threads?.map((t) => [t.threadId, t.title, t.chatType])).toEqual([[stored!.threadId, 'First words', 'freechat']]);
   });
 
   it('pages a conversation 15 messages at a time, newest first, until there is no next page', async () => {
@@ -62,7 +62,7 @@ describe('chat history', () => {
     expect((await repo.postMessageRating(reply.id!, 'like'))?.feedbackRating).toBe('like');
     expect((await repo.postMessageFeedback('too long', ['Irrelevant'], reply.id!, ''))?.id).toBe(reply.id);
     expect(await repo.postThreadRename(threadId, 'A better title')).toBe(true);
-    expect((await repo.getThreads())[0].title).toBe('A better title');
+    expect((await repo.getThreads())?.[0].title).toBe('A better title');
     expect(await repo.postThreadDelete(threadId)).toBe(true);
     expect(await repo.getThreads()).toEqual([]);
   });
@@ -74,9 +74,13 @@ describe('chat history', () => {
     expect(await repo.postNewMessage(null, 'freechat', 'intrude', 'user', threadId)).toBeNull();
     expect(await repo.postThreadDelete(threadId)).toBe(false);
 
+    // A list that could not be loaded is told apart from an empty one.
+    await standIn.fail({ method: 'GET', path: '/api/bot_conversation_history', status: 500 });
+    expect(await repo.getThreads()).toBeNull();
+
     RestClientProvider.resetForTests();
     const before = standIn.requests.length;
-    expect(await repo.getThreads()).toEqual([]);
+    expect(await repo.getThreads()).toBeNull();
     expect(await repo.postThreadRename(threadId, 'x')).toBe(false);
     expect(standIn.requests.length).toBe(before);
   });

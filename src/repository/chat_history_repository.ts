@@ -1,5 +1,6 @@
 import { ChatHistoryApi } from '../api/rest/chat_history_api';
 import { RestClientProvider } from '../api/client_providers';
+import type { RestClient } from '../api/rest_clients';
 import type { ChatMessage } from '../model/chat_message';
 import type { ChatMessagesResponse } from '../model/chat_messages_response';
 import type { ChatThread } from '../model/chat_thread';
@@ -30,8 +31,13 @@ export class ChatHistoryRepository {
     return ChatHistoryRepository._instance;
   }
 
-  getThreads(): Promise<ChatThread[]> {
-    return repositoryBareValue(RestClientProvider.client, async (client) => (await ChatHistoryApi.getThreads(client)).threads, []);
+  /** The user's threads; null when they could not be loaded, so a caller can keep the list it shows. */
+  getThreads(): Promise<ChatThread[] | null> {
+    return repositoryBareValue<RestClient, ChatThread[] | null>(
+      RestClientProvider.client,
+      async (client) => (await ChatHistoryApi.getThreads(client)).threads,
+      null,
+    );
   }
 
   /** `page` counts from 1. */

@@ -17,6 +17,8 @@ import { ResourceDataModel } from '../model/resource_data';
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
+import type { MediaFullScreenParam } from '../model/media_full_screen_param';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { CustomSlideTransition } from './page_transition';
 import {
@@ -39,6 +41,7 @@ import {
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 import { routerTestRoutes } from './router_test_routes';
 import { routeTableTestRoutes } from './route_table_test_routes';
+import { shellServicesTestRoutes } from './shell_services_test_routes';
 import { testRoutes } from './test_routes';
 
 const PlaceholderScreen = lazy(() => import('../screens/placeholder/placeholder_screen'));
@@ -52,6 +55,17 @@ const SignupEmailScreen = lazy(() => import('../screens/sign_up/signup_email_scr
 const SignupPhoneScreen = lazy(() => import('../screens/sign_up/signup_phone_screen'));
 const OtpScreen = lazy(() => import('../screens/otp/otp_screen'));
 const UpgradeScreen = lazy(() => import('../screens/forced_update/upgrade_screen'));
+const HomeScreen = lazy(() => import('../screens/home/home_screen'));
+const FullQuoteContentScreen = lazy(() => import('../screens/home/full_quote_content_screen'));
+const MediaFullScreen = lazy(() => import('../screens/home/media_full_screen'));
+const CurrentProgressQuoteScreen = lazy(() => import('../screens/home/current_progress_quote_screen'));
+const CurrentProgressVideoScreen = lazy(() => import('../screens/home/current_progress_video_screen'));
+const CategoryChatScreen = lazy(() => import('../screens/chat/category_chat_screen'));
+const ChatMenuScreen = lazy(() => import('../screens/chat/chat_menu_screen'));
+const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share_screen'));
+const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
+const InsightsReportScreen = lazy(() => import('../screens/memory/insights_report_screen'));
+const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 
 // ---- Argument guards ----
 
@@ -121,7 +135,7 @@ function noScreen(path: string): AnyRouteDefinition {
 const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/root', build: () => <RootScreen /> }),
   defineRoute({ path: '/splash', build: () => <SplashScreen /> }),
-  screen('/home', 'HomeScreen'),
+  defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   screen('/spotCheckInput', 'SpotCheckScreen'),
   screen('/resourcesFilter', 'ResourcesFilterScreen'),
   screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
@@ -138,9 +152,9 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/addProgramScreen', 'AddProgramScreen'),
   screen('/personalDetailsScreen', 'PersonalDetailsScreen'),
   screen('/inventoryCategoryScreen', 'InventoryCategoryScreen', true),
-  screen('/memoryScreen', 'MemoryScreen'),
-  screen('/currentProgressQuoteScreen', 'CurrentProgressQuoteScreen'),
-  screen('/currentProgressVideoScreen', 'CurrentProgressVideoScreen'),
+  defineRoute({ path: '/memoryScreen', build: () => <MemoryScreen /> }),
+  defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),
+  defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
   screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
   screen('/letUsStartScreen', 'LetUsStartScreen'),
   screen('/selectProgramScreen', 'SelectProgramScreen'),
@@ -152,7 +166,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/addictionCategoryScreen', 'AddictionCategoryScreen'),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
   screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),
-  screen('/insightsReportScreen', 'InsightsReportScreen'),
+  defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
@@ -172,22 +186,34 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     readArgument: object(isInstanceOf(InAppWebViewResourceData), 'an InAppWebViewResourceData'),
     build: (data) => <InAppWebViewResourceScreen data={data} />,
   }),
-  withArgument('/fullQuoteContent', 'FullQuoteContentScreen', object(isObjectArgument, 'a FullQuoteContentParam')),
+  defineRoute<FullQuoteContentParam>({
+    path: '/fullQuoteContent',
+    readArgument: object(isInstanceOf(FullQuoteContentParam), 'a FullQuoteContentParam'),
+    build: (param) => <FullQuoteContentScreen param={param} />,
+  }),
   withArgument('/amendsDetailScreen', 'AmendsDetailScreen', object(isRecordOf(AmendsModel), 'an Amends')),
   withArgument(
     '/milestonesCheckInScreen',
     'MilestonesCheckInScreen',
     object(isRecordOf(MilestoneNotificationsModel), 'a MilestoneNotifications'),
   ),
-  withArgument('/chatShareScreen', 'ChatShareScreen', object(isChatMessages, 'a list of ChatMessage')),
-  withArgument(
-    '/mediaFullScreen',
-    'MediaFullScreen',
-    object(
-      (v): v is object => isPlainRecord(v) && typeof v.index === 'number' && typeof v.pageName === 'string',
+  defineRoute<ChatMessage[]>({
+    path: '/chatShareScreen',
+    // The chats pass {"conversationType", "messages"}; the bare list is read too.
+    readArgument: (argument) =>
+      isPlainRecord(argument) && 'messages' in argument
+        ? mapArgument({ conversationType: text, messages: required(isChatMessages) })(argument).messages
+        : object(isChatMessages, 'a list of ChatMessage')(argument),
+    build: (messages) => <ChatShareScreen messages={messages} />,
+  }),
+  defineRoute<MediaFullScreenParam>({
+    path: '/mediaFullScreen',
+    readArgument: object(
+      (v): v is MediaFullScreenParam => isPlainRecord(v) && typeof v.index === 'number' && typeof v.pageName === 'string',
       'a MediaFullScreenParam',
     ),
-  ),
+    build: (param) => <MediaFullScreen param={param} />,
+  }),
   noScreen('/mediaPlayVideo'),
   withArgument('/mePageFavoriteFullScreen', 'MePageFavoriteFullScreen', object(isObjectArgument, 'a MePageFullQuoteContentParam')),
   withArgument('/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', object(isRecordOf(PartnersModel), 'a Partners')),
@@ -252,7 +278,14 @@ const mapRoutes: AnyRouteDefinition[] = [
       progressUserPrograms: list,
     }),
   ),
-  mapRoute('/chatMenuScreen', 'ChatMenuScreen', mapArgument({ tabIndex: int, showWhichProgramIndex: int }), true),
+  defineRoute({
+    path: '/chatMenuScreen',
+    readArgument: mapArgument({ tabIndex: int, showWhichProgramIndex: int }),
+    build: (a: { tabIndex: number | undefined; showWhichProgramIndex: number | undefined }) => (
+      <ChatMenuScreen tabIndex={a.tabIndex} showWhichProgramIndex={a.showWhichProgramIndex} />
+    ),
+    transition: CustomSlideTransition,
+  }),
   mapRoute(
     '/dailyChatScreen',
     'DailyChatScreen',
@@ -315,18 +348,22 @@ const mapRoutes: AnyRouteDefinition[] = [
   ),
   mapRoute('/programStepScreen', 'ProgramStepScreen', mapArgument({ programId: required(isInt), programName: required(isText) })),
   mapRoute('/talkWithRuvoScreen', 'TalkWithRuvoScreen', mapArgument({ isShowSkip: bool })),
-  mapRoute(
-    '/insightsReportDetailScreen',
-    'InsightsReportDetailScreen',
-    mapArgument({ created_at: required(isInt), memory: required(isText) }),
-  ),
+  defineRoute({
+    path: '/insightsReportDetailScreen',
+    readArgument: mapArgument({ created_at: required(isInt), memory: required(isText) }),
+    build: (a: { created_at: number; memory: string }) => <InsightsReportDetailScreen createdAt={a.created_at} memory={a.memory} />,
+  }),
   mapRoute(
     '/accountabilityPartnerReportPreviewScreen',
     'AccountabilityPartnerReportPreviewScreen',
     mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
   ),
   mapRoute('/connectionScreen', 'ConnectionScreen', mapArgument({ isRemoveConnection: bool })),
-  mapRoute('/categoryChatScreen', 'CategoryChatScreen', mapArgument({ chatType: text, isViewChat: bool })),
+  defineRoute({
+    path: '/categoryChatScreen',
+    readArgument: mapArgument({ chatType: text, isViewChat: bool }),
+    build: (a: { chatType: string | undefined; isViewChat: boolean | undefined }) => <CategoryChatScreen chatType={a.chatType} isViewChat={a.isViewChat} />,
+  }),
   mapRoute(
     '/selfDiscoveryListShareScreen',
     'SelfDiscoveryListShareScreen',
@@ -344,5 +381,5 @@ export const productRoutes: readonly AnyRouteDefinition[] = [...noArgumentRoutes
 
 export const appRoutes: readonly AnyRouteDefinition[] = [
   ...productRoutes,
-  ...(import.meta.env.MODE === 'e2e' ? [...testRoutes, ...routerTestRoutes(), ...routeTableTestRoutes()] : []),
+  ...(import.meta.env.MODE === 'e2e' ? [...testRoutes, ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes()] : []),
 ];

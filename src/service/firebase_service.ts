@@ -1,7 +1,6 @@
 import { RestClientProvider } from '../api/client_providers';
 import { NotificationSettingsApi } from '../api/rest/notification_settings_api';
 import { AppStore } from '../app/app_store';
-import { envValue } from '../env/env_constants';
 import { S } from '../generated/s';
 import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import { firebaseApp } from '../platform/firebase_core';
@@ -20,9 +19,10 @@ import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_re
 import { ResourcesStore } from '../store/resources/resources_store';
 import { AppLogger } from './app_logger';
 import { MixPanelTracing } from './mix_panel_tracing';
+import { DeepLinkCode, shortLinkOf } from './deep_link_service';
 
 /** The setting that names the app's short-link domain (host only, no scheme). */
-export const SHORT_LINK_DOMAIN_SETTING = 'SHORT_LINK_DOMAIN';
+export { SHORT_LINK_DOMAIN_SETTING } from './deep_link_service';
 
 const PAYLOAD_SEPARATOR = '##';
 
@@ -103,10 +103,10 @@ const background: RouterEnv = {
 
 const RESOURCE_ID = /^[+-]?\d+$/;
 
+
 /** The https short link that opens a linked resource again on the resources tab. */
 export function resourceShareLink(sourceUrl: string, childIndex: number): string {
-  const domain = envValue(SHORT_LINK_DOMAIN_SETTING);
-  return `https://${domain}/q7tn/4xanjzku?url=${encodeURIComponent(sourceUrl)}&index=${Math.trunc(childIndex)}`;
+  return `${shortLinkOf(DeepLinkCode.resources)}?url=${encodeURIComponent(sourceUrl)}&index=${Math.trunc(childIndex)}`;
 }
 
 function shareLinkedResource(detail: ResourceData, appStore: AppStore): void {

@@ -5,7 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { ChatMessage } from '../../model/chat_message';
-import { push, replaceAll } from '../../router/navigation';
+import { addBackInterceptor, push, replaceAll } from '../../router/navigation';
 import { FirebaseService } from '../../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -31,6 +31,7 @@ import { ChatMessageItem, type FocusBox } from './widgets/chat_message_item';
 import { ChatMessages, MessageListController } from './widgets/chat_messages';
 import { ChatMessageTime } from './widgets/chat_message_time';
 import { FreeChatInput } from './widgets/free_chat_input';
+import { HistoryDrawer } from './widgets/history_drawer';
 import { showModalSheet } from './widgets/modal_sheet';
 import { RecommandCueword } from './widgets/recommand_cueword';
 import { ShimmerBlock } from './widgets/shimmer';
@@ -76,6 +77,16 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
   const [ratingStore] = useState(() => new RatingAppStore());
   const width = useScreenWidth();
   const isDark = appStore.isDarkMode;
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+
+  // The system back closes the open drawer first.
+  useEffect(() => {
+    if (!isDrawerOpen) return undefined;
+    return addBackInterceptor(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [isDrawerOpen]);
 
   useEffect(() => {
     let open = true;
@@ -220,12 +231,11 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#000000' : '#FFFFFF' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#000000' : '#FFFFFF' }}
     >
       <TalkWithRuvoAppBar
         gradient={FREE_CHAT_GRADIENT}
-        // The history drawer opens from here once it is part of the chat.
-        onMenu={() => undefined}
+        onMenu={() => setDrawerOpen(true)}
         title={title}
         isDarkMode={isDark}
         actions={
@@ -290,6 +300,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
         </>
       )}
       <FreeChatInput onSend={onSendPressed} controller={textController} />
+      {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} /> : null}
     </div>
   );
 });

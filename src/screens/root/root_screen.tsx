@@ -18,6 +18,7 @@ import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
 const TalkWithRuvoScreen = lazy(() => import('../chat/talk_with_ruvo_screen'));
+const HomeScreen = lazy(() => import('../home/home_screen'));
 
 async function storedDarkMode(): Promise<boolean> {
   try {
@@ -68,7 +69,11 @@ function TabBody({ tab }: { tab: RootTab }) {
     case 'tools':
       return <PlaceholderScreen screen="ToolsScreen" embedded />;
     case 'home':
-      return <PlaceholderScreen screen="HomeScreen" embedded />;
+      return (
+        <Suspense fallback={null}>
+          <HomeScreen />
+        </Suspense>
+      );
   }
 }
 

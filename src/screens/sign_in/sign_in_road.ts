@@ -1,9 +1,9 @@
+import { log as crashReportLog } from '../../platform/crash_reporting';
 // The steps every completed sign-in or sign-up takes before the tab shell opens. Each
 // screen runs them in its own order; a failed load reports itself in its store, and the
 // road to the tab shell goes on.
 import type { AppStore } from '../../app/app_store';
 import { replaceAll } from '../../router/navigation';
-import { recordPlatformCall } from '../../platform/platform_calls';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -21,7 +21,7 @@ export async function loadHomeData(home: HomeStore): Promise<void> {
 export function trackUserIdentify(app: AppStore, { logMissing = false }: { logMissing?: boolean } = {}): void {
   const id = app.me.id;
   if (id !== null) MixPanelTracing.trackUserId(id);
-  else if (logMissing) recordPlatformCall('crash_reporting', 'log', 'Mixpanel: _appStore.me.id = null');
+  else if (logMissing) crashReportLog('Mixpanel: _appStore.me.id = null');
 }
 
 /** The first-run answers go once the account exists, and only after the first-run journey. */

@@ -514,6 +514,26 @@ describe('ChatStore: the journal finish run', () => {
     expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
   });
 
+  it('a filing the backend refuses is reported and leaves the user in the journal to finish again', async () => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    t.chat.botModuleComplete.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    await t.store.onSendEmptyMessage('gratitude');
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    expect(t.store.isFinishJournalEntryLoading).toBe(true);
+    await settle();
+    expect(t.showError).toHaveBeenCalledWith();
+    expect(t.navigate).not.toHaveBeenCalled();
+    expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading, t.store.selectedThreadId]).toEqual([false, false, 'j-1']);
+
+    await t.store.onSendEmptyMessage('gratitude');
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    await settle();
+    expect(t.chat.botModuleComplete).toHaveBeenCalledTimes(2);
+    expect(t.navigate).toHaveBeenCalledWith(SELF_DISCOVERY_LIST_PATH);
+  });
+
   it('shows the continue toast for an output with an error and files nothing', async () => {
     const t = setup();
     t.store.setSelectedThreadId('j-1');

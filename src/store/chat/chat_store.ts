@@ -472,16 +472,18 @@ export class ChatStore implements SessionReset {
       }),
       onUpdateOutput: (output: unknown) => {
         if (!live() || typeof output !== 'object' || output === null) return;
+        const rejected = 'error' in output;
         runInAction(() => {
-          this.isFinishJournalEntryLoading = false;
+          // The loading layer stays up while the entry is filed.
+          this.isFinishJournalEntryLoading = !rejected;
           this.isGenerating = false;
+          if (!rejected) this.debugDataString = output;
         });
-        if ('error' in output) {
+        if (rejected) {
           this.deps.showError({ message: FINISH_ENTRY_ERROR, gravity: 'center', bgColor: '#B0E2E4', txtColor: 'rgba(0, 0, 0, 0.7)' });
           return;
         }
-        runInAction(() => (this.debugDataString = output));
-        void this.botModuleComplete().then(() => this.deps.navigate(SELF_DISCOVERY_LIST_PATH));
+        void this.fileJournalEntry();
       },
       onFailure: action((error: EventStreamError) => {
         if (!live()) return;
@@ -491,9 +493,19 @@ export class ChatStore implements SessionReset {
     };
   }
 
-  /** Files the entry the finish run produced; the outcome is not examined. */
-  async botModuleComplete(): Promise<void> {
-    await this.deps.chatRepository.botModuleComplete(this.debugDataString, this.chatType, this.selectedThreadId);
+  /** Files the entry the finish run produced; true when the backend took it. */
+  async botModuleComplete(): Promise<boolean> {
+    const reply = await this.deps.chatRepository.botModuleComplete(this.debugDataString, this.chatType, this.selectedThreadId);
+    return reply.isSuccess;
+  }
+
+  // An entry that was not filed is never shown as done: the user stays in the journal
+  // with the error toast and can finish it again.
+  private async fileJournalEntry(): Promise<void> {
+    const filed = await this.botModuleComplete();
+    runInAction(() => (this.isFinishJournalEntryLoading = false));
+    if (filed) this.deps.navigate(SELF_DISCOVERY_LIST_PATH);
+    else this.deps.showError();
   }
 
   /** Removes a failed message and hands its text back for editing. */
@@ -580,10 +592,12 @@ export class ChatStore implements SessionReset {
     this.page = reply?.curPage ?? 1;
   }
 
-  /** Deletes a thread (ending its run when it streams); the caller clears an open one. */
-  async onThreadDelete(threadId: string): Promise<void> {
+  /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */
+  async onThreadDelete(threadId: string): Promise<boolean> {
     if (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId) this.cancelStream();
-    if (await this.deps.chatHistoryRepository.postThreadDelete(threadId)) await this.onFetchThreads();
+    const deleted = await this.deps.chatHistoryRepository.postThreadDelete(threadId);
+    if (deleted) await this.onFetchThreads();
+    return deleted;
   }
 
   async onThreadRename(threadId: string, title: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { openUrl } from '../../../utils/open_url';
@@ -40,10 +41,10 @@ const components: Components = {
   img: ({ src, alt }) => (typeof src === 'string' && src !== '' ? <img src={src} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" /> : null),
 };
 
-/** The assistant's markdown: no raw HTML, only safe addresses. */
-export default function MessageMarkdown({ text }: { text: string }) {
+/** The assistant's markdown: no raw HTML, only safe addresses. `bulletColor` tints list markers only. */
+export default function MessageMarkdown({ text, style, bulletColor }: { text: string; style?: CSSProperties; bulletColor?: string }) {
   return (
-    <div className="chat-markdown">
+    <div className="chat-markdown" style={bulletColor ? { ...style, ['--chat-bullet' as string]: bulletColor } : style}>
       <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={safeUrl} components={components}>
         {text}
       </Markdown>

@@ -1,0 +1,137 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
+
+// The Home tab against the stand-in: its sections, the quote deck with its reactions and
+// full-screen pager, the video pager, the reload on return, and the account dialogs.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+async function markMissingIdentifier(token: string): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/api/user`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ missing_account_identifier: true }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+async function topOf(page: Page, testId: string): Promise<number> {
+  const box = await page.getByTestId(testId).boundingBox();
+  expect(box, testId).not.toBeNull();
+  return box!.y;
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('a 12-step user sees the sections in order; another module sees no progress card', async ({ page, browser }) => {
+  await openHome(page, await signUp('lumora'));
+  await expect(page.getByTestId('program-progress-card')).toBeVisible();
+  await expect(page.getByTestId('media-widget')).toBeVisible();
+  await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
+  const order = ['today-actions-section', 'program-progress-card', 'spot-check-section', 'media-widget', 'quote-card'];
+  const tops = [];
+  for (const id of order) tops.push(await topOf(page, id));
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+
+  const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await storePreference(other, 'authToken', await signUp('smart'));
+  await other.goto('/');
+  await expect(other.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  await other.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
+  await expect(other.getByTestId('media-widget')).toBeVisible();
+  await expect(other.getByTestId('item-quote-card').first()).toBeVisible();
+  await expect(other.getByTestId('program-progress-card')).toHaveCount(0);
+  await expect(other.getByTestId('shimmer-program-progress')).toHaveCount(0);
+  await other.close();
+});
+
+test('like, dislike and bookmark send their requests and swap their icons', async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  const card = page.getByTestId('item-quote-card').first();
+  await expect(card).toBeVisible();
+
+  const like = page.waitForRequest(isApi('POST', '/quote_interaction'));
+  await card.getByTestId('quote-like').click();
+  expect((await like).postDataJSON()).toMatchObject({ type: 'liked', page_name: 'Home page' });
+  await expect(card.getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_active\.svg$/);
+
+  const dislike = page.waitForRequest(isApi('POST', '/quote_interaction'));
+  await card.getByTestId('quote-dislike').click();
+  expect((await dislike).postDataJSON()).toMatchObject({ type: 'disliked' });
+  await expect(card.getByTestId('quote-dislike')).toHaveAttribute('data-icon', /ic_dislike_active\.svg$/);
+  await expect(card.getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+
+  const add = page.waitForRequest(isApi('POST', '/bookmarks/quotes'));
+  await card.getByTestId('quote-bookmark').click();
+  await add;
+  await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+  const remove = page.waitForRequest(isApi('DELETE', '/bookmarks/quotes'));
+  await card.getByTestId('quote-bookmark').click();
+  await remove;
+  await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+});
+
+test('enlarging a quote opens the pager at that quote, and share hands one PNG to the share adapter', async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  const first = page.getByTestId('item-quote-card').first();
+  const body = (await first.locator('p').first().textContent()) ?? '';
+  await first.getByTestId('quote-enlarge').click();
+  await expect(page.getByTestId('full-quote-screen')).toBeVisible();
+  await expect(page.getByTestId('full-quote-content').first()).toHaveText(body);
+
+  await page.getByTestId('full-quote-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames ?? [])))
+    .toEqual([['exported_long_image.png']]);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
+
+test('a video card opens the video pager; back on Home the aggregate reloads after its wait', async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  await page.getByTestId('item-media-body').first().click();
+  await expect(page.getByTestId('media-full-screen')).toBeVisible();
+  await expect(page.getByTestId('media-page').first()).toBeVisible();
+  // The stand-in's video addresses cannot load here: a still picture stands in.
+  await expect(page.getByTestId('video-placeholder').first()).toBeVisible({ timeout: 10_000 });
+
+  const closedAt = Date.now();
+  // Not the sign-in's own load, which asks with "is_open_app" true.
+  const reload = page.waitForRequest(
+    (request) => isApi('GET', '/aggregate/home')(request) && new URL(request.url()).searchParams.get('is_open_app') === 'false',
+    { timeout: 10_000 },
+  );
+  await page.getByTestId('media-close').first().click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await reload;
+  expect(Date.now() - closedAt).toBeGreaterThanOrEqual(2_400);
+});
+
+test('the account dialogs appear for a profile missing an account identifier', async ({ page }) => {
+  const token = await signUp('lumora');
+  await markMissingIdentifier(token);
+  await openHome(page, token);
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible();
+  const update = page.waitForResponse((response) => isApi('POST', '/user')(response.request()));
+  await page.getByRole('button', { name: /No, I.ll risk it\./ }).click();
+  expect((await update).request().postDataJSON()).toMatchObject({ missing_account_identifier: false });
+  await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await markMissingIdentifier(token);
+  await page.goto('/');
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: /Yes, I.ll update/ }).click();
+  await expect(page.getByTestId('account-info-dialog')).toBeVisible();
+});

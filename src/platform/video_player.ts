@@ -1,0 +1,151 @@
+// The online-video player. A video is embedded from its own https address in a sandboxed
+// frame; where that address cannot be reached (offline, or a host that does not resolve),
+// the page shows a still placeholder instead. The player reports its playback position
+// (from the frame's messages, where the video service sends them) and its full-screen state.
+import { recordPlatformCall } from './platform_calls';
+
+const ADAPTER = 'video_player';
+const PROBE_TIMEOUT_MS = 4_000;
+
+/** What the frame may do: run the video service's own page, play in full screen. Nothing else. */
+export const VIDEO_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+export const VIDEO_FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+
+export interface VideoPlayerValue {
+  /** Playback position in seconds. */
+  readonly position: number;
+  readonly isFullScreen: boolean;
+}
+
+type Listener = (value: VideoPlayerValue) => void;
+
+/** The embed address of a video: https only, never anything else. */
+export function embedAddress(sourceUrl: string | null | undefined): string | null {
+  if (!sourceUrl) return null;
+  try {
+    const url = new URL(sourceUrl);
+    return url.protocol === 'https:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+const reachability = new Map<string, Promise<boolean>>();
+
+/** Whether the video's host answers at all; asked once per host. */
+export function canEmbed(address: string | null): Promise<boolean> {
+  if (!address) return Promise.resolve(false);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false);
+  const origin = new URL(address).origin;
+  let known = reachability.get(origin);
+  if (!known) {
+    known = probe(origin);
+    reachability.set(origin, known);
+  }
+  return known;
+}
+
+async function probe(origin: string): Promise<boolean> {
+  if (typeof fetch !== 'function') return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    // An opaque answer is enough: the host resolves and answers.
+    await fetch(origin, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Reads a playback position from a frame message of the video service; null for anything else. */
+export function positionFromMessage(data: unknown): number | null {
+  let value: unknown = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const info = (value as { info?: unknown }).info;
+  if (typeof info !== 'object' || info === null) return null;
+  const time = (info as { currentTime?: unknown }).currentTime;
+  return typeof time === 'number' && Number.isFinite(time) && time >= 0 ? time : null;
+}
+
+/** One page's player, made from the video id; the view attaches its frame and container. */
+export class VideoPlayerController {
+  readonly videoId: string;
+  readonly address: string | null;
+  private value: VideoPlayerValue = { position: 0, isFullScreen: false };
+  private readonly listeners = new Set<Listener>();
+  private frame: HTMLIFrameElement | null = null;
+  private container: HTMLElement | null = null;
+  private detachers: (() => void)[] = [];
+
+  constructor(videoId: string, sourceUrl: string | null | undefined) {
+    this.videoId = videoId;
+    this.address = embedAddress(sourceUrl);
+    recordPlatformCall(ADAPTER, 'create', videoId);
+  }
+
+  get current(): VideoPlayerValue {
+    return this.value;
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The page's container (full screen) and, when embedded, its frame (position messages). */
+  attach(container: HTMLElement, frame: HTMLIFrameElement | null): void {
+    this.detach();
+    this.container = container;
+    this.frame = frame;
+    const onFullScreen = () => {
+      const element = document.fullscreenElement;
+      this.update({ isFullScreen: element !== null && this.container !== null && this.container.contains(element) });
+    };
+    document.addEventListener('fullscreenchange', onFullScreen);
+    this.detachers.push(() => document.removeEventListener('fullscreenchange', onFullScreen));
+    if (frame && this.address) {
+      const origin = new URL(this.address).origin;
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== this.frame?.contentWindow || event.origin !== origin) return;
+        const position = positionFromMessage(event.data);
+        if (position !== null) this.update({ position });
+      };
+      window.addEventListener('message', onMessage);
+      this.detachers.push(() => window.removeEventListener('message', onMessage));
+      const onLoad = () => frame.contentWindow?.postMessage(JSON.stringify({ event: 'listening', id: this.videoId }), origin);
+      frame.addEventListener('load', onLoad);
+      this.detachers.push(() => frame.removeEventListener('load', onLoad));
+    }
+  }
+
+  detach(): void {
+    for (const undo of this.detachers.splice(0)) undo();
+    this.frame = null;
+    this.container = null;
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    recordPlatformCall(ADAPTER, 'toggleFullScreen', this.videoId);
+    try {
+      if (document.fullscreenElement) await document.exitFullscreen();
+      else await this.container?.requestFullscreen();
+    } catch {
+      // The browser refused; the player stays as it is.
+    }
+  }
+
+  private update(change: Partial<VideoPlayerValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of this.listeners) listener(this.value);
+  }
+}

@@ -1,0 +1,378 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { ChatMessage } from '../../model/chat_message';
+import { addBackInterceptor, goBack, push } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { observeMessage } from '../../store/chat/chat_message_tracking';
+import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE } from '../../store/chat/chat_store';
+import { toCamelCase } from '../../utils/labels_text';
+import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { TextController } from '../../widgets/support/text_controller';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
+import { ChatActionErrorMessage, errorSheetColor } from './widgets/chat_action_error_message';
+import { ChatFeedback } from './widgets/chat_feedback';
+import { ChatMessageEffectDialog } from './widgets/chat_message_effect_dialog';
+import { ChatMessageItem, type FocusBox } from './widgets/chat_message_item';
+import { ChatMessages, MessageListController } from './widgets/chat_messages';
+import { ChatMessageTime } from './widgets/chat_message_time';
+import { FreeChatInput } from './widgets/free_chat_input';
+import { showModalSheet } from './widgets/modal_sheet';
+import { RecommandCueword } from './widgets/recommand_cueword';
+import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
+
+export const FINISH_JOURNAL_TITLE = 'Finish Journal';
+export const FINISH_JOURNAL_MESSAGE = 'Do you want to finish this journal?';
+export const RESTART_JOURNAL_MESSAGE = 'Do you want to restart this Journal?\nPlease note that all previous messages will be lost';
+const TYPING_TICK_MS = 30;
+
+const GREETINGS: Readonly<Record<string, string>> = {
+  Gratitude: "I'd love to explore what brings you gratitude in your life...",
+  Relationships: "Let's talk about the relationships that matter in your journey...",
+  Habits: "Tell me about which habits you'd like to work on together...",
+  Values: "I'm curious to hear what values guide your path forward...",
+  Goals: 'Share with me the goals you want to achieve on this journey...',
+  Fears: "I'm here to listen to any fears or doubts on your mind...",
+  Triggers: "Let's explore your triggers together in a safe space...",
+  Motivations: "I'd love to understand what keeps you moving forward...",
+};
+
+/** The journal's greeting by its module title; "Hi, I'm Ruvo." for any other. */
+export function journalGreeting(moduleTitle: string): string {
+  return Object.hasOwn(GREETINGS, moduleTitle) ? GREETINGS[moduleTitle] : "Hi, I'm Ruvo.";
+}
+
+export interface CategoryChatScreenProps {
+  chatType?: string;
+  /** Only exactly false means writing; true or absent is the read-only view. */
+  isViewChat?: boolean;
+}
+
+/** One self-discovery journal written with Ruvo, or a finished one viewed read-only. */
+export const CategoryChatScreen = observer(function CategoryChatScreen({ chatType = '', isViewChat }: CategoryChatScreenProps) {
+  const chatStore = useStore(ChatStore);
+  const appStore = useStore(AppStore);
+  const [textController] = useState(() => new TextController());
+  const [listController] = useState(() => new MessageListController());
+  const [showCueWords, setShowCueWords] = useState(true);
+  const isWriting = isViewChat === false;
+  const isDark = appStore.isDarkMode;
+  const moduleTitle = toCamelCase(chatType);
+
+  // The greeting exists only on the device; it is found again by identity, so a message
+  // sent meanwhile is never overwritten.
+  const greeting = useRef<ChatMessage | null>(null);
+  const typingTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTyping = useCallback(() => {
+    if (typingTimer.current === null) return;
+    clearInterval(typingTimer.current);
+    typingTimer.current = null;
+    // The greeting is shown whole once the user has answered.
+    const bubble = greeting.current;
+    const at = bubble ? chatStore.messages.indexOf(bubble) : -1;
+    if (bubble && at >= 0) {
+      const whole = observeMessage(new ChatMessage({ messageContent: journalGreeting(moduleTitle), messageType: 'chat', isDone: true }));
+      greeting.current = whole;
+      runInAction(() => chatStore.messages.splice(at, 1, whole));
+    }
+  }, [chatStore, moduleTitle]);
+
+  const startTyping = useCallback(() => {
+    if (chatStore.selectedThreadId !== '') return;
+    if (typingTimer.current !== null) clearInterval(typingTimer.current);
+    const target = journalGreeting(moduleTitle);
+    let typed = 0;
+    greeting.current = null;
+    typingTimer.current = setInterval(() => {
+      if (typed >= target.length) {
+        if (typingTimer.current !== null) clearInterval(typingTimer.current);
+        typingTimer.current = null;
+        return;
+      }
+      typed += 1;
+      const next = observeMessage(new ChatMessage({ messageContent: target.slice(0, typed), messageType: 'chat', isDone: true }));
+      const previous = greeting.current;
+      greeting.current = next;
+      runInAction(() => {
+        const at = previous ? chatStore.messages.indexOf(previous) : -1;
+        if (at >= 0) chatStore.messages.splice(at, 1, next);
+        else if (previous === null) chatStore.messages.unshift(next);
+      });
+    }, TYPING_TICK_MS);
+  }, [chatStore, moduleTitle]);
+
+  useEffect(() => {
+    runInAction(() => (chatStore.isFinishJournalEntryLoading = false));
+    void chatStore.getBotQuickReply(chatType);
+    chatStore.setGenerating(false);
+    startTyping();
+    return () => {
+      if (typingTimer.current !== null) clearInterval(typingTimer.current);
+      typingTimer.current = null;
+      runInAction(() => {
+        chatStore.messages.splice(0);
+        chatStore.setSelectedThreadId('');
+      });
+    };
+  }, [chatStore, chatType, startTyping]);
+
+  const onBack = useCallback(() => {
+    runInAction(() => {
+      chatStore.isPending = true;
+      chatStore.dialogState = GENERAL_CHAT_STATE;
+      chatStore.chatType = FREE_CHAT_TYPE;
+    });
+    void chatStore.getBotModule();
+    goBack();
+  }, [chatStore]);
+
+  // The system back leaves the journal the same way as the back icon, so the free chat
+  // gets its own context back.
+  useEffect(
+    () =>
+      addBackInterceptor(() => {
+        onBack();
+        return true;
+      }),
+    [onBack],
+  );
+
+  const messages = chatStore.messages;
+  const hasMessages = messages.length > 0;
+
+  const send = (text: string) => {
+    stopTyping();
+    setShowCueWords(false);
+    void chatStore.onSendMessage(text);
+  };
+
+  const onSendPressed = (text: string, clear: () => void) => {
+    hideKeyboard();
+    if (chatStore.isGenerating || text === '') return;
+    if (hasMessages) listController.scrollToNewest?.(true);
+    send(text);
+    clear();
+  };
+
+  const onFinishPressed = () => {
+    if (chatStore.isGenerating || chatStore.isFinishJournalEntryLoading) return;
+    void showAppDialog(() => (
+      <ConfirmDialog
+        title={FINISH_JOURNAL_TITLE}
+        message={FINISH_JOURNAL_MESSAGE}
+        isDarkMode={isDark}
+        onNo={() => undefined}
+        onYes={() => {
+          MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Finish Journal Entry', Type: toCamelCase(chatStore.chatType) });
+          void chatStore.onSendEmptyMessage(chatType);
+        }}
+      />
+    ));
+  };
+
+  const restart = () => {
+    runInAction(() => {
+      chatStore.setSelectedThreadId('');
+      chatStore.messages.splice(0);
+    });
+    setShowCueWords(true);
+    startTyping();
+  };
+
+  const onRefreshPressed = () => {
+    if (!hasMessages || chatStore.isGenerating) return;
+    void showAppDialog(() => (
+      <ConfirmDialog
+        title={`Restart ${moduleTitle} Journal`}
+        message={RESTART_JOURNAL_MESSAGE}
+        isDarkMode={isDark}
+        onNo={() => undefined}
+        onYes={() => {
+          const threadId = chatStore.selectedThreadId;
+          // Only the greeting so far: nothing is stored, so nothing to delete.
+          if (threadId === '') {
+            restart();
+            return;
+          }
+          void chatStore.onThreadDelete(threadId).then((deleted) => {
+            // A journal that could not be deleted stays as it is.
+            if (deleted) restart();
+            else showToastError();
+          });
+        }}
+      />
+    ));
+  };
+
+  const onCopyPressed = (index: number) => {
+    const message = chatStore.messages[index];
+    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
+  };
+
+  const onFeedbackPressed = (index: number) => {
+    const message = messages[index];
+    if (!message) return;
+    hideKeyboard();
+    chatStore.generateFeedBackOptions();
+    void showModalSheet(
+      () => (
+        <ChatFeedback
+          message={message}
+          isDarkMode={isDark}
+          onSubmit={(notes) => void chatStore.onMessageFeedback(message.id ?? 0, notes ?? '', () => showCenterToast(S.feedbackSentSuccessfully))}
+        />
+      ),
+      { background: isDark ? '#17181C' : '#FFFFFF', testId: 'feedback-sheet' },
+    );
+  };
+
+  const onErrorPressed = (index: number) => {
+    const message = messages[index];
+    if (!message) return;
+    const at = () => chatStore.messages.indexOf(message);
+    void showModalSheet(
+      () => (
+        <ChatActionErrorMessage
+          onRetry={() => {
+            closeDialog();
+            chatStore.onReTryMessage(at());
+          }}
+          onReEdit={() => {
+            closeDialog();
+            chatStore.onReEditMessage(at(), (text) => textController.setText(text));
+          }}
+        />
+      ),
+      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
+    );
+  };
+
+  const onFocusPressed = (index: number, box: FocusBox) => {
+    const message = messages[index];
+    if (!message || message.isError) return;
+    chatStore.toggleHideMessage(index, true);
+    void showAppDialog(() => (
+      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(chatStore.messages.indexOf(message))} onFeedback={() => undefined}>
+        <ChatMessageItem message={message} chatType={chatStore.chatType} isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
+      </ChatMessageEffectDialog>
+    )).then(() => {
+      const at = chatStore.messages.indexOf(message);
+      if (at >= 0) chatStore.toggleHideMessage(at, false);
+    });
+  };
+
+  const onSharePressed = () => {
+    if (!hasMessages) return;
+    push('/chatShareScreen', { object: { conversationType: chatStore.chatType, messages: chatStore.messages } });
+  };
+
+  const tint = isDark ? '#FFFFFF' : '#000000';
+  const newest = messages[0];
+  return (
+    <LoadingContainer loading={chatStore.isFinishJournalEntryLoading} isDarkMode={isDark}>
+      <div
+        data-testid="category-chat-screen"
+        data-writing={isWriting}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) hideKeyboard();
+        }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#000000' : '#FFFFFF' }}
+      >
+        <TalkWithRuvoAppBar
+          gradient={FREE_CHAT_GRADIENT}
+          iconPath="lib/assets/images/ic_ruvo_back.svg"
+          iconLabel="Back"
+          onMenu={onBack}
+          isDarkMode={isDark}
+          title={
+            <span
+              data-testid="journal-title"
+              style={{ ...KitText.smallTitle, fontWeight: 700, color: tint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            >
+              {`${moduleTitle} Journal`}
+            </span>
+          }
+          actions={
+            hasMessages ? (
+              <>
+                {isWriting ? (
+                  <button type="button" aria-label="Restart journal" data-testid="restart-journal" onClick={onRefreshPressed} style={iconButton}>
+                    <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
+                  </button>
+                ) : null}
+                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={onSharePressed} style={iconButton}>
+                  <SvgIcon path="lib/assets/images/ic_share_new.svg" width={24} height={24} tint={tint} />
+                </button>
+              </>
+            ) : null
+          }
+        />
+        {newest?.createdAt !== null && newest?.createdAt !== undefined ? (
+          <div style={{ padding: '4px 0' }}>
+            <ChatMessageTime time={newest.createdAt} isError={false} align="center" />
+          </div>
+        ) : null}
+        {chatStore.isLoadingMessage ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LoadingIndicator color={isDark ? '#EEEEEE' : '#75D3C2'} />
+          </div>
+        ) : (
+          <>
+            <ChatMessages
+              messages={messages}
+              chatType={chatStore.chatType}
+              controller={listController}
+              isDarkMode={isDark}
+              onFocus={onFocusPressed}
+              onError={onErrorPressed}
+              onCopy={onCopyPressed}
+              onFeedback={onFeedbackPressed}
+              onLoadMore={() => void chatStore.onLoadMoreMessages()}
+            />
+            {isWriting && messages.length > 1 ? (
+              <div style={{ padding: '6px 16px' }}>
+                <button
+                  type="button"
+                  data-testid="finish-journal-entry"
+                  onClick={onFinishPressed}
+                  style={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    gap: 6,
+                    border: 'none',
+                    borderRadius: 20,
+                    padding: '6px 12px',
+                    background: isDark ? '#17181C' : '#EFF9FA',
+                    color: '#48B5BA',
+                    fontFamily: 'Poppins, sans-serif',
+                    fontSize: 13,
+                  }}
+                >
+                  <SvgIcon path="lib/assets/images/ic_clipboard.svg" width={16} height={16} />
+                  Finish Journal Entry &gt;
+                </button>
+              </div>
+            ) : null}
+            {showCueWords && messages.length === 1 ? <RecommandCueword onTap={send} /> : null}
+          </>
+        )}
+        {isWriting ? <FreeChatInput onSend={onSendPressed} controller={textController} /> : <div style={{ height: 30, flex: 'none' }} />}
+      </div>
+    </LoadingContainer>
+  );
+});
+
+const iconButton = { background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' } as const;
+
+export default CategoryChatScreen;

@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useStore } from '../../app/store_registry';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStore } from '../../store/chat/chat_store';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+
+// What this screen uses of the step-work store; the programme list and the assistant
+// status arrive with the step-work screens.
+interface StepWorkLoads {
+  isStepChatProgramsListLoading?: boolean;
+  getStepChatProgramsList?: () => Promise<unknown>;
+  getAssistantStatus?: () => Promise<unknown>;
+}
+
+/** The assistant's page in the tab shell: Ruvo's welcome the first time, then the onboarding chat. */
+export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
+  const stepWorkStore = useStore(ChatStepWorkStore);
+  const chatStore = useStore(ChatStore);
+  const width = useScreenWidth();
+  const loads = stepWorkStore as ChatStepWorkStore & StepWorkLoads;
+
+  useEffect(() => {
+    void loads.getStepChatProgramsList?.();
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await loads.getAssistantStatus?.();
+        await chatStore.onFetchThreads();
+        await chatStore.onFetchMessages();
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loads, chatStore]);
+
+  if (stepWorkStore.isFistTimeChatWithRuvo) {
+    return (
+      <div data-testid="chat-category-welcome" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #E3FDFA, #FBFBE2)' }}>
+        <LinearGradientAppBar title="" showBack={false} gradient="transparent" isDarkMode={false} />
+        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', fontFamily: 'Poppins, sans-serif', color: '#000000' }}>
+          <SvgIcon path="lib/assets/images/ic_ruvo.svg" width={width * 0.4} height={width * 0.4} />
+          <div style={{ fontSize: 24, fontWeight: 700 }}>Hi! I’m Ruvo.</div>
+          <div style={{ fontSize: 22, whiteSpace: 'pre-line' }}>{'I can help with the steps,\ninventories, recovery\nquestions, checking in,\nand more. '}</div>
+        </div>
+        <div style={{ padding: 20 }}>
+          <LumoraStepButton
+            text="Start talking with Ruvo"
+            color="#000000"
+            textColor="#FFFFFF"
+            textStyle={{ fontWeight: 600 }}
+            testId="start-talking-with-ruvo"
+            onPressed={() => {
+              MixPanelTracing.trackingMeetRuvoExperience({ Page: 'Page_MeetRuvo' });
+              MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Start talking with Ruvo' });
+              stepWorkStore.setFirstTimeChatWithRuvo(false);
+            }}
+          />
+        </div>
+      </div>
+    );
+  }
+  if (loads.isStepChatProgramsListLoading) {
+    return (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ padding: 25, borderRadius: 14, background: 'rgba(0,0,0,0.1)' }}>
+          <LoadingIndicator color="#75D3C2" />
+        </div>
+      </div>
+    );
+  }
+  // The onboarding chat with Ruvo belongs to the onboarding screens.
+  return <PlaceholderScreen screen="TalkWithRuvoScreen" argument={{ isShowSkip: true }} embedded />;
+});
+
+export default ChatCategoryScreen;

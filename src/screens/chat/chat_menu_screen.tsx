@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { ChatState } from '../../enum/chat_state';
+import { goBack } from '../../router/navigation';
+import { ChatStateStore } from '../../store/chat_state/chat_state_store';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { ChatThreadScreen } from './chat_thread_screen';
+
+export interface ChatMenuScreenProps {
+  tabIndex?: number;
+  showWhichProgramIndex?: number;
+}
+
+/** A title bar over the chat history (tab 0) or the step-work programme menu (any other tab). */
+export const ChatMenuScreen = observer(function ChatMenuScreen({ tabIndex, showWhichProgramIndex }: ChatMenuScreenProps) {
+  const isDark = useStore(AppStore).isDarkMode;
+  const chatStateStore = useStore(ChatStateStore);
+  const isHistory = tabIndex === 0;
+  const background = isDark ? '#0A0A0A' : isHistory ? '#F2FBFF' : '#EFF8F5';
+  const gradient = isDark
+    ? '#0A0A0A'
+    : isHistory
+      ? 'linear-gradient(180deg, #C2EAFF 0%, #E8F6FE 70%, #F2FBFF 100%)'
+      : 'linear-gradient(180deg, #AFDDCC 0%, #E0F2EB 70%, #EFF8F5 100%)';
+  return (
+    <div data-testid="chat-menu-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
+      <LinearGradientAppBar
+        title={isHistory ? 'Chat with Ruvo' : 'Step Work Menu'}
+        gradient={gradient}
+        isDarkMode={isDark}
+        onBack={() => {
+          chatStateStore.setChatState(ChatState.welCome);
+          goBack();
+        }}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {isHistory ? (
+          <ChatThreadScreen />
+        ) : (
+          // The step-work programme menu belongs to the step-work screens.
+          <PlaceholderScreen screen="StepWorkProgramsScreen" argument={{ showWhichProgramIndex }} embedded />
+        )}
+      </div>
+    </div>
+  );
+});
+
+export default ChatMenuScreen;

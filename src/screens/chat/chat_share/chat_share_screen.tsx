@@ -1,0 +1,130 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import type { ChatMessage } from '../../../model/chat_message';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { ChatShareStore } from '../../../store/chat/chat_share_store';
+import { formatTimestamp } from '../../../utils/date_utils';
+import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
+import { ChatShareExportView } from './chat_share_export_view';
+import { exportLongPicture } from './export_picture';
+
+const LIGHT_GRADIENT = 'linear-gradient(180deg, #C2EAFF 0%, #E8F6FE 70%, #F2FBFF 100%)';
+
+function TickBox({ ticked, onTap, emptyBorder, testId }: { ticked: boolean; onTap: () => void; emptyBorder: string; testId: string }) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: 24,
+        height: 24,
+        flex: 'none',
+        borderRadius: '50%',
+        padding: 0,
+        border: `1px solid ${ticked ? '#305C66' : emptyBorder}`,
+        background: ticked ? '#305C66' : '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {ticked ? <span style={{ color: '#FFFFFF', fontSize: 16, lineHeight: 1 }}>✓</span> : null}
+    </button>
+  );
+}
+
+/** "Share Chat": pick messages, preview the picture, export it to the share sheet. */
+export const ChatShareScreen = observer(function ChatShareScreen({ messages }: { messages: readonly ChatMessage[] }) {
+  const appStore = useStore(AppStore);
+  const [store] = useState(() => {
+    const s = new ChatShareStore();
+    s.setMessages(messages);
+    return s;
+  });
+  const [isBusy, setBusy] = useState(false);
+  const captureRef = useRef<HTMLDivElement>(null);
+  const isDark = appStore.isDarkMode;
+  const fg = isDark ? '#EEEEEE' : '#000000';
+
+  useEffect(() => () => store.clearSelection(), [store]);
+
+  const onButtonPressed = async () => {
+    if (isBusy || !store.hasSelection) return;
+    if (store.tabIndex === 0) {
+      store.setTabIndex(1);
+      return;
+    }
+    MixPanelTracing.trackingShareExperience({ 'Share Type': 'Chat With Ruvo' });
+    setBusy(true);
+    await exportLongPicture(captureRef.current, isDark ? '#17181C' : '#FFFFFF');
+    setBusy(false);
+  };
+
+  const hasSelection = store.hasSelection;
+  return (
+    <div data-testid="chat-share-screen" data-tab={store.tabIndex} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F5F5F5' }}>
+      <LinearGradientAppBar title={S.shareChat} gradient={isDark ? '#0A0A0A' : LIGHT_GRADIENT} isDarkMode={isDark} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={isBusy} indicatorColor="#000000">
+          <div style={{ height: '100%', boxSizing: 'border-box', padding: 15, display: 'flex', flexDirection: 'column' }}>
+            {store.messages.length === 0 ? (
+              <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: fg, fontFamily: 'Poppins, sans-serif' }}>No Message</div>
+            ) : (
+              <div data-testid="share-capture-area" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                <div ref={captureRef} style={{ borderRadius: 12, overflow: 'hidden', background: isDark ? '#17181C' : '#FFFFFF' }}>
+                  {store.tabIndex === 0 ? (
+                    <>
+                      <div style={{ display: 'flex', alignItems: 'center', padding: '24px 0 24px 18px', gap: 10 }}>
+                        <TickBox ticked={store.isSelectedAll} onTap={() => store.onSelectedAll()} emptyBorder="#305C66" testId="share-select-all" />
+                        <span style={{ fontFamily: 'Poppins, sans-serif', color: fg }}>Select all</span>
+                      </div>
+                      {store.messages.map((m, i) => (
+                        <div
+                          key={i}
+                          data-testid="share-message-row"
+                          style={{ margin: '0 10px', padding: '12px 8px', display: 'flex', alignItems: 'center', borderBottom: `0.5px solid ${isDark ? '#2E2F33' : '#E2E2E2'}` }}
+                        >
+                          <TickBox ticked={m.isSelected} onTap={() => store.onToggleSelectMessage(i)} emptyBorder="#6E6E6E" testId="share-message-tick" />
+                          <div style={{ width: 10, flex: 'none' }} />
+                          {!m.isUser ? <SvgIcon path="lib/assets/images/ic_ruvo.svg" width={30} height={30} style={{ marginRight: 10 }} /> : null}
+                          <div style={{ flex: 1, minWidth: 0, color: fg, fontFamily: 'Poppins, sans-serif' }}>
+                            <div style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.messageContent === '' ? 'Loading...' : m.messageContent}</div>
+                            <div style={{ fontSize: 10 }}>{m.createdAt === null ? 'Loading...' : formatTimestamp(m.createdAt, { formatDate: 'yyyy/MM/dd HH:mm:ss' })}</div>
+                          </div>
+                        </div>
+                      ))}
+                    </>
+                  ) : (
+                    <ChatShareExportView userBubbleColor="#C9EAFC" messages={store.messages} isDarkMode={isDark} />
+                  )}
+                </div>
+              </div>
+            )}
+            <div style={{ height: 15, flex: 'none' }} />
+            <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+              <LumoraStepButton
+                testId="share-chat-button"
+                text={store.tabIndex === 0 ? S.viewExport : S.export}
+                color={hasSelection ? (isDark ? '#EEEEEE' : '#000000') : '#6E6E6E'}
+                textColor={isDark ? '#000000' : '#FFFFFF'}
+                onPressed={() => void onButtonPressed()}
+              />
+            </div>
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default ChatShareScreen;

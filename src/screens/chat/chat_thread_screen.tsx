@@ -1,0 +1,274 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { ChatState } from '../../enum/chat_state';
+import { S } from '../../generated/s';
+import type { ChatThread } from '../../model/chat_thread';
+import type { Hit } from '../../model/hit';
+import { goBack } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStore } from '../../store/chat/chat_store';
+import { threadLabelAt, type ThreadLabelTexts } from '../../store/chat/thread_groups';
+import { ChatStateStore } from '../../store/chat_state/chat_state_store';
+import { formatTimestamp } from '../../utils/date_utils';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { SearchFormFieldBorder } from '../../widgets/search/search_form_field_border';
+import { showChatThreadDialog } from './widgets/chat_thread_dialog';
+import { PopupMenuButton } from './widgets/popup_menu';
+
+const SEARCH_DELAY_MS = 300;
+// The message search is built but not offered: its row stays hidden.
+const SHOW_SEARCH_ROW = false;
+
+/** A hit's text with the query's words marked; the first and earliest word wins at each point. */
+export function highlightSpans(text: string, query: string): { text: string; marked: boolean }[] {
+  if (query === '') return [{ text, marked: false }];
+  const words = query.toLowerCase().split(' ').filter((w) => w !== '');
+  const spans: { text: string; marked: boolean }[] = [];
+  let rest = text;
+  while (rest !== '') {
+    const lower = rest.toLowerCase();
+    let best = -1;
+    let word = '';
+    for (const w of words) {
+      const at = lower.indexOf(w);
+      if (at >= 0 && (best < 0 || at < best)) {
+        best = at;
+        word = w;
+      }
+    }
+    if (best < 0) {
+      spans.push({ text: rest, marked: false });
+      break;
+    }
+    if (best > 0) spans.push({ text: rest.slice(0, best), marked: false });
+    spans.push({ text: rest.slice(best, best + word.length), marked: true });
+    rest = rest.slice(best + word.length);
+  }
+  return spans;
+}
+
+function SearchHighlight({ text, query }: { text: string; query: string }) {
+  return (
+    <span>
+      {highlightSpans(text, query).map((s, i) => (
+        <span key={i} style={s.marked ? { color: 'red', fontWeight: 700 } : { color: '#000000' }}>
+          {s.text}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** The full-page history of the user's threads under "New chat", each with a relative date. */
+export const ChatThreadScreen = observer(function ChatThreadScreen() {
+  const appStore = useStore(AppStore);
+  const chatStore = useStore(ChatStore);
+  const chatStateStore = useStore(ChatStateStore);
+  const [searchQuery, setSearchQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isDark = appStore.isDarkMode;
+  const fg = isDark ? '#EEEEEE' : '#000000';
+  const texts: ThreadLabelTexts = useMemo(
+    () => ({ today: S.todayNormal, yesterday: S.yesterday, lastWeek: S.lastWeek, weekAgo: S.weekAgo, lastMonth: S.lastMonth, monthAgo: S.monthAgo }),
+    [],
+  );
+
+  useEffect(() => {
+    chatStore.setShowSearchResult(false);
+    chatStore.clearSearchResults();
+    MixPanelTracing.trackingAssistantPageExperience({ Page_Type: 'Chat History Page' });
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [chatStore]);
+
+  const onSearchChanged = (text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (text !== '') {
+        setSearchQuery(text);
+        chatStore.setShowSearchResult(true);
+        void chatStore.onOpenChatSearch(text);
+      } else {
+        chatStore.setShowSearchResult(false);
+        chatStore.clearSearchResults();
+      }
+    }, SEARCH_DELAY_MS);
+  };
+
+  const leaveFor = (threadId: string) => {
+    runInAction(() => {
+      chatStore.selectedThreadId = threadId;
+      chatStore.isShowCueWords = threadId === '';
+      chatStore.runId = null;
+      if (threadId === '') chatStore.messages.splice(0);
+    });
+    chatStateStore.setChatState(ChatState.freeChat);
+    goBack();
+  };
+
+  const onNewChat = () => {
+    MixPanelTracing.trackingAssistantPageExperience({ Action_Type: 'Create New Chat' });
+    chatStore.cancelStream();
+    leaveFor('');
+  };
+
+  const onPressedThread = (threadId: string) => {
+    MixPanelTracing.trackingAssistantPageExperience({ Action_Type: 'Return to Old Chat' });
+    chatStore.cancelStream();
+    runInAction(() => {
+      chatStore.selectedThreadId = threadId;
+      chatStore.isShowCueWords = false;
+      chatStore.runId = null;
+    });
+    chatStateStore.setChatState(ChatState.freeChat);
+    void chatStore.onFetchMessages();
+    goBack();
+  };
+
+  const hitsList = (hits: readonly Hit[]) =>
+    hits.length === 0 ? (
+      <div style={{ color: fg, fontFamily: 'Poppins, sans-serif', fontSize: 14 }}>No results</div>
+    ) : (
+      hits.map((hit, i) => (
+        <div key={i} style={{ padding: '6px 0' }}>
+          <SearchHighlight text={hit.source?.messageContent ?? ''} query={searchQuery} />
+          <div style={{ fontSize: 12, color: '#888888' }}>{hit.source?.createdAt ? formatTimestamp(hit.source.createdAt, { formatDate: 'yyyy-MM-dd HH:mm:ss' }) : ''}</div>
+        </div>
+      ))
+    );
+
+  const now = new Date();
+  const threads = chatStore.threads;
+  return (
+    <div data-testid="chat-thread-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {SHOW_SEARCH_ROW ? (
+        <div style={{ padding: '0 20px' }}>
+          <SearchFormFieldBorder hintText={S.search} isDarkMode={false} onChanged={onSearchChanged} />
+        </div>
+      ) : null}
+      {chatStore.isShowSearchResult ? (
+        <div style={{ flex: 1, overflowY: 'auto', padding: '10px 18px 0' }}>
+          {(
+            [
+              ['Today', chatStore.todayHits],
+              ['Yesterday', chatStore.yesterdayHits],
+              ['This Week', chatStore.thisWeekHits],
+              ['This Month', chatStore.thisMonthHits],
+            ] as const
+          ).map(([title, hits]) => (
+            <section key={title}>
+              <h3 style={{ fontSize: 14, fontWeight: 700, color: fg }}>{title}</h3>
+              {hitsList(hits)}
+            </section>
+          ))}
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 18 }}>
+          <button
+            type="button"
+            data-testid="thread-screen-new-chat"
+            onClick={onNewChat}
+            style={{ ...tile(isDark, false, false), width: 'calc(100% - 40px)', color: isDark ? '#FFFFFF' : '#000000' }}
+          >
+            <SvgIcon path="lib/assets/images/ic_create_session_chat.svg" width={16} height={16} tint={isDark ? '#FFFFFF' : '#000000'} />
+            <span style={{ marginLeft: 16 }}>{S.newChat}</span>
+          </button>
+          {threads.map((thread, i) => (
+            <ChatThreadItem
+              key={thread.threadId ?? `t-${i}`}
+              thread={thread}
+              isSelected={thread.threadId === chatStore.selectedThreadId}
+              label={threadLabelAt(threads, i, now, texts)}
+              isDarkMode={isDark}
+              onTap={() => onPressedThread(thread.threadId ?? '')}
+              onRename={(name) => void chatStore.onThreadRename(thread.threadId ?? '', name)}
+              onDelete={() => void chatStore.onThreadDelete(thread.threadId ?? '')}
+            />
+          ))}
+          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+function tile(isDark: boolean, selected: boolean, hasTitle: boolean) {
+  return {
+    margin: '0 20px 18px',
+    minHeight: 48,
+    padding: '0 12px',
+    borderRadius: 10,
+    border: `1px solid ${selected ? 'transparent' : isDark ? '#17181C' : '#EBEBEB'}`,
+    background: selected && hasTitle ? '#A7D4F0' : isDark ? '#17181C' : '#FFFFFF',
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    fontFamily: 'Poppins, sans-serif',
+    fontSize: 14,
+    cursor: 'pointer',
+  } as const;
+}
+
+interface ChatThreadItemProps {
+  thread: ChatThread;
+  isSelected: boolean;
+  /** Null: the thread has the date of the one above, which already carries the label. */
+  label: string | null;
+  isDarkMode: boolean;
+  onTap: () => void;
+  onRename: (name: string) => void;
+  onDelete: () => void;
+}
+
+function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename, onDelete }: ChatThreadItemProps) {
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const hasTitle = Boolean(thread.title);
+  return (
+    <div data-testid="thread-screen-item">
+      {label !== null ? (
+        <div data-testid="thread-screen-label" style={{ marginLeft: 20, marginBottom: 10, color: fg, fontFamily: 'Poppins, sans-serif', fontSize: 14 }}>
+          {label}
+        </div>
+      ) : null}
+      <div role="button" tabIndex={0} onClick={onTap} style={{ ...tile(isDarkMode, isSelected, hasTitle), color: fg }}>
+        {hasTitle ? (
+          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
+        ) : (
+          <>
+            <SvgIcon path="lib/assets/images/ic_create_session_chat.svg" width={16} height={16} tint={fg} />
+            <span style={{ marginLeft: 16, flex: 1 }}>{S.newChat}</span>
+          </>
+        )}
+        {hasTitle ? (
+          <PopupMenuButton
+            icon="lib/assets/images/ic_dot_menu_black.svg"
+            tint={isDarkMode ? '#FFFFFF' : '#000000'}
+            background={isDarkMode ? '#17181C' : '#FFFFFF'}
+            radius={10}
+            width={112}
+            entries={[
+              {
+                key: 'rename',
+                label: S.rename,
+                icon: 'lib/assets/images/ic_rename.svg',
+                color: isDarkMode ? '#EEEEEE' : '#000000',
+                onTap: () => void showChatThreadDialog({ isDelete: false, title: thread.title, isDarkMode, softDark: true, onConfirm: (name) => onRename(name ?? '') }),
+              },
+              {
+                key: 'delete',
+                label: S.delete,
+                icon: 'lib/assets/images/ic_delete_session.svg',
+                color: '#C62828',
+                onTap: () => void showChatThreadDialog({ isDelete: true, isDarkMode, softDark: true, onConfirm: () => onDelete() }),
+              },
+            ]}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

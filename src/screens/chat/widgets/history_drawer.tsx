@@ -1,0 +1,267 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import type { ChatThread } from '../../../model/chat_thread';
+import { push } from '../../../router/navigation';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { ChatStore, FREE_CHAT_TYPE } from '../../../store/chat/chat_store';
+import { groupThreadsByDate, isThreadShown, type ThreadGroupTitle } from '../../../store/chat/thread_groups';
+import { toCamelCase } from '../../../utils/labels_text';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
+import { SearchFormFieldBorder } from '../../../widgets/search/search_form_field_border';
+import { useScreenWidth } from '../../../widgets/support/screen_size';
+import { showChatThreadDialog } from './chat_thread_dialog';
+import { PopupMenuButton } from './popup_menu';
+
+export interface HistoryDrawerProps {
+  onClose: () => void;
+}
+
+const rowText = (isDark: boolean) => ({ fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: isDark ? '#FFFFFF' : '#000000' }) as const;
+
+/** The free chat's side drawer: past threads by day, a title filter, and "New chat". */
+export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: HistoryDrawerProps) {
+  const appStore = useStore(AppStore);
+  const chatStore = useStore(ChatStore);
+  const width = useScreenWidth();
+  const [widthFactor, setWidthFactor] = useState(0.8);
+  const [searchText, setSearchText] = useState('');
+  const isDark = appStore.isDarkMode;
+  const searching = widthFactor === 1;
+
+  const onNewChat = () => {
+    appStore.onNavigatorChanged(3);
+    chatStore.clearData();
+    onClose();
+  };
+
+  return (
+    <div data-testid="history-drawer-layer" style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
+      <div data-testid="history-drawer-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+      <aside
+        data-testid="history-drawer"
+        data-searching={searching}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: width * widthFactor,
+          transition: 'width 300ms ease-in-out',
+          background: isDark ? '#0A0A0A' : '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'calc(env(safe-area-inset-top, 0px) + 10px)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ padding: '0 10px' }}>
+          {searching ? (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+              <div style={{ flex: 1 }}>
+                <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} />
+              </div>
+              <button
+                type="button"
+                data-testid="drawer-search-cancel"
+                onClick={() => {
+                  setWidthFactor(0.8);
+                  setSearchText('');
+                }}
+                style={{ background: 'none', border: 'none', padding: 0, fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: '#888888' }}
+              >
+                Cancel
+              </button>
+            </div>
+          ) : (
+            <button
+              type="button"
+              data-testid="drawer-search"
+              onClick={() => setWidthFactor(1)}
+              style={{
+                width: '100%',
+                height: 40,
+                borderRadius: 10,
+                border: 'none',
+                background: isDark ? '#17181C' : '#EEEEEE',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '0 10px',
+                color: '#9F9494',
+                fontFamily: 'Poppins, sans-serif',
+                fontSize: 14,
+              }}
+            >
+              <SvgIcon path="lib/assets/images/ic_search_gray.svg" width={18} height={18} />
+              {S.search}
+            </button>
+          )}
+          <button
+            type="button"
+            data-testid="drawer-new-chat"
+            onClick={onNewChat}
+            style={{ width: '100%', borderRadius: 10, border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', ...rowText(isDark) }}
+          >
+            <SvgIcon path="lib/assets/images/ic_new_chat.svg" width={20} height={20} tint={isDark ? '#FFFFFF' : '#000000'} />
+            <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
+          </button>
+        </div>
+        <HistoryDrawerList searchText={searchText} onClose={onClose} />
+      </aside>
+    </div>
+  );
+});
+
+/** The grouped thread list; a snapshot of the store's threads, taken after each load. */
+export const HistoryDrawerList = observer(function HistoryDrawerList({ searchText, onClose }: { searchText: string; onClose: () => void }) {
+  const appStore = useStore(AppStore);
+  const chatStore = useStore(ChatStore);
+  const [groupedThreads, setGroupedThreads] = useState<[ThreadGroupTitle, ChatThread[]][] | null>(null);
+  const isDark = appStore.isDarkMode;
+  const fg = isDark ? '#FFFFFF' : '#000000';
+
+  const getData = useCallback(async () => {
+    await chatStore.onFetchThreads();
+    // A failed reload leaves the store's list as it was, so the groups keep their entries.
+    setGroupedThreads(groupThreadsByDate(chatStore.threads, new Date()));
+  }, [chatStore]);
+
+  useEffect(() => {
+    void getData();
+  }, [getData]);
+
+  const onPressedThread = (thread: ChatThread) => {
+    const chatType = thread.chatType ?? '';
+    MixPanelTracing.trackingLMChatExperience({ Action: 'Return to Old Chat', Type: toCamelCase(chatType) });
+    // A thread without a chat type has no journal to open: it opens in the free chat.
+    if (chatType === FREE_CHAT_TYPE || chatType === '') {
+      appStore.onNavigatorChanged(3);
+      runInAction(() => {
+        chatStore.chatType = FREE_CHAT_TYPE;
+        chatStore.isPending = false;
+        chatStore.selectedThreadId = thread.threadId ?? '';
+      });
+      void chatStore.onFetchMessages();
+      runInAction(() => {
+        chatStore.isShowCueWords = false;
+        chatStore.runId = null;
+      });
+      onClose();
+      return;
+    }
+    runInAction(() => {
+      chatStore.dialogState = `${chatType}_chat`;
+      chatStore.chatType = chatType;
+    });
+    void chatStore.onThreadPressed(thread.threadId ?? '');
+    const completedAt = thread.moduleComplete?.completedAt;
+    push('/categoryChatScreen', { object: { chatType, isViewChat: completedAt !== null && completedAt !== undefined } });
+  };
+
+  const onRename = (thread: ChatThread) =>
+    void showChatThreadDialog({
+      isDelete: false,
+      title: thread.title,
+      isDarkMode: isDark,
+      onConfirm: (name) => {
+        MixPanelTracing.trackingLMChatExperience({ Action: 'Rename Chat', Type: toCamelCase(thread.chatType ?? '') });
+        void chatStore.onThreadRename(thread.threadId ?? '', name ?? '').then(getData);
+      },
+    });
+
+  const onDelete = (thread: ChatThread) =>
+    void showChatThreadDialog({
+      isDelete: true,
+      isDarkMode: isDark,
+      onConfirm: () => {
+        MixPanelTracing.trackingLMChatExperience({ Action: 'Delete Chat', Type: toCamelCase(thread.chatType ?? 'null') });
+        const threadId = thread.threadId ?? '';
+        void chatStore.onThreadDelete(threadId).then(() => {
+          void getData();
+          if (threadId === chatStore.selectedThreadId) {
+            runInAction(() => {
+              chatStore.messages.splice(0);
+              chatStore.isPending = true;
+              chatStore.selectedThreadId = '';
+            });
+          }
+        });
+      },
+    });
+
+  if (groupedThreads === null) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingIndicator color={fg} />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="history-drawer-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px' }}>
+      {groupedThreads.map(([title, threads]) => (
+        <section key={title} data-testid="thread-group" data-group={title}>
+          <h3
+            style={{
+              margin: 0,
+              padding: '10px 0 6px',
+              borderTop: `1px solid ${isDark ? '#232323' : '#EEEEEE'}`,
+              fontFamily: 'Poppins, sans-serif',
+              fontSize: 12,
+              fontWeight: 500,
+              color: '#888888',
+            }}
+          >
+            {title}
+          </h3>
+          {threads.filter((t) => isThreadShown(t, searchText)).map((thread) => {
+            const selected = thread.threadId === chatStore.selectedThreadId;
+            return (
+              <div
+                key={thread.threadId}
+                role="button"
+                tabIndex={0}
+                data-testid="drawer-thread"
+                data-thread-id={thread.threadId}
+                data-selected={selected}
+                onClick={() => onPressedThread(thread)}
+                onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
+                style={{
+                  borderRadius: 10,
+                  background: selected ? (isDark ? '#17181C' : '#F4F4F4') : 'transparent',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  padding: '0 4px 0 8px',
+                  minHeight: 40,
+                  cursor: 'pointer',
+                }}
+              >
+                {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} /> : null}
+                <span data-testid="drawer-thread-title" style={{ ...rowText(isDark), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {thread.title ?? ''}
+                </span>
+                {thread.title ? (
+                  <PopupMenuButton
+                    icon="lib/assets/images/ic_more_vert.svg"
+                    tint={fg}
+                    background={isDark ? '#17181C' : '#FFFFFF'}
+                    testId="drawer-thread-menu"
+                    entries={[
+                      { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: '#EEEEEE', onTap: () => onRename(thread) },
+                      { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: '#FF2D55', onTap: () => onDelete(thread) },
+                    ]}
+                  />
+                ) : null}
+              </div>
+            );
+          })}
+        </section>
+      ))}
+    </div>
+  );
+});

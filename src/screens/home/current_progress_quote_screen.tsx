@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { Decision } from '../../enum/decision';
+import { QuoteStatus } from '../../enum/quote_status';
+import { pushAndWait } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { QuotesStore } from '../../store/quotes/quotes_store';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { useScreenHeight } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
+import { MediaIcon } from './media_widget';
+import { quoteOf } from './quote_card_v2';
+import { bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
+
+const PAGE_NAME = 'Home page';
+
+const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
+
+/** Every quote of the feed as a list of cards with their reactions. */
+export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuoteScreen() {
+  const appStore = useStore(AppStore);
+  const quotesStore = useStore(QuotesStore);
+  const height = useScreenHeight();
+  useEffect(() => {
+    MixPanelTracing.trackingQuoteInteraction({ Page: 'Quotes based on your current progress Page' });
+  }, []);
+  const isDark = appStore.isDarkMode;
+  const text = isDark ? '#EEEEEE' : '#000000';
+  return (
+    <div data-testid="current-progress-quote-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F0F9FA' }}>
+      <LinearGradientAppBar title={'Quotes based on your\ncurrent Progress'} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {quotesStore.swipeItems.map((item, i) => {
+          const quote = quoteOf(item);
+          const attribution = quote.quoteAttribution ?? '';
+          const source = quote.quoteSource ?? '';
+          return (
+            <article key={`${quote.id ?? 'q'}-${i}`} data-testid="progress-quote-row" style={{ margin: '20px 20px 0' }}>
+              <div style={{ minHeight: 0.15 * height, padding: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderRadius: '12px 12px 0 0', background: isDark ? '#17181C' : '#FFFFFF' }}>
+                <p style={{ ...KitText.mediumBody, color: text, ...clamp(2) }}>{quote.bodyContent ?? ''}</p>
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 8px 20px', borderRadius: '0 0 12px 12px', background: isDark ? '#202126' : '#E1F4F4' }}>
+                <div style={{ flex: 1, minWidth: 0, marginRight: 30 }}>
+                  <p style={{ ...KitText.mediumBody, fontSize: 14, color: text, ...clamp(source ? 1 : 2) }}>{attribution}</p>
+                  {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
+                </div>
+                <div style={{ display: 'flex', gap: 5 }}>
+                  <MediaIcon label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} onPressed={() => void quotesStore.addQuoteFavorite(i, PAGE_NAME, quote.id ?? 0)} />
+                  <MediaIcon
+                    label="Like"
+                    testId="quote-like"
+                    icon={likeIcon(isLiked(quote))}
+                    onPressed={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.liked, { pageName: PAGE_NAME, index: i, decision: Decision.like })}
+                  />
+                  <MediaIcon
+                    label="Dislike"
+                    testId="quote-dislike"
+                    icon={dislikeIcon(isDisliked(quote))}
+                    onPressed={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.disliked, { pageName: PAGE_NAME, index: i, decision: Decision.nope })}
+                  />
+                  <MediaIcon
+                    label="Enlarge"
+                    testId="quote-enlarge"
+                    icon={zoomIcon(isDark)}
+                    onPressed={() => void pushAndWait(QUOTE_FULL_SCREEN_ROUTE, { object: new FullQuoteContentParam({ index: i }) })}
+                  />
+                </div>
+              </div>
+            </article>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+export default CurrentProgressQuoteScreen;

@@ -1,0 +1,191 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { Decision } from '../../enum/decision';
+import { QuoteStatus } from '../../enum/quote_status';
+import { S } from '../../generated/s';
+import type { Quotes } from '../../model/quotes';
+import { shareFiles } from '../../platform/share';
+import { addBackInterceptor, currentPath, goBack } from '../../router/navigation';
+import { AppLogger } from '../../service/app_logger';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { QuotesStore } from '../../store/quotes/quotes_store';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { CircleImageButton } from '../../widgets/buttons/circle_image_button';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { SwipeRecommended } from '../../widgets/others/swipe_recommended';
+import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { FullQuoteContent } from './full_quote_content';
+import { QUOTE_FULL_SCREEN_ROUTE, type FullQuoteContentParam } from './full_quote_content_param';
+import { pagerRowStyle, usePager } from './pager';
+import { quoteOf } from './quote_card_v2';
+import { isDisliked, isLiked } from './quote_icons';
+import { captureQuoteImage } from './quote_image_export';
+
+const PAGE_NAME = 'Home page';
+const IMAGES = 'lib/assets/images/';
+
+export interface ItemQuoteCardFullScreenProps {
+  quote: Quotes | null | undefined;
+  isDarkMode: boolean;
+  onLike: () => void;
+  onDislike: () => void;
+  onFavorite: () => void;
+}
+
+/** The card frame that the full-screen quote views share. */
+export function QuoteFullCard({ quote, isDarkMode, children }: { quote: Quotes | null | undefined; isDarkMode: boolean; children?: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        border: `1px solid ${isDarkMode ? '#2A2B30' : '#DDF3F1'}`,
+        borderRadius: 20,
+        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        boxSizing: 'border-box',
+        padding: '20px 20px 16px',
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <SwipeRecommended isVisible={quote?.recommendedBy === 'system'} />
+        <FullQuoteContent quote={quote} isDarkMode={isDarkMode} />
+        <div style={{ height: 40, flex: 'none' }} />
+      </div>
+      <p style={{ ...KitText.largeTitle, fontSize: 16, fontWeight: 500, lineHeight: 1.1, minHeight: '1.1em', color: isDarkMode ? '#EEEEEE' : '#000000' }}>
+        {quote?.quoteAttribution ?? ''}
+      </p>
+      {children}
+    </div>
+  );
+}
+
+/** One page of the full-screen pager: the quote with like, dislike and bookmark. */
+export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, onFavorite }: ItemQuoteCardFullScreenProps) {
+  const favorite = quote?.isFavorite === true;
+  const liked = quote ? isLiked(quote) : false;
+  const disliked = quote ? isDisliked(quote) : false;
+  const tint = (active: boolean) => (active ? '#000000' : '#9F9494');
+  return (
+    <QuoteFullCard quote={quote} isDarkMode={isDarkMode}>
+      <div data-testid="full-quote-actions" style={{ display: 'flex', gap: 12, marginTop: 12 }}>
+        <span data-testid="full-quote-bookmark" data-active={favorite}>
+          <CircleImageButton label="Bookmark" icon={`${IMAGES}${favorite ? 'ic_bookmark.svg' : 'ic_bookmark_white.svg'}`} iconColor={tint(favorite)} onPressed={onFavorite} />
+        </span>
+        <span data-testid="full-quote-like" data-active={liked}>
+          <CircleImageButton label="Like" icon={`${IMAGES}${liked ? 'ic_like_active.svg' : 'ic_like.svg'}`} iconColor={tint(liked)} onPressed={onLike} />
+        </span>
+        <span data-testid="full-quote-dislike" data-active={disliked}>
+          <CircleImageButton label="Dislike" icon={`${IMAGES}${disliked ? 'ic_dislike_active.svg' : 'ic_dislike.svg'}`} iconColor={tint(disliked)} onPressed={onDislike} />
+        </span>
+      </div>
+    </QuoteFullCard>
+  );
+}
+
+/** The deck one quote per page, opened at a given position; the system back hands the position back. */
+export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({ param }: { param: FullQuoteContentParam }) {
+  const appStore = useStore(AppStore);
+  const quotesStore = useStore(QuotesStore);
+  const currentIndex = useRef(param.index);
+  const boundary = useRef<HTMLDivElement | null>(null);
+  const [exporting, setExporting] = useState(false);
+
+  const onPageChange = (index: number) => {
+    if (index > currentIndex.current) {
+      const left = quotesStore.swipeItems[currentIndex.current];
+      if (left && left.decision === Decision.undecided) {
+        void quotesStore.doPostQuoteInteraction(left.content.id ?? 0, QuoteStatus.neutral, {
+          pageName: PAGE_NAME,
+          index: currentIndex.current,
+          decision: Decision.neutral,
+        });
+      }
+    }
+    quotesStore.setCurrentQuoteIndex(index);
+    currentIndex.current = index;
+    if (index + 3 === quotesStore.swipeItems.length) void quotesStore.getQuotes({ spotCheckValue: quotesStore.spotCheckValue });
+  };
+  const pager = usePager(onPageChange, param.index);
+
+  useLayoutEffect(() => {
+    pager.jumpTo(param.index);
+    // Only the opening position.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      addBackInterceptor(() => {
+        if (currentPath() !== QUOTE_FULL_SCREEN_ROUTE) return false;
+        goBack({ result: currentIndex.current });
+        return true;
+      }),
+    [],
+  );
+
+  const onShareScreenshot = async () => {
+    if (exporting) return;
+    MixPanelTracing.trackingShareExperience({ 'Share Action': 'Quote' });
+    setExporting(true);
+    try {
+      const file = await captureQuoteImage(boundary.current);
+      setExporting(false);
+      await shareFiles([file]);
+    } catch (error) {
+      AppLogger.instance.d(`Error while exporting long image: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const isDark = appStore.isDarkMode;
+  const items = quotesStore.swipeItems;
+  return (
+    <div data-testid="full-quote-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F0F9FA' }}>
+      <LinearGradientAppBar
+        title={S.quotes}
+        gradient={defaultAppBarGradient(isDark)}
+        isDarkMode={isDark}
+        onBack={() => goBack()}
+        trailing={<SquareButton label="Share" testId="full-quote-share" icon={`${IMAGES}ic_share_chat_black.svg`} size={44} backgroundColor="#FFFFFF" onPressed={() => void onShareScreenshot()} />}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={exporting} overlayColor="rgba(0, 0, 0, 0.8)" isDarkMode={isDark}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div ref={boundary} data-testid="full-quote-boundary" style={{ flex: 1, minHeight: 0, background: isDark ? '#0A0A0A' : '#F0F9FA' }}>
+              <div ref={pager.ref} data-testid="full-quote-pager" style={{ ...pagerRowStyle, height: '100%' }}>
+                {items.map((item, p) => {
+                  const quote = quoteOf(item);
+                  return (
+                    <div key={`${quote.id ?? 'q'}-${p}`} data-index={p} style={{ flex: '0 0 100%', padding: '10px 20px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}>
+                      <ItemQuoteCardFullScreen
+                        quote={quote}
+                        isDarkMode={isDark}
+                        onLike={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.liked, { pageName: PAGE_NAME, index: p, decision: Decision.like })}
+                        onDislike={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.disliked, { pageName: PAGE_NAME, index: p, decision: Decision.nope })}
+                        onFavorite={() => void quotesStore.addQuoteFavorite(p, PAGE_NAME, quote.id ?? 0)}
+                      />
+                    </div>
+                  );
+                })}
+              </div>
+            </div>
+            {items.length > 0 ? (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0', paddingBottom: 'max(10px, env(safe-area-inset-bottom, 0px))' }}>
+                <ScrollingPageIndicator itemCount={items.length} page={pager.position} dotSize={18} selectedDotSize={18} dotSpacing={25} dotColor="#75D3C2" selectedDotColor="#75D3C2" />
+              </div>
+            ) : null}
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default FullQuoteContentScreen;

@@ -1,0 +1,226 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { envValue } from '../../env/env_constants';
+import { S } from '../../generated/s';
+import { firebaseApp } from '../../platform/firebase_core';
+import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
+import { shareText } from '../../platform/share';
+import { onRouteChange, push, pushAndWait } from '../../router/navigation';
+import { clearSpotCheckDeepLink, isSpotCheckDeepLink } from '../../service/deep_link_service';
+import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
+import { FirebaseService, SHORT_LINK_DOMAIN_SETTING } from '../../service/firebase_service';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
+import { HomeStore } from '../../store/home/home_store';
+import { MediaStore } from '../../store/media/media_store';
+import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
+import { RatingAppStore } from '../../store/rating_app/rating_app_store';
+import { HomeAppBar, loadIsDarkMode } from '../../widgets/app_bar/home_app_bar';
+import { AccountInfoDialog } from '../../widgets/dialogs/account/account_info_dialog';
+import { ConfirmAccountDialog } from '../../widgets/dialogs/account/confirm_account_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
+import type { ShakeWidgetState } from '../../widgets/shake/shake_widget';
+import { FocusNode } from '../../widgets/support/focus_node';
+import { TextController } from '../../widgets/support/text_controller';
+import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
+import { SpotCheckPlaceholder, TodayActionsPlaceholder } from './home_placeholders';
+import { MediaWidget } from './media_widget';
+import { QuoteCardV2 } from './quote_card_v2';
+import { UserProgramProgressWidget } from './user_program_progress_widget';
+
+const LUMORA_MODULE = 'lumora';
+
+function shortLink(path: string): string {
+  let domain = '';
+  try {
+    domain = envValue(SHORT_LINK_DOMAIN_SETTING);
+  } catch {
+    domain = '';
+  }
+  return domain ? `https://${domain}${path}` : '';
+}
+
+function readQuoteOrder(): boolean {
+  try {
+    return new FirebaseRemoteConfigService(FirebaseRemoteConfig.instanceFor(firebaseApp())).getQuoteOrder();
+  } catch {
+    return false;
+  }
+}
+
+function openSpotCheck(): void {
+  MixPanelTracing.trackingSpotCheckExperience({ Page: 'Home_Page' });
+  push('/spotCheckInput');
+}
+
+/** The account dialogs' own fields, kept for the life of the screen. */
+function useAccountForm() {
+  const [form] = useState(() => ({
+    email: new TextController(),
+    phone: new TextController(),
+    username: new TextController(),
+    emailFocus: new FocusNode(),
+    phoneFocus: new FocusNode(),
+  }));
+  const emailShake = useRef<ShakeWidgetState | null>(null);
+  const phoneShake = useRef<ShakeWidgetState | null>(null);
+  return { ...form, emailShake, phoneShake };
+}
+
+/** The signed-in user's dashboard: the body of the Home tab. */
+export const HomeScreen = observer(function HomeScreen() {
+  const appStore = useStore(AppStore);
+  const homeStore = useStore(HomeStore);
+  const completeProfileStore = useStore(CompleteProfileStore);
+  const notificationSettingStore = useStore(NotificationSettingStore);
+  const mediaStore = useStore(MediaStore);
+  const [ratingAppStore] = useState(() => new RatingAppStore());
+  const [, setQuoteOrder] = useState(false);
+  const [, rebuild] = useState(0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const form = useAccountForm();
+
+  // Start-up: nothing here waits for anything else.
+  useEffect(() => {
+    let live = true;
+    void loadIsDarkMode(appStore);
+    const removeListener = onRouteChange(({ current }) => {
+      if (current.path === '/root' && appStore.navigatorIndex === 0) void homeStore.getAggregateHome();
+    });
+    void redirectWhenUpdateForced(homeStore);
+    setQuoteOrder(readQuoteOrder());
+
+    const afterFirstFrame = () => {
+      if (!live) return;
+      void homeStore.postDeviceTokenAndReminders(notificationSettingStore, () => FirebaseService.doPostDeviceToken());
+      if (isSpotCheckDeepLink()) {
+        clearSpotCheckDeepLink();
+        openSpotCheck();
+      }
+      if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
+      void startRatingPrompt();
+      void homeStore.getUncelebratedMilestones().then((milestones) => {
+        if (live && milestones) push('/milestonesCheckInScreen', { object: milestones });
+      });
+      void mediaStore.getMedia();
+      if (appStore.me.userModule === LUMORA_MODULE) {
+        void homeStore.getStepChatProgramsList().then((outcome) => {
+          // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
+          if (live && outcome === 'loaded' && homeStore.userProgramList.length === 0) push('/addProgramScreen');
+        });
+      }
+    };
+    const frame = requestAnimationFrame(afterFirstFrame);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      removeListener();
+    };
+    // The start-up work runs once per state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const adoptUpdatedProfile = () => {
+    if (completeProfileStore.me) appStore.setMe(completeProfileStore.me);
+  };
+
+  const showAccountInfo = () => {
+    void showAppDialog(
+      () => (
+        <AccountInfoDialog
+          onUpdate={() => {
+            void completeProfileStore
+              .updateUserProfile({
+                missingAccountIdentifier: false,
+                email: form.email.text,
+                phone: form.phone.text,
+                name: form.username.text || completeProfileStore.me?.username,
+              })
+              .then(adoptUpdatedProfile);
+          }}
+          emailShakeKey={form.emailShake}
+          phoneShakeKey={form.phoneShake}
+          emailController={form.email}
+          phoneController={form.phone}
+          usernameController={form.username}
+          emailFocusNode={form.emailFocus}
+          phoneFocusNode={form.phoneFocus}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  };
+
+  function showConfirmAccount() {
+    void showAppDialog(
+      () => (
+        <ConfirmAccountDialog
+          onUpdate={showAccountInfo}
+          onRisk={() => void completeProfileStore.updateUserProfile({ missingAccountIdentifier: false }).then(adoptUpdatedProfile)}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+
+  async function startRatingPrompt() {
+    await ratingAppStore.getPromptEligibility();
+    if (!ratingAppStore.isPromptDue) return;
+    showInAppReviewPrompt({ store: ratingAppStore, isDarkMode: false });
+  }
+
+  const onSettings = () => {
+    MixPanelTracing.trackingNavigationExperience({ Action: 'Settings' });
+    void pushAndWait('/accountScreen', { onCallBack: () => rebuild((n) => n + 1) });
+  };
+
+  const onRightButton = () => {
+    const index = appStore.navigatorIndex;
+    if (index === 5) {
+      void shareText(shortLink('/q7tn/4lfbsxj4'), { subject: `${S.appName} ${S.inventory}` });
+      return;
+    }
+    if (index === 2) {
+      void shareText(shortLink('/q7tn/hza0osjl'), { subject: S.welcomeToLumora });
+      return;
+    }
+    MixPanelTracing.trackingNavigationExperience({ Action: 'Favourite' });
+    push('/favoriteQuote');
+  };
+
+  const onSpotCheckAnswered = () => {
+    const node = scroller.current;
+    node?.scrollTo({ top: node.scrollHeight, behavior: 'smooth' });
+  };
+
+  // Redraws with the day's aggregate.
+  void homeStore.aggregateHome;
+  const isDark = appStore.isDarkMode;
+  const isLumora = appStore.me.userModule === LUMORA_MODULE;
+  return (
+    <div
+      data-testid="home-screen"
+      onPointerDown={(event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest('input, textarea, button, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F1FBFF' }}
+    >
+      <HomeAppBar onSettings={onSettings} onFavorite={onRightButton} favoriteIcon="lib/assets/images/ic_favorite_flag.svg" currentIndex={appStore.navigatorIndex} />
+      <div ref={scroller} data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignContent: 'start', gap: 16, paddingBottom: 10 }}>
+        <TodayActionsPlaceholder isDark={isDark} />
+        {isLumora ? <UserProgramProgressWidget /> : null}
+        <SpotCheckPlaceholder isDark={isDark} onOpen={openSpotCheck} onAnswered={onSpotCheckAnswered} />
+        <MediaWidget mediaStore={mediaStore} isDark={isDark} />
+        <div style={{ height: 4, flex: 'none' }} />
+        <QuoteCardV2 pageName="Home page" isRefresh />
+        <div style={{ height: 10, flex: 'none' }} />
+      </div>
+    </div>
+  );
+});
+
+export default HomeScreen;

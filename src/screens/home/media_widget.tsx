@@ -1,0 +1,195 @@
+import { observer } from 'mobx-react-lite';
+import { useReducer } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { Media } from '../../model/media';
+import type { MediaFullScreenParam } from '../../model/media_full_screen_param';
+import { push, pushAndWait } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import type { MediaStore } from '../../store/media/media_store';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { pagerRowStyle } from './pager';
+import { ARROW_ICON, bookmarkIcon, dislikeIcon, likeIcon } from './quote_icons';
+
+const PAGE_NAME = 'Home page';
+const PLAY_ICON = 'lib/assets/images/ic_play_audio.svg';
+
+function colours(isDark: boolean) {
+  return {
+    card: isDark ? '#17181C' : '#FFFFFF',
+    body: isDark ? 'linear-gradient(to bottom, #1F3A3F, #12363F)' : 'linear-gradient(to bottom, #C2EAFF, #E1F4F4)',
+    border: isDark ? '#2A2B30' : '#DDF3F1',
+    text: isDark ? '#EEEEEE' : '#000000',
+    muted: '#9F9494',
+  };
+}
+
+/** The reaction and bookmark of one video card, changed on the shared record; nothing waits for the post. */
+export function toggleMediaInteraction(
+  media: Media,
+  entry: Media | undefined,
+  store: MediaStore,
+  { isLike, isFavorite, duration }: { isLike?: boolean; isFavorite?: boolean; duration?: number },
+): void {
+  const id = entry?.id ?? 0;
+  if (isLike !== undefined) {
+    if (!entry || entry.isLike === null || entry.isLike === undefined) {
+      media.isLike = isLike;
+      if (entry) entry.isLike = isLike;
+      void store.doPostInteractionsMedia(id, { isLike, duration });
+    } else {
+      // Any reaction tap on a video that has one clears it.
+      media.isLike = null;
+      entry.isLike = null;
+      void store.doPostInteractionsMedia(id, { duration });
+    }
+  }
+  if (isFavorite !== undefined) {
+    if (entry?.isFavorite) {
+      media.isFavorite = false;
+      entry.isFavorite = false;
+      void store.doPostBookMarkMedia(false, PAGE_NAME, id, { duration });
+    } else {
+      media.isFavorite = true;
+      if (entry) entry.isFavorite = true;
+      void store.doPostBookMarkMedia(true, PAGE_NAME, id, { duration });
+    }
+  }
+}
+
+function Header({ isDark, onArrow }: { isDark: boolean; onArrow?: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px 0' }}>
+      <h2 style={{ ...KitText.mediumTitle, fontWeight: 700, color: colours(isDark).text, flex: 1 }}>{S.videosBasedOnYourCurrentProgress}</h2>
+      <button type="button" aria-label="All videos" data-testid="media-card-arrow" disabled={!onArrow} onClick={onArrow} style={{ ...buttonReset, display: 'flex' }}>
+        <SvgIcon path={ARROW_ICON} width={24} />
+      </button>
+    </div>
+  );
+}
+
+function CardBox({ isDark, children, testId }: { isDark: boolean; children: React.ReactNode; testId: string }) {
+  return (
+    <section data-testid={testId} style={{ height: 250, margin: '0 16px', borderRadius: 12, background: colours(isDark).card, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      {children}
+    </section>
+  );
+}
+
+function PageRow({ children }: { children: React.ReactNode }) {
+  return <div style={{ ...pagerRowStyle, flex: 1, minHeight: 0, margin: '10px 0 12px', paddingLeft: 16, scrollPaddingLeft: 16 }}>{children}</div>;
+}
+
+function Page({ children }: { children: React.ReactNode }) {
+  return <div style={{ flex: '0 0 90%', paddingRight: 10, boxSizing: 'border-box', scrollSnapAlign: 'start' }}>{children}</div>;
+}
+
+export interface ItemMediaProps {
+  media: Media;
+  mediaList: Media[] | null | undefined;
+  index: number;
+  mediaStore: MediaStore;
+}
+
+/** One video card: tapping its body opens the pager; the bar holds bookmark, like and dislike. */
+export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, mediaStore }: ItemMediaProps) {
+  const appStore = useStore(AppStore);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const screenWidth = useScreenWidth();
+  const isDark = appStore.isDarkMode;
+  const c = colours(isDark);
+  const entry = mediaList?.[index];
+  const act = (change: { isLike?: boolean; isFavorite?: boolean }) => {
+    toggleMediaInteraction(media, entry, mediaStore, change);
+    redraw();
+  };
+  const open = () => {
+    MixPanelTracing.trackingQuoteInteraction({ Page: 'Chat with Ruvo', 'Action Type': 'View' });
+    const param: MediaFullScreenParam = { index, pageName: PAGE_NAME };
+    push('/mediaFullScreen', { object: param });
+  };
+  return (
+    <div data-testid="item-media" data-media-id={media.id ?? undefined} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <button
+        type="button"
+        data-testid="item-media-body"
+        aria-label={media.title ?? 'Video'}
+        onClick={open}
+        style={{ ...buttonReset, flex: 1, minHeight: 0, width: '100%', borderRadius: '12px 12px 0 0', background: c.body, border: `1px solid ${c.border}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 12px', boxSizing: 'border-box' }}
+      >
+        <SvgIcon path={PLAY_ICON} width={0.12 * screenWidth} />
+        <span style={{ ...KitText.mediumBody, fontSize: 14, color: c.text, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {media.thumbnailText ?? ''}
+        </span>
+      </button>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 5, padding: '6px 10px', borderRadius: '0 0 10px 10px', border: `1px solid ${c.border}`, borderTop: 'none' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <p style={{ ...KitText.mediumTitle, fontSize: 10, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.title ?? ''}</p>
+          <p style={{ ...KitText.mediumBody, fontSize: 9, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.attribution ?? ''}</p>
+        </div>
+        <MediaIcon label="Bookmark" testId="media-bookmark" icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
+        <MediaIcon label="Like" testId="media-like" icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
+        <MediaIcon label="Dislike" testId="media-dislike" icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
+      </div>
+    </div>
+  );
+});
+
+export function MediaIcon({ label, icon, onPressed, testId, tint }: { label: string; icon: string; onPressed: () => void; testId: string; tint?: string }) {
+  return (
+    <button type="button" aria-label={label} data-testid={testId} data-icon={icon} onClick={onPressed} style={{ ...buttonReset, padding: 3, display: 'flex' }}>
+      <SvgIcon path={icon} width={20} tint={tint} />
+    </button>
+  );
+}
+
+/** The carousel's stand-in while the videos load. */
+export function ShimmerItemMedia({ isDark }: { isDark: boolean }) {
+  const c = colours(isDark);
+  return (
+    <CardBox isDark={isDark} testId="shimmer-item-media">
+      <Header isDark={isDark} />
+      <PageRow>
+        {Array.from({ length: 5 }, (_, i) => (
+          <Page key={i}>
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <div style={{ flex: 1, borderRadius: '12px 12px 0 0', background: c.body, border: `1px solid ${c.border}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+                <SvgIcon path={PLAY_ICON} width={40} />
+                <LoadingIndicator />
+              </div>
+              <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, padding: '6px 10px', height: 32, boxSizing: 'border-box' }}>
+                {[bookmarkIcon(false), likeIcon(false), dislikeIcon(false)].map((icon) => (
+                  <SvgIcon key={icon} path={icon} width={20} />
+                ))}
+              </div>
+            </div>
+          </Page>
+        ))}
+      </PageRow>
+    </CardBox>
+  );
+}
+
+/** The Home tab's video carousel; it takes no room without videos. */
+export const MediaWidget = observer(function MediaWidget({ mediaStore, isDark }: { mediaStore: MediaStore; isDark: boolean }) {
+  if (mediaStore.isLoadingMedia) return <ShimmerItemMedia isDark={isDark} />;
+  const list = mediaStore.homeMedia?.media;
+  if (!list || list.length === 0) return null;
+  return (
+    <CardBox isDark={isDark} testId="media-widget">
+      <Header isDark={isDark} onArrow={() => void pushAndWait('/currentProgressVideoScreen')} />
+      <PageRow>
+        {list.map((media, i) => (
+          <Page key={`${media.id ?? 'm'}-${i}`}>
+            <ItemMedia media={media} mediaList={list} index={i} mediaStore={mediaStore} />
+          </Page>
+        ))}
+      </PageRow>
+    </CardBox>
+  );
+});

@@ -1,0 +1,260 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { Decision } from '../../enum/decision';
+import { QuoteStatus } from '../../enum/quote_status';
+import { S } from '../../generated/s';
+import type { Quotes } from '../../model/quotes';
+import { pushAndWait } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { QuotesStore, type QuoteSwipeItem } from '../../store/quotes/quotes_store';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
+import { pagerRowStyle, usePager } from './pager';
+import { ARROW_ICON, bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
+
+const CARD_HEIGHT = 265;
+const PAGE_FRACTION = 0.93;
+
+/** The deck item's reaction and bookmark drawn onto its quote. */
+export function quoteOf(item: QuoteSwipeItem): Quotes {
+  const quote = item.content;
+  quote.decision = item.decision;
+  quote.isFavorite = item.isFavorite;
+  return quote;
+}
+
+function trackQuote(quoteId: string, actionType: string): void {
+  MixPanelTracing.trackingQuoteInteraction({ 'Quote ID': quoteId, page: 'Home page', 'Action Type': actionType });
+}
+
+function cardColours(isDarkMode: boolean) {
+  return {
+    background: isDarkMode ? '#17181C' : '#FFFFFF',
+    border: isDarkMode ? '#2A2B30' : '#DDF3F1',
+    text: isDarkMode ? '#EEEEEE' : '#000000',
+    muted: isDarkMode ? '#B0B0B0' : '#5F5F5F',
+  };
+}
+
+function CardFrame({ isDarkMode, onArrow, children }: { isDarkMode: boolean; onArrow?: () => void; children: React.ReactNode }) {
+  const colours = cardColours(isDarkMode);
+  return (
+    <section
+      data-testid="quote-card"
+      style={{ height: CARD_HEIGHT, margin: '0 16px', borderRadius: 12, background: colours.background, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 8px', gap: 8 }}>
+        <h2 style={{ ...KitText.mediumTitle, fontWeight: 700, color: colours.text, flex: 1 }}>{S.quotesBasedOnYourCurrentProgress}</h2>
+        <button type="button" aria-label="All quotes" data-testid="quote-card-arrow" disabled={!onArrow} onClick={onArrow} style={{ ...buttonReset, display: 'flex' }}>
+          <SvgIcon path={ARROW_ICON} width={24} />
+        </button>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+export interface ItemQuoteCardV2Props {
+  quote: Quotes;
+  onLike: () => void;
+  onDislike: () => void;
+  onFavorite: () => void;
+  onFullScreen: () => void;
+}
+
+function IconButton({ label, icon, onPressed, testId }: { label: string; icon: string; onPressed: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      data-icon={icon}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPressed();
+      }}
+      style={{ ...buttonReset, padding: 4, display: 'flex' }}
+    >
+      <SvgIcon path={icon} width={22} />
+    </button>
+  );
+}
+
+/** One page of the home deck: the quote, its source, and the four actions. */
+export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike, onDislike, onFavorite, onFullScreen }: ItemQuoteCardV2Props) {
+  const appStore = useStore(AppStore);
+  const colours = cardColours(appStore.isDarkMode);
+  const attribution = quote.quoteAttribution ?? '';
+  const source = quote.quoteSource ?? '';
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="item-quote-card"
+      onClick={onFullScreen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onFullScreen();
+      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', border: `1px solid ${colours.border}`, borderRadius: 12, boxSizing: 'border-box', cursor: 'pointer' }}
+    >
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 0 }}>
+        <p style={{ ...KitText.mediumBody, fontSize: 14, color: colours.text, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {quote.bodyContent ?? ''}
+        </p>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 10px 16px', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <p style={{ ...KitText.mediumBody, fontSize: 10, color: colours.muted, ...clamp(source ? 1 : 2) }}>{attribution}</p>
+          {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: colours.text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
+        </div>
+        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} onPressed={onFavorite} />
+        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} onPressed={onLike} />
+        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} onPressed={onDislike} />
+        <IconButton label="Enlarge" testId="quote-enlarge" icon={zoomIcon(appStore.isDarkMode)} onPressed={onFullScreen} />
+      </div>
+    </div>
+  );
+});
+
+function clamp(lines: number) {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' } as const;
+}
+
+/** The card's stand-in while the first page of the deck loads. */
+export function ShimmerQuoteCard({ isDarkMode }: { isDarkMode: boolean }) {
+  const colours = cardColours(isDarkMode);
+  return (
+    <div data-testid="shimmer-quote-card">
+      <CardFrame isDarkMode={isDarkMode}>
+        <div style={{ ...pagerRowStyle, flex: 1, overflowX: 'hidden', padding: '0 0 0 0', gap: 0 }}>
+          {Array.from({ length: 5 }, (_, i) => (
+            <div key={i} style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 6px', boxSizing: 'border-box' }}>
+              <div style={{ height: '100%', display: 'flex', flexDirection: 'column', border: `1px solid ${colours.border}`, borderRadius: 12 }}>
+                <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <LoadingIndicator />
+                </div>
+                <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '8px 12px 10px' }}>
+                  {[bookmarkIcon(false), likeIcon(false), dislikeIcon(false), zoomIcon(isDarkMode)].map((icon) => (
+                    <SvgIcon key={icon} path={icon} width={22} />
+                  ))}
+                </div>
+              </div>
+            </div>
+          ))}
+        </div>
+        <Dots count={5} position={0} />
+      </CardFrame>
+    </div>
+  );
+}
+
+function Dots({ count, position }: { count: number; position: number }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 10px' }}>
+      <ScrollingPageIndicator
+        itemCount={count}
+        page={position}
+        dotSize={13}
+        selectedDotSize={13}
+        dotSpacing={18}
+        dotColor="#75D3C2"
+        selectedDotColor="#75D3C2"
+        visibleDotCount={5}
+        visibleDotThreshold={2}
+      />
+    </div>
+  );
+}
+
+export interface QuoteCardV2Props {
+  pageName: string;
+  isRefresh: boolean;
+}
+
+/** The Home tab's quote deck: a titled card with a pager over the deck. */
+export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }: QuoteCardV2Props) {
+  const appStore = useStore(AppStore);
+  const quotesStore = useStore(QuotesStore);
+  const currentIndex = useRef(0);
+
+  useEffect(() => {
+    void quotesStore.getQuotes({ isRefresh });
+  }, [quotesStore, isRefresh]);
+
+  const onPageChange = (index: number) => {
+    const items = quotesStore.swipeItems;
+    if (index > currentIndex.current) {
+      const left = items[currentIndex.current];
+      if (left && left.decision === Decision.undecided) {
+        void quotesStore.doPostQuoteInteraction(left.content.id ?? 0, QuoteStatus.neutral, {
+          pageName,
+          index: currentIndex.current,
+          decision: Decision.neutral,
+        });
+      }
+    }
+    quotesStore.setCurrentQuoteIndex(index);
+    currentIndex.current = index;
+    if (index + 3 === quotesStore.swipeItems.length) void quotesStore.getQuotes({ spotCheckValue: quotesStore.spotCheckValue });
+  };
+  const pager = usePager(onPageChange);
+
+  const onPressedLike = async (index: number, quote: Quotes) => {
+    trackQuote(String(quote.id ?? ''), quote.decision === Decision.like ? 'clicking off like' : 'Like');
+    await quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.liked, { pageName, index, decision: Decision.like });
+  };
+  const onPressedDislike = async (index: number, quote: Quotes) => {
+    trackQuote(String(quote.id ?? ''), quote.decision === Decision.nope ? 'clicking off dislike' : 'Dislike');
+    await quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.disliked, { pageName, index, decision: Decision.nope });
+  };
+  const onPressedHeart = async (index: number, quote: Quotes) => {
+    trackQuote(String(quote.id ?? ''), quote.isFavorite ? 'UnFavorite' : 'Favorite');
+    await quotesStore.addQuoteFavorite(index, pageName, quote.id ?? 0);
+  };
+  const onPressedFullScreenQuotes = (quote: Quotes) => {
+    trackQuote(String(quote.id ?? ''), 'View');
+    void pushAndWait<unknown>(QUOTE_FULL_SCREEN_ROUTE, {
+      object: new FullQuoteContentParam({ index: currentIndex.current }),
+      onCallBack: (result) => {
+        if (typeof result !== 'number') return;
+        // Set first, so the jump's page change posts nothing for the card it leaves.
+        currentIndex.current = result;
+        pager.jumpTo(result);
+      },
+    });
+  };
+  const onArrow = () => {
+    trackQuote('', 'view_all');
+    void pushAndWait('/currentProgressQuoteScreen');
+  };
+
+  const items = quotesStore.swipeItems;
+  if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={appStore.isDarkMode} />;
+  return (
+    <CardFrame isDarkMode={appStore.isDarkMode} onArrow={onArrow}>
+      <div ref={pager.ref} data-testid="quote-pager" style={{ ...pagerRowStyle, flex: 1, minHeight: 0, paddingLeft: '3.5%', scrollPaddingLeft: '3.5%' }}>
+        {items.map((item, p) => {
+          const quote = quoteOf(item);
+          return (
+            <div key={`${quote.id ?? 'q'}-${p}`} data-index={p} style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 4px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}>
+              <ItemQuoteCardV2
+                quote={quote}
+                onLike={() => void onPressedLike(p, quote)}
+                onDislike={() => void onPressedDislike(p, quote)}
+                onFavorite={() => void onPressedHeart(p, quote)}
+                onFullScreen={() => onPressedFullScreenQuotes(quote)}
+              />
+            </div>
+          );
+        })}
+      </div>
+      {items.length > 0 ? <Dots count={items.length} position={pager.position} /> : <div style={{ height: 10 }} />}
+    </CardFrame>
+  );
+});

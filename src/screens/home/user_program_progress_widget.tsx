@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { UserProgram } from '../../model/user_program';
+import { push } from '../../router/navigation';
+import { HomeStore } from '../../store/home/home_store';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+const CORNER_ICON = 'lib/assets/images/ic_arrow_circle_step_complete.svg';
+
+/** A bar that grows from empty to value/total of its width. */
+function ProgressBar({ value, total, width, color }: { value: number; total: number; width: number; color: string }) {
+  const [grown, setGrown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setGrown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const fraction = total > 0 ? Math.max(0, Math.min(1, value / total)) : 0;
+  return (
+    <div role="progressbar" aria-valuenow={value} aria-valuemax={total} style={{ width, height: 21, borderRadius: 10.5, background: '#E8F6F3', overflow: 'hidden', flex: 'none' }}>
+      <div style={{ width: grown ? `${fraction * 100}%` : 0, height: '100%', borderRadius: 10.5, background: color, transition: 'width 500ms ease-out' }} />
+    </div>
+  );
+}
+
+function Frame({ isDark, iconTint, children, testId }: { isDark: boolean; iconTint?: string; children: React.ReactNode; testId: string }) {
+  return (
+    <section
+      data-testid={testId}
+      style={{ position: 'relative', margin: '0 16px', borderRadius: 12, border: `1px solid ${isDark ? '#17181C' : '#A1DFE1'}`, background: isDark ? '#17181C' : '#FFFFFF', padding: '4px 16px', maxHeight: 240, overflowY: 'auto' }}
+    >
+      <span style={{ position: 'absolute', top: 6, right: 6 }}>
+        <SvgIcon path={CORNER_ICON} width={26} tint={iconTint} />
+      </span>
+      {children}
+    </section>
+  );
+}
+
+/** One programme with the progress of its current cycle. */
+export function ItemProgramProgress({ program, isDark, onPressed }: { program: UserProgram; isDark: boolean; onPressed: () => void }) {
+  const width = useScreenWidth();
+  const percent = program.cycleProgressPercent ?? 0;
+  const text = isDark ? '#EEEEEE' : '#000000';
+  return (
+    <button type="button" data-testid="program-progress-row" onClick={onPressed} style={{ ...buttonReset, display: 'block', width: '100%', textAlign: 'start', padding: '12px 0', borderBottom: `1px solid ${isDark ? '#2A2B30' : '#E1F4F4'}` }}>
+      <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingRight: 30 }}>{program.label ?? ''}</p>
+      <div style={{ height: 10 }} />
+      {percent !== 0 ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <ProgressBar key={percent} value={percent} total={100} width={Math.max(0, width - 170)} color="#00CCFF" />
+          <span style={{ ...KitText.mediumBody, fontSize: 12, color: text, flex: 1, textAlign: 'end', whiteSpace: 'nowrap' }}>{`${percent}% ${S.completed}`}</span>
+        </div>
+      ) : (
+        <p style={{ ...KitText.mediumBody, color: text, lineHeight: 1.75, whiteSpace: 'nowrap' }}>Start Step Work with Ruvo!</p>
+      )}
+    </button>
+  );
+}
+
+/** The stand-in card while the programmes load. */
+export function ShimmerUserProgramProgressWidget({ isDark }: { isDark: boolean }) {
+  const width = useScreenWidth();
+  return (
+    <Frame isDark={isDark} iconTint="#D0D0D0" testId="shimmer-program-progress">
+      <div style={{ padding: '12px 0', opacity: isDark ? 1 : 0.6 }}>
+        <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: isDark ? '#EEEEEE' : '#9F9494' }}>Loading</p>
+        <div style={{ height: 10 }} />
+        <ProgressBar value={0} total={12} width={Math.max(0, width - 170)} color="#75D3C2" />
+        <div style={{ height: 10 }} />
+        <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'end', color: isDark ? '#EEEEEE' : '#9F9494' }}>0% Completed</p>
+      </div>
+    </Frame>
+  );
+}
+
+/** The Home tab's 12-step programmes with their progress; a row opens the step-work menu there. */
+export const UserProgramProgressWidget = observer(function UserProgramProgressWidget() {
+  const appStore = useStore(AppStore);
+  const homeStore = useStore(HomeStore);
+  useEffect(() => {
+    void homeStore.getStepChatProgramsList();
+  }, [homeStore]);
+  const isDark = appStore.isDarkMode;
+  if (homeStore.isStepChatProgramsListLoading) return <ShimmerUserProgramProgressWidget isDark={isDark} />;
+  const programs = homeStore.userProgramList;
+  if (programs.length === 0) return null;
+  return (
+    <Frame isDark={isDark} testId="program-progress-card">
+      {programs.map((program, index) => (
+        <ItemProgramProgress
+          key={program.id ?? index}
+          program={program}
+          isDark={isDark}
+          onPressed={() => push('/chatMenuScreen', { object: { tabIndex: 1, showWhichProgramIndex: index } })}
+        />
+      ))}
+    </Frame>
+  );
+});

@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState } from 'react';
+import { canEmbed, VIDEO_FRAME_ALLOW, VIDEO_FRAME_SANDBOX, type VideoPlayerController } from '../../platform/video_player';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+/** The page's player at 16:9: the embedded video where it can load, a still picture where it cannot. */
+export function VideoPlayerView({ controller, title }: { controller: VideoPlayerController; title: string }) {
+  const container = useRef<HTMLDivElement | null>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [embeddable, setEmbeddable] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void canEmbed(controller.address).then((ok) => {
+      if (live) setEmbeddable(ok);
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!container.current) return;
+    controller.attach(container.current, frame.current);
+    return () => controller.detach();
+  }, [controller, embeddable]);
+
+  return (
+    <div ref={container} data-testid="video-player" data-embedded={embeddable === true} style={{ width: '100%', aspectRatio: '16 / 9', background: '#000000', position: 'relative' }}>
+      {embeddable && controller.address ? (
+        <iframe
+          ref={frame}
+          title={title}
+          src={controller.address}
+          sandbox={VIDEO_FRAME_SANDBOX}
+          allow={VIDEO_FRAME_ALLOW}
+          referrerPolicy="strict-origin-when-cross-origin"
+          allowFullScreen
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        />
+      ) : (
+        <div data-testid="video-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, background: 'linear-gradient(to bottom, #1F3A3F, #0A0A0A)' }}>
+          <SvgIcon path="lib/assets/images/ic_play_audio.svg" width={48} />
+          <span style={{ ...KitText.mediumBody, color: '#FFFFFF', opacity: 0.8, padding: '0 24px', textAlign: 'center' }}>
+            {embeddable === null ? title : 'This video cannot be played right now.'}
+          </span>
+        </div>
+      )}
+      {embeddable ? null : (
+        <button type="button" aria-label="Full screen" onClick={() => void controller.toggleFullScreen()} style={{ ...buttonReset, position: 'absolute', right: 8, bottom: 8, padding: 6, display: 'flex' }}>
+          <SvgIcon path="lib/assets/images/ic_zoom.svg" width={20} />
+        </button>
+      )}
+    </div>
+  );
+}

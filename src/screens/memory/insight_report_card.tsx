@@ -1,0 +1,48 @@
+import { lazy, Suspense, type Ref } from 'react';
+import { formatTimestamp } from '../../utils/date_utils';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+const MessageMarkdown = lazy(() => import('../chat/widgets/message_markdown'));
+
+export interface InsightReportCardProps {
+  /** Milliseconds since the epoch; the heading's date. */
+  date: number;
+  /** Markdown from the backend, rendered without raw HTML. */
+  text: string;
+  isDarkMode: boolean;
+  cardRef?: Ref<HTMLDivElement>;
+  borderWidth?: number;
+}
+
+/** A report: the sun, "Report for <date>", and its markdown. */
+export function InsightReportCard({ date, text, isDarkMode, cardRef, borderWidth = 1 }: InsightReportCardProps) {
+  const width = useScreenWidth();
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  return (
+    <div
+      ref={cardRef}
+      data-testid="insight-report-card"
+      style={{
+        margin: 16,
+        padding: 16,
+        borderRadius: 10,
+        border: `${borderWidth}px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`,
+        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <SvgIcon path="lib/assets/images/ic_insights_report_sun.svg" width={width / 2} height={width / 4} />
+      <div style={{ height: 10 }} />
+      <div data-testid="insight-report-heading" style={{ ...KitText.smallHeadline, color: fg }}>
+        {`Report for ${formatTimestamp(date, { formatDate: 'MMMM dd, yyyy' })}`}
+      </div>
+      <div style={{ height: 20 }} />
+      <Suspense fallback={null}>
+        <MessageMarkdown text={text} style={{ fontFamily: 'Poppins, sans-serif', fontSize: 15, fontWeight: 400, color: fg }} bulletColor={isDarkMode ? '#FFFFFF' : '#000000'} />
+      </Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { S } from '../../generated/s';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+export interface TextEditSheetProps {
+  heading: string;
+  initialText?: string;
+  isDarkMode: boolean;
+  /**
+   * Gets the text exactly as typed (blank text cannot be submitted). Resolves true when
+   * the text was taken: the sheet then closes; otherwise it stays with the text kept.
+   */
+  onSubmit: (text: string) => Promise<boolean> | boolean;
+  testId?: string;
+}
+
+/** A bottom sheet with a heading, a close icon, a multi-line field and "Submit". */
+export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit, testId }: TextEditSheetProps) {
+  const [text, setText] = useState(initialText);
+  const [sending, setSending] = useState(false);
+  const valid = text.trim() !== '';
+  const box = isDarkMode ? '#121316' : '#F8F8F8';
+
+  const submit = async () => {
+    if (!valid || sending) return;
+    setSending(true);
+    const taken = await onSubmit(text);
+    setSending(false);
+    if (taken) closeDialog();
+  };
+
+  return (
+    <div data-testid={testId} onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ padding: '20px 18px 12px', overflowY: 'auto' }}>
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <span style={{ ...KitText.largeBody, color: isDarkMode ? '#EEEEEE' : '#000000' }}>{heading}</span>
+        <button
+          type="button"
+          aria-label="Close"
+          data-testid="sheet-close"
+          onClick={() => {
+            hideKeyboard();
+            closeDialog();
+          }}
+          style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0, display: 'flex' }}
+        >
+          <SvgIcon path="lib/assets/images/ic_close.svg" width={20} height={20} tint="#B0BCBF" />
+        </button>
+      </div>
+      <div style={{ height: 23 }} />
+      <div style={{ borderRadius: 14, background: box }}>
+        <LumoraStepTextFormField
+          value={text}
+          onChanged={setText}
+          minLines={4}
+          maxLines={6}
+          keyboardType="multiline"
+          capitalization="none"
+          hintText={S.typeHere}
+          hintStyle={{ color: isDarkMode ? '#AAAAAA' : '#000000' }}
+          textStyle={{ color: isDarkMode ? '#FFFFFF' : '#000000' }}
+          borderRadius={14}
+          enabledBorderColor={box}
+          focusedBorder={{ color: box, width: 2 }}
+          ariaLabel={heading}
+          testId="sheet-text-field"
+        />
+      </div>
+      <div style={{ height: 12 }} />
+      <LumoraStepButton
+        testId="sheet-submit"
+        text={S.submit}
+        color={text.length > 0 ? (isDarkMode ? '#EEEEEE' : '#000000') : '#6E6E6E'}
+        textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+        onPressed={() => void submit()}
+      />
+    </div>
+  );
+}

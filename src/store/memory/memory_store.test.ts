@@ -1,0 +1,133 @@
+import { autorun } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import type { MemoryResponse } from '../../model/memory_response';
+import { ApiResponse } from '../../repository/api_response';
+import { MemoryStore, uniqueCategoriesOf, type MemoryRepositoryLike } from './memory_store';
+
+const memory = (id: string, categories: string[]): MemoryResponse =>
+  ({ id, memory: `memory ${id}`, categories, createdAt: new Date(0), metadata: null }) as unknown as MemoryResponse;
+
+function setup(pages: (MemoryResponse[] | 'fail')[] = []) {
+  const repo = {
+    getMemories: vi.fn(async (page: number) => {
+      const reply = pages[page - 1] ?? [];
+      return reply === 'fail' ? ApiResponse.failure(new Error('down')) : ApiResponse.success(reply);
+    }),
+    getMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({ insight_weekly: 'Week', insight_list: [] })),
+    editMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
+    deleteMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
+  };
+  return { repo, store: new MemoryStore(repo as unknown as MemoryRepositoryLike) };
+}
+
+describe('MemoryStore: paging', () => {
+  it('an empty first page ends the paging and still advances the page', async () => {
+    const { store } = setup([[]]);
+    await store.getMemories();
+    expect([store.memories.length, store.hasMore, store.currentPage]).toEqual([0, false, 2]);
+  });
+
+  it('a short page keeps paging; the next empty page ends it', async () => {
+    const { store, repo } = setup([[memory('1', ['a']), memory('2', ['b']), memory('3', ['a'])], []]);
+    await store.getMemories();
+    expect([store.memories.length, store.hasMore, store.currentPage]).toEqual([3, true, 2]);
+    await store.getMemories();
+    expect(repo.getMemories).toHaveBeenLastCalledWith(2);
+    expect([store.memories.length, store.hasMore, store.currentPage]).toEqual([3, false, 3]);
+  });
+
+  it('a failed page changes nothing', async () => {
+    const { store } = setup([[memory('1', ['a'])], 'fail']);
+    await store.getMemories();
+    await store.getMemories();
+    expect([store.memories.length, store.hasMore, store.currentPage]).toEqual([1, true, 2]);
+  });
+
+  it('clearData restarts the paging and keeps the categories', async () => {
+    const { store } = setup([[memory('1', ['b'])], [memory('2', ['a'])]]);
+    await store.getMemories();
+    await store.getMemories();
+    store.setSelectedCategories(['a']);
+    store.clearData();
+    expect([store.currentPage, store.memories.length, store.selectedCategories.length, store.hasMore]).toEqual([1, 0, 0, true]);
+    expect(store.uniqueCategories).toEqual(['a', 'b']);
+  });
+});
+
+describe('MemoryStore: categories and the filter', () => {
+  it('sorts unique categories by code unit, upper case first', () => {
+    expect(uniqueCategoriesOf([memory('1', ['b', 'a']), memory('2', ['a', 'c'])])).toEqual(['a', 'b', 'c']);
+    expect(uniqueCategoriesOf([memory('1', ['daily', 'Zeal', 'Alpha'])])).toEqual(['Alpha', 'Zeal', 'daily']);
+  });
+
+  it.each([
+    [[], ['1', '2', '3', '4']],
+    [['a'], ['1', '3']],
+    [['a', 'c'], ['1', '2', '3']],
+    [['A'], []],
+  ])('selected %j shows %j, each once, in list order', async (selected, ids) => {
+    const { store } = setup([[memory('1', ['a', 'c']), memory('2', ['c']), memory('3', ['b', 'a']), memory('4', ['d'])]]);
+    await store.getMemories();
+    store.setSelectedCategories(selected);
+    expect(store.filteredMemories.map((m) => m.id)).toEqual(ids);
+  });
+
+  it('the filtered list follows the selection and edits', async () => {
+    const { store } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
+    await store.getMemories();
+    const seen: string[][] = [];
+    const stop = autorun(() => seen.push(store.filteredMemories.map((m) => m.id)));
+    store.setSelectedCategories(['b']);
+    store.replaceMemory({ ...memory('2', ['b']), memory: 'edited' } as MemoryResponse);
+    store.removeMemory('2');
+    stop();
+    expect(seen).toEqual([['1', '2'], ['2'], ['2'], []]);
+  });
+});
+
+describe('MemoryStore: the insight summary', () => {
+  it('reads the report and its history; a missing report text is empty', async () => {
+    const { store, repo } = setup();
+    const entry = { id: 7, title: '', created_at: 1000, memory: '# Old' };
+    repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_list: [entry, { bad: true }] }));
+    await store.getMemoryInsightSummary();
+    expect([store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual(['', [entry], false]);
+  });
+
+  it('a failed fetch empties the report and keeps the history', async () => {
+    const { store, repo } = setup();
+    repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: 'W', insight_list: [{ id: 1, created_at: 1, memory: 'm' }] }));
+    await store.getMemoryInsightSummary();
+    const history = store.insightList;
+    repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
+    await store.getMemoryInsightSummary();
+    expect([store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual(['', history, false]);
+  });
+
+  it('rename and delete refetch only after success', async () => {
+    const { store, repo } = setup();
+    expect(await store.editMemoryInsightSummary('New name', 4)).toBe(true);
+    expect(repo.editMemoryInsightSummary).toHaveBeenCalledWith(4, 'New name');
+    expect(repo.getMemoryInsightSummary).toHaveBeenCalledTimes(1);
+    repo.deleteMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
+    expect(await store.deleteMemoryInsightSummary(4)).toBe(false);
+    expect(repo.getMemoryInsightSummary).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MemoryStore: sign-out', () => {
+  it('resets every field, and a reply that was on its way does not land', async () => {
+    const { store, repo } = setup([[memory('1', ['a'])]]);
+    await store.getMemories();
+    await store.getMemoryInsightSummary();
+    store.setSelectedCategories(['a']);
+    let release!: () => void;
+    repo.getMemories.mockImplementationOnce(() => new Promise((r) => (release = () => r(ApiResponse.success([memory('9', ['z'])])))));
+    const late = store.getMemories();
+    store.resetSessionData();
+    release();
+    await late;
+    expect([store.memories.length, store.currentPage, store.hasMore, store.selectedCategories.length]).toEqual([0, 1, false, 0]);
+    expect([store.uniqueCategories, store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual([[], '', [], false]);
+  });
+});
