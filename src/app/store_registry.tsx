@@ -1,5 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { STORE_TYPES } from './store_types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyStoreClass = new (...args: any[]) => object;
@@ -8,14 +7,15 @@ export type StoreClass<T extends object> = new () => T;
 /** Maps each registered store class to one lazily created instance. */
 export class StoreRegistry {
   private readonly instances = new Map<AnyStoreClass, object>();
-  private readonly registered: ReadonlySet<AnyStoreClass>;
+  private readonly registered: ReadonlySet<AnyStoreClass> | null;
 
-  constructor(types: readonly AnyStoreClass[] = STORE_TYPES) {
-    this.registered = new Set(types);
+  /** Without a list, any store class is accepted (the app's 23 are in store_types.ts). */
+  constructor(types: readonly AnyStoreClass[] | null = null) {
+    this.registered = types ? new Set(types) : null;
   }
 
   get<T extends object>(type: StoreClass<T>): T {
-    if (!this.registered.has(type)) throw new Error(`${type.name} is not an app-wide store`);
+    if (this.registered && !this.registered.has(type)) throw new Error(`${type.name} is not an app-wide store`);
     let instance = this.instances.get(type);
     if (!instance) {
       instance = new type();
