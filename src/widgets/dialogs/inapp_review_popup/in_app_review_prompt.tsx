@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { RatingStatus } from '../../../enum/rating_status';
 import type { RatingsFeedBack } from '../../../model/ratings_feed_back';
 import type { RatingAppStore } from '../../../store/rating_app/rating_app_store';
+import { requestInAppReview } from '../../../platform/in_app_review';
 import { showAppDialog } from '../dialog_host';
 import { InAppReviewDialog } from './in_app_review_dialog';
 import { InAppReviewLeaveCommentDialog } from './in_app_review_leave_comment_dialog';
@@ -19,7 +20,12 @@ export interface InAppReviewPromptOptions {
  * Runs the app-rating prompt: the three answers, the comment form for a lukewarm answer,
  * and the posts through the rating store. Each dialog closes only once its post succeeded.
  */
-export function showInAppReviewPrompt({ store, isDarkMode, requestReview, onAnswered }: InAppReviewPromptOptions): void {
+export function showInAppReviewPrompt({
+  store,
+  isDarkMode,
+  requestReview = () => void requestInAppReview(),
+  onAnswered,
+}: InAppReviewPromptOptions): void {
   const ratingId = store.ratingId;
 
   // Without a pending rating there is nothing to record, so nothing can fail.
