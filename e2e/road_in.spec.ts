@@ -143,15 +143,15 @@ test('the forced-update screen lists what is new and offers no way back', async 
   await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
 });
 
-// The home screen asks for the verdict at start-up (redirectWhenUpdateForced); until the
-// Home tab is built, nothing asks on this road.
-test.fixme('the forced-update flag sends a signed-in start to the forced-update screen', async ({ page, request }) => {
+// The home screen asks for the verdict at start-up (redirectWhenUpdateForced).
+test('the forced-update flag sends a signed-in start to the forced-update screen', async ({ page, request }) => {
   await control(request, 'switch', { name: 'upgrade.force', value: true });
   const token = await createAccount(request, { email_address: 'outdated@example.com' });
   await page.addInitScript((value) => window.localStorage.setItem('lumora.authToken', JSON.stringify({ t: 's', v: value })), token);
   await page.goto('/');
   await expect(page.getByText("We're Better Than Ever!")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('upgrade-feature')).toHaveCount(3);
-  await page.goBack();
-  await expect(page.getByText("We're Better Than Ever!")).toBeVisible();
+  // The update screen is the whole stack: no back button, and the address is its own.
+  await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/upgradeScreen$/);
 });

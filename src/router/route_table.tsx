@@ -188,7 +188,13 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   }),
   defineRoute<FullQuoteContentParam>({
     path: '/fullQuoteContent',
-    readArgument: object(isInstanceOf(FullQuoteContentParam), 'a FullQuoteContentParam'),
+    readArgument: (argument) => {
+      const param = object(
+        (v): v is { index: number } => v instanceof FullQuoteContentParam || (isPlainRecord(v) && isInt(v.index)),
+        'a FullQuoteContentParam',
+      )(argument);
+      return param instanceof FullQuoteContentParam ? param : new FullQuoteContentParam({ index: param.index });
+    },
     build: (param) => <FullQuoteContentScreen param={param} />,
   }),
   withArgument('/amendsDetailScreen', 'AmendsDetailScreen', object(isRecordOf(AmendsModel), 'an Amends')),

@@ -36,6 +36,12 @@ export function initialLocationFor(pathname: string, basePath = '/'): string {
   return path === '' || path === '/' ? INITIAL_LOCATION : path;
 }
 
+/** A reload restarts the app, so it goes through the splash like a cold start. */
+function wasReloaded(win: Window): boolean {
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'reload';
+}
+
 export class AppRouter {
   readonly navigator: StackNavigator;
   private readonly routes: ReadonlyMap<string, AnyRouteDefinition>;
@@ -52,7 +58,7 @@ export class AppRouter {
     this.routes = table;
     const base = trimBase(options.basePath ?? '/');
     const win = options.window ?? null;
-    const initial = options.initialLocation ?? (win ? initialLocationFor(win.location.pathname, options.basePath) : INITIAL_LOCATION);
+    const initial = options.initialLocation ?? (win && !wasReloaded(win) ? initialLocationFor(win.location.pathname, options.basePath) : INITIAL_LOCATION);
     this.navigator = new StackNavigator(initial);
     if (win) {
       this.history = new HistorySync(this.navigator, win, {

@@ -113,7 +113,15 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   }, [chatStore, moduleTitle]);
 
   useEffect(() => {
-    runInAction(() => (chatStore.isFinishJournalEntryLoading = false));
+    runInAction(() => {
+      // The opener sets the journal's context; it is set here too, so no way in leaves
+      // the store talking in the free chat's context.
+      if (chatType !== '') {
+        chatStore.chatType = chatType;
+        chatStore.dialogState = `${chatType}_chat`;
+      }
+      chatStore.isFinishJournalEntryLoading = false;
+    });
     void chatStore.getBotQuickReply(chatType);
     chatStore.setGenerating(false);
     startTyping();

@@ -9,7 +9,6 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 
 // What this screen uses of the step-work store; the programme list and the assistant
 // status arrive with the step-work screens.
@@ -73,8 +72,9 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  // The onboarding chat with Ruvo belongs to the onboarding screens.
-  return <PlaceholderScreen screen="TalkWithRuvoScreen" argument={{ isShowSkip: true }} embedded />;
+  // The onboarding chat with Ruvo (with its skip) comes with the onboarding screens; the
+  // shell's placeholder keeps naming this tab's screen until then.
+  return <div data-testid="onboarding-chat-pending" data-show-skip="true" style={{ height: '100%' }} />;
 });
 
 export default ChatCategoryScreen;

@@ -5,7 +5,6 @@ import { ChatState } from '../../enum/chat_state';
 import { goBack } from '../../router/navigation';
 import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { ChatThreadScreen } from './chat_thread_screen';
 
 export interface ChatMenuScreenProps {
@@ -39,8 +38,8 @@ export const ChatMenuScreen = observer(function ChatMenuScreen({ tabIndex, showW
         {isHistory ? (
           <ChatThreadScreen />
         ) : (
-          // The step-work programme menu belongs to the step-work screens.
-          <PlaceholderScreen screen="StepWorkProgramsScreen" argument={{ showWhichProgramIndex }} embedded />
+          // The step-work programme menu comes with the step-work screens.
+          <div data-testid="step-work-menu-pending" data-program-index={showWhichProgramIndex ?? ''} style={{ height: '100%' }} />
         )}
       </div>
     </div>

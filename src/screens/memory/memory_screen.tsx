@@ -188,11 +188,11 @@ export const MemoryScreen = observer(function MemoryScreen() {
               {filterOpen ? (
                 <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
                   {memoryStore.uniqueCategories.map((category) => (
-                    <label key={category} style={{ display: 'flex', alignItems: 'center', gap: 10, fontFamily: 'Poppins, sans-serif', fontSize: 14, color: fg }}>
+                    <div key={category} style={{ display: 'flex', alignItems: 'center', gap: 10, fontFamily: 'Poppins, sans-serif', fontSize: 14, color: fg }}>
                       {/* A tick shows what the filter holds, whatever pages have loaded since. */}
                       <IconCheckbox value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} />
                       {categoryTitle(category)}
-                    </label>
+                    </div>
                   ))}
                 </div>
               ) : null}

@@ -19,6 +19,7 @@ import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } fr
 
 const TalkWithRuvoScreen = lazy(() => import('../chat/talk_with_ruvo_screen'));
 const HomeScreen = lazy(() => import('../home/home_screen'));
+const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
 
 async function storedDarkMode(): Promise<boolean> {
   try {
@@ -63,7 +64,11 @@ function TabBody({ tab }: { tab: RootTab }) {
         </Suspense>
       );
     case 'chatCategories':
-      return <PlaceholderScreen screen="ChatCategoryScreen" embedded />;
+      return (
+        <Suspense fallback={null}>
+          <ChatCategoryScreen />
+        </Suspense>
+      );
     case 'progress':
       return <PlaceholderScreen screen="MeScreen" embedded />;
     case 'tools':

@@ -55,6 +55,7 @@ export function LinearGradientAppBar({
             fontWeight: 700,
             color: isDarkMode ? '#EEEEEE' : '#000000',
             textAlign: 'center',
+            whiteSpace: 'pre-line',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

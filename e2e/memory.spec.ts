@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAssistant } from './support/chat_history_session';
+import { failRoute } from './support/stand_in';
+
+// The saved memories (ten a page, a category filter, edit and delete) and the insight report.
+
+const cards = (page: Page) => page.getByTestId('memory-card');
+
+async function open(page: Page, path: string) {
+  await openAssistant(page, { withHistory: false });
+  await page.evaluate((p) => window.__lumoraShellTest!.replaceWith(p), path);
+}
+
+test('memories page as the list scrolls, filter by category, edit and delete', async ({ page }) => {
+  await open(page, '/memoryScreen');
+  await expect(cards(page)).toHaveCount(10);
+  await page.getByTestId('memory-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards(page)).toHaveCount(12);
+  await page.getByTestId('memory-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByTestId('memory-list-footer')).toHaveText('No more data');
+
+  await page.getByTestId('memory-filter-toggle').click();
+  const tick = (name: string) => page.getByTestId('memory-filter-grid').getByRole('checkbox', { name });
+  await tick('Relationships').click();
+  await expect(tick('Relationships')).toHaveAttribute('aria-checked', 'true');
+  await expect(cards(page)).toHaveCount(3);
+  await tick('Goals').click();
+  await expect(cards(page)).toHaveCount(4);
+  await tick('Relationships').click();
+  await expect(cards(page)).toHaveCount(2);
+
+  const card = cards(page).filter({ hasText: 'Hopes to return to studying next year' });
+  await card.getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  const sheet = page.getByTestId('memory-edit-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Plans to study nursing next year');
+  // A refused edit keeps the sheet and the text.
+  await failRoute({ method: 'POST', path: '/api/chatbot_memory/edit', status: 500 });
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(sheet.getByTestId('sheet-text-field')).toHaveValue('Plans to study nursing next year');
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toBeHidden();
+  await expect(cards(page).filter({ hasText: 'Plans to study nursing next year' })).toHaveCount(1);
+
+  await cards(page).filter({ hasText: 'Plans to study nursing next year' }).getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText('Wants to rebuild trust with an old friend');
+});
+
+test('the insight report shows its tabs, its history and a past report', async ({ page }) => {
+  await open(page, '/insightsReportScreen');
+  const screen = page.getByTestId('insights-report-screen');
+  await expect(screen.getByTestId('insight-report-card')).toContainText('You reached out for support three times');
+  await expect(screen.getByTestId('insight-report-heading')).toHaveText(/^Report for [A-Z][a-z]+ \d{2}, \d{4}$/);
+  await expect(page.getByTestId('insight-share')).toBeVisible();
+
+  await screen.getByRole('tab', { name: 'Report History' }).click();
+  await expect(page.getByTestId('insight-share')).toHaveCount(0);
+  const history = screen.getByTestId('insight-history-card');
+  await expect(history.getByTestId('insight-history-title')).toHaveText(['Weekly Report', 'A steady week']);
+
+  await history.first().getByTestId('insight-history-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await page.getByTestId('insight-rename-sheet').getByTestId('sheet-text-field').fill('Evening plans');
+  await page.getByTestId('sheet-submit').click();
+  await expect(history.getByTestId('insight-history-title')).toHaveText(['Evening plans', 'A steady week']);
+
+  await history.nth(1).click();
+  const detail = page.getByTestId('insights-report-detail-screen');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('insight-report-card')).toContainText('You celebrated ninety days and called your sister.');
+  await expect(detail.getByTestId('insight-report-heading')).toHaveText(/^Report for /);
+  await page.evaluate(() => window.history.back());
+  await expect(screen).toBeVisible();
+
+  await screen.getByRole('tab', { name: 'Report History' }).click();
+  await history.first().getByTestId('insight-history-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(history).toHaveCount(1);
+});
