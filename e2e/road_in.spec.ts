@@ -49,6 +49,11 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
+// Leave no switch (such as the forced update) on for the specs that follow.
+test.afterAll(async ({ request }) => {
+  await control(request, 'reset');
+});
+
 test('a cold start shows the splash with its version, then the welcome screen; back does not return to the splash', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
