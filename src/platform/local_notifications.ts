@@ -1,7 +1,7 @@
 // The process-wide local-notification plug-in; the push and reminder services share it.
 // Where the browser's Notifications API is present and allowed, a notification is shown
 // through it; every call is also recorded, and tests tap notifications through the hook.
-import { requestNotificationPermission } from './notifications_permission';
+import { ALERT_BADGE_SOUND, requestNotificationPermission } from './notifications_permission';
 import { recordPlatformCall } from './platform_calls';
 
 const ADAPTER = 'local_notifications';
@@ -72,15 +72,7 @@ export class LocalNotificationsPlugin {
   /** The notification permission; null when the platform gives no answer. */
   async requestNotificationsPermission(): Promise<boolean | null> {
     recordPlatformCall(ADAPTER, 'requestNotificationsPermission');
-    const answer = await requestNotificationPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
+    const answer = await requestNotificationPermission(ALERT_BADGE_SOUND);
     if (answer === 'granted') return true;
     if (answer === 'denied') return false;
     return null;

@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { requestNotificationPermission, type PermissionOptions } from './notifications_permission';
+import { ALERT_BADGE_SOUND, requestNotificationPermission } from './notifications_permission';
 import { clearPlatformCalls, platformCalls } from './platform_calls';
 
-const OPTIONS: PermissionOptions = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-};
+const OPTIONS = ALERT_BADGE_SOUND;
 
 function fakeNotification(permission: NotificationPermission, request: () => Promise<NotificationPermission>) {
   vi.stubGlobal('Notification', { permission, requestPermission: vi.fn(request) });

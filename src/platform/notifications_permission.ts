@@ -13,6 +13,17 @@ export interface PermissionOptions {
   readonly sound: boolean;
 }
 
+/** Alerts, badges and sounds: what the app asks for wherever it asks. */
+export const ALERT_BADGE_SOUND: PermissionOptions = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};
+
 export type PermissionAnswer = 'granted' | 'denied' | 'default' | 'unsupported';
 
 // A browser prompt is not modal: a user may leave it open, and start-up must not wait forever.

@@ -7,9 +7,38 @@ import { StepAssistantThreadApi } from '../api/rest/step_assistant_thread_api';
 import type { ChatMessage } from '../model/chat_message';
 import type { StepChatMessageRequest } from '../model/step_chat_message_request';
 import { AppLogger } from '../service/app_logger';
-import { ApiResponse, NoClientError } from './api_response';
+import { ApiResponse, NoClientError, repositoryBareValue } from './api_response';
+import { postMessageFeedback } from './message_feedback';
 
-// The assistant-service operations that the step-work and the inventory repositories share.
+// The step-assistant operations that the step-work and the inventory repositories share.
+
+/** Stores a message of a step-assistant conversation; `langchainId` is the id the reader reported. */
+export function postNewStepMessage(
+  langchainId: string | null,
+  messageContent: string,
+  messageType: string,
+  threadId: string,
+  toolCalls: unknown,
+): Promise<ChatMessage | null> {
+  return repositoryBareValue(
+    RestClientProvider.client,
+    async (c) =>
+      (
+        await StepAssistantApi.postNewStepMessage(c, {
+          langchain_id: langchainId,
+          thread_id: threadId,
+          message_content: messageContent,
+          message_type: messageType,
+          tool_calls: toolCalls ?? null,
+        })
+      ).message,
+    null,
+  );
+}
+
+export function postStepMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
+  return postMessageFeedback(StepAssistantApi.postStepMessageFeedback, feedbackNotes, feedbackOptions, messageId, runId);
+}
 
 /** A run whose stream is not read; its failure, a missing client included, reaches the caller. */
 export async function postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {

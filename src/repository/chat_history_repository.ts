@@ -5,6 +5,7 @@ import type { ChatMessage } from '../model/chat_message';
 import type { ChatMessagesResponse } from '../model/chat_messages_response';
 import type { ChatThread } from '../model/chat_thread';
 import { repositoryBareValue } from './api_response';
+import { postMessageFeedback } from './message_feedback';
 
 /** A page of a conversation's history holds this many messages. */
 export const HISTORY_PAGE_SIZE = 15;
@@ -74,19 +75,7 @@ export class ChatHistoryRepository {
   }
 
   postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
-    return repositoryBareValue(
-      RestClientProvider.client,
-      async (client) =>
-        (
-          await ChatHistoryApi.postMessageFeedback(client, {
-            run_id: runId,
-            feedback_options: [...feedbackOptions],
-            message_id: messageId,
-            feedback_notes: feedbackNotes,
-          })
-        ).message,
-      null,
-    );
+    return postMessageFeedback(ChatHistoryApi.postMessageFeedback, feedbackNotes, feedbackOptions, messageId, runId);
   }
 
   /** `rating`: "like" or "dislike". */

@@ -1,17 +1,18 @@
 import { RestClientProvider } from '../api/client_providers';
 import { InventoryAssistantApi } from '../api/rest/inventory_assistant_api';
-import { StepAssistantApi } from '../api/rest/step_assistant_api';
 import type { ChatMessage } from '../model/chat_message';
 import type { CompleteInventoryResponse } from '../model/complete_inventory_response';
 import type { StartInventoryResponse } from '../model/start_inventory_response';
 import type { StepAssistantInventories } from '../model/step_assistant_inventories';
 import type { StepChatMessageRequest } from '../model/step_chat_message_request';
-import { ApiResponse, repositoryBareValue, repositoryResult } from './api_response';
+import { ApiResponse, repositoryResult } from './api_response';
 import {
   editSummary,
   getAssistantToolCal,
   postCompleteMessageAI,
   postLastStepToSendMsgInterrupted,
+  postNewStepMessage,
+  postStepMessageFeedback,
 } from './assistant_thread_operations';
 
 const NAME = 'ChatInventoryRepository';
@@ -71,36 +72,11 @@ export class ChatInventoryRepository {
     threadId: string,
     toolCalls: unknown,
   ): Promise<ChatMessage | null> {
-    return repositoryBareValue(
-      RestClientProvider.client,
-      async (c) =>
-        (
-          await StepAssistantApi.postNewStepMessage(c, {
-            langchain_id: langchainId,
-            thread_id: threadId,
-            message_content: messageContent,
-            message_type: messageType,
-            tool_calls: toolCalls ?? null,
-          })
-        ).message,
-      null,
-    );
+    return postNewStepMessage(langchainId, messageContent, messageType, threadId, toolCalls);
   }
 
   postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
-    return repositoryBareValue(
-      RestClientProvider.client,
-      async (c) =>
-        (
-          await StepAssistantApi.postStepMessageFeedback(c, {
-            run_id: runId,
-            feedback_options: [...feedbackOptions],
-            message_id: messageId,
-            feedback_notes: feedbackNotes,
-          })
-        ).message,
-      null,
-    );
+    return postStepMessageFeedback(feedbackNotes, feedbackOptions, messageId, runId);
   }
 
   postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {

@@ -22,6 +22,8 @@ import {
   getAssistantToolCal,
   postCompleteMessageAI,
   postLastStepToSendMsgInterrupted,
+  postNewStepMessage,
+  postStepMessageFeedback,
 } from './assistant_thread_operations';
 import { HISTORY_PAGE_SIZE } from './chat_history_repository';
 
@@ -167,36 +169,11 @@ export class ChatStepWorkRepository {
     threadId: string,
     toolCalls: unknown,
   ): Promise<ChatMessage | null> {
-    return repositoryBareValue(
-      RestClientProvider.client,
-      async (c) =>
-        (
-          await StepAssistantApi.postNewStepMessage(c, {
-            langchain_id: langchainId,
-            thread_id: threadId,
-            message_content: messageContent,
-            message_type: messageType,
-            tool_calls: toolCalls ?? null,
-          })
-        ).message,
-      null,
-    );
+    return postNewStepMessage(langchainId, messageContent, messageType, threadId, toolCalls);
   }
 
   postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
-    return repositoryBareValue(
-      RestClientProvider.client,
-      async (c) =>
-        (
-          await StepAssistantApi.postStepMessageFeedback(c, {
-            run_id: runId,
-            feedback_options: [...feedbackOptions],
-            message_id: messageId,
-            feedback_notes: feedbackNotes,
-          })
-        ).message,
-      null,
-    );
+    return postStepMessageFeedback(feedbackNotes, feedbackOptions, messageId, runId);
   }
 
   getMessageByThreadId(cycleId: number, page: number, questionId: string): Promise<ChatMessagesResponse | null> {

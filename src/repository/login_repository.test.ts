@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../api/api_error';
 import { RestClientProvider } from '../api/client_providers';
-import { startRecordingServer, type RecordingServer } from '../api/testing/recording_server';
-import { startStandIn, envTextFor, type StandIn } from '../api/testing/stand_in_server';
-import { envValue, loadEnvText } from '../env/env_constants';
+import { envValue } from '../env/env_constants';
 import { LoginParamModel } from '../model/login_param';
 import { AppLogger } from '../service/app_logger';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
@@ -11,26 +9,19 @@ import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { NoClientError, Status } from './api_response';
 import { GUEST_ACCESS_KEY_SETTING, LoginRepository, MissingTokenError, NothingToSendError } from './login_repository';
 import { ProfileRepository } from './profile_repository';
-import { freshDevice, signUpAs } from './testing/session';
+import { withRecordingBackend, withStandIn } from './testing/backends';
+import { signUpAs } from './testing/session';
 
 const repo = LoginRepository.instance;
 AppLogger.enabled = false;
 
 describe('request bodies', () => {
-  let server: RecordingServer;
+  const server = withRecordingBackend({ json: { auth_token: 'tok', me: { id: 5 }, otp: {} } });
   let distinctId: string;
-  const lastBody = () => server.requests.at(-1)!.body;
+  const lastBody = () => server().requests.at(-1)!.body;
 
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    loadEnvText(envTextFor(server.origin).replace(/APP_API_URL=.*/, `APP_API_URL=${server.origin}/api`));
-    await freshDevice();
     distinctId = await MixPanelTracing.getDistinctId();
-    server.requests.length = 0;
-    server.reply({ json: { auth_token: 'tok', me: { id: 5 }, otp: {} } });
   });
 
   it('a code request carries the e-mail address when both are given, the other keys as null', async () => {
@@ -38,14 +29,14 @@ describe('request bodies', () => {
     expect(lastBody()).toBe('{"mobile_number":null,"code":null,"email_address":"a@b.co","mixpanel_device_id":null}');
     await repo.sendOtp(null, '+61 400 000 000');
     expect(lastBody()).toBe('{"mobile_number":"+61 400 000 000","code":null,"email_address":null,"mixpanel_device_id":null}');
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/auth/otp', 'POST /api/auth/otp']);
+    expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/auth/otp', 'POST /api/auth/otp']);
   });
 
   it('a code request with neither fails without a request', async () => {
     const reply = await repo.sendOtp();
     expect(reply.status).toBe(Status.error);
     expect(reply.error).toBeInstanceOf(NothingToSendError);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('verification writes the distinct id into the caller\'s param and sends all four keys', async () => {
@@ -53,7 +44,7 @@ describe('request bodies', () => {
     await repo.verifyOTp(param);
     expect(param.mixpanelDeviceId).toBe(distinctId);
     expect(lastBody()).toBe(`{"mobile_number":null,"code":"01234","email_address":"a@b.co","mixpanel_device_id":"${distinctId}"}`);
-    expect(server.requests[0].path).toBe('/api/auth/otp/verify');
+    expect(server().requests[0].path).toBe('/api/auth/otp/verify');
   });
 
   it('sign-up sends only the given address keys, then the distinct id', async () => {
@@ -76,7 +67,7 @@ describe('request bodies', () => {
     ['no token', { me: { id: 5 } }],
     ['an empty token', { auth_token: '', me: { id: 5 } }],
   ])('a sign-in reply with %s is a failed sign-in', async (_label, json) => {
-    server.reply({ json });
+    server().reply({ json });
     for (const reply of [await repo.signUp('a@b.co'), await repo.verifyOTp(LoginParamModel.make({ code: '1' })), await repo.doSendIgnoreLogin()]) {
       expect(reply.status).toBe(Status.error);
       expect(reply.error).toBeInstanceOf(MissingTokenError);
@@ -84,7 +75,7 @@ describe('request bodies', () => {
   });
 
   it('a reply without "me" still signs in with its token', async () => {
-    server.reply({ json: { auth_token: 'tok' } });
+    server().reply({ json: { auth_token: 'tok' } });
     const reply = await repo.signUp('a@b.co');
     expect(reply.data).toEqual({ authToken: 'tok', me: null });
   });
@@ -96,22 +87,13 @@ describe('request bodies', () => {
     RestClientProvider.resetForTests();
     const reply = await repo.doSendIgnoreLogin();
     expect(reply.error).toBeInstanceOf(NoClientError);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 
 describe('against the stand-in', () => {
-  let standIn: StandIn;
-  const lastCode = (to: string) => standIn.controlGet<{ code: string }>(`/__control/last-otp?to=${encodeURIComponent(to)}`);
-
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.control('/__control/reset');
-    await freshDevice();
-  });
+  const standIn = withStandIn();
+  const lastCode = (to: string) => standIn().controlGet<{ code: string }>(`/__control/last-otp?to=${encodeURIComponent(to)}`);
 
   it('signs up, and the rebuilt client carries the new token', async () => {
     const id = await signUpAs('new@lumora.test');

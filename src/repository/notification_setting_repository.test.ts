@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RestClientProvider } from '../api/client_providers';
 import { NotificationSettingsApi } from '../api/rest/notification_settings_api';
-import { startRecordingServer, type RecordingServer } from '../api/testing/recording_server';
-import { startStandIn, envTextFor, type StandIn } from '../api/testing/stand_in_server';
-import { loadEnvText } from '../env/env_constants';
 import { NotificationByTypeModel } from '../model/notification_by_type';
 import { PushNotificationParamModel } from '../model/push_notification_param';
 import { AppLogger } from '../service/app_logger';
 import { deviceTokensOf } from '../../dev-backend/features/notification_settings';
 import { getNotificationName } from '../utils/labels';
 import { NotificationSettingRepository } from './notification_setting_repository';
-import { freshDevice, signUpAs } from './testing/session';
+import { withRecordingBackend, withStandIn } from './testing/backends';
+import { signUpAs } from './testing/session';
 
 AppLogger.enabled = false;
 const repo = NotificationSettingRepository.instance;
@@ -22,28 +20,18 @@ const settings = [
 const values = settings.map((s) => `${getNotificationName(s.type)}: ${s.status === 'active' ? 'On' : 'Off'}`);
 
 describe('requests', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    loadEnvText(envTextFor(server.origin).replace(/APP_API_URL=.*/, `APP_API_URL=${server.origin}/api`));
-    await freshDevice();
-    server.requests.length = 0;
-    server.reply({ json: { push_notification_settings: [] } });
-  });
+  const server = withRecordingBackend({ json: { push_notification_settings: [] } });
 
   it('posts the settings and then their display texts, in order', async () => {
     await repo.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: settings }), values);
-    expect(server.requests[0].body).toBe(
+    expect(server().requests[0].body).toBe(
       '{"notification_settings":[{"type":"spot_check","send_at":1700000000000,"id":null,"status":"active"},{"type":"nightly_inventory","send_at":null,"id":null,"status":"inactive"}],"notification_settings_value":["Spot Check: On","Nightly Inventory: Off"]}',
     );
   });
 
   it('removes the device token with a DELETE that carries its body', async () => {
     await NotificationSettingsApi.deleteFirebaseDeviceToken(RestClientProvider.client!, { token: 'device-1' });
-    expect(server.requests[0]).toMatchObject({
+    expect(server().requests[0]).toMatchObject({
       method: 'DELETE',
       path: '/api/preferences/push_notifications/token',
       body: '{"token":"device-1"}',
@@ -52,15 +40,7 @@ describe('requests', () => {
 });
 
 describe('against the stand-in', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.control('/__control/reset');
-    await freshDevice();
-  });
+  withStandIn();
 
   it('a new account has no settings; saved ones come back with ids', async () => {
     await signUpAs('remind@lumora.test');

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OnboardingApi } from '../api/rest/onboarding_api';
 import { RestClientProvider } from '../api/client_providers';
-import { startRecordingServer, type RecordingServer } from '../api/testing/recording_server';
-import { startStandIn, envTextFor, type StandIn } from '../api/testing/stand_in_server';
-import { loadEnvText } from '../env/env_constants';
 import { BoardingQuestionsModel } from '../model/boarding_questions';
 import { MeModel } from '../model/me';
 import { OnBoardingParamModel } from '../model/on_boarding_param';
@@ -12,7 +9,8 @@ import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
 import { OnboardingRepository } from './onboarding_repository';
 import { ProfileRepository } from './profile_repository';
-import { freshDevice, signUpAs } from './testing/session';
+import { withRecordingBackend, withStandIn } from './testing/backends';
+import { signUpAs } from './testing/session';
 
 AppLogger.enabled = false;
 
@@ -26,22 +24,12 @@ const answers = (userId: number) =>
   });
 
 describe('request bodies', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    loadEnvText(envTextFor(server.origin).replace(/APP_API_URL=.*/, `APP_API_URL=${server.origin}/api`));
-    await freshDevice();
-    server.requests.length = 0;
-    server.reply({ json: { user: {} } });
-  });
+  const server = withRecordingBackend({ json: { user: {} } });
 
   it('posts the onboarding answers with every key in order', async () => {
     expect((await OnboardingRepository.instance.doPostOnBoardingQuestion(answers(12))).data).toBe(true);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/onboarding' });
-    expect(server.requests[0].body).toBe(
+    expect(server().requests[0]).toMatchObject({ method: 'POST', path: '/api/onboarding' });
+    expect(server().requests[0].body).toBe(
       '{"user_id":12,"programs":[{"tag_id":101},{"tag_id":103}],"steps":[4,null],"content_style":"style2","experiences":"New to recovery","user_module":null}',
     );
   });
@@ -49,7 +37,7 @@ describe('request bodies', () => {
   it('writes the profile change with all its keys, unused ones null, steps at 0', async () => {
     const param = makeUserParam({ username: 'sam', emailAddress: 'sam@lumora.test', tags: { programs: [{ tagId: 101 }] } });
     await ProfileRepository.instance.updateUserProfile(param);
-    const body = JSON.parse(server.requests[0].body) as Record<string, unknown>;
+    const body = JSON.parse(server().requests[0].body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'username',
       'first_name',
@@ -74,22 +62,14 @@ describe('request bodies', () => {
   });
 
   it('a failed post gives false, never the failure itself', async () => {
-    server.reply({ status: 500, json: {} });
+    server().reply({ status: 500, json: {} });
     const reply = await OnboardingRepository.instance.doPostOnBoardingQuestion(answers(1));
     expect(reply).toMatchObject({ status: Status.error, error: false });
   });
 });
 
 describe('against the stand-in', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await standIn.control('/__control/reset');
-    await freshDevice();
-  });
+  withStandIn();
 
   it('reads the question catalogue before sign-in', async () => {
     const reply = await ProfileRepository.instance.getOnBoardingQuestions();

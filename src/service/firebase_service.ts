@@ -11,6 +11,7 @@ import {
   type NotificationDetails,
   type NotificationResponse,
 } from '../platform/local_notifications';
+import { ALERT_BADGE_SOUND } from '../platform/notifications_permission';
 import { shareText } from '../platform/share';
 import { repositoryDone } from '../repository/api_response';
 import { currentContext, push, replaceAll } from '../router/navigation';
@@ -225,15 +226,7 @@ export class FirebaseService {
 
   /** Asks for alerts, badges and sounds, then presents foreground messages with all three. */
   async initNotification(): Promise<void> {
-    await this.messaging.requestPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
+    await this.messaging.requestPermission(ALERT_BADGE_SOUND);
     await this.messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
   }
 

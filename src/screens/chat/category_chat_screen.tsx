@@ -5,29 +5,22 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { ChatMessage } from '../../model/chat_message';
-import { addBackInterceptor, goBack, push } from '../../router/navigation';
+import { addBackInterceptor, goBack } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE } from '../../store/chat/chat_store';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
-import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
-import { ChatActionErrorMessage, errorSheetColor } from './widgets/chat_action_error_message';
-import { ChatFeedback } from './widgets/chat_feedback';
-import { ChatMessageEffectDialog } from './widgets/chat_message_effect_dialog';
-import { ChatMessageItem, type FocusBox } from './widgets/chat_message_item';
-import { ChatMessages, MessageListController } from './widgets/chat_messages';
-import { ChatMessageTime } from './widgets/chat_message_time';
+import { showToastError } from '../../widgets/toast/toasts';
+import { MessageListController } from './widgets/chat_messages';
+import { ChatConversation, shareChat } from './widgets/chat_conversation';
 import { FreeChatInput } from './widgets/free_chat_input';
-import { showModalSheet } from './widgets/modal_sheet';
 import { RecommandCueword } from './widgets/recommand_cueword';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
 
@@ -223,70 +216,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     ));
   };
 
-  const onCopyPressed = (index: number) => {
-    const message = chatStore.messages[index];
-    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
-  };
-
-  const onFeedbackPressed = (index: number) => {
-    const message = messages[index];
-    if (!message) return;
-    hideKeyboard();
-    chatStore.generateFeedBackOptions();
-    void showModalSheet(
-      () => (
-        <ChatFeedback
-          message={message}
-          isDarkMode={isDark}
-          onSubmit={(notes) => void chatStore.onMessageFeedback(message.id ?? 0, notes ?? '', () => showCenterToast(S.feedbackSentSuccessfully))}
-        />
-      ),
-      { background: isDark ? '#17181C' : '#FFFFFF', testId: 'feedback-sheet' },
-    );
-  };
-
-  const onErrorPressed = (index: number) => {
-    const message = messages[index];
-    if (!message) return;
-    const at = () => chatStore.messages.indexOf(message);
-    void showModalSheet(
-      () => (
-        <ChatActionErrorMessage
-          onRetry={() => {
-            closeDialog();
-            chatStore.onReTryMessage(at());
-          }}
-          onReEdit={() => {
-            closeDialog();
-            chatStore.onReEditMessage(at(), (text) => textController.setText(text));
-          }}
-        />
-      ),
-      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
-    );
-  };
-
-  const onFocusPressed = (index: number, box: FocusBox) => {
-    const message = messages[index];
-    if (!message || message.isError) return;
-    chatStore.toggleHideMessage(index, true);
-    void showAppDialog(() => (
-      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(chatStore.messages.indexOf(message))} onFeedback={() => undefined}>
-        <ChatMessageItem message={message} chatType={chatStore.chatType} isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
-      </ChatMessageEffectDialog>
-    )).then(() => {
-      const at = chatStore.messages.indexOf(message);
-      if (at >= 0) chatStore.toggleHideMessage(at, false);
-    });
-  };
-
-  const onSharePressed = () => {
-    if (!hasMessages) return;
-    push('/chatShareScreen', { object: { conversationType: chatStore.chatType, messages: chatStore.messages } });
-  };
-
   const tint = isDark ? '#FFFFFF' : '#000000';
-  const newest = messages[0];
   return (
     <LoadingContainer loading={chatStore.isFinishJournalEntryLoading} isDarkMode={isDark}>
       <div
@@ -319,62 +249,40 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
                     <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
                   </button>
                 ) : null}
-                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={onSharePressed} style={iconButton}>
+                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => shareChat(chatStore)} style={iconButton}>
                   <SvgIcon path="lib/assets/images/ic_share_new.svg" width={24} height={24} tint={tint} />
                 </button>
               </>
             ) : null
           }
         />
-        {newest?.createdAt !== null && newest?.createdAt !== undefined ? (
-          <div style={{ padding: '4px 0' }}>
-            <ChatMessageTime time={newest.createdAt} isError={false} align="center" />
-          </div>
-        ) : null}
-        {chatStore.isLoadingMessage ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LoadingIndicator color={isDark ? '#EEEEEE' : '#75D3C2'} />
-          </div>
-        ) : (
-          <>
-            <ChatMessages
-              messages={messages}
-              chatType={chatStore.chatType}
-              controller={listController}
-              isDarkMode={isDark}
-              onFocus={onFocusPressed}
-              onError={onErrorPressed}
-              onCopy={onCopyPressed}
-              onFeedback={onFeedbackPressed}
-              onLoadMore={() => void chatStore.onLoadMoreMessages()}
-            />
-            {isWriting && messages.length > 1 ? (
-              <div style={{ padding: '6px 16px' }}>
-                <button
-                  type="button"
-                  data-testid="finish-journal-entry"
-                  onClick={onFinishPressed}
-                  style={{
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    gap: 6,
-                    border: 'none',
-                    borderRadius: 20,
-                    padding: '6px 12px',
-                    background: isDark ? '#17181C' : '#EFF9FA',
-                    color: '#48B5BA',
-                    fontFamily: 'Poppins, sans-serif',
-                    fontSize: 13,
-                  }}
-                >
-                  <SvgIcon path="lib/assets/images/ic_clipboard.svg" width={16} height={16} />
-                  Finish Journal Entry &gt;
-                </button>
-              </div>
-            ) : null}
-            {showCueWords && messages.length === 1 ? <RecommandCueword onTap={send} /> : null}
-          </>
-        )}
+        <ChatConversation controller={listController} textController={textController} isDarkMode={isDark}>
+          {isWriting && messages.length > 1 ? (
+            <div style={{ padding: '6px 16px' }}>
+              <button
+                type="button"
+                data-testid="finish-journal-entry"
+                onClick={onFinishPressed}
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  border: 'none',
+                  borderRadius: 20,
+                  padding: '6px 12px',
+                  background: isDark ? '#17181C' : '#EFF9FA',
+                  color: '#48B5BA',
+                  fontFamily: 'Poppins, sans-serif',
+                  fontSize: 13,
+                }}
+              >
+                <SvgIcon path="lib/assets/images/ic_clipboard.svg" width={16} height={16} />
+                Finish Journal Entry &gt;
+              </button>
+            </div>
+          ) : null}
+          {showCueWords && messages.length === 1 ? <RecommandCueword onTap={send} /> : null}
+        </ChatConversation>
         {isWriting ? <FreeChatInput onSend={onSendPressed} controller={textController} /> : <div style={{ height: 30, flex: 'none' }} />}
       </div>
     </LoadingContainer>

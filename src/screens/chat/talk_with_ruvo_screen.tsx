@@ -4,8 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import type { ChatMessage } from '../../model/chat_message';
-import { addBackInterceptor, push, replaceAll } from '../../router/navigation';
+import { addBackInterceptor, replaceAll } from '../../router/navigation';
 import { FirebaseService } from '../../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -15,24 +14,16 @@ import { RatingAppStore } from '../../store/rating_app/rating_app_store';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
-import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { TextController } from '../../widgets/support/text_controller';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { copyWithCenterToast, showCenterToast } from '../../widgets/toast/toasts';
-import { ChatActionErrorMessage, errorSheetColor } from './widgets/chat_action_error_message';
-import { ChatFeedback } from './widgets/chat_feedback';
-import { ChatMessageEffectDialog } from './widgets/chat_message_effect_dialog';
-import { ChatMessageItem, type FocusBox } from './widgets/chat_message_item';
-import { ChatMessages, MessageListController } from './widgets/chat_messages';
-import { ChatMessageTime } from './widgets/chat_message_time';
+import { MessageListController } from './widgets/chat_messages';
+import { ChatConversation, shareChat } from './widgets/chat_conversation';
 import { FreeChatInput } from './widgets/free_chat_input';
 import { HistoryDrawer } from './widgets/history_drawer';
-import { showModalSheet } from './widgets/modal_sheet';
 import { RecommandCueword } from './widgets/recommand_cueword';
 import { ShimmerBlock } from './widgets/shimmer';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
@@ -134,65 +125,6 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     void chatStore.onSendMessage(text);
   };
 
-  const onCopyPressed = (index: number) => {
-    const message = messages[index];
-    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
-  };
-
-  const onFeedbackPressed = (index: number) => {
-    const message = messages[index];
-    if (!message || message.id === null) return;
-    hideKeyboard();
-    chatStore.generateFeedBackOptions();
-    const id = message.id;
-    void showModalSheet(
-      () => (
-        <ChatFeedback
-          message={message}
-          isDarkMode={isDark}
-          onSubmit={(notes) => void chatStore.onMessageFeedback(id, notes, () => showCenterToast(S.feedbackSentSuccessfully))}
-        />
-      ),
-      { background: isDark ? '#17181C' : '#FFFFFF', testId: 'feedback-sheet' },
-    );
-  };
-
-  const onErrorPressed = (index: number) => {
-    const message = messages[index];
-    if (!message) return;
-    // The sheet acts on the message it was opened for, wherever it sits by then.
-    const at = () => chatStore.messages.indexOf(message);
-    void showModalSheet(
-      () => (
-        <ChatActionErrorMessage
-          onRetry={() => {
-            closeDialog();
-            chatStore.onReTryMessage(at());
-          }}
-          onReEdit={() => {
-            closeDialog();
-            chatStore.onReEditMessage(at(), (text) => textController.setText(text));
-          }}
-        />
-      ),
-      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
-    );
-  };
-
-  const onFocusPressed = (index: number, box: FocusBox) => {
-    const message: ChatMessage | undefined = messages[index];
-    if (!message || message.isError) return;
-    chatStore.toggleHideMessage(index, true);
-    void showAppDialog(() => (
-      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(chatStore.messages.indexOf(message))} onFeedback={() => undefined}>
-        <ChatMessageItem message={message} chatType={chatStore.chatType} isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
-      </ChatMessageEffectDialog>
-    )).then(() => {
-      const at = chatStore.messages.indexOf(message);
-      if (at >= 0) chatStore.toggleHideMessage(at, false);
-    });
-  };
-
   const onRefreshPressed = () => {
     if (!hasMessages) return;
     void showAppDialog(() => (
@@ -209,11 +141,6 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     ));
   };
 
-  const onSharePressed = () => {
-    if (!hasMessages) return;
-    push('/chatShareScreen', { object: { conversationType: chatStore.chatType, messages: chatStore.messages } });
-  };
-
   const tint = isDark ? '#FFFFFF' : '#000000';
   const titleStyle = { ...KitText.smallTitle, fontWeight: 700, color: tint };
   const title =
@@ -223,7 +150,6 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
       <span style={{ ...titleStyle, fontSize: 17 }}>{S.ruvo}</span>
     );
 
-  const newest = messages[0];
   return (
     <div
       data-testid="talk-with-ruvo-screen"
@@ -244,7 +170,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
               <button type="button" aria-label={S.newChat} data-testid="new-chat" onClick={onRefreshPressed} style={iconButton}>
                 <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
               </button>
-              <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={onSharePressed} style={iconButton}>
+              <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => shareChat(chatStore)} style={iconButton}>
                 <SvgIcon path="lib/assets/images/ic_share_new.svg" width={24} height={24} tint={tint} />
               </button>
             </>
@@ -274,30 +200,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
           <RecommandCueword onTap={onCueWordPressed} />
         </>
       ) : (
-        <>
-          {newest?.createdAt !== null && newest?.createdAt !== undefined ? (
-            <div style={{ padding: '4px 0' }}>
-              <ChatMessageTime time={newest.createdAt} isError={false} align="center" />
-            </div>
-          ) : null}
-          {chatStore.isLoadingMessage ? (
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <LoadingIndicator color={isDark ? '#EEEEEE' : '#75D3C2'} />
-            </div>
-          ) : (
-            <ChatMessages
-              messages={messages}
-              chatType={chatStore.chatType}
-              controller={listController}
-              isDarkMode={isDark}
-              onFocus={onFocusPressed}
-              onError={onErrorPressed}
-              onCopy={onCopyPressed}
-              onFeedback={onFeedbackPressed}
-              onLoadMore={() => void chatStore.onLoadMoreMessages()}
-            />
-          )}
-        </>
+        <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} />
       )}
       <FreeChatInput onSend={onSendPressed} controller={textController} />
       {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} /> : null}

@@ -1,16 +1,8 @@
-import { requestNotificationPermission as askPlatform } from '../../platform/notifications_permission';
+import { ALERT_BADGE_SOUND, requestNotificationPermission as askPlatform } from '../../platform/notifications_permission';
 
 // Until the notification service has its own request, the switch asks the platform adapter.
 export async function requestNotificationPermission(): Promise<boolean> {
-  const answer = await askPlatform({
-    alert: true,
-    announcement: false,
-    badge: true,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-    sound: true,
-  });
+  const answer = await askPlatform(ALERT_BADGE_SOUND);
   return answer === 'granted';
 }
 
