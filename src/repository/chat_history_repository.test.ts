@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RestClientProvider } from '../api/client_providers';
-import { AppLogger } from '../service/app_logger';
 import { ChatHistoryRepository } from './chat_history_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
+const standIn = withRecordedStandIn({ signedIn: true });
 const repo = ChatHistoryRepository.instance;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
 
 async function conversation(count: number): Promise<string> {
   let threadId = '';

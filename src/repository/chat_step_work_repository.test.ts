@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StepChatRestClientProvider } from '../api/client_providers';
 import { RunRequests } from '../api/event_stream/run_kinds';
 import type { StepWorkStreamCallbacks } from '../api/event_stream/step_work_reader';
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { ChatMessage } from '../model/chat_message';
-import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
 import { ChatInventoryRepository } from './chat_inventory_repository';
 import { ChatStepWorkRepository } from './chat_step_work_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
+const standIn = withRecordedStandIn({ signedIn: true });
 const repo = ChatStepWorkRepository.instance;
 
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
   await StepChatRestClientProvider.init({ forceInit: true });
 });
 

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger } from '../service/app_logger';
+import { describe, expect, it } from 'vitest';
 import { Status } from './api_response';
 import { CollectionRepository } from './collection_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
+const standIn = withRecordedStandIn({ signedIn: true });
 const repo = () => CollectionRepository.instance;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
 
 describe('collections', () => {
   it('reads quotes from the plural path and changes them at the singular one', async () => {

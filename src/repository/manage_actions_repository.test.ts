@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManageActionsModel } from '../model/manage_actions';
 import { TaskAutoPopulationModel } from '../model/task_auto_population';
 import { TaskAutoPopulationItemsModel } from '../model/task_auto_population_items';
-import { AppLogger } from '../service/app_logger';
 import { ManageActionsRepository } from './manage_actions_repository';
 import { TaskRepository } from './task_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
+const standIn = withRecordedStandIn({ signedIn: true });
 
 describe('daily actions', () => {
   it('a save carries the device time zone and the titles of the enabled actions, set on the caller’s record', async () => {

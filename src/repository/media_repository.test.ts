@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger } from '../service/app_logger';
+import { describe, expect, it } from 'vitest';
 import { MediaRepository } from './media_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signOut();
-});
+const standIn = withRecordedStandIn({ signedIn: false });
 
 describe('video feeds', () => {
   it('a reaction without a like flag or position is neutral at 50 seconds, from the home page', async () => {

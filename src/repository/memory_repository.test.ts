@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger } from '../service/app_logger';
+import { describe, expect, it } from 'vitest';
 import { Status } from './api_response';
 import { MemoryRepository } from './memory_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
+const standIn = withRecordedStandIn({ signedIn: true });
 const repo = MemoryRepository.instance;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
 
 describe('memories', () => {
   it('pages 10 at a time until an empty page; edits and deletes by the text id', async () => {

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DayCountParamModel } from '../model/day_count_param';
-import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
 import { DayCountRepository } from './day_count_repository';
 import { MeRepository } from './me_repository';
 import { MilestoneRepository } from './milestone_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
+const standIn = withRecordedStandIn({ signedIn: true });
 const DAY = 86_400_000;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
 
 describe('milestones', () => {
   it('a count past a week offers its milestone until it is celebrated', async () => {

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountabilityReportsPreviewResponseModel } from '../model/accountability_reports_preview_response';
 import { PartnerActionsModel } from '../model/partner_actions';
 import { PartnerReportModel } from '../model/partner_report';
 import { ReportDefinitionModel } from '../model/report_definition';
 import { userIsActive } from '../model/user';
-import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
 import { MeRepository } from './me_repository';
 import { PartnerAccountabilityRepository } from './partner_accountability_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
+const standIn = withRecordedStandIn({ signedIn: true });
 const repo = () => PartnerAccountabilityRepository.instance;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
 
 describe('accountability partners', () => {
   it('settings changes send only the given values', async () => {

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Decision } from '../enum/decision';
 import { SpotCheckModel } from '../model/spot_check';
-import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
 import { QuotesRepository } from './quotes_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signOut();
-});
+const standIn = withRecordedStandIn({ signedIn: false });
 
 const spotCheckWith = (defects: string[], states: string[] | null) =>
   SpotCheckModel.fromJson({ spot_check: { character_defects_labels: defects, states_labels: states } });

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SpotCheckParamModel } from '../model/spot_check_param';
-import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
 import { CharacterDefectsRepository } from './character_defects_repository';
 import { SpotCheckRepository } from './spot_check_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
+const standIn = withRecordedStandIn({ signedIn: true });
 
 describe('spot checks', () => {
   it('an answer comes back with its states, defects and recommended actions', async () => {

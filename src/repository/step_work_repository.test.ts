@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { programLabel } from '../model/program';
 import { ProgramSelectedModelModel } from '../model/program_selected_model';
 import { UserProgramStepModel } from '../model/user_program_step';
-import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
 import { MeRepository } from './me_repository';
 import { StepWorkRepository } from './step_work_repository';
-import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-let standIn: RecordedStandIn;
+const standIn = withRecordedStandIn({ signedIn: true });
 const repo = () => StepWorkRepository.instance;
-
-beforeAll(async () => {
-  AppLogger.enabled = false;
-  standIn = await startRecordedStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  await standIn.signIn();
-});
 
 describe('programmes and steps', () => {
   it('completing a step posts the body in wire order and moves the programme on', async () => {

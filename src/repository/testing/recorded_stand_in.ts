@@ -1,6 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { Server } from 'node:http';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createApp } from '../../../dev-backend/app';
 import { issueToken } from '../../../dev-backend/auth';
@@ -8,6 +8,7 @@ import { createUser } from '../../../dev-backend/features/users';
 import { RestClientProvider } from '../../api/client_providers';
 import { envTextFor } from '../../api/testing/stand_in_server';
 import { loadEnvText } from '../../env/env_constants';
+import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 
 // The stand-in backend in the test process, with a record of every request it received
@@ -89,4 +90,27 @@ export async function startRecordedStandIn(): Promise<RecordedStandIn> {
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * The recorded stand-in for the enclosing block: started once, its data reset before each
+ * test, then signed in (or out). The returned object forwards to the running instance.
+ */
+export function withRecordedStandIn({ signedIn }: { signedIn: boolean }): RecordedStandIn {
+  let running: RecordedStandIn | undefined;
+  beforeAll(async () => {
+    AppLogger.enabled = false;
+    running = await startRecordedStandIn();
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await current().reset();
+    if (signedIn) await current().signIn();
+    else await current().signOut();
+  });
+  const current = (): RecordedStandIn => {
+    if (!running) throw new Error('the stand-in has not started');
+    return running;
+  };
+  return new Proxy({} as RecordedStandIn, { get: (_target, key) => current()[key as keyof RecordedStandIn] });
 }
