@@ -1,6 +1,7 @@
 // `npm test`: type check, lint, unit tests, build, browser tests. Non-zero exit on any failure.
 import { ensureChromium, ensureDependencies, npx } from './ensure.mjs';
 import { buildForE2e } from './build_e2e.mjs';
+import { checkBundleBudget } from './check_bundle_budget.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -11,6 +12,7 @@ const steps = [
   ['lint', () => npx('eslint', ['--max-warnings=0', '.'])],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],
+  ['first-screen download budget', () => checkBundleBudget()],
   ['build for browser tests', () => buildForE2e()],
   ['browser tests', () => npx('playwright', ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })],
 ];

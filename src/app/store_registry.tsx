@@ -51,3 +51,8 @@ export function StoreProvider({ registry = appStores, children }: { registry?: S
 export function useStore<T extends object>(type: StoreClass<T>): T {
   return useContext(StoreContext).get(type);
 }
+
+/** The registry itself, for a screen that loads a store's code only when it needs it. */
+export function useStoreRegistry(): StoreRegistry {
+  return useContext(StoreContext);
+}

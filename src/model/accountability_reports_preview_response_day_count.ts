@@ -1,4 +1,4 @@
-import { dayDiff } from '../utils/date_utils';
+import { dayDiff } from '../utils/day_diff';
 import { int, jsonModel, text, type ModelType } from './json_model';
 
 export const AccountabilityReportsPreviewResponseDayCountModel = jsonModel({

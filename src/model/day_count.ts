@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { dayDiff } from '../utils/date_utils';
+import { dayDiff } from '../utils/day_diff';
 import { NullableField, bool, int, jsonModel, text, type ModelType } from './json_model';
 
 /** One sobriety counter. "order" keeps its fraction (a moved row sits halfway between its neighbours). */

@@ -17,7 +17,6 @@ import { repositoryDone } from '../repository/api_response';
 import { currentContext, push, replaceAll } from '../router/navigation';
 import type { RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
-import { ResourcesStore } from '../store/resources/resources_store';
 import { AppLogger } from './app_logger';
 import { MixPanelTracing } from './mix_panel_tracing';
 import { DeepLinkCode, shortLinkOf } from './deep_link_service';
@@ -125,6 +124,8 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
     AppLogger.instance.d('Push message: the resource id is out of range');
     return;
   }
+  // Loaded on demand: push taps are rare and the store is not on the first screen.
+  const { ResourcesStore } = await import('../store/resources/resources_store');
   const resources = context.stores.get(ResourcesStore);
   const appStore = context.stores.get(AppStore);
   await resources.getResourceDetail(id);

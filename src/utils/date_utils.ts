@@ -1,5 +1,4 @@
 import { format, isToday as isTodayIn, set, type ContextOptions } from 'date-fns';
-import { millisecondsInDay } from 'date-fns/constants';
 import { TZDate, tz } from '@date-fns/tz';
 
 /**
@@ -37,11 +36,7 @@ export function isToday(date: Date | number, options: TimeZoneOption = {}): bool
   return isTodayIn(date, zoneContext(options));
 }
 
-/** Whole 24-hour days from the instant to now, cut toward zero (negative for the future). */
-export function dayDiff(epochMs: number): number {
-  // "+ 0" turns the -0 of less than a day ahead into 0.
-  return Math.trunc((Date.now() - epochMs) / millisecondsInDay) + 0;
-}
+export { dayDiff } from './day_diff';
 
 /** 1 January 1900 at midnight: the earliest date the date pickers offer. */
 export function minDatePicker(options: TimeZoneOption = {}): Date {

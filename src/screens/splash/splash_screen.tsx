@@ -8,14 +8,12 @@ import {
   StepChatRestClientProvider,
 } from '../../api/client_providers';
 import { AppStore, DEFAULT_CUE_WORD_IDS } from '../../app/app_store';
-import { useStore } from '../../app/store_registry';
+import { useStore, useStoreRegistry, type StoreRegistry } from '../../app/store_registry';
 import { replace, replaceAll } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { initAppsflyerSdk, onDeepLinking } from '../../service/deep_link_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { DayCountStore } from '../../store/day_count/day_count_store';
-import { HomeStore } from '../../store/home/home_store';
 import { MeStore } from '../../store/me/me_store';
 import { AppTheme } from '../../themes/app_theme';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -46,11 +44,22 @@ async function initCueWords(): Promise<void> {
   }
 }
 
+/** Starts the Home tab's loads; their code stays out of the first screen's download. */
+async function preloadHome(registry: StoreRegistry): Promise<void> {
+  const [{ HomeStore }, { DayCountStore }] = await Promise.all([
+    import('../../store/home/home_store'),
+    import('../../store/day_count/day_count_store'),
+  ]);
+  const home = registry.get(HomeStore);
+  void home.getWidgetHome();
+  void home.getAggregateHome({ isFirstOpenApp: true });
+  void registry.get(DayCountStore).getDayCounts();
+}
+
 /** The first route: creates the clients, decides where the user goes, then leaves for good. */
 export const SplashScreen = observer(function SplashScreen() {
   const app = useStore(AppStore);
-  const home = useStore(HomeStore);
-  const dayCount = useStore(DayCountStore);
+  const registry = useStoreRegistry();
   const me = useStore(MeStore);
   const [splash] = useState(() => new SplashStore());
   const [isDarkMode, setIsDarkMode] = useState<boolean | null>(null);
@@ -107,9 +116,7 @@ export const SplashScreen = observer(function SplashScreen() {
         signedIn = await splash.isLogged();
         if (signedIn) {
           await app.getUser();
-          void home.getWidgetHome();
-          void home.getAggregateHome({ isFirstOpenApp: true });
-          void dayCount.getDayCounts();
+          void preloadHome(registry).catch((error: unknown) => logFailure('home preload', error));
           app.onNavigatorChanged(0);
         }
       } catch (error) {
@@ -121,7 +128,7 @@ export const SplashScreen = observer(function SplashScreen() {
     };
 
     requestAnimationFrame(() => void initApp());
-  }, [app, home, dayCount, me, splash]);
+  }, [app, registry, me, splash]);
 
   if (isDarkMode === null) {
     return (
