@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The Home tab against the stand-in: its sections, the quote deck with its reactions and
 // full-screen pager, the video pager, the reload on return, and the account dialogs.
@@ -44,6 +44,8 @@ test('a 12-step user sees the sections in order; another module sees no progress
   const tops = [];
   for (const id of order) tops.push(await topOf(page, id));
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  const videos = (await page.getByTestId('media-widget').boundingBox())!;
+  expect(Math.round((await topOf(page, 'quote-card')) - (videos.y + videos.height))).toBe(20);
 
   const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await storePreference(other, 'authToken', await signUp('smart'));
@@ -96,6 +98,48 @@ test('enlarging a quote opens the pager at that quote, and share hands one PNG t
     .poll(() => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames ?? [])))
     .toEqual([['exported_long_image.png']]);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
+
+/** Scrolls a pager row so that its page `index` is shown, as a swipe would. */
+async function scrollPagerTo(page: Page, testId: string, index: number): Promise<void> {
+  await page.getByTestId(testId).evaluate((row, at) => {
+    const pages = row.children;
+    const left = (pages[at] as HTMLElement).offsetLeft - (pages[0] as HTMLElement).offsetLeft;
+    row.scrollTo({ left, behavior: 'instant' });
+  }, index);
+}
+
+test('swiping past a quote posts it as passed over; the pager loads the next page three from the end', async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  const passed = page.waitForRequest(isApi('POST', '/quote_interaction'));
+  await scrollPagerTo(page, 'quote-pager', 1);
+  expect((await passed).postDataJSON()).toMatchObject({ type: 'neutral', page_name: 'Home page' });
+
+  await page.getByTestId('item-quote-card').nth(1).getByTestId('quote-enlarge').click();
+  await expect(page.getByTestId('full-quote-screen')).toBeVisible();
+  const cards = page.getByTestId('full-quote-pager').getByTestId('full-quote-content');
+  const before = await cards.count();
+  const nextPage = page.waitForRequest(isApi('GET', '/quotes/fy-v2'));
+  await scrollPagerTo(page, 'full-quote-pager', before - 3);
+  await nextPage;
+  await expect.poll(() => cards.count()).toBeGreaterThan(before);
+});
+
+test('a failed programme-list load keeps a user with programmes on Home', async ({ page }) => {
+  const token = await signUp('lumora');
+  await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 2 });
+  const failed = (response: { url(): string; status(): number }) =>
+    new URL(response.url()).pathname === '/api/step_assistant/programs' && response.status() === 500;
+  let failures = 0;
+  page.on('response', (response) => {
+    if (failed(response)) failures += 1;
+  });
+  await openHome(page, token);
+  await expect.poll(() => failures).toBe(2);
+  await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
 test('a video card opens the video pager; back on Home the aggregate reloads after its wait', async ({ page }) => {

@@ -26,7 +26,8 @@ export function FullQuoteContent({ quote, isDarkMode }: { quote: Quotes | null |
     node.addEventListener('scroll', update, { passive: true });
     return () => node.removeEventListener('scroll', update);
   }, [quote]);
-  const fade = atEnd ? undefined : 'linear-gradient(to bottom, #000 0%, #000 70%, transparent 100%)';
+  // The bottom fade runs over the whole height until the end is reached.
+  const fade = atEnd ? undefined : 'linear-gradient(to bottom, #000 0%, transparent 100%)';
   return (
     <div
       ref={scroller}

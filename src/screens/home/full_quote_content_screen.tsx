@@ -97,19 +97,8 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
   const [exporting, setExporting] = useState(false);
 
   const onPageChange = (index: number) => {
-    if (index > currentIndex.current) {
-      const left = quotesStore.swipeItems[currentIndex.current];
-      if (left && left.decision === Decision.undecided) {
-        void quotesStore.doPostQuoteInteraction(left.content.id ?? 0, QuoteStatus.neutral, {
-          pageName: PAGE_NAME,
-          index: currentIndex.current,
-          decision: Decision.neutral,
-        });
-      }
-    }
-    quotesStore.setCurrentQuoteIndex(index);
+    quotesStore.changeDeckPage({ from: currentIndex.current, to: index, pageName: PAGE_NAME });
     currentIndex.current = index;
-    if (index + 3 === quotesStore.swipeItems.length) void quotesStore.getQuotes({ spotCheckValue: quotesStore.spotCheckValue });
   };
   const pager = usePager(onPageChange, param.index);
 

@@ -25,6 +25,7 @@ import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/
 import type { ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { FocusNode } from '../../widgets/support/focus_node';
 import { TextController } from '../../widgets/support/text_controller';
+import { scrollListViewToBottom } from '../../utils/screen_utils';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
 import { SpotCheckPlaceholder, TodayActionsPlaceholder } from './home_placeholders';
 import { MediaWidget } from './media_widget';
@@ -192,8 +193,7 @@ export const HomeScreen = observer(function HomeScreen() {
   };
 
   const onSpotCheckAnswered = () => {
-    const node = scroller.current;
-    node?.scrollTo({ top: node.scrollHeight, behavior: 'smooth' });
+    if (scroller.current) void scrollListViewToBottom(scroller.current);
   };
 
   // Redraws with the day's aggregate.
@@ -210,12 +210,14 @@ export const HomeScreen = observer(function HomeScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F1FBFF' }}
     >
       <HomeAppBar onSettings={onSettings} onFavorite={onRightButton} favoriteIcon="lib/assets/images/ic_favorite_flag.svg" currentIndex={appStore.navigatorIndex} />
-      <div ref={scroller} data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignContent: 'start', gap: 16, paddingBottom: 10 }}>
-        <TodayActionsPlaceholder isDark={isDark} />
-        {isLumora ? <UserProgramProgressWidget /> : null}
-        <SpotCheckPlaceholder isDark={isDark} onOpen={openSpotCheck} onAnswered={onSpotCheckAnswered} />
-        <MediaWidget mediaStore={mediaStore} isDark={isDark} />
-        <div style={{ height: 4, flex: 'none' }} />
+      <div ref={scroller} data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 16 }}>
+          <TodayActionsPlaceholder isDark={isDark} />
+          {isLumora ? <UserProgramProgressWidget /> : null}
+          <SpotCheckPlaceholder isDark={isDark} onOpen={openSpotCheck} onAnswered={onSpotCheckAnswered} />
+          <MediaWidget mediaStore={mediaStore} isDark={isDark} />
+        </div>
+        <div style={{ height: 20, flex: 'none' }} />
         <QuoteCardV2 pageName="Home page" isRefresh />
         <div style={{ height: 10, flex: 'none' }} />
       </div>

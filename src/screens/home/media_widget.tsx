@@ -162,9 +162,15 @@ export function ShimmerItemMedia({ isDark }: { isDark: boolean }) {
                 <SvgIcon path={PLAY_ICON} width={40} />
                 <LoadingIndicator />
               </div>
-              <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 5, padding: '6px 10px', height: 32, boxSizing: 'border-box' }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 5, padding: '6px 10px', boxSizing: 'border-box' }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <p style={{ ...KitText.mediumTitle, fontSize: 10, minHeight: '1.2em' }} />
+                  <p style={{ ...KitText.mediumBody, fontSize: 9, minHeight: '1.2em' }} />
+                </div>
                 {[bookmarkIcon(false), likeIcon(false), dislikeIcon(false)].map((icon) => (
-                  <SvgIcon key={icon} path={icon} width={20} />
+                  <span key={icon} style={{ padding: 3, display: 'flex' }}>
+                    <SvgIcon path={icon} width={20} />
+                  </span>
                 ))}
               </div>
             </div>

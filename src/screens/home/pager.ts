@@ -1,40 +1,56 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefCallback } from 'react';
 
 // A horizontal pager on a scroll-snapping row: the pages are the row's children. It reports
 // the page the row settles on (once per change) and its position as a real number (dots).
 
-const SETTLE_MS = 120;
+export const SETTLE_MS = 120;
 
 function pageStep(node: HTMLElement): number {
   const [first, second] = [node.children[0] as HTMLElement | undefined, node.children[1] as HTMLElement | undefined];
-  if (first && second) return second.offsetLeft - first.offsetLeft;
-  return first?.offsetWidth || node.clientWidth || 1;
+  // Pages not laid out yet (no width) count as one pixel apart rather than dividing by zero.
+  const apart = first && second ? second.offsetLeft - first.offsetLeft : 0;
+  return apart > 0 ? apart : first?.offsetWidth || node.clientWidth || 1;
+}
+
+/** The page the row shows, kept within its pages. */
+function pageOf(node: HTMLElement): number {
+  return Math.max(0, Math.min(node.children.length - 1, Math.round(node.scrollLeft / pageStep(node))));
 }
 
 export interface Pager {
-  ref: RefObject<HTMLDivElement | null>;
+  /** Goes on the row. A row put back after a placeholder is followed too. */
+  ref: RefCallback<HTMLDivElement>;
   /** The position as a real number. */
   position: number;
   jumpTo(index: number): void;
 }
 
 export function usePager(onPageChange: (index: number) => void, initialPage = 0): Pager {
-  const ref = useRef<HTMLDivElement | null>(null);
+  const nodeRef = useRef<HTMLDivElement | null>(null);
   const [position, setPosition] = useState(initialPage);
   const settled = useRef(initialPage);
+  const attachedOnce = useRef(false);
   const handler = useRef(onPageChange);
-  handler.current = onPageChange;
-
   useEffect(() => {
-    const node = ref.current;
+    handler.current = onPageChange;
+  });
+
+  // Listens on whichever row is mounted: a row put back after a placeholder is a new element.
+  const ref = useCallback((node: HTMLDivElement | null) => {
+    nodeRef.current = node;
     if (!node) return;
+    if (attachedOnce.current) {
+      // The new row starts where it is scrolled to.
+      settled.current = pageOf(node);
+      setPosition(settled.current);
+    }
+    attachedOnce.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      const step = pageStep(node);
-      setPosition(node.scrollLeft / step);
+      setPosition(node.scrollLeft / pageStep(node));
       clearTimeout(timer);
       timer = setTimeout(() => {
-        const page = Math.max(0, Math.min(node.children.length - 1, Math.round(node.scrollLeft / pageStep(node))));
+        const page = pageOf(node);
         if (page !== settled.current) {
           settled.current = page;
           handler.current(page);
@@ -45,13 +61,14 @@ export function usePager(onPageChange: (index: number) => void, initialPage = 0)
     return () => {
       clearTimeout(timer);
       node.removeEventListener('scroll', onScroll);
+      if (nodeRef.current === node) nodeRef.current = null;
     };
   }, []);
 
   const jumpTo = useCallback((index: number) => {
-    const node = ref.current;
-    if (!node) return;
-    node.scrollTo({ left: index * pageStep(node), behavior: 'instant' as ScrollBehavior });
+    const row = nodeRef.current;
+    if (!row) return;
+    row.scrollTo({ left: index * pageStep(row), behavior: 'instant' as ScrollBehavior });
   }, []);
 
   return { ref, position, jumpTo };

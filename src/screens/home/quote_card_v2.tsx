@@ -188,20 +188,8 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   }, [quotesStore, isRefresh]);
 
   const onPageChange = (index: number) => {
-    const items = quotesStore.swipeItems;
-    if (index > currentIndex.current) {
-      const left = items[currentIndex.current];
-      if (left && left.decision === Decision.undecided) {
-        void quotesStore.doPostQuoteInteraction(left.content.id ?? 0, QuoteStatus.neutral, {
-          pageName,
-          index: currentIndex.current,
-          decision: Decision.neutral,
-        });
-      }
-    }
-    quotesStore.setCurrentQuoteIndex(index);
+    quotesStore.changeDeckPage({ from: currentIndex.current, to: index, pageName });
     currentIndex.current = index;
-    if (index + 3 === quotesStore.swipeItems.length) void quotesStore.getQuotes({ spotCheckValue: quotesStore.spotCheckValue });
   };
   const pager = usePager(onPageChange);
 

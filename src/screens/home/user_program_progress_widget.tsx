@@ -10,6 +10,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import './home_widgets.css';
 
 const CORNER_ICON = 'lib/assets/images/ic_arrow_circle_step_complete.svg';
 
@@ -68,12 +69,13 @@ export function ShimmerUserProgramProgressWidget({ isDark }: { isDark: boolean }
   const width = useScreenWidth();
   return (
     <Frame isDark={isDark} iconTint="#D0D0D0" testId="shimmer-program-progress">
-      <div style={{ padding: '12px 0', opacity: isDark ? 1 : 0.6 }}>
-        <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: isDark ? '#EEEEEE' : '#9F9494' }}>Loading</p>
+      {/* Light mode draws the row in light grey under a shimmer; dark mode has none. */}
+      <div className={isDark ? undefined : 'home-shimmer'} style={{ padding: '12px 0' }}>
+        <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: isDark ? '#EEEEEE' : '#D6D6D6' }}>Loading</p>
         <div style={{ height: 10 }} />
         <ProgressBar value={0} total={12} width={Math.max(0, width - 170)} color="#75D3C2" />
         <div style={{ height: 10 }} />
-        <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'end', color: isDark ? '#EEEEEE' : '#9F9494' }}>0% Completed</p>
+        <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'end', color: isDark ? '#EEEEEE' : '#D6D6D6' }}>0% Completed</p>
       </div>
     </Frame>
   );

@@ -144,3 +144,44 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(store.swipeItems).toHaveLength(0);
   });
 });
+
+describe('QuotesStore.changeDeckPage', () => {
+  const deckOfSix = async () => {
+    const set = setUp([ApiResponse.success(page(1, 2, 3, 4, 5, 6))]);
+    await set.store.getQuotes({ isRefresh: true });
+    set.repository.getQuotes.mockClear();
+    return set;
+  };
+
+  it.each([
+    ['forward from an undecided card posts it as passed over', 0, 1, [], [['neutral', 1, 'Home page']], false],
+    ['forward from a liked card posts nothing', 0, 1, [0], [], false],
+    ['moving back posts nothing', 2, 1, [], [], false],
+    ['a jump posts only for the card left, and reaching the third from the end loads', 0, 3, [], [['neutral', 1, 'Home page']], true],
+    ['a jump past the third from the end loads nothing', 1, 4, [], [['neutral', 2, 'Home page']], false],
+  ] as const)('%s', async (_name, from, to, liked, posts, loads) => {
+    const { store, repository } = await deckOfSix();
+    for (const i of liked) store.swipeItems[i].decision = Decision.like;
+    store.changeDeckPage({ from, to, pageName: 'Home page' });
+    expect(repository.doPostQuoteInteraction.mock.calls).toEqual(posts);
+    expect(repository.getQuotes).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(store.currentQuoteIndex).toBe(to);
+    if (posts.length > 0) expect(store.swipeItems[from].decision).toBe(Decision.neutral);
+  });
+
+  it('loads the next page with the held filter and appends it; a card taken back to undecided is passed over again', async () => {
+    const { store, repository } = await deckOfSix();
+    store.spotCheckValue = spotCheck;
+    repository.getQuotes.mockResolvedValueOnce(ApiResponse.success(page(7, 8)));
+    store.changeDeckPage({ from: 2, to: 3, pageName: 'Home page' });
+    await vi.waitFor(() => expect(store.swipeItems).toHaveLength(8));
+    expect(repository.getQuotes).toHaveBeenCalledWith(spotCheck);
+
+    store.changeDeckPage({ from: 3, to: 4, pageName: 'Home page' });
+    await store.doPostQuoteInteraction(4, QuoteStatus.liked, { decision: Decision.like, index: 3 });
+    await store.doPostQuoteInteraction(4, QuoteStatus.liked, { decision: Decision.like, index: 3 });
+    store.changeDeckPage({ from: 4, to: 3, pageName: 'Home page' });
+    store.changeDeckPage({ from: 3, to: 4, pageName: 'Home page' });
+    expect(sentTypes(repository)).toEqual(['neutral', 'neutral', 'liked', 'neutral', 'neutral']);
+  });
+});

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { Decision } from '../../enum/decision';
-import type { QuoteStatus } from '../../enum/quote_status';
+import { QuoteStatus } from '../../enum/quote_status';
 import type { Quotes } from '../../model/quotes';
 import { QuotesDataModel, type QuotesData } from '../../model/quotes_data';
 import type { SpotCheck } from '../../model/spot_check';
@@ -142,6 +142,22 @@ export class QuotesStore {
       logError('doPostQuoteInteraction', error);
       return false;
     }
+  }
+
+  /**
+   * A quote pager settled on another page. Moving forward from a card the user left undecided
+   * posts "neutral" for that card (not for the cards a jump passes over); moving back posts
+   * nothing. The next page loads when the page reached is the third from the deck's end.
+   */
+  changeDeckPage({ from, to, pageName }: { from: number; to: number; pageName: string }): void {
+    if (to > from) {
+      const left = this.swipeItems[from];
+      if (left && left.decision === Decision.undecided) {
+        void this.doPostQuoteInteraction(left.content.id ?? 0, QuoteStatus.neutral, { pageName, index: from, decision: Decision.neutral });
+      }
+    }
+    this.setCurrentQuoteIndex(to);
+    if (to + 3 === this.swipeItems.length) void this.getQuotes({ spotCheckValue: this.spotCheckValue });
   }
 
   /** Flips the card's bookmark at once; the request runs in the background. */

@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { QuotesDataModel } from '../../model/quotes_data';
+import { ApiResponse } from '../../repository/api_response';
+import { QuotesRepository } from '../../repository/quotes_repository';
+import { pushAndWait } from '../../router/navigation';
+import { QuotesStore } from '../../store/quotes/quotes_store';
+import { setUpPagerTests, swipeTo } from './pager_test_kit';
+import { QuoteCardV2 } from './quote_card_v2';
+
+vi.mock('../../router/navigation', () => ({ push: vi.fn(), pushAndWait: vi.fn(async () => {}) }));
+
+const deck = (...ids: number[]) => ApiResponse.success(QuotesDataModel.fromJson({ quotes: ids.map((id) => ({ id, body_content: `Quote ${id}` })) }));
+
+async function renderCard() {
+  const registry = new StoreRegistry();
+  const getQuotes = vi.spyOn(QuotesRepository.instance, 'getQuotes').mockResolvedValue(deck(1, 2, 3, 4, 5));
+  const post = vi.spyOn(QuotesRepository.instance, 'doPostQuoteInteraction').mockResolvedValue(ApiResponse.success(true as const));
+  render(
+    <StoreProvider registry={registry}>
+      <QuoteCardV2 pageName="Home page" isRefresh />
+    </StoreProvider>,
+  );
+  // The refresh shows the placeholder, then the deck.
+  expect(screen.getByTestId('shimmer-quote-card')).toBeInTheDocument();
+  await act(async () => {});
+  return { store: registry.get(QuotesStore), getQuotes, post, row: screen.getByTestId('quote-pager') };
+}
+
+setUpPagerTests();
+
+describe('QuoteCardV2 swipes', () => {
+  it('posts a card passed over once, nothing when moving back, and loads the next page three from the end', async () => {
+    const { getQuotes, post, row } = await renderCard();
+    swipeTo(row, 1);
+    swipeTo(row, 0);
+    swipeTo(row, 2);
+    expect(post.mock.calls).toEqual([['neutral', 1, 'Home page']]);
+    expect(getQuotes).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+    expect(screen.getAllByTestId('item-quote-card')).toHaveLength(10);
+  });
+
+  it('follows the full-screen pager back to its card without posting for the card it leaves', async () => {
+    vi.mocked(pushAndWait).mockImplementationOnce(async (_path, options) => options?.onCallBack?.(2));
+    const { store, getQuotes, post } = await renderCard();
+    fireEvent.click(screen.getAllByTestId('quote-enlarge')[0]);
+    expect(vi.mocked(pushAndWait).mock.calls[0][1]?.object).toMatchObject({ index: 0 });
+    act(() => vi.runOnlyPendingTimers());
+    expect(post).not.toHaveBeenCalled();
+    expect(store.currentQuoteIndex).toBe(2);
+    expect(getQuotes).toHaveBeenCalledTimes(2);
+  });
+});
