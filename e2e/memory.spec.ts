@@ -13,11 +13,20 @@ async function open(page: Page, path: string) {
 
 test('memories page as the list scrolls, filter by category, edit and delete', async ({ page }) => {
   await open(page, '/memoryScreen');
-  await expect(cards(page)).toHaveCount(10);
-  await page.getByTestId('memory-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(cards(page)).toHaveCount(12);
-  await page.getByTestId('memory-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(page.getByTestId('memory-list-footer')).toHaveText('No more data');
+  const list = page.getByTestId('memory-list');
+  const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  // The list is virtualised: of the first page's ten cards only those near the view are drawn.
+  expect(await cards(page).count()).toBeLessThan(10);
+  // Scrolling to the end asks for the next page until an empty one ends the paging.
+  await expect(async () => {
+    await toEnd();
+    await expect(page.getByTestId('memory-list-footer')).toHaveText('No more data', { timeout: 1000 });
+  }).toPass();
+  // Both pages are in, and the end of the list is drawn.
+  await expect(cards(page).last()).toHaveAttribute('aria-posinset', '12');
+  await expect(cards(page).last()).toHaveAttribute('aria-setsize', '12');
 
   await page.getByTestId('memory-filter-toggle').click();
   const tick = (name: string) => page.getByTestId('memory-filter-grid').getByRole('checkbox', { name });

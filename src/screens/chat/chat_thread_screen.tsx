@@ -15,40 +15,14 @@ import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { formatTimestamp } from '../../utils/date_utils';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { SearchFormFieldBorder } from '../../widgets/search/search_form_field_border';
+import { showToastError } from '../../widgets/toast/toasts';
 import { showChatThreadDialog } from './widgets/chat_thread_dialog';
+import { highlightSpans } from './search_highlight';
 import { PopupMenuButton } from './widgets/popup_menu';
 
 const SEARCH_DELAY_MS = 300;
 // The message search is built but not offered: its row stays hidden.
 const SHOW_SEARCH_ROW = false;
-
-/** A hit's text with the query's words marked; the first and earliest word wins at each point. */
-export function highlightSpans(text: string, query: string): { text: string; marked: boolean }[] {
-  if (query === '') return [{ text, marked: false }];
-  const words = query.toLowerCase().split(' ').filter((w) => w !== '');
-  const spans: { text: string; marked: boolean }[] = [];
-  let rest = text;
-  while (rest !== '') {
-    const lower = rest.toLowerCase();
-    let best = -1;
-    let word = '';
-    for (const w of words) {
-      const at = lower.indexOf(w);
-      if (at >= 0 && (best < 0 || at < best)) {
-        best = at;
-        word = w;
-      }
-    }
-    if (best < 0) {
-      spans.push({ text: rest, marked: false });
-      break;
-    }
-    if (best > 0) spans.push({ text: rest.slice(0, best), marked: false });
-    spans.push({ text: rest.slice(best, best + word.length), marked: true });
-    rest = rest.slice(best + word.length);
-  }
-  return spans;
-}
 
 function SearchHighlight({ text, query }: { text: string; query: string }) {
   return (
@@ -129,6 +103,21 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
     goBack();
   };
 
+  const onRenamePressed = (threadId: string, name: string) =>
+    void chatStore.onThreadRename(threadId, name).then((renamed) => {
+      if (!renamed) showToastError();
+    });
+
+  const onDeletedPressed = (threadId: string) =>
+    void chatStore.onThreadDelete(threadId).then((deleted) => {
+      if (!deleted) {
+        showToastError();
+        return;
+      }
+      // The free chat must not keep talking into a thread that no longer exists.
+      if (threadId !== '' && threadId === chatStore.selectedThreadId) chatStore.clearData();
+    });
+
   const hitsList = (hits: readonly Hit[]) =>
     hits.length === 0 ? (
       <div style={{ color: fg, fontFamily: 'Poppins, sans-serif', fontSize: 14 }}>No results</div>
@@ -185,8 +174,8 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
               label={threadLabelAt(threads, i, now, texts)}
               isDarkMode={isDark}
               onTap={() => onPressedThread(thread.threadId ?? '')}
-              onRename={(name) => void chatStore.onThreadRename(thread.threadId ?? '', name)}
-              onDelete={() => void chatStore.onThreadDelete(thread.threadId ?? '')}
+              onRename={(name) => onRenamePressed(thread.threadId ?? '', name)}
+              onDelete={() => onDeletedPressed(thread.threadId ?? '')}
             />
           ))}
           <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />

@@ -4,7 +4,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { exportLongPicture } from '../chat/chat_share/export_picture';
 import { InsightReportCard } from './insight_report_card';
-import { MEMORY_GRADIENT_LIGHT } from './memory_screen';
+import { MEMORY_GRADIENT_LIGHT } from './memory_texts';
 
 export interface InsightsReportDetailScreenProps {
   createdAt: number;

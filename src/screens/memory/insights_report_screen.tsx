@@ -21,7 +21,7 @@ import { exportLongPicture } from '../chat/chat_share/export_picture';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { PopupMenuButton } from '../chat/widgets/popup_menu';
 import { InsightReportCard } from './insight_report_card';
-import { EMPTY_TEXT, EMPTY_TITLE, MEMORY_GRADIENT_LIGHT } from './memory_screen';
+import { EMPTY_TEXT, EMPTY_TITLE, MEMORY_GRADIENT_LIGHT } from './memory_texts';
 import { TextEditSheet } from './text_edit_sheet';
 
 const TABS = ['Report', 'Report History'] as const;

@@ -7,42 +7,16 @@ import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { MemoryStore } from '../../store/memory/memory_store';
-import { formatTimestamp } from '../../utils/date_utils';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
-import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
-import { PopupMenuButton } from '../chat/widgets/popup_menu';
+import { MemoryList } from './memory_list';
+import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE, MEMORY_GRADIENT_LIGHT } from './memory_texts';
 import { TextEditSheet } from './text_edit_sheet';
-
-export const MEMORY_GRADIENT_LIGHT = 'linear-gradient(180deg, #FFEBC0 0%, #FFF5E2 70%, #FFFBF3 100%)';
-export const EMPTY_TITLE = 'No memories have been generated yet.';
-export const EMPTY_TEXT = 'Memories generate after 30s of inactivity.\nIf none appear, try again later.';
-const LOAD_EDGE_PX = 50;
-
-/** This screen's own capitalisation: every part of the key, "and" and "of" included. */
-export function categoryTitle(text: string): string {
-  return text
-    .split('_')
-    .map((part) => (part === '' ? '' : part.charAt(0).toUpperCase() + part.slice(1).toLowerCase()))
-    .join(' ');
-}
-
-/** A memory's text as shown: the "User " prefixes gone, the first letter upper case. */
-export function memoryText(memory: string): string {
-  const text = memory.replaceAll('User ', '').replaceAll("User's  ", '');
-  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function agentIcon(agent: string | undefined): string {
-  if (agent === 'openchat_agent') return 'lib/assets/images/ic_chat_icon.svg';
-  if (agent === 'stepwork_agent') return 'lib/assets/images/assistant_step_work_card.svg';
-  return 'lib/assets/images/assistant_inventories_card.svg';
-}
 
 function IconCheckbox({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label: string }) {
   return (
@@ -79,7 +53,6 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const [loading, setLoading] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const loadingRef = useRef(false);
-  const listRef = useRef<HTMLDivElement>(null);
   const isDark = appStore.isDarkMode;
   const fg = isDark ? '#EEEEEE' : '#000000';
   const border = isDark ? '#17181C' : '#EBEBEB';
@@ -99,18 +72,9 @@ export const MemoryScreen = observer(function MemoryScreen() {
     return () => memoryStore.setSelectedCategories([]);
   }, [memoryStore, getData]);
 
-  const onScroll = () => {
-    const list = listRef.current;
-    if (!list) return;
-    if (list.scrollTop >= list.scrollHeight - list.clientHeight - LOAD_EDGE_PX && !loadingRef.current && memoryStore.hasMore) void getData();
-  };
-
-  // A short first page leaves nothing to scroll: the next page loads while the end is in view.
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list || loading || !memoryStore.hasMore) return;
-    if (list.scrollHeight <= list.clientHeight + LOAD_EDGE_PX) void getData();
-  }, [loading, memoryStore.hasMore, memoryStore.filteredMemories.length, getData]);
+  const onEndReached = useCallback(() => {
+    if (!loadingRef.current && memoryStore.hasMore) void getData();
+  }, [memoryStore, getData]);
 
   const onTick = (category: string, value: boolean) => {
     MixPanelTracing.trackEvents('Insight_Experience', { properties: { 'Action Type': 'Filter Selection', 'Insight Category': categoryTitle(category) } });
@@ -127,17 +91,18 @@ export const MemoryScreen = observer(function MemoryScreen() {
     void showModalSheet(
       () => (
         <TextEditSheet
-          heading="Edit"
+          heading="Memory Edit"
           initialText={memory.memory}
+          requireChange
           isDarkMode={isDark}
           testId="memory-edit-sheet"
           onSubmit={async (text) => {
+            MixPanelTracing.trackEvents('Insight_Experience', { properties: { 'Action Type': 'Submit an Edit' } });
             const reply = await MemoryRepository.instance.editMemory(memory.id, text);
             if (!reply.isSuccess) {
               showToastError();
               return false;
             }
-            MixPanelTracing.trackEvents('Insight_Experience', { properties: { 'Action Type': 'Submit an Edit' } });
             memoryStore.replaceMemory({ ...memory, memory: text });
             return true;
           }}
@@ -198,66 +163,16 @@ export const MemoryScreen = observer(function MemoryScreen() {
               ) : null}
             </div>
           </div>
-          <div ref={listRef} data-testid="memory-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {memories.map((m) => (
-              <article
-                key={m.id}
-                data-testid="memory-card"
-                data-memory-id={m.id}
-                style={{
-                  margin: '0 10px 10px',
-                  padding: '15px 10px',
-                  borderRadius: 10,
-                  border: `2px solid ${border}`,
-                  background: isDark ? '#17181C' : '#FFFFFF',
-                  boxShadow: '0 6px 30px rgba(0,0,0,0.1)',
-                  display: 'flex',
-                  gap: 12,
-                  alignItems: 'flex-start',
-                }}
-              >
-                <SvgIcon path={agentIcon(m.metadata?.agent)} width={40} height={40} />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div data-testid="memory-text" style={{ ...KitText.mediumBody, fontWeight: 400, color: fg }}>
-                    {memoryText(m.memory)}
-                  </div>
-                  <div style={{ marginTop: 10, fontFamily: 'Poppins, sans-serif', fontSize: 13, color: '#888888' }}>{formatTimestamp(m.createdAt.getTime(), { formatDate: 'MMM dd, yyyy' })}</div>
-                  <div style={{ marginTop: 10, display: 'flex', flexWrap: 'wrap', gap: '4px 8px' }}>
-                    {m.categories.map((c, k) => (
-                      <span
-                        key={`${c}-${k}`}
-                        data-testid="memory-tag"
-                        style={{ borderRadius: 10, background: k % 2 === 0 ? '#F8D17D' : '#ADDCCB', padding: '2px 9px', fontFamily: 'Poppins, sans-serif', fontSize: 10, color: '#000000' }}
-                      >
-                        {c.replaceAll('_', ' ')}
-                      </span>
-                    ))}
-                  </div>
-                </div>
-                <PopupMenuButton
-                  icon="lib/assets/images/ic_more_vert.svg"
-                  tint={isDark ? '#FFFFFF' : '#000000'}
-                  background={isDark ? '#17181C' : '#FFFFFF'}
-                  radius={16}
-                  width={130}
-                  testId="memory-menu"
-                  entries={[
-                    { key: 'edit', label: 'Edit', icon: 'lib/assets/images/ic_edit.svg', color: isDark ? '#FFFFFF' : '#000000', onTap: () => onEditPressed(m) },
-                    { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_delete.svg', color: isDark ? '#FFFFFF' : '#000000', onTap: () => onDeletePressed(m) },
-                  ]}
-                />
-              </article>
-            ))}
-            <div data-testid="memory-list-footer">
-              {loading ? (
-                <div style={{ padding: 8, display: 'flex', justifyContent: 'center' }}>
-                  <LoadingIndicator />
-                </div>
-              ) : memoryStore.hasMore ? null : (
-                <div style={{ padding: 16, textAlign: 'center', color: '#9E9E9E', fontFamily: 'Poppins, sans-serif' }}>No more data</div>
-              )}
-            </div>
-          </div>
+          <MemoryList
+            memories={memories}
+            loading={loading}
+            hasMore={memoryStore.hasMore}
+            isDarkMode={isDark}
+            filterKey={memoryStore.selectedCategories.join('\n')}
+            onEndReached={onEndReached}
+            onEdit={onEditPressed}
+            onDelete={onDeletePressed}
+          />
         </>
       ) : (
         <div data-testid="memory-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, textAlign: 'center', color: fg, padding: '0 20px' }}>

@@ -17,13 +17,15 @@ export interface TextEditSheetProps {
    */
   onSubmit: (text: string) => Promise<boolean> | boolean;
   testId?: string;
+  /** Submitting the text it started with does nothing. */
+  requireChange?: boolean;
 }
 
 /** A bottom sheet with a heading, a close icon, a multi-line field and "Submit". */
-export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit, testId }: TextEditSheetProps) {
+export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit, testId, requireChange = false }: TextEditSheetProps) {
   const [text, setText] = useState(initialText);
   const [sending, setSending] = useState(false);
-  const valid = text.trim() !== '';
+  const valid = text.trim() !== '' && !(requireChange && text === initialText);
   const box = isDarkMode ? '#121316' : '#F8F8F8';
 
   const submit = async () => {

@@ -600,8 +600,11 @@ export class ChatStore implements SessionReset {
     return deleted;
   }
 
-  async onThreadRename(threadId: string, title: string): Promise<void> {
-    if (await this.deps.chatHistoryRepository.postThreadRename(threadId, title)) await this.onFetchThreads();
+  /** True when the backend took the name (the threads are then reloaded). */
+  async onThreadRename(threadId: string, title: string): Promise<boolean> {
+    const renamed = await this.deps.chatHistoryRepository.postThreadRename(threadId, title);
+    if (renamed) await this.onFetchThreads();
+    return renamed;
   }
 
   // --- Chat search ---

@@ -14,6 +14,7 @@ import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { SearchFormFieldBorder } from '../../../widgets/search/search_form_field_border';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
+import { showToastError } from '../../../widgets/toast/toasts';
 import { showChatThreadDialog } from './chat_thread_dialog';
 import { PopupMenuButton } from './popup_menu';
 
@@ -170,7 +171,10 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
       isDarkMode: isDark,
       onConfirm: (name) => {
         MixPanelTracing.trackingLMChatExperience({ Action: 'Rename Chat', Type: toCamelCase(thread.chatType ?? '') });
-        void chatStore.onThreadRename(thread.threadId ?? '', name ?? '').then(getData);
+        void chatStore.onThreadRename(thread.threadId ?? '', name ?? '').then((renamed) => {
+          if (!renamed) showToastError();
+          void getData();
+        });
       },
     });
 
@@ -181,9 +185,11 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
       onConfirm: () => {
         MixPanelTracing.trackingLMChatExperience({ Action: 'Delete Chat', Type: toCamelCase(thread.chatType ?? 'null') });
         const threadId = thread.threadId ?? '';
-        void chatStore.onThreadDelete(threadId).then(() => {
+        void chatStore.onThreadDelete(threadId).then((deleted) => {
           void getData();
-          if (threadId === chatStore.selectedThreadId) {
+          // A thread the backend kept stays open; only a deleted one leaves a new chat.
+          if (!deleted) showToastError();
+          else if (threadId === chatStore.selectedThreadId) {
             runInAction(() => {
               chatStore.messages.splice(0);
               chatStore.isPending = true;

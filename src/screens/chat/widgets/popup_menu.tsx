@@ -21,10 +21,12 @@ export interface PopupMenuButtonProps {
   label?: string;
   testId?: string;
   iconSize?: number;
+  /** Entries with a small icon before the label, instead of a 20 px icon after it. */
+  leadingEntryIcon?: boolean;
 }
 
 /** A three-dots button whose menu opens under it; choosing an entry closes the menu first. */
-export function PopupMenuButton({ icon, tint, background, entries, radius = 12, width = 160, label = 'More', testId, iconSize = 20 }: PopupMenuButtonProps): ReactNode {
+export function PopupMenuButton({ icon, tint, background, entries, radius = 12, width = 160, label = 'More', testId, iconSize = 20, leadingEntryIcon = false }: PopupMenuButtonProps): ReactNode {
   const [open, setOpen] = useState(false);
   return (
     <span style={{ position: 'relative', display: 'inline-flex', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
@@ -60,8 +62,8 @@ export function PopupMenuButton({ icon, tint, background, entries, radius = 12, 
                   height: 48,
                   display: 'flex',
                   alignItems: 'center',
-                  justifyContent: 'space-between',
-                  gap: 20,
+                  justifyContent: leadingEntryIcon ? 'flex-start' : 'space-between',
+                  gap: leadingEntryIcon ? 10 : 20,
                   padding: '0 14px',
                   background: 'none',
                   border: 'none',
@@ -74,8 +76,9 @@ export function PopupMenuButton({ icon, tint, background, entries, radius = 12, 
                   boxSizing: 'border-box',
                 }}
               >
+                {leadingEntryIcon ? <SvgIcon path={entry.icon} width={14} height={14} tint={entry.color} /> : null}
                 <span>{entry.label}</span>
-                <SvgIcon path={entry.icon} width={20} height={20} tint={entry.color} />
+                {leadingEntryIcon ? null : <SvgIcon path={entry.icon} width={20} height={20} tint={entry.color} />}
               </button>
             ))}
           </div>

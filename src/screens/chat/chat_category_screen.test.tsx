@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStore } from '../../store/chat/chat_store';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { ChatCategoryScreen } from './chat_category_screen';
+
+function show(firstTime: boolean) {
+  const registry = new StoreRegistry();
+  const stepWork = registry.get(ChatStepWorkStore);
+  const chat = registry.get(ChatStore);
+  stepWork.setFirstTimeChatWithRuvo(firstTime);
+  const order: string[] = [];
+  vi.spyOn(chat, 'onFetchThreads').mockImplementation(async () => void order.push('threads'));
+  vi.spyOn(chat, 'onFetchMessages').mockImplementation(async () => void order.push('messages'));
+  render(
+    <StoreProvider registry={registry}>
+      <ChatCategoryScreen />
+    </StoreProvider>,
+  );
+  return { stepWork, order };
+}
+
+describe('ChatCategoryScreen', () => {
+  beforeEach(async () => {
+    MixPanelTracing.resetForTests();
+    await MixPanelTracing.init();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads the threads and then the open thread on opening', async () => {
+    const { order } = show(false);
+    await waitFor(() => expect(order).toEqual(['threads', 'messages']));
+  });
+
+  it('introduces Ruvo the first time; "Start talking with Ruvo" moves on for good', () => {
+    const { stepWork } = show(true);
+    expect(screen.getByText('Hi! I’m Ruvo.')).toBeInTheDocument();
+    expect(screen.queryByTestId('onboarding-chat-pending')).toBeNull();
+    fireEvent.click(screen.getByTestId('start-talking-with-ruvo'));
+    expect(MixPanelTracing.recording?.events).toEqual([
+      { event: 'Meet_Ruvo_Experience', properties: { Page: 'Page_MeetRuvo' } },
+      { event: 'Meet_Ruvo_Experience', properties: { ActionType: 'Start talking with Ruvo' } },
+    ]);
+    expect(stepWork.isFistTimeChatWithRuvo).toBe(false);
+    expect(screen.queryByTestId('chat-category-welcome')).toBeNull();
+    expect(screen.getByTestId('onboarding-chat-pending')).toHaveAttribute('data-show-skip', 'true');
+  });
+
+  it('returns to the welcome page once the flag is set again', () => {
+    const { stepWork } = show(false);
+    expect(screen.queryByTestId('chat-category-welcome')).toBeNull();
+    act(() => stepWork.setFirstTimeChatWithRuvo(true));
+    expect(screen.getByTestId('chat-category-welcome')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,74 @@
+import type { MemoryResponse } from '../../model/memory_response';
+import { formatTimestamp } from '../../utils/date_utils';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { PopupMenuButton } from '../chat/widgets/popup_menu';
+import { agentIcon, categoryTag, memoryText } from './memory_texts';
+
+export interface MemoryCardProps {
+  memory: MemoryResponse;
+  isDarkMode: boolean;
+  onEdit: (memory: MemoryResponse) => void;
+  onDelete: (memory: MemoryResponse) => void;
+  /** 1-based place in the list, and the list's length (-1 while more pages may come). */
+  position: number;
+  setSize: number;
+}
+
+/** One saved memory: the agent's icon, the text, its date, its categories and a menu. */
+export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, setSize }: MemoryCardProps) {
+  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const border = isDarkMode ? '#17181C' : '#EBEBEB';
+  const menuColor = isDarkMode ? '#FFFFFF' : '#000000';
+  return (
+    <article
+      data-testid="memory-card"
+      data-memory-id={m.id}
+      aria-posinset={position}
+      aria-setsize={setSize}
+      style={{
+        margin: '0 10px 10px',
+        padding: '15px 10px',
+        borderRadius: 10,
+        border: `2px solid ${border}`,
+        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        boxShadow: '0 6px 30px rgba(0,0,0,0.1)',
+        display: 'flex',
+        gap: 12,
+        alignItems: 'flex-start',
+      }}
+    >
+      <SvgIcon path={agentIcon(m.metadata?.agent)} width={40} height={40} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="memory-text" style={{ ...KitText.mediumBody, fontWeight: 400, color: fg }}>
+          {memoryText(m.memory)}
+        </div>
+        <div style={{ marginTop: 10, fontFamily: 'Poppins, sans-serif', fontSize: 13, color: '#888888' }}>{formatTimestamp(m.createdAt.getTime(), { formatDate: 'MMM dd, yyyy' })}</div>
+        <div style={{ marginTop: 10, display: 'flex', flexWrap: 'wrap', gap: '4px 8px' }}>
+          {m.categories.map((c, k) => (
+            <span
+              key={`${c}-${k}`}
+              data-testid="memory-tag"
+              style={{ borderRadius: 10, background: k % 2 === 0 ? '#F8D17D' : '#ADDCCB', padding: '2px 9px', fontFamily: 'Poppins, sans-serif', fontSize: 10, fontWeight: 400, color: '#000000' }}
+            >
+              {categoryTag(c)}
+            </span>
+          ))}
+        </div>
+      </div>
+      <PopupMenuButton
+        icon="lib/assets/images/ic_more_vert.svg"
+        tint={menuColor}
+        background={isDarkMode ? '#17181C' : '#FFFFFF'}
+        radius={16}
+        width={130}
+        testId="memory-menu"
+        leadingEntryIcon
+        entries={[
+          { key: 'edit', label: 'Edit', icon: 'lib/assets/images/ic_edit.svg', color: menuColor, onTap: () => onEdit(m) },
+          { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_delete.svg', color: menuColor, onTap: () => onDelete(m) },
+        ]}
+      />
+    </article>
+  );
+}
