@@ -12,53 +12,6 @@ import { postMessageFeedback } from './message_feedback';
 
 // The step-assistant operations that the step-work and the inventory repositories share.
 
-/** Stores a message of a step-assistant conversation; `langchainId` is the id the reader reported. */
-export function postNewStepMessage(
-  langchainId: string | null,
-  messageContent: string,
-  messageType: string,
-  threadId: string,
-  toolCalls: unknown,
-): Promise<ChatMessage | null> {
-  return repositoryBareValue(
-    RestClientProvider.client,
-    async (c) =>
-      (
-        await StepAssistantApi.postNewStepMessage(c, {
-          langchain_id: langchainId,
-          thread_id: threadId,
-          message_content: messageContent,
-          message_type: messageType,
-          tool_calls: toolCalls ?? null,
-        })
-      ).message,
-    null,
-  );
-}
-
-export function postStepMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
-  return postMessageFeedback(StepAssistantApi.postStepMessageFeedback, feedbackNotes, feedbackOptions, messageId, runId);
-}
-
-/** A run whose stream is not read; its failure, a missing client included, reaches the caller. */
-export async function postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {
-  const client = StepChatRestClientProvider.client;
-  if (!client) throw new NoClientError('assistant');
-  return StepAssistantThreadApi.postStepMessage(client, request, threadId);
-}
-
-/** The last-step run after an interrupted turn: true once its whole reply arrived, else false. */
-export async function postLastStepToSendMsgInterrupted(threadId: string): Promise<ApiResponse<true, false>> {
-  try {
-    const client = StepChatRestClientProvider.client;
-    if (!client) throw new NoClientError('assistant');
-    await StepAssistantThreadApi.postLastStepToSendMsgInterrupted(client, RunRequests.lastStepBody(), threadId);
-    return ApiResponse.success(true as const);
-  } catch {
-    return ApiResponse.failure(false as const);
-  }
-}
-
 /** The id of the tool call the thread waits on, from its saved state; the empty text when none. */
 export function pendingToolCallId(state: unknown): string {
   if (!isObject(state)) throw new Error('The thread state is not a JSON object');
@@ -68,16 +21,6 @@ export function pendingToolCallId(state: unknown): string {
   if (!isObject(last) || !Array.isArray(last.tool_calls)) return '';
   const first: unknown = last.tool_calls[0];
   return isObject(first) && typeof first.id === 'string' ? first.id : '';
-}
-
-export async function getAssistantToolCal(threadId: string): Promise<ApiResponse<string>> {
-  try {
-    const client = StepChatRestClientProvider.client;
-    if (!client) throw new NoClientError('assistant');
-    return ApiResponse.success(pendingToolCallId(await StepAssistantThreadApi.getAssistantToolCall(client, threadId)));
-  } catch (error) {
-    return ApiResponse.failure(error);
-  }
 }
 
 export class SummaryEditError extends Error {
@@ -127,5 +70,66 @@ export async function editSummary(logName: string, messageId: string, message: C
   } catch (error) {
     AppLogger.instance.e(`${logName} failed: ${describeFailure(error)}`);
     return false;
+  }
+}
+
+/** The thread operations both step-assistant repositories offer: messages, feedback, runs, tool calls. */
+export abstract class StepAssistantThreadRepository {
+  /** Stores a message of a step-assistant conversation; `langchainId` is the id the reader reported. */
+  postNewMessage(
+    langchainId: string | null,
+    messageContent: string,
+    messageType: string,
+    threadId: string,
+    toolCalls: unknown,
+  ): Promise<ChatMessage | null> {
+    return repositoryBareValue(
+      RestClientProvider.client,
+      async (c) =>
+        (
+          await StepAssistantApi.postNewStepMessage(c, {
+            langchain_id: langchainId,
+            thread_id: threadId,
+            message_content: messageContent,
+            message_type: messageType,
+            tool_calls: toolCalls ?? null,
+          })
+        ).message,
+      null,
+    );
+  }
+
+  postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
+    return postMessageFeedback(StepAssistantApi.postStepMessageFeedback, feedbackNotes, feedbackOptions, messageId, runId);
+  }
+
+  /** A run whose stream is not read; its failure, a missing client included, reaches the caller. */
+  async postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {
+    const client = StepChatRestClientProvider.client;
+    if (!client) throw new NoClientError('assistant');
+    return StepAssistantThreadApi.postStepMessage(client, request, threadId);
+  }
+
+  /** The last-step run after an interrupted turn: true once its whole reply arrived, else false. */
+  async postLastStepToSendMsgInterrupted(threadId: string): Promise<ApiResponse<true, false>> {
+    try {
+      const client = StepChatRestClientProvider.client;
+      if (!client) throw new NoClientError('assistant');
+      await StepAssistantThreadApi.postLastStepToSendMsgInterrupted(client, RunRequests.lastStepBody(), threadId);
+      return ApiResponse.success(true as const);
+    } catch {
+      return ApiResponse.failure(false as const);
+    }
+  }
+
+  /** The id of the tool call the thread waits on; the empty text when none. */
+  async getAssistantToolCal(threadId: string): Promise<ApiResponse<string>> {
+    try {
+      const client = StepChatRestClientProvider.client;
+      if (!client) throw new NoClientError('assistant');
+      return ApiResponse.success(pendingToolCallId(await StepAssistantThreadApi.getAssistantToolCall(client, threadId)));
+    } catch (error) {
+      return ApiResponse.failure(error);
+    }
   }
 }

@@ -4,21 +4,13 @@ import type { ChatMessage } from '../model/chat_message';
 import type { CompleteInventoryResponse } from '../model/complete_inventory_response';
 import type { StartInventoryResponse } from '../model/start_inventory_response';
 import type { StepAssistantInventories } from '../model/step_assistant_inventories';
-import type { StepChatMessageRequest } from '../model/step_chat_message_request';
 import { ApiResponse, repositoryResult } from './api_response';
-import {
-  editSummary,
-  getAssistantToolCal,
-  postCompleteMessageAI,
-  postLastStepToSendMsgInterrupted,
-  postNewStepMessage,
-  postStepMessageFeedback,
-} from './assistant_thread_operations';
+import { StepAssistantThreadRepository, editSummary } from './assistant_thread_operations';
 
 const NAME = 'ChatInventoryRepository';
 
 /** Inventories worked as a conversation with the step assistant. */
-export class ChatInventoryRepository {
+export class ChatInventoryRepository extends StepAssistantThreadRepository {
   private static _instance: ChatInventoryRepository | undefined;
 
   static get instance(): ChatInventoryRepository {
@@ -63,32 +55,6 @@ export class ChatInventoryRepository {
       (c) => InventoryAssistantApi.postCompleteInventory(c, { inventory_type: inventoryType, thread_id: threadId }),
       { debug: true },
     );
-  }
-
-  postNewMessage(
-    langchainId: string | null,
-    messageContent: string,
-    messageType: string,
-    threadId: string,
-    toolCalls: unknown,
-  ): Promise<ChatMessage | null> {
-    return postNewStepMessage(langchainId, messageContent, messageType, threadId, toolCalls);
-  }
-
-  postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
-    return postStepMessageFeedback(feedbackNotes, feedbackOptions, messageId, runId);
-  }
-
-  postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {
-    return postCompleteMessageAI(request, threadId);
-  }
-
-  postLastStepToSendMsgInterrupted(threadId: string): Promise<ApiResponse<true, false>> {
-    return postLastStepToSendMsgInterrupted(threadId);
-  }
-
-  getAssistantToolCal(threadId: string): Promise<ApiResponse<string>> {
-    return getAssistantToolCal(threadId);
   }
 
   doPostEditInventorySummary(inventoryType: string, messageId: string, message: ChatMessage): Promise<boolean> {

@@ -17,20 +17,13 @@ import type { StepQuestionList } from '../model/step_question_list';
 import type { UserProgram } from '../model/user_program';
 import { AppLogger } from '../service/app_logger';
 import { ApiResponse, NoClientError, repositoryBareValue, repositoryDone, repositoryResult } from './api_response';
-import {
-  editSummary,
-  getAssistantToolCal,
-  postCompleteMessageAI,
-  postLastStepToSendMsgInterrupted,
-  postNewStepMessage,
-  postStepMessageFeedback,
-} from './assistant_thread_operations';
+import { StepAssistantThreadRepository, editSummary } from './assistant_thread_operations';
 import { HISTORY_PAGE_SIZE } from './chat_history_repository';
 
 const NAME = 'ChatStepWorkRepository';
 
 /** The step assistant: programmes, questions and their streamed conversations, and the onboarding interview. */
-export class ChatStepWorkRepository {
+export class ChatStepWorkRepository extends StepAssistantThreadRepository {
   private static _instance: ChatStepWorkRepository | undefined;
 
   static get instance(): ChatStepWorkRepository {
@@ -71,18 +64,6 @@ export class ChatStepWorkRepository {
     const subscription = this.sendNewMessageWithSSE(request, threadId, callbacks, options);
     if (threadId.trim() !== '') void this.postLastStepToSendMsgInterrupted(threadId);
     return subscription;
-  }
-
-  postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {
-    return postCompleteMessageAI(request, threadId);
-  }
-
-  postLastStepToSendMsgInterrupted(threadId: string): Promise<ApiResponse<true, false>> {
-    return postLastStepToSendMsgInterrupted(threadId);
-  }
-
-  getAssistantToolCal(threadId: string): Promise<ApiResponse<string>> {
-    return getAssistantToolCal(threadId);
   }
 
   /** `messageId`: the assistant message id the reader reported; `message`: the edited summary message. */
@@ -159,21 +140,6 @@ export class ChatStepWorkRepository {
       (c) => StepAssistantApi.posAssistantRestartProgram(c, { program_id: programId, cycle_id: cycleId }),
       { debug: true },
     );
-  }
-
-  /** Stores a message of a question's conversation; `langchainId` is the id the reader reported. */
-  postNewMessage(
-    langchainId: string | null,
-    messageContent: string,
-    messageType: string,
-    threadId: string,
-    toolCalls: unknown,
-  ): Promise<ChatMessage | null> {
-    return postNewStepMessage(langchainId, messageContent, messageType, threadId, toolCalls);
-  }
-
-  postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null> {
-    return postStepMessageFeedback(feedbackNotes, feedbackOptions, messageId, runId);
   }
 
   getMessageByThreadId(cycleId: number, page: number, questionId: string): Promise<ChatMessagesResponse | null> {
