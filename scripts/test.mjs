@@ -1,7 +1,8 @@
-// `npm test`: type check, lint, unit tests, build, browser tests. Non-zero exit on any failure.
+// `npm test`: type check, lint, palette check, unit tests, build, browser tests. Non-zero exit on any failure.
 import { ensureChromium, ensureDependencies, npx } from './ensure.mjs';
 import { buildForE2e } from './build_e2e.mjs';
 import { checkBundleBudget } from './check_bundle_budget.mjs';
+import { checkPaletteColours } from './check_palette_colours.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -10,6 +11,7 @@ const steps = [
   ['type check (app)', () => npx('tsc', ['-p', 'tsconfig.json', '--noEmit'])],
   ['type check (stand-in backend)', () => npx('tsc', ['-p', 'dev-backend/tsconfig.json', '--noEmit'])],
   ['lint', () => npx('eslint', ['--max-warnings=0', '.'])],
+  ['colours from the palette', () => checkPaletteColours()],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],
   ['first-screen download budget', () => checkBundleBudget()],

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OVERLAY_FADE_MS, toastQueue, type ErrorToast, type OverlayToast, type SnackBar } from './toast_queue';
+import { fixedColors } from '../../themes/palette';
 
 // While the on-screen keyboard covers the lower screen, a bottom toast moves to the centre.
 function useKeyboardOpen(): boolean {
@@ -88,7 +89,7 @@ function SnackBarView({ snack }: { snack: SnackBar }) {
         data-testid="snack-bar"
         style={{
           background: snack.background,
-          color: '#C62828',
+          color: fixedColors.error,
           fontFamily: 'Poppins, sans-serif',
           fontSize: 14,
           fontWeight: 500,

@@ -15,6 +15,7 @@ import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
 import { useSending, type SendResult } from '../use_sending';
+import { fixedColors, paletteFor } from '../../../themes/palette';
 
 export interface InAppReviewLeaveCommentDialogProps {
   ratingId: number | null | undefined;
@@ -36,7 +37,8 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
   const shakeKeys: RefObject<ShakeWidgetState | null>[] = [useRef(null), useRef(null), useRef(null)];
   const [focusNodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()]);
   const { sending, isBusy, run } = useSending();
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.textStrong;
   const texts = questions();
 
   const validateForm = () => {
@@ -57,7 +59,7 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
 
   const busy = isLoading || sending;
   return (
-    <DialogFrame testId="in-app-review-comment-dialog" label={S.helpUsImproveOurApp} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={20} sideInset={20}>
+    <DialogFrame testId="in-app-review-comment-dialog" label={S.helpUsImproveOurApp} background={palette.surface} radius={20} sideInset={20}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 10 }}>
           <button
@@ -81,7 +83,7 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
             <div key={question} style={{ marginTop: i === 0 ? 0 : 25 }}>
               <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
                 <SvgIcon path="lib/assets/images/ic_edit_2.svg" width={18} height={18} />
-                <span style={{ ...KitText.mediumTitle, color: isDarkMode ? '#FFFFFF' : '#9F9494' }}>{question}</span>
+                <span style={{ ...KitText.mediumTitle, color: palette.fieldLabel }}>{question}</span>
               </div>
               <div style={{ height: 5 }} />
               <ShakeWidget ref={shakeKeys[i]}>
@@ -105,9 +107,9 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
           <LumoraStepButton
             testId="review-submit"
             text={S.submit}
-            color="#00CCFF"
-            textColor="#FFFFFF"
-            textStyle={{ ...KitText.largeLabel, color: '#FFFFFF' }}
+            color={fixedColors.brandCyan}
+            textColor={fixedColors.onBrand}
+            textStyle={{ ...KitText.largeLabel, color: fixedColors.onBrand }}
             child={busy ? <LoadingIndicator /> : undefined}
             onPressed={validateForm}
           />
