@@ -6,7 +6,8 @@ import inventoryFixture from '../fixtures/inventory_rows.json';
 import journalModules from '../fixtures/journal_modules.json';
 import { streamOptions, type Env, type Feature } from '../service';
 import { sendEvents, type SseEvent } from '../sse';
-import { findThread, threadFor, type AssistantThread, type StateMessage, type ToolCall } from './assistant_threads';
+import { requireUser } from '../auth';
+import { findThread, ownsThread, threadFor, type AssistantThread, type StateMessage, type ToolCall } from './assistant_threads';
 import { keyMatches } from './service_keys';
 import { findQuestion, onboardingScript } from './step_question_fixture';
 
@@ -226,6 +227,20 @@ function postState(thread: AssistantThread, body: Json): void {
   thread.pending = null;
 }
 
+/**
+ * The thread of a state call, which carries the sign-in token beside the service key:
+ * 401 without a valid token, 404 for a thread that is not the caller's (or no one's).
+ */
+function ownThread(c: Context<Env>): AssistantThread | Response {
+  if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
+  const userId = requireUser(c);
+  const threadId = c.req.param('thread_id');
+  const thread = findThread(threadId ?? '');
+  if (!thread || !ownsThread(userId, threadId)) return c.json({ detail: 'Thread not found' }, 404);
+  return thread;
+}
+
+// Runs carry only the service key, as the assistant service's do: they are not tied to a user.
 export const assistantRuns: Feature = {
   name: 'assistant_runs',
   register({ assistant, ruvo }) {
@@ -239,16 +254,14 @@ export const assistantRuns: Feature = {
       });
 
       service.get('/threads/:thread_id/state', (c) => {
-        if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
-        const thread = findThread(c.req.param('thread_id'));
-        if (!thread) return c.json({ detail: 'Thread not found' }, 404);
+        const thread = ownThread(c);
+        if (thread instanceof Response) return thread;
         return c.json(threadState(thread));
       });
 
       service.post('/threads/:thread_id/state', async (c) => {
-        if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
-        const thread = findThread(c.req.param('thread_id'));
-        if (!thread) return c.json({ detail: 'Thread not found' }, 404);
+        const thread = ownThread(c);
+        if (thread instanceof Response) return thread;
         const body: unknown = await c.req.json().catch(() => undefined);
         if (!isObject(body)) return c.json({ detail: 'The body is not a JSON object' }, 422);
         postState(thread, body);

@@ -133,16 +133,34 @@ describe('step-work conversations', () => {
     ]);
   });
 
-  it.each([
-    ['no thread id', { threadId: null, toolCalls: [{ id: 'c1', args: {} }] }],
-    ['no tool calls', { threadId: 't1', toolCalls: null }],
-    ['an empty tool-call list', { threadId: 't1', toolCalls: [] }],
-  ])('a summary edit of a message with %s sends nothing and fails', async (_label, fields) => {
-    const message = new ChatMessage({ id: 3, messageContent: 'x', messageType: 'chat', ...fields });
+  it('a summary edit of a message without a thread id sends nothing and fails', async () => {
+    const message = new ChatMessage({ id: 3, messageContent: 'x', messageType: 'chat', threadId: ' ', toolCalls: [{ id: 'c1', args: {} }] });
     standIn.requests.length = 0;
     expect(await repo.doPostEditStepWorkSummary('lc-1', message)).toBe(false);
     expect(await ChatInventoryRepository.instance.doPostEditInventorySummary('fear', 'lc-1', message)).toBe(false);
     expect(standIn.requests).toEqual([]);
+  });
+
+  it.each([
+    ['no tool calls', null],
+    ['an empty tool-call list', []],
+  ])('a summary edit of a message with %s is posted to the backend as held, then fails without a state edit', async (_label, toolCalls) => {
+    const programs = (await repo.getStepChatPrograms()).data!;
+    const program = programs.userPrograms[0];
+    const key = (await repo.getStepQuestions(program.cycleId!, 1)).data!.stepQuestions![0].id!;
+    const threadId = (await repo.postStartQuestion(program.cycleId!, key)).data!.threadId!;
+    const stored = (await repo.postNewMessage('lc-1', 'A summary', 'chat', threadId, null))!;
+    const message = new ChatMessage({ ...stored, toolCalls });
+    for (const edit of [
+      () => repo.doPostEditStepWorkSummary('lc-1', message),
+      () => ChatInventoryRepository.instance.doPostEditInventorySummary('fear', 'lc-1', message),
+    ]) {
+      standIn.requests.length = 0;
+      expect(await edit()).toBe(false);
+      expect(standIn.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+        ['/api/assistant/summary_edit', { thread_id: threadId, message_id: stored.id, tool_calls: toolCalls }],
+      ]);
+    }
   });
 
   it('pages a question\'s stored messages 15 at a time, newest first', async () => {
