@@ -13,7 +13,8 @@ import { findQuestion, onboardingScript } from './step_question_fixture';
 
 // The assistant service on both base URLs: streamed runs scripted per run kind, and the
 // thread state. Switch "assistantRunsDropConnection" (a count) drops that many runs'
-// connections before any reply, as a network failure would.
+// connections before any reply, as a network failure would; "journalFinishWithoutEntry"
+// (a count) ends that many journal finish runs without an entry.
 
 const RESUME_ASSISTANT = '5074d9bb-9687-4dba-b038-27225c03d183';
 export const DROP_SWITCH = 'assistantRunsDropConnection';
@@ -90,7 +91,15 @@ function freeChatReply(thread: AssistantThread, text: string, dialogState: strin
   return events;
 }
 
+/** Switch (a count): that many journal finish runs answer with an update that carries no output, then the end. */
+export const JOURNAL_NO_ENTRY_SWITCH = 'journalFinishWithoutEntry';
+
 function journalEntry(thread: AssistantThread, dialogState: string): SseEvent[] {
+  const withoutEntry = getSwitch<number>(JOURNAL_NO_ENTRY_SWITCH, 0);
+  if (withoutEntry > 0) {
+    setSwitch(JOURNAL_NO_ENTRY_SWITCH, withoutEntry - 1);
+    return [event('updates', { journal_node: { messages: [] } })];
+  }
   const moduleKey = dialogState.slice(0, -'_output'.length);
   const label = journalModules.find((m) => m.inventory_type === moduleKey)?.inventory_label ?? moduleKey;
   const entries = humanTexts(thread);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
@@ -44,12 +44,23 @@ function RatedReply({ message, isDarkMode }: { message: ChatMessage; isDarkMode:
   );
 }
 
+export interface ChatFeedbackProps {
+  message: ChatMessage;
+  onSubmit: (text: string) => void;
+  isDarkMode: boolean;
+  /** The notes to start with: those of an earlier send for this reply that failed. */
+  initialNotes?: string;
+}
+
 /** Why a reply was not good: reasons and free text. The screen sends them. */
-export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, isDarkMode }: { message: ChatMessage; onSubmit: (text: string) => void; isDarkMode: boolean }) {
+export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, isDarkMode, initialNotes = '' }: ChatFeedbackProps) {
   const chatStore = useStore(ChatStore);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialNotes);
+  const submitted = useRef(false);
   const hasText = !isOnlySpaceOrEmpty(text);
-  const enabled = hasText || chatStore.feedBackOptions.some((o) => o.selected);
+  // While this reply's feedback is on its way, Submit waits for it to end.
+  const sending = message.id !== null && chatStore.isSendingFeedBack(message.id);
+  const enabled = !sending && (hasText || chatStore.feedBackOptions.some((o) => o.selected));
   const fg = isDarkMode ? '#FFFFFF' : '#000000';
   return (
     <div data-testid="chat-feedback" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 16, gap: 16 }}>
@@ -112,7 +123,8 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
           color={enabled ? (isDarkMode ? '#FFFFFF' : '#000000') : '#6E6E6E'}
           textColor={isDarkMode ? '#000000' : '#FFFFFF'}
           onPressed={() => {
-            if (!enabled) return;
+            if (!enabled || submitted.current) return;
+            submitted.current = true;
             closeDialog();
             onSubmit(text);
           }}

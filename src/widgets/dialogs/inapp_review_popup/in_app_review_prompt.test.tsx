@@ -167,6 +167,31 @@ describe('showInAppReviewPrompt', () => {
     expect(dialogStack.isOpen).toBe(false);
   });
 
+  it.each([
+    ['"Very Good"', ['review-answer-2'], 1],
+    ['a lukewarm answer with its comments', ['review-answer-0', 'comments'], 1],
+    ['the close icon', ['review-close'], 0],
+  ])('records the rating as done after %s only', async (_name, taps, rated) => {
+    const repo = fakeRepository();
+    const store = new RatingAppStore(repo);
+    await store.getPromptEligibility();
+    const onRated = vi.fn();
+    act(() => showInAppReviewPrompt({ store, isDarkMode: false, requestReview: vi.fn(), onRated }));
+    for (const tap of taps) {
+      if (tap !== 'comments') {
+        await act(async () => fireEvent.click(screen.getByTestId(tap)));
+        continue;
+      }
+      answer(0, 'a');
+      answer(1, 'b');
+      answer(2, 'c');
+      await act(async () => submit());
+    }
+    expect(repo.doPostPromptRating).toHaveBeenCalledOnce();
+    expect(dialogStack.isOpen).toBe(false);
+    expect(onRated).toHaveBeenCalledTimes(rated);
+  });
+
   it('ignores taps outside the dialogs', async () => {
     await start(fakeRepository());
     fireEvent.click(screen.getByTestId('dialog-barrier'));

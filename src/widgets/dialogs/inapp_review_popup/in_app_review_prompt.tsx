@@ -12,8 +12,8 @@ export interface InAppReviewPromptOptions {
   isDarkMode: boolean;
   /** The platform's own review prompt, where it has one. */
   requestReview?: () => void;
-  /** Runs once the user's answer has been recorded. */
-  onAnswered?: () => void;
+  /** Runs once a rating ("Very Good", or a lukewarm answer with its comments) has been recorded; never for a dismissal. */
+  onRated?: () => void;
 }
 
 /**
@@ -24,14 +24,17 @@ export function showInAppReviewPrompt({
   store,
   isDarkMode,
   requestReview = () => void requestInAppReview(),
-  onAnswered,
+  onRated,
 }: InAppReviewPromptOptions): void {
   const ratingId = store.ratingId;
 
   // Without a pending rating there is nothing to record, so nothing can fail.
-  const postAnswer = async (status: RatingStatus): Promise<boolean> => {
-    const ok = ratingId === null ? true : await store.doPostPromptRating(ratingId, status);
-    if (ok) onAnswered?.();
+  const postAnswer = async (status: RatingStatus): Promise<boolean> =>
+    ratingId === null ? true : store.doPostPromptRating(ratingId, status);
+
+  const postRating = async (status: RatingStatus): Promise<boolean> => {
+    const ok = await postAnswer(status);
+    if (ok) onRated?.();
     return ok;
   };
 
@@ -45,7 +48,7 @@ export function showInAppReviewPrompt({
           onGreat={() => {
             if (!reviewRequested) requestReview?.();
             reviewRequested = true;
-            return postAnswer(RatingStatus.great);
+            return postRating(RatingStatus.great);
           }}
           onClose={() => postAnswer(RatingStatus.dismissed)}
         />
@@ -62,7 +65,7 @@ export function showInAppReviewPrompt({
         if (!(await store.doPostRatingsComment(feedback))) return false;
         commentsSent = true;
       }
-      return postAnswer(status);
+      return postRating(status);
     };
     const CommentDialog = observer(() => (
       <InAppReviewLeaveCommentDialog
