@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { requireUser } from '../auth';
 import { getSwitch, setSwitch } from '../control';
 import inventoryFixture from '../fixtures/inventory_rows.json';
 import journalModules from '../fixtures/journal_modules.json';
@@ -11,7 +12,7 @@ import { keyMatches } from './service_keys';
 import { findQuestion, onboardingScript } from './step_question_fixture';
 
 // The assistant service on both base URLs: streamed runs scripted per run kind, and the
-// thread state. Switch "assistantRunsDropConnection" (a count) drops that many runs'
+// thread state, each user's own. Switch "assistantRunsDropConnection" (a count) drops that many runs'
 // connections before any reply, as a network failure would.
 
 const RESUME_ASSISTANT = '5074d9bb-9687-4dba-b038-27225c03d183';
@@ -203,6 +204,13 @@ async function postRun(c: Context<Env>): Promise<Response> {
   return sendEvents(c, events, streamOptions(c));
 }
 
+/** The signed-in user's thread of the path (a 401 without a valid token); another user's reads as absent. */
+function ownThread(c: Context<Env>): AssistantThread | undefined {
+  const userId = requireUser(c);
+  const thread = findThread(c.req.param('thread_id') ?? '');
+  return thread?.userId === userId ? thread : undefined;
+}
+
 function threadState(thread: AssistantThread | undefined): Json {
   return { values: { messages: thread?.messages ?? [] }, next: thread?.pending ? ['human'] : [], metadata: {} };
 }
@@ -238,16 +246,17 @@ export const assistantRuns: Feature = {
         return c.json(findThread(c.req.param('thread_id'))?.runs ?? []);
       });
 
+      // The thread state is the user's own: it needs the sign-in token as well as the key.
       service.get('/threads/:thread_id/state', (c) => {
         if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
-        const thread = findThread(c.req.param('thread_id'));
+        const thread = ownThread(c);
         if (!thread) return c.json({ detail: 'Thread not found' }, 404);
         return c.json(threadState(thread));
       });
 
       service.post('/threads/:thread_id/state', async (c) => {
         if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
-        const thread = findThread(c.req.param('thread_id'));
+        const thread = ownThread(c);
         if (!thread) return c.json({ detail: 'Thread not found' }, 404);
         const body: unknown = await c.req.json().catch(() => undefined);
         if (!isObject(body)) return c.json({ detail: 'The body is not a JSON object' }, 422);
