@@ -69,6 +69,34 @@ test('another module starts on Ruvo; a Ruvo tap starts a new free chat', async (
   expect(calls).toEqual(expect.arrayContaining(['firebase_messaging.getInitialMessage', 'local_notifications.initialize', 'firebase_messaging.onBackgroundMessage']));
 });
 
+test('the body shows the loading indicator until the start tab is ready', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/home_screen-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await expect(shell(page).getByTestId('root-tab-loading')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(shell(page).getByTestId('root-tab-loading')).toHaveCount(0);
+});
+
+test('a "todays_actions" push lands on Home, also for a user who starts on Ruvo', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('cbt') });
+  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+  await page.evaluate(() =>
+    window.__lumoraPush!.open({ data: { link_to: 'todays_actions', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Your actions for today' } }),
+  );
+  // The old shell leaves; the new one shows Home.
+  await expect(shell(page)).toHaveCount(1);
+  await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+});
+
 test('the stored dark flag darkens every tab and the menu; no profile starts on Ruvo', async ({ page }) => {
   await seedStorage(page, { authToken: await signUp('lumora'), keyIsDarkMode: true });
   await page.goto('/root');

@@ -262,6 +262,7 @@ export const assistantRuns: Feature = {
         return c.json(findThread(c.req.param('thread_id'))?.runs ?? []);
       });
 
+      // The thread state is the user's own: it needs the sign-in token as well as the key.
       service.get('/threads/:thread_id/state', (c) => {
         const thread = ownThread(c);
         if (thread instanceof Response) return thread;

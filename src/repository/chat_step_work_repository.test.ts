@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ApiError } from '../api/api_error';
 import { StepChatRestClientProvider } from '../api/client_providers';
 import { RunRequests } from '../api/event_stream/run_kinds';
 import type { StepWorkStreamCallbacks } from '../api/event_stream/step_work_reader';
@@ -106,6 +107,17 @@ describe('step-work conversations', () => {
     ]);
     expect(turn.of('failure')).toEqual([]);
     expect((await repo.getAssistantToolCal(threadId)).data).toBe('');
+  });
+
+  it('the thread state is the signed-in user\'s own: another user reads nothing, no token is refused', async () => {
+    const { threadId } = await questionUpToSummary();
+    expect((await repo.getAssistantToolCal(threadId)).isSuccess).toBe(true);
+    await standIn.signIn();
+    await StepChatRestClientProvider.init({ forceInit: true });
+    expect(((await repo.getAssistantToolCal(threadId)).error as ApiError).statusCode).toBe(404);
+    await standIn.signOut();
+    await StepChatRestClientProvider.init({ forceInit: true });
+    expect(((await repo.getAssistantToolCal(threadId)).error as ApiError).statusCode).toBe(401);
   });
 
   it('a summary edit saves the message on the backend and the thread state', async () => {

@@ -27,9 +27,11 @@ export function replace(path: string, { object }: PushOptions = {}): void {
   getRouter().navigator.replace(path, object);
 }
 
-/** Makes the path's route the only one on the stack. */
-export function replaceAll(path: string): void {
-  getRouter().navigator.replaceAll(path);
+/** Makes the path's route the only one on the stack; returns the new route's key. */
+export function replaceAll(path: string): string {
+  const navigator = getRouter().navigator;
+  navigator.replaceAll(path);
+  return navigator.current.key;
 }
 
 /** Pops the top route, handing `result` to whoever awaits it. The last route stays. */

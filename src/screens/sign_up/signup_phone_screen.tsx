@@ -19,7 +19,7 @@ import { validateMobile } from '../../widgets/support/validators';
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
-import { useSingleFlight } from '../sign_in/use_single_flight';
+import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
 
 /** Asks for a phone number: creates the account (sign-up mode) or sends a one-time code (log-in mode). */
@@ -33,7 +33,8 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   /** Dial code and national digits, as the phone field builds it. */
   const [fullNumber, setFullNumber] = useState('');
   const shake = useRef<ShakeWidgetState>(null);
-  const once = useSingleFlight();
+  // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
+  const { run: once, running } = useSingleFlightState();
   const isDarkMode = app.isDarkMode;
 
   const completeSignUp = async () => {
@@ -78,7 +79,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
 
   const showPanel = login.isAccountError && fullNumber.trim() !== '';
   const fg = isDarkMode ? '#EEEEEE' : '#000000';
-  const loading = login.isLoading || home.isLoading || onboarding.isLoading;
+  const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>

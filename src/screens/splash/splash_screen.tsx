@@ -15,7 +15,6 @@ import { initAppsflyerSdk, onDeepLinking } from '../../service/deep_link_service
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { MeStore } from '../../store/me/me_store';
-import { AppTheme } from '../../themes/app_theme';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
@@ -152,12 +151,6 @@ export const SplashScreen = observer(function SplashScreen() {
       }}
     >
       <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
-      <h1
-        data-testid="splash-app-name"
-        style={{ ...AppTheme.lightTheme.textTheme.displayLarge, margin: 0, letterSpacing: 0.5, ...(isDarkMode ? { color: '#FFFFFF' } : {}) }}
-      >
-        Lumora
-      </h1>
       <span
         data-testid="splash-version"
         style={{

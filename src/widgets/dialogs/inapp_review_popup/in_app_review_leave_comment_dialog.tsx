@@ -18,7 +18,7 @@ import { useSending, type SendResult } from '../use_sending';
 
 export interface InAppReviewLeaveCommentDialogProps {
   ratingId: number | null | undefined;
-  /** Sends the feedback; the dialog closes once it has succeeded and keeps the answers otherwise. */
+  /** Sends the feedback; the dialog closes once it has succeeded and keeps the answers otherwise (with the error toast). */
   onSubmit: (feedback: RatingsFeedBack) => SendResult;
   onClose: () => void;
   isLoading: boolean;
@@ -36,11 +36,13 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
   const shakeKeys: RefObject<ShakeWidgetState | null>[] = [useRef(null), useRef(null), useRef(null)];
   const [focusNodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()]);
   const { sending, isBusy, run } = useSending();
+  // The close icon works while a send is under way; a send that ends later closes nothing.
+  const closed = useRef(false);
   const fg = isDarkMode ? '#FFFFFF' : '#000000';
   const texts = questions();
 
   const validateForm = () => {
-    if (isBusy()) return;
+    if (isBusy() || closed.current) return;
     const empty = answers.findIndex((answer) => answer.trim() === '');
     if (empty >= 0) {
       shakeKeys[empty].current?.shake();
@@ -52,7 +54,14 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
       ratingId: ratingId ?? null,
       comments: texts.map((question, i) => FeedBackCommentsModel.make({ question, response: answers[i].trim() })),
     });
-    void run(() => onSubmit(feedback), closeDialog);
+    void run(
+      () => onSubmit(feedback),
+      () => {
+        if (closed.current) return;
+        closed.current = true;
+        closeDialog();
+      },
+    );
   };
 
   const busy = isLoading || sending;
@@ -65,7 +74,8 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
             aria-label="Close"
             data-testid="comment-close"
             onClick={() => {
-              if (isBusy()) return;
+              if (closed.current) return;
+              closed.current = true;
               closeDialog();
               onClose();
             }}
