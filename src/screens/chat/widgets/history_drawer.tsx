@@ -40,8 +40,9 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
     onClose();
   };
 
+  // Fixed, so that it covers the whole page, the tab bar included: the page is its containing block.
   return (
-    <div data-testid="history-drawer-layer" style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
+    <div data-testid="history-drawer-layer" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
       <div data-testid="history-drawer-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
       <aside
         data-testid="history-drawer"
@@ -63,7 +64,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
         <div style={{ padding: '0 10px' }}>
           {searching ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-              <div style={{ flex: 1 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
                 <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} />
               </div>
               <button
@@ -73,7 +74,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
                   setWidthFactor(0.8);
                   setSearchText('');
                 }}
-                style={{ background: 'none', border: 'none', padding: 0, fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: '#888888' }}
+                style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: '#888888' }}
               >
                 Cancel
               </button>
