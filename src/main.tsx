@@ -19,10 +19,13 @@ import {
   setWebContentsDebuggingEnabled,
   WebViewFeature,
 } from './platform/web_view';
+import { productRoutes } from './router/route_table';
+import { setAppRoutes } from './router/router';
 import { AppLogger } from './service/app_logger';
 import { FirebaseRemoteConfigService } from './service/firebase_remote_config_service';
 import { FirebaseService } from './service/firebase_service';
 import { MixPanelTracing } from './service/mix_panel_tracing';
+import { testPageRoutes } from './test_pages/test_page_routes';
 import './themes/global.css';
 
 async function configureWebViewServiceWorker(): Promise<void> {
@@ -63,6 +66,8 @@ function StartupFailure() {
 }
 
 async function main(): Promise<void> {
+  // The router gets its table here and nowhere else; the browser-test build adds its test pages.
+  setAppRoutes(import.meta.env.MODE === 'e2e' ? [...productRoutes, ...testPageRoutes()] : productRoutes);
   // 1. Bind the view library to the page.
   const rootElement = ensureInitialized();
   try {
