@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The test-only kit gallery page is built only when VITE_TEST_PAGES is set.
+// The test-only pages (src/test_pages) are built only in the e2e mode (`vite build --mode e2e`).
 export default defineConfig({
   plugins: [react()],
   build: {

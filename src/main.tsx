@@ -20,10 +20,13 @@ import {
   setWebContentsDebuggingEnabled,
   WebViewFeature,
 } from './platform/web_view';
+import { productRoutes } from './router/route_table';
+import { setAppRoutes } from './router/router';
 import { AppLogger } from './service/app_logger';
 import { FirebaseRemoteConfigService } from './service/firebase_remote_config_service';
 import { FirebaseService } from './service/firebase_service';
 import { MixPanelTracing } from './service/mix_panel_tracing';
+import { testPageRoutes } from './test_pages/test_page_routes';
 import './themes/global.css';
 
 async function configureWebViewServiceWorker(): Promise<void> {
@@ -73,6 +76,8 @@ function StartupFailureView() {
 }
 
 async function main(): Promise<void> {
+  // The router gets its table here and nowhere else; the browser-test build adds its test pages.
+  setAppRoutes(import.meta.env.MODE === 'e2e' ? [...productRoutes, ...testPageRoutes()] : productRoutes);
   // 1. Bind the view library to the page; the texts are there before anything can show one.
   const rootElement = ensureInitialized();
   loadMessages();

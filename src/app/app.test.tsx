@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from '../router/router';
-import { appRoutes } from '../router/route_table';
+import { productRoutes } from '../router/route_table';
 import { App } from './app';
 import { StoreRegistry } from './store_registry';
 import { ChatStore } from '../store/chat/chat_store';
@@ -10,7 +10,7 @@ import { MemoryStore } from '../store/memory/memory_store';
 describe('App', () => {
   it('shows the splash first and creates only the stores the splash looks up', async () => {
     const registry = new StoreRegistry();
-    const router = new AppRouter(appRoutes, { window: null });
+    const router = new AppRouter(productRoutes, { window: null });
     render(<App registry={registry} router={router} />);
     expect(await screen.findByTestId('splash')).toBeInTheDocument();
     expect(router.current.path).toBe('/splash');
