@@ -47,12 +47,6 @@ function startNewFreeChat(chatStore: ChatStore): void {
   });
 }
 
-// The programme list arrives with the step-work store; until then the menu gets none.
-const NO_PROGRAMS: readonly unknown[] = [];
-function userProgramListOf(store: ChatStepWorkStore): readonly unknown[] {
-  return (store as ChatStepWorkStore & { userProgramList?: readonly unknown[] }).userProgramList ?? NO_PROGRAMS;
-}
-
 function TabBody({ tab }: { tab: RootTab }) {
   switch (tab) {
     case 'resources':
@@ -125,7 +119,7 @@ export const RootScreen = observer(function RootScreen() {
         <TabBody key={tab} tab={tab} />
       </main>
       <AppBottomMenuV2
-        userProgramList={userProgramListOf(chatStepWorkStore)}
+        userProgramList={chatStepWorkStore.userProgramList}
         isDarkMode={appStore.isDarkMode}
         onPressed={onPressedButtonMenu}
         currentIndex={index}
