@@ -187,7 +187,19 @@ function closingRun(thread: AssistantThread): SseEvent[] {
   return [event('messages', [{ content: reply, id, type: 'ai' }, { langgraph_node: 'close' }])];
 }
 
-function inventoryTurn(thread: AssistantThread): SseEvent[] {
+/** Words with which the user says they have finished: the assistant then asks to complete the inventory. */
+const FINISH_WORDS = /\b(done|finished|complete)\b/i;
+
+function inventoryTurn(thread: AssistantThread, text: string): SseEvent[] {
+  if (FINISH_WORDS.test(text)) {
+    const id = `ai_${randomUUID().slice(0, 8)}`;
+    const reply = "It sounds like you're ready to wrap up. Shall we complete this inventory?";
+    const call = toolCall('complete_inventory', { inventory_type: thread.inventoryType ?? '' });
+    thread.turns = 0;
+    thread.pending = call;
+    thread.messages.push({ type: 'ai', content: reply, id, tool_calls: [call] });
+    return [...growingMessage(id, reply, { stop_reason: 'tool_use' }, [call]), complete(id, reply)];
+  }
   const script = inventoryScript(thread.inventoryType);
   return guidedTurn(thread, script.prompts, () => {
     const first = humanTexts(thread).at(-1 - script.prompts.length) ?? '';
@@ -216,7 +228,7 @@ function runEvents(thread: AssistantThread, body: Json): SseEvent[] {
   thread.messages.push({ type: 'human', content: text, id: `human_${randomUUID().slice(0, 8)}` });
   if (thread.kind === 'chat') return freeChatReply(thread, text, dialogState);
   thread.turns += 1;
-  if (thread.kind === 'inventory') return inventoryTurn(thread);
+  if (thread.kind === 'inventory') return inventoryTurn(thread, text);
   return stepTurn(thread);
 }
 

@@ -231,7 +231,7 @@ describe('step-work conversations', () => {
 describe('inventory conversations', () => {
   it('lists a method\'s inventories, starts one and returns its rows through the summarising tool call', async () => {
     const inventories = ChatInventoryRepository.instance;
-    const list = (await inventories.getStepAssistantInventories('twelve_step')).data!;
+    const list = (await inventories.getStepAssistantInventories('inventory')).data!;
     expect(list.result1.map((r) => r.inventoryType)).toContain('resentment');
     const started = (await inventories.postStartInventory('inventory', 'resentment')).data!;
     expect(JSON.parse(standIn.last('POST', '/api/step_assistant/inventory/start')!.body)).toEqual({
