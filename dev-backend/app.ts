@@ -1,9 +1,10 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
-import { addRule, clearRules, clearSwitches, setSwitch, takeRule, type FailureRule } from './control';
+import { addRule, clearRules, clearStreamSettings, clearSwitches, parseFailureRule, setStreamGap, setSwitch, takeRule } from './control';
 import { resetAll } from './db';
 import { features } from './features/index';
+import { isObject } from './features/http_body';
 import { logRequest } from './log';
 import type { Env, Services } from './service';
 
@@ -39,21 +40,31 @@ export function createApp(): Hono<Env> {
     }),
   );
 
-  // Test-only control routes.
+  // Test-only control routes. A malformed request is the test's mistake: 400, never 500.
+  const controlBody = (c: Context<Env>): Promise<unknown> => c.req.json().catch(() => undefined);
   app.post('/__control/fail', async (c) => {
-    const rule = (await c.req.json()) as FailureRule;
-    if (!rule || typeof rule.path !== 'string') return c.json({ message: 'path required' }, 400);
+    const rule = parseFailureRule(await controlBody(c));
+    if (typeof rule === 'string') return c.json({ message: rule }, 400);
     addRule(rule);
     return c.json({ ok: true });
   });
   app.post('/__control/switch', async (c) => {
-    const { name, value } = (await c.req.json()) as { name: string; value: unknown };
-    setSwitch(name, value);
+    const body = await controlBody(c);
+    if (!isObject(body) || typeof body.name !== 'string' || body.name === '' || !('value' in body)) {
+      return c.json({ message: 'A body {"name": text, "value": any} is required' }, 400);
+    }
+    setSwitch(body.name, body.value);
+    return c.json({ ok: true });
+  });
+  app.post('/__control/stream', async (c) => {
+    const problem = setStreamGap(await controlBody(c));
+    if (problem) return c.json({ message: problem }, 400);
     return c.json({ ok: true });
   });
   app.post('/__control/reset', (c) => {
     clearRules();
     clearSwitches();
+    clearStreamSettings();
     resetAll();
     return c.json({ ok: true });
   });

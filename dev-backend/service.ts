@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { Context } from 'hono';
-import type { FailureRule } from './control';
+import { streamGapMs, type FailureRule } from './control';
 import type { SseOptions } from './sse';
 
 export type Env = { Variables: { failure?: FailureRule } };
@@ -26,10 +26,12 @@ export interface Feature {
   register(services: Services): void;
 }
 
-/** Stream options carrying an injected "break after N events" failure. */
+/** Stream options: the pace a test set, and an injected break, "error" event or stall. */
 export function streamOptions(c: Context<Env>, base: SseOptions = {}): SseOptions {
   const failure = c.get('failure');
-  return failure?.breakAfterEvents !== undefined
-    ? { ...base, breakAfterEvents: failure.breakAfterEvents }
-    : base;
+  const options: SseOptions = { gapMs: streamGapMs(), ...base };
+  if (failure?.breakAfterEvents !== undefined) options.breakAfterEvents = failure.breakAfterEvents;
+  if (failure?.errorAfterEvents !== undefined) options.errorAfterEvents = failure.errorAfterEvents;
+  if (failure?.stallAfterEvents !== undefined) options.stallAfterEvents = failure.stallAfterEvents;
+  return options;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { control } from './support/stand_in';
+import { control, setStreamGap } from './support/stand_in';
 
 // The free chat on the assistant tab, against the stand-in's scripted replies.
 
@@ -15,19 +15,31 @@ async function openChat(page: Page) {
   await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
 }
 
-/** Records every distinct text the newest reply bubble shows, from now on. */
+/** Records every distinct text the newest reply bubble shows from now on, and the bubble elements that showed them. */
 async function watchReplyTexts(page: Page) {
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { __replyTexts: string[] }).__replyTexts = seen;
+    const bubbles: Element[] = [];
+    Object.assign(window, { __replyTexts: seen, __replyBubbles: bubbles });
     const note = () => {
-      const bubbles = document.querySelectorAll('[data-testid="ruvo-message"] [data-testid="message-text"]');
-      const text = bubbles[bubbles.length - 1]?.textContent ?? '';
-      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      const texts = document.querySelectorAll('[data-testid="ruvo-message"] [data-testid="message-text"]');
+      const last = texts[texts.length - 1];
+      const text = last?.textContent ?? '';
+      if (text === '' || seen[seen.length - 1] === text) return;
+      seen.push(text);
+      const bubble = last.closest('[data-testid="ruvo-message"]');
+      if (bubble && !bubbles.includes(bubble)) bubbles.push(bubble);
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 }
+
+/** How many bubble elements showed the reply, and whether the one that did is still on screen. */
+const replyBubbles = (page: Page) =>
+  page.evaluate(() => {
+    const bubbles = (window as unknown as { __replyBubbles: Element[] }).__replyBubbles;
+    return { count: bubbles.length, connected: bubbles.every((b) => b.isConnected) };
+  });
 
 const replyTexts = (page: Page) => page.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts);
 
@@ -45,6 +57,8 @@ test('welcome, cue words, a streamed reply in one bubble, copy and feedback', as
   await expect(page.getByTestId('cue-word').filter({ hasText: "I'm having a craving" }).first()).toBeVisible();
   await expect(page.getByText('Ruvo - Recovery Assistant')).toBeVisible();
 
+  // A pace the test sets; how many partial texts a frame shows still depends on the machine.
+  await setStreamGap(150);
   await watchReplyTexts(page);
   await send(page, 'I had a hard morning');
   await expect(input(page)).toHaveValue('');
@@ -53,10 +67,11 @@ test('welcome, cue words, a streamed reply in one bubble, copy and feedback', as
   await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
   await expect(ruvo(page)).toHaveCount(1);
   const texts = await replyTexts(page);
-  expect(texts.length).toBeGreaterThanOrEqual(3);
-  // Each partial text extends the one before.
+  // Each text seen extends the one before, in one bubble that grew in place.
   for (let i = 1; i < texts.length; i += 1) expect(texts[i].startsWith(texts[i - 1])).toBe(true);
   expect(texts.at(-1)).toContain('What feels like one small next step for you today?');
+  expect(await replyBubbles(page)).toEqual({ count: 1, connected: true });
+  await expect(ruvo(page).getByTestId('message-text')).toContainText('What feels like one small next step for you today?');
   // The stored thread gives the short title.
   await expect(page.getByTestId('talk-with-ruvo-app-bar').getByText('Ruvo', { exact: true })).toBeVisible();
 

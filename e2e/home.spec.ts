@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The Home tab against the stand-in: its sections, the quote deck with its reactions and
 // full-screen pager, the video pager, the reload on return, and the account dialogs.
@@ -135,7 +135,8 @@ test('a failed programme-list load keeps a user with programmes on Home', async 
     if (failed(response)) failures += 1;
   });
   await openHome(page, token);
-  await expect.poll(() => failures).toBe(2);
+  // The progress card's load and Home's own share one request when they overlap.
+  await expect.poll(() => failures).toBeGreaterThanOrEqual(1);
   await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
@@ -178,4 +179,18 @@ test('the account dialogs appear for a profile missing an account identifier', a
   await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: /Yes, I.ll update/ }).click();
   await expect(page.getByTestId('account-info-dialog')).toBeVisible();
+});
+
+test('a refused rating report leaves the prompt closed and shows the error toast', async ({ page }) => {
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  await failRoute({ method: 'POST', path: '/api/ratings/prompt_rating', status: 500 });
+  await openHome(page, await signUp('lumora'));
+  const prompt = page.getByTestId('in-app-review-dialog');
+  await expect(prompt).toBeVisible({ timeout: 15_000 });
+  const report = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/ratings/prompt_rating');
+  await prompt.getByTestId('review-close').click();
+  await expect(prompt).toHaveCount(0);
+  expect((await report).status()).toBe(500);
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
-import { failRoute } from './support/stand_in';
+import { control, failRoute } from './support/stand_in';
 
 // A guided journal with Ruvo: the typed greeting, an answer, and filing the entry.
 
@@ -12,6 +12,8 @@ async function openJournal(page: Page) {
   await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
   await expect(journal(page)).toBeVisible();
   await expect(page.getByTestId('journal-title')).toHaveText('Gratitude Journal');
+  // The greeting bubble is there (still typing, perhaps).
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
 }
 
 /** "Finish Journal Entry" answers once the reply is stored (it ignores taps while generating). */
@@ -23,10 +25,14 @@ async function finish(page: Page) {
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
 }
 
+/** Sends a text and waits for its reply: one more Ruvo bubble, finished (the greeting is one too). */
 async function answer(page: Page, text: string) {
+  const replies = journal(page).getByTestId('ruvo-message');
+  const before = await replies.count();
   await journal(page).getByTestId('chat-input').fill(text);
   await journal(page).getByTestId('send-message').click();
-  await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  await expect(replies).toHaveCount(before + 1);
+  await expect(replies.last()).toHaveAttribute('data-done', 'true');
 }
 
 test('types its greeting, answers, and files the entry', async ({ page }) => {
@@ -68,4 +74,53 @@ test('a filing the stand-in refuses keeps the user in the journal with a toast, 
 
   await finish(page);
   await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+});
+
+for (const [name, endWithoutEntry] of [
+  ['an update without output, then the end event', () => control('/switch', { name: 'journalFinishWithoutEntry', value: 1 })],
+  ['a stream that closes before its end event', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', breakAfterEvents: 1 })],
+] as const) {
+  test(`a finish run that brings no entry (${name}) leaves a usable journal and a toast`, async ({ page }) => {
+    await openJournal(page);
+    await answer(page, 'I am grateful for my morning walk');
+    await endWithoutEntry();
+    await finish(page);
+    await expect(page.getByTestId('error-toast').filter({ hasText: 'Hold on! We hit a snag. Please try again.' })).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(journal(page)).toBeVisible();
+    expect(await page.evaluate(() => window.__lumoraShellTest!.chatStore().dialogState)).toBe('gratitude_chat');
+
+    // The journal still talks, and can be finished.
+    await answer(page, 'And for a quiet evening');
+    await expect(journal(page).getByTestId('user-message')).toHaveText(['I am grateful for my morning walk', 'And for a quiet evening']);
+    await finish(page);
+    await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+  });
+}
+
+test('the system back gesture stays in the journal; an open dialog still closes, and the back icon leaves', async ({ page }) => {
+  await openAssistant(page);
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'Trigger log at work' }).click();
+  await expect(journal(page)).toHaveAttribute('data-writing', 'true');
+  await expect(page.getByTestId('journal-title')).toHaveText('Triggers Journal');
+  const stack = () => page.evaluate(() => window.__lumoraShellTest!.stack());
+  const inJournal = await stack();
+  expect(inJournal.at(-1)).toBe('/categoryChatScreen');
+
+  await journal(page).getByTestId('finish-journal-entry').click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/categoryChatScreen$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/categoryChatScreen$/);
+  expect(await stack()).toEqual(inJournal);
+  await expect(journal(page)).toBeVisible();
+  await expect(journal(page).getByTestId('chat-input')).toBeVisible();
+
+  await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('history-drawer')).toBeVisible();
+  expect(await page.evaluate(() => window.__lumoraShellTest!.chatStore())).toMatchObject({ chatType: 'freechat', dialogState: 'general_chat', isPending: true });
 });

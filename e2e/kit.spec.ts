@@ -231,3 +231,28 @@ test('the gallery switches to dark mode with its toggle', async ({ page }) => {
   await expect(page.getByTestId('kit-gallery')).toHaveAttribute('data-dark', 'true');
   await expect(page.getByTestId('app-bottom-menu')).toHaveCSS('background-color', 'rgb(10, 10, 10)');
 });
+
+test('on a wide screen the tooltip stays inside the phone column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openGallery(page, false);
+  const column = await box(page.getByTestId('app-column'));
+  const icon = page.getByTestId('manage-action-icon');
+  await icon.scrollIntoViewIfNeeded();
+  await page.getByTestId('kit-tooltip').getByRole('button', { name: 'Show tooltip' }).click();
+  const bubble = page.getByTestId('bubbleKey');
+  await expect(bubble).toHaveCSS('opacity', '1');
+  expect(await box(page.getByTestId('barrierKey'))).toEqual(column);
+  const b = await box(bubble);
+  const target = await box(icon);
+  expect(b.x).toBeCloseTo(column.x + 0.4 * column.width, 0);
+  expect(b.x + b.width).toBeLessThanOrEqual(column.x + column.width - 10 + 0.5);
+  expect(b.y + b.height).toBeCloseTo(target.y + target.height / 2, 0);
+  const path = await page.getByTestId('bubble-shape').locator('path').getAttribute('d');
+  const tipX = target.x + target.width / 2 - b.x;
+  expect(path).toContain(`L ${Number(tipX.toFixed(3))} ${Number((b.height - 15).toFixed(3))}`);
+  // Outside the column nothing is dimmed: a tap there does not reach the barrier.
+  await page.mouse.click(column.x - 20, 400);
+  await expect(bubble).toBeVisible();
+  await page.getByTestId('barrierKey').click({ position: { x: 5, y: 5 } });
+  await expect(bubble).toHaveCount(0);
+});

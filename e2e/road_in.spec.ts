@@ -64,6 +64,12 @@ test('a cold start shows the splash with its version, then the welcome screen; b
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
+test('the welcome line keeps the space before "Log In"', async ({ page }) => {
+  await page.goto('/');
+  const line = page.getByTestId('welcome-greeting').locator('p').filter({ hasText: 'Log In' });
+  expect(await line.evaluate((el) => (el as HTMLElement).innerText)).toBe('Already have an account? Log In');
+});
+
 test('log-in by e-mail: the code from the stand-in leads to the tab shell and the sign-in is stored', async ({ page, request }) => {
   await createAccount(request, { email_address: 'road.in@example.com' });
   await askCodeByEmail(page, 'road.in@example.com');
@@ -102,6 +108,44 @@ test('an unknown address shows the error panel; too many code requests show the 
   await expect(page.getByTestId('error-toast')).toHaveText('Please try again later.');
   await expect(page.getByTestId('error-panel')).toHaveCount(0);
   await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+});
+
+test('a code request that never reaches the backend shows the error toast; a 500 still shows the panel', async ({ page, request }) => {
+  await createAccount(request, { email_address: 'offline@example.com' });
+  await page.route('**/api/auth/otp', (route) => route.abort('internetdisconnected'));
+  await askCodeByEmail(page, 'offline@example.com');
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('error-panel')).toHaveCount(0);
+  await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+
+  await page.unroute('**/api/auth/otp');
+  await control(request, 'fail', { method: 'POST', path: '/api/auth/otp', status: 500 });
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('error-panel')).toContainText("Hmmm...we can't find this email.");
+});
+
+test('a US number typed as "(213) 373-4253" signs in with its digits after the dial code', async ({ page, request }) => {
+  await createAccount(request, { mobile_number: '12133734253' });
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+  await page.getByTestId('country-picker-button').click();
+  const picker = page.getByTestId('country-picker');
+  await picker.getByRole('textbox').fill('United States');
+  await picker.getByRole('button', { name: /United States\s*\+1$/ }).click();
+  await expect(page.getByTestId('country-picker-button')).toHaveText(/\+1$/);
+
+  const field = page.locator('#phone-number-input');
+  await field.pressSequentially('(213) 373-4253');
+  await expect(field).toHaveValue('(213) 373-4253');
+  const codeRequest = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/otp'));
+  await page.getByTestId('next-button').click();
+  expect((await codeRequest).postDataJSON()).toMatchObject({ mobile_number: '12133734253' });
+  await expect(page.getByText('Enter the code sent to your phone')).toBeVisible();
+
+  const check = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/otp/verify'));
+  await page.getByTestId('otp-input').fill(await lastCode(request, '12133734253'));
+  expect((await check).postDataJSON()).toMatchObject({ mobile_number: '12133734253' });
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
 test('log-in by phone number: a national number with its 0 and blanks is sent with the country code', async ({ page, request }) => {

@@ -37,11 +37,12 @@ test('a 12-step user starts on Home; the menu switches tabs and reports each tap
     { event: 'Navigation_Experience', properties: { Action: 'Home' } },
   ]);
 
-  // Without a programme, a 12-step user adds one before meeting Ruvo.
+  // Home has loaded the user's programme; with it, Ruvo opens in the shell instead of the programme editor.
+  await expect(page.getByTestId('program-progress-card')).toBeVisible();
   await tapMenu(page, 'Ruvo');
-  await expect(page.locator('.route-layer:not([inert])').getByTestId('placeholder-name')).toHaveText('AddProgramScreen');
-  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/addProgramScreen']);
-  expect(await events(page)).toHaveLength(3);
+  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  expect((await events(page)).at(-1)).toEqual({ event: 'LM_Navigation_Experience', properties: { Page: 'Ruvo' } });
 });
 
 test('another module starts on Ruvo; a Ruvo tap starts a new free chat', async ({ page }) => {
@@ -67,6 +68,34 @@ test('another module starts on Ruvo; a Ruvo tap starts a new free chat', async (
   // Push handling started once the shell was on screen.
   const calls = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []).map((c) => `${c.adapter}.${c.call}`));
   expect(calls).toEqual(expect.arrayContaining(['firebase_messaging.getInitialMessage', 'local_notifications.initialize', 'firebase_messaging.onBackgroundMessage']));
+});
+
+test('the body shows the loading indicator until the start tab is ready', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/home_screen-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await expect(shell(page).getByTestId('root-tab-loading')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(shell(page).getByTestId('root-tab-loading')).toHaveCount(0);
+});
+
+test('a "todays_actions" push lands on Home, also for a user who starts on Ruvo', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('cbt') });
+  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+  await page.evaluate(() =>
+    window.__lumoraPush!.open({ data: { link_to: 'todays_actions', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Your actions for today' } }),
+  );
+  // The old shell leaves; the new one shows Home.
+  await expect(shell(page)).toHaveCount(1);
+  await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
 });
 
 test('the stored dark flag darkens every tab and the menu; no profile starts on Ruvo', async ({ page }) => {

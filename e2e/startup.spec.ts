@@ -94,19 +94,39 @@ test('a missing environment asset shows a start-up failure instead of a blank pa
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });
 
-test('the splash uses the theme: Poppins, the heading colour, fixed text sizes', async ({ page }) => {
+test('the splash uses the theme: Poppins at fixed text sizes, and has no heading', async ({ page }) => {
   await page.goto('/');
-  const name = page.getByTestId('splash-app-name');
-  await expect(name).toHaveText('Lumora');
+  const version = page.getByTestId('splash-version');
+  await expect(version).toHaveText(/^v/);
+  await expect(page.getByTestId('splash').getByRole('heading')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
-  const style = await name.evaluate((el) => {
+  const style = await version.evaluate((el) => {
     const s = getComputedStyle(el);
     return { family: s.fontFamily, size: s.fontSize, weight: s.fontWeight, color: s.color };
   });
-  expect(style).toEqual({ family: 'Poppins', size: '28px', weight: '600', color: 'rgb(52, 62, 68)' });
-  expect(await page.evaluate(() => document.fonts.check('600 28px Poppins'))).toBe(true);
+  expect(style).toEqual({ family: expect.stringMatching(/^Poppins\b/), size: '14px', weight: '500', color: 'rgb(0, 0, 0)' });
+  expect(await page.evaluate(() => document.fonts.check('500 14px Poppins'))).toBe(true);
   const adjust = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'));
   expect(adjust).toBe('100%');
+});
+
+test('the page itself paints the splash background and logo while the script loads', async ({ page }) => {
+  // Scripts never arrive: what shows is the page alone.
+  await page.route('**/*.js', () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  const boot = page.getByTestId('boot-splash');
+  await expect(boot).toHaveCSS('background-color', 'rgb(245, 252, 255)');
+  const logo = boot.getByRole('img', { name: 'Lumora logo' });
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect((await logo.boundingBox())!.width).toBeCloseTo(390 * 0.6, 0);
+});
+
+test('with the dark flag stored, the page paints the dark splash', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('lumora.keyIsDarkMode', JSON.stringify({ t: 'b', v: true })));
+  await page.route('**/*.js', () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('boot-splash')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
 test('on a wide screen the app is a centred phone-width column', async ({ page }) => {

@@ -7,7 +7,7 @@ import { npx, root } from './ensure.mjs';
 // Overridable so that two test runs can share a machine.
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183);
-const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+export const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 export function buildForE2e() {
   const status = npx('vite', ['build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir']);

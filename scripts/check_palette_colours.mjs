@@ -1,5 +1,6 @@
 // Fails when a colour is written outside the palette: a hex literal (#RGB, #RGBA, #RRGGBB,
-// #RRGGBBAA) or an rgb()/rgba() with literal numbers in a source or CSS file under src/.
+// #RRGGBBAA) or an rgb()/rgba() with literal numbers in a source or CSS file under src/, or in
+// index.html (whose own paint names palette colours for the build to write in).
 // The palette (src/themes/) and the tests, whose expected colours stay literal, are exempt.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -7,14 +8,12 @@ import { root } from './ensure.mjs';
 
 const SOURCE = /\.(ts|tsx|js|jsx|css|html)$/;
 const TEST_FILE = /\.test\.(ts|tsx)$/;
-// Test-only pages, until they move to a folder of their own.
-const TEST_PAGES = [/^src\/router\/[^/]*test[^/]*$/, /^src\/screens\/kit_gallery\//];
 // `&#8217;` is a character reference, not a colour.
 const HEX = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])/gi;
 const RGB = /\brgba?\(\s*\d/gi;
 
 export function isExempt(path) {
-  return path.startsWith('src/themes/') || TEST_FILE.test(path) || TEST_PAGES.some((pattern) => pattern.test(path));
+  return path.startsWith('src/themes/') || TEST_FILE.test(path);
 }
 
 /** The colour literals of one file's text, as `line: literal` entries. */
@@ -37,7 +36,7 @@ function* sourceFiles(dir) {
 
 export function checkPaletteColours(base = root) {
   let failures = 0;
-  for (const file of sourceFiles(join(base, 'src'))) {
+  for (const file of [join(base, 'index.html'), ...sourceFiles(join(base, 'src'))]) {
     const path = relative(base, file).split(sep).join('/');
     if (isExempt(path)) continue;
     for (const literal of colourLiterals(readFileSync(file, 'utf8'))) {

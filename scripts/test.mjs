@@ -1,8 +1,10 @@
-// `npm test`: type check, lint, palette check, unit tests, build, browser tests. Non-zero exit on any failure.
+// `npm test`: type check, lint, palette and structure checks, unit tests, builds, browser tests. Non-zero exit on any failure.
 import { ensureChromium, ensureDependencies, npx } from './ensure.mjs';
-import { buildForE2e } from './build_e2e.mjs';
+import { buildForE2e, OUT_DIR as E2E_OUT_DIR } from './build_e2e.mjs';
 import { checkBundleBudget } from './check_bundle_budget.mjs';
 import { checkPaletteColours } from './check_palette_colours.mjs';
+import { checkRouterImports } from './check_router_imports.mjs';
+import { checkNoTestPages, checkTestPagesBuilt } from './check_test_pages.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -12,10 +14,13 @@ const steps = [
   ['type check (stand-in backend)', () => npx('tsc', ['-p', 'dev-backend/tsconfig.json', '--noEmit'])],
   ['lint', () => npx('eslint', ['--max-warnings=0', '.'])],
   ['colours from the palette', () => checkPaletteColours()],
+  ['navigation imports no screen', () => checkRouterImports()],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],
   ['first-screen download budget', () => checkBundleBudget()],
+  ['no test-only page in the build', () => checkNoTestPages()],
   ['build for browser tests', () => buildForE2e()],
+  ['test pages in the browser-test build', () => checkTestPagesBuilt(E2E_OUT_DIR)],
   ['browser tests', () => npx('playwright', ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })],
 ];
 

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { initClientsAtStartup } from './api/client_providers';
 import { App } from './app/app';
+import { LocalizationScope, loadMessages } from './app/localization_scope';
 import { loadEnv } from './env/env_constants';
 import { S } from './generated/s';
 import { installFrameworkErrorHandler, installPlatformErrorHandler, reportFrameworkError } from './platform/crash_reporting';
@@ -19,10 +20,13 @@ import {
   setWebContentsDebuggingEnabled,
   WebViewFeature,
 } from './platform/web_view';
+import { productRoutes } from './router/route_table';
+import { setAppRoutes } from './router/router';
 import { AppLogger } from './service/app_logger';
 import { FirebaseRemoteConfigService } from './service/firebase_remote_config_service';
 import { FirebaseService } from './service/firebase_service';
 import { MixPanelTracing } from './service/mix_panel_tracing';
+import { testPageRoutes } from './test_pages/test_page_routes';
 import './themes/global.css';
 
 async function configureWebViewServiceWorker(): Promise<void> {
@@ -47,15 +51,24 @@ function showApp(rootElement: HTMLElement): void {
 
 function StartupFailure() {
   return (
+    <LocalizationScope>
+      <StartupFailureView />
+    </LocalizationScope>
+  );
+}
+
+function StartupFailureView() {
+  const s = S.of();
+  return (
     <div className="app-column">
       <div
         role="alert"
         data-testid="startup-failure"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, height: '100%', padding: 24, textAlign: 'center' }}
       >
-        <p style={{ fontSize: 16, fontWeight: 500, margin: 0 }}>{S.somethingWentWrong}</p>
+        <p style={{ fontSize: 16, fontWeight: 500, margin: 0 }}>{s.somethingWentWrong}</p>
         <button type="button" onClick={() => window.location.reload()} style={{ fontSize: 16, padding: '10px 28px' }}>
-          {S.retry}
+          {s.retry}
         </button>
       </div>
     </div>
@@ -63,8 +76,11 @@ function StartupFailure() {
 }
 
 async function main(): Promise<void> {
-  // 1. Bind the view library to the page.
+  // The router gets its table here and nowhere else; the browser-test build adds its test pages.
+  setAppRoutes(import.meta.env.MODE === 'e2e' ? [...productRoutes, ...testPageRoutes()] : productRoutes);
+  // 1. Bind the view library to the page; the texts are there before anything can show one.
   const rootElement = ensureInitialized();
+  loadMessages();
   try {
     // 2. The environment asset.
     await loadEnv();

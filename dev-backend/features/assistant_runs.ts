@@ -6,13 +6,15 @@ import inventoryFixture from '../fixtures/inventory_rows.json';
 import journalModules from '../fixtures/journal_modules.json';
 import { streamOptions, type Env, type Feature } from '../service';
 import { sendEvents, type SseEvent } from '../sse';
-import { findThread, threadFor, type AssistantThread, type StateMessage, type ToolCall } from './assistant_threads';
+import { requireUser } from '../auth';
+import { findThread, ownsThread, threadFor, type AssistantThread, type StateMessage, type ToolCall } from './assistant_threads';
 import { keyMatches } from './service_keys';
 import { findQuestion, onboardingScript } from './step_question_fixture';
 
 // The assistant service on both base URLs: streamed runs scripted per run kind, and the
 // thread state. Switch "assistantRunsDropConnection" (a count) drops that many runs'
-// connections before any reply, as a network failure would.
+// connections before any reply, as a network failure would; "journalFinishWithoutEntry"
+// (a count) ends that many journal finish runs without an entry.
 
 const RESUME_ASSISTANT = '5074d9bb-9687-4dba-b038-27225c03d183';
 export const DROP_SWITCH = 'assistantRunsDropConnection';
@@ -89,7 +91,15 @@ function freeChatReply(thread: AssistantThread, text: string, dialogState: strin
   return events;
 }
 
+/** Switch (a count): that many journal finish runs answer with an update that carries no output, then the end. */
+export const JOURNAL_NO_ENTRY_SWITCH = 'journalFinishWithoutEntry';
+
 function journalEntry(thread: AssistantThread, dialogState: string): SseEvent[] {
+  const withoutEntry = getSwitch<number>(JOURNAL_NO_ENTRY_SWITCH, 0);
+  if (withoutEntry > 0) {
+    setSwitch(JOURNAL_NO_ENTRY_SWITCH, withoutEntry - 1);
+    return [event('updates', { journal_node: { messages: [] } })];
+  }
   const moduleKey = dialogState.slice(0, -'_output'.length);
   const label = journalModules.find((m) => m.inventory_type === moduleKey)?.inventory_label ?? moduleKey;
   const entries = humanTexts(thread);
@@ -97,15 +107,9 @@ function journalEntry(thread: AssistantThread, dialogState: string): SseEvent[] 
   return [event('updates', { journal_node: { output } })];
 }
 
-/** Asks the question's follow-ups in turn, then summarises and waits on the summary. */
-function guidedTurn(thread: AssistantThread, prompts: string[], finish: () => { text: string; call: ToolCall }): SseEvent[] {
+/** The message that proposes an action: it waits on its tool call, and the user's answers start again. */
+function proposeCall(thread: AssistantThread, text: string, call: ToolCall): SseEvent[] {
   const id = `ai_${randomUUID().slice(0, 8)}`;
-  if (thread.turns <= prompts.length) {
-    const reply = `I hear you. ${prompts[thread.turns - 1]}`;
-    thread.messages.push({ type: 'ai', content: reply, id });
-    return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
-  }
-  const { text, call } = finish();
   thread.turns = 0;
   thread.pending = call;
   thread.messages.push({ type: 'ai', content: text, id, tool_calls: [call] });
@@ -113,6 +117,28 @@ function guidedTurn(thread: AssistantThread, prompts: string[], finish: () => { 
   events.push(event('messages/partial', [{ content: [{ type: 'text', text }], id, response_metadata: { stop_reason: 'tool_use' }, tool_calls: [call] }]));
   events.push(complete(id, text));
   return events;
+}
+
+/** Asks the question's follow-ups in turn, then summarises and waits on the summary. */
+function guidedTurn(thread: AssistantThread, prompts: string[], finish: () => { text: string; call: ToolCall }): SseEvent[] {
+  if (thread.turns <= prompts.length) {
+    const id = `ai_${randomUUID().slice(0, 8)}`;
+    const reply = `I hear you. ${prompts[thread.turns - 1]}`;
+    thread.messages.push({ type: 'ai', content: reply, id });
+    return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
+  }
+  const { text, call } = finish();
+  return proposeCall(thread, text, call);
+}
+
+/** What the user said on a step thread: the answers, and what they added instead of accepting a summary. */
+function stepAnswers(thread: AssistantThread): string[] {
+  return thread.messages.filter((m) => (m.type === 'human' || m.type === 'tool') && m.content.trim() !== '').map((m) => m.content);
+}
+
+function summaryCall(thread: AssistantThread): ToolCall {
+  const answers = stepAnswers(thread);
+  return toolCall('summarize_question', { summary: answers.join(' '), answer: answers.at(-1) ?? '' });
 }
 
 function stepTurn(thread: AssistantThread): SseEvent[] {
@@ -124,16 +150,56 @@ function stepTurn(thread: AssistantThread): SseEvent[] {
   }
   const found = findQuestion(thread.questionKey);
   const prompts = found?.question.follow_ups ?? ['Tell me a little more about that.'];
-  return guidedTurn(thread, prompts, () => {
-    const answers = humanTexts(thread);
-    return {
-      text: "Here's a summary of what you shared. Read it over, and edit anything that's missing.",
-      call: toolCall('summarize_question', { summary: answers.join(' '), answer: answers.at(-1) ?? '' }),
-    };
-  });
+  return guidedTurn(thread, prompts, () => ({
+    text: "Here's a summary of what you shared. Read it over, and edit anything that's missing.",
+    call: summaryCall(thread),
+  }));
 }
 
-function inventoryTurn(thread: AssistantThread): SseEvent[] {
+const DENIAL = /^API call denied by user\. Reasoning: '([\s\S]*)'\. Continue assisting, accounting for the user's input\.$/;
+
+/** The user's words inside a denial of a pending tool call. */
+function denialReason(content: string): string {
+  return DENIAL.exec(content)?.[1] ?? content;
+}
+
+/**
+ * The user wrote instead of settling the pending tool call. On a step question the
+ * assistant takes the words into the summary and proposes it again; elsewhere it goes on.
+ */
+function deniedTurn(thread: AssistantThread, content: string): SseEvent[] {
+  thread.pending = null;
+  thread.messages.push({ type: 'tool', content: denialReason(content), id: `tool_${randomUUID().slice(0, 8)}` });
+  if (thread.kind === 'step') return proposeCall(thread, "I've added that to your summary. Read it over, and tell me when it's right.", summaryCall(thread));
+  const id = `ai_${randomUUID().slice(0, 8)}`;
+  const reply = "Of course, let's keep going. What would you like to add?";
+  thread.messages.push({ type: 'ai', content: reply, id });
+  return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
+}
+
+/** A run without input closes the question or inventory (completed or put off): nothing is pending any more. */
+function closingRun(thread: AssistantThread): SseEvent[] {
+  thread.pending = null;
+  thread.turns = 0;
+  const id = `ai_${randomUUID().slice(0, 8)}`;
+  const reply = 'Thank you. This one is saved.';
+  thread.messages.push({ type: 'ai', content: reply, id });
+  return [event('messages', [{ content: reply, id, type: 'ai' }, { langgraph_node: 'close' }])];
+}
+
+/** Words with which the user says they have finished: the assistant then asks to complete the inventory. */
+const FINISH_WORDS = /\b(done|finished|complete)\b/i;
+
+function inventoryTurn(thread: AssistantThread, text: string): SseEvent[] {
+  if (FINISH_WORDS.test(text)) {
+    const id = `ai_${randomUUID().slice(0, 8)}`;
+    const reply = "It sounds like you're ready to wrap up. Shall we complete this inventory?";
+    const call = toolCall('complete_inventory', { inventory_type: thread.inventoryType ?? '' });
+    thread.turns = 0;
+    thread.pending = call;
+    thread.messages.push({ type: 'ai', content: reply, id, tool_calls: [call] });
+    return [...growingMessage(id, reply, { stop_reason: 'tool_use' }, [call]), complete(id, reply)];
+  }
   const script = inventoryScript(thread.inventoryType);
   return guidedTurn(thread, script.prompts, () => {
     const first = humanTexts(thread).at(-1 - script.prompts.length) ?? '';
@@ -150,25 +216,19 @@ function kindOf(dialogState: string): AssistantThread['kind'] {
 
 function runEvents(thread: AssistantThread, body: Json): SseEvent[] {
   const input = body.input;
-  if (body.assistant_id === RESUME_ASSISTANT || !isObject(input)) return [];
+  // The resume run after a denial only lets the graph go on; it does not touch the denial's reply.
+  if (body.assistant_id === RESUME_ASSISTANT) return [];
+  if (!isObject(input)) return closingRun(thread);
   const dialogState = typeof input.dialog_state === 'string' ? input.dialog_state : 'general_chat';
   const first = Array.isArray(input.messages) && isObject(input.messages[0]) ? input.messages[0] : {};
   const text = typeof first.content === 'string' ? first.content : '';
   if (dialogState.endsWith('_output')) return journalEntry(thread, dialogState);
 
-  if (first.type === 'tool' || input.as_node === 'human') {
-    // The user answered instead of accepting the pending tool call.
-    thread.pending = null;
-    thread.messages.push({ type: 'tool', content: text, id: `tool_${randomUUID().slice(0, 8)}` });
-    const id = `ai_${randomUUID().slice(0, 8)}`;
-    const reply = "Of course, let's keep going. What would you like to add?";
-    thread.messages.push({ type: 'ai', content: reply, id });
-    return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
-  }
+  if (first.type === 'tool' || input.as_node === 'human') return deniedTurn(thread, text);
   thread.messages.push({ type: 'human', content: text, id: `human_${randomUUID().slice(0, 8)}` });
   if (thread.kind === 'chat') return freeChatReply(thread, text, dialogState);
   thread.turns += 1;
-  if (thread.kind === 'inventory') return inventoryTurn(thread);
+  if (thread.kind === 'inventory') return inventoryTurn(thread, text);
   return stepTurn(thread);
 }
 
@@ -226,6 +286,20 @@ function postState(thread: AssistantThread, body: Json): void {
   thread.pending = null;
 }
 
+/**
+ * The thread of a state call, which carries the sign-in token beside the service key:
+ * 401 without a valid token, 404 for a thread that is not the caller's (or no one's).
+ */
+function ownThread(c: Context<Env>): AssistantThread | Response {
+  if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
+  const userId = requireUser(c);
+  const threadId = c.req.param('thread_id');
+  const thread = findThread(threadId ?? '');
+  if (!thread || !ownsThread(userId, threadId)) return c.json({ detail: 'Thread not found' }, 404);
+  return thread;
+}
+
+// Runs carry only the service key, as the assistant service's do: they are not tied to a user.
 export const assistantRuns: Feature = {
   name: 'assistant_runs',
   register({ assistant, ruvo }) {
@@ -238,17 +312,16 @@ export const assistantRuns: Feature = {
         return c.json(findThread(c.req.param('thread_id'))?.runs ?? []);
       });
 
+      // The thread state is the user's own: it needs the sign-in token as well as the key.
       service.get('/threads/:thread_id/state', (c) => {
-        if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
-        const thread = findThread(c.req.param('thread_id'));
-        if (!thread) return c.json({ detail: 'Thread not found' }, 404);
+        const thread = ownThread(c);
+        if (thread instanceof Response) return thread;
         return c.json(threadState(thread));
       });
 
       service.post('/threads/:thread_id/state', async (c) => {
-        if (!keyMatches('AI_ASSISTANT_API_KEY', c.req.header('X-Api-Key'))) return c.json({ detail: 'Invalid API key' }, 401);
-        const thread = findThread(c.req.param('thread_id'));
-        if (!thread) return c.json({ detail: 'Thread not found' }, 404);
+        const thread = ownThread(c);
+        if (thread instanceof Response) return thread;
         const body: unknown = await c.req.json().catch(() => undefined);
         if (!isObject(body)) return c.json({ detail: 'The body is not a JSON object' }, 422);
         postState(thread, body);

@@ -29,10 +29,10 @@ export interface UserRecord {
   aboutMe: Record<string, unknown>;
 }
 
+/** The one account the stand-in starts with, to try the app by hand (see the README). */
+export const DEMO_ACCOUNT = { emailAddress: 'demo@lumora.test', mobileNumber: '61400000000' } as const;
+
 let users = new Map<number, UserRecord>();
-onReset(() => {
-  users = new Map();
-});
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export const normaliseMobile = (mobile: string) => mobile.replace(/\D/g, '');
@@ -64,6 +64,12 @@ export function createUser(values: Partial<UserRecord>): UserRecord {
   users.set(user.id, user);
   return user;
 }
+
+// Seeded after the helpers it uses are defined: a seed runs as soon as it is registered.
+onReset(() => {
+  users = new Map();
+  createUser({ ...DEMO_ACCOUNT, username: 'demo', name: 'Demo', userModule: 'lumora' });
+});
 
 export function findUser(predicate: (user: UserRecord) => boolean): UserRecord | undefined {
   for (const user of users.values()) if (predicate(user)) return user;

@@ -28,8 +28,13 @@ export const failRoute = (rule: {
   status?: number;
   delayMs?: number;
   breakAfterEvents?: number;
+  errorAfterEvents?: number;
+  stallAfterEvents?: number;
   times?: number;
 }) => control('/fail', rule);
+
+/** Sets the pause between the stand-in's streamed events (until the next reset). */
+export const setStreamGap = (gapMs: number) => control('/stream', { gapMs });
 
 /** Puts a value into the app's preferences the way the app stores it. */
 export async function storePreference(page: Page, key: string, value: string | boolean | number): Promise<void> {

@@ -3,6 +3,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppTheme, themeCssVariables } from '../themes/app_theme';
 import '../themes/global.css';
 import { AppStore } from './app_store';
+import { LocalizationScope } from './localization_scope';
 import { appStores, StoreProvider, type StoreRegistry } from './store_registry';
 import { getRouter, type AppRouter } from '../router/router';
 import { RouterView } from '../router/router_view';
@@ -21,17 +22,19 @@ const AppColumn = observer(function AppColumn({ registry, children }: { registry
   );
 });
 
-/** The root view: the app-wide stores around the router's pages, in a phone-width column. */
+/** The root view: the message catalogue and the app-wide stores around the router's pages, in a phone-width column. */
 export function App({ registry = appStores, router = getRouter() }: { registry?: StoreRegistry; router?: AppRouter }) {
   // The system back gesture closes an open dialog before it pops a page.
   useEffect(() => router.addBackInterceptor(closeTopDialog), [router]);
   return (
-    <StoreProvider registry={registry}>
-      <AppColumn registry={registry}>
-        <RouterView router={router} stores={registry} />
-        <DialogHost />
-        <ToastHost />
-      </AppColumn>
-    </StoreProvider>
+    <LocalizationScope>
+      <StoreProvider registry={registry}>
+        <AppColumn registry={registry}>
+          <RouterView router={router} stores={registry} />
+          <DialogHost />
+          <ToastHost />
+        </AppColumn>
+      </StoreProvider>
+    </LocalizationScope>
   );
 }

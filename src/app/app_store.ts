@@ -37,6 +37,8 @@ export class AppStore {
   isLoading = false;
   deeplinkUrl = '';
   isDarkMode = false;
+  // A tab chosen for one tab shell before it starts (a push or link that reset the stack to it).
+  private startTabChoice: { readonly shellKey: string; readonly index: number } | null = null;
 
   constructor(private readonly profileRepository: ProfileRepositoryLike = ProfileRepository.instance) {
     makeObservable(
@@ -88,6 +90,19 @@ export class AppStore {
   onNavigatorChanged(index: number): void {
     this.navigatorIndex = index;
     this.childNavigationIndex = 0;
+  }
+
+  /** The tab shell of the route `shellKey` starts on `index` instead of the tab its user's module gives. */
+  chooseStartTab(shellKey: string, index: number): void {
+    this.startTabChoice = { shellKey, index };
+  }
+
+  /** The tab chosen for the shell of `shellKey`, handed out once; null when none was chosen. */
+  takeStartTab(shellKey: string): number | null {
+    const choice = this.startTabChoice;
+    if (choice?.shellKey !== shellKey) return null;
+    this.startTabChoice = null;
+    return choice.index;
   }
 
   /** Loads the profile; falls back to the cached one when it cannot be read or cached. Never fails. */

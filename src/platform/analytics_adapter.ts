@@ -21,18 +21,28 @@ function anonymousId(): string {
   return `$device:${random}`;
 }
 
-/** Records every call and keeps a distinct id of its own. */
+/** How many calls the recording keeps; a long session drops its oldest. */
+export const MAX_RECORDED_CALLS = 500;
+
+/** Records the latest calls (at most `MAX_RECORDED_CALLS`) and keeps a distinct id of its own. */
 export class RecordingAnalyticsClient implements AnalyticsClient {
   readonly calls: AnalyticsCall[] = [];
   private distinctId = anonymousId();
 
+  constructor(private readonly limit = MAX_RECORDED_CALLS) {}
+
+  private record(call: AnalyticsCall): void {
+    this.calls.push(call);
+    if (this.calls.length > this.limit) this.calls.splice(0, this.calls.length - this.limit);
+  }
+
   track(event: string, properties?: AnalyticsProperties): void {
-    this.calls.push({ op: 'track', event, properties });
+    this.record({ op: 'track', event, properties });
   }
 
   identify(distinctId: string): void {
     this.distinctId = distinctId;
-    this.calls.push({ op: 'identify', distinctId });
+    this.record({ op: 'identify', distinctId });
   }
 
   getDistinctId(): string {
@@ -41,7 +51,7 @@ export class RecordingAnalyticsClient implements AnalyticsClient {
 
   reset(): void {
     this.distinctId = anonymousId();
-    this.calls.push({ op: 'reset' });
+    this.record({ op: 'reset' });
   }
 
   /** The tracked events, in order. */

@@ -1,7 +1,7 @@
 // The process-wide local-notification plug-in; the push and reminder services share it.
 // Where the browser's Notifications API is present and allowed, a notification is shown
 // through it; every call is also recorded, and tests tap notifications through the hook.
-import { ALERT_BADGE_SOUND, requestNotificationPermission } from './notifications_permission';
+import { ALERT_BADGE_SOUND, notificationPermissionState, requestNotificationPermission } from './notifications_permission';
 import { recordPlatformCall } from './platform_calls';
 
 const ADAPTER = 'local_notifications';
@@ -73,6 +73,15 @@ export class LocalNotificationsPlugin {
   async requestNotificationsPermission(): Promise<boolean | null> {
     recordPlatformCall(ADAPTER, 'requestNotificationsPermission');
     const answer = await requestNotificationPermission(ALERT_BADGE_SOUND);
+    if (answer === 'granted') return true;
+    if (answer === 'denied') return false;
+    return null;
+  }
+
+  /** Whether notifications are allowed, without asking; null while the user has not decided. */
+  async checkNotificationsPermission(): Promise<boolean | null> {
+    recordPlatformCall(ADAPTER, 'checkNotificationsPermission');
+    const answer = notificationPermissionState();
     if (answer === 'granted') return true;
     if (answer === 'denied') return false;
     return null;

@@ -33,6 +33,13 @@ function requested(options: PermissionOptions): string {
   return (Object.keys(options) as (keyof PermissionOptions)[]).filter((k) => options[k]).join(',');
 }
 
+/** The permission as the user left it, read without opening the browser's prompt. */
+export function notificationPermissionState(): PermissionAnswer {
+  const answer: PermissionAnswer = typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+  recordPlatformCall(ADAPTER, 'permissionState', answer);
+  return answer;
+}
+
 export async function requestNotificationPermission(
   options: PermissionOptions,
   waitMs: number = ANSWER_WAIT_MS,

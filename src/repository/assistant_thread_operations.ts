@@ -38,24 +38,26 @@ interface SummaryEditShape {
 }
 
 /**
- * Saves an edited summary on the backend and in the thread state. Everything is checked
- * before the first request, so an edit is never half applied for want of a thread id,
- * a tool call or a client.
+ * Saves an edited summary on the backend, then in the thread state. Only a message without
+ * a thread id (or a missing client) is refused before anything is sent. A message without
+ * a tool call is still posted to the backend (with "tool_calls": null) and then fails:
+ * the thread state cannot be edited without the call. The first request is not undone
+ * when the second fails.
  */
 export async function editSummary(logName: string, messageId: string, message: ChatMessage, shape: SummaryEditShape): Promise<boolean> {
   try {
     const threadId = message.threadId;
     if (!threadId || threadId.trim() === '') throw new SummaryEditError('the message has no thread id');
-    const calls = message.toolCalls;
-    const first: unknown = Array.isArray(calls) ? calls[0] : undefined;
-    if (!isObject(first) || typeof first.id !== 'string') throw new SummaryEditError('the message has no tool call');
     const backend = RestClientProvider.client;
     const assistant = StepChatRestClientProvider.client;
     if (!backend) throw new NoClientError();
     if (!assistant) throw new NoClientError('assistant');
+    const calls = message.toolCalls ?? null;
 
     await StepAssistantApi.doPostEditStepWorkSummary(backend, { thread_id: threadId, message_id: message.id, tool_calls: calls });
 
+    const first: unknown = Array.isArray(calls) ? calls[0] : undefined;
+    if (!isObject(first) || typeof first.id !== 'string') throw new SummaryEditError('the message has no tool call');
     const messages = [
       {
         role: 'assistant',

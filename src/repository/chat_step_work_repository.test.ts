@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ApiError } from '../api/api_error';
 import { StepChatRestClientProvider } from '../api/client_providers';
 import { RunRequests } from '../api/event_stream/run_kinds';
 import type { StepWorkStreamCallbacks } from '../api/event_stream/step_work_reader';
@@ -105,7 +106,31 @@ describe('step-work conversations', () => {
       '{"assistant_id":"5074d9bb-9687-4dba-b038-27225c03d183","stream_mode":["messages-tuple"]}',
     ]);
     expect(turn.of('failure')).toEqual([]);
-    expect((await repo.getAssistantToolCal(threadId)).data).toBe('');
+    // The assistant takes the words into a new summary and waits on that one.
+    const [[, revised]] = turn.of('done');
+    const call = (revised as { id: string; args: { summary: string } }[])[0];
+    expect(call.args.summary).toContain('please add my family');
+    expect(call.id).not.toBe(pendingId);
+    expect((await repo.getAssistantToolCal(threadId)).data).toBe(call.id);
+  });
+
+  it('an interrupted turn that is no longer wanted once the tool call is read sends nothing', async () => {
+    const { key, userId, threadId } = await questionUpToSummary();
+    standIn.requests.length = 0;
+    const turn = turnRecorder();
+    expect(await repo.resumeInterruptedTurn('later', key, userId, threadId, turn.callbacks, undefined, () => false)).toBeNull();
+    expect(standIn.requests.map((r) => r.path)).toEqual([`/assistant/threads/${threadId}/state`]);
+  });
+
+  it('the thread state is the signed-in user\'s own: another user reads nothing, no token is refused', async () => {
+    const { threadId } = await questionUpToSummary();
+    expect((await repo.getAssistantToolCal(threadId)).isSuccess).toBe(true);
+    await standIn.signIn();
+    await StepChatRestClientProvider.init({ forceInit: true });
+    expect(((await repo.getAssistantToolCal(threadId)).error as ApiError).statusCode).toBe(404);
+    await standIn.signOut();
+    await StepChatRestClientProvider.init({ forceInit: true });
+    expect(((await repo.getAssistantToolCal(threadId)).error as ApiError).statusCode).toBe(401);
   });
 
   it('a summary edit saves the message on the backend and the thread state', async () => {
@@ -133,16 +158,34 @@ describe('step-work conversations', () => {
     ]);
   });
 
-  it.each([
-    ['no thread id', { threadId: null, toolCalls: [{ id: 'c1', args: {} }] }],
-    ['no tool calls', { threadId: 't1', toolCalls: null }],
-    ['an empty tool-call list', { threadId: 't1', toolCalls: [] }],
-  ])('a summary edit of a message with %s sends nothing and fails', async (_label, fields) => {
-    const message = new ChatMessage({ id: 3, messageContent: 'x', messageType: 'chat', ...fields });
+  it('a summary edit of a message without a thread id sends nothing and fails', async () => {
+    const message = new ChatMessage({ id: 3, messageContent: 'x', messageType: 'chat', threadId: ' ', toolCalls: [{ id: 'c1', args: {} }] });
     standIn.requests.length = 0;
     expect(await repo.doPostEditStepWorkSummary('lc-1', message)).toBe(false);
     expect(await ChatInventoryRepository.instance.doPostEditInventorySummary('fear', 'lc-1', message)).toBe(false);
     expect(standIn.requests).toEqual([]);
+  });
+
+  it.each([
+    ['no tool calls', null],
+    ['an empty tool-call list', []],
+  ])('a summary edit of a message with %s is posted to the backend as held, then fails without a state edit', async (_label, toolCalls) => {
+    const programs = (await repo.getStepChatPrograms()).data!;
+    const program = programs.userPrograms[0];
+    const key = (await repo.getStepQuestions(program.cycleId!, 1)).data!.stepQuestions![0].id!;
+    const threadId = (await repo.postStartQuestion(program.cycleId!, key)).data!.threadId!;
+    const stored = (await repo.postNewMessage('lc-1', 'A summary', 'chat', threadId, null))!;
+    const message = new ChatMessage({ ...stored, toolCalls });
+    for (const edit of [
+      () => repo.doPostEditStepWorkSummary('lc-1', message),
+      () => ChatInventoryRepository.instance.doPostEditInventorySummary('fear', 'lc-1', message),
+    ]) {
+      standIn.requests.length = 0;
+      expect(await edit()).toBe(false);
+      expect(standIn.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+        ['/api/assistant/summary_edit', { thread_id: threadId, message_id: stored.id, tool_calls: toolCalls }],
+      ]);
+    }
   });
 
   it('pages a question\'s stored messages 15 at a time, newest first', async () => {
@@ -188,7 +231,7 @@ describe('step-work conversations', () => {
 describe('inventory conversations', () => {
   it('lists a method\'s inventories, starts one and returns its rows through the summarising tool call', async () => {
     const inventories = ChatInventoryRepository.instance;
-    const list = (await inventories.getStepAssistantInventories('twelve_step')).data!;
+    const list = (await inventories.getStepAssistantInventories('inventory')).data!;
     expect(list.result1.map((r) => r.inventoryType)).toContain('resentment');
     const started = (await inventories.postStartInventory('inventory', 'resentment')).data!;
     expect(JSON.parse(standIn.last('POST', '/api/step_assistant/inventory/start')!.body)).toEqual({

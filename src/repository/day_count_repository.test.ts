@@ -12,7 +12,7 @@ const repo = () => DayCountRepository.instance;
 
 beforeAll(async () => {
   AppLogger.enabled = false;
-  HomeRepository.device = { appVersion: async () => '2.3.1(57)', requestNotificationPermission: async () => false };
+  HomeRepository.device = { appVersion: async () => '2.3.1(57)', isNotificationPermissionGranted: async () => false };
   standIn = await startRecordedStandIn();
 });
 afterAll(() => standIn.close());

@@ -6,6 +6,8 @@ import type { AggregateHome } from '../model/aggregate_home';
 import { CreateNewTaskParamModel, type CreateNewTaskParam } from '../model/create_new_task_param';
 import type { TaskResponse } from '../model/task_response';
 import type { WidgetHome } from '../model/widget_home';
+import { LocalNotificationsPlugin } from '../platform/local_notifications';
+import { NotificationService } from '../service/notification_service';
 import { getLocalTimeZoneName } from '../utils/labels_text';
 import { ApiResponse, repositoryResult } from './api_response';
 
@@ -13,8 +15,8 @@ import { ApiResponse, repositoryResult } from './api_response';
 export interface HomeDevice {
   /** The version name and build number, "2.3.1(57)". */
   appVersion(): Promise<string>;
-  /** Asks for notification permission where the user has not decided yet; true when granted. */
-  requestNotificationPermission(): Promise<boolean>;
+  /** Whether notifications are allowed. Read without a prompt: an open prompt would hold the request up. */
+  isNotificationPermissionGranted(): Promise<boolean>;
 }
 
 const browserDevice: HomeDevice = {
@@ -23,11 +25,7 @@ const browserDevice: HomeDevice = {
     const build = import.meta.env.VITE_APP_BUILD_NUMBER ?? '1';
     return `${name}(${build})`;
   },
-  async requestNotificationPermission() {
-    const api = globalThis.Notification;
-    if (!api) return false;
-    return (await api.requestPermission()) === 'granted';
-  },
+  isNotificationPermissionGranted: () => new NotificationService(LocalNotificationsPlugin.instance).isPermissionGranted(),
 };
 
 export interface CreateUpdateTaskArgs {
@@ -58,7 +56,7 @@ export class HomeRepository {
     return repositoryResult('HomeRepository.getAggregateHome', RestClientProvider.client, async (client) => {
       const timezone = await getLocalTimeZoneName();
       const appVersion = await HomeRepository.device.appVersion();
-      const granted = await HomeRepository.device.requestNotificationPermission();
+      const granted = await HomeRepository.device.isNotificationPermissionGranted();
       return HomeApi.getAggregateHome(client, {
         timezone,
         appVersion,

@@ -7,7 +7,7 @@ import { AppLogger } from '../service/app_logger';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { NoClientError, Status } from './api_response';
-import { GUEST_ACCESS_KEY_SETTING, LoginRepository, MissingTokenError, NothingToSendError } from './login_repository';
+import { GUEST_ACCESS_KEY_SETTING, LoginRepository, NothingToSendError } from './login_repository';
 import { ProfileRepository } from './profile_repository';
 import { withRecordingBackend, withStandIn } from './testing/backends';
 import { signUpAs } from './testing/session';
@@ -64,13 +64,13 @@ describe('request bodies', () => {
   });
 
   it.each([
-    ['no token', { me: { id: 5 } }],
-    ['an empty token', { auth_token: '', me: { id: 5 } }],
-  ])('a sign-in reply with %s is a failed sign-in', async (_label, json) => {
+    ['no token', { me: { id: 5 } }, null],
+    ['an empty token', { auth_token: '', me: { id: 5 } }, ''],
+  ])('a sign-in reply with %s is handed on as read, for the store to judge', async (_label, json, token) => {
     server().reply({ json });
     for (const reply of [await repo.signUp('a@b.co'), await repo.verifyOTp(LoginParamModel.make({ code: '1' })), await repo.doSendIgnoreLogin()]) {
-      expect(reply.status).toBe(Status.error);
-      expect(reply.error).toBeInstanceOf(MissingTokenError);
+      expect(reply.status).toBe(Status.success);
+      expect(reply.data).toMatchObject({ authToken: token, me: { id: 5 } });
     }
   });
 

@@ -11,14 +11,6 @@ import { ApiResponse, repositoryResult } from './api_response';
 /** Setting name of the guest-access credential (never written in code). */
 export const GUEST_ACCESS_KEY_SETTING = 'GUEST_ACCESS_KEY';
 
-/** A sign-in reply without its token signs nobody in. */
-export class MissingTokenError extends Error {
-  constructor() {
-    super('The sign-in reply carries no token');
-    this.name = 'MissingTokenError';
-  }
-}
-
 export class NothingToSendError extends Error {
   constructor() {
     super('Neither an e-mail address nor a mobile number was given');
@@ -26,12 +18,7 @@ export class NothingToSendError extends Error {
   }
 }
 
-function signedIn(info: MeInfo): MeInfo {
-  if (!info.authToken) throw new MissingTokenError();
-  return info;
-}
-
-/** Guest access, social sign-in, one-time codes and sign-up. */
+/** Guest access, social sign-in, one-time codes and sign-up. A reply is handed on as read; the sign-in store decides what a reply without a token means. */
 export class LoginRepository {
   private static _instance: LoginRepository | undefined;
 
@@ -47,7 +34,7 @@ export class LoginRepository {
       async (client) => {
         const mixpanelDeviceId = await MixPanelTracing.getDistinctId();
         const param = AuthNonParamModel.make({ apiKey: envValue(GUEST_ACCESS_KEY_SETTING), mixpanelDeviceId });
-        return signedIn(await AccountsApi.doPostAuthNon(client, param));
+        return AccountsApi.doPostAuthNon(client, param);
       },
       { debug: true },
     );
@@ -60,7 +47,7 @@ export class LoginRepository {
       async (client) => {
         const mixpanelDeviceId = await MixPanelTracing.getDistinctId();
         const body = { firebase_id_token: firebaseIdToken, mixpanel_device_id: mixpanelDeviceId, is_sign_up: isSignUp };
-        return signedIn(await AccountsApi.signUpBySocial(client, body));
+        return AccountsApi.signUpBySocial(client, body);
       },
       { debug: true },
     );
@@ -90,7 +77,7 @@ export class LoginRepository {
       RestClientProvider.client,
       async (client) => {
         param.mixpanelDeviceId = await MixPanelTracing.getDistinctId();
-        return signedIn(await AccountsApi.verifyOtp(client, param));
+        return AccountsApi.verifyOtp(client, param);
       },
       { debug: true },
     );
@@ -106,7 +93,7 @@ export class LoginRepository {
         if (phoneNumber) body.mobile_number = phoneNumber;
         if (emailAddress) body.email_address = emailAddress;
         body.mixpanel_device_id = await MixPanelTracing.getDistinctId();
-        return signedIn(await AccountsApi.signUp(client, body));
+        return AccountsApi.signUp(client, body);
       },
       { debug: true },
     );

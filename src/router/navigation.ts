@@ -1,7 +1,7 @@
 // The five navigation calls every screen uses, plus what code outside the view tree needs:
 // the root context (to reach the stores) and the stream of route changes.
 import { AppLogger } from '../service/app_logger';
-import { getRouter, type RootContext, type RouteChange } from './router';
+import { existingRouter, getRouter, type RootContext, type RouteChange } from './router';
 
 export interface PushOptions {
   object?: unknown;
@@ -27,9 +27,11 @@ export function replace(path: string, { object }: PushOptions = {}): void {
   getRouter().navigator.replace(path, object);
 }
 
-/** Makes the path's route the only one on the stack. */
-export function replaceAll(path: string): void {
-  getRouter().navigator.replaceAll(path);
+/** Makes the path's route the only one on the stack; returns the new route's key. */
+export function replaceAll(path: string): string {
+  const navigator = getRouter().navigator;
+  navigator.replaceAll(path);
+  return navigator.current.key;
 }
 
 /** Pops the top route, handing `result` to whoever awaits it. The last route stays. */
@@ -39,7 +41,7 @@ export function goBack({ result }: { result?: unknown } = {}): void {
 
 /** The root context while the app is shown (push messages look stores up through it). */
 export function currentContext(): RootContext | null {
-  return getRouter().currentContext;
+  return existingRouter()?.currentContext ?? null;
 }
 
 /** Subscribes to changes of the current route; returns the unsubscribe function. */

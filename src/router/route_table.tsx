@@ -39,10 +39,6 @@ import {
   type Guard,
 } from './route_arguments';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
-import { routerTestRoutes } from './router_test_routes';
-import { routeTableTestRoutes } from './route_table_test_routes';
-import { shellServicesTestRoutes } from './shell_services_test_routes';
-import { testRoutes } from './test_routes';
 
 const PlaceholderScreen = lazy(() => import('../screens/placeholder/placeholder_screen'));
 const RootScreen = lazy(() => import('../screens/root/root_screen'));
@@ -384,8 +380,3 @@ const mapRoutes: AnyRouteDefinition[] = [
 
 /** The 83 paths of the app. */
 export const productRoutes: readonly AnyRouteDefinition[] = [...noArgumentRoutes, ...singleArgumentRoutes, ...mapRoutes];
-
-export const appRoutes: readonly AnyRouteDefinition[] = [
-  ...productRoutes,
-  ...(import.meta.env.MODE === 'e2e' ? [...testRoutes, ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes()] : []),
-];

@@ -1,9 +1,10 @@
-// The app's one router: the route table, the stack, history sync and the root context that
-// code outside the view tree (push messages, deep links) uses to reach the stores.
+// The app's one router: the routes it is given, the stack, history sync and the root context
+// that code outside the view tree (push messages, deep links) uses to reach the stores. The
+// route table imports every screen, so the router does not import it: the app hands the table
+// over at start-up, and the navigation calls stay clear of the screens that call them.
 import type { StoreRegistry } from '../app/store_registry';
 import { HistorySync } from './history_sync';
 import type { AnyRouteDefinition } from './route_definition';
-import { appRoutes } from './route_table';
 import { StackNavigator, type RouteEntry, type StackChangeKind } from './stack_navigator';
 
 export const INITIAL_LOCATION = '/splash';
@@ -118,13 +119,27 @@ export class AppRouter {
 }
 
 let router: AppRouter | null = null;
+let appRoutes: readonly AnyRouteDefinition[] | null = null;
 
-/** The global router, created on first use with the route table and the page's history. */
+/** The app hands over its routes at start-up; the router is created with them on first use. */
+export function setAppRoutes(routes: readonly AnyRouteDefinition[]): void {
+  appRoutes = routes;
+}
+
+/** The global router, created on first use with the app's routes and the page's history. */
 export function getRouter(): AppRouter {
-  router ??= new AppRouter(appRoutes, {
-    window: typeof window === 'undefined' ? null : window,
-    basePath: import.meta.env.BASE_URL,
-  });
+  if (!router) {
+    if (!appRoutes) throw new Error('The router was used before the app handed it its routes');
+    router = new AppRouter(appRoutes, {
+      window: typeof window === 'undefined' ? null : window,
+      basePath: import.meta.env.BASE_URL,
+    });
+  }
+  return router;
+}
+
+/** The global router if anything has used it yet (nothing is shown before that). */
+export function existingRouter(): AppRouter | null {
   return router;
 }
 

@@ -127,10 +127,15 @@ describe('tapping a push copy', () => {
     const app = stores.get(AppStore);
     app.onNavigatorChanged(7);
     router.navigator.push('/accountScreen');
+    const oldShell = router.navigator.stack[0].key;
     plugin.tap({ payload: 'todays_actions##screen##null##null' });
     await flush();
     expect(paths()).toEqual(['/root']);
     expect(app.navigatorIndex).toBe(0);
+    // Home is the new shell's start tab, once, and not the old shell's.
+    expect(app.takeStartTab(oldShell)).toBeNull();
+    expect(app.takeStartTab(top().key)).toBe(0);
+    expect(app.takeStartTab(top().key)).toBeNull();
   });
 
   it('todays_actions without a root context still replaces the stack', async () => {

@@ -79,7 +79,8 @@ interface RouterEnv {
   context(): RootContext | null;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
   push(path: string, object?: unknown): void;
-  replaceAll(path: string): void;
+  /** Returns the new route's key where there is a view tree. */
+  replaceAll(path: string): string | undefined;
 }
 
 const foreground: RouterEnv = {
@@ -98,7 +99,10 @@ const background: RouterEnv = {
   context: () => null,
   track: () => AppLogger.instance.d('notification_open not tracked in the background'),
   push: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
-  replaceAll: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
+  replaceAll: (path) => {
+    AppLogger.instance.d(`Background message cannot open ${path}`);
+    return undefined;
+  },
 };
 
 const RESOURCE_ID = /^[+-]?\d+$/;
@@ -166,10 +170,14 @@ async function handleMessage(
       case 'nightly_inventory':
         env.push('/inventoryCategoryScreen');
         return;
-      case 'todays_actions':
-        context?.stores.get(AppStore).setNavigatorIndex(0);
-        env.replaceAll('/root');
+      case 'todays_actions': {
+        const appStore = context?.stores.get(AppStore);
+        appStore?.setNavigatorIndex(0);
+        const shellKey = env.replaceAll('/root');
+        // The new tab shell shows Home, whatever the user's module would give.
+        if (appStore && shellKey !== undefined) appStore.chooseStartTab(shellKey, 0);
         return;
+      }
       case 'assistant':
         context?.stores.get(AppStore).onNavigatorChanged(3);
         return;

@@ -32,9 +32,14 @@ export class NotificationService {
     await setBadgeCount(0);
   }
 
-  /** The notification permission; false when the platform gives no answer. */
+  /** Asks for the notification permission (the browser's prompt, so only on a tap); false when the platform gives no answer. */
   async requestPermissions(): Promise<boolean> {
     return (await this.plugin.requestNotificationsPermission()) ?? false;
+  }
+
+  /** Whether notifications are allowed, read without asking; false while the user has not decided. */
+  async isPermissionGranted(): Promise<boolean> {
+    return (await this.plugin.checkNotificationsPermission()) ?? false;
   }
 
   async onPressedNotificationLaunch(id: number): Promise<void> {

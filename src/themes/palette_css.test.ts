@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { darkPalette, lightPalette, type PaletteName } from './palette';
 import { paletteCss, paletteVariable } from './palette_css';
+import { paletteValues } from './palette_values';
 
 const SRC = join(__dirname, '..');
 
@@ -36,5 +37,9 @@ describe('the palette as CSS custom properties', () => {
     expect(lightPalette.surface).not.toBe(darkPalette.surface);
     // Both looks name every colour.
     for (const block of [light, dark]) expect(block.match(/--color-/g)).toHaveLength(Object.keys(lightPalette).length);
+  });
+
+  it('the app reads back every colour of both looks, gradients and alpha included', () => {
+    for (const isDark of [false, true]) expect({ ...(isDark ? darkPalette : lightPalette) }).toEqual(paletteValues(isDark));
   });
 });

@@ -1,9 +1,7 @@
-import { darkPalette, lightPalette, type Palette, type PaletteName } from './palette';
+import { paletteValues, type Palette, type PaletteName } from './palette_values';
+import { DARK_LOOK_SELECTOR, paletteVariable } from './palette_variables';
 
-/** The custom property CSS reads a palette colour from: `brandCyan` is `--color-brand-cyan`. */
-export function paletteVariable(name: PaletteName): string {
-  return `--color-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
-}
+export { paletteVariable } from './palette_variables';
 
 function declarations(palette: Palette): string {
   return (Object.keys(palette) as PaletteName[]).map((name) => `${paletteVariable(name)}:${palette[name]};`).join('');
@@ -12,8 +10,9 @@ function declarations(palette: Palette): string {
 /**
  * The palette as custom properties: the light look on the page's root, the dark look inside an
  * element marked `data-theme="dark"` (the app column, while the dark-mode flag is on). The build
- * writes it into the page's head, so the colours are there before any script runs.
+ * writes it into the page's head, so the colours are there before any script runs, and the app
+ * reads its colours from it.
  */
 export function paletteCss(): string {
-  return `:root{${declarations(lightPalette)}}[data-theme='dark']{${declarations(darkPalette)}}`;
+  return `:root{${declarations(paletteValues(false))}}${DARK_LOOK_SELECTOR}{${declarations(paletteValues(true))}}`;
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EnvConstants } from '../../env/env_constants';
 import { startStandIn, type StandIn } from '../testing/stand_in_server';
 import { openAssistantRun } from './assistant_run_stream';
-import { EventStreamDefaults, openEventStream, type StreamReader } from './event_stream_client';
+import { EventStreamDefaults, openEventStream, type EventStreamOptions, type StreamReader } from './event_stream_client';
 import type { EventStreamError } from './event_stream_error';
 import { FreeChatReader } from './free_chat_reader';
 import { FREE_CHAT_DIALOG_STATE, RunRequests } from './run_kinds';
@@ -28,7 +28,7 @@ async function runsPosted(threadId: string): Promise<number> {
   return ((await reply.json()) as unknown[]).length;
 }
 
-function run(threadId: string) {
+function run(threadId: string, options?: EventStreamOptions) {
   const calls: unknown[][] = [];
   let resolveEnd!: () => void;
   const ended = new Promise<void>((r) => (resolveEnd = r));
@@ -44,7 +44,7 @@ function run(threadId: string) {
     },
   });
   const request = RunRequests.freeChatTurn('are you there', FREE_CHAT_DIALOG_STATE, '1');
-  const subscription = openAssistantRun(EnvConstants.ruvoAiAssistantBaseUrl, threadId, request, reader);
+  const subscription = openAssistantRun(EnvConstants.ruvoAiAssistantBaseUrl, threadId, request, reader, options);
   return { calls, ended, subscription };
 }
 
@@ -79,6 +79,80 @@ describe('transport failures before the first event', () => {
   });
 });
 
+describe('silence and "error" events', () => {
+  const runPath = (threadId: string) => `/ruvo/threads/${threadId}/runs/stream`;
+  const silenceMs = 250;
+
+  it.each([
+    [1, 2, 'done'],
+    [3, 3, 'failure'],
+  ])('a silence before the first event, %i time(s) in a row: the run is posted %i times and ends in %s', async (times, posts, end) => {
+    const threadId = `silent-start-${times}`;
+    await standIn.control('/__control/fail', { method: 'POST', path: runPath(threadId), stallAfterEvents: 0, times });
+    const { calls, ended } = run(threadId, { silenceMs });
+    await ended;
+    expect(await runsPosted(threadId)).toBe(posts);
+    expect(calls.at(-1)?.[0]).toBe(end);
+    if (end === 'failure') expect(calls).toEqual([['failure', 'silence']]);
+  });
+
+  it('a silence after the first event cancels the run as failed, without posting it again', async () => {
+    const threadId = 'silent-later';
+    await standIn.control('/__control/fail', { method: 'POST', path: runPath(threadId), stallAfterEvents: 2 });
+    const { calls, ended, subscription } = run(threadId, { silenceMs });
+    await ended;
+    await subscription.finished;
+    await sleep(EventStreamDefaults.retryDelayMs * 4);
+    expect(calls.map((c) => c[0])).toEqual(['text', 'failure']);
+    expect(calls.at(-1)).toEqual(['failure', 'silence']);
+    expect(await runsPosted(threadId)).toBe(1);
+  });
+
+  it('a slow stream whose events come within the silence limit is read to its end', async () => {
+    const threadId = 'slow-but-alive';
+    await standIn.control('/__control/stream', { gapMs: 100 });
+    const started = Date.now();
+    const { calls, ended } = run(threadId, { silenceMs: 400 });
+    await ended;
+    // The whole reply took longer than the limit: only the gaps between events count.
+    expect(Date.now() - started).toBeGreaterThan(400);
+    expect(calls.at(-1)).toEqual(['done', '']);
+  });
+
+  it('an "error" event mid-stream fails the run once, stops the stream and is not posted again', async () => {
+    const threadId = 'error-event';
+    await standIn.control('/__control/fail', { method: 'POST', path: runPath(threadId), errorAfterEvents: 2 });
+    const { calls, ended, subscription } = run(threadId);
+    await ended;
+    await subscription.finished;
+    await sleep(EventStreamDefaults.retryDelayMs * 4);
+    expect(calls).toEqual([
+      ['text', expect.any(String)],
+      ['failure', 'errorEvent'],
+    ]);
+    expect(await runsPosted(threadId)).toBe(1);
+  });
+
+  it('an "error" event ends the stream at once, even when the connection stays open', async () => {
+    let aborted = false;
+    const failures: unknown[][] = [];
+    const reader = new FreeChatReader({ onFailure: (e) => failures.push(['failure', e.kind]), onDone: (v) => failures.push(['done', v]) });
+    const subscription = openEventStream({ url: 'http://stand-in.invalid/x', headers: {}, body: '' }, reader, {
+      fetch: async (_url, init) => {
+        init?.signal?.addEventListener('abort', () => (aborted = true));
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('event: error\ndata: {"error":"x"}\n\nevent: end\n\n'));
+          },
+        });
+        return new Response(body, { headers: { 'Content-Type': 'text/event-stream' } });
+      },
+    });
+    await subscription.finished;
+    expect([failures, aborted]).toEqual([[['failure', 'errorEvent']], true]);
+  });
+});
+
 describe('replies that are not event streams', () => {
   function collect(): { reader: StreamReader; failures: EventStreamError[]; closed: number[] } {
     const failures: EventStreamError[] = [];
@@ -106,7 +180,13 @@ describe('replies that are not event streams', () => {
     const failures: string[] = [];
     const subscription = openEventStream(
       { url: 'http://stand-in.invalid/x', headers: {}, body: '' },
-      { onEvent: (e) => events.push(e.event), onClose: () => failures.push('closed'), onFailure: (e) => failures.push(e.kind) },
+      {
+        onEvent: (e) => {
+          events.push(e.event);
+        },
+        onClose: () => failures.push('closed'),
+        onFailure: (e) => failures.push(e.kind),
+      },
       { fetch: async () => new Response(body, { headers: { 'Content-Type': 'text/event-stream; charset=utf-8' } }) },
     );
     await subscription.finished;

@@ -1,5 +1,6 @@
 import { EventStreamError } from './event_stream_error';
 import { EventStreamParser, type StreamEvent } from './event_stream_parser';
+import { streamTestTimings } from './stream_test_timings';
 
 export interface EventStreamRequest {
   url: string;
@@ -10,7 +11,8 @@ export interface EventStreamRequest {
 
 /** What a stream hands its reader: the events, then exactly one of close or failure. */
 export interface StreamReader {
-  onEvent(event: StreamEvent): void;
+  /** Returning "stop" ends the stream there: the reader has settled the run itself, nothing more is read. */
+  onEvent(event: StreamEvent): void | 'stop';
   /** The reply ended normally (whether it sent its end event is the reader's matter). */
   onClose(): void;
   onFailure(error: EventStreamError): void;
@@ -21,13 +23,16 @@ export interface EventStreamOptions {
   retryDelayMs?: number;
   /** Re-sends after a transport failure before the first event; 2. */
   maxRetries?: number;
+  /** How long the stream may go without an event (from the request, then from each event); 60 seconds. */
+  silenceMs?: number;
   fetch?: typeof fetch;
 }
 
-/** Shared defaults; tests shorten the delay. */
+/** Shared defaults; tests shorten the waits. */
 export const EventStreamDefaults = {
   retryDelayMs: 5000,
   maxRetries: 2,
+  silenceMs: 60_000,
 };
 
 export interface EventStreamSubscription {
@@ -43,29 +48,38 @@ const EVENT_STREAM_TYPE = /^\s*text\/event-stream\b/i;
 /**
  * Posts the request and reads the reply as an event stream. An HTTP error reply, a reply
  * that is not an event stream and a malformed line end the stream as failures and are not
- * sent again; only a transport failure before the first event is re-sent, a bounded number
- * of times.
+ * sent again. A transport failure, or a silence (no event for `silenceMs`, which cancels
+ * the request), is re-sent a bounded number of times when it happens before the first
+ * event, and ends the stream otherwise.
  */
 export function openEventStream(
   request: EventStreamRequest,
   reader: StreamReader,
   options: EventStreamOptions = {},
 ): EventStreamSubscription {
-  const retryDelayMs = options.retryDelayMs ?? EventStreamDefaults.retryDelayMs;
+  const testTimings = streamTestTimings();
+  const retryDelayMs = options.retryDelayMs ?? testTimings.retryDelayMs ?? EventStreamDefaults.retryDelayMs;
   const maxRetries = options.maxRetries ?? EventStreamDefaults.maxRetries;
+  const silenceMs = options.silenceMs ?? testTimings.silenceMs ?? EventStreamDefaults.silenceMs;
   const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
 
   let cancelled = false;
   let settled = false;
   let retries = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let silenceTimer: ReturnType<typeof setTimeout> | undefined;
   let controller: AbortController | undefined;
   let resolveFinished!: () => void;
   const finished = new Promise<void>((resolve) => {
     resolveFinished = resolve;
   });
 
+  const stopSilenceTimer = () => {
+    if (silenceTimer !== undefined) clearTimeout(silenceTimer);
+    silenceTimer = undefined;
+  };
   const settle = (outcome: (() => void) | undefined) => {
+    stopSilenceTimer();
     if (settled) return;
     settled = true;
     if (!cancelled && outcome) outcome();
@@ -76,31 +90,48 @@ export function openEventStream(
   const attempt = async () => {
     timer = undefined;
     if (cancelled) return;
-    controller = new AbortController();
+    const attemptController = new AbortController();
+    controller = attemptController;
     let delivered = 0;
+    let silent = false;
+    // A silence aborts the request; the pending fetch or read then fails like a dropped connection.
+    const watchSilence = () => {
+      stopSilenceTimer();
+      silenceTimer = setTimeout(() => {
+        silenceTimer = undefined;
+        silent = true;
+        attemptController.abort();
+      }, silenceMs);
+    };
     const transportFailure = () => {
+      stopSilenceTimer();
       if (cancelled) return settle(undefined);
       if (delivered === 0 && retries < maxRetries) {
         retries += 1;
         timer = setTimeout(() => void attempt(), retryDelayMs);
         return;
       }
-      fail(new EventStreamError('transport'));
+      fail(new EventStreamError(silent ? 'silence' : 'transport'));
     };
 
+    watchSilence();
     let response: Response;
     try {
       response = await fetchImpl(request.url, {
         method: 'POST',
         headers: request.headers,
         body: request.body,
-        signal: controller.signal,
+        signal: attemptController.signal,
         cache: 'no-store',
       });
     } catch {
       return transportFailure();
     }
     if (cancelled) return settle(undefined);
+    if (silent) {
+      void response.body?.cancel().catch(() => undefined);
+      return transportFailure();
+    }
     if (!response.ok) {
       void response.body?.cancel().catch(() => undefined);
       return fail(new EventStreamError('http', response.status));
@@ -113,12 +144,14 @@ export function openEventStream(
     const body = response.body.getReader();
     const decoder = new TextDecoder('utf-8');
     const parser = new EventStreamParser();
+    let stopped = false;
     const deliver = (events: StreamEvent[]) => {
       for (const event of events) {
-        if (cancelled) return;
+        if (cancelled || stopped) return;
         delivered += 1;
+        watchSilence();
         try {
-          reader.onEvent(event);
+          if (reader.onEvent(event) === 'stop') stopped = true;
         } catch {
           // A reader reports its own problems; the stream goes on.
         }
@@ -134,6 +167,10 @@ export function openEventStream(
       if (cancelled) return settle(undefined);
       deliver(parser.push(chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true })));
       if (cancelled) return settle(undefined);
+      if (stopped) {
+        attemptController.abort();
+        return settle(undefined);
+      }
       if (chunk.done) parser.end();
       if (parser.failure) {
         void body.cancel().catch(() => undefined);

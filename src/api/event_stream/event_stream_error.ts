@@ -6,6 +6,10 @@ export type EventStreamErrorKind =
   | 'notEventStream'
   /** The connection failed or dropped. */
   | 'transport'
+  /** No event for too long: the run was cancelled, and handled as a dropped connection. */
+  | 'silence'
+  /** The service sent an "error" event: the run failed. */
+  | 'errorEvent'
   /** A line with a field name the protocol does not know. */
   | 'format'
   /** The stream closed before its end event. */

@@ -76,7 +76,7 @@ export function firstContentText(content: unknown): string | undefined {
 export interface RunReaderCallbacks {
   onDone?(value: RunDoneValue): void;
   onRunId?(runId: string): void;
-  /** The stream failed or closed before its end event; raised at most once. */
+  /** The run failed: the stream broke, went silent, closed before its end event, or sent an "error" event. Raised at most once. */
   onFailure?(error: EventStreamError): void;
 }
 
@@ -91,22 +91,26 @@ export const reportRunEventProblem: RunEventProblemSink = (error) => {
 /**
  * The steps every assistant reader shares: the run id, metadata events, the end and
  * error events, and the decoding of "messages/" events. Each run has its own answer text.
+ * An "error" event fails the run: nothing of the run is handled after it.
  */
 export abstract class RunEventReader implements StreamReader {
   protected answer = '';
   private ended = false;
+  private failed = false;
 
   constructor(
     private readonly base: RunReaderCallbacks,
     private readonly report: RunEventProblemSink = reportRunEventProblem,
   ) {}
 
-  onEvent(event: StreamEvent): void {
+  onEvent(event: StreamEvent): void | 'stop' {
+    if (this.failed) return 'stop';
     try {
       this.handle(event);
     } catch (error) {
       this.report(error);
     }
+    return this.failed ? 'stop' : undefined;
   }
 
   onClose(): void {
@@ -116,6 +120,7 @@ export abstract class RunEventReader implements StreamReader {
   onFailure(error: EventStreamError): void {
     if (this.ended) return;
     this.ended = true;
+    this.failed = true;
     this.base.onFailure?.(error);
   }
 
@@ -139,7 +144,8 @@ export abstract class RunEventReader implements StreamReader {
     }
     if (name.includes('metadata')) return;
     if (!name.includes('messages/')) {
-      if (name.includes('error') || name.includes('end')) {
+      if (name.includes('error')) this.onFailure(new EventStreamError('errorEvent'));
+      else if (name.includes('end')) {
         this.ended = true;
         this.base.onDone?.(this.answer.trim());
       }

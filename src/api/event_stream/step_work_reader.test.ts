@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EventStreamError } from './event_stream_error';
+import { EventStreamParser } from './event_stream_parser';
 import { StepWorkReader, type StepWorkStreamCallbacks } from './step_work_reader';
 import { feed, StepWorkEndTurn, StepWorkSummary } from './testing/recorded_streams';
 
@@ -46,18 +47,40 @@ describe('StepWorkReader', () => {
     ]);
   });
 
-  it('a "messages/complete" event empties the answer and raises nothing; "error" ends like "end"', () => {
+  it('a "messages/complete" event empties the answer and raises nothing', () => {
     const { calls, callbacks } = recorder();
     const reader = new StepWorkReader(callbacks);
     feed(
       reader,
       partial({ content: '', id: 'm', response_metadata: {}, tool_calls: [{ name: 'x', args: { answer: 'kept?' } }] }) +
-        'event: messages/complete\ndata: [{"content":"all"}]\n\nevent: error\n\n',
+        'event: messages/complete\ndata: [{"content":"all"}]\n\nevent: end\n\n',
     );
     expect(calls).toEqual([
       ['messageId', 'm'],
       ['done', ''],
     ]);
+  });
+
+  it('an "error" event fails the run once: no done, and nothing after it is handled', () => {
+    const { calls, callbacks } = recorder();
+    const reader = new StepWorkReader(callbacks);
+    const results: unknown[] = [];
+    const parser = new EventStreamParser();
+    const text =
+      partial({ content: 'half', id: 'm', response_metadata: {} }) +
+      'event: error\ndata: {"error":"overloaded","run_id":"r1"}\n\n' +
+      partial({ content: 'half and more', id: 'm', response_metadata: { stop_reason: 'end_turn' } }) +
+      'event: end\n\n';
+    for (const event of parser.push(text)) results.push(reader.onEvent(event));
+    reader.onClose();
+    expect(calls).toEqual([
+      ['text', 'half'],
+      ['messageId', 'm'],
+      ['runId', 'r1'],
+      ['failure', 'errorEvent'],
+    ]);
+    // The stream is told to stop reading at the error event.
+    expect(results).toEqual([undefined, 'stop', 'stop', 'stop']);
   });
 
   it('hands over the finishing tool call of the onboarding interview', () => {

@@ -5,13 +5,14 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { ChatMessage } from '../../model/chat_message';
-import { addBackInterceptor, goBack } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBack } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE } from '../../store/chat/chat_store';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -29,6 +30,7 @@ export const FINISH_JOURNAL_TITLE = 'Finish Journal';
 export const FINISH_JOURNAL_MESSAGE = 'Do you want to finish this journal?';
 export const RESTART_JOURNAL_MESSAGE = 'Do you want to restart this Journal?\nPlease note that all previous messages will be lost';
 const TYPING_TICK_MS = 30;
+export const JOURNAL_ROUTE = '/categoryChatScreen';
 
 const GREETINGS: Readonly<Record<string, string>> = {
   Gratitude: "I'd love to explore what brings you gratitude in your life...",
@@ -140,16 +142,10 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     goBack();
   }, [chatStore]);
 
-  // The system back leaves the journal the same way as the back icon, so the free chat
-  // gets its own context back.
-  useEffect(
-    () =>
-      addBackInterceptor(() => {
-        onBack();
-        return true;
-      }),
-    [onBack],
-  );
+  // The system back gesture does not leave a journal: only its back icon does, which puts the
+  // free chat's context back. An open dialog or sheet still closes, and a page pushed on top
+  // (the journal list) still goes back as usual.
+  useEffect(() => addBackInterceptor(() => !dialogStack.isOpen && currentPath() === JOURNAL_ROUTE), []);
 
   const messages = chatStore.messages;
   const hasMessages = messages.length > 0;

@@ -11,32 +11,23 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { fixedColors, lightPalette } from '../../themes/palette';
 
-// What this screen uses of the step-work store; the programme list and the assistant
-// status arrive with the step-work screens.
-interface StepWorkLoads {
-  isStepChatProgramsListLoading?: boolean;
-  getStepChatProgramsList?: () => Promise<unknown>;
-  getAssistantStatus?: () => Promise<unknown>;
-}
-
 /** The assistant's page in the tab shell: Ruvo's welcome the first time, then the onboarding chat. */
 export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   const stepWorkStore = useStore(ChatStepWorkStore);
   const chatStore = useStore(ChatStore);
   const width = useScreenWidth();
-  const loads = stepWorkStore as ChatStepWorkStore & StepWorkLoads;
 
   useEffect(() => {
-    void loads.getStepChatProgramsList?.();
+    void stepWorkStore.getStepChatProgramsList();
     const frame = requestAnimationFrame(() => {
       void (async () => {
-        await loads.getAssistantStatus?.();
+        await stepWorkStore.getAssistantStatus();
         await chatStore.onFetchThreads();
         await chatStore.onFetchMessages();
       })();
     });
     return () => cancelAnimationFrame(frame);
-  }, [loads, chatStore]);
+  }, [stepWorkStore, chatStore]);
 
   if (stepWorkStore.isFistTimeChatWithRuvo) {
     return (
@@ -64,7 +55,7 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  if (loads.isStepChatProgramsListLoading) {
+  if (stepWorkStore.isStepChatProgramsListLoading) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ padding: 25, borderRadius: 14, background: fixedColors.chatLoaderBox }}>

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, replaceAll } from '../../router/navigation';
+import { addBackInterceptor, currentPath, replaceAll } from '../../router/navigation';
 import { FirebaseService } from '../../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -14,6 +14,7 @@ import { RatingAppStore } from '../../store/rating_app/rating_app_store';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -72,10 +73,14 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
   const palette = paletteFor(isDark);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
 
-  // The system back closes the open drawer first.
+  // The system back closes the open drawer first, but only while the drawer is what the user
+  // sees: a dialog above it, or a page pushed over it (a journal opened from the drawer),
+  // takes the press itself.
   useEffect(() => {
     if (!isDrawerOpen) return undefined;
+    const ownPath = currentPath();
     return addBackInterceptor(() => {
+      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
       setDrawerOpen(false);
       return true;
     });
@@ -94,7 +99,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
       showInAppReviewPrompt({
         store: ratingStore,
         isDarkMode: appStore.isDarkMode,
-        onAnswered: () => void LocalStorage.instance.writeBool(StorageKeys.keyIsFirstTimeFetchData, false),
+        onRated: () => void LocalStorage.instance.writeBool(StorageKeys.keyIsFirstTimeFetchData, false),
       });
     });
     return () => {

@@ -12,6 +12,7 @@ import { clearSpotCheckDeepLink, isSpotCheckDeepLink } from '../../service/deep_
 import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
 import { FirebaseService, SHORT_LINK_DOMAIN_SETTING } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
 import { HomeStore } from '../../store/home/home_store';
 import { MediaStore } from '../../store/media/media_store';
@@ -76,6 +77,7 @@ function useAccountForm() {
 export const HomeScreen = observer(function HomeScreen() {
   const appStore = useStore(AppStore);
   const homeStore = useStore(HomeStore);
+  const chatStepWorkStore = useStore(ChatStepWorkStore);
   const completeProfileStore = useStore(CompleteProfileStore);
   const notificationSettingStore = useStore(NotificationSettingStore);
   const mediaStore = useStore(MediaStore);
@@ -109,9 +111,10 @@ export const HomeScreen = observer(function HomeScreen() {
       });
       void mediaStore.getMedia();
       if (appStore.me.userModule === LUMORA_MODULE) {
-        void homeStore.getStepChatProgramsList().then((outcome) => {
+        // Shares the progress card's load when that one still runs.
+        void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (live && outcome === 'loaded' && homeStore.userProgramList.length === 0) push('/addProgramScreen');
+          if (live && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) push('/addProgramScreen');
         });
       }
     };

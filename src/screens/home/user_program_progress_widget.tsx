@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { UserProgram } from '../../model/user_program';
 import { push } from '../../router/navigation';
-import { HomeStore } from '../../store/home/home_store';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../widgets/support/screen_size';
@@ -88,13 +88,13 @@ export function ShimmerUserProgramProgressWidget({ isDark }: { isDark: boolean }
 /** The Home tab's 12-step programmes with their progress; a row opens the step-work menu there. */
 export const UserProgramProgressWidget = observer(function UserProgramProgressWidget() {
   const appStore = useStore(AppStore);
-  const homeStore = useStore(HomeStore);
+  const chatStepWorkStore = useStore(ChatStepWorkStore);
   useEffect(() => {
-    void homeStore.getStepChatProgramsList();
-  }, [homeStore]);
+    void chatStepWorkStore.getStepChatProgramsList();
+  }, [chatStepWorkStore]);
   const isDark = appStore.isDarkMode;
-  if (homeStore.isStepChatProgramsListLoading) return <ShimmerUserProgramProgressWidget isDark={isDark} />;
-  const programs = homeStore.userProgramList;
+  if (chatStepWorkStore.isStepChatProgramsListLoading) return <ShimmerUserProgramProgressWidget isDark={isDark} />;
+  const programs = chatStepWorkStore.userProgramList;
   if (programs.length === 0) return null;
   return (
     <Frame isDark={isDark} testId="program-progress-card">

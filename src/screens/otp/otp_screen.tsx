@@ -12,7 +12,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
-import { useSingleFlight } from '../sign_in/use_single_flight';
+import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { paletteFor } from '../../themes/palette';
 
 export const OTP_LENGTH = 5;
@@ -30,7 +30,8 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   const onboarding = useStore(OnboardingStore);
   const dayCount = useStore(DayCountStore);
   const [code, setCode] = useState('');
-  const once = useSingleFlight();
+  // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
+  const { run: once, running } = useSingleFlightState();
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
   const isEmail = emailAddress !== undefined && emailAddress !== '';
@@ -54,7 +55,7 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   };
 
   const fg = palette.text;
-  const loading = login.isLoading || home.isLoading || onboarding.isLoading;
+  const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>

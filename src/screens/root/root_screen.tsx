@@ -3,7 +3,7 @@
 // on screen starts the rest of push-message handling.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { getRouter } from '../../router/router';
@@ -14,6 +14,7 @@ import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { AppBottomMenuV2 } from '../../widgets/bottom_menu/app_bottom_menu_v2';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
@@ -28,6 +29,17 @@ async function storedDarkMode(): Promise<boolean> {
     // An unreadable flag gives the light look.
     return false;
   }
+}
+
+/** The key of the newest tab shell on the stack: the one that is being built. */
+function newestShellKey(): string {
+  const stack = getRouter().navigator.stack;
+  for (let i = stack.length - 1; i >= 0; i -= 1) if (stack[i].path === '/root') return stack[i].key;
+  return '';
+}
+
+function isOnStack(key: string): boolean {
+  return getRouter().navigator.stack.some((entry) => entry.key === key);
 }
 
 function startPushHandling(): void {
@@ -47,10 +59,13 @@ function startNewFreeChat(chatStore: ChatStore): void {
   });
 }
 
-// The programme list arrives with the step-work store; until then the menu gets none.
-const NO_PROGRAMS: readonly unknown[] = [];
-function userProgramListOf(store: ChatStepWorkStore): readonly unknown[] {
-  return (store as ChatStepWorkStore & { userProgramList?: readonly unknown[] }).userProgramList ?? NO_PROGRAMS;
+/** What the body shows until its tab can: the start tab is not chosen yet, or its screen is still loading. */
+function TabLoading() {
+  return (
+    <div data-testid="root-tab-loading" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LoadingIndicator />
+    </div>
+  );
 }
 
 function TabBody({ tab }: { tab: RootTab }) {
@@ -59,13 +74,13 @@ function TabBody({ tab }: { tab: RootTab }) {
       return <PlaceholderScreen screen="ResourcesScreen" embedded />;
     case 'assistant':
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={<TabLoading />}>
           <TalkWithRuvoScreen />
         </Suspense>
       );
     case 'chatCategories':
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={<TabLoading />}>
           <ChatCategoryScreen />
         </Suspense>
       );
@@ -75,7 +90,7 @@ function TabBody({ tab }: { tab: RootTab }) {
       return <PlaceholderScreen screen="ToolsScreen" embedded />;
     case 'home':
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={<TabLoading />}>
           <HomeScreen />
         </Suspense>
       );
@@ -86,6 +101,10 @@ export const RootScreen = observer(function RootScreen() {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
+  // This shell's own route: a shell still leaving after a reset of the stack starts nothing.
+  const [shellKey] = useState(newestShellKey);
+  // No tab shows before the start tab is chosen, so a tab the user is not meant to see never starts its work.
+  const [started, setStarted] = useState(false);
 
   useEffect(() => {
     let mounted = true;
@@ -93,19 +112,20 @@ export const RootScreen = observer(function RootScreen() {
       if (mounted) startPushHandling();
     });
     void storedDarkMode().then((isDark) => {
-      if (!mounted) return;
+      if (!mounted || !isOnStack(shellKey)) return;
       runInAction(() => {
         appStore.setDarkMode(isDark);
-        appStore.onNavigatorChanged(startTabFor(appStore.me.userModule));
+        // A push or link that reset the stack to this shell chose its tab; otherwise the module decides.
+        appStore.onNavigatorChanged(appStore.takeStartTab(shellKey) ?? startTabFor(appStore.me.userModule));
       });
-      const [bottom] = getRouter().navigator.stack;
-      if (bottom?.path === '/root') onShellStarted(bottom.key);
+      setStarted(true);
+      if (getRouter().navigator.stack[0]?.key === shellKey) onShellStarted(shellKey);
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [appStore]);
+  }, [appStore, shellKey]);
 
   const onPressedButtonMenu = (index: number) => {
     const selected = trackMenuTap(index);
@@ -122,10 +142,10 @@ export const RootScreen = observer(function RootScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: rootBackground(index, appStore.isDarkMode) }}
     >
       <main style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-        <TabBody key={tab} tab={tab} />
+        {started ? <TabBody key={tab} tab={tab} /> : <TabLoading />}
       </main>
       <AppBottomMenuV2
-        userProgramList={userProgramListOf(chatStepWorkStore)}
+        userProgramList={chatStepWorkStore.userProgramList}
         isDarkMode={appStore.isDarkMode}
         onPressed={onPressedButtonMenu}
         currentIndex={index}

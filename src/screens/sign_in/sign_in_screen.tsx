@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -36,6 +36,8 @@ export const SignInScreen = observer(function SignInScreen() {
   const once = useSingleFlight();
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
+  // The whole social road, from the tap to the tab shell, shows as loading.
+  const [signingInWith, setSigningInWith] = useState<'google' | 'apple' | null>(null);
 
   useEffect(() => {
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Login Page' });
@@ -43,19 +45,24 @@ export const SignInScreen = observer(function SignInScreen() {
 
   const socialLogIn = (provider: 'google' | 'apple') =>
     once(async () => {
-      const ok = provider === 'google' ? await login.signInWithGoogle(false) : await login.signInWithApple(false);
-      if (!ok) return;
-      setFirstTimeChatWithRuvo(chatStepWork, false);
-      await app.getUser();
-      await loadHomeData(home);
-      await dayCount.getDayCounts();
-      trackUserIdentify(app);
-      await storeLoginTime();
-      enterTabShell(app, 0);
+      setSigningInWith(provider);
+      try {
+        const ok = provider === 'google' ? await login.signInWithGoogle(false) : await login.signInWithApple(false);
+        if (!ok) return;
+        setFirstTimeChatWithRuvo(chatStepWork, false);
+        await app.getUser();
+        await loadHomeData(home);
+        await dayCount.getDayCounts();
+        trackUserIdentify(app);
+        await storeLoginTime();
+        enterTabShell(app, 0);
+      } finally {
+        setSigningInWith(null);
+      }
     });
 
   const fg = palette.text;
-  const loading = login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
+  const loading = signingInWith !== null || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
@@ -85,6 +92,7 @@ export const SignInScreen = observer(function SignInScreen() {
                 iconPath="lib/assets/images/ic_google.svg"
                 title={S.logInWithGoogle}
                 isDarkMode={isDarkMode}
+                isLoading={signingInWith === 'google'}
                 onTap={() => {
                   trackLogin('Google');
                   void socialLogIn('google');
@@ -94,6 +102,7 @@ export const SignInScreen = observer(function SignInScreen() {
                 iconPath="lib/assets/images/ic_apple.svg"
                 title={S.logInWithApple}
                 isDarkMode={isDarkMode}
+                isLoading={signingInWith === 'apple'}
                 onTap={() => {
                   trackLogin('Apple');
                   void socialLogIn('apple');

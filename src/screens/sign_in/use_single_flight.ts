@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 /**
  * A button that starts a request ignores further taps until that request ends: `run`
@@ -15,4 +15,26 @@ export function useSingleFlight(): (action: () => Promise<unknown> | unknown) =>
       busy.current = false;
     }
   }, []);
+}
+
+/**
+ * The same, and whether a run is under way: a sign-in road that loads the user's data
+ * after the sign-in itself shows its loading state until the tab shell opens.
+ */
+export function useSingleFlightState(): { run: (action: () => Promise<unknown> | unknown) => Promise<void>; running: boolean } {
+  const once = useSingleFlight();
+  const [running, setRunning] = useState(false);
+  const run = useCallback(
+    (action: () => Promise<unknown> | unknown) =>
+      once(async () => {
+        setRunning(true);
+        try {
+          await action();
+        } finally {
+          setRunning(false);
+        }
+      }),
+    [once],
+  );
+  return { run, running };
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -37,22 +38,29 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
   const once = useSingleFlight();
   // The sign-up screen has no dark look.
   const fg = lightPalette.text;
+  // The whole social road, from the tap to the tab shell, shows as loading.
+  const [signingUpWith, setSigningUpWith] = useState<'google' | 'apple' | null>(null);
 
   const socialSignUp = (provider: 'google' | 'apple') =>
     once(async () => {
       trackSignUp(provider === 'google' ? 'Google' : 'Apple');
-      const ok = provider === 'google' ? await login.signInWithGoogle(true) : await login.signInWithApple(true);
-      if (!ok) return;
-      await postOnboardingAnswers(onboarding, app);
-      await app.getUser();
-      await loadHomeData(home);
-      await dayCount.getDayCounts();
-      trackUserIdentify(app);
-      if (provider === 'apple') await storeLoginTime();
-      enterTabShell(app, 0);
+      setSigningUpWith(provider);
+      try {
+        const ok = provider === 'google' ? await login.signInWithGoogle(true) : await login.signInWithApple(true);
+        if (!ok) return;
+        await postOnboardingAnswers(onboarding, app);
+        await app.getUser();
+        await loadHomeData(home);
+        await dayCount.getDayCounts();
+        trackUserIdentify(app);
+        if (provider === 'apple') await storeLoginTime();
+        enterTabShell(app, 0);
+      } finally {
+        setSigningUpWith(null);
+      }
     });
 
-  const loading = login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
+  const loading = signingUpWith !== null || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
 
   return (
     <section
@@ -63,8 +71,8 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
         {S.createAnAccountToSaveDataAndPersonalizations}
       </h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
-        <ItemSignInWidget iconPath="lib/assets/images/ic_google.svg" title={S.signUpWithGoogle} isDarkMode={false} onTap={() => void socialSignUp('google')} />
-        <ItemSignInWidget iconPath="lib/assets/images/ic_apple.svg" title={S.signUpWithApple} isDarkMode={false} onTap={() => void socialSignUp('apple')} />
+        <ItemSignInWidget iconPath="lib/assets/images/ic_google.svg" title={S.signUpWithGoogle} isDarkMode={false} isLoading={signingUpWith === 'google'} onTap={() => void socialSignUp('google')} />
+        <ItemSignInWidget iconPath="lib/assets/images/ic_apple.svg" title={S.signUpWithApple} isDarkMode={false} isLoading={signingUpWith === 'apple'} onTap={() => void socialSignUp('apple')} />
         <ItemSignInWidget
           iconPath="lib/assets/images/ic_email.svg"
           title={S.signUpWithEmail}

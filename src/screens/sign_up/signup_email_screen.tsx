@@ -19,7 +19,7 @@ import { validateEmail } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
-import { useSingleFlight } from '../sign_in/use_single_flight';
+import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
 import { paletteFor } from '../../themes/palette';
 
@@ -36,7 +36,8 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
   const notificationSetting = useStore(NotificationSettingStore);
   const [text, setText] = useState('');
   const shake = useRef<ShakeWidgetState>(null);
-  const once = useSingleFlight();
+  // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
+  const { run: once, running } = useSingleFlightState();
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
 
@@ -70,7 +71,7 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
 
   const showPanel = login.isAccountError && text.trim() !== '';
   const fg = palette.text;
-  const loading = login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading || notificationSetting.isLoading;
+  const loading = running || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading || notificationSetting.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>

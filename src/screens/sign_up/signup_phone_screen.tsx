@@ -19,7 +19,7 @@ import { validateMobile } from '../../widgets/support/validators';
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
-import { useSingleFlight } from '../sign_in/use_single_flight';
+import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
 import { paletteFor } from '../../themes/palette';
 
@@ -34,7 +34,8 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   /** Dial code and national digits, as the phone field builds it. */
   const [fullNumber, setFullNumber] = useState('');
   const shake = useRef<ShakeWidgetState>(null);
-  const once = useSingleFlight();
+  // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
+  const { run: once, running } = useSingleFlightState();
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
 
@@ -80,7 +81,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
 
   const showPanel = login.isAccountError && fullNumber.trim() !== '';
   const fg = palette.text;
-  const loading = login.isLoading || home.isLoading || onboarding.isLoading;
+  const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>

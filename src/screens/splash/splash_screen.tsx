@@ -15,13 +15,12 @@ import { initAppsflyerSdk, onDeepLinking } from '../../service/deep_link_service
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { MeStore } from '../../store/me/me_store';
-import { AppTheme } from '../../themes/app_theme';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { SplashStore } from './splash_store';
-import { darkPalette, paletteFor } from '../../themes/palette';
+import { paletteFor } from '../../themes/palette';
 
 /** How long the splash stays once the start-up work is done. */
 export const SPLASH_LEAVE_DELAY_MS = 1_000;
@@ -154,12 +153,6 @@ export const SplashScreen = observer(function SplashScreen() {
       }}
     >
       <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
-      <h1
-        data-testid="splash-app-name"
-        style={{ ...AppTheme.lightTheme.textTheme.displayLarge, margin: 0, letterSpacing: 0.5, ...(isDarkMode ? { color: darkPalette.splashTitle } : {}) }}
-      >
-        Lumora
-      </h1>
       <span
         data-testid="splash-version"
         style={{

@@ -155,7 +155,8 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
         textColor={palette.onPrimaryButton}
       />
       <p style={{ ...KitText.mediumBody, margin: 0, color: fg }}>
-        <button type="button" onClick={() => logIn(false)} style={{ ...buttonReset }}>
+        {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
+        <button type="button" onClick={() => logIn(false)} style={{ ...buttonReset, whiteSpace: 'pre' }}>
           {S.alreadyHaveAnCount}
         </button>
         <button type="button" onClick={() => logIn(true)} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>

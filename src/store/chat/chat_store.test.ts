@@ -447,10 +447,74 @@ describe('ChatStore: feedback and rating', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it('sends no feedback for a message without a backend id', async () => {
+  it('sends no feedback for a message without a backend id, and reports it as failed', async () => {
     const t = setup();
-    await t.store.onMessageFeedback(0, 'notes', vi.fn());
+    const onFailure = vi.fn();
+    await t.store.onMessageFeedback(0, 'notes', vi.fn(), onFailure);
     expect(t.history.postMessageFeedback).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the choice of a refused send for that reply only, until a send for it goes through', async () => {
+    const t = setup();
+    const chosenOf = () => t.store.feedBackOptions.filter((o) => o.selected).map((o) => o.index);
+    expect(t.store.prepareFeedBack(12)).toBe('');
+    t.store.onPressedOption(4);
+    t.store.onPressedOption(1);
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await t.store.onMessageFeedback(12, 'rude', onSuccess, onFailure);
+    expect([onSuccess.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1]);
+
+    // Another reply starts fresh; the refused one comes back as it was.
+    expect(t.store.prepareFeedBack(13)).toBe('');
+    expect(chosenOf()).toEqual([]);
+    expect(t.store.prepareFeedBack(12)).toBe('rude');
+    expect(chosenOf()).toEqual([1, 4]);
+
+    t.history.postMessageFeedback.mockResolvedValueOnce(stored(12, 't'));
+    await t.store.onMessageFeedback(12, 'rude', onSuccess, onFailure);
+    expect(t.history.postMessageFeedback).toHaveBeenLastCalledWith('rude', ['Irrelevant', 'Offensive or Inappropriate'], 12, '');
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(t.store.prepareFeedBack(12)).toBe('');
+    expect(chosenOf()).toEqual([]);
+  });
+
+  it('ignores a second send for a reply while its first is on its way', async () => {
+    const t = setup();
+    let answer!: (reply: ChatMessage | null) => void;
+    t.history.postMessageFeedback.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    t.store.prepareFeedBack(12);
+    t.store.onPressedOption(0);
+    const first = t.store.onMessageFeedback(12, '', vi.fn(), vi.fn());
+    expect(t.store.isSendingFeedBack(12)).toBe(true);
+    expect(t.store.isSendingFeedBack(13)).toBe(false);
+    const onSecond = vi.fn();
+    await t.store.onMessageFeedback(12, '', onSecond, onSecond);
+    expect(t.history.postMessageFeedback).toHaveBeenCalledOnce();
+    expect(onSecond).not.toHaveBeenCalled();
+    answer(stored(12, 't'));
+    await first;
+    expect(t.store.isSendingFeedBack(12)).toBe(false);
+  });
+
+  it('keeps no choice of the last user: sign-out drops it, also for a send still on its way', async () => {
+    const t = setup();
+    t.store.prepareFeedBack(12);
+    t.store.onPressedOption(2);
+    await t.store.onMessageFeedback(12, 'private notes', vi.fn(), vi.fn());
+    let answer!: (reply: ChatMessage | null) => void;
+    t.history.postMessageFeedback.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    t.store.prepareFeedBack(14);
+    t.store.onPressedOption(3);
+    const late = t.store.onMessageFeedback(14, 'more notes', vi.fn(), vi.fn());
+    t.store.resetSessionData();
+    answer(null);
+    await late;
+    expect(t.store.prepareFeedBack(12)).toBe('');
+    expect(t.store.prepareFeedBack(14)).toBe('');
+    expect(t.store.feedBackOptions.some((o) => o.selected)).toBe(false);
+    expect(t.store.isSendingFeedBack(14)).toBe(false);
   });
 
   it('replaces the rated message in place; an unknown id changes nothing', async () => {
@@ -532,6 +596,69 @@ describe('ChatStore: the journal finish run', () => {
     await settle();
     expect(t.chat.botModuleComplete).toHaveBeenCalledTimes(2);
     expect(t.navigate).toHaveBeenCalledWith(SELF_DISCOVERY_LIST_PATH);
+  });
+
+  it.each([
+    ['an end event with no output before it', (c: FreeChatStreamCallbacks) => c.onDone?.('')],
+    ['a stream that breaks off', (c: FreeChatStreamCallbacks) => c.onFailure?.(new EventStreamError('closedEarly'))],
+    ['update events without output, then the end', (c: FreeChatStreamCallbacks) => (c.onUpdateOutput?.(null), c.onDone?.(''))],
+  ])('a run that ends without an entry (%s) ends the loading with the error toast; the journal can be finished again', async (_name, end) => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.dialogState = 'gratitude_chat';
+    t.store.setSelectedThreadId('j-1');
+    await t.store.onSendEmptyMessage('gratitude');
+    const run = t.lastRun();
+    end(run.callbacks);
+    expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading, t.store.dialogState]).toEqual([false, false, 'gratitude_chat']);
+    expect(t.showError).toHaveBeenCalledExactlyOnceWith();
+    expect(run.subscription.isCancelled).toBe(true);
+    expect(t.chat.botModuleComplete).not.toHaveBeenCalled();
+    // Late events of the failed run change nothing.
+    run.callbacks.onUpdateOutput?.({ title: 'late' });
+    await settle();
+    expect(t.chat.botModuleComplete).not.toHaveBeenCalled();
+
+    await t.store.onSendEmptyMessage('gratitude');
+    expect(t.lastRun().request.input?.dialogState).toBe('gratitude_output');
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    await settle();
+    expect(t.navigate).toHaveBeenCalledWith(SELF_DISCOVERY_LIST_PATH);
+  });
+
+  it('the first output decides: a second output or the stream ending after it files nothing more and shows no error', async () => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    await t.store.onSendEmptyMessage('gratitude');
+    const { callbacks } = t.lastRun();
+    callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    callbacks.onUpdateOutput?.({ title: 'Again' });
+    callbacks.onDone?.('');
+    callbacks.onFailure?.(new EventStreamError('closedEarly'));
+    await settle();
+    expect(t.chat.botModuleComplete).toHaveBeenCalledOnce();
+    expect(t.navigate).toHaveBeenCalledOnce();
+    expect(t.showError).not.toHaveBeenCalled();
+  });
+
+  it('a run that cannot start ends the loading with the error toast and the chat state', async () => {
+    const t = setup();
+    t.setProfile(undefined);
+    t.store.setSelectedThreadId('j-1');
+    await t.store.onSendEmptyMessage('gratitude');
+    expect(t.chat.sendNewMessageWithSSERuvo).not.toHaveBeenCalled();
+    expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading, t.store.dialogState]).toEqual([false, false, 'gratitude_chat']);
+    expect(t.showError).toHaveBeenCalledOnce();
+  });
+
+  it('cancelling the finish run takes its loading layer down', async () => {
+    const t = setup();
+    t.store.setSelectedThreadId('j-1');
+    await t.store.onSendEmptyMessage('gratitude');
+    t.store.setSelectedThreadId('');
+    expect(t.lastRun().subscription.isCancelled).toBe(true);
+    expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
   });
 
   it('shows the continue toast for an output with an error and files nothing', async () => {

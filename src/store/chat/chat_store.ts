@@ -108,6 +108,8 @@ export class ChatStore implements SessionReset {
   isLoading = false;
   isLoadingMessage = false;
   feedBackOptions: FeedBackMessage[] = [];
+  /** The replies whose feedback is on its way. */
+  feedBackSending: number[] = [];
   userId: string | null = null;
   langChainId: string | null = null;
   runId: string | null = null;
@@ -134,13 +136,16 @@ export class ChatStore implements SessionReset {
   activeRun: ChatRun | null = null;
 
   private readonly deps: ChatStoreDeps;
+  // What the user chose for a reply whose feedback did not go through, by message id.
+  private readonly feedBackDrafts = new Map<number, { selected: number[]; notes: string }>();
   // Later requests of one kind make the replies of earlier ones stale.
   private fetchSeq = 0;
   private searchSeq = 0;
+  private session = 0;
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<ChatStore, 'finishRun' | 'failRun' | 'startRun'>(
+    makeObservable<ChatStore, 'finishRun' | 'failRun' | 'failFinishRun' | 'startRun'>(
       this,
       {
         messages: observable.shallow,
@@ -152,6 +157,7 @@ export class ChatStore implements SessionReset {
         isLoading: observable,
         isLoadingMessage: observable,
         feedBackOptions: observable.shallow,
+        feedBackSending: observable.shallow,
         userId: observable,
         langChainId: observable,
         runId: observable,
@@ -188,9 +194,11 @@ export class ChatStore implements SessionReset {
         categorizeSearchHits: action,
         generateFeedBackOptions: action,
         onPressedOption: action,
+        prepareFeedBack: action,
         resetSessionData: action,
         finishRun: action,
         failRun: action,
+        failFinishRun: action,
         startRun: action,
       },
       { name: '_ChatStore' },
@@ -310,6 +318,8 @@ export class ChatStore implements SessionReset {
     this.activeRun = null;
     if (run) {
       run.subscription?.cancel();
+      // A cancelled finish run takes its loading layer with it.
+      if (run.bubble === null) this.isFinishJournalEntryLoading = false;
       const bubble = run.bubble;
       if (bubble && !bubble.isDone) {
         if (isOnlySpaceOrEmpty(bubble.messageContent)) {
@@ -439,40 +449,51 @@ export class ChatStore implements SessionReset {
   /** Asks the assistant for the journal's finished entry and files it. */
   async onSendEmptyMessage(moduleKey: string): Promise<void> {
     const chatState = `${moduleKey}_chat`;
+    const outputState = `${moduleKey}_output`;
+    const run = new ChatRun(this.selectedThreadId, null);
     runInAction(() => {
       this.cancelStream();
-      this.dialogState = `${moduleKey}_output`;
+      this.dialogState = outputState;
       this.isGenerating = true;
       this.isFinishJournalEntryLoading = true;
+      this.activeRun = run;
     });
-    const run = new ChatRun(this.selectedThreadId, null);
-    runInAction(() => (this.activeRun = run));
     try {
       const userId = String(profileUserId(await this.deps.readProfile()));
       if (this.activeRun !== run) return;
-      const request = buildRunRequest('', this.dialogState, userId, 'updates');
-      run.subscription = this.deps.chatRepository.sendNewMessageWithSSERuvo(request, run.threadId, this.finishEntryCallbacks(run));
+      const request = buildRunRequest('', outputState, userId, 'updates');
+      run.subscription = this.deps.chatRepository.sendNewMessageWithSSERuvo(request, run.threadId, this.finishEntryCallbacks(run, chatState));
       void run.subscription.finished.then(() => runInAction(() => this.activeRun === run && (this.activeRun = null)));
     } catch (error) {
       AppLogger.instance.e(`ChatStore.onSendEmptyMessage: the run could not start (${failureName(error)})`);
       runInAction(() => {
-        if (this.activeRun === run) this.activeRun = null;
-        this.isGenerating = false;
-        this.isFinishJournalEntryLoading = false;
+        if (this.activeRun === run) this.failFinishRun(run, chatState);
       });
     } finally {
-      this.dialogState = chatState;
+      // Only this run asks in the output state; a context set meanwhile (the free chat's) stays.
+      if (this.dialogState === outputState) this.dialogState = chatState;
     }
   }
 
-  private finishEntryCallbacks(run: ChatRun): FreeChatStreamCallbacks {
+  /**
+   * The finish run waits for one output: the first one decides, and a run that ends without
+   * one (an end event with nothing before it, a broken stream) is a failed finish.
+   */
+  private finishEntryCallbacks(run: ChatRun, chatState: string): FreeChatStreamCallbacks {
     const live = () => this.activeRun === run;
+    let answered = false;
+    const failed = action((why: string) => {
+      if (!live() || answered) return;
+      AppLogger.instance.e(`ChatStore: the journal entry run ended without an entry (${why})`);
+      this.failFinishRun(run, chatState);
+    });
     return {
       onRunId: action((runId: string) => {
         if (live()) this.runId = runId;
       }),
       onUpdateOutput: (output: unknown) => {
-        if (!live() || typeof output !== 'object' || output === null) return;
+        if (!live() || answered || typeof output !== 'object' || output === null) return;
+        answered = true;
         const rejected = 'error' in output;
         runInAction(() => {
           // The loading layer stays up while the entry is filed.
@@ -486,12 +507,19 @@ export class ChatStore implements SessionReset {
         }
         void this.fileJournalEntry();
       },
-      onFailure: action((error: EventStreamError) => {
-        if (!live()) return;
-        AppLogger.instance.e(`ChatStore: the journal entry stream ended early (${error.kind})`);
-        this.failRun(run);
-      }),
+      onDone: () => failed('no output'),
+      onFailure: (error: EventStreamError) => failed(error.kind),
     };
+  }
+
+  /** A finish run that brought no entry: the journal is usable again, in its chat state, and the user is told. */
+  private failFinishRun(run: ChatRun, chatState: string): void {
+    if (this.activeRun === run) this.activeRun = null;
+    run.subscription?.cancel();
+    this.isGenerating = false;
+    this.isFinishJournalEntryLoading = false;
+    this.dialogState = chatState;
+    this.deps.showError();
   }
 
   /** Files the entry the finish run produced; true when the backend took it. */
@@ -709,13 +737,51 @@ export class ChatStore implements SessionReset {
     this.feedBackOptions = [...this.feedBackOptions];
   }
 
-  /** Sends the chosen reasons and the notes; `onSuccess` runs when the history confirms. */
-  async onMessageFeedback(messageId: number, notes: string, onSuccess: () => void): Promise<void> {
+  /**
+   * Readies the feedback sheet for one reply: fresh reasons, or, after a send for that reply
+   * failed, the reasons chosen then. Returns the notes to show (empty for a fresh sheet).
+   */
+  prepareFeedBack(messageId: number): string {
+    this.generateFeedBackOptions();
+    const draft = this.feedBackDrafts.get(messageId);
+    if (!draft) return '';
+    for (const option of this.feedBackOptions) option.selected = draft.selected.includes(option.index);
+    this.feedBackOptions = [...this.feedBackOptions];
+    return draft.notes;
+  }
+
+  /** True while feedback for that reply is on its way. */
+  isSendingFeedBack(messageId: number): boolean {
+    return this.feedBackSending.includes(messageId);
+  }
+
+  /**
+   * Sends the chosen reasons and the notes. `onSuccess` runs when the history confirms,
+   * `onFailure` when it does not; the choice is then kept for that reply, so the sheet
+   * reopened for it shows it again. A second send for a reply still sending is ignored.
+   */
+  async onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
     // Feedback needs the stored record: a message without a backend id has none.
-    if (!Number.isSafeInteger(messageId) || messageId <= 0) return;
-    const options = this.feedBackOptions.filter((o) => o.selected).map((o) => o.text);
-    const reply = await this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
-    if (reply?.id !== null && reply?.id !== undefined) onSuccess();
+    if (!Number.isSafeInteger(messageId) || messageId <= 0) {
+      onFailure?.();
+      return;
+    }
+    if (this.isSendingFeedBack(messageId)) return;
+    const chosen = this.feedBackOptions.filter((o) => o.selected);
+    const session = this.session;
+    runInAction(() => this.feedBackSending.push(messageId));
+    const reply = await this.deps.chatHistoryRepository.postMessageFeedback(notes, chosen.map((o) => o.text), messageId, this.runId ?? '');
+    // The last user's notes are not kept for the next one.
+    if (session !== this.session) return;
+    const sent = reply?.id !== null && reply?.id !== undefined;
+    runInAction(() => {
+      const at = this.feedBackSending.indexOf(messageId);
+      if (at >= 0) this.feedBackSending.splice(at, 1);
+      if (sent) this.feedBackDrafts.delete(messageId);
+      else this.feedBackDrafts.set(messageId, { selected: chosen.map((o) => o.index), notes });
+    });
+    if (sent) onSuccess();
+    else onFailure?.();
   }
 
   async onMessageRating(messageId: number, rating: string): Promise<void> {
@@ -739,6 +805,7 @@ export class ChatStore implements SessionReset {
     this.nextPage = null;
     this.fetchSeq += 1;
     this.searchSeq += 1;
+    this.session += 1;
     this.messages.splice(0);
     this.threads.splice(0);
     this.isShowCueWords = true;
@@ -746,6 +813,8 @@ export class ChatStore implements SessionReset {
     this.selectedThreadId = '';
     this.isLoadingMessage = false;
     this.feedBackOptions = [];
+    this.feedBackSending.splice(0);
+    this.feedBackDrafts.clear();
     this.langChainId = null;
     this.runId = null;
     this.isSearchQuery = false;

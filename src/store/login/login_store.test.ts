@@ -4,7 +4,6 @@ import { MeModel } from '../../model/me';
 import type { MeInfo } from '../../model/me_info';
 import { SocialSignInCancelledError, type SocialSignIn } from '../../platform/social_sign_in';
 import { ApiResponse } from '../../repository/api_response';
-import { MissingTokenError } from '../../repository/login_repository';
 import { showToastError } from '../../widgets/toast/toasts';
 import { LoginStore, type LoginRepositoryLike, type LoginSession } from './login_store';
 
@@ -19,7 +18,7 @@ function httpError(status: number): ApiError {
 const signedIn = (token: string | null = 'new-token'): ApiResponse<MeInfo> =>
   ApiResponse.success({ authToken: token, me: MeModel.make({ id: 7 }) });
 
-function setUp() {
+function setUp({ tokenStored = false }: { tokenStored?: boolean } = {}) {
   const repo = {
     sendOtp: vi.fn(async () => ApiResponse.success({ otp: null })),
     verifyOTp: vi.fn(async () => signedIn()),
@@ -30,6 +29,7 @@ function setUp() {
   const stored: string[] = [];
   const order: string[] = [];
   const session: LoginSession = {
+    hasStoredToken: vi.fn(async () => tokenStored),
     storeToken: vi.fn(async (token: string) => {
       stored.push(token);
       order.push('store');
@@ -50,7 +50,10 @@ describe('LoginStore code request', () => {
     ['429', httpError(429), { message: 'Please try again later.' }, false],
     ['404', httpError(404), { message: 'Oops! Looks like this account already exists. Is that you?' }, false],
     ['400', httpError(400), null, true],
-    ['no connection', new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/otp' }), null, true],
+    // The backend may answer an unknown address with a server error.
+    ['500', httpError(500), null, true],
+    ['no connection', new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/otp' }), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+    ['time-out', new ApiError({ kind: 'receiveTimeout', method: 'POST', path: '/auth/otp' }), { message: 'Hold on! We hit a snag. Please try again.' }, false],
   ])('a %s refusal: toast %j, error panel %s', async (_name, error, shown, panel) => {
     const { store, repo } = setUp();
     repo.sendOtp.mockResolvedValueOnce(ApiResponse.failure(error) as never);
@@ -99,30 +102,39 @@ describe('LoginStore code check', () => {
 });
 
 describe('a sign-in reply without a token', () => {
-  // The repository turns such a reply into a failure; the store refuses it too.
-  it.each([
-    ['verifyOtp', (s: LoginStore) => s.verifyOtp('12345', 'a@b.co'), 'verifyOTp', 'isOtpFailed'],
-    ['signUp', (s: LoginStore) => s.signUp({ emailAddress: 'a@b.co' }), 'signUp', 'isAccountError'],
-  ] as const)('%s fails, stores nothing and leaves the clients alone', async (_name, run, method, flag) => {
-    for (const reply of [signedIn(null), ApiResponse.failure(new MissingTokenError())]) {
+  const snag = { message: 'Hold on! We hit a snag. Please try again.' };
+  const roads = [
+    ['verifyOtp', (s: LoginStore) => s.verifyOtp('12345', 'a@b.co'), 'verifyOTp', snag],
+    ['signUp', (s: LoginStore) => s.signUp({ emailAddress: 'a@b.co' }), 'signUp', snag],
+    ['doPostIgnoreLogin', (s: LoginStore) => s.doPostIgnoreLogin(), 'doSendIgnoreLogin', snag],
+    ['Google sign-in', (s: LoginStore) => s.signInWithGoogle(false), 'signUpBySocialNetwork', undefined],
+    ['Apple sign-in', (s: LoginStore) => s.signInWithApple(true), 'signUpBySocialNetwork', undefined],
+  ] as const;
+
+  it.each(roads)('%s with no token stored fails with the error toast and stores nothing', async (_name, run, method, shown) => {
+    for (const token of [null, '']) {
       const { store, repo, session } = setUp();
-      repo[method].mockResolvedValueOnce(reply as never);
+      toast.mockClear();
+      repo[method].mockResolvedValueOnce(signedIn(token));
       expect(await run(store)).toBe(false);
+      if (shown) expect(toast).toHaveBeenCalledWith(shown);
+      else expect(toast).toHaveBeenCalledWith();
       expect(session.storeToken).not.toHaveBeenCalled();
       expect(session.rebuildClients).not.toHaveBeenCalled();
-      expect(store[flag]).toBe(true);
       expect(store.verifyOtpResponse).toBeUndefined();
+      // Neither the code line nor the panel: nothing was wrong with what the user typed.
+      expect([store.isOtpFailed, store.isAccountError, store.isLoading]).toEqual([false, false, false]);
     }
   });
 
-  it('guest and social sign-in fail the same way', async () => {
-    const { store, repo, session } = setUp();
-    repo.doSendIgnoreLogin.mockResolvedValueOnce(signedIn(null));
-    repo.signUpBySocialNetwork.mockResolvedValueOnce(signedIn(''));
-    expect(await store.doPostIgnoreLogin()).toBe(false);
-    expect(toast).toHaveBeenCalledWith({ message: 'Hold on! We hit a snag. Please try again.' });
-    expect(await store.signInWithGoogle(false)).toBe(false);
+  it.each(roads)('%s on top of a stored token signs in with that token', async (_name, run, method) => {
+    const { store, repo, session } = setUp({ tokenStored: true });
+    repo[method].mockResolvedValueOnce(signedIn(null));
+    expect(await run(store)).toBe(true);
     expect(session.storeToken).not.toHaveBeenCalled();
+    expect(session.rebuildClients).toHaveBeenCalledTimes(1);
+    expect(store.verifyOtpResponse?.me?.id).toBe(7);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

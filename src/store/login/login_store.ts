@@ -5,7 +5,7 @@ import { S } from '../../generated/s';
 import { LoginParamModel, type LoginParam } from '../../model/login_param';
 import type { MeInfo } from '../../model/me_info';
 import { SocialSignInCancelledError, socialSignIn, type SocialProvider, type SocialSignIn } from '../../platform/social_sign_in';
-import type { ApiResponse } from '../../repository/api_response';
+import { NoClientError } from '../../repository/api_response';
 import { LoginRepository } from '../../repository/login_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -16,11 +16,20 @@ export type LoginRepositoryLike = Pick<LoginRepository, 'sendOtp' | 'verifyOTp' 
 
 /** Where a successful sign-in puts its token, and how the clients pick it up. */
 export interface LoginSession {
+  /** Whether a sign-in token is stored on the device. */
+  hasStoredToken(): Promise<boolean>;
   storeToken(token: string): Promise<void>;
   rebuildClients(): Promise<void>;
 }
 
 const deviceSession: LoginSession = {
+  hasStoredToken: async () => {
+    try {
+      return !!(await LocalStorage.instance.read(StorageKeys.authToken));
+    } catch {
+      return false;
+    }
+  },
   storeToken: (token) => LocalStorage.instance.write(StorageKeys.authToken, token),
   rebuildClients: () => rebuildSessionClients(),
 };
@@ -33,6 +42,11 @@ export function accountAlreadyExistsText(): string {
 
 function logUnexpected(what: string, error: unknown): void {
   AppLogger.instance.e(`LoginStore.${what} failed: ${describeFailure(error)}`);
+}
+
+/** The request got no reply at all: it never left, the connection failed, or it timed out. */
+function gotNoReply(error: unknown): boolean {
+  return (error instanceof ApiError && error.response === undefined) || error instanceof NoClientError;
 }
 
 /**
@@ -93,14 +107,18 @@ export class LoginStore {
 
   /**
    * Keeps the reply, stores its token and rebuilds the clients with it. A reply without a
-   * token signs nobody in: false, and whatever token was stored before is not put to use.
+   * token signs in only on top of a token already stored (the rebuilt clients go on with
+   * that one); with none stored it signs nobody in and gives false.
    */
-  private async handelAuThenSuccess(reply: ApiResponse<MeInfo>): Promise<boolean> {
-    const info = reply.data;
-    const token = info?.authToken;
-    if (!info || !token) return false;
+  private async handelAuThenSuccess(info: MeInfo | undefined): Promise<boolean> {
+    if (!info) return false;
+    const token = info.authToken;
+    if (!token && !(await this.session.hasStoredToken())) {
+      AppLogger.instance.d('LoginStore: the sign-in reply carries no token');
+      return false;
+    }
     runInAction(() => (this.verifyOtpResponse = info));
-    await this.session.storeToken(token);
+    if (token) await this.session.storeToken(token);
     await this.session.rebuildClients();
     return true;
   }
@@ -113,6 +131,11 @@ export class LoginStore {
     try {
       const reply = await this.loginRepository.sendOtp(email, mobileNumber);
       if (reply.isSuccess) return true;
+      // Without a reply nothing says the address is unknown.
+      if (gotNoReply(reply.error)) {
+        showToastError({ message: S.somethingWentWrong });
+        return false;
+      }
       const text = reply.errorText;
       if (text.includes('429')) showToastError({ message: TRY_AGAIN_LATER });
       else if (text.includes('404')) showToastError({ message: accountAlreadyExistsText() });
@@ -138,7 +161,12 @@ export class LoginStore {
       if (emailAddress) param = LoginParamModel.make({ code, emailAddress });
       if (!param) throw new Error('No address for the code');
       const reply = await this.loginRepository.verifyOTp(param);
-      if (reply.isSuccess && (await this.handelAuThenSuccess(reply))) return true;
+      if (reply.isSuccess) {
+        if (await this.handelAuThenSuccess(reply.data)) return true;
+        // The code was right; the reply signed nobody in.
+        showToastError({ message: S.somethingWentWrong });
+        return false;
+      }
       runInAction(() => (this.isOtpFailed = true));
       return false;
     } catch (error) {
@@ -157,7 +185,11 @@ export class LoginStore {
     });
     try {
       const reply = await this.loginRepository.signUp(emailAddress, phoneNumber);
-      if (reply.isSuccess && (await this.handelAuThenSuccess(reply))) return true;
+      if (reply.isSuccess) {
+        if (await this.handelAuThenSuccess(reply.data)) return true;
+        showToastError({ message: S.pleaseTryAgain });
+        return false;
+      }
       runInAction(() => (this.isAccountError = true));
       return false;
     } catch (error) {
@@ -173,7 +205,7 @@ export class LoginStore {
     this.setIsLoading(true);
     try {
       const reply = await this.loginRepository.doSendIgnoreLogin();
-      if (reply.isSuccess && (await this.handelAuThenSuccess(reply))) return true;
+      if (reply.isSuccess && (await this.handelAuThenSuccess(reply.data))) return true;
       showToastError({ message: S.somethingWentWrong });
       return false;
     } catch (error) {
@@ -224,8 +256,8 @@ export class LoginStore {
     try {
       const reply = await this.loginRepository.signUpBySocialNetwork(idToken, isSignUp);
       if (reply.isSuccess) {
-        if (await this.handelAuThenSuccess(reply)) return true;
-        AppLogger.instance.d('LoginStore.signUpBySocialNetwork: the reply carries no token');
+        if (await this.handelAuThenSuccess(reply.data)) return true;
+        showToastError();
         return false;
       }
       const error = reply.error;

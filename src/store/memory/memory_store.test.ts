@@ -52,6 +52,23 @@ describe('MemoryStore: paging', () => {
     expect([store.currentPage, store.memories.length, store.selectedCategories.length, store.hasMore]).toEqual([1, 0, 0, true]);
     expect(store.uniqueCategories).toEqual(['a', 'b']);
   });
+
+  it('a page still loading when the screen reopens never lands: the new visit starts at page 1 alone', async () => {
+    const { store, repo } = setup([[memory('1', ['a'])], [memory('2', ['b'])]]);
+    await store.getMemories();
+    // The first visit asks for page 2 and the screen closes before it arrives.
+    let release!: () => void;
+    repo.getMemories.mockImplementationOnce(() => new Promise((r) => (release = () => r(ApiResponse.success([memory('old', ['stale'])])))));
+    const stale = store.getMemories();
+    // The screen opens again.
+    store.clearData();
+    await store.getMemories();
+    release();
+    await stale;
+    expect(repo.getMemories.mock.calls.map(([p]) => p)).toEqual([1, 2, 1]);
+    expect(store.memories.map((m) => m.id)).toEqual(['1']);
+    expect([store.currentPage, store.hasMore, store.uniqueCategories]).toEqual([2, true, ['a']]);
+  });
 });
 
 describe('MemoryStore: categories and the filter', () => {

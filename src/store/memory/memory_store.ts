@@ -50,8 +50,10 @@ export class MemoryStore implements SessionReset {
   insightList: InsightReportEntry[] = [];
 
   private readonly repository: MemoryRepositoryLike;
-  // A page or summary asked for before a reset does not land after it.
+  // A summary asked for before sign-out does not land after it; a page asked for before
+  // `clearData` (an earlier visit of the memory screen) does not land after it either.
   private generation = 0;
+  private paging = 0;
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -100,9 +102,9 @@ export class MemoryStore implements SessionReset {
 
   /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
   async getMemories(): Promise<void> {
-    const generation = this.generation;
+    const paging = this.paging;
     const reply = await this.repository.getMemories(this.currentPage);
-    if (generation !== this.generation || !reply.isSuccess) return;
+    if (paging !== this.paging || !reply.isSuccess) return;
     const page = reply.data ?? [];
     runInAction(() => {
       this.hasMore = page.length > 0;
@@ -146,8 +148,9 @@ export class MemoryStore implements SessionReset {
     return true;
   }
 
-  /** The memory screen's fresh start: page 1, no memories, no filter. */
+  /** The memory screen's fresh start: page 1, no memories, no filter; a page still loading is dropped. */
   clearData(): void {
+    this.paging += 1;
     this.selectedCategories.splice(0);
     this.currentPage = 1;
     this.memories.splice(0);

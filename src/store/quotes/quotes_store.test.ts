@@ -19,8 +19,9 @@ function setUp(replies: ApiResponse<unknown>[] = [ApiResponse.success(page(1, 2,
     deleteQuotesFavorite: vi.fn(async () => ApiResponse.success(true as const)),
     getFavoriteQuotes: vi.fn(async () => ApiResponse.success(page(9))),
   };
-  const store = new QuotesStore(repository as unknown as QuotesRepositoryLike);
-  return { store, repository };
+  const showError = vi.fn();
+  const store = new QuotesStore(repository as unknown as QuotesRepositoryLike, showError);
+  return { store, repository, showError };
 }
 
 const spotCheck = SpotCheckModel.fromJson({ spot_check: { character_defects_labels: ['Fear'] } });
@@ -90,16 +91,55 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(store.swipeItems[0].decision).toBe(final);
   });
 
-  it('keeps the new decision when the post fails, and redraws through a new list entry', async () => {
-    const { store, repository } = setUp();
+  it.each([
+    ['a refused like', Decision.undecided, [QuoteStatus.liked, Decision.like]],
+    ['a refused dislike over a like', Decision.like, [QuoteStatus.disliked, Decision.nope]],
+    ['a refused un-like', Decision.like, [QuoteStatus.liked, Decision.like]],
+    ['a post that throws', Decision.nope, [QuoteStatus.liked, Decision.like]],
+  ] as const)('%s puts the earlier decision back and shows the error toast', async (name, before, [status, decision]) => {
+    const { store, repository, showError } = setUp();
     await store.getQuotes();
-    repository.doPostQuoteInteraction.mockResolvedValueOnce(ApiResponse.failure(false as const) as never);
+    store.swipeItems[1].decision = before;
+    if (name === 'a post that throws') repository.doPostQuoteInteraction.mockRejectedValueOnce(new Error('offline'));
+    else repository.doPostQuoteInteraction.mockResolvedValueOnce(ApiResponse.failure(false as const) as never);
     const item = store.swipeItems[1];
-    const ok = await store.doPostQuoteInteraction(2, QuoteStatus.disliked, { decision: Decision.nope, index: 1, pageName: 'Home page' });
+    const ok = await store.doPostQuoteInteraction(2, status, { decision, index: 1, pageName: 'Home page' });
     expect(ok).toBe(false);
     expect(store.swipeItems[1]).toBe(item);
-    expect(item.decision).toBe(Decision.nope);
+    expect(item.decision).toBe(before);
+    expect(showError).toHaveBeenCalledTimes(1);
     expect(await store.doPostQuoteInteraction(2, QuoteStatus.liked, { decision: Decision.like, index: 7 })).toBe(false);
+  });
+
+  it('shows the new decision while sending, and ignores further reactions on that card until the reply', async () => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    let reply: (r: ApiResponse<true, never>) => void = () => {};
+    repository.doPostQuoteInteraction.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    const first = store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 });
+    expect(store.swipeItems[0].decision).toBe(Decision.like);
+    expect(await store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 })).toBe(false);
+    expect(await store.doPostQuoteInteraction(1, QuoteStatus.disliked, { decision: Decision.nope, index: 0 })).toBe(false);
+    // Another card is not held up.
+    expect(await store.doPostQuoteInteraction(2, QuoteStatus.liked, { decision: Decision.like, index: 1 })).toBe(true);
+    expect(store.swipeItems[0].decision).toBe(Decision.like);
+    reply(ApiResponse.success(true as const));
+    expect(await first).toBe(true);
+    expect(sentTypes(repository)).toEqual(['liked', 'liked']);
+    expect(showError).not.toHaveBeenCalled();
+    // Once answered, the card takes taps again.
+    expect(await store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 })).toBe(true);
+    expect(store.swipeItems[0].decision).toBe(Decision.undecided);
+  });
+
+  it('a refused passed-over post takes the card back to undecided without a toast', async () => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    repository.doPostQuoteInteraction.mockResolvedValueOnce(ApiResponse.failure(false as const) as never);
+    store.changeDeckPage({ from: 0, to: 1, pageName: 'Home page' });
+    await vi.waitFor(() => expect(repository.doPostQuoteInteraction).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(store.swipeItems[0].decision).toBe(Decision.undecided));
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it('bookmarks a card, then removes the bookmark and the quote from the bookmarked list', async () => {
@@ -130,6 +170,62 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual([3]);
     await store.addDeleteFavoriteQuote(true, QuotesModel.fromJson({}));
     expect(store.favoriteQuotesData.quotes).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused bookmark', false, 'reply'],
+    ['a refused un-bookmark', true, 'reply'],
+    ['an un-bookmark that throws', true, 'throw'],
+  ] as const)('%s puts the card and the bookmarked list back, with the error toast', async (_name, wasFavorite, how) => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: wasFavorite ? [{ id: 7 }, { id: 2 }, { id: 9 }] : [{ id: 7 }, { id: 9 }] });
+    store.swipeItems[1].isFavorite = wasFavorite;
+    const before = store.favoriteQuotesData.quotes?.map((q) => q.id);
+    const call = wasFavorite ? repository.deleteQuotesFavorite : repository.addQuotesFavorite;
+    if (how === 'throw') call.mockRejectedValueOnce(new Error('offline'));
+    else call.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
+    await store.addQuoteFavorite(1, 'Home page', 2);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(store.swipeItems[1].isFavorite).toBe(wasFavorite);
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual(before);
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a second bookmark tap while the first is sending', async () => {
+    const { store, repository } = setUp();
+    await store.getQuotes();
+    let reply: (r: ApiResponse<true, never>) => void = () => {};
+    repository.addQuotesFavorite.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    const first = store.addQuoteFavorite(0, 'Home page', 1);
+    expect(store.swipeItems[0].isFavorite).toBe(true);
+    await store.addQuoteFavorite(0, 'Home page', 1);
+    expect(repository.deleteQuotesFavorite).not.toHaveBeenCalled();
+    expect(store.swipeItems[0].isFavorite).toBe(true);
+    reply(ApiResponse.success(true as const));
+    await first;
+    expect(repository.addQuotesFavorite).toHaveBeenCalledTimes(1);
+    expect(store.swipeItems[0].isFavorite).toBe(true);
+  });
+
+  it.each([
+    ['an add', true, [9], [9, 3]],
+    ['a removal', false, [9, 3], [9]],
+  ] as const)('a refused %s from the favourites list is undone in the list and on its card', async (_name, isAdd, listBefore, whileSending) => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: listBefore.map((id) => ({ id })) });
+    store.swipeItems[2].isFavorite = !isAdd;
+    let reply: (r: ApiResponse<true, never>) => void = () => {};
+    (isAdd ? repository.addQuotesFavorite : repository.deleteQuotesFavorite).mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    const change = store.addDeleteFavoriteQuote(isAdd, QuotesModel.fromJson({ id: 3, body_content: 'x' }));
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual(whileSending);
+    expect(store.swipeItems[2].isFavorite).toBe(isAdd);
+    reply(ApiResponse.failure(new Error('500')) as never);
+    await change;
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual(listBefore);
+    expect(store.swipeItems[2].isFavorite).toBe(!isAdd);
+    expect(showError).toHaveBeenCalledTimes(1);
   });
 
   it('clearData keeps the deck; a sign-out reset empties it', async () => {

@@ -8,6 +8,7 @@ import type { SpotCheck } from '../../model/spot_check';
 import { QuotesRepository } from '../../repository/quotes_repository';
 import { AppLogger } from '../../service/app_logger';
 import { MatchEngine, SwipeItem } from '../../widgets/swipe_card/swipe_item';
+import { showToastError } from '../../widgets/toast/toasts';
 
 export type QuotesRepositoryLike = Pick<
   QuotesRepository,
@@ -21,6 +22,8 @@ export const FAVORITES_PAGE_NAME = 'Favorites section';
 export class QuoteSwipeItem extends SwipeItem<Quotes> {
   isFavorite = false;
 }
+
+type RemovedFavorites = { at: number; quote: Quotes }[];
 
 function emptyQuotesData(): QuotesData {
   return QuotesDataModel.make({});
@@ -48,9 +51,15 @@ export class QuotesStore {
   spotCheckValue: SpotCheck | undefined = undefined;
 
   private readonly repository: QuotesRepositoryLike;
+  private readonly showError: () => void;
+  /** Cards whose reaction is being sent. */
+  private readonly sendingReactions = new Set<QuoteSwipeItem>();
+  /** Quote ids whose bookmark change is being sent. */
+  private readonly sendingBookmarks = new Set<number>();
 
-  constructor(repository: QuotesRepositoryLike = QuotesRepository.instance) {
+  constructor(repository: QuotesRepositoryLike = QuotesRepository.instance, showError: () => void = () => showToastError()) {
     this.repository = repository;
+    this.showError = showError;
     makeObservable(
       this,
       {
@@ -113,35 +122,60 @@ export class QuotesStore {
     this.swipeItems.splice(index, 0, item);
   }
 
+  /** Redraws the item wherever it stands now; the deck may have changed while a request ran. */
+  private redrawItem(item: QuoteSwipeItem): void {
+    const at = this.swipeItems.indexOf(item);
+    if (at >= 0) this.redraw(at, item);
+  }
+
   /**
    * The same reaction given again takes the card back to undecided and sends "neutral".
-   * The new decision stays even when the post fails.
+   * The card shows its new decision at once; when the backend refuses it goes back to the
+   * one it had, with the error toast. While a tapped reaction on a card is sending, further
+   * taps on it are ignored (they return false and send nothing), so a double tap sends once.
+   * A card passed over ("neutral") neither waits for nor holds up a tap.
    */
   async doPostQuoteInteraction(
     quoteId: number,
     status: QuoteStatus,
     { decision, index, pageName }: { decision?: Decision; index: number; pageName?: string },
   ): Promise<boolean> {
-    let type: string = status;
-    try {
-      runInAction(() => {
-        const item = this.swipeItems[index];
-        if (!item) throw new RangeError(`No quote at ${index}`);
-        if (item.decision !== decision || item.decision === Decision.undecided) {
-          type = status;
-          item.decision = decision ?? Decision.undecided;
-        } else {
-          item.decision = Decision.undecided;
-          type = 'neutral';
-        }
-        this.redraw(index, item);
-      });
-      const reply = await this.repository.doPostQuoteInteraction(type, quoteId, pageName);
-      return reply.isSuccess;
-    } catch (error) {
-      logError('doPostQuoteInteraction', error);
+    const item = this.swipeItems[index];
+    if (!item) {
+      logError('doPostQuoteInteraction', new RangeError(`No quote at ${index}`));
       return false;
     }
+    const tapped = status !== QuoteStatus.neutral;
+    if (tapped && this.sendingReactions.has(item)) return false;
+    const before = item.decision;
+    const again = before === decision && before !== Decision.undecided;
+    const after = again ? Decision.undecided : (decision ?? Decision.undecided);
+    const type: string = again ? 'neutral' : status;
+    runInAction(() => {
+      item.decision = after;
+      this.redraw(index, item);
+    });
+    if (tapped) this.sendingReactions.add(item);
+    let accepted = false;
+    try {
+      accepted = (await this.repository.doPostQuoteInteraction(type, quoteId, pageName)).isSuccess;
+    } catch (error) {
+      logError('doPostQuoteInteraction', error);
+    } finally {
+      if (tapped) this.sendingReactions.delete(item);
+    }
+    if (!accepted) {
+      // Unless something newer has changed the card since.
+      if (item.decision === after) {
+        runInAction(() => {
+          item.decision = before;
+          this.redrawItem(item);
+        });
+      }
+      // A card passed over shows nothing, so only a tap reports its failure.
+      if (tapped) this.showError();
+    }
+    return accepted;
   }
 
   /**
@@ -160,56 +194,112 @@ export class QuotesStore {
     if (to + 3 === this.swipeItems.length) void this.getQuotes({ spotCheckValue: this.spotCheckValue });
   }
 
-  /** Flips the card's bookmark at once; the request runs in the background. */
+  /**
+   * Flips the card's bookmark at once and sends it. When the backend refuses, the card and the
+   * bookmarked list go back to what they were, with the error toast. A tap while the quote's
+   * bookmark is sending is ignored.
+   */
   async addQuoteFavorite(index: number, pageName: string, quoteId: number): Promise<void> {
-    try {
+    const item = this.swipeItems[index];
+    if (!item) {
+      logError('addQuoteFavorite', new RangeError(`No quote at ${index}`));
+      return;
+    }
+    if (this.sendingBookmarks.has(quoteId)) return;
+    const adding = !item.isFavorite;
+    let removed: RemovedFavorites = [];
+    runInAction(() => {
+      if (!adding) removed = this.removeFavorite(quoteId);
+      item.isFavorite = adding;
+      this.redraw(index, item);
+    });
+    const accepted = await this.sendBookmark(adding, quoteId, pageName, 'addQuoteFavorite');
+    if (!accepted) {
       runInAction(() => {
-        const item = this.swipeItems[index];
-        if (!item) throw new RangeError(`No quote at ${index}`);
-        if (item.isFavorite) {
-          void this.repository.deleteQuotesFavorite(quoteId, { pageName });
-          this.removeFavorite(quoteId);
-          item.isFavorite = false;
-        } else {
-          void this.repository.addQuotesFavorite(quoteId, { pageName });
-          item.isFavorite = true;
-        }
-        this.redraw(index, item);
+        item.isFavorite = !adding;
+        this.restoreFavorites(removed);
+        this.redrawItem(item);
       });
-    } catch (error) {
-      logError('addQuoteFavorite', error);
+      this.showError();
     }
   }
 
-  /** The favourites list's bookmark toggle; a deck card of the same quote follows. */
+  /**
+   * The favourites list's bookmark toggle; a deck card of the same quote follows. A refused
+   * change is undone in the list and on the card, with the error toast.
+   */
   async addDeleteFavoriteQuote(isAdd: boolean, quote: Quotes): Promise<void> {
-    try {
-      const id = quote.id;
-      if (id === null) throw new Error('The quote has no id');
-      runInAction(() => {
-        if (isAdd) {
-          void this.repository.addQuotesFavorite(id, { pageName: FAVORITES_PAGE_NAME });
-          const list = this.favoriteQuotesData.quotes;
-          if (list && !list.some((q) => q.id === id)) this.favoriteQuotesData = { ...this.favoriteQuotesData, quotes: [...list, quote] };
-        } else {
-          void this.repository.deleteQuotesFavorite(id, { pageName: FAVORITES_PAGE_NAME });
-          this.removeFavorite(id);
+    const id = quote.id;
+    if (id === null) {
+      logError('addDeleteFavoriteQuote', new Error('The quote has no id'));
+      return;
+    }
+    if (this.sendingBookmarks.has(id)) return;
+    let added = false;
+    let removed: RemovedFavorites = [];
+    const at = this.swipeItems.findIndex((item) => item.content.id === id);
+    const card = at >= 0 ? this.swipeItems[at] : undefined;
+    const cardBefore = card?.isFavorite;
+    runInAction(() => {
+      if (isAdd) {
+        const list = this.favoriteQuotesData.quotes;
+        if (list && !list.some((q) => q.id === id)) {
+          this.favoriteQuotesData = { ...this.favoriteQuotesData, quotes: [...list, quote] };
+          added = true;
         }
-        const at = this.swipeItems.findIndex((item) => item.content.id === id);
-        if (at >= 0) {
-          const item = this.swipeItems[at];
-          item.isFavorite = isAdd;
-          this.redraw(at, item);
+      } else {
+        removed = this.removeFavorite(id);
+      }
+      if (card) {
+        card.isFavorite = isAdd;
+        this.redraw(at, card);
+      }
+    });
+    const accepted = await this.sendBookmark(isAdd, id, FAVORITES_PAGE_NAME, 'addDeleteFavoriteQuote');
+    if (!accepted) {
+      runInAction(() => {
+        if (added) this.removeFavorite(id);
+        this.restoreFavorites(removed);
+        if (card && cardBefore !== undefined) {
+          card.isFavorite = cardBefore;
+          this.redrawItem(card);
         }
       });
-    } catch (error) {
-      logError('addDeleteFavoriteQuote', error);
+      this.showError();
     }
   }
 
-  private removeFavorite(quoteId: number): void {
+  private async sendBookmark(adding: boolean, quoteId: number, pageName: string, what: string): Promise<boolean> {
+    this.sendingBookmarks.add(quoteId);
+    try {
+      const reply = adding
+        ? await this.repository.addQuotesFavorite(quoteId, { pageName })
+        : await this.repository.deleteQuotesFavorite(quoteId, { pageName });
+      return reply.isSuccess;
+    } catch (error) {
+      logError(what, error);
+      return false;
+    } finally {
+      this.sendingBookmarks.delete(quoteId);
+    }
+  }
+
+  /** Takes every quote with the id out of the bookmarked list; says where each one stood. */
+  private removeFavorite(quoteId: number): RemovedFavorites {
     const list = this.favoriteQuotesData.quotes;
-    if (list) this.favoriteQuotesData = { ...this.favoriteQuotesData, quotes: list.filter((q) => q.id !== quoteId) };
+    if (!list) return [];
+    const removed = list.flatMap((quote, at) => (quote.id === quoteId ? [{ at, quote }] : []));
+    if (removed.length > 0) this.favoriteQuotesData = { ...this.favoriteQuotesData, quotes: list.filter((q) => q.id !== quoteId) };
+    return removed;
+  }
+
+  /** Puts quotes taken out by `removeFavorite` back where they stood, unless the list has them again. */
+  private restoreFavorites(removed: RemovedFavorites): void {
+    const list = this.favoriteQuotesData.quotes;
+    if (!list || removed.length === 0 || list.some((q) => q.id === removed[0].quote.id)) return;
+    const restored = [...list];
+    for (const { at, quote } of removed) restored.splice(Math.min(at, restored.length), 0, quote);
+    this.favoriteQuotesData = { ...this.favoriteQuotesData, quotes: restored };
   }
 
   async getFavoriteQuotes(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { LoadingIndicator } from './loading_indicator';
 import { darkPalette, lightPalette, paletteFor } from '../../themes/palette';
 
@@ -11,7 +11,18 @@ export interface LoadingContainerProps {
   isDarkMode?: boolean;
 }
 
-/** A screen body that blocks its content behind a spinner while loading. */
+function swallow(event: SyntheticEvent): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+/** No key acts on the app; the browser's own shortcuts (with a modifier) still work. */
+function swallowKey(event: KeyboardEvent<HTMLElement>): void {
+  event.stopPropagation();
+  if (!event.altKey && !event.ctrlKey && !event.metaKey) event.preventDefault();
+}
+
+/** A screen body that blocks its content behind a spinner while loading: taps and keys alike. */
 export function LoadingContainer({
   children,
   loading,
@@ -20,19 +31,38 @@ export function LoadingContainer({
   indicatorColor = lightPalette.loader,
   isDarkMode = false,
 }: LoadingContainerProps) {
+  const overlay = useRef<HTMLDivElement | null>(null);
+
+  // The overlay takes the focus, so keys reach neither a field nor a button underneath.
+  useLayoutEffect(() => {
+    if (loading) overlay.current?.focus({ preventScroll: true });
+  }, [loading]);
+
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', background: 'transparent' }}>
-      {children}
+      {/* Inert while loading: nothing underneath can take the focus or be activated. The
+          capture handlers cover what may still arrive (a key already under way). */}
+      <div
+        data-testid="loading-content"
+        inert={loading}
+        onKeyDownCapture={loading ? swallowKey : undefined}
+        onKeyUpCapture={loading ? swallowKey : undefined}
+        onClickCapture={loading ? swallow : undefined}
+        style={{ display: 'contents' }}
+      >
+        {children}
+      </div>
       {loading ? (
         <div
+          ref={overlay}
           data-testid="loading-overlay"
           aria-busy="true"
-          // Takes every touch so the content underneath cannot be used.
+          tabIndex={-1}
+          // Takes every touch and key so the content underneath cannot be used.
           onPointerDownCapture={(e) => e.stopPropagation()}
-          onClickCapture={(e) => {
-            e.stopPropagation();
-            e.preventDefault();
-          }}
+          onClickCapture={swallow}
+          onKeyDown={swallowKey}
+          onKeyUp={swallowKey}
           style={{
             position: 'fixed',
             inset: 0,
@@ -43,6 +73,7 @@ export function LoadingContainer({
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
+            outline: 'none',
           }}
         >
           {customLoader ?? (

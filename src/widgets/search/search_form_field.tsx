@@ -32,12 +32,15 @@ export function SearchFormField({ hintText, onClear, value, onChanged, isDarkMod
       </span>
       <input
         className="kit-input"
-        type="search"
+        // A plain text field: a search-type input draws its own clear button and empties on Escape.
+        type="text"
+        role="searchbox"
+        enterKeyHint="search"
         aria-label={hintText}
         placeholder={hintText}
         value={value}
         onChange={(e) => onChanged(e.target.value)}
-        style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, minWidth: 0, border: 'none', background: 'transparent', padding: '12px 0', ['--kit-hint-color' as string]: palette.hintGrey }}
+        style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, width: 0, minWidth: 0, border: 'none', background: 'transparent', padding: '12px 0', ['--kit-hint-color' as string]: palette.hintGrey }}
       />
       <button type="button" aria-label="Clear" onClick={() => onClear()} style={{ ...buttonReset, padding: 12, display: 'flex' }}>
         <SvgIcon path="lib/assets/images/ic_close_circle.svg" width={20} height={20} />

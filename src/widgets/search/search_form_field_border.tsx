@@ -31,11 +31,14 @@ export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode }: Searc
       </span>
       <input
         className="kit-input"
-        type="search"
+        // A plain text field: a search-type input draws its own clear button and empties on Escape.
+        type="text"
+        role="searchbox"
+        enterKeyHint="search"
         aria-label={hintText}
         placeholder={hintText}
         onChange={(e) => onChanged(e.target.value)}
-        style={{ ...KitText.mediumTitle, color: fg, flex: 1, minWidth: 0, border: 'none', background: 'transparent', padding: '11px 11px 11px 0', boxSizing: 'border-box', height: '100%', ['--kit-hint-color' as string]: palette.hintGrey }}
+        style={{ ...KitText.mediumTitle, color: fg, flex: 1, width: 0, minWidth: 0, border: 'none', background: 'transparent', padding: '11px 11px 11px 0', boxSizing: 'border-box', height: '100%', ['--kit-hint-color' as string]: palette.hintGrey }}
       />
     </div>
   );

@@ -6,7 +6,10 @@ import { LabelledSwitch } from './labelled_switch';
 
 vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
-afterEach(() => act(() => dialogStack.reset()));
+afterEach(() => {
+  act(() => dialogStack.reset());
+  vi.unstubAllGlobals();
+});
 
 const track = () => screen.getByTestId('labelled-switch-track');
 
@@ -39,6 +42,17 @@ describe('LabelledSwitch', () => {
     expect(track()).toHaveAttribute('aria-checked', 'true');
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.getByText('Please Turn On Notifications Permission')).toBeInTheDocument();
+  });
+
+  it('asks through the notification service on a tap, and flips once the permission is granted', async () => {
+    const requestPermission = vi.fn(async (): Promise<NotificationPermission> => 'granted');
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    const onChanged = vi.fn();
+    render(<LabelledSwitch initialValue={false} onChanged={onChanged} requiresPermission />);
+    expect(requestPermission).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(track()));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledWith(true);
   });
 
   it('a drag across the track flips it without asking for the permission', () => {

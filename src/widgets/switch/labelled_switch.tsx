@@ -1,7 +1,9 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { showAppDialog } from '../dialogs/dialog_host';
 import { NotificationPermissionDialog } from '../dialogs/notification_permission/notification_permission_dialog';
-import { openAppNotificationSettings, requestNotificationPermission } from '../support/notification_permission';
+import { LocalNotificationsPlugin } from '../../platform/local_notifications';
+import { NotificationService } from '../../service/notification_service';
+import { openAppNotificationSettings } from '../support/notification_permission';
 import { KitText } from '../theme/kit_text_styles';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
@@ -11,9 +13,11 @@ export interface LabelledSwitchProps {
   onChanged: (value: boolean) => void;
   requiresPermission?: boolean;
   isDarkMode?: boolean;
-  /** Asks for the notification permission (the browser's by default). */
+  /** Asks for the notification permission (through the notification service by default). */
   requestPermission?: () => Promise<boolean>;
 }
+
+const askForNotifications = () => new NotificationService(LocalNotificationsPlugin.instance).requestPermissions();
 
 const TRACK_W = 45;
 const TRACK_H = 25;
@@ -27,7 +31,7 @@ export function LabelledSwitch({
   onChanged,
   requiresPermission = false,
   isDarkMode = false,
-  requestPermission = requestNotificationPermission,
+  requestPermission = askForNotifications,
 }: LabelledSwitchProps) {
   // Owned from the start on: a new initial value from the parent does not change it.
   const [isToggled, setToggled] = useState(initialValue);

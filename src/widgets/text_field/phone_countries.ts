@@ -54,9 +54,12 @@ export function flagOf(regionCode: string): string {
   return String.fromCodePoint(...[...regionCode].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }
 
-/** The full number from the field's text: one leading "0" dropped, blanks and "-" removed, after the dial code. */
+/**
+ * The full number from the field's text: the dial code, then the national digits with one
+ * leading "0" dropped. Whatever else the formatter puts in (blanks, "-", parentheses) goes.
+ */
 export function fullPhoneNumber(dialCode: string, text: string): string {
   if (text === '') return '';
-  const national = (text.startsWith('0') ? text.slice(1) : text).replace(/[\s-]/g, '');
-  return dialCode + national;
+  const digits = text.replace(/\D/g, '');
+  return dialCode + (digits.startsWith('0') ? digits.slice(1) : digits);
 }

@@ -32,6 +32,8 @@ describe('fullPhoneNumber', () => {
     ['61', '0412 345-678', '61412345678'],
     ['61', '00412', '610412'],
     ['1', '415 555 0100', '14155550100'],
+    ['1', '(213) 373-4253', '12133734253'],
+    ['61', '(02) 9876 5432', '61298765432'],
     ['61', '', ''],
   ])('dial code %s and "%s" give "%s"', (dial, text, full) => {
     expect(fullPhoneNumber(dial, text)).toBe(full);
@@ -53,6 +55,15 @@ describe('PhoneNumberFormField', () => {
     expect(input().value).toBe('0412 345 678');
     fireEvent.change(input(), { target: { value: '' } });
     expect(onFull).toHaveBeenLastCalledWith('');
+  });
+
+  it('formats a US number with parentheses and hands over only its digits', () => {
+    const onFull = vi.fn();
+    render(<PhoneNumberFormField onFullNumber={onFull} initialRegion="US" />);
+    expect(screen.getByTestId('country-picker-button')).toHaveTextContent('+1');
+    fireEvent.change(input(), { target: { value: '2133734253' } });
+    expect(input().value).toBe('(213) 373-4253');
+    expect(onFull).toHaveBeenLastCalledWith('12133734253');
   });
 
   it('stores an unknown region and falls back to the first country of the list', async () => {

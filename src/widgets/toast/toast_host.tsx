@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useSheetClearance, type SheetClearance } from './sheet_clearance';
 import { OVERLAY_FADE_MS, toastQueue, type ErrorToast, type OverlayToast, type SnackBar } from './toast_queue';
 import { fixedColors } from '../../themes/palette';
 
@@ -18,20 +19,36 @@ function useKeyboardOpen(): boolean {
 
 const layer: CSSProperties = {
   position: 'fixed',
-  inset: 0,
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
   pointerEvents: 'none',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   zIndex: 2000,
-  padding: '48px 16px',
+  paddingTop: 48,
+  paddingRight: 16,
+  paddingBottom: 48,
+  paddingLeft: 16,
   boxSizing: 'border-box',
 };
 
-function Overlay({ toast, fading, keyboardOpen }: { toast: OverlayToast; fading: boolean; keyboardOpen: boolean }) {
+/**
+ * The toast's layer: the whole screen, or while a bottom sheet is open the part above it
+ * (the top of the screen when that part is too small), so the sheet's buttons stay in view.
+ */
+function layerFor(justifyContent: CSSProperties['justifyContent'], sheet: SheetClearance | null): CSSProperties {
+  if (!sheet) return { ...layer, justifyContent };
+  if (!sheet.roomAbove) return { ...layer, justifyContent: 'flex-start' };
+  return { ...layer, bottom: sheet.sheetHeight, paddingBottom: 16, justifyContent };
+}
+
+function Overlay({ toast, fading, keyboardOpen, sheet }: { toast: OverlayToast; fading: boolean; keyboardOpen: boolean; sheet: SheetClearance | null }) {
   const atBottom = toast.position === 'bottom' && !keyboardOpen;
   return (
-    <div style={{ ...layer, justifyContent: atBottom ? 'flex-end' : 'center' }}>
+    <div style={layerFor(atBottom ? 'flex-end' : 'center', sheet)}>
       <div
         role="status"
         data-testid="overlay-toast"
@@ -58,9 +75,9 @@ const GRAVITY: Record<ErrorToast['gravity'], CSSProperties['justifyContent']> = 
   bottom: 'flex-end',
 };
 
-function ErrorToastView({ toast }: { toast: ErrorToast }) {
+function ErrorToastView({ toast, sheet }: { toast: ErrorToast; sheet: SheetClearance | null }) {
   return (
-    <div style={{ ...layer, justifyContent: GRAVITY[toast.gravity] }}>
+    <div style={layerFor(GRAVITY[toast.gravity], sheet)}>
       <div
         role="alert"
         data-testid="error-toast"
@@ -81,9 +98,10 @@ function ErrorToastView({ toast }: { toast: ErrorToast }) {
   );
 }
 
-function SnackBarView({ snack }: { snack: SnackBar }) {
+function SnackBarView({ snack, sheet }: { snack: SnackBar; sheet: SheetClearance | null }) {
+  const bottom = sheet ? (sheet.roomAbove ? sheet.sheetHeight : undefined) : 0;
   return (
-    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1900, pointerEvents: 'none' }}>
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom, top: bottom === undefined ? 0 : undefined, zIndex: 1900, pointerEvents: 'none' }}>
       <div
         role="status"
         data-testid="snack-bar"
@@ -112,13 +130,14 @@ export function ToastHost() {
   }, []);
   const state = useSyncExternalStore(toastQueue.subscribe, toastQueue.getState, toastQueue.getState);
   const keyboardOpen = useKeyboardOpen();
+  const sheet = useSheetClearance(Boolean(state.overlay || state.error || state.snack));
   return (
     <>
       {state.overlay && (
-        <Overlay key={state.overlay.id} toast={state.overlay} fading={state.fading} keyboardOpen={keyboardOpen} />
+        <Overlay key={state.overlay.id} toast={state.overlay} fading={state.fading} keyboardOpen={keyboardOpen} sheet={sheet} />
       )}
-      {state.error && <ErrorToastView key={state.error.id} toast={state.error} />}
-      {state.snack && <SnackBarView key={state.snack.id} snack={state.snack} />}
+      {state.error && <ErrorToastView key={state.error.id} toast={state.error} sheet={sheet} />}
+      {state.snack && <SnackBarView key={state.snack.id} snack={state.snack} sheet={sheet} />}
     </>
   );
 }

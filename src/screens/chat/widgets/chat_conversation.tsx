@@ -9,7 +9,7 @@ import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import type { TextController } from '../../../widgets/support/text_controller';
-import { copyWithCenterToast, showCenterToast } from '../../../widgets/toast/toasts';
+import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ChatActionErrorMessage, errorSheetColor } from './chat_action_error_message';
 import { ChatFeedback } from './chat_feedback';
 import { ChatMessageEffectDialog } from './chat_message_effect_dialog';
@@ -48,14 +48,23 @@ export const ChatConversation = observer(function ChatConversation({ controller,
     const message = messages[index];
     if (!message || message.id === null) return;
     hideKeyboard();
-    chatStore.generateFeedBackOptions();
     const id = message.id;
+    // Fresh reasons, or those of an earlier send for this reply that failed.
+    const notes = chatStore.prepareFeedBack(id);
     void showModalSheet(
       () => (
         <ChatFeedback
           message={message}
           isDarkMode={isDark}
-          onSubmit={(notes) => void chatStore.onMessageFeedback(id, notes, () => showCenterToast(S.feedbackSentSuccessfully))}
+          initialNotes={notes}
+          onSubmit={(text) =>
+            void chatStore.onMessageFeedback(
+              id,
+              text,
+              () => showCenterToast(S.feedbackSentSuccessfully),
+              () => showToastError(),
+            )
+          }
         />
       ),
       { background: paletteFor(isDark).surface, testId: 'feedback-sheet' },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
@@ -46,12 +46,23 @@ function RatedReply({ message, isDarkMode }: { message: ChatMessage; isDarkMode:
   );
 }
 
+export interface ChatFeedbackProps {
+  message: ChatMessage;
+  onSubmit: (text: string) => void;
+  isDarkMode: boolean;
+  /** The notes to start with: those of an earlier send for this reply that failed. */
+  initialNotes?: string;
+}
+
 /** Why a reply was not good: reasons and free text. The screen sends them. */
-export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, isDarkMode }: { message: ChatMessage; onSubmit: (text: string) => void; isDarkMode: boolean }) {
+export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, isDarkMode, initialNotes = '' }: ChatFeedbackProps) {
   const chatStore = useStore(ChatStore);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialNotes);
+  const submitted = useRef(false);
   const hasText = !isOnlySpaceOrEmpty(text);
-  const enabled = hasText || chatStore.feedBackOptions.some((o) => o.selected);
+  // While this reply's feedback is on its way, Submit waits for it to end.
+  const sending = message.id !== null && chatStore.isSendingFeedBack(message.id);
+  const enabled = !sending && (hasText || chatStore.feedBackOptions.some((o) => o.selected));
   const palette = paletteFor(isDarkMode);
   const fg = palette.textStrong;
   return (
@@ -113,7 +124,8 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
           color={enabled ? palette.contrastButton : palette.mutedGrey}
           textColor={palette.onPrimaryButton}
           onPressed={() => {
-            if (!enabled) return;
+            if (!enabled || submitted.current) return;
+            submitted.current = true;
             closeDialog();
             onSubmit(text);
           }}

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChatMessage, type ChatMessageInit } from '../../../model/chat_message';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatMessageItem } from './chat_message_item';
-import { safeUrl } from './message_markdown';
 
 function show(init: Partial<ChatMessageInit>) {
   const message = observeMessage(new ChatMessage({ messageContent: '', messageType: 'chat', ...init }));
@@ -33,9 +32,17 @@ describe('ChatMessageItem', () => {
     expect(screen.queryByTestId('feedback-message')).toBeNull();
   });
 
-  it('turns the two characters \\n into a line break in a user message', () => {
-    show({ messageContent: 'one\\ntwo', messageType: 'user' });
+  it.each(['user', 'chat'])('turns the two characters \\n into a line break in a %s message', (messageType) => {
+    show({ messageContent: 'one\\ntwo', messageType, isDone: true });
     expect(screen.getByTestId('message-text').textContent).toBe('one\ntwo');
+  });
+
+  it('shows a reply as plain text: markup, links and HTML stay as written', () => {
+    const reply = '**Bold** [site](https://example.org) <img src=x onerror=alert(1)> # Title';
+    show({ messageContent: reply, isDone: true });
+    const text = screen.getByTestId('message-text');
+    expect(text.textContent).toBe(reply);
+    expect(text.querySelector('strong, a, img, h1')).toBeNull();
   });
 
   it('marks a failed user message with the error icon and no time label', () => {
@@ -57,21 +64,5 @@ describe('ChatMessageItem', () => {
     show({ messageContent: 'Hi', isDone: true, artifact });
     expect(screen.queryAllByText('Source')).toHaveLength(sources);
     expect(screen.queryAllByTestId('recommendation-card')).toHaveLength(cards);
-  });
-});
-
-describe('safeUrl', () => {
-  it.each([
-    ['https://example.org/a', 'href', 'https://example.org/a'],
-    ['http://example.org/a', 'href', 'http://example.org/a'],
-    ['mailto:help@example.org', 'href', 'mailto:help@example.org'],
-    ['tel:+15550100', 'href', 'tel:+15550100'],
-    ['javascript:alert(1)', 'href', ''],
-    ['data:text/html,x', 'href', ''],
-    ['/relative', 'href', ''],
-    ['https://example.org/p.png', 'src', 'https://example.org/p.png'],
-    ['mailto:help@example.org', 'src', ''],
-  ])('%s as %s gives %j', (url, key, result) => {
-    expect(safeUrl(url, key)).toBe(result);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
@@ -10,8 +10,6 @@ import { useLongPress } from './long_press';
 import { artifactRecommendations, artifactSources, RecommendationCard, SourceButton } from './message_artifacts';
 import { TypingIndicator } from './typing_indicator';
 import { fixedColors, paletteFor } from '../../../themes/palette';
-
-const MessageMarkdown = lazy(() => import('./message_markdown'));
 
 export interface FocusBox {
   width: number;
@@ -127,14 +125,9 @@ export const ChatMessageItem = observer(function ChatMessageItem({
                   <span style={{ ...KitText.largeTitle, fontSize: 14, color: palette.textStrong }}>{S.ruvo}</span>
                 </div>
               ) : null}
-              <div data-testid="message-text" style={{ ...KitText.mediumTitle, fontSize: 15, color: textColor, whiteSpace: isUser ? 'pre-wrap' : undefined, wordBreak: 'break-word' }}>
-                {isUser ? (
-                  text
-                ) : (
-                  <Suspense fallback={<span style={{ whiteSpace: 'pre-wrap' }}>{text}</span>}>
-                    <MessageMarkdown text={text} />
-                  </Suspense>
-                )}
+              {/* Plain text for both sides: no markup in a reply is interpreted. */}
+              <div data-testid="message-text" style={{ ...KitText.mediumTitle, fontSize: 15, color: textColor, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+                {text}
               </div>
               {sources ? <SourceButton sources={sources} /> : null}
               {recommendations?.map((item, i) => <RecommendationCard key={i} text={item} />)}

@@ -13,8 +13,8 @@ import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
 import { showToastError } from '../../../widgets/toast/toasts';
-import { recordingClock, VoiceInput } from './voice_input';
 import { fixedColors, paletteFor } from '../../../themes/palette';
+import { VoiceInput } from '../../../store/voice_input/voice_input';
 
 export const INPUT_HINT = 'Type or tap the mic to chat with Ruvo...';
 export const MIC_DIALOG_TITLE = 'Recording';
@@ -39,17 +39,10 @@ function showMicrophoneDialog(): void {
   ));
 }
 
-const WAVE_BARS = 32;
-
 const Waveform = observer(function Waveform({ voice }: { voice: VoiceInput }) {
-  const [levels, setLevels] = useState<number[]>(() => Array(WAVE_BARS).fill(0));
-  useEffect(() => {
-    const timer = setInterval(() => setLevels((all) => [...all.slice(1), voice.level()]), 100);
-    return () => clearInterval(timer);
-  }, [voice]);
   return (
     <div data-testid="waveform" style={{ flex: 1, height: 50, display: 'flex', alignItems: 'center', gap: 2, overflow: 'hidden' }}>
-      {levels.map((level, i) => (
+      {voice.levels.map((level, i) => (
         <span key={i} style={{ flex: 1, height: Math.max(3, level * 50), borderRadius: 2, background: fixedColors.voiceLevel }} />
       ))}
     </div>
@@ -101,7 +94,7 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
           </button>
           <Waveform voice={voice} />
           <span data-testid="recording-clock" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, color: palette.textStrong }}>
-            {recordingClock(voice.seconds)}
+            {voice.clockText}
           </span>
           {voice.isTranscribing ? (
             <span data-testid="transcribing" style={{ width: 40, display: 'flex', justifyContent: 'center' }}>

@@ -42,8 +42,9 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
     onClose();
   };
 
+  // Fixed, so that it covers the whole page, the tab bar included: the page is its containing block.
   return (
-    <div data-testid="history-drawer-layer" style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
+    <div data-testid="history-drawer-layer" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
       <div data-testid="history-drawer-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: palette.drawerScrim }} />
       <aside
         data-testid="history-drawer"
@@ -65,7 +66,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
         <div style={{ padding: '0 10px' }}>
           {searching ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-              <div style={{ flex: 1 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
                 <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} />
               </div>
               <button
@@ -75,7 +76,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
                   setWidthFactor(0.8);
                   setSearchText('');
                 }}
-                style={{ background: 'none', border: 'none', padding: 0, fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
+                style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
               >
                 Cancel
               </button>

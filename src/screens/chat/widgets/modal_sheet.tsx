@@ -17,6 +17,8 @@ export function showModalSheet(render: () => ReactNode, { background, dismissibl
         role="dialog"
         aria-modal="true"
         data-testid={testId}
+        // Toasts keep clear of it.
+        data-bottom-sheet
         onClick={(event) => event.stopPropagation()}
         style={{
           position: 'absolute',

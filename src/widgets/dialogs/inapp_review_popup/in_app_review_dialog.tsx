@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { S } from '../../../generated/s';
 import { RatingStatus } from '../../../enum/rating_status';
 import { buttonReset } from '../../buttons/button_reset';
@@ -5,16 +6,16 @@ import { SvgIcon } from '../../icon/svg_icon';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
-import { useSending, type SendResult } from '../use_sending';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 
+// Every answer and the close icon close the dialog first, then call back.
 export interface InAppReviewDialogProps {
-  /** "Just So-So" or "Not Very Good"; the dialog closes first. */
+  /** "Just So-So" or "Not Very Good". */
   onRate: (status: RatingStatus.ok | RatingStatus.notGood) => void;
-  /** "Very Good": the dialog closes once this has succeeded. */
-  onGreat: () => SendResult;
-  /** The close icon: the dialog closes once this has succeeded. */
-  onClose: () => SendResult;
+  /** "Very Good". */
+  onGreat: () => void;
+  /** The close icon. */
+  onClose: () => void;
   isDarkMode: boolean;
 }
 
@@ -32,31 +33,32 @@ const ANSWERS: readonly Answer[] = [
 
 /** "How are you liking the app?" with three answers. */
 export function InAppReviewDialog({ onRate, onGreat, onClose, isDarkMode }: InAppReviewDialogProps) {
-  const { sending, isBusy, run } = useSending();
   const palette = paletteFor(isDarkMode);
   const fg = palette.textStrong;
+  // A second tap before the dialog is gone would close whatever lies under it.
+  const ended = useRef(false);
+
+  const end = (then: () => void) => {
+    if (ended.current) return;
+    ended.current = true;
+    closeDialog();
+    then();
+  };
 
   const onAnswer = (index: number) => {
-    if (isBusy()) return;
-    if (index === 2) {
-      void run(onGreat, closeDialog);
-      return;
-    }
-    closeDialog();
-    onRate(index === 0 ? RatingStatus.notGood : RatingStatus.ok);
+    if (index === 2) end(onGreat);
+    else end(() => onRate(index === 0 ? RatingStatus.notGood : RatingStatus.ok));
   };
 
   return (
     <DialogFrame testId="in-app-review-dialog" label={S.howAreYouLikingTheApp} background={palette.reviewDialog} radius={20} sideInset={20}>
-      <div aria-busy={sending} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 10 }}>
           <button
             type="button"
             aria-label="Close"
             data-testid="review-close"
-            onClick={() => {
-              if (!isBusy()) void run(onClose, closeDialog);
-            }}
+            onClick={() => end(onClose)}
             style={{ ...buttonReset, display: 'flex' }}
           >
             <SvgIcon path="lib/assets/images/ic_close_popup.svg" width={24} height={24} />

@@ -19,7 +19,7 @@ import { fixedColors, paletteFor } from '../../../themes/palette';
 
 export interface InAppReviewLeaveCommentDialogProps {
   ratingId: number | null | undefined;
-  /** Sends the feedback; the dialog closes once it has succeeded and keeps the answers otherwise. */
+  /** Sends the feedback; the dialog closes once it has succeeded and keeps the answers otherwise (with the error toast). */
   onSubmit: (feedback: RatingsFeedBack) => SendResult;
   onClose: () => void;
   isLoading: boolean;
@@ -37,12 +37,14 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
   const shakeKeys: RefObject<ShakeWidgetState | null>[] = [useRef(null), useRef(null), useRef(null)];
   const [focusNodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()]);
   const { sending, isBusy, run } = useSending();
+  // The close icon works while a send is under way; a send that ends later closes nothing.
+  const closed = useRef(false);
   const palette = paletteFor(isDarkMode);
   const fg = palette.textStrong;
   const texts = questions();
 
   const validateForm = () => {
-    if (isBusy()) return;
+    if (isBusy() || closed.current) return;
     const empty = answers.findIndex((answer) => answer.trim() === '');
     if (empty >= 0) {
       shakeKeys[empty].current?.shake();
@@ -54,7 +56,14 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
       ratingId: ratingId ?? null,
       comments: texts.map((question, i) => FeedBackCommentsModel.make({ question, response: answers[i].trim() })),
     });
-    void run(() => onSubmit(feedback), closeDialog);
+    void run(
+      () => onSubmit(feedback),
+      () => {
+        if (closed.current) return;
+        closed.current = true;
+        closeDialog();
+      },
+    );
   };
 
   const busy = isLoading || sending;
@@ -67,7 +76,8 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
             aria-label="Close"
             data-testid="comment-close"
             onClick={() => {
-              if (isBusy()) return;
+              if (closed.current) return;
+              closed.current = true;
               closeDialog();
               onClose();
             }}

@@ -24,7 +24,7 @@ function deferred<T>(): Deferred<T> {
 
 function fakeRepository() {
   return {
-    getPromptEligibility: vi.fn(async () => ApiResponse.success({ promptEligibility: { showPrompt: true, promptType: null, ratingId: 7 } })),
+    getPromptEligibility: vi.fn(async () => ApiResponse.success({ promptEligibility: { showPrompt: true, promptType: null, ratingId: 7 as number | null } })),
     doPostPromptRating: vi.fn(async (_id: number, _status: RatingStatus): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
     doPostRatingsComment: vi.fn(async (_feedback: RatingsFeedBack): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
   };
@@ -84,31 +84,62 @@ describe('showInAppReviewPrompt', () => {
     return { store, requestReview };
   }
 
-  it('"Very Good" asks for the store review, posts "great" and closes once it went through', async () => {
-    const repo = fakeRepository();
-    const { requestReview } = await start(repo);
-    await act(async () => fireEvent.click(screen.getByTestId('review-answer-2')));
-    expect(requestReview).toHaveBeenCalledTimes(1);
-    expect(repo.doPostPromptRating).toHaveBeenCalledWith(7, RatingStatus.great);
-    expect(dialogStack.isOpen).toBe(false);
-  });
+  const snag = 'Hold on! We hit a snag. Please try again.';
+  const errorToast = () => toastQueue.getState().error?.message;
 
-  it('a failed dismissal shows the error toast and keeps the dialog; taps while sending are ignored', async () => {
+  it('"Very Good" closes at once, asks for the store review and then posts "great"', async () => {
     const repo = fakeRepository();
     const reply = deferred<ApiResponse<true>>();
     repo.doPostPromptRating.mockImplementationOnce(() => reply.promise);
-    await start(repo);
-    fireEvent.click(screen.getByTestId('review-close'));
-    fireEvent.click(screen.getByTestId('review-close'));
-    fireEvent.click(screen.getByTestId('review-answer-2'));
-    expect(repo.doPostPromptRating).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve(ApiResponse.failure(new Error('offline')) as ApiResponse<true>));
-    expect(screen.getByTestId('in-app-review-dialog')).toBeInTheDocument();
-    expect(toastQueue.getState().error?.message).toBe('Hold on! We hit a snag. Please try again.');
-    // A retry that succeeds closes it.
-    await act(async () => fireEvent.click(screen.getByTestId('review-close')));
-    expect(repo.doPostPromptRating).toHaveBeenLastCalledWith(7, RatingStatus.dismissed);
+    const onRated = vi.fn();
+    const store = new RatingAppStore(repo);
+    await store.getPromptEligibility();
+    const requestReview = vi.fn();
+    act(() => showInAppReviewPrompt({ store, isDarkMode: false, requestReview, onRated }));
+    act(() => fireEvent.click(screen.getByTestId('review-answer-2')));
+    // Closed before the backend has answered.
     expect(dialogStack.isOpen).toBe(false);
+    expect(requestReview).toHaveBeenCalledTimes(1);
+    expect(repo.doPostPromptRating).toHaveBeenCalledWith(7, RatingStatus.great);
+    expect(onRated).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(ApiResponse.success(true as const)));
+    expect(errorToast()).toBeUndefined();
+  });
+
+  it.each([
+    ['the close icon', 'review-close', RatingStatus.dismissed],
+    ['"Very Good"', 'review-answer-2', RatingStatus.great],
+  ])('a refused report after %s leaves the prompt closed and shows the error toast', async (_name, testId, status) => {
+    const repo = fakeRepository();
+    repo.doPostPromptRating.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as ApiResponse<true>);
+    await start(repo);
+    await act(async () => fireEvent.click(screen.getByTestId(testId)));
+    expect(repo.doPostPromptRating).toHaveBeenCalledWith(7, status);
+    expect(dialogStack.isOpen).toBe(false);
+    await waitFor(() => expect(errorToast()).toBe(snag));
+  });
+
+  it('without a rating id it closes, sends nothing and shows no toast', async () => {
+    const repo = fakeRepository();
+    repo.getPromptEligibility.mockResolvedValueOnce(ApiResponse.success({ promptEligibility: { showPrompt: true, promptType: null, ratingId: null } }));
+    await start(repo);
+    await act(async () => fireEvent.click(screen.getByTestId('review-close')));
+    expect(dialogStack.isOpen).toBe(false);
+    expect(repo.doPostPromptRating).not.toHaveBeenCalled();
+    expect(errorToast()).toBeUndefined();
+  });
+
+  it('a double tap answers once and leaves what lies under the prompt alone', async () => {
+    const repo = fakeRepository();
+    act(() => void showAppDialog(() => <div data-testid="under" />));
+    await start(repo);
+    const close = screen.getByTestId('review-close');
+    await act(async () => {
+      close.click();
+      close.click();
+    });
+    expect(repo.doPostPromptRating).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('under')).toBeInTheDocument();
   });
 
   it('a lukewarm answer opens the comment form; its close brings the first dialog back', async () => {
@@ -134,6 +165,7 @@ describe('showInAppReviewPrompt', () => {
     expect(screen.getByTestId('in-app-review-comment-dialog')).toBeInTheDocument();
     expect((screen.getByTestId('review-answer-field-2') as HTMLTextAreaElement).value).toBe('c');
     expect(repo.doPostPromptRating).not.toHaveBeenCalled();
+    expect(errorToast()).toBe(snag);
 
     // The comments go through, the answer fails: the dialog stays.
     await act(async () => submit());
@@ -146,6 +178,22 @@ describe('showInAppReviewPrompt', () => {
     expect(repo.doPostRatingsComment).toHaveBeenCalledTimes(2);
     expect(repo.doPostPromptRating).toHaveBeenCalledTimes(2);
     expect(dialogStack.isOpen).toBe(false);
+  });
+
+  it('the comment form closes while its post is under way; the late reply closes nothing', async () => {
+    const repo = fakeRepository();
+    const reply = deferred<ApiResponse<true>>();
+    repo.doPostRatingsComment.mockImplementationOnce(() => reply.promise);
+    await start(repo);
+    act(() => fireEvent.click(screen.getByTestId('review-answer-1')));
+    answer(0, 'a');
+    answer(1, 'b');
+    answer(2, 'c');
+    act(() => submit());
+    act(() => fireEvent.click(screen.getByTestId('comment-close')));
+    expect(screen.getByTestId('in-app-review-dialog')).toBeInTheDocument();
+    await act(async () => reply.resolve(ApiResponse.success(true as const)));
+    expect(screen.getByTestId('in-app-review-dialog')).toBeInTheDocument();
   });
 
   it('shows the spinner in place of "Submit" while the comments are sent, and ignores taps', async () => {
@@ -165,6 +213,31 @@ describe('showInAppReviewPrompt', () => {
     await act(async () => reply.resolve(ApiResponse.success(true as const)));
     expect(repo.doPostPromptRating).toHaveBeenCalledWith(7, RatingStatus.ok);
     expect(dialogStack.isOpen).toBe(false);
+  });
+
+  it.each([
+    ['"Very Good"', ['review-answer-2'], 1],
+    ['a lukewarm answer with its comments', ['review-answer-0', 'comments'], 1],
+    ['the close icon', ['review-close'], 0],
+  ])('records the rating as done after %s only', async (_name, taps, rated) => {
+    const repo = fakeRepository();
+    const store = new RatingAppStore(repo);
+    await store.getPromptEligibility();
+    const onRated = vi.fn();
+    act(() => showInAppReviewPrompt({ store, isDarkMode: false, requestReview: vi.fn(), onRated }));
+    for (const tap of taps) {
+      if (tap !== 'comments') {
+        await act(async () => fireEvent.click(screen.getByTestId(tap)));
+        continue;
+      }
+      answer(0, 'a');
+      answer(1, 'b');
+      answer(2, 'c');
+      await act(async () => submit());
+    }
+    expect(repo.doPostPromptRating).toHaveBeenCalledOnce();
+    expect(dialogStack.isOpen).toBe(false);
+    expect(onRated).toHaveBeenCalledTimes(rated);
   });
 
   it('ignores taps outside the dialogs', async () => {

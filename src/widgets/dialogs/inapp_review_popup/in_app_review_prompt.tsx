@@ -3,6 +3,7 @@ import { RatingStatus } from '../../../enum/rating_status';
 import type { RatingsFeedBack } from '../../../model/ratings_feed_back';
 import type { RatingAppStore } from '../../../store/rating_app/rating_app_store';
 import { requestInAppReview } from '../../../platform/in_app_review';
+import { showToastError } from '../../toast/toasts';
 import { showAppDialog } from '../dialog_host';
 import { InAppReviewDialog } from './in_app_review_dialog';
 import { InAppReviewLeaveCommentDialog } from './in_app_review_leave_comment_dialog';
@@ -12,42 +13,43 @@ export interface InAppReviewPromptOptions {
   isDarkMode: boolean;
   /** The platform's own review prompt, where it has one. */
   requestReview?: () => void;
-  /** Runs once the user's answer has been recorded. */
-  onAnswered?: () => void;
+  /** Runs after "Very Good", and once the written feedback and its answer went through. */
+  onRated?: () => void;
 }
 
 /**
  * Runs the app-rating prompt: the three answers, the comment form for a lukewarm answer,
- * and the posts through the rating store. Each dialog closes only once its post succeeded.
+ * and the posts through the rating store. The first dialog closes on every answer before
+ * the answer is reported; a refused report shows the error toast. The comment form keeps
+ * what was typed until its posts went through, and can be closed at any time.
  */
 export function showInAppReviewPrompt({
   store,
   isDarkMode,
   requestReview = () => void requestInAppReview(),
-  onAnswered,
+  onRated,
 }: InAppReviewPromptOptions): void {
   const ratingId = store.ratingId;
 
-  // Without a pending rating there is nothing to record, so nothing can fail.
-  const postAnswer = async (status: RatingStatus): Promise<boolean> => {
-    const ok = ratingId === null ? true : await store.doPostPromptRating(ratingId, status);
-    if (ok) onAnswered?.();
-    return ok;
+  // Without a pending rating nothing is sent, so there is no failure to report.
+  const report = (status: RatingStatus) => {
+    void store.doPostPromptRating(ratingId, status).then((ok) => {
+      if (!ok && ratingId !== null) showToastError();
+    });
   };
 
   const openRating = () => {
-    let reviewRequested = false;
     void showAppDialog(
       () => (
         <InAppReviewDialog
           isDarkMode={isDarkMode}
           onRate={(status) => openComment(status)}
           onGreat={() => {
-            if (!reviewRequested) requestReview?.();
-            reviewRequested = true;
-            return postAnswer(RatingStatus.great);
+            requestReview?.();
+            report(RatingStatus.great);
+            onRated?.();
           }}
-          onClose={() => postAnswer(RatingStatus.dismissed)}
+          onClose={() => report(RatingStatus.dismissed)}
         />
       ),
       { barrierDismissible: false },
@@ -62,7 +64,9 @@ export function showInAppReviewPrompt({
         if (!(await store.doPostRatingsComment(feedback))) return false;
         commentsSent = true;
       }
-      return postAnswer(status);
+      const ok = ratingId === null || (await store.doPostPromptRating(ratingId, status));
+      if (ok) onRated?.();
+      return ok;
     };
     const CommentDialog = observer(() => (
       <InAppReviewLeaveCommentDialog

@@ -37,9 +37,19 @@ const BARRIER_COLOR = fixedColors.scrim;
 const FADE_CURVE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
 interface Opened {
-  /** The target's centre when the tooltip opened; the bubble is placed from it. */
+  /** The target's centre when the tooltip opened, in the layer's coordinates; the bubble is placed from it. */
   targetCenter: Point;
   overlay: Size;
+  /** The phone column the layers are drawn in, like dialogs and toasts; the page when there is none. */
+  layer: HTMLElement | undefined;
+}
+
+/** The phone column around the target: its box is the "screen" the layers cover. */
+function layerOf(target: HTMLElement): { layer: HTMLElement | undefined; origin: Point; overlay: Size } {
+  const layer = target.closest<HTMLElement>('.app-column') ?? undefined;
+  if (!layer) return { layer, origin: { x: 0, y: 0 }, overlay: { width: window.innerWidth, height: window.innerHeight } };
+  const box = layer.getBoundingClientRect();
+  return { layer, origin: { x: box.left + layer.clientLeft, y: box.top + layer.clientTop }, overlay: { width: layer.clientWidth, height: layer.clientHeight } };
 }
 
 /** An anchored tooltip: a dimming barrier and a speech bubble pointing at the target. */
@@ -95,14 +105,19 @@ export function SuperTooltipV2({
           controller.complete();
           return;
         }
-        const box = targetRef.current?.getBoundingClientRect();
-        if (!box) {
+        const target = targetRef.current;
+        if (!target) {
           controller.complete();
           return;
         }
+        const box = target.getBoundingClientRect();
+        // The column is a containing block for fixed layers (it is transformed), so the
+        // layers and the placement work in its coordinates.
+        const { layer, origin, overlay } = layerOf(target);
         const open: Opened = {
-          targetCenter: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
-          overlay: { width: window.innerWidth, height: window.innerHeight },
+          targetCenter: { x: box.left + box.width / 2 - origin.x, y: box.top + box.height / 2 - origin.y },
+          overlay,
+          layer,
         };
         openedRef.current = open;
         setFaded(false);
@@ -157,7 +172,7 @@ export function SuperTooltipV2({
         {child}
       </span>
       {opened && limits && (
-        <FloatingPortal>
+        <FloatingPortal root={opened.layer}>
           <div
             data-testid="barrierKey"
             onClick={() => void controller.hideTooltip()}

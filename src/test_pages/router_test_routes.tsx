@@ -1,9 +1,9 @@
 // Pages used by the browser tests of the navigator (test builds only). A function, not a
 // list, so that nothing of it is evaluated, or kept, in a production build.
 import { lazy } from 'react';
-import { CustomSlideTransition } from './page_transition';
-import type { AnyRouteDefinition } from './route_definition';
-import { isInstanceOf, requiredObject } from './route_arguments';
+import { CustomSlideTransition } from '../router/page_transition';
+import type { AnyRouteDefinition } from '../router/route_definition';
+import { isInstanceOf, requiredObject } from '../router/route_arguments';
 import { RouterTestToken } from './router_test_token';
 
 export function routerTestRoutes(): AnyRouteDefinition[] {

@@ -24,8 +24,8 @@ import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
 import { MeStore } from '../store/me/me_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
-import { replace, replaceAll } from './navigation';
-import { getRouter } from './router';
+import { replace, replaceAll } from '../router/navigation';
+import { getRouter } from '../router/router';
 
 const SAMPLES: Record<string, () => unknown> = {
   ChatMessage: () => new ChatMessage({ id: 1, messageContent: 'Hello', messageType: 'user' }),

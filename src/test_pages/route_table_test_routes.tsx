@@ -1,7 +1,7 @@
 // Pages and hooks for the browser tests of the route table, the tab shell and deep links
 // (test builds only). A function, so that nothing of it is evaluated or kept in production.
 import { lazy } from 'react';
-import type { AnyRouteDefinition } from './route_definition';
+import type { AnyRouteDefinition } from '../router/route_definition';
 
 export function routeTableTestRoutes(): AnyRouteDefinition[] {
   void import('./route_table_test_support').then((support) => support.installShellTestHooks());

@@ -1,7 +1,7 @@
 // Pages used by the browser tests of push messages, notifications, the web view and toasts
 // (test builds only). A function, so that nothing of it is kept in a production build.
 import { lazy } from 'react';
-import type { AnyRouteDefinition } from './route_definition';
+import type { AnyRouteDefinition } from '../router/route_definition';
 
 export function shellServicesTestRoutes(): AnyRouteDefinition[] {
   const Harness = lazy(() => import('./shell_services_test_screen'));

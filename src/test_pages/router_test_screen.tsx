@@ -1,8 +1,8 @@
 // A page for the navigator's browser tests: shows its argument, keeps local state, and
 // offers one button per navigation call.
 import { useEffect, useState } from 'react';
-import { goBack, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
-import { getRouter } from './router';
+import { goBack, onRouteChange, push, pushAndWait, replace, replaceAll } from '../router/navigation';
+import { getRouter } from '../router/router';
 import { RouterTestToken } from './router_test_token';
 
 const path = (name: string) => `/__test/router/${name}`;

@@ -10,7 +10,7 @@ import { FirebaseService } from '../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { NotificationService } from '../service/notification_service';
 import { copyWithCenterToast, showBottomToast, showCenterToast, showToastError } from '../widgets/toast/toasts';
-import { getRouter } from './router';
+import { getRouter } from '../router/router';
 
 interface StackEntry {
   path: string;

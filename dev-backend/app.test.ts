@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from './app';
+import { streamGapMs } from './control';
+
+const app = createApp();
+
+const post = (path: string, body: string) =>
+  app.fetch(new Request(`http://stand-in.test${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }));
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await post('/__control/reset', '{}');
+});
+
+describe('control routes', () => {
+  it.each([
+    ['/__control/fail', 'not json'],
+    ['/__control/fail', '[]'],
+    ['/__control/fail', '{}'],
+    ['/__control/fail', '{"path":3}'],
+    ['/__control/fail', '{"path":"/api/x","status":42}'],
+    ['/__control/fail', '{"path":"/api/x","status":"500"}'],
+    ['/__control/fail', '{"path":"/api/x","times":0}'],
+    ['/__control/fail', '{"path":"/api/x","delayMs":"5"}'],
+    ['/__control/fail', '{"path":"/api/x","breakAfterEvents":-1}'],
+    ['/__control/fail', '{"path":"/api/x","stallAfterEvents":1.5}'],
+    ['/__control/fail', '{"path":"/api/x","stallAfter":1}'],
+    ['/__control/switch', 'not json'],
+    ['/__control/switch', '{"value":true}'],
+    ['/__control/switch', '{"name":"upgrade.force"}'],
+    ['/__control/stream', 'not json'],
+    ['/__control/stream', '{}'],
+    ['/__control/stream', '{"gapMs":-1}'],
+    ['/__control/stream', '{"gapMs":"100"}'],
+  ])('%s answers 400 to %s', async (path, body) => {
+    const reply = await post(path, body);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('takes a well-formed rule and stream pace, and reset puts the pace back', async () => {
+    expect((await post('/__control/fail', '{"method":"GET","path":"/api/user/me","status":503,"times":2}')).status).toBe(200);
+    const failed = await app.fetch(new Request('http://stand-in.test/api/user/me'));
+    expect(failed.status).toBe(503);
+    expect((await post('/__control/stream', '{"gapMs":250}')).status).toBe(200);
+    expect(streamGapMs()).toBe(250);
+    await post('/__control/reset', '{}');
+    expect(streamGapMs()).toBe(40);
+  });
+});

@@ -1,0 +1,89 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// Reactions and bookmarks on the Home quote card when the backend refuses them, and taps
+// that come faster than the backend answers.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+async function firstQuoteCard(page: Page) {
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  const card = page.getByTestId('item-quote-card').first();
+  await expect(card).toBeVisible();
+  return card;
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('a refused bookmark and a refused un-bookmark return to the earlier icon with the error toast', async ({ page }) => {
+  const card = await firstQuoteCard(page);
+  const bookmark = card.getByTestId('quote-bookmark');
+  await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+
+  await failRoute({ method: 'POST', path: '/api/bookmarks/quotes', status: 500 });
+  const refused = page.waitForResponse((r) => isApi('POST', '/bookmarks/quotes')(r.request()) && r.status() === 500);
+  await bookmark.click();
+  await refused;
+  await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+
+  // Accepted this time, then a refused removal goes back to bookmarked.
+  const added = page.waitForResponse((r) => isApi('POST', '/bookmarks/quotes')(r.request()) && r.ok());
+  await bookmark.click();
+  await added;
+  await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+  await failRoute({ method: 'DELETE', path: '/api/bookmarks/quotes', status: 500 });
+  const refusedRemoval = page.waitForResponse((r) => isApi('DELETE', '/bookmarks/quotes')(r.request()) && r.status() === 500);
+  await bookmark.click();
+  await refusedRemoval;
+  await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+});
+
+test('a refused like returns to the earlier icon with the error toast', async ({ page }) => {
+  const card = await firstQuoteCard(page);
+  const like = card.getByTestId('quote-like');
+  await expect(like).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+  // Held back, so the new icon shows while the request is out.
+  await failRoute({ method: 'POST', path: '/api/quote_interaction', status: 500, delayMs: 800 });
+  const refused = page.waitForResponse((r) => isApi('POST', '/quote_interaction')(r.request()) && r.status() === 500);
+  await like.click();
+  await expect(like).toHaveAttribute('data-icon', /ic_like_active\.svg$/);
+  await refused;
+  await expect(like).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+});
+
+test('a double tap on like or bookmark sends one request and stays on', async ({ page }) => {
+  const card = await firstQuoteCard(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (isApi('POST', '/quote_interaction')(request) || isApi('POST', '/bookmarks/quotes')(request) || isApi('DELETE', '/bookmarks/quotes')(request)) {
+      sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    }
+  });
+
+  // Slow replies: the second tap comes while the first is still out.
+  await failRoute({ method: 'POST', path: '/api/quote_interaction', delayMs: 1000 });
+  const liked = page.waitForResponse((r) => isApi('POST', '/quote_interaction')(r.request()));
+  await card.getByTestId('quote-like').dblclick();
+  expect((await liked).request().postDataJSON()).toMatchObject({ type: 'liked' });
+  await expect(card.getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_active\.svg$/);
+
+  await failRoute({ method: 'POST', path: '/api/bookmarks/quotes', delayMs: 1000 });
+  const bookmarked = page.waitForResponse((r) => isApi('POST', '/bookmarks/quotes')(r.request()));
+  await card.getByTestId('quote-bookmark').dblclick();
+  await bookmarked;
+  await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+
+  expect(sent).toEqual(['POST /api/quote_interaction', 'POST /api/bookmarks/quotes']);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});

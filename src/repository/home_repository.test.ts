@@ -1,0 +1,40 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../service/app_logger';
+import { HomeRepository } from './home_repository';
+import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
+
+let standIn: RecordedStandIn;
+
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  standIn = await startRecordedStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  await standIn.signIn();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the notification status of the day summary', () => {
+  // A prompt the user never answers: the summary must not wait for it.
+  const unanswered = vi.fn(() => new Promise<NotificationPermission>(() => {}));
+
+  it.each([
+    ['granted', 'On'],
+    ['denied', 'Off'],
+    ['default', 'Off'],
+  ] as const)('a permission left %s is sent as "%s" without opening the prompt', async (permission, status) => {
+    vi.stubGlobal('Notification', { permission, requestPermission: unanswered });
+    const reply = await HomeRepository.instance.getAggregateHome();
+    expect(reply.isSuccess).toBe(true);
+    expect(standIn.last('GET', '/api/aggregate/home')!.query.get('notification_status')).toBe(status);
+    expect(unanswered).not.toHaveBeenCalled();
+  });
+
+  it('a browser without notifications sends "Off"', async () => {
+    vi.stubGlobal('Notification', undefined);
+    await HomeRepository.instance.getAggregateHome();
+    expect(standIn.last('GET', '/api/aggregate/home')!.query.get('notification_status')).toBe('Off');
+  });
+});
