@@ -1,10 +1,19 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { paletteCss } from './src/themes/palette_css';
+
+// The palette's colours as CSS custom properties, in the page's head before any script runs.
+function paletteVariables(): Plugin {
+  return {
+    name: 'lumora-palette-variables',
+    transformIndexHtml: () => [{ tag: 'style', attrs: { 'data-palette': '' }, children: paletteCss(), injectTo: 'head-prepend' }],
+  };
+}
 
 // The test-only pages (src/test_pages) are built only in the e2e mode (`vite build --mode e2e`).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), paletteVariables()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -3,6 +3,7 @@ import { LumoraStepButton } from '../buttons/lumora_step_button';
 import { KitText } from '../theme/kit_text_styles';
 import { DialogFrame } from './dialog_frame';
 import { closeDialog } from './dialog_stack';
+import { paletteFor } from '../../themes/palette';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -26,21 +27,23 @@ export interface ConfirmDialogLook {
 }
 
 function defaultLook(isDarkMode: boolean): ConfirmDialogLook {
+  const palette = paletteFor(isDarkMode);
   return {
-    message: '#888888',
-    noFill: isDarkMode ? '#000000' : '#EBEBEB',
-    onNo: isDarkMode ? '#FFFFFF' : '#000000',
-    yesFill: isDarkMode ? '#FFFFFF' : '#000000',
-    onYes: isDarkMode ? '#000000' : '#FFFFFF',
+    message: palette.secondaryGrey,
+    noFill: palette.secondaryButton,
+    onNo: palette.onSecondaryButton,
+    yesFill: palette.contrastButton,
+    onYes: palette.onPrimaryButton,
   };
 }
 
 /** The generic two-button question. "No" calls back first, then closes; "Yes" closes first. */
 export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel, look = defaultLook(isDarkMode), testId = 'confirm-dialog' }: ConfirmDialogProps) {
+  const palette = paletteFor(isDarkMode);
   return (
-    <DialogFrame testId={testId} label={title} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={12} sideInset={21}>
+    <DialogFrame testId={testId} label={title} background={palette.surface} radius={12} sideInset={21}>
       <div style={{ padding: '20px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
-        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: isDarkMode ? '#FFFFFF' : '#000000' }}>{title}</h2>
+        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>{title}</h2>
         <p style={{ ...KitText.mediumTitle, color: look.message, marginTop: 8 }}>{message}</p>
         <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
           <div style={{ flex: 1 }}>

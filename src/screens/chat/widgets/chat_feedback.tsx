@@ -11,6 +11,7 @@ import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { isOnlySpaceOrEmpty } from '../../../utils/labels_text';
 import { messageText } from './chat_message_item';
+import { paletteFor } from '../../../themes/palette';
 
 /** Where a sheet's reasons live and are ticked: the chat's own store. */
 export interface FeedbackReasons {
@@ -37,24 +38,26 @@ export interface FeedbackLook {
 
 /** The free chat's sheet. */
 export function chatFeedbackLook(isDarkMode: boolean): FeedbackLook {
+  const palette = paletteFor(isDarkMode);
   return {
     hintText: S.typeHere,
     closeIcon: 'lib/assets/images/ic_close_gray.svg',
     tintCloseIcon: true,
-    selectedOption: '#B4DBFF',
-    onSelectedOption: isDarkMode ? '#000000' : '#FFFFFF',
-    submit: isDarkMode ? '#FFFFFF' : '#000000',
-    onSubmit: isDarkMode ? '#000000' : '#FFFFFF',
+    selectedOption: palette.feedbackOptionSelected,
+    onSelectedOption: palette.onFeedbackOptionSelected,
+    submit: palette.contrastButton,
+    onSubmit: palette.onPrimaryButton,
   };
 }
 
 function RatedReply({ message, isDarkMode, outline }: { message: ChatMessage; isDarkMode: boolean; outline?: string }) {
   const [collapsed, setCollapsed] = useState(true);
+  const palette = paletteFor(isDarkMode);
   return (
     <div
       data-testid="rated-reply"
       style={{
-        background: isDarkMode ? '#111113' : '#F8F8F8',
+        background: palette.ratedReply,
         border: outline ? `1px solid ${outline}` : undefined,
         borderRadius: 10,
         padding: 12,
@@ -68,7 +71,7 @@ function RatedReply({ message, isDarkMode, outline }: { message: ChatMessage; is
         <p
           style={{
             ...KitText.mediumTitle,
-            color: isDarkMode ? '#FFFFFF' : '#000000',
+            color: palette.textStrong,
             whiteSpace: 'pre-wrap',
             ...(collapsed ? { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}),
           }}
@@ -110,7 +113,8 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
   // While this reply's feedback is on its way, Submit waits for it to end.
   const sending = message.id !== null && (reasons.isSendingFeedBack?.(message.id) ?? false);
   const enabled = !sending && (hasText || reasons.feedBackOptions.some((o) => o.selected));
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.textStrong;
   return (
     <div data-testid="chat-feedback" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 16, gap: 16 }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
@@ -124,7 +128,7 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
           }}
           style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0 }}
         >
-          <SvgIcon path={look.closeIcon} width={22} height={22} tint={look.tintCloseIcon ? fg : undefined} />
+          <SvgIcon path={look.closeIcon} width={22} height={22} tint={look.tintCloseIcon ? palette.icon : undefined} />
         </button>
       </div>
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -133,9 +137,7 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
           {reasons.feedBackOptions.map((option) => {
             const colors = option.selected
               ? { bg: look.selectedOption, border: look.selectedOption, text: look.onSelectedOption }
-              : isDarkMode
-                ? { bg: '#111113', border: '#111113', text: '#FFFFFF' }
-                : { bg: '#FFFFFF', border: '#EBEBEB', text: '#000000' };
+              : { bg: palette.feedbackOption, border: palette.feedbackOptionOutline, text: palette.textStrong };
             return (
               <button
                 key={option.index}
@@ -153,7 +155,7 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
           value={text}
           onChanged={setText}
           hintText={look.hintText}
-          hintStyle={{ color: '#9F9494' }}
+          hintStyle={{ color: palette.hintGrey }}
           minLines={4}
           maxLines={6}
           capitalization="sentences"
@@ -161,15 +163,15 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
           textInputAction="newline"
           textStyle={{ color: fg }}
           filled
-          fillColor={isDarkMode ? '#121316' : '#F8F8F8'}
-          enabledBorderColor={isDarkMode ? '#121316' : '#F8F8F8'}
-          focusedBorder={{ color: isDarkMode ? '#17181C' : '#F8F8F8', width: 2 }}
+          fillColor={palette.fieldFill}
+          enabledBorderColor={palette.fieldFill}
+          focusedBorder={{ color: palette.filledFieldFocusOutline, width: 2 }}
           testId="feedback-notes"
         />
         <LumoraStepButton
           testId="feedback-submit"
           text={S.submit}
-          color={enabled ? look.submit : '#6E6E6E'}
+          color={enabled ? look.submit : palette.mutedGrey}
           textColor={look.onSubmit}
           onPressed={() => {
             if (!enabled || submitted.current) return;

@@ -1,19 +1,15 @@
 import { useRef } from 'react';
 import { S } from '../../../generated/s';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { paletteFor } from '../../../themes/palette';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
-
-const colors = {
-  /** Reads on the light and the dark page alike. */
-  green: '#2F8F83',
-} as const;
 
 export const QUESTION_END_PROMPT = 'What would you like to do next? Tap it!';
 export const COMPLETE_QUESTION_LABEL = 'Complete Question';
 
 export type QuestionEndAction = () => void | Promise<unknown>;
 
-function OutlinedButton({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
+function OutlinedButton({ label, onTap, testId, green }: { label: string; onTap: () => void; testId: string; green: string }) {
   return (
     <button
       type="button"
@@ -24,10 +20,10 @@ function OutlinedButton({ label, onTap, testId }: { label: string; onTap: () => 
         flex: 1,
         minHeight: 44,
         borderRadius: 12,
-        border: `1px solid ${colors.green}`,
+        border: `1px solid ${green}`,
         ...KitText.mediumTitle,
         fontWeight: 700,
-        color: colors.green,
+        color: green,
       }}
     >
       {label}
@@ -39,7 +35,16 @@ function OutlinedButton({ label, onTap, testId }: { label: string; onTap: () => 
  * What stands in place of the newest message once Ruvo has finished a question. While the
  * action a button started is running, further taps on either button are ignored.
  */
-export function ButtonLastQuestionWidget({ onRevisitLater, onComplete }: { onRevisitLater: QuestionEndAction; onComplete: QuestionEndAction }) {
+export function ButtonLastQuestionWidget({
+  onRevisitLater,
+  onComplete,
+  isDarkMode,
+}: {
+  onRevisitLater: QuestionEndAction;
+  onComplete: QuestionEndAction;
+  isDarkMode: boolean;
+}) {
+  const green = paletteFor(isDarkMode).questionEndGreen;
   const busy = useRef(false);
   const run = (action: QuestionEndAction) => {
     if (busy.current) return;
@@ -57,10 +62,10 @@ export function ButtonLastQuestionWidget({ onRevisitLater, onComplete }: { onRev
   };
   return (
     <div data-testid="question-end-buttons" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 0 20px' }}>
-      <p style={{ ...KitText.smallTitle, fontWeight: 700, color: colors.green }}>{QUESTION_END_PROMPT}</p>
+      <p style={{ ...KitText.smallTitle, fontWeight: 700, color: green }}>{QUESTION_END_PROMPT}</p>
       <div style={{ display: 'flex', gap: 12 }}>
-        <OutlinedButton testId="revisit-later" label={S.revisitLater} onTap={() => run(onRevisitLater)} />
-        <OutlinedButton testId="complete-question" label={COMPLETE_QUESTION_LABEL} onTap={() => run(onComplete)} />
+        <OutlinedButton testId="revisit-later" label={S.revisitLater} green={green} onTap={() => run(onRevisitLater)} />
+        <OutlinedButton testId="complete-question" label={COMPLETE_QUESTION_LABEL} green={green} onTap={() => run(onComplete)} />
       </div>
     </div>
   );

@@ -1,17 +1,10 @@
 import { S } from '../../../generated/s';
+import { paletteFor } from '../../../themes/palette';
 import { ConfirmDialog, type ConfirmDialogLook } from '../../../widgets/dialogs/confirm_dialog';
 
-const colors = {
-  message: ['#000000', '#EEEEEE'],
-  cancel: '#EBEBEB',
-  onCancel: '#000000',
-  yes: ['#305C66', '#000000'],
-  onYes: '#FFFFFF',
-} as const;
-
 function stepDialogLook(isDarkMode: boolean): ConfirmDialogLook {
-  const at = isDarkMode ? 1 : 0;
-  return { message: colors.message[at], noFill: colors.cancel, onNo: colors.onCancel, yesFill: colors.yes[at], onYes: colors.onYes };
+  const palette = paletteFor(isDarkMode);
+  return { message: palette.text, noFill: palette.stepDialogCancel, onNo: palette.onStepDialogCancel, yesFill: palette.stepDialogYes, onYes: palette.onStepDialogYes };
 }
 
 export interface ConfirmCompleteStepDialogProps {

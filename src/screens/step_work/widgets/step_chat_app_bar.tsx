@@ -1,18 +1,11 @@
 import { S } from '../../../generated/s';
-import { AppBarGradients } from '../../../widgets/app_bar/app_bar_gradients';
+import { darkPalette, paletteFor } from '../../../themes/palette';
 import { BackButton } from '../../../widgets/app_bar/back_button';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { CrossFadeText } from './cross_fade_text';
-
-const colors = {
-  title: ['#000000', '#FFFFFF'],
-  icon: ['#000000', '#FFFFFF'],
-} as const;
-
-const look = (pair: readonly [string, string], isDarkMode: boolean) => pair[isDarkMode ? 1 : 0];
 
 const REFRESH_SIZE = 32;
 const SHARE_SIZE = 44;
@@ -41,7 +34,7 @@ function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () =
       onClick={onTap}
       style={{ ...buttonReset, width: SHARE_SIZE, height: SHARE_SIZE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <SvgIcon path="lib/assets/images/ic_share_chat.svg" width={24} height={24} tint={isDarkMode ? look(colors.icon, true) : undefined} />
+      <SvgIcon path="lib/assets/images/ic_share_chat.svg" width={24} height={24} tint={isDarkMode ? darkPalette.icon : undefined} />
     </button>
   );
 }
@@ -52,11 +45,12 @@ function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () =
  * Absent buttons leave their room blank, so the titles stay centred.
  */
 export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, isShowRefresh, isShowShare, isDarkMode }: StepChatAppBarProps) {
-  const lineColor = look(colors.title, isDarkMode);
+  const palette = paletteFor(isDarkMode);
+  const lineColor = palette.textStrong;
   return (
     <LinearGradientAppBar
       isDarkMode={isDarkMode}
-      gradient={isDarkMode ? AppBarGradients.dark : AppBarGradients.lightGreen}
+      gradient={palette.appBarGreen}
       leading={
         <div style={{ display: 'flex', paddingRight: TITLE_GAP }}>
           <BackButton isDarkMode={isDarkMode} onBack={onBack} />
@@ -82,7 +76,7 @@ export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, is
               onClick={onRefresh}
               style={{ ...buttonReset, width: REFRESH_SIZE, height: REFRESH_SIZE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <SvgIcon path="lib/assets/images/ic_refresh.svg" width={REFRESH_SIZE} height={REFRESH_SIZE} tint={look(colors.icon, isDarkMode)} />
+              <SvgIcon path="lib/assets/images/ic_refresh.svg" width={REFRESH_SIZE} height={REFRESH_SIZE} tint={palette.icon} />
             </button>
           ) : (
             <div data-testid="step-chat-refresh-blank" style={{ width: REFRESH_SIZE, flex: 'none' }} />

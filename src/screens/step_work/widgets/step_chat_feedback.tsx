@@ -3,29 +3,22 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
+import { paletteFor } from '../../../themes/palette';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { ChatFeedback, type FeedbackLook } from '../../chat/widgets/chat_feedback';
 
-const colors = {
-  selectedOption: ['#305C66', '#B4DBFF'],
-  onSelectedOption: ['#FFFFFF', '#000000'],
-  submit: ['#305C66', '#EEEEEE'],
-  onSubmit: ['#FFFFFF', '#000000'],
-  ratedReplyOutline: ['#EBEBEB', '#2A2B30'],
-} as const;
-
 /** The step-work sheet: its green, its hint and its close icon. */
 export function stepChatFeedbackLook(isDarkMode: boolean): FeedbackLook {
-  const at = isDarkMode ? 1 : 0;
+  const palette = paletteFor(isDarkMode);
   return {
     hintText: S.hintTextFeedbackAssistant,
     closeIcon: 'lib/assets/images/ic_close_feedback.svg',
     tintCloseIcon: isDarkMode,
-    selectedOption: colors.selectedOption[at],
-    onSelectedOption: colors.onSelectedOption[at],
-    submit: colors.submit[at],
-    onSubmit: colors.onSubmit[at],
-    ratedReplyOutline: colors.ratedReplyOutline[at],
+    selectedOption: palette.stepFeedbackOptionSelected,
+    onSelectedOption: palette.onFeedbackOptionSelected,
+    submit: palette.stepFeedbackSubmit,
+    onSubmit: palette.onPrimaryButton,
+    ratedReplyOutline: palette.outline,
   };
 }
 

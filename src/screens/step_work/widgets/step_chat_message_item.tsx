@@ -6,19 +6,9 @@ import { push } from '../../../router/navigation';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor, type Palette } from '../../../themes/palette';
 import { ChatMessageItem, type FocusBox } from '../../chat/widgets/chat_message_item';
 import { argText, firstToolCall, hasSummary, isBigBookCall, type FirstToolCall } from './step_tool_call';
-
-const colors = {
-  text: ['#000000', '#FFFFFF'],
-  onUserBubble: '#000000',
-  chip: ['#B0E2E4', '#B0E2E4'],
-  onChip: '#000000',
-  summaryBox: ['#FFFFFF', '#0A0A0A'],
-  summaryOutline: ['#E1F4F4', '#2A2B30'],
-} as const;
-
-const look = (pair: readonly [string, string], isDarkMode: boolean) => pair[isDarkMode ? 1 : 0];
 
 // The markdown renderer loads with the first finished message.
 const MessageMarkdown = lazy(() => import('../../chat/widgets/message_markdown'));
@@ -32,21 +22,21 @@ export function StepChatMessageItemHeader({ isUser, isDarkMode }: { isUser: bool
   return (
     <div data-testid="step-message-header" style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
       <SvgIcon path="lib/assets/images/ic_ruvo.svg" width={28} height={28} />
-      <span style={{ ...KitText.largeTitle, fontSize: 14, color: look(colors.text, isDarkMode) }}>{S.ruvo}</span>
+      <span style={{ ...KitText.largeTitle, fontSize: 14, color: paletteFor(isDarkMode).textStrong }}>{S.ruvo}</span>
     </div>
   );
 }
 
-function Chip({ icon, label, onTap, testId }: { icon: ReactNode; label: string; onTap?: () => void; testId: string }) {
+function Chip({ icon, label, onTap, testId, palette }: { icon: ReactNode; label: string; onTap?: () => void; testId: string; palette: Palette }) {
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 4, background: colors.chip[0], borderRadius: 20, padding: '4px 10px' }}
+      style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 4, background: palette.stepChip, borderRadius: 20, padding: '4px 10px' }}
     >
       {icon}
-      <span style={{ ...KitText.smallTitle, fontSize: 10, color: colors.onChip }}>{label}</span>
+      <span style={{ ...KitText.smallTitle, fontSize: 10, color: palette.onStepChip }}>{label}</span>
     </button>
   );
 }
@@ -67,6 +57,7 @@ function ActionChatMessage({
   onBigBook?: () => void;
   isDarkMode: boolean;
 }) {
+  const palette = paletteFor(isDarkMode);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
       <button type="button" aria-label={S.copy} data-testid="copy-message" onClick={onCopy} style={buttonReset}>
@@ -74,10 +65,10 @@ function ActionChatMessage({
       </button>
       <div style={{ flex: 1 }} />
       {isBigBookCall(call) ? (
-        <Chip testId="big-book-chip" label={BIG_BOOK_LABEL} onTap={onBigBook} icon={<SvgIcon path="lib/assets/images/ic_bookmark_outline.svg" width={15} height={15} />} />
+        <Chip testId="big-book-chip" palette={palette} label={BIG_BOOK_LABEL} onTap={onBigBook} icon={<SvgIcon path="lib/assets/images/ic_bookmark_outline.svg" width={15} height={15} />} />
       ) : null}
       {showFeedback ? (
-        <Chip testId="feedback-message" label={S.feedback} onTap={onFeedback} icon={<SvgIcon path="lib/assets/images/ic_dislike.svg" width={15} height={15} />} />
+        <Chip testId="feedback-message" palette={palette} label={S.feedback} onTap={onFeedback} icon={<SvgIcon path="lib/assets/images/ic_dislike.svg" width={15} height={15} />} />
       ) : null}
     </div>
   );
@@ -85,6 +76,7 @@ function ActionChatMessage({
 
 /** The box that opens the question's summary. */
 function ViewSummaryWidget({ onTap, isDarkMode }: { onTap?: () => void; isDarkMode: boolean }) {
+  const palette = paletteFor(isDarkMode);
   return (
     <button
       type="button"
@@ -99,11 +91,11 @@ function ViewSummaryWidget({ onTap, isDarkMode }: { onTap?: () => void; isDarkMo
         gap: 8,
         padding: '10px 12px',
         borderRadius: 10,
-        background: look(colors.summaryBox, isDarkMode),
-        border: `1px solid ${look(colors.summaryOutline, isDarkMode)}`,
+        background: palette.stepSummaryBox,
+        border: `1px solid ${palette.stepSummaryOutline}`,
       }}
     >
-      <span style={{ ...KitText.mediumTitle, fontWeight: 600, flex: 1, textAlign: 'left', color: look(colors.text, isDarkMode) }}>{S.viewSummary}</span>
+      <span style={{ ...KitText.mediumTitle, fontWeight: 600, flex: 1, textAlign: 'left', color: palette.textStrong }}>{S.viewSummary}</span>
       <SvgIcon path="lib/assets/images/ic_arrow_circle_step_complete.svg" width={24} height={24} />
     </button>
   );
@@ -142,7 +134,8 @@ export const StepChatMessageItem = observer(function StepChatMessageItem({
   const isUser = message.isUser;
   const call = firstToolCall(message.toolCalls);
   const finished = !isUser && message.isDone && !message.isError;
-  const textStyle: CSSProperties = { ...markdownText, color: isUser ? colors.onUserBubble : look(colors.text, isDarkMode) };
+  const palette = paletteFor(isDarkMode);
+  const textStyle: CSSProperties = { ...markdownText, color: isUser ? palette.onUserBubble : palette.textStrong };
   const live = !isFocus;
   const content = (
     <div data-testid="step-message-content" style={{ display: 'flex', flexDirection: 'column', gap: 8, userSelect: 'none' }}>

@@ -39,7 +39,11 @@ export const StepChatMessages = observer(function StepChatMessages({ messages, i
   const renderItem = useCallback(
     (message: ChatMessage, at: () => number) =>
       isInterruptedPlaceholder(message) ? (
-        <ButtonLastQuestionWidget onRevisitLater={() => handlers.current.onRevisitLater(at())} onComplete={() => handlers.current.onComplete(at())} />
+        <ButtonLastQuestionWidget
+          isDarkMode={isDarkMode}
+          onRevisitLater={() => handlers.current.onRevisitLater(at())}
+          onComplete={() => handlers.current.onComplete(at())}
+        />
       ) : (
         <StepChatMessageItem
           message={message}
