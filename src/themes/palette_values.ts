@@ -307,6 +307,24 @@ const lookValues = {
   insightMenuIcon: ['#000000', '#AAAAAA'],
   emptyCaption: ['rgba(0, 0, 0, 0.7)', '#EEEEEE'],
 
+  // Step work (colours that stay the same repeat their light value)
+  /** The Big Book and Feedback chips under a reply, and their labels. */
+  stepChip: ['#B0E2E4', '#B0E2E4'],
+  onStepChip: ['#000000', '#000000'],
+  /** The "View Summary" box inside a reply bubble. */
+  stepSummaryBox: ['#FFFFFF', '#0A0A0A'],
+  stepSummaryOutline: ['#E1F4F4', '#2A2B30'],
+  /** The prompt and outlined buttons that end a question; they read on either page. */
+  questionEndGreen: ['#2F8F83', '#2F8F83'],
+  /** The step dialog's "Cancel" (light grey in both looks) and its emphasised "Yes". */
+  stepDialogCancel: ['#EBEBEB', '#EBEBEB'],
+  onStepDialogCancel: ['#000000', '#000000'],
+  stepDialogYes: ['#305C66', '#000000'],
+  onStepDialogYes: ['#FFFFFF', '#FFFFFF'],
+  /** The step feedback sheet's ticked reason and its Submit while it can be sent. */
+  stepFeedbackOptionSelected: ['#305C66', '#B4DBFF'],
+  stepFeedbackSubmit: ['#305C66', '#EEEEEE'],
+
   // Pages for the browser tests
   testPageBackground: ['#FFFFFF', '#000000'],
   testPageSectionTitle: ['#9F9494', '#6E6E6E'],

@@ -5,7 +5,9 @@ import { BackButton } from './back_button';
 import { paletteFor } from '../../themes/palette';
 
 export interface LinearGradientAppBarProps {
-  title: string;
+  title?: string;
+  /** Drawn in place of the one-line title. */
+  titleView?: ReactNode;
   leading?: ReactNode;
   onBack?: () => void;
   trailing?: ReactNode;
@@ -21,7 +23,8 @@ const blank = <div style={{ width: 44, flex: 'none' }} />;
 
 /** The standard title bar of pushed screens. */
 export function LinearGradientAppBar({
-  title,
+  title = '',
+  titleView,
   leading,
   onBack,
   trailing,
@@ -50,22 +53,24 @@ export function LinearGradientAppBar({
     >
       <div style={{ flex: 'none' }}>{lead}</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <h1
-          style={{
-            ...KitText.largeBody,
-            fontWeight: 700,
-            color: paletteFor(isDarkMode).text,
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
+        {titleView ?? (
+          <h1
+            style={{
+              ...KitText.largeBody,
+              fontWeight: 700,
+              color: paletteFor(isDarkMode).text,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </h1>
+        )}
         {bottom}
       </div>
       <div style={{ flex: 'none' }}>{trailing ?? blank}</div>

@@ -13,22 +13,44 @@ export interface ConfirmDialogProps {
   isDarkMode: boolean;
   noLabel?: string;
   yesLabel?: string;
+  /** The dialog's own colours where it differs from the generic question. */
+  look?: ConfirmDialogLook;
+  testId?: string;
+}
+
+export interface ConfirmDialogLook {
+  message: string;
+  noFill: string;
+  onNo: string;
+  yesFill: string;
+  onYes: string;
+}
+
+function defaultLook(isDarkMode: boolean): ConfirmDialogLook {
+  const palette = paletteFor(isDarkMode);
+  return {
+    message: palette.secondaryGrey,
+    noFill: palette.secondaryButton,
+    onNo: palette.onSecondaryButton,
+    yesFill: palette.contrastButton,
+    onYes: palette.onPrimaryButton,
+  };
 }
 
 /** The generic two-button question. "No" calls back first, then closes; "Yes" closes first. */
-export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel, look = defaultLook(isDarkMode), testId = 'confirm-dialog' }: ConfirmDialogProps) {
   const palette = paletteFor(isDarkMode);
   return (
-    <DialogFrame testId="confirm-dialog" label={title} background={palette.surface} radius={12} sideInset={21}>
+    <DialogFrame testId={testId} label={title} background={palette.surface} radius={12} sideInset={21}>
       <div style={{ padding: '20px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>{title}</h2>
-        <p style={{ ...KitText.mediumTitle, color: palette.secondaryGrey, marginTop: 8 }}>{message}</p>
+        <p style={{ ...KitText.mediumTitle, color: look.message, marginTop: 8 }}>{message}</p>
         <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={noLabel ?? S.no}
-              color={palette.secondaryButton}
-              textColor={palette.onSecondaryButton}
+              color={look.noFill}
+              textColor={look.onNo}
               onPressed={() => {
                 onNo();
                 closeDialog();
@@ -38,8 +60,8 @@ export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={yesLabel ?? S.yes}
-              color={palette.contrastButton}
-              textColor={palette.onPrimaryButton}
+              color={look.yesFill}
+              textColor={look.onYes}
               onPressed={() => {
                 closeDialog();
                 onYes();

@@ -55,6 +55,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
       () => (
         <ChatFeedback
           message={message}
+          reasons={chatStore}
           isDarkMode={isDark}
           initialNotes={notes}
           onSubmit={(text) =>

@@ -26,7 +26,7 @@ function open(initialNotes?: string) {
     act(() => {
       void showAppDialog(() => (
         <StoreProvider registry={registry}>
-          <ChatFeedback message={reply} isDarkMode={false} onSubmit={onSubmit} initialNotes={initialNotes} />
+          <ChatFeedback message={reply} reasons={chat} isDarkMode={false} onSubmit={onSubmit} initialNotes={initialNotes} />
         </StoreProvider>
       ));
     });

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
-import { ChatStore } from '../../../store/chat/chat_store';
+import type { FeedBackMessage } from '../../../model/feed_back_message';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
@@ -14,11 +13,59 @@ import { isOnlySpaceOrEmpty } from '../../../utils/labels_text';
 import { messageText } from './chat_message_item';
 import { paletteFor } from '../../../themes/palette';
 
-function RatedReply({ message, isDarkMode }: { message: ChatMessage; isDarkMode: boolean }) {
+/** Where a sheet's reasons live and are ticked: the chat's own store. */
+export interface FeedbackReasons {
+  readonly feedBackOptions: readonly FeedBackMessage[];
+  onPressedOption(index: number): void;
+  /** True while feedback for that reply is on its way; Submit then waits. */
+  isSendingFeedBack?(messageId: number): boolean;
+}
+
+/** What differs between the chats' feedback sheets. */
+export interface FeedbackLook {
+  hintText: string;
+  closeIcon: string;
+  /** A close icon drawn in its own colours is not tinted. */
+  tintCloseIcon: boolean;
+  selectedOption: string;
+  onSelectedOption: string;
+  /** Submit while it can be sent. */
+  submit: string;
+  onSubmit: string;
+  /** The outline of the rated reply's box; none when absent. */
+  ratedReplyOutline?: string;
+}
+
+/** The free chat's sheet. */
+export function chatFeedbackLook(isDarkMode: boolean): FeedbackLook {
+  const palette = paletteFor(isDarkMode);
+  return {
+    hintText: S.typeHere,
+    closeIcon: 'lib/assets/images/ic_close_gray.svg',
+    tintCloseIcon: true,
+    selectedOption: palette.feedbackOptionSelected,
+    onSelectedOption: palette.onFeedbackOptionSelected,
+    submit: palette.contrastButton,
+    onSubmit: palette.onPrimaryButton,
+  };
+}
+
+function RatedReply({ message, isDarkMode, outline }: { message: ChatMessage; isDarkMode: boolean; outline?: string }) {
   const [collapsed, setCollapsed] = useState(true);
   const palette = paletteFor(isDarkMode);
   return (
-    <div style={{ background: palette.ratedReply, borderRadius: 10, padding: 12, display: 'flex', gap: 10, alignItems: collapsed ? 'center' : 'flex-start' }}>
+    <div
+      data-testid="rated-reply"
+      style={{
+        background: palette.ratedReply,
+        border: outline ? `1px solid ${outline}` : undefined,
+        borderRadius: 10,
+        padding: 12,
+        display: 'flex',
+        gap: 10,
+        alignItems: collapsed ? 'center' : 'flex-start',
+      }}
+    >
       <img src={`${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`} alt="" width={32} height={32} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <p
@@ -48,21 +95,24 @@ function RatedReply({ message, isDarkMode }: { message: ChatMessage; isDarkMode:
 
 export interface ChatFeedbackProps {
   message: ChatMessage;
+  /** The chat store holding the reasons. */
+  reasons: FeedbackReasons;
   onSubmit: (text: string) => void;
   isDarkMode: boolean;
+  /** The free chat's look when absent. */
+  look?: FeedbackLook;
   /** The notes to start with: those of an earlier send for this reply that failed. */
   initialNotes?: string;
 }
 
 /** Why a reply was not good: reasons and free text. The screen sends them. */
-export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, isDarkMode, initialNotes = '' }: ChatFeedbackProps) {
-  const chatStore = useStore(ChatStore);
+export const ChatFeedback = observer(function ChatFeedback({ message, reasons, onSubmit, isDarkMode, look = chatFeedbackLook(isDarkMode), initialNotes = '' }: ChatFeedbackProps) {
   const [text, setText] = useState(initialNotes);
   const submitted = useRef(false);
   const hasText = !isOnlySpaceOrEmpty(text);
   // While this reply's feedback is on its way, Submit waits for it to end.
-  const sending = message.id !== null && chatStore.isSendingFeedBack(message.id);
-  const enabled = !sending && (hasText || chatStore.feedBackOptions.some((o) => o.selected));
+  const sending = message.id !== null && (reasons.isSendingFeedBack?.(message.id) ?? false);
+  const enabled = !sending && (hasText || reasons.feedBackOptions.some((o) => o.selected));
   const palette = paletteFor(isDarkMode);
   const fg = palette.textStrong;
   return (
@@ -78,22 +128,22 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
           }}
           style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0 }}
         >
-          <SvgIcon path="lib/assets/images/ic_close_gray.svg" width={22} height={22} tint={palette.icon} />
+          <SvgIcon path={look.closeIcon} width={22} height={22} tint={look.tintCloseIcon ? palette.icon : undefined} />
         </button>
       </div>
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <RatedReply message={message} isDarkMode={isDarkMode} />
+        <RatedReply message={message} isDarkMode={isDarkMode} outline={look.ratedReplyOutline} />
         <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 15, rowGap: 12 }}>
-          {chatStore.feedBackOptions.map((option) => {
+          {reasons.feedBackOptions.map((option) => {
             const colors = option.selected
-              ? { bg: palette.feedbackOptionSelected, border: palette.feedbackOptionSelected, text: palette.onFeedbackOptionSelected }
+              ? { bg: look.selectedOption, border: look.selectedOption, text: look.onSelectedOption }
               : { bg: palette.feedbackOption, border: palette.feedbackOptionOutline, text: palette.textStrong };
             return (
               <button
                 key={option.index}
                 type="button"
                 aria-pressed={option.selected}
-                onClick={() => chatStore.onPressedOption(option.index)}
+                onClick={() => reasons.onPressedOption(option.index)}
                 style={{ ...KitText.smallTitle, color: colors.text, background: colors.bg, border: `1px solid ${colors.border}`, borderRadius: 18, padding: '8px 14px' }}
               >
                 {option.text}
@@ -104,7 +154,7 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
         <LumoraStepTextFormField
           value={text}
           onChanged={setText}
-          hintText={S.typeHere}
+          hintText={look.hintText}
           hintStyle={{ color: palette.hintGrey }}
           minLines={4}
           maxLines={6}
@@ -121,8 +171,8 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
         <LumoraStepButton
           testId="feedback-submit"
           text={S.submit}
-          color={enabled ? palette.contrastButton : palette.mutedGrey}
-          textColor={palette.onPrimaryButton}
+          color={enabled ? look.submit : palette.mutedGrey}
+          textColor={look.onSubmit}
           onPressed={() => {
             if (!enabled || submitted.current) return;
             submitted.current = true;

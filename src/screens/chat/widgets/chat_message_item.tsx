@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
@@ -28,6 +28,12 @@ export interface ChatMessageItemProps {
   isFocus?: boolean;
   onPressedCopy?: () => void;
   onPressedFeedBack?: () => void;
+  /** Drawn above the bubble row; a reply then carries no name line inside its bubble. */
+  header?: ReactNode;
+  /** What a finished bubble holds; the plain text with the reply's sources and actions when absent. */
+  content?: ReactNode;
+  /** The error icon of a failed message stands after the bubble rather than before it. */
+  errorIconAfter?: boolean;
 }
 
 /** The backend writes line breaks as the two characters "\n". */
@@ -68,6 +74,9 @@ export const ChatMessageItem = observer(function ChatMessageItem({
   isFocus = false,
   onPressedCopy,
   onPressedFeedBack,
+  header,
+  content,
+  errorIconAfter = false,
 }: ChatMessageItemProps) {
   const box = useRef<HTMLDivElement>(null);
   const longPress = useLongPress(() => {
@@ -88,6 +97,12 @@ export const ChatMessageItem = observer(function ChatMessageItem({
   const text = messageText(message.messageContent);
   const sources = isUser ? null : artifactSources(message.artifact);
   const recommendations = isUser ? null : artifactRecommendations(message.artifact);
+  const errorIcon =
+    isUser && message.isError ? (
+      <button type="button" aria-label={S.retry} data-testid="message-error" onClick={onError} style={iconButton}>
+        <SvgIcon path="lib/assets/images/ic_chat_error.svg" width={22} height={22} />
+      </button>
+    ) : null;
 
   return (
     <div
@@ -97,12 +112,9 @@ export const ChatMessageItem = observer(function ChatMessageItem({
       data-error={message.isError}
       style={{ opacity: message.isHide && !isFocus ? 0 : 1, display: 'flex', flexDirection: 'column', alignItems: isUser ? 'flex-end' : 'flex-start' }}
     >
+      {header}
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%' }} {...longPress}>
-        {isUser && message.isError ? (
-          <button type="button" aria-label={S.retry} data-testid="message-error" onClick={onError} style={iconButton}>
-            <SvgIcon path="lib/assets/images/ic_chat_error.svg" width={22} height={22} />
-          </button>
-        ) : null}
+        {!errorIconAfter ? errorIcon : null}
         <div
           style={{
             background: bubbleColor,
@@ -117,9 +129,11 @@ export const ChatMessageItem = observer(function ChatMessageItem({
         >
           {generating ? (
             <TypingIndicator />
+          ) : content !== undefined ? (
+            content
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-              {!isUser ? (
+              {!isUser && header === undefined ? (
                 <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                   <img src={`${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`} alt="" width={20} height={20} />
                   <span style={{ ...KitText.largeTitle, fontSize: 14, color: palette.textStrong }}>{S.ruvo}</span>
@@ -142,6 +156,7 @@ export const ChatMessageItem = observer(function ChatMessageItem({
             </div>
           )}
         </div>
+        {errorIconAfter ? errorIcon : null}
       </div>
       {!isFocus && message.createdAt !== null && message.isError && !isUser ? (
         <div style={{ marginTop: 4 }}>

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../model/chat_message';
 import { messageKey } from '../../../store/chat/chat_message_tracking';
 import { ChatMessageItem, type FocusBox } from './chat_message_item';
@@ -21,9 +21,14 @@ export interface ChatMessagesProps {
   onCopy: (index: number) => void;
   onFeedback: (index: number) => void;
   onLoadMore: () => void;
+  /**
+   * Draws a row in place of the free chat's message item; `at` gives the message's index at
+   * the time it is called. Give a stable function: a new one redraws every row.
+   */
+  renderItem?: (message: ChatMessage, at: () => number) => ReactNode;
 }
 
-type Handlers = Omit<ChatMessagesProps, 'messages' | 'chatType' | 'controller' | 'isDarkMode'>;
+type Handlers = Omit<ChatMessagesProps, 'messages' | 'chatType' | 'controller' | 'isDarkMode' | 'renderItem'>;
 
 // Rows take the message and find their index by identity when tapped, so a new message
 // at the bottom does not redraw the rows above it.
@@ -33,14 +38,17 @@ const Row = observer(function Row({
   chatType,
   isDarkMode,
   handlers,
+  renderItem,
 }: {
   message: ChatMessage;
   messages: readonly ChatMessage[];
   chatType: string;
   isDarkMode: boolean;
   handlers: { current: Handlers };
+  renderItem?: ChatMessagesProps['renderItem'];
 }) {
   const at = () => messages.indexOf(message);
+  if (renderItem) return renderItem(message, at);
   return (
     <ChatMessageItem
       message={message}
@@ -57,7 +65,7 @@ const Row = observer(function Row({
 const LOAD_MORE_EDGE_PX = 80;
 
 /** The conversation, oldest at the top; long threads are virtualised and read from the bottom. */
-export const ChatMessages = observer(function ChatMessages({ messages, chatType, controller, isDarkMode, ...handlerProps }: ChatMessagesProps) {
+export const ChatMessages = observer(function ChatMessages({ messages, chatType, controller, isDarkMode, renderItem, ...handlerProps }: ChatMessagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const handlers = useRef<Handlers>(handlerProps);
   useLayoutEffect(() => {
@@ -116,7 +124,7 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
-              <Row message={message} messages={messages} chatType={chatType} isDarkMode={isDarkMode} handlers={handlers} />
+              <Row message={message} messages={messages} chatType={chatType} isDarkMode={isDarkMode} handlers={handlers} renderItem={renderItem} />
             </div>
           );
         })}

@@ -1,0 +1,89 @@
+import { S } from '../../../generated/s';
+import { darkPalette, paletteFor } from '../../../themes/palette';
+import { BackButton } from '../../../widgets/app_bar/back_button';
+import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { CrossFadeText } from './cross_fade_text';
+
+const REFRESH_SIZE = 32;
+const SHARE_SIZE = 44;
+const TITLE_GAP = 32;
+
+export interface StepChatAppBarProps {
+  onBack: () => void;
+  onRefresh?: () => void;
+  onShare?: () => void;
+  /** The upper, smaller line. */
+  subTitle: string;
+  /** The lower, large line; "Step Work" when absent. */
+  title?: string;
+  isShowRefresh: boolean;
+  isShowShare: boolean;
+  isDarkMode: boolean;
+}
+
+/** The share button at the bar's end. */
+function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Share"
+      data-testid="step-chat-share"
+      onClick={onTap}
+      style={{ ...buttonReset, width: SHARE_SIZE, height: SHARE_SIZE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <SvgIcon path="lib/assets/images/ic_share_chat.svg" width={24} height={24} tint={isDarkMode ? darkPalette.icon : undefined} />
+    </button>
+  );
+}
+
+/**
+ * The tall header of the step chat, the summary and the Big Book screens: back, two title
+ * lines that cross-fade when they change, and the optional restart and share buttons.
+ * Absent buttons leave their room blank, so the titles stay centred.
+ */
+export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, isShowRefresh, isShowShare, isDarkMode }: StepChatAppBarProps) {
+  const palette = paletteFor(isDarkMode);
+  const lineColor = palette.textStrong;
+  return (
+    <LinearGradientAppBar
+      isDarkMode={isDarkMode}
+      gradient={palette.appBarGreen}
+      leading={
+        <div style={{ display: 'flex', paddingRight: TITLE_GAP }}>
+          <BackButton isDarkMode={isDarkMode} onBack={onBack} />
+        </div>
+      }
+      titleView={
+        <div data-testid="step-chat-titles" style={{ width: '100%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          <CrossFadeText
+            testId="step-chat-subtitle"
+            text={subTitle}
+            style={{ ...KitText.smallTitle, color: lineColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          />
+          <CrossFadeText testId="step-chat-title" text={title ?? S.stepWork} style={{ ...KitText.smallHeadline, fontWeight: 700, color: lineColor }} />
+        </div>
+      }
+      trailing={
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {isShowRefresh ? (
+            <button
+              type="button"
+              aria-label="Restart"
+              data-testid="step-chat-refresh"
+              onClick={onRefresh}
+              style={{ ...buttonReset, width: REFRESH_SIZE, height: REFRESH_SIZE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <SvgIcon path="lib/assets/images/ic_refresh.svg" width={REFRESH_SIZE} height={REFRESH_SIZE} tint={palette.icon} />
+            </button>
+          ) : (
+            <div data-testid="step-chat-refresh-blank" style={{ width: REFRESH_SIZE, flex: 'none' }} />
+          )}
+          {isShowShare ? <CircleButton isDarkMode={isDarkMode} onTap={onShare} /> : <div data-testid="step-chat-share-blank" style={{ width: SHARE_SIZE, flex: 'none' }} />}
+        </div>
+      }
+    />
+  );
+}

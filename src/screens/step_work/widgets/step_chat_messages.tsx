@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { ChatMessage } from '../../../model/chat_message';
+import { isInterruptedPlaceholder } from '../../../store/chat_step_work/step_work_messages';
+import type { FocusBox } from '../../chat/widgets/chat_message_item';
+import { ChatMessages, type MessageListController } from '../../chat/widgets/chat_messages';
+import { ButtonLastQuestionWidget } from './button_last_question_widget';
+import { StepChatMessageItem } from './step_chat_message_item';
+
+export interface StepChatMessagesProps {
+  /** The store's messages, newest first. */
+  messages: readonly ChatMessage[];
+  onFocus: (index: number, box: FocusBox) => void;
+  itemScrollController: MessageListController;
+  onError: (index: number) => void;
+  onCopy: (index: number) => void;
+  onFeedback: (index: number) => void;
+  /** The question-end buttons; the returned promise holds further taps until it ends. */
+  onRevisitLater: (index: number) => void | Promise<unknown>;
+  onComplete: (index: number) => void | Promise<unknown>;
+  onViewSummary: (index: number) => void;
+  /** Pulled to the oldest message: the next older page. */
+  onLoadMore: () => Promise<void>;
+  isDarkMode: boolean;
+}
+
+type Handlers = Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode'>;
+
+/**
+ * A step-work conversation, newest at the bottom: each message, or the question-end buttons
+ * in place of the placeholder the store puts at index 0 when a question has come to its end.
+ */
+export const StepChatMessages = observer(function StepChatMessages({ messages, itemScrollController, isDarkMode, ...handlerProps }: StepChatMessagesProps) {
+  const handlers = useRef<Handlers>(handlerProps);
+  useLayoutEffect(() => {
+    handlers.current = handlerProps;
+  });
+  // Stable for a look, so that the rows above a new message are not redrawn.
+  const renderItem = useCallback(
+    (message: ChatMessage, at: () => number) =>
+      isInterruptedPlaceholder(message) ? (
+        <ButtonLastQuestionWidget
+          isDarkMode={isDarkMode}
+          onRevisitLater={() => handlers.current.onRevisitLater(at())}
+          onComplete={() => handlers.current.onComplete(at())}
+        />
+      ) : (
+        <StepChatMessageItem
+          message={message}
+          isDarkMode={isDarkMode}
+          onError={() => handlers.current.onError(at())}
+          onFocus={(box) => handlers.current.onFocus(at(), box)}
+          onPressedCopy={() => handlers.current.onCopy(at())}
+          onPressedFeedBack={() => handlers.current.onFeedback(at())}
+          onPressedViewSummary={() => handlers.current.onViewSummary(at())}
+        />
+      ),
+    [isDarkMode],
+  );
+  return (
+    <ChatMessages
+      messages={messages}
+      chatType="stepwork"
+      controller={itemScrollController}
+      isDarkMode={isDarkMode}
+      onFocus={(index, box) => handlers.current.onFocus(index, box)}
+      onError={(index) => handlers.current.onError(index)}
+      onCopy={(index) => handlers.current.onCopy(index)}
+      onFeedback={(index) => handlers.current.onFeedback(index)}
+      onLoadMore={() => void handlers.current.onLoadMore()}
+      renderItem={renderItem}
+    />
+  );
+});
