@@ -21,18 +21,31 @@ function anonymousId(): string {
   return `$device:${random}`;
 }
 
-/** Records every call and keeps a distinct id of its own. */
+// A page that tracks in a loop must not grow the record without end.
+export const MAX_RECORDED_CALLS = 1000;
+
+/**
+ * Records every call (the newest `limit` of them) and keeps a distinct id of its own. It
+ * stands in where no project token is set, and holds the calls made while the SDK loads.
+ */
 export class RecordingAnalyticsClient implements AnalyticsClient {
   readonly calls: AnalyticsCall[] = [];
   private distinctId = anonymousId();
 
+  constructor(private readonly limit: number = MAX_RECORDED_CALLS) {}
+
+  private record(call: AnalyticsCall): void {
+    this.calls.push(call);
+    if (this.calls.length > this.limit) this.calls.splice(0, this.calls.length - this.limit);
+  }
+
   track(event: string, properties?: AnalyticsProperties): void {
-    this.calls.push({ op: 'track', event, properties });
+    this.record({ op: 'track', event, properties });
   }
 
   identify(distinctId: string): void {
     this.distinctId = distinctId;
-    this.calls.push({ op: 'identify', distinctId });
+    this.record({ op: 'identify', distinctId });
   }
 
   getDistinctId(): string {
@@ -41,7 +54,16 @@ export class RecordingAnalyticsClient implements AnalyticsClient {
 
   reset(): void {
     this.distinctId = anonymousId();
-    this.calls.push({ op: 'reset' });
+    this.record({ op: 'reset' });
+  }
+
+  /** Makes the recorded calls again on `client`, in order. */
+  replayInto(client: AnalyticsClient): void {
+    for (const call of this.calls) {
+      if (call.op === 'track') client.track(call.event, call.properties);
+      else if (call.op === 'identify') client.identify(call.distinctId);
+      else client.reset();
+    }
   }
 
   /** The tracked events, in order. */
