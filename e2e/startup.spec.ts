@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { storePreference } from './support/stand_in';
 
 interface Call {
   adapter: string;
@@ -6,10 +8,17 @@ interface Call {
   detail?: string;
 }
 
+declare global {
+  interface Window {
+    __answerNotificationPrompt?: (answer: NotificationPermission) => void;
+    __splashLeftAt?: number;
+  }
+}
+
 const BASIC = 'SERVICE_WORKER_BASIC_USAGE';
 const INTERCEPT = 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
 
-// The start-up steps as the adapters record them, in order.
+// The start-up steps as the adapters record them, in order, up to showing the app.
 const STARTUP_ORDER = [
   'ui_binding.ensureInitialized',
   'environment.load',
@@ -22,8 +31,6 @@ const STARTUP_ORDER = [
   'firebase_remote_config.fetchAndActivate',
   'firebase_messaging.requestPermission',
   'notifications_permission.requestPermission',
-  'notifications_permission.answer',
-  'firebase_messaging.setForegroundNotificationPresentationOptions',
   'firebase_messaging.onMessage',
   'crash_reporting.installFrameworkErrorHandler',
   'crash_reporting.installPlatformErrorHandler',
@@ -35,19 +42,45 @@ const STARTUP_ORDER = [
   'ui_binding.runApp',
 ];
 
+// Nothing waits for the user to answer the notification prompt: the answer, and the
+// foreground presentation set after it, come whenever the user gives it.
+const AFTER_ANSWER = ['notifications_permission.answer', 'firebase_messaging.setForegroundNotificationPresentationOptions'];
+
+const key = (c: Call) => (c.adapter === 'web_view' && c.call === 'isFeatureSupported' ? `${c.adapter}.${c.call}:${c.detail}` : `${c.adapter}.${c.call}`);
+
 /** The calls up to showing the app; the first screen makes its own calls after that. */
 async function startupCalls(page: Page): Promise<string[]> {
   const all = await page.evaluate(() => (window.__lumoraPlatformCalls ?? []) as Call[]);
   const shown = all.findIndex((c) => c.adapter === 'ui_binding' && c.call === 'runApp');
   const calls = shown < 0 ? all : all.slice(0, shown + 1);
-  return calls.map((c) => (c.adapter === 'web_view' && c.call === 'isFeatureSupported' ? `${c.adapter}.${c.call}:${c.detail}` : `${c.adapter}.${c.call}`));
+  return calls.map(key);
 }
 
-test('start-up runs its steps in order and reaches the splash', async ({ page }) => {
+/** Keeps the browser's notification prompt open until the test answers it. */
+async function holdNotificationPrompt(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let answer: (value: NotificationPermission) => void = () => {};
+    const pending = new Promise<NotificationPermission>((resolve) => (answer = resolve));
+    Notification.requestPermission = () => pending;
+    window.__answerNotificationPrompt = (value) => answer(value);
+  });
+}
+
+test('start-up runs its steps in order and shows the splash before the notification prompt is answered', async ({ page }) => {
+  await holdNotificationPrompt(page);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
   expect(await startupCalls(page)).toEqual(STARTUP_ORDER);
+
+  await page.evaluate(() => window.__answerNotificationPrompt?.('granted'));
+  await expect
+    .poll(async () => {
+      const all = await page.evaluate(() => window.__lumoraPlatformCalls as Call[]);
+      const shown = all.findIndex((c) => c.adapter === 'ui_binding' && c.call === 'runApp');
+      return all.slice(shown + 1).map(key).filter((k) => AFTER_ANSWER.includes(k));
+    })
+    .toEqual(AFTER_ANSWER);
 
   const calls = await page.evaluate(() => window.__lumoraPlatformCalls as Call[]);
   expect(calls.find((c) => c.call === 'setPreferredOrientations')?.detail).toBe('portraitUp,portraitDown');
@@ -58,6 +91,7 @@ test('start-up runs its steps in order and reaches the splash', async ({ page })
 
 for (const missing of [[INTERCEPT], [BASIC], [BASIC, INTERCEPT]]) {
   test(`without ${missing.join(' and ')} no service-worker client is installed and the splash still shows`, async ({ page }) => {
+    await holdNotificationPrompt(page);
     await page.addInitScript((features) => {
       window.__lumoraMissingWebViewFeatures = features;
     }, missing);
@@ -67,6 +101,41 @@ for (const missing of [[INTERCEPT], [BASIC], [BASIC, INTERCEPT]]) {
     expect(await startupCalls(page)).toEqual(expected);
   });
 }
+
+/** Notes, on the page's clock, when the splash hands over to `route`: its page is put on the stack. */
+async function watchHandOver(page: Page, route: string): Promise<void> {
+  await page.addInitScript((path) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(`.route-layer[data-route="${path}"]`)) return;
+      window.__splashLeftAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  }, route);
+}
+
+/** For each module, whether its script was requested before the splash handed over. */
+async function requestedDuringSplash(page: Page, modules: string[]): Promise<Record<string, boolean>> {
+  return page.evaluate((names) => {
+    const left = window.__splashLeftAt ?? -1;
+    const scripts = performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+    return Object.fromEntries(
+      names.map((name) => [name, scripts.some((entry) => new URL(entry.name).pathname.includes(`/${name}-`) && entry.startTime < left)]),
+    );
+  }, modules);
+}
+
+// Home sits in the shell, so without the splash's preload its module is asked for only once the shell shows.
+test('the tab shell and Home load while the splash waits', async ({ page }) => {
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await watchHandOver(page, '/root');
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  expect(await requestedDuringSplash(page, ['root_screen', 'home_screen', 'home_store'])).toEqual({
+    root_screen: true,
+    home_screen: true,
+    home_store: true,
+  });
+});
 
 test('uncaught errors and unhandled rejections are reported as fatal', async ({ page }) => {
   const pageErrors: string[] = [];

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { EnvConstants, envValue, loadEnvText } from './env_constants';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvConstants, envValue, loadEnv, loadEnvText } from './env_constants';
 import { parseEnvFile } from './env_file';
 
 describe('environment asset', () => {
@@ -28,5 +28,23 @@ describe('environment asset', () => {
       EnvConstants.ruvoAiAssistantBaseUrl,
       EnvConstants.mixpanelKey,
     ]).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
+
+describe('loading the environment asset', () => {
+  it("takes the page's early request once; a later load fetches again", async () => {
+    window.__lumoraEnvRequest = Promise.resolve(new Response('APP_API_URL=early\n'));
+    const fetchImpl = vi.fn(async () => new Response('APP_API_URL=fetched\n'));
+    await loadEnv(fetchImpl);
+    expect(EnvConstants.baseApiUrl).toBe('early');
+    expect(fetchImpl).not.toHaveBeenCalled();
+    await loadEnv(fetchImpl);
+    expect(EnvConstants.baseApiUrl).toBe('fetched');
+  });
+
+  it('fails when the asset is missing, early or not', async () => {
+    window.__lumoraEnvRequest = Promise.resolve(new Response('', { status: 404 }));
+    await expect(loadEnv()).rejects.toThrow(/not found \(404\)/);
+    await expect(loadEnv(async () => new Response('', { status: 404 }))).rejects.toThrow(/not found/);
   });
 });

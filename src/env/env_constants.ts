@@ -12,10 +12,28 @@ export class EnvNotInitializedError extends Error {
   }
 }
 
-/** Loads the environment asset once; start-up awaits it before any value is read. */
+declare global {
+  interface Window {
+    /** The asset's request, started by the page itself while the app's script loads. */
+    __lumoraEnvRequest?: Promise<Response>;
+  }
+}
+
+/** The page's early request for the asset, once; later loads fetch again. */
+function takeEarlyRequest(): Promise<Response> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.__lumoraEnvRequest;
+  delete window.__lumoraEnvRequest;
+  return early;
+}
+
+/**
+ * Loads the environment asset; start-up awaits it before any value is read. The reply to
+ * the page's early request is used when there is one.
+ */
 export async function loadEnv(fetchImpl: typeof fetch = fetch): Promise<void> {
   const base = import.meta.env.BASE_URL ?? '/';
-  const reply = await fetchImpl(`${base}${ENV_ASSET_PATH}`, { cache: 'no-store' });
+  const reply = await (takeEarlyRequest() ?? fetchImpl(`${base}${ENV_ASSET_PATH}`, { cache: 'no-store' }));
   if (!reply.ok) throw new Error(`Environment asset not found (${reply.status})`);
   loadEnvText(await reply.text());
 }

@@ -54,6 +54,15 @@ export class RecordingAnalyticsClient implements AnalyticsClient {
     this.record({ op: 'reset' });
   }
 
+  /** Makes the recorded calls again on `client`, in order. */
+  replayInto(client: AnalyticsClient): void {
+    for (const call of this.calls) {
+      if (call.op === 'track') client.track(call.event, call.properties);
+      else if (call.op === 'identify') client.identify(call.distinctId);
+      else client.reset();
+    }
+  }
+
   /** The tracked events, in order. */
   get events(): { event: string; properties: AnalyticsProperties | undefined }[] {
     return this.calls.flatMap((c) => (c.op === 'track' ? [{ event: c.event, properties: c.properties }] : []));

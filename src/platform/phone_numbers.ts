@@ -1,18 +1,33 @@
-// The phone-number library's country metadata, loaded once at start-up (its own chunk).
+// The phone-number library's country metadata (its own chunk). Only a phone field needs it,
+// so start-up only prepares the library and the metadata loads on first use.
 import type { MetadataJson } from 'libphonenumber-js/core';
 import { recordPlatformCall } from './platform_calls';
 
 let metadata: MetadataJson | null = null;
+let loading: Promise<MetadataJson> | null = null;
 
-export async function initPhoneNumbers(): Promise<void> {
+/** Start-up's step: nothing is downloaded or awaited here. */
+export function initPhoneNumbers(): void {
   recordPlatformCall('phone_numbers', 'init');
-  if (metadata) return;
-  const loaded = await import('libphonenumber-js/min/metadata');
-  metadata = loaded.default as MetadataJson;
 }
 
-/** The country metadata; start-up loads it before any screen shows. */
-export function phoneNumberMetadata(): MetadataJson {
-  if (!metadata) throw new Error('Phone-number metadata has not been loaded');
+/** Loads the metadata once; concurrent callers share the load, and a failed load is tried again on the next call. */
+export function loadPhoneNumberMetadata(): Promise<MetadataJson> {
+  if (metadata) return Promise.resolve(metadata);
+  loading ??= import('libphonenumber-js/min/metadata').then(
+    (loaded) => {
+      metadata = loaded.default as MetadataJson;
+      return metadata;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The country metadata, or null while it has not loaded. */
+export function loadedPhoneNumberMetadata(): MetadataJson | null {
   return metadata;
 }

@@ -38,20 +38,18 @@ import {
   withDefault,
   type Guard,
 } from './route_arguments';
+import { HomeScreen, RootScreen, WelcomeScreen } from './preloaded_screens';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 
 const PlaceholderScreen = lazy(() => import('../screens/placeholder/placeholder_screen'));
-const RootScreen = lazy(() => import('../screens/root/root_screen'));
 const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
-const WelcomeScreen = lazy(() => import('../screens/welcome/welcome_screen'));
 const SignInScreen = lazy(() => import('../screens/sign_in/sign_in_screen'));
 const SignUpScreen = lazy(() => import('../screens/sign_up/sign_up_screen'));
 const SignupEmailScreen = lazy(() => import('../screens/sign_up/signup_email_screen'));
 const SignupPhoneScreen = lazy(() => import('../screens/sign_up/signup_phone_screen'));
 const OtpScreen = lazy(() => import('../screens/otp/otp_screen'));
 const UpgradeScreen = lazy(() => import('../screens/forced_update/upgrade_screen'));
-const HomeScreen = lazy(() => import('../screens/home/home_screen'));
 const FullQuoteContentScreen = lazy(() => import('../screens/home/full_quote_content_screen'));
 const MediaFullScreen = lazy(() => import('../screens/home/media_full_screen'));
 const CurrentProgressQuoteScreen = lazy(() => import('../screens/home/current_progress_quote_screen'));

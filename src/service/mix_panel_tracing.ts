@@ -10,6 +10,9 @@ import { AppLogger } from './app_logger';
 
 export type TrackingProperties = AnalyticsProperties;
 
+/** How many calls are kept while the SDK loads; older ones are dropped first. */
+export const MAX_PENDING_CALLS = 200;
+
 export class AnalyticsNotReadyError extends Error {
   constructor() {
     super('Analytics has not been started');
@@ -31,26 +34,54 @@ export class MixPanelTracing {
   /** The analytics client; exists only after `init`. */
   static mixpanel: AnalyticsClient | undefined;
   private static _mixPanelKey: string | undefined;
+  /** Holds what is tracked while the SDK loads. */
+  private static pending: RecordingAnalyticsClient | undefined;
+  private static sdk: Promise<AnalyticsClient> | undefined;
 
   private static get mixPanelKey(): string {
     MixPanelTracing._mixPanelKey ??= readKey();
     return MixPanelTracing._mixPanelKey;
   }
 
-  /** Creates the client; an empty project token still gives one (which sends nothing). */
+  /**
+   * Creates the client at once; an empty project token still gives one (which sends nothing).
+   * With a token, nothing waits for the SDK: calls made while it loads are kept (the newest
+   * `MAX_PENDING_CALLS`) and made on it, in order, once it is there.
+   */
   static async init(): Promise<void> {
-    MixPanelTracing.mixpanel = await createAnalyticsClient(MixPanelTracing.mixPanelKey);
+    const key = MixPanelTracing.mixPanelKey;
+    if (!key) {
+      MixPanelTracing.mixpanel = new RecordingAnalyticsClient();
+      return;
+    }
+    const pending = new RecordingAnalyticsClient(MAX_PENDING_CALLS);
+    MixPanelTracing.mixpanel = pending;
+    MixPanelTracing.pending = pending;
+    const sdk = createAnalyticsClient(key).then((client) => {
+      // A later start (or a test's reset) has replaced this one: its calls are not ours.
+      if (MixPanelTracing.pending !== pending) return client;
+      pending.replayInto(client);
+      pending.clear();
+      MixPanelTracing.mixpanel = client;
+      MixPanelTracing.pending = undefined;
+      return client;
+    });
+    MixPanelTracing.sdk = sdk;
+    // Without the SDK the app goes on; the kept calls are never sent.
+    sdk.catch((error: unknown) => AppLogger.instance.e(`Analytics SDK could not start: ${error instanceof Error ? error.name : 'error'}`));
   }
 
   /** The recording client, when analytics runs without a project token (tests). */
   static get recording(): RecordingAnalyticsClient | undefined {
     const client = MixPanelTracing.mixpanel;
-    return client instanceof RecordingAnalyticsClient ? client : undefined;
+    return client instanceof RecordingAnalyticsClient && client !== MixPanelTracing.pending ? client : undefined;
   }
 
   static resetForTests(): void {
     MixPanelTracing.mixpanel = undefined;
     MixPanelTracing._mixPanelKey = undefined;
+    MixPanelTracing.pending = undefined;
+    MixPanelTracing.sdk = undefined;
   }
 
   // Before start-up has run (the background message handler) nothing is sent; an event
@@ -70,7 +101,10 @@ export class MixPanelTracing {
     MixPanelTracing.client('identify')?.identify(String(Math.trunc(userId)));
   }
 
+  /** The SDK's id once it is there (the identity the backend links to its events). */
   static async getDistinctId(): Promise<string> {
+    if (!MixPanelTracing.mixpanel) throw new AnalyticsNotReadyError();
+    if (MixPanelTracing.pending && MixPanelTracing.sdk) await MixPanelTracing.sdk.catch(() => undefined);
     const client = MixPanelTracing.mixpanel;
     if (!client) throw new AnalyticsNotReadyError();
     return client.getDistinctId();

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
+import { HomeScreen, TalkWithRuvoScreen } from '../../router/preloaded_screens';
 import { getRouter } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { onShellStarted } from '../../service/deep_link_service';
@@ -18,8 +19,6 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
-const TalkWithRuvoScreen = lazy(() => import('../chat/talk_with_ruvo_screen'));
-const HomeScreen = lazy(() => import('../home/home_screen'));
 const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
 
 async function storedDarkMode(): Promise<boolean> {

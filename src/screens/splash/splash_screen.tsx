@@ -19,6 +19,7 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { preloadHomeStores, preloadShell, preloadSignedOutScreens } from './next_screen_preload';
 import { SplashStore } from './splash_store';
 import { paletteFor } from '../../themes/palette';
 
@@ -114,9 +115,17 @@ export const SplashScreen = observer(function SplashScreen() {
         void StepChatRestClientProvider.init().catch((error: unknown) => logFailure('assistant client', error));
         void SearchRestClientProvider.init().catch((error: unknown) => logFailure('search client', error));
         signedIn = await splash.isLogged();
+        // The next screen's modules load while the profile request and the pause run.
+        if (!signedIn) void preloadSignedOutScreens().catch((error: unknown) => logFailure('welcome preload', error));
         if (signedIn) {
+          void preloadHomeStores().catch((error: unknown) => logFailure('home store preload', error));
           await app.getUser();
-          void preloadHome(registry).catch((error: unknown) => logFailure('home preload', error));
+          // Home's loads start first (the aggregate's wait runs from there); the shell's modules follow.
+          const userModule = app.me.userModule;
+          void preloadHome(registry)
+            .catch((error: unknown) => logFailure('home preload', error))
+            .then(() => preloadShell(userModule))
+            .catch((error: unknown) => logFailure('shell preload', error));
           app.onNavigatorChanged(0);
         }
       } catch (error) {

@@ -1,5 +1,5 @@
 import { AsYouType, getCountries, getCountryCallingCode, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
-import { phoneNumberMetadata } from '../../platform/phone_numbers';
+import { loadedPhoneNumberMetadata, loadPhoneNumberMetadata } from '../../platform/phone_numbers';
 
 export interface PhoneCountry {
   /** Two-letter region code, "AU". */
@@ -12,11 +12,7 @@ export interface PhoneCountry {
 let cached: readonly PhoneCountry[] | null = null;
 
 function loadedMetadata(): MetadataJson | null {
-  try {
-    return phoneNumberMetadata();
-  } catch {
-    return null;
-  }
+  return loadedPhoneNumberMetadata();
 }
 
 function regionName(code: string): string {
@@ -38,6 +34,12 @@ export function phoneCountries(): readonly PhoneCountry[] {
     name: regionName(code),
   }));
   return cached;
+}
+
+/** The countries once the library's metadata has loaded; rejects when it cannot load. */
+export async function loadPhoneCountries(): Promise<readonly PhoneCountry[]> {
+  await loadPhoneNumberMetadata();
+  return phoneCountries();
 }
 
 /** The library's as-you-type formatting of the digits for a region. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initPhoneNumbers } from '../../platform/phone_numbers';
+import { loadPhoneNumberMetadata } from '../../platform/phone_numbers';
 import { LocalStorage, StorageKeys, type PlatformStore } from '../../service/local_storage';
 import { DialogHost } from '../dialogs/dialog_host';
 import { dialogStack } from '../dialogs/dialog_stack';
@@ -12,19 +12,42 @@ vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 let memory: Map<string, string>;
 
 beforeAll(async () => {
-  await initPhoneNumbers();
+  await loadPhoneNumberMetadata();
 });
 
-beforeEach(() => {
-  memory = new Map();
-  const store: PlatformStore = {
+function memoryStore(): PlatformStore {
+  return {
     getItem: (k) => memory.get(k) ?? null,
     setItem: (k, v) => void memory.set(k, v),
     removeItem: (k) => void memory.delete(k),
   };
+}
+
+beforeEach(() => {
+  memory = new Map();
+  const store = memoryStore();
   LocalStorage.openPlatformStore = async () => store;
   LocalStorage.resetForTests();
   act(() => dialogStack.reset());
+});
+
+describe('before the phone library has loaded its metadata', () => {
+  it('is an empty box that stores nothing, then starts in Australia once the metadata is in', async () => {
+    // Fresh modules: this app run has not loaded the metadata yet.
+    vi.resetModules();
+    const storage = await import('../../service/local_storage');
+    const store = memoryStore();
+    storage.LocalStorage.openPlatformStore = async () => store;
+    storage.LocalStorage.resetForTests();
+    // The fresh modules have their own message catalogue, which the app loads at start.
+    await (await import('../../generated/s')).S.load({ languageCode: 'en' });
+    const { PhoneNumberFormField: FreshField } = await import('./phone_number_form_field');
+    render(<FreshField onFullNumber={() => {}} />);
+    expect(screen.getByTestId('phone-field-empty')).toBeInTheDocument();
+    expect(memory.size).toBe(0);
+    expect(await screen.findByTestId('country-picker-button')).toHaveTextContent('+61');
+    await waitFor(async () => expect(await storage.LocalStorage.instance.read(storage.StorageKeys.keyCountryCode)).toBe('AU'));
+  });
 });
 
 describe('fullPhoneNumber', () => {

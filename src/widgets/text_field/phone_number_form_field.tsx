@@ -6,7 +6,7 @@ import { buttonReset } from '../buttons/button_reset';
 import { showAppDialog } from '../dialogs/dialog_host';
 import { KitText } from '../theme/kit_text_styles';
 import { CountryPickerDialog } from './country_picker_dialog';
-import { flagOf, formatAsYouType, fullPhoneNumber, phoneCountries, type PhoneCountry } from './phone_countries';
+import { flagOf, formatAsYouType, fullPhoneNumber, loadPhoneCountries, phoneCountries, type PhoneCountry } from './phone_countries';
 import '../theme/kit.css';
 import { paletteFor } from '../../themes/palette';
 
@@ -22,6 +22,26 @@ export interface PhoneNumberFormFieldProps {
   countries?: readonly PhoneCountry[];
 }
 
+/** The given countries, or the library's once its metadata has loaded: empty until then, and when it cannot load. */
+function useCountryList(countries: readonly PhoneCountry[] | undefined): readonly PhoneCountry[] {
+  const [library, setLibrary] = useState<readonly PhoneCountry[]>(() => (countries ? [] : phoneCountries()));
+  const waiting = !countries && library.length === 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadPhoneCountries().then(
+      (list) => {
+        if (live) setLibrary(list);
+      },
+      () => AppLogger.instance.d('Phone-number metadata could not be loaded'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return countries ?? library;
+}
+
 /** The phone-number input: a country picker in front of a number field formatted as the user types. */
 export function PhoneNumberFormField({
   onFullNumber,
@@ -32,13 +52,14 @@ export function PhoneNumberFormField({
   isDarkMode = false,
   countries,
 }: PhoneNumberFormFieldProps) {
-  const list = countries ?? phoneCountries();
+  const list = useCountryList(countries);
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
   const [selected, setSelected] = useState<PhoneCountry | null>(null);
   const [dialCode, setDialCode] = useState('61');
   const [focused, setFocused] = useState(false);
   const region = useRef(initialRegion ?? 'AU');
+  const started = useRef(false);
 
   const onGetCountryCode = (code: string) => {
     if (list.length === 0) return;
@@ -58,10 +79,12 @@ export function PhoneNumberFormField({
   };
 
   useEffect(() => {
+    // The field's start runs once, as soon as there are countries to choose from.
+    if (started.current || list.length === 0) return;
+    started.current = true;
     onGetCountryCode(region.current);
-    // Runs once at start, like the field's own start-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [list]);
 
   const setText = (next: string) => {
     if (value === undefined) setOwnText(next);

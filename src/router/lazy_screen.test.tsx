@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyScreen } from './lazy_screen';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+describe('lazyScreen', () => {
+  it('renders a preloaded screen without suspending, and loads its module once', async () => {
+    const load = vi.fn(async () => ({ default: Counter }));
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen label="taps" />
+      </Suspense>,
+    );
+    // On the first render, with no fallback in between.
+    expect(screen.getByRole('button')).toHaveTextContent('taps 0');
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('suspends while the module loads, keeps its state once shown, and retries a failed preload', async () => {
+    let attempt = 0;
+    const Screen = lazyScreen(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('offline');
+      return { default: Counter };
+    });
+    await expect(Screen.preload()).rejects.toThrow('offline');
+    const { rerender } = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen label="a" />
+      </Suspense>,
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    const button = await screen.findByRole('button');
+    act(() => button.click());
+    rerender(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen label="b" />
+      </Suspense>,
+    );
+    expect(screen.getByRole('button')).toHaveTextContent('b 1');
+    expect(attempt).toBe(2);
+  });
+});

@@ -1,0 +1,22 @@
+// The modules of the screen the splash leaves for, requested while it waits, so that the next
+// screen does not load its shell, then its tab, then their parts one after another.
+import { HomeScreen, RootScreen, TalkWithRuvoScreen, WelcomeScreen } from '../../router/preloaded_screens';
+
+/** The welcome screen (with the sign-in road it starts). */
+export function preloadSignedOutScreens(): Promise<unknown> {
+  return WelcomeScreen.preload();
+}
+
+/** The stores the splash's Home loads start with. */
+export function preloadHomeStores(): Promise<unknown> {
+  return Promise.all([import('../../store/home/home_store'), import('../../store/day_count/day_count_store')]);
+}
+
+/** The tab shell and the tab it will open for the user's programme module: Home or Ruvo. */
+export function preloadShell(userModule: string | null | undefined): Promise<unknown> {
+  // The shell's own rule picks the tab; it is not needed before the shell.
+  const tab = import('../root/root_tabs').then(({ startTabFor }) =>
+    startTabFor(userModule) === 0 ? HomeScreen.preload() : TalkWithRuvoScreen.preload(),
+  );
+  return Promise.all([RootScreen.preload(), tab]);
+}
