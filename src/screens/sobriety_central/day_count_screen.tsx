@@ -29,12 +29,15 @@ const LIGHT = {
   hint: '#6E6E6E',
   squareButton: '#FFFFFF',
   squareButtonOutline: '#EBEBEB',
+  /** The add icon keeps its own colours in light mode. */
+  squareIcon: undefined as string | undefined,
 };
 const DARK: typeof LIGHT = {
   background: '#0A0A0A',
   hint: '#AAAAAA',
   squareButton: '#17181C',
   squareButtonOutline: '#17181C',
+  squareIcon: '#FFFFFF',
 };
 
 interface DatePickerOptions {
@@ -136,7 +139,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
               size={44}
               backgroundColor={c.squareButton}
               borderColor={c.squareButtonOutline}
-              iconColor={isDark ? '#FFFFFF' : undefined}
+              iconColor={c.squareIcon}
               onPressed={() => showDatePickerDialog()}
             />
           ) : undefined

@@ -89,6 +89,8 @@ export function ItemSwipeDayCount({
         data-testid="day-count-row-face"
         {...gestures}
         onClick={() => onTap(dayCount)}
+        // A resting finger picks the row up; it must not open the browser's menu instead.
+        onContextMenu={(event) => event.preventDefault()}
         style={{
           position: 'absolute',
           inset: 0,
