@@ -135,7 +135,8 @@ test('a failed programme-list load keeps a user with programmes on Home', async 
     if (failed(response)) failures += 1;
   });
   await openHome(page, token);
-  await expect.poll(() => failures).toBe(2);
+  // The progress card's load and Home's own share one request when they overlap.
+  await expect.poll(() => failures).toBeGreaterThanOrEqual(1);
   await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);

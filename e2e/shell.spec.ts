@@ -37,11 +37,12 @@ test('a 12-step user starts on Home; the menu switches tabs and reports each tap
     { event: 'Navigation_Experience', properties: { Action: 'Home' } },
   ]);
 
-  // Without a programme, a 12-step user adds one before meeting Ruvo.
+  // Home has loaded the user's programme; with it, Ruvo opens in the shell instead of the programme editor.
+  await expect(page.getByTestId('program-progress-card')).toBeVisible();
   await tapMenu(page, 'Ruvo');
-  await expect(page.locator('.route-layer:not([inert])').getByTestId('placeholder-name')).toHaveText('AddProgramScreen');
-  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/addProgramScreen']);
-  expect(await events(page)).toHaveLength(3);
+  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  expect((await events(page)).at(-1)).toEqual({ event: 'LM_Navigation_Experience', properties: { Page: 'Ruvo' } });
 });
 
 test('another module starts on Ruvo; a Ruvo tap starts a new free chat', async ({ page }) => {

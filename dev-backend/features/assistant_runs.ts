@@ -107,15 +107,9 @@ function journalEntry(thread: AssistantThread, dialogState: string): SseEvent[] 
   return [event('updates', { journal_node: { output } })];
 }
 
-/** Asks the question's follow-ups in turn, then summarises and waits on the summary. */
-function guidedTurn(thread: AssistantThread, prompts: string[], finish: () => { text: string; call: ToolCall }): SseEvent[] {
+/** The message that proposes an action: it waits on its tool call, and the user's answers start again. */
+function proposeCall(thread: AssistantThread, text: string, call: ToolCall): SseEvent[] {
   const id = `ai_${randomUUID().slice(0, 8)}`;
-  if (thread.turns <= prompts.length) {
-    const reply = `I hear you. ${prompts[thread.turns - 1]}`;
-    thread.messages.push({ type: 'ai', content: reply, id });
-    return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
-  }
-  const { text, call } = finish();
   thread.turns = 0;
   thread.pending = call;
   thread.messages.push({ type: 'ai', content: text, id, tool_calls: [call] });
@@ -123,6 +117,28 @@ function guidedTurn(thread: AssistantThread, prompts: string[], finish: () => { 
   events.push(event('messages/partial', [{ content: [{ type: 'text', text }], id, response_metadata: { stop_reason: 'tool_use' }, tool_calls: [call] }]));
   events.push(complete(id, text));
   return events;
+}
+
+/** Asks the question's follow-ups in turn, then summarises and waits on the summary. */
+function guidedTurn(thread: AssistantThread, prompts: string[], finish: () => { text: string; call: ToolCall }): SseEvent[] {
+  if (thread.turns <= prompts.length) {
+    const id = `ai_${randomUUID().slice(0, 8)}`;
+    const reply = `I hear you. ${prompts[thread.turns - 1]}`;
+    thread.messages.push({ type: 'ai', content: reply, id });
+    return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
+  }
+  const { text, call } = finish();
+  return proposeCall(thread, text, call);
+}
+
+/** What the user said on a step thread: the answers, and what they added instead of accepting a summary. */
+function stepAnswers(thread: AssistantThread): string[] {
+  return thread.messages.filter((m) => (m.type === 'human' || m.type === 'tool') && m.content.trim() !== '').map((m) => m.content);
+}
+
+function summaryCall(thread: AssistantThread): ToolCall {
+  const answers = stepAnswers(thread);
+  return toolCall('summarize_question', { summary: answers.join(' '), answer: answers.at(-1) ?? '' });
 }
 
 function stepTurn(thread: AssistantThread): SseEvent[] {
@@ -134,16 +150,56 @@ function stepTurn(thread: AssistantThread): SseEvent[] {
   }
   const found = findQuestion(thread.questionKey);
   const prompts = found?.question.follow_ups ?? ['Tell me a little more about that.'];
-  return guidedTurn(thread, prompts, () => {
-    const answers = humanTexts(thread);
-    return {
-      text: "Here's a summary of what you shared. Read it over, and edit anything that's missing.",
-      call: toolCall('summarize_question', { summary: answers.join(' '), answer: answers.at(-1) ?? '' }),
-    };
-  });
+  return guidedTurn(thread, prompts, () => ({
+    text: "Here's a summary of what you shared. Read it over, and edit anything that's missing.",
+    call: summaryCall(thread),
+  }));
 }
 
-function inventoryTurn(thread: AssistantThread): SseEvent[] {
+const DENIAL = /^API call denied by user\. Reasoning: '([\s\S]*)'\. Continue assisting, accounting for the user's input\.$/;
+
+/** The user's words inside a denial of a pending tool call. */
+function denialReason(content: string): string {
+  return DENIAL.exec(content)?.[1] ?? content;
+}
+
+/**
+ * The user wrote instead of settling the pending tool call. On a step question the
+ * assistant takes the words into the summary and proposes it again; elsewhere it goes on.
+ */
+function deniedTurn(thread: AssistantThread, content: string): SseEvent[] {
+  thread.pending = null;
+  thread.messages.push({ type: 'tool', content: denialReason(content), id: `tool_${randomUUID().slice(0, 8)}` });
+  if (thread.kind === 'step') return proposeCall(thread, "I've added that to your summary. Read it over, and tell me when it's right.", summaryCall(thread));
+  const id = `ai_${randomUUID().slice(0, 8)}`;
+  const reply = "Of course, let's keep going. What would you like to add?";
+  thread.messages.push({ type: 'ai', content: reply, id });
+  return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
+}
+
+/** A run without input closes the question or inventory (completed or put off): nothing is pending any more. */
+function closingRun(thread: AssistantThread): SseEvent[] {
+  thread.pending = null;
+  thread.turns = 0;
+  const id = `ai_${randomUUID().slice(0, 8)}`;
+  const reply = 'Thank you. This one is saved.';
+  thread.messages.push({ type: 'ai', content: reply, id });
+  return [event('messages', [{ content: reply, id, type: 'ai' }, { langgraph_node: 'close' }])];
+}
+
+/** Words with which the user says they have finished: the assistant then asks to complete the inventory. */
+const FINISH_WORDS = /\b(done|finished|complete)\b/i;
+
+function inventoryTurn(thread: AssistantThread, text: string): SseEvent[] {
+  if (FINISH_WORDS.test(text)) {
+    const id = `ai_${randomUUID().slice(0, 8)}`;
+    const reply = "It sounds like you're ready to wrap up. Shall we complete this inventory?";
+    const call = toolCall('complete_inventory', { inventory_type: thread.inventoryType ?? '' });
+    thread.turns = 0;
+    thread.pending = call;
+    thread.messages.push({ type: 'ai', content: reply, id, tool_calls: [call] });
+    return [...growingMessage(id, reply, { stop_reason: 'tool_use' }, [call]), complete(id, reply)];
+  }
   const script = inventoryScript(thread.inventoryType);
   return guidedTurn(thread, script.prompts, () => {
     const first = humanTexts(thread).at(-1 - script.prompts.length) ?? '';
@@ -160,25 +216,19 @@ function kindOf(dialogState: string): AssistantThread['kind'] {
 
 function runEvents(thread: AssistantThread, body: Json): SseEvent[] {
   const input = body.input;
-  if (body.assistant_id === RESUME_ASSISTANT || !isObject(input)) return [];
+  // The resume run after a denial only lets the graph go on; it does not touch the denial's reply.
+  if (body.assistant_id === RESUME_ASSISTANT) return [];
+  if (!isObject(input)) return closingRun(thread);
   const dialogState = typeof input.dialog_state === 'string' ? input.dialog_state : 'general_chat';
   const first = Array.isArray(input.messages) && isObject(input.messages[0]) ? input.messages[0] : {};
   const text = typeof first.content === 'string' ? first.content : '';
   if (dialogState.endsWith('_output')) return journalEntry(thread, dialogState);
 
-  if (first.type === 'tool' || input.as_node === 'human') {
-    // The user answered instead of accepting the pending tool call.
-    thread.pending = null;
-    thread.messages.push({ type: 'tool', content: text, id: `tool_${randomUUID().slice(0, 8)}` });
-    const id = `ai_${randomUUID().slice(0, 8)}`;
-    const reply = "Of course, let's keep going. What would you like to add?";
-    thread.messages.push({ type: 'ai', content: reply, id });
-    return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
-  }
+  if (first.type === 'tool' || input.as_node === 'human') return deniedTurn(thread, text);
   thread.messages.push({ type: 'human', content: text, id: `human_${randomUUID().slice(0, 8)}` });
   if (thread.kind === 'chat') return freeChatReply(thread, text, dialogState);
   thread.turns += 1;
-  if (thread.kind === 'inventory') return inventoryTurn(thread);
+  if (thread.kind === 'inventory') return inventoryTurn(thread, text);
   return stepTurn(thread);
 }
 

@@ -2,8 +2,9 @@ import { requireUser } from '../auth';
 import { nextId, onReset } from '../db';
 import seedFixture from '../fixtures/chat_history_threads.json';
 import type { Feature } from '../service';
-import { createThread } from './assistant_threads';
+import { createThread, findThread, ownsThread } from './assistant_threads';
 import { intField, intQuery, jsonBody, notFound, pageOf, textField } from './http_body';
+import { stepMessages } from './step_history';
 
 // The free chat's and the journals' history, per user and thread.
 
@@ -115,7 +116,12 @@ export const chatHistory: Feature = {
 
     api.get('/bot_conversation_history/messages', (c) => {
       const userId = requireUser(c);
-      const thread = threadOfUser(userId, c.req.query('thread_id') ?? '');
+      const threadId = c.req.query('thread_id') ?? '';
+      // Inventory conversations are stored through the step assistant and read back here.
+      if (ownsThread(userId, threadId) && findThread(threadId)?.kind === 'inventory') {
+        return c.json(pageOf(stepMessages(threadId), intQuery(c, 'page', 1), intQuery(c, 'per_page', 15)));
+      }
+      const thread = threadOfUser(userId, threadId);
       if (!thread) notFound(c, 'Thread not found');
       const newestFirst = [...(messages.get(thread.thread_id) ?? [])].reverse();
       return c.json(pageOf(newestFirst, intQuery(c, 'page', 1), intQuery(c, 'per_page', 15)));

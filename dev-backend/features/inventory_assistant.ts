@@ -25,6 +25,13 @@ onReset(() => {
 });
 
 const types = inventoryFixture.types as Record<string, { id: string; inventory_type: string; inventory_label: string; description: string; type: string }[]>;
+const aliases = inventoryFixture.methodology_aliases as Record<string, string>;
+
+/** The catalogue of a recovery method ("inventory", "smart", "cbt"; the app's own 12-step module reads as "inventory"). */
+function catalogueOf(method: string) {
+  const key = Object.hasOwn(aliases, method) ? aliases[method] : method;
+  return Object.hasOwn(types, key) ? types[key] : [];
+}
 
 function start(userId: number, inventoryType: string) {
   const thread = createThread('inventory', { userId, inventoryType });
@@ -44,8 +51,7 @@ export const inventoryAssistant: Feature = {
   register({ api }) {
     api.get('/step_assistant/inventory', (c) => {
       const userId = requireUser(c);
-      const method = c.req.query('methodology_type') ?? '';
-      const list = Object.hasOwn(types, method) ? types[method] : [];
+      const list = catalogueOf(c.req.query('methodology_type') ?? '');
       const open = inventories.filter((i) => i.userId === userId && i.completed_at === null);
       return c.json({
         result1: list.map((t) => ({ ...t, thread_id: open.filter((i) => i.inventory_type === t.inventory_type).at(-1)?.thread_id ?? null })),

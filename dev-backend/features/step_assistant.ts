@@ -52,11 +52,20 @@ function stepUser(userId: number): StepUser {
 
 const progressKey = (cycleId: number, questionKey: string) => `${cycleId}:${questionKey}`;
 
+const isCompleted = (progress: QuestionProgress | undefined) => progress !== undefined && progress.completed_at !== null;
+
+/** The share of the questions of `steps` completed in the programme's current cycle. */
+function percentOf(user: StepUser, program: ProgramState, steps: number[]): number {
+  const keys = steps.flatMap((step) => questionsOfStep(step).map((q) => q.id));
+  const done = keys.filter((key) => isCompleted(user.progress.get(progressKey(program.cycle_id, key)))).length;
+  return keys.length === 0 ? 0 : Math.floor((100 * done) / keys.length);
+}
+
+const ALL_STEPS = Array.from({ length: 12 }, (_, i) => i + 1);
+
+/** The whole cycle's share, as the programme list reports it. */
 function percent(user: StepUser, program: ProgramState): number {
-  const done = [...user.progress.entries()].filter(([k, p]) => k.startsWith(`${program.cycle_id}:`) && p.completed_at !== null).length;
-  let total = 0;
-  for (let step = 1; step <= 12; step += 1) total += questionsOfStep(step).length;
-  return Math.round((100 * done) / total);
+  return percentOf(user, program, ALL_STEPS);
 }
 
 function programJson(user: StepUser, program: ProgramState): Json {
@@ -139,7 +148,8 @@ export const stepAssistant: Feature = {
         const status = !progress || !progress.thread_id ? 'inActive' : progress.completed_at ? 'complete' : 'inProgress';
         return { id: q.id, order: q.order, big_book_text: q.big_book_text, big_book_page: q.big_book_page, text: q.text, status, progress };
       });
-      return c.json({ step_questions: questions, cycle_progress_percent: percent(user, program) });
+      // The questions screen and the step chat read this as the step's own share.
+      return c.json({ step_questions: questions, cycle_progress_percent: percentOf(user, program, [step]) });
     });
 
     api.post('/step_assistant/questions/start', async (c) => {
@@ -147,11 +157,15 @@ export const stepAssistant: Feature = {
       return c.json(startQuestion(c, userId, stepUser(userId), await jsonBody(c)));
     });
 
+    // A restart begins the question again on a new thread: the old answers and its completion go.
     api.post('/step_assistant/questions/restart', async (c) => {
       const userId = requireUser(c);
+      const user = stepUser(userId);
       const body = await jsonBody(c);
-      if (!ownsThread(userId, textField(c, body, 'thread_id'))) notFound(c, 'Thread not found');
-      return c.json(startQuestion(c, userId, stepUser(userId), body));
+      const progress = user.progress.get(progressKey(intField(c, body, 'cycle_id'), textField(c, body, 'question_key')));
+      const threadId = textField(c, body, 'thread_id');
+      if (!ownsThread(userId, threadId) || progress?.thread_id !== threadId) notFound(c, 'Thread not found');
+      return c.json(startQuestion(c, userId, user, body));
     });
 
     api.post('/step_assistant/question/complete', async (c) => {
@@ -165,12 +179,17 @@ export const stepAssistant: Feature = {
       return c.json({ success: true });
     });
 
+    // Put off for later: a completed question is open again, on the same thread.
     api.post('/step_assistant/question/revisit', async (c) => {
       const userId = requireUser(c);
       const user = stepUser(userId);
       const body = await jsonBody(c);
-      const program = programOfCycle(c, user, intField(c, body, 'cycle_id'));
-      if (!ownsThread(userId, textField(c, body, 'thread_id'))) notFound(c, 'Thread not found');
+      const cycleId = intField(c, body, 'cycle_id');
+      const program = programOfCycle(c, user, cycleId);
+      const threadId = textField(c, body, 'thread_id');
+      const progress = user.progress.get(progressKey(cycleId, textField(c, body, 'question_key')));
+      if (!ownsThread(userId, threadId) || !progress || progress.thread_id !== threadId) notFound(c, 'Question not started');
+      progress.completed_at = null;
       return c.json(programJson(user, program));
     });
 

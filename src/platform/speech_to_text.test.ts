@@ -15,6 +15,12 @@ describe('SpeechToTextClient', () => {
     expect(init.body).toBe(wav);
   });
 
+  it('reads a reply that carries one channel instead of results', async () => {
+    const reply = { channel: { alternatives: [{ transcript: 'One channel' }] } };
+    const client = new SpeechToTextClient('https://stt.example', 'key', vi.fn(async () => new Response(JSON.stringify(reply), { status: 200 })));
+    expect(await client.transcribe(wav)).toBe('One channel');
+  });
+
   it.each([
     ['an error status', async () => new Response('{}', { status: 401 })],
     ['a reply of another shape', async () => new Response('{"text":"x"}', { status: 200 })],

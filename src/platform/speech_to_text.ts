@@ -12,11 +12,10 @@ const TIMEOUT_MS = 15_000;
 /** The options every transcription asks for. */
 export const LISTEN_OPTIONS = { model: 'nova-3', language: 'en-US', smart_format: 'true' } as const;
 
-const ListenReply = z.object({
-  results: z.object({
-    channels: z.array(z.object({ alternatives: z.array(z.object({ transcript: z.string() })) })),
-  }),
-});
+const Channel = z.object({ alternatives: z.array(z.object({ transcript: z.string() })) });
+
+// A prerecorded file is answered under "results"; a reply without it carries one "channel".
+const ListenReply = z.union([z.object({ results: z.object({ channels: z.array(Channel) }) }), z.object({ channel: Channel })]);
 
 export class SpeechToTextError extends Error {
   constructor(readonly statusCode?: number) {
@@ -63,6 +62,7 @@ export class SpeechToTextClient implements SpeechToText {
     if (!reply.ok) throw new SpeechToTextError(reply.status);
     const parsed = ListenReply.safeParse(await reply.json().catch(() => undefined));
     if (!parsed.success) throw new SpeechToTextError(reply.status);
-    return parsed.data.results.channels[0]?.alternatives[0]?.transcript ?? '';
+    const channel = 'results' in parsed.data ? parsed.data.results.channels[0] : parsed.data.channel;
+    return channel?.alternatives[0]?.transcript ?? '';
   }
 }

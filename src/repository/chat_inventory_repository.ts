@@ -1,9 +1,14 @@
 import { RestClientProvider } from '../api/client_providers';
+import type { EventStreamOptions, EventStreamSubscription } from '../api/event_stream/event_stream_client';
+import { InventoryReader, type InventoryStreamCallbacks } from '../api/event_stream/inventory_reader';
+import { openInventoryRun } from '../api/event_stream/inventory_run_stream';
 import { InventoryAssistantApi } from '../api/rest/inventory_assistant_api';
+import { EnvConstants } from '../env/env_constants';
 import type { ChatMessage } from '../model/chat_message';
 import type { CompleteInventoryResponse } from '../model/complete_inventory_response';
 import type { StartInventoryResponse } from '../model/start_inventory_response';
 import type { StepAssistantInventories } from '../model/step_assistant_inventories';
+import type { StepChatMessageRequest } from '../model/step_chat_message_request';
 import { ApiResponse, repositoryResult } from './api_response';
 import { StepAssistantThreadRepository, editSummary } from './assistant_thread_operations';
 
@@ -16,6 +21,19 @@ export class ChatInventoryRepository extends StepAssistantThreadRepository {
   static get instance(): ChatInventoryRepository {
     ChatInventoryRepository._instance ??= new ChatInventoryRepository();
     return ChatInventoryRepository._instance;
+  }
+
+  /**
+   * Streams an inventory turn. The reply arrives through the callbacks; the returned
+   * subscription lets the chat stop listening.
+   */
+  sendInventoryTurn(
+    request: StepChatMessageRequest,
+    threadId: string,
+    callbacks: InventoryStreamCallbacks,
+    options?: EventStreamOptions,
+  ): EventStreamSubscription {
+    return openInventoryRun(EnvConstants.aiAssistantBaseUrl, threadId, request, new InventoryReader(callbacks), options);
   }
 
   getStepAssistantInventories(methodologyType: string): Promise<ApiResponse<StepAssistantInventories>> {
@@ -57,9 +75,10 @@ export class ChatInventoryRepository extends StepAssistantThreadRepository {
     );
   }
 
-  doPostEditInventorySummary(inventoryType: string, messageId: string, message: ChatMessage): Promise<boolean> {
+  /** `title`: the conversation's display title; `messageId`: the assistant message id the reader reported. */
+  doPostEditInventorySummary(title: string, messageId: string, message: ChatMessage): Promise<boolean> {
     return editSummary(`${NAME}.doPostEditInventorySummary`, messageId, message, {
-      toolName: `summarize_${inventoryType}`,
+      toolName: `summarize_${title}`,
       asNodeAtTop: true,
     });
   }

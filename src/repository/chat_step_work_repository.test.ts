@@ -106,7 +106,20 @@ describe('step-work conversations', () => {
       '{"assistant_id":"5074d9bb-9687-4dba-b038-27225c03d183","stream_mode":["messages-tuple"]}',
     ]);
     expect(turn.of('failure')).toEqual([]);
-    expect((await repo.getAssistantToolCal(threadId)).data).toBe('');
+    // The assistant takes the words into a new summary and waits on that one.
+    const [[, revised]] = turn.of('done');
+    const call = (revised as { id: string; args: { summary: string } }[])[0];
+    expect(call.args.summary).toContain('please add my family');
+    expect(call.id).not.toBe(pendingId);
+    expect((await repo.getAssistantToolCal(threadId)).data).toBe(call.id);
+  });
+
+  it('an interrupted turn that is no longer wanted once the tool call is read sends nothing', async () => {
+    const { key, userId, threadId } = await questionUpToSummary();
+    standIn.requests.length = 0;
+    const turn = turnRecorder();
+    expect(await repo.resumeInterruptedTurn('later', key, userId, threadId, turn.callbacks, undefined, () => false)).toBeNull();
+    expect(standIn.requests.map((r) => r.path)).toEqual([`/assistant/threads/${threadId}/state`]);
   });
 
   it('the thread state is the signed-in user\'s own: another user reads nothing, no token is refused', async () => {
@@ -218,7 +231,7 @@ describe('step-work conversations', () => {
 describe('inventory conversations', () => {
   it('lists a method\'s inventories, starts one and returns its rows through the summarising tool call', async () => {
     const inventories = ChatInventoryRepository.instance;
-    const list = (await inventories.getStepAssistantInventories('twelve_step')).data!;
+    const list = (await inventories.getStepAssistantInventories('inventory')).data!;
     expect(list.result1.map((r) => r.inventoryType)).toContain('resentment');
     const started = (await inventories.postStartInventory('inventory', 'resentment')).data!;
     expect(JSON.parse(standIn.last('POST', '/api/step_assistant/inventory/start')!.body)).toEqual({

@@ -49,6 +49,8 @@ export class ChatStepWorkRepository extends StepAssistantThreadRepository {
   /**
    * The next turn on a thread that waits on a tool call: reads the pending tool call,
    * streams the user's text as its denial, and right after posts the last-step run.
+   * When `stillWanted` says no once the tool call is read (the chat was left or cancelled
+   * the turn meanwhile), nothing is sent and the result is null.
    */
   async resumeInterruptedTurn(
     text: string,
@@ -57,8 +59,10 @@ export class ChatStepWorkRepository extends StepAssistantThreadRepository {
     threadId: string,
     callbacks: StepWorkStreamCallbacks,
     options?: EventStreamOptions,
-  ): Promise<EventStreamSubscription> {
+    stillWanted: () => boolean = () => true,
+  ): Promise<EventStreamSubscription | null> {
     const pending = await this.getAssistantToolCal(threadId);
+    if (!stillWanted()) return null;
     const toolCallId = pending.isSuccess ? (pending.data ?? null) : null;
     const request = RunRequests.interruptedStepWorkTurn(text, toolCallId, questionKey, userId);
     const subscription = this.sendNewMessageWithSSE(request, threadId, callbacks, options);

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createApp } from '../../../dev-backend/app';
+import type { FailureRule } from '../../../dev-backend/control';
 import { issueToken } from '../../../dev-backend/auth';
 import { createUser } from '../../../dev-backend/features/users';
 import { RestClientProvider } from '../../api/client_providers';
@@ -32,7 +33,9 @@ export interface RecordedStandIn {
   signOut(): Promise<void>;
   /** Resets the stand-in's data (accounts included). */
   reset(): Promise<void>;
-  fail(rule: { method?: string; path: string; status?: number; body?: unknown; times?: number }): Promise<void>;
+  fail(rule: FailureRule): Promise<void>;
+  /** The pause between streamed events (reset puts the default back). */
+  streamGap(gapMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -84,6 +87,9 @@ export async function startRecordedStandIn(): Promise<RecordedStandIn> {
     },
     fail(rule) {
       return control('/__control/fail', rule);
+    },
+    streamGap(gapMs) {
+      return control('/__control/stream', { gapMs });
     },
     close() {
       (server as Server).closeAllConnections();

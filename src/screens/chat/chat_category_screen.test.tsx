@@ -13,6 +13,11 @@ function show(firstTime: boolean) {
   const chat = registry.get(ChatStore);
   stepWork.setFirstTimeChatWithRuvo(firstTime);
   const order: string[] = [];
+  vi.spyOn(stepWork, 'getStepChatProgramsList').mockImplementation(async () => {
+    order.push('programmes');
+    return 'loaded';
+  });
+  vi.spyOn(stepWork, 'getAssistantStatus').mockImplementation(async () => void order.push('status'));
   vi.spyOn(chat, 'onFetchThreads').mockImplementation(async () => void order.push('threads'));
   vi.spyOn(chat, 'onFetchMessages').mockImplementation(async () => void order.push('messages'));
   render(
@@ -30,9 +35,9 @@ describe('ChatCategoryScreen', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('loads the threads and then the open thread on opening', async () => {
+  it('loads the programmes at once, then the assistant status, the threads and the open thread', async () => {
     const { order } = show(false);
-    await waitFor(() => expect(order).toEqual(['threads', 'messages']));
+    await waitFor(() => expect(order).toEqual(['programmes', 'status', 'threads', 'messages']));
   });
 
   it('introduces Ruvo the first time; "Start talking with Ruvo" moves on for good', () => {

@@ -9,39 +9,31 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
-
-// What this screen uses of the step-work store; the programme list and the assistant
-// status arrive with the step-work screens.
-interface StepWorkLoads {
-  isStepChatProgramsListLoading?: boolean;
-  getStepChatProgramsList?: () => Promise<unknown>;
-  getAssistantStatus?: () => Promise<unknown>;
-}
+import { fixedColors, lightPalette } from '../../themes/palette';
 
 /** The assistant's page in the tab shell: Ruvo's welcome the first time, then the onboarding chat. */
 export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   const stepWorkStore = useStore(ChatStepWorkStore);
   const chatStore = useStore(ChatStore);
   const width = useScreenWidth();
-  const loads = stepWorkStore as ChatStepWorkStore & StepWorkLoads;
 
   useEffect(() => {
-    void loads.getStepChatProgramsList?.();
+    void stepWorkStore.getStepChatProgramsList();
     const frame = requestAnimationFrame(() => {
       void (async () => {
-        await loads.getAssistantStatus?.();
+        await stepWorkStore.getAssistantStatus();
         await chatStore.onFetchThreads();
         await chatStore.onFetchMessages();
       })();
     });
     return () => cancelAnimationFrame(frame);
-  }, [loads, chatStore]);
+  }, [stepWorkStore, chatStore]);
 
   if (stepWorkStore.isFistTimeChatWithRuvo) {
     return (
-      <div data-testid="chat-category-welcome" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #E3FDFA, #FBFBE2)' }}>
+      <div data-testid="chat-category-welcome" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: fixedColors.meetRuvoBackground }}>
         <LinearGradientAppBar title="" showBack={false} gradient="transparent" isDarkMode={false} />
-        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', fontFamily: 'Poppins, sans-serif', color: '#000000' }}>
+        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', fontFamily: 'Poppins, sans-serif', color: lightPalette.text }}>
           <SvgIcon path="lib/assets/images/ic_ruvo.svg" width={width * 0.4} height={width * 0.4} />
           <div style={{ fontSize: 24, fontWeight: 700 }}>Hi! I’m Ruvo.</div>
           <div style={{ fontSize: 22, whiteSpace: 'pre-line' }}>{'I can help with the steps,\ninventories, recovery\nquestions, checking in,\nand more. '}</div>
@@ -49,8 +41,8 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
         <div style={{ padding: 20 }}>
           <LumoraStepButton
             text="Start talking with Ruvo"
-            color="#000000"
-            textColor="#FFFFFF"
+            color={lightPalette.primaryButton}
+            textColor={lightPalette.onPrimaryButton}
             textStyle={{ fontWeight: 600 }}
             testId="start-talking-with-ruvo"
             onPressed={() => {
@@ -63,11 +55,11 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  if (loads.isStepChatProgramsListLoading) {
+  if (stepWorkStore.isStepChatProgramsListLoading) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ padding: 25, borderRadius: 14, background: 'rgba(0,0,0,0.1)' }}>
-          <LoadingIndicator color="#75D3C2" />
+        <div style={{ padding: 25, borderRadius: 14, background: fixedColors.chatLoaderBox }}>
+          <LoadingIndicator color={fixedColors.brandTeal} />
         </div>
       </div>
     );

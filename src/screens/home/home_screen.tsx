@@ -12,6 +12,7 @@ import { clearSpotCheckDeepLink, isSpotCheckDeepLink } from '../../service/deep_
 import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
 import { FirebaseService, SHORT_LINK_DOMAIN_SETTING } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
 import { HomeStore } from '../../store/home/home_store';
 import { MediaStore } from '../../store/media/media_store';
@@ -33,6 +34,7 @@ import { MediaWidget } from './media_widget';
 import { QuoteCardV2 } from './quote_card_v2';
 import { UserProgramProgressWidget } from './user_program_progress_widget';
 import { SpotCheckWidget } from './widgets/spot_check_widgets/spot_check_widget';
+import { paletteFor } from '../../themes/palette';
 
 const LUMORA_MODULE = 'lumora';
 
@@ -77,6 +79,7 @@ function useAccountForm() {
 export const HomeScreen = observer(function HomeScreen() {
   const appStore = useStore(AppStore);
   const homeStore = useStore(HomeStore);
+  const chatStepWorkStore = useStore(ChatStepWorkStore);
   const completeProfileStore = useStore(CompleteProfileStore);
   const notificationSettingStore = useStore(NotificationSettingStore);
   const mediaStore = useStore(MediaStore);
@@ -112,9 +115,10 @@ export const HomeScreen = observer(function HomeScreen() {
       });
       void mediaStore.getMedia();
       if (appStore.me.userModule === LUMORA_MODULE) {
-        void homeStore.getStepChatProgramsList().then((outcome) => {
+        // Shares the progress card's load when that one still runs.
+        void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (live && outcome === 'loaded' && homeStore.userProgramList.length === 0) push('/addProgramScreen');
+          if (live && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) push('/addProgramScreen');
         });
       }
     };
@@ -211,7 +215,7 @@ export const HomeScreen = observer(function HomeScreen() {
         const target = event.target as HTMLElement;
         if (!target.closest('input, textarea, button, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F1FBFF' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).homeBackground }}
     >
       <HomeAppBar onSettings={onSettings} onFavorite={onRightButton} favoriteIcon="lib/assets/images/ic_favorite_flag.svg" currentIndex={appStore.navigatorIndex} />
       <div ref={scroller} data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -59,12 +59,6 @@ function startNewFreeChat(chatStore: ChatStore): void {
   });
 }
 
-// The programme list arrives with the step-work store; until then the menu gets none.
-const NO_PROGRAMS: readonly unknown[] = [];
-function userProgramListOf(store: ChatStepWorkStore): readonly unknown[] {
-  return (store as ChatStepWorkStore & { userProgramList?: readonly unknown[] }).userProgramList ?? NO_PROGRAMS;
-}
-
 /** What the body shows until its tab can: the start tab is not chosen yet, or its screen is still loading. */
 function TabLoading() {
   return (
@@ -151,7 +145,7 @@ export const RootScreen = observer(function RootScreen() {
         {started ? <TabBody key={tab} tab={tab} /> : <TabLoading />}
       </main>
       <AppBottomMenuV2
-        userProgramList={userProgramListOf(chatStepWorkStore)}
+        userProgramList={chatStepWorkStore.userProgramList}
         isDarkMode={appStore.isDarkMode}
         onPressed={onPressedButtonMenu}
         currentIndex={index}

@@ -19,26 +19,23 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { FocusNode } from '../../widgets/support/focus_node';
 import { TextController } from '../../widgets/support/text_controller';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
 import { showToastError } from '../../widgets/toast/toasts';
 import { PrimaryDayCountWidget } from './widgets/primary_day_count_widget';
 import { ReorderableDayCountList } from './widgets/reorderable_day_count_list';
 import { showCustomDatePicker } from './widgets/custom_date_picker';
 
-const LIGHT = {
-  background: '#FFFFFF',
-  hint: '#6E6E6E',
-  squareButton: '#FFFFFF',
-  squareButtonOutline: '#EBEBEB',
-  /** The add icon keeps its own colours in light mode. */
-  squareIcon: undefined as string | undefined,
-};
-const DARK: typeof LIGHT = {
-  background: '#0A0A0A',
-  hint: '#AAAAAA',
-  squareButton: '#17181C',
-  squareButtonOutline: '#17181C',
-  squareIcon: '#FFFFFF',
-};
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return {
+    background: palette.background,
+    hint: palette.secondaryText,
+    squareButton: palette.surface,
+    squareButtonOutline: palette.outline,
+    /** The add icon keeps its own colours in light mode. */
+    squareIcon: isDark ? palette.icon : undefined,
+  };
+}
 
 interface DatePickerOptions {
   dayCount?: DayCount;
@@ -53,7 +50,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const [labelController] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
   const isDark = appStore.isDarkMode;
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   const userModule = appStore.me.userModule;
   const primary = dayCountStore.primaryDayCount;
 

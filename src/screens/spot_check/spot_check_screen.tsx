@@ -26,32 +26,27 @@ import { hideKeyboard } from '../../widgets/support/keyboard';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
 import { showScaffoldMessenger, showToastError } from '../../widgets/toast/toasts';
 import { SpotCheckCompleteParam } from './spot_check_complete_param';
 import { CharacterCheckList } from './widgets/character_check_list';
 import { CustomSliderSpotCheck } from './widgets/custom_slider_spot_check';
 import { DialogQuestion } from './widgets/dialog_question';
 
-const LIGHT = {
-  background: '#FFFFFF',
-  text: '#000000',
-  gold: '#F8D17D',
-  onGold: '#000000',
-  squareButton: '#FFFFFF',
-  squareButtonOutline: '#EBEBEB',
-  snack: '#FFFFFF',
-  cardOutline: '#EBEBEB',
-};
-const DARK: typeof LIGHT = {
-  background: '#0A0A0A',
-  text: '#EEEEEE',
-  gold: '#F8D17D',
-  onGold: '#000000',
-  squareButton: '#17181C',
-  squareButtonOutline: '#17181C',
-  snack: '#17181C',
-  cardOutline: '#17181C',
-};
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return {
+    background: palette.background,
+    text: palette.text,
+    gold: palette.spotCheckAccent,
+    onGold: palette.onSpotCheckAccent,
+    squareButton: palette.surface,
+    squareButtonOutline: palette.outline,
+    squareIcon: isDark ? palette.icon : undefined,
+    snack: palette.surface,
+    cardOutline: palette.outline,
+  };
+}
 
 const ROUTE = '/spotCheckInput';
 const ANY_OTHERS_MAX_LENGTH = 100;
@@ -91,7 +86,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   const anchor = useRef<HTMLDivElement | null>(null);
   const submitting = useRef(false);
   const isDark = appStore.isDarkMode;
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   const isOpenDefects = spotCheckStore.isOpenDefects;
 
   const trackingSpotCheck = (type: 'Open' | 'Exit' | 'Finish') => MixPanelTracing.trackingSpotCheckExperience({ type });
@@ -205,7 +200,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
                 size={44}
                 backgroundColor={c.squareButton}
                 borderColor={c.squareButtonOutline}
-                iconColor={isDark ? c.text : undefined}
+                iconColor={c.squareIcon}
                 onPressed={onPressedShare}
               />
             }

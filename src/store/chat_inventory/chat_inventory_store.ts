@@ -1,7 +1,707 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { EventStreamError } from '../../api/event_stream/event_stream_error';
+import type { EventStreamOptions } from '../../api/event_stream/event_stream_client';
+import type { InventoryStreamCallbacks } from '../../api/event_stream/inventory_reader';
+import { RunRequests } from '../../api/event_stream/run_kinds';
+import type { SessionReset } from '../../app/session_reset';
+import { QuestionStatusEnum } from '../../enum/question_status_enum';
+import { ChatMessage } from '../../model/chat_message';
+import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
+import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
+import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
+import { ChatHistoryRepository } from '../../repository/chat_history_repository';
+import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
+import { AppLogger } from '../../service/app_logger';
+import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
+import { observeMessage } from '../chat/chat_message_tracking';
+import { ChatRun } from '../chat/chat_run';
+import {
+  firstToolCallName,
+  hasToolCalls,
+  interruptedPlaceholder,
+  isInterruptedPlaceholder,
+  replaceMessage,
+} from '../step_assistant_chat/conversation_messages';
 
-export class ChatInventoryStore {
-  constructor() {
-    makeAutoObservable(this);
+export const DEFAULT_METHODOLOGY_TYPE = 'lumora';
+export const DEFAULT_CONVERSATION_TYPE = 'inventory';
+
+/** What the store needs of the inventory repository. */
+export type ChatInventoryRepositoryLike = Pick<
+  ChatInventoryRepository,
+  | 'getStepAssistantInventories'
+  | 'postStartInventory'
+  | 'postReStartInventory'
+  | 'postCompleteInventory'
+  | 'postCompleteMessageAI'
+  | 'postLastStepToSendMsgInterrupted'
+  | 'getAssistantToolCal'
+  | 'postNewMessage'
+  | 'postMessageFeedback'
+  | 'doPostEditInventorySummary'
+  | 'sendInventoryTurn'
+>;
+
+export type InventoryHistoryRepositoryLike = Pick<ChatHistoryRepository, 'getMessageByThreadId'>;
+
+export interface ChatInventoryStoreDeps {
+  inventoryRepository: ChatInventoryRepositoryLike;
+  historyRepository: InventoryHistoryRepositoryLike;
+  showError: (options?: ErrorToastOptions) => void;
+  /** Tests shorten the reply stream's waits. */
+  streamOptions?: EventStreamOptions;
+}
+
+const defaultDeps = (): ChatInventoryStoreDeps => ({
+  inventoryRepository: ChatInventoryRepository.instance,
+  historyRepository: ChatHistoryRepository.instance,
+  showError: (options) => showToastError(options),
+});
+
+const NAME = 'ChatInventoryStore';
+
+/**
+ * The inventory and worksheet conversations with Ruvo: the catalogue of one recovery
+ * method and the one open conversation (newest message first). A reply run owns its
+ * bubble: its events touch no other message, and a new run, another thread, a cleared
+ * list or the closed chat cancels it. The run that closes a completed inventory is not a
+ * stream of the chat and is never cancelled.
+ */
+export class ChatInventoryStore implements SessionReset {
+  methodologyType = DEFAULT_METHODOLOGY_TYPE;
+  conversationType = DEFAULT_CONVERSATION_TYPE;
+  stepAssistantInventoryResult: (StepAssistantInventoryResult | null)[] = [];
+  isLoading = false;
+  inventoryType: string | null = null;
+  threadId: string | null = null;
+  messages: ChatMessage[] = [];
+  isLoadingMessage = false;
+  isGenerating = false;
+  currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
+  langChainId: string | null = null;
+  runId: string | null = null;
+  isShowFirstMessageBtn = false;
+  feedBackOptions: FeedBackMessage[] = [];
+  /** The open reply run, until it is cancelled or replaced. */
+  activeRun: ChatRun | null = null;
+
+  /** The history page the next load asks for. */
+  page = 1;
+
+  private readonly deps: ChatInventoryStoreDeps;
+  // Several operations may share the loading flag at once; it clears when the last one ends.
+  private loadingCount = 0;
+  private catalogueSeq = 0;
+  private catalogueApplied = 0;
+  private historySeq = 0;
+  // Leaving the chat (or signing out) makes the answers of requests made before stale.
+  private conversation = 0;
+  private session = 0;
+  private readonly feedBackSending = new Set<number>();
+
+  constructor(deps: Partial<ChatInventoryStoreDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<ChatInventoryStore, 'failRun' | 'beginLoading' | 'endLoading'>(
+      this,
+      {
+        methodologyType: observable,
+        conversationType: observable,
+        stepAssistantInventoryResult: observable.shallow,
+        isLoading: observable,
+        inventoryType: observable,
+        threadId: observable,
+        messages: observable.shallow,
+        isLoadingMessage: observable,
+        isGenerating: observable,
+        currentConversationStare: observable,
+        langChainId: observable,
+        runId: observable,
+        isShowFirstMessageBtn: observable,
+        feedBackOptions: observable.shallow,
+        activeRun: observable.ref,
+        setMethodologyType: action,
+        setConversationType: action,
+        setInventoryType: action,
+        setThreadId: action,
+        setRunId: action,
+        setLangChainId: action,
+        setGenerating: action,
+        setShowFirstMessageBtn: action,
+        clearMessages: action,
+        getQuestionState: action,
+        generateFeedBackOptions: action,
+        onPressedOption: action,
+        toggleHideMessage: action,
+        resetPage: action,
+        cancelStream: action,
+        resetSessionData: action,
+        failRun: action,
+        beginLoading: action,
+        endLoading: action,
+      },
+      { name: '_ChatInventoryStore' },
+    );
+
+    // Whoever changes the open thread or empties the list ends the run streaming into it.
+    reaction(
+      () => {
+        const run = this.activeRun;
+        if (!run) return false;
+        return run.threadId !== (this.threadId ?? '') || (run.bubble !== null && !this.messages.includes(run.bubble));
+      },
+      (orphaned) => {
+        if (orphaned) this.cancelStream();
+      },
+    );
   }
+
+  // --- Set by the screens that open a conversation ---
+
+  setMethodologyType(value: string): void {
+    this.methodologyType = value;
+  }
+
+  setConversationType(value: string): void {
+    this.conversationType = value;
+  }
+
+  setInventoryType(value: string | null): void {
+    this.inventoryType = value;
+  }
+
+  /** Another thread ends the run of the previous one. */
+  setThreadId(value: string | null): void {
+    this.threadId = value;
+  }
+
+  setRunId(value: string | null): void {
+    this.runId = value;
+  }
+
+  setLangChainId(value: string | null): void {
+    this.langChainId = value;
+  }
+
+  setGenerating(value: boolean): void {
+    this.isGenerating = value;
+  }
+
+  setShowFirstMessageBtn(value: boolean): void {
+    this.isShowFirstMessageBtn = value;
+  }
+
+  clearMessages(): void {
+    this.messages.splice(0);
+  }
+
+  private beginLoading(): void {
+    this.loadingCount += 1;
+    this.isLoading = true;
+  }
+
+  private endLoading(): void {
+    this.loadingCount = Math.max(0, this.loadingCount - 1);
+    this.isLoading = this.loadingCount > 0;
+  }
+
+  // --- Catalogue, start, restart, completion ---
+
+  /** Reloads the catalogue of `methodologyType`; a failed load keeps the previous one. */
+  async getStepAssistantInventory(): Promise<void> {
+    this.catalogueSeq += 1;
+    const seq = this.catalogueSeq;
+    this.beginLoading();
+    try {
+      const reply = await this.deps.inventoryRepository.getStepAssistantInventories(this.methodologyType);
+      const data = reply.data;
+      // An answer older than the one shown is dropped.
+      if (!reply.isSuccess || !data || seq < this.catalogueApplied) return;
+      runInAction(() => {
+        this.catalogueApplied = seq;
+        this.stepAssistantInventoryResult = [...data.result1];
+      });
+    } finally {
+      this.endLoading();
+    }
+  }
+
+  /** Starts a new conversation of the type: its thread, and the opening question above the messages already listed. */
+  async postStartInventory(inventoryType: string | null | undefined): Promise<void> {
+    const conversation = this.conversation;
+    this.beginLoading();
+    try {
+      if (!inventoryType) {
+        AppLogger.instance.d(`${NAME}.postStartInventory: no inventory type; nothing was sent`);
+        return;
+      }
+      const reply = await this.deps.inventoryRepository.postStartInventory(this.conversationType, inventoryType);
+      const started = reply.data;
+      // A start answered after the chat was left opens nothing.
+      if (!reply.isSuccess || !started || conversation !== this.conversation) return;
+      runInAction(() => {
+        this.isShowFirstMessageBtn = true;
+        this.threadId = started.threadId;
+        this.messages.unshift(openingQuestion(started.questionStarter));
+      });
+      this.getQuestionState();
+    } finally {
+      this.endLoading();
+    }
+  }
+
+  /** Restarts the conversation on a new thread; the list is cleared only when the restart succeeded. */
+  async postReStartInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<void> {
+    if (!threadId) return;
+    const conversation = this.conversation;
+    this.beginLoading();
+    try {
+      if (!inventoryType) {
+        AppLogger.instance.d(`${NAME}.postReStartInventory: no inventory type; nothing was sent`);
+        return;
+      }
+      const reply = await this.deps.inventoryRepository.postReStartInventory(this.conversationType, inventoryType, threadId);
+      const started = reply.data;
+      if (!reply.isSuccess || !started || conversation !== this.conversation) return;
+      runInAction(() => {
+        this.messages.splice(0);
+        this.threadId = started.threadId;
+        this.isShowFirstMessageBtn = true;
+        this.messages.unshift(openingQuestion(started.questionStarter));
+      });
+      this.getQuestionState();
+    } finally {
+      this.endLoading();
+    }
+  }
+
+  /**
+   * Completes the conversation on the backend, then lets the assistant close its thread.
+   * True when the backend took the completion; a refused one shows the error toast and
+   * starts no closing run.
+   */
+  async postCompleteInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<boolean> {
+    if (!inventoryType || !threadId) return false;
+    this.beginLoading();
+    try {
+      const reply = await this.deps.inventoryRepository.postCompleteInventory(inventoryType, threadId);
+      if (!reply.isSuccess) {
+        this.deps.showError();
+        return false;
+      }
+      // On the completed thread, whatever the caller does with `threadId` next.
+      void this.postCompleteQuestionAI(threadId);
+      return true;
+    } catch (error) {
+      AppLogger.instance.d(`${NAME}.postCompleteInventory failed: ${describeFailure(error)}`);
+      this.deps.showError();
+      return false;
+    } finally {
+      this.endLoading();
+    }
+  }
+
+  /** The closing run: a plain request whose answer is read whole and not used. */
+  private async postCompleteQuestionAI(threadId: string): Promise<boolean> {
+    try {
+      await this.deps.inventoryRepository.postCompleteMessageAI(RunRequests.inventoryComplete(), threadId);
+      return true;
+    } catch (error) {
+      AppLogger.instance.e(`${NAME}: the closing run failed (${describeFailure(error)})`);
+      this.deps.showError();
+      return false;
+    }
+  }
+
+  // --- History ---
+
+  /** Replaces `messages` with the first page of the thread's history, newest first. */
+  async onFetchInventroyMessages(threadId: string | null | undefined): Promise<void> {
+    if (!threadId) return;
+    this.historySeq += 1;
+    const seq = this.historySeq;
+    const conversation = this.conversation;
+    runInAction(() => {
+      this.isLoadingMessage = true;
+      this.messages.splice(0);
+    });
+    try {
+      const reply = await this.deps.historyRepository.getMessageByThreadId(this.page, threadId);
+      // A page of a superseded load, or of a chat that was left, is dropped.
+      if (seq !== this.historySeq || conversation !== this.conversation) return;
+      runInAction(() => {
+        this.page = reply?.curPage ?? 1;
+        this.messages.push(...(reply?.items ?? []).map(observeMessage));
+      });
+      this.getQuestionState();
+    } finally {
+      runInAction(() => {
+        if (seq === this.historySeq) this.isLoadingMessage = false;
+      });
+    }
+  }
+
+  /** There is no paging past the first page. */
+  async onLoadMoreMessages(): Promise<void> {}
+
+  // --- Sending and the streamed reply ---
+
+  /**
+   * Adds and saves the user's turn, then streams the reply into a bubble of its own: as an
+   * ordinary turn, or, while the assistant waits on a tool call, as the denial of that call.
+   * Returns once the run has been started.
+   */
+  async onSendMessage(text: string, questionKey: string): Promise<void> {
+    if (isOnlySpaceOrEmpty(text)) return;
+    const turn = observeMessage(new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.threadId, isDone: true }));
+    runInAction(() => {
+      this.cancelStream();
+      if (isInterruptedPlaceholder(this.messages[0])) this.messages.splice(0, 1);
+      this.addNewUserMessage(turn);
+      // Until the reply has been saved, the input sends nothing more.
+      this.isGenerating = true;
+    });
+    const saved = await this.storeMessage(turn);
+    if (!this.messages.includes(saved)) {
+      // The chat was left, restarted or reloaded meanwhile: no run for it.
+      runInAction(() => {
+        if (this.activeRun === null) this.isGenerating = false;
+      });
+      return;
+    }
+    const bubble = observeMessage(new ChatMessage({ messageContent: '', messageType: 'chat', threadId: this.threadId, isDone: false }));
+    const run = new ChatRun(this.threadId ?? '', bubble);
+    runInAction(() => {
+      this.cancelStream();
+      this.messages.unshift(bubble);
+      this.activeRun = run;
+      this.isGenerating = true;
+    });
+    if (this.currentConversationStare === QuestionStatusEnum.idle) this.postNewMessageWithIdle(run, turn.messageContent, questionKey);
+    else void this.postNewMessageWithInterrupted(run, turn.messageContent, questionKey);
+  }
+
+  private postNewMessageWithIdle(run: ChatRun, text: string, questionKey: string): void {
+    this.openRun(run, RunRequests.inventoryTurn(text, this.inventoryType ?? '', questionKey, null));
+  }
+
+  /**
+   * Answers the pending tool call: reads its id from the thread's state and, without waiting
+   * for that, posts the resume run; then streams the user's text as the call's denial. The
+   * id is the empty text when the state holds no tool call, null when it could not be read.
+   */
+  private async postNewMessageWithInterrupted(run: ChatRun, text: string, questionKey: string): Promise<void> {
+    const repository = this.deps.inventoryRepository;
+    let toolCallId: string | null = null;
+    if (run.threadId.trim() === '') {
+      // The run below then fails without being posted.
+      AppLogger.instance.d(`${NAME}: an interrupted turn without a thread`);
+    } else {
+      const pending = repository.getAssistantToolCal(run.threadId);
+      void repository.postLastStepToSendMsgInterrupted(run.threadId);
+      const reply = await pending;
+      toolCallId = reply.isSuccess ? (reply.data ?? '') : null;
+    }
+    if (this.activeRun !== run) return;
+    this.openRun(run, RunRequests.inventoryTurn(text, this.inventoryType ?? '', questionKey, { pendingToolCallId: toolCallId }));
+  }
+
+  private openRun(run: ChatRun, request: StepChatMessageRequest): void {
+    // The reply is completed once: by its stop reason or by the end event.
+    let completing: Promise<void> | null = null;
+    const complete = () => {
+      completing ??= this.completeReply(run);
+    };
+    try {
+      run.subscription = this.deps.inventoryRepository.sendInventoryTurn(request, run.threadId, this.replyCallbacks(run, complete), this.deps.streamOptions);
+    } catch (error) {
+      AppLogger.instance.e(`${NAME}: the reply run could not start (${describeFailure(error)})`);
+      this.failRun(run);
+      return;
+    }
+    void run.subscription.finished.then(async () => {
+      // "Generating" lasts until the reply is saved and the conversation's state is known.
+      await completing?.catch((error: unknown) => AppLogger.instance.e(`${NAME}: completing the reply failed (${describeFailure(error)})`));
+      runInAction(() => {
+        if (this.activeRun === run) this.isGenerating = false;
+      });
+    });
+  }
+
+  private replyCallbacks(run: ChatRun, complete: () => void): InventoryStreamCallbacks {
+    const live = () => this.activeRun === run;
+    const open = () => (live() && run.bubble && !run.bubble.isDone ? run.bubble : null);
+    return {
+      onText: action((text: string) => {
+        const bubble = open();
+        if (bubble) bubble.messageContent = text;
+      }),
+      onMessageId: action((id: string | null) => {
+        if (live()) this.langChainId = id;
+      }),
+      onRunId: action((runId: string) => {
+        if (live()) this.runId = runId;
+      }),
+      onSummaryToolCalls: action((toolCalls: unknown[]) => {
+        const bubble = open();
+        if (bubble) bubble.toolCalls = toolCalls;
+      }),
+      onTurnEnd: action((toolCalls: unknown[] | null) => {
+        const bubble = open();
+        if (!bubble) return;
+        if (toolCalls) bubble.toolCalls = toolCalls;
+        complete();
+      }),
+      onDone: action(() => {
+        if (open()) complete();
+      }),
+      onFailure: action((error: EventStreamError) => {
+        if (!live()) return;
+        AppLogger.instance.e(`${NAME}: the reply stream failed (${error.kind})`);
+        this.failRun(run);
+      }),
+    };
+  }
+
+  /** Marks the run's bubble done, saves it, then works out whether the assistant waits on a choice. */
+  private async completeReply(run: ChatRun): Promise<void> {
+    const bubble = run.bubble;
+    if (!bubble || !this.messages.includes(bubble)) return;
+    if (isOnlySpaceOrEmpty(bubble.messageContent) && !hasToolCalls(bubble.toolCalls)) {
+      // A turn that ended with nothing said and nothing proposed brought no reply.
+      AppLogger.instance.e(`${NAME}: the reply ended empty`);
+      this.failRun(run);
+      return;
+    }
+    runInAction(() => {
+      bubble.isDone = true;
+      bubble.messageType = 'chat';
+    });
+    await this.storeMessage(bubble, run);
+    if (this.activeRun === run) this.getQuestionState();
+  }
+
+  /** A broken run: its unfinished bubble ends marked failed, "generating" clears, the user is told. */
+  private failRun(run: ChatRun): void {
+    if (this.activeRun !== run) return;
+    this.activeRun = null;
+    run.subscription?.cancel();
+    const bubble = run.bubble;
+    if (bubble && !bubble.isDone && this.messages.includes(bubble)) {
+      bubble.isDone = true;
+      bubble.isError = true;
+    }
+    this.isGenerating = false;
+    this.deps.showError();
+  }
+
+  /** Ends the open run: nothing of it arrives any more; its unfinished bubble closes (an empty one goes). */
+  cancelStream(): void {
+    this.isGenerating = false;
+    const run = this.activeRun;
+    this.activeRun = null;
+    if (!run) return;
+    run.subscription?.cancel();
+    const bubble = run.bubble;
+    if (!bubble || bubble.isDone) return;
+    if (isOnlySpaceOrEmpty(bubble.messageContent)) {
+      const at = this.messages.indexOf(bubble);
+      if (at >= 0) this.messages.splice(at, 1);
+    } else bubble.isDone = true;
+  }
+
+  // --- Saving ---
+
+  /** Stores a message in the history. Always true: a failed save leaves the local message as it is. */
+  async saveMessage(message: ChatMessage): Promise<boolean> {
+    await this.storeMessage(message);
+    return true;
+  }
+
+  /**
+   * Stores a message; the stored copy (with the local tool calls) takes the message's place
+   * in the list, found by identity. Returns the message that now stands for it.
+   */
+  private async storeMessage(message: ChatMessage, run?: ChatRun): Promise<ChatMessage> {
+    const stored = await this.deps.inventoryRepository.postNewMessage(
+      this.langChainId ?? '',
+      message.messageContent,
+      message.messageType,
+      message.threadId ?? this.threadId ?? '',
+      message.toolCalls,
+    );
+    if (!stored) return message;
+    return runInAction(() => {
+      if (hasToolCalls(message.toolCalls)) stored.toolCalls = message.toolCalls;
+      const copy = observeMessage(stored);
+      if (!replaceMessage(this.messages, message, copy)) return message;
+      if (run && run.bubble === message) run.bubble = copy;
+      return copy;
+    });
+  }
+
+  /** Interrupted when the newest message proposes a named tool call (the choice buttons are then shown on top). */
+  getQuestionState(): void {
+    const newest = this.messages[0];
+    if (isInterruptedPlaceholder(newest)) {
+      this.currentConversationStare = QuestionStatusEnum.interrupted;
+      return;
+    }
+    if (newest && firstToolCallName(newest.toolCalls) !== null) {
+      this.currentConversationStare = QuestionStatusEnum.interrupted;
+      this.messages.unshift(interruptedPlaceholder());
+    } else {
+      this.currentConversationStare = QuestionStatusEnum.idle;
+    }
+  }
+
+  /** Adds and saves a closing line in the assistant's voice; no run follows. */
+  async onSendMsgCompleteQuestion(text: string): Promise<void> {
+    this.beginLoading();
+    try {
+      if (isOnlySpaceOrEmpty(text)) return;
+      const closing = observeMessage(new ChatMessage({ messageContent: text.trim(), messageType: 'chat', threadId: this.threadId, isDone: true }));
+      runInAction(() => {
+        if (isInterruptedPlaceholder(this.messages[0])) this.messages.splice(0, 1);
+        this.addNewUserMessage(closing);
+      });
+      await this.saveMessage(closing);
+    } catch (error) {
+      AppLogger.instance.i(`${NAME}.onSendMsgCompleteQuestion failed: ${describeFailure(error)}`);
+      this.deps.showError();
+    } finally {
+      this.endLoading();
+    }
+  }
+
+  private addNewUserMessage(message: ChatMessage): void {
+    if (this.messages.length > 0) this.messages.unshift(message);
+    else this.messages.push(message);
+  }
+
+  // --- Feedback and summaries ---
+
+  generateFeedBackOptions(): void {
+    this.feedBackOptions = feedBackReasons();
+  }
+
+  onPressedOption(index: number): void {
+    const option = this.feedBackOptions.find((o) => o.index === index);
+    if (option) option.selected = !option.selected;
+    // The records are plain: a new list makes the chips redraw.
+    this.feedBackOptions = [...this.feedBackOptions];
+  }
+
+  /**
+   * Sends the ticked reasons (in list order) and the notes. `onSuccess` runs when the
+   * backend answered the rated message, `onFailure` otherwise. A second send for a reply
+   * whose feedback is still on its way is ignored.
+   */
+  async onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
+    if (this.feedBackSending.has(messageId)) return;
+    const options = this.feedBackOptions.filter((o) => o.selected).map((o) => o.text);
+    const session = this.session;
+    this.feedBackSending.add(messageId);
+    let reply: ChatMessage | null;
+    try {
+      reply = await this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
+    } finally {
+      this.feedBackSending.delete(messageId);
+    }
+    if (session !== this.session) return;
+    if (reply?.id !== null && reply?.id !== undefined) onSuccess();
+    else onFailure?.();
+  }
+
+  /** Writes an edited summary (its `args` already in the message's first tool call) to the backend and the thread state. */
+  doPostEditInventorySummary(title: string, message: ChatMessage, langChainId: string): Promise<boolean> {
+    return this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message);
+  }
+
+  // --- Message actions ---
+
+  /** Shows the message again after its long-press view closed. */
+  toggleHideMessage(index: number): void {
+    const message = this.messages[index];
+    if (message) message.isHide = false;
+  }
+
+  /** Removes the message and hands its text back for editing. */
+  onReEditMessage(index: number, onText: (text: string) => void): void {
+    const removed = this.removeMessageAt(index);
+    if (removed) onText(removed.messageContent);
+  }
+
+  /** Removes the message and sends its text again. */
+  onReTryMessage(index: number, questionKey: string): void {
+    const removed = this.removeMessageAt(index);
+    if (removed) void this.onSendMessage(removed.messageContent, questionKey);
+  }
+
+  private removeMessageAt(index: number): ChatMessage | undefined {
+    if (index < 0 || index >= this.messages.length) return undefined;
+    return runInAction(() => this.messages.splice(index, 1)[0]);
+  }
+
+  /** Leaving the chat: its run ends, the list and the thread are cleared. */
+  resetPage(): void {
+    this.cancelStream();
+    this.conversation += 1;
+    this.page = 1;
+    this.messages.splice(0);
+    this.threadId = null;
+  }
+
+  // --- Sign-out ---
+
+  /** Ends the open run and puts every field back to its first value. */
+  resetSessionData(): void {
+    this.cancelStream();
+    this.conversation += 1;
+    this.session += 1;
+    this.historySeq += 1;
+    this.catalogueSeq += 1;
+    this.catalogueApplied = this.catalogueSeq;
+    this.loadingCount = 0;
+    this.feedBackSending.clear();
+    this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
+    this.conversationType = DEFAULT_CONVERSATION_TYPE;
+    this.stepAssistantInventoryResult = [];
+    this.isLoading = false;
+    this.inventoryType = null;
+    this.threadId = null;
+    this.messages.splice(0);
+    this.isLoadingMessage = false;
+    this.currentConversationStare = QuestionStatusEnum.idle;
+    this.langChainId = null;
+    this.runId = null;
+    this.isShowFirstMessageBtn = false;
+    this.feedBackOptions = [];
+    this.page = 1;
+  }
+
+  /** Debugging only; it carries counts and flags, never chat text. */
+  toString(): string {
+    return [
+      `methodologyType: ${this.methodologyType}`,
+      `conversationType: ${this.conversationType}`,
+      `stepAssistantInventoryResult: ${this.stepAssistantInventoryResult.length}`,
+      `isLoading: ${this.isLoading}`,
+      `inventoryType: ${this.inventoryType}`,
+      `threadId: ${this.threadId}`,
+      `messages: ${this.messages.length}`,
+      `isLoadingMessage: ${this.isLoadingMessage}`,
+      `isGenerating: ${this.isGenerating}`,
+      `currentConversationStare: ${this.currentConversationStare}`,
+      `langChainId: ${this.langChainId}`,
+      `runId: ${this.runId}`,
+      `isShowFirstMessageBtn: ${this.isShowFirstMessageBtn}`,
+      `feedBackOptions: ${this.feedBackOptions.length}`,
+    ].join(',\n');
+  }
+}
+
+function openingQuestion(text: string): ChatMessage {
+  return observeMessage(new ChatMessage({ messageContent: text, messageType: 'chat', isDone: true }));
 }

@@ -1,14 +1,792 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { EventStreamError } from '../../api/event_stream/event_stream_error';
+import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
+import { RunRequests } from '../../api/event_stream/run_kinds';
+import type { StepWorkStreamCallbacks } from '../../api/event_stream/step_work_reader';
+import type { SessionReset } from '../../app/session_reset';
+import { QuestionStatusEnum } from '../../enum/question_status_enum';
+import type { ChatMessage } from '../../model/chat_message';
+import type { ChatMessagesResponse } from '../../model/chat_messages_response';
+import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
+import type { StartQuestionResponse } from '../../model/start_question_response';
+import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
+import type { StepQuestionList } from '../../model/step_question_list';
+import type { UserProgram } from '../../model/user_program';
+import type { ApiResponse } from '../../repository/api_response';
+import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
+import { AppLogger } from '../../service/app_logger';
+import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { showToastError } from '../../widgets/toast/toasts';
+import { observeMessage } from '../chat/chat_message_tracking';
+import { ChatRun } from '../chat/chat_run';
+import { firstOpenQuestionIndex, programsWithStepStatus } from './step_programs';
+import {
+  interruptedPlaceholder,
+  isInterruptedPlaceholder,
+  isPresent,
+  localMessage,
+  replyBubble,
+  starterMessage,
+  waitsOnToolCall,
+} from './step_work_messages';
 
-export class ChatStepWorkStore {
-  /** Whether the user is about to meet Ruvo for the first time (set by the sign-in road). */
+/** What the store needs of the step assistant's repository. */
+export type ChatStepWorkRepositoryLike = Pick<
+  ChatStepWorkRepository,
+  | 'sendNewMessageWithSSE'
+  | 'resumeInterruptedTurn'
+  | 'postNewMessage'
+  | 'postMessageFeedback'
+  | 'postCompleteMessageAI'
+  | 'getMessageByThreadId'
+  | 'getStepChatPrograms'
+  | 'getStepQuestions'
+  | 'postStartQuestion'
+  | 'postReStartQuestion'
+  | 'postCompleteQuestion'
+  | 'doPostRevisitLaterMessage'
+  | 'postStepAssistantComplete'
+  | 'postRestartQuestion'
+  | 'doPostEditStepWorkSummary'
+  | 'getAssistantStatue'
+>;
+
+export interface ChatStepWorkStoreDeps {
+  repository: ChatStepWorkRepositoryLike;
+  /** The standard error toast. */
+  showError: () => void;
+  now: () => number;
+}
+
+const defaultDeps = (): ChatStepWorkStoreDeps => ({
+  repository: ChatStepWorkRepository.instance,
+  showError: () => showToastError(),
+  now: () => Date.now(),
+});
+
+/** How a programme-list load ended: a failed load says nothing about whether the user has programmes. */
+export type ProgramListLoad = 'loaded' | 'failed';
+
+const NAME = 'ChatStepWorkStore';
+
+class NoReplyDataError extends Error {
+  constructor(what: string) {
+    super(`The ${what} reply holds no data`);
+    this.name = 'NoReplyDataError';
+  }
+}
+
+function logDebug(what: string, error: unknown): void {
+  AppLogger.instance.d(`${NAME}.${what} failed: ${describeFailure(error)}`);
+}
+
+/**
+ * The conversations on the step assistant (a step question's chat and the onboarding
+ * chat), the user's step programmes and the questions of a step.
+ *
+ * A streamed reply belongs to its run: its events reach only the bubble the run made.
+ * Starting another run, starting or restarting a question, changing the thread, leaving
+ * the chat (`resetPage`) and sign-out cancel it. The plain runs that close a question,
+ * put it off or follow a denial are not held: they end on their own.
+ */
+export class ChatStepWorkStore implements SessionReset {
+  isStepChatProgramsListLoading = false;
+  stepChatProgramsList: StepChatProgramsList | null = null;
+  onBoardingQuestionKey: string | null = null;
+  /** The signed-in user's id as text, from the programme list; every run sends it. */
+  userId: string | null = null;
+  /** While true, the chat tab introduces Ruvo instead of opening the onboarding chat. */
   isFistTimeChatWithRuvo = false;
+  onBoardingQuestionEntryId: number | null = null;
+  /** The user's programmes, each with its 12 step statuses, sorted by label. */
+  userProgramList: UserProgram[] = [];
+  stepQuestionList: StepQuestionList | null = null;
+  isLoadingMessage = false;
+  /** The open conversation, newest first. */
+  messages: ChatMessage[] = [];
+  isGenerating = false;
+  /** A question or onboarding request is running. */
+  isLoading = false;
+  isRestartingProgram = false;
+  feedBackOptions: FeedBackMessage[] = [];
+  threadId: string | null = null;
+  currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
+  /** The assistant's id of the newest reply; sent with each saved message. */
+  langChainId: string | null = null;
+  runId: string | null = null;
+  assistantStatus: string | null = 'online';
+  /** The arguments of the onboarding's finishing tool call, as JSON text. */
+  onBoardingConfig: string | null = null;
 
-  constructor() {
-    makeAutoObservable(this);
+  /** The streamed run, if any. */
+  activeRun: ChatRun | null = null;
+
+  /** The history page last loaded. */
+  page = 1;
+  /** The next older page; null when there is none. */
+  nextPage: number | null = null;
+
+  private readonly deps: ChatStepWorkStoreDeps;
+  // Each is raised when what it guards is superseded, so late replies are dropped.
+  private conversationSeq = 0;
+  private fetchSeq = 0;
+  private questionsSeq = 0;
+  private programsSeq = 0;
+  private loadingMore = false;
+  private programsLoad: Promise<ProgramListLoad> | null = null;
+
+  constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<ChatStepWorkStore, 'startRun' | 'failRun' | 'replaceSaved'>(
+      this,
+      {
+        isStepChatProgramsListLoading: observable,
+        stepChatProgramsList: observable.ref,
+        onBoardingQuestionKey: observable,
+        userId: observable,
+        isFistTimeChatWithRuvo: observable,
+        onBoardingQuestionEntryId: observable,
+        userProgramList: observable.ref,
+        stepQuestionList: observable.ref,
+        isLoadingMessage: observable,
+        messages: observable.shallow,
+        isGenerating: observable,
+        isLoading: observable,
+        isRestartingProgram: observable,
+        feedBackOptions: observable.ref,
+        threadId: observable,
+        currentConversationStare: observable,
+        langChainId: observable,
+        runId: observable,
+        assistantStatus: observable,
+        onBoardingConfig: observable,
+        activeRun: observable.ref,
+        setGenerating: action,
+        setFirstTimeChatWithRuvo: action,
+        setThreadId: action,
+        setRunId: action,
+        cancelStream: action,
+        generateFeedBackOptions: action,
+        onPressedOption: action,
+        toggleHideMessage: action,
+        clearData: action,
+        resetSessionData: action,
+        resetPage: action,
+        startRun: action,
+        failRun: action,
+        replaceSaved: action,
+      },
+      { name: '_ChatStepWorkStore' },
+    );
+
+    // Whoever changes the thread or takes the run's bubble out of the list ends the run.
+    reaction(
+      () => {
+        const run = this.activeRun;
+        if (!run) return false;
+        return run.threadId !== (this.threadId ?? '') || (run.bubble !== null && !this.messages.includes(run.bubble));
+      },
+      (orphaned) => {
+        if (orphaned) this.cancelStream();
+      },
+    );
+  }
+
+  setGenerating(value: boolean): void {
+    this.isGenerating = value;
   }
 
   setFirstTimeChatWithRuvo(value: boolean): void {
     this.isFistTimeChatWithRuvo = value;
+  }
+
+  setThreadId(value: string | null): void {
+    this.threadId = value;
+  }
+
+  setRunId(value: string | null): void {
+    this.runId = value;
+  }
+
+  // --- Sending and the streamed reply ---
+
+  /** Shows and stores the user's message, then starts the reply; it does not wait for the reply. */
+  async onSendMessage(text: string, questionKey: string): Promise<void> {
+    if (isOnlySpaceOrEmpty(text)) return;
+    const user = localMessage(text, 'user', this.threadId);
+    const conversation = this.conversationSeq;
+    const threadId = this.threadId ?? '';
+    runInAction(() => {
+      this.removePlaceholder();
+      this.addNewMessage(user);
+    });
+    // The save always yields true: a message that was not stored stays in the list as it is.
+    await this.saveMessage(user);
+    // A chat left, reset or moved to another thread meanwhile gets no reply.
+    if (conversation !== this.conversationSeq || threadId !== (this.threadId ?? '')) return;
+    this.startRun(user.messageContent, questionKey);
+  }
+
+  /** Stores a message; the stored copy takes its place in the list. Always true. */
+  async saveMessage(message: ChatMessage): Promise<boolean> {
+    const stored = await this.deps.repository.postNewMessage(
+      this.langChainId ?? '',
+      message.messageContent,
+      message.messageType,
+      message.threadId ?? this.threadId ?? '',
+      message.toolCalls,
+    );
+    if (stored) this.replaceSaved(message, stored);
+    return true;
+  }
+
+  /** The stored copy replaces the message it was made from, wherever that stands; one that left the list is not brought back. */
+  private replaceSaved(message: ChatMessage, stored: ChatMessage): void {
+    if (isPresent(message.toolCalls)) stored.toolCalls = message.toolCalls;
+    const at = this.messages.indexOf(message);
+    if (at < 0) return;
+    const copy = observeMessage(stored);
+    this.messages.splice(at, 1, copy);
+    const run = this.activeRun;
+    if (run?.bubble === message) run.bubble = copy;
+  }
+
+  /** Ends the streamed run: an empty bubble goes, a partial one stays as it is. Clears "generating". */
+  cancelStream(): void {
+    this.isGenerating = false;
+    const run = this.activeRun;
+    this.activeRun = null;
+    if (!run) return;
+    run.subscription?.cancel();
+    const bubble = run.bubble;
+    if (bubble && !bubble.isDone) {
+      if (isOnlySpaceOrEmpty(bubble.messageContent)) {
+        const at = this.messages.indexOf(bubble);
+        if (at >= 0) this.messages.splice(at, 1);
+      } else bubble.isDone = true;
+    }
+  }
+
+  private startRun(text: string, questionKey: string): void {
+    this.cancelStream();
+    const threadId = this.threadId ?? '';
+    const run = new ChatRun(threadId, replyBubble(this.threadId));
+    this.isGenerating = true;
+    this.messages.unshift(run.bubble!);
+    this.activeRun = run;
+    // No run is posted to a conversation without a thread.
+    if (threadId.trim() === '') {
+      this.failRun(run);
+      return;
+    }
+    const callbacks = this.replyCallbacks(run);
+    try {
+      if (this.currentConversationStare === QuestionStatusEnum.idle) {
+        run.subscription = this.deps.repository.sendNewMessageWithSSE(RunRequests.stepWorkTurn(text, questionKey, this.userId), threadId, callbacks);
+      } else {
+        void this.startInterruptedRun(run, text, questionKey, callbacks);
+      }
+    } catch (error) {
+      AppLogger.instance.e(`${NAME}.onSendMessage: the run could not start (${describeFailure(error)})`);
+      this.failRun(run);
+    }
+  }
+
+  /** The answer to a pending tool call: its denial with the user's words, then the resume run. */
+  private async startInterruptedRun(run: ChatRun, text: string, questionKey: string, callbacks: StepWorkStreamCallbacks): Promise<void> {
+    try {
+      const subscription = await this.deps.repository.resumeInterruptedTurn(
+        text,
+        questionKey,
+        this.userId,
+        run.threadId,
+        callbacks,
+        undefined,
+        () => this.activeRun === run,
+      );
+      if (subscription) run.subscription = subscription;
+    } catch (error) {
+      AppLogger.instance.e(`${NAME}.onSendMessage: the interrupted run could not start (${describeFailure(error)})`);
+      if (this.activeRun === run) this.failRun(run);
+    }
+  }
+
+  private replyCallbacks(run: ChatRun): StepWorkStreamCallbacks {
+    const live = () => this.activeRun === run;
+    const open = () => (live() && run.bubble && !run.bubble.isDone ? run.bubble : null);
+    return {
+      onText: action((text: string) => {
+        const bubble = open();
+        if (bubble) bubble.messageContent = (text ?? '').trim();
+      }),
+      onDone: (value: RunDoneValue) => {
+        if (open()) void this.onReplyDone(run, value);
+      },
+      onSummary: action((argsJson: string) => {
+        const bubble = open();
+        if (bubble) bubble.toolCalls = argsJson;
+      }),
+      onMessageId: action((id: string | null) => {
+        if (live()) this.langChainId = id;
+      }),
+      onRunId: action((id: string) => {
+        if (live()) this.runId = id;
+      }),
+      onFinishOnboarding: action((argsJson: string) => {
+        if (live()) this.onBoardingConfig = argsJson;
+      }),
+      onFailure: action((error: EventStreamError) => {
+        // A reply that already came whole stands, even when its stream then broke.
+        if (!open()) return;
+        AppLogger.instance.e(`${NAME}: the reply stream ended early (${error.kind})`);
+        this.failRun(run);
+      }),
+    };
+  }
+
+  /** The reply is complete (reported once; a second report finds the bubble done). */
+  private async onReplyDone(run: ChatRun, value: RunDoneValue): Promise<void> {
+    const bubble = run.bubble;
+    if (!bubble || bubble.isDone) return;
+    const text = bubble.messageContent;
+    const blank = runInAction(() => {
+      if (isPresent(value)) bubble.toolCalls = value;
+      // Nothing said and nothing proposed is no reply.
+      if (isOnlySpaceOrEmpty(text) && !waitsOnToolCall(bubble.toolCalls)) return true;
+      bubble.isDone = true;
+      bubble.messageContent = text;
+      bubble.messageType = 'chat';
+      return false;
+    });
+    if (blank) {
+      this.failRun(run);
+      return;
+    }
+    await this.saveMessage(bubble);
+    // A run cancelled or replaced meanwhile no longer owns the conversation's state.
+    if (this.activeRun !== run) return;
+    await this.getQuestionState();
+    runInAction(() => {
+      if (this.activeRun === run) this.isGenerating = false;
+    });
+  }
+
+  /** A broken or unstartable run: its bubble ends marked failed, "generating" clears, the user is told. */
+  private failRun(run: ChatRun): void {
+    if (this.activeRun === run) this.activeRun = null;
+    run.subscription?.cancel();
+    const bubble = run.bubble;
+    if (bubble && this.messages.includes(bubble)) {
+      bubble.isDone = true;
+      bubble.isError = true;
+      bubble.createdAt = this.deps.now();
+    }
+    this.isGenerating = false;
+    this.deps.showError();
+  }
+
+  /** Idle, or interrupted (with the placeholder at index 0) when the newest message proposes an action. */
+  async getQuestionState(): Promise<void> {
+    runInAction(() => {
+      if (waitsOnToolCall(this.messages[0]?.toolCalls)) {
+        this.currentConversationStare = QuestionStatusEnum.interrupted;
+        this.messages.unshift(interruptedPlaceholder());
+      } else {
+        this.currentConversationStare = QuestionStatusEnum.idle;
+      }
+    });
+  }
+
+  private removePlaceholder(): void {
+    if (isInterruptedPlaceholder(this.messages[0])) this.messages.shift();
+  }
+
+  /** At index 0 (the newest end). */
+  private addNewMessage(message: ChatMessage): void {
+    this.messages.unshift(message);
+  }
+
+  // --- History pages ---
+
+  /** Loads the first page of a question's history (15 messages, newest first). */
+  async onFetchMessages(questionKey: string | null | undefined, cycleId: number | null | undefined): Promise<void> {
+    if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
+    this.fetchSeq += 1;
+    const seq = this.fetchSeq;
+    runInAction(() => {
+      this.isLoadingMessage = true;
+      this.messages.splice(0);
+    });
+    const reply = await this.deps.repository.getMessageByThreadId(cycleId, this.page, questionKey);
+    runInAction(() => {
+      if (seq !== this.fetchSeq) return;
+      this.applyPage(reply);
+      this.isLoadingMessage = false;
+    });
+  }
+
+  /** Appends the next older page, while there is one. */
+  async onLoadMoreMessages(questionKey: string | null | undefined, cycleId: number | null | undefined): Promise<void> {
+    if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
+    if (this.nextPage === null || this.loadingMore) return;
+    const seq = this.fetchSeq;
+    this.page = this.nextPage;
+    this.loadingMore = true;
+    let reply: ChatMessagesResponse | null;
+    try {
+      reply = await this.deps.repository.getMessageByThreadId(cycleId, this.page, questionKey);
+    } finally {
+      this.loadingMore = false;
+    }
+    // A page of a conversation reloaded or left meanwhile is dropped.
+    if (seq !== this.fetchSeq) return;
+    runInAction(() => this.applyPage(reply));
+  }
+
+  /** A failed page ends the paging; its messages go to the older end. */
+  private applyPage(reply: ChatMessagesResponse | null): void {
+    this.nextPage = reply?.nextPage ?? null;
+    this.page = reply?.curPage ?? 1;
+    this.messages.push(...(reply?.items ?? []).map(observeMessage));
+  }
+
+  // --- Feedback ---
+
+  generateFeedBackOptions(): void {
+    this.feedBackOptions = feedBackReasons();
+  }
+
+  onPressedOption(index: number): void {
+    const option = this.feedBackOptions.find((o) => o.index === index);
+    if (option) option.selected = !option.selected;
+    // The reasons are plain records: a new list makes the sheet redraw.
+    this.feedBackOptions = [...this.feedBackOptions];
+  }
+
+  /** Sends the chosen reasons with the notes; `onDone` runs once the backend confirms. */
+  async onMessageFeedback(messageId: number, notes: string, onDone: () => void): Promise<void> {
+    const options = this.feedBackOptions.filter((o) => o.selected).map((o) => o.text);
+    const reply = await this.deps.repository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
+    if (reply?.id !== null && reply?.id !== undefined) onDone();
+  }
+
+  // --- Message helpers ---
+
+  toggleHideMessage(index: number): void {
+    const message = this.messages[index];
+    if (message) message.isHide = false;
+  }
+
+  /** Takes the message out and hands its text back for editing. */
+  onReEditMessage(index: number, onText: (text: string) => void): void {
+    const removed = this.removeMessageAt(index);
+    if (removed) onText(removed.messageContent);
+  }
+
+  /** Takes the message out and sends its text again. */
+  onReTryMessage(index: number, questionKey: string): void {
+    const removed = this.removeMessageAt(index);
+    if (removed) void this.onSendMessage(removed.messageContent, questionKey);
+  }
+
+  private removeMessageAt(index: number): ChatMessage | undefined {
+    if (index < 0 || index >= this.messages.length) return undefined;
+    return runInAction(() => this.messages.splice(index, 1)[0]);
+  }
+
+  // --- Reset ---
+
+  /**
+   * Sign-out and account deletion: the open run ends and every per-user field goes back
+   * to its first value; the chat tab will introduce Ruvo again.
+   */
+  clearData(): void {
+    this.cancelStream();
+    this.conversationSeq += 1;
+    this.fetchSeq += 1;
+    this.questionsSeq += 1;
+    this.programsSeq += 1;
+    this.programsLoad = null;
+    this.isStepChatProgramsListLoading = false;
+    this.stepChatProgramsList = null;
+    this.onBoardingQuestionKey = null;
+    this.userId = null;
+    this.isFistTimeChatWithRuvo = true;
+    this.onBoardingQuestionEntryId = null;
+    this.userProgramList = [];
+    this.stepQuestionList = null;
+    this.isLoadingMessage = false;
+    this.messages.splice(0);
+    this.isGenerating = false;
+    this.isLoading = false;
+    this.isRestartingProgram = false;
+    this.feedBackOptions = [];
+    this.threadId = null;
+    this.currentConversationStare = QuestionStatusEnum.idle;
+    this.langChainId = null;
+    this.runId = null;
+    this.assistantStatus = 'online';
+    this.onBoardingConfig = null;
+    this.page = 1;
+    this.nextPage = null;
+  }
+
+  resetSessionData(): void {
+    this.clearData();
+  }
+
+  /** The chat closes: its run ends, and the conversation, its thread and its paging are forgotten. */
+  resetPage(): void {
+    this.cancelStream();
+    this.conversationSeq += 1;
+    this.fetchSeq += 1;
+    this.isLoadingMessage = false;
+    this.page = 1;
+    this.nextPage = null;
+    this.messages.splice(0);
+    this.threadId = null;
+  }
+
+  // --- Programmes ---
+
+  /**
+   * Loads the user's programmes. A call made while a load runs shares it; pass `afterChange`
+   * after changing programmes or steps, so that the list is read again once the running
+   * load is done. A failed load keeps the lists as they were.
+   */
+  getStepChatProgramsList({ afterChange = false }: { afterChange?: boolean } = {}): Promise<ProgramListLoad> {
+    const running = this.programsLoad;
+    if (running && !afterChange) return running;
+    const seq = this.programsSeq;
+    // One request at a time: a load after a change waits for the one running (unless the session ends meanwhile).
+    const load = running ? running.then(() => (seq === this.programsSeq ? this.loadPrograms() : ('failed' as const))) : this.loadPrograms();
+    this.programsLoad = load;
+    void load.then(() => {
+      if (this.programsLoad === load) this.programsLoad = null;
+    });
+    return load;
+  }
+
+  private async loadPrograms(): Promise<ProgramListLoad> {
+    const seq = this.programsSeq;
+    runInAction(() => (this.isStepChatProgramsListLoading = true));
+    try {
+      const reply = await this.deps.repository.getStepChatPrograms();
+      // The session ended meanwhile: the reply is another user's.
+      if (seq !== this.programsSeq) return 'failed';
+      if (!reply.isSuccess) {
+        this.deps.showError();
+        return 'failed';
+      }
+      const data = reply.data;
+      if (!data) throw new NoReplyDataError('programme list');
+      runInAction(() => {
+        if (!data.user) throw new NoReplyDataError('programme list user');
+        this.userId = String(data.user.id);
+        this.onBoardingQuestionEntryId = data.onboardingQuestionEntryId;
+        this.onBoardingQuestionKey = data.onboardingQuestionKey;
+        const programs = programsWithStepStatus(data.userPrograms);
+        data.userPrograms = programs;
+        this.stepChatProgramsList = data;
+        this.userProgramList = [...programs];
+      });
+      return 'loaded';
+    } catch (error) {
+      logDebug('getStepChatProgramsList', error);
+      if (seq === this.programsSeq) this.deps.showError();
+      return 'failed';
+    } finally {
+      if (seq === this.programsSeq) runInAction(() => (this.isStepChatProgramsListLoading = false));
+    }
+  }
+
+  // --- Questions of a step ---
+
+  async getQuestionByStep(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<void> {
+    this.questionsSeq += 1;
+    const seq = this.questionsSeq;
+    if (isClearData) runInAction(() => (this.stepQuestionList = null));
+    const reply = await this.deps.repository.getStepQuestions(cycleId, step);
+    // Only the latest request's questions are kept.
+    if (seq !== this.questionsSeq || !reply.isSuccess || !reply.data) return;
+    const list = reply.data;
+    runInAction(() => (this.stepQuestionList = list));
+  }
+
+  /** The index of the first question not completed; null when every one is (or there is no list). */
+  getIndexQuestion(): number | null {
+    return firstOpenQuestionIndex(this.stepQuestionList);
+  }
+
+  isCompleteAllQuestion(): boolean {
+    return this.stepQuestionList?.cycleProgressPercent === 100;
+  }
+
+  /** Starts a question on a new thread; its starter message goes on top of the conversation. */
+  async postStartQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<void> {
+    if (cycleId === null || cycleId === undefined || !questionKey) return;
+    await this.openQuestion('postStartQuestion', () => this.deps.repository.postStartQuestion(cycleId, questionKey), false);
+  }
+
+  /** Starts a question again on a new thread; the conversation starts over. */
+  async postReStartQuestion(
+    cycleId: number | null | undefined,
+    threadId: string | null | undefined,
+    questionKey: string | null | undefined,
+  ): Promise<void> {
+    if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return;
+    await this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true);
+  }
+
+  private async openQuestion(what: string, send: () => Promise<ApiResponse<StartQuestionResponse>>, clearFirst: boolean): Promise<void> {
+    // A new question ends the reply still streaming for the last one.
+    runInAction(() => {
+      this.isLoading = true;
+      this.cancelStream();
+      this.removePlaceholder();
+    });
+    const conversation = this.conversationSeq;
+    try {
+      const reply = await send();
+      if (!reply.isSuccess) return;
+      const data = reply.data;
+      if (!data?.threadId) throw new NoReplyDataError('question start');
+      // The chat was left meanwhile: nothing is put into the next one.
+      if (conversation !== this.conversationSeq) return;
+      runInAction(() => {
+        if (clearFirst) {
+          this.conversationSeq += 1;
+          this.messages.splice(0);
+        }
+        this.threadId = data.threadId;
+        this.addNewMessage(starterMessage(data));
+      });
+      void this.getQuestionState();
+    } catch (error) {
+      logDebug(what, error);
+      this.deps.showError();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Completes the open question; then the run that closes it goes out (not awaited). */
+  async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
+    if (cycleId === null || cycleId === undefined || !questionKey) return false;
+    const threadId = this.threadId;
+    runInAction(() => {
+      this.isLoading = true;
+      this.removePlaceholder();
+    });
+    try {
+      if (!threadId) {
+        this.deps.showError();
+        return false;
+      }
+      const reply = await this.deps.repository.postCompleteQuestion(cycleId, questionKey, threadId);
+      if (!reply.isSuccess) {
+        this.deps.showError();
+        return false;
+      }
+      // On the question's own thread, whatever the chat opens next.
+      void this.sendClosingRun(questionKey, threadId);
+      return true;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The run that lets the assistant close the open question; true when its reply came. */
+  postCompleteQuestionAI(questionKey: string): Promise<boolean> {
+    return this.sendClosingRun(questionKey, this.threadId ?? '');
+  }
+
+  private async sendClosingRun(questionKey: string, threadId: string): Promise<boolean> {
+    try {
+      await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), threadId);
+      return true;
+    } catch (error) {
+      logDebug('postCompleteQuestionAI', error);
+      this.deps.showError();
+      return false;
+    }
+  }
+
+  /** Adds Ruvo's closing line of the question and stores it. */
+  async onSendMsgCompleteQuestion(text: string): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      if (!isOnlySpaceOrEmpty(text)) {
+        const line = localMessage(text, 'chat', this.threadId);
+        runInAction(() => {
+          this.removePlaceholder();
+          this.addNewMessage(line);
+        });
+        await this.saveMessage(line);
+      }
+    } catch (error) {
+      AppLogger.instance.i(`${NAME}.onSendMsgCompleteQuestion failed: ${describeFailure(error)}`);
+      this.deps.showError();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Puts the open question off: the closing run, awaited. */
+  async postRevisitLaterAI(questionKey: string): Promise<boolean> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), this.threadId ?? '');
+      return true;
+    } catch (error) {
+      logDebug('postRevisitLaterAI', error);
+      this.deps.showError();
+      return false;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Opens a completed question again; true when the backend took it. */
+  async doPostRevisitLaterMessage(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
+    if (cycleId === null || cycleId === undefined || !questionKey) return false;
+    return this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, this.threadId ?? '');
+  }
+
+  async postStepAssistantComplete(userProgramId: number | null | undefined): Promise<boolean> {
+    if (userProgramId === null || userProgramId === undefined) return false;
+    const reply = await this.deps.repository.postStepAssistantComplete(userProgramId);
+    if (!reply.isSuccess) this.deps.showError();
+    return reply.isSuccess;
+  }
+
+  /** Restarts a programme; on success the programme list is read again (not awaited). False, with the toast, when it failed. */
+  async postRestartPrograms(cycleId: number, programId: number): Promise<boolean> {
+    runInAction(() => (this.isRestartingProgram = true));
+    try {
+      const reply = await this.deps.repository.postRestartQuestion(cycleId, programId);
+      if (!reply.isSuccess) {
+        this.deps.showError();
+        return false;
+      }
+      void this.getStepChatProgramsList({ afterChange: true });
+      return true;
+    } finally {
+      runInAction(() => (this.isRestartingProgram = false));
+    }
+  }
+
+  /** Saves an edited summary on the backend and in the thread state. */
+  doPostEditStepWorkSummary(message: ChatMessage, langChainId: string): Promise<boolean> {
+    return this.deps.repository.doPostEditStepWorkSummary(langChainId, message);
+  }
+
+  async getAssistantStatus(): Promise<void> {
+    const reply = await this.deps.repository.getAssistantStatue();
+    const data: unknown = reply.data;
+    if (!reply.isSuccess || typeof data !== 'object' || data === null) return;
+    const status = (data as { status?: unknown }).status;
+    if (typeof status === 'string') runInAction(() => (this.assistantStatus = status));
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AggregateHomeModel } from '../../model/aggregate_home';
 import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
-import { StepChatProgramsListModel } from '../../model/step_chat_programs_list';
 import { ApiResponse } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 import { HomeStore, type HomeRepositoryLike, type TaskRepositoryLike } from './home_store';
@@ -250,19 +249,6 @@ describe('HomeStore start-up loads of the Home tab', () => {
     expect(postToken).toHaveBeenCalledTimes(1);
     expect(settings.postNotificationSetting).toHaveBeenCalledTimes(1);
     expect(settings.listNotificationSettingOnboarding).toBeUndefined();
-  });
-
-  it('reports a failed programme load as failed and keeps the list it had', async () => {
-    const programs = { user_programs: [{ id: 1, label: 'AA', cycle_progress_percent: 35 }] };
-    const getStepChatPrograms = vi
-      .fn()
-      .mockResolvedValueOnce(ApiResponse.success(StepChatProgramsListModel.fromJson(programs)))
-      .mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
-    const store = new HomeStore({ stepProgramsRepository: { getStepChatPrograms }, wait: async () => {} });
-    expect(await store.getStepChatProgramsList()).toBe('loaded');
-    expect(await store.getStepChatProgramsList()).toBe('failed');
-    expect(store.userProgramList.map((p) => p.cycleProgressPercent)).toEqual([35]);
-    expect(store.isStepChatProgramsListLoading).toBe(false);
   });
 
   it('gives milestones only when some are waiting', async () => {

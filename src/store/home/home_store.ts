@@ -9,8 +9,6 @@ import type { WidgetHome } from '../../model/widget_home';
 import type { Widgets } from '../../model/widgets';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
 import type { NotificationByType } from '../../model/notification_by_type';
-import type { UserProgram } from '../../model/user_program';
-import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { MilestoneRepository } from '../../repository/milestone_repository';
 import { packageInfo as readPackageInfo, type PackageInfo } from '../../platform/package_info';
 import { HomeRepository } from '../../repository/home_repository';
@@ -22,7 +20,6 @@ import { showToastError } from '../../widgets/toast/toasts';
 export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
 export type TaskRepositoryLike = Pick<TaskRepository, 'taskComplete' | 'taskUndoComplete' | 'deleteTask'>;
 
-export type StepProgramsRepositoryLike = Pick<ChatStepWorkRepository, 'getStepChatPrograms'>;
 export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones'>;
 
 /** What the start-up post needs of the reminder settings. */
@@ -34,13 +31,9 @@ export interface OnboardingRemindersLike {
   postNotificationSetting(list: NotificationByType[]): Promise<void>;
 }
 
-/** How the programme list load ended: a failed load says nothing about whether the user has programmes. */
-export type ProgramListLoad = 'loaded' | 'failed';
-
 export interface HomeStoreDeps {
   homeRepository?: HomeRepositoryLike;
   taskRepository?: TaskRepositoryLike;
-  stepProgramsRepository?: StepProgramsRepositoryLike;
   milestoneRepository?: MilestoneRepositoryLike;
   packageInfo?: () => Promise<PackageInfo>;
   wait?: (ms: number) => Promise<void>;
@@ -98,17 +91,12 @@ export class HomeStore {
   dailyReflection: Widgets | undefined = undefined;
   aggregateUpgradeResponse: AggregateUpgradeResponse | undefined = undefined;
   groupAutoSuggestActions: GroupAutoSuggestActions[] = [];
-  /** The user's step programmes with their cycle progress (the Home tab's progress card). */
-  userProgramList: UserProgram[] = [];
-  isStepChatProgramsListLoading = false;
 
   private readonly homeRepository: HomeRepositoryLike;
   private readonly taskRepository: TaskRepositoryLike;
   private readonly readPackageInfo: () => Promise<PackageInfo>;
   private readonly wait: (ms: number) => Promise<void>;
-  private readonly stepProgramsRepository: StepProgramsRepositoryLike;
   private readonly milestoneRepository: MilestoneRepositoryLike;
-  private programListLoads = 0;
   private suggestActions: ResourcesQuery[] = [];
   /** The same task objects as `tasks`; a send reads each one's state when it is sent. */
   private taskCompleteQueue: Task[] = [];
@@ -116,9 +104,8 @@ export class HomeStore {
   private sending = false;
   private sendAgain = false;
 
-  constructor({ homeRepository, taskRepository, stepProgramsRepository, milestoneRepository, packageInfo, wait }: HomeStoreDeps = {}) {
+  constructor({ homeRepository, taskRepository, milestoneRepository, packageInfo, wait }: HomeStoreDeps = {}) {
     this.homeRepository = homeRepository ?? HomeRepository.instance;
-    this.stepProgramsRepository = stepProgramsRepository ?? ChatStepWorkRepository.instance;
     this.milestoneRepository = milestoneRepository ?? MilestoneRepository.instance;
     this.taskRepository = taskRepository ?? TaskRepository.instance;
     this.readPackageInfo = packageInfo ?? readPackageInfo;
@@ -135,8 +122,6 @@ export class HomeStore {
         dailyReflection: observable.ref,
         aggregateUpgradeResponse: observable.ref,
         groupAutoSuggestActions: observable.ref,
-        userProgramList: observable.ref,
-        isStepChatProgramsListLoading: observable,
         taskCompete: action,
         addSuggestDefault: action,
         resetSessionData: action,
@@ -349,30 +334,6 @@ export class HomeStore {
     this.groupAutoSuggestActions = groups;
   }
 
-  /**
-   * Loads the user's programmes. A failed load keeps the list it had, and the caller learns
-   * that it failed, so that nobody takes a failed load for an empty list.
-   */
-  async getStepChatProgramsList(): Promise<ProgramListLoad> {
-    this.programListLoads += 1;
-    runInAction(() => (this.isStepChatProgramsListLoading = true));
-    try {
-      const reply = await this.stepProgramsRepository.getStepChatPrograms();
-      if (!reply.isSuccess) return 'failed';
-      const programs = reply.data?.userPrograms;
-      if (!programs) throw new Error('The programme reply holds no programmes');
-      runInAction(() => (this.userProgramList = programs));
-      return 'loaded';
-    } catch (error) {
-      logError('getStepChatProgramsList', error);
-      return 'failed';
-    } finally {
-      this.programListLoads -= 1;
-      // Overlapping loads: the flag stays up until the last one ends.
-      if (this.programListLoads === 0) runInAction(() => (this.isStepChatProgramsListLoading = false));
-    }
-  }
-
   /** The milestones still to celebrate; undefined when there are none or they cannot be read. */
   async getUncelebratedMilestones(): Promise<MilestoneNotifications | undefined> {
     try {
@@ -415,7 +376,6 @@ export class HomeStore {
     this.tasks = [];
     this.widgetHome = undefined;
     this.dailyReflection = undefined;
-    this.userProgramList = [];
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
   }

@@ -13,7 +13,8 @@ import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
 import { showToastError } from '../../../widgets/toast/toasts';
-import { recordingClock, VoiceInput } from './voice_input';
+import { fixedColors, paletteFor } from '../../../themes/palette';
+import { VoiceInput } from '../../../store/voice_input/voice_input';
 
 export const INPUT_HINT = 'Type or tap the mic to chat with Ruvo...';
 export const MIC_DIALOG_TITLE = 'Recording';
@@ -38,18 +39,11 @@ function showMicrophoneDialog(): void {
   ));
 }
 
-const WAVE_BARS = 32;
-
 const Waveform = observer(function Waveform({ voice }: { voice: VoiceInput }) {
-  const [levels, setLevels] = useState<number[]>(() => Array(WAVE_BARS).fill(0));
-  useEffect(() => {
-    const timer = setInterval(() => setLevels((all) => [...all.slice(1), voice.level()]), 100);
-    return () => clearInterval(timer);
-  }, [voice]);
   return (
     <div data-testid="waveform" style={{ flex: 1, height: 50, display: 'flex', alignItems: 'center', gap: 2, overflow: 'hidden' }}>
-      {levels.map((level, i) => (
-        <span key={i} style={{ flex: 1, height: Math.max(3, level * 50), borderRadius: 2, background: 'linear-gradient(#9E9E9E, #000000)' }} />
+      {voice.levels.map((level, i) => (
+        <span key={i} style={{ flex: 1, height: Math.max(3, level * 50), borderRadius: 2, background: fixedColors.voiceLevel }} />
       ))}
     </div>
   );
@@ -72,6 +66,7 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
   useEffect(() => () => voice.dispose(), [voice]);
 
   const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
   const type = () => toCamelCase(chatStore.chatType);
   const text = controller.text;
 
@@ -92,18 +87,18 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
       <div style={{ padding: '8px 16px 12px' }}>
         <div
           data-testid="recording-bar"
-          style={{ height: 52, borderRadius: 40, background: isDark ? '#17181C' : '#F6F6F6', display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px' }}
+          style={{ height: 52, borderRadius: 40, background: palette.recordingBar, display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px' }}
         >
           <button type="button" aria-label="Cancel recording" onClick={() => voice.cancel()} style={plainButton}>
             <SvgIcon path="lib/assets/images/ic_record_close.svg" width={28} height={28} />
           </button>
           <Waveform voice={voice} />
-          <span data-testid="recording-clock" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, color: isDark ? '#FFFFFF' : '#000000' }}>
-            {recordingClock(voice.seconds)}
+          <span data-testid="recording-clock" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, color: palette.textStrong }}>
+            {voice.clockText}
           </span>
           {voice.isTranscribing ? (
             <span data-testid="transcribing" style={{ width: 40, display: 'flex', justifyContent: 'center' }}>
-              <LoadingIndicator radius={12} color={isDark ? '#FFFFFF' : '#000000'} />
+              <LoadingIndicator radius={12} color={palette.loader} />
             </span>
           ) : (
             <button type="button" aria-label="Send recording" onClick={() => void voice.onSendRecording()} style={plainButton}>
@@ -126,9 +121,9 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
         aria-label="Starting recording"
         data-testid="recording-starting"
         onClick={mic}
-        style={{ ...plainButton, background: isDark ? '#FFFFFF' : '#000000', borderRadius: 15, padding: '4px 10px' }}
+        style={{ ...plainButton, background: palette.contrastButton, borderRadius: 15, padding: '4px 10px' }}
       >
-        <LoadingIndicator radius={8} color={isDark ? '#000000' : '#FFFFFF'} />
+        <LoadingIndicator radius={8} color={palette.onPrimaryButton} />
       </button>
     ) : (
       <button type="button" aria-label="Speak" data-testid="microphone" onClick={mic} style={plainButton}>
@@ -138,14 +133,14 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
 
   return (
     <div style={{ padding: '8px 16px 12px' }}>
-      <div style={{ borderRadius: 30, background: isDark ? '#17181C' : '#F7F7F7' }}>
+      <div style={{ borderRadius: 30, background: palette.chatInput }}>
         <LumoraStepTextFormField
           value={text}
           inputRef={field}
           onChanged={(value) => controller.setText(value)}
           hintText={INPUT_HINT}
-          hintStyle={{ color: isDark ? '#AAAAAA' : 'rgba(0, 0, 0, 0.5)' }}
-          textStyle={{ color: isDark ? '#FFFFFF' : '#000000' }}
+          hintStyle={{ color: palette.chatInputHint }}
+          textStyle={{ color: palette.textStrong }}
           minLines={1}
           maxLines={6}
           capitalization="sentences"

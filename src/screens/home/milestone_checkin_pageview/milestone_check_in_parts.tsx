@@ -4,23 +4,22 @@ import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../../u
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { fixedColors, lightPalette } from '../../../themes/palette';
 
-// The check-in's pages are white cards in both looks, so their text is always dark.
+// The check-in's pages are white cards in both looks, so they keep their light colours.
 export const CHECK_IN_COLORS = {
-  accent: '#00CCFF',
-  onAccent: '#FFFFFF',
-  card: '#FFFFFF',
-  text: '#000000',
-  banner: 'rgba(0, 203, 255, 0.06)',
-  divider: '#EBEBEB',
-  elapsed: '#6E6E6E',
-  yes: '#DCF1F7',
-  onYes: '#16A4C8',
-  no: '#16A4C8',
-  onNo: '#FFFFFF',
-  loader: '#75D3C2',
-  lightBackground: '#F1FBFF',
-  darkBackground: '#0A0A0A',
+  accent: fixedColors.brandCyan,
+  onAccent: fixedColors.onBrand,
+  card: lightPalette.surface,
+  text: lightPalette.text,
+  banner: fixedColors.milestoneBanner,
+  divider: lightPalette.cardDivider,
+  elapsed: lightPalette.secondaryText,
+  yes: fixedColors.milestoneYes,
+  onYes: fixedColors.onMilestoneYes,
+  no: fixedColors.milestoneNo,
+  onNo: fixedColors.onBrand,
+  loader: fixedColors.brandTeal,
 } as const;
 
 const c = CHECK_IN_COLORS;

@@ -9,6 +9,7 @@ import { MilestoneStore } from '../../../store/milestone/milestone_store';
 import { LumoraAppBar } from '../../../widgets/app_bar/lumora_app_bar';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 import { CHECK_IN_COLORS as c } from './milestone_check_in_parts';
 import { MilestonesCheckInPageOne } from './milestones_check_in_page_one';
 import { MilestonesCheckInPageTwo } from './milestones_check_in_page_two';
@@ -44,7 +45,7 @@ export const MilestonesCheckInScreen = observer(function MilestonesCheckInScreen
     <div
       data-testid="milestones-check-in-screen"
       data-page={currentPage}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? c.darkBackground : c.lightBackground }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).homeBackground }}
     >
       <LumoraAppBar
         isDarkMode={isDark}

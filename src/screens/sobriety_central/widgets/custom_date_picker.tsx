@@ -19,34 +19,26 @@ import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { FocusNode } from '../../../widgets/support/focus_node';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 import { showToastError } from '../../../widgets/toast/toasts';
 
-const LIGHT = {
-  dialog: '#FFFFFF',
-  text: '#000000',
-  divider: '#EBEBEB',
-  wheel: '#FFFFFF',
-  chip: '#F1FBFF',
-  chipOutline: '#A1DFE1',
-  save: '#000000',
-  onSave: '#FFFFFF',
-  secondary: '#EBEBEB',
-  onSecondary: '#000000',
-  restartOutline: '#000000',
-};
-const DARK: typeof LIGHT = {
-  dialog: '#17181C',
-  text: '#EEEEEE',
-  divider: '#2A2B30',
-  wheel: '#17181C',
-  chip: '#0A0A0A',
-  chipOutline: '#2A2B30',
-  save: '#EEEEEE',
-  onSave: '#000000',
-  secondary: '#000000',
-  onSecondary: '#FFFFFF',
-  restartOutline: '#EEEEEE',
-};
+/** The dialog's colours for the dark-mode flag. */
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return {
+    dialog: palette.surface,
+    text: palette.text,
+    divider: palette.cardDivider,
+    wheel: palette.surface,
+    chip: palette.makePrimaryChip,
+    chipOutline: palette.makePrimaryChipOutline,
+    save: palette.primaryButton,
+    onSave: palette.onPrimaryButton,
+    secondary: palette.secondaryButton,
+    onSecondary: palette.onSecondaryButton,
+    restartOutline: palette.restartFromTodayOutline,
+  };
+}
 
 /** The longest label a day count takes. */
 export const LABEL_MAX_LENGTH = 25;
@@ -80,7 +72,7 @@ export const CustomDatePicker = observer(function CustomDatePicker({
   const [wheelKey, setWheelKey] = useState(0);
   const [latest] = useState(() => new Date());
   const isDark = appStore.isDarkMode;
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
 
   const onPressedSave = (date: Date) => {
     if (labelController.text.trim() === '') {

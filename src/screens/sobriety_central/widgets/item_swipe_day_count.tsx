@@ -5,19 +5,12 @@ import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 
-const LIGHT = {
-  deletePanel: '#FF3434',
-  label: '#000000',
-  elapsed: '#6E6E6E',
-  outline: '#EBEBEB',
-};
-const DARK: typeof LIGHT = {
-  deletePanel: '#FF3434',
-  label: '#EEEEEE',
-  elapsed: '#AAAAAA',
-  outline: '#17181C',
-};
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return { deletePanel: palette.swipeDelete, label: palette.text, elapsed: palette.secondaryText, outline: palette.outline };
+}
 
 /** The share of the row's width that the delete pane takes. */
 export const PANE_SHARE = 0.15;
@@ -56,7 +49,7 @@ export function ItemSwipeDayCount({
   screenWidth,
   gestures,
 }: ItemSwipeDayCountProps) {
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   const days = dayCountDayDiff(dayCount) ?? 0;
   const hidden = dayCount.isRemoved;
   return (

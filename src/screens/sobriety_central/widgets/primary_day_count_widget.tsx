@@ -4,23 +4,19 @@ import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../../u
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 
-const LIGHT = {
-  title: '#000000',
-  card: '#FFFFFF',
-  cardOutline: '#00CCFF',
-  label: '#000000',
-  elapsed: '#6E6E6E',
-  divider: '#EBEBEB',
-};
-const DARK: typeof LIGHT = {
-  title: '#EEEEEE',
-  card: '#17181C',
-  cardOutline: '#17181C',
-  label: '#EEEEEE',
-  elapsed: '#AAAAAA',
-  divider: '#2A2B30',
-};
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return {
+    title: palette.text,
+    card: palette.surface,
+    cardOutline: palette.primaryDayCountOutline,
+    label: palette.text,
+    elapsed: palette.secondaryText,
+    divider: palette.cardDivider,
+  };
+}
 
 export interface PrimaryDayCountWidgetProps {
   dayCount: DayCount;
@@ -36,7 +32,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 /** The primary count in its card, with the chips of the milestones it has passed. */
 export function PrimaryDayCountWidget({ dayCount, onTap, listChip, isDark, userModule }: PrimaryDayCountWidgetProps) {
   if (dayCount.startedAt === null) return null;
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   const days = dayCountDayDiff(dayCount) ?? 0;
   return (
     <button

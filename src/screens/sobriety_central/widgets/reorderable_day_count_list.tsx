@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { DayCount } from '../../../model/day_count';
+import { fixedColors } from '../../../themes/palette';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { ItemSwipeDayCount, PANE_SHARE, type RowPointerHandlers } from './item_swipe_day_count';
 import { classifyMove, dragTargetIndex, LONG_PRESS_MS, ROW_HEIGHT, rowShift, settlesOpen, slideOffset } from './row_gestures';
-
-const COLORS = { dragShadow: 'rgba(0, 0, 0, 0.15)' };
 
 const COLLAPSE_MS = 500;
 const SHIFT_MS = 200;
@@ -172,7 +171,7 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
               transition: isDragged ? 'height 500ms ease' : `height ${COLLAPSE_MS}ms ease, transform ${SHIFT_MS}ms ease`,
               transform: isDragged ? `translateY(${drag.deltaY}px) scale(${DRAG_SCALE})` : shift ? `translateY(${shift}px)` : undefined,
               zIndex: isDragged ? 2 : undefined,
-              filter: isDragged ? `drop-shadow(0 6px 10px ${COLORS.dragShadow})` : undefined,
+              filter: isDragged ? `drop-shadow(0 6px 10px ${fixedColors.dragShadow})` : undefined,
             }}
           >
             <ItemSwipeDayCount

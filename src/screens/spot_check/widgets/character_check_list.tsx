@@ -6,21 +6,13 @@ import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { ItemQuestionButton } from '../../../widgets/others/item_question_button';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 
-const LIGHT = {
-  text: '#000000',
-  hint: '#6E6E6E',
-  divider: '#EBEBEB',
-  removeIcon: '#000000',
-  removeIconChosen: '#FFFFFF',
-};
-const DARK: typeof LIGHT = {
-  text: '#EEEEEE',
-  hint: '#AAAAAA',
-  divider: '#2A2B30',
-  removeIcon: '#FFFFFF',
-  removeIconChosen: '#FFFFFF',
-};
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return { text: palette.text, hint: palette.secondaryText, divider: palette.cardDivider, removeIcon: palette.icon };
+}
+
 
 /** The defects two to a row, in list order; an odd last one stands alone. */
 export function pairs<T>(list: readonly T[]): T[][] {
@@ -52,7 +44,7 @@ export function DefectsRowItem({ defects, selected, onChoose, isDark }: RowProps
 
 /** A row of the user's own defects: each chip with a remove icon. */
 export function DefectsCustomRowItem({ defects, selected, onChoose, onDelete, isDark }: RowProps & { onDelete: (defect: CharacterDefect) => void }) {
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   return (
     <div style={{ display: 'flex' }}>
       {defects.map((defect, i) => {
@@ -68,7 +60,7 @@ export function DefectsCustomRowItem({ defects, selected, onChoose, onDelete, is
               isDarkMode={isDark}
               trailing={
                 <button type="button" aria-label={`Remove ${defect.label ?? ''}`} onClick={() => onDelete(defect)} style={{ ...buttonReset, display: 'flex' }}>
-                  <SvgIcon path="lib/assets/images/ic_remove_circle.svg" width={20} height={20} tint={ticked ? c.removeIconChosen : c.removeIcon} />
+                  <SvgIcon path="lib/assets/images/ic_remove_circle.svg" width={20} height={20} tint={c.removeIcon} />
                 </button>
               }
             />
@@ -82,7 +74,7 @@ export function DefectsCustomRowItem({ defects, selected, onChoose, onDelete, is
 
 /** A titled section of defects. */
 export function CharacterCheckItem({ title, defects, selected, onChoose, isDark }: RowProps & { title: string }) {
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   return (
     <section>
       <h3 style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '16px 0 0' }}>{title}</h3>
@@ -105,7 +97,7 @@ export interface CharacterCheckListProps {
 
 /** The defect lists of the full spot check: the big ones, the others, the user's own. */
 export const CharacterCheckList = observer(function CharacterCheckList({ catalogue, selected, defectsCustom, onChoose, onChooseCustom, onDeleteCustom, isDark }: CharacterCheckListProps) {
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   const big = catalogue?.defectsBig ?? [];
   const other = catalogue?.defectsOther ?? [];
   return (

@@ -1,21 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 import './custom_slider_spot_check.css';
 
-const LIGHT = {
-  fill: '#F8D17D',
-  rest: '#EBEBEB',
-  thumb: '#F8D17D',
-  shadow: 'rgba(0, 0, 0, 0.25)',
-  label: '#000000',
-};
-const DARK: typeof LIGHT = {
-  fill: '#F8D17D',
-  rest: '#2A2B30',
-  thumb: '#F8D17D',
-  shadow: 'rgba(0, 0, 0, 0.6)',
-  label: '#EEEEEE',
-};
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return { fill: palette.spotCheckAccent, rest: palette.sliderTrack, thumb: palette.spotCheckAccent, shadow: palette.buttonShadow, label: palette.text };
+}
 
 export const LEVEL_MIN = 0;
 export const LEVEL_MAX = 10;
@@ -34,7 +25,7 @@ export interface CustomSliderSpotCheckProps {
 /** The 0-to-10 level slider of the spot check, with its scale under it. */
 export function CustomSliderSpotCheck({ initialValue, onChanged, isDark, label, testId }: CustomSliderSpotCheckProps) {
   const [current, setCurrent] = useState(() => Math.max(LEVEL_MIN, Math.min(LEVEL_MAX, Math.round(initialValue))));
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   const vars = {
     '--slider-fill': c.fill,
     '--slider-rest': c.rest,

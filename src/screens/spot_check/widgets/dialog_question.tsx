@@ -6,25 +6,16 @@ import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { useScreenHeight } from '../../../widgets/support/screen_size';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 
-const LIGHT = {
-  dialog: '#FFFFFF',
-  text: '#000000',
-  divider: '#EBEBEB',
-  gold: '#F8D17D',
-  onGold: '#000000',
-};
-const DARK: typeof LIGHT = {
-  dialog: '#17181C',
-  text: '#EEEEEE',
-  divider: '#2A2B30',
-  gold: '#F8D17D',
-  onGold: '#000000',
-};
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return { dialog: palette.surface, text: palette.text, divider: palette.cardDivider, gold: palette.spotCheckAccent, onGold: palette.onSpotCheckAccent };
+}
 
 /** One explanation: a gold dot, then the title running straight into its text. */
 export function ItemContentDialogQuestion({ title, text, isDark }: { title: string; text: string; isDark: boolean }) {
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   return (
     <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: '8px 0' }}>
       <span aria-hidden style={{ width: 7, height: 7, borderRadius: '50%', background: c.gold, flex: 'none', marginTop: 9 }} />
@@ -38,7 +29,7 @@ export function ItemContentDialogQuestion({ title, text, isDark }: { title: stri
 
 /** What the four spot-check words mean. */
 export function DialogQuestion({ isDark }: { isDark: boolean }) {
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   const height = useScreenHeight() / 1.3;
   const rows: [string, string][] = [
     [S.triggeredTitle, S.triggeredValue],

@@ -2,9 +2,12 @@ import type { CharacterDefect } from '../../../../model/character_defect';
 import { buttonReset } from '../../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../../widgets/icon/svg_icon';
 import { KitText } from '../../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../../themes/palette';
 
-const LIGHT = { label: '#000000', unticked: '#9E9E9E' };
-const DARK: typeof LIGHT = { label: '#EEEEEE', unticked: '#6E6E6E' };
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return { label: palette.text, unticked: palette.untickedCircle };
+}
 
 export interface ItemSelectAnswerPromptQuestionProps {
   /** One or two defects. */
@@ -15,7 +18,7 @@ export interface ItemSelectAnswerPromptQuestionProps {
 
 /** A row of one or two tick cells of the home card's defects question. */
 export function ItemSelectAnswerPromptQuestion({ defects, onSelected, isDark }: ItemSelectAnswerPromptQuestionProps) {
-  const c = isDark ? DARK : LIGHT;
+  const c = colorsFor(isDark);
   return (
     <div style={{ display: 'flex', gap: 8 }}>
       {defects.map((defect, i) => (

@@ -4,12 +4,11 @@ import type { SpotCheckPromptQuestion } from '../../../../model/spot_check_promp
 import { buttonReset } from '../../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../../widgets/icon/svg_icon';
 import { KitText } from '../../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../../themes/palette';
 import { CustomSliderSpotCheck } from '../../../spot_check/widgets/custom_slider_spot_check';
 import { pairs } from '../../../spot_check/widgets/character_check_list';
 import { ItemSelectAnswerPromptQuestion } from './item_select_answer_prompt_question';
 
-const LIGHT = { title: '#000000' };
-const DARK: typeof LIGHT = { title: '#EEEEEE' };
 
 export interface SpotCheckPromptQuestionWidgetProps {
   promptQuestion: SpotCheckPromptQuestion | null;
@@ -47,7 +46,7 @@ export function SpotCheckPromptQuestionWidget({
   isDark,
 }: SpotCheckPromptQuestionWidgetProps) {
   const [currentLevel, setCurrentLevel] = useState(levelSelected);
-  const c = isDark ? DARK : LIGHT;
+  const c = { title: paletteFor(isDark).text };
   if (promptQuestion === null) return <div data-testid="spot-check-empty" />;
   if (promptQuestion.isDefectsQuestion && defectsBig.length > 0) {
     return (

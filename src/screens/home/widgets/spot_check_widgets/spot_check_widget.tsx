@@ -5,10 +5,9 @@ import { useStore } from '../../../../app/store_registry';
 import { MediaStore } from '../../../../store/media/media_store';
 import { QuotesStore } from '../../../../store/quotes/quotes_store';
 import { SpotCheckStore } from '../../../../store/spot_check/spot_check_store';
+import { paletteFor } from '../../../../themes/palette';
 import { SpotCheckPromptQuestionWidget } from './spot_check_prompt_question_widget';
 
-const LIGHT = { card: '#FFFFFF', outline: '#F8D17D' };
-const DARK: typeof LIGHT = { card: '#17181C', outline: '#17181C' };
 
 export interface SpotCheckWidgetProps {
   onPressedSpotCheck: () => void;
@@ -22,7 +21,8 @@ export const SpotCheckWidget = observer(function SpotCheckWidget({ onPressedSpot
   const quotesStore = useStore(QuotesStore);
   const mediaStore = useStore(MediaStore);
   const isDark = appStore.isDarkMode;
-  const c = isDark ? DARK : LIGHT;
+  const palette = paletteFor(isDark);
+  const c = { card: palette.surface, outline: palette.spotCheckCardOutline };
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => spotCheckStore.generatePromptQuestion());

@@ -1,10 +1,13 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createAudioRecorder, type AudioRecorder } from '../../../platform/audio_recorder';
-import { SpeechToTextClient, type SpeechToText } from '../../../platform/speech_to_text';
-import { AppLogger } from '../../../service/app_logger';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { createAudioRecorder, type AudioRecorder, type RecordingSettings } from '../../platform/audio_recorder';
+import { SpeechToTextClient, type SpeechToText } from '../../platform/speech_to_text';
+import { AppLogger } from '../../service/app_logger';
 
 export const START_DELAY_MS = 1000;
 export const FOCUS_DELAY_MS = 100;
+/** The live waveform: this many bars, the newest level added at this pace. */
+export const WAVEFORM_BARS = 32;
+export const WAVEFORM_SAMPLE_MS = 100;
 
 export interface VoiceInputDeps {
   recorder: AudioRecorder;
@@ -13,6 +16,7 @@ export interface VoiceInputDeps {
   readText: () => string;
   writeText: (text: string) => void;
   onPermissionRefused: () => void;
+  /** The recording could not start, or its transcription failed: the input says so. */
   onFailure: () => void;
   focusField: () => void;
 }
@@ -28,21 +32,29 @@ export function appendTranscript(text: string, transcript: string): string {
   return text === '' ? `${transcript} ` : `${text} ${transcript} `;
 }
 
+const failureName = (error: unknown) => (error instanceof Error ? error.name : 'error');
+
 /**
- * One input's voice recording: starting (permission, recorder), recording with a running
- * clock, and transcribing into the field. Cancelling stops the recorder and the clock and
- * drops what was captured.
+ * One chat input's voice recording: starting (permission, recorder), recording with a
+ * running clock and a live waveform, and transcribing into the field. Cancelling stops the
+ * recorder (which releases the microphone) and the clock and drops what was captured; a
+ * failed transcription ends the recording and transcribing states and is reported.
  */
 export class VoiceInput {
   isRecording = false;
   isStarting = false;
   isTranscribing = false;
   seconds = 0;
+  /** The waveform's bar heights (0 to 1), oldest first; kept while paused. */
+  levels: number[] = Array<number>(WAVEFORM_BARS).fill(0);
 
   private clock: ReturnType<typeof setInterval> | null = null;
+  private waveform: ReturnType<typeof setInterval> | null = null;
   private startDelay: ReturnType<typeof setTimeout> | null = null;
   private focusDelay: ReturnType<typeof setTimeout> | null = null;
-  // Each start makes the answers of an earlier recording stale.
+  /** The transcription under way, which a send waits for. */
+  private transcribing: Promise<void> | null = null;
+  // Each start (and each cancel) makes the answers of an earlier recording stale.
   private session = 0;
 
   constructor(private readonly deps: VoiceInputDeps) {
@@ -51,21 +63,30 @@ export class VoiceInput {
       isStarting: observable,
       isTranscribing: observable,
       seconds: observable,
+      levels: observable.ref,
+      showsRecordingBar: computed,
+      clockText: computed,
       cancel: action,
       stopClock: action,
     });
   }
 
-  static create(deps: Omit<VoiceInputDeps, 'recorder' | 'speechToText'>): VoiceInput {
+  /** `settings`: how the microphone records; the device's defaults when none. */
+  static create(deps: Omit<VoiceInputDeps, 'recorder' | 'speechToText'>, settings: RecordingSettings | null = null): VoiceInput {
     // One client per input, made when the first recording is sent.
     let client: SpeechToText | null = null;
     const speechToText: SpeechToText = { transcribe: (wav) => (client ??= SpeechToTextClient.fromSettings()).transcribe(wav) };
-    return new VoiceInput({ ...deps, recorder: createAudioRecorder(), speechToText });
+    return new VoiceInput({ ...deps, recorder: createAudioRecorder(settings), speechToText });
   }
 
   /** The recording bar shows once the start delay is over. */
   get showsRecordingBar(): boolean {
     return this.isRecording && !this.isStarting;
+  }
+
+  /** The recording's length as "mm:ss". */
+  get clockText(): string {
+    return recordingClock(this.seconds);
   }
 
   level(): number {
@@ -81,7 +102,11 @@ export class VoiceInput {
     const session = this.session;
     runInAction(() => (this.isStarting = true));
     const allowed = await this.deps.recorder.requestPermission();
-    if (session !== this.session) return;
+    if (session !== this.session) {
+      // Cancelled while the browser asked: the microphone is let go at once.
+      if (allowed) this.deps.recorder.cancel();
+      return;
+    }
     if (!allowed) {
       runInAction(() => (this.isStarting = false));
       this.deps.onPermissionRefused();
@@ -90,12 +115,18 @@ export class VoiceInput {
     try {
       await this.deps.recorder.start();
     } catch (error) {
-      AppLogger.instance.e(`Recording could not start (${error instanceof Error ? error.name : 'error'})`);
-      runInAction(() => (this.isStarting = false));
-      this.deps.onFailure();
+      AppLogger.instance.e(`Recording could not start (${failureName(error)})`);
+      this.deps.recorder.cancel();
+      if (session === this.session) {
+        runInAction(() => (this.isStarting = false));
+        this.deps.onFailure();
+      }
       return;
     }
-    if (session !== this.session) return;
+    if (session !== this.session) {
+      this.deps.recorder.cancel();
+      return;
+    }
     runInAction(() => {
       this.isRecording = true;
       this.seconds = 0;
@@ -105,6 +136,7 @@ export class VoiceInput {
     this.startDelay = setTimeout(() => {
       this.startDelay = null;
       runInAction(() => (this.isStarting = false));
+      this.resumeWaveform();
     }, START_DELAY_MS);
   }
 
@@ -115,22 +147,43 @@ export class VoiceInput {
     await this.stopAndTranscribe();
   }
 
-  /** Stops a running recording without transcribing (the send of the text field). */
+  /**
+   * Before the field's text is sent: a running recording is transcribed into the field
+   * first, and a transcription under way is waited for, so that the spoken words are part
+   * of the message. A recording that is still starting is abandoned.
+   */
+  async finishForSend(): Promise<void> {
+    if (this.transcribing) return this.transcribing;
+    if (this.isRecording) return this.stopAndTranscribe();
+    if (this.isStarting) this.cancel();
+  }
+
+  /** Stops a running recording without transcribing (the free chat's send). */
   async stopIfRecording(): Promise<void> {
     if (this.isRecording && !this.isTranscribing) this.cancel();
   }
 
-  private async stopAndTranscribe(): Promise<void> {
+  private stopAndTranscribe(): Promise<void> {
+    if (this.transcribing) return this.transcribing;
     if (!this.isRecording) {
       runInAction(() => (this.isTranscribing = false));
-      return;
+      return Promise.resolve();
     }
+    const done = this.transcribe().finally(() => {
+      if (this.transcribing === done) this.transcribing = null;
+    });
+    this.transcribing = done;
+    return done;
+  }
+
+  private async transcribe(): Promise<void> {
     const session = this.session;
     runInAction(() => {
       this.isTranscribing = true;
       this.isStarting = false;
     });
     this.clearStartDelay();
+    this.pauseWaveform();
     this.stopClock();
     try {
       const wav = await this.deps.recorder.stop();
@@ -141,7 +194,7 @@ export class VoiceInput {
       this.focusDelay = setTimeout(() => this.deps.focusField(), FOCUS_DELAY_MS);
     } catch (error) {
       // The typed text stays as it was.
-      AppLogger.instance.e(`Transcription failed (${error instanceof Error ? error.name : 'error'})`);
+      AppLogger.instance.e(`Transcription failed (${failureName(error)})`);
       if (session === this.session) this.deps.onFailure();
     } finally {
       if (session === this.session) {
@@ -153,11 +206,12 @@ export class VoiceInput {
     }
   }
 
-  /** The recording bar's close: nothing is transcribed. Ignored while transcribing. */
+  /** The recording bar's close: nothing is transcribed and the field stays as it is. Ignored while transcribing. */
   cancel(): void {
     if (this.isTranscribing) return;
     this.session += 1;
     this.clearStartDelay();
+    this.pauseWaveform();
     this.stopClock();
     this.deps.recorder.cancel();
     this.isRecording = false;
@@ -167,9 +221,24 @@ export class VoiceInput {
   dispose(): void {
     this.session += 1;
     this.clearStartDelay();
+    this.pauseWaveform();
     this.stopClock();
     if (this.focusDelay) clearTimeout(this.focusDelay);
     this.deps.recorder.dispose();
+  }
+
+  /** A paused waveform goes on from the bars it showed. */
+  private resumeWaveform(): void {
+    this.pauseWaveform();
+    this.waveform = setInterval(() => {
+      const level = this.deps.recorder.level();
+      runInAction(() => (this.levels = [...this.levels.slice(1), level]));
+    }, WAVEFORM_SAMPLE_MS);
+  }
+
+  private pauseWaveform(): void {
+    if (this.waveform) clearInterval(this.waveform);
+    this.waveform = null;
   }
 
   private stopClock(): void {

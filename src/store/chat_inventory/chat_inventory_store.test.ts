@@ -1,0 +1,586 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StepChatRestClientProvider } from '../../api/client_providers';
+import type { EventStreamSubscription } from '../../api/event_stream/event_stream_client';
+import { EventStreamError } from '../../api/event_stream/event_stream_error';
+import type { InventoryStreamCallbacks } from '../../api/event_stream/inventory_reader';
+import { QuestionStatusEnum } from '../../enum/question_status_enum';
+import { ChatMessage } from '../../model/chat_message';
+import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
+import { ApiResponse } from '../../repository/api_response';
+import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
+import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { ChatInventoryStore, type ChatInventoryRepositoryLike, type InventoryHistoryRepositoryLike } from './chat_inventory_store';
+
+const STEP_ASSISTANT = 'edc193bd-c25f-58ee-80b7-303210dddc52';
+const RESUME_ASSISTANT = '5074d9bb-9687-4dba-b038-27225c03d183';
+
+const texts = (store: ChatInventoryStore) => store.messages.map((m) => (m.questionStatusEnum ? '[choice]' : m.messageContent));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets awaited saves and reads run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// --- With fake repositories: the store's own rules ---
+
+interface FakeRun {
+  request: StepChatMessageRequest;
+  threadId: string;
+  callbacks: InventoryStreamCallbacks;
+  subscription: EventStreamSubscription & { end(): void };
+}
+
+function fakeSubscription(): FakeRun['subscription'] {
+  let resolve!: () => void;
+  const finished = new Promise<void>((r) => (resolve = r));
+  const subscription = {
+    isCancelled: false,
+    finished,
+    cancel: vi.fn(() => {
+      subscription.isCancelled = true;
+      resolve();
+    }),
+    end: () => resolve(),
+  };
+  return subscription;
+}
+
+function setup() {
+  const runs: FakeRun[] = [];
+  let nextId = 100;
+  const saves: { content: string; threadId: string; toolCalls: unknown }[] = [];
+  const repo = {
+    /** When set, saves wait for the test to let them answer. */
+    holdSaves: null as null | Promise<void>,
+    getStepAssistantInventories: vi.fn(async () => ApiResponse.success({ result1: [] })),
+    postStartInventory: vi.fn(async (_c: string, type: string) =>
+      ApiResponse.success({ id: 1, createdAt: 1, userId: 1, inventoryType: type, threadId: 'thread-1', completedAt: null, questionStarter: 'Who are you resentful at?' }),
+    ),
+    postReStartInventory: vi.fn(),
+    postCompleteInventory: vi.fn(async () => ApiResponse.success({}) as never),
+    postCompleteMessageAI: vi.fn(async (): Promise<unknown> => 'event: end\n\n'),
+    postLastStepToSendMsgInterrupted: vi.fn(async () => ApiResponse.success(true as const)),
+    getAssistantToolCal: vi.fn(async (): Promise<ApiResponse<string>> => ApiResponse.success('call-9')),
+    postNewMessage: vi.fn(async (_lc: string | null, content: string, messageType: string, threadId: string, toolCalls: unknown) => {
+      saves.push({ content, threadId, toolCalls });
+      if (repo.holdSaves) await repo.holdSaves;
+      nextId += 1;
+      return new ChatMessage({ id: nextId, threadId, messageContent: content, messageType });
+    }),
+    postMessageFeedback: vi.fn(),
+    doPostEditInventorySummary: vi.fn(),
+    sendInventoryTurn: vi.fn((request: StepChatMessageRequest, threadId: string, callbacks: InventoryStreamCallbacks) => {
+      const subscription = fakeSubscription();
+      runs.push({ request, threadId, callbacks, subscription });
+      return subscription;
+    }),
+  };
+  const history: InventoryHistoryRepositoryLike = { getMessageByThreadId: vi.fn(async () => null) };
+  const showError = vi.fn();
+  const store = new ChatInventoryStore({ inventoryRepository: repo as unknown as ChatInventoryRepositoryLike, historyRepository: history, showError });
+  return { store, repo, runs, saves, showError, lastRun: () => runs[runs.length - 1] };
+}
+
+/** An open conversation of "resentment" with its opening question. */
+async function opened() {
+  const t = setup();
+  t.store.setInventoryType('resentment');
+  await t.store.postStartInventory('resentment');
+  return t;
+}
+
+describe('ChatInventoryStore: a reply run owns its bubble', () => {
+  it('streams the text into its bubble, completes it once on the stop reason and saves it in its place', async () => {
+    const t = await opened();
+    await t.store.onSendMessage('my old boss', '');
+    const run = t.lastRun();
+    expect(t.store.isGenerating).toBe(true);
+    run.callbacks.onText!('He lied');
+    run.callbacks.onMessageId!('ai-1');
+    run.callbacks.onText!('He lied about me.');
+    expect(texts(t.store)).toEqual(['He lied about me.', 'my old boss', 'Who are you resentful at?']);
+    run.callbacks.onTurnEnd!(null);
+    run.callbacks.onDone!('');
+    run.subscription.end();
+    await settle();
+    expect(t.saves.map((s) => s.content)).toEqual(['my old boss', 'He lied about me.']);
+    const reply = t.store.messages[0];
+    expect([reply.id, reply.isDone, reply.messageType]).toEqual([102, true, 'chat']);
+    expect([t.store.isGenerating, t.store.currentConversationStare, t.store.langChainId]).toEqual([false, QuestionStatusEnum.idle, 'ai-1']);
+  });
+
+  it('a tool call that asks to complete leaves the conversation waiting for the choice, once', async () => {
+    const t = await opened();
+    await t.store.onSendMessage("I'm done", '');
+    const calls = [{ id: 'call-2', name: 'complete_inventory', args: {} }];
+    t.lastRun().callbacks.onText!('Shall we complete it?');
+    t.lastRun().callbacks.onTurnEnd!(calls);
+    t.lastRun().callbacks.onDone!('');
+    await settle();
+    expect(texts(t.store)).toEqual(['[choice]', 'Shall we complete it?', "I'm done", 'Who are you resentful at?']);
+    expect(t.store.messages[1].toolCalls).toEqual(calls);
+    expect(t.saves.at(-1)!.toolCalls).toEqual(calls);
+    expect(t.store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+  });
+
+  it.each([
+    ['the chat is closed', (s: ChatInventoryStore) => s.resetPage()],
+    ['another thread is opened', (s: ChatInventoryStore) => s.setThreadId('thread-2')],
+    ['the list is cleared', (s: ChatInventoryStore) => s.clearMessages()],
+    ['the session ends', (s: ChatInventoryStore) => s.resetSessionData()],
+  ])('when %s the run is cancelled and its late events change nothing', async (_label, leave) => {
+    const t = await opened();
+    await t.store.onSendMessage('my old boss', '');
+    const run = t.lastRun();
+    leave(t.store);
+    expect(run.subscription.cancel).toHaveBeenCalled();
+    expect(t.store.isGenerating).toBe(false);
+    const before = texts(t.store);
+    run.callbacks.onText!('Late words');
+    run.callbacks.onTurnEnd!([{ id: 'c', name: 'complete_inventory', args: {} }]);
+    run.callbacks.onFailure!(new EventStreamError('transport'));
+    await settle();
+    expect(texts(t.store)).toEqual(before);
+    expect(texts(t.store)).not.toContain('');
+    expect(t.saves.map((s) => s.content)).toEqual(['my old boss']);
+    expect(t.showError).not.toHaveBeenCalled();
+  });
+
+  it('a new turn cancels the run still open; a cancelled reply keeps the words it had', async () => {
+    const t = await opened();
+    await t.store.onSendMessage('first', '');
+    const first = t.lastRun();
+    first.callbacks.onText!('Partial answer');
+    await t.store.onSendMessage('second', '');
+    expect(first.subscription.cancel).toHaveBeenCalled();
+    first.callbacks.onText!('Stale');
+    expect(texts(t.store)).toEqual(['', 'second', 'Partial answer', 'first', 'Who are you resentful at?']);
+    expect(t.store.messages[2].isDone).toBe(true);
+  });
+
+  it.each([
+    ['a refused run', new EventStreamError('http', 401)],
+    ['an "error" event', new EventStreamError('errorEvent')],
+    ['a stream that closed before its end', new EventStreamError('closedEarly')],
+    ['a silent stream', new EventStreamError('silence')],
+  ])('%s finishes the bubble as failed, clears "generating" and shows the error toast, without sending again', async (_label, error) => {
+    const t = await opened();
+    await t.store.onSendMessage('my old boss', '');
+    t.lastRun().callbacks.onText!('Half an answer');
+    t.lastRun().callbacks.onFailure!(error);
+    const bubble = t.store.messages[0];
+    expect([bubble.messageContent, bubble.isDone, bubble.isError]).toEqual(['Half an answer', true, true]);
+    expect(t.store.isGenerating).toBe(false);
+    expect(t.showError).toHaveBeenCalledOnce();
+    expect(t.repo.sendInventoryTurn).toHaveBeenCalledOnce();
+    await settle();
+    expect(t.saves.map((s) => s.content)).toEqual(['my old boss']);
+  });
+
+  it('a turn that ends with nothing said and nothing proposed is a failed reply, not an empty saved message', async () => {
+    const t = await opened();
+    await t.store.onSendMessage('my old boss', '');
+    t.lastRun().callbacks.onDone!('');
+    expect([t.store.messages[0].isError, t.store.isGenerating]).toEqual([true, false]);
+    expect(t.showError).toHaveBeenCalledOnce();
+    await settle();
+    expect(t.saves).toHaveLength(1);
+  });
+});
+
+describe('ChatInventoryStore: saving', () => {
+  it('a save that answers late replaces the saved message by identity, not what stands at index 0', async () => {
+    const t = await opened();
+    await t.store.onSendMessage('my old boss', '');
+    const gate = deferred<void>();
+    t.repo.holdSaves = gate.promise;
+    t.lastRun().callbacks.onText!('Here is your inventory.');
+    t.lastRun().callbacks.onTurnEnd!([{ id: 'call-1', name: 'summarize_resentment', args: { rows: [] } }]);
+    // A closing line lands on top while the reply's save is on its way.
+    const closing = t.store.onSendMsgCompleteQuestion('**Great!** Let’s move onto the next question.');
+    gate.resolve();
+    await closing;
+    await settle();
+    expect(texts(t.store)).toEqual(['**Great!** Let’s move onto the next question.', 'Here is your inventory.', 'my old boss', 'Who are you resentful at?']);
+    expect(t.store.messages.slice(0, 3).map((m) => m.id)).toEqual([103, 102, 101]);
+    expect((t.store.messages[1].toolCalls as { name: string }[])[0].name).toBe('summarize_resentment');
+  });
+
+  it('a save answered after its message left the list changes nothing', async () => {
+    const t = await opened();
+    const gate = deferred<void>();
+    t.repo.holdSaves = gate.promise;
+    const sending = t.store.onSendMessage('my old boss', '');
+    t.store.resetPage();
+    gate.resolve();
+    await sending;
+    expect(t.store.messages).toEqual([]);
+    // No run for a conversation that was left.
+    expect(t.repo.sendInventoryTurn).not.toHaveBeenCalled();
+    expect(t.store.isGenerating).toBe(false);
+  });
+
+  it('a refused save still starts the reply; the turn stays as typed, unmarked', async () => {
+    const t = await opened();
+    t.repo.postNewMessage.mockResolvedValueOnce(null as never);
+    await t.store.onSendMessage('  my old boss ', '');
+    expect(texts(t.store)).toEqual(['', 'my old boss', 'Who are you resentful at?']);
+    expect([t.store.messages[1].id, t.store.messages[1].isError]).toEqual([null, false]);
+    expect(t.repo.sendInventoryTurn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ChatInventoryStore: answering a pending tool call', () => {
+  async function interrupted() {
+    const t = await opened();
+    runInterrupted(t.store);
+    return t;
+  }
+  function runInterrupted(store: ChatInventoryStore) {
+    store.messages.unshift(new ChatMessage({ messageContent: 'Shall we complete it?', messageType: 'chat', toolCalls: [{ id: 'call-9', name: 'complete_inventory' }] }));
+    store.getQuestionState();
+  }
+
+  it('reads the pending call, posts the resume run without waiting for the read, then streams the denial', async () => {
+    const t = await interrupted();
+    const read = deferred<ApiResponse<string>>();
+    t.repo.getAssistantToolCal.mockReturnValueOnce(read.promise);
+    await t.store.onSendMessage('not yet, I have more', '');
+    expect(texts(t.store)).toEqual(['', 'not yet, I have more', 'Shall we complete it?', 'Who are you resentful at?']);
+    expect(t.repo.postLastStepToSendMsgInterrupted).toHaveBeenCalledWith('thread-1');
+    expect(t.repo.sendInventoryTurn).not.toHaveBeenCalled();
+    read.resolve(ApiResponse.success('call-9'));
+    await settle();
+    const input = t.lastRun().request.input!;
+    expect(input.messages[0]).toEqual({
+      content: "API call denied by user. Reasoning: 'not yet, I have more'. Continue assisting, accounting for the user's input.",
+      type: 'human',
+      toolCallId: 'call-9',
+    });
+    expect(input.asNode).toBe('human');
+  });
+
+  it('a turn cancelled while the pending call is read opens no stream', async () => {
+    const t = await interrupted();
+    const read = deferred<ApiResponse<string>>();
+    t.repo.getAssistantToolCal.mockReturnValueOnce(read.promise);
+    await t.store.onSendMessage('not yet', '');
+    t.store.resetPage();
+    read.resolve(ApiResponse.success('call-9'));
+    await settle();
+    expect(t.repo.sendInventoryTurn).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatInventoryStore: completion', () => {
+  it('the closing run goes to the completed thread although the chat clears its thread at once, and nothing cancels it', async () => {
+    const t = await opened();
+    const answer = deferred<never>();
+    t.repo.postCompleteInventory.mockReturnValueOnce(answer.promise);
+    const closingRun = deferred<unknown>();
+    t.repo.postCompleteMessageAI.mockReturnValueOnce(closingRun.promise);
+    const completing = t.store.postCompleteInventory('resentment', 'thread-1');
+    t.store.resetPage();
+    answer.resolve(ApiResponse.success({}) as never);
+    expect(await completing).toBe(true);
+    t.store.resetPage();
+    t.store.setThreadId('thread-2');
+    const [request, threadId] = t.repo.postCompleteMessageAI.mock.calls[0] as unknown as [StepChatMessageRequest, string];
+    expect(threadId).toBe('thread-1');
+    expect([request.assistantId, request.input, request.streamMode]).toEqual([STEP_ASSISTANT, null, ['messages-tuple']]);
+    closingRun.resolve('event: end\n\n');
+    await settle();
+    expect(t.showError).not.toHaveBeenCalled();
+    expect(t.store.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['the completion is refused', (t: ReturnType<typeof setup>) => t.repo.postCompleteInventory.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never), 0],
+    ['the closing run fails', (t: ReturnType<typeof setup>) => t.repo.postCompleteMessageAI.mockRejectedValueOnce(new Error('offline')), 1],
+  ])('when %s the error toast shows and the loading state ends', async (_label, arrange, closingRuns) => {
+    const t = await opened();
+    arrange(t);
+    await t.store.postCompleteInventory('resentment', 'thread-1');
+    await settle();
+    expect(t.showError).toHaveBeenCalledOnce();
+    expect(t.repo.postCompleteMessageAI).toHaveBeenCalledTimes(closingRuns);
+    expect(t.store.isLoading).toBe(false);
+  });
+
+  it.each([
+    [null, 'thread-1'],
+    ['resentment', null],
+  ])('with type %j and thread %j nothing is sent', async (type, thread) => {
+    const t = setup();
+    await t.store.postCompleteInventory(type, thread);
+    expect(t.repo.postCompleteInventory).not.toHaveBeenCalled();
+    expect(t.store.isLoading).toBe(false);
+  });
+});
+
+// --- Against the stand-in backend ---
+
+describe('ChatInventoryStore against the stand-in', () => {
+  const standIn = withRecordedStandIn({ signedIn: true });
+
+  beforeEach(async () => {
+    await StepChatRestClientProvider.init({ forceInit: true });
+    await fetch(`${standIn.origin}/__control/stream`, { method: 'POST', body: JSON.stringify({ gapMs: 0 }) });
+  });
+
+  function newStore() {
+    const showError = vi.fn();
+    const store = new ChatInventoryStore({ showError, streamOptions: { retryDelayMs: 20 } });
+    store.setInventoryType('resentment');
+    return { store, showError };
+  }
+
+  const runsOf = (threadId: string) => standIn.requests.filter((r) => r.method === 'POST' && r.path === `/assistant/threads/${threadId}/runs/stream`);
+
+  /** Sends a turn and waits until its reply has been saved and the conversation's state is known. */
+  async function turn(store: ChatInventoryStore, text: string) {
+    await store.onSendMessage(text, '');
+    await vi.waitFor(() => expect(store.isGenerating).toBe(false));
+  }
+
+  async function started() {
+    const t = newStore();
+    await t.store.postStartInventory('resentment');
+    return { ...t, threadId: t.store.threadId! };
+  }
+
+  /** Three answers: two follow-up questions, then the summary that waits on its tool call. */
+  async function upToSummary() {
+    const t = await started();
+    for (const answer of ['my old boss', 'he lied about me', 'my pride']) await turn(t.store, answer);
+    return t;
+  }
+
+  it('an ordinary turn posts the exact turn body and streams the reply, which is saved with its assistant id', async () => {
+    const { store, threadId, showError } = await started();
+    expect(texts(store)).toEqual(["Let's work through a resentment together. Who or what are you resentful at?"]);
+    expect([store.isShowFirstMessageBtn, store.currentConversationStare]).toEqual([true, QuestionStatusEnum.idle]);
+    standIn.requests.length = 0;
+
+    await turn(store, '  my old boss  ');
+
+    expect(runsOf(threadId).map((r) => r.body)).toEqual([
+      JSON.stringify({
+        assistant_id: STEP_ASSISTANT,
+        input: { messages: [{ content: 'my old boss', type: 'human', tool_call_id: null }], dialog_state: 'resentment_agent' },
+        config: { configurable: { question_key: '', user_id: null } },
+        multitask_strategy: 'rollback',
+        stream_mode: ['messages'],
+      }),
+    ]);
+    expect(texts(store)).toEqual(['I hear you. What did they do that hurt you?', 'my old boss', "Let's work through a resentment together. Who or what are you resentful at?"]);
+    const [reply, mine] = store.messages;
+    expect([reply.id, mine.id]).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(reply.langchainId).toBe(store.langChainId);
+    expect(store.langChainId).toMatch(/^ai_/);
+    expect(store.runId).toMatch(/^run_/);
+    expect(showError).not.toHaveBeenCalled();
+
+    // Feedback on the reply carries the run's id.
+    const onSuccess = vi.fn();
+    store.generateFeedBackOptions();
+    store.onPressedOption(4);
+    await store.onMessageFeedback(reply.id!, 'too long', onSuccess);
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/messages/feedback')!.body)).toEqual({
+      run_id: store.runId,
+      feedback_options: ['Offensive or Inappropriate'],
+      message_id: reply.id,
+      feedback_notes: 'too long',
+    });
+    expect(onSuccess).toHaveBeenCalledOnce();
+  });
+
+  it('the dialog state is the stored type followed by "_agent"', async () => {
+    const { store } = newStore();
+    store.setInventoryType('tenth_step');
+    await store.postStartInventory('tenth_step');
+    await turn(store, 'a rough morning');
+    expect(JSON.parse(runsOf(store.threadId!)[0].body).input.dialog_state).toBe('tenth_step_agent');
+  });
+
+  it('a summarising turn leaves the conversation waiting on its tool call, and the history read back says the same', async () => {
+    const { store, threadId } = await upToSummary();
+    expect(texts(store).slice(0, 2)).toEqual(['[choice]', "Here's your inventory so far. You can edit any row."]);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    const summary = store.messages[1];
+    expect((summary.toolCalls as { name: string }[])[0].name).toBe('summarize_resentment');
+
+    store.resetPage();
+    expect([store.messages.length, store.threadId]).toEqual([0, null]);
+    store.setThreadId(threadId);
+    await store.onFetchInventroyMessages(threadId);
+    expect(store.messages).toHaveLength(8);
+    expect(texts(store).slice(0, 2)).toEqual(['[choice]', "Here's your inventory so far. You can edit any row."]);
+    expect(store.messages[1].toolCalls).toEqual(summary.toolCalls);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    expect(Object.fromEntries(standIn.requests.at(-1)!.query)).toEqual({ thread_id: threadId, page: '1', per_page: '15' });
+  });
+
+  it.each([
+    ['a named tool call', QuestionStatusEnum.interrupted, [{ id: 'call-1', name: 'complete_inventory', args: {} }]],
+    ['the empty text', QuestionStatusEnum.idle, ''],
+    ['a first tool call without a name', QuestionStatusEnum.idle, [{ id: 'call-1', args: {} }]],
+    ['no tool calls', QuestionStatusEnum.idle, null],
+  ])('a history whose newest message carries %s reads as %s', async (_label, state, toolCalls) => {
+    const { threadId } = await started();
+    await ChatInventoryRepository.instance.postNewMessage('ai-x', 'Newest', 'chat', threadId, toolCalls);
+    const { store } = newStore();
+    store.setThreadId(threadId);
+    await store.onFetchInventroyMessages(threadId);
+    expect(store.currentConversationStare).toBe(state);
+    expect(texts(store)[0]).toBe(state === QuestionStatusEnum.interrupted ? '[choice]' : 'Newest');
+  });
+
+  describe('a turn that answers a pending tool call goes out as its denial', () => {
+    const denial = (text: string) => `API call denied by user. Reasoning: '${text}'. Continue assisting, accounting for the user's input.`;
+
+    const cases: [string, () => Promise<{ store: ChatInventoryStore; threadId: string; expectedId: () => Promise<string | null> }>][] = [
+      [
+        'with the id of the call the thread waits on',
+        async () => {
+          const t = await upToSummary();
+          const id = (await ChatInventoryRepository.instance.getAssistantToolCal(t.threadId)).data!;
+          return { ...t, expectedId: async () => id };
+        },
+      ],
+      [
+        'with "" when the thread state holds no tool call',
+        async () => {
+          const t = await started();
+          // The history waits on a choice that the assistant's state does not hold.
+          await ChatInventoryRepository.instance.postNewMessage('ai-x', 'Shall we complete it?', 'chat', t.threadId, [{ id: 'call-1', name: 'complete_inventory', args: {} }]);
+          await t.store.onFetchInventroyMessages(t.threadId);
+          return { ...t, expectedId: async () => '' };
+        },
+      ],
+      [
+        'with null when the thread state cannot be read',
+        async () => {
+          const t = await upToSummary();
+          await standIn.fail({ method: 'GET', path: `/assistant/threads/${t.threadId}/state`, status: 500 });
+          return { ...t, expectedId: async () => null };
+        },
+      ],
+    ];
+
+    it.each(cases)('%s', async (_label, arrange) => {
+      const { store, threadId, expectedId } = await arrange();
+      const id = await expectedId();
+      expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+      standIn.requests.length = 0;
+
+      await turn(store, ' please add my sister ');
+
+      const posted = standIn.requests.filter((r) => r.path.startsWith(`/assistant/threads/${threadId}/`)).map((r) => `${r.method} ${r.path.split('/').slice(-2).join('/')}`);
+      expect(posted.slice(0, 2)).toEqual([`GET ${threadId}/state`, 'POST runs/stream']);
+      expect(runsOf(threadId).map((r) => r.body)).toEqual([
+        JSON.stringify({ assistant_id: RESUME_ASSISTANT, stream_mode: ['messages-tuple'] }),
+        JSON.stringify({
+          assistant_id: STEP_ASSISTANT,
+          input: { messages: [{ content: denial('please add my sister'), type: 'human', tool_call_id: id }], as_node: 'human', dialog_state: 'resentment_agent' },
+          config: { configurable: { question_key: '', user_id: null } },
+          multitask_strategy: 'rollback',
+          stream_mode: ['messages'],
+        }),
+      ]);
+      expect(texts(store).slice(0, 2)).toEqual(["Of course, let's keep going. What would you like to add?", 'please add my sister']);
+      expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    });
+  });
+
+  it('a tool-use turn that asks to complete, then completion: the closing run goes to the completed thread', async () => {
+    const { store, threadId, showError } = await started();
+    await turn(store, "I think I'm done");
+    expect(texts(store).slice(0, 2)).toEqual(['[choice]', "It sounds like you're ready to wrap up. Shall we complete this inventory?"]);
+    expect((store.messages[1].toolCalls as { name: string }[])[0].name).toBe('complete_inventory');
+    standIn.requests.length = 0;
+
+    expect(await store.postCompleteInventory('resentment', threadId)).toBe(true);
+    store.setThreadId(null);
+    store.clearMessages();
+    await vi.waitFor(() => expect(runsOf(threadId)).toHaveLength(1));
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/inventory/complete')!.body)).toEqual({ inventory_type: 'resentment', thread_id: threadId });
+    expect(runsOf(threadId)[0].body).toBe(
+      JSON.stringify({
+        assistant_id: STEP_ASSISTANT,
+        input: null,
+        config: { configurable: { question_key: '', user_id: null } },
+        multitask_strategy: 'rollback',
+        stream_mode: ['messages-tuple'],
+      }),
+    );
+
+    store.setMethodologyType('inventory');
+    await store.getStepAssistantInventory();
+    const row = store.stepAssistantInventoryResult.find((r) => r?.inventoryType === 'resentment');
+    expect(row?.threadId).toBeNull();
+    expect(store.stepAssistantInventoryResult.map((r) => r?.inventoryType)).toEqual(['resentment', 'fear', 'harms', 'sexual_conduct', 'tenth_step', 'nightly']);
+    expect([store.isLoading, showError.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it('a restart clears the list and opens a new thread; a refused restart or start changes nothing', async () => {
+    const { store, threadId } = await started();
+    await turn(store, 'my old boss');
+    const before = texts(store);
+
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/inventory/restart', status: 500 });
+    await store.postReStartInventory('resentment', threadId);
+    expect([texts(store), store.threadId, store.isLoading]).toEqual([before, threadId, false]);
+
+    store.setShowFirstMessageBtn(false);
+    await store.postReStartInventory('resentment', threadId);
+    expect(texts(store)).toEqual(["Let's work through a resentment together. Who or what are you resentful at?"]);
+    expect(store.threadId).not.toBe(threadId);
+    expect([store.isShowFirstMessageBtn, store.currentConversationStare, store.isLoading]).toEqual([true, QuestionStatusEnum.idle, false]);
+
+    const restarted = store.threadId;
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/inventory/start', status: 500 });
+    await store.postStartInventory('resentment');
+    expect([store.threadId, store.messages.length, store.isLoading]).toEqual([restarted, 1, false]);
+  });
+
+  it.each([
+    ['refused with 401', { status: 401 }],
+    ['broken by an "error" event', { errorAfterEvents: 2 }],
+    ['closed before its end event', { breakAfterEvents: 2 }],
+  ])('a turn whose stream is %s finishes its bubble as failed with the error toast, and is not sent again', async (_label, rule) => {
+    const { store, threadId, showError } = await started();
+    await standIn.fail({ method: 'POST', path: `/assistant/threads/${threadId}/runs/stream`, ...rule });
+    standIn.requests.length = 0;
+    await store.onSendMessage('my old boss', '');
+    await vi.waitFor(() => expect(showError).toHaveBeenCalledOnce());
+    const bubble = store.messages[0];
+    expect([bubble.isDone, bubble.isError, store.isGenerating]).toEqual([true, true, false]);
+    expect(runsOf(threadId)).toHaveLength(1);
+    // Nothing of the failed reply was saved.
+    expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/history/messages')).toHaveLength(1);
+  });
+
+  it('a summary edit writes the edited rows to the backend and the thread state under the conversation title', async () => {
+    const { store, threadId } = await upToSummary();
+    const summary = store.messages[1];
+    const [call] = summary.toolCalls as { id: string; args: unknown }[];
+    call.args = { rows: [{ name: 'my old boss', cause: 'He lied' }] };
+    standIn.requests.length = 0;
+    expect(await store.doPostEditInventorySummary('Resentment', summary, store.langChainId!)).toBe(true);
+    expect(standIn.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+      ['/api/assistant/summary_edit', { thread_id: threadId, message_id: summary.id, tool_calls: summary.toolCalls }],
+      [
+        `/assistant/threads/${threadId}/state`,
+        {
+          values: { messages: [{ role: 'assistant', content: summary.messageContent, tool_calls: [{ id: call.id, name: 'summarize_Resentment', args: call.args }], id: store.langChainId }] },
+          as_node: 'human',
+        },
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,722 @@
+import { reaction, when } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { StepChatRestClientProvider } from '../../api/client_providers';
+import { QuestionStatusEnum } from '../../enum/question_status_enum';
+import { StepWorkItemStatus } from '../../enum/step_work_item_status';
+import { ChatMessage } from '../../model/chat_message';
+import { StepChatProgramsListModel } from '../../model/step_chat_programs_list';
+import { ApiResponse } from '../../repository/api_response';
+import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
+import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { ChatStepWorkStore, type ChatStepWorkRepositoryLike } from './chat_step_work_store';
+
+const standIn = withRecordedStandIn({ signedIn: true });
+const repo = ChatStepWorkRepository.instance;
+const STEP_ASSISTANT = 'edc193bd-c25f-58ee-80b7-303210dddc52';
+const RESUME_ASSISTANT = '5074d9bb-9687-4dba-b038-27225c03d183';
+
+let showError: Mock<() => void>;
+let store: ChatStepWorkStore;
+
+beforeEach(async () => {
+  await StepChatRestClientProvider.init({ forceInit: true });
+  await standIn.streamGap(0);
+  showError = vi.fn<() => void>();
+  store = new ChatStepWorkStore({ showError });
+});
+
+// Only the spies of these tests: the stand-in keeps its own on the console.
+const spies: { mockRestore(): void }[] = [];
+function track<S extends { mockRestore(): void }>(made: S): S {
+  spies.push(made);
+  return made;
+}
+
+afterEach(() => {
+  store.clearData();
+  spies.splice(0).forEach((s) => s.mockRestore());
+});
+
+const generatingEnds = () => when(() => !store.isGenerating, { timeout: 10_000 });
+const runsOn = (threadId: string) => standIn.requests.filter((r) => r.method === 'POST' && r.path === `/assistant/threads/${threadId}/runs/stream`);
+const saves = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/history/messages');
+
+/** Loads the programmes and starts the first open question of step 1. */
+async function openFirstQuestion() {
+  expect(await store.getStepChatProgramsList()).toBe('loaded');
+  const program = store.userProgramList[0];
+  const cycleId = program.cycleId!;
+  await store.getQuestionByStep(cycleId, 1);
+  const key = store.stepQuestionList!.stepQuestions![store.getIndexQuestion()!].id!;
+  await store.postStartQuestion(cycleId, key);
+  return { program, cycleId, key, threadId: store.threadId! };
+}
+
+async function answer(text: string, key: string): Promise<void> {
+  await store.onSendMessage(text, key);
+  await generatingEnds();
+}
+
+/** Answers step 1's first question (two follow-ups) until Ruvo proposes its summary. */
+async function upToSummary() {
+  const opened = await openFirstQuestion();
+  for (const text of ['When the mornings started with a drink.', 'That I had it under control.', 'I see it more honestly now.']) {
+    await answer(text, opened.key);
+  }
+  return opened;
+}
+
+describe('a step-work turn', () => {
+  it('saves the user message, streams the reply into its bubble, then stores the reply', async () => {
+    const { key, threadId } = await openFirstQuestion();
+    expect(store.messages.map((m) => m.messageContent)).toEqual([expect.stringContaining('Welcome to Step 1')]);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    standIn.requests.length = 0;
+
+    const texts: string[] = [];
+    const stop = reaction(
+      () => store.messages.find((m) => m.messageType === 'chat' && !m.isDone)?.messageContent,
+      (text) => text !== undefined && text !== '' && texts.push(text),
+    );
+    await store.onSendMessage('  When the mornings started with a drink.  ', key);
+    expect(store.isGenerating).toBe(true);
+    await generatingEnds();
+    stop();
+
+    const [reply, user, starter] = store.messages;
+    expect(user).toMatchObject({ messageContent: 'When the mornings started with a drink.', messageType: 'user', threadId, id: expect.any(Number) });
+    expect(reply).toMatchObject({ messageType: 'chat', isDone: true, isError: false, id: expect.any(Number) });
+    expect(reply.messageContent).toBe('I hear you. Thank you for being honest. What did you tell yourself at the time to keep going?');
+    expect(starter.messageContent).toContain('Welcome to Step 1');
+    // The reply grew in place through partial events, each a longer start of the whole.
+    expect(texts.length).toBeGreaterThan(1);
+    for (const text of texts) expect(reply.messageContent.startsWith(text)).toBe(true);
+
+    // Stored: the user message first, the finished reply with the assistant's message id.
+    expect(saves().map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { langchain_id: '', thread_id: threadId, message_content: 'When the mornings started with a drink.', message_type: 'user', tool_calls: null },
+      { langchain_id: store.langChainId, thread_id: threadId, message_content: reply.messageContent, message_type: 'chat', tool_calls: null },
+    ]);
+    expect(store.langChainId).toMatch(/^ai_/);
+    expect(store.runId).toMatch(/^run_/);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('sends the idle run as this exact JSON', async () => {
+    const { key, threadId } = await openFirstQuestion();
+    standIn.requests.length = 0;
+    await answer('When the mornings started with a drink.', key);
+    expect(runsOn(threadId).map((r) => r.body)).toEqual([
+      JSON.stringify({
+        assistant_id: STEP_ASSISTANT,
+        input: {
+          messages: [{ content: 'When the mornings started with a drink.', type: 'human', tool_call_id: null }],
+          dialog_state: 'stepwork_agent',
+        },
+        config: { configurable: { question_key: key, user_id: store.userId } },
+        multitask_strategy: 'rollback',
+        stream_mode: ['messages'],
+      }),
+    ]);
+    // The signed-in user's id, as text.
+    expect(store.userId).toMatch(/^\d+$/);
+  });
+
+  it('a blank text changes nothing and sends nothing', async () => {
+    const { key } = await openFirstQuestion();
+    standIn.requests.length = 0;
+    await store.onSendMessage(' \n\t ', key);
+    expect(store.messages).toHaveLength(1);
+    expect(store.isGenerating).toBe(false);
+    expect(standIn.requests).toEqual([]);
+  });
+});
+
+describe('a proposed summary', () => {
+  it('interrupts the conversation: the placeholder stands at index 0 above the summary', async () => {
+    await upToSummary();
+    const [placeholder, summary] = store.messages;
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    expect(placeholder).toMatchObject({ messageContent: '', messageType: 'user', threadId: null, isDone: true, questionStatusEnum: QuestionStatusEnum.interrupted });
+    expect(summary.toolCalls).toEqual([expect.objectContaining({ name: 'summarize_question', args: expect.objectContaining({ answer: 'I see it more honestly now.' }) })]);
+    // The stored copy keeps the tool calls the stream reported.
+    expect(JSON.parse(saves().at(-1)!.body)).toMatchObject({ tool_calls: summary.toolCalls });
+  });
+
+  it('a message written instead goes out as the denial (exact JSON), followed at once by the resume run (exact JSON)', async () => {
+    const { key, threadId } = await upToSummary();
+    const pendingId = (store.messages[1].toolCalls as { id: string }[])[0].id;
+    const stream = track(vi.spyOn(repo, 'sendNewMessageWithSSE'));
+    const resume = track(vi.spyOn(repo, 'postLastStepToSendMsgInterrupted'));
+    standIn.requests.length = 0;
+
+    await store.onSendMessage('Please add my family.', key);
+    // The placeholder went before the user's message came in.
+    expect(store.messages.slice(0, 2).map((m) => [m.messageType, m.messageContent])).toEqual([
+      ['chat', ''],
+      ['user', 'Please add my family.'],
+    ]);
+    await generatingEnds();
+    await vi.waitFor(() => expect(runsOn(threadId)).toHaveLength(2));
+
+    expect(standIn.requests.find((r) => r.method === 'GET')?.path).toBe(`/assistant/threads/${threadId}/state`);
+    const bodies = runsOn(threadId).map((r) => r.body);
+    expect(bodies).toContain(
+      JSON.stringify({
+        assistant_id: STEP_ASSISTANT,
+        input: {
+          messages: [
+            {
+              content: "API call denied by user. Reasoning: 'Please add my family.'. Continue assisting, accounting for the user's input.",
+              type: 'tool',
+              tool_call_id: pendingId,
+            },
+          ],
+          dialog_state: 'stepwork_agent',
+          as_node: 'human',
+        },
+        config: { configurable: { question_key: key, user_id: store.userId } },
+        multitask_strategy: 'rollback',
+        stream_mode: ['messages'],
+      }),
+    );
+    expect(bodies).toContain(JSON.stringify({ assistant_id: RESUME_ASSISTANT, stream_mode: ['messages-tuple'] }));
+    expect(resume.mock.invocationCallOrder[0]).toBeGreaterThan(stream.mock.invocationCallOrder[0]);
+
+    // The denial's stream was not cut by the resume run: Ruvo took the words in and proposes again.
+    const [placeholder, revised] = store.messages;
+    expect(placeholder.questionStatusEnum).toBe(QuestionStatusEnum.interrupted);
+    expect(revised).toMatchObject({ isDone: true, isError: false, messageContent: expect.stringContaining("I've added that") });
+    expect((revised.toolCalls as { args: { summary: string } }[])[0].args.summary).toContain('Please add my family.');
+    expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('question state', () => {
+  const message = (toolCalls: unknown) => new ChatMessage({ messageContent: 'x', messageType: 'chat', toolCalls });
+  const stateOf = async (messages: ChatMessage[]) => {
+    const s = new ChatStepWorkStore({ showError });
+    s.messages.push(...messages);
+    await s.getQuestionState();
+    return [s.currentConversationStare, s.messages.length - messages.length];
+  };
+
+  it.each([
+    ['a Big Book starter', QuestionStatusEnum.idle, [{ id: '', name: 'big_book', args: {} }]],
+    ['no tool calls', QuestionStatusEnum.idle, null],
+    ['an empty list', QuestionStatusEnum.idle, []],
+    ['a JSON text', QuestionStatusEnum.idle, '{"answer":"x"}'],
+    ['the empty text', QuestionStatusEnum.idle, ''],
+    ['a first entry without a name', QuestionStatusEnum.idle, [{ id: 'c', args: {} }]],
+    ['a Big Book call after another', QuestionStatusEnum.interrupted, [{ name: 'summarize_question' }, { name: 'big_book' }]],
+    ['a summary call', QuestionStatusEnum.interrupted, [{ id: 'c', name: 'summarize_question', args: {} }]],
+  ])('%s gives %s', async (_label, expected, toolCalls) => {
+    expect(await stateOf([message(toolCalls)])).toEqual([expected, expected === QuestionStatusEnum.interrupted ? 1 : 0]);
+  });
+
+  it('an empty conversation is idle', async () => {
+    expect(await stateOf([])).toEqual([QuestionStatusEnum.idle, 0]);
+  });
+
+  it('starting a question while the placeholder stands removes it and leaves the conversation idle', async () => {
+    const { cycleId } = await upToSummary();
+    const next = store.stepQuestionList!.stepQuestions![1].id!;
+    await store.postStartQuestion(cycleId, next);
+    expect(store.messages[0].toolCalls).toEqual([
+      { id: '', args: { big_book_page: '31', big_book_text: expect.any(String) }, name: 'big_book', type: 'tool_call' },
+    ]);
+    expect(store.messages[0]).toMatchObject({ messageType: 'chat', isDone: true, threadId: null });
+    expect(store.messages.filter((m) => m.questionStatusEnum !== null)).toEqual([]);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    // The earlier question's messages stay below.
+    expect(store.messages.length).toBeGreaterThan(2);
+  });
+
+  it('restarting a question clears the conversation and opens a new thread', async () => {
+    const { cycleId, key, threadId } = await upToSummary();
+    await store.postReStartQuestion(cycleId, threadId, key);
+    expect(store.messages.map((m) => m.messageContent)).toEqual([expect.stringContaining('Welcome to Step 1')]);
+    expect(store.threadId).not.toBe(threadId);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a second end report for a finished reply saves nothing and leaves the placeholder as it is', async () => {
+    const { key } = await openFirstQuestion();
+    let callbacks: Parameters<ChatStepWorkRepository['sendNewMessageWithSSE']>[2] | undefined;
+    const original = repo.sendNewMessageWithSSE.bind(repo);
+    track(vi.spyOn(repo, 'sendNewMessageWithSSE')).mockImplementation(((request, threadId, cb, options) => {
+      callbacks = cb;
+      return original(request, threadId, cb, options);
+    }) as typeof repo.sendNewMessageWithSSE);
+    await answer('one', key);
+    await answer('two', key);
+    await answer('three', key);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    const before = [...store.messages];
+    const saved = saves().length;
+    callbacks!.onDone?.('late answer');
+    callbacks!.onDone?.([{ name: 'summarize_question' }]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(store.messages).toEqual(before);
+    expect(saves()).toHaveLength(saved);
+  });
+});
+
+describe('history pages', () => {
+  it('loads 15 a page, newest first, appends older pages and stops at the last', async () => {
+    const { cycleId, key, threadId } = await openFirstQuestion();
+    for (let i = 0; i < 20; i += 1) await repo.postNewMessage(null, `note ${i}`, i % 2 ? 'chat' : 'user', threadId, null);
+    store.resetPage();
+    store.setThreadId(threadId);
+    standIn.requests.length = 0;
+
+    await store.onFetchMessages(key, cycleId);
+    expect(store.messages).toHaveLength(15);
+    expect(store.messages[0].messageContent).toBe('note 19');
+    expect([store.page, store.nextPage]).toEqual([1, 2]);
+    expect(Object.fromEntries(standIn.requests[0].query)).toEqual({ question_id: key, page: '1', per_page: '15', cycle_id: String(cycleId), offset: '0' });
+
+    // Two scroll reports at once load the page once.
+    await Promise.all([store.onLoadMoreMessages(key, cycleId), store.onLoadMoreMessages(key, cycleId)]);
+    expect(store.messages).toHaveLength(21);
+    expect(store.messages.at(-1)!.messageContent).toContain('Welcome to Step 1');
+    expect([store.page, store.nextPage]).toEqual([2, null]);
+
+    const sent = standIn.requests.length;
+    await store.onLoadMoreMessages(key, cycleId);
+    expect(standIn.requests).toHaveLength(sent);
+    expect(store.messages).toHaveLength(21);
+  });
+
+  it('needs both the question and the cycle; a failed page ends the paging', async () => {
+    const { cycleId, key } = await openFirstQuestion();
+    standIn.requests.length = 0;
+    await store.onFetchMessages(null, cycleId);
+    await store.onFetchMessages(key, undefined);
+    expect(standIn.requests).toEqual([]);
+    expect(store.messages).toHaveLength(1);
+
+    store.nextPage = 2;
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: 500 });
+    await store.onLoadMoreMessages(key, cycleId);
+    expect([store.page, store.nextPage]).toEqual([1, null]);
+  });
+
+  it('a page that arrives after the chat closed is dropped', async () => {
+    const { cycleId, key, threadId } = await openFirstQuestion();
+    store.resetPage();
+    store.setThreadId(threadId);
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', delayMs: 200 });
+    const loading = store.onFetchMessages(key, cycleId);
+    expect(store.isLoadingMessage).toBe(true);
+    store.resetPage();
+    await loading;
+    expect(store.messages).toEqual([]);
+    expect(store.isLoadingMessage).toBe(false);
+  });
+});
+
+describe('feedback', () => {
+  it('offers the six reasons; a second tap unticks; the ticked texts go out in list order', async () => {
+    const { key } = await openFirstQuestion();
+    await answer('When the mornings started with a drink.', key);
+    store.generateFeedBackOptions();
+    expect(store.feedBackOptions.map((o) => [o.index, o.text, o.selected])).toEqual([
+      [0, 'Unrelated to the 12 Steps', false],
+      [1, 'Irrelevant', false],
+      [2, 'Vague or confusing', false],
+      [3, 'Response error', false],
+      [4, 'Offensive or Inappropriate', false],
+      [5, 'Not helpful', false],
+    ]);
+    const before = store.feedBackOptions;
+    store.onPressedOption(4);
+    store.onPressedOption(1);
+    store.onPressedOption(2);
+    store.onPressedOption(2);
+    expect(store.feedBackOptions).not.toBe(before);
+
+    const reply = store.messages[0];
+    const onDone = vi.fn();
+    await store.onMessageFeedback(reply.id!, 'Too long', onDone);
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/messages/feedback')!.body)).toEqual({
+      run_id: store.runId,
+      feedback_options: ['Irrelevant', 'Offensive or Inappropriate'],
+      message_id: reply.id,
+      feedback_notes: 'Too long',
+    });
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // The selection stays for the sheet.
+    expect(store.feedBackOptions.filter((o) => o.selected).map((o) => o.index)).toEqual([1, 4]);
+  });
+
+  it('a refused feedback does not call onDone', async () => {
+    await openFirstQuestion();
+    store.generateFeedBackOptions();
+    const onDone = vi.fn();
+    await store.onMessageFeedback(999_999, '', onDone);
+    expect(standIn.last('POST', '/api/step_assistant/messages/feedback')).toBeDefined();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('runs that end badly or are overtaken', () => {
+  it.each([
+    ['refused with an HTTP error', { status: 500 }],
+    ['broken by an "error" event', { errorAfterEvents: 2 }],
+    ['closed before its end event', { breakAfterEvents: 2 }],
+  ])('a reply %s finishes its bubble marked failed, clears "generating" and shows the toast', async (_label, rule) => {
+    const { key, threadId } = await openFirstQuestion();
+    await standIn.fail({ method: 'POST', path: `/assistant/threads/${threadId}/runs/stream`, ...rule });
+    await store.onSendMessage('When the mornings started with a drink.', key);
+    await generatingEnds();
+    const [bubble, user] = store.messages;
+    expect(bubble).toMatchObject({ messageType: 'chat', isDone: true, isError: true, createdAt: expect.any(Number) });
+    expect(user.messageContent).toBe('When the mornings started with a drink.');
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(store.activeRun).toBeNull();
+  });
+
+  it('a conversation without a thread posts no run and fails the bubble', async () => {
+    await store.getStepChatProgramsList();
+    standIn.requests.length = 0;
+    await store.onSendMessage('hello', '');
+    expect(store.messages[0]).toMatchObject({ isDone: true, isError: true });
+    expect(store.isGenerating).toBe(false);
+    expect(standIn.requests.filter((r) => r.path.includes('/threads/'))).toEqual([]);
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new question cancels the reply still streaming: its events never reach the new starter message', async () => {
+    const { cycleId, key } = await openFirstQuestion();
+    await standIn.streamGap(150);
+    await store.onSendMessage('When the mornings started with a drink.', key);
+    const run = store.activeRun!;
+    await when(() => run.bubble!.messageContent !== '', { timeout: 10_000 });
+    const next = store.stepQuestionList!.stepQuestions![1].id!;
+
+    await store.postStartQuestion(cycleId, next);
+    const starter = store.messages[0];
+    const starterText = starter.messageContent;
+    expect(store.activeRun).toBeNull();
+    expect(store.isGenerating).toBe(false);
+    expect(run.subscription!.isCancelled).toBe(true);
+    await run.subscription!.finished;
+    await new Promise((r) => setTimeout(r, 400));
+
+    expect(store.messages[0]).toBe(starter);
+    expect(starter.messageContent).toBe(starterText);
+    // The overtaken reply stays as far as it came, done; it was not stored.
+    expect(store.messages[1]).toMatchObject({ messageType: 'chat', isDone: true, isError: false });
+    expect(store.messages[1].id).toBeNull();
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['leaving the chat', () => store.resetPage()],
+    ['sign-out', () => store.clearData()],
+    ['another thread', () => store.setThreadId('another-thread')],
+  ])('%s cancels the streaming reply and clears "generating"', async (_label, leave) => {
+    const { key } = await openFirstQuestion();
+    await standIn.streamGap(150);
+    await store.onSendMessage('When the mornings started with a drink.', key);
+    const run = store.activeRun!;
+    leave();
+    expect(run.subscription!.isCancelled).toBe(true);
+    expect(store.isGenerating).toBe(false);
+    await run.subscription!.finished;
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('a message sent while the chat closes starts no run', async () => {
+    const { key } = await openFirstQuestion();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 200 });
+    const sending = store.onSendMessage('hello', key);
+    store.resetPage();
+    await sending;
+    expect(store.activeRun).toBeNull();
+    expect(store.isGenerating).toBe(false);
+    expect(store.messages).toEqual([]);
+  });
+
+  it('the closing run of a completed question goes to its own thread and is not cancelled by the next question', async () => {
+    const { cycleId, key, threadId } = await upToSummary();
+    await store.onSendMsgCompleteQuestion('**Great!** Let’s move onto the next question.');
+    expect(store.messages[0]).toMatchObject({ messageContent: '**Great!** Let’s move onto the next question.', messageType: 'chat', id: expect.any(Number) });
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
+    await store.postStartQuestion(cycleId, store.stepQuestionList!.stepQuestions![1].id!);
+    expect(store.threadId).not.toBe(threadId);
+
+    await vi.waitFor(() =>
+      expect(runsOn(threadId).map((r) => r.body).at(-1)).toBe(
+        JSON.stringify({
+          assistant_id: STEP_ASSISTANT,
+          input: null,
+          config: { configurable: { question_key: key, user_id: store.userId } },
+          multitask_strategy: 'rollback',
+          stream_mode: ['messages-tuple'],
+        }),
+      ),
+    );
+    // The closing run ran to its end: the thread no longer waits on the summary.
+    await vi.waitFor(async () => expect((await repo.getAssistantToolCal(threadId)).data).toBe(''));
+    await store.getQuestionByStep(cycleId, 1);
+    expect(store.stepQuestionList!.stepQuestions![0].status).toBe(StepWorkItemStatus.complete);
+    expect(store.getIndexQuestion()).toBe(1);
+    expect(store.isCompleteAllQuestion()).toBe(false);
+    expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('questions and steps', () => {
+  it('completing without a thread, or with a refused request, is false with the toast and sends no closing run', async () => {
+    const { cycleId, key, threadId } = await upToSummary();
+    store.setThreadId(null);
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(false);
+    store.setThreadId(threadId);
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/question/complete', status: 500 });
+    standIn.requests.length = 0;
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(runsOn(threadId)).toEqual([]);
+    expect(showError).toHaveBeenCalledTimes(2);
+    expect(store.isLoading).toBe(false);
+    // The placeholder went in both cases.
+    expect(store.messages[0].questionStatusEnum).toBeNull();
+  });
+
+  it('the step is all done at 100 percent; completing it moves the programme on', async () => {
+    const { program, cycleId, key } = await upToSummary();
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
+    const second = store.stepQuestionList!.stepQuestions![1].id!;
+    await store.postStartQuestion(cycleId, second);
+    for (const text of ['My job.', 'My job, mostly.']) await answer(text, second);
+    expect(await store.postCompleteQuestion(cycleId, second)).toBe(true);
+    await store.getQuestionByStep(cycleId, 1);
+    expect(store.stepQuestionList!.cycleProgressPercent).toBe(100);
+    expect(store.isCompleteAllQuestion()).toBe(true);
+    expect(store.getIndexQuestion()).toBeNull();
+
+    expect(await store.postStepAssistantComplete(program.id)).toBe(true);
+    expect(await store.getStepChatProgramsList({ afterChange: true })).toBe('loaded');
+    expect(store.userProgramList[0].stepPrograms!.slice(0, 3).map((s) => s.stepProgramStatus)).toEqual([
+      StepWorkItemStatus.complete,
+      StepWorkItemStatus.inProgress,
+      StepWorkItemStatus.inActive,
+    ]);
+  });
+
+  it('putting a completed question off opens it again', async () => {
+    const { cycleId, key } = await upToSummary();
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
+    expect(await store.postRevisitLaterAI(key)).toBe(true);
+    expect(await store.doPostRevisitLaterMessage(cycleId, key)).toBe(true);
+    await store.getQuestionByStep(cycleId, 1);
+    expect(store.stepQuestionList!.stepQuestions![0].status).toBe(StepWorkItemStatus.inProgress);
+    expect(await store.doPostRevisitLaterMessage(cycleId, null)).toBe(false);
+  });
+
+  it('a failed programme restart is false with the toast and no reload; a restart that worked reloads the list', async () => {
+    await store.getStepChatProgramsList();
+    const { id, cycleId } = store.userProgramList[0];
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/program/restart', status: 500 });
+    standIn.requests.length = 0;
+    expect(await store.postRestartPrograms(cycleId!, id!)).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(store.isRestartingProgram).toBe(false);
+    expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/programs')).toEqual([]);
+
+    expect(await store.postRestartPrograms(cycleId!, id!)).toBe(true);
+    await vi.waitFor(() => expect(store.userProgramList[0].cycleId).not.toBe(cycleId));
+  });
+
+  it('reads the assistant status', async () => {
+    await store.getAssistantStatus();
+    expect(store.assistantStatus).toBe('ok');
+    await standIn.fail({ method: 'GET', path: '/api/assistant/status', status: 503 });
+    await store.getAssistantStatus();
+    expect(store.assistantStatus).toBe('ok');
+  });
+});
+
+describe('the programme list', () => {
+  const reply = (json: Record<string, unknown>) => Promise.resolve(ApiResponse.success(StepChatProgramsListModel.fromJson(json)));
+  const stubbed = (getStepChatPrograms: ChatStepWorkRepositoryLike['getStepChatPrograms']) =>
+    new ChatStepWorkStore({ showError, repository: { ...repo, getStepChatPrograms } as unknown as ChatStepWorkRepositoryLike });
+
+  it('sets the user id and the onboarding fields, and orders the programmes by label with their steps', async () => {
+    const s = stubbed(() =>
+      reply({
+        user_programs: [
+          { id: 2, label: 'Narcotics', current_step: 2, completed: false },
+          { id: 1, label: 'Alcohol', current_step: 12, completed: true, cycle_progress_percent: 100 },
+        ],
+        onboarding_question_key: 'onboarding_interview',
+        onboarding_question_entry_id: 44,
+        user: { id: 7 },
+      }),
+    );
+    expect(await s.getStepChatProgramsList()).toBe('loaded');
+    expect([s.userId, s.onBoardingQuestionKey, s.onBoardingQuestionEntryId]).toEqual(['7', 'onboarding_interview', 44]);
+    expect(s.userProgramList.map((p) => [p.label, p.programCompleted])).toEqual([
+      ['Alcohol', true],
+      ['Narcotics', false],
+    ]);
+    expect(s.stepChatProgramsList!.userPrograms.map((p) => p.id)).toEqual([1, 2]);
+    expect(s.userProgramList[1].stepPrograms!.map((p) => p.stepProgramStatus).slice(0, 3)).toEqual([
+      StepWorkItemStatus.complete,
+      StepWorkItemStatus.inProgress,
+      StepWorkItemStatus.inActive,
+    ]);
+  });
+
+  it.each([
+    ['a refused request', () => Promise.resolve(ApiResponse.failure(new Error('down')))],
+    ['a programme without a label', () => reply({ user_programs: [{ id: 3, current_step: 1, completed: false }], user: { id: 8 } })],
+    ['a reply without a user', () => reply({ user_programs: [] })],
+  ])('%s shows the toast, says failed and keeps the list', async (_label, second) => {
+    const loads = [() => reply({ user_programs: [{ id: 1, label: 'AA', current_step: 1, completed: false }], user: { id: 7 } }), second];
+    const s = stubbed(() => loads.shift()!());
+    await s.getStepChatProgramsList();
+    expect(await s.getStepChatProgramsList()).toBe('failed');
+    expect(s.userProgramList.map((p) => p.label)).toEqual(['AA']);
+    expect(s.isStepChatProgramsListLoading).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('merges loads that overlap into one request; a load after a change waits and asks again', async () => {
+    standIn.requests.length = 0;
+    const first = store.getStepChatProgramsList();
+    const second = store.getStepChatProgramsList();
+    expect(store.isStepChatProgramsListLoading).toBe(true);
+    const changed = store.getStepChatProgramsList({ afterChange: true });
+    expect(await Promise.all([first, second, changed])).toEqual(['loaded', 'loaded', 'loaded']);
+    expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/programs')).toHaveLength(2);
+    expect(store.isStepChatProgramsListLoading).toBe(false);
+  });
+
+  it('a reply that arrives after sign-out is dropped', async () => {
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/programs', delayMs: 200 });
+    const load = store.getStepChatProgramsList();
+    store.clearData();
+    expect(await load).toBe('failed');
+    expect(store.userProgramList).toEqual([]);
+    expect(store.userId).toBeNull();
+    expect(store.isStepChatProgramsListLoading).toBe(false);
+    expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving a message', () => {
+  function deferredSaves() {
+    const pending: ((stored: ChatMessage | null) => void)[] = [];
+    const postNewMessage = vi.fn(() => new Promise<ChatMessage | null>((resolve) => pending.push(resolve)));
+    const s = new ChatStepWorkStore({ showError, repository: { ...repo, postNewMessage } as unknown as ChatStepWorkRepositoryLike });
+    return { s, pending, postNewMessage };
+  }
+  const stored = (id: number, text: string) => new ChatMessage({ id, messageContent: text, messageType: 'chat', toolCalls: null });
+
+  it('puts the stored copy where the message stands, not at index 0, keeping its own tool calls', async () => {
+    const { s, pending } = deferredSaves();
+    const calls = [{ id: 'c', name: 'summarize_question', args: { answer: 'a' } }];
+    const first = new ChatMessage({ messageContent: 'first', messageType: 'chat', toolCalls: calls });
+    s.messages.push(first);
+    const saving = s.saveMessage(first);
+    const newer = new ChatMessage({ messageContent: 'newer', messageType: 'user' });
+    s.messages.unshift(newer);
+    pending[0](stored(41, 'first'));
+    expect(await saving).toBe(true);
+    expect(s.messages[0]).toBe(newer);
+    expect(s.messages[1]).toMatchObject({ id: 41, messageContent: 'first', toolCalls: calls });
+  });
+
+  it('changes nothing when the message has left the list, and is true when storing failed', async () => {
+    const { s, pending } = deferredSaves();
+    const gone = new ChatMessage({ messageContent: 'gone', messageType: 'user' });
+    const other = new ChatMessage({ messageContent: 'other', messageType: 'user' });
+    s.messages.push(gone, other);
+    const saving = s.saveMessage(gone);
+    s.messages.splice(0, 1);
+    pending[0](stored(42, 'gone'));
+    expect(await saving).toBe(true);
+    expect(s.messages).toEqual([other]);
+
+    const failing = s.saveMessage(other);
+    pending[1](null);
+    expect(await failing).toBe(true);
+    expect(s.messages[0]).toBe(other);
+  });
+});
+
+describe('message helpers', () => {
+  const filled = () => {
+    const s = new ChatStepWorkStore({ showError });
+    s.messages.push(
+      new ChatMessage({ messageContent: 'reply', messageType: 'chat', isHide: true }),
+      new ChatMessage({ messageContent: 'mine', messageType: 'user' }),
+    );
+    return s;
+  };
+
+  it('index -1 re-edits and retries nothing; re-edit hands back the removed text', () => {
+    const s = filled();
+    const onText = vi.fn();
+    s.onReEditMessage(-1, onText);
+    s.onReTryMessage(-1, 'k');
+    expect(s.messages).toHaveLength(2);
+    s.onReEditMessage(1, onText);
+    expect(onText).toHaveBeenCalledWith('mine');
+    expect(s.messages.map((m) => m.messageContent)).toEqual(['reply']);
+  });
+
+  it('shows a hidden message again', () => {
+    const s = filled();
+    s.toggleHideMessage(0);
+    expect(s.messages[0].isHide).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  const FIELDS = [
+    'isStepChatProgramsListLoading',
+    'stepChatProgramsList',
+    'onBoardingQuestionKey',
+    'userId',
+    'onBoardingQuestionEntryId',
+    'userProgramList',
+    'stepQuestionList',
+    'isLoadingMessage',
+    'messages',
+    'isGenerating',
+    'isLoading',
+    'isRestartingProgram',
+    'feedBackOptions',
+    'threadId',
+    'currentConversationStare',
+    'langChainId',
+    'runId',
+    'assistantStatus',
+    'onBoardingConfig',
+    'activeRun',
+    'page',
+    'nextPage',
+  ] as const;
+  const snapshot = (s: ChatStepWorkStore) => Object.fromEntries(FIELDS.map((f) => [f, JSON.stringify(s[f])]));
+
+  it('puts every per-user field back to its first value; the chat tab will introduce Ruvo again', async () => {
+    const { key, cycleId } = await upToSummary();
+    await store.onFetchMessages(key, cycleId);
+    store.generateFeedBackOptions();
+    store.nextPage = 3;
+    store.setFirstTimeChatWithRuvo(false);
+    await store.getAssistantStatus();
+    await store.onSendMessage('one more', key);
+
+    store.resetSessionData();
+    expect(snapshot(store)).toEqual(snapshot(new ChatStepWorkStore()));
+    expect(store.isFistTimeChatWithRuvo).toBe(true);
+  });
+});

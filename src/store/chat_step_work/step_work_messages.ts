@@ -1,0 +1,69 @@
+import { QuestionStatusEnum } from '../../enum/question_status_enum';
+import { ChatMessage } from '../../model/chat_message';
+import type { StartQuestionResponse } from '../../model/start_question_response';
+import { observeMessage } from '../chat/chat_message_tracking';
+
+// The messages the step-work chat makes itself, and the rule that reads a conversation's state.
+
+/** The marker tool call of a question's starter message; it never waits on the user. */
+export const BIG_BOOK_TOOL = 'big_book';
+
+/** The user's message, or an assistant line the chat adds itself (`messageType` "chat"). */
+export function localMessage(text: string, messageType: 'user' | 'chat', threadId: string | null): ChatMessage {
+  return observeMessage(new ChatMessage({ messageContent: text.trim(), messageType, threadId, isDone: true }));
+}
+
+/** The empty assistant bubble a streamed reply fills. */
+export function replyBubble(threadId: string | null): ChatMessage {
+  return observeMessage(new ChatMessage({ messageContent: '', messageType: 'chat', threadId, isDone: false }));
+}
+
+/** Stands at index 0 while the assistant waits on a proposed action; the list draws it as buttons. */
+export function interruptedPlaceholder(): ChatMessage {
+  return observeMessage(
+    new ChatMessage({ messageContent: '', messageType: 'user', threadId: null, isDone: true, questionStatusEnum: QuestionStatusEnum.interrupted }),
+  );
+}
+
+export function isInterruptedPlaceholder(message: ChatMessage | undefined): boolean {
+  return message?.questionStatusEnum === QuestionStatusEnum.interrupted;
+}
+
+/** The first message of a started question, carrying its Big Book page and text. */
+export function starterMessage(reply: StartQuestionResponse): ChatMessage {
+  return observeMessage(
+    new ChatMessage({
+      messageContent: reply.questionStarterMessage ?? '',
+      messageType: 'chat',
+      isDone: true,
+      toolCalls: [
+        {
+          id: '',
+          args: { big_book_page: reply.bigBookPage, big_book_text: reply.bigBookText },
+          name: BIG_BOOK_TOOL,
+          type: 'tool_call',
+        },
+      ],
+    }),
+  );
+}
+
+/**
+ * Whether a message proposes an action the user must settle: its tool calls are a
+ * non-empty list whose first entry has a name other than "big_book".
+ */
+export function waitsOnToolCall(toolCalls: unknown): boolean {
+  if (!Array.isArray(toolCalls) || toolCalls.length === 0) return false;
+  const first: unknown = toolCalls[0];
+  if (typeof first !== 'object' || first === null) return false;
+  const name = (first as { name?: unknown }).name;
+  return name !== undefined && name !== null && name !== BIG_BOOK_TOOL;
+}
+
+/** A value worth keeping as tool calls: present, and not an empty text, list or object. */
+export function isPresent(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === 'string' || Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return true;
+}
