@@ -4,7 +4,9 @@ import { KitText } from '../theme/kit_text_styles';
 import { BackButton } from './back_button';
 
 export interface LinearGradientAppBarProps {
-  title: string;
+  title?: string;
+  /** Drawn in place of the title line (a bar with a two-line heading). */
+  titleBlock?: ReactNode;
   leading?: ReactNode;
   onBack?: () => void;
   trailing?: ReactNode;
@@ -20,7 +22,8 @@ const blank = <div style={{ width: 44, flex: 'none' }} />;
 
 /** The standard title bar of pushed screens. */
 export function LinearGradientAppBar({
-  title,
+  title = '',
+  titleBlock,
   leading,
   onBack,
   trailing,
@@ -49,22 +52,24 @@ export function LinearGradientAppBar({
     >
       <div style={{ flex: 'none' }}>{lead}</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <h1
-          style={{
-            ...KitText.largeBody,
-            fontWeight: 700,
-            color: isDarkMode ? '#EEEEEE' : '#000000',
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
+        {titleBlock ?? (
+          <h1
+            style={{
+              ...KitText.largeBody,
+              fontWeight: 700,
+              color: isDarkMode ? '#EEEEEE' : '#000000',
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </h1>
+        )}
         {bottom}
       </div>
       <div style={{ flex: 'none' }}>{trailing ?? blank}</div>

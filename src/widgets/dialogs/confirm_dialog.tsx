@@ -6,21 +6,26 @@ import { closeDialog } from './dialog_stack';
 
 export interface ConfirmDialogProps {
   title: string;
+  /** May hold line breaks. */
   message: string;
   onYes: () => void;
   onNo: () => void;
   isDarkMode: boolean;
   noLabel?: string;
   yesLabel?: string;
+  /** The corner radius and the distance from the screen's sides; the generic question's by default. */
+  radius?: number;
+  sideInset?: number;
+  testId?: string;
 }
 
 /** The generic two-button question. "No" calls back first, then closes; "Yes" closes first. */
-export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel, radius = 12, sideInset = 21, testId = 'confirm-dialog' }: ConfirmDialogProps) {
   return (
-    <DialogFrame testId="confirm-dialog" label={title} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={12} sideInset={21}>
+    <DialogFrame testId={testId} label={title} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={radius} sideInset={sideInset}>
       <div style={{ padding: '20px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: isDarkMode ? '#FFFFFF' : '#000000' }}>{title}</h2>
-        <p style={{ ...KitText.mediumTitle, color: '#888888', marginTop: 8 }}>{message}</p>
+        <p style={{ ...KitText.mediumTitle, color: '#888888', marginTop: 8, whiteSpace: 'pre-line' }}>{message}</p>
         <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton
