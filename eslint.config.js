@@ -19,6 +19,14 @@ export default tseslint.config(
     },
   },
   {
+    // The app reads its colours through themes/palette.ts; the values module is for the build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/themes/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/palette_values', '**/palette_css'], message: 'Read colours from themes/palette (its values ship once, in the page CSS).' }] }],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },

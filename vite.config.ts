@@ -1,10 +1,32 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { paletteCss } from './src/themes/palette_css';
+import { paletteValues, type PaletteName } from './src/themes/palette_values';
+import { PALETTE_STYLE_ATTRIBUTE } from './src/themes/palette_variables';
+
+// `%palette.light.splashBackground%` in index.html: the page's own paint (the splash it shows
+// before any script runs) takes its colours from the palette too.
+function paletteColour(look: string, name: string): string {
+  const palette = paletteValues(look === 'dark');
+  if (!(name in palette)) throw new Error(`index.html names no palette colour: ${look}.${name}`);
+  return palette[name as PaletteName];
+}
+
+// The palette's colours as CSS custom properties, in the page's head before any script runs.
+function paletteVariables(): Plugin {
+  return {
+    name: 'lumora-palette-variables',
+    transformIndexHtml: (html) => ({
+      html: html.replace(/%palette\.(light|dark)\.(\w+)%/g, (_, look: string, name: string) => paletteColour(look, name)),
+      tags: [{ tag: 'style', attrs: { [PALETTE_STYLE_ATTRIBUTE]: '' }, children: paletteCss(), injectTo: 'head-prepend' }],
+    }),
+  };
+}
 
 // The test-only pages (src/test_pages) are built only in the e2e mode (`vite build --mode e2e`).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), paletteVariables()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -15,7 +37,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: false,
-    setupFiles: ['./vitest.setup.ts'],
+    setupFiles: ['./vitest.palette.ts', './vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
     css: false,
     testTimeout: 20000,

@@ -1,7 +1,8 @@
-// `npm test`: type check, lint, structure checks, unit tests, builds, browser tests. Non-zero exit on any failure.
+// `npm test`: type check, lint, palette and structure checks, unit tests, builds, browser tests. Non-zero exit on any failure.
 import { ensureChromium, ensureDependencies, npx } from './ensure.mjs';
 import { buildForE2e, OUT_DIR as E2E_OUT_DIR } from './build_e2e.mjs';
 import { checkBundleBudget } from './check_bundle_budget.mjs';
+import { checkPaletteColours } from './check_palette_colours.mjs';
 import { checkRouterImports } from './check_router_imports.mjs';
 import { checkNoTestPages, checkTestPagesBuilt } from './check_test_pages.mjs';
 
@@ -12,6 +13,7 @@ const steps = [
   ['type check (app)', () => npx('tsc', ['-p', 'tsconfig.json', '--noEmit'])],
   ['type check (stand-in backend)', () => npx('tsc', ['-p', 'dev-backend/tsconfig.json', '--noEmit'])],
   ['lint', () => npx('eslint', ['--max-warnings=0', '.'])],
+  ['colours from the palette', () => checkPaletteColours()],
   ['navigation imports no screen', () => checkRouterImports()],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],

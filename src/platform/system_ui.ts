@@ -1,5 +1,6 @@
 // The system UI: bar style, allowed orientations and edge-to-edge display.
 import { recordPlatformCall } from './platform_calls';
+import { fixedColors } from '../themes/palette';
 
 const ADAPTER = 'system_ui';
 
@@ -27,7 +28,7 @@ export function setSystemUIOverlayStyle(style: SystemBarStyle, doc: Document = d
   recordPlatformCall(ADAPTER, 'setSystemUIOverlayStyle');
   // A browser has no transparent bar; a light bar colour gives the dark icons asked for.
   const dark = style.statusBarIconBrightness === 'dark';
-  setMeta(doc, 'theme-color', dark ? '#FFFFFF' : '#000000');
+  setMeta(doc, 'theme-color', dark ? fixedColors.systemBarLight : fixedColors.systemBarDark);
   setMeta(doc, 'apple-mobile-web-app-status-bar-style', dark ? 'default' : 'black');
 }
 

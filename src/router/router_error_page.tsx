@@ -2,6 +2,7 @@ import { S } from '../generated/s';
 import { AppTheme } from '../themes/app_theme';
 import type { AppRouter } from './router';
 import { INITIAL_LOCATION } from './router';
+import { fixedColors } from '../themes/palette';
 
 export type RouterErrorKind = 'notFound' | 'failed';
 
@@ -35,7 +36,7 @@ export function RouterErrorPage({ router, kind, path }: { router: AppRouter; kin
         onClick={leave}
         style={{
           ...textTheme.labelLarge,
-          color: '#FFFFFF',
+          color: fixedColors.onBrand,
           background: colorScheme.primary,
           border: 'none',
           borderRadius: 24,

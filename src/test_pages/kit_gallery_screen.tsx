@@ -52,39 +52,27 @@ import { PhoneNumberFormField } from '../widgets/text_field/phone_number_form_fi
 import { showBottomToast, showCenterToast, showToastError } from '../widgets/toast/toasts';
 import { ManageActionTooltipWidget } from '../widgets/tooltip/manage_action_tooltip_widget';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
+import { paletteFor } from '../themes/palette';
 
-// The gallery's own colours. Each literal stands once, here, so that the palette can take them
-// over by name; `galleryColors` picks the light or the dark one.
-const BLACK = '#000000';
-const WHITE = '#FFFFFF';
-const OFF_WHITE = '#EEEEEE';
-const BRAND_TEAL = '#00CCFF';
-const DEEP_TEAL = '#12363F';
-const PALE_TEAL = '#A1DFE1';
-const CHARCOAL = '#17181C';
-const DOT_GREY = '#2E2F33';
-const TITLE_GREY_DARK = '#6E6E6E';
-const TITLE_GREY_LIGHT = '#9F9494';
-const BORDER_GREY = '#EBEBEB';
-
+// The gallery's colours, by the palette's names for the look being shown.
 function galleryColors(dark: boolean) {
-  const pick = (onDark: string, onLight: string) => (dark ? onDark : onLight);
+  const palette = paletteFor(dark);
   return {
-    background: pick(BLACK, WHITE),
-    sectionTitle: pick(TITLE_GREY_DARK, TITLE_GREY_LIGHT),
-    label: pick(OFF_WHITE, BLACK),
-    primaryButton: pick(OFF_WHITE, BLACK),
-    onPrimaryButton: pick(BLACK, WHITE),
-    brandButton: BRAND_TEAL,
-    onBrandButton: WHITE,
-    secondaryButton: WHITE,
-    squareButton: pick(CHARCOAL, WHITE),
-    squareButtonBorder: pick(CHARCOAL, BORDER_GREY),
-    squareButtonIcon: pick(WHITE, BLACK),
-    buttonStrip: pick(BLACK, DEEP_TEAL),
-    onButtonStrip: WHITE,
-    pageDot: pick(DOT_GREY, DEEP_TEAL),
-    selectedPageDot: PALE_TEAL,
+    background: palette.testPageBackground,
+    sectionTitle: palette.testPageSectionTitle,
+    label: palette.text,
+    primaryButton: palette.primaryButton,
+    onPrimaryButton: palette.onPrimaryButton,
+    brandButton: palette.brandCyan,
+    onBrandButton: palette.onBrand,
+    secondaryButton: palette.outlinedButton,
+    squareButton: palette.surface,
+    squareButtonBorder: palette.outline,
+    squareButtonIcon: palette.icon,
+    buttonStrip: palette.testPageButtonStrip,
+    onButtonStrip: palette.onTestPageButtonStrip,
+    pageDot: palette.testPageDot,
+    selectedPageDot: palette.testPageDotSelected,
   };
 }
 

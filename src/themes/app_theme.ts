@@ -1,4 +1,6 @@
-// The app's one visual theme. Dark mode is a flag in AppStore, not a second theme.
+// The app's one visual theme. Dark mode is a flag in AppStore, not a second theme; colours come
+// from the palette.
+import { fixedColors, lightPalette } from './palette';
 
 export interface TextStyle {
   readonly fontFamily: string;
@@ -42,8 +44,8 @@ export interface ThemeData {
 
 export const FONT_FAMILY = 'Poppins';
 
-const HEADING = '#343E44';
-const BLACK = '#000000';
+const HEADING = lightPalette.heading;
+const BLACK = lightPalette.text;
 
 function style(fontSize: number, fontWeight: number, color: string): TextStyle {
   return { fontFamily: FONT_FAMILY, fontSize, fontWeight, color };
@@ -51,17 +53,17 @@ function style(fontSize: number, fontWeight: number, color: string): TextStyle {
 
 function buildLightTheme(): ThemeData {
   return {
-    primaryColor: '#00CCFF',
+    primaryColor: fixedColors.brandCyan,
     useMaterial3: false,
     colorScheme: {
       brightness: 'light',
-      primary: '#00CCFF',
-      onPrimary: '#00CCFF',
-      secondary: '#122C33',
-      onSecondary: '#122C33',
-      error: '#C62828',
-      onError: '#C62828',
-      surface: '#FFFFFF',
+      primary: fixedColors.brandCyan,
+      onPrimary: fixedColors.brandCyan,
+      secondary: fixedColors.brandNavy,
+      onSecondary: fixedColors.brandNavy,
+      error: fixedColors.error,
+      onError: fixedColors.error,
+      surface: lightPalette.surface,
       onSurface: BLACK,
     },
     fontFamily: FONT_FAMILY,
@@ -90,17 +92,12 @@ export const AppTheme = {
   },
 };
 
-/** The theme as CSS custom properties, set once on the app's root element. */
+/**
+ * The theme's font and text styles as CSS custom properties, set once on the app's root element.
+ * The `--color-*` names belong to the palette (see palette_css.ts), so none are set here.
+ */
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const vars: Record<string, string> = {
-    '--color-primary': theme.colorScheme.primary,
-    '--color-on-primary': theme.colorScheme.onPrimary,
-    '--color-secondary': theme.colorScheme.secondary,
-    '--color-on-secondary': theme.colorScheme.onSecondary,
-    '--color-error': theme.colorScheme.error,
-    '--color-on-error': theme.colorScheme.onError,
-    '--color-surface': theme.colorScheme.surface,
-    '--color-on-surface': theme.colorScheme.onSurface,
     '--font-family': `'${theme.fontFamily}', sans-serif`,
   };
   for (const [name, s] of Object.entries(theme.textTheme)) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { fixedColors } from '../../themes/palette';
 
 export interface GlossaryWord {
   readonly definition: string;
@@ -29,10 +30,10 @@ export function GlossaryText({ text, words }: { text: string; words: ReadonlyMap
         }}
         style={{
           fontWeight: 700,
-          color: '#000000',
+          color: fixedColors.onGlossaryWord,
           fontSize: 14,
-          background: '#FCEFB4',
-          borderBottom: '2px solid #EBD55A',
+          background: fixedColors.glossaryWord,
+          borderBottom: `2px solid ${fixedColors.glossaryWordUnderline}`,
           padding: '0 5px',
           cursor: 'pointer',
         }}

@@ -9,6 +9,7 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CalendarWidget } from './calendar_widget';
 import { GlossaryText, type GlossaryWord } from './glossary_text';
 import { WeekCalendar } from './week_calendar';
+import { lightPalette } from '../../themes/palette';
 
 const SAMPLE = JSON.stringify({
   text: 'Serenity grows when surrender and gratitude become part of every day.',
@@ -58,7 +59,7 @@ export function TestScreen() {
   }, []);
 
   return (
-    <div data-testid="test-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-testid="test-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: lightPalette.background }}>
       <LinearGradientAppBar title="Test" showBack isDarkMode={false} gradient={AppBarGradients.lightBlue} />
       <div
         style={{

@@ -1,4 +1,5 @@
 import { getCurrentWeekDays, isSameDay, WEEKDAY_NAMES } from './calendar_days';
+import { fixedColors } from '../../themes/palette';
 
 /** The current week, Monday to Sunday, with today in bold blue. */
 export function WeekCalendar({ now = new Date() }: { now?: Date }) {
@@ -12,7 +13,7 @@ export function WeekCalendar({ now = new Date() }: { now?: Date }) {
             key={weekday}
             data-testid="week-day"
             data-today={today ? 'true' : undefined}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontWeight: today ? 700 : 400, color: today ? '#0000FF' : '#000000' }}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontWeight: today ? 700 : 400, color: today ? fixedColors.calendarToday : fixedColors.calendarDay }}
           >
             <span style={{ fontSize: 18 }}>{day.getDate()}</span>
             <span style={{ fontSize: 14 }}>{WEEKDAY_NAMES[weekday]}</span>

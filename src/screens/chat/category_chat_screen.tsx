@@ -24,6 +24,7 @@ import { ChatConversation, shareChat } from './widgets/chat_conversation';
 import { FreeChatInput } from './widgets/free_chat_input';
 import { RecommandCueword } from './widgets/recommand_cueword';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
+import { paletteFor } from '../../themes/palette';
 
 export const FINISH_JOURNAL_TITLE = 'Finish Journal';
 export const FINISH_JOURNAL_MESSAGE = 'Do you want to finish this journal?';
@@ -62,6 +63,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   const [showCueWords, setShowCueWords] = useState(true);
   const isWriting = isViewChat === false;
   const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
   const moduleTitle = toCamelCase(chatType);
 
   // The greeting exists only on the device; it is found again by identity, so a message
@@ -212,7 +214,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     ));
   };
 
-  const tint = isDark ? '#FFFFFF' : '#000000';
+  const tint = palette.icon;
   return (
     <LoadingContainer loading={chatStore.isFinishJournalEntryLoading} isDarkMode={isDark}>
       <div
@@ -221,7 +223,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
         onClick={(event) => {
           if (event.target === event.currentTarget) hideKeyboard();
         }}
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#000000' : '#FFFFFF' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
       >
         <TalkWithRuvoAppBar
           gradient={FREE_CHAT_GRADIENT}
@@ -232,7 +234,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
           title={
             <span
               data-testid="journal-title"
-              style={{ ...KitText.smallTitle, fontWeight: 700, color: tint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              style={{ ...KitText.smallTitle, fontWeight: 700, color: palette.textStrong, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
             >
               {`${moduleTitle} Journal`}
             </span>
@@ -266,8 +268,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
                   border: 'none',
                   borderRadius: 20,
                   padding: '6px 12px',
-                  background: isDark ? '#17181C' : '#EFF9FA',
-                  color: '#48B5BA',
+                  background: palette.journalFinishChip,
+                  color: palette.onJournalFinishChip,
                   fontFamily: 'Poppins, sans-serif',
                   fontSize: 13,
                 }}

@@ -9,6 +9,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
+import { fixedColors, lightPalette } from '../../themes/palette';
 
 /** The assistant's page in the tab shell: Ruvo's welcome the first time, then the onboarding chat. */
 export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
@@ -30,9 +31,9 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
 
   if (stepWorkStore.isFistTimeChatWithRuvo) {
     return (
-      <div data-testid="chat-category-welcome" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #E3FDFA, #FBFBE2)' }}>
+      <div data-testid="chat-category-welcome" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: fixedColors.meetRuvoBackground }}>
         <LinearGradientAppBar title="" showBack={false} gradient="transparent" isDarkMode={false} />
-        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', fontFamily: 'Poppins, sans-serif', color: '#000000' }}>
+        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', fontFamily: 'Poppins, sans-serif', color: lightPalette.text }}>
           <SvgIcon path="lib/assets/images/ic_ruvo.svg" width={width * 0.4} height={width * 0.4} />
           <div style={{ fontSize: 24, fontWeight: 700 }}>Hi! I’m Ruvo.</div>
           <div style={{ fontSize: 22, whiteSpace: 'pre-line' }}>{'I can help with the steps,\ninventories, recovery\nquestions, checking in,\nand more. '}</div>
@@ -40,8 +41,8 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
         <div style={{ padding: 20 }}>
           <LumoraStepButton
             text="Start talking with Ruvo"
-            color="#000000"
-            textColor="#FFFFFF"
+            color={lightPalette.primaryButton}
+            textColor={lightPalette.onPrimaryButton}
             textStyle={{ fontWeight: 600 }}
             testId="start-talking-with-ruvo"
             onPressed={() => {
@@ -57,8 +58,8 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   if (stepWorkStore.isStepChatProgramsListLoading) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ padding: 25, borderRadius: 14, background: 'rgba(0,0,0,0.1)' }}>
-          <LoadingIndicator color="#75D3C2" />
+        <div style={{ padding: 25, borderRadius: 14, background: fixedColors.chatLoaderBox }}>
+          <LoadingIndicator color={fixedColors.brandTeal} />
         </div>
       </div>
     );

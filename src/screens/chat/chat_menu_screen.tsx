@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { ChatState } from '../../enum/chat_state';
 import { goBack } from '../../router/navigation';
 import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { ChatThreadScreen } from './chat_thread_screen';
+import { useTheme } from '../../themes/use_theme';
 
 export interface ChatMenuScreenProps {
   tabIndex?: number;
@@ -14,15 +14,11 @@ export interface ChatMenuScreenProps {
 
 /** A title bar over the chat history (tab 0) or the step-work programme menu (any other tab). */
 export const ChatMenuScreen = observer(function ChatMenuScreen({ tabIndex, showWhichProgramIndex }: ChatMenuScreenProps) {
-  const isDark = useStore(AppStore).isDarkMode;
+  const { isDark, palette } = useTheme();
   const chatStateStore = useStore(ChatStateStore);
   const isHistory = tabIndex === 0;
-  const background = isDark ? '#0A0A0A' : isHistory ? '#F2FBFF' : '#EFF8F5';
-  const gradient = isDark
-    ? '#0A0A0A'
-    : isHistory
-      ? 'linear-gradient(180deg, #C2EAFF 0%, #E8F6FE 70%, #F2FBFF 100%)'
-      : 'linear-gradient(180deg, #AFDDCC 0%, #E0F2EB 70%, #EFF8F5 100%)';
+  const background = isHistory ? palette.chatHistoryBackground : palette.stepWorkBackground;
+  const gradient = isHistory ? palette.appBarBlue : palette.appBarGreen;
   return (
     <div data-testid="chat-menu-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
       <LinearGradientAppBar

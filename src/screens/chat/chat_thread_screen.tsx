@@ -19,6 +19,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { showChatThreadDialog } from './widgets/chat_thread_dialog';
 import { highlightSpans } from './search_highlight';
 import { PopupMenuButton } from './widgets/popup_menu';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 const SEARCH_DELAY_MS = 300;
 // The message search is built but not offered: its row stays hidden.
@@ -28,7 +29,7 @@ function SearchHighlight({ text, query }: { text: string; query: string }) {
   return (
     <span>
       {highlightSpans(text, query).map((s, i) => (
-        <span key={i} style={s.marked ? { color: 'red', fontWeight: 700 } : { color: '#000000' }}>
+        <span key={i} style={s.marked ? { color: fixedColors.searchMatch, fontWeight: 700 } : { color: fixedColors.searchText }}>
           {s.text}
         </span>
       ))}
@@ -44,7 +45,8 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
   const [searchQuery, setSearchQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isDark = appStore.isDarkMode;
-  const fg = isDark ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDark);
+  const fg = palette.text;
   const texts: ThreadLabelTexts = useMemo(
     () => ({ today: S.todayNormal, yesterday: S.yesterday, lastWeek: S.lastWeek, weekAgo: S.weekAgo, lastMonth: S.lastMonth, monthAgo: S.monthAgo }),
     [],
@@ -125,7 +127,7 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
       hits.map((hit, i) => (
         <div key={i} style={{ padding: '6px 0' }}>
           <SearchHighlight text={hit.source?.messageContent ?? ''} query={searchQuery} />
-          <div style={{ fontSize: 12, color: '#888888' }}>{hit.source?.createdAt ? formatTimestamp(hit.source.createdAt, { formatDate: 'yyyy-MM-dd HH:mm:ss' }) : ''}</div>
+          <div style={{ fontSize: 12, color: palette.secondaryGrey }}>{hit.source?.createdAt ? formatTimestamp(hit.source.createdAt, { formatDate: 'yyyy-MM-dd HH:mm:ss' }) : ''}</div>
         </div>
       ))
     );
@@ -161,9 +163,9 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
             type="button"
             data-testid="thread-screen-new-chat"
             onClick={onNewChat}
-            style={{ ...tile(isDark, false, false), width: 'calc(100% - 40px)', color: isDark ? '#FFFFFF' : '#000000' }}
+            style={{ ...tile(isDark, false, false), width: 'calc(100% - 40px)', color: palette.textStrong }}
           >
-            <SvgIcon path="lib/assets/images/ic_create_session_chat.svg" width={16} height={16} tint={isDark ? '#FFFFFF' : '#000000'} />
+            <SvgIcon path="lib/assets/images/ic_create_session_chat.svg" width={16} height={16} tint={palette.icon} />
             <span style={{ marginLeft: 16 }}>{S.newChat}</span>
           </button>
           {threads.map((thread, i) => (
@@ -186,13 +188,14 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
 });
 
 function tile(isDark: boolean, selected: boolean, hasTitle: boolean) {
+  const palette = paletteFor(isDark);
   return {
     margin: '0 20px 18px',
     minHeight: 48,
     padding: '0 12px',
     borderRadius: 10,
-    border: `1px solid ${selected ? 'transparent' : isDark ? '#17181C' : '#EBEBEB'}`,
-    background: selected && hasTitle ? '#A7D4F0' : isDark ? '#17181C' : '#FFFFFF',
+    border: `1px solid ${selected ? 'transparent' : palette.outline}`,
+    background: selected && hasTitle ? palette.selectedThread : palette.surface,
     display: 'flex',
     alignItems: 'center',
     boxSizing: 'border-box',
@@ -214,7 +217,8 @@ interface ChatThreadItemProps {
 }
 
 function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename, onDelete }: ChatThreadItemProps) {
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.text;
   const hasTitle = Boolean(thread.title);
   return (
     <div data-testid="thread-screen-item">
@@ -235,8 +239,8 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
         {hasTitle ? (
           <PopupMenuButton
             icon="lib/assets/images/ic_dot_menu_black.svg"
-            tint={isDarkMode ? '#FFFFFF' : '#000000'}
-            background={isDarkMode ? '#17181C' : '#FFFFFF'}
+            tint={palette.icon}
+            background={palette.surface}
             radius={10}
             width={112}
             entries={[
@@ -244,14 +248,14 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
                 key: 'rename',
                 label: S.rename,
                 icon: 'lib/assets/images/ic_rename.svg',
-                color: isDarkMode ? '#EEEEEE' : '#000000',
+                color: palette.text,
                 onTap: () => void showChatThreadDialog({ isDelete: false, title: thread.title, isDarkMode, softDark: true, onConfirm: (name) => onRename(name ?? '') }),
               },
               {
                 key: 'delete',
                 label: S.delete,
                 icon: 'lib/assets/images/ic_delete_session.svg',
-                color: '#C62828',
+                color: palette.error,
                 onTap: () => void showChatThreadDialog({ isDelete: true, isDarkMode, softDark: true, onConfirm: () => onDelete() }),
               },
             ]}

@@ -28,6 +28,7 @@ import { HistoryDrawer } from './widgets/history_drawer';
 import { RecommandCueword } from './widgets/recommand_cueword';
 import { ShimmerBlock } from './widgets/shimmer';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
+import { paletteFor } from '../../themes/palette';
 
 export const FULL_TITLE = 'Ruvo - Recovery Assistant';
 export const HELLO = 'Hello, I’m Ruvo.';
@@ -69,6 +70,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
   const [ratingStore] = useState(() => new RatingAppStore());
   const width = useScreenWidth();
   const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
 
   // The system back closes the open drawer first, but only while the drawer is what the user
@@ -146,8 +148,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     ));
   };
 
-  const tint = isDark ? '#FFFFFF' : '#000000';
-  const titleStyle = { ...KitText.smallTitle, fontWeight: 700, color: tint };
+  const tint = palette.icon;
+  const titleStyle = { ...KitText.smallTitle, fontWeight: 700, color: palette.textStrong };
   const title =
     chatStore.selectedThreadId === '' || chatStore.chatTitle === null ? (
       <span style={titleStyle}>{FULL_TITLE}</span>
@@ -162,7 +164,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#000000' : '#FFFFFF' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
     >
       <TalkWithRuvoAppBar
         gradient={FREE_CHAT_GRADIENT}
@@ -195,8 +197,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
             ) : (
               <>
                 <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
-                <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: isDark ? 'rgba(255,255,255,0.5)' : 'rgba(0,0,0,0.5)' }}>{HELLO}</p>
-                <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: tint }}>
+                <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: palette.chatGreeting }}>{HELLO}</p>
+                <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.textStrong }}>
                   {welcomeText(appStore.me.userModule)}
                 </p>
               </>

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
 import { launchUrl } from '../../platform/url_launcher';
@@ -12,6 +11,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { useTheme } from '../../themes/use_theme';
 
 /** Setting names of the app store's address and of this app's id in it. */
 export const STORE_URL_SETTING = 'APP_STORE_URL';
@@ -37,13 +37,12 @@ function openAppStore(): void {
 
 /** Blocks an outdated app: what the new version brings, and the way to the store. Nothing leads away. */
 export const UpgradeScreen = observer(function UpgradeScreen() {
-  const app = useStore(AppStore);
   const home = useStore(HomeStore);
   const [shown, setShown] = useState(false);
   const width = useScreenWidth();
-  const isDarkMode = app.isDarkMode;
+  const { isDark: isDarkMode, palette } = useTheme();
   const features = home.aggregateUpgradeResponse?.newestFunctionality ?? [];
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const fg = palette.text;
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -57,7 +56,7 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: isDarkMode ? '#0A0A0A' : 'linear-gradient(to bottom, #E1F4F4, #FFFFFF)',
+        background: palette.entryBackground,
       }}
     >
       <LinearGradientAppBar title="" showBack={false} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
@@ -89,8 +88,8 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
         <LumoraStepButton
           text="Update"
           onPressed={openAppStore}
-          color={isDarkMode ? '#EEEEEE' : '#000000'}
-          textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
         />
         <div style={{ height: 50, flex: 'none' }} />
       </div>

@@ -15,6 +15,7 @@ import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_con
 import { MediaIcon } from './media_widget';
 import { quoteOf } from './quote_card_v2';
 import { bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
+import { paletteFor } from '../../themes/palette';
 
 const PAGE_NAME = 'Home page';
 
@@ -29,9 +30,10 @@ export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuote
     MixPanelTracing.trackingQuoteInteraction({ Page: 'Quotes based on your current progress Page' });
   }, []);
   const isDark = appStore.isDarkMode;
-  const text = isDark ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDark);
+  const text = palette.text;
   return (
-    <div data-testid="current-progress-quote-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F0F9FA' }}>
+    <div data-testid="current-progress-quote-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.quoteBackground }}>
       <LinearGradientAppBar title={'Quotes based on your\ncurrent Progress'} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {quotesStore.swipeItems.map((item, i) => {
@@ -40,10 +42,10 @@ export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuote
           const source = quote.quoteSource ?? '';
           return (
             <article key={`${quote.id ?? 'q'}-${i}`} data-testid="progress-quote-row" style={{ margin: '20px 20px 0' }}>
-              <div style={{ minHeight: 0.15 * height, padding: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderRadius: '12px 12px 0 0', background: isDark ? '#17181C' : '#FFFFFF' }}>
+              <div style={{ minHeight: 0.15 * height, padding: 20, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderRadius: '12px 12px 0 0', background: palette.surface }}>
                 <p style={{ ...KitText.mediumBody, color: text, ...clamp(2) }}>{quote.bodyContent ?? ''}</p>
               </div>
-              <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 8px 20px', borderRadius: '0 0 12px 12px', background: isDark ? '#202126' : '#E1F4F4' }}>
+              <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 8px 20px', borderRadius: '0 0 12px 12px', background: palette.quoteFooter }}>
                 <div style={{ flex: 1, minWidth: 0, marginRight: 30 }}>
                   <p style={{ ...KitText.mediumBody, fontSize: 14, color: text, ...clamp(source ? 1 : 2) }}>{attribution}</p>
                   {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}

@@ -8,6 +8,7 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { useScreenHeight } from '../../widgets/support/screen_size';
 import { ItemMedia } from './media_widget';
+import { paletteFor } from '../../themes/palette';
 
 /** Every recommended video as a list of cards. */
 export const CurrentProgressVideoScreen = observer(function CurrentProgressVideoScreen() {
@@ -20,7 +21,7 @@ export const CurrentProgressVideoScreen = observer(function CurrentProgressVideo
   const isDark = appStore.isDarkMode;
   const list = mediaStore.homeMedia?.media;
   return (
-    <div data-testid="current-progress-video-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F0F9FA' }}>
+    <div data-testid="current-progress-video-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).quoteBackground }}>
       <LinearGradientAppBar title={'Videos based on your\ncurrent Progress'} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {(list ?? []).map((media, i) => (

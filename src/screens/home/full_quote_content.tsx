@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Quotes } from '../../model/quotes';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 /** The quote's font size by the length of its trimmed body; a long quote scrolls instead. */
 export function getTextSizeByLength(quote: Quotes | null | undefined): number {
@@ -38,7 +39,7 @@ export function FullQuoteContent({ quote, isDarkMode }: { quote: Quotes | null |
     };
   }, [quote]);
   // The bottom fade runs over the whole height until the end is reached.
-  const fade = atEnd ? undefined : 'linear-gradient(to bottom, #000 0%, transparent 100%)';
+  const fade = atEnd ? undefined : `linear-gradient(to bottom, ${fixedColors.maskOpaque} 0%, transparent 100%)`;
   return (
     <div
       ref={scroller}
@@ -46,7 +47,7 @@ export function FullQuoteContent({ quote, isDarkMode }: { quote: Quotes | null |
       data-at-end={atEnd}
       style={{ overflowY: 'auto', minHeight: 0, flexShrink: 1, maskImage: fade, WebkitMaskImage: fade }}
     >
-      <p ref={text} style={{ ...KitText.largeBody, fontSize: getTextSizeByLength(quote), lineHeight: 1.2, color: isDarkMode ? '#EEEEEE' : '#000000', textAlign: 'start', whiteSpace: 'pre-wrap' }}>
+      <p ref={text} style={{ ...KitText.largeBody, fontSize: getTextSizeByLength(quote), lineHeight: 1.2, color: paletteFor(isDarkMode).text, textAlign: 'start', whiteSpace: 'pre-wrap' }}>
         {quote?.bodyContent ?? ''}
       </p>
     </div>

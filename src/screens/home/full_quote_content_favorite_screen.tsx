@@ -3,6 +3,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import type { Quotes } from '../../model/quotes';
 import { QuoteFullCard } from './full_quote_content_screen';
+import { paletteFor } from '../../themes/palette';
 
 /** One quote, read-only, as a full-height card; the favourites and collection pagers use it as their pages. */
 export const FullQuoteContentFavoriteScreen = observer(function FullQuoteContentFavoriteScreen({ quote }: { quote: Quotes }) {
@@ -11,7 +12,7 @@ export const FullQuoteContentFavoriteScreen = observer(function FullQuoteContent
   return (
     <div
       data-testid="favorite-quote-view"
-      style={{ height: '100%', background: isDark ? '#0A0A0A' : '#F0F9FA', padding: 'env(safe-area-inset-top, 0px) 20px env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
+      style={{ height: '100%', background: paletteFor(isDark).quoteBackground, padding: 'env(safe-area-inset-top, 0px) 20px env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
     >
       <QuoteFullCard quote={quote} isDarkMode={isDark} />
     </div>

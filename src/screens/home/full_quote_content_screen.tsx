@@ -25,6 +25,7 @@ import { pagerRowStyle, usePager } from './pager';
 import { quoteOf } from './quote_card_v2';
 import { isDisliked, isLiked } from './quote_icons';
 import { captureQuoteImage } from './quote_image_export';
+import { fixedColors, lightPalette, paletteFor } from '../../themes/palette';
 
 const PAGE_NAME = 'Home page';
 const IMAGES = 'lib/assets/images/';
@@ -39,15 +40,16 @@ export interface ItemQuoteCardFullScreenProps {
 
 /** The card frame that the full-screen quote views share. */
 export function QuoteFullCard({ quote, isDarkMode, children }: { quote: Quotes | null | undefined; isDarkMode: boolean; children?: React.ReactNode }) {
+  const palette = paletteFor(isDarkMode);
   return (
     <div
       style={{
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        border: `1px solid ${isDarkMode ? '#2A2B30' : '#DDF3F1'}`,
+        border: `1px solid ${palette.homeCardOutline}`,
         borderRadius: 20,
-        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        background: palette.surface,
         boxSizing: 'border-box',
         padding: '20px 20px 16px',
       }}
@@ -57,7 +59,7 @@ export function QuoteFullCard({ quote, isDarkMode, children }: { quote: Quotes |
         <FullQuoteContent quote={quote} isDarkMode={isDarkMode} />
         <div style={{ height: 40, flex: 'none' }} />
       </div>
-      <p style={{ ...KitText.largeTitle, fontSize: 16, fontWeight: 500, lineHeight: 1.1, minHeight: '1.1em', color: isDarkMode ? '#EEEEEE' : '#000000' }}>
+      <p style={{ ...KitText.largeTitle, fontSize: 16, fontWeight: 500, lineHeight: 1.1, minHeight: '1.1em', color: palette.text }}>
         {quote?.quoteAttribution ?? ''}
       </p>
       {children}
@@ -70,7 +72,7 @@ export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, 
   const favorite = quote?.isFavorite === true;
   const liked = quote ? isLiked(quote) : false;
   const disliked = quote ? isDisliked(quote) : false;
-  const tint = (active: boolean) => (active ? '#000000' : '#9F9494');
+  const tint = (active: boolean) => (active ? fixedColors.quoteActionOn : fixedColors.hintGrey);
   return (
     <QuoteFullCard quote={quote} isDarkMode={isDarkMode}>
       <div data-testid="full-quote-actions" style={{ display: 'flex', gap: 12, marginTop: 12 }}>
@@ -134,20 +136,21 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
   };
 
   const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
   const items = quotesStore.swipeItems;
   return (
-    <div data-testid="full-quote-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F0F9FA' }}>
+    <div data-testid="full-quote-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.quoteBackground }}>
       <LinearGradientAppBar
         title={S.quotes}
         gradient={defaultAppBarGradient(isDark)}
         isDarkMode={isDark}
         onBack={() => goBack()}
-        trailing={<SquareButton label="Share" testId="full-quote-share" icon={`${IMAGES}ic_share_chat_black.svg`} size={44} backgroundColor="#FFFFFF" onPressed={() => void onShareScreenshot()} />}
+        trailing={<SquareButton label="Share" testId="full-quote-share" icon={`${IMAGES}ic_share_chat_black.svg`} size={44} backgroundColor={lightPalette.surface} onPressed={() => void onShareScreenshot()} />}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={exporting} overlayColor="rgba(0, 0, 0, 0.8)" isDarkMode={isDark}>
+        <LoadingContainer loading={exporting} overlayColor={palette.exportScrim} isDarkMode={isDark}>
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <div ref={boundary} data-testid="full-quote-boundary" style={{ flex: 1, minHeight: 0, background: isDark ? '#0A0A0A' : '#F0F9FA' }}>
+            <div ref={boundary} data-testid="full-quote-boundary" style={{ flex: 1, minHeight: 0, background: palette.quoteBackground }}>
               <div ref={pager.ref} data-testid="full-quote-pager" style={{ ...pagerRowStyle, height: '100%' }}>
                 {items.map((item, p) => {
                   const quote = quoteOf(item);
@@ -167,7 +170,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
             </div>
             {items.length > 0 ? (
               <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0', paddingBottom: 'max(10px, env(safe-area-inset-bottom, 0px))' }}>
-                <ScrollingPageIndicator itemCount={items.length} page={pager.position} dotSize={18} selectedDotSize={18} dotSpacing={25} dotColor="#75D3C2" selectedDotColor="#75D3C2" />
+                <ScrollingPageIndicator itemCount={items.length} page={pager.position} dotSize={18} selectedDotSize={18} dotSpacing={25} dotColor={palette.brandTeal} selectedDotColor={palette.brandTeal} />
               </div>
             ) : null}
           </div>

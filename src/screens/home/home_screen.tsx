@@ -32,6 +32,7 @@ import { SpotCheckPlaceholder, TodayActionsPlaceholder } from './home_placeholde
 import { MediaWidget } from './media_widget';
 import { QuoteCardV2 } from './quote_card_v2';
 import { UserProgramProgressWidget } from './user_program_progress_widget';
+import { paletteFor } from '../../themes/palette';
 
 const LUMORA_MODULE = 'lumora';
 
@@ -210,7 +211,7 @@ export const HomeScreen = observer(function HomeScreen() {
         const target = event.target as HTMLElement;
         if (!target.closest('input, textarea, button, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F1FBFF' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).homeBackground }}
     >
       <HomeAppBar onSettings={onSettings} onFavorite={onRightButton} favoriteIcon="lib/assets/images/ic_favorite_flag.svg" currentIndex={appStore.navigatorIndex} />
       <div ref={scroller} data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

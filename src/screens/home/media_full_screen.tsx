@@ -18,6 +18,7 @@ import { MediaIcon, toggleMediaInteraction } from './media_widget';
 import { pagerRowStyle, usePager } from './pager';
 import { bookmarkIcon, dislikeIcon, likeIcon } from './quote_icons';
 import { VideoPlayerView } from './video_player_view';
+import { fixedColors } from '../../themes/palette';
 
 const WATCHED_DEBOUNCE_MS = 500;
 
@@ -73,9 +74,9 @@ export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, on
         <VideoPlayerView controller={controller} title={media.title ?? 'Video'} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 25, paddingBottom: 20 }}>
-        <MediaIcon label="Bookmark" testId="media-bookmark" tint="#FFFFFF" icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
-        <MediaIcon label="Like" testId="media-like" tint="#FFFFFF" icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
-        <MediaIcon label="Dislike" testId="media-dislike" tint="#FFFFFF" icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
+        <MediaIcon label="Bookmark" testId="media-bookmark" tint={fixedColors.onBrand} icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
+        <MediaIcon label="Like" testId="media-like" tint={fixedColors.onBrand} icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
+        <MediaIcon label="Dislike" testId="media-dislike" tint={fixedColors.onBrand} icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
       </div>
     </div>
   );
@@ -118,7 +119,7 @@ export const MediaFullScreen = observer(function MediaFullScreen({ param }: { pa
   const onChangeDuration = useMemo(() => (seconds: number) => (currentDuration.current = seconds), []);
 
   return (
-    <div data-testid="media-full-screen" style={{ height: '100%', background: '#000000', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="media-full-screen" style={{ height: '100%', background: fixedColors.mediaBackdrop, display: 'flex', flexDirection: 'column' }}>
       {pages.length === 0 ? null : (
         <>
           <div ref={pager.ref} data-testid="media-pager" style={{ ...pagerRowStyle, flex: 1, minHeight: 0 }}>

@@ -15,18 +15,14 @@ import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { pagerRowStyle } from './pager';
 import { ARROW_ICON, bookmarkIcon, dislikeIcon, likeIcon } from './quote_icons';
+import { paletteFor } from '../../themes/palette';
 
 const PAGE_NAME = 'Home page';
 const PLAY_ICON = 'lib/assets/images/ic_play_audio.svg';
 
 function colours(isDark: boolean) {
-  return {
-    card: isDark ? '#17181C' : '#FFFFFF',
-    body: isDark ? 'linear-gradient(to bottom, #1F3A3F, #12363F)' : 'linear-gradient(to bottom, #C2EAFF, #E1F4F4)',
-    border: isDark ? '#2A2B30' : '#DDF3F1',
-    text: isDark ? '#EEEEEE' : '#000000',
-    muted: '#9F9494',
-  };
+  const palette = paletteFor(isDark);
+  return { card: palette.surface, body: palette.videoCard, border: palette.homeCardOutline, text: palette.text, muted: palette.hintGrey };
 }
 
 /** The reaction and bookmark of one video card, changed on the shared record; nothing waits for the post. */

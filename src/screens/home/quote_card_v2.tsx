@@ -17,6 +17,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
 import { pagerRowStyle, usePager } from './pager';
 import { ARROW_ICON, bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 const CARD_HEIGHT = 265;
 const PAGE_FRACTION = 0.93;
@@ -34,12 +35,8 @@ function trackQuote(quoteId: string, actionType: string): void {
 }
 
 function cardColours(isDarkMode: boolean) {
-  return {
-    background: isDarkMode ? '#17181C' : '#FFFFFF',
-    border: isDarkMode ? '#2A2B30' : '#DDF3F1',
-    text: isDarkMode ? '#EEEEEE' : '#000000',
-    muted: isDarkMode ? '#B0B0B0' : '#5F5F5F',
-  };
+  const palette = paletteFor(isDarkMode);
+  return { background: palette.surface, border: palette.homeCardOutline, text: palette.text, muted: palette.quoteAttribution };
 }
 
 function CardFrame({ isDarkMode, onArrow, children }: { isDarkMode: boolean; onArrow?: () => void; children: React.ReactNode }) {
@@ -163,8 +160,8 @@ function Dots({ count, position }: { count: number; position: number }) {
         dotSize={13}
         selectedDotSize={13}
         dotSpacing={18}
-        dotColor="#75D3C2"
-        selectedDotColor="#75D3C2"
+        dotColor={fixedColors.brandTeal}
+        selectedDotColor={fixedColors.brandTeal}
         visibleDotCount={5}
         visibleDotThreshold={2}
       />

@@ -11,6 +11,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import './home_widgets.css';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 const CORNER_ICON = 'lib/assets/images/ic_arrow_circle_step_complete.svg';
 
@@ -23,17 +24,18 @@ function ProgressBar({ value, total, width, color }: { value: number; total: num
   }, []);
   const fraction = total > 0 ? Math.max(0, Math.min(1, value / total)) : 0;
   return (
-    <div role="progressbar" aria-valuenow={value} aria-valuemax={total} style={{ width, height: 21, borderRadius: 10.5, background: '#E8F6F3', overflow: 'hidden', flex: 'none' }}>
+    <div role="progressbar" aria-valuenow={value} aria-valuemax={total} style={{ width, height: 21, borderRadius: 10.5, background: fixedColors.progressTrack, overflow: 'hidden', flex: 'none' }}>
       <div style={{ width: grown ? `${fraction * 100}%` : 0, height: '100%', borderRadius: 10.5, background: color, transition: 'width 500ms ease-out' }} />
     </div>
   );
 }
 
 function Frame({ isDark, iconTint, children, testId }: { isDark: boolean; iconTint?: string; children: React.ReactNode; testId: string }) {
+  const palette = paletteFor(isDark);
   return (
     <section
       data-testid={testId}
-      style={{ position: 'relative', margin: '0 16px', borderRadius: 12, border: `1px solid ${isDark ? '#17181C' : '#A1DFE1'}`, background: isDark ? '#17181C' : '#FFFFFF', padding: '4px 16px', maxHeight: 240, overflowY: 'auto' }}
+      style={{ position: 'relative', margin: '0 16px', borderRadius: 12, border: `1px solid ${palette.programCardOutline}`, background: palette.surface, padding: '4px 16px', maxHeight: 240, overflowY: 'auto' }}
     >
       <span style={{ position: 'absolute', top: 6, right: 6 }}>
         <SvgIcon path={CORNER_ICON} width={26} tint={iconTint} />
@@ -47,14 +49,15 @@ function Frame({ isDark, iconTint, children, testId }: { isDark: boolean; iconTi
 export function ItemProgramProgress({ program, isDark, onPressed }: { program: UserProgram; isDark: boolean; onPressed: () => void }) {
   const width = useScreenWidth();
   const percent = program.cycleProgressPercent ?? 0;
-  const text = isDark ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDark);
+  const text = palette.text;
   return (
-    <button type="button" data-testid="program-progress-row" onClick={onPressed} style={{ ...buttonReset, display: 'block', width: '100%', textAlign: 'start', padding: '12px 0', borderBottom: `1px solid ${isDark ? '#2A2B30' : '#E1F4F4'}` }}>
+    <button type="button" data-testid="program-progress-row" onClick={onPressed} style={{ ...buttonReset, display: 'block', width: '100%', textAlign: 'start', padding: '12px 0', borderBottom: `1px solid ${palette.programRowDivider}` }}>
       <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingRight: 30 }}>{program.label ?? ''}</p>
       <div style={{ height: 10 }} />
       {percent !== 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <ProgressBar key={percent} value={percent} total={100} width={Math.max(0, width - 170)} color="#00CCFF" />
+          <ProgressBar key={percent} value={percent} total={100} width={Math.max(0, width - 170)} color={palette.brandCyan} />
           <span style={{ ...KitText.mediumBody, fontSize: 12, color: text, flex: 1, textAlign: 'end', whiteSpace: 'nowrap' }}>{`${percent}% ${S.completed}`}</span>
         </div>
       ) : (
@@ -67,15 +70,16 @@ export function ItemProgramProgress({ program, isDark, onPressed }: { program: U
 /** The stand-in card while the programmes load. */
 export function ShimmerUserProgramProgressWidget({ isDark }: { isDark: boolean }) {
   const width = useScreenWidth();
+  const palette = paletteFor(isDark);
   return (
-    <Frame isDark={isDark} iconTint="#D0D0D0" testId="shimmer-program-progress">
+    <Frame isDark={isDark} iconTint={fixedColors.shimmerIcon} testId="shimmer-program-progress">
       {/* Light mode draws the row in light grey under a shimmer; dark mode has none. */}
       <div className={isDark ? undefined : 'home-shimmer'} style={{ padding: '12px 0' }}>
-        <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: isDark ? '#EEEEEE' : '#D6D6D6' }}>Loading</p>
+        <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.shimmerText }}>Loading</p>
         <div style={{ height: 10 }} />
-        <ProgressBar value={0} total={12} width={Math.max(0, width - 170)} color="#75D3C2" />
+        <ProgressBar value={0} total={12} width={Math.max(0, width - 170)} color={fixedColors.brandTeal} />
         <div style={{ height: 10 }} />
-        <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'end', color: isDark ? '#EEEEEE' : '#D6D6D6' }}>0% Completed</p>
+        <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'end', color: palette.shimmerText }}>0% Completed</p>
       </div>
     </Frame>
   );

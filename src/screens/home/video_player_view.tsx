@@ -3,6 +3,7 @@ import { canEmbed, VIDEO_FRAME_ALLOW, VIDEO_FRAME_SANDBOX, type VideoPlayerContr
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { fixedColors } from '../../themes/palette';
 
 /** The page's player at 16:9: the embedded video where it can load, a still picture where it cannot. */
 export function VideoPlayerView({ controller, title }: { controller: VideoPlayerController; title: string }) {
@@ -27,7 +28,7 @@ export function VideoPlayerView({ controller, title }: { controller: VideoPlayer
   }, [controller, embeddable]);
 
   return (
-    <div ref={container} data-testid="video-player" data-embedded={embeddable === true} style={{ width: '100%', aspectRatio: '16 / 9', background: '#000000', position: 'relative' }}>
+    <div ref={container} data-testid="video-player" data-embedded={embeddable === true} style={{ width: '100%', aspectRatio: '16 / 9', background: fixedColors.mediaBackdrop, position: 'relative' }}>
       {embeddable && controller.address ? (
         <iframe
           ref={frame}
@@ -40,9 +41,9 @@ export function VideoPlayerView({ controller, title }: { controller: VideoPlayer
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         />
       ) : (
-        <div data-testid="video-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, background: 'linear-gradient(to bottom, #1F3A3F, #0A0A0A)' }}>
+        <div data-testid="video-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, background: fixedColors.videoPlaceholder }}>
           <SvgIcon path="lib/assets/images/ic_play_audio.svg" width={48} />
-          <span style={{ ...KitText.mediumBody, color: '#FFFFFF', opacity: 0.8, padding: '0 24px', textAlign: 'center' }}>
+          <span style={{ ...KitText.mediumBody, color: fixedColors.onBrand, opacity: 0.8, padding: '0 24px', textAlign: 'center' }}>
             {embeddable === null ? title : 'This video cannot be played right now.'}
           </span>
         </div>

@@ -3,6 +3,7 @@ import { formatTimestamp } from '../../utils/date_utils';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
 
 const MessageMarkdown = lazy(() => import('../chat/widgets/message_markdown'));
 
@@ -19,7 +20,8 @@ export interface InsightReportCardProps {
 /** A report: the sun, "Report for <date>", and its markdown. */
 export function InsightReportCard({ date, text, isDarkMode, cardRef, borderWidth = 1 }: InsightReportCardProps) {
   const width = useScreenWidth();
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.text;
   return (
     <div
       ref={cardRef}
@@ -28,8 +30,8 @@ export function InsightReportCard({ date, text, isDarkMode, cardRef, borderWidth
         margin: 16,
         padding: 16,
         borderRadius: 10,
-        border: `${borderWidth}px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`,
-        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        border: `${borderWidth}px solid ${palette.outline}`,
+        background: palette.surface,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -41,7 +43,7 @@ export function InsightReportCard({ date, text, isDarkMode, cardRef, borderWidth
       </div>
       <div style={{ height: 20 }} />
       <Suspense fallback={null}>
-        <MessageMarkdown text={text} style={{ fontFamily: 'Poppins, sans-serif', fontSize: 15, fontWeight: 400, color: fg }} bulletColor={isDarkMode ? '#FFFFFF' : '#000000'} />
+        <MessageMarkdown text={text} style={{ fontFamily: 'Poppins, sans-serif', fontSize: 15, fontWeight: 400, color: fg }} bulletColor={palette.listBullet} />
       </Suspense>
     </div>
   );

@@ -4,7 +4,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { exportLongPicture } from '../chat/chat_share/export_picture';
 import { InsightReportCard } from './insight_report_card';
-import { MEMORY_GRADIENT_LIGHT } from './memory_texts';
+import { lightPalette } from '../../themes/palette';
 
 export interface InsightsReportDetailScreenProps {
   createdAt: number;
@@ -13,18 +13,19 @@ export interface InsightsReportDetailScreenProps {
 
 /** One past report, always in the light look (its list bullets too, so they show on the white card). */
 export function InsightsReportDetailScreen({ createdAt, memory }: InsightsReportDetailScreenProps) {
+  const palette = lightPalette;
   const cardRef = useRef<HTMLDivElement>(null);
   const onShare = () => {
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'Insight Summary' });
-    void exportLongPicture(cardRef.current, '#FFFFFF');
+    void exportLongPicture(cardRef.current, palette.surface);
   };
   return (
-    <div data-testid="insights-report-detail-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFBF3' }}>
+    <div data-testid="insights-report-detail-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
       <LinearGradientAppBar
         title="Report"
-        gradient={MEMORY_GRADIENT_LIGHT}
+        gradient={palette.appBarYellow}
         isDarkMode={false}
-        trailing={<SquareButton icon="lib/assets/images/ic_share_chat_black.svg" backgroundColor="#FFFFFF" borderColor="#EBEBEB" onPressed={onShare} label="Share" testId="insight-share" />}
+        trailing={<SquareButton icon="lib/assets/images/ic_share_chat_black.svg" backgroundColor={palette.surface} borderColor={palette.outline} onPressed={onShare} label="Share" testId="insight-share" />}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <InsightReportCard date={createdAt} text={memory} isDarkMode={false} cardRef={cardRef} borderWidth={2} />

@@ -21,8 +21,9 @@ import { exportLongPicture } from '../chat/chat_share/export_picture';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { PopupMenuButton } from '../chat/widgets/popup_menu';
 import { InsightReportCard } from './insight_report_card';
-import { EMPTY_TEXT, EMPTY_TITLE, MEMORY_GRADIENT_LIGHT } from './memory_texts';
+import { EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
 import { TextEditSheet } from './text_edit_sheet';
+import { paletteFor } from '../../themes/palette';
 
 const TABS = ['Report', 'Report History'] as const;
 
@@ -34,8 +35,9 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
   const reportRef = useRef<HTMLDivElement>(null);
   const height = useScreenHeight();
   const isDark = appStore.isDarkMode;
-  const fg = isDark ? '#EEEEEE' : '#000000';
-  const background = isDark ? '#0A0A0A' : '#FFFBF3';
+  const palette = paletteFor(isDark);
+  const fg = palette.text;
+  const background = palette.memoryBackground;
 
   useEffect(() => {
     void memoryStore.getMemoryInsightSummary();
@@ -48,7 +50,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
 
   const onShare = () => {
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'Insight Summary' });
-    void exportLongPicture(reportRef.current, isDark ? '#17181C' : '#FFFFFF');
+    void exportLongPicture(reportRef.current, palette.surface);
   };
 
   const onRename = (entry: InsightReportEntry) =>
@@ -67,7 +69,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
           }}
         />
       ),
-      { background: isDark ? '#17181C' : '#FFFFFF', maxHeightRatio: 1 },
+      { background: palette.surface, maxHeightRatio: 1 },
     );
 
   const onDelete = (entry: InsightReportEntry) =>
@@ -98,15 +100,15 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
     <div data-testid="insights-report-screen" data-tab={tab} style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
       <LinearGradientAppBar
         title={S.insights}
-        gradient={isDark ? '#0A0A0A' : MEMORY_GRADIENT_LIGHT}
+        gradient={palette.appBarYellow}
         isDarkMode={isDark}
         trailing={
           tab === 0 ? (
             <SquareButton
               icon="lib/assets/images/ic_share_chat_black.svg"
-              iconColor={isDark ? '#FFFFFF' : '#000000'}
-              backgroundColor={isDark ? '#17181C' : '#FFFFFF'}
-              borderColor={isDark ? '#17181C' : '#EBEBEB'}
+              iconColor={palette.icon}
+              backgroundColor={palette.surface}
+              borderColor={palette.outline}
               onPressed={onShare}
               label="Share"
               testId="insight-share"
@@ -115,9 +117,9 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={memoryStore.isInsightSummaryLoading} overlayColor={background} indicatorColor={isDark ? '#EEEEEE' : '#75D3C2'}>
+        <LoadingContainer loading={memoryStore.isInsightSummaryLoading} overlayColor={background} indicatorColor={palette.accentLoader}>
           <div style={{ height: '100%', overflowY: 'auto' }}>
-            <div role="tablist" style={{ margin: '0 16px', display: 'flex', borderBottom: `1px solid ${isDark ? '#202020' : '#E2E2E2'}` }}>
+            <div role="tablist" style={{ margin: '0 16px', display: 'flex', borderBottom: `1px solid ${palette.insightTabsDivider}` }}>
               {TABS.map((label, i) => (
                 <button
                   key={label}
@@ -133,7 +135,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
                     borderBottom: `2px solid ${tab === i ? fg : 'transparent'}`,
                     fontFamily: 'Poppins, sans-serif',
                     fontSize: 14,
-                    color: tab === i ? fg : '#9F9494',
+                    color: tab === i ? fg : palette.hintGrey,
                     cursor: 'pointer',
                   }}
                 >
@@ -147,7 +149,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
               </div>
             ) : memoryStore.isInsightSummaryLoading ? (
               <div style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
-                <LoadingIndicator color={isDark ? '#EEEEEE' : '#75D3C2'} />
+                <LoadingIndicator color={palette.accentLoader} />
               </div>
             ) : history.length > 0 ? (
               <div data-testid="insight-history">
@@ -162,8 +164,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
                       margin: '16px 16px 0',
                       padding: 10,
                       borderRadius: 10,
-                      border: `1px solid ${isDark ? '#17181C' : '#EBEBEB'}`,
-                      background: isDark ? '#17181C' : '#FFFFFF',
+                      border: `1px solid ${palette.outline}`,
+                      background: palette.surface,
                       cursor: 'pointer',
                     }}
                   >
@@ -173,16 +175,16 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
                       </span>
                       <PopupMenuButton
                         icon="lib/assets/images/ic_more_vert.svg"
-                        tint={isDark ? '#AAAAAA' : '#000000'}
-                        background={isDark ? '#17181C' : '#FFFFFF'}
+                        tint={palette.insightMenuIcon}
+                        background={palette.surface}
                         testId="insight-history-menu"
                         entries={[
-                          { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_rename_black.svg', color: fg, rule: '#EEEEEE', onTap: () => onRename(entry) },
-                          { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_delete_red.svg', color: '#FF2D55', onTap: () => onDelete(entry) },
+                          { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_rename_black.svg', color: fg, rule: palette.menuRule, onTap: () => onRename(entry) },
+                          { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_delete_red.svg', color: palette.deleteAction, onTap: () => onDelete(entry) },
                         ]}
                       />
                     </div>
-                    <div style={{ marginTop: 10, ...KitText.smallTitle, color: '#9F9494' }}>{formatTimestamp(entry.created_at, { formatDate: 'MMM dd, yyyy' })}</div>
+                    <div style={{ marginTop: 10, ...KitText.smallTitle, color: palette.hintGrey }}>{formatTimestamp(entry.created_at, { formatDate: 'MMM dd, yyyy' })}</div>
                   </div>
                 ))}
               </div>
@@ -190,7 +192,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
               <div data-testid="insight-history-empty" style={{ height: height * 0.3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
                 <SvgIcon path="lib/assets/images/ic_nothing.svg" width={60} height={60} />
                 <div style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 600, lineHeight: 3, color: fg }}>Nothing here yet - let&apos;s change that!</div>
-                <div style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, whiteSpace: 'pre-line', color: isDark ? '#EEEEEE' : 'rgba(0,0,0,0.7)' }}>
+                <div style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, whiteSpace: 'pre-line', color: palette.emptyCaption }}>
                   {"There haven't been enough recent interactions\nwith Ruvo to create insights.\nPlease continue chatting with Ruvo."}
                 </div>
               </div>

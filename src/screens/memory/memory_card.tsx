@@ -4,6 +4,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { PopupMenuButton } from '../chat/widgets/popup_menu';
 import { agentIcon, categoryTag, memoryText } from './memory_texts';
+import { paletteFor } from '../../themes/palette';
 
 export interface MemoryCardProps {
   memory: MemoryResponse;
@@ -17,9 +18,10 @@ export interface MemoryCardProps {
 
 /** One saved memory: the agent's icon, the text, its date, its categories and a menu. */
 export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, setSize }: MemoryCardProps) {
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
-  const border = isDarkMode ? '#17181C' : '#EBEBEB';
-  const menuColor = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.text;
+  const border = palette.outline;
+  const menuColor = palette.textStrong;
   return (
     <article
       data-testid="memory-card"
@@ -31,8 +33,8 @@ export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, 
         padding: '15px 10px',
         borderRadius: 10,
         border: `2px solid ${border}`,
-        background: isDarkMode ? '#17181C' : '#FFFFFF',
-        boxShadow: '0 6px 30px rgba(0,0,0,0.1)',
+        background: palette.surface,
+        boxShadow: `0 6px 30px ${palette.cardShadow}`,
         display: 'flex',
         gap: 12,
         alignItems: 'flex-start',
@@ -43,13 +45,13 @@ export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, 
         <div data-testid="memory-text" style={{ ...KitText.mediumBody, fontWeight: 400, color: fg }}>
           {memoryText(m.memory)}
         </div>
-        <div style={{ marginTop: 10, fontFamily: 'Poppins, sans-serif', fontSize: 13, color: '#888888' }}>{formatTimestamp(m.createdAt.getTime(), { formatDate: 'MMM dd, yyyy' })}</div>
+        <div style={{ marginTop: 10, fontFamily: 'Poppins, sans-serif', fontSize: 13, color: palette.secondaryGrey }}>{formatTimestamp(m.createdAt.getTime(), { formatDate: 'MMM dd, yyyy' })}</div>
         <div style={{ marginTop: 10, display: 'flex', flexWrap: 'wrap', gap: '4px 8px' }}>
           {m.categories.map((c, k) => (
             <span
               key={`${c}-${k}`}
               data-testid="memory-tag"
-              style={{ borderRadius: 10, background: k % 2 === 0 ? '#F8D17D' : '#ADDCCB', padding: '2px 9px', fontFamily: 'Poppins, sans-serif', fontSize: 10, fontWeight: 400, color: '#000000' }}
+              style={{ borderRadius: 10, background: k % 2 === 0 ? palette.memoryTagGold : palette.memoryTagGreen, padding: '2px 9px', fontFamily: 'Poppins, sans-serif', fontSize: 10, fontWeight: 400, color: palette.onMemoryTag }}
             >
               {categoryTag(c)}
             </span>
@@ -58,8 +60,8 @@ export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, 
       </div>
       <PopupMenuButton
         icon="lib/assets/images/ic_more_vert.svg"
-        tint={menuColor}
-        background={isDarkMode ? '#17181C' : '#FFFFFF'}
+        tint={palette.icon}
+        background={palette.surface}
         radius={16}
         width={130}
         testId="memory-menu"

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { MemoryResponse } from '../../model/memory_response';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { MemoryCard } from './memory_card';
+import { fixedColors } from '../../themes/palette';
 
 /** How near the end (px) a scroll asks for the next page. */
 export const LOAD_EDGE_PX = 50;
@@ -75,7 +76,7 @@ export const MemoryList = observer(function MemoryList({ memories, loading, hasM
             <LoadingIndicator />
           </div>
         ) : hasMore ? null : (
-          <div style={{ padding: 16, textAlign: 'center', color: '#9E9E9E', fontFamily: 'Poppins, sans-serif' }}>No more data</div>
+          <div style={{ padding: 16, textAlign: 'center', color: fixedColors.outlineGrey, fontFamily: 'Poppins, sans-serif' }}>No more data</div>
         )}
       </div>
     </div>

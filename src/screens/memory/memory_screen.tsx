@@ -15,8 +15,9 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { MemoryList } from './memory_list';
-import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE, MEMORY_GRADIENT_LIGHT } from './memory_texts';
+import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
 import { TextEditSheet } from './text_edit_sheet';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 function IconCheckbox({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label: string }) {
   return (
@@ -33,9 +34,9 @@ function IconCheckbox({ value, onChanged, label }: { value: boolean; onChanged: 
         flex: 'none',
         borderRadius: 3,
         padding: 0,
-        border: value ? 'none' : '2px solid #9E9E9E',
-        background: value ? '#B1E3E5' : 'transparent',
-        color: '#FFFFFF',
+        border: value ? 'none' : `2px solid ${fixedColors.outlineGrey}`,
+        background: value ? fixedColors.filterTickOn : 'transparent',
+        color: fixedColors.onFilterTick,
         fontSize: 14,
         lineHeight: '20px',
         cursor: 'pointer',
@@ -54,8 +55,9 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   const loadingRef = useRef(false);
   const isDark = appStore.isDarkMode;
-  const fg = isDark ? '#EEEEEE' : '#000000';
-  const border = isDark ? '#17181C' : '#EBEBEB';
+  const palette = paletteFor(isDark);
+  const fg = palette.text;
+  const border = palette.outline;
 
   const getData = useCallback(async () => {
     if (loadingRef.current) return;
@@ -108,7 +110,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
           }}
         />
       ),
-      { background: isDark ? '#17181C' : '#FFFFFF', maxHeightRatio: 1 },
+      { background: palette.surface, maxHeightRatio: 1 },
     );
 
   const onDeletePressed = (memory: MemoryResponse) =>
@@ -131,13 +133,13 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const memories = memoryStore.filteredMemories;
   const showList = memoryStore.memories.length > 0 || loading;
   return (
-    <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#FFFBF3' }}>
-      <LinearGradientAppBar title={S.savedMemories} gradient={isDark ? '#0A0A0A' : MEMORY_GRADIENT_LIGHT} isDarkMode={isDark} />
+    <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
+      <LinearGradientAppBar title={S.savedMemories} gradient={palette.appBarYellow} isDarkMode={isDark} />
       {showList ? (
         <>
-          <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: isDark ? '#17181C' : '#FFFFFF', flex: 'none', overflow: 'hidden' }}>
+          <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: palette.surface, flex: 'none', overflow: 'hidden' }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px' }}>
-              <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: '#6E6E6E' }}>Select Filter Options</span>
+              <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
               <button
                 type="button"
                 aria-label="Filter options"

@@ -1,4 +1,3 @@
-export const MEMORY_GRADIENT_LIGHT = 'linear-gradient(180deg, #FFEBC0 0%, #FFF5E2 70%, #FFFBF3 100%)';
 export const EMPTY_TITLE = 'No memories have been generated yet.';
 export const EMPTY_TEXT = 'Memories generate after 30s of inactivity.\nIf none appear, try again later.';
 

@@ -6,6 +6,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
 
 export interface TextEditSheetProps {
   heading: string;
@@ -26,7 +27,8 @@ export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit,
   const [text, setText] = useState(initialText);
   const [sending, setSending] = useState(false);
   const valid = text.trim() !== '' && !(requireChange && text === initialText);
-  const box = isDarkMode ? '#121316' : '#F8F8F8';
+  const palette = paletteFor(isDarkMode);
+  const box = palette.fieldFill;
 
   const submit = async () => {
     if (!valid || sending) return;
@@ -39,7 +41,7 @@ export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit,
   return (
     <div data-testid={testId} onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ padding: '20px 18px 12px', overflowY: 'auto' }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <span style={{ ...KitText.largeBody, color: isDarkMode ? '#EEEEEE' : '#000000' }}>{heading}</span>
+        <span style={{ ...KitText.largeBody, color: palette.text }}>{heading}</span>
         <button
           type="button"
           aria-label="Close"
@@ -50,7 +52,7 @@ export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit,
           }}
           style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0, display: 'flex' }}
         >
-          <SvgIcon path="lib/assets/images/ic_close.svg" width={20} height={20} tint="#B0BCBF" />
+          <SvgIcon path="lib/assets/images/ic_close.svg" width={20} height={20} tint={palette.closeIcon} />
         </button>
       </div>
       <div style={{ height: 23 }} />
@@ -63,8 +65,8 @@ export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit,
           keyboardType="multiline"
           capitalization="none"
           hintText={S.typeHere}
-          hintStyle={{ color: isDarkMode ? '#AAAAAA' : '#000000' }}
-          textStyle={{ color: isDarkMode ? '#FFFFFF' : '#000000' }}
+          hintStyle={{ color: palette.fieldHint }}
+          textStyle={{ color: palette.textStrong }}
           borderRadius={14}
           enabledBorderColor={box}
           focusedBorder={{ color: box, width: 2 }}
@@ -76,8 +78,8 @@ export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit,
       <LumoraStepButton
         testId="sheet-submit"
         text={S.submit}
-        color={text.length > 0 ? (isDarkMode ? '#EEEEEE' : '#000000') : '#6E6E6E'}
-        textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+        color={text.length > 0 ? palette.primaryButton : palette.mutedGrey}
+        textColor={palette.onPrimaryButton}
         onPressed={() => void submit()}
       />
     </div>

@@ -13,6 +13,7 @@ import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
+import { paletteFor } from '../../themes/palette';
 
 export const OTP_LENGTH = 5;
 
@@ -32,6 +33,7 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
   const { run: once, running } = useSingleFlightState();
   const isDarkMode = app.isDarkMode;
+  const palette = paletteFor(isDarkMode);
   const isEmail = emailAddress !== undefined && emailAddress !== '';
 
   const doSendVerifyOtp = (typed: string) =>
@@ -52,12 +54,12 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
     if (next.length === OTP_LENGTH && next !== code) void doSendVerifyOtp(next);
   };
 
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const fg = palette.text;
   const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section data-testid="otp-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDarkMode ? '#0A0A0A' : '#FFFFFF' }}>
+      <section data-testid="otp-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         <LinearGradientAppBar
           title={isEmail ? S.logInWithEmail : S.logInWithPhoneNumber}
           gradient={defaultAppBarGradient(isDarkMode)}
@@ -65,7 +67,7 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
         />
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{isEmail ? S.otpEmailTitle : S.otpPhoneTitle}</h2>
-          <div style={{ border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`, borderRadius: 16, padding: 16 }}>
+          <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
             <label style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 8 }}>
               {Array.from({ length: OTP_LENGTH }, (_, i) => (
                 <span
@@ -76,8 +78,8 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
                     height: 52,
                     boxSizing: 'border-box',
                     borderRadius: 10,
-                    border: `2px solid ${i === code.length ? '#00CCFF' : isDarkMode ? '#2A2B30' : '#EBEBEB'}`,
-                    background: isDarkMode ? '#17181C' : '#FFFFFF',
+                    border: `2px solid ${i === code.length ? palette.brandCyan : palette.codeBoxOutline}`,
+                    background: palette.surface,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
@@ -102,7 +104,7 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
             </label>
           </div>
           {login.isOtpFailed && (
-            <p role="alert" style={{ ...KitText.mediumBody, color: '#C62828', margin: 0 }}>
+            <p role="alert" style={{ ...KitText.mediumBody, color: palette.error, margin: 0 }}>
               {S.otpFailed}
             </p>
           )}

@@ -1,12 +1,11 @@
 // Stands in for a screen that is not built yet: it names the screen and shows the argument
 // its route received, so every path of the app can be opened already.
 import { observer } from 'mobx-react-lite';
-import { AppStore } from '../../app/app_store';
-import { useStore } from '../../app/store_registry';
 import { getRouter } from '../../router/router';
 import { BackButton } from '../../widgets/app_bar/back_button';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { describeArgument } from './describe_argument';
+import { useTheme } from '../../themes/use_theme';
 
 export interface PlaceholderScreenProps {
   /** The screen's class name, e.g. "SignInScreen". */
@@ -18,9 +17,9 @@ export interface PlaceholderScreenProps {
 }
 
 export const PlaceholderScreen = observer(function PlaceholderScreen({ screen, argument, embedded = false }: PlaceholderScreenProps) {
-  const isDarkMode = useStore(AppStore).isDarkMode;
+  const { isDark: isDarkMode, palette } = useTheme();
   const canPop = !embedded && getRouter().navigator.canPop;
-  const textColor = isDarkMode ? '#EEEEEE' : '#343E44';
+  const textColor = palette.heading;
   return (
     <section
       data-testid="placeholder-screen"
@@ -29,7 +28,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({ screen, a
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: embedded ? 'transparent' : isDarkMode ? '#0A0A0A' : '#FFFFFF',
+        background: embedded ? 'transparent' : palette.background,
         paddingTop: embedded ? 0 : 'env(safe-area-inset-top, 0px)',
       }}
     >

@@ -1,6 +1,7 @@
 // The root tabs: which body each `AppStore.navigatorIndex` shows, the shell's background,
 // and what a tap on the bottom menu reports and selects.
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { paletteFor } from '../../themes/palette';
 
 export type RootTab = 'home' | 'resources' | 'assistant' | 'chatCategories' | 'progress' | 'tools';
 
@@ -24,8 +25,8 @@ export function rootTabOf(index: number): RootTab {
 
 /** Dark mode is one colour on every tab; the light look tints index 0 only. */
 export function rootBackground(index: number, isDarkMode: boolean): string {
-  if (isDarkMode) return '#0A0A0A';
-  return index === 0 ? '#F1FBFF' : '#FAFAFA';
+  const palette = paletteFor(isDarkMode);
+  return index === 0 ? palette.homeBackground : palette.tabBackground;
 }
 
 /** The start tab: Home for the 12-step programme module, Ruvo for any other (or none). */

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { fixedColors, lightPalette, paletteFor } from '../../themes/palette';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 
 export interface ItemSignInWidgetProps {
@@ -28,9 +29,9 @@ export function ItemSignInWidget({ iconPath, title, onTap, isDarkMode, isLoading
       style={{
         ...buttonReset,
         width: '100%',
-        border: '1px solid #EBEBEB',
+        border: `1px solid ${lightPalette.outline}`,
         borderRadius: 16,
-        background: isDarkMode ? '#EEEEEE' : 'transparent',
+        background: paletteFor(isDarkMode).signInTile,
         padding: '14px 20px',
         display: 'flex',
         alignItems: 'center',
@@ -41,7 +42,7 @@ export function ItemSignInWidget({ iconPath, title, onTap, isDarkMode, isLoading
       {isLoading ? <LoadingIndicator /> : <SvgIcon path={iconPath} width={24} height={24} />}
       <span
         ref={label}
-        style={{ fontSize, fontWeight: 500, color: '#12363F', whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
+        style={{ fontSize, fontWeight: 500, color: fixedColors.onSignInTile, whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
       >
         {title}
       </span>

@@ -19,6 +19,7 @@ import { ItemSignInWidget } from './item_sign_in_widget';
 import { ConsentLine } from './legal_links';
 import { enterTabShell, loadHomeData, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from './sign_in_road';
 import { useSingleFlight } from './use_single_flight';
+import { paletteFor } from '../../themes/palette';
 
 function trackLogin(method: string): void {
   MixPanelTracing.trackEvents('Login_Experience', { properties: { 'Log In': method } });
@@ -34,6 +35,7 @@ export const SignInScreen = observer(function SignInScreen() {
   const chatStepWork = useStore(ChatStepWorkStore);
   const once = useSingleFlight();
   const isDarkMode = app.isDarkMode;
+  const palette = paletteFor(isDarkMode);
   // The whole social road, from the tap to the tab shell, shows as loading.
   const [signingInWith, setSigningInWith] = useState<'google' | 'apple' | null>(null);
 
@@ -59,12 +61,12 @@ export const SignInScreen = observer(function SignInScreen() {
       }
     });
 
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const fg = palette.text;
   const loading = signingInWith !== null || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section data-testid="sign-in-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDarkMode ? '#0A0A0A' : '#FFFFFF' }}>
+      <section data-testid="sign-in-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         <LinearGradientAppBar
           title={S.logIn}
           gradient={defaultAppBarGradient(isDarkMode)}
@@ -77,7 +79,7 @@ export const SignInScreen = observer(function SignInScreen() {
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>
           <div
             style={{
-              border: `2px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`,
+              border: `2px solid ${palette.outline}`,
               borderRadius: 20,
               padding: '0 16px 20px',
               display: 'flex',

@@ -1,6 +1,7 @@
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 export interface ErrorBottomSheetWidgetProps {
   message: string;
@@ -12,22 +13,23 @@ export interface ErrorBottomSheetWidgetProps {
 
 /** The inline error panel pinned under a refused e-mail or phone form. */
 export function ErrorBottomSheetWidget({ message, actionText, onActionTap, isDarkMode }: ErrorBottomSheetWidgetProps) {
+  const palette = paletteFor(isDarkMode);
   return (
     <div
       role="alert"
       data-testid="error-panel"
-      style={{ padding: 15, borderRadius: 16, background: isDarkMode ? '#17181C' : '#FEF3F3', display: 'flex', flexDirection: 'column', gap: 8 }}
+      style={{ padding: 15, borderRadius: 16, background: palette.errorPanel, display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <SvgIcon path="lib/assets/images/ic_close_red.svg" width={24} height={24} />
-        <span style={{ ...KitText.mediumBody, flex: 1, whiteSpace: 'pre-line', color: isDarkMode ? '#EEEEEE' : '#000000' }}>{message}</span>
+        <span style={{ ...KitText.mediumBody, flex: 1, whiteSpace: 'pre-line', color: palette.text }}>{message}</span>
       </div>
       <div style={{ textAlign: 'right' }}>
         {actionText !== '' && (
           <button
             type="button"
             onClick={onActionTap}
-            style={{ ...buttonReset, ...KitText.largeTitle, color: '#00CCFF', textDecoration: 'underline' }}
+            style={{ ...buttonReset, ...KitText.largeTitle, color: fixedColors.link, textDecoration: 'underline' }}
           >
             {actionText}
           </button>

@@ -17,6 +17,7 @@ import { ConsentLine } from '../sign_in/legal_links';
 import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlight } from '../sign_in/use_single_flight';
 import { showPrivacyDialog } from './privacy_dialog';
+import { fixedColors, lightPalette } from '../../themes/palette';
 
 export interface SignUpScreenProps {
   /** Runs when the user confirms going on without an account (the onboarding pager's guest sign-in). */
@@ -35,7 +36,8 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
   const app = useStore(AppStore);
   const dayCount = useStore(DayCountStore);
   const once = useSingleFlight();
-  const fg = '#000000';
+  // The sign-up screen has no dark look.
+  const fg = lightPalette.text;
   // The whole social road, from the tap to the tab shell, shows as loading.
   const [signingUpWith, setSigningUpWith] = useState<'google' | 'apple' | null>(null);
 
@@ -105,7 +107,7 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
       </div>
       {loading && (
         <div data-testid="loading-overlay" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ padding: 25, borderRadius: 14, background: '#E5F9FF' }}>
+          <div style={{ padding: 25, borderRadius: 14, background: fixedColors.signUpLoaderBox }}>
             <LoadingIndicator />
           </div>
         </div>

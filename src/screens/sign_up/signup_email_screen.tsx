@@ -21,6 +21,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
+import { paletteFor } from '../../themes/palette';
 
 /** The assistant tab of the tab shell. */
 const ASSISTANT_TAB = 3;
@@ -38,6 +39,7 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
   // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
   const { run: once, running } = useSingleFlightState();
   const isDarkMode = app.isDarkMode;
+  const palette = paletteFor(isDarkMode);
 
   const completeSignUp = async () => {
     await postOnboardingAnswers(onboarding, app);
@@ -68,19 +70,19 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
     });
 
   const showPanel = login.isAccountError && text.trim() !== '';
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const fg = palette.text;
   const loading = running || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading || notificationSetting.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
       <section
         data-testid="signup-email-screen"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDarkMode ? '#0A0A0A' : '#FFFFFF' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}
       >
         <LinearGradientAppBar title={isSignUp ? S.signUpWithEmail : S.logInWithEmail} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourEmailAddress}</h2>
-          <div style={{ border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`, borderRadius: 16, padding: 16 }}>
+          <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
             <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
               <LumoraStepTextFormField
                 value={text}
@@ -95,7 +97,7 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
                 textInputAction="next"
                 hintText=""
                 testId="email-input"
-                enabledBorderColor={showPanel ? '#FF2626' : isDarkMode ? '#121316' : '#EBEBEB'}
+                enabledBorderColor={showPanel ? palette.invalidOutline : palette.fieldOutline}
               />
             </ShakeWidget>
           </div>
@@ -103,8 +105,8 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
             text={S.next}
             testId="next-button"
             onPressed={() => void onSendOtpToEmail()}
-            color={isDarkMode ? '#EEEEEE' : '#000000'}
-            textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+            color={palette.primaryButton}
+            textColor={palette.onPrimaryButton}
           />
         </div>
         {showPanel && (

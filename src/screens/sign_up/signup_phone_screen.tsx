@@ -21,6 +21,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
+import { paletteFor } from '../../themes/palette';
 
 /** Asks for a phone number: creates the account (sign-up mode) or sends a one-time code (log-in mode). */
 export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp }: { isSignUp: boolean }) {
@@ -36,6 +37,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
   const { run: once, running } = useSingleFlightState();
   const isDarkMode = app.isDarkMode;
+  const palette = paletteFor(isDarkMode);
 
   const completeSignUp = async () => {
     setFirstTimeChatWithRuvo(chatStepWork, true);
@@ -78,19 +80,19 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
     });
 
   const showPanel = login.isAccountError && fullNumber.trim() !== '';
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const fg = palette.text;
   const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
       <section
         data-testid="signup-phone-screen"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDarkMode ? '#0A0A0A' : '#FFFFFF' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}
       >
         <LinearGradientAppBar title={S.logInWithPhoneNumber} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourPhoneNumber}</h2>
-          <div style={{ border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`, borderRadius: 16, padding: 16 }}>
+          <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
             <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
               <PhoneNumberFormField
                 showError={login.isAccountError}
@@ -106,8 +108,8 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
             text={S.next}
             testId="next-button"
             onPressed={() => void onSendOtpToPhone()}
-            color={isDarkMode ? '#EEEEEE' : '#000000'}
-            textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+            color={palette.primaryButton}
+            textColor={palette.onPrimaryButton}
           />
         </div>
         {showPanel && (

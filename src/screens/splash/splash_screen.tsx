@@ -20,6 +20,7 @@ import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { SplashStore } from './splash_store';
+import { paletteFor } from '../../themes/palette';
 
 /** How long the splash stays once the start-up work is done. */
 export const SPLASH_LEAVE_DELAY_MS = 1_000;
@@ -136,6 +137,7 @@ export const SplashScreen = observer(function SplashScreen() {
       </div>
     );
   }
+  const palette = paletteFor(isDarkMode);
   return (
     <div
       data-testid="splash"
@@ -147,7 +149,7 @@ export const SplashScreen = observer(function SplashScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 20,
-        background: isDarkMode ? '#000000' : '#F5FCFF',
+        background: palette.splashBackground,
       }}
     >
       <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
@@ -160,7 +162,7 @@ export const SplashScreen = observer(function SplashScreen() {
           right: 0,
           textAlign: 'center',
           bottom: 'max(16px, env(safe-area-inset-bottom, 0px))',
-          color: isDarkMode ? '#FFFFFF' : '#000000',
+          color: palette.textStrong,
         }}
       >
         {splash.version}

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { AppStore } from '../../app/app_store';
-import { useStore } from '../../app/store_registry';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { toCamelCase } from '../../utils/labels_text';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -11,6 +9,7 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { showToastError } from '../../widgets/toast/toasts';
 import { InAppWebViewResourceData } from './in_app_web_view_resource_data';
 import { BLANK_PAGE, sandboxFor, webViewAddress } from './web_view_address';
+import { useTheme } from '../../themes/use_theme';
 
 export { InAppWebViewResourceData };
 
@@ -57,8 +56,7 @@ function WebPage({ url, zoomLevel, onLoaded }: { url: string; zoomLevel: number;
 
 /** Shows one outside resource: a PDF in the PDF viewer, any other address in a sandboxed page. */
 export const InAppWebViewResourceScreen = observer(function InAppWebViewResourceScreen({ data }: { data: InAppWebViewResourceData }) {
-  const appStore = useStore(AppStore);
-  const isDark = appStore.isDarkMode;
+  const { isDark, palette } = useTheme();
   const [isPdf] = useState(() => isPdfAddress(data.url));
   const [isLoading, setIsLoading] = useState(true);
   const [zoomLevel] = useState(1.0);
@@ -77,7 +75,7 @@ export const InAppWebViewResourceScreen = observer(function InAppWebViewResource
   return (
     <div
       data-testid="in-app-web-view-screen"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: isDark ? '#0A0A0A' : '#FFFFFF' }}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: palette.background }}
     >
       <LinearGradientAppBar
         title={toCamelCase(data.category ?? '')}
@@ -89,9 +87,9 @@ export const InAppWebViewResourceScreen = observer(function InAppWebViewResource
             icon={SHARE_ICON}
             onPressed={onShare}
             size={44}
-            backgroundColor={isDark ? '#17181C' : '#FFFFFF'}
-            borderColor={isDark ? '#17181C' : '#EBEBEB'}
-            iconColor={isDark ? '#FFFFFF' : '#000000'}
+            backgroundColor={palette.surface}
+            borderColor={palette.outline}
+            iconColor={palette.icon}
             label="Share"
             testId="web-view-share"
           />

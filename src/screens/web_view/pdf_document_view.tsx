@@ -3,6 +3,7 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -68,7 +69,7 @@ function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; 
   }, [page, visible, scale, width]);
 
   return (
-    <div ref={boxRef} data-testid="pdf-page" data-page={pageNumber} style={{ width, height, background: '#FFFFFF', flex: 'none' }}>
+    <div ref={boxRef} data-testid="pdf-page" data-page={pageNumber} style={{ width, height, background: fixedColors.pdfPage, flex: 'none' }}>
       <canvas ref={canvasRef} style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );
@@ -124,7 +125,7 @@ export default function PdfDocumentView({ url, isDarkMode, onLoaded, onFailed }:
         display: 'flex',
         flexDirection: 'column',
         gap: PAGE_GAP,
-        background: isDarkMode ? '#0A0A0A' : '#F2F2F2',
+        background: paletteFor(isDarkMode).pdfViewer,
       }}
     >
       {document &&

@@ -18,6 +18,7 @@ import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { setFirstTimeChatWithRuvo } from '../sign_in/sign_in_road';
+import { paletteFor } from '../../themes/palette';
 
 interface Tile {
   first: string;
@@ -49,6 +50,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
   const [showGrid, setShowGrid] = useState(isShowRecoveryType);
   const width = useScreenWidth();
   const isDarkMode = app.isDarkMode;
+  const palette = paletteFor(isDarkMode);
 
   useEffect(() => {
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_Welcome' });
@@ -64,7 +66,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
     void onboarding.getProgramsQuestion();
   }, [app, onboarding]);
 
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const fg = palette.text;
 
   const startJourney = () => {
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Start your journey' });
@@ -91,7 +93,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
     push(tile.target);
   };
 
-  const background = isDarkMode ? '#0A0A0A' : 'linear-gradient(to bottom, #E1F4F4, #FFFFFF)';
+  const background = palette.entryBackground;
 
   if (showGrid) {
     return (
@@ -115,9 +117,9 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
                 onClick={() => chooseTile(tile)}
                 style={{
                   ...buttonReset,
-                  border: `1px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`,
+                  border: `1px solid ${palette.outline}`,
                   borderRadius: 16,
-                  background: isDarkMode ? '#17181C' : '#FFFFFF',
+                  background: palette.surface,
                   padding: '16px 10px',
                   display: 'flex',
                   flexDirection: 'column',
@@ -129,7 +131,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
               >
                 <span style={KitText.mediumBody}>{tile.first}</span>
                 <span style={{ ...KitText.mediumBody, fontWeight: 600, whiteSpace: 'pre-line' }}>{tile.second}</span>
-                <SvgIcon path={`lib/assets/images/${tile.icon}`} width={40} height={40} tint={isDarkMode ? '#FFFFFF' : '#000000'} />
+                <SvgIcon path={`lib/assets/images/${tile.icon}`} width={40} height={40} tint={palette.icon} />
               </button>
             ))}
           </div>
@@ -149,8 +151,8 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
       <LumoraStepButton
         text="Start your journey"
         onPressed={startJourney}
-        color={isDarkMode ? '#EEEEEE' : '#000000'}
-        textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+        color={palette.primaryButton}
+        textColor={palette.onPrimaryButton}
       />
       <p style={{ ...KitText.mediumBody, margin: 0, color: fg }}>
         {/* The catalogue text ends in a blank; a button would drop it at its edge. */}

@@ -22,6 +22,7 @@ import { observeMessage } from './chat_message_tracking';
 import { divideListEqually } from './quick_reply_rows';
 import { buildRunRequest, profileUserId } from './run_request';
 import { hitTime, isToday as isTodayAt, isYesterday as isYesterdayAt, searchPeriodOf } from './search_periods';
+import { fixedColors } from '../../themes/palette';
 
 export const FREE_CHAT_TYPE = 'freechat';
 export const GENERAL_CHAT_STATE = 'general_chat';
@@ -501,7 +502,7 @@ export class ChatStore implements SessionReset {
           if (!rejected) this.debugDataString = output;
         });
         if (rejected) {
-          this.deps.showError({ message: FINISH_ENTRY_ERROR, gravity: 'center', bgColor: '#B0E2E4', txtColor: 'rgba(0, 0, 0, 0.7)' });
+          this.deps.showError({ message: FINISH_ENTRY_ERROR, gravity: 'center', bgColor: fixedColors.journalToast, txtColor: fixedColors.onJournalToast });
           return;
         }
         void this.fileJournalEntry();

@@ -1,5 +1,6 @@
 import { goBack } from '../../router/navigation';
 import { SquareButton } from '../buttons/square_button';
+import { paletteFor } from '../../themes/palette';
 
 export interface BackButtonProps {
   isDarkMode: boolean;
@@ -11,14 +12,15 @@ export interface BackButtonProps {
 
 /** The bars' default back button. */
 export function BackButton({ isDarkMode, onBack, icon, tinted = false }: BackButtonProps) {
+  const palette = paletteFor(isDarkMode);
   return (
     <SquareButton
       label="Back"
       testId="app-bar-back"
       icon={icon ?? (isDarkMode ? 'lib/assets/images/ic_back_white.svg' : 'lib/assets/images/ic_back.svg')}
-      backgroundColor={isDarkMode ? '#17181C' : '#FFFFFF'}
-      borderColor={isDarkMode ? '#17181C' : '#EBEBEB'}
-      iconColor={tinted ? (isDarkMode ? '#FFFFFF' : '#000000') : undefined}
+      backgroundColor={palette.surface}
+      borderColor={palette.outline}
+      iconColor={tinted ? palette.icon : undefined}
       onPressed={() => (onBack ? onBack() : goBack())}
     />
   );

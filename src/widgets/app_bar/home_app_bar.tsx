@@ -8,6 +8,7 @@ import { SquareButton } from '../buttons/square_button';
 import { SobrietyCounter } from '../others/sobriety_counter';
 import { useScreenWidth } from '../support/screen_size';
 import { meOf, primaryDayCountOf } from './store_reads';
+import { paletteFor } from '../../themes/palette';
 
 export interface HomeAppBarProps {
   onSettings: () => void;
@@ -52,13 +53,14 @@ export const HomeAppBar = observer(function HomeAppBar({
     void loadIsDarkMode(appStore);
   }, [appStore]);
   const dark = appStore.isDarkMode;
-  const squareColours = { backgroundColor: dark ? '#17181C' : '#FFFFFF', borderColor: dark ? '#17181C' : '#EBEBEB' };
+  const palette = paletteFor(dark);
+  const squareColours = { backgroundColor: palette.surface, borderColor: palette.outline };
   return (
     <header
       data-testid="home-app-bar"
       style={{
         height: 0.43 * width,
-        background: dark ? '#0A0A0A' : '#F1FBFF',
+        background: palette.homeBackground,
         padding: '0 16px',
         paddingTop: 'env(safe-area-inset-top, 0px)',
         boxSizing: 'border-box',
@@ -81,7 +83,7 @@ export const HomeAppBar = observer(function HomeAppBar({
         icon={favoriteIcon}
         padding={10}
         {...squareColours}
-        iconColor={currentIndex === 0 ? (dark ? '#FFFFFF' : '#12363F') : undefined}
+        iconColor={currentIndex === 0 ? palette.homeHeaderIcon : undefined}
         onPressed={onFavorite}
       />
     </header>

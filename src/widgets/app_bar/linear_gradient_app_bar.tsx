@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useScreenWidth } from '../support/screen_size';
 import { KitText } from '../theme/kit_text_styles';
 import { BackButton } from './back_button';
+import { paletteFor } from '../../themes/palette';
 
 export interface LinearGradientAppBarProps {
   title?: string;
@@ -57,7 +58,7 @@ export function LinearGradientAppBar({
             style={{
               ...KitText.largeBody,
               fontWeight: 700,
-              color: isDarkMode ? '#EEEEEE' : '#000000',
+              color: paletteFor(isDarkMode).text,
               textAlign: 'center',
               whiteSpace: 'pre-line',
               display: '-webkit-box',

@@ -1,6 +1,7 @@
 import { SvgIcon } from '../icon/svg_icon';
 import { buttonReset } from '../buttons/button_reset';
 import { KitText } from '../theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
 
 export interface AppBarMenuItemV2Props {
   icon: string;
@@ -14,7 +15,8 @@ export interface AppBarMenuItemV2Props {
 
 /** One item of the bottom menu: its icon over its label; the whole box takes taps. */
 export function AppBarMenuItemV2({ icon, selectedIcon, label, isSelected, onPressed, iconWidth, isDarkMode }: AppBarMenuItemV2Props) {
-  const colour = isSelected ? (isDarkMode ? '#EEEEEE' : '#256474') : '#6E6E6E';
+  const palette = paletteFor(isDarkMode);
+  const colour = isSelected ? palette.tabSelected : palette.mutedGrey;
   return (
     <button
       type="button"

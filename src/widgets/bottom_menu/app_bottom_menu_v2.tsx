@@ -4,6 +4,7 @@ import { push } from '../../router/navigation';
 import { getBottomInset, useScreenHeight } from '../support/screen_size';
 import { AppBarMenuItemV2 } from './app_bar_menu_item_v2';
 import { bottomMenuHeightBounds } from './bottom_menu_height';
+import { paletteFor } from '../../themes/palette';
 
 export interface AppBottomMenuV2Props {
   userProgramList: readonly unknown[];
@@ -38,6 +39,7 @@ function menuItems(): MenuItem[] {
 export function AppBottomMenuV2({ userProgramList, isDarkMode, onPressed, currentIndex, userModule }: AppBottomMenuV2Props) {
   const screenHeight = useScreenHeight();
   const bounds = useMemo(() => bottomMenuHeightBounds(screenHeight, getBottomInset()), [screenHeight]);
+  const palette = paletteFor(isDarkMode);
 
   const onItem = (item: MenuItem) => {
     // A 12-step user without a programme adds one before meeting Ruvo.
@@ -54,7 +56,7 @@ export function AppBottomMenuV2({ userProgramList, isDarkMode, onPressed, curren
       style={{
         minHeight: bounds.min,
         height: bounds.max,
-        background: isDarkMode ? '#0A0A0A' : '#EEEEEE',
+        background: palette.tabBarBackdrop,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -62,11 +64,11 @@ export function AppBottomMenuV2({ userProgramList, isDarkMode, onPressed, curren
         flex: 'none',
       }}
     >
-      <div style={{ height: 1, flex: 'none', background: 'rgba(0, 0, 0, 0.12)' }} />
+      <div style={{ height: 1, flex: 'none', background: palette.tabBarDivider }} />
       <div
         style={{
           flex: 1,
-          background: isDarkMode ? '#000000' : '#FFFFFF',
+          background: palette.tabBar,
           paddingTop: 14,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           display: 'flex',

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { fixedColors } from '../../themes/palette';
 
 /** A native button without the browser's own look. */
 export const buttonReset: CSSProperties = {
@@ -14,9 +15,9 @@ export const buttonReset: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-export const BRAND_GRADIENT = 'linear-gradient(to right, #00CCFF, #18BBE3)';
+export const BRAND_GRADIENT = fixedColors.brandGradient;
 
 /** The brand gradient is drawn only for a fill exactly equal to the brand colour. */
 export function isBrandFill(color: string | undefined): boolean {
-  return (color ?? '').toUpperCase() === '#00CCFF';
+  return (color ?? '').toUpperCase() === fixedColors.brandCyan.toUpperCase();
 }

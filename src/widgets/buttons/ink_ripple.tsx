@@ -1,5 +1,6 @@
 import { useState, type PointerEvent } from 'react';
 import '../theme/kit.css';
+import { fixedColors } from '../../themes/palette';
 
 interface Ripple {
   id: number;
@@ -11,7 +12,7 @@ interface Ripple {
 let nextId = 1;
 
 /** Press feedback: a ripple that spreads from the touch point, clipped by the parent's rounded box. */
-export function useInkRipple(color = 'rgba(255,255,255,0.35)') {
+export function useInkRipple(color: string = fixedColors.ripple) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     const box = event.currentTarget.getBoundingClientRect();

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { KitText } from '../theme/kit_text_styles';
 import { BRAND_GRADIENT, buttonReset, isBrandFill } from './button_reset';
 import { useInkRipple } from './ink_ripple';
+import { fixedColors } from '../../themes/palette';
 
 export interface LumoraStepSecondaryButtonProps {
   onPressed: () => void;
@@ -17,12 +18,12 @@ export function LumoraStepSecondaryButton({
   onPressed,
   text,
   color,
-  textColor = '#00CCFF',
-  outlineColor = '#000000',
+  textColor = fixedColors.brandCyan,
+  outlineColor = fixedColors.outlinedButtonBorder,
   textStyle,
 }: LumoraStepSecondaryButtonProps) {
-  const ink = useInkRipple('rgba(0,0,0,0.12)');
-  const style = textStyle ?? { ...KitText.largeLabel, color: '#00CCFF' };
+  const ink = useInkRipple(fixedColors.rippleOnOutlined);
+  const style = textStyle ?? { ...KitText.largeLabel, color: fixedColors.brandCyan };
   return (
     <button
       type="button"

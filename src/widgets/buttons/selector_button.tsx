@@ -1,6 +1,7 @@
 import { KitText } from '../theme/kit_text_styles';
 import { buttonReset } from './button_reset';
 import { useInkRipple } from './ink_ripple';
+import { fixedColors } from '../../themes/palette';
 
 export interface SelectorButtonProps {
   onPressed: () => void;
@@ -10,7 +11,7 @@ export interface SelectorButtonProps {
 
 /** An option button: black with a white label when chosen. */
 export function SelectorButton({ onPressed, isSelected, text }: SelectorButtonProps) {
-  const ink = useInkRipple(isSelected ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.1)');
+  const ink = useInkRipple(isSelected ? fixedColors.rippleOnSelectedOption : fixedColors.rippleOnOption);
   return (
     <button
       type="button"
@@ -23,15 +24,15 @@ export function SelectorButton({ onPressed, isSelected, text }: SelectorButtonPr
         width: '100%',
         height: 52,
         borderRadius: 16,
-        border: '1px solid #000000',
-        background: isSelected ? '#000000' : '#FFFFFF',
+        border: `1px solid ${fixedColors.optionOutline}`,
+        background: isSelected ? fixedColors.optionSelected : fixedColors.option,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <span style={{ ...KitText.largeLabel, color: isSelected ? '#FFFFFF' : '#12363F' }}>{text}</span>
+      <span style={{ ...KitText.largeLabel, color: isSelected ? fixedColors.onOptionSelected : fixedColors.onOption }}>{text}</span>
       {ink.layer}
     </button>
   );

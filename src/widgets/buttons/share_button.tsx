@@ -1,5 +1,6 @@
 import { SvgIcon } from '../icon/svg_icon';
 import { buttonReset } from './button_reset';
+import { fixedColors } from '../../themes/palette';
 
 /** The round share button. */
 export function ShareButton({ onPressed, label = 'Share' }: { onPressed: () => void; label?: string }) {
@@ -8,7 +9,7 @@ export function ShareButton({ onPressed, label = 'Share' }: { onPressed: () => v
       type="button"
       aria-label={label}
       onClick={() => onPressed()}
-      style={{ ...buttonReset, padding: 10, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.2)', display: 'inline-flex' }}
+      style={{ ...buttonReset, padding: 10, borderRadius: '50%', background: fixedColors.shareButton, display: 'inline-flex' }}
     >
       <SvgIcon path="lib/assets/images/ic_share.svg" />
     </button>

@@ -1,5 +1,6 @@
 import { SvgIcon } from '../icon/svg_icon';
 import { buttonReset } from './button_reset';
+import { fixedColors } from '../../themes/palette';
 
 export interface SquareButtonProps {
   icon: string;
@@ -39,7 +40,7 @@ export function SquareButton({
         borderRadius: 10,
         border: `2px solid ${borderColor}`,
         background: backgroundColor ?? 'transparent',
-        boxShadow: '0px 6px 20px rgba(0, 0, 0, 0.13)',
+        boxShadow: `0px 6px 20px ${fixedColors.buttonShadow}`,
         padding,
         display: 'flex',
         alignItems: 'center',

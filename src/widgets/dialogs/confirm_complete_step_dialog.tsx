@@ -4,6 +4,7 @@ import { KitText } from '../theme/kit_text_styles';
 import { closeDialog } from './dialog_stack';
 import { PlainTileButton } from './plain_tile_button';
 import { StepConfirmLayout } from './step_confirm_layout';
+import { lightPalette, paletteFor } from '../../themes/palette';
 
 export interface StepQuestionDialogProps {
   onYes: () => void;
@@ -12,25 +13,27 @@ export interface StepQuestionDialogProps {
 
 /** The question shared by the step and programme completions. */
 export function StepQuestionDialog({ onYes, isDarkMode, text, testId }: StepQuestionDialogProps & { text: string; testId: string }) {
+  const palette = paletteFor(isDarkMode);
   return (
     <StepConfirmLayout
       testId={testId}
       isDarkMode={isDarkMode}
       label={text}
-      body={<h2 style={{ ...KitText.smallHeadline, fontWeight: 600, color: isDarkMode ? '#EEEEEE' : '#000000', padding: '0 20px' }}>{text}</h2>}
+      body={<h2 style={{ ...KitText.smallHeadline, fontWeight: 600, color: palette.text, padding: '0 20px' }}>{text}</h2>}
       left={
         <PlainTileButton
           text={S.noNeverMind}
-          fill={isDarkMode ? '#EEEEEE' : 'transparent'}
-          borderColor={isDarkMode ? '#EEEEEE' : '#000000'}
+          fill={palette.declineTileFill}
+          borderColor={palette.declineTileOutline}
           onPressed={() => closeDialog()}
         />
       }
       right={
         <LumoraStepButton
           text={S.yes}
-          color="#000000"
-          textColor="#FFFFFF"
+          // Stays black in dark mode.
+          color={lightPalette.primaryButton}
+          textColor={lightPalette.onPrimaryButton}
           onPressed={() => {
             closeDialog();
             onYes();

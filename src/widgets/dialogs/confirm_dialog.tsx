@@ -3,6 +3,7 @@ import { LumoraStepButton } from '../buttons/lumora_step_button';
 import { KitText } from '../theme/kit_text_styles';
 import { DialogFrame } from './dialog_frame';
 import { closeDialog } from './dialog_stack';
+import { paletteFor } from '../../themes/palette';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -21,17 +22,18 @@ export interface ConfirmDialogProps {
 
 /** The generic two-button question. "No" calls back first, then closes; "Yes" closes first. */
 export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel, radius = 12, sideInset = 21, testId = 'confirm-dialog' }: ConfirmDialogProps) {
+  const palette = paletteFor(isDarkMode);
   return (
-    <DialogFrame testId={testId} label={title} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={radius} sideInset={sideInset}>
+    <DialogFrame testId={testId} label={title} background={palette.surface} radius={radius} sideInset={sideInset}>
       <div style={{ padding: '20px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
-        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: isDarkMode ? '#FFFFFF' : '#000000' }}>{title}</h2>
-        <p style={{ ...KitText.mediumTitle, color: '#888888', marginTop: 8, whiteSpace: 'pre-line' }}>{message}</p>
+        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>{title}</h2>
+        <p style={{ ...KitText.mediumTitle, color: palette.secondaryGrey, marginTop: 8, whiteSpace: 'pre-line' }}>{message}</p>
         <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={noLabel ?? S.no}
-              color={isDarkMode ? '#000000' : '#EBEBEB'}
-              textColor={isDarkMode ? '#FFFFFF' : '#000000'}
+              color={palette.secondaryButton}
+              textColor={palette.onSecondaryButton}
               onPressed={() => {
                 onNo();
                 closeDialog();
@@ -41,8 +43,8 @@ export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={yesLabel ?? S.yes}
-              color={isDarkMode ? '#FFFFFF' : '#000000'}
-              textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+              color={palette.contrastButton}
+              textColor={palette.onPrimaryButton}
               onPressed={() => {
                 closeDialog();
                 onYes();

@@ -4,6 +4,7 @@ import { KitText } from '../theme/kit_text_styles';
 import { closeDialog } from './dialog_stack';
 import { PlainTileButton } from './plain_tile_button';
 import { StepConfirmLayout } from './step_confirm_layout';
+import { fixedColors, lightPalette, paletteFor } from '../../themes/palette';
 
 export interface ConfirmRestartStepDialogProps {
   onConfirm: () => void;
@@ -16,7 +17,7 @@ const RESTART_MESSAGE =
 
 /** Restarting a step loses the progress after it. */
 export function ConfirmRestartStepDialog({ onConfirm, isDarkMode }: ConfirmRestartStepDialogProps) {
-  const colour = isDarkMode ? '#EEEEEE' : '#000000';
+  const colour = paletteFor(isDarkMode).text;
   return (
     <StepConfirmLayout
       testId="confirm-restart-step-dialog"
@@ -28,12 +29,12 @@ export function ConfirmRestartStepDialog({ onConfirm, isDarkMode }: ConfirmResta
           <p style={{ ...KitText.mediumTitle, fontWeight: 500, color: colour, margin: '20px 20px 0' }}>{RESTART_MESSAGE}</p>
         </>
       }
-      left={<PlainTileButton text={S.cancel} fill="#EBEBEB" onPressed={() => closeDialog()} />}
+      left={<PlainTileButton text={S.cancel} fill={lightPalette.secondaryButton} onPressed={() => closeDialog()} />}
       right={
         <LumoraStepButton
           text={S.confirm}
-          color="#FF2626"
-          textColor="#FFFFFF"
+          color={fixedColors.restartButton}
+          textColor={fixedColors.onBrand}
           onPressed={() => {
             closeDialog();
             onConfirm();

@@ -3,6 +3,7 @@ import { LumoraStepButton } from '../buttons/lumora_step_button';
 import { KitText } from '../theme/kit_text_styles';
 import { DialogFrame } from './dialog_frame';
 import { closeDialog } from './dialog_stack';
+import { fixedColors, lightPalette, paletteFor } from '../../themes/palette';
 
 export interface DeleteConfirmDialogProps {
   onDelete: () => void;
@@ -13,19 +14,20 @@ export interface DeleteConfirmDialogProps {
 /** Confirms a permanent deletion. */
 export function DeleteConfirmDialog({ onDelete, title, isDarkMode }: DeleteConfirmDialogProps) {
   const text = title ?? S.permanentlyDeleteThisAmends;
+  const palette = paletteFor(isDarkMode);
   return (
-    <DialogFrame testId="delete-confirm-dialog" label={text} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={20} sideInset={20}>
+    <DialogFrame testId="delete-confirm-dialog" label={text} background={palette.surface} radius={20} sideInset={20}>
       <div style={{ padding: 20, textAlign: 'center' }}>
-        <h2 style={{ ...KitText.smallHeadline, color: isDarkMode ? '#EEEEEE' : '#343E44' }}>{text}</h2>
+        <h2 style={{ ...KitText.smallHeadline, color: palette.heading }}>{text}</h2>
         <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
           <div style={{ flex: 1 }}>
-            <LumoraStepButton text={S.cancel} color="#EBEBEB" textColor="#000000" onPressed={() => closeDialog()} />
+            <LumoraStepButton text={S.cancel} color={lightPalette.secondaryButton} textColor={lightPalette.onSecondaryButton} onPressed={() => closeDialog()} />
           </div>
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={S.yesDelete}
-              color="#C62828"
-              textColor="#FFFFFF"
+              color={fixedColors.error}
+              textColor={fixedColors.onBrand}
               onPressed={() => {
                 closeDialog();
                 onDelete();

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { fixedColors } from '../../themes/palette';
 
 export interface DialogFrameProps {
   children: ReactNode;
@@ -30,7 +31,7 @@ export function DialogFrame({ children, background, radius, sideInset, verticalI
         overflowY: 'auto',
         background,
         borderRadius: radius,
-        boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
+        boxShadow: `0px 11px 15px ${fixedColors.dialogShadow}`,
         fontFamily: 'Poppins, sans-serif',
         ...style,
       }}

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dialogStack, type OpenDialog } from './dialog_stack';
+import { fixedColors } from '../../themes/palette';
 
 let hostsMounted = 0;
 
@@ -20,7 +21,7 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
         onClick={() => {
           if (dialog.barrierDismissible && isTop) dialogStack.closeTop();
         }}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+        style={{ position: 'absolute', inset: 0, background: fixedColors.scrim }}
       />
       {dialog.render()}
     </div>

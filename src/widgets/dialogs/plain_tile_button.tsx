@@ -1,5 +1,6 @@
 import { buttonReset } from '../buttons/button_reset';
 import { KitText } from '../theme/kit_text_styles';
+import { lightPalette } from '../../themes/palette';
 
 export interface PlainTileButtonProps {
   text: string;
@@ -10,7 +11,7 @@ export interface PlainTileButtonProps {
 }
 
 /** The dialogs' plain 52 px declining tile (no ripple). */
-export function PlainTileButton({ text, onPressed, fill, borderColor, textColor = '#000000' }: PlainTileButtonProps) {
+export function PlainTileButton({ text, onPressed, fill, borderColor, textColor = lightPalette.onSecondaryButton }: PlainTileButtonProps) {
   return (
     <button
       type="button"

@@ -5,6 +5,7 @@ import { KitText } from '../theme/kit_text_styles';
 import { DialogFrame } from './dialog_frame';
 import { showAppDialog } from './dialog_host';
 import { closeDialog } from './dialog_stack';
+import { lightPalette } from '../../themes/palette';
 
 function CloseGlyph() {
   return (
@@ -14,13 +15,13 @@ function CloseGlyph() {
   );
 }
 
-/** Shows any content in a rounded dialog with a close icon; returns at once. */
+/** Shows any content in a rounded dialog with a close icon; returns at once. It has no dark look. */
 export function warningDialog(content: ReactNode): void {
   void showAppDialog(() => (
-    <DialogFrame testId="warning-dialog" background="#FFFFFF" radius={20} sideInset={40}>
+    <DialogFrame testId="warning-dialog" background={lightPalette.surface} radius={20} sideInset={40}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 16 }}>
-          <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ ...buttonReset, color: '#000000', display: 'flex' }}>
+          <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ ...buttonReset, color: lightPalette.icon, display: 'flex' }}>
             <CloseGlyph />
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { LoadingIndicator } from './loading_indicator';
+import { darkPalette, lightPalette, paletteFor } from '../../themes/palette';
 
 export interface LoadingContainerProps {
   children: ReactNode;
@@ -27,7 +28,7 @@ export function LoadingContainer({
   loading,
   overlayColor = 'transparent',
   customLoader,
-  indicatorColor = '#000000',
+  indicatorColor = lightPalette.loader,
   isDarkMode = false,
 }: LoadingContainerProps) {
   const overlay = useRef<HTMLDivElement | null>(null);
@@ -78,9 +79,9 @@ export function LoadingContainer({
           {customLoader ?? (
             <div
               data-testid="loader-box"
-              style={{ padding: 25, borderRadius: 14, background: isDarkMode ? '#17181C' : 'rgba(0, 0, 0, 0.2)' }}
+              style={{ padding: 25, borderRadius: 14, background: paletteFor(isDarkMode).loaderBox }}
             >
-              <LoadingIndicator radius={15} color={isDarkMode ? '#FFFFFF' : indicatorColor} />
+              <LoadingIndicator radius={15} color={isDarkMode ? darkPalette.loader : indicatorColor} />
             </div>
           )}
         </div>

@@ -1,4 +1,5 @@
 import '../theme/kit.css';
+import { fixedColors } from '../../themes/palette';
 
 export interface LoadingIndicatorProps {
   radius?: number;
@@ -6,7 +7,7 @@ export interface LoadingIndicatorProps {
 }
 
 /** The app's spinner: twelve ticks turning in steps. */
-export function LoadingIndicator({ radius = 12, color = '#75D3C2' }: LoadingIndicatorProps) {
+export function LoadingIndicator({ radius = 12, color = fixedColors.brandTeal }: LoadingIndicatorProps) {
   const size = radius * 2;
   const ticks = Array.from({ length: 12 }, (_, i) => i);
   return (

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { paletteFor } from '../../themes/palette';
 
 export interface CommonContainerWidgetProps {
   children: ReactNode;
@@ -17,7 +18,7 @@ export function CommonContainerWidget({ children, padding, margin, width, height
     <div
       data-testid={testId}
       style={{
-        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        background: paletteFor(isDarkMode).surface,
         borderRadius: 10,
         padding,
         margin,

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { buttonReset } from '../buttons/button_reset';
 import { SvgIcon } from '../icon/svg_icon';
 import { KitText } from '../theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
 
 export interface ItemResourceGridProps {
   title: string;
@@ -13,6 +14,7 @@ export interface ItemResourceGridProps {
 
 /** A tappable title card of the resources library. */
 export function ItemResourceGrid({ title, onPressed, padding, margin, isDarkMode }: ItemResourceGridProps) {
+  const palette = paletteFor(isDarkMode);
   return (
     <button
       type="button"
@@ -22,16 +24,16 @@ export function ItemResourceGrid({ title, onPressed, padding, margin, isDarkMode
         display: 'flex',
         alignItems: 'center',
         width: '100%',
-        background: isDarkMode ? '#17181C' : '#FFFFFF',
-        border: `2px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`,
+        background: palette.surface,
+        border: `2px solid ${palette.outline}`,
         borderRadius: 10,
-        boxShadow: '0px 6px 30px rgba(0, 0, 0, 0.1)',
+        boxShadow: `0px 6px 30px ${palette.cardShadow}`,
         padding,
         margin,
       }}
     >
       <span style={{ width: 12, flex: 'none' }} />
-      <span style={{ ...KitText.smallTitle, fontWeight: 500, color: isDarkMode ? '#EEEEEE' : '#000000', flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>
+      <span style={{ ...KitText.smallTitle, fontWeight: 500, color: palette.text, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>
         {title}
       </span>
       <span style={{ width: 8, flex: 'none' }} />

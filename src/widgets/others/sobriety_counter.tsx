@@ -7,6 +7,7 @@ import { buttonReset } from '../buttons/button_reset';
 import { SvgIcon } from '../icon/svg_icon';
 import { KitText } from '../theme/kit_text_styles';
 import { CommonContainerWidget } from './common_container_widget';
+import { paletteFor } from '../../themes/palette';
 
 export interface SobrietyCounterProps {
   dayCount: Pick<DayCount, 'id' | 'label' | 'startedAt'> | null | undefined;
@@ -22,6 +23,7 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCo
   const startedAt = dayCount?.startedAt ?? 0;
   const days = hasCount ? (dayCountDayDiff({ startedAt: dayCount?.startedAt ?? null }) ?? 0) : 0;
   const showIcon = hasCount && userModule === 'lumora';
+  const palette = paletteFor(isDarkMode);
   const onTap = () => {
     MixPanelTracing.trackingDayCountExperience({ Action: 'Manage Day Count' });
     push('/dayCountScreen');
@@ -33,12 +35,12 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCo
         height={45}
         padding="0 10px"
         margin="0 20px"
-        border={`2px solid ${isDarkMode ? '#17181C' : '#EBEBEB'}`}
+        border={`2px solid ${palette.outline}`}
       >
         <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
           {showIcon ? <SvgIcon path={getIconDayCountByStartAtDay(days)} height={35} width={35} fit="cover" /> : null}
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={{ ...KitText.largeTitle, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color: isDarkMode ? '#EEEEEE' : '#12363F', maxWidth: '100%', ...oneLine }}>
+            <span style={{ ...KitText.largeTitle, fontSize: 14, fontWeight: 700, lineHeight: 1.2, color: palette.counterTitle, maxWidth: '100%', ...oneLine }}>
               {hasCount ? (dayCount?.label ?? '') : S.appbarDayCount}
             </span>
             <span
@@ -49,7 +51,7 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCo
                 lineHeight: 1.2,
                 letterSpacing: 0,
                 textDecoration: 'underline',
-                color: '#6E6E6E',
+                color: palette.mutedGrey,
                 maxWidth: '100%',
                 ...oneLine,
               }}

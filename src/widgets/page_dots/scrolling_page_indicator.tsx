@@ -1,4 +1,5 @@
 import { indicatorSize, layoutDots, type PageDotsConfig } from './page_dots_math';
+import { fixedColors } from '../../themes/palette';
 
 export interface ScrollingPageIndicatorProps extends Partial<Omit<PageDotsConfig, 'itemCount'>> {
   itemCount: number;
@@ -13,8 +14,8 @@ export function ScrollingPageIndicator({
   dotSize = 7,
   selectedDotSize = 10,
   dotSpacing = 12,
-  dotColor = '#FFFFFF',
-  selectedDotColor = '#FFFFFF',
+  dotColor = fixedColors.pageDot,
+  selectedDotColor = fixedColors.pageDot,
   visibleDotCount = 5,
   visibleDotThreshold = 2,
 }: ScrollingPageIndicatorProps) {

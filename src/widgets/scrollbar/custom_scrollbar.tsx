@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { thumbGeometry } from './scrollbar_geometry';
 import '../theme/kit.css';
+import { fixedColors } from '../../themes/palette';
 
 export interface CustomScrollbarProps {
   children: ReactNode;
@@ -88,7 +89,7 @@ export function CustomScrollbar({ children, style, testId }: CustomScrollbarProp
             width: THICKNESS,
             opacity: shown ? 1 : 0,
             transition: `opacity ${FADE_MS}ms`,
-            background: hovered ? 'rgba(0, 204, 255, 0.3)' : 'transparent',
+            background: hovered ? fixedColors.scrollbarTrackHover : 'transparent',
           }}
         >
           <div
@@ -103,7 +104,7 @@ export function CustomScrollbar({ children, style, testId }: CustomScrollbarProp
               top: geometry.offset,
               height: geometry.length,
               borderRadius: 10,
-              background: '#00CCFF',
+              background: fixedColors.brandCyan,
               touchAction: 'none',
             }}
           />

@@ -2,6 +2,7 @@ import { buttonReset } from '../buttons/button_reset';
 import { SvgIcon } from '../icon/svg_icon';
 import { KitText } from '../theme/kit_text_styles';
 import '../theme/kit.css';
+import { paletteFor } from '../../themes/palette';
 
 export interface SearchFormFieldProps {
   hintText: string;
@@ -14,20 +15,20 @@ export interface SearchFormFieldProps {
 
 /** A raised search field with a clear button; the caller empties it in `onClear`. */
 export function SearchFormField({ hintText, onClear, value, onChanged, isDarkMode }: SearchFormFieldProps) {
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
   return (
     <div
       data-testid="search-form-field"
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: isDarkMode ? '#17181C' : '#FFFFFF',
+        background: palette.surface,
         borderRadius: 10,
-        boxShadow: '0px 6px 30px rgba(0, 0, 0, 0.1)',
+        boxShadow: `0px 6px 30px ${palette.cardShadow}`,
       }}
     >
       <span style={{ padding: 12, display: 'flex' }}>
-        <SvgIcon path="lib/assets/images/ic_search.svg" width={20} height={20} tint={fg} />
+        <SvgIcon path="lib/assets/images/ic_search.svg" width={20} height={20} tint={palette.icon} />
       </span>
       <input
         className="kit-input"
@@ -39,7 +40,7 @@ export function SearchFormField({ hintText, onClear, value, onChanged, isDarkMod
         placeholder={hintText}
         value={value}
         onChange={(e) => onChanged(e.target.value)}
-        style={{ ...KitText.mediumTitle, color: isDarkMode ? '#EEEEEE' : '#000000', flex: 1, width: 0, minWidth: 0, border: 'none', background: 'transparent', padding: '12px 0', ['--kit-hint-color' as string]: '#9F9494' }}
+        style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, width: 0, minWidth: 0, border: 'none', background: 'transparent', padding: '12px 0', ['--kit-hint-color' as string]: palette.hintGrey }}
       />
       <button type="button" aria-label="Clear" onClick={() => onClear()} style={{ ...buttonReset, padding: 12, display: 'flex' }}>
         <SvgIcon path="lib/assets/images/ic_close_circle.svg" width={20} height={20} />

@@ -1,6 +1,7 @@
 import { SvgIcon } from '../icon/svg_icon';
 import { KitText } from '../theme/kit_text_styles';
 import '../theme/kit.css';
+import { paletteFor } from '../../themes/palette';
 
 export interface SearchFormFieldBorderProps {
   hintText: string;
@@ -10,7 +11,8 @@ export interface SearchFormFieldBorderProps {
 
 /** A flat outlined search field that keeps its own text. */
 export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode }: SearchFormFieldBorderProps) {
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.textStrong;
   return (
     <div
       data-testid="search-form-field-border"
@@ -18,14 +20,14 @@ export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode }: Searc
         height: 40,
         display: 'flex',
         alignItems: 'center',
-        background: isDarkMode ? '#121316' : '#FFFFFF',
-        border: `1px solid ${isDarkMode ? '#17181C' : '#C4C4C4'}`,
+        background: palette.fieldSurface,
+        border: `1px solid ${palette.searchFieldOutline}`,
         borderRadius: 10,
         boxSizing: 'border-box',
       }}
     >
       <span style={{ padding: 10, display: 'flex' }}>
-        <SvgIcon path="lib/assets/images/ic_search.svg" width={18} height={18} tint={fg} />
+        <SvgIcon path="lib/assets/images/ic_search.svg" width={18} height={18} tint={palette.icon} />
       </span>
       <input
         className="kit-input"
@@ -36,7 +38,7 @@ export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode }: Searc
         aria-label={hintText}
         placeholder={hintText}
         onChange={(e) => onChanged(e.target.value)}
-        style={{ ...KitText.mediumTitle, color: fg, flex: 1, width: 0, minWidth: 0, border: 'none', background: 'transparent', padding: '11px 11px 11px 0', boxSizing: 'border-box', height: '100%', ['--kit-hint-color' as string]: '#9F9494' }}
+        style={{ ...KitText.mediumTitle, color: fg, flex: 1, width: 0, minWidth: 0, border: 'none', background: 'transparent', padding: '11px 11px 11px 0', boxSizing: 'border-box', height: '100%', ['--kit-hint-color' as string]: palette.hintGrey }}
       />
     </div>
   );

@@ -5,6 +5,7 @@ import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { NotificationService } from '../../service/notification_service';
 import { openAppNotificationSettings } from '../support/notification_permission';
 import { KitText } from '../theme/kit_text_styles';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
 export interface LabelledSwitchProps {
   title?: string;
@@ -67,7 +68,7 @@ export function LabelledSwitch({
   const label = title ?? (isToggled ? 'On' : 'Off');
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ ...KitText.mediumTitle, color: isDarkMode ? '#EEEEEE' : '#000000' }}>{label}</span>
+      <span style={{ ...KitText.mediumTitle, color: paletteFor(isDarkMode).text }}>{label}</span>
       <button
         type="button"
         role="switch"
@@ -95,7 +96,7 @@ export function LabelledSwitch({
           borderRadius: 50,
           padding: INSET,
           boxSizing: 'border-box',
-          background: isToggled ? '#A7D4F0' : 'rgba(18, 54, 63, 0.3)',
+          background: isToggled ? fixedColors.switchOn : fixedColors.switchOff,
           display: 'flex',
           transition: 'background-color 300ms ease-out',
           touchAction: 'pan-y',
@@ -107,7 +108,7 @@ export function LabelledSwitch({
             width: TRACK_H - 2 * INSET,
             height: TRACK_H - 2 * INSET,
             borderRadius: '50%',
-            background: '#000000',
+            background: fixedColors.switchThumb,
             transform: `translateX(${isToggled ? TRACK_W - TRACK_H : 0}px)`,
             transition: 'transform 300ms ease-out',
           }}

@@ -7,6 +7,7 @@ import { SvgIcon } from '../icon/svg_icon';
 import { KitText } from '../theme/kit_text_styles';
 import { flagOf, type PhoneCountry } from './phone_countries';
 import '../theme/kit.css';
+import { paletteFor } from '../../themes/palette';
 
 export interface CountryPickerDialogProps {
   countries: readonly PhoneCountry[];
@@ -18,7 +19,8 @@ export interface CountryPickerDialogProps {
 export function CountryPickerDialog({ countries, onSelect, isDarkMode }: CountryPickerDialogProps) {
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.textStrong;
   const shown = useMemo(() => {
     const q = query.trim().toLowerCase();
     if (!q) return countries;
@@ -26,9 +28,9 @@ export function CountryPickerDialog({ countries, onSelect, isDarkMode }: Country
       (c) => c.name.toLowerCase().includes(q) || c.regionCode.toLowerCase().includes(q) || `+${c.dialCode}`.includes(q),
     );
   }, [countries, query]);
-  const borderColour = focused ? (isDarkMode ? '#121316' : '#F8F8F8') : isDarkMode ? '#121316' : '#EBEBEB';
+  const borderColour = focused ? palette.fieldFocusOutline : palette.fieldOutline;
   return (
-    <DialogFrame testId="country-picker" label="Country" background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={14} sideInset={20} style={{ height: '80%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <DialogFrame testId="country-picker" label="Country" background={palette.surface} radius={14} sideInset={20} style={{ height: '80%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0' }}>
         <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ ...buttonReset, color: fg, fontSize: 20, width: 32, height: 32 }}>
           ✕
@@ -43,7 +45,7 @@ export function CountryPickerDialog({ countries, onSelect, isDarkMode }: Country
             padding: '8px 12px',
             borderRadius: 14,
             border: `${focused ? 2 : 1}px solid ${borderColour}`,
-            background: isDarkMode ? '#121316' : 'transparent',
+            background: palette.fieldBackground,
           }}
         >
           <SvgIcon path="lib/assets/images/ic_search.svg" width={18} height={18} tint={fg} />
@@ -55,7 +57,7 @@ export function CountryPickerDialog({ countries, onSelect, isDarkMode }: Country
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onChange={(e) => setQuery(e.target.value)}
-            style={{ ...KitText.mediumTitle, color: fg, flex: 1, border: 'none', background: 'transparent', ['--kit-hint-color' as string]: isDarkMode ? '#AAAAAA' : '#000000' }}
+            style={{ ...KitText.mediumTitle, color: fg, flex: 1, border: 'none', background: 'transparent', ['--kit-hint-color' as string]: palette.fieldHint }}
           />
         </div>
       </div>

@@ -3,6 +3,7 @@ import { SvgIcon } from '../icon/svg_icon';
 import { hideKeyboard } from '../support/keyboard';
 import { KitText } from '../theme/kit_text_styles';
 import '../theme/kit.css';
+import { fixedColors, lightPalette } from '../../themes/palette';
 
 export interface OutlineBorder {
   color: string;
@@ -62,7 +63,7 @@ const ENTER_HINT: Record<KeyboardAction, 'next' | 'done' | 'enter' | 'search' | 
 };
 
 /** General border where a state has none of its own: the corner radius in the theme's grey. */
-const GENERAL_BORDER: OutlineBorder = { color: '#9E9E9E', width: 1 };
+const GENERAL_BORDER: OutlineBorder = { color: fixedColors.outlineGrey, width: 1 };
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
@@ -89,7 +90,7 @@ export function LumoraStepTextFormField({
   textInputAction = 'next',
   errorText,
   borderRadius = 14,
-  enabledBorderColor = '#EBEBEB',
+  enabledBorderColor = lightPalette.fieldOutline,
   enabledBorderWidth = 1,
   hideEnabledBorder = false,
   focusedBorder,
@@ -117,7 +118,7 @@ export function LumoraStepTextFormField({
   useEffect(scrollToBottom, [value, held]);
 
   const border = errorText
-    ? { color: '#C62828', width: 1 }
+    ? { color: fixedColors.error, width: 1 }
     : focused
       ? (focusedBorder ?? GENERAL_BORDER)
       : hideEnabledBorder
@@ -157,7 +158,7 @@ export function LumoraStepTextFormField({
       background: 'transparent',
       padding: 0,
       resize: 'none',
-      ['--kit-hint-color' as string]: (hintStyle?.color as string | undefined) ?? '#9F9494',
+      ['--kit-hint-color' as string]: (hintStyle?.color as string | undefined) ?? fixedColors.hintGrey,
     } as CSSProperties,
   };
 
@@ -205,7 +206,7 @@ export function LumoraStepTextFormField({
         )}
         {suffix}
       </div>
-      {errorText ? <span style={{ ...KitText.smallTitle, color: '#C62828', marginTop: 4 }}>{errorText}</span> : null}
+      {errorText ? <span style={{ ...KitText.smallTitle, color: fixedColors.error, marginTop: 4 }}>{errorText}</span> : null}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { KitText } from '../theme/kit_text_styles';
 import { CountryPickerDialog } from './country_picker_dialog';
 import { flagOf, formatAsYouType, fullPhoneNumber, phoneCountries, type PhoneCountry } from './phone_countries';
 import '../theme/kit.css';
+import { paletteFor } from '../../themes/palette';
 
 export interface PhoneNumberFormFieldProps {
   onFullNumber: (fullNumber: string) => void;
@@ -87,14 +88,15 @@ export function PhoneNumberFormField({
 
   if (!selected) return <div data-testid="phone-field-empty" />;
 
-  const fg = isDarkMode ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.text;
   const textStyle: CSSProperties = { ...KitText.mediumTitle, lineHeight: 1.3, color: fg };
   const errorBorder = showError && text.trim() !== '';
   const border = focused
-    ? `2px solid ${isDarkMode ? '#121316' : '#F8F8F8'}`
+    ? `2px solid ${palette.fieldFocusOutline}`
     : errorBorder
-      ? '1px solid #FF2626'
-      : `1px solid ${isDarkMode ? '#121316' : '#EBEBEB'}`;
+      ? `1px solid ${palette.invalidOutline}`
+      : `1px solid ${palette.fieldOutline}`;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -111,7 +113,7 @@ export function PhoneNumberFormField({
           padding: '8px 12px',
           borderRadius: 14,
           border,
-          background: isDarkMode ? '#121316' : 'transparent',
+          background: palette.fieldBackground,
           boxSizing: 'border-box',
         }}
       >

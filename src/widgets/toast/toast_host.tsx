@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { createRoot } from 'react-dom/client';
 import { useSheetClearance, type SheetClearance } from './sheet_clearance';
 import { OVERLAY_FADE_MS, toastQueue, type ErrorToast, type OverlayToast, type SnackBar } from './toast_queue';
+import { fixedColors } from '../../themes/palette';
 
 // While the on-screen keyboard covers the lower screen, a bottom toast moves to the centre.
 function useKeyboardOpen(): boolean {
@@ -106,7 +107,7 @@ function SnackBarView({ snack, sheet }: { snack: SnackBar; sheet: SheetClearance
         data-testid="snack-bar"
         style={{
           background: snack.background,
-          color: '#C62828',
+          color: fixedColors.error,
           fontFamily: 'Poppins, sans-serif',
           fontSize: 14,
           fontWeight: 500,

@@ -4,8 +4,9 @@ import { KitText } from '../theme/kit_text_styles';
 import { ensureToastHost } from './toast_host';
 import { setClipboardText } from '../../platform/clipboard';
 import { toastQueue, type ToastGravity } from './toast_queue';
+import { fixedColors, paletteFor } from '../../themes/palette';
 
-const white = { ...KitText.mediumTitle, color: '#FFFFFF' };
+const white = { ...KitText.mediumTitle, color: fixedColors.onToast };
 
 export interface ErrorToastOptions {
   message?: string;
@@ -17,8 +18,8 @@ export interface ErrorToastOptions {
 /** The error toast; replaces one already on screen. */
 export function showToastError({
   message = S.pleaseTryAgain,
-  bgColor = '#C62828',
-  txtColor = '#FFFFFF',
+  bgColor = fixedColors.error,
+  txtColor = fixedColors.onBrand,
   gravity = 'bottom',
 }: ErrorToastOptions = {}): void {
   ensureToastHost();
@@ -30,7 +31,7 @@ export function showCenterToast(text: string, { iconColor }: { iconColor?: strin
   ensureToastHost();
   toastQueue.enqueue({
     position: 'center',
-    background: '#000000',
+    background: fixedColors.toast,
     wide: false,
     content: (
       <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
@@ -63,7 +64,7 @@ export function showCenterToastWithNoIcon(isDarkMode: boolean): void {
   ensureToastHost();
   toastQueue.enqueue({
     position: 'center',
-    background: isDarkMode ? '#17181C' : '#000000',
+    background: paletteFor(isDarkMode).noticeToast,
     wide: false,
     content: <span style={white}>No summary available for manual entries</span>,
   });
@@ -74,7 +75,7 @@ export function showBottomToast(text: string, boldText: string): void {
   ensureToastHost();
   toastQueue.enqueue({
     position: 'bottom',
-    background: '#000000',
+    background: fixedColors.toast,
     wide: true,
     content: (
       <span style={white}>

@@ -10,6 +10,7 @@ import { KitText } from '../theme/kit_text_styles';
 import { SuperTooltipV2 } from './tool_tip_V2/super_tooltip_v2';
 import type { SuperTooltipController } from './tool_tip_V2/super_tooltip_controller';
 import { ClipAreaShape, TooltipDirection } from './tool_tip_V2/tooltip_enums';
+import { fixedColors } from '../../themes/palette';
 
 export interface ManageActionTooltipWidgetProps {
   controller: SuperTooltipController;
@@ -61,7 +62,7 @@ export function ManageActionTooltipWidget({ controller, isDarkMode }: ManageActi
   );
 
   const content = (
-    <div style={{ background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div style={{ background: fixedColors.tooltip, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
         <span style={{ ...KitText.smallTitle, fontWeight: 600, flex: 1, minWidth: 0 }}>{S.manageAndShareDailyActions}</span>
         <button
@@ -82,7 +83,7 @@ export function ManageActionTooltipWidget({ controller, isDarkMode }: ManageActi
     <SuperTooltipV2
       controller={controller}
       direction={TooltipDirection.up}
-      backgroundColor="#FFFFFF"
+      backgroundColor={fixedColors.tooltip}
       borderColor="transparent"
       borderWidth={0}
       borderRadius={12}
@@ -91,7 +92,7 @@ export function ManageActionTooltipWidget({ controller, isDarkMode }: ManageActi
       arrowTipDistance={15}
       bubbleLeft={0.4 * width}
       edgeMargin={10}
-      shadowColor="rgba(0, 0, 0, 0.1)"
+      shadowColor={fixedColors.cardShadow}
       fadeInDuration={150}
       fadeOutDuration={0}
       clipAreaShape={ClipAreaShape.oval}

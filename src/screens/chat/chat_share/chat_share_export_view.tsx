@@ -7,6 +7,7 @@ import { SwipeRecommended } from '../../../widgets/others/swipe_recommended';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
 
 const MessageMarkdown = lazy(() => import('../widgets/message_markdown'));
 
@@ -23,12 +24,13 @@ function websiteAddress(): string {
 
 export function ChatShareExportViewHeader({ isDarkMode }: { isDarkMode: boolean }) {
   const width = useScreenWidth();
+  const palette = paletteFor(isDarkMode);
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '0 15px 0 8px', gap: 10 }}>
       <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="" style={{ height: 0.2158 * width, flex: 'none' }} />
       <div style={{ flex: 1, textAlign: 'left' }}>
-        <div style={{ ...KitText.smallHeadline, fontSize: 17, whiteSpace: 'pre-line', color: isDarkMode ? '#EEEEEE' : '#000000' }}>{S.titleExportView}</div>
-        <div style={{ ...KitText.smallTitle, fontSize: 9, color: isDarkMode ? '#EEEEEE' : '#646464' }}>{S.descExportView}</div>
+        <div style={{ ...KitText.smallHeadline, fontSize: 17, whiteSpace: 'pre-line', color: palette.text }}>{S.titleExportView}</div>
+        <div style={{ ...KitText.smallTitle, fontSize: 9, color: palette.exportCaption }}>{S.descExportView}</div>
       </div>
     </div>
   );
@@ -38,25 +40,26 @@ function RecommendationCard({ item, isDarkMode }: { item: Json; isDarkMode: bool
   const metadata = isObject(item.metadata) ? item.metadata : {};
   const text = typeof item.page_content === 'string' ? item.page_content : '';
   const attribution = typeof metadata.Attribution === 'string' ? metadata.Attribution : '';
+  const palette = paletteFor(isDarkMode);
   return (
-    <div style={{ marginTop: 10, boxShadow: '0 6px 20px rgba(0,0,0,0.1)', borderRadius: 10 }}>
+    <div style={{ marginTop: 10, boxShadow: `0 6px 20px ${palette.cardShadow}`, borderRadius: 10 }}>
       <div
         style={{
           aspectRatio: '2 / 1',
           padding: 15,
           borderRadius: '10px 10px 0 0',
-          background: isDarkMode ? 'linear-gradient(180deg, #34383E, #3A3631)' : 'linear-gradient(180deg, #F0F7FD, #FFF4DB)',
+          background: palette.recommendationCard,
           position: 'relative',
           boxSizing: 'border-box',
         }}
       >
         <SwipeRecommended isVisible />
-        <div style={{ ...KitText.largeBody, fontSize: 14, marginTop: 30, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: isDarkMode ? '#EEEEEE' : '#000000' }}>
+        <div style={{ ...KitText.largeBody, fontSize: 14, marginTop: 30, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: palette.text }}>
           {text}
         </div>
       </div>
-      <div style={{ padding: '10px 15px', borderRadius: '0 0 10px 10px', background: isDarkMode ? '#232427' : '#E5F2FF' }}>
-        <div style={{ ...KitText.mediumTitle, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: isDarkMode ? '#EEEEEE' : '#000000' }}>{attribution}</div>
+      <div style={{ padding: '10px 15px', borderRadius: '0 0 10px 10px', background: palette.recommendationFooter }}>
+        <div style={{ ...KitText.mediumTitle, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: palette.text }}>{attribution}</div>
       </div>
     </div>
   );
@@ -66,7 +69,8 @@ function ExportEntry({ message, userBubbleColor, isDarkMode }: { message: ChatMe
   if (!message.isSelected || message.messageContent === '') return null;
   const isUser = message.isUser;
   const generating = message.isGenerating;
-  const textColor = !isUser && isDarkMode ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const textColor = isUser ? palette.onUserBubble : palette.text;
   const items = Array.isArray(message.artifact) ? message.artifact.filter(isObject) : [];
   return (
     <div data-testid="export-entry" style={{ padding: '15px 15px 0', display: 'flex', justifyContent: isUser ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
@@ -75,7 +79,7 @@ function ExportEntry({ message, userBubbleColor, isDarkMode }: { message: ChatMe
         style={{
           padding: generating ? '14px 12px' : '10px 18px',
           borderRadius: 12,
-          background: isUser ? userBubbleColor : isDarkMode ? '#121316' : '#F1F1F1',
+          background: isUser ? userBubbleColor : palette.exportReplyBubble,
           display: 'flex',
           flexDirection: 'column',
           alignItems: isUser ? 'flex-end' : 'flex-start',
@@ -84,7 +88,7 @@ function ExportEntry({ message, userBubbleColor, isDarkMode }: { message: ChatMe
         }}
       >
         <Suspense fallback={<span style={{ color: textColor }}>{message.messageContent}</span>}>
-          <MessageMarkdown text={message.messageContent} style={{ ...KitText.mediumTitle, color: textColor }} bulletColor={isDarkMode ? '#FFFFFF' : '#000000'} />
+          <MessageMarkdown text={message.messageContent} style={{ ...KitText.mediumTitle, color: textColor }} bulletColor={palette.listBullet} />
         </Suspense>
         {items.map((item, i) => (
           <RecommendationCard key={i} item={item} isDarkMode={isDarkMode} />
@@ -98,17 +102,18 @@ function ExportEntry({ message, userBubbleColor, isDarkMode }: { message: ChatMe
 export function ChatShareExportView({ userBubbleColor, messages, isDarkMode }: { userBubbleColor: string; messages: readonly ChatMessage[]; isDarkMode: boolean }) {
   if (!messages.some((m) => m.isSelected)) return null;
   const address = websiteAddress();
+  const palette = paletteFor(isDarkMode);
   return (
-    <div data-testid="chat-share-export-view" style={{ background: isDarkMode ? '#17181C' : '#FFFFFF' }}>
+    <div data-testid="chat-share-export-view" style={{ background: palette.surface }}>
       <div style={{ height: 22 }} />
       <ChatShareExportViewHeader isDarkMode={isDarkMode} />
       <div style={{ height: 22 }} />
-      <div style={{ ...KitText.smallHeadline, textAlign: 'center', whiteSpace: 'nowrap', color: isDarkMode ? '#EEEEEE' : '#343E44' }}>What’s Lumora?</div>
+      <div style={{ ...KitText.smallHeadline, textAlign: 'center', whiteSpace: 'nowrap', color: palette.heading }}>What’s Lumora?</div>
       {messages.map((m, i) => (
         <ExportEntry key={i} message={m} userBubbleColor={userBubbleColor} isDarkMode={isDarkMode} />
       ))}
       <div style={{ height: 30 }} />
-      <div style={{ textAlign: 'center', fontFamily: 'Poppins, sans-serif', fontSize: 14, color: isDarkMode ? '#EEEEEE' : '#000000' }}>{address}</div>
+      <div style={{ textAlign: 'center', fontFamily: 'Poppins, sans-serif', fontSize: 14, color: palette.text }}>{address}</div>
       <div style={{ height: 15 }} />
     </div>
   );

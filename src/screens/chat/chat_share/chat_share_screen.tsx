@@ -13,8 +13,7 @@ import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { ChatShareExportView } from './chat_share_export_view';
 import { exportLongPicture } from './export_picture';
-
-const LIGHT_GRADIENT = 'linear-gradient(180deg, #C2EAFF 0%, #E8F6FE 70%, #F2FBFF 100%)';
+import { fixedColors, lightPalette, paletteFor } from '../../../themes/palette';
 
 function TickBox({ ticked, onTap, emptyBorder, testId }: { ticked: boolean; onTap: () => void; emptyBorder: string; testId: string }) {
   return (
@@ -30,15 +29,15 @@ function TickBox({ ticked, onTap, emptyBorder, testId }: { ticked: boolean; onTa
         flex: 'none',
         borderRadius: '50%',
         padding: 0,
-        border: `1px solid ${ticked ? '#305C66' : emptyBorder}`,
-        background: ticked ? '#305C66' : '#FFFFFF',
+        border: `1px solid ${ticked ? fixedColors.shareTick : emptyBorder}`,
+        background: ticked ? fixedColors.shareTick : fixedColors.shareTickEmpty,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
       }}
     >
-      {ticked ? <span style={{ color: '#FFFFFF', fontSize: 16, lineHeight: 1 }}>✓</span> : null}
+      {ticked ? <span style={{ color: fixedColors.onShareTick, fontSize: 16, lineHeight: 1 }}>✓</span> : null}
     </button>
   );
 }
@@ -54,7 +53,8 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
   const [isBusy, setBusy] = useState(false);
   const captureRef = useRef<HTMLDivElement>(null);
   const isDark = appStore.isDarkMode;
-  const fg = isDark ? '#EEEEEE' : '#000000';
+  const palette = paletteFor(isDark);
+  const fg = palette.text;
 
   useEffect(() => () => store.clearSelection(), [store]);
 
@@ -66,35 +66,35 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
     }
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'Chat With Ruvo' });
     setBusy(true);
-    await exportLongPicture(captureRef.current, isDark ? '#17181C' : '#FFFFFF');
+    await exportLongPicture(captureRef.current, palette.surface);
     setBusy(false);
   };
 
   const hasSelection = store.hasSelection;
   return (
-    <div data-testid="chat-share-screen" data-tab={store.tabIndex} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: isDark ? '#0A0A0A' : '#F5F5F5' }}>
-      <LinearGradientAppBar title={S.shareChat} gradient={isDark ? '#0A0A0A' : LIGHT_GRADIENT} isDarkMode={isDark} />
+    <div data-testid="chat-share-screen" data-tab={store.tabIndex} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.shareBackground }}>
+      <LinearGradientAppBar title={S.shareChat} gradient={palette.appBarBlue} isDarkMode={isDark} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={isBusy} indicatorColor="#000000">
+        <LoadingContainer loading={isBusy} indicatorColor={lightPalette.loader}>
           <div style={{ height: '100%', boxSizing: 'border-box', padding: 15, display: 'flex', flexDirection: 'column' }}>
             {store.messages.length === 0 ? (
               <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: fg, fontFamily: 'Poppins, sans-serif' }}>No Message</div>
             ) : (
               <div data-testid="share-capture-area" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-                <div ref={captureRef} style={{ borderRadius: 12, overflow: 'hidden', background: isDark ? '#17181C' : '#FFFFFF' }}>
+                <div ref={captureRef} style={{ borderRadius: 12, overflow: 'hidden', background: palette.surface }}>
                   {store.tabIndex === 0 ? (
                     <>
                       <div style={{ display: 'flex', alignItems: 'center', padding: '24px 0 24px 18px', gap: 10 }}>
-                        <TickBox ticked={store.isSelectedAll} onTap={() => store.onSelectedAll()} emptyBorder="#305C66" testId="share-select-all" />
+                        <TickBox ticked={store.isSelectedAll} onTap={() => store.onSelectedAll()} emptyBorder={palette.shareTick} testId="share-select-all" />
                         <span style={{ fontFamily: 'Poppins, sans-serif', color: fg }}>Select all</span>
                       </div>
                       {store.messages.map((m, i) => (
                         <div
                           key={i}
                           data-testid="share-message-row"
-                          style={{ margin: '0 10px', padding: '12px 8px', display: 'flex', alignItems: 'center', borderBottom: `0.5px solid ${isDark ? '#2E2F33' : '#E2E2E2'}` }}
+                          style={{ margin: '0 10px', padding: '12px 8px', display: 'flex', alignItems: 'center', borderBottom: `0.5px solid ${palette.shareRowDivider}` }}
                         >
-                          <TickBox ticked={m.isSelected} onTap={() => store.onToggleSelectMessage(i)} emptyBorder="#6E6E6E" testId="share-message-tick" />
+                          <TickBox ticked={m.isSelected} onTap={() => store.onToggleSelectMessage(i)} emptyBorder={palette.mutedGrey} testId="share-message-tick" />
                           <div style={{ width: 10, flex: 'none' }} />
                           {!m.isUser ? <SvgIcon path="lib/assets/images/ic_ruvo.svg" width={30} height={30} style={{ marginRight: 10 }} /> : null}
                           <div style={{ flex: 1, minWidth: 0, color: fg, fontFamily: 'Poppins, sans-serif' }}>
@@ -105,7 +105,7 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
                       ))}
                     </>
                   ) : (
-                    <ChatShareExportView userBubbleColor="#C9EAFC" messages={store.messages} isDarkMode={isDark} />
+                    <ChatShareExportView userBubbleColor={palette.shareUserBubble} messages={store.messages} isDarkMode={isDark} />
                   )}
                 </div>
               </div>
@@ -115,8 +115,8 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
               <LumoraStepButton
                 testId="share-chat-button"
                 text={store.tabIndex === 0 ? S.viewExport : S.export}
-                color={hasSelection ? (isDark ? '#EEEEEE' : '#000000') : '#6E6E6E'}
-                textColor={isDark ? '#000000' : '#FFFFFF'}
+                color={hasSelection ? palette.primaryButton : palette.mutedGrey}
+                textColor={palette.onPrimaryButton}
                 onPressed={() => void onButtonPressed()}
               />
             </div>

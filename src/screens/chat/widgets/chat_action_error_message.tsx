@@ -1,6 +1,7 @@
 import { S } from '../../../generated/s';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { fixedColors, paletteFor } from '../../../themes/palette';
 
 function Item({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
@@ -10,10 +11,10 @@ function Item({ icon, title, onTap }: { icon: string; title: string; onTap: () =
         onClick={onTap}
         style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '16px 20px', background: 'none', border: 'none', textAlign: 'left' }}
       >
-        <SvgIcon path={icon} width={22} height={22} tint="#FFFFFF" />
-        <span style={{ ...KitText.largeBody, color: '#FFFFFF' }}>{title}</span>
+        <SvgIcon path={icon} width={22} height={22} tint={fixedColors.onErrorSheet} />
+        <span style={{ ...KitText.largeBody, color: fixedColors.onErrorSheet }}>{title}</span>
       </button>
-      <div style={{ height: 1, background: '#787575' }} />
+      <div style={{ height: 1, background: fixedColors.menuDivider }} />
     </>
   );
 }
@@ -28,4 +29,4 @@ export function ChatActionErrorMessage({ onRetry, onReEdit }: { onRetry: () => v
   );
 }
 
-export const errorSheetColor = (isDarkMode: boolean) => (isDarkMode ? '#17181C' : '#1C404A');
+export const errorSheetColor = (isDarkMode: boolean) => paletteFor(isDarkMode).errorSheet;

@@ -17,6 +17,7 @@ import { ChatMessageItem, type FocusBox } from './chat_message_item';
 import { ChatMessages, type MessageListController } from './chat_messages';
 import { ChatMessageTime } from './chat_message_time';
 import { showModalSheet } from './modal_sheet';
+import { paletteFor } from '../../../themes/palette';
 
 /** Opens the share screen for the chat's messages; nothing to share while there are none. */
 export function shareChat(chatStore: ChatStore): void {
@@ -66,7 +67,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
           }
         />
       ),
-      { background: isDark ? '#17181C' : '#FFFFFF', testId: 'feedback-sheet' },
+      { background: paletteFor(isDark).surface, testId: 'feedback-sheet' },
     );
   };
 
@@ -116,7 +117,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
       ) : null}
       {chatStore.isLoadingMessage ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LoadingIndicator color={isDark ? '#EEEEEE' : '#75D3C2'} />
+          <LoadingIndicator color={paletteFor(isDark).accentLoader} />
         </div>
       ) : (
         <>

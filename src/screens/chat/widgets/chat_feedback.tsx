@@ -12,17 +12,19 @@ import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { isOnlySpaceOrEmpty } from '../../../utils/labels_text';
 import { messageText } from './chat_message_item';
+import { paletteFor } from '../../../themes/palette';
 
 function RatedReply({ message, isDarkMode }: { message: ChatMessage; isDarkMode: boolean }) {
   const [collapsed, setCollapsed] = useState(true);
+  const palette = paletteFor(isDarkMode);
   return (
-    <div style={{ background: isDarkMode ? '#111113' : '#F8F8F8', borderRadius: 10, padding: 12, display: 'flex', gap: 10, alignItems: collapsed ? 'center' : 'flex-start' }}>
+    <div style={{ background: palette.ratedReply, borderRadius: 10, padding: 12, display: 'flex', gap: 10, alignItems: collapsed ? 'center' : 'flex-start' }}>
       <img src={`${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`} alt="" width={32} height={32} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <p
           style={{
             ...KitText.mediumTitle,
-            color: isDarkMode ? '#FFFFFF' : '#000000',
+            color: palette.textStrong,
             whiteSpace: 'pre-wrap',
             ...(collapsed ? { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}),
           }}
@@ -61,7 +63,8 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
   // While this reply's feedback is on its way, Submit waits for it to end.
   const sending = message.id !== null && chatStore.isSendingFeedBack(message.id);
   const enabled = !sending && (hasText || chatStore.feedBackOptions.some((o) => o.selected));
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.textStrong;
   return (
     <div data-testid="chat-feedback" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 16, gap: 16 }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
@@ -75,7 +78,7 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
           }}
           style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0 }}
         >
-          <SvgIcon path="lib/assets/images/ic_close_gray.svg" width={22} height={22} tint={fg} />
+          <SvgIcon path="lib/assets/images/ic_close_gray.svg" width={22} height={22} tint={palette.icon} />
         </button>
       </div>
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -83,10 +86,8 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
         <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 15, rowGap: 12 }}>
           {chatStore.feedBackOptions.map((option) => {
             const colors = option.selected
-              ? { bg: '#B4DBFF', border: '#B4DBFF', text: isDarkMode ? '#000000' : '#FFFFFF' }
-              : isDarkMode
-                ? { bg: '#111113', border: '#111113', text: '#FFFFFF' }
-                : { bg: '#FFFFFF', border: '#EBEBEB', text: '#000000' };
+              ? { bg: palette.feedbackOptionSelected, border: palette.feedbackOptionSelected, text: palette.onFeedbackOptionSelected }
+              : { bg: palette.feedbackOption, border: palette.feedbackOptionOutline, text: palette.textStrong };
             return (
               <button
                 key={option.index}
@@ -104,7 +105,7 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
           value={text}
           onChanged={setText}
           hintText={S.typeHere}
-          hintStyle={{ color: '#9F9494' }}
+          hintStyle={{ color: palette.hintGrey }}
           minLines={4}
           maxLines={6}
           capitalization="sentences"
@@ -112,16 +113,16 @@ export const ChatFeedback = observer(function ChatFeedback({ message, onSubmit, 
           textInputAction="newline"
           textStyle={{ color: fg }}
           filled
-          fillColor={isDarkMode ? '#121316' : '#F8F8F8'}
-          enabledBorderColor={isDarkMode ? '#121316' : '#F8F8F8'}
-          focusedBorder={{ color: isDarkMode ? '#17181C' : '#F8F8F8', width: 2 }}
+          fillColor={palette.fieldFill}
+          enabledBorderColor={palette.fieldFill}
+          focusedBorder={{ color: palette.filledFieldFocusOutline, width: 2 }}
           testId="feedback-notes"
         />
         <LumoraStepButton
           testId="feedback-submit"
           text={S.submit}
-          color={enabled ? (isDarkMode ? '#FFFFFF' : '#000000') : '#6E6E6E'}
-          textColor={isDarkMode ? '#000000' : '#FFFFFF'}
+          color={enabled ? palette.contrastButton : palette.mutedGrey}
+          textColor={palette.onPrimaryButton}
           onPressed={() => {
             if (!enabled || submitted.current) return;
             submitted.current = true;

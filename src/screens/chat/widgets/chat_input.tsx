@@ -5,6 +5,7 @@ import { S } from '../../../generated/s';
 import { UNPROCESSED_RECORDING } from '../../../platform/audio_recorder';
 import type { AnalyticsValue } from '../../../platform/analytics_adapter';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
@@ -12,14 +13,6 @@ import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step
 import { showMicrophoneDialog } from './microphone_dialog';
 import { useVoiceInput } from './use_voice_input';
 import { VoiceRecordingBar } from './voice_recording_bar';
-
-const colors = {
-  light: { chatInput: '#F7F7F7', chatInputHint: 'rgba(0, 0, 0, 0.5)', text: '#000000', icon: '#000000', sendButton: '#FFFFFF' },
-  dark: { chatInput: '#17181C', chatInputHint: '#AAAAAA', text: '#FFFFFF', icon: '#FFFFFF', sendButton: '#FFFFFF' },
-  /** The send button while the field holds more than blanks. */
-  sendButtonActive: '#A7D4F0',
-  onSendButton: '#000000',
-} as const;
 
 /** The analytics "Type" of the chat the input serves. */
 export type ChatInputType = 'Step Assistant' | 'Inventory';
@@ -69,7 +62,7 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, type,
   });
 
   const isDark = appStore.isDarkMode;
-  const look = isDark ? colors.dark : colors.light;
+  const palette = paletteFor(isDark);
   const hasText = controller.text.trim() !== '';
 
   const track = (properties: { Action: 'Send Message' | 'Speak to Text'; Type: ChatInputType; 'Inventory Type'?: AnalyticsValue }) => {
@@ -101,11 +94,11 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, type,
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       {voice.isStarting ? (
         <span data-testid="recording-starting" style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
-          <LoadingIndicator radius={10} color={look.icon} />
+          <LoadingIndicator radius={10} color={palette.icon} />
         </span>
       ) : (
         <button type="button" aria-label="Speak" data-testid="microphone" onClick={mic} style={plainButton}>
-          <MicGlyph color={look.icon} />
+          <MicGlyph color={palette.icon} />
         </button>
       )}
       <button
@@ -114,23 +107,23 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, type,
         data-testid="send-message"
         data-active={hasText}
         onClick={() => void send()}
-        style={{ ...plainButton, width: 36, height: 36, borderRadius: 18, justifyContent: 'center', background: hasText ? colors.sendButtonActive : look.sendButton }}
+        style={{ ...plainButton, width: 36, height: 36, borderRadius: 18, justifyContent: 'center', background: hasText ? palette.chatSendButtonActive : palette.chatSendButton }}
       >
-        <SendGlyph color={colors.onSendButton} />
+        <SendGlyph color={palette.onChatSendButton} />
       </button>
     </div>
   );
 
   return (
     <div data-testid="chat-input-bar" data-voice={state} style={{ padding: '8px 16px 12px' }}>
-      <div style={{ borderRadius: 30, background: look.chatInput }}>
+      <div style={{ borderRadius: 30, background: palette.chatInput }}>
         <LumoraStepTextFormField
           value={controller.text}
           inputRef={field}
           onChanged={(value) => controller.setText(value)}
           hintText={S.typeHereOrTapTheMicToSpeakWithRuvo}
-          hintStyle={{ color: look.chatInputHint }}
-          textStyle={{ color: look.text }}
+          hintStyle={{ color: palette.chatInputHint }}
+          textStyle={{ color: palette.textStrong }}
           minLines={1}
           maxLines={6}
           capitalization="sentences"

@@ -5,6 +5,7 @@ import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { getScreenHeight, getScreenWidth } from '../../../widgets/support/screen_size';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import type { FocusBox } from './chat_message_item';
+import { fixedColors } from '../../../themes/palette';
 
 const MENU_ROOM = 84;
 
@@ -34,8 +35,8 @@ function Action({ title, icon, onTap }: { title: string; icon: string; onTap: ()
       }}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 42, width: '100%', padding: '0 14px', background: 'none', border: 'none' }}
     >
-      <span style={{ ...KitText.mediumTitle, color: '#FFFFFF' }}>{title}</span>
-      <SvgIcon path={icon} width={18} height={18} tint="#FFFFFF" />
+      <span style={{ ...KitText.mediumTitle, color: fixedColors.onMessageMenu }}>{title}</span>
+      <SvgIcon path={icon} width={18} height={18} tint={fixedColors.onMessageMenu} />
     </button>
   );
 }
@@ -43,11 +44,11 @@ function Action({ title, icon, onTap }: { title: string; icon: string; onTap: ()
 /** The long-press menu: "Copy", and "Feedback" for the assistant's messages. */
 export function ChatMessageAction({ isUser, onCopy, onFeedback }: { isUser: boolean; onCopy: () => void; onFeedback: () => void }) {
   return (
-    <div data-testid="chat-message-action" style={{ width: actionMenuWidth(getScreenWidth()), background: '#222224', borderRadius: 10, overflow: 'hidden' }}>
+    <div data-testid="chat-message-action" style={{ width: actionMenuWidth(getScreenWidth()), background: fixedColors.messageMenu, borderRadius: 10, overflow: 'hidden' }}>
       <Action title={S.copy} icon="lib/assets/images/ic_copy_white.svg" onTap={onCopy} />
       {!isUser ? (
         <>
-          <div style={{ height: 1, background: '#787575' }} />
+          <div style={{ height: 1, background: fixedColors.menuDivider }} />
           <Action title={S.feedback} icon="lib/assets/images/ic_feedback.svg" onTap={onFeedback} />
         </>
       ) : null}

@@ -9,6 +9,7 @@ import { ChatMessageTime } from './chat_message_time';
 import { useLongPress } from './long_press';
 import { artifactRecommendations, artifactSources, RecommendationCard, SourceButton } from './message_artifacts';
 import { TypingIndicator } from './typing_indicator';
+import { fixedColors, paletteFor } from '../../../themes/palette';
 
 export interface FocusBox {
   width: number;
@@ -48,7 +49,7 @@ function ActionChatMessage({ pillColor, onCopy, onFeedback }: { pillColor: strin
           style={{ ...iconButton, display: 'flex', alignItems: 'center', gap: 4, background: pillColor, borderRadius: 20, padding: '4px 10px' }}
         >
           <SvgIcon path="lib/assets/images/ic_dislike_black.svg" width={15} height={15} />
-          <span style={{ ...KitText.smallTitle, fontSize: 10, color: '#000000' }}>{S.feedback}</span>
+          <span style={{ ...KitText.smallTitle, fontSize: 10, color: fixedColors.onFeedbackPill }}>{S.feedback}</span>
         </button>
       ) : null}
     </div>
@@ -75,16 +76,15 @@ export const ChatMessageItem = observer(function ChatMessageItem({
   });
   const isUser = message.isUser;
   const generating = message.isGenerating;
-  const textColor = !isUser && isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const textColor = isUser ? palette.onUserBubble : palette.textStrong;
   const bubbleColor = generating
-    ? 'rgba(255, 255, 255, 0.2)'
+    ? palette.typingBubble
     : isUser
       ? chatType === 'freechat'
-        ? '#B4DBFF'
-        : '#B0E2E4'
-      : isDarkMode
-        ? '#17181C'
-        : '#F7F7F7';
+        ? palette.userBubble
+        : palette.journalUserBubble
+      : palette.replyBubble;
   const text = messageText(message.messageContent);
   const sources = isUser ? null : artifactSources(message.artifact);
   const recommendations = isUser ? null : artifactRecommendations(message.artifact);
@@ -122,7 +122,7 @@ export const ChatMessageItem = observer(function ChatMessageItem({
               {!isUser ? (
                 <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                   <img src={`${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`} alt="" width={20} height={20} />
-                  <span style={{ ...KitText.largeTitle, fontSize: 14, color: isDarkMode ? '#FFFFFF' : '#000000' }}>{S.ruvo}</span>
+                  <span style={{ ...KitText.largeTitle, fontSize: 14, color: palette.textStrong }}>{S.ruvo}</span>
                 </div>
               ) : null}
               {/* Plain text for both sides: no markup in a reply is interpreted. */}
@@ -133,7 +133,7 @@ export const ChatMessageItem = observer(function ChatMessageItem({
               {recommendations?.map((item, i) => <RecommendationCard key={i} text={item} />)}
               {!isUser && !message.isError ? (
                 <ActionChatMessage
-                  pillColor={chatType === 'general' ? '#B4DBFF' : '#B0E2E4'}
+                  pillColor={chatType === 'general' ? palette.userBubble : palette.journalUserBubble}
                   onCopy={onPressedCopy}
                   // Feedback needs the stored record, so only a message with an id offers it.
                   onFeedback={message.id !== null ? onPressedFeedBack : undefined}

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { S } from '../../../generated/s';
+import { fixedColors } from '../../../themes/palette';
 
 export interface ChatMessageTimeProps {
   /** Milliseconds since the epoch, shown in local time. */
@@ -12,8 +13,8 @@ export interface ChatMessageTimeProps {
 export function ChatMessageTime({ time, isError, align = 'left' }: ChatMessageTimeProps) {
   return (
     <div data-testid="chat-message-time" style={{ textAlign: align, fontSize: 10, fontFamily: 'Poppins, sans-serif' }}>
-      {isError ? <span style={{ color: '#C62828' }}>{S.failedToLoad}</span> : null}
-      <span style={{ color: '#9F9494' }}>{format(time, 'yyyy/MM/dd HH:mm:ss')}</span>
+      {isError ? <span style={{ color: fixedColors.error }}>{S.failedToLoad}</span> : null}
+      <span style={{ color: fixedColors.hintGrey }}>{format(time, 'yyyy/MM/dd HH:mm:ss')}</span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
 import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { lightPalette, paletteFor } from '../../../themes/palette';
 
 export interface ChatThreadDialogProps {
   isDelete: boolean;
@@ -21,17 +22,18 @@ export interface ChatThreadDialogProps {
 /** Asks to confirm a thread's deletion or for its new name; it changes no data itself. */
 export function ChatThreadDialog({ isDelete, onConfirm, title, isDarkMode, softDark = false }: ChatThreadDialogProps) {
   const [name, setName] = useState(title ?? '');
-  const text = isDarkMode ? (softDark ? '#EEEEEE' : '#FFFFFF') : '#000000';
-  const fieldBorder = isDarkMode ? '#121316' : '#F8F8F8';
+  const palette = paletteFor(isDarkMode);
+  const text = softDark ? palette.text : palette.textStrong;
+  const fieldBorder = palette.fieldFocusOutline;
   return (
-    <DialogFrame testId="chat-thread-dialog" label={isDelete ? S.deleteChat : S.renameChat} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={10} sideInset={20}>
+    <DialogFrame testId="chat-thread-dialog" label={isDelete ? S.deleteChat : S.renameChat} background={palette.surface} radius={10} sideInset={20}>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...KitText.smallHeadline, color: text, margin: 0 }}>{isDelete ? S.deleteChat : S.renameChat}</h2>
         <div style={{ height: 18 }} />
         {isDelete ? (
           <p style={{ ...KitText.mediumTitle, color: text, margin: 0 }}>{S.confirmDeleteChat}</p>
         ) : (
-          <div style={{ borderRadius: 14, background: isDarkMode ? '#121316' : '#FFFFFF' }}>
+          <div style={{ borderRadius: 14, background: palette.fieldSurface }}>
             <LumoraStepTextFormField
               value={name}
               onChanged={setName}
@@ -52,9 +54,9 @@ export function ChatThreadDialog({ isDelete, onConfirm, title, isDarkMode, softD
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={S.cancel}
-              color={isDarkMode ? (softDark ? '#EEEEEE' : '#FFFFFF') : 'rgba(159, 148, 148, 0.3)'}
-              textColor="#000000"
-              borderColor={isDarkMode && softDark ? '#EEEEEE' : 'transparent'}
+              color={softDark ? palette.threadCancelButtonSoft : palette.threadCancelButton}
+              textColor={palette.onThreadCancelButton}
+              borderColor={softDark ? palette.threadCancelOutlineSoft : 'transparent'}
               onPressed={() => closeDialog()}
               testId="thread-dialog-cancel"
             />
@@ -62,8 +64,9 @@ export function ChatThreadDialog({ isDelete, onConfirm, title, isDarkMode, softD
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={S.buttonOk}
-              color="#000000"
-              textColor="#FFFFFF"
+              // Stays black in dark mode.
+              color={lightPalette.primaryButton}
+              textColor={lightPalette.onPrimaryButton}
               onPressed={() => {
                 if (!isDelete && isOnlySpaceOrEmpty(name)) return;
                 closeDialog();

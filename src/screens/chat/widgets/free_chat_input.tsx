@@ -11,6 +11,7 @@ import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step
 import { showMicrophoneDialog } from './microphone_dialog';
 import { useVoiceInput } from './use_voice_input';
 import { VoiceRecordingBar } from './voice_recording_bar';
+import { paletteFor } from '../../../themes/palette';
 
 export const INPUT_HINT = 'Type or tap the mic to chat with Ruvo...';
 
@@ -28,6 +29,7 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
   const { voice, field } = useVoiceInput({ controller, onPermissionRefused: () => showMicrophoneDialog(false) });
 
   const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
   const type = () => toCamelCase(chatStore.chatType);
   const text = controller.text;
 
@@ -62,9 +64,9 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
         aria-label="Starting recording"
         data-testid="recording-starting"
         onClick={mic}
-        style={{ ...plainButton, background: isDark ? '#FFFFFF' : '#000000', borderRadius: 15, padding: '4px 10px' }}
+        style={{ ...plainButton, background: palette.contrastButton, borderRadius: 15, padding: '4px 10px' }}
       >
-        <LoadingIndicator radius={8} color={isDark ? '#000000' : '#FFFFFF'} />
+        <LoadingIndicator radius={8} color={palette.onPrimaryButton} />
       </button>
     ) : (
       <button type="button" aria-label="Speak" data-testid="microphone" onClick={mic} style={plainButton}>
@@ -74,14 +76,14 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
 
   return (
     <div style={{ padding: '8px 16px 12px' }}>
-      <div style={{ borderRadius: 30, background: isDark ? '#17181C' : '#F7F7F7' }}>
+      <div style={{ borderRadius: 30, background: palette.chatInput }}>
         <LumoraStepTextFormField
           value={text}
           inputRef={field}
           onChanged={(value) => controller.setText(value)}
           hintText={INPUT_HINT}
-          hintStyle={{ color: isDark ? '#AAAAAA' : 'rgba(0, 0, 0, 0.5)' }}
-          textStyle={{ color: isDark ? '#FFFFFF' : '#000000' }}
+          hintStyle={{ color: palette.chatInputHint }}
+          textStyle={{ color: palette.textStrong }}
           minLines={1}
           maxLines={6}
           capitalization="sentences"

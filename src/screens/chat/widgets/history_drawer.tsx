@@ -17,12 +17,13 @@ import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { showChatThreadDialog } from './chat_thread_dialog';
 import { PopupMenuButton } from './popup_menu';
+import { paletteFor } from '../../../themes/palette';
 
 export interface HistoryDrawerProps {
   onClose: () => void;
 }
 
-const rowText = (isDark: boolean) => ({ fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: isDark ? '#FFFFFF' : '#000000' }) as const;
+const rowText = (isDark: boolean) => ({ fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: paletteFor(isDark).textStrong }) as const;
 
 /** The free chat's side drawer: past threads by day, a title filter, and "New chat". */
 export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: HistoryDrawerProps) {
@@ -32,6 +33,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
   const [widthFactor, setWidthFactor] = useState(0.8);
   const [searchText, setSearchText] = useState('');
   const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
   const searching = widthFactor === 1;
 
   const onNewChat = () => {
@@ -43,7 +45,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
   // Fixed, so that it covers the whole page, the tab bar included: the page is its containing block.
   return (
     <div data-testid="history-drawer-layer" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
-      <div data-testid="history-drawer-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+      <div data-testid="history-drawer-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: palette.drawerScrim }} />
       <aside
         data-testid="history-drawer"
         data-searching={searching}
@@ -54,7 +56,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
           left: 0,
           width: width * widthFactor,
           transition: 'width 300ms ease-in-out',
-          background: isDark ? '#0A0A0A' : '#FFFFFF',
+          background: palette.background,
           display: 'flex',
           flexDirection: 'column',
           paddingTop: 'calc(env(safe-area-inset-top, 0px) + 10px)',
@@ -74,7 +76,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
                   setWidthFactor(0.8);
                   setSearchText('');
                 }}
-                style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: '#888888' }}
+                style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
               >
                 Cancel
               </button>
@@ -89,12 +91,12 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
                 height: 40,
                 borderRadius: 10,
                 border: 'none',
-                background: isDark ? '#17181C' : '#EEEEEE',
+                background: palette.drawerSearch,
                 display: 'flex',
                 alignItems: 'center',
                 gap: 8,
                 padding: '0 10px',
-                color: '#9F9494',
+                color: palette.hintGrey,
                 fontFamily: 'Poppins, sans-serif',
                 fontSize: 14,
               }}
@@ -109,7 +111,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
             onClick={onNewChat}
             style={{ width: '100%', borderRadius: 10, border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', ...rowText(isDark) }}
           >
-            <SvgIcon path="lib/assets/images/ic_new_chat.svg" width={20} height={20} tint={isDark ? '#FFFFFF' : '#000000'} />
+            <SvgIcon path="lib/assets/images/ic_new_chat.svg" width={20} height={20} tint={palette.icon} />
             <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
           </button>
         </div>
@@ -125,7 +127,8 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
   const chatStore = useStore(ChatStore);
   const [groupedThreads, setGroupedThreads] = useState<[ThreadGroupTitle, ChatThread[]][] | null>(null);
   const isDark = appStore.isDarkMode;
-  const fg = isDark ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDark);
+  const fg = palette.textStrong;
 
   const getData = useCallback(async () => {
     await chatStore.onFetchThreads();
@@ -216,11 +219,11 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
             style={{
               margin: 0,
               padding: '10px 0 6px',
-              borderTop: `1px solid ${isDark ? '#232323' : '#EEEEEE'}`,
+              borderTop: `1px solid ${palette.drawerDivider}`,
               fontFamily: 'Poppins, sans-serif',
               fontSize: 12,
               fontWeight: 500,
-              color: '#888888',
+              color: palette.secondaryGrey,
             }}
           >
             {title}
@@ -239,7 +242,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
                 onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
                 style={{
                   borderRadius: 10,
-                  background: selected ? (isDark ? '#17181C' : '#F4F4F4') : 'transparent',
+                  background: selected ? palette.drawerSelectedRow : 'transparent',
                   display: 'flex',
                   alignItems: 'center',
                   gap: 4,
@@ -255,12 +258,12 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
                 {thread.title ? (
                   <PopupMenuButton
                     icon="lib/assets/images/ic_more_vert.svg"
-                    tint={fg}
-                    background={isDark ? '#17181C' : '#FFFFFF'}
+                    tint={palette.icon}
+                    background={palette.surface}
                     testId="drawer-thread-menu"
                     entries={[
-                      { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: '#EEEEEE', onTap: () => onRename(thread) },
-                      { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: '#FF2D55', onTap: () => onDelete(thread) },
+                      { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: palette.menuRule, onTap: () => onRename(thread) },
+                      { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: palette.deleteAction, onTap: () => onDelete(thread) },
                     ]}
                   />
                 ) : null}

@@ -3,6 +3,7 @@ import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { openUrl } from '../../../utils/open_url';
 import { showModalSheet } from './modal_sheet';
+import { fixedColors, lightPalette } from '../../../themes/palette';
 
 type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -24,7 +25,7 @@ function Citations({ sources }: { sources: Json[] }) {
   return (
     <div style={{ overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ ...KitText.mediumBody, color: '#9F9494' }}>Citations</span>
+        <span style={{ ...KitText.mediumBody, color: fixedColors.hintGrey }}>Citations</span>
         <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ background: 'none', border: 'none', padding: 0 }}>
           <SvgIcon path="lib/assets/images/ic_close_gray_border.svg" width={24} height={24} />
         </button>
@@ -35,7 +36,7 @@ function Citations({ sources }: { sources: Json[] }) {
           <button
             type="button"
             onClick={() => openUrl(textOf(source.url), { allowHttp: true })}
-            style={{ ...KitText.mediumBody, color: '#00CCFF', background: 'none', border: 'none', padding: 0, textAlign: 'left', wordBreak: 'break-all' }}
+            style={{ ...KitText.mediumBody, color: fixedColors.link, background: 'none', border: 'none', padding: 0, textAlign: 'left', wordBreak: 'break-all' }}
           >
             {textOf(source.url)}
           </button>
@@ -50,8 +51,8 @@ export function SourceButton({ sources }: { sources: Json[] }) {
   return (
     <button
       type="button"
-      onClick={() => void showModalSheet(() => <Citations sources={sources} />, { background: '#FFFFFF', testId: 'citations-sheet' })}
-      style={{ alignSelf: 'flex-start', background: '#FFFFFF', border: '1px solid #000000', borderRadius: 8, padding: '4px 10px', ...KitText.smallTitle }}
+      onClick={() => void showModalSheet(() => <Citations sources={sources} />, { background: lightPalette.surface, testId: 'citations-sheet' })}
+      style={{ alignSelf: 'flex-start', background: fixedColors.sourceButton, border: `1px solid ${fixedColors.sourceButtonOutline}`, borderRadius: 8, padding: '4px 10px', ...KitText.smallTitle }}
     >
       Source
     </button>
@@ -70,14 +71,14 @@ export function RecommendationCard({ text }: { text: string }) {
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(135deg, #1C404A 0%, #2F6F7E 55%, #00CCFF 100%)',
+        background: fixedColors.recommendationArt,
       }}
     >
-      <SvgIcon path="lib/assets/images/ic_zoom.svg" width={18} height={18} tint="#FFFFFF" style={{ position: 'absolute', top: 10, right: 10 }} />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', overflow: 'hidden', maskImage: 'linear-gradient(transparent, #000 10%, #000 90%, transparent)' }}>
-        <p style={{ ...KitText.largeBody, fontSize: 20, color: '#FFFFFF', display: '-webkit-box', WebkitLineClamp: 7, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</p>
+      <SvgIcon path="lib/assets/images/ic_zoom.svg" width={18} height={18} tint={fixedColors.onBrand} style={{ position: 'absolute', top: 10, right: 10 }} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', overflow: 'hidden', maskImage: `linear-gradient(transparent, ${fixedColors.maskOpaque} 10%, ${fixedColors.maskOpaque} 90%, transparent)` }}>
+        <p style={{ ...KitText.largeBody, fontSize: 20, color: fixedColors.onBrand, display: '-webkit-box', WebkitLineClamp: 7, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</p>
       </div>
-      <p style={{ ...KitText.mediumTitle, fontSize: 16, color: '#FFFFFF', textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <p style={{ ...KitText.mediumTitle, fontSize: 16, color: fixedColors.onBrand, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {text}
       </p>
     </div>

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { fixedColors } from '../../../themes/palette';
 
 export interface PopupMenuEntry {
   key: string;
@@ -46,7 +47,7 @@ export function PopupMenuButton({ icon, tint, background, entries, radius = 12, 
           <div data-testid="popup-menu-barrier" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 40 }} />
           <div
             role="menu"
-            style={{ position: 'absolute', right: 0, top: '100%', zIndex: 41, width, background, borderRadius: radius, boxShadow: '0 2px 8px rgba(0,0,0,0.2)', overflow: 'hidden' }}
+            style={{ position: 'absolute', right: 0, top: '100%', zIndex: 41, width, background, borderRadius: radius, boxShadow: `0 2px 8px ${fixedColors.dialogShadow}`, overflow: 'hidden' }}
           >
             {entries.map((entry) => (
               <button

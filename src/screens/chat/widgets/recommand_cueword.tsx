@@ -8,6 +8,7 @@ import { toCamelCase } from '../../../utils/labels_text';
 import { useScreenHeight, useScreenWidth } from '../../../widgets/support/screen_size';
 import { ShimmerBlock } from './shimmer';
 import './chat_widgets.css';
+import { paletteFor } from '../../../themes/palette';
 
 const START_DELAY_MS = 1500;
 const TICK_MS = 16;
@@ -26,6 +27,7 @@ export const RecommandCueword = observer(function RecommandCueword({ onTap }: { 
   const width = useScreenWidth();
   const height = useScreenHeight();
   const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
 
   const stop = () => {
     if (timer.current) clearInterval(timer.current);
@@ -108,8 +110,8 @@ export const RecommandCueword = observer(function RecommandCueword({ onTap }: { 
                       flex: 'none',
                       fontFamily: 'Poppins, sans-serif',
                       fontSize: 13,
-                      color: isDark ? '#AAAAAA' : 'rgba(0, 0, 0, 0.8)',
-                      background: isDark ? '#17181C' : '#F7F7F7',
+                      color: palette.onCueWord,
+                      background: palette.cueWord,
                       border: 'none',
                       borderRadius: 8,
                       padding: '6px 12px',

@@ -1,9 +1,11 @@
 import type { CSSProperties } from 'react';
+import { paletteFor } from '../../../themes/palette';
 
 /** A placeholder block that shimmers while its content loads. */
 export function ShimmerBlock({ isDarkMode, style }: { isDarkMode: boolean; style?: CSSProperties }) {
-  const base = isDarkMode ? '#17181C' : '#F4F4F4';
-  const highlight = isDarkMode ? '#17181C' : '#F6F6F6';
+  const palette = paletteFor(isDarkMode);
+  const base = palette.shimmerBase;
+  const highlight = palette.shimmerHighlight;
   return (
     <div
       aria-hidden

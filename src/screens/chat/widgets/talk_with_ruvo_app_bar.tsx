@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
+import { darkPalette, lightPalette, paletteFor } from '../../../themes/palette';
 
-export const FREE_CHAT_GRADIENT = 'linear-gradient(180deg, #DAEDFF 0%, #FDFEFF 70%, #FFFFFF 100%)';
-const DARK_GRADIENT = 'linear-gradient(180deg, #000000 0%, #000000 70%, #000000 100%)';
+export const FREE_CHAT_GRADIENT = lightPalette.chatAppBar;
 
 export interface TalkWithRuvoAppBarProps {
   gradient: string;
@@ -21,7 +21,7 @@ export function TalkWithRuvoAppBar({ gradient, iconPath = 'lib/assets/images/ic_
   return (
     <header
       data-testid="talk-with-ruvo-app-bar"
-      style={{ background: isDarkMode ? DARK_GRADIENT : gradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}
+      style={{ background: isDarkMode ? darkPalette.chatAppBar : gradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}
     >
       <div style={{ position: 'relative', height: Math.min(width * 0.43, 120), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <button
@@ -30,7 +30,7 @@ export function TalkWithRuvoAppBar({ gradient, iconPath = 'lib/assets/images/ic_
           onClick={onMenu}
           style={{ position: 'absolute', left: 18, top: '50%', transform: 'translateY(-50%)', background: 'none', border: 'none', padding: 0 }}
         >
-          <SvgIcon path={iconPath} width={24} height={24} tint={isDarkMode ? '#FFFFFF' : '#000000'} />
+          <SvgIcon path={iconPath} width={24} height={24} tint={paletteFor(isDarkMode).icon} />
         </button>
         <div style={{ maxWidth: '60%', textAlign: 'center' }}>{title}</div>
         {actions ? (

@@ -3,18 +3,13 @@ import type { VoiceInput } from '../../../store/voice_input/voice_input';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
-
-const colors = {
-  light: { recordingBar: '#F6F6F6', text: '#000000', loader: '#000000' },
-  dark: { recordingBar: '#17181C', text: '#FFFFFF', loader: '#FFFFFF' },
-  voiceLevel: 'linear-gradient(#9E9E9E, #000000)',
-} as const;
+import { fixedColors, paletteFor } from '../../../themes/palette';
 
 const Waveform = observer(function Waveform({ voice }: { voice: VoiceInput }) {
   return (
     <div data-testid="waveform" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 2, overflow: 'hidden' }}>
       {voice.levels.map((level, i) => (
-        <span key={i} style={{ flex: 1, height: `${Math.max(6, level * 100)}%`, borderRadius: 2, background: colors.voiceLevel }} />
+        <span key={i} style={{ flex: 1, height: `${Math.max(6, level * 100)}%`, borderRadius: 2, background: fixedColors.voiceLevel }} />
       ))}
     </div>
   );
@@ -32,22 +27,22 @@ export interface VoiceRecordingBarProps {
  * the transcript is awaited; close does nothing then.
  */
 export const VoiceRecordingBar = observer(function VoiceRecordingBar({ voice, isDarkMode, height }: VoiceRecordingBarProps) {
-  const look = isDarkMode ? colors.dark : colors.light;
+  const palette = paletteFor(isDarkMode);
   return (
     <div
       data-testid="recording-bar"
-      style={{ height, boxSizing: 'border-box', borderRadius: 40, background: look.recordingBar, display: 'flex', alignItems: 'center', gap: 10, padding: '4px 10px' }}
+      style={{ height, boxSizing: 'border-box', borderRadius: 40, background: palette.recordingBar, display: 'flex', alignItems: 'center', gap: 10, padding: '4px 10px' }}
     >
       <button type="button" aria-label="Cancel recording" onClick={() => voice.cancel()} style={plainButton}>
         <SvgIcon path="lib/assets/images/ic_record_close.svg" width={28} height={28} />
       </button>
       <Waveform voice={voice} />
-      <span data-testid="recording-clock" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, color: look.text, fontVariantNumeric: 'tabular-nums' }}>
+      <span data-testid="recording-clock" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, color: palette.textStrong, fontVariantNumeric: 'tabular-nums' }}>
         {voice.clockText}
       </span>
       {voice.isTranscribing ? (
         <span data-testid="transcribing" style={{ width: 40, display: 'flex', justifyContent: 'center', flex: 'none' }}>
-          <LoadingIndicator radius={12} color={look.loader} />
+          <LoadingIndicator radius={12} color={palette.loader} />
         </span>
       ) : (
         <button type="button" aria-label="Send recording" onClick={() => void voice.onSendRecording()} style={plainButton}>

@@ -5,11 +5,7 @@ import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SquareButton } from '../../../widgets/buttons/square_button';
 import { FadeSwitcher } from '../../../widgets/others/fade_switcher';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
-
-const colors = {
-  light: { text: '#000000', icon: '#000000', shareButton: '#FFFFFF', shareButtonOutline: '#EBEBEB' },
-  dark: { text: '#EEEEEE', icon: '#FFFFFF', shareButton: '#17181C', shareButtonOutline: '#17181C' },
-} as const;
+import { paletteFor } from '../../../themes/palette';
 
 export interface InventoryChatAppBarProps {
   /** The restart button's action; the button does nothing without one. */
@@ -39,7 +35,7 @@ function RefreshGlyph({ color }: { color: string }) {
  * whose lines cross-fade when they change, an optional restart and the share button.
  */
 export function InventoryChatAppBar({ onRefresh, onShare, subtitle, title, isShowRefresh, onBack, isDarkMode }: InventoryChatAppBarProps) {
-  const look = isDarkMode ? colors.dark : colors.light;
+  const palette = paletteFor(isDarkMode);
   const heading = (
     <div data-testid="inventory-app-bar-title" style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center' }}>
       <FadeSwitcher
@@ -47,19 +43,19 @@ export function InventoryChatAppBar({ onRefresh, onShare, subtitle, title, isSho
         render={(line) => (
           <p
             data-testid="inventory-app-bar-subtitle"
-            style={{ ...KitText.smallTitle, color: look.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ ...KitText.smallTitle, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {line}
           </p>
         )}
       />
-      <FadeSwitcher text={title} render={(line) => <h1 style={{ ...KitText.largeBody, fontWeight: 700, color: look.text }}>{line}</h1>} />
+      <FadeSwitcher text={title} render={(line) => <h1 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.text }}>{line}</h1>} />
     </div>
   );
   // The restart slot keeps its width when empty, so that the heading stays centred.
   const restart = isShowRefresh ? (
     <button type="button" aria-label="Restart" data-testid="inventory-app-bar-restart" onClick={() => onRefresh?.()} style={{ ...buttonReset, display: 'flex' }}>
-      <RefreshGlyph color={look.icon} />
+      <RefreshGlyph color={palette.icon} />
     </button>
   ) : (
     <div data-testid="inventory-app-bar-restart-blank" style={{ width: GAP, flex: 'none' }} />
@@ -81,9 +77,9 @@ export function InventoryChatAppBar({ onRefresh, onShare, subtitle, title, isSho
             label="Share"
             testId="inventory-app-bar-share"
             icon="lib/assets/images/ic_share_chat_black.svg"
-            iconColor={look.icon}
-            backgroundColor={look.shareButton}
-            borderColor={look.shareButtonOutline}
+            iconColor={palette.icon}
+            backgroundColor={palette.surface}
+            borderColor={palette.outline}
             onPressed={onShare}
           />
         </div>

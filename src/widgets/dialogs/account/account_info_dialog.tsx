@@ -10,6 +10,7 @@ import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
 import { checkAccountForm } from './account_form_check';
+import { fixedColors, lightPalette } from '../../../themes/palette';
 
 export interface AccountInfoDialogProps {
   onUpdate: () => void;
@@ -22,7 +23,8 @@ export interface AccountInfoDialogProps {
   phoneFocusNode: FocusNode;
 }
 
-const labelStyle = { ...KitText.mediumTitle, color: '#9F9494' };
+// The dialog has no dark look.
+const labelStyle = { ...KitText.mediumTitle, color: lightPalette.fieldLabel };
 
 /** The small form for an e-mail address or phone number; the caller owns every value. */
 export const AccountInfoDialog = observer(function AccountInfoDialog({
@@ -52,7 +54,7 @@ export const AccountInfoDialog = observer(function AccountInfoDialog({
   };
 
   return (
-    <DialogFrame testId="account-info-dialog" label={S.eitherEmailOrMobileNumberIsRequired} background="#FFFFFF" radius={20} sideInset={20}>
+    <DialogFrame testId="account-info-dialog" label={S.eitherEmailOrMobileNumberIsRequired} background={lightPalette.surface} radius={20} sideInset={20}>
       <div style={{ padding: '10px 20px 20px', display: 'flex', flexDirection: 'column' }}>
         <p style={{ ...KitText.smallTitle, textAlign: 'center', marginTop: 20, marginBottom: 15 }}>{S.eitherEmailOrMobileNumberIsRequired}</p>
         <ShakeWidget ref={emailShakeKey}>
@@ -96,9 +98,9 @@ export const AccountInfoDialog = observer(function AccountInfoDialog({
           <LumoraStepButton
             testId="account-update-profile"
             text={S.updateProfile}
-            color="#00CCFF"
-            textColor="#FFFFFF"
-            textStyle={{ ...KitText.largeLabel, color: '#FFFFFF' }}
+            color={fixedColors.brandCyan}
+            textColor={fixedColors.onBrand}
+            textStyle={{ ...KitText.largeLabel, color: fixedColors.onBrand }}
             onPressed={validateForm}
           />
         </div>

@@ -6,6 +6,7 @@ import { openUrl } from '../../../utils/open_url';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
+import { fixedColors, lightPalette } from '../../../themes/palette';
 
 export interface ConfirmAccountDialogProps {
   onUpdate: () => void;
@@ -23,21 +24,21 @@ function siteUrl(path: string): string {
   return base ? base.replace(/\/+$/, '') + path : '';
 }
 
-const link = { ...KitText.mediumTitle, color: '#00CCFF', textDecoration: 'underline' } as const;
+const link = { ...KitText.mediumTitle, color: fixedColors.link, textDecoration: 'underline' } as const;
 
-/** Asks whether the user wants to add contact details now. */
+/** Asks whether the user wants to add contact details now (no dark look). */
 export function ConfirmAccountDialog({ onUpdate, onRisk }: ConfirmAccountDialogProps) {
   return (
-    <DialogFrame testId="confirm-account-dialog" label={S.confirmAccount} background="#FFFFFF" radius={20} sideInset={20}>
+    <DialogFrame testId="confirm-account-dialog" label={S.confirmAccount} background={lightPalette.surface} radius={20} sideInset={20}>
       <div style={{ padding: '25px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, marginTop: 20 }}>{S.confirmAccount}</h2>
         <p style={{ ...KitText.smallHeadline, marginTop: 5 }}>{S.toAvoidLosingYourData}</p>
         <div style={{ margin: '25px 50px 0' }}>
           <LumoraStepButton
             text={S.yesIWillUpdate}
-            color="#00CCFF"
-            textColor="#FFFFFF"
-            textStyle={{ ...KitText.largeLabel, color: '#FFFFFF' }}
+            color={fixedColors.brandCyan}
+            textColor={fixedColors.onBrand}
+            textStyle={{ ...KitText.largeLabel, color: fixedColors.onBrand }}
             onPressed={() => {
               closeDialog();
               onUpdate();
@@ -51,9 +52,9 @@ export function ConfirmAccountDialog({ onUpdate, onRisk }: ConfirmAccountDialogP
             onRisk();
             closeDialog();
           }}
-          style={{ ...buttonReset, margin: '15px 50px 0', padding: '7px 0', border: '1px solid #C62828', borderRadius: 20 }}
+          style={{ ...buttonReset, margin: '15px 50px 0', padding: '7px 0', border: `1px solid ${fixedColors.error}`, borderRadius: 20 }}
         >
-          <span style={{ ...KitText.largeBody, fontSize: 15, color: '#C62828' }}>{S.NoIWillRiskIt}</span>
+          <span style={{ ...KitText.largeBody, fontSize: 15, color: fixedColors.error }}>{S.NoIWillRiskIt}</span>
         </button>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 25 }}>
           <button type="button" style={{ ...buttonReset, ...link }} onClick={() => openUrl(siteUrl('/privacy-policy'))}>

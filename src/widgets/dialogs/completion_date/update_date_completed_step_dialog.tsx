@@ -6,6 +6,7 @@ import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
 import { PlainTileButton } from '../plain_tile_button';
 import { WheelDatePicker } from './wheel_date_picker';
+import { lightPalette, paletteFor } from '../../../themes/palette';
 
 export interface UpdateDateCompletedStepDialogProps {
   completedDate: Date;
@@ -19,17 +20,18 @@ const TITLE = 'Choose a new completion date\nfor this Step';
 export function UpdateDateCompletedStepDialog({ completedDate, onConfirm, isDarkMode }: UpdateDateCompletedStepDialogProps) {
   const [today] = useState(() => new Date());
   const held = useRef(completedDate);
+  const palette = paletteFor(isDarkMode);
   return (
-    <DialogFrame testId="update-date-dialog" label="Choose a new completion date" background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={20} sideInset={20} verticalInset={14}>
-      <h2 style={{ ...KitText.smallTitle, fontSize: 16, fontWeight: 700, color: isDarkMode ? '#EEEEEE' : '#000000', textAlign: 'center', whiteSpace: 'pre-line', marginTop: 20 }}>
+    <DialogFrame testId="update-date-dialog" label="Choose a new completion date" background={palette.surface} radius={20} sideInset={20} verticalInset={14}>
+      <h2 style={{ ...KitText.smallTitle, fontSize: 16, fontWeight: 700, color: palette.text, textAlign: 'center', whiteSpace: 'pre-line', marginTop: 20 }}>
         {TITLE}
       </h2>
-      <div style={{ margin: '0 15px', height: 156, background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
+      <div style={{ margin: '0 15px', height: 156, background: lightPalette.surface, borderRadius: 12, overflow: 'hidden' }}>
         <WheelDatePicker
           initialDate={completedDate}
           maximumDate={today}
-          backgroundColor={isDarkMode ? '#17181C' : '#FFFFFF'}
-          textColor={isDarkMode ? '#FFFFFF' : '#000000'}
+          backgroundColor={palette.surface}
+          textColor={palette.textStrong}
           onDateTimeChanged={(date) => {
             held.current = date;
           }}
@@ -37,14 +39,14 @@ export function UpdateDateCompletedStepDialog({ completedDate, onConfirm, isDark
       </div>
       <div style={{ display: 'flex', gap: 14, padding: '25px 14px 30px' }}>
         <div style={{ flex: 1 }}>
-          <PlainTileButton text={S.cancel} fill="#EBEBEB" onPressed={() => closeDialog()} />
+          <PlainTileButton text={S.cancel} fill={lightPalette.secondaryButton} onPressed={() => closeDialog()} />
         </div>
         <div style={{ flex: 1 }}>
           <LumoraStepButton
             testId="update-date-confirm"
             text={S.confirm}
-            color="#000000"
-            textColor="#FFFFFF"
+            color={lightPalette.primaryButton}
+            textColor={lightPalette.onPrimaryButton}
             onPressed={() => {
               closeDialog();
               onConfirm(held.current);

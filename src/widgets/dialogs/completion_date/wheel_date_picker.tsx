@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { changePart, dateOf, initialParts, partsOf, wheelRanges, type DayParts } from './date_wheel_range';
 import { WheelColumn } from './wheel_column';
+import { fixedColors } from '../../../themes/palette';
 
 export interface WheelDatePickerProps {
   initialDate: Date;
@@ -27,7 +28,7 @@ export function WheelDatePicker({ initialDate, maximumDate, onDateTimeChanged, b
 
   return (
     <div data-testid="wheel-date-picker" style={{ display: 'flex', height: 156, background: backgroundColor, position: 'relative' }}>
-      <div aria-hidden style={{ position: 'absolute', left: 8, right: 8, top: 63, height: 30, borderRadius: 8, background: 'rgba(118, 118, 128, 0.12)', pointerEvents: 'none' }} />
+      <div aria-hidden style={{ position: 'absolute', left: 8, right: 8, top: 63, height: 30, borderRadius: 8, background: fixedColors.wheelSelection, pointerEvents: 'none' }} />
       <WheelColumn
         label="Year"
         items={ranges.years.map(String)}

@@ -6,6 +6,7 @@ import { SvgIcon } from '../../icon/svg_icon';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
+import { fixedColors, paletteFor } from '../../../themes/palette';
 
 // Every answer and the close icon close the dialog first, then call back.
 export interface InAppReviewDialogProps {
@@ -25,14 +26,15 @@ interface Answer {
 }
 
 const ANSWERS: readonly Answer[] = [
-  { colour: '#E49292', glyph: '✘', label: 'Not Very Good' },
-  { colour: '#F3ECB1', glyph: '~', label: 'Just So-So' },
-  { colour: '#A9F2CB', glyph: '✓', label: 'Very Good' },
+  { colour: fixedColors.reviewNotGood, glyph: '✘', label: 'Not Very Good' },
+  { colour: fixedColors.reviewSoSo, glyph: '~', label: 'Just So-So' },
+  { colour: fixedColors.reviewVeryGood, glyph: '✓', label: 'Very Good' },
 ];
 
 /** "How are you liking the app?" with three answers. */
 export function InAppReviewDialog({ onRate, onGreat, onClose, isDarkMode }: InAppReviewDialogProps) {
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.textStrong;
   // A second tap before the dialog is gone would close whatever lies under it.
   const ended = useRef(false);
 
@@ -49,7 +51,7 @@ export function InAppReviewDialog({ onRate, onGreat, onClose, isDarkMode }: InAp
   };
 
   return (
-    <DialogFrame testId="in-app-review-dialog" label={S.howAreYouLikingTheApp} background={isDarkMode ? '#17181C' : '#DDF0F9'} radius={20} sideInset={20}>
+    <DialogFrame testId="in-app-review-dialog" label={S.howAreYouLikingTheApp} background={palette.reviewDialog} radius={20} sideInset={20}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 10 }}>
           <button
@@ -62,7 +64,7 @@ export function InAppReviewDialog({ onRate, onGreat, onClose, isDarkMode }: InAp
             <SvgIcon path="lib/assets/images/ic_close_popup.svg" width={24} height={24} />
           </button>
         </div>
-        <div style={{ margin: '0 20px', padding: 20, background: 'rgba(0, 203, 255, 0.1)', borderRadius: 10, display: 'flex', justifyContent: 'center' }}>
+        <div style={{ margin: '0 20px', padding: 20, background: fixedColors.reviewArtBackdrop, borderRadius: 10, display: 'flex', justifyContent: 'center' }}>
           <SvgIcon path="lib/assets/images/ic_like_app.svg" width={120} height={90} />
         </div>
         <div style={{ padding: '20px 20px 20px' }}>
@@ -78,7 +80,7 @@ export function InAppReviewDialog({ onRate, onGreat, onClose, isDarkMode }: InAp
               >
                 <span
                   data-testid="review-tile"
-                  style={{ width: 60, height: 60, borderRadius: 14, background: answer.colour, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 35, fontWeight: 500, color: '#000000', lineHeight: 1 }}
+                  style={{ width: 60, height: 60, borderRadius: 14, background: answer.colour, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 35, fontWeight: 500, color: fixedColors.onReviewAnswer, lineHeight: 1 }}
                 >
                   {answer.glyph}
                 </span>

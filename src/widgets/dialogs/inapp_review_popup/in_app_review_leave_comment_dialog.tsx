@@ -15,6 +15,7 @@ import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
 import { useSending, type SendResult } from '../use_sending';
+import { fixedColors, paletteFor } from '../../../themes/palette';
 
 export interface InAppReviewLeaveCommentDialogProps {
   ratingId: number | null | undefined;
@@ -38,7 +39,8 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
   const { sending, isBusy, run } = useSending();
   // The close icon works while a send is under way; a send that ends later closes nothing.
   const closed = useRef(false);
-  const fg = isDarkMode ? '#FFFFFF' : '#000000';
+  const palette = paletteFor(isDarkMode);
+  const fg = palette.textStrong;
   const texts = questions();
 
   const validateForm = () => {
@@ -66,7 +68,7 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
 
   const busy = isLoading || sending;
   return (
-    <DialogFrame testId="in-app-review-comment-dialog" label={S.helpUsImproveOurApp} background={isDarkMode ? '#17181C' : '#FFFFFF'} radius={20} sideInset={20}>
+    <DialogFrame testId="in-app-review-comment-dialog" label={S.helpUsImproveOurApp} background={palette.surface} radius={20} sideInset={20}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 10 }}>
           <button
@@ -91,7 +93,7 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
             <div key={question} style={{ marginTop: i === 0 ? 0 : 25 }}>
               <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
                 <SvgIcon path="lib/assets/images/ic_edit_2.svg" width={18} height={18} />
-                <span style={{ ...KitText.mediumTitle, color: isDarkMode ? '#FFFFFF' : '#9F9494' }}>{question}</span>
+                <span style={{ ...KitText.mediumTitle, color: palette.fieldLabel }}>{question}</span>
               </div>
               <div style={{ height: 5 }} />
               <ShakeWidget ref={shakeKeys[i]}>
@@ -115,9 +117,9 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
           <LumoraStepButton
             testId="review-submit"
             text={S.submit}
-            color="#00CCFF"
-            textColor="#FFFFFF"
-            textStyle={{ ...KitText.largeLabel, color: '#FFFFFF' }}
+            color={fixedColors.brandCyan}
+            textColor={fixedColors.onBrand}
+            textStyle={{ ...KitText.largeLabel, color: fixedColors.onBrand }}
             child={busy ? <LoadingIndicator /> : undefined}
             onPressed={validateForm}
           />

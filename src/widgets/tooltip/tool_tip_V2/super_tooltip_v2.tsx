@@ -4,6 +4,7 @@ import { bubblePath, type Point } from './bubble_shape';
 import { bubbleConstraints, bubblePosition, SuperUtils, type Size } from './super_utils';
 import { SuperTooltipController, TooltipEvent } from './super_tooltip_controller';
 import { ClipAreaShape, ShowCloseButton, TooltipDirection } from './tooltip_enums';
+import { fixedColors } from '../../../themes/palette';
 
 export interface SuperTooltipV2Props {
   child: ReactNode;
@@ -32,7 +33,7 @@ export interface SuperTooltipV2Props {
 // Settings every build writes: no close button of its own, a barrier, a shadow, no blur.
 const CLOSE_BUTTON_MODE = ShowCloseButton.none;
 const CLOSE_BUTTON_SIZE = 30;
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_COLOR = fixedColors.scrim;
 const FADE_CURVE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
 interface Opened {
@@ -57,14 +58,14 @@ export function SuperTooltipV2({
   content,
   controller,
   direction = TooltipDirection.up,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = fixedColors.tooltip,
   borderColor = 'transparent',
   borderWidth = 0,
   borderRadius = 12,
   arrowBaseWidth = 15,
   arrowTipDistance = 15,
   bubbleLeft,
-  shadowColor = 'rgba(0, 0, 0, 0.1)',
+  shadowColor = fixedColors.cardShadow,
   fadeInDuration = 150,
   bubbleInsets = 10,
 }: SuperTooltipV2Props) {
@@ -203,7 +204,7 @@ export function SuperTooltipV2({
               >
                 <path d={path} fill={backgroundColor} stroke={borderColor} strokeWidth={borderWidth} />
                 {bubbleLeft === 0 && borderWidth > 0 && (
-                  <line x1={0} y1={margin.top} x2={0} y2={size.height - margin.bottom} stroke="#FFFFFF" strokeWidth={borderWidth} />
+                  <line x1={0} y1={margin.top} x2={0} y2={size.height - margin.bottom} stroke={fixedColors.tooltip} strokeWidth={borderWidth} />
                 )}
               </svg>
             )}

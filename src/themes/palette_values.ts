@@ -1,0 +1,331 @@
+// The palette's values: every colour name with its light and dark value, written once, here.
+//
+// Only the build (which writes them into the page as CSS custom properties, palette_css.ts) and
+// tests import this module; the app reads the colours back from that CSS through palette.ts, so
+// the values are not shipped twice. Screens never import it: see palette.ts for how a screen
+// picks a colour, and add a name here (with both looks when it changes) when none says what a
+// colour does.
+
+/** Colours that are the same in both looks. */
+export const fixedColorValues = {
+  // Brand
+  brandCyan: '#00CCFF',
+  brandCyanDeep: '#18BBE3',
+  brandGradient: 'linear-gradient(to right, #00CCFF, #18BBE3)',
+  brandTeal: '#75D3C2',
+  brandNavy: '#122C33',
+  /** Links in text. */
+  link: '#00CCFF',
+
+  // States
+  error: '#C62828',
+  /** The outline of a field whose entry was refused. */
+  invalidOutline: '#FF2626',
+  /** Restarting a step, which loses progress. */
+  restartButton: '#FF2626',
+  /** "Delete" in a pop-up menu. */
+  deleteAction: '#FF2D55',
+
+  // Greys
+  /** Hints, placeholders, timestamps and unselected tab labels on a page. */
+  hintGrey: '#9F9494',
+  /** The secondary line: a dialog's message, a card's date, "Cancel" beside a search. */
+  secondaryGrey: '#888888',
+  /** Disabled buttons, unselected tab-bar labels and small captions. */
+  mutedGrey: '#6E6E6E',
+  /** Plain outlines (tick boxes, the general field border) and the end-of-list note. */
+  outlineGrey: '#9E9E9E',
+
+  /** Text and icons on a brand, error or photo background. */
+  onBrand: '#FFFFFF',
+
+  // Buttons and controls that look the same in both modes
+  /** The fill and the outline of the outlined button. */
+  outlinedButton: '#FFFFFF',
+  outlinedButtonBorder: '#000000',
+  /** An option button: unchosen fill, outline, chosen fill, and their labels. */
+  option: '#FFFFFF',
+  optionOutline: '#000000',
+  optionSelected: '#000000',
+  onOption: '#12363F',
+  onOptionSelected: '#FFFFFF',
+  shareButton: 'rgba(255, 255, 255, 0.2)',
+  switchOn: '#A7D4F0',
+  switchOff: 'rgba(18, 54, 63, 0.3)',
+  switchThumb: '#000000',
+  tickBoxTicked: '#F8D17D',
+  onTickBox: '#FFFFFF',
+  recommendedBadge: '#A1DFE1',
+  onRecommendedBadge: '#000000',
+  /** Page dots over a photo. */
+  pageDot: '#FFFFFF',
+  scrollbarTrackHover: 'rgba(0, 204, 255, 0.3)',
+  /** The line over the tab bar. */
+  tabBarDivider: 'rgba(0, 0, 0, 0.12)',
+
+  // Dialogs, tooltips and toasts
+  wheelSelection: 'rgba(118, 118, 128, 0.12)',
+  reviewArtBackdrop: 'rgba(0, 203, 255, 0.1)',
+  reviewNotGood: '#E49292',
+  reviewSoSo: '#F3ECB1',
+  reviewVeryGood: '#A9F2CB',
+  onReviewAnswer: '#000000',
+  tooltip: '#FFFFFF',
+  toast: '#000000',
+  onToast: '#FFFFFF',
+
+  // Title bars with no dark look of their own
+  appBarMint: '#F1FEFC',
+  appBarMintHorizontal: '#EFFCF9',
+  appBarAqua: '#E3FDFA',
+  appBarMintToCream: 'linear-gradient(to bottom, #EFFDFB, #FDFCED)',
+  appBarTealToWhite: 'linear-gradient(to bottom, #A1DFE1, #FEFEFE)',
+
+  // Signing in
+  /** The label of a sign-in method's tile. */
+  onSignInTile: '#12363F',
+  signUpLoaderBox: '#E5F9FF',
+
+  // Home, quotes, videos and resources
+  progressTrack: '#E8F6F3',
+  shimmerIcon: '#D0D0D0',
+  quoteActionOn: '#000000',
+  exportScrim: 'rgba(0, 0, 0, 0.8)',
+  mediaBackdrop: '#000000',
+  videoPlaceholder: 'linear-gradient(to bottom, #1F3A3F, #0A0A0A)',
+  pdfPage: '#FFFFFF',
+
+  // Chats
+  /** The user's bubble in the free chat; the journal's has its own teal. */
+  userBubble: '#B4DBFF',
+  journalUserBubble: '#B0E2E4',
+  onUserBubble: '#000000',
+  typingBubble: 'rgba(255, 255, 255, 0.2)',
+  onFeedbackPill: '#000000',
+  feedbackOptionSelected: '#B4DBFF',
+  messageMenu: '#222224',
+  onMessageMenu: '#FFFFFF',
+  /** The rule between pop-up menu entries. */
+  menuRule: '#EEEEEE',
+  /** The rule between the entries of the dark message and error sheets. */
+  menuDivider: '#787575',
+  drawerScrim: 'rgba(0, 0, 0, 0.4)',
+  onErrorSheet: '#FFFFFF',
+  sourceButton: '#FFFFFF',
+  sourceButtonOutline: '#000000',
+  recommendationArt: 'linear-gradient(135deg, #1C404A 0%, #2F6F7E 55%, #00CCFF 100%)',
+  voiceLevel: 'linear-gradient(#9E9E9E, #000000)',
+  /** The send button of the step-work and inventory inputs: light blue once there is more than blanks. */
+  chatSendButton: '#FFFFFF',
+  chatSendButtonActive: '#A7D4F0',
+  onChatSendButton: '#000000',
+  onJournalFinishChip: '#48B5BA',
+  journalToast: '#B0E2E4',
+  onJournalToast: 'rgba(0, 0, 0, 0.7)',
+  meetRuvoBackground: 'linear-gradient(to bottom, #E3FDFA, #FBFBE2)',
+  chatLoaderBox: 'rgba(0, 0, 0, 0.1)',
+  selectedThread: '#A7D4F0',
+  /** The matched words of a message search, and the rest of its text. */
+  searchMatch: 'red',
+  searchText: '#000000',
+  onThreadCancelButton: '#000000',
+  shareUserBubble: '#C9EAFC',
+  shareTick: '#305C66',
+  shareTickEmpty: '#FFFFFF',
+  onShareTick: '#FFFFFF',
+
+  // Memories and insights
+  memoryTagGold: '#F8D17D',
+  memoryTagGreen: '#ADDCCB',
+  onMemoryTag: '#000000',
+  filterTickOn: '#B1E3E5',
+  onFilterTick: '#FFFFFF',
+  closeIcon: '#B0BCBF',
+
+  // The calendar test screen
+  calendarDay: '#000000',
+  calendarToday: '#0000FF',
+  glossaryWord: '#FCEFB4',
+  glossaryWordUnderline: '#EBD55A',
+  onGlossaryWord: '#000000',
+
+  // Pages for the browser tests
+  onTestPageButtonStrip: '#FFFFFF',
+  testPageDotSelected: '#A1DFE1',
+
+  // Shadows, scrims, masks and press feedback
+  /** The barrier under a dialog or tooltip. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  cardShadow: 'rgba(0, 0, 0, 0.1)',
+  /** The shadow of a dialog or pop-up menu. */
+  dialogShadow: 'rgba(0, 0, 0, 0.2)',
+  buttonShadow: 'rgba(0, 0, 0, 0.13)',
+  /** A mask's opaque part; only its alpha counts. */
+  maskOpaque: '#000000',
+  /** The see-through band that sweeps over a shimmering placeholder. */
+  maskShimmerBand: 'rgba(0, 0, 0, 0.45)',
+  /** The press ripple on a filled button; the others are for outlined and option buttons. */
+  ripple: 'rgba(255, 255, 255, 0.35)',
+  rippleOnOutlined: 'rgba(0, 0, 0, 0.12)',
+  rippleOnOption: 'rgba(0, 0, 0, 0.1)',
+  rippleOnSelectedOption: 'rgba(255, 255, 255, 0.3)',
+
+  // The page behind the app, and the browser's bar over it
+  /** Around the phone-width column on a wide screen. */
+  desktopBackdrop: '#E9EDEF',
+  /** Behind every page, in both looks (a dark page paints its own background). */
+  pageBackdrop: '#FFFFFF',
+  bodyText: '#000000',
+  systemBarLight: '#FFFFFF',
+  systemBarDark: '#000000',
+} as const;
+
+/** Colours that change with the dark-mode flag, as [light, dark]. */
+const lookValues = {
+  // Text and icons
+  /** Body text; soft white in dark mode. */
+  text: ['#000000', '#EEEEEE'],
+  /** Titles and text that turn full white in dark mode. */
+  textStrong: ['#000000', '#FFFFFF'],
+  /** The theme's heading colour. */
+  heading: ['#343E44', '#EEEEEE'],
+  icon: ['#000000', '#FFFFFF'],
+  listBullet: ['#000000', '#FFFFFF'],
+  splashTitle: ['#343E44', '#FFFFFF'],
+
+  // Screen backgrounds
+  /** A plain screen. */
+  background: ['#FFFFFF', '#0A0A0A'],
+  homeBackground: ['#F1FBFF', '#0A0A0A'],
+  tabBackground: ['#FAFAFA', '#0A0A0A'],
+  splashBackground: ['#F5FCFF', '#000000'],
+  entryBackground: ['linear-gradient(to bottom, #E1F4F4, #FFFFFF)', '#0A0A0A'],
+  quoteBackground: ['#F0F9FA', '#0A0A0A'],
+  memoryBackground: ['#FFFBF3', '#0A0A0A'],
+  chatBackground: ['#FFFFFF', '#000000'],
+  chatHistoryBackground: ['#F2FBFF', '#0A0A0A'],
+  stepWorkBackground: ['#EFF8F5', '#0A0A0A'],
+  shareBackground: ['#F5F5F5', '#0A0A0A'],
+  pdfViewer: ['#F2F2F2', '#0A0A0A'],
+
+  // Cards, dialogs and sheets, and their outlines
+  /** Cards, dialogs, sheets and raised buttons. */
+  surface: ['#FFFFFF', '#17181C'],
+  /** The outline of a card or raised button (it melts into the card in dark mode). */
+  outline: ['#EBEBEB', '#17181C'],
+
+  // Title bars: each gradient ends in the colour of the screen below it
+  /** The usual title bar: a teal gradient, flat in dark mode. */
+  appBar: ['linear-gradient(to bottom, #B2E2E4 0%, #E1F4F4 70%, #F0F9FA 100%)', '#0A0A0A'],
+  appBarBlue: ['linear-gradient(to bottom, #C2EAFF 0%, #E8F6FE 70%, #F2FBFF 100%)', '#0A0A0A'],
+  appBarGreen: ['linear-gradient(to bottom, #AFDDCC 0%, #E0F2EB 70%, #EFF8F5 100%)', '#0A0A0A'],
+  appBarYellow: ['linear-gradient(to bottom, #FFEBC0 0%, #FFF5E2 70%, #FFFBF3 100%)', '#0A0A0A'],
+  chatAppBar: ['linear-gradient(to bottom, #DAEDFF 0%, #FDFEFF 70%, #FFFFFF 100%)', 'linear-gradient(to bottom, #000000 0%, #000000 70%, #000000 100%)'],
+  homeHeaderIcon: ['#12363F', '#FFFFFF'],
+
+  // Buttons
+  /** The screens' main button, and the label on it (also on the contrast button). */
+  primaryButton: ['#000000', '#EEEEEE'],
+  /** The main button of a dialog or the chat, full white in dark mode. */
+  contrastButton: ['#000000', '#FFFFFF'],
+  onPrimaryButton: ['#FFFFFF', '#000000'],
+  /** The declining button of a dialog. */
+  secondaryButton: ['#EBEBEB', '#000000'],
+  onSecondaryButton: ['#000000', '#FFFFFF'],
+  /** The outlined declining tile of the step questions. */
+  declineTileFill: ['transparent', '#EEEEEE'],
+  declineTileOutline: ['#000000', '#EEEEEE'],
+
+  // Fields
+  fieldLabel: ['#9F9494', '#FFFFFF'],
+  fieldHint: ['#000000', '#AAAAAA'],
+  /** A field drawn on the screen itself; the surface version sits on a card. */
+  fieldBackground: ['transparent', '#121316'],
+  fieldSurface: ['#FFFFFF', '#121316'],
+  /** A filled field, whose resting outline is the fill itself. */
+  fieldFill: ['#F8F8F8', '#121316'],
+  fieldOutline: ['#EBEBEB', '#121316'],
+  fieldFocusOutline: ['#F8F8F8', '#121316'],
+  filledFieldFocusOutline: ['#F8F8F8', '#17181C'],
+  searchFieldOutline: ['#C4C4C4', '#17181C'],
+
+  // Dialogs, toasts and loaders
+  reviewDialog: ['#DDF0F9', '#17181C'],
+  noticeToast: ['#000000', '#17181C'],
+  loaderBox: ['rgba(0, 0, 0, 0.2)', '#17181C'],
+  /** A spinner on a plain background. */
+  loader: ['#000000', '#FFFFFF'],
+  /** The teal spinner of lists and screens; white-ish in dark mode. */
+  accentLoader: ['#75D3C2', '#EEEEEE'],
+  errorPanel: ['#FEF3F3', '#17181C'],
+
+  // Tiles and the tab bar
+  counterTitle: ['#12363F', '#EEEEEE'],
+  signInTile: ['transparent', '#EEEEEE'],
+  codeBoxOutline: ['#EBEBEB', '#2A2B30'],
+  tabBarBackdrop: ['#EEEEEE', '#0A0A0A'],
+  tabBar: ['#FFFFFF', '#000000'],
+  tabSelected: ['#256474', '#EEEEEE'],
+
+  // Home and quotes
+  homeCardOutline: ['#DDF3F1', '#2A2B30'],
+  quoteFooter: ['#E1F4F4', '#202126'],
+  quoteAttribution: ['#5F5F5F', '#B0B0B0'],
+  videoCard: ['linear-gradient(to bottom, #C2EAFF, #E1F4F4)', 'linear-gradient(to bottom, #1F3A3F, #12363F)'],
+  programCardOutline: ['#A1DFE1', '#17181C'],
+  programRowDivider: ['#E1F4F4', '#2A2B30'],
+  shimmerText: ['#D6D6D6', '#EEEEEE'],
+
+  // Chats
+  /** Ruvo's reply bubble. */
+  replyBubble: ['#F7F7F7', '#17181C'],
+  chatGreeting: ['rgba(0, 0, 0, 0.5)', 'rgba(255, 255, 255, 0.5)'],
+  chatInput: ['#F7F7F7', '#17181C'],
+  chatInputHint: ['rgba(0, 0, 0, 0.5)', '#AAAAAA'],
+  recordingBar: ['#F6F6F6', '#17181C'],
+  cueWord: ['#F7F7F7', '#17181C'],
+  onCueWord: ['rgba(0, 0, 0, 0.8)', '#AAAAAA'],
+  shimmerBase: ['#F4F4F4', '#17181C'],
+  shimmerHighlight: ['#F6F6F6', '#17181C'],
+  journalFinishChip: ['#EFF9FA', '#17181C'],
+  ratedReply: ['#F8F8F8', '#111113'],
+  feedbackOption: ['#FFFFFF', '#111113'],
+  feedbackOptionOutline: ['#EBEBEB', '#111113'],
+  onFeedbackOptionSelected: ['#FFFFFF', '#000000'],
+  errorSheet: ['#1C404A', '#17181C'],
+  drawerSearch: ['#EEEEEE', '#17181C'],
+  drawerDivider: ['#EEEEEE', '#232323'],
+  drawerSelectedRow: ['#F4F4F4', '#17181C'],
+  threadCancelButton: ['rgba(159, 148, 148, 0.3)', '#FFFFFF'],
+  /** The rename and delete dialogs of the chat history page use softer whites. */
+  threadCancelButtonSoft: ['rgba(159, 148, 148, 0.3)', '#EEEEEE'],
+  threadCancelOutlineSoft: ['transparent', '#EEEEEE'],
+  shareRowDivider: ['#E2E2E2', '#2E2F33'],
+  exportCaption: ['#646464', '#EEEEEE'],
+  exportReplyBubble: ['#F1F1F1', '#121316'],
+  recommendationCard: ['linear-gradient(to bottom, #F0F7FD, #FFF4DB)', 'linear-gradient(to bottom, #34383E, #3A3631)'],
+  recommendationFooter: ['#E5F2FF', '#232427'],
+
+  // Memories and insights
+  insightTabsDivider: ['#E2E2E2', '#202020'],
+  insightMenuIcon: ['#000000', '#AAAAAA'],
+  emptyCaption: ['rgba(0, 0, 0, 0.7)', '#EEEEEE'],
+
+  // Pages for the browser tests
+  testPageBackground: ['#FFFFFF', '#000000'],
+  testPageSectionTitle: ['#9F9494', '#6E6E6E'],
+  /** The dark strip the gallery shows its light-on-dark buttons on. */
+  testPageButtonStrip: ['#12363F', '#000000'],
+  testPageDot: ['#12363F', '#2E2F33'],
+} as const satisfies Record<string, readonly [light: string, dark: string]>;
+
+export type FixedColorName = keyof typeof fixedColorValues;
+export type PaletteName = FixedColorName | keyof typeof lookValues;
+export type Palette = { readonly [K in PaletteName]: string };
+
+/** Every name with its value in the light look (false) or the dark look (true). */
+export function paletteValues(isDark: boolean): Palette {
+  const index = isDark ? 1 : 0;
+  const values = Object.fromEntries(Object.entries(lookValues).map(([name, pair]) => [name, pair[index]]));
+  return { ...fixedColorValues, ...values } as Palette;
+}
