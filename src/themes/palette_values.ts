@@ -115,6 +115,10 @@ export const fixedColorValues = {
   sourceButtonOutline: '#000000',
   recommendationArt: 'linear-gradient(135deg, #1C404A 0%, #2F6F7E 55%, #00CCFF 100%)',
   voiceLevel: 'linear-gradient(#9E9E9E, #000000)',
+  /** The send button of the step-work and inventory inputs: light blue once there is more than blanks. */
+  chatSendButton: '#FFFFFF',
+  chatSendButtonActive: '#A7D4F0',
+  onChatSendButton: '#000000',
   onJournalFinishChip: '#48B5BA',
   journalToast: '#B0E2E4',
   onJournalToast: 'rgba(0, 0, 0, 0.7)',
