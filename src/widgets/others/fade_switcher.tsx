@@ -9,6 +9,7 @@ export interface FadeSwitcherProps {
   render: (text: string) => ReactNode;
   durationMs?: number;
   style?: CSSProperties;
+  testId?: string;
 }
 
 interface Shown {
@@ -19,7 +20,7 @@ interface Shown {
 }
 
 /** Cross-fades a line when its text changes; the first text and a repeated one appear at once. */
-export function FadeSwitcher({ text, render, durationMs = FADE_MS, style }: FadeSwitcherProps) {
+export function FadeSwitcher({ text, render, durationMs = FADE_MS, style, testId }: FadeSwitcherProps) {
   const [shown, setShown] = useState<Shown>({ current: text, leaving: null, change: 0 });
   if (shown.current !== text) setShown({ current: text, leaving: shown.current, change: shown.change + 1 });
 
@@ -32,13 +33,13 @@ export function FadeSwitcher({ text, render, durationMs = FADE_MS, style }: Fade
 
   const cell: CSSProperties = { gridArea: '1 / 1', minWidth: 0 };
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', ...style }}>
+    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', ...style }}>
       {leaving !== null ? (
         <div key={`out-${change}`} data-fade="out" aria-hidden style={{ ...cell, animation: `kit-fade-out ${durationMs}ms forwards` }}>
           {render(leaving)}
         </div>
       ) : null}
-      <div key={`in-${change}`} data-fade={change > 0 ? 'in' : undefined} style={{ ...cell, animation: change > 0 ? `kit-fade-in ${durationMs}ms` : undefined }}>
+      <div key={`in-${change}`} data-fade={leaving !== null ? 'in' : undefined} style={{ ...cell, animation: leaving !== null ? `kit-fade-in ${durationMs}ms` : undefined }}>
         {render(shown.current)}
       </div>
     </div>
