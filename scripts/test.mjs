@@ -12,14 +12,15 @@ const steps = [
   ['lint', () => npx('eslint', ['--max-warnings=0', '.'])],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],
-  ['first-screen download budget', () => checkBundleBudget()],
   ['build for browser tests', () => buildForE2e()],
   ['browser tests', () => npx('playwright', ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })],
+  // Loads the production build in Chromium, on the browser tests' ports once they are free.
+  ['welcome-screen download budget', () => checkBundleBudget('dist', chromium)],
 ];
 
 for (const [name, step] of steps) {
   console.log(`\n▶ ${name}`);
-  const status = step();
+  const status = await step();
   if (status !== 0) {
     console.error(`\n✖ ${name} failed`);
     process.exit(status || 1);
