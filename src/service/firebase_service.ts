@@ -94,6 +94,8 @@ export class FirebaseService {
 
   /** The tab shell's start: opened messages, the plug-in, then the background handler. */
   initFirebaseFCM(): void {
+    // Messages are opened from here on: their routing loads now, still off the first screen.
+    void routing().catch(() => AppLogger.instance.d('Push routing could not be preloaded'));
     void this.handelTappedMessageForeground();
     void this.initLocalNotificationsPlugin();
     this.messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
