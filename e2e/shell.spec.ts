@@ -88,10 +88,12 @@ test('the body shows the loading indicator until the start tab is ready', async 
 test('a "todays_actions" push lands on Home, also for a user who starts on Ruvo', async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('cbt') });
   await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+  await shell(page).evaluate((element) => element.setAttribute('data-old-shell', ''));
   await page.evaluate(() =>
     window.__lumoraPush!.open({ data: { link_to: 'todays_actions', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Your actions for today' } }),
   );
-  // The old shell leaves; the new one shows Home.
+  // The old shell leaves (the message is routed once its code has loaded); the new one shows Home.
+  await expect(page.locator('[data-old-shell]')).toHaveCount(0);
   await expect(shell(page)).toHaveCount(1);
   await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -17,16 +17,17 @@ const steps = [
   ['navigation imports no screen', () => checkRouterImports()],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],
-  ['first-screen download budget', () => checkBundleBudget()],
   ['no test-only page in the build', () => checkNoTestPages()],
   ['build for browser tests', () => buildForE2e()],
   ['test pages in the browser-test build', () => checkTestPagesBuilt(E2E_OUT_DIR)],
   ['browser tests', () => npx('playwright', ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })],
+  // Loads the production build in Chromium, on the browser tests' ports once they are free.
+  ['welcome-screen download budget', () => checkBundleBudget('dist', chromium)],
 ];
 
 for (const [name, step] of steps) {
   console.log(`\n▶ ${name}`);
-  const status = step();
+  const status = await step();
   if (status !== 0) {
     console.error(`\n✖ ${name} failed`);
     process.exit(status || 1);

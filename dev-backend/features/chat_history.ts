@@ -1,4 +1,5 @@
 import { requireUser } from '../auth';
+import { getSwitch } from '../control';
 import { nextId, onReset } from '../db';
 import seedFixture from '../fixtures/chat_history_threads.json';
 import type { Feature } from '../service';
@@ -62,6 +63,8 @@ function findMessage(userId: number, id: number): StoredMessage | undefined {
 
 const TITLE_LENGTH = 40;
 const HOUR_MS = 60 * 60 * 1000;
+/** Switch: message pages of this size, whatever the app asks (the benchmark loads a long thread whole). */
+const HISTORY_PAGE_SIZE_SWITCH = 'historyPageSize';
 
 /** Gives the user the fixture's history: threads over several days, one long enough to page. */
 function seedHistory(userId: number): number {
@@ -124,7 +127,8 @@ export const chatHistory: Feature = {
       const thread = threadOfUser(userId, threadId);
       if (!thread) notFound(c, 'Thread not found');
       const newestFirst = [...(messages.get(thread.thread_id) ?? [])].reverse();
-      return c.json(pageOf(newestFirst, intQuery(c, 'page', 1), intQuery(c, 'per_page', 15)));
+      const perPage = getSwitch<number | null>(HISTORY_PAGE_SIZE_SWITCH, null) ?? intQuery(c, 'per_page', 15);
+      return c.json(pageOf(newestFirst, intQuery(c, 'page', 1), perPage));
     });
 
     api.post('/bot_conversation_history/message', async (c) => {

@@ -41,6 +41,8 @@ function service(): FirebaseService {
 
 beforeAll(async () => {
   await initializeApp();
+  // The routing loads on the first opened message; loaded here, a tap settles within one flush.
+  await import('./push_message_routing');
 });
 
 beforeEach(async () => {

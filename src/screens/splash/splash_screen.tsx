@@ -11,7 +11,6 @@ import { AppStore, DEFAULT_CUE_WORD_IDS } from '../../app/app_store';
 import { useStore, useStoreRegistry, type StoreRegistry } from '../../app/store_registry';
 import { replace, replaceAll } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
-import { initAppsflyerSdk, onDeepLinking } from '../../service/deep_link_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { MeStore } from '../../store/me/me_store';
@@ -93,9 +92,14 @@ export const SplashScreen = observer(function SplashScreen() {
         replace('/welcomeScreen');
         return;
       }
-      await initAppsflyerSdk().catch((error: unknown) => logFailure('attribution start', error));
+      // Only a signed-in start opens deep links, so their code stays off the welcome screen.
+      const deepLinks = await import('../../service/deep_link_service').catch((error: unknown) => {
+        logFailure('deep-link code', error);
+        return null;
+      });
+      await deepLinks?.initAppsflyerSdk().catch((error: unknown) => logFailure('attribution start', error));
       try {
-        onDeepLinking(app, me);
+        deepLinks?.onDeepLinking(app, me);
       } catch (error) {
         logFailure('deep-link handler', error);
       }

@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
-import { useStore } from '../../app/store_registry';
+import { useStore, useStoreRegistry, type StoreRegistry } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { push } from '../../router/navigation';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { OnboardingStore, type UserModule } from '../../store/onboarding/onboarding_store';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -17,6 +16,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { AppLogger } from '../../service/app_logger';
 import { setFirstTimeChatWithRuvo } from '../sign_in/sign_in_road';
 import { paletteFor } from '../../themes/palette';
 
@@ -37,6 +37,14 @@ const TILES: readonly Tile[] = [
   { first: "I'm using a", second: 'different or multiple\npathways', icon: 'multiple_pathways.svg', module: 'multiple_pathways', target: '/splashSignUpScreen' },
 ];
 
+// The step-work chat store (and the chat code under it) loads on the first tap, not with the
+// welcome screen: the screen only sets its first-time flag.
+function markFirstTimeChatWithRuvo(registry: StoreRegistry): void {
+  void import('../../store/chat_step_work/chat_step_work_store')
+    .then(({ ChatStepWorkStore }) => setFirstTimeChatWithRuvo(registry.get(ChatStepWorkStore), true))
+    .catch((error: unknown) => AppLogger.instance.e(`Step-work chat could not load: ${error instanceof Error ? error.name : 'error'}`));
+}
+
 export interface WelcomeScreenProps {
   /** True opens the screen on the recovery-relationship grid. */
   isShowRecoveryType: boolean;
@@ -46,7 +54,7 @@ export interface WelcomeScreenProps {
 export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryType }: WelcomeScreenProps) {
   const app = useStore(AppStore);
   const onboarding = useStore(OnboardingStore);
-  const chatStepWork = useStore(ChatStepWorkStore);
+  const registry = useStoreRegistry();
   const [showGrid, setShowGrid] = useState(isShowRecoveryType);
   const width = useScreenWidth();
   const isDarkMode = app.isDarkMode;
@@ -72,7 +80,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Start your journey' });
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_InOrLooking' });
     onboarding.isStartJourney = true;
-    setFirstTimeChatWithRuvo(chatStepWork, true);
+    markFirstTimeChatWithRuvo(registry);
     if (!showGrid) setShowGrid(true);
   };
 

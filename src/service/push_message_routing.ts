@@ -1,0 +1,148 @@
+// Routes an opened push message (or the tap on its local copy) to its screen or tab.
+import { AppStore } from '../app/app_store';
+import { S } from '../generated/s';
+import { ResourceDataModel, type ResourceData } from '../model/resource_data';
+import type { RemoteMessage } from '../platform/firebase_messaging';
+import { shareText } from '../platform/share';
+import { currentContext, push, replaceAll } from '../router/navigation';
+import type { RootContext } from '../router/router';
+import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+import { AppLogger } from './app_logger';
+import { DeepLinkCode, shortLinkOf } from './deep_link_service';
+import { MixPanelTracing } from './mix_panel_tracing';
+import { fieldsOf, PAYLOAD_SEPARATOR } from './push_message_fields';
+
+/** How the message router reaches the app; a background context reaches nothing. */
+interface RouterEnv {
+  context(): RootContext | null;
+  track(notificationType: string | undefined, notificationKey: string | undefined): void;
+  push(path: string, object?: unknown): void;
+  /** Returns the new route's key where there is a view tree. */
+  replaceAll(path: string): string | undefined;
+}
+
+const foreground: RouterEnv = {
+  context: currentContext,
+  track: (notificationType, notificationKey) =>
+    MixPanelTracing.trackEvents('notification_open', {
+      properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
+    }),
+  push: (path, object) => push(path, { object }),
+  replaceAll,
+};
+
+// A background message is handled where start-up has not run: no analytics client and no
+// view tree, so nothing is tracked or opened. Opening it arrives later as a tap.
+export const background: RouterEnv = {
+  context: () => null,
+  track: () => AppLogger.instance.d('notification_open not tracked in the background'),
+  push: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
+  replaceAll: (path) => {
+    AppLogger.instance.d(`Background message cannot open ${path}`);
+    return undefined;
+  },
+};
+
+const RESOURCE_ID = /^[+-]?\d+$/;
+
+
+/** The https short link that opens a linked resource again on the resources tab. */
+export function resourceShareLink(sourceUrl: string, childIndex: number): string {
+  return `${shortLinkOf(DeepLinkCode.resources)}?url=${encodeURIComponent(sourceUrl)}&index=${Math.trunc(childIndex)}`;
+}
+
+function shareLinkedResource(detail: ResourceData, appStore: AppStore): void {
+  const subject = detail.title ?? `${S.appName} ${S.audios} `;
+  void shareText(resourceShareLink(detail.sourceUrl ?? '', appStore.childNavigationIndex), { subject });
+}
+
+async function openResource(linkTo: string, context: RootContext, env: RouterEnv): Promise<void> {
+  if (!RESOURCE_ID.test(linkTo)) {
+    AppLogger.instance.d('Push message: the resource id is not a number');
+    return;
+  }
+  const id = Number.parseInt(linkTo, 10);
+  if (!Number.isSafeInteger(id)) {
+    AppLogger.instance.d('Push message: the resource id is out of range');
+    return;
+  }
+  // Loaded on demand: push taps are rare and the store is not on the first screen.
+  const { ResourcesStore } = await import('../store/resources/resources_store');
+  const resources = context.stores.get(ResourcesStore);
+  const appStore = context.stores.get(AppStore);
+  await resources.getResourceDetail(id);
+  const detail = resources.resourceDetail;
+  if (detail?.type !== 'link') {
+    env.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
+    return;
+  }
+  env.push(
+    '/inAppWebView',
+    new InAppWebViewResourceData({
+      url: detail.sourceUrl,
+      id: detail.id,
+      category: 'materials',
+      onShare: () => shareLinkedResource(detail, appStore),
+    }),
+  );
+}
+
+/** Routes an opened message to its screen or tab. */
+async function handleMessage(
+  linkTo: string | undefined,
+  linkType: string | undefined,
+  { notificationKey, notificationType }: { notificationKey?: string; notificationType?: string },
+  env: RouterEnv = foreground,
+): Promise<void> {
+  const context = env.context();
+  env.track(notificationType, notificationKey);
+  if (linkType === 'screen' || linkType === 'daily_actions') {
+    switch (linkTo) {
+      case 'on_awakening':
+        env.push('/inAppReader', ResourceDataModel.make({}));
+        return;
+      case 'spot_check':
+        env.push('/spotCheckInput');
+        return;
+      case '10th_step_inventory':
+      case 'nightly_inventory':
+        env.push('/inventoryCategoryScreen');
+        return;
+      case 'todays_actions': {
+        const appStore = context?.stores.get(AppStore);
+        appStore?.setNavigatorIndex(0);
+        const shellKey = env.replaceAll('/root');
+        // The new tab shell shows Home, whatever the user's module would give.
+        if (appStore && shellKey !== undefined) appStore.chooseStartTab(shellKey, 0);
+        return;
+      }
+      case 'assistant':
+        context?.stores.get(AppStore).onNavigatorChanged(3);
+        return;
+      default:
+        return;
+    }
+  }
+  if (linkType === 'resource' && linkTo !== undefined && context) await openResource(linkTo, context, env);
+}
+
+export function routeFields(message: RemoteMessage, env: RouterEnv = foreground): Promise<void> {
+  const { linkTo, linkType, notificationType, notificationKey } = fieldsOf(message);
+  return handleMessage(linkTo, linkType, { notificationType, notificationKey }, env);
+}
+
+/** The tap callback of the push copies: the payload's first two fields name the target. */
+export function routeCopyPayload(responsePayload: string | null | undefined): void {
+  const payload = responsePayload ?? 'null';
+  if (payload === '') {
+    void handleMessage(undefined, undefined, {});
+    return;
+  }
+  const fields = payload.split(PAYLOAD_SEPARATOR);
+  if (fields.length < 2) {
+    AppLogger.instance.d('Push copy tapped: the payload has fewer than two fields');
+    return;
+  }
+  void handleMessage(fields[0], fields[1], {});
+}
+
