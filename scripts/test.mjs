@@ -1,7 +1,7 @@
 // `npm test`: type check, lint, palette and structure checks, unit tests, builds, browser tests. Non-zero exit on any failure.
 import { ensureChromium, ensureDependencies, npx } from './ensure.mjs';
 import { buildForE2e, OUT_DIR as E2E_OUT_DIR } from './build_e2e.mjs';
-import { checkBundleBudget } from './check_bundle_budget.mjs';
+import { checkEntryBudget } from './check_entry_budget.mjs';
 import { checkPaletteColours } from './check_palette_colours.mjs';
 import { checkRouterImports } from './check_router_imports.mjs';
 import { checkNoTestPages, checkTestPagesBuilt } from './check_test_pages.mjs';
@@ -17,12 +17,11 @@ const steps = [
   ['navigation imports no screen', () => checkRouterImports()],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],
+  ['first-screen script budget', () => checkEntryBudget()],
   ['no test-only page in the build', () => checkNoTestPages()],
   ['build for browser tests', () => buildForE2e()],
   ['test pages in the browser-test build', () => checkTestPagesBuilt(E2E_OUT_DIR)],
   ['browser tests', () => npx('playwright', ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })],
-  // Loads the production build in Chromium, on the browser tests' ports once they are free.
-  ['welcome-screen download budget', () => checkBundleBudget('dist', chromium)],
 ];
 
 for (const [name, step] of steps) {
