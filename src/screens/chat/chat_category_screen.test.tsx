@@ -40,7 +40,7 @@ describe('ChatCategoryScreen', () => {
     await waitFor(() => expect(order).toEqual(['programmes', 'status', 'threads', 'messages']));
   });
 
-  it('introduces Ruvo the first time; "Start talking with Ruvo" moves on to the onboarding chat for good', async () => {
+  it('introduces Ruvo the first time; "Start talking with Ruvo" moves on to the onboarding chat for good', () => {
     const { stepWork } = show(true);
     expect(screen.getByText('Hi! I’m Ruvo.')).toBeInTheDocument();
     expect(screen.queryByTestId('onboarding-chat')).toBeNull();
@@ -51,7 +51,7 @@ describe('ChatCategoryScreen', () => {
     ]);
     expect(stepWork.isFistTimeChatWithRuvo).toBe(false);
     expect(screen.queryByTestId('chat-category-welcome')).toBeNull();
-    expect(await screen.findByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'true');
+    expect(screen.getByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'true');
   });
 
   it('returns to the welcome page once the flag is set again', () => {

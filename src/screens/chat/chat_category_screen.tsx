@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useStore } from '../../app/store_registry';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
@@ -10,8 +10,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { fixedColors, lightPalette } from '../../themes/palette';
-
-const TalkWithRuvoScreen = lazy(() => import('../splash/talk_with_ruvo_screen/talk_with_ruvo_screen'));
+import { TalkWithRuvoScreen } from '../splash/talk_with_ruvo_screen/talk_with_ruvo_screen';
 
 /** The assistant's page in the tab shell: Ruvo's welcome the first time, then the onboarding chat. */
 export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
@@ -66,11 +65,7 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  return (
-    <Suspense fallback={null}>
-      <TalkWithRuvoScreen isShowSkip />
-    </Suspense>
-  );
+  return <TalkWithRuvoScreen isShowSkip />;
 });
 
 export default ChatCategoryScreen;
