@@ -791,6 +791,8 @@ describe('the onboarding interview', () => {
       thread_id: threadId,
       tool_calls: { value: null },
     });
+    // The backend took it.
+    expect((await repo.getStepChatPrograms()).data?.onboardingCompleted).toBe(true);
     expect(showError).not.toHaveBeenCalled();
   });
 
