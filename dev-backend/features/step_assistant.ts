@@ -272,7 +272,8 @@ export const stepAssistant: Feature = {
       const body = await jsonBody(c);
       const threadId = textField(c, body, 'thread_id');
       if (!ownsThread(userId, threadId) || findThread(threadId)?.kind !== 'onboarding') notFound(c, 'Thread not found');
-      if (!isObject(body.tool_calls) || typeof body.tool_calls.value !== 'string') return c.json({ message: '"tool_calls"."value" must be text' }, 400);
+      // The value is null when the interview ended without its finishing call.
+      if (!isObject(body.tool_calls) || (typeof body.tool_calls.value !== 'string' && body.tool_calls.value !== null)) return c.json({ message: '"tool_calls"."value" must be text or null' }, 400);
       user.onboarding.completed = true;
       const program = user.programs[0];
       const now = Date.now();

@@ -171,7 +171,7 @@ export class ChatStepWorkRepository extends StepAssistantThreadRepository {
   }
 
   /** `value`: the JSON text the reader handed to `onFinishOnboarding`. */
-  postCompleteOnBoarding(value: string, questionKey: string, threadId: string): Promise<ApiResponse<CompleteOnBoardingResponse>> {
+  postCompleteOnBoarding(value: string | null, questionKey: string, threadId: string): Promise<ApiResponse<CompleteOnBoardingResponse>> {
     return repositoryResult(
       `${NAME}.postCompleteOnBoarding`,
       RestClientProvider.client,

@@ -40,10 +40,10 @@ describe('ChatCategoryScreen', () => {
     await waitFor(() => expect(order).toEqual(['programmes', 'status', 'threads', 'messages']));
   });
 
-  it('introduces Ruvo the first time; "Start talking with Ruvo" moves on for good', () => {
+  it('introduces Ruvo the first time; "Start talking with Ruvo" moves on to the onboarding chat for good', () => {
     const { stepWork } = show(true);
     expect(screen.getByText('Hi! I’m Ruvo.')).toBeInTheDocument();
-    expect(screen.queryByTestId('onboarding-chat-pending')).toBeNull();
+    expect(screen.queryByTestId('onboarding-chat')).toBeNull();
     fireEvent.click(screen.getByTestId('start-talking-with-ruvo'));
     expect(MixPanelTracing.recording?.events).toEqual([
       { event: 'Meet_Ruvo_Experience', properties: { Page: 'Page_MeetRuvo' } },
@@ -51,7 +51,7 @@ describe('ChatCategoryScreen', () => {
     ]);
     expect(stepWork.isFistTimeChatWithRuvo).toBe(false);
     expect(screen.queryByTestId('chat-category-welcome')).toBeNull();
-    expect(screen.getByTestId('onboarding-chat-pending')).toHaveAttribute('data-show-skip', 'true');
+    expect(screen.getByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'true');
   });
 
   it('returns to the welcome page once the flag is set again', () => {

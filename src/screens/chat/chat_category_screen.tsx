@@ -10,6 +10,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { fixedColors, lightPalette } from '../../themes/palette';
+import { TalkWithRuvoScreen } from '../splash/talk_with_ruvo_screen/talk_with_ruvo_screen';
 
 /** The assistant's page in the tab shell: Ruvo's welcome the first time, then the onboarding chat. */
 export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
@@ -64,9 +65,7 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  // The onboarding chat with Ruvo (with its skip) comes with the onboarding screens; the
-  // shell's placeholder keeps naming this tab's screen until then.
-  return <div data-testid="onboarding-chat-pending" data-show-skip="true" style={{ height: '100%' }} />;
+  return <TalkWithRuvoScreen isShowSkip />;
 });
 
 export default ChatCategoryScreen;

@@ -720,3 +720,167 @@ describe('sign-out', () => {
     expect(store.isFistTimeChatWithRuvo).toBe(true);
   });
 });
+
+describe('the onboarding interview', () => {
+  const ONBOARDING_KEY = 'onboarding_interview';
+  const STARTER = "Hi, I'm Ruvo. I'd love to get to know you a little. What brings you here today?";
+
+  /** Loads the programmes and starts the interview, as the onboarding chat does for a new user. */
+  async function startInterview() {
+    expect(await store.getStepChatProgramsList()).toBe('loaded');
+    expect(store.onBoardingQuestionEntryId).toBeNull();
+    await store.postStartOnboarding(store.onBoardingQuestionKey);
+    return store.threadId!;
+  }
+
+  /** Answers until Ruvo ends the interview with its finishing call. */
+  async function upToFinish() {
+    const threadId = await startInterview();
+    for (const text of ['I want a steadier life.', 'About a year.', 'More calm.']) {
+      await store.onSendMessage(text, '');
+      await generatingEnds();
+    }
+    return threadId;
+  }
+
+  it('a new user gets the interview started: the starter message alone, idle, on the reply’s thread', async () => {
+    const threadId = await startInterview();
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/onboarding/start')!.body)).toEqual({ question_key: ONBOARDING_KEY, conversation_type: null });
+    expect(threadId).toBeTruthy();
+    expect(store.messages).toHaveLength(1);
+    expect(store.messages[0]).toMatchObject({ messageContent: STARTER, messageType: 'chat', isDone: true, isError: false, threadId: null, toolCalls: null });
+    await when(() => !store.isLoading);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('streams each answer’s reply on the interview’s thread with the empty question key, and ends interrupted on "finish_onboarding"', async () => {
+    const threadId = await upToFinish();
+    const runs = runsOn(threadId).map((r) => JSON.parse(r.body) as { input: { dialog_state: string }; config: { configurable: { question_key: string } } });
+    expect(runs).toHaveLength(3);
+    for (const run of runs) expect([run.input.dialog_state, run.config.configurable.question_key]).toEqual(['stepwork_agent', '']);
+    expect(JSON.parse(store.onBoardingConfig!)).toEqual({ answers: ['I want a steadier life.', 'About a year.', 'More calm.'] });
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    expect(store.messages[0].questionStatusEnum).toBe(QuestionStatusEnum.interrupted);
+    expect(store.messages[1].toolCalls).toEqual([expect.objectContaining({ name: 'finish_onboarding' })]);
+  });
+
+  it('finishing completes it with the finishing call’s arguments, sends the closing run and reloads the programmes', async () => {
+    const threadId = await upToFinish();
+    standIn.requests.length = 0;
+    store.setFirstTimeChatWithRuvo(true);
+    await store.finishOnboarding();
+    expect(store.isFistTimeChatWithRuvo).toBe(false);
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/onboarding/complete')!.body)).toEqual({
+      question_key: ONBOARDING_KEY,
+      thread_id: threadId,
+      tool_calls: { value: store.onBoardingConfig },
+    });
+    await vi.waitFor(() => expect(runsOn(threadId)).toHaveLength(1));
+    expect(JSON.parse(runsOn(threadId)[0].body)).toMatchObject({ stream_mode: ['messages-tuple'], config: { configurable: { question_key: '' } } });
+    expect(store.stepChatProgramsList?.onboardingCompleted).toBe(true);
+    expect(store.onBoardingQuestionEntryId).toEqual(expect.any(Number));
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('completing when no finishing call arrived sends "tool_calls" as {"value": null}', async () => {
+    const threadId = await startInterview();
+    await store.postCompleteOnboarding(null, ONBOARDING_KEY, threadId);
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/onboarding/complete')!.body)).toEqual({
+      question_key: ONBOARDING_KEY,
+      thread_id: threadId,
+      tool_calls: { value: null },
+    });
+    // The backend took it.
+    expect((await repo.getStepChatPrograms()).data?.onboardingCompleted).toBe(true);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('without a question key, starting and completing send nothing', async () => {
+    standIn.requests.length = 0;
+    await store.postStartOnboarding(null);
+    await store.postStartOnboarding('');
+    await store.postCompleteOnboarding('{}', null, 'thread');
+    expect(standIn.requests.filter((r) => r.path.includes('/onboarding/'))).toEqual([]);
+    expect([store.messages.length, store.isLoading]).toEqual([0, false]);
+  });
+
+  it('a failed start leaves the conversation empty, without a thread and without a toast', async () => {
+    await store.getStepChatProgramsList();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/start', status: 500 });
+    await store.postStartOnboarding(store.onBoardingQuestionKey);
+    expect([store.messages.length, store.threadId, store.isLoading]).toEqual([0, null, false]);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('a resumed interview shows its history and goes on on the thread the programme list names', async () => {
+    const threadId = await upToFinish();
+    // The chat closes and opens again: the programme list now knows the entry and the thread.
+    store.resetPage();
+    await store.getStepChatProgramsList({ afterChange: true });
+    expect(store.stepChatProgramsList?.onboardingThreadId).toBe(threadId);
+    await store.onFetchOnBoardingMessages(String(store.onBoardingQuestionEntryId));
+    expect(Object.fromEntries(standIn.last('GET', '/api/step_assistant/history/onboarding_messages')!.query)).toEqual({
+      entry_id: String(store.onBoardingQuestionEntryId),
+      page: '1',
+      per_page: '15',
+      offset: '0',
+    });
+    expect(store.threadId).toBe(threadId);
+    await vi.waitFor(() => expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted));
+    expect(store.messages[0].questionStatusEnum).toBe(QuestionStatusEnum.interrupted);
+    expect(store.messages.at(-1)!.messageContent).toBe(STARTER);
+    expect(store.isLoadingMessage).toBe(false);
+  });
+
+  it('a resumed interview that is still open sends the next answer to its own thread', async () => {
+    const threadId = await startInterview();
+    await store.onSendMessage('I want a steadier life.', '');
+    await generatingEnds();
+    store.resetPage();
+    await store.getStepChatProgramsList({ afterChange: true });
+    await store.onFetchOnBoardingMessages(String(store.onBoardingQuestionEntryId));
+    await vi.waitFor(() => expect(store.currentConversationStare).toBe(QuestionStatusEnum.idle));
+    standIn.requests.length = 0;
+    await store.onSendMessage('About a year.', '');
+    await generatingEnds();
+    expect(runsOn(threadId)).toHaveLength(1);
+    expect(store.messages[0]).toMatchObject({ isDone: true, isError: false });
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('without a known thread, a resumed interview posts no run: the bubble fails with the toast', async () => {
+    await startInterview();
+    store.resetPage();
+    await store.getStepChatProgramsList({ afterChange: true });
+    // A programme list that does not name the thread.
+    store.stepChatProgramsList = { ...store.stepChatProgramsList!, onboardingThreadId: null };
+    await store.onFetchOnBoardingMessages(String(store.onBoardingQuestionEntryId));
+    expect(store.threadId).toBeNull();
+    standIn.requests.length = 0;
+    await store.onSendMessage('About a year.', '');
+    expect(store.messages[0]).toMatchObject({ messageType: 'chat', isDone: true, isError: true });
+    expect(store.isGenerating).toBe(false);
+    expect(standIn.requests.filter((r) => r.path.includes('/threads/'))).toEqual([]);
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a broken interview stream finishes its bubble failed, clears "generating" and shows the toast', async () => {
+    const threadId = await startInterview();
+    await standIn.fail({ method: 'POST', path: `/assistant/threads/${threadId}/runs/stream`, breakAfterEvents: 2 });
+    await store.onSendMessage('I want a steadier life.', '');
+    await generatingEnds();
+    expect(store.messages[0]).toMatchObject({ messageType: 'chat', isDone: true, isError: true });
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed history load leaves an empty list and says nothing', async () => {
+    await startInterview();
+    store.resetPage();
+    await store.getStepChatProgramsList({ afterChange: true });
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/onboarding_messages', status: 500 });
+    await store.onFetchOnBoardingMessages(String(store.onBoardingQuestionEntryId));
+    expect([store.messages.length, store.isLoadingMessage, store.currentConversationStare]).toEqual([0, false, QuestionStatusEnum.idle]);
+    expect(showError).not.toHaveBeenCalled();
+  });
+});

@@ -9,6 +9,7 @@ import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import type { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
+import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
 import type { StartQuestionResponse } from '../../model/start_question_response';
 import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
 import type { StepQuestionList } from '../../model/step_question_list';
@@ -26,6 +27,7 @@ import {
   isInterruptedPlaceholder,
   isPresent,
   localMessage,
+  onboardingStarterMessage,
   replyBubble,
   starterMessage,
   waitsOnToolCall,
@@ -50,6 +52,9 @@ export type ChatStepWorkRepositoryLike = Pick<
   | 'postRestartQuestion'
   | 'doPostEditStepWorkSummary'
   | 'getAssistantStatue'
+  | 'postStartOnBoarding'
+  | 'getOnBoardingMessagesByEntryId'
+  | 'postCompleteOnBoarding'
 >;
 
 export interface ChatStepWorkStoreDeps {
@@ -780,6 +785,82 @@ export class ChatStepWorkStore implements SessionReset {
   /** Saves an edited summary on the backend and in the thread state. */
   doPostEditStepWorkSummary(message: ChatMessage, langChainId: string): Promise<boolean> {
     return this.deps.repository.doPostEditStepWorkSummary(langChainId, message);
+  }
+
+  // --- The onboarding interview ---
+
+  /** Starts the onboarding interview on a new thread; Ruvo's opening line goes on top. Without a question key nothing happens. */
+  async postStartOnboarding(questionKey: string | null | undefined): Promise<void> {
+    if (!questionKey) return;
+    runInAction(() => {
+      this.isLoading = true;
+      this.cancelStream();
+    });
+    const conversation = this.conversationSeq;
+    try {
+      const reply: ApiResponse<StartOnBoardingResponse> = await this.deps.repository.postStartOnBoarding(questionKey);
+      if (!reply.isSuccess) return;
+      const data = reply.data;
+      if (!data?.threadId) throw new NoReplyDataError('onboarding start');
+      // The chat was left meanwhile: nothing is put into the next one.
+      if (conversation !== this.conversationSeq) return;
+      runInAction(() => {
+        this.threadId = data.threadId;
+        this.addNewMessage(onboardingStarterMessage(data.onboardingStarterMessage));
+      });
+      void this.getQuestionState();
+    } catch (error) {
+      logDebug('postStartOnboarding', error);
+      this.deps.showError();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /**
+   * Loads the newest page of the user's onboarding interview and resumes it on its own
+   * thread (the one the programme list names), so that later turns go to that thread.
+   */
+  async onFetchOnBoardingMessages(entryId: string): Promise<void> {
+    this.fetchSeq += 1;
+    const seq = this.fetchSeq;
+    runInAction(() => {
+      this.isLoadingMessage = true;
+      this.messages.splice(0);
+      this.threadId = this.stepChatProgramsList?.onboardingThreadId || null;
+    });
+    const reply = await this.deps.repository.getOnBoardingMessagesByEntryId(entryId, this.page);
+    if (seq !== this.fetchSeq) return;
+    runInAction(() => {
+      this.applyPage(reply);
+      this.isLoadingMessage = false;
+    });
+    void this.getQuestionState();
+  }
+
+  /** Tells the backend the interview is over, with the arguments of its finishing call (null when none came). Without a question key nothing happens. */
+  async postCompleteOnboarding(value: string | null, questionKey: string | null | undefined, threadId: string | null): Promise<void> {
+    if (!questionKey) return;
+    runInAction(() => (this.isLoading = true));
+    try {
+      await this.deps.repository.postCompleteOnBoarding(value, questionKey, threadId ?? '');
+    } catch (error) {
+      logDebug('postCompleteOnboarding', error);
+      this.deps.showError();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /**
+   * The user finishes the interview: it is completed on the backend, the run that closes it
+   * goes out (not awaited), and the programme list is read again, bringing the entry id.
+   */
+  async finishOnboarding(): Promise<void> {
+    runInAction(() => (this.isFistTimeChatWithRuvo = false));
+    await this.postCompleteOnboarding(this.onBoardingConfig, this.onBoardingQuestionKey, this.threadId);
+    void this.postCompleteQuestionAI('');
+    await this.getStepChatProgramsList({ afterChange: true });
   }
 
   async getAssistantStatus(): Promise<void> {

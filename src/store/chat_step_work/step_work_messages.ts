@@ -48,6 +48,11 @@ export function starterMessage(reply: StartQuestionResponse): ChatMessage {
   );
 }
 
+/** Ruvo's opening line of the onboarding interview: finished, without tool calls or thread. */
+export function onboardingStarterMessage(text: string | null): ChatMessage {
+  return observeMessage(new ChatMessage({ messageContent: text ?? '', messageType: 'chat', threadId: null, isDone: true }));
+}
+
 /**
  * Whether a message proposes an action the user must settle: its tool calls are a
  * non-empty list whose first entry has a name other than "big_book".

@@ -30,6 +30,7 @@ function setup({ allowed = true, transcript = 'hello there' as string | Error | 
     onPermissionRefused: vi.fn(),
     onFailure: vi.fn(),
     focusField: vi.fn(),
+    onStart: vi.fn(),
   };
   return { voice: new VoiceInput(deps), deps, recorder, mic, text: () => text, setText: (v: string) => (text = v) };
 }
@@ -41,12 +42,16 @@ describe('VoiceInput', () => {
   it('shows the recording bar a second after the recorder started, with a running clock', async () => {
     const t = setup();
     await t.voice.onMicPressed();
+    expect(t.deps.onStart).toHaveBeenCalledOnce();
     expect([t.voice.isRecording, t.voice.isStarting, t.voice.showsRecordingBar]).toEqual([true, true, false]);
     await vi.advanceTimersByTimeAsync(START_DELAY_MS);
     expect(t.voice.showsRecordingBar).toBe(true);
     expect(t.voice.seconds).toBe(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(recordingClock(t.voice.seconds)).toBe('00:04');
+    // The tap that stops the recording is no start.
+    await t.voice.onMicPressed();
+    expect(t.deps.onStart).toHaveBeenCalledOnce();
   });
 
   it('reads 01:15 after 75 seconds, with the waveform drawn from the microphone while the bar shows', async () => {
@@ -170,6 +175,7 @@ describe('VoiceInput', () => {
   it('a refused microphone shows the dialog and stays idle', async () => {
     const t = setup({ allowed: false });
     await t.voice.onMicPressed();
+    expect(t.deps.onStart).toHaveBeenCalledOnce();
     expect(t.deps.onPermissionRefused).toHaveBeenCalledOnce();
     expect([t.voice.isRecording, t.voice.isStarting]).toEqual([false, false]);
     expect(t.recorder.start).not.toHaveBeenCalled();

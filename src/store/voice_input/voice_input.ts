@@ -19,6 +19,8 @@ export interface VoiceInputDeps {
   /** The recording could not start, or its transcription failed: the input says so. */
   onFailure: () => void;
   focusField: () => void;
+  /** A recording is about to start (before the browser asks for the microphone). */
+  onStart?: () => void;
 }
 
 /** "mm:ss" of a count of seconds; minutes do not wrap at the hour. */
@@ -98,6 +100,7 @@ export class VoiceInput {
     if (this.isTranscribing) return;
     if (this.isRecording) return this.stopAndTranscribe();
     if (this.isStarting) return;
+    this.deps.onStart?.();
     this.session += 1;
     const session = this.session;
     runInAction(() => (this.isStarting = true));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../model/chat_message';
 import { isInterruptedPlaceholder } from '../../../store/chat_step_work/step_work_messages';
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
@@ -22,6 +22,8 @@ export interface StepChatMessagesProps {
   /** Pulled to the oldest message: the next older page. */
   onLoadMore: () => Promise<void>;
   isDarkMode: boolean;
+  /** Drawn in place of the placeholder instead of the question-end buttons (the onboarding chat's finish). */
+  renderPlaceholder?: () => ReactNode;
 }
 
 type Handlers = Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode'>;
@@ -39,11 +41,15 @@ export const StepChatMessages = observer(function StepChatMessages({ messages, i
   const renderItem = useCallback(
     (message: ChatMessage, at: () => number) =>
       isInterruptedPlaceholder(message) ? (
-        <ButtonLastQuestionWidget
-          isDarkMode={isDarkMode}
-          onRevisitLater={() => handlers.current.onRevisitLater(at())}
-          onComplete={() => handlers.current.onComplete(at())}
-        />
+        handlers.current.renderPlaceholder ? (
+          handlers.current.renderPlaceholder()
+        ) : (
+          <ButtonLastQuestionWidget
+            isDarkMode={isDarkMode}
+            onRevisitLater={() => handlers.current.onRevisitLater(at())}
+            onComplete={() => handlers.current.onComplete(at())}
+          />
+        )
       ) : (
         <StepChatMessageItem
           message={message}

@@ -1,0 +1,134 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
+import { QuestionStatusEnum } from '../../../enum/question_status_enum';
+import { ChatMessage } from '../../../model/chat_message';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { observeMessage } from '../../../store/chat/chat_message_tracking';
+import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
+import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
+import { TalkWithRuvoScreen } from './talk_with_ruvo_screen';
+
+function setup({ entryId = null as number | null } = {}) {
+  const registry = new StoreRegistry();
+  const store = registry.get(ChatStepWorkStore);
+  runInAction(() => {
+    store.onBoardingQuestionKey = 'onboarding_interview';
+    store.onBoardingQuestionEntryId = entryId;
+    store.isGenerating = true;
+  });
+  const start = vi.spyOn(store, 'postStartOnboarding').mockImplementation(async () => {
+    runInAction(() => store.messages.unshift(observeMessage(new ChatMessage({ messageContent: 'Hi there', messageType: 'chat', isDone: true }))));
+  });
+  const history = vi.spyOn(store, 'onFetchOnBoardingMessages').mockResolvedValue();
+  const sent = vi.spyOn(store, 'onSendMessage').mockResolvedValue();
+  const view = render(
+    <StoreProvider registry={registry}>
+      <TalkWithRuvoScreen isShowSkip />
+    </StoreProvider>,
+  );
+  return { store, start, history, sent, view };
+}
+
+const field = () => screen.getByTestId('chat-input');
+const typeAndSend = (text: string) => {
+  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.click(screen.getByTestId('send-message'));
+};
+
+describe('the onboarding chat', () => {
+  beforeEach(async () => {
+    // jsdom lays nothing out: the list gets a phone's height and each row a small one, so that it draws them.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'chat-messages' ? 600 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    MixPanelTracing.resetForTests();
+    await MixPanelTracing.init();
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => dialogStack.reset());
+    vi.restoreAllMocks();
+  });
+
+  it('starts the interview for a new user, or loads the history of a known entry; leaving resets the page', () => {
+    const fresh = setup();
+    expect(fresh.store.isGenerating).toBe(false);
+    expect(fresh.start).toHaveBeenCalledWith('onboarding_interview');
+    expect(fresh.history).not.toHaveBeenCalled();
+    const reset = vi.spyOn(fresh.store, 'resetPage');
+    fresh.view.unmount();
+    expect(reset).toHaveBeenCalled();
+
+    const known = setup({ entryId: 42 });
+    expect(known.history).toHaveBeenCalledWith('42');
+    expect(known.start).not.toHaveBeenCalled();
+  });
+
+  it('sends with the empty question key and empties the field; text of spaces is still handed on and cleared', async () => {
+    const { sent } = setup();
+    MixPanelTracing.recording?.clear();
+    typeAndSend('  hello  ');
+    await waitFor(() => expect(sent).toHaveBeenCalledWith('  hello  ', ''));
+    expect(field()).toHaveValue('');
+    expect(MixPanelTracing.recording?.events).toEqual([
+      { event: 'ChatWithRuvo_Experience', properties: { Action: 'Send Message', Type: 'Meet Ruvo' } },
+      { event: 'LM_Chat_Experience', properties: { Action: 'Send Message', Type: 'Meet Ruvo' } },
+      { event: 'Meet_Ruvo_Experience', properties: { ActionType: 'send message' } },
+    ]);
+    typeAndSend('   ');
+    await waitFor(() => expect(sent).toHaveBeenCalledWith('   ', ''));
+    expect(field()).toHaveValue('');
+  });
+
+  it('ignores a send while a reply is generating: nothing is sent and the text stays', async () => {
+    const { store, sent } = setup();
+    act(() => store.setGenerating(true));
+    typeAndSend('wait for me');
+    await act(async () => undefined);
+    expect(sent).not.toHaveBeenCalled();
+    expect(field()).toHaveValue('wait for me');
+  });
+
+  it('hides the input while Ruvo waits on the finish, shows the finish button, and brings the input back on idle', () => {
+    const { store } = setup();
+    expect(screen.getByTestId('onboarding-chat-input')).toBeInTheDocument();
+    act(() => {
+      store.messages.unshift(
+        observeMessage(new ChatMessage({ messageContent: 'Done', messageType: 'chat', isDone: true, toolCalls: [{ id: 'c1', name: 'finish_onboarding', args: {} }] })),
+      );
+      void store.getQuestionState();
+    });
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    expect(screen.queryByTestId('onboarding-chat-input')).toBeNull();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.getByTestId('onboarding-finish')).toHaveTextContent('Continue with me, Ruvo');
+    act(() => {
+      store.messages.splice(0, 2);
+      void store.getQuestionState();
+    });
+    expect(screen.getByTestId('onboarding-chat-input')).toBeInTheDocument();
+  });
+
+  it('the finish button finishes the interview once per tap until it has ended', async () => {
+    const { store } = setup();
+    let release!: () => void;
+    const finish = vi.spyOn(store, 'finishOnboarding').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    act(() => {
+      store.messages.unshift(
+        observeMessage(new ChatMessage({ messageContent: 'Done', messageType: 'chat', isDone: true, toolCalls: [{ id: 'c1', name: 'finish_onboarding', args: {} }] })),
+      );
+      void store.getQuestionState();
+    });
+    fireEvent.click(screen.getByTestId('onboarding-finish'));
+    fireEvent.click(screen.getByTestId('onboarding-finish'));
+    expect(finish).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    fireEvent.click(screen.getByTestId('onboarding-finish'));
+    expect(finish).toHaveBeenCalledTimes(2);
+  });
+});
