@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakeMicrophone } from './support/fake_microphone';
 import { control } from './support/stand_in';
 
 // The step-work and inventory chat input on its test page. Chromium's fake microphone feeds
 // a tone; the stand-in transcribes any WAV file to a fixed text.
 const TRANSCRIPT = 'I would like to talk about my day.';
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  },
-});
+test.use(fakeMicrophone);
 
 test.beforeEach(() => control('/reset'));
 

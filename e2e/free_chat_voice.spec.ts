@@ -1,21 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { fakeMicrophone } from './support/fake_microphone';
 import { control } from './support/stand_in';
 
 // Chromium's fake microphone feeds a tone; the stand-in transcribes any WAV to a fixed text.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  },
-});
+test.use(fakeMicrophone);
 
 test('a voice recording ends in the transcript in the input', async ({ page }) => {
   await control('/reset');

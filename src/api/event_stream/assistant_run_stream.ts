@@ -15,10 +15,31 @@ export function runStreamUrl(baseUrl: string, threadId: string): string {
 }
 
 /**
- * Opens a streamed run. Streams bypass the HTTP clients: no time-out, no sign-in token,
- * only the assistant key. No run is posted to an empty thread id: the reader is told of
- * the failure instead.
+ * Opens a streamed run with the given JSON body. Streams bypass the HTTP clients: no
+ * time-out, no sign-in token, only the assistant key. No run is posted to an empty thread
+ * id: the reader is told of the failure instead.
  */
+export function openRunStream(
+  baseUrl: string,
+  threadId: string,
+  body: unknown,
+  reader: StreamReader,
+  options?: EventStreamOptions,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): EventStreamSubscription {
+  if (threadId.trim() === '') return failedEventStream(reader, new EventStreamError('emptyThread'));
+  return openEventStream(
+    {
+      url: runStreamUrl(baseUrl, threadId),
+      headers: { Accept: 'text/event-stream', 'X-Api-Key': EnvConstants.aiAssistantAPIKey, ...extraHeaders },
+      body: JSON.stringify(body),
+    },
+    reader,
+    options,
+  );
+}
+
+/** Opens a step-work or free-chat run. */
 export function openAssistantRun(
   baseUrl: string,
   threadId: string,
@@ -26,14 +47,5 @@ export function openAssistantRun(
   reader: StreamReader,
   options?: EventStreamOptions,
 ): EventStreamSubscription {
-  if (threadId.trim() === '') return failedEventStream(reader, new EventStreamError('emptyThread'));
-  return openEventStream(
-    {
-      url: runStreamUrl(baseUrl, threadId),
-      headers: { Accept: 'text/event-stream', 'X-Api-Key': EnvConstants.aiAssistantAPIKey },
-      body: JSON.stringify(StepChatMessageRequestModel.toJson(request)),
-    },
-    reader,
-    options,
-  );
+  return openRunStream(baseUrl, threadId, StepChatMessageRequestModel.toJson(request), reader, options);
 }

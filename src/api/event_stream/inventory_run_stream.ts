@@ -1,16 +1,8 @@
-import { EnvConstants } from '../../env/env_constants';
 import { ConfigModel } from '../../model/config';
 import { MessagesModel } from '../../model/messages';
 import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
-import { runStreamUrl } from './assistant_run_stream';
-import {
-  failedEventStream,
-  openEventStream,
-  type EventStreamOptions,
-  type EventStreamSubscription,
-  type StreamReader,
-} from './event_stream_client';
-import { EventStreamError } from './event_stream_error';
+import { openRunStream } from './assistant_run_stream';
+import type { EventStreamOptions, EventStreamSubscription, StreamReader } from './event_stream_client';
 
 /**
  * The JSON body of an inventory turn. The inventory assistant reads its input as the
@@ -48,18 +40,7 @@ export function openInventoryRun(
   reader: StreamReader,
   options?: EventStreamOptions,
 ): EventStreamSubscription {
-  if (threadId.trim() === '') return failedEventStream(reader, new EventStreamError('emptyThread'));
-  return openEventStream(
-    {
-      url: runStreamUrl(baseUrl, threadId),
-      headers: {
-        Accept: 'text/event-stream',
-        'X-Api-Key': EnvConstants.aiAssistantAPIKey,
-        'Content-Type': 'application/json; charset=utf-8',
-      },
-      body: JSON.stringify(inventoryTurnJson(request)),
-    },
-    reader,
-    options,
-  );
+  return openRunStream(baseUrl, threadId, inventoryTurnJson(request), reader, options, {
+    'Content-Type': 'application/json; charset=utf-8',
+  });
 }

@@ -9,10 +9,9 @@ import { paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
-import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
+import { ChatInputFrame } from './chat_input_frame';
 import { showMicrophoneDialog } from './microphone_dialog';
 import { useVoiceInput } from './use_voice_input';
-import { VoiceRecordingBar } from './voice_recording_bar';
 
 /** The analytics "Type" of the chat the input serves. */
 export type ChatInputType = 'Step Assistant' | 'Inventory';
@@ -82,14 +81,6 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, type,
   };
 
   const state = voice.isTranscribing ? 'transcribing' : voice.isRecording ? 'recording' : voice.isStarting ? 'starting' : 'idle';
-  if (voice.showsRecordingBar) {
-    return (
-      <div data-testid="chat-input-bar" data-voice={state} style={{ padding: '8px 16px 12px' }}>
-        <VoiceRecordingBar voice={voice} isDarkMode={isDark} height={RECORDING_BAR_HEIGHT} />
-      </div>
-    );
-  }
-
   const buttons = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       {voice.isStarting ? (
@@ -115,31 +106,19 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, type,
   );
 
   return (
-    <div data-testid="chat-input-bar" data-voice={state} style={{ padding: '8px 16px 12px' }}>
-      <div style={{ borderRadius: 30, background: palette.chatInput }}>
-        <LumoraStepTextFormField
-          value={controller.text}
-          inputRef={field}
-          onChanged={(value) => controller.setText(value)}
-          hintText={S.typeHereOrTapTheMicToSpeakWithRuvo}
-          hintStyle={{ color: palette.chatInputHint }}
-          textStyle={{ color: palette.textStrong }}
-          minLines={1}
-          maxLines={6}
-          capitalization="sentences"
-          keyboardType="multiline"
-          textInputAction="newline"
-          hideEnabledBorder={false}
-          enabledBorderColor="transparent"
-          focusedBorder={{ color: 'transparent', width: 1 }}
-          borderRadius={30}
-          contentPadding="10px 8px 10px 18px"
-          suffix={buttons}
-          ariaLabel="Message"
-          testId="chat-input"
-        />
-      </div>
-    </div>
+    <ChatInputFrame
+      controller={controller}
+      voice={voice}
+      field={field}
+      palette={palette}
+      isDarkMode={isDark}
+      hintText={S.typeHereOrTapTheMicToSpeakWithRuvo}
+      contentPadding="10px 8px 10px 18px"
+      recordingBarHeight={RECORDING_BAR_HEIGHT}
+      suffix={buttons}
+      testId="chat-input-bar"
+      voiceState={state}
+    />
   );
 });
 

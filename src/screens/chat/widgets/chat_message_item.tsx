@@ -18,9 +18,9 @@ export interface FocusBox {
   top: number;
 }
 
-export interface ChatMessageItemProps {
+/** What every chat's message row is given. */
+export interface MessageItemBaseProps {
   message: ChatMessage;
-  chatType: string;
   isDarkMode: boolean;
   onError: () => void;
   onFocus: (box: FocusBox) => void;
@@ -28,6 +28,10 @@ export interface ChatMessageItemProps {
   isFocus?: boolean;
   onPressedCopy?: () => void;
   onPressedFeedBack?: () => void;
+}
+
+export interface ChatMessageItemProps extends MessageItemBaseProps {
+  chatType: string;
   /** Drawn above the bubble row; a reply then carries no name line inside its bubble. */
   header?: ReactNode;
   /** What a finished bubble holds; the plain text with the reply's sources and actions when absent. */

@@ -7,10 +7,9 @@ import { toCamelCase } from '../../../utils/labels_text';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
-import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
+import { ChatInputFrame } from './chat_input_frame';
 import { showMicrophoneDialog } from './microphone_dialog';
 import { useVoiceInput } from './use_voice_input';
-import { VoiceRecordingBar } from './voice_recording_bar';
 import { paletteFor } from '../../../themes/palette';
 
 export const INPUT_HINT = 'Type or tap the mic to chat with Ruvo...';
@@ -45,14 +44,6 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
     void voice.onMicPressed();
   };
 
-  if (voice.showsRecordingBar) {
-    return (
-      <div style={{ padding: '8px 16px 12px' }}>
-        <VoiceRecordingBar voice={voice} isDarkMode={isDark} height={52} />
-      </div>
-    );
-  }
-
   const button =
     text !== '' ? (
       <button type="button" aria-label="Send" data-testid="send-message" onClick={() => void send()} style={plainButton}>
@@ -75,31 +66,17 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
     );
 
   return (
-    <div style={{ padding: '8px 16px 12px' }}>
-      <div style={{ borderRadius: 30, background: palette.chatInput }}>
-        <LumoraStepTextFormField
-          value={text}
-          inputRef={field}
-          onChanged={(value) => controller.setText(value)}
-          hintText={INPUT_HINT}
-          hintStyle={{ color: palette.chatInputHint }}
-          textStyle={{ color: palette.textStrong }}
-          minLines={1}
-          maxLines={6}
-          capitalization="sentences"
-          keyboardType="multiline"
-          textInputAction="newline"
-          hideEnabledBorder={false}
-          enabledBorderColor="transparent"
-          focusedBorder={{ color: 'transparent', width: 1 }}
-          borderRadius={30}
-          contentPadding="10px 10px 10px 18px"
-          suffix={button}
-          ariaLabel="Message"
-          testId="chat-input"
-        />
-      </div>
-    </div>
+    <ChatInputFrame
+      controller={controller}
+      voice={voice}
+      field={field}
+      palette={palette}
+      isDarkMode={isDark}
+      hintText={INPUT_HINT}
+      contentPadding="10px 10px 10px 18px"
+      recordingBarHeight={52}
+      suffix={button}
+    />
   );
 });
 

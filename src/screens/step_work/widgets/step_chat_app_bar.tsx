@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { S } from '../../../generated/s';
 import { darkPalette, paletteFor } from '../../../themes/palette';
 import { BackButton } from '../../../widgets/app_bar/back_button';
@@ -24,18 +25,27 @@ export interface StepChatAppBarProps {
   isDarkMode: boolean;
 }
 
-/** The share button at the bar's end. */
-function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () => void }) {
+/** A square icon button of the bar's end. */
+function BarIconButton({ label, testId, size, onTap, children }: { label: string; testId: string; size: number; onTap?: () => void; children: ReactNode }) {
   return (
     <button
       type="button"
-      aria-label="Share"
-      data-testid="step-chat-share"
+      aria-label={label}
+      data-testid={testId}
       onClick={onTap}
-      style={{ ...buttonReset, width: SHARE_SIZE, height: SHARE_SIZE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ ...buttonReset, width: size, height: size, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <SvgIcon path="lib/assets/images/ic_share_chat.svg" width={24} height={24} tint={isDarkMode ? darkPalette.icon : undefined} />
+      {children}
     </button>
+  );
+}
+
+/** The share button at the bar's end. */
+function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () => void }) {
+  return (
+    <BarIconButton label="Share" testId="step-chat-share" size={SHARE_SIZE} onTap={onTap}>
+      <SvgIcon path="lib/assets/images/ic_share_chat.svg" width={24} height={24} tint={isDarkMode ? darkPalette.icon : undefined} />
+    </BarIconButton>
   );
 }
 
@@ -75,15 +85,9 @@ export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, is
       trailing={
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {isShowRefresh ? (
-            <button
-              type="button"
-              aria-label="Restart"
-              data-testid="step-chat-refresh"
-              onClick={onRefresh}
-              style={{ ...buttonReset, width: REFRESH_SIZE, height: REFRESH_SIZE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
+            <BarIconButton label="Restart" testId="step-chat-refresh" size={REFRESH_SIZE} onTap={onRefresh}>
               <SvgIcon path="lib/assets/images/ic_refresh.svg" width={REFRESH_SIZE} height={REFRESH_SIZE} tint={palette.icon} />
-            </button>
+            </BarIconButton>
           ) : (
             <div data-testid="step-chat-refresh-blank" style={{ width: REFRESH_SIZE, flex: 'none' }} />
           )}

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { S } from '../../../generated/s';
-import type { ChatMessage } from '../../../model/chat_message';
 import { push } from '../../../router/navigation';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { paletteFor, type Palette } from '../../../themes/palette';
-import { ChatMessageItem, type FocusBox } from '../../chat/widgets/chat_message_item';
+import { ChatMessageItem, type MessageItemBaseProps } from '../../chat/widgets/chat_message_item';
 import { argText, firstToolCall, hasSummary, isBigBookCall, type FirstToolCall } from './step_tool_call';
 
 // The markdown renderer loads with the first finished message.
@@ -106,15 +105,8 @@ export function openBigBook(call: FirstToolCall): void {
   push(BIG_BOOK_ROUTE, { object: { bigBookPage: argText(call.args, 'big_book_page'), bigBookText: argText(call.args, 'big_book_text') } });
 }
 
-export interface StepChatMessageItemProps {
-  message: ChatMessage;
-  isDarkMode: boolean;
-  onError: () => void;
-  onFocus: (box: FocusBox) => void;
-  /** The enlarged copy inside the long-press dialog: always visible, and its controls do nothing. */
-  isFocus?: boolean;
-  onPressedCopy?: () => void;
-  onPressedFeedBack?: () => void;
+/** `isFocus` marks the enlarged copy inside the long-press dialog: always visible, and its controls do nothing. */
+export interface StepChatMessageItemProps extends MessageItemBaseProps {
   onPressedViewSummary?: () => void;
 }
 
