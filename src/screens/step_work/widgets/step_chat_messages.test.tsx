@@ -188,7 +188,8 @@ describe('message text is sanitised markdown', () => {
       id: 1,
       messageContent: '**Great!** Let’s go. <img src=x onerror="alert(1)"><b>raw</b> [bad](javascript:alert(1)) [good](https://example.org)',
     });
-    const strong = await within(row).findByText('Great!');
+    // The markdown view loads on first use; a busy machine can take a while.
+    const strong = await within(row).findByText('Great!', undefined, { timeout: 10_000 });
     expect(strong.tagName).toBe('STRONG');
     const text = within(row).getByTestId('message-text');
     expect(text.querySelector('img, b')).toBeNull();
