@@ -58,6 +58,7 @@ const CategoryChatScreen = lazy(() => import('../screens/chat/category_chat_scre
 const ChatMenuScreen = lazy(() => import('../screens/chat/chat_menu_screen'));
 const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share_screen'));
 const LanguagesScreen = lazy(() => import('../screens/languages/languages_screen'));
+const ContentStyleScreen = lazy(() => import('../screens/languages/content_style_screen'));
 const AddProgramScreen = lazy(() => import('../screens/add_program/add_program_screen'));
 const TurnOnNotificationScreen = lazy(() => import('../screens/onboarding_notification/turn_on_notification_screen'));
 const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
@@ -157,7 +158,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/selectProgramScreen', 'SelectProgramScreen'),
   screen('/iAmRuvoScreen', 'IAmRuvoScreen'),
   screen('/takeATourScreen', 'TakeATourScreen'),
-  screen('/contentStyleScreen', 'ContentStyleScreen'),
+  defineRoute({ path: '/contentStyleScreen', build: () => <ContentStyleScreen /> }),
   defineRoute({ path: '/turnOnNotificationScreen', build: () => <TurnOnNotificationScreen /> }),
   screen('/splashSignUpScreen', 'SplashSignUpScreen'),
   screen('/addictionCategoryScreen', 'AddictionCategoryScreen'),
