@@ -54,7 +54,9 @@ async function openReminders(page: Page, { load = true } = {}) {
   if (load) {
     await page.goto('/__test/routes');
     await hooksReady(page);
-    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/turnOnNotificationScreen'));
+    // The first-run content style's "Next" opens the notification step.
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/contentStyleScreen'));
+    await page.getByTestId('content-style-screen').getByRole('button', { name: 'Next' }).click();
   }
   await page.getByRole('button', { name: 'Customize what notifications are enabled' }).click();
   const editor = page.getByTestId('onboarding-notification-setting');
@@ -80,6 +82,14 @@ test('the reminder editor lists five reminders; Save with the permission granted
   const again = await openReminders(page, { load: false });
   await expect(again.getByRole('switch', { name: 'Spot Check' })).toHaveAttribute('aria-checked', 'true');
   await expect(again.getByRole('switch', { name: 'Nightly Inventory' })).toHaveAttribute('aria-checked', 'false');
+
+  // The back gesture saves as the button does, and stays on the screen.
+  await again.getByRole('switch', { name: 'Nightly Inventory' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('notification-prompt-button')).toHaveText('Next');
+  await expect(page.getByTestId('turn-on-notification-screen')).toBeVisible();
+  const third = await openReminders(page, { load: false });
+  await expect(third.getByRole('switch', { name: 'Nightly Inventory' })).toHaveAttribute('aria-checked', 'true');
 });
 
 test('Save without the permission shows the dialog and keeps the editor open', async ({ page }) => {

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
+import { addBackInterceptor, currentPath } from '../../router/navigation';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { NotificationByTypeModel } from '../../model/notification_by_type';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
@@ -71,6 +73,18 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
       busy.current = false;
     }
   };
+
+  // The system back gesture does not leave the editor: it saves, as the button does.
+  const saveRef = useRef(save);
+  saveRef.current = save;
+  useEffect(() => {
+    const ownPath = currentPath();
+    return addBackInterceptor(() => {
+      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
+      void saveRef.current();
+      return true;
+    });
+  }, []);
 
   if (list.length === 0) return null;
   return (
