@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { nextId } from '../db';
+import questions from '../fixtures/onboarding_questions.json';
 import programsFixture from '../fixtures/programs.json';
 import type { Feature } from '../service';
 import { clone, intOf, intQuery, notFound, perUser } from './per_user';
@@ -29,8 +30,19 @@ export interface UserProgramRow {
 
 export const userProgramsOf = perUser<UserProgramRow[]>(() => []);
 
+// The programme options the onboarding question offers can be chosen too.
+const programOptions = questions.onboarding_questions.find((q) => q.tag_category === 'programs')?.options ?? [];
+
 export function programLabelOf(tagId: number): string | null {
-  return programCatalogue.find((p) => p.program_tag_id === tagId)?.label ?? null;
+  return programCatalogue.find((p) => p.program_tag_id === tagId)?.label ?? programOptions.find((o) => o.id === tagId)?.label ?? null;
+}
+
+// Users who have chosen their programmes; the step assistant then lists those instead of its default.
+const chosenBy = perUser<{ chosen: boolean }>(() => ({ chosen: false }));
+
+/** The programmes the user chose, or null when they never chose any. */
+export function chosenProgramsOf(userId: number): UserProgramRow[] | null {
+  return chosenBy(userId).chosen ? userProgramsOf(userId) : null;
 }
 
 function programJson(row: UserProgramRow): Record<string, unknown> {
@@ -91,6 +103,7 @@ export const programs: Feature = {
         kept.push({ id: nextId(), created_at: now, user_id: user.id, current_step: current, program_tag_id: tagId, steps: stepsUpTo(current, now) });
       });
       rows.splice(0, rows.length, ...kept);
+      chosenBy(user.id).chosen = true;
       return c.json({ ok: true });
     });
 

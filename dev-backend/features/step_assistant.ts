@@ -5,6 +5,7 @@ import type { Feature } from '../service';
 import { createThread, findThread, ownsThread } from './assistant_threads';
 import { intField, intQuery, isObject, jsonBody, notFound, pageOf, textField, type Json } from './http_body';
 import { findStepMessage, stepMessages, storeStepMessage } from './step_history';
+import { chosenProgramsOf, programLabelOf } from './programs';
 import { defaultPrograms, findQuestion, onboardingScript, questionsOfStep } from './step_question_fixture';
 
 // The step assistant: the user's programmes and cycles, the questions of each step, question
@@ -48,6 +49,23 @@ function stepUser(userId: number): StepUser {
     users.set(userId, user);
   }
   return user;
+}
+
+/** Once the user has chosen programmes, the list follows them (a programme kept keeps its cycle). */
+function followChosenPrograms(userId: number, user: StepUser): void {
+  const chosen = chosenProgramsOf(userId);
+  if (!chosen) return;
+  user.programs = chosen.map(
+    (row) =>
+      user.programs.find((p) => p.program_tag_id === row.program_tag_id) ?? {
+        id: row.id,
+        current_step: row.current_step,
+        program_tag_id: row.program_tag_id,
+        completed: false,
+        cycle_id: nextId(),
+        label: programLabelOf(row.program_tag_id) ?? '',
+      },
+  );
 }
 
 const progressKey = (cycleId: number, questionKey: string) => `${cycleId}:${questionKey}`;
@@ -127,6 +145,7 @@ export const stepAssistant: Feature = {
     api.get('/step_assistant/programs', (c) => {
       const userId = requireUser(c);
       const user = stepUser(userId);
+      followChosenPrograms(userId, user);
       return c.json({
         user_programs: user.programs.map((p) => programJson(user, p)),
         onboarding_question_key: onboardingScript.question_key,

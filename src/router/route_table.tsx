@@ -57,6 +57,10 @@ const CurrentProgressVideoScreen = lazy(() => import('../screens/home/current_pr
 const CategoryChatScreen = lazy(() => import('../screens/chat/category_chat_screen'));
 const ChatMenuScreen = lazy(() => import('../screens/chat/chat_menu_screen'));
 const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share_screen'));
+const LanguagesScreen = lazy(() => import('../screens/languages/languages_screen'));
+const ContentStyleScreen = lazy(() => import('../screens/languages/content_style_screen'));
+const AddProgramScreen = lazy(() => import('../screens/add_program/add_program_screen'));
+const TurnOnNotificationScreen = lazy(() => import('../screens/onboarding_notification/turn_on_notification_screen'));
 const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
 const InsightsReportScreen = lazy(() => import('../screens/memory/insights_report_screen'));
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
@@ -146,7 +150,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
   screen('/yourCollectionsScreen', 'CollectionListScreen'),
   screen('/accountScreen', 'AccountScreen', true),
-  screen('/addProgramScreen', 'AddProgramScreen'),
+  defineRoute({ path: '/addProgramScreen', build: () => <AddProgramScreen /> }),
   screen('/personalDetailsScreen', 'PersonalDetailsScreen'),
   screen('/inventoryCategoryScreen', 'InventoryCategoryScreen', true),
   defineRoute({ path: '/memoryScreen', build: () => <MemoryScreen /> }),
@@ -157,8 +161,8 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/selectProgramScreen', 'SelectProgramScreen'),
   screen('/iAmRuvoScreen', 'IAmRuvoScreen'),
   screen('/takeATourScreen', 'TakeATourScreen'),
-  screen('/contentStyleScreen', 'ContentStyleScreen'),
-  screen('/turnOnNotificationScreen', 'TurnOnNotificationScreen'),
+  defineRoute({ path: '/contentStyleScreen', build: () => <ContentStyleScreen /> }),
+  defineRoute({ path: '/turnOnNotificationScreen', build: () => <TurnOnNotificationScreen /> }),
   screen('/splashSignUpScreen', 'SplashSignUpScreen'),
   screen('/addictionCategoryScreen', 'AddictionCategoryScreen'),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
@@ -172,7 +176,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
 const singleArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/signUpByPhoneNumber', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupPhoneScreen isSignUp={isSignUp} /> }),
   defineRoute({ path: '/signUpByEmail', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupEmailScreen isSignUp={isSignUp} /> }),
-  withArgument('/languagesScreen', 'LanguagesScreen', requiredBool),
+  defineRoute({ path: '/languagesScreen', readArgument: requiredBool, build: (fromSetting: boolean) => <LanguagesScreen fromSetting={fromSetting} /> }),
   withArgument('/manageDailyActionsScreen', 'ManageDailyActionsScreen', boolOrFalse),
   defineRoute({ path: '/welcomeScreen', readArgument: boolOrFalse, build: (isShowRecoveryType: boolean) => <WelcomeScreen isShowRecoveryType={isShowRecoveryType} /> }),
   withArgument('/spotCheckComplete', 'SpotCheckCompleteScreen', object(isObjectArgument, 'a SpotCheckCompleteParam')),

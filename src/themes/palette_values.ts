@@ -164,6 +164,17 @@ export const fixedColorValues = {
   glossaryWordUnderline: '#EBD55A',
   onGlossaryWord: '#000000',
 
+  // Onboarding choices: content style, programmes and reminders
+  /** The light accent button of the onboarding pages, and its label. */
+  onboardingButton: '#A1DFE1',
+  onOnboardingButton: '#000000',
+  /** The reminder editor's "Save". */
+  reminderSaveButton: '#00CCFF',
+  /** The chosen programme's tick box. */
+  programTickBox: '#305C66',
+  /** The icon of the centre toast that asks for a choice. */
+  choiceToastIcon: '#4CAF50',
+
   // Pages for the browser tests
   onTestPageButtonStrip: '#FFFFFF',
   testPageDotSelected: '#A1DFE1',

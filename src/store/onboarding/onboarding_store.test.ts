@@ -49,6 +49,23 @@ describe('OnboardingStore submission', () => {
     expect(sent[0].content_style).toBe('style2');
   });
 
+  it('a search filter on screen neither shifts nor drops programmes and steps', async () => {
+    const { store, sent } = setUp(['AA', 'General - Program', 'NA', 'OA'], [1, 12, 2, 3]);
+    store.updateSearchQuery('na');
+    // The filtered list is now [NA]: position 0 there is option 2 of the full list.
+    store.onSelectedProgram(0);
+    store.onSelectedStep(0, 6);
+    await store.doPostOnBoarding(5);
+    expect(sent[0].programs).toEqual([{ tag_id: 1 }, { tag_id: 12 }, { tag_id: 2 }, { tag_id: 3 }]);
+    expect(sent[0].steps).toEqual([0, 0, 6, 0]);
+
+    // Another path finds the general programme even when the filter hides it.
+    store.setUserModule('cbt');
+    store.updateSearchQuery('oa');
+    await store.doPostOnBoarding(5);
+    expect(sent[1].programs).toEqual([{ tag_id: 12 }]);
+  });
+
   it('a failed submission returns false and clears both flags', async () => {
     const { store, repo } = setUp(['AA'], [1]);
     repo.doPostOnBoardingQuestion.mockResolvedValueOnce(ApiResponse.failure(false as const) as never);

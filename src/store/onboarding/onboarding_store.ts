@@ -149,7 +149,7 @@ export class OnboardingStore {
   }
 
   /** Marks the programmes the user already works, with their current steps. */
-  setProgramSelected(programs: readonly Program[]): void {
+  setProgramSelected(programs: readonly Pick<Program, 'programTagId' | 'currentStep'>[]): void {
     for (const o of this.filteredProgramOptions) {
       o.isChosen = false;
       o.step = 1;
@@ -201,15 +201,20 @@ export class OnboardingStore {
     }
   }
 
-  /** Sends the onboarding choices for the new account; true on success. */
+  /**
+   * Sends the onboarding choices for the new account; true on success. Programmes and steps
+   * are read from the full option list, so a search filter on screen never shifts or drops them.
+   */
   async doPostOnBoarding(userId: number): Promise<boolean> {
     try {
+      const options = this.programOptions;
       let generalProgramId = 0;
       if (this.userModule !== 'lumora') {
-        generalProgramId = this.filteredProgramOptions.find((o) => o.label === GENERAL_PROGRAM_LABEL)?.id ?? 0;
+        generalProgramId = options.find((o) => o.label === GENERAL_PROGRAM_LABEL)?.id ?? 0;
       }
       runInAction(() => (this.isLoading = true));
-      this.programSteps = this.filteredProgramOptions.map((o) => (o.isChosen ? o.step : 0));
+      this.programTagLevels = options.map((o) => TagLevelModel.make({ tagId: o.id }));
+      this.programSteps = options.map((o) => (o.isChosen ? o.step : 0));
       const isLumora = this.userModule === 'lumora';
       const param = OnBoardingParamModel.make({
         userId,

@@ -15,6 +15,8 @@ export interface LumoraStepButtonProps {
   borderWidth?: number;
   minWidth?: number;
   testId?: string;
+  /** Takes no taps (until what it needs has loaded). */
+  disabled?: boolean;
 }
 
 /** The screen-wide primary button. */
@@ -29,6 +31,7 @@ export function LumoraStepButton({
   borderWidth = 1,
   minWidth,
   testId,
+  disabled = false,
 }: LumoraStepButtonProps) {
   const ink = useInkRipple();
   const label = child ?? (
@@ -40,6 +43,7 @@ export function LumoraStepButton({
     <button
       type="button"
       data-testid={testId}
+      disabled={disabled}
       onClick={() => onPressed()}
       onPointerDown={ink.onPointerDown}
       style={{

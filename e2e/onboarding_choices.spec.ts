@@ -1,0 +1,141 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+
+// The choices a user makes around onboarding: the content style, the programmes and steps, and the reminders.
+
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.json();
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the settings content style saves "Neutral" as style2 and shows it next time', async ({ page }) => {
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/languagesScreen', true));
+  const screen = page.getByTestId('languages-screen');
+  const select = screen.getByTestId('content-style-select');
+  await expect(select).toHaveValue('Classic');
+  await expect(screen.getByTestId('content-style-example')).toContainText('On awakening let us think about the twenty-four hours ahead.');
+
+  await select.selectOption('Neutral');
+  await expect(screen.getByTestId('content-style-heading')).toHaveText('Example: Neutral');
+  await expect(screen.getByTestId('content-style-example').locator('u').first()).toHaveText('When we wake up');
+  const posted = page.waitForRequest(isApi('POST', '/user/preference_style'));
+  await screen.getByTestId('languages-button').click();
+  expect((await posted).postDataJSON()).toEqual({ preference_style: 'style2' });
+  await expect.poll(async () => ((await api(token, 'GET', '/user/preference_style')) as { preference_style: string }).preference_style).toBe('style2');
+
+  // Opened again, the stored style shows; saving it unchanged sends nothing.
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/languagesScreen', true));
+  await expect(page.getByTestId('languages-screen').getByTestId('content-style-select')).toHaveValue('Neutral');
+  let sent = 0;
+  page.on('request', (r) => {
+    if (isApi('POST', '/user/preference_style')(r)) sent += 1;
+  });
+  await page.getByTestId('languages-screen').getByTestId('languages-button').click();
+  await expect(page.getByTestId('languages-screen')).toBeVisible();
+  expect(sent).toBe(0);
+});
+
+async function openReminders(page: Page, { load = true } = {}) {
+  if (load) {
+    await page.goto('/__test/routes');
+    await hooksReady(page);
+    // The first-run content style's "Next" opens the notification step.
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/contentStyleScreen'));
+    await page.getByTestId('content-style-screen').getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+  const editor = page.getByTestId('onboarding-notification-setting');
+  await expect(editor.getByTestId('reminder-row')).toHaveCount(5);
+  return editor;
+}
+
+test('the reminder editor lists five reminders; Save with the permission granted keeps them', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const editor = await openReminders(page);
+  const types = await editor.getByTestId('reminder-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type')));
+  expect(types).toEqual(['spot_check', 'on_awakening', '10th_step_inventory', 'nightly_inventory', 'daily_actions']);
+  // All off at first: no time wheels.
+  await expect(editor.getByTestId('reminder-time')).toHaveCount(0);
+  const spotCheck = editor.getByRole('switch', { name: 'Spot Check' });
+  await spotCheck.click();
+  await expect(editor.getByRole('switch', { name: 'Spot Check' })).toHaveAttribute('aria-checked', 'true');
+  await expect(editor.getByRole('listbox', { name: 'Spot Check hour' }).getByRole('option', { selected: true })).toHaveText('11');
+
+  await editor.getByTestId('reminders-save').click();
+  // Saved: the prompt is back and the permission counts as given.
+  await expect(page.getByTestId('notification-prompt-button')).toHaveText('Next');
+  const again = await openReminders(page, { load: false });
+  await expect(again.getByRole('switch', { name: 'Spot Check' })).toHaveAttribute('aria-checked', 'true');
+  await expect(again.getByRole('switch', { name: 'Nightly Inventory' })).toHaveAttribute('aria-checked', 'false');
+
+  // The back gesture saves as the button does, and stays on the screen.
+  await again.getByRole('switch', { name: 'Nightly Inventory' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('notification-prompt-button')).toHaveText('Next');
+  await expect(page.getByTestId('turn-on-notification-screen')).toBeVisible();
+  const third = await openReminders(page, { load: false });
+  await expect(third.getByRole('switch', { name: 'Nightly Inventory' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('Save without the permission shows the dialog and keeps the editor open', async ({ page }) => {
+  const editor = await openReminders(page);
+  await editor.getByRole('switch', { name: 'Daily Actions' }).click();
+  await editor.getByTestId('reminders-save').click();
+  await expect(page.getByTestId('notification-permission-dialog')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeVisible();
+  await expect(editor.getByRole('switch', { name: 'Daily Actions' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a 12-step user without programmes adds them: "Confirm Change" posts the parallel lists', async ({ page }) => {
+  const token = await signUp('lumora');
+  // The user has chosen no programme yet, so home opens "Add Program".
+  await api(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] });
+  await bootSignedIn(page, { token });
+  const screen = page.getByTestId('add-program-screen');
+  await expect(screen.getByTestId('item-programs')).toHaveCount(8);
+  await expect(screen.getByTestId('program-group').first()).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Family And Friends' })).toBeVisible();
+
+  // Nothing chosen: only the toast.
+  await screen.getByTestId('confirm-change').click();
+  await expect(page.getByText('Please select at least one option')).toBeVisible();
+
+  await screen.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+  await screen.getByRole('combobox', { name: 'Narcotics Anonymous step' }).selectOption('Step 6');
+  await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
+
+  // A refused save keeps the screen and the choices.
+  await failRoute({ method: 'POST', path: '/api/user/programs', status: 500 });
+  await screen.getByTestId('confirm-change').click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(screen.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+
+  const posted = page.waitForRequest(isApi('POST', '/user/programs'));
+  await screen.getByTestId('confirm-change').click();
+  const body = (await posted).postDataJSON() as { program_tag_ids: number[]; step_tag_ids: number[] };
+  expect(body.program_tag_ids).toHaveLength(8);
+  expect([...body.program_tag_ids].sort()).toEqual([101, 102, 103, 104, 105, 106, 107, 108]);
+  const stepOf = (id: number) => body.step_tag_ids[body.program_tag_ids.indexOf(id)];
+  expect(body.step_tag_ids).toHaveLength(8);
+  expect([stepOf(102), stepOf(106)]).toEqual([6, 1]);
+  expect(body.step_tag_ids.filter((s) => s !== 0)).toHaveLength(2);
+  await expect(screen).toBeHidden();
+  const programs = (await api(token, 'GET', '/step_assistant/programs')) as { user_programs: { program_tag_id: number; current_step: number }[] };
+  expect(programs.user_programs.map((p) => [p.program_tag_id, p.current_step]).sort()).toEqual([[102, 6], [106, 1]]);
+});

@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { goBack } from '../../router/navigation';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
+import { MediaStore } from '../../store/media/media_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { StepWorkStore } from '../../store/step_work/step_work_store';
+import { paletteFor } from '../../themes/palette';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showCenterToast, showToastError } from '../../widgets/toast/toasts';
+import { toCamelCase } from '../../utils/labels_text';
+import { ItemPrograms } from './item_programs';
+import { groupPrograms, programSelection, stepOfText } from './program_groups';
+
+function ItemProgramShimmer({ isDarkMode }: { isDarkMode: boolean }) {
+  const palette = paletteFor(isDarkMode);
+  return (
+    <div data-testid="item-program-shimmer" aria-busy="true">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} style={{ height: 64, borderRadius: 16, background: palette.shimmerBase, marginBottom: 12 }} />
+      ))}
+    </div>
+  );
+}
+
+/** The programme options by group, the user's current ones marked, and "Confirm Change". */
+export const ProgramListWidget = observer(function ProgramListWidget() {
+  const app = useStore(AppStore);
+  const onboarding = useStore(OnboardingStore);
+  const chatStepWork = useStore(ChatStepWorkStore);
+  const stepWork = useStore(StepWorkStore);
+  const media = useStore(MediaStore);
+  const profile = useStore(CompleteProfileStore);
+  // Choices are marked only once both the options and the user's programmes are in.
+  const [loaded, setLoaded] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const isDarkMode = app.isDarkMode;
+  const palette = paletteFor(isDarkMode);
+
+  useEffect(() => {
+    let live = true;
+    // Rows index the full option list; an empty search keeps the filtered list equal to it.
+    onboarding.updateSearchQuery('');
+    onboarding.generateProgramStep();
+    const user = app.getUser().then(() => profile.getOnBoardingQuestions(app.me));
+    void Promise.all([onboarding.getProgramsQuestion(), chatStepWork.getStepChatProgramsList({ afterChange: true }), user]).finally(() => {
+      if (!live) return;
+      onboarding.setProgramSelected(chatStepWork.userProgramList);
+      setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [app, onboarding, chatStepWork, profile]);
+
+  const options = onboarding.programOptions;
+  const anyChosen = options.some((o) => o.isChosen);
+
+  const confirm = async () => {
+    if (busy.current) return;
+    if (!anyChosen) {
+      showCenterToast(S.pleaseSelectAtLeastOneOption, { iconColor: palette.choiceToastIcon });
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      if (!(await stepWork.postPrograms(programSelection(options)))) {
+        // The choices stay on screen for another try.
+        showToastError();
+        return;
+      }
+      await chatStepWork.getStepChatProgramsList({ afterChange: true });
+      await media.getMedia();
+      goBack();
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  // Read so that the rows follow each toggle (the store republishes the list).
+  void onboarding.filteredProgramOptions;
+  const showShimmer = !loaded || onboarding.isShimmerLoading || app.isLoading;
+  return (
+    <LoadingContainer loading={stepWork.isLoadingPostProgram || saving} isDarkMode={isDarkMode}>
+      <div data-testid="program-list" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>{S.what12StepPrograms}</h2>
+          <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
+          {showShimmer ? (
+            <ItemProgramShimmer isDarkMode={isDarkMode} />
+          ) : (
+            groupPrograms(options).map(([group, rows]) => (
+              <div
+                key={group}
+                data-testid="program-group"
+                style={{ background: palette.surface, border: `1px solid ${palette.programCardOutline}`, borderRadius: 16, padding: 16, marginBottom: 12 }}
+              >
+                <h3 style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, margin: '0 0 4px' }}>{toCamelCase(group)}</h3>
+                {rows.map(({ index, tag }) => (
+                  <ItemPrograms
+                    key={tag.id ?? `i${index}`}
+                    tag={tag}
+                    isDarkMode={isDarkMode}
+                    listSteps={onboarding.listSteps}
+                    stepText={tag.step === null ? null : `Step ${tag.step}`}
+                    onTap={() => onboarding.onSelectedProgram(index)}
+                    onChangedStep={(text) => {
+                      const step = stepOfText(text);
+                      if (step !== null) onboarding.onSelectedStep(index, step);
+                      onboarding.filterProgramOptions();
+                    }}
+                  />
+                ))}
+              </div>
+            ))
+          )}
+        </div>
+        <div style={{ padding: '12px 20px 24px', flex: 'none' }}>
+          <LumoraStepButton
+            testId="confirm-change"
+            text={S.confirmChange}
+            disabled={!loaded}
+            color={anyChosen ? palette.textStrong : palette.mutedGrey}
+            textColor={anyChosen ? palette.background : palette.onBrand}
+            onPressed={() => void confirm()}
+          />
+        </div>
+      </div>
+    </LoadingContainer>
+  );
+});

@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { goBack } from '../../router/navigation';
+import { LanguageStore } from '../../store/language/language_store';
+import { MediaStore } from '../../store/media/media_store';
+import { QuotesStore } from '../../store/quotes/quotes_store';
+import { paletteFor } from '../../themes/palette';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { showToastError } from '../../widgets/toast/toasts';
+import { ContentStylePicker } from './content_style_example';
+
+export interface LanguagesScreenProps {
+  /** Opened from the settings: loads the stored style and its button saves. */
+  fromSetting: boolean;
+  onPressedNext?: () => void;
+  onChanged?: (label: string) => void;
+}
+
+/** The content style: "Classic" or "Neutral", with an example passage in each. */
+export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, onPressedNext, onChanged }: LanguagesScreenProps) {
+  const app = useStore(AppStore);
+  const language = useStore(LanguageStore);
+  const quotes = useStore(QuotesStore);
+  const media = useStore(MediaStore);
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const isDarkMode = app.isDarkMode;
+  const palette = paletteFor(isDarkMode);
+
+  useEffect(() => {
+    if (fromSetting) void language.getLanguage();
+    language.generateLanguage();
+  }, [fromSetting, language]);
+
+  const choose = (label: string) => {
+    onChanged?.(label);
+    language.setLanguageSelected(label);
+  };
+
+  const unchanged = language.currentLanguageSelected !== undefined && language.currentLanguageSelected === language.languageSelected;
+
+  const onButton = async () => {
+    onPressedNext?.();
+    if (!fromSetting || unchanged || busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      if (!(await language.postLanguageSelected())) {
+        // The choice stays on screen for another try.
+        showToastError();
+        return;
+      }
+      await quotes.getQuotes({ isRefresh: true });
+      await media.getMedia();
+      goBack();
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const showButton = !(fromSetting && language.currentLanguageSelected === undefined);
+  const muted = fromSetting && unchanged;
+  return (
+    <LoadingContainer loading={language.isLoading || saving} isDarkMode={isDarkMode}>
+      <section data-testid="languages-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+        {fromSetting && <LinearGradientAppBar title={S.contentStyle} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />}
+        <div style={{ flex: 1, overflowY: 'auto', padding: `${fromSetting ? 20 : 0}px 20px 20px` }}>
+          <ContentStylePicker labels={language.listLanguages} selected={language.languageSelected} onChoose={choose} isDarkMode={isDarkMode} />
+        </div>
+        {showButton && (
+          <div style={{ padding: '0 20px 24px', flex: 'none' }}>
+            <LumoraStepButton
+              testId="languages-button"
+              text={fromSetting ? S.save : S.next}
+              color={muted ? palette.mutedGrey : palette.onboardingButton}
+              textColor={muted ? palette.onBrand : palette.onOnboardingButton}
+              onPressed={() => void onButton()}
+            />
+          </div>
+        )}
+      </section>
+    </LoadingContainer>
+  );
+});
+
+export default LanguagesScreen;

@@ -1,0 +1,22 @@
+import { LocalNotificationsPlugin } from '../../platform/local_notifications';
+import { FirebaseService } from '../../service/firebase_service';
+import { NotificationService } from '../../service/notification_service';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { NotificationPermissionDialog } from '../../widgets/dialogs/notification_permission/notification_permission_dialog';
+import { openAppNotificationSettings } from '../../widgets/support/notification_permission';
+
+// Both answers are the browser's own permission state, never assumed.
+
+/** The local notification permission. */
+export function askNotificationPermission(): Promise<boolean> {
+  return new NotificationService(LocalNotificationsPlugin.instance).requestPermissions();
+}
+
+/** The push permission (through the push service when it has started). */
+export function askPushPermission(): Promise<boolean> {
+  return FirebaseService.create()?.requestPermissions() ?? askNotificationPermission();
+}
+
+export function showPermissionDenied(): void {
+  void showAppDialog(() => <NotificationPermissionDialog onSettings={openAppNotificationSettings} />);
+}

@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { addBackInterceptor, currentPath } from '../../router/navigation';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import type { NotificationByType } from '../../model/notification_by_type';
+import { NotificationByTypeModel } from '../../model/notification_by_type';
+import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { lightPalette } from '../../themes/palette';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { askNotificationPermission, askPushPermission, showPermissionDenied } from './notification_permission_request';
+import { ReminderRow } from './reminder_row';
+
+/** The five reminders at their fixed positions. */
+export const REMINDER_TYPES = ['on_awakening', 'spot_check', '10th_step_inventory', 'nightly_inventory', 'daily_actions'] as const;
+
+const ROWS: readonly { type: (typeof REMINDER_TYPES)[number]; title: string; text: string }[] = [
+  { type: 'spot_check', title: S.spotCheck, text: S.howAreYouFeeling },
+  { type: 'on_awakening', title: S.onAwakening, text: S.onAwakeningNotificationBody },
+  { type: '10th_step_inventory', title: S.tenthStepInventory, text: S.tenStepNotificationBody },
+  { type: 'nightly_inventory', title: S.nightlyInventory, text: S.nightlyNotificationBody },
+  { type: 'daily_actions', title: S.dailyActions, text: S.aDailyReminderToCompleteActions },
+];
+
+/** The editor's own list: the stored one, or all five off at their default times, each at its position. */
+function startingList(stored: readonly NotificationByType[] | undefined, defaults: readonly NotificationByType[]): NotificationByType[] {
+  const source = stored ?? defaults;
+  return REMINDER_TYPES.map((type) => ({ ...(source.find((r) => r.type === type) ?? NotificationByTypeModel.make({ type })) }));
+}
+
+export interface OnboardingNotificationSettingProps {
+  onSaved: () => void;
+}
+
+/** The onboarding's reminder editor; Save hands the five reminders to the notification-settings store. */
+export const OnboardingNotificationSetting = observer(function OnboardingNotificationSetting({ onSaved }: OnboardingNotificationSettingProps) {
+  const onboarding = useStore(OnboardingStore);
+  const settings = useStore(NotificationSettingStore);
+  const isDarkMode = useStore(AppStore).isDarkMode;
+  const [list, setList] = useState(() =>
+    startingList(settings.listNotificationSettingOnboarding, settings.notificationDefault().pushNotificationSettings ?? []),
+  );
+  const busy = useRef(false);
+  // The rows keep the light look on either page.
+  const palette = lightPalette;
+
+  const update = (type: string, change: (r: NotificationByType) => NotificationByType) =>
+    setList((current) => current.map((r) => (r.type === type ? change(r) : r)));
+
+  const onSwitch = async (type: string) => {
+    update(type, (r) => ({ ...r, status: r.status === 'active' ? 'inactive' : 'active' }));
+    if (type === '10th_step_inventory' && !(await askNotificationPermission())) showPermissionDenied();
+  };
+
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!(await askNotificationPermission())) {
+        showPermissionDenied();
+        return;
+      }
+      settings.setListNotificationSettingOnboarding(list.map((r) => ({ ...r })));
+      onSaved();
+      const granted = await askPushPermission();
+      onboarding.setIsAllowNotificationPermission(granted);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  // The system back gesture does not leave the editor: it saves, as the button does.
+  const saveRef = useRef(save);
+  saveRef.current = save;
+  useEffect(() => {
+    const ownPath = currentPath();
+    return addBackInterceptor(() => {
+      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
+      void saveRef.current();
+      return true;
+    });
+  }, []);
+
+  if (list.length === 0) return null;
+  return (
+    <LoadingContainer loading={settings.isLoading} isDarkMode={isDarkMode}>
+      <div data-testid="onboarding-notification-setting" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text }}>{S.setUpRemindersToWork}</h2>
+          <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey }}>{S.formingDailyHabits}</p>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 16 }}>
+            {ROWS.map((row) => {
+              const reminder = list.find((r) => r.type === row.type) ?? NotificationByTypeModel.make({ type: row.type });
+              return (
+                <ReminderRow
+                  key={row.type}
+                  reminder={reminder}
+                  title={row.title}
+                  text={row.text}
+                  isDarkMode={false}
+                  onSwitch={() => void onSwitch(row.type)}
+                  onTimeChanged={(time) => update(row.type, (r) => ({ ...r, sendAt: Math.floor(time.getTime()) }))}
+                />
+              );
+            })}
+          </div>
+        </div>
+        <div style={{ padding: '12px 20px 24px', flex: 'none' }}>
+          <LumoraStepButton testId="reminders-save" text={S.save} color={palette.reminderSaveButton} textColor={palette.onBrand} onPressed={() => void save()} />
+        </div>
+      </div>
+    </LoadingContainer>
+  );
+});

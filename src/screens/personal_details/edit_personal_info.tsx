@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { S } from '../../generated/s';
+import { paletteFor } from '../../themes/palette';
+import type { TextController } from '../../widgets/support/text_controller';
+import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
+import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
+
+// Anchored at the start only: anything may follow a match.
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export const PLEASE_CONFIRM_YOUR_EMAIL = 'Please confirm your email';
+export const EMAIL_DOES_NOT_MATCH = 'Email does not match';
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+export interface EditPersonalInfoProps {
+  savedEmail: string;
+  showConfirmEmail: boolean;
+  /** Told whether the typed e-mail differs from the saved one. */
+  onEmailChanged: (changed: boolean) => void;
+  nameController: TextController;
+  emailController: TextController;
+  confirmController: TextController;
+  phoneController: TextController;
+  onPhoneChanged: (text: string | null) => void;
+  countryCode?: string | null;
+  isDarkMode: boolean;
+}
+
+/** Name, e-mail (with its confirmation) and phone; it checks what is typed and leaves saving to its host. */
+export const EditPersonalInfo = observer(function EditPersonalInfo({
+  savedEmail,
+  showConfirmEmail,
+  onEmailChanged,
+  nameController,
+  emailController,
+  confirmController,
+  phoneController,
+  onPhoneChanged,
+  countryCode,
+  isDarkMode,
+}: EditPersonalInfoProps) {
+  const [emailError, setEmailError] = useState<string | undefined>(undefined);
+  const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
+  const palette = paletteFor(isDarkMode);
+
+  const onEmail = (text: string) => {
+    emailController.setText(text);
+    if (text === savedEmail) {
+      setEmailError(undefined);
+      setConfirmError(undefined);
+      onEmailChanged(false);
+      return;
+    }
+    onEmailChanged(true);
+    if (text === '') return;
+    const confirm = confirmController.text;
+    setConfirmError(confirm === '' ? PLEASE_CONFIRM_YOUR_EMAIL : confirm === text ? undefined : EMAIL_DOES_NOT_MATCH);
+    setEmailError(isValidEmail(text) ? undefined : S.pleaseEnterAValidEmailAddress);
+  };
+
+  const onConfirm = (text: string) => {
+    confirmController.setText(text);
+    setConfirmError(text === emailController.text ? undefined : EMAIL_DOES_NOT_MATCH);
+  };
+
+  return (
+    <div data-testid="edit-personal-info" style={{ background: palette.surface, borderRadius: 16, padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <LumoraStepTextFormField labelText={S.name} ariaLabel={S.name} value={nameController.text} onChanged={(t) => nameController.setText(t)} />
+      <LumoraStepTextFormField labelText={S.email} ariaLabel={S.email} keyboardType="email" value={emailController.text} onChanged={onEmail} errorText={emailError} />
+      {showConfirmEmail && (
+        <LumoraStepTextFormField
+          labelText="Confirm Email"
+          ariaLabel="Confirm Email"
+          keyboardType="email"
+          value={confirmController.text}
+          onChanged={onConfirm}
+          errorText={confirmError}
+        />
+      )}
+      <PhoneNumberFormField
+        value={phoneController.text}
+        initialRegion={countryCode ?? 'AU'}
+        isDarkMode={isDarkMode}
+        onChanged={(t) => {
+          phoneController.setText(t);
+          onPhoneChanged(t);
+        }}
+        onFullNumber={() => {}}
+      />
+    </div>
+  );
+});

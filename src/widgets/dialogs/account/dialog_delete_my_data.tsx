@@ -1,0 +1,40 @@
+import { S } from '../../../generated/s';
+import { openWebsitePage } from '../../../screens/sign_in/legal_links';
+import { paletteFor } from '../../../themes/palette';
+import { buttonReset } from '../../buttons/button_reset';
+import { LumoraStepButton } from '../../buttons/lumora_step_button';
+import { KitText } from '../../theme/kit_text_styles';
+import { DialogFrame } from '../dialog_frame';
+import { closeDialog } from '../dialog_stack';
+
+export interface DialogDeleteMyDataProps {
+  /** Runs when the user confirms the deletion request. */
+  onConfirm: () => void;
+  isDarkMode: boolean;
+}
+
+/** Confirms a request to delete all personal data. */
+export function DialogDeleteMyData({ onConfirm, isDarkMode }: DialogDeleteMyDataProps) {
+  const palette = paletteFor(isDarkMode);
+  const link = { ...buttonReset, ...KitText.mediumBody, textDecoration: 'underline', color: palette.text } as const;
+  return (
+    <DialogFrame testId="dialog-delete-my-data" label={S.requestDataDeletion} background={palette.surface} radius={20} sideInset={20}>
+      <div style={{ padding: 20, textAlign: 'center', position: 'relative' }}>
+        <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ ...buttonReset, position: 'absolute', top: 8, right: 12, color: palette.icon, fontSize: 20 }}>
+          ×
+        </button>
+        <h2 style={{ ...KitText.smallHeadline, color: palette.text }}>{S.requestDataDeletion}</h2>
+        <p style={{ ...KitText.largeBody, color: palette.text }}>{S.pleaseConfirmYourRequestToDeleteAll}</p>
+        <LumoraStepButton text={S.yesPleaseDeleteMyData} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onConfirm} />
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 16, marginTop: 16 }}>
+          <button type="button" style={link} onClick={() => openWebsitePage('/privacy-policy')}>
+            {S.privacyPolicy}
+          </button>
+          <button type="button" style={link} onClick={() => openWebsitePage('/terms-of-service')}>
+            {S.termsOfService}
+          </button>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
