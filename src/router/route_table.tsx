@@ -46,6 +46,7 @@ const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
 const SignInScreen = lazy(() => import('../screens/sign_in/sign_in_screen'));
 const SignUpScreen = lazy(() => import('../screens/sign_up/sign_up_screen'));
+const SplashSignUpScreen = lazy(() => import('../screens/sign_up/splash_sign_up_screen'));
 const SignupEmailScreen = lazy(() => import('../screens/sign_up/signup_email_screen'));
 const SignupPhoneScreen = lazy(() => import('../screens/sign_up/signup_phone_screen'));
 const OtpScreen = lazy(() => import('../screens/otp/otp_screen'));
@@ -156,7 +157,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/takeATourScreen', 'TakeATourScreen'),
   screen('/contentStyleScreen', 'ContentStyleScreen'),
   screen('/turnOnNotificationScreen', 'TurnOnNotificationScreen'),
-  screen('/splashSignUpScreen', 'SplashSignUpScreen'),
+  defineRoute({ path: '/splashSignUpScreen', build: () => <SplashSignUpScreen /> }),
   screen('/addictionCategoryScreen', 'AddictionCategoryScreen'),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
   screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),
