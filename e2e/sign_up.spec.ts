@@ -112,3 +112,24 @@ test('an account that exists: the already-exists toast, no token, and the screen
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await expect(page.getByTestId('sign-in-screen')).toBeVisible();
 });
+
+// The splash sign-up switches the new account's reminders on only where notifications may show.
+for (const granted of [true, false]) {
+  test(`the splash sign-up ${granted ? 'posts' : 'does not post'} the default reminders when notifications are ${granted ? 'allowed' : 'refused'}`, async ({ page, context }) => {
+    if (granted) await context.grantPermissions(['notifications']);
+    else await context.clearPermissions();
+    const reminderPosts = postsTo(page, '/preferences/push_notifications');
+    await startJourney(page);
+    await page.getByTestId('recovery-tile').filter({ hasText: 'CBT-based program' }).click();
+    const saved = granted ? page.waitForRequest(isPost('/preferences/push_notifications')) : null;
+    await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    if (saved) {
+      const body = (await saved).postDataJSON() as { notification_settings: { status: string }[] };
+      expect(body.notification_settings).toHaveLength(5);
+      expect(body.notification_settings.every((s) => s.status === 'active')).toBe(true);
+    } else {
+      expect(reminderPosts).toHaveLength(0);
+    }
+  });
+}

@@ -46,6 +46,7 @@ const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
 const SignInScreen = lazy(() => import('../screens/sign_in/sign_in_screen'));
 const SignUpScreen = lazy(() => import('../screens/sign_up/sign_up_screen'));
+const GetStartedScreen = lazy(() => import('../screens/welcome/get_started_screen'));
 const SplashSignUpScreen = lazy(() => import('../screens/sign_up/splash_sign_up_screen'));
 const SignupEmailScreen = lazy(() => import('../screens/sign_up/signup_email_screen'));
 const SignupPhoneScreen = lazy(() => import('../screens/sign_up/signup_phone_screen'));
@@ -138,7 +139,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/favoriteQuote', 'FavoriteScreen'),
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
   screen('/onboardingScreen', 'OnboardingScreen'),
-  screen('/getStartedScreen', 'GetStartedScreen'),
+  defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
   screen('/dayCountScreen', 'DayCountScreen'),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
