@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
-import { BACKEND_URL, resetStandIn } from './support/stand_in';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
 // The sign-up road: the first-run journey, the sign-up screens with the stand-in Google
 // account, the first-run answers once the account exists, and an account that exists.
@@ -61,6 +61,16 @@ test('the journey to the splash sign-up: Google signs up, the answers go to "/on
   // Only an Apple sign-up keeps the sign-in time.
   expect(await stored(page, 'keyLoginDays')).toBeNull();
   expect(onboardingPosts).toHaveLength(1);
+});
+
+test('refused first-run answers show the error toast; the new account still reaches Home', async ({ page }) => {
+  await failRoute({ method: 'POST', path: '/api/onboarding', status: 500 });
+  await startJourney(page);
+  await page.getByTestId('recovery-tile').filter({ hasText: 'support someone else' }).click();
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(typeof (await stored(page, 'authToken'))).toBe('string');
 });
 
 test('the sign-up page posts the first-run answers only after the journey was started', async ({ page }) => {

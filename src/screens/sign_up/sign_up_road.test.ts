@@ -7,12 +7,15 @@ vi.mock('../../router/navigation', () => navigation);
 const storage = vi.hoisted(() => ({ writeInt: vi.fn(async () => {}) }));
 vi.mock('../../service/local_storage', () => ({ LocalStorage: { instance: storage }, StorageKeys: { keyLoginDays: 'keyLoginDays' } }));
 
-function stores({ signedIn, isStartJourney }: { signedIn: boolean; isStartJourney: boolean }) {
+const toasts = vi.hoisted(() => ({ showToastError: vi.fn() }));
+vi.mock('../../widgets/toast/toasts', () => toasts);
+
+function stores({ signedIn, isStartJourney, answersSaved = true }: { signedIn: boolean; isStartJourney: boolean; answersSaved?: boolean }) {
   const calls: string[] = [];
   const note = (name: string) => vi.fn(async () => void calls.push(name));
   const s = {
     login: { signInWithGoogle: vi.fn(async () => signedIn), signInWithApple: vi.fn(async () => signedIn) },
-    onboarding: { isStartJourney, doPostOnBoarding: vi.fn(async (id: number) => calls.push(`onboarding ${id}`) > 0) },
+    onboarding: { isStartJourney, doPostOnBoarding: vi.fn(async (id: number) => calls.push(`onboarding ${id}`) > 0 && answersSaved) },
     home: { getWidgetHome: note('widget'), getAggregateHome: note('aggregate') },
     app: { me: { id: 7 }, getUser: note('user'), onNavigatorChanged: vi.fn((i: number) => calls.push(`tab ${i}`)), chooseStartTab: vi.fn() },
     dayCount: { getDayCounts: note('dayCounts') },
@@ -35,6 +38,7 @@ describe('socialSignUp', () => {
     // The new shell starts on the first tab, whatever the module says.
     expect(raw.app.chooseStartTab).toHaveBeenCalledWith('shell-key', 0);
     expect(storage.writeInt).not.toHaveBeenCalled();
+    expect(toasts.showToastError).not.toHaveBeenCalled();
   });
 
   it('without a started journey submits nothing; Apple keeps the sign-in time', async () => {
@@ -43,6 +47,13 @@ describe('socialSignUp', () => {
     expect(raw.login.signInWithApple).toHaveBeenCalledWith(true);
     expect(raw.onboarding.doPostOnBoarding).not.toHaveBeenCalled();
     expect(storage.writeInt).toHaveBeenCalledWith('keyLoginDays', expect.any(Number));
+  });
+
+  it('refused answers show the error toast, and the road still reaches the tab shell', async () => {
+    const { s } = stores({ signedIn: true, isStartJourney: true, answersSaved: false });
+    expect(await socialSignUp('google', s)).toBe(true);
+    expect(toasts.showToastError).toHaveBeenCalledTimes(1);
+    expect(navigation.replaceAll).toHaveBeenCalledWith('/root');
   });
 
   it('a refused sign-up loads nothing and stays on the screen', async () => {
