@@ -115,9 +115,18 @@ test.describe('on a phone with three pixels to the point', () => {
 
   test('the logo is drawn from an asset with pixels enough for its size', async ({ page }) => {
     await page.goto('/');
-    const logo = page.getByRole('img', { name: 'Lumora logo' }).first();
-    await expect(logo).toBeVisible({ timeout: 15_000 });
-    const { natural, drawn } = await logo.evaluate((el: HTMLImageElement) => ({ natural: el.naturalWidth, drawn: el.getBoundingClientRect().width }));
+    // The page's own splash logo gives way to the app's: measure whichever is on screen, in one step.
+    const measured = await page.waitForFunction(
+      () => {
+        const logo = [...document.querySelectorAll<HTMLImageElement>('img[alt="Lumora logo"]')].find(
+          (el) => el.isConnected && el.complete && el.naturalWidth > 0 && el.getBoundingClientRect().width > 0,
+        );
+        return logo ? { natural: logo.naturalWidth, drawn: logo.getBoundingClientRect().width } : null;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    const { natural, drawn } = (await measured.jsonValue())!;
     expect(drawn).toBeGreaterThan(0);
     expect(natural).toBeGreaterThanOrEqual(drawn * 3);
   });

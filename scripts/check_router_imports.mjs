@@ -1,5 +1,5 @@
 // Fails when the navigation calls reach a screen or the route table through imports, or when a
-// module other than the start-up (main.tsx) imports the route table. Widgets, services and
+// module other than the start-up sequence (startup_sequence.tsx) imports the route table. Widgets, services and
 // stores import navigation; were a screen reachable from it, they would all sit in one import
 // circle with the screens. Type-only imports count too: a circle starts with them once a value
 // import follows.
@@ -52,10 +52,10 @@ export function forbiddenReach(srcDir, entry) {
     .map(([, chain]) => chain.map((file) => relative(srcDir, file)).join(' → '));
 }
 
-/** The modules other than main.tsx and the tests that import the route table. */
+/** The modules other than startup_sequence.tsx and the tests that import the route table. */
 export function routeTableImporters(srcDir) {
   const routeTable = join(srcDir, 'router', 'route_table.tsx');
-  const main = join(srcDir, 'main.tsx');
+  const main = join(srcDir, 'startup_sequence.tsx');
   return readdirSync(srcDir, { recursive: true })
     .map((name) => join(srcDir, name))
     .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && file !== main)
@@ -70,9 +70,9 @@ export function checkRouterImports(srcDir = join(root, 'src')) {
     console.error('router/navigation.ts reaches modules it must not import:');
     for (const chain of found) console.error(`  ${chain}`);
   }
-  if (importers.length > 0) console.error(`only main.tsx imports the route table, not ${importers.join(', ')}`);
+  if (importers.length > 0) console.error(`only startup_sequence.tsx imports the route table, not ${importers.join(', ')}`);
   if (found.length > 0 || importers.length > 0) return 1;
-  console.log('  router/navigation.ts reaches no screen and not the route table; only main.tsx imports the table');
+  console.log('  router/navigation.ts reaches no screen and not the route table; only startup_sequence.tsx imports the table');
   return 0;
 }
 

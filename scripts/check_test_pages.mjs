@@ -14,6 +14,7 @@ export const TEST_PAGE_MARKERS = [
   ['route table and tab shell test hooks', '__lumoraShellTest'],
   ['shell services test pages', 'harness-status'],
   ['shell services test hooks', '__lumoraRouteStack'],
+  ['chat input test page', 'chat-input-test-page'],
 ];
 
 function filesUnder(dir) {

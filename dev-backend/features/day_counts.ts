@@ -63,8 +63,10 @@ export const dayCounts: Feature = {
         order: typeof body.order === 'number' ? body.order : rows.length,
         isRemoved: false,
       };
+      // The primary flag is a plain field that the app sets: a first count sent without it stays
+      // non-primary, and making another count primary takes one update of each of the two.
+      if (body.is_primary === true) row.is_primary = true;
       rows.push(row);
-      if (body.is_primary === true || rows.length === 1) makePrimary(rows, row);
       return c.json({ day_count: clone(row) });
     });
 
@@ -82,7 +84,7 @@ export const dayCounts: Feature = {
       if (body.label !== undefined) row.label = textOrNull(body.label);
       if (typeof body.title === 'string') row.title = body.title;
       if (typeof body.order === 'number') row.order = body.order;
-      if (body.is_primary === true) makePrimary(rows, row);
+      if (typeof body.is_primary === 'boolean') row.is_primary = body.is_primary;
       return c.json({ day_count: clone(row) });
     });
 

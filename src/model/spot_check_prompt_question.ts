@@ -2,6 +2,6 @@
 export interface SpotCheckPromptQuestion {
   text: string;
   /** 1 "triggered_level", 2 "connected_level", 3 "motivation_level"; null for the defects question. */
-  value: number | null;
+  levelType: number | null;
   isDefectsQuestion: boolean;
 }

@@ -23,8 +23,8 @@ beforeEach(async () => {
 
 describe('day counts', () => {
   it('the writer posts all twelve keys in order, and the change comes back', async () => {
-    const created = await repo().createDayCount(DayCountParamModel.make({ startedAt: 1_700_000_000_000, label: 'Sober', isPrimary: false, order: 1.5 }));
-    expect(standIn.last('POST', '/api/day_count')!.body).toBe('{"started_at":1700000000000,"label":"Sober","is_primary":false,"order":1.5}');
+    const created = await repo().createDayCount(DayCountParamModel.make({ startedAt: 1_700_000_000_000, label: 'Sober', isPrimary: true, order: 1.5 }));
+    expect(standIn.last('POST', '/api/day_count')!.body).toBe('{"started_at":1700000000000,"label":"Sober","is_primary":true,"order":1.5}');
     const count = created.data!.dayCount;
     count.label = 'Sober life';
 

@@ -9,7 +9,7 @@ import { CollectionModel } from '../model/collection';
 import { InventoryModel } from '../model/inventory';
 import { AmendsModel } from '../model/amends';
 import { MediaModel } from '../model/media';
-import { MilestoneNotificationsModel } from '../model/milestone_notifications';
+import { MilestoneNotificationsModel, type MilestoneNotifications } from '../model/milestone_notifications';
 import { PartnerActionsModel } from '../model/partner_actions';
 import { PartnersModel } from '../model/partners';
 import { QuotesModel } from '../model/quotes';
@@ -62,6 +62,9 @@ const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share
 const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
 const InsightsReportScreen = lazy(() => import('../screens/memory/insights_report_screen'));
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
+const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
+const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
+const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 
 // ---- Argument guards ----
 
@@ -132,7 +135,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/root', build: () => <RootScreen /> }),
   defineRoute({ path: '/splash', build: () => <SplashScreen /> }),
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
-  screen('/spotCheckInput', 'SpotCheckScreen'),
+  defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
   screen('/resourcesFilter', 'ResourcesFilterScreen'),
   screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
   screen('/amendsListInventory', 'AmendsListInventoryScreen'),
@@ -140,7 +143,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
   screen('/onboardingScreen', 'OnboardingScreen'),
   defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
-  screen('/dayCountScreen', 'DayCountScreen'),
+  defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
   screen('/yourCollectionsScreen', 'CollectionListScreen'),
@@ -194,11 +197,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     build: (param) => <FullQuoteContentScreen param={param} />,
   }),
   withArgument('/amendsDetailScreen', 'AmendsDetailScreen', object(isRecordOf(AmendsModel), 'an Amends')),
-  withArgument(
-    '/milestonesCheckInScreen',
-    'MilestonesCheckInScreen',
-    object(isRecordOf(MilestoneNotificationsModel), 'a MilestoneNotifications'),
-  ),
+  defineRoute<MilestoneNotifications>({
+    path: '/milestonesCheckInScreen',
+    readArgument: object(isRecordOf(MilestoneNotificationsModel), 'a MilestoneNotifications'),
+    build: (milestoneNotifications) => <MilestonesCheckInScreen milestoneNotifications={milestoneNotifications} />,
+  }),
   defineRoute<ChatMessage[]>({
     path: '/chatShareScreen',
     // The chats pass {"conversationType", "messages"}; the bare list is read too.

@@ -115,6 +115,10 @@ export const fixedColorValues = {
   sourceButtonOutline: '#000000',
   recommendationArt: 'linear-gradient(135deg, #1C404A 0%, #2F6F7E 55%, #00CCFF 100%)',
   voiceLevel: 'linear-gradient(#9E9E9E, #000000)',
+  /** The send button of the step-work and inventory inputs: light blue once there is more than blanks. */
+  chatSendButton: '#FFFFFF',
+  chatSendButtonActive: '#A7D4F0',
+  onChatSendButton: '#000000',
   onJournalFinishChip: '#48B5BA',
   journalToast: '#B0E2E4',
   onJournalToast: 'rgba(0, 0, 0, 0.7)',
@@ -137,6 +141,21 @@ export const fixedColorValues = {
   filterTickOn: '#B1E3E5',
   onFilterTick: '#FFFFFF',
   closeIcon: '#B0BCBF',
+
+  // Day counts, the milestone check-in and the spot check
+  /** The panel a swiped day-count row uncovers, behind its delete button. */
+  swipeDelete: '#FF3434',
+  /** The shadow of a row picked up to be dragged. */
+  dragShadow: 'rgba(0, 0, 0, 0.15)',
+  /** The light-blue message boxes of the milestone check-in. */
+  milestoneBanner: 'rgba(0, 203, 255, 0.06)',
+  /** The check-in's "Yes" (a slip) and "No" buttons, and their labels. */
+  milestoneYes: '#DCF1F7',
+  onMilestoneYes: '#16A4C8',
+  milestoneNo: '#16A4C8',
+  /** The spot check's gold: its sliders, its main button, the explanation dialog's dots. */
+  spotCheckAccent: '#F8D17D',
+  onSpotCheckAccent: '#000000',
 
   // The calendar test screen
   calendarDay: '#000000',
@@ -301,6 +320,25 @@ const lookValues = {
   exportReplyBubble: ['#F1F1F1', '#121316'],
   recommendationCard: ['linear-gradient(to bottom, #F0F7FD, #FFF4DB)', 'linear-gradient(to bottom, #34383E, #3A3631)'],
   recommendationFooter: ['#E5F2FF', '#232427'],
+
+  // Day counts, the milestone check-in and the spot check
+  /** A secondary line on a page or card: a hint, the time since a count started. */
+  secondaryText: ['#6E6E6E', '#AAAAAA'],
+  /** The rule inside a card or dialog. */
+  cardDivider: ['#EBEBEB', '#2A2B30'],
+  /** The outline of the primary day count's card. */
+  primaryDayCountOutline: ['#00CCFF', '#17181C'],
+  /** The "Make Primary" chip of the date dialog. */
+  makePrimaryChip: ['#F1FBFF', '#0A0A0A'],
+  makePrimaryChipOutline: ['#A1DFE1', '#2A2B30'],
+  /** The outline of the date dialog's "Restart from Today". */
+  restartFromTodayOutline: ['#000000', '#EEEEEE'],
+  /** The part of a level slider's track past its thumb. */
+  sliderTrack: ['#EBEBEB', '#2A2B30'],
+  /** An unticked answer of the home spot-check card. */
+  untickedCircle: ['#9E9E9E', '#6E6E6E'],
+  /** The thin outline of the home spot-check card. */
+  spotCheckCardOutline: ['#F8D17D', '#17181C'],
 
   // Memories and insights
   insightTabsDivider: ['#E2E2E2', '#202020'],

@@ -29,6 +29,17 @@ describe('Debounce', () => {
     vi.advanceTimersByTime(500);
     expect(action).toHaveBeenCalledTimes(1);
   });
+
+  it('cancel drops the pending action; the next run starts afresh', () => {
+    const d = new Debounce(100);
+    const calls: number[] = [];
+    d.run(() => calls.push(1));
+    d.cancel();
+    vi.advanceTimersByTime(500);
+    d.run(() => calls.push(2));
+    vi.advanceTimersByTime(100);
+    expect(calls).toEqual([2]);
+  });
 });
 
 describe('AppLogger', () => {

@@ -11,4 +11,10 @@ export class Debounce {
       action();
     }, this.milliseconds);
   }
+
+  /** Drops the pending action, if any (sign-out drops the last user's unsent answer). */
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
 }

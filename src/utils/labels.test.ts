@@ -25,6 +25,17 @@ describe('label tables', () => {
     ]);
   });
 
+  it.each([
+    ['harms', 'Harm'],
+    ['tenth_step', 'Personal'],
+  ])('the catalogue key %s has the short title %s, and no other label', (key, dialog) => {
+    expect([getInventoryTitleByType(key), getInventoryDialogTitleByType(key), getInventoryCompleteButtonContent(key)]).toEqual([
+      '',
+      dialog,
+      'Complete Inventory',
+    ]);
+  });
+
   it('reminder names, default action titles and icons fall back on their last row', () => {
     expect(getNotificationName('spot_check')).toBe('Spot Check');
     expect(getNotificationName('10th_step_inventory')).toBe('10th Step Inventory');

@@ -41,9 +41,13 @@ export function getInventoryTitleByType(type?: string | null): string {
   return inventoryOf(type)?.title() ?? '';
 }
 
+// The catalogue names two inventories differently from the saved ones; the short title knows both.
+const catalogueKeys: Record<string, string> = { harms: 'harm', tenth_step: '10thstep' };
+
 /** The inventory's short title. */
 export function getInventoryDialogTitleByType(type?: string | null): string {
-  return inventoryOf(type)?.dialogTitle ?? '';
+  const key = type != null && Object.hasOwn(catalogueKeys, type) ? catalogueKeys[type] : type;
+  return inventoryOf(key)?.dialogTitle ?? '';
 }
 
 /** The text of the inventory's complete button. */

@@ -12,6 +12,8 @@ describe('calculateTimeDifference', () => {
     ['a year, two months and three days', local(2023, 1, 10), local(2024, 3, 13), '1 year 2 months 3 days'],
     ['exactly a month', local(2025, 1, 5, 23), local(2025, 2, 5, 1), '1 month'],
     ['across the new year', local(2024, 12, 20), local(2025, 1, 5), '16 days'],
+    ['yesterday at 23:00, seen at 22:00 (calendar days, not 24-hour periods)', local(2025, 6, 1, 23), local(2025, 6, 2, 22), '1 day'],
+    ['exactly one year', local(2024, 3, 1), local(2025, 3, 1), '1 year'],
   ])('%s', (_label, start, now, expected) => {
     expect(calculateTimeDifference(start.getTime(), now)).toBe(expected);
   });
@@ -28,6 +30,7 @@ describe('day-count badges', () => {
     [28, '1w'],
     [29, '1w'],
     [30, '1m'],
+    [35, '1m'],
     [119, '3m'],
     [359, '11m'],
     [360, '11m'],
@@ -44,7 +47,10 @@ describe('day-count badges', () => {
     [10, []],
     [20, ['1w']],
     [45, ['1w']],
+    [95, ['1w', '1m', '2m']],
     [100, ['1w', '1m', '2m']],
+    [400, ['1w', ...months(11)]],
+    [730, [...months(11), '1y']],
     [362, ['1w', ...months(11)]],
     [365, months(11)],
     [800, ['1w', ...months(11), '1y']],

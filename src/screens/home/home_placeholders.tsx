@@ -22,8 +22,3 @@ function Placeholder({ isDark, height, title, testId, onPressed }: { isDark: boo
 export function TodayActionsPlaceholder({ isDark }: { isDark: boolean }) {
   return <Placeholder isDark={isDark} height={220} title="Today's Actions" testId="today-actions-section" />;
 }
-
-/** The spot-check card: its open action opens the full spot check. */
-export function SpotCheckPlaceholder({ isDark, onOpen }: { isDark: boolean; onOpen: () => void; onAnswered: () => void }) {
-  return <Placeholder isDark={isDark} height={180} title="Spot Check" testId="spot-check-section" onPressed={onOpen} />;
-}

@@ -16,6 +16,7 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
 import { HomeStore } from '../../store/home/home_store';
 import { MediaStore } from '../../store/media/media_store';
+import { MilestoneStore } from '../../store/milestone/milestone_store';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { RatingAppStore } from '../../store/rating_app/rating_app_store';
 import { HomeAppBar, loadIsDarkMode } from '../../widgets/app_bar/home_app_bar';
@@ -28,10 +29,11 @@ import { FocusNode } from '../../widgets/support/focus_node';
 import { TextController } from '../../widgets/support/text_controller';
 import { scrollListViewToBottom } from '../../utils/screen_utils';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
-import { SpotCheckPlaceholder, TodayActionsPlaceholder } from './home_placeholders';
+import { TodayActionsPlaceholder } from './home_placeholders';
 import { MediaWidget } from './media_widget';
 import { QuoteCardV2 } from './quote_card_v2';
 import { UserProgramProgressWidget } from './user_program_progress_widget';
+import { SpotCheckWidget } from './widgets/spot_check_widgets/spot_check_widget';
 import { paletteFor } from '../../themes/palette';
 
 const LUMORA_MODULE = 'lumora';
@@ -82,6 +84,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const notificationSettingStore = useStore(NotificationSettingStore);
   const mediaStore = useStore(MediaStore);
   const [ratingAppStore] = useState(() => new RatingAppStore());
+  const [milestoneStore] = useState(() => new MilestoneStore());
   const [, setQuoteOrder] = useState(false);
   const [, rebuild] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -106,7 +109,8 @@ export const HomeScreen = observer(function HomeScreen() {
       }
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
       void startRatingPrompt();
-      void homeStore.getUncelebratedMilestones().then((milestones) => {
+      void milestoneStore.getMilestones().then(() => {
+        const milestones = milestoneStore.waitingMilestones;
         if (live && milestones) push('/milestonesCheckInScreen', { object: milestones });
       });
       void mediaStore.getMedia();
@@ -218,7 +222,7 @@ export const HomeScreen = observer(function HomeScreen() {
         <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 16 }}>
           <TodayActionsPlaceholder isDark={isDark} />
           {isLumora ? <UserProgramProgressWidget /> : null}
-          <SpotCheckPlaceholder isDark={isDark} onOpen={openSpotCheck} onAnswered={onSpotCheckAnswered} />
+          <SpotCheckWidget onPressedSpotCheck={openSpotCheck} onScrollToBottom={onSpotCheckAnswered} />
           <MediaWidget mediaStore={mediaStore} isDark={isDark} />
         </div>
         <div style={{ height: 20, flex: 'none' }} />

@@ -1,30 +1,52 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { DayCountModel, type DayCount } from '../../model/day_count';
+import type { DayCountParam } from '../../model/day_count_param';
 import { DayCountRepository } from '../../repository/day_count_repository';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
 
-export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts'>;
+export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
 
 /** A count with no values: the user has no primary count while `primaryDayCount.id` is absent. */
 export function emptyDayCount(): DayCount {
   return DayCountModel.make({});
 }
 
-/** The user's sobriety day counts: one primary count, and the others ascending by `order`. */
+/** How long a deleted row takes to collapse before its entry leaves the list. */
+export const DELETE_COLLAPSE_MS = 500;
+
+function logError(action: string, error: unknown): void {
+  AppLogger.instance.e(`DayCountStore.${action} failed: ${describeFailure(error)}`);
+}
+
+/** A plain copy of a count, to send or to change without touching the shown entry. */
+function copyOf(count: DayCount): DayCount {
+  return { ...toJS(count) };
+}
+
+/**
+ * The user's sobriety day counts: one primary count, and the others ascending by `order`.
+ * Writes are sent from copies: the shown counts change only when the backend has accepted.
+ */
 export class DayCountStore {
   isLoading = false;
   dayCounts: DayCount[] = [];
   primaryDayCount: DayCount = emptyDayCount();
 
+  // Bumped by clearData, so that a load that fails afterwards does not bring back the old list.
+  private generation = 0;
+
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
-    makeObservable(
+    makeObservable<DayCountStore, 'setLoading'>(
       this,
       {
         isLoading: observable,
         dayCounts: observable,
         primaryDayCount: observable,
+        setLoading: action,
+        stopLoading: action,
         clearData: action,
         resetSessionData: action,
       },
@@ -32,43 +54,205 @@ export class DayCountStore {
     );
   }
 
-  /** Reloads the counts; true on success. */
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** The date dialog ends any loading state it shows when it closes. */
+  stopLoading(): void {
+    this.isLoading = false;
+  }
+
+  /** Reloads the counts; true on success. A failed load keeps the counts shown before it. */
   async getDayCounts(): Promise<boolean> {
+    const previous = this.dayCounts;
+    const generation = this.generation;
     runInAction(() => {
       this.dayCounts = [];
       this.isLoading = true;
     });
+    const restore = () => {
+      if (generation === this.generation) this.dayCounts = previous;
+    };
     try {
       const reply = await this.repository.getDayCounts();
-      if (!reply.isSuccess) return false;
+      if (!reply.isSuccess) {
+        runInAction(restore);
+        return false;
+      }
       const counts = reply.data?.dayCounts;
       if (!counts) throw new Error('The day-count reply holds no counts');
+      const loaded = counts.map((count, index) => ({ ...count, index }));
+      // The first count flagged primary is the primary; a list without one is refused.
+      const primary = loaded.length === 0 ? emptyDayCount() : loaded.find((c) => c.isPrimary);
+      if (!primary) throw new Error('No primary day count');
       MixPanelTracing.trackingDayCountExperience({ 'Number of Day Count': String(counts.length) });
       runInAction(() => {
-        counts.forEach((count, index) => this.dayCounts.push({ ...count, index }));
-      });
-      const primary = this.findDayCount();
-      runInAction(() => {
         this.primaryDayCount = primary;
-        this.dayCounts = this.dayCounts.filter((c) => !c.isPrimary).sort((a, b) => a.order - b.order);
+        this.dayCounts = loaded.filter((c) => !c.isPrimary).sort((a, b) => a.order - b.order);
       });
       return true;
     } catch (error) {
-      AppLogger.instance.e(`DayCountStore.getDayCounts failed: ${describeFailure(error)}`);
+      logError('getDayCounts', error);
+      runInAction(restore);
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      this.setLoading(false);
     }
   }
 
-  private findDayCount(): DayCount {
-    if (this.dayCounts.length === 0) return emptyDayCount();
-    const primary = this.dayCounts.find((c) => c.isPrimary);
-    if (!primary) throw new Error('No primary day count');
-    return primary;
+  /**
+   * Creates a count that sorts after the others. A user without a primary count gets it as
+   * the primary one, so that the next load finds a primary.
+   */
+  async createDayCount(param: DayCountParam): Promise<boolean> {
+    this.setLoading(true);
+    try {
+      const hasPrimary = this.primaryDayCount.id !== null;
+      const body: DayCountParam = {
+        ...param,
+        isPrimary: hasPrimary ? param.isPrimary : true,
+        order: orderForNewDayCount(this.dayCounts, this.primaryDayCount),
+      };
+      const reply = await this.repository.createDayCount(body);
+      if (!reply.isSuccess) return false;
+      const created = reply.data?.dayCount;
+      if (!created) throw new Error('The reply holds no day count');
+      runInAction(() => {
+        if (this.primaryDayCount.id === null) this.primaryDayCount = created;
+        else this.dayCounts.push(created);
+      });
+      return true;
+    } catch (error) {
+      logError('createDayCount', error);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /**
+   * Sends the whole count; on success the backend's copy takes the place of the primary (for a
+   * primary count) or of the list entry with the same id (unless `isMakePrimary`). Callers pass
+   * a copy carrying their changes: on failure nothing shown has changed.
+   */
+  async updateDayCount(dayCount: DayCount, { isMakePrimary = false }: { isMakePrimary?: boolean } = {}): Promise<boolean> {
+    this.setLoading(true);
+    try {
+      const reply = await this.repository.updateDayCount(dayCount);
+      if (!reply.isSuccess) return false;
+      const stored = reply.data?.dayCount;
+      if (!stored) throw new Error('The reply holds no day count');
+      runInAction(() => {
+        if (dayCount.isPrimary) {
+          this.primaryDayCount = stored;
+          return;
+        }
+        if (isMakePrimary) return;
+        const at = this.dayCounts.findIndex((c) => c.id === dayCount.id);
+        if (at >= 0) this.dayCounts[at] = stored;
+      });
+      return true;
+    } catch (error) {
+      logError('updateDayCount', error);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /**
+   * A drag put the count at `from` to `to` (its index once taken out). The list shows the move
+   * at once; the moved count is sent with its new order. When the backend refuses, the count
+   * goes back to where its unchanged order puts it.
+   */
+  async moveDayCount(from: number, to: number): Promise<boolean> {
+    const n = this.dayCounts.length;
+    if (from === to || from < 0 || from >= n || to < 0 || to >= n) return true;
+    runInAction(() => moveEntry(this.dayCounts, from, to));
+    const order = orderForMovedDayCount(this.dayCounts, to);
+    if (order === null) return true;
+    const moved = this.dayCounts[to];
+    const ok = await this.updateDayCount({ ...copyOf(moved), order });
+    if (!ok) runInAction(() => this.dayCounts.sort((a, b) => a.order - b.order));
+    return ok;
+  }
+
+  /**
+   * Makes `chosen` the primary count and puts the former primary at its place. The two updates
+   * run in turn and stop at the first failure; when the former primary's update fails after the
+   * chosen one's succeeded, the chosen count is sent back as it was, so the backend never keeps
+   * two primaries or none. The list is reloaded in every case. True when both were accepted.
+   */
+  async makePrimary(chosen: DayCount): Promise<boolean> {
+    const original = copyOf(chosen);
+    const primary = copyOf(this.primaryDayCount);
+    if (original.id === null || original.id === primary.id) return false;
+    const swapped = swapForMakePrimary(original, primary);
+    this.setLoading(true);
+    try {
+      const first = await this.repository.updateDayCount(swapped.chosen);
+      if (!first.isSuccess) return false;
+      if (primary.id !== null) {
+        const second = await this.repository.updateDayCount(swapped.former);
+        if (!second.isSuccess) {
+          const back = await this.repository.updateDayCount(original);
+          if (!back.isSuccess) AppLogger.instance.e('DayCountStore.makePrimary: the chosen count could not be sent back');
+          return false;
+        }
+        const former = second.data?.dayCount ?? swapped.former;
+        runInAction(() => {
+          const at = this.dayCounts.findIndex((c) => c.id === original.id);
+          if (at >= 0) this.dayCounts[at] = former;
+        });
+      }
+      const promoted = first.data?.dayCount ?? swapped.chosen;
+      runInAction(() => (this.primaryDayCount = promoted));
+      return true;
+    } catch (error) {
+      logError('makePrimary', error);
+      return false;
+    } finally {
+      // The reload also ends the loading state.
+      await this.getDayCounts();
+    }
+  }
+
+  /**
+   * Deletes a count: its row collapses at once and its entry leaves the list 500 ms after the
+   * backend has accepted. A refused deletion brings the row back; the result is false.
+   */
+  async deleteDayCount(id: number): Promise<boolean> {
+    const lastWithId = () => this.dayCounts.findLast((c) => c.id === id);
+    runInAction(() => {
+      const entry = lastWithId();
+      if (entry) entry.isRemoved = true;
+    });
+    let ok = false;
+    try {
+      ok = (await this.repository.deleteDayCount(id)).isSuccess;
+    } catch (error) {
+      logError('deleteDayCount', error);
+    }
+    runInAction(() => {
+      this.isLoading = false;
+      if (ok) return;
+      const entry = lastWithId();
+      if (entry) entry.isRemoved = false;
+    });
+    if (ok) {
+      setTimeout(() => {
+        runInAction(() => {
+          const at = this.dayCounts.findLastIndex((c) => c.id === id);
+          if (at >= 0) this.dayCounts.splice(at, 1);
+        });
+      }, DELETE_COLLAPSE_MS);
+    }
+    return ok;
   }
 
   clearData(): void {
+    this.generation += 1;
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();
   }
@@ -76,5 +260,9 @@ export class DayCountStore {
   /** Sign-out: the counts belong to the last user. */
   resetSessionData(): void {
     this.clearData();
+  }
+
+  toString(): string {
+    return [`isLoading: ${this.isLoading}`, `dayCounts: ${this.dayCounts.length} counts`, `primaryDayCount: ${this.primaryDayCount.id ?? 'none'}`].join('\n');
   }
 }

@@ -1,7 +1,340 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import { S } from '../../generated/s';
+import { CharacterDefectModel, type CharacterDefect } from '../../model/character_defect';
+import type { CharacterDefectsResponse } from '../../model/character_defects_response';
+import type { SpotCheck } from '../../model/spot_check';
+import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
+import type { SpotCheckPromptQuestion } from '../../model/spot_check_prompt_question';
+import { CharacterDefectsRepository } from '../../repository/character_defects_repository';
+import { HomeRepository } from '../../repository/home_repository';
+import { SpotCheckRepository } from '../../repository/spot_check_repository';
+import { TaskRepository } from '../../repository/task_repository';
+import { AppLogger } from '../../service/app_logger';
+import { Debounce } from '../../utils/debounce';
+import { showToastError } from '../../widgets/toast/toasts';
 
+export type CharacterDefectsRepositoryLike = Pick<CharacterDefectsRepository, 'getCharacterDefects' | 'deleteCharacterDefects'>;
+export type SpotCheckRepositoryLike = Pick<SpotCheckRepository, 'postSpotCheck'>;
+export type TaskRepositoryLike = Pick<TaskRepository, 'deleteTask'>;
+export type HomeRepositoryLike = Pick<HomeRepository, 'createUpdateTask'>;
+
+/** What the home card's answers refresh. */
+export interface QuotesRefresher {
+  getQuotes(options: { spotCheckValue?: SpotCheck | null }): Promise<void>;
+}
+export interface MediaRefresher {
+  getMedia(options: { isRecommendations?: boolean }): Promise<void>;
+}
+
+export interface SpotCheckStoreDeps {
+  characterDefectsRepository?: CharacterDefectsRepositoryLike;
+  spotCheckRepository?: SpotCheckRepositoryLike;
+  taskRepository?: TaskRepositoryLike;
+  homeRepository?: HomeRepositoryLike;
+  random?: () => number;
+}
+
+/** The home card's answers wait this long for the next one; only the last of a burst is sent. */
+export const SPOT_CHECK_DEBOUNCE_MS = 300;
+
+/** The level both sliders start at, and the one an untouched slider sends. */
+export const INITIAL_LEVEL = 1;
+
+const BIG_DEFECTS: readonly [number, string][] = [
+  [1, 'Selfishness'],
+  [2, 'Dishonesty'],
+  [3, 'Resentment'],
+  [4, 'Fear'],
+];
+
+function promptQuestions(): SpotCheckPromptQuestion[] {
+  return [
+    { text: S.howTriggeredDoYouFeel, levelType: 1, isDefectsQuestion: false },
+    { text: S.howConnectedDoYouFeel, levelType: 2, isDefectsQuestion: false },
+    { text: S.howMotivatedDoYouFeel, levelType: 3, isDefectsQuestion: false },
+    { text: S.dealingWithAnyCharacterDefects, levelType: null, isDefectsQuestion: true },
+  ];
+}
+
+/** A level answer: whole numbers 0 to 10, a fraction cut toward zero. */
+export function levelOf(value: number): number {
+  return Math.trunc(value);
+}
+
+/** The labels of the chosen defects, from the big list first, else the other list; custom ones add none. */
+export function selectedDefectLabels(ids: readonly number[], catalogue: CharacterDefectsResponse | null): string[] {
+  const big = catalogue?.defectsBig ?? [];
+  const other = catalogue?.defectsOther ?? [];
+  const labels: string[] = [];
+  for (const id of ids) {
+    const defect = big.find((d) => d.id === id) ?? other.find((d) => d.id === id);
+    if (defect) labels.push(defect.label ?? '');
+  }
+  return labels;
+}
+
+function logError(action: string, error: unknown): void {
+  AppLogger.instance.e(`SpotCheckStore.${action} failed: ${describeFailure(error)}`);
+}
+
+/** The spot check: the home card's one question, and the full check with the defect catalogue. */
 export class SpotCheckStore {
-  constructor() {
-    makeAutoObservable(this);
+  characterDefects: CharacterDefectsResponse | null = null;
+  defectsSelected: number[] = [];
+  defectsCustom: CharacterDefect[] = [];
+  isOpenDefects: boolean | null = null;
+  isLoading = false;
+  spotCheck: SpotCheck | null = null;
+  spotCheckPromptQuestion: SpotCheckPromptQuestion | null = null;
+  defectsBig: CharacterDefect[] = [];
+  levelSelected = INITIAL_LEVEL;
+
+  private readonly characterDefectsRepository: CharacterDefectsRepositoryLike;
+  private readonly spotCheckRepository: SpotCheckRepositoryLike;
+  private readonly taskRepository: TaskRepositoryLike;
+  private readonly homeRepository: HomeRepositoryLike;
+  private readonly random: () => number;
+  // Shared by both kinds of home-card answer.
+  private readonly debounce = new Debounce(SPOT_CHECK_DEBOUNCE_MS);
+
+  constructor({ characterDefectsRepository, spotCheckRepository, taskRepository, homeRepository, random }: SpotCheckStoreDeps = {}) {
+    this.characterDefectsRepository = characterDefectsRepository ?? CharacterDefectsRepository.instance;
+    this.spotCheckRepository = spotCheckRepository ?? SpotCheckRepository.instance;
+    this.taskRepository = taskRepository ?? TaskRepository.instance;
+    this.homeRepository = homeRepository ?? HomeRepository.instance;
+    this.random = random ?? Math.random;
+    makeObservable<SpotCheckStore, 'setLoading'>(
+      this,
+      {
+        characterDefects: observable.ref,
+        defectsSelected: observable,
+        defectsCustom: observable,
+        isOpenDefects: observable,
+        isLoading: observable,
+        spotCheck: observable.ref,
+        spotCheckPromptQuestion: observable.ref,
+        defectsBig: observable,
+        levelSelected: observable,
+        setLoading: action,
+        setDefectsSelected: action,
+        setIsOpenDefects: action,
+        generatePromptQuestion: action,
+        onSelectedDefectsBig: action,
+        onSendSelectNumberPromptQuestion: action,
+        addDefectSelected: action,
+        showHideListDefects: action,
+        clearData: action,
+        resetSessionData: action,
+      },
+      { name: '_SpotCheckStore' },
+    );
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  setDefectsSelected(ids: number[]): void {
+    this.defectsSelected = ids;
+  }
+
+  setIsOpenDefects(value: boolean | null): void {
+    this.isOpenDefects = value;
+  }
+
+  /** Picks the home card's question with equal chances; the defects question starts unticked. */
+  generatePromptQuestion(): void {
+    const questions = promptQuestions();
+    const at = Math.min(questions.length - 1, Math.floor(this.random() * questions.length));
+    const question = questions[at];
+    this.spotCheckPromptQuestion = question;
+    if (question.isDefectsQuestion) {
+      this.defectsBig = BIG_DEFECTS.map(([id, label]) => CharacterDefectModel.make({ id, label, isSelected: false }));
+    }
+  }
+
+  /** Toggles a big defect on the home card and schedules the defects answer. */
+  onSelectedDefectsBig(id: number | null, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): void {
+    if (id !== null) {
+      const defect = this.defectsBig.find((d) => d.id === id);
+      if (defect) {
+        defect.isSelected = !defect.isSelected;
+        this.defectsBig = [...this.defectsBig];
+      }
+    }
+    this.debounce.run(() => void this.sendDefectsAnswer(mediaStore, quotesStore));
+  }
+
+  private async sendDefectsAnswer(mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
+    try {
+      const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
+      const reply = await this.spotCheckRepository.postSpotCheck(SpotCheckParamModel.make({ characterDefects: ids }));
+      if (reply.isSuccess && reply.data) {
+        void quotesStore.getQuotes({ spotCheckValue: reply.data });
+        void mediaStore.getMedia({ isRecommendations: true });
+      }
+    } catch (error) {
+      AppLogger.instance.d(`SpotCheckStore: the defects answer failed: ${describeFailure(error)}`);
+    }
+  }
+
+  /** Records a level answer of the home card and schedules it. */
+  onSendSelectNumberPromptQuestion(quotesStore: QuotesRefresher, mediaStore: MediaRefresher, value: number): void {
+    this.levelSelected = value;
+    const level = levelOf(value);
+    const type = this.spotCheckPromptQuestion?.levelType;
+    const param: SpotCheckParam = SpotCheckParamModel.make(
+      type === 1 ? { triggeredLevel: level } : type === 2 ? { connectedLevel: level } : { motivationLevel: level },
+    );
+    this.debounce.run(() => void this.sendLevelAnswer(param, quotesStore, mediaStore));
+  }
+
+  private async sendLevelAnswer(param: SpotCheckParam, quotesStore: QuotesRefresher, mediaStore: MediaRefresher): Promise<void> {
+    try {
+      const reply = await this.spotCheckRepository.postSpotCheck(param);
+      if (reply.isSuccess && reply.data) void quotesStore.getQuotes({ spotCheckValue: reply.data });
+      void mediaStore.getMedia({ isRecommendations: true });
+    } catch (error) {
+      AppLogger.instance.d(`SpotCheckStore: the level answer failed: ${describeFailure(error)}`);
+    }
+  }
+
+  /** Loads the defect catalogue; a failure keeps the lists as they were. */
+  async getCharacterDefects(): Promise<void> {
+    try {
+      const reply = await this.characterDefectsRepository.getCharacterDefects();
+      if (!reply.isSuccess || !reply.data) return;
+      const catalogue = reply.data;
+      runInAction(() => {
+        this.characterDefects = catalogue;
+        this.defectsCustom = [...(catalogue.defectsCustom ?? [])];
+      });
+    } catch (error) {
+      logError('getCharacterDefects', error);
+    }
+  }
+
+  /** Chooses or unchooses a defect of the full check. */
+  addDefectSelected(id: number): void {
+    const at = this.defectsSelected.indexOf(id);
+    const next = [...this.defectsSelected];
+    if (at >= 0) next.splice(at, 1);
+    else next.push(id);
+    this.defectsSelected = next;
+  }
+
+  showHideListDefects(value: boolean | null): void {
+    this.isOpenDefects = value;
+  }
+
+  /** Deletes one of the user's own defects; its chip stays when the backend refuses. */
+  async deleteDefectCustom(defect: CharacterDefect): Promise<boolean> {
+    if (!this.defectsCustom.includes(defect)) return false;
+    const id = defect.id ?? 0;
+    try {
+      const reply = await this.characterDefectsRepository.deleteCharacterDefects(id);
+      if (!reply.isSuccess) return false;
+      runInAction(() => {
+        const at = this.defectsCustom.findLastIndex((d) => d.id === id);
+        if (at >= 0) this.defectsCustom.splice(at, 1);
+      });
+      return true;
+    } catch (error) {
+      logError('deleteDefectCustom', error);
+      return false;
+    }
+  }
+
+  /**
+   * Posts the full spot check. On success the result is kept and handed to `onResult`; true.
+   * A refused post changes nothing and gives false, so the form stays for another try.
+   */
+  async onCompleteSpotCheck(
+    additionalEmotions: string,
+    triggeredLevel: number,
+    connectedLevel: number,
+    motivationLevel: number,
+    onResult: (spotCheck: SpotCheck) => void,
+  ): Promise<boolean> {
+    this.setLoading(true);
+    try {
+      const ids = [...this.defectsSelected];
+      const param = SpotCheckParamModel.make({
+        characterDefects: ids,
+        triggeredLevel: levelOf(triggeredLevel),
+        connectedLevel: levelOf(connectedLevel),
+        motivationLevel: levelOf(motivationLevel),
+        addtionalEmotions: additionalEmotions,
+        characterDefectsSelected: selectedDefectLabels(ids, this.characterDefects),
+      });
+      const reply = await this.spotCheckRepository.postSpotCheck(param);
+      if (!reply.isSuccess || !reply.data) return false;
+      const result = reply.data;
+      runInAction(() => (this.spotCheck = result));
+      onResult(result);
+      return true;
+    } catch (error) {
+      logError('onCompleteSpotCheck', error);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Adds a recommended task; its id, or null after the error toast. */
+  async updateTaskActionSpotCheck(taskTemplateId: number): Promise<number | null> {
+    try {
+      const reply = await this.homeRepository.createUpdateTask({ taskTemplateId });
+      if (reply.isSuccess && reply.data) return reply.data.task.id;
+    } catch (error) {
+      logError('updateTaskActionSpotCheck', error);
+    }
+    showToastError();
+    return null;
+  }
+
+  /** Removes a task; false after the error toast. */
+  async deleteTask(taskId: number, isSystemTask: boolean, type: string): Promise<boolean> {
+    try {
+      if ((await this.taskRepository.deleteTask(isSystemTask, type, taskId)).isSuccess) return true;
+    } catch (error) {
+      logError('deleteTask', error);
+    }
+    showToastError();
+    return false;
+  }
+
+  /** Sign-out and account deletion; the catalogue stays for the next full check. */
+  clearData(): void {
+    this.debounce.cancel();
+    this.levelSelected = INITIAL_LEVEL;
+    this.defectsBig.splice(0);
+    this.defectsCustom.splice(0);
+    this.defectsSelected.splice(0);
+    this.isOpenDefects = null;
+    this.spotCheck = null;
+    this.spotCheckPromptQuestion = null;
+  }
+
+  /** Sign-out: the catalogue holds the user's own defects, so it goes too. */
+  resetSessionData(): void {
+    this.clearData();
+    this.characterDefects = null;
+    this.isLoading = false;
+  }
+
+  toString(): string {
+    return [
+      `characterDefects: ${this.characterDefects ? 'CharacterDefectsResponse' : 'null'}`,
+      `defectsSelected: ${JSON.stringify(this.defectsSelected)}`,
+      `defectsCustom: ${this.defectsCustom.length} defects`,
+      `isOpenDefects: ${this.isOpenDefects}`,
+      `isLoading: ${this.isLoading}`,
+      `spotCheck: ${this.spotCheck ? 'SpotCheck' : 'null'}`,
+      `spotCheckPromptQuestion: ${this.spotCheckPromptQuestion?.text ?? 'null'}`,
+      `defectsBig: ${this.defectsBig.length} defects`,
+      `levelSelected: ${this.levelSelected}`,
+    ].join('\n');
   }
 }

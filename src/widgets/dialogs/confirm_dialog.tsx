@@ -7,6 +7,7 @@ import { paletteFor } from '../../themes/palette';
 
 export interface ConfirmDialogProps {
   title: string;
+  /** May hold line breaks. */
   message: string;
   onYes: () => void;
   onNo: () => void;
@@ -15,6 +16,9 @@ export interface ConfirmDialogProps {
   yesLabel?: string;
   /** The dialog's own colours where it differs from the generic question. */
   look?: ConfirmDialogLook;
+  /** The corner radius and the distance from the screen's sides; the generic question's by default. */
+  radius?: number;
+  sideInset?: number;
   testId?: string;
 }
 
@@ -38,13 +42,13 @@ function defaultLook(isDarkMode: boolean): ConfirmDialogLook {
 }
 
 /** The generic two-button question. "No" calls back first, then closes; "Yes" closes first. */
-export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel, look = defaultLook(isDarkMode), testId = 'confirm-dialog' }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel, yesLabel, look = defaultLook(isDarkMode), radius = 12, sideInset = 21, testId = 'confirm-dialog' }: ConfirmDialogProps) {
   const palette = paletteFor(isDarkMode);
   return (
-    <DialogFrame testId={testId} label={title} background={palette.surface} radius={12} sideInset={21}>
+    <DialogFrame testId={testId} label={title} background={palette.surface} radius={radius} sideInset={sideInset}>
       <div style={{ padding: '20px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>{title}</h2>
-        <p style={{ ...KitText.mediumTitle, color: look.message, marginTop: 8 }}>{message}</p>
+        <p style={{ ...KitText.mediumTitle, color: look.message, marginTop: 8, whiteSpace: 'pre-line' }}>{message}</p>
         <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { goBack } from '../../router/navigation';
+import { ConfirmCompleteInventoryDialog } from './confirm_complete_inventory_dialog';
 import { ConfirmCompleteProgramDialog } from './confirm_complete_program_dialog';
 import { ConfirmCompleteStepDialog } from './confirm_complete_step_dialog';
 import { ConfirmDialog } from './confirm_dialog';
@@ -14,7 +16,10 @@ import { NotificationPermissionDialog } from './notification_permission/notifica
 
 vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
-afterEach(() => act(() => dialogStack.reset()));
+afterEach(() => {
+  act(() => dialogStack.reset());
+  vi.mocked(goBack).mockClear();
+});
 
 /** Opens the dialog and returns a log of what each callback saw: was the dialog still open? */
 function open(build: (seen: (name: string) => () => void) => ReactNode) {
@@ -31,6 +36,8 @@ describe('confirmation dialogs close and call back in order', () => {
   it.each<[string, (seen: (n: string) => () => void) => ReactNode, string, string[]]>([
     ['ConfirmDialog "No" calls back before closing', (s) => <ConfirmDialog title="T" message="M" onYes={s('yes')} onNo={s('no')} isDarkMode={false} />, 'No', ['no:open']],
     ['ConfirmDialog "Yes" closes first', (s) => <ConfirmDialog title="T" message="M" onYes={s('yes')} onNo={s('no')} isDarkMode={false} />, 'Yes', ['yes:closed']],
+    ['inventory "No" calls back before closing', (s) => <ConfirmCompleteInventoryDialog title="T" text="M" onYes={s('yes')} onNo={s('no')} isDarkMode />, 'No', ['no:open']],
+    ['inventory "Yes" closes first', (s) => <ConfirmCompleteInventoryDialog title="T" text="M" onYes={s('yes')} onNo={s('no')} isDarkMode />, 'Yes', ['yes:closed']],
     ['"Yes, delete" closes first', (s) => <DeleteConfirmDialog onDelete={s('delete')} isDarkMode={false} />, 'Yes, delete', ['delete:closed']],
     ['"Cancel" of the delete only closes', (s) => <DeleteConfirmDialog onDelete={s('delete')} isDarkMode={false} />, 'Cancel', []],
     ['"Log Out" closes first', (s) => <LogoutConfirmDialog onLogout={s('logout')} isDarkMode />, 'Log Out', ['logout:closed']],
@@ -45,6 +52,8 @@ describe('confirmation dialogs close and call back in order', () => {
     tap(button);
     expect(log).toEqual(expected);
     expect(dialogStack.isOpen).toBe(false);
+    // Only the dialog closed, not the page under it.
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   it('a tap on the barrier closes without calling back', () => {
@@ -75,6 +84,14 @@ describe('dialog texts and looks', () => {
     open(() => <ConfirmDialog title="T" message="M" onYes={() => {}} onNo={() => {}} isDarkMode={false} noLabel="Cancel" yesLabel="Confirm" />);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeInTheDocument();
+  });
+
+  it('ConfirmCompleteInventoryDialog keeps the line breaks of its text, in the rounder frame', () => {
+    open(() => <ConfirmCompleteInventoryDialog title="Restart Inventory" text={'First line\nSecond line'} onYes={() => {}} onNo={() => {}} isDarkMode={false} />);
+    const dialog = screen.getByRole('dialog', { name: 'Restart Inventory' });
+    expect(dialog).toHaveStyle({ borderRadius: '20px' });
+    const text = screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === 'First line\nSecond line');
+    expect(text).toHaveStyle({ whiteSpace: 'pre-line' });
   });
 
   it('DeleteConfirmDialog falls back to the amends title', () => {

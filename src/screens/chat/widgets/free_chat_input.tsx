@@ -1,24 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
-import { recordPlatformCall } from '../../../platform/platform_calls';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore } from '../../../store/chat/chat_store';
 import { toCamelCase } from '../../../utils/labels_text';
-import { ConfirmDialog } from '../../../widgets/dialogs/confirm_dialog';
-import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
-import { showToastError } from '../../../widgets/toast/toasts';
-import { fixedColors, paletteFor } from '../../../themes/palette';
-import { VoiceInput } from '../../../store/voice_input/voice_input';
+import { showMicrophoneDialog } from './microphone_dialog';
+import { useVoiceInput } from './use_voice_input';
+import { VoiceRecordingBar } from './voice_recording_bar';
+import { paletteFor } from '../../../themes/palette';
 
 export const INPUT_HINT = 'Type or tap the mic to chat with Ruvo...';
-export const MIC_DIALOG_TITLE = 'Recording';
-export const MIC_DIALOG_TEXT = 'Microphone access is disabled. Do you want to go to your device settings to enable it?';
 
 export interface FreeChatInputProps {
   /** The screen decides; it calls `clear` only when it took the text. */
@@ -26,44 +21,12 @@ export interface FreeChatInputProps {
   controller: TextController;
 }
 
-function showMicrophoneDialog(): void {
-  void showAppDialog(() => (
-    <ConfirmDialog
-      title={MIC_DIALOG_TITLE}
-      message={MIC_DIALOG_TEXT}
-      isDarkMode={false}
-      onNo={() => undefined}
-      // The browser keeps the microphone setting in its own site settings.
-      onYes={() => recordPlatformCall('app_settings', 'open')}
-    />
-  ));
-}
-
-const Waveform = observer(function Waveform({ voice }: { voice: VoiceInput }) {
-  return (
-    <div data-testid="waveform" style={{ flex: 1, height: 50, display: 'flex', alignItems: 'center', gap: 2, overflow: 'hidden' }}>
-      {voice.levels.map((level, i) => (
-        <span key={i} style={{ flex: 1, height: Math.max(3, level * 50), borderRadius: 2, background: fixedColors.voiceLevel }} />
-      ))}
-    </div>
-  );
-});
-
 /** The chats' input bar: typed text, or a voice recording turned into text. */
 export const FreeChatInput = observer(function FreeChatInput({ onSend, controller }: FreeChatInputProps) {
   const chatStore = useStore(ChatStore);
   const appStore = useStore(AppStore);
-  const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const [voice] = useState(() =>
-    VoiceInput.create({
-      readText: () => controller.text,
-      writeText: (text) => controller.setText(text),
-      onPermissionRefused: showMicrophoneDialog,
-      onFailure: () => showToastError(),
-      focusField: () => field.current?.focus(),
-    }),
-  );
-  useEffect(() => () => voice.dispose(), [voice]);
+  // The free chat asks in the light look whatever the app's mode.
+  const { voice, field } = useVoiceInput({ controller, onPermissionRefused: () => showMicrophoneDialog(false) });
 
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
@@ -85,27 +48,7 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
   if (voice.showsRecordingBar) {
     return (
       <div style={{ padding: '8px 16px 12px' }}>
-        <div
-          data-testid="recording-bar"
-          style={{ height: 52, borderRadius: 40, background: palette.recordingBar, display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px' }}
-        >
-          <button type="button" aria-label="Cancel recording" onClick={() => voice.cancel()} style={plainButton}>
-            <SvgIcon path="lib/assets/images/ic_record_close.svg" width={28} height={28} />
-          </button>
-          <Waveform voice={voice} />
-          <span data-testid="recording-clock" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 14, color: palette.textStrong }}>
-            {voice.clockText}
-          </span>
-          {voice.isTranscribing ? (
-            <span data-testid="transcribing" style={{ width: 40, display: 'flex', justifyContent: 'center' }}>
-              <LoadingIndicator radius={12} color={palette.loader} />
-            </span>
-          ) : (
-            <button type="button" aria-label="Send recording" onClick={() => void voice.onSendRecording()} style={plainButton}>
-              <SvgIcon path={isDark ? 'lib/assets/images/ic_record_send_white.svg' : 'lib/assets/images/ic_record_send.svg'} width={40} height={40} />
-            </button>
-          )}
-        </div>
+        <VoiceRecordingBar voice={voice} isDarkMode={isDark} height={52} />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CROSS_FADE_MS } from './cross_fade_text';
+import { FADE_MS as CROSS_FADE_MS } from '../../../widgets/others/fade_switcher';
 import { StepChatAppBar, type StepChatAppBarProps } from './step_chat_app_bar';
 
 vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));

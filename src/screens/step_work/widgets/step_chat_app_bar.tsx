@@ -5,7 +5,7 @@ import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_a
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
-import { CrossFadeText } from './cross_fade_text';
+import { FadeSwitcher } from '../../../widgets/others/fade_switcher';
 
 const REFRESH_SIZE = 32;
 const SHARE_SIZE = 44;
@@ -58,12 +58,18 @@ export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, is
       }
       titleView={
         <div data-testid="step-chat-titles" style={{ width: '100%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <CrossFadeText
+          <FadeSwitcher
             testId="step-chat-subtitle"
+            style={{ width: '100%' }}
             text={subTitle}
-            style={{ ...KitText.smallTitle, color: lineColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            render={(line) => <div style={{ ...KitText.smallTitle, color: lineColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line}</div>}
           />
-          <CrossFadeText testId="step-chat-title" text={title ?? S.stepWork} style={{ ...KitText.smallHeadline, fontWeight: 700, color: lineColor }} />
+          <FadeSwitcher
+            testId="step-chat-title"
+            style={{ width: '100%' }}
+            text={title ?? S.stepWork}
+            render={(line) => <div style={{ ...KitText.smallHeadline, fontWeight: 700, color: lineColor }}>{line}</div>}
+          />
         </div>
       }
       trailing={

@@ -7,6 +7,7 @@ export interface DayParts {
   day: number;
 }
 
+/** The completion-date wheels start in 1960; the day-count wheels pass their own earliest day. */
 export const EARLIEST_DAY: DayParts = { year: 1960, month: 1, day: 1 };
 
 export function partsOf(date: Date): DayParts {
@@ -18,10 +19,10 @@ function order(p: DayParts): number {
 }
 
 /** The day the wheels start at: the given day, or today when it lies outside the range. */
-export function initialParts(initial: Date, latest: Date): DayParts {
+export function initialParts(initial: Date, latest: Date, earliest: DayParts = EARLIEST_DAY): DayParts {
   const parts = partsOf(initial);
   const max = partsOf(latest);
-  if (Number.isNaN(initial.getTime()) || order(parts) > order(max) || order(parts) < order(EARLIEST_DAY)) return max;
+  if (Number.isNaN(initial.getTime()) || order(parts) > order(max) || order(parts) < order(earliest)) return max;
   return parts;
 }
 
@@ -35,24 +36,25 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 }
 
-/** What each wheel offers for the selected year and month; nothing after the latest day. */
-export function wheelRanges(selected: DayParts, latest: DayParts): WheelRanges {
-  const years = range(EARLIEST_DAY.year, latest.year);
+/** What each wheel offers for the selected year and month; nothing after the latest day or before the earliest. */
+export function wheelRanges(selected: DayParts, latest: DayParts, earliest: DayParts = EARLIEST_DAY): WheelRanges {
+  const years = range(earliest.year, latest.year);
+  const firstMonth = selected.year === earliest.year ? earliest.month : 1;
   const lastMonth = selected.year === latest.year ? latest.month : 12;
-  const months = range(1, lastMonth);
-  const month = Math.min(selected.month, lastMonth);
+  const months = range(firstMonth, lastMonth);
+  const month = Math.max(firstMonth, Math.min(selected.month, lastMonth));
   const monthDays = getDaysInMonth(new Date(selected.year, month - 1, 1));
+  const firstDay = selected.year === earliest.year && month === earliest.month ? earliest.day : 1;
   const lastDay = selected.year === latest.year && month === latest.month ? Math.min(latest.day, monthDays) : monthDays;
-  return { years, months, days: range(1, lastDay) };
+  return { years, months, days: range(firstDay, lastDay) };
 }
 
 /** Moves a wheel and keeps the other two within what they then offer. */
-export function changePart(selected: DayParts, part: keyof DayParts, value: number, latest: DayParts): DayParts {
+export function changePart(selected: DayParts, part: keyof DayParts, value: number, latest: DayParts, earliest: DayParts = EARLIEST_DAY): DayParts {
+  const clamp = (v: number, list: number[]) => Math.max(list[0], Math.min(v, list[list.length - 1]));
   let next = { ...selected, [part]: value };
-  const first = wheelRanges(next, latest);
-  next = { ...next, month: Math.min(next.month, first.months[first.months.length - 1]) };
-  const second = wheelRanges(next, latest);
-  return { ...next, day: Math.min(next.day, second.days[second.days.length - 1]) };
+  next = { ...next, month: clamp(next.month, wheelRanges(next, latest, earliest).months) };
+  return { ...next, day: clamp(next.day, wheelRanges(next, latest, earliest).days) };
 }
 
 /** The chosen day at local midnight. */

@@ -30,6 +30,14 @@ describe('the wheels stop at today', () => {
     expect(changePart({ year: 2024, month: 3, day: 31 }, 'month', 2, latest)).toEqual({ year: 2024, month: 2, day: 29 });
   });
 
+  it('with an earliest day of 1 January 1900, offer 1900 first and start at today before it', () => {
+    const earliest = { year: 1900, month: 1, day: 1 };
+    expect(wheelRanges({ year: 1900, month: 1, day: 1 }, latest, earliest).years[0]).toBe(1900);
+    expect(initialParts(new Date(1899, 11, 31), TODAY, earliest)).toEqual(latest);
+    expect(initialParts(new Date(1900, 0, 1), TODAY, earliest)).toEqual(earliest);
+    expect(changePart({ year: 1901, month: 1, day: 1 }, 'year', 1900, latest, earliest)).toEqual(earliest);
+  });
+
   it.each([
     ['a later day', new Date(2025, 5, 1)],
     ['a day before 1960', new Date(1950, 0, 1)],

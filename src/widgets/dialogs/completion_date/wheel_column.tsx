@@ -8,6 +8,8 @@ export interface WheelColumnProps {
   rowHeight?: number;
   height?: number;
   color: string;
+  /** One size for every row; otherwise 14 px, the selected row 16 px. */
+  fontSize?: number;
 }
 
 function mod(n: number, m: number): number {
@@ -15,7 +17,7 @@ function mod(n: number, m: number): number {
 }
 
 /** One wheel of the date picker; it loops when it holds more entries than fit. */
-export function WheelColumn({ label, items, selectedIndex, onSelect, rowHeight = 30, height = 156, color }: WheelColumnProps) {
+export function WheelColumn({ label, items, selectedIndex, onSelect, rowHeight = 30, height = 156, color, fontSize }: WheelColumnProps) {
   const [dragOffset, setDragOffset] = useState(0);
   const drag = useRef<{ y: number; steps: number } | null>(null);
   // A drag that moved the wheel is not also a tap on a row.
@@ -91,7 +93,7 @@ export function WheelColumn({ label, items, selectedIndex, onSelect, rowHeight =
           lineHeight: `${rowHeight}px`,
           textAlign: 'center',
           fontFamily: 'Poppins, sans-serif',
-          fontSize: selected ? 16 : 14,
+          fontSize: fontSize ?? (selected ? 16 : 14),
           fontWeight: selected ? 600 : 400,
           color,
           opacity: selected ? 1 : 0.55,

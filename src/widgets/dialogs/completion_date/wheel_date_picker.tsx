@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { changePart, dateOf, initialParts, partsOf, wheelRanges, type DayParts } from './date_wheel_range';
+import { changePart, dateOf, EARLIEST_DAY, initialParts, partsOf, wheelRanges, type DayParts } from './date_wheel_range';
 import { WheelColumn } from './wheel_column';
 import { fixedColors } from '../../../themes/palette';
 
@@ -7,27 +7,39 @@ export interface WheelDatePickerProps {
   initialDate: Date;
   /** The latest selectable day (today). */
   maximumDate: Date;
+  /** The earliest selectable day; 1 January 1960 when not given. */
+  minimumDate?: Date;
   onDateTimeChanged: (date: Date) => void;
   backgroundColor: string;
   textColor: string;
+  /** The wheels ignore touches and keys. */
+  disabled?: boolean;
+  /** The wheels' text; the picker's own 14 px (16 px selected) when not given. */
+  fontSize?: number;
 }
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => new Intl.DateTimeFormat('en', { month: 'long' }).format(new Date(2000, i, 1)));
 
-/** Year, month and day wheels between 1 January 1960 and the latest day. */
-export function WheelDatePicker({ initialDate, maximumDate, onDateTimeChanged, backgroundColor, textColor }: WheelDatePickerProps) {
+/** Year, month and day wheels between the earliest and the latest day. */
+export function WheelDatePicker({ initialDate, maximumDate, minimumDate, onDateTimeChanged, backgroundColor, textColor, disabled = false, fontSize }: WheelDatePickerProps) {
   const [latest] = useState(() => partsOf(maximumDate));
-  const [parts, setParts] = useState<DayParts>(() => initialParts(initialDate, maximumDate));
-  const ranges = wheelRanges(parts, latest);
+  const [earliest] = useState<DayParts>(() => (minimumDate ? partsOf(minimumDate) : EARLIEST_DAY));
+  const [parts, setParts] = useState<DayParts>(() => initialParts(initialDate, maximumDate, earliest));
+  const ranges = wheelRanges(parts, latest, earliest);
 
   const change = (part: keyof DayParts, value: number) => {
-    const next = changePart(parts, part, value, latest);
+    const next = changePart(parts, part, value, latest, earliest);
     setParts(next);
     onDateTimeChanged(dateOf(next));
   };
 
   return (
-    <div data-testid="wheel-date-picker" style={{ display: 'flex', height: 156, background: backgroundColor, position: 'relative' }}>
+    <div
+      data-testid="wheel-date-picker"
+      aria-disabled={disabled || undefined}
+      inert={disabled}
+      style={{ display: 'flex', height: 156, background: backgroundColor, position: 'relative', pointerEvents: disabled ? 'none' : undefined }}
+    >
       <div aria-hidden style={{ position: 'absolute', left: 8, right: 8, top: 63, height: 30, borderRadius: 8, background: fixedColors.wheelSelection, pointerEvents: 'none' }} />
       <WheelColumn
         label="Year"
@@ -35,6 +47,7 @@ export function WheelDatePicker({ initialDate, maximumDate, onDateTimeChanged, b
         selectedIndex={ranges.years.indexOf(parts.year)}
         onSelect={(i) => change('year', ranges.years[i])}
         color={textColor}
+        fontSize={fontSize}
       />
       <WheelColumn
         label="Month"
@@ -42,6 +55,7 @@ export function WheelDatePicker({ initialDate, maximumDate, onDateTimeChanged, b
         selectedIndex={ranges.months.indexOf(parts.month)}
         onSelect={(i) => change('month', ranges.months[i])}
         color={textColor}
+        fontSize={fontSize}
       />
       <WheelColumn
         label="Day"
@@ -49,6 +63,7 @@ export function WheelDatePicker({ initialDate, maximumDate, onDateTimeChanged, b
         selectedIndex={ranges.days.indexOf(parts.day)}
         onSelect={(i) => change('day', ranges.days[i])}
         color={textColor}
+        fontSize={fontSize}
       />
     </div>
   );

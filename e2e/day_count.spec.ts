@@ -1,0 +1,175 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// The day-count screen against the stand-in: the first count, drag to reorder, swipe to
+// delete, make primary, and a refused delete.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const HOUR = 3_600_000;
+
+interface SeedCount {
+  label: string;
+  order: number;
+  is_primary?: boolean;
+}
+
+/** Counts started two hours ago, too young for a milestone check-in to open on Home. */
+async function seed(token: string, counts: SeedCount[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const count of counts) {
+    const reply = await fetch(`${BACKEND_URL}/api/day_count`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ started_at: Date.now() - 2 * HOUR, is_primary: false, ...count }),
+    });
+    expect(reply.ok).toBe(true);
+    ids.push(((await reply.json()) as { day_count: { id: number } }).day_count.id);
+  }
+  return ids;
+}
+
+async function openDayCounts(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('day-count-screen')).toBeVisible();
+}
+
+const isApi = (method: string, path: string | RegExp) => (request: Request) => {
+  const pathname = new URL(request.url()).pathname;
+  return request.method() === method && (typeof path === 'string' ? pathname === `/api${path}` : path.test(pathname));
+};
+const isUpdate = isApi('POST', /^\/api\/day_count\/\d+$/);
+
+const rows = (page: Page) => page.getByTestId('day-count-row');
+const rowLabels = (page: Page) => page.getByTestId('day-count-row-label');
+
+/** A user with a primary count and three others of orders 1, 2 and 3. */
+async function userWithThree(page: Page): Promise<number[]> {
+  const token = await signUp('lumora');
+  const ids = await seed(token, [
+    { label: 'Main', order: 0, is_primary: true },
+    { label: 'First', order: 1 },
+    { label: 'Second', order: 2 },
+    { label: 'Third', order: 3 },
+  ]);
+  await openDayCounts(page, token);
+  await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+  return ids;
+}
+
+/** Long-presses a row until it is picked up, then drags it by whole rows and drops it. */
+async function dragRow(page: Page, from: number, by: number): Promise<void> {
+  const box = (await rows(page).nth(from).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(rows(page).nth(from)).toHaveAttribute('data-dragging', 'true');
+  await page.mouse.move(x, y + by * box.height, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Slides a row towards the start edge, as a finger would. */
+async function swipeRow(page: Page, index: number): Promise<void> {
+  const face = rows(page).nth(index).getByTestId('day-count-row-face');
+  const box = (await face.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('a new user is asked for a first count, which is created as the primary one', async ({ page }) => {
+  await openDayCounts(page, await signUp('lumora'));
+  const dialog = page.getByTestId('custom-date-picker');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Sober Day Count');
+  await expect(dialog.getByTestId('make-primary')).toHaveCount(0);
+  await expect(page.getByTestId('add-day-count')).toHaveCount(0);
+  // A tap beside the dialog does not close it.
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+
+  const created = page.waitForRequest(isApi('POST', '/day_count'));
+  await dialog.getByTestId('day-count-save').click();
+  expect((await created).postDataJSON()).toMatchObject({ label: 'Sober Day Count', is_primary: true, order: 1 });
+  // With no count yet when the dialog closed, the user lands on Home, where the counter shows the new count.
+  await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
+  await expect(page.getByTestId('sobriety-counter')).toContainText('Sober Day Count');
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Sober Day Count');
+  await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+});
+
+for (const [name, from, by, order, labels] of [
+  ['the last row to the top', 2, -2, 0.5, ['Third', 'First', 'Second']],
+  ['the first row one place down', 0, 1, 2.5, ['Second', 'First', 'Third']],
+  ['the first row to the end', 0, 2, 4, ['Second', 'Third', 'First']],
+] as const) {
+  test(`dragging ${name} sends order ${order}`, async ({ page }) => {
+    const ids = await userWithThree(page);
+    const update = page.waitForRequest(isUpdate);
+    await dragRow(page, from, by);
+    const sent = (await update).postDataJSON() as { id: number; order: number; is_primary: boolean };
+    expect([sent.id, sent.order, sent.is_primary]).toEqual([ids[from + 1], order, false]);
+    await expect(rowLabels(page)).toHaveText([...labels]);
+    // The place holds after a reload from the backend.
+    await page.reload();
+    await page.getByTestId('sobriety-counter').click();
+    await expect(rowLabels(page)).toHaveText([...labels]);
+  });
+}
+
+test('a swipe uncovers delete, which removes the count', async ({ page }) => {
+  const ids = await userWithThree(page);
+  await swipeRow(page, 1);
+  const deleted = page.waitForRequest(isApi('DELETE', `/day_count/${ids[2]}`));
+  await rows(page).nth(1).getByTestId('day-count-delete').click();
+  await deleted;
+  await expect(rowLabels(page)).toHaveText(['First', 'Third']);
+});
+
+test('a delete the backend refuses leaves the count in place, with the error toast', async ({ page }) => {
+  await userWithThree(page);
+  await failRoute({ method: 'DELETE', path: '/api/day_count/*', status: 500 });
+  await swipeRow(page, 0);
+  const refused = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.status() === 500);
+  await rows(page).nth(0).getByTestId('day-count-delete').click();
+  await refused;
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+  await expect(rowLabels(page).first()).toBeVisible();
+  await expect(rows(page).first()).toHaveCSS('height', '80px');
+});
+
+test('make primary swaps the chosen count with the primary one', async ({ page }) => {
+  const ids = await userWithThree(page);
+  const sent: { id: number; is_primary: boolean; order: number }[] = [];
+  page.on('request', (request) => {
+    if (isUpdate(request)) sent.push(request.postDataJSON() as { id: number; is_primary: boolean; order: number });
+  });
+  await rows(page).nth(1).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  const dialog = page.getByTestId('custom-date-picker');
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Second');
+  const reload = page.waitForRequest(isApi('GET', '/day_count'));
+  await dialog.getByTestId('make-primary').click();
+  await reload;
+  await expect(dialog).toHaveCount(0);
+  expect(sent.map((c) => [c.id, c.is_primary, c.order])).toEqual([
+    [ids[2], true, 0],
+    [ids[0], false, 2],
+  ]);
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Second');
+  // The former primary takes the chosen count's place.
+  await expect(rowLabels(page)).toHaveText(['First', 'Main', 'Third']);
+});

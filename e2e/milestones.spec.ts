@@ -1,0 +1,125 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// The milestone check-in that Home opens when a day count has reached a new milestone.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const DAY = 86_400_000;
+
+const isApi = (method: string, path: string | RegExp) => (request: Request) => {
+  const pathname = new URL(request.url()).pathname;
+  return request.method() === method && (typeof path === 'string' ? pathname === `/api${path}` : path.test(pathname));
+};
+
+/** A user whose counts started the given numbers of days ago; the first is the primary one. */
+async function userWithCounts(days: number[]): Promise<{ token: string; ids: number[] }> {
+  const token = await signUp('lumora');
+  const ids: number[] = [];
+  for (const [i, ago] of days.entries()) {
+    const reply = await fetch(`${BACKEND_URL}/api/day_count`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ started_at: Date.now() - ago * DAY - 3_600_000, label: `Count ${i + 1}`, is_primary: i === 0, order: i }),
+    });
+    expect(reply.ok).toBe(true);
+    ids.push(((await reply.json()) as { day_count: { id: number } }).day_count.id);
+  }
+  return { token, ids };
+}
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+async function review(page: Page): Promise<void> {
+  const reviewed = page.waitForRequest(isApi('POST', '/milestones/reviewed'));
+  await page.getByTestId('milestone-review').click();
+  expect(Object.keys((await reviewed).postDataJSON() as object)).toEqual(['reviewed_at']);
+  await expect(page.getByTestId('milestone-question')).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('"No" celebrates the milestone, congratulates, and the check-in ends', async ({ page }) => {
+  const { token } = await userWithCounts([35]);
+  await openHome(page, token);
+  const intro = page.getByTestId('milestone-intro');
+  await expect(intro.getByTestId('milestone-day-count')).toContainText('Count 1');
+  // No review yet: no count of days since one.
+  await expect(intro.getByTestId('milestone-days-since')).toHaveCount(0);
+  await expect(intro).toContainText("Let's see how you've been doing! 😊");
+
+  await review(page);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+  await expect(page.getByTestId('milestone-question-text')).toHaveText('Have you had a slip in the last 35 days?');
+  const before = Date.now();
+  const celebrated = page.waitForRequest(isApi('POST', '/milestones/celebrated'));
+  await page.getByTestId('milestone-no').click();
+  const body = (await celebrated).postDataJSON() as { milestone_notification_id: number; celebrated_at: number };
+  expect(Object.keys(body)).toEqual(['milestone_notification_id', 'celebrated_at']);
+  expect(body.celebrated_at).toBeGreaterThanOrEqual(before);
+  await expect(page.getByTestId('milestone-congratulations-text')).toHaveText('Congratulations on 1 Month !');
+
+  await page.getByTestId('milestone-lets-go').click();
+  await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Celebrated: the next visit of Home does not ask again; a review time now exists.
+  const reply = await fetch(`${BACKEND_URL}/api/milestones/uncelebrated`, { headers: { Authorization: token } });
+  const { milestones } = (await reply.json()) as { milestones: { notifications: unknown[]; reviewed_at: number | null } };
+  expect(milestones.notifications).toEqual([]);
+  expect(milestones.reviewed_at).not.toBeNull();
+});
+
+test('"Yes" takes a new start date; a refused save keeps the dialog and its date', async ({ page }) => {
+  const { token, ids } = await userWithCounts([35, 10]);
+  await openHome(page, token);
+  await review(page);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+  await page.getByTestId('milestone-yes').click();
+  const dialog = page.getByTestId('edit-milestone-day-count');
+  await expect(dialog).toBeVisible();
+  // A day earlier on the day wheel.
+  const day = dialog.getByTestId('wheel-day');
+  const chosen = Number(await day.getAttribute('data-value'));
+  await day.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(day).not.toHaveAttribute('data-value', String(chosen));
+
+  await failRoute({ method: 'POST', path: `/api/day_count/${ids[0]}`, status: 500 });
+  await dialog.getByTestId('edit-milestone-save').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(dialog.getByTestId('milestone-back-on-horse')).toHaveCount(0);
+  await expect(dialog.getByTestId('edit-milestone-save')).toHaveText('Save new start date');
+  const picked = await day.getAttribute('data-value');
+  expect(picked).not.toBe(String(chosen));
+
+  const update = page.waitForRequest(isApi('POST', `/day_count/${ids[0]}`));
+  await dialog.getByTestId('edit-milestone-save').click();
+  const sent = (await update).postDataJSON() as { id: number; started_at: number; label: string };
+  expect([sent.id, sent.label, new Date(sent.started_at).getDate(), new Date(sent.started_at).getHours()]).toEqual([ids[0], 'Count 1', Number(picked), 0]);
+  await expect(dialog.getByTestId('milestone-back-on-horse')).toHaveText('Good job getting back on the horse!');
+  await expect(dialog.getByTestId('edit-milestone-save')).toHaveText('Let’s Go!');
+
+  await dialog.getByTestId('edit-milestone-save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+  await expect(page.getByTestId('milestone-question-text')).toHaveText('Have you had a slip in the last 10 days?');
+
+  // "Skip" goes back to the intro; reviewing again asks only the count not given a new date.
+  await page.getByTestId('milestone-skip').click();
+  await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
+  await review(page);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+  // "Skip" twice leaves the check-in, posting the review time.
+  await page.getByTestId('milestone-skip').click();
+  const reviewed = page.waitForRequest(isApi('POST', '/milestones/reviewed'));
+  await page.getByTestId('milestone-skip').click();
+  await reviewed;
+  await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+});

@@ -1,0 +1,183 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// The spot check: the full check at "/spotCheckInput" and the one-question card on Home.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const isSpotCheckPost = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check';
+
+const isRecommendedMedia = (request: Request) => {
+  const url = new URL(request.url());
+  return request.method() === 'GET' && url.pathname === '/api/media' && url.searchParams.get('recommendations') === 'true';
+};
+
+/** Home with the card's question fixed: the draw picks the question (0 triggered, 0.9 defects). */
+async function openHome(page: Page, draw: number): Promise<void> {
+  await page.addInitScript((value) => {
+    Math.random = () => value;
+  }, draw);
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openFullCheck(page: Page): Promise<void> {
+  await openHome(page, 0);
+  await page.getByTestId('spot-check-title').click();
+  await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+  await expect(page.getByTestId('spot-check-complete')).toHaveText('Complete Spot Check');
+}
+
+/** Records the spot-check posts of the page. */
+function recordPosts(page: Page): Record<string, unknown>[] {
+  const posts: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (isSpotCheckPost(request)) posts.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return posts;
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the full check posts all six keys; untouched sliders send the 1 they show', async ({ page }) => {
+  await openFullCheck(page);
+  const triggered = page.getByTestId('spot-check-slider-triggered').getByRole('slider');
+  await expect(triggered).toHaveValue('1');
+  await expect(page.getByTestId('spot-check-slider-connected').getByRole('slider')).toHaveValue('1');
+  await triggered.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await expect(triggered).toHaveValue('4');
+
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByTestId('spot-check-complete')).toHaveText('Complete Check In');
+  const list = page.getByTestId('character-check-list');
+  await list.getByRole('checkbox', { name: 'Impatience' }).click();
+  await list.getByRole('checkbox', { name: 'Fear' }).click();
+  await page.getByTestId('spot-check-any-others').fill('restless');
+
+  const post = page.waitForRequest(isSpotCheckPost);
+  await page.getByTestId('spot-check-complete').click();
+  const body = (await post).postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['character_defects', 'triggered_level', 'connected_level', 'motivation_level', 'addtional_emotions', 'character_defects_selected']);
+  expect(body).toEqual({
+    character_defects: [101, 2],
+    triggered_level: 4,
+    connected_level: 1,
+    motivation_level: 1,
+    addtional_emotions: 'restless',
+    character_defects_selected: ['Impatience', 'Fear'],
+  });
+  // The results screen takes the check's place.
+  await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
+  await expect(page.getByTestId('placeholder-screen')).toContainText('SpotCheckCompleteScreen');
+});
+
+test('"No" sends empty lists; "Yes" with nothing chosen is refused with a note and sends nothing', async ({ page }) => {
+  await openFullCheck(page);
+  const posts = recordPosts(page);
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByTestId('spot-check-complete').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Please select at least one defect.');
+  expect(posts).toEqual([]);
+
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByTestId('character-check-list')).toHaveCount(0);
+  const post = page.waitForRequest(isSpotCheckPost);
+  await page.getByTestId('spot-check-complete').click();
+  expect((await post).postDataJSON()).toMatchObject({ character_defects: [], addtional_emotions: '', character_defects_selected: [] });
+});
+
+test('a refused post keeps the form and its answers, with the error toast', async ({ page }) => {
+  await openFullCheck(page);
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-any-others').fill('on edge');
+  await failRoute({ method: 'POST', path: '/api/spot_check', status: 500 });
+  await page.getByTestId('spot-check-complete').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'No', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
+
+  const post = page.waitForRequest(isSpotCheckPost);
+  await page.getByTestId('spot-check-complete').click();
+  expect((await post).postDataJSON()).toMatchObject({ addtional_emotions: 'on edge' });
+  await expect(page.getByTestId('placeholder-screen')).toContainText('SpotCheckCompleteScreen');
+});
+
+test('the Home slider follows a drag to where it stops, and a burst of answers posts once', async ({ page }) => {
+  await openHome(page, 0);
+  const card = page.getByTestId('spot-check-section');
+  await expect(card.getByTestId('spot-check-title')).toHaveText('How triggered do you feel?');
+  const slider = card.getByRole('slider');
+  await expect(slider).toHaveValue('1');
+  const posts = recordPosts(page);
+
+  // A drag across the track: the same slider stays under the finger to the end.
+  const box = (await slider.boundingBox())!;
+  const at = (value: number) => box.x + 11 + ((box.width - 22) * value) / 10;
+  const y = box.y + box.height / 2;
+  const sevenPosted = page.waitForRequest((r) => isSpotCheckPost(r) && (r.postDataJSON() as { triggered_level: number }).triggered_level === 7);
+  await page.mouse.move(at(1), y);
+  await page.mouse.down();
+  await page.mouse.move(at(7), y, { steps: 12 });
+  await page.mouse.up();
+  await expect(slider).toHaveValue('7');
+  await sevenPosted;
+
+  // Three answers in one burst: one post, of the last, with the five other keys null.
+  const before = posts.length;
+  const refreshed = page.waitForRequest(isRecommendedMedia);
+  const posted = page.waitForRequest(isSpotCheckPost);
+  await slider.evaluate((input: HTMLInputElement) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    for (const value of ['2', '5', '8']) {
+      setValue.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  });
+  expect((await posted).postDataJSON()).toEqual({
+    character_defects: null,
+    triggered_level: 8,
+    connected_level: null,
+    motivation_level: null,
+    addtional_emotions: null,
+    character_defects_selected: null,
+  });
+  await refreshed;
+  expect(posts.length - before).toBe(1);
+});
+
+test('the Home defects question ticks two defects into one post', async ({ page }) => {
+  await openHome(page, 0.9);
+  const card = page.getByTestId('spot-check-section');
+  await expect(card.getByTestId('spot-check-title')).toHaveText('Dealing with any character defects?');
+  const defects = card.getByTestId('spot-check-defect');
+  await expect(defects).toHaveText(['Selfishness', 'Dishonesty', 'Resentment', 'Fear']);
+  const posts = recordPosts(page);
+  const posted = page.waitForRequest(isSpotCheckPost);
+  const refreshed = page.waitForRequest(isRecommendedMedia);
+  // Both ticks in one go, well within the card's pause.
+  await card.evaluate((section) => {
+    const cells = section.querySelectorAll<HTMLButtonElement>('[data-testid="spot-check-defect"]');
+    cells[3].click();
+    cells[1].click();
+  });
+  await expect(defects.nth(3)).toHaveAttribute('aria-checked', 'true');
+  expect((await posted).postDataJSON()).toMatchObject({ character_defects: [2, 4], triggered_level: null });
+  await refreshed;
+  expect(posts).toHaveLength(1);
+});
+
+test('the card title opens the full check', async ({ page }) => {
+  await openHome(page, 0.9);
+  await page.getByTestId('spot-check-title').click();
+  await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});

@@ -1,0 +1,146 @@
+import { observer } from 'mobx-react-lite';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import { UNPROCESSED_RECORDING } from '../../../platform/audio_recorder';
+import type { AnalyticsValue } from '../../../platform/analytics_adapter';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { paletteFor } from '../../../themes/palette';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
+import type { TextController } from '../../../widgets/support/text_controller';
+import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
+import { showMicrophoneDialog } from './microphone_dialog';
+import { useVoiceInput } from './use_voice_input';
+import { VoiceRecordingBar } from './voice_recording_bar';
+
+/** The analytics "Type" of the chat the input serves. */
+export type ChatInputType = 'Step Assistant' | 'Inventory';
+
+export interface ChatInputProps {
+  /** The screen's send handler: the field's text as it stands, and how to empty the field. */
+  onSend: (text: string, clear: () => void) => void;
+  /** The field's text, owned by the screen. */
+  controller: TextController;
+  type: ChatInputType;
+  /** While set, a send tap does nothing at all: no event, the recording goes on, no `onSend`. */
+  sendBlocked?: boolean;
+  /** Further properties of the send event (the inventory chat's "Inventory Type"). */
+  sendProperties?: { readonly 'Inventory Type'?: AnalyticsValue };
+}
+
+const RECORDING_BAR_HEIGHT = 50;
+
+function MicGlyph({ color }: { color: string }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ display: 'block', color }}>
+      <rect x={9} y={3} width={6} height={11} rx={3} fill="currentColor" />
+      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function SendGlyph({ color }: { color: string }) {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden style={{ display: 'block', color }}>
+      <path d="M12 20V5M5.5 11.5 12 5l6.5 6.5" fill="none" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
+ * The input bar of the step-work and inventory chats: typed text, or a recording whose
+ * transcript is appended to the text for the user to review. Send waits for a recording
+ * under way to be transcribed, so that the spoken words are part of the message.
+ */
+export const ChatInput = observer(function ChatInput({ onSend, controller, type, sendBlocked = false, sendProperties }: ChatInputProps) {
+  const appStore = useStore(AppStore);
+  const { voice, field } = useVoiceInput({
+    controller,
+    onPermissionRefused: () => showMicrophoneDialog(appStore.isDarkMode),
+    settings: UNPROCESSED_RECORDING,
+  });
+
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  const hasText = controller.text.trim() !== '';
+
+  const track = (properties: { Action: 'Send Message' | 'Speak to Text'; Type: ChatInputType; 'Inventory Type'?: AnalyticsValue }) => {
+    MixPanelTracing.trackingChatWithRuvoExperience(properties);
+    MixPanelTracing.trackingLMChatExperience(properties);
+  };
+
+  const send = async () => {
+    if (sendBlocked) return;
+    track({ Action: 'Send Message', Type: type, ...sendProperties });
+    await voice.finishForSend();
+    onSend(controller.text, () => controller.clear());
+  };
+  const mic = () => {
+    track({ Action: 'Speak to Text', Type: type });
+    void voice.onMicPressed();
+  };
+
+  const state = voice.isTranscribing ? 'transcribing' : voice.isRecording ? 'recording' : voice.isStarting ? 'starting' : 'idle';
+  if (voice.showsRecordingBar) {
+    return (
+      <div data-testid="chat-input-bar" data-voice={state} style={{ padding: '8px 16px 12px' }}>
+        <VoiceRecordingBar voice={voice} isDarkMode={isDark} height={RECORDING_BAR_HEIGHT} />
+      </div>
+    );
+  }
+
+  const buttons = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {voice.isStarting ? (
+        <span data-testid="recording-starting" style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
+          <LoadingIndicator radius={10} color={palette.icon} />
+        </span>
+      ) : (
+        <button type="button" aria-label="Speak" data-testid="microphone" onClick={mic} style={plainButton}>
+          <MicGlyph color={palette.icon} />
+        </button>
+      )}
+      <button
+        type="button"
+        aria-label="Send"
+        data-testid="send-message"
+        data-active={hasText}
+        onClick={() => void send()}
+        style={{ ...plainButton, width: 36, height: 36, borderRadius: 18, justifyContent: 'center', background: hasText ? palette.chatSendButtonActive : palette.chatSendButton }}
+      >
+        <SendGlyph color={palette.onChatSendButton} />
+      </button>
+    </div>
+  );
+
+  return (
+    <div data-testid="chat-input-bar" data-voice={state} style={{ padding: '8px 16px 12px' }}>
+      <div style={{ borderRadius: 30, background: palette.chatInput }}>
+        <LumoraStepTextFormField
+          value={controller.text}
+          inputRef={field}
+          onChanged={(value) => controller.setText(value)}
+          hintText={S.typeHereOrTapTheMicToSpeakWithRuvo}
+          hintStyle={{ color: palette.chatInputHint }}
+          textStyle={{ color: palette.textStrong }}
+          minLines={1}
+          maxLines={6}
+          capitalization="sentences"
+          keyboardType="multiline"
+          textInputAction="newline"
+          hideEnabledBorder={false}
+          enabledBorderColor="transparent"
+          focusedBorder={{ color: 'transparent', width: 1 }}
+          borderRadius={30}
+          contentPadding="10px 8px 10px 18px"
+          suffix={buttons}
+          ariaLabel="Message"
+          testId="chat-input"
+        />
+      </div>
+    </div>
+  );
+});
+
+const plainButton = { ...buttonReset, display: 'flex', alignItems: 'center', flex: 'none' } as const;

@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { S } from '../../../generated/s';
+import type { MilestoneDetails } from '../../../model/milestone_details';
+import type { Milestones } from '../../../model/milestones';
+import { goBack } from '../../../router/navigation';
+import type { MilestoneStore } from '../../../store/milestone/milestone_store';
+import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
+import { assetUrl } from '../../../widgets/support/asset_url';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../../widgets/toast/toasts';
+import { EditMilestoneDayCountDialog } from './edit_milestone_day_count_dialog';
+import { CHECK_IN_COLORS as c, daysOf, MilestoneBanner, MilestoneCard } from './milestone_check_in_parts';
+import { MilestonesCheckInCongratulationsPage } from './milestones_check_in_congratulations_page';
+
+export interface MilestonesCheckInPageTwoProps {
+  milestoneStore: MilestoneStore;
+  milestones: Milestones | null | undefined;
+}
+
+/** The milestones still to ask: those whose count was given a new start date are not asked again. */
+export function milestonesToAsk(milestones: Milestones | null | undefined): MilestoneDetails[] {
+  return (milestones?.notifications ?? []).filter((m) => !m.isStartDateUpdated);
+}
+
+function AnswerButton({ text, background, color, onPressed, testId }: { text: string; background: string; color: string; onPressed: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={() => onPressed()}
+      style={{ ...buttonReset, display: 'block', width: 'calc(100% - 32px)', margin: '10px 16px', minHeight: 52, borderRadius: 16, background }}
+    >
+      <span style={{ ...KitText.largeLabel, fontWeight: 700, color }}>{text}</span>
+    </button>
+  );
+}
+
+/** One question per milestone: "Have you had a slip in the last XXX days?" */
+export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageTwo({ milestoneStore, milestones }: MilestonesCheckInPageTwoProps) {
+  // Taken when the page is built; the screen builds it anew each time it comes back into view.
+  const [milestoneList] = useState(() => milestonesToAsk(milestones));
+  const [milestoneIndex, setMilestoneIndex] = useState(0);
+  const [isShowCongratulation, setIsShowCongratulation] = useState(false);
+  const currentMilestone: MilestoneDetails | undefined = milestoneList[milestoneIndex];
+  const nothingLeft = milestoneList.length === 0;
+
+  // Every milestone was given a new start date: nothing is left to ask.
+  useEffect(() => {
+    if (nothingLeft) goBack();
+  }, [nothingLeft]);
+
+  const incrementIndexMilestone = () => {
+    if (milestoneIndex < milestoneList.length - 1) setMilestoneIndex(milestoneIndex + 1);
+    else goBack();
+  };
+
+  const onNo = async () => {
+    const ok = await milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0);
+    if (ok) setIsShowCongratulation(true);
+    else showToastError();
+  };
+
+  const onYes = () => {
+    const startedAt = currentMilestone?.dayCount?.startedAt ?? 0;
+    void showAppDialog(
+      () => (
+        <EditMilestoneDayCountDialog
+          initialDate={new Date(startedAt)}
+          milestone={currentMilestone}
+          onDone={() => {
+            closeDialog();
+            incrementIndexMilestone();
+            setIsShowCongratulation(false);
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  };
+
+  if (nothingLeft) return null;
+  if (isShowCongratulation) {
+    return (
+      <MilestonesCheckInCongratulationsPage
+        milestone={currentMilestone}
+        onNext={() => {
+          incrementIndexMilestone();
+          setIsShowCongratulation(false);
+        }}
+      />
+    );
+  }
+  const days = daysOf(currentMilestone?.dayCount);
+  return (
+    <LoadingContainer loading={milestoneStore.isLoading}>
+      <div data-testid="milestone-question" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 30, boxSizing: 'border-box' }}>
+        <MilestoneCard style={{ marginBottom: 0 }}>
+          <MilestoneBanner>
+            <div data-testid="milestone-question-label" style={{ ...KitText.largeTitle, fontWeight: 700, color: c.text }}>
+              {currentMilestone?.dayCount?.label ?? ''}
+            </div>
+          </MilestoneBanner>
+          <div style={{ display: 'flex', justifyContent: 'center', margin: '20px 0' }}>
+            <img alt="" src={assetUrl(getIconDayCountByStartAtDay(days))} height={90} />
+          </div>
+          <p data-testid="milestone-question-text" style={{ margin: '0 16px', textAlign: 'center', color: c.text }}>
+            <span style={{ ...KitText.mediumTitle, color: c.text }}>{S.haveYouHadA}</span>
+            <span style={{ ...KitText.largeTitle, fontWeight: 700, color: c.text }}> {S.slip}</span>
+            <span style={{ ...KitText.mediumTitle, color: c.text }}> {S.inThe}</span>
+            <span style={{ ...KitText.largeTitle, fontWeight: 700, color: c.text }}> {S.lastDays.replace('XXX', String(days))}</span>
+            <span style={{ ...KitText.mediumTitle, color: c.text }}>?</span>
+          </p>
+          <div style={{ height: 14 }} />
+          <AnswerButton testId="milestone-yes" text={S.yes} background={c.yes} color={c.onYes} onPressed={onYes} />
+          <AnswerButton testId="milestone-no" text={S.no} background={c.no} color={c.onNo} onPressed={() => void onNo()} />
+        </MilestoneCard>
+      </div>
+    </LoadingContainer>
+  );
+});

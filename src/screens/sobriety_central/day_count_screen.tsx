@@ -1,0 +1,183 @@
+import { toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { dayCountDayDiff, type DayCount } from '../../model/day_count';
+import { DayCountParamModel } from '../../model/day_count_param';
+import { goBack } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { getListChipDayCount } from '../../utils/labels_day_count';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { closeTopDialog } from '../../widgets/dialogs/dialog_stack';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { FocusNode } from '../../widgets/support/focus_node';
+import { TextController } from '../../widgets/support/text_controller';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
+import { showToastError } from '../../widgets/toast/toasts';
+import { PrimaryDayCountWidget } from './widgets/primary_day_count_widget';
+import { ReorderableDayCountList } from './widgets/reorderable_day_count_list';
+import { showCustomDatePicker } from './widgets/custom_date_picker';
+
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return {
+    background: palette.background,
+    hint: palette.secondaryText,
+    squareButton: palette.surface,
+    squareButtonOutline: palette.outline,
+    /** The add icon keeps its own colours in light mode. */
+    squareIcon: isDark ? palette.icon : undefined,
+  };
+}
+
+interface DatePickerOptions {
+  dayCount?: DayCount;
+  barrierDismissible?: boolean;
+  onPressedCancel?: () => void;
+}
+
+/** All the user's day counts: the primary one in its card, the others in an orderable list. */
+export const DayCountScreen = observer(function DayCountScreen() {
+  const appStore = useStore(AppStore);
+  const dayCountStore = useStore(DayCountStore);
+  const [labelController] = useState(() => new TextController());
+  const [focusNode] = useState(() => new FocusNode());
+  const isDark = appStore.isDarkMode;
+  const c = colorsFor(isDark);
+  const userModule = appStore.me.userModule;
+  const primary = dayCountStore.primaryDayCount;
+
+  const onPressedSave = async (date: Date, dayCount: DayCount | undefined) => {
+    const label = labelController.text;
+    const ms = date.getTime();
+    if (!dayCount) {
+      MixPanelTracing.trackingDayCountExperience({ Action: 'Add Day Count' });
+      const ok = await dayCountStore.createDayCount(DayCountParamModel.make({ startedAt: ms, label, isPrimary: false }));
+      if (!ok) showToastError();
+      return;
+    }
+    if (ms !== dayCount.startedAt) MixPanelTracing.trackingDayCountExperience({ Action: 'Change Date' });
+    if (label !== dayCount.label) MixPanelTracing.trackingDayCountExperience({ Action: 'Change Name' });
+    // Sent from a copy: a refused change leaves the shown count as it was.
+    const ok = await dayCountStore.updateDayCount({ ...toJS(dayCount), startedAt: ms, label });
+    if (!ok) showToastError();
+  };
+
+  const onPressedMakePrimary = async (dayCount: DayCount | undefined, isDialogOpen: () => boolean) => {
+    if (!dayCount) return;
+    const ok = await dayCountStore.makePrimary(dayCount);
+    if (isDialogOpen()) closeTopDialog();
+    if (!ok) showToastError();
+  };
+
+  const showDatePickerDialog = ({ dayCount, barrierDismissible = true, onPressedCancel }: DatePickerOptions = {}) => {
+    labelController.setText(dayCount?.label || S.soberDayCountFirstCap);
+    let open = true;
+    void showCustomDatePicker(
+      {
+        initialDate: dayCount?.startedAt != null ? new Date(dayCount.startedAt) : new Date(),
+        isPrimary: dayCount ? dayCount.isPrimary : true,
+        labelController,
+        focusNode,
+        onSave: (date) => void onPressedSave(date, dayCount),
+        onMakePrimary: () => void onPressedMakePrimary(dayCount, () => open),
+        onCancel: () => onPressedCancel?.(),
+      },
+      { barrierDismissible, dayCountStore, appStore },
+    ).then(() => {
+      open = false;
+    });
+  };
+
+  const onPressedDeleteDay = async (dayCount: DayCount) => {
+    MixPanelTracing.trackingDayCountExperience({ Action: 'Delete Day Count' });
+    const ok = await dayCountStore.deleteDayCount(dayCount.id ?? 0);
+    if (!ok) showToastError();
+  };
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const loaded = await dayCountStore.getDayCounts();
+      if (!live) return;
+      // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
+      if (!loaded) showToastError();
+      else if (dayCountStore.primaryDayCount.id === null) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
+    })();
+    return () => {
+      live = false;
+    };
+    // The start-up load runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hasPrimary = primary.id !== null;
+  const chips = primary.startedAt !== null ? getListChipDayCount(dayCountDayDiff(primary) ?? 0) : [];
+  return (
+    <div data-testid="day-count-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.background }}>
+      <LinearGradientAppBar
+        title={S.dayCount}
+        gradient={defaultAppBarGradient(isDark)}
+        isDarkMode={isDark}
+        onBack={() => goBack({ result: 'callback' })}
+        trailing={
+          hasPrimary ? (
+            <SquareButton
+              testId="add-day-count"
+              label="Add day count"
+              icon="lib/assets/images/ic_add_day_count.svg"
+              size={44}
+              backgroundColor={c.squareButton}
+              borderColor={c.squareButtonOutline}
+              iconColor={c.squareIcon}
+              onPressed={() => showDatePickerDialog()}
+            />
+          ) : undefined
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={dayCountStore.isLoading && dayCountStore.dayCounts.length === 0} isDarkMode={isDark}>
+          {hasPrimary ? (
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <p style={{ ...KitText.mediumBody, color: c.hint, padding: 20, margin: 0 }}>{S.dragAndDropToChangeTheOrderOfTheDayCounts}</p>
+              <div style={{ height: 10, flex: 'none' }} />
+              <PrimaryDayCountWidget
+                dayCount={primary}
+                listChip={chips}
+                isDark={isDark}
+                userModule={userModule}
+                onTap={(count) => showDatePickerDialog({ dayCount: count })}
+              />
+              <div style={{ height: 10, flex: 'none' }} />
+              <ReorderableDayCountList
+                dayCounts={dayCountStore.dayCounts}
+                isDark={isDark}
+                userModule={userModule}
+                onTap={(count) => showDatePickerDialog({ dayCount: count })}
+                onDelete={(count) => void onPressedDeleteDay(count)}
+                onReorder={(from, to) => {
+                  void dayCountStore.moveDayCount(from, to).then((ok) => {
+                    if (!ok) showToastError();
+                  });
+                }}
+              />
+            </div>
+          ) : (
+            <div data-testid="day-count-waiting" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadingIndicator />
+            </div>
+          )}
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default DayCountScreen;

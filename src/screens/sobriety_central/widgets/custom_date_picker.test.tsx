@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStore } from '../../../app/app_store';
+import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
+import { DayCountModel } from '../../../model/day_count';
+import { DayCountStore } from '../../../store/day_count/day_count_store';
+import { DialogHost } from '../../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
+import { FocusNode } from '../../../widgets/support/focus_node';
+import { TextController } from '../../../widgets/support/text_controller';
+import { showToastError } from '../../../widgets/toast/toasts';
+import { showCustomDatePicker, type CustomDatePickerProps } from './custom_date_picker';
+
+const replaceAll = vi.fn();
+vi.mock('../../../router/navigation', () => ({ replaceAll: (...args: unknown[]) => replaceAll(...args), goBack: vi.fn(), push: vi.fn() }));
+vi.mock('../../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+
+const TODAY = new Date(2025, 2, 15, 10, 30);
+
+function setUp({ hasPrimary = false } = {}) {
+  const registry = new StoreRegistry();
+  const dayCountStore = registry.get(DayCountStore);
+  if (hasPrimary) runInAction(() => (dayCountStore.primaryDayCount = DayCountModel.make({ id: 1, isPrimary: true })));
+  const appStore = registry.get(AppStore);
+  render(
+    <StoreProvider registry={registry}>
+      <DialogHost />
+    </StoreProvider>,
+  );
+  const props: CustomDatePickerProps = {
+    initialDate: TODAY,
+    isPrimary: false,
+    focusNode: new FocusNode(),
+    labelController: new TextController('Sober'),
+    onSave: vi.fn(),
+    onMakePrimary: vi.fn(),
+    onCancel: vi.fn(),
+  };
+  const open = (overrides: Partial<CustomDatePickerProps> = {}, barrierDismissible = true) => {
+    let closed!: Promise<void>;
+    act(() => {
+      closed = showCustomDatePicker({ ...props, ...overrides }, { barrierDismissible, dayCountStore, appStore });
+    });
+    return closed;
+  };
+  return { props, open, dayCountStore, appStore };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  replaceAll.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => dialogStack.reset());
+});
+
+describe('CustomDatePicker', () => {
+  it('an empty label blocks Save with its toast; a label saves the date and closes', async () => {
+    const { props, open } = setUp({ hasPrimary: true });
+    const closed = open();
+    fireEvent.change(screen.getByTestId('day-count-label'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('day-count-save'));
+    expect(showToastError).toHaveBeenCalledWith({ message: 'Please add the label for Day Count' });
+    expect(dialogStack.isOpen).toBe(true);
+
+    fireEvent.change(screen.getByTestId('day-count-label'), { target: { value: 'A label that is far too long to keep' } });
+    expect(props.labelController.text).toBe('A label that is far too l');
+    act(() => fireEvent.click(screen.getByTestId('day-count-save')));
+    expect(props.onSave).toHaveBeenCalledWith(TODAY);
+    await closed;
+    expect(dialogStack.isOpen).toBe(false);
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('"Make Primary" shows only for a count that is not primary', () => {
+    const { open } = setUp();
+    open({ isPrimary: true });
+    expect(screen.queryByTestId('make-primary')).toBeNull();
+    act(() => dialogStack.reset());
+    open();
+    expect(screen.getByTestId('make-primary')).toBeInTheDocument();
+  });
+
+  it('"Restart from Today" shows after a wheel moved to another day, and hides once tapped', () => {
+    const { open, props } = setUp();
+    open({ initialDate: new Date(2025, 2, 15, 6, 0) });
+    expect(screen.queryByText('Restart from Today')).toBeNull();
+    fireEvent.keyDown(screen.getByTestId('wheel-day'), { key: 'ArrowUp' });
+    expect(screen.getByTestId('wheel-day').dataset.value).toBe('14');
+    fireEvent.click(screen.getByText('Restart from Today'));
+    expect(screen.queryByText('Restart from Today')).toBeNull();
+    expect(screen.getByTestId('wheel-day').dataset.value).toBe('15');
+    act(() => fireEvent.click(screen.getByTestId('day-count-save')));
+    expect(props.onSave).toHaveBeenCalledWith(TODAY);
+  });
+
+  it('closing it with no count at all sends the user to the first tab of the root shell', async () => {
+    const { open, appStore, dayCountStore, props } = setUp();
+    appStore.onNavigatorChanged(3);
+    dayCountStore.stopLoading();
+    const closed = open({}, false);
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(dialogStack.isOpen).toBe(true);
+    act(() => fireEvent.click(screen.getByText('Cancel')));
+    await closed;
+    expect(props.onCancel).toHaveBeenCalled();
+    expect(appStore.navigatorIndex).toBe(0);
+    expect(replaceAll).toHaveBeenCalledWith('/root');
+  });
+});

@@ -1,0 +1,212 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import { replaceAll } from '../../../router/navigation';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { DayCountStore } from '../../../store/day_count/day_count_store';
+import { isToday, minDatePicker } from '../../../utils/date_utils';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { LumoraStepSecondaryButton } from '../../../widgets/buttons/lumora_step_secondary_button';
+import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
+import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { WheelDatePicker } from '../../../widgets/dialogs/completion_date/wheel_date_picker';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
+import type { FocusNode } from '../../../widgets/support/focus_node';
+import type { TextController } from '../../../widgets/support/text_controller';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../../themes/palette';
+import { showToastError } from '../../../widgets/toast/toasts';
+
+/** The dialog's colours for the dark-mode flag. */
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return {
+    dialog: palette.surface,
+    text: palette.text,
+    divider: palette.cardDivider,
+    wheel: palette.surface,
+    chip: palette.makePrimaryChip,
+    chipOutline: palette.makePrimaryChipOutline,
+    save: palette.primaryButton,
+    onSave: palette.onPrimaryButton,
+    secondary: palette.secondaryButton,
+    onSecondary: palette.onSecondaryButton,
+    restartOutline: palette.restartFromTodayOutline,
+  };
+}
+
+/** The longest label a day count takes. */
+export const LABEL_MAX_LENGTH = 25;
+
+export interface CustomDatePickerProps {
+  /** The start of the count being edited, or the current moment for a new count. */
+  initialDate: Date;
+  /** The count is the primary one, or a new one: no "Make Primary" chip. */
+  isPrimary: boolean;
+  focusNode: FocusNode;
+  labelController: TextController;
+  onSave: (date: Date) => void;
+  onMakePrimary: () => void;
+  onCancel: () => void;
+}
+
+/** Names a day count and picks its start date; saving and making primary are the caller's. */
+export const CustomDatePicker = observer(function CustomDatePicker({
+  initialDate,
+  isPrimary,
+  focusNode,
+  labelController,
+  onSave,
+  onMakePrimary,
+  onCancel,
+}: CustomDatePickerProps) {
+  const appStore = useStore(AppStore);
+  const dayCountStore = useStore(DayCountStore);
+  const [selectedDate, setSelectedDate] = useState(initialDate);
+  // "Restart from Today" moves the wheels: they start afresh at the new date.
+  const [wheelKey, setWheelKey] = useState(0);
+  const [latest] = useState(() => new Date());
+  const isDark = appStore.isDarkMode;
+  const c = colorsFor(isDark);
+
+  const onPressedSave = (date: Date) => {
+    if (labelController.text.trim() === '') {
+      showToastError({ message: S.addLabelDayCount });
+      return;
+    }
+    onSave(date);
+    closeDialog();
+  };
+
+  const onRestart = () => {
+    MixPanelTracing.trackingDayCountExperience({ Action: 'Restart from Today' });
+    setSelectedDate(new Date());
+    setWheelKey((k) => k + 1);
+  };
+
+  return (
+    <DialogFrame testId="custom-date-picker" label={S.dayCount} background={c.dialog} radius={20} sideInset={20} verticalInset={14}>
+      <div style={{ padding: '20px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 32px' }}>
+          <input
+            ref={focusNode.attach}
+            data-testid="day-count-label"
+            aria-label="Day count label"
+            value={labelController.text}
+            maxLength={LABEL_MAX_LENGTH}
+            autoCapitalize="sentences"
+            onChange={(event) => labelController.setText(event.target.value.slice(0, LABEL_MAX_LENGTH))}
+            style={{
+              ...KitText.largeTitle,
+              fontWeight: 700,
+              color: c.text,
+              width: '100%',
+              textAlign: 'center',
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              padding: '6px 0',
+            }}
+          />
+          <button
+            type="button"
+            aria-label="Edit label"
+            onClick={() => focusNode.requestFocus()}
+            style={{ ...buttonReset, position: 'absolute', right: 0, display: 'flex' }}
+          >
+            <SvgIcon path="lib/assets/images/ic_edit.svg" width={20} height={20} tint={c.text} />
+          </button>
+        </div>
+        {isPrimary ? null : dayCountStore.isLoading ? (
+          <div data-testid="make-primary-loading" style={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
+            <LoadingIndicator />
+          </div>
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <button
+              type="button"
+              data-testid="make-primary"
+              onClick={() => onMakePrimary()}
+              style={{
+                ...buttonReset,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                minHeight: 40,
+                padding: '0 16px',
+                borderRadius: 20,
+                border: `1px solid ${c.chipOutline}`,
+                background: c.chip,
+              }}
+            >
+              {appStore.me.userModule === 'lumora' ? <SvgIcon path="lib/assets/images/ic_make_primary.svg" width={25} /> : null}
+              <span style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text }}>{S.makePrimary}</span>
+            </button>
+          </div>
+        )}
+        <div style={{ height: 1, background: c.divider }} />
+        <div style={{ height: 156, borderRadius: 12, overflow: 'hidden', background: c.wheel }}>
+          <WheelDatePicker
+            key={wheelKey}
+            initialDate={selectedDate}
+            maximumDate={latest}
+            minimumDate={minDatePicker()}
+            backgroundColor={c.wheel}
+            textColor={c.text}
+            onDateTimeChanged={setSelectedDate}
+          />
+        </div>
+        <div style={{ display: 'flex', gap: 14 }}>
+          <div style={{ flex: 1 }}>
+            <LumoraStepSecondaryButton
+              text={S.cancel}
+              color={c.secondary}
+              outlineColor={c.secondary}
+              textStyle={{ ...KitText.largeLabel, color: c.onSecondary }}
+              onPressed={() => {
+                closeDialog();
+                onCancel();
+              }}
+            />
+          </div>
+          <div style={{ flex: 1 }}>
+            <LumoraStepButton testId="day-count-save" text={S.save} color={c.save} textColor={c.onSave} onPressed={() => onPressedSave(selectedDate)} />
+          </div>
+        </div>
+        {isToday(selectedDate) ? null : (
+          <LumoraStepSecondaryButton
+            text={S.restartFromToday}
+            color={c.dialog}
+            outlineColor={c.restartOutline}
+            textStyle={{ ...KitText.largeLabel, color: c.text }}
+            onPressed={onRestart}
+          />
+        )}
+      </div>
+    </DialogFrame>
+  );
+});
+
+export interface ShowCustomDatePickerOptions {
+  barrierDismissible?: boolean;
+  dayCountStore: DayCountStore;
+  appStore: AppStore;
+}
+
+/**
+ * Shows the date dialog. However it closes, its loading state ends; a user left with no count
+ * at all goes to the first tab of the root shell.
+ */
+export async function showCustomDatePicker(props: CustomDatePickerProps, { barrierDismissible = true, dayCountStore, appStore }: ShowCustomDatePickerOptions): Promise<void> {
+  await showAppDialog(() => <CustomDatePicker {...props} />, { barrierDismissible });
+  dayCountStore.stopLoading();
+  if (dayCountStore.primaryDayCount.id === null && dayCountStore.dayCounts.length === 0) {
+    appStore.onNavigatorChanged(0);
+    replaceAll('/root');
+  }
+}

@@ -1,0 +1,279 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { envValue } from '../../env/env_constants';
+import { S } from '../../generated/s';
+import { shareText } from '../../platform/share';
+import { addBackInterceptor, currentPath, goBack, replace } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { QuotesStore } from '../../store/quotes/quotes_store';
+import { INITIAL_LEVEL, SpotCheckStore } from '../../store/spot_check/spot_check_store';
+import { isHasNoNotch } from '../../utils/screen_utils';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { SelectorButton } from '../../widgets/buttons/selector_button';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
+import { assetUrl } from '../../widgets/support/asset_url';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { paletteFor } from '../../themes/palette';
+import { showScaffoldMessenger, showToastError } from '../../widgets/toast/toasts';
+import { SpotCheckCompleteParam } from './spot_check_complete_param';
+import { CharacterCheckList } from './widgets/character_check_list';
+import { CustomSliderSpotCheck } from './widgets/custom_slider_spot_check';
+import { DialogQuestion } from './widgets/dialog_question';
+
+function colorsFor(isDark: boolean) {
+  const palette = paletteFor(isDark);
+  return {
+    background: palette.background,
+    text: palette.text,
+    gold: palette.spotCheckAccent,
+    onGold: palette.onSpotCheckAccent,
+    squareButton: palette.surface,
+    squareButtonOutline: palette.outline,
+    squareIcon: isDark ? palette.icon : undefined,
+    snack: palette.surface,
+    cardOutline: palette.outline,
+  };
+}
+
+const ROUTE = '/spotCheckInput';
+const ANY_OTHERS_MAX_LENGTH = 100;
+const SCROLL_DELAY_MS = 100;
+const SCROLL_MS = 1000;
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+function animateScroll(element: HTMLElement, to: number): void {
+  const from = element.scrollTop;
+  const began = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / SCROLL_MS);
+    element.scrollTop = from + (to - from) * easeInOut(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function Card({ children, isDark, border }: { children: ReactNode; isDark: boolean; border: string }) {
+  return (
+    <CommonContainerWidget isDarkMode={isDark} margin="0 20px 16px" padding="16px" border={`1px solid ${border}`}>
+      {children}
+    </CommonContainerWidget>
+  );
+}
+
+/** The full spot check: three levels, the unhealthy-thinking question with its defect lists, other emotions. */
+export const SpotCheckScreen = observer(function SpotCheckScreen() {
+  const appStore = useStore(AppStore);
+  const spotCheckStore = useStore(SpotCheckStore);
+  const quotesStore = useStore(QuotesStore);
+  const width = useScreenWidth();
+  const levels = useRef({ triggered: INITIAL_LEVEL, connected: INITIAL_LEVEL, motivation: INITIAL_LEVEL });
+  const [anyOthers, setAnyOthers] = useState('');
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const anchor = useRef<HTMLDivElement | null>(null);
+  const submitting = useRef(false);
+  const isDark = appStore.isDarkMode;
+  const c = colorsFor(isDark);
+  const isOpenDefects = spotCheckStore.isOpenDefects;
+
+  const trackingSpotCheck = (type: 'Open' | 'Exit' | 'Finish') => MixPanelTracing.trackingSpotCheckExperience({ type });
+
+  const trackingCloseSpotCheckScreen = () => {
+    trackingSpotCheck('Exit');
+    spotCheckStore.showHideListDefects(null);
+    spotCheckStore.setDefectsSelected([]);
+    goBack();
+  };
+
+  useEffect(() => {
+    void spotCheckStore.getCharacterDefects();
+    trackingSpotCheck('Open');
+    // The system back leaves through the same routine as the back button.
+    return addBackInterceptor(() => {
+      if (dialogStack.isOpen || currentPath() !== ROUTE) return false;
+      trackingCloseSpotCheckScreen();
+      return true;
+    });
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const scrollToWidget = () => {
+    if (!spotCheckStore.isOpenDefects) return;
+    setTimeout(() => {
+      const page = scroller.current;
+      const mark = anchor.current;
+      if (!page || !mark) return;
+      const to = page.scrollTop + mark.getBoundingClientRect().top - page.getBoundingClientRect().top;
+      animateScroll(page, to);
+    }, SCROLL_DELAY_MS);
+  };
+
+  const onYes = () => {
+    spotCheckStore.showHideListDefects(!(spotCheckStore.isOpenDefects ?? false));
+    scrollToWidget();
+  };
+
+  const onNo = () => {
+    spotCheckStore.showHideListDefects(false);
+    spotCheckStore.setDefectsSelected([]);
+  };
+
+  const onPressedComplete = async () => {
+    trackingSpotCheck('Finish');
+    if (submitting.current) return;
+    if (spotCheckStore.isOpenDefects === true && spotCheckStore.defectsSelected.length === 0) {
+      showScaffoldMessenger(c.snack, S.selectAtLeastOneDefect);
+      return;
+    }
+    submitting.current = true;
+    const { triggered, connected, motivation } = levels.current;
+    const ok = await spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => quotesStore.resetDeck());
+    submitting.current = false;
+    if (!ok) {
+      // The answers stay for another try.
+      showToastError();
+      return;
+    }
+    spotCheckStore.showHideListDefects(null);
+    spotCheckStore.setDefectsSelected([]);
+    replace('/spotCheckComplete', { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) });
+  };
+
+  const onPressedShare = () => {
+    let link = '';
+    try {
+      link = envValue('APP_WEBSITE_URL');
+    } catch {
+      link = '';
+    }
+    void shareText(link, { subject: `${S.appName} ${S.lableSpotCheck}` });
+  };
+
+  const slider = (question: string, key: keyof typeof levels.current) => (
+    <Card isDark={isDark} border={c.cardOutline}>
+      <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 14px' }}>{question}</p>
+      <CustomSliderSpotCheck
+        testId={`spot-check-slider-${key}`}
+        label={question}
+        initialValue={INITIAL_LEVEL}
+        isDark={isDark}
+        onChanged={(value) => {
+          levels.current[key] = Math.trunc(value);
+        }}
+      />
+    </Card>
+  );
+
+  return (
+    <div
+      data-testid="spot-check-screen"
+      onPointerDown={(event) => {
+        if (!(event.target as HTMLElement).closest('input, textarea')) hideKeyboard();
+      }}
+      style={{ height: '100%', background: c.background }}
+    >
+      <LoadingContainer loading={spotCheckStore.isLoading} isDarkMode={isDark}>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <LinearGradientAppBar
+            title={S.spotCheck}
+            gradient={defaultAppBarGradient(isDark)}
+            isDarkMode={isDark}
+            onBack={trackingCloseSpotCheckScreen}
+            trailing={
+              <SquareButton
+                label="Share"
+                icon="lib/assets/images/ic_share_chat_black.svg"
+                size={44}
+                backgroundColor={c.squareButton}
+                borderColor={c.squareButtonOutline}
+                iconColor={c.squareIcon}
+                onPressed={onPressedShare}
+              />
+            }
+          />
+          <div ref={scroller} data-testid="spot-check-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+            <img
+              alt=""
+              src={assetUrl(isDark ? 'lib/assets/images/spot_check_light_dark.png' : 'lib/assets/images/spot_check_light.png')}
+              style={{ display: 'block', width: 0.7 * width, margin: '16px auto' }}
+            />
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 20px 16px' }}>
+              <h2 style={{ ...KitText.smallHeadline, fontSize: 22, fontWeight: 700, color: c.text, margin: 0 }}>{S.letCheckIn}</h2>
+              <button
+                type="button"
+                aria-label="What do these mean?"
+                data-testid="spot-check-info"
+                onClick={() => void showAppDialog(() => <DialogQuestion isDark={isDark} />)}
+                style={{ ...buttonReset, display: 'flex' }}
+              >
+                <SvgIcon path="lib/assets/images/ic_question_spot_check.svg" width={24} height={24} />
+              </button>
+            </div>
+            {slider(S.howTriggeredDoYouFeel, 'triggered')}
+            {slider(S.howConnectedDoYouFeel, 'connected')}
+            {slider(S.howMotivatedDoYouFeel, 'motivation')}
+            <div ref={anchor} style={{ height: 4 }} />
+            <Card isDark={isDark} border={c.cardOutline}>
+              <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 14px' }}>Are you dealing with any unhealthy thinking patterns?</p>
+              <div style={{ display: 'flex', gap: 12 }}>
+                <div style={{ flex: 1 }}>
+                  <SelectorButton text={S.yes} isSelected={isOpenDefects === true} onPressed={onYes} />
+                </div>
+                <div style={{ flex: 1 }}>
+                  <SelectorButton text={S.no} isSelected={isOpenDefects === false} onPressed={onNo} />
+                </div>
+              </div>
+            </Card>
+            {isOpenDefects === true ? (
+              <Card isDark={isDark} border={c.cardOutline}>
+                <CharacterCheckList
+                  catalogue={spotCheckStore.characterDefects}
+                  selected={spotCheckStore.defectsSelected}
+                  defectsCustom={spotCheckStore.defectsCustom}
+                  onChoose={(id) => spotCheckStore.addDefectSelected(id)}
+                  onChooseCustom={(id) => spotCheckStore.addDefectSelected(id)}
+                  onDeleteCustom={(defect) => {
+                    void spotCheckStore.deleteDefectCustom(defect).then((ok) => {
+                      if (!ok) showToastError();
+                    });
+                  }}
+                  isDark={isDark}
+                />
+              </Card>
+            ) : null}
+            <Card isDark={isDark} border={c.cardOutline}>
+              <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 10px' }}>{S.anyOthers}</p>
+              <LumoraStepTextFormField testId="spot-check-any-others" ariaLabel={S.anyOthers} value={anyOthers} onChanged={setAnyOthers} maxLength={ANY_OTHERS_MAX_LENGTH} />
+            </Card>
+          </div>
+          <div style={{ flex: 'none', padding: '8px 20px', paddingBottom: isHasNoNotch() ? 22 : 'env(safe-area-inset-bottom, 0px)' }}>
+            <LumoraStepButton
+              testId="spot-check-complete"
+              text={isOpenDefects === null ? S.completeSpotCheck : S.completeCheckIn}
+              color={c.gold}
+              textColor={c.onGold}
+              textStyle={{ ...KitText.largeLabel, fontWeight: 700, color: c.onGold }}
+              onPressed={() => void onPressedComplete()}
+            />
+          </div>
+        </div>
+      </LoadingContainer>
+    </div>
+  );
+});
+
+export default SpotCheckScreen;

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DayCountModel, type DayCount } from '../../model/day_count';
+import { DayCountParamModel, type DayCountParam } from '../../model/day_count_param';
+import { ApiResponse } from '../../repository/api_response';
+import { AppLogger } from '../../service/app_logger';
+import { DayCountStore, DELETE_COLLAPSE_MS, type DayCountRepositoryLike } from './day_count_store';
+
+type Call = ['get'] | ['create', DayCountParam] | ['update', DayCount] | ['delete', number];
+
+/** The backend as a list of counts; `refuse` makes the next matching calls fail. */
+function fakeBackend(initial: Partial<DayCount>[] = []) {
+  let rows = initial.map((r) => DayCountModel.make(r));
+  let nextId = 100;
+  const calls: Call[] = [];
+  const refusals: ((call: Call) => boolean)[] = [];
+  const refused = (call: Call) => {
+    const at = refusals.findIndex((r) => r(call));
+    if (at < 0) return false;
+    refusals.splice(at, 1);
+    return true;
+  };
+  const fail = () => ApiResponse.failure(new Error('refused')) as never;
+  const repository: DayCountRepositoryLike = {
+    getDayCounts: vi.fn(async () => {
+      const call: Call = ['get'];
+      calls.push(call);
+      if (refused(call)) return fail();
+      return ApiResponse.success({ dayCounts: rows.map((r) => ({ ...r })) });
+    }),
+    createDayCount: vi.fn(async (param: DayCountParam) => {
+      const call: Call = ['create', { ...param }];
+      calls.push(call);
+      if (refused(call)) return fail();
+      const row = DayCountModel.make({ id: nextId++, startedAt: param.startedAt, label: param.label, isPrimary: param.isPrimary ?? false, order: param.order ?? 0 });
+      rows.push(row);
+      return ApiResponse.success({ dayCount: { ...row } });
+    }),
+    updateDayCount: vi.fn(async (count: DayCount) => {
+      const call: Call = ['update', { ...count }];
+      calls.push(call);
+      if (refused(call)) return fail();
+      rows = rows.map((r) => (r.id === count.id ? { ...count } : r));
+      return ApiResponse.success({ dayCount: { ...count, title: 'stored' } });
+    }),
+    deleteDayCount: vi.fn(async (id: number) => {
+      const call: Call = ['delete', id];
+      calls.push(call);
+      if (refused(call)) return ApiResponse.failure(false as const);
+      rows = rows.filter((r) => r.id !== id);
+      return ApiResponse.success(true as const);
+    }),
+  };
+  return {
+    repository,
+    calls,
+    refuse: (match: (call: Call) => boolean = () => true) => refusals.push(match),
+    rows: () => rows,
+  };
+}
+
+const PRIMARY = { id: 1, label: 'Main', isPrimary: true, order: 1, startedAt: 1_000 };
+const three = () => [PRIMARY, { id: 2, label: 'B', order: 2 }, { id: 3, label: 'C', order: 3 }, { id: 4, label: 'D', order: 4 }];
+
+async function loaded(rows: Partial<DayCount>[]) {
+  const backend = fakeBackend(rows);
+  const store = new DayCountStore(backend.repository);
+  expect(await store.getDayCounts()).toBe(true);
+  backend.calls.length = 0;
+  return { store, backend };
+}
+
+const ids = (store: DayCountStore) => store.dayCounts.map((c) => c.id);
+const updates = (calls: Call[]) => calls.filter((c): c is ['update', DayCount] => c[0] === 'update').map(([, c]) => [c.id, c.isPrimary, c.order]);
+
+beforeEach(() => {
+  AppLogger.enabled = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it.each([
+    ['only the primary', [PRIMARY], 1, []],
+    ['no count at all', [], null, []],
+    ['two flagged primary: the first is the primary, neither stays in the list', [PRIMARY, { id: 5, isPrimary: true, order: 0 }, { id: 6, order: 2 }], 1, [6]],
+    ['the others ascending by order', [{ id: 7, order: 3 }, PRIMARY, { id: 8, order: 0.5 }, { id: 9, order: 2 }], 1, [8, 9, 7]],
+  ])('%s', async (_label, rows, primaryId, listIds) => {
+    const { store } = await loaded(rows);
+    expect(store.primaryDayCount.id).toBe(primaryId);
+    expect(ids(store)).toEqual(listIds);
+    expect(store.dayCounts.every((c) => !c.isPrimary)).toBe(true);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('numbers each count by its place in the reply', async () => {
+    const { store } = await loaded([{ id: 7, order: 3 }, PRIMARY]);
+    expect([store.primaryDayCount.index, store.dayCounts[0].index]).toEqual([1, 0]);
+  });
+
+  it('a list without a primary, or a refused load, keeps what was shown before', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse();
+    expect(await store.getDayCounts()).toBe(false);
+    expect([store.primaryDayCount.id, ...ids(store)]).toEqual([1, 2, 3, 4]);
+
+    const noPrimary = fakeBackend([{ id: 2, order: 1 }]);
+    const other = new DayCountStore(noPrimary.repository);
+    expect(await other.getDayCounts()).toBe(false);
+    expect([other.primaryDayCount.id, ids(other)]).toEqual([null, []]);
+  });
+
+  it('the list is empty while loading; clearData during a failing load does not bring the old list back', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse();
+    const load = store.getDayCounts();
+    expect([store.dayCounts.length, store.isLoading]).toEqual([0, true]);
+    store.clearData();
+    await load;
+    expect([store.primaryDayCount.id, ids(store), store.isLoading]).toEqual([null, [], false]);
+  });
+});
+
+describe('creating', () => {
+  it('the first count is sent as primary with order 1 and becomes the primary', async () => {
+    const { store, backend } = await loaded([]);
+    const ok = await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'Sober Day Count', isPrimary: false }));
+    expect(ok).toBe(true);
+    expect(backend.calls).toEqual([['create', expect.objectContaining({ isPrimary: true, order: 1 })]]);
+    expect([store.primaryDayCount.id, ids(store)]).toEqual([100, []]);
+    // The next load finds it as the primary.
+    expect(await store.getDayCounts()).toBe(true);
+    expect(store.primaryDayCount.id).toBe(100);
+  });
+
+  it.each([
+    ['after a primary of order 3', [{ ...PRIMARY, order: 3 }], 4],
+    ['after the last other count', [PRIMARY, { id: 2, order: 1 }, { id: 3, order: 2.5 }], 3.5],
+  ])('a later count goes to the end of the list, %s', async (_label, rows, order) => {
+    const { store, backend } = await loaded(rows);
+    await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }));
+    expect(backend.calls).toEqual([['create', expect.objectContaining({ isPrimary: false, order })]]);
+    expect(ids(store).at(-1)).toBe(100);
+    expect(store.primaryDayCount.id).toBe(1);
+  });
+
+  it('a refused creation changes nothing', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse();
+    expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }))).toBe(false);
+    expect([store.primaryDayCount.id, ...ids(store), store.isLoading]).toEqual([1, 2, 3, 4, false]);
+  });
+});
+
+describe('updating', () => {
+  it('the backend copy replaces the entry or the primary; a count not in the list replaces nothing', async () => {
+    const { store } = await loaded(three());
+    expect(await store.updateDayCount({ ...store.dayCounts[1], label: 'Renamed' })).toBe(true);
+    expect([store.dayCounts[1].label, store.dayCounts[1].title]).toEqual(['Renamed', 'stored']);
+    expect(await store.updateDayCount({ ...store.primaryDayCount, label: 'Main 2' })).toBe(true);
+    expect(store.primaryDayCount.label).toBe('Main 2');
+    expect(await store.updateDayCount(DayCountModel.make({ id: 42, label: 'Elsewhere' }))).toBe(true);
+    expect(ids(store)).toEqual([2, 3, 4]);
+  });
+
+  it('with isMakePrimary the list keeps its entry', async () => {
+    const { store } = await loaded(three());
+    await store.updateDayCount({ ...store.dayCounts[0], label: 'X' }, { isMakePrimary: true });
+    expect(store.dayCounts[0].label).toBe('B');
+  });
+
+  it('a refused rename leaves the shown count as it was', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse();
+    expect(await store.updateDayCount({ ...store.dayCounts[0], label: 'X', startedAt: 9 })).toBe(false);
+    expect([store.dayCounts[0].label, store.dayCounts[0].startedAt, store.isLoading]).toEqual(['B', null, false]);
+  });
+});
+
+describe('moving', () => {
+  it.each([
+    ['the last to the front', 2, 0, [4, 2, 3], 1],
+    ['the first one place down', 0, 1, [3, 2, 4], 3.5],
+    ['the first to the end', 0, 2, [3, 4, 2], 5],
+  ])('%s sends only the moved count with its new order', async (_label, from, to, order, sent) => {
+    const { store, backend } = await loaded(three());
+    const moved = store.dayCounts[from].id;
+    expect(await store.moveDayCount(from, to)).toBe(true);
+    expect(ids(store)).toEqual(order);
+    expect(updates(backend.calls)).toEqual([[moved, false, sent]]);
+    expect(store.dayCounts[to].order).toBe(sent);
+  });
+
+  it('a refused move puts the count back', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse();
+    const move = store.moveDayCount(2, 0);
+    expect(ids(store)).toEqual([4, 2, 3]);
+    expect(await move).toBe(false);
+    expect(ids(store)).toEqual([2, 3, 4]);
+    expect(store.dayCounts.map((c) => c.order)).toEqual([2, 3, 4]);
+  });
+
+  it('a list of one sends nothing', async () => {
+    const { store, backend } = await loaded([PRIMARY, { id: 2, order: 2 }]);
+    expect(await store.moveDayCount(0, 0)).toBe(true);
+    expect(backend.calls).toEqual([]);
+  });
+});
+
+describe('make primary', () => {
+  it('updates the chosen count, then the former primary with the orders swapped, then reloads', async () => {
+    const { store, backend } = await loaded(three());
+    expect(await store.makePrimary(store.dayCounts[1])).toBe(true);
+    expect(updates(backend.calls)).toEqual([
+      [3, true, 1],
+      [1, false, 3],
+    ]);
+    expect(backend.calls.at(-1)).toEqual(['get']);
+    expect(store.primaryDayCount.id).toBe(3);
+    // The former primary stands at the chosen count's place.
+    expect(ids(store)).toEqual([2, 1, 4]);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('stops at a refused first update: nothing else is sent, the shown counts keep their flags', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse((c) => c[0] === 'update');
+    expect(await store.makePrimary(store.dayCounts[1])).toBe(false);
+    expect(updates(backend.calls)).toEqual([[3, true, 1]]);
+    expect(backend.calls.at(-1)).toEqual(['get']);
+    expect([store.primaryDayCount.id, ...ids(store)]).toEqual([1, 2, 3, 4]);
+    expect(store.dayCounts[1]).toMatchObject({ isPrimary: false, order: 3 });
+  });
+
+  it('when the former primary is refused, the chosen count is sent back as it was', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse((c) => c[0] === 'update' && c[1].id === 1);
+    expect(await store.makePrimary(store.dayCounts[1])).toBe(false);
+    expect(updates(backend.calls)).toEqual([
+      [3, true, 1],
+      [1, false, 3],
+      [3, false, 3],
+    ]);
+    expect(backend.rows().filter((r) => r.isPrimary).map((r) => r.id)).toEqual([1]);
+    expect([store.primaryDayCount.id, ...ids(store)]).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a reload that fails after both updates still shows the swap', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse((c) => c[0] === 'get');
+    expect(await store.makePrimary(store.dayCounts[0])).toBe(true);
+    expect([store.primaryDayCount.id, ...ids(store)]).toEqual([2, 1, 3, 4]);
+  });
+});
+
+describe('deleting', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('collapses the row at once and drops the entry 500 ms after the backend accepted', async () => {
+    const { store } = await loaded(three());
+    const deleting = store.deleteDayCount(3);
+    expect(store.dayCounts[1].isRemoved).toBe(true);
+    expect(await deleting).toBe(true);
+    vi.advanceTimersByTime(DELETE_COLLAPSE_MS - 1);
+    expect(ids(store)).toEqual([2, 3, 4]);
+    vi.advanceTimersByTime(1);
+    expect(ids(store)).toEqual([2, 4]);
+  });
+
+  it('a refused deletion keeps the count and brings its row back', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse();
+    expect(await store.deleteDayCount(3)).toBe(false);
+    vi.advanceTimersByTime(2 * DELETE_COLLAPSE_MS);
+    expect(ids(store)).toEqual([2, 3, 4]);
+    expect(store.dayCounts[1].isRemoved).toBe(false);
+  });
+
+  it('an id not in the list removes nothing; the timer looks the entry up when it fires', async () => {
+    const { store } = await loaded(three());
+    await store.deleteDayCount(42);
+    vi.advanceTimersByTime(DELETE_COLLAPSE_MS);
+    expect(ids(store)).toEqual([2, 3, 4]);
+    await store.deleteDayCount(2);
+    await store.moveDayCount(0, 2);
+    vi.advanceTimersByTime(DELETE_COLLAPSE_MS);
+    expect(ids(store)).toEqual([3, 4]);
+  });
+});
+
+describe('clearing', () => {
+  it('clearData and sign-out empty the list and the primary', async () => {
+    const { store } = await loaded(three());
+    store.resetSessionData();
+    expect([store.primaryDayCount.id, ids(store)]).toEqual([null, []]);
+  });
+});

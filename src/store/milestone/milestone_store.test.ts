@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
+import { ApiResponse } from '../../repository/api_response';
+import { AppLogger } from '../../service/app_logger';
+import { MilestoneStore, type MilestoneRepositoryLike } from './milestone_store';
+
+const waiting = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [{ id: 7, milestone_key: '1_w' }], reviewed_at: null } });
+const none = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [] } });
+
+function setUp() {
+  const repository = {
+    getMilestones: vi.fn(),
+    doUpdateReviewMilestone: vi.fn(),
+    doSendLastTimeReviewMilestone: vi.fn(async () => ApiResponse.success(true as const)),
+  };
+  return { repository, store: new MilestoneStore(repository as unknown as MilestoneRepositoryLike) };
+}
+
+beforeEach(() => {
+  AppLogger.enabled = false;
+});
+
+describe('MilestoneStore', () => {
+  it('offers the notifications only while one waits; a failed load keeps the last ones', async () => {
+    const { store, repository } = setUp();
+    repository.getMilestones.mockResolvedValueOnce(ApiResponse.success(none));
+    await store.getMilestones();
+    expect(store.waitingMilestones).toBeUndefined();
+    repository.getMilestones.mockResolvedValueOnce(ApiResponse.success(waiting));
+    await store.getMilestones();
+    expect(store.waitingMilestones?.milestones?.notifications?.[0].id).toBe(7);
+    repository.getMilestones.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
+    await store.getMilestones();
+    expect(store.waitingMilestones).toBe(store.milestoneNotifications);
+  });
+
+  it('a celebration is true only when accepted, and its loading state always ends', async () => {
+    const { store, repository } = setUp();
+    let release!: (r: unknown) => void;
+    repository.doUpdateReviewMilestone.mockReturnValueOnce(new Promise((r) => (release = r)));
+    const celebrating = store.doUpdateReviewMilestone(7);
+    expect(store.isLoading).toBe(true);
+    release(ApiResponse.failure(false));
+    expect(await celebrating).toBe(false);
+    expect(store.isLoading).toBe(false);
+    repository.doUpdateReviewMilestone.mockRejectedValueOnce(new Error('boom'));
+    expect(await store.doUpdateReviewMilestone(7)).toBe(false);
+    repository.doUpdateReviewMilestone.mockResolvedValueOnce(ApiResponse.success(true));
+    expect(await store.doUpdateReviewMilestone(7)).toBe(true);
+    expect(repository.doUpdateReviewMilestone).toHaveBeenLastCalledWith(7);
+    expect(store.isLoading).toBe(false);
+  });
+});

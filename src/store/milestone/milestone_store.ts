@@ -1,0 +1,75 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { MilestoneNotifications } from '../../model/milestone_notifications';
+import { MilestoneRepository } from '../../repository/milestone_repository';
+import { AppLogger } from '../../service/app_logger';
+
+export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones' | 'doUpdateReviewMilestone' | 'doSendLastTimeReviewMilestone'>;
+
+function logError(action: string, error: unknown): void {
+  AppLogger.instance.e(`MilestoneStore.${action} failed: ${describeFailure(error)}`);
+}
+
+/**
+ * The milestones to celebrate and the check-in's posts. Not app-wide: Home and the check-in
+ * screen each make their own.
+ */
+export class MilestoneStore {
+  milestoneNotifications: MilestoneNotifications | undefined = undefined;
+  /** A "celebrated" post is running. */
+  isLoading = false;
+
+  constructor(private readonly repository: MilestoneRepositoryLike = MilestoneRepository.instance) {
+    makeObservable<MilestoneStore, 'setLoading'>(
+      this,
+      { milestoneNotifications: observable.ref, isLoading: observable, setLoading: action },
+      { name: '_MilestoneStore' },
+    );
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** Loads the uncelebrated milestones; a failure keeps what was loaded before. */
+  async getMilestones(): Promise<void> {
+    try {
+      const reply = await this.repository.getMilestones();
+      if (reply.isSuccess) runInAction(() => (this.milestoneNotifications = reply.data));
+    } catch (error) {
+      logError('getMilestones', error);
+    }
+  }
+
+  /** The notifications when at least one milestone waits, otherwise undefined. */
+  get waitingMilestones(): MilestoneNotifications | undefined {
+    const notifications = this.milestoneNotifications;
+    return notifications?.milestones?.notifications?.length ? notifications : undefined;
+  }
+
+  /** Marks the milestone celebrated now; true when the backend accepted. */
+  async doUpdateReviewMilestone(milestoneNotificationId: number): Promise<boolean> {
+    this.setLoading(true);
+    try {
+      return (await this.repository.doUpdateReviewMilestone(milestoneNotificationId)).isSuccess;
+    } catch (error) {
+      logError('doUpdateReviewMilestone', error);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Tells the backend that the user reviewed the milestones now; a failure is only logged. */
+  async doSendLastTimeReviewMilestone(): Promise<void> {
+    try {
+      await this.repository.doSendLastTimeReviewMilestone();
+    } catch (error) {
+      logError('doSendLastTimeReviewMilestone', error);
+    }
+  }
+
+  toString(): string {
+    return [`milestoneNotifications: ${this.milestoneNotifications ? 'MilestoneNotifications' : 'null'}`, `isLoading: ${this.isLoading}`].join('\n');
+  }
+}

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CharacterDefectsResponseModel } from '../../model/character_defects_response';
+import { SpotCheckModel } from '../../model/spot_check';
+import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
+import { ApiResponse } from '../../repository/api_response';
+import { AppLogger } from '../../service/app_logger';
+import { INITIAL_LEVEL, SPOT_CHECK_DEBOUNCE_MS, SpotCheckStore } from './spot_check_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+
+const RESULT = SpotCheckModel.fromJson({ spot_check: { id: 9, states_labels: ['Steady'] } });
+const CATALOGUE = CharacterDefectsResponseModel.fromJson({
+  defects_big: [
+    { id: 1, label: 'Selfishness' },
+    { id: 4, label: 'Fear' },
+  ],
+  defects_custom: [{ id: 50, label: 'Mine' }],
+  defects_other: [{ id: 20, label: 'Envy' }],
+});
+
+function setUp({ random = 0 }: { random?: number } = {}) {
+  const posted: Record<string, unknown>[] = [];
+  let refusePost = false;
+  const spotCheckRepository = {
+    postSpotCheck: vi.fn(async (param: SpotCheckParam) => {
+      posted.push(SpotCheckParamModel.toJson(param));
+      return refusePost ? (ApiResponse.failure(new Error('refused')) as never) : ApiResponse.success(RESULT);
+    }),
+  };
+  const characterDefectsRepository = {
+    getCharacterDefects: vi.fn(async () => ApiResponse.success(CATALOGUE)),
+    deleteCharacterDefects: vi.fn(async () => ApiResponse.success(true as const)),
+  };
+  const quotes = { getQuotes: vi.fn(async () => {}) };
+  const media = { getMedia: vi.fn(async () => {}) };
+  let draw = random;
+  const store = new SpotCheckStore({
+    spotCheckRepository,
+    characterDefectsRepository: characterDefectsRepository as never,
+    random: () => draw,
+  });
+  return {
+    store,
+    posted,
+    quotes,
+    media,
+    characterDefectsRepository,
+    refusePost: () => (refusePost = true),
+    setRandom: (value: number) => (draw = value),
+  };
+}
+
+/** Lets the debounced post and its reply run. */
+async function settle(ms = SPOT_CHECK_DEBOUNCE_MS) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  AppLogger.enabled = false;
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the home question', () => {
+  it.each([
+    [0, 'How triggered do you feel?', 1],
+    [0.3, 'How connected do you feel?', 2],
+    [0.6, 'How motivated do you feel to work the program and strengthen your sobriety?', 3],
+    [0.99, 'Dealing with any character defects?', null],
+  ])('a draw of %f asks "%s"', (draw, text, levelType) => {
+    const { store } = setUp({ random: draw });
+    store.generatePromptQuestion();
+    expect(store.spotCheckPromptQuestion).toEqual({ text, levelType, isDefectsQuestion: levelType === null });
+  });
+
+  it('the defects question always starts with the four big defects unticked', () => {
+    const { store, quotes, media, setRandom } = setUp({ random: 0.99 });
+    store.generatePromptQuestion();
+    store.onSelectedDefectsBig(4, media, quotes);
+    setRandom(0);
+    store.generatePromptQuestion();
+    // A level question in between keeps the selection.
+    expect(store.defectsBig.find((d) => d.id === 4)?.isSelected).toBe(true);
+    setRandom(0.99);
+    store.generatePromptQuestion();
+    expect(store.defectsBig.map((d) => [d.id, d.label, d.isSelected])).toEqual([
+      [1, 'Selfishness', false],
+      [2, 'Dishonesty', false],
+      [3, 'Resentment', false],
+      [4, 'Fear', false],
+    ]);
+  });
+});
+
+describe('home answers', () => {
+  const blank = { character_defects: null, triggered_level: null, connected_level: null, motivation_level: null, addtional_emotions: null, character_defects_selected: null };
+
+  it.each([
+    [0, 'triggered_level'],
+    [0.3, 'connected_level'],
+    [0.6, 'motivation_level'],
+    [0.99, 'motivation_level'],
+  ])('a level answer to draw %f is sent as %s, cut to a whole number, 300 ms after the last', async (draw, key) => {
+    const { store, posted, quotes, media } = setUp({ random: draw });
+    store.generatePromptQuestion();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 3);
+    await settle(SPOT_CHECK_DEBOUNCE_MS - 1);
+    store.onSendSelectNumberPromptQuestion(quotes, media, 7.9);
+    await settle(SPOT_CHECK_DEBOUNCE_MS - 1);
+    expect(posted).toEqual([]);
+    await settle(1);
+    expect(posted).toEqual([{ ...blank, [key]: 7 }]);
+    expect(store.levelSelected).toBe(7.9);
+    expect(quotes.getQuotes).toHaveBeenCalledWith({ spotCheckValue: RESULT });
+    expect(media.getMedia).toHaveBeenCalledWith({ isRecommendations: true });
+  });
+
+  it('with no question a level goes as the motivation level', async () => {
+    const { store, posted, quotes, media } = setUp();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 2);
+    await settle();
+    expect(posted).toEqual([{ ...blank, motivation_level: 2 }]);
+  });
+
+  it('ticking two defects in a burst posts once with both; ticking one off again posts an empty list', async () => {
+    const { store, posted, quotes, media } = setUp({ random: 0.99 });
+    store.generatePromptQuestion();
+    store.onSelectedDefectsBig(4, media, quotes);
+    store.onSelectedDefectsBig(2, media, quotes);
+    await settle();
+    store.onSelectedDefectsBig(1, media, quotes);
+    store.onSelectedDefectsBig(1, media, quotes);
+    store.onSelectedDefectsBig(null, media, quotes);
+    store.onSelectedDefectsBig(42, media, quotes);
+    await settle();
+    expect(posted).toEqual([
+      { ...blank, character_defects: [2, 4] },
+      { ...blank, character_defects: [2, 4] },
+    ]);
+    expect(store.defectsBig.filter((d) => d.isSelected).map((d) => d.id)).toEqual([2, 4]);
+  });
+
+  it('the two kinds share one pause: only the last answer of a burst is sent', async () => {
+    const { store, posted, quotes, media } = setUp({ random: 0.99 });
+    store.generatePromptQuestion();
+    store.onSelectedDefectsBig(3, media, quotes);
+    store.onSendSelectNumberPromptQuestion(quotes, media, 5);
+    await settle();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 6);
+    store.onSelectedDefectsBig(1, media, quotes);
+    await settle();
+    expect(posted).toEqual([
+      { ...blank, motivation_level: 5 },
+      { ...blank, character_defects: [1, 3] },
+    ]);
+  });
+
+  it('a refused level answer still refreshes the videos, not the quotes; a refused defects answer neither', async () => {
+    const { store, quotes, media, refusePost } = setUp({ random: 0.99 });
+    refusePost();
+    store.generatePromptQuestion();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 5);
+    await settle();
+    expect([quotes.getQuotes.mock.calls.length, media.getMedia.mock.calls.length]).toEqual([0, 1]);
+    store.onSelectedDefectsBig(1, media, quotes);
+    await settle();
+    expect([quotes.getQuotes.mock.calls.length, media.getMedia.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('sign-out drops an answer still waiting and resets the level', async () => {
+    const { store, posted, quotes, media } = setUp();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 9);
+    store.resetSessionData();
+    await settle();
+    expect(posted).toEqual([]);
+    expect(store.levelSelected).toBe(INITIAL_LEVEL);
+  });
+});
+
+describe('the full check', () => {
+  it('sends all six keys: the chosen ids, the levels, the text and the labels (none for a custom defect)', async () => {
+    const { store, posted } = setUp();
+    await store.getCharacterDefects();
+    store.addDefectSelected(20);
+    store.addDefectSelected(50);
+    store.addDefectSelected(4);
+    store.addDefectSelected(99);
+    store.addDefectSelected(99);
+    const onResult = vi.fn();
+    expect(await store.onCompleteSpotCheck('restless', 3, 8.6, 1, onResult)).toBe(true);
+    expect(posted).toEqual([
+      {
+        character_defects: [20, 50, 4],
+        triggered_level: 3,
+        connected_level: 8,
+        motivation_level: 1,
+        addtional_emotions: 'restless',
+        character_defects_selected: ['Envy', 'Fear'],
+      },
+    ]);
+    expect(Object.keys(posted[0])).toEqual(['character_defects', 'triggered_level', 'connected_level', 'motivation_level', 'addtional_emotions', 'character_defects_selected']);
+    expect(onResult).toHaveBeenCalledWith(RESULT);
+    expect([store.spotCheck, store.isLoading]).toEqual([RESULT, false]);
+  });
+
+  it('nothing chosen and an empty field give empty lists and an empty text', async () => {
+    const { store, posted } = setUp();
+    await store.onCompleteSpotCheck('', 1, 1, 1, () => {});
+    expect(posted[0]).toMatchObject({ character_defects: [], addtional_emotions: '', character_defects_selected: [] });
+  });
+
+  it('a refused post keeps the last result, skips the callback and ends its loading state', async () => {
+    const { store, refusePost } = setUp();
+    refusePost();
+    const onResult = vi.fn();
+    const posting = store.onCompleteSpotCheck('', 1, 1, 1, onResult);
+    expect(store.isLoading).toBe(true);
+    expect(await posting).toBe(false);
+    expect([store.spotCheck, store.isLoading, onResult.mock.calls.length]).toEqual([null, false, 0]);
+  });
+
+  it('deleting a custom defect drops its chip only when the backend accepted', async () => {
+    const { store, characterDefectsRepository } = setUp();
+    await store.getCharacterDefects();
+    characterDefectsRepository.deleteCharacterDefects.mockResolvedValueOnce(ApiResponse.failure(new Error('no')) as never);
+    expect(await store.deleteDefectCustom(store.defectsCustom[0])).toBe(false);
+    expect(store.defectsCustom.map((d) => d.id)).toEqual([50]);
+    expect(await store.deleteDefectCustom(store.defectsCustom[0])).toBe(true);
+    expect(characterDefectsRepository.deleteCharacterDefects).toHaveBeenLastCalledWith(50);
+    expect(store.defectsCustom).toEqual([]);
+  });
+
+  it('clearData keeps the catalogue; sign-out drops it too', async () => {
+    const { store } = setUp();
+    await store.getCharacterDefects();
+    store.addDefectSelected(4);
+    store.showHideListDefects(true);
+    store.clearData();
+    expect([store.characterDefects, store.defectsSelected, store.defectsCustom, store.isOpenDefects]).toEqual([CATALOGUE, [], [], null]);
+    store.resetSessionData();
+    expect(store.characterDefects).toBeNull();
+  });
+});
