@@ -73,12 +73,11 @@ test('refused first-run answers show the error toast; the new account still reac
   expect(typeof (await stored(page, 'authToken'))).toBe('string');
 });
 
-test('the sign-up page posts the first-run answers only after the journey was started', async ({ page }) => {
+test('the sign-up page without the first-run journey makes the account and submits no answers', async ({ page }) => {
   const onboardingPosts = postsTo(page, '/onboarding');
   await page.goto('/__test/routes');
   await hooksReady(page);
 
-  // Without the journey: the account is made, nothing is submitted.
   await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/signUpScreen'));
   await expect(page.getByTestId('sign-up-screen')).toBeVisible();
   const signUp = page.waitForRequest(isPost('/auth/firebase'));
@@ -88,10 +87,12 @@ test('the sign-up page posts the first-run answers only after the journey was st
   await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
   expect(typeof (await stored(page, 'authToken'))).toBe('string');
   expect(onboardingPosts).toHaveLength(0);
+});
 
-  // With the journey started on the welcome screen, a new account gets the answers.
-  await resetStandIn();
-  await page.evaluate(() => window.localStorage.clear());
+test('after the journey was started on the welcome screen, the sign-up page posts the answers once', async ({ page }) => {
+  const onboardingPosts = postsTo(page, '/onboarding');
+  await page.goto('/__test/routes');
+  await hooksReady(page);
   await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
   await page.getByRole('button', { name: 'Start your journey' }).click();
   await expect(page.getByTestId('welcome-grid')).toBeVisible();
