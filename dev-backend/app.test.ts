@@ -49,3 +49,18 @@ describe('control routes', () => {
     expect(streamGapMs()).toBe(40);
   });
 });
+
+describe('social accounts', () => {
+  const firebase = (isSignUp: boolean) =>
+    post('/api/auth/firebase', JSON.stringify({ firebase_id_token: 'token-a', mixpanel_device_id: 'd', is_sign_up: isSignUp }));
+
+  it('signs a new account up once; a second sign-up is refused with 400 and a log-in still works', async () => {
+    expect((await firebase(true)).status).toBe(200);
+    const again = await firebase(true);
+    expect(again.status).toBe(400);
+    expect(await again.json()).toEqual({ message: expect.any(String) });
+    const logIn = await firebase(false);
+    expect(logIn.status).toBe(200);
+    expect(await logIn.json()).toMatchObject({ auth_token: expect.any(String) });
+  });
+});

@@ -106,8 +106,10 @@ export const accounts: Feature = {
       const body = await jsonBody(c);
       const token = text(body.firebase_id_token);
       if (!token || typeof body.is_sign_up !== 'boolean') badRequest(c, 'firebase_id_token and is_sign_up are required');
-      const user = findUser((u) => u.firebaseToken === token) ?? createUser({ firebaseToken: token, missingAccountIdentifier: true });
-      return signedIn(c, user);
+      const existing = findUser((u) => u.firebaseToken === token);
+      // A sign-up for an account that exists is refused; a log-in creates what is missing.
+      if (existing && body.is_sign_up === true) return c.json({ message: 'An account already exists for this sign-in.' }, 400);
+      return signedIn(c, existing ?? createUser({ firebaseToken: token, missingAccountIdentifier: true }));
     });
 
     api.post('/auth/signup', async (c) => {

@@ -46,6 +46,8 @@ const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
 const SignInScreen = lazy(() => import('../screens/sign_in/sign_in_screen'));
 const SignUpScreen = lazy(() => import('../screens/sign_up/sign_up_screen'));
+const GetStartedScreen = lazy(() => import('../screens/welcome/get_started_screen'));
+const SplashSignUpScreen = lazy(() => import('../screens/sign_up/splash_sign_up_screen'));
 const SignupEmailScreen = lazy(() => import('../screens/sign_up/signup_email_screen'));
 const SignupPhoneScreen = lazy(() => import('../screens/sign_up/signup_phone_screen'));
 const OtpScreen = lazy(() => import('../screens/otp/otp_screen'));
@@ -144,7 +146,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/favoriteQuote', 'FavoriteScreen'),
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
   screen('/onboardingScreen', 'OnboardingScreen'),
-  screen('/getStartedScreen', 'GetStartedScreen'),
+  defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
   defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
@@ -163,7 +165,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/takeATourScreen', 'TakeATourScreen'),
   defineRoute({ path: '/contentStyleScreen', build: () => <ContentStyleScreen /> }),
   defineRoute({ path: '/turnOnNotificationScreen', build: () => <TurnOnNotificationScreen /> }),
-  screen('/splashSignUpScreen', 'SplashSignUpScreen'),
+  defineRoute({ path: '/splashSignUpScreen', build: () => <SplashSignUpScreen /> }),
   screen('/addictionCategoryScreen', 'AddictionCategoryScreen'),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
   screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),

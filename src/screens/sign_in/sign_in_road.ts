@@ -7,6 +7,7 @@ import { replaceAll } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { showToastError } from '../../widgets/toast/toasts';
 import type { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import type { HomeStore } from '../../store/home/home_store';
 import type { OnboardingStore } from '../../store/onboarding/onboarding_store';
@@ -24,9 +25,13 @@ export function trackUserIdentify(app: AppStore, { logMissing = false }: { logMi
   else if (logMissing) crashReportLog('Mixpanel: _appStore.me.id = null');
 }
 
-/** The first-run answers go once the account exists, and only after the first-run journey. */
+/**
+ * The first-run answers go once the account exists, and only after the first-run journey.
+ * A refused submission is told with the error toast; the account exists, so the road goes on.
+ */
 export async function postOnboardingAnswers(onboarding: OnboardingStore, app: AppStore): Promise<void> {
-  if (onboarding.isStartJourney) await onboarding.doPostOnBoarding(app.me.id ?? 0);
+  if (!onboarding.isStartJourney) return;
+  if (!(await onboarding.doPostOnBoarding(app.me.id ?? 0))) showToastError();
 }
 
 export async function storeLoginTime(): Promise<void> {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
+import type { SocialProvider } from '../../platform/social_sign_in';
 import { push, replace } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
@@ -11,12 +12,13 @@ import { LoginStore } from '../../store/login/login_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ItemSignInWidget } from '../sign_in/item_sign_in_widget';
-import { ConsentLine } from '../sign_in/legal_links';
-import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { openWebsitePage } from '../sign_in/legal_links';
 import { useSingleFlight } from '../sign_in/use_single_flight';
 import { showPrivacyDialog } from './privacy_dialog';
+import { socialSignUp } from './sign_up_road';
 import { fixedColors, lightPalette } from '../../themes/palette';
 
 export interface SignUpScreenProps {
@@ -39,22 +41,14 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
   // The sign-up screen has no dark look.
   const fg = lightPalette.text;
   // The whole social road, from the tap to the tab shell, shows as loading.
-  const [signingUpWith, setSigningUpWith] = useState<'google' | 'apple' | null>(null);
+  const [signingUpWith, setSigningUpWith] = useState<SocialProvider | null>(null);
 
-  const socialSignUp = (provider: 'google' | 'apple') =>
+  const signUpWith = (provider: SocialProvider) =>
     once(async () => {
       trackSignUp(provider === 'google' ? 'Google' : 'Apple');
       setSigningUpWith(provider);
       try {
-        const ok = provider === 'google' ? await login.signInWithGoogle(true) : await login.signInWithApple(true);
-        if (!ok) return;
-        await postOnboardingAnswers(onboarding, app);
-        await app.getUser();
-        await loadHomeData(home);
-        await dayCount.getDayCounts();
-        trackUserIdentify(app);
-        if (provider === 'apple') await storeLoginTime();
-        enterTabShell(app, 0);
+        await socialSignUp(provider, { login, onboarding, home, app, dayCount });
       } finally {
         setSigningUpWith(null);
       }
@@ -67,39 +61,51 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
       data-testid="sign-up-screen"
       style={{ position: 'relative', height: '100%', overflowY: 'auto', padding: 'env(safe-area-inset-top, 0px) 20px 24px', boxSizing: 'border-box' }}
     >
-      <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
-        {S.createAnAccountToSaveDataAndPersonalizations}
-      </h2>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
-        <ItemSignInWidget iconPath="lib/assets/images/ic_google.svg" title={S.signUpWithGoogle} isDarkMode={false} isLoading={signingUpWith === 'google'} onTap={() => void socialSignUp('google')} />
-        <ItemSignInWidget iconPath="lib/assets/images/ic_apple.svg" title={S.signUpWithApple} isDarkMode={false} isLoading={signingUpWith === 'apple'} onTap={() => void socialSignUp('apple')} />
-        <ItemSignInWidget
-          iconPath="lib/assets/images/ic_email.svg"
-          title={S.signUpWithEmail}
-          isDarkMode={false}
-          onTap={() => {
-            trackSignUp('Email');
-            push('/signUpByEmail', { object: true });
-          }}
-        />
-        <ItemSignInWidget
-          iconPath="lib/assets/images/ic_phone.svg"
-          title={S.signUpWithPhoneNumber}
-          isDarkMode={false}
-          onTap={() => push('/signUpByPhoneNumber', { object: true })}
-        />
-        <button
-          type="button"
-          onClick={() => showPrivacyDialog({ isDarkMode: false, onConfirm: () => onIgnoreLogin?.() })}
-          style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}
-        >
-          {S.personalizeMyRecovery}
-        </button>
-        <ConsentLine color={fg} />
+      <CommonContainerWidget isDarkMode={false} border={`2px solid ${lightPalette.outline}`} padding="0 16px 20px" testId="sign-up-card">
+        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
+          {S.createAnAccountToSaveDataAndPersonalizations}
+        </h2>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <ItemSignInWidget iconPath="lib/assets/images/ic_google.svg" title={S.signUpWithGoogle} isDarkMode={false} isLoading={signingUpWith === 'google'} onTap={() => void signUpWith('google')} />
+          <ItemSignInWidget iconPath="lib/assets/images/ic_apple.svg" title={S.signUpWithApple} isDarkMode={false} isLoading={signingUpWith === 'apple'} onTap={() => void signUpWith('apple')} />
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_email.svg"
+            title={S.signUpWithEmail}
+            isDarkMode={false}
+            onTap={() => {
+              trackSignUp('Email');
+              push('/signUpByEmail', { object: true });
+            }}
+          />
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_phone.svg"
+            title={S.signUpWithPhoneNumber}
+            isDarkMode={false}
+            onTap={() => push('/signUpByPhoneNumber', { object: true })}
+          />
+          <button
+            type="button"
+            onClick={() => showPrivacyDialog({ isDarkMode: false, onConfirm: () => onIgnoreLogin?.() })}
+            style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}
+          >
+            {S.personalizeMyRecovery}
+          </button>
+          <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'center', color: fg, margin: 0 }}>{S.byProceedingYouAgreeToOurPrivacy}</p>
+          <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+            <button type="button" onClick={() => openWebsitePage('/privacy-policy')} style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}>
+              {S.privacyPolicy}
+            </button>
+            <button type="button" onClick={() => openWebsitePage('/terms-of-service')} style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}>
+              {S.termsOfService}
+            </button>
+          </div>
+        </div>
+      </CommonContainerWidget>
+      <div style={{ marginTop: 20 }}>
         <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, margin: 0 }}>
-          <button type="button" onClick={() => replace('/signInScreen')} style={buttonReset}>
+          <button type="button" onClick={() => replace('/signInScreen')} style={{ ...buttonReset, whiteSpace: 'pre' }}>
             {S.alreadyHaveAnCount}
-          </button>{' '}
+          </button>
           <button type="button" onClick={() => replace('/signInScreen')} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
             {S.logIn}
           </button>

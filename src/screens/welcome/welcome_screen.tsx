@@ -122,6 +122,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
               <button
                 key={tile.module}
                 type="button"
+                data-testid="recovery-tile"
                 onClick={() => chooseTile(tile)}
                 style={{
                   ...buttonReset,

@@ -1,0 +1,146 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { hooksReady } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+
+// The sign-up road: the first-run journey, the sign-up screens with the stand-in Google
+// account, the first-run answers once the account exists, and an account that exists.
+
+const FAKE_GOOGLE_TOKEN = 'stand-in-firebase-id-token.google';
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = window.localStorage.getItem(`lumora.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+const isPost = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`;
+
+/** Records the app's posts to a path. */
+function postsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (isPost(path)(r)) seen.push(r);
+  });
+  return seen;
+}
+
+async function startJourney(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('"Start your journey" shows the six recovery tiles', async ({ page }) => {
+  await startJourney(page);
+  await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  await expect(page.getByTestId('recovery-tile')).toHaveCount(6);
+  await expect(page.getByTestId('recovery-tile').first()).toContainText('new to recovery');
+});
+
+test('the journey to the splash sign-up: Google signs up, the answers go to "/onboarding", Home opens', async ({ page }) => {
+  const onboardingPosts = postsTo(page, '/onboarding');
+  await startJourney(page);
+  await page.getByTestId('recovery-tile').filter({ hasText: 'new to recovery' }).click();
+  await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+  await expect(page.getByText('Sign up for free and start personalizing your journey')).toBeVisible();
+
+  const signUp = page.waitForRequest(isPost('/auth/firebase'));
+  const answers = page.waitForRequest(isPost('/onboarding'));
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  expect((await signUp).postDataJSON()).toMatchObject({ firebase_id_token: FAKE_GOOGLE_TOKEN, is_sign_up: true });
+  expect((await answers).postDataJSON()).toMatchObject({ user_module: 'i_am_new', experiences: 'experienced', content_style: 'original' });
+
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  expect(typeof (await stored(page, 'authToken'))).toBe('string');
+  // Only an Apple sign-up keeps the sign-in time.
+  expect(await stored(page, 'keyLoginDays')).toBeNull();
+  expect(onboardingPosts).toHaveLength(1);
+});
+
+test('refused first-run answers show the error toast; the new account still reaches Home', async ({ page }) => {
+  await failRoute({ method: 'POST', path: '/api/onboarding', status: 500 });
+  await startJourney(page);
+  await page.getByTestId('recovery-tile').filter({ hasText: 'support someone else' }).click();
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(typeof (await stored(page, 'authToken'))).toBe('string');
+});
+
+test('the sign-up page without the first-run journey makes the account and submits no answers', async ({ page }) => {
+  const onboardingPosts = postsTo(page, '/onboarding');
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/signUpScreen'));
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+  const signUp = page.waitForRequest(isPost('/auth/firebase'));
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  expect((await signUp).postDataJSON()).toMatchObject({ is_sign_up: true });
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  expect(typeof (await stored(page, 'authToken'))).toBe('string');
+  expect(onboardingPosts).toHaveLength(0);
+});
+
+test('after the journey was started on the welcome screen, the sign-up page posts the answers once', async ({ page }) => {
+  const onboardingPosts = postsTo(page, '/onboarding');
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/signUpScreen'));
+  const answers = page.waitForRequest(isPost('/onboarding'));
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  expect((await answers).postDataJSON()).toMatchObject({ user_module: 'lumora' });
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  expect(onboardingPosts).toHaveLength(1);
+});
+
+test('an account that exists: the already-exists toast, no token, and the screen stays', async ({ page, request }) => {
+  const existing = await request.post(`${BACKEND_URL}/api/auth/firebase`, {
+    data: { firebase_id_token: FAKE_GOOGLE_TOKEN, mixpanel_device_id: 'e2e', is_sign_up: false },
+  });
+  expect(existing.ok()).toBe(true);
+  const onboardingPosts = postsTo(page, '/onboarding');
+  await startJourney(page);
+  await page.getByTestId('recovery-tile').filter({ hasText: 'SMART Recovery' }).click();
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Oops! Looks like this account already exists. Is that you?');
+  await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await stored(page, 'authToken')).toBeNull();
+  expect(onboardingPosts).toHaveLength(0);
+  // The buttons work again: "Log In" opens the sign-in screen in place of this one.
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+});
+
+// The splash sign-up switches the new account's reminders on only where notifications may show.
+for (const granted of [true, false]) {
+  test(`the splash sign-up ${granted ? 'posts' : 'does not post'} the default reminders when notifications are ${granted ? 'allowed' : 'refused'}`, async ({ page, context }) => {
+    if (granted) await context.grantPermissions(['notifications']);
+    else await context.clearPermissions();
+    const reminderPosts = postsTo(page, '/preferences/push_notifications');
+    await startJourney(page);
+    await page.getByTestId('recovery-tile').filter({ hasText: 'CBT-based program' }).click();
+    const saved = granted ? page.waitForRequest(isPost('/preferences/push_notifications')) : null;
+    await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    if (saved) {
+      const body = (await saved).postDataJSON() as { notification_settings: { status: string }[] };
+      expect(body.notification_settings).toHaveLength(5);
+      expect(body.notification_settings.every((s) => s.status === 'active')).toBe(true);
+    } else {
+      expect(reminderPosts).toHaveLength(0);
+    }
+  });
+}

@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { push } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { lightPalette } from '../../themes/palette';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { assetUrl } from '../../widgets/support/asset_url';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+/** A two-stage welcome that presents the assistant, then leads to the feature overview. */
+export const GetStartedScreen = observer(function GetStartedScreen() {
+  const onboarding = useStore(OnboardingStore);
+  const [isSecondStage, setIsSecondStage] = useState(false);
+  const width = useScreenWidth();
+  // This first-run screen has no dark look.
+  const palette = lightPalette;
+  const fg = palette.text;
+
+  const onPressed = () => {
+    if (!isSecondStage) {
+      setIsSecondStage(true);
+      return;
+    }
+    MixPanelTracing.trackEvents('Onboard_Experience', { properties: { page: 'Get Started Setup' } });
+    push('/letUsStartScreen');
+    onboarding.isStartJourney = true;
+  };
+
+  const logIn = () => {
+    onboarding.isStartJourney = false;
+    push('/signInScreen');
+  };
+
+  return (
+    <section
+      data-testid="get-started-screen"
+      data-stage={isSecondStage ? 2 : 1}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        padding: '0 24px',
+        boxSizing: 'border-box',
+        background: palette.entryBackground,
+        color: fg,
+      }}
+    >
+      {isSecondStage && (
+        <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 16px)', left: 16 }}>
+          <SquareButton icon="lib/assets/images/ic_back.svg" label="Back" testId="get-started-back" onPressed={() => setIsSecondStage(false)} />
+        </div>
+      )}
+      <h1 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: fg }}>{isSecondStage ? S.letUsStart : S.welcome}</h1>
+      {/* Hidden in the second stage, it keeps its space so the logo does not move. */}
+      <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg, visibility: isSecondStage ? 'hidden' : 'visible' }}>
+        {S.splashCongratulations}
+      </p>
+      <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
+      <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
+        {isSecondStage ? S.beginConversation : S.IamTBD}
+      </p>
+      <LumoraStepButton text={isSecondStage ? S.beginChat : S.next} onPressed={onPressed} color={palette.primaryButton} textColor={palette.onPrimaryButton} />
+      <p style={{ ...KitText.mediumBody, margin: 0, color: fg }}>
+        {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
+        <button type="button" onClick={logIn} style={{ ...buttonReset, whiteSpace: 'pre' }}>
+          {S.alreadyHaveAnCount}
+        </button>
+        <button type="button" onClick={logIn} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
+          {S.logIn}
+        </button>
+      </p>
+    </section>
+  );
+});
+
+export default GetStartedScreen;
