@@ -1,16 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore } from '../../../store/chat/chat_store';
 import { toCamelCase } from '../../../utils/labels_text';
-import { SvgIcon } from '../../../widgets/icon/svg_icon';
-import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
-import { ChatInputFrame } from './chat_input_frame';
-import { showMicrophoneDialog } from './microphone_dialog';
-import { useVoiceInput } from './use_voice_input';
-import { paletteFor } from '../../../themes/palette';
+import { ChatInputBar } from './chat_input_bar';
 
 export const INPUT_HINT = 'Type or tap the mic to chat with Ruvo...';
 
@@ -20,64 +14,23 @@ export interface FreeChatInputProps {
   controller: TextController;
 }
 
-/** The chats' input bar: typed text, or a voice recording turned into text. */
+/** The input bar of the free chat and the journals: a tap on it also hides the cue words. */
 export const FreeChatInput = observer(function FreeChatInput({ onSend, controller }: FreeChatInputProps) {
   const chatStore = useStore(ChatStore);
-  const appStore = useStore(AppStore);
-  // The free chat asks in the light look whatever the app's mode.
-  const { voice, field } = useVoiceInput({ controller, onPermissionRefused: () => showMicrophoneDialog(false) });
-
-  const isDark = appStore.isDarkMode;
-  const palette = paletteFor(isDark);
   const type = () => toCamelCase(chatStore.chatType);
-  const text = controller.text;
-
-  const send = async () => {
-    MixPanelTracing.trackingLMChatExperience({ Action: 'Send Message', Type: type() });
-    chatStore.setShowCueWords(false);
-    await voice.stopIfRecording();
-    onSend(controller.text, () => controller.clear());
-  };
-  const mic = () => {
-    MixPanelTracing.trackingLMChatExperience({ Action: 'Speak to Text', Type: type() });
-    chatStore.setShowCueWords(false);
-    void voice.onMicPressed();
-  };
-
-  const button =
-    text !== '' ? (
-      <button type="button" aria-label="Send" data-testid="send-message" onClick={() => void send()} style={plainButton}>
-        <SvgIcon path="lib/assets/images/ic_ruvo_send_message.svg" width={30} height={30} />
-      </button>
-    ) : voice.isStarting ? (
-      <button
-        type="button"
-        aria-label="Starting recording"
-        data-testid="recording-starting"
-        onClick={mic}
-        style={{ ...plainButton, background: palette.contrastButton, borderRadius: 15, padding: '4px 10px' }}
-      >
-        <LoadingIndicator radius={8} color={palette.onPrimaryButton} />
-      </button>
-    ) : (
-      <button type="button" aria-label="Speak" data-testid="microphone" onClick={mic} style={plainButton}>
-        <SvgIcon path={isDark ? 'lib/assets/images/ic_ruvo_voice_white.svg' : 'lib/assets/images/ic_ruvo_voice.svg'} width={30} height={30} />
-      </button>
-    );
-
   return (
-    <ChatInputFrame
+    <ChatInputBar
+      onSend={onSend}
       controller={controller}
-      voice={voice}
-      field={field}
-      palette={palette}
-      isDarkMode={isDark}
       hintText={INPUT_HINT}
-      contentPadding="10px 10px 10px 18px"
-      recordingBarHeight={52}
-      suffix={button}
+      onSendTapped={() => {
+        MixPanelTracing.trackingLMChatExperience({ Action: 'Send Message', Type: type() });
+        chatStore.setShowCueWords(false);
+      }}
+      onMicTapped={() => {
+        MixPanelTracing.trackingLMChatExperience({ Action: 'Speak to Text', Type: type() });
+        chatStore.setShowCueWords(false);
+      }}
     />
   );
 });
-
-const plainButton = { background: 'none', border: 'none', padding: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' } as const;

@@ -6,10 +6,10 @@ export const MIC_DIALOG_TITLE = 'Recording';
 export const MIC_DIALOG_TEXT = 'Microphone access is disabled. Do you want to go to your device settings to enable it?';
 
 /** Asked each time the microphone is refused: "Yes" opens the app's settings, "No" only closes. */
-export function showMicrophoneDialog(isDarkMode: boolean): void {
+export function showMicrophoneDialog(isDarkMode: boolean, title: string = MIC_DIALOG_TITLE): void {
   void showAppDialog(() => (
     <ConfirmCompleteInventoryDialog
-      title={MIC_DIALOG_TITLE}
+      title={title}
       text={MIC_DIALOG_TEXT}
       isDarkMode={isDarkMode}
       onNo={() => undefined}

@@ -10,6 +10,8 @@ export interface UseVoiceInputOptions {
   onPermissionRefused: () => void;
   /** How the microphone records; the device's defaults when none. */
   settings?: RecordingSettings | null;
+  /** A recording is about to start. */
+  onStart?: () => void;
 }
 
 /**
@@ -17,15 +19,15 @@ export interface UseVoiceInputOptions {
  * focusing the returned field afterwards; released when the input goes. A recording that
  * cannot start or be transcribed shows the error toast and leaves the text as it was.
  */
-export function useVoiceInput({ controller, onPermissionRefused, settings = null }: UseVoiceInputOptions): {
+export function useVoiceInput({ controller, onPermissionRefused, settings = null, onStart }: UseVoiceInputOptions): {
   voice: VoiceInput;
   field: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
 } {
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   // The latest callbacks, so that a re-render with new ones reaches the one recorder.
-  const latest = useRef({ controller, onPermissionRefused });
+  const latest = useRef({ controller, onPermissionRefused, onStart });
   useEffect(() => {
-    latest.current = { controller, onPermissionRefused };
+    latest.current = { controller, onPermissionRefused, onStart };
   });
   const [voice] = useState(() =>
     VoiceInput.create(
@@ -35,6 +37,7 @@ export function useVoiceInput({ controller, onPermissionRefused, settings = null
         onPermissionRefused: () => latest.current.onPermissionRefused(),
         onFailure: () => showToastError(),
         focusField: () => field.current?.focus(),
+        onStart: () => latest.current.onStart?.(),
       },
       settings,
     ),
