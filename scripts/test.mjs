@@ -1,13 +1,18 @@
 // `npm test`: type check, lint, palette and structure checks, unit tests, builds, browser tests. Non-zero exit on any failure.
 import { ensureChromium, ensureDependencies, npx } from './ensure.mjs';
-import { buildForE2e, OUT_DIR as E2E_OUT_DIR } from './build_e2e.mjs';
-import { checkEntryBudget } from './check_entry_budget.mjs';
-import { checkPaletteColours } from './check_palette_colours.mjs';
-import { checkRouterImports } from './check_router_imports.mjs';
-import { checkNoTestPages, checkTestPagesBuilt } from './check_test_pages.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+
+// Loaded only now: some checks import packages that the line above installs on a fresh machine.
+const [{ buildForE2e, OUT_DIR: E2E_OUT_DIR }, { checkEntryBudget }, { checkPaletteColours }, { checkRouterImports }, { checkNoTestPages, checkTestPagesBuilt }] =
+  await Promise.all([
+    import('./build_e2e.mjs'),
+    import('./check_entry_budget.mjs'),
+    import('./check_palette_colours.mjs'),
+    import('./check_router_imports.mjs'),
+    import('./check_test_pages.mjs'),
+  ]);
 
 const steps = [
   ['type check (app)', () => npx('tsc', ['-p', 'tsconfig.json', '--noEmit'])],
