@@ -28,7 +28,7 @@ export interface OnboardingRemindersLike {
   listNotificationSettingOnboarding: NotificationByType[] | undefined;
   setIsPostedFirebaseToken(value: boolean): void;
   setListNotificationSettingOnboarding(value: NotificationByType[] | undefined): void;
-  postNotificationSetting(list: NotificationByType[]): Promise<void>;
+  postNotificationSetting(list: NotificationByType[]): Promise<unknown>;
 }
 
 export interface HomeStoreDeps {

@@ -33,6 +33,11 @@ export class NotificationSettingStore {
   isLoading = false;
   listNotificationSettingOnboarding: NotificationByType[] | undefined = undefined;
   isPostedFirebaseToken = false;
+  /**
+   * The last load failed, so `pushNotification` holds stand-in defaults rather than the user's
+   * settings; posting those would overwrite what the backend keeps.
+   */
+  isLoadFailed = false;
 
   constructor(private readonly repository: NotificationSettingRepositoryLike = NotificationSettingRepository.instance) {
     makeObservable(
@@ -42,6 +47,7 @@ export class NotificationSettingStore {
         isLoading: observable,
         listNotificationSettingOnboarding: observable,
         isPostedFirebaseToken: observable,
+        isLoadFailed: observable,
         setListNotificationSettingOnboarding: action,
         setIsPostedFirebaseToken: action,
         resetSessionData: action,
@@ -75,16 +81,27 @@ export class NotificationSettingStore {
       if (reply.isSuccess && !reply.data) throw new Error('The settings reply holds no data');
       const settings = reply.isSuccess ? reply.data : undefined;
       const next = settings?.pushNotificationSettings?.length ? settings : this.notificationDefault();
-      runInAction(() => (this.pushNotification = next));
+      runInAction(() => {
+        this.pushNotification = next;
+        this.isLoadFailed = !reply.isSuccess;
+      });
     } catch (error) {
       AppLogger.instance.e(`NotificationSettingStore.getNotificationSetting failed: ${describeFailure(error)}`);
-      runInAction(() => (this.pushNotification = this.notificationDefault()));
+      runInAction(() => {
+        this.pushNotification = this.notificationDefault();
+        this.isLoadFailed = true;
+      });
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
-  async postNotificationSetting(list: NotificationByType[]): Promise<void> {
+  /** True when the settings were saved. Entries shown after a failed load are never posted. */
+  async postNotificationSetting(list: NotificationByType[]): Promise<boolean> {
+    if (this.holdsFailedLoadEntries(list)) {
+      AppLogger.instance.d('NotificationSettingStore.postNotificationSetting: the settings did not load; nothing was sent');
+      return false;
+    }
     runInAction(() => (this.isLoading = true));
     try {
       const values = notificationSettingValues(list);
@@ -92,18 +109,33 @@ export class NotificationSettingStore {
       if (reply.isSuccess) {
         if (!reply.data) throw new Error('The settings reply holds no data');
         const saved = reply.data;
-        runInAction(() => (this.pushNotification = saved));
+        runInAction(() => {
+          this.pushNotification = saved;
+          this.isLoadFailed = false;
+        });
+        return true;
       }
+      return false;
     } catch (error) {
       AppLogger.instance.d(`NotificationSettingStore.postNotificationSetting failed: ${describeFailure(error)}`);
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
-  /** Sign-out: the last user's settings and onboarding choices go. The token flag stays for this run. */
+  /** Whether `list` carries any of the defaults that a failed load put in place. */
+  private holdsFailedLoadEntries(list: readonly NotificationByType[]): boolean {
+    const shown = this.pushNotification?.pushNotificationSettings;
+    return this.isLoadFailed && !!shown && list.some((setting) => shown.includes(setting));
+  }
+
+  /** Sign-out: the last user's settings and onboarding choices go, and the next user's token is posted again. */
   resetSessionData(): void {
     this.pushNotification = undefined;
     this.listNotificationSettingOnboarding = undefined;
+    this.isPostedFirebaseToken = false;
+    this.isLoadFailed = false;
+    this.isLoading = false;
   }
 }

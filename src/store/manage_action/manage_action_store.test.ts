@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ManageActionsModel, type ManageActions } from '../../model/manage_actions';
+import { ApiResponse } from '../../repository/api_response';
+import { ManageActionStore, type ManageActionsRepositoryLike } from './manage_action_store';
+
+type Item = { key?: string | null; taskTemplateId?: number; isEnabled?: boolean };
+
+const preference = (items: Item[] | null, extra: Record<string, unknown> = {}): ManageActions =>
+  ManageActionsModel.fromJson({
+    task_autopopulation: {
+      task_autopopulation_items: items?.map((i) => ({ key: i.key ?? null, task_template_id: i.taskTemplateId ?? null, is_enabled: i.isEnabled ?? false, shared: true })) ?? null,
+      ...extra,
+    },
+  });
+
+/** A repository that answers each load with `load()` and records what each save carried. */
+function storeWith(load: () => ApiResponse<ManageActions>, save: (m: ManageActions) => ApiResponse<ManageActions> = (m) => ApiResponse.success(m)) {
+  const saved: unknown[] = [];
+  const repository: ManageActionsRepositoryLike = {
+    getTaskAutoPopulation: vi.fn(async () => load()),
+    postTaskAutoPopulation: vi.fn(async (m: ManageActions) => {
+      saved.push(ManageActionsModel.toJson(m));
+      return save(m);
+    }),
+  };
+  return { store: new ManageActionStore(repository), repository, saved };
+}
+
+const keys = (store: ManageActionStore) => store.managerActions?.taskAutopopulation?.taskAutopopulationItems?.map((i) => [i.key, i.taskTemplateId, i.isEnabled]);
+
+describe('loading the daily actions', () => {
+  it.each<[string, Item[] | null, unknown]>([
+    [
+      'an empty list gives the eight defaults, all off',
+      [],
+      [
+        ['default.on_awakening', 44, false],
+        ['default.nightly_inventory', 43, false],
+        ['default.daily_prayer', 42, false],
+        ['default.step_work', 4, false],
+        ['default.call_sponsor', 14, false],
+        ['default.make_outreach_call', 2, false],
+        ['default.attend_a_meeting', 13, false],
+        ['default.full_spot_check', 49, false],
+      ],
+    ],
+    [
+      'a list without the full spot check gets it at the end',
+      [{ key: 'default.step_work', taskTemplateId: 4, isEnabled: true }, { key: 'default.on_awakening', taskTemplateId: 44 }],
+      [
+        ['default.step_work', 4, true],
+        ['default.on_awakening', 44, false],
+        ['default.full_spot_check', 49, false],
+      ],
+    ],
+    [
+      'a list with it keeps the backend’s order',
+      [{ key: 'default.full_spot_check', taskTemplateId: 49, isEnabled: true }, { key: 'default.call_sponsor', taskTemplateId: 14 }],
+      [
+        ['default.full_spot_check', 49, true],
+        ['default.call_sponsor', 14, false],
+      ],
+    ],
+    ['a missing list stays missing', null, undefined],
+  ])('%s', async (_, items, expected) => {
+    const { store } = storeWith(() => ApiResponse.success(preference(items)));
+    await store.getTaskAutoPopulation();
+    expect(keys(store)).toEqual(expected);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a failed load leaves nothing loaded, and a save then sends nothing', async () => {
+    const { store, repository } = storeWith(() => ApiResponse.failure(new Error('500')) as never);
+    await store.getTaskAutoPopulation();
+    expect(store.managerActions).toBeNull();
+    expect(await store.postTaskAutoPopulation()).toBe(false);
+    expect(repository.postTaskAutoPopulation).not.toHaveBeenCalled();
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('enabledTasks', () => {
+  it.each<[string, Item[] | null, string[]]>([
+    ['the enabled keys in list order', [{ key: 'b', isEnabled: true }, { key: 'a' }, { key: 'c', isEnabled: true }], ['b', 'c']],
+    ['"" for an enabled item without a key', [{ key: null, isEnabled: true }, { key: 'default.full_spot_check', isEnabled: true }], ['', 'default.full_spot_check']],
+    ['none for a missing list', null, []],
+  ])('%s', async (_, items, expected) => {
+    const { store } = storeWith(() => ApiResponse.success(preference(items)));
+    expect(store.enabledTasks()).toEqual([]);
+    await store.getTaskAutoPopulation();
+    expect(store.enabledTasks()).toEqual(expected);
+  });
+});
+
+describe('saving the daily actions', () => {
+  it('sends the titles of the enabled actions as daily_actions and keeps the other keys', async () => {
+    const { store, saved } = storeWith(() => ApiResponse.success(preference([], { user_email: 'a@b.c', notifications_enabled: true })));
+    await store.getTaskAutoPopulation();
+    const items = store.managerActions!.taskAutopopulation!.taskAutopopulationItems!;
+    items[0].isEnabled = true;
+    items[3].isEnabled = true;
+    items[7].isEnabled = true;
+    expect(await store.postTaskAutoPopulation()).toBe(true);
+    const body = (saved[0] as { task_autopopulation: Record<string, unknown> }).task_autopopulation;
+    expect(body.daily_actions).toEqual(['On Awakening / Morning\nReflection', 'Step Work / Recovery\nExercises', 'Complete a full spot check']);
+    expect(body).toMatchObject({ user_email: 'a@b.c', notifications_enabled: true });
+    expect(store.selectedActionTitles).toBe(store.managerActions?.taskAutopopulation?.dailyActions);
+  });
+
+  it('a refused save reports failure and keeps the switched preference', async () => {
+    const { store } = storeWith(
+      () => ApiResponse.success(preference([])),
+      () => ApiResponse.failure(new Error('500')) as never,
+    );
+    await store.getTaskAutoPopulation();
+    store.managerActions!.taskAutopopulation!.taskAutopopulationItems![2].isEnabled = true;
+    expect(await store.postTaskAutoPopulation()).toBe(false);
+    expect(store.enabledTasks()).toEqual(['default.daily_prayer']);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('sign-out drops the loaded preference', async () => {
+    const { store } = storeWith(() => ApiResponse.success(preference([{ key: 'a', isEnabled: true }])));
+    await store.getTaskAutoPopulation();
+    store.resetSessionData();
+    expect(store.managerActions).toBeNull();
+    expect(store.enabledTasks()).toEqual([]);
+  });
+});

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationByTypeModel, type NotificationByType } from '../../model/notification_by_type';
+import { NotificationSettingRepository } from '../../repository/notification_setting_repository';
+import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { NotificationSettingStore, notificationSettingValues } from './notification_setting_store';
+
+const standIn = withRecordedStandIn({ signedIn: true });
+
+const setting = (type: string, status: string) => NotificationByTypeModel.make({ type, status, sendAt: 0 });
+
+const posts = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/preferences/push_notifications');
+const storedOnBackend = async (): Promise<NotificationByType[]> => {
+  const reply = await NotificationSettingRepository.instance.getNotificationSetting();
+  return reply.data?.pushNotificationSettings ?? [];
+};
+
+describe('reminder value texts', () => {
+  it.each<[string, NotificationByType[], string[]]>([
+    ['empty', [], []],
+    [
+      'each kind by name; only "active" exactly is on',
+      [
+        setting('on_awakening', 'active'),
+        setting('spot_check', 'Active'),
+        setting('10th_step_inventory', 'inactive'),
+        setting('nightly_inventory', ''),
+        setting('daily_actions', 'active'),
+      ],
+      ['On Awakening: On', 'Spot Check: Off', '10th Step Inventory: Off', 'Nightly Inventory: Off', 'Daily Actions: On'],
+    ],
+    ['an unknown kind has no name', [setting('weekly', 'active'), NotificationByTypeModel.make({})], [': On', ': Off']],
+  ])('%s', (_, list, texts) => {
+    expect(notificationSettingValues(list)).toEqual(texts);
+  });
+});
+
+describe('built-in lists', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 3, 17, 42, 9, 500));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('hold the five kinds in order at today’s default times, all off or all on', () => {
+    const store = new NotificationSettingStore();
+    const off = store.notificationDefault().pushNotificationSettings ?? [];
+    const on = store.onBoardingNotificationDefault().pushNotificationSettings ?? [];
+    const at = (h: number, m: number) => new Date(2026, 4, 3, h, m, 0, 0).getTime();
+    expect(off.map((s) => [s.type, s.sendAt, s.id ?? null, s.status])).toEqual([
+      ['on_awakening', at(8, 0), null, 'inactive'],
+      ['spot_check', at(11, 0), null, 'inactive'],
+      ['10th_step_inventory', at(14, 0), null, 'inactive'],
+      ['nightly_inventory', at(21, 30), null, 'inactive'],
+      ['daily_actions', Date.now(), null, 'inactive'],
+    ]);
+    expect(on.map((s) => s.status)).toEqual(Array(5).fill('active'));
+    expect(notificationSettingValues(on)).toEqual(['On Awakening: On', 'Spot Check: On', '10th Step Inventory: On', 'Nightly Inventory: On', 'Daily Actions: On']);
+
+    // Each call builds new entries: editing one list leaves the next one alone.
+    off[0].status = 'active';
+    expect(store.notificationDefault().pushNotificationSettings?.[0].status).toBe('inactive');
+  });
+});
+
+describe('loading and saving', () => {
+  it('a user with no settings gets the all-off defaults, which are the user’s to save', async () => {
+    const store = new NotificationSettingStore();
+    await store.getNotificationSetting();
+    expect(store.isLoadFailed).toBe(false);
+    expect(store.pushNotification?.pushNotificationSettings?.map((s) => s.status)).toEqual(Array(5).fill('inactive'));
+
+    const list = store.pushNotification!.pushNotificationSettings!;
+    list[1].status = 'active';
+    expect(await store.postNotificationSetting(list)).toBe(true);
+    expect(JSON.parse(posts().at(-1)!.body).notification_settings_value).toContain('Spot Check: On');
+    expect(store.pushNotification?.pushNotificationSettings?.every((s) => typeof s.id === 'number')).toBe(true);
+  });
+
+  it('a failed load shows the defaults but never posts them over the stored reminders', async () => {
+    const store = new NotificationSettingStore();
+    expect(await store.postNotificationSetting(store.onBoardingNotificationDefault().pushNotificationSettings!)).toBe(true);
+    const before = posts().length;
+
+    await standIn.fail({ method: 'GET', path: '/api/preferences/push_notifications', status: 500 });
+    await store.getNotificationSetting();
+    expect(store.isLoadFailed).toBe(true);
+    expect(store.isLoading).toBe(false);
+    const shown = store.pushNotification!.pushNotificationSettings!;
+    expect(shown.map((s) => s.status)).toEqual(Array(5).fill('inactive'));
+
+    // Saving what the screen shows (edited or not) sends nothing and reports failure.
+    shown[0].status = 'active';
+    expect(await store.postNotificationSetting(shown)).toBe(false);
+    expect(await store.postNotificationSetting([shown[2]])).toBe(false);
+    expect(posts()).toHaveLength(before);
+    expect(store.isLoading).toBe(false);
+    expect((await storedOnBackend()).map((s) => s.status)).toEqual(Array(5).fill('active'));
+
+    // A list of the user's own choosing still goes out, and a good load clears the mark.
+    expect(await store.postNotificationSetting([setting('spot_check', 'inactive')])).toBe(true);
+    expect(store.isLoadFailed).toBe(false);
+    await standIn.fail({ method: 'GET', path: '/api/preferences/push_notifications', status: 500 });
+    await store.getNotificationSetting();
+    await store.getNotificationSetting();
+    expect(store.isLoadFailed).toBe(false);
+    expect(store.pushNotification?.pushNotificationSettings?.find((s) => s.type === 'spot_check')?.status).toBe('inactive');
+    expect(await store.postNotificationSetting(store.pushNotification!.pushNotificationSettings!)).toBe(true);
+  });
+
+  it('a refused save keeps the settings it had and reports failure', async () => {
+    const store = new NotificationSettingStore();
+    await store.getNotificationSetting();
+    const held = store.pushNotification;
+    await standIn.fail({ method: 'POST', path: '/api/preferences/push_notifications', status: 500 });
+    expect(await store.postNotificationSetting(held!.pushNotificationSettings!)).toBe(false);
+    expect(store.pushNotification).toBe(held);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('sign-out forgets the settings, the failed-load mark and the posted token', async () => {
+    const store = new NotificationSettingStore();
+    await standIn.fail({ method: 'GET', path: '/api/preferences/push_notifications', status: 500 });
+    await store.getNotificationSetting();
+    store.setIsPostedFirebaseToken(true);
+    store.setListNotificationSettingOnboarding([setting('spot_check', 'active')]);
+    store.resetSessionData();
+    expect([store.pushNotification, store.listNotificationSettingOnboarding, store.isPostedFirebaseToken, store.isLoadFailed]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
+  });
+});
