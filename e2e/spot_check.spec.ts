@@ -73,7 +73,7 @@ test('the full check posts all six keys; untouched sliders send the 1 they show'
   });
   // The results screen takes the check's place.
   await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-screen')).toContainText('SpotCheckCompleteScreen');
+  await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
 });
 
 test('"No" sends empty lists; "Yes" with nothing chosen is refused with a note and sends nothing', async ({ page }) => {
@@ -106,7 +106,7 @@ test('a refused post keeps the form and its answers, with the error toast', asyn
   const post = page.waitForRequest(isSpotCheckPost);
   await page.getByTestId('spot-check-complete').click();
   expect((await post).postDataJSON()).toMatchObject({ addtional_emotions: 'on edge' });
-  await expect(page.getByTestId('placeholder-screen')).toContainText('SpotCheckCompleteScreen');
+  await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
 });
 
 test('the Home slider follows a drag to where it stops, and a burst of answers posts once', async ({ page }) => {

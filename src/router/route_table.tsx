@@ -18,6 +18,7 @@ import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
+import { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { CustomSlideTransition } from './page_transition';
@@ -69,6 +70,8 @@ const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
+const ManageDailyActionsScreen = lazy(() => import('../screens/manage_daily_actions/manage_daily_actions_screen'));
+const SpotCheckCompleteScreen = lazy(() => import('../screens/spot_check/spot_check_complete_screen'));
 
 // ---- Argument guards ----
 
@@ -179,9 +182,13 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/signUpByPhoneNumber', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupPhoneScreen isSignUp={isSignUp} /> }),
   defineRoute({ path: '/signUpByEmail', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupEmailScreen isSignUp={isSignUp} /> }),
   defineRoute({ path: '/languagesScreen', readArgument: requiredBool, build: (fromSetting: boolean) => <LanguagesScreen fromSetting={fromSetting} /> }),
-  withArgument('/manageDailyActionsScreen', 'ManageDailyActionsScreen', boolOrFalse),
+  defineRoute({ path: '/manageDailyActionsScreen', readArgument: boolOrFalse, build: (scrollToBottom: boolean) => <ManageDailyActionsScreen scrollToBottom={scrollToBottom} /> }),
   defineRoute({ path: '/welcomeScreen', readArgument: boolOrFalse, build: (isShowRecoveryType: boolean) => <WelcomeScreen isShowRecoveryType={isShowRecoveryType} /> }),
-  withArgument('/spotCheckComplete', 'SpotCheckCompleteScreen', object(isObjectArgument, 'a SpotCheckCompleteParam')),
+  defineRoute<SpotCheckCompleteParam>({
+    path: '/spotCheckComplete',
+    readArgument: object(isInstanceOf(SpotCheckCompleteParam), 'a SpotCheckCompleteParam'),
+    build: (param) => <SpotCheckCompleteScreen param={param} />,
+  }),
   withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
   withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
   defineRoute<InAppWebViewResourceData>({

@@ -19,6 +19,7 @@ import { QuotesModel } from '../model/quotes';
 import { ResourceDataModel } from '../model/resource_data';
 import type { DeepLinkResult } from '../platform/install_attribution';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+import { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import { attributionSdk, initAppsflyerSdk, isSpotCheckDeepLink, onDeepLinking } from '../service/deep_link_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
@@ -45,6 +46,7 @@ const SAMPLES: Record<string, () => unknown> = {
     BotModuleListResponseModel.fromJson({ id: 1, created_at: 1, user_id: 1, thread_id: 't', module: 'gratitude', completed_at: 2 }),
   Storage: () => window.localStorage,
   Function: () => () => undefined,
+  SpotCheckCompleteParam: () => new SpotCheckCompleteParam(),
 };
 
 /** JSON from the test, with {"$make": name} for a sample and {"$map": {...}} for a Map. */
@@ -66,6 +68,9 @@ function hydrate(spec: unknown): unknown {
 export interface ShellTestHooks {
   /** Replaces the top route; an absent spec attaches no argument. */
   replaceWith(path: string, spec?: unknown): void;
+  /** Pushes a route and waits for it; its result lands in `results()` ("none" when it closes without one). */
+  pushForResult(path: string, spec?: unknown): void;
+  results(): unknown[];
   stack(): string[];
   events(): { event: string; properties: unknown }[];
   clearEvents(): void;
@@ -85,8 +90,16 @@ declare global {
   }
 }
 
+const routeResults: unknown[] = [];
+
 export function installShellTestHooks(): void {
   window.__lumoraShellTest = {
+    pushForResult: (path, spec) => {
+      void getRouter()
+        .navigator.push(path, spec === undefined ? undefined : hydrate(spec))
+        .then((result) => routeResults.push(result ?? 'none'));
+    },
+    results: () => [...routeResults],
     replaceWith: (path, spec) => replace(path, { object: spec === undefined ? undefined : hydrate(spec) }),
     stack: () => getRouter().navigator.stack.map((entry) => entry.path),
     events: () => MixPanelTracing.recording?.events ?? [],

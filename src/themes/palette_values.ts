@@ -16,6 +16,8 @@ export const fixedColorValues = {
   brandNavy: '#122C33',
   /** Links in text. */
   link: '#00CCFF',
+  /** The tinted box behind a recommended action's icon and hidden text (the link colour at 10 %). */
+  recommendedActionIconBox: 'rgba(0, 204, 255, 0.1)',
 
   // States
   error: '#C62828',
@@ -350,6 +352,8 @@ const lookValues = {
   untickedCircle: ['#9E9E9E', '#6E6E6E'],
   /** The thin outline of the home spot-check card. */
   spotCheckCardOutline: ['#F8D17D', '#17181C'],
+  /** The page dots under the spot-check results' quotes. */
+  recommendedQuoteDot: ['#12363F', '#2E2F33'],
 
   // Memories and insights
   insightTabsDivider: ['#E2E2E2', '#202020'],

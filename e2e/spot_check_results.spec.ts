@@ -1,0 +1,86 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// The spot-check results: recommended actions added to and removed from My Actions, videos, quotes.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const isTask = (method: string) => (request: Request) => request.method() === method && new URL(request.url()).pathname === '/api/task';
+
+/** Signs up, opens the full check from Home and completes it with the sliders untouched. */
+async function completeSpotCheck(page: Page, userModule?: string): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await storePreference(page, 'authToken', await signUp(userModule));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('spot-check-title').click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-complete').click();
+  await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+}
+
+const actions = (page: Page) => page.getByTestId('recommended-action');
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the recommended actions are shown; adding one posts "/task" and says so, removing it deletes that task', async ({ page }) => {
+  await completeSpotCheck(page, 'lumora');
+  await expect(page.getByText('Recommended Today’s Actions')).toBeVisible();
+  // Low connection and motivation: the stand-in recommends a meeting and some step work.
+  await expect(actions(page).getByTestId('recommended-action-text')).toHaveText([
+    'Find a meeting to go to today',
+    'Pick one small step-work question and answer it',
+  ]);
+  const first = actions(page).first();
+  const button = first.getByTestId('recommended-action-button');
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+
+  const added = page.waitForResponse((response) => isTask('POST')(response.request()));
+  await button.click();
+  const reply = await added;
+  expect(reply.request().postDataJSON()).toMatchObject({ task_template_id: 7 });
+  const taskId = ((await reply.json()) as { task: { id: number } }).task.id;
+  const dialog = page.getByTestId('inform-dialog');
+  await expect(dialog).toContainText('Added to My Actions');
+  await expect(dialog).toContainText('This task can now be found in the My Actions list on the Home screen');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await expect(actions(page).nth(1).getByTestId('recommended-action-button')).toHaveAttribute('aria-pressed', 'false');
+
+  const removed = page.waitForRequest(isTask('DELETE'));
+  await button.click();
+  expect((await removed).postDataJSON()).toMatchObject({ task_id: taskId });
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
+
+test('a refused add keeps the action as it was, with the error toast', async ({ page }) => {
+  await completeSpotCheck(page, 'lumora');
+  await failRoute({ method: 'POST', path: '/api/task', status: 500 });
+  const button = actions(page).first().getByTestId('recommended-action-button');
+  await button.click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+});
+
+test('outside the 12-step module no actions are shown; videos and quotes still are', async ({ page }) => {
+  // These users start on another tab: the check is opened directly.
+  await bootSignedIn(page, { token: await signUp('smart') });
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/spotCheckInput'));
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-complete').click();
+  await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+  await expect(page.getByText('Recommended Videos')).toBeVisible();
+  await expect(page.getByTestId('recommended-quotes')).toBeVisible();
+  await expect(page.getByTestId('recommended-videos').getByTestId('item-media').first()).toBeVisible();
+  await expect(page.getByTestId('recommended-actions')).toHaveCount(0);
+});

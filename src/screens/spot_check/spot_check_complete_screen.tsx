@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { RecommendedActions } from '../../model/recommended_actions';
+import { goBack } from '../../router/navigation';
+import { MediaStore } from '../../store/media/media_store';
+import { SpotCheckStore } from '../../store/spot_check/spot_check_store';
+import { paletteFor } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { InformDialog } from '../../widgets/dialogs/inform_dialog';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
+import { assetUrl } from '../../widgets/support/asset_url';
+import { useScreenHeight } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { ItemMedia } from '../home/media_widget';
+import { pagerRowStyle } from '../home/pager';
+import { RecommendedActionWidget } from './spot_check_complete_actions';
+import { withActionToggled } from './spot_check_complete_actions_state';
+import type { SpotCheckCompleteParam } from './spot_check_complete_param';
+import { RecommendedQuotesWidget } from './spot_check_complete_quotes';
+
+const IMG = 'lib/assets/images/';
+const VIDEO_ROW_HEIGHT = 190;
+
+/** The videos row: a loading box, nothing without videos, else one page per video. */
+const RecommendedVideos = observer(function RecommendedVideos({ mediaStore }: { mediaStore: MediaStore }) {
+  if (mediaStore.isLoadingMedia) {
+    return (
+      <div data-testid="recommended-videos-loading" style={{ height: VIDEO_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  const list = mediaStore.homeMedia?.media;
+  if (!list || list.length === 0) return null;
+  return (
+    <div data-testid="recommended-videos" style={{ ...pagerRowStyle, height: VIDEO_ROW_HEIGHT, margin: '0 16px' }}>
+      {list.map((media, i) => (
+        <div key={`${media.id ?? 'm'}-${i}`} style={{ flex: '0 0 90%', paddingRight: 10, boxSizing: 'border-box', scrollSnapAlign: 'start' }}>
+          <ItemMedia media={media} mediaList={list} index={i} mediaStore={mediaStore} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** After a full spot check: encouragement, the recommended actions to add to My Actions, videos and quotes. */
+export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen({ param }: { param: SpotCheckCompleteParam }) {
+  const appStore = useStore(AppStore);
+  const mediaStore = useStore(MediaStore);
+  const spotCheckStore = useStore(SpotCheckStore);
+  const screenHeight = useScreenHeight();
+  const [actions, setActions] = useState<RecommendedActions[]>(() => [...(param.spotCheck?.recommendedActions ?? [])]);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+
+  useEffect(() => {
+    void mediaStore.getMedia({});
+  }, [mediaStore]);
+
+  const onReturnHome = () => {
+    appStore.onNavigatorChanged(0);
+    goBack();
+  };
+
+  /** Adds the tapped action to My Actions, or removes it again; a refusal leaves it as it was (the store shows the toast). */
+  const updateTaskAction = async (index: number) => {
+    const action = actions[index];
+    if (!action || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      if (action.icCompleted) {
+        const isSystemTask = action.taskTemplateId !== 0;
+        if (await spotCheckStore.deleteTask(action.taskId ?? 0, isSystemTask, action.type ?? '')) {
+          setActions((list) => withActionToggled(list, index, null));
+        }
+        return;
+      }
+      const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0);
+      if (taskId === null) return;
+      setActions((list) => withActionToggled(list, index, taskId));
+      void showAppDialog(() => <InformDialog title={S.addedToMyActions} message={S.thisTaskCanNowFoundIn} buttonLabel={S.buttonOk} isDarkMode={isDark} />);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const showActions = appStore.me.userModule === 'lumora';
+
+  return (
+    <div data-testid="spot-check-complete-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar
+        title={S.spotCheck}
+        gradient={defaultAppBarGradient(isDark)}
+        isDarkMode={isDark}
+        backIcon={IMG + (isDark ? 'ic_close_white.svg' : 'ic_close.svg')}
+        onBack={onReturnHome}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={busy} isDarkMode={isDark}>
+          <div data-testid="spot-check-complete-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+            <CommonContainerWidget isDarkMode={isDark} margin="16px 20px 0" padding="0 0 16px" testId="spot-check-complete-card">
+              <img
+                alt=""
+                src={assetUrl(IMG + (isDark ? 'img_complete_spot_light_dark.png' : 'img_complete_spot_light.jpg'))}
+                style={{ display: 'block', width: '100%', height: screenHeight / 5, objectFit: 'cover', borderRadius: '10px 10px 0 0' }}
+              />
+              <p style={{ ...KitText.mediumTitle, color: palette.text, margin: '16px 16px 0', textAlign: 'center' }}>{S.rememberYourReasonsForWantingSobriety}</p>
+            </CommonContainerWidget>
+            {showActions ? <RecommendedActionWidget actions={actions} onPressed={(i) => void updateTaskAction(i)} isDark={isDark} /> : null}
+            <h2 style={{ ...KitText.mediumTitle, fontSize: 18, fontWeight: 700, color: palette.text, margin: '20px 20px 10px' }}>{S.recommendedVideos}</h2>
+            <RecommendedVideos mediaStore={mediaStore} />
+            <div style={{ height: 10 }} />
+            <RecommendedQuotesWidget spotCheck={param.spotCheck} isDark={isDark} />
+            <div style={{ height: 20 }} />
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default SpotCheckCompleteScreen;
