@@ -34,8 +34,11 @@ test('the recommended actions are shown; adding one posts "/task" and says so, r
   // Low connection and motivation: the stand-in recommends a meeting and some step work.
   await expect(actions(page).getByTestId('recommended-action-text')).toHaveText([
     'Find a meeting to go to today',
+    'Name what is worrying you in a fear inventory',
     'Pick one small step-work question and answer it',
   ]);
+  // A text-only action has no button.
+  await expect(actions(page).getByTestId('recommended-action-button')).toHaveCount(2);
   const first = actions(page).first();
   const button = first.getByTestId('recommended-action-button');
   await expect(button).toHaveAttribute('aria-pressed', 'false');
@@ -51,7 +54,7 @@ test('the recommended actions are shown; adding one posts "/task" and says so, r
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(button).toHaveAttribute('aria-pressed', 'true');
-  await expect(actions(page).nth(1).getByTestId('recommended-action-button')).toHaveAttribute('aria-pressed', 'false');
+  await expect(actions(page).nth(2).getByTestId('recommended-action-button')).toHaveAttribute('aria-pressed', 'false');
 
   const removed = page.waitForRequest(isTask('DELETE'));
   await button.click();
@@ -59,6 +62,20 @@ test('the recommended actions are shown; adding one posts "/task" and says so, r
   await expect(button).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
+
+test('a text action’s link opens its inventory chat; an expandable card shows its hidden text on a tap', async ({ page }) => {
+  await completeSpotCheck(page, 'lumora');
+  const card = page.getByTestId('recommended-accordian');
+  await expect(card).toContainText('Why a short call helps');
+  await expect(card).toHaveAttribute('aria-expanded', 'false');
+  await card.click();
+  await expect(card).toHaveAttribute('aria-expanded', 'true');
+  await expect(card.getByTestId('recommended-accordian-content')).toHaveText('“Isolation feeds the illness; hearing a friendly voice breaks it.”');
+
+  await actions(page).nth(1).getByTestId('recommended-action-link').click();
+  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'InventoryChatScreen');
+  await expect(page.getByTestId('placeholder-argument')).toHaveText('{programTitle: "Fear"}');
 });
 
 test('a refused add keeps the action as it was, with the error toast', async ({ page }) => {
