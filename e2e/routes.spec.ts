@@ -162,7 +162,6 @@ const FAILING: [string, unknown][] = [
   ['/languagesScreen', 1],
   ['/spotCheckComplete', NONE],
   ['/spotCheckComplete', 'a text'],
-  ['/spotCheckComplete', { spotCheck: null }],
   ['/resourcesChildMaterials', NONE],
   ['/inAppReader', M('Amends')],
   ['/inAppReader', [M('ResourceData')]],

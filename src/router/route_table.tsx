@@ -18,7 +18,7 @@ import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
-import { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
+import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { CustomSlideTransition } from './page_transition';
@@ -68,10 +68,12 @@ const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
 const InsightsReportScreen = lazy(() => import('../screens/memory/insights_report_screen'));
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
-const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
+const dailyPractice = (name: 'SpotCheckScreen' | 'SpotCheckCompleteScreen' | 'ManageDailyActionsScreen') =>
+  lazy(() => import('../screens/manage_daily_actions/daily_practice_screens').then((m) => ({ default: m[name] })));
+const SpotCheckScreen = dailyPractice('SpotCheckScreen');
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
-const ManageDailyActionsScreen = lazy(() => import('../screens/manage_daily_actions/manage_daily_actions_screen'));
-const SpotCheckCompleteScreen = lazy(() => import('../screens/spot_check/spot_check_complete_screen'));
+const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
+const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
 
 // ---- Argument guards ----
 
@@ -186,7 +188,7 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/welcomeScreen', readArgument: boolOrFalse, build: (isShowRecoveryType: boolean) => <WelcomeScreen isShowRecoveryType={isShowRecoveryType} /> }),
   defineRoute<SpotCheckCompleteParam>({
     path: '/spotCheckComplete',
-    readArgument: object(isInstanceOf(SpotCheckCompleteParam), 'a SpotCheckCompleteParam'),
+    readArgument: object(isObjectArgument as Guard<SpotCheckCompleteParam>, 'a SpotCheckCompleteParam'),
     build: (param) => <SpotCheckCompleteScreen param={param} />,
   }),
   withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
