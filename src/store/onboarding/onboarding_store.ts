@@ -88,6 +88,7 @@ export class OnboardingStore {
         setIsOpenNotificationSetting: action,
         setIsAllowNotificationPermission: action,
         setSearchQuery: action,
+        setProgramOptionsNameSelected: action,
         onSelectedProgram: action,
         onSelectedStep: action,
         filterProgramOptions: action,
@@ -121,8 +122,14 @@ export class OnboardingStore {
     this.searchQuery = value;
   }
 
+  setProgramOptionsNameSelected(value: string): void {
+    this.programOptionsNameSelected = value;
+  }
+
   onSelectedProgram(index: number): void {
     const option = this.filteredProgramOptions[index];
+    // A position from a list drawn before a reload may name no option any more.
+    if (!option) return;
     option.isChosen = !option.isChosen;
     let names = '';
     const levels: TagLevel[] = [];
