@@ -41,7 +41,7 @@ test('the 12-step tile: search, "No Data", a programme and its step, then Next o
   const picker = screen.getByRole('combobox', { name: 'Narcotics Anonymous step' });
   await expect(picker).toHaveText('Step 1');
   await picker.click();
-  await screen.getByRole('option', { name: 'Step 4' }).click();
+  await page.getByRole('option', { name: 'Step 4' }).click();
   await expect(picker).toHaveText('Step 4');
   // The search hides options without dropping the choice.
   await search.fill('');

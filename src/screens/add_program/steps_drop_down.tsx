@@ -1,3 +1,4 @@
+import { autoUpdate, flip, FloatingPortal, offset, size, useFloating } from '@floating-ui/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -30,12 +31,30 @@ export function StepsDropDown({ listSteps, stepText, onChangedStep, isDirectChan
   const [selected, setSelected] = useState(() => initialStepLabel(stepText));
   const [isOpen, setIsOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLUListElement>(null);
   const menuId = useId();
+  // The menu floats above the page, so a scrolling list around the row does not clip it.
+  const { refs, floatingStyles } = useFloating({
+    open: isOpen,
+    strategy: 'fixed',
+    placement: 'bottom-start',
+    middleware: [
+      offset(4),
+      flip(),
+      size({
+        apply({ rects, elements }) {
+          elements.floating.style.width = `${rects.reference.width}px`;
+        },
+      }),
+    ],
+    whileElementsMounted: autoUpdate,
+  });
 
   useEffect(() => {
     if (!isOpen) return;
     const onOutside = (event: PointerEvent) => {
-      if (!root.current?.contains(event.target as Node)) setIsOpen(false);
+      const target = event.target as Node;
+      if (!root.current?.contains(target) && !menu.current?.contains(target)) setIsOpen(false);
     };
     document.addEventListener('pointerdown', onOutside);
     return () => document.removeEventListener('pointerdown', onOutside);
@@ -66,6 +85,7 @@ export function StepsDropDown({ listSteps, stepText, onChangedStep, isDirectChan
     // Taps inside the picker must not reach the row, whose tap toggles the programme.
     <div ref={root} data-testid="steps-drop-down" style={{ position: 'relative', width: '100%' }} onClick={(e) => e.stopPropagation()}>
       <button
+        ref={refs.setReference}
         type="button"
         role="combobox"
         aria-label={`${label} step`.trim()}
@@ -94,18 +114,21 @@ export function StepsDropDown({ listSteps, stepText, onChangedStep, isDirectChan
         </span>
       </button>
       {isOpen && (
+        <FloatingPortal>
         <ul
+          ref={(el) => {
+            menu.current = el;
+            refs.setFloating(el);
+          }}
           id={menuId}
           role="listbox"
           aria-label={`${label} steps`.trim()}
           className="steps-drop-down-menu"
+          onClick={(e) => e.stopPropagation()}
           style={{
-            position: 'absolute',
-            zIndex: 20,
-            left: 0,
-            right: 0,
-            top: '100%',
-            margin: '4px 0 0',
+            ...floatingStyles,
+            zIndex: 1400,
+            margin: 0,
             padding: 0,
             listStyle: 'none',
             maxHeight: 200,
@@ -137,6 +160,7 @@ export function StepsDropDown({ listSteps, stepText, onChangedStep, isDirectChan
             </li>
           ))}
         </ul>
+        </FloatingPortal>
       )}
     </div>
   );
