@@ -150,6 +150,11 @@ describe('OnboardingStore programme questions', () => {
     store.updateSearchQuery('AL');
     expect(store.filteredProgramOptions.map((o) => o.label)).toEqual(['Al-Anon', 'Alcoholics Anonymous']);
     store.onSelectedProgram(1);
+    // A choice hidden by the search still counts among the chosen names.
+    store.updateSearchQuery('narc');
+    store.onSelectedProgram(0);
+    store.onSelectedProgram(0);
+    expect(store.programOptionsNameSelected).toBe(' Alcoholics Anonymous');
     store.updateSearchQuery('zzz');
     expect(store.filteredProgramOptions).toEqual([]);
     store.updateSearchQuery('');

@@ -131,17 +131,19 @@ export class OnboardingStore {
     // A position from a list drawn before a reload may name no option any more.
     if (!option) return;
     option.isChosen = !option.isChosen;
-    let names = '';
     const levels: TagLevel[] = [];
     for (const o of this.filteredProgramOptions) {
       if (o.isChosen) {
         if (o.step === null || o.step === 0) o.step = 1;
-        names += ` ${o.label ?? ''},`;
       } else {
         o.step = null;
       }
       levels.push(TagLevelModel.make({ tagId: o.id }));
     }
+    // The names cover every chosen option, also those a search hides, so that "Next" never
+    // reads as nothing chosen while a hidden choice stands.
+    let names = '';
+    for (const o of this.programOptions) if (o.isChosen) names += ` ${o.label ?? ''},`;
     this.programOptionsNameSelected = removeLastComma(names);
     this.programTagLevels = levels;
     this.filteredProgramOptions = [...this.filteredProgramOptions];
