@@ -12,6 +12,8 @@ describe('the e-mail pattern', () => {
     ['sam@example', false],
     ['sam@my-host.org', false],
     ['@example.org', false],
+    ['sam,smith@example.org', false],
+    ["o'neil+tag-1/x=y@example.org", true],
   ])('%j is valid: %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });
@@ -50,6 +52,8 @@ describe('EditPersonalInfo', () => {
     type('Email', 'sam@new.org');
     type('Confirm Email', 'sam@new.or');
     expect(screen.getByText('Email does not match')).toBeTruthy();
+    type('Confirm Email', '');
+    expect(screen.getByText('Please confirm your email')).toBeTruthy();
     type('Confirm Email', 'sam@new.org');
     expect(screen.queryByText('Email does not match')).toBeNull();
     expect(screen.queryByText('Please enter a valid email address')).toBeNull();
