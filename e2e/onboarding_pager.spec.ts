@@ -96,6 +96,26 @@ test('the reminder editor on the notification page: back closes it and the page 
   await expect(pager(page).getByTestId('onboarding-progress')).toBeVisible();
 });
 
+test('the notification page asks for the permission: a refusal opens the dialog; coming back to the app asks again', async ({ page, context }) => {
+  await context.clearPermissions();
+  await openPager(page);
+  await skip(page).click();
+  await skip(page).click();
+  const button = page.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button');
+  await expect(button).toHaveText('Turn on Notifications');
+  await button.click();
+  await expect(page.getByText('Permission Denied')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(button).toHaveText('Turn on Notifications');
+
+  // Allowed in the system settings meanwhile: the return to the app finds it granted.
+  await context.grantPermissions(['notifications']);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(button).toHaveText('Next');
+  await button.click();
+  await expectPage(page, 3, 'Account');
+});
+
 test('"Neutral" on the pager goes with the answers as style2; "Sign Up with Email" then sets the reminders and opens tab 3', async ({ page }) => {
   const answers = postsTo(page, '/onboarding');
   await openPager(page, { startJourney: true });
