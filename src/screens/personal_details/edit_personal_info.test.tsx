@@ -52,8 +52,6 @@ describe('EditPersonalInfo', () => {
     type('Email', 'sam@new.org');
     type('Confirm Email', 'sam@new.or');
     expect(screen.getByText('Email does not match')).toBeTruthy();
-    type('Confirm Email', '');
-    expect(screen.getByText('Please confirm your email')).toBeTruthy();
     type('Confirm Email', 'sam@new.org');
     expect(screen.queryByText('Email does not match')).toBeNull();
     expect(screen.queryByText('Please enter a valid email address')).toBeNull();

@@ -65,7 +65,7 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
 
   const onConfirm = (text: string) => {
     confirmController.setText(text);
-    setConfirmError(text === '' ? PLEASE_CONFIRM_YOUR_EMAIL : text === emailController.text ? undefined : EMAIL_DOES_NOT_MATCH);
+    setConfirmError(text === emailController.text ? undefined : EMAIL_DOES_NOT_MATCH);
   };
 
   return (
