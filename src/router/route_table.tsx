@@ -64,6 +64,7 @@ const ContentStyleScreen = lazy(() => import('../screens/languages/content_style
 const AddProgramScreen = lazy(() => import('../screens/add_program/add_program_screen'));
 const SelectProgramScreen = lazy(() => import('../screens/program_choice/select_program_screen'));
 const AddictionCategoryScreen = lazy(() => import('../screens/program_choice/addiction_category_screen'));
+const OnboardingScreen = lazy(() => import('../screens/onboarding/onboarding_screen'));
 const TurnOnNotificationScreen = lazy(() => import('../screens/onboarding_notification/turn_on_notification_screen'));
 const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
 const InsightsReportScreen = lazy(() => import('../screens/memory/insights_report_screen'));
@@ -147,7 +148,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/amendsListInventory', 'AmendsListInventoryScreen'),
   screen('/favoriteQuote', 'FavoriteScreen'),
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
-  screen('/onboardingScreen', 'OnboardingScreen'),
+  defineRoute({ path: '/onboardingScreen', build: () => <OnboardingScreen /> }),
   defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
   defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),

@@ -180,6 +180,14 @@ export const fixedColorValues = {
   choiceNextInactive: '#EBEBEB',
   onChoiceNextInactive: '#000000',
 
+  // The onboarding pager and its guest warning
+  /** The progress bars of the pages reached, and of those still ahead. */
+  onboardingProgressDone: '#000000',
+  onboardingProgressAhead: '#E0E0E0',
+  /** "Wait, let me think" and "Yes, that’s ok" of the guest warning. */
+  guestWaitButton: '#00CCFF',
+  guestConfirmButton: '#FF2626',
+
   // Pages for the browser tests
   onTestPageButtonStrip: '#FFFFFF',
   testPageDotSelected: '#A1DFE1',
