@@ -117,7 +117,8 @@ test('a 12-step user without programmes adds them: "Confirm Change" posts the pa
   await expect(page.getByText('Please select at least one option')).toBeVisible();
 
   await screen.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
-  await screen.getByRole('combobox', { name: 'Narcotics Anonymous step' }).selectOption('Step 6');
+  await screen.getByRole('combobox', { name: 'Narcotics Anonymous step' }).click();
+  await page.getByRole('option', { name: 'Step 6' }).click();
   await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
 
   // A refused save keeps the screen and the choices.

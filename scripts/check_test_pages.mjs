@@ -15,6 +15,7 @@ export const TEST_PAGE_MARKERS = [
   ['shell services test pages', 'harness-status'],
   ['shell services test hooks', '__lumoraRouteStack'],
   ['chat input test page', 'chat-input-test-page'],
+  ['personal info test page', 'personal-info-test-page'],
 ];
 
 function filesUnder(dir) {

@@ -63,6 +63,9 @@ const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share
 const LanguagesScreen = lazy(() => import('../screens/languages/languages_screen'));
 const ContentStyleScreen = lazy(() => import('../screens/languages/content_style_screen'));
 const AddProgramScreen = lazy(() => import('../screens/add_program/add_program_screen'));
+const SelectProgramScreen = lazy(() => import('../screens/program_choice/select_program_screen'));
+const AddictionCategoryScreen = lazy(() => import('../screens/program_choice/addiction_category_screen'));
+const OnboardingScreen = lazy(() => import('../screens/onboarding/onboarding_screen'));
 const TurnOnNotificationScreen = lazy(() => import('../screens/onboarding_notification/turn_on_notification_screen'));
 const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
 const InsightsReportScreen = lazy(() => import('../screens/memory/insights_report_screen'));
@@ -150,7 +153,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/amendsListInventory', 'AmendsListInventoryScreen'),
   screen('/favoriteQuote', 'FavoriteScreen'),
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
-  screen('/onboardingScreen', 'OnboardingScreen'),
+  defineRoute({ path: '/onboardingScreen', build: () => <OnboardingScreen /> }),
   defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
   defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
@@ -165,13 +168,13 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
   screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
   screen('/letUsStartScreen', 'LetUsStartScreen'),
-  screen('/selectProgramScreen', 'SelectProgramScreen'),
+  defineRoute({ path: '/selectProgramScreen', build: () => <SelectProgramScreen /> }),
   screen('/iAmRuvoScreen', 'IAmRuvoScreen'),
   screen('/takeATourScreen', 'TakeATourScreen'),
   defineRoute({ path: '/contentStyleScreen', build: () => <ContentStyleScreen /> }),
   defineRoute({ path: '/turnOnNotificationScreen', build: () => <TurnOnNotificationScreen /> }),
   defineRoute({ path: '/splashSignUpScreen', build: () => <SplashSignUpScreen /> }),
-  screen('/addictionCategoryScreen', 'AddictionCategoryScreen'),
+  defineRoute({ path: '/addictionCategoryScreen', build: () => <AddictionCategoryScreen /> }),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
   screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),

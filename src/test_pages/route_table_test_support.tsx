@@ -25,7 +25,7 @@ import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
 import { MeStore } from '../store/me/me_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
-import { replace, replaceAll } from '../router/navigation';
+import { push, replace, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
 
 const SAMPLES: Record<string, () => unknown> = {
@@ -68,6 +68,8 @@ function hydrate(spec: unknown): unknown {
 export interface ShellTestHooks {
   /** Replaces the top route; an absent spec attaches no argument. */
   replaceWith(path: string, spec?: unknown): void;
+  /** Pushes a route without an argument over the top one. */
+  pushRoute(path: string): void;
   /** Pushes a route and waits for it; its result lands in `results()` ("none" when it closes without one). */
   pushForResult(path: string, spec?: unknown): void;
   results(): unknown[];
@@ -101,6 +103,7 @@ export function installShellTestHooks(): void {
     },
     results: () => [...routeResults],
     replaceWith: (path, spec) => replace(path, { object: spec === undefined ? undefined : hydrate(spec) }),
+    pushRoute: (path) => push(path),
     stack: () => getRouter().navigator.stack.map((entry) => entry.path),
     events: () => MixPanelTracing.recording?.events ?? [],
     clearEvents: () => MixPanelTracing.recording?.clear(),

@@ -3,10 +3,11 @@
 import type { AnyRouteDefinition } from '../router/route_definition';
 import { chatInputTestRoutes } from './chat_input_test_routes';
 import { kitGalleryRoutes } from './kit_gallery_routes';
+import { personalInfoTestRoutes } from './personal_info_test_routes';
 import { routeTableTestRoutes } from './route_table_test_routes';
 import { routerTestRoutes } from './router_test_routes';
 import { shellServicesTestRoutes } from './shell_services_test_routes';
 
 export function testPageRoutes(): AnyRouteDefinition[] {
-  return [...kitGalleryRoutes(), ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes(), ...chatInputTestRoutes()];
+  return [...kitGalleryRoutes(), ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes(), ...chatInputTestRoutes(), ...personalInfoTestRoutes()];
 }

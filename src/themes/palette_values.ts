@@ -176,6 +176,19 @@ export const fixedColorValues = {
   programTickBox: '#305C66',
   /** The icon of the centre toast that asks for a choice. */
   choiceToastIcon: '#4CAF50',
+  /** The first-run "Next" before a choice is made, and its label. */
+  /** The toast icon of the first-run programme screens' "Next". */
+  selectionToastIcon: '#00D763',
+  choiceNextInactive: '#EBEBEB',
+  onChoiceNextInactive: '#000000',
+
+  // The onboarding pager and its guest warning
+  /** The progress bars of the pages reached, and of those still ahead. */
+  onboardingProgressDone: '#000000',
+  onboardingProgressAhead: '#E0E0E0',
+  /** "Wait, let me think" and "Yes, that’s ok" of the guest warning. */
+  guestWaitButton: '#00CCFF',
+  guestConfirmButton: '#FF2626',
 
   // Pages for the browser tests
   onTestPageButtonStrip: '#FFFFFF',
@@ -303,6 +316,11 @@ const lookValues = {
   programCardOutline: ['#A1DFE1', '#17181C'],
   programRowDivider: ['#E1F4F4', '#2A2B30'],
   shimmerText: ['#D6D6D6', '#EEEEEE'],
+
+  // Programme choice: the first-run "Next" (active and its label), the step menu's chosen row
+  choiceNextActive: ['#000000', '#EEEEEE'],
+  onChoiceNextActive: ['#FFFFFF', '#000000'],
+  stepMenuSelected: ['#E1F4F4', '#2A2B30'],
 
   // Chats
   /** Ruvo's reply bubble. */

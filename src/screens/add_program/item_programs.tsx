@@ -1,31 +1,52 @@
 import { S } from '../../generated/s';
 import type { SelectedTag } from '../../model/selected_tag';
 import { paletteFor } from '../../themes/palette';
-import { buttonReset } from '../../widgets/buttons/button_reset';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { StepsDropDown } from './steps_drop_down';
 
 export interface ItemProgramsProps {
   tag: SelectedTag;
   onTap: () => void;
   onChangedStep: (text: string) => void;
   listSteps: readonly string[];
+  /** The option's step as decimal text ("4"); null when it has none. */
   stepText: string | null;
+  /** No inset at the sides (the row sits flush in its card). */
+  isFlush?: boolean;
+  /** A picked step applies at once; otherwise a change is confirmed first. */
+  isDirectChange?: boolean;
   isDarkMode: boolean;
 }
 
 /** One programme row: a tick box and the label; a chosen programme also asks for the current step. */
-export function ItemPrograms({ tag, onTap, onChangedStep, listSteps, stepText, isDarkMode }: ItemProgramsProps) {
+export function ItemPrograms({ tag, onTap, onChangedStep, listSteps, stepText, isFlush = false, isDirectChange = true, isDarkMode }: ItemProgramsProps) {
   const palette = paletteFor(isDarkMode);
   const label = tag.label ?? '';
   return (
-    <div data-testid="item-programs" style={{ padding: '8px 0' }}>
-      <button
-        type="button"
+    <div
+      data-testid="item-programs"
+      onClick={onTap}
+      style={{
+        margin: isFlush ? '0 0 10px' : '0 4px 10px',
+        padding: 12,
+        borderRadius: 10,
+        border: `1px solid ${palette.outline}`,
+        background: palette.surface,
+        cursor: 'pointer',
+      }}
+    >
+      <div
         role="checkbox"
+        tabIndex={0}
         aria-checked={tag.isChosen}
         aria-label={label}
-        onClick={onTap}
-        style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', textAlign: 'left' }}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', textAlign: 'left' }}
       >
         <span
           aria-hidden
@@ -46,31 +67,19 @@ export function ItemPrograms({ tag, onTap, onChangedStep, listSteps, stepText, i
           {tag.isChosen ? '✓' : ''}
         </span>
         <span style={{ ...KitText.mediumTitle, color: palette.text }}>{label}</span>
-      </button>
+      </div>
       {tag.isChosen && (
         <div style={{ padding: '8px 0 0 30px' }}>
-          <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '0 0 6px' }}>{S.whatStepAreYouCurrentlyWorking}</p>
+          <p style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryGrey, margin: '0 0 6px' }}>{S.whatStepAreYouCurrentlyWorking}</p>
           {listSteps.length > 0 && (
-            <select
-              aria-label={`${label} step`}
-              value={stepText ?? ''}
-              onChange={(e) => onChangedStep(e.target.value)}
-              style={{
-                ...KitText.mediumBody,
-                padding: '8px 10px',
-                borderRadius: 10,
-                border: `1px solid ${palette.fieldOutline}`,
-                background: palette.fieldSurface,
-                color: palette.text,
-              }}
-            >
-              {stepText === null && <option value="" />}
-              {listSteps.map((step) => (
-                <option key={step} value={step}>
-                  {step}
-                </option>
-              ))}
-            </select>
+            <StepsDropDown
+              listSteps={listSteps}
+              stepText={stepText}
+              onChangedStep={onChangedStep}
+              isDirectChange={isDirectChange}
+              isDarkMode={isDarkMode}
+              label={label}
+            />
           )}
         </div>
       )}

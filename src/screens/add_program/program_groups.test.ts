@@ -26,6 +26,9 @@ describe('the programme list', () => {
     ['Step 6', 6],
     ['Step 12', 12],
     ['Step', null],
+    ['Step6', null],
+    ['Step 6x', null],
+    ['Step  6', null],
   ])('%j reads as step %s', (text, step) => {
     expect(stepOfText(text)).toBe(step);
   });

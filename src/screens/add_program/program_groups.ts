@@ -28,8 +28,8 @@ export function programSelection(options: readonly SelectedTag[]): ProgramSelect
   });
 }
 
-/** "Step 6" gives 6; anything else gives null. */
-export function stepOfText(text: string): number | null {
-  const n = Number.parseInt(text.split(' ')[1] ?? '', 10);
-  return Number.isInteger(n) ? n : null;
+/** The second blank-separated word as a whole number: "Step 6" gives 6; anything else gives null. */
+export function stepOfText(text: string | null | undefined): number | null {
+  const word = text?.split(' ')[1];
+  return word !== undefined && /^[+-]?\d+$/.test(word) ? Number.parseInt(word, 10) : null;
 }

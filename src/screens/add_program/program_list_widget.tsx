@@ -15,19 +15,9 @@ import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showCenterToast, showToastError } from '../../widgets/toast/toasts';
 import { toCamelCase } from '../../utils/labels_text';
+import { ItemProgramShimmer } from './item_program_shimmer';
 import { ItemPrograms } from './item_programs';
 import { groupPrograms, programSelection, stepOfText } from './program_groups';
-
-function ItemProgramShimmer({ isDarkMode }: { isDarkMode: boolean }) {
-  const palette = paletteFor(isDarkMode);
-  return (
-    <div data-testid="item-program-shimmer" aria-busy="true">
-      {[0, 1, 2, 3].map((i) => (
-        <div key={i} style={{ height: 64, borderRadius: 16, background: palette.shimmerBase, marginBottom: 12 }} />
-      ))}
-    </div>
-  );
-}
 
 /** The programme options by group, the user's current ones marked, and "Confirm Change". */
 export const ProgramListWidget = observer(function ProgramListWidget() {
@@ -111,7 +101,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
                     tag={tag}
                     isDarkMode={isDarkMode}
                     listSteps={onboarding.listSteps}
-                    stepText={tag.step === null ? null : `Step ${tag.step}`}
+                    stepText={tag.step === null ? null : String(tag.step)}
                     onTap={() => onboarding.onSelectedProgram(index)}
                     onChangedStep={(text) => {
                       const step = stepOfText(text);

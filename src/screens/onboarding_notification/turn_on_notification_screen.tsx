@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -9,9 +8,8 @@ import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { buttonReset } from '../../widgets/buttons/button_reset';
-import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { askPushPermission, showPermissionDenied } from './notification_permission_request';
+import { NotificationPrompt, requestOnboardingPermission } from '../onboarding/notification_choices';
 import { OnboardingNotificationSetting } from './onboarding_notification_setting';
 
 /** The first-run notification step: the permission prompt, or the reminder editor while it is open. */
@@ -19,18 +17,6 @@ export const TurnOnNotificationScreen = observer(function TurnOnNotificationScre
   const onboarding = useStore(OnboardingStore);
   const isDarkMode = useStore(AppStore).isDarkMode;
   const palette = paletteFor(isDarkMode);
-  const asking = useRef(false);
-
-  const requestPermission = async () => {
-    if (onboarding.isAllowNotificationPermission || asking.current) return;
-    asking.current = true;
-    try {
-      if (await askPushPermission()) onboarding.setIsAllowNotificationPermission(true);
-      else showPermissionDenied();
-    } finally {
-      asking.current = false;
-    }
-  };
 
   const skip = (
     <button type="button" onClick={() => push('/splashSignUpScreen')} style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}>
@@ -49,23 +35,10 @@ export const TurnOnNotificationScreen = observer(function TurnOnNotificationScre
             }}
           />
         ) : (
-          <div data-testid="notification-prompt" style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-            <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text, textAlign: 'center' }}>{S.makeRecoveryAHabit}</h2>
-            <LumoraStepButton
-              testId="notification-prompt-button"
-              text={onboarding.isAllowNotificationPermission ? S.next : S.turnOnNotifications}
-              color={palette.onboardingButton}
-              textColor={palette.onOnboardingButton}
-              onPressed={() => (onboarding.isAllowNotificationPermission ? push('/splashSignUpScreen') : void requestPermission())}
-            />
-            <button
-              type="button"
-              onClick={() => onboarding.setIsOpenNotificationSetting(true)}
-              style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}
-            >
-              {S.customizeWhatNotificationsAreEnabled}
-            </button>
-          </div>
+          <NotificationPrompt
+            onButton={() => (onboarding.isAllowNotificationPermission ? push('/splashSignUpScreen') : void requestOnboardingPermission(onboarding))}
+            onCustomize={() => onboarding.setIsOpenNotificationSetting(true)}
+          />
         )}
       </div>
     </section>

@@ -12,6 +12,8 @@ describe('the e-mail pattern', () => {
     ['sam@example', false],
     ['sam@my-host.org', false],
     ['@example.org', false],
+    ['sam,smith@example.org', false],
+    ["o'neil+tag-1/x=y@example.org", true],
   ])('%j is valid: %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });

@@ -7,7 +7,8 @@ import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_te
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
 
 // Anchored at the start only: anything may follow a match.
-const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+// The "-" is escaped: unescaped, "+-/" would be a range that lets a comma in.
+const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&'*+\-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 export const PLEASE_CONFIRM_YOUR_EMAIL = 'Please confirm your email';
 export const EMAIL_DOES_NOT_MATCH = 'Email does not match';

@@ -45,7 +45,8 @@ export async function storeLoginTime(): Promise<void> {
 /** Selects the tab and makes the tab shell the only page. */
 export function enterTabShell(app: AppStore, tab: number): void {
   app.onNavigatorChanged(tab);
-  replaceAll('/root');
+  // The shell would otherwise pick the start tab of the user's module.
+  app.chooseStartTab(replaceAll('/root'), tab);
 }
 
 // The step-work chat store's first-time flag (whether the assistant introduces itself).

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OnBoardingParamModel, type OnBoardingParam } from '../../model/on_boarding_param';
+import { OnBoardingQuestionResponseModel } from '../../model/on_boarding_question_response';
 import { SelectedTagModel } from '../../model/selected_tag';
 import { ApiResponse } from '../../repository/api_response';
 import { OnboardingStore, type OnboardingProfileRepositoryLike, type OnboardingRepositoryLike } from './onboarding_store';
@@ -81,5 +82,130 @@ describe('OnboardingStore submission', () => {
     store.isStartJourney = true;
     store.resetSessionData();
     expect([store.filteredProgramOptions.length, store.programTagLevels.length, store.userModule, store.isStartJourney]).toEqual([0, 0, 'lumora', false]);
+  });
+});
+
+const tag = (label: string | null, id = 0, extra: Partial<Record<string, unknown>> = {}) =>
+  SelectedTagModel.fromJson({ id, label, ...extra });
+
+function loadingStore(reply: () => Promise<unknown>) {
+  const profile = { getOnBoardingQuestions: vi.fn(reply) };
+  return new OnboardingStore({} as OnboardingRepositoryLike, profile as unknown as OnboardingProfileRepositoryLike);
+}
+
+const questionsReply = (questions: { tag_category: string; options: Record<string, unknown>[] }[]) =>
+  ApiResponse.success(OnBoardingQuestionResponseModel.fromJson({ onboarding_questions: questions, video: 'v1' }));
+
+describe('OnboardingStore programme questions', () => {
+  it.each([
+    ['upper case before lower case, "Other" among the rest', ['alpha', 'Zed', 'Other', 'Beta'], ['Beta', 'Other', 'Zed', 'alpha']],
+    ['an option without a label goes last', ['NA', null, 'AA', null], ['AA', 'NA', null, null]],
+    ['code units, not the locale', ['b', 'B', 'á', 'a'], ['B', 'a', 'b', 'á']],
+  ])('programmes sort by label: %s', async (_, labels, expected) => {
+    const options = labels.map((label, i) => ({ id: i + 1, label }));
+    const store = loadingStore(async () => questionsReply([{ tag_category: 'programs', options }]));
+    await store.getProgramsQuestion();
+    expect(store.programOptions.map((o) => o.label)).toEqual(expected);
+    // Every option stays listed: the filtered list is the full one.
+    expect(store.filteredProgramOptions.map((o) => o.label)).toEqual(expected);
+    expect(store.isShimmerLoading).toBe(false);
+  });
+
+  it('spiritual persuasions end with every "Other"; a later question of a category replaces the earlier', async () => {
+    const store = loadingStore(async () =>
+      questionsReply([
+        { tag_category: 'spiritual_persuasions', options: [{ id: 9, label: 'Ignored' }] },
+        { tag_category: 'spiritual_persuasions', options: ['Other', 'Christian', 'Other', 'Buddhist'].map((label, i) => ({ id: i, label })) },
+      ]),
+    );
+    await store.getProgramsQuestion();
+    expect(store.spiritualPersuasionsOptions?.map((o) => o.label)).toEqual(['Buddhist', 'Christian', 'Other', 'Other']);
+    expect(store.welcomeVideo).toBe('v1');
+  });
+
+  it('a failed load or a reply without questions leaves the programme lists empty and the rest as it was', async () => {
+    for (const reply of [ApiResponse.failure(new Error('boom')), ApiResponse.success(OnBoardingQuestionResponseModel.fromJson({}))]) {
+      const store = loadingStore(async () => reply);
+      store.programOptions = [tag('AA', 1)];
+      store.filterProgramOptions();
+      store.spiritualPersuasionsOptions = [tag('Buddhist')];
+      await store.getProgramsQuestion();
+      expect([store.programOptions, store.filteredProgramOptions, store.isShimmerLoading]).toEqual([[], [], false]);
+      expect(store.spiritualPersuasionsOptions?.map((o) => o.label)).toEqual(['Buddhist']);
+    }
+  });
+
+  it('a thrown load still ends the placeholder', async () => {
+    const store = loadingStore(async () => {
+      throw new Error('offline');
+    });
+    await store.getProgramsQuestion();
+    expect(store.isShimmerLoading).toBe(false);
+  });
+
+  it('the search matches labels without regard to case, keeps choices, and filters a reload too', async () => {
+    const labels = ['Alcoholics Anonymous', 'Narcotics Anonymous', 'Al-Anon', null];
+    const store = loadingStore(async () => questionsReply([{ tag_category: 'programs', options: labels.map((label, i) => ({ id: i + 1, label })) }]));
+    await store.getProgramsQuestion();
+    store.updateSearchQuery('AL');
+    expect(store.filteredProgramOptions.map((o) => o.label)).toEqual(['Al-Anon', 'Alcoholics Anonymous']);
+    store.onSelectedProgram(1);
+    // A choice hidden by the search still counts among the chosen names.
+    store.updateSearchQuery('narc');
+    store.onSelectedProgram(0);
+    store.onSelectedProgram(0);
+    expect(store.programOptionsNameSelected).toBe(' Alcoholics Anonymous');
+    store.updateSearchQuery('zzz');
+    expect(store.filteredProgramOptions).toEqual([]);
+    store.updateSearchQuery('');
+    expect(store.filteredProgramOptions.map((o) => [o.label, o.isChosen])).toEqual([
+      ['Al-Anon', false],
+      ['Alcoholics Anonymous', true],
+      ['Narcotics Anonymous', false],
+      [null, false],
+    ]);
+    // The filtered list holds the very options of the full list.
+    expect(store.filteredProgramOptions[1]).toBe(store.programOptions[1]);
+    // Not trimmed: a trailing blank must match too.
+    store.updateSearchQuery('anon ');
+    expect(store.filteredProgramOptions).toEqual([]);
+
+    store.updateSearchQuery('narc');
+    await store.getProgramsQuestion();
+    expect(store.filteredProgramOptions.map((o) => o.label)).toEqual(['Narcotics Anonymous']);
+  });
+
+  it('the step labels are made once', () => {
+    const store = loadingStore(async () => questionsReply([]));
+    store.generateProgramStep();
+    store.generateProgramStep();
+    expect(store.listSteps).toHaveLength(12);
+    expect([store.listSteps[0], store.listSteps[11]]).toEqual(['Step 1', 'Step 12']);
+  });
+
+  it('setProgramSelected marks the user programmes with their steps and resets the rest', () => {
+    const store = loadingStore(async () => questionsReply([]));
+    store.programOptions = [tag('AA', 1, { isChosen: true, step: 7 }), tag('NA', 2), tag('OA', 3), tag('GA', 4)];
+    store.filterProgramOptions();
+    const before = store.filteredProgramOptions;
+    store.setProgramSelected([
+      { programTagId: 2, currentStep: 4 },
+      { programTagId: 3, currentStep: 0 },
+      { programTagId: 4, currentStep: null },
+      { programTagId: 99, currentStep: 5 },
+    ]);
+    expect(store.filteredProgramOptions.map((o) => [o.label, o.isChosen, o.step])).toEqual([
+      ['AA', false, 1],
+      ['NA', true, 4],
+      ['OA', false, 0],
+      ['GA', true, null],
+    ]);
+    // A new list of the same options, so observers redraw.
+    expect(store.filteredProgramOptions).not.toBe(before);
+    expect(store.filteredProgramOptions[1]).toBe(store.programOptions[1]);
+    expect(store.programOptionsNameSelected).toBe('');
+
+    store.setProgramSelected([]);
+    expect(store.filteredProgramOptions.map((o) => [o.isChosen, o.step])).toEqual(Array(4).fill([false, 1]));
   });
 });

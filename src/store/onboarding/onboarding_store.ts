@@ -21,7 +21,19 @@ export const GENERAL_PROGRAM_LABEL = 'General - Program';
 /** Non-12-step paths send step 1 followed by 28 zeros. */
 const GENERAL_STEPS = [1, ...Array.from({ length: 28 }, () => 0)];
 
-const byLabel = (a: SelectedTag, b: SelectedTag) => (a.label ?? '').localeCompare(b.label ?? '');
+/** Code-unit order (upper case before lower case), as the backend's labels are compared; an option without a label goes last. */
+export function compareByLabel(a: SelectedTag, b: SelectedTag): number {
+  if (a.label === null || b.label === null) return (a.label === null ? 1 : 0) - (b.label === null ? 1 : 0);
+  return a.label < b.label ? -1 : a.label > b.label ? 1 : 0;
+}
+
+/** By label, with every option labelled "Other" after the rest. */
+function compareOtherLast(a: SelectedTag, b: SelectedTag): number {
+  const otherA = a.label === 'Other';
+  const otherB = b.label === 'Other';
+  if (otherA || otherB) return (otherA ? 1 : 0) - (otherB ? 1 : 0);
+  return compareByLabel(a, b);
+}
 
 /**
  * What a new user chooses before an account exists: the recovery path, the programmes with
@@ -76,6 +88,7 @@ export class OnboardingStore {
         setIsOpenNotificationSetting: action,
         setIsAllowNotificationPermission: action,
         setSearchQuery: action,
+        setProgramOptionsNameSelected: action,
         onSelectedProgram: action,
         onSelectedStep: action,
         filterProgramOptions: action,
@@ -109,20 +122,28 @@ export class OnboardingStore {
     this.searchQuery = value;
   }
 
+  setProgramOptionsNameSelected(value: string): void {
+    this.programOptionsNameSelected = value;
+  }
+
   onSelectedProgram(index: number): void {
     const option = this.filteredProgramOptions[index];
+    // A position from a list drawn before a reload may name no option any more.
+    if (!option) return;
     option.isChosen = !option.isChosen;
-    let names = '';
     const levels: TagLevel[] = [];
     for (const o of this.filteredProgramOptions) {
       if (o.isChosen) {
         if (o.step === null || o.step === 0) o.step = 1;
-        names += ` ${o.label ?? ''},`;
       } else {
         o.step = null;
       }
       levels.push(TagLevelModel.make({ tagId: o.id }));
     }
+    // The names cover every chosen option, also those a search hides, so that "Next" never
+    // reads as nothing chosen while a hidden choice stands.
+    let names = '';
+    for (const o of this.programOptions) if (o.isChosen) names += ` ${o.label ?? ''},`;
     this.programOptionsNameSelected = removeLastComma(names);
     this.programTagLevels = levels;
     this.filteredProgramOptions = [...this.filteredProgramOptions];
@@ -186,11 +207,10 @@ export class OnboardingStore {
         for (const question of data.onboardingQuestions ?? []) {
           const options = [...(question.options ?? [])];
           if (question.tagCategory === 'programs') {
-            this.programOptions = options.sort(byLabel);
+            this.programOptions = options.sort(compareByLabel);
             this.filterProgramOptions();
           } else if (question.tagCategory === 'spiritual_persuasions') {
-            const sorted = options.sort(byLabel);
-            this.spiritualPersuasionsOptions = [...sorted.filter((o) => o.label !== 'Other'), ...sorted.filter((o) => o.label === 'Other')];
+            this.spiritualPersuasionsOptions = options.sort(compareOtherLast);
           }
         }
       });

@@ -23,10 +23,10 @@ export function DialogDeleteMyData({ onConfirm, isDarkMode }: DialogDeleteMyData
         <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ ...buttonReset, position: 'absolute', top: 8, right: 12, color: palette.icon, fontSize: 20 }}>
           ×
         </button>
-        <h2 style={{ ...KitText.smallHeadline, color: palette.text }}>{S.requestDataDeletion}</h2>
+        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, textAlign: 'center', color: palette.text }}>{S.requestDataDeletion}</h2>
         <p style={{ ...KitText.largeBody, color: palette.text }}>{S.pleaseConfirmYourRequestToDeleteAll}</p>
         <LumoraStepButton text={S.yesPleaseDeleteMyData} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onConfirm} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 16, marginTop: 16 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 16 }}>
           <button type="button" style={link} onClick={() => openWebsitePage('/privacy-policy')}>
             {S.privacyPolicy}
           </button>

@@ -1,0 +1,219 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { hooksReady } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
+
+// The onboarding pager: its four pages and their bars, the content style it sends with the
+// answers, the guest path and the e-mail sign-up at its end; and the e-mail road of the
+// first-run sign-up page.
+
+const isPost = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`;
+
+function postsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (isPost(path)(r)) seen.push(r);
+  });
+  return seen;
+}
+
+const PROGRAM_IDS = [101, 102, 103, 104, 105, 106, 107, 108];
+
+/** Opens the pager over the welcome screen, as a screen of the first run would. */
+async function openPager(page: Page, { startJourney = false } = {}): Promise<void> {
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+  if (startJourney) {
+    await page.getByRole('button', { name: 'Start your journey' }).click();
+    await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  }
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+}
+
+const pager = (page: Page) => page.getByTestId('onboarding-screen');
+const title = (page: Page) => pager(page).getByTestId('linear-gradient-app-bar').getByRole('heading');
+const skip = (page: Page) => pager(page).getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
+
+async function expectPage(page: Page, index: number, heading: string): Promise<void> {
+  await expect(pager(page)).toHaveAttribute('data-page', String(index));
+  await expect(title(page)).toHaveText(heading);
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('four pages with their titles and bars; Skip on the first three; back steps through the pages', async ({ page }) => {
+  await openPager(page);
+  const bars = pager(page).getByTestId('onboarding-progress-bar');
+  const pages: [string, boolean][] = [
+    ['12 Step Program', true],
+    ['Content Style', true],
+    ['Notifications', true],
+    ['Account', false],
+  ];
+  for (const [i, [heading, hasSkip]] of pages.entries()) {
+    await expectPage(page, i, heading);
+    await expect(bars).toHaveCount(4);
+    await expect(pager(page).locator('[data-testid="onboarding-progress-bar"][data-done="true"]')).toHaveCount(i + 1);
+    if (hasSkip) await skip(page).click();
+    else await expect(skip(page)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up with Email' })).toBeVisible();
+
+  // The title bar's back and the system back both step back a page, never out of the pager.
+  await pager(page).getByTestId('app-bar-back').click();
+  await expectPage(page, 2, 'Notifications');
+  await page.goBack();
+  await expectPage(page, 1, 'Content Style');
+  await expect(pager(page).locator('[data-testid="onboarding-progress-bar"][data-done="true"]')).toHaveCount(2);
+  await page.goBack();
+  await expectPage(page, 0, '12 Step Program');
+  // Back on the first page leaves the pager.
+  await page.goBack();
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/welcomeScreen']);
+  // The first forward step reported the notification setup, and only once.
+  const events = await page.evaluate(() => window.__lumoraShellTest!.events());
+  expect(events.filter((e) => JSON.stringify(e.properties) === JSON.stringify({ page: 'Notification Setup' }))).toHaveLength(1);
+});
+
+test('the reminder editor on the notification page: back closes it and the page stays, with its bars', async ({ page }) => {
+  await openPager(page);
+  await skip(page).click();
+  await skip(page).click();
+  await expectPage(page, 2, 'Notifications');
+  const notifications = page.getByTestId('onboarding-page-2');
+  await expect(notifications.getByText('Make Recovery A Habit')).toBeVisible();
+  await notifications.getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+  await expect(notifications.getByTestId('reminder-row')).toHaveCount(5);
+  await expect(pager(page).getByTestId('onboarding-progress')).toHaveCount(0);
+
+  await pager(page).getByTestId('app-bar-back').click();
+  await expectPage(page, 2, 'Notifications');
+  await expect(notifications.getByTestId('notification-prompt')).toBeVisible();
+  await expect(pager(page).getByTestId('onboarding-progress')).toBeVisible();
+});
+
+test('the notification page asks for the permission: a refusal opens the dialog; coming back to the app asks again', async ({ page, context }) => {
+  await context.clearPermissions();
+  await openPager(page);
+  await skip(page).click();
+  await skip(page).click();
+  const button = page.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button');
+  await expect(button).toHaveText('Turn on Notifications');
+  await button.click();
+  await expect(page.getByText('Permission Denied')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(button).toHaveText('Turn on Notifications');
+
+  // Allowed in the system settings meanwhile: the return to the app finds it granted.
+  await context.grantPermissions(['notifications']);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(button).toHaveText('Next');
+  await button.click();
+  await expectPage(page, 3, 'Account');
+});
+
+test('"Neutral" on the pager goes with the answers as style2; "Sign Up with Email" then sets the reminders and opens tab 3', async ({ page }) => {
+  const answers = postsTo(page, '/onboarding');
+  await openPager(page, { startJourney: true });
+  await skip(page).click();
+  const style = page.getByTestId('onboarding-page-1');
+  await style.getByTestId('content-style-select').selectOption('Neutral');
+  await style.getByTestId('languages-button').click();
+  await expectPage(page, 2, 'Notifications');
+  await skip(page).click();
+  await page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up with Email' }).click();
+
+  await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+  await page.getByTestId('email-input').fill(`pager${Date.now()}@example.org`);
+  const answered = page.waitForRequest(isPost('/onboarding'));
+  const reminders = page.waitForRequest(isPost('/preferences/push_notifications'));
+  await page.getByTestId('next-button').click();
+
+  const body = (await answered).postDataJSON() as { programs: { tag_id: number }[]; steps: number[]; content_style: string; user_module: string };
+  expect(body).toMatchObject({ content_style: 'style2', user_module: 'lumora', experiences: 'experienced' });
+  // Nothing chosen on the programmes page: every programme goes, each at step 0.
+  expect(body.programs.map((p) => p.tag_id).sort()).toEqual(PROGRAM_IDS);
+  expect(body.steps).toEqual(PROGRAM_IDS.map(() => 0));
+  const settings = ((await reminders).postDataJSON() as { notification_settings: { type: string }[] }).notification_settings;
+  expect(settings.map((s) => s.type).sort()).toEqual(['10th_step_inventory', 'daily_actions', 'nightly_inventory', 'on_awakening', 'spot_check']);
+
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+  expect(answers).toHaveLength(1);
+});
+
+test('the guest path: "Wait, let me think" only closes the warning; "Yes, that’s ok" sends the answers and opens the tab shell', async ({ page }) => {
+  await openPager(page);
+  for (let i = 0; i < 3; i++) await skip(page).click();
+  const account = page.getByTestId('onboarding-page-3');
+  const guestLink = account.getByRole('button', { name: "No, I don't want to create an account" });
+
+  await guestLink.click();
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Wait, let me think' }).click();
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  await expectPage(page, 3, 'Account');
+
+  await guestLink.click();
+  const guest = page.waitForRequest(isPost('/auth/anon'));
+  const answered = page.waitForRequest(isPost('/onboarding'));
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+  await guest;
+  expect((await answered).postDataJSON()).toMatchObject({ content_style: 'original', user_module: 'lumora' });
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+});
+
+test('a refused guest account shows the error toast and keeps the Account page, ready for another try', async ({ page }) => {
+  await failRoute({ method: 'POST', path: '/api/auth/anon', status: 500, times: 1 });
+  const answers = postsTo(page, '/onboarding');
+  await openPager(page);
+  for (let i = 0; i < 3; i++) await skip(page).click();
+  const guestLink = page.getByTestId('onboarding-page-3').getByRole('button', { name: "No, I don't want to create an account" });
+  await guestLink.click();
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expectPage(page, 3, 'Account');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(answers).toHaveLength(0);
+
+  await guestLink.click();
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('the first-run sign-up page: "Sign Up with Email" sends the answers, then the reminders, and opens tab 3', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  await page.getByTestId('recovery-tile').filter({ hasText: 'SMART Recovery' }).click();
+  await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign Up with Email' }).click();
+  await page.getByTestId('email-input').fill(`splash${Date.now()}@example.org`);
+  const answered = page.waitForRequest(isPost('/onboarding'));
+  const reminders = page.waitForRequest(isPost('/preferences/push_notifications'));
+  await page.getByTestId('next-button').click();
+  // A path other than the 12 steps goes as the general programme at step 1.
+  expect((await answered).postDataJSON()).toMatchObject({ user_module: 'smart', programs: [{ tag_id: 0 }], steps: [1, ...Array<number>(28).fill(0)] });
+  expect(((await reminders).postDataJSON() as { notification_settings: unknown[] }).notification_settings).toHaveLength(5);
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant', { timeout: 15_000 });
+});
+
+test('the personal-info form checks the new address and its confirmation', async ({ page }) => {
+  await page.goto('/__test/personal_info');
+  const form = page.getByTestId('edit-personal-info');
+  await form.getByLabel('Email', { exact: true }).fill('sam@example');
+  await expect(form.getByText('Please enter a valid email address')).toBeVisible();
+  await expect(form.getByText('Please confirm your email')).toBeVisible();
+  await expect(page.getByTestId('email-changed')).toHaveText('true');
+
+  await form.getByLabel('Email', { exact: true }).fill('sam@new.org');
+  await expect(form.getByText('Please enter a valid email address')).toHaveCount(0);
+  await form.getByLabel('Confirm Email').fill('sam@new.or');
+  await expect(form.getByText('Email does not match')).toBeVisible();
+  await form.getByLabel('Confirm Email').fill('sam@new.org');
+  await expect(form.getByText('Email does not match')).toHaveCount(0);
+});

@@ -1,0 +1,130 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { hooksReady } from './support/shell_session';
+import { resetStandIn } from './support/stand_in';
+
+// The first-run choice of programmes: the 12-step selection from the welcome grid, and the
+// recovery categories with the programmes related to them. Both lead to the first-run sign-up.
+
+const isPost = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`;
+
+async function openSelection(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  await page.getByTestId('recovery-tile').filter({ hasText: "I'm working a" }).filter({ hasText: '12 Step Program' }).click();
+  const screen = page.getByTestId('select-program-screen');
+  await expect(screen.getByRole('heading', { name: '12 Step Programs', exact: true })).toBeVisible();
+  await expect(screen.getByTestId('item-programs')).toHaveCount(8);
+  return screen;
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the 12-step tile: search, "No Data", a programme and its step, then Next opens the sign-up; the answers follow the account', async ({ page }) => {
+  const screen = await openSelection(page);
+  await expect(screen.getByRole('heading', { name: 'Which 12 Step Programs are you in?' })).toBeVisible();
+
+  // Nothing chosen: only the toast.
+  await screen.getByTestId('select-program-next').click();
+  await expect(page.getByText('Please select at least one option')).toBeVisible();
+  await expect(screen).toBeVisible();
+
+  const search = screen.getByRole('searchbox', { name: 'Search...' });
+  await search.fill('zzz');
+  await expect(screen.getByText('No Data')).toBeVisible();
+  await search.fill('NARC');
+  await expect(screen.getByTestId('item-programs')).toHaveCount(1);
+  await screen.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+  const picker = screen.getByRole('combobox', { name: 'Narcotics Anonymous step' });
+  await expect(picker).toHaveText('Step 1');
+  await picker.click();
+  await page.getByRole('option', { name: 'Step 4' }).click();
+  await expect(picker).toHaveText('Step 4');
+  // The search hides options without dropping the choice.
+  await search.fill('');
+  await expect(screen.getByTestId('item-programs')).toHaveCount(8);
+  await expect(screen.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+
+  await screen.getByTestId('select-program-next').click();
+  const signUp = page.getByTestId('splash-sign-up-screen');
+  await expect(signUp).toBeVisible();
+  await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/splashSignUpScreen');
+
+  const answers = page.waitForRequest(isPost('/onboarding'));
+  await signUp.getByRole('button', { name: 'Sign Up With Google' }).click();
+  const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[]; user_module: string };
+  expect(body.user_module).toBe('lumora');
+  const ids = body.programs.map((p) => p.tag_id);
+  expect(ids).toHaveLength(8);
+  expect(body.steps).toHaveLength(8);
+  expect(body.steps[ids.indexOf(102)]).toBe(4);
+  expect(body.steps.filter((s) => s !== 0)).toEqual([4]);
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('leaving the selection with the back gesture forgets the choice; coming back reloads the list', async ({ page }) => {
+  const screen = await openSelection(page);
+  await screen.getByRole('searchbox', { name: 'Search...' }).fill('al');
+  await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+
+  const again = await openSelection(page);
+  await expect(again.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await again.getByTestId('select-program-next').click();
+  await expect(page.getByText('Please select at least one option')).toBeVisible();
+  await expect(again).toBeVisible();
+});
+
+test('recovery categories: the related programmes once each, "Learn More", and Next to the sign-up', async ({ page }) => {
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/addictionCategoryScreen'));
+  const screen = page.getByTestId('addiction-category-screen');
+  await expect(screen.getByRole('heading', { name: 'What kind of recovery are you looking for?' })).toBeVisible();
+  const categories = screen.getByTestId('category-list').getByRole('checkbox');
+  await expect(categories).toHaveText(['Alcohol', 'Drugs', 'Food', 'Gambling', 'Relationships', 'Someone I love']);
+
+  await screen.getByTestId('addiction-category-next').click();
+  await expect(page.getByText('Please select at least one option')).toBeVisible();
+  await expect(screen.getByTestId('page-dot-2')).toHaveAttribute('data-lit', 'false');
+
+  await categories.filter({ hasText: 'Alcohol' }).click();
+  await categories.filter({ hasText: 'Someone I love' }).click();
+  await categories.filter({ hasText: 'Drugs' }).click();
+  await categories.filter({ hasText: 'Drugs' }).click();
+  await expect(categories.filter({ hasText: 'Drugs' })).toHaveAttribute('aria-checked', 'false');
+  await screen.getByTestId('addiction-category-next').click();
+
+  await expect(screen.getByRole('heading', { name: 'What 12 Step Program(s) are you interested in?' })).toBeVisible();
+  await expect(screen.getByTestId('page-dot-2')).toHaveAttribute('data-lit', 'true');
+  // Al-Anon relates to both chosen categories and is listed once, where it first came.
+  const programs = screen.getByTestId('related-program');
+  await expect(programs).toHaveCount(3);
+  expect(await programs.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')))).toEqual([
+    'Alcoholics Anonymous',
+    'Al-Anon',
+    'Co-Dependents Anonymous',
+  ]);
+
+  await screen.getByTestId('addiction-category-next').click();
+  await expect(page.getByText('Please select at least one option')).toBeVisible();
+
+  await programs.filter({ hasText: 'Al-Anon' }).getByRole('button', { name: 'Learn More' }).click();
+  const sheet = page.getByTestId('learn-more-sheet');
+  await expect(sheet.getByText('Support for families and friends of people whose drinking affects their lives.')).toBeVisible();
+  // Not closed by a tap outside it.
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await programs.getByRole('checkbox', { name: 'Al-Anon' }).click();
+  await expect(programs.getByRole('checkbox', { name: 'Al-Anon' })).toHaveAttribute('aria-checked', 'true');
+  await screen.getByTestId('addiction-category-next').click();
+  await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+});

@@ -1,0 +1,172 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { addBackInterceptor, currentPath, goBack } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
+import { LoginStore } from '../../store/login/login_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { fixedColors, lightPalette } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { useSingleFlightState } from '../sign_in/use_single_flight';
+import { SignUpScreen } from '../sign_up/sign_up_screen';
+import { ContentStylePage } from './content_style_page';
+import { OnBoardingNotificationPermissionPage, requestOnboardingPermission } from './notification_choices';
+import { guestSignIn } from './onboarding_screen_guest_road';
+import { ProgramsPage } from './programs_page';
+
+const ROUTE = '/onboardingScreen';
+export const ONBOARDING_PAGE_TITLES = ['12 Step Program', 'Content Style', S.notifications, S.account] as const;
+const PAGE_COUNT = ONBOARDING_PAGE_TITLES.length;
+const NOTIFICATION_PAGE = 2;
+const ACCOUNT_PAGE = 3;
+
+/** One bar per page: those up to the current page are filled. */
+function ProgressBars({ index }: { index: number }) {
+  const width = useScreenWidth() / 5.5;
+  return (
+    <div data-testid="onboarding-progress" style={{ display: 'flex', justifyContent: 'center', gap: 4, padding: '0 0 12px', flex: 'none' }}>
+      {ONBOARDING_PAGE_TITLES.map((title, i) => (
+        <div
+          key={title}
+          data-testid="onboarding-progress-bar"
+          data-done={i <= index}
+          style={{ width, height: 5, borderRadius: 5, background: i <= index ? fixedColors.onboardingProgressDone : fixedColors.onboardingProgressAhead }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The first-run pager: programmes, content style, notifications, then an account or a guest
+ * account. Pages cannot be swiped; the pages move on only by the forward and back steps.
+ */
+export const OnboardingScreen = observer(function OnboardingScreen() {
+  const onboarding = useStore(OnboardingStore);
+  const login = useStore(LoginStore);
+  const app = useStore(AppStore);
+  const home = useStore(HomeStore);
+  const dayCount = useStore(DayCountStore);
+  const [index, setIndex] = useState(0);
+  const setupEventSent = useRef(false);
+  const { run: once, running: guestRunning } = useSingleFlightState();
+  const palette = lightPalette;
+
+  useEffect(() => {
+    void onboarding.getProgramsQuestion();
+    onboarding.generateProgramStep();
+    MixPanelTracing.trackingOnboardingExperience({ page: 'Programs and Steps Setup' });
+  }, [onboarding]);
+
+  const forward = () => {
+    hideKeyboard();
+    setIndex((i) => Math.min(i + 1, PAGE_COUNT - 1));
+    if (!setupEventSent.current) {
+      setupEventSent.current = true;
+      MixPanelTracing.trackingOnboardingExperience({ page: 'Notification Setup' });
+    }
+  };
+
+  // Read by the back handlers registered once, so they always see the current page.
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const back = () => {
+    runInAction(() => (onboarding.programOptionsNameSelected = ''));
+    const current = indexRef.current;
+    if (onboarding.isOpenNotificationSetting && current === NOTIFICATION_PAGE) {
+      onboarding.setIsOpenNotificationSetting(false);
+    } else if (current === 0) {
+      goBack();
+    } else {
+      setIndex(current - 1);
+    }
+  };
+  const backRef = useRef(back);
+  backRef.current = back;
+
+  // The system back runs the back step instead of leaving the pager; a dialog or a
+  // screen pushed over the pager handles its own back.
+  useEffect(
+    () =>
+      addBackInterceptor(() => {
+        if (dialogStack.isOpen || currentPath() !== ROUTE) return false;
+        backRef.current();
+        return true;
+      }),
+    [],
+  );
+
+  // Back from the system settings: ask again, unless it was granted.
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible' && currentPath() === ROUTE && !dialogStack.isOpen) void requestOnboardingPermission(onboarding);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [onboarding]);
+
+  const onIgnoreLogin = () => void once(() => guestSignIn({ login, onboarding, home, app, dayCount }));
+
+  const pages: ReactNode[] = [
+    <ProgramsPage key="programs" isShimmerLoading={onboarding.isShimmerLoading} onNext={forward} />,
+    <ContentStylePage key="style" onNext={forward} />,
+    <OnBoardingNotificationPermissionPage
+      key="notifications"
+      isOpenNotificationSetting={onboarding.isOpenNotificationSetting}
+      onNext={forward}
+      onCustomize={() => onboarding.setIsOpenNotificationSetting(true)}
+      onRequestPermission={() => void requestOnboardingPermission(onboarding)}
+      onSettingsSaved={() => {
+        onboarding.setIsOpenNotificationSetting(false);
+        onboarding.setIsAllowNotificationPermission(true);
+      }}
+    />,
+    <SignUpScreen key="account" onIgnoreLogin={onIgnoreLogin} />,
+  ];
+
+  const skip =
+    index < ACCOUNT_PAGE ? (
+      <button type="button" onClick={forward} style={{ ...buttonReset, ...KitText.mediumTitle, color: palette.text }}>
+        {S.skip}
+      </button>
+    ) : undefined;
+
+  return (
+    <LoadingContainer loading={login.isLoading || onboarding.isLoading || guestRunning}>
+      <section data-testid="onboarding-screen" data-page={index} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+        <LinearGradientAppBar title={ONBOARDING_PAGE_TITLES[index]} gradient={defaultAppBarGradient(false)} isDarkMode={false} onBack={back} trailing={skip} />
+        {!onboarding.isOpenNotificationSetting && <ProgressBars index={index} />}
+        <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          {/* All pages stay mounted, so a choice on screen is still shown when the user comes back to it. */}
+          <div style={{ display: 'flex', height: '100%', transform: `translateX(${-100 * index}%)`, transition: 'transform 300ms ease-in' }}>
+            {pages.map((page, i) => (
+              <div
+                key={i}
+                data-testid={`onboarding-page-${i}`}
+                inert={i !== index}
+                aria-hidden={i !== index}
+                style={{ flex: '0 0 100%', height: '100%', minWidth: 0, overflow: 'hidden' }}
+              >
+                {page}
+              </div>
+            ))}
+          </div>
+        </div>
+      </section>
+    </LoadingContainer>
+  );
+});
+
+export default OnboardingScreen;

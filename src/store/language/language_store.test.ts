@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../repository/api_response';
+import { LanguageStore, type LanguageRepositoryLike } from './language_store';
+
+function storeWith(getLanguage: LanguageRepositoryLike['getLanguage']) {
+  const repository = { getLanguage: vi.fn(getLanguage), postLanguageSelected: vi.fn(async () => ApiResponse.success(true as const)) };
+  return { store: new LanguageStore(repository), repository };
+}
+
+describe('LanguageStore.getLanguage', () => {
+  it.each([
+    ['a stored "style2"', async () => ApiResponse.success({ id: 1, preferenceStyle: 'style2' }), 'Neutral'],
+    ['a stored "original"', async () => ApiResponse.success({ id: 1, preferenceStyle: 'original' }), 'Classic'],
+    ['an unknown value', async () => ApiResponse.success({ id: 1, preferenceStyle: 'style9' }), 'Classic'],
+    ['no value', async () => ApiResponse.success({ id: 1, preferenceStyle: null }), 'Classic'],
+    ['a refused request', async () => ApiResponse.failure('500'), 'Classic'],
+    ['a request that throws', async () => Promise.reject(new Error('offline')), 'Classic'],
+  ] as const)('%s shows %s, and the loading ends', async (_, reply, label) => {
+    const { store } = storeWith(reply as LanguageRepositoryLike['getLanguage']);
+    store.generateLanguage();
+    await store.getLanguage();
+    expect(store.languageSelected).toBe(label);
+    expect(store.currentLanguageSelected).toBe(label);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a failed request keeps the last reply', async () => {
+    let fail = false;
+    const { store } = storeWith(async () => (fail ? ApiResponse.failure('500') : ApiResponse.success({ id: 3, preferenceStyle: 'style2' })));
+    await store.getLanguage();
+    fail = true;
+    await store.getLanguage();
+    expect(store.languages).toEqual({ id: 3, preferenceStyle: 'style2' });
+    expect(store.languageSelected).toBe('Classic');
+  });
+});
+
+describe('LanguageStore.generateLanguage', () => {
+  it('starts at "Classic" without asking the backend, and fills the two labels once', () => {
+    const { store, repository } = storeWith(async () => ApiResponse.success({ id: 1, preferenceStyle: 'style2' }));
+    store.setLanguageSelected('Neutral');
+    store.generateLanguage();
+    store.generateLanguage();
+    expect(store.listLanguages).toEqual(['Classic', 'Neutral']);
+    expect(store.languageSelected).toBe('Classic');
+    expect(store.currentLanguageSelected).toBe('Classic');
+    expect(repository.getLanguage).not.toHaveBeenCalled();
+  });
+});
