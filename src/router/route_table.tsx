@@ -69,6 +69,7 @@ const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
+const TodayActionScreen = lazy(() => import('../screens/today_actions/today_action_screen'));
 
 // ---- Argument guards ----
 
@@ -228,7 +229,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   withArgument('/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', object(isRecordOf(PartnersModel), 'a Partners')),
   withArgument('/signInventoryEntryScreen', 'SignInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
   withArgument('/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
-  withArgument('/todayActionScreen', 'TodayActionScreen', object(isInstanceOf(SuperTooltipController), 'a tooltip controller')),
+  defineRoute<SuperTooltipController>({
+    path: '/todayActionScreen',
+    readArgument: object(isInstanceOf(SuperTooltipController), 'a tooltip controller'),
+    build: (controller) => <TodayActionScreen controller={controller} />,
+  }),
 ];
 
 function mapRoute<A>(path: string, name: string, read: (argument: unknown) => A, slide = false): AnyRouteDefinition {

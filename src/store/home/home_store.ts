@@ -259,14 +259,23 @@ export class HomeStore {
     }
   }
 
-  async updateShortDescription(index: number, text: string, taskId: number): Promise<void> {
+  /** `index` is where the caller saw the task; the reply is put in by the task's id. */
+  async updateShortDescription(_index: number, text: string, taskId: number): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.homeRepository.createUpdateTask({ taskId, shortDescription: text });
       if (reply.isSuccess) {
         const task = reply.data?.task;
         if (!task) throw new Error('The task reply holds no task');
-        runInAction(() => this.tasks.splice(index, 1, task));
+        runInAction(() => {
+          // The list may have moved while the edit was on its way: the task is found by its id.
+          // One no longer listed (deleted meanwhile) takes no other task's place.
+          const at = this.tasks.findIndex((t) => t.id === taskId);
+          if (at < 0) return;
+          // A tick not sent yet is newer than the reply's completion time.
+          const previous = this.tasks[at].isSelected;
+          this.tasks.splice(at, 1, { ...task, isSelected: previous ?? task.completedAt !== null });
+        });
       }
     } catch (error) {
       logError('updateShortDescription', error);
