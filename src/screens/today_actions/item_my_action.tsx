@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Task } from '../../model/task';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -24,7 +24,8 @@ export interface ItemMyActionProps {
   // The row hands back its task, not a position: the screen finds the task's place in the
   // list when it calls the store, so a list reordered meanwhile never edits another task.
   onDeleteTask: (task: Task) => void;
-  onUpdateShortDescription: (task: Task, text: string) => void;
+  /** Resolves to whether the backend took the text. */
+  onUpdateShortDescription: (task: Task, text: string) => Promise<boolean>;
   onUpdateTaskComplete: (task: Task) => void;
   onLinkTap: (task: Task) => void;
 }
@@ -43,6 +44,8 @@ export const ItemMyAction = observer(function ItemMyAction({
   const palette = paletteFor(isDark);
   const [editController] = useState(() => new TextController(task.shortDescription ?? ''));
   const [focusNode] = useState(() => new FocusNode());
+  // The text of a refused edit, given back to the field when it reopens.
+  const refusedText = useRef<string | null>(null);
   const isEditing = task.isEditing;
   const isCompleted = task.isSelected === true;
 
@@ -62,7 +65,8 @@ export const ItemMyAction = observer(function ItemMyAction({
   const setEditing = (value: boolean) => runInAction(() => (task.isEditing = value));
 
   const onFocus = () => {
-    editController.setText(task.shortDescription ?? '');
+    editController.setText(refusedText.current ?? task.shortDescription ?? '');
+    refusedText.current = null;
     setEditing(true);
   };
 
@@ -70,7 +74,12 @@ export const ItemMyAction = observer(function ItemMyAction({
     const text = editController.text;
     if (text.trim() === '') return;
     hideKeyboard();
-    onUpdateShortDescription(task, text);
+    void onUpdateShortDescription(task, text).then((saved) => {
+      if (saved) return;
+      // The store has shown the error toast; the field opens again with what was typed.
+      refusedText.current = text;
+      setEditing(true);
+    });
   };
 
   const onTick = () => {

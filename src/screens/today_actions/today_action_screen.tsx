@@ -60,16 +60,19 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
   }, [isAddingAction, addFocusNode]);
 
   /** Runs `call` with the task's place in the list now; a task no longer listed is left alone. */
-  const atCurrentIndex = (task: Task, call: (index: number) => void) => {
+  const atCurrentIndex = <R,>(task: Task, call: (index: number) => R): R | undefined => {
     const index = currentIndexOf(homeStore.tasks, task);
-    if (index >= 0) call(index);
+    return index >= 0 ? call(index) : undefined;
   };
 
   const onCreateNewTask = () => {
     hideKeyboard();
     const text = addController.text.trim();
     if (text === '') return;
-    void homeStore.createNewMyAction(text);
+    void homeStore.createNewMyAction(text).then((added) => {
+      // A refused add gives the text back to the field, unless a new one is being typed.
+      if (!added && addController.text === '') addController.setText(text);
+    });
     addController.clear();
     setIsAddingAction(false);
   };
@@ -80,18 +83,20 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
       <DeleteConfirmDialog
         title={S.permanentlyDeleteThisAction}
         isDarkMode={isDark}
-        onDelete={() => atCurrentIndex(task, (index) => void homeStore.deleteTask(index))}
+        onDelete={() => void atCurrentIndex(task, (index) => homeStore.deleteTask(index))}
       />
     ));
   };
 
-  const onUpdateShortDescription = (task: Task, text: string) => {
+  const onUpdateShortDescription = async (task: Task, text: string): Promise<boolean> => {
     const id = task.id;
-    if (id === null) return;
-    atCurrentIndex(task, (index) => void homeStore.updateShortDescription(index, text, id));
+    if (id === null) return false;
+    return (await atCurrentIndex(task, (index) => homeStore.updateShortDescription(index, text, id))) ?? false;
   };
 
-  const onUpdateTaskComplete = (task: Task) => atCurrentIndex(task, (index) => homeStore.taskCompete(index));
+  const onUpdateTaskComplete = (task: Task) => {
+    atCurrentIndex(task, (index) => homeStore.taskCompete(index));
+  };
 
   const onLinkTap = (task: Task) => {
     void followLinkTarget(
