@@ -59,10 +59,12 @@ async function openMyActions(page: Page, token: string): Promise<void> {
 async function swipeOpen(page: Page, text: string): Promise<void> {
   const face = row(page, text).getByTestId('my-action-swipe');
   const box = (await face.boundingBox())!;
+  // From the middle: the face covers it wherever it is in its slide, the pane never does.
+  const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (const dx of [20, 40, 60, 80]) await page.mouse.move(box.x + box.width - 10 - dx, y);
+  for (const dx of [20, 40, 60, 80]) await page.mouse.move(x - dx, y);
   await page.mouse.up();
   await expect(face).toHaveAttribute('data-pane-open', 'true');
 }

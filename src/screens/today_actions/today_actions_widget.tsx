@@ -1,15 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
-import { useStore } from '../../app/store_registry';
-import { ChatState } from '../../enum/chat_state';
+import { useStore, useStoreRegistry } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Task } from '../../model/task';
 import { pushAndWait } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { ChatStore } from '../../store/chat/chat_store';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
-import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { HomeStore } from '../../store/home/home_store';
 import { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
@@ -103,8 +100,7 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
   const homeStore = useStore(HomeStore);
   const appStore = useStore(AppStore);
   const resourcesStore = useStore(ResourcesStore);
-  const chatStore = useStore(ChatStore);
-  const chatStateStore = useStore(ChatStateStore);
+  const registry = useStoreRegistry();
   const chatInventoryStore = useStore(ChatInventoryStore);
   const width = useScreenWidth();
   const isDark = appStore.isDarkMode;
@@ -121,10 +117,8 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
 
   const onPressedReflection = () => {
     if (!isLumora) {
-      chatStore.setShowCueWords(true);
-      chatStore.setSelectedThreadId('');
-      chatStateStore.setChatState(ChatState.freeChat);
-      appStore.onNavigatorChanged(3);
+      // The chat's stores load with the chat, not with Home.
+      void import('./open_free_chat').then(({ openFreeChat }) => openFreeChat(registry, appStore));
       return;
     }
     MixPanelTracing.trackingTimeWidgetExperience({ 'Widget Type': reflectionTitle });
