@@ -77,6 +77,7 @@ const SpotCheckScreen = dailyPractice('SpotCheckScreen');
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
+const TodayActionScreen = lazy(() => import('../screens/today_actions/today_action_screen'));
 
 // ---- Argument guards ----
 
@@ -240,7 +241,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   withArgument('/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', object(isRecordOf(PartnersModel), 'a Partners')),
   withArgument('/signInventoryEntryScreen', 'SignInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
   withArgument('/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
-  withArgument('/todayActionScreen', 'TodayActionScreen', object(isInstanceOf(SuperTooltipController), 'a tooltip controller')),
+  defineRoute<SuperTooltipController>({
+    path: '/todayActionScreen',
+    readArgument: object(isInstanceOf(SuperTooltipController), 'a tooltip controller'),
+    build: (controller) => <TodayActionScreen controller={controller} />,
+  }),
 ];
 
 function mapRoute<A>(path: string, name: string, read: (argument: unknown) => A, slide = false): AnyRouteDefinition {

@@ -51,7 +51,8 @@ export function resourceShareLink(sourceUrl: string, childIndex: number): string
   return `${shortLinkOf(DeepLinkCode.resources)}?url=${encodeURIComponent(sourceUrl)}&index=${Math.trunc(childIndex)}`;
 }
 
-function shareLinkedResource(detail: ResourceData, appStore: AppStore): void {
+/** Shares a linked resource's short link, with its title as the subject. */
+export function shareLinkedResource(detail: ResourceData, appStore: Pick<AppStore, 'childNavigationIndex'>): void {
   const subject = detail.title ?? `${S.appName} ${S.audios} `;
   void shareText(resourceShareLink(detail.sourceUrl ?? '', appStore.childNavigationIndex), { subject });
 }

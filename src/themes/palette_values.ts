@@ -159,6 +159,13 @@ export const fixedColorValues = {
   spotCheckAccent: '#F8D17D',
   onSpotCheckAccent: '#000000',
 
+  // Today's actions
+  /** The text of a ticked-off action. */
+  completedTaskText: '#9F9494',
+  /** The "Add New Action" placeholder, and the add field's outline while it has the focus. */
+  addActionHint: '#D0D0D0',
+  addActionFocusOutline: '#A7D4F0',
+
   // The calendar test screen
   calendarDay: '#000000',
   calendarToday: '#0000FF',
@@ -372,6 +379,15 @@ const lookValues = {
   spotCheckCardOutline: ['#F8D17D', '#17181C'],
   /** The page dots under the spot-check results' quotes. */
   recommendedQuoteDot: ['#12363F', '#2E2F33'],
+
+  // Today's actions
+  /** The outlines of the Home tiles: the actions tile and the daily-reflection tile. */
+  actionsTileOutline: ['#A7D4F0', '#2A2B30'],
+  reflectionTileOutline: ['#AEDCCB', '#2A2B30'],
+  /** A ticked-off action's link phrase: half-strength in the light look. */
+  completedTaskLink: ['rgba(0, 0, 0, 0.5)', '#EEEEEE'],
+  /** The My Actions card's outline. */
+  actionsCardOutline: ['#E0E0E0', '#2A2B30'],
 
   // Memories and insights
   insightTabsDivider: ['#E2E2E2', '#202020'],

@@ -29,11 +29,12 @@ import { FocusNode } from '../../widgets/support/focus_node';
 import { TextController } from '../../widgets/support/text_controller';
 import { scrollListViewToBottom } from '../../utils/screen_utils';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
-import { TodayActionsPlaceholder } from './home_placeholders';
 import { MediaWidget } from './media_widget';
 import { QuoteCardV2 } from './quote_card_v2';
 import { UserProgramProgressWidget } from './user_program_progress_widget';
 import { SpotCheckWidget } from './widgets/spot_check_widgets/spot_check_widget';
+import { TodayActionsWidget } from '../today_actions/today_actions_widget';
+import { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { paletteFor } from '../../themes/palette';
 
 const LUMORA_MODULE = 'lumora';
@@ -85,6 +86,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const mediaStore = useStore(MediaStore);
   const [ratingAppStore] = useState(() => new RatingAppStore());
   const [milestoneStore] = useState(() => new MilestoneStore());
+  const [manageActionTooltip] = useState(() => new SuperTooltipController());
   const [, setQuoteOrder] = useState(false);
   const [, rebuild] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -220,7 +222,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <HomeAppBar onSettings={onSettings} onFavorite={onRightButton} favoriteIcon="lib/assets/images/ic_favorite_flag.svg" currentIndex={appStore.navigatorIndex} />
       <div ref={scroller} data-testid="home-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 16 }}>
-          <TodayActionsPlaceholder isDark={isDark} />
+          <TodayActionsWidget controller={manageActionTooltip} />
           {isLumora ? <UserProgramProgressWidget /> : null}
           <SpotCheckWidget onPressedSpotCheck={openSpotCheck} onScrollToBottom={onSpotCheckAnswered} />
           <MediaWidget mediaStore={mediaStore} isDark={isDark} />

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AggregateHomeModel } from '../../model/aggregate_home';
 import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
+import { TaskModel } from '../../model/task';
 import { ApiResponse } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 import { HomeStore, type HomeRepositoryLike, type TaskRepositoryLike } from './home_store';
@@ -188,6 +189,62 @@ describe('HomeStore task-completion queue', () => {
     await vi.advanceTimersByTimeAsync(3500);
     expect(sent).toEqual([]);
     expect(store.tasks).toEqual([]);
+  });
+});
+
+describe('HomeStore answers that arrive after the list has moved', () => {
+  it('a refused tick goes back with the error toast; the other waiting ticks are still sent', async () => {
+    vi.mocked(showToastError).mockClear();
+    const { store, sent, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    taskRepository.taskComplete.mockImplementationOnce(async (isSystem: boolean, id: number) => {
+      sent.push(['complete', id, isSystem]);
+      return ApiResponse.failure(new Error('refused')) as never;
+    });
+    toggle(store, 1);
+    toggle(store, 2);
+    expect(store.tasks.map((t) => t.id)).toEqual([2, 1, 3]);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['complete', 2, false],
+    ]);
+    expect(store.tasks.map((t) => [t.id, t.isSelected])).toEqual([
+      [1, false],
+      [2, true],
+      [3, true],
+    ]);
+    expect(showToastError).toHaveBeenCalledTimes(1);
+  });
+
+  it('an edit lands on its own task, found by id, and a ticked task stays ticked', async () => {
+    const { store, homeRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    let answer: (reply: unknown) => void = () => {};
+    homeRepository.createUpdateTask.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    // Task 2 is edited at index 1; a tick moves task 1 behind it before the reply.
+    const edit = store.updateShortDescription(1, 'Meeting at 7', 2);
+    toggle(store, 1);
+    expect(store.tasks.map((t) => t.id)).toEqual([2, 1, 3]);
+    answer(ApiResponse.success({ task: TaskModel.fromJson({ id: 2, short_description: 'Meeting at 7' }) }));
+    await edit;
+    // Task 1's tick is not sent yet, so the backend's copy still reads as not completed.
+    const second = store.updateShortDescription(1, 'Call sponsor now', 1);
+    answer(ApiResponse.success({ task: TaskModel.fromJson({ id: 1, short_description: 'Call sponsor now', completed_at: null }) }));
+    await second;
+    expect(store.tasks.map((t) => [t.id, t.shortDescription, t.isSelected])).toEqual([
+      [2, 'Meeting at 7', false],
+      [1, 'Call sponsor now', true],
+      [3, 'Pray', true],
+    ]);
+  });
+
+  it('an edit of a task deleted meanwhile replaces no other task', async () => {
+    const { store, homeRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    homeRepository.createUpdateTask.mockResolvedValue(ApiResponse.success({ task: TaskModel.fromJson({ id: 99, short_description: 'Gone' }) }));
+    await store.updateShortDescription(0, 'Gone', 99);
+    expect(store.tasks.map((t) => t.id)).toEqual([1, 2, 3]);
   });
 });
 

@@ -240,76 +240,124 @@ export class HomeStore {
       snapshot.push(task);
     }
     this.taskCompleteQueue = [];
+    let refused = false;
     for (let i = 0; i < snapshot.length; i++) {
       const task = snapshot[i];
       // Toggled again since the snapshot: the next run sends it.
       if (this.taskCompleteQueue.some((t) => t.id === task.id)) continue;
       try {
         if (task.id === null) throw new TaskWithoutIdError();
-        if (task.isSelected === false) await this.taskRepository.taskUndoComplete(task.id);
-        else await this.taskRepository.taskComplete(isSystemTask(task), task.id, task.shortDescription);
+        const completed = task.isSelected !== false;
+        const reply = completed
+          ? await this.taskRepository.taskComplete(isSystemTask(task), task.id, task.shortDescription)
+          : await this.taskRepository.taskUndoComplete(task.id);
+        if (!reply.isSuccess && this.revertRefusedTick(task.id, completed)) refused = true;
       } catch (error) {
         logError('sendTaskCompleteQueue', error);
         // The unsent rest goes back in front of anything queued meanwhile.
         const rest = snapshot.slice(i).filter((t) => !this.taskCompleteQueue.some((q) => q.id === t.id));
         this.taskCompleteQueue = [...rest, ...this.taskCompleteQueue];
         this.sendAgain = false;
-        return;
+        break;
       }
     }
+    if (refused) showToastError();
   }
 
-  async updateShortDescription(index: number, text: string, taskId: number): Promise<void> {
+  /**
+   * A refused tick goes back, so the list never disagrees with the backend; one toggled again
+   * meanwhile is left as the user set it (its own send follows). True when one went back.
+   */
+  private revertRefusedTick(taskId: number, sentCompleted: boolean): boolean {
+    if (this.taskCompleteQueue.some((t) => t.id === taskId)) return false;
+    const shown = this.tasks.find((t) => t.id === taskId);
+    if (!shown || (shown.isSelected !== false) !== sentCompleted) return false;
+    runInAction(() => {
+      shown.isSelected = !sentCompleted;
+      this.sortTasks();
+    });
+    return true;
+  }
+
+  /**
+   * `index` is where the caller saw the task; the reply is put in by the task's id. True once
+   * the backend has the new text; a refusal shows the error toast.
+   */
+  async updateShortDescription(_index: number, text: string, taskId: number): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.homeRepository.createUpdateTask({ taskId, shortDescription: text });
-      if (reply.isSuccess) {
-        const task = reply.data?.task;
-        if (!task) throw new Error('The task reply holds no task');
-        runInAction(() => this.tasks.splice(index, 1, task));
+      if (!reply.isSuccess) {
+        showToastError();
+        return false;
       }
+      const task = reply.data?.task;
+      if (!task) throw new Error('The task reply holds no task');
+      runInAction(() => {
+        // The list may have moved while the edit was on its way: the task is found by its id.
+        // One no longer listed (deleted meanwhile) takes no other task's place.
+        const at = this.tasks.findIndex((t) => t.id === taskId);
+        if (at < 0) return;
+        // A tick not sent yet is newer than the reply's completion time.
+        const previous = this.tasks[at].isSelected;
+        this.tasks.splice(at, 1, { ...task, isSelected: previous ?? task.completedAt !== null });
+      });
+      return true;
     } catch (error) {
       logError('updateShortDescription', error);
       showToastError();
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
-  async deleteTask(index: number): Promise<void> {
+  /** True once the backend has deleted the task; a refusal shows the error toast and keeps it listed. */
+  async deleteTask(index: number): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     try {
       const task = this.tasks[index];
       if (!task || task.id === null) throw new TaskWithoutIdError();
-      const reply = await this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, task.id);
-      if (reply.isSuccess) {
-        runInAction(() => {
-          const at = this.tasks.indexOf(task);
-          this.tasks.splice(at >= 0 ? at : index, 1);
-        });
+      const taskId = task.id;
+      const reply = await this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, taskId);
+      if (!reply.isSuccess) {
+        showToastError();
+        return false;
       }
+      runInAction(() => {
+        // Found again by id: the list may have moved or been reloaded meanwhile.
+        const at = this.tasks.findIndex((t) => t.id === taskId);
+        if (at >= 0) this.tasks.splice(at, 1);
+      });
+      return true;
     } catch (error) {
       logError('deleteTask', error);
       showToastError();
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
-  async createNewMyAction(text: string): Promise<void> {
+  /** True once the backend has the new action, which then heads the list; a refusal shows the error toast. */
+  async createNewMyAction(text: string): Promise<boolean> {
     runInAction(() => (this.isCreatingAction = true));
     try {
       const reply = await this.homeRepository.createUpdateTask({ shortDescription: text });
-      if (reply.isSuccess) {
-        const task = reply.data?.task;
-        if (!task) throw new Error('The task reply holds no task');
-        runInAction(() => {
-          this.tasks = [task, ...this.tasks];
-        });
+      if (!reply.isSuccess) {
+        showToastError();
+        return false;
       }
+      const task = reply.data?.task;
+      if (!task) throw new Error('The task reply holds no task');
+      runInAction(() => {
+        this.tasks = [task, ...this.tasks];
+      });
+      return true;
     } catch (error) {
       logError('createNewMyAction', error);
       showToastError();
+      return false;
     } finally {
       runInAction(() => (this.isCreatingAction = false));
     }

@@ -14,19 +14,24 @@ export class ResourcesStore {
     makeAutoObservable<ResourcesStore, 'repository'>(this, { repository: false, resourceDetail: observable.ref });
   }
 
-  /** Loads one resource; a failure keeps the detail loaded before. Never throws. */
-  async getResourceDetail(id: number): Promise<void> {
+  /**
+   * Loads one resource; a failure keeps the detail loaded before. Returns the loaded
+   * resource, or undefined when this load failed. Never throws.
+   */
+  async getResourceDetail(id: number): Promise<ResourceData | undefined> {
     this.isLoading = true;
     try {
       const reply = await this.repository.getResourceDetail(id);
       if (reply.isSuccess && reply.data) {
         const detail = reply.data;
         runInAction(() => (this.resourceDetail = detail));
-      } else {
-        AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
+        return detail;
       }
+      AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
+      return undefined;
     } catch (error) {
       AppLogger.instance.d(`ResourcesStore.getResourceDetail: ${error instanceof Error ? error.name : 'error'}`);
+      return undefined;
     } finally {
       runInAction(() => (this.isLoading = false));
     }

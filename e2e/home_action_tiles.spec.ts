@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
+
+// The first row of Home: the actions preview tile and the daily-reflection tile, whose texts
+// follow the variation of the home widgets and the user's module.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+interface SeedTask {
+  id: number;
+  short_description: string;
+  completed_at?: number | null;
+  link_type?: string | null;
+  link_to?: string | null;
+}
+
+/** The day's aggregate answers with these tasks instead of the account's own. */
+async function withTasks(page: Page, tasks: SeedTask[]): Promise<void> {
+  await page.route('**/api/aggregate/home*', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as Record<string, unknown>;
+    const full = tasks.map((t) => ({ completed_at: null, updated_at: 1, link_type: null, link_to: null, task_template_id: 0, ...t }));
+    await route.fulfill({ response: reply, json: { ...body, tasks: full } });
+  });
+}
+
+/** The home widgets answer with this daily-reflection card. */
+async function withReflection(page: Page, properties: Record<string, string | null>): Promise<void> {
+  await page.route('**/api/widgets/home*', (route) => route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties }] } }));
+}
+
+/** Turns the account's recurring daily actions off before its first day is made, so its list starts empty. */
+async function withoutDailyActions(token: string): Promise<void> {
+  const path = `${BACKEND_URL}/api/preferences/task_autopopulation`;
+  const current = (await (await fetch(path, { headers: { Authorization: token } })).json()) as {
+    task_autopopulation: { task_autopopulation_items: { key: string }[] };
+  };
+  const items = current.task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
+  const reply = await fetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ task_autopopulation_items: items }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+async function openHome(page: Page, userModule: string, token?: string): Promise<void> {
+  await storePreference(page, 'authToken', token ?? (await signUp(userModule)));
+  await page.goto('/');
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  if (userModule !== 'lumora') await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the actions tile shows the first three in the store order, a completed one grey and struck through', async ({ page }) => {
+  await withTasks(page, [
+    { id: 901, short_description: 'Done first', completed_at: 1_700_000_000_000 },
+    { id: 902, short_description: 'Call [Sam]' },
+    { id: 903, short_description: 'Done second', completed_at: 1_700_000_000_000 },
+    { id: 904, short_description: 'Walk' },
+    { id: 905, short_description: 'Done third', completed_at: 1_700_000_000_000 },
+  ]);
+  await openHome(page, 'lumora');
+  const rows = page.getByTestId('today-actions-tile').getByTestId('item-today-action');
+  await expect(rows).toHaveText(['·Call Sam', '·Walk', '·Done first']);
+  await expect(rows.nth(2)).toHaveAttribute('data-completed', 'true');
+  const struck = rows.nth(2).getByTestId('item-today-action-text');
+  await expect(struck).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(struck).toHaveCSS('color', 'rgb(159, 148, 148)');
+  // A link phrase is styled but does not take the tap: the tile opens My Actions.
+  await rows.nth(0).locator('[data-link="true"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+});
+
+test('no actions: the placeholder, and an action added in My Actions shows on the tile on return', async ({ page }) => {
+  const token = await signUp('lumora');
+  await withoutDailyActions(token);
+  await openHome(page, 'lumora', token);
+  const tile = page.getByTestId('today-actions-tile');
+  await expect(tile.getByTestId('today-actions-empty')).toContainText('Add reoccurring actions');
+  await tile.click();
+  await expect(page.getByTestId('today-action-screen')).toBeVisible();
+  await page.getByTestId('add-action-row').click();
+  await page.getByTestId('add-action-field').fill('Evening walk');
+  await page.getByTestId('add-action-field').press('Enter');
+  await expect(page.getByTestId('my-action-row')).toHaveText(['Evening walk']);
+  await page.getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/root');
+  await expect(tile.getByTestId('item-today-action')).toHaveText(['·Evening walk']);
+});
+
+// [variation, module, title, bottom line, picture]
+const VARIATIONS: [string | null, string, string, string, string][] = [
+  ['on_awakening', 'lumora', 'On Awakening', 'On Awakening Prayer', 'img_on_awakening.png'],
+  ['nightly_inventory', 'lumora', 'End of Day', 'Nightly Inventory', 'img_nightly_inventory.png'],
+  ['check_in', 'lumora', 'During the Day', 'Mid-Day Check-In', 'img_10th_step.png'],
+  ['on_awakening', 'smart', 'Good Morning', 'Chat with Ruvo', 'img_on_awakening.png'],
+  ['nightly_inventory', 'cbt', 'Good Evening', 'Chat with Ruvo', 'img_nightly_inventory.png'],
+  [null, 'smart', 'Good Afternoon', 'Chat with Ruvo', 'img_10th_step.png'],
+];
+
+for (const [variation, userModule, title, line, picture] of VARIATIONS) {
+  test(`the reflection tile for ${variation ?? 'no variation'} and module ${userModule}`, async ({ page }) => {
+    await withReflection(page, { variation, link_type: null, link_to: null });
+    await openHome(page, userModule);
+    const tile = page.getByTestId('daily-reflection-tile');
+    await expect(tile.getByTestId('daily-reflection-tile-title')).toHaveText(title);
+    await expect(tile.getByTestId('daily-reflection-line')).toHaveText(line);
+    await expect(tile.getByTestId('daily-reflection-picture')).toHaveAttribute('src', new RegExp(`/${picture}$`));
+  });
+}
+
+test('a 12-step user follows the reflection link; another module opens a fresh chat with Ruvo', async ({ page, browser }) => {
+  await withReflection(page, { variation: 'nightly_inventory', link_type: 'screen', link_to: 'nightly_inventory' });
+  await openHome(page, 'lumora');
+  await page.getByTestId('daily-reflection-tile').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/inventoryChatScreen');
+  await expect(top(page).getByTestId('placeholder-argument')).toHaveText('{programTitle: "Nightly"}');
+
+  const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await withReflection(other, { variation: 'on_awakening', link_type: 'screen', link_to: 'nightly_inventory' });
+  await openHome(other, 'smart');
+  await other.getByTestId('daily-reflection-tile').click();
+  await expect(other.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+  expect(await top(other).getAttribute('data-route')).toBe('/root');
+  await other.close();
+});

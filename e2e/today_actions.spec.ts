@@ -1,0 +1,280 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// My Actions against the stand-in: adding, ticking off (sent after a quiet period), editing,
+// deleting, the links inside action texts, and what a refused write looks like.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const rows = (page: Page) => page.getByTestId('my-action-row');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+/** Every request of the page to the path, as it is sent. */
+function record(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (isApi(method, path)(request)) seen.push(request);
+  });
+  return seen;
+}
+
+async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.json();
+}
+
+/** A 12-step user whose day holds only these actions of their own, in this order; returns their ids. */
+async function userWith(texts: string[]): Promise<{ token: string; ids: number[] }> {
+  const token = await signUp('lumora');
+  const preference = (await api(token, 'GET', '/preferences/task_autopopulation')) as {
+    task_autopopulation: { task_autopopulation_items: { key: string }[] };
+  };
+  const items = preference.task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
+  await api(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
+  const ids: number[] = [];
+  for (const text of texts) ids.push(((await api(token, 'POST', '/task', { short_description: text })) as { task: { id: number } }).task.id);
+  return { token, ids };
+}
+
+async function openMyActions(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  // The tile lists the day's actions once the aggregate has arrived.
+  await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('today-actions-tile').click();
+  await expect(page.getByTestId('today-action-screen')).toBeVisible();
+}
+
+async function swipeOpen(page: Page, text: string): Promise<void> {
+  const face = row(page, text).getByTestId('my-action-swipe');
+  const box = (await face.boundingBox())!;
+  // From the middle: the face covers it wherever it is in its slide, the pane never does.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (const dx of [20, 40, 60, 80]) await page.mouse.move(x - dx, y);
+  await page.mouse.up();
+  await expect(face).toHaveAttribute('data-pane-open', 'true');
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('a trimmed add goes to the top; blanks send nothing; leaving the field keeps its text', async ({ page }) => {
+  const { token } = await userWith(['Walk']);
+  await openMyActions(page, token);
+  const posts = record(page, 'POST', '/task');
+  const field = page.getByTestId('add-action-field');
+
+  await page.getByTestId('add-action-row').click();
+  await field.fill('   ');
+  await field.press('Enter');
+  await expect(page.getByTestId('add-action-row')).toBeVisible();
+
+  await page.getByTestId('add-action-row').click();
+  await field.fill('Stretch');
+  await page.getByTestId('my-actions-card').getByRole('heading').click();
+  await expect(field).toHaveCount(0);
+  await page.getByTestId('add-action-row').click();
+  await expect(field).toHaveValue('Stretch');
+  expect(posts).toHaveLength(0);
+
+  await field.fill('  Call Sam  ');
+  const sent = page.waitForRequest(isApi('POST', '/task'));
+  await field.press('Enter');
+  expect((await sent).postDataJSON()).toMatchObject({ short_description: 'Call Sam' });
+  await expect(rows(page)).toHaveText(['Call Sam', 'Walk']);
+  await expect(page.getByTestId('add-action-row')).toBeVisible();
+  expect(posts).toHaveLength(1);
+});
+
+test('a tick moves the action at once and is sent 3.5 s after the last tick; a tick and an untick send one request', async ({ page }) => {
+  const { token, ids } = await userWith(['First', 'Second', 'Third']);
+  await page.clock.install();
+  await openMyActions(page, token);
+  const completes = record(page, 'POST', '/task/complete');
+  const undos = record(page, 'POST', '/task/undo_complete');
+  await expect(rows(page)).toHaveText(['First', 'Second', 'Third']);
+  await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
+
+  await row(page, 'First').getByTestId('my-action-check').click();
+  await expect(rows(page)).toHaveText(['Second', 'Third', 'First']);
+  await expect(row(page, 'First')).toHaveAttribute('data-completed', 'true');
+  await page.clock.runFor(3_400);
+  expect(completes).toHaveLength(0);
+  const sent = page.waitForRequest(isApi('POST', '/task/complete'));
+  await page.clock.runFor(100);
+  expect((await sent).postDataJSON()).toMatchObject({ task_id: ids[0] });
+
+  await row(page, 'Second').getByTestId('my-action-check').click();
+  await expect(rows(page)).toHaveText(['Third', 'Second', 'First']);
+  await row(page, 'Second').getByTestId('my-action-check').click();
+  await expect(row(page, 'Second')).toHaveAttribute('data-completed', 'false');
+  const undo = page.waitForRequest(isApi('POST', '/task/undo_complete'));
+  await page.clock.runFor(3_500);
+  expect((await undo).postDataJSON()).toMatchObject({ task_id: ids[1] });
+  await page.clock.runFor(10_000);
+  expect(completes).toHaveLength(1);
+  expect(undos).toHaveLength(1);
+});
+
+test('delete asks first: Cancel keeps the action, "Yes, delete" removes it, and the last one leaves the empty state', async ({ page }) => {
+  const { token, ids } = await userWith(['Walk', 'Read']);
+  await openMyActions(page, token);
+  const deletes = record(page, 'DELETE', '/task');
+
+  await swipeOpen(page, 'Walk');
+  await row(page, 'Walk').getByTestId('my-action-delete').click();
+  const dialog = page.getByTestId('delete-confirm-dialog');
+  await expect(dialog).toContainText('Permanently delete this action?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows(page)).toHaveText(['Walk', 'Read']);
+  expect(deletes).toHaveLength(0);
+
+  // Opening a second row's pane closes the first.
+  await swipeOpen(page, 'Walk');
+  await swipeOpen(page, 'Read');
+  await expect(row(page, 'Walk').getByTestId('my-action-swipe')).toHaveAttribute('data-pane-open', 'false');
+
+  await row(page, 'Read').getByTestId('my-action-delete').click();
+  const sent = page.waitForRequest(isApi('DELETE', '/task'));
+  await dialog.getByRole('button', { name: 'Yes, delete' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ task_id: ids[1] });
+  await expect(rows(page)).toHaveText(['Walk']);
+
+  await swipeOpen(page, 'Walk');
+  await row(page, 'Walk').getByTestId('my-action-delete').click();
+  await dialog.getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(page.getByTestId('my-action-empty')).toContainText('No Actions for Today');
+  expect(deletes).toHaveLength(2);
+});
+
+test('an edit sends the typed text; a blank edit sends nothing; a ticked action stays ticked after its edit', async ({ page }) => {
+  const { token, ids } = await userWith(['Walk']);
+  await openMyActions(page, token);
+  const edits = record(page, 'POST', '/task');
+  await row(page, 'Walk').getByTestId('my-action-check').click();
+  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+
+  await rows(page).getByTestId('my-action-text').click();
+  const field = page.getByTestId('my-action-edit-field');
+  await expect(field).toHaveValue('Walk');
+  await field.fill('Walk the dog ');
+  const sent = page.waitForRequest(isApi('POST', '/task'));
+  await field.press('Enter');
+  expect((await sent).postDataJSON()).toMatchObject({ task_id: ids[0], short_description: 'Walk the dog ' });
+  await expect(rows(page)).toHaveText(['Walk the dog']);
+  await expect(rows(page)).toHaveAttribute('data-completed', 'true');
+
+  await rows(page).getByTestId('my-action-text').click();
+  await field.fill('   ');
+  await field.press('Enter');
+  await expect(field).toHaveCount(0);
+  await expect(rows(page)).toHaveText(['Walk the dog']);
+  expect(edits).toHaveLength(1);
+});
+
+test('refused writes show the error toast: the add gives its text back, the delete keeps the row, the tick goes back', async ({ page }) => {
+  const { token } = await userWith(['Walk']);
+  await page.clock.install();
+  await openMyActions(page, token);
+  const toast = page.getByTestId('error-toast');
+
+  await failRoute({ method: 'POST', path: '/api/task', status: 500 });
+  await page.getByTestId('add-action-row').click();
+  await page.getByTestId('add-action-field').fill('Stretch');
+  await page.getByTestId('add-action-field').press('Enter');
+  await expect(toast).toBeVisible();
+  await expect(rows(page)).toHaveText(['Walk']);
+  await page.getByTestId('add-action-row').click();
+  await expect(page.getByTestId('add-action-field')).toHaveValue('Stretch');
+
+  await failRoute({ method: 'DELETE', path: '/api/task', status: 500 });
+  await swipeOpen(page, 'Walk');
+  await row(page, 'Walk').getByTestId('my-action-delete').click();
+  await page.getByTestId('delete-confirm-dialog').getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(rows(page)).toHaveText(['Walk']);
+
+  await failRoute({ method: 'POST', path: '/api/task/complete', status: 500 });
+  await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
+  await row(page, 'Walk').getByTestId('my-action-check').click();
+  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+  const refused = page.waitForResponse((r) => isApi('POST', '/task/complete')(r.request()));
+  await page.clock.runFor(3_500);
+  expect((await refused).status()).toBe(500);
+  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'false');
+});
+
+// [link type, link target, the route it opens, the argument its placeholder shows]
+const LINKS: [string, string, string, (string | RegExp)?][] = [
+  ['screen', 'inventories', '/inventoryCategoryScreen'],
+  ['screen', '10th_step_inventory', '/inventoryChatScreen', '{programTitle: "Personal"}'],
+  ['screen', 'fear_inventory', '/inventoryChatScreen', '{programTitle: "Fear"}'],
+  ['screen', 'spot_check', '/spotCheckInput'],
+  ['screen', 'managed_actions', '/manageDailyActionsScreen'],
+  ['screen', 'accountability_partner', '/accountabilityPartnerScreen', /sendFrequency: "daily"/],
+  ['resource', '101', '/inAppReader', /^\{id: 101, .*category: "steps"/],
+  ['resource', '204', '/inAppWebView'],
+];
+
+test('link phrases open their screens; a text without a target and an unknown key open nothing', async ({ page }) => {
+  const tasks = [
+    ...LINKS.map(([linkType, linkTo], i) => ({ id: 9_000 + i, short_description: `Open [${linkTo}] now`, link_type: linkType, link_to: linkTo })),
+    { id: 9_100, short_description: 'A [plain] link', link_type: null, link_to: null },
+    { id: 9_101, short_description: 'An [unknown] key', link_type: 'screen', link_to: 'Inventories' },
+    { id: 9_102, short_description: 'The [prayers]', link_type: 'screen', link_to: 'resources_prayers' },
+  ].map((t) => ({ completed_at: null, updated_at: 1, task_template_id: 1, ...t }));
+  await page.route('**/api/aggregate/home*', async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: { ...((await reply.json()) as object), tasks } });
+  });
+  const { token } = await userWith([]);
+  await openMyActions(page, token);
+
+  for (const [, linkTo, path, argument] of LINKS) {
+    await row(page, `Open ${linkTo} now`).getByRole('link', { name: linkTo }).click();
+    await expect(top(page), linkTo).toHaveAttribute('data-route', path);
+    if (argument) await expect(top(page).getByTestId('placeholder-argument'), linkTo).toHaveText(argument);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+  }
+
+  for (const name of ['plain', 'unknown']) {
+    await page.getByRole('link', { name }).click();
+    await expect(page.getByTestId('my-action-edit-field')).toHaveCount(0);
+    await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+  }
+
+  await page.getByRole('link', { name: 'prayers' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/root');
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'resources');
+});
+
+test('a resource that does not load opens nothing and shows the error toast', async ({ page }) => {
+  await page.route('**/api/aggregate/home*', async (route) => {
+    const reply = await route.fetch();
+    const task = { id: 9_200, short_description: 'Listen to the [body scan]', completed_at: null, updated_at: 1, link_type: 'resource', link_to: '206', task_template_id: 1 };
+    await route.fulfill({ response: reply, json: { ...((await reply.json()) as object), tasks: [task] } });
+  });
+  const { token } = await userWith([]);
+  await openMyActions(page, token);
+  await failRoute({ method: 'GET', path: '/api/resources/206', status: 500 });
+  await page.getByRole('link', { name: 'body scan' }).click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+});

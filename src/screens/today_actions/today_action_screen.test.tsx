@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { TaskModel } from '../../model/task';
+import { ApiResponse } from '../../repository/api_response';
+import { HomeRepository } from '../../repository/home_repository';
+import { TaskRepository } from '../../repository/task_repository';
+import { HomeStore } from '../../store/home/home_store';
+import { DialogHost } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
+import { TodayActionScreen } from './today_action_screen';
+
+vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn(), replaceAll: vi.fn(), currentPath: () => '/todayActionScreen', currentContext: () => null }));
+
+const task = (id: number, text: string) => TaskModel.fromJson({ id, short_description: text, completed_at: null, task_template_id: 0 });
+
+/** My Actions over the app's store holding the given tasks; each edit or add answers when the test says so. */
+function open(tasks: ReturnType<typeof task>[]) {
+  const answers: ((reply: unknown) => void)[] = [];
+  const createUpdateTask = vi
+    .spyOn(HomeRepository.instance, 'createUpdateTask')
+    .mockImplementation(() => new Promise((resolve) => answers.push(resolve as (reply: unknown) => void)));
+  const deleteTask = vi.spyOn(TaskRepository.instance, 'deleteTask').mockResolvedValue(ApiResponse.success(true as const));
+  const registry = new StoreRegistry();
+  const store = registry.get(HomeStore);
+  act(() => store.tasks.push(...tasks));
+  render(
+    <StoreProvider registry={registry}>
+      <TodayActionScreen controller={new SuperTooltipController()} />
+      <DialogHost />
+    </StoreProvider>,
+  );
+  const rowOf = (text: string) => screen.getAllByTestId('my-action-row').find((r) => r.textContent === text)!;
+  return { store, createUpdateTask, deleteTask, answers, rowOf };
+}
+
+afterEach(() => act(() => dialogStack.reset()));
+
+describe('TodayActionScreen', () => {
+  it('a delete confirmed after an add has landed above it deletes that task', async () => {
+    const { store, createUpdateTask, deleteTask, answers, rowOf } = open([task(1, 'Walk'), task(2, 'Read')]);
+    fireEvent.click(screen.getByTestId('add-action-row'));
+    const field = screen.getByTestId('add-action-field');
+    fireEvent.change(field, { target: { value: 'Pray' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(createUpdateTask).toHaveBeenCalledWith({ shortDescription: 'Pray' });
+
+    fireEvent.click(within(rowOf('Read')).getByTestId('my-action-delete'));
+    await act(async () => answers[0](ApiResponse.success({ task: task(3, 'Pray') })));
+    expect(store.tasks.map((t) => t.id)).toEqual([3, 1, 2]);
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, delete' }));
+    await act(async () => {});
+    expect(deleteTask).toHaveBeenCalledWith(false, 'Read', 2);
+    expect(store.tasks.map((t) => t.shortDescription)).toEqual(['Pray', 'Walk']);
+  });
+});

@@ -1,0 +1,126 @@
+// What the link of a daily action (or of the daily-reflection tile) opens. It navigates through
+// the app-wide router, so a resource that finishes loading after its caller has gone still opens.
+import type { AppStore } from '../../app/app_store';
+import { PartnersModel } from '../../model/partners';
+import { ResourceDataModel } from '../../model/resource_data';
+import { currentPath, goBack, push } from '../../router/navigation';
+import { InAppWebViewResourceData } from '../../screens/web_view/in_app_web_view_resource_data';
+import { AppLogger } from '../../service/app_logger';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { shareLinkedResource } from '../../service/push_message_routing';
+import type { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
+import type { ResourcesStore } from '../../store/resources/resources_store';
+import { showToastError } from '../toast/toasts';
+
+/** The backend's link pair: "resource" with a resource id, or "screen" with a screen key. */
+export interface LinkTarget {
+  readonly linkType: string | null | undefined;
+  readonly linkTo: string | null | undefined;
+}
+
+export interface LinkStores {
+  appStore: Pick<AppStore, 'onNavigatorChanged' | 'childNavigationIndex'>;
+  resourcesStore: Pick<ResourcesStore, 'getResourceDetail'>;
+  chatInventoryStore: Pick<ChatInventoryStore, 'setInventoryType' | 'setRunId' | 'setConversationType'>;
+}
+
+export interface FollowLinkOptions {
+  /** The reader's category for a text resource: "steps" from My Actions, "daily_reflection" from the tile. */
+  readerCategory: 'steps' | 'daily_reflection';
+  /** My Actions reports the spot check it opens; the reflection tile does not. */
+  trackSpotCheck?: boolean;
+}
+
+const RESOURCE_ID = /^\d+$/;
+
+/** The inventory chats a screen key starts: the inventory type and the chat's title. */
+const INVENTORY_CHATS: Readonly<Record<string, readonly [type: string, programTitle: string]>> = {
+  '10th_step_inventory': ['tenth_step', 'Personal'],
+  resentment_inventory: ['resentment', 'Resentment'],
+  fear_inventory: ['fear', 'Fear'],
+  nightly_inventory: ['nightly', 'Nightly'],
+};
+
+/** A resource id as the decimal digits the backend sends; anything else is no id. */
+export function parseResourceId(linkTo: string | null | undefined): number | undefined {
+  if (!linkTo || !RESOURCE_ID.test(linkTo)) return undefined;
+  const id = Number(linkTo);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * Loads the resource and opens it: a "link" resource in the web view with its share action,
+ * any other in the reader. Only the resource asked for opens: after a failed load nothing
+ * opens and the error toast shows, whatever an earlier load left in the store.
+ */
+export async function openResourceById(id: number, stores: LinkStores, readerCategory: FollowLinkOptions['readerCategory']): Promise<void> {
+  const detail = await stores.resourcesStore.getResourceDetail(id);
+  if (!detail || detail.id !== id) {
+    showToastError();
+    return;
+  }
+  if (detail.type === 'link') {
+    push('/inAppWebView', {
+      object: new InAppWebViewResourceData({
+        url: detail.sourceUrl,
+        id: detail.id,
+        category: 'materials',
+        onShare: () => shareLinkedResource(detail, stores.appStore),
+      }),
+    });
+    return;
+  }
+  push('/inAppReader', { object: ResourceDataModel.make({ id, category: readerCategory }) });
+}
+
+function startInventoryChat(stores: LinkStores, inventoryType: string, programTitle: string): void {
+  const store = stores.chatInventoryStore;
+  store.setInventoryType(inventoryType);
+  store.setRunId(null);
+  store.setConversationType('inventory');
+  push('/inventoryChatScreen', { object: { programTitle } });
+}
+
+function openScreen(key: string, stores: LinkStores, options: FollowLinkOptions): void {
+  const inventory = INVENTORY_CHATS[key];
+  if (inventory) {
+    startInventoryChat(stores, inventory[0], inventory[1]);
+    return;
+  }
+  switch (key) {
+    case 'inventories':
+      push('/inventoryCategoryScreen');
+      return;
+    case 'resources_prayers':
+      stores.appStore.onNavigatorChanged(1);
+      // Above the tab shell the new tab would stay hidden under the calling screen.
+      if (currentPath() !== '/root') goBack();
+      return;
+    case 'spot_check':
+      if (options.trackSpotCheck) MixPanelTracing.trackingSpotCheckExperience({ Page: 'Todays_Action' });
+      push('/spotCheckInput');
+      return;
+    case 'managed_actions':
+      push('/manageDailyActionsScreen');
+      return;
+    case 'accountability_partner':
+      push('/accountabilityPartnerScreen', { object: PartnersModel.make({ sendFrequency: 'daily' }) });
+      return;
+    default:
+      AppLogger.instance.d('Task link: no screen for its key');
+  }
+}
+
+/** Follows a link target; an unknown or missing type or key does nothing. */
+export async function followLinkTarget(target: LinkTarget, stores: LinkStores, options: FollowLinkOptions): Promise<void> {
+  if (target.linkType === 'resource') {
+    const id = parseResourceId(target.linkTo);
+    if (id === undefined) {
+      AppLogger.instance.d('Task link: the resource id is not a number');
+      return;
+    }
+    await openResourceById(id, stores, options.readerCategory);
+    return;
+  }
+  if (target.linkType === 'screen' && target.linkTo) openScreen(target.linkTo, stores, options);
+}
