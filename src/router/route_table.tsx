@@ -68,6 +68,8 @@ const InsightsReportScreen = lazy(() => import('../screens/memory/insights_repor
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
+const ProgramStepScreen = lazy(() => import('../screens/step_work/program_step_screen'));
+const StepWorkBigBookTextScreen = lazy(() => import('../screens/step_work/big_book_text_screen'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 
 // ---- Argument guards ----
@@ -317,7 +319,13 @@ const mapRoutes: AnyRouteDefinition[] = [
     }),
   ),
   mapRoute('/inventoryChatScreen', 'InventoryChatScreen', mapArgument({ programTitle: text })),
-  mapRoute('/stepWorkBigBookTextScreen', 'StepWorkBigBookTextScreen', mapArgument({ bigBookPage: text, bigBookText: text })),
+  defineRoute({
+    path: '/stepWorkBigBookTextScreen',
+    readArgument: mapArgument({ bigBookPage: text, bigBookText: text }),
+    build: (a: { bigBookPage: string | undefined; bigBookText: string | undefined }) => (
+      <StepWorkBigBookTextScreen bigBookPage={a.bigBookPage} bigBookText={a.bigBookText} />
+    ),
+  }),
   mapRoute(
     '/collectionQuoteSwipePageParam',
     'CollectionQuoteSwipePage',
@@ -355,7 +363,12 @@ const mapRoutes: AnyRouteDefinition[] = [
     'InventoryChatSummaryShareScreen',
     mapArgument({ label: required(isText), summary: required(isTextMap) }),
   ),
-  mapRoute('/programStepScreen', 'ProgramStepScreen', mapArgument({ programId: required(isInt), programName: required(isText) })),
+  defineRoute({
+    path: '/programStepScreen',
+    // Only the programme id is needed to show the right steps; a missing name shows none.
+    readArgument: mapArgument({ programId: required(isInt), programName: withDefault(isText, () => '') }),
+    build: (a: { programId: number; programName: string }) => <ProgramStepScreen programId={a.programId} programName={a.programName} />,
+  }),
   mapRoute('/talkWithRuvoScreen', 'TalkWithRuvoScreen', mapArgument({ isShowSkip: bool })),
   defineRoute({
     path: '/insightsReportDetailScreen',
