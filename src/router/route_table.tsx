@@ -322,9 +322,7 @@ const mapRoutes: AnyRouteDefinition[] = [
   defineRoute({
     path: '/stepWorkBigBookTextScreen',
     readArgument: mapArgument({ bigBookPage: text, bigBookText: text }),
-    build: (a: { bigBookPage: string | undefined; bigBookText: string | undefined }) => (
-      <StepWorkBigBookTextScreen bigBookPage={a.bigBookPage} bigBookText={a.bigBookText} />
-    ),
+    build: (a: { bigBookPage: string | undefined; bigBookText: string | undefined }) => <StepWorkBigBookTextScreen {...a} />,
   }),
   mapRoute(
     '/collectionQuoteSwipePageParam',
@@ -367,7 +365,7 @@ const mapRoutes: AnyRouteDefinition[] = [
     path: '/programStepScreen',
     // Only the programme id is needed to show the right steps; a missing name shows none.
     readArgument: mapArgument({ programId: required(isInt), programName: withDefault(isText, () => '') }),
-    build: (a: { programId: number; programName: string }) => <ProgramStepScreen programId={a.programId} programName={a.programName} />,
+    build: (a: { programId: number; programName: string }) => <ProgramStepScreen {...a} />,
   }),
   mapRoute('/talkWithRuvoScreen', 'TalkWithRuvoScreen', mapArgument({ isShowSkip: bool })),
   defineRoute({

@@ -185,12 +185,13 @@ describe('step writes and the selection', () => {
     const { repository, pending, postStepComplete } = fakeRepository();
     const local = new StepWorkStore({ repository, showError, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
     void local.onProgramPressed(program(1, 10));
+    await vi.waitFor(() => expect(pending.has(1)).toBe(true));
     pending.get(1)!([record(1, 5), record(2, null)]);
     await vi.waitFor(() => expect(local.userProgramSteps[0].completedAt).toBe(5));
 
     void local.onProgramPressed(program(2, 20));
     const write = local.onCompleteStep(1, 'Begin New Step');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(pending.has(2)).toBe(true));
     expect(postStepComplete).not.toHaveBeenCalled();
     pending.get(2)!([record(1, 7)]);
     expect(await write).toBe(true);
@@ -238,11 +239,11 @@ describe('step writes and the selection', () => {
   it('sign-out drops replies of the session that ended', async () => {
     const { repository, pending } = fakeRepository();
     const local = new StepWorkStore({ repository, showError });
-    void local.onProgramPressed(program(1, 10));
+    const selection = local.onProgramPressed(program(1, 10));
+    await vi.waitFor(() => expect(pending.has(1)).toBe(true));
     local.resetSessionData();
     pending.get(1)!([record(1, 5)]);
-    await Promise.resolve();
-    await Promise.resolve();
+    await selection;
     expect(local.userProgramSteps).toEqual([]);
     expect(local.currentProgram.id).toBeNull();
   });
