@@ -152,12 +152,15 @@ describe('step writes', () => {
     expect(store.isPageLoading).toBe(false);
   });
 
-  it('a restart of the programme posts its id as text; a refusal shows the toast', async () => {
+  it('a restart of the programme posts its id as text and reads the programmes again; a refusal shows the toast', async () => {
     await choose([1, 6]);
     await store.getPrograms();
     const id = String(store.programs[0].id);
+    expect(store.programs[0].currentStep).toBe(6);
     expect(await store.postRestartProgram(id)).toBe(true);
     expect(JSON.parse(standIn.last('POST', '/api/user_program/restart')!.body)).toEqual({ user_program_id: id });
+    // The programmes are read again: later step writes start from step 1.
+    await vi.waitFor(() => expect(store.programs[0]?.currentStep).toBe(1));
     await standIn.fail({ path: '/api/user_program/restart', status: 500, times: 1 });
     expect(await store.postRestartProgram(id)).toBe(false);
     expect(showError).toHaveBeenCalledOnce();

@@ -346,11 +346,15 @@ export class StepWorkStore implements SessionReset {
     }
   }
 
-  /** Restarts a whole programme; false (with the toast) when the backend refused. */
+  /**
+   * Restarts a whole programme; false (with the toast) when the backend refused. On success
+   * the programmes are read again, so that later step writes start from the new current step.
+   */
   async postRestartProgram(userProgramId: string): Promise<boolean> {
     try {
       const reply = await this.deps.repository.postRestartProgram(userProgramId);
       if (!reply.isSuccess) this.deps.showError();
+      else void this.getPrograms();
       return reply.isSuccess;
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);

@@ -69,7 +69,8 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
   const currentStep = program?.currentStep ?? null;
 
   const pressMain = () => {
-    if (busyRef.current) return;
+    // A restart still running (its reply can take longer than the busy time) takes no second press.
+    if (busyRef.current || isRestartingProgram) return;
     props.onBeforeAction();
     busyRef.current = true;
     setBusy(true);

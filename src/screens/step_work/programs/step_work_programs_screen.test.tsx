@@ -7,6 +7,10 @@ import { StepChatProgramsListModel } from '../../../model/step_chat_programs_lis
 import { StepQuestionListModel } from '../../../model/step_question_list';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
+import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
+import { StepWorkStore } from '../../../store/step_work/step_work_store';
+import { SelectedTagModel } from '../../../model/selected_tag';
+import { ProgramSelectedModelModel } from '../../../model/program_selected_model';
 import { programsWithStepStatus } from '../../../store/chat_step_work/step_programs';
 import { toastQueue } from '../../../widgets/toast/toast_queue';
 import { mainActionOf } from './item_step_work_program';
@@ -52,7 +56,7 @@ function show(programs: ReturnType<typeof programJson>[], showWhichProgramIndex?
       <StepWorkProgramsScreen showWhichProgramIndex={showWhichProgramIndex} />
     </StoreProvider>,
   );
-  return { chat, getQuestionByStep };
+  return { chat, getQuestionByStep, registry };
 }
 
 const cards = () => screen.getAllByTestId('step-work-program');
@@ -163,6 +167,32 @@ describe('StepWorkProgramsScreen', () => {
     const restart = vi.spyOn(chat, 'postRestartPrograms').mockResolvedValue(true);
     fireEvent.click(screen.getByTestId('step-work-program-main'));
     expect(restart).toHaveBeenCalledWith(105, 5);
+  });
+
+  it('Confirm posts the chosen programmes once, however often it is pressed; a refused post shows the error toast and keeps the ticks', async () => {
+    vi.useFakeTimers();
+    const { chat, registry } = show([]);
+    const onboarding = registry.get(OnboardingStore);
+    act(() =>
+      runInAction(() => {
+        onboarding.programOptions = [SelectedTagModel.make({ id: 3, label: 'Alpha' }), SelectedTagModel.make({ id: 5, label: 'Beta' })];
+        onboarding.filterProgramOptions();
+      }),
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Beta' }));
+    let answer: (ok: boolean) => void = () => undefined;
+    const post = vi.spyOn(registry.get(StepWorkStore), 'postPrograms').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const confirm = screen.getByTestId('step-work-program-confirm');
+    fireEvent.click(confirm);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(confirm);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(post).toHaveBeenCalledOnce();
+    expect(post.mock.calls[0][0]).toEqual(ProgramSelectedModelModel.make({ programTagIds: [3, 5], stepTagIds: [0, 1] }));
+    await act(async () => answer(false));
+    expect(toastQueue.getState().error).not.toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Beta' })).toHaveAttribute('aria-checked', 'true');
+    expect(chat.getStepChatProgramsList).toHaveBeenCalled();
   });
 
   it('without programmes and options, Confirm answers "Please select at least one option" and posts nothing', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -31,15 +31,22 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
   const chatStepWork = useStore(ChatStepWorkStore);
   const palette = paletteFor(isDarkMode);
   const [debounce] = useState(() => new Debounce(CONFIRM_DELAY_MS));
+  const posting = useRef(false);
   useEffect(() => () => debounce.cancel(), [debounce]);
 
   const confirm = async () => {
+    if (posting.current) return;
     const options = onboarding.programOptions;
     if (!options.some((o) => o.isChosen)) {
       showCenterToast(S.pleaseSelectAtLeastOneOption, { iconColor: palette.choiceToastIcon });
-    } else if (!(await stepWork.postPrograms(programSelection(options)))) {
-      // The ticks stay for another try.
-      showToastError();
+    } else {
+      posting.current = true;
+      try {
+        // The ticks stay for another try.
+        if (!(await stepWork.postPrograms(programSelection(options)))) showToastError();
+      } finally {
+        posting.current = false;
+      }
     }
     void chatStepWork.getStepChatProgramsList({ afterChange: true });
   };
