@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUp, storedValues } from './support/shell_session';
+import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
 // The Step Work Menu: one card per programme of the user, the chat of the current step
-// opened with its arguments, and a completed programme restarted from its card.
+// opened with its arguments, a completed programme restarted from its card, and the Big Book text.
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -105,4 +105,21 @@ test('a completed programme restarts from its card; a refused restart keeps it a
   const [after] = await programsOf(token);
   expect(after.current_step).toBe(1);
   expect(after.cycle_id).not.toBe(program.cycle_id);
+});
+
+test('the Big Book passage types itself out as Markdown under its page reference', async ({ page }) => {
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  const passage = 'We admitted we were **powerless**:\n\n- over the habit\n- over what it did to us';
+  await page.evaluate((text) => window.__lumoraShellTest!.pushRoute('/stepWorkBigBookTextScreen', { bigBookPage: '58-59', bigBookText: text }), passage);
+  const screen = page.getByTestId('big-book-text-screen');
+  await expect(screen.getByText('Page(s) 58-59')).toBeVisible();
+  await expect(screen.getByText('Big Book', { exact: true })).toBeVisible();
+  const card = screen.getByTestId('big-book-text');
+  await expect(card).toHaveAttribute('data-typed', 'true');
+  await expect(card.locator('li')).toHaveText(['over the habit', 'over what it did to us']);
+  await expect(card.locator('strong')).toHaveText('powerless');
+  await page.screenshot({ path: test.info().outputPath('big-book.png') });
+  await screen.getByTestId('app-bar-back').click();
+  await expect(screen).toHaveCount(0);
 });
