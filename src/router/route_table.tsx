@@ -68,8 +68,9 @@ const InsightsReportScreen = lazy(() => import('../screens/memory/insights_repor
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
-const ProgramStepScreen = lazy(() => import('../screens/step_work/program_step_screen'));
-const StepWorkBigBookTextScreen = lazy(() => import('../screens/step_work/big_book_text_screen'));
+const stepWorkScreens = () => import('../screens/step_work/step_work_route_screens');
+const ProgramStepScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.ProgramStepScreen })));
+const StepWorkBigBookTextScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.StepWorkBigBookTextScreen })));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 
 // ---- Argument guards ----

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { SessionReset } from '../../app/session_reset';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
 import type { ProgramProgressRepository } from './program_progress';
@@ -16,8 +16,11 @@ export class MeStore implements SessionReset {
   async getProgramProgress(userProgramId: string): Promise<void> {
     this.isLoadingUserProgramProgressList = true;
     // The load comes with the first request: the first screen needs none of it.
-    const { loadProgramProgress } = await import('./program_progress');
-    await loadProgramProgress(this, userProgramId, this.progressRepository);
+    await import('./program_progress').then(
+      (m) => m.loadProgramProgress(this, userProgramId, this.progressRepository),
+      // The code could not be fetched (offline): the placeholder rows still end.
+      () => runInAction(() => (this.isLoadingUserProgramProgressList = false)),
+    );
   }
 
   /** Sign-out: the next person sees none of these rows. */
