@@ -133,6 +133,16 @@ export const programs: Feature = {
         step.completed_at = timeOrNull(reported.completed_at);
       }
       row.current_step = Math.min(current, LAST_STEP);
+      // Completing or restarting makes the new current step the open one: what came after it is undone.
+      if (body.step_interaction_type !== 'Modify Completed Date' && current <= LAST_STEP) {
+        row.steps = row.steps.filter((s) => s.step <= row.current_step);
+        for (const s of row.steps) {
+          if (s.step === row.current_step) {
+            s.completed_at = null;
+            s.started_at ??= now;
+          }
+        }
+      }
       if (!row.steps.some((s) => s.step === row.current_step)) {
         row.steps.push({ id: nextId(), step: row.current_step, started_at: now, completed_at: null });
       }

@@ -74,6 +74,9 @@ const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_
 const dailyPractice = (name: 'SpotCheckScreen' | 'SpotCheckCompleteScreen' | 'ManageDailyActionsScreen') =>
   lazy(() => import('../screens/manage_daily_actions/daily_practice_screens').then((m) => ({ default: m[name] })));
 const SpotCheckScreen = dailyPractice('SpotCheckScreen');
+const stepWorkScreens = () => import('../screens/step_work/step_work_route_screens');
+const ProgramStepScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.ProgramStepScreen })));
+const StepWorkBigBookTextScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.StepWorkBigBookTextScreen })));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
@@ -334,7 +337,11 @@ const mapRoutes: AnyRouteDefinition[] = [
     }),
   ),
   mapRoute('/inventoryChatScreen', 'InventoryChatScreen', mapArgument({ programTitle: text })),
-  mapRoute('/stepWorkBigBookTextScreen', 'StepWorkBigBookTextScreen', mapArgument({ bigBookPage: text, bigBookText: text })),
+  defineRoute({
+    path: '/stepWorkBigBookTextScreen',
+    readArgument: mapArgument({ bigBookPage: text, bigBookText: text }),
+    build: (a: { bigBookPage: string | undefined; bigBookText: string | undefined }) => <StepWorkBigBookTextScreen {...a} />,
+  }),
   mapRoute(
     '/collectionQuoteSwipePageParam',
     'CollectionQuoteSwipePage',
@@ -372,7 +379,12 @@ const mapRoutes: AnyRouteDefinition[] = [
     'InventoryChatSummaryShareScreen',
     mapArgument({ label: required(isText), summary: required(isTextMap) }),
   ),
-  mapRoute('/programStepScreen', 'ProgramStepScreen', mapArgument({ programId: required(isInt), programName: required(isText) })),
+  defineRoute({
+    path: '/programStepScreen',
+    // Only the programme id is needed to show the right steps; a missing name shows none.
+    readArgument: mapArgument({ programId: required(isInt), programName: withDefault(isText, () => '') }),
+    build: (a: { programId: number; programName: string }) => <ProgramStepScreen {...a} />,
+  }),
   mapRoute('/talkWithRuvoScreen', 'TalkWithRuvoScreen', mapArgument({ isShowSkip: bool })),
   defineRoute({
     path: '/insightsReportDetailScreen',

@@ -68,8 +68,8 @@ function hydrate(spec: unknown): unknown {
 export interface ShellTestHooks {
   /** Replaces the top route; an absent spec attaches no argument. */
   replaceWith(path: string, spec?: unknown): void;
-  /** Pushes a route without an argument over the top one. */
-  pushRoute(path: string): void;
+  /** Pushes a route over the current one, as a screen would; an absent spec attaches no argument. */
+  pushRoute(path: string, spec?: unknown): void;
   /** Pushes a route and waits for it; its result lands in `results()` ("none" when it closes without one). */
   pushForResult(path: string, spec?: unknown): void;
   results(): unknown[];
@@ -103,7 +103,7 @@ export function installShellTestHooks(): void {
     },
     results: () => [...routeResults],
     replaceWith: (path, spec) => replace(path, { object: spec === undefined ? undefined : hydrate(spec) }),
-    pushRoute: (path) => push(path),
+    pushRoute: (path, spec) => push(path, spec === undefined ? undefined : { object: hydrate(spec) }),
     stack: () => getRouter().navigator.stack.map((entry) => entry.path),
     events: () => MixPanelTracing.recording?.events ?? [],
     clearEvents: () => MixPanelTracing.recording?.clear(),

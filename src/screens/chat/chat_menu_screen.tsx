@@ -5,6 +5,7 @@ import { goBack } from '../../router/navigation';
 import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { ChatThreadScreen } from './chat_thread_screen';
+import { StepWorkProgramsScreen } from '../step_work/programs/step_work_programs_screen';
 import { useTheme } from '../../themes/use_theme';
 
 export interface ChatMenuScreenProps {
@@ -34,8 +35,7 @@ export const ChatMenuScreen = observer(function ChatMenuScreen({ tabIndex, showW
         {isHistory ? (
           <ChatThreadScreen />
         ) : (
-          // The step-work programme menu comes with the step-work screens.
-          <div data-testid="step-work-menu-pending" data-program-index={showWhichProgramIndex ?? ''} style={{ height: '100%' }} />
+          <StepWorkProgramsScreen showWhichProgramIndex={showWhichProgramIndex} />
         )}
       </div>
     </div>

@@ -1,33 +1,414 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import type { SessionReset } from '../../app/session_reset';
+import type { Media } from '../../model/media';
+import { ProgramModel, programLabel, type Program } from '../../model/program';
 import type { ProgramSelectedModel } from '../../model/program_selected_model';
+import type { ResourceData } from '../../model/resource_data';
+import type { ResourceSection } from '../../model/resource_section';
+import { SelectedTagModel, type SelectedTag } from '../../model/selected_tag';
+import type { UserProgramStep } from '../../model/user_program_step';
+import { MediaRepository } from '../../repository/media_repository';
 import { StepWorkRepository } from '../../repository/step_work_repository';
 import { AppLogger } from '../../service/app_logger';
+import { Debounce } from '../../utils/debounce';
+import { showToastError } from '../../widgets/toast/toasts';
+import { standardSteps, stepTagLists } from './program_steps';
 
-export type StepWorkRepositoryLike = Pick<StepWorkRepository, 'postPrograms'>;
+export type StepWorkRepositoryLike = Pick<
+  StepWorkRepository,
+  'postPrograms' | 'getPrograms' | 'getSteps' | 'postStepComplete' | 'postRestartProgram' | 'getClips' | 'getResource'
+>;
+export type StepWorkMediaRepositoryLike = Pick<MediaRepository, 'getBookmarksMedia'>;
 
-/** The user's 12-step programmes as the backend keeps them, and saving the chosen ones. */
-export class StepWorkStore {
+export interface StepWorkStoreDeps {
+  repository: StepWorkRepositoryLike;
+  mediaRepository: StepWorkMediaRepositoryLike;
+  /** The standard error toast. */
+  showError: () => void;
+  now: () => number;
+}
+
+const defaultDeps = (): StepWorkStoreDeps => ({
+  repository: StepWorkRepository.instance,
+  mediaRepository: MediaRepository.instance,
+  showError: () => showToastError(),
+  now: () => Date.now(),
+});
+
+export const BEGIN_NEW_STEP = 'Begin New Step';
+export const RESTART_PREVIOUS_STEP = 'Restart previous step';
+export const MODIFY_COMPLETED_DATE = 'Modify Completed Date';
+
+const NAME = 'StepWorkStore';
+const LOAD_DELAY_MS = 300;
+
+const emptyProgram = (): Program => ProgramModel.make({});
+
+/** Code-unit order, as the programmes are listed. */
+function byLabel(a: Program, b: Program): number {
+  const x = programLabel(a);
+  const y = programLabel(b);
+  if (x < y) return -1;
+  return x > y ? 1 : 0;
+}
+
+const hasCurrentStep = (program: Program) => program.currentStep !== null && program.currentStep !== 0;
+
+/**
+ * The user's 12-step programmes as the backend keeps them: the selected programme with its
+ * 12 step records and the selected step's readings and clips, and the step operations of
+ * the progress area (complete, restart, re-date a step; restart a programme).
+ *
+ * Step writes only ever carry the step records of the programme they name: while the
+ * selected programme's records are still loading, a write waits for them, and a write whose
+ * records could not be loaded sends nothing and shows the error toast.
+ */
+export class StepWorkStore implements SessionReset {
+  programs: Program[] = [];
+  currentProgram: Program = emptyProgram();
+  currentStep = 1;
+  selectedStep = 1;
+  userProgramSteps: UserProgramStep[] = [];
+  resourceDatas: ResourceData[] = [];
+  resourceSections: ResourceSection[] = [];
+  mediasForThisStep: Media[] = [];
+  relatedMediasForThisStep: Media[] = [];
+  isPageLoading = false;
+  isResourceLoading = false;
+  isVideoLoading = false;
   isLoadingPostProgram = false;
+  stepDescription = '';
+  tabIndex = 0;
+  selectedVideoTab = 0;
+  selectedResourcesTab = 0;
+  selectedTag: SelectedTag = SelectedTagModel.make({});
+  listSelectedTag: SelectedTag[] = [];
+  programByStep: Program | null = null;
 
-  constructor(private readonly repository: StepWorkRepositoryLike = StepWorkRepository.instance) {
-    makeObservable(this, { isLoadingPostProgram: observable, resetSessionData: action }, { name: '_StepWorkStore' });
+  private readonly deps: StepWorkStoreDeps;
+  private readonly loadDebounce = new Debounce(LOAD_DELAY_MS);
+  /** Raised by sign-out: replies of the last session are dropped. */
+  private session = 0;
+  /** The programme whose records `userProgramSteps` holds (null: none loaded). */
+  private stepsProgramId: number | null = null;
+  /** The step load of the latest selection, while it runs. */
+  private stepsLoad: Promise<void> | null = null;
+
+  constructor(deps: Partial<StepWorkStoreDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<StepWorkStore, 'fillSteps'>(
+      this,
+      {
+        programs: observable.shallow,
+        currentProgram: observable.ref,
+        currentStep: observable,
+        selectedStep: observable,
+        userProgramSteps: observable.shallow,
+        resourceDatas: observable.shallow,
+        resourceSections: observable.shallow,
+        mediasForThisStep: observable.shallow,
+        relatedMediasForThisStep: observable.shallow,
+        isPageLoading: observable,
+        isResourceLoading: observable,
+        isVideoLoading: observable,
+        isLoadingPostProgram: observable,
+        stepDescription: observable,
+        tabIndex: observable,
+        selectedVideoTab: observable,
+        selectedResourcesTab: observable,
+        selectedTag: observable.ref,
+        listSelectedTag: observable.shallow,
+        programByStep: observable.ref,
+        setSelectedStep: action,
+        getDescriptionStepByProgram: action,
+        onCompleteStepPressed: action,
+        onRestartThisStepPressed: action,
+        fillSteps: action,
+        resetSessionData: action,
+      },
+      { name: '_StepWorkStore' },
+    );
+  }
+
+  setSelectedStep(step: number): void {
+    this.selectedStep = step;
+  }
+
+  /** The programme of `programs` with this id, if any. */
+  programById(id: number): Program | undefined {
+    return this.programs.find((p) => p.id === id);
+  }
+
+  // --- Programmes ---
+
+  /** Reloads the programmes; the one selected before stays selected while it has a current step. */
+  async getPrograms(): Promise<void> {
+    const session = this.session;
+    const previousId = this.currentProgram.id;
+    runInAction(() => {
+      this.isPageLoading = true;
+      this.currentProgram = emptyProgram();
+    });
+    try {
+      const reply = await this.deps.repository.getPrograms();
+      if (session !== this.session || !reply.isSuccess || !reply.data) return;
+      const sorted = [...reply.data.programs].sort(byLabel);
+      runInAction(() => this.programs.splice(0, this.programs.length, ...sorted));
+      const previous = previousId === null ? undefined : sorted.find((p) => p.id === previousId);
+      if (previous && hasCurrentStep(previous)) void this.onProgramPressed(previous);
+      else this.takeFirstProgram();
+    } finally {
+      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+    }
+  }
+
+  private takeFirstProgram(): void {
+    const first = this.programs.find(hasCurrentStep);
+    if (first) void this.onProgramPressed(first);
   }
 
   /** Saves the programmes and steps chosen; true when the backend took them. */
   async postPrograms(selected: ProgramSelectedModel): Promise<boolean> {
     runInAction(() => (this.isLoadingPostProgram = true));
     try {
-      return (await this.repository.postPrograms(selected)).isSuccess;
+      return (await this.deps.repository.postPrograms(selected)).isSuccess;
     } catch (error) {
-      AppLogger.instance.e(`StepWorkStore.postPrograms failed: ${describeFailure(error)}`);
+      AppLogger.instance.d(`${NAME}.postPrograms failed: ${describeFailure(error)}`);
       return false;
     } finally {
       runInAction(() => (this.isLoadingPostProgram = false));
     }
   }
 
+  /** Selects a programme and loads its step records; `isDoNotToCurrentStep` keeps `selectedStep`. */
+  async onProgramPressed(program: Program, { isDoNotToCurrentStep = false }: { isDoNotToCurrentStep?: boolean } = {}): Promise<void> {
+    const session = this.session;
+    runInAction(() => {
+      this.isPageLoading = true;
+      this.currentProgram = program;
+      this.currentStep = program.currentStep ?? 1;
+      if (!isDoNotToCurrentStep) this.selectedStep = this.currentStep;
+    });
+    this.getDescriptionStepByProgram();
+    try {
+      await this.getSteps();
+    } finally {
+      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+    }
+  }
+
+  /** Loads the 12 step records of the selected programme, then (debounced) the selected step's content. */
+  getSteps(): Promise<void> {
+    const load = this.loadSteps();
+    this.stepsLoad = load;
+    void load.finally(() => {
+      if (this.stepsLoad === load) this.stepsLoad = null;
+    });
+    return load;
+  }
+
+  private async loadSteps(): Promise<void> {
+    const session = this.session;
+    const program = this.currentProgram;
+    const programId = program.id ?? -1;
+    const reply = await this.deps.repository.getSteps(programId);
+    // A newer selection (or a new session) owns the list now.
+    if (session !== this.session || this.currentProgram !== program || !reply.isSuccess || !reply.data) return;
+    const steps = standardSteps(reply.data.steps ?? []);
+    runInAction(() => {
+      this.userProgramSteps.splice(0, this.userProgramSteps.length, ...steps);
+      this.stepsProgramId = program.id;
+    });
+    this.getData();
+  }
+
+  /** The store holds no step descriptions. */
+  getDescriptionStepByProgram(): void {
+    this.stepDescription = '';
+  }
+
+  // --- Step content ---
+
+  /** A burst of calls ends in one load, made with the selection of the moment the wait ends. */
+  private getData(): void {
+    const session = this.session;
+    this.loadDebounce.run(() => {
+      if (session !== this.session) return;
+      void Promise.all([this.getResources(), this.getClips(), this.getFavoriteMedia()]);
+    });
+  }
+
+  private async getResources(): Promise<void> {
+    const session = this.session;
+    runInAction(() => (this.isResourceLoading = true));
+    try {
+      const reply = await this.deps.repository.getResource(this.selectedStep, 'readings', this.currentProgram.programTagId ?? -1);
+      if (session !== this.session || !reply.isSuccess || !reply.data) return;
+      const { resources, sections } = reply.data;
+      runInAction(() => {
+        this.resourceDatas.splice(0, this.resourceDatas.length, ...(resources ?? []));
+        this.resourceSections.splice(0, this.resourceSections.length, ...(sections ?? []));
+      });
+    } finally {
+      if (session === this.session) runInAction(() => (this.isResourceLoading = false));
+    }
+  }
+
+  private async getClips(): Promise<void> {
+    const session = this.session;
+    runInAction(() => (this.isVideoLoading = true));
+    try {
+      const reply = await this.deps.repository.getClips(this.selectedStep, this.currentProgram.programTagId ?? -1);
+      if (session !== this.session || !reply.isSuccess || !reply.data) return;
+      const { media, relatedMedia } = reply.data;
+      runInAction(() => {
+        this.mediasForThisStep.splice(0, this.mediasForThisStep.length, ...media);
+        this.relatedMediasForThisStep.splice(0, this.relatedMediasForThisStep.length, ...relatedMedia);
+      });
+    } finally {
+      if (session === this.session) runInAction(() => (this.isVideoLoading = false));
+    }
+  }
+
+  /** The bookmarked media are requested with the step content; nothing of them is kept. */
+  private async getFavoriteMedia(): Promise<void> {
+    try {
+      await this.deps.mediaRepository.getBookmarksMedia();
+    } catch (error) {
+      AppLogger.instance.e(`${NAME}._getFavoriteMedia failed: ${describeFailure(error)}`);
+    }
+  }
+
+  // --- Step operations ---
+
+  /** Completes `selectedStep` (started, not awaited). */
+  onCompleteStepPressed(): void {
+    void this.onCompleteStep(this.selectedStep, BEGIN_NEW_STEP);
+  }
+
+  /** Restarts `selectedStep`: the steps before it stay done (started, not awaited). */
+  onRestartThisStepPressed(): void {
+    void this.onCompleteStep(this.selectedStep - 1, RESTART_PREVIOUS_STEP);
+  }
+
+  /**
+   * Sends steps 1 to `step` as done, missing times filled with now, and `step` + 1 as the
+   * current step; on success the programme is selected again with its new current step.
+   * False (with the toast) when nothing was sent or the backend refused.
+   */
+  async onCompleteStep(step: number, stepInteractionType: string): Promise<boolean> {
+    const session = this.session;
+    runInAction(() => (this.isPageLoading = true));
+    try {
+      const program = this.currentProgram;
+      if (!(await this.stepsReadyFor(program))) return this.failWrite(session, 'onCompleteStep');
+      const now = Math.floor(this.deps.now());
+      const collected = this.userProgramSteps
+        .filter((s) => (s.step ?? 0) <= step)
+        .map((s) => ({ record: s, sent: { ...s, completedAt: s.completedAt ?? now, startedAt: s.startedAt ?? now } }));
+      const sent = await this.sendSteps(program, step + 1, collected.map((c) => c.sent), stepInteractionType, false);
+      if (session !== this.session) return false;
+      if (!sent) return this.failWrite(session, 'onCompleteStep');
+      // The times now stand on the backend too.
+      this.fillSteps(collected);
+      const found = sent.userProgram ? this.programById(sent.userProgram.id ?? Number.NaN) : undefined;
+      if (found && sent.userProgram) {
+        runInAction(() => (found.currentStep = sent.userProgram!.currentStep));
+        void this.onProgramPressed(found);
+      }
+      return true;
+    } finally {
+      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+    }
+  }
+
+  /** Sets the completion date of `selectedStep`; `selectedStep` stays where it is. */
+  async onUpdateCompletedDatePressed(date: Date): Promise<boolean> {
+    const session = this.session;
+    runInAction(() => (this.isPageLoading = true));
+    try {
+      const program = this.currentProgram;
+      if (!(await this.stepsReadyFor(program))) return this.failWrite(session, 'onUpdateCompletedDatePressed');
+      const completedAt = Math.floor(date.getTime());
+      const collected = this.userProgramSteps
+        .filter((s) => (s.step ?? 0) === this.selectedStep)
+        .map((s) => ({ record: s, sent: { ...s, completedAt } }));
+      const sent = await this.sendSteps(program, this.currentStep, collected.map((c) => c.sent), MODIFY_COMPLETED_DATE, true);
+      if (session !== this.session) return false;
+      if (!sent) return this.failWrite(session, 'onUpdateCompletedDatePressed');
+      this.fillSteps(collected);
+      const found = sent.userProgram ? this.programById(sent.userProgram.id ?? Number.NaN) : undefined;
+      if (found) void this.onProgramPressed(found, { isDoNotToCurrentStep: true });
+      return true;
+    } finally {
+      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+    }
+  }
+
+  /**
+   * Restarts a whole programme; false (with the toast) when the backend refused. On success
+   * the programmes are read again, so that later step writes start from the new current step.
+   */
+  async postRestartProgram(userProgramId: string): Promise<boolean> {
+    try {
+      const reply = await this.deps.repository.postRestartProgram(userProgramId);
+      if (!reply.isSuccess) this.deps.showError();
+      else void this.getPrograms();
+      return reply.isSuccess;
+    } catch (error) {
+      AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);
+      this.deps.showError();
+      return false;
+    }
+  }
+
+  /** Whether `userProgramSteps` holds the records of `program`, after its running load if need be. */
+  private async stepsReadyFor(program: Program): Promise<boolean> {
+    if (program.id === null) return false;
+    if (this.stepsProgramId !== program.id && this.stepsLoad) await this.stepsLoad.catch(() => undefined);
+    return this.currentProgram === program && this.stepsProgramId === program.id;
+  }
+
+  private async sendSteps(program: Program, currentStep: number, steps: UserProgramStep[], type: string, keepCurrentStep: boolean) {
+    const tagId = program.programTagId ?? -1;
+    const { programTagIds, stepTagIds } = stepTagLists(this.programs, tagId, keepCurrentStep);
+    const reply = await this.deps.repository.postStepComplete(currentStep, tagId, programTagIds, type, stepTagIds, steps, program.id ?? -1);
+    return reply.isSuccess && reply.data ? reply.data : null;
+  }
+
+  private fillSteps(collected: { record: UserProgramStep; sent: UserProgramStep }[]): void {
+    for (const { record, sent } of collected) {
+      record.startedAt = sent.startedAt;
+      record.completedAt = sent.completedAt;
+    }
+  }
+
+  private failWrite(session: number, what: string): false {
+    AppLogger.instance.d(`${NAME}.${what}: nothing changed`);
+    if (session === this.session) this.deps.showError();
+    return false;
+  }
+
+  /** Sign-out: the next person to sign in sees nothing of these programmes. */
   resetSessionData(): void {
+    this.session += 1;
+    this.loadDebounce.cancel();
+    this.stepsProgramId = null;
+    this.stepsLoad = null;
+    this.programs.splice(0);
+    this.currentProgram = emptyProgram();
+    this.currentStep = 1;
+    this.selectedStep = 1;
+    this.userProgramSteps.splice(0);
+    this.resourceDatas.splice(0);
+    this.resourceSections.splice(0);
+    this.mediasForThisStep.splice(0);
+    this.relatedMediasForThisStep.splice(0);
+    this.isPageLoading = false;
+    this.isResourceLoading = false;
+    this.isVideoLoading = false;
     this.isLoadingPostProgram = false;
+    this.stepDescription = '';
   }
 }

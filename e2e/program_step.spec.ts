@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+
+// The programme step screen: the 12 steps of a programme with their dates, their menus,
+// completing and restarting steps, and restarting the programme by completing step 12.
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+
+const MARCH_5_2024 = Date.UTC(2024, 2, 5, 12);
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+
+async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.json();
+}
+
+/** A user on step 3 of the first programme, step 1 completed on March 5, 2024. */
+async function userOnStep3(): Promise<{ token: string; programId: number }> {
+  const token = await signUp('lumora');
+  await api(token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
+  const { programs } = (await api(token, 'GET', '/user/programs')) as { programs: { id: number; program_tag_id: number }[] };
+  const programId = programs[0].id;
+  await api(token, 'POST', '/user/steps/complete', {
+    program_tag_id: 1,
+    user_program_id: programId,
+    current_step: 3,
+    steps: [{ id: null, step: 1, started_at: MARCH_5_2024 - 86_400_000, completed_at: MARCH_5_2024 }],
+    program_tag_ids: [1],
+    step_tag_ids: [3],
+    step_interaction_type: 'Modify Completed Date',
+    step_complete: 2,
+  });
+  return { token, programId };
+}
+
+async function openSteps(page: Page, token: string, programId: number) {
+  await bootSignedIn(page, { token });
+  await page.evaluate(
+    (id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Alcohol Recovery Programme \n Steps' }),
+    programId,
+  );
+  await expect(page.getByTestId('program-step-screen')).toBeVisible();
+  await expect(rows(page)).toHaveCount(12);
+}
+
+const rows = (page: Page) => page.getByTestId('program-step-row');
+const row = (page: Page, step: number) => page.locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+
+async function choose(page: Page, step: number, entry: string) {
+  await row(page, step).getByTestId('program-step-menu').click();
+  await row(page, step).getByRole('menuitem', { name: entry }).click();
+}
+
+const today = () => new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' }).format(new Date());
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('shows each step with its dates and menus, and completes a step', async ({ page }) => {
+  const { token, programId } = await userOnStep3();
+  await openSteps(page, token, programId);
+  await expect(page.getByRole('heading', { name: /Alcohol Recovery Programme\s+Steps/ })).toBeVisible();
+  await expect(row(page, 1)).toContainText('Step 1');
+  await expect(row(page, 1).getByTestId('program-step-completed')).toHaveText('Completed on March 5, 2024');
+  await expect(row(page, 3).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
+  await expect(row(page, 4).getByTestId('program-step-notStarted')).toHaveText('Not Started');
+  await page.screenshot({ path: test.info().outputPath('program-steps.png') });
+
+  await row(page, 1).getByTestId('program-step-menu').click();
+  await expect(row(page, 1).getByRole('menuitem')).toHaveText(['Restart Step', 'Change Step Completion Date']);
+  await page.getByTestId('popup-menu-barrier').click();
+  await row(page, 3).getByTestId('program-step-menu').click();
+  await expect(row(page, 3).getByRole('menuitem')).toHaveText(['Complete this Step']);
+  await row(page, 3).getByRole('menuitem', { name: 'Complete this Step' }).click();
+  await expect(page.getByText('Are you sure you have completed this step?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(row(page, 3).getByTestId('program-step-completed')).toHaveText(`Completed on ${today()}`);
+  await expect(row(page, 4).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
+  // Step 1 keeps its own date.
+  await expect(row(page, 1).getByTestId('program-step-completed')).toHaveText('Completed on March 5, 2024');
+
+  // A refused change shows the toast and the rows stay as they were.
+  await failRoute({ method: 'POST', path: '/api/user/steps/complete', status: 500, times: 1 });
+  await choose(page, 4, 'Complete this Step');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText(SNAG)).toBeVisible();
+  await expect(row(page, 4).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
+});
+
+test('completing step 12 restarts the programme', async ({ page }) => {
+  const { token, programId } = await userOnStep3();
+  await openSteps(page, token, programId);
+  await choose(page, 12, 'Complete this Step');
+  await expect(page.getByText('Completing step 12 will restart the program, do you want to continue?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(row(page, 1).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
+  await expect(row(page, 1).getByTestId('program-step-completed')).toHaveCount(0);
+  await expect(row(page, 2).getByTestId('program-step-notStarted')).toHaveText('Not Started');
+});
+
+test('restarting a step keeps the steps before it; without its programme in the store, the rows load and a change shows the toast', async ({ page }) => {
+  const { token, programId } = await userOnStep3();
+  // The programme list cannot be read: the screen cannot confirm its programme.
+  await failRoute({ method: 'GET', path: '/api/user/programs', status: 500, times: 1 });
+  await openSteps(page, token, programId);
+  await choose(page, 2, 'Restart Step');
+  await expect(page.getByText('Warning!!!')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText(SNAG)).toBeVisible();
+  await expect(row(page, 2).getByTestId('program-step-completed')).toHaveText(`Completed on ${today()}`);
+
+  // Opened again with the programmes readable, the restart goes through.
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+  await page.evaluate(
+    (id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Alcohol Recovery Programme \n Steps' }),
+    programId,
+  );
+  await expect(rows(page)).toHaveCount(12);
+  await choose(page, 2, 'Restart Step');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(row(page, 2).getByTestId('program-step-started')).toBeVisible();
+  await expect(row(page, 2).getByTestId('program-step-completed')).toHaveCount(0);
+  await expect(row(page, 1).getByTestId('program-step-completed')).toHaveText('Completed on March 5, 2024');
+});
+
+test('a missing or non-numeric programme id shows the error page; a missing name does not', async ({ page }) => {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  const top = page.locator('.route-layer:not([inert])').last();
+  for (const argument of [{ programName: 'AA' }, { programId: '3', programName: 'AA' }]) {
+    await page.evaluate((a) => window.__lumoraShellTest!.replaceWith('/programStepScreen', a), argument);
+    await expect(top.getByTestId('router-error-page')).toBeVisible();
+  }
+  await page.evaluate((id) => window.__lumoraShellTest!.replaceWith('/programStepScreen', { programId: id }), programId);
+  await expect(top.getByTestId('program-step-screen')).toBeVisible();
+  await expect(rows(page)).toHaveCount(12);
+});

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp, storedValues } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+
+// The Step Work Menu: one card per programme of the user, the chat of the current step
+// opened with its arguments, a completed programme restarted from its card, and the Big Book text.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+interface StepProgram {
+  id: number;
+  label: string;
+  cycle_id: number;
+  current_step: number;
+}
+
+async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.json();
+}
+
+const programsOf = async (token: string) => ((await api(token, 'GET', '/step_assistant/programs')) as { user_programs: StepProgram[] }).user_programs;
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken: token }));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** From Home's progress card to the Step Work Menu, with the given programme's card open. */
+async function openMenu(page: Page, index: number) {
+  await page.getByTestId('program-progress-row').nth(index).click();
+  await expect(page.getByRole('heading', { name: 'Step Work Menu' })).toBeVisible();
+  const cards = page.getByTestId('step-work-program');
+  await expect(cards.nth(index)).toHaveAttribute('data-expanded', 'true');
+  return cards;
+}
+
+/** Works a programme through to the end of step 12, with one question of step 1 done. */
+async function finishProgramme(token: string, program: StepProgram) {
+  const questions = (await api(token, 'GET', `/step_assistant/questions?cycle_id=${program.cycle_id}&step=1`)) as { step_questions: { id: string }[] };
+  const key = questions.step_questions[0].id;
+  const started = (await api(token, 'POST', '/step_assistant/questions/start', { cycle_id: program.cycle_id, question_key: key })) as { thread_id: string };
+  await api(token, 'POST', '/step_assistant/question/complete', { cycle_id: program.cycle_id, question_key: key, thread_id: started.thread_id });
+  for (let step = program.current_step; step <= 12; step += 1) {
+    await api(token, 'POST', '/step_assistant/step/complete', { user_program_id: program.id });
+  }
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the Step Work Menu shows the programme cards; "Start Step Work" opens the chat of the current step with the programme id', async ({ page }) => {
+  const token = await signUp('lumora');
+  const programs = await programsOf(token);
+  await openHome(page, token);
+  const cards = await openMenu(page, 0);
+  await expect(cards).toHaveCount(programs.length);
+  for (const [i, program] of programs.entries()) await expect(cards.nth(i)).toContainText(program.label);
+  await expect(cards.nth(0)).toContainText('0% Completed');
+  await expect(cards.nth(0).getByTestId('step-work-step-tile')).toHaveCount(12);
+  await expect(cards.nth(0).getByTestId('step-work-step-tile').first()).toHaveAttribute('data-status', 'inProgress');
+  await page.screenshot({ path: test.info().outputPath('step-work-menu.png') });
+
+  const main = cards.nth(0).getByTestId('step-work-program-main');
+  await expect(main).toHaveText('Start Step Work');
+  await main.click();
+  const chat = page.locator('.route-layer:not([inert])').last();
+  await expect(chat).toHaveAttribute('data-route', '/stepWorkChatScreen');
+  const first = programs[0];
+  await expect(chat.getByTestId('placeholder-argument')).toHaveText(
+    `{programTitle: ${JSON.stringify(first.label)}, cycleId: ${first.cycle_id}, stepIndex: 1, stepId: ${first.id}, indexQuestion: 0, isViewQuestions: false, isLastQuestion: false, isQuestionItemClick: false}`,
+  );
+});
+
+test('a completed programme restarts from its card; a refused restart keeps it and shows the error toast', async ({ page }) => {
+  const token = await signUp('lumora');
+  const [program] = await programsOf(token);
+  await finishProgramme(token, program);
+  await openHome(page, token);
+  const cards = await openMenu(page, 0);
+  const main = cards.nth(0).getByTestId('step-work-program-main');
+  await expect(main).toHaveText('Restart Step Work');
+  await expect(cards.nth(0).getByTestId('step-work-step-tile').last()).toHaveAttribute('data-status', 'complete');
+
+  await failRoute({ method: 'POST', path: '/api/step_assistant/program/restart', status: 500, times: 1 });
+  await main.click();
+  await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
+  await expect(main).toHaveText('Restart Step Work');
+
+  // The card takes a new press once its 2 seconds have passed.
+  await expect(cards.nth(0)).toHaveAttribute('data-busy', 'false');
+  await main.click();
+  await expect(main).toHaveText('Start Step Work');
+  await expect(cards.nth(0)).toContainText('0% Completed');
+  await expect(cards.nth(0).getByTestId('step-work-step-tile').first()).toHaveAttribute('data-status', 'inProgress');
+  const [after] = await programsOf(token);
+  expect(after.current_step).toBe(1);
+  expect(after.cycle_id).not.toBe(program.cycle_id);
+});
+
+test('the Big Book passage types itself out as Markdown under its page reference', async ({ page }) => {
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  const passage = 'We admitted we were **powerless**:\n\n- over the habit\n- over what it did to us';
+  await page.evaluate((text) => window.__lumoraShellTest!.pushRoute('/stepWorkBigBookTextScreen', { bigBookPage: '58-59', bigBookText: text }), passage);
+  const screen = page.getByTestId('big-book-text-screen');
+  await expect(screen.getByText('Page(s) 58-59')).toBeVisible();
+  await expect(screen.getByText('Big Book', { exact: true })).toBeVisible();
+  const card = screen.getByTestId('big-book-text');
+  await expect(card).toHaveAttribute('data-typed', 'true');
+  await expect(card.locator('li')).toHaveText(['over the habit', 'over what it did to us']);
+  await expect(card.locator('strong')).toHaveText('powerless');
+  await page.screenshot({ path: test.info().outputPath('big-book.png') });
+  await screen.getByTestId('app-bar-back').click();
+  await expect(screen).toHaveCount(0);
+});

@@ -1,0 +1,159 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { ProgramModel } from '../../model/program';
+import { UserProgramProgressModelModel } from '../../model/user_program_progress_model';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { MeStore } from '../../store/me/me_store';
+import { StepWorkStore } from '../../store/step_work/step_work_store';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { toastQueue } from '../../widgets/toast/toast_queue';
+import { menuOf, ProgramStepScreen, stepDateLines } from './program_step_screen';
+
+const navigation = vi.hoisted(() => ({ goBack: vi.fn() }));
+vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: navigation.goBack }));
+
+const MARCH_5 = new Date(2024, 2, 5, 12).getTime();
+const row = (step: number, percentageComplete: number, startedAt: number | null, completedAt: number | null, userProgramId = 7) =>
+  UserProgramProgressModelModel.fromJson({ user_program_id: userProgramId, step, started_at: startedAt, completed_at: completedAt, percentage_complete: percentageComplete });
+
+describe('a step row', () => {
+  it.each([
+    ['completed', row(1, 100, MARCH_5, MARCH_5), ['Completed on March 5, 2024']],
+    ['completed but never started', row(1, 100, null, MARCH_5), ['Completed on March 5, 2024', 'Not Started']],
+    ['at 100 % without a completion date', row(1, 100, MARCH_5, null), []],
+    ['started, below 100 %, even with a completion date', row(1, 50, MARCH_5, MARCH_5), ['Started on March 5, 2024']],
+    ['not started', row(1, 0, null, null), ['Not Started']],
+  ])('%s shows %j', (_, progress, lines) => {
+    expect(stepDateLines(progress).map((l) => l.text)).toEqual(lines);
+  });
+
+  it.each([
+    [100, ['Restart Step', 'Change Step Completion Date']],
+    [99, ['Complete this Step']],
+    [0, ['Complete this Step']],
+  ])('at %i %% the menu offers %j', (percent, labels) => {
+    expect(menuOf({ percentageComplete: percent }).map((e) => e.label)).toEqual(labels);
+  });
+});
+
+function show({ known }: { known: boolean }) {
+  const registry = new StoreRegistry();
+  const me = registry.get(MeStore);
+  const stepWork = registry.get(StepWorkStore);
+  const chat = registry.get(ChatStepWorkStore);
+  const rows = [row(1, 100, MARCH_5, MARCH_5), row(2, 50, MARCH_5, null), row(12, 0, null, null), row(3, 0, null, null, 99)];
+  const getProgramProgress = vi.spyOn(me, 'getProgramProgress').mockImplementation(() => {
+    runInAction(() => me.userProgramProgressList.splice(0, me.userProgramProgressList.length, ...rows));
+    return Promise.resolve();
+  });
+  const program = ProgramModel.make({ id: 7, currentStep: 2, programTagId: 1, details: [{ label: 'Alpha' }] });
+  const getPrograms = vi.spyOn(stepWork, 'getPrograms').mockImplementation(() => {
+    if (known) runInAction(() => stepWork.programs.push(program));
+    return Promise.resolve();
+  });
+  const onProgramPressed = vi.spyOn(stepWork, 'onProgramPressed').mockImplementation((p) => {
+    runInAction(() => (stepWork.currentProgram = p));
+    return Promise.resolve();
+  });
+  const complete = vi.spyOn(stepWork, 'onCompleteStepPressed').mockImplementation(() => undefined);
+  const restartProgram = vi.spyOn(stepWork, 'postRestartProgram').mockResolvedValue(true);
+  const reloadChat = vi.spyOn(chat, 'getStepChatProgramsList').mockResolvedValue('loaded');
+  render(
+    <StoreProvider registry={registry}>
+      <ProgramStepScreen programId={7} programName={'Alpha \n Steps'} />
+    </StoreProvider>,
+  );
+  return { stepWork, getProgramProgress, getPrograms, onProgramPressed, complete, restartProgram, reloadChat, program };
+}
+
+const rowsShown = () => screen.getAllByTestId('program-step-row');
+
+async function chooseFromMenu(step: number, entry: string) {
+  const target = rowsShown().find((r) => r.getAttribute('data-step') === String(step))!;
+  fireEvent.click(within(target).getByTestId('program-step-menu'));
+  fireEvent.click(within(target).getByRole('menuitem', { name: entry }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+async function confirmDialog(button: string) {
+  fireEvent.click(screen.getByRole('button', { name: button }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+describe('ProgramStepScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => dialogStack.reset());
+    act(() => toastQueue.reset());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    navigation.goBack.mockReset();
+  });
+
+  it('loads its rows, selects its programme after reloading the programmes once, and offers only its own rows', async () => {
+    const { getProgramProgress, getPrograms, onProgramPressed, program } = show({ known: true });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(getProgramProgress).toHaveBeenCalledWith('7');
+    expect(getPrograms).toHaveBeenCalledOnce();
+    expect(onProgramPressed).toHaveBeenCalledWith(program);
+    expect(rowsShown().map((r) => r.getAttribute('data-step'))).toEqual(['1', '2', '12']);
+    expect(rowsShown()[0]).toHaveTextContent('Completed on March 5, 2024');
+  });
+
+  it('completing a step selects it, completes it and reads the rows again 1 second later', async () => {
+    const { stepWork, complete, getProgramProgress } = show({ known: true });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await chooseFromMenu(2, 'Complete this Step');
+    expect(screen.getByText('Are you sure you have completed this step?')).toBeInTheDocument();
+    await confirmDialog('Yes');
+    expect(stepWork.selectedStep).toBe(2);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(getProgramProgress).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(getProgramProgress).toHaveBeenCalledTimes(2);
+  });
+
+  it('completing step 12 asks to restart the programme and restarts it instead', async () => {
+    const { complete, restartProgram } = show({ known: true });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await chooseFromMenu(12, 'Complete this Step');
+    expect(screen.getByText('Completing step 12 will restart the program, do you want to continue?')).toBeInTheDocument();
+    await confirmDialog('Yes');
+    expect(restartProgram).toHaveBeenCalledWith('7');
+    expect(complete).not.toHaveBeenCalled();
+  });
+
+  it('with a programme the step-work store does not know, the rows still load and each step action shows the error toast', async () => {
+    const { complete, restartProgram, onProgramPressed, stepWork } = show({ known: false });
+    // Another programme is selected in the store.
+    runInAction(() => (stepWork.currentProgram = ProgramModel.make({ id: 3 })));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(rowsShown()).toHaveLength(3);
+    for (const [step, entry, button] of [
+      [2, 'Complete this Step', 'Yes'],
+      [12, 'Complete this Step', 'Yes'],
+      [1, 'Restart Step', 'Confirm'],
+    ] as const) {
+      await chooseFromMenu(step, entry);
+      await confirmDialog(button);
+      expect(toastQueue.getState().error).not.toBeNull();
+      act(() => toastQueue.reset());
+    }
+    expect(complete).not.toHaveBeenCalled();
+    expect(restartProgram).not.toHaveBeenCalled();
+    expect(onProgramPressed).not.toHaveBeenCalled();
+  });
+
+  it('the back button refreshes the step-work programmes and goes back', async () => {
+    const { reloadChat } = show({ known: true });
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    expect(reloadChat).toHaveBeenCalledOnce();
+    expect(navigation.goBack).toHaveBeenCalledOnce();
+  });
+});

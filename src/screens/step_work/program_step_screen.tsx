@@ -1,0 +1,249 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import type { Program } from '../../model/program';
+import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
+import { goBack } from '../../router/navigation';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { MeStore } from '../../store/me/me_store';
+import { StepWorkStore } from '../../store/step_work/step_work_store';
+import { paletteFor } from '../../themes/palette';
+import { formatTimestamp } from '../../utils/date_utils';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { UpdateDateCompletedStepDialog } from '../../widgets/dialogs/completion_date/update_date_completed_step_dialog';
+import { ConfirmCompleteProgramDialog } from '../../widgets/dialogs/confirm_complete_program_dialog';
+import { ConfirmCompleteStepDialog } from '../../widgets/dialogs/confirm_complete_step_dialog';
+import { ConfirmRestartStepDialog } from '../../widgets/dialogs/confirm_restart_step_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../widgets/toast/toasts';
+import { ShimmerBlock } from '../chat/widgets/shimmer';
+import { PopupMenuButton, type PopupMenuEntry } from '../chat/widgets/popup_menu';
+
+export interface ProgramStepScreenProps {
+  programId: number;
+  programName: string;
+}
+
+/** How long after a change the rows are read again. */
+export const RELOAD_DELAY_MS = 1000;
+const SHIMMER_ROWS = 10;
+const LAST_STEP = 12;
+
+type MenuValue = 'Restart Step' | 'Change Date' | 'Complete Step';
+
+const timeOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const dateText = (ms: number) => formatTimestamp(ms, { formatDate: 'MMMM d, y' });
+
+/** The date lines of a row, in order; a completed step can show both its completion and "Not Started". */
+export function stepDateLines(row: Pick<UserProgramProgressModel, 'startedAt' | 'completedAt' | 'percentageComplete'>): { kind: 'completed' | 'started' | 'notStarted'; text: string }[] {
+  const completedAt = timeOf(row.completedAt);
+  const startedAt = timeOf(row.startedAt);
+  const done = row.percentageComplete === 100;
+  const lines: { kind: 'completed' | 'started' | 'notStarted'; text: string }[] = [];
+  if (completedAt !== null && done) lines.push({ kind: 'completed', text: `Completed on ${dateText(completedAt)}` });
+  if (startedAt !== null && !done) lines.push({ kind: 'started', text: `Started on ${dateText(startedAt)}` });
+  if (startedAt === null) lines.push({ kind: 'notStarted', text: 'Not Started' });
+  return lines;
+}
+
+/** The menu of a row: a completed step can be restarted or re-dated, any other completed. */
+export function menuOf(row: Pick<UserProgramProgressModel, 'percentageComplete'>): { label: string; value: MenuValue }[] {
+  return row.percentageComplete === 100
+    ? [
+        { label: 'Restart Step', value: 'Restart Step' },
+        { label: 'Change Step Completion Date', value: 'Change Date' },
+      ]
+    : [{ label: 'Complete this Step', value: 'Complete Step' }];
+}
+
+const MENU_ICONS: Record<MenuValue, string> = {
+  'Restart Step': 'lib/assets/images/ic_refresh.svg',
+  'Change Date': 'lib/assets/images/ic_calendar_outline.svg',
+  'Complete Step': 'lib/assets/images/ic_check_circle.svg',
+};
+
+/**
+ * The 12 steps of one programme with their dates, and the step changes: complete, restart,
+ * re-date, and (completing step 12) restart the programme. Changes act only on this
+ * screen's own programme: when the step-work store does not know it, they show the error
+ * toast instead.
+ */
+export const ProgramStepScreen = observer(function ProgramStepScreen({ programId, programName }: ProgramStepScreenProps) {
+  const isDarkMode = useStore(AppStore).isDarkMode;
+  const me = useStore(MeStore);
+  const stepWork = useStore(StepWorkStore);
+  const chatStepWork = useStore(ChatStepWorkStore);
+  const palette = paletteFor(isDarkMode);
+  const shown = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Resolved once the programme is looked up (after one reload of the programmes if need be).
+  const lookup = useRef<Promise<Program | undefined> | null>(null);
+
+  const reload = () => void me.getProgramProgress(String(programId));
+  const reloadLater = () => {
+    timers.current.push(
+      setTimeout(() => {
+        if (shown.current) reload();
+      }, RELOAD_DELAY_MS),
+    );
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(reload);
+    const existing = stepWork.programById(programId);
+    lookup.current = existing
+      ? Promise.resolve(existing)
+      : // Not loaded yet (or stale): read the programmes once more.
+        stepWork.getPrograms().then(() => stepWork.programById(programId));
+    void lookup.current.then((program) => {
+      if (program && shown.current) void stepWork.onProgramPressed(program);
+    });
+    const pending = timers.current;
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      pending.forEach(clearTimeout);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per programme
+  }, [programId]);
+
+  /** The store with this screen's programme selected; null (with the toast) when it is unknown. */
+  const ownProgram = async (): Promise<boolean> => {
+    const program = (await lookup.current) ?? stepWork.programById(programId);
+    if (!program) {
+      showToastError();
+      return false;
+    }
+    // Another screen may have selected another programme meanwhile.
+    if (stepWork.currentProgram.id !== programId) void stepWork.onProgramPressed(program, { isDoNotToCurrentStep: true });
+    return true;
+  };
+
+  const choose = (row: UserProgramProgressModel, value: MenuValue) => {
+    if (value === 'Complete Step' && row.step === LAST_STEP) {
+      void showAppDialog(() => (
+        <ConfirmCompleteProgramDialog
+          isDarkMode={isDarkMode}
+          onYes={() =>
+            void ownProgram().then(async (own) => {
+              if (!own) return;
+              await stepWork.postRestartProgram(String(row.userProgramId));
+              reloadLater();
+            })
+          }
+        />
+      ));
+    } else if (value === 'Complete Step') {
+      void showAppDialog(() => (
+        <ConfirmCompleteStepDialog
+          isDarkMode={isDarkMode}
+          onYes={() =>
+            void ownProgram().then((own) => {
+              if (!own) return;
+              stepWork.setSelectedStep(row.step);
+              stepWork.onCompleteStepPressed();
+              reloadLater();
+            })
+          }
+        />
+      ));
+    } else if (value === 'Restart Step') {
+      void showAppDialog(() => (
+        <ConfirmRestartStepDialog
+          isDarkMode={isDarkMode}
+          onConfirm={() =>
+            void ownProgram().then((own) => {
+              if (!own) return;
+              stepWork.setSelectedStep(row.step);
+              stepWork.onRestartThisStepPressed();
+              reloadLater();
+            })
+          }
+        />
+      ));
+    } else {
+      stepWork.setSelectedStep(row.step);
+      void showAppDialog(() => (
+        <UpdateDateCompletedStepDialog
+          isDarkMode={isDarkMode}
+          completedDate={new Date(timeOf(row.completedAt) ?? 0)}
+          onConfirm={(date) =>
+            void ownProgram().then((own) => {
+              if (!own) return;
+              stepWork.setSelectedStep(row.step);
+              void stepWork.onUpdateCompletedDatePressed(date);
+              reloadLater();
+            })
+          }
+        />
+      ));
+    }
+  };
+
+  // Rows of another programme (a load that failed after another screen's) are never offered.
+  const rows = me.userProgramProgressList.filter((row) => row.userProgramId === programId);
+  return (
+    <section data-testid="program-step-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar
+        title={programName}
+        gradient={defaultAppBarGradient(isDarkMode)}
+        isDarkMode={isDarkMode}
+        onBack={() => {
+          void chatStepWork.getStepChatProgramsList({ afterChange: true });
+          goBack();
+        }}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px' }}>
+        {me.isLoadingUserProgramProgressList ? (
+          <div data-testid="program-step-shimmer" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {Array.from({ length: SHIMMER_ROWS }, (_, i) => (
+              <ShimmerBlock key={i} isDarkMode={isDarkMode} style={{ width: '100%', height: 70, borderRadius: 12 }} />
+            ))}
+          </div>
+        ) : (
+          rows.map((row) => (
+            <div
+              key={row.step}
+              data-testid="program-step-row"
+              data-step={row.step}
+              style={{ borderBottom: `1px solid ${palette.programRowDivider}`, padding: '12px 0' }}
+            >
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <h2 style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.textStrong, margin: 0 }}>{`Step ${row.step}`}</h2>
+                <PopupMenuButton
+                  testId="program-step-menu"
+                  icon="lib/assets/images/ic_more_vert.svg"
+                  tint={palette.icon}
+                  background={palette.surface}
+                  width={250}
+                  entries={menuOf(row).map(
+                    (entry): PopupMenuEntry => ({ key: entry.value, label: entry.label, icon: MENU_ICONS[entry.value], color: palette.text, onTap: () => choose(row, entry.value) }),
+                  )}
+                />
+              </div>
+              {stepDateLines(row).map((line) => (
+                <p
+                  key={line.kind}
+                  data-testid={`program-step-${line.kind}`}
+                  style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '6px 0 0', display: 'flex', alignItems: 'center', gap: 8 }}
+                >
+                  {line.kind === 'notStarted' ? null : (
+                    <SvgIcon path={line.kind === 'completed' ? 'lib/assets/images/ic_calendar.svg' : 'lib/assets/images/ic_calendar_outline.svg'} width={16} height={16} tint={palette.secondaryGrey} />
+                  )}
+                  {line.text}
+                </p>
+              ))}
+            </div>
+          ))
+        )}
+      </div>
+    </section>
+  );
+});
+
+export default ProgramStepScreen;

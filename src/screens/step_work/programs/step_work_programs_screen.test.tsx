@@ -1,0 +1,206 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
+import { StepChatProgramsListModel } from '../../../model/step_chat_programs_list';
+import { StepQuestionListModel } from '../../../model/step_question_list';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
+import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
+import { StepWorkStore } from '../../../store/step_work/step_work_store';
+import { SelectedTagModel } from '../../../model/selected_tag';
+import { ProgramSelectedModelModel } from '../../../model/program_selected_model';
+import { programsWithStepStatus } from '../../../store/chat_step_work/step_programs';
+import { toastQueue } from '../../../widgets/toast/toast_queue';
+import { mainActionOf } from './item_step_work_program';
+import { StepWorkProgramsScreen } from './step_work_programs_screen';
+
+const navigation = vi.hoisted(() => ({ pushAndWait: vi.fn((_path: string, _options?: unknown) => Promise.resolve()) }));
+vi.mock('../../../router/navigation', async (original) => ({ ...(await original<object>()), pushAndWait: navigation.pushAndWait }));
+
+const programJson = (id: number, label: string, currentStep: number, percent: number, completed = false) => ({
+  id,
+  label,
+  current_step: currentStep,
+  completed,
+  cycle_id: 100 + id,
+  program_tag_id: id,
+  cycle_progress_percent: percent,
+  step_programs: null,
+  question_progress: null,
+});
+
+function show(programs: ReturnType<typeof programJson>[], showWhichProgramIndex?: number) {
+  const registry = new StoreRegistry();
+  const chat = registry.get(ChatStepWorkStore);
+  const list = StepChatProgramsListModel.fromJson({ user_programs: programs, user: { id: 9 } });
+  vi.spyOn(chat, 'getStepChatProgramsList').mockResolvedValue('loaded');
+  const getQuestionByStep = vi.spyOn(chat, 'getQuestionByStep').mockImplementation(() => {
+    runInAction(() => {
+      chat.stepQuestionList = StepQuestionListModel.fromJson({
+        step_questions: [
+          { id: 'q1', progress: { completed_at: 5 } },
+          { id: 'q2', progress: null },
+        ],
+      });
+    });
+    return Promise.resolve();
+  });
+  runInAction(() => {
+    chat.stepChatProgramsList = list;
+    chat.userProgramList = programsWithStepStatus(list.userPrograms);
+  });
+  render(
+    <StoreProvider registry={registry}>
+      <StepWorkProgramsScreen showWhichProgramIndex={showWhichProgramIndex} />
+    </StoreProvider>,
+  );
+  return { chat, getQuestionByStep, registry };
+}
+
+const cards = () => screen.getAllByTestId('step-work-program');
+const stepEvents = () => MixPanelTracing.recording?.events.filter((e) => e.event === 'StepWork_Experience').map((e) => e.properties);
+
+describe('StepWorkProgramsScreen', () => {
+  beforeEach(async () => {
+    MixPanelTracing.resetForTests();
+    await MixPanelTracing.init();
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => toastQueue.reset());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    navigation.pushAndWait.mockClear();
+  });
+
+  it.each([
+    [0, true, 'start'],
+    [40, false, 'resume'],
+    [100, false, 'resume'],
+    [100, true, 'restart'],
+  ] as const)('at %i %% with the programme completed %s the main button is %s', (percent, completed, action) => {
+    expect(mainActionOf({ cycleProgressPercent: percent, programCompleted: completed })).toBe(action);
+  });
+
+  it('shows one card per programme, the given one expanded with its 12 steps; a full bar reads 100 % completed', () => {
+    show([programJson(1, 'Alpha', 12, 100, true), programJson(2, 'Beta', 3, 25)], 1);
+    expect(cards().map((c) => c.getAttribute('data-expanded'))).toEqual(['false', 'true']);
+    const [alpha, beta] = cards();
+    expect(within(alpha).getByTestId('step-work-program-percent')).toHaveTextContent('100% Completed');
+    expect(within(alpha).getByRole('progressbar')).toHaveAttribute('data-fraction', '1');
+    expect(within(beta).getAllByTestId('step-work-step-tile').map((t) => t.getAttribute('data-status'))).toEqual([
+      'complete',
+      'complete',
+      'inProgress',
+      ...Array.from({ length: 9 }, () => 'inActive'),
+    ]);
+    expect(within(beta).getByTestId('step-work-program-main')).toHaveTextContent('Resume Step Work');
+    fireEvent.click(within(alpha).getByTestId('step-work-program-header'));
+    expect(within(alpha).getByTestId('step-work-program-main')).toHaveTextContent('Restart Step Work');
+    expect(stepEvents()).toEqual([{ 'Program Name': 'Alpha' }]);
+  });
+
+  it('starts collapsed without a programme to show', () => {
+    show([programJson(1, 'Alpha', 1, 0), programJson(2, 'Beta', 1, 0)]);
+    expect(cards().map((c) => c.getAttribute('data-expanded'))).toEqual(['false', 'false']);
+  });
+
+  it('"Start Step Work" opens the chat of the current step with its first open question and the programme id; a second press within 2 s does nothing', async () => {
+    vi.useFakeTimers();
+    const { chat, getQuestionByStep } = show([programJson(7, 'Alpha', 2, 0)], 0);
+    runInAction(() => chat.messages.push({} as never));
+    const main = screen.getByTestId('step-work-program-main');
+    fireEvent.click(main);
+    fireEvent.click(main);
+    expect(chat.messages).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(getQuestionByStep).toHaveBeenCalledOnce();
+    expect(getQuestionByStep).toHaveBeenCalledWith(107, 2);
+    expect(navigation.pushAndWait).toHaveBeenCalledOnce();
+    expect(navigation.pushAndWait.mock.calls[0]).toEqual([
+      '/stepWorkChatScreen',
+      {
+        object: {
+          programTitle: 'Alpha',
+          indexQuestion: 1,
+          cycleId: 107,
+          createdAt: null,
+          isViewQuestions: false,
+          isLastQuestion: true,
+          stepIndex: 2,
+          stepId: 7,
+          isQuestionItemClick: false,
+          questionKey: null,
+          inventoryType: null,
+          inventoryThreadId: null,
+        },
+      },
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.click(main);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(navigation.pushAndWait).toHaveBeenCalledTimes(2);
+  });
+
+  it('a step tile opens the step questions unless the step is inactive; both record the step', () => {
+    show([programJson(4, 'Alpha', 2, 10)], 0);
+    const tiles = screen.getAllByTestId('step-work-step-tile');
+    fireEvent.click(tiles[5]);
+    expect(navigation.pushAndWait).not.toHaveBeenCalled();
+    fireEvent.click(tiles[1]);
+    expect(navigation.pushAndWait.mock.calls[0][0]).toBe('/stepWorkQuestionsScreen');
+    expect((navigation.pushAndWait.mock.calls[0][1] as { object: unknown }).object).toEqual({
+      programName: 'Alpha',
+      step: 2,
+      cycleId: 104,
+      stepWorkItemStatus: 'inProgress',
+      currentStep: 2,
+      stepId: 4,
+    });
+    expect(stepEvents()).toEqual([{ 'Step Type': 'Step 6' }, { 'Step Type': 'Step 2' }]);
+  });
+
+  it('"Restart Step Work" restarts the programme by its cycle and id', () => {
+    const { chat } = show([programJson(5, 'Alpha', 12, 100, true)], 0);
+    const restart = vi.spyOn(chat, 'postRestartPrograms').mockResolvedValue(true);
+    fireEvent.click(screen.getByTestId('step-work-program-main'));
+    expect(restart).toHaveBeenCalledWith(105, 5);
+  });
+
+  it('Confirm posts the chosen programmes once, however often it is pressed; a refused post shows the error toast and keeps the ticks', async () => {
+    vi.useFakeTimers();
+    const { chat, registry } = show([]);
+    const onboarding = registry.get(OnboardingStore);
+    act(() =>
+      runInAction(() => {
+        onboarding.programOptions = [SelectedTagModel.make({ id: 3, label: 'Alpha' }), SelectedTagModel.make({ id: 5, label: 'Beta' })];
+        onboarding.filterProgramOptions();
+      }),
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Beta' }));
+    let answer: (ok: boolean) => void = () => undefined;
+    const post = vi.spyOn(registry.get(StepWorkStore), 'postPrograms').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const confirm = screen.getByTestId('step-work-program-confirm');
+    fireEvent.click(confirm);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(confirm);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(post).toHaveBeenCalledOnce();
+    expect(post.mock.calls[0][0]).toEqual(ProgramSelectedModelModel.make({ programTagIds: [3, 5], stepTagIds: [0, 1] }));
+    await act(async () => answer(false));
+    expect(toastQueue.getState().error).not.toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Beta' })).toHaveAttribute('aria-checked', 'true');
+    expect(chat.getStepChatProgramsList).toHaveBeenCalled();
+  });
+
+  it('without programmes and options, Confirm answers "Please select at least one option" and posts nothing', async () => {
+    vi.useFakeTimers();
+    show([]);
+    fireEvent.click(screen.getByTestId('step-work-program-confirm'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(toastQueue.getState().overlay).not.toBeNull();
+    expect(screen.getByText('Please select at least one option')).toBeInTheDocument();
+  });
+});

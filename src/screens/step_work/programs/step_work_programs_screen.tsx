@@ -1,0 +1,141 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import { pushAndWait } from '../../../router/navigation';
+import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
+import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
+import { StepWorkStore } from '../../../store/step_work/step_work_store';
+import { paletteFor } from '../../../themes/palette';
+import { Debounce } from '../../../utils/debounce';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
+import { ItemPrograms } from '../../add_program/item_programs';
+import { programSelection, stepOfText } from '../../add_program/program_groups';
+import { ItemStepLoadingShimmer } from '../widgets/item_step_loading_shimmer';
+import { ItemStepWorkProgram, type OpenStepChat } from './item_step_work_program';
+import { STEP_CHAT_ROUTE, STEP_QUESTIONS_ROUTE, stepChatArguments } from './step_chat_opening';
+
+export interface StepWorkProgramsScreenProps {
+  /** The card that starts expanded. */
+  showWhichProgramIndex?: number;
+}
+
+const CONFIRM_DELAY_MS = 100;
+
+/** The programme choice of a user without programmes: tick programmes, pick the step reached, Confirm. */
+const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMode: boolean }) {
+  const onboarding = useStore(OnboardingStore);
+  const stepWork = useStore(StepWorkStore);
+  const chatStepWork = useStore(ChatStepWorkStore);
+  const palette = paletteFor(isDarkMode);
+  const [debounce] = useState(() => new Debounce(CONFIRM_DELAY_MS));
+  const posting = useRef(false);
+  useEffect(() => () => debounce.cancel(), [debounce]);
+
+  const confirm = async () => {
+    if (posting.current) return;
+    const options = onboarding.programOptions;
+    if (!options.some((o) => o.isChosen)) {
+      showCenterToast(S.pleaseSelectAtLeastOneOption, { iconColor: palette.choiceToastIcon });
+    } else {
+      posting.current = true;
+      try {
+        // The ticks stay for another try.
+        if (!(await stepWork.postPrograms(programSelection(options)))) showToastError();
+      } finally {
+        posting.current = false;
+      }
+    }
+    void chatStepWork.getStepChatProgramsList({ afterChange: true });
+  };
+
+  // Row i toggles entry i of the filtered options (the store's own indexing).
+  const rows = onboarding.filteredProgramOptions;
+  return (
+    <div data-testid="step-work-program-choice" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px' }}>
+        {rows.map((tag, i) => (
+          <ItemPrograms
+            key={tag.id ?? `i${i}`}
+            tag={tag}
+            isDarkMode={isDarkMode}
+            listSteps={onboarding.listSteps}
+            stepText={tag.step === null ? null : `Step ${tag.step}`}
+            onTap={() => onboarding.onSelectedProgram(i)}
+            onChangedStep={(text) => {
+              const step = stepOfText(text);
+              if (step !== null) onboarding.onSelectedStep(i, step);
+              onboarding.filterProgramOptions();
+            }}
+          />
+        ))}
+      </div>
+      <div style={{ padding: '12px 20px 24px', flex: 'none' }}>
+        <LumoraStepButton
+          testId="step-work-program-confirm"
+          text={S.confirm}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+          onPressed={() => debounce.run(() => void confirm())}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The entry to step work: one card per programme of the user, or the programme choice when there is none. */
+export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({ showWhichProgramIndex }: StepWorkProgramsScreenProps) {
+  const isDarkMode = useStore(AppStore).isDarkMode;
+  const chatStepWork = useStore(ChatStepWorkStore);
+  useEffect(() => {
+    void chatStepWork.getStepChatProgramsList();
+  }, [chatStepWork]);
+
+  const openChat: OpenStepChat = (cycleId, step, programTitle, programId) => {
+    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then((object) => pushAndWait(STEP_CHAT_ROUTE, { object }));
+  };
+
+  if (chatStepWork.isStepChatProgramsListLoading) {
+    return (
+      <div style={{ padding: 16 }}>
+        <ItemStepLoadingShimmer isDarkMode={isDarkMode} />
+      </div>
+    );
+  }
+  const programs = chatStepWork.userProgramList;
+  if ((chatStepWork.stepChatProgramsList?.userPrograms.length ?? 0) > 0) {
+    return (
+      <div data-testid="step-work-programs" style={{ height: '100%', overflowY: 'auto', padding: '16px 0' }}>
+        {programs.map((program, index) => (
+          <ItemStepWorkProgram
+            key={program.id ?? `i${index}`}
+            program={program}
+            index={index}
+            showWhichProgramIndex={showWhichProgramIndex}
+            isRestartingProgram={chatStepWork.isRestartingProgram}
+            isDarkMode={isDarkMode}
+            onBeforeAction={() => chatStepWork.resetPage()}
+            onPressedStart={openChat}
+            onPressedResume={openChat}
+            onPressedReset={(cycleId, programId) => {
+              if (cycleId !== null && programId !== null) void chatStepWork.postRestartPrograms(cycleId, programId);
+            }}
+            onPressedStep={(step, programName, cycleId, status, currentStep, programId) =>
+              void pushAndWait(STEP_QUESTIONS_ROUTE, {
+                object: { programName, step, cycleId, stepWorkItemStatus: status, currentStep, stepId: programId },
+                onCallBack: () => void chatStepWork.getStepChatProgramsList({ afterChange: true }),
+              })
+            }
+          />
+        ))}
+      </div>
+    );
+  }
+  // Before any list arrived (the first load failed) there is nothing to choose from yet.
+  if (chatStepWork.stepChatProgramsList === null) return <div data-testid="step-work-programs-unavailable" />;
+  return <ProgramChoice isDarkMode={isDarkMode} />;
+});
+
+export default StepWorkProgramsScreen;

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { ProgramModel, programLabel, type Program } from '../../model/program';
+import { ProgramSelectedModelModel } from '../../model/program_selected_model';
+import type { UserProgramStep } from '../../model/user_program_step';
+import { ApiResponse } from '../../repository/api_response';
+import { StepWorkRepository } from '../../repository/step_work_repository';
+import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { StepWorkStore, type StepWorkRepositoryLike } from './step_work_store';
+
+const standIn = withRecordedStandIn({ signedIn: true });
+const NOW = 1_700_000_000_000;
+
+let showError: Mock<() => void>;
+let store: StepWorkStore;
+
+beforeEach(() => {
+  showError = vi.fn<() => void>();
+  store = new StepWorkStore({ showError, now: () => NOW });
+});
+
+afterEach(() => {
+  store.resetSessionData();
+  vi.useRealTimers();
+});
+
+const completions = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/user/steps/complete');
+const bodyOf = (at: number) => JSON.parse(completions()[at].body) as Record<string, unknown>;
+
+/** Chooses programmes on the stand-in: [tag id, step reached]. */
+async function choose(...chosen: [number, number][]) {
+  const reply = await StepWorkRepository.instance.postPrograms(
+    ProgramSelectedModelModel.make({ programTagIds: chosen.map(([t]) => t), stepTagIds: chosen.map(([, s]) => s) }),
+  );
+  expect(reply.isSuccess).toBe(true);
+}
+
+/** Loads the programmes and waits until the selection's step records are in. */
+async function loadAndSelect(tagId: number) {
+  await store.getPrograms();
+  const program = store.programs.find((p) => p.programTagId === tagId)!;
+  await store.onProgramPressed(program);
+  return program;
+}
+
+describe('loading the programmes', () => {
+  it('lists them in code-unit order of their labels and keeps the selection across a reload', async () => {
+    await choose([2, 3], [1, 5]);
+    await store.getPrograms();
+    const labels = store.programs.map(programLabel);
+    expect(labels).toEqual([...labels].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    // The first one with a current step is selected.
+    await vi.waitFor(() => expect(store.currentProgram.id).toBe(store.programs[0].id));
+
+    const other = store.programs[1];
+    await store.onProgramPressed(other);
+    await store.getPrograms();
+    await vi.waitFor(() => expect(store.currentProgram.id).toBe(other.id));
+    expect(store.userProgramSteps.map((s) => s.step)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
+  it('an empty reply selects nothing; a failed reload keeps the programmes', async () => {
+    await store.getPrograms();
+    expect(store.programs).toEqual([]);
+    expect(store.currentProgram.id).toBeNull();
+
+    await choose([1, 2]);
+    await store.getPrograms();
+    expect(store.programs).toHaveLength(1);
+    await standIn.fail({ path: '/api/user/programs', method: 'GET', status: 500, times: 1 });
+    await store.getPrograms();
+    expect(store.programs).toHaveLength(1);
+    expect(store.isPageLoading).toBe(false);
+  });
+
+  it('sorts "B", "a" and "A" as "A", "B", "a" and selects a programme with a current step only', async () => {
+    const program = (label: string, currentStep: number | null, id: number) =>
+      ProgramModel.make({ id, currentStep, programTagId: id, details: [{ label }] });
+    const getSteps = vi.fn(() => Promise.resolve(ApiResponse.success({ steps: [] })));
+    const repository = {
+      getPrograms: () => Promise.resolve(ApiResponse.success({ programs: [program('B', 2, 1), program('a', 3, 2), program('A', 0, 3)] })),
+      getSteps,
+    } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError });
+    await local.getPrograms();
+    expect(local.programs.map(programLabel)).toEqual(['A', 'B', 'a']);
+    // "A" has no current step, so "B" is taken.
+    expect(local.currentProgram.id).toBe(1);
+    local.resetSessionData();
+  });
+});
+
+describe('step writes', () => {
+  it('completing step N sends the records of steps 1 to N with missing times filled, and moves the programme on', async () => {
+    await choose([1, 3], [2, 6]);
+    const program = await loadAndSelect(1);
+    const other = store.programs.find((p) => p !== program)!;
+    const before = store.userProgramSteps.map((s) => ({ ...s }));
+    store.setSelectedStep(3);
+    expect(await store.onCompleteStep(3, 'Begin New Step')).toBe(true);
+
+    const body = bodyOf(0);
+    expect(body).toMatchObject({ user_program_id: program.id, program_tag_id: 1, current_step: 4, step_complete: 3, step_interaction_type: 'Begin New Step' });
+    const sent = body.steps as { step: number; started_at: number; completed_at: number }[];
+    expect(sent.map((s) => s.step)).toEqual([1, 2, 3]);
+    // Steps 1 and 2 were done already and keep their times; step 3 gets now as its completion.
+    expect(sent.map((s) => s.completed_at)).toEqual([before[0].completedAt, before[1].completedAt, NOW]);
+    // The tag lists follow the order of the programmes; only this one moves on.
+    const order = store.programs.map((p) => p.programTagId);
+    expect(body.program_tag_ids).toEqual(order);
+    expect(body.step_tag_ids).toEqual(store.programs.map((p) => (p.id === program.id ? 4 : other.currentStep)));
+    await vi.waitFor(() => expect(store.currentStep).toBe(4));
+    expect(store.selectedStep).toBe(4);
+  });
+
+  it.each([
+    ['restarting step 1', 1, 1, [], 0],
+    ['restarting step 3', 3, 3, [1, 2], 2],
+  ])('%s sends the steps before it as done', async (_, selected, current, steps, complete) => {
+    await choose([1, 4]);
+    await loadAndSelect(1);
+    store.setSelectedStep(selected);
+    store.onRestartThisStepPressed();
+    await vi.waitFor(() => expect(completions()).toHaveLength(1));
+    const body = bodyOf(0);
+    expect(body).toMatchObject({ current_step: current, step_complete: complete, step_interaction_type: 'Restart previous step' });
+    expect((body.steps as { step: number }[]).map((s) => s.step)).toEqual(steps);
+  });
+
+  it('a date change sends only the selected step, with the new time, and keeps the selected step', async () => {
+    await choose([1, 5]);
+    await loadAndSelect(1);
+    store.setSelectedStep(2);
+    const date = new Date(2024, 2, 5, 9, 30);
+    expect(await store.onUpdateCompletedDatePressed(date)).toBe(true);
+    const body = bodyOf(0);
+    expect(body).toMatchObject({ current_step: 5, step_complete: 4, step_interaction_type: 'Modify Completed Date', step_tag_ids: [5] });
+    expect(body.steps).toEqual([expect.objectContaining({ step: 2, completed_at: date.getTime() })]);
+    await vi.waitFor(() => expect(store.userProgramSteps[1].completedAt).toBe(date.getTime()));
+    expect(store.selectedStep).toBe(2);
+  });
+
+  it('a refused write shows the toast and leaves the step records as they were', async () => {
+    await choose([1, 2]);
+    await loadAndSelect(1);
+    const before = store.userProgramSteps.map((s) => ({ ...s }));
+    await standIn.fail({ path: '/api/user/steps/complete', status: 500, times: 2 });
+    store.setSelectedStep(2);
+    expect(await store.onCompleteStep(2, 'Begin New Step')).toBe(false);
+    expect(await store.onUpdateCompletedDatePressed(new Date(2024, 2, 5))).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(2);
+    expect(store.userProgramSteps).toEqual(before);
+    expect(store.isPageLoading).toBe(false);
+  });
+
+  it('a restart of the programme posts its id as text and reads the programmes again; a refusal shows the toast', async () => {
+    await choose([1, 6]);
+    await store.getPrograms();
+    const id = String(store.programs[0].id);
+    expect(store.programs[0].currentStep).toBe(6);
+    expect(await store.postRestartProgram(id)).toBe(true);
+    expect(JSON.parse(standIn.last('POST', '/api/user_program/restart')!.body)).toEqual({ user_program_id: id });
+    // The programmes are read again: later step writes start from step 1.
+    await vi.waitFor(() => expect(store.programs[0]?.currentStep).toBe(1));
+    await standIn.fail({ path: '/api/user_program/restart', status: 500, times: 1 });
+    expect(await store.postRestartProgram(id)).toBe(false);
+    expect(showError).toHaveBeenCalledOnce();
+  });
+});
+
+describe('step writes and the selection', () => {
+  const program = (id: number, tag: number): Program => ProgramModel.make({ id, currentStep: 2, programTagId: tag, details: [{ label: `P${id}` }] });
+  const record = (step: number, completedAt: number | null): UserProgramStep => ({ id: step, step, startedAt: 1, completedAt });
+
+  function fakeRepository() {
+    const pending = new Map<number, (steps: UserProgramStep[]) => void>();
+    const postStepComplete = vi.fn(() => Promise.resolve(ApiResponse.success({ userProgram: null, steps: null })));
+    const repository = {
+      getSteps: (id: number) =>
+        new Promise((resolve) => pending.set(id, (steps) => resolve(ApiResponse.success({ steps })))),
+      postStepComplete,
+      getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
+      getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
+    } as unknown as StepWorkRepositoryLike;
+    return { repository, pending, postStepComplete };
+  }
+
+  it('a write made while the selected programme loads waits for its records and never sends those of the last one', async () => {
+    const { repository, pending, postStepComplete } = fakeRepository();
+    const local = new StepWorkStore({ repository, showError, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
+    void local.onProgramPressed(program(1, 10));
+    await vi.waitFor(() => expect(pending.has(1)).toBe(true));
+    pending.get(1)!([record(1, 5), record(2, null)]);
+    await vi.waitFor(() => expect(local.userProgramSteps[0].completedAt).toBe(5));
+
+    void local.onProgramPressed(program(2, 20));
+    const write = local.onCompleteStep(1, 'Begin New Step');
+    await vi.waitFor(() => expect(pending.has(2)).toBe(true));
+    expect(postStepComplete).not.toHaveBeenCalled();
+    pending.get(2)!([record(1, 7)]);
+    expect(await write).toBe(true);
+    const [, , , , , steps, userProgramId] = postStepComplete.mock.calls[0] as unknown as [unknown, unknown, unknown, unknown, unknown, UserProgramStep[], number];
+    expect(userProgramId).toBe(2);
+    expect(steps).toEqual([expect.objectContaining({ step: 1, completedAt: 7 })]);
+    local.resetSessionData();
+  });
+
+  it('a write whose programme records could not be loaded sends nothing and shows the toast', async () => {
+    const postStepComplete = vi.fn();
+    const repository = {
+      getSteps: () => Promise.resolve(ApiResponse.failure(new Error('down'))),
+      postStepComplete,
+    } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError });
+    await local.onProgramPressed(program(3, 30));
+    expect(await local.onCompleteStep(2, 'Begin New Step')).toBe(false);
+    expect(await local.onUpdateCompletedDatePressed(new Date())).toBe(false);
+    expect(postStepComplete).not.toHaveBeenCalled();
+    expect(showError).toHaveBeenCalledTimes(2);
+    expect(local.isPageLoading).toBe(false);
+  });
+
+  it('three step loads within 300 ms make one readings and one clips request, with the selection at the end', async () => {
+    vi.useFakeTimers();
+    const getResource = vi.fn(() => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })));
+    const getClips = vi.fn(() => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })));
+    const repository = {
+      getSteps: () => Promise.resolve(ApiResponse.success({ steps: [] })),
+      getResource,
+      getClips,
+    } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
+    for (const [id, tag] of [[1, 10], [2, 20], [3, 30]]) {
+      await local.onProgramPressed(program(id, tag));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    local.setSelectedStep(7);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(getResource.mock.calls).toEqual([[7, 'readings', 30]]);
+    expect(getClips.mock.calls).toEqual([[7, 30]]);
+  });
+
+  it('sign-out drops replies of the session that ended', async () => {
+    const { repository, pending } = fakeRepository();
+    const local = new StepWorkStore({ repository, showError });
+    const selection = local.onProgramPressed(program(1, 10));
+    await vi.waitFor(() => expect(pending.has(1)).toBe(true));
+    local.resetSessionData();
+    pending.get(1)!([record(1, 5)]);
+    await selection;
+    expect(local.userProgramSteps).toEqual([]);
+    expect(local.currentProgram.id).toBeNull();
+  });
+});
