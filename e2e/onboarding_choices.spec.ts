@@ -140,3 +140,14 @@ test('a 12-step user without programmes adds them: "Confirm Change" posts the pa
   const programs = (await api(token, 'GET', '/step_assistant/programs')) as { user_programs: { program_tag_id: number; current_step: number }[] };
   expect(programs.user_programs.map((p) => [p.program_tag_id, p.current_step]).sort()).toEqual([[102, 6], [106, 1]]);
 });
+
+test('the programme editor marks the programmes the user works, each at its current step', async ({ page }) => {
+  const token = await signUp('lumora');
+  await api(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/addProgramScreen'));
+  const screen = page.getByTestId('add-program-screen');
+  await expect(screen.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByRole('combobox', { name: 'Narcotics Anonymous step' })).toContainText('Step 4');
+  await expect(screen.getByRole('checkbox', { name: 'Alcoholics Anonymous' })).toHaveAttribute('aria-checked', 'false');
+});

@@ -40,15 +40,16 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     onboarding.updateSearchQuery('');
     onboarding.generateProgramStep();
     const user = app.getUser().then(() => profile.getOnBoardingQuestions(app.me));
-    void Promise.all([onboarding.getProgramsQuestion(), chatStepWork.getStepChatProgramsList({ afterChange: true }), user]).finally(() => {
+    const programs = stepWork.getPrograms().catch(() => undefined);
+    void Promise.all([onboarding.getProgramsQuestion(), programs, user]).finally(() => {
       if (!live) return;
-      onboarding.setProgramSelected(chatStepWork.userProgramList);
+      onboarding.setProgramSelected(stepWork.programs);
       setLoaded(true);
     });
     return () => {
       live = false;
     };
-  }, [app, onboarding, chatStepWork, profile]);
+  }, [app, onboarding, stepWork, profile]);
 
   const options = onboarding.programOptions;
   const anyChosen = options.some((o) => o.isChosen);
@@ -68,6 +69,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
         return;
       }
       await chatStepWork.getStepChatProgramsList({ afterChange: true });
+      await stepWork.getPrograms().catch(() => undefined);
       await media.getMedia();
       goBack();
     } finally {
