@@ -1,11 +1,14 @@
 // The English message list: every text of the catalogue under its message key, a constant
 // text or a one-argument formatter. The English table and the accessors of `S` are both
-// made from it, so each key has one text everywhere.
+// made from it, so each key has one text everywhere. It loads after the first screens,
+// whose own texts are in messages_en_start.ts.
+import { MessageTable, type MessageEntry } from './message_table';
+import { startMessages } from './messages_en_start';
 
-export type MessageFormatter = (arg: never) => string;
-export type MessageEntry = string | MessageFormatter;
+export type { MessageEntry, MessageFormatter } from './message_table';
 
 export const englishMessages = {
+  ...startMessages,
   account: 'Account',
   accountabilityPartner: 'Accountability Partner',
   accountabilityPartnerList: 'Accountability Partner List',
@@ -22,7 +25,6 @@ export const englishMessages = {
   addProgram: 'Add Program',
   addReoccurringActions: 'Add reoccurring actions',
   addTo: 'Add to',
-  alreadyHaveAnCount: 'Already have an account? ',
   amendDetails: 'Amend Details',
   amends: 'Amends',
   amendsCompleted: 'Amends completed',
@@ -50,7 +52,6 @@ export const englishMessages = {
   chatCopied: 'Chat Copied',
   chooseANewStartDateForThisDayCount: 'Choose a new start date for this day count',
   chooseWhichActionsYouWouldLikeToAutomatically: 'Choose which actions you would like to automatically be added to your My Actions list.',
-  classic: 'Classic',
   clearAll: 'Clear All',
   clickTheBookmarkIcon: 'Click the bookmark icon',
   collectionList: 'Collection List',
@@ -162,7 +163,6 @@ export const englishMessages = {
   letReview: 'Let’s Review',
   letSeeHowYouBeenDoing: "Let's see how you've been doing! 😊",
   letUsStart: "Let's Start",
-  logIn: 'Log In',
   logInToYourAccount: 'Log in to your account',
   logInWithApple: 'Log In With Apple',
   logInWithEmail: 'Log In With Email',
@@ -236,7 +236,6 @@ export const englishMessages = {
   pleaseLetUsKnowWhatWeCouldDoBetter: 'Please let us know what we could do better.',
   pleaseSelectAtLeastOneOption: 'Please select at least one option',
   pleaseSelectTheLanguage: 'Please select the content style most suitable for your recovery journey!',
-  pleaseTryAgain: 'Hold on! We hit a snag. Please try again.',
   pleaseTurnOnNotificationsPermission: 'Please Turn On Notifications Permission',
   prayers: 'Prayers',
   primaryDayCount: 'Primary Day Count',
@@ -269,7 +268,6 @@ export const englishMessages = {
   restartFromToday: 'Restart from Today',
   restartStepWork: 'Restart Step Work',
   resumeStepWork: 'Resume Step Work',
-  retry: 'Retry',
   revisitLater: 'Revisit Later',
   ruvo: 'Ruvo',
   save: 'Save',
@@ -302,8 +300,6 @@ export const englishMessages = {
   skip: 'Skip',
   slip: 'slip',
   soberDayCountFirstCap: 'Sober Day Count',
-  somethingWentWrong: 'Hold on! We hit a snag. Please try again.',
-  splashCongratulations: 'Congratulations on taking another positive\nstep in your recovery journey!',
   spotCheck: 'Spot Check',
   starSymbol: '💡',
   startOnboarding: 'Start Onboarding',
@@ -355,7 +351,6 @@ export const englishMessages = {
   waitLetMeThink: 'Wait, let me think',
   weekAgo: 'Week ago',
   weHaveAlsoSelected: 'We have also selected',
-  welcome: 'Welcome!',
   welcomeToLumora: 'Welcome to Lumora!',
   wellDone: 'Well done!',
   what12StepPrograms: 'What 12 Step Programs would you like to work?',
@@ -379,23 +374,9 @@ export const englishMessages = {
 export type MessageList = typeof englishMessages;
 export type MessageKey = keyof MessageList;
 
-/** The message table of one locale: each key's text, or its formatter. */
-export class MessageLookup {
-  readonly localeName: string = 'en';
-  private readonly messages: ReadonlyMap<string, MessageEntry>;
-
+/** The English table: each key's text, or its formatter. */
+export class MessageLookup extends MessageTable {
   constructor(entries: Readonly<Record<string, MessageEntry>> = englishMessages) {
-    this.messages = new Map(Object.entries(entries));
-  }
-
-  /** The entry applied to the argument list; undefined when the table lacks the key. */
-  lookupMessage(key: string, args: readonly unknown[]): string | undefined {
-    const entry = this.messages.get(key);
-    if (entry === undefined) return undefined;
-    return typeof entry === 'string' ? entry : (entry as (arg: unknown) => string)(args[0]);
-  }
-
-  get size(): number {
-    return this.messages.size;
+    super(entries);
   }
 }

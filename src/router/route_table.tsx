@@ -15,7 +15,6 @@ import { PartnersModel } from '../model/partners';
 import { QuotesModel } from '../model/quotes';
 import { ResourceDataModel } from '../model/resource_data';
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
-import { SplashScreen } from '../screens/splash/splash_screen';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
@@ -38,7 +37,8 @@ import {
   withDefault,
   type Guard,
 } from './route_arguments';
-import { HomeScreen, RootScreen, WelcomeScreen } from './preloaded_screens';
+import { HomeScreen, RootScreen } from './preloaded_screens';
+import { splashRoute, welcomeRoute } from './start_routes';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 
 const PlaceholderScreen = lazy(() => import('../screens/placeholder/placeholder_screen'));
@@ -137,7 +137,7 @@ function noScreen(path: string): AnyRouteDefinition {
 
 const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/root', build: () => <RootScreen /> }),
-  defineRoute({ path: '/splash', build: () => <SplashScreen /> }),
+  splashRoute,
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
   screen('/resourcesFilter', 'ResourcesFilterScreen'),
@@ -180,7 +180,7 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/signUpByEmail', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupEmailScreen isSignUp={isSignUp} /> }),
   defineRoute({ path: '/languagesScreen', readArgument: requiredBool, build: (fromSetting: boolean) => <LanguagesScreen fromSetting={fromSetting} /> }),
   withArgument('/manageDailyActionsScreen', 'ManageDailyActionsScreen', boolOrFalse),
-  defineRoute({ path: '/welcomeScreen', readArgument: boolOrFalse, build: (isShowRecoveryType: boolean) => <WelcomeScreen isShowRecoveryType={isShowRecoveryType} /> }),
+  welcomeRoute,
   withArgument('/spotCheckComplete', 'SpotCheckCompleteScreen', object(isObjectArgument, 'a SpotCheckCompleteParam')),
   withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
   withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),

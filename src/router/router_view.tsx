@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, use, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StoreRegistry } from '../app/store_registry';
 import { DefaultPageTransition, playTransition } from './page_transition';
 import { PageLayers, type Layer } from './page_layers';
@@ -56,6 +56,9 @@ function PageLayerView({ layer, depth, router, layers }: { layer: Layer; depth: 
 }
 
 const RouteContent = memo(function RouteContent({ router, entry }: { router: AppRouter; entry: RouteEntry }) {
+  // A path beyond the first screens waits for the rest of the table (a failed load shows the error page).
+  const pending = router.routesFor(entry.path);
+  if (pending) use(pending);
   const route = router.route(entry.path);
   if (!route) return <RouterErrorPage router={router} kind="notFound" path={entry.path} />;
   return <>{buildRoute(route, entry.argument)}</>;
