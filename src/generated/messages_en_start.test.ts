@@ -1,12 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { englishMessages } from './messages_en';
 import { startMessages } from './messages_en_start';
 
-// The first screens show before the rest of the catalogue has loaded: every text that their
-// code (whatever it imports statically) reads must come with the start texts.
+// The first screens show before the rest of the catalogue has loaded, and code outside the
+// screens can run before it too (a store a first screen loads, a push message): every text that
+// either reads must come with the start texts.
 const src = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_SCREENS = ['main.tsx', 'startup_sequence.tsx', 'screens/splash/splash_screen.tsx', 'screens/welcome/welcome_screen.tsx'];
 
@@ -35,6 +36,14 @@ function staticImportGraph(roots: readonly string[]): string[] {
   return [...seen];
 }
 
+/** Every source file outside the screens, the catalogue and the test pages, tests aside. */
+function codeOutsideScreens(): string[] {
+  return readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .filter((name) => !/^(screens|generated|test_pages)[\\/]/.test(name))
+    .map((name) => join(src, name));
+}
+
 /** The message keys a source file reads (`S.key`, `s.key`, `S.current.key`, `S.of().key`). */
 function keysRead(code: string): string[] {
   const keys = Object.keys(englishMessages);
@@ -43,13 +52,15 @@ function keysRead(code: string): string[] {
 }
 
 describe('the start texts', () => {
-  it('hold every text the first screens read, as the full list writes it', () => {
-    const files = staticImportGraph(FIRST_SCREENS);
-    // The walk reaches the screens' stores and widgets, but not the route table behind a dynamic import.
-    expect(files.map((f) => relative(src, f))).toEqual(expect.arrayContaining(['store/onboarding/onboarding_store.ts', 'widgets/toast/toasts.tsx']));
-    expect(files.map((f) => relative(src, f))).not.toContain('router/route_table.tsx');
+  it('hold every text the first screens and the code outside the screens read, as the full list writes it', () => {
+    const firstScreens = staticImportGraph(FIRST_SCREENS);
+    // The walk reaches the first screens' own modules, but not the route table behind a dynamic import.
+    expect(firstScreens.map((f) => relative(src, f))).toEqual(expect.arrayContaining(['screens/splash/splash_screen.tsx', 'store/onboarding/onboarding_store.ts']));
+    expect(firstScreens.map((f) => relative(src, f))).not.toContain('router/route_table.tsx');
+    const files = new Set([...firstScreens, ...codeOutsideScreens()]);
+    expect(files).toContain(join(src, 'widgets/toast/toasts.tsx'));
     // The catalogue's own files name keys in their comments only.
-    const missing = files.filter((file) => !file.startsWith(join(src, 'generated'))).flatMap((file) =>
+    const missing = [...files].filter((file) => !file.startsWith(join(src, 'generated'))).flatMap((file) =>
       keysRead(readFileSync(file, 'utf8'))
         .filter((key) => !Object.hasOwn(startMessages, key))
         .map((key) => `${relative(src, file)}: ${key}`),
