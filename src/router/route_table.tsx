@@ -1,5 +1,6 @@
-// Every path of the app with the argument each reads. Screens other than the first one load
-// on demand (React.lazy per screen family), so the first screen does not wait for them.
+// Every path of the app with the argument each reads. The table itself (with its argument
+// checks and the models they read) loads after the first screens, whose routes it takes from
+// start_routes.tsx; its screens load on demand (React.lazy per screen family).
 // Screens that are not built yet show the shared placeholder with the argument they got.
 import { lazy } from 'react';
 import { ChatMessage } from '../model/chat_message';
