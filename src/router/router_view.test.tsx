@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreRegistry } from '../app/store_registry';
 import { S } from '../generated/s';
 import { defineRoute } from './route_definition';
-import { isText, requiredObject } from './route_arguments';
+import { isText, lazyPart, requiredObject } from './route_arguments';
 import { AppRouter } from './router';
 import { RouterView } from './router_view';
 
@@ -108,5 +108,27 @@ describe('RouterView with the rest of the table loaded later', () => {
     await act(async () => void render(<RouterView router={router} stores={new StoreRegistry([])} />));
     expect(await screen.findByRole('alert')).toHaveTextContent('Page not found');
     expect(router.route('/b')).toBe(routes[1]);
+  });
+});
+
+describe('RouterView with argument checks that load on first use', () => {
+  it('waits for the check, then builds the route or shows the error page for a wrong argument', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let release: (guard: (v: unknown) => v is string) => void = () => {};
+    const loadedGuard = lazyPart(() => new Promise<(v: unknown) => v is string>((resolve) => (release = resolve)));
+    const checked = defineRoute({
+      path: '/checked',
+      readArgument: requiredObject((v): v is string => loadedGuard()(v), 'a text'),
+      build: (name: string) => <p>checked {name}</p>,
+    });
+    router = new AppRouter([routes[0], checked], { initialLocation: '/a', window: null });
+    render(<RouterView router={router} stores={new StoreRegistry([])} />);
+    await act(async () => void router.navigator.push('/checked', 'Sam'));
+    expect(screen.queryByText('checked Sam')).not.toBeInTheDocument();
+    await act(async () => release(isText));
+    expect(await screen.findByText('checked Sam')).toBeInTheDocument();
+    await act(async () => void router.navigator.push('/checked', 42));
+    expect(await screen.findByRole('alert')).toHaveTextContent(S.somethingWentWrong);
+    quiet.mockRestore();
   });
 });
