@@ -1,5 +1,6 @@
 // The message catalogue: `S` hands out the app's English texts, one read-only accessor per
-// message key (a method for a formatter), each made from the English message list.
+// message key (a method for a formatter), each made from the English message list: the start
+// texts at once, the others once `loadAllMessages` has brought them.
 import { createContext, use } from 'react';
 import type { MessageEntry } from './message_table';
 import type { MessageKey, MessageList } from './messages_en';
