@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { paletteCss } from './src/themes/palette_css';
@@ -73,10 +74,15 @@ function preloadStartup(): Plugin {
 // The test-only pages (src/test_pages) are built only in the e2e mode (`vite build --mode e2e`).
 export default defineConfig({
   plugins: [react(), paletteVariables(), preloadStartup()],
+  resolve: {
+    alias: [{ find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL('./src/utils/use_sync_external_store_shim.ts', import.meta.url)) }],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // Browsers without modulepreload still load every module, only without the head start.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -2,6 +2,7 @@
 // on a slow network. Counted in Chromium: the built app served, the stand-in answering, a
 // cold start that reaches the welcome screen, every script the browser loads on the way.
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, root } from './ensure.mjs';
 import { startStandIn } from './stand_in_process.mjs';
@@ -9,9 +10,26 @@ import { scriptsDownloaded } from './welcome_download.mjs';
 
 export const FIRST_SCREEN_BUDGET_BYTES = 150 * 1024;
 
-// The browser tests' ports: this check never runs while they do.
-const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183);
+/** A port nobody listens on now: the check runs beside the browser tests, other runs and `npm start`. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** BUDGET_BACKEND_PORT / BUDGET_APP_PORT pin the ports; otherwise the system picks free ones. */
+async function ports() {
+  const fixed = (name) => (process.env[name] ? Number(process.env[name]) : undefined);
+  return {
+    backendPort: fixed('BUDGET_BACKEND_PORT') ?? (await freePort()),
+    appPort: fixed('BUDGET_APP_PORT') ?? (await freePort()),
+  };
+}
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -19,7 +37,8 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 export async function welcomeScreenDownload(outDir, chromiumPath) {
   // Loaded here: `npm test` imports this file before it installs the dependencies.
   const [{ preview }, { launchChromium, newPhoneContext }] = await Promise.all([import('vite'), import('./chromium_launch.mjs')]);
-  const standIn = await startStandIn(BACKEND_PORT);
+  const { backendPort, appPort } = await ports();
+  const standIn = await startStandIn(backendPort);
   let server;
   let browser;
   try {
@@ -27,7 +46,7 @@ export async function welcomeScreenDownload(outDir, chromiumPath) {
       root,
       logLevel: 'warn',
       build: { outDir },
-      preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+      preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
     });
     browser = await launchChromium(chromiumPath);
     const context = await newPhoneContext(browser);
@@ -35,9 +54,11 @@ export async function welcomeScreenDownload(outDir, chromiumPath) {
     // The built asset points at `npm start`'s stand-in; this run has its own.
     await page.route('**/lib/env/.prod_env', async (route) => {
       const reply = await route.fetch();
-      await route.fulfill({ response: reply, body: (await reply.text()).replaceAll('127.0.0.1:8787', `127.0.0.1:${BACKEND_PORT}`) });
+      await route.fulfill({ response: reply, body: (await reply.text()).replaceAll('127.0.0.1:8787', `127.0.0.1:${backendPort}`) });
     });
-    return await scriptsDownloaded(page, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="welcome-greeting"]');
+    const origin = `http://127.0.0.1:${appPort}`;
+    const download = await scriptsDownloaded(page, `${origin}/`, '[data-testid="welcome-greeting"]');
+    return { ...download, files: download.files.map((file) => ({ ...file, url: file.url.replace(origin, '') })) };
   } finally {
     await browser?.close();
     await server?.close();
@@ -57,8 +78,7 @@ export async function checkBundleBudget(outDir = 'dist', chromiumPath = ensureCh
     console.error(`the welcome screen could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
-  const origin = `http://127.0.0.1:${APP_PORT}`;
-  for (const file of download.files) console.log(`  ${file.url.replace(origin, '')}: ${kib(file.gzipBytes)} gzipped`);
+  for (const file of download.files) console.log(`  ${file.url}: ${kib(file.gzipBytes)} gzipped`);
   const summary = `welcome screen: ${kib(download.gzipBytes)} in ${download.files.length} files, budget ${kib(FIRST_SCREEN_BUDGET_BYTES)}`;
   if (download.files.length === 0 || download.gzipBytes > FIRST_SCREEN_BUDGET_BYTES) {
     console.error(download.files.length === 0 ? 'the welcome screen loaded no script' : `over budget: ${summary}`);

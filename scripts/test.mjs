@@ -5,10 +5,10 @@ ensureDependencies();
 const chromium = ensureChromium();
 
 // Loaded only now: some checks import packages that the line above installs on a fresh machine.
-const [{ buildForE2e, OUT_DIR: E2E_OUT_DIR }, { checkEntryBudget }, { checkPaletteColours }, { checkRouterImports }, { checkNoTestPages, checkTestPagesBuilt }] =
+const [{ buildForE2e, OUT_DIR: E2E_OUT_DIR }, { checkBundleBudget }, { checkPaletteColours }, { checkRouterImports }, { checkNoTestPages, checkTestPagesBuilt }] =
   await Promise.all([
     import('./build_e2e.mjs'),
-    import('./check_entry_budget.mjs'),
+    import('./check_bundle_budget.mjs'),
     import('./check_palette_colours.mjs'),
     import('./check_router_imports.mjs'),
     import('./check_test_pages.mjs'),
@@ -22,7 +22,8 @@ const steps = [
   ['navigation imports no screen', () => checkRouterImports()],
   ['unit tests', () => npx('vitest', ['run'])],
   ['build', () => npx('vite', ['build'])],
-  ['first-screen script budget', () => checkEntryBudget()],
+  // Counted in Chromium as the welcome screen loads, on ports of its own.
+  ['welcome screen script budget', () => checkBundleBudget('dist', chromium)],
   ['no test-only page in the build', () => checkNoTestPages()],
   ['build for browser tests', () => buildForE2e()],
   ['test pages in the browser-test build', () => checkTestPagesBuilt(E2E_OUT_DIR)],

@@ -6,7 +6,7 @@ import { initClientsAtStartup } from './api/client_providers';
 import { App } from './app/app';
 import { LocalizationScope, loadMessages } from './app/localization_scope';
 import { loadEnv } from './env/env_constants';
-import { S } from './generated/s';
+import { loadAllMessages, S } from './generated/s';
 import { installFrameworkErrorHandler, installPlatformErrorHandler, reportFrameworkError } from './platform/crash_reporting';
 import { initializeApp } from './platform/firebase_core';
 import { FirebaseMessaging } from './platform/firebase_messaging';
@@ -22,13 +22,13 @@ import {
   setWebContentsDebuggingEnabled,
   WebViewFeature,
 } from './platform/web_view';
-import { productRoutes } from './router/route_table';
-import { setAppRoutes } from './router/router';
+import { getRouter, setAppRoutes } from './router/router';
+import type { AnyRouteDefinition } from './router/route_definition';
+import { startRoutes } from './router/start_routes';
 import { AppLogger } from './service/app_logger';
 import { FirebaseRemoteConfigService } from './service/firebase_remote_config_service';
 import { FirebaseService } from './service/firebase_service';
 import { MixPanelTracing } from './service/mix_panel_tracing';
-import { testPageRoutes } from './test_pages/test_page_routes';
 
 async function configureWebViewServiceWorker(): Promise<void> {
   const basicUsage = await isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE);
@@ -76,10 +76,37 @@ function StartupFailureView() {
   );
 }
 
+/**
+ * Every route (the first screens' own among them), with the test pages in the browser-test
+ * build, and the texts of the screens they open.
+ */
+async function loadAllRoutes(): Promise<readonly AnyRouteDefinition[]> {
+  const [{ productRoutes }, , testPages] = await Promise.all([
+    import('./router/route_table'),
+    loadAllMessages(),
+    import.meta.env.MODE === 'e2e' ? import('./test_pages/test_page_routes').then((m) => m.testPageRoutes()) : [],
+  ]);
+  return [...productRoutes, ...testPages];
+}
+
+/** The rest of the table loads at the user's first touch or key, ahead of the navigation it may start. */
+function preloadRoutesOnFirstInput(): void {
+  const preload = () => {
+    window.removeEventListener('pointerdown', preload, true);
+    window.removeEventListener('keydown', preload, true);
+    getRouter()
+      .preloadRoutes()
+      .catch((error: unknown) => AppLogger.instance.e(`Routes could not load: ${error instanceof Error ? error.name : 'error'}`));
+  };
+  window.addEventListener('pointerdown', preload, true);
+  window.addEventListener('keydown', preload, true);
+}
+
 /** Runs the start-up steps, then shows the app (or the start-up failure). */
 export async function runStartup(): Promise<void> {
-  // The router gets its table here and nowhere else; the browser-test build adds its test pages.
-  setAppRoutes(import.meta.env.MODE === 'e2e' ? [...productRoutes, ...testPageRoutes()] : productRoutes);
+  // The router gets its table here and nowhere else: the first screens at once, the rest when
+  // a path beyond them is asked for; the browser-test build adds its test pages.
+  setAppRoutes(startRoutes, loadAllRoutes);
   // 1. Bind the view library to the page; the texts are there before anything can show one.
   const rootElement = ensureInitialized();
   loadMessages();
@@ -132,5 +159,6 @@ export async function runStartup(): Promise<void> {
   }
   // 15. Show the app.
   showApp(rootElement);
+  preloadRoutesOnFirstInput();
 }
 

@@ -1,14 +1,21 @@
 // The registry of message tables and the locale names they are found by. Only English
 // exists; every other locale falls back to the accessors' own (English) texts.
-import { MessageLookup, type MessageEntry } from './messages_en';
+import { MessageTable, type MessageEntry } from './message_table';
 
 type Loader = () => void;
 
 /** Makes a locale's table available; English is built in, so there is nothing to do. */
 const loaders: ReadonlyMap<string, Loader> = new Map([['en', () => {}]]);
 
+/** The English texts loaded so far: the first screens' at start, every one once the rest has loaded. */
+const englishEntries: Record<string, MessageEntry> = {};
+
+export function addEnglishMessages(entries: Readonly<Record<string, MessageEntry>>): void {
+  Object.assign(englishEntries, entries);
+}
+
 /** The tables that can be registered, by locale name. */
-const tableMakers: ReadonlyMap<string, () => MessageLookup> = new Map([['en', () => new MessageLookup()]]);
+const tableMakers: ReadonlyMap<string, () => MessageTable> = new Map([['en', () => new MessageTable(englishEntries)]]);
 
 const ALIASES: Readonly<Record<string, string>> = { iw: 'he', he: 'iw', in: 'id', id: 'in', no: 'nb', nb: 'no', fil: 'tl', tl: 'fil' };
 
@@ -45,20 +52,20 @@ function resolve(name: string, has: (name: string) => boolean): string | undefin
 }
 
 class Registry {
-  private readonly tables = new Map<string, MessageLookup>();
+  private readonly tables = new Map<string, MessageTable>();
   private lastName: string | undefined;
-  private lastTable: MessageLookup | undefined;
+  private lastTable: MessageTable | undefined;
 
   has(name: string): boolean {
     return this.tables.has(name);
   }
 
-  register(name: string, table: MessageLookup): void {
+  register(name: string, table: MessageTable): void {
     this.tables.set(name, table);
   }
 
   /** The table for a locale name; the last name asked for is remembered with its answer. */
-  tableFor(name: string): MessageLookup | undefined {
+  tableFor(name: string): MessageTable | undefined {
     if (name === this.lastName) return this.lastTable;
     const found = resolve(name, (n) => this.tables.has(n)) ?? name;
     this.lastName = name;

@@ -1,8 +1,11 @@
 // The message catalogue: `S` hands out the app's English texts, one read-only accessor per
-// message key (a method for a formatter), each made from the English message list.
+// message key (a method for a formatter), each made from the English message list: the start
+// texts at once, the others once `loadAllMessages` has brought them.
 import { createContext, use } from 'react';
-import { englishMessages, type MessageEntry, type MessageKey, type MessageList } from './messages_en';
-import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocaleName } from './messages_all';
+import type { MessageEntry } from './message_table';
+import type { MessageKey, MessageList } from './messages_en';
+import { addEnglishMessages, canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocaleName } from './messages_all';
+import { startMessages } from './messages_en_start';
 
 /** A language with an optional country, as the device reports it. */
 export interface Locale {
@@ -86,7 +89,31 @@ function defineAccessors(key: MessageKey, own: MessageEntry): void {
   }
 }
 
-for (const [key, own] of Object.entries(englishMessages) as [MessageKey, MessageEntry][]) defineAccessors(key, own);
+function addMessages(entries: Readonly<Record<string, MessageEntry>>): void {
+  addEnglishMessages(entries);
+  for (const [key, own] of Object.entries(entries) as [MessageKey, MessageEntry][]) {
+    if (!Object.hasOwn(Catalogue.prototype, key)) defineAccessors(key, own);
+  }
+}
+
+addMessages(startMessages);
+
+let loadingAll: Promise<void> | undefined;
+
+/**
+ * Loads every other text of the catalogue (once; a failed load is tried again on the next
+ * call). The router waits for it before it opens any screen beyond the first ones.
+ */
+export function loadAllMessages(): Promise<void> {
+  loadingAll ??= import('./messages_en').then(
+    ({ englishMessages }) => addMessages(englishMessages),
+    (error: unknown) => {
+      loadingAll = undefined;
+      throw error;
+    },
+  );
+  return loadingAll;
+}
 
 /** The catalogue's accessor type: one read-only text per key, one method per formatter. */
 export type S = Catalogue & Accessors;

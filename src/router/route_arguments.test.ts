@@ -5,12 +5,14 @@ import {
   isInt,
   isListOf,
   isText,
+  lazyPart,
   mapArgument,
   optional,
   required,
   requiredBool,
   requiredObject,
   RouteArgumentError,
+  RouteArgumentPending,
   withDefault,
 } from './route_arguments';
 
@@ -78,5 +80,28 @@ describe('route arguments', () => {
     const read = mapArgument({ messages: required(isListOf(isText)) });
     expect(read({ messages: ['a', 'b'] }).messages).toEqual(['a', 'b']);
     expect(() => read({ messages: ['a', 2] })).toThrow(RouteArgumentError);
+  });
+});
+
+describe('lazyPart', () => {
+  it('asks the route to wait until the part has loaded, and tries a failed load again', async () => {
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve('model')];
+    let loads = 0;
+    const part = lazyPart(() => outcomes[loads++]);
+    const pendingOf = () => {
+      try {
+        part();
+      } catch (error) {
+        if (error instanceof RouteArgumentPending) return error.ready;
+        throw error;
+      }
+      throw new Error('the part did not ask to wait');
+    };
+    const first = pendingOf();
+    expect(pendingOf()).toBe(first);
+    await expect(first).rejects.toThrow('offline');
+    await expect(pendingOf()).resolves.toBe('model');
+    expect(part()).toBe('model');
+    expect(loads).toBe(2);
   });
 });

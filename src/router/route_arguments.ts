@@ -1,5 +1,8 @@
 // Readers for the three forms a route argument takes: one object of a fixed type, one
 // boolean with a fallback, or a text-keyed map whose keys are read one by one.
+import { RouteArgumentPending } from './route_definition';
+
+export { RouteArgumentPending };
 
 export class RouteArgumentError extends Error {
   constructor(message: string) {
@@ -89,5 +92,30 @@ export function mapArgument<S extends Record<string, FieldReader<unknown>>>(spec
     const values = {} as Record<string, unknown>;
     for (const [key, read] of Object.entries(spec)) values[key] = read(lookUp(argument, key), key);
     return values as MapValues<S>;
+  };
+}
+
+
+/**
+ * A value the argument checks read (a model, a class), loaded the first time a check asks for
+ * it: until it is in, asking throws `RouteArgumentPending`. A failed load is tried again on the
+ * next ask after it has failed.
+ */
+export function lazyPart<T>(load: () => Promise<T>): () => T {
+  let loaded: { value: T } | undefined;
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loaded) return loaded.value;
+    loading ??= load().then(
+      (value) => {
+        loaded = { value };
+        return value;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    throw new RouteArgumentPending(loading);
   };
 }

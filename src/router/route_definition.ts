@@ -22,6 +22,17 @@ export interface AnyRouteDefinition {
   readonly transition?: PageTransition;
 }
 
+/**
+ * Thrown by an argument reader whose checks are still loading (see `lazyPart`): the route
+ * waits for `ready`, then reads again.
+ */
+export class RouteArgumentPending extends Error {
+  constructor(readonly ready: Promise<unknown>) {
+    super('The route argument checks are loading');
+    this.name = 'RouteArgumentPending';
+  }
+}
+
 export function defineRoute<A = undefined>(route: RouteDefinition<A>): AnyRouteDefinition {
   return route as AnyRouteDefinition;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CollectionModel } from '../model/collection';
 import { CustomSlideTransition } from './page_transition';
-import { RouteArgumentError } from './route_arguments';
+import { RouteArgumentError, RouteArgumentPending } from './route_arguments';
 import { productRoutes } from './route_table';
 
 const route = (path: string) => {
@@ -9,7 +9,17 @@ const route = (path: string) => {
   if (!found) throw new Error(`no route ${path}`);
   return found;
 };
-const read = (path: string, argument?: unknown) => route(path).readArgument?.(argument);
+/** Reads the argument as the router does: a check whose model is still loading is waited for. */
+async function read(path: string, argument?: unknown): Promise<unknown> {
+  for (;;) {
+    try {
+      return route(path).readArgument?.(argument);
+    } catch (error) {
+      if (!(error instanceof RouteArgumentPending)) throw error;
+      await error.ready;
+    }
+  }
+}
 
 describe('route table', () => {
   it('holds 83 distinct paths; the four slide routes slide', () => {
@@ -22,12 +32,12 @@ describe('route table', () => {
     ['/welcomeScreen', 'yes', false],
     ['/welcomeScreen', true, true],
     ['/manageDailyActionsScreen', undefined, false],
-  ])('%s with %j reads %j', (path, argument, expected) => {
-    expect(read(path, argument)).toBe(expected);
+  ])('%s with %j reads %j', async (path, argument, expected) => {
+    expect(await read(path, argument)).toBe(expected);
   });
 
-  it('a collection page without a collection opens a new, empty one', () => {
-    expect(read('/collectionPage', {})).toEqual({
+  it('a collection page without a collection opens a new, empty one', async () => {
+    expect(await read('/collectionPage', {})).toEqual({
       collection: CollectionModel.make({ label: '', countQuote: 0, countMedia: 0 }),
       isNewCollection: false,
     });
@@ -41,7 +51,7 @@ describe('route table', () => {
     ['/otp', undefined],
     ['/programStepScreen', { programName: 'AA' }],
     ['/mediaPlayVideo', {}],
-  ])('%s fails with %j', (path, argument) => {
-    expect(() => read(path, argument)).toThrow(RouteArgumentError);
+  ])('%s fails with %j', async (path, argument) => {
+    await expect(read(path, argument)).rejects.toThrow(RouteArgumentError);
   });
 });

@@ -1,35 +1,26 @@
-// Every path of the app with the argument each reads. Screens other than the first one load
-// on demand (React.lazy per screen family), so the first screen does not wait for them.
+// Every path of the app with the argument each reads. The table itself (with its argument
+// checks and the models they read) loads after the first screens, whose routes it takes from
+// start_routes.tsx; its screens load on demand (React.lazy per screen family).
 // Screens that are not built yet show the shared placeholder with the argument they got.
 import { lazy } from 'react';
-import { ChatMessage } from '../model/chat_message';
+import type { ChatMessage } from '../model/chat_message';
 import { isJsonObject, type JsonModel } from '../model/json_model';
-import { BotModuleListResponseModel } from '../model/bot_module_list_response';
-import { CollectionModel } from '../model/collection';
-import { InventoryModel } from '../model/inventory';
-import { AmendsModel } from '../model/amends';
-import { MediaModel } from '../model/media';
-import { MilestoneNotificationsModel, type MilestoneNotifications } from '../model/milestone_notifications';
-import { PartnerActionsModel } from '../model/partner_actions';
-import { PartnersModel } from '../model/partners';
-import { QuotesModel } from '../model/quotes';
-import { ResourceDataModel } from '../model/resource_data';
-import { StepWorkItemStatus } from '../enum/step_work_item_status';
-import { SplashScreen } from '../screens/splash/splash_screen';
-import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
-import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
+import type { MilestoneNotifications } from '../model/milestone_notifications';
+import type { StepWorkItemStatus } from '../enum/step_work_item_status';
+import type { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+import type { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
+import type { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
-import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { CustomSlideTransition } from './page_transition';
 import {
   boolOrFalse,
   isBool,
-  isInstanceOf,
   isInt,
   isList,
   isListOf,
   isText,
+  lazyPart,
   mapArgument,
   optional,
   required,
@@ -39,7 +30,8 @@ import {
   withDefault,
   type Guard,
 } from './route_arguments';
-import { HomeScreen, RootScreen, WelcomeScreen } from './preloaded_screens';
+import { HomeScreen, RootScreen } from './preloaded_screens';
+import { splashRoute, welcomeRoute } from './start_routes';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 
 const PlaceholderScreen = lazy(() => import('../screens/placeholder/placeholder_screen'));
@@ -90,10 +82,36 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// The models and classes the checks read load with the first check that needs one, so that
+// the table loads as one small chunk after the first screens.
+const argumentModels = lazyPart(() => import('./route_argument_models'));
+const BotModuleListResponseModel = () => argumentModels().BotModuleListResponseModel;
+const CollectionModel = () => argumentModels().CollectionModel;
+const InventoryModel = () => argumentModels().InventoryModel;
+const AmendsModel = () => argumentModels().AmendsModel;
+const MediaModel = () => argumentModels().MediaModel;
+const MilestoneNotificationsModel = () => argumentModels().MilestoneNotificationsModel;
+const PartnerActionsModel = () => argumentModels().PartnerActionsModel;
+const PartnersModel = () => argumentModels().PartnersModel;
+const QuotesModel = () => argumentModels().QuotesModel;
+const ResourceDataModel = () => argumentModels().ResourceDataModel;
+const ChatMessageClass = () => argumentModels().ChatMessage;
+const StepWorkItemStatusValues = () => Object.values<unknown>(argumentModels().StepWorkItemStatus);
+const InAppWebViewResourceDataClass = () => argumentModels().InAppWebViewResourceData;
+const FullQuoteContentParamClass = () => argumentModels().FullQuoteContentParam;
+const SuperTooltipControllerClass = () => argumentModels().SuperTooltipController;
+
+/** An instance of the class, once its module has loaded. */
+function isInstanceOfLoaded<T>(type: () => abstract new (...args: never[]) => T): Guard<T> {
+  return (v): v is T => v instanceof type();
+}
+
 /** A record of the model: its own fields only, each of its type. */
-function isRecordOf<T>(model: JsonModel<T, unknown>): Guard<T> {
+function isRecordOf<T>(loadedModel: () => JsonModel<T, unknown>): Guard<T> {
   return (value): value is T => {
     if (!isPlainRecord(value)) return false;
+    // Outside the try: a model still loading makes the route wait, not fail.
+    const model = loadedModel();
     try {
       const fields = model.fromJson(model.toJson(value as T)) as Record<string, unknown>;
       return Object.keys(value).every((key) => Object.hasOwn(fields, key));
@@ -109,10 +127,9 @@ function isRecordOf<T>(model: JsonModel<T, unknown>): Guard<T> {
  */
 const isObjectArgument: Guard<object> = (value): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isChatMessage = isInstanceOf(ChatMessage);
+const isChatMessage = isInstanceOfLoaded(ChatMessageClass);
 const isChatMessages = isListOf(isChatMessage);
-const isStepWorkItemStatus: Guard<StepWorkItemStatus> = (v): v is StepWorkItemStatus =>
-  Object.values<unknown>(StepWorkItemStatus).includes(v);
+const isStepWorkItemStatus: Guard<StepWorkItemStatus> = (v): v is StepWorkItemStatus => StepWorkItemStatusValues().includes(v);
 const isInventoryType: Guard<object> = (v): v is object =>
   isPlainRecord(v) && typeof v.isRemoved === 'boolean' && ['label', 'typeId', 'createdAt', 'id'].every((k) => k in v);
 const isTextMap: Guard<Record<string, unknown>> = (v): v is Record<string, unknown> => v instanceof Map || isPlainRecord(v);
@@ -149,7 +166,7 @@ function noScreen(path: string): AnyRouteDefinition {
 
 const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/root', build: () => <RootScreen /> }),
-  defineRoute({ path: '/splash', build: () => <SplashScreen /> }),
+  splashRoute,
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
   screen('/resourcesFilter', 'ResourcesFilterScreen'),
@@ -192,7 +209,7 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/signUpByEmail', readArgument: requiredBool, build: (isSignUp: boolean) => <SignupEmailScreen isSignUp={isSignUp} /> }),
   defineRoute({ path: '/languagesScreen', readArgument: requiredBool, build: (fromSetting: boolean) => <LanguagesScreen fromSetting={fromSetting} /> }),
   defineRoute({ path: '/manageDailyActionsScreen', readArgument: boolOrFalse, build: (scrollToBottom: boolean) => <ManageDailyActionsScreen scrollToBottom={scrollToBottom} /> }),
-  defineRoute({ path: '/welcomeScreen', readArgument: boolOrFalse, build: (isShowRecoveryType: boolean) => <WelcomeScreen isShowRecoveryType={isShowRecoveryType} /> }),
+  welcomeRoute,
   defineRoute<SpotCheckCompleteParam>({
     path: '/spotCheckComplete',
     readArgument: object(isObjectArgument as Guard<SpotCheckCompleteParam>, 'a SpotCheckCompleteParam'),
@@ -202,12 +219,13 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
   defineRoute<InAppWebViewResourceData>({
     path: '/inAppWebView',
-    readArgument: object(isInstanceOf(InAppWebViewResourceData), 'an InAppWebViewResourceData'),
+    readArgument: object(isInstanceOfLoaded(InAppWebViewResourceDataClass), 'an InAppWebViewResourceData'),
     build: (data) => <InAppWebViewResourceScreen data={data} />,
   }),
   defineRoute<FullQuoteContentParam>({
     path: '/fullQuoteContent',
     readArgument: (argument) => {
+      const FullQuoteContentParam = FullQuoteContentParamClass();
       const param = object(
         (v): v is { index: number } => v instanceof FullQuoteContentParam || (isPlainRecord(v) && isInt(v.index)),
         'a FullQuoteContentParam',
@@ -246,7 +264,7 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   withArgument('/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
   defineRoute<SuperTooltipController>({
     path: '/todayActionScreen',
-    readArgument: object(isInstanceOf(SuperTooltipController), 'a tooltip controller'),
+    readArgument: object(isInstanceOfLoaded(SuperTooltipControllerClass), 'a tooltip controller'),
     build: (controller) => <TodayActionScreen controller={controller} />,
   }),
 ];
@@ -287,7 +305,7 @@ const mapRoutes: AnyRouteDefinition[] = [
     '/collectionPage',
     'CollectionScreen',
     mapArgument({
-      collection: withDefault(isRecordOf(CollectionModel), () => CollectionModel.make({ label: '', countQuote: 0, countMedia: 0 })),
+      collection: withDefault(isRecordOf(CollectionModel), () => CollectionModel().make({ label: '', countQuote: 0, countMedia: 0 })),
       isNewCollection: withDefault(isBool, () => false),
     }),
   ),

@@ -24,6 +24,11 @@ export interface AppRouterOptions {
   /** The window whose history follows the stack; none in unit tests. */
   readonly window?: Window | null;
   readonly basePath?: string;
+  /**
+   * The rest of the table, loaded after the first screen: a path not among the given routes
+   * waits for it (and the texts that load with it) before it builds.
+   */
+  readonly moreRoutes?: () => Promise<readonly AnyRouteDefinition[]>;
 }
 
 function trimBase(base: string): string {
@@ -45,22 +50,29 @@ function wasReloaded(win: Window): boolean {
 
 export class AppRouter {
   readonly navigator: StackNavigator;
-  private readonly routes: ReadonlyMap<string, AnyRouteDefinition>;
+  private readonly routes = new Map<string, AnyRouteDefinition>();
+  private readonly startPaths: ReadonlySet<string>;
+  private moreRoutes: (() => Promise<readonly AnyRouteDefinition[]>) | null;
+  private loadingMore: Promise<void> | null = null;
+  private loadFailed = false;
   private readonly history: HistorySync | null = null;
   private context: RootContext | null = null;
   private readonly backInterceptors: (() => boolean)[] = [];
 
   constructor(routes: readonly AnyRouteDefinition[], options: AppRouterOptions = {}) {
-    const table = new Map<string, AnyRouteDefinition>();
-    for (const route of routes) {
-      if (table.has(route.path)) throw new Error(`Route ${route.path} is defined twice`);
-      table.set(route.path, route);
-    }
-    this.routes = table;
+    this.addRoutes(routes);
+    this.startPaths = new Set(this.routes.keys());
+    this.moreRoutes = options.moreRoutes ?? null;
     const base = trimBase(options.basePath ?? '/');
     const win = options.window ?? null;
     const initial = options.initialLocation ?? (win && !wasReloaded(win) ? initialLocationFor(win.location.pathname, options.basePath) : INITIAL_LOCATION);
     this.navigator = new StackNavigator(initial);
+    // A failed load stays failed for the page that showed it; the next navigation tries again.
+    this.navigator.subscribe(() => {
+      if (!this.loadFailed) return;
+      this.loadFailed = false;
+      this.loadingMore = null;
+    });
     if (win) {
       this.history = new HistorySync(this.navigator, win, {
         toUrl: (path) => `${base}${path}`,
@@ -69,6 +81,44 @@ export class AppRouter {
       });
       this.history.start();
     }
+  }
+
+  private addRoutes(routes: readonly AnyRouteDefinition[]): void {
+    for (const route of routes) {
+      const known = this.routes.get(route.path);
+      if (known === route) continue;
+      if (known) throw new Error(`Route ${route.path} is defined twice`);
+      this.routes.set(route.path, route);
+    }
+  }
+
+  /**
+   * What a path waits for before it builds: the rest of the table while it loads (started
+   * here once; after a failure, again with the next navigation), or null when nothing is left.
+   */
+  routesFor(path: string): Promise<void> | null {
+    if (!this.moreRoutes || this.startPaths.has(path)) return null;
+    const load = this.moreRoutes;
+    this.loadingMore ??= load().then(
+      (routes) => {
+        this.addRoutes(routes);
+        this.moreRoutes = null;
+      },
+      (error: unknown) => {
+        this.loadFailed = true;
+        throw error;
+      },
+    );
+    return this.loadingMore;
+  }
+
+  /** Starts loading the rest of the table ahead of the first navigation that needs it (a failed load is tried again). */
+  preloadRoutes(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.loadingMore = null;
+    }
+    return this.routesFor('') ?? Promise.resolve();
   }
 
   /** The route for a path, or undefined (the error page shows). */
@@ -120,10 +170,15 @@ export class AppRouter {
 
 let router: AppRouter | null = null;
 let appRoutes: readonly AnyRouteDefinition[] | null = null;
+let laterRoutes: (() => Promise<readonly AnyRouteDefinition[]>) | undefined;
 
-/** The app hands over its routes at start-up; the router is created with them on first use. */
-export function setAppRoutes(routes: readonly AnyRouteDefinition[]): void {
+/**
+ * The app hands over its routes at start-up; the router is created with them on first use.
+ * `more` loads the rest of the table once a path outside `routes` is asked for.
+ */
+export function setAppRoutes(routes: readonly AnyRouteDefinition[], more?: () => Promise<readonly AnyRouteDefinition[]>): void {
   appRoutes = routes;
+  laterRoutes = more;
 }
 
 /** The global router, created on first use with the app's routes and the page's history. */
@@ -133,6 +188,7 @@ export function getRouter(): AppRouter {
     router = new AppRouter(appRoutes, {
       window: typeof window === 'undefined' ? null : window,
       basePath: import.meta.env.BASE_URL,
+      moreRoutes: laterRoutes,
     });
   }
   return router;

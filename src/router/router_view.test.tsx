@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreRegistry } from '../app/store_registry';
 import { S } from '../generated/s';
 import { defineRoute } from './route_definition';
-import { isText, requiredObject } from './route_arguments';
+import { isText, lazyPart, requiredObject } from './route_arguments';
 import { AppRouter } from './router';
 import { RouterView } from './router_view';
 
@@ -72,5 +72,63 @@ describe('RouterView', () => {
     expect(router.currentContext?.stores).toBe(registry);
     unmount();
     expect(router.currentContext).toBeNull();
+  });
+});
+
+describe('RouterView with the rest of the table loaded later', () => {
+  it('opens a first route at once; a later path waits for the rest, and a failed load shows the error page and is tried again', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const later = defineRoute({ path: '/later', build: () => <p>later page</p> });
+    const loads: string[] = [];
+    let offline = true;
+    const moreRoutes = () => {
+      loads.push(offline ? 'failed' : 'loaded');
+      // The rest lists the first routes too: the same objects are kept.
+      return offline ? Promise.reject(new Error('offline')) : Promise.resolve([routes[0], later]);
+    };
+    router = new AppRouter([routes[0]], { initialLocation: '/a', window: null, moreRoutes });
+    render(<RouterView router={router} stores={new StoreRegistry([])} />);
+    expect(screen.getByRole('button', { name: 'a 0' })).toBeInTheDocument();
+    expect(loads).toEqual([]);
+
+    await act(async () => void router.navigator.push('/later'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(S.somethingWentWrong);
+    fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+
+    offline = false;
+    await act(async () => void router.navigator.push('/later'));
+    expect(await screen.findByText('later page')).toBeInTheDocument();
+    expect(loads).toEqual(['failed', 'loaded']);
+    expect(router.route('/a')).toBe(routes[0]);
+    quiet.mockRestore();
+  });
+
+  it('a path that the whole table lacks is not found once the rest has loaded', async () => {
+    router = new AppRouter([routes[0]], { initialLocation: '/nowhere', window: null, moreRoutes: () => Promise.resolve([routes[1]]) });
+    await act(async () => void render(<RouterView router={router} stores={new StoreRegistry([])} />));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Page not found');
+    expect(router.route('/b')).toBe(routes[1]);
+  });
+});
+
+describe('RouterView with argument checks that load on first use', () => {
+  it('waits for the check, then builds the route or shows the error page for a wrong argument', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let release: (guard: (v: unknown) => v is string) => void = () => {};
+    const loadedGuard = lazyPart(() => new Promise<(v: unknown) => v is string>((resolve) => (release = resolve)));
+    const checked = defineRoute({
+      path: '/checked',
+      readArgument: requiredObject((v): v is string => loadedGuard()(v), 'a text'),
+      build: (name: string) => <p>checked {name}</p>,
+    });
+    router = new AppRouter([routes[0], checked], { initialLocation: '/a', window: null });
+    render(<RouterView router={router} stores={new StoreRegistry([])} />);
+    await act(async () => void router.navigator.push('/checked', 'Sam'));
+    expect(screen.queryByText('checked Sam')).not.toBeInTheDocument();
+    await act(async () => release(isText));
+    expect(await screen.findByText('checked Sam')).toBeInTheDocument();
+    await act(async () => void router.navigator.push('/checked', 42));
+    expect(await screen.findByRole('alert')).toHaveTextContent(S.somethingWentWrong);
+    quiet.mockRestore();
   });
 });

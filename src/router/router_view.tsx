@@ -1,8 +1,8 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, use, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreRegistry } from '../app/store_registry';
 import { DefaultPageTransition, playTransition } from './page_transition';
 import { PageLayers, type Layer } from './page_layers';
-import { buildRoute } from './route_definition';
+import { buildRoute, RouteArgumentPending, type AnyRouteDefinition } from './route_definition';
 import { RouteErrorBoundary } from './route_error_boundary';
 import type { AppRouter } from './router';
 import { RouterErrorPage } from './router_error_page';
@@ -56,7 +56,25 @@ function PageLayerView({ layer, depth, router, layers }: { layer: Layer; depth: 
 }
 
 const RouteContent = memo(function RouteContent({ router, entry }: { router: AppRouter; entry: RouteEntry }) {
+  // A path beyond the first screens waits for the rest of the table (a failed load shows the error page).
+  const pending = router.routesFor(entry.path);
+  if (pending) use(pending);
   const route = router.route(entry.path);
   if (!route) return <RouterErrorPage router={router} kind="notFound" path={entry.path} />;
-  return <>{buildRoute(route, entry.argument)}</>;
+  // While the route's argument checks are loading, the page waits for them (and fails with them).
+  let built = tryBuild(route, entry.argument);
+  while (built instanceof RouteArgumentPending) {
+    use(built.ready);
+    built = tryBuild(route, entry.argument);
+  }
+  return <>{built.node}</>;
 });
+
+function tryBuild(route: AnyRouteDefinition, argument: unknown): { node: ReactNode } | RouteArgumentPending {
+  try {
+    return { node: buildRoute(route, argument) };
+  } catch (error) {
+    if (error instanceof RouteArgumentPending) return error;
+    throw error;
+  }
+}

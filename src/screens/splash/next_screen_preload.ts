@@ -1,15 +1,20 @@
 // The modules of the screen the splash leaves for, requested while it waits, so that the next
 // screen does not load its shell, then its tab, then their parts one after another.
 import { HomeScreen, RootScreen, TalkWithRuvoScreen, WelcomeScreen } from '../../router/preloaded_screens';
+import { getRouter } from '../../router/router';
 
 /** The welcome screen (with the sign-in road it starts). */
 export function preloadSignedOutScreens(): Promise<unknown> {
   return WelcomeScreen.preload();
 }
 
-/** The stores the splash's Home loads start with. */
+/** The stores the splash's Home loads start with, and the route table the shell opens through. */
 export function preloadHomeStores(): Promise<unknown> {
-  return Promise.all([import('../../store/home/home_store'), import('../../store/day_count/day_count_store')]);
+  return Promise.all([
+    import('../../store/home/home_store'),
+    import('../../store/day_count/day_count_store'),
+    getRouter().preloadRoutes(),
+  ]);
 }
 
 /** The tab shell and the tab it will open for the user's programme module: Home or Ruvo. */

@@ -17,7 +17,6 @@ import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { AppLogger } from '../../service/app_logger';
-import { setFirstTimeChatWithRuvo } from '../sign_in/sign_in_road';
 import { paletteFor } from '../../themes/palette';
 
 interface Tile {
@@ -41,7 +40,7 @@ const TILES: readonly Tile[] = [
 // welcome screen: the screen only sets its first-time flag.
 function markFirstTimeChatWithRuvo(registry: StoreRegistry): void {
   void import('../../store/chat_step_work/chat_step_work_store')
-    .then(({ ChatStepWorkStore }) => setFirstTimeChatWithRuvo(registry.get(ChatStepWorkStore), true))
+    .then(({ ChatStepWorkStore }) => registry.get(ChatStepWorkStore).setFirstTimeChatWithRuvo(true))
     .catch((error: unknown) => AppLogger.instance.e(`Step-work chat could not load: ${error instanceof Error ? error.name : 'error'}`));
 }
 
