@@ -1,7 +1,7 @@
 // Every path of the app with the argument each reads. Screens other than the first one load
 // on demand (React.lazy per screen family), so the first screen does not wait for them.
 // Screens that are not built yet show the shared placeholder with the argument they got.
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { ChatMessage } from '../model/chat_message';
 import { isJsonObject, type JsonModel } from '../model/json_model';
 import { BotModuleListResponseModel } from '../model/bot_module_list_response';
@@ -68,6 +68,10 @@ const InsightsReportScreen = lazy(() => import('../screens/memory/insights_repor
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
+const StepWorkChatScreen = lazy(() => import('../screens/step_work/step_work_chat_screen'));
+const StepWorkQuestionsScreen = lazy(() => import('../screens/step_work/step_questions_screen'));
+const StepChatSummaryScreen = lazy(() => import('../screens/step_work/step_summary_screen'));
+const StepChatSummaryShareScreen = lazy(() => import('../screens/step_work/step_summary_share_screen'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 
 // ---- Argument guards ----
@@ -235,6 +239,11 @@ function mapRoute<A>(path: string, name: string, read: (argument: unknown) => A,
   return defineRoute<A>({ path, readArgument: read, build: placeholder(name), transition: slide ? CustomSlideTransition : undefined });
 }
 
+/** A route whose map argument is read by `read` and handed to its screen as props. */
+function mapScreen<A>(path: string, read: (argument: unknown) => A, build: (argument: A) => ReactNode): AnyRouteDefinition {
+  return defineRoute<A>({ path, readArgument: read, build });
+}
+
 const text = optional(isText);
 const int = optional(isInt);
 const bool = optional(isBool);
@@ -301,9 +310,8 @@ const mapRoutes: AnyRouteDefinition[] = [
     mapArgument({ prefs: required(isPreferencesStore), callClient: required(isObjectArgument) }),
     true,
   ),
-  mapRoute(
+  mapScreen(
     '/stepWorkChatScreen',
-    'StepWorkChatScreen',
     mapArgument({
       programTitle: text,
       cycleId: int,
@@ -315,6 +323,7 @@ const mapRoutes: AnyRouteDefinition[] = [
       isLastQuestion: bool,
       isQuestionItemClick: bool,
     }),
+    (a) => <StepWorkChatScreen {...a} />,
   ),
   mapRoute('/inventoryChatScreen', 'InventoryChatScreen', mapArgument({ programTitle: text })),
   mapRoute('/stepWorkBigBookTextScreen', 'StepWorkBigBookTextScreen', mapArgument({ bigBookPage: text, bigBookText: text })),
@@ -323,9 +332,8 @@ const mapRoutes: AnyRouteDefinition[] = [
     'CollectionQuoteSwipePage',
     mapArgument({ currentIndex: int, listQuotes: optional(isListOf(isRecordOf(QuotesModel))) }),
   ),
-  mapRoute(
+  mapScreen(
     '/stepWorkQuestionsScreen',
-    'StepWorkQuestionsScreen',
     mapArgument({
       programName: text,
       stepWorkItemStatus: optional(isStepWorkItemStatus),
@@ -334,21 +342,22 @@ const mapRoutes: AnyRouteDefinition[] = [
       stepId: int,
       cycleId: int,
     }),
+    (a) => <StepWorkQuestionsScreen {...a} />,
   ),
-  mapRoute(
+  mapScreen(
     '/stepChatSummaryScreen',
-    'StepChatSummaryScreen',
     mapArgument({ messageIndex: int, stepIndex: int, indexQuestion: int, programTitle: text, message: optional(isChatMessage) }),
+    (a) => <StepChatSummaryScreen {...a} />,
   ),
   mapRoute(
     '/inventoryChatSummaryScreen',
     'InventoryChatSummaryScreen',
     mapArgument({ messageIndex: int, programTitle: text, message: optional(isChatMessage) }),
   ),
-  mapRoute(
+  mapScreen(
     '/stepChatSummaryShareScreen',
-    'StepChatSummaryShareScreen',
     mapArgument({ label: required(isText), summary: required(isText) }),
+    (a) => <StepChatSummaryShareScreen {...a} />,
   ),
   mapRoute(
     '/inventoryChatSummaryShareScreen',
