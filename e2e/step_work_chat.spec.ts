@@ -14,6 +14,8 @@ test('from the programme card the chat is titled "Step Work", starts with the Bi
   const program = await signedInWithProgram(page);
   // The card loads the step's questions before it opens the chat.
   await openQuestions(page, program, 1);
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
   await openRoute(page, '/stepWorkChatScreen', { programTitle: program.label, indexQuestion: 0, cycleId: program.cycleId, stepIndex: 1, stepId: program.id, isQuestionItemClick: false });
 
   await expect(title(page)).toHaveText('Step Work');

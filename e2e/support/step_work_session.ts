@@ -43,8 +43,9 @@ export async function completeQuestion(program: StepProgram, questionKey: string
   await api(program.token, 'POST', '/step_assistant/question/complete', { cycle_id: program.cycleId, question_key: questionKey, thread_id: threadId });
 }
 
+/** Pushes the route over the tab shell, so that the screen's own back goes somewhere. */
 export async function openRoute(page: Page, path: string, argument: unknown): Promise<void> {
-  await page.evaluate(([p, a]) => window.__lumoraShellTest!.replaceWith(p as string, a), [path, argument] as const);
+  await page.evaluate(([p, a]) => window.__lumoraShellTest!.pushRoute(p as string, a), [path, argument] as const);
 }
 
 /** The questions screen of `step`, as the programmes screen opens it for the current step. */

@@ -24,7 +24,7 @@ import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
 import { MeStore } from '../store/me/me_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
-import { replace, replaceAll } from '../router/navigation';
+import { push, replace, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
 
 const SAMPLES: Record<string, () => unknown> = {
@@ -66,6 +66,8 @@ function hydrate(spec: unknown): unknown {
 export interface ShellTestHooks {
   /** Replaces the top route; an absent spec attaches no argument. */
   replaceWith(path: string, spec?: unknown): void;
+  /** Pushes over the top route, as a screen's own navigation would. */
+  pushRoute(path: string, spec?: unknown): void;
   stack(): string[];
   events(): { event: string; properties: unknown }[];
   clearEvents(): void;
@@ -88,6 +90,7 @@ declare global {
 export function installShellTestHooks(): void {
   window.__lumoraShellTest = {
     replaceWith: (path, spec) => replace(path, { object: spec === undefined ? undefined : hydrate(spec) }),
+    pushRoute: (path, spec) => push(path, { object: spec === undefined ? undefined : hydrate(spec) }),
     stack: () => getRouter().navigator.stack.map((entry) => entry.path),
     events: () => MixPanelTracing.recording?.events ?? [],
     clearEvents: () => MixPanelTracing.recording?.clear(),
