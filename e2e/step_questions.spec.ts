@@ -34,8 +34,9 @@ test('rows are green when done, yellow when open and grey when not reachable; th
   await expect(page.getByTestId('step-questions-percent')).toHaveText('40% Completed');
   const bar = page.getByTestId('step-progress-bar');
   await expect(bar).toHaveAttribute('aria-valuenow', '40');
-  // The fill grows to 40 % of the bar (screen width minus 100).
-  await expect.poll(async () => Math.round((await page.getByTestId('step-progress-fill').boundingBox())!.width)).toBe(116);
+  // The fill grows to 40 % of the bar.
+  const barWidth = (await bar.boundingBox())!.width;
+  await expect.poll(async () => Math.round(((await page.getByTestId('step-progress-fill').boundingBox())!.width / barWidth) * 100)).toBe(40);
 
   // A grey row ignores the tap; the "Complete Step" button is offered below the rows.
   await rows.nth(3).getByTestId('step-question-open').click({ force: true });

@@ -64,6 +64,9 @@ export async function openQuestions(page: Page, program: StepProgram, step: numb
 /** Types an answer into the step chat and waits for Ruvo's reply to finish. */
 export async function answer(page: Page, text: string): Promise<void> {
   const chat = page.getByTestId('step-work-chat-screen');
+  // The conversation has loaded once Ruvo's first message shows.
+  await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+  await expect(chat).toHaveAttribute('data-generating', 'false');
   // The list draws only the rows in view: the screen's own count says what the conversation holds.
   const before = Number(await chat.getAttribute('data-messages'));
   const placeholder = await chat.getByTestId('question-end-buttons').count();

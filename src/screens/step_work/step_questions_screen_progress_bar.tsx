@@ -27,7 +27,8 @@ export function StepProgressBar({ percent, width, isDarkMode }: StepProgressBarP
       aria-valuenow={Math.round(share * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
-      style={{ width, maxWidth: '100%', height: HEIGHT, borderRadius: 10, background: palette.stepProgressTrack, overflow: 'hidden', flex: 'none' }}
+      // At most `width`, narrower where the row leaves less room beside the label.
+      style={{ flex: '1 1 auto', maxWidth: width, minWidth: 0, height: HEIGHT, borderRadius: 10, background: palette.stepProgressTrack, overflow: 'hidden' }}
     >
       <div
         data-testid="step-progress-fill"
