@@ -52,7 +52,11 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   const { isDark, palette } = useTheme();
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
-  const [position, setPosition] = useState<Position>(() => ({ index: args.indexQuestion ?? 0, question: null }));
+  // The opener has loaded the step's questions before it pushed this screen.
+  const [position, setPosition] = useState<Position>(() => {
+    const index = args.indexQuestion ?? 0;
+    return { index, question: store.stepQuestionList?.stepQuestions?.[index] ?? null };
+  });
   const [isInputDisabled, setInputDisabled] = useState(false);
   // The async flows read the position as it is when they resume, not as it was when they started.
   const pos = useRef(position);
@@ -100,9 +104,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     track('Work the Step');
     const frame = requestAnimationFrame(() => {
       store.setGenerating(false);
-      const index = args.indexQuestion ?? 0;
-      const question = store.stepQuestionList?.stepQuestions?.[index] ?? null;
-      moveTo({ index, question });
+      const question = pos.current.question;
       const progress = question?.progress;
       if (question && progress) {
         store.setThreadId(progress.threadId);
