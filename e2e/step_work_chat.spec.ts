@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { failRoute } from './support/stand_in';
 import { answer, openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
@@ -72,4 +73,27 @@ test('from a question row: streamed replies end in the question-end buttons, "Co
   await expect(page.getByTestId('step-questions-percent')).toHaveText('100% Completed');
   await expect(rows).toHaveCount(2);
   for (const row of await rows.all()) await expect(row).toHaveAttribute('data-tone', 'done');
+});
+
+test('a refused feedback shows the error toast and the sheet reopened on that reply keeps the typed notes', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await answer(page, 'When the mornings started with a drink.');
+
+  const reply = replies(page).last();
+  await reply.getByTestId('feedback-message').click();
+  const sheet = page.getByTestId('feedback-sheet');
+  await sheet.getByRole('button', { name: 'Irrelevant' }).click();
+  await sheet.getByTestId('feedback-notes').fill('It skipped what I said.');
+  await failRoute({ method: 'POST', path: '/api/step_assistant/messages/feedback', status: 500 });
+  await sheet.getByTestId('feedback-submit').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByText('Feedback sent successfully')).toHaveCount(0);
+
+  await reply.getByTestId('feedback-message').click();
+  await expect(sheet.getByTestId('feedback-notes')).toHaveValue('It skipped what I said.');
+  await expect(sheet.getByRole('button', { name: 'Irrelevant' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByTestId('feedback-submit').click();
+  await expect(page.getByText('Feedback sent successfully')).toBeVisible();
 });
