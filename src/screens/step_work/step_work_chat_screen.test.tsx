@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
 import { ChatMessage } from '../../model/chat_message';
 import { StepQuestionListModel } from '../../model/step_question_list';
-import { goBack, replace } from '../../router/navigation';
+import { goBack, push, replace } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { interruptedPlaceholder } from '../../store/chat_step_work/step_work_messages';
@@ -54,7 +54,7 @@ function setup(args: StepWorkChatArguments, { progress = [completed, started] as
   spy('doPostRevisitLaterMessage', true);
   spy('onSendMsgCompleteQuestion', undefined);
   runInAction(() => {
-    store.messages.splice(0, store.messages.length, interruptedPlaceholder(), observeMessage(new ChatMessage({ id: 5, messageContent: 'Here is your summary.', messageType: 'chat' })));
+    store.messages.splice(0, store.messages.length, interruptedPlaceholder(), observeMessage(new ChatMessage({ id: 5, messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c', name: 'summarize_question', args: { answer: 'A' } }] })));
   });
   render(
     <StoreProvider registry={registry}>
@@ -134,6 +134,11 @@ describe('StepWorkChatScreen at the end of a question', () => {
       'postStartQuestion(7,q2)',
     ]);
     await waitFor(() => expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step 1 - Question 2'));
+    // The summary and the chat's share take the question shown now.
+    fireEvent.click(screen.getByTestId('view-summary'));
+    expect(push).toHaveBeenCalledWith('/stepChatSummaryScreen', { object: expect.objectContaining({ indexQuestion: 1, stepIndex: 1, messageIndex: 1 }) });
+    fireEvent.click(screen.getByTestId('step-chat-share'));
+    expect(push).toHaveBeenCalledWith('/stepWorkChatShareScreen', { object: expect.objectContaining({ question: 1, step: 1, programName: '12 Steps' }) });
   });
 
   it.each([
