@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { failRoute } from './support/stand_in';
-import { completeQuestion, openQuestions, signedInWithProgram, startQuestion } from './support/step_work_session';
+import { completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
 // The questions of one step: each row's state, the completion bar, the preview sheet, and
 // completing the step from the list.
@@ -82,4 +82,17 @@ test('"Complete Step" from the list: a refused completion keeps the list open wi
   expect((await completion).status()).toBe(200);
   await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
   await expect(page.getByTestId('root-screen')).toBeVisible();
+});
+
+test('opened without a step, the current step loads and its first open question opens at once', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await completeQuestion(program, 'step1_q1');
+  await openRoute(page, '/stepWorkQuestionsScreen', { programName: program.label, currentStep: 1, cycleId: program.cycleId, stepId: program.id });
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+  await expect(chat.getByTestId('ruvo-message').first()).toContainText("Let's look at the cost.");
+  // Its back button returns to the list, which reloads.
+  await chat.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
+  await expect(page.getByTestId('step-question-row').nth(1)).toHaveAttribute('data-tone', 'open');
 });

@@ -68,10 +68,7 @@ const InsightsReportScreen = lazy(() => import('../screens/memory/insights_repor
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
-const StepWorkChatScreen = lazy(() => import('../screens/step_work/step_work_chat_screen'));
-const StepWorkQuestionsScreen = lazy(() => import('../screens/step_work/step_questions_screen'));
-const StepChatSummaryScreen = lazy(() => import('../screens/step_work/step_summary_screen'));
-const StepChatSummaryShareScreen = lazy(() => import('../screens/step_work/step_summary_share_screen'));
+const StepWorkScreen = lazy(() => import('../screens/step_work/step_work_screens'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 
 // ---- Argument guards ----
@@ -323,7 +320,7 @@ const mapRoutes: AnyRouteDefinition[] = [
       isLastQuestion: bool,
       isQuestionItemClick: bool,
     }),
-    (a) => <StepWorkChatScreen {...a} />,
+    (a) => <StepWorkScreen route="/stepWorkChatScreen" {...a} />,
   ),
   mapRoute('/inventoryChatScreen', 'InventoryChatScreen', mapArgument({ programTitle: text })),
   mapRoute('/stepWorkBigBookTextScreen', 'StepWorkBigBookTextScreen', mapArgument({ bigBookPage: text, bigBookText: text })),
@@ -342,12 +339,12 @@ const mapRoutes: AnyRouteDefinition[] = [
       stepId: int,
       cycleId: int,
     }),
-    (a) => <StepWorkQuestionsScreen {...a} />,
+    (a) => <StepWorkScreen route="/stepWorkQuestionsScreen" {...a} />,
   ),
   mapScreen(
     '/stepChatSummaryScreen',
     mapArgument({ messageIndex: int, stepIndex: int, indexQuestion: int, programTitle: text, message: optional(isChatMessage) }),
-    (a) => <StepChatSummaryScreen {...a} />,
+    (a) => <StepWorkScreen route="/stepChatSummaryScreen" {...a} />,
   ),
   mapRoute(
     '/inventoryChatSummaryScreen',
@@ -357,7 +354,7 @@ const mapRoutes: AnyRouteDefinition[] = [
   mapScreen(
     '/stepChatSummaryShareScreen',
     mapArgument({ label: required(isText), summary: required(isText) }),
-    (a) => <StepChatSummaryShareScreen {...a} />,
+    (a) => <StepWorkScreen route="/stepChatSummaryShareScreen" {...a} />,
   ),
   mapRoute(
     '/inventoryChatSummaryShareScreen',
