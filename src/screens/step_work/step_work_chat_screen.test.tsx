@@ -163,6 +163,21 @@ describe('StepWorkChatScreen opening and leaving', () => {
     expect(calls.some((c) => c.startsWith('postStartQuestion'))).toBe(false);
   });
 
+  it.each([
+    ['on its thread', 't9', 'postReStartQuestion(7,t9,q1)'],
+    ['whose start failed (no thread) afresh', null, 'postStartQuestion(7,q1)'],
+  ])('"Restart Question" starts the question again %s', async (_name, threadId, call) => {
+    const { store, calls } = setup({ indexQuestion: 0 }, { progress: [null, null] });
+    (store as unknown as Record<string, unknown>).postReStartQuestion = vi.fn(async (...a: unknown[]) => void calls.push(`postReStartQuestion(${a.join(',')})`));
+    await waitFor(() => expect(calls).toContain('postStartQuestion(7,q1)'));
+    calls.length = 0;
+    store.setThreadId(threadId);
+    fireEvent.click(screen.getByTestId('step-chat-refresh'));
+    expect(dialog()).toHaveTextContent('Do you want to restart this Step Question?');
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(calls).toEqual([call]));
+  });
+
   it('from the programme card the back button puts the questions of the step in its place', () => {
     setup({ indexQuestion: 0, isQuestionItemClick: false });
     expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step Work');

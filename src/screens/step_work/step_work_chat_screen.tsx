@@ -236,7 +236,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         text={RESTART_QUESTION_TEXT}
         isDarkMode={isDark}
         onNo={() => undefined}
-        onYes={() => void store.postReStartQuestion(cycleId, store.threadId, questionKey())}
+        // A question whose start failed has no thread to restart: it is started afresh.
+        onYes={() => void (store.threadId ? store.postReStartQuestion(cycleId, store.threadId, questionKey()) : store.postStartQuestion(cycleId, questionKey()))}
       />
     ));
   };
