@@ -43,8 +43,8 @@ describe('step questions', () => {
     expect((await questions()).cycle_progress_percent).toBe(50);
     await complete(cycleId, 'step1_q2', await start(cycleId, 'step1_q2'));
     expect((await questions()).cycle_progress_percent).toBe(100);
-    // Two of the cycle's 13 questions.
-    expect(((await call('GET', '/api/step_assistant/programs')).json.user_programs as { cycle_progress_percent: number }[])[0].cycle_progress_percent).toBe(15);
+    // Two of the cycle's 17 questions.
+    expect(((await call('GET', '/api/step_assistant/programs')).json.user_programs as { cycle_progress_percent: number }[])[0].cycle_progress_percent).toBe(11);
   });
 
   it('restarts a question only from its own thread, and a restart opens it again', async () => {

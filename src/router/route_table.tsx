@@ -2,7 +2,7 @@
 // checks and the models they read) loads after the first screens, whose routes it takes from
 // start_routes.tsx; its screens load on demand (React.lazy per screen family).
 // Screens that are not built yet show the shared placeholder with the argument they got.
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { ChatMessage } from '../model/chat_message';
 import { isJsonObject, type JsonModel } from '../model/json_model';
 import type { MilestoneNotifications } from '../model/milestone_notifications';
@@ -69,6 +69,7 @@ const SpotCheckScreen = dailyPractice('SpotCheckScreen');
 const stepWorkScreens = () => import('../screens/step_work/step_work_route_screens');
 const ProgramStepScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.ProgramStepScreen })));
 const StepWorkBigBookTextScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.StepWorkBigBookTextScreen })));
+const StepWorkScreen = lazy(() => import('../screens/step_work/step_work_screens'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
@@ -273,6 +274,11 @@ function mapRoute<A>(path: string, name: string, read: (argument: unknown) => A,
   return defineRoute<A>({ path, readArgument: read, build: placeholder(name), transition: slide ? CustomSlideTransition : undefined });
 }
 
+/** A route whose map argument is read by `read` and handed to its screen as props. */
+function mapScreen<A>(path: string, read: (argument: unknown) => A, build: (argument: A) => ReactNode): AnyRouteDefinition {
+  return defineRoute<A>({ path, readArgument: read, build });
+}
+
 const text = optional(isText);
 const int = optional(isInt);
 const bool = optional(isBool);
@@ -339,9 +345,8 @@ const mapRoutes: AnyRouteDefinition[] = [
     mapArgument({ prefs: required(isPreferencesStore), callClient: required(isObjectArgument) }),
     true,
   ),
-  mapRoute(
+  mapScreen(
     '/stepWorkChatScreen',
-    'StepWorkChatScreen',
     mapArgument({
       programTitle: text,
       cycleId: int,
@@ -353,6 +358,7 @@ const mapRoutes: AnyRouteDefinition[] = [
       isLastQuestion: bool,
       isQuestionItemClick: bool,
     }),
+    (a) => <StepWorkScreen route="/stepWorkChatScreen" {...a} />,
   ),
   mapRoute('/inventoryChatScreen', 'InventoryChatScreen', mapArgument({ programTitle: text })),
   defineRoute({
@@ -365,9 +371,8 @@ const mapRoutes: AnyRouteDefinition[] = [
     'CollectionQuoteSwipePage',
     mapArgument({ currentIndex: int, listQuotes: optional(isListOf(isRecordOf(QuotesModel))) }),
   ),
-  mapRoute(
+  mapScreen(
     '/stepWorkQuestionsScreen',
-    'StepWorkQuestionsScreen',
     mapArgument({
       programName: text,
       stepWorkItemStatus: optional(isStepWorkItemStatus),
@@ -376,21 +381,22 @@ const mapRoutes: AnyRouteDefinition[] = [
       stepId: int,
       cycleId: int,
     }),
+    (a) => <StepWorkScreen route="/stepWorkQuestionsScreen" {...a} />,
   ),
-  mapRoute(
+  mapScreen(
     '/stepChatSummaryScreen',
-    'StepChatSummaryScreen',
     mapArgument({ messageIndex: int, stepIndex: int, indexQuestion: int, programTitle: text, message: optional(isChatMessage) }),
+    (a) => <StepWorkScreen route="/stepChatSummaryScreen" {...a} />,
   ),
   mapRoute(
     '/inventoryChatSummaryScreen',
     'InventoryChatSummaryScreen',
     mapArgument({ messageIndex: int, programTitle: text, message: optional(isChatMessage) }),
   ),
-  mapRoute(
+  mapScreen(
     '/stepChatSummaryShareScreen',
-    'StepChatSummaryShareScreen',
     mapArgument({ label: required(isText), summary: required(isText) }),
+    (a) => <StepWorkScreen route="/stepChatSummaryShareScreen" {...a} />,
   ),
   mapRoute(
     '/inventoryChatSummaryShareScreen',

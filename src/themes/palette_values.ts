@@ -411,6 +411,17 @@ const lookValues = {
   /** The step feedback sheet's ticked reason and its Submit while it can be sent. */
   stepFeedbackOptionSelected: ['#305C66', '#B4DBFF'],
   stepFeedbackSubmit: ['#305C66', '#EEEEEE'],
+  /** A step's completion: its progress bar, a done question's outline and the "Complete Step" button. */
+  stepCompletionGreen: ['#AEDCCB', '#AEDCCB'],
+  onStepCompletionGreen: ['#000000', '#000000'],
+  stepProgressTrack: ['#F1F1F1', '#2A2B30'],
+  /** The outline of a question that is open, and of one not yet reachable. */
+  questionRowOpen: ['#F8D17D', '#F8D17D'],
+  questionRowLocked: ['#EBEBEB', '#EBEBEB'],
+  /** In the dark look every question row has this fill and outline, whatever its state. */
+  questionRowDark: ['#121316', '#121316'],
+  /** The check mark after a summary was saved. */
+  summarySavedCheck: ['#4CAF50', '#4CAF50'],
 
   // Pages for the browser tests
   testPageBackground: ['#FFFFFF', '#000000'],

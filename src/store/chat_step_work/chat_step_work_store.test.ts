@@ -356,9 +356,93 @@ describe('feedback', () => {
     await openFirstQuestion();
     store.generateFeedBackOptions();
     const onDone = vi.fn();
-    await store.onMessageFeedback(999_999, '', onDone);
+    const onFailure = vi.fn();
+    await store.onMessageFeedback(999_999, '', onDone, onFailure);
     expect(standIn.last('POST', '/api/step_assistant/messages/feedback')).toBeDefined();
     expect(onDone).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused feedback keeps its reasons and notes for the sheet reopened on that reply; a sent one forgets them', async () => {
+    await upToSummary();
+    const reply = store.messages.find((m) => m.messageType === 'chat' && m.id !== null)!;
+    expect(store.prepareFeedBack(reply.id!)).toBe('');
+    store.onPressedOption(2);
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/messages/feedback', status: 500 });
+    const onDone = vi.fn();
+    const onFailure = vi.fn();
+    await store.onMessageFeedback(reply.id!, 'It missed my point', onDone, onFailure);
+    expect([onDone.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1]);
+    expect(store.isSendingFeedBack(reply.id!)).toBe(false);
+
+    expect(store.prepareFeedBack(reply.id!)).toBe('It missed my point');
+    expect(store.feedBackOptions.filter((o) => o.selected).map((o) => o.index)).toEqual([2]);
+    // Another reply's sheet starts fresh.
+    expect(store.prepareFeedBack(reply.id! + 1000)).toBe('');
+
+    store.prepareFeedBack(reply.id!);
+    await store.onMessageFeedback(reply.id!, 'It missed my point', onDone, onFailure);
+    expect([onDone.mock.calls.length, onFailure.mock.calls.length]).toEqual([1, 1]);
+    expect(store.prepareFeedBack(reply.id!)).toBe('');
+  });
+
+  it.each([0, -3, 1.5])('feedback for a reply without a stored id (%s) is refused without a request', async (id) => {
+    const onFailure = vi.fn();
+    standIn.requests.length = 0;
+    await store.onMessageFeedback(id, 'notes', vi.fn(), onFailure);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(standIn.requests.filter((r) => r.path.endsWith('/messages/feedback'))).toEqual([]);
+  });
+});
+
+describe('saving an edited summary', () => {
+  async function summaryMessage() {
+    const opened = await upToSummary();
+    const message = store.messages.find((m) => Array.isArray(m.toolCalls) && m.id !== null && m.messageType === 'chat' && m.messageContent.includes('summary'))!;
+    store.setLangChainId(message.langchainId);
+    return { ...opened, message, index: store.messages.indexOf(message) };
+  }
+  const answerOf = (toolCalls: unknown) => (toolCalls as { args: { answer: string } }[])[0].args.answer;
+
+  it.each([
+    ['trimmed of blanks', '  My sponsor helps.  ', 'My sponsor helps.'],
+    ['as the empty text when only blanks', '   ', ''],
+  ])('sends the edit on a copy and, once both saves took it, writes it into the message %s', async (_name, typed, saved) => {
+    const { message, index, threadId } = await summaryMessage();
+    const before = message.toolCalls;
+    expect(await store.saveSummaryAnswer(message, index, typed)).toBe(true);
+    const edit = JSON.parse(standIn.last('POST', '/api/assistant/summary_edit')!.body) as { thread_id: string; message_id: number; tool_calls: unknown };
+    expect(edit).toMatchObject({ thread_id: threadId, message_id: message.id });
+    expect(answerOf(edit.tool_calls)).toBe(saved);
+    const state = JSON.parse(standIn.last('POST', `/assistant/threads/${threadId}/state`)!.body) as { values: { messages: { id: string; tool_calls: { name: string; args: unknown }[] }[] } };
+    expect(state.values.messages[0]).toMatchObject({ id: message.langchainId, tool_calls: [{ name: 'save_summary', args: { answer: saved } }] });
+    expect(answerOf(message.toolCalls)).toBe(saved);
+    // The list given was not edited in place: the message holds a new one.
+    expect(answerOf(before)).not.toBe(saved);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the backend refuses it', '/api/assistant/summary_edit'],
+    ['the thread state refuses it', '/assistant/threads/*'],
+  ])('leaves the saved answer as it was and shows the toast when %s', async (_name, path) => {
+    const { message, index } = await summaryMessage();
+    const before = answerOf(message.toolCalls);
+    await standIn.fail({ method: 'POST', path, status: 500 });
+    expect(await store.saveSummaryAnswer(message, index, 'An edit that does not land')).toBe(false);
+    expect(answerOf(message.toolCalls)).toBe(before);
+    expect(answerOf(store.messages[index].toolCalls)).toBe(before);
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing without an assistant id to name the reply in the thread state', async () => {
+    const { message, index } = await summaryMessage();
+    store.setLangChainId(null);
+    message.langchainId = null;
+    standIn.requests.length = 0;
+    expect(await store.saveSummaryAnswer(message, index, 'Edited')).toBe(false);
+    expect(standIn.requests.filter((r) => r.path.endsWith('/summary_edit') || r.path.endsWith('/state'))).toEqual([]);
+    expect(showError).toHaveBeenCalledTimes(1);
   });
 });
 

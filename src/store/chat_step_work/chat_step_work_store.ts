@@ -6,7 +6,7 @@ import { RunRequests } from '../../api/event_stream/run_kinds';
 import type { StepWorkStreamCallbacks } from '../../api/event_stream/step_work_reader';
 import type { SessionReset } from '../../app/session_reset';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
-import type { ChatMessage } from '../../model/chat_message';
+import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
 import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
@@ -31,6 +31,7 @@ import {
   replyBubble,
   starterMessage,
   waitsOnToolCall,
+  withSummaryAnswer,
 } from './step_work_messages';
 
 /** What the store needs of the step assistant's repository. */
@@ -115,6 +116,8 @@ export class ChatStepWorkStore implements SessionReset {
   isLoading = false;
   isRestartingProgram = false;
   feedBackOptions: FeedBackMessage[] = [];
+  /** The replies whose feedback is on its way. */
+  feedBackSending: number[] = [];
   threadId: string | null = null;
   currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
   /** The assistant's id of the newest reply; sent with each saved message. */
@@ -139,6 +142,10 @@ export class ChatStepWorkStore implements SessionReset {
   private questionsSeq = 0;
   private programsSeq = 0;
   private loadingMore = false;
+  /** Raised at sign-out: replies that come after it are the last user's. */
+  private sessionSeq = 0;
+  /** The reasons and notes of a feedback send that failed, by reply id. */
+  private readonly feedBackDrafts = new Map<number, { selected: number[]; notes: string }>();
   private programsLoad: Promise<ProgramListLoad> | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
@@ -160,6 +167,7 @@ export class ChatStepWorkStore implements SessionReset {
         isLoading: observable,
         isRestartingProgram: observable,
         feedBackOptions: observable.ref,
+        feedBackSending: observable.shallow,
         threadId: observable,
         currentConversationStare: observable,
         langChainId: observable,
@@ -171,8 +179,10 @@ export class ChatStepWorkStore implements SessionReset {
         setFirstTimeChatWithRuvo: action,
         setThreadId: action,
         setRunId: action,
+        setLangChainId: action,
         cancelStream: action,
         generateFeedBackOptions: action,
+        prepareFeedBack: action,
         onPressedOption: action,
         toggleHideMessage: action,
         clearData: action,
@@ -208,6 +218,10 @@ export class ChatStepWorkStore implements SessionReset {
 
   setThreadId(value: string | null): void {
     this.threadId = value;
+  }
+
+  setLangChainId(value: string | null): void {
+    this.langChainId = value;
   }
 
   setRunId(value: string | null): void {
@@ -469,11 +483,56 @@ export class ChatStepWorkStore implements SessionReset {
     this.feedBackOptions = [...this.feedBackOptions];
   }
 
-  /** Sends the chosen reasons with the notes; `onDone` runs once the backend confirms. */
-  async onMessageFeedback(messageId: number, notes: string, onDone: () => void): Promise<void> {
-    const options = this.feedBackOptions.filter((o) => o.selected).map((o) => o.text);
-    const reply = await this.deps.repository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
-    if (reply?.id !== null && reply?.id !== undefined) onDone();
+  /**
+   * Fresh reasons for the sheet about to open, or the reasons of an earlier send for that
+   * reply that failed; returns the notes to start the sheet with.
+   */
+  prepareFeedBack(messageId: number): string {
+    this.generateFeedBackOptions();
+    const draft = this.feedBackDrafts.get(messageId);
+    if (!draft) return '';
+    for (const option of this.feedBackOptions) option.selected = draft.selected.includes(option.index);
+    this.feedBackOptions = [...this.feedBackOptions];
+    return draft.notes;
+  }
+
+  /** True while feedback for that reply is on its way. */
+  isSendingFeedBack(messageId: number): boolean {
+    return this.feedBackSending.includes(messageId);
+  }
+
+  /**
+   * Sends the chosen reasons with the notes. `onDone` runs once the backend confirms,
+   * `onFailure` when it does not; the choice is then kept for that reply, so that the sheet
+   * reopened for it shows it again. A second send for a reply still sending is ignored.
+   */
+  async onMessageFeedback(messageId: number, notes: string, onDone: () => void, onFailure?: () => void): Promise<void> {
+    // Feedback needs the stored record: a message without a backend id has none.
+    if (!Number.isSafeInteger(messageId) || messageId <= 0) {
+      onFailure?.();
+      return;
+    }
+    if (this.isSendingFeedBack(messageId)) return;
+    const chosen = this.feedBackOptions.filter((o) => o.selected);
+    const session = this.sessionSeq;
+    runInAction(() => this.feedBackSending.push(messageId));
+    const reply = await this.deps.repository.postMessageFeedback(
+      notes,
+      chosen.map((o) => o.text),
+      messageId,
+      this.runId ?? '',
+    );
+    // The last user's notes are not kept for the next one.
+    if (session !== this.sessionSeq) return;
+    const sent = reply?.id !== null && reply?.id !== undefined;
+    runInAction(() => {
+      const at = this.feedBackSending.indexOf(messageId);
+      if (at >= 0) this.feedBackSending.splice(at, 1);
+      if (sent) this.feedBackDrafts.delete(messageId);
+      else this.feedBackDrafts.set(messageId, { selected: chosen.map((o) => o.index), notes });
+    });
+    if (sent) onDone();
+    else onFailure?.();
   }
 
   // --- Message helpers ---
@@ -512,6 +571,9 @@ export class ChatStepWorkStore implements SessionReset {
     this.fetchSeq += 1;
     this.questionsSeq += 1;
     this.programsSeq += 1;
+    this.sessionSeq += 1;
+    this.feedBackDrafts.clear();
+    this.feedBackSending.splice(0);
     this.programsLoad = null;
     this.isStepChatProgramsListLoading = false;
     this.stepChatProgramsList = null;
@@ -785,6 +847,42 @@ export class ChatStepWorkStore implements SessionReset {
   /** Saves an edited summary on the backend and in the thread state. */
   doPostEditStepWorkSummary(message: ChatMessage, langChainId: string): Promise<boolean> {
     return this.deps.repository.doPostEditStepWorkSummary(langChainId, message);
+  }
+
+  /**
+   * Saves an edited summary answer (trimmed). The edit goes out on a copy of the message: only
+   * once the backend and the thread state have both taken it is the answer written into the
+   * message (and into the list's entry at `messageIndex`, when that is the same record), so a
+   * refused save leaves the saved answer as it was. False, with the toast, when it failed.
+   */
+  async saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+    const toolCalls = withSummaryAnswer(message.toolCalls, answer.trim());
+    // The thread state names the reply by the assistant's id: without one the edit cannot land there.
+    const langChainId = this.langChainId ?? message.langchainId;
+    if (!toolCalls || !langChainId) {
+      AppLogger.instance.i(`${NAME}.saveSummaryAnswer: ${toolCalls ? 'no assistant id' : 'no answer to replace'}`);
+      this.deps.showError();
+      return false;
+    }
+    const copy = new ChatMessage({
+      id: message.id,
+      createdAt: message.createdAt,
+      threadId: message.threadId,
+      messageContent: message.messageContent,
+      langchainId: message.langchainId,
+      messageType: message.messageType,
+      toolCalls,
+    });
+    if (!(await this.doPostEditStepWorkSummary(copy, langChainId))) {
+      this.deps.showError();
+      return false;
+    }
+    runInAction(() => {
+      message.toolCalls = toolCalls;
+      const entry = messageIndex === undefined ? undefined : this.messages[messageIndex];
+      if (entry && entry !== message && entry.id !== null && entry.id === message.id) entry.toolCalls = toolCalls;
+    });
+    return true;
   }
 
   // --- The onboarding interview ---

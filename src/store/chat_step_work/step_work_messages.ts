@@ -72,3 +72,31 @@ export function isPresent(value: unknown): boolean {
   if (typeof value === 'object') return Object.keys(value).length > 0;
   return true;
 }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The summary text of a message: the "answer" of its first tool call's arguments; null when that is no text. */
+export function summaryAnswer(toolCalls: unknown): string | null {
+  if (!Array.isArray(toolCalls)) return null;
+  const first: unknown = toolCalls[0];
+  if (!isRecord(first) || !isRecord(first.args)) return null;
+  const answer = first.args.answer;
+  return typeof answer === 'string' ? answer : null;
+}
+
+/**
+ * A new tool-call list in which every call whose arguments hold an "answer" holds `answer`
+ * instead; the list given is left as it is. Null when no call has an answer to replace.
+ */
+export function withSummaryAnswer(toolCalls: unknown, answer: string): unknown[] | null {
+  if (!Array.isArray(toolCalls)) return null;
+  let replaced = false;
+  const next = toolCalls.map((call: unknown) => {
+    if (!isRecord(call) || !isRecord(call.args) || !('answer' in call.args)) return call;
+    replaced = true;
+    return { ...call, args: { ...call.args, answer } };
+  });
+  return replaced ? next : null;
+}

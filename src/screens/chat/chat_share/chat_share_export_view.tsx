@@ -14,7 +14,8 @@ const MessageMarkdown = lazy(() => import('../widgets/message_markdown'));
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function websiteAddress(): string {
+/** The product's web address for the foot of an exported picture; empty when the environment names none. */
+export function websiteAddress(): string {
   try {
     return envValue('APP_WEBSITE_URL');
   } catch {

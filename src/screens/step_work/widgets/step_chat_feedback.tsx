@@ -27,11 +27,13 @@ export interface StepChatFeedbackProps {
   message: ChatMessage;
   /** Receives the typed text, as typed; the ticked reasons stay in the store, which sends them. */
   onSubmit: (text: string) => void;
+  /** The notes to start with: those of an earlier send for this reply that failed. */
+  initialNotes?: string;
 }
 
 /** Why a step-work reply was not good: the reasons are ticked in the step-work chat store. */
-export const StepChatFeedback = observer(function StepChatFeedback({ message, onSubmit }: StepChatFeedbackProps) {
+export const StepChatFeedback = observer(function StepChatFeedback({ message, onSubmit, initialNotes }: StepChatFeedbackProps) {
   const isDarkMode = useStore(AppStore).isDarkMode;
   const store = useStore(ChatStepWorkStore);
-  return <ChatFeedback message={message} reasons={store} onSubmit={onSubmit} isDarkMode={isDarkMode} look={stepChatFeedbackLook(isDarkMode)} />;
+  return <ChatFeedback message={message} reasons={store} onSubmit={onSubmit} initialNotes={initialNotes} isDarkMode={isDarkMode} look={stepChatFeedbackLook(isDarkMode)} />;
 });

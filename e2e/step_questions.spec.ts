@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test';
+import { failRoute } from './support/stand_in';
+import { completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
+
+// The questions of one step: each row's state, the completion bar, the preview sheet, and
+// completing the step from the list.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('rows are green when done, yellow when open and grey when not reachable; the step reads "40% Completed"', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await completeQuestion(program, 'step3_q1');
+  await completeQuestion(program, 'step3_q2');
+  await startQuestion(program, 'step3_q3');
+  await openQuestions(page, program, 3);
+
+  const rows = page.getByTestId('step-question-row');
+  await expect(rows).toHaveCount(5);
+  const expected = [
+    ['done', 'true', 'rgb(174, 220, 203)', 'ic_arrow_question.svg'],
+    ['done', 'true', 'rgb(174, 220, 203)', 'ic_arrow_question.svg'],
+    ['open', 'true', 'rgb(248, 209, 125)', 'ic_question_in_progress.svg'],
+    ['locked', 'false', 'rgb(235, 235, 235)', 'ic_question_incomplete.svg'],
+    ['locked', 'false', 'rgb(235, 235, 235)', 'ic_question_incomplete.svg'],
+  ];
+  for (const [i, [tone, allowed, border, icon]] of expected.entries()) {
+    const row = rows.nth(i);
+    await expect(row).toContainText(`Question ${i + 1}`);
+    await expect(row).toHaveAttribute('data-tone', tone);
+    await expect(row).toHaveAttribute('data-allowed', allowed);
+    await expect(row).toHaveCSS('border-top-color', border);
+    await expect(row).toHaveAttribute('data-icon', new RegExp(icon.replace('.', '\\.')));
+  }
+  await expect(page.getByTestId('step-questions-percent')).toHaveText('40% Completed');
+  const bar = page.getByTestId('step-progress-bar');
+  await expect(bar).toHaveAttribute('aria-valuenow', '40');
+  // The fill grows to 40 % of the bar.
+  const barWidth = (await bar.boundingBox())!.width;
+  await expect.poll(async () => Math.round(((await page.getByTestId('step-progress-fill').boundingBox())!.width / barWidth) * 100)).toBe(40);
+
+  // A grey row ignores the tap; the "Complete Step" button is offered below the rows.
+  await rows.nth(3).getByTestId('step-question-open').click({ force: true });
+  await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+  await page.getByTestId('step-questions-complete').click();
+  await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('You did not complete all the questions.');
+});
+
+test('"Preview" shows the question\'s description and Big Book passage under "Step 2 - Question  1 - Preview"', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 2);
+  await page.getByTestId('step-question-row').first().getByRole('button', { name: 'Preview' }).click();
+  const sheet = page.getByTestId('question-preview');
+  await expect(sheet).toBeVisible();
+  // Both blanks after "Question" are kept.
+  expect(await sheet.getByTestId('question-preview-title').textContent()).toBe('Step 2 - Question  1 - Preview');
+  await expect(sheet.getByTestId('preview-item')).toHaveText([
+    /^DescriptionWhat does a power greater than yourself mean to you today\?/,
+    /^Big BookLack of power, that was our dilemma\./,
+    /^Big Book Page\(s\)45/,
+  ]);
+  await sheet.getByTestId('question-preview-close').click();
+  await expect(sheet).toHaveCount(0);
+});
+
+test('"Complete Step" from the list: a refused completion keeps the list open with the toast; a second try closes it', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await completeQuestion(program, 'step2_q1');
+  await openQuestions(page, program, 2);
+  await expect(page.getByTestId('step-questions-percent')).toHaveText('100% Completed');
+  await page.getByTestId('step-questions-complete').click();
+  const dialog = page.getByTestId('step-confirm-complete-dialog');
+  await expect(dialog).toContainText('You have completed all the questions.');
+
+  await failRoute({ method: 'POST', path: '/api/step_assistant/step/complete', status: 500 });
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('step-questions-screen')).toBeVisible();
+
+  await page.getByTestId('step-questions-complete').click();
+  const completion = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/step/complete'));
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  expect((await completion).status()).toBe(200);
+  await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+  await expect(page.getByTestId('root-screen')).toBeVisible();
+});
+
+test('opened without a step, the current step loads and its first open question opens at once', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await completeQuestion(program, 'step1_q1');
+  await openRoute(page, '/stepWorkQuestionsScreen', { programName: program.label, currentStep: 1, cycleId: program.cycleId, stepId: program.id });
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+  await expect(chat.getByTestId('ruvo-message').first()).toContainText("Let's look at the cost.");
+  // Its back button returns to the list, which reloads.
+  await chat.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
+  await expect(page.getByTestId('step-question-row').nth(1)).toHaveAttribute('data-tone', 'open');
+});

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failRoute } from './support/stand_in';
+import { answer, openQuestions, signedInWithProgram } from './support/step_work_session';
+
+// A question's summary: typed out, edited and saved (a refused save keeps the edit), and
+// shared as one picture.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const summary = (page: Page) => page.getByTestId('step-summary-screen');
+
+async function openSummary(page: Page) {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 2);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 2 - Question 1');
+  await answer(page, 'People at my meeting.');
+  await answer(page, 'A friend who calls every Sunday.');
+  await chat.getByTestId('view-summary').click();
+  await expect(summary(page)).toBeVisible();
+  return program;
+}
+
+test('the summary types out, a refused save keeps the edit in the field, and a saved edit shows its check mark', async ({ page }) => {
+  await openSummary(page);
+  await expect(summary(page).getByTestId('step-chat-title')).toHaveText('Step 2 - Question 1 - Summary');
+  await expect(summary(page)).toHaveAttribute('data-state', 'idle');
+  await expect(summary(page).getByTestId('step-summary-text')).toHaveText('A friend who calls every Sunday.');
+  const button = summary(page).getByTestId('step-summary-button');
+  await expect(button).toHaveText('Edit');
+
+  await button.click();
+  const field = summary(page).getByTestId('step-summary-field');
+  await expect(field).toBeFocused();
+  await field.fill('  My sponsor, and a friend who calls.  ');
+  await expect(button).toHaveText('Save');
+
+  await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 500 });
+  await button.click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(summary(page)).toHaveAttribute('data-state', 'editing');
+  await expect(field).toHaveValue('  My sponsor, and a friend who calls.  ');
+  // The saved answer is unchanged: the share still offers it.
+  await summary(page).getByTestId('step-chat-share').click();
+  await expect(page.getByTestId('summary-share-text')).toHaveText('A friend who calls every Sunday.');
+  await page.getByTestId('step-summary-share-screen').getByTestId('app-bar-back').click();
+
+  await expect(field).toHaveValue('  My sponsor, and a friend who calls.  ');
+  const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+  const state = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/state'));
+  await button.click();
+  const sent = (await edit).postDataJSON() as { tool_calls: { args: { answer: string } }[] };
+  expect(sent.tool_calls[0].args.answer).toBe('My sponsor, and a friend who calls.');
+  const values = ((await state).postDataJSON() as { values: { messages: { tool_calls: { name: string; args: { answer: string } }[] }[] } }).values;
+  expect(values.messages[0].tool_calls[0]).toMatchObject({ name: 'save_summary', args: { answer: 'My sponsor, and a friend who calls.' } });
+
+  await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
+  await expect(summary(page).getByTestId('step-summary-text')).toHaveText('My sponsor, and a friend who calls.');
+  // The check mark gives way to "Edit" again.
+  await expect(button).toHaveText('Edit', { timeout: 6000 });
+});
+
+test('the share screen shows the saved summary and exports it as one PNG through the share adapter', async ({ page }) => {
+  await openSummary(page);
+  await summary(page).getByTestId('step-summary-button').click();
+  await summary(page).getByTestId('step-summary-field').fill('Meetings and my sponsor.');
+  await summary(page).getByTestId('step-summary-button').click();
+  await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
+
+  await summary(page).getByTestId('step-chat-share').click();
+  const share = page.getByTestId('step-summary-share-screen');
+  await expect(share.getByTestId('summary-share-label')).toHaveText('Step 2 - Question 1 - Summary');
+  await expect(share.getByTestId('summary-share-text')).toHaveText('Meetings and my sponsor.');
+
+  await page.evaluate(() => (window.__lumoraShared as unknown[]).splice(0));
+  await share.getByTestId('summary-share-export').click();
+  await expect.poll(() => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames))).toEqual([['exported_long_image.png']]);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});

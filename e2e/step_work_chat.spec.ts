@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failRoute } from './support/stand_in';
+import { answer, openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
+
+// The chat of one step question: opened from the programme card or from a question row,
+// answered with streamed replies, completed question by question up to the step's end.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
+const title = (page: Page) => chat(page).getByTestId('step-chat-title');
+const replies = (page: Page) => chat(page).getByTestId('ruvo-message');
+
+test('from the programme card the chat is titled "Step Work", starts with the Big Book chip, and its back button opens the questions', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  // The card loads the step's questions before it opens the chat.
+  await openQuestions(page, program, 1);
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+  await openRoute(page, '/stepWorkChatScreen', { programTitle: program.label, indexQuestion: 0, cycleId: program.cycleId, stepIndex: 1, stepId: program.id, isQuestionItemClick: false });
+
+  await expect(title(page)).toHaveText('Step Work');
+  await expect(chat(page).getByTestId('step-chat-subtitle')).toHaveText(program.label);
+  await expect(replies(page)).toHaveCount(1);
+  await expect(replies(page).first()).toContainText('Welcome to Step 1.');
+  await expect(replies(page).first().getByTestId('big-book-chip')).toHaveText('Big Book');
+
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('step-questions-screen')).toBeVisible();
+  await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
+  // The question was started: the first row now has its thread.
+  await expect(page.getByTestId('step-question-row').first()).toHaveAttribute('data-tone', 'open');
+});
+
+test('from a question row: streamed replies end in the question-end buttons, "Complete Question" moves on, and the last one asks to complete the step', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  const rows = page.getByTestId('step-question-row');
+  await expect(rows.nth(1)).toHaveAttribute('data-allowed', 'false');
+  await rows.first().getByTestId('step-question-open').click();
+
+  await expect(title(page)).toHaveText('Step 1 - Question 1');
+  await expect(replies(page).first().getByTestId('big-book-chip')).toBeVisible();
+
+  await answer(page, 'When the mornings started with a drink.');
+  await expect(replies(page).last()).toContainText('What did you tell yourself');
+  await answer(page, 'That everyone drinks like that.');
+  await answer(page, 'I see it as a pattern now.');
+  const buttons = chat(page).getByTestId('question-end-buttons');
+  await expect(buttons).toContainText('What would you like to do next? Tap it!');
+  await expect(chat(page)).toHaveAttribute('data-state', 'interrupted');
+
+  await buttons.getByTestId('complete-question').click();
+  const great = replies(page).filter({ hasText: 'Let’s move onto the next question.' });
+  await expect(great).toHaveCount(1);
+  await expect(great.locator('strong')).toHaveText('Great!');
+  await expect(title(page)).toHaveText('Step 1 - Question 2');
+  await expect(replies(page).last()).toContainText("Let's look at the cost.");
+  await expect(buttons).toHaveCount(0);
+
+  await answer(page, 'My job, nearly.');
+  await answer(page, 'Trust at home.');
+  await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+  const dialog = page.getByTestId('step-confirm-complete-dialog');
+  await expect(dialog).toContainText('Complete Step');
+  await expect(dialog).toContainText('Congratulations on completing all the questions in this step!');
+
+  const completion = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/step_assistant/step/complete'));
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  // The chat closes with its result: the questions reload and the step is completed.
+  await expect(page.getByTestId('step-questions-screen')).toBeVisible();
+  expect((await completion).postDataJSON()).toEqual({ user_program_id: program.id });
+  await expect(page.getByTestId('step-questions-percent')).toHaveText('100% Completed');
+  await expect(rows).toHaveCount(2);
+  for (const row of await rows.all()) await expect(row).toHaveAttribute('data-tone', 'done');
+});
+
+test('a refused feedback shows the error toast and the sheet reopened on that reply keeps the typed notes', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await answer(page, 'When the mornings started with a drink.');
+
+  const reply = replies(page).last();
+  await reply.getByTestId('feedback-message').click();
+  const sheet = page.getByTestId('feedback-sheet');
+  await sheet.getByRole('button', { name: 'Irrelevant' }).click();
+  await sheet.getByTestId('feedback-notes').fill('It skipped what I said.');
+  await failRoute({ method: 'POST', path: '/api/step_assistant/messages/feedback', status: 500 });
+  await sheet.getByTestId('feedback-submit').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByText('Feedback sent successfully')).toHaveCount(0);
+
+  await reply.getByTestId('feedback-message').click();
+  await expect(sheet.getByTestId('feedback-notes')).toHaveValue('It skipped what I said.');
+  await expect(sheet.getByRole('button', { name: 'Irrelevant' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByTestId('feedback-submit').click();
+  await expect(page.getByText('Feedback sent successfully')).toBeVisible();
+});

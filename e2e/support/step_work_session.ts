@@ -1,0 +1,78 @@
+import { expect, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './shell_session';
+import { BACKEND_URL } from './stand_in';
+
+// A signed-in user with the stand-in's step programme, and the step screens opened
+// directly with their arguments (the programmes screen opens them in the app).
+
+export interface StepProgram {
+  token: string;
+  /** The user programme's id. */
+  id: number;
+  cycleId: number;
+  label: string;
+}
+
+export async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Signs a new user up, boots the app signed in, and returns the user's first programme. */
+export async function signedInWithProgram(page: Page): Promise<StepProgram> {
+  const token = await signUp('lumora');
+  const list = await api(token, 'GET', '/step_assistant/programs');
+  const [program] = list.user_programs as { id: number; cycle_id: number; label: string }[];
+  await bootSignedIn(page, { token });
+  return { token, id: program.id, cycleId: program.cycle_id, label: program.label };
+}
+
+/** Starts a question on the stand-in (as the chat would); returns its thread. */
+export async function startQuestion(program: StepProgram, questionKey: string): Promise<string> {
+  const reply = await api(program.token, 'POST', '/step_assistant/questions/start', { cycle_id: program.cycleId, question_key: questionKey });
+  return reply.thread_id as string;
+}
+
+export async function completeQuestion(program: StepProgram, questionKey: string): Promise<void> {
+  const threadId = await startQuestion(program, questionKey);
+  await api(program.token, 'POST', '/step_assistant/question/complete', { cycle_id: program.cycleId, question_key: questionKey, thread_id: threadId });
+}
+
+/** Pushes the route over the tab shell, so that the screen's own back goes somewhere. */
+export async function openRoute(page: Page, path: string, argument: unknown): Promise<void> {
+  await page.evaluate(([p, a]) => window.__lumoraShellTest!.pushRoute(p as string, a), [path, argument] as const);
+}
+
+/** The questions screen of `step`, as the programmes screen opens it for the current step. */
+export async function openQuestions(page: Page, program: StepProgram, step: number, { currentStep = step, status = 'inProgress' } = {}): Promise<void> {
+  await openRoute(page, '/stepWorkQuestionsScreen', {
+    programName: program.label,
+    step,
+    currentStep,
+    cycleId: program.cycleId,
+    stepId: program.id,
+    stepWorkItemStatus: status,
+  });
+  await expect(page.getByTestId('step-question-row').first()).toBeVisible();
+}
+
+/** Types an answer into the step chat and waits for Ruvo's reply to finish. */
+export async function answer(page: Page, text: string): Promise<void> {
+  const chat = page.getByTestId('step-work-chat-screen');
+  // The conversation has loaded once Ruvo's first message shows.
+  await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+  await expect(chat).toHaveAttribute('data-generating', 'false');
+  // The list draws only the rows in view: the screen's own count says what the conversation holds.
+  const before = Number(await chat.getAttribute('data-messages'));
+  const placeholder = await chat.getByTestId('question-end-buttons').count();
+  await chat.getByTestId('chat-input').fill(text);
+  await chat.getByTestId('send-message').click();
+  await expect(chat).toHaveAttribute('data-messages', String(before - placeholder + 2));
+  await expect(chat).toHaveAttribute('data-generating', 'false');
+  await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+}

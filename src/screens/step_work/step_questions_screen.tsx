@@ -1,0 +1,198 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../../app/store_registry';
+import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
+import { S } from '../../generated/s';
+import { goBack, pushAndWait } from '../../router/navigation';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { useTheme } from '../../themes/use_theme';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../widgets/toast/toasts';
+import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { COMPLETE_STEP_RESULT } from './step_work_chat_screen_arguments';
+import { BottomPreview } from './step_questions_screen_preview';
+import { StepProgressBar } from './step_questions_screen_progress_bar';
+import { QuestionsByStepWidget } from './step_questions_screen_list';
+import { ConfirmCompleteStepDialog } from './widgets/confirm_complete_step_dialog';
+import { ItemStepLoadingShimmer } from './widgets/item_step_loading_shimmer';
+
+export const ALL_QUESTIONS_COMPLETED = 'You have completed all the questions.\nDo you want to complete this step?';
+
+export interface StepWorkQuestionsArguments {
+  programName?: string;
+  stepWorkItemStatus?: StepWorkItemStatus;
+  /** The step (1 to 12) to show; absent: the current step, whose first open question opens at once. */
+  step?: number;
+  currentStep?: number;
+  /** The user programme's id, which the step completion names. */
+  stepId?: number;
+  cycleId?: number;
+}
+
+/**
+ * The questions of one step of a programme: its completion, a row per question that opens
+ * the step chat for it, a preview of each, and "Complete Step".
+ */
+export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen({
+  programName,
+  stepWorkItemStatus,
+  step,
+  currentStep,
+  stepId,
+  cycleId,
+}: StepWorkQuestionsArguments) {
+  const store = useStore(ChatStepWorkStore);
+  const { isDark, palette } = useTheme();
+  const width = useScreenWidth();
+  const [shownStep, setShownStep] = useState(step ?? currentStep ?? 1);
+  const [showBottomGap, setShowBottomGap] = useState(true);
+  const shownStepRef = useRef(shownStep);
+  const shown = useRef(true);
+  const completing = useRef(false);
+
+  const initBtnStatus = () => {
+    if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
+  };
+
+  const handelCallBack = async (result: unknown) => {
+    if (cycleId !== undefined) await store.getQuestionByStep(cycleId, shownStepRef.current);
+    if (result === COMPLETE_STEP_RESULT && shown.current) {
+      setShowBottomGap(false);
+      void store.postStepAssistantComplete(stepId);
+    }
+  };
+
+  const onPressedQuestionItem = async (indexQuestion: number, createdAt: number | null) => {
+    store.setRunId(null);
+    const count = store.stepQuestionList?.stepQuestions?.length ?? 0;
+    await pushAndWait('/stepWorkChatScreen', {
+      object: {
+        programTitle: programName,
+        indexQuestion,
+        cycleId,
+        createdAt: createdAt ?? undefined,
+        isViewQuestions: shownStepRef.current < (currentStep ?? 0),
+        isLastQuestion: indexQuestion + 1 === count,
+        // The step shown, also when it was not given but taken from the current step.
+        stepIndex: shownStepRef.current,
+        stepId,
+        isQuestionItemClick: true,
+      },
+      onCallBack: (result) => void handelCallBack(result),
+    });
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      const shownNow = step ?? currentStep ?? 1;
+      shownStepRef.current = shownNow;
+      setShownStep(shownNow);
+      // Without a cycle there are no questions to load.
+      if (cycleId === undefined) {
+        showToastError();
+        return;
+      }
+      if (step === undefined) {
+        void store.getQuestionByStep(cycleId, shownNow).finally(() => {
+          if (!shown.current) return;
+          const index = store.getIndexQuestion();
+          if (index !== null) void onPressedQuestionItem(index, null);
+        });
+        initBtnStatus();
+      } else {
+        void store.getQuestionByStep(cycleId, shownNow, { isClearData: true }).then(() => {
+          if (shown.current) initBtnStatus();
+        });
+      }
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // Runs once for the screen: the arguments do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+
+  const onCompleteStep = async () => {
+    if (completing.current) return;
+    completing.current = true;
+    try {
+      // A refused completion keeps the user here (the store shows the toast) so that they can try again.
+      if ((await store.postStepAssistantComplete(stepId)) && shown.current) goBack({ result: true });
+    } finally {
+      completing.current = false;
+    }
+  };
+
+  const showDialogConfirmCompleteStep = () => {
+    void showAppDialog(() => (
+      <ConfirmCompleteStepDialog
+        text={store.isCompleteAllQuestion() ? ALL_QUESTIONS_COMPLETED : S.areYouSureYouWantToCompleteThisStep}
+        isDarkMode={isDark}
+        onYes={() => void onCompleteStep()}
+        onNo={() => undefined}
+      />
+    ));
+  };
+
+  const onPreview = (index: number) => {
+    const question = store.stepQuestionList?.stepQuestions?.[index];
+    if (!question) return;
+    void showModalSheet(() => <BottomPreview step={shownStep} index={index} question={question} isDarkMode={isDark} />, {
+      background: palette.surface,
+      testId: 'question-preview-sheet',
+    });
+  };
+
+  const list = store.stepQuestionList;
+  const percent = list?.cycleProgressPercent ?? 0;
+  const stepDone = list?.cycleProgressPercent === 100 && currentStep !== shownStep;
+  return (
+    <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
+      <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBack({ result: 'callback' })} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 15 }}>
+        <CommonContainerWidget isDarkMode={isDark} width="100%" padding={15} testId="step-questions-card">
+          {list === null ? (
+            cycleId === undefined ? null : <ItemStepLoadingShimmer isDarkMode={isDark} />
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <div data-testid="step-questions-step" style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong }}>{`Step ${shownStep}`}</div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                <StepProgressBar key={percent} percent={percent} width={width - 100} isDarkMode={isDark} />
+                <span data-testid="step-questions-percent" style={{ ...KitText.smallTitle, color: palette.textStrong, whiteSpace: 'nowrap' }}>{`${percent}% Completed`}</span>
+              </div>
+              <QuestionsByStepWidget
+                questions={list.stepQuestions ?? []}
+                onPressed={(index, createdAt) => void onPressedQuestionItem(index, createdAt)}
+                onPreview={onPreview}
+                stepWorkItemStatus={stepWorkItemStatus}
+                isViewQuestions={shownStep < (currentStep ?? 0)}
+                isDarkMode={isDark}
+                footer={
+                  stepDone ? null : (
+                    <LumoraStepButton
+                      testId="step-questions-complete"
+                      text={S.completeStep}
+                      color={palette.stepCompletionGreen}
+                      textColor={palette.onStepCompletionGreen}
+                      onPressed={showDialogConfirmCompleteStep}
+                    />
+                  )
+                }
+              />
+              {showBottomGap ? <div style={{ height: 10 }} /> : null}
+            </div>
+          )}
+        </CommonContainerWidget>
+      </div>
+    </div>
+  );
+});
+
+export default StepWorkQuestionsScreen;

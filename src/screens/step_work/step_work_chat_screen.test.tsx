@@ -1,0 +1,190 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { ChatMessage } from '../../model/chat_message';
+import { StepQuestionListModel } from '../../model/step_question_list';
+import { goBack, push, replace } from '../../router/navigation';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { observeMessage } from '../../store/chat/chat_message_tracking';
+import { interruptedPlaceholder } from '../../store/chat_step_work/step_work_messages';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { StepWorkChatScreen } from './step_work_chat_screen';
+import type { StepWorkChatArguments } from './step_work_chat_screen_arguments';
+
+vi.mock('../../router/navigation', async (original) => ({
+  ...(await original<object>()),
+  goBack: vi.fn(),
+  replace: vi.fn(),
+  push: vi.fn(),
+  addBackInterceptor: vi.fn(() => () => undefined),
+  currentPath: vi.fn(() => '/stepWorkChatScreen'),
+}));
+
+const started = { thread_id: 't1', created_at: 1, completed_at: null };
+const completed = { thread_id: 't0', created_at: 1, completed_at: 2 };
+
+/**
+ * The chat on question `index` of a two-question step, its conversation ended at the
+ * question-end buttons; every store operation is a spy that succeeds unless told otherwise.
+ */
+function setup(args: StepWorkChatArguments, { progress = [completed, started] as (object | null)[], percent = 50, completeOk = true } = {}) {
+  const registry = new StoreRegistry();
+  const store = registry.get(ChatStepWorkStore);
+  const list = StepQuestionListModel.fromJson({
+    step_questions: progress.map((p, i) => ({ id: `q${i + 1}`, progress: p })),
+    cycle_progress_percent: percent,
+  });
+  const calls: string[] = [];
+  // Each call is logged with its plain arguments.
+  const spy = (name: keyof ChatStepWorkStore, value: unknown) => {
+    (store as unknown as Record<string, unknown>)[name] = vi.fn(async (...a: unknown[]) => {
+      calls.push(`${name}(${a.filter((x) => typeof x !== 'object').join(',')})`);
+      return value;
+    });
+  };
+  runInAction(() => (store.stepQuestionList = list));
+  spy('onFetchMessages', undefined);
+  spy('getQuestionState', undefined);
+  spy('getQuestionByStep', undefined);
+  spy('postStartQuestion', undefined);
+  spy('postCompleteQuestion', completeOk);
+  spy('postRevisitLaterAI', true);
+  spy('doPostRevisitLaterMessage', true);
+  spy('onSendMsgCompleteQuestion', undefined);
+  runInAction(() => {
+    store.messages.splice(0, store.messages.length, interruptedPlaceholder(), observeMessage(new ChatMessage({ id: 5, messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c', name: 'summarize_question', args: { answer: 'A' } }] })));
+  });
+  render(
+    <StoreProvider registry={registry}>
+      <StepWorkChatScreen cycleId={7} stepIndex={1} stepId={3} programTitle="12 Steps" isQuestionItemClick {...args} />
+    </StoreProvider>,
+  );
+  return { store, calls };
+}
+
+const dialog = () => screen.getByRole('dialog');
+const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+
+// jsdom lays nothing out: the list gets a phone's height and each row a small one, so that it draws them.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'chat-messages' ? 600 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => dialogStack.reset());
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+describe('StepWorkChatScreen at the end of a question', () => {
+  it('"Revisit Later" on the last question asks about the open questions at once, without a message or a request; "Cancel" kills the input', async () => {
+    const { calls } = setup({ indexQuestion: 1 });
+    await waitFor(() => expect(calls).toContain('onFetchMessages(q2,7)'));
+    calls.length = 0;
+    tap('revisit-later');
+    await waitFor(() => expect(dialog()).toHaveTextContent('Incomplete Question'));
+    expect(calls).toEqual([]);
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByTestId('step-chat-input')).toHaveAttribute('data-disabled', 'true');
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['all questions done: "Complete Step", whose "Yes" closes with "completeStep"', 100, 'Complete Step', 'completeStep'],
+    ['a question left open: "Incomplete Question", whose "Yes" closes with "IncompleteQuestion"', 50, 'Incomplete Question', 'IncompleteQuestion'],
+  ])('"Complete Question" on the last question with %s', async (_name, percent, title, result) => {
+    const { calls } = setup({ indexQuestion: 1 }, { percent });
+    tap('complete-question');
+    await waitFor(() => expect(dialog()).toHaveTextContent(title));
+    expect(calls.filter((c) => !c.startsWith('onFetch') && !c.startsWith('getQuestionState'))).toEqual([
+      'onSendMsgCompleteQuestion(**Great!** Let’s move onto the next question.)',
+      'postCompleteQuestion(7,q2)',
+      'getQuestionByStep(7,1)',
+    ]);
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
+    expect(goBack).toHaveBeenCalledWith({ result });
+  });
+
+  it('a refused completion reloads the questions and leaves the user on the question', async () => {
+    const { calls } = setup({ indexQuestion: 0 }, { completeOk: false });
+    tap('complete-question');
+    await waitFor(() => expect(calls).toContain('getQuestionByStep(7,1)'));
+    expect(calls).not.toContain('postStartQuestion(7,q2)');
+    expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step 1 - Question 1');
+    expect(dialogStack.isOpen).toBe(false);
+  });
+
+  it('"Revisit Later" on a question completed before opens it again before the next question starts', async () => {
+    const { calls } = setup({ indexQuestion: 0 });
+    await waitFor(() => expect(calls).toContain('onFetchMessages(q1,7)'));
+    calls.length = 0;
+    tap('revisit-later');
+    await waitFor(() => expect(calls).toContain('postStartQuestion(7,q2)'));
+    expect(calls).toEqual([
+      'postRevisitLaterAI(q1)',
+      'onSendMsgCompleteQuestion(**No Problem!** We’ll save this for later and move on to the next question..)',
+      'doPostRevisitLaterMessage(7,q1)',
+      'postStartQuestion(7,q2)',
+    ]);
+    await waitFor(() => expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step 1 - Question 2'));
+    // The summary and the chat's share take the question shown now.
+    fireEvent.click(screen.getByTestId('view-summary'));
+    expect(push).toHaveBeenCalledWith('/stepChatSummaryScreen', { object: expect.objectContaining({ indexQuestion: 1, stepIndex: 1, messageIndex: 1 }) });
+    fireEvent.click(screen.getByTestId('step-chat-share'));
+    expect(push).toHaveBeenCalledWith('/stepWorkChatShareScreen', { object: expect.objectContaining({ question: 1, step: 1, programName: '12 Steps' }) });
+  });
+
+  it.each([
+    ['"Complete Question" closes without a result', 'complete-question', { result: undefined }],
+    ['"Revisit Later" closes with true', 'revisit-later', { result: true }],
+  ])('in review %s', async (_name, button, expected) => {
+    setup({ indexQuestion: 0, isViewQuestions: true });
+    tap(button);
+    await waitFor(() => expect(goBack).toHaveBeenCalledWith(expected));
+  });
+});
+
+describe('StepWorkChatScreen opening and leaving', () => {
+  it('a never-started question in review asks "No History"; "Cancel" closes with true and starts nothing', async () => {
+    const { calls } = setup({ indexQuestion: 1, isViewQuestions: true }, { progress: [completed, null] });
+    await waitFor(() => expect(dialog()).toHaveTextContent('No History'));
+    // Not closed by a tap beside it.
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(dialogStack.isOpen).toBe(true);
+    tap('no-history-cancel');
+    expect(goBack).toHaveBeenCalledWith({ result: true });
+    expect(calls.some((c) => c.startsWith('postStartQuestion'))).toBe(false);
+  });
+
+  it.each([
+    ['on its thread', 't9', 'postReStartQuestion(7,t9,q1)'],
+    ['whose start failed (no thread) afresh', null, 'postStartQuestion(7,q1)'],
+  ])('"Restart Question" starts the question again %s', async (_name, threadId, call) => {
+    const { store, calls } = setup({ indexQuestion: 0 }, { progress: [null, null] });
+    (store as unknown as Record<string, unknown>).postReStartQuestion = vi.fn(async (...a: unknown[]) => void calls.push(`postReStartQuestion(${a.join(',')})`));
+    await waitFor(() => expect(calls).toContain('postStartQuestion(7,q1)'));
+    calls.length = 0;
+    store.setThreadId(threadId);
+    fireEvent.click(screen.getByTestId('step-chat-refresh'));
+    expect(dialog()).toHaveTextContent('Do you want to restart this Step Question?');
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(calls).toEqual([call]));
+  });
+
+  it('from the programme card the back button puts the questions of the step in its place', () => {
+    setup({ indexQuestion: 0, isQuestionItemClick: false });
+    expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step Work');
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    expect(replace).toHaveBeenCalledWith('/stepWorkQuestionsScreen', {
+      object: { programName: '12 Steps', step: 1, cycleId: 7, stepWorkItemStatus: 'inProgress', currentStep: 1, stepId: 3 },
+    });
+    expect(goBack).not.toHaveBeenCalled();
+  });
+});

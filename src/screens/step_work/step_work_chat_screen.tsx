@@ -1,0 +1,410 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../../app/store_registry';
+import { StepWorkItemStatus } from '../../enum/step_work_item_status';
+import { S } from '../../generated/s';
+import type { StepQuestions } from '../../model/step_questions';
+import { addBackInterceptor, currentPath, goBack, push, replace } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { useTheme } from '../../themes/use_theme';
+import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { closeDialog, dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { TextController } from '../../widgets/support/text_controller';
+import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
+import { ChatActionErrorMessage, errorSheetColor } from '../chat/widgets/chat_action_error_message';
+import { ChatInput } from '../chat/widgets/chat_input';
+import { ChatMessageEffectDialog } from '../chat/widgets/chat_message_effect_dialog';
+import type { FocusBox } from '../chat/widgets/chat_message_item';
+import { ChatMessageTime } from '../chat/widgets/chat_message_time';
+import { MessageListController } from '../chat/widgets/chat_messages';
+import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { StepWorkChatNoHistoryDialog } from './step_work_chat_screen_no_history_dialog';
+import { COMPLETE_STEP_RESULT, INCOMPLETE_QUESTION_RESULT, questionTitle, type StepWorkChatArguments } from './step_work_chat_screen_arguments';
+import { ConfirmCompleteStepDialog } from './widgets/confirm_complete_step_dialog';
+import { StepChatAppBar } from './widgets/step_chat_app_bar';
+import { StepChatFeedback } from './widgets/step_chat_feedback';
+import { StepChatMessageItem } from './widgets/step_chat_message_item';
+import { StepChatMessages } from './widgets/step_chat_messages';
+
+export const RESTART_QUESTION_TITLE = 'Restart Question';
+export const RESTART_QUESTION_TEXT = 'Do you want to restart this Step Question?\nPlease note that all previous messages will be lost';
+
+
+/** Where the screen stands in the step: the question worked and its position in the step's list. */
+interface Position {
+  index: number;
+  question: StepQuestions | null;
+}
+
+/**
+ * One question of a programme step worked with Ruvo. The conversation lives in the chat
+ * store; the screen moves on through the step's questions without being rebuilt, and at the
+ * step's last question asks to confirm the step or to go back to the questions left open.
+ */
+export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: StepWorkChatArguments) {
+  const { programTitle, cycleId, createdAt, stepIndex, stepId, isViewQuestions = false, isQuestionItemClick = false } = args;
+  const store = useStore(ChatStepWorkStore);
+  const { isDark, palette } = useTheme();
+  const [textController] = useState(() => new TextController());
+  const [listController] = useState(() => new MessageListController());
+  // The opener has loaded the step's questions before it pushed this screen.
+  const [position, setPosition] = useState<Position>(() => {
+    const index = args.indexQuestion ?? 0;
+    return { index, question: store.stepQuestionList?.stepQuestions?.[index] ?? null };
+  });
+  const [isInputDisabled, setInputDisabled] = useState(false);
+  // The async flows read the position as it is when they resume, not as it was when they started.
+  const pos = useRef(position);
+  const shown = useRef(true);
+  const noHistoryOpen = useRef(false);
+
+  const moveTo = (next: Position) => {
+    pos.current = next;
+    setPosition(next);
+  };
+
+  const questionKey = () => pos.current.question?.id ?? '';
+  const isLastQuestion = () => pos.current.index + 1 === (store.stepQuestionList?.stepQuestions?.length ?? 0);
+
+  const track = (action: 'Work the Step' | 'Revisit Later' | 'Complete Question') =>
+    MixPanelTracing.trackingStepAssistantExperience({
+      'Action Type': action,
+      'Program Name': programTitle ?? '',
+      Step: `Step ${stepIndex ?? ''}`,
+      Question: String(pos.current.index),
+    });
+
+  const close = (result?: unknown) => {
+    if (shown.current) goBack({ result });
+  };
+
+  const showNoHistory = () => {
+    noHistoryOpen.current = true;
+    void showAppDialog(
+      () => (
+        <StepWorkChatNoHistoryDialog
+          isDarkMode={isDark}
+          onYes={() => store.postStartQuestion(cycleId, questionKey())}
+          onCancel={() => close(true)}
+        />
+      ),
+      { barrierDismissible: false },
+    ).then(() => {
+      noHistoryOpen.current = false;
+    });
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    track('Work the Step');
+    const frame = requestAnimationFrame(() => {
+      store.setGenerating(false);
+      const question = pos.current.question;
+      const progress = question?.progress;
+      if (question && progress) {
+        store.setThreadId(progress.threadId);
+        void store.onFetchMessages(question.id, cycleId).finally(() => {
+          if (shown.current) void store.getQuestionState();
+        });
+      } else if (!isViewQuestions) {
+        void store.postStartQuestion(cycleId, question?.id);
+      } else {
+        showNoHistory();
+      }
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      store.resetPage();
+    };
+    // Runs once for the screen: the arguments do not change while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+
+  // The system back: refused while a store operation shows its overlay or the no-history
+  // question is open; otherwise it closes the screen without a result.
+  useEffect(() => {
+    const ownPath = currentPath();
+    return addBackInterceptor(() => {
+      if (noHistoryOpen.current) return true;
+      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
+      return store.isLoading;
+    });
+  }, [store]);
+
+  const scrollToNewest = () => {
+    if (store.messages.length > 0) listController.scrollToNewest?.(true);
+  };
+
+  const onSendNewMessagePressed = (text: string, clear: () => void) => {
+    if (store.isGenerating) return;
+    scrollToNewest();
+    void store.onSendMessage(text ?? '', questionKey());
+    clear();
+  };
+
+  const addMessageWhenPressedEndButton = async (isRevisit: boolean) => {
+    if (store.isGenerating || store.messages.length === 0) return;
+    scrollToNewest();
+    await store.onSendMsgCompleteQuestion(isRevisit ? S.noProblemNextQuestion : S.greatNextQuestion);
+  };
+
+  const startNextQuestion = async () => {
+    const index = pos.current.index + 1;
+    const questions = store.stepQuestionList?.stepQuestions ?? [];
+    if (index >= questions.length) {
+      moveTo({ index, question: pos.current.question });
+      return;
+    }
+    moveTo({ index, question: questions[index] ?? null });
+    await store.postStartQuestion(cycleId, questionKey());
+  };
+
+  const showDialogIncompleteQuestion = () => {
+    void showAppDialog(() => (
+      <ConfirmCompleteStepDialog
+        title={S.incompleteQuestion}
+        text={S.youHaveAnIncompleteQuestion}
+        isDarkMode={isDark}
+        onYes={() => close(INCOMPLETE_QUESTION_RESULT)}
+        onNo={() => setInputDisabled(true)}
+      />
+    ));
+  };
+
+  const showDialogCompleteStep = () => {
+    // Always in the light look.
+    void showAppDialog(() => (
+      <ConfirmCompleteStepDialog
+        title={S.completeStep}
+        text={S.completeStepCongratulations}
+        isDarkMode={false}
+        onYes={() => close(COMPLETE_STEP_RESULT)}
+        onNo={() => undefined}
+      />
+    ));
+  };
+
+  const onPressedCompleteQuestion = async () => {
+    await addMessageWhenPressedEndButton(false);
+    track('Complete Question');
+    const ok = await store.postCompleteQuestion(cycleId, questionKey());
+    if (cycleId !== undefined && stepIndex !== undefined) await store.getQuestionByStep(cycleId, stepIndex);
+    if (!ok || !shown.current) return;
+    if (isViewQuestions) {
+      close();
+      return;
+    }
+    if (isLastQuestion()) {
+      if (store.isCompleteAllQuestion()) showDialogCompleteStep();
+      else showDialogIncompleteQuestion();
+      return;
+    }
+    await startNextQuestion();
+  };
+
+  const onPressedRevisitLater = async () => {
+    track('Revisit Later');
+    if (isViewQuestions) {
+      close(true);
+      return;
+    }
+    if (isLastQuestion()) {
+      showDialogIncompleteQuestion();
+      return;
+    }
+    const question = pos.current.question;
+    const ok = await store.postRevisitLaterAI(questionKey());
+    if (!ok || !shown.current) return;
+    await addMessageWhenPressedEndButton(true);
+    // A question completed before is open again on the backend.
+    if (question?.progress?.completedAt !== null && question?.progress?.completedAt !== undefined) {
+      await store.doPostRevisitLaterMessage(cycleId, question.id);
+    }
+    if (shown.current) await startNextQuestion();
+  };
+
+  const onRefreshPressed = () => {
+    void showAppDialog(() => (
+      <ConfirmCompleteInventoryDialog
+        title={RESTART_QUESTION_TITLE}
+        text={RESTART_QUESTION_TEXT}
+        isDarkMode={isDark}
+        onNo={() => undefined}
+        // A question whose start failed has no thread to restart: it is started afresh.
+        onYes={() => void (store.threadId ? store.postReStartQuestion(cycleId, store.threadId, questionKey()) : store.postStartQuestion(cycleId, questionKey()))}
+      />
+    ));
+  };
+
+  const onBack = () => {
+    if (isQuestionItemClick) {
+      close(true);
+      return;
+    }
+    replace('/stepWorkQuestionsScreen', {
+      object: {
+        programName: programTitle,
+        step: stepIndex,
+        cycleId,
+        stepWorkItemStatus: StepWorkItemStatus.inProgress,
+        currentStep: stepIndex,
+        stepId,
+      },
+    });
+  };
+
+  const onCopyPressed = (index: number) => {
+    const message = store.messages[index];
+    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
+  };
+
+  const onFocusPressed = (index: number, box: FocusBox) => {
+    const message = store.messages[index];
+    if (!message || message.isError) return;
+    void showAppDialog(() => (
+      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(store.messages.indexOf(message))} onFeedback={() => undefined}>
+        <StepChatMessageItem message={message} isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
+      </ChatMessageEffectDialog>
+    )).then(() => {
+      const at = store.messages.indexOf(message);
+      if (at >= 0) store.toggleHideMessage(at);
+    });
+  };
+
+  const onPressedViewSummary = (index: number) => {
+    const message = store.messages[index];
+    if (!message) return;
+    if (message.langchainId) store.setLangChainId(message.langchainId);
+    push('/stepChatSummaryScreen', {
+      // The question shown now, which may be a later one than the screen was opened with.
+      object: { messageIndex: index, programTitle, stepIndex, indexQuestion: pos.current.index, message },
+    });
+  };
+
+  const onFeedbackPressed = (index: number) => {
+    const message = store.messages[index];
+    if (!message) return;
+    hideKeyboard();
+    const id = message.id ?? 0;
+    const notes = store.prepareFeedBack(id);
+    void showModalSheet(
+      () => (
+        <StepChatFeedback
+          message={message}
+          initialNotes={notes}
+          onSubmit={(text) =>
+            void store.onMessageFeedback(
+              id,
+              text ?? '',
+              () => showCenterToast(S.feedbackSentSuccessfully),
+              () => showToastError(),
+            )
+          }
+        />
+      ),
+      { background: palette.surface, testId: 'feedback-sheet' },
+    );
+  };
+
+  const onErrorPressed = (index: number) => {
+    const message = store.messages[index];
+    if (!message) return;
+    // The sheet acts on the message it was opened for, wherever it sits by then.
+    const at = () => store.messages.indexOf(message);
+    void showModalSheet(
+      () => (
+        <ChatActionErrorMessage
+          onRetry={() => {
+            closeDialog();
+            store.onReTryMessage(at(), questionKey());
+          }}
+          onReEdit={() => {
+            closeDialog();
+            store.onReEditMessage(at(), (text) => textController.setText(text));
+          }}
+        />
+      ),
+      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
+    );
+  };
+
+  const onDownloadPressed = () => {
+    push('/stepWorkChatShareScreen', {
+      object: { messages: store.messages, programName: programTitle, step: stepIndex, question: pos.current.index },
+    });
+  };
+
+  const messages = store.messages;
+  return (
+    <div
+      data-testid="step-work-chat-screen"
+      data-state={store.currentConversationStare}
+      data-question={position.question?.id ?? ''}
+      data-messages={messages.length}
+      data-generating={store.isGenerating}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
+    >
+      <StepChatAppBar
+        subTitle={programTitle ?? ''}
+        title={questionTitle({ isQuestionItemClick, stepIndex, questionIndex: position.index })}
+        isShowRefresh
+        isShowShare
+        onRefresh={onRefreshPressed}
+        onShare={onDownloadPressed}
+        onBack={onBack}
+        isDarkMode={isDark}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            {messages.length > 0 ? (
+              <div style={{ padding: '5px 0' }}>
+                <ChatMessageTime time={createdAt ?? Date.now()} isError={false} align="center" />
+              </div>
+            ) : null}
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {store.isLoadingMessage ? (
+                <div data-testid="step-chat-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <LoadingIndicator color={palette.loader} />
+                </div>
+              ) : (
+                <StepChatMessages
+                  messages={messages}
+                  itemScrollController={listController}
+                  isDarkMode={isDark}
+                  onFocus={onFocusPressed}
+                  onError={onErrorPressed}
+                  onCopy={onCopyPressed}
+                  onFeedback={onFeedbackPressed}
+                  onRevisitLater={() => onPressedRevisitLater()}
+                  onComplete={() => onPressedCompleteQuestion()}
+                  onViewSummary={onPressedViewSummary}
+                  onLoadMore={() => store.onLoadMoreMessages(questionKey(), cycleId)}
+                />
+              )}
+            </div>
+            <div
+              data-testid="step-chat-input"
+              data-disabled={isInputDisabled}
+              inert={isInputDisabled}
+              style={{ pointerEvents: isInputDisabled ? 'none' : undefined }}
+            >
+              <ChatInput onSend={onSendNewMessagePressed} controller={textController} type="Step Assistant" sendBlocked={isInputDisabled} />
+            </div>
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default StepWorkChatScreen;

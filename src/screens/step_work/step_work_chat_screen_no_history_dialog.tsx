@@ -1,0 +1,51 @@
+import { useRef } from 'react';
+import { S } from '../../generated/s';
+import { paletteFor } from '../../themes/palette';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+export interface StepWorkChatNoHistoryDialogProps {
+  isDarkMode: boolean;
+  /** Starts the question; the dialog closes once it has ended, however it ended. */
+  onYes: () => Promise<unknown>;
+  /** Runs after the dialog has closed. */
+  onCancel: () => void;
+}
+
+/**
+ * Asked in review when a question was never started: start it now, or go back. "Yes" waits
+ * for the start (the store shows its own overlay and toast) and ignores further taps.
+ */
+export function StepWorkChatNoHistoryDialog({ isDarkMode, onYes, onCancel }: StepWorkChatNoHistoryDialogProps) {
+  const palette = paletteFor(isDarkMode);
+  const busy = useRef(false);
+  const yes = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void onYes().finally(() => closeDialog());
+  };
+  const cancel = () => {
+    if (busy.current) return;
+    busy.current = true;
+    closeDialog();
+    onCancel();
+  };
+  return (
+    <DialogFrame testId="step-no-history-dialog" label={S.noHistory} background={palette.surface} radius={12} sideInset={21}>
+      <div style={{ padding: 20, textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
+        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>{S.noHistory}</h2>
+        <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 8 }}>{S.noMessageHistory}</p>
+        <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
+          <div style={{ flex: 1 }}>
+            <LumoraStepButton testId="no-history-cancel" text={S.cancel} color={palette.stepDialogCancel} textColor={palette.onStepDialogCancel} onPressed={cancel} />
+          </div>
+          <div style={{ flex: 1 }}>
+            <LumoraStepButton testId="no-history-yes" text={S.yes} color={palette.stepDialogYes} textColor={palette.onStepDialogYes} onPressed={yes} />
+          </div>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
