@@ -562,7 +562,7 @@ export class ChatStore implements SessionReset {
 
   toggleHideMessage(index: number, hidden: boolean): void {
     const message = this.messages[index];
-    if (message) message.isHide = hidden;
+    if (message) observeMessage(message).isHide = hidden;
   }
 
   // --- Threads and message pages ---
@@ -599,7 +599,8 @@ export class ChatStore implements SessionReset {
       // A page for a thread the user has left, or of a superseded reload, is dropped.
       if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
         this.applyPage(reply);
-        this.messages.push(...(reply?.items ?? []).map(observeMessage));
+        // Plain records: each is made observable when the list first shows or changes it.
+        this.messages.push(...(reply?.items ?? []));
       }
       if (seq === this.fetchSeq) this.isLoadingMessage = false;
     });
@@ -616,7 +617,8 @@ export class ChatStore implements SessionReset {
     runInAction(() => {
       if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
         this.applyPage(reply);
-        this.messages.push(...(reply?.items ?? []).map(observeMessage));
+        // Plain records: each is made observable when the list first shows or changes it.
+        this.messages.push(...(reply?.items ?? []));
       }
       this.isLoadingMore = false;
     });

@@ -3,7 +3,7 @@ import { comparer, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../model/chat_message';
-import { messageKey } from '../../../store/chat/chat_message_tracking';
+import { messageKey, observeMessage } from '../../../store/chat/chat_message_tracking';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { ChatMessageItem, type FocusBox } from './chat_message_item';
 import { estimateMessageRow } from './message_row_estimate';
@@ -176,7 +176,7 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
             key={item.key}
             index={item.index}
             rowMeasure={rowMeasure}
-            message={messageAt(item.index)}
+            message={observeMessage(messageAt(item.index))}
             messages={messages}
             chatType={chatType}
             isDarkMode={isDarkMode}
