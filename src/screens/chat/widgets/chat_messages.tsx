@@ -160,7 +160,9 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
 
   const onScroll = () => {
     const element = scroller.current;
-    if (element && element.scrollTop < LOAD_MORE_EDGE_PX && element.scrollHeight > element.clientHeight) handlers.current.onLoadMore();
+    if (!element || element.scrollTop >= LOAD_MORE_EDGE_PX) return;
+    // The virtualiser's sizes: the element's would lay out a growing reply on each scroll.
+    if (virtualizer.getTotalSize() > (virtualizer.scrollRect?.height ?? 0)) handlers.current.onLoadMore();
   };
 
   return (
