@@ -19,6 +19,7 @@ function setup({ column = { width: 390, height: 844 } as ScreenBox | null } = {}
   let observed: HTMLElement | null = null;
   let windowBox: ScreenBox = { width: 1024, height: 768 };
   let onResize: (() => void) | null = null;
+  const frames: (() => void)[] = [];
   const source: ScreenSizeSource = {
     findColumn: () => current,
     windowSize: () => windowBox,
@@ -33,6 +34,9 @@ function setup({ column = { width: 390, height: 844 } as ScreenBox | null } = {}
       onResize = callback;
       return () => (onResize = null);
     },
+    nextFrame(callback) {
+      frames.push(callback);
+    },
   };
   const store = new ScreenSizeStore(source);
   const read = () => {
@@ -45,6 +49,8 @@ function setup({ column = { width: 390, height: 844 } as ScreenBox | null } = {}
     reads: () => reads,
     observed: () => observed,
     report: (box: ScreenBox) => report?.(box),
+    /** Runs the callbacks waiting for the next frame; returns how many there were. */
+    frame: () => frames.splice(0).map((callback) => callback()).length,
     resizeWindow: (box: ScreenBox) => {
       windowBox = box;
       onResize?.();
@@ -93,6 +99,23 @@ describe('ScreenSizeStore', () => {
     expect(hidden.read()).toEqual({ width: 1024, height: 768 });
     hidden.report({ width: 375, height: 667 });
     expect(hidden.read()).toEqual({ width: 375, height: 667 });
+  });
+
+  it('finds a column put into the page after a read on a later frame, without another read, and stops looking', () => {
+    const t = setup({ column: null });
+    expect(t.read()).toEqual({ width: 1024, height: 768 });
+    t.frame();
+    t.replaceColumn({ width: 430, height: 932 });
+    t.frame();
+    expect([t.store.width, t.store.height]).toEqual([430, 932]);
+    expect(t.frame()).toBe(0);
+
+    // With no column at all the search ends after a while.
+    const none = setup({ column: null });
+    none.read();
+    let frames = 0;
+    while (none.frame() > 0) frames += 1;
+    expect(frames).toBeLessThan(100);
   });
 
   it('follows a column that replaced the one it observed', () => {

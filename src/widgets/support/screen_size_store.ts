@@ -14,6 +14,8 @@ export interface ScreenSizeSource {
   observe(element: HTMLElement, onSize: (box: ScreenBox) => void): () => void;
   /** Calls back on each window resize; returns the stop. */
   onWindowResize(onResize: () => void): () => void;
+  /** Calls back once on the next frame (nothing where there are no frames). */
+  nextFrame(callback: () => void): void;
 }
 
 const browserSource: ScreenSizeSource = {
@@ -32,7 +34,13 @@ const browserSource: ScreenSizeSource = {
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   },
+  nextFrame(callback) {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  },
 };
+
+/** How many frames a read without a column keeps looking for it (the column mounts after the first render). */
+const COLUMN_SEARCH_FRAMES = 60;
 
 /**
  * The screen's size, kept up to date by a ResizeObserver on the app's column, so that
@@ -48,6 +56,7 @@ export class ScreenSizeStore {
   private columnBox: ScreenBox = { width: 0, height: 0 };
   private stopObserving: (() => void) | null = null;
   private stopWindow: (() => void) | null = null;
+  private searching = false;
 
   constructor(private readonly source: ScreenSizeSource = browserSource) {
     makeObservable<ScreenSizeStore, 'apply'>(this, { width: observable, height: observable, apply: action });
@@ -68,8 +77,29 @@ export class ScreenSizeStore {
         this.columnBox = box;
         this.apply();
       });
-    } else this.columnBox = { width: 0, height: 0 };
+    } else {
+      this.columnBox = { width: 0, height: 0 };
+      this.searchAgain();
+    }
     this.apply();
+  }
+
+  /**
+   * A read before the column is in the page got the window's size; the column is looked for
+   * again on the next frames, so that those readers get the column's size without reading again.
+   */
+  private searchAgain(): void {
+    if (this.searching) return;
+    this.searching = true;
+    let left = COLUMN_SEARCH_FRAMES;
+    const look = () => {
+      if (!this.searching) return;
+      left -= 1;
+      this.follow();
+      if (this.column || left <= 0) this.searching = false;
+      else this.source.nextFrame(look);
+    };
+    this.source.nextFrame(look);
   }
 
   /** Lets go of the column and the window (tests). */
@@ -78,6 +108,7 @@ export class ScreenSizeStore {
     this.stopWindow?.();
     this.stopObserving = null;
     this.stopWindow = null;
+    this.searching = false;
     this.column = null;
   }
 
