@@ -129,7 +129,8 @@ export function benchRoads({ browser, servers, messages }) {
             opener: row,
             list: '[data-testid="chat-messages"]',
             mark: NEWEST_MESSAGE_MARK,
-            rendered: '.chat-markdown',
+            // The free chat shows a reply as plain text.
+            rendered: '[data-testid="message-text"]',
           });
           const { items } = await (await loaded).json();
           if (items.length !== messages.length) throw new Error(`the thread opened with ${items.length} messages, not ${messages.length}`);

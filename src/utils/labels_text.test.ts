@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   convertTagKeyToName,
   formatPhoneCountryCode,
+  getLocalTimeZoneName,
   isOnlySpaceOrEmpty,
   isValidList,
   isValidString,
@@ -45,5 +46,24 @@ describe('small text tests', () => {
     expect(formatPhoneCountryCode('412345')).toBe('412345');
     expect([isValidString(''), isValidString(null), isValidString('x')]).toEqual([false, false, true]);
     expect([isValidList([]), isValidList(undefined), isValidList([0])]).toEqual([false, false, true]);
+  });
+});
+
+describe('getLocalTimeZoneName', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps its formatter until the zone\'s offset moves, and gives the old Saigon name its current form', async () => {
+    const offset = vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-420);
+    const zone = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    zone.mockReturnValue({ timeZone: 'Asia/Saigon' } as Intl.ResolvedDateTimeFormatOptions);
+    expect(await getLocalTimeZoneName()).toBe('Asia/Ho_Chi_Minh');
+
+    const built = vi.spyOn(Intl, 'DateTimeFormat');
+    zone.mockReturnValue({ timeZone: 'Asia/Bangkok' } as Intl.ResolvedDateTimeFormatOptions);
+    expect(await getLocalTimeZoneName()).toBe('Asia/Bangkok');
+    expect(built).not.toHaveBeenCalled();
+    offset.mockReturnValue(-60);
+    await getLocalTimeZoneName();
+    expect(built).toHaveBeenCalledOnce();
   });
 });

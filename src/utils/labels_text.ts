@@ -54,8 +54,14 @@ export function formatPhoneCountryCode(text: string): string {
   return blank === -1 ? text : text.slice(blank + 1);
 }
 
+// Building a date formatter is costly: one is kept, and built again only when the zone's
+// offset moves (the device travelled, or the clocks changed).
+let zoneFormatter: { offset: number; format: Intl.DateTimeFormat } | null = null;
+
 /** The device's time-zone name; the old name "Asia/Saigon" reads as "Asia/Ho_Chi_Minh". */
 export async function getLocalTimeZoneName(): Promise<string> {
-  const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const offset = new Date().getTimezoneOffset();
+  if (zoneFormatter?.offset !== offset) zoneFormatter = { offset, format: Intl.DateTimeFormat() };
+  const name = zoneFormatter.format.resolvedOptions().timeZone;
   return name === 'Asia/Saigon' ? 'Asia/Ho_Chi_Minh' : name;
 }

@@ -4,6 +4,7 @@ import { centreOf, throttle } from '../bench_session.mjs';
 
 export const SCROLL_MS = 3_000;
 export const SCROLL_PX_PER_SECOND = 2_000;
+const OPEN_LIMIT_MS = 60_000;
 
 /**
  * `opener`: what to tap; `list`: the scrolling list; `mark`: text only the newest message
@@ -41,7 +42,11 @@ export async function openAndScroll({ page, cdp, rate, opener, list, mark, rende
       { list, mark, rendered },
     );
     await page.touchscreen.tap(x, y);
-    const openMs = await page.evaluate(() => window.__benchOpened);
+    // A thread that never shows its newest message fails the run rather than the whole bench.
+    const openMs = await page.evaluate(
+      (limit) => Promise.race([window.__benchOpened, new Promise((_, reject) => setTimeout(() => reject(new Error('the thread did not open')), limit))]),
+      OPEN_LIMIT_MS,
+    );
     // The list settles (late measurements, images) before it is scrolled.
     await page.waitForTimeout(1_000);
     const scroll = await page.evaluate(

@@ -9,10 +9,12 @@ import {
   toolCallArgs,
   toolCallList,
   toolCallName,
+  type DecodedData,
   type JsonObject,
   type RunEventProblemSink,
   type RunReaderCallbacks,
 } from './run_event_reader';
+import type { StreamEvent } from './event_stream_parser';
 
 /** The status line shown while the assistant works a tool. */
 export const TOOL_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -51,9 +53,9 @@ export class FreeChatReader extends RunEventReader {
     super(callbacks, report);
   }
 
-  protected beforeEvent(event: { data: string }): void {
-    if (!this.updates) return;
-    const update: unknown = JSON.parse(event.data);
+  protected beforeEvent(_event: StreamEvent, decoded: DecodedData): void {
+    if (!this.updates || !decoded.ok) return;
+    const update = decoded.value;
     if (!isObject(update)) return;
     const keys = Object.keys(update);
     if (keys.length === 0) return;

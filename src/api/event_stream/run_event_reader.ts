@@ -20,7 +20,9 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function decodeJson(data: string): { ok: true; value: unknown } | { ok: false } {
+export type DecodedData = { ok: true; value: unknown } | { ok: false };
+
+export function decodeJson(data: string): DecodedData {
   try {
     return { ok: true, value: JSON.parse(data) as unknown };
   } catch {
@@ -124,23 +126,22 @@ export abstract class RunEventReader implements StreamReader {
     this.base.onFailure?.(error);
   }
 
-  /** Runs before the shared steps; a failure there ends that step only. */
-  protected beforeEvent(_event: StreamEvent): void {}
+  /** Runs before the shared steps, with the event's data as decoded once for all of them; a failure there ends that step only. */
+  protected beforeEvent(_event: StreamEvent, _decoded: DecodedData): void {}
 
   protected abstract onMessages(name: string, list: unknown[]): void;
 
   private handle(event: StreamEvent): void {
+    const { event: name, data } = event;
+    // Each partial event carries the whole reply so far: its data is decoded once.
+    const decoded: DecodedData = data === '' ? { ok: false } : decodeJson(data);
     try {
-      this.beforeEvent(event);
+      this.beforeEvent(event, decoded);
     } catch {
       // This step only.
     }
-    const { event: name, data } = event;
-    if (data !== '') {
-      const decoded = decodeJson(data);
-      if (decoded.ok && isObject(decoded.value) && typeof decoded.value.run_id === 'string') {
-        this.base.onRunId?.(decoded.value.run_id);
-      }
+    if (decoded.ok && isObject(decoded.value) && typeof decoded.value.run_id === 'string') {
+      this.base.onRunId?.(decoded.value.run_id);
     }
     if (name.includes('metadata')) return;
     if (!name.includes('messages/')) {
@@ -152,7 +153,6 @@ export abstract class RunEventReader implements StreamReader {
       return;
     }
     this.answer = '';
-    const decoded = decodeJson(data);
     if (!decoded.ok || !Array.isArray(decoded.value)) throw new MalformedRunEventError('data that is not a JSON list');
     this.onMessages(name, decoded.value);
   }

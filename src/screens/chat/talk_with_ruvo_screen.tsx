@@ -29,6 +29,7 @@ import { RecommandCueword } from './widgets/recommand_cueword';
 import { ShimmerBlock } from './widgets/shimmer';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
 import { paletteFor } from '../../themes/palette';
+import { preloadTypingAnimation } from './widgets/typing_indicator';
 
 export const FULL_TITLE = 'Ruvo - Recovery Assistant';
 export const HELLO = 'Hello, I’m Ruvo.';
@@ -90,6 +91,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     let open = true;
     void loadIsDarkMode(appStore);
     chatStore.setGenerating(false);
+    // The first reply's typing indicator should not wait for its animation.
+    void preloadTypingAnimation();
     void chatStore.getBotQuickReply('general');
     void homeStore.getAggregateUpgrade().then((forced) => open && forced && replaceAll('/upgradeScreen'));
     void homeStore.getAggregateHome({ isFirstOpenApp: true });

@@ -1,11 +1,10 @@
-import { lazy, Suspense, type Ref } from 'react';
+import { Suspense, type Ref } from 'react';
 import { formatTimestamp } from '../../utils/date_utils';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { paletteFor } from '../../themes/palette';
-
-const MessageMarkdown = lazy(() => import('../chat/widgets/message_markdown'));
+import { MessageMarkdown } from '../chat/widgets/message_markdown_chunk';
 
 export interface InsightReportCardProps {
   /** Milliseconds since the epoch; the heading's date. */

@@ -24,6 +24,7 @@ import { InsightReportCard } from './insight_report_card';
 import { EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
 import { TextEditSheet } from './text_edit_sheet';
 import { paletteFor } from '../../themes/palette';
+import { preloadMessageMarkdown } from '../chat/widgets/message_markdown_chunk';
 
 const TABS = ['Report', 'Report History'] as const;
 
@@ -40,6 +41,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
   const background = palette.memoryBackground;
 
   useEffect(() => {
+    // The report is markdown: its renderer loads while the summary is on its way.
+    void preloadMessageMarkdown().catch(() => undefined);
     void memoryStore.getMemoryInsightSummary();
   }, [memoryStore]);
 

@@ -2,7 +2,9 @@ import { computed, isObservableProp, makeObservable, observable } from 'mobx';
 import type { ChatMessage } from '../../model/chat_message';
 
 // Each bubble observes its own message, so a streamed partial text redraws that bubble
-// and not the list. The list itself only changes when messages come or go.
+// and not the list. The list itself only changes when messages come or go. A page of
+// history is kept as plain records: a record is made observable when it is first shown or
+// changed, so opening a long thread does not pay for the messages nobody sees.
 
 const keys = new WeakMap<ChatMessage, string>();
 let nextKey = 0;

@@ -10,6 +10,7 @@ import type { StepChatMessageRequest } from '../../model/step_chat_message_reque
 import { StepChatMessageRequestModel } from '../../model/step_chat_message_request';
 import { ApiResponse } from '../../repository/api_response';
 import { ChatStore, SELF_DISCOVERY_LIST_PATH, type ChatHistoryRepositoryLike, type ChatRepositoryLike } from './chat_store';
+import { ManualFrames } from './testing/manual_frames';
 
 interface FakeRun {
   request: StepChatMessageRequest;
@@ -87,7 +88,9 @@ function setup() {
   const showError = vi.fn();
   const navigate = vi.fn();
   let profile: string | undefined = JSON.stringify({ id: 42 });
+  const frames = new ManualFrames();
   const store = new ChatStore({
+    frames,
     chatRepository: chat as unknown as ChatRepositoryLike,
     chatHistoryRepository: history,
     readProfile: async () => profile,
@@ -102,6 +105,7 @@ function setup() {
     chat,
     showError,
     navigate,
+    frames,
     setProfile: (value: string | undefined) => (profile = value),
     lastRun: () => runs[runs.length - 1],
   };
@@ -175,8 +179,11 @@ describe('ChatStore: sending and the streamed reply', () => {
 
     run.callbacks.onRunId?.('run-7');
     run.callbacks.onText?.('That', false);
+    t.frames.frame();
     run.callbacks.onText?.('That sounds', false);
+    t.frames.frame();
     run.callbacks.onText?.('That sounds hard', false);
+    t.frames.frame();
     run.callbacks.onText?.('That sounds hard. ', true);
     await settle();
     run.callbacks.onDone?.('');
@@ -275,6 +282,82 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect(t.store.isGenerating).toBe(false);
     expect(t.store.messages[0].isError).toBe(true);
     expect(t.showError).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ChatStore: partial texts reach the bubble once per frame', () => {
+  let t: ReturnType<typeof setup>;
+  beforeEach(() => {
+    t = setup();
+  });
+
+  /** A reply whose first partial text is shown and whose second waits for the next frame. */
+  async function replyWithWaitingText(shown: string, waiting: string) {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.(shown, false);
+    run.callbacks.onText?.(waiting, false);
+    const bubble = t.store.messages[0];
+    expect(bubble.messageContent).toBe(shown);
+    return { run, bubble };
+  }
+
+  it('applies the newest of the texts of one frame, once, and leaves the list alone', async () => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    const bubble = t.store.messages[0];
+    const seen: string[] = [];
+    const stopText = autorun(() => seen.push(bubble.messageContent));
+    let listChanges = 0;
+    const stopList = autorun(() => {
+      void t.store.messages.length;
+      listChanges += 1;
+    });
+    for (const text of ['I', 'I hear', 'I hear you', 'I hear you.']) run.callbacks.onText?.(text, false);
+    t.frames.frame();
+    run.callbacks.onText?.('I hear you. Go on', false);
+    t.frames.frame();
+    stopText();
+    stopList();
+    expect(seen).toEqual(['', 'I', 'I hear you.', 'I hear you. Go on']);
+    expect(listChanges).toBe(1);
+  });
+
+  it.each([
+    ['the final text (an empty one keeps the text)', (cb: FreeChatStreamCallbacks) => cb.onText?.('', true)],
+    ['the end event', (cb: FreeChatStreamCallbacks) => cb.onDone?.('')],
+    ['a tool call', (cb: FreeChatStreamCallbacks) => cb.onDone?.([{ name: 'search_memories' }])],
+    ['an error', (cb: FreeChatStreamCallbacks) => cb.onFailure?.(new EventStreamError('errorEvent'))],
+  ])('applies a waiting text before %s is handled', async (_name, event) => {
+    const { run, bubble } = await replyWithWaitingText('Let', 'Let me think');
+    event(run.callbacks);
+    await settle();
+    expect(bubble.messageContent).toBe('Let me think');
+    t.frames.frame();
+    expect(bubble.messageContent).toBe('Let me think');
+  });
+
+  it('stores the waiting text, not an older one, when the final text is empty', async () => {
+    const { run } = await replyWithWaitingText('One', 'One two');
+    run.callbacks.onText?.('', true);
+    await settle();
+    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'freechat', 'One two', 'chat', 'thread-1');
+  });
+
+  it('gives a waiting text to the interrupted bubble, never to the tool status that follows', async () => {
+    const { run, bubble } = await replyWithWaitingText('Let', 'Let me look.');
+    run.callbacks.onStatus?.('Searching your personal memories...');
+    t.frames.frame();
+    expect(texts(t.store)).toEqual(['Searching your personal memories...', 'Let me look.', 'Hello']);
+    expect(t.store.messages[1]).toBe(bubble);
+  });
+
+  it('drops the waiting text of a cancelled run', async () => {
+    const { bubble } = await replyWithWaitingText('Some', 'Some words');
+    t.store.cancelStream();
+    expect(t.frames.pending).toBe(0);
+    t.frames.frame();
+    expect([bubble.messageContent, bubble.isDone]).toEqual(['Some', true]);
   });
 });
 

@@ -19,6 +19,7 @@ import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toas
 import type { SessionReset } from '../../app/session_reset';
 import { ChatRun } from './chat_run';
 import { observeMessage } from './chat_message_tracking';
+import { animationFrames, type FrameScheduler } from './partial_text_batch';
 import { divideListEqually } from './quick_reply_rows';
 import { buildRunRequest, profileUserId } from './run_request';
 import { hitTime, isToday as isTodayAt, isYesterday as isYesterdayAt, searchPeriodOf } from './search_periods';
@@ -64,6 +65,8 @@ export interface ChatStoreDeps {
   showError: (options?: ErrorToastOptions) => void;
   navigate: (path: string) => void;
   now: () => number;
+  /** The frames a reply's partial texts are applied on. */
+  frames: FrameScheduler;
 }
 
 const defaultDeps = (): ChatStoreDeps => ({
@@ -74,6 +77,7 @@ const defaultDeps = (): ChatStoreDeps => ({
   // Loaded on use: the router's table reaches back to the stores.
   navigate: (path) => void import('../../router/navigation').then(({ push }) => push(path)),
   now: () => Date.now(),
+  frames: animationFrames,
 });
 
 function failureName(error: unknown): string {
@@ -318,6 +322,7 @@ export class ChatStore implements SessionReset {
     this.activeRun = null;
     if (run) {
       run.subscription?.cancel();
+      run.dropPartialText();
       // A cancelled finish run takes its loading layer with it.
       if (run.bubble === null) this.isFinishJournalEntryLoading = false;
       const bubble = run.bubble;
@@ -350,7 +355,7 @@ export class ChatStore implements SessionReset {
     if (this.activeRun !== run) return;
     const request = buildRunRequest(content, this.dialogState, userId, 'messages');
     try {
-      run.subscription = this.deps.chatRepository.sendNewMessageWithSSE(request, run.threadId, this.replyCallbacks(run));
+      run.subscription = this.deps.chatRepository.sendNewMessageWithSSE(request, run.threadId, run.inFrames(this.replyCallbacks(run), this.deps.frames));
     } catch (error) {
       AppLogger.instance.e(`ChatStore.onSendMessage: the run could not start (${failureName(error)})`);
       this.failRun(run);
@@ -435,6 +440,7 @@ export class ChatStore implements SessionReset {
   private failRun(run: ChatRun): void {
     if (this.activeRun === run) this.activeRun = null;
     run.subscription?.cancel();
+    run.dropPartialText();
     const bubble = run.bubble;
     if (bubble && this.messages.includes(bubble)) {
       bubble.isDone = true;
@@ -556,7 +562,7 @@ export class ChatStore implements SessionReset {
 
   toggleHideMessage(index: number, hidden: boolean): void {
     const message = this.messages[index];
-    if (message) message.isHide = hidden;
+    if (message) observeMessage(message).isHide = hidden;
   }
 
   // --- Threads and message pages ---
@@ -593,7 +599,8 @@ export class ChatStore implements SessionReset {
       // A page for a thread the user has left, or of a superseded reload, is dropped.
       if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
         this.applyPage(reply);
-        this.messages.push(...(reply?.items ?? []).map(observeMessage));
+        // Plain records: each is made observable when the list first shows or changes it.
+        this.messages.push(...(reply?.items ?? []));
       }
       if (seq === this.fetchSeq) this.isLoadingMessage = false;
     });
@@ -610,7 +617,8 @@ export class ChatStore implements SessionReset {
     runInAction(() => {
       if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
         this.applyPage(reply);
-        this.messages.push(...(reply?.items ?? []).map(observeMessage));
+        // Plain records: each is made observable when the list first shows or changes it.
+        this.messages.push(...(reply?.items ?? []));
       }
       this.isLoadingMore = false;
     });

@@ -9,6 +9,7 @@ import type { StepChatMessageRequest } from '../../model/step_chat_message_reque
 import { ApiResponse } from '../../repository/api_response';
 import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { ManualFrames } from '../chat/testing/manual_frames';
 import { ChatInventoryStore, type ChatInventoryRepositoryLike, type InventoryHistoryRepositoryLike } from './chat_inventory_store';
 
 const STEP_ASSISTANT = 'edc193bd-c25f-58ee-80b7-303210dddc52';
@@ -81,8 +82,9 @@ function setup() {
   };
   const history: InventoryHistoryRepositoryLike = { getMessageByThreadId: vi.fn(async () => null) };
   const showError = vi.fn();
-  const store = new ChatInventoryStore({ inventoryRepository: repo as unknown as ChatInventoryRepositoryLike, historyRepository: history, showError });
-  return { store, repo, runs, saves, showError, lastRun: () => runs[runs.length - 1] };
+  const frames = new ManualFrames();
+  const store = new ChatInventoryStore({ inventoryRepository: repo as unknown as ChatInventoryRepositoryLike, historyRepository: history, showError, frames });
+  return { store, repo, runs, saves, showError, frames, lastRun: () => runs[runs.length - 1] };
 }
 
 /** An open conversation of "resentment" with its opening question. */
@@ -102,6 +104,7 @@ describe('ChatInventoryStore: a reply run owns its bubble', () => {
     run.callbacks.onText!('He lied');
     run.callbacks.onMessageId!('ai-1');
     run.callbacks.onText!('He lied about me.');
+    t.frames.frame();
     expect(texts(t.store)).toEqual(['He lied about me.', 'my old boss', 'Who are you resentful at?']);
     run.callbacks.onTurnEnd!(null);
     run.callbacks.onDone!('');

@@ -17,6 +17,7 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatRun } from '../chat/chat_run';
+import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import {
   firstToolCallName,
   hasToolCalls,
@@ -52,12 +53,15 @@ export interface ChatInventoryStoreDeps {
   showError: (options?: ErrorToastOptions) => void;
   /** Tests shorten the reply stream's waits. */
   streamOptions?: EventStreamOptions;
+  /** The frames a reply's partial texts are applied on. */
+  frames: FrameScheduler;
 }
 
 const defaultDeps = (): ChatInventoryStoreDeps => ({
   inventoryRepository: ChatInventoryRepository.instance,
   historyRepository: ChatHistoryRepository.instance,
   showError: (options) => showToastError(options),
+  frames: animationFrames,
 });
 
 const NAME = 'ChatInventoryStore';
@@ -414,7 +418,7 @@ export class ChatInventoryStore implements SessionReset {
       completing ??= this.completeReply(run);
     };
     try {
-      run.subscription = this.deps.inventoryRepository.sendInventoryTurn(request, run.threadId, this.replyCallbacks(run, complete), this.deps.streamOptions);
+      run.subscription = this.deps.inventoryRepository.sendInventoryTurn(request, run.threadId, run.inFrames(this.replyCallbacks(run, complete), this.deps.frames), this.deps.streamOptions);
     } catch (error) {
       AppLogger.instance.e(`${NAME}: the reply run could not start (${describeFailure(error)})`);
       this.failRun(run);
@@ -487,6 +491,7 @@ export class ChatInventoryStore implements SessionReset {
     if (this.activeRun !== run) return;
     this.activeRun = null;
     run.subscription?.cancel();
+    run.dropPartialText();
     const bubble = run.bubble;
     if (bubble && !bubble.isDone && this.messages.includes(bubble)) {
       bubble.isDone = true;
@@ -503,6 +508,7 @@ export class ChatInventoryStore implements SessionReset {
     this.activeRun = null;
     if (!run) return;
     run.subscription?.cancel();
+    run.dropPartialText();
     const bubble = run.bubble;
     if (!bubble || bubble.isDone) return;
     if (isOnlySpaceOrEmpty(bubble.messageContent)) {

@@ -21,6 +21,7 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatRun } from '../chat/chat_run';
+import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { firstOpenQuestionIndex, programsWithStepStatus } from './step_programs';
 import {
   interruptedPlaceholder,
@@ -63,12 +64,15 @@ export interface ChatStepWorkStoreDeps {
   /** The standard error toast. */
   showError: () => void;
   now: () => number;
+  /** The frames a reply's partial texts are applied on. */
+  frames: FrameScheduler;
 }
 
 const defaultDeps = (): ChatStepWorkStoreDeps => ({
   repository: ChatStepWorkRepository.instance,
   showError: () => showToastError(),
   now: () => Date.now(),
+  frames: animationFrames,
 });
 
 /** How a programme-list load ended: a failed load says nothing about whether the user has programmes. */
@@ -278,6 +282,7 @@ export class ChatStepWorkStore implements SessionReset {
     this.activeRun = null;
     if (!run) return;
     run.subscription?.cancel();
+    run.dropPartialText();
     const bubble = run.bubble;
     if (bubble && !bubble.isDone) {
       if (isOnlySpaceOrEmpty(bubble.messageContent)) {
@@ -299,7 +304,7 @@ export class ChatStepWorkStore implements SessionReset {
       this.failRun(run);
       return;
     }
-    const callbacks = this.replyCallbacks(run);
+    const callbacks = run.inFrames(this.replyCallbacks(run), this.deps.frames);
     try {
       if (this.currentConversationStare === QuestionStatusEnum.idle) {
         run.subscription = this.deps.repository.sendNewMessageWithSSE(RunRequests.stepWorkTurn(text, questionKey, this.userId), threadId, callbacks);
@@ -395,6 +400,7 @@ export class ChatStepWorkStore implements SessionReset {
   private failRun(run: ChatRun): void {
     if (this.activeRun === run) this.activeRun = null;
     run.subscription?.cancel();
+    run.dropPartialText();
     const bubble = run.bubble;
     if (bubble && this.messages.includes(bubble)) {
       bubble.isDone = true;

@@ -1,35 +1,31 @@
+import { reaction } from 'mobx';
 import { useSyncExternalStore } from 'react';
+import { screenSizeStore } from './screen_size_store';
 
-// The "screen" is the app's phone-width column: the #root box when it is laid out,
-// otherwise the window.
-function rootBox(): { width: number; height: number } {
-  const root = typeof document !== 'undefined' ? (document.querySelector('.app-column') ?? document.getElementById('root')) : null;
-  const width = root?.clientWidth || window.innerWidth;
-  const height = root?.clientHeight || window.innerHeight;
-  return { width, height };
-}
+// The "screen" is the app's phone-width column when it is laid out, otherwise the window.
+// Reads come from the screen-size store and never lay the page out.
 
 export function getScreenWidth(): number {
-  return rootBox().width;
+  screenSizeStore.follow();
+  return screenSizeStore.width;
 }
 
 export function getScreenHeight(): number {
-  return rootBox().height;
+  screenSizeStore.follow();
+  return screenSizeStore.height;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
+const subscribeWidth = (onChange: () => void) => reaction(() => screenSizeStore.width, onChange);
+const subscribeHeight = (onChange: () => void) => reaction(() => screenSizeStore.height, onChange);
 
 /** Screen width, redrawn on resize. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, getScreenWidth, getScreenWidth);
+  return useSyncExternalStore(subscribeWidth, getScreenWidth, getScreenWidth);
 }
 
 /** Screen height, redrawn on resize. */
 export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribe, getScreenHeight, getScreenHeight);
+  return useSyncExternalStore(subscribeHeight, getScreenHeight, getScreenHeight);
 }
 
 /** Bottom safe-area inset in px (0 on a device without a notch or gesture bar). */

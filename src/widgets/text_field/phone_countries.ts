@@ -15,9 +15,12 @@ function loadedMetadata(): MetadataJson | null {
   return loadedPhoneNumberMetadata();
 }
 
+let regionNames: Intl.DisplayNames | null = null;
+
 function regionName(code: string): string {
   try {
-    return new Intl.DisplayNames(['en'], { type: 'region' }).of(code) ?? code;
+    regionNames ??= new Intl.DisplayNames(['en'], { type: 'region' });
+    return regionNames.of(code) ?? code;
   } catch {
     return code;
   }

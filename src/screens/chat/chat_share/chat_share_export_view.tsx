@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { S } from '../../../generated/s';
 import { envValue } from '../../../env/env_constants';
 import type { ChatMessage } from '../../../model/chat_message';
@@ -8,8 +8,7 @@ import { assetUrl } from '../../../widgets/support/asset_url';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { paletteFor } from '../../../themes/palette';
-
-const MessageMarkdown = lazy(() => import('../widgets/message_markdown'));
+import { MessageMarkdown } from '../widgets/message_markdown_chunk';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -14,6 +14,7 @@ import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { ChatShareExportView } from './chat_share_export_view';
 import { exportLongPicture } from './export_picture';
 import { fixedColors, lightPalette, paletteFor } from '../../../themes/palette';
+import { preloadMessageMarkdown } from '../widgets/message_markdown_chunk';
 
 function TickBox({ ticked, onTap, emptyBorder, testId }: { ticked: boolean; onTap: () => void; emptyBorder: string; testId: string }) {
   return (
@@ -57,6 +58,8 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
   const fg = palette.text;
 
   useEffect(() => () => store.clearSelection(), [store]);
+  // The export shows the replies as markdown: its renderer loads while the user picks.
+  useEffect(() => void preloadMessageMarkdown().catch(() => undefined), []);
 
   const onButtonPressed = async () => {
     if (isBusy || !store.hasSelection) return;

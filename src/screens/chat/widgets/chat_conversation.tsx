@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { push } from '../../../router/navigation';
+import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStore } from '../../../store/chat/chat_store';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
@@ -108,7 +109,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
     });
   };
 
-  const newest = messages[0];
+  const newest = messages.length > 0 ? observeMessage(messages[0]) : undefined;
   return (
     <>
       {newest?.createdAt !== null && newest?.createdAt !== undefined ? (

@@ -8,6 +8,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { ChatMessageTime } from './chat_message_time';
 import { useLongPress } from './long_press';
 import { artifactRecommendations, artifactSources, RecommendationCard, SourceButton } from './message_artifacts';
+import { messageText } from './message_text';
 import { TypingIndicator } from './typing_indicator';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 
@@ -40,10 +41,7 @@ export interface ChatMessageItemProps extends MessageItemBaseProps {
   errorIconAfter?: boolean;
 }
 
-/** The backend writes line breaks as the two characters "\n". */
-export function messageText(content: string): string {
-  return content.replaceAll('\\n', '\n');
-}
+export { messageText } from './message_text';
 
 function ActionChatMessage({ pillColor, onCopy, onFeedback }: { pillColor: string; onCopy?: () => void; onFeedback?: () => void }) {
   return (

@@ -1,9 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { comparer, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../model/chat_message';
-import { messageKey } from '../../../store/chat/chat_message_tracking';
+import { messageKey, observeMessage } from '../../../store/chat/chat_message_tracking';
+import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { ChatMessageItem, type FocusBox } from './chat_message_item';
+import { estimateMessageRow } from './message_row_estimate';
+import { RowMeasure } from './row_measure';
 
 /** Lets the screen move the list (the newest message is at the bottom). */
 export class MessageListController {
@@ -33,6 +37,8 @@ type Handlers = Omit<ChatMessagesProps, 'messages' | 'chatType' | 'controller' |
 // Rows take the message and find their index by identity when tapped, so a new message
 // at the bottom does not redraw the rows above it.
 const Row = observer(function Row({
+  index,
+  rowMeasure,
   message,
   messages,
   chatType,
@@ -40,6 +46,8 @@ const Row = observer(function Row({
   handlers,
   renderItem,
 }: {
+  index: number;
+  rowMeasure: RowMeasure;
   message: ChatMessage;
   messages: readonly ChatMessage[];
   chatType: string;
@@ -48,23 +56,58 @@ const Row = observer(function Row({
   renderItem?: ChatMessagesProps['renderItem'];
 }) {
   const at = () => messages.indexOf(message);
-  if (renderItem) return renderItem(message, at);
+  const streaming = !message.isUser && !message.isDone;
+  const element = useRef<HTMLDivElement | null>(null);
+  const wasStreaming = useRef(streaming);
+  // A reply that stopped growing is measured once, at its final height.
+  useLayoutEffect(() => {
+    if (wasStreaming.current && !streaming && element.current) rowMeasure.settle(element.current);
+    wasStreaming.current = streaming;
+  }, [rowMeasure, streaming]);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      rowMeasure.ref(node);
+    },
+    [rowMeasure],
+  );
   return (
-    <ChatMessageItem
-      message={message}
-      chatType={chatType}
-      isDarkMode={isDarkMode}
-      onError={() => handlers.current.onError(at())}
-      onFocus={(box) => handlers.current.onFocus(at(), box)}
-      onPressedCopy={() => handlers.current.onCopy(at())}
-      onPressedFeedBack={() => handlers.current.onFeedback(at())}
-    />
+    <div ref={ref} data-index={index} data-streaming={streaming} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
+      {renderItem ? (
+        renderItem(message, at)
+      ) : (
+        <ChatMessageItem
+          message={message}
+          chatType={chatType}
+          isDarkMode={isDarkMode}
+          onError={() => handlers.current.onError(at())}
+          onFocus={(box) => handlers.current.onFocus(at(), box)}
+          onPressedCopy={() => handlers.current.onCopy(at())}
+          onPressedFeedBack={() => handlers.current.onFeedback(at())}
+        />
+      )}
+    </div>
   );
 });
 
 const LOAD_MORE_EDGE_PX = 80;
+const DEFAULT_ROW_PX = 96;
 
-/** The conversation, oldest at the top; long threads are virtualised and read from the bottom. */
+/**
+ * The rows' key function, top to bottom. It changes only when the keys do, so the list is
+ * laid out again when messages come, go or are replaced, and not on every redraw.
+ */
+function useRowKeys(messages: readonly ChatMessage[]): (row: number) => string {
+  const keys = useMemo(() => computed(() => messages.map(messageKey).reverse(), { equals: comparer.structural }), [messages]);
+  const current = keys.get();
+  return useMemo(() => (row: number) => current[row], [current]);
+}
+
+/**
+ * The conversation, oldest at the top; long threads are virtualised and read from the bottom.
+ * Rows are placed by the virtualiser itself, so scrolling and a growing reply redraw no row
+ * and re-render the list only when other rows come into view.
+ */
 export const ChatMessages = observer(function ChatMessages({ messages, chatType, controller, isDarkMode, renderItem, ...handlerProps }: ChatMessagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const handlers = useRef<Handlers>(handlerProps);
@@ -74,17 +117,30 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
   const count = messages.length;
   // Row i (top to bottom) shows the message at count - 1 - i.
   const messageAt = (row: number) => messages[count - 1 - row];
+  const screenWidth = useScreenWidth();
+  const [rowMeasure] = useState(() => new RowMeasure());
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    // Untracked: the list is not redrawn because a message it estimated changes. The list
+    // can change before the next render hands over its count; such a row gets a plain guess.
+    estimateSize: (row) => {
+      const at = count - 1 - row;
+      const message = at >= 0 && at < messages.length ? messages[at] : undefined;
+      return message ? untracked(() => estimateMessageRow(message, screenWidth)) : DEFAULT_ROW_PX;
+    },
+    measureElement: rowMeasure.measureElement,
     overscan: 6,
-    getItemKey: (row) => messageKey(messageAt(row)),
+    getItemKey: useRowKeys(messages),
     paddingStart: 20,
     anchorTo: 'end',
     followOnAppend: true,
-    initialRect: { width: 390, height: 600 },
+    initialRect: { width: screenWidth, height: 600 },
+    // A thread opens at its newest message: the first rows drawn are the last ones.
+    initialOffset: (instance) => Math.max(0, instance.getTotalSize() - (instance.scrollRect?.height ?? 0)),
+    directDomUpdates: true,
   });
+  useLayoutEffect(() => rowMeasure.flush(virtualizer));
 
   const opened = useRef(false);
   useEffect(() => {
@@ -104,7 +160,9 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
 
   const onScroll = () => {
     const element = scroller.current;
-    if (element && element.scrollTop < LOAD_MORE_EDGE_PX && element.scrollHeight > element.clientHeight) handlers.current.onLoadMore();
+    if (!element || element.scrollTop >= LOAD_MORE_EDGE_PX) return;
+    // The virtualiser's sizes: the element's would lay out a growing reply on each scroll.
+    if (virtualizer.getTotalSize() > (virtualizer.scrollRect?.height ?? 0)) handlers.current.onLoadMore();
   };
 
   return (
@@ -114,20 +172,20 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
       onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 16px' }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const message = messageAt(item.index);
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              <Row message={message} messages={messages} chatType={chatType} isDarkMode={isDarkMode} handlers={handlers} renderItem={renderItem} />
-            </div>
-          );
-        })}
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Row
+            key={item.key}
+            index={item.index}
+            rowMeasure={rowMeasure}
+            message={observeMessage(messageAt(item.index))}
+            messages={messages}
+            chatType={chatType}
+            isDarkMode={isDarkMode}
+            handlers={handlers}
+            renderItem={renderItem}
+          />
+        ))}
       </div>
     </div>
   );

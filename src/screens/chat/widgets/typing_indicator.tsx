@@ -1,18 +1,31 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import './chat_widgets.css';
 
 const TYPING_ANIMATION = 'lib/assets/images/ic_typing.json';
 
-// The animation player and its data load on the first typing indicator.
-const Lottie = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieLight })));
-let animation: Promise<object | null> | null = null;
+interface TypingAnimation {
+  Player: ComponentType<{ src: object; loop?: boolean; autoplay?: boolean; style?: CSSProperties }>;
+  data: object;
+}
 
-function loadAnimation(): Promise<object | null> {
-  animation ??= fetch(assetUrl(TYPING_ANIMATION))
-    .then((reply) => (reply.ok ? (reply.json() as Promise<object>) : null))
+// The animation player and its data load once, when a chat screen opens (or, at the
+// latest, on the first typing indicator); until then the indicator shows dots.
+let loaded: TypingAnimation | null = null;
+let loading: Promise<TypingAnimation | null> | null = null;
+
+/** Starts loading the typing animation; the chat screens call it when they open. */
+export function preloadTypingAnimation(): Promise<TypingAnimation | null> {
+  loading ??= Promise.all([
+    import('lottie-react'),
+    fetch(assetUrl(TYPING_ANIMATION)).then((reply) => (reply.ok ? (reply.json() as Promise<object>) : null)),
+  ])
+    .then(([module, data]) => {
+      loaded = data ? { Player: module.LottieLight, data } : null;
+      return loaded;
+    })
     .catch(() => null);
-  return animation;
+  return loading;
 }
 
 function Dots() {
@@ -27,23 +40,18 @@ function Dots() {
 
 /** The reply that has no text yet. */
 export function TypingIndicator() {
-  const [data, setData] = useState<object | null>(null);
+  const [animation, setAnimation] = useState<TypingAnimation | null>(loaded);
   useEffect(() => {
+    if (animation) return undefined;
     let live = true;
-    void loadAnimation().then((loaded) => live && setData(loaded));
+    void preloadTypingAnimation().then((ready) => live && setAnimation(ready));
     return () => {
       live = false;
     };
-  }, []);
+  }, [animation]);
   return (
     <div data-testid="typing-indicator" aria-label="Ruvo is typing" role="status">
-      {data ? (
-        <Suspense fallback={<Dots />}>
-          <Lottie src={data} loop autoplay style={{ width: 60, height: 20 }} />
-        </Suspense>
-      ) : (
-        <Dots />
-      )}
+      {animation ? <animation.Player src={animation.data} loop autoplay style={{ width: 60, height: 20 }} /> : <Dots />}
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { StepChatFeedback } from '../../step_work/widgets/step_chat_feedback';
 import { StepChatMessages } from '../../step_work/widgets/step_chat_messages';
 import { ButtonAccessTheAssistants } from './button_access_the_assistants';
 import { ChatInput } from './chat_input';
+import { preloadTypingAnimation } from '../../chat/widgets/typing_indicator';
 
 export interface TalkWithRuvoScreenProps {
   /** Shows the skip control of the app bar. */
@@ -39,6 +40,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
 
   useEffect(() => {
     store.setGenerating(false);
+    // The first reply's typing indicator should not wait for its animation.
+    void preloadTypingAnimation();
     const entryId = store.onBoardingQuestionEntryId;
     if (entryId === null) void store.postStartOnboarding(store.onBoardingQuestionKey);
     else void store.onFetchOnBoardingMessages(String(entryId));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, type CSSProperties, type ReactNode } from 'react';
 import { S } from '../../../generated/s';
 import { push } from '../../../router/navigation';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
@@ -8,9 +8,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { paletteFor, type Palette } from '../../../themes/palette';
 import { ChatMessageItem, type MessageItemBaseProps } from '../../chat/widgets/chat_message_item';
 import { argText, firstToolCall, hasSummary, isBigBookCall, type FirstToolCall } from './step_tool_call';
-
-// The markdown renderer loads with the first finished message.
-const MessageMarkdown = lazy(() => import('../../chat/widgets/message_markdown'));
+import { MessageMarkdown } from '../../chat/widgets/message_markdown_chunk';
 
 export const BIG_BOOK_LABEL = 'Big Book';
 const BIG_BOOK_ROUTE = '/stepWorkBigBookTextScreen';

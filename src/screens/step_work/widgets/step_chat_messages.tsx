@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../model/chat_message';
 import { isInterruptedPlaceholder } from '../../../store/chat_step_work/step_work_messages';
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
 import { ChatMessages, type MessageListController } from '../../chat/widgets/chat_messages';
 import { ButtonLastQuestionWidget } from './button_last_question_widget';
 import { StepChatMessageItem } from './step_chat_message_item';
+import { preloadMessageMarkdown } from '../../chat/widgets/message_markdown_chunk';
 
 export interface StepChatMessagesProps {
   /** The store's messages, newest first. */
@@ -37,6 +38,8 @@ export const StepChatMessages = observer(function StepChatMessages({ messages, i
   useLayoutEffect(() => {
     handlers.current = handlerProps;
   });
+  // Replies are markdown: its renderer loads with the conversation, not with its first reply.
+  useEffect(() => void preloadMessageMarkdown().catch(() => undefined), []);
   // Stable for a look, so that the rows above a new message are not redrawn.
   const renderItem = useCallback(
     (message: ChatMessage, at: () => number) =>

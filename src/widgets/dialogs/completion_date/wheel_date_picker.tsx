@@ -18,7 +18,8 @@ export interface WheelDatePickerProps {
   fontSize?: number;
 }
 
-const MONTHS = Array.from({ length: 12 }, (_, i) => new Intl.DateTimeFormat('en', { month: 'long' }).format(new Date(2000, i, 1)));
+const monthName = new Intl.DateTimeFormat('en', { month: 'long' });
+const MONTHS = Array.from({ length: 12 }, (_, i) => monthName.format(new Date(2000, i, 1)));
 
 /** Year, month and day wheels between the earliest and the latest day. */
 export function WheelDatePicker({ initialDate, maximumDate, minimumDate, onDateTimeChanged, backgroundColor, textColor, disabled = false, fontSize }: WheelDatePickerProps) {
