@@ -23,6 +23,7 @@ import { attributionSdk, initAppsflyerSdk, isSpotCheckDeepLink, onDeepLinking } 
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
 import { MeStore } from '../store/me/me_store';
+import { LoginStore } from '../store/login/login_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { push, replace, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
@@ -66,8 +67,8 @@ function hydrate(spec: unknown): unknown {
 export interface ShellTestHooks {
   /** Replaces the top route; an absent spec attaches no argument. */
   replaceWith(path: string, spec?: unknown): void;
-  /** Pushes a route without an argument over the top one. */
-  pushRoute(path: string): void;
+  /** Pushes a route over the top one; an absent spec attaches no argument. */
+  pushRoute(path: string, spec?: unknown): void;
   stack(): string[];
   events(): { event: string; properties: unknown }[];
   clearEvents(): void;
@@ -79,6 +80,8 @@ export interface ShellTestHooks {
   isSpotCheckDeepLink(): boolean;
   signOut(): Promise<void>;
   getUser(): Promise<void>;
+  /** As Ruvo's introduction leaves it for the onboarding chat. */
+  setFromStartTalkingWithRuvo(value: boolean): void;
 }
 
 declare global {
@@ -90,7 +93,7 @@ declare global {
 export function installShellTestHooks(): void {
   window.__lumoraShellTest = {
     replaceWith: (path, spec) => replace(path, { object: spec === undefined ? undefined : hydrate(spec) }),
-    pushRoute: (path) => push(path),
+    pushRoute: (path, spec) => push(path, { object: spec === undefined ? undefined : hydrate(spec) }),
     stack: () => getRouter().navigator.stack.map((entry) => entry.path),
     events: () => MixPanelTracing.recording?.events ?? [],
     clearEvents: () => MixPanelTracing.recording?.clear(),
@@ -124,6 +127,7 @@ export function installShellTestHooks(): void {
     isSpotCheckDeepLink,
     signOut: () => getStore(AppStore).doLogout(),
     getUser: () => getStore(AppStore).getUser(),
+    setFromStartTalkingWithRuvo: (value) => getStore(LoginStore).setIsFromStartTalkingWithRuvo(value),
   };
 }
 
