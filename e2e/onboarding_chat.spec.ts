@@ -132,6 +132,13 @@ test('the feedback sheet sends the chosen reasons and the notes as typed', async
   expect(body.run_id).not.toBe('');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('Feedback sent successfully')).toBeVisible();
+
+  // A refused feedback is not passed off as sent.
+  await failRoute({ method: 'POST', path: '/api/step_assistant/messages/feedback', status: 500 });
+  await reply.getByTestId('feedback-message').click();
+  await sheet.getByRole('button', { name: 'Irrelevant' }).click();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
 });
 
 test.describe('with the fake microphone', () => {

@@ -352,13 +352,15 @@ describe('feedback', () => {
     expect(store.feedBackOptions.filter((o) => o.selected).map((o) => o.index)).toEqual([1, 4]);
   });
 
-  it('a refused feedback does not call onDone', async () => {
+  it('a refused feedback does not call onDone, and reports the failure to whoever asks', async () => {
     await openFirstQuestion();
     store.generateFeedBackOptions();
     const onDone = vi.fn();
-    await store.onMessageFeedback(999_999, '', onDone);
+    const onFailed = vi.fn();
+    await store.onMessageFeedback(999_999, '', onDone, onFailed);
     expect(standIn.last('POST', '/api/step_assistant/messages/feedback')).toBeDefined();
     expect(onDone).not.toHaveBeenCalled();
+    expect(onFailed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -469,11 +469,12 @@ export class ChatStepWorkStore implements SessionReset {
     this.feedBackOptions = [...this.feedBackOptions];
   }
 
-  /** Sends the chosen reasons with the notes; `onDone` runs once the backend confirms. */
-  async onMessageFeedback(messageId: number, notes: string, onDone: () => void): Promise<void> {
+  /** Sends the chosen reasons with the notes; `onDone` runs once the backend confirms, `onFailed` when it does not. */
+  async onMessageFeedback(messageId: number, notes: string, onDone: () => void, onFailed?: () => void): Promise<void> {
     const options = this.feedBackOptions.filter((o) => o.selected).map((o) => o.text);
     const reply = await this.deps.repository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
     if (reply?.id !== null && reply?.id !== undefined) onDone();
+    else onFailed?.();
   }
 
   // --- Message helpers ---

@@ -16,7 +16,7 @@ import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import { TextController } from '../../../widgets/support/text_controller';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
-import { copyWithCenterToast, showCenterToast } from '../../../widgets/toast/toasts';
+import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ChatActionErrorMessage, errorSheetColor } from '../../chat/widgets/chat_action_error_message';
 import { ChatMessageEffectDialog } from '../../chat/widgets/chat_message_effect_dialog';
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
@@ -95,9 +95,14 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (!store.isGenerating) void onPressedAccessTheAssistants();
   };
 
-  /** Called by the feedback sheet with the rated message's id (0 when it has none). */
+  /** Called by the feedback sheet with the rated message's id (0 when it has none). The sheet is closed by then: a refusal is told. */
   const onSubmitPressed = (messageId: number, notes: string) =>
-    store.onMessageFeedback(messageId, notes, () => void showCenterToast(S.feedbackSentSuccessfully));
+    store.onMessageFeedback(
+      messageId,
+      notes,
+      () => void showCenterToast(S.feedbackSentSuccessfully),
+      () => showToastError(),
+    );
 
   const onFeedbackPressed = (index: number) => {
     const message = store.messages[index];
