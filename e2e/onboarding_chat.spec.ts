@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakeMicrophone } from './support/fake_microphone';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { setStreamGap } from './support/stand_in';
+import { control, failRoute, setStreamGap } from './support/stand_in';
 
 // The onboarding interview with Ruvo in the assistant's chat page: started for a new user,
 // replies streamed in, and the input gone once Ruvo ends it with its finishing call.
@@ -14,7 +15,21 @@ async function answer(page: Page, text: string) {
   await input(page).getByTestId('send-message').click();
 }
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: { width: 390, height: 844 }, ...fakeMicrophone });
+test.beforeEach(() => control('/reset'));
+
+/** Signs a 12-step user in and opens the onboarding chat on its own route, once the programmes (with the interview's key) are in. */
+async function openRoute(page: Page, { fromIntroduction = false } = {}) {
+  const programs = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/step_assistant/programs') && reply.ok());
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await programs;
+  await page.evaluate((from) => {
+    window.__lumoraShellTest!.setFromStartTalkingWithRuvo(from);
+    window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {});
+  }, fromIntroduction);
+  await expect(ruvo(page)).toHaveCount(1);
+  await expect(ruvo(page)).toContainText(STARTER);
+}
 
 test('the onboarding chat starts with its starter message, streams replies and hides its input after "finish_onboarding"', async ({ page }) => {
   const runs: string[] = [];
@@ -53,4 +68,122 @@ test('the onboarding chat starts with its starter message, streams replies and h
   // Every turn went to the interview's own thread.
   expect(new Set(runs.map((url) => new URL(url).pathname)).size).toBe(1);
   expect(runs).toHaveLength(3);
+});
+
+test('"/talkWithRuvoScreen": the typing animation, then a growing reply; after the I-am-Ruvo road the finish reads "Let\'s go!"', async ({ page }) => {
+  await openRoute(page, { fromIntroduction: true });
+  const chat = page.getByTestId('onboarding-chat');
+  await expect(chat.getByTestId('talk-with-ruvo-app-bar')).toContainText('Meet Ruvo');
+  await expect(chat.getByTestId('chat-message-time')).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
+
+  await setStreamGap(400);
+  await answer(page, 'I want a steadier life.');
+  const reply = ruvo(page).nth(1);
+  await expect(reply.getByTestId('typing-indicator')).toBeVisible();
+  await expect(reply).toContainText('I hear you.');
+  await expect(reply).toHaveAttribute('data-done', 'false');
+  await expect(reply.getByTestId('typing-indicator')).toHaveCount(0);
+  await expect(reply).toContainText('How long have you been on your recovery journey?');
+  await expect(reply).toHaveAttribute('data-done', 'true');
+
+  await setStreamGap(0);
+  await answer(page, 'About a year.');
+  await expect(ruvo(page).nth(2)).toHaveAttribute('data-done', 'true');
+  await answer(page, 'More calm.');
+  await expect(chat).toHaveAttribute('data-state', 'interrupted');
+  await expect(input(page)).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-finish')).toHaveText("Let's go!");
+
+  const completed = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/step_assistant/onboarding/complete'));
+  await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+  await page.getByTestId('onboarding-finish').click();
+  const body = (await completed).postDataJSON() as { tool_calls: { value: string | null } };
+  expect(typeof body.tool_calls.value).toBe('string');
+  // From the introduction the finish reports nothing of its own.
+  expect(await page.evaluate(() => window.__lumoraShellTest!.events())).not.toContainEqual({
+    event: 'Meet_Ruvo_Experience',
+    properties: { ActionType: 'Continue with me, Ruvo' },
+  });
+
+  // Home goes back to the tab shell on the Home tab.
+  await chat.getByRole('button', { name: 'Home' }).click();
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.appStore().navigatorIndex)).toBe(0);
+});
+
+test('the feedback sheet sends the chosen reasons and the notes as typed', async ({ page }) => {
+  await openRoute(page);
+  await answer(page, 'I want a steadier life.');
+  const reply = ruvo(page).nth(1);
+  await expect(reply).toHaveAttribute('data-done', 'true');
+  await reply.getByTestId('feedback-message').click();
+  const sheet = page.getByTestId('feedback-sheet');
+  await expect(sheet).toBeVisible();
+  for (const reason of ['Not helpful', 'Irrelevant', 'Vague or confusing']) await sheet.getByRole('button', { name: reason }).click();
+  // Tapped twice: no longer chosen.
+  await sheet.getByRole('button', { name: 'Vague or confusing' }).click();
+  await sheet.getByRole('textbox').fill(' Too short ');
+  const sent = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/step_assistant/messages/feedback'));
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  const body = (await sent).postDataJSON() as { feedback_options: string[]; feedback_notes: string; message_id: number; run_id: string };
+  expect(body.feedback_options).toEqual(['Irrelevant', 'Not helpful']);
+  expect(body.feedback_notes).toBe(' Too short ');
+  expect(body.message_id).toBeGreaterThan(0);
+  expect(body.run_id).not.toBe('');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Feedback sent successfully')).toBeVisible();
+
+  // A refused feedback is not passed off as sent.
+  await failRoute({ method: 'POST', path: '/api/step_assistant/messages/feedback', status: 500 });
+  await reply.getByTestId('feedback-message').click();
+  await sheet.getByRole('button', { name: 'Irrelevant' }).click();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+});
+
+test.describe('with the fake microphone', () => {
+  test('a recording appends its transcript to the typed text, which then sends', async ({ page }) => {
+    await openRoute(page);
+    const field = input(page).getByTestId('chat-input');
+    await field.fill('Hello.');
+    await input(page).getByTestId('microphone').click();
+    await expect(input(page).getByTestId('recording-bar')).toBeVisible();
+    await input(page).getByRole('button', { name: 'Send recording' }).click();
+    await expect(input(page).getByTestId('recording-bar')).toBeHidden();
+    await expect(field).toHaveValue('Hello. I would like to talk about my day. ');
+    await input(page).getByTestId('send-message').click();
+    await expect(page.getByTestId('onboarding-chat').getByTestId('user-message')).toContainText('Hello. I would like to talk about my day.');
+    await expect(ruvo(page).nth(1)).toHaveAttribute('data-done', 'true');
+  });
+});
+
+test.describe('with a short silence limit', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__lumoraStreamTimings = { silenceMs: 1500, retryDelayMs: 300 };
+    });
+  });
+
+  for (const [what, rule] of [
+    ['goes silent', { stallAfterEvents: 2 }],
+    ['is cut', { breakAfterEvents: 2 }],
+  ] as const) {
+    test(`a reply whose stream ${what} ends failed with the toast; sending and Home work again`, async ({ page }) => {
+      await openRoute(page);
+      await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule });
+      await answer(page, 'I want a steadier life.');
+      const reply = ruvo(page).nth(1);
+      await expect(reply).toHaveAttribute('data-error', 'true');
+      await expect(reply).toHaveAttribute('data-done', 'true');
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+
+      await answer(page, 'About a year.');
+      await expect(ruvo(page).nth(2)).toHaveAttribute('data-done', 'true');
+      await expect(ruvo(page).nth(2)).toHaveAttribute('data-error', 'false');
+      await expect(input(page).getByTestId('chat-input')).toHaveValue('');
+
+      await page.getByTestId('onboarding-chat').getByRole('button', { name: 'Home' }).click();
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+    });
+  }
 });

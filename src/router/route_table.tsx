@@ -50,6 +50,7 @@ const MediaFullScreen = lazy(() => import('../screens/home/media_full_screen'));
 const CurrentProgressQuoteScreen = lazy(() => import('../screens/home/current_progress_quote_screen'));
 const CurrentProgressVideoScreen = lazy(() => import('../screens/home/current_progress_video_screen'));
 const CategoryChatScreen = lazy(() => import('../screens/chat/category_chat_screen'));
+const OnboardingChatScreen = lazy(() => import('../screens/splash/talk_with_ruvo_screen/talk_with_ruvo_screen'));
 const ChatMenuScreen = lazy(() => import('../screens/chat/chat_menu_screen'));
 const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share_screen'));
 const LanguagesScreen = lazy(() => import('../screens/languages/languages_screen'));
@@ -409,7 +410,11 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ programId: required(isInt), programName: withDefault(isText, () => '') }),
     build: (a: { programId: number; programName: string }) => <ProgramStepScreen {...a} />,
   }),
-  mapRoute('/talkWithRuvoScreen', 'TalkWithRuvoScreen', mapArgument({ isShowSkip: bool })),
+  defineRoute({
+    path: '/talkWithRuvoScreen',
+    readArgument: mapArgument({ isShowSkip: bool }),
+    build: (a: { isShowSkip: boolean | undefined }) => <OnboardingChatScreen isShowSkip={a.isShowSkip} />,
+  }),
   defineRoute({
     path: '/insightsReportDetailScreen',
     readArgument: mapArgument({ created_at: required(isInt), memory: required(isText) }),

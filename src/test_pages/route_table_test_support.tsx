@@ -24,6 +24,7 @@ import { attributionSdk, initAppsflyerSdk, isSpotCheckDeepLink, onDeepLinking } 
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
 import { MeStore } from '../store/me/me_store';
+import { LoginStore } from '../store/login/login_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { push, replace, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
@@ -84,6 +85,8 @@ export interface ShellTestHooks {
   isSpotCheckDeepLink(): boolean;
   signOut(): Promise<void>;
   getUser(): Promise<void>;
+  /** As Ruvo's introduction leaves it for the onboarding chat. */
+  setFromStartTalkingWithRuvo(value: boolean): void;
 }
 
 declare global {
@@ -137,6 +140,7 @@ export function installShellTestHooks(): void {
     isSpotCheckDeepLink,
     signOut: () => getStore(AppStore).doLogout(),
     getUser: () => getStore(AppStore).getUser(),
+    setFromStartTalkingWithRuvo: (value) => getStore(LoginStore).setIsFromStartTalkingWithRuvo(value),
   };
 }
 

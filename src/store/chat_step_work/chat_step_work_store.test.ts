@@ -352,7 +352,7 @@ describe('feedback', () => {
     expect(store.feedBackOptions.filter((o) => o.selected).map((o) => o.index)).toEqual([1, 4]);
   });
 
-  it('a refused feedback does not call onDone', async () => {
+  it('a refused feedback does not call onDone, and reports the failure to whoever asks', async () => {
     await openFirstQuestion();
     store.generateFeedBackOptions();
     const onDone = vi.fn();

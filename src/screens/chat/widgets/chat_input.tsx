@@ -14,7 +14,7 @@ import { showMicrophoneDialog } from './microphone_dialog';
 import { useVoiceInput } from './use_voice_input';
 
 /** The analytics "Type" of the chat the input serves. */
-export type ChatInputType = 'Step Assistant' | 'Inventory';
+export type ChatInputType = 'Step Assistant' | 'Inventory' | 'Meet Ruvo';
 
 export interface ChatInputProps {
   /** The screen's send handler: the field's text as it stands, and how to empty the field. */
@@ -26,6 +26,11 @@ export interface ChatInputProps {
   sendBlocked?: boolean;
   /** Further properties of the send event (the inventory chat's "Inventory Type"). */
   sendProperties?: { readonly 'Inventory Type'?: AnalyticsValue };
+  hintText?: string;
+  /** Title of the dialog shown when the microphone is refused. */
+  micDialogTitle?: string;
+  /** A recording is about to start. */
+  onRecordingStart?: () => void;
 }
 
 const RECORDING_BAR_HEIGHT = 50;
@@ -52,11 +57,21 @@ function SendGlyph({ color }: { color: string }) {
  * transcript is appended to the text for the user to review. Send waits for a recording
  * under way to be transcribed, so that the spoken words are part of the message.
  */
-export const ChatInput = observer(function ChatInput({ onSend, controller, type, sendBlocked = false, sendProperties }: ChatInputProps) {
+export const ChatInput = observer(function ChatInput({
+  onSend,
+  controller,
+  type,
+  sendBlocked = false,
+  sendProperties,
+  hintText = S.typeHereOrTapTheMicToSpeakWithRuvo,
+  micDialogTitle,
+  onRecordingStart,
+}: ChatInputProps) {
   const appStore = useStore(AppStore);
   const { voice, field } = useVoiceInput({
     controller,
-    onPermissionRefused: () => showMicrophoneDialog(appStore.isDarkMode),
+    onPermissionRefused: () => showMicrophoneDialog(appStore.isDarkMode, micDialogTitle),
+    onStart: onRecordingStart,
     settings: UNPROCESSED_RECORDING,
   });
 
@@ -112,7 +127,7 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, type,
       field={field}
       palette={palette}
       isDarkMode={isDark}
-      hintText={S.typeHereOrTapTheMicToSpeakWithRuvo}
+      hintText={hintText}
       contentPadding="10px 8px 10px 18px"
       recordingBarHeight={RECORDING_BAR_HEIGHT}
       suffix={buttons}

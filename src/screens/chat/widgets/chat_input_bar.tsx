@@ -26,7 +26,7 @@ export interface ChatInputBarProps {
   onRecordingStart?: () => void;
 }
 
-/** The free and onboarding chats' input bar: typed text, or a voice recording turned into text the user can edit before sending. */
+/** The free chat's input bar: typed text, or a voice recording turned into text the user can edit before sending. */
 export const ChatInputBar = observer(function ChatInputBar({
   onSend,
   controller,

@@ -1,28 +1,49 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { useStore } from '../../../app/store_registry';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { LoginStore } from '../../../store/login/login_store';
 import { useTheme } from '../../../themes/use_theme';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
 
 export const CONTINUE_WITH_RUVO = 'Continue with me, Ruvo';
 export const LETS_GO = "Let's go!";
 
-/** Stands in place of the newest message once Ruvo has ended the interview; a tap finishes it (one at a time). */
-export function ButtonAccessTheAssistants({ isFromStartTalkingWithRuvo, onPressed }: { isFromStartTalkingWithRuvo: boolean; onPressed: () => Promise<unknown> }) {
+/**
+ * Stands in place of the newest message once Ruvo has ended the interview; a tap finishes it
+ * (one at a time). Someone who came from Ruvo's introduction reads "Let's go!".
+ */
+export const ButtonAccessTheAssistants = observer(function ButtonAccessTheAssistants({ onPressed }: { onPressed: () => Promise<unknown> }) {
   const { palette } = useTheme();
+  const fromIntroduction = useStore(LoginStore).isFromStartTalkingWithRuvo;
   const [busy, setBusy] = useState(false);
   return (
     <div style={{ padding: '8px 16px' }}>
-      <LumoraStepButton
-        text={isFromStartTalkingWithRuvo ? LETS_GO : CONTINUE_WITH_RUVO}
-        color={palette.primaryButton}
-        textColor={palette.onPrimaryButton}
-        textStyle={{ fontWeight: 600 }}
-        testId="onboarding-finish"
-        onPressed={() => {
+      <button
+        type="button"
+        data-testid="onboarding-finish"
+        disabled={busy}
+        onClick={() => {
           if (busy) return;
+          if (!fromIntroduction) MixPanelTracing.trackingMeetRuvoExperience({ ActionType: CONTINUE_WITH_RUVO });
           setBusy(true);
           void onPressed().finally(() => setBusy(false));
         }}
-      />
+        style={{
+          ...buttonReset,
+          width: '100%',
+          minHeight: 48,
+          borderRadius: 12,
+          border: `1px solid ${palette.questionEndGreen}`,
+          ...KitText.mediumTitle,
+          fontWeight: 700,
+          textAlign: 'center',
+          color: palette.questionEndGreen,
+        }}
+      >
+        {fromIntroduction ? LETS_GO : CONTINUE_WITH_RUVO}
+      </button>
     </div>
   );
-}
+});

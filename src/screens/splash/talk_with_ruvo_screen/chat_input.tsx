@@ -4,7 +4,7 @@ import { QuestionStatusEnum } from '../../../enum/question_status_enum';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import type { TextController } from '../../../widgets/support/text_controller';
-import { ChatInputBar } from '../../chat/widgets/chat_input_bar';
+import { ChatInput as StepChatInput } from '../../chat/widgets/chat_input';
 
 export const MIC_DIALOG_TITLE = 'Start Recording';
 
@@ -15,24 +15,18 @@ export interface ChatInputProps {
   hintText: string;
 }
 
-const meetRuvo = (Action: 'Send Message' | 'Speak to Text') => {
-  MixPanelTracing.trackingChatWithRuvoExperience({ Action, Type: 'Meet Ruvo' });
-  MixPanelTracing.trackingLMChatExperience({ Action, Type: 'Meet Ruvo' });
-};
-
 /** The onboarding chat's input: gone while Ruvo waits for the user to finish the interview. */
 export const ChatInput = observer(function ChatInput({ onSend, controller, hintText }: ChatInputProps) {
   const store = useStore(ChatStepWorkStore);
   if (store.currentConversationStare === QuestionStatusEnum.interrupted) return null;
   return (
     <div data-testid="onboarding-chat-input">
-      <ChatInputBar
+      <StepChatInput
         onSend={onSend}
         controller={controller}
+        type="Meet Ruvo"
         hintText={hintText}
         micDialogTitle={MIC_DIALOG_TITLE}
-        onSendTapped={() => meetRuvo('Send Message')}
-        onMicTapped={() => meetRuvo('Speak to Text')}
         onRecordingStart={() => MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Microphone' })}
       />
     </div>

@@ -9,9 +9,19 @@ import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
+import { AppStore } from '../../../app/app_store';
+import { addBackInterceptor, replaceAll } from '../../../router/navigation';
+import { LoginStore } from '../../../store/login/login_store';
 import { TalkWithRuvoScreen } from './talk_with_ruvo_screen';
 
-function setup({ entryId = null as number | null } = {}) {
+vi.mock('../../../router/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../router/navigation')>()),
+  replaceAll: vi.fn(() => '/root'),
+  currentPath: () => '/talkWithRuvoScreen',
+  addBackInterceptor: vi.fn(() => () => undefined),
+}));
+
+function setup({ entryId = null as number | null, isShowSkip = true as boolean | undefined } = {}) {
   const registry = new StoreRegistry();
   const store = registry.get(ChatStepWorkStore);
   runInAction(() => {
@@ -26,10 +36,10 @@ function setup({ entryId = null as number | null } = {}) {
   const sent = vi.spyOn(store, 'onSendMessage').mockResolvedValue();
   const view = render(
     <StoreProvider registry={registry}>
-      <TalkWithRuvoScreen isShowSkip />
+      <TalkWithRuvoScreen isShowSkip={isShowSkip} />
     </StoreProvider>,
   );
-  return { store, start, history, sent, view };
+  return { store, start, history, sent, view, registry };
 }
 
 const field = () => screen.getByTestId('chat-input');
@@ -53,6 +63,8 @@ describe('the onboarding chat', () => {
     cleanup();
     act(() => dialogStack.reset());
     vi.restoreAllMocks();
+    vi.mocked(replaceAll).mockClear();
+    vi.mocked(addBackInterceptor).mockClear();
   });
 
   it('starts the interview for a new user, or loads the history of a known entry; leaving resets the page', () => {
@@ -130,5 +142,83 @@ describe('the onboarding chat', () => {
     await act(async () => release());
     fireEvent.click(screen.getByTestId('onboarding-finish'));
     expect(finish).toHaveBeenCalledTimes(2);
+  });
+
+  const finishWith = (store: ChatStepWorkStore) =>
+    act(() => {
+      store.messages.unshift(
+        observeMessage(new ChatMessage({ messageContent: 'Done', messageType: 'chat', isDone: true, toolCalls: [{ id: 'c1', name: 'finish_onboarding', args: {} }] })),
+      );
+      void store.getQuestionState();
+    });
+  const meetRuvoEvents = () => MixPanelTracing.recording?.events.filter((e) => e.event === 'Meet_Ruvo_Experience').map((e) => e.properties);
+
+  it.each([
+    { fromIntroduction: false, label: 'Continue with me, Ruvo', events: [{ ActionType: 'Continue with me, Ruvo' }] },
+    { fromIntroduction: true, label: "Let's go!", events: [] },
+  ])('the finish button reads "$label" and reports the tap only off the introduction road', async ({ fromIntroduction, label, events }) => {
+    const { store, registry } = setup();
+    act(() => registry.get(LoginStore).setIsFromStartTalkingWithRuvo(fromIntroduction));
+    const finish = vi.spyOn(store, 'finishOnboarding').mockResolvedValue();
+    finishWith(store);
+    expect(screen.getByTestId('onboarding-finish')).toHaveTextContent(label);
+    MixPanelTracing.recording?.clear();
+    fireEvent.click(screen.getByTestId('onboarding-finish'));
+    expect(meetRuvoEvents()).toEqual(events);
+    expect(finish).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+  });
+
+  it.each([
+    // Skip finishes only where the chat was given it; otherwise it is the home button.
+    { control: 'Skip', isShowSkip: true, generating: false, event: 'Skip', finishes: true, home: false },
+    { control: 'Skip', isShowSkip: true, generating: true, event: 'Skip', finishes: false, home: false },
+    { control: 'Skip', isShowSkip: false, generating: false, event: 'Home', finishes: false, home: true },
+    { control: 'Home', isShowSkip: true, generating: false, event: 'Home', finishes: false, home: true },
+    { control: 'Home', isShowSkip: true, generating: true, event: 'Home', finishes: false, home: false },
+  ])('$control (isShowSkip $isShowSkip, generating $generating)', async ({ control, isShowSkip, generating, event, finishes, home }) => {
+    const { store, registry } = setup({ isShowSkip });
+    const login = registry.get(LoginStore);
+    const appStore = registry.get(AppStore);
+    act(() => {
+      login.setIsFromStartTalkingWithRuvo(true);
+      appStore.onNavigatorChanged(6);
+      store.setGenerating(generating);
+    });
+    const finish = vi.spyOn(store, 'finishOnboarding').mockResolvedValue();
+    MixPanelTracing.recording?.clear();
+    fireEvent.click(screen.getByRole('button', { name: control }));
+    await act(async () => undefined);
+    expect(meetRuvoEvents()).toEqual([{ ActionType: event }]);
+    expect(finish).toHaveBeenCalledTimes(finishes ? 1 : 0);
+    expect(vi.mocked(replaceAll).mock.calls).toEqual(home ? [['/root']] : []);
+    expect(appStore.navigatorIndex).toBe(home ? 0 : 6);
+    expect(login.isFromStartTalkingWithRuvo).toBe(!home);
+  });
+
+  it('holds the system back only while the interview is being started or completed', () => {
+    const { store } = setup();
+    expect(addBackInterceptor).not.toHaveBeenCalled();
+    act(() => runInAction(() => (store.isLoading = true)));
+    expect(addBackInterceptor).toHaveBeenCalledTimes(1);
+    const intercept = vi.mocked(addBackInterceptor).mock.calls[0]![0];
+    expect(intercept()).toBe(true);
+  });
+
+  it('a failed message offers Retry, which sends its text again, and Re Edit, which puts it back into the field', () => {
+    const { store, sent } = setup();
+    const failed = () =>
+      act(() => {
+        store.messages.unshift(observeMessage(new ChatMessage({ messageContent: 'Lost words', messageType: 'user', isDone: true, isError: true })));
+      });
+    failed();
+    fireEvent.click(screen.getByTestId('message-error'));
+    fireEvent.click(screen.getByText('Retry'));
+    expect(sent).toHaveBeenCalledWith('Lost words', '');
+    failed();
+    fireEvent.click(screen.getAllByTestId('message-error')[0]!);
+    fireEvent.click(screen.getByText('Re Edit'));
+    expect(field()).toHaveValue('Lost words');
+    expect(store.messages.some((m) => m.messageContent === 'Lost words' && m.isError)).toBe(false);
   });
 });

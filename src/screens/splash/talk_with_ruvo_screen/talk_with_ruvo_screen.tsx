@@ -1,26 +1,40 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
+import { addBackInterceptor, currentPath, replaceAll } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { LoginStore } from '../../../store/login/login_store';
 import { useTheme } from '../../../themes/use_theme';
+import { LumoraTextButton } from '../../../widgets/buttons/lumora_text_button';
+import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import { TextController } from '../../../widgets/support/text_controller';
-import { copyWithCenterToast, showCenterToast } from '../../../widgets/toast/toasts';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
+import { ChatActionErrorMessage, errorSheetColor } from '../../chat/widgets/chat_action_error_message';
+import { ChatMessageEffectDialog } from '../../chat/widgets/chat_message_effect_dialog';
+import type { FocusBox } from '../../chat/widgets/chat_message_item';
+import { ChatMessageTime } from '../../chat/widgets/chat_message_time';
 import { MessageListController } from '../../chat/widgets/chat_messages';
 import { showModalSheet } from '../../chat/widgets/modal_sheet';
+import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from '../../chat/widgets/talk_with_ruvo_app_bar';
 import { StepChatFeedback } from '../../step_work/widgets/step_chat_feedback';
+import { StepChatMessageItem } from '../../step_work/widgets/step_chat_message_item';
 import { StepChatMessages } from '../../step_work/widgets/step_chat_messages';
 import { ButtonAccessTheAssistants } from './button_access_the_assistants';
 import { ChatInput } from './chat_input';
 import { preloadTypingAnimation } from '../../chat/widgets/typing_indicator';
 
+export const MEET_RUVO_TITLE = 'Meet Ruvo';
+
 export interface TalkWithRuvoScreenProps {
-  /** Shows the skip control of the app bar. */
+  /** True: "Skip" finishes the interview; otherwise it goes home like the home button. */
   isShowSkip?: boolean;
 }
 
@@ -34,6 +48,7 @@ const nothing = () => undefined;
 export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowSkip }: TalkWithRuvoScreenProps) {
   const store = useStore(ChatStepWorkStore);
   const loginStore = useStore(LoginStore);
+  const appStore = useStore(AppStore);
   const { isDark, palette } = useTheme();
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
@@ -48,6 +63,14 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     return () => store.resetPage();
   }, [store]);
 
+  // The system back waits while the interview is being started or completed.
+  const isLoading = store.isLoading;
+  useEffect(() => {
+    if (!isLoading) return undefined;
+    const path = currentPath();
+    return addBackInterceptor(() => currentPath() === path);
+  }, [isLoading]);
+
   const onSendNewMessagePressed = (text: string, clear: () => void) => {
     if (store.isGenerating) return;
     MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'send message' });
@@ -56,9 +79,33 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     clear();
   };
 
-  /** Called by the feedback sheet with the rated message's id (0 when it has none). */
+  const onPressedAccessTheAssistants = () => store.finishOnboarding();
+
+  const onHome = () => {
+    MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Home' });
+    if (store.isGenerating) return;
+    loginStore.setIsFromStartTalkingWithRuvo(false);
+    replaceAll('/root');
+    appStore.onNavigatorChanged(0);
+  };
+
+  const onSkip = () => {
+    if (!isShowSkip) {
+      onHome();
+      return;
+    }
+    MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Skip' });
+    if (!store.isGenerating) void onPressedAccessTheAssistants();
+  };
+
+  /** Called by the feedback sheet with the rated message's id (0 when it has none). The sheet is closed by then: a refusal is told. */
   const onSubmitPressed = (messageId: number, notes: string) =>
-    store.onMessageFeedback(messageId, notes, () => void showCenterToast(S.feedbackSentSuccessfully));
+    store.onMessageFeedback(
+      messageId,
+      notes,
+      () => void showCenterToast(S.feedbackSentSuccessfully),
+      () => showToastError(),
+    );
 
   const onFeedbackPressed = (index: number) => {
     const message = store.messages[index];
@@ -76,6 +123,41 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
   };
 
+  const onErrorPressed = (index: number) => {
+    const message = store.messages[index];
+    if (!message) return;
+    // The sheet acts on the message it was opened for, wherever it stands by then.
+    const at = () => store.messages.indexOf(message);
+    void showModalSheet(
+      () => (
+        <ChatActionErrorMessage
+          onRetry={() => {
+            closeDialog();
+            store.onReTryMessage(at(), '');
+          }}
+          onReEdit={() => {
+            closeDialog();
+            store.onReEditMessage(at(), (text) => textController.setText(text));
+          }}
+        />
+      ),
+      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
+    );
+  };
+
+  const onFocusPressed = (index: number, box: FocusBox) => {
+    const message = store.messages[index];
+    if (!message || message.isError) return;
+    void showAppDialog(() => (
+      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(store.messages.indexOf(message))} onFeedback={nothing}>
+        <StepChatMessageItem message={message} isDarkMode={isDark} isFocus onError={nothing} onFocus={nothing} />
+      </ChatMessageEffectDialog>
+    )).then(() => {
+      const at = store.messages.indexOf(message);
+      if (at >= 0) store.toggleHideMessage(at);
+    });
+  };
+
   return (
     <div
       data-testid="onboarding-chat"
@@ -86,35 +168,47 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
       }}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
     >
-      <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {store.isLoadingMessage ? (
-              <div data-testid="onboarding-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <LoadingIndicator color={palette.loader} />
-              </div>
-            ) : (
-              <StepChatMessages
-                messages={store.messages}
-                itemScrollController={listController}
-                isDarkMode={isDark}
-                onFocus={nothing}
-                onError={nothing}
-                onCopy={onCopyPressed}
-                onFeedback={onFeedbackPressed}
-                onRevisitLater={nothing}
-                onComplete={nothing}
-                onViewSummary={nothing}
-                onLoadMore={() => store.onLoadMoreMessages(null, 0)}
-                renderPlaceholder={() => (
-                  <ButtonAccessTheAssistants isFromStartTalkingWithRuvo={loginStore.isFromStartTalkingWithRuvo} onPressed={() => store.finishOnboarding()} />
-                )}
-              />
-            )}
+      <TalkWithRuvoAppBar
+        gradient={FREE_CHAT_GRADIENT}
+        iconPath="lib/assets/images/ic_home.svg"
+        iconLabel="Home"
+        onMenu={onHome}
+        isDarkMode={isDark}
+        title={<span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong }}>{MEET_RUVO_TITLE}</span>}
+        actions={<LumoraTextButton text={S.skip} onPressed={onSkip} textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.textStrong }} />}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ padding: '4px 0' }}>
+              <ChatMessageTime time={Date.now()} isError={false} align="center" />
+            </div>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {store.isLoadingMessage ? (
+                <div data-testid="onboarding-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <LoadingIndicator color={palette.loader} />
+                </div>
+              ) : (
+                <StepChatMessages
+                  messages={store.messages}
+                  itemScrollController={listController}
+                  isDarkMode={isDark}
+                  onFocus={onFocusPressed}
+                  onError={onErrorPressed}
+                  onCopy={onCopyPressed}
+                  onFeedback={onFeedbackPressed}
+                  onRevisitLater={nothing}
+                  onComplete={nothing}
+                  onViewSummary={nothing}
+                  onLoadMore={() => store.onLoadMoreMessages(null, 0)}
+                  renderPlaceholder={() => <ButtonAccessTheAssistants onPressed={onPressedAccessTheAssistants} />}
+                />
+              )}
+            </div>
+            <ChatInput onSend={onSendNewMessagePressed} controller={textController} hintText={S.typeHereOrTapTheMicToSpeakWithRuvo} />
           </div>
-          <ChatInput onSend={onSendNewMessagePressed} controller={textController} hintText={S.typeHereOrTapTheMicToSpeakWithRuvo} />
-        </div>
-      </LoadingContainer>
+        </LoadingContainer>
+      </div>
     </div>
   );
 });
