@@ -70,6 +70,10 @@ const InsightsReportScreen = lazy(() => import('../screens/memory/insights_repor
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
+const IAmRuvoScreen = lazy(() => import('../screens/meet_ruvo/i_am_ruvo_screen'));
+const LetUsStartScreen = lazy(() => import('../screens/meet_ruvo/let_us_start_screen'));
+const TakeATourScreen = lazy(() => import('../screens/meet_ruvo/take_a_tour_screen'));
+const VideoWelcomeScreen = lazy(() => import('../screens/meet_ruvo/video_welcome_screen'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 
 // ---- Argument guards ----
@@ -161,16 +165,16 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),
   defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
   screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
-  screen('/letUsStartScreen', 'LetUsStartScreen'),
+  defineRoute({ path: '/letUsStartScreen', build: () => <LetUsStartScreen /> }),
   defineRoute({ path: '/selectProgramScreen', build: () => <SelectProgramScreen /> }),
-  screen('/iAmRuvoScreen', 'IAmRuvoScreen'),
-  screen('/takeATourScreen', 'TakeATourScreen'),
+  defineRoute({ path: '/iAmRuvoScreen', build: () => <IAmRuvoScreen /> }),
+  defineRoute({ path: '/takeATourScreen', build: () => <TakeATourScreen /> }),
   defineRoute({ path: '/contentStyleScreen', build: () => <ContentStyleScreen /> }),
   defineRoute({ path: '/turnOnNotificationScreen', build: () => <TurnOnNotificationScreen /> }),
   defineRoute({ path: '/splashSignUpScreen', build: () => <SplashSignUpScreen /> }),
   defineRoute({ path: '/addictionCategoryScreen', build: () => <AddictionCategoryScreen /> }),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
-  screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),
+  defineRoute({ path: '/videoWelcomeScreen', build: () => <VideoWelcomeScreen /> }),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
