@@ -69,6 +69,8 @@ test('"Hi! I’m Ruvo." leads to "Features": the cards slide in and each opens t
   await sheet.getByRole('tab', { name: 'Page 3' }).click();
   await expect.poll(() => shownPage(carousel)).toBe(2);
   await expect(sheet).toHaveAttribute('data-page', '2');
+  // The move is done: the pages snap again for the next swipe.
+  await expect(carousel).toHaveCSS('scroll-snap-type', 'x mandatory');
   await expect(sheet.getByRole('tab', { name: 'Page 3' })).toHaveAttribute('aria-selected', 'true');
 
   // A swipe sets the dot too.
