@@ -46,7 +46,6 @@ const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
 const SignInScreen = lazy(() => import('../screens/sign_in/sign_in_screen'));
 const SignUpScreen = lazy(() => import('../screens/sign_up/sign_up_screen'));
-const GetStartedScreen = lazy(() => import('../screens/welcome/get_started_screen'));
 const SplashSignUpScreen = lazy(() => import('../screens/sign_up/splash_sign_up_screen'));
 const SignupEmailScreen = lazy(() => import('../screens/sign_up/signup_email_screen'));
 const SignupPhoneScreen = lazy(() => import('../screens/sign_up/signup_phone_screen'));
@@ -62,18 +61,13 @@ const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share
 const LanguagesScreen = lazy(() => import('../screens/languages/languages_screen'));
 const ContentStyleScreen = lazy(() => import('../screens/languages/content_style_screen'));
 const AddProgramScreen = lazy(() => import('../screens/add_program/add_program_screen'));
-const SelectProgramScreen = lazy(() => import('../screens/program_choice/select_program_screen'));
-const AddictionCategoryScreen = lazy(() => import('../screens/program_choice/addiction_category_screen'));
 const TurnOnNotificationScreen = lazy(() => import('../screens/onboarding_notification/turn_on_notification_screen'));
 const MemoryScreen = lazy(() => import('../screens/memory/memory_screen'));
 const InsightsReportScreen = lazy(() => import('../screens/memory/insights_report_screen'));
 const InsightsReportDetailScreen = lazy(() => import('../screens/memory/insights_report_detail_screen'));
 const DayCountScreen = lazy(() => import('../screens/sobriety_central/day_count_screen'));
 const SpotCheckScreen = lazy(() => import('../screens/spot_check/spot_check_screen'));
-const IAmRuvoScreen = lazy(() => import('../screens/meet_ruvo/i_am_ruvo_screen'));
-const LetUsStartScreen = lazy(() => import('../screens/meet_ruvo/let_us_start_screen'));
-const TakeATourScreen = lazy(() => import('../screens/meet_ruvo/take_a_tour_screen'));
-const VideoWelcomeScreen = lazy(() => import('../screens/meet_ruvo/video_welcome_screen'));
+const FirstRunScreen = lazy(() => import('../screens/meet_ruvo/first_run_screens'));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 
 // ---- Argument guards ----
@@ -152,7 +146,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/favoriteQuote', 'FavoriteScreen'),
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
   screen('/onboardingScreen', 'OnboardingScreen'),
-  defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
+  defineRoute({ path: '/getStartedScreen', build: () => <FirstRunScreen name="start" /> }),
   defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
@@ -165,16 +159,16 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),
   defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
   screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
-  defineRoute({ path: '/letUsStartScreen', build: () => <LetUsStartScreen /> }),
-  defineRoute({ path: '/selectProgramScreen', build: () => <SelectProgramScreen /> }),
-  defineRoute({ path: '/iAmRuvoScreen', build: () => <IAmRuvoScreen /> }),
-  defineRoute({ path: '/takeATourScreen', build: () => <TakeATourScreen /> }),
+  defineRoute({ path: '/letUsStartScreen', build: () => <FirstRunScreen name="features" /> }),
+  defineRoute({ path: '/selectProgramScreen', build: () => <FirstRunScreen name="programs" /> }),
+  defineRoute({ path: '/iAmRuvoScreen', build: () => <FirstRunScreen name="intro" /> }),
+  defineRoute({ path: '/takeATourScreen', build: () => <FirstRunScreen name="tour" /> }),
   defineRoute({ path: '/contentStyleScreen', build: () => <ContentStyleScreen /> }),
   defineRoute({ path: '/turnOnNotificationScreen', build: () => <TurnOnNotificationScreen /> }),
   defineRoute({ path: '/splashSignUpScreen', build: () => <SplashSignUpScreen /> }),
-  defineRoute({ path: '/addictionCategoryScreen', build: () => <AddictionCategoryScreen /> }),
+  defineRoute({ path: '/addictionCategoryScreen', build: () => <FirstRunScreen name="categories" /> }),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
-  defineRoute({ path: '/videoWelcomeScreen', build: () => <VideoWelcomeScreen /> }),
+  defineRoute({ path: '/videoWelcomeScreen', build: () => <FirstRunScreen name="video" /> }),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),

@@ -11,7 +11,6 @@ import { S } from '../../generated/s';
 import { ChatMessageStartItem } from './chat_message_start_item';
 import { FeatureSheet } from './feature_sheet';
 import { FEATURE_CARDS, slideTiming } from './features';
-import './meet_ruvo.css';
 
 function Bubble({ children }: { children: ReactNode }) {
   const width = useScreenWidth();
@@ -25,6 +24,9 @@ function Bubble({ children }: { children: ReactNode }) {
   );
 }
 
+// A feature card slides in from one card width to the left of its place.
+const SLIDE_IN = '@keyframes meet-ruvo-slide-in{from{transform:translateX(-100%)}to{transform:none}}';
+
 export function showFeatureSheet(page: number): void {
   void showAppDialog(() => <FeatureSheet page={page} />);
 }
@@ -34,6 +36,7 @@ export function LetUsStartScreen() {
   const palette = lightPalette;
   return (
     <section data-testid="let-us-start-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.meetRuvoVertical, color: palette.text }}>
+      <style>{SLIDE_IN}</style>
       <LinearGradientAppBar title={S.features} gradient="transparent" isDarkMode={false} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 14, padding: '0 20px 20px', boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -49,7 +52,12 @@ export function LetUsStartScreen() {
           if (page === null) return null;
           const { delay, duration } = slideTiming(slot);
           return (
-            <div key={slot} className="meet-ruvo-slide" data-slot={slot} style={{ animationDelay: `${delay}ms`, animationDuration: `${duration}ms` }}>
+            <div
+              key={slot}
+              className="meet-ruvo-slide"
+              data-slot={slot}
+              style={{ animation: `meet-ruvo-slide-in ${duration}ms ease-out ${delay}ms both` }}
+            >
               <ChatMessageStartItem title={card.title} description={card.description} icon={card.icon} borderColor={palette[card.border]} onTap={() => showFeatureSheet(page)} />
             </div>
           );
