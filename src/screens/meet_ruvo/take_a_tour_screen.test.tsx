@@ -51,6 +51,15 @@ describe('TakeATourScreen, ending the tour', () => {
     expect(track.mock.calls).toEqual(events);
   });
 
+  it('a second tap while the sign-in is read leaves only once', async () => {
+    await show(null);
+    fireEvent.click(screen.getByTestId('tour-next'));
+    fireEvent.click(screen.getByTestId('tour-next'));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+
   it('the title bar back button only goes back', async () => {
     const { store, track } = await show('token-1');
     fireEvent.click(screen.getByTestId('app-bar-back'));

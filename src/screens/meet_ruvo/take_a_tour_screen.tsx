@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { goBack, push } from '../../router/navigation';
@@ -27,12 +27,20 @@ export const TakeATourScreen = observer(function TakeATourScreen() {
   const pager = usePager(setCurrent);
 
   // A signed-in user goes back to where the tour was opened; anyone else on to the sign-up.
+  // A second tap while the sign-in is read would leave twice.
+  const ending = useRef(false);
   const endTour = async () => {
-    if (await isLogged()) {
-      chatStepWorkStore.setFirstTimeChatWithRuvo(false);
-      goBack();
-    } else {
-      push('/splashSignUpScreen');
+    if (ending.current) return;
+    ending.current = true;
+    try {
+      if (await isLogged()) {
+        chatStepWorkStore.setFirstTimeChatWithRuvo(false);
+        goBack();
+      } else {
+        push('/splashSignUpScreen');
+      }
+    } finally {
+      ending.current = false;
     }
   };
   const skip = () => {
