@@ -134,6 +134,13 @@ export class VideoPlayerController {
     this.container = null;
   }
 
+  /** Asks the embedded video to play; nothing happens where it could not be embedded. */
+  play(): void {
+    recordPlatformCall(ADAPTER, 'play', this.videoId);
+    if (!this.frame || !this.address) return;
+    this.frame.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'playVideo', args: [] }), new URL(this.address).origin);
+  }
+
   async toggleFullScreen(): Promise<void> {
     recordPlatformCall(ADAPTER, 'toggleFullScreen', this.videoId);
     try {

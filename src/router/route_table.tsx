@@ -71,6 +71,10 @@ const stepWorkScreens = () => import('../screens/step_work/step_work_route_scree
 const ProgramStepScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.ProgramStepScreen })));
 const StepWorkBigBookTextScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.StepWorkBigBookTextScreen })));
 const StepWorkScreen = lazy(() => import('../screens/step_work/step_work_screens'));
+const IAmRuvoScreen = lazy(() => import('../screens/meet_ruvo/i_am_ruvo_screen').then((m) => ({ default: m.IAmRuvoScreen })));
+const LetUsStartScreen = lazy(() => import('../screens/meet_ruvo/let_us_start_screen').then((m) => ({ default: m.LetUsStartScreen })));
+const TakeATourScreen = lazy(() => import('../screens/meet_ruvo/take_a_tour_screen').then((m) => ({ default: m.TakeATourScreen })));
+const VideoWelcomeScreen = lazy(() => import('../screens/meet_ruvo/video_welcome_screen').then((m) => ({ default: m.VideoWelcomeScreen })));
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
@@ -190,16 +194,16 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),
   defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
   screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
-  screen('/letUsStartScreen', 'LetUsStartScreen'),
+  defineRoute({ path: '/letUsStartScreen', build: () => <LetUsStartScreen /> }),
   defineRoute({ path: '/selectProgramScreen', build: () => <SelectProgramScreen /> }),
-  screen('/iAmRuvoScreen', 'IAmRuvoScreen'),
-  screen('/takeATourScreen', 'TakeATourScreen'),
+  defineRoute({ path: '/iAmRuvoScreen', build: () => <IAmRuvoScreen /> }),
+  defineRoute({ path: '/takeATourScreen', build: () => <TakeATourScreen /> }),
   defineRoute({ path: '/contentStyleScreen', build: () => <ContentStyleScreen /> }),
   defineRoute({ path: '/turnOnNotificationScreen', build: () => <TurnOnNotificationScreen /> }),
   defineRoute({ path: '/splashSignUpScreen', build: () => <SplashSignUpScreen /> }),
   defineRoute({ path: '/addictionCategoryScreen', build: () => <AddictionCategoryScreen /> }),
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
-  screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),
+  defineRoute({ path: '/videoWelcomeScreen', build: () => <VideoWelcomeScreen /> }),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),

@@ -197,6 +197,22 @@ export const fixedColorValues = {
   guestWaitButton: '#00CCFF',
   guestConfirmButton: '#FF2626',
 
+  // Meeting Ruvo: introductions, the tour and the welcome video
+  /** The light backgrounds of the first-run introduction, tour and video screens. */
+  meetRuvoVertical: 'linear-gradient(to bottom, #E1F4F4, #FDFCED)',
+  meetRuvoDiagonal: 'linear-gradient(135deg, #E1F4F4 0%, #F4FBF8 50%, #FDFCED 100%)',
+  /** Ruvo's grey bubbles on the feature overview. */
+  meetRuvoBubble: '#F1F1F1',
+  /** The outlines of the feature cards: chat, steps, hands-free talk and insights, inventories. */
+  featureCardChat: '#BCD9EB',
+  featureCardSteps: '#AEDCCB',
+  featureCardGold: '#F8D17D',
+  featureCardInventories: '#A1DFE1',
+  /** Page dots on a light page: the current one and the rest. */
+  lightPageDotCurrent: '#000000',
+  lightPageDot: '#D3D3D3',
+  tourPageDot: '#9E9E9E',
+
   // Pages for the browser tests
   onTestPageButtonStrip: '#FFFFFF',
   testPageDotSelected: '#A1DFE1',

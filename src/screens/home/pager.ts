@@ -23,7 +23,12 @@ export interface Pager {
   /** The position as a real number. */
   position: number;
   jumpTo(index: number): void;
+  /** Moves to the page over `ms` milliseconds along `curve` (0..1 to 0..1). */
+  animateTo(index: number, ms: number, curve?: (t: number) => number): void;
 }
+
+export const easeIn = (t: number) => t * t * t;
+export const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 export function usePager(onPageChange: (index: number) => void, initialPage = 0): Pager {
   const nodeRef = useRef<HTMLDivElement | null>(null);
@@ -71,7 +76,48 @@ export function usePager(onPageChange: (index: number) => void, initialPage = 0)
     row.scrollTo({ left: index * pageStep(row), behavior: 'instant' as ScrollBehavior });
   }, []);
 
-  return { ref, position, jumpTo };
+  const animation = useRef<{ frame: number; row: HTMLDivElement; snap: string } | null>(null);
+  const stopAnimation = useCallback(() => {
+    const running = animation.current;
+    if (!running) return;
+    cancelAnimationFrame(running.frame);
+    running.row.style.scrollSnapType = running.snap;
+    animation.current = null;
+  }, []);
+  useEffect(() => stopAnimation, [stopAnimation]);
+
+  const animateTo = useCallback(
+    (index: number, ms: number, curve: (t: number) => number = easeInOut) => {
+      const row = nodeRef.current;
+      if (!row) return;
+      stopAnimation();
+      const from = row.scrollLeft;
+      const to = index * pageStep(row);
+      if (ms <= 0 || from === to || typeof requestAnimationFrame !== 'function') {
+        jumpTo(index);
+        return;
+      }
+      // Snapping would pull every intermediate offset back to a page.
+      const running = { frame: 0, row, snap: row.style.scrollSnapType };
+      row.style.scrollSnapType = 'none';
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / ms);
+        row.scrollLeft = from + (to - from) * curve(t);
+        if (t < 1) {
+          running.frame = requestAnimationFrame(step);
+          return;
+        }
+        row.style.scrollSnapType = running.snap;
+        animation.current = null;
+      };
+      running.frame = requestAnimationFrame(step);
+      animation.current = running;
+    },
+    [jumpTo, stopAnimation],
+  );
+
+  return { ref, position, jumpTo, animateTo };
 }
 
 /** The row's style: one page per snap point. */

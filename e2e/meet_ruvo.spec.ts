@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hooksReady } from './support/shell_session';
+import { resetStandIn } from './support/stand_in';
+
+// Meeting Ruvo before signing up: the introduction and the feature overview with its sheet,
+// the nine-page tour, and the welcome video. Each leads on to the first-run sign-up page.
+
+const events = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.events());
+const clearEvents = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+/** The events these screens send; the sign-up page reports its own opening. */
+const onboardEvents = async (page: Page) =>
+  (await events(page))
+    .filter((e) => e.event === 'Onboard_Experience')
+    .map((e) => e.properties as Record<string, string>)
+    .filter((p) => p.Page !== 'Signup Page');
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+/** The page a scroll-snapping row shows, from its offset. */
+const shownPage = (row: ReturnType<Page['getByTestId']>) => row.evaluate((node) => Math.round(node.scrollLeft / node.clientWidth));
+
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await hooksReady(page);
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('"Hi! I’m Ruvo." leads to "Features": the cards slide in and each opens the sheet carousel at its page', async ({ page }) => {
+  await open(page, '/iAmRuvoScreen');
+  const intro = page.getByTestId('i-am-ruvo-screen');
+  await expect(intro.getByRole('heading', { name: 'Hi! I’m Ruvo.' })).toBeVisible();
+  await expect.poll(() => onboardEvents(page)).toEqual([{ Page: 'Intro Page' }]);
+
+  await intro.getByRole('button', { name: 'Start talking with Ruvo' }).click();
+  const overview = page.getByTestId('let-us-start-screen');
+  await expect(overview.getByRole('heading', { name: 'Features' })).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/letUsStartScreen');
+
+  // Four cards: the hands-free one is never shown, and the ones after it keep their slot timings.
+  const cards = overview.getByTestId('feature-card');
+  await expect(cards).toHaveCount(4);
+  await expect(overview.getByText('Let’s talk!')).toHaveCount(0);
+  const slots = overview.locator('.meet-ruvo-slide');
+  expect(await slots.evaluateAll((nodes) => nodes.map((n) => [n.getAttribute('data-slot'), getComputedStyle(n).animationDelay, getComputedStyle(n).animationDuration]))).toEqual([
+    ['0', '0s', '0.64s'],
+    ['1', '0.08s', '0.56s'],
+    ['3', '0.24s', '0.4s'],
+    ['4', '0.32s', '0.32s'],
+  ]);
+  // Once in, every card stands in its place inside the screen.
+  const bubbleLeft = await overview.getByTestId('ruvo-bubble').first().evaluate((n) => n.getBoundingClientRect().left);
+  await expect.poll(() => cards.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().left))).toEqual([bubbleLeft, bubbleLeft, bubbleLeft, bubbleLeft]);
+  // The card without a title shows its description alone.
+  const insightsCard = cards.nth(3);
+  await expect(insightsCard).toHaveText('Review and edit what your Recovery Assistant remembers about you.');
+
+  // The last card opens the sheet on the first page, which turns to "Insights" a moment later.
+  await insightsCard.click();
+  const sheet = page.getByTestId('feature-sheet');
+  const carousel = sheet.getByTestId('feature-carousel');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('tab', { name: 'Page 6' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => shownPage(carousel)).toBe(5);
+  await expect(sheet.getByRole('heading', { name: 'Insights' })).toBeInViewport();
+
+  // A dot turns the carousel to its page.
+  await sheet.getByRole('tab', { name: 'Page 3' }).click();
+  await expect.poll(() => shownPage(carousel)).toBe(2);
+  await expect(sheet).toHaveAttribute('data-page', '2');
+  // The move is done: the pages snap again for the next swipe.
+  await expect(carousel).toHaveCSS('scroll-snap-type', 'x mandatory');
+  await expect(sheet.getByRole('tab', { name: 'Page 3' })).toHaveAttribute('aria-selected', 'true');
+
+  // A swipe sets the dot too.
+  await carousel.evaluate((node) => node.scrollTo({ left: node.clientWidth * 3, behavior: 'instant' }));
+  await expect(sheet).toHaveAttribute('data-page', '3');
+  await expect(sheet.getByRole('heading', { name: 'Inventories' })).toBeInViewport();
+
+  // Only the page shown is offered to a reader, with its one close button.
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // Another card opens at its own page; the system back closes the sheet only.
+  await cards.nth(1).click();
+  await expect.poll(() => shownPage(page.getByTestId('feature-carousel'))).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('feature-sheet')).toHaveCount(0);
+  await expect(overview).toBeVisible();
+
+  await overview.getByRole('button', { name: "Let's Get Started" }).click();
+  await expect(top(page).getByTestId('splash-sign-up-screen')).toBeVisible();
+});
+
+test('"Login or Create an account" goes straight to the sign-up page', async ({ page }) => {
+  await open(page, '/iAmRuvoScreen');
+  await page.getByRole('button', { name: 'Login or Create an account' }).click();
+  await expect(top(page).getByTestId('splash-sign-up-screen')).toBeVisible();
+});
+
+test('the tour has nine pages; "Next" on the last and "Skip" both lead to the sign-up, and only "Skip" is reported', async ({ page }) => {
+  await open(page, '/takeATourScreen');
+  const tour = page.getByTestId('take-a-tour-screen');
+  const pager = tour.getByTestId('tour-pager');
+  await expect(tour.getByRole('heading', { name: 'Tour' })).toBeVisible();
+  await expect(tour.getByTestId('tour-page')).toHaveCount(9);
+  await expect(tour.getByRole('tab')).toHaveCount(9);
+  await expect(tour.getByTestId('tour-text').first()).toHaveText("In Today's Actions, design your daily program and share with your Accountability Partner.");
+  await expect(tour.getByTestId('tour-text').first().locator('b')).toHaveText(["Today's Actions", 'Accountability Partner.']);
+  await expect(tour.getByTestId('tour-next')).toHaveCount(1);
+  await expect(tour.getByTestId('tour-next')).not.toBeInViewport();
+  await clearEvents(page);
+
+  // The shown dot changes nothing; a swipe and a dot both move the pages.
+  await tour.getByRole('tab', { name: 'Page 1' }).click();
+  await expect(tour).toHaveAttribute('data-page', '0');
+  await pager.evaluate((node) => node.scrollTo({ left: node.clientWidth * 4, behavior: 'instant' }));
+  await expect(tour).toHaveAttribute('data-page', '4');
+  await expect(tour.getByRole('tab', { name: 'Page 5' })).toHaveAttribute('aria-selected', 'true');
+  await tour.getByRole('tab', { name: 'Page 9' }).click();
+  await expect.poll(() => shownPage(pager)).toBe(8);
+  await expect(tour).toHaveAttribute('data-page', '8');
+  await expect(tour.getByTestId('tour-next')).toBeInViewport();
+
+  await tour.getByTestId('tour-next').click();
+  await expect(top(page).getByTestId('splash-sign-up-screen')).toBeVisible();
+  expect(await onboardEvents(page)).toEqual([]);
+
+  // Back from the sign-up: the tour is where it was left.
+  await page.goBack();
+  await expect(tour).toBeVisible();
+  await expect(tour).toHaveAttribute('data-page', '8');
+  expect(await shownPage(pager)).toBe(8);
+
+  await tour.getByRole('button', { name: 'Skip' }).click();
+  await expect(top(page).getByTestId('splash-sign-up-screen')).toBeVisible();
+  expect(await onboardEvents(page)).toEqual([{ Page: 'TourPage', ActionType: 'skip' }]);
+});
+
+test('the welcome video: "Skip Tour" turns to "Continue" once watched, and leaving reports the action and the position', async ({ page }) => {
+  // The welcome screen loads the onboarding questions, which name the video.
+  const questions = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/onboarding_question' && r.ok());
+  await open(page, '/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await questions;
+  await clearEvents(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/videoWelcomeScreen'));
+
+  const screen = page.getByTestId('video-welcome-screen');
+  await expect(screen.getByRole('heading', { name: /Discover Your\s+Recovery Tools/ })).toBeVisible();
+  // The still picture first, then the player.
+  await expect(screen.getByTestId('video-player')).toBeVisible();
+  await expect(screen.getByTestId('welcome-video-thumbnail')).toHaveCount(0);
+  const next = screen.getByTestId('video-welcome-next');
+  await expect(next).toHaveText('Skip Tour');
+
+  // Full screen: an upright player over a black page; its button comes back.
+  await screen.getByRole('button', { name: 'Full screen' }).click();
+  const full = page.getByTestId('welcome-video-full-page');
+  await expect(full.getByTestId('video-player')).toBeVisible();
+  const box = await full.getByTestId('video-player').boundingBox();
+  expect(box!.height).toBeGreaterThan(box!.width);
+  await full.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect(full).toHaveCount(0);
+  await expect(screen.getByTestId('video-player')).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Watch the Onboarding Tour' }).click();
+  await expect(next).toHaveText('Continue');
+  await next.click();
+  await expect(top(page).getByTestId('splash-sign-up-screen')).toBeVisible();
+  expect(await onboardEvents(page)).toEqual([
+    { Page: 'Page_RuvoTour' },
+    { ActionType: 'Watch Video' },
+    // The action keeps its name after the label has changed; nothing has reported a position.
+    { ActionType: 'Skip Tour' },
+    { VideoDuration: '0:00:00.000000' },
+  ]);
+});
+
+test('the welcome video without a named video still leads on; its back button reports the position and goes back', async ({ page }) => {
+  // Opened over the introduction, so that there is a screen to go back to.
+  await open(page, '/iAmRuvoScreen');
+  await page.getByRole('button', { name: 'Start talking with Ruvo' }).click();
+  await expect(page.getByTestId('let-us-start-screen')).toBeVisible();
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/videoWelcomeScreen'));
+  const screen = page.getByTestId('video-welcome-screen');
+  const next = screen.getByTestId('video-welcome-next');
+  await expect(screen.getByTestId('video-player')).toBeVisible();
+  await expect(next).toHaveText('Skip Tour');
+  await next.click();
+  await expect(top(page).getByTestId('splash-sign-up-screen')).toBeVisible();
+  await page.goBack();
+  await expect(next).toHaveText('Skip Tour');
+
+  await clearEvents(page);
+  await screen.getByTestId('app-bar-back').click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('i-am-ruvo-screen')).toBeVisible();
+  expect(await onboardEvents(page)).toEqual([{ ActionType: 'Back' }, { VideoDuration: '0:00:00.000000' }]);
+});
