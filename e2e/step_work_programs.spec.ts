@@ -73,12 +73,14 @@ test('the Step Work Menu shows the programme cards; "Start Step Work" opens the 
   const main = cards.nth(0).getByTestId('step-work-program-main');
   await expect(main).toHaveText('Start Step Work');
   await main.click();
-  const chat = page.locator('.route-layer:not([inert])').last();
-  await expect(chat).toHaveAttribute('data-route', '/stepWorkChatScreen');
-  const first = programs[0];
-  await expect(chat.getByTestId('placeholder-argument')).toHaveText(
-    `{programTitle: ${JSON.stringify(first.label)}, cycleId: ${first.cycle_id}, stepIndex: 1, stepId: ${first.id}, indexQuestion: 0, isViewQuestions: false, isLastQuestion: false, isQuestionItemClick: false}`,
-  );
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('step-chat-title')).toHaveText('Step Work');
+  await expect(chat.getByTestId('step-chat-subtitle')).toHaveText(programs[0].label);
+  await expect(chat.getByTestId('ruvo-message').first().getByTestId('big-book-chip')).toHaveText('Big Book');
+  // Back opens the questions of the programme the card belongs to: the chat was given its id.
+  await chat.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('step-questions-screen')).toBeVisible();
+  await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
 });
 
 test('a completed programme restarts from its card; a refused restart keeps it and shows the error toast', async ({ page }) => {
