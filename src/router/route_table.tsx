@@ -17,6 +17,7 @@ import { ResourceDataModel } from '../model/resource_data';
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+import { PrayersResourceParam } from '../screens/resources/prayers_resource_param';
 import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
@@ -80,6 +81,9 @@ const StepWorkBigBookTextScreen = lazy(() => stepWorkScreens().then((m) => ({ de
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
+const resourcesScreens = () => import('../screens/resources/resources_route_screens');
+const ResourcesFilterScreen = lazy(() => resourcesScreens().then((m) => ({ default: m.ResourcesFilterScreen })));
+const PrayersResourceScreen = lazy(() => resourcesScreens().then((m) => ({ default: m.PrayersResourceScreen })));
 const TodayActionScreen = lazy(() => import('../screens/today_actions/today_action_screen'));
 
 // ---- Argument guards ----
@@ -152,7 +156,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/splash', build: () => <SplashScreen /> }),
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
-  screen('/resourcesFilter', 'ResourcesFilterScreen'),
+  defineRoute({ path: '/resourcesFilter', build: () => <ResourcesFilterScreen /> }),
   screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
   screen('/amendsListInventory', 'AmendsListInventoryScreen'),
   screen('/favoriteQuote', 'FavoriteScreen'),
@@ -197,6 +201,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     path: '/spotCheckComplete',
     readArgument: object(isObjectArgument as Guard<SpotCheckCompleteParam>, 'a SpotCheckCompleteParam'),
     build: (param) => <SpotCheckCompleteScreen param={param} />,
+  }),
+  defineRoute<PrayersResourceParam>({
+    path: '/prayersResourceScreen',
+    readArgument: object(isInstanceOf(PrayersResourceParam), 'a PrayersResourceParam'),
+    build: (param) => <PrayersResourceScreen param={param} />,
   }),
   withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
   withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),

@@ -89,6 +89,12 @@ export class ResourcesStore {
     return this.selectedTags.length > 0 ? this.listResourcesFilter : this.listResources;
   }
 
+  /** Empties the grouped lists, so a category page opens without another category's sections. */
+  clearLists(): void {
+    this.listResources = [];
+    this.listResourcesFilter = [];
+  }
+
   /** Fetches one category ("" for all); a new fetch drops the tag filter. The last reply to arrive wins. */
   async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<void> {
     this.isLoading = true;
@@ -107,6 +113,8 @@ export class ResourcesStore {
         const groups = separateParentResources(resources);
         this.listResources = category === 'readings' ? sortByReadingsOrder(groups) : groups;
         this.resourceSections = sortSections(data.sections ?? []);
+        // A search typed while this fetch ran would otherwise keep matching the earlier reply.
+        if (this.searchText !== '') this.searchResources();
       });
     } catch (error) {
       AppLogger.instance.d(`ResourcesStore.getResources: ${errorKind(error)}`);
