@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+import { failRoute } from './support/stand_in';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const hooks = {
@@ -10,10 +11,16 @@ const hooks = {
   setTab: (page: Page, index: number) => page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index),
 };
 
+const isList = (url: string, category?: string) =>
+  new URL(url).pathname === '/api/resources' && (category === undefined || new URL(url).searchParams.get('category') === category);
+
+/** Opens the tab and waits for its first fetch, so that a test's own requests come after it. */
 async function openResourcesTab(page: Page) {
   await bootSignedIn(page, { token: await signUp('lumora') });
+  const first = page.waitForResponse((r) => isList(r.url(), 'prayers'));
   await hooks.setTab(page, 1);
   await expect(page.getByTestId('resources-screen')).toBeVisible();
+  await first;
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -22,7 +29,7 @@ test('the tab lists five categories; Readings opens its sections in rank order',
   await openResourcesTab(page);
   await expect(page.getByTestId('resource-category-row')).toHaveText(['Prayers', 'Readings', 'Materials', 'Media', 'Tutorial videos']);
 
-  const readings = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/resources' && new URL(r.url()).searchParams.get('category') === 'readings');
+  const readings = page.waitForRequest((r) => isList(r.url(), 'readings'));
   await page.getByTestId('resource-category-row').filter({ hasText: 'Readings' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
   await readings;
@@ -67,7 +74,7 @@ test('typing BIG lists the matches by title or author; clearing brings the rows 
 test('resource links: a whole id opens the reader, a bad id opens nothing, a bad index opens the first tab', async ({ page }) => {
   await openResourcesTab(page);
 
-  const readings = page.waitForRequest((r) => new URL(r.url()).searchParams.get('category') === 'readings');
+  const readings = page.waitForRequest((r) => isList(r.url(), 'readings'));
   await hooks.deliver(page, shortLink('d8eqes3f', '?id=42&index=1&category=readings'));
   await expect(top(page)).toHaveAttribute('data-route', '/inAppReader');
   const placeholder = top(page).getByTestId('placeholder-argument');
@@ -92,4 +99,19 @@ test('a shared media link opens its https address in the web view and nothing el
   await hooks.deliver(page, shortLink('4xanjzku', `?url=${encodeURIComponent('javascript:alert(1)')}&index=2`));
   await expect.poll(() => hooks.store(page)).toMatchObject({ childNavigationIndex: 2, deeplinkUrl: '' });
   expect(await hooks.stack(page)).toEqual(['/root']);
+});
+
+test('a category that fails to load ends its loading layer on an empty page; the next visit loads it', async ({ page }) => {
+  await openResourcesTab(page);
+  await failRoute({ method: 'GET', path: '/api/resources', status: 500, times: 1 });
+  const failed = page.waitForResponse((r) => isList(r.url(), 'materials'));
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+  expect((await failed).status()).toBe(500);
+  const screen = top(page).getByTestId('prayers-resource-screen');
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(screen.getByTestId('resource-section')).toHaveCount(0);
+
+  await page.goBack();
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+  await expect(top(page).getByText('Finding a meeting near you')).toBeVisible();
 });

@@ -28,7 +28,7 @@ export function ResourceSearchItem({ resource, isDivider, onPressed, isDarkMode 
           <span style={{ ...KitText.smallTitle, fontWeight: 600, color: palette.text }}>{resource.title ?? ''}</span>
           <span style={{ ...KitText.mediumBody, color: palette.secondaryText }}>{bylineOrUnknown(resource.author)}</span>
         </span>
-        <SvgIcon path="lib/assets/images/ic_arrow_circle_right.svg" />
+        <SvgIcon path="lib/assets/images/ic_arrow_circle_right.svg" width={24} height={24} />
       </span>
       {isDivider ? <span data-testid="resource-search-divider" style={{ display: 'block', height: 1, margin: '0 16px', background: palette.cardDivider }} /> : null}
     </button>

@@ -178,6 +178,23 @@ describe('search', () => {
     expect(titles(store.listResourcesSearch)).toEqual(['Big Book']);
   });
 
+  it('a fetch that lands after the search step matches the search against the new reply', async () => {
+    let land: (r: ApiResponse<Resources>) => void = () => undefined;
+    const repository = fakeRepository([reply([resource({ title: 'Morning prayer' })])]);
+    const store = new ResourcesStore(repository);
+    await store.getResources('prayers', '', [], []);
+    vi.mocked(repository.getResources).mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+    const all = store.getResources('', '', [], []);
+    store.setSearchText('big');
+    store.searchResources();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.isShowEmptySearch).toBe(true);
+    land(ApiResponse.success(reply([resource({ title: 'The Big Book' })])));
+    await all;
+    await vi.advanceTimersByTimeAsync(300);
+    expect([titles(store.listResourcesSearch), store.isShowEmptySearch]).toEqual([['The Big Book'], false]);
+  });
+
   it('an empty text clears the results at once', () => {
     const store = new ResourcesStore(fakeRepository());
     store.listResourcesSearch = [ResourceDataModel.fromJson({ id: 1 })];
