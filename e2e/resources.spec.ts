@@ -115,3 +115,16 @@ test('a category that fails to load ends its loading layer on an empty page; the
   await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
   await expect(top(page).getByText('Finding a meeting near you')).toBeVisible();
 });
+
+test('a link resource opens the web view, whose share text is the encoded short link of its sub-tab', async ({ page }) => {
+  await page.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Podcasts</p>' }));
+  await openResourcesTab(page);
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Readings' }).click();
+  await top(page).getByTestId('resource-grid').getByText('Recovery podcasts').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
+  await top(page).getByTestId('web-view-share').click();
+  // The author is empty, so the title alone is the subject.
+  await expect
+    .poll(() => page.evaluate(() => (window.__lumoraShared ?? []).at(-1)))
+    .toEqual({ text: 'https://go.lumora.test/q7tn/4xanjzku?url=https%3A%2F%2Fexample.org%2Fpodcasts&index=1&category=readings', subject: 'Recovery podcasts' });
+});

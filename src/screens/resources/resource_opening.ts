@@ -29,7 +29,7 @@ export function openResourceInWebView(
 
 /** The tap rules of every resource list. */
 export function openResource(resource: ResourceData, childIndex: () => number): void {
-  MixPanelTracing.trackingResourcesExperience({ 'Item Viewed': resource.category ?? '', 'Item ID': String(resource.id ?? '') });
+  MixPanelTracing.trackingResourcesExperience({ 'Item Viewed': resource.category ?? '', 'Item ID': resource.id });
   if ((resource.childResources?.length ?? 0) > 0) {
     push('/resourcesChildMaterials', { object: resource });
     return;

@@ -37,16 +37,17 @@ const ROW_CATEGORIES = ['prayers', 'readings', 'materials', 'audios'] as const;
 
 interface Row {
   icon: string;
-  label: string;
+  /** Read when drawn, so it follows the loaded catalogue. */
+  label: () => string;
   content: (props: ResourceTabViewProps) => ReactNode;
 }
 
 const ROWS: readonly Row[] = [
-  { icon: 'ic_prayers_list_saved.svg', label: S.prayers, content: (p) => <PrayersTabView {...p} /> },
-  { icon: 'ic_readings_list_saved.svg', label: S.readings, content: (p) => <ReadingsTabView {...p} /> },
-  { icon: 'ic_materials_list_saved.svg', label: S.materials, content: (p) => <MaterialsTabView {...p} /> },
-  { icon: 'ic_media_list_saved.svg', label: S.media, content: (p) => <AudiosTabView {...p} /> },
-  { icon: 'ic_tutorial_video.svg', label: 'Tutorial videos', content: () => <PlaceholderScreen screen="TutorialVideoList" embedded /> },
+  { icon: 'ic_prayers_list_saved.svg', label: () => S.prayers, content: (p) => <PrayersTabView {...p} /> },
+  { icon: 'ic_readings_list_saved.svg', label: () => S.readings, content: (p) => <ReadingsTabView {...p} /> },
+  { icon: 'ic_materials_list_saved.svg', label: () => S.materials, content: (p) => <MaterialsTabView {...p} /> },
+  { icon: 'ic_media_list_saved.svg', label: () => S.media, content: (p) => <AudiosTabView {...p} /> },
+  { icon: 'ic_tutorial_video.svg', label: () => 'Tutorial videos', content: () => <PlaceholderScreen screen="TutorialVideoList" embedded /> },
 ];
 
 function toggled(list: readonly number[], id: number): number[] {
@@ -149,7 +150,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     resourcesStore.clearLists();
     getData(index);
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
-    push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label, content) });
+    push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content) });
   };
 
   const programOptions = onboardingStore.programOptions;
@@ -266,7 +267,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
             {ROWS.map((row, index) => (
               <button
-                key={row.label}
+                key={row.icon}
                 type="button"
                 data-testid="resource-category-row"
                 onClick={() => onRowPressed(index)}
@@ -284,7 +285,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
                 }}
               >
                 <SvgIcon path={`${IMG}${row.icon}`} width={28} height={28} />
-                <span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{row.label}</span>
+                <span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{row.label()}</span>
                 <SvgIcon path={`${IMG}ic_arrow_list_saved.svg`} />
               </button>
             ))}
