@@ -49,13 +49,13 @@ test('each code opens its tab or screen above the tab shell', async ({ page }) =
   }
 });
 
-test('the resources codes open Resources and keep the whole link for it', async ({ page }) => {
+test('the resources codes open Resources, which opens the link and drops it', async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('cbt') });
   for (const code of ['4xanjzku', 'd8eqes3f']) {
     const link = shortLink(code, `?url=${encodeURIComponent('https://cdn.example/a.mp3')}&index=2`);
     await hooks.deliver(page, link);
-    await expectOpened(page, 'resources');
-    expect(await hooks.store(page)).toMatchObject({ navigatorIndex: 1, childNavigationIndex: 0, deeplinkUrl: link });
+    await expectOpened(page, 'resources', 'InAppWebViewResourceScreen');
+    expect(await hooks.store(page)).toMatchObject({ navigatorIndex: 1, childNavigationIndex: 2, deeplinkUrl: '' });
   }
 });
 

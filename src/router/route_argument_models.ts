@@ -14,4 +14,5 @@ export { ResourceDataModel } from '../model/resource_data';
 export { StepWorkItemStatus } from '../enum/step_work_item_status';
 export { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
 export { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+export { PrayersResourceParam } from '../screens/resources/prayers_resource_param';
 export { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';

@@ -9,6 +9,7 @@ import type { MilestoneNotifications } from '../model/milestone_notifications';
 import type { StepWorkItemStatus } from '../enum/step_work_item_status';
 import type { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import type { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
+import type { PrayersResourceParam } from '../screens/resources/prayers_resource_param';
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import type { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
@@ -78,6 +79,9 @@ const VideoWelcomeScreen = lazy(() => import('../screens/meet_ruvo/video_welcome
 const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_checkin_pageview/milestones_check_in_screen'));
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
+const resourcesScreens = () => import('../screens/resources/resources_route_screens');
+const ResourcesFilterScreen = lazy(() => resourcesScreens().then((m) => ({ default: m.ResourcesFilterScreen })));
+const PrayersResourceScreen = lazy(() => resourcesScreens().then((m) => ({ default: m.PrayersResourceScreen })));
 const TodayActionScreen = lazy(() => import('../screens/today_actions/today_action_screen'));
 
 // ---- Argument guards ----
@@ -106,6 +110,7 @@ const StepWorkItemStatusValues = () => Object.values<unknown>(argumentModels().S
 const InAppWebViewResourceDataClass = () => argumentModels().InAppWebViewResourceData;
 const FullQuoteContentParamClass = () => argumentModels().FullQuoteContentParam;
 const SuperTooltipControllerClass = () => argumentModels().SuperTooltipController;
+const PrayersResourceParamClass = () => argumentModels().PrayersResourceParam;
 
 /** An instance of the class, once its module has loaded. */
 function isInstanceOfLoaded<T>(type: () => abstract new (...args: never[]) => T): Guard<T> {
@@ -175,7 +180,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   splashRoute,
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
-  screen('/resourcesFilter', 'ResourcesFilterScreen'),
+  defineRoute({ path: '/resourcesFilter', build: () => <ResourcesFilterScreen /> }),
   screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
   screen('/amendsListInventory', 'AmendsListInventoryScreen'),
   screen('/favoriteQuote', 'FavoriteScreen'),
@@ -220,6 +225,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     path: '/spotCheckComplete',
     readArgument: object(isObjectArgument as Guard<SpotCheckCompleteParam>, 'a SpotCheckCompleteParam'),
     build: (param) => <SpotCheckCompleteScreen param={param} />,
+  }),
+  defineRoute<PrayersResourceParam>({
+    path: '/prayersResourceScreen',
+    readArgument: object(isInstanceOfLoaded(PrayersResourceParamClass), 'a PrayersResourceParam'),
+    build: (param) => <PrayersResourceScreen param={param} />,
   }),
   withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
   withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),

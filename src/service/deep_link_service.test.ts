@@ -17,6 +17,7 @@ import {
   readResourcesDeepLink,
   resetDeepLinksForTests,
   shortLinkCode,
+  shortLinkOf,
 } from './deep_link_service';
 
 const DOMAIN = 'go.lumora.test';
@@ -200,11 +201,43 @@ describe('the attribution SDK', () => {
 });
 
 describe('resources links', () => {
-  it('the reader decodes the query and opens only https addresses', () => {
+  it('decodes the query and opens only https addresses', () => {
     const shared = link('4xanjzku', `?url=${encodeURIComponent('https://cdn.example/a b.mp3?x=1&y=2')}&index=3`);
     expect(readResourcesDeepLink(shared)).toEqual({ id: null, url: 'https://cdn.example/a b.mp3?x=1&y=2', category: null, index: 3 });
-    expect(readResourcesDeepLink(link('4xanjzku', '?url=javascript%3Aalert(1)&id=12&category=audio')).url).toBeNull();
-    expect(readResourcesDeepLink(link('4xanjzku', '?url=http%3A%2F%2Fcdn.example%2Fa.mp3')).url).toBeNull();
-    expect(readResourcesDeepLink(link('4xanjzku', '?id=12&category=audio&index=x'))).toEqual({ id: '12', url: null, category: 'audio', index: 0 });
+    expect(readResourcesDeepLink(link('4xanjzku', '?url=javascript%3Aalert(1)&id=12&category=audio'))?.url).toBeNull();
+    expect(readResourcesDeepLink(link('4xanjzku', '?url=http%3A%2F%2Fcdn.example%2Fa.mp3'))?.url).toBeNull();
+    expect(readResourcesDeepLink(link('d8eqes3f', '?id=42&index=1&category=readings'))).toEqual({ id: 42, url: null, category: 'readings', index: 1 });
+  });
+
+  it.each([
+    ['', 0],
+    ['?index=4', 4],
+    ['?index=5', 0],
+    ['?index=-1', 0],
+    ['?index=x', 0],
+    ['?index=1.5', 0],
+    ['?index=', 0],
+  ])('reads the sub-tab of %j as %i', (query, index) => {
+    expect(readResourcesDeepLink(link('4xanjzku', query))?.index).toBe(index);
+  });
+
+  it.each([
+    ['an id that is not a whole number', link('d8eqes3f', '?id=abc&index=1')],
+    ['a fractional id', link('d8eqes3f', '?id=4.2')],
+    ['an empty id', link('d8eqes3f', '?id=')],
+    ['another code', link('2ob41v00', '?id=42')],
+    ['another host', 'https://evil.example/q7tn/d8eqes3f?id=42'],
+    ['the code deeper in the path', link('d8eqes3f/x', '?id=42')],
+    ['plain http', `http://${DOMAIN}/q7tn/d8eqes3f?id=42`],
+    ['no address at all', 'not a link'],
+  ])('opens nothing for %s', (_what, address) => {
+    expect(readResourcesDeepLink(address)).toBeNull();
+  });
+
+  it('builds share links whose values round-trip', () => {
+    const url = 'https://cdn.example/a.mp3?x=1&index=9#part';
+    const shared = shortLinkOf('4xanjzku', { url, index: '2', category: 'audios & more' });
+    expect(shared.startsWith(`https://${DOMAIN}/q7tn/4xanjzku?url=`)).toBe(true);
+    expect(readResourcesDeepLink(shared)).toEqual({ id: null, url, category: 'audios & more', index: 2 });
   });
 });

@@ -39,9 +39,15 @@ function shortLinkDomain(): string {
   return envValue(SHORT_LINK_DOMAIN_SETTING).trim().toLowerCase();
 }
 
-/** The short link of a code: https, the short-link domain, "/q7tn/" and the code. */
-export function shortLinkOf(code: string): string {
-  return `https://${shortLinkDomain()}/${ONE_LINK_TEMPLATE_ID}/${code}`;
+/**
+ * The short link of a code: https, the short-link domain, "/q7tn/" and the code, then the
+ * query when one is given. The query is encoded, so a value holding "&", "#" or "?" stays one value.
+ */
+export function shortLinkOf(code: string, query?: Readonly<Record<string, string>>): string {
+  const base = `https://${shortLinkDomain()}/${ONE_LINK_TEMPLATE_ID}/${code}`;
+  if (!query) return base;
+  const search = new URLSearchParams(query).toString();
+  return search ? `${base}?${search}` : base;
 }
 
 /** The code of a short link of this app, or null for any other address. */
@@ -61,11 +67,22 @@ export function shortLinkCode(link: string, domain: string = shortLinkDomain()):
 }
 
 export interface ResourcesDeepLink {
-  readonly id: string | null;
+  /** The reader's resource, when the link names one. */
+  readonly id: number | null;
   /** Only an https address; anything else is dropped. */
   readonly url: string | null;
   readonly category: string | null;
+  /** The resources sub-tab, 0 to 4. */
   readonly index: number;
+}
+
+const RESOURCES_TAB_COUNT = 5;
+const WHOLE_NUMBER = /^\d+$/;
+
+function wholeNumber(value: string | null): number | null {
+  if (value === null || !WHOLE_NUMBER.test(value)) return null;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 function httpsOnly(address: string | null): string | null {
@@ -77,20 +94,23 @@ function httpsOnly(address: string | null): string | null {
   }
 }
 
-/** What the resources tab opens for a link waiting in `AppStore.deeplinkUrl`. */
-export function readResourcesDeepLink(link: string): ResourcesDeepLink {
-  let query: URLSearchParams;
-  try {
-    query = new URL(link).searchParams;
-  } catch {
-    query = new URLSearchParams();
-  }
-  const index = Number.parseInt(query.get('index') ?? '0', 10);
+/**
+ * What the resources tab opens for a link waiting in `AppStore.deeplinkUrl`, or null when it
+ * opens nothing: not a resources short link, or an "id" that is not a whole number.
+ */
+export function readResourcesDeepLink(link: string, domain?: string): ResourcesDeepLink | null {
+  const code = shortLinkCode(link, domain);
+  if (code !== DeepLinkCode.resources && code !== DeepLinkCode.resourcesAlternate) return null;
+  const query = new URL(link).searchParams;
+  const rawId = query.get('id');
+  const id = wholeNumber(rawId);
+  if (rawId !== null && id === null) return null;
+  const index = wholeNumber(query.get('index'));
   return {
-    id: query.get('id') || null,
+    id,
     url: httpsOnly(query.get('url')),
     category: query.get('category') || null,
-    index: Number.isFinite(index) && index >= 0 ? index : 0,
+    index: index !== null && index < RESOURCES_TAB_COUNT ? index : 0,
   };
 }
 

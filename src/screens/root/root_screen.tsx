@@ -20,6 +20,7 @@ import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
 const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
+const ResourcesScreen = lazy(() => import('../resources/resources_screen'));
 
 async function storedDarkMode(): Promise<boolean> {
   try {
@@ -70,7 +71,11 @@ function TabLoading() {
 function TabBody({ tab }: { tab: RootTab }) {
   switch (tab) {
     case 'resources':
-      return <PlaceholderScreen screen="ResourcesScreen" embedded />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <ResourcesScreen />
+        </Suspense>
+      );
     case 'assistant':
       return (
         <Suspense fallback={<TabLoading />}>

@@ -1,17 +1,208 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { ChildResources } from '../../model/child_resources';
+import type { ParentResources } from '../../model/parent_resources';
 import type { ResourceData } from '../../model/resource_data';
+import type { ResourceSection } from '../../model/resource_section';
+import type { Resources } from '../../model/resources';
+import type { Tag } from '../../model/tag';
+import { TagResourceModel, type TagResource } from '../../model/tag_resource';
 import { ResourcesRepository } from '../../repository/resources_repository';
 import { AppLogger } from '../../service/app_logger';
+import { Debounce } from '../../utils/debounce';
+import {
+  groupChildResources,
+  separateParentResources,
+  sortByFilterOrder,
+  sortByReadingsOrder,
+  sortSections,
+  tagElementId,
+  tagGroupsOf,
+  tagOfElement,
+} from './resource_grouping';
 
-export type ResourcesRepositoryLike = Pick<ResourcesRepository, 'getResourceDetail'>;
+export type ResourcesRepositoryLike = Pick<ResourcesRepository, 'getResources' | 'getResourceDetail' | 'getResourceTutorial'>;
+
+/** The "On Awakening" reading. */
+export const ON_AWAKENING_RESOURCE_ID = 28;
+
+const SEARCH_DELAY_MS = 300;
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
 
 export class ResourcesStore {
+  /** A list fetch, a detail fetch or the child grouping is running. */
   isLoading = false;
+  childResources: ChildResources[] = [];
+  /** The last fetch, grouped into sections. */
+  listResources: ParentResources[] = [];
+  /** The resources passing the tag filter, grouped into sections. */
+  listResourcesFilter: ParentResources[] = [];
+  listResourcesSearch: ResourceData[] = [];
+  /** Every tag group seen since the store was made, in order of first sight. */
+  listTag: TagResource[] = [];
+  /** The ticked tags, one entry per group. */
+  selectedTags: TagResource[] = [];
   /** The resource last loaded by its id. */
   resourceDetail: ResourceData | undefined = undefined;
+  /** The last "On Awakening" reading that loaded. */
+  resourceOnAwakening: ResourceData | undefined = undefined;
+  searchText = '';
+  /** A finished search found nothing. */
+  isShowEmptySearch = false;
+  /** The sections of the last successful list fetch, by "order". */
+  resourceSections: ResourceSection[] = [];
+  isTutorialVideosLoading = false;
+  /** The tutorial videos as sent. */
+  tutorialVideos: unknown[] = [];
+
+  /** The reply of the last successful list fetch; search and filter run over its resources. */
+  private current: Resources | undefined = undefined;
+  private readonly searchDebounce = new Debounce(SEARCH_DELAY_MS);
 
   constructor(private readonly repository: ResourcesRepositoryLike = ResourcesRepository.instance) {
-    makeAutoObservable<ResourcesStore, 'repository'>(this, { repository: false, resourceDetail: observable.ref });
+    // Shallow: records keep their identity, so a ticked tag is the very record the filter lists.
+    makeAutoObservable<ResourcesStore, 'repository' | 'current' | 'searchDebounce'>(this, {
+      repository: false,
+      current: false,
+      searchDebounce: false,
+      childResources: observable.shallow,
+      listResources: observable.shallow,
+      listResourcesFilter: observable.shallow,
+      listResourcesSearch: observable.shallow,
+      listTag: observable.shallow,
+      selectedTags: observable.shallow,
+      resourceDetail: observable.ref,
+      resourceOnAwakening: observable.ref,
+      resourceSections: observable.ref,
+      tutorialVideos: observable.shallow,
+    });
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  /** What the category lists show: the filter result while a tag is ticked, else the whole list. */
+  get shownResources(): readonly ParentResources[] {
+    return this.selectedTags.length > 0 ? this.listResourcesFilter : this.listResources;
+  }
+
+  /** Empties the grouped lists, so a category page opens without another category's sections. */
+  clearLists(): void {
+    this.listResources = [];
+    this.listResourcesFilter = [];
+  }
+
+  /** Fetches one category ("" for all); a new fetch drops the tag filter. The last reply to arrive wins. */
+  async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<void> {
+    this.isLoading = true;
+    try {
+      const reply = await this.repository.getResources(category, modality, selectedPrograms, selectedSteps);
+      runInAction(() => {
+        this.listResources = [];
+        this.selectedTags = [];
+        this.listResourcesFilter = [];
+        this.resourceSections = [];
+        if (!reply.isSuccess || !reply.data) return;
+        const data = reply.data;
+        this.current = data;
+        const resources = data.resources ?? [];
+        for (const resource of resources) this.getTagsResources(resource);
+        const groups = separateParentResources(resources);
+        this.listResources = category === 'readings' ? sortByReadingsOrder(groups) : groups;
+        this.resourceSections = sortSections(data.sections ?? []);
+        // A search typed while this fetch ran would otherwise keep matching the earlier reply.
+        if (this.searchText !== '') this.searchResources();
+      });
+    } catch (error) {
+      AppLogger.instance.d(`ResourcesStore.getResources: ${errorKind(error)}`);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private getTagsResources(resource: ResourceData): void {
+    for (const { key, elements } of tagGroupsOf(resource)) {
+      const tags = elements.map(tagOfElement).filter((t): t is Tag => t !== null);
+      const index = this.listTag.findIndex((g) => g.key === key);
+      if (index < 0) {
+        this.listTag.push(TagResourceModel.make({ key, tags }));
+        continue;
+      }
+      const known = [...(this.listTag[index].tags ?? [])];
+      for (const tag of tags) if (!known.some((k) => k.id === tag.id && k.label === tag.label)) known.push(tag);
+      this.listTag.splice(index, 1, TagResourceModel.make({ key, tags: known }));
+    }
+  }
+
+  /** Ticks or unticks one tag of a group, then recomputes the filter result. */
+  selectTagResource(key: string, tag: Tag): void {
+    const index = this.selectedTags.findIndex((g) => g.key === key);
+    if (index < 0) {
+      this.selectedTags.push(TagResourceModel.make({ key, tags: [tag] }));
+    } else {
+      const tags = [...(this.selectedTags[index].tags ?? [])];
+      if (tags.length > 0) {
+        const at = tags.findIndex((t) => t.id === tag.id);
+        if (at >= 0) tags.splice(at, 1);
+        else tags.push(tag);
+        if (tags.length === 0) this.selectedTags.splice(index, 1);
+        else this.selectedTags.splice(index, 1, TagResourceModel.make({ key, tags }));
+      }
+    }
+    this.getSearchFilterList();
+  }
+
+  /** A resource passes when any of its tags under a ticked group is one of that group's ticked tags. */
+  private getSearchFilterList(): void {
+    const passed: ResourceData[] = [];
+    const resources = this.current?.resources ?? [];
+    for (const group of this.selectedTags) {
+      const wanted = new Set((group.tags ?? []).map((t) => t.id));
+      for (const resource of resources) {
+        const hit = tagGroupsOf(resource).some(
+          ({ key, elements }) => key === group.key && elements.some((e) => {
+            const id = tagElementId(e);
+            return id !== null && wanted.has(id);
+          }),
+        );
+        if (hit && !passed.includes(resource)) passed.push(resource);
+      }
+    }
+    this.listResourcesFilter = sortByFilterOrder(separateParentResources(passed));
+    if (this.searchText !== '') this.searchResources();
+  }
+
+  /** Unticks every tag; the filter result stays, unseen, until the next tick. */
+  clearAllSelectedFilters(): void {
+    this.selectedTags = [];
+    if (this.searchText !== '') this.searchResources();
+  }
+
+  /** Matches `searchText` against title and author 300 ms after the last call. */
+  searchResources(): void {
+    this.searchDebounce.run(() => this.runSearch());
+    if (this.searchText === '') {
+      this.listResourcesSearch = [];
+      this.isShowEmptySearch = false;
+    }
+  }
+
+  private runSearch(): void {
+    const needle = this.searchText.toLowerCase();
+    const matches = (this.current?.resources ?? []).filter(
+      (r) => (r.author ?? '').toLowerCase().includes(needle) || (r.title ?? '').toLowerCase().includes(needle),
+    );
+    this.listResourcesSearch = matches;
+    this.isShowEmptySearch = matches.length === 0;
+  }
+
+  clearSearchText(): void {
+    this.searchText = '';
+    this.listResourcesSearch = [];
+    this.isShowEmptySearch = false;
   }
 
   /**
@@ -19,21 +210,51 @@ export class ResourcesStore {
    * resource, or undefined when this load failed. Never throws.
    */
   async getResourceDetail(id: number): Promise<ResourceData | undefined> {
-    this.isLoading = true;
+    runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getResourceDetail(id);
       if (reply.isSuccess && reply.data) {
         const detail = reply.data;
-        runInAction(() => (this.resourceDetail = detail));
+        runInAction(() => {
+          this.resourceDetail = detail;
+          if (id === ON_AWAKENING_RESOURCE_ID) this.resourceOnAwakening = detail;
+        });
         return detail;
       }
       AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
       return undefined;
     } catch (error) {
-      AppLogger.instance.d(`ResourcesStore.getResourceDetail: ${error instanceof Error ? error.name : 'error'}`);
+      AppLogger.instance.d(`ResourcesStore.getResourceDetail: ${errorKind(error)}`);
       return undefined;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /** Replaces the tutorial videos; a failure or a reply that is not a list keeps the ones before. */
+  async getResourceTutorial(): Promise<void> {
+    this.isTutorialVideosLoading = true;
+    try {
+      const reply = await this.repository.getResourceTutorial();
+      if (!reply.isSuccess) return;
+      if (!Array.isArray(reply.data)) throw new TypeError('The tutorial videos are not a list');
+      const videos = reply.data as unknown[];
+      runInAction(() => (this.tutorialVideos = videos));
+    } catch (error) {
+      AppLogger.instance.e(`ResourcesStore.getResourceTutorial: ${errorKind(error)}`);
+    } finally {
+      runInAction(() => (this.isTutorialVideosLoading = false));
+    }
+  }
+
+  /** The child materials of a parent, by section in order of first sight. */
+  separateChildResources(parent: ResourceData): void {
+    runInAction(() => {
+      this.isLoading = true;
+      this.childResources = [];
+      const children = parent.childResources ?? [];
+      if (children.length > 0) this.childResources = groupChildResources(children);
+      this.isLoading = false;
+    });
   }
 }

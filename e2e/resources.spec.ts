@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+import { failRoute } from './support/stand_in';
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const hooks = {
+  deliver: (page: Page, link: string) =>
+    page.evaluate((l) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link: l } } }), link),
+  store: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.appStore()),
+  stack: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack()),
+  setTab: (page: Page, index: number) => page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index),
+};
+
+const isList = (url: string, category?: string) =>
+  new URL(url).pathname === '/api/resources' && (category === undefined || new URL(url).searchParams.get('category') === category);
+
+/** Opens the tab and waits for its first fetch, so that a test's own requests come after it. */
+async function openResourcesTab(page: Page) {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  const first = page.waitForResponse((r) => isList(r.url(), 'prayers'));
+  await hooks.setTab(page, 1);
+  await expect(page.getByTestId('resources-screen')).toBeVisible();
+  await first;
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the tab lists five categories; Readings opens its sections in rank order', async ({ page }) => {
+  await openResourcesTab(page);
+  await expect(page.getByTestId('resource-category-row')).toHaveText(['Prayers', 'Readings', 'Materials', 'Media', 'Tutorial videos']);
+
+  const readings = page.waitForRequest((r) => isList(r.url(), 'readings'));
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Readings' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+  await readings;
+  const screen = top(page).getByTestId('prayers-resource-screen');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Readings');
+  // Labels outside the readings table keep their place at the top.
+  await expect(screen.getByTestId('resource-section-heading')).toHaveText([
+    'Working the steps',
+    'Tools for hard days',
+    'Core Literature',
+    'Short Readings',
+    'Other Resources',
+  ]);
+  await expect(screen.getByTestId('core-literature-list')).toContainText('The Big Book');
+  await expect(screen.getByTestId('resource-grid')).toContainText('Recovery podcasts');
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/root');
+  await expect(page.getByTestId('resource-category-row')).toHaveCount(5);
+});
+
+test('typing BIG lists the matches by title or author; clearing brings the rows back', async ({ page }) => {
+  await openResourcesTab(page);
+  await page.getByRole('searchbox', { name: 'Search all resources' }).fill('BIG');
+  const results = page.getByTestId('resource-search-item');
+  await expect(results).toHaveCount(2);
+  await expect(results.nth(0)).toContainText('Daily reflections');
+  await expect(results.nth(0)).toContainText('by Big Sky Press');
+  await expect(results.nth(1)).toContainText('The Big Book');
+  await expect(page.getByTestId('resource-category-row')).toHaveCount(0);
+  // Only rows before the last carry a divider.
+  await expect(page.getByTestId('resource-search-divider')).toHaveCount(1);
+
+  await page.getByRole('searchbox', { name: 'Search all resources' }).fill('no such resource anywhere');
+  await expect(page.getByText('There are no resources')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByTestId('resource-category-row')).toHaveCount(5);
+});
+
+test('resource links: a whole id opens the reader, a bad id opens nothing, a bad index opens the first tab', async ({ page }) => {
+  await openResourcesTab(page);
+
+  const readings = page.waitForRequest((r) => isList(r.url(), 'readings'));
+  await hooks.deliver(page, shortLink('d8eqes3f', '?id=42&index=1&category=readings'));
+  await expect(top(page)).toHaveAttribute('data-route', '/inAppReader');
+  const placeholder = top(page).getByTestId('placeholder-argument');
+  if ((await placeholder.count()) > 0) await expect(placeholder).toContainText('id: 42');
+  await readings;
+  expect(await hooks.store(page)).toMatchObject({ navigatorIndex: 1, childNavigationIndex: 1, deeplinkUrl: '' });
+
+  for (const link of [shortLink('d8eqes3f', '?id=abc&index=1'), shortLink('4xanjzku', '?index=9')]) {
+    await hooks.deliver(page, link);
+    await expect.poll(() => hooks.store(page)).toMatchObject({ navigatorIndex: 1, childNavigationIndex: 0, deeplinkUrl: '' });
+    expect(await hooks.stack(page)).toEqual(['/root']);
+    await expect(page.getByTestId('resource-category-row')).toHaveCount(5);
+  }
+});
+
+test('a shared media link opens its https address in the web view and nothing else', async ({ page }) => {
+  await openResourcesTab(page);
+  await hooks.deliver(page, shortLink('4xanjzku', `?url=${encodeURIComponent('https://cdn.example/a.mp3?x=1&y=2')}&index=3&category=audios`));
+  await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
+  expect(await hooks.store(page)).toMatchObject({ childNavigationIndex: 3, deeplinkUrl: '' });
+
+  await hooks.deliver(page, shortLink('4xanjzku', `?url=${encodeURIComponent('javascript:alert(1)')}&index=2`));
+  await expect.poll(() => hooks.store(page)).toMatchObject({ childNavigationIndex: 2, deeplinkUrl: '' });
+  expect(await hooks.stack(page)).toEqual(['/root']);
+});
+
+test('a category that fails to load ends its loading layer on an empty page; the next visit loads it', async ({ page }) => {
+  await openResourcesTab(page);
+  await failRoute({ method: 'GET', path: '/api/resources', status: 500, times: 1 });
+  const failed = page.waitForResponse((r) => isList(r.url(), 'materials'));
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+  expect((await failed).status()).toBe(500);
+  const screen = top(page).getByTestId('prayers-resource-screen');
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(screen.getByTestId('resource-section')).toHaveCount(0);
+
+  await page.goBack();
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+  await expect(top(page).getByText('Finding a meeting near you')).toBeVisible();
+});
+
+test('a link resource opens the web view, whose share text is the encoded short link of its sub-tab', async ({ page }) => {
+  await page.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Podcasts</p>' }));
+  await openResourcesTab(page);
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Readings' }).click();
+  await top(page).getByTestId('resource-grid').getByText('Recovery podcasts').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
+  await top(page).getByTestId('web-view-share').click();
+  // The author is empty, so the title alone is the subject.
+  await expect
+    .poll(() => page.evaluate(() => (window.__lumoraShared ?? []).at(-1)))
+    .toEqual({ text: 'https://go.lumora.test/q7tn/4xanjzku?url=https%3A%2F%2Fexample.org%2Fpodcasts&index=1&category=readings', subject: 'Recovery podcasts' });
+});

@@ -1,0 +1,29 @@
+// A category page of the resources library: a title bar over one list. Whoever pushes it has
+// started the fetch; the page only shows the store's loading layer while it runs.
+import { observer } from 'mobx-react-lite';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { ResourcesStore } from '../../store/resources/resources_store';
+import { paletteFor } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import type { PrayersResourceParam } from './prayers_resource_param';
+
+export const PrayersResourceScreen = observer(function PrayersResourceScreen({ param }: { param: PrayersResourceParam }) {
+  const appStore = useStore(AppStore);
+  const resourcesStore = useStore(ResourcesStore);
+  const isDark = appStore.isDarkMode;
+  return (
+    <div data-testid="prayers-resource-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).tabBackground }}>
+      <LinearGradientAppBar title={param.title} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark}>
+          {param.content}
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default PrayersResourceScreen;

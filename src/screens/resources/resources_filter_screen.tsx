@@ -1,0 +1,87 @@
+// Ticks tags of every group the fetched resources carried; the category lists then show
+// the resources that carry any ticked tag.
+import { observer } from 'mobx-react-lite';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { Tag } from '../../model/tag';
+import type { TagResource } from '../../model/tag_resource';
+import { ResourcesStore } from '../../store/resources/resources_store';
+import { paletteFor } from '../../themes/palette';
+import { convertTagKeyToName } from '../../utils/labels_text';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { compareTags, tagLabel } from './resource_tag_order';
+
+const HIDDEN_GROUP = 'spiritual_persuasions';
+
+export interface FilterItemProps {
+  path: string;
+  label: string;
+  onTap: () => void;
+  isDarkMode: boolean;
+}
+
+export function FilterItem({ path, label, onTap, isDarkMode }: FilterItemProps) {
+  return (
+    <button type="button" data-testid="filter-item" onClick={() => onTap()} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '6px 0', textAlign: 'left' }}>
+      <SvgIcon path={path} width={22} height={22} />
+      <span style={{ ...KitText.mediumTitle, color: paletteFor(isDarkMode).text, flex: 1, minWidth: 0 }}>{label}</span>
+    </button>
+  );
+}
+
+const TagRow = observer(function TagRow({ store, group, tag, isDarkMode }: { store: ResourcesStore; group: TagResource; tag: Tag; isDarkMode: boolean }) {
+  const ticked = store.selectedTags.find((g) => g.key === group.key)?.tags?.includes(tag) ?? false;
+  return (
+    <FilterItem
+      path={ticked ? 'lib/assets/images/ic_filter_circle_checked.svg' : 'lib/assets/images/ic_filter_circle.svg'}
+      label={tagLabel(tag)}
+      onTap={() => store.selectTagResource(group.key ?? '', tag)}
+      isDarkMode={isDarkMode}
+    />
+  );
+});
+
+export const ResourcesFilterScreen = observer(function ResourcesFilterScreen() {
+  const appStore = useStore(AppStore);
+  const store = useStore(ResourcesStore);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  return (
+    <div data-testid="resources-filter-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.tabBackground }}>
+      <LinearGradientAppBar title={S.filterSearchResults} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 }}>
+          <span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text }}>{S.filterBy}</span>
+          <LumoraTextButton
+            text={S.clearAll}
+            onPressed={() => store.clearAllSelectedFilters()}
+            textStyle={{ ...KitText.mediumTitle, color: palette.text, textDecoration: 'underline' }}
+          />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {store.listTag.map((group) => {
+            const tags = group.tags ?? [];
+            if (tags.length === 0 || group.key === HIDDEN_GROUP) return null;
+            return (
+              <CommonContainerWidget key={group.key ?? ''} testId="filter-group" padding={14} border={`1px solid ${palette.outline}`} isDarkMode={isDark}>
+                <h2 style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, marginBottom: 6 }}>{convertTagKeyToName(group.key ?? '')}</h2>
+                {[...tags].sort(compareTags).map((tag, i) => (
+                  <TagRow key={`${tag.id}-${tag.label}-${i}`} store={store} group={group} tag={tag} isDarkMode={isDark} />
+                ))}
+              </CommonContainerWidget>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default ResourcesFilterScreen;

@@ -1,0 +1,299 @@
+// The Resources tab: a search over every resource, programme and step filters for the next
+// fetch, and five category rows that each open a category page. It also opens the resources
+// that the short links of its share actions name.
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { ResourceData } from '../../model/resource_data';
+import { ResourceDataModel } from '../../model/resource_data';
+import { push } from '../../router/navigation';
+import { resourcesTabPageTypes } from '../../service/analytics_vocabulary';
+import { readResourcesDeepLink } from '../../service/deep_link_service';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { ResourcesStore } from '../../store/resources/resources_store';
+import { paletteFor } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { SearchFormField } from '../../widgets/search/search_form_field';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { PrayersResourceParam } from './prayers_resource_param';
+import { openResource, openResourceInWebView } from './resource_opening';
+import { ResourceSearchResults } from './resource_search_results';
+import { AudiosTabView, MaterialsTabView, PrayersTabView, ReadingsTabView, type ResourceTabViewProps } from './resource_tab_views';
+import { truncateWithEllipsis } from './resource_texts';
+
+const IMG = 'lib/assets/images/';
+const FETCH_DELAY_MS = 500;
+/** The category each row fetches; the tutorial row fetches none. */
+const ROW_CATEGORIES = ['prayers', 'readings', 'materials', 'audios'] as const;
+
+interface Row {
+  icon: string;
+  /** Read when drawn, so it follows the loaded catalogue. */
+  label: () => string;
+  content: (props: ResourceTabViewProps) => ReactNode;
+}
+
+const ROWS: readonly Row[] = [
+  { icon: 'ic_prayers_list_saved.svg', label: () => S.prayers, content: (p) => <PrayersTabView {...p} /> },
+  { icon: 'ic_readings_list_saved.svg', label: () => S.readings, content: (p) => <ReadingsTabView {...p} /> },
+  { icon: 'ic_materials_list_saved.svg', label: () => S.materials, content: (p) => <MaterialsTabView {...p} /> },
+  { icon: 'ic_media_list_saved.svg', label: () => S.media, content: (p) => <AudiosTabView {...p} /> },
+  { icon: 'ic_tutorial_video.svg', label: () => 'Tutorial videos', content: () => <PlaceholderScreen screen="TutorialVideoList" embedded /> },
+];
+
+function toggled(list: readonly number[], id: number): number[] {
+  return list.includes(id) ? list.filter((v) => v !== id) : [...list, id];
+}
+
+function stepIdOf(option: Record<string, unknown>): number | null {
+  const id = option.id;
+  return typeof id === 'number' ? id : null;
+}
+
+export const ResourcesScreen = observer(function ResourcesScreen() {
+  const appStore = useStore(AppStore);
+  const resourcesStore = useStore(ResourcesStore);
+  const onboardingStore = useStore(OnboardingStore);
+  const [search, setSearch] = useState('');
+  const [isProgramListOpen, setProgramListOpen] = useState(false);
+  const [isStepListOpen, setStepListOpen] = useState(false);
+  const [selectedPrograms, setSelectedPrograms] = useState<number[]>([]);
+  const [selectedSteps, setSelectedSteps] = useState<number[]>([]);
+  const fetchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The handlers below run from timers, reactions and pushed pages: they read the latest selection.
+  const selection = useRef({ programs: selectedPrograms, steps: selectedSteps });
+  selection.current = { programs: selectedPrograms, steps: selectedSteps };
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+
+  const childIndex = () => appStore.childNavigationIndex;
+  const onItemPressed = (resource: ResourceData) => openResource(resource, childIndex);
+
+  const getData = (index: number) => {
+    if (fetchTimer.current !== undefined) clearTimeout(fetchTimer.current);
+    fetchTimer.current = setTimeout(() => {
+      fetchTimer.current = undefined;
+      const category = ROW_CATEGORIES[index];
+      if (category === undefined) return;
+      void resourcesStore.getResources(category, '', selection.current.programs, selection.current.steps);
+    }, FETCH_DELAY_MS);
+  };
+
+  const openDeepLink = (link: string) => {
+    const parsed = readResourcesDeepLink(link);
+    if (parsed) {
+      appStore.setChildNavigationIndex(parsed.index);
+      getData(parsed.index);
+      if (parsed.id !== null) {
+        push('/inAppReader', { object: ResourceDataModel.make({ id: parsed.id, resourceCategory: parsed.category }) });
+      }
+      if (parsed.url !== null) openResourceInWebView(parsed.url, parsed.category, parsed.id ?? 0, childIndex);
+    }
+    // A link that names nothing openable is dropped, so it does not come back on the next visit.
+    appStore.setDeeplinkUrl('');
+  };
+  const openDeepLinkRef = useRef(openDeepLink);
+  openDeepLinkRef.current = openDeepLink;
+
+  useEffect(() => {
+    void onboardingStore.getProgramsQuestion();
+    resourcesStore.clearSearchText();
+    MixPanelTracing.trackingResourcesExperience({ 'Page Type': 'Landing Page' });
+    let dispose: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      dispose = reaction(
+        () => appStore.deeplinkUrl,
+        (link) => {
+          if (link !== '') openDeepLinkRef.current(link);
+        },
+        { fireImmediately: true },
+      );
+      void resourcesStore.getResources('prayers', '', selection.current.programs, selection.current.steps);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      dispose?.();
+      if (fetchTimer.current !== undefined) clearTimeout(fetchTimer.current);
+    };
+  }, [appStore, onboardingStore, resourcesStore]);
+
+  const onSearchChanged = (text: string) => {
+    setSearch(text);
+    setProgramListOpen(false);
+    setStepListOpen(false);
+    void resourcesStore.getResources('', '', selectedPrograms, selectedSteps);
+    resourcesStore.setSearchText(text);
+    resourcesStore.searchResources();
+  };
+
+  const onClearSearch = () => {
+    setSearch('');
+    resourcesStore.clearSearchText();
+  };
+
+  const onRowPressed = (index: number) => {
+    const row = ROWS[index];
+    MixPanelTracing.trackingResourcesExperience({ 'Page Type': resourcesTabPageTypes[index] });
+    setSearch('');
+    hideKeyboard();
+    resourcesStore.clearSearchText();
+    appStore.setChildNavigationIndex(index);
+    resourcesStore.clearLists();
+    getData(index);
+    const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
+    push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content) });
+  };
+
+  const programOptions = onboardingStore.programOptions;
+  const stepOptions = onboardingStore.stepOptions;
+  const programChip = (() => {
+    if (selectedPrograms.length === 0) return 'Select a Program';
+    const option = programOptions.find((o) => o.id === selectedPrograms[0]);
+    if (option === undefined) return 'Select a Program';
+    return option.label ? truncateWithEllipsis(option.label) : 'Unknown Program';
+  })();
+  const stepChip = (() => {
+    if (selectedSteps.length === 0) return 'Select a Step';
+    const position = stepOptions.findIndex((o) => stepIdOf(o) === selectedSteps[0]);
+    return position < 0 ? 'Select a Step' : `Step ${position + 1}`;
+  })();
+
+  const chip = (text: string, open: boolean, onPressed: () => void, testId: string, grow: boolean) => (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-expanded={open}
+      onClick={onPressed}
+      style={{
+        ...buttonReset,
+        flex: grow ? 1 : 'none',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '10px 12px',
+        borderRadius: 10,
+        background: palette.surface,
+        border: `1px solid ${palette.outline}`,
+      }}
+    >
+      <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>{text}</span>
+      <SvgIcon path={`${IMG}${open ? 'ic_search_right_arrow.svg' : 'ic_arrow_list_saved.svg'}`} />
+    </button>
+  );
+
+  const optionList = (testId: string, items: { key: string; label: string; ticked: boolean; onTap: () => void }[]) => (
+    <div data-testid={testId} style={{ height: 200, overflowY: 'scroll', margin: '8px 16px 0', borderRadius: 10, background: palette.surface, border: `1px solid ${palette.outline}` }}>
+      {items.map((item) => (
+        <button key={item.key} type="button" onClick={item.onTap} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '8px 12px', textAlign: 'left' }}>
+          <SvgIcon path={`${IMG}${item.ticked ? 'ic_filter_circle_checked.svg' : 'ic_filter_circle.svg'}`} width={22} height={22} />
+          <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <div data-testid="resources-screen" style={{ height: '100%', overflowY: 'auto', background: palette.tabBackground }}>
+      <div style={{ background: defaultAppBarGradient(isDark), padding: '16px 16px 12px', paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))', display: 'flex', alignItems: 'center', gap: 10 }}>
+        <SquareButton icon={`${IMG}${isDark ? 'ic_back_white.svg' : 'ic_back.svg'}`} label="Back" testId="resources-back" onPressed={() => appStore.onNavigatorChanged(8)} />
+        <div style={{ flex: 1, minWidth: 0, border: `1px solid ${palette.outline}`, borderRadius: 10 }}>
+          <SearchFormField hintText={S.searchAllResources} value={search} onChanged={onSearchChanged} onClear={onClearSearch} isDarkMode={isDark} />
+        </div>
+        <SquareButton
+          icon={`${IMG}ic_favorite_flag.svg`}
+          label="Favourites"
+          testId="resources-favourites"
+          onPressed={() => {
+            MixPanelTracing.trackingNavigationExperience({ Action: 'Favourite' });
+            push('/favoriteQuote');
+          }}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 10, padding: '12px 16px 0' }}>
+        {chip(programChip, isProgramListOpen, () => {
+          setProgramListOpen(!isProgramListOpen);
+          setStepListOpen(false);
+        }, 'program-chip', true)}
+        {chip(stepChip, isStepListOpen, () => {
+          setStepListOpen(!isStepListOpen);
+          setProgramListOpen(false);
+        }, 'step-chip', false)}
+      </div>
+      {isProgramListOpen
+        ? optionList(
+            'program-options',
+            programOptions.map((o, i) => ({
+              key: `${o.id ?? 'x'}-${i}`,
+              label: o.label ?? '',
+              ticked: o.id !== null && selectedPrograms.includes(o.id),
+              onTap: () => {
+                MixPanelTracing.trackingResourcesExperience({ 'Program and Step': o.label ?? '' });
+                if (o.id !== null) setSelectedPrograms(toggled(selectedPrograms, o.id));
+              },
+            })),
+          )
+        : null}
+      {isStepListOpen
+        ? optionList(
+            'step-options',
+            stepOptions.map((o, i) => {
+              const id = stepIdOf(o);
+              return {
+                key: `${id ?? 'x'}-${i}`,
+                label: `Step ${i + 1}`,
+                ticked: id !== null && selectedSteps.includes(id),
+                onTap: () => {
+                  MixPanelTracing.trackingResourcesExperience({ 'Program and Step': String(i + 1) });
+                  if (id !== null) setSelectedSteps(toggled(selectedSteps, id));
+                },
+              };
+            }),
+          )
+        : null}
+      <div style={{ padding: '16px 0 24px' }}>
+        {resourcesStore.searchText !== '' ? (
+          <ResourceSearchResults store={resourcesStore} onItemPressed={onItemPressed} isDarkMode={isDark} />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
+            {ROWS.map((row, index) => (
+              <button
+                key={row.icon}
+                type="button"
+                data-testid="resource-category-row"
+                onClick={() => onRowPressed(index)}
+                style={{
+                  ...buttonReset,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  padding: '16px 14px',
+                  borderRadius: 10,
+                  background: palette.surface,
+                  border: `2px solid ${palette.outline}`,
+                  boxShadow: `0px 6px 30px ${palette.cardShadow}`,
+                  textAlign: 'left',
+                }}
+              >
+                <SvgIcon path={`${IMG}${row.icon}`} width={28} height={28} />
+                <span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{row.label()}</span>
+                <SvgIcon path={`${IMG}ic_arrow_list_saved.svg`} />
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export default ResourcesScreen;

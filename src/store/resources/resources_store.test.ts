@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RestClientProvider } from '../../api/client_providers';
+import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
+import { ResourcesModel, type Resources } from '../../model/resources';
+import { ApiResponse } from '../../repository/api_response';
+import { ResourcesRepository } from '../../repository/resources_repository';
+import { ResourcesStore, type ResourcesRepositoryLike } from './resources_store';
+
+let nextId = 1;
+function resource(json: Record<string, unknown>): Record<string, unknown> {
+  return { id: nextId++, type: 'text', ...json };
+}
+const section = (label: string | null, order = 1) => ({ section_id: order, id: order, label, order });
+
+function reply(resources: Record<string, unknown>[], sections: Record<string, unknown>[] = []): Resources {
+  return ResourcesModel.fromJson({ resources, sections });
+}
+
+function fakeRepository(lists: (Resources | Error)[] = []): ResourcesRepositoryLike & { getResourceDetail: ReturnType<typeof vi.fn> } {
+  return {
+    getResources: vi.fn(async () => {
+      const next = lists.shift();
+      return next === undefined || next instanceof Error ? ApiResponse.failure(next ?? new Error('none')) : ApiResponse.success(next);
+    }),
+    getResourceDetail: vi.fn(async (id: number) => ApiResponse.success(ResourceDataModel.fromJson({ id, title: `r${id}` }))),
+    getResourceTutorial: vi.fn(async () => ApiResponse.success([])),
+  };
+}
+
+const labels = (store: ResourcesStore, list = store.listResources) => list.map((g) => g.section?.label ?? null);
+const titles = (list: readonly ResourceData[]) => list.map((r) => r.title);
+
+describe('grouping and ranks', () => {
+  it('groups by section label; no section and no label share one group', async () => {
+    const store = new ResourcesStore(
+      fakeRepository([
+        reply([
+          resource({ title: 'a', section: section('Morning') }),
+          resource({ title: 'b' }),
+          resource({ title: 'c', section: section(null) }),
+          resource({ title: 'd', section: { ...section('Morning', 9), id: 99 } }),
+        ]),
+      ]),
+    );
+    await store.getResources('prayers', '', [], []);
+    expect(labels(store)).toEqual(['Morning', null]);
+    expect(store.listResources.map((g) => titles(g.resources))).toEqual([['a', 'd'], ['b', 'c']]);
+  });
+
+  it.each([
+    ['readings', ['Extras', 'Core Literature', 'Short Readings', 'Other Resources', null]],
+    // Other categories keep the order of first sight.
+    ['prayers', ['Other Resources', 'Core Literature', null, 'Short Readings', 'Extras']],
+  ])('orders the sections of %s', async (category, expected) => {
+    const list = ['Other Resources', 'Core Literature', null, 'Short Readings', 'Extras'].map((label) =>
+      resource(label === null ? {} : { section: section(label) }),
+    );
+    const store = new ResourcesStore(fakeRepository([reply(list)]));
+    await store.getResources(category, '', [], []);
+    expect(labels(store)).toEqual(expected);
+  });
+
+  it('keeps the reply sections sorted by order, those without one last', async () => {
+    const store = new ResourcesStore(fakeRepository([reply([], [section('b', 2), { ...section('x'), order: null }, section('a', 1)])]));
+    await store.getResources('', '', [], []);
+    expect(store.resourceSections.map((s) => s.label)).toEqual(['a', 'b', 'x']);
+  });
+});
+
+describe('tags', () => {
+  it('gathers groups and distinct tags across fetches, by id and label', async () => {
+    const store = new ResourcesStore(
+      fakeRepository([
+        reply([
+          resource({ tags: { mood: [{ id: 7, label: 'Calm' }, null] } }),
+          resource({ tags: { mood: [7, { id: 7, label: 'Calm' }], meeting_type: [3] } }),
+          resource({ tags: 'not an object' }),
+        ]),
+        reply([resource({ tags: { mood: [{ id: 8, label: 'Joy' }, 'junk'] } })]),
+      ]),
+    );
+    await store.getResources('prayers', '', [], []);
+    await store.getResources('readings', '', [], []);
+    expect(store.listTag.map((g) => [g.key, g.tags?.map((t) => [t.id, t.label])])).toEqual([
+      ['mood', [[7, 'Calm'], [7, ''], [8, 'Joy']]],
+      ['meeting_type', [[3, '']]],
+    ]);
+  });
+
+  const tagged = () =>
+    reply([
+      resource({ title: 'bare 12', tags: { topic: [12] }, section: section('Guides') }),
+      resource({ title: 'object 12', tags: { topic: [{ id: 12, label: 'Hope' }], mood: [5] }, section: section('Meeting Resources') }),
+      resource({ title: 'mood 5', tags: { mood: [5] } }),
+      resource({ title: 'topic 13', tags: { topic: [13] } }),
+      resource({ title: 'untagged' }),
+    ]);
+
+  it('passes a resource when any ticked tag of a group matches (OR), without repeats, in filter order', async () => {
+    const store = new ResourcesStore(fakeRepository([tagged()]));
+    await store.getResources('materials', '', [], []);
+    store.selectTagResource('topic', { id: 12, label: '' });
+    expect(store.listResourcesFilter.map((g) => titles(g.resources))).toEqual([['object 12'], ['bare 12']]);
+    store.selectTagResource('mood', { id: 5, label: '' });
+    // Unlabelled and unknown labels rank first, then Meeting Resources, then Guides.
+    expect(labels(store, store.listResourcesFilter)).toEqual([null, 'Meeting Resources', 'Guides']);
+    expect(store.listResourcesFilter.flatMap((g) => titles(g.resources))).toEqual(['mood 5', 'object 12', 'bare 12']);
+    expect(store.shownResources).toBe(store.listResourcesFilter);
+  });
+
+  it('toggles a tag; the last tag of a group removes the group and the full list shows again', async () => {
+    const store = new ResourcesStore(fakeRepository([tagged()]));
+    await store.getResources('materials', '', [], []);
+    const tag = { id: 12, label: 'Hope' };
+    store.selectTagResource('topic', tag);
+    store.selectTagResource('topic', { id: 13, label: '' });
+    expect(store.selectedTags[0].tags?.map((t) => t.id)).toEqual([12, 13]);
+    store.selectTagResource('topic', { id: 12, label: '' });
+    store.selectTagResource('topic', { id: 13, label: '' });
+    expect(store.selectedTags).toEqual([]);
+    expect(store.listResourcesFilter).toEqual([]);
+    expect(store.shownResources).toBe(store.listResources);
+
+    store.selectTagResource('topic', tag);
+    const filtered = store.listResourcesFilter;
+    store.clearAllSelectedFilters();
+    expect([store.selectedTags, store.listResourcesFilter]).toEqual([[], filtered]);
+    expect(store.shownResources).toBe(store.listResources);
+  });
+
+  it('a new fetch drops the selection', async () => {
+    const store = new ResourcesStore(fakeRepository([tagged(), tagged()]));
+    await store.getResources('materials', '', [], []);
+    store.selectTagResource('topic', { id: 12, label: '' });
+    await store.getResources('materials', '', [], []);
+    expect([store.selectedTags, store.listResourcesFilter]).toEqual([[], []]);
+  });
+});
+
+describe('search', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('finds by title or author, case-insensitively, 300 ms after the last call', async () => {
+    const store = new ResourcesStore(
+      fakeRepository([
+        reply([
+          resource({ title: 'The Big Book', author: 'Anonymous' }),
+          resource({ title: 'Daily reflections', author: 'Bigsby Press' }),
+          resource({ title: 'Small steps', author: 'Lumora writers' }),
+          resource({}),
+        ]),
+      ]),
+    );
+    await store.getResources('', '', [], []);
+    store.setSearchText('BIG');
+    store.searchResources();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(store.listResourcesSearch).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(titles(store.listResourcesSearch)).toEqual(['The Big Book', 'Daily reflections']);
+    expect(store.isShowEmptySearch).toBe(false);
+
+    store.setSearchText('nothing like this');
+    store.searchResources();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([store.listResourcesSearch, store.isShowEmptySearch]).toEqual([[], true]);
+  });
+
+  it('a failed fetch empties the lists while the search still runs over the earlier reply', async () => {
+    const store = new ResourcesStore(fakeRepository([reply([resource({ title: 'Big Book', section: section('Core Literature') })]), new Error('503')]));
+    await store.getResources('', '', [], []);
+    await store.getResources('', '', [], []);
+    expect([store.listResources, store.isLoading]).toEqual([[], false]);
+    store.setSearchText('big');
+    store.searchResources();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(titles(store.listResourcesSearch)).toEqual(['Big Book']);
+  });
+
+  it('a fetch that lands after the search step matches the search against the new reply', async () => {
+    let land: (r: ApiResponse<Resources>) => void = () => undefined;
+    const repository = fakeRepository([reply([resource({ title: 'Morning prayer' })])]);
+    const store = new ResourcesStore(repository);
+    await store.getResources('prayers', '', [], []);
+    vi.mocked(repository.getResources).mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+    const all = store.getResources('', '', [], []);
+    store.setSearchText('big');
+    store.searchResources();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.isShowEmptySearch).toBe(true);
+    land(ApiResponse.success(reply([resource({ title: 'The Big Book' })])));
+    await all;
+    await vi.advanceTimersByTimeAsync(300);
+    expect([titles(store.listResourcesSearch), store.isShowEmptySearch]).toEqual([['The Big Book'], false]);
+  });
+
+  it('an empty text clears the results at once', () => {
+    const store = new ResourcesStore(fakeRepository());
+    store.listResourcesSearch = [ResourceDataModel.fromJson({ id: 1 })];
+    store.isShowEmptySearch = true;
+    store.searchResources();
+    expect([store.listResourcesSearch, store.isShowEmptySearch]).toEqual([[], false]);
+  });
+});
+
+describe('one resource', () => {
+  it('"On Awakening" takes only its own resource and keeps it after a failed load', async () => {
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository);
+    await store.getResourceDetail(28);
+    expect(store.resourceOnAwakening?.title).toBe('r28');
+    await store.getResourceDetail(5);
+    repository.getResourceDetail.mockResolvedValueOnce(ApiResponse.failure(new Error('500')));
+    expect(await store.getResourceDetail(28)).toBeUndefined();
+    expect([store.resourceDetail?.title, store.resourceOnAwakening?.title, store.isLoading]).toEqual(['r5', 'r28', false]);
+  });
+
+  it('a failed load in a fresh store leaves "On Awakening" absent', async () => {
+    const repository = fakeRepository();
+    repository.getResourceDetail.mockResolvedValueOnce(ApiResponse.failure(new Error('500')));
+    const store = new ResourcesStore(repository);
+    await store.getResourceDetail(28);
+    expect([store.resourceDetail, store.resourceOnAwakening]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('child materials and tutorials', () => {
+  it('sorts children by order and groups them by section id in order of first sight', () => {
+    const store = new ResourcesStore(fakeRepository());
+    const child = (order: number | null, sectionId: number | null) => ({ id: order, title: `o${order}`, order, section_id: sectionId });
+    store.separateChildResources(
+      ResourceDataModel.fromJson({ id: 1, child_resources: [child(2, 5), child(1, 4), child(3, 5), child(null, null), child(0.5, null)] }),
+    );
+    expect(store.childResources.map((g) => [g.section?.sectionId, g.section?.label, g.childResources?.map((c) => c.order)])).toEqual([
+      [null, null, [0.5, null]],
+      [4, null, [1]],
+      [5, null, [2, 3]],
+    ]);
+    store.separateChildResources(ResourceDataModel.fromJson({ id: 2, child_resources: [] }));
+    expect([store.childResources, store.isLoading]).toEqual([[], false]);
+  });
+
+  it('a tutorial reply that is not a list keeps the videos before', async () => {
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository);
+    vi.mocked(repository.getResourceTutorial).mockResolvedValueOnce(ApiResponse.success([{ id: 1 }]));
+    await store.getResourceTutorial();
+    vi.mocked(repository.getResourceTutorial).mockResolvedValueOnce(ApiResponse.success({ id: 2 }));
+    await store.getResourceTutorial();
+    expect([store.tutorialVideos, store.isTutorialVideosLoading]).toEqual([[{ id: 1 }], false]);
+  });
+});
+
+describe('without a backend client', () => {
+  it('sends nothing and reports nothing as loaded', async () => {
+    const spy = vi.spyOn(RestClientProvider, 'client', 'get').mockReturnValue(null as never);
+    try {
+      const store = new ResourcesStore(new ResourcesRepository());
+      await store.getResources('readings', '', [], []);
+      expect(await store.getResourceDetail(28)).toBeUndefined();
+      await store.getResourceTutorial();
+      expect([store.listResources, store.resourceDetail, store.resourceOnAwakening, store.isLoading]).toEqual([[], undefined, undefined, false]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
