@@ -13,9 +13,10 @@ import { MilestoneNotificationsModel, type MilestoneNotifications } from '../mod
 import { PartnerActionsModel } from '../model/partner_actions';
 import { PartnersModel } from '../model/partners';
 import { QuotesModel } from '../model/quotes';
-import { ResourceDataModel } from '../model/resource_data';
+import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { SplashScreen } from '../screens/splash/splash_screen';
+import { isVideoCode } from '../screens/resources/tutorial_videos/tutorial_video';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
@@ -81,6 +82,9 @@ const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_che
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
 const TodayActionScreen = lazy(() => import('../screens/today_actions/today_action_screen'));
+const InAppReaderScreen = lazy(() => import('../screens/resources/reader/in_app_reader_screen'));
+const ChildMaterialScreen = lazy(() => import('../screens/resources/child_materials/child_material_screen'));
+const VideoPlayerScreen = lazy(() => import('../screens/resources/tutorial_videos/video_player_screen'));
 
 // ---- Argument guards ----
 
@@ -198,8 +202,21 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     readArgument: object(isObjectArgument as Guard<SpotCheckCompleteParam>, 'a SpotCheckCompleteParam'),
     build: (param) => <SpotCheckCompleteScreen param={param} />,
   }),
-  withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
-  withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
+  defineRoute<ResourceData>({
+    path: '/resourcesChildMaterials',
+    readArgument: object(isRecordOf(ResourceDataModel), 'a ResourceData'),
+    build: (parent) => <ChildMaterialScreen parent={parent} />,
+  }),
+  defineRoute<ResourceData>({
+    path: '/inAppReader',
+    readArgument: object(isRecordOf(ResourceDataModel), 'a ResourceData'),
+    build: (resource) => <InAppReaderScreen resource={resource} />,
+  }),
+  defineRoute<string>({
+    path: '/tutorialVideoPlayer',
+    readArgument: object(isVideoCode, 'a video code'),
+    build: (videoCode) => <VideoPlayerScreen videoCode={videoCode} />,
+  }),
   defineRoute<InAppWebViewResourceData>({
     path: '/inAppWebView',
     readArgument: object(isInstanceOf(InAppWebViewResourceData), 'an InAppWebViewResourceData'),

@@ -205,6 +205,8 @@ export const fixedColorValues = {
   /** The barrier under a dialog or tooltip. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   cardShadow: 'rgba(0, 0, 0, 0.1)',
+  /** Dims a video thumbnail under its play icon. */
+  thumbnailDim: 'rgba(0, 0, 0, 0.25)',
   /** The shadow of a dialog or pop-up menu. */
   dialogShadow: 'rgba(0, 0, 0, 0.2)',
   buttonShadow: 'rgba(0, 0, 0, 0.13)',

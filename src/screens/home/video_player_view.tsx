@@ -5,8 +5,8 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { fixedColors } from '../../themes/palette';
 
-/** The page's player at 16:9: the embedded video where it can load, a still picture where it cannot. */
-export function VideoPlayerView({ controller, title }: { controller: VideoPlayerController; title: string }) {
+/** The page's player (16:9 unless told otherwise): the embedded video where it can load, a still picture where it cannot. */
+export function VideoPlayerView({ controller, title, aspectRatio = '16 / 9' }: { controller: VideoPlayerController; title: string; aspectRatio?: string }) {
   const container = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [embeddable, setEmbeddable] = useState<boolean | null>(null);
@@ -28,7 +28,7 @@ export function VideoPlayerView({ controller, title }: { controller: VideoPlayer
   }, [controller, embeddable]);
 
   return (
-    <div ref={container} data-testid="video-player" data-embedded={embeddable === true} style={{ width: '100%', aspectRatio: '16 / 9', background: fixedColors.mediaBackdrop, position: 'relative' }}>
+    <div ref={container} data-testid="video-player" data-embedded={embeddable === true} style={{ width: '100%', aspectRatio, background: fixedColors.mediaBackdrop, position: 'relative' }}>
       {embeddable && controller.address ? (
         <iframe
           ref={frame}
