@@ -12,8 +12,8 @@ const route = (path: string) => {
 const read = (path: string, argument?: unknown) => route(path).readArgument?.(argument);
 
 describe('route table', () => {
-  it('holds 83 distinct paths; the four slide routes slide', () => {
-    expect(new Set(productRoutes.map((r) => r.path)).size).toBe(83);
+  it('holds 85 distinct paths; the four slide routes slide', () => {
+    expect(new Set(productRoutes.map((r) => r.path)).size).toBe(85);
     const slides = productRoutes.filter((r) => r.transition === CustomSlideTransition).map((r) => r.path);
     expect(slides.sort()).toEqual(['/accountScreen', '/chatMenuScreen', '/dailyChatScreen', '/inventoryCategoryScreen']);
   });

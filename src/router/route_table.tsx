@@ -85,6 +85,7 @@ const TodayActionScreen = lazy(() => import('../screens/today_actions/today_acti
 const InAppReaderScreen = lazy(() => import('../screens/resources/reader/in_app_reader_screen'));
 const ChildMaterialScreen = lazy(() => import('../screens/resources/child_materials/child_material_screen'));
 const VideoPlayerScreen = lazy(() => import('../screens/resources/tutorial_videos/video_player_screen'));
+const ToolsMaterialsScreen = lazy(() => import('../screens/tools/tools_materials'));
 
 // ---- Argument guards ----
 
@@ -188,6 +189,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
+  defineRoute({ path: '/toolsMaterials', build: () => <ToolsMaterialsScreen /> }),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
 ];
 

@@ -396,6 +396,12 @@ const lookValues = {
   insightMenuIcon: ['#000000', '#AAAAAA'],
   emptyCaption: ['rgba(0, 0, 0, 0.7)', '#EEEEEE'],
 
+  // Tools tab
+  /** The outlines of the tool cards, first to third card of a method. */
+  toolCardBorderGreen: ['#ADDCCB', '#2A2B30'],
+  toolCardBorderAqua: ['#A1DFE1', '#2A2B30'],
+  toolCardBorderBlue: ['#B3E0FB', '#2A2B30'],
+
   // Step work (colours that stay the same repeat their light value)
   /** The Big Book and Feedback chips under a reply, and their labels. */
   stepChip: ['#B0E2E4', '#B0E2E4'],

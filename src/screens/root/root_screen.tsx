@@ -20,6 +20,7 @@ import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
 const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
+const ToolsScreen = lazy(() => import('../tools/tools_screen'));
 
 async function storedDarkMode(): Promise<boolean> {
   try {
@@ -86,7 +87,11 @@ function TabBody({ tab }: { tab: RootTab }) {
     case 'progress':
       return <PlaceholderScreen screen="MeScreen" embedded />;
     case 'tools':
-      return <PlaceholderScreen screen="ToolsScreen" embedded />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <ToolsScreen />
+        </Suspense>
+      );
     case 'home':
       return (
         <Suspense fallback={<TabLoading />}>

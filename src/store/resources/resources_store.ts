@@ -5,12 +5,32 @@ import { ResourcesRepository } from '../../repository/resources_repository';
 import { AppLogger } from '../../service/app_logger';
 import { groupChildResources, type ChildResources } from './child_resource_groups';
 
-export type ResourcesRepositoryLike = Pick<ResourcesRepository, 'getResourceDetail' | 'getResourceTutorial'>;
+export type ResourcesRepositoryLike = Pick<ResourcesRepository, 'getResourceDetail' | 'getResourceTutorial' | 'getResources'>;
+
+/** The resources of one section, in the reply's order. */
+export interface ParentResources {
+  readonly section: ResourceSection | null;
+  readonly resources: readonly ResourceData[];
+}
+
+/** Groups resources by their section's label (no section and no label share one group), groups in order of first sight. */
+export function separateParentResources(resources: readonly ResourceData[]): ParentResources[] {
+  const groups = new Map<string, { section: ResourceSection | null; resources: ResourceData[] }>();
+  for (const resource of resources) {
+    const label = resource.section?.label ?? '';
+    const group = groups.get(label);
+    if (group) group.resources.push(resource);
+    else groups.set(label, { section: resource.section ?? null, resources: [resource] });
+  }
+  return [...groups.values()];
+}
 
 export class ResourcesStore {
   isLoading = false;
   /** The resource last loaded by its id. */
   resourceDetail: ResourceData | undefined = undefined;
+  /** The resources of the last list fetch, by section. */
+  listResources: ParentResources[] = [];
   /** The child materials of the parent opened last, one entry per section. */
   childResources: ChildResources[] = [];
   /** The sections of the last list fetch, by `order`; they name the child groups. */
@@ -23,6 +43,7 @@ export class ResourcesStore {
     makeAutoObservable<ResourcesStore, 'repository'>(this, {
       repository: false,
       resourceDetail: observable.ref,
+      listResources: observable.ref,
       childResources: observable.ref,
       resourceSections: observable.ref,
       tutorialVideos: observable.ref,
@@ -50,6 +71,21 @@ export class ResourcesStore {
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /** Loads one category's resources; a failure leaves the lists empty. */
+  async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<void> {
+    this.isLoading = true;
+    const reply = await this.repository.getResources(category, modality, selectedPrograms, selectedSteps);
+    runInAction(() => {
+      this.listResources = [];
+      this.resourceSections = [];
+      if (reply.isSuccess && reply.data) {
+        this.listResources = separateParentResources(reply.data.resources ?? []);
+        this.resourceSections = [...(reply.data.sections ?? [])].sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+      }
+      this.isLoading = false;
+    });
   }
 
   /** Regroups the children of one parent by section, each section's children by `order`. */
