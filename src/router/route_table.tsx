@@ -16,7 +16,6 @@ import { QuotesModel } from '../model/quotes';
 import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { isVideoCode } from '../screens/resources/tutorial_videos/tutorial_video';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
@@ -216,7 +215,8 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   }),
   defineRoute<string>({
     path: '/tutorialVideoPlayer',
-    readArgument: object(isVideoCode, 'a video code'),
+    // The player checks the code itself; one that is not a plain video id plays nothing.
+    readArgument: object(isText, 'a video code'),
     build: (videoCode) => <VideoPlayerScreen videoCode={videoCode} />,
   }),
   defineRoute<InAppWebViewResourceData>({
