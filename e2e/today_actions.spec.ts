@@ -228,7 +228,7 @@ const LINKS: [string, string, string, (string | RegExp)?][] = [
   ['screen', 'spot_check', '/spotCheckInput'],
   ['screen', 'managed_actions', '/manageDailyActionsScreen'],
   ['screen', 'accountability_partner', '/accountabilityPartnerScreen', /sendFrequency: "daily"/],
-  ['resource', '101', '/inAppReader', /^\{id: 101, .*category: "steps"/],
+  ['resource', '101', '/inAppReader'],
   ['resource', '204', '/inAppWebView'],
 ];
 
@@ -250,6 +250,11 @@ test('link phrases open their screens; a text without a target and an unknown ke
     await row(page, `Open ${linkTo} now`).getByRole('link', { name: linkTo }).click();
     await expect(top(page), linkTo).toHaveAttribute('data-route', path);
     if (argument) await expect(top(page).getByTestId('placeholder-argument'), linkTo).toHaveText(argument);
+    if (path === '/inAppReader') {
+      // Resource 101 with the category "steps": its text under the picture of any category but readings and materials.
+      await expect(top(page).getByRole('heading', { name: 'Step 1 reading', level: 2 })).toBeVisible();
+      await expect(top(page).getByTestId('reader-picture')).toHaveAttribute('src', /ic_hands\.png$/);
+    }
     await page.goBack();
     await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
   }

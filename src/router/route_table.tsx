@@ -10,6 +10,7 @@ import type { StepWorkItemStatus } from '../enum/step_work_item_status';
 import type { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import type { FullQuoteContentParam } from '../screens/home/full_quote_content_param';
 import type { PrayersResourceParam } from '../screens/resources/prayers_resource_param';
+import type { ResourceData } from '../model/resource_data';
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import type { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
@@ -83,6 +84,10 @@ const resourcesScreens = () => import('../screens/resources/resources_route_scre
 const ResourcesFilterScreen = lazy(() => resourcesScreens().then((m) => ({ default: m.ResourcesFilterScreen })));
 const PrayersResourceScreen = lazy(() => resourcesScreens().then((m) => ({ default: m.PrayersResourceScreen })));
 const TodayActionScreen = lazy(() => import('../screens/today_actions/today_action_screen'));
+const InAppReaderScreen = lazy(() => import('../screens/resources/reader/in_app_reader_screen'));
+const ChildMaterialScreen = lazy(() => import('../screens/resources/child_materials/child_material_screen'));
+const VideoPlayerScreen = lazy(() => import('../screens/resources/tutorial_videos/video_player_screen'));
+const ToolsMaterialsScreen = lazy(() => import('../screens/tools/tools_materials'));
 
 // ---- Argument guards ----
 
@@ -212,6 +217,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
+  defineRoute({ path: '/toolsMaterials', build: () => <ToolsMaterialsScreen /> }),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
 ];
 
@@ -231,8 +237,22 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     readArgument: object(isInstanceOfLoaded(PrayersResourceParamClass), 'a PrayersResourceParam'),
     build: (param) => <PrayersResourceScreen param={param} />,
   }),
-  withArgument('/resourcesChildMaterials', 'ChildMaterialScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
-  withArgument('/inAppReader', 'InAppReaderScreen', object(isRecordOf(ResourceDataModel), 'a ResourceData')),
+  defineRoute<ResourceData>({
+    path: '/resourcesChildMaterials',
+    readArgument: object(isRecordOf(ResourceDataModel), 'a ResourceData'),
+    build: (parent) => <ChildMaterialScreen parent={parent} />,
+  }),
+  defineRoute<ResourceData>({
+    path: '/inAppReader',
+    readArgument: object(isRecordOf(ResourceDataModel), 'a ResourceData'),
+    build: (resource) => <InAppReaderScreen resource={resource} />,
+  }),
+  defineRoute<string>({
+    path: '/tutorialVideoPlayer',
+    // The player checks the code itself; one that is not a plain video id plays nothing.
+    readArgument: object(isText, 'a video code'),
+    build: (videoCode) => <VideoPlayerScreen videoCode={videoCode} />,
+  }),
   defineRoute<InAppWebViewResourceData>({
     path: '/inAppWebView',
     readArgument: object(isInstanceOfLoaded(InAppWebViewResourceDataClass), 'an InAppWebViewResourceData'),

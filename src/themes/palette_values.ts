@@ -221,6 +221,8 @@ export const fixedColorValues = {
   /** The barrier under a dialog or tooltip. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   cardShadow: 'rgba(0, 0, 0, 0.1)',
+  /** Dims a video thumbnail under its play icon. */
+  thumbnailDim: 'rgba(0, 0, 0, 0.25)',
   /** The shadow of a dialog or pop-up menu. */
   dialogShadow: 'rgba(0, 0, 0, 0.2)',
   buttonShadow: 'rgba(0, 0, 0, 0.13)',
@@ -409,6 +411,12 @@ const lookValues = {
   insightTabsDivider: ['#E2E2E2', '#202020'],
   insightMenuIcon: ['#000000', '#AAAAAA'],
   emptyCaption: ['rgba(0, 0, 0, 0.7)', '#EEEEEE'],
+
+  // Tools tab
+  /** The outlines of the tool cards, first to third card of a method. */
+  toolCardBorderGreen: ['#ADDCCB', '#2A2B30'],
+  toolCardBorderAqua: ['#A1DFE1', '#2A2B30'],
+  toolCardBorderBlue: ['#B3E0FB', '#2A2B30'],
 
   // Step work (colours that stay the same repeat their light value)
   /** The Big Book and Feedback chips under a reply, and their labels. */

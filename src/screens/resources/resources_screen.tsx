@@ -23,7 +23,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { SearchFormField } from '../../widgets/search/search_form_field';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { TutorialVideoList } from './tutorial_videos/tutorial_video_list';
 import { PrayersResourceParam } from './prayers_resource_param';
 import { openResource, openResourceInWebView } from './resource_opening';
 import { ResourceSearchResults } from './resource_search_results';
@@ -47,7 +47,7 @@ const ROWS: readonly Row[] = [
   { icon: 'ic_readings_list_saved.svg', label: () => S.readings, content: (p) => <ReadingsTabView {...p} /> },
   { icon: 'ic_materials_list_saved.svg', label: () => S.materials, content: (p) => <MaterialsTabView {...p} /> },
   { icon: 'ic_media_list_saved.svg', label: () => S.media, content: (p) => <AudiosTabView {...p} /> },
-  { icon: 'ic_tutorial_video.svg', label: () => 'Tutorial videos', content: () => <PlaceholderScreen screen="TutorialVideoList" embedded /> },
+  { icon: 'ic_tutorial_video.svg', label: () => 'Tutorial videos', content: () => <TutorialVideoList /> },
 ];
 
 function toggled(list: readonly number[], id: number): number[] {

@@ -21,6 +21,7 @@ import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } fr
 
 const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
 const ResourcesScreen = lazy(() => import('../resources/resources_screen'));
+const ToolsScreen = lazy(() => import('../tools/tools_screen'));
 
 async function storedDarkMode(): Promise<boolean> {
   try {
@@ -91,7 +92,11 @@ function TabBody({ tab }: { tab: RootTab }) {
     case 'progress':
       return <PlaceholderScreen screen="MeScreen" embedded />;
     case 'tools':
-      return <PlaceholderScreen screen="ToolsScreen" embedded />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <ToolsScreen />
+        </Suspense>
+      );
     case 'home':
       return (
         <Suspense fallback={<TabLoading />}>

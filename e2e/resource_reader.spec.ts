@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+
+// The in-app reader and the child materials, opened as the Resources and Tools tabs open them.
+
+const shared = (page: Page) => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => ({ text: s.text ?? '', subject: s.subject ?? '' })));
+const pushRoute = (page: Page, path: string, argument: unknown) =>
+  page.evaluate(([p, a]) => window.__lumoraShellTest!.pushRoute(p as string, a), [path, argument] as const);
+const reader = (page: Page) => page.getByTestId('in-app-reader-screen');
+
+test('a text resource shows its markdown without raw HTML or unsafe links, and shares a link that opens it', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('smart') });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+  await pushRoute(page, '/inAppReader', { id: 209, category: 'materials', title: 'Urge log' });
+
+  const body = reader(page).getByTestId('reader-body');
+  await expect(body.locator('strong')).toHaveText('Notice');
+  await expect(body.locator('em')).toHaveText('ten');
+  await expect(body.locator('li')).toHaveText(['Name it', 'Wait ten minutes']);
+  // A single line break stays inside the paragraph.
+  await expect(body.locator('p').first()).toHaveText('Notice the urge. It rises and falls.');
+  // Raw HTML is not rendered: its tags are dropped.
+  await expect(body.locator('b')).toHaveCount(0);
+  await expect(body.getByRole('link', { name: 'help' })).toHaveAttribute('href', 'https://example.org/help');
+  await expect(body.getByRole('link', { name: 'bad link' })).toHaveCount(0);
+  await expect(reader(page).getByRole('heading', { name: 'Urge log', level: 1 })).toBeVisible();
+  await expect(reader(page).getByTestId('reader-picture')).toHaveAttribute('src', /ic_material_resources\.png$/);
+  // No author, no author line.
+  await expect(reader(page).getByTestId('reader-author')).toHaveCount(0);
+
+  await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+  await reader(page).getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => shared(page)).toEqual([{ text: shortLink('d8eqes3f', '?id=209&index=0'), subject: 'Lumora: Prayers Urge log' }]);
+  const events = await page.evaluate(() => window.__lumoraShellTest!.events());
+  expect(events).toContainEqual({ event: 'Share_Experience', properties: { 'Share Type': 'materials' } });
+});
+
+test('a reading shows its picture and author; opened without an id it shares the resource it shows', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await pushRoute(page, '/inAppReader', { id: 101, category: 'readings' });
+  await expect(reader(page).getByTestId('reader-author')).toHaveText('Lumora writers');
+  await expect(reader(page).getByTestId('reader-picture')).toHaveAttribute('src', /ic_reading_resources\.png$/);
+
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(0);
+  // The "On Awakening" road: no id, no category. The stand-in has no resource 28.
+  await pushRoute(page, '/inAppReader', {});
+  await expect(reader(page).getByTestId('reader-card')).toBeVisible();
+  await expect(reader(page).getByTestId('reader-picture')).toHaveAttribute('src', /ic_hands\.png$/);
+  await reader(page).getByRole('button', { name: 'Share' }).click();
+  await expect.poll(async () => (await shared(page)).at(-1)?.text).toBe(shortLink('d8eqes3f', '?id=28&index=0'));
+});
+
+test('child materials are grouped by section id and named by the section with that id; each opens in the web view', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('cbt') });
+  // The sections come from a materials fetch, as after the Tools tab's materials page.
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await page.getByRole('button', { name: 'CBT', exact: true }).click();
+  await page.getByTestId('tool-card').filter({ hasText: 'Materials' }).click();
+  await page.getByRole('button', { name: 'Thought records' }).click();
+
+  const groups = page.getByTestId('child-material-screen').getByTestId('child-materials-group');
+  await expect(groups).toHaveCount(2);
+  await expect(groups.nth(0).getByRole('heading')).toHaveText('Tools for hard days');
+  await expect(groups.nth(0).getByRole('button')).toHaveText(['Hot thoughts', 'Balanced thought']);
+  await expect(groups.nth(1).getByRole('heading')).toHaveText('Working the steps');
+  await expect(groups.nth(1).getByRole('button')).toHaveText(['Thought record sheet']);
+
+  // Without an address nothing opens.
+  await groups.nth(0).getByRole('button', { name: 'Hot thoughts' }).click();
+  await expect(page.getByTestId('warning-dialog')).toContainText('This is invalid url. Please try again.');
+  await page.getByTestId('warning-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('warning-dialog')).toHaveCount(0);
+
+  await groups.nth(0).getByRole('button', { name: 'Balanced thought' }).click();
+  await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', 'https://example.org/balanced?v=1&lang=en');
+  await page.getByTestId('web-view-share').click();
+  await expect.poll(async () => (await shared(page)).length).toBe(1);
+  const [link] = await shared(page);
+  expect(link.subject).toBe('Balanced thought');
+  const url = new URL(link.text);
+  expect(`${url.origin}${url.pathname}`).toBe(shortLink('4xanjzku'));
+  expect([...url.searchParams]).toEqual([
+    ['url', 'https://example.org/balanced?v=1&lang=en'],
+    ['index', '0'],
+  ]);
+});

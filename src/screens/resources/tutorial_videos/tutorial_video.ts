@@ -1,0 +1,50 @@
+// The tutorial-video records as the backend sends them, read field by field: a record whose
+// code is not a plain video id never reaches the player.
+import { envValue } from '../../../env/env_constants';
+
+export const TUTORIAL_VIDEO_EMBED_URL_SETTING = 'TUTORIAL_VIDEO_EMBED_URL';
+
+/** A video id of the hosting service: letters, digits, "-" and "_", nothing that could leave the path. */
+const VIDEO_CODE_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface TutorialVideo {
+  readonly id: number | null;
+  readonly label: string;
+  /** An http(s) address, or null when the record has none that may load. */
+  readonly thumbnail: string | null;
+  /** The checked video id, or null when the record's code is not one. */
+  readonly videoCode: string | null;
+}
+
+export function isVideoCode(value: unknown): value is string {
+  return typeof value === 'string' && VIDEO_CODE_PATTERN.test(value);
+}
+
+function imageAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+export function tutorialVideoOf(record: unknown): TutorialVideo {
+  const fields = typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : {};
+  const id = fields.id;
+  return {
+    id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    label: typeof fields.label === 'string' ? fields.label : '',
+    thumbnail: imageAddress(fields.videoThumbNail),
+    videoCode: isVideoCode(fields.videoCode) ? fields.videoCode : null,
+  };
+}
+
+/** The player's embed address of a checked code, on the configured video host. */
+export function tutorialEmbedAddress(videoCode: string): string | null {
+  if (!isVideoCode(videoCode)) return null;
+  const base = envValue(TUTORIAL_VIDEO_EMBED_URL_SETTING).trim();
+  if (!base) return null;
+  return `${base.endsWith('/') ? base : `${base}/`}${videoCode}`;
+}

@@ -1,0 +1,177 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { push, pushAndWait } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStore } from '../../store/chat/chat_store';
+import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { ResourcesStore } from '../../store/resources/resources_store';
+import { paletteFor } from '../../themes/palette';
+import { useTheme } from '../../themes/use_theme';
+import { meOf, primaryDayCountOf } from '../../widgets/app_bar/store_reads';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { SobrietyCounter } from '../../widgets/others/sobriety_counter';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { JournalSection } from './journal_section';
+import { startMethodOf, TOOL_CARDS, TOOL_METHODS, type ToolCard, type ToolMethod } from './tools_catalogue';
+import { openMaterials } from './tools_materials';
+
+interface ToolStores {
+  appStore: AppStore;
+  chatInventoryStore: ChatInventoryStore;
+  resourcesStore: ResourcesStore;
+}
+
+function onToolCard(card: ToolCard, { appStore, chatInventoryStore, resourcesStore }: ToolStores): void {
+  MixPanelTracing.trackingToolsExperience({ Method: card.showTitle, Type: card.title });
+  switch (card.title) {
+    case 'Resources':
+      appStore.onNavigatorChanged(1);
+      return;
+    case 'Materials':
+      openMaterials(resourcesStore, card.showTitle === 'SMART' ? 'smart' : 'cbt');
+      return;
+    case 'Step Work':
+      MixPanelTracing.trackingAssistantPageExperience({ 'Page Type': 'Work the Step' });
+      push('/chatMenuScreen', { object: { tabIndex: 1 } });
+      return;
+    case 'Inventories':
+      MixPanelTracing.trackingAssistantPageExperience({ 'Page Type': 'Do an Inventory' });
+      chatInventoryStore.setMethodologyType('inventory');
+      push('/inventoryCategoryScreen');
+      return;
+    case 'SMART Tools':
+      chatInventoryStore.setMethodologyType('smart');
+      chatInventoryStore.setConversationType('smart');
+      push('/inventoryCategoryScreen');
+      return;
+    case 'CBT Exercises':
+      chatInventoryStore.setMethodologyType('cbt');
+      chatInventoryStore.setConversationType('cbt');
+      push('/inventoryCategoryScreen');
+      return;
+  }
+}
+
+// Only this slot follows the day count, the dark flag and the profile.
+const CounterSlot = observer(function CounterSlot({ appStore, dayCountStore }: { appStore: AppStore; dayCountStore: DayCountStore }) {
+  return <SobrietyCounter dayCount={primaryDayCountOf(dayCountStore)} isDarkMode={appStore.isDarkMode} userModule={meOf(appStore)?.userModule} />;
+});
+
+function MethodChip({ title, selected, isDarkMode, onPressed }: { title: ToolMethod; selected: boolean; isDarkMode: boolean; onPressed: () => void }) {
+  const palette = paletteFor(isDarkMode);
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      data-testid="tool-method"
+      onClick={onPressed}
+      style={{
+        ...buttonReset,
+        ...KitText.mediumBody,
+        fontSize: 13,
+        fontWeight: 600,
+        padding: '8px 12px',
+        borderRadius: 999,
+        whiteSpace: 'nowrap',
+        background: selected ? palette.primaryButton : palette.surface,
+        color: selected ? palette.onPrimaryButton : palette.text,
+        border: `1px solid ${selected ? palette.primaryButton : palette.outline}`,
+      }}
+    >
+      {title}
+    </button>
+  );
+}
+
+function ToolCardView({ card, isDarkMode, onPressed }: { card: ToolCard; isDarkMode: boolean; onPressed: () => void }) {
+  const palette = paletteFor(isDarkMode);
+  return (
+    <button
+      type="button"
+      data-testid="tool-card"
+      onClick={onPressed}
+      style={{
+        ...buttonReset,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 16,
+        borderRadius: 16,
+        background: palette.surface,
+        border: `2px solid ${palette[card.borderColor]}`,
+        textAlign: 'left',
+      }}
+    >
+      <SvgIcon path={card.iconPath} width={48} />
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+        <span style={{ ...KitText.smallTitle, fontWeight: 700, color: palette.text }}>{card.title}</span>
+        <span style={{ ...KitText.mediumBody, color: palette.secondaryText }}>{card.description}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The Tools tab: method chips, the cards of the chosen method, or the self-discovery journals. */
+export const ToolsScreen = observer(function ToolsScreen() {
+  const appStore = useStore(AppStore);
+  const dayCountStore = useStore(DayCountStore);
+  const chatStore = useStore(ChatStore);
+  const chatInventoryStore = useStore(ChatInventoryStore);
+  const resourcesStore = useStore(ResourcesStore);
+  const { isDark, palette } = useTheme();
+  // Read once on entry: a later profile change does not move the chip.
+  const [selectedMethod, setSelectedMethod] = useState<ToolMethod>(() => startMethodOf(meOf(appStore)?.userModule));
+  const [, rebuild] = useState(0);
+
+  useEffect(() => {
+    void chatStore.getBotModule();
+  }, [chatStore]);
+
+  const onSettings = () => {
+    MixPanelTracing.trackingNavigationExperience({ Action: 'Settings' });
+    void pushAndWait('/accountScreen', { onCallBack: () => rebuild((n) => n + 1) });
+  };
+
+  const onMethod = (method: ToolMethod) => {
+    MixPanelTracing.trackingToolsExperience({ Method: method });
+    setSelectedMethod(method);
+  };
+
+  const stores = { appStore, chatInventoryStore, resourcesStore };
+  return (
+    <div data-testid="tools-screen" data-method={selectedMethod} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.tabBackground }}>
+      <header style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', paddingTop: 'calc(env(safe-area-inset-top, 0px) + 12px)', flex: 'none' }}>
+        <SquareButton
+          label="Settings"
+          icon={isDark ? 'lib/assets/images/ic_settings_white.svg' : 'lib/assets/images/ic_settings.svg'}
+          backgroundColor={palette.surface}
+          borderColor={palette.outline}
+          onPressed={onSettings}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CounterSlot appStore={appStore} dayCountStore={dayCountStore} />
+        </div>
+        <div style={{ width: 44, flex: 'none' }} />
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div role="group" aria-label="Recovery method" style={{ display: 'flex', justifyContent: 'space-between', gap: 6 }}>
+          {TOOL_METHODS.map((method) => (
+            <MethodChip key={method} title={method} selected={method === selectedMethod} isDarkMode={isDark} onPressed={() => onMethod(method)} />
+          ))}
+        </div>
+        {TOOL_CARDS.filter((card) => card.showTitle === selectedMethod).map((card) => (
+          <ToolCardView key={`${card.showTitle}-${card.title}`} card={card} isDarkMode={isDark} onPressed={() => onToolCard(card, stores)} />
+        ))}
+        {selectedMethod === 'Self-Discovery' ? <JournalSection chatStore={chatStore} /> : null}
+      </div>
+    </div>
+  );
+});
+
+export default ToolsScreen;

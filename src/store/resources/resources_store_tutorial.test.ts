@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../repository/api_response';
+import { ResourcesStore, type ResourcesRepositoryLike } from './resources_store';
+
+function storeWith(replies: ApiResponse<unknown, unknown>[]) {
+  const repository: ResourcesRepositoryLike = {
+    getResourceDetail: vi.fn(),
+    getResourceTutorial: vi.fn(() => Promise.resolve(replies.shift() ?? ApiResponse.failure(new Error('none')))),
+  } as unknown as ResourcesRepositoryLike;
+  return new ResourcesStore(repository);
+}
+
+describe('ResourcesStore.getResourceTutorial', () => {
+  it('replaces the list on success and keeps it after a failure or a reply that is not a list', async () => {
+    const first = [{ id: 1, label: 'A', videoThumbNail: 'https://t/1.jpg', videoCode: 'a1' }];
+    const store = storeWith([ApiResponse.success(first), ApiResponse.failure(new Error('down')), ApiResponse.success({ not: 'a list' })]);
+    await store.getResourceTutorial();
+    expect(store.tutorialVideos).toEqual(first);
+    for (let i = 0; i < 2; i += 1) {
+      const load = store.getResourceTutorial();
+      expect(store.isTutorialVideosLoading).toBe(true);
+      await load;
+      expect(store.isTutorialVideosLoading).toBe(false);
+      expect(store.tutorialVideos).toEqual(first);
+    }
+  });
+});
