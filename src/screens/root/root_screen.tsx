@@ -20,6 +20,7 @@ import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
 const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
+const MeScreen = lazy(() => import('../me/me_screen'));
 
 async function storedDarkMode(): Promise<boolean> {
   try {
@@ -84,7 +85,11 @@ function TabBody({ tab }: { tab: RootTab }) {
         </Suspense>
       );
     case 'progress':
-      return <PlaceholderScreen screen="MeScreen" embedded />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <MeScreen />
+        </Suspense>
+      );
     case 'tools':
       return <PlaceholderScreen screen="ToolsScreen" embedded />;
     case 'home':
