@@ -22,7 +22,8 @@ export type MeStoreRepository = ProgramProgressRepository &
 /** Days in a row and days this month, per action key. */
 export type StreakMap = Map<string, readonly [dayStreaks: number, daysThisMonth: number]>;
 
-const MOTIVATED_OPTIONS: readonly (readonly [number, string])[] = [
+// Built when asked for: the catalogue is not loaded yet when this module is.
+const motivatedOptions = (): readonly (readonly [number, string])[] => [
   [225, S.notCurrentlyConsideringChange],
   [226, S.thinkingAboutChange],
   [227, S.gettingReadyForChange],
@@ -30,7 +31,7 @@ const MOTIVATED_OPTIONS: readonly (readonly [number, string])[] = [
   [229, S.maintainingChange],
 ];
 
-const EXPERIENCED_OPTIONS: readonly (readonly [number, string])[] = [
+const experiencedOptions = (): readonly (readonly [number, string])[] => [
   [120, S.txtNew],
   [118, S.curious],
   [119, S.workingTheStepNow],
@@ -241,12 +242,12 @@ export class MeStore implements SessionReset {
 
   generateMotivated(): void {
     if (this.obMotivatedChange.length > 0) return;
-    this.obMotivatedChange = optionsOf(MOTIVATED_OPTIONS);
+    this.obMotivatedChange = optionsOf(motivatedOptions());
   }
 
   generateQuestionsExperienced(): void {
     if (this.obQuestionsExperienced.length > 0) return;
-    this.obQuestionsExperienced = optionsOf(EXPERIENCED_OPTIONS);
+    this.obQuestionsExperienced = optionsOf(experiencedOptions());
   }
 
   /** Sign-out: every per-user field back to its start; the version stays. */
