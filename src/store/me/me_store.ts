@@ -3,10 +3,10 @@ import { describeFailure } from '../../api/api_error';
 import type { SessionReset } from '../../app/session_reset';
 import { S } from '../../generated/s';
 import type { AboutMeQuestion } from '../../model/about_me_question';
-import { BasicInfoModel, type BasicInfo } from '../../model/basic_info';
+import type { BasicInfo } from '../../model/basic_info';
 import type { DayInARow } from '../../model/day_in_a_row';
 import type { Milestone } from '../../model/milestone';
-import { SelectedTagModel, type SelectedTag } from '../../model/selected_tag';
+import type { SelectedTag } from '../../model/selected_tag';
 import type { Streak } from '../../model/streak';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
 import { packageInfo } from '../../platform/package_info';
@@ -39,23 +39,18 @@ const experiencedOptions = (): readonly (readonly [number, string])[] => [
 ];
 
 function optionsOf(table: readonly (readonly [number, string])[]): SelectedTag[] {
-  return table.map(([id, label]) => SelectedTagModel.make({ id, label, isChosen: false, flex: 1 }));
+  return table.map(([id, label]) => ({ id, tagId: null, label, value: null, tagCategory: null, group: null, isChosen: false, flex: 1, step: null }));
 }
 
 /** A saved tag names an option by its `id`, or by its `tag_id` when it has no `id`. */
+/** A record with every field absent (the record readers stay out of the first screen's script). */
+function emptyBasicInfo(): BasicInfo {
+  return { spiritualPersuasions: null, experience: null, motivationLevel: null, desireForChange: null, aboutMeQuestions: null };
+}
+
 function matches(option: SelectedTag, saved: SelectedTag): boolean {
   const key = saved.id ?? saved.tagId;
   return key !== null && key !== undefined && option.id === key;
-}
-
-/** The streaks with a key, later ones replacing earlier ones; absent numbers count as 0. */
-export function streakMapOf(streaks: readonly Streak[]): StreakMap {
-  const map: StreakMap = new Map();
-  for (const streak of streaks) {
-    if (streak.key === null || streak.key === undefined) continue;
-    map.set(streak.key, [streak.dayStreaks ?? 0, streak.daysThisMonth ?? 0]);
-  }
-  return map;
 }
 
 /** The Me area's state: version, tabs, streaks, milestones, programme progress and the about-me answers. */
@@ -96,13 +91,12 @@ export class MeStore implements SessionReset {
     });
   }
 
-  /** The repository comes with the first request: the first screen needs none of it. */
-  private async repository(): Promise<MeStoreRepository | null> {
-    if (this.repositoryOverride) return this.repositoryOverride;
+  /** The loads come with the first request: the first screen needs none of their code. */
+  private async loads(): Promise<typeof import('./me_loads') | null> {
     try {
-      return (await import('../../repository/me_repository')).MeRepository.instance;
+      return await import('./me_loads');
     } catch (error) {
-      AppLogger.instance.e(`MeStore could not load its repository: ${describeFailure(error)}`);
+      AppLogger.instance.e(`MeStore could not load its requests: ${describeFailure(error)}`);
       return null;
     }
   }
@@ -120,13 +114,7 @@ export class MeStore implements SessionReset {
   async getStreaksTasks(callback: (map: StreakMap) => void): Promise<void> {
     if (this.streaks.length === 0) this.isLoadingDayInARow = true;
     try {
-      const reply = await (await this.repository())?.getStreaksTasks();
-      if (!reply?.isSuccess) return;
-      const streaks = reply.data ?? [];
-      runInAction(() => this.streaks.splice(0, this.streaks.length, ...streaks));
-      callback(streakMapOf(streaks));
-    } catch (error) {
-      AppLogger.instance.e(`MeStore.getStreaksTasks failed: ${describeFailure(error)}`);
+      await (await this.loads())?.loadStreaks(this, callback, this.repositoryOverride);
     } finally {
       runInAction(() => (this.isLoadingDayInARow = false));
     }
@@ -136,9 +124,9 @@ export class MeStore implements SessionReset {
   async getMilestonesCelebrated(): Promise<void> {
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
     try {
-      const reply = await (await this.repository())?.getMilestonesCelebrated();
-      const list = reply?.isSuccess ? (reply.data ?? []) : [];
-      runInAction(() => this.milestones.splice(0, this.milestones.length, ...list));
+      const loads = await this.loads();
+      if (loads) await loads.loadMilestones(this, this.repositoryOverride);
+      else runInAction(() => this.milestones.splice(0));
     } finally {
       runInAction(() => (this.isLoadingMilestones = false));
     }
@@ -159,10 +147,8 @@ export class MeStore implements SessionReset {
   async getBasicInfo(): Promise<void> {
     this.isLoading = true;
     try {
-      const reply = await (await this.repository())?.getBasicInfo();
-      const info = reply?.isSuccess ? reply.data : undefined;
-      if (!info) return;
-      runInAction(() => this.applyBasicInfo(info));
+      const info = await (await this.loads())?.loadBasicInfo(this.repositoryOverride);
+      if (info) this.applyBasicInfo(info);
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -183,14 +169,14 @@ export class MeStore implements SessionReset {
   async postDynamicBasicInfo(answers: Readonly<Record<string, unknown>>): Promise<void> {
     const body = { ...answers };
     this.basicInfoDebounce.run(() => {
-      void this.repository().then((repository) => repository?.postBasicInfo(body));
+      void this.loads().then((loads) => loads?.postBasicInfo(body, this.repositoryOverride));
     });
     return Promise.resolve();
   }
 
   /** Sends the partner-organisation form; completes when the request ends, whatever its outcome. */
   async postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<void> {
-    await (await this.repository())?.postFacilitatorConnection(form);
+    await (await this.loads())?.postFacilitatorConnection(form, this.repositoryOverride);
   }
 
   updateDayInARow(entries: readonly DayInARow[]): void {
@@ -254,7 +240,7 @@ export class MeStore implements SessionReset {
   clearData(): void {
     // An answer still waiting would otherwise go out under the next session.
     this.basicInfoDebounce.cancel();
-    this.basicInfo = BasicInfoModel.make({});
+    this.basicInfo = emptyBasicInfo();
     this.tabIndexSelected = 0;
     this.tabFavoritesIndexSelected = 0;
     this.tabDaysInARowSelected = 1;
