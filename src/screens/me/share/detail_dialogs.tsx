@@ -20,7 +20,7 @@ export function ShareBar({ onPressed, isDarkMode, testId }: { onPressed: () => v
       type="button"
       data-testid={testId}
       onClick={onPressed}
-      style={{ ...buttonReset, width: '100%', height: 52, borderRadius: 16, background: palette.meShareButton, color: palette.onMeShareButton, ...KitText.largeLabel }}
+      style={{ ...buttonReset, ...KitText.largeLabel, width: '100%', height: 52, borderRadius: 16, background: palette.meShareButton, color: palette.onMeShareButton }}
     >
       {S.share}
     </button>
