@@ -19,6 +19,23 @@ export const fixedColorValues = {
   /** The tinted box behind a recommended action's icon and hidden text (the link colour at 10 %). */
   recommendedActionIconBox: 'rgba(0, 204, 255, 0.1)',
 
+  // The Me tab's progress boxes and share cards
+  programProgressBar: '#ADDCCB',
+  /** The teal of a reached milestone and of the current step on a share card. */
+  shareCardTeal: '#2FAAB2',
+  /** The tile behind an action's icon (the brand cyan at 10 %). */
+  streakIconBox: 'rgba(0, 204, 255, 0.1)',
+  streakSpotCheckOutline: '#F8D07E',
+  streakMorningOutline: '#B0E2E4',
+  streakStepWorkOutline: '#ADDCCA',
+  streakCallOutline: '#ACD8FF',
+  streakOtherOutline: '#EBEBEB',
+  streakPlaceholderOutline: '#A1DFE1',
+  streakShimmerBase: '#E0E0E0',
+  streakShimmerHighlight: '#F5F5F5',
+  allDaysItemOutline: '#C4C4C4',
+  milestoneBadgeShadow: 'rgba(0, 0, 0, 0.5)',
+
   // States
   error: '#C62828',
   /** The outline of a field whose entry was refused. */
@@ -446,6 +463,17 @@ const lookValues = {
   questionRowDark: ['#121316', '#121316'],
   /** The check mark after a summary was saved. */
   summarySavedCheck: ['#4CAF50', '#4CAF50'],
+
+  // The Me tab's progress boxes, share cards and their dialogs
+  meCard: ['#FFFFFF', '#17181C'],
+  meCardOutline: ['#EBEBEB', '#2E2F33'],
+  /** Titles and numbers that turn near-white in dark mode. */
+  meText: ['#000000', '#EEEEEE'],
+  meTabUnselected: ['#9098A3', '#AAAAAA'],
+  meTabDivider: ['#EBEBEB', '#0A0A0A'],
+  programProgressTrack: ['#EBEBEB', '#2E2F33'],
+  meShareButton: ['#000000', '#EEEEEE'],
+  onMeShareButton: ['#FFFFFF', '#000000'],
 
   // Pages for the browser tests
   testPageBackground: ['#FFFFFF', '#000000'],

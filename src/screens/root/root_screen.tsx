@@ -22,6 +22,7 @@ import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } fr
 const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
 const ResourcesScreen = lazy(() => import('../resources/resources_screen'));
 const ToolsScreen = lazy(() => import('../tools/tools_screen'));
+const MeScreen = lazy(() => import('../me/me_screen'));
 
 async function storedDarkMode(): Promise<boolean> {
   try {
@@ -90,7 +91,11 @@ function TabBody({ tab }: { tab: RootTab }) {
         </Suspense>
       );
     case 'progress':
-      return <PlaceholderScreen screen="MeScreen" embedded />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <MeScreen />
+        </Suspense>
+      );
     case 'tools':
       return (
         <Suspense fallback={<TabLoading />}>

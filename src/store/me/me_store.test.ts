@@ -1,12 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../repository/api_response';
-import { MeStore } from './me_store';
+import { BasicInfoModel } from '../../model/basic_info';
+import { SelectedTagModel } from '../../model/selected_tag';
+import { StreakModel } from '../../model/streak';
+import { MilestoneModel } from '../../model/milestone';
+import { MeStore, type MeStoreRepository, type StreakMap } from './me_store';
+
+const down = () => Promise.resolve(ApiResponse.failure(new Error('down')));
+
+function fakeRepository(overrides: Partial<MeStoreRepository> = {}): MeStoreRepository {
+  return {
+    getProgramProgress: down,
+    getStreaksTasks: down,
+    getMilestonesCelebrated: down,
+    getBasicInfo: down,
+    postBasicInfo: down,
+    postFacilitatorConnection: down,
+    ...overrides,
+  };
+}
 
 const entry = (step: number) => ({ user_program_id: 4, step, started_at: 10, completed_at: null, percentage_complete: 50 });
 
 function storeAnswering(...replies: ApiResponse<unknown>[]) {
   const queue = [...replies];
-  return new MeStore({ getProgramProgress: () => Promise.resolve(queue.shift()!) });
+  return new MeStore(fakeRepository({ getProgramProgress: () => Promise.resolve(queue.shift()!) }));
 }
 
 describe('MeStore.getProgramProgress', () => {
@@ -30,5 +48,201 @@ describe('MeStore.getProgramProgress', () => {
     await store.getProgramProgress('4');
     await store.getProgramProgress('4');
     expect(store.userProgramProgressList).toEqual([]);
+  });
+});
+
+const streak = (json: Record<string, unknown>) => StreakModel.fromJson(json);
+const tag = (json: Record<string, unknown>) => SelectedTagModel.fromJson(json);
+const chosen = (options: readonly { label: string | null; isChosen: boolean }[]) => options.filter((o) => o.isChosen).map((o) => o.label);
+
+describe('MeStore option lists', () => {
+  it.each([
+    ['generateMotivated', 'obMotivatedChange', [225, 226, 227, 228, 229]],
+    ['generateQuestionsExperienced', 'obQuestionsExperienced', [120, 118, 119, 116]],
+  ] as const)('%s fills the fixed ids once, unchosen, and again after clearData', (action, field, ids) => {
+    const store = new MeStore(fakeRepository());
+    store[action]();
+    store[action]();
+    expect(store[field].map((o) => o.id)).toEqual(ids);
+    expect(store[field].every((o) => !o.isChosen && o.flex === 1 && o.label)).toBe(true);
+    store.clearData();
+    expect(store[field]).toEqual([]);
+    store[action]();
+    expect(store[field]).toHaveLength(ids.length);
+  });
+
+  it('a saved tag chooses the option named by its id, or by tag_id when it has none, and clears the rest', () => {
+    const store = new MeStore(fakeRepository());
+    store.generateQuestionsExperienced();
+    store.setExperiencedSelected(tag({ tag_id: 119 }));
+    expect(chosen(store.obQuestionsExperienced)).toEqual(['Working the Steps Now']);
+    store.setExperiencedSelected(tag({ id: 120, tag_id: 119 }));
+    expect(chosen(store.obQuestionsExperienced)).toEqual(['New']);
+    store.setExperiencedSelected(null);
+    expect(chosen(store.obQuestionsExperienced)).toEqual(['New']);
+  });
+});
+
+describe('MeStore.getBasicInfo', () => {
+  const persuasions = () => [1, 2, 3, 4].map((id) => tag({ id, label: `P${id}` }));
+
+  it('marks the saved answers on fresh options and maps each question category to its answer', async () => {
+    const info = BasicInfoModel.fromJson({
+      spiritual_persuasions: [{ id: 1 }, { tag_id: 3 }, { id: 4 }],
+      experience: [{ id: 118 }],
+      motivation_level: [{ id: 229 }],
+      about_me_questions: [1, 2].map((id) => ({
+        id, created_at: 0, label: 'q', order: id, status: 'active', tag_category: id === 1 ? 'age' : 'job', question_type: 'text', options: [], value: `v${id}`,
+      })),
+    });
+    const store = new MeStore(fakeRepository({ getBasicInfo: () => Promise.resolve(ApiResponse.success(info)) }));
+    store.generateMotivated();
+    store.generateQuestionsExperienced();
+    const options = persuasions();
+    store.setSpiritualPersuasionsOptions(options);
+    store.aboutMeQuestionsMap.set('kept', true);
+    await store.getBasicInfo();
+    expect(chosen(store.spiritualPersuasionsOptions!)).toEqual(['P1', 'P3', 'P4']);
+    // The shared list is marked in place, not copied.
+    expect(store.spiritualPersuasionsOptions).toBe(options);
+    expect(chosen(store.obQuestionsExperienced)).toEqual(['Curious']);
+    expect(chosen(store.obMotivatedChange)).toEqual(['Maintaining Change']);
+    expect(Object.fromEntries(store.aboutMeQuestionsMap)).toEqual({ kept: true, age: 'v1', job: 'v2' });
+    expect(store.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a failed request', ApiResponse.failure(new Error('down'))],
+    ['a success without a body', ApiResponse.success(undefined)],
+  ])('%s changes nothing and ends the loading', async (_, reply) => {
+    const store = new MeStore(fakeRepository({ getBasicInfo: () => Promise.resolve(reply as never) }));
+    await store.getBasicInfo();
+    expect(store.basicInfo).toBeNull();
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('MeStore.getStreaksTasks', () => {
+  it('maps keyed streaks with absent numbers as 0, a later key replacing an earlier one; only a first load shows the placeholder', async () => {
+    const replies = [
+      ApiResponse.success([
+        streak({ key: 'default.on_awakening', days_this_month: 4 }),
+        streak({ key: null, day_streaks: 9 }),
+        streak({ key: 'default.step_work', day_streaks: 1, days_this_month: 1 }),
+        streak({ key: 'default.step_work', day_streaks: 2, days_this_month: 3 }),
+      ]),
+      ApiResponse.failure(new Error('down')),
+    ];
+    let flagDuringLoad: boolean[] = [];
+    const store: MeStore = new MeStore(
+      fakeRepository({
+        getStreaksTasks: () => {
+          flagDuringLoad.push(store.isLoadingDayInARow);
+          return Promise.resolve(replies.shift()!);
+        },
+      }),
+    );
+    store.isLoadingDayInARow = false;
+    const maps: StreakMap[] = [];
+    await store.getStreaksTasks((map) => maps.push(map));
+    expect([...maps[0]]).toEqual([
+      ['default.on_awakening', [0, 4]],
+      ['default.step_work', [2, 3]],
+    ]);
+    expect(store.streaks).toHaveLength(4);
+    store.updateDayInARow([{ label: 'Step Work', dayStreaks: 2, daysThisMonth: 3, icPath: null, key: 'default.step_work' }]);
+
+    flagDuringLoad = [];
+    await store.getStreaksTasks((map) => maps.push(map));
+    expect(flagDuringLoad).toEqual([false]);
+    expect(maps).toHaveLength(1);
+    expect(store.streaks).toHaveLength(4);
+    expect(store.dayInArrowList.map((d) => d.key)).toEqual(['default.step_work']);
+    expect(store.isLoadingDayInARow).toBe(false);
+  });
+
+  it('a callback that throws still ends the placeholder', async () => {
+    const store = new MeStore(fakeRepository({ getStreaksTasks: () => Promise.resolve(ApiResponse.success([])) }));
+    await store.getStreaksTasks(() => {
+      throw new Error('view gone');
+    });
+    expect(store.isLoadingDayInARow).toBe(false);
+  });
+});
+
+describe('MeStore.getMilestonesCelebrated', () => {
+  it('fills the milestones and empties them when a load fails', async () => {
+    const milestone = MilestoneModel.fromJson({ id: 1, milestone_key: '1_m', milestone_label: '1 Month' });
+    const replies = [ApiResponse.success([milestone]), ApiResponse.failure(new Error('down'))];
+    const store = new MeStore(fakeRepository({ getMilestonesCelebrated: () => Promise.resolve(replies.shift()!) }));
+    await store.getMilestonesCelebrated();
+    expect(store.milestones.map((m) => m.milestoneLabel)).toEqual(['1 Month']);
+    await store.getMilestonesCelebrated();
+    expect(store.milestones).toEqual([]);
+    expect(store.isLoadingMilestones).toBe(false);
+  });
+});
+
+describe('MeStore.postDynamicBasicInfo', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sends one request with the last answers 500 ms after the last call', async () => {
+    vi.useFakeTimers();
+    const postBasicInfo = vi.fn(() => Promise.resolve(ApiResponse.success(BasicInfoModel.make({}))));
+    const store = new MeStore(fakeRepository({ postBasicInfo }));
+    await store.postDynamicBasicInfo({ a: 1 });
+    await vi.advanceTimersByTimeAsync(300);
+    await store.postDynamicBasicInfo({ a: 2 });
+    await vi.advanceTimersByTimeAsync(300);
+    await store.postDynamicBasicInfo({ a: 3 });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(postBasicInfo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(postBasicInfo.mock.calls).toEqual([[{ a: 3 }]]);
+  });
+
+  it('sign-out drops an answer still waiting, so it never reaches the next session', async () => {
+    vi.useFakeTimers();
+    const postBasicInfo = vi.fn(() => Promise.resolve(ApiResponse.success(BasicInfoModel.make({}))));
+    const store = new MeStore(fakeRepository({ postBasicInfo }));
+    await store.postDynamicBasicInfo({ a: 1 });
+    store.clearData();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(postBasicInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('MeStore.clearData', () => {
+  it('puts every per-user field back to its start and keeps the version and programme progress', () => {
+    const store = new MeStore(fakeRepository());
+    store.version = '2.1.0';
+    store.onTabPressed(2);
+    store.onTabFavoritePressed(1);
+    store.onTabDaysInARowSelected(0);
+    store.isLoading = false;
+    store.isLoadingDayInARow = false;
+    store.isLoadingUserProgramProgressList = true;
+    store.generateMotivated();
+    const persuasions = [tag({ id: 1 })];
+    store.setSpiritualPersuasionsOptions(persuasions);
+    store.milestones.push(MilestoneModel.fromJson({ id: 1 }));
+    store.aboutMeQuestionsMap.set('age', 3);
+    store.clearData();
+    expect({
+      version: store.version,
+      tabs: [store.tabIndexSelected, store.tabFavoritesIndexSelected, store.tabDaysInARowSelected],
+      loading: [store.isLoading, store.isLoadingDayInARow, store.isLoadingUserProgramProgressList],
+      lists: [store.milestones.length, store.obMotivatedChange.length, store.aboutMeQuestionsMap.size],
+      basicInfo: store.basicInfo,
+    }).toEqual({
+      version: '2.1.0',
+      tabs: [0, 0, 1],
+      loading: [true, true, true],
+      lists: [0, 0, 0],
+      basicInfo: BasicInfoModel.make({}),
+    });
+    // The shared option list is emptied in place.
+    expect(persuasions).toEqual([]);
+    expect(store.spiritualPersuasionsOptions).toBe(persuasions);
   });
 });

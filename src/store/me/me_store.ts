@@ -1,15 +1,135 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
 import type { SessionReset } from '../../app/session_reset';
+import { S } from '../../generated/s';
+import type { AboutMeQuestion } from '../../model/about_me_question';
+import type { BasicInfo } from '../../model/basic_info';
+import type { DayInARow } from '../../model/day_in_a_row';
+import type { Milestone } from '../../model/milestone';
+import type { SelectedTag } from '../../model/selected_tag';
+import type { Streak } from '../../model/streak';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
+import { packageInfo } from '../../platform/package_info';
+import type { MeRepository } from '../../repository/me_repository';
+import { AppLogger } from '../../service/app_logger';
+import { Debounce } from '../../utils/debounce';
 import type { ProgramProgressRepository } from './program_progress';
 
+/** What the store asks of the backend; tests hand in their own. */
+export type MeStoreRepository = ProgramProgressRepository &
+  Pick<MeRepository, 'getStreaksTasks' | 'getMilestonesCelebrated' | 'getBasicInfo' | 'postBasicInfo' | 'postFacilitatorConnection'>;
+
+/** Days in a row and days this month, per action key. */
+export type StreakMap = Map<string, readonly [dayStreaks: number, daysThisMonth: number]>;
+
+// Built when asked for: the catalogue is not loaded yet when this module is.
+const motivatedOptions = (): readonly (readonly [number, string])[] => [
+  [225, S.notCurrentlyConsideringChange],
+  [226, S.thinkingAboutChange],
+  [227, S.gettingReadyForChange],
+  [228, S.takingActiveStepsForChange],
+  [229, S.maintainingChange],
+];
+
+const experiencedOptions = (): readonly (readonly [number, string])[] => [
+  [120, S.txtNew],
+  [118, S.curious],
+  [119, S.workingTheStepNow],
+  [116, S.veryExperienced],
+];
+
+function optionsOf(table: readonly (readonly [number, string])[]): SelectedTag[] {
+  return table.map(([id, label]) => ({ id, tagId: null, label, value: null, tagCategory: null, group: null, isChosen: false, flex: 1, step: null }));
+}
+
+/** A saved tag names an option by its `id`, or by its `tag_id` when it has no `id`. */
+/** A record with every field absent (the record readers stay out of the first screen's script). */
+function emptyBasicInfo(): BasicInfo {
+  return { spiritualPersuasions: null, experience: null, motivationLevel: null, desireForChange: null, aboutMeQuestions: null };
+}
+
+function matches(option: SelectedTag, saved: SelectedTag): boolean {
+  const key = saved.id ?? saved.tagId;
+  return key !== null && key !== undefined && option.id === key;
+}
+
+/** The Me area's state: version, tabs, streaks, milestones, programme progress and the about-me answers. */
 export class MeStore implements SessionReset {
+  version = '';
+  tabIndexSelected = 0;
+  tabFavoritesIndexSelected = 0;
+  tabDaysInARowSelected = 1;
+  isLoadingDayInARow = true;
+  isLoadingMilestones = false;
+  readonly streaks: Streak[] = [];
+  readonly dayInArrowList: DayInARow[] = [];
+  readonly milestones: Milestone[] = [];
+  basicInfo: BasicInfo | null = null;
+  obMotivatedChange: SelectedTag[] = [];
+  obQuestionsExperienced: SelectedTag[] = [];
+  spiritualPersuasionsOptions: SelectedTag[] | null = [];
   /** Per-step progress of the programme last loaded, in the reply's order. */
   userProgramProgressList: UserProgramProgressModel[] = [];
   isLoadingUserProgramProgressList = false;
+  aboutMeQuestions: AboutMeQuestion[] | null = null;
+  readonly aboutMeQuestionsMap = observable.map<string, unknown>({}, { deep: false });
+  isLoading = true;
 
-  constructor(private readonly progressRepository?: ProgramProgressRepository) {
-    makeAutoObservable<MeStore, 'progressRepository'>(this, { progressRepository: false });
+  private readonly basicInfoDebounce = new Debounce(500);
+
+  constructor(private readonly repositoryOverride?: MeStoreRepository) {
+    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce'>(this, {
+      repositoryOverride: false,
+      basicInfoDebounce: false,
+      // These keep the very list and record objects they are given (the personal details
+      // screen shares its persuasion options with the onboarding store).
+      basicInfo: observable.ref,
+      aboutMeQuestions: observable.ref,
+      obMotivatedChange: observable.ref,
+      obQuestionsExperienced: observable.ref,
+      spiritualPersuasionsOptions: observable.ref,
+    });
+  }
+
+  /** The loads come with the first request: the first screen needs none of their code. */
+  private async loads(): Promise<typeof import('./me_loads') | null> {
+    try {
+      return await import('./me_loads');
+    } catch (error) {
+      AppLogger.instance.e(`MeStore could not load its requests: ${describeFailure(error)}`);
+      return null;
+    }
+  }
+
+  async getAppVersion(): Promise<void> {
+    try {
+      const info = await packageInfo();
+      runInAction(() => (this.version = info.version));
+    } catch (error) {
+      AppLogger.instance.e(`MeStore.getAppVersion failed: ${describeFailure(error)}`);
+    }
+  }
+
+  /** Loads the streaks and hands their map to `callback`; a failed load leaves rows and callback alone. */
+  async getStreaksTasks(callback: (map: StreakMap) => void): Promise<void> {
+    if (this.streaks.length === 0) this.isLoadingDayInARow = true;
+    try {
+      await (await this.loads())?.loadStreaks(this, callback, this.repositoryOverride);
+    } finally {
+      runInAction(() => (this.isLoadingDayInARow = false));
+    }
+  }
+
+  /** Loads the celebrated milestones; a failed load empties them. */
+  async getMilestonesCelebrated(): Promise<void> {
+    if (this.milestones.length === 0) this.isLoadingMilestones = true;
+    try {
+      const loads = await this.loads();
+      if (loads) await loads.loadMilestones(this, this.repositoryOverride);
+      else runInAction(() => this.milestones.splice(0));
+    } finally {
+      runInAction(() => (this.isLoadingMilestones = false));
+    }
   }
 
   /** Loads one programme's step progress; a failed request keeps the rows of the last one. */
@@ -17,14 +137,128 @@ export class MeStore implements SessionReset {
     this.isLoadingUserProgramProgressList = true;
     // The load comes with the first request: the first screen needs none of it.
     await import('./program_progress').then(
-      (m) => m.loadProgramProgress(this, userProgramId, this.progressRepository),
+      (m) => m.loadProgramProgress(this, userProgramId, this.repositoryOverride),
       // The code could not be fetched (offline): the placeholder rows still end.
       () => runInAction(() => (this.isLoadingUserProgramProgressList = false)),
     );
   }
 
-  /** Sign-out: the next person sees none of these rows. */
+  /** Loads the about-me record; a reply without one is a failure and changes nothing. */
+  async getBasicInfo(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const info = await (await this.loads())?.loadBasicInfo(this.repositoryOverride);
+      if (info) this.applyBasicInfo(info);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private applyBasicInfo(info: BasicInfo): void {
+    this.basicInfo = info;
+    for (const question of info.aboutMeQuestions ?? []) this.aboutMeQuestionsMap.set(question.tagCategory, question.value);
+    this.aboutMeQuestions = info.aboutMeQuestions ?? null;
+    const experience = info.experience?.[0];
+    if (experience) this.setExperiencedSelected(experience);
+    const motivation = info.motivationLevel?.[0];
+    if (motivation) this.setMotivatedChangeSelected(motivation);
+    for (const tag of info.spiritualPersuasions ?? []) this.setSpiritualPersuasionsSelected(tag);
+  }
+
+  /** Uploads the answers 500 ms after the last call; earlier pending answers are dropped. */
+  async postDynamicBasicInfo(answers: Readonly<Record<string, unknown>>): Promise<void> {
+    const body = { ...answers };
+    this.basicInfoDebounce.run(() => {
+      void this.loads().then((loads) => loads?.postBasicInfo(body, this.repositoryOverride));
+    });
+    return Promise.resolve();
+  }
+
+  /** Sends the partner-organisation form; completes when the request ends, whatever its outcome. */
+  async postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<void> {
+    await (await this.loads())?.postFacilitatorConnection(form, this.repositoryOverride);
+  }
+
+  updateDayInARow(entries: readonly DayInARow[]): void {
+    this.dayInArrowList.splice(0, this.dayInArrowList.length, ...entries);
+  }
+
+  onTabPressed(index: number): void {
+    this.tabIndexSelected = index;
+  }
+
+  onTabFavoritePressed(index: number): void {
+    this.tabFavoritesIndexSelected = index;
+  }
+
+  onTabDaysInARowSelected(index: number): void {
+    this.tabDaysInARowSelected = index;
+  }
+
+  setExperiencedSelected(tag: SelectedTag | null | undefined): void {
+    if (!tag) return;
+    const options = this.obQuestionsExperienced;
+    for (const option of options) option.isChosen = matches(option, tag);
+    // The same list again: its observers learn that options inside it changed.
+    this.obQuestionsExperienced = [];
+    this.obQuestionsExperienced = options;
+  }
+
+  setMotivatedChangeSelected(tag: SelectedTag | null | undefined): void {
+    if (!tag) return;
+    const options = this.obMotivatedChange;
+    for (const option of options) option.isChosen = matches(option, tag);
+    this.obMotivatedChange = [];
+    this.obMotivatedChange = options;
+  }
+
+  /** Flips the first option the tag names (several can be chosen). */
+  setSpiritualPersuasionsSelected(tag: SelectedTag): void {
+    const options = this.spiritualPersuasionsOptions;
+    if (!options || options.length === 0) return;
+    const option = options.find((o) => matches(o, tag));
+    if (option) option.isChosen = !option.isChosen;
+    this.spiritualPersuasionsOptions = [];
+    this.spiritualPersuasionsOptions = options;
+  }
+
+  setSpiritualPersuasionsOptions(options: SelectedTag[] | null): void {
+    this.spiritualPersuasionsOptions = options;
+  }
+
+  generateMotivated(): void {
+    if (this.obMotivatedChange.length > 0) return;
+    this.obMotivatedChange = optionsOf(motivatedOptions());
+  }
+
+  generateQuestionsExperienced(): void {
+    if (this.obQuestionsExperienced.length > 0) return;
+    this.obQuestionsExperienced = optionsOf(experiencedOptions());
+  }
+
+  /** Sign-out: every per-user field back to its start; the version stays. */
+  clearData(): void {
+    // An answer still waiting would otherwise go out under the next session.
+    this.basicInfoDebounce.cancel();
+    this.basicInfo = emptyBasicInfo();
+    this.tabIndexSelected = 0;
+    this.tabFavoritesIndexSelected = 0;
+    this.tabDaysInARowSelected = 1;
+    this.streaks.splice(0);
+    this.dayInArrowList.splice(0);
+    this.milestones.splice(0);
+    this.obMotivatedChange.splice(0);
+    this.obQuestionsExperienced.splice(0);
+    this.spiritualPersuasionsOptions?.splice(0);
+    this.aboutMeQuestions?.splice(0);
+    this.aboutMeQuestionsMap.clear();
+    this.isLoading = true;
+    this.isLoadingDayInARow = true;
+  }
+
   resetSessionData(): void {
+    this.clearData();
+    // The programme progress is the last user's too.
     this.userProgramProgressList.splice(0);
     this.isLoadingUserProgramProgressList = false;
   }

@@ -1,0 +1,192 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+
+// The Me tab's progress boxes: insights, milestones, recovery-action streaks and programme
+// progress, with their dialogs and share cards.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const HOUR = 3_600_000;
+
+const isGet = (path: string) => (request: Request) => request.method() === 'GET' && new URL(request.url()).pathname === `/api${path}`;
+
+async function api(token: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Answers a GET with the given body for the rest of the test. */
+const answer = (path: string, body: unknown, times = 50) => failRoute({ method: 'GET', path: `/api${path}`, status: 200, body, times } as never);
+
+interface Setup {
+  module?: string;
+  enabled?: string[];
+  /** How many milestone loads get the milestone (later ones reach the stand-in). */
+  milestoneLoads?: number;
+}
+
+/** A user with a young primary count (no check-in on Home), chosen daily actions, streaks, one milestone and two programmes. */
+async function user({ module = 'lumora', enabled = ['default.on_awakening', 'default.step_work'], milestoneLoads = 50 }: Setup = {}): Promise<string> {
+  const token = await signUp(module);
+  await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Alcohol', is_primary: true, order: 0 });
+
+  const preference = (await api(token, '/preferences/task_autopopulation')).task_autopopulation as { task_autopopulation_items: { key: string; is_enabled: boolean }[] };
+  for (const item of preference.task_autopopulation_items) item.is_enabled = enabled.includes(item.key);
+  await answer('/preferences/task_autopopulation', { task_autopopulation: preference });
+
+  await answer('/streaks/tasks', {
+    task_streaks: [
+      { key: 'default.call_sponsor', day_streaks: 7, days_this_month: 9 },
+      { key: 'default.on_awakening', day_streaks: 0, days_this_month: 2 },
+      { key: 'default.spot_check', day_streaks: 3, days_this_month: 5 },
+    ],
+  });
+  await answer('/milestones/celebrated', {
+    milestones: [{ id: 1, milestone_key: '1_m', milestone_reached_at: 0, milestone_label: '1 Month', day_count: { label: 'Alcohol', key: null } }],
+  }, milestoneLoads);
+
+  const programs = await api(token, '/step_assistant/programs');
+  const [first] = programs.user_programs as Record<string, unknown>[];
+  expect(first).toBeDefined();
+  programs.user_programs = [
+    { ...first, label: 'Recovery', current_step: 3, cycle_progress_percent: 40 },
+    { ...first, id: Number(first.id) + 1000, label: 'Starting', current_step: 0, cycle_progress_percent: 0 },
+  ];
+  await answer('/step_assistant/programs', programs);
+  return token;
+}
+
+async function openMe(page: Page, token: string): Promise<void> {
+  await bootSignedIn(page, { token });
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await expect(page.getByTestId('me-screen')).toBeVisible();
+}
+
+const tiles = (page: Page) => page.getByTestId('day-in-a-row-item');
+const sharedFiles = (page: Page) => page.evaluate(() => (window.__lumoraShared ?? []).flatMap((item) => item.fileNames ?? []));
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('the progress tab shows its boxes; the streak tiles follow the switched-on actions in their fixed order', async ({ page }) => {
+  await openMe(page, await user());
+  const insights = page.getByTestId('saved-insights-box');
+  await expect(insights).toContainText('Saved Insights');
+  await expect(page.getByTestId('insights-card')).toContainText('Uncover deeper learnings from your journey');
+  await expect(page.getByTestId('memories-card')).toContainText('See and shape what Ruvo recalls about you');
+
+  const milestones = page.getByTestId('milestone-item');
+  await expect(milestones).toHaveCount(1);
+  await expect(milestones).toContainText('1 Month');
+  await expect(milestones).toContainText('Alcohol');
+
+  // Spot check always, On Awakening switched on; Call Sponsor is off, Step Work has no streak.
+  await expect(tiles(page).getByTestId('day-in-a-row-label')).toHaveText(['Spot Check', 'On Awakening']);
+  const month = new Date().toLocaleString('en-US', { month: 'long' });
+  await expect(page.getByTestId('days-this-month-tab')).toHaveText(`Days in ${month}`);
+  await expect(tiles(page).getByTestId('day-in-a-row-number')).toHaveText(['5', '2']);
+  // The month tab opens nothing.
+  await tiles(page).first().click();
+  await expect(page.getByTestId('day-in-a-row-dialog')).toHaveCount(0);
+  await page.getByTestId('days-in-a-row-tab').click();
+  await expect(tiles(page).getByTestId('day-in-a-row-number')).toHaveText(['3', '0']);
+
+  const cards = page.getByTestId('my-progress-item');
+  await expect(cards.getByTestId('my-progress-label')).toHaveText(['Recovery', 'Starting']);
+  await expect(cards.getByTestId('my-progress-percent')).toHaveText(['40% Completed', '0% Completed']);
+  await expect(cards.first().getByTestId('my-progress-bar-fill')).toHaveCSS('width', '88px');
+  await expect(page.getByTestId('manage-programs-button')).toBeVisible();
+});
+
+test('a running streak opens its dialog and shares one picture named after the action', async ({ page }) => {
+  await openMe(page, await user());
+  await page.getByTestId('days-in-a-row-tab').click();
+  await expect(tiles(page)).toHaveCount(2);
+  // No streak, no dialog.
+  await tiles(page).nth(1).click();
+  await expect(page.getByTestId('day-in-a-row-dialog')).toHaveCount(0);
+
+  await tiles(page).first().click();
+  await expect(page.getByTestId('day-in-a-row-dialog-title')).toHaveText('3 days in a row!');
+  await page.getByTestId('day-in-a-row-share').click();
+  await expect(page.getByTestId('day-in-a-row-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('day-in-a-row-share-card')).toContainText('3 days');
+  await expect.poll(() => sharedFiles(page)).toEqual(['Finished Spot Check.png']);
+  // The card stays until the user dismisses it.
+  await expect(page.getByTestId('day-in-a-row-share-card')).toBeVisible();
+});
+
+test('a programme on step 3 opens "I am on Step 3!"; its card carries the programme name; a step-0 card opens nothing', async ({ page }) => {
+  await openMe(page, await user());
+  const cards = page.getByTestId('my-progress-item');
+  await cards.nth(1).click();
+  await expect(page.getByTestId('program-details-dialog')).toHaveCount(0);
+
+  await cards.first().click();
+  await expect(page.getByTestId('program-details-title')).toHaveText('I am on Step 3!');
+  await expect(page.getByTestId('program-details-label')).toHaveText('Recovery');
+  await page.getByTestId('program-details-share').click();
+  const card = page.getByTestId('progress-share-card');
+  await expect(card).toContainText('Recovery');
+  await expect(card).toContainText('I am on Step 3 !');
+  await expect.poll(() => sharedFiles(page)).toEqual(['Finished Recovery.png']);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.events())).toContainEqual({
+    event: 'Share_Experience',
+    properties: { 'Share Type': 'Current Program and Step' },
+  });
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+
+  await cards.first().click();
+  await page.getByTestId('program-details-go').click();
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/programStepScreen']);
+});
+
+test('a milestone shares its picture; back from the day counts with a result reloads the milestones', async ({ page }) => {
+  await openMe(page, await user({ milestoneLoads: 1 }));
+  await page.getByTestId('milestone-item').click();
+  await expect(page.getByTestId('milestone-details-subtitle')).toHaveText('1 Month Sober: Alcohol');
+  await page.getByTestId('milestone-details-share').click();
+  await expect(page.getByTestId('milestone-share-card')).toContainText('Reached!');
+  await expect.poll(() => sharedFiles(page)).toEqual(['Finished 1 Month.png']);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+
+  await page.getByTestId('milestone-item').click();
+  await page.getByTestId('milestone-details-day-count').click();
+  await expect(page.getByTestId('app-bar-back')).toBeVisible();
+  // The reload fails: the store empties the milestones and the box goes.
+  await failRoute({ method: 'GET', path: '/api/milestones/celebrated', status: 500 });
+  const reload = page.waitForRequest(isGet('/milestones/celebrated'));
+  await page.getByTestId('app-bar-back').click();
+  await reload;
+  await expect(page.getByTestId('me-screen')).toBeVisible();
+  await expect(page.getByTestId('milestones-box')).toHaveCount(0);
+});
+
+test('back from the daily-actions settings with a result reloads the streaks', async ({ page }) => {
+  await openMe(page, await user());
+  await expect(tiles(page)).toHaveCount(2);
+  await page.getByTestId('manage-actions-button').click();
+  await expect(page.getByTestId('app-bar-back')).toBeVisible();
+  const reload = page.waitForRequest(isGet('/streaks/tasks'));
+  await page.getByTestId('app-bar-back').click();
+  await reload;
+  await expect(tiles(page)).toHaveCount(2);
+});
+
+test('another module never sees the Milestones box; a failed first streak load shows no tiles', async ({ page }) => {
+  await failRoute({ method: 'GET', path: '/api/streaks/tasks', status: 500 });
+  await openMe(page, await user({ module: 'cbt' }));
+  await expect(page.getByTestId('my-progress-item')).toHaveCount(2);
+  // The placeholders end; no tile and no message take their place.
+  await expect(page.getByTestId('day-in-a-row-tiles')).toBeAttached();
+  await expect(page.getByTestId('day-in-a-row-loading')).toHaveCount(0);
+  await expect(tiles(page)).toHaveCount(0);
+  await expect(page.getByTestId('milestones-box')).toHaveCount(0);
+});

@@ -1,0 +1,240 @@
+// The progress tab: saved insights, milestones, recovery-action streaks and programme
+// progress. Its loads run each time the tab is opened (the tab shell builds it anew).
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { milestoneImgPath, type Milestone } from '../../model/milestone';
+import { ProgramModel } from '../../model/program';
+import type { UserProgram } from '../../model/user_program';
+import { push, pushAndWait } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { ManageActionStore } from '../../store/manage_action/manage_action_store';
+import { MeStore, type StreakMap } from '../../store/me/me_store';
+import { StepWorkStore } from '../../store/step_work/step_work_store';
+import { paletteFor } from '../../themes/palette';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { rowsFromStreaks } from './recovery_actions/day_in_a_row_rows';
+import { RecoveryActionsBox } from './recovery_actions/recovery_actions_box';
+import { MilestonesDetailsDialog, MyProcessDetailsDialog } from './share/detail_dialogs';
+import { MilestoneShareDialog, ProgressShareDialog } from './share/share_cards';
+import { MeBoxData } from './widgets/me_box_data';
+import { MilestoneItem } from './widgets/milestone_item';
+import { MyProgressItem } from './widgets/my_progress_item';
+
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+/** The arguments of a programme's step list: its id, and its label over "Steps". */
+export function programStepArguments(program: Pick<UserProgram, 'id' | 'label'>): { programId: number | null; programName: string } {
+  return { programId: program.id, programName: `${program.label ?? ''} \n Steps` };
+}
+
+function InsightCard({ title, icon, subtitle, onTap, isDarkMode, testId }: { title: string; icon: string; subtitle: string; onTap: () => void; isDarkMode: boolean; testId: string }) {
+  const palette = paletteFor(isDarkMode);
+  const width = useScreenWidth();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        boxSizing: 'border-box',
+        width: width / 2.25,
+        padding: 10,
+        borderRadius: 12,
+        border: `3px solid ${palette.meCardOutline}`,
+        background: palette.meCard,
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: 'Poppins, sans-serif',
+        color: palette.meText,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%' }}>
+        <span style={{ fontWeight: 700, fontSize: 14 }}>{title}</span>
+        <SvgIcon path={icon} height={24} width={24} />
+      </span>
+      <span style={{ ...twoLines, marginTop: 5, fontSize: 11, color: palette.secondaryGrey }}>{subtitle}</span>
+    </button>
+  );
+}
+
+function SavedInsightsBox({ isDarkMode }: { isDarkMode: boolean }) {
+  return (
+    <MeBoxData
+      testId="saved-insights-box"
+      title="Saved Insights"
+      isDarkMode={isDarkMode}
+      content={
+        <div style={{ display: 'flex', gap: 10 }}>
+          <InsightCard
+            testId="insights-card"
+            title="Insights"
+            icon="lib/assets/images/ic_insights_book.svg"
+            subtitle="Uncover deeper  learnings from your journey"
+            isDarkMode={isDarkMode}
+            onTap={() => {
+              MixPanelTracing.trackingAssistantPageExperience({ Page: 'Insight Report Page' });
+              push('/insightsReportScreen');
+            }}
+          />
+          <InsightCard
+            testId="memories-card"
+            title="Memories"
+            icon="lib/assets/images/ic-saved-insights.svg"
+            subtitle="See and shape what Ruvo recalls about you"
+            isDarkMode={isDarkMode}
+            onTap={() => {
+              MixPanelTracing.trackingAssistantPageExperience({ Page: 'Memories Page' });
+              push('/memoryScreen');
+            }}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+const MilestonesBox = observer(function MilestonesBox({ isDarkMode }: { isDarkMode: boolean }) {
+  const meStore = useStore(MeStore);
+  const width = useScreenWidth();
+  const open = (milestone: Milestone) => {
+    const imagePath = milestoneImgPath(milestone);
+    void showAppDialog(() => (
+      <MilestonesDetailsDialog
+        subtitle={`${milestone.milestoneLabel ?? ''} Sober: ${milestone.dayCount?.label ?? ''}`}
+        imagePath={imagePath}
+        isDarkMode={isDarkMode}
+        onShare={() => void showAppDialog(() => <MilestoneShareDialog milestone={milestone} imagePath={imagePath} isDarkMode={isDarkMode} />)}
+        onGoToDayCount={() => void pushAndWait('/dayCountScreen', { onCallBack: () => void meStore.getMilestonesCelebrated() })}
+      />
+    ));
+  };
+  return (
+    <MeBoxData
+      testId="milestones-box"
+      title={S.milestones}
+      isDarkMode={isDarkMode}
+      content={
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+          {meStore.milestones.map((milestone, i) => (
+            <MilestoneItem
+              key={milestone.id ?? `m${i}`}
+              width={(width - 60) / 3}
+              title={milestone.milestoneLabel ?? ''}
+              subtitle={milestone.dayCount?.label ?? ''}
+              iconPath={milestoneImgPath(milestone)}
+              isDarkMode={isDarkMode}
+              onTap={() => open(milestone)}
+            />
+          ))}
+        </div>
+      }
+    />
+  );
+});
+
+const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: { isDarkMode: boolean }) {
+  const programs = useStore(ChatStepWorkStore).userProgramList;
+  const palette = paletteFor(isDarkMode);
+  const onPressedProgress = (program: UserProgram) => {
+    const step = program.currentStep ?? 0;
+    if (step === 0) return;
+    const label = program.label ?? '';
+    // The card carries the programme's name as its label, for its first line and its file name.
+    const shared = ProgramModel.make({ id: program.id, currentStep: program.currentStep, details: [{ label }], steps: [] });
+    void showAppDialog(() => (
+      <MyProcessDetailsDialog
+        programLabel={label}
+        currentStep={step}
+        isDarkMode={isDarkMode}
+        onShare={() => void showAppDialog(() => <ProgressShareDialog program={shared} isDarkMode={isDarkMode} />)}
+        onGoToProgram={() => push('/programStepScreen', { object: programStepArguments(program) })}
+      />
+    ));
+  };
+  return (
+    <MeBoxData
+      testId="program-progress-box"
+      title={S.myProgramProgress}
+      isDarkMode={isDarkMode}
+      content={
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {programs.map((program, i) => (
+            <MyProgressItem key={program.id ?? `p${i}`} userProgram={program} isDarkMode={isDarkMode} onTap={() => onPressedProgress(program)} />
+          ))}
+          <LumoraStepButton
+            testId="manage-programs-button"
+            text={S.managePrograms}
+            color={palette.meCard}
+            textColor={palette.meText}
+            borderColor={palette.meText}
+            borderWidth={2}
+            onPressed={() => push('/addProgramScreen')}
+          />
+        </div>
+      }
+    />
+  );
+});
+
+export const ActivityTabView = observer(function ActivityTabView() {
+  const appStore = useStore(AppStore);
+  const meStore = useStore(MeStore);
+  const dayCountStore = useStore(DayCountStore);
+  const manageActionStore = useStore(ManageActionStore);
+  const stepWorkStore = useStore(StepWorkStore);
+  const chatStepWorkStore = useStore(ChatStepWorkStore);
+  const mounted = useRef(false);
+
+  // A load that ends after the tab closed leaves the rows alone.
+  const mapDataStreaksTasks = useRef((map: StreakMap) => {
+    if (!mounted.current) return;
+    meStore.updateDayInARow(rowsFromStreaks(map, manageActionStore.enabledTasks()));
+  }).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        // The enabled actions must be known before a streak is mapped.
+        await manageActionStore.getTaskAutoPopulation();
+        await dayCountStore.getDayCounts();
+        void stepWorkStore.getPrograms();
+        void meStore.getStreaksTasks(mapDataStreaksTasks);
+        void meStore.getMilestonesCelebrated();
+        void chatStepWorkStore.getStepChatProgramsList();
+      })();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, mapDataStreaksTasks]);
+
+  const isDarkMode = appStore.isDarkMode;
+  const showMilestones = meStore.milestones.length > 0 && appStore.me.userModule === 'lumora';
+  return (
+    <div data-testid="activity-tab-view" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 25 }}>
+      <SavedInsightsBox isDarkMode={isDarkMode} />
+      {showMilestones ? (
+        <div style={{ marginTop: 25 }}>
+          <MilestonesBox isDarkMode={isDarkMode} />
+        </div>
+      ) : null}
+      <div style={{ height: 25 }} />
+      <RecoveryActionsBox onStreaks={mapDataStreaksTasks} />
+      <div style={{ height: 25 }} />
+      <ProgramProgressBox isDarkMode={isDarkMode} />
+    </div>
+  );
+});

@@ -1,0 +1,68 @@
+// The Me tab: a header with the settings button and the primary day count, above the
+// progress tab's column.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useReducer } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { pushAndWait } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { MeStore } from '../../store/me/me_store';
+import { paletteFor } from '../../themes/palette';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { SobrietyCounter } from '../../widgets/others/sobriety_counter';
+import { ActivityTabView } from './activity_tab_view';
+
+export const MeScreen = observer(function MeScreen() {
+  const meStore = useStore(MeStore);
+  const appStore = useStore(AppStore);
+  const dayCountStore = useStore(DayCountStore);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void appStore.getUser();
+      void meStore.getAppVersion();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      meStore.onTabPressed(0);
+    };
+  }, [appStore, meStore]);
+
+  const isDarkMode = appStore.isDarkMode;
+  const palette = paletteFor(isDarkMode);
+  const onSettings = () => {
+    MixPanelTracing.trackingNavigationExperience({ Action: 'Settings' });
+    void pushAndWait('/accountScreen', { onCallBack: () => redraw() });
+  };
+  return (
+    <div data-testid="me-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.tabBackground }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 'calc(env(safe-area-inset-top, 0px) + 12px) 16px 12px',
+          background: palette.tabBackground,
+        }}
+      >
+        <SquareButton
+          testId="me-settings-button"
+          label="Settings"
+          icon={isDarkMode ? 'lib/assets/images/ic_settings_white.svg' : 'lib/assets/images/ic_settings.svg'}
+          onPressed={onSettings}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SobrietyCounter dayCount={dayCountStore.primaryDayCount} isDarkMode={isDarkMode} userModule={appStore.me.userModule} />
+        </div>
+        <span style={{ width: 44, flex: 'none' }} />
+      </header>
+      <div data-testid="me-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+        <ActivityTabView />
+      </div>
+    </div>
+  );
+});
+
+export default MeScreen;

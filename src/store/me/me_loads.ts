@@ -1,0 +1,62 @@
+// The Me store's requests, loaded with the first of them so that the first screen's script
+// stays small. Each leaves the store's loading flags to the store.
+import { runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { BasicInfo } from '../../model/basic_info';
+import type { Milestone } from '../../model/milestone';
+import type { Streak } from '../../model/streak';
+import { MeRepository } from '../../repository/me_repository';
+import { AppLogger } from '../../service/app_logger';
+import type { MeStoreRepository, StreakMap } from './me_store';
+
+interface StreakTarget {
+  readonly streaks: Streak[];
+}
+
+interface MilestoneTarget {
+  readonly milestones: Milestone[];
+}
+
+const repositoryOf = (override?: MeStoreRepository): MeStoreRepository => override ?? MeRepository.instance;
+
+/** The streaks with a key, later ones replacing earlier ones; absent numbers count as 0. */
+export function streakMapOf(streaks: readonly Streak[]): StreakMap {
+  const map: StreakMap = new Map();
+  for (const streak of streaks) {
+    if (streak.key === null || streak.key === undefined) continue;
+    map.set(streak.key, [streak.dayStreaks ?? 0, streak.daysThisMonth ?? 0]);
+  }
+  return map;
+}
+
+export async function loadStreaks(target: StreakTarget, callback: (map: StreakMap) => void, override?: MeStoreRepository): Promise<void> {
+  try {
+    const reply = await repositoryOf(override).getStreaksTasks();
+    if (!reply.isSuccess) return;
+    const streaks = reply.data ?? [];
+    runInAction(() => target.streaks.splice(0, target.streaks.length, ...streaks));
+    callback(streakMapOf(streaks));
+  } catch (error) {
+    AppLogger.instance.e(`MeStore.getStreaksTasks failed: ${describeFailure(error)}`);
+  }
+}
+
+export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<void> {
+  const reply = await repositoryOf(override).getMilestonesCelebrated();
+  const list = reply.isSuccess ? (reply.data ?? []) : [];
+  runInAction(() => target.milestones.splice(0, target.milestones.length, ...list));
+}
+
+/** The about-me record, or null for a failed request or a success without a record. */
+export async function loadBasicInfo(override?: MeStoreRepository): Promise<BasicInfo | null> {
+  const reply = await repositoryOf(override).getBasicInfo();
+  return reply.isSuccess ? (reply.data ?? null) : null;
+}
+
+export async function postBasicInfo(answers: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<void> {
+  await repositoryOf(override).postBasicInfo(answers);
+}
+
+export async function postFacilitatorConnection(form: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<void> {
+  await repositoryOf(override).postFacilitatorConnection(form);
+}
