@@ -12,6 +12,9 @@ import type { FullQuoteContentParam } from '../screens/home/full_quote_content_p
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import type { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
+import type { Partners } from '../model/partners';
+import type { ReportContentArgs } from '../screens/accountability/report_content';
+import type { ReportPreviewArgs } from '../screens/accountability/accountability_partner_report_preview_screen';
 import { CustomSlideTransition } from './page_transition';
 import {
   boolOrFalse,
@@ -73,6 +76,12 @@ const MilestonesCheckInScreen = lazy(() => import('../screens/home/milestone_che
 const ManageDailyActionsScreen = dailyPractice('ManageDailyActionsScreen');
 const SpotCheckCompleteScreen = dailyPractice('SpotCheckCompleteScreen');
 const TodayActionScreen = lazy(() => import('../screens/today_actions/today_action_screen'));
+const accountabilityScreens = () => import('../screens/accountability/accountability_route_screens');
+const AccountabilityPartnerManageScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerManageScreen })));
+const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerListScreen })));
+const AccountabilityPartnerScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerScreen })));
+const PartnerManageSharingScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.PartnerManageSharingScreen })));
+const AccountabilityPartnerReportPreviewScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerReportPreviewScreen })));
 
 // ---- Argument guards ----
 
@@ -187,7 +196,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/memoryScreen', build: () => <MemoryScreen /> }),
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),
   defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
-  screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
+  defineRoute({ path: '/accountabilityPartnerListScreen', build: () => <AccountabilityPartnerListScreen /> }),
   screen('/letUsStartScreen', 'LetUsStartScreen'),
   defineRoute({ path: '/selectProgramScreen', build: () => <SelectProgramScreen /> }),
   screen('/iAmRuvoScreen', 'IAmRuvoScreen'),
@@ -199,7 +208,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
   screen('/videoWelcomeScreen', 'VideoWelcomeScreen'),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
-  screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
+  defineRoute({ path: '/accountabilityPartnerManageScreen', build: () => <AccountabilityPartnerManageScreen /> }),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
 ];
@@ -259,7 +268,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   }),
   noScreen('/mediaPlayVideo'),
   withArgument('/mePageFavoriteFullScreen', 'MePageFavoriteFullScreen', object(isObjectArgument, 'a MePageFullQuoteContentParam')),
-  withArgument('/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', object(isRecordOf(PartnersModel), 'a Partners')),
+  defineRoute<Partners>({
+    path: '/accountabilityPartnerScreen',
+    readArgument: object(isRecordOf(PartnersModel), 'a Partners'),
+    build: (partner) => <AccountabilityPartnerScreen partner={partner} />,
+  }),
   withArgument('/signInventoryEntryScreen', 'SignInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
   withArgument('/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
   defineRoute<SuperTooltipController>({
@@ -314,17 +327,17 @@ const mapRoutes: AnyRouteDefinition[] = [
     'MePageVideoFullScreen',
     mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool }),
   ),
-  mapRoute(
-    '/partnerManageSharingScreen',
-    'PartnerManageSharingScreen',
-    mapArgument({
+  defineRoute({
+    path: '/partnerManageSharingScreen',
+    readArgument: mapArgument({
       doMethod: text,
       partnerActions: optional(isRecordOf(PartnerActionsModel)),
       dayCounts: list,
       assistantInteractions: bool,
       progressUserPrograms: list,
     }),
-  ),
+    build: (a: ReportContentArgs) => <PartnerManageSharingScreen {...a} />,
+  }),
   defineRoute({
     path: '/chatMenuScreen',
     readArgument: mapArgument({ tabIndex: int, showWhichProgramIndex: int }),
@@ -409,11 +422,11 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ created_at: required(isInt), memory: required(isText) }),
     build: (a: { created_at: number; memory: string }) => <InsightsReportDetailScreen createdAt={a.created_at} memory={a.memory} />,
   }),
-  mapRoute(
-    '/accountabilityPartnerReportPreviewScreen',
-    'AccountabilityPartnerReportPreviewScreen',
-    mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
-  ),
+  defineRoute({
+    path: '/accountabilityPartnerReportPreviewScreen',
+    readArgument: mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
+    build: (a: ReportPreviewArgs) => <AccountabilityPartnerReportPreviewScreen {...a} />,
+  }),
   mapRoute('/connectionScreen', 'ConnectionScreen', mapArgument({ isRemoveConnection: bool })),
   defineRoute({
     path: '/categoryChatScreen',
