@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The accountability report against the stand-in: the display name and the daily report,
 // adding a partner with chosen report sections, the preview, a refused settings change,
@@ -18,8 +18,13 @@ function record(page: Page, method: string, path: string): Request[] {
   return seen;
 }
 
-async function openManageAccountability(page: Page): Promise<void> {
-  const token = await signUp('lumora');
+async function api(token: string, method: string, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+}
+
+async function openManageAccountability(page: Page, token?: string): Promise<void> {
+  token ??= await signUp('lumora');
   await storePreference(page, 'authToken', token);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
@@ -149,4 +154,35 @@ test('the partner list is reached by its URL and opens the editor for a new part
   await expect(list.getByTestId('list-partner-row')).toHaveCount(0);
   await list.getByTestId('list-add-partner').click();
   await expect(page.getByTestId('accountability-partner-screen').getByRole('heading', { name: 'Accountability Partner', exact: true })).toBeVisible();
+});
+
+test('after a refused change the editor stays, and the next "Continue" starts from the choices made', async ({ page }) => {
+  const token = await signUp('lumora');
+  await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await api(token, 'POST', '/accountability_reports/partners', {
+    id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
+    report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+  });
+  await openManageAccountability(page, token);
+  const patches = record(page, 'PATCH', '/accountability_reports/partners');
+  const editor = top(page).getByTestId('accountability-partner-screen');
+  const content = top(page).getByTestId('partner-manage-sharing-screen');
+  const stepWork = content.locator('[data-testid="report-tile"][data-label="Step Work"]');
+
+  await page.getByTestId('partner-card').click();
+  await expect(editor.getByTestId('frequency-button')).toHaveText('Weekly (Friday)');
+  await editor.getByTestId('partner-continue').click();
+  await expect(stepWork).toHaveAttribute('aria-pressed', 'true');
+  await stepWork.click();
+  await failRoute({ method: 'PATCH', path: '/api/accountability_reports/partners', status: 500, times: 1 });
+  await content.getByTestId('manage-content-save').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(editor.getByTestId('partner-name')).toHaveValue('Sam');
+
+  await editor.getByTestId('partner-continue').click();
+  await expect(stepWork).toHaveAttribute('aria-pressed', 'false');
+  await content.getByTestId('manage-content-save').click();
+  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+  expect(patches).toHaveLength(2);
+  for (const patch of patches) expect(JSON.parse(patch.postData()!).report_definition.actions.step_work).toBe(false);
 });

@@ -97,6 +97,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   };
 
   const saveEmail = async () => {
+    if (store.isLoading) return;
     if (!emailValid) {
       showToastError({ message: EMAIL_INCORRECT });
       return;

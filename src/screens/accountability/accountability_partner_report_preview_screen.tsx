@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { goBack } from '../../router/navigation';
@@ -34,6 +34,14 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
     onWidgetBuildDone(() => void store.getAccountabilityReportsPreviewData());
   }, [store]);
 
+  const closed = useRef(false);
+  // Once: a second tap would pop the Manage Content screen too.
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    goBack();
+  };
+
   const data = store.accountabilityReportPreviewData;
   const name = store.accountabilityPartner?.user?.displayName ?? '';
   const description = data?.userDescription;
@@ -41,7 +49,7 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
 
   return (
     <div data-testid="report-preview-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
-      <LinearGradientAppBar title="Preview" gradient={palette.reportAppBar} isDarkMode={isDark} onBack={() => goBack()} />
+      <LinearGradientAppBar title="Preview" gradient={palette.reportAppBar} isDarkMode={isDark} onBack={close} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability Report</h2>
         <p data-testid="report-header" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4, whiteSpace: 'pre-line' }}>
@@ -86,7 +94,7 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
           </ReportCard>
         ) : null}
         <div style={{ marginTop: 20 }}>
-          <LumoraStepButton text="Looks good!" color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={() => goBack()} testId="looks-good" />
+          <LumoraStepButton text="Looks good!" color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={close} testId="looks-good" />
         </div>
       </div>
     </div>

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { PartnerActionsModel } from '../../model/partner_actions';
 import type { Partners } from '../../model/partners';
 import { goBack, pushAndWait } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -24,47 +23,12 @@ import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_te
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { CheckMark } from './check_mark';
-import { copyActions, intsOf, type ReportContentArgs, type ReportContentResult } from './report_content';
+import { readContentResult, sharingArgs, type ReportContentResult } from './report_content';
 
 export const FREQUENCIES = ['daily', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
 export function frequencyLabel(value: string): string {
   return value === 'daily' ? 'Daily' : `Weekly (${toCamelCase(value)})`;
-}
-
-/** The selection screen's start: the choices last handed back, else the partner's stored ones. */
-export function sharingArgs(partner: Partners, isEdit: boolean, last: ReportContentResult | null): ReportContentArgs {
-  const doMethod = isEdit ? 'edit' : 'create';
-  if (last) {
-    return {
-      doMethod,
-      partnerActions: copyActions(last.partnerActions),
-      dayCounts: [...last.dayCountIds],
-      assistantInteractions: last.assistantInteractions,
-      progressUserPrograms: [...last.progressUserPrograms],
-    };
-  }
-  const definition = partner.reportDefinition;
-  return {
-    doMethod,
-    partnerActions: copyActions(definition?.actions ?? PartnerActionsModel.make({})),
-    dayCounts: definition ? intsOf(definition.dayCounts) : undefined,
-    assistantInteractions: definition ? definition.assistantInteractions : undefined,
-    progressUserPrograms: definition ? intsOf(definition.progressUserPrograms) : undefined,
-  };
-}
-
-function readResult(value: unknown): ReportContentResult | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const r = value as Partial<Record<keyof ReportContentResult, unknown>>;
-  if (typeof r.partnerActions !== 'object' || r.partnerActions === null) return null;
-  return {
-    ...(typeof r.doMethod === 'string' ? { doMethod: r.doMethod } : {}),
-    partnerActions: copyActions(r.partnerActions as ReportContentResult['partnerActions']),
-    dayCountIds: intsOf(Array.isArray(r.dayCountIds) ? r.dayCountIds : []),
-    assistantInteractions: r.assistantInteractions === true,
-    progressUserPrograms: intsOf(Array.isArray(r.progressUserPrograms) ? r.progressUserPrograms : []),
-  };
 }
 
 /** Adds a partner, or edits or removes one; the report's content is chosen on the next screen. */
@@ -140,7 +104,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     try {
       await pushAndWait('/partnerManageSharingScreen', {
         object: sharingArgs(partner, isEdit, lastChoices.current),
-        onCallBack: (value) => (result = readResult(value)),
+        onCallBack: (value) => (result = readContentResult(value)),
       });
     } finally {
       choosing.current = false;
@@ -175,8 +139,10 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     ));
   };
 
+  const left = useRef(false);
   const onBack = () => {
-    if (store.isLoading) return;
+    if (store.isLoading || left.current) return;
+    left.current = true;
     void store.getAccountabilityReports();
     goBack();
   };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -43,7 +43,13 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
 
   const data = store.accountabilityReportPreviewData;
   const name = store.accountabilityPartner?.user?.displayName ?? '';
-  const close = () => goBack({ result: choiceResult(choice) });
+  const closed = useRef(false);
+  // Once: a second tap would pop the editor beneath as well.
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    goBack({ result: choiceResult(choice) });
+  };
   const preview = () => {
     MixPanelTracing.trackingAccountabilityExperience({ action: 'preview report' });
     push('/accountabilityPartnerReportPreviewScreen', {

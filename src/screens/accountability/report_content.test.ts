@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PartnerActionsModel } from '../../model/partner_actions';
+import { PartnersModel } from '../../model/partners';
+import { ReportDefinitionModel } from '../../model/report_definition';
 import { paletteFor } from '../../themes/palette';
-import { actionTiles, choiceResult, countWord, getBorderColorByLabel, getIcPathByLabel, startChoice, toggleId, toggleTile } from './report_content';
+import {
+  actionTiles, choiceResult, countWord, getBorderColorByLabel, getIcPathByLabel, readContentResult, sharingArgs, startChoice, toggleId, toggleTile,
+} from './report_content';
 
 const allTrue = () => PartnerActionsModel.toJson(PartnerActionsModel.make({}));
 
@@ -67,5 +71,53 @@ describe('tile lookups and counts', () => {
     [null, '0 messages'],
   ])('%s gives "%s"', (count, text) => {
     expect(countWord(count, 'message', 'messages')).toBe(text);
+  });
+});
+
+describe('what the editor hands the selection screen', () => {
+  const stored = PartnersModel.make({
+    id: '9',
+    partnerName: 'Sam',
+    partnerEmail: 'sam@example.org',
+    sendFrequency: 'monday',
+    reportDefinition: ReportDefinitionModel.make({ actions: PartnerActionsModel.make({ stepWork: false }), dayCounts: [4], assistantInteractions: true, progressUserPrograms: [2] }),
+  });
+  const picked = () => readContentResult({ doMethod: 'edit', partnerActions: PartnerActionsModel.make({ callSponsor: false }), dayCountIds: [5], assistantInteractions: false, progressUserPrograms: [] })!;
+
+  it.each([
+    ['a new partner: nine true flags and no other choices', PartnersModel.make({ sendFrequency: 'daily' }), false, null,
+      { doMethod: 'create', stepWork: true, callSponsor: true, dayCounts: undefined, assistantInteractions: undefined, progressUserPrograms: undefined }],
+    ['a stored partner: its definition', stored, true, null,
+      { doMethod: 'edit', stepWork: false, callSponsor: true, dayCounts: [4], assistantInteractions: true, progressUserPrograms: [2] }],
+    ['after a refused save: the choices last handed back', stored, true, picked(),
+      { doMethod: 'edit', stepWork: true, callSponsor: false, dayCounts: [5], assistantInteractions: false, progressUserPrograms: [] }],
+    ['after a refused creation: the choices last handed back', PartnersModel.make({ sendFrequency: 'daily' }), false, picked(),
+      { doMethod: 'create', stepWork: true, callSponsor: false, dayCounts: [5], assistantInteractions: false, progressUserPrograms: [] }],
+  ])('%s', (_, partner, isEdit, last, expected) => {
+    const args = sharingArgs(partner, isEdit, last);
+    expect({
+      doMethod: args.doMethod,
+      stepWork: args.partnerActions?.stepWork,
+      callSponsor: args.partnerActions?.callSponsor,
+      dayCounts: args.dayCounts,
+      assistantInteractions: args.assistantInteractions,
+      progressUserPrograms: args.progressUserPrograms,
+    }).toEqual(expected);
+  });
+
+  it('hands over copies: changes on the selection screen never reach the stored record or the kept choices', () => {
+    const last = picked();
+    const fromStored = sharingArgs(stored, true, null);
+    (fromStored.dayCounts as number[]).push(99);
+    fromStored.partnerActions!.stepWork = true;
+    const fromLast = sharingArgs(stored, true, last);
+    (fromLast.dayCounts as number[]).push(99);
+    fromLast.partnerActions!.callSponsor = true;
+    expect([stored.reportDefinition?.dayCounts, stored.reportDefinition?.actions?.stepWork]).toEqual([[4], false]);
+    expect([last.dayCountIds, last.partnerActions.callSponsor]).toEqual([[5], false]);
+  });
+
+  it.each([null, undefined, 'edit', {}, { partnerActions: null }])('a result that is not one reads as none: %j', (value) => {
+    expect(readContentResult(value)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { PartnerActionsModel, type PartnerActions } from '../../model/partner_actions';
+import type { Partners } from '../../model/partners';
 import type { Palette } from '../../themes/palette';
 import { S } from '../../generated/s';
 
@@ -132,5 +133,41 @@ export function choiceResult(choice: ReportChoice): ReportContentResult {
     dayCountIds: [...choice.dayCountIds],
     assistantInteractions: choice.assistantInteractions,
     progressUserPrograms: [...choice.progressUserPrograms],
+  };
+}
+
+/** The selection screen's start: the choices last handed back, else the partner's stored ones. */
+export function sharingArgs(partner: Partners, isEdit: boolean, last: ReportContentResult | null): ReportContentArgs {
+  const doMethod = isEdit ? 'edit' : 'create';
+  if (last) {
+    return {
+      doMethod,
+      partnerActions: copyActions(last.partnerActions),
+      dayCounts: [...last.dayCountIds],
+      assistantInteractions: last.assistantInteractions,
+      progressUserPrograms: [...last.progressUserPrograms],
+    };
+  }
+  const definition = partner.reportDefinition;
+  return {
+    doMethod,
+    partnerActions: copyActions(definition?.actions ?? PartnerActionsModel.make({})),
+    dayCounts: definition ? intsOf(definition.dayCounts) : undefined,
+    assistantInteractions: definition ? definition.assistantInteractions : undefined,
+    progressUserPrograms: definition ? intsOf(definition.progressUserPrograms) : undefined,
+  };
+}
+
+/** The selection's result as handed back, copied; null for anything that is not one. */
+export function readContentResult(value: unknown): ReportContentResult | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const r = value as Partial<Record<keyof ReportContentResult, unknown>>;
+  if (typeof r.partnerActions !== 'object' || r.partnerActions === null) return null;
+  return {
+    ...(typeof r.doMethod === 'string' ? { doMethod: r.doMethod } : {}),
+    partnerActions: copyActions(r.partnerActions as ReportContentResult['partnerActions']),
+    dayCountIds: intsOf(Array.isArray(r.dayCountIds) ? r.dayCountIds : []),
+    assistantInteractions: r.assistantInteractions === true,
+    progressUserPrograms: intsOf(Array.isArray(r.progressUserPrograms) ? r.progressUserPrograms : []),
   };
 }
