@@ -83,7 +83,7 @@ function previewJson(userId: number, displayName: string | null) {
     report_date: now.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
     report_month_full: now.toLocaleDateString('en-US', { month: 'long' }),
     day_counts: sortedDayCounts(userId).map((d) => ({ id: d.id, started_at: d.started_at, label: d.label ?? '' })),
-    user_description: displayName ? `${displayName} is working on their recovery with Lumora.` : 'Working on recovery with Lumora.',
+    user_description: displayName ?? 'Lumora user',
     assistant_message_count: 0,
     inventories_count: inventoriesCount(userId),
     step_work: userProgramsOf(userId).map((p) => ({

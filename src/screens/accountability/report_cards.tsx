@@ -100,19 +100,17 @@ export function ReportTile({ tiles, result, chosen, isDark, onTap }: TileProps) 
   const icon = getIcPathByLabel(tiles, result.label);
   const content = (
     <>
-      {icon ? <SvgIcon path={icon} width={24} height={24} tint={isDark ? getBorderColorByLabel(tiles, result.label, palette) : palette.icon} /> : <span style={{ width: 24 }} />}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...KitText.largeTitle, fontSize: 22, fontWeight: 700, color: palette.textStrong }}>{result.dayStreak}</div>
-        <div style={{ ...KitText.smallTitle, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{result.label}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {icon ? <SvgIcon path={icon} width={24} height={24} tint={isDark ? getBorderColorByLabel(tiles, result.label, palette) : palette.icon} /> : <span style={{ width: 24 }} />}
+        <span style={{ ...KitText.largeTitle, fontSize: 22, fontWeight: 700, color: palette.textStrong, flex: 1 }}>{result.dayStreak}</span>
+        {onTap ? <RadioMark chosen={chosen} isDark={isDark} /> : null}
       </div>
-      {onTap ? <RadioMark chosen={chosen} isDark={isDark} /> : null}
+      <div style={{ ...KitText.smallTitle, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: 4 }}>{result.label}</div>
     </>
   );
   const style: CSSProperties = {
     ...buttonReset,
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: 8,
+    display: 'block',
     padding: 10,
     borderRadius: 10,
     border: `1px solid ${border}`,
@@ -137,14 +135,14 @@ export function PlaceholderTile({ isDark }: { isDark: boolean }) {
   return (
     <div
       data-testid="report-tile-placeholder"
-      style={{ display: 'flex', gap: 8, padding: 10, borderRadius: 10, background: palette.reportTileUnchosen, border: `1px solid ${palette.reportTileOther}` }}
+      style={{ padding: 10, borderRadius: 10, background: palette.reportTileUnchosen, border: `1px solid ${palette.reportTileOther}` }}
     >
-      <SvgIcon path="lib/assets/images/day_in_a_row/ic_notification_bing.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
-      <div style={{ flex: 1 }}>
-        <div style={{ ...KitText.largeTitle, fontSize: 22, color: palette.textStrong }}>0</div>
-        <div style={{ ...KitText.smallTitle, color: palette.text }}>Loading</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <SvgIcon path="lib/assets/images/day_in_a_row/ic_notification_bing.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
+        <span style={{ ...KitText.largeTitle, fontSize: 22, color: palette.textStrong, flex: 1 }}>0</span>
+        <RadioMark chosen={false} isDark={isDark} />
       </div>
-      <RadioMark chosen={false} isDark={isDark} />
+      <div style={{ ...KitText.smallTitle, color: palette.text, marginTop: 4 }}>Loading</div>
     </div>
   );
 }
