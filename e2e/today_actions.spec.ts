@@ -227,7 +227,7 @@ const LINKS: [string, string, string, (string | RegExp)?][] = [
   ['screen', 'fear_inventory', '/inventoryChatScreen', '{programTitle: "Fear"}'],
   ['screen', 'spot_check', '/spotCheckInput'],
   ['screen', 'managed_actions', '/manageDailyActionsScreen'],
-  ['screen', 'accountability_partner', '/accountabilityPartnerScreen', /sendFrequency: "daily"/],
+  ['screen', 'accountability_partner', '/accountabilityPartnerScreen'],
   ['resource', '101', '/inAppReader'],
   ['resource', '204', '/inAppWebView'],
 ];

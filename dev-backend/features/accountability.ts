@@ -17,6 +17,17 @@ const FREQUENCIES = new Set(['daily', 'monday', 'tuesday', 'wednesday', 'thursda
 const STATUSES = new Set(['active', 'inactive']);
 const CONNECTION_KEYS = ['first_name', 'last_name', 'recovery_attempts_count', 'recovery_start_date', 'sober_date', 'location_state_code', 'location_city'];
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+/** The report names each daily action by its short label, as its tiles read them. */
+const ACTION_LABELS: Record<string, string> = {
+  'default.on_awakening': 'On Awakening',
+  'default.nightly_inventory': 'Nightly Inventory',
+  'default.daily_prayer': 'Daily Prayer(s)',
+  'default.step_work': 'Step Work',
+  'default.call_sponsor': 'Call Sponsor',
+  'default.make_outreach_call': 'Outreach Call',
+  'default.attend_a_meeting': 'Attend a Meeting',
+  'default.full_spot_check': 'Spot Check',
+};
 
 interface PartnerRow {
   id: string;
@@ -72,7 +83,7 @@ function previewJson(userId: number, displayName: string | null) {
     report_date: now.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
     report_month_full: now.toLocaleDateString('en-US', { month: 'long' }),
     day_counts: sortedDayCounts(userId).map((d) => ({ id: d.id, started_at: d.started_at, label: d.label ?? '' })),
-    user_description: displayName ? `${displayName} is working on their recovery with Lumora.` : 'Working on recovery with Lumora.',
+    user_description: displayName ?? 'Lumora user',
     assistant_message_count: 0,
     inventories_count: inventoriesCount(userId),
     step_work: userProgramsOf(userId).map((p) => ({
@@ -84,7 +95,7 @@ function previewJson(userId: number, displayName: string | null) {
     task_results: taskTemplates.map((t) => {
       const streak = streaks.find((s) => s.template_id === t.task_template_id);
       return {
-        label: t.short_description.replace(/[[\]]/g, ''),
+        label: ACTION_LABELS[t.key] ?? t.short_description.replace(/[[\]]/g, ''),
         day_streak: streak?.day_streaks ?? 0,
         completed_in_month: streak?.days_this_month ?? 0,
         task_template_id: t.task_template_id,

@@ -14,6 +14,9 @@ import type { ResourceData } from '../model/resource_data';
 import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complete_param';
 import type { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
+import type { Partners } from '../model/partners';
+import type { ReportContentArgs } from '../screens/accountability/report_content';
+import type { ReportPreviewArgs } from '../screens/accountability/accountability_partner_report_preview_screen';
 import { CustomSlideTransition } from './page_transition';
 import {
   boolOrFalse,
@@ -88,6 +91,12 @@ const InAppReaderScreen = lazy(() => import('../screens/resources/reader/in_app_
 const ChildMaterialScreen = lazy(() => import('../screens/resources/child_materials/child_material_screen'));
 const VideoPlayerScreen = lazy(() => import('../screens/resources/tutorial_videos/video_player_screen'));
 const ToolsMaterialsScreen = lazy(() => import('../screens/tools/tools_materials'));
+const accountabilityScreens = () => import('../screens/accountability/accountability_route_screens');
+const AccountabilityPartnerManageScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerManageScreen })));
+const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerListScreen })));
+const AccountabilityPartnerScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerScreen })));
+const PartnerManageSharingScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.PartnerManageSharingScreen })));
+const AccountabilityPartnerReportPreviewScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerReportPreviewScreen })));
 
 // ---- Argument guards ----
 
@@ -203,7 +212,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/memoryScreen', build: () => <MemoryScreen /> }),
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),
   defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
-  screen('/accountabilityPartnerListScreen', 'AccountabilityPartnerListScreen'),
+  defineRoute({ path: '/accountabilityPartnerListScreen', build: () => <AccountabilityPartnerListScreen /> }),
   defineRoute({ path: '/letUsStartScreen', build: () => <LetUsStartScreen /> }),
   defineRoute({ path: '/selectProgramScreen', build: () => <SelectProgramScreen /> }),
   defineRoute({ path: '/iAmRuvoScreen', build: () => <IAmRuvoScreen /> }),
@@ -215,7 +224,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/upgradeScreen', build: () => <UpgradeScreen /> }),
   defineRoute({ path: '/videoWelcomeScreen', build: () => <VideoWelcomeScreen /> }),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
-  screen('/accountabilityPartnerManageScreen', 'AccountabilityPartnerManageScreen'),
+  defineRoute({ path: '/accountabilityPartnerManageScreen', build: () => <AccountabilityPartnerManageScreen /> }),
   screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
   defineRoute({ path: '/toolsMaterials', build: () => <ToolsMaterialsScreen /> }),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
@@ -295,7 +304,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   }),
   noScreen('/mediaPlayVideo'),
   withArgument('/mePageFavoriteFullScreen', 'MePageFavoriteFullScreen', object(isObjectArgument, 'a MePageFullQuoteContentParam')),
-  withArgument('/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', object(isRecordOf(PartnersModel), 'a Partners')),
+  defineRoute<Partners>({
+    path: '/accountabilityPartnerScreen',
+    readArgument: object(isRecordOf(PartnersModel), 'a Partners'),
+    build: (partner) => <AccountabilityPartnerScreen partner={partner} />,
+  }),
   withArgument('/signInventoryEntryScreen', 'SignInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
   withArgument('/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
   defineRoute<SuperTooltipController>({
@@ -355,17 +368,17 @@ const mapRoutes: AnyRouteDefinition[] = [
     'MePageVideoFullScreen',
     mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool }),
   ),
-  mapRoute(
-    '/partnerManageSharingScreen',
-    'PartnerManageSharingScreen',
-    mapArgument({
+  defineRoute({
+    path: '/partnerManageSharingScreen',
+    readArgument: mapArgument({
       doMethod: text,
       partnerActions: optional(isRecordOf(PartnerActionsModel)),
       dayCounts: list,
       assistantInteractions: bool,
       progressUserPrograms: list,
     }),
-  ),
+    build: (a: ReportContentArgs) => <PartnerManageSharingScreen {...a} />,
+  }),
   defineRoute({
     path: '/chatMenuScreen',
     readArgument: mapArgument({ tabIndex: int, showWhichProgramIndex: int }),
@@ -454,11 +467,11 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ created_at: required(isInt), memory: required(isText) }),
     build: (a: { created_at: number; memory: string }) => <InsightsReportDetailScreen createdAt={a.created_at} memory={a.memory} />,
   }),
-  mapRoute(
-    '/accountabilityPartnerReportPreviewScreen',
-    'AccountabilityPartnerReportPreviewScreen',
-    mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
-  ),
+  defineRoute({
+    path: '/accountabilityPartnerReportPreviewScreen',
+    readArgument: mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
+    build: (a: ReportPreviewArgs) => <AccountabilityPartnerReportPreviewScreen {...a} />,
+  }),
   mapRoute('/connectionScreen', 'ConnectionScreen', mapArgument({ isRemoveConnection: bool })),
   defineRoute({
     path: '/categoryChatScreen',

@@ -183,6 +183,20 @@ export const fixedColorValues = {
   addActionHint: '#D0D0D0',
   addActionFocusOutline: '#A7D4F0',
 
+  // The accountability report
+  /** The border of a chosen report tile, by the daily action it stands for. */
+  reportTilePrimaryDayCount: '#ACD7FF',
+  reportTileSpotCheck: '#F8D07E',
+  reportTileMorningAndNight: '#B0E2E4',
+  reportTileStepWork: '#ADDCCA',
+  reportTileCalls: '#ACD8FF',
+  /** A report tile of no known action, and a tile not chosen. */
+  reportTileOther: '#EBEBEB',
+  /** The check mark beside a field still to be filled. */
+  fieldCheckPending: '#B0BCBF',
+  /** The chosen report frequency in its menu. */
+  frequencySelected: 'rgba(0, 204, 255, 0.2)',
+
   // The calendar test screen
   calendarDay: '#000000',
   calendarToday: '#0000FF',
@@ -474,6 +488,13 @@ const lookValues = {
   programProgressTrack: ['#EBEBEB', '#2E2F33'],
   meShareButton: ['#000000', '#EEEEEE'],
   onMeShareButton: ['#FFFFFF', '#000000'],
+
+  // The accountability report
+  /** A report tile's fill: grey until chosen in the light look, one dark colour in the dark look. */
+  reportTileChosen: ['#FFFFFF', '#222328'],
+  reportTileUnchosen: ['#EBEBEB', '#222328'],
+  accountabilityBackground: ['#F7FBFF', '#0A0A0A'],
+  reportAppBar: ['linear-gradient(to bottom, #D7ECFF, #F7FBFF)', '#17181C'],
 
   // Pages for the browser tests
   testPageBackground: ['#FFFFFF', '#000000'],

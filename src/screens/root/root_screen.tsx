@@ -16,7 +16,6 @@ import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { AppBottomMenuV2 } from '../../widgets/bottom_menu/app_bottom_menu_v2';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
 const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));

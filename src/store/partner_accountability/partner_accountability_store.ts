@@ -1,7 +1,201 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { AccountabilityPartner } from '../../model/accountability_partner';
+import {
+  AccountabilityReportsPreviewResponseModel,
+  type AccountabilityReportsPreviewResponse,
+} from '../../model/accountability_reports_preview_response';
+import { PartnerActionsModel, type PartnerActions } from '../../model/partner_actions';
+import { PartnerReportModel } from '../../model/partner_report';
+import { ReportDefinitionModel } from '../../model/report_definition';
+import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
+import { AppLogger } from '../../service/app_logger';
+import { showToastError } from '../../widgets/toast/toasts';
 
+export type PartnerAccountabilityRepositoryLike = Pick<
+  PartnerAccountabilityRepository,
+  'getAccountabilityReports' | 'createPartner' | 'updatePartner' | 'updateAccountability' | 'deletePartner' | 'getAccountabilityReportsPreviewData'
+>;
+
+/** What a partner's report holds and how often it goes out. */
+export interface PartnerInput {
+  email: string;
+  name: string;
+  actions: PartnerActions;
+  dayCountIds: readonly number[];
+  assistantInteractions: boolean | null;
+  userProgramIds: readonly number[];
+  sendFrequency: string | null;
+}
+
+export interface AccountabilityUpdate {
+  displayName?: string;
+  email?: string;
+  status?: 'active' | 'inactive';
+}
+
+function reportOf(id: string | null, input: PartnerInput) {
+  return PartnerReportModel.make({
+    id,
+    partnerName: input.name,
+    partnerEmail: input.email,
+    sendFrequency: input.sendFrequency,
+    // Copies: the screens keep editing their own lists after the send.
+    reportDefinition: ReportDefinitionModel.make({
+      actions: PartnerActionsModel.fromJson(PartnerActionsModel.toJson(input.actions)),
+      dayCounts: [...input.dayCountIds],
+      assistantInteractions: input.assistantInteractions,
+      progressUserPrograms: [...input.userProgramIds],
+    }),
+  });
+}
+
+/** The accountability report's settings, its partners and the report preview. */
 export class PartnerAccountabilityStore {
-  constructor() {
-    makeAutoObservable(this);
+  isLoading = false;
+  isPreviewDataLoading = false;
+  accountabilityPartner: AccountabilityPartner | null = null;
+  accountabilityReportPreviewData: AccountabilityReportsPreviewResponse | null = null;
+  /** The user's status as the backend last confirmed it (undefined: not known yet). */
+  private confirmedStatus: string | null | undefined = undefined;
+
+  constructor(private readonly repository: PartnerAccountabilityRepositoryLike = PartnerAccountabilityRepository.instance) {
+    // Records are replaced whole, never changed in place: screens hold copies of their parts.
+    makeObservable(
+      this,
+      {
+        isLoading: observable,
+        isPreviewDataLoading: observable,
+        accountabilityPartner: observable.ref,
+        accountabilityReportPreviewData: observable.ref,
+        clearData: action,
+        resetSessionData: action,
+      },
+      { name: '_PartnerAccountabilityStore' },
+    );
+  }
+
+  private setLoading(value: boolean): void {
+    runInAction(() => {
+      this.isLoading = value;
+    });
+  }
+
+  async getAccountabilityReports(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const reply = await this.repository.getAccountabilityReports();
+      if (reply.isSuccess) {
+        runInAction(() => (this.accountabilityPartner = reply.data ?? null));
+        this.confirmedStatus = reply.data?.user?.status ?? null;
+      }
+    } catch (error) {
+      AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReports failed: ${describeFailure(error)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** True when the backend accepted the new partner; the settings are not fetched here. */
+  createPartner(input: PartnerInput): Promise<boolean> {
+    return this.writePartner('createPartner', () => this.repository.createPartner(reportOf(null, input)), false);
+  }
+
+  /** True when the backend accepted the change; resolves after the following settings fetch. */
+  updatePartner(id: string, input: PartnerInput): Promise<boolean> {
+    return this.writePartner('updatePartner', () => this.repository.updatePartner(reportOf(id, input)), true);
+  }
+
+  /** True when the backend removed the partner; resolves after the following settings fetch. */
+  deletePartner(id: string): Promise<boolean> {
+    return this.writePartner('deletePartner', () => this.repository.deletePartner(id), true);
+  }
+
+  private async writePartner(name: string, send: () => Promise<{ isSuccess: boolean }>, fetchAfter: boolean): Promise<boolean> {
+    this.setLoading(true);
+    let done = false;
+    try {
+      done = (await send()).isSuccess;
+      if (done && fetchAfter) await this.getAccountabilityReports();
+    } catch (error) {
+      AppLogger.instance.e(`PartnerAccountabilityStore.${name} failed: ${describeFailure(error)}`);
+      done = false;
+    } finally {
+      this.setLoading(false);
+    }
+    if (!done) showToastError();
+    return done;
+  }
+
+  /**
+   * Sends the given settings; true when the backend took them. A status is shown on the held
+   * record at once and put back to the stored one when the change fails.
+   */
+  async updateAccountabilityReports({ displayName, email, status }: AccountabilityUpdate = {}): Promise<boolean> {
+    const user = this.accountabilityPartner?.user;
+    if (status !== undefined && user) {
+      if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
+      this.replaceStatus(status);
+    }
+    this.setLoading(true);
+    let done = false;
+    try {
+      done = (await this.repository.updateAccountability(displayName, email, status)).isSuccess;
+    } catch (error) {
+      AppLogger.instance.e(`PartnerAccountabilityStore.updateAccountabilityReports failed: ${describeFailure(error)}`);
+      done = false;
+    } finally {
+      this.setLoading(false);
+    }
+    if (done && status !== undefined) this.confirmedStatus = status;
+    if (!done) {
+      // Undo only while our value still shows: a later switch has the last word.
+      const confirmed = this.confirmedStatus;
+      if (status !== undefined && this.accountabilityPartner?.user?.status === status && confirmed != null) this.replaceStatus(confirmed);
+      showToastError();
+    }
+    return done;
+  }
+
+  private replaceStatus(status: string): void {
+    runInAction(() => {
+      const partner = this.accountabilityPartner;
+      if (!partner?.user) return;
+      this.accountabilityPartner = { ...partner, user: { ...partner.user, status } };
+    });
+  }
+
+  async getAccountabilityReportsPreviewData(): Promise<void> {
+    runInAction(() => (this.isPreviewDataLoading = true));
+    try {
+      const reply = await this.repository.getAccountabilityReportsPreviewData();
+      if (reply.isSuccess) {
+        const preview = AccountabilityReportsPreviewResponseModel.fromJson(reply.data);
+        runInAction(() => (this.accountabilityReportPreviewData = preview));
+      }
+    } catch (error) {
+      AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReportsPreviewData failed: ${describeFailure(error)}`);
+    } finally {
+      runInAction(() => (this.isPreviewDataLoading = false));
+    }
+  }
+
+  clearData(): void {
+    this.confirmedStatus = undefined;
+    this.accountabilityPartner = null;
+    this.accountabilityReportPreviewData = null;
+  }
+
+  resetSessionData(): void {
+    this.clearData();
+  }
+
+  toString(): string {
+    return [
+      `isLoading: ${this.isLoading}`,
+      `isPreviewDataLoading: ${this.isPreviewDataLoading}`,
+      `accountabilityPartner: ${JSON.stringify(this.accountabilityPartner)}`,
+      `accountabilityReportPreviewData: ${JSON.stringify(this.accountabilityReportPreviewData)}`,
+    ].join('\n');
   }
 }

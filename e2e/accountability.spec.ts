@@ -1,0 +1,188 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// The accountability report against the stand-in: the display name and the daily report,
+// adding a partner with chosen report sections, the preview, a refused settings change,
+// and removing the partner.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+function record(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === `/api${path}`) seen.push(request);
+  });
+  return seen;
+}
+
+async function api(token: string, method: string, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+}
+
+async function openManageAccountability(page: Page, token?: string): Promise<void> {
+  token ??= await signUp('lumora');
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('today-actions-tile').click();
+  await page.getByTestId('manage-accountability').click();
+  await expect(page.getByTestId('accountability-manage-screen')).toBeVisible();
+}
+
+const dailySwitch = (page: Page) => page.getByTestId('daily-report-card').getByRole('switch');
+
+async function setDisplayName(page: Page, name: string): Promise<void> {
+  await page.getByTestId('display-name-field').fill(name);
+  await page.getByTestId('display-name-save').click();
+  await expect(page.getByTestId('display-name-view')).toContainText(name);
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('display name, daily report, a weekly partner with chosen sections, its preview, and its removal', async ({ page }) => {
+  await openManageAccountability(page);
+  const settings = record(page, 'PATCH', '/accountability_reports/me');
+  const posts = record(page, 'POST', '/accountability_reports/partners');
+  const deletes = record(page, 'DELETE', '/accountability_reports/partners');
+
+  // A new user opens on the input form, with the daily report off and no e-mail card.
+  await expect(page.getByTestId('display-name-form')).toBeVisible();
+  await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('report-email-form')).toHaveCount(0);
+  await setDisplayName(page, 'Riley');
+
+  await dailySwitch(page).click();
+  await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('report-email-field').fill('riley@example.org');
+  await page.getByTestId('report-email-save').click();
+  await expect(page.getByTestId('report-email-view')).toContainText('riley@example.org');
+  expect(settings.map((r) => r.postData())).toEqual(['{"display_name":"Riley"}', '{"status":"active"}', '{"email_address":"riley@example.org"}']);
+
+  // The partner editor: name, e-mail and a weekly frequency.
+  await page.getByTestId('add-partner').click();
+  const editor = top(page).getByTestId('accountability-partner-screen');
+  await expect(editor.getByRole('heading', { name: 'Accountability Partner', exact: true })).toBeVisible();
+  await expect(editor.getByTestId('remove-partner')).toHaveCount(0);
+  await editor.getByTestId('partner-name').fill('Sam');
+  await editor.getByTestId('partner-email').fill('sam@example.org');
+  await editor.getByTestId('frequency-button').click();
+  await editor.getByRole('option', { name: 'Weekly (Monday)' }).click();
+  await expect(editor.getByTestId('frequency-button')).toHaveText('Weekly (Monday)');
+  await editor.getByTestId('partner-continue').click();
+
+  // Manage Content: leave out two daily actions and include the Ruvo summary.
+  const content = top(page).getByTestId('partner-manage-sharing-screen');
+  const tile = (label: string) => content.locator(`[data-testid="report-tile"][data-label="${label}"]`);
+  await expect(content.getByTestId('report-tile')).toHaveCount(8);
+  await expect(tile('Call Sponsor')).toHaveAttribute('aria-pressed', 'true');
+  await tile('Call Sponsor').click();
+  await tile('Spot Check').click();
+  await expect(tile('Call Sponsor')).toHaveAttribute('aria-pressed', 'false');
+  await content.getByTestId('ruvo-interactions-card').click();
+  await expect(content.getByTestId('ruvo-interactions-card').getByTestId('radio-mark')).toHaveAttribute('data-chosen', 'true');
+  await expect(content.getByTestId('ruvo-interactions-card')).toContainText('Riley has exchanged 0 messages with Ruvo.');
+
+  // The preview shows the chosen tiles only, and closing it keeps the choice.
+  await content.getByRole('button', { name: 'Preview' }).click();
+  const preview = page.getByTestId('report-preview-screen');
+  await expect(preview.getByTestId('report-tile')).toHaveCount(6);
+  await expect(preview.locator('[data-label="Call Sponsor"], [data-label="Spot Check"]')).toHaveCount(0);
+  await expect(preview.getByTestId('preview-interactions')).toContainText('Riley has completed');
+  await expect(preview.getByTestId('preview-programs')).toHaveCount(0);
+  await preview.getByTestId('looks-good').click();
+  await expect(top(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
+  await expect(tile('Call Sponsor')).toHaveAttribute('aria-pressed', 'false');
+
+  await content.getByTestId('manage-content-save').click();
+  await expect(page.getByTestId('partner-card')).toHaveText('Sam');
+  expect(posts.map((r) => r.postData())).toEqual([
+    '{"id":null,"partner_name":"Sam","partner_email":"sam@example.org","send_frequency":"monday","report_definition":' +
+      '{"actions":{"step_work":true,"call_sponsor":false,"on_awakening":true,"daily_prayers":true,"outreach_call":true,' +
+      '"attend_meeting":true,"full_spot_check":false,"nightly_inventory":true,"make_outreach_call":true},' +
+      '"day_counts":[],"assistant_interactions":true,"progress_user_programs":[]}}',
+  ]);
+
+  // Removing: the editor opens on the stored partner; "Cancel" keeps it, "Confirm" removes it.
+  await page.getByTestId('partner-card').click();
+  await expect(editor.getByRole('heading', { name: 'Sam', exact: true })).toBeVisible();
+  await expect(editor.getByTestId('frequency-button')).toHaveText('Weekly (Monday)');
+  await editor.getByTestId('remove-partner').click();
+  const dialog = page.getByTestId('remove-partner-dialog');
+  await expect(dialog).toContainText('Accountability Reports will no longer be sent to Sam');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(deletes).toHaveLength(0);
+  await editor.getByTestId('remove-partner').click();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+  await expect(page.getByTestId('partner-card')).toHaveCount(0);
+  expect(deletes).toHaveLength(1);
+});
+
+test('a refused settings change keeps the display-name form with the toast and puts the switch back', async ({ page }) => {
+  await openManageAccountability(page);
+  await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', status: 500, times: 1 });
+  await page.getByTestId('display-name-field').fill('Riley');
+  await page.getByTestId('display-name-save').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('display-name-field')).toHaveValue('Riley');
+  await expect(page.getByTestId('display-name-view')).toHaveCount(0);
+
+  await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', status: 500, times: 1 });
+  await dailySwitch(page).click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('report-email-form')).toHaveCount(0);
+
+  // The next try goes through.
+  await page.getByTestId('display-name-save').click();
+  await expect(page.getByTestId('display-name-view')).toContainText('Riley');
+});
+
+test('the partner list is reached by its URL and opens the editor for a new partner', async ({ page }) => {
+  const token = await signUp('lumora');
+  await storePreference(page, 'authToken', token);
+  await page.goto('/accountabilityPartnerListScreen');
+  const list = page.getByTestId('accountability-partner-list-screen');
+  await expect(list.getByRole('heading', { name: 'Accountability Partner List' })).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByTestId('list-partner-row')).toHaveCount(0);
+  await list.getByTestId('list-add-partner').click();
+  await expect(page.getByTestId('accountability-partner-screen').getByRole('heading', { name: 'Accountability Partner', exact: true })).toBeVisible();
+});
+
+test('after a refused change the editor stays, and the next "Continue" starts from the choices made', async ({ page }) => {
+  const token = await signUp('lumora');
+  await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await api(token, 'POST', '/accountability_reports/partners', {
+    id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
+    report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+  });
+  await openManageAccountability(page, token);
+  const patches = record(page, 'PATCH', '/accountability_reports/partners');
+  const editor = top(page).getByTestId('accountability-partner-screen');
+  const content = top(page).getByTestId('partner-manage-sharing-screen');
+  const stepWork = content.locator('[data-testid="report-tile"][data-label="Step Work"]');
+
+  await page.getByTestId('partner-card').click();
+  await expect(editor.getByTestId('frequency-button')).toHaveText('Weekly (Friday)');
+  await editor.getByTestId('partner-continue').click();
+  await expect(stepWork).toHaveAttribute('aria-pressed', 'true');
+  await stepWork.click();
+  await failRoute({ method: 'PATCH', path: '/api/accountability_reports/partners', status: 500, times: 1 });
+  await content.getByTestId('manage-content-save').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(editor.getByTestId('partner-name')).toHaveValue('Sam');
+
+  await editor.getByTestId('partner-continue').click();
+  await expect(stepWork).toHaveAttribute('aria-pressed', 'false');
+  await content.getByTestId('manage-content-save').click();
+  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+  expect(patches).toHaveLength(2);
+  for (const patch of patches) expect(JSON.parse(patch.postData()!).report_definition.actions.step_work).toBe(false);
+});

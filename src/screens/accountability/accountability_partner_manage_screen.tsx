@@ -1,0 +1,235 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { PartnersModel, type Partners } from '../../model/partners';
+import { push } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { PartnerAccountabilityStore } from '../../store/partner_accountability/partner_accountability_store';
+import { paletteFor } from '../../themes/palette';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
+import { validateEmail } from '../../widgets/support/validators';
+import { LabelledSwitch } from '../../widgets/switch/labelled_switch';
+import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../widgets/toast/toasts';
+import { CheckMark } from './check_mark';
+
+export const NAME_REQUIRED = 'Please input the name to Display on Report';
+export const EMAIL_INCORRECT = 'The email format is incorrect.';
+
+/** A copy for the editor: it reads the record, the store's own stays as fetched. */
+export function partnerForEditor(partner: Partners): Partners {
+  return PartnersModel.fromJson(PartnersModel.toJson(partner));
+}
+
+export function openNewPartner(): void {
+  push('/accountabilityPartnerScreen', { object: PartnersModel.make({ sendFrequency: 'daily' }) });
+}
+
+/** Manage Accountability: the report's display name, the daily report to the user, and the partners. */
+export const AccountabilityPartnerManageScreen = observer(function AccountabilityPartnerManageScreen() {
+  const isDark = useStore(AppStore).isDarkMode;
+  const store = useStore(PartnerAccountabilityStore);
+  const palette = paletteFor(isDark);
+  const [dailyReport, setDailyReport] = useState<boolean | null>(null);
+  const [switchKey, setSwitchKey] = useState(0);
+  const [email, setEmail] = useState('');
+  const [emailValid, setEmailValid] = useState(false);
+  const [emailEdit, setEmailEdit] = useState(false);
+  const [displayName, setDisplayName] = useState('');
+  const [nameFilled, setNameFilled] = useState(false);
+  const [nameEdit, setNameEdit] = useState(false);
+  const nameShake = useRef<ShakeWidgetState>(null);
+  const lastSwitch = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void store.getAccountabilityReports().then(() => {
+      if (!live) return;
+      // Derived once: later fetches change the store, not what is being edited here.
+      const user = store.accountabilityPartner?.user ?? null;
+      const mail = user?.emailAddress ?? '';
+      const name = user?.displayName ?? '';
+      setDailyReport(user ? user.status === 'active' : false);
+      setEmail(mail);
+      setEmailValid(mail !== '');
+      setEmailEdit(mail === '');
+      setDisplayName(name);
+      setNameFilled(name !== '');
+      setNameEdit(name === '');
+    });
+    MixPanelTracing.trackingAccountabilityExperience({ page: 'Accountability Landing Page' });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  const saveName = async () => {
+    if (displayName === '') {
+      showToastError({ message: NAME_REQUIRED });
+      nameShake.current?.shake();
+      return;
+    }
+    // A refused save keeps the form (the store has shown its toast).
+    if (!(await store.updateAccountabilityReports({ displayName }))) return;
+    void store.getAccountabilityReports();
+    setNameEdit(false);
+  };
+
+  const onSwitch = (value: boolean) => {
+    MixPanelTracing.trackingAccountabilityExperience({ 'Send me Daily Report': value ? 'On' : 'Off' });
+    setDailyReport(value);
+    lastSwitch.current = value;
+    const hasUser = Boolean(store.accountabilityPartner?.user);
+    void store.updateAccountabilityReports(hasUser ? { status: value ? 'active' : 'inactive' } : {}).then((done) => {
+      if (done || lastSwitch.current !== value) return;
+      // Back to what is stored; the switch is rebuilt to show it.
+      setDailyReport(store.accountabilityPartner?.user?.status === 'active');
+      setSwitchKey((k) => k + 1);
+    });
+  };
+
+  const saveEmail = async () => {
+    if (store.isLoading) return;
+    if (!emailValid) {
+      showToastError({ message: EMAIL_INCORRECT });
+      return;
+    }
+    MixPanelTracing.trackingAccountabilityExperience({ 'Send me Daily Report': 'On' });
+    if (email === '') return;
+    if (!(await store.updateAccountabilityReports({ email }))) return;
+    void store.getAccountabilityReports();
+    setEmailEdit(false);
+  };
+
+  const addPartner = () => {
+    if (nameFilled && store.accountabilityPartner?.user?.displayName !== '') {
+      openNewPartner();
+      return;
+    }
+    showToastError({ message: NAME_REQUIRED });
+    nameShake.current?.shake();
+  };
+
+  const card: CSSProperties = { background: palette.surface, border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, marginTop: 12, boxSizing: 'border-box' };
+  const label: CSSProperties = { ...KitText.mediumTitle, fontWeight: 600, color: palette.text };
+  const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+  const editLink = (onClick: () => void, testId: string) => (
+    <button type="button" data-testid={testId} onClick={onClick} style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text, flex: 'none' }}>
+      {S.edit}
+    </button>
+  );
+  const saveButton = (onPressed: () => void, testId: string) => (
+    <div style={{ marginTop: 12 }}>
+      <LumoraStepButton text={S.save} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onPressed} testId={testId} />
+    </div>
+  );
+
+  const nameCard = store.isLoading ? (
+    <div data-testid="display-name-loading" style={{ ...card, display: 'flex', justifyContent: 'space-between', color: palette.shimmerText }}>
+      <span style={KitText.mediumTitle}>Display Name</span>
+      <span style={KitText.mediumTitle}>Loading</span>
+      <span style={KitText.mediumTitle}>Edit</span>
+    </div>
+  ) : nameEdit ? (
+    <div style={card} data-testid="display-name-form">
+      <ShakeWidget ref={nameShake}>
+        <LumoraStepTextFormField
+          labelText="Display Name for Report"
+          labelStyle={label}
+          hintText="Display Name"
+          value={displayName}
+          maxLength={40}
+          onChanged={(text) => {
+            setDisplayName(text);
+            setNameFilled(text !== '');
+          }}
+          suffix={<CheckMark valid={nameFilled} />}
+          textStyle={{ color: palette.text }}
+          testId="display-name-field"
+        />
+      </ShakeWidget>
+      <p style={{ ...KitText.smallTitle, color: palette.secondaryGrey, marginTop: 6 }}>This will help your partner identify your report</p>
+      {saveButton(() => void saveName(), 'display-name-save')}
+    </div>
+  ) : (
+    <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 8 }} data-testid="display-name-view">
+      <span style={{ ...label, flex: 'none' }}>Display Name</span>
+      <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, ...oneLine }}>{displayName}</span>
+      {editLink(() => setNameEdit(true), 'display-name-edit')}
+    </div>
+  );
+
+  const emailCard = !dailyReport ? null : emailEdit ? (
+    <div style={card} data-testid="report-email-form">
+      <LumoraStepTextFormField
+        labelText={S.sendTo}
+        labelStyle={label}
+        hintText="Email"
+        value={email}
+        keyboardType="email"
+        onChanged={(text) => {
+          setEmail(text);
+          setEmailValid(validateEmail(text));
+        }}
+        suffix={emailValid && store.isLoading ? <LoadingIndicator radius={10} /> : <CheckMark valid={emailValid} />}
+        textStyle={{ color: palette.text }}
+        testId="report-email-field"
+      />
+      {saveButton(() => void saveEmail(), 'report-email-save')}
+    </div>
+  ) : (
+    <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 8 }} data-testid="report-email-view">
+      <span style={{ ...label, flex: 'none' }}>{S.sendingTo}</span>
+      <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, ...oneLine }}>{email}</span>
+      {editLink(() => setEmailEdit(true), 'report-email-edit')}
+    </div>
+  );
+
+  const partners = store.accountabilityPartner?.partners ?? [];
+  return (
+    <div data-testid="accountability-manage-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
+      <LinearGradientAppBar title="Manage Accountability" gradient={palette.reportAppBar} isDarkMode={isDark} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
+        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability</h2>
+        <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>
+          Stay on track with a regular email summary of your progress. Send it to yourself or share it with an Accountability Partner.
+        </p>
+        {nameCard}
+        <div style={{ ...card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }} data-testid="daily-report-card">
+          <span style={label}>{S.sendACopyToMyself}</span>
+          {store.accountabilityPartner && dailyReport !== null ? <LabelledSwitch key={switchKey} title="" initialValue={dailyReport} onChanged={onSwitch} isDarkMode={isDark} /> : null}
+        </div>
+        {emailCard}
+        <button type="button" data-testid="add-partner" onClick={addPartner} style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}>
+          <SvgIcon path="lib/assets/images/ic_add_circle_default.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
+          <span style={label}>{S.addAccountabilityPartner}</span>
+        </button>
+        {partners.length > 0 ? (
+          <>
+            <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, marginTop: 20 }}>Active Partners</h3>
+            {partners.map((p, i) => (
+              <button
+                key={p.id ?? `partner-${i}`}
+                type="button"
+                data-testid="partner-card"
+                onClick={() => push('/accountabilityPartnerScreen', { object: partnerForEditor(p) })}
+                style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+              >
+                <span style={{ ...KitText.mediumTitle, color: palette.text, ...oneLine }}>{p.partnerName}</span>
+                <SvgIcon path="lib/assets/images/ic_filter_partner.svg" width={22} height={22} tint={isDark ? palette.icon : nameFilled ? palette.icon : palette.fieldCheckPending} />
+              </button>
+            ))}
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,254 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { Partners } from '../../model/partners';
+import { goBack, pushAndWait } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { PartnerAccountabilityStore, type PartnerInput } from '../../store/partner_accountability/partner_accountability_store';
+import { paletteFor } from '../../themes/palette';
+import { toCamelCase } from '../../utils/labels_text';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { validateEmail } from '../../widgets/support/validators';
+import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../widgets/toast/toasts';
+import { CheckMark } from './check_mark';
+import { readContentResult, sharingArgs, type ReportContentResult } from './report_content';
+
+export const FREQUENCIES = ['daily', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+
+export function frequencyLabel(value: string): string {
+  return value === 'daily' ? 'Daily' : `Weekly (${toCamelCase(value)})`;
+}
+
+/** Adds a partner, or edits or removes one; the report's content is chosen on the next screen. */
+export const AccountabilityPartnerScreen = observer(function AccountabilityPartnerScreen({ partner }: { partner: Partners }) {
+  const isDark = useStore(AppStore).isDarkMode;
+  const store = useStore(PartnerAccountabilityStore);
+  const palette = paletteFor(isDark);
+  const isEdit = partner.partnerName !== null;
+  const [name, setName] = useState(isEdit ? (partner.partnerName ?? '') : '');
+  const [email, setEmail] = useState(isEdit ? (partner.partnerEmail ?? '') : '');
+  const [nameValid, setNameValid] = useState(isEdit);
+  const [emailValid, setEmailValid] = useState(isEdit);
+  const [frequency, setFrequency] = useState(partner.sendFrequency ?? 'daily');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const lastChoices = useRef<ReportContentResult | null>(null);
+  const choosing = useRef(false);
+  const nameShake = useRef<ShakeWidgetState>(null);
+  const emailShake = useRef<ShakeWidgetState>(null);
+
+  useEffect(() => {
+    MixPanelTracing.trackingAccountabilityExperience({ page: 'Accountability Partner Page' });
+  }, []);
+
+  const validate = (): boolean => {
+    if (!nameValid) {
+      nameShake.current?.shake();
+      return false;
+    }
+    if (!emailValid) {
+      emailShake.current?.shake();
+      return false;
+    }
+    return true;
+  };
+
+  const inputOf = (choices: ReportContentResult): PartnerInput => ({
+    email,
+    name,
+    actions: choices.partnerActions,
+    dayCountIds: choices.dayCountIds,
+    assistantInteractions: choices.assistantInteractions,
+    userProgramIds: choices.progressUserPrograms,
+    sendFrequency: frequency.toLowerCase(),
+  });
+
+  const create = async (choices: ReportContentResult) => {
+    if (!validate()) return;
+    hideKeyboard();
+    if (!(await store.createPartner(inputOf(choices)))) return;
+    await store.getAccountabilityReports();
+    const count = store.accountabilityPartner?.partners?.length;
+    MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
+    goBack();
+  };
+
+  const update = async (choices: ReportContentResult) => {
+    if (!validate()) return;
+    hideKeyboard();
+    if (partner.id === null) {
+      // Nothing to address the change to: never report it as saved.
+      showToastError();
+      return;
+    }
+    if (await store.updatePartner(partner.id, inputOf(choices))) goBack();
+  };
+
+  const onContinue = async () => {
+    if (choosing.current || !validate()) return;
+    MixPanelTracing.trackingAccountabilityExperience({ action: 'manage content (continue)' });
+    MixPanelTracing.trackingAccountabilityExperience({ page: 'Manage Sharing Page' });
+    choosing.current = true;
+    let result: ReportContentResult | null = null;
+    try {
+      await pushAndWait('/partnerManageSharingScreen', {
+        object: sharingArgs(partner, isEdit, lastChoices.current),
+        onCallBack: (value) => (result = readContentResult(value)),
+      });
+    } finally {
+      choosing.current = false;
+    }
+    const choices = result as ReportContentResult | null;
+    if (!choices) return;
+    lastChoices.current = choices;
+    const creating = choices.doMethod === 'create';
+    MixPanelTracing.trackingAccountabilityExperience({ action: creating ? 'add partner(save)' : 'edit partner(save)' });
+    await (creating ? create(choices) : update(choices));
+  };
+
+  const onRemove = () => {
+    MixPanelTracing.trackingAccountabilityExperience({ action: 'remove partner' });
+    void showAppDialog(() => (
+      <ConfirmDialog
+        title={S.removeAccountabilityPartner}
+        message={S.accountabilityReportsWillNoLongerBeSentTo(partner.partnerName ?? '')}
+        noLabel="Cancel"
+        yesLabel="Confirm"
+        isDarkMode={isDark}
+        onNo={() => {}}
+        onYes={() => {
+          if (partner.id === null) {
+            showToastError();
+            return;
+          }
+          void store.deletePartner(partner.id).then((removed) => removed && goBack());
+        }}
+        testId="remove-partner-dialog"
+      />
+    ));
+  };
+
+  const left = useRef(false);
+  const onBack = () => {
+    if (store.isLoading || left.current) return;
+    left.current = true;
+    void store.getAccountabilityReports();
+    goBack();
+  };
+
+  const fieldTitle = { ...KitText.mediumTitle, fontWeight: 600, color: palette.text };
+  const card = { background: palette.surface, border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, marginTop: 12 } as const;
+
+  return (
+    <div data-testid="accountability-partner-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
+      <LinearGradientAppBar title={partner.partnerName ?? S.accountabilityPartner} gradient={palette.reportAppBar} isDarkMode={isDark} onBack={onBack} />
+      {store.isLoading ? (
+        <div data-testid="partner-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LoadingIndicator />
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
+          <section style={card}>
+            <h2 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong }}>{S.addAccountabilityPartner}</h2>
+            <p style={{ ...KitText.mediumTitle, color: palette.text, margin: '6px 0 12px' }}>{S.whoWouldYouLikeToSendYourAccountabilityReportTo}</p>
+            <ShakeWidget ref={nameShake}>
+              <LumoraStepTextFormField
+                labelText={S.name}
+                labelStyle={fieldTitle}
+                value={name}
+                maxLength={30}
+                capitalization="sentences"
+                onChanged={(text) => {
+                  setName(text);
+                  setNameValid(text.trim() !== '');
+                }}
+                suffix={<CheckMark valid={nameValid} />}
+                textStyle={{ color: palette.text }}
+                testId="partner-name"
+              />
+            </ShakeWidget>
+            <div style={{ height: 12 }} />
+            <ShakeWidget ref={emailShake}>
+              <LumoraStepTextFormField
+                labelText="Email"
+                labelStyle={fieldTitle}
+                value={email}
+                maxLength={30}
+                keyboardType="email"
+                onChanged={(text) => {
+                  setEmail(text);
+                  setEmailValid(validateEmail(text));
+                }}
+                suffix={<CheckMark valid={emailValid} />}
+                textStyle={{ color: palette.text }}
+                testId="partner-email"
+              />
+            </ShakeWidget>
+          </section>
+          <section style={card}>
+            <h2 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong }}>Report Preferences</h2>
+            <p style={{ ...KitText.mediumTitle, color: palette.text, margin: '6px 0 12px' }}>Manage the sharing settings for the accountability report.</p>
+            <span style={fieldTitle}>{S.reportFrequency}</span>
+            <div style={{ position: 'relative', marginTop: 6 }}>
+              <button
+                type="button"
+                data-testid="frequency-button"
+                aria-haspopup="listbox"
+                aria-expanded={menuOpen}
+                onClick={() => setMenuOpen((open) => !open)}
+                style={{ ...buttonReset, width: '100%', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', borderRadius: 12, border: `1px solid ${palette.fieldOutline}`, boxSizing: 'border-box' }}
+              >
+                <span style={{ ...KitText.mediumTitle, color: palette.text }}>{FREQUENCIES.includes(frequency as never) ? frequencyLabel(frequency) : frequency}</span>
+                <span style={{ display: 'inline-flex', transform: menuOpen ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}>
+                  <SvgIcon path="lib/assets/images/ic_arrow_circle_down.svg" width={22} height={22} tint={isDark ? palette.icon : undefined} />
+                </span>
+              </button>
+              {menuOpen ? (
+                <ul
+                  role="listbox"
+                  aria-label={S.reportFrequency}
+                  style={{ position: 'absolute', zIndex: 2, top: 45, left: 0, right: 0, maxHeight: 200, overflowY: 'scroll', margin: 0, padding: 0, listStyle: 'none', background: palette.surface, borderRadius: 12, boxShadow: `0 4px 12px ${palette.dialogShadow}` }}
+                >
+                  {FREQUENCIES.map((value) => (
+                    <li
+                      key={value}
+                      role="option"
+                      aria-selected={value === frequency}
+                      onClick={() => {
+                        setFrequency(value);
+                        setMenuOpen(false);
+                      }}
+                      style={{ ...KitText.mediumTitle, height: 36, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', color: palette.text, background: value === frequency ? palette.frequencySelected : undefined }}
+                    >
+                      {frequencyLabel(value)}
+                    </li>
+                  ))}
+                </ul>
+              ) : null}
+            </div>
+          </section>
+          <div style={{ marginTop: 20 }}>
+            <LumoraStepButton text="Continue" color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={() => void onContinue()} testId="partner-continue" />
+          </div>
+          <p style={{ ...KitText.smallTitle, color: palette.secondaryGrey, textAlign: 'center', marginTop: 8 }}>Next you can customize what&apos;s included in the report</p>
+          {isEdit ? (
+            <button type="button" data-testid="remove-partner" onClick={onRemove} style={{ ...buttonReset, display: 'block', margin: '20px auto 0', ...KitText.mediumTitle, fontWeight: 600, color: palette.error }}>
+              {S.removeAccountabilityPartner}
+            </button>
+          ) : null}
+        </div>
+      )}
+    </div>
+  );
+});

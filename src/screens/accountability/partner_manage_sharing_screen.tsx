@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { goBack, push } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { PartnerAccountabilityStore } from '../../store/partner_accountability/partner_accountability_store';
+import { paletteFor } from '../../themes/palette';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { onWidgetBuildDone } from '../../utils/screen_utils';
+import { DayCountBox, InteractionSentences, PlaceholderTile, ProgramEntry, RadioMark, ReportCard, ReportTile, TileGrid } from './report_cards';
+import { actionTiles, choiceResult, startChoice, toggleId, toggleTile, type ReportContentArgs } from './report_content';
+
+/** The report's app bar: back, the title, and "Preview". */
+export function AccountabilityPartnerManageContentAppBar({ title, onBack, onPreview, isDarkMode }: { title: string; onBack: () => void; onPreview: () => void; isDarkMode: boolean }) {
+  const palette = paletteFor(isDarkMode);
+  return (
+    <header style={{ background: palette.reportAppBar, padding: '12px 16px', paddingTop: 'calc(env(safe-area-inset-top, 0px) + 12px)', display: 'flex', alignItems: 'center', gap: 8, flex: 'none' }}>
+      <SquareButton icon={`lib/assets/images/${isDarkMode ? 'ic_back_white' : 'ic_back'}.svg`} onPressed={onBack} label="Back" testId="manage-content-back" />
+      <h1 key={title} className="kit-fade-in" style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, flex: 1, textAlign: 'center' }}>
+        {title}
+      </h1>
+      <LumoraTextButton text="Preview" onPressed={onPreview} textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.textStrong }} />
+    </header>
+  );
+}
+
+/** Manage Content: what one partner's report shares. Hands its choice back; saves nothing itself. */
+export const PartnerManageSharingScreen = observer(function PartnerManageSharingScreen(args: ReportContentArgs) {
+  const isDark = useStore(AppStore).isDarkMode;
+  const store = useStore(PartnerAccountabilityStore);
+  const palette = paletteFor(isDark);
+  const [tiles] = useState(actionTiles);
+  const [choice, setChoice] = useState(() => startChoice(args));
+
+  useEffect(() => {
+    onWidgetBuildDone(() => void store.getAccountabilityReportsPreviewData());
+  }, [store]);
+
+  const data = store.accountabilityReportPreviewData;
+  const name = store.accountabilityPartner?.user?.displayName ?? '';
+  const closed = useRef(false);
+  // Once: a second tap would pop the editor beneath as well.
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    goBack({ result: choiceResult(choice) });
+  };
+  const preview = () => {
+    MixPanelTracing.trackingAccountabilityExperience({ action: 'preview report' });
+    push('/accountabilityPartnerReportPreviewScreen', {
+      object: {
+        dayCounts: [...choice.dayCountIds],
+        daysThisMonthLabels: [...choice.daysThisMonthLabels],
+        assistantInteractions: choice.assistantInteractions,
+        progressUserPrograms: [...choice.progressUserPrograms],
+      },
+    });
+  };
+
+  return (
+    <div data-testid="partner-manage-sharing-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
+      <AccountabilityPartnerManageContentAppBar title="Manage Content" onBack={close} onPreview={preview} isDarkMode={isDark} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
+        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability Report</h2>
+        <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>Manage and view the content to share with your accountability partner.</p>
+        {data && data.dayCounts.length > 0 ? (
+          <ReportCard title="Day Count" isDark={isDark} testId="day-count-card">
+            {data.dayCounts.map((d) => (
+              <div
+                key={d.id}
+                role="button"
+                tabIndex={0}
+                data-testid="day-count-row"
+                onClick={() => setChoice((c) => ({ ...c, dayCountIds: toggleId(c.dayCountIds, d.id) }))}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8, cursor: 'pointer' }}
+              >
+                <RadioMark chosen={choice.dayCountIds.includes(d.id)} isDark={isDark} />
+                <DayCountBox dayCount={d} isDark={isDark} />
+              </div>
+            ))}
+          </ReportCard>
+        ) : null}
+        <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
+          <TileGrid>
+            {store.isPreviewDataLoading
+              ? Array.from({ length: 8 }, (_, i) => <PlaceholderTile key={i} isDark={isDark} />)
+              : (data?.taskResults ?? []).map((r, i) => (
+                  <ReportTile
+                    key={`${r.label}-${i}`}
+                    tiles={tiles}
+                    result={r}
+                    chosen={choice.daysThisMonthLabels.includes(r.label)}
+                    isDark={isDark}
+                    onTap={() => setChoice((c) => toggleTile(c, r.label))}
+                  />
+                ))}
+          </TileGrid>
+        </ReportCard>
+        <ReportCard
+          title="Ruvo Interactions"
+          isDark={isDark}
+          testId="ruvo-interactions-card"
+          onClick={() => setChoice((c) => ({ ...c, assistantInteractions: !c.assistantInteractions }))}
+          trailing={<RadioMark chosen={choice.assistantInteractions} isDark={isDark} />}
+        >
+          <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} />
+        </ReportCard>
+        <ReportCard title="Program Progress" isDark={isDark} testId="program-progress-card">
+          {(data?.stepWork ?? []).map((item) => (
+            <div
+              key={item.userProgramsId}
+              role="button"
+              tabIndex={0}
+              data-testid="program-entry"
+              onClick={() => setChoice((c) => ({ ...c, progressUserPrograms: toggleId(c.progressUserPrograms, item.userProgramsId) }))}
+              style={{ cursor: 'pointer' }}
+            >
+              <ProgramEntry item={item} name={name} isDark={isDark} fullStop={false} mark={<RadioMark chosen={choice.progressUserPrograms.includes(item.userProgramsId)} isDark={isDark} />} />
+            </div>
+          ))}
+        </ReportCard>
+        <div style={{ marginTop: 20 }}>
+          <LumoraStepButton text={S.save} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={close} testId="manage-content-save" />
+        </div>
+      </div>
+    </div>
+  );
+});

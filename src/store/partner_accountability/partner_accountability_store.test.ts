@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountabilityPartnerModel, type AccountabilityPartner } from '../../model/accountability_partner';
+import { PartnerActionsModel } from '../../model/partner_actions';
+import { PartnerReportModel, type PartnerReport } from '../../model/partner_report';
+import { ApiResponse } from '../../repository/api_response';
+import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
+import { RestClientProvider } from '../../api/client_providers';
+import { showToastError } from '../../widgets/toast/toasts';
+import { PartnerAccountabilityStore, type PartnerAccountabilityRepositoryLike, type PartnerInput } from './partner_accountability_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+beforeEach(() => vi.mocked(showToastError).mockClear());
+
+const settings = (status: string, partners: string[] = []): AccountabilityPartner =>
+  AccountabilityPartnerModel.fromJson({
+    user: { id: 1, status, email_address: 'me@example.org', display_name: 'Me' },
+    partners: partners.map((name, i) => ({ id: String(i + 1), partner_name: name, partner_email: `${name}@example.org`, send_frequency: 'daily' })),
+  });
+
+const ok = <T,>(data: T) => ApiResponse.success(data);
+const refused = () => ApiResponse.failure(false as const);
+
+/** A fake repository: each write answers with `answer`; the settings fetch with `fetched()`. */
+function storeWith({ answer = true, fetched = () => ok(settings('active')) as ApiResponse<AccountabilityPartner> } = {}) {
+  const sent: { call: string; body: unknown }[] = [];
+  const write = (call: string) => async (body: unknown) => {
+    sent.push({ call, body: body && typeof body === 'object' ? PartnerReportModel.toJson(body as PartnerReport) : body });
+    return answer ? ok(true as const) : refused();
+  };
+  const repository: PartnerAccountabilityRepositoryLike = {
+    getAccountabilityReports: vi.fn(async () => fetched()),
+    createPartner: write('create'),
+    updatePartner: write('update'),
+    deletePartner: write('delete'),
+    updateAccountability: vi.fn(async () => (answer ? ok(true as const) : refused())),
+    getAccountabilityReportsPreviewData: vi.fn(async () => ok({ not: 'a preview' })),
+  };
+  return { store: new PartnerAccountabilityStore(repository), repository, sent };
+}
+
+const input = (over: Partial<PartnerInput> = {}): PartnerInput => ({
+  email: 'sam@example.org',
+  name: 'Sam ',
+  actions: PartnerActionsModel.make({ callSponsor: false }),
+  dayCountIds: [3],
+  assistantInteractions: null,
+  userProgramIds: [],
+  sendFrequency: 'monday',
+  ...over,
+});
+
+describe('partner writes', () => {
+  it('a new partner is posted with a null id and every definition key, and the settings are not fetched', async () => {
+    const { store, repository, sent } = storeWith();
+    expect(await store.createPartner(input())).toBe(true);
+    expect(JSON.stringify(sent[0].body)).toBe(
+      '{"id":null,"partner_name":"Sam ","partner_email":"sam@example.org","send_frequency":"monday","report_definition":' +
+        '{"actions":{"step_work":true,"call_sponsor":false,"on_awakening":true,"daily_prayers":true,"outreach_call":true,' +
+        '"attend_meeting":true,"full_spot_check":true,"nightly_inventory":true,"make_outreach_call":true},' +
+        '"day_counts":[3],"assistant_interactions":null,"progress_user_programs":[]}}',
+    );
+    expect(repository.getAccountabilityReports).not.toHaveBeenCalled();
+    expect([store.isLoading, store.accountabilityPartner]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['update', (s: PartnerAccountabilityStore) => s.updatePartner('1', input())],
+    ['delete', (s: PartnerAccountabilityStore) => s.deletePartner('1')],
+  ])('a successful %s returns true only after the settings fetch ended, also when that fetch fails', async (_, run) => {
+    let release!: () => void;
+    const { store } = storeWith({ fetched: () => refused() as never });
+    const gate = new Promise<void>((r) => (release = r));
+    const original = store.getAccountabilityReports.bind(store);
+    store.getAccountabilityReports = async () => {
+      await gate;
+      await original();
+    };
+    let result: boolean | undefined;
+    const running = run(store).then((r) => (result = r));
+    await Promise.resolve();
+    expect([result, store.isLoading]).toEqual([undefined, true]);
+    release();
+    await running;
+    expect([result, store.isLoading]).toEqual([true, false]);
+    expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  it('a refused write shows one toast, returns false, fetches nothing and keeps the held settings', async () => {
+    const { store, repository } = storeWith({ answer: false });
+    const held = settings('active', ['Alex']);
+    store.accountabilityPartner = held;
+    for (const run of [() => store.createPartner(input()), () => store.updatePartner('1', input()), () => store.deletePartner('1')]) {
+      vi.mocked(showToastError).mockClear();
+      expect(await run()).toBe(false);
+      expect(showToastError).toHaveBeenCalledTimes(1);
+    }
+    expect(repository.getAccountabilityReports).not.toHaveBeenCalled();
+    expect([store.accountabilityPartner, store.isLoading]).toEqual([held, false]);
+  });
+
+  it('the body is a copy: the caller changing its lists afterwards changes nothing sent', async () => {
+    const { store, sent } = storeWith();
+    const ids = [1];
+    const actions = PartnerActionsModel.make({});
+    const pending = store.createPartner(input({ dayCountIds: ids, actions }));
+    ids.push(2);
+    actions.stepWork = false;
+    await pending;
+    const definition = (sent[0].body as { report_definition: { day_counts: number[]; actions: { step_work: boolean } } }).report_definition;
+    expect([definition.day_counts, definition.actions.step_work]).toEqual([[1], true]);
+  });
+});
+
+describe('report settings', () => {
+  it('a refused status change puts the stored status back and says so; an accepted one keeps it', async () => {
+    const refusing = storeWith({ answer: false });
+    refusing.store.accountabilityPartner = settings('inactive');
+    const pending = refusing.store.updateAccountabilityReports({ status: 'active' });
+    expect(refusing.store.accountabilityPartner?.user?.status).toBe('active');
+    expect(await pending).toBe(false);
+    expect(refusing.store.accountabilityPartner?.user?.status).toBe('inactive');
+    expect(showToastError).toHaveBeenCalledTimes(1);
+
+    const accepting = storeWith();
+    accepting.store.accountabilityPartner = settings('inactive');
+    expect(await accepting.store.updateAccountabilityReports({ status: 'active' })).toBe(true);
+    expect(accepting.store.accountabilityPartner?.user?.status).toBe('active');
+    expect(accepting.repository.getAccountabilityReports).not.toHaveBeenCalled();
+  });
+
+  it('a refused change does not undo a later switch the user made meanwhile', async () => {
+    const { store } = storeWith({ answer: false });
+    store.accountabilityPartner = settings('inactive');
+    const first = store.updateAccountabilityReports({ status: 'active' });
+    const second = store.updateAccountabilityReports({ status: 'inactive' });
+    await Promise.all([first, second]);
+    expect(store.accountabilityPartner?.user?.status).toBe('inactive');
+  });
+});
+
+describe('reads', () => {
+  it('a failed fetch keeps the old record; a successful fetch without one clears it', async () => {
+    const held = settings('active');
+    const failing = storeWith({ fetched: () => refused() as never });
+    failing.store.accountabilityPartner = held;
+    await failing.store.getAccountabilityReports();
+    expect(failing.store.accountabilityPartner).toBe(held);
+
+    const empty = storeWith({ fetched: () => ok(undefined) as never });
+    empty.store.accountabilityPartner = held;
+    await empty.store.getAccountabilityReports();
+    expect(empty.store.accountabilityPartner).toBeNull();
+  });
+
+  it('a preview that does not decode keeps the previous one and ends the loading flag', async () => {
+    const { store } = storeWith();
+    await store.getAccountabilityReportsPreviewData();
+    expect([store.accountabilityReportPreviewData, store.isPreviewDataLoading]).toEqual([null, false]);
+  });
+});
+
+describe('without a backend client', () => {
+  it('every write fails and nothing counts as sent', async () => {
+    RestClientProvider.resetForTests();
+    const store = new PartnerAccountabilityStore(PartnerAccountabilityRepository.instance);
+    expect(await store.createPartner(input())).toBe(false);
+    expect(await store.updatePartner('1', input())).toBe(false);
+    expect(await store.deletePartner('1')).toBe(false);
+    expect(await store.updateAccountabilityReports({ displayName: 'Me' })).toBe(false);
+  });
+});
