@@ -58,6 +58,13 @@ const CategoryChatScreen = lazy(() => import('../screens/chat/category_chat_scre
 const OnboardingChatScreen = lazy(() => import('../screens/splash/talk_with_ruvo_screen/talk_with_ruvo_screen'));
 const ChatMenuScreen = lazy(() => import('../screens/chat/chat_menu_screen'));
 const ChatShareScreen = lazy(() => import('../screens/chat/chat_share/chat_share_screen'));
+const InventoryCategoryScreen = lazy(() => import('../screens/inventory/inventory_category_screen'));
+const inventorySummary = () => import('../screens/inventory/summary/inventory_summary_screens');
+const InventoryChatSummaryScreen = lazy(() => inventorySummary().then((m) => ({ default: m.InventoryChatSummaryScreen })));
+const InventoryChatSummaryShareScreen = lazy(() => inventorySummary().then((m) => ({ default: m.InventoryChatSummaryShareScreen })));
+const chatShares = () => import('../screens/chat/chat_share/chat_share_screens');
+const InventoryChatShareScreen = lazy(() => chatShares().then((m) => ({ default: m.InventoryChatShareScreen })));
+const StepWorkChatShareScreen = lazy(() => chatShares().then((m) => ({ default: m.StepWorkChatShareScreen })));
 const LanguagesScreen = lazy(() => import('../screens/languages/languages_screen'));
 const ContentStyleScreen = lazy(() => import('../screens/languages/content_style_screen'));
 const AddProgramScreen = lazy(() => import('../screens/add_program/add_program_screen'));
@@ -208,7 +215,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/accountScreen', 'AccountScreen', true),
   defineRoute({ path: '/addProgramScreen', build: () => <AddProgramScreen /> }),
   screen('/personalDetailsScreen', 'PersonalDetailsScreen'),
-  screen('/inventoryCategoryScreen', 'InventoryCategoryScreen', true),
+  defineRoute({ path: '/inventoryCategoryScreen', build: () => <InventoryCategoryScreen />, transition: CustomSlideTransition }),
   defineRoute({ path: '/memoryScreen', build: () => <MemoryScreen /> }),
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),
   defineRoute({ path: '/currentProgressVideoScreen', build: () => <CurrentProgressVideoScreen /> }),
@@ -345,15 +352,15 @@ const mapRoutes: AnyRouteDefinition[] = [
     'SavedByInventoryTypeScreen',
     mapArgument({ inventoryType: required(isInventoryType), inventoryLabel: text }),
   ),
-  mapRoute(
+  mapScreen(
     '/stepWorkChatShareScreen',
-    'StepWorkChatShareScreen',
     mapArgument({ messages: required(isChatMessages), programName: text, step: int, question: int }),
+    ({ messages, ...context }) => <StepWorkChatShareScreen messages={messages} context={context} />,
   ),
-  mapRoute(
+  mapScreen(
     '/inventoryChatShareScreen',
-    'InventoryChatShareScreen',
     mapArgument({ inventoryType: required(isText), messages: required(isChatMessages) }),
+    (a) => <InventoryChatShareScreen {...a} />,
   ),
   mapRoute(
     '/collectionPage',
@@ -436,20 +443,20 @@ const mapRoutes: AnyRouteDefinition[] = [
     mapArgument({ messageIndex: int, stepIndex: int, indexQuestion: int, programTitle: text, message: optional(isChatMessage) }),
     (a) => <StepWorkScreen route="/stepChatSummaryScreen" {...a} />,
   ),
-  mapRoute(
+  mapScreen(
     '/inventoryChatSummaryScreen',
-    'InventoryChatSummaryScreen',
     mapArgument({ messageIndex: int, programTitle: text, message: optional(isChatMessage) }),
+    (a) => <InventoryChatSummaryScreen {...a} />,
   ),
   mapScreen(
     '/stepChatSummaryShareScreen',
     mapArgument({ label: required(isText), summary: required(isText) }),
     (a) => <StepWorkScreen route="/stepChatSummaryShareScreen" {...a} />,
   ),
-  mapRoute(
+  mapScreen(
     '/inventoryChatSummaryShareScreen',
-    'InventoryChatSummaryShareScreen',
     mapArgument({ label: required(isText), summary: required(isTextMap) }),
+    (a) => <InventoryChatSummaryShareScreen {...a} />,
   ),
   defineRoute({
     path: '/programStepScreen',

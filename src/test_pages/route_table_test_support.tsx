@@ -23,6 +23,7 @@ import { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complet
 import { attributionSdk, initAppsflyerSdk, isSpotCheckDeepLink, onDeepLinking } from '../service/deep_link_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
+import { ChatInventoryStore } from '../store/chat_inventory/chat_inventory_store';
 import { MeStore } from '../store/me/me_store';
 import { LoginStore } from '../store/login/login_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
@@ -50,11 +51,19 @@ const SAMPLES: Record<string, () => unknown> = {
   SpotCheckCompleteParam: () => new SpotCheckCompleteParam(),
 };
 
-/** JSON from the test, with {"$make": name} for a sample and {"$map": {...}} for a Map. */
+// The messages made from {"$message": {...}}, so that a test can read their marks afterwards.
+const hydratedMessages: ChatMessage[] = [];
+
+/** JSON from the test, with {"$make": name} for a sample, {"$message": fields} for a ChatMessage and {"$map": {...}} for a Map. */
 function hydrate(spec: unknown): unknown {
   if (Array.isArray(spec)) return spec.map(hydrate);
   if (typeof spec !== 'object' || spec === null) return spec;
   const record = spec as Record<string, unknown>;
+  if (typeof record.$message === 'object' && record.$message !== null) {
+    const message = new ChatMessage(record.$message as ConstructorParameters<typeof ChatMessage>[0]);
+    hydratedMessages.push(message);
+    return message;
+  }
   if (typeof record.$make === 'string') {
     const make = SAMPLES[record.$make];
     if (!make) throw new Error(`No sample ${record.$make}`);
@@ -85,6 +94,11 @@ export interface ShellTestHooks {
   isSpotCheckDeepLink(): boolean;
   signOut(): Promise<void>;
   getUser(): Promise<void>;
+  /** `isSelected` of every message made from {"$message": ...}, in making order. */
+  messageMarks(): boolean[];
+  /** As the tools tab sets it before it opens the inventory catalogue. */
+  setInventoryMethodology(methodologyType: string): void;
+  inventoryStore(): { threadId: string | null; inventoryType: string | null; runId: string | null; conversationType: string };
   /** As Ruvo's introduction leaves it for the onboarding chat. */
   setFromStartTalkingWithRuvo(value: boolean): void;
 }
@@ -140,6 +154,16 @@ export function installShellTestHooks(): void {
     isSpotCheckDeepLink,
     signOut: () => getStore(AppStore).doLogout(),
     getUser: () => getStore(AppStore).getUser(),
+    messageMarks: () => hydratedMessages.map((m) => m.isSelected),
+    setInventoryMethodology: (methodologyType) => {
+      const store = getStore(ChatInventoryStore);
+      store.setMethodologyType(methodologyType);
+      if (methodologyType !== 'inventory') store.setConversationType(methodologyType);
+    },
+    inventoryStore: () => {
+      const store = getStore(ChatInventoryStore);
+      return { threadId: store.threadId, inventoryType: store.inventoryType, runId: store.runId, conversationType: store.conversationType };
+    },
     setFromStartTalkingWithRuvo: (value) => getStore(LoginStore).setIsFromStartTalkingWithRuvo(value),
   };
 }

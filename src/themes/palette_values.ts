@@ -149,6 +149,8 @@ export const fixedColorValues = {
   searchText: '#000000',
   onThreadCancelButton: '#000000',
   shareUserBubble: '#C9EAFC',
+  inventoryShareUserBubble: '#CAEFF1',
+  stepWorkShareUserBubble: '#AEDCCB',
   shareTick: '#305C66',
   shareTickEmpty: '#FFFFFF',
   onShareTick: '#FFFFFF',
@@ -303,6 +305,11 @@ const lookValues = {
   chatHistoryBackground: ['#F2FBFF', '#0A0A0A'],
   stepWorkBackground: ['#EFF8F5', '#0A0A0A'],
   shareBackground: ['#F5F5F5', '#0A0A0A'],
+  /** The inventory screens, below the teal title bar. */
+  inventoryBackground: ['#F0F9FA', '#0A0A0A'],
+  inventoryTickSquare: ['#E1F4F4', '#2A2B30'],
+  /** The header band of a summary block. */
+  summaryHeaderBand: ['#E1F4F4', '#202126'],
   pdfViewer: ['#F2F2F2', '#0A0A0A'],
 
   // Cards, dialogs and sheets, and their outlines

@@ -13,6 +13,7 @@ import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { ChatShareExportView } from './chat_share_export_view';
 import { exportLongPicture } from './export_picture';
+import { freeChatShare, type ChatShareSettings } from './chat_share_settings';
 import { fixedColors, lightPalette, paletteFor } from '../../../themes/palette';
 import { preloadMessageMarkdown } from '../widgets/message_markdown_chunk';
 
@@ -43,8 +44,18 @@ function TickBox({ ticked, onTap, emptyBorder, testId }: { ticked: boolean; onTa
   );
 }
 
-/** "Share Chat": pick messages, preview the picture, export it to the share sheet. */
-export const ChatShareScreen = observer(function ChatShareScreen({ messages }: { messages: readonly ChatMessage[] }) {
+/**
+ * A chat's share: pick messages, preview the picture, export it to the share sheet. The
+ * messages are the chat's own objects; their selection marks are cleared on leaving.
+ */
+export const ChatShareScreen = observer(function ChatShareScreen({
+  messages,
+  settings = freeChatShare,
+}: {
+  /** Newest first, as the chats hold them. */
+  messages: readonly ChatMessage[];
+  settings?: ChatShareSettings;
+}) {
   const appStore = useStore(AppStore);
   const [store] = useState(() => {
     const s = new ChatShareStore();
@@ -67,7 +78,8 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
       store.setTabIndex(1);
       return;
     }
-    MixPanelTracing.trackingShareExperience({ 'Share Type': 'Chat With Ruvo' });
+    settings.onExport?.();
+    MixPanelTracing.trackingShareExperience({ 'Share Type': settings.shareType });
     setBusy(true);
     await exportLongPicture(captureRef.current, palette.surface);
     setBusy(false);
@@ -76,7 +88,7 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
   const hasSelection = store.hasSelection;
   return (
     <div data-testid="chat-share-screen" data-tab={store.tabIndex} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.shareBackground }}>
-      <LinearGradientAppBar title={S.shareChat} gradient={palette.appBarBlue} isDarkMode={isDark} />
+      <LinearGradientAppBar title={settings.title()} gradient={settings.gradient(palette)} isDarkMode={isDark} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <LoadingContainer loading={isBusy} indicatorColor={lightPalette.loader}>
           <div style={{ height: '100%', boxSizing: 'border-box', padding: 15, display: 'flex', flexDirection: 'column' }}>
@@ -108,7 +120,7 @@ export const ChatShareScreen = observer(function ChatShareScreen({ messages }: {
                       ))}
                     </>
                   ) : (
-                    <ChatShareExportView userBubbleColor={palette.shareUserBubble} messages={store.messages} isDarkMode={isDark} />
+                    <ChatShareExportView userBubbleColor={settings.userBubbleColor(palette)} messages={store.messages} isDarkMode={isDark} />
                   )}
                 </div>
               </div>

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { openRoute } from './support/step_work_session';
+
+// The inventory catalogue: its title per method, the two tabs, and where each row leads.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const screen = (page: Page) => page.getByTestId('inventory-category-screen');
+const rows = (page: Page) => screen(page).getByTestId('inventory-catalogue-row');
+const hooks = {
+  stack: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack()),
+  store: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.inventoryStore()),
+  events: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.events()),
+};
+
+async function openCatalogue(page: Page, methodology: string) {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await expect(screen(page)).toBeVisible();
+}
+
+const TWELVE_STEP = ['Resentment Inventory', 'Fear Inventory', 'Harms Inventory', 'Sexual Conduct Inventory', 'Personal Inventory', 'Nightly Review', 'Amends List'];
+
+test('the 12-step catalogue lists its inventories and the amends list in both tabs, and a New row starts its chat', async ({ page }) => {
+  await openCatalogue(page, 'inventory');
+  await expect(screen(page).getByText('Inventories', { exact: true })).toBeVisible();
+  await expect(screen(page).getByRole('tab')).toHaveText(['New', 'Completed']);
+  await expect(screen(page).getByRole('tab', { name: 'New' })).toHaveAttribute('aria-selected', 'true');
+  await expect(rows(page)).toHaveText(TWELVE_STEP);
+
+  await screen(page).getByRole('tab', { name: 'Completed' }).click();
+  await expect(rows(page)).toHaveText(TWELVE_STEP);
+
+  // Completed: the saved inventories of the type, under the saved key ("harms" is saved as "harm").
+  await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+  await rows(page).nth(2).click();
+  await expect.poll(() => hooks.stack(page)).toEqual(expect.arrayContaining(['/inventoryCategoryScreen', '/inventorySavedByType']));
+  const saved = page.getByTestId('placeholder-screen').last();
+  await expect(saved).toContainText('typeId: "harm"');
+  await expect(saved).toContainText('label: "harms"');
+  await expect(saved).toContainText('inventoryLabel: "Harms Inventory"');
+  expect(await hooks.events(page)).toContainEqual({ event: 'InventoryReview_Experience', properties: { 'Review Inventory': 'harms' } });
+  await page.goBack();
+  await expect(screen(page)).toBeVisible();
+
+  // New: a type with no open conversation starts one under the conversation type it names.
+  await screen(page).getByRole('tab', { name: 'New' }).click();
+  await rows(page).first().click();
+  await expect.poll(() => hooks.stack(page)).toEqual(expect.arrayContaining(['/inventoryCategoryScreen', '/inventoryChatScreen']));
+  await expect(page.getByTestId('placeholder-screen').last()).toContainText('programTitle: "Resentment Inventory"');
+  expect(await hooks.store(page)).toEqual({ threadId: null, inventoryType: 'resentment', runId: null, conversationType: 'inventory' });
+  await page.goBack();
+
+  await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+  await rows(page).last().click();
+  await expect.poll(() => hooks.stack(page)).toContain('/createAmendsInventory');
+  expect(await hooks.events(page)).toContainEqual({ event: 'Inventory_Experience', properties: { 'Inventory Type': 'Amends List' } });
+});
+
+test('the CBT and SMART catalogues carry their own titles, have no amends row and review under their own keys', async ({ page }) => {
+  await openCatalogue(page, 'cbt');
+  await expect(screen(page).getByText('CBT Exercises', { exact: true })).toBeVisible();
+  await expect(rows(page)).toHaveText(['Automatic Thoughts', 'Behavioral Activation']);
+  await rows(page).first().click();
+  await expect(page.getByTestId('placeholder-screen').last()).toContainText('programTitle: "Automatic Thoughts"');
+  expect(await hooks.store(page)).toMatchObject({ inventoryType: 'cbt_automatic_thoughts', conversationType: 'cbt' });
+  await page.goBack();
+
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('smart'));
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  const smart = page.getByTestId('inventory-category-screen').last();
+  await expect(smart.getByText('SMART Exercises', { exact: true })).toBeVisible();
+  await expect(smart.getByTestId('inventory-catalogue-row')).toHaveCount(4);
+  await smart.getByRole('tab', { name: 'Completed' }).click();
+  await smart.getByTestId('inventory-catalogue-row').first().click();
+  const saved = page.getByTestId('placeholder-screen').last();
+  await expect(saved).toContainText('typeId: "smart_cba"');
+  await expect(saved).toContainText('label: "smart_cba"');
+});

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { failRoute } from './support/stand_in';
+import { api, openRoute } from './support/step_work_session';
+
+// An inventory's summary as a table: fading in, edited and saved (a refused save keeps the
+// fields for another try), and shared as one picture.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const ARGS = {
+  person_or_institution: 'My boss',
+  cause_of_resentment: 'The review',
+  affects_my: { self_esteem: 'Hurt', security: 'My job' },
+  times_a_week: 3,
+};
+
+const summary = (page: Page) => page.getByTestId('inventory-summary-screen');
+
+async function openSummary(page: Page) {
+  const token = await signUp('lumora');
+  const started = await api(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
+  const threadId = started.thread_id as string;
+  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: ARGS }];
+  const stored = await api(token, 'POST', '/step_assistant/history/messages', {
+    thread_id: threadId,
+    message_content: 'Here is your summary.',
+    message_type: 'chat',
+    langchain_id: 'lc-summary-1',
+    tool_calls: toolCalls,
+  });
+  await bootSignedIn(page, { token });
+  const openedAt = Date.now();
+  await openRoute(page, '/inventoryChatSummaryScreen', {
+    messageIndex: 0,
+    programTitle: 'Resentment Inventory',
+    message: { $message: { id: (stored.message as { id: number }).id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls } },
+  });
+  await expect(summary(page)).toBeVisible();
+  return openedAt;
+}
+
+test('the table fades in with its keys in words, and the Edit button comes after a pause', async ({ page }) => {
+  const openedAt = await openSummary(page);
+  const screen = summary(page);
+  await expect(screen.getByTestId('inventory-app-bar-subtitle')).toHaveText('Resentment inventory');
+  await expect(screen.getByText('Inventory Summary', { exact: true })).toBeVisible();
+  await expect(screen.getByTestId('summary-block-header')).toHaveText(['Person Or Institution', 'Cause of Resentment', 'Affects My', 'Times A Week']);
+  await expect(screen.getByTestId('summary-block-body')).toHaveText(['My boss', 'The review', 'Self Esteem: HurtSecurity: My job', '3']);
+  const fades = screen.getByTestId('summary-fade');
+  for (let i = 0; i < 4; i++) await expect(fades.nth(i)).toHaveCSS('opacity', '1');
+
+  const button = screen.getByTestId('inventory-summary-button');
+  await expect(button).toHaveText('Edit');
+  expect(Date.now() - openedAt).toBeGreaterThanOrEqual(1500);
+  await expect(screen).toHaveAttribute('data-state', 'idle');
+
+  // Edit: a field per text and per inner entry (its raw key beside it); no fade again.
+  await button.click();
+  await expect(screen.getByTestId('summary-field')).toHaveCount(5);
+  await expect(screen.getByTestId('summary-inner-line').first()).toContainText('self_esteem :');
+  for (let i = 0; i < 4; i++) await expect(fades.nth(i)).toHaveAttribute('data-shown', 'true');
+});
+
+test('a refused save keeps the edits for another try; a saved edit goes to the backend and the thread state', async ({ page }) => {
+  await openSummary(page);
+  const screen = summary(page);
+  const button = screen.getByTestId('inventory-summary-button');
+  await button.click();
+  const fields = screen.getByTestId('summary-field');
+  await fields.nth(0).fill('  My old boss ');
+  await fields.nth(2).fill('');
+
+  await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 500 });
+  await button.click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(screen).toHaveAttribute('data-state', 'editing');
+  await expect(fields.nth(0)).toHaveValue('  My old boss ');
+  await expect(fields.nth(2)).toHaveValue('');
+  // The share offers what is saved, not the refused edit.
+  await screen.getByTestId('inventory-app-bar-share').click();
+  await expect(page.getByTestId('inventory-summary-share-screen').getByTestId('summary-block-body').first()).toHaveText('My boss');
+  await page.goBack();
+
+  await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+  const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+  const state = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/state'));
+  await button.click();
+  const edited = { ...ARGS, person_or_institution: '  My old boss ', affects_my: { self_esteem: '', security: 'My job' }, times_a_week: '3' };
+  const sent = (await edit).postDataJSON() as { tool_calls: { id: string; args: unknown }[] };
+  expect(sent.tool_calls).toEqual([{ id: 'call_summary_1', name: 'summarize', args: edited }]);
+  const body = (await state).postDataJSON() as { as_node: string; values: { messages: { id: string; tool_calls: unknown[] }[] } };
+  expect(body.as_node).toBe('human');
+  expect(body.values.messages[0].id).toBe('lc-summary-1');
+  expect(body.values.messages[0].tool_calls).toEqual([{ id: 'call_summary_1', name: 'summarize_Resentment Inventory', args: edited }]);
+
+  await expect(screen.getByTestId('summary-saved-check')).toBeVisible();
+  await expect(screen.getByTestId('summary-block-body').first()).toHaveText('  My old boss ');
+  await expect(button).toHaveText('Edit');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.events())).toContainEqual({ event: 'Inventory_Experience', properties: { 'Action Type': 'Edit Summary' } });
+});
+
+test('the share card shows the saved table and exports it as one PNG', async ({ page }) => {
+  await openSummary(page);
+  await summary(page).getByTestId('inventory-app-bar-share').click();
+  const share = page.getByTestId('inventory-summary-share-screen');
+  await expect(share.getByText('Share Summary', { exact: true })).toBeVisible();
+  await expect(share.getByTestId('summary-share-label')).toHaveText('Resentment inventory');
+  await expect(share.getByTestId('summary-block-header')).toHaveText(['Person Or Institution', 'Cause of Resentment', 'Affects My', 'Times A Week']);
+  await expect(share.getByTestId('summary-block-body').last()).toHaveText('3');
+
+  await page.evaluate(() => {
+    (window.__lumoraShared as unknown[] | undefined)?.splice(0);
+    window.__lumoraShellTest!.clearEvents();
+  });
+  await share.getByTestId('summary-share-export').click();
+  await expect.poll(() => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames))).toEqual([['exported_long_image.png']]);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.events())).toEqual([{ event: 'Share_Experience', properties: { 'Share Type': 'Inventory Summary' } }]);
+});

@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
+import { goBack } from '../../router/navigation';
+import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
+import { paletteFor } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { openAmends, openInventoryChat, openSavedInventories } from './inventory_category_screen_actions';
+
+const TABS = ['New', 'Completed'] as const;
+
+/** "Inventories" (or "<METHOD> Exercises"). */
+export function catalogueTitle(methodologyType: string): string {
+  return methodologyType === 'inventory' ? S.inventories : `${methodologyType.toUpperCase()} Exercises`;
+}
+
+function CatalogueRow({ label, ticked, onTap, isDarkMode }: { label: string; ticked: boolean; onTap: () => void; isDarkMode: boolean }) {
+  const palette = paletteFor(isDarkMode);
+  return (
+    <button
+      type="button"
+      data-testid="inventory-catalogue-row"
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 16px',
+        borderRadius: 12,
+        border: `1px solid ${palette.outline}`,
+        background: palette.surface,
+        textAlign: 'left',
+        boxSizing: 'border-box',
+      }}
+    >
+      {ticked ? (
+        <span style={{ width: 32, height: 32, flex: 'none', borderRadius: 8, background: palette.inventoryTickSquare, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SvgIcon path="lib/assets/images/ic_tick_circle.svg" width={20} height={20} />
+        </span>
+      ) : null}
+      <span style={{ ...KitText.mediumTitle, flex: 1, minWidth: 0, color: palette.text }}>{label}</span>
+      <SvgIcon path="lib/assets/images/ic_arrow_quote.svg" width={24} height={24} style={{ flex: 'none' }} />
+    </button>
+  );
+}
+
+/** The inventories or worksheets of the current method, to start (New) or to review (Completed). */
+export const InventoryCategoryScreen = observer(function InventoryCategoryScreen() {
+  const appStore = useStore(AppStore);
+  const store = useStore(ChatInventoryStore);
+  const [tab, setTab] = useState(0);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  const methodology = store.methodologyType;
+
+  useEffect(() => {
+    void store.getStepAssistantInventory();
+  }, [store]);
+
+  const items = store.stepAssistantInventoryResult.filter((item): item is StepAssistantInventoryResult => item !== null);
+  const fromCompleted = tab === 1;
+
+  let body;
+  if (store.isLoading) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="inventory-catalogue-loading" style={{ padding: 16, borderRadius: 12, background: palette.loaderBox }}>
+          <LoadingIndicator color={palette.loader} />
+        </div>
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = <div style={{ ...KitText.mediumTitle, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: palette.text }}>No Data</div>;
+  } else {
+    body = (
+      <>
+        <div role="tablist" style={{ margin: '0 16px', display: 'flex', borderBottom: `1px solid ${palette.outline}` }}>
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              onClick={() => setTab(i)}
+              style={{
+                ...buttonReset,
+                flex: 1,
+                padding: '12px 0',
+                borderBottom: `2px solid ${tab === i ? palette.text : 'transparent'}`,
+                ...KitText.mediumTitle,
+                color: tab === i ? palette.text : palette.hintGrey,
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div role="tabpanel" data-testid="inventory-catalogue-list" data-tab={TABS[tab]} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {items.map((item, index) => (
+            <CatalogueRow
+              key={`${item.id}-${index}`}
+              label={item.inventoryLabel}
+              ticked={fromCompleted}
+              isDarkMode={isDark}
+              onTap={() => (fromCompleted ? openSavedInventories(methodology, item, index) : void openInventoryChat(store, item))}
+            />
+          ))}
+          {methodology === 'inventory' ? <CatalogueRow label="Amends List" ticked={fromCompleted} isDarkMode={isDark} onTap={() => openAmends(fromCompleted)} /> : null}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div data-testid="inventory-category-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
+      <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      {body}
+    </div>
+  );
+});
+
+export default InventoryCategoryScreen;

@@ -1,0 +1,200 @@
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import { ChatMessage } from '../../../model/chat_message';
+import { goBack, push } from '../../../router/navigation';
+import { AppLogger } from '../../../service/app_logger';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
+import { useTheme } from '../../../themes/use_theme';
+import { toCamelCase } from '../../../utils/labels_text';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../../widgets/toast/toasts';
+import { SuccessCheckmarkAnimation } from '../../step_work/step_summary_checkmark';
+import { InventoryChatAppBar } from '../widgets/inventory_chat_app_bar';
+import { applyEdits, editableValues, summaryArgs, summaryValueKind, withFirstArgs, type SummaryArgs } from './summary_table';
+import { FADE_STEP_MS, FadeInWidget, SummaryBlock, SummaryValue } from './summary_table_view';
+
+export interface InventoryChatSummaryArguments {
+  /** Position of the summary message in the inventory store's list. */
+  messageIndex?: number;
+  programTitle?: string;
+  /** The summary message (the store's own record). */
+  message?: ChatMessage;
+}
+
+const EDIT_BUTTON_DELAY_MS = 1500;
+const SUCCESS_SHOWN_MS = 2500;
+
+function GrowingField({ value, onChange, isDarkMode }: { value: string; onChange: (text: string) => void; isDarkMode: boolean }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const { palette } = useTheme();
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [value]);
+  return (
+    <textarea
+      ref={field}
+      data-testid="summary-field"
+      data-dark={isDarkMode}
+      value={value}
+      rows={1}
+      onChange={(event) => onChange(event.target.value)}
+      style={{ ...KitText.mediumTitle, width: '100%', boxSizing: 'border-box', resize: 'none', overflow: 'hidden', border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
+    />
+  );
+}
+
+/**
+ * The summary of an inventory as a table. Edits are made on a copy: the message and the
+ * store take the new values only once both saves succeeded, and a refused save keeps the
+ * fields as typed for another try.
+ */
+export const InventoryChatSummaryScreen = observer(function InventoryChatSummaryScreen({ messageIndex, programTitle, message }: InventoryChatSummaryArguments) {
+  const store = useStore(ChatInventoryStore);
+  const { isDark, palette } = useTheme();
+  const [args, setArgs] = useState<SummaryArgs | null>(() => (message ? summaryArgs(message.toolCalls) : null));
+  const [draft, setDraft] = useState<Record<string, string>>(() => editableValues(args));
+  const [showEditButton, setShowEditButton] = useState(false);
+  const [isEditing, setEditing] = useState(false);
+  const [isSaving, setSaving] = useState(false);
+  const [showSuccess, setShowSuccess] = useState(false);
+  const shown = useRef(true);
+  const saving = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const later = (ms: number, run: () => void) => {
+    timers.current.push(
+      setTimeout(() => {
+        if (shown.current) run();
+      }, ms),
+    );
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const pending = timers.current;
+    pending.push(setTimeout(() => setShowEditButton(true), EDIT_BUTTON_DELAY_MS));
+    return () => {
+      shown.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  const saveEdits = async () => {
+    if (saving.current || !message || !args) return;
+    saving.current = true;
+    setSaving(true);
+    const edited = applyEdits(args, draft);
+    const toolCalls = withFirstArgs(message.toolCalls, edited);
+    AppLogger.instance.d('Inventory summary edited');
+    // The request goes out with a copy; the shown message changes only on success.
+    const sending = new ChatMessage({
+      id: message.id,
+      threadId: message.threadId,
+      messageContent: message.messageContent,
+      langchainId: message.langchainId,
+      messageType: message.messageType,
+      toolCalls,
+    });
+    const ok = await store.doPostEditInventorySummary(programTitle ?? '', sending, store.langChainId ?? message.langchainId ?? '');
+    saving.current = false;
+    MixPanelTracing.trackingInventoryPageExperience({ 'Action Type': 'Edit Summary' });
+    if (ok) {
+      runInAction(() => {
+        message.toolCalls = toolCalls;
+        const listed = messageIndex === undefined ? undefined : store.messages[messageIndex];
+        if (listed && listed !== message) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
+      });
+    }
+    if (!shown.current) return;
+    setSaving(false);
+    if (ok) {
+      setArgs(edited);
+      setDraft(editableValues(edited));
+      setEditing(false);
+      setShowSuccess(true);
+      later(SUCCESS_SHOWN_MS, () => setShowSuccess(false));
+    } else {
+      showToastError();
+    }
+  };
+
+  const onButtonPressed = () => {
+    if (!isEditing) {
+      setShowSuccess(false);
+      setEditing(true);
+    } else if (!isSaving) {
+      void saveEdits();
+    }
+  };
+
+  const onShare = () => {
+    push('/inventoryChatSummaryShareScreen', { object: { label: programTitle ?? '', summary: args ?? {} } });
+  };
+
+  const field = (key: string, oneLine: boolean) =>
+    oneLine ? (
+      <input
+        data-testid="summary-field"
+        type="text"
+        value={draft[key] ?? ''}
+        onChange={(event) => setDraft((d) => ({ ...d, [key]: event.target.value }))}
+        style={{ ...KitText.mediumTitle, flex: 1, minWidth: 0, border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
+      />
+    ) : (
+      <GrowingField value={draft[key] ?? ''} isDarkMode={isDark} onChange={(text) => setDraft((d) => ({ ...d, [key]: text }))} />
+    );
+
+  const editBody = (key: string, value: unknown) => {
+    const kind = summaryValueKind(value);
+    if (kind === 'text') return field(key, false);
+    if (kind === 'group') {
+      return Object.keys(value as Record<string, unknown>).map((inner) => (
+        <div key={inner} data-testid="summary-inner-line" style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 6 }}>
+          <span>{inner} : </span>
+          {field(inner, true)}
+        </div>
+      ));
+    }
+    return <>No Data</>;
+  };
+
+  const buttonContent = showSuccess ? (
+    <SuccessCheckmarkAnimation />
+  ) : isSaving ? (
+    <LoadingIndicator radius={10} color={palette.onPrimaryButton} />
+  ) : (
+    <span style={{ ...KitText.largeLabel, color: palette.onPrimaryButton }}>{isEditing ? S.save : S.edit}</span>
+  );
+  const state = showSuccess ? 'saved' : isSaving ? 'saving' : isEditing ? 'editing' : showEditButton ? 'idle' : 'opening';
+
+  return (
+    <div data-testid="inventory-summary-screen" data-state={state} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
+      <InventoryChatAppBar subtitle={toCamelCase(programTitle ?? '')} title="Inventory Summary" isShowRefresh={false} onShare={onShare} onBack={() => goBack()} isDarkMode={isDark} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {Object.entries(args ?? {}).map(([key, value], i) => (
+          <FadeInWidget key={key} delay={i * FADE_STEP_MS}>
+            <SummaryBlock name={key} isDarkMode={isDark}>
+              {isEditing ? editBody(key, value) : <SummaryValue value={value} />}
+            </SummaryBlock>
+          </FadeInWidget>
+        ))}
+        {showEditButton ? (
+          <div style={{ marginTop: 8 }}>
+            <LumoraStepButton testId="inventory-summary-button" child={buttonContent} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onButtonPressed} />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+export default InventoryChatSummaryScreen;
