@@ -1,10 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 
 // The inventory catalogue: its title per method, the two tabs, and where each row leads.
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
 
 const screen = (page: Page) => page.getByTestId('inventory-category-screen');
 const rows = (page: Page) => screen(page).getByTestId('inventory-catalogue-row');

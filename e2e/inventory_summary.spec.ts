@@ -1,12 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute } from './support/stand_in';
+import { failRoute, resetStandIn } from './support/stand_in';
 import { api, openRoute } from './support/step_work_session';
 
 // An inventory's summary as a table: fading in, edited and saved (a refused save keeps the
 // fields for another try), and shared as one picture.
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
 
 const ARGS = {
   person_or_institution: 'My boss',
