@@ -23,6 +23,7 @@ import { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_complet
 import { attributionSdk, initAppsflyerSdk, isSpotCheckDeepLink, onDeepLinking } from '../service/deep_link_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
+import { ChatInventoryStore } from '../store/chat_inventory/chat_inventory_store';
 import { MeStore } from '../store/me/me_store';
 import { LoginStore } from '../store/login/login_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
@@ -87,6 +88,8 @@ export interface ShellTestHooks {
   getUser(): Promise<void>;
   /** As Ruvo's introduction leaves it for the onboarding chat. */
   setFromStartTalkingWithRuvo(value: boolean): void;
+  /** As an opener of the inventory chat sets its store before it pushes the chat. */
+  openInventory(settings: { inventoryType: string | null; conversationType?: string; threadId?: string | null }): void;
 }
 
 declare global {
@@ -141,6 +144,13 @@ export function installShellTestHooks(): void {
     signOut: () => getStore(AppStore).doLogout(),
     getUser: () => getStore(AppStore).getUser(),
     setFromStartTalkingWithRuvo: (value) => getStore(LoginStore).setIsFromStartTalkingWithRuvo(value),
+    openInventory: ({ inventoryType, conversationType = 'inventory', threadId }) => {
+      const store = getStore(ChatInventoryStore);
+      store.setInventoryType(inventoryType);
+      store.setConversationType(conversationType);
+      store.setRunId(null);
+      if (threadId !== undefined) store.setThreadId(threadId);
+    },
   };
 }
 
