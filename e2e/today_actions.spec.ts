@@ -251,6 +251,8 @@ test('link phrases open their screens; a text without a target and an unknown ke
     await expect(top(page), linkTo).toHaveAttribute('data-route', path);
     const shown = path === '/inventoryChatScreen' ? 'inventory-app-bar-subtitle' : 'placeholder-argument';
     if (argument) await expect(top(page).getByTestId(shown), linkTo).toHaveText(argument);
+    // The inventory chat refuses the system back while it starts its conversation.
+    if (path === '/inventoryChatScreen') await expect(top(page).getByTestId('inventory-chat-screen')).toHaveAttribute('data-loading', 'false');
     await page.goBack();
     await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
   }
