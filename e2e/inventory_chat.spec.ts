@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute } from './support/stand_in';
+import { failRoute, resetStandIn } from './support/stand_in';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
 // open it: the store is told the inventory's type, then the chat is pushed with its title.
 
 test.use({ viewport: { width: 390, height: 844 } });
+// Earlier specs leave the stand-in in states of their own (a rating prompt due, failing routes).
+test.beforeEach(() => resetStandIn());
 
 const chat = (page: Page) => page.getByTestId('inventory-chat-screen');
 const replies = (page: Page) => chat(page).getByTestId('ruvo-message');
