@@ -122,7 +122,7 @@ test('a 12-step user follows the reflection link; another module opens a fresh c
   await openHome(page, 'lumora');
   await page.getByTestId('daily-reflection-tile').click();
   await expect(top(page)).toHaveAttribute('data-route', '/inventoryChatScreen');
-  await expect(top(page).getByTestId('placeholder-argument')).toHaveText('{programTitle: "Nightly"}');
+  await expect(top(page).getByTestId('inventory-app-bar-subtitle')).toHaveText('Nightly');
 
   const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await withReflection(other, { variation: 'on_awakening', link_type: 'screen', link_to: 'nightly_inventory' });

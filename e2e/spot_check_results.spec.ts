@@ -74,8 +74,7 @@ test('a text action’s link opens its inventory chat; an expandable card shows 
   await expect(card.getByTestId('recommended-accordian-content')).toHaveText('“Isolation feeds the illness; hearing a friendly voice breaks it.”');
 
   await actions(page).nth(1).getByTestId('recommended-action-link').click();
-  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'InventoryChatScreen');
-  await expect(page.getByTestId('placeholder-argument')).toHaveText('{programTitle: "Fear"}');
+  await expect(page.getByTestId('inventory-chat-screen').getByTestId('inventory-app-bar-subtitle')).toHaveText('Fear');
 });
 
 test('a refused add keeps the action as it was, with the error toast', async ({ page }) => {

@@ -220,11 +220,11 @@ test('refused writes show the error toast: the add gives its text back, the dele
   await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'false');
 });
 
-// [link type, link target, the route it opens, the argument its placeholder shows]
+// [link type, link target, the route it opens, the argument its placeholder shows (the inventory chat: its subtitle)]
 const LINKS: [string, string, string, (string | RegExp)?][] = [
   ['screen', 'inventories', '/inventoryCategoryScreen'],
-  ['screen', '10th_step_inventory', '/inventoryChatScreen', '{programTitle: "Personal"}'],
-  ['screen', 'fear_inventory', '/inventoryChatScreen', '{programTitle: "Fear"}'],
+  ['screen', '10th_step_inventory', '/inventoryChatScreen', 'Personal'],
+  ['screen', 'fear_inventory', '/inventoryChatScreen', 'Fear'],
   ['screen', 'spot_check', '/spotCheckInput'],
   ['screen', 'managed_actions', '/manageDailyActionsScreen'],
   ['screen', 'accountability_partner', '/accountabilityPartnerScreen'],
@@ -249,7 +249,10 @@ test('link phrases open their screens; a text without a target and an unknown ke
   for (const [, linkTo, path, argument] of LINKS) {
     await row(page, `Open ${linkTo} now`).getByRole('link', { name: linkTo }).click();
     await expect(top(page), linkTo).toHaveAttribute('data-route', path);
-    if (argument) await expect(top(page).getByTestId('placeholder-argument'), linkTo).toHaveText(argument);
+    const shown = path === '/inventoryChatScreen' ? 'inventory-app-bar-subtitle' : 'placeholder-argument';
+    if (argument) await expect(top(page).getByTestId(shown), linkTo).toHaveText(argument);
+    // The inventory chat refuses the system back while it starts its conversation.
+    if (path === '/inventoryChatScreen') await expect(top(page).getByTestId('inventory-chat-screen')).toHaveAttribute('data-loading', 'false');
     if (path === '/inAppReader') {
       // Resource 101 with the category "steps": its text under the picture of any category but readings and materials.
       await expect(top(page).getByRole('heading', { name: 'Step 1 reading', level: 2 })).toBeVisible();

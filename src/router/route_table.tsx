@@ -83,6 +83,7 @@ const stepWorkScreens = () => import('../screens/step_work/step_work_route_scree
 const ProgramStepScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.ProgramStepScreen })));
 const StepWorkBigBookTextScreen = lazy(() => stepWorkScreens().then((m) => ({ default: m.StepWorkBigBookTextScreen })));
 const StepWorkScreen = lazy(() => import('../screens/step_work/step_work_screens'));
+const InventoryChatScreen = lazy(() => import('../screens/inventory/inventory_chat_screen'));
 const IAmRuvoScreen = lazy(() => import('../screens/meet_ruvo/i_am_ruvo_screen').then((m) => ({ default: m.IAmRuvoScreen })));
 const LetUsStartScreen = lazy(() => import('../screens/meet_ruvo/let_us_start_screen').then((m) => ({ default: m.LetUsStartScreen })));
 const TakeATourScreen = lazy(() => import('../screens/meet_ruvo/take_a_tour_screen').then((m) => ({ default: m.TakeATourScreen })));
@@ -415,7 +416,7 @@ const mapRoutes: AnyRouteDefinition[] = [
     }),
     (a) => <StepWorkScreen route="/stepWorkChatScreen" {...a} />,
   ),
-  mapRoute('/inventoryChatScreen', 'InventoryChatScreen', mapArgument({ programTitle: text })),
+  mapScreen('/inventoryChatScreen', mapArgument({ programTitle: text }), (a) => <InventoryChatScreen programTitle={a.programTitle} />),
   defineRoute({
     path: '/stepWorkBigBookTextScreen',
     readArgument: mapArgument({ bigBookPage: text, bigBookText: text }),

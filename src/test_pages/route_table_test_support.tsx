@@ -101,6 +101,8 @@ export interface ShellTestHooks {
   inventoryStore(): { threadId: string | null; inventoryType: string | null; runId: string | null; conversationType: string };
   /** As Ruvo's introduction leaves it for the onboarding chat. */
   setFromStartTalkingWithRuvo(value: boolean): void;
+  /** As an opener of the inventory chat sets its store before it pushes the chat. */
+  openInventory(settings: { inventoryType: string | null; conversationType?: string; threadId?: string | null }): void;
 }
 
 declare global {
@@ -165,6 +167,13 @@ export function installShellTestHooks(): void {
       return { threadId: store.threadId, inventoryType: store.inventoryType, runId: store.runId, conversationType: store.conversationType };
     },
     setFromStartTalkingWithRuvo: (value) => getStore(LoginStore).setIsFromStartTalkingWithRuvo(value),
+    openInventory: ({ inventoryType, conversationType = 'inventory', threadId }) => {
+      const store = getStore(ChatInventoryStore);
+      store.setInventoryType(inventoryType);
+      store.setConversationType(conversationType);
+      store.setRunId(null);
+      if (threadId !== undefined) store.setThreadId(threadId);
+    },
   };
 }
 

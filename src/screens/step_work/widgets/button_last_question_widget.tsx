@@ -9,7 +9,8 @@ export const COMPLETE_QUESTION_LABEL = 'Complete Question';
 
 export type QuestionEndAction = () => void | Promise<unknown>;
 
-function OutlinedButton({ label, onTap, testId, green }: { label: string; onTap: () => void; testId: string; green: string }) {
+/** The guided chats' choice button: outlined in the question-end green. */
+export function OutlinedButton({ label, onTap, testId, green }: { label: string; onTap: () => void; testId: string; green: string }) {
   return (
     <button
       type="button"
@@ -39,10 +40,13 @@ export function ButtonLastQuestionWidget({
   onRevisitLater,
   onComplete,
   isDarkMode,
+  completeLabel = COMPLETE_QUESTION_LABEL,
 }: {
   onRevisitLater: QuestionEndAction;
   onComplete: QuestionEndAction;
   isDarkMode: boolean;
+  /** The complete button's text (an inventory names what it completes). */
+  completeLabel?: string;
 }) {
   const green = paletteFor(isDarkMode).questionEndGreen;
   const busy = useRef(false);
@@ -65,7 +69,7 @@ export function ButtonLastQuestionWidget({
       <p style={{ ...KitText.smallTitle, fontWeight: 700, color: green }}>{QUESTION_END_PROMPT}</p>
       <div style={{ display: 'flex', gap: 12 }}>
         <OutlinedButton testId="revisit-later" label={S.revisitLater} green={green} onTap={() => run(onRevisitLater)} />
-        <OutlinedButton testId="complete-question" label={COMPLETE_QUESTION_LABEL} green={green} onTap={() => run(onComplete)} />
+        <OutlinedButton testId="complete-question" label={completeLabel} green={green} onTap={() => run(onComplete)} />
       </div>
     </div>
   );

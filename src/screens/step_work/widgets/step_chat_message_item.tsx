@@ -7,7 +7,7 @@ import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { paletteFor, type Palette } from '../../../themes/palette';
 import { ChatMessageItem, type MessageItemBaseProps } from '../../chat/widgets/chat_message_item';
-import { argText, firstToolCall, hasSummary, isBigBookCall, type FirstToolCall } from './step_tool_call';
+import { argText, firstToolCall, hasInventorySummary, hasSummary, isBigBookCall, type FirstToolCall } from './step_tool_call';
 import { MessageMarkdown } from '../../chat/widgets/message_markdown_chunk';
 
 export const BIG_BOOK_LABEL = 'Big Book';
@@ -40,14 +40,14 @@ function Chip({ icon, label, onTap, testId, palette }: { icon: ReactNode; label:
 
 /** Copy at the start; the Big Book chip (for a Big Book call) and Feedback at the end. A missing callback leaves its control inert. */
 function ActionChatMessage({
-  call,
+  bigBook,
   onCopy,
   showFeedback,
   onFeedback,
   onBigBook,
   isDarkMode,
 }: {
-  call: FirstToolCall | null;
+  bigBook: boolean;
   onCopy?: () => void;
   showFeedback: boolean;
   onFeedback?: () => void;
@@ -61,7 +61,7 @@ function ActionChatMessage({
         <SvgIcon path={isDarkMode ? 'lib/assets/images/ic_copy_white.svg' : 'lib/assets/images/ic_copy.svg'} width={20} height={20} />
       </button>
       <div style={{ flex: 1 }} />
-      {isBigBookCall(call) ? (
+      {bigBook ? (
         <Chip testId="big-book-chip" palette={palette} label={BIG_BOOK_LABEL} onTap={onBigBook} icon={<SvgIcon path="lib/assets/images/ic_bookmark_outline.svg" width={15} height={15} />} />
       ) : null}
       {showFeedback ? (
@@ -103,9 +103,13 @@ export function openBigBook(call: FirstToolCall): void {
   push(BIG_BOOK_ROUTE, { object: { bigBookPage: argText(call.args, 'big_book_page'), bigBookText: argText(call.args, 'big_book_text') } });
 }
 
+/** The guided chats drawn by these views: a step question, or an inventory (no Big Book there). */
+export type GuidedChatVariant = 'step' | 'inventory';
+
 /** `isFocus` marks the enlarged copy inside the long-press dialog: always visible, and its controls do nothing. */
 export interface StepChatMessageItemProps extends MessageItemBaseProps {
   onPressedViewSummary?: () => void;
+  variant?: GuidedChatVariant;
 }
 
 const markdownText: CSSProperties = { ...KitText.mediumTitle, fontSize: 15, wordBreak: 'break-word' };
@@ -120,9 +124,14 @@ export const StepChatMessageItem = observer(function StepChatMessageItem({
   onPressedCopy,
   onPressedFeedBack,
   onPressedViewSummary,
+  variant = 'step',
 }: StepChatMessageItemProps) {
   const isUser = message.isUser;
+  const inventory = variant === 'inventory';
   const call = firstToolCall(message.toolCalls);
+  // An inventory has no Big Book.
+  const bigBook = !inventory && isBigBookCall(call);
+  const summary = inventory ? hasInventorySummary(call) : hasSummary(call);
   const finished = !isUser && message.isDone && !message.isError;
   const palette = paletteFor(isDarkMode);
   const textStyle: CSSProperties = { ...markdownText, color: isUser ? palette.onUserBubble : palette.textStrong };
@@ -134,16 +143,16 @@ export const StepChatMessageItem = observer(function StepChatMessageItem({
           <MessageMarkdown text={message.messageContent} style={textStyle} bulletColor={textStyle.color} />
         </Suspense>
       </div>
-      {finished && hasSummary(call) ? <ViewSummaryWidget isDarkMode={isDarkMode} onTap={live ? onPressedViewSummary : undefined} /> : null}
+      {finished && summary ? <ViewSummaryWidget isDarkMode={isDarkMode} onTap={live ? onPressedViewSummary : undefined} /> : null}
       {finished ? (
         <ActionChatMessage
-          call={call}
+          bigBook={bigBook}
           isDarkMode={isDarkMode}
           onCopy={live ? onPressedCopy : undefined}
           // Feedback is sent against the stored record: a message without a backend id offers none.
           showFeedback={message.id !== null}
           onFeedback={live ? onPressedFeedBack : undefined}
-          onBigBook={live && call ? () => openBigBook(call) : undefined}
+          onBigBook={live && bigBook && call ? () => openBigBook(call) : undefined}
         />
       ) : null}
     </div>

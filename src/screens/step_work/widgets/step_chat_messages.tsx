@@ -5,7 +5,7 @@ import { isInterruptedPlaceholder } from '../../../store/chat_step_work/step_wor
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
 import { ChatMessages, type MessageListController } from '../../chat/widgets/chat_messages';
 import { ButtonLastQuestionWidget } from './button_last_question_widget';
-import { StepChatMessageItem } from './step_chat_message_item';
+import { StepChatMessageItem, type GuidedChatVariant } from './step_chat_message_item';
 import { preloadMessageMarkdown } from '../../chat/widgets/message_markdown_chunk';
 
 export interface StepChatMessagesProps {
@@ -25,15 +25,27 @@ export interface StepChatMessagesProps {
   isDarkMode: boolean;
   /** Drawn in place of the placeholder instead of the question-end buttons (the onboarding chat's finish). */
   renderPlaceholder?: () => ReactNode;
+  variant?: GuidedChatVariant;
+  /** The question-end complete button's text. */
+  completeLabel?: string;
+  /** Drawn under a message's bubble; it is given how to find the message's index. */
+  renderBelowMessage?: (at: () => number) => ReactNode;
 }
 
-type Handlers = Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode'>;
+type Handlers = Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode' | 'variant' | 'completeLabel'>;
 
 /**
  * A step-work conversation, newest at the bottom: each message, or the question-end buttons
  * in place of the placeholder the store puts at index 0 when a question has come to its end.
  */
-export const StepChatMessages = observer(function StepChatMessages({ messages, itemScrollController, isDarkMode, ...handlerProps }: StepChatMessagesProps) {
+export const StepChatMessages = observer(function StepChatMessages({
+  messages,
+  itemScrollController,
+  isDarkMode,
+  variant = 'step',
+  completeLabel,
+  ...handlerProps
+}: StepChatMessagesProps) {
   const handlers = useRef<Handlers>(handlerProps);
   useLayoutEffect(() => {
     handlers.current = handlerProps;
@@ -51,20 +63,25 @@ export const StepChatMessages = observer(function StepChatMessages({ messages, i
             isDarkMode={isDarkMode}
             onRevisitLater={() => handlers.current.onRevisitLater(at())}
             onComplete={() => handlers.current.onComplete(at())}
+            completeLabel={completeLabel}
           />
         )
       ) : (
-        <StepChatMessageItem
-          message={message}
-          isDarkMode={isDarkMode}
-          onError={() => handlers.current.onError(at())}
-          onFocus={(box) => handlers.current.onFocus(at(), box)}
-          onPressedCopy={() => handlers.current.onCopy(at())}
-          onPressedFeedBack={() => handlers.current.onFeedback(at())}
-          onPressedViewSummary={() => handlers.current.onViewSummary(at())}
-        />
+        <>
+          <StepChatMessageItem
+            message={message}
+            variant={variant}
+            isDarkMode={isDarkMode}
+            onError={() => handlers.current.onError(at())}
+            onFocus={(box) => handlers.current.onFocus(at(), box)}
+            onPressedCopy={() => handlers.current.onCopy(at())}
+            onPressedFeedBack={() => handlers.current.onFeedback(at())}
+            onPressedViewSummary={() => handlers.current.onViewSummary(at())}
+          />
+          {handlers.current.renderBelowMessage?.(at)}
+        </>
       ),
-    [isDarkMode],
+    [isDarkMode, variant, completeLabel],
   );
   return (
     <ChatMessages

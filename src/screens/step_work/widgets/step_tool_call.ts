@@ -27,6 +27,11 @@ export function hasSummary(call: FirstToolCall | null): boolean {
   return call !== null && call.name !== BIG_BOOK_TOOL && call.name !== FINISH_INTRODUCTION_TOOL;
 }
 
+/** An inventory reply's summary can be opened unless it is the introduction's end. */
+export function hasInventorySummary(call: FirstToolCall | null): boolean {
+  return call !== null && call.name !== FINISH_INTRODUCTION_TOOL;
+}
+
 export function isBigBookCall(call: FirstToolCall | null): boolean {
   return call?.name === BIG_BOOK_TOOL;
 }

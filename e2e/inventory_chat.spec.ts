@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
+
+// An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
+// open it: the store is told the inventory's type, then the chat is pushed with its title.
+
+test.use({ viewport: { width: 390, height: 844 } });
+// Earlier specs leave the stand-in in states of their own (a rating prompt due, failing routes).
+test.beforeEach(() => resetStandIn());
+
+const chat = (page: Page) => page.getByTestId('inventory-chat-screen');
+const replies = (page: Page) => chat(page).getByTestId('ruvo-message');
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+const STARTER = "Let's work through a resentment together. Who or what are you resentful at?";
+
+async function openResentment(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => {
+    const hooks = window.__lumoraShellTest!;
+    hooks.openInventory({ inventoryType: 'resentment' });
+    hooks.clearEvents();
+    hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+  });
+  await expect(replies(page).first()).toContainText(STARTER);
+  await expect(chat(page)).toHaveAttribute('data-loading', 'false');
+}
+
+/** Types a turn and waits for Ruvo's reply to finish. */
+async function answer(page: Page, text: string): Promise<void> {
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  const before = Number(await chat(page).getAttribute('data-messages'));
+  const placeholder = await chat(page).getByTestId('question-end-buttons').count();
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page)).toHaveAttribute('data-messages', String(before - placeholder + 2));
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+}
+
+const inventoryEvents = (page: Page) =>
+  page.evaluate(() => window.__lumoraShellTest!.events().filter((e) => e.event === 'Inventory_Experience').map((e) => e.properties));
+
+test('a new resentment inventory opens on its starter; "Move Forward" sends those words and the buttons go', async ({ page }) => {
+  await openResentment(page);
+  await expect(chat(page).getByTestId('inventory-app-bar-subtitle')).toHaveText('Resentment');
+  await expect(chat(page).getByRole('heading', { name: 'Inventory' })).toBeVisible();
+  await expect(chat(page)).toHaveAttribute('data-messages', '1');
+  const buttons = chat(page).getByTestId('first-message-buttons');
+  await expect(buttons.getByRole('button')).toHaveText(['More Information', 'Move Forward']);
+  await page.screenshot({ path: test.info().outputPath('starter.png') });
+
+  await buttons.getByRole('button', { name: 'Move Forward' }).click();
+  await expect(buttons).toHaveCount(0);
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['move forward']);
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+  await expect(replies(page).last()).toContainText('I hear you.');
+  expect(await inventoryEvents(page)).toEqual([{ 'Action Type': 'Move Forward', 'Inventory Type': 'Resentment' }]);
+});
+
+test('a tool-use reply offers "Revisit Later" and "Complete Inventory"; Yes starts a fresh starter, No leaves', async ({ page }) => {
+  await openResentment(page);
+  await answer(page, 'I am done with this one.');
+  const end = chat(page).getByTestId('question-end-buttons');
+  await expect(end.getByRole('button')).toHaveText(['Revisit Later', 'Complete Inventory']);
+  await expect(chat(page)).toHaveAttribute('data-state', 'interrupted');
+
+  await end.getByRole('button', { name: 'Complete Inventory' }).click();
+  const dialog = page.getByTestId('confirm-complete-inventory-dialog');
+  await expect(dialog).toContainText('Complete Inventory');
+  await expect(dialog).toContainText('Do you want to do another Resentment Inventory?');
+  const completion = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/step_assistant/inventory/complete'));
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await completion;
+  // The same screen, on a new conversation of the same kind.
+  await expect(chat(page)).toHaveAttribute('data-messages', '1');
+  await expect(replies(page)).toHaveText([new RegExp(STARTER.replace(/[?.]/g, '\\$&'))]);
+  await expect(chat(page).getByTestId('first-message-buttons')).toBeVisible();
+  await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
+
+  await answer(page, 'Finished, thank you.');
+  await end.getByRole('button', { name: 'Complete Inventory' }).click();
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(chat(page)).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/root']);
+  expect((await inventoryEvents(page)).map((p) => (p as Record<string, string>)['Action Type'])).toEqual([
+    'Complete Inventory',
+    'another inventory',
+    'Complete Inventory',
+    'no to another inventory',
+  ]);
+});
+
+test('"View Summary" under the summary reply pushes the summary table with that reply', async ({ page }) => {
+  await openResentment(page);
+  await answer(page, 'My brother.');
+  await answer(page, 'He broke a promise.');
+  await answer(page, 'My self-esteem.');
+  const summary = replies(page).last();
+  await expect(summary).toContainText("Here's your inventory so far.");
+  await summary.getByTestId('view-summary').click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/inventoryChatSummaryScreen');
+  const placeholder = top(page).getByTestId('placeholder-argument');
+  // Index 0 is the question-end placeholder; the summary reply stands under it.
+  if ((await placeholder.count()) > 0) await expect(placeholder).toHaveText(/^\{messageIndex: 1, programTitle: "Resentment", message: \{.*summarize_resentment/);
+  await page.goBack();
+  await expect(chat(page).getByTestId('question-end-buttons')).toBeVisible();
+});
+
+test('a cut reply ends failed with the toast, and a refused completion keeps the conversation', async ({ page }) => {
+  await openResentment(page);
+  await failRoute({ method: 'POST', path: '/assistant/threads/*', breakAfterEvents: 1 });
+  await chat(page).getByTestId('chat-input').fill('My brother.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(replies(page).last()).toHaveAttribute('data-error', 'true');
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  // The chat takes the next turn.
+  await answer(page, 'He broke a promise.');
+  await expect(replies(page).last()).toHaveAttribute('data-error', 'false');
+
+  await answer(page, 'I am done.');
+  await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/complete', status: 500 });
+  await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('confirm-complete-inventory-dialog')).toHaveCount(0);
+  await expect(chat(page)).toHaveAttribute('data-loading', 'false');
+  // Nothing was completed: the same conversation, still waiting on the choice, which can be made again.
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['My brother.', 'He broke a promise.', 'I am done.']);
+  await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+  await expect(chat(page)).toHaveCount(0);
+});

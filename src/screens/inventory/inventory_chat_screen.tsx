@@ -1,0 +1,348 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { addBackInterceptor, currentPath, goBack, push } from '../../router/navigation';
+import { AppLogger } from '../../service/app_logger';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
+import { useTheme } from '../../themes/use_theme';
+import { toCamelCase } from '../../utils/labels_text';
+import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { closeDialog, dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { TextController } from '../../widgets/support/text_controller';
+import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
+import { ChatActionErrorMessage, errorSheetColor } from '../chat/widgets/chat_action_error_message';
+import { ChatMessageEffectDialog } from '../chat/widgets/chat_message_effect_dialog';
+import type { FocusBox } from '../chat/widgets/chat_message_item';
+import { ChatMessageTime } from '../chat/widgets/chat_message_time';
+import { MessageListController } from '../chat/widgets/chat_messages';
+import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { StepChatMessageItem } from '../step_work/widgets/step_chat_message_item';
+import { InventoryChatAppBar } from './widgets/inventory_chat_app_bar';
+import { InventoryChatFeedback } from './widgets/inventory_chat_feedback';
+import { InventoryChatInput } from './widgets/inventory_chat_input';
+import { InventoryChatMessages, MORE_INFORMATION_TEXT, MOVE_FORWARD_TEXT } from './widgets/inventory_chat_messages';
+import { COMPLETE_INVENTORY_TITLE, completeInventoryText, RESTART_INVENTORY_TEXT, RESTART_INVENTORY_TITLE } from './widgets/inventory_dialog_texts';
+
+export interface InventoryChatArguments {
+  /** The inventory's title as its opener names it. */
+  programTitle?: string;
+}
+
+const DEFAULT_CONVERSATION = 'inventory';
+
+/** "Inventory" for the moral inventories; "SMART Recovery", "CBT Recovery" for the worksheets. */
+export function inventoryChatTitle(conversationType: string): string {
+  return conversationType === DEFAULT_CONVERSATION ? 'Inventory' : `${conversationType.toUpperCase()} Recovery`;
+}
+
+type ExperienceAction = 'Revisit Later' | 'Complete Inventory' | 'another inventory' | 'no to another inventory';
+
+/**
+ * One inventory or worksheet worked as a chat with Ruvo. The conversation lives in the
+ * inventory store; the screen starts or resumes it, and completes or restarts it.
+ */
+export const InventoryChatScreen = observer(function InventoryChatScreen({ programTitle }: InventoryChatArguments) {
+  const store = useStore(ChatInventoryStore);
+  const { isDark, palette } = useTheme();
+  const [textController] = useState(() => new TextController());
+  const [listController] = useState(() => new MessageListController());
+  const shown = useRef(true);
+  // Notes and ticks of a feedback the backend refused, kept for the next try on that reply.
+  const refusedFeedback = useRef<{ id: number; notes: string } | null>(null);
+
+  const trackInventoryExperience = (action: ExperienceAction) =>
+    MixPanelTracing.trackEvents('Inventory_Experience', {
+      properties: { 'Action Type': action, 'Inventory Type': toCamelCase(store.inventoryType ?? '') },
+    });
+
+  /** Starts a conversation of the type; a start the backend refused says so. */
+  const startInventory = async (inventoryType: string | null) => {
+    await store.postStartInventory(inventoryType);
+    if (shown.current && inventoryType && !store.threadId) showToastError();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      store.setGenerating(false);
+      void (async () => {
+        await store.getStepAssistantInventory();
+        if (!shown.current) return;
+        AppLogger.instance.d(`threadId: ${store.threadId}`);
+        AppLogger.instance.d(`inventoryType: ${store.inventoryType}`);
+        const { inventoryType, threadId } = store;
+        if (inventoryType && !threadId) {
+          await startInventory(inventoryType);
+          if (shown.current) void store.getStepAssistantInventory();
+        } else if (inventoryType && threadId) {
+          await store.onFetchInventroyMessages(threadId);
+        }
+      })();
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      store.resetPage();
+    };
+    // Runs once for the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+
+  // The system back is refused while a store operation shows its overlay.
+  useEffect(() => {
+    const ownPath = currentPath();
+    return addBackInterceptor(() => {
+      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
+      return store.isLoading;
+    });
+  }, [store]);
+
+  const close = () => {
+    if (shown.current) goBack();
+  };
+
+  const scrollToNewest = () => {
+    if (store.messages.length > 0) listController.scrollToNewest?.(true);
+  };
+
+  const onSendNewMessagePressed = (text: string | undefined, done: () => void) => {
+    if (text === MORE_INFORMATION_TEXT || text === MOVE_FORWARD_TEXT) {
+      MixPanelTracing.trackEvents('Inventory_Experience', {
+        properties: {
+          'Action Type': text === MORE_INFORMATION_TEXT ? 'More Information' : 'Move Forward',
+          'Inventory Type': toCamelCase(programTitle ?? ''),
+        },
+      });
+    }
+    store.setShowFirstMessageBtn(false);
+    scrollToNewest();
+    void store.onSendMessage(text ?? '', '');
+    done();
+  };
+
+  const onCopyPressed = (index: number) => {
+    const message = store.messages[index];
+    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
+  };
+
+  const onFocusPressed = (index: number, box: FocusBox) => {
+    const message = store.messages[index];
+    if (!message || message.isError) return;
+    void showAppDialog(() => (
+      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(store.messages.indexOf(message))} onFeedback={() => undefined}>
+        <StepChatMessageItem message={message} variant="inventory" isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
+      </ChatMessageEffectDialog>
+    )).then(() => {
+      const at = store.messages.indexOf(message);
+      if (at >= 0) store.toggleHideMessage(at);
+    });
+  };
+
+  const onFeedbackPressed = (index: number) => {
+    const message = store.messages[index];
+    if (!message) return;
+    hideKeyboard();
+    const id = message.id ?? 0;
+    const kept = refusedFeedback.current?.id === id ? refusedFeedback.current : null;
+    if (!kept) store.generateFeedBackOptions();
+    void showModalSheet(
+      () => (
+        <InventoryChatFeedback
+          message={message}
+          initialNotes={kept?.notes}
+          onSubmit={(text) => {
+            const notes = text ?? '';
+            void store.onMessageFeedback(
+              id,
+              notes,
+              () => {
+                refusedFeedback.current = null;
+                showCenterToast(S.feedbackSentSuccessfully);
+              },
+              () => {
+                refusedFeedback.current = { id, notes };
+                showToastError();
+              },
+            );
+          }}
+        />
+      ),
+      { background: palette.surface, testId: 'feedback-sheet' },
+    );
+  };
+
+  const onErrorPressed = (index: number) => {
+    const message = store.messages[index];
+    if (!message) return;
+    // The sheet acts on the message it was opened for, wherever it sits by then.
+    const at = () => store.messages.indexOf(message);
+    void showModalSheet(
+      () => (
+        <ChatActionErrorMessage
+          onRetry={() => {
+            closeDialog();
+            store.onReTryMessage(at(), '');
+          }}
+          onReEdit={() => {
+            closeDialog();
+            store.onReEditMessage(at(), (text) => textController.setText(text));
+          }}
+        />
+      ),
+      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
+    );
+  };
+
+  const onPressedViewSummary = (index: number) => {
+    const message = store.messages[index];
+    if (!message) return;
+    if (message.langchainId) store.setLangChainId(message.langchainId);
+    push('/inventoryChatSummaryScreen', { object: { messageIndex: index, programTitle, message } });
+  };
+
+  const onPressedRevisitLater = async () => {
+    await store.getStepAssistantInventory();
+    trackInventoryExperience('Revisit Later');
+    MixPanelTracing.trackEvents('Intorduction_Experience', { properties: { 'Action Type': 'Revisit Later', 'Page Type': 'Inventory' } });
+    close();
+  };
+
+  /**
+   * Completes the open inventory, then starts another of its kind or leaves. A completion
+   * the backend refused (the store shows its toast) keeps the conversation as it is.
+   */
+  const finishInventory = async (another: boolean) => {
+    trackInventoryExperience(another ? 'another inventory' : 'no to another inventory');
+    const inventoryType = store.inventoryType;
+    const ok = await store.postCompleteInventory(inventoryType, store.threadId);
+    if (!ok || !shown.current) return;
+    store.setThreadId(null);
+    await store.getStepAssistantInventory();
+    if (!shown.current) return;
+    store.clearMessages();
+    if (another) await startInventory(inventoryType);
+    else close();
+  };
+
+  const onPressedCompleteQuestion = async () => {
+    const inventoryType = store.inventoryType;
+    if (!inventoryType) {
+      if (!store.isGenerating && store.messages.length > 0) {
+        scrollToNewest();
+        await store.onSendMsgCompleteQuestion(S.greatNextQuestion);
+      }
+      store.setThreadId(null);
+      await store.postStartInventory(inventoryType);
+      return;
+    }
+    trackInventoryExperience('Complete Inventory');
+    await showAppDialog(() => (
+      <ConfirmCompleteInventoryDialog
+        title={COMPLETE_INVENTORY_TITLE}
+        text={completeInventoryText(inventoryType)}
+        isDarkMode={isDark}
+        onYes={() => void finishInventory(true)}
+        onNo={() => void finishInventory(false)}
+      />
+    ));
+  };
+
+  const onRefreshPressed = () => {
+    void showAppDialog(() => (
+      <ConfirmCompleteInventoryDialog
+        title={RESTART_INVENTORY_TITLE}
+        text={RESTART_INVENTORY_TEXT}
+        isDarkMode={isDark}
+        onNo={() => undefined}
+        onYes={() => {
+          const threadId = store.threadId;
+          if (!threadId) {
+            // A conversation whose start failed has no thread to restart: it is started afresh.
+            void startInventory(store.inventoryType);
+            return;
+          }
+          void store.postReStartInventory(store.inventoryType, threadId).then(() => {
+            if (shown.current && store.threadId === threadId) showToastError();
+          });
+        }}
+      />
+    ));
+  };
+
+  const onDownloadPressed = () => {
+    if (!store.inventoryType) return;
+    push('/inventoryChatShareScreen', { object: { inventoryType: toCamelCase(store.inventoryType), messages: store.messages } });
+  };
+
+  const onBack = () => {
+    void store.getStepAssistantInventory();
+    close();
+  };
+
+  const messages = store.messages;
+  return (
+    <div
+      data-testid="inventory-chat-screen"
+      data-state={store.currentConversationStare}
+      data-messages={messages.length}
+      data-generating={store.isGenerating}
+      data-loading={store.isLoading}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
+    >
+      <InventoryChatAppBar
+        subtitle={programTitle ?? ''}
+        title={inventoryChatTitle(store.conversationType)}
+        isShowRefresh
+        onRefresh={onRefreshPressed}
+        onShare={onDownloadPressed}
+        onBack={onBack}
+        isDarkMode={isDark}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            {messages.length > 0 ? (
+              <div style={{ padding: '5px 0' }}>
+                <ChatMessageTime time={Date.now()} isError={false} align="center" />
+              </div>
+            ) : null}
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {store.isLoadingMessage ? (
+                <div data-testid="inventory-chat-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <LoadingIndicator color={palette.loader} />
+                </div>
+              ) : (
+                <InventoryChatMessages
+                  messages={messages}
+                  itemScrollController={listController}
+                  isDarkMode={isDark}
+                  onSend={onSendNewMessagePressed}
+                  onFocus={onFocusPressed}
+                  onError={onErrorPressed}
+                  onCopy={onCopyPressed}
+                  onFeedback={onFeedbackPressed}
+                  onRevisitLater={() => onPressedRevisitLater()}
+                  onComplete={() => onPressedCompleteQuestion()}
+                  onViewSummary={onPressedViewSummary}
+                  onLoadMore={() => store.onLoadMoreMessages()}
+                />
+              )}
+            </div>
+            <InventoryChatInput onSend={onSendNewMessagePressed} controller={textController} />
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default InventoryChatScreen;
