@@ -160,5 +160,8 @@ export async function runStartup(): Promise<void> {
   // 15. Show the app.
   showApp(rootElement);
   preloadRoutesOnFirstInput();
+  // The browser-test build's hooks come with its test pages: tests drive the app through them
+  // from the first screen on, before any touch.
+  if (import.meta.env.MODE === 'e2e') void getRouter().preloadRoutes().catch(() => undefined);
 }
 
