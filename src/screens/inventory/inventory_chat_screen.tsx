@@ -11,15 +11,13 @@ import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { closeDialog, dialogStack } from '../../widgets/dialogs/dialog_stack';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
-import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
 import { ChatActionErrorMessage, errorSheetColor } from '../chat/widgets/chat_action_error_message';
 import { ChatMessageEffectDialog } from '../chat/widgets/chat_message_effect_dialog';
 import type { FocusBox } from '../chat/widgets/chat_message_item';
-import { ChatMessageTime } from '../chat/widgets/chat_message_time';
+import { AssistantChatBody } from '../chat/widgets/assistant_chat_body';
 import { MessageListController } from '../chat/widgets/chat_messages';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { StepChatMessageItem } from '../step_work/widgets/step_chat_message_item';
@@ -307,40 +305,29 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         onBack={onBack}
         isDarkMode={isDark}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            {messages.length > 0 ? (
-              <div style={{ padding: '5px 0' }}>
-                <ChatMessageTime time={Date.now()} isError={false} align="center" />
-              </div>
-            ) : null}
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              {store.isLoadingMessage ? (
-                <div data-testid="inventory-chat-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <LoadingIndicator color={palette.loader} />
-                </div>
-              ) : (
-                <InventoryChatMessages
-                  messages={messages}
-                  itemScrollController={listController}
-                  isDarkMode={isDark}
-                  onSend={onSendNewMessagePressed}
-                  onFocus={onFocusPressed}
-                  onError={onErrorPressed}
-                  onCopy={onCopyPressed}
-                  onFeedback={onFeedbackPressed}
-                  onRevisitLater={() => onPressedRevisitLater()}
-                  onComplete={() => onPressedCompleteQuestion()}
-                  onViewSummary={onPressedViewSummary}
-                  onLoadMore={() => store.onLoadMoreMessages()}
-                />
-              )}
-            </div>
-            <InventoryChatInput onSend={onSendNewMessagePressed} controller={textController} />
-          </div>
-        </LoadingContainer>
-      </div>
+      <AssistantChatBody
+        isLoading={store.isLoading}
+        isLoadingHistory={store.isLoadingMessage}
+        historyLoadingTestId="inventory-chat-history-loading"
+        time={messages.length > 0 ? Date.now() : null}
+        list={
+          <InventoryChatMessages
+            messages={messages}
+            itemScrollController={listController}
+            isDarkMode={isDark}
+            onSend={onSendNewMessagePressed}
+            onFocus={onFocusPressed}
+            onError={onErrorPressed}
+            onCopy={onCopyPressed}
+            onFeedback={onFeedbackPressed}
+            onRevisitLater={() => onPressedRevisitLater()}
+            onComplete={() => onPressedCompleteQuestion()}
+            onViewSummary={onPressedViewSummary}
+            onLoadMore={() => store.onLoadMoreMessages()}
+          />
+        }
+        input={<InventoryChatInput onSend={onSendNewMessagePressed} controller={textController} />}
+      />
     </div>
   );
 });

@@ -11,8 +11,6 @@ import { useTheme } from '../../themes/use_theme';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { closeDialog, dialogStack } from '../../widgets/dialogs/dialog_stack';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
-import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
@@ -20,7 +18,7 @@ import { ChatActionErrorMessage, errorSheetColor } from '../chat/widgets/chat_ac
 import { ChatInput } from '../chat/widgets/chat_input';
 import { ChatMessageEffectDialog } from '../chat/widgets/chat_message_effect_dialog';
 import type { FocusBox } from '../chat/widgets/chat_message_item';
-import { ChatMessageTime } from '../chat/widgets/chat_message_time';
+import { AssistantChatBody } from '../chat/widgets/assistant_chat_body';
 import { MessageListController } from '../chat/widgets/chat_messages';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { StepWorkChatNoHistoryDialog } from './step_work_chat_screen_no_history_dialog';
@@ -363,46 +361,37 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         onBack={onBack}
         isDarkMode={isDark}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            {messages.length > 0 ? (
-              <div style={{ padding: '5px 0' }}>
-                <ChatMessageTime time={createdAt ?? Date.now()} isError={false} align="center" />
-              </div>
-            ) : null}
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              {store.isLoadingMessage ? (
-                <div data-testid="step-chat-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <LoadingIndicator color={palette.loader} />
-                </div>
-              ) : (
-                <StepChatMessages
-                  messages={messages}
-                  itemScrollController={listController}
-                  isDarkMode={isDark}
-                  onFocus={onFocusPressed}
-                  onError={onErrorPressed}
-                  onCopy={onCopyPressed}
-                  onFeedback={onFeedbackPressed}
-                  onRevisitLater={() => onPressedRevisitLater()}
-                  onComplete={() => onPressedCompleteQuestion()}
-                  onViewSummary={onPressedViewSummary}
-                  onLoadMore={() => store.onLoadMoreMessages(questionKey(), cycleId)}
-                />
-              )}
-            </div>
-            <div
-              data-testid="step-chat-input"
-              data-disabled={isInputDisabled}
-              inert={isInputDisabled}
-              style={{ pointerEvents: isInputDisabled ? 'none' : undefined }}
-            >
-              <ChatInput onSend={onSendNewMessagePressed} controller={textController} type="Step Assistant" sendBlocked={isInputDisabled} />
-            </div>
+      <AssistantChatBody
+        isLoading={store.isLoading}
+        isLoadingHistory={store.isLoadingMessage}
+        historyLoadingTestId="step-chat-history-loading"
+        time={messages.length > 0 ? (createdAt ?? Date.now()) : null}
+        list={
+          <StepChatMessages
+            messages={messages}
+            itemScrollController={listController}
+            isDarkMode={isDark}
+            onFocus={onFocusPressed}
+            onError={onErrorPressed}
+            onCopy={onCopyPressed}
+            onFeedback={onFeedbackPressed}
+            onRevisitLater={() => onPressedRevisitLater()}
+            onComplete={() => onPressedCompleteQuestion()}
+            onViewSummary={onPressedViewSummary}
+            onLoadMore={() => store.onLoadMoreMessages(questionKey(), cycleId)}
+          />
+        }
+        input={
+          <div
+            data-testid="step-chat-input"
+            data-disabled={isInputDisabled}
+            inert={isInputDisabled}
+            style={{ pointerEvents: isInputDisabled ? 'none' : undefined }}
+          >
+            <ChatInput onSend={onSendNewMessagePressed} controller={textController} type="Step Assistant" sendBlocked={isInputDisabled} />
           </div>
-        </LoadingContainer>
-      </div>
+        }
+      />
     </div>
   );
 });

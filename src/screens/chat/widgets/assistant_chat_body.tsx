@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { useTheme } from '../../../themes/use_theme';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
+import { ChatMessageTime } from './chat_message_time';
+
+export interface AssistantChatBodyProps {
+  /** The whole body waits behind the loading layer (a start, a completion). */
+  isLoading: boolean;
+  /** The history is loading: a spinner stands where the list goes. */
+  isLoadingHistory: boolean;
+  historyLoadingTestId: string;
+  /** The time line over the list; none while the list is empty. */
+  time: number | null;
+  list: ReactNode;
+  input: ReactNode;
+}
+
+/** The body of the step-work and inventory chats: the time line, the list (or its spinner), the input. */
+export function AssistantChatBody({ isLoading, isLoadingHistory, historyLoadingTestId, time, list, input }: AssistantChatBodyProps) {
+  const { isDark, palette } = useTheme();
+  return (
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <LoadingContainer loading={isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {time !== null ? (
+            <div style={{ padding: '5px 0' }}>
+              <ChatMessageTime time={time} isError={false} align="center" />
+            </div>
+          ) : null}
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {isLoadingHistory ? (
+              <div data-testid={historyLoadingTestId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <LoadingIndicator color={palette.loader} />
+              </div>
+            ) : (
+              list
+            )}
+          </div>
+          {input}
+        </div>
+      </LoadingContainer>
+    </div>
+  );
+}
