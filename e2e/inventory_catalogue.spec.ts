@@ -7,6 +7,13 @@ import { openRoute } from './support/step_work_session';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** The chat a New row opened, under that row's title, once it has started (it refuses back while it starts). */
+async function openedChat(page: Page, programTitle: string): Promise<void> {
+  const chat = page.getByTestId('inventory-chat-screen');
+  await expect(chat.getByTestId('inventory-app-bar-subtitle')).toHaveText(programTitle);
+  await expect(chat).toHaveAttribute('data-loading', 'false');
+}
+
 test.beforeEach(async () => {
   await resetStandIn();
 });
@@ -54,8 +61,8 @@ test('the 12-step catalogue lists its inventories and the amends list in both ta
   await screen(page).getByRole('tab', { name: 'New' }).click();
   await rows(page).first().click();
   await expect.poll(() => hooks.stack(page)).toEqual(expect.arrayContaining(['/inventoryCategoryScreen', '/inventoryChatScreen']));
-  await expect(page.getByTestId('placeholder-screen').last()).toContainText('programTitle: "Resentment Inventory"');
-  expect(await hooks.store(page)).toEqual({ threadId: null, inventoryType: 'resentment', runId: null, conversationType: 'inventory' });
+  await openedChat(page, 'Resentment Inventory');
+  expect(await hooks.store(page)).toMatchObject({ inventoryType: 'resentment', conversationType: 'inventory' });
   await page.goBack();
 
   await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
@@ -69,7 +76,7 @@ test('the CBT and SMART catalogues carry their own titles, have no amends row an
   await expect(screen(page).getByText('CBT Exercises', { exact: true })).toBeVisible();
   await expect(rows(page)).toHaveText(['Automatic Thoughts', 'Behavioral Activation']);
   await rows(page).first().click();
-  await expect(page.getByTestId('placeholder-screen').last()).toContainText('programTitle: "Automatic Thoughts"');
+  await openedChat(page, 'Automatic Thoughts');
   expect(await hooks.store(page)).toMatchObject({ inventoryType: 'cbt_automatic_thoughts', conversationType: 'cbt' });
   await page.goBack();
 
