@@ -10,11 +10,11 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { useTheme } from '../../themes/use_theme';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { closeDialog, dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
-import { ChatActionErrorMessage, errorSheetColor } from '../chat/widgets/chat_action_error_message';
+import { showMessageErrorSheet } from '../chat/widgets/chat_action_error_message';
 import { ChatInput } from '../chat/widgets/chat_input';
 import { ChatMessageEffectDialog } from '../chat/widgets/chat_message_effect_dialog';
 import type { FocusBox } from '../chat/widgets/chat_message_item';
@@ -315,21 +315,10 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     if (!message) return;
     // The sheet acts on the message it was opened for, wherever it sits by then.
     const at = () => store.messages.indexOf(message);
-    void showModalSheet(
-      () => (
-        <ChatActionErrorMessage
-          onRetry={() => {
-            closeDialog();
-            store.onReTryMessage(at(), questionKey());
-          }}
-          onReEdit={() => {
-            closeDialog();
-            store.onReEditMessage(at(), (text) => textController.setText(text));
-          }}
-        />
-      ),
-      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
-    );
+    showMessageErrorSheet(isDark, {
+      retry: () => store.onReTryMessage(at(), questionKey()),
+      reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
+    });
   };
 
   const onDownloadPressed = () => {

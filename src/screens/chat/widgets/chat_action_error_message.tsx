@@ -2,6 +2,8 @@ import { S } from '../../../generated/s';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { fixedColors, paletteFor } from '../../../themes/palette';
+import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { showModalSheet } from './modal_sheet';
 
 function Item({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
@@ -30,3 +32,22 @@ export function ChatActionErrorMessage({ onRetry, onReEdit }: { onRetry: () => v
 }
 
 export const errorSheetColor = (isDarkMode: boolean) => paletteFor(isDarkMode).errorSheet;
+
+/** Opens the sheet; each action closes it first, then acts. */
+export function showMessageErrorSheet(isDarkMode: boolean, { retry, reEdit }: { retry: () => void; reEdit: () => void }): void {
+  void showModalSheet(
+    () => (
+      <ChatActionErrorMessage
+        onRetry={() => {
+          closeDialog();
+          retry();
+        }}
+        onReEdit={() => {
+          closeDialog();
+          reEdit();
+        }}
+      />
+    ),
+    { background: errorSheetColor(isDarkMode), dismissible: true, testId: 'error-sheet' },
+  );
+}

@@ -6,12 +6,11 @@ import { push } from '../../../router/navigation';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStore } from '../../../store/chat/chat_store';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
-import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
-import { ChatActionErrorMessage, errorSheetColor } from './chat_action_error_message';
+import { showMessageErrorSheet } from './chat_action_error_message';
 import { ChatFeedback } from './chat_feedback';
 import { ChatMessageEffectDialog } from './chat_message_effect_dialog';
 import { ChatMessageItem, type FocusBox } from './chat_message_item';
@@ -78,21 +77,10 @@ export const ChatConversation = observer(function ChatConversation({ controller,
     if (!message) return;
     // The sheet acts on the message it was opened for, wherever it sits by then.
     const at = () => chatStore.messages.indexOf(message);
-    void showModalSheet(
-      () => (
-        <ChatActionErrorMessage
-          onRetry={() => {
-            closeDialog();
-            chatStore.onReTryMessage(at());
-          }}
-          onReEdit={() => {
-            closeDialog();
-            chatStore.onReEditMessage(at(), (text) => textController.setText(text));
-          }}
-        />
-      ),
-      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
-    );
+    showMessageErrorSheet(isDark, {
+      retry: () => chatStore.onReTryMessage(at()),
+      reEdit: () => chatStore.onReEditMessage(at(), (text) => textController.setText(text)),
+    });
   };
 
   const onFocusPressed = (index: number, box: FocusBox) => {

@@ -9,7 +9,6 @@ import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_
 import { LoginStore } from '../../../store/login/login_store';
 import { useTheme } from '../../../themes/use_theme';
 import { LumoraTextButton } from '../../../widgets/buttons/lumora_text_button';
-import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
@@ -17,7 +16,7 @@ import { hideKeyboard } from '../../../widgets/support/keyboard';
 import { TextController } from '../../../widgets/support/text_controller';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
-import { ChatActionErrorMessage, errorSheetColor } from '../../chat/widgets/chat_action_error_message';
+import { showMessageErrorSheet } from '../../chat/widgets/chat_action_error_message';
 import { ChatMessageEffectDialog } from '../../chat/widgets/chat_message_effect_dialog';
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
 import { ChatMessageTime } from '../../chat/widgets/chat_message_time';
@@ -128,21 +127,10 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (!message) return;
     // The sheet acts on the message it was opened for, wherever it stands by then.
     const at = () => store.messages.indexOf(message);
-    void showModalSheet(
-      () => (
-        <ChatActionErrorMessage
-          onRetry={() => {
-            closeDialog();
-            store.onReTryMessage(at(), '');
-          }}
-          onReEdit={() => {
-            closeDialog();
-            store.onReEditMessage(at(), (text) => textController.setText(text));
-          }}
-        />
-      ),
-      { background: errorSheetColor(isDark), dismissible: true, testId: 'error-sheet' },
-    );
+    showMessageErrorSheet(isDark, {
+      retry: () => store.onReTryMessage(at(), ''),
+      reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
+    });
   };
 
   const onFocusPressed = (index: number, box: FocusBox) => {
