@@ -63,14 +63,19 @@ function findMessage(userId: number, id: number): StoredMessage | undefined {
 
 const TITLE_LENGTH = 40;
 const HOUR_MS = 60 * 60 * 1000;
+const SEED_DAY_START_HOURS = 6;
 /** Switch: message pages of this size, whatever the app asks (the benchmark loads a long thread whole). */
 const HISTORY_PAGE_SIZE_SWITCH = 'historyPageSize';
 
 /** Gives the user the fixture's history: threads over several days, one long enough to page. */
 function seedHistory(userId: number): number {
   const now = Date.now();
+  // Seeded just after midnight, "an hour ago" would fall on yesterday: the times count back from
+  // at least six in the morning of today, so each thread stays on the day the fixture names.
+  const startOfToday = new Date(now).setHours(0, 0, 0, 0);
+  const reference = Math.max(now, startOfToday + SEED_DAY_START_HOURS * HOUR_MS);
   for (const seed of seedFixture.threads) {
-    const createdAt = now - (seed.days_ago * 24 + seed.hours_ago) * HOUR_MS;
+    const createdAt = reference - (seed.days_ago * 24 + seed.hours_ago) * HOUR_MS;
     const assistantThread = createThread('chat', { userId });
     const list: StoredMessage[] = [];
     for (let i = 0; i < seed.messages; i += 1) {
