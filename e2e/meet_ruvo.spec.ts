@@ -18,6 +18,13 @@ const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 /** The page a scroll-snapping row shows, from its offset. */
 const shownPage = (row: ReturnType<Page['getByTestId']>) => row.evaluate((node) => Math.round(node.scrollLeft / node.clientWidth));
 
+/** The welcome video's own controls hide 3 s after the last touch; a tap brings them back. */
+async function revealControls(page: Page) {
+  const video = page.getByTestId('welcome-video');
+  if ((await video.getAttribute('data-controls')) === 'hidden') await video.getByTestId('welcome-video-tap').click();
+  await expect(video).toHaveAttribute('data-controls', 'shown');
+}
+
 async function open(page: Page, path: string) {
   await page.goto(path);
   await hooksReady(page);
@@ -156,11 +163,13 @@ test('the welcome video: "Skip Tour" turns to "Continue" once watched, and leavi
   await expect(next).toHaveText('Skip Tour');
 
   // Full screen: an upright player over a black page; its button comes back.
+  await revealControls(page);
   await screen.getByRole('button', { name: 'Full screen' }).click();
   const full = page.getByTestId('welcome-video-full-page');
   await expect(full.getByTestId('video-player')).toBeVisible();
   const box = await full.getByTestId('video-player').boundingBox();
   expect(box!.height).toBeGreaterThan(box!.width);
+  await revealControls(page);
   await full.getByRole('button', { name: 'Exit full screen' }).click();
   await expect(full).toHaveCount(0);
   await expect(screen.getByTestId('video-player')).toBeVisible();
@@ -198,4 +207,57 @@ test('the welcome video without a named video still leads on; its back button re
   await expect(screen).toHaveCount(0);
   await expect(page.getByTestId('i-am-ruvo-screen')).toBeVisible();
   expect(await onboardEvents(page)).toEqual([{ ActionType: 'Back' }, { VideoDuration: '0:00:00.000000' }]);
+});
+
+test('the welcome video’s own controls: an empty bar without a known length, hidden 3 s after the last touch, back on a tap, and the same player full screen', async ({ page }) => {
+  await page.clock.install();
+  await open(page, '/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  // Pushed over the welcome screen, so that the system back has a screen to go back to.
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/videoWelcomeScreen'));
+  const video = page.getByTestId('welcome-video');
+  const controls = video.getByTestId('welcome-video-controls');
+  await expect(video).toBeVisible();
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await revealControls(page);
+  await video.click();
+
+  // The stand-in's video never tells its length: the bar shows nothing played.
+  await expect(controls.getByRole('progressbar', { name: 'Playback progress' })).toHaveAttribute('aria-valuenow', '0');
+  await page.clock.runFor(2_900);
+  await expect(controls).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(controls).toHaveCount(0);
+  await expect(video.getByTestId('welcome-video-progress-line')).toBeVisible();
+  await video.click();
+  await expect(controls).toBeVisible();
+  await expect(video.getByTestId('welcome-video-progress-line')).toHaveCount(0);
+
+  // Full screen restyles the one player rather than making a second one.
+  await page.getByTestId('video-player').evaluate((node) => (node.dataset.mark = 'inline'));
+  await controls.getByRole('button', { name: 'Full screen' }).click();
+  const full = page.getByTestId('welcome-video-full-page');
+  await expect(full).toBeVisible();
+  await expect(page.getByTestId('video-player')).toHaveCount(1);
+  await expect(full.getByTestId('video-player')).toHaveAttribute('data-mark', 'inline');
+  const box = await full.getByTestId('video-player').boundingBox();
+  expect(box!.height).toBeGreaterThan(box!.width);
+  await page.clock.runFor(3_000);
+  await expect(controls).toHaveCount(0);
+  await expect(video.getByTestId('welcome-video-progress-line')).toHaveCount(0);
+  await video.click();
+  await controls.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect(full).toHaveCount(0);
+  await expect(page.getByTestId('video-player')).toHaveAttribute('data-mark', 'inline');
+
+  // The system back gesture leaves the full-screen page first, then the screen stays.
+  await controls.getByRole('button', { name: 'Full screen' }).click();
+  await expect(full).toBeVisible();
+  await page.goBack();
+  await expect(full).toHaveCount(0);
+  await expect(top(page).getByTestId('video-welcome-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('video-welcome-screen')).toHaveCount(0);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
 });

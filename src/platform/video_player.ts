@@ -1,7 +1,8 @@
 // The online-video player. A video is embedded from its own https address in a sandboxed
 // frame; where that address cannot be reached (offline, or a host that does not resolve),
-// the page shows a still placeholder instead. The player reports its playback position
-// (from the frame's messages, where the video service sends them) and its full-screen state.
+// the page shows a still placeholder instead. The player reports its playback position and the
+// video's length (from the frame's messages, where the video service sends them) and its
+// full-screen state.
 import { recordPlatformCall } from './platform_calls';
 
 const ADAPTER = 'video_player';
@@ -14,6 +15,8 @@ export const VIDEO_FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture
 export interface VideoPlayerValue {
   /** Playback position in seconds. */
   readonly position: number;
+  /** The video's length in seconds; absent until the frame has told it. */
+  readonly duration?: number;
   readonly isFullScreen: boolean;
 }
 
@@ -60,8 +63,19 @@ async function probe(origin: string): Promise<boolean> {
   }
 }
 
-/** Reads a playback position from a frame message of the video service; null for anything else. */
-export function positionFromMessage(data: unknown): number | null {
+export interface PlaybackReport {
+  position?: number;
+  duration?: number;
+}
+
+const seconds = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined);
+
+/**
+ * What a frame message of the video service says about playback: the position ("currentTime")
+ * and the length ("duration", which counts only above 0) of its "info" object. Null for a
+ * message that tells neither, or anything that is not such a message.
+ */
+export function playbackFromMessage(data: unknown): PlaybackReport | null {
   let value: unknown = data;
   if (typeof value === 'string') {
     try {
@@ -73,8 +87,11 @@ export function positionFromMessage(data: unknown): number | null {
   if (typeof value !== 'object' || value === null) return null;
   const info = (value as { info?: unknown }).info;
   if (typeof info !== 'object' || info === null) return null;
-  const time = (info as { currentTime?: unknown }).currentTime;
-  return typeof time === 'number' && Number.isFinite(time) && time >= 0 ? time : null;
+  const position = seconds((info as { currentTime?: unknown }).currentTime);
+  const length = seconds((info as { duration?: unknown }).duration);
+  const duration = length !== undefined && length > 0 ? length : undefined;
+  if (position === undefined && duration === undefined) return null;
+  return { ...(position === undefined ? {} : { position }), ...(duration === undefined ? {} : { duration }) };
 }
 
 /** One page's player, made from the video id; the view attaches its frame and container. */
@@ -117,8 +134,8 @@ export class VideoPlayerController {
       const origin = new URL(this.address).origin;
       const onMessage = (event: MessageEvent) => {
         if (event.source !== this.frame?.contentWindow || event.origin !== origin) return;
-        const position = positionFromMessage(event.data);
-        if (position !== null) this.update({ position });
+        const report = playbackFromMessage(event.data);
+        if (report) this.update(report);
       };
       window.addEventListener('message', onMessage);
       this.detachers.push(() => window.removeEventListener('message', onMessage));

@@ -98,6 +98,7 @@ const TodayActionScreen = lazy(() => import('../screens/today_actions/today_acti
 const InAppReaderScreen = lazy(() => import('../screens/resources/reader/in_app_reader_screen'));
 const ChildMaterialScreen = lazy(() => import('../screens/resources/child_materials/child_material_screen'));
 const VideoPlayerScreen = lazy(() => import('../screens/resources/tutorial_videos/video_player_screen'));
+const ConnectionScreen = lazy(() => import('../screens/connection_screen/connection_screen'));
 const ToolsMaterialsScreen = lazy(() => import('../screens/tools/tools_materials'));
 const accountabilityScreens = () => import('../screens/accountability/accountability_route_screens');
 const AccountabilityPartnerManageScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerManageScreen })));
@@ -480,7 +481,7 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
     build: (a: ReportPreviewArgs) => <AccountabilityPartnerReportPreviewScreen {...a} />,
   }),
-  mapRoute('/connectionScreen', 'ConnectionScreen', mapArgument({ isRemoveConnection: bool })),
+  mapScreen('/connectionScreen', mapArgument({ isRemoveConnection: bool }), (a) => <ConnectionScreen isRemoveConnection={a.isRemoveConnection ?? false} />),
   defineRoute({
     path: '/categoryChatScreen',
     readArgument: mapArgument({ chatType: text, isViewChat: bool }),

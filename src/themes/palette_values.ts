@@ -245,6 +245,16 @@ export const fixedColorValues = {
   lightPageDotCurrent: '#000000',
   lightPageDot: '#D3D3D3',
   tourPageDot: '#9E9E9E',
+  /** The welcome video's own controls: the played part, the rest of the bar, the shade under them. */
+  videoProgressPlayed: '#00CCFF',
+  videoProgressTrack: 'rgba(255, 255, 255, 0.35)',
+  videoControlsShade: 'linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0))',
+
+  // The partner-organisation connection
+  connectionBackground: 'linear-gradient(to bottom, #E1F4F4, #FFFFFF)',
+  /** The line under a consent card's icon: solid on the first card, fading out on the last. */
+  connectionLine: '#75D3C2',
+  connectionLineFade: 'linear-gradient(to bottom, #75D3C2, rgba(117, 211, 194, 0))',
 
   // Pages for the browser tests
   onTestPageButtonStrip: '#FFFFFF',

@@ -1,42 +1,34 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useStore } from '../../app/store_registry';
 import { VideoPlayerController } from '../../platform/video_player';
-import { goBack, push } from '../../router/navigation';
+import { addBackInterceptor, goBack, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { fixedColors, lightPalette } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
-import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
-import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { VideoPlayerView } from '../home/video_player_view';
 import { formatPosition, welcomeVideoSource } from './video_position';
+import { WelcomeVideoPlayer } from './welcome_video_player';
 
 export const PLACEHOLDER_MS = 500;
 const THUMBNAIL = 'lib/assets/images/video_welcome.png';
 
-/** The player full screen, upright, over a black page; its button goes back to the screen. */
-function WelcomeVideoFullPage({ controller }: { controller: VideoPlayerController }) {
-  return (
-    <div data-testid="welcome-video-full-page" style={{ position: 'fixed', inset: 0, background: fixedColors.mediaBackdrop, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <div style={{ height: '100%', maxHeight: '100%', aspectRatio: '0.5625', margin: '0 auto', maxWidth: '100%' }}>
-        <VideoPlayerView controller={controller} title="Onboarding tour" aspectRatio="0.5625" poster={THUMBNAIL} fullScreenButton={false} />
-      </div>
-      <div style={{ position: 'absolute', right: 12, bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>
-        <button type="button" aria-label="Exit full screen" onClick={() => closeDialog()} style={{ ...buttonReset, padding: 6, display: 'flex' }}>
-          <SvgIcon path="lib/assets/images/ic_zoom.svg" width={22} />
-        </button>
-      </div>
-    </div>
-  );
-}
+/** The full-screen page: black, over the whole screen, the upright player centred. */
+const FULL_PAGE: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 20,
+  background: fixedColors.mediaBackdrop,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+};
+const FULL_PAGE_PLAYER: CSSProperties = { width: '100%', maxWidth: 'calc(100dvh * 0.5625)', margin: '0 auto' };
 
 /** The onboarding tour as a video, then on to the first-run sign-up. */
 export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
@@ -51,6 +43,16 @@ export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
     const { videoId, address } = welcomeVideoSource(onboardingStore.welcomeVideo);
     return new VideoPlayerController(videoId, address);
   });
+
+  // The full-screen page is the same player, restyled: the frame stays where it is and keeps
+  // playing. The system back gesture leaves the page first.
+  useEffect(() => {
+    if (!isFullPage) return;
+    return addBackInterceptor(() => {
+      setIsFullPage(false);
+      return true;
+    });
+  }, [isFullPage]);
 
   useEffect(() => {
     const stop = controller.addListener((value) => {
@@ -72,9 +74,7 @@ export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
   };
   const openFullPage = () => {
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Watch Video' });
-    // One view holds the player at a time: the screen's steps aside while the full page is up.
     setIsFullPage(true);
-    void showAppDialog(() => <WelcomeVideoFullPage controller={controller} />).then(() => setIsFullPage(false));
   };
   const next = () => {
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Skip Tour' });
@@ -99,17 +99,14 @@ export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.text }}>{'Discover Your\nRecovery Tools'}</h2>
         <LumoraTextButton text="Watch the Onboarding Tour" onPressed={watch} textStyle={{ ...KitText.mediumBody, textDecoration: 'underline', color: palette.text }} />
         <div style={{ width: '100%' }}>
-          {isPlaceholder || isFullPage ? (
+          {isPlaceholder ? (
             thumbnail
           ) : (
-            <>
-              <VideoPlayerView controller={controller} title="Onboarding tour" poster={THUMBNAIL} fullScreenButton={false} />
-              <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 12px' }}>
-                <button type="button" aria-label="Full screen" onClick={openFullPage} style={{ ...buttonReset, padding: 6, display: 'flex' }}>
-                  <SvgIcon path="lib/assets/images/ic_zoom_outline.svg" width={22} />
-                </button>
+            <div data-testid={isFullPage ? 'welcome-video-full-page' : undefined} style={isFullPage ? FULL_PAGE : undefined}>
+              <div style={isFullPage ? FULL_PAGE_PLAYER : undefined}>
+                <WelcomeVideoPlayer controller={controller} poster={THUMBNAIL} isFullPage={isFullPage} onFullScreen={openFullPage} onExitFullScreen={() => setIsFullPage(false)} />
               </div>
-            </>
+            </div>
           )}
         </div>
         <div style={{ width: '100%', padding: '0 24px', boxSizing: 'border-box' }}>

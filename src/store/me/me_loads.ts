@@ -57,6 +57,7 @@ export async function postBasicInfo(answers: Readonly<Record<string, unknown>>, 
   await repositoryOf(override).postBasicInfo(answers);
 }
 
-export async function postFacilitatorConnection(form: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<void> {
-  await repositoryOf(override).postFacilitatorConnection(form);
+/** Whether the backend took the connection form. */
+export async function postFacilitatorConnection(form: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<boolean> {
+  return (await repositoryOf(override).postFacilitatorConnection(form)).isSuccess;
 }

@@ -212,6 +212,17 @@ describe('MeStore.postDynamicBasicInfo', () => {
   });
 });
 
+describe('MeStore.postFacilitatorConnection', () => {
+  it('hands the form to the repository and answers whether the backend took it', async () => {
+    const form = { first_name: 'Sam', code: '' };
+    const postFacilitatorConnection = vi.fn().mockResolvedValueOnce(ApiResponse.success(true)).mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
+    const store = new MeStore(fakeRepository({ postFacilitatorConnection }));
+    expect(await store.postFacilitatorConnection(form)).toBe(true);
+    expect(await store.postFacilitatorConnection(form)).toBe(false);
+    expect(postFacilitatorConnection.mock.calls).toEqual([[form], [form]]);
+  });
+});
+
 describe('MeStore.clearData', () => {
   it('puts every per-user field back to its start and keeps the version and programme progress', () => {
     const store = new MeStore(fakeRepository());

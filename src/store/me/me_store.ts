@@ -174,9 +174,10 @@ export class MeStore implements SessionReset {
     return Promise.resolve();
   }
 
-  /** Sends the partner-organisation form; completes when the request ends, whatever its outcome. */
-  async postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<void> {
-    await (await this.loads())?.postFacilitatorConnection(form, this.repositoryOverride);
+  /** Sends the partner-organisation form; true only when the backend took it. Never throws. */
+  async postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const loads = await this.loads();
+    return loads ? loads.postFacilitatorConnection(form, this.repositoryOverride) : false;
   }
 
   updateDayInARow(entries: readonly DayInARow[]): void {

@@ -1,0 +1,205 @@
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
+
+// The partner-organisation connection: consent, the form with its checks, the state and date
+// choosers, the confirmation sheet and what it posts, a refused post, and the remove mode.
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.beforeEach(() => resetStandIn());
+
+const PATH = '/mendora/facilitator/connections';
+const screen = (page: Page) => page.getByTestId('connection-screen');
+const mainButton = (page: Page) => screen(page).getByTestId('connection-main-button');
+const field = (page: Page, key: string) => screen(page).getByTestId(`connection-${key}`);
+const FIELDS = ['first_name', 'last_name', 'recovery_attempts_count', 'recovery_start_date', 'sober_date', 'location_state_code', 'location_city'];
+
+function posts(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === `/api${PATH}`) seen.push(request);
+  });
+  return seen;
+}
+
+async function open(page: Page, isRemoveConnection: boolean): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate((remove) => window.__lumoraShellTest!.pushRoute('/connectionScreen', { isRemoveConnection: remove }), isRemoveConnection);
+  await expect(screen(page)).toBeVisible();
+}
+
+/** From now on, records the fields that shake (by their test id), however short the shake. */
+async function watchShakes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __shaken: Set<string> }).__shaken = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const node = change.target as HTMLElement;
+        if (node.dataset.shaking !== 'true') continue;
+        const id = node.querySelector('[data-testid^="connection-"]')?.getAttribute('data-testid');
+        if (id) seen.add(id.replace(/^connection-/, '').replace(/-box$/, ''));
+      }
+    }).observe(document.body, { attributes: true, attributeFilter: ['data-shaking'], subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __shaken: Set<string> }).__shaken].sort());
+}
+
+async function turnTo(wheel: Locator, value: string): Promise<void> {
+  for (let i = 0; i < 60 && (await wheel.getAttribute('data-value')) !== value; i++) await wheel.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('data-value', value);
+}
+
+async function pickDate(page: Page, key: string, date?: { year: string; month: string; day: string }): Promise<void> {
+  await field(page, key).click();
+  const dialog = page.getByTestId('connection-date-picker');
+  await expect(dialog).toBeVisible();
+  if (date) {
+    await turnTo(dialog.getByTestId('wheel-year'), date.year);
+    await turnTo(dialog.getByTestId('wheel-month'), date.month);
+    await turnTo(dialog.getByTestId('wheel-day'), date.day);
+  }
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function fillForm(page: Page): Promise<void> {
+  await field(page, 'first_name').fill('Sam');
+  await field(page, 'last_name').fill('Lee');
+  await field(page, 'recovery_attempts_count').fill('0');
+  await field(page, 'location_city').fill('Albany');
+  await pickDate(page, 'recovery_start_date', { year: '2020', month: 'January', day: '15' });
+  await pickDate(page, 'sober_date', { year: '2024', month: 'March', day: '7' });
+  await field(page, 'location_state_code').click();
+  await page.getByTestId('connection-state-sheet').getByRole('button', { name: 'New York', exact: true }).click();
+  await expect(page.getByTestId('connection-state-sheet')).toHaveCount(0);
+}
+
+const SENT = {
+  first_name: 'Sam',
+  last_name: 'Lee',
+  recovery_start_date: '2020-01-15',
+  recovery_attempts_count: '0',
+  location_city: 'Albany',
+  location_state_code: 'NY',
+  code: '',
+  sober_date: '2024-03-07',
+};
+
+test('consent, then a form that shakes every missing field, shows "NY" and "2024-03-07", and posts string values', async ({ page }) => {
+  await open(page, false);
+  const sent = posts(page);
+  await expect(screen(page).getByRole('heading', { name: /Connect your recovery journey\s+with Quillmere Sober Living/ })).toBeVisible();
+  await expect(screen(page).getByTestId('connection-access-card')).toHaveCount(2);
+  await expect(screen(page)).toContainText('You can disconnect anytime from settings.');
+  await expect(mainButton(page)).toHaveText('Continue');
+
+  // "Decline" asks, and either answer leaves the screen as it was.
+  await screen(page).getByRole('button', { name: 'Decline' }).click();
+  const decline = page.getByTestId('connection-decline-dialog');
+  await expect(decline).toContainText('Sure you want to reject this invite?');
+  await decline.getByRole('button', { name: 'Confirm' }).click();
+  await expect(decline).toHaveCount(0);
+  await expect(screen(page)).toHaveAttribute('data-stage', 'consent');
+
+  await mainButton(page).click();
+  await expect(screen(page)).toHaveAttribute('data-stage', 'form');
+  await expect(mainButton(page)).toHaveText('Confirm Connection');
+  await expect(screen(page).getByRole('button', { name: 'Decline' })).toHaveCount(0);
+
+  // An untouched form: all seven fields shake, and no sheet opens.
+  let shaken = await watchShakes(page);
+  await mainButton(page).click();
+  await expect.poll(shaken).toEqual([...FIELDS].sort());
+  await expect(page.getByTestId('confirm-connection-sheet')).toHaveCount(0);
+
+  // The date dialog stays up on a tap outside; only its buttons close it.
+  await field(page, 'sober_date').click();
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('connection-date-picker')).toBeVisible();
+  await page.getByTestId('connection-date-picker').getByRole('button', { name: 'Cancel' }).click();
+  await expect(field(page, 'sober_date')).toHaveText('Click to select...');
+
+  await fillForm(page);
+  await expect(field(page, 'location_state_code')).toHaveText('NY');
+  await expect(field(page, 'sober_date')).toHaveText('2024-03-07');
+  await expect(field(page, 'recovery_start_date')).toHaveText('2020-01-15');
+
+  // A count typed and cleared fails again, alone.
+  await field(page, 'recovery_attempts_count').fill('');
+  shaken = await watchShakes(page);
+  await mainButton(page).click();
+  await expect.poll(shaken).toEqual(['recovery_attempts_count']);
+  await field(page, 'recovery_attempts_count').fill('0');
+
+  // The sheet: a tap outside sends nothing; its button sends the form and closes it.
+  await mainButton(page).click();
+  const sheet = page.getByTestId('confirm-connection-sheet');
+  await expect(sheet).toContainText('Your journey is now connected with Quillmere Sober Living');
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+  expect(sent).toHaveLength(0);
+  await mainButton(page).click();
+  await sheet.getByRole('button', { name: 'Confirm Connection' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => sent.length).toBe(1);
+  expect(JSON.parse(sent[0].postData()!)).toEqual(SENT);
+  expect(Object.values(JSON.parse(sent[0].postData()!)).every((v) => typeof v === 'string')).toBe(true);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  await expect(screen(page)).toHaveAttribute('data-stage', 'form');
+  await expect(field(page, 'first_name')).toHaveValue('Sam');
+
+  // Back to the consent and on again: an empty form, the picked sober date gone too.
+  await screen(page).getByTestId('app-bar-back').click();
+  await expect(screen(page)).toHaveAttribute('data-stage', 'consent');
+  await mainButton(page).click();
+  await expect(field(page, 'first_name')).toHaveValue('');
+  await expect(field(page, 'sober_date')).toHaveText('Click to select...');
+  shaken = await watchShakes(page);
+  await mainButton(page).click();
+  await expect.poll(shaken).toEqual([...FIELDS].sort());
+
+  // Back from the consent closes the screen.
+  await screen(page).getByTestId('app-bar-back').click();
+  await screen(page).getByTestId('app-bar-back').click();
+  await expect(screen(page)).toHaveCount(0);
+});
+
+test('a refused connection closes the sheet with the error toast and keeps the form for another try', async ({ page }) => {
+  await open(page, false);
+  const sent = posts(page);
+  await mainButton(page).click();
+  await fillForm(page);
+  await failRoute({ method: 'POST', path: `/api${PATH}`, status: 500, times: 1 });
+
+  await mainButton(page).click();
+  const sheet = page.getByTestId('confirm-connection-sheet');
+  await sheet.getByRole('button', { name: 'Confirm Connection' }).click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(sheet).toHaveCount(0);
+  await expect(screen(page)).toHaveAttribute('data-stage', 'form');
+  await expect(field(page, 'first_name')).toHaveValue('Sam');
+  await expect(field(page, 'location_state_code')).toHaveText('NY');
+  await expect(field(page, 'sober_date')).toHaveText('2024-03-07');
+
+  await mainButton(page).click();
+  await sheet.getByRole('button', { name: 'Confirm Connection' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => sent.length).toBe(2);
+  expect(JSON.parse(sent[1].postData()!)).toEqual(SENT);
+});
+
+test('remove mode shows the consent without the disconnect line or "Decline", and its button does nothing', async ({ page }) => {
+  await open(page, true);
+  const sent = posts(page);
+  await expect(screen(page).getByRole('img', { name: 'Lumora logo' })).toBeVisible();
+  await expect(screen(page).getByRole('heading', { name: /Connect your recovery journey\s+with Quillmere Sober Living/ })).toBeVisible();
+  await expect(screen(page).getByTestId('connection-access-card')).toHaveCount(2);
+  await expect(screen(page)).not.toContainText('You can disconnect anytime from settings.');
+  await expect(screen(page).getByRole('button', { name: 'Decline' })).toHaveCount(0);
+  await expect(mainButton(page)).toHaveText('Remove Connection');
+  await mainButton(page).click();
+  await expect(screen(page)).toHaveAttribute('data-stage', 'consent');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(sent).toHaveLength(0);
+});

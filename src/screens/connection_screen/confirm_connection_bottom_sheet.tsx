@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../../app/store_registry';
+import { MeStore } from '../../store/me/me_store';
+import { lightPalette } from '../../themes/palette';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { closeTopDialog } from '../../widgets/dialogs/dialog_stack';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../widgets/toast/toasts';
+import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { ORGANISATION, type ConnectionForm } from './connection_form';
+
+export interface ConfirmConnectionBottomSheetProps {
+  connectionData: ConnectionForm;
+}
+
+/**
+ * The last step before the form is sent. The button waits for the request and then closes the
+ * sheet whatever the outcome; a refusal shows the error toast, and the form stays as it is.
+ */
+export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnectionBottomSheetProps) {
+  const meStore = useStore(MeStore);
+  const palette = lightPalette;
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const confirm = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    const sent = await meStore.postFacilitatorConnection(connectionData);
+    busy.current = false;
+    // Closed by a tap outside meanwhile: nothing left to close.
+    if (open.current) {
+      setSending(false);
+      closeTopDialog();
+    }
+    if (!sent) showToastError();
+  };
+
+  return (
+    <div data-testid="confirm-connection-sheet" style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '28px 24px 24px', textAlign: 'center' }}>
+      <SvgIcon path="lib/assets/images/ic_connection_confirm_right.svg" width={64} />
+      <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: palette.textStrong }}>{`Your journey is now connected with ${ORGANISATION}`}</h2>
+      <p style={{ ...KitText.mediumBody, margin: 0, color: palette.secondaryGrey }}>You can remove the connection anytime from settings.</p>
+      <div style={{ width: '100%', marginTop: 8 }}>
+        <LumoraStepButton
+          testId="confirm-connection-send"
+          text="Confirm Connection"
+          disabled={sending}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+          onPressed={() => void confirm()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet over the form; a tap outside closes it without sending. */
+export function showConfirmConnectionSheet(connectionData: ConnectionForm): Promise<void> {
+  return showModalSheet(() => <ConfirmConnectionBottomSheet connectionData={connectionData} />, {
+    background: lightPalette.surface,
+    dismissible: true,
+    testId: 'confirm-connection-dialog',
+  });
+}
