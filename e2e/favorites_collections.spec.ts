@@ -66,6 +66,30 @@ test('the favourites show the bookmarked quotes and videos, the empty card witho
   await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(1);
 });
 
+test('leaving the video pager right after unbookmarking sends the change before the favourites reload', async ({ page }) => {
+  await openFavorites(page, await userWith({ media: [301, 302] }));
+  await top(page).getByTestId('favorite-tab-videos').click();
+  await expect(top(page).getByTestId('item-media')).toHaveCount(2);
+  const order: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/bookmarks/media') order.push(request.method());
+  });
+
+  await top(page).getByTestId('item-media-body').nth(1).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+  const bookmark = top(page).getByTestId('favorite-video-bookmark').nth(1);
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  await top(page).getByTestId('favorite-video-close').nth(1).click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await expect(top(page).getByTestId('item-media')).toHaveCount(1);
+  await expect(top(page).getByTestId('item-media')).toHaveAttribute('data-media-id', '301');
+  expect(order).toEqual(['DELETE', 'GET']);
+});
+
 test('a user without bookmarks sees the empty card on both tabs, and the chosen tab stays for the next visit', async ({ page }) => {
   await openFavorites(page, await userWith());
   const empty = page.getByTestId('favorite-empty');
