@@ -59,7 +59,7 @@ describe('S texts', () => {
   it('has one accessor per key of the English table, each giving the table\'s text', () => {
     const table = new MessageLookup();
     const keys = Object.keys(englishMessages) as (keyof typeof englishMessages)[];
-    expect(table.size).toBe(366);
+    expect(table.size).toBe(368);
     expect(keys.filter((k) => typeof englishMessages[k] !== 'string').sort()).toEqual(
       ['accountabilityReportsWillNoLongerBeSentTo', 'byAuthor', 'dayInARowLabel', 'daysIn', 'daysInARowLabel', 'iAmOnStepNumber'],
     );

@@ -158,6 +158,20 @@ export class VideoPlayerController {
     this.frame.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'playVideo', args: [] }), new URL(this.address).origin);
   }
 
+  /** Asks the embedded video to pause. */
+  pause(): void {
+    recordPlatformCall(ADAPTER, 'pause', this.videoId);
+    if (!this.frame || !this.address) return;
+    this.frame.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), new URL(this.address).origin);
+  }
+
+  /** The page is done with the player: no more reports reach anyone. */
+  release(): void {
+    recordPlatformCall(ADAPTER, 'release', this.videoId);
+    this.detach();
+    this.listeners.clear();
+  }
+
   async toggleFullScreen(): Promise<void> {
     recordPlatformCall(ADAPTER, 'toggleFullScreen', this.videoId);
     try {

@@ -17,6 +17,9 @@ import type { MediaFullScreenParam } from '../model/media_full_screen_param';
 import type { Partners } from '../model/partners';
 import type { ReportContentArgs } from '../screens/accountability/report_content';
 import type { ReportPreviewArgs } from '../screens/accountability/accountability_partner_report_preview_screen';
+import type { Collection } from '../model/collection';
+import type { Media } from '../model/media';
+import type { Quotes } from '../model/quotes';
 import { CustomSlideTransition } from './page_transition';
 import {
   boolOrFalse,
@@ -106,6 +109,13 @@ const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then(
 const AccountabilityPartnerScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerScreen })));
 const PartnerManageSharingScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.PartnerManageSharingScreen })));
 const AccountabilityPartnerReportPreviewScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerReportPreviewScreen })));
+const favoriteScreens = () => import('../screens/me/favorite/favorite_route_screens');
+const FavoriteScreen = lazy(() => favoriteScreens().then((m) => ({ default: m.FavoriteScreen })));
+const MePageFavoriteFullScreen = lazy(() => favoriteScreens().then((m) => ({ default: m.MePageFavoriteFullScreen })));
+const MePageVideoFullScreen = lazy(() => favoriteScreens().then((m) => ({ default: m.MePageVideoFullScreen })));
+const CollectionListScreen = lazy(() => favoriteScreens().then((m) => ({ default: m.CollectionListScreen })));
+const CollectionScreen = lazy(() => favoriteScreens().then((m) => ({ default: m.CollectionScreen })));
+const CollectionQuoteSwipePage = lazy(() => favoriteScreens().then((m) => ({ default: m.CollectionQuoteSwipePage })));
 
 // ---- Argument guards ----
 
@@ -206,14 +216,14 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/resourcesFilter', build: () => <ResourcesFilterScreen /> }),
   screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
   screen('/amendsListInventory', 'AmendsListInventoryScreen'),
-  screen('/favoriteQuote', 'FavoriteScreen'),
+  defineRoute({ path: '/favoriteQuote', build: () => <FavoriteScreen /> }),
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
   defineRoute({ path: '/onboardingScreen', build: () => <OnboardingScreen /> }),
   defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
   defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
-  screen('/yourCollectionsScreen', 'CollectionListScreen'),
+  defineRoute({ path: '/yourCollectionsScreen', build: () => <CollectionListScreen /> }),
   screen('/accountScreen', 'AccountScreen', true),
   defineRoute({ path: '/addProgramScreen', build: () => <AddProgramScreen /> }),
   screen('/personalDetailsScreen', 'PersonalDetailsScreen'),
@@ -312,7 +322,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     build: (param) => <MediaFullScreen param={param} />,
   }),
   noScreen('/mediaPlayVideo'),
-  withArgument('/mePageFavoriteFullScreen', 'MePageFavoriteFullScreen', object(isObjectArgument, 'a MePageFullQuoteContentParam')),
+  defineRoute<{ currentIndex: number }>({
+    path: '/mePageFavoriteFullScreen',
+    readArgument: object((v): v is { currentIndex: number } => isObjectArgument(v) && isInt((v as { currentIndex?: unknown }).currentIndex), 'a MePageFullQuoteContentParam'),
+    build: (param) => <MePageFavoriteFullScreen param={{ currentIndex: param.currentIndex }} />,
+  }),
   defineRoute<Partners>({
     path: '/accountabilityPartnerScreen',
     readArgument: object(isRecordOf(PartnersModel), 'a Partners'),
@@ -364,18 +378,18 @@ const mapRoutes: AnyRouteDefinition[] = [
     mapArgument({ inventoryType: required(isText), messages: required(isChatMessages) }),
     (a) => <InventoryChatShareScreen {...a} />,
   ),
-  mapRoute(
+  mapScreen(
     '/collectionPage',
-    'CollectionScreen',
     mapArgument({
       collection: withDefault(isRecordOf(CollectionModel), () => CollectionModel().make({ label: '', countQuote: 0, countMedia: 0 })),
       isNewCollection: withDefault(isBool, () => false),
     }),
+    (a: { collection: Collection; isNewCollection: boolean }) => <CollectionScreen collection={a.collection} isNewCollection={a.isNewCollection} />,
   ),
-  mapRoute(
+  mapScreen(
     '/mePageVideoFullScreen',
-    'MePageVideoFullScreen',
     mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool }),
+    (a: { currentIndex: number | undefined; mediaList: Media[] | undefined; isCollectionVideo: boolean | undefined }) => <MePageVideoFullScreen {...a} />,
   ),
   defineRoute({
     path: '/partnerManageSharingScreen',
@@ -423,10 +437,10 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ bigBookPage: text, bigBookText: text }),
     build: (a: { bigBookPage: string | undefined; bigBookText: string | undefined }) => <StepWorkBigBookTextScreen {...a} />,
   }),
-  mapRoute(
+  mapScreen(
     '/collectionQuoteSwipePageParam',
-    'CollectionQuoteSwipePage',
     mapArgument({ currentIndex: int, listQuotes: optional(isListOf(isRecordOf(QuotesModel))) }),
+    (a: { currentIndex: number | undefined; listQuotes: Quotes[] | undefined }) => <CollectionQuoteSwipePage {...a} />,
   ),
   mapScreen(
     '/stepWorkQuestionsScreen',

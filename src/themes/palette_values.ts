@@ -513,6 +513,23 @@ const lookValues = {
   accountabilityBackground: ['#F7FBFF', '#0A0A0A'],
   reportAppBar: ['linear-gradient(to bottom, #D7ECFF, #F7FBFF)', '#17181C'],
 
+  // Favourites and collections
+  /** A chosen favourites tab pill and its title. */
+  favoriteTabSelected: ['#000000', '#EEEEEE'],
+  onFavoriteTabSelected: ['#FFFFFF', '#000000'],
+  /** An unchosen tab pill: white with a light grey outline, dark grey without one in the dark look. */
+  favoriteTabUnselected: ['#FFFFFF', '#2E2F33'],
+  favoriteTabOutline: ['#EBEBEB', '#2E2F33'],
+  /** The soft vertical gradient of a favourite quote card. */
+  favoriteQuoteGradient: ['linear-gradient(to bottom, #FFFFFF, #E6F7F4)', 'linear-gradient(to bottom, #17181C, #22262B)'],
+  /** A collection row's preview tile of a quote, and of a video. */
+  collectionQuoteTile: ['#D8F2EC', '#D8F2EC'],
+  collectionVideoTile: ['linear-gradient(135deg, #E6F7FF, #F4FBF8)', 'linear-gradient(135deg, #E6F7FF, #F4FBF8)'],
+  /** The light veil over the add sheet's grids while an add runs. */
+  addSheetVeil: ['rgba(255, 255, 255, 0.6)', 'rgba(0, 0, 0, 0.4)'],
+  /** The round button behind the video pager's bookmark flag (white at 20 %). */
+  videoFlagButton: ['rgba(255, 255, 255, 0.2)', 'rgba(255, 255, 255, 0.2)'],
+
   // Pages for the browser tests
   testPageBackground: ['#FFFFFF', '#000000'],
   testPageSectionTitle: ['#9F9494', '#6E6E6E'],

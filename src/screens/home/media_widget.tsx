@@ -90,10 +90,12 @@ export interface ItemMediaProps {
   mediaList: Media[] | null | undefined;
   index: number;
   mediaStore: MediaStore;
+  /** Opens the video; the home pager at `index` unless given (a list of other videos opens its own pager). */
+  onOpen?: () => void;
 }
 
 /** One video card: tapping its body opens the pager; the bar holds bookmark, like and dislike. */
-export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, mediaStore }: ItemMediaProps) {
+export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, mediaStore, onOpen }: ItemMediaProps) {
   const appStore = useStore(AppStore);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const screenWidth = useScreenWidth();
@@ -105,6 +107,10 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
     redraw();
   };
   const open = () => {
+    if (onOpen) {
+      onOpen();
+      return;
+    }
     MixPanelTracing.trackingQuoteInteraction({ Page: 'Chat with Ruvo', 'Action Type': 'View' });
     const param: MediaFullScreenParam = { index, pageName: PAGE_NAME };
     push('/mediaFullScreen', { object: param });

@@ -3,12 +3,19 @@ import { fileNameFromLabel } from '../../utils/file_names';
 /** The shared picture of a quote: one image pixel per layout pixel, held in memory only. */
 export const QUOTE_IMAGE_NAME = fileNameFromLabel('exported_long_image', 'png');
 
-export async function captureQuoteImage(element: HTMLElement | null): Promise<File> {
+export interface QuoteImageOptions {
+  name?: string;
+  /** The picture's width in pixels; the element's own width unless given. */
+  pixelWidth?: number;
+}
+
+export async function captureQuoteImage(element: HTMLElement | null, { name = QUOTE_IMAGE_NAME, pixelWidth }: QuoteImageOptions = {}): Promise<File> {
   if (!element?.isConnected) throw new Error('The quote is not on screen');
   const { width, height } = element.getBoundingClientRect();
   if (width <= 0 || height <= 0) throw new Error('The quote has no size');
   const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(element, { pixelRatio: 1, width: Math.trunc(width), height: Math.trunc(height) });
+  const pixelRatio = pixelWidth ? pixelWidth / width : 1;
+  const blob = await toBlob(element, { pixelRatio, width: Math.trunc(width), height: Math.trunc(height) });
   if (!blob) throw new Error('The quote could not be drawn');
-  return new File([blob], QUOTE_IMAGE_NAME, { type: 'image/png' });
+  return new File([blob], name, { type: 'image/png' });
 }

@@ -1,7 +1,361 @@
-import { makeAutoObservable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { SessionReset } from '../../app/session_reset';
+import type { Collection } from '../../model/collection';
+import type { Media } from '../../model/media';
+import type { Quotes } from '../../model/quotes';
+import type { ApiResponse } from '../../repository/api_response';
+import { CollectionRepository } from '../../repository/collection_repository';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
 
-export class CollectionStore {
-  constructor() {
-    makeAutoObservable(this);
+export type CollectionRepositoryLike = Pick<
+  CollectionRepository,
+  | 'getCollections'
+  | 'getCollectionsQuote'
+  | 'getCollectionsMedia'
+  | 'postCollections'
+  | 'postCollectionUpdate'
+  | 'deleteCollection'
+  | 'postCollectionsQuote'
+  | 'postCollectionsMedia'
+  | 'deleteCollectionsQuote'
+  | 'deleteCollectionsMedia'
+>;
+
+/** Told the id of the collection that an add created (absent when none was created). */
+export type CreationCallback = (collectionId: number | undefined) => void;
+
+type CollectionId = number | null | undefined;
+
+function present(id: CollectionId): id is number {
+  return typeof id === 'number';
+}
+
+/**
+ * The user's collections, the content of the collection on screen with its select mode, and
+ * the collection being created. Writes report whether the backend took them, so that the
+ * screens never show a refused change as done.
+ */
+export class CollectionStore implements SessionReset {
+  indexTabSelected = 0;
+  isSelectMode = false;
+  isLoading = false;
+  isLoadingCollectionQuotes = false;
+  isLoadingCollectionMedia = false;
+  isLoadingAddContent = false;
+  isSelectedAllQuotations = false;
+  isSelectedAllMedia = false;
+  focusCollection: Collection | undefined = undefined;
+  focusCollectionLabel: string | undefined = undefined;
+  readonly collections: Collection[] = [];
+  readonly collectionMedia: Media[] = [];
+  collectionQuotes: Quotes[] = [];
+  readonly collectionMediaSelected: Media[] = [];
+  readonly collectionQuotesSelected: Quotes[] = [];
+
+  private readonly repository: CollectionRepositoryLike;
+  /** The creation of the focus collection while it runs: a second add waits for it instead of creating another. */
+  private creating: Promise<number | undefined> | undefined;
+  /** The collection whose content the lists show; a load for another one is dropped. */
+  private shownCollectionId: number | undefined;
+
+  constructor(repository: CollectionRepositoryLike = CollectionRepository.instance) {
+    this.repository = repository;
+    makeObservable<CollectionStore, 'resetSelectModeValue'>(
+      this,
+      {
+        indexTabSelected: observable,
+        isSelectMode: observable,
+        isLoading: observable,
+        isLoadingCollectionQuotes: observable,
+        isLoadingCollectionMedia: observable,
+        isLoadingAddContent: observable,
+        isSelectedAllQuotations: observable,
+        isSelectedAllMedia: observable,
+        focusCollection: observable.ref,
+        focusCollectionLabel: observable,
+        collections: observable.shallow,
+        collectionMedia: observable.shallow,
+        collectionQuotes: observable.ref,
+        collectionMediaSelected: observable.shallow,
+        collectionQuotesSelected: observable.shallow,
+        countObjectSelected: computed,
+        setFocusCollection: action,
+        onTabPressed: action,
+        onEnableSelectMore: action,
+        onDisableSelectMore: action,
+        onSelectedAll: action,
+        onQuoteCheckBoxPressed: action,
+        onMediaCheckBoxPressed: action,
+        initVariables: action,
+        clearData: action,
+        resetSessionData: action,
+        resetSelectModeValue: action,
+      },
+      { name: '_CollectionStore' },
+    );
+  }
+
+  get countObjectSelected(): number {
+    return this.indexTabSelected === 0 ? this.collectionQuotesSelected.length : this.collectionMediaSelected.length;
+  }
+
+  /** The favourites screen's create flow: the named, unsaved collection. */
+  setFocusCollection(collection: Collection | undefined): void {
+    this.focusCollection = collection;
+  }
+
+  async getCollections(): Promise<boolean> {
+    if (this.collections.length === 0) runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await this.repository.getCollections();
+      if (!reply.isSuccess || !reply.data) return false;
+      const list = reply.data;
+      runInAction(() => this.collections.splice(0, this.collections.length, ...list));
+      MixPanelTracing.trackingFavouriteExperience({ 'Collection Count': list.length });
+      return true;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async getQuotes(collectionId: CollectionId): Promise<boolean> {
+    if (!present(collectionId)) return false;
+    runInAction(() => (this.isLoadingCollectionQuotes = true));
+    try {
+      const reply = await this.repository.getCollectionsQuote(collectionId);
+      if (!reply.isSuccess) return false;
+      const quotes = reply.data ?? [];
+      runInAction(() => {
+        if (this.isShown(collectionId)) this.collectionQuotes = quotes;
+      });
+      return true;
+    } finally {
+      runInAction(() => (this.isLoadingCollectionQuotes = false));
+    }
+  }
+
+  async getMedia(collectionId: CollectionId): Promise<boolean> {
+    if (!present(collectionId)) return false;
+    runInAction(() => (this.isLoadingCollectionMedia = true));
+    try {
+      const reply = await this.repository.getCollectionsMedia(collectionId);
+      if (!reply.isSuccess) return false;
+      const media = reply.data ?? [];
+      runInAction(() => {
+        if (this.isShown(collectionId)) this.collectionMedia.splice(0, this.collectionMedia.length, ...media);
+      });
+      return true;
+    } finally {
+      runInAction(() => (this.isLoadingCollectionMedia = false));
+    }
+  }
+
+  /** A load started for a collection that is no longer on screen must not fill the lists of the one that is. */
+  private isShown(collectionId: number): boolean {
+    return this.shownCollectionId === undefined || this.shownCollectionId === collectionId;
+  }
+
+  async postCollections(label: string): Promise<boolean> {
+    const reply = await this.repository.postCollections(label);
+    if (!reply.isSuccess || !reply.data) return false;
+    const created = reply.data;
+    runInAction(() => {
+      this.focusCollection = created;
+      if (this.shownCollectionId === undefined && present(created.id)) this.shownCollectionId = created.id;
+    });
+    await this.getCollections();
+    return true;
+  }
+
+  async postCollectionsUpdate(collectionId: CollectionId, label: string): Promise<boolean> {
+    if (!present(collectionId)) return false;
+    const reply = await this.repository.postCollectionUpdate(collectionId, label);
+    if (!reply.isSuccess || !reply.data) return false;
+    const updated = reply.data;
+    runInAction(() => (this.focusCollectionLabel = updated.label));
+    await this.getCollections();
+    return true;
+  }
+
+  async deleteCollection(collectionId: CollectionId): Promise<boolean> {
+    if (!present(collectionId)) return false;
+    const reply = await this.repository.deleteCollection(collectionId);
+    if (!reply.isSuccess) return false;
+    await this.getCollections();
+    return true;
+  }
+
+  /**
+   * The id to add to: the given one, or the focus collection created now. Adds made while a
+   * creation runs wait for it, so one named collection is created once.
+   */
+  private async createCollection(collectionId: CollectionId, onCreated: CreationCallback): Promise<number | undefined> {
+    if (present(collectionId)) return collectionId;
+    const known = this.focusCollection?.id;
+    if (present(known)) {
+      onCreated(known);
+      return known;
+    }
+    this.creating ??= (async () => {
+      try {
+        await this.postCollections(this.focusCollection?.label ?? '');
+        const id = this.focusCollection?.id;
+        return present(id) ? id : undefined;
+      } finally {
+        this.creating = undefined;
+      }
+    })();
+    const id = await this.creating;
+    onCreated(id);
+    return id;
+  }
+
+  addQuote(quoteId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback): Promise<boolean> {
+    return this.addContent(quoteId, collectionId, onCreated, 'quote');
+  }
+
+  addMedia(mediaId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback): Promise<boolean> {
+    return this.addContent(mediaId, collectionId, onCreated, 'media');
+  }
+
+  /** True only when the item was added; a failed creation adds nothing. */
+  private async addContent(itemId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback, kind: 'quote' | 'media'): Promise<boolean> {
+    runInAction(() => (this.isLoadingAddContent = true));
+    try {
+      const target = await this.createCollection(collectionId, onCreated);
+      if (!present(itemId) || !present(target)) return false;
+      const reply =
+        kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
+      if (!reply.isSuccess) return false;
+      await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+      return true;
+    } finally {
+      runInAction(() => (this.isLoadingAddContent = false));
+    }
+  }
+
+  /**
+   * Deletes the selected items of the tab on screen and reloads, whatever the outcome. False
+   * when the delete was refused; with nothing to delete (or no collection) it sends nothing.
+   */
+  async deleteObject(collectionId: CollectionId): Promise<boolean> {
+    const quotesTab = this.indexTabSelected === 0;
+    const ids = (quotesTab ? this.collectionQuotesSelected : this.collectionMediaSelected).map((item) => item.id).filter(present);
+    runInAction(() => (this.isSelectMode = false));
+    if (!present(collectionId)) return ids.length === 0;
+    let reply: ApiResponse<true> | undefined;
+    if (ids.length > 0) {
+      reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
+    }
+    await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+    return reply === undefined || reply.isSuccess;
+  }
+
+  onTabPressed(index: number): void {
+    this.indexTabSelected = index;
+  }
+
+  onEnableSelectMore(): void {
+    this.isSelectMode = true;
+    this.resetSelectModeValue();
+  }
+
+  onDisableSelectMore(): void {
+    this.isSelectMode = false;
+    this.resetSelectModeValue();
+  }
+
+  private resetSelectModeValue(): void {
+    this.isSelectedAllQuotations = false;
+    this.isSelectedAllMedia = false;
+    this.collectionQuotesSelected.splice(0);
+    this.collectionMediaSelected.splice(0);
+  }
+
+  onSelectedAll(value: boolean): void {
+    if (this.indexTabSelected === 0) {
+      this.isSelectedAllQuotations = value;
+      this.collectionQuotesSelected.splice(0, this.collectionQuotesSelected.length, ...(value ? this.collectionQuotes : []));
+    } else {
+      this.isSelectedAllMedia = value;
+      this.collectionMediaSelected.splice(0, this.collectionMediaSelected.length, ...(value ? this.collectionMedia : []));
+    }
+  }
+
+  /** Toggles by membership (the record itself); ticking the last one by hand selects all. */
+  onQuoteCheckBoxPressed(quote: Quotes | null | undefined): void {
+    if (!quote) return;
+    const at = this.collectionQuotesSelected.indexOf(quote);
+    if (at >= 0) {
+      this.isSelectedAllQuotations = false;
+      this.collectionQuotesSelected.splice(at, 1);
+    } else {
+      this.collectionQuotesSelected.push(quote);
+      if (this.collectionQuotesSelected.length === this.collectionQuotes.length) this.isSelectedAllQuotations = true;
+    }
+  }
+
+  onMediaCheckBoxPressed(media: Media | null | undefined): void {
+    if (!media) return;
+    const at = this.collectionMediaSelected.indexOf(media);
+    if (at >= 0) {
+      this.isSelectedAllMedia = false;
+      this.collectionMediaSelected.splice(at, 1);
+    } else {
+      this.collectionMediaSelected.push(media);
+      if (this.collectionMediaSelected.length === this.collectionMedia.length) this.isSelectedAllMedia = true;
+    }
+  }
+
+  /** A collection screen opens: its own title, the quotes tab, no select mode, empty content. */
+  initVariables(label: string | null | undefined, collectionId?: CollectionId): void {
+    this.indexTabSelected = 0;
+    this.isSelectMode = false;
+    this.focusCollectionLabel = label ?? undefined;
+    this.collectionMedia.splice(0);
+    this.collectionQuotes = [];
+    this.shownCollectionId = present(collectionId) ? collectionId : undefined;
+  }
+
+  clearData(): void {
+    this.collections.splice(0);
+    this.collectionMedia.splice(0);
+    this.collectionQuotes = [];
+    this.collectionMediaSelected.splice(0);
+    this.collectionQuotesSelected.splice(0);
+  }
+
+  /** Sign-out: nothing of the last user's collections stays, the collection being named included. */
+  resetSessionData(): void {
+    this.clearData();
+    this.indexTabSelected = 0;
+    this.isSelectMode = false;
+    this.isSelectedAllQuotations = false;
+    this.isSelectedAllMedia = false;
+    this.focusCollection = undefined;
+    this.focusCollectionLabel = undefined;
+    this.shownCollectionId = undefined;
+    this.creating = undefined;
+  }
+
+  toString(): string {
+    return [
+      `indexTabSelected: ${this.indexTabSelected}`,
+      `isSelectMode: ${this.isSelectMode}`,
+      `isLoading: ${this.isLoading}`,
+      `isLoadingCollectionQuotes: ${this.isLoadingCollectionQuotes}`,
+      `isLoadingCollectionMedia: ${this.isLoadingCollectionMedia}`,
+      `isLoadingAddContent: ${this.isLoadingAddContent}`,
+      `isSelectedAllQuotations: ${this.isSelectedAllQuotations}`,
+      `isSelectedAllMedia: ${this.isSelectedAllMedia}`,
+      `focusCollection: ${this.focusCollection ? 'Collection' : 'null'}`,
+      `focusCollectionLabel: ${this.focusCollectionLabel ?? 'null'}`,
+      `collections: ${this.collections.length} items`,
+      `collectionMedia: ${this.collectionMedia.length} items`,
+      `collectionQuotes: ${this.collectionQuotes.length} items`,
+      `collectionMediaSelected: ${this.collectionMediaSelected.length} items`,
+      `collectionQuotesSelected: ${this.collectionQuotesSelected.length} items`,
+      `countObjectSelected: ${this.countObjectSelected}`,
+    ].join('\n');
   }
 }

@@ -114,17 +114,21 @@ export class MediaStore {
     }
   }
 
-  /** The calling view has already flipped the record's flag; a removal also clears it in the home list. */
-  async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration }: { duration?: number | null } = {}): Promise<void> {
+  /**
+   * The calling view has already flipped the record's flag; a removal also clears it in the home
+   * list. True when the backend took the change.
+   */
+  async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration }: { duration?: number | null } = {}): Promise<boolean> {
     try {
       const request = this.repository.bookmarksMedia(mediaId, isAdd, pageName, duration);
       if (!isAdd) {
         const entry = this.homeMedia?.media?.find((m) => m.id === mediaId);
         if (entry) entry.isFavorite = false;
       }
-      await request;
+      return (await request).isSuccess;
     } catch (error) {
       logError('doPostBookMarkMedia', error);
+      return false;
     }
   }
 

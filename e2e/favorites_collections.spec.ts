@@ -1,0 +1,231 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+
+// The favourites screen with its quote and video tabs, and the collections made from them:
+// naming, filling, renaming, select mode, deleting items and the collection.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+async function api(token: string, method: string, path: string, body?: unknown): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, path).toBe(true);
+}
+
+/** A user who bookmarked the quotes and videos given, in that order. */
+async function userWith({ quotes = [] as number[], media = [] as number[] } = {}): Promise<string> {
+  const token = await signUp('lumora');
+  for (const id of quotes) await api(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+  for (const id of media) await api(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
+  return token;
+}
+
+async function openFavorites(page: Page, token: string): Promise<void> {
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await expect(page.getByTestId('favorite-screen')).toBeVisible();
+}
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+
+/** The collection calls the page makes, as "METHOD path body". */
+function recordCollectionCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/collections') && request.method() !== 'GET') calls.push(`${request.method()} ${path} ${request.postData() ?? ''}`);
+  });
+  return calls;
+}
+
+test('the favourites show the bookmarked quotes and videos, the empty card without any, and open the pager at the tapped quote', async ({ page }) => {
+  await openFavorites(page, await userWith({ quotes: [2, 1, 3], media: [302] }));
+  const cards = page.getByTestId('me-quote-item');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '2');
+  await expect(page.getByTestId('favorite-collections')).toContainText('Create a New Collection');
+
+  await page.getByTestId('favorite-tab-videos').click();
+  await expect(top(page).getByTestId('item-media')).toHaveCount(1);
+  await expect(top(page).getByTestId('item-media')).toHaveAttribute('data-media-id', '302');
+
+  await page.getByTestId('favorite-tab-quotes').click();
+  await cards.nth(1).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mePageFavoriteFullScreen');
+  const pager = page.getByTestId('favorite-quote-pager');
+  await expect(pager.getByTestId('favorite-quote-view')).toHaveCount(3);
+  await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(1);
+});
+
+test('leaving the video pager right after unbookmarking sends the change before the favourites reload', async ({ page }) => {
+  await openFavorites(page, await userWith({ media: [301, 302] }));
+  await top(page).getByTestId('favorite-tab-videos').click();
+  await expect(top(page).getByTestId('item-media')).toHaveCount(2);
+  const order: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/bookmarks/media') order.push(request.method());
+  });
+
+  await top(page).getByTestId('item-media-body').nth(1).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+  const bookmark = top(page).getByTestId('favorite-video-bookmark').nth(1);
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+  await top(page).getByTestId('favorite-video-close').nth(1).click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await expect(top(page).getByTestId('item-media')).toHaveCount(1);
+  await expect(top(page).getByTestId('item-media')).toHaveAttribute('data-media-id', '301');
+  expect(order).toEqual(['DELETE', 'GET']);
+});
+
+test('a user without bookmarks sees the empty card on both tabs, and the chosen tab stays for the next visit', async ({ page }) => {
+  await openFavorites(page, await userWith());
+  const empty = page.getByTestId('favorite-empty');
+  await expect(empty).toContainText('Click the bookmark icon');
+  await expect(empty).toContainText('on your content cards to add one to your favorites section here!');
+  await page.getByTestId('favorite-tab-videos').click();
+  await expect(empty).toBeVisible();
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/root');
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await expect(top(page).getByTestId('favorite-tab-videos')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a new collection: named, filled by its first adds, renamed, trimmed and deleted, always as one collection', async ({ page }) => {
+  await openFavorites(page, await userWith({ quotes: [1, 2, 3, 4] }));
+  const calls = recordCollectionCalls(page);
+
+  await page.getByTestId('create-new-collection').click();
+  const nameSheet = page.getByTestId('collection-enter-name');
+  await expect(nameSheet).toContainText('Name Your Collection');
+  await page.getByTestId('collection-name-submit').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Please name your collection');
+  await expect(nameSheet).toBeVisible();
+  await page.getByTestId('collection-name-field').fill('Calm');
+  await page.getByTestId('collection-name-submit').click();
+
+  // The screen opens with the name and nothing in it; the add sheet follows by itself.
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Calm');
+  await expect(top(page).getByTestId('collection-empty')).toHaveText('Quote is empty');
+  const sheet = page.getByTestId('collection-add-object');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('Add to Calm');
+  expect(calls).toEqual([]);
+
+  // The first add creates the collection, then adds to it.
+  await sheet.getByTestId('collection-add-item').first().click();
+  await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calm.');
+  await expect(page.getByTestId('overlay-toast').locator('span span')).toHaveText(' Calm.');
+  expect(calls).toHaveLength(2);
+  expect(calls[0]).toBe('POST /api/collections {"label":"Calm"}');
+  const id = Number(/"collection_id":(\d+)/.exec(calls[1])?.[1]);
+  expect(calls[1]).toBe(`POST /api/collections/quote {"quote_id":1,"collection_id":${id}}`);
+  await expect(top(page).getByTestId('collection-screen')).toHaveAttribute('data-collection-id', String(id));
+
+  // A refused add says so and leaves the quote listed.
+  await failRoute({ method: 'POST', path: '/api/collections/quote', status: 500 });
+  await expect(sheet.getByTestId('me-quote-item')).toHaveCount(3);
+  await sheet.getByTestId('collection-add-item').first().click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(sheet.getByTestId('me-quote-item')).toHaveCount(3);
+
+  for (const left of [2, 1]) {
+    await sheet.getByTestId('collection-add-item').first().click();
+    await expect(sheet.getByTestId('me-quote-item')).toHaveCount(left);
+  }
+  expect(calls.filter((c) => c.startsWith('POST /api/collections '))).toHaveLength(1);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(3);
+
+  // Rename on the same screen goes to the created collection.
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Rename', { exact: true }).click();
+  await expect(page.getByTestId('collection-enter-name')).toContainText('Rename Collection');
+  await expect(page.getByTestId('collection-name-field')).toHaveValue('Calm');
+  await page.getByTestId('collection-name-field').fill('Calmer');
+  await page.getByTestId('collection-name-submit').click();
+  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Calmer');
+  expect(calls.at(-1)).toBe(`POST /api/collections/update {"collection_id":${id},"label":"Calmer"}`);
+
+  // Select mode: select all, unselect all, the count, then delete one quote.
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Content Management', { exact: true }).click();
+  const bar = top(page).getByTestId('collection-selection-bar');
+  await expect(bar.getByTestId('collection-select-all')).toHaveText('Select All');
+  await expect(bar.getByTestId('collection-selected-count')).toHaveText('0 Selected');
+  await expect(bar.getByTestId('collection-selection-cancel')).toBeVisible();
+  await bar.getByTestId('collection-select-all').click();
+  await expect(bar.getByTestId('collection-select-all')).toHaveText('Unselect All');
+  await expect(bar.getByTestId('collection-selected-count')).toHaveText('3 Selected');
+  await bar.getByTestId('collection-select-all').click();
+  await expect(bar.getByTestId('collection-selected-count')).toHaveText('0 Selected');
+  await top(page).getByTestId('collection-check').nth(1).click();
+  await expect(bar.getByTestId('collection-selected-count')).toHaveText('1 Selected');
+  await bar.getByTestId('collection-selection-delete').click();
+  await expect(page.getByTestId('confirm-delete-dialog')).toContainText('Are you sure you want to delete this?');
+  await page.getByTestId('confirm-delete-yes').click();
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(2);
+  await expect(bar).toHaveCount(0);
+  expect(calls.at(-1)).toBe(`DELETE /api/collections/quote {"quote_ids":[2],"collection_id":${id}}`);
+
+  // A refused delete of the collection keeps the screen; an accepted one closes it.
+  await failRoute({ method: 'DELETE', path: '/api/collections', status: 500 });
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await expect(page.getByTestId('confirm-delete-dialog')).toContainText('Are you sure you want to delete this collection?');
+  await page.getByTestId('confirm-delete-yes').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByTestId('confirm-delete-yes').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  expect(calls.at(-1)).toBe(`DELETE /api/collections {"collection_id":${id}}`);
+  expect(calls.filter((c) => c.includes('-1'))).toEqual([]);
+  await expect(page.getByTestId('collection-item')).toHaveCount(0);
+});
+
+test('the collection rows read their counts, and a collection opens its quote pager at the tapped quote', async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2, 3], media: [301] });
+  const created = await fetch(`${BACKEND_URL}/api/collections`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ label: 'Mornings' }),
+  });
+  const { collection } = (await created.json()) as { collection: { id: number } };
+  for (const quote of [3, 1, 2]) await api(token, 'POST', '/collections/quote', { quote_id: quote, collection_id: collection.id });
+
+  await openFavorites(page, token);
+  const row = page.getByTestId('collection-item');
+  await expect(row.getByTestId('collection-item-counts')).toHaveText('Quotations 3  Videos 0');
+  await expect(row.getByTestId('collection-preview-quote')).toBeVisible();
+
+  await page.getByTestId('favorite-collections-link').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/yourCollectionsScreen');
+  await top(page).getByTestId('collection-item').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(3);
+  await expect(top(page).getByTestId('me-quote-item').nth(2)).toHaveAttribute('data-quote-id', '2');
+  await top(page).getByTestId('me-quote-item').nth(2).click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionQuoteSwipePageParam');
+  const pager = page.getByTestId('collection-quote-pager');
+  await expect(pager.getByTestId('favorite-quote-view')).toHaveCount(3);
+  await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(2);
+  expect(await stack(page)).toEqual(['/root', '/favoriteQuote', '/yourCollectionsScreen', '/collectionPage', '/collectionQuoteSwipePageParam']);
+});

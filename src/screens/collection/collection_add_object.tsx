@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { Collection } from '../../model/collection';
+import type { Media } from '../../model/media';
+import type { Quotes } from '../../model/quotes';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { CollectionStore } from '../../store/collection/collection_store';
+import { MediaStore } from '../../store/media/media_store';
+import { QuotesStore } from '../../store/quotes/quotes_store';
+import { paletteFor } from '../../themes/palette';
+import { Debounce } from '../../utils/debounce';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { useScreenWidth } from '../../widgets/support/screen_size';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showBottomToast, showToastError } from '../../widgets/toast/toasts';
+import { FavoriteEmptyWidget, TabItem } from '../me/favorite/favorite_widgets';
+import { MeQuotes } from '../me/favorite/me_quotes';
+import { MeVideos } from '../me/favorite/me_videos';
+import { showModalSheet } from '../chat/widgets/modal_sheet';
+
+const ADD_DEBOUNCE_MS = 200;
+
+export interface CollectionAddObjectProps {
+  collection: Collection;
+  /** The id to add to; absent for a collection that the first add creates. */
+  collectionId: number | undefined;
+  /** Told the id of the collection that an add created. */
+  onCollectionCreated: (collectionId: number) => void;
+}
+
+/** A box half the screen width tall with its text at the bottom centre. */
+export function EmptyContentBox({ text }: { text: string }) {
+  const width = useScreenWidth();
+  const appStore = useStore(AppStore);
+  return (
+    <div data-testid="collection-empty" style={{ height: width / 2, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+      <span style={{ ...KitText.mediumTitle, color: paletteFor(appStore.isDarkMode).secondaryGrey }}>{text}</span>
+    </div>
+  );
+}
+
+/** The sheet that fills a collection from the user's favourites that are not in it yet. */
+export const CollectionAddObject = observer(function CollectionAddObject({ collection, collectionId, onCollectionCreated }: CollectionAddObjectProps) {
+  const appStore = useStore(AppStore);
+  const quotesStore = useStore(QuotesStore);
+  const mediaStore = useStore(MediaStore);
+  const collectionStore = useStore(CollectionStore);
+  const debounce = useMemo(() => new Debounce(ADD_DEBOUNCE_MS), []);
+  const target = useRef(collectionId);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onCreateCollectionSuccess = (id: number | undefined) => {
+    if (id === undefined || target.current !== undefined) return;
+    target.current = id;
+    onCollectionCreated(id);
+  };
+
+  // Shown only for an add the backend took; a refused one says so whether or not the sheet is still open.
+  const report = (added: boolean) => {
+    if (!added) showToastError();
+    else if (open.current) showBottomToast(S.addedTo, ` ${collection.label}.`);
+  };
+
+  const onAddQuotePressed = (quote: Quotes) => {
+    MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Quote' });
+    debounce.run(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess).then(report));
+  };
+  const onAddVideoPressed = (media: Media) => {
+    MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Video' });
+    debounce.run(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess).then(report));
+  };
+
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  const tab = collectionStore.indexTabSelected;
+  const favoriteQuotes = quotesStore.favoriteQuotesData.quotes;
+  const bookmarked = mediaStore.bookMarkMedias?.media;
+  const inQuotes = new Set(collectionStore.collectionQuotes.map((q) => q.id));
+  const inMedia = new Set(collectionStore.collectionMedia.map((m) => m.id));
+  const quotes = (favoriteQuotes ?? []).filter((q) => !inQuotes.has(q.id));
+  const media = (bookmarked ?? []).filter((m) => !inMedia.has(m.id));
+
+  return (
+    <div data-testid="collection-add-object" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '80vh', maxHeight: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
+      <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px' }}>{`${S.addTo} ${collection.label}`}</h2>
+      <div role="tablist" style={{ display: 'flex', gap: 10, marginBottom: 15 }}>
+        <TabItem title={S.quotations} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="add-tab-quotes" />
+        <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={collectionStore.isLoadingAddContent} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
+          <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 20, boxSizing: 'border-box' }}>
+            {tab === 0 ? (
+              <MeQuotes
+                listQuotes={quotes}
+                isLoading={quotesStore.isLoading}
+                emptyWidget={favoriteQuotes && favoriteQuotes.length > 0 ? <EmptyContentBox text={S.quoteIsEmpty} /> : <FavoriteEmptyWidget isDark={isDark} />}
+                isAddable
+                onAdd={onAddQuotePressed}
+              />
+            ) : (
+              <MeVideos
+                listMedia={media}
+                isLoading={mediaStore.isFavoriteMedia}
+                emptyWidget={bookmarked && bookmarked.length > 0 ? <EmptyContentBox text={S.videoIsEmpty} /> : <FavoriteEmptyWidget isDark={isDark} />}
+                isAddable
+                onAdd={onAddVideoPressed}
+              />
+            )}
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export function showCollectionAddObject(props: CollectionAddObjectProps, isDarkMode: boolean): Promise<void> {
+  return showModalSheet(() => <CollectionAddObject {...props} />, {
+    background: paletteFor(isDarkMode).surface,
+    dismissible: true,
+    maxHeightRatio: 0.8,
+    testId: 'collection-add-sheet',
+  });
+}

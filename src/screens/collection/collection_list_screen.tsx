@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { goBack } from '../../router/navigation';
+import { CollectionStore } from '../../store/collection/collection_store';
+import { paletteFor } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { lastDetailsOf, onCollectionPressed } from '../me/favorite/favorite_screen';
+import { CollectionItem } from './collection_item';
+
+/** Every collection as a row; it shows what the favourites screen loaded and every later reload. */
+export const CollectionListScreen = observer(function CollectionListScreen() {
+  const appStore = useStore(AppStore);
+  const collectionStore = useStore(CollectionStore);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  const collections = collectionStore.collections;
+  return (
+    <div data-testid="collection-list-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      {collections.length > 0 ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
+          {collections.map((collection, i) => (
+            <CollectionItem
+              key={collection.id ?? `new-${i}`}
+              label={collection.label}
+              countQuote={collection.countQuote}
+              countMedia={collection.countMedia}
+              lastCollectionDetails={lastDetailsOf(collection)}
+              isDarkMode={isDark}
+              onPressed={() => onCollectionPressed(collection)}
+            />
+          ))}
+        </div>
+      ) : (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ ...KitText.mediumTitle, color: palette.secondaryGrey }}>{S.noCollection}</span>
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,194 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { Collection } from '../../model/collection';
+import { goBack } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { CollectionStore } from '../../store/collection/collection_store';
+import { paletteFor } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { SquareButton } from '../../widgets/buttons/square_button';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { showToastError } from '../../widgets/toast/toasts';
+import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { TabItem } from '../me/favorite/favorite_widgets';
+import { MeQuotes } from '../me/favorite/me_quotes';
+import { MeVideos } from '../me/favorite/me_videos';
+import { CollectionActionManagementContent } from './collection_action_management_content';
+import { EmptyContentBox, showCollectionAddObject } from './collection_add_object';
+import { showCollectionEnterName } from './collection_enter_name';
+import { CollectionMoreAction } from './collection_more_action';
+import { showConfirmDeleteDialog } from './confirm_delete_dialog';
+
+const OPEN_ADD_SHEET_AFTER_MS = 350;
+
+export interface CollectionScreenProps {
+  collection: Collection;
+  isNewCollection: boolean;
+}
+
+/**
+ * One collection's quotes and videos, with adding, renaming, select mode and deleting. A new
+ * collection is created by its first add; from then on every action uses the created id.
+ */
+export const CollectionScreen = observer(function CollectionScreen({ collection, isNewCollection }: CollectionScreenProps) {
+  const appStore = useStore(AppStore);
+  const collectionStore = useStore(CollectionStore);
+  const [collectionId, setCollectionId] = useState<number | undefined>(collection.id ?? undefined);
+  const idRef = useRef(collectionId);
+  const deleting = useRef(false);
+  const [initialised] = useState(() => {
+    collectionStore.initVariables(collection.label, collection.id);
+    return true;
+  });
+
+  const onCollectionCreated = (id: number) => {
+    if (idRef.current !== undefined) return;
+    idRef.current = id;
+    setCollectionId(id);
+  };
+
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+
+  const onAddMore = () => {
+    void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated }, isDark);
+  };
+
+  useEffect(() => {
+    if (isNewCollection) {
+      const timer = setTimeout(onAddMore, OPEN_ADD_SHEET_AFTER_MS);
+      return () => clearTimeout(timer);
+    }
+    void collectionStore.getMedia(collection.id);
+    void collectionStore.getQuotes(collection.id);
+    return undefined;
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRenamePressed = () => {
+    closeDialog();
+    void showCollectionEnterName({
+      label: collection.label,
+      isDarkMode: isDark,
+      onSubmit: (label) => {
+        void collectionStore.postCollectionsUpdate(idRef.current, label).then((renamed) => {
+          if (!renamed) showToastError();
+        });
+      },
+    });
+  };
+
+  const onContentManagementPressed = () => {
+    MixPanelTracing.trackingFavouriteExperience({ Action: 'Content Management' });
+    closeDialog();
+    collectionStore.onEnableSelectMore();
+  };
+
+  const onDeletePressed = () => {
+    MixPanelTracing.trackingFavouriteExperience({ Action: 'Delete Collection' });
+    closeDialog();
+    void showConfirmDeleteDialog({
+      isDarkMode: isDark,
+      onConfirmPressed: () => {
+        // A collection never created has nothing to delete on the backend.
+        if (idRef.current === undefined) {
+          goBack();
+          return;
+        }
+        if (deleting.current) return;
+        deleting.current = true;
+        void collectionStore.deleteCollection(idRef.current).then((deleted) => {
+          deleting.current = false;
+          if (deleted) goBack();
+          else showToastError();
+        });
+      },
+    });
+  };
+
+  const onMoreActionPressed = () => {
+    void showModalSheet(
+      () => (
+        <CollectionMoreAction
+          label={collection.label}
+          onRenamePressed={onRenamePressed}
+          onContentManagementPressed={onContentManagementPressed}
+          onDeletePressed={onDeletePressed}
+          isDarkMode={isDark}
+        />
+      ),
+      { background: palette.surface, dismissible: true, testId: 'collection-more-sheet' },
+    );
+  };
+
+  const onDeletedObjectPressed = () => {
+    void showConfirmDeleteDialog({
+      message: S.areYouSureYouWantToDeleteThis,
+      isDarkMode: isDark,
+      onConfirmPressed: () => {
+        void collectionStore.deleteObject(idRef.current).then((deleted) => {
+          if (!deleted) showToastError();
+        });
+      },
+    });
+  };
+
+  if (!initialised) return null;
+  const tab = collectionStore.indexTabSelected;
+  const isSelectMode = collectionStore.isSelectMode;
+  return (
+    <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar
+        title={collectionStore.focusCollectionLabel ?? ''}
+        gradient={defaultAppBarGradient(isDark)}
+        isDarkMode={isDark}
+        onBack={() => goBack()}
+        trailing={<SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />}
+      />
+      <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
+        <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMore} testId="collection-add-more" />
+        <div role="tablist" style={{ display: 'flex', gap: 10 }}>
+          <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
+          <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 20px 20px', boxSizing: 'border-box' }}>
+        {tab === 0 ? (
+          <MeQuotes
+            listQuotes={collectionStore.collectionQuotes}
+            isLoading={collectionStore.isLoadingCollectionQuotes}
+            emptyWidget={<EmptyContentBox text={S.quoteIsEmpty} />}
+            isSelectMode={isSelectMode}
+            onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
+            isCollection
+          />
+        ) : (
+          <MeVideos
+            listMedia={collectionStore.collectionMedia}
+            isLoading={collectionStore.isLoadingCollectionMedia}
+            emptyWidget={<EmptyContentBox text={S.videoIsEmpty} />}
+            isSelectMode={isSelectMode}
+            onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}
+            isCollection
+          />
+        )}
+      </div>
+      {isSelectMode ? (
+        <CollectionActionManagementContent
+          countSelected={collectionStore.countObjectSelected}
+          isSelectedAll={tab === 0 ? collectionStore.isSelectedAllQuotations : collectionStore.isSelectedAllMedia}
+          onSelectAllPressed={(value) => collectionStore.onSelectedAll(value)}
+          onCancelPressed={() => collectionStore.onDisableSelectMore()}
+          onDeletePressed={onDeletedObjectPressed}
+          isDarkMode={isDark}
+        />
+      ) : null}
+    </div>
+  );
+});

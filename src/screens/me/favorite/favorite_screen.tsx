@@ -1,0 +1,138 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import { CollectionModel, type Collection } from '../../../model/collection';
+import { LastCollectionDetailsModel } from '../../../model/last_collection_details';
+import { goBack, push } from '../../../router/navigation';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { CollectionStore } from '../../../store/collection/collection_store';
+import { MediaStore } from '../../../store/media/media_store';
+import { MeStore } from '../../../store/me/me_store';
+import { QuotesStore } from '../../../store/quotes/quotes_store';
+import { paletteFor } from '../../../themes/palette';
+import { defaultAppBarGradient } from '../../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { CollectionItem } from '../../collection/collection_item';
+import { showCollectionEnterName } from '../../collection/collection_enter_name';
+import { FavoriteEmptyWidget, TabItem } from './favorite_widgets';
+import { MeQuotes } from './me_quotes';
+import { MeVideos } from './me_videos';
+import type { ReactNode } from 'react';
+
+const SHOWN_COLLECTIONS = 3;
+
+/** Opens a collection row's screen (this screen and the collection list share it). */
+export function onCollectionPressed(collection: Collection): void {
+  push('/collectionPage', { object: { collection } });
+}
+
+export function lastDetailsOf(collection: Collection) {
+  return collection.lastCollectionDetails ?? LastCollectionDetailsModel.make({});
+}
+
+function Section({ title, link, onLink, isDark, children, testId }: { title: string; link?: string; onLink?: () => void; isDark: boolean; children: ReactNode; testId: string }) {
+  const palette = paletteFor(isDark);
+  return (
+    <section data-testid={testId}>
+      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', margin: '0 0 15px' }}>
+        <h2 style={{ ...KitText.smallHeadline, fontSize: 22, fontWeight: 600, color: palette.meText, margin: 0 }}>{title}</h2>
+        {link ? (
+          <button type="button" data-testid={`${testId}-link`} onClick={onLink} style={{ ...buttonReset, ...KitText.mediumTitle, color: palette.link }}>
+            {link}
+          </button>
+        ) : null}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** The user's collections and their bookmarked quotes and videos. */
+export const FavoriteScreen = observer(function FavoriteScreen() {
+  const appStore = useStore(AppStore);
+  const quotesStore = useStore(QuotesStore);
+  const mediaStore = useStore(MediaStore);
+  const collectionStore = useStore(CollectionStore);
+  const meStore = useStore(MeStore);
+
+  useEffect(() => {
+    void quotesStore.getFavoriteQuotes();
+    void mediaStore.getBookMarkMedia();
+    void collectionStore.getCollections();
+    MixPanelTracing.trackingMediaInteraction({ Page: 'Favorite Page' });
+  }, [quotesStore, mediaStore, collectionStore]);
+
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+
+  const onSeeAll = () => {
+    MixPanelTracing.trackingFavouriteExperience({ Action: 'View All Collection' });
+    push('/yourCollectionsScreen');
+  };
+
+  const onCreateNewCollections = () => {
+    void showCollectionEnterName({
+      isDarkMode: isDark,
+      onSubmit: (label) => {
+        const collection = CollectionModel.make({ label, countQuote: 0, countMedia: 0 });
+        collectionStore.setFocusCollection(collection);
+        push('/collectionPage', { object: { collection, isNewCollection: true } });
+      },
+    });
+  };
+
+  const tab = meStore.tabFavoritesIndexSelected;
+  return (
+    <div data-testid="favorite-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar
+        title={S.favorites}
+        gradient={defaultAppBarGradient(isDark)}
+        isDarkMode={isDark}
+        backIcon={isDark ? 'lib/assets/images/ic_close_white.svg' : 'lib/assets/images/ic_close.svg'}
+        onBack={() => goBack()}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
+          <div style={{ height: '100%', overflowY: 'auto', padding: '25px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 25 }}>
+            <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+                <LumoraStepButton text={S.createANewCollection} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onCreateNewCollections} testId="create-new-collection" />
+                {collectionStore.collections.slice(0, SHOWN_COLLECTIONS).map((collection, i) => (
+                  <CollectionItem
+                    key={collection.id ?? `new-${i}`}
+                    label={collection.label}
+                    countQuote={collection.countQuote}
+                    countMedia={collection.countMedia}
+                    lastCollectionDetails={lastDetailsOf(collection)}
+                    isDarkMode={isDark}
+                    onPressed={() => onCollectionPressed(collection)}
+                  />
+                ))}
+              </div>
+            </Section>
+            <Section title={S.favorites} isDark={isDark} testId="favorite-favorites">
+              <div role="tablist" style={{ display: 'flex', gap: 10 }}>
+                <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => meStore.onTabFavoritePressed(0)} isDark={isDark} testId="favorite-tab-quotes" />
+                <TabItem title={S.videos} isSelected={tab === 1} onTap={() => meStore.onTabFavoritePressed(1)} isDark={isDark} testId="favorite-tab-videos" />
+              </div>
+              <div style={{ height: 10 }} />
+              {tab === 0 ? (
+                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading} emptyWidget={<FavoriteEmptyWidget isDark={isDark} />} />
+              ) : (
+                <MeVideos listMedia={mediaStore.bookMarkMedias?.media} isLoading={mediaStore.isFavoriteMedia} emptyWidget={<FavoriteEmptyWidget isDark={isDark} />} />
+              )}
+            </Section>
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default FavoriteScreen;

@@ -1,0 +1,85 @@
+import { S } from '../../../generated/s';
+import { paletteFor } from '../../../themes/palette';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
+import { assetUrl } from '../../../widgets/support/asset_url';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import '../../home/home_widgets.css';
+
+export interface TabItemProps {
+  title: string;
+  isSelected: boolean;
+  onTap: () => void;
+  isDark: boolean;
+  testId?: string;
+}
+
+/** A pill-shaped tab: filled and bold when chosen. */
+export function TabItem({ title, isSelected, onTap, isDark, testId }: TabItemProps) {
+  const palette = paletteFor(isDark);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={isSelected}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        ...KitText.mediumTitle,
+        padding: '6px 18px',
+        borderRadius: 20,
+        border: `2px solid ${isSelected ? palette.favoriteTabSelected : palette.favoriteTabOutline}`,
+        background: isSelected ? palette.favoriteTabSelected : palette.favoriteTabUnselected,
+        color: isSelected ? palette.onFavoriteTabSelected : palette.textStrong,
+        fontWeight: isSelected ? 700 : 400,
+      }}
+    >
+      {title}
+    </button>
+  );
+}
+
+/** The hint shown where there are no favourites yet. */
+export function FavoriteEmptyWidget({ isDark }: { isDark: boolean }) {
+  const palette = paletteFor(isDark);
+  return (
+    <CommonContainerWidget isDarkMode={isDark} testId="favorite-empty">
+      <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '60px 16px', textAlign: 'center' }}>
+        <SvgIcon path="lib/assets/images/ic_favorites_empty.svg" width={120} />
+        <div style={{ height: 45 }} />
+        <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.textStrong, margin: 0 }}>{S.clickTheBookmarkIcon}</p>
+        <p style={{ ...KitText.mediumBody, color: palette.text, margin: 0 }}>{S.onYourContentCardsToAddOne}</p>
+      </div>
+    </CommonContainerWidget>
+  );
+}
+
+/** Six placeholder cards while quotes or videos load. */
+export function MeShimmerQuote({ isDark }: { isDark: boolean }) {
+  const palette = paletteFor(isDark);
+  return (
+    <div data-testid="me-shimmer" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 10 }}>
+      {Array.from({ length: 6 }, (_, i) => (
+        <div
+          key={i}
+          data-testid="me-shimmer-card"
+          className="home-shimmer"
+          style={{
+            aspectRatio: '16 / 7',
+            borderRadius: 20,
+            position: 'relative',
+            background: isDark ? palette.shimmerBase : `center / cover no-repeat url("${assetUrl('lib/assets/images/img_full_content.png')}"), ${palette.shimmerBase}`,
+          }}
+        >
+          <span style={{ position: 'absolute', right: 14, bottom: 12, display: 'flex' }}>
+            <SvgIcon path="lib/assets/images/ic_quote.svg" width={25} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export const MeShimmerMedia = MeShimmerQuote;

@@ -1,0 +1,64 @@
+import type { Quotes } from '../../../model/quotes';
+import { paletteFor } from '../../../themes/palette';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { FitText, QUOTE_FIT_SIZES } from '../../../widgets/others/fit_text';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+
+export interface MeQuoteItemProps {
+  quote: Quotes | null | undefined;
+  onBookmark: () => void;
+  onTap: () => void;
+  isDark: boolean;
+}
+
+/** A favourite quote as a card: the text fitted to five lines, the attribution, bookmark and zoom. */
+export function MeQuoteItem({ quote, onBookmark, onTap, isDark }: MeQuoteItemProps) {
+  const palette = paletteFor(isDark);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="me-quote-item"
+      data-quote-id={quote?.id ?? undefined}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onTap();
+      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer', borderRadius: 12, border: `1px solid ${palette.meCardOutline}`, overflow: 'hidden', boxSizing: 'border-box' }}
+    >
+      <div style={{ flex: 1, minHeight: 0, padding: '16px 16px 8px', background: palette.favoriteQuoteGradient, display: 'flex', alignItems: 'center' }}>
+        <FitText text={quote?.bodyContent ?? ''} sizes={QUOTE_FIT_SIZES} maxLines={5} style={{ ...KitText.mediumTitle, fontWeight: 500, color: palette.textStrong, textAlign: 'left' }} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', background: palette.surface }}>
+        <span style={{ ...KitText.mediumBody, fontSize: 12, color: palette.quoteAttribution, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {quote?.quoteAttribution ?? ''}
+        </span>
+        <button
+          type="button"
+          aria-label="Bookmark"
+          data-testid="me-quote-bookmark"
+          onClick={(event) => {
+            event.stopPropagation();
+            onBookmark();
+          }}
+          style={{ ...buttonReset, display: 'flex' }}
+        >
+          <SvgIcon path="lib/assets/images/ic_bookmark.svg" width={22} />
+        </button>
+        <button
+          type="button"
+          aria-label="Zoom"
+          data-testid="me-quote-zoom"
+          onClick={(event) => {
+            event.stopPropagation();
+            onTap();
+          }}
+          style={{ ...buttonReset, display: 'flex' }}
+        >
+          <SvgIcon path={isDark ? 'lib/assets/images/ic_zoom_outline_dark.svg' : 'lib/assets/images/ic_zoom_outline.svg'} width={22} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import type { Quotes } from '../../../model/quotes';
+import { push } from '../../../router/navigation';
+import { CollectionStore } from '../../../store/collection/collection_store';
+import { QuotesStore } from '../../../store/quotes/quotes_store';
+import { closeTopDialog } from '../../../widgets/dialogs/dialog_stack';
+import { CollectionFrameActionObject } from '../../collection/collection_frame_action_object';
+import { MeShimmerQuote } from './favorite_widgets';
+import { MePageFullQuoteContentParam } from './me_page_full_quote_content_param';
+import { MeQuoteItem } from './me_quote_item';
+
+const RELOAD_AFTER_BOOKMARK_MS = 400;
+
+export interface MeQuotesProps {
+  listQuotes: readonly Quotes[] | null | undefined;
+  isLoading: boolean;
+  emptyWidget: ReactNode;
+  isAddable?: boolean;
+  onAdd?: (quote: Quotes) => void;
+  isSelectMode?: boolean;
+  onCheck?: (quote: Quotes) => void;
+  isCollection?: boolean;
+}
+
+/**
+ * The bookmark of a listed quote: a quote among the favourites loses its bookmark, any other
+ * gains one; the favourites reload 400 ms after the change has been answered.
+ */
+export async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes): Promise<void> {
+  const isFavorite = quotesStore.favoriteQuotesData.quotes?.some((q) => q.id === quote.id) ?? false;
+  await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
+  setTimeout(() => void quotesStore.getFavoriteQuotes(), RELOAD_AFTER_BOOKMARK_MS);
+}
+
+const Tile = observer(function Tile({ quote, index, props }: { quote: Quotes; index: number; props: MeQuotesProps }) {
+  const appStore = useStore(AppStore);
+  const quotesStore = useStore(QuotesStore);
+  const collectionStore = useStore(CollectionStore);
+  const isSelected = collectionStore.isSelectedAllQuotations || collectionStore.collectionQuotesSelected.some((q) => q.id === quote.id);
+
+  const onPressedQuote = () => {
+    if (props.isCollection) {
+      push('/collectionQuoteSwipePageParam', { object: { currentIndex: index, listQuotes: props.listQuotes ?? [] } });
+      return;
+    }
+    // The tapped quote itself, also where the grid lists only some of the favourites.
+    const at = quotesStore.favoriteQuotesData.quotes?.findIndex((q) => q.id === quote.id) ?? -1;
+    // A sheet over the screen would cover the pager.
+    if (props.isAddable) closeTopDialog();
+    push('/mePageFavoriteFullScreen', { object: new MePageFullQuoteContentParam({ currentIndex: at >= 0 ? at : index }) });
+  };
+
+  return (
+    <div style={{ aspectRatio: '5 / 3' }}>
+      <CollectionFrameActionObject
+        isAddable={props.isAddable ?? false}
+        onAddPressed={() => props.onAdd?.(quote)}
+        isSelectMode={props.isSelectMode ?? false}
+        isSelected={isSelected}
+        onCheckBoxPressed={() => props.onCheck?.(quote)}
+        isDarkMode={appStore.isDarkMode}
+      >
+        <MeQuoteItem quote={quote} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => void toggleFavoriteQuote(quotesStore, quote)} />
+      </CollectionFrameActionObject>
+    </div>
+  );
+});
+
+/** A one-column grid of quote cards, its placeholder while loading, or the empty view. */
+export const MeQuotes = observer(function MeQuotes(props: MeQuotesProps) {
+  const appStore = useStore(AppStore);
+  if (props.isLoading) return <MeShimmerQuote isDark={appStore.isDarkMode} />;
+  const list = props.listQuotes;
+  if (!list || list.length === 0) return <>{props.emptyWidget}</>;
+  return (
+    <div data-testid="me-quotes" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 10 }}>
+      {list.map((quote, i) => (
+        <Tile key={`${quote.id ?? 'q'}-${i}`} quote={quote} index={i} props={props} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,230 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RestClientProvider } from '../../api/client_providers';
+import { CollectionModel } from '../../model/collection';
+import { QuotesModel } from '../../model/quotes';
+import { MediaModel } from '../../model/media';
+import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { CollectionStore } from './collection_store';
+
+const standIn = withRecordedStandIn({ signedIn: true });
+
+const unsaved = (label: string) => CollectionModel.make({ label, countQuote: 0, countMedia: 0 });
+const calls = (method: string, path: string) => standIn.requests.filter((r) => r.method === method && r.path === `/api${path}`);
+
+/** A store whose focus collection is a just-named one, as the favourites screen leaves it. */
+function named(label = 'Calm'): CollectionStore {
+  const store = new CollectionStore();
+  store.setFocusCollection(unsaved(label));
+  store.initVariables(label);
+  return store;
+}
+
+describe('adding to a new collection', () => {
+  it('creates it with the first add, adds to it, reports its id and reloads list and content', async () => {
+    const store = named();
+    const onCreated = vi.fn();
+    expect(await store.addQuote(3, undefined, onCreated)).toBe(true);
+
+    const id = store.focusCollection?.id;
+    expect(id).toEqual(expect.any(Number));
+    expect(onCreated).toHaveBeenCalledWith(id);
+    expect(calls('POST', '/collections').map((r) => r.body)).toEqual(['{"label":"Calm"}']);
+    expect(standIn.last('POST', '/api/collections/quote')?.body).toBe(`{"quote_id":3,"collection_id":${id}}`);
+    expect(store.collections.map((c) => [c.label, c.countQuote])).toEqual([['Calm', 1]]);
+    expect(store.collectionQuotes.map((q) => q.id)).toEqual([3]);
+    expect(store.isLoadingAddContent).toBe(false);
+
+    // A later add with the known id creates nothing more and does not call back.
+    const again = vi.fn();
+    expect(await store.addMedia(301, id, again)).toBe(true);
+    expect(calls('POST', '/collections')).toHaveLength(1);
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  it('two adds racing for the same new collection create it once', async () => {
+    const store = named();
+    const created: (number | undefined)[] = [];
+    const results = await Promise.all([store.addQuote(1, undefined, (id) => created.push(id)), store.addQuote(2, undefined, (id) => created.push(id))]);
+    expect(results).toEqual([true, true]);
+    expect(calls('POST', '/collections')).toHaveLength(1);
+    expect(new Set(created).size).toBe(1);
+    expect(store.collections).toHaveLength(1);
+  });
+
+  it('a refused create adds nothing, says so, and ends the loading state', async () => {
+    const store = named();
+    await standIn.fail({ method: 'POST', path: '/api/collections', status: 500 });
+    const onCreated = vi.fn();
+    expect(await store.addQuote(3, undefined, onCreated)).toBe(false);
+    expect(onCreated).toHaveBeenCalledWith(undefined);
+    expect(calls('POST', '/collections/quote')).toHaveLength(0);
+    expect(store.focusCollection?.id).toBeNull();
+    expect(store.isLoadingAddContent).toBe(false);
+  });
+
+  it('a refused add is reported and skips the reload', async () => {
+    const store = named();
+    await store.addQuote(3, undefined, () => {});
+    const id = store.focusCollection!.id!;
+    const loads = calls('GET', '/collections').length;
+    await standIn.fail({ method: 'POST', path: '/api/collections/media', status: 500 });
+    expect(await store.addMedia(301, id, () => {})).toBe(false);
+    expect(calls('GET', '/collections')).toHaveLength(loads);
+    expect(store.collectionMedia).toEqual([]);
+  });
+
+  it('without a backend client nothing is sent and nothing succeeds', async () => {
+    const store = named();
+    RestClientProvider.resetForTests();
+    const before = standIn.requests.length;
+    expect(await store.addQuote(3, undefined, () => {})).toBe(false);
+    expect(await store.getCollections()).toBe(false);
+    expect(await store.postCollectionsUpdate(4, 'x')).toBe(false);
+    expect(await store.deleteCollection(4)).toBe(false);
+    expect(standIn.requests.length).toBe(before);
+    expect(store.isLoading || store.isLoadingAddContent).toBe(false);
+  });
+});
+
+describe('an existing collection', () => {
+  async function withItems(): Promise<{ store: CollectionStore; id: number }> {
+    const store = named('Evenings');
+    await store.addQuote(1, undefined, () => {});
+    const id = store.focusCollection!.id!;
+    await store.addQuote(2, id, () => {});
+    await store.addMedia(301, id, () => {});
+    store.initVariables('Evenings', id);
+    await Promise.all([store.getQuotes(id), store.getMedia(id)]);
+    return { store, id };
+  }
+
+  it('renames: the title follows only when the backend took it', async () => {
+    const { store, id } = await withItems();
+    expect(await store.postCollectionsUpdate(id, 'Nights')).toBe(true);
+    expect(store.focusCollectionLabel).toBe('Nights');
+    expect(store.collections[0].label).toBe('Nights');
+
+    await standIn.fail({ method: 'POST', path: '/api/collections/update', status: 500 });
+    expect(await store.postCollectionsUpdate(id, 'Days')).toBe(false);
+    expect(store.focusCollectionLabel).toBe('Nights');
+  });
+
+  it('deletes the selected quotes, leaves select mode and reloads; a refused delete still reloads but reports it', async () => {
+    const { store, id } = await withItems();
+    store.onEnableSelectMore();
+    store.onQuoteCheckBoxPressed(store.collectionQuotes[1]);
+    expect(store.countObjectSelected).toBe(1);
+    expect(await store.deleteObject(id)).toBe(true);
+    expect(standIn.last('DELETE', '/api/collections/quote')?.body).toBe(`{"quote_ids":[2],"collection_id":${id}}`);
+    expect(store.isSelectMode).toBe(false);
+    expect(store.collectionQuotes.map((q) => q.id)).toEqual([1]);
+    expect(store.collections[0].countQuote).toBe(1);
+
+    store.onEnableSelectMore();
+    store.onTabPressed(1);
+    store.onSelectedAll(true);
+    await standIn.fail({ method: 'DELETE', path: '/api/collections/media', status: 500 });
+    const loads = calls('GET', '/collections/media').length;
+    expect(await store.deleteObject(id)).toBe(false);
+    expect(calls('GET', '/collections/media')).toHaveLength(loads + 1);
+    expect(store.collectionMedia.map((m) => m.id)).toEqual([301]);
+  });
+
+  it('deleting the collection: refused keeps it listed, accepted drops it', async () => {
+    const { store, id } = await withItems();
+    await standIn.fail({ method: 'DELETE', path: '/api/collections', status: 500 });
+    expect(await store.deleteCollection(id)).toBe(false);
+    expect(await store.deleteCollection(id)).toBe(true);
+    expect(standIn.last('DELETE', '/api/collections')?.body).toBe(`{"collection_id":${id}}`);
+    expect(store.collections).toEqual([]);
+  });
+
+  it('a content load for a collection no longer on screen does not fill the lists of the one that is', async () => {
+    const { store, id } = await withItems();
+    store.initVariables('Other', id + 1000);
+    await store.getQuotes(id);
+    expect(store.collectionQuotes).toEqual([]);
+  });
+});
+
+describe('the collection list', () => {
+  it('shows the loading state only while the list is empty, and reports every count', async () => {
+    const store = new CollectionStore();
+    const track = vi.spyOn(MixPanelTracing, 'trackingFavouriteExperience');
+    const first = store.getCollections();
+    expect(store.isLoading).toBe(true);
+    await first;
+    expect(store.isLoading).toBe(false);
+    expect(track).toHaveBeenLastCalledWith({ 'Collection Count': 0 });
+
+    await store.postCollections('One');
+    expect(track).toHaveBeenLastCalledWith({ 'Collection Count': 1 });
+    const reload = store.getCollections();
+    expect(store.isLoading).toBe(false);
+    await reload;
+
+    await standIn.fail({ method: 'GET', path: '/api/collections', status: 500 });
+    expect(await store.getCollections()).toBe(false);
+    expect(store.collections.map((c) => c.label)).toEqual(['One']);
+    track.mockRestore();
+  });
+});
+
+describe('selection', () => {
+  const quote = (id: number | null) => QuotesModel.make({ id });
+  const media = (id: number) => MediaModel.make({ id });
+
+  function withContent(): CollectionStore {
+    const store = new CollectionStore();
+    store.collectionQuotes = [quote(1), quote(2)];
+    store.collectionMedia.push(media(301));
+    store.onEnableSelectMore();
+    return store;
+  }
+
+  it('ticking every quote by hand selects all; unticking one clears it', () => {
+    const store = withContent();
+    store.onQuoteCheckBoxPressed(store.collectionQuotes[0]);
+    expect(store.isSelectedAllQuotations).toBe(false);
+    store.onQuoteCheckBoxPressed(store.collectionQuotes[1]);
+    expect(store.isSelectedAllQuotations).toBe(true);
+    store.onQuoteCheckBoxPressed(store.collectionQuotes[0]);
+    expect([store.isSelectedAllQuotations, store.countObjectSelected]).toEqual([false, 1]);
+  });
+
+  it('each tab keeps its own selection and the count follows the tab on screen', () => {
+    const store = withContent();
+    store.onSelectedAll(true);
+    store.onTabPressed(1);
+    expect(store.countObjectSelected).toBe(0);
+    store.onMediaCheckBoxPressed(store.collectionMedia[0]);
+    expect([store.countObjectSelected, store.isSelectedAllMedia]).toEqual([1, true]);
+    store.onTabPressed(0);
+    expect(store.countObjectSelected).toBe(2);
+    store.onSelectedAll(false);
+    expect([store.countObjectSelected, store.isSelectedAllQuotations]).toEqual([0, false]);
+  });
+
+  it('a delete of records without ids sends nothing, and select mode starts over empty', async () => {
+    const store = withContent();
+    store.collectionQuotes = [quote(null)];
+    store.onSelectedAll(true);
+    const before = standIn.requests.length;
+    expect(await store.deleteObject(undefined)).toBe(true);
+    expect(standIn.requests.length).toBe(before);
+    expect(store.collectionQuotesSelected).toHaveLength(1);
+    store.onEnableSelectMore();
+    expect([store.collectionQuotesSelected.length, store.isSelectedAllQuotations]).toEqual([0, false]);
+  });
+
+  it('sign-out leaves nothing of the last user, clearData keeps tab and focus', () => {
+    const store = withContent();
+    store.setFocusCollection(unsaved('Mine'));
+    store.onTabPressed(1);
+    store.clearData();
+    expect([store.collectionQuotes.length, store.collectionMedia.length, store.indexTabSelected, store.focusCollection?.label]).toEqual([0, 0, 1, 'Mine']);
+    store.resetSessionData();
+    expect([store.indexTabSelected, store.focusCollection, store.isSelectMode]).toEqual([0, undefined, false]);
+  });
+});
