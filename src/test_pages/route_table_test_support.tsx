@@ -98,7 +98,6 @@ export interface ShellTestHooks {
   messageMarks(): boolean[];
   /** As the tools tab sets it before it opens the inventory catalogue. */
   setInventoryMethodology(methodologyType: string): void;
-  setDarkMode(isDark: boolean): void;
   inventoryStore(): { threadId: string | null; inventoryType: string | null; runId: string | null; conversationType: string };
   /** As Ruvo's introduction leaves it for the onboarding chat. */
   setFromStartTalkingWithRuvo(value: boolean): void;
@@ -158,7 +157,6 @@ export function installShellTestHooks(): void {
     signOut: () => getStore(AppStore).doLogout(),
     getUser: () => getStore(AppStore).getUser(),
     messageMarks: () => hydratedMessages.map((m) => m.isSelected),
-    setDarkMode: (isDark) => getStore(AppStore).setDarkMode(isDark),
     setInventoryMethodology: (methodologyType) => {
       const store = getStore(ChatInventoryStore);
       store.setMethodologyType(methodologyType);
