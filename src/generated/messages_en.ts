@@ -160,7 +160,6 @@ export const englishMessages = {
   noMessageHistory: 'There is no chat history for this question. Would you like to start a new conversation?',
   noProblemNextQuestion: '**No Problem!** We’ll save this for later and move on to the next question..',
   noResources: 'There are no resources',
-  noSavedExercisesYet: 'No Saved Exercises yet',
   noSavedInventoriesYet: 'No Saved Inventories yet',
   notifications: 'Notifications',
   notificationSettings: 'Notification Settings',

@@ -27,7 +27,8 @@ export function ItemInventoryType({ row, onTap, onDelete, isPaneOpen, onPaneOpen
   const shown = !row.isRemoved;
   return (
     <div data-testid="saved-inventory-row" data-removed={row.isRemoved} style={{ height: 90, padding: '5px 0', boxSizing: 'border-box' }}>
-      <div style={{ height: '100%', borderRadius: 10, overflow: 'hidden', background: palette.swipeDelete }}>
+      {/* The red box shows only while the pane is out or the row is going, so no red rims a closed card. */}
+      <div style={{ height: '100%', borderRadius: 10, overflow: 'hidden', background: isPaneOpen || row.isRemoved ? palette.swipeDelete : 'transparent' }}>
         <SwipeActionPane
           isOpen={isPaneOpen}
           onOpenChange={onPaneOpenChange}
@@ -41,7 +42,7 @@ export function ItemInventoryType({ row, onTap, onDelete, isPaneOpen, onPaneOpen
               aria-label="Delete inventory"
               tabIndex={isPaneOpen ? 0 : -1}
               onClick={() => onDelete(row)}
-              style={{ ...buttonReset, width: 0.11 * width, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{ ...buttonReset, width: '100%', minWidth: 0.11 * width, height: '100%', background: palette.swipeDelete, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <SvgIcon path="lib/assets/images/ic_trash.svg" width={24} height={24} tint={palette.onBrand} />
             </button>

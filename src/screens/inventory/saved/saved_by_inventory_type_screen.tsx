@@ -26,7 +26,7 @@ export interface SavedByInventoryTypeScreenProps {
 
 /** The message of an empty list: inventories for the 12-step method, exercises for the others. */
 export function emptySavedText(methodologyType: string): string {
-  return methodologyType === 'inventory' ? S.noSavedInventoriesYet : S.noSavedExercisesYet;
+  return methodologyType === 'inventory' ? S.noSavedInventoriesYet : 'No Saved Exercises yet';
 }
 
 /** The saved inventories of one type: a tap opens one, a swipe uncovers its delete button. */
