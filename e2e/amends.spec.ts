@@ -109,6 +109,25 @@ test('the detail toggles made, saves its texts, keeps the screen on a refused de
   await expect(detail.getByTestId('amends-detail-harm')).toHaveValue('Hurt Jo');
   await expect(detail.getByTestId('amends-save')).toHaveCount(0);
 
+  // The save button follows the field touched last: the cursor in a filled field shows it,
+  // an emptied field hides it, typing into the other shows it again.
+  await detail.getByTestId('amends-detail-harm').click();
+  await expect(detail.getByTestId('amends-save')).toBeVisible();
+  await detail.getByTestId('amends-detail-amends').fill('');
+  await expect(detail.getByTestId('amends-save')).toHaveCount(0);
+  await detail.getByTestId('amends-detail-harm').pressSequentially('!');
+  await expect(detail.getByTestId('amends-save')).toBeVisible();
+  await detail.getByTestId('amends-detail-harm').fill('Hurt Jo');
+
+  // A refused update keeps what was typed and the mark as it was.
+  await detail.getByTestId('amends-detail-amends').fill('Write to Jo');
+  await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 500 });
+  await detail.getByTestId('amends-status-toggle').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(detail.getByTestId('amends-status')).toHaveAttribute('data-made', 'false');
+  await expect(detail.getByTestId('amends-detail-amends')).toHaveValue('Write to Jo');
+  await expect(detail.getByTestId('loading-overlay')).toHaveCount(0);
+
   // The mark saves at once, with the texts as they stand.
   await detail.getByTestId('amends-detail-amends').fill('Call Jo on Sunday');
   await expect(detail.getByTestId('amends-save')).toBeVisible();
