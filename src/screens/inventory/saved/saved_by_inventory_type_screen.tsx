@@ -42,7 +42,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const typeKey = inventoryType.typeId ?? '';
 
   useEffect(() => {
-    void store.getInventoryByType(typeKey);
+    void store.getInventoryByType(typeKey).catch(() => undefined);
   }, [store, typeKey]);
 
   const inventories = store.inventorySavedByType?.inventories ?? [];

@@ -42,7 +42,7 @@ export const SignInventoryEntryScreen = observer(function SignInventoryEntryScre
   const capturing = pdf.exporting;
 
   useEffect(() => {
-    void store.getDefaultInventoryEntry(inventory.id ?? 0, inventory.type);
+    void store.getDefaultInventoryEntry(inventory.id ?? 0, inventory.type).catch(() => undefined);
   }, [store, inventory]);
 
   const entries = store.inventorySavedByTypeDetail?.inventory?.entries ?? null;
