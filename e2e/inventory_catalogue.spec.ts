@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
+import { seedInventories } from './support/saved_inventory_session';
 
 // The inventory catalogue: its title per method, the two tabs, and where each row leads.
 
@@ -26,8 +27,11 @@ const hooks = {
   events: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.events()),
 };
 
-async function openCatalogue(page: Page, methodology: string) {
-  await bootSignedIn(page, { token: await signUp('lumora') });
+/** The catalogue of the method, for a user whose saved inventories are one of each given type (titled by its type). */
+async function openCatalogue(page: Page, methodology: string, savedTypes: string[] = []) {
+  const token = await signUp('lumora');
+  await seedInventories(token, savedTypes.map((type) => ({ title: `Saved ${type}`, type, entries: [] })));
+  await bootSignedIn(page, { token });
   await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
   await openRoute(page, '/inventoryCategoryScreen', undefined);
   await expect(screen(page)).toBeVisible();
@@ -36,7 +40,7 @@ async function openCatalogue(page: Page, methodology: string) {
 const TWELVE_STEP = ['Resentment Inventory', 'Fear Inventory', 'Harms Inventory', 'Sexual Conduct Inventory', 'Personal Inventory', 'Nightly Review', 'Amends List'];
 
 test('the 12-step catalogue lists its inventories and the amends list in both tabs, and a New row starts its chat', async ({ page }) => {
-  await openCatalogue(page, 'inventory');
+  await openCatalogue(page, 'inventory', ['harm', 'harms', 'fear']);
   await expect(screen(page).getByText('Inventories', { exact: true })).toBeVisible();
   await expect(screen(page).getByRole('tab')).toHaveText(['New', 'Completed']);
   await expect(screen(page).getByRole('tab', { name: 'New' })).toHaveAttribute('aria-selected', 'true');
@@ -49,10 +53,9 @@ test('the 12-step catalogue lists its inventories and the amends list in both ta
   await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
   await rows(page).nth(2).click();
   await expect.poll(() => hooks.stack(page)).toEqual(expect.arrayContaining(['/inventoryCategoryScreen', '/inventorySavedByType']));
-  const saved = page.getByTestId('placeholder-screen').last();
-  await expect(saved).toContainText('typeId: "harm"');
-  await expect(saved).toContainText('label: "harms"');
-  await expect(saved).toContainText('inventoryLabel: "Harms Inventory"');
+  const saved = page.getByTestId('saved-by-inventory-type-screen');
+  await expect(saved.getByTestId('saved-inventory-heading')).toHaveText('Harms Inventory');
+  await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved harm']);
   expect(await hooks.events(page)).toContainEqual({ event: 'InventoryReview_Experience', properties: { 'Review Inventory': 'harms' } });
   await page.goBack();
   await expect(screen(page)).toBeVisible();
@@ -72,7 +75,7 @@ test('the 12-step catalogue lists its inventories and the amends list in both ta
 });
 
 test('the CBT and SMART catalogues carry their own titles, have no amends row and review under their own keys', async ({ page }) => {
-  await openCatalogue(page, 'cbt');
+  await openCatalogue(page, 'cbt', ['smart_cba', 'harm']);
   await expect(screen(page).getByText('CBT Exercises', { exact: true })).toBeVisible();
   await expect(rows(page)).toHaveText(['Automatic Thoughts', 'Behavioral Activation']);
   await rows(page).first().click();
@@ -87,7 +90,7 @@ test('the CBT and SMART catalogues carry their own titles, have no amends row an
   await expect(smart.getByTestId('inventory-catalogue-row')).toHaveCount(4);
   await smart.getByRole('tab', { name: 'Completed' }).click();
   await smart.getByTestId('inventory-catalogue-row').first().click();
-  const saved = page.getByTestId('placeholder-screen').last();
-  await expect(saved).toContainText('typeId: "smart_cba"');
-  await expect(saved).toContainText('label: "smart_cba"');
+  const saved = page.getByTestId('saved-by-inventory-type-screen');
+  await expect(saved.getByText('SMART Exercises', { exact: true })).toBeVisible();
+  await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
 });

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { requireUser } from '../auth';
 import { nextId } from '../db';
 import type { Feature } from '../service';
 import { clone, intOf, intParam, notFound, perUser, textOrNull } from './per_user';
@@ -39,6 +40,22 @@ export function saveInventory(userId: number, inventory: Omit<SavedInventory, 'i
   return saved;
 }
 
+/** Test seeding: the inventories given, each with the creation time it names (now when absent). */
+function seedInventories(userId: number, body: Record<string, unknown>): SavedInventory[] {
+  const list = Array.isArray(body.inventories) ? body.inventories : [];
+  return list.map((value: unknown) => {
+    const item = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+    const saved = saveInventory(userId, {
+      title: textOrNull(item.title),
+      type: textOrNull(item.type) ?? '',
+      entries: Array.isArray(item.entries) ? (item.entries as SavedInventory['entries']) : [],
+      ...(typeof item.fear === 'object' && item.fear !== null ? { fear: item.fear as Record<string, unknown> } : {}),
+    });
+    if (typeof item.created_at === 'number') saved.created_at = Math.trunc(item.created_at);
+    return saved;
+  });
+}
+
 export function inventoriesCount(userId: number): number {
   return stateOf(userId).inventories.length;
 }
@@ -66,7 +83,14 @@ const timeOrNull = (value: unknown): number | null => (typeof value === 'number'
 
 export const inventories: Feature = {
   name: 'inventories',
-  register({ api }) {
+  register({ api, control }) {
+    // Test-only: saved inventories for the signed-in caller (by the usual header).
+    control.post('/inventories/seed', async (c) => {
+      const userId = requireUser(c);
+      const saved = seedInventories(userId, await jsonBody(c));
+      return c.json({ inventories: saved.map(inventoryJson) });
+    });
+
     api.get('/inventories', (c) => {
       const user = requireAccount(c);
       const type = c.req.query('type');

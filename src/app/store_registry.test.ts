@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreRegistry } from './store_registry';
+import { StoreRegistry, type StoreClass } from './store_registry';
 import { STORE_TYPES } from './store_types';
 import { ChatStateStore } from '../store/chat_state/chat_state_store';
 import { ChatState } from '../enum/chat_state';
@@ -9,7 +9,7 @@ describe('StoreRegistry', () => {
     expect(new Set(STORE_TYPES).size).toBe(23);
     const registry = new StoreRegistry(STORE_TYPES);
     expect(registry.createdStores()).toEqual([]);
-    for (const type of STORE_TYPES) {
+    for (const type of STORE_TYPES as readonly StoreClass<object>[]) {
       const first = registry.get(type);
       expect(registry.get(type)).toBe(first);
     }

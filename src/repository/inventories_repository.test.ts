@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { saveInventory } from '../../dev-backend/features/inventories';
 import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
-import { InventoriesRepository } from './inventories_repository';
+import { InventoriesRepository, inventoryNameById } from './inventories_repository';
 import { startRecordedStandIn, type RecordedStandIn } from './testing/recorded_stand_in';
 
 let standIn: RecordedStandIn;
@@ -52,5 +52,22 @@ describe('saved inventories and amends', () => {
     await standIn.signIn();
     const foreign = await repo().deleteAmends(entry.id!);
     expect([foreign.status, foreign.error]).toEqual([Status.error, false]);
+  });
+});
+
+describe('display names sent as "inventory_type"', () => {
+  it.each([
+    ['nightly', 'Nightly Inventory'],
+    ['resentment', 'Resentments'],
+    ['10thstep', '10th Step Inventory'],
+    ['harm', 'Harms'],
+    ['fear', 'Fears'],
+    ['sexual_conduct', 'Sexual Conduct'],
+    ['harms', ''],
+    ['smart_cba', ''],
+    ['toString', ''],
+    [null, ''],
+  ])('%j is sent as %j', (key, name) => {
+    expect(inventoryNameById(key)).toBe(name);
   });
 });

@@ -15,6 +15,9 @@ import type { SpotCheckCompleteParam } from '../screens/spot_check/spot_check_co
 import type { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import type { MediaFullScreenParam } from '../model/media_full_screen_param';
 import type { Partners } from '../model/partners';
+import type { Amends } from '../model/amends';
+import type { Inventory } from '../model/inventory';
+import type { InventoryType } from '../model/inventory_type';
 import type { ReportContentArgs } from '../screens/accountability/report_content';
 import type { ReportPreviewArgs } from '../screens/accountability/accountability_partner_report_preview_screen';
 import type { Collection } from '../model/collection';
@@ -107,6 +110,14 @@ const accountabilityScreens = () => import('../screens/accountability/accountabi
 const AccountabilityPartnerManageScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerManageScreen })));
 const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerListScreen })));
 const AccountabilityPartnerScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerScreen })));
+const savedInventoryScreens = () => import('../screens/inventory/saved/saved_inventories_screens');
+const SavedByInventoryTypeScreen = lazy(() => savedInventoryScreens().then((m) => ({ default: m.SavedByInventoryTypeScreen })));
+const SignInventoryEntryScreen = lazy(() => savedInventoryScreens().then((m) => ({ default: m.SignInventoryEntryScreen })));
+const FearSingleInventoryEntryScreen = lazy(() => savedInventoryScreens().then((m) => ({ default: m.FearSingleInventoryEntryScreen })));
+const amendsScreens = () => import('../screens/inventory/amends/amends_screens');
+const AmendsListInventoryScreen = lazy(() => amendsScreens().then((m) => ({ default: m.AmendsListInventoryScreen })));
+const CreateAmendsInventoryScreen = lazy(() => amendsScreens().then((m) => ({ default: m.CreateAmendsInventoryScreen })));
+const AmendsDetailScreen = lazy(() => amendsScreens().then((m) => ({ default: m.AmendsDetailScreen })));
 const PartnerManageSharingScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.PartnerManageSharingScreen })));
 const AccountabilityPartnerReportPreviewScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerReportPreviewScreen })));
 const favoriteScreens = () => import('../screens/me/favorite/favorite_route_screens');
@@ -174,7 +185,7 @@ const isObjectArgument: Guard<object> = (value): value is object => typeof value
 const isChatMessage = isInstanceOfLoaded(ChatMessageClass);
 const isChatMessages = isListOf(isChatMessage);
 const isStepWorkItemStatus: Guard<StepWorkItemStatus> = (v): v is StepWorkItemStatus => StepWorkItemStatusValues().includes(v);
-const isInventoryType: Guard<object> = (v): v is object =>
+const isInventoryType: Guard<InventoryType> = (v): v is InventoryType =>
   isPlainRecord(v) && typeof v.isRemoved === 'boolean' && ['label', 'typeId', 'createdAt', 'id'].every((k) => k in v);
 const isTextMap: Guard<Record<string, unknown>> = (v): v is Record<string, unknown> => v instanceof Map || isPlainRecord(v);
 const isPreferencesStore: Guard<object> = (v): v is object =>
@@ -187,11 +198,6 @@ const placeholder = (screen: string) => (argument?: unknown) => <PlaceholderScre
 /** A route without an argument. */
 function screen(path: string, name: string, slide = false): AnyRouteDefinition {
   return defineRoute({ path, build: () => <PlaceholderScreen screen={name} />, transition: slide ? CustomSlideTransition : undefined });
-}
-
-/** A route whose argument is one object (or boolean) read by `read`. */
-function withArgument<A>(path: string, name: string, read: (argument: unknown) => A): AnyRouteDefinition {
-  return defineRoute<A>({ path, readArgument: read, build: placeholder(name) });
 }
 
 function object<T>(guard: Guard<T>, what: string): (argument: unknown) => T {
@@ -214,8 +220,8 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
   defineRoute({ path: '/resourcesFilter', build: () => <ResourcesFilterScreen /> }),
-  screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
-  screen('/amendsListInventory', 'AmendsListInventoryScreen'),
+  defineRoute({ path: '/createAmendsInventory', build: () => <CreateAmendsInventoryScreen /> }),
+  defineRoute({ path: '/amendsListInventory', build: () => <AmendsListInventoryScreen /> }),
   defineRoute({ path: '/favoriteQuote', build: () => <FavoriteScreen /> }),
   screen('/notificationSettingScreen', 'NotificationSettingScreen'),
   defineRoute({ path: '/onboardingScreen', build: () => <OnboardingScreen /> }),
@@ -298,7 +304,11 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     },
     build: (param) => <FullQuoteContentScreen param={param} />,
   }),
-  withArgument('/amendsDetailScreen', 'AmendsDetailScreen', object(isRecordOf(AmendsModel), 'an Amends')),
+  defineRoute<Amends>({
+    path: '/amendsDetailScreen',
+    readArgument: object(isRecordOf(AmendsModel), 'an Amends'),
+    build: (amends) => <AmendsDetailScreen amends={amends} />,
+  }),
   defineRoute<MilestoneNotifications>({
     path: '/milestonesCheckInScreen',
     readArgument: object(isRecordOf(MilestoneNotificationsModel), 'a MilestoneNotifications'),
@@ -332,8 +342,16 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     readArgument: object(isRecordOf(PartnersModel), 'a Partners'),
     build: (partner) => <AccountabilityPartnerScreen partner={partner} />,
   }),
-  withArgument('/signInventoryEntryScreen', 'SignInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
-  withArgument('/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', object(isRecordOf(InventoryModel), 'an Inventory')),
+  defineRoute<Inventory>({
+    path: '/signInventoryEntryScreen',
+    readArgument: object(isRecordOf(InventoryModel), 'an Inventory'),
+    build: (inventory) => <SignInventoryEntryScreen inventory={inventory} />,
+  }),
+  defineRoute<Inventory>({
+    path: '/fearSingleInventoryEntryScreen',
+    readArgument: object(isRecordOf(InventoryModel), 'an Inventory'),
+    build: (inventory) => <FearSingleInventoryEntryScreen inventory={inventory} />,
+  }),
   defineRoute<SuperTooltipController>({
     path: '/todayActionScreen',
     readArgument: object(isInstanceOfLoaded(SuperTooltipControllerClass), 'a tooltip controller'),
@@ -363,10 +381,10 @@ const mapRoutes: AnyRouteDefinition[] = [
       <OtpScreen mobileNumber={a.mobile_number} emailAddress={a.email_address} />
     ),
   }),
-  mapRoute(
+  mapScreen(
     '/inventorySavedByType',
-    'SavedByInventoryTypeScreen',
     mapArgument({ inventoryType: required(isInventoryType), inventoryLabel: text }),
+    (a) => <SavedByInventoryTypeScreen inventoryType={a.inventoryType} inventoryLabel={a.inventoryLabel} />,
   ),
   mapScreen(
     '/stepWorkChatShareScreen',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { A4_HEIGHT_PT, A4_WIDTH_PT, fitOnPage, pdfFileName, PdfUtils, PAGE_MARGIN_PT, pngSize } from './pdf_export';
+import { A4_HEIGHT_PT, A4_WIDTH_PT, fitOnPage, inventoryPdfFileName, pdfFileName, PdfUtils, PAGE_MARGIN_PT, pngSize } from './pdf_export';
 
 const wide = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAIAAADwyuo0AAAAEElEQVR4nGP4z8AARwzIHABvqgf5gNwAKAAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 const tall = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAIAAAAoCAIAAABb47wjAAAAEklEQVR4nGP4z8AARAyjFCoFAOeNT7E+gML5AAAAAElFTkSuQmCC'), (c) => c.charCodeAt(0));
@@ -65,5 +65,27 @@ describe('pdfFileName', () => {
     ['%%%', 'export.pdf'],
   ])('%j gives %j', (label, name) => {
     expect(pdfFileName(label)).toBe(name);
+  });
+});
+
+describe('inventoryPdfFileName', () => {
+  // Noon UTC: the same calendar day in every zone the tests may run in.
+  const march3 = Date.UTC(2024, 2, 3, 12);
+  it.each([
+    ['resentment', march3, 'Resentment Inventory, Mar 3rd, 2024.pdf'],
+    ['fear', Date.UTC(2024, 0, 11, 12), 'Fear Inventory, Jan 11th, 2024.pdf'],
+    ['smart_cba', Date.UTC(2024, 4, 22, 12), 'Cost Benefit Analysis, May 22nd, 2024.pdf'],
+    ['unknown', march3, ', Mar 3rd, 2024.pdf'],
+  ])('%s created %i is named %j', (type, createdAt, name) => {
+    expect(inventoryPdfFileName(type, createdAt)).toBe(name);
+  });
+
+  it('dates an inventory without a creation time at the epoch', () => {
+    expect(inventoryPdfFileName('harm', null)).toMatch(/^Harms Inventory, (Dec 31st, 1969|Jan 1st, 1970)\.pdf$/);
+  });
+
+  it('keeps the name as given when the PDF is built', async () => {
+    const file = await new PdfUtils().createNamedPdfFile(tall, 'Resentment Inventory, Mar 3rd, 2024.pdf');
+    expect(file.name).toBe('Resentment Inventory, Mar 3rd, 2024.pdf');
   });
 });

@@ -1,6 +1,8 @@
 // A screen part as a one-page A4 PDF. The PDF is built in memory and handed on as a File
 // (to share or download); nothing is written to storage. Both libraries load on first use.
+import { formatDateTimePdf } from '../utils/date_utils';
 import { fileNameFromLabel } from '../utils/file_names';
+import { getInventoryTitleByType } from '../utils/labels';
 import { getScreenWidth } from '../utils/screen_utils';
 import { AppLogger } from './app_logger';
 
@@ -41,6 +43,15 @@ export function pdfFileName(label: string): string {
   return fileNameFromLabel(label.replace(/\.pdf$/i, ''), 'pdf');
 }
 
+/**
+ * "Resentment Inventory, Mar 3rd, 2024.pdf": the inventory's title from the title table and its
+ * creation date from the date formatter. Neither carries outside text, so nothing is cleaned
+ * away and the commas stay; a type outside the table gives an empty title.
+ */
+export function inventoryPdfFileName(type: string | null | undefined, createdAt: number | null | undefined): string {
+  return `${getInventoryTitleByType(type)}, ${formatDateTimePdf(createdAt ?? 0)}.pdf`;
+}
+
 export class PdfUtils {
   /** The element drawn as PNG bytes, 2000 px per screen width; null when there is no element on screen. */
   async takeScreenshot(element: HTMLElement | null): Promise<Uint8Array | null> {
@@ -51,14 +62,19 @@ export class PdfUtils {
   }
 
   /** The one-page PDF of the image; without an image, an empty file with an empty name. */
-  async createPdfFile(png: Uint8Array | null, label: string): Promise<File> {
+  createPdfFile(png: Uint8Array | null, label: string): Promise<File> {
+    return this.createNamedPdfFile(png, pdfFileName(label));
+  }
+
+  /** As `createPdfFile`, under a name the caller built from the app's own texts only. */
+  async createNamedPdfFile(png: Uint8Array | null, fileName: string): Promise<File> {
     if (!png) return new File([], '');
     const { width, height } = pngSize(png);
     const { jsPDF } = await import('jspdf');
     const document = new jsPDF({ unit: 'pt', format: [A4_WIDTH_PT, A4_HEIGHT_PT], orientation: 'portrait', compress: true });
     const box = fitOnPage(width, height);
     document.addImage(png, 'PNG', box.x, box.y, box.width, box.height);
-    return new File([document.output('arraybuffer')], pdfFileName(label), { type: 'application/pdf' });
+    return new File([document.output('arraybuffer')], fileName, { type: 'application/pdf' });
   }
 
   /** PDFs live in memory only; dropping the last reference frees them. */

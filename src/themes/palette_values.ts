@@ -92,6 +92,8 @@ export const fixedColorValues = {
   tooltip: '#FFFFFF',
   toast: '#000000',
   onToast: '#FFFFFF',
+  /** Black text on the red error toast, where a screen asks for it. */
+  onToastDark: '#000000',
 
   // Title bars with no dark look of their own
   appBarMint: '#F1FEFC',
@@ -318,6 +320,19 @@ const lookValues = {
   /** The inventory screens, below the teal title bar. */
   inventoryBackground: ['#F0F9FA', '#0A0A0A'],
   inventoryTickSquare: ['#E1F4F4', '#2A2B30'],
+
+  // Saved inventories and the amends list
+  /** The made entry's card outline. */
+  amendsMadeOutline: ['#4CDBFF', '#4CDBFF'],
+  /** The tinted box around the amends screens' spinner, and its spinner. */
+  amendsLoaderBox: ['rgba(0, 204, 255, 0.1)', 'rgba(0, 204, 255, 0.1)'],
+  amendsLoader: ['#75D3C2', '#75D3C2'],
+  /** The dim over a saved inventory while it loads or exports. */
+  savedInventoryOverlay: ['rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.3)'],
+  /** The lines joining a fear to its root fears. */
+  fearTreeLine: ['#B0B0B0', '#B0B0B0'],
+  /** The self-reliance box under the fear tree. */
+  fearSelfRelianceBox: ['rgba(0, 204, 255, 0.06)', 'rgba(0, 204, 255, 0.12)'],
   /** The header band of a summary block. */
   summaryHeaderBand: ['#E1F4F4', '#202126'],
   pdfViewer: ['#F2F2F2', '#0A0A0A'],

@@ -2,17 +2,11 @@ import { makeInventoryType, type InventoryType } from '../../model/inventory_typ
 import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
 import { pushAndWait, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { SAVED_INVENTORY_TYPES } from '../../store/inventories_saved/inventories_saved_store';
 import { DEFAULT_CONVERSATION_TYPE, type ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 
 /** The six 12-step types the saved inventories know: saved key and the assistant's key. */
-export const savedInventoryTypes: readonly InventoryType[] = [
-  ['resentment', 'resentment'],
-  ['fear', 'fear'],
-  ['harm', 'harms'],
-  ['sexual_conduct', 'sexual_conduct'],
-  ['10thstep', 'spot_check'],
-  ['nightly', 'nightly'],
-].map(([typeId, label]) => makeInventoryType({ typeId, label }));
+export const savedInventoryTypes: readonly InventoryType[] = SAVED_INVENTORY_TYPES;
 
 const reviewKeys: Readonly<Record<string, string>> = {
   resentment: 'resentment',

@@ -12,6 +12,8 @@ export interface SwipeActionPaneProps {
   faceBackground: string;
   children: ReactNode;
   testId?: string;
+  /** A tap on an open row closes it and then also reaches the face (by default it only closes). */
+  tapThroughWhenOpen?: boolean;
 }
 
 interface Drag {
@@ -23,7 +25,7 @@ interface Drag {
 }
 
 /** A row face that slides towards the start edge to uncover an action pane at its end. */
-export function SwipeActionPane({ isOpen, onOpenChange, paneShare, pane, faceBackground, children, testId }: SwipeActionPaneProps) {
+export function SwipeActionPane({ isOpen, onOpenChange, paneShare, pane, faceBackground, children, testId, tapThroughWhenOpen = false }: SwipeActionPaneProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
   // A move that slid the row is not also a tap on it.
@@ -92,7 +94,7 @@ export function SwipeActionPane({ isOpen, onOpenChange, paneShare, pane, faceBac
           }
           // A tap on an open row closes it instead of acting on it.
           if (isOpen) {
-            event.stopPropagation();
+            if (!tapThroughWhenOpen) event.stopPropagation();
             onOpenChange(false);
           }
         }}

@@ -1,7 +1,148 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { Amends } from '../../model/amends';
+import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail';
+import { InventoriesRepository } from '../../repository/inventories_repository';
+import { AppLogger } from '../../service/app_logger';
+import { fixedColors } from '../../themes/palette';
+import { showToastError } from '../../widgets/toast/toasts';
 
+export type AmendsRepositoryLike = Pick<InventoriesRepository, 'getInventoryAmends' | 'createAmends' | 'doPostAmends' | 'deleteAmends'>;
+
+/** The body of a new entry: {"subject", "harms", "amends", "completed_at"}; null while not made. */
+export interface NewAmends {
+  subject: string;
+  harms: string;
+  amends: string;
+  completed_at: number | null;
+}
+
+/** An entry counts as made once it has a completion time other than 0. */
+export function isAmendsMade(entry: Pick<Amends, 'completedAt'>): boolean {
+  return entry.completedAt !== null && entry.completedAt !== 0;
+}
+
+function showSnag(): void {
+  showToastError({ txtColor: fixedColors.onToastDark });
+}
+
+/** The user's amends list, app-wide: load, search by subject, create, update and delete. */
 export class AmendsInventoriesStore {
-  constructor() {
-    makeAutoObservable(this);
+  amendsList: Amends[] | null = null;
+  isLoading = false;
+  isCreateAmendsLoading = false;
+  isUpdatingAmend = false;
+  /** The last fetched list; every search starts from it. */
+  private fetched: Amends[] | null = null;
+
+  constructor(private readonly repository: AmendsRepositoryLike = InventoriesRepository.instance) {
+    makeObservable(
+      this,
+      {
+        amendsList: observable.ref,
+        isLoading: observable,
+        isCreateAmendsLoading: observable,
+        isUpdatingAmend: observable,
+        filterAmendsBySubject: action,
+        resetSessionData: action,
+      },
+      { name: '_AmendsInventoriesStore' },
+    );
+  }
+
+  async getInventoryAmends(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await this.repository.getInventoryAmends();
+      if (reply.isSuccess) {
+        const list = reply.data?.amends ?? null;
+        this.fetched = list;
+        runInAction(() => (this.amendsList = list));
+      }
+    } catch (error) {
+      AppLogger.instance.e(`AmendsInventoriesStore.getInventoryAmends failed: ${describeFailure(error)}`);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** The fetched entries whose subject holds the query, case aside; entries without a subject never match. */
+  filterAmendsBySubject(query: string): void {
+    const wanted = query.toLowerCase();
+    this.amendsList = (this.fetched ?? []).filter((entry) => entry.subject !== null && entry.subject.toLowerCase().includes(wanted));
+  }
+
+  /** True when the backend created the entry; the list is not reloaded here. */
+  async doCreateAmends(body: NewAmends): Promise<boolean> {
+    runInAction(() => (this.isCreateAmendsLoading = true));
+    let done = false;
+    try {
+      done = (await this.repository.createAmends({ ...body })).isSuccess;
+    } catch (error) {
+      AppLogger.instance.e(`AmendsInventoriesStore.doCreateAmends failed: ${describeFailure(error)}`);
+    } finally {
+      runInAction(() => (this.isCreateAmendsLoading = false));
+    }
+    if (!done) showSnag();
+    return done;
+  }
+
+  /** The saved entry (after the list has been reloaded), or an empty detail when the update failed. */
+  async doPostAmend(amends: string, id: number, completedAt: number, harm: string): Promise<AmendsDetail> {
+    runInAction(() => (this.isUpdatingAmend = true));
+    try {
+      const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
+      if (reply.isSuccess && reply.data) {
+        await this.getInventoryAmends();
+        return reply.data;
+      }
+    } catch (error) {
+      AppLogger.instance.e(`AmendsInventoriesStore.doPostAmend failed: ${describeFailure(error)}`);
+    } finally {
+      runInAction(() => (this.isUpdatingAmend = false));
+    }
+    showSnag();
+    return AmendsDetailModel.make({});
+  }
+
+  /**
+   * True when the backend deleted the entry (the list is reloaded before this resolves). Every
+   * failure, a thrown one included, shows the toast: the entry stays open and must say why.
+   */
+  async deleteAmends(id: number): Promise<boolean> {
+    runInAction(() => (this.isUpdatingAmend = true));
+    try {
+      const reply = await this.repository.deleteAmends(id);
+      if (reply.isSuccess) {
+        await this.getInventoryAmends();
+        return true;
+      }
+      showSnag();
+      return false;
+    } catch (error) {
+      AppLogger.instance.e(`AmendsInventoriesStore.deleteAmends failed: ${describeFailure(error)}`);
+      showSnag();
+      return false;
+    } finally {
+      runInAction(() => (this.isUpdatingAmend = false));
+    }
+  }
+
+  /** Sign-out: the next person to sign in sees nothing of this list. */
+  resetSessionData(): void {
+    this.amendsList = null;
+    this.fetched = null;
+    this.isLoading = false;
+    this.isCreateAmendsLoading = false;
+    this.isUpdatingAmend = false;
+  }
+
+  toString(): string {
+    return [
+      `amendsList: ${JSON.stringify(this.amendsList)}`,
+      `isLoading: ${this.isLoading}`,
+      `isCreateAmendsLoading: ${this.isCreateAmendsLoading}`,
+      `isUpdatingAmend: ${this.isUpdatingAmend}`,
+    ].join('\n');
   }
 }

@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { openRoute } from './support/step_work_session';
+
+// The amends list, the new-amends form and the amends detail against the stand-in.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+const top = (page: Page, id: string) => page.getByTestId(id).last();
+const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+
+async function amendsOf(token: string): Promise<{ subject: string; harm: string; amends: string; completed_at: number | null }[]> {
+  const reply = await fetch(`${BACKEND_URL}/api/inventories/amends`, { headers: { Authorization: token } });
+  return ((await reply.json()) as { amends: never[] }).amends;
+}
+
+async function createAmends(token: string, subject: string, completedAt: number | null = null): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/api/inventories/create_amends`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ subject, harms: `Hurt ${subject}`, amends: `Apologise to ${subject}`, completed_at: completedAt }),
+  });
+  if (!reply.ok) throw new Error(`create failed: ${reply.status}`);
+}
+
+test('a new entry needs all three fields, is sent unmarked after a mark is taken back, and opens the list', async ({ page }) => {
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/createAmendsInventory', undefined);
+  const form = top(page, 'create-amends-screen');
+  await expect(form.getByText('Create Amends', { exact: true })).toBeVisible();
+  await expect(form.getByTestId('amends-save')).toHaveCount(0);
+
+  await form.getByTestId('amends-name').fill('Jo');
+  await form.getByTestId('amends-save').click();
+  await expect(page.getByTestId('overlay-toast')).toContainText('Please fill in completely.');
+  expect(await amendsOf(token)).toEqual([]);
+
+  await form.getByTestId('amends-harms').fill('Lied to Jo');
+  await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+  const status = form.getByTestId('amends-status');
+  await form.getByTestId('amends-status-toggle').click();
+  await expect(status).toHaveAttribute('data-made', 'true');
+  await expect(status).toContainText('Amends completed');
+  await form.getByTestId('amends-status-toggle').click();
+  await expect(status.getByTestId('amends-status-text')).toHaveText('To make amends');
+
+  // Refused once: the form keeps what was typed.
+  await failRoute({ method: 'POST', path: '/api/inventories/create_amends', status: 500 });
+  await form.getByTestId('amends-save').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(form.getByTestId('amends-name')).toHaveValue('Jo');
+  expect(await stack(page)).not.toContain('/amendsListInventory');
+
+  await form.getByTestId('amends-save').click();
+  const list = top(page, 'amends-list-screen');
+  await expect(list.getByTestId('amends-row-subject')).toHaveText(['Jo']);
+  await expect(list.getByTestId('amends-row-status')).toHaveText(['To make amends']);
+  expect(await amendsOf(token)).toMatchObject([{ subject: 'Jo', harm: 'Lied to Jo', amends: 'Tell Jo the truth', completed_at: null }]);
+  // The form stays under the list, emptied.
+  await page.goBack();
+  await expect(form.getByTestId('amends-name')).toHaveValue('');
+});
+
+test('the list searches by subject and shows "No data" when nothing matches', async ({ page }) => {
+  const token = await signUp('lumora');
+  await createAmends(token, 'Sam Jones', Date.UTC(2024, 2, 3, 12));
+  await createAmends(token, 'Mother');
+  await createAmends(token, 'samantha');
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/amendsListInventory', undefined);
+  const list = top(page, 'amends-list-screen');
+  await expect(list.getByTestId('amends-row-subject')).toHaveText(['Sam Jones', 'Mother', 'samantha']);
+  await expect(list.getByTestId('amends-row').first()).toHaveAttribute('data-made', 'true');
+  await expect(list.getByTestId('amends-row-status')).toHaveText(['Amends made', 'To make amends', 'To make amends']);
+
+  const search = list.getByRole('searchbox');
+  await search.fill('SAM');
+  await expect(list.getByTestId('amends-row-subject')).toHaveText(['Sam Jones', 'samantha']);
+  await search.fill('other');
+  await expect(list.getByTestId('amends-row-subject')).toHaveText(['Mother']);
+  await search.fill('zzz');
+  await expect(list.getByTestId('amends-empty')).toHaveText('No data');
+  await search.fill('');
+  await expect(list.getByTestId('amends-row')).toHaveCount(3);
+
+  // Back opens the catalogue on top.
+  await list.getByTestId('app-bar-back').click();
+  await expect.poll(() => stack(page)).toEqual(expect.arrayContaining(['/amendsListInventory', '/inventoryCategoryScreen']));
+});
+
+test('the detail toggles made, saves its texts, keeps the screen on a refused delete and leaves on a real one', async ({ page }) => {
+  const token = await signUp('lumora');
+  await createAmends(token, 'Jo');
+  await createAmends(token, 'Sam');
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/amendsListInventory', undefined);
+  const list = top(page, 'amends-list-screen');
+  await list.getByTestId('amends-row').first().click();
+
+  const detail = top(page, 'amends-detail-screen');
+  await expect(detail.getByText('Amend Details', { exact: true })).toBeVisible();
+  await expect(detail.getByTestId('amends-detail-subject')).toHaveText('Jo');
+  await expect(detail.getByTestId('amends-detail-harm')).toHaveValue('Hurt Jo');
+  await expect(detail.getByTestId('amends-save')).toHaveCount(0);
+
+  // The save button follows the field touched last: the cursor in a filled field shows it,
+  // an emptied field hides it, typing into the other shows it again.
+  await detail.getByTestId('amends-detail-harm').click();
+  await expect(detail.getByTestId('amends-save')).toBeVisible();
+  await detail.getByTestId('amends-detail-amends').fill('');
+  await expect(detail.getByTestId('amends-save')).toHaveCount(0);
+  await detail.getByTestId('amends-detail-harm').pressSequentially('!');
+  await expect(detail.getByTestId('amends-save')).toBeVisible();
+  await detail.getByTestId('amends-detail-harm').fill('Hurt Jo');
+
+  // A refused update keeps what was typed and the mark as it was.
+  await detail.getByTestId('amends-detail-amends').fill('Write to Jo');
+  await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 500 });
+  await detail.getByTestId('amends-status-toggle').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(detail.getByTestId('amends-status')).toHaveAttribute('data-made', 'false');
+  await expect(detail.getByTestId('amends-detail-amends')).toHaveValue('Write to Jo');
+  await expect(detail.getByTestId('loading-overlay')).toHaveCount(0);
+
+  // The mark saves at once, with the texts as they stand.
+  await detail.getByTestId('amends-detail-amends').fill('Call Jo on Sunday');
+  await expect(detail.getByTestId('amends-save')).toBeVisible();
+  await detail.getByTestId('amends-status-toggle').click();
+  await expect(detail.getByTestId('amends-status')).toHaveAttribute('data-made', 'true');
+  await expect(detail.getByTestId('amends-save')).toHaveCount(0);
+  expect((await amendsOf(token))[0]).toMatchObject({ amends: 'Call Jo on Sunday', completed_at: expect.any(Number) });
+  await detail.getByTestId('amends-status-toggle').click();
+  await expect(detail.getByTestId('amends-status-text')).toHaveText('To make amends');
+  expect((await amendsOf(token))[0].completed_at).toBeNull();
+
+  // A refused deletion: the dialog closes, the toast says so, and the entry stays open.
+  await failRoute({ method: 'DELETE', path: '/api/inventories/amends/*', status: 500 });
+  await detail.getByTestId('amends-delete').click();
+  await expect(page.getByTestId('delete-confirm-dialog')).toContainText('Permanently delete this Amends?');
+  await page.getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('delete-confirm-dialog')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  expect((await stack(page)).at(-1)).toBe('/amendsDetailScreen');
+  expect(await amendsOf(token)).toHaveLength(2);
+
+  await detail.getByTestId('amends-delete').click();
+  await page.getByRole('button', { name: 'Yes, delete' }).click();
+  await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('/amendsListInventory');
+  await expect(list.getByTestId('amends-row-subject')).toHaveText(['Sam']);
+  expect(await amendsOf(token)).toHaveLength(1);
+});

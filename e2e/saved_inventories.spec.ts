@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { captureSharedFiles, MARCH_3_2024, pdfFacts, seedInventories, sharedPdf } from './support/saved_inventory_session';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { openRoute } from './support/step_work_session';
+
+// The saved inventories of a type, their detail views and the PDF they share.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+const listScreen = (page: Page) => page.getByTestId('saved-by-inventory-type-screen');
+const rows = (page: Page) => listScreen(page).getByTestId('saved-inventory-row');
+
+async function openSavedList(page: Page, token: string, typeId: string, inventoryLabel: string, { methodology = 'inventory', dark = false } = {}) {
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.appStore().isDarkMode)).toBe(dark);
+  await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
+  await openRoute(page, '/inventorySavedByType', {
+    inventoryType: { label: typeId, typeId, createdAt: null, id: null, isRemoved: false },
+    inventoryLabel,
+  });
+  await expect(listScreen(page)).toBeVisible();
+}
+
+/** Slides a row towards the start edge, as a finger would. */
+async function swipeOpen(page: Page, index: number): Promise<void> {
+  const box = (await rows(page).nth(index).getByTestId('saved-inventory-card').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(rows(page).nth(index).locator('[data-swipe-row]')).toHaveAttribute('data-pane-open', 'true');
+}
+
+async function savedCount(token: string, type: string): Promise<number> {
+  const reply = await fetch(`${BACKEND_URL}/api/inventories?type=${type}`, { headers: { Authorization: token } });
+  return ((await reply.json()) as { inventories: unknown[] }).inventories.length;
+}
+
+const resentment = (title: string, createdAt?: number) => ({
+  title,
+  type: 'resentment',
+  created_at: createdAt,
+  entries: [
+    { question_id: 'q1', question_label: 'Who are you resentful at?', options: ['My boss', '', 'My brother'], notes: 'User felt passed over' },
+    { question_id: 'q2', question_label: 'What did it affect?', options: ['', ''], notes: null },
+  ],
+});
+
+test('a swipe deletes a saved inventory, whose row leaves after its red moment; a refused one stays; the last leaves the empty message', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seedInventories(token, [resentment('First', MARCH_3_2024), resentment('Second')]);
+  await openSavedList(page, token, 'resentment', 'Resentment Inventory');
+  await expect(listScreen(page).getByText('Inventories', { exact: true })).toBeVisible();
+  await expect(listScreen(page).getByTestId('saved-inventory-heading')).toHaveText('Resentment Inventory');
+  await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['First', 'Second']);
+  await expect(rows(page).first().getByTestId('saved-inventory-date')).toHaveText('Mar 3, 2024');
+
+  // Refused by the backend: nothing changes on the screen.
+  await failRoute({ method: 'DELETE', path: '/api/inventories/*', status: 500 });
+  await swipeOpen(page, 0);
+  await rows(page).first().getByTestId('saved-inventory-delete').click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toHaveAttribute('data-removed', 'false');
+  expect(await savedCount(token, 'resentment')).toBe(2);
+
+  await swipeOpen(page, 0);
+  const tapped = Date.now();
+  await rows(page).first().getByTestId('saved-inventory-delete').click();
+  await expect(rows(page)).toHaveCount(1);
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(500);
+  await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['Second']);
+  expect(await savedCount(token, 'resentment')).toBe(1);
+
+  await swipeOpen(page, 0);
+  await rows(page).first().getByTestId('saved-inventory-delete').click();
+  await expect(listScreen(page).getByTestId('saved-inventory-empty')).toHaveText('No Saved Inventories yet');
+});
+
+test('an empty SMART list names exercises, and a nightly list titles every row the same', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seedInventories(token, [{ title: 'Tuesday', type: 'nightly', entries: [] }, { title: 'Wednesday', type: 'nightly', entries: [] }]);
+  await openSavedList(page, token, 'smart_cba', 'Cost Benefit Analysis', { methodology: 'smart' });
+  await expect(listScreen(page).getByText('SMART Exercises', { exact: true })).toBeVisible();
+  await expect(listScreen(page).getByTestId('saved-inventory-empty')).toHaveText('No Saved Exercises yet');
+
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+  await openRoute(page, '/inventorySavedByType', {
+    inventoryType: { label: 'nightly', typeId: 'nightly', createdAt: null, id: null, isRemoved: false },
+    inventoryLabel: 'nightly',
+  });
+  await expect(listScreen(page).last().getByTestId('saved-inventory-title')).toHaveText(['Nightly Inventory', 'Nightly Inventory']);
+});
+
+test('the detail shows bullets and notes without "User ", and shares one light A4 page named after the title and date, even in dark mode', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seedInventories(token, [resentment('First', MARCH_3_2024)]);
+  await captureSharedFiles(page);
+  await openSavedList(page, token, 'resentment', 'Resentment Inventory', { dark: true });
+  await rows(page).first().getByTestId('saved-inventory-card').click();
+
+  const detail = page.getByTestId('sign-inventory-entry-screen');
+  await expect(detail.getByTestId('header-inventory-title')).toHaveText('Resentment Inventory');
+  await expect(detail.getByTestId('header-inventory-date')).toHaveText('Mar 3, 2024');
+  await expect(detail.getByTestId('inventory-question')).toHaveText(['Who are you resentful at?', 'What did it affect?']);
+  const [first, second] = [detail.getByTestId('inventory-entry').nth(0), detail.getByTestId('inventory-entry').nth(1)];
+  await expect(first.getByTestId('inventory-option')).toHaveText(['My boss', 'My brother']);
+  await expect(first.getByTestId('inventory-notes')).toHaveText('Felt passed over');
+  await expect(second.getByTestId('inventory-option')).toHaveCount(0);
+  await expect(detail).not.toContainText('User ');
+  await expect(detail.getByTestId('inventory-answers')).toHaveAttribute('data-look', 'dark');
+
+  await detail.getByTestId('inventory-share-pdf').click();
+  const pdf = await sharedPdf(page);
+  expect([pdf.name, pdf.type]).toEqual(['Resentment Inventory, Mar 3rd, 2024.pdf', 'application/pdf']);
+  const facts = pdfFacts(pdf.bytes);
+  expect(facts.pages).toBe(1);
+  expect(facts.mediaBox.map((n) => Math.round(n))).toEqual([0, 0, 595, 842]);
+  expect(Math.min(...facts.cornerPixel)).toBeGreaterThan(200);
+
+  // The page is back in its own look, dark as before, and can share again.
+  await expect(detail).toHaveAttribute('data-capturing', 'false');
+  await expect(detail.getByTestId('inventory-answers')).toHaveAttribute('data-look', 'dark');
+  await expect(detail.getByTestId('inventory-share-pdf')).toBeVisible();
+});
+
+test('a fear inventory opens as a tree with every node expanded and shares as its own PDF', async ({ page }) => {
+  const token = await signUp('lumora');
+  const fear = {
+    id: 1,
+    label: 'Losing my job',
+    why_comments: 'It pays for everything',
+    self_reliance_failed: 'Yes',
+    self_reliance_notes: 'I tried to control it',
+    root_fears: [
+      { id: 2, label: 'Money', root_fears: [] },
+      { id: 3, fear_label: 'Pride', root_fears: [{ id: 4, label: 'Being seen' }, { id: 5, label: 'Failing' }] },
+      { id: 6, label: 'Family' },
+    ],
+  };
+  await seedInventories(token, [{ title: 'Fear', type: 'fear', created_at: MARCH_3_2024, entries: [], fear }]);
+  await captureSharedFiles(page);
+  await openSavedList(page, token, 'fear', 'Fear Inventory');
+  await rows(page).first().getByTestId('saved-inventory-card').click();
+
+  const screen = page.getByTestId('fear-single-inventory-entry-screen');
+  const tree = screen.getByTestId('fear-tree-row');
+  await expect(tree.getByTestId('fear-tree-text')).toHaveText(['Losing my job', 'Money', 'Pride', 'Being seen', 'Failing', 'Family']);
+  expect(await tree.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-level'))))).toEqual([0, 1, 1, 2, 2, 1]);
+  await expect(screen.getByTestId('fear-tree-date')).toHaveText(['Mar 3']);
+  await expect(tree.first().getByTestId('fear-tree-connector')).toBeVisible();
+  await expect(screen.getByTestId('fear-self-reliance')).toContainText('Has self-reliance failed you?Yes');
+  await expect(screen.getByTestId('fear-self-reliance')).toContainText('Why?I tried to control it');
+
+  await screen.getByTestId('inventory-share-pdf').click();
+  const pdf = await sharedPdf(page);
+  expect(pdf.name).toBe('Fear Inventory, Mar 3rd, 2024.pdf');
+  expect(pdfFacts(pdf.bytes).pages).toBe(1);
+  await expect(screen).toHaveAttribute('data-capturing', 'false');
+});

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import type { Amends } from '../../../model/amends';
+import { push } from '../../../router/navigation';
+import { AmendsInventoriesStore } from '../../../store/amends_inventories/amends_inventories_store';
+import { paletteFor } from '../../../themes/palette';
+import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
+import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
+import { SearchFormFieldBorder } from '../../../widgets/search/search_form_field_border';
+import { hideKeyboard } from '../../../widgets/support/keyboard';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { AmendsLoader, amendsBackground, ItemAmends } from './amends_views';
+
+/** Closes the keyboard on a tap that lands outside every field. */
+export function closeKeyboardOutsideFields(event: { target: EventTarget | null }): void {
+  const target = event.target as HTMLElement | null;
+  if (!target?.closest?.('input, textarea')) hideKeyboard();
+}
+
+/** The user's amends, searchable by subject; a row opens its entry. */
+export const AmendsListInventoryScreen = observer(function AmendsListInventoryScreen() {
+  const appStore = useStore(AppStore);
+  const store = useStore(AmendsInventoriesStore);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+
+  useEffect(() => {
+    void store.getInventoryAmends();
+  }, [store]);
+
+  const list = store.amendsList;
+
+  return (
+    <div
+      data-testid="amends-list-screen"
+      onPointerDown={closeKeyboardOutsideFields}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: amendsBackground(isDark) }}
+    >
+      {/* Back opens the catalogue on top, as the list may sit above the form that opened it. */}
+      <LinearGradientAppBar title={S.amendsList} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => push('/inventoryCategoryScreen')} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={store.isLoading} customLoader={<AmendsLoader />}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
+            <CommonContainerWidget isDarkMode={isDark} padding={6} margin="0 0 14px">
+              <SearchFormFieldBorder hintText={S.search} onChanged={(text) => store.filterAmendsBySubject(text)} isDarkMode={isDark} />
+            </CommonContainerWidget>
+            {list && list.length > 0 ? (
+              <div data-testid="amends-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+                {list.map((entry, index) => (
+                  <ItemAmends key={entry.id ?? `amends-${index}`} entry={entry} isDarkMode={isDark} onTap={(e: Amends) => push('/amendsDetailScreen', { object: e })} />
+                ))}
+              </div>
+            ) : (
+              <div data-testid="amends-empty" style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                No data
+              </div>
+            )}
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default AmendsListInventoryScreen;

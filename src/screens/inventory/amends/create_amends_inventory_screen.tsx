@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import { goBack, push } from '../../../router/navigation';
+import { AmendsInventoriesStore, type NewAmends } from '../../../store/amends_inventories/amends_inventories_store';
+import { fixedColors, paletteFor } from '../../../themes/palette';
+import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
+import { hideKeyboard } from '../../../widgets/support/keyboard';
+import { showCenterToast } from '../../../widgets/toast/toasts';
+import { closeKeyboardOutsideFields } from './amends_list_inventory_screen';
+import { AmendsField, AmendsStatusRow, amendsBackground, fieldLabel } from './amends_views';
+
+export interface AmendsForm {
+  name: string;
+  harms: string;
+  amends: string;
+  completedAt: number | null;
+}
+
+/** The body of a new entry, or null while a field is empty (blanks count as filled). */
+export function newAmendsBody(form: AmendsForm): NewAmends | null {
+  if (form.name === '' || form.harms === '' || form.amends === '') return null;
+  return { subject: form.name, harms: form.harms, amends: form.amends, completed_at: form.completedAt };
+}
+
+/** A form that records a new amends entry, then opens the list. */
+export const CreateAmendsInventoryScreen = observer(function CreateAmendsInventoryScreen() {
+  const appStore = useStore(AppStore);
+  const store = useStore(AmendsInventoriesStore);
+  const [form, setForm] = useState<AmendsForm>({ name: '', harms: '', amends: '', completedAt: null });
+  const [sending, setSending] = useState(false);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  const showSave = form.name !== '' || form.harms !== '' || form.amends !== '';
+
+  const edit = (field: 'name' | 'harms' | 'amends') => (text: string) => setForm((f) => ({ ...f, [field]: text }));
+
+  const save = async () => {
+    hideKeyboard();
+    const body = newAmendsBody(form);
+    if (!body) {
+      showCenterToast(S.pleaseFillInCompletely, { iconColor: palette.selectionToastIcon });
+      return;
+    }
+    if (sending) return;
+    setSending(true);
+    const created = await store.doCreateAmends(body);
+    setSending(false);
+    // A refused save keeps the form as it was; the store has shown its toast.
+    if (!created) return;
+    setForm((f) => ({ ...f, name: '', harms: '', amends: '' }));
+    push('/amendsListInventory');
+  };
+
+  return (
+    <div
+      data-testid="create-amends-screen"
+      onPointerDown={closeKeyboardOutsideFields}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: amendsBackground(isDark) }}
+    >
+      <LinearGradientAppBar title={S.createAmends} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
+        <CommonContainerWidget isDarkMode={isDark} padding="4px 16px 16px">
+          <div style={fieldLabel(isDark)}>Name</div>
+          <AmendsField value={form.name} onChanged={edit('name')} label="Name" testId="amends-name" isDarkMode={isDark} />
+          <div style={fieldLabel(isDark)}>{S.harms}</div>
+          <AmendsField value={form.harms} onChanged={edit('harms')} label={S.harms} testId="amends-harms" isDarkMode={isDark} />
+          <div style={fieldLabel(isDark)}>{S.amends}</div>
+          <AmendsField value={form.amends} onChanged={edit('amends')} label={S.amends} testId="amends-amends" isDarkMode={isDark} />
+          <div style={{ margin: '16px 0' }}>
+            <AmendsStatusRow
+              completedAt={form.completedAt}
+              isDarkMode={isDark}
+              onToggle={() => setForm((f) => ({ ...f, completedAt: f.completedAt === null || f.completedAt === 0 ? Date.now() : null }))}
+            />
+          </div>
+          {showSave ? (
+            <LumoraStepButton testId="amends-save" text={S.saveAmends} color={fixedColors.brandCyan} textColor={fixedColors.onBrand} disabled={sending} onPressed={() => void save()} />
+          ) : null}
+        </CommonContainerWidget>
+      </div>
+    </div>
+  );
+});
+
+export default CreateAmendsInventoryScreen;

@@ -1,0 +1,172 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import type { Inventory } from '../../../model/inventory';
+import type { RootFears } from '../../../model/root_fears';
+import { goBack } from '../../../router/navigation';
+import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
+import { paletteFor } from '../../../themes/palette';
+import { formatTimestamp } from '../../../utils/date_utils';
+import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { fearNodeText, fearTreeTop, fearWhyLine, flattenFearTree, type FearTreeEntry } from './fear_tree';
+import { useInventoryPdfExport } from './inventory_pdf_export';
+import { Divider, LumoraLogo } from './saved_inventory_views';
+import { ShareInventoryButton } from './sign_inventory_entry_screen';
+
+const INDENT = 22;
+
+function FearSingleTreeView({ entry, createdAt, isDarkMode }: { entry: FearTreeEntry; createdAt: number | null; isDarkMode: boolean }) {
+  const palette = paletteFor(isDarkMode);
+  const { node, level, hasChildren } = entry;
+  const isTop = level === 0;
+  const why = isTop ? fearWhyLine(node) : null;
+  return (
+    <div data-testid="fear-tree-row" data-level={level} style={{ position: 'relative', paddingLeft: level * INDENT, paddingTop: 8, paddingBottom: 4 }}>
+      {level > 0 ? (
+        // The line from the parent's column down to this row, and across to its text.
+        <span aria-hidden style={{ position: 'absolute', left: (level - 1) * INDENT + 6, top: 0, width: INDENT - 8, height: 20, borderLeft: `1px solid ${palette.fearTreeLine}`, borderBottom: `1px solid ${palette.fearTreeLine}` }} />
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <div data-testid="fear-tree-text" style={{ ...KitText.largeTitle, fontSize: 15, color: palette.text, flex: 1, minWidth: 0 }}>
+          {fearNodeText(node)}
+        </div>
+        {isTop ? (
+          <div data-testid="fear-tree-date" style={{ ...KitText.smallTitle, fontWeight: 700, color: palette.text, flex: 'none' }}>
+            {formatTimestamp(createdAt ?? 0, { formatDate: 'MMM d' })}
+          </div>
+        ) : null}
+      </div>
+      {why !== null ? (
+        <div data-testid="fear-tree-why" style={{ display: 'flex', gap: 10, marginTop: 4 }}>
+          {hasChildren ? (
+            <span data-testid="fear-tree-connector" aria-hidden style={{ display: 'flex', flexDirection: 'column', gap: 3, paddingLeft: 6, flex: 'none' }}>
+              {[0, 1, 2, 3].map((i) => (
+                <span key={i} style={{ width: 1, height: 4, background: palette.fearTreeLine }} />
+              ))}
+            </span>
+          ) : null}
+          <div
+            style={{
+              ...KitText.mediumTitle,
+              color: palette.secondaryGrey,
+              paddingLeft: 12,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {why}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+interface FearSingleDetailProps {
+  top: RootFears;
+  createdAt: number | null;
+  capturing: boolean;
+  isDarkMode: boolean;
+}
+
+function FearSingleDetail({ top, createdAt, capturing, isDarkMode }: FearSingleDetailProps) {
+  const palette = paletteFor(isDarkMode);
+  const rows = flattenFearTree(top);
+  const bold = { ...KitText.mediumTitle, fontWeight: 700, color: palette.text };
+  const plain = { ...KitText.mediumTitle, color: palette.text, marginTop: 4, marginBottom: 12 };
+  return (
+    <div data-testid="fear-detail" data-look={isDarkMode ? 'dark' : 'light'} style={{ background: palette.background, padding: '0 16px 24px' }}>
+      {capturing ? (
+        <>
+          <LumoraLogo />
+          <Divider isDarkMode={false} />
+          <div style={{ ...KitText.smallHeadline, fontSize: 20, color: palette.heading }}>{S.fearInventory}</div>
+        </>
+      ) : null}
+      <div data-testid="fear-tree">
+        {rows.map((entry) => (
+          <FearSingleTreeView key={entry.key} entry={entry} createdAt={createdAt} isDarkMode={isDarkMode} />
+        ))}
+      </div>
+      <div data-testid="fear-self-reliance" style={{ marginTop: 16, padding: 16, borderRadius: 10, background: palette.fearSelfRelianceBox }}>
+        <div style={bold}>{S.hasSelfRelianceFailedYou}</div>
+        <div style={plain}>{top.selfRelianceFailed ?? ''}</div>
+        <div style={bold}>{S.why}</div>
+        <div style={{ ...plain, marginBottom: 0 }}>{top.selfRelianceNotes ?? ''}</div>
+      </div>
+    </div>
+  );
+}
+
+/** One saved fear inventory as a tree, every node open, exported on request as a one-page PDF. */
+export const FearSingleInventoryEntryScreen = observer(function FearSingleInventoryEntryScreen({ inventory }: { inventory: Inventory }) {
+  const appStore = useStore(AppStore);
+  const [store] = useState(() => new InventoriesSavedStore());
+  const [top, setTop] = useState<RootFears | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const region = useRef<HTMLDivElement | null>(null);
+  const pdf = useInventoryPdfExport(scroller, region, inventory.type, inventory.createdAt);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  const capturing = pdf.exporting;
+
+  useEffect(() => {
+    let live = true;
+    // A failed request still builds the tree, around one empty node.
+    void store
+      .getFearSingleInventoryEntry(inventory.id ?? 0)
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setTop(fearTreeTop(store.fearResponse));
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, inventory]);
+
+  return (
+    <div
+      data-testid="fear-single-inventory-entry-screen"
+      data-capturing={capturing}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: capturing ? paletteFor(false).background : palette.background }}
+    >
+      {capturing ? null : (
+        <LinearGradientAppBar
+          title={S.fearInventory}
+          gradient={palette.background}
+          isDarkMode={isDark}
+          onBack={() => goBack()}
+          trailing={<ShareInventoryButton onPressed={pdf.start} isDarkMode={isDark} />}
+        />
+      )}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={store.isGettingFear || pdf.exporting} overlayColor={palette.savedInventoryOverlay} isDarkMode={isDark}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            {capturing ? null : (
+              <div style={{ padding: '0 16px' }}>
+                <Divider isDarkMode={isDark} />
+                <div style={{ ...KitText.smallHeadline, fontSize: 20, color: palette.heading }}>{S.fearInventory}</div>
+              </div>
+            )}
+            {top !== null ? (
+              <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                <div ref={region} data-testid="inventory-capture-region">
+                  <FearSingleDetail top={top} createdAt={inventory.createdAt} capturing={capturing} isDarkMode={isDark && !pdf.exporting} />
+                </div>
+              </div>
+            ) : null}
+          </div>
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default FearSingleInventoryEntryScreen;

@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../../../app/app_store';
+import { useStore } from '../../../app/store_registry';
+import { S } from '../../../generated/s';
+import type { Inventory } from '../../../model/inventory';
+import type { InventoryType } from '../../../model/inventory_type';
+import { goBack, push } from '../../../router/navigation';
+import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
+import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
+import { paletteFor } from '../../../themes/palette';
+import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { catalogueTitle } from '../inventory_category_screen';
+import { ItemInventoryType } from './item_inventory_type';
+import { savedInventoryRoute, savedInventoryRow } from './saved_inventory_text';
+
+/** How long a deleted row shows as an empty red box before it leaves the list. */
+export const REMOVE_DELAY_MS = 500;
+
+export interface SavedByInventoryTypeScreenProps {
+  inventoryType: InventoryType;
+  inventoryLabel?: string;
+}
+
+/** The message of an empty list: inventories for the 12-step method, exercises for the others. */
+export function emptySavedText(methodologyType: string): string {
+  return methodologyType === 'inventory' ? S.noSavedInventoriesYet : 'No Saved Exercises yet';
+}
+
+/** The saved inventories of one type: a tap opens one, a swipe uncovers its delete button. */
+export const SavedByInventoryTypeScreen = observer(function SavedByInventoryTypeScreen({ inventoryType, inventoryLabel }: SavedByInventoryTypeScreenProps) {
+  const appStore = useStore(AppStore);
+  const chatInventoryStore = useStore(ChatInventoryStore);
+  const [store] = useState(() => new InventoriesSavedStore());
+  const [emptied, setEmptied] = useState(false);
+  const [openPane, setOpenPane] = useState<number | null>(null);
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+  const methodology = chatInventoryStore.methodologyType;
+  const typeKey = inventoryType.typeId ?? '';
+
+  useEffect(() => {
+    void store.getInventoryByType(typeKey).catch(() => undefined);
+  }, [store, typeKey]);
+
+  const inventories = store.inventorySavedByType?.inventories ?? [];
+
+  const onOpen = (inventory: Inventory) => {
+    setOpenPane(null);
+    push(savedInventoryRoute(inventory), { object: inventory });
+  };
+
+  const onDelete = async (row: InventoryType) => {
+    setOpenPane(null);
+    const id = row.id ?? 0;
+    const deleted = await store.deleteSavedInventoryById(id, typeKey, typeKey === 'fear');
+    if (!deleted) return;
+    store.markRemoved(row.id);
+    await new Promise((resolve) => setTimeout(resolve, REMOVE_DELAY_MS));
+    setEmptied(store.removeInventory(row.id));
+  };
+
+  let content = null;
+  if (!store.isLoading) {
+    content =
+      inventories.length > 0 && !emptied ? (
+        <div data-testid="saved-inventory-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
+          {inventories.map((inventory, index) => {
+            const row = savedInventoryRow(inventory, inventoryLabel);
+            return (
+              <ItemInventoryType
+                key={inventory.id ?? `row-${index}`}
+                row={row}
+                isDarkMode={isDark}
+                isPaneOpen={openPane === index}
+                onPaneOpenChange={(open) => setOpenPane(open ? index : null)}
+                onTap={() => onOpen(inventory)}
+                onDelete={(r) => void onDelete(r)}
+              />
+            );
+          })}
+        </div>
+      ) : (
+        <div data-testid="saved-inventory-empty" style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+          {emptySavedText(methodology)}
+        </div>
+      );
+  }
+
+  return (
+    <div data-testid="saved-by-inventory-type-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
+      <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={palette.inventoryBackground} isDarkMode={isDark} onBack={() => goBack()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+      <LoadingContainer loading={store.isLoading} isDarkMode={isDark}>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px' }}>
+            {inventoryLabel ?? ''}
+          </h2>
+          {content}
+        </div>
+      </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default SavedByInventoryTypeScreen;

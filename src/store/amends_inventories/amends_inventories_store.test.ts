@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AmendsModel, type Amends } from '../../model/amends';
+import { ApiResponse } from '../../repository/api_response';
+import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { AppLogger } from '../../service/app_logger';
+import { showToastError } from '../../widgets/toast/toasts';
+import { AmendsInventoriesStore, type AmendsRepositoryLike } from './amends_inventories_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+
+let standIn: RecordedStandIn;
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  standIn = await startRecordedStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  vi.mocked(showToastError).mockClear();
+  await standIn.reset();
+  await standIn.signIn();
+});
+
+const entry = (id: number, subject: string | null, completedAt: number | null = null): Amends =>
+  AmendsModel.make({ id, subject, harm: 'h', amends: 'a', createdAt: 1, completedAt });
+
+/** A store over a fake repository whose list holds `list`; each write answers with `write()`. */
+function storeOver(list: Amends[], write: () => Promise<ApiResponse<unknown, unknown>> = async () => ApiResponse.success(true)) {
+  const repository = {
+    getInventoryAmends: vi.fn(async () => ApiResponse.success({ amends: list })),
+    createAmends: vi.fn(write),
+    doPostAmends: vi.fn(write),
+    deleteAmends: vi.fn(write),
+  } as unknown as AmendsRepositoryLike;
+  return { store: new AmendsInventoriesStore(repository), repository };
+}
+
+describe('search by subject', () => {
+  const list = [entry(1, 'Jo Smith'), entry(2, null), entry(3, 'mother'), entry(4, 'Joanna')];
+
+  it.each([
+    ['JO', [1, 4]],
+    ['oth', [3]],
+    ['smith', [1]],
+    ['', [1, 3, 4]],
+    ['zzz', []],
+  ])('%j keeps the entries %j, in the fetched order', async (query, ids) => {
+    const { store } = storeOver(list);
+    await store.getInventoryAmends();
+    store.filterAmendsBySubject(query);
+    expect(store.amendsList?.map((a) => a.id)).toEqual(ids);
+  });
+
+  it('each search starts from the whole fetched list, and a search before any load gives an empty list', async () => {
+    const { store } = storeOver(list);
+    store.filterAmendsBySubject('jo');
+    expect(store.amendsList).toEqual([]);
+    await store.getInventoryAmends();
+    store.filterAmendsBySubject('smith');
+    store.filterAmendsBySubject('jo');
+    expect(store.amendsList?.map((a) => a.id)).toEqual([1, 4]);
+  });
+});
+
+describe('requests against the stand-in', () => {
+  it('creates with the form body as given, completed_at null while not made', async () => {
+    const store = new AmendsInventoriesStore();
+    expect(await store.doCreateAmends({ subject: 'Jo', harms: 'Lied', amends: 'Tell the truth', completed_at: null })).toBe(true);
+    expect(standIn.last('POST', '/api/inventories/create_amends')!.body).toBe('{"subject":"Jo","harms":"Lied","amends":"Tell the truth","completed_at":null}');
+    // The store does not reload after a creation.
+    expect(standIn.last('GET', '/api/inventories/amends')).toBeUndefined();
+  });
+
+  it('an update sends "harms", then reloads the list once before the flag clears', async () => {
+    const store = new AmendsInventoriesStore();
+    await store.doCreateAmends({ subject: 'Jo', harms: 'Lied', amends: 'Call', completed_at: null });
+    await store.getInventoryAmends();
+    const id = store.amendsList![0].id!;
+    const before = standIn.requests.length;
+    const flagDuringReload: boolean[] = [];
+    const reload = store.getInventoryAmends.bind(store);
+    store.getInventoryAmends = async () => {
+      flagDuringReload.push(store.isUpdatingAmend);
+      await reload();
+    };
+
+    const detail = await store.doPostAmend('Call Jo', id, 0, 'Lied twice');
+    expect(standIn.last('POST', '/api/inventories/amends')!.body).toBe(`{"harms":"Lied twice","amends":"Call Jo","amends_list_id":${id},"completed_at":0}`);
+    expect(standIn.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/inventories/amends', 'GET /api/inventories/amends']);
+    expect(flagDuringReload).toEqual([true]);
+    expect(store.isUpdatingAmend).toBe(false);
+    expect(detail.amendsList).toMatchObject({ id, harm: 'Lied twice', amends: 'Call Jo', completedAt: null });
+    expect(store.amendsList![0].harm).toBe('Lied twice');
+  });
+
+  it('a list reply without "amends" leaves the list absent; a failed load keeps the previous list', async () => {
+    const store = new AmendsInventoriesStore();
+    await store.doCreateAmends({ subject: 'Jo', harms: 'h', amends: 'a', completed_at: null });
+    await store.getInventoryAmends();
+    expect(store.amendsList).toHaveLength(1);
+    await standIn.fail({ method: 'GET', path: '/api/inventories/amends', status: 500 });
+    await store.getInventoryAmends();
+    expect([store.amendsList?.length, store.isLoading]).toEqual([1, false]);
+    await standIn.fail({ method: 'GET', path: '/api/inventories/amends', status: 200, body: {} });
+    await store.getInventoryAmends();
+    expect(store.amendsList).toBeNull();
+  });
+
+  it('another user’s entry cannot be updated or deleted', async () => {
+    const store = new AmendsInventoriesStore();
+    await store.doCreateAmends({ subject: 'Jo', harms: 'h', amends: 'a', completed_at: null });
+    await store.getInventoryAmends();
+    const id = store.amendsList![0].id!;
+    await standIn.signIn();
+    expect((await store.doPostAmend('x', id, 0, 'y')).amendsList).toBeNull();
+    expect(await store.deleteAmends(id)).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  const refused = async () => ApiResponse.failure(false);
+  const throws = async (): Promise<never> => {
+    throw new Error('boom');
+  };
+
+  it.each([
+    ['refused', refused],
+    ['thrown', throws],
+  ])('a %s write shows the toast each time, clears its flags and reports failure', async (_, write) => {
+    const { store, repository } = storeOver([entry(1, 'Jo')], write);
+    expect(await store.doCreateAmends({ subject: 'a', harms: 'b', amends: 'c', completed_at: null })).toBe(false);
+    expect((await store.doPostAmend('a', 1, 0, 'b')).amendsList).toBeNull();
+    expect(await store.deleteAmends(1)).toBe(false);
+    expect(showToastError).toHaveBeenCalledTimes(3);
+    expect([store.isCreateAmendsLoading, store.isUpdatingAmend]).toEqual([false, false]);
+    expect(repository.getInventoryAmends).not.toHaveBeenCalled();
+  });
+
+  it('sign-out forgets the list, so a search after it finds nothing', async () => {
+    const { store } = storeOver([entry(1, 'Jo')]);
+    await store.getInventoryAmends();
+    store.resetSessionData();
+    expect(store.amendsList).toBeNull();
+    store.filterAmendsBySubject('');
+    expect(store.amendsList).toEqual([]);
+  });
+});

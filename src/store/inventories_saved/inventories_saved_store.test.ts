@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveInventory } from '../../../dev-backend/features/inventories';
+import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { AppLogger } from '../../service/app_logger';
+import { showToastError } from '../../widgets/toast/toasts';
+import { InventoriesSavedStore, type InventoriesSavedRepositoryLike } from './inventories_saved_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
+
+let standIn: RecordedStandIn;
+let userId: number;
+beforeAll(async () => {
+  AppLogger.enabled = false;
+  standIn = await startRecordedStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  vi.mocked(showToastError).mockClear();
+  await standIn.reset();
+  userId = await standIn.signIn();
+});
+
+describe('InventoriesSavedStore', () => {
+  it('appends the six 12-step types on each call', () => {
+    const store = new InventoriesSavedStore();
+    store.generateInventoriesType();
+    expect(store.inventoriesType.map((t) => t.typeId)).toEqual(['resentment', 'fear', 'harm', 'sexual_conduct', '10thstep', 'nightly']);
+    store.generateInventoriesType();
+    expect(store.inventoriesType).toHaveLength(12);
+  });
+
+  it('lists a type, and a failed list leaves the reply absent with the flag down', async () => {
+    const fear = saveInventory(userId, { title: 'Fears', type: 'fear', entries: [] });
+    saveInventory(userId, { title: 'Other', type: 'harm', entries: [] });
+    const store = new InventoriesSavedStore();
+    await store.getInventoryByType('fear');
+    expect(store.inventorySavedByType?.inventories?.map((i) => i.id)).toEqual([fear.id]);
+
+    const fresh = new InventoriesSavedStore();
+    await standIn.fail({ method: 'GET', path: '/api/inventories', status: 500 });
+    await fresh.getInventoryByType('fear');
+    expect([fresh.inventorySavedByType, fresh.isLoading]).toEqual([null, false]);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['smart_cba', ''],
+    ['resentment', 'Resentments'],
+  ])('reads one inventory of type %j with "inventory_type" %j', async (type, name) => {
+    const saved = saveInventory(userId, { title: 'T', type: 'resentment', entries: [] });
+    const store = new InventoriesSavedStore();
+    await store.getDefaultInventoryEntry(saved.id, type);
+    expect(standIn.last('GET', `/api/inventories/default/${saved.id}`)!.query.get('inventory_type')).toBe(name);
+    expect(store.inventorySavedByTypeDetail?.inventory?.id).toBe(saved.id);
+  });
+
+  it('deletes a fear inventory with its flag and display name; another user’s reads as not found', async () => {
+    const saved = saveInventory(userId, { title: 'F', type: 'fear', entries: [] });
+    const store = new InventoriesSavedStore();
+    await store.getFearSingleInventoryEntry(saved.id);
+    expect(store.fearResponse?.fearInventory?.label).toBe('F');
+
+    await standIn.signIn();
+    const other = new InventoriesSavedStore();
+    await other.getFearSingleInventoryEntry(saved.id);
+    expect(other.fearResponse).toBeNull();
+    expect(await other.deleteSavedInventoryById(saved.id, 'fear', true)).toBe(false);
+    expect(standIn.last('DELETE', `/api/inventories/${saved.id}`)!.body).toBe('{"is_fear":true,"type":"fear","inventory_type":"Fears"}');
+    expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  it('a deletion that throws shows the toast; a load that throws still lowers its flag', async () => {
+    const repository = {
+      deleteSavedInventoryById: vi.fn(async () => {
+        throw new Error('boom');
+      }),
+      getInventoriesSaved: vi.fn(async () => {
+        throw new Error('boom');
+      }),
+    } as unknown as InventoriesSavedRepositoryLike;
+    const store = new InventoriesSavedStore(repository);
+    expect(await store.deleteSavedInventoryById(1, 'harm', false)).toBe(false);
+    expect(showToastError).toHaveBeenCalledTimes(1);
+    await expect(store.getInventoryByType('harm')).rejects.toThrow('boom');
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('marks a listed inventory removed, then drops it and says when the list is empty', async () => {
+    const a = saveInventory(userId, { title: 'A', type: 'harm', entries: [] });
+    const b = saveInventory(userId, { title: 'B', type: 'harm', entries: [] });
+    const store = new InventoriesSavedStore();
+    await store.getInventoryByType('harm');
+    store.markRemoved(a.id);
+    expect(store.inventorySavedByType!.inventories!.map((i) => i.isRemoved)).toEqual([true, false]);
+    expect(store.removeInventory(a.id)).toBe(false);
+    expect(store.removeInventory(b.id)).toBe(true);
+  });
+});

@@ -1,0 +1,124 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../api/api_error';
+import type { FearResponse } from '../../model/fear_response';
+import type { InventorySavedByType } from '../../model/inventory_saved_by_type';
+import { makeInventoryType, type InventoryType } from '../../model/inventory_type';
+import { InventoriesRepository } from '../../repository/inventories_repository';
+import type { ApiResponse } from '../../repository/api_response';
+import { AppLogger } from '../../service/app_logger';
+import { showToastError } from '../../widgets/toast/toasts';
+
+export type InventoriesSavedRepositoryLike = Pick<
+  InventoriesRepository,
+  'getInventoriesSaved' | 'getFearSingleInventoryEntry' | 'getDefaultSingleInventoryEntry' | 'deleteSavedInventoryById'
+>;
+
+/** The six 12-step types the saved inventories know: the saved key, and the assistant's key as the label. */
+export const SAVED_INVENTORY_TYPES: readonly InventoryType[] = [
+  ['resentment', 'resentment'],
+  ['fear', 'fear'],
+  ['harm', 'harms'],
+  ['sexual_conduct', 'sexual_conduct'],
+  ['10thstep', 'spot_check'],
+  ['nightly', 'nightly'],
+].map(([typeId, label]) => makeInventoryType({ typeId, label }));
+
+type LoadFlag = 'isLoading' | 'isGettingFear' | 'isGettingDefaultInventory';
+
+/** The saved inventories of one screen: a type's list, one inventory's answers, one fear tree. Not app-wide. */
+export class InventoriesSavedStore {
+  /** Filled in place and read on a tap only, so it is not observed. */
+  readonly inventoriesType: InventoryType[] = [];
+  inventorySavedByType: InventorySavedByType | null = null;
+  isLoading = false;
+  isGettingFear = false;
+  isGettingDefaultInventory = false;
+  fearResponse: FearResponse | null = null;
+  inventorySavedByTypeDetail: InventorySavedByType | null = null;
+
+  constructor(private readonly repository: InventoriesSavedRepositoryLike = InventoriesRepository.instance) {
+    makeObservable(
+      this,
+      {
+        inventorySavedByType: observable,
+        isLoading: observable,
+        isGettingFear: observable,
+        isGettingDefaultInventory: observable,
+        fearResponse: observable.ref,
+        inventorySavedByTypeDetail: observable.ref,
+        generateInventoriesType: action,
+        removeInventory: action,
+        markRemoved: action,
+      },
+      { name: '_InventoriesSavedStore' },
+    );
+  }
+
+  generateInventoriesType(): void {
+    for (const row of SAVED_INVENTORY_TYPES) this.inventoriesType.push({ ...row });
+  }
+
+  getInventoryByType(type: string): Promise<void> {
+    return this.load('isLoading', () => this.repository.getInventoriesSaved(type), (data) => (this.inventorySavedByType = data));
+  }
+
+  getFearSingleInventoryEntry(id: number): Promise<void> {
+    return this.load('isGettingFear', () => this.repository.getFearSingleInventoryEntry(id), (data) => (this.fearResponse = data));
+  }
+
+  getDefaultInventoryEntry(id: number, type?: string | null): Promise<void> {
+    return this.load(
+      'isGettingDefaultInventory',
+      () => this.repository.getDefaultSingleInventoryEntry(id, type ?? null),
+      (data) => (this.inventorySavedByTypeDetail = data),
+    );
+  }
+
+  private async load<T>(flag: LoadFlag, call: () => Promise<ApiResponse<T>>, keep: (data: T) => void): Promise<void> {
+    runInAction(() => (this[flag] = true));
+    try {
+      const reply = await call();
+      if (reply.isSuccess && reply.data !== undefined) runInAction(() => keep(reply.data as T));
+    } finally {
+      runInAction(() => (this[flag] = false));
+    }
+  }
+
+  /** True when the backend confirmed the deletion; the list screen removes the row itself. */
+  async deleteSavedInventoryById(id: number, type: string, isFear: boolean): Promise<boolean> {
+    try {
+      return (await this.repository.deleteSavedInventoryById(id, type, isFear)).isSuccess;
+    } catch (error) {
+      AppLogger.instance.e(`InventoriesSavedStore.deleteSavedInventoryById failed: ${describeFailure(error)}`);
+      showToastError();
+      return false;
+    }
+  }
+
+  /** Marks the listed inventory removed: its row keeps its place but shows nothing. */
+  markRemoved(id: number | null): void {
+    const row = this.inventorySavedByType?.inventories?.find((i) => i.id === id);
+    if (row) row.isRemoved = true;
+  }
+
+  /** Drops the listed inventory; true when the list is empty afterwards. */
+  removeInventory(id: number | null): boolean {
+    const list = this.inventorySavedByType?.inventories;
+    if (!list) return true;
+    const at = list.findIndex((i) => i.id === id);
+    if (at >= 0) list.splice(at, 1);
+    return list.length === 0;
+  }
+
+  toString(): string {
+    return [
+      `inventoriesType: ${JSON.stringify(this.inventoriesType)}`,
+      `inventorySavedByType: ${JSON.stringify(this.inventorySavedByType)}`,
+      `isLoading: ${this.isLoading}`,
+      `isGettingFear: ${this.isGettingFear}`,
+      `isGettingDefaultInventory: ${this.isGettingDefaultInventory}`,
+      `fearResponse: ${JSON.stringify(this.fearResponse)}`,
+      `inventorySavedByTypeDetail: ${JSON.stringify(this.inventorySavedByTypeDetail)}`,
+    ].join('\n');
+  }
+}
