@@ -105,6 +105,10 @@ const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then(
 const AccountabilityPartnerScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerScreen })));
 const PartnerManageSharingScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.PartnerManageSharingScreen })));
 const AccountabilityPartnerReportPreviewScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerReportPreviewScreen })));
+const selfDiscoveryScreens = () => import('../screens/self_discovery/self_discovery_screens');
+const SelfDiscoveryListScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListScreen })));
+const SelfDiscoveryListShareScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListShareScreen })));
+const SelfDiscoveryListDetailScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListDetailScreen })));
 
 // ---- Argument guards ----
 
@@ -233,7 +237,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/videoWelcomeScreen', build: () => <VideoWelcomeScreen /> }),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   defineRoute({ path: '/accountabilityPartnerManageScreen', build: () => <AccountabilityPartnerManageScreen /> }),
-  screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
+  defineRoute({ path: '/selfDiscoveryListScreen', build: () => <SelfDiscoveryListScreen /> }),
   defineRoute({ path: '/toolsMaterials', build: () => <ToolsMaterialsScreen /> }),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
 ];
@@ -486,15 +490,18 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ chatType: text, isViewChat: bool }),
     build: (a: { chatType: string | undefined; isViewChat: boolean | undefined }) => <CategoryChatScreen chatType={a.chatType} isViewChat={a.isViewChat} />,
   }),
-  mapRoute(
+  mapScreen(
     '/selfDiscoveryListShareScreen',
-    'SelfDiscoveryListShareScreen',
-    mapArgument({ listData: optional(isListOf(isRecordOf(BotModuleListResponseModel))), shareListIds: list }),
+    mapArgument({
+      listData: withDefault(isListOf(isRecordOf(BotModuleListResponseModel)), () => []),
+      shareListIds: withDefault(isListOf(isInt), () => []),
+    }),
+    (a) => <SelfDiscoveryListShareScreen {...a} />,
   ),
-  mapRoute(
+  mapScreen(
     '/selfDiscoveryListDetailScreen',
-    'SelfDiscoveryListDetailScreen',
     mapArgument({ botModuleListResponse: required(isRecordOf(BotModuleListResponseModel)) }),
+    (a) => <SelfDiscoveryListDetailScreen {...a} />,
   ),
 ];
 
