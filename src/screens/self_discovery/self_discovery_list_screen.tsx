@@ -177,13 +177,13 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         onClick={() => setSelectedModule(key)}
         style={{
           ...buttonReset,
+          ...KitText.mediumBody,
           flex: 'none',
           padding: '8px 16px',
           borderRadius: 20,
           border: `1px solid ${palette.outline}`,
           background: isChosen ? palette.contrastButton : palette.surface,
           color: isChosen ? palette.onPrimaryButton : palette.textStrong,
-          ...KitText.mediumBody,
           fontWeight: 600,
         }}
       >
