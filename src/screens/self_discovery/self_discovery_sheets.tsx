@@ -57,7 +57,8 @@ function TitleField({ value, onChanged, multiline, label }: { value: string; onC
         capitalization="none"
         hintText={S.typeHere}
         hintStyle={{ color: palette.fieldHint }}
-        textStyle={{ color: palette.textStrong }}
+        // The field grows with its text; it starts four lines high.
+        textStyle={{ color: palette.textStrong, ...(multiline ? { minHeight: '6em' } : {}) }}
         filled
         fillColor={box}
         borderRadius={14}
