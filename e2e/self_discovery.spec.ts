@@ -70,7 +70,8 @@ async function openMenu(page: Page, title: string) {
 
 test('eight placeholders while loading, the filter chips, and the empty state for an empty list or filter', async ({ page }) => {
   const { token } = await seedEntries({ withThreads: false });
-  await failRoute({ method: 'GET', path: '/api/bot/module/list', delayMs: 1500, times: 1 });
+  // The list's answer is held for 3 s: the placeholders show meanwhile.
+  await failRoute({ method: 'GET', path: '/api/bot/module/list', delayMs: 3000, times: 1 });
   await openList(page, token);
   const placeholders = list(page).getByTestId('entry-placeholder');
   await expect(placeholders).toHaveCount(8);
@@ -182,8 +183,9 @@ test('a rename shows at once and is kept; a refused one goes back to the old tit
   await sheet.getByTestId('sheet-close').click();
   await expect(sheet).toHaveCount(0);
 
-  await failRoute({ method: 'PUT', path: '/api/bot/module/edit', status: 500, delayMs: 800, times: 1 });
+  await failRoute({ method: 'PUT', path: '/api/bot/module/edit', status: 500, delayMs: 3000, times: 1 });
   await rename('Walk daily', 'Walk every morning');
+  // The backend holds its answer for 3 s: the new title shows meanwhile.
   await expect(titles(page)).toHaveText(['Walk every morning']);
   await expect(errorToast(page)).toBeVisible();
   await expect(titles(page)).toHaveText(['Walk daily']);
