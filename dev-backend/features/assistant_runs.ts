@@ -94,6 +94,15 @@ function freeChatReply(thread: AssistantThread, text: string, dialogState: strin
 /** Switch (a count): that many journal finish runs answer with an update that carries no output, then the end. */
 export const JOURNAL_NO_ENTRY_SWITCH = 'journalFinishWithoutEntry';
 
+const JOURNAL_TITLE_FIELDS: Record<string, string> = {
+  relationships: 'name',
+  gratitude: 'gratitude',
+  motivations: 'current_recovery_state',
+  values: 'value_name',
+  goals: 'goal_statement',
+  fears: 'current_fear',
+};
+
 function journalEntry(thread: AssistantThread, dialogState: string): SseEvent[] {
   const withoutEntry = getSwitch<number>(JOURNAL_NO_ENTRY_SWITCH, 0);
   if (withoutEntry > 0) {
@@ -103,7 +112,10 @@ function journalEntry(thread: AssistantThread, dialogState: string): SseEvent[] 
   const moduleKey = dialogState.slice(0, -'_output'.length);
   const label = journalModules.find((m) => m.inventory_type === moduleKey)?.inventory_label ?? moduleKey;
   const entries = humanTexts(thread);
-  const output = entries.length === 0 ? { error: 'There is nothing to save yet.' } : { title: label, entries, summary: `You wrote ${entries.length} thoughts today.` };
+  const summary = `You wrote ${entries.length} thoughts today.`;
+  // The entry names itself in the field its module reads its title from.
+  const titled = Object.hasOwn(JOURNAL_TITLE_FIELDS, moduleKey) && entries.length > 0 ? { [JOURNAL_TITLE_FIELDS[moduleKey]]: entries[0] } : {};
+  const output = entries.length === 0 ? { error: 'There is nothing to save yet.' } : { title: label, entries, summary, ...titled };
   return [event('updates', { journal_node: { output } })];
 }
 

@@ -127,6 +127,10 @@ const MePageVideoFullScreen = lazy(() => favoriteScreens().then((m) => ({ defaul
 const CollectionListScreen = lazy(() => favoriteScreens().then((m) => ({ default: m.CollectionListScreen })));
 const CollectionScreen = lazy(() => favoriteScreens().then((m) => ({ default: m.CollectionScreen })));
 const CollectionQuoteSwipePage = lazy(() => favoriteScreens().then((m) => ({ default: m.CollectionQuoteSwipePage })));
+const selfDiscoveryScreens = () => import('../screens/self_discovery/self_discovery_screens');
+const SelfDiscoveryListScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListScreen })));
+const SelfDiscoveryListShareScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListShareScreen })));
+const SelfDiscoveryListDetailScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListDetailScreen })));
 
 // ---- Argument guards ----
 
@@ -250,7 +254,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/videoWelcomeScreen', build: () => <VideoWelcomeScreen /> }),
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   defineRoute({ path: '/accountabilityPartnerManageScreen', build: () => <AccountabilityPartnerManageScreen /> }),
-  screen('/selfDiscoveryListScreen', 'SelfDiscoveryListScreen'),
+  defineRoute({ path: '/selfDiscoveryListScreen', build: () => <SelfDiscoveryListScreen /> }),
   defineRoute({ path: '/toolsMaterials', build: () => <ToolsMaterialsScreen /> }),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
 ];
@@ -519,15 +523,18 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ chatType: text, isViewChat: bool }),
     build: (a: { chatType: string | undefined; isViewChat: boolean | undefined }) => <CategoryChatScreen chatType={a.chatType} isViewChat={a.isViewChat} />,
   }),
-  mapRoute(
+  mapScreen(
     '/selfDiscoveryListShareScreen',
-    'SelfDiscoveryListShareScreen',
-    mapArgument({ listData: optional(isListOf(isRecordOf(BotModuleListResponseModel))), shareListIds: list }),
+    mapArgument({
+      listData: withDefault(isListOf(isRecordOf(BotModuleListResponseModel)), () => []),
+      shareListIds: withDefault(isListOf(isInt), () => []),
+    }),
+    (a) => <SelfDiscoveryListShareScreen {...a} />,
   ),
-  mapRoute(
+  mapScreen(
     '/selfDiscoveryListDetailScreen',
-    'SelfDiscoveryListDetailScreen',
     mapArgument({ botModuleListResponse: required(isRecordOf(BotModuleListResponseModel)) }),
+    (a) => <SelfDiscoveryListDetailScreen {...a} />,
   ),
 ];
 

@@ -156,6 +156,10 @@ export const fixedColorValues = {
   shareTick: '#305C66',
   shareTickEmpty: '#FFFFFF',
   onShareTick: '#FFFFFF',
+  /** Behind a long picture of journal entries, whatever the look. */
+  longImageBackground: '#FFFFFF',
+  /** The rename sheet's "Submit" once there is text, in both looks. */
+  sheetSubmitActive: '#000000',
 
   // Memories and insights
   memoryTagGold: '#F8D17D',
@@ -439,6 +443,12 @@ const lookValues = {
   exportReplyBubble: ['#F1F1F1', '#121316'],
   recommendationCard: ['linear-gradient(to bottom, #F0F7FD, #FFF4DB)', 'linear-gradient(to bottom, #34383E, #3A3631)'],
   recommendationFooter: ['#E5F2FF', '#232427'],
+  /** The self-discovery picture's header box, and the dashed line under it. */
+  selfDiscoveryHeader: ['linear-gradient(to bottom, #E1F4F4, #FFFFFF)', '#17181C'],
+  selfDiscoveryDash: ['#D9D9D9', '#000000'],
+  /** A journal module tile of the add sheet, and the chosen one. */
+  journalTile: ['#F8F8F8', '#121316'],
+  journalTileSelected: ['#E1F4F4', '#2A2B30'],
 
   // Day counts, the milestone check-in and the spot check
   /** A secondary line on a page or card: a hint, the time since a count started. */

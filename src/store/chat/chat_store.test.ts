@@ -766,3 +766,58 @@ describe('ChatStore: sign-out', () => {
     expect([t.store.isPending, t.store.isGenerating, t.store.runId]).toEqual([true, false, null]);
   });
 });
+
+describe('ChatStore: self-discovery entries', () => {
+  const entry = (id: number, title: string) => ({ id, createdAt: 1, userId: 1, threadId: '', module: 'gratitude', journal: { gratitude: title }, completedAt: 2, deletedAt: null });
+
+  it('reports each write as done or refused', async () => {
+    const t = setup();
+    t.chat.addBotModule.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    t.chat.deleteBotModule.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    expect(await t.store.addBotModule({ module: 'gratitude', journal: '{}' })).toBe(false);
+    expect(await t.store.addBotModule({ module: 'gratitude', journal: '{}' })).toBe(true);
+    expect(await t.store.putBotModuleEdit({ module_id: 1, journal_edit: '{}' })).toBe(true);
+    expect(await t.store.deleteBotModule({ module_id: 1 })).toBe(false);
+    expect(t.chat.addBotModule).toHaveBeenLastCalledWith({ module: 'gratitude', journal: '{}' });
+  });
+
+  it('keeps the placeholders while any reload runs, and never lets an older answer replace a newer one', async () => {
+    const t = setup();
+    let answerFirst: (value: unknown) => void = () => undefined;
+    t.chat.getBotModuleList
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)) as never)
+      .mockResolvedValueOnce(ApiResponse.success([entry(2, 'newer')]) as never);
+    const first = t.store.getBotModuleList();
+    await t.store.getBotModuleList();
+    expect(t.store.isBotModuleListLoading).toBe(true);
+    expect(t.store.botModuleList.map((e) => e.id)).toEqual([2]);
+    answerFirst(ApiResponse.success([entry(1, 'older')]));
+    await first;
+    expect(t.store.isBotModuleListLoading).toBe(false);
+    expect(t.store.botModuleList.map((e) => e.id)).toEqual([2]);
+  });
+
+  it('a failed reload keeps the entries and ends the loading state', async () => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(1, 'kept')]) as never);
+    await t.store.getBotModuleList();
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    await t.store.getBotModuleList();
+    expect([t.store.isBotModuleListLoading, t.store.botModuleList.length]).toEqual([false, 1]);
+  });
+
+  it('shows an entry with another journal as a new record, leaving the old one untouched', async () => {
+    const t = setup();
+    const old = entry(1, 'before');
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([old, entry(2, 'other')]) as never);
+    await t.store.getBotModuleList();
+    const titles: unknown[] = [];
+    const stop = autorun(() => titles.push((t.store.botModuleList[0].journal as { gratitude: string }).gratitude));
+    t.store.setBotModuleJournal(1, { gratitude: 'after' });
+    t.store.setBotModuleJournal(99, { gratitude: 'nobody' });
+    stop();
+    expect(titles).toEqual(['before', 'after']);
+    expect(old.journal).toEqual({ gratitude: 'before' });
+    expect(t.store.botModuleList.map((e) => e.id)).toEqual([1, 2]);
+  });
+});

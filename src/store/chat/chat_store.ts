@@ -135,6 +135,9 @@ export class ChatStore implements SessionReset {
   isFinishJournalEntryLoading = false;
   isOnFetchThreadsLoading = false;
   debugDataString: unknown = null;
+  private listSeq = 0;
+  private listApplied = 0;
+  private listReloads = 0;
 
   /** The open run, if any. */
   activeRun: ChatRun | null = null;
@@ -696,24 +699,44 @@ export class ChatStore implements SessionReset {
   }
 
   async getBotModuleList(): Promise<void> {
+    // Reloads may overlap (an add, a rename and a delete each start one): the placeholders
+    // stay while any runs, and an older answer never replaces a newer one.
+    this.listSeq += 1;
+    const seq = this.listSeq;
+    this.listReloads += 1;
     runInAction(() => (this.isBotModuleListLoading = true));
     const reply = await this.deps.chatRepository.getBotModuleList();
+    this.listReloads -= 1;
     runInAction(() => {
-      if (reply.isSuccess && reply.data) this.botModuleList.splice(0, this.botModuleList.length, ...reply.data);
-      this.isBotModuleListLoading = false;
+      if (reply.isSuccess && reply.data && seq > this.listApplied) {
+        this.listApplied = seq;
+        this.botModuleList.splice(0, this.botModuleList.length, ...reply.data);
+      }
+      if (this.listReloads === 0) this.isBotModuleListLoading = false;
     });
   }
 
-  async addBotModule(body: Record<string, unknown>): Promise<void> {
-    await this.deps.chatRepository.addBotModule(body);
+  /** True when the backend took the new entry. */
+  async addBotModule(body: Record<string, unknown>): Promise<boolean> {
+    return (await this.deps.chatRepository.addBotModule(body)).isSuccess;
   }
 
-  async putBotModuleEdit(body: Record<string, unknown>): Promise<void> {
-    await this.deps.chatRepository.putBotModuleEdit(body);
+  /** True when the backend took the edit. */
+  async putBotModuleEdit(body: Record<string, unknown>): Promise<boolean> {
+    return (await this.deps.chatRepository.putBotModuleEdit(body)).isSuccess;
   }
 
-  async deleteBotModule(body: Record<string, unknown>): Promise<void> {
-    await this.deps.chatRepository.deleteBotModule(body);
+  /** True when the backend deleted the entry. */
+  async deleteBotModule(body: Record<string, unknown>): Promise<boolean> {
+    return (await this.deps.chatRepository.deleteBotModule(body)).isSuccess;
+  }
+
+  /** Shows an entry with another journal (a rename before the backend answers, or its undoing). */
+  setBotModuleJournal(id: number, journal: unknown): void {
+    runInAction(() => {
+      const at = this.botModuleList.findIndex((entry) => entry.id === id);
+      if (at >= 0) this.botModuleList.splice(at, 1, { ...this.botModuleList[at], journal });
+    });
   }
 
   /** Loads the cue words of a module unless they are cached; they are kept under the current `chatType`. */

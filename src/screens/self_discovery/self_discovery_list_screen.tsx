@@ -1,0 +1,335 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { BotModuleListResponse } from '../../model/bot_module_list_response';
+import { goBack, push } from '../../router/navigation';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { ChatStore } from '../../store/chat/chat_store';
+import { useTheme } from '../../themes/use_theme';
+import { formatTimestamp } from '../../utils/date_utils';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
+import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showCenterToastWithNoIcon, showToastError } from '../../widgets/toast/toasts';
+import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { PopupMenuButton, type PopupMenuEntry } from '../chat/widgets/popup_menu';
+import '../chat/widgets/chat_widgets.css';
+import { entryIconPath, entryTitle, getAddJournalEntryByModule, getIconPath, getJournalEntryByModule } from './journal_modules';
+import { openJournalChat } from './open_journal_chat';
+import { SelfDiscoveryAddBottomSheet, SelfDiscoveryRenameBottomSheet, type AddSheetDraft } from './self_discovery_sheets';
+import { SELF_DISCOVERY_TEXTS as T } from './self_discovery_texts';
+
+const PLACEHOLDERS = 8;
+const RADIO_ON = 'lib/assets/images/ic_ruvo_radio_selected.svg';
+const RADIO_OFF = 'lib/assets/images/ic_ruvo_radio_unselect.svg';
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The list date: full month name, two-digit day, four-digit year, in local time. */
+export function listDate(epochMs: number): string {
+  return formatTimestamp(epochMs, { formatDate: 'MMMM dd, yyyy' });
+}
+
+/** The user's self-discovery journal entries: filtered by module, opened, added, renamed, deleted and chosen for sharing. */
+export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen() {
+  const chatStore = useStore(ChatStore);
+  const { isDark, palette } = useTheme();
+  const [isShareMode, setShareMode] = useState(false);
+  const [selectedModule, setSelectedModule] = useState('');
+  const [shareListIds, setShareListIds] = useState<number[]>([]);
+  const [isSelectAll, setSelectAll] = useState(false);
+  // The input of a refused add or rename, offered again when its sheet next opens.
+  const addDraft = useRef<AddSheetDraft | undefined>(undefined);
+  const renameDrafts = useRef(new Map<number, string>());
+
+  useEffect(() => void chatStore.getBotModuleList(), [chatStore]);
+
+  const entries = chatStore.botModuleList;
+  const modules = chatStore.botModule;
+
+  const toggleShareListIds = (id: number) => {
+    const next = shareListIds.includes(id) ? shareListIds.filter((x) => x !== id) : [...shareListIds, id];
+    setShareListIds(next);
+    setSelectAll(next.length === entries.length);
+  };
+
+  const toggleSelectAll = () => {
+    setShareListIds(isSelectAll ? [] : entries.map((e) => e.id));
+    setSelectAll(!isSelectAll);
+  };
+
+  const leaveShareMode = () => {
+    setShareMode(false);
+    setShareListIds([]);
+  };
+
+  const onAdd = async (moduleKey: string, title: string) => {
+    const journal = getAddJournalEntryByModule(moduleKey, title);
+    const added = await chatStore.addBotModule({ journal: JSON.stringify(journal), module: moduleKey });
+    if (added) {
+      addDraft.current = undefined;
+    } else {
+      addDraft.current = { label: modules.find((m) => m.inventoryType === moduleKey)?.inventoryLabel ?? '', title };
+      showToastError();
+    }
+    void chatStore.getBotModuleList();
+  };
+
+  const showAddSheet = () => {
+    hideKeyboard();
+    void showModalSheet(() => <SelfDiscoveryAddBottomSheet modules={modules} draft={addDraft.current} onSubmit={onAdd} />, { background: palette.surface });
+  };
+
+  const onRename = async (entry: BotModuleListResponse, title: string) => {
+    const before = entry.journal;
+    const journal = getJournalEntryByModule(entry, title);
+    // Shown at once; put back when the backend refuses it.
+    chatStore.setBotModuleJournal(entry.id, journal);
+    const renamed = await chatStore.putBotModuleEdit({ module_id: entry.id, journal_edit: JSON.stringify(journal) });
+    if (renamed) {
+      renameDrafts.current.delete(entry.id);
+    } else {
+      chatStore.setBotModuleJournal(entry.id, before);
+      renameDrafts.current.set(entry.id, title);
+      showToastError();
+    }
+    await chatStore.getBotModuleList();
+  };
+
+  const showRenameSheet = (entry: BotModuleListResponse) => {
+    void showModalSheet(
+      () => <SelfDiscoveryRenameBottomSheet title={entryTitle(entry)} draft={renameDrafts.current.get(entry.id)} onSubmit={(title) => onRename(entry, title)} />,
+      { background: palette.surface },
+    );
+  };
+
+  const onDelete = (entry: BotModuleListResponse) => {
+    void showAppDialog(() => (
+      <ConfirmDialog
+        title={T.deleteTitle}
+        message={T.deleteMessage}
+        isDarkMode={isDark}
+        onNo={() => undefined}
+        onYes={() => {
+          MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Delete' });
+          void (async () => {
+            const deleted = await chatStore.deleteBotModule({ module_id: entry.id });
+            // A refused delete keeps the entry: the reload shows what the backend still has.
+            if (!deleted) showToastError();
+            await chatStore.getBotModuleList();
+          })();
+        }}
+      />
+    ));
+  };
+
+  const menuOf = (entry: BotModuleListResponse): PopupMenuEntry[] => {
+    const color = palette.icon;
+    const rule = palette.menuRule;
+    const items: PopupMenuEntry[] = [];
+    if (entry.threadId !== '') items.push({ key: 'view', label: T.viewChat, icon: 'lib/assets/images/ic_ruvo_view_chat.svg', color, rule, onTap: () => openJournalChat(chatStore, entry) });
+    items.push(
+      { key: 'rename', label: S.rename, icon: 'lib/assets/images/ic_ruvo_rename.svg', color, rule, onTap: () => showRenameSheet(entry) },
+      {
+        key: 'share',
+        label: T.share,
+        icon: 'lib/assets/images/ic_ruvo_share.svg',
+        color,
+        rule,
+        onTap: () => {
+          toggleShareListIds(entry.id);
+          setShareMode(true);
+        },
+      },
+      { key: 'delete', label: T.delete, icon: 'lib/assets/images/ic_ruvo_delete.svg', color: palette.deleteAction, onTap: () => onDelete(entry) },
+    );
+    return items;
+  };
+
+  const onRowTap = (entry: BotModuleListResponse) => {
+    if (isShareMode) {
+      toggleShareListIds(entry.id);
+    } else if (entry.threadId !== '') {
+      push('/selfDiscoveryListDetailScreen', { object: { botModuleListResponse: entry } });
+    } else {
+      showCenterToastWithNoIcon(isDark);
+    }
+  };
+
+  const onViewExport = () => {
+    if (shareListIds.length === 0) return;
+    push('/selfDiscoveryListShareScreen', { object: { listData: [...entries], shareListIds: [...shareListIds] } });
+  };
+
+  const chip = (key: string, label: string) => {
+    const isChosen = selectedModule === key;
+    return (
+      <button
+        key={key === '' ? '__all' : key}
+        type="button"
+        aria-pressed={isChosen}
+        data-testid="module-chip"
+        onClick={() => setSelectedModule(key)}
+        style={{
+          ...buttonReset,
+          ...KitText.mediumBody,
+          flex: 'none',
+          padding: '8px 16px',
+          borderRadius: 20,
+          border: `1px solid ${palette.outline}`,
+          background: isChosen ? palette.contrastButton : palette.surface,
+          color: isChosen ? palette.onPrimaryButton : palette.textStrong,
+          fontWeight: 600,
+        }}
+      >
+        {label}
+      </button>
+    );
+  };
+
+  const visible = entries.filter((e) => selectedModule === '' || e.module === selectedModule);
+  const cardStyle = {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '12px 10px 12px 14px',
+    borderRadius: 12,
+    border: `1px solid ${palette.outline}`,
+    background: palette.surface,
+  } as const;
+
+  let body;
+  if (chatStore.isBotModuleListLoading) {
+    const shimmerText = { ...KitText.mediumBody, color: 'transparent', background: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerHighlight} 50%, ${palette.shimmerBase} 100%)`, backgroundSize: '200% 100%', borderRadius: 6, width: 'fit-content' };
+    body = (
+      <div data-testid="entry-placeholders" aria-busy style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {Array.from({ length: PLACEHOLDERS }, (_, at) => (
+          <div key={at} data-testid="entry-placeholder" style={cardStyle}>
+            <SvgIcon path={getIconPath('')} width={36} height={36} />
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <span className="chat-shimmer" style={{ ...shimmerText, fontWeight: 700 }}>
+                {T.loading}
+              </span>
+              <span className="chat-shimmer" style={{ ...shimmerText, fontSize: 12 }}>
+                {T.loading}
+              </span>
+            </div>
+            <SvgIcon path="lib/assets/images/ic_more_vert.svg" width={20} height={20} tint={palette.icon} />
+          </div>
+        ))}
+      </div>
+    );
+  } else if (visible.length > 0) {
+    body = (
+      <div data-testid="entry-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {visible.map((entry) => {
+          const chosen = shareListIds.includes(entry.id);
+          return (
+            <div key={entry.id} data-testid="entry-row" data-entry-id={entry.id} data-module={entry.module} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              {isShareMode ? (
+                <button type="button" role="checkbox" aria-checked={chosen} aria-label="Choose entry" data-testid="entry-radio" onClick={() => toggleShareListIds(entry.id)} style={{ ...buttonReset, display: 'flex' }}>
+                  <SvgIcon path={chosen ? RADIO_ON : RADIO_OFF} width={24} height={24} />
+                </button>
+              ) : null}
+              <div style={cardStyle}>
+                <button type="button" data-testid="entry-open" onClick={() => onRowTap(entry)} style={{ ...buttonReset, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left' }}>
+                  <SvgIcon path={entryIconPath(entry)} width={36} height={36} />
+                  <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                    <span data-testid="entry-title" style={{ ...KitText.mediumBody, fontWeight: 700, color: palette.textStrong, ...oneLine }}>
+                      {entryTitle(entry)}
+                    </span>
+                    <span data-testid="entry-date" style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryGrey, ...oneLine }}>
+                      {listDate(entry.completedAt)}
+                    </span>
+                  </span>
+                </button>
+                {isShareMode ? null : (
+                  <PopupMenuButton icon="lib/assets/images/ic_more_vert.svg" tint={palette.icon} background={palette.surface} entries={menuOf(entry)} label="Entry menu" testId="entry-menu" />
+                )}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    );
+  } else {
+    body = (
+      <div data-testid="entries-empty" style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: '0 24px' }}>
+        <SvgIcon path="lib/assets/images/ic_nothing.svg" width={120} height={120} />
+        <div style={{ ...KitText.largeBody, fontWeight: 600, color: palette.textStrong }}>{T.emptyTitle}</div>
+        <div style={{ ...KitText.mediumBody, color: palette.text }}>{T.emptyText}</div>
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="self-discovery-list-screen" data-share-mode={isShareMode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar
+        title={T.listTitle}
+        gradient={palette.appBar}
+        isDarkMode={isDark}
+        onBack={() => {
+          goBack();
+          // The tools tab's modules are fresh when the user comes back to it.
+          void chatStore.getBotModule();
+        }}
+        leading={
+          isShareMode ? (
+            <button type="button" data-testid="share-mode-cancel" onClick={leaveShareMode} style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
+              {S.cancel}
+            </button>
+          ) : undefined
+        }
+        trailing={
+          isShareMode ? undefined : (
+            <button
+              type="button"
+              aria-label={T.addTitle}
+              data-testid="self-discovery-add"
+              onClick={() => {
+                leaveShareMode();
+                showAddSheet();
+              }}
+              style={{ ...buttonReset, display: 'flex', width: 44, justifyContent: 'flex-end' }}
+            >
+              <SvgIcon path="lib/assets/images/ic_ruvo_list_add.svg" width={26} height={26} tint={palette.icon} />
+            </button>
+          )
+        }
+      />
+      <div data-testid="module-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 16px', flex: 'none' }}>
+        {chip('', T.all)}
+        {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
+      </div>
+      {isShareMode ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 16px 8px', flex: 'none' }}>
+          <button type="button" role="checkbox" aria-checked={isSelectAll} aria-label={T.selectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex' }}>
+            <SvgIcon path={isSelectAll ? RADIO_ON : RADIO_OFF} width={24} height={24} />
+          </button>
+          <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
+        </div>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column' }}>{body}</div>
+      {isShareMode ? (
+        <div style={{ flex: 'none', padding: '0 16px 16px', paddingBottom: 'max(16px, env(safe-area-inset-bottom, 0px))' }}>
+          <LumoraStepButton
+            testId="view-export"
+            text={S.viewExport}
+            color={shareListIds.length === 0 ? palette.mutedGrey : palette.contrastButton}
+            textColor={palette.onPrimaryButton}
+            onPressed={onViewExport}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+export default SelfDiscoveryListScreen;

@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { S } from '../../generated/s';
+import type { BotModuleResponse } from '../../model/bot_module_response';
+import { useTheme } from '../../themes/use_theme';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { hideKeyboard } from '../../widgets/support/keyboard';
+import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { getIconPath as toolsIconPath } from '../tools/tools_catalogue';
+import { SELF_DISCOVERY_TEXTS as T } from './self_discovery_texts';
+
+/** What the add sheet starts with: empty, or the input of an add the backend refused. */
+export interface AddSheetDraft {
+  label: string;
+  title: string;
+}
+
+function SheetFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const { palette } = useTheme();
+  return (
+    <div data-testid={testId} onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ padding: '20px 18px 12px', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }} onClick={hideKeyboard}>
+        <span style={{ ...KitText.largeBody, fontWeight: 600, color: palette.textStrong }}>{title}</span>
+        <button
+          type="button"
+          aria-label="Close"
+          data-testid="sheet-close"
+          onClick={() => {
+            hideKeyboard();
+            closeDialog();
+          }}
+          style={{ ...buttonReset, position: 'absolute', right: 0, display: 'flex' }}
+        >
+          <SvgIcon path="lib/assets/images/ic_close_gray.svg" width={20} height={20} tint={palette.icon} />
+        </button>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function TitleField({ value, onChanged, multiline, label }: { value: string; onChanged: (text: string) => void; multiline: boolean; label: string }) {
+  const { palette } = useTheme();
+  const box = palette.fieldFill;
+  return (
+    <div style={{ borderRadius: 14, background: box }}>
+      <LumoraStepTextFormField
+        value={value}
+        onChanged={onChanged}
+        minLines={multiline ? 4 : 1}
+        maxLines={multiline ? 6 : 1}
+        keyboardType={multiline ? 'multiline' : 'text'}
+        capitalization="none"
+        hintText={S.typeHere}
+        hintStyle={{ color: palette.fieldHint }}
+        // The field grows with its text; it starts four lines high.
+        textStyle={{ color: palette.textStrong, ...(multiline ? { minHeight: '6em' } : {}) }}
+        filled
+        fillColor={box}
+        borderRadius={14}
+        enabledBorderColor={box}
+        focusedBorder={{ color: box, width: 2 }}
+        ariaLabel={label}
+        testId="sheet-text-field"
+      />
+    </div>
+  );
+}
+
+const caption = { ...KitText.largeBody, fontWeight: 700, margin: '18px 0 10px' } as const;
+
+/** A manual journal entry: one module and a title; submitting closes the sheet first. */
+export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBottomSheet({
+  modules,
+  onSubmit,
+  draft,
+}: {
+  modules: readonly BotModuleResponse[];
+  onSubmit: (moduleKey: string, title: string) => Promise<void> | void;
+  draft?: AddSheetDraft;
+}) {
+  const { palette } = useTheme();
+  const [title, setTitle] = useState(draft?.title ?? '');
+  const [selectedLabel, setSelectedLabel] = useState(draft?.label ?? '');
+  const chosen = modules.find((m) => m.inventoryLabel === selectedLabel);
+  const isTitleEntered = title.trim() !== '';
+  const looksEnabled = title !== '' && chosen !== undefined;
+
+  return (
+    <SheetFrame title={T.addTitle} testId="self-discovery-add-sheet">
+      <div style={{ ...caption, color: palette.textStrong }}>{T.type}</div>
+      <div data-testid="add-sheet-modules" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        {modules.map((module) => {
+          const isChosen = module.inventoryLabel === selectedLabel;
+          return (
+            <button
+              key={module.id}
+              type="button"
+              aria-pressed={isChosen}
+              data-testid="add-sheet-module"
+              onClick={() => setSelectedLabel(isChosen ? '' : module.inventoryLabel)}
+              style={{
+                ...buttonReset,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '10px 12px',
+                borderRadius: 12,
+                minWidth: 0,
+                background: isChosen ? palette.journalTileSelected : palette.journalTile,
+              }}
+            >
+              <SvgIcon path={toolsIconPath(module.inventoryLabel)} width={24} height={24} />
+              <span style={{ ...KitText.mediumBody, color: palette.textStrong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{module.inventoryLabel}</span>
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ ...caption, color: palette.textStrong }}>{T.title}</div>
+      <TitleField value={title} onChanged={setTitle} multiline={false} label={T.title} />
+      <div style={{ height: 16 }} />
+      <LumoraStepButton
+        testId="sheet-submit"
+        text={S.submit}
+        color={looksEnabled ? palette.contrastButton : palette.mutedGrey}
+        textColor={palette.onPrimaryButton}
+        onPressed={() => {
+          if (!isTitleEntered || !chosen) return;
+          closeDialog();
+          void onSubmit(chosen.inventoryType, title);
+        }}
+      />
+    </SheetFrame>
+  );
+});
+
+/**
+ * A new title for an entry. "Submit" acts only once the field has been changed and holds
+ * more than blanks (a draft from a refused rename counts as changed); it closes the sheet first.
+ */
+export const SelfDiscoveryRenameBottomSheet = observer(function SelfDiscoveryRenameBottomSheet({
+  title,
+  onSubmit,
+  draft,
+}: {
+  title: string;
+  onSubmit: (title: string) => Promise<void> | void;
+  draft?: string;
+}) {
+  const { palette } = useTheme();
+  const [text, setText] = useState(draft ?? title);
+  const [isTitleEntered, setTitleEntered] = useState(draft !== undefined && draft.trim() !== '');
+  return (
+    <SheetFrame title={S.rename} testId="self-discovery-rename-sheet">
+      <div style={{ height: 20 }} />
+      <TitleField
+        value={text}
+        onChanged={(next) => {
+          setText(next);
+          setTitleEntered(next.trim() !== '');
+        }}
+        multiline
+        label={S.rename}
+      />
+      <div style={{ height: 16 }} />
+      <LumoraStepButton
+        testId="sheet-submit"
+        text={S.submit}
+        color={text !== '' ? palette.sheetSubmitActive : palette.mutedGrey}
+        textColor={palette.onBrand}
+        onPressed={() => {
+          if (!isTitleEntered) return;
+          closeDialog();
+          void onSubmit(text);
+        }}
+      />
+    </SheetFrame>
+  );
+});
