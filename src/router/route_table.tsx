@@ -105,6 +105,10 @@ const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then(
 const AccountabilityPartnerScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerScreen })));
 const PartnerManageSharingScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.PartnerManageSharingScreen })));
 const AccountabilityPartnerReportPreviewScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerReportPreviewScreen })));
+const NotificationSettingScreen = lazy(() => import('../screens/notification_setting/notification_setting_screen'));
+const accountScreens = () => import('../screens/account/account_route_screens');
+const AccountScreen = lazy(() => accountScreens().then((m) => ({ default: m.AccountScreen })));
+const PersonalDetailsScreen = lazy(() => accountScreens().then((m) => ({ default: m.PersonalDetailsScreen })));
 
 // ---- Argument guards ----
 
@@ -206,16 +210,16 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   screen('/createAmendsInventory', 'CreateAmendsInventoryScreen'),
   screen('/amendsListInventory', 'AmendsListInventoryScreen'),
   screen('/favoriteQuote', 'FavoriteScreen'),
-  screen('/notificationSettingScreen', 'NotificationSettingScreen'),
+  defineRoute({ path: '/notificationSettingScreen', build: () => <NotificationSettingScreen /> }),
   defineRoute({ path: '/onboardingScreen', build: () => <OnboardingScreen /> }),
   defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
   defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
   screen('/yourCollectionsScreen', 'CollectionListScreen'),
-  screen('/accountScreen', 'AccountScreen', true),
+  defineRoute({ path: '/accountScreen', build: () => <AccountScreen />, transition: CustomSlideTransition }),
   defineRoute({ path: '/addProgramScreen', build: () => <AddProgramScreen /> }),
-  screen('/personalDetailsScreen', 'PersonalDetailsScreen'),
+  defineRoute({ path: '/personalDetailsScreen', build: () => <PersonalDetailsScreen /> }),
   defineRoute({ path: '/inventoryCategoryScreen', build: () => <InventoryCategoryScreen />, transition: CustomSlideTransition }),
   defineRoute({ path: '/memoryScreen', build: () => <MemoryScreen /> }),
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),

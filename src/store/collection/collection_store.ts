@@ -4,4 +4,6 @@ export class CollectionStore {
   constructor() {
     makeAutoObservable(this);
   }
+
+  clearData(): void {}
 }
