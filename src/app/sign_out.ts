@@ -17,6 +17,7 @@ import { OnboardingStore } from '../store/onboarding/onboarding_store';
 import { PartnerAccountabilityStore } from '../store/partner_accountability/partner_accountability_store';
 import { QuotesStore } from '../store/quotes/quotes_store';
 import { SpotCheckStore } from '../store/spot_check/spot_check_store';
+import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
 import { AppStore } from './app_store';
 import { resetCreatedStores } from './session_reset';
 import { getStore } from './store_registry';
@@ -94,6 +95,8 @@ async function endSession(): Promise<void> {
   } catch (error) {
     logFailure('doLogout', error);
   }
+  // The welcome screen replaces everything, the deletion dialog included.
+  while (closeTopDialog());
   replaceAll(WELCOME_ROUTE);
 }
 

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -29,7 +30,17 @@ export interface CustomDateTimePickerProps {
 }
 
 /** One reminder in a card: its title and switch, its text, and while on a time-of-day wheel. */
-export function CustomDateTimePicker({ setting, title, body, linkText, onLinkTap, onSwitch, onTimeChanged, isDarkMode }: CustomDateTimePickerProps) {
+// An observer: the screen edits the setting in place.
+export const CustomDateTimePicker = observer(function CustomDateTimePicker({
+  setting,
+  title,
+  body,
+  linkText,
+  onLinkTap,
+  onSwitch,
+  onTimeChanged,
+  isDarkMode,
+}: CustomDateTimePickerProps) {
   const palette = paletteFor(isDarkMode);
   const height = useScreenHeight();
   const isActive = setting.status === 'active';
@@ -79,4 +90,4 @@ export function CustomDateTimePicker({ setting, title, body, linkText, onLinkTap
       )}
     </div>
   );
-}
+});
