@@ -23,8 +23,12 @@ import { mobileForField } from './stored_mobile';
 
 export const PROFILE_SAVE_DELAY_MS = 800;
 
-/** The e-mail an automatic save carries: a well-formed address that its confirmation repeats; otherwise none. */
-export function emailToSend(email: string, confirmation: string): string | undefined {
+/**
+ * The e-mail an automatic save carries: a changed address only when it is well formed and its
+ * confirmation repeats it; the stored address (nothing to confirm) as it stands; otherwise none.
+ */
+export function emailToSend(email: string, confirmation: string, storedEmail: string): string | undefined {
+  if (email !== '' && email === storedEmail) return email;
   return email === confirmation && isValidEmail(email) ? email : undefined;
 }
 
@@ -58,7 +62,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       debounce.run(() => {
         void completeProfileStore.updateUserProfile({
           name: name.text.trim(),
-          email: emailToSend(email.text, confirm.text),
+          email: emailToSend(email.text, confirm.text, appStore.me.emailAddress ?? ''),
           phone: phoneValue.current,
           username: username.text,
         });
