@@ -170,11 +170,13 @@ export const AccountScreen = observer(function AccountScreen() {
         <div style={{ height: 25 }} />
         <LumoraStepButton testId="account-log-out" text={S.logout} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onLogOutPressed} />
         <div style={{ height: 25 }} />
-        <LumoraTextButton
-          text={S.deleteAccount}
-          onPressed={onDeletePressed}
-          textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}
-        />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <LumoraTextButton
+            text={S.deleteAccount}
+            onPressed={onDeletePressed}
+            textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}
+          />
+        </div>
       </div>
     </div>
   );
