@@ -59,6 +59,53 @@ test('memories page as the list scrolls, filter by category, edit and delete', a
   await expect(cards(page)).toContainText('Wants to rebuild trust with an old friend');
 });
 
+test('the memory sheet: Submit needs an edited, non-blank text, is tracked on every tap, and sends the text as typed', async ({ page }) => {
+  await open(page, '/memoryScreen');
+  const edits: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/chatbot_memory/edit') edits.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  const card = cards(page).first();
+  await expect(card).toHaveAttribute('aria-posinset', '1');
+  await card.getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  const sheet = page.getByTestId('memory-edit-sheet');
+  const text = sheet.getByTestId('sheet-text-field');
+  const submit = sheet.getByTestId('sheet-submit');
+  await expect(sheet.getByText('Memory Edit')).toBeVisible();
+  const memory = await text.inputValue();
+  expect(memory).not.toBe('');
+  await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+
+  // The untouched text, an emptied field and spaces only send nothing and keep the sheet.
+  await submit.click();
+  await text.fill('');
+  await expect(text).toHaveAttribute('placeholder', memory);
+  await submit.click();
+  await text.fill('   ');
+  await submit.click();
+  await expect(sheet).toBeVisible();
+  const submits = () =>
+    page.evaluate(() => window.__lumoraShellTest!.events().filter((e) => e.event === 'Insight_Experience').map((e) => e.properties));
+  await expect.poll(submits).toEqual(Array(3).fill({ 'Action Type': 'Submit an Edit' }));
+  expect(edits).toEqual([]);
+
+  await text.fill('  Hopes to study nursing  ');
+  await submit.click();
+  await expect(sheet).toBeHidden();
+  expect(edits).toHaveLength(1);
+  expect(Object.values(edits[0])).toContain('  Hopes to study nursing  ');
+  await expect(cards(page).filter({ hasText: 'Hopes to study nursing' })).toHaveCount(1);
+
+  // The close icon sends nothing.
+  await cards(page).filter({ hasText: 'Hopes to study nursing' }).getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await text.fill('Something else');
+  await sheet.getByTestId('sheet-close').click();
+  await expect(sheet).toBeHidden();
+  expect(edits).toHaveLength(1);
+});
+
 test('the insight report shows its tabs, its history and a past report', async ({ page }) => {
   await open(page, '/insightsReportScreen');
   const screen = page.getByTestId('insights-report-screen');

@@ -131,6 +131,10 @@ const selfDiscoveryScreens = () => import('../screens/self_discovery/self_discov
 const SelfDiscoveryListScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListScreen })));
 const SelfDiscoveryListShareScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListShareScreen })));
 const SelfDiscoveryListDetailScreen = lazy(() => selfDiscoveryScreens().then((m) => ({ default: m.SelfDiscoveryListDetailScreen })));
+const NotificationSettingScreen = lazy(() => import('../screens/notification_setting/notification_setting_screen'));
+const accountScreens = () => import('../screens/account/account_route_screens');
+const AccountScreen = lazy(() => accountScreens().then((m) => ({ default: m.AccountScreen })));
+const PersonalDetailsScreen = lazy(() => accountScreens().then((m) => ({ default: m.PersonalDetailsScreen })));
 
 // ---- Argument guards ----
 
@@ -199,11 +203,6 @@ const isPreferencesStore: Guard<object> = (v): v is object =>
 
 const placeholder = (screen: string) => (argument?: unknown) => <PlaceholderScreen screen={screen} argument={argument} />;
 
-/** A route without an argument. */
-function screen(path: string, name: string, slide = false): AnyRouteDefinition {
-  return defineRoute({ path, build: () => <PlaceholderScreen screen={name} />, transition: slide ? CustomSlideTransition : undefined });
-}
-
 function object<T>(guard: Guard<T>, what: string): (argument: unknown) => T {
   return requiredObject(guard, what);
 }
@@ -227,16 +226,16 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/createAmendsInventory', build: () => <CreateAmendsInventoryScreen /> }),
   defineRoute({ path: '/amendsListInventory', build: () => <AmendsListInventoryScreen /> }),
   defineRoute({ path: '/favoriteQuote', build: () => <FavoriteScreen /> }),
-  screen('/notificationSettingScreen', 'NotificationSettingScreen'),
+  defineRoute({ path: '/notificationSettingScreen', build: () => <NotificationSettingScreen /> }),
   defineRoute({ path: '/onboardingScreen', build: () => <OnboardingScreen /> }),
   defineRoute({ path: '/getStartedScreen', build: () => <GetStartedScreen /> }),
   defineRoute({ path: '/dayCountScreen', build: () => <DayCountScreen /> }),
   defineRoute({ path: '/signInScreen', build: () => <SignInScreen /> }),
   defineRoute({ path: '/signUpScreen', build: () => <SignUpScreen /> }),
   defineRoute({ path: '/yourCollectionsScreen', build: () => <CollectionListScreen /> }),
-  screen('/accountScreen', 'AccountScreen', true),
+  defineRoute({ path: '/accountScreen', build: () => <AccountScreen />, transition: CustomSlideTransition }),
   defineRoute({ path: '/addProgramScreen', build: () => <AddProgramScreen /> }),
-  screen('/personalDetailsScreen', 'PersonalDetailsScreen'),
+  defineRoute({ path: '/personalDetailsScreen', build: () => <PersonalDetailsScreen /> }),
   defineRoute({ path: '/inventoryCategoryScreen', build: () => <InventoryCategoryScreen />, transition: CustomSlideTransition }),
   defineRoute({ path: '/memoryScreen', build: () => <MemoryScreen /> }),
   defineRoute({ path: '/currentProgressQuoteScreen', build: () => <CurrentProgressQuoteScreen /> }),

@@ -16,7 +16,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { MemoryList } from './memory_list';
 import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
-import { TextEditSheet } from './text_edit_sheet';
+import { MemoryEditBottomSheet } from './memory_edit_bottom_sheet';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
 function IconCheckbox({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label: string }) {
@@ -92,14 +92,10 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const onEditPressed = (memory: MemoryResponse) =>
     void showModalSheet(
       () => (
-        <TextEditSheet
-          heading="Memory Edit"
-          initialText={memory.memory}
-          requireChange
-          isDarkMode={isDark}
-          testId="memory-edit-sheet"
+        <MemoryEditBottomSheet
+          memory={memory}
+          isDark={isDark}
           onSubmit={async (text) => {
-            MixPanelTracing.trackEvents('Insight_Experience', { properties: { 'Action Type': 'Submit an Edit' } });
             const reply = await MemoryRepository.instance.editMemory(memory.id, text);
             if (!reply.isSuccess) {
               showToastError();

@@ -6,9 +6,9 @@ import { TextEditSheet } from './text_edit_sheet';
 const navigation = vi.hoisted(() => ({ goBack: vi.fn() }));
 vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: navigation.goBack }));
 
-function show(initialText: string, requireChange: boolean, taken = true) {
+function show(initialText: string, requireEdit: boolean, taken = true) {
   const onSubmit = vi.fn(async () => taken);
-  render(<TextEditSheet heading="Memory Edit" initialText={initialText} requireChange={requireChange} isDarkMode={false} onSubmit={onSubmit} />);
+  render(<TextEditSheet heading="Memory Edit" initialText={initialText} requireEdit={requireEdit} isDarkMode={false} onSubmit={onSubmit} />);
   return onSubmit;
 }
 
@@ -22,9 +22,9 @@ describe('TextEditSheet', () => {
 
   it.each([
     ['blank text', '', false, '   '],
-    ['the text it started with, where a change is needed', 'Likes tea', true, 'Likes tea'],
-  ])('does not submit %s', async (_, initial, requireChange, typed) => {
-    const onSubmit = show(initial, requireChange);
+    ['the text it started with, untouched, where an edit is needed', 'Likes tea', true, 'Likes tea'],
+  ])('does not submit %s', async (_, initial, requireEdit, typed) => {
+    const onSubmit = show(initial, requireEdit);
     submit(typed);
     await Promise.resolve();
     expect(onSubmit).not.toHaveBeenCalled();

@@ -18,19 +18,38 @@ export interface TextEditSheetProps {
    */
   onSubmit: (text: string) => Promise<boolean> | boolean;
   testId?: string;
-  /** Submitting the text it started with does nothing. */
-  requireChange?: boolean;
+  /** Submit does nothing until the field has been edited (the untouched text cannot be sent). */
+  requireEdit?: boolean;
+  /** Shown in the emptied field; "Type here" by default. */
+  hintText?: string;
+  closeIcon?: string;
+  capitalization?: 'none' | 'sentences';
+  /** Runs on every tap of Submit, also one that sends nothing. */
+  onSubmitTapped?: () => void;
 }
 
 /** A bottom sheet with a heading, a close icon, a multi-line field and "Submit". */
-export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit, testId, requireChange = false }: TextEditSheetProps) {
+export function TextEditSheet({
+  heading,
+  initialText = '',
+  isDarkMode,
+  onSubmit,
+  testId,
+  requireEdit = false,
+  hintText = S.typeHere,
+  closeIcon = 'lib/assets/images/ic_close.svg',
+  capitalization = 'none',
+  onSubmitTapped,
+}: TextEditSheetProps) {
   const [text, setText] = useState(initialText);
+  const [edited, setEdited] = useState(false);
   const [sending, setSending] = useState(false);
-  const valid = text.trim() !== '' && !(requireChange && text === initialText);
+  const valid = text.trim() !== '' && (!requireEdit || edited);
   const palette = paletteFor(isDarkMode);
   const box = palette.fieldFill;
 
   const submit = async () => {
+    onSubmitTapped?.();
     if (!valid || sending) return;
     setSending(true);
     const taken = await onSubmit(text);
@@ -52,19 +71,22 @@ export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit,
           }}
           style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0, display: 'flex' }}
         >
-          <SvgIcon path="lib/assets/images/ic_close.svg" width={20} height={20} tint={palette.closeIcon} />
+          <SvgIcon path={closeIcon} width={20} height={20} tint={palette.closeIcon} />
         </button>
       </div>
       <div style={{ height: 23 }} />
       <div style={{ borderRadius: 14, background: box }}>
         <LumoraStepTextFormField
           value={text}
-          onChanged={setText}
+          onChanged={(next) => {
+            setText(next);
+            setEdited(true);
+          }}
           minLines={4}
           maxLines={6}
           keyboardType="multiline"
-          capitalization="none"
-          hintText={S.typeHere}
+          capitalization={capitalization}
+          hintText={hintText}
           hintStyle={{ color: palette.fieldHint }}
           textStyle={{ color: palette.textStrong }}
           borderRadius={14}
@@ -78,7 +100,7 @@ export function TextEditSheet({ heading, initialText = '', isDarkMode, onSubmit,
       <LumoraStepButton
         testId="sheet-submit"
         text={S.submit}
-        color={text.length > 0 ? palette.primaryButton : palette.mutedGrey}
+        color={valid ? palette.primaryButton : palette.mutedGrey}
         textColor={palette.onPrimaryButton}
         onPressed={() => void submit()}
       />

@@ -8,12 +8,17 @@ vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 describe('the e-mail pattern', () => {
   it.each([
     ['sam@example.org', true],
-    ['sam@example.org and more', true],
+    ['a@b.co.uk', true],
+    ['a@my-domain.com', true],
+    ["o'neil+tag-1/x=y@example.org", true],
+    ['sam@example.org and more', false],
+    ['sam@example.org ', false],
     ['sam@example', false],
-    ['sam@my-host.org', false],
+    ['sam@example.', false],
+    ['sam@.org', false],
     ['@example.org', false],
     ['sam,smith@example.org', false],
-    ["o'neil+tag-1/x=y@example.org", true],
+    ['sam@example.org\nx', false],
   ])('%j is valid: %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });

@@ -6,9 +6,9 @@ import type { TextController } from '../../widgets/support/text_controller';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
 
-// Anchored at the start only: anything may follow a match.
-// The "-" is escaped: unescaped, "+-/" would be a range that lets a comma in.
-const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&'*+\-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+// Anchored at both ends, so that nothing may follow the address; the domain may have several
+// labels and hyphens ("a@b.co.uk", "a@my-domain.com").
+const EMAIL_PATTERN = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]+$/;
 
 export const PLEASE_CONFIRM_YOUR_EMAIL = 'Please confirm your email';
 export const EMAIL_DOES_NOT_MATCH = 'Email does not match';
@@ -26,7 +26,8 @@ export interface EditPersonalInfoProps {
   emailController: TextController;
   confirmController: TextController;
   phoneController: TextController;
-  onPhoneChanged: (text: string | null) => void;
+  /** Told the full number (dial code without "+", then the national digits), or "" once emptied. */
+  onPhoneChanged: (fullNumber: string | null) => void;
   countryCode?: string | null;
   isDarkMode: boolean;
 }
@@ -86,11 +87,8 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
         value={phoneController.text}
         initialRegion={countryCode ?? 'AU'}
         isDarkMode={isDarkMode}
-        onChanged={(t) => {
-          phoneController.setText(t);
-          onPhoneChanged(t);
-        }}
-        onFullNumber={() => {}}
+        onChanged={(t) => phoneController.setText(t)}
+        onFullNumber={(full) => onPhoneChanged(full)}
       />
     </div>
   );

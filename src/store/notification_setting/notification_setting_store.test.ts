@@ -107,6 +107,25 @@ describe('loading and saving', () => {
     expect(await store.postNotificationSetting(store.pushNotification!.pushNotificationSettings!)).toBe(true);
   });
 
+  it('a stored list that lacks some of the five reminders gets them added, off at their default times', async () => {
+    const store = new NotificationSettingStore();
+    const stored = [NotificationByTypeModel.make({ type: 'spot_check', status: 'active', sendAt: 1000 }), setting('daily_actions', 'active')];
+    expect(await store.postNotificationSetting(stored)).toBe(true);
+    await store.getNotificationSetting();
+    const loaded = store.pushNotification!.pushNotificationSettings!;
+    expect(loaded.map((s) => [s.type, s.status])).toEqual([
+      ['spot_check', 'active'],
+      ['daily_actions', 'active'],
+      ['on_awakening', 'inactive'],
+      ['10th_step_inventory', 'inactive'],
+      ['nightly_inventory', 'inactive'],
+    ]);
+    expect(loaded[0].sendAt).toBe(1000);
+    expect(new Date(loaded[4].sendAt!).getHours()).toBe(21);
+    expect(new Date(loaded[4].sendAt!).getMinutes()).toBe(30);
+    expect(loaded.slice(2).every((s) => s.id === null || s.id === undefined)).toBe(true);
+  });
+
   it('a refused save keeps the settings it had and reports failure', async () => {
     const store = new NotificationSettingStore();
     await store.getNotificationSetting();

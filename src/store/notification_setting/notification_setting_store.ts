@@ -22,6 +22,13 @@ function defaultSettings(status: 'active' | 'inactive'): NotificationByType[] {
   ].map((s) => NotificationByTypeModel.make({ ...s, status }));
 }
 
+/** The list with every one of the five reminders it lacks added, off at its default time. */
+function withMissingReminders(settings: PushNotification): PushNotification {
+  const list = settings.pushNotificationSettings ?? [];
+  const missing = defaultSettings('inactive').filter((d) => !list.some((s) => s.type === d.type));
+  return missing.length === 0 ? settings : { ...settings, pushNotificationSettings: [...list, ...missing] };
+}
+
 /** "Spot Check: On" for each setting; only "active" exactly reads as on. */
 export function notificationSettingValues(list: readonly NotificationByType[] | null | undefined): string[] {
   return (list ?? []).map((s) => `${getNotificationName(s.type)}: ${s.status === 'active' ? 'On' : 'Off'}`);
@@ -80,7 +87,8 @@ export class NotificationSettingStore {
       const reply = await this.repository.getNotificationSetting();
       if (reply.isSuccess && !reply.data) throw new Error('The settings reply holds no data');
       const settings = reply.isSuccess ? reply.data : undefined;
-      const next = settings?.pushNotificationSettings?.length ? settings : this.notificationDefault();
+      // A reminder the backend's list lacks still gets its row, so that it can be set and saved.
+      const next = settings?.pushNotificationSettings?.length ? withMissingReminders(settings) : this.notificationDefault();
       runInAction(() => {
         this.pushNotification = next;
         this.isLoadFailed = !reply.isSuccess;

@@ -1,0 +1,137 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
+
+// The settings screen: its rows by module, dark mode, log-out and account deletion.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const screen = (page: Page) => page.getByTestId('account-screen');
+const rowTitles = (page: Page, card: string) => page.getByTestId(card).getByTestId('account-item').locator('span:first-child').allTextContents();
+const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+
+async function openSettings(page: Page, userModule: string): Promise<string> {
+  const token = await signUp(userModule);
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/accountScreen'));
+  await expect(screen(page)).toBeVisible();
+  return token;
+}
+
+/** Every request from now on that carries `token`. */
+function requestsWith(page: Page, token: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.headers()['authorization'] === token) seen.push(request);
+  });
+  return seen;
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test.describe('the rows', () => {
+  for (const [userModule, account] of [
+    ['lumora', ['Personal Details', 'Notifications', 'Content Styles']],
+    ['smart', ['Personal Details', 'Notifications']],
+  ] as const) {
+    test(`a "${userModule}" user's Account card, and the other cards`, async ({ page }) => {
+      await openSettings(page, userModule);
+      await expect.poll(() => rowTitles(page, 'account-card')).toEqual(account);
+      expect(await rowTitles(page, 'support-card')).toEqual(['Feedback', 'Contact Developers', 'Share App With a Friend', 'Request a Feature', 'Recovery FAQ']);
+      expect(await rowTitles(page, 'information-card')).toEqual(['Version', 'Privacy Policy', 'Terms of Use', 'Rate us']);
+    });
+  }
+
+  test('Notifications opens the reminders; the back button returns 1', async ({ page }) => {
+    await openSettings(page, 'smart');
+    await page.getByTestId('account-card').getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByTestId('notification-setting-screen')).toBeVisible();
+    await page.getByTestId('notification-setting-screen').getByTestId('app-bar-back').click();
+    await expect(screen(page)).toBeVisible();
+    await screen(page).getByTestId('app-bar-back').click();
+    await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.results())).toEqual([1]);
+  });
+});
+
+test('the dark-mode switch keeps the tab, persists "keyIsDarkMode", and the choice survives log-out', async ({ page }) => {
+  await openSettings(page, 'smart');
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(2));
+  await page.getByTestId('dark-mode-button').click();
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.appStore())).toMatchObject({ isDarkMode: true, navigatorIndex: 2, childNavigationIndex: 0 });
+  await expect.poll(async () => (await stored(page))['lumora.keyIsDarkMode']).toBe(JSON.stringify({ t: 'b', v: true }));
+
+  await page.getByTestId('account-log-out').click();
+  await page.getByTestId('logout-confirm-dialog').getByRole('button', { name: 'Log Out' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+  expect((await stored(page))['lumora.keyIsDarkMode']).toBe(JSON.stringify({ t: 'b', v: true }));
+});
+
+test('log-out asks first, ends on the welcome screen with the sign-in gone, and no later request carries the old token', async ({ page }) => {
+  const token = await openSettings(page, 'lumora');
+  await page.getByTestId('account-log-out').click();
+  const dialog = page.getByTestId('logout-confirm-dialog');
+  await expect(dialog).toContainText('Log out of your profile?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(screen(page)).toBeVisible();
+  expect(Object.keys(await stored(page))).toEqual(expect.arrayContaining(['lumora.authToken', 'lumora.profile']));
+
+  await page.getByTestId('account-log-out').click();
+  await dialog.getByRole('button', { name: 'Log Out' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+  const after = requestsWith(page, token);
+  const left = await stored(page);
+  for (const key of ['lumora.authToken', 'lumora.profile']) expect(left).not.toHaveProperty(key);
+  expect(left).toMatchObject({
+    'lumora.keyIsFirstOpenApp': JSON.stringify({ t: 'b', v: false }),
+    'lumora.chatWithRuvoCueWordsId': JSON.stringify({ t: 's', v: '[1,2,3,4,5,6,7,8]' }),
+  });
+  expect(await page.evaluate(() => window.__lumoraShellTest!.appStore())).toMatchObject({ userModule: null });
+
+  const profile = page.waitForRequest((r) => r.url().endsWith('/api/auth/me'));
+  await page.evaluate(() => window.__lumoraShellTest!.getUser());
+  expect((await profile).headers()['authorization']).toBeUndefined();
+  expect(after).toEqual([]);
+});
+
+test.describe('account deletion', () => {
+  const isDeleteUser = (r: Request) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/user';
+
+  test('a refused deletion keeps the user signed in with a toast; a second try deletes and ends on the welcome screen', async ({ page }) => {
+    const token = await openSettings(page, 'smart');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    const dialog = page.getByTestId('dialog-delete-my-data');
+    await expect(dialog).toContainText('Request Data Deletion');
+
+    await failRoute({ method: 'DELETE', path: '/api/user', status: 500 });
+    const refused = page.waitForRequest(isDeleteUser);
+    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+    expect((await refused).headers()['authorization']).toBe(token);
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(await stack(page)).toContain('/accountScreen');
+    expect(Object.keys(await stored(page))).toContain('lumora.authToken');
+
+    const deleted = page.waitForRequest(isDeleteUser);
+    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+    await deleted;
+    await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+    await expect(dialog).toHaveCount(0);
+    expect(await stored(page)).not.toHaveProperty('lumora.authToken');
+  });
+
+  test('the close icon leaves the dialog without deleting', async ({ page }) => {
+    await openSettings(page, 'smart');
+    const deletions: Request[] = [];
+    page.on('request', (r) => {
+      if (isDeleteUser(r)) deletions.push(r);
+    });
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await page.getByTestId('dialog-delete-my-data').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('dialog-delete-my-data')).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
+    expect(deletions).toEqual([]);
+  });
+});

@@ -1,0 +1,127 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { control, resetStandIn } from './support/stand_in';
+
+// The reminder settings: five reminders switched and timed, saved together once the
+// notification permission is granted.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const REMINDERS = '/api/preferences/push_notifications';
+const TYPES = ['on_awakening', 'spot_check', '10th_step_inventory', 'nightly_inventory', 'daily_actions'];
+
+const isPost = (path: string) => (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === path;
+const rows = (page: Page) => page.getByTestId('reminder-setting');
+const row = (page: Page, type: string) => page.locator(`[data-testid="reminder-setting"][data-type="${type}"]`);
+
+interface PostedSetting {
+  type: string;
+  send_at: number;
+  id: number | null;
+  status: string;
+}
+
+function recordPosts(page: Page): { notification_settings: PostedSetting[]; notification_settings_value: string[] }[] {
+  const bodies: { notification_settings: PostedSetting[]; notification_settings_value: string[] }[] = [];
+  page.on('request', (request) => {
+    if (isPost(REMINDERS)(request)) bodies.push(request.postDataJSON() as (typeof bodies)[number]);
+  });
+  return bodies;
+}
+
+async function openReminders(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+  await expect(rows(page)).toHaveCount(5);
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('with the permission granted: five rows off, a switched-on row gets its wheel, and Save posts the edited time and closes', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const posts = recordPosts(page);
+  await openReminders(page);
+  await expect(page.getByTestId('turn-on-notifications')).toHaveCount(0);
+  await expect(rows(page).locator('span').first()).toHaveText('On Awakening / Morning Reflection');
+  expect(await rows(page).evaluateAll((all) => all.map((r) => r.getAttribute('data-type')))).toEqual(TYPES);
+  for (const r of await rows(page).all()) await expect(r.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('reminder-time')).toHaveCount(0);
+
+  // Nightly on at its default 9:30 PM, then 10:15 PM on the wheels.
+  const nightly = row(page, 'nightly_inventory');
+  await nightly.getByRole('switch').click();
+  await expect(nightly.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  const wheel = (name: string) => nightly.getByRole('listbox', { name, exact: true });
+  await expect(wheel('Hour')).toHaveAttribute('data-value', '9');
+  await expect(wheel('Minute')).toHaveAttribute('data-value', '30');
+  await expect(wheel('AM/PM')).toHaveAttribute('data-value', 'PM');
+  await wheel('Hour').press('ArrowDown');
+  await expect(wheel('Hour')).toHaveAttribute('data-value', '10');
+  for (let i = 0; i < 15; i++) await wheel('Minute').press('ArrowUp');
+  await expect(wheel('Minute')).toHaveAttribute('data-value', '15');
+  expect(posts).toEqual([]);
+
+  await page.getByTestId('notification-setting-save').click();
+  await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.results())).toEqual(['none']);
+  expect(posts).toHaveLength(1);
+  const sent = posts[0].notification_settings;
+  expect(sent.map((s) => [s.type, s.status])).toEqual(TYPES.map((t) => [t, t === 'nightly_inventory' ? 'active' : 'inactive']));
+  const at = new Date(sent[3].send_at);
+  expect([at.getHours(), at.getMinutes()]).toEqual([22, 15]);
+  expect(at.toDateString()).toBe(new Date().toDateString());
+  expect(posts[0].notification_settings_value[3]).toBe('Nightly Inventory: On');
+});
+
+test('with the permission refused: the card offers it, and Save asks again instead of posting', async ({ page }) => {
+  const posts = recordPosts(page);
+  await openReminders(page);
+  const card = page.getByTestId('turn-on-notifications');
+  await expect(card).toContainText('Turn on Notifications');
+  await card.getByRole('checkbox').click();
+  const dialog = page.getByTestId('notification-permission-dialog');
+  await expect(dialog).toContainText('Permission Denied');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // A switch needs the permission too.
+  await row(page, 'spot_check').getByRole('switch').click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+
+  await page.getByTestId('notification-setting-save').click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('notification-setting-screen')).toBeVisible();
+  expect(posts).toEqual([]);
+});
+
+test('a stored list that lacks reminders still shows five rows; a refused save keeps the screen with a toast', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const stored = [{ type: 'spot_check', send_at: new Date(2026, 0, 5, 7, 45).getTime(), id: 9, status: 'active' }];
+  await control('/fail', { method: 'GET', path: REMINDERS, status: 200, body: { push_notification_settings: stored } });
+  const posts = recordPosts(page);
+  await openReminders(page);
+  await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(row(page, 'spot_check').getByRole('listbox', { name: 'Hour', exact: true })).toHaveAttribute('data-value', '7');
+  await expect(row(page, 'on_awakening').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+
+  await control('/fail', { method: 'POST', path: REMINDERS, status: 500 });
+  await page.getByTestId('notification-setting-save').click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(page.getByTestId('notification-setting-screen')).toBeVisible();
+  await expect(rows(page)).toHaveCount(5);
+
+  await page.getByTestId('notification-setting-save').click();
+  await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+  expect(posts.at(-1)!.notification_settings.map((s) => [s.type, s.id])).toEqual([
+    ['spot_check', 9],
+    ['on_awakening', null],
+    ['10th_step_inventory', null],
+    ['nightly_inventory', null],
+    ['daily_actions', null],
+  ]);
+});

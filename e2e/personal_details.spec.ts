@@ -1,0 +1,82 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { resetStandIn } from './support/stand_in';
+
+// Personal details: each edit is saved on its own 800 ms after the last change; a changed
+// address needs its confirmation before the screen can be left.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const isPost = (path: string) => (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === path;
+const screen = (page: Page) => page.getByTestId('personal-details-screen');
+const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
+const results = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.results());
+
+/** Every profile update from now on, with the time it was sent. */
+function recordUpdates(page: Page): { at: number; body: Record<string, unknown> }[] {
+  const updates: { at: number; body: Record<string, unknown> }[] = [];
+  page.on('request', (request) => {
+    if (isPost('/api/user')(request)) updates.push({ at: Date.now(), body: request.postDataJSON() as Record<string, unknown> });
+  });
+  return updates;
+}
+
+async function openDetails(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+  await expect(field(page, 'Email')).toHaveValue(/@example\.org$/);
+}
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('leaving untouched saves no profile, posts the about-me answers and returns "update"', async ({ page }) => {
+  const updates = recordUpdates(page);
+  const aboutMe = page.waitForRequest(isPost('/api/user/about_me/basic'));
+  await openDetails(page);
+  await screen(page).getByTestId('app-bar-back').click();
+  await aboutMe;
+  await expect.poll(() => results(page)).toEqual(['update']);
+  expect(updates).toEqual([]);
+});
+
+test('typing a name posts "/user" once, 800 ms after the last key, with the stored address', async ({ page }) => {
+  const updates = recordUpdates(page);
+  await openDetails(page);
+  const email = await field(page, 'Email').inputValue();
+  await field(page, 'Name').pressSequentially('  Sam Le', { delay: 60 });
+  // Taken before the last key goes out, so that the save comes at least 800 ms after it.
+  const lastKey = Date.now();
+  await field(page, 'Name').press('e');
+  await expect.poll(() => updates.length).toBe(1);
+  expect(updates[0].at - lastKey).toBeGreaterThanOrEqual(790);
+  expect(updates[0].body).toMatchObject({ name: 'Sam Lee', email_address: email });
+  // Leaving posts the about-me answers half a second later; no second save has come meanwhile.
+  const aboutMe = page.waitForRequest(isPost('/api/user/about_me/basic'));
+  await screen(page).getByTestId('app-bar-back').click();
+  await aboutMe;
+  expect(updates).toHaveLength(1);
+});
+
+test('a changed address is sent only once confirmed; leaving before that says "Emails must match"', async ({ page }) => {
+  const updates = recordUpdates(page);
+  await openDetails(page);
+  await field(page, 'Email').fill('sam@new-host.co.uk');
+  await expect(field(page, 'Confirm Email')).toBeVisible();
+  await screen(page).getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Emails must match');
+  await expect(screen(page)).toBeVisible();
+
+  // A save started by another field carries no unconfirmed address.
+  await field(page, 'Name').fill('Sam');
+  await expect.poll(() => updates.length).toBe(1);
+  expect(updates[0].body).toMatchObject({ name: 'Sam' });
+  expect(updates[0].body.email_address).not.toBe('sam@new-host.co.uk');
+
+  await field(page, 'Confirm Email').fill('sam@new-host.co.uk');
+  await expect.poll(() => updates.length).toBe(2);
+  expect(updates[1].body).toMatchObject({ email_address: 'sam@new-host.co.uk' });
+  await screen(page).getByTestId('app-bar-back').click();
+  await expect.poll(() => results(page)).toEqual(['update']);
+});

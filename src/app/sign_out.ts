@@ -1,0 +1,117 @@
+// Log-out and account deletion: the per-user data of the stores goes in one fixed order, then
+// every other store is reset and the session ends on the welcome screen (D6).
+import { describeFailure } from '../api/api_error';
+import { replaceAll } from '../router/navigation';
+import { AppLogger } from '../service/app_logger';
+import { FirebaseService } from '../service/firebase_service';
+import { MixPanelTracing } from '../service/mix_panel_tracing';
+import { ChatStepWorkStore } from '../store/chat_step_work/chat_step_work_store';
+import { CollectionStore } from '../store/collection/collection_store';
+import { DayCountStore } from '../store/day_count/day_count_store';
+import { LoginStore } from '../store/login/login_store';
+import { MediaStore } from '../store/media/media_store';
+import { MeStore } from '../store/me/me_store';
+import { MemoryStore } from '../store/memory/memory_store';
+import { NotificationSettingStore } from '../store/notification_setting/notification_setting_store';
+import { OnboardingStore } from '../store/onboarding/onboarding_store';
+import { PartnerAccountabilityStore } from '../store/partner_accountability/partner_accountability_store';
+import { QuotesStore } from '../store/quotes/quotes_store';
+import { SpotCheckStore } from '../store/spot_check/spot_check_store';
+import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
+import { AppStore } from './app_store';
+import { resetCreatedStores } from './session_reset';
+import { getStore } from './store_registry';
+
+/** How long log-out waits for the push token's removal; it goes on without it afterwards. */
+export const PUSH_TOKEN_DELETION_LIMIT_MS = 5000;
+
+export const WELCOME_ROUTE = '/welcomeScreen';
+
+function logFailure(what: string, error: unknown): void {
+  AppLogger.instance.e(`Sign-out: ${what} failed: ${describeFailure(error)}`);
+}
+
+/** Runs `step`; a failing store does not stop the others. */
+function attempt(what: string, step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch((error: unknown) => logFailure(what, error));
+  } catch (error) {
+    logFailure(what, error);
+  }
+}
+
+/**
+ * Removes the device's push token while the signed-in client still exists. Resolves when it
+ * is done, failed or `limitMs` has passed.
+ */
+export async function deletePushToken(limitMs = PUSH_TOKEN_DELETION_LIMIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deletion = (async () => {
+    const service = FirebaseService.create();
+    if (!service) return;
+    await service.deleteDeviceToken();
+  })().catch((error: unknown) => logFailure('deleteDeviceToken', error));
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      AppLogger.instance.d('Sign-out: the push token removal did not finish in time');
+      resolve();
+    }, limitMs);
+  });
+  await Promise.race([deletion, limit]);
+  clearTimeout(timer);
+}
+
+/** The stores' own clears, in this order, shared by log-out and deletion. */
+function clearUserStores(): void {
+  attempt('OnboardingStore.clearOnBoardingData', () => getStore(OnboardingStore).clearOnBoardingData());
+  attempt('LoginStore.logOutSocialNetWork', () => getStore(LoginStore).logOutSocialNetWork());
+  attempt('NotificationSettingStore', () => getStore(NotificationSettingStore).setListNotificationSettingOnboarding(undefined));
+  attempt('MeStore.clearData', () => getStore(MeStore).clearData());
+  attempt('QuotesStore.clearData', () => getStore(QuotesStore).clearData());
+  attempt('CollectionStore.clearData', () => getStore(CollectionStore).clearData());
+  attempt('MediaStore.clearData', () => getStore(MediaStore).clearData());
+  attempt('SpotCheckStore.clearData', () => getStore(SpotCheckStore).clearData());
+  attempt('PartnerAccountabilityStore.clearData', () => getStore(PartnerAccountabilityStore).clearData());
+  attempt('ChatStepWorkStore.clearData', () => getStore(ChatStepWorkStore).clearData());
+  attempt('MemoryStore.clearData', () => getStore(MemoryStore).clearData());
+}
+
+/**
+ * What the clears above leave: the day counts, the posted-token mark and every other store's
+ * per-user data; then the stored sign-in goes, the clients lose the token, and the welcome
+ * screen is all that is left, even when a step failed.
+ */
+async function endSession(): Promise<void> {
+  attempt('DayCountStore.clearData', () => getStore(DayCountStore).clearData());
+  attempt('NotificationSettingStore', () => getStore(NotificationSettingStore).setIsPostedFirebaseToken(false));
+  try {
+    await resetCreatedStores();
+  } catch (error) {
+    logFailure('resetCreatedStores', error);
+  }
+  try {
+    await getStore(AppStore).doLogout();
+  } catch (error) {
+    logFailure('doLogout', error);
+  }
+  // The welcome screen replaces everything, the deletion dialog included.
+  while (closeTopDialog());
+  replaceAll(WELCOME_ROUTE);
+}
+
+/** Signs the user out of this device. */
+export async function logOut(): Promise<void> {
+  attempt('MixPanelTracing.reset', () => MixPanelTracing.reset());
+  await deletePushToken();
+  clearUserStores();
+  await endSession();
+}
+
+/** Deletes the account; false (the user stays signed in, nothing is cleared) when the backend refused. */
+export async function deleteAccount(): Promise<boolean> {
+  if (!(await getStore(AppStore).deleteDataDeletion())) return false;
+  clearUserStores();
+  await endSession();
+  return true;
+}

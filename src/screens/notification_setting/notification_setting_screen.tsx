@@ -1,0 +1,195 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import type { NotificationByType } from '../../model/notification_by_type';
+import { goBack, push } from '../../router/navigation';
+import { AppLogger } from '../../service/app_logger';
+import { FirebaseService } from '../../service/firebase_service';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
+import { paletteFor } from '../../themes/palette';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+import { showToastError } from '../../widgets/toast/toasts';
+import { askNotificationPermission, askPushPermission, showPermissionDenied } from '../onboarding_notification/notification_permission_request';
+import { CustomDateTimePicker } from './custom_date_time_picker';
+
+interface ReminderRowSpec {
+  type: string;
+  title: string;
+  body: string;
+  linkText?: string;
+  onLinkTap?: () => void;
+}
+
+const ROWS: readonly ReminderRowSpec[] = [
+  { type: 'on_awakening', title: 'On Awakening / Morning Reflection', body: S.onAwakeningNotificationBody },
+  { type: 'spot_check', title: S.lableSpotCheck, body: S.howAreYouFeeling },
+  { type: '10th_step_inventory', title: 'Personal Inventory / Reflection', body: S.personalInventoryNotificationBody },
+  { type: 'nightly_inventory', title: 'Nightly Inventory / Reflection', body: S.nightlyNotificationBody },
+  {
+    type: 'daily_actions',
+    title: S.dailyActions,
+    body: `${S.aDailyReminderToCompleteActions} `,
+    linkText: S.manageActions,
+    onLinkTap: () => push('/manageDailyActionsScreen'),
+  },
+];
+
+/** The setting each row shows: the last entry of its type. */
+function byType(list: readonly NotificationByType[]): Map<string, NotificationByType> {
+  const found = new Map<string, NotificationByType>();
+  for (const setting of list) if (setting.type) found.set(setting.type, setting);
+  return found;
+}
+
+/** The five daily reminders: each switched and timed here, saved together with Save. */
+export const NotificationSettingScreen = observer(function NotificationSettingScreen() {
+  const store = useStore(NotificationSettingStore);
+  const isDark = useStore(AppStore).isDarkMode;
+  const palette = paletteFor(isDark);
+  const [list, setList] = useState<NotificationByType[]>([]);
+  const [busy, setBusy] = useState(true);
+  const [granted, setGranted] = useState(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+
+    // What onboarding left: the device's push token (once per run) and the reminders chosen there.
+    const postOnboardingLeftovers = async () => {
+      try {
+        if (!store.isPostedFirebaseToken) {
+          await FirebaseService.doPostDeviceToken();
+          store.setIsPostedFirebaseToken(true);
+        }
+        const chosen = store.listNotificationSettingOnboarding;
+        if (chosen) {
+          await store.postNotificationSetting(chosen);
+          store.setListNotificationSettingOnboarding(undefined);
+        }
+      } catch (error) {
+        AppLogger.instance.d(`NotificationSettingScreen: onboarding settings not posted: ${String(error)}`);
+      } finally {
+        if (alive) setBusy(false);
+      }
+    };
+
+    const getData = async () => {
+      await postOnboardingLeftovers();
+      await store.getNotificationSetting();
+      const loaded = store.pushNotification?.pushNotificationSettings;
+      if (alive && loaded) setList(loaded);
+    };
+
+    const requestPermission = async () => {
+      const answer = await askPushPermission().catch(() => false);
+      if (!alive) return;
+      setGranted(answer);
+      if (answer) MixPanelTracing.trackingOnboardingExperience({ Notification: 'On' });
+    };
+
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void requestPermission();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    void getData();
+    void requestPermission();
+    return () => {
+      alive = false;
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [store]);
+
+  const onSwitch = (setting: NotificationByType) =>
+    runInAction(() => {
+      setting.status = setting.status === 'active' ? 'inactive' : 'active';
+    });
+
+  const onTimeChanged = (setting: NotificationByType, time: Date) =>
+    runInAction(() => {
+      setting.sendAt = time.getTime();
+    });
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      if (!(await askNotificationPermission().catch(() => false))) {
+        showPermissionDenied();
+        return;
+      }
+      // A refused save keeps the screen and its edits, so that Save can be tried again.
+      if (await store.postNotificationSetting(list)) goBack();
+      else showToastError();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const settings = byType(list);
+  return (
+    <div data-testid="notification-setting-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar title={S.notifications} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <LoadingContainer loading={store.isLoading || busy} isDarkMode={isDark}>
+          {list.length > 0 && (
+            <div data-testid="notification-setting-list" style={{ height: '100%', overflowY: 'auto', padding: '16px 20px 24px', boxSizing: 'border-box' }}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+                {!granted && (
+                  <div
+                    data-testid="turn-on-notifications"
+                    style={{ display: 'flex', alignItems: 'center', border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, background: palette.surface }}
+                  >
+                    <span style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{S.turnOnNotifications}</span>
+                    <button
+                      type="button"
+                      role="checkbox"
+                      aria-checked={false}
+                      aria-label={S.turnOnNotifications}
+                      onClick={showPermissionDenied}
+                      style={{ ...buttonReset, width: 22, height: 22, borderRadius: 4, border: `2px solid ${palette.text}` }}
+                    />
+                  </div>
+                )}
+                {ROWS.map((row) => {
+                  const setting = settings.get(row.type);
+                  if (!setting) return null;
+                  return (
+                    <CustomDateTimePicker
+                      key={row.type}
+                      setting={setting}
+                      title={row.title}
+                      body={row.body}
+                      linkText={row.linkText}
+                      onLinkTap={row.onLinkTap}
+                      isDarkMode={isDark}
+                      onSwitch={() => onSwitch(setting)}
+                      onTimeChanged={(time) => onTimeChanged(setting, time)}
+                    />
+                  );
+                })}
+                <LumoraStepButton
+                  testId="notification-setting-save"
+                  text={S.save}
+                  color={palette.primaryButton}
+                  textColor={palette.onPrimaryButton}
+                  onPressed={() => void save()}
+                />
+              </div>
+            </div>
+          )}
+        </LoadingContainer>
+      </div>
+    </div>
+  );
+});
+
+export default NotificationSettingScreen;

@@ -1,0 +1,165 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { goBack } from '../../router/navigation';
+import { AppLogger } from '../../service/app_logger';
+import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
+import { MeStore } from '../../store/me/me_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { paletteFor } from '../../themes/palette';
+import { Debounce } from '../../utils/debounce';
+import { onWidgetBuildDone } from '../../utils/screen_utils';
+import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { TextController } from '../../widgets/support/text_controller';
+import { showToastError } from '../../widgets/toast/toasts';
+import { EditPersonalInfo, isValidEmail } from './edit_personal_info';
+import { mobileForField } from './stored_mobile';
+
+export const PROFILE_SAVE_DELAY_MS = 800;
+
+/**
+ * The e-mail an automatic save carries: a changed address only when it is well formed and its
+ * confirmation repeats it; the stored address (nothing to confirm) as it stands; otherwise none.
+ */
+export function emailToSend(email: string, confirmation: string, storedEmail: string): string | undefined {
+  if (email !== '' && email === storedEmail) return email;
+  return email === confirmation && isValidEmail(email) ? email : undefined;
+}
+
+/** Name, e-mail and phone of the profile, each saved 800 ms after the last change; the about-me answers go on leaving. */
+export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
+  const appStore = useStore(AppStore);
+  const meStore = useStore(MeStore);
+  const onboardingStore = useStore(OnboardingStore);
+  const completeProfileStore = useStore(CompleteProfileStore);
+  const [loading, setLoading] = useState(true);
+  const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
+  const [emailChanged, setEmailChanged] = useState(false);
+  const [controllers] = useState(() => ({
+    name: new TextController(),
+    username: new TextController(),
+    phone: new TextController(),
+    email: new TextController(),
+    confirm: new TextController(),
+  }));
+  const phoneValue = useRef<string | undefined>(undefined);
+  const [debounce] = useState(() => new Debounce(PROFILE_SAVE_DELAY_MS));
+  const isDark = appStore.isDarkMode;
+  const palette = paletteFor(isDark);
+
+  useEffect(() => {
+    let alive = true;
+    const listeners: (() => void)[] = [];
+    const { name, username, phone, email, confirm } = controllers;
+
+    const onSaveData = () =>
+      debounce.run(() => {
+        void completeProfileStore.updateUserProfile({
+          name: name.text.trim(),
+          email: emailToSend(email.text, confirm.text, appStore.me.emailAddress ?? ''),
+          phone: phoneValue.current,
+          username: username.text,
+        });
+      });
+
+    // Listening starts only after the fields are filled, so that filling them saves nothing.
+    const autoSaveData = () => {
+      const when = (text: () => string, test: (t: string) => boolean) =>
+        listeners.push(
+          reaction(text, (t) => {
+            if (test(t)) onSaveData();
+          }),
+        );
+      when(() => name.text, (t) => t !== '');
+      when(() => username.text, (t) => t !== '');
+      when(() => email.text, (t) => t !== '' && t === confirm.text);
+      when(() => confirm.text, (t) => t !== '' && t === email.text);
+      when(() => phone.text, (t) => t !== '');
+    };
+
+    const getData = async () => {
+      void LocalStorage.instance
+        .read(StorageKeys.keyCountryCode)
+        .catch(() => undefined)
+        .then((code) => {
+          if (alive) setCountryCode(code ?? 'AU');
+        });
+      await appStore.getUser();
+      const me = appStore.me;
+      name.setText(me.name ?? '');
+      username.setText(me.username ?? '');
+      email.setText(me.emailAddress ?? '');
+      phone.setText(await mobileForField(me.mobileNumber));
+      if (!alive) return;
+      setLoading(false);
+      autoSaveData();
+    };
+
+    const onBuildDone = async () => {
+      meStore.generateQuestionsExperienced();
+      meStore.generateMotivated();
+      await onboardingStore.getProgramsQuestion();
+      meStore.setSpiritualPersuasionsOptions(onboardingStore.spiritualPersuasionsOptions);
+      await meStore.getBasicInfo();
+    };
+
+    void getData();
+    onWidgetBuildDone(() => {
+      onBuildDone().catch((error: unknown) => AppLogger.instance.d(`PersonalDetailsScreen: about-me answers not loaded: ${String(error)}`));
+    });
+    return () => {
+      alive = false;
+      // A save already scheduled still runs: the last texts are not lost.
+      for (const dispose of listeners) dispose();
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLeave = async () => {
+    if (emailChanged && controllers.email.text !== controllers.confirm.text) {
+      showToastError({ message: S.emailsMustMatch });
+      return;
+    }
+    await meStore.postDynamicBasicInfo(Object.fromEntries(meStore.aboutMeQuestionsMap));
+    goBack({ result: 'update' });
+  };
+
+  return (
+    <div data-testid="personal-details-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar title={S.personalDetails} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => void onLeave()} />
+      {loading ? (
+        <div data-testid="personal-details-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LoadingIndicator />
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }}>
+          {countryCode !== undefined && (
+            <EditPersonalInfo
+              savedEmail={appStore.me.emailAddress ?? ''}
+              showConfirmEmail={emailChanged}
+              onEmailChanged={setEmailChanged}
+              nameController={controllers.name}
+              emailController={controllers.email}
+              confirmController={controllers.confirm}
+              phoneController={controllers.phone}
+              onPhoneChanged={(value) => {
+                phoneValue.current = value ?? undefined;
+              }}
+              countryCode={countryCode}
+              isDarkMode={isDark}
+            />
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default PersonalDetailsScreen;
