@@ -51,8 +51,6 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
   const shown = useRef(true);
-  // Notes and ticks of a feedback the backend refused, kept for the next try on that reply.
-  const refusedFeedback = useRef<{ id: number; notes: string } | null>(null);
 
   const trackInventoryExperience = (action: ExperienceAction) =>
     MixPanelTracing.trackEvents('Inventory_Experience', {
@@ -147,28 +145,21 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     if (!message) return;
     hideKeyboard();
     const id = message.id ?? 0;
-    const kept = refusedFeedback.current?.id === id ? refusedFeedback.current : null;
-    if (!kept) store.generateFeedBackOptions();
+    // Fresh reasons, or those of an earlier send for this reply that the backend refused.
+    const notes = store.prepareFeedBack(id);
     void showModalSheet(
       () => (
         <InventoryChatFeedback
           message={message}
-          initialNotes={kept?.notes}
-          onSubmit={(text) => {
-            const notes = text ?? '';
+          initialNotes={notes}
+          onSubmit={(text) =>
             void store.onMessageFeedback(
               id,
-              notes,
-              () => {
-                refusedFeedback.current = null;
-                showCenterToast(S.feedbackSentSuccessfully);
-              },
-              () => {
-                refusedFeedback.current = { id, notes };
-                showToastError();
-              },
-            );
-          }}
+              text ?? '',
+              () => showCenterToast(S.feedbackSentSuccessfully),
+              () => showToastError(),
+            )
+          }
         />
       ),
       { background: palette.surface, testId: 'feedback-sheet' },
