@@ -46,7 +46,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
   const shown = useRef(true);
-  const { scrollToNewest, onCopy, onFocus, onFeedback, onError } = useGuidedChatActions({
+  const { scrollToNewest, messageActions } = useGuidedChatActions({
     store,
     listController,
     textController,
@@ -232,10 +232,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
             itemScrollController={listController}
             isDarkMode={isDark}
             onSend={onSendNewMessagePressed}
-            onFocus={onFocus}
-            onError={onError}
-            onCopy={onCopy}
-            onFeedback={onFeedback}
+            {...messageActions}
             onRevisitLater={() => onPressedRevisitLater()}
             onComplete={() => onPressedCompleteQuestion()}
             onViewSummary={onPressedViewSummary}

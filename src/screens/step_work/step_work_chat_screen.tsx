@@ -62,7 +62,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
 
   const questionKey = () => pos.current.question?.id ?? '';
   // The system back is also refused while the no-history question is open.
-  const { scrollToNewest, onCopy, onFocus, onFeedback, onError } = useGuidedChatActions({
+  const { scrollToNewest, messageActions } = useGuidedChatActions({
     store,
     listController,
     textController,
@@ -294,10 +294,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
             messages={messages}
             itemScrollController={listController}
             isDarkMode={isDark}
-            onFocus={onFocus}
-            onError={onError}
-            onCopy={onCopy}
-            onFeedback={onFeedback}
+            {...messageActions}
             onRevisitLater={() => onPressedRevisitLater()}
             onComplete={() => onPressedCompleteQuestion()}
             onViewSummary={onPressedViewSummary}

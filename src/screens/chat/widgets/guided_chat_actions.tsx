@@ -120,5 +120,6 @@ export function useGuidedChatActions({ store, listController, textController, va
     });
   };
 
-  return { scrollToNewest, onCopy, onFocus, onFeedback, onError };
+  // The list takes the four as its props of the same names.
+  return { scrollToNewest, messageActions: { onCopy, onFocus, onFeedback, onError } };
 }
