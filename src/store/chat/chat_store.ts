@@ -8,7 +8,6 @@ import type { BotQuickReplyResponseReply } from '../../model/bot_quick_reply_res
 import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import type { ChatThread } from '../../model/chat_thread';
-import type { FeedBackMessage } from '../../model/feed_back_message';
 import type { Hit } from '../../model/hit';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
 import { ChatRepository } from '../../repository/chat_repository';
@@ -22,7 +21,7 @@ import { reEditMessageAt, retryMessageAt } from './conversation_edits';
 import { observeMessage } from './chat_message_tracking';
 import { animationFrames, type FrameScheduler } from './partial_text_batch';
 import { divideListEqually } from './quick_reply_rows';
-import { ReplyFeedBack } from './reply_feedback';
+import { ReplyFeedBackHost } from './reply_feedback';
 import { buildRunRequest, profileUserId } from './run_request';
 import { hitTime, isToday as isTodayAt, isYesterday as isYesterdayAt, searchPeriodOf } from './search_periods';
 import { fixedColors } from '../../themes/palette';
@@ -98,7 +97,7 @@ function isPresent(value: unknown): boolean {
  * events reach only the bubble it made; a new run, another thread, a deleted thread or a
  * cleared conversation cancels the open run.
  */
-export class ChatStore implements SessionReset {
+export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // Plain fields: the next run and the journal calls read them, no view does.
   chatType = FREE_CHAT_TYPE;
   dialogState = GENERAL_CHAT_STATE;
@@ -139,12 +138,12 @@ export class ChatStore implements SessionReset {
   activeRun: ChatRun | null = null;
 
   private readonly deps: ChatStoreDeps;
-  private readonly feedBack = new ReplyFeedBack();
   // Later requests of one kind make the replies of earlier ones stale.
   private fetchSeq = 0;
   private searchSeq = 0;
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<ChatStore, 'finishRun' | 'failRun' | 'failFinishRun' | 'startRun'>(
       this,
@@ -695,37 +694,8 @@ export class ChatStore implements SessionReset {
 
   // --- Message feedback and rating ---
 
-  get feedBackOptions(): readonly FeedBackMessage[] {
-    return this.feedBack.options;
-  }
-
-  /** The replies whose feedback is on its way. */
-  get feedBackSending(): readonly number[] {
-    return this.feedBack.sending;
-  }
-
-  generateFeedBackOptions(): void {
-    this.feedBack.generate();
-  }
-
-  onPressedOption(index: number): void {
-    this.feedBack.toggle(index);
-  }
-
-  /** Fresh reasons for one reply's sheet, or those of its earlier send that failed; returns the notes to show. */
-  prepareFeedBack(messageId: number): string {
-    return this.feedBack.prepare(messageId);
-  }
-
-  /** True while feedback for that reply is on its way. */
-  isSendingFeedBack(messageId: number): boolean {
-    return this.feedBack.isSending(messageId);
-  }
-
-  /** Sends the chosen reasons and the notes to the history; a refused send keeps the choice for that reply. */
-  onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
-    const post = (options: string[]) => this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
-    return this.feedBack.send(messageId, notes, post, onSuccess, onFailure);
+  protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
+    return this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
   }
 
   async onMessageRating(messageId: number, rating: string): Promise<void> {

@@ -95,3 +95,50 @@ export class ReplyFeedBack {
     this.drafts.clear();
   }
 }
+
+/**
+ * A chat store whose replies take feedback: the sheet's reasons and sends, under the names
+ * the sheets and screens read. The store says where a send goes.
+ */
+export abstract class ReplyFeedBackHost {
+  protected readonly feedBack = new ReplyFeedBack();
+
+  get feedBackOptions(): readonly FeedBackMessage[] {
+    return this.feedBack.options;
+  }
+
+  /** The replies whose feedback is on its way. */
+  get feedBackSending(): readonly number[] {
+    return this.feedBack.sending;
+  }
+
+  generateFeedBackOptions(): void {
+    this.feedBack.generate();
+  }
+
+  onPressedOption(index: number): void {
+    this.feedBack.toggle(index);
+  }
+
+  /** Fresh reasons for one reply's sheet, or those of its earlier send that failed; returns the notes to show. */
+  prepareFeedBack(messageId: number): string {
+    return this.feedBack.prepare(messageId);
+  }
+
+  /** True while feedback for that reply is on its way. */
+  isSendingFeedBack(messageId: number): boolean {
+    return this.feedBack.isSending(messageId);
+  }
+
+  /**
+   * Sends the ticked reasons (in list order) with the notes. `onSuccess` runs when the
+   * backend answered with the rated message, `onFailure` otherwise; the choice is then kept
+   * for that reply. A second send for a reply still sending is ignored.
+   */
+  onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
+    return this.feedBack.send(messageId, notes, (options) => this.postFeedBack(notes, options, messageId), onSuccess, onFailure);
+  }
+
+  /** Sends one reply's feedback to the chat's backend. */
+  protected abstract postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null>;
+}

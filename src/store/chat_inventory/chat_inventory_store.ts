@@ -7,7 +7,6 @@ import { RunRequests } from '../../api/event_stream/run_kinds';
 import type { SessionReset } from '../../app/session_reset';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { ChatMessage } from '../../model/chat_message';
-import type { FeedBackMessage } from '../../model/feed_back_message';
 import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
 import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
@@ -19,7 +18,7 @@ import { observeMessage } from '../chat/chat_message_tracking';
 import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
 import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
-import { ReplyFeedBack } from '../chat/reply_feedback';
+import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import {
   firstToolCallName,
   hasToolCalls,
@@ -74,7 +73,7 @@ const NAME = 'ChatInventoryStore';
  * list or the closed chat cancels it. The run that closes a completed inventory is not a
  * stream of the chat and is never cancelled.
  */
-export class ChatInventoryStore implements SessionReset {
+export class ChatInventoryStore extends ReplyFeedBackHost implements SessionReset {
   methodologyType = DEFAULT_METHODOLOGY_TYPE;
   conversationType = DEFAULT_CONVERSATION_TYPE;
   stepAssistantInventoryResult: (StepAssistantInventoryResult | null)[] = [];
@@ -102,9 +101,9 @@ export class ChatInventoryStore implements SessionReset {
   private historySeq = 0;
   // Leaving the chat (or signing out) makes the answers of requests made before stale.
   private conversation = 0;
-  private readonly feedBack = new ReplyFeedBack();
 
   constructor(deps: Partial<ChatInventoryStoreDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<ChatInventoryStore, 'failRun' | 'beginLoading' | 'endLoading'>(
       this,
@@ -561,41 +560,8 @@ export class ChatInventoryStore implements SessionReset {
 
   // --- Feedback and summaries ---
 
-  get feedBackOptions(): readonly FeedBackMessage[] {
-    return this.feedBack.options;
-  }
-
-  /** The replies whose feedback is on its way. */
-  get feedBackSending(): readonly number[] {
-    return this.feedBack.sending;
-  }
-
-  generateFeedBackOptions(): void {
-    this.feedBack.generate();
-  }
-
-  onPressedOption(index: number): void {
-    this.feedBack.toggle(index);
-  }
-
-  /** Fresh reasons for one reply's sheet, or those of its earlier send that failed; returns the notes to show. */
-  prepareFeedBack(messageId: number): string {
-    return this.feedBack.prepare(messageId);
-  }
-
-  /** True while feedback for that reply is on its way. */
-  isSendingFeedBack(messageId: number): boolean {
-    return this.feedBack.isSending(messageId);
-  }
-
-  /**
-   * Sends the ticked reasons (in list order), the notes and the run's id. `onSuccess` runs
-   * when the backend answered with the rated message, `onFailure` otherwise; the choice is
-   * then kept for that reply. A second send for a reply still sending is ignored.
-   */
-  onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
-    const post = (options: string[]) => this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
-    return this.feedBack.send(messageId, notes, post, onSuccess, onFailure);
+  protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
+    return this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
   }
 
   /** Writes an edited summary (its `args` already in the message's first tool call) to the backend and the thread state. */

@@ -8,7 +8,6 @@ import type { SessionReset } from '../../app/session_reset';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
-import type { FeedBackMessage } from '../../model/feed_back_message';
 import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
 import type { StartQuestionResponse } from '../../model/start_question_response';
 import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
@@ -23,7 +22,7 @@ import { observeMessage } from '../chat/chat_message_tracking';
 import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
 import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
-import { ReplyFeedBack } from '../chat/reply_feedback';
+import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import { firstOpenQuestionIndex, programsWithStepStatus } from './step_programs';
 import {
   interruptedPlaceholder,
@@ -102,7 +101,7 @@ function logDebug(what: string, error: unknown): void {
  * the chat (`resetPage`) and sign-out cancel it. The plain runs that close a question,
  * put it off or follow a denial are not held: they end on their own.
  */
-export class ChatStepWorkStore implements SessionReset {
+export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset {
   isStepChatProgramsListLoading = false;
   stepChatProgramsList: StepChatProgramsList | null = null;
   onBoardingQuestionKey: string | null = null;
@@ -145,10 +144,10 @@ export class ChatStepWorkStore implements SessionReset {
   private questionsSeq = 0;
   private programsSeq = 0;
   private loadingMore = false;
-  private readonly feedBack = new ReplyFeedBack();
   private programsLoad: Promise<ProgramListLoad> | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<ChatStepWorkStore, 'startRun' | 'failRun' | 'replaceSaved'>(
       this,
@@ -441,37 +440,8 @@ export class ChatStepWorkStore implements SessionReset {
 
   // --- Feedback ---
 
-  get feedBackOptions(): readonly FeedBackMessage[] {
-    return this.feedBack.options;
-  }
-
-  /** The replies whose feedback is on its way. */
-  get feedBackSending(): readonly number[] {
-    return this.feedBack.sending;
-  }
-
-  generateFeedBackOptions(): void {
-    this.feedBack.generate();
-  }
-
-  onPressedOption(index: number): void {
-    this.feedBack.toggle(index);
-  }
-
-  /** Fresh reasons for the sheet about to open, or those of an earlier send for that reply that failed; returns the notes to start with. */
-  prepareFeedBack(messageId: number): string {
-    return this.feedBack.prepare(messageId);
-  }
-
-  /** True while feedback for that reply is on its way. */
-  isSendingFeedBack(messageId: number): boolean {
-    return this.feedBack.isSending(messageId);
-  }
-
-  /** Sends the chosen reasons with the notes and the run's id; a refused send keeps the choice for that reply. */
-  onMessageFeedback(messageId: number, notes: string, onDone: () => void, onFailure?: () => void): Promise<void> {
-    const post = (options: string[]) => this.deps.repository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
-    return this.feedBack.send(messageId, notes, post, onDone, onFailure);
+  protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
+    return this.deps.repository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
   }
 
   // --- Message helpers ---
