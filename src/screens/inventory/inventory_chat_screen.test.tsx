@@ -6,6 +6,7 @@ import { appStores, StoreProvider, StoreRegistry } from '../../app/store_registr
 import { ChatMessage } from '../../model/chat_message';
 import { goBack, push } from '../../router/navigation';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
+import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import { interruptedPlaceholder } from '../../store/step_assistant_chat/conversation_messages';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
@@ -136,22 +137,24 @@ describe('InventoryChatScreen feedback', () => {
     const { store, calls } = setup({ registry: appStores });
     await waitFor(() => expect(calls).toContain('onFetchInventroyMessages(t1)'));
     let accept = false;
-    spied.push(() => delete (store as unknown as Record<string, unknown>).onMessageFeedback);
-    store.onMessageFeedback = vi.fn(async (_id: number, _notes: string, onSuccess: () => void, onFailure?: () => void) => (accept ? onSuccess() : onFailure?.()));
+    // The backend answers with the rated message when it takes the feedback, with nothing when it refuses it.
+    const post = vi.spyOn(ChatInventoryRepository.instance, 'postMessageFeedback').mockImplementation(async () => (accept ? store.messages[1] : null));
+    spied.push(() => post.mockRestore());
     fireEvent.click(screen.getByTestId('feedback-message'));
     const sheet = () => screen.getByTestId('feedback-sheet');
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Irrelevant' }));
     fireEvent.change(within(sheet()).getByTestId('feedback-notes'), { target: { value: 'It skipped me.' } });
     fireEvent.click(within(sheet()).getByTestId('feedback-submit'));
     await waitFor(() => expect(showToastError).toHaveBeenCalledTimes(1));
-    expect(store.onMessageFeedback).toHaveBeenCalledWith(5, 'It skipped me.', expect.any(Function), expect.any(Function));
+    expect(post).toHaveBeenCalledWith('It skipped me.', ['Irrelevant'], 5, '');
 
     fireEvent.click(screen.getByTestId('feedback-message'));
     expect(within(sheet()).getByTestId('feedback-notes')).toHaveValue('It skipped me.');
     expect(within(sheet()).getByRole('button', { name: 'Irrelevant' })).toHaveAttribute('aria-pressed', 'true');
     accept = true;
     fireEvent.click(within(sheet()).getByTestId('feedback-submit'));
-    await waitFor(() => expect(store.onMessageFeedback).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    expect(showToastError).toHaveBeenCalledTimes(1);
 
     // Once sent, the next opening starts afresh.
     fireEvent.click(screen.getByTestId('feedback-message'));

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, goBack, push } from '../../router/navigation';
+import { goBack, push } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
@@ -10,17 +10,12 @@ import { useTheme } from '../../themes/use_theme';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
-import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
-import { showMessageErrorSheet } from '../chat/widgets/chat_action_error_message';
-import { ChatMessageEffectDialog } from '../chat/widgets/chat_message_effect_dialog';
-import type { FocusBox } from '../chat/widgets/chat_message_item';
+import { showToastError } from '../../widgets/toast/toasts';
 import { AssistantChatBody } from '../chat/widgets/assistant_chat_body';
 import { MessageListController } from '../chat/widgets/chat_messages';
-import { showModalSheet } from '../chat/widgets/modal_sheet';
-import { StepChatMessageItem } from '../step_work/widgets/step_chat_message_item';
+import { useGuidedChatActions } from '../chat/widgets/guided_chat_actions';
 import { InventoryChatAppBar } from './widgets/inventory_chat_app_bar';
 import { InventoryChatFeedback } from './widgets/inventory_chat_feedback';
 import { InventoryChatInput } from './widgets/inventory_chat_input';
@@ -51,8 +46,15 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
   const shown = useRef(true);
-  // Notes and ticks of a feedback the backend refused, kept for the next try on that reply.
-  const refusedFeedback = useRef<{ id: number; notes: string } | null>(null);
+  const { scrollToNewest, messageActions } = useGuidedChatActions({
+    store,
+    listController,
+    textController,
+    variant: 'inventory',
+    // An inventory's turns name no question.
+    questionKey: () => '',
+    feedbackSheet: InventoryChatFeedback,
+  });
 
   const trackInventoryExperience = (action: ExperienceAction) =>
     MixPanelTracing.trackEvents('Inventory_Experience', {
@@ -92,21 +94,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
 
-  // The system back is refused while a store operation shows its overlay.
-  useEffect(() => {
-    const ownPath = currentPath();
-    return addBackInterceptor(() => {
-      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
-      return store.isLoading;
-    });
-  }, [store]);
-
   const close = () => {
     if (shown.current) goBack();
-  };
-
-  const scrollToNewest = () => {
-    if (store.messages.length > 0) listController.scrollToNewest?.(true);
   };
 
   const onSendNewMessagePressed = (text: string | undefined, done: () => void) => {
@@ -122,68 +111,6 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     scrollToNewest();
     void store.onSendMessage(text ?? '', '');
     done();
-  };
-
-  const onCopyPressed = (index: number) => {
-    const message = store.messages[index];
-    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
-  };
-
-  const onFocusPressed = (index: number, box: FocusBox) => {
-    const message = store.messages[index];
-    if (!message || message.isError) return;
-    void showAppDialog(() => (
-      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(store.messages.indexOf(message))} onFeedback={() => undefined}>
-        <StepChatMessageItem message={message} variant="inventory" isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
-      </ChatMessageEffectDialog>
-    )).then(() => {
-      const at = store.messages.indexOf(message);
-      if (at >= 0) store.toggleHideMessage(at);
-    });
-  };
-
-  const onFeedbackPressed = (index: number) => {
-    const message = store.messages[index];
-    if (!message) return;
-    hideKeyboard();
-    const id = message.id ?? 0;
-    const kept = refusedFeedback.current?.id === id ? refusedFeedback.current : null;
-    if (!kept) store.generateFeedBackOptions();
-    void showModalSheet(
-      () => (
-        <InventoryChatFeedback
-          message={message}
-          initialNotes={kept?.notes}
-          onSubmit={(text) => {
-            const notes = text ?? '';
-            void store.onMessageFeedback(
-              id,
-              notes,
-              () => {
-                refusedFeedback.current = null;
-                showCenterToast(S.feedbackSentSuccessfully);
-              },
-              () => {
-                refusedFeedback.current = { id, notes };
-                showToastError();
-              },
-            );
-          }}
-        />
-      ),
-      { background: palette.surface, testId: 'feedback-sheet' },
-    );
-  };
-
-  const onErrorPressed = (index: number) => {
-    const message = store.messages[index];
-    if (!message) return;
-    // The sheet acts on the message it was opened for, wherever it sits by then.
-    const at = () => store.messages.indexOf(message);
-    showMessageErrorSheet(isDark, {
-      retry: () => store.onReTryMessage(at(), ''),
-      reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
-    });
   };
 
   const onPressedViewSummary = (index: number) => {
@@ -305,10 +232,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
             itemScrollController={listController}
             isDarkMode={isDark}
             onSend={onSendNewMessagePressed}
-            onFocus={onFocusPressed}
-            onError={onErrorPressed}
-            onCopy={onCopyPressed}
-            onFeedback={onFeedbackPressed}
+            {...messageActions}
             onRevisitLater={() => onPressedRevisitLater()}
             onComplete={() => onPressedCompleteQuestion()}
             onViewSummary={onPressedViewSummary}

@@ -1,24 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, push } from '../../router/navigation';
+import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
 import { LoginStore } from '../../store/login/login_store';
-import { OnboardingStore } from '../../store/onboarding/onboarding_store';
-import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
-import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ItemSignInWidget } from './item_sign_in_widget';
 import { ConsentLine } from './legal_links';
 import { enterTabShell, loadHomeData, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from './sign_in_road';
-import { useSingleFlight } from './use_single_flight';
+import { SignInFrame, useSocialRoad } from './sign_in_frame';
 import { paletteFor } from '../../themes/palette';
 
 function trackLogin(method: string): void {
@@ -28,122 +24,100 @@ function trackLogin(method: string): void {
 /** Log-in for a user who has an account: Google, Apple, e-mail or phone. */
 export const SignInScreen = observer(function SignInScreen() {
   const login = useStore(LoginStore);
-  const onboarding = useStore(OnboardingStore);
   const home = useStore(HomeStore);
   const app = useStore(AppStore);
   const dayCount = useStore(DayCountStore);
   const chatStepWork = useStore(ChatStepWorkStore);
-  const once = useSingleFlight();
-  const isDarkMode = app.isDarkMode;
-  const palette = paletteFor(isDarkMode);
-  // The whole social road, from the tap to the tab shell, shows as loading.
-  const [signingInWith, setSigningInWith] = useState<'google' | 'apple' | null>(null);
+  const palette = paletteFor(app.isDarkMode);
+  const { provider: signingInWith, start } = useSocialRoad();
 
   useEffect(() => {
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Login Page' });
   }, []);
 
   const socialLogIn = (provider: 'google' | 'apple') =>
-    once(async () => {
-      setSigningInWith(provider);
-      try {
-        const ok = provider === 'google' ? await login.signInWithGoogle(false) : await login.signInWithApple(false);
-        if (!ok) return;
-        setFirstTimeChatWithRuvo(chatStepWork, false);
-        await app.getUser();
-        await loadHomeData(home);
-        await dayCount.getDayCounts();
-        trackUserIdentify(app);
-        await storeLoginTime();
-        enterTabShell(app, 0);
-      } finally {
-        setSigningInWith(null);
-      }
+    start(provider, async () => {
+      const ok = provider === 'google' ? await login.signInWithGoogle(false) : await login.signInWithApple(false);
+      if (!ok) return;
+      setFirstTimeChatWithRuvo(chatStepWork, false);
+      await app.getUser();
+      await loadHomeData(home);
+      await dayCount.getDayCounts();
+      trackUserIdentify(app);
+      await storeLoginTime();
+      enterTabShell(app, 0);
     });
 
+  const isDarkMode = app.isDarkMode;
   const fg = palette.text;
-  const loading = signingInWith !== null || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
 
   return (
-    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section data-testid="sign-in-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        <LinearGradientAppBar
-          title={S.logIn}
-          gradient={defaultAppBarGradient(isDarkMode)}
-          isDarkMode={isDarkMode}
-          onBack={() => {
-            MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
-            goBack();
-          }}
-        />
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>
-          <div
-            style={{
-              border: `2px solid ${palette.outline}`,
-              borderRadius: 20,
-              padding: '0 16px 20px',
-              display: 'flex',
-              flexDirection: 'column',
+    <SignInFrame testId="sign-in-screen" title={S.logIn} busy={signingInWith !== null}>
+      <div
+        style={{
+          border: `2px solid ${palette.outline}`,
+          borderRadius: 20,
+          padding: '0 16px 20px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', color: fg, margin: '53px 0 25px' }}>{S.logInToYourAccount}</h2>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 25 }}>
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_google.svg"
+            title={S.logInWithGoogle}
+            isDarkMode={isDarkMode}
+            isLoading={signingInWith === 'google'}
+            onTap={() => {
+              trackLogin('Google');
+              void socialLogIn('google');
             }}
-          >
-            <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', color: fg, margin: '53px 0 25px' }}>{S.logInToYourAccount}</h2>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 25 }}>
-              <ItemSignInWidget
-                iconPath="lib/assets/images/ic_google.svg"
-                title={S.logInWithGoogle}
-                isDarkMode={isDarkMode}
-                isLoading={signingInWith === 'google'}
-                onTap={() => {
-                  trackLogin('Google');
-                  void socialLogIn('google');
-                }}
-              />
-              <ItemSignInWidget
-                iconPath="lib/assets/images/ic_apple.svg"
-                title={S.logInWithApple}
-                isDarkMode={isDarkMode}
-                isLoading={signingInWith === 'apple'}
-                onTap={() => {
-                  trackLogin('Apple');
-                  void socialLogIn('apple');
-                }}
-              />
-              <ItemSignInWidget
-                iconPath="lib/assets/images/ic_email.svg"
-                title={S.logInWithEmail}
-                isDarkMode={isDarkMode}
-                onTap={() => {
-                  trackLogin('Email');
-                  push('/signUpByEmail', { object: false });
-                }}
-              />
-              <ItemSignInWidget
-                iconPath="lib/assets/images/ic_phone.svg"
-                title={S.logInWithPhoneNumber}
-                isDarkMode={isDarkMode}
-                onTap={() => push('/signUpByPhoneNumber', { object: false })}
-              />
-            </div>
-            <div style={{ marginTop: 20 }}>
-              <ConsentLine color={fg} />
-            </div>
-          </div>
-          <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, marginTop: 20 }}>
-            Don't have an account?{' '}
-            <button
-              type="button"
-              style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}
-              onClick={() => {
-                MixPanelTracing.trackingOnboardingExperience({ Action: 'Start your Journey' });
-                push('/welcomeScreen', { object: true });
-              }}
-            >
-              Start your Journey
-            </button>
-          </p>
+          />
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_apple.svg"
+            title={S.logInWithApple}
+            isDarkMode={isDarkMode}
+            isLoading={signingInWith === 'apple'}
+            onTap={() => {
+              trackLogin('Apple');
+              void socialLogIn('apple');
+            }}
+          />
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_email.svg"
+            title={S.logInWithEmail}
+            isDarkMode={isDarkMode}
+            onTap={() => {
+              trackLogin('Email');
+              push('/signUpByEmail', { object: false });
+            }}
+          />
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_phone.svg"
+            title={S.logInWithPhoneNumber}
+            isDarkMode={isDarkMode}
+            onTap={() => push('/signUpByPhoneNumber', { object: false })}
+          />
         </div>
-      </section>
-    </LoadingContainer>
+        <div style={{ marginTop: 20 }}>
+          <ConsentLine color={fg} />
+        </div>
+      </div>
+      <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, marginTop: 20 }}>
+        Don't have an account?{' '}
+        <button
+          type="button"
+          style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}
+          onClick={() => {
+            MixPanelTracing.trackingOnboardingExperience({ Action: 'Start your Journey' });
+            push('/welcomeScreen', { object: true });
+          }}
+        >
+          Start your Journey
+        </button>
+      </p>
+    </SignInFrame>
   );
 });
 

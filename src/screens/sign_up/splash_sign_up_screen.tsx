@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { SocialProvider } from '../../platform/social_sign_in';
-import { goBack, push, replace } from '../../router/navigation';
+import { push, replace } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -12,15 +12,12 @@ import { LoginStore } from '../../store/login/login_store';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { useTheme } from '../../themes/use_theme';
-import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
-import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ItemSignInWidget } from '../sign_in/item_sign_in_widget';
 import { ConsentLine } from '../sign_in/legal_links';
-import { useSingleFlight } from '../sign_in/use_single_flight';
+import { SignInFrame, useSocialRoad } from '../sign_in/sign_in_frame';
 import { setOnboardingNotificationDefault, socialSignUp } from './sign_up_road';
 
 function trackSignUp(method: string): void {
@@ -36,23 +33,16 @@ export const SplashSignUpScreen = observer(function SplashSignUpScreen() {
   const dayCount = useStore(DayCountStore);
   const notificationSetting = useStore(NotificationSettingStore);
   const { isDark: isDarkMode, palette } = useTheme();
-  const once = useSingleFlight();
-  // The whole social road, from the tap to the tab shell, shows as loading.
-  const [signingUpWith, setSigningUpWith] = useState<SocialProvider | null>(null);
+  const { provider: signingUpWith, start } = useSocialRoad();
 
   useEffect(() => {
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Signup Page' });
   }, []);
 
   const signUpWith = (provider: SocialProvider) =>
-    once(async () => {
+    start(provider, async () => {
       trackSignUp(provider === 'google' ? 'Google' : 'Apple');
-      setSigningUpWith(provider);
-      try {
-        await socialSignUp(provider, { login, onboarding, home, app, dayCount }, () => setOnboardingNotificationDefault(notificationSetting));
-      } finally {
-        setSigningUpWith(null);
-      }
+      await socialSignUp(provider, { login, onboarding, home, app, dayCount }, () => setOnboardingNotificationDefault(notificationSetting));
     });
 
   const logIn = (track: boolean) => {
@@ -61,66 +51,52 @@ export const SplashSignUpScreen = observer(function SplashSignUpScreen() {
   };
 
   const fg = palette.text;
-  const loading = signingUpWith !== null || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
 
   return (
-    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section data-testid="splash-sign-up-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        <LinearGradientAppBar
-          title={S.signUp}
-          gradient={defaultAppBarGradient(isDarkMode)}
-          isDarkMode={isDarkMode}
-          onBack={() => {
-            MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
-            goBack();
-          }}
-        />
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>
-          <CommonContainerWidget isDarkMode={isDarkMode} border={`2px solid ${palette.outline}`} padding="0 16px 20px">
-            <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', color: fg, margin: '40px 0 25px' }}>
-              Sign up for free and start personalizing your journey
-            </h2>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 25 }}>
-              <ItemSignInWidget
-                iconPath="lib/assets/images/ic_google.svg"
-                title={S.signUpWithGoogle}
-                isDarkMode={isDarkMode}
-                isLoading={signingUpWith === 'google'}
-                onTap={() => void signUpWith('google')}
-              />
-              <ItemSignInWidget
-                iconPath="lib/assets/images/ic_apple.svg"
-                title={S.signUpWithApple}
-                isDarkMode={isDarkMode}
-                isLoading={signingUpWith === 'apple'}
-                onTap={() => void signUpWith('apple')}
-              />
-              <ItemSignInWidget
-                iconPath="lib/assets/images/ic_email.svg"
-                title={S.signUpWithEmail}
-                isDarkMode={isDarkMode}
-                onTap={() => {
-                  trackSignUp('Email');
-                  push('/signUpByEmail', { object: true });
-                }}
-              />
-            </div>
-            <div style={{ marginTop: 20 }}>
-              <ConsentLine color={fg} />
-            </div>
-          </CommonContainerWidget>
-          <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, marginTop: 20 }}>
-            {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
-            <button type="button" onClick={() => logIn(false)} style={{ ...buttonReset, whiteSpace: 'pre' }}>
-              {S.alreadyHaveAnCount}
-            </button>
-            <button type="button" onClick={() => logIn(true)} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
-              {S.logIn}
-            </button>
-          </p>
+    <SignInFrame testId="splash-sign-up-screen" title={S.signUp} busy={signingUpWith !== null}>
+      <CommonContainerWidget isDarkMode={isDarkMode} border={`2px solid ${palette.outline}`} padding="0 16px 20px">
+        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', color: fg, margin: '40px 0 25px' }}>
+          Sign up for free and start personalizing your journey
+        </h2>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 25 }}>
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_google.svg"
+            title={S.signUpWithGoogle}
+            isDarkMode={isDarkMode}
+            isLoading={signingUpWith === 'google'}
+            onTap={() => void signUpWith('google')}
+          />
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_apple.svg"
+            title={S.signUpWithApple}
+            isDarkMode={isDarkMode}
+            isLoading={signingUpWith === 'apple'}
+            onTap={() => void signUpWith('apple')}
+          />
+          <ItemSignInWidget
+            iconPath="lib/assets/images/ic_email.svg"
+            title={S.signUpWithEmail}
+            isDarkMode={isDarkMode}
+            onTap={() => {
+              trackSignUp('Email');
+              push('/signUpByEmail', { object: true });
+            }}
+          />
         </div>
-      </section>
-    </LoadingContainer>
+        <div style={{ marginTop: 20 }}>
+          <ConsentLine color={fg} />
+        </div>
+      </CommonContainerWidget>
+      <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, marginTop: 20 }}>
+        {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
+        <button type="button" onClick={() => logIn(false)} style={{ ...buttonReset, whiteSpace: 'pre' }}>
+          {S.alreadyHaveAnCount}
+        </button>
+        <button type="button" onClick={() => logIn(true)} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
+          {S.logIn}
+        </button>
+      </p>
+    </SignInFrame>
   );
 });
 

@@ -4,29 +4,23 @@ import { useStore } from '../../app/store_registry';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import type { StepQuestions } from '../../model/step_questions';
-import { addBackInterceptor, currentPath, goBack, push, replace } from '../../router/navigation';
+import { goBack, push, replace } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
-import { copyWithCenterToast, showCenterToast, showToastError } from '../../widgets/toast/toasts';
-import { showMessageErrorSheet } from '../chat/widgets/chat_action_error_message';
 import { ChatInput } from '../chat/widgets/chat_input';
-import { ChatMessageEffectDialog } from '../chat/widgets/chat_message_effect_dialog';
-import type { FocusBox } from '../chat/widgets/chat_message_item';
 import { AssistantChatBody } from '../chat/widgets/assistant_chat_body';
 import { MessageListController } from '../chat/widgets/chat_messages';
-import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { useGuidedChatActions } from '../chat/widgets/guided_chat_actions';
 import { StepWorkChatNoHistoryDialog } from './step_work_chat_screen_no_history_dialog';
 import { COMPLETE_STEP_RESULT, INCOMPLETE_QUESTION_RESULT, questionTitle, type StepWorkChatArguments } from './step_work_chat_screen_arguments';
 import { ConfirmCompleteStepDialog } from './widgets/confirm_complete_step_dialog';
 import { StepChatAppBar } from './widgets/step_chat_app_bar';
 import { StepChatFeedback } from './widgets/step_chat_feedback';
-import { StepChatMessageItem } from './widgets/step_chat_message_item';
 import { StepChatMessages } from './widgets/step_chat_messages';
 
 export const RESTART_QUESTION_TITLE = 'Restart Question';
@@ -67,6 +61,15 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const questionKey = () => pos.current.question?.id ?? '';
+  // The system back is also refused while the no-history question is open.
+  const { scrollToNewest, messageActions } = useGuidedChatActions({
+    store,
+    listController,
+    textController,
+    questionKey,
+    feedbackSheet: StepChatFeedback,
+    holdBack: () => noHistoryOpen.current,
+  });
   const isLastQuestion = () => pos.current.index + 1 === (store.stepQuestionList?.stepQuestions?.length ?? 0);
 
   const track = (action: 'Work the Step' | 'Revisit Later' | 'Complete Question') =>
@@ -123,21 +126,6 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     // Runs once for the screen: the arguments do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
-
-  // The system back: refused while a store operation shows its overlay or the no-history
-  // question is open; otherwise it closes the screen without a result.
-  useEffect(() => {
-    const ownPath = currentPath();
-    return addBackInterceptor(() => {
-      if (noHistoryOpen.current) return true;
-      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
-      return store.isLoading;
-    });
-  }, [store]);
-
-  const scrollToNewest = () => {
-    if (store.messages.length > 0) listController.scrollToNewest?.(true);
-  };
 
   const onSendNewMessagePressed = (text: string, clear: () => void) => {
     if (store.isGenerating) return;
@@ -257,24 +245,6 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     });
   };
 
-  const onCopyPressed = (index: number) => {
-    const message = store.messages[index];
-    if (message) void copyWithCenterToast(message.messageContent, S.chatCopied);
-  };
-
-  const onFocusPressed = (index: number, box: FocusBox) => {
-    const message = store.messages[index];
-    if (!message || message.isError) return;
-    void showAppDialog(() => (
-      <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(store.messages.indexOf(message))} onFeedback={() => undefined}>
-        <StepChatMessageItem message={message} isDarkMode={isDark} isFocus onError={() => undefined} onFocus={() => undefined} />
-      </ChatMessageEffectDialog>
-    )).then(() => {
-      const at = store.messages.indexOf(message);
-      if (at >= 0) store.toggleHideMessage(at);
-    });
-  };
-
   const onPressedViewSummary = (index: number) => {
     const message = store.messages[index];
     if (!message) return;
@@ -282,42 +252,6 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     push('/stepChatSummaryScreen', {
       // The question shown now, which may be a later one than the screen was opened with.
       object: { messageIndex: index, programTitle, stepIndex, indexQuestion: pos.current.index, message },
-    });
-  };
-
-  const onFeedbackPressed = (index: number) => {
-    const message = store.messages[index];
-    if (!message) return;
-    hideKeyboard();
-    const id = message.id ?? 0;
-    const notes = store.prepareFeedBack(id);
-    void showModalSheet(
-      () => (
-        <StepChatFeedback
-          message={message}
-          initialNotes={notes}
-          onSubmit={(text) =>
-            void store.onMessageFeedback(
-              id,
-              text ?? '',
-              () => showCenterToast(S.feedbackSentSuccessfully),
-              () => showToastError(),
-            )
-          }
-        />
-      ),
-      { background: palette.surface, testId: 'feedback-sheet' },
-    );
-  };
-
-  const onErrorPressed = (index: number) => {
-    const message = store.messages[index];
-    if (!message) return;
-    // The sheet acts on the message it was opened for, wherever it sits by then.
-    const at = () => store.messages.indexOf(message);
-    showMessageErrorSheet(isDark, {
-      retry: () => store.onReTryMessage(at(), questionKey()),
-      reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
     });
   };
 
@@ -360,10 +294,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
             messages={messages}
             itemScrollController={listController}
             isDarkMode={isDark}
-            onFocus={onFocusPressed}
-            onError={onErrorPressed}
-            onCopy={onCopyPressed}
-            onFeedback={onFeedbackPressed}
+            {...messageActions}
             onRevisitLater={() => onPressedRevisitLater()}
             onComplete={() => onPressedCompleteQuestion()}
             onViewSummary={onPressedViewSummary}

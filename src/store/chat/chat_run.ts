@@ -1,6 +1,7 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { EventStreamSubscription } from '../../api/event_stream/event_stream_client';
 import type { ChatMessage } from '../../model/chat_message';
+import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { animationFrames, framePartialTexts, type FrameScheduler, type TextRunCallbacks } from './partial_text_batch';
 
 /**
@@ -33,4 +34,53 @@ export class ChatRun {
   dropPartialText(): void {
     this.dropWaitingText?.();
   }
+
+  /** Nothing more of the run arrives: its stream is cancelled and a partial text still waiting is dropped. */
+  stop(): void {
+    this.subscription?.cancel();
+    this.dropPartialText();
+  }
+
+  /** The unfinished bubble of a cancelled run: an empty one leaves the list, one with text stays, done. */
+  closeBubble(messages: ChatMessage[]): void {
+    const bubble = this.bubble;
+    if (!bubble || bubble.isDone) return;
+    if (isOnlySpaceOrEmpty(bubble.messageContent)) {
+      const at = messages.indexOf(bubble);
+      if (at >= 0) messages.splice(at, 1);
+    } else bubble.isDone = true;
+  }
+
+  /** The bubble of a broken run, while it is listed, ends done and marked failed (at `failedAt`, when given). */
+  failBubble(messages: ChatMessage[], failedAt?: number): void {
+    const bubble = this.bubble;
+    if (!bubble || !messages.includes(bubble)) return;
+    bubble.isDone = true;
+    bubble.isError = true;
+    if (failedAt !== undefined) bubble.createdAt = failedAt;
+  }
+}
+
+/** A chat store's open run and the conversation it streams into. */
+export interface RunOwner {
+  readonly activeRun: ChatRun | null;
+  readonly messages: readonly ChatMessage[];
+  cancelStream(): void;
+}
+
+/**
+ * Whoever changes the open thread or takes the run's bubble out of the list (the tab shell,
+ * a drawer, a screen that closes) ends the run that was streaming into it.
+ */
+export function cancelOrphanedRuns(owner: RunOwner, openThreadId: () => string): IReactionDisposer {
+  return reaction(
+    () => {
+      const run = owner.activeRun;
+      if (!run) return false;
+      return run.threadId !== openThreadId() || (run.bubble !== null && !owner.messages.includes(run.bubble));
+    },
+    (orphaned) => {
+      if (orphaned) owner.cancelStream();
+    },
+  );
 }

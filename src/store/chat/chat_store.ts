@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { FreeChatStreamCallbacks } from '../../api/event_stream/free_chat_reader';
 import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
@@ -8,7 +8,6 @@ import type { BotQuickReplyResponseReply } from '../../model/bot_quick_reply_res
 import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import type { ChatThread } from '../../model/chat_thread';
-import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
 import type { Hit } from '../../model/hit';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
 import { ChatRepository } from '../../repository/chat_repository';
@@ -17,10 +16,12 @@ import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
-import { ChatRun } from './chat_run';
+import { cancelOrphanedRuns, ChatRun } from './chat_run';
+import { reEditMessageAt, retryMessageAt } from './conversation_edits';
 import { observeMessage } from './chat_message_tracking';
 import { animationFrames, type FrameScheduler } from './partial_text_batch';
 import { divideListEqually } from './quick_reply_rows';
+import { ReplyFeedBackHost } from './reply_feedback';
 import { buildRunRequest, profileUserId } from './run_request';
 import { hitTime, isToday as isTodayAt, isYesterday as isYesterdayAt, searchPeriodOf } from './search_periods';
 import { fixedColors } from '../../themes/palette';
@@ -96,7 +97,7 @@ function isPresent(value: unknown): boolean {
  * events reach only the bubble it made; a new run, another thread, a deleted thread or a
  * cleared conversation cancels the open run.
  */
-export class ChatStore implements SessionReset {
+export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // Plain fields: the next run and the journal calls read them, no view does.
   chatType = FREE_CHAT_TYPE;
   dialogState = GENERAL_CHAT_STATE;
@@ -111,9 +112,6 @@ export class ChatStore implements SessionReset {
   selectedThreadId = '';
   isLoading = false;
   isLoadingMessage = false;
-  feedBackOptions: FeedBackMessage[] = [];
-  /** The replies whose feedback is on its way. */
-  feedBackSending: number[] = [];
   userId: string | null = null;
   langChainId: string | null = null;
   runId: string | null = null;
@@ -143,14 +141,12 @@ export class ChatStore implements SessionReset {
   activeRun: ChatRun | null = null;
 
   private readonly deps: ChatStoreDeps;
-  // What the user chose for a reply whose feedback did not go through, by message id.
-  private readonly feedBackDrafts = new Map<number, { selected: number[]; notes: string }>();
   // Later requests of one kind make the replies of earlier ones stale.
   private fetchSeq = 0;
   private searchSeq = 0;
-  private session = 0;
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<ChatStore, 'finishRun' | 'failRun' | 'failFinishRun' | 'startRun'>(
       this,
@@ -163,8 +159,6 @@ export class ChatStore implements SessionReset {
         selectedThreadId: observable,
         isLoading: observable,
         isLoadingMessage: observable,
-        feedBackOptions: observable.shallow,
-        feedBackSending: observable.shallow,
         userId: observable,
         langChainId: observable,
         runId: observable,
@@ -199,9 +193,6 @@ export class ChatStore implements SessionReset {
         cancelStream: action,
         toggleHideMessage: action,
         categorizeSearchHits: action,
-        generateFeedBackOptions: action,
-        onPressedOption: action,
-        prepareFeedBack: action,
         resetSessionData: action,
         finishRun: action,
         failRun: action,
@@ -211,18 +202,7 @@ export class ChatStore implements SessionReset {
       { name: '_ChatStore' },
     );
 
-    // Whoever changes the open thread or empties the list (the tab shell, the drawer, a
-    // screen that closes) ends the run that was streaming into it.
-    reaction(
-      () => {
-        const run = this.activeRun;
-        if (!run) return false;
-        return run.threadId !== this.selectedThreadId || (run.bubble !== null && !this.messages.includes(run.bubble));
-      },
-      (orphaned) => {
-        if (orphaned) this.cancelStream();
-      },
-    );
+    cancelOrphanedRuns(this, () => this.selectedThreadId);
   }
 
   /** The open thread's title; none while it is not in the thread list. */
@@ -324,17 +304,10 @@ export class ChatStore implements SessionReset {
     const run = this.activeRun;
     this.activeRun = null;
     if (run) {
-      run.subscription?.cancel();
-      run.dropPartialText();
+      run.stop();
       // A cancelled finish run takes its loading layer with it.
       if (run.bubble === null) this.isFinishJournalEntryLoading = false;
-      const bubble = run.bubble;
-      if (bubble && !bubble.isDone) {
-        if (isOnlySpaceOrEmpty(bubble.messageContent)) {
-          const at = this.messages.indexOf(bubble);
-          if (at >= 0) this.messages.splice(at, 1);
-        } else bubble.isDone = true;
-      }
+      run.closeBubble(this.messages);
     }
     this.deps.chatRepository.cancelStream();
   }
@@ -442,14 +415,8 @@ export class ChatStore implements SessionReset {
   /** A broken or unstartable run: its bubble ends marked failed, "generating" clears, the user is told. */
   private failRun(run: ChatRun): void {
     if (this.activeRun === run) this.activeRun = null;
-    run.subscription?.cancel();
-    run.dropPartialText();
-    const bubble = run.bubble;
-    if (bubble && this.messages.includes(bubble)) {
-      bubble.isDone = true;
-      bubble.isError = true;
-      bubble.createdAt = this.deps.now();
-    }
+    run.stop();
+    run.failBubble(this.messages, this.deps.now());
     this.isGenerating = false;
     this.isFinishJournalEntryLoading = false;
     this.deps.showError();
@@ -548,19 +515,12 @@ export class ChatStore implements SessionReset {
 
   /** Removes a failed message and hands its text back for editing. */
   onReEditMessage(index: number, onText: (text: string) => void): void {
-    const removed = this.removeMessageAt(index);
-    if (removed) onText(removed.messageContent);
+    reEditMessageAt(this.messages, index, onText);
   }
 
   /** Removes a failed message and sends its text again. */
   onReTryMessage(index: number): void {
-    const removed = this.removeMessageAt(index);
-    if (removed) void this.onSendMessage(removed.messageContent);
-  }
-
-  private removeMessageAt(index: number): ChatMessage | undefined {
-    if (index < 0 || index >= this.messages.length) return undefined;
-    return runInAction(() => this.messages.splice(index, 1)[0]);
+    retryMessageAt(this.messages, index, (text) => void this.onSendMessage(text));
   }
 
   toggleHideMessage(index: number, hidden: boolean): void {
@@ -757,62 +717,8 @@ export class ChatStore implements SessionReset {
 
   // --- Message feedback and rating ---
 
-  generateFeedBackOptions(): void {
-    this.feedBackOptions = feedBackReasons();
-  }
-
-  onPressedOption(index: number): void {
-    const option = this.feedBackOptions.find((o) => o.index === index);
-    if (option) option.selected = !option.selected;
-    // The records are plain: a new list makes the chips redraw.
-    this.feedBackOptions = [...this.feedBackOptions];
-  }
-
-  /**
-   * Readies the feedback sheet for one reply: fresh reasons, or, after a send for that reply
-   * failed, the reasons chosen then. Returns the notes to show (empty for a fresh sheet).
-   */
-  prepareFeedBack(messageId: number): string {
-    this.generateFeedBackOptions();
-    const draft = this.feedBackDrafts.get(messageId);
-    if (!draft) return '';
-    for (const option of this.feedBackOptions) option.selected = draft.selected.includes(option.index);
-    this.feedBackOptions = [...this.feedBackOptions];
-    return draft.notes;
-  }
-
-  /** True while feedback for that reply is on its way. */
-  isSendingFeedBack(messageId: number): boolean {
-    return this.feedBackSending.includes(messageId);
-  }
-
-  /**
-   * Sends the chosen reasons and the notes. `onSuccess` runs when the history confirms,
-   * `onFailure` when it does not; the choice is then kept for that reply, so the sheet
-   * reopened for it shows it again. A second send for a reply still sending is ignored.
-   */
-  async onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
-    // Feedback needs the stored record: a message without a backend id has none.
-    if (!Number.isSafeInteger(messageId) || messageId <= 0) {
-      onFailure?.();
-      return;
-    }
-    if (this.isSendingFeedBack(messageId)) return;
-    const chosen = this.feedBackOptions.filter((o) => o.selected);
-    const session = this.session;
-    runInAction(() => this.feedBackSending.push(messageId));
-    const reply = await this.deps.chatHistoryRepository.postMessageFeedback(notes, chosen.map((o) => o.text), messageId, this.runId ?? '');
-    // The last user's notes are not kept for the next one.
-    if (session !== this.session) return;
-    const sent = reply?.id !== null && reply?.id !== undefined;
-    runInAction(() => {
-      const at = this.feedBackSending.indexOf(messageId);
-      if (at >= 0) this.feedBackSending.splice(at, 1);
-      if (sent) this.feedBackDrafts.delete(messageId);
-      else this.feedBackDrafts.set(messageId, { selected: chosen.map((o) => o.index), notes });
-    });
-    if (sent) onSuccess();
-    else onFailure?.();
+  protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
+    return this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
   }
 
   async onMessageRating(messageId: number, rating: string): Promise<void> {
@@ -836,16 +742,13 @@ export class ChatStore implements SessionReset {
     this.nextPage = null;
     this.fetchSeq += 1;
     this.searchSeq += 1;
-    this.session += 1;
     this.messages.splice(0);
     this.threads.splice(0);
     this.isShowCueWords = true;
     this.isLoadingMore = false;
     this.selectedThreadId = '';
     this.isLoadingMessage = false;
-    this.feedBackOptions = [];
-    this.feedBackSending.splice(0);
-    this.feedBackDrafts.clear();
+    this.feedBack.reset();
     this.langChainId = null;
     this.runId = null;
     this.isSearchQuery = false;

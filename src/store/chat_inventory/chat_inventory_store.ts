@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { EventStreamOptions } from '../../api/event_stream/event_stream_client';
@@ -7,7 +7,6 @@ import { RunRequests } from '../../api/event_stream/run_kinds';
 import type { SessionReset } from '../../app/session_reset';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { ChatMessage } from '../../model/chat_message';
-import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
 import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
 import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
@@ -16,14 +15,15 @@ import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
-import { ChatRun } from '../chat/chat_run';
+import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
+import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
+import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import {
   firstToolCallName,
   hasToolCalls,
   interruptedPlaceholder,
   isInterruptedPlaceholder,
-  replaceMessage,
 } from '../step_assistant_chat/conversation_messages';
 
 export const DEFAULT_METHODOLOGY_TYPE = 'lumora';
@@ -73,7 +73,7 @@ const NAME = 'ChatInventoryStore';
  * list or the closed chat cancels it. The run that closes a completed inventory is not a
  * stream of the chat and is never cancelled.
  */
-export class ChatInventoryStore implements SessionReset {
+export class ChatInventoryStore extends ReplyFeedBackHost implements SessionReset {
   methodologyType = DEFAULT_METHODOLOGY_TYPE;
   conversationType = DEFAULT_CONVERSATION_TYPE;
   stepAssistantInventoryResult: (StepAssistantInventoryResult | null)[] = [];
@@ -87,7 +87,6 @@ export class ChatInventoryStore implements SessionReset {
   langChainId: string | null = null;
   runId: string | null = null;
   isShowFirstMessageBtn = false;
-  feedBackOptions: FeedBackMessage[] = [];
   /** The open reply run, until it is cancelled or replaced. */
   activeRun: ChatRun | null = null;
 
@@ -102,10 +101,9 @@ export class ChatInventoryStore implements SessionReset {
   private historySeq = 0;
   // Leaving the chat (or signing out) makes the answers of requests made before stale.
   private conversation = 0;
-  private session = 0;
-  private readonly feedBackSending = new Set<number>();
 
   constructor(deps: Partial<ChatInventoryStoreDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<ChatInventoryStore, 'failRun' | 'beginLoading' | 'endLoading'>(
       this,
@@ -123,7 +121,6 @@ export class ChatInventoryStore implements SessionReset {
         langChainId: observable,
         runId: observable,
         isShowFirstMessageBtn: observable,
-        feedBackOptions: observable.shallow,
         activeRun: observable.ref,
         setMethodologyType: action,
         setConversationType: action,
@@ -135,8 +132,6 @@ export class ChatInventoryStore implements SessionReset {
         setShowFirstMessageBtn: action,
         clearMessages: action,
         getQuestionState: action,
-        generateFeedBackOptions: action,
-        onPressedOption: action,
         toggleHideMessage: action,
         resetPage: action,
         cancelStream: action,
@@ -148,17 +143,7 @@ export class ChatInventoryStore implements SessionReset {
       { name: '_ChatInventoryStore' },
     );
 
-    // Whoever changes the open thread or empties the list ends the run streaming into it.
-    reaction(
-      () => {
-        const run = this.activeRun;
-        if (!run) return false;
-        return run.threadId !== (this.threadId ?? '') || (run.bubble !== null && !this.messages.includes(run.bubble));
-      },
-      (orphaned) => {
-        if (orphaned) this.cancelStream();
-      },
-    );
+    cancelOrphanedRuns(this, () => this.threadId ?? '');
   }
 
   // --- Set by the screens that open a conversation ---
@@ -490,13 +475,9 @@ export class ChatInventoryStore implements SessionReset {
   private failRun(run: ChatRun): void {
     if (this.activeRun !== run) return;
     this.activeRun = null;
-    run.subscription?.cancel();
-    run.dropPartialText();
-    const bubble = run.bubble;
-    if (bubble && !bubble.isDone && this.messages.includes(bubble)) {
-      bubble.isDone = true;
-      bubble.isError = true;
-    }
+    run.stop();
+    // A reply that already came whole stays as it came.
+    if (!run.bubble?.isDone) run.failBubble(this.messages);
     this.isGenerating = false;
     this.deps.showError();
   }
@@ -507,14 +488,8 @@ export class ChatInventoryStore implements SessionReset {
     const run = this.activeRun;
     this.activeRun = null;
     if (!run) return;
-    run.subscription?.cancel();
-    run.dropPartialText();
-    const bubble = run.bubble;
-    if (!bubble || bubble.isDone) return;
-    if (isOnlySpaceOrEmpty(bubble.messageContent)) {
-      const at = this.messages.indexOf(bubble);
-      if (at >= 0) this.messages.splice(at, 1);
-    } else bubble.isDone = true;
+    run.stop();
+    run.closeBubble(this.messages);
   }
 
   // --- Saving ---
@@ -540,10 +515,7 @@ export class ChatInventoryStore implements SessionReset {
     if (!stored) return message;
     return runInAction(() => {
       if (hasToolCalls(message.toolCalls)) stored.toolCalls = message.toolCalls;
-      const copy = observeMessage(stored);
-      if (!replaceMessage(this.messages, message, copy)) return message;
-      if (run && run.bubble === message) run.bubble = copy;
-      return copy;
+      return putStoredCopy(this.messages, message, stored, run) ?? message;
     });
   }
 
@@ -588,36 +560,8 @@ export class ChatInventoryStore implements SessionReset {
 
   // --- Feedback and summaries ---
 
-  generateFeedBackOptions(): void {
-    this.feedBackOptions = feedBackReasons();
-  }
-
-  onPressedOption(index: number): void {
-    const option = this.feedBackOptions.find((o) => o.index === index);
-    if (option) option.selected = !option.selected;
-    // The records are plain: a new list makes the chips redraw.
-    this.feedBackOptions = [...this.feedBackOptions];
-  }
-
-  /**
-   * Sends the ticked reasons (in list order) and the notes. `onSuccess` runs when the
-   * backend answered the rated message, `onFailure` otherwise. A second send for a reply
-   * whose feedback is still on its way is ignored.
-   */
-  async onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
-    if (this.feedBackSending.has(messageId)) return;
-    const options = this.feedBackOptions.filter((o) => o.selected).map((o) => o.text);
-    const session = this.session;
-    this.feedBackSending.add(messageId);
-    let reply: ChatMessage | null;
-    try {
-      reply = await this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
-    } finally {
-      this.feedBackSending.delete(messageId);
-    }
-    if (session !== this.session) return;
-    if (reply?.id !== null && reply?.id !== undefined) onSuccess();
-    else onFailure?.();
+  protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
+    return this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
   }
 
   /** Writes an edited summary (its `args` already in the message's first tool call) to the backend and the thread state. */
@@ -635,19 +579,12 @@ export class ChatInventoryStore implements SessionReset {
 
   /** Removes the message and hands its text back for editing. */
   onReEditMessage(index: number, onText: (text: string) => void): void {
-    const removed = this.removeMessageAt(index);
-    if (removed) onText(removed.messageContent);
+    reEditMessageAt(this.messages, index, onText);
   }
 
   /** Removes the message and sends its text again. */
   onReTryMessage(index: number, questionKey: string): void {
-    const removed = this.removeMessageAt(index);
-    if (removed) void this.onSendMessage(removed.messageContent, questionKey);
-  }
-
-  private removeMessageAt(index: number): ChatMessage | undefined {
-    if (index < 0 || index >= this.messages.length) return undefined;
-    return runInAction(() => this.messages.splice(index, 1)[0]);
+    retryMessageAt(this.messages, index, (text) => void this.onSendMessage(text, questionKey));
   }
 
   /** Leaving the chat: its run ends, the list and the thread are cleared. */
@@ -665,12 +602,11 @@ export class ChatInventoryStore implements SessionReset {
   resetSessionData(): void {
     this.cancelStream();
     this.conversation += 1;
-    this.session += 1;
     this.historySeq += 1;
     this.catalogueSeq += 1;
     this.catalogueApplied = this.catalogueSeq;
     this.loadingCount = 0;
-    this.feedBackSending.clear();
+    this.feedBack.reset();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
     this.conversationType = DEFAULT_CONVERSATION_TYPE;
     this.stepAssistantInventoryResult = [];
@@ -683,7 +619,6 @@ export class ChatInventoryStore implements SessionReset {
     this.langChainId = null;
     this.runId = null;
     this.isShowFirstMessageBtn = false;
-    this.feedBackOptions = [];
     this.page = 1;
   }
 

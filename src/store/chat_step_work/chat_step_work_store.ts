@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
@@ -8,7 +8,6 @@ import type { SessionReset } from '../../app/session_reset';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
-import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
 import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
 import type { StartQuestionResponse } from '../../model/start_question_response';
 import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
@@ -20,8 +19,10 @@ import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
-import { ChatRun } from '../chat/chat_run';
+import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
+import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
+import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import { firstOpenQuestionIndex, programsWithStepStatus } from './step_programs';
 import {
   interruptedPlaceholder,
@@ -100,7 +101,7 @@ function logDebug(what: string, error: unknown): void {
  * the chat (`resetPage`) and sign-out cancel it. The plain runs that close a question,
  * put it off or follow a denial are not held: they end on their own.
  */
-export class ChatStepWorkStore implements SessionReset {
+export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset {
   isStepChatProgramsListLoading = false;
   stepChatProgramsList: StepChatProgramsList | null = null;
   onBoardingQuestionKey: string | null = null;
@@ -119,9 +120,6 @@ export class ChatStepWorkStore implements SessionReset {
   /** A question or onboarding request is running. */
   isLoading = false;
   isRestartingProgram = false;
-  feedBackOptions: FeedBackMessage[] = [];
-  /** The replies whose feedback is on its way. */
-  feedBackSending: number[] = [];
   threadId: string | null = null;
   currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
   /** The assistant's id of the newest reply; sent with each saved message. */
@@ -146,13 +144,10 @@ export class ChatStepWorkStore implements SessionReset {
   private questionsSeq = 0;
   private programsSeq = 0;
   private loadingMore = false;
-  /** Raised at sign-out: replies that come after it are the last user's. */
-  private sessionSeq = 0;
-  /** The reasons and notes of a feedback send that failed, by reply id. */
-  private readonly feedBackDrafts = new Map<number, { selected: number[]; notes: string }>();
   private programsLoad: Promise<ProgramListLoad> | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<ChatStepWorkStore, 'startRun' | 'failRun' | 'replaceSaved'>(
       this,
@@ -170,8 +165,6 @@ export class ChatStepWorkStore implements SessionReset {
         isGenerating: observable,
         isLoading: observable,
         isRestartingProgram: observable,
-        feedBackOptions: observable.ref,
-        feedBackSending: observable.shallow,
         threadId: observable,
         currentConversationStare: observable,
         langChainId: observable,
@@ -185,9 +178,6 @@ export class ChatStepWorkStore implements SessionReset {
         setRunId: action,
         setLangChainId: action,
         cancelStream: action,
-        generateFeedBackOptions: action,
-        prepareFeedBack: action,
-        onPressedOption: action,
         toggleHideMessage: action,
         clearData: action,
         resetSessionData: action,
@@ -199,17 +189,7 @@ export class ChatStepWorkStore implements SessionReset {
       { name: '_ChatStepWorkStore' },
     );
 
-    // Whoever changes the thread or takes the run's bubble out of the list ends the run.
-    reaction(
-      () => {
-        const run = this.activeRun;
-        if (!run) return false;
-        return run.threadId !== (this.threadId ?? '') || (run.bubble !== null && !this.messages.includes(run.bubble));
-      },
-      (orphaned) => {
-        if (orphaned) this.cancelStream();
-      },
-    );
+    cancelOrphanedRuns(this, () => this.threadId ?? '');
   }
 
   setGenerating(value: boolean): void {
@@ -267,12 +247,7 @@ export class ChatStepWorkStore implements SessionReset {
   /** The stored copy replaces the message it was made from, wherever that stands; one that left the list is not brought back. */
   private replaceSaved(message: ChatMessage, stored: ChatMessage): void {
     if (isPresent(message.toolCalls)) stored.toolCalls = message.toolCalls;
-    const at = this.messages.indexOf(message);
-    if (at < 0) return;
-    const copy = observeMessage(stored);
-    this.messages.splice(at, 1, copy);
-    const run = this.activeRun;
-    if (run?.bubble === message) run.bubble = copy;
+    putStoredCopy(this.messages, message, stored, this.activeRun);
   }
 
   /** Ends the streamed run: an empty bubble goes, a partial one stays as it is. Clears "generating". */
@@ -281,15 +256,8 @@ export class ChatStepWorkStore implements SessionReset {
     const run = this.activeRun;
     this.activeRun = null;
     if (!run) return;
-    run.subscription?.cancel();
-    run.dropPartialText();
-    const bubble = run.bubble;
-    if (bubble && !bubble.isDone) {
-      if (isOnlySpaceOrEmpty(bubble.messageContent)) {
-        const at = this.messages.indexOf(bubble);
-        if (at >= 0) this.messages.splice(at, 1);
-      } else bubble.isDone = true;
-    }
+    run.stop();
+    run.closeBubble(this.messages);
   }
 
   private startRun(text: string, questionKey: string): void {
@@ -399,14 +367,8 @@ export class ChatStepWorkStore implements SessionReset {
   /** A broken or unstartable run: its bubble ends marked failed, "generating" clears, the user is told. */
   private failRun(run: ChatRun): void {
     if (this.activeRun === run) this.activeRun = null;
-    run.subscription?.cancel();
-    run.dropPartialText();
-    const bubble = run.bubble;
-    if (bubble && this.messages.includes(bubble)) {
-      bubble.isDone = true;
-      bubble.isError = true;
-      bubble.createdAt = this.deps.now();
-    }
+    run.stop();
+    run.failBubble(this.messages, this.deps.now());
     this.isGenerating = false;
     this.deps.showError();
   }
@@ -478,67 +440,8 @@ export class ChatStepWorkStore implements SessionReset {
 
   // --- Feedback ---
 
-  generateFeedBackOptions(): void {
-    this.feedBackOptions = feedBackReasons();
-  }
-
-  onPressedOption(index: number): void {
-    const option = this.feedBackOptions.find((o) => o.index === index);
-    if (option) option.selected = !option.selected;
-    // The reasons are plain records: a new list makes the sheet redraw.
-    this.feedBackOptions = [...this.feedBackOptions];
-  }
-
-  /**
-   * Fresh reasons for the sheet about to open, or the reasons of an earlier send for that
-   * reply that failed; returns the notes to start the sheet with.
-   */
-  prepareFeedBack(messageId: number): string {
-    this.generateFeedBackOptions();
-    const draft = this.feedBackDrafts.get(messageId);
-    if (!draft) return '';
-    for (const option of this.feedBackOptions) option.selected = draft.selected.includes(option.index);
-    this.feedBackOptions = [...this.feedBackOptions];
-    return draft.notes;
-  }
-
-  /** True while feedback for that reply is on its way. */
-  isSendingFeedBack(messageId: number): boolean {
-    return this.feedBackSending.includes(messageId);
-  }
-
-  /**
-   * Sends the chosen reasons with the notes. `onDone` runs once the backend confirms,
-   * `onFailure` when it does not; the choice is then kept for that reply, so that the sheet
-   * reopened for it shows it again. A second send for a reply still sending is ignored.
-   */
-  async onMessageFeedback(messageId: number, notes: string, onDone: () => void, onFailure?: () => void): Promise<void> {
-    // Feedback needs the stored record: a message without a backend id has none.
-    if (!Number.isSafeInteger(messageId) || messageId <= 0) {
-      onFailure?.();
-      return;
-    }
-    if (this.isSendingFeedBack(messageId)) return;
-    const chosen = this.feedBackOptions.filter((o) => o.selected);
-    const session = this.sessionSeq;
-    runInAction(() => this.feedBackSending.push(messageId));
-    const reply = await this.deps.repository.postMessageFeedback(
-      notes,
-      chosen.map((o) => o.text),
-      messageId,
-      this.runId ?? '',
-    );
-    // The last user's notes are not kept for the next one.
-    if (session !== this.sessionSeq) return;
-    const sent = reply?.id !== null && reply?.id !== undefined;
-    runInAction(() => {
-      const at = this.feedBackSending.indexOf(messageId);
-      if (at >= 0) this.feedBackSending.splice(at, 1);
-      if (sent) this.feedBackDrafts.delete(messageId);
-      else this.feedBackDrafts.set(messageId, { selected: chosen.map((o) => o.index), notes });
-    });
-    if (sent) onDone();
-    else onFailure?.();
+  protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
+    return this.deps.repository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
   }
 
   // --- Message helpers ---
@@ -550,19 +453,12 @@ export class ChatStepWorkStore implements SessionReset {
 
   /** Takes the message out and hands its text back for editing. */
   onReEditMessage(index: number, onText: (text: string) => void): void {
-    const removed = this.removeMessageAt(index);
-    if (removed) onText(removed.messageContent);
+    reEditMessageAt(this.messages, index, onText);
   }
 
   /** Takes the message out and sends its text again. */
   onReTryMessage(index: number, questionKey: string): void {
-    const removed = this.removeMessageAt(index);
-    if (removed) void this.onSendMessage(removed.messageContent, questionKey);
-  }
-
-  private removeMessageAt(index: number): ChatMessage | undefined {
-    if (index < 0 || index >= this.messages.length) return undefined;
-    return runInAction(() => this.messages.splice(index, 1)[0]);
+    retryMessageAt(this.messages, index, (text) => void this.onSendMessage(text, questionKey));
   }
 
   // --- Reset ---
@@ -577,9 +473,7 @@ export class ChatStepWorkStore implements SessionReset {
     this.fetchSeq += 1;
     this.questionsSeq += 1;
     this.programsSeq += 1;
-    this.sessionSeq += 1;
-    this.feedBackDrafts.clear();
-    this.feedBackSending.splice(0);
+    this.feedBack.reset();
     this.programsLoad = null;
     this.isStepChatProgramsListLoading = false;
     this.stepChatProgramsList = null;
@@ -594,7 +488,6 @@ export class ChatStepWorkStore implements SessionReset {
     this.isGenerating = false;
     this.isLoading = false;
     this.isRestartingProgram = false;
-    this.feedBackOptions = [];
     this.threadId = null;
     this.currentConversationStare = QuestionStatusEnum.idle;
     this.langChainId = null;

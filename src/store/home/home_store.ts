@@ -283,83 +283,89 @@ export class HomeStore {
    * `index` is where the caller saw the task; the reply is put in by the task's id. True once
    * the backend has the new text; a refusal shows the error toast.
    */
-  async updateShortDescription(_index: number, text: string, taskId: number): Promise<boolean> {
-    runInAction(() => (this.isLoading = true));
-    try {
-      const reply = await this.homeRepository.createUpdateTask({ taskId, shortDescription: text });
-      if (!reply.isSuccess) {
-        showToastError();
-        return false;
-      }
-      const task = reply.data?.task;
-      if (!task) throw new Error('The task reply holds no task');
-      runInAction(() => {
-        // The list may have moved while the edit was on its way: the task is found by its id.
-        // One no longer listed (deleted meanwhile) takes no other task's place.
-        const at = this.tasks.findIndex((t) => t.id === taskId);
-        if (at < 0) return;
-        // A tick not sent yet is newer than the reply's completion time.
-        const previous = this.tasks[at].isSelected;
-        this.tasks.splice(at, 1, { ...task, isSelected: previous ?? task.completedAt !== null });
-      });
-      return true;
-    } catch (error) {
-      logError('updateShortDescription', error);
-      showToastError();
-      return false;
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  updateShortDescription(_index: number, text: string, taskId: number): Promise<boolean> {
+    return this.writeTasks(
+      'updateShortDescription',
+      'isLoading',
+      () => this.homeRepository.createUpdateTask({ taskId, shortDescription: text }),
+      (data) => {
+        const task = data?.task;
+        if (!task) throw new Error('The task reply holds no task');
+        runInAction(() => {
+          // The list may have moved while the edit was on its way: the task is found by its id.
+          // One no longer listed (deleted meanwhile) takes no other task's place.
+          const at = this.tasks.findIndex((t) => t.id === taskId);
+          if (at < 0) return;
+          // A tick not sent yet is newer than the reply's completion time.
+          const previous = this.tasks[at].isSelected;
+          this.tasks.splice(at, 1, { ...task, isSelected: previous ?? task.completedAt !== null });
+        });
+      },
+    );
   }
 
   /** True once the backend has deleted the task; a refusal shows the error toast and keeps it listed. */
-  async deleteTask(index: number): Promise<boolean> {
-    runInAction(() => (this.isLoading = true));
-    try {
-      const task = this.tasks[index];
-      if (!task || task.id === null) throw new TaskWithoutIdError();
-      const taskId = task.id;
-      const reply = await this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, taskId);
-      if (!reply.isSuccess) {
-        showToastError();
-        return false;
-      }
-      runInAction(() => {
-        // Found again by id: the list may have moved or been reloaded meanwhile.
-        const at = this.tasks.findIndex((t) => t.id === taskId);
-        if (at >= 0) this.tasks.splice(at, 1);
-      });
-      return true;
-    } catch (error) {
-      logError('deleteTask', error);
-      showToastError();
-      return false;
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  deleteTask(index: number): Promise<boolean> {
+    let taskId: number | null = null;
+    return this.writeTasks(
+      'deleteTask',
+      'isLoading',
+      () => {
+        const task = this.tasks[index];
+        if (!task || task.id === null) throw new TaskWithoutIdError();
+        taskId = task.id;
+        return this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, task.id);
+      },
+      () =>
+        runInAction(() => {
+          // Found again by id: the list may have moved or been reloaded meanwhile.
+          const at = this.tasks.findIndex((t) => t.id === taskId);
+          if (at >= 0) this.tasks.splice(at, 1);
+        }),
+    );
   }
 
   /** True once the backend has the new action, which then heads the list; a refusal shows the error toast. */
-  async createNewMyAction(text: string): Promise<boolean> {
-    runInAction(() => (this.isCreatingAction = true));
+  createNewMyAction(text: string): Promise<boolean> {
+    return this.writeTasks(
+      'createNewMyAction',
+      'isCreatingAction',
+      () => this.homeRepository.createUpdateTask({ shortDescription: text }),
+      (data) => {
+        const task = data?.task;
+        if (!task) throw new Error('The task reply holds no task');
+        runInAction(() => {
+          this.tasks = [task, ...this.tasks];
+        });
+      },
+    );
+  }
+
+  /**
+   * One write to the task list under its loading flag: true once the backend took it and
+   * `apply` has put its answer in; a refusal or a failure shows the error toast.
+   */
+  private async writeTasks<D>(
+    what: string,
+    flag: 'isLoading' | 'isCreatingAction',
+    send: () => Promise<{ readonly isSuccess: boolean; readonly data: D | undefined }>,
+    apply: (data: D | undefined) => void,
+  ): Promise<boolean> {
+    runInAction(() => (this[flag] = true));
     try {
-      const reply = await this.homeRepository.createUpdateTask({ shortDescription: text });
+      const reply = await send();
       if (!reply.isSuccess) {
         showToastError();
         return false;
       }
-      const task = reply.data?.task;
-      if (!task) throw new Error('The task reply holds no task');
-      runInAction(() => {
-        this.tasks = [task, ...this.tasks];
-      });
+      apply(reply.data);
       return true;
     } catch (error) {
-      logError('createNewMyAction', error);
+      logError(what, error);
       showToastError();
       return false;
     } finally {
-      runInAction(() => (this.isCreatingAction = false));
+      runInAction(() => (this[flag] = false));
     }
   }
 

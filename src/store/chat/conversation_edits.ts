@@ -1,0 +1,36 @@
+import { runInAction } from 'mobx';
+import type { ChatMessage } from '../../model/chat_message';
+import { replaceMessage } from '../step_assistant_chat/conversation_messages';
+import { observeMessage } from './chat_message_tracking';
+import type { ChatRun } from './chat_run';
+
+// What the assistant chats do alike to their message lists (newest first).
+
+/** Takes the message at `index` out of the list; undefined when there is none there. */
+export function takeMessageAt(messages: ChatMessage[], index: number): ChatMessage | undefined {
+  if (index < 0 || index >= messages.length) return undefined;
+  return runInAction(() => messages.splice(index, 1)[0]);
+}
+
+/** Takes a failed message out and hands its text back for editing. */
+export function reEditMessageAt(messages: ChatMessage[], index: number, onText: (text: string) => void): void {
+  const removed = takeMessageAt(messages, index);
+  if (removed) onText(removed.messageContent);
+}
+
+/** Takes a failed message out and sends its text again. */
+export function retryMessageAt(messages: ChatMessage[], index: number, send: (text: string) => void): void {
+  const removed = takeMessageAt(messages, index);
+  if (removed) send(removed.messageContent);
+}
+
+/**
+ * The stored copy of a saved message takes its place, found by identity, and the run's
+ * bubble follows it. Null, and the list unchanged, when the message has left the list.
+ */
+export function putStoredCopy(messages: ChatMessage[], message: ChatMessage, stored: ChatMessage, run: ChatRun | null | undefined): ChatMessage | null {
+  const copy = observeMessage(stored);
+  if (!replaceMessage(messages, message, copy)) return null;
+  if (run?.bubble === message) run.bubble = copy;
+  return copy;
+}

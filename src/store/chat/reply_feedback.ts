@@ -1,0 +1,144 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ChatMessage } from '../../model/chat_message';
+import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
+
+/** Sends the texts of the ticked reasons for one reply; the rated message when the backend took them, null otherwise. */
+export type PostFeedBack = (options: string[]) => Promise<ChatMessage | null>;
+
+/**
+ * The feedback sheet of an assistant chat: the reasons being ticked, the replies whose
+ * feedback is on its way, and what was chosen for a reply whose send failed, so that the
+ * sheet reopened for it shows that again.
+ */
+export class ReplyFeedBack {
+  options: FeedBackMessage[] = [];
+  /** The replies whose feedback is on its way. */
+  sending: number[] = [];
+
+  private readonly drafts = new Map<number, { selected: number[]; notes: string }>();
+  // Raised at sign-out: an answer that comes after it belongs to the last user.
+  private session = 0;
+
+  constructor() {
+    makeObservable(this, {
+      options: observable.ref,
+      sending: observable.shallow,
+      generate: action,
+      toggle: action,
+      prepare: action,
+      reset: action,
+    });
+  }
+
+  generate(): void {
+    this.options = feedBackReasons();
+  }
+
+  toggle(index: number): void {
+    const option = this.options.find((o) => o.index === index);
+    if (option) option.selected = !option.selected;
+    // The records are plain: a new list makes the chips redraw.
+    this.options = [...this.options];
+  }
+
+  /**
+   * Readies the sheet for one reply: fresh reasons, or, after a send for that reply failed,
+   * the reasons chosen then. Returns the notes to show (empty for a fresh sheet).
+   */
+  prepare(messageId: number): string {
+    this.generate();
+    const draft = this.drafts.get(messageId);
+    if (!draft) return '';
+    for (const option of this.options) option.selected = draft.selected.includes(option.index);
+    this.options = [...this.options];
+    return draft.notes;
+  }
+
+  isSending(messageId: number): boolean {
+    return this.sending.includes(messageId);
+  }
+
+  /**
+   * Sends the ticked reasons (in list order) with the notes. `onSuccess` runs when the
+   * backend answered with the rated message, `onFailure` otherwise; the choice is then kept
+   * for that reply. A second send for a reply still sending is ignored.
+   */
+  async send(messageId: number, notes: string, post: PostFeedBack, onSuccess: () => void, onFailure?: () => void): Promise<void> {
+    // Feedback needs the stored record: a message without a backend id has none.
+    if (!Number.isSafeInteger(messageId) || messageId <= 0) {
+      onFailure?.();
+      return;
+    }
+    if (this.isSending(messageId)) return;
+    const chosen = this.options.filter((o) => o.selected);
+    const session = this.session;
+    runInAction(() => this.sending.push(messageId));
+    const reply = await post(chosen.map((o) => o.text)).catch(() => null);
+    // The last user's notes are not kept for the next one.
+    if (session !== this.session) return;
+    const sent = reply?.id !== null && reply?.id !== undefined;
+    runInAction(() => {
+      const at = this.sending.indexOf(messageId);
+      if (at >= 0) this.sending.splice(at, 1);
+      if (sent) this.drafts.delete(messageId);
+      else this.drafts.set(messageId, { selected: chosen.map((o) => o.index), notes });
+    });
+    if (sent) onSuccess();
+    else onFailure?.();
+  }
+
+  /** Sign-out: no reasons, nothing sending, no kept choice. */
+  reset(): void {
+    this.session += 1;
+    this.options = [];
+    this.sending.splice(0);
+    this.drafts.clear();
+  }
+}
+
+/**
+ * A chat store whose replies take feedback: the sheet's reasons and sends, under the names
+ * the sheets and screens read. The store says where a send goes.
+ */
+export abstract class ReplyFeedBackHost {
+  protected readonly feedBack = new ReplyFeedBack();
+
+  get feedBackOptions(): readonly FeedBackMessage[] {
+    return this.feedBack.options;
+  }
+
+  /** The replies whose feedback is on its way. */
+  get feedBackSending(): readonly number[] {
+    return this.feedBack.sending;
+  }
+
+  generateFeedBackOptions(): void {
+    this.feedBack.generate();
+  }
+
+  onPressedOption(index: number): void {
+    this.feedBack.toggle(index);
+  }
+
+  /** Fresh reasons for one reply's sheet, or those of its earlier send that failed; returns the notes to show. */
+  prepareFeedBack(messageId: number): string {
+    return this.feedBack.prepare(messageId);
+  }
+
+  /** True while feedback for that reply is on its way. */
+  isSendingFeedBack(messageId: number): boolean {
+    return this.feedBack.isSending(messageId);
+  }
+
+  /**
+   * Sends the ticked reasons (in list order) with the notes. `onSuccess` runs when the
+   * backend answered with the rated message, `onFailure` otherwise; the choice is then kept
+   * for that reply. A second send for a reply still sending is ignored.
+   */
+  onMessageFeedback(messageId: number, notes: string, onSuccess: () => void, onFailure?: () => void): Promise<void> {
+    return this.feedBack.send(messageId, notes, (options) => this.postFeedBack(notes, options, messageId), onSuccess, onFailure);
+  }
+
+  /** Sends one reply's feedback to the chat's backend. */
+  protected abstract postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null>;
+}
