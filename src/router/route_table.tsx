@@ -17,6 +17,8 @@ import type { MediaFullScreenParam } from '../model/media_full_screen_param';
 import type { Partners } from '../model/partners';
 import type { ReportContentArgs } from '../screens/accountability/report_content';
 import type { ReportPreviewArgs } from '../screens/accountability/accountability_partner_report_preview_screen';
+import type { KeyValueStore } from '../screens/chat/daily_chat/room_preferences';
+import type { VideoCallClient } from '../platform/video_call';
 import { CustomSlideTransition } from './page_transition';
 import {
   boolOrFalse,
@@ -105,6 +107,7 @@ const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then(
 const AccountabilityPartnerScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerScreen })));
 const PartnerManageSharingScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.PartnerManageSharingScreen })));
 const AccountabilityPartnerReportPreviewScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerReportPreviewScreen })));
+const DailyChatScreen = lazy(() => import('../screens/chat/daily_chat/daily_chat_screen'));
 
 // ---- Argument guards ----
 
@@ -166,8 +169,10 @@ const isStepWorkItemStatus: Guard<StepWorkItemStatus> = (v): v is StepWorkItemSt
 const isInventoryType: Guard<object> = (v): v is object =>
   isPlainRecord(v) && typeof v.isRemoved === 'boolean' && ['label', 'typeId', 'createdAt', 'id'].every((k) => k in v);
 const isTextMap: Guard<Record<string, unknown>> = (v): v is Record<string, unknown> => v instanceof Map || isPlainRecord(v);
-const isPreferencesStore: Guard<object> = (v): v is object =>
+const isPreferencesStore: Guard<KeyValueStore> = (v): v is KeyValueStore =>
   isObjectArgument(v) && typeof (v as { getItem?: unknown }).getItem === 'function' && typeof (v as { setItem?: unknown }).setItem === 'function';
+const isVideoCallClient: Guard<VideoCallClient> = (v): v is VideoCallClient =>
+  isObjectArgument(v) && ['join', 'leave', 'release', 'subscribe', 'sendAppMessage'].every((name) => typeof (v as Record<string, unknown>)[name] === 'function');
 
 // ---- Route builders ----
 
@@ -395,12 +400,12 @@ const mapRoutes: AnyRouteDefinition[] = [
     ),
     transition: CustomSlideTransition,
   }),
-  mapRoute(
-    '/dailyChatScreen',
-    'DailyChatScreen',
-    mapArgument({ prefs: required(isPreferencesStore), callClient: required(isObjectArgument) }),
-    true,
-  ),
+  defineRoute({
+    path: '/dailyChatScreen',
+    readArgument: mapArgument({ prefs: required(isPreferencesStore), callClient: required(isVideoCallClient) }),
+    build: (a: { prefs: KeyValueStore; callClient: VideoCallClient }) => <DailyChatScreen prefs={a.prefs} callClient={a.callClient} />,
+    transition: CustomSlideTransition,
+  }),
   mapScreen(
     '/stepWorkChatScreen',
     mapArgument({

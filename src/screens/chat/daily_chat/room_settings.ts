@@ -87,3 +87,6 @@ export function streamingEndpointsJson(endpoints: LiveStreamEndpoints): string {
 export function firstRtmpUrl(endpoints: LiveStreamEndpoints | undefined): string | undefined {
   return endpoints?.preset === 'rtmpUrls' ? endpoints.rtmpUrls[0] : undefined;
 }
+
+/** The environment setting naming the video service's domain; a room must be on it. */
+export const VIDEO_CALL_DOMAIN_SETTING = 'VIDEO_CALL_DOMAIN';
