@@ -121,7 +121,7 @@ export function RemoteParticipantView({ client, participantId, width, height }: 
             testId="remote-participant-menu"
             items={items}
             button={
-              <span style={{ ...labelBox, padding: 2 }}>
+              <span style={{ ...labelBox, maxWidth: 'none', width: 24, height: 24, padding: 0, justifyContent: 'center' }}>
                 <RoomIcon name="moreVert" color={fixedColors.roomTileLabelText} size={16} />
               </span>
             }
