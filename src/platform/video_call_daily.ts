@@ -78,6 +78,8 @@ export class DailyCallClient implements VideoCallClient {
   private microphones: AudioDevice[] = [];
   private currentInputs: CallInputs = { cameraEnabled: false, facingMode: 'user', microphoneEnabled: false };
   private currentPublishing: Publishing = { camera: true, microphone: true };
+  /** The web SDK plays no remote sound itself: one audio element per remote participant. */
+  private audio = new Map<string, HTMLAudioElement>();
 
   private constructor(private readonly call: DailyCall) {
     const on = (name: Parameters<DailyCall['on']>[0], handle: (event: DailyEventObject) => void) => call.on(name, handle as never);
@@ -90,7 +92,10 @@ export class DailyCallClient implements VideoCallClient {
         configuration: { initialCameraEnabled: this.currentInputs.cameraEnabled, initialMicrophoneEnabled: this.currentInputs.microphoneEnabled },
       });
     });
-    on('left-meeting', () => this.setState('left'));
+    on('left-meeting', () => {
+      for (const id of [...this.audio.keys()]) this.playAudio(id, undefined);
+      this.setState('left');
+    });
     on('participant-joined', (e) => this.participantEvent('participantJoined', e));
     on('participant-updated', (e) => this.participantEvent('participantUpdated', e));
     on('participant-left', (e) => this.participantEvent('participantLeft', e));
@@ -173,6 +178,7 @@ export class DailyCallClient implements VideoCallClient {
 
   async release(): Promise<void> {
     this.listeners.clear();
+    for (const id of [...this.audio.keys()]) this.playAudio(id, undefined);
     await this.call.destroy();
   }
 
@@ -304,7 +310,34 @@ export class DailyCallClient implements VideoCallClient {
     if (!participant) return;
     if (type === 'participantJoined') this.profileOf.set(participant.session_id, 'base');
     if (type === 'participantLeft') this.profileOf.delete(participant.session_id);
+    if (!participant.local) {
+      const audio = participant.tracks?.audio;
+      this.playAudio(participant.session_id, type !== 'participantLeft' && audio?.state === 'playable' ? audio.persistentTrack : undefined);
+    }
     this.emit({ type, participant: toParticipant(participant) });
+  }
+
+  private playAudio(id: string, audioTrack: MediaStreamTrack | undefined): void {
+    let element = this.audio.get(id);
+    if (!audioTrack) {
+      if (element) {
+        element.srcObject = null;
+        element.remove();
+        this.audio.delete(id);
+      }
+      return;
+    }
+    if (!element) {
+      element = document.createElement('audio');
+      element.autoplay = true;
+      document.body.appendChild(element);
+      this.audio.set(id, element);
+    }
+    const current = (element.srcObject as MediaStream | null)?.getAudioTracks()[0];
+    if (current !== audioTrack) {
+      element.srcObject = new MediaStream([audioTrack]);
+      void element.play().catch(() => undefined);
+    }
   }
 
   private setState(state: CallState): void {

@@ -26,6 +26,8 @@ export const RoomTexts = {
   liveStreamingStopped: 'Live streaming stopped',
   notARoomOfTheService: (domain: string) => `Only https rooms on ${domain} can be joined`,
   sendFailed: 'The message could not be sent',
+  joinFailed: 'The call could not be joined',
+  leaveFailed: 'The call could not be left',
   revokeMic: 'Revoke mic',
   allowMic: 'Allow mic',
   revokeCam: 'Revoke cam',

@@ -6,10 +6,12 @@ import { RoomPreferences } from '../room_preferences';
 import { nextUnreadCount, unreadBadgeText } from './chat_unread';
 import { DeviceSettingsBar } from './device_settings_bar';
 import { RecordingButton } from './recording_button';
+import { RoomSettingsBar } from './room_settings_bar';
+import { AppLogger } from '../../../../service/app_logger';
 
-function setUp() {
+function setUp(values: Record<string, string> = {}) {
   const client = new FakeVideoCallClient();
-  const store = new Map<string, string>();
+  const store = new Map<string, string>(Object.entries(values));
   const room = new DailyChatRoom(client, new RoomPreferences({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) }), { wakeLock: () => undefined });
   return { client, room, snack: () => room.messenger.getState().snack?.text };
 }
@@ -83,5 +85,45 @@ describe('the snack bars of the device bar and the recording button', () => {
       client.emit({ type: 'callStateUpdated', state: 'leaving' });
     });
     expect(screen.queryByTestId('room-recording-button')).toBeNull();
+  });
+});
+
+describe('joining', () => {
+  it('refuses a room outside the service and reports a failed join without logging the token', async () => {
+    const lines: unknown[] = [];
+    const wasEnabled = AppLogger.enabled;
+    AppLogger.enabled = true;
+    AppLogger.setSink((_, message) => lines.push(message));
+    try {
+      const url = 'https://team.video.lumora.test/room?t=SECRET';
+      const { client, snack, room } = setUp({ roomUrls: JSON.stringify([url]) });
+      render(<RoomSettingsBar room={room} domain="video.lumora.test" />);
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      client.failNext('join', `Could not join ${url}`);
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('room-call-button'));
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(snack()).toBe('The call could not be joined');
+      expect(lines).toEqual(['[DailyChatScreen] SEVERE Failed to join call (CallOperationFailedError)']);
+      expect(client.callState).toBe('initialized');
+
+      const other = setUp({ roomUrls: JSON.stringify(['https://elsewhere.example/room']) });
+      render(<RoomSettingsBar room={other.room} domain="video.lumora.test" />);
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      const [, second] = screen.getAllByTestId('room-call-button');
+      await act(async () => {
+        fireEvent.click(second!);
+      });
+      expect(other.snack()).toBe('Only https rooms on video.lumora.test can be joined');
+      expect(other.client.calls.some((c) => c.op === 'join')).toBe(false);
+    } finally {
+      AppLogger.setSink(null);
+      AppLogger.enabled = wasEnabled;
+    }
   });
 });

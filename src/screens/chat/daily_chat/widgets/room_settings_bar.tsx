@@ -65,6 +65,7 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
     } catch (error) {
       if (!(error instanceof CallOperationFailedError)) throw error;
       roomLogger.severe(`Failed to ${joining ? 'join' : 'leave'} call`, error);
+      room.showSnack(joining ? RoomTexts.joinFailed : RoomTexts.leaveFailed);
     }
   };
 
