@@ -1,6 +1,7 @@
 // The video-call service behind one interface: the room screen talks to a `VideoCallClient`
-// and never to a vendor SDK. `createDailyCallClient` loads the web SDK only when a real room
-// is opened; the tests and the browser-test build use the in-memory fake (video_call_fake.ts).
+// and never to a vendor SDK. The client of `createDailyCallClient` downloads the web SDK
+// when it first joins a room; the tests and the browser-test build use the in-memory fake
+// (video_call_fake.ts).
 
 export type CallState = 'initialized' | 'joining' | 'joined' | 'leaving' | 'left';
 
@@ -152,7 +153,7 @@ export function isMuted(track: MediaTrackInfo | undefined): boolean {
   return track === undefined || track.state === 'blocked' || track.state === 'off' || track.state === 'interrupted';
 }
 
-/** A client on the Daily web SDK; the SDK is downloaded on this first call. */
+/** A client on the Daily web SDK (its adapter is loaded here; the SDK itself with the first join). */
 export async function createDailyCallClient(): Promise<VideoCallClient> {
   const { DailyCallClient } = await import('./video_call_daily');
   return DailyCallClient.create();

@@ -39,6 +39,8 @@ beforeEach(() => {
 describe('the Daily call client', () => {
   it('reads participants, devices and app messages in the app’s terms', async () => {
     const client = await createDailyCallClient();
+    expect(client.localParticipant.id).toBe('local');
+    await client.join('https://team.video.lumora.test/room');
     sdk.call.participants.mockReturnValue({ local: { ...remote('me'), local: true, owner: true, user_name: '' }, s1: remote('s1') });
     expect(client.availableMicrophones).toEqual([{ deviceId: 'm1', label: 'Mic' }]);
     expect(client.localParticipant.id).toBe('local');
@@ -59,13 +61,19 @@ describe('the Daily call client', () => {
 
   it('sends the administrator updates in the SDK’s terms and fails a refused join as an operation failure', async () => {
     const client = await createDailyCallClient();
+    await expect(client.sendAppMessage('{}')).rejects.toBeInstanceOf(CallOperationFailedError);
+    await client.join('https://team.video.lumora.test/room');
     await client.updateRemoteParticipants(new Map([['s1', { kind: 'permissions', canSend: new Set(['camera', 'screenVideo'] as const) }]]));
     await client.updateRemoteParticipants(new Map([['s1', { kind: 'inputs', screenVideo: false }]]));
     const [[first], [second]] = sdk.call.updateParticipants.mock.calls as unknown as [[Record<string, { updatePermissions?: { canSend: Set<string> } }>], [Record<string, unknown>]];
     expect([...first.s1!.updatePermissions!.canSend]).toEqual(['video', 'screenVideo']);
     expect(second).toEqual({ s1: { setAudio: undefined, setVideo: undefined, setScreenShare: false } });
+    sdk.fire('left-meeting', {});
     sdk.call.join.mockRejectedValueOnce(new Error('room not found'));
+    const states: string[] = [];
+    client.subscribe((e) => void (e.type === 'callStateUpdated' && states.push(e.state)));
     await expect(client.join('https://team.video.lumora.test/room', 'token')).rejects.toBeInstanceOf(CallOperationFailedError);
+    expect(states).toEqual(['joining', 'left']);
     expect(sdk.call.join).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://team.video.lumora.test/room', token: 'token' }));
   });
 });

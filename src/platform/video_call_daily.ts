@@ -1,14 +1,14 @@
-// The video-call client on the Daily web SDK. Loaded only when a real room is opened: the
-// SDK is not part of the start-up download. Nothing here logs; errors of the SDK are passed
-// on as `CallOperationFailedError` carrying the SDK's message only.
-import Daily, {
-  type DailyCall,
-  type DailyEventObject,
-  type DailyParticipant,
-  type DailyParticipantPermissionsCanAdminValues,
-  type DailyParticipantPermissionsCanSendValues,
-  type DailyParticipantUpdateOptions,
-  type DailyTrackState,
+// The video-call client on the Daily web SDK. The SDK itself is downloaded when the first
+// room is joined, never before. Nothing here logs; errors of the SDK are passed on as
+// `CallOperationFailedError` carrying the SDK's message only.
+import type {
+  DailyCall,
+  DailyEventObject,
+  DailyParticipant,
+  DailyParticipantPermissionsCanAdminValues,
+  DailyParticipantPermissionsCanSendValues,
+  DailyParticipantUpdateOptions,
+  DailyTrackState,
 } from '@daily-co/daily-js';
 import {
   CallOperationFailedError,
@@ -81,7 +81,31 @@ export class DailyCallClient implements VideoCallClient {
   /** The web SDK plays no remote sound itself: one audio element per remote participant. */
   private audio = new Map<string, HTMLAudioElement>();
 
-  private constructor(private readonly call: DailyCall) {
+  private sdkCall: DailyCall | null = null;
+  private pendingUserName: string | undefined;
+  private released = false;
+
+  /** Made at once; the SDK loads with the first join. */
+  static create(): DailyCallClient {
+    return new DailyCallClient();
+  }
+
+  private get call(): DailyCall {
+    if (!this.sdkCall) throw new CallOperationFailedError('No room has been joined yet');
+    return this.sdkCall;
+  }
+
+  private async callObject(): Promise<DailyCall> {
+    if (this.sdkCall) return this.sdkCall;
+    const { default: Daily } = await import('@daily-co/daily-js');
+    const call = Daily.createCallObject({ subscribeToTracksAutomatically: false });
+    this.sdkCall = call;
+    this.attach(call);
+    await this.refreshDevices();
+    return call;
+  }
+
+  private attach(call: DailyCall): void {
     const on = (name: Parameters<DailyCall['on']>[0], handle: (event: DailyEventObject) => void) => call.on(name, handle as never);
     on('joining-meeting', () => this.setState('joining'));
     on('joined-meeting', () => {
@@ -101,7 +125,7 @@ export class DailyCallClient implements VideoCallClient {
     on('participant-left', (e) => this.participantEvent('participantLeft', e));
     on('active-speaker-change', (e) => {
       const peerId = (e as { activeSpeaker?: { peerId?: string } }).activeSpeaker?.peerId;
-      const local = this.call.participants().local;
+      const local = call.participants().local;
       const id = peerId && local && peerId === local.session_id ? 'local' : peerId;
       this.emit({ type: 'activeSpeakerChanged', participant: (id && this.allParticipants.get(id)) || null });
     });
@@ -120,24 +144,18 @@ export class DailyCallClient implements VideoCallClient {
     on('nonfatal-error', (e) => this.emit({ type: 'error', message: (e as { errorMsg?: string }).errorMsg ?? 'Call error' }));
   }
 
-  static async create(): Promise<DailyCallClient> {
-    const client = new DailyCallClient(Daily.createCallObject({ subscribeToTracksAutomatically: false }));
-    await client.refreshDevices();
-    return client;
-  }
-
   get callState(): CallState {
     return this.state;
   }
 
   get localParticipant(): Participant {
-    const local = this.call.participants().local;
-    return local ? toParticipant(local) : { id: 'local', info: { isLocal: true, isOwner: false } };
+    const local = this.sdkCall?.participants().local;
+    return local ? toParticipant(local) : { id: 'local', info: { userName: this.pendingUserName, isLocal: true, isOwner: false } };
   }
 
   get remoteParticipants(): ReadonlyMap<string, Participant> {
     return new Map(
-      Object.entries(this.call.participants())
+      Object.entries(this.sdkCall?.participants() ?? {})
         .filter(([key]) => key !== 'local')
         .map(([, p]) => [p.session_id, toParticipant(p)]),
     );
@@ -160,30 +178,47 @@ export class DailyCallClient implements VideoCallClient {
   }
 
   async join(url: string, token?: string): Promise<void> {
+    if (this.released) throw new CallOperationFailedError('The client was released');
+    const before = this.state;
+    // Joining from here on, the SDK's download included: a second Join cannot start.
+    this.setState('joining');
     try {
-      await this.call.join({ url, token, startVideoOff: !this.currentInputs.cameraEnabled, startAudioOff: !this.currentInputs.microphoneEnabled });
+      const call = await this.callObject();
+      await call.join({
+        url,
+        token,
+        userName: this.pendingUserName,
+        startVideoOff: !this.currentInputs.cameraEnabled,
+        startAudioOff: !this.currentInputs.microphoneEnabled,
+      });
     } catch (error) {
+      if (this.state === 'joining') this.setState(before);
       throw failed(error);
     }
   }
 
   async leave(): Promise<void> {
+    const before = this.state;
     this.setState('leaving');
     try {
       await this.call.leave();
     } catch (error) {
+      if (this.state === 'leaving') this.setState(before);
       throw failed(error);
     }
   }
 
   async release(): Promise<void> {
+    this.released = true;
     this.listeners.clear();
     for (const id of [...this.audio.keys()]) this.playAudio(id, undefined);
-    await this.call.destroy();
+    await this.sdkCall?.destroy();
   }
 
   async setUserName(name: string): Promise<void> {
-    await this.call.setUserName(name);
+    this.pendingUserName = name;
+    if (this.sdkCall) await this.sdkCall.setUserName(name);
+    this.emit({ type: 'participantUpdated', participant: this.localParticipant });
   }
 
   async updateSubscriptionProfiles(profiles: SubscriptionProfiles): Promise<void> {
@@ -215,7 +250,7 @@ export class DailyCallClient implements VideoCallClient {
   }
 
   async setCameraFacingMode(mode: FacingMode): Promise<void> {
-    if (mode !== this.currentInputs.facingMode) await this.call.cycleCamera({ preferDifferentFacingMode: true });
+    if (mode !== this.currentInputs.facingMode && this.sdkCall) await this.sdkCall.cycleCamera({ preferDifferentFacingMode: true });
     this.currentInputs = { ...this.currentInputs, facingMode: mode };
     this.emit({ type: 'inputsUpdated', inputs: this.currentInputs });
   }
@@ -231,7 +266,7 @@ export class DailyCallClient implements VideoCallClient {
       const video = this.profiles[this.profileOf.get(id) ?? 'base']?.video === 'subscribed';
       updates[id] = { setSubscribedTracks: { audio: true, video, screenVideo: video } };
     }
-    this.call.updateParticipants(updates);
+    if (Object.keys(updates).length > 0) this.sdkCall?.updateParticipants(updates);
     this.emit({ type: 'subscriptionsUpdated' });
   }
 
@@ -290,14 +325,15 @@ export class DailyCallClient implements VideoCallClient {
   }
 
   private applyLocalMedia(): void {
-    if (this.state !== 'joined') return;
+    if (this.state !== 'joined' || !this.sdkCall) return;
     this.call.setLocalVideo(this.currentInputs.cameraEnabled && this.currentPublishing.camera);
     this.call.setLocalAudio(this.currentInputs.microphoneEnabled && this.currentPublishing.microphone);
   }
 
   private async refreshDevices(): Promise<void> {
+    if (!this.sdkCall) return;
     try {
-      const { devices } = await this.call.enumerateDevices();
+      const { devices } = await this.sdkCall.enumerateDevices();
       this.microphones = devices.filter((d) => d.kind === 'audioinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
       this.emit({ type: 'availableDevicesUpdated' });
     } catch {
