@@ -185,3 +185,19 @@ test('recording and live streaming from one button, with a masked RTMP address',
   await page.getByTestId('room-call-button').click();
   await expect(button).toHaveCount(0);
 });
+
+test('the name sheet of the user’s own tile renames them for the call and for the next start', async ({ page }) => {
+  await openRoom(page, { prefs: { username: 'Sam' } });
+  await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
+  await page.getByTestId('local-participant-tile').click();
+  const sheet = page.getByTestId('user-settings-sheet');
+  const save = sheet.getByRole('button', { name: 'Save' });
+  await expect(sheet.getByLabel('Name')).toHaveValue('Sam');
+  await expect(save).toBeDisabled();
+  await sheet.getByLabel('Name').fill('');
+  await expect(save).toBeDisabled();
+  await sheet.getByLabel('Name').fill('Sammy');
+  await save.click();
+  await expect(page.getByTestId('local-participant-name')).toHaveText('Sammy');
+  await expect.poll(() => page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sammy');
+});
