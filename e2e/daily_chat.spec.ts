@@ -65,6 +65,8 @@ test('the room sheet keeps a history, and Join refuses a room outside the video 
   await page.getByTestId('room-parameters-open').click();
   const sheet = page.getByTestId('room-parameters-sheet');
   await expect(sheet.getByLabel('Room URL')).toHaveValue('https://');
+  // "https://" is already an address: it may be saved (and Join then refuses it).
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeEnabled();
   await expect(sheet.getByTestId('room-history')).toHaveCount(0);
   await sheet.getByLabel('Room URL').fill('http://elsewhere.example/room?t=secret');
   await sheet.getByLabel('Token for private rooms').fill('abc123');
@@ -80,6 +82,8 @@ test('the room sheet keeps a history, and Join refuses a room outside the video 
   await sheet.getByLabel('Room URL').fill(ROOM);
   await sheet.getByRole('button', { name: 'Save' }).click();
   expect(JSON.parse(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('roomUrls')!))).toEqual([ROOM, 'http://elsewhere.example/room?t=secret']);
+  // The token stays in memory.
+  expect(await page.evaluate(() => [...window.__lumoraRoomTest!.prefs.values()].join(' '))).not.toContain('abc123');
   await page.getByTestId('room-parameters-open').click();
   await sheet.getByTestId('room-history').click();
   await expect(page.getByRole('menuitem')).toHaveText([ROOM, 'http://elsewhere.example/room?t=secret']);

@@ -24,7 +24,7 @@ export const RoomTexts = {
   recordingStopped: 'Recording stopped',
   liveStreamingStarted: 'Live streaming started',
   liveStreamingStopped: 'Live streaming stopped',
-  notARoomOfTheService: (domain: string) => `Only https rooms on ${domain} can be joined`,
+  notARoomOfTheService: (domain: string) => (domain ? `Only https rooms on ${domain} can be joined` : 'No video service is set up to join rooms on'),
   sendFailed: 'The message could not be sent',
   joinFailed: 'The call could not be joined',
   leaveFailed: 'The call could not be left',

@@ -55,7 +55,7 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
   const onCall = async () => {
     const joining = idle;
     if (joining && url && !isJoinableRoomUrl(url, domain)) {
-      room.showSnack(RoomTexts.notARoomOfTheService(domain));
+      room.showSnack(RoomTexts.notARoomOfTheService(domain.trim()));
       return;
     }
     try {
