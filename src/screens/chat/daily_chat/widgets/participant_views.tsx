@@ -106,13 +106,16 @@ export function RemoteParticipantView({ client, participantId, width, height }: 
       }))
     : [];
   return (
-    <div data-testid="remote-participant-tile" data-participant={participantId} style={{ ...tileBox, width, height }}>
-      {videoMuted ? <VideoOff /> : <VideoView track={track} fit={screenTrack ? 'contain' : 'cover'} />}
-      <div style={{ ...labelBox, position: 'absolute', bottom: 6, left: 6 }}>
-        {audioMuted ? <RoomIcon name="micOff" color={fixedColors.roomTileLabelText} size={12} /> : null}
-        <span data-testid="remote-participant-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {displayName}
-        </span>
+    // The menu sits outside the clipped box, so that it can open past the tile's edge.
+    <div data-testid="remote-participant-tile" data-participant={participantId} style={{ position: 'relative', flex: 'none', width, height }}>
+      <div style={{ ...tileBox, width: '100%', height: '100%' }}>
+        {videoMuted ? <VideoOff /> : <VideoView track={track} fit={screenTrack ? 'contain' : 'cover'} />}
+        <div style={{ ...labelBox, position: 'absolute', bottom: 6, left: 6 }}>
+          {audioMuted ? <RoomIcon name="micOff" color={fixedColors.roomTileLabelText} size={12} /> : null}
+          <span data-testid="remote-participant-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {displayName}
+          </span>
+        </div>
       </div>
       {showMenu ? (
         <div style={{ position: 'absolute', top: 6, right: 6 }}>
