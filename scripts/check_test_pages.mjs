@@ -16,6 +16,7 @@ export const TEST_PAGE_MARKERS = [
   ['shell services test hooks', '__lumoraRouteStack'],
   ['chat input test page', 'chat-input-test-page'],
   ['personal info test page', 'personal-info-test-page'],
+  ['live room test page', 'daily-chat-test-page'],
 ];
 
 function filesUnder(dir) {

@@ -1,7 +1,6 @@
 // Every path of the app with the argument each reads. The table itself (with its argument
 // checks and the models they read) loads after the first screens, whose routes it takes from
 // start_routes.tsx; its screens load on demand (React.lazy per screen family).
-// Screens that are not built yet show the shared placeholder with the argument they got.
 import { lazy, type ReactNode } from 'react';
 import type { ChatMessage } from '../model/chat_message';
 import { isJsonObject, type JsonModel } from '../model/json_model';
@@ -23,6 +22,8 @@ import type { ReportPreviewArgs } from '../screens/accountability/accountability
 import type { Collection } from '../model/collection';
 import type { Media } from '../model/media';
 import type { Quotes } from '../model/quotes';
+import type { KeyValueStore } from '../screens/chat/daily_chat/room_preferences';
+import type { VideoCallClient } from '../platform/video_call';
 import { CustomSlideTransition } from './page_transition';
 import {
   boolOrFalse,
@@ -45,7 +46,6 @@ import { HomeScreen, RootScreen } from './preloaded_screens';
 import { splashRoute, welcomeRoute } from './start_routes';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 
-const PlaceholderScreen = lazy(() => import('../screens/placeholder/placeholder_screen'));
 const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
 const SignInScreen = lazy(() => import('../screens/sign_in/sign_in_screen'));
@@ -135,6 +135,7 @@ const NotificationSettingScreen = lazy(() => import('../screens/notification_set
 const accountScreens = () => import('../screens/account/account_route_screens');
 const AccountScreen = lazy(() => accountScreens().then((m) => ({ default: m.AccountScreen })));
 const PersonalDetailsScreen = lazy(() => accountScreens().then((m) => ({ default: m.PersonalDetailsScreen })));
+const DailyChatScreen = lazy(() => import('../screens/chat/daily_chat/daily_chat_screen'));
 
 // ---- Argument guards ----
 
@@ -196,12 +197,12 @@ const isStepWorkItemStatus: Guard<StepWorkItemStatus> = (v): v is StepWorkItemSt
 const isInventoryType: Guard<InventoryType> = (v): v is InventoryType =>
   isPlainRecord(v) && typeof v.isRemoved === 'boolean' && ['label', 'typeId', 'createdAt', 'id'].every((k) => k in v);
 const isTextMap: Guard<Record<string, unknown>> = (v): v is Record<string, unknown> => v instanceof Map || isPlainRecord(v);
-const isPreferencesStore: Guard<object> = (v): v is object =>
+const isPreferencesStore: Guard<KeyValueStore> = (v): v is KeyValueStore =>
   isObjectArgument(v) && typeof (v as { getItem?: unknown }).getItem === 'function' && typeof (v as { setItem?: unknown }).setItem === 'function';
+const isVideoCallClient: Guard<VideoCallClient> = (v): v is VideoCallClient =>
+  isObjectArgument(v) && ['join', 'leave', 'release', 'subscribe', 'sendAppMessage'].every((name) => typeof (v as Record<string, unknown>)[name] === 'function');
 
 // ---- Route builders ----
-
-const placeholder = (screen: string) => (argument?: unknown) => <PlaceholderScreen screen={screen} argument={argument} />;
 
 function object<T>(guard: Guard<T>, what: string): (argument: unknown) => T {
   return requiredObject(guard, what);
@@ -362,10 +363,6 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
   }),
 ];
 
-function mapRoute<A>(path: string, name: string, read: (argument: unknown) => A, slide = false): AnyRouteDefinition {
-  return defineRoute<A>({ path, readArgument: read, build: placeholder(name), transition: slide ? CustomSlideTransition : undefined });
-}
-
 /** A route whose map argument is read by `read` and handed to its screen as props. */
 function mapScreen<A>(path: string, read: (argument: unknown) => A, build: (argument: A) => ReactNode): AnyRouteDefinition {
   return defineRoute<A>({ path, readArgument: read, build });
@@ -431,12 +428,12 @@ const mapRoutes: AnyRouteDefinition[] = [
     ),
     transition: CustomSlideTransition,
   }),
-  mapRoute(
-    '/dailyChatScreen',
-    'DailyChatScreen',
-    mapArgument({ prefs: required(isPreferencesStore), callClient: required(isObjectArgument) }),
-    true,
-  ),
+  defineRoute({
+    path: '/dailyChatScreen',
+    readArgument: mapArgument({ prefs: required(isPreferencesStore), callClient: required(isVideoCallClient) }),
+    build: (a: { prefs: KeyValueStore; callClient: VideoCallClient }) => <DailyChatScreen prefs={a.prefs} callClient={a.callClient} />,
+    transition: CustomSlideTransition,
+  }),
   mapScreen(
     '/stepWorkChatScreen',
     mapArgument({

@@ -2,6 +2,7 @@
 // build mode alone; a production build drops this folder.
 import type { AnyRouteDefinition } from '../router/route_definition';
 import { chatInputTestRoutes } from './chat_input_test_routes';
+import { dailyChatTestRoutes } from './daily_chat_test_routes';
 import { kitGalleryRoutes } from './kit_gallery_routes';
 import { personalInfoTestRoutes } from './personal_info_test_routes';
 import { routeTableTestRoutes } from './route_table_test_routes';
@@ -9,5 +10,5 @@ import { routerTestRoutes } from './router_test_routes';
 import { shellServicesTestRoutes } from './shell_services_test_routes';
 
 export function testPageRoutes(): AnyRouteDefinition[] {
-  return [...kitGalleryRoutes(), ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes(), ...chatInputTestRoutes(), ...personalInfoTestRoutes()];
+  return [...kitGalleryRoutes(), ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes(), ...chatInputTestRoutes(), ...personalInfoTestRoutes(), ...dailyChatTestRoutes()];
 }

@@ -293,6 +293,28 @@ export const fixedColorValues = {
   bodyText: '#000000',
   systemBarLight: '#FFFFFF',
   systemBarDark: '#000000',
+
+  // The live room (its own look, light only)
+  /** The room's primary colour: the send button, the others indicator, the user's bubbles. */
+  roomPrimary: '#1976D2',
+  roomOwnBubble: 'rgba(25, 118, 210, 0.8)',
+  roomOtherBubble: 'rgba(25, 118, 210, 0.3)',
+  roomBackground: '#FFFFFF',
+  /** Sheets, the reaction box and the picker. */
+  roomSurface: '#F3F6FA',
+  /** The lightly shaded box behind the settings bars and the recording button. */
+  roomShadedBox: 'rgba(0, 0, 0, 0.06)',
+  /** A participant tile without video. */
+  roomTile: '#757575',
+  /** The dark translucent box of a tile's name and menu. */
+  roomTileLabel: 'rgba(0, 0, 0, 0.55)',
+  roomTileLabelText: '#E0E0E0',
+  roomText: '#1C1B1F',
+  roomSecondaryText: '#6B6B6B',
+  roomDisabled: '#B0B0B0',
+  /** A device that is not published, the recording mark and the unread badge. */
+  roomAlert: '#D32F2F',
+  roomSnackBar: '#323232',
 } as const;
 
 /** Colours that change with the dark-mode flag, as [light, dark]. */

@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The live room through its test page: the call client is the in-memory fake, and the test
+// plays the other participants through it.
+
+const ROOM = 'https://team.video.lumora.test/recovery-circle';
+
+type Options = { canAdmin?: ('participants' | 'streaming')[]; isOwner?: boolean; userName?: string; prefs?: Record<string, string> };
+
+async function openRoom(page: Page, options: Options = {}) {
+  await page.goto('/__test/daily_chat');
+  await expect(page.getByTestId('daily-chat-test-page')).toBeAttached();
+  await page.waitForFunction(() => window.__lumoraRoomTest !== undefined);
+  await page.evaluate((o) => window.__lumoraRoomTest!.open(o), options);
+  await expect(page.getByTestId('daily-chat-screen')).toBeVisible();
+}
+
+async function join(page: Page) {
+  await expect(page.getByTestId('room-call-button')).toHaveText('Join');
+  await page.getByTestId('room-call-button').click();
+  await expect(page.getByTestId('room-call-button')).toHaveText('Leave');
+}
+
+const peer = (page: Page, script: string, ...args: unknown[]) =>
+  page.evaluate(([s, a]) => new Function('client', 'media', 'args', s)(window.__lumoraRoomTest!.client, window.__lumoraRoomTest!.fakeMedia, a), [script, args] as const);
+
+test('joining a room from the history, the tiles of the others, and leaving', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), username: 'Sam' } });
+  const screen = page.getByTestId('daily-chat-screen');
+  await expect(page.getByTestId('room-address')).toHaveText('team.video.lumora.test/recovery-circle');
+  await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
+  await join(page);
+  await expect(page.getByTestId('room-alone')).toHaveText("There's no one else in this call");
+  await expect(page.getByTestId('room-recording-button')).toBeVisible();
+
+  await peer(page, "for (const [id, name] of args[0]) client.addRemote(id, { userName: name });", [['a', 'Alex'], ['b', 'Bea'], ['c', ''], ['d', 'Dee']]);
+  const tiles = screen.getByTestId('remote-participant-tile');
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.getByTestId('remote-participant-name')).toHaveText(['Alex', 'Bea', 'Guest']);
+  await expect(page.getByTestId('room-alone')).toHaveCount(0);
+  await expect(page.getByTestId('room-others')).toHaveText('+1');
+  expect((await tiles.first().boundingBox())?.height).toBe(256);
+  await page.getByTestId('room-others').click();
+  const list = page.getByTestId('participant-list-sheet');
+  await expect(list.getByText('Other participants')).toBeVisible();
+  await expect(list.getByTestId('other-participant')).toHaveText(['Dee']);
+  await page.keyboard.press('Escape');
+
+  await peer(page, "client.removeRemote('a')");
+  await expect(tiles.getByTestId('remote-participant-name')).toHaveText(['Bea', 'Guest', 'Dee']);
+  await expect(page.getByTestId('room-others')).toHaveCount(0);
+  // A non-admin sees no administrator menu.
+  await expect(page.getByTestId('remote-participant-menu')).toHaveCount(0);
+
+  await page.getByTestId('room-call-button').click();
+  await expect(page.getByTestId('room-call-button')).toHaveText('Join');
+  await expect(tiles).toHaveCount(0);
+  await expect(page.getByTestId('room-recording-button')).toHaveCount(0);
+  await expect(page.getByTestId('room-chat-button')).toHaveCount(0);
+});
+
+test('the room sheet keeps a history, and Join refuses a room outside the video service', async ({ page }) => {
+  await openRoom(page);
+  await expect(page.getByTestId('room-call-button')).toBeDisabled();
+  await page.getByTestId('room-parameters-open').click();
+  const sheet = page.getByTestId('room-parameters-sheet');
+  await expect(sheet.getByLabel('Room URL')).toHaveValue('https://');
+  // "https://" is already an address: it may be saved (and Join then refuses it).
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(sheet.getByTestId('room-history')).toHaveCount(0);
+  await sheet.getByLabel('Room URL').fill('http://elsewhere.example/room?t=secret');
+  await sheet.getByLabel('Token for private rooms').fill('abc123');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('room-address')).toHaveText('elsewhere.example/room?t=secret');
+  await expect(page.getByTestId('room-token-mask')).toHaveText('••••••');
+  await page.getByTestId('room-call-button').click();
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Only https rooms on video.lumora.test can be joined');
+  expect(await peer(page, "return client.calls.filter((c) => c.op === 'join').length")).toBe(0);
+
+  await page.getByTestId('room-parameters-open').click();
+  await sheet.getByLabel('Room URL').fill(ROOM);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  expect(JSON.parse(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('roomUrls')!))).toEqual([ROOM, 'http://elsewhere.example/room?t=secret']);
+  // The token stays in memory.
+  expect(await page.evaluate(() => [...window.__lumoraRoomTest!.prefs.values()].join(' '))).not.toContain('abc123');
+  await page.getByTestId('room-parameters-open').click();
+  await sheet.getByTestId('room-history').click();
+  await expect(page.getByRole('menuitem')).toHaveText([ROOM, 'http://elsewhere.example/room?t=secret']);
+  await page.keyboard.press('Escape');
+});
+
+test('the chat sheet sends, shows others’ messages and their reactions, and the badge counts changes', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), username: 'Sam' } });
+  await join(page);
+  await peer(page, "client.addRemote('a', { userName: 'Alex' })");
+  const chatMsg = (text: string) => JSON.stringify({ fromId: 'x', name: 'Admin', date: '2024-03-07T10:00:00.000Z', received: null, message: text, room: 'main-room', local: true, event: 'chat-msg' });
+  await peer(page, 'client.receive(args[0], "a"); client.receive(args[1]);', chatMsg('Hello <b>all</b>'), chatMsg('no sender'));
+  await expect(page.getByTestId('room-chat-badge')).toHaveText('1');
+
+  await page.getByTestId('room-chat-button').click();
+  const sheet = page.getByTestId('room-chat-sheet');
+  const messages = sheet.getByTestId('room-chat-message');
+  await expect(messages).toHaveCount(1);
+  await expect(messages.first()).toContainText('Alex');
+  await expect(messages.first().getByTestId('room-chat-text')).toHaveText('Hello <b>all</b>');
+  await expect(page.getByTestId('room-chat-badge')).toHaveCount(0);
+
+  const field = sheet.getByPlaceholder('Your message here...');
+  await expect(sheet.getByRole('button', { name: 'Send' })).toBeDisabled();
+  await field.fill('Good to see you');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(messages).toHaveCount(2);
+  await expect(messages.nth(1)).toHaveAttribute('data-local', 'true');
+
+  await messages.first().getByTestId('room-add-reaction').click();
+  await messages.first().getByTestId('room-reaction-picker').getByRole('button', { name: '👍' }).click();
+  await expect(messages.first().getByTestId('room-reaction')).toHaveText('👍1');
+  const sent = JSON.parse((await peer(page, 'return client.sentAppMessages.at(-1)')) as string) as Record<string, unknown>;
+  expect(sent).toMatchObject({ event: 'message-reaction', reaction: '👍', skinTone: '👍', message: { fromId: 'a', message: 'Hello <b>all</b>' } });
+  // Alex reacts too; then an emoji the room does not offer changes nothing.
+  await peer(page, 'client.receive(args[0], "a"); client.receive(args[0].replaceAll("👍", "🦄"), "a");', JSON.stringify({ ...sent, reaction: '👍', skinTone: '👍' }));
+  await expect(messages.first().getByTestId('room-reaction')).toHaveText('👍2');
+  await messages.first().getByTestId('room-add-reaction').click();
+  await messages.first().getByTestId('room-reaction-picker').getByRole('button', { name: '👍' }).click();
+  await expect(messages.first().getByTestId('room-reaction')).toHaveText('👍1');
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await peer(page, 'client.receive(args[0], "a")', chatMsg('after closing'));
+  await expect(page.getByTestId('room-chat-badge')).toHaveText('1');
+});
+
+test('a failed send keeps the typed text', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  await join(page);
+  await page.getByTestId('room-chat-button').click();
+  const sheet = page.getByTestId('room-chat-sheet');
+  await expect(sheet.getByText('No messages yet...')).toBeVisible();
+  await peer(page, "client.failNext('sendAppMessage')");
+  await sheet.getByPlaceholder('Your message here...').fill('   ');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+  await expect(sheet.getByPlaceholder('Your message here...')).toHaveValue('   ');
+  await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
+});
+
+test('an administrator manages a participant from its tile; the owner alone turns a camera back on', async ({ page }) => {
+  await openRoom(page, { canAdmin: ['participants'], prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  await join(page);
+  await peer(page, "client.addRemote('a', { userName: 'Alex' })");
+  const menu = page.getByTestId('remote-participant-menu');
+  await menu.click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Revoke mic', 'Revoke cam', 'Hide', 'Make live stream admin', 'Mic off', 'Cam off']);
+  await page.getByRole('menuitem', { name: 'Cam off' }).click();
+  await menu.click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Revoke mic', 'Revoke cam', 'Hide', 'Make live stream admin', 'Mic off']);
+  await page.getByRole('menuitem', { name: 'Revoke mic' }).click();
+  expect(await peer(page, "return [...client.remoteParticipants.get('a').info.permissions.canSend]")).toEqual(['camera', 'screenVideo']);
+  await peer(page, 'client.setLocalRights({ isOwner: true })');
+  await menu.click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Allow mic', 'Revoke cam', 'Hide', 'Make live stream admin', 'Mic off', 'Cam on']);
+});
+
+test('recording and live streaming from one button, with a masked RTMP address', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":' } });
+  await join(page);
+  const button = page.getByTestId('room-recording-button');
+  await button.click();
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Recording started');
+  await expect(button).toHaveAttribute('aria-label', 'Stop');
+  await button.click();
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Recording stopped');
+
+  await button.click({ button: 'right' });
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+  await button.click();
+  // The unreadable stored value counts as none: the sheet opens empty.
+  const sheet = page.getByTestId('streaming-settings-sheet');
+  const field = sheet.getByLabel('RTMP URL');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('type', 'password');
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await field.fill('rtmp://live.example/app/stream-key');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming started');
+  expect(JSON.parse(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('streamingEndpoints')!))).toEqual({ rtmpUrls: ['rtmp://live.example/app/stream-key'], preset: 'rtmpUrls' });
+  await page.getByTestId('room-call-button').click();
+  await expect(button).toHaveCount(0);
+});
+
+test('the name sheet of the user’s own tile renames them for the call and for the next start', async ({ page }) => {
+  await openRoom(page, { prefs: { username: 'Sam' } });
+  await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
+  await page.getByTestId('local-participant-tile').click();
+  const sheet = page.getByTestId('user-settings-sheet');
+  const save = sheet.getByRole('button', { name: 'Save' });
+  await expect(sheet.getByLabel('Name')).toHaveValue('Sam');
+  await expect(save).toBeDisabled();
+  await sheet.getByLabel('Name').fill('');
+  await expect(save).toBeDisabled();
+  await sheet.getByLabel('Name').fill('Sammy');
+  await save.click();
+  await expect(page.getByTestId('local-participant-name')).toHaveText('Sammy');
+  await expect.poll(() => page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sammy');
+});
