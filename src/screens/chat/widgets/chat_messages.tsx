@@ -72,7 +72,7 @@ const Row = observer(function Row({
     [rowMeasure],
   );
   return (
-    <div ref={ref} data-index={index} data-streaming={streaming} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
+    <div ref={ref} data-index={index} data-streaming={streaming} style={rowStyle}>
       {renderItem ? (
         renderItem(message, at)
       ) : (
@@ -89,6 +89,9 @@ const Row = observer(function Row({
     </div>
   );
 });
+
+// A row's layout is its own: a growing reply lays out its row, not the list around it.
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' } as const;
 
 const LOAD_MORE_EDGE_PX = 80;
 const DEFAULT_ROW_PX = 96;
@@ -139,6 +142,9 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     // A thread opens at its newest message: the first rows drawn are the last ones.
     initialOffset: (instance) => Math.max(0, instance.getTotalSize() - (instance.scrollRect?.height ?? 0)),
     directDomUpdates: true,
+    // Rows that come into view while scrolling are drawn in a task of their own, after the
+    // frame that scrolled, rather than inside the scroll event (the overscan covers them).
+    useFlushSync: false,
   });
   useLayoutEffect(() => rowMeasure.flush(virtualizer));
 
@@ -170,7 +176,8 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
       ref={scroller}
       data-testid="chat-messages"
       onScroll={onScroll}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 16px' }}
+      // Sized by the screen, never by its rows: what happens inside is laid out and painted here.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 16px', contain: 'strict' }}
     >
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
