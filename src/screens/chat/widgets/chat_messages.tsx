@@ -148,6 +148,9 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     // Rows that come into view while scrolling are drawn in a task of their own, after the
     // frame that scrolled, rather than inside the scroll event (the overscan covers them).
     useFlushSync: false,
+    // The list stops "scrolling" when the browser says the scroll ended, not 150 ms after its
+    // last event: a reply's steps do not keep the list redrawing while it streams.
+    useScrollendEvent: true,
   });
   const items = virtualizer.getVirtualItems();
   const drawn = rangeOf(items);
