@@ -25,6 +25,7 @@ import { FreeChatInput } from './widgets/free_chat_input';
 import { RecommandCueword } from './widgets/recommand_cueword';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
 import { paletteFor } from '../../themes/palette';
+import { preloadMessageAssets } from './widgets/message_assets';
 import { preloadTypingAnimation } from './widgets/typing_indicator';
 
 export const FINISH_JOURNAL_TITLE = 'Finish Journal';
@@ -124,6 +125,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     chatStore.setGenerating(false);
     // The first reply's typing indicator should not wait for its animation.
     void preloadTypingAnimation();
+    preloadMessageAssets();
     startTyping();
     return () => {
       if (typingTimer.current !== null) clearInterval(typingTimer.current);

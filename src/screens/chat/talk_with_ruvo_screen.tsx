@@ -29,6 +29,7 @@ import { RecommandCueword } from './widgets/recommand_cueword';
 import { ShimmerBlock } from './widgets/shimmer';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
 import { paletteFor } from '../../themes/palette';
+import { preloadMessageAssets } from './widgets/message_assets';
 import { preloadTypingAnimation } from './widgets/typing_indicator';
 
 export const FULL_TITLE = 'Ruvo - Recovery Assistant';
@@ -52,6 +53,8 @@ export function welcomeText(userModule: string | null | undefined): string {
 }
 
 const AVATAR = `${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`;
+const NEW_CHAT_ICON = 'lib/assets/images/ic_ruvo_new_pen.svg';
+const SHARE_ICON = 'lib/assets/images/ic_share_new.svg';
 
 async function loadIsDarkMode(appStore: AppStore): Promise<void> {
   try {
@@ -93,6 +96,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     chatStore.setGenerating(false);
     // The first reply's typing indicator should not wait for its animation.
     void preloadTypingAnimation();
+    // A thread opened from the drawer is laid out once, in its final fonts and icons.
+    preloadMessageAssets([NEW_CHAT_ICON, SHARE_ICON]);
     void chatStore.getBotQuickReply('general');
     void homeStore.getAggregateUpgrade().then((forced) => open && forced && replaceAll('/upgradeScreen'));
     void homeStore.getAggregateHome({ isFirstOpenApp: true });
@@ -178,10 +183,10 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
           hasMessages ? (
             <>
               <button type="button" aria-label={S.newChat} data-testid="new-chat" onClick={onRefreshPressed} style={iconButton}>
-                <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
+                <SvgIcon path={NEW_CHAT_ICON} width={24} height={24} tint={tint} />
               </button>
               <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => shareChat(chatStore)} style={iconButton}>
-                <SvgIcon path="lib/assets/images/ic_share_new.svg" width={24} height={24} tint={tint} />
+                <SvgIcon path={SHARE_ICON} width={24} height={24} tint={tint} />
               </button>
             </>
           ) : null

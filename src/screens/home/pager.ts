@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefCallback } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefCallback } from 'react';
 
 // A horizontal pager on a scroll-snapping row: the pages are the row's children. It reports
 // the page the row settles on (once per change) and its position as a real number (dots).
@@ -13,8 +13,8 @@ function pageStep(node: HTMLElement): number {
 }
 
 /** The page the row shows, kept within its pages. */
-function pageOf(node: HTMLElement): number {
-  return Math.max(0, Math.min(node.children.length - 1, Math.round(node.scrollLeft / pageStep(node))));
+function pageOf(node: HTMLElement, step = pageStep(node)): number {
+  return Math.max(0, Math.min(node.children.length - 1, Math.round(node.scrollLeft / step)));
 }
 
 export interface Pager {
@@ -30,45 +30,130 @@ export interface Pager {
 export const easeIn = (t: number) => t * t * t;
 export const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
-export function usePager(onPageChange: (index: number) => void, initialPage = 0): Pager {
+/** A pager whose position is read where it is shown (`usePagerPosition`), not by its host. */
+export interface PagerRow extends Omit<Pager, 'position'> {
+  /** The position as a real number: the latest value, and a subscription to its changes. */
+  positionSource: PositionSource;
+}
+
+export interface PositionSource {
+  get(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The position, at most one change a frame, told to whoever subscribed. */
+class FramePosition implements PositionSource {
+  private value: number;
+  private next: number;
+  private frame: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: number) {
+    this.value = initial;
+    this.next = initial;
+  }
+
+  readonly get = () => this.value;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Takes a new position; listeners hear of it once, before the next frame. */
+  set(position: number): void {
+    this.next = position;
+    if (this.frame !== null) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      this.publish();
+      return;
+    }
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.publish();
+    });
+  }
+
+  /** Takes a position and tells the listeners now. */
+  setNow(position: number): void {
+    this.cancel();
+    this.next = position;
+    this.publish();
+  }
+
+  cancel(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private publish(): void {
+    if (this.next === this.value) return;
+    this.value = this.next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The position of a `usePagerRow` pager; redraws the component that calls it, no other. */
+export function usePagerPosition(source: PositionSource): number {
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}
+
+/**
+ * A pager whose host does not redraw as the row moves: the page dots (or whatever shows the
+ * position) read it with `usePagerPosition`. Scrolling reads only the row's offset: the
+ * distance between pages is measured once when a swipe starts and again when it settles.
+ */
+export function usePagerRow(onPageChange: (index: number) => void, initialPage = 0): PagerRow {
   const nodeRef = useRef<HTMLDivElement | null>(null);
-  const [position, setPosition] = useState(initialPage);
+  const [positionSource] = useState(() => new FramePosition(initialPage));
   const settled = useRef(initialPage);
   const attachedOnce = useRef(false);
   const handler = useRef(onPageChange);
   useEffect(() => {
     handler.current = onPageChange;
   });
+  useEffect(() => () => positionSource.cancel(), [positionSource]);
 
   // Listens on whichever row is mounted: a row put back after a placeholder is a new element.
-  const ref = useCallback((node: HTMLDivElement | null) => {
-    nodeRef.current = node;
-    if (!node) return;
-    if (attachedOnce.current) {
-      // The new row starts where it is scrolled to.
-      settled.current = pageOf(node);
-      setPosition(settled.current);
-    }
-    attachedOnce.current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      setPosition(node.scrollLeft / pageStep(node));
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        const page = pageOf(node);
-        if (page !== settled.current) {
-          settled.current = page;
-          handler.current(page);
-        }
-      }, SETTLE_MS);
-    };
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      clearTimeout(timer);
-      node.removeEventListener('scroll', onScroll);
-      if (nodeRef.current === node) nodeRef.current = null;
-    };
-  }, []);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      nodeRef.current = node;
+      if (!node) return;
+      if (attachedOnce.current) {
+        // The new row starts where it is scrolled to.
+        settled.current = pageOf(node);
+        positionSource.setNow(settled.current);
+      }
+      attachedOnce.current = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The distance between pages, from the start of a swipe until it settles.
+      let step: number | null = null;
+      const onScroll = () => {
+        step ??= pageStep(node);
+        positionSource.set(node.scrollLeft / step);
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          step = null;
+          const settledStep = pageStep(node);
+          const page = pageOf(node, settledStep);
+          positionSource.setNow(node.scrollLeft / settledStep);
+          if (page !== settled.current) {
+            settled.current = page;
+            handler.current(page);
+          }
+        }, SETTLE_MS);
+      };
+      node.addEventListener('scroll', onScroll, { passive: true });
+      return () => {
+        clearTimeout(timer);
+        node.removeEventListener('scroll', onScroll);
+        if (nodeRef.current === node) nodeRef.current = null;
+      };
+    },
+    [positionSource],
+  );
 
   const jumpTo = useCallback((index: number) => {
     const row = nodeRef.current;
@@ -117,7 +202,13 @@ export function usePager(onPageChange: (index: number) => void, initialPage = 0)
     [jumpTo, stopAnimation],
   );
 
-  return { ref, position, jumpTo, animateTo };
+  return { ref, positionSource, jumpTo, animateTo };
+}
+
+/** A pager whose host redraws with its position (a host that lays itself out by it). */
+export function usePager(onPageChange: (index: number) => void, initialPage = 0): Pager {
+  const { positionSource, ...row } = usePagerRow(onPageChange, initialPage);
+  return { ...row, position: usePagerPosition(positionSource) };
 }
 
 /** The row's style: one page per snap point. */

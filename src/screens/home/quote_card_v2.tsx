@@ -15,7 +15,7 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
-import { pagerRowStyle, usePager } from './pager';
+import { pagerRowStyle, usePagerPosition, usePagerRow, type PositionSource } from './pager';
 import { ARROW_ICON, bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
@@ -151,6 +151,11 @@ export function ShimmerQuoteCard({ isDarkMode }: { isDarkMode: boolean }) {
   );
 }
 
+/** The deck's dots: they alone follow the pager as it moves, not the cards. */
+function PagerDots({ count, source }: { count: number; source: PositionSource }) {
+  return <Dots count={count} position={usePagerPosition(source)} />;
+}
+
 function Dots({ count, position }: { count: number; position: number }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 10px' }}>
@@ -188,7 +193,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
     quotesStore.changeDeckPage({ from: currentIndex.current, to: index, pageName });
     currentIndex.current = index;
   };
-  const pager = usePager(onPageChange);
+  const pager = usePagerRow(onPageChange);
 
   const onPressedLike = async (index: number, quote: Quotes) => {
     trackQuote(String(quote.id ?? ''), quote.decision === Decision.like ? 'clicking off like' : 'Like');
@@ -239,7 +244,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
           );
         })}
       </div>
-      {items.length > 0 ? <Dots count={items.length} position={pager.position} /> : <div style={{ height: 10 }} />}
+      {items.length > 0 ? <PagerDots count={items.length} source={pager.positionSource} /> : <div style={{ height: 10 }} />}
     </CardFrame>
   );
 });

@@ -1,4 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatMessage, type ChatMessageInit } from '../../../model/chat_message';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
@@ -30,6 +31,15 @@ describe('ChatMessageItem', () => {
     show({ messageContent: 'Hi', isDone: true });
     expect(screen.getByTestId('copy-message')).toBeInTheDocument();
     expect(screen.queryByTestId('feedback-message')).toBeNull();
+  });
+
+  it('follows a streamed reply as its text grows, and its actions once it is done', () => {
+    const message = show({ messageContent: 'One', isDone: false });
+    act(() => runInAction(() => (message.messageContent = 'One two\\nthree')));
+    expect(screen.getByTestId('message-text').textContent).toBe('One two\nthree');
+    act(() => runInAction(() => (message.isDone = true)));
+    expect(screen.getByTestId('ruvo-message')).toHaveAttribute('data-done', 'true');
+    expect(screen.getByTestId('message-text').textContent).toBe('One two\nthree');
   });
 
   it.each(['user', 'chat'])('turns the two characters \\n into a line break in a %s message', (messageType) => {

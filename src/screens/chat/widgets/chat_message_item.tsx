@@ -66,6 +66,21 @@ function ActionChatMessage({ pillColor, onCopy, onFeedback }: { pillColor: strin
 
 const iconButton: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
 
+const textStyle: CSSProperties = { ...KitText.mediumTitle, fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
+
+/**
+ * The message's text. It alone reads the text, so a streamed partial text redraws this one
+ * element and not the bubble around it.
+ */
+const MessageText = observer(function MessageText({ message, color }: { message: ChatMessage; color: string }) {
+  // Plain text for both sides: no markup in a reply is interpreted.
+  return (
+    <div data-testid="message-text" style={{ ...textStyle, color }}>
+      {messageText(message.messageContent)}
+    </div>
+  );
+});
+
 /** One message; it observes only its own record, so a streamed text redraws this bubble alone. */
 export const ChatMessageItem = observer(function ChatMessageItem({
   message,
@@ -96,7 +111,6 @@ export const ChatMessageItem = observer(function ChatMessageItem({
         ? palette.userBubble
         : palette.journalUserBubble
       : palette.replyBubble;
-  const text = messageText(message.messageContent);
   const sources = isUser ? null : artifactSources(message.artifact);
   const recommendations = isUser ? null : artifactRecommendations(message.artifact);
   const errorIcon =
@@ -141,10 +155,7 @@ export const ChatMessageItem = observer(function ChatMessageItem({
                   <span style={{ ...KitText.largeTitle, fontSize: 14, color: palette.textStrong }}>{S.ruvo}</span>
                 </div>
               ) : null}
-              {/* Plain text for both sides: no markup in a reply is interpreted. */}
-              <div data-testid="message-text" style={{ ...KitText.mediumTitle, fontSize: 15, color: textColor, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-                {text}
-              </div>
+              <MessageText message={message} color={textColor} />
               {sources ? <SourceButton sources={sources} /> : null}
               {recommendations?.map((item, i) => <RecommendationCard key={i} text={item} />)}
               {!isUser && !message.isError ? (

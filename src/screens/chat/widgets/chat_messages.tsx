@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { comparer, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../model/chat_message';
 import { messageKey, observeMessage } from '../../../store/chat/chat_message_tracking';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
@@ -72,7 +72,7 @@ const Row = observer(function Row({
     [rowMeasure],
   );
   return (
-    <div ref={ref} data-index={index} data-streaming={streaming} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
+    <div ref={ref} data-index={index} data-streaming={streaming} style={rowStyle}>
       {renderItem ? (
         renderItem(message, at)
       ) : (
@@ -90,7 +90,13 @@ const Row = observer(function Row({
   );
 });
 
+// A row's layout is its own: a growing reply lays out its row, not the list around it.
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' } as const;
+
 const LOAD_MORE_EDGE_PX = 80;
+const MAX_REDRAWS = 4;
+
+const rangeOf = (items: readonly VirtualItem[]) => (items.length === 0 ? '' : `${items[0].index}-${items[items.length - 1].index}`);
 const DEFAULT_ROW_PX = 96;
 
 /**
@@ -139,15 +145,34 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     // A thread opens at its newest message: the first rows drawn are the last ones.
     initialOffset: (instance) => Math.max(0, instance.getTotalSize() - (instance.scrollRect?.height ?? 0)),
     directDomUpdates: true,
+    // Rows that come into view while scrolling are drawn in a task of their own, after the
+    // frame that scrolled, rather than inside the scroll event (the overscan covers them).
+    useFlushSync: false,
+    // The list stops "scrolling" when the browser says the scroll ended, not 150 ms after its
+    // last event: a reply's steps do not keep the list redrawing while it streams.
+    useScrollendEvent: true,
   });
-  useLayoutEffect(() => rowMeasure.flush(virtualizer));
-
+  const items = virtualizer.getVirtualItems();
+  const drawn = rangeOf(items);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraws = useRef(0);
   const opened = useRef(false);
-  useEffect(() => {
-    if (count === 0 || opened.current) return;
-    opened.current = true;
-    virtualizer.scrollToIndex(count - 1, { align: 'end' });
-  }, [count, virtualizer]);
+  useLayoutEffect(() => {
+    rowMeasure.flush(virtualizer);
+    // A thread opens at its newest message, placed with the rows just measured.
+    if (count > 0 && !opened.current) {
+      opened.current = true;
+      virtualizer.scrollToIndex(count - 1, { align: 'end' });
+    }
+    // Rows measured in this commit can bring others into view (a thread that opens, a reply
+    // that ends): they are drawn before the frame is painted rather than in a task after it.
+    // A few rounds settle it; the limit only guards against rows that never agree.
+    if (rangeOf(virtualizer.getVirtualItems()) === drawn) redraws.current = 0;
+    else if (redraws.current < MAX_REDRAWS) {
+      redraws.current += 1;
+      redraw();
+    }
+  });
 
   useEffect(() => {
     controller.scrollToNewest = (smooth = true) => {
@@ -170,10 +195,11 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
       ref={scroller}
       data-testid="chat-messages"
       onScroll={onScroll}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 16px' }}
+      // Sized by the screen, never by its rows: what happens inside is laid out and painted here.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 16px', contain: 'strict' }}
     >
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <Row
             key={item.key}
             index={item.index}

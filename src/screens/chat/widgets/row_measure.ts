@@ -2,8 +2,21 @@ import { measureElement as measureRow, type Virtualizer } from '@tanstack/react-
 
 type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
-/** Three lines of a reply. */
-const STREAMING_STEP_PX = 69;
+/** A reply's line. */
+const LINE_PX = 23;
+/** At least three lines of a reply. */
+const STREAMING_STEP_PX = 3 * LINE_PX;
+/** The share of the list's height a growing reply takes at a time. */
+const STREAMING_STEP_SHARE = 0.5;
+
+/**
+ * The room a growing reply takes at a time: whole lines, about half the list. Each
+ * step scrolls the list, and a scroll costs the browser a frame or two more, which a new
+ * partial text then waits for; in few large steps that wait is rare.
+ */
+export function streamingStepPx(listHeight: number): number {
+  return Math.max(STREAMING_STEP_PX, Math.floor((listHeight * STREAMING_STEP_SHARE) / LINE_PX) * LINE_PX);
+}
 
 /**
  * Measures the rows a render mounted all together. Measured one by one as they attach,
@@ -20,9 +33,11 @@ export class RowMeasure {
   /** The virtualiser's `measureElement` option. */
   readonly measureElement = (element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: RowVirtualizer): number => {
     const px = (entry ? undefined : this.heights.get(element)) ?? measureRow(element, entry, instance);
-    // A reply that still grows takes its room a few lines at a time: the list (and the
+    // A reply that still grows takes its room several lines at a time: the list (and the
     // scroll that keeps its end in view) moves once for those lines, not for each one.
-    return element.dataset.streaming === 'true' ? Math.ceil(px / STREAMING_STEP_PX) * STREAMING_STEP_PX : px;
+    if (element.dataset.streaming !== 'true') return px;
+    const step = streamingStepPx(instance.scrollRect?.height ?? 0);
+    return Math.ceil(px / step) * step;
   };
 
   /** A row whose reply stopped growing: its height is read once, now. */
