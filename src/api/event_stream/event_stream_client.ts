@@ -95,13 +95,22 @@ export function openEventStream(
     let delivered = 0;
     let silent = false;
     // A silence aborts the request; the pending fetch or read then fails like a dropped connection.
+    // One timer runs at a time: each event only notes its time, and a timer that fires early
+    // (events came meanwhile) waits out the rest of the silence from the latest one.
+    let heardAt = 0;
+    const checkSilence = () => {
+      silenceTimer = undefined;
+      const quietMs = performance.now() - heardAt;
+      if (quietMs < silenceMs) {
+        silenceTimer = setTimeout(checkSilence, silenceMs - quietMs);
+        return;
+      }
+      silent = true;
+      attemptController.abort();
+    };
     const watchSilence = () => {
-      stopSilenceTimer();
-      silenceTimer = setTimeout(() => {
-        silenceTimer = undefined;
-        silent = true;
-        attemptController.abort();
-      }, silenceMs);
+      heardAt = performance.now();
+      silenceTimer ??= setTimeout(checkSilence, silenceMs);
     };
     const transportFailure = () => {
       stopSilenceTimer();

@@ -22,6 +22,7 @@ describe('EventStreamParser', () => {
     ['line feeds', 'event: a\nid: 7\ndata: x\n\n'],
     ['carriage returns', 'event: a\rid: 7\rdata: x\r\r'],
     ['both', 'event: a\r\nid: 7\r\ndata: x\r\n\r\n'],
+    ['all three mixed in one chunk', 'event: a\rid: 7\ndata: x\r\n\n'],
   ])('splits lines at %s', (_label, text) => {
     expect(cut(text)).toEqual([{ event: 'a', data: ' x\n', id: '7' }]);
   });

@@ -36,9 +36,13 @@ export class EventStreamParser {
       this.skipLineFeed = false;
       if (chunk[0] === '\n') start = 1;
     }
-    for (let i = start; i < chunk.length; i += 1) {
+    // A partial event carries the whole reply so far: the line ends are found by the
+    // engine's own search, not one character at a time.
+    let lineFeed = chunk.indexOf('\n', start);
+    let carriageReturn = chunk.indexOf('\r', start);
+    while (lineFeed !== -1 || carriageReturn !== -1) {
+      let i = lineFeed === -1 ? carriageReturn : carriageReturn === -1 ? lineFeed : Math.min(lineFeed, carriageReturn);
       const ch = chunk[i];
-      if (ch !== '\n' && ch !== '\r') continue;
       const line = this.partialLine + chunk.slice(start, i);
       this.partialLine = '';
       if (ch === '\r') {
@@ -49,6 +53,8 @@ export class EventStreamParser {
       const event = this.line(line);
       if (this._failure) return events;
       if (event) events.push(event);
+      if (lineFeed !== -1 && lineFeed < start) lineFeed = chunk.indexOf('\n', start);
+      if (carriageReturn !== -1 && carriageReturn < start) carriageReturn = chunk.indexOf('\r', start);
     }
     this.partialLine += chunk.slice(start);
     return events;
