@@ -8,8 +8,7 @@ import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { lastDetailsOf, onCollectionPressed } from '../me/favorite/favorite_screen';
-import { CollectionItem } from './collection_item';
+import { CollectionRows } from '../me/favorite/favorite_screen';
 
 /** Every collection as a row; it shows what the favourites screen loaded and every later reload. */
 export const CollectionListScreen = observer(function CollectionListScreen() {
@@ -23,17 +22,7 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
       <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
       {collections.length > 0 ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
-          {collections.map((collection, i) => (
-            <CollectionItem
-              key={collection.id ?? `new-${i}`}
-              label={collection.label}
-              countQuote={collection.countQuote}
-              countMedia={collection.countMedia}
-              lastCollectionDetails={lastDetailsOf(collection)}
-              isDarkMode={isDark}
-              onPressed={() => onCollectionPressed(collection)}
-            />
-          ))}
+          <CollectionRows collections={collections} isDarkMode={isDark} />
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -9,14 +9,11 @@ import { goBack } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { MediaStore, type VideoPage } from '../../store/media/media_store';
 import { Debounce } from '../../utils/debounce';
-import { buttonReset } from '../../widgets/buttons/button_reset';
-import { ShareButton } from '../../widgets/buttons/share_button';
-import { SvgIcon } from '../../widgets/icon/svg_icon';
-import { SwipeRecommended } from '../../widgets/others/swipe_recommended';
 import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
 import { MediaIcon, toggleMediaInteraction } from './media_widget';
 import { pagerRowStyle, usePager } from './pager';
 import { bookmarkIcon, dislikeIcon, likeIcon } from './quote_icons';
+import { VideoPageFrame } from './video_page_frame';
 import { VideoPlayerView } from './video_player_view';
 import { fixedColors } from '../../themes/palette';
 
@@ -59,26 +56,21 @@ export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, on
   };
 
   return (
-    <div data-testid="media-page" data-media-id={media.id ?? undefined} style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 20px', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <button type="button" aria-label="Close" data-testid="media-close" onClick={onClose} style={{ ...buttonReset, display: 'flex', padding: 4 }}>
-          <SvgIcon path="lib/assets/images/ic_close_white.svg" width={24} />
-        </button>
-        <ShareButton onPressed={onPressedShareVideo} />
-      </div>
-      <div style={{ padding: '10px 0 0 25px' }}>
-        <SwipeRecommended isVisible />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
-        <VideoPlayerView controller={controller} title={media.title ?? 'Video'} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 25, paddingBottom: 20 }}>
-        <MediaIcon label="Bookmark" testId="media-bookmark" tint={fixedColors.onBrand} icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
-        <MediaIcon label="Like" testId="media-like" tint={fixedColors.onBrand} icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
-        <MediaIcon label="Dislike" testId="media-dislike" tint={fixedColors.onBrand} icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
-      </div>
-    </div>
+    <VideoPageFrame
+      testId="media-page"
+      mediaId={media.id}
+      closeTestId="media-close"
+      onClose={onClose}
+      onShare={onPressedShareVideo}
+      player={<VideoPlayerView controller={controller} title={media.title ?? 'Video'} />}
+      footer={
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 25, paddingBottom: 20 }}>
+          <MediaIcon label="Bookmark" testId="media-bookmark" tint={fixedColors.onBrand} icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
+          <MediaIcon label="Like" testId="media-like" tint={fixedColors.onBrand} icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
+          <MediaIcon label="Dislike" testId="media-dislike" tint={fixedColors.onBrand} icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
+        </div>
+      }
+    />
   );
 }
 

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { S } from '../../generated/s';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { closeDialog } from '../../widgets/dialogs/dialog_stack';
-import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { SheetHeading } from '../../widgets/dialogs/sheet_heading';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
-import { KitText } from '../../widgets/theme/kit_text_styles';
 import { paletteFor } from '../../themes/palette';
 
 export interface TextEditSheetProps {
@@ -59,21 +58,7 @@ export function TextEditSheet({
 
   return (
     <div data-testid={testId} onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ padding: '20px 18px 12px', overflowY: 'auto' }}>
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <span style={{ ...KitText.largeBody, color: palette.text }}>{heading}</span>
-        <button
-          type="button"
-          aria-label="Close"
-          data-testid="sheet-close"
-          onClick={() => {
-            hideKeyboard();
-            closeDialog();
-          }}
-          style={{ position: 'absolute', right: 0, background: 'none', border: 'none', padding: 0, display: 'flex' }}
-        >
-          <SvgIcon path={closeIcon} width={20} height={20} tint={palette.closeIcon} />
-        </button>
-      </div>
+      <SheetHeading title={heading} titleStyle={{ color: palette.text }} closeIcon={closeIcon} closeTint={palette.closeIcon} />
       <div style={{ height: 23 }} />
       <div style={{ borderRadius: 14, background: box }}>
         <LumoraStepTextFormField

@@ -6,6 +6,7 @@ import { useTheme } from '../../themes/use_theme';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { SheetHeading } from '../../widgets/dialogs/sheet_heading';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
@@ -23,21 +24,7 @@ function SheetFrame({ title, testId, children }: { title: string; testId: string
   const { palette } = useTheme();
   return (
     <div data-testid={testId} onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ padding: '20px 18px 12px', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }} onClick={hideKeyboard}>
-        <span style={{ ...KitText.largeBody, fontWeight: 600, color: palette.textStrong }}>{title}</span>
-        <button
-          type="button"
-          aria-label="Close"
-          data-testid="sheet-close"
-          onClick={() => {
-            hideKeyboard();
-            closeDialog();
-          }}
-          style={{ ...buttonReset, position: 'absolute', right: 0, display: 'flex' }}
-        >
-          <SvgIcon path="lib/assets/images/ic_close_gray.svg" width={20} height={20} tint={palette.icon} />
-        </button>
-      </div>
+      <SheetHeading title={title} titleStyle={{ fontWeight: 600, color: palette.textStrong }} closeIcon="lib/assets/images/ic_close_gray.svg" closeTint={palette.icon} onTap={hideKeyboard} />
       {children}
     </div>
   );

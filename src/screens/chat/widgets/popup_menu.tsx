@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
-import { fixedColors } from '../../../themes/palette';
+import { AnchoredMenu } from '../../../widgets/others/anchored_menu';
 
 export interface PopupMenuEntry {
   key: string;
@@ -28,63 +28,38 @@ export interface PopupMenuButtonProps {
 
 /** A three-dots button whose menu opens under it; choosing an entry closes the menu first. */
 export function PopupMenuButton({ icon, tint, background, entries, radius = 12, width = 160, label = 'More', testId, iconSize = 20, leadingEntryIcon = false }: PopupMenuButtonProps): ReactNode {
-  const [open, setOpen] = useState(false);
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', flex: 'none' }} onClick={(e) => e.stopPropagation()}>
-      <button
-        type="button"
-        aria-label={label}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        data-testid={testId}
-        onClick={() => setOpen((v) => !v)}
-        style={{ background: 'none', border: 'none', padding: 4, display: 'flex', cursor: 'pointer' }}
-      >
-        <SvgIcon path={icon} width={iconSize} height={iconSize} tint={tint} />
-      </button>
-      {open ? (
-        <>
-          <div data-testid="popup-menu-barrier" onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 40 }} />
-          <div
-            role="menu"
-            style={{ position: 'absolute', right: 0, top: '100%', zIndex: 41, width, background, borderRadius: radius, boxShadow: `0 2px 8px ${fixedColors.dialogShadow}`, overflow: 'hidden' }}
-          >
-            {entries.map((entry) => (
-              <button
-                key={entry.key}
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setOpen(false);
-                  entry.onTap();
-                }}
-                style={{
-                  width: '100%',
-                  height: 48,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: leadingEntryIcon ? 'flex-start' : 'space-between',
-                  gap: leadingEntryIcon ? 10 : 20,
-                  padding: '0 14px',
-                  background: 'none',
-                  border: 'none',
-                  borderBottom: entry.rule ? `0.5px solid ${entry.rule}` : 'none',
-                  fontFamily: 'Poppins, sans-serif',
-                  fontSize: 14,
-                  fontWeight: 500,
-                  color: entry.color,
-                  cursor: 'pointer',
-                  boxSizing: 'border-box',
-                }}
-              >
-                {leadingEntryIcon ? <SvgIcon path={entry.icon} width={14} height={14} tint={entry.color} /> : null}
-                <span>{entry.label}</span>
-                {leadingEntryIcon ? null : <SvgIcon path={entry.icon} width={20} height={20} tint={entry.color} />}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </span>
+    <AnchoredMenu
+      button={<SvgIcon path={icon} width={iconSize} height={iconSize} tint={tint} />}
+      label={label}
+      testId={testId}
+      barrierTestId="popup-menu-barrier"
+      wrapperStyle={{ flex: 'none' }}
+      buttonStyle={{ padding: 4 }}
+      menuStyle={{ width, background, borderRadius: radius }}
+      items={entries.map((entry) => ({
+        key: entry.key,
+        onSelect: entry.onTap,
+        style: {
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: leadingEntryIcon ? 'flex-start' : 'space-between',
+          gap: leadingEntryIcon ? 10 : 20,
+          borderBottom: entry.rule ? `0.5px solid ${entry.rule}` : 'none',
+          fontFamily: 'Poppins, sans-serif',
+          fontWeight: 500,
+          color: entry.color,
+          boxSizing: 'border-box',
+        },
+        children: (
+          <>
+            {leadingEntryIcon ? <SvgIcon path={entry.icon} width={14} height={14} tint={entry.color} /> : null}
+            <span>{entry.label}</span>
+            {leadingEntryIcon ? null : <SvgIcon path={entry.icon} width={20} height={20} tint={entry.color} />}
+          </>
+        ),
+      }))}
+    />
   );
 }

@@ -1,21 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { AppStore } from '../../../app/app_store';
-import { useStore } from '../../../app/store_registry';
+import { useEffect, useState } from 'react';
 import { S } from '../../../generated/s';
 import type { Inventory } from '../../../model/inventory';
 import type { RootFears } from '../../../model/root_fears';
-import { goBack } from '../../../router/navigation';
 import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
 import { paletteFor } from '../../../themes/palette';
 import { formatTimestamp } from '../../../utils/date_utils';
-import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
-import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { fearNodeText, fearTreeTop, fearWhyLine, flattenFearTree, type FearTreeEntry } from './fear_tree';
-import { useInventoryPdfExport } from './inventory_pdf_export';
+import { InventoryPdfEntryFrame } from './inventory_pdf_entry_frame';
 import { Divider, LumoraLogo } from './saved_inventory_views';
-import { ShareInventoryButton } from './sign_inventory_entry_screen';
 
 const INDENT = 22;
 
@@ -107,15 +101,8 @@ function FearSingleDetail({ top, createdAt, capturing, isDarkMode }: FearSingleD
 
 /** One saved fear inventory as a tree, every node open, exported on request as a one-page PDF. */
 export const FearSingleInventoryEntryScreen = observer(function FearSingleInventoryEntryScreen({ inventory }: { inventory: Inventory }) {
-  const appStore = useStore(AppStore);
   const [store] = useState(() => new InventoriesSavedStore());
   const [top, setTop] = useState<RootFears | null>(null);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const region = useRef<HTMLDivElement | null>(null);
-  const pdf = useInventoryPdfExport(scroller, region, inventory.type, inventory.createdAt);
-  const isDark = appStore.isDarkMode;
-  const palette = paletteFor(isDark);
-  const capturing = pdf.exporting;
 
   useEffect(() => {
     let live = true;
@@ -132,40 +119,19 @@ export const FearSingleInventoryEntryScreen = observer(function FearSingleInvent
   }, [store, inventory]);
 
   return (
-    <div
-      data-testid="fear-single-inventory-entry-screen"
-      data-capturing={capturing}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: capturing ? paletteFor(false).background : palette.background }}
-    >
-      {capturing ? null : (
-        <LinearGradientAppBar
-          title={S.fearInventory}
-          gradient={palette.background}
-          isDarkMode={isDark}
-          onBack={() => goBack()}
-          trailing={<ShareInventoryButton onPressed={pdf.start} isDarkMode={isDark} />}
-        />
+    <InventoryPdfEntryFrame
+      testId="fear-single-inventory-entry-screen"
+      inventory={inventory}
+      title={S.fearInventory}
+      loading={store.isGettingFear}
+      header={(isDark) => (
+        <div style={{ padding: '0 16px' }}>
+          <Divider isDarkMode={isDark} />
+          <div style={{ ...KitText.smallHeadline, fontSize: 20, color: paletteFor(isDark).heading }}>{S.fearInventory}</div>
+        </div>
       )}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={store.isGettingFear || pdf.exporting} overlayColor={palette.savedInventoryOverlay} isDarkMode={isDark}>
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            {capturing ? null : (
-              <div style={{ padding: '0 16px' }}>
-                <Divider isDarkMode={isDark} />
-                <div style={{ ...KitText.smallHeadline, fontSize: 20, color: palette.heading }}>{S.fearInventory}</div>
-              </div>
-            )}
-            {top !== null ? (
-              <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-                <div ref={region} data-testid="inventory-capture-region">
-                  <FearSingleDetail top={top} createdAt={inventory.createdAt} capturing={capturing} isDarkMode={isDark && !pdf.exporting} />
-                </div>
-              </div>
-            ) : null}
-          </div>
-        </LoadingContainer>
-      </div>
-    </div>
+      body={top !== null ? ({ capturing, isDarkMode }) => <FearSingleDetail top={top} createdAt={inventory.createdAt} capturing={capturing} isDarkMode={isDarkMode} /> : null}
+    />
   );
 });
 

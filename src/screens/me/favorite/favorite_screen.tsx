@@ -36,6 +36,21 @@ export function lastDetailsOf(collection: Collection) {
   return collection.lastCollectionDetails ?? LastCollectionDetailsModel.make({});
 }
 
+/** The collections as rows; a row opens its collection. */
+export const CollectionRows = observer(function CollectionRows({ collections, isDarkMode }: { collections: readonly Collection[]; isDarkMode: boolean }) {
+  return collections.map((collection, i) => (
+    <CollectionItem
+      key={collection.id ?? `new-${i}`}
+      label={collection.label}
+      countQuote={collection.countQuote}
+      countMedia={collection.countMedia}
+      lastCollectionDetails={lastDetailsOf(collection)}
+      isDarkMode={isDarkMode}
+      onPressed={() => onCollectionPressed(collection)}
+    />
+  ));
+});
+
 function Section({ title, link, onLink, isDark, children, testId }: { title: string; link?: string; onLink?: () => void; isDark: boolean; children: ReactNode; testId: string }) {
   const palette = paletteFor(isDark);
   return (
@@ -103,17 +118,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                 <LumoraStepButton text={S.createANewCollection} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onCreateNewCollections} testId="create-new-collection" />
-                {collectionStore.collections.slice(0, SHOWN_COLLECTIONS).map((collection, i) => (
-                  <CollectionItem
-                    key={collection.id ?? `new-${i}`}
-                    label={collection.label}
-                    countQuote={collection.countQuote}
-                    countMedia={collection.countMedia}
-                    lastCollectionDetails={lastDetailsOf(collection)}
-                    isDarkMode={isDark}
-                    onPressed={() => onCollectionPressed(collection)}
-                  />
-                ))}
+                <CollectionRows collections={collectionStore.collections.slice(0, SHOWN_COLLECTIONS)} isDarkMode={isDark} />
               </div>
             </Section>
             <Section title={S.favorites} isDark={isDark} testId="favorite-favorites">

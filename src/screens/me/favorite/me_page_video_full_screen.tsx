@@ -8,12 +8,11 @@ import { addBackInterceptor, currentPath, goBack } from '../../../router/navigat
 import { MediaStore, videoIdOf } from '../../../store/media/media_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
-import { ShareButton } from '../../../widgets/buttons/share_button';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
-import { SwipeRecommended } from '../../../widgets/others/swipe_recommended';
 import { ScrollingPageIndicator } from '../../../widgets/page_dots/scrolling_page_indicator';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { pagerRowStyle, usePager } from '../../home/pager';
+import { VideoPageFrame } from '../../home/video_page_frame';
 import { VideoPlayerView } from '../../home/video_player_view';
 
 export const ME_PAGE_VIDEO_ROUTE = '/mePageVideoFullScreen';
@@ -101,39 +100,36 @@ function ItemMePageFavoriteVideo({ media, isCollectionVideo, isLeaving, controll
   const palette = paletteFor(true);
   const onPressedShareVideo = () => void shareText(media.sourceUrl ?? '', { subject: media.title ?? '' });
   return (
-    <div data-testid="favorite-video-page" data-media-id={media.id ?? undefined} style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 20px', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <button type="button" aria-label="Close" data-testid="favorite-video-close" onClick={onBackPressed} style={{ ...buttonReset, display: 'flex', padding: 4 }}>
-          <SvgIcon path="lib/assets/images/ic_close_white.svg" width={24} />
-        </button>
-        <ShareButton onPressed={onPressedShareVideo} />
-      </div>
-      <div style={{ padding: '10px 0 0 25px' }}>
-        <SwipeRecommended isVisible />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
-        {controller ? (
+    <VideoPageFrame
+      testId="favorite-video-page"
+      mediaId={media.id}
+      closeTestId="favorite-video-close"
+      onClose={onBackPressed}
+      onShare={onPressedShareVideo}
+      player={
+        controller ? (
           <VideoPlayerView controller={controller} title={media.title ?? 'Video'} />
         ) : (
           <div data-testid="video-unplayable" style={{ width: '100%', aspectRatio: '16 / 9', background: fixedColors.videoPlaceholder }} />
-        )}
-      </div>
-      {isCollectionVideo === false ? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 20px 60px', paddingBottom: 'calc(60px + env(safe-area-inset-bottom, 0px))' }}>
-          <button
-            type="button"
-            aria-label="Bookmark"
-            aria-pressed={media.isFavorite === true}
-            data-testid="favorite-video-bookmark"
-            onClick={onBookmark}
-            style={{ ...buttonReset, width: 44, height: 44, borderRadius: '50%', background: palette.videoFlagButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <SvgIcon path="lib/assets/images/ic_favorite_flag.svg" width={22} tint={media.isFavorite === true ? fixedColors.brandCyan : fixedColors.onBrand} />
-          </button>
-        </div>
-      ) : null}
-    </div>
+        )
+      }
+      footer={
+        isCollectionVideo === false ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 20px 60px', paddingBottom: 'calc(60px + env(safe-area-inset-bottom, 0px))' }}>
+            <button
+              type="button"
+              aria-label="Bookmark"
+              aria-pressed={media.isFavorite === true}
+              data-testid="favorite-video-bookmark"
+              onClick={onBookmark}
+              style={{ ...buttonReset, width: 44, height: 44, borderRadius: '50%', background: palette.videoFlagButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <SvgIcon path="lib/assets/images/ic_favorite_flag.svg" width={22} tint={media.isFavorite === true ? fixedColors.brandCyan : fixedColors.onBrand} />
+            </button>
+          </div>
+        ) : null
+      }
+    />
   );
 }
 

@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { fixedColors } from '../../../../themes/palette';
+import { AnchoredMenu } from '../../../../widgets/others/anchored_menu';
 import { roomFont } from './room_sheet';
 
 export interface RoomMenuItem {
@@ -8,72 +9,27 @@ export interface RoomMenuItem {
   onSelect: () => void;
 }
 
+const itemStyle: CSSProperties = {
+  minHeight: 44,
+  textAlign: 'left',
+  fontFamily: roomFont,
+  color: fixedColors.roomText,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
 /** A button whose menu opens under it; choosing an item closes the menu first. */
 export function RoomMenu({ button, label, items, testId, align = 'right' }: { button: ReactNode; label: string; items: readonly RoomMenuItem[]; testId?: string; align?: 'left' | 'right' }) {
-  const [open, setOpen] = useState(false);
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }} onClick={(e) => e.stopPropagation()}>
-      <button
-        type="button"
-        aria-label={label}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        data-testid={testId}
-        onClick={() => setOpen((v) => !v)}
-        style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
-      >
-        {button}
-      </button>
-      {open ? (
-        <>
-          <div onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 40 }} />
-          <div
-            role="menu"
-            aria-label={label}
-            style={{
-              position: 'absolute',
-              [align]: 0,
-              top: '100%',
-              zIndex: 41,
-              minWidth: 180,
-              maxWidth: 320,
-              background: fixedColors.roomBackground,
-              borderRadius: 8,
-              boxShadow: `0 2px 8px ${fixedColors.dialogShadow}`,
-              overflow: 'hidden',
-            }}
-          >
-            {items.map((item) => (
-              <button
-                key={item.key}
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setOpen(false);
-                  item.onSelect();
-                }}
-                style={{
-                  width: '100%',
-                  minHeight: 44,
-                  padding: '0 14px',
-                  textAlign: 'left',
-                  background: 'none',
-                  border: 'none',
-                  fontFamily: roomFont,
-                  fontSize: 14,
-                  color: fixedColors.roomText,
-                  cursor: 'pointer',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {item.label}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </span>
+    <AnchoredMenu
+      button={button}
+      label={label}
+      menuLabel={label}
+      testId={testId}
+      align={align}
+      menuStyle={{ minWidth: 180, maxWidth: 320, background: fixedColors.roomBackground, borderRadius: 8 }}
+      items={items.map((item) => ({ key: item.key, onSelect: item.onSelect, style: itemStyle, children: item.label }))}
+    />
   );
 }

@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AnchoredMenu } from './anchored_menu';
+
+function renderMenu() {
+  const rowTap = vi.fn();
+  const seen: string[] = [];
+  const select = (key: string) => () => seen.push(key);
+  render(
+    <div onClick={rowTap}>
+      <AnchoredMenu
+        button="..."
+        label="More"
+        testId="menu"
+        barrierTestId="barrier"
+        items={[
+          { key: 'a', onSelect: select('a'), children: 'Rename' },
+          { key: 'b', onSelect: select('b'), children: 'Delete' },
+        ]}
+      />
+    </div>,
+  );
+  return { rowTap, seen };
+}
+
+describe('AnchoredMenu', () => {
+  it('opens and closes on the button, closes on a tap outside without choosing, and never taps the row under it', () => {
+    const { rowTap, seen } = renderMenu();
+    const button = screen.getByTestId('menu');
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Rename', 'Delete']);
+    fireEvent.click(button);
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(button);
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(seen).toEqual([]);
+    expect(rowTap).not.toHaveBeenCalled();
+  });
+
+  it('closes on a chosen item and runs that item once', () => {
+    const { rowTap, seen } = renderMenu();
+    fireEvent.click(screen.getByTestId('menu'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(seen).toEqual(['b']);
+    expect(rowTap).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,77 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { fixedColors } from '../../themes/palette';
+
+export interface AnchoredMenuItem {
+  key: string;
+  onSelect: () => void;
+  /** The item's own look, over the plain full-width row. */
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+export interface AnchoredMenuProps {
+  /** What the button shows. */
+  button: ReactNode;
+  /** The button's name. */
+  label: string;
+  /** The menu's name; unnamed when absent. */
+  menuLabel?: string;
+  testId?: string;
+  barrierTestId?: string;
+  /** The side of the button the menu lines up with. */
+  align?: 'left' | 'right';
+  wrapperStyle?: CSSProperties;
+  buttonStyle?: CSSProperties;
+  /** Size, fill and corners of the menu. */
+  menuStyle?: CSSProperties;
+  items: readonly AnchoredMenuItem[];
+}
+
+/**
+ * A button whose menu opens under it. A tap outside closes the menu; choosing an item closes it
+ * before the item runs, so an item that opens a dialog or leaves the screen leaves no menu behind.
+ * Taps inside never reach the row the button sits on.
+ */
+export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, align = 'right', wrapperStyle, buttonStyle, menuStyle, items }: AnchoredMenuProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex', ...wrapperStyle }} onClick={(e) => e.stopPropagation()}>
+      <button
+        type="button"
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid={testId}
+        onClick={() => setOpen((v) => !v)}
+        style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer', ...buttonStyle }}
+      >
+        {button}
+      </button>
+      {open ? (
+        <>
+          <div data-testid={barrierTestId} onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 40 }} />
+          <div
+            role="menu"
+            aria-label={menuLabel}
+            style={{ position: 'absolute', [align]: 0, top: '100%', zIndex: 41, boxShadow: `0 2px 8px ${fixedColors.dialogShadow}`, overflow: 'hidden', ...menuStyle }}
+          >
+            {items.map((item) => (
+              <button
+                key={item.key}
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setOpen(false);
+                  item.onSelect();
+                }}
+                style={{ width: '100%', padding: '0 14px', background: 'none', border: 'none', fontSize: 14, cursor: 'pointer', ...item.style }}
+              >
+                {item.children}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </span>
+  );
+}
