@@ -11,23 +11,17 @@ const hooks = {
 };
 
 /** After a found link the stack is the tab shell, plus the screen the code opens. */
-async function expectOpened(page: Page, tab: string, screen?: string, argument?: string) {
+async function expectOpened(page: Page, tab: string, screen?: string) {
   await expect(top(page)).toHaveAttribute('data-route', screen ? /^\/(?!root)/ : '/root');
   await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
-  // A screen not built yet shows its placeholder with the argument it received.
-  const placeholder = top(page).getByTestId('placeholder-screen');
-  if (screen && (await placeholder.count()) > 0) {
-    await expect(placeholder).toHaveAttribute('data-screen', screen);
-    if (argument) await expect(top(page).getByTestId('placeholder-argument')).toHaveText(argument);
-  }
   expect((await hooks.stack(page)).length).toBe(screen ? 2 : 1);
 }
 
-// [code, the tab selected afterwards, the screen it opens above the shell, its argument].
+// [code, the tab selected afterwards, the screen it opens above the shell].
 // Each link starts on Tools; codes that select no tab leave it.
-const CODES: [string, string, string?, string?][] = [
+const CODES: [string, string, string?][] = [
   ['4lfbsxj4', 'tools', 'InventoryCategoryScreen'],
-  ['hza0osjl', 'tools', 'ChatMenuScreen', '{tabIndex: 1}'],
+  ['hza0osjl', 'tools', 'ChatMenuScreen'],
   ['2ob41v00', 'home', 'TodayActionScreen'],
   ['5r3zgszi', 'home', 'TodayActionScreen'],
   ['kp44ph7g', 'home'],
@@ -36,16 +30,16 @@ const CODES: [string, string, string?, string?][] = [
   ['npjt8g0w', 'progress'],
   ['mrfupwnv', 'progress', 'AccountScreen'],
   ['ob97chdw', 'tools', 'NotificationSettingScreen'],
-  ['pi4nkxep', 'tools', 'LanguagesScreen', 'true'],
+  ['pi4nkxep', 'tools', 'LanguagesScreen'],
   ['oyemet9k', 'assistant'],
 ];
 
 test('each code opens its tab or screen above the tab shell', async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('lumora') });
-  for (const [code, tab, screen, argument] of CODES) {
+  for (const [code, tab, screen] of CODES) {
     await hooks.setTab(page, 8);
     await hooks.deliver(page, shortLink(code));
-    await expectOpened(page, tab, screen, argument);
+    await expectOpened(page, tab, screen);
   }
 });
 
@@ -61,6 +55,8 @@ test('the resources codes open Resources, which opens the link and drops it', as
 
 test('the spot-check link only resets the stack and raises its flag; the next link lowers it', async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('lumora') });
+  // The shell has picked its start tab, so the link is all that can change the page.
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
   await hooks.deliver(page, shortLink('ih5kul4h'));
   await expectOpened(page, 'home');
   expect(await page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(true);

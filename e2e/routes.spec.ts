@@ -13,19 +13,12 @@ async function open(page: Page, path: string, argument?: unknown) {
   await page.evaluate(([p, a]) => window.__lumoraShellTest!.replaceWith(p as string, a), [path, argument] as const);
 }
 
-/**
- * The route built its screen. Screens not built yet show the placeholder, which must name
- * the screen (and is returned, to check the argument); built screens are tested by their feature.
- */
-async function expectScreen(page: Page, path: string, screen: string) {
+/** The route built its screen; each screen is tested by its feature. */
+async function expectScreen(page: Page, path: string) {
   const layer = top(page);
   await expect(layer).toHaveAttribute('data-route', path);
   await expect(layer.locator('*').first()).toBeAttached();
   await expect(layer.getByTestId('router-error-page')).toHaveCount(0);
-  const placeholder = layer.getByTestId('placeholder-screen');
-  if ((await placeholder.count()) === 0) return null;
-  await expect(placeholder).toHaveAttribute('data-screen', screen);
-  return placeholder;
 }
 
 async function expectFailure(page: Page, path: string) {
@@ -76,10 +69,9 @@ const NO_ARGUMENT: [string, string][] = [
 ];
 
 test('the routes without an argument build their screens', async ({ page }) => {
-  for (const [path, screen] of NO_ARGUMENT) {
+  for (const [path] of NO_ARGUMENT) {
     await open(page, path);
-    const placeholder = await expectScreen(page, path, screen);
-    if (placeholder) await expect(placeholder.getByTestId('placeholder-argument')).toHaveCount(0);
+    await expectScreen(page, path);
   }
   await open(page, '/testScreen');
   await expect(top(page).getByTestId('test-screen')).toBeVisible();
@@ -87,62 +79,61 @@ test('the routes without an argument build their screens', async ({ page }) => {
   await expect(top(page).getByTestId('root-screen')).toBeVisible();
 });
 
-// [path, screen, argument, what the placeholder shows of it]
-const WITH_ARGUMENT: [string, string, unknown, string | RegExp][] = [
-  ['/signUpByPhoneNumber', 'SignupPhoneScreen', true, 'true'],
-  ['/signUpByEmail', 'SignupEmailScreen', false, 'false'],
-  ['/languagesScreen', 'LanguagesScreen', true, 'true'],
-  ['/manageDailyActionsScreen', 'ManageDailyActionsScreen', NONE, 'false'],
-  ['/manageDailyActionsScreen', 'ManageDailyActionsScreen', true, 'true'],
-  ['/welcomeScreen', 'WelcomeScreen', 'a text', 'false'],
-  ['/welcomeScreen', 'WelcomeScreen', true, 'true'],
-  ['/spotCheckComplete', 'SpotCheckCompleteScreen', M('SpotCheckCompleteParam'), ''],
-  ['/resourcesChildMaterials', 'ChildMaterialScreen', M('ResourceData'), /id: 5.*title: "Reading"/],
-  ['/inAppReader', 'InAppReaderScreen', M('ResourceData'), /title: "Reading"/],
-  ['/fullQuoteContent', 'FullQuoteContentScreen', { index: 1 }, '{index: 1}'],
-  ['/amendsDetailScreen', 'AmendsDetailScreen', M('Amends'), /subject: "Sam"/],
-  ['/milestonesCheckInScreen', 'MilestonesCheckInScreen', M('MilestoneNotifications'), '{milestones: null}'],
-  ['/chatShareScreen', 'ChatShareScreen', [M('ChatMessage'), M('ChatMessage')], /^\[\{id: 1, createdAt: null, .*messageContent: "Hello"/],
-  ['/mediaFullScreen', 'MediaFullScreen', { index: 2, pageName: 'Home page' }, '{index: 2, pageName: "Home page"}'],
-  ['/mePageFavoriteFullScreen', 'MePageFavoriteFullScreen', { currentIndex: 0 }, '{currentIndex: 0}'],
-  ['/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', M('Partners'), /partnerName: "Alex"/],
-  ['/signInventoryEntryScreen', 'SignInventoryEntryScreen', M('Inventory'), /type: "fear"/],
-  ['/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', M('Inventory'), /id: 4/],
-  ['/todayActionScreen', 'TodayActionScreen', M('SuperTooltipController'), /^\{.*listeners: \{\}/],
-  ['/otp', 'OtpScreen', { email_address: 'a@b.c' }, '{email_address: "a@b.c"}'],
-  ['/otp', 'OtpScreen', { $map: { mobile_number: '+15550100' } }, '{mobile_number: "+15550100"}'],
-  ['/inventorySavedByType', 'SavedByInventoryTypeScreen', { inventoryType: M('InventoryType') }, /inventoryType: \{label: "Fear"/],
-  ['/stepWorkChatShareScreen', 'StepWorkChatShareScreen', { messages: [M('ChatMessage')], step: 2 }, /^\{messages: \[\{id: 1, .*messageContent: "Hello"/],
-  ['/inventoryChatShareScreen', 'InventoryChatShareScreen', { inventoryType: 'fear', messages: [] }, '{inventoryType: "fear", messages: []}'],
-  ['/collectionPage', 'CollectionScreen', {}, /collection: \{.*label: "".*countQuote: 0, countMedia: 0.*isNewCollection: false/],
-  ['/collectionPage', 'CollectionScreen', { collection: M('Collection'), isNewCollection: true }, /label: "Mine".*isNewCollection: true/],
-  ['/mePageVideoFullScreen', 'MePageVideoFullScreen', { currentIndex: 1, mediaList: [M('Media')] }, /currentIndex: 1, mediaList: \[\{id: 8/],
-  ['/partnerManageSharingScreen', 'PartnerManageSharingScreen', { doMethod: 'add', partnerActions: M('PartnerActions'), dayCounts: [1] }, /^\{doMethod: "add", partnerActions: \{stepWork: true/],
-  ['/chatMenuScreen', 'ChatMenuScreen', { tabIndex: 1 }, '{tabIndex: 1}'],
-  ['/stepWorkChatScreen', 'StepWorkChatScreen', { programTitle: 'AA', stepIndex: 3, isViewQuestions: true }, '{programTitle: "AA", stepIndex: 3, isViewQuestions: true}'],
-  ['/inventoryChatScreen', 'InventoryChatScreen', {}, '{}'],
-  ['/stepWorkBigBookTextScreen', 'StepWorkBigBookTextScreen', { bigBookPage: '58' }, '{bigBookPage: "58"}'],
-  ['/collectionQuoteSwipePageParam', 'CollectionQuoteSwipePage', { currentIndex: 0, listQuotes: [M('Quotes')] }, /listQuotes: \[\{id: 9/],
-  ['/stepWorkQuestionsScreen', 'StepWorkQuestionsScreen', { programName: 'AA', stepWorkItemStatus: 'inProgress', step: 4 }, '{programName: "AA", stepWorkItemStatus: "inProgress", step: 4}'],
-  ['/stepChatSummaryScreen', 'StepChatSummaryScreen', { messageIndex: 0, message: M('ChatMessage') }, /^\{messageIndex: 0, message: \{id: 1, /],
-  ['/inventoryChatSummaryScreen', 'InventoryChatSummaryScreen', { programTitle: 'Fear' }, '{programTitle: "Fear"}'],
-  ['/stepChatSummaryShareScreen', 'StepChatSummaryShareScreen', { label: 'Step 1', summary: 'Done' }, '{label: "Step 1", summary: "Done"}'],
-  ['/inventoryChatSummaryShareScreen', 'InventoryChatSummaryShareScreen', { label: 'Fear', summary: { a: 'b' } }, '{label: "Fear", summary: {a: "b"}}'],
-  ['/programStepScreen', 'ProgramStepScreen', { programId: 3, programName: 'AA' }, '{programId: 3, programName: "AA"}'],
-  ['/talkWithRuvoScreen', 'TalkWithRuvoScreen', { isShowSkip: true }, '{isShowSkip: true}'],
-  ['/insightsReportDetailScreen', 'InsightsReportDetailScreen', { created_at: 1700000000000, memory: 'Walks help' }, '{created_at: 1700000000000, memory: "Walks help"}'],
-  ['/accountabilityPartnerReportPreviewScreen', 'AccountabilityPartnerReportPreviewScreen', { assistantInteractions: false }, '{assistantInteractions: false}'],
-  ['/connectionScreen', 'ConnectionScreen', { isRemoveConnection: true }, '{isRemoveConnection: true}'],
-  ['/categoryChatScreen', 'CategoryChatScreen', { chatType: 'gratitude', isViewChat: false }, '{chatType: "gratitude", isViewChat: false}'],
-  ['/selfDiscoveryListShareScreen', 'SelfDiscoveryListShareScreen', { listData: [M('BotModuleListResponse')], shareListIds: [1] }, /listData: \[\{id: 1.*shareListIds: \[1\]/],
-  ['/selfDiscoveryListDetailScreen', 'SelfDiscoveryListDetailScreen', { botModuleListResponse: M('BotModuleListResponse') }, /botModuleListResponse: \{id: 1/],
+// [path, screen, argument]
+const WITH_ARGUMENT: [string, string, unknown][] = [
+  ['/signUpByPhoneNumber', 'SignupPhoneScreen', true],
+  ['/signUpByEmail', 'SignupEmailScreen', false],
+  ['/languagesScreen', 'LanguagesScreen', true],
+  ['/manageDailyActionsScreen', 'ManageDailyActionsScreen', NONE],
+  ['/manageDailyActionsScreen', 'ManageDailyActionsScreen', true],
+  ['/welcomeScreen', 'WelcomeScreen', 'a text'],
+  ['/welcomeScreen', 'WelcomeScreen', true],
+  ['/spotCheckComplete', 'SpotCheckCompleteScreen', M('SpotCheckCompleteParam')],
+  ['/resourcesChildMaterials', 'ChildMaterialScreen', M('ResourceData')],
+  ['/inAppReader', 'InAppReaderScreen', M('ResourceData')],
+  ['/fullQuoteContent', 'FullQuoteContentScreen', { index: 1 }],
+  ['/amendsDetailScreen', 'AmendsDetailScreen', M('Amends')],
+  ['/milestonesCheckInScreen', 'MilestonesCheckInScreen', M('MilestoneNotifications')],
+  ['/chatShareScreen', 'ChatShareScreen', [M('ChatMessage'), M('ChatMessage')]],
+  ['/mediaFullScreen', 'MediaFullScreen', { index: 2, pageName: 'Home page' }],
+  ['/mePageFavoriteFullScreen', 'MePageFavoriteFullScreen', { currentIndex: 0 }],
+  ['/accountabilityPartnerScreen', 'AccountabilityPartnerScreen', M('Partners')],
+  ['/signInventoryEntryScreen', 'SignInventoryEntryScreen', M('Inventory')],
+  ['/fearSingleInventoryEntryScreen', 'FearSingleInventoryEntryScreen', M('Inventory')],
+  ['/todayActionScreen', 'TodayActionScreen', M('SuperTooltipController')],
+  ['/otp', 'OtpScreen', { email_address: 'a@b.c' }],
+  ['/otp', 'OtpScreen', { $map: { mobile_number: '+15550100' } }],
+  ['/inventorySavedByType', 'SavedByInventoryTypeScreen', { inventoryType: M('InventoryType') }],
+  ['/stepWorkChatShareScreen', 'StepWorkChatShareScreen', { messages: [M('ChatMessage')], step: 2 }],
+  ['/inventoryChatShareScreen', 'InventoryChatShareScreen', { inventoryType: 'fear', messages: [] }],
+  ['/collectionPage', 'CollectionScreen', {}],
+  ['/collectionPage', 'CollectionScreen', { collection: M('Collection'), isNewCollection: true }],
+  ['/mePageVideoFullScreen', 'MePageVideoFullScreen', { currentIndex: 1, mediaList: [M('Media')] }],
+  ['/partnerManageSharingScreen', 'PartnerManageSharingScreen', { doMethod: 'add', partnerActions: M('PartnerActions'), dayCounts: [1] }],
+  ['/chatMenuScreen', 'ChatMenuScreen', { tabIndex: 1 }],
+  ['/stepWorkChatScreen', 'StepWorkChatScreen', { programTitle: 'AA', stepIndex: 3, isViewQuestions: true }],
+  ['/inventoryChatScreen', 'InventoryChatScreen', {}],
+  ['/stepWorkBigBookTextScreen', 'StepWorkBigBookTextScreen', { bigBookPage: '58' }],
+  ['/collectionQuoteSwipePageParam', 'CollectionQuoteSwipePage', { currentIndex: 0, listQuotes: [M('Quotes')] }],
+  ['/stepWorkQuestionsScreen', 'StepWorkQuestionsScreen', { programName: 'AA', stepWorkItemStatus: 'inProgress', step: 4 }],
+  ['/stepChatSummaryScreen', 'StepChatSummaryScreen', { messageIndex: 0, message: M('ChatMessage') }],
+  ['/inventoryChatSummaryScreen', 'InventoryChatSummaryScreen', { programTitle: 'Fear' }],
+  ['/stepChatSummaryShareScreen', 'StepChatSummaryShareScreen', { label: 'Step 1', summary: 'Done' }],
+  ['/inventoryChatSummaryShareScreen', 'InventoryChatSummaryShareScreen', { label: 'Fear', summary: { a: 'b' } }],
+  ['/programStepScreen', 'ProgramStepScreen', { programId: 3, programName: 'AA' }],
+  ['/talkWithRuvoScreen', 'TalkWithRuvoScreen', { isShowSkip: true }],
+  ['/insightsReportDetailScreen', 'InsightsReportDetailScreen', { created_at: 1700000000000, memory: 'Walks help' }],
+  ['/accountabilityPartnerReportPreviewScreen', 'AccountabilityPartnerReportPreviewScreen', { assistantInteractions: false }],
+  ['/connectionScreen', 'ConnectionScreen', { isRemoveConnection: true }],
+  ['/categoryChatScreen', 'CategoryChatScreen', { chatType: 'gratitude', isViewChat: false }],
+  ['/selfDiscoveryListShareScreen', 'SelfDiscoveryListShareScreen', { listData: [M('BotModuleListResponse')], shareListIds: [1] }],
+  ['/selfDiscoveryListDetailScreen', 'SelfDiscoveryListDetailScreen', { botModuleListResponse: M('BotModuleListResponse') }],
 ];
 
 test('the routes with an argument build their screens with it', async ({ page }) => {
-  for (const [path, screen, argument, shown] of WITH_ARGUMENT) {
+  for (const [path, , argument] of WITH_ARGUMENT) {
     await open(page, path, argument);
-    const placeholder = await expectScreen(page, path, screen);
-    if (placeholder) await expect(placeholder.getByTestId('placeholder-argument'), path).toHaveText(shown);
+    await expectScreen(page, path);
   }
 });
 
