@@ -47,17 +47,52 @@ function toNullable<T>(value: T | null | undefined): T | null {
   return value ?? null;
 }
 
+// Readers are built on first use, not when a model's module loads: building them for every
+// model the first screen imports would hold back the start on a slow phone.
+
+/** Makes the value once, when it is first asked for. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+/** A field whose reader is made when first read. */
+function lazyField<T, Optional extends boolean>(
+  key: string,
+  makeReader: () => z.ZodMiniType<T>,
+  write: (value: T) => unknown,
+  initial: (() => T) | undefined,
+): Field<T, Optional> {
+  const reader = once(makeReader);
+  return {
+    key,
+    get reader() {
+      return reader();
+    },
+    write,
+    initial,
+  };
+}
+
+type SchemaSource<T> = z.ZodMiniType<T> | (() => z.ZodMiniType<T>);
+
 /** A field that reads null when missing or null; `.required()`, `.withDefault()` and `.readsNullAs()` change that. */
 export class NullableField<T> implements Field<T | null, true> {
-  readonly reader: z.ZodMiniType<T | null>;
   readonly initial = (): T | null => null;
+  private readonly base: () => z.ZodMiniType<T>;
+  private readonly nullableReader: () => z.ZodMiniType<T | null>;
 
   constructor(
     readonly key: string,
-    private readonly base: z.ZodMiniType<T>,
+    base: SchemaSource<T>,
     private readonly writeValue: (value: T) => unknown,
   ) {
-    this.reader = z.pipe(z.nullish(base), z.transform(toNullable));
+    this.base = typeof base === 'function' ? once(base) : () => base;
+    this.nullableReader = once(() => z.pipe(z.nullish(this.base()), z.transform(toNullable)));
+  }
+
+  get reader(): z.ZodMiniType<T | null> {
+    return this.nullableReader();
   }
 
   write(value: T | null): unknown {
@@ -66,36 +101,29 @@ export class NullableField<T> implements Field<T | null, true> {
 
   /** Missing, null or mistyped fails the decode. */
   required(): Field<T, false> {
-    const { key, base, writeValue } = this;
-    return { key, reader: base, write: writeValue, initial: undefined };
+    return lazyField(this.key, this.base, this.writeValue, undefined);
   }
 
   /** Missing or null reads the default, and a fresh record holds it. */
   withDefault(value: () => T): Field<T, true> {
-    const { key, base, writeValue } = this;
-    return {
-      key,
-      reader: z.pipe(
-        z.nullish(base),
+    const { base } = this;
+    const makeReader = () =>
+      z.pipe(
+        z.nullish(base()),
         z.transform((v) => (v === null || v === undefined ? value() : v)),
-      ),
-      write: writeValue,
-      initial: value,
-    };
+      );
+    return lazyField(this.key, makeReader, this.writeValue, value);
   }
 
   /** Missing or null reads the given value; a fresh record still holds null. */
   readsNullAs(value: T): Field<T | null, true> {
-    const { key, base } = this;
-    return {
-      key,
-      reader: z.pipe(
-        z.nullish(base),
+    const { base } = this;
+    const makeReader = () =>
+      z.pipe(
+        z.nullish(base()),
         z.transform((v) => (v === null || v === undefined ? value : v)),
-      ),
-      write: (v) => this.write(v),
-      initial: () => null,
-    };
+      );
+    return lazyField(this.key, makeReader, (v) => this.write(v), () => null);
   }
 }
 
@@ -108,58 +136,55 @@ export function int(key: string): NullableField<number> {
 }
 
 export function text(key: string): NullableField<string> {
-  return new NullableField(key, z.string(), identity);
+  return new NullableField(key, () => z.string(), identity);
 }
 
 export function bool(key: string): NullableField<boolean> {
-  return new NullableField(key, z.boolean(), identity);
+  return new NullableField(key, () => z.boolean(), identity);
 }
 
 /** Any JSON value, taken and written unchanged (null when missing). */
 export function anyJson(key: string): Field<unknown, true> {
-  return {
-    key,
-    reader: z.pipe(
+  const makeReader = () =>
+    z.pipe(
       z.unknown(),
       z.transform((v) => (v === undefined ? null : v)),
-    ),
-    write: identity,
-    initial: () => null,
-  };
+    );
+  return lazyField(key, makeReader, identity, () => null);
 }
 
 export function textList(key: string): NullableField<string[]> {
-  return new NullableField(key, z.array(z.string()), identity);
+  return new NullableField(key, () => z.array(z.string()), identity);
 }
 
 export function nullableTextList(key: string): NullableField<(string | null)[]> {
-  return new NullableField(key, z.array(z.nullable(z.string())), identity);
+  return new NullableField(key, () => z.array(z.nullable(z.string())), identity);
 }
 
 export function nullableIntList(key: string): NullableField<(number | null)[]> {
-  return new NullableField(key, z.array(z.nullable(intSchema)), identity);
+  return new NullableField(key, () => z.array(z.nullable(intSchema)), identity);
 }
 
 export function anyList(key: string): NullableField<unknown[]> {
-  return new NullableField(key, z.array(z.unknown()), identity);
+  return new NullableField(key, () => z.array(z.unknown()), identity);
 }
 
 /** A list of objects, each element taken unchanged. */
 export function objectList(key: string): NullableField<Record<string, unknown>[]> {
-  return new NullableField(key, z.array(z.record(z.string(), z.unknown())), identity);
+  return new NullableField(key, () => z.array(z.record(z.string(), z.unknown())), identity);
 }
 
 export function model<T>(key: string, m: JsonModel<T, unknown>): NullableField<T> {
-  return new NullableField(key, m.schema, (v) => m.toJson(v));
+  return new NullableField(key, () => m.schema, (v) => m.toJson(v));
 }
 
 export function modelList<T>(key: string, m: JsonModel<T, unknown>): NullableField<T[]> {
-  return new NullableField(key, z.array(m.schema), (list) => list.map((v) => m.toJson(v)));
+  return new NullableField(key, () => z.array(m.schema), (list) => list.map((v) => m.toJson(v)));
 }
 
 /** A list of records whose elements may be null; a null element stays null. */
 export function modelListWithNulls<T>(key: string, m: JsonModel<T, unknown>): NullableField<(T | null)[]> {
-  return new NullableField(key, z.array(z.nullable(m.schema)), (list) =>
+  return new NullableField(key, () => z.array(z.nullable(m.schema)), (list) =>
     list.map((v) => (v === null ? null : m.toJson(v))),
   );
 }
@@ -176,30 +201,14 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 /** Builds a record type from its fields, listed in table (to-JSON) order. */
 export function jsonModel<F extends Record<string, AnyField>>(fields: F): JsonModel<RecordOf<F>, MakeArgs<F>> {
   const entries = Object.entries(fields) as [string, Field<unknown>][];
-  const schema = z.pipe(
-    z.looseObject({}),
-    z.transform((obj: Record<string, unknown>, ctx) => {
-      const out: Record<string, unknown> = {};
-      let failed = false;
-      for (const [name, field] of entries) {
-        const read = field.reader.safeParse(obj[field.key]);
-        if (read.success) {
-          out[name] = read.data;
-        } else {
-          failed = true;
-          for (const issue of read.error.issues) {
-            ctx.issues.push({ code: 'custom', message: issue.message, path: [field.key, ...issue.path], input: obj });
-          }
-        }
-      }
-      return failed ? z.NEVER : (out as RecordOf<F>);
-    }),
-  );
+  const schema = once(() => buildSchema<RecordOf<F>>(entries));
 
   return {
-    schema: schema as unknown as z.ZodMiniType<RecordOf<F>>,
+    get schema() {
+      return schema();
+    },
     fromJson(json: unknown): RecordOf<F> {
-      return schema.parse(json) as RecordOf<F>;
+      return schema().parse(json);
     },
     toJson(value: RecordOf<F>): Record<string, unknown> {
       const out: Record<string, unknown> = {};
@@ -221,4 +230,28 @@ export function jsonModel<F extends Record<string, AnyField>>(fields: F): JsonMo
       return out as RecordOf<F>;
     },
   };
+}
+
+/** Reads a JSON object field by field, collecting every field's issues. */
+function buildSchema<T>(entries: [string, Field<unknown>][]): z.ZodMiniType<T> {
+  const schema = z.pipe(
+    z.looseObject({}),
+    z.transform((obj: Record<string, unknown>, ctx) => {
+      const out: Record<string, unknown> = {};
+      let failed = false;
+      for (const [name, field] of entries) {
+        const read = field.reader.safeParse(obj[field.key]);
+        if (read.success) {
+          out[name] = read.data;
+        } else {
+          failed = true;
+          for (const issue of read.error.issues) {
+            ctx.issues.push({ code: 'custom', message: issue.message, path: [field.key, ...issue.path], input: obj });
+          }
+        }
+      }
+      return failed ? z.NEVER : (out as T);
+    }),
+  );
+  return schema as unknown as z.ZodMiniType<T>;
 }

@@ -13,12 +13,21 @@
 // custom properties (palette_css.ts) and this module reads them back from there, so the first
 // screen's download does not carry a second copy of every colour.
 import type { FixedColorName, Palette } from './palette_values';
-import { DARK_LOOK_SELECTOR, PALETTE_STYLE_ATTRIBUTE, paletteNameOf } from './palette_variables';
+import { DARK_LOOK_SELECTOR, PALETTE_STYLE_ATTRIBUTE, paletteNameOf, VARIABLE_PREFIX } from './palette_variables';
 
 export type { Palette, PaletteName } from './palette_values';
 
+/** `--color-name:value;` declarations, read with plain searches: this runs before the first screen. */
 function readDeclarations(css: string): Record<string, string> {
-  return Object.fromEntries([...css.matchAll(/(--color-[\w-]+):([^;]*);/g)].map(([, variable, value]) => [paletteNameOf(variable), value]));
+  const found: Record<string, string> = {};
+  for (let at = css.indexOf(VARIABLE_PREFIX); at >= 0; at = css.indexOf(VARIABLE_PREFIX, at)) {
+    const colon = css.indexOf(':', at);
+    const end = colon < 0 ? -1 : css.indexOf(';', colon);
+    if (end < 0) break;
+    found[paletteNameOf(css.slice(at, colon))] = css.slice(colon + 1, end);
+    at = end + 1;
+  }
+  return found;
 }
 
 function readLooks(): readonly [Palette, Palette] {

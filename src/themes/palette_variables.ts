@@ -11,7 +11,20 @@ export function paletteVariable(name: string): string {
   return `--color-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 
+export const VARIABLE_PREFIX = '--color-';
+
 /** The palette name a custom property stands for: `--color-brand-cyan` is `brandCyan`. */
 export function paletteNameOf(variable: string): string {
-  return variable.replace(/^--color-/, '').replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  // A character walk: the app reads every colour of both looks this way before its first screen.
+  let name = '';
+  for (let i = variable.startsWith(VARIABLE_PREFIX) ? VARIABLE_PREFIX.length : 0; i < variable.length; i += 1) {
+    const next = variable[i + 1];
+    if (variable[i] === '-' && next !== undefined && next >= 'a' && next <= 'z') {
+      name += next.toUpperCase();
+      i += 1;
+    } else {
+      name += variable[i];
+    }
+  }
+  return name;
 }

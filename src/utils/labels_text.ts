@@ -61,7 +61,12 @@ let zoneFormatter: { offset: number; format: Intl.DateTimeFormat } | null = null
 /** The device's time-zone name; the old name "Asia/Saigon" reads as "Asia/Ho_Chi_Minh". */
 export async function getLocalTimeZoneName(): Promise<string> {
   const offset = new Date().getTimezoneOffset();
-  if (zoneFormatter?.offset !== offset) zoneFormatter = { offset, format: Intl.DateTimeFormat() };
+  if (zoneFormatter?.offset !== offset) {
+    // The first formatter loads the zone data (tens of milliseconds on a slow phone): what the
+    // caller starts next, a request's timer say, is started before it.
+    await Promise.resolve();
+    zoneFormatter = { offset, format: Intl.DateTimeFormat() };
+  }
   const name = zoneFormatter.format.resolvedOptions().timeZone;
   return name === 'Asia/Saigon' ? 'Asia/Ho_Chi_Minh' : name;
 }

@@ -13,12 +13,15 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { pagerRowStyle } from './pager';
+import { pagerRowStyle, usePagerRow, usePagerWindow } from './pager';
 import { ARROW_ICON, bookmarkIcon, dislikeIcon, likeIcon } from './quote_icons';
 import { paletteFor } from '../../themes/palette';
 
 const PAGE_NAME = 'Home page';
 const PLAY_ICON = 'lib/assets/images/ic_play_audio.svg';
+/** The placeholder row shows one page and the edge of the next. */
+const SHIMMER_PAGES = 2;
+const ignorePage = () => undefined;
 
 function colours(isDark: boolean) {
   const palette = paletteFor(isDark);
@@ -77,8 +80,12 @@ function CardBox({ isDark, children, testId }: { isDark: boolean; children: Reac
   );
 }
 
-function PageRow({ children }: { children: React.ReactNode }) {
-  return <div style={{ ...pagerRowStyle, flex: 1, minHeight: 0, margin: '10px 0 12px', paddingLeft: 16, scrollPaddingLeft: 16 }}>{children}</div>;
+function PageRow({ children, rowRef }: { children: React.ReactNode; rowRef?: React.Ref<HTMLDivElement> }) {
+  return (
+    <div ref={rowRef} data-testid={rowRef ? 'media-pager' : undefined} style={{ ...pagerRowStyle, flex: 1, minHeight: 0, margin: '10px 0 12px', paddingLeft: 16, scrollPaddingLeft: 16 }}>
+      {children}
+    </div>
+  );
 }
 
 function Page({ children }: { children: React.ReactNode }) {
@@ -157,7 +164,7 @@ export function ShimmerItemMedia({ isDark }: { isDark: boolean }) {
     <CardBox isDark={isDark} testId="shimmer-item-media">
       <Header isDark={isDark} />
       <PageRow>
-        {Array.from({ length: 5 }, (_, i) => (
+        {Array.from({ length: SHIMMER_PAGES }, (_, i) => (
           <Page key={i}>
             <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
               <div style={{ flex: 1, borderRadius: '12px 12px 0 0', background: c.body, border: `1px solid ${c.border}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
@@ -185,17 +192,17 @@ export function ShimmerItemMedia({ isDark }: { isDark: boolean }) {
 
 /** The Home tab's video carousel; it takes no room without videos. */
 export const MediaWidget = observer(function MediaWidget({ mediaStore, isDark }: { mediaStore: MediaStore; isDark: boolean }) {
+  const pager = usePagerRow(ignorePage);
+  const isNear = usePagerWindow(pager.positionSource);
   if (mediaStore.isLoadingMedia) return <ShimmerItemMedia isDark={isDark} />;
   const list = mediaStore.homeMedia?.media;
   if (!list || list.length === 0) return null;
   return (
     <CardBox isDark={isDark} testId="media-widget">
       <Header isDark={isDark} onArrow={() => void pushAndWait('/currentProgressVideoScreen')} />
-      <PageRow>
+      <PageRow rowRef={pager.ref}>
         {list.map((media, i) => (
-          <Page key={`${media.id ?? 'm'}-${i}`}>
-            <ItemMedia media={media} mediaList={list} index={i} mediaStore={mediaStore} />
-          </Page>
+          <Page key={`${media.id ?? 'm'}-${i}`}>{isNear(i) ? <ItemMedia media={media} mediaList={list} index={i} mediaStore={mediaStore} /> : null}</Page>
         ))}
       </PageRow>
     </CardBox>

@@ -101,6 +101,17 @@ export function usePagerPosition(source: PositionSource): number {
 }
 
 /**
+ * Which pages are worth drawing: the one the row is nearest and its neighbours (`before`
+ * behind, `after` ahead). The others can stay empty slots of the same width, so a long deck
+ * costs a few cards, not all of them; the host redraws only when the nearest page changes.
+ */
+export function usePagerWindow(source: PositionSource, before = 1, after = 2): (index: number) => boolean {
+  const nearest = useCallback(() => Math.round(source.get()), [source]);
+  const centre = useSyncExternalStore(source.subscribe, nearest, nearest);
+  return (index) => index >= centre - before && index <= centre + after;
+}
+
+/**
  * A pager whose host does not redraw as the row moves: the page dots (or whatever shows the
  * position) read it with `usePagerPosition`. Scrolling reads only the row's offset: the
  * distance between pages is measured once when a swipe starts and again when it settles.

@@ -39,7 +39,10 @@ describe('QuoteCardV2 swipes', () => {
     expect(post.mock.calls).toEqual([['neutral', 1, 'Home page']]);
     expect(getQuotes).toHaveBeenCalledTimes(2);
     await act(async () => {});
-    expect(screen.getAllByTestId('item-quote-card')).toHaveLength(10);
+    expect(row.children).toHaveLength(10);
+    // Only the page shown and its neighbours are drawn; the other slots stay empty.
+    const drawn = [...row.children].filter((slot) => slot.querySelector('[data-testid="item-quote-card"]'));
+    expect(drawn.map((slot) => slot.getAttribute('data-index'))).toEqual(['1', '2', '3', '4']);
   });
 
   it('follows the full-screen pager back to its card without posting for the card it leaves', async () => {

@@ -15,12 +15,14 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
-import { pagerRowStyle, usePagerPosition, usePagerRow, type PositionSource } from './pager';
+import { pagerRowStyle, usePagerPosition, usePagerRow, usePagerWindow, type PositionSource } from './pager';
 import { ARROW_ICON, bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
 const CARD_HEIGHT = 265;
 const PAGE_FRACTION = 0.93;
+/** The placeholder row shows one page and the edge of the next; the dots still count five. */
+const SHIMMER_PAGES = 2;
 
 /** The deck item's reaction and bookmark drawn onto its quote. */
 export function quoteOf(item: QuoteSwipeItem): Quotes {
@@ -130,7 +132,7 @@ export function ShimmerQuoteCard({ isDarkMode }: { isDarkMode: boolean }) {
     <div data-testid="shimmer-quote-card">
       <CardFrame isDarkMode={isDarkMode}>
         <div style={{ ...pagerRowStyle, flex: 1, overflowX: 'hidden', padding: '0 0 0 0', gap: 0 }}>
-          {Array.from({ length: 5 }, (_, i) => (
+          {Array.from({ length: SHIMMER_PAGES }, (_, i) => (
             <div key={i} style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 6px', boxSizing: 'border-box' }}>
               <div style={{ height: '100%', display: 'flex', flexDirection: 'column', border: `1px solid ${colours.border}`, borderRadius: 12 }}>
                 <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -194,6 +196,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
     currentIndex.current = index;
   };
   const pager = usePagerRow(onPageChange);
+  const isNear = usePagerWindow(pager.positionSource);
 
   const onPressedLike = async (index: number, quote: Quotes) => {
     trackQuote(String(quote.id ?? ''), quote.decision === Decision.like ? 'clicking off like' : 'Like');
@@ -233,13 +236,15 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
           const quote = quoteOf(item);
           return (
             <div key={`${quote.id ?? 'q'}-${p}`} data-index={p} style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 4px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}>
-              <ItemQuoteCardV2
-                quote={quote}
-                onLike={() => void onPressedLike(p, quote)}
-                onDislike={() => void onPressedDislike(p, quote)}
-                onFavorite={() => void onPressedHeart(p, quote)}
-                onFullScreen={() => onPressedFullScreenQuotes(quote)}
-              />
+              {isNear(p) ? (
+                <ItemQuoteCardV2
+                  quote={quote}
+                  onLike={() => void onPressedLike(p, quote)}
+                  onDislike={() => void onPressedDislike(p, quote)}
+                  onFavorite={() => void onPressedHeart(p, quote)}
+                  onFullScreen={() => onPressedFullScreenQuotes(quote)}
+                />
+              ) : null}
             </div>
           );
         })}

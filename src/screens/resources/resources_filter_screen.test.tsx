@@ -33,7 +33,7 @@ async function renderFilter() {
   return store;
 }
 
-const icons = (group: HTMLElement) => within(group).getAllByTestId('filter-item').map((row) => row.querySelector('img')?.dataset.icon?.split('/').pop());
+const icons = (group: HTMLElement) => within(group).getAllByTestId('filter-item').map((row) => row.querySelector<HTMLElement>('[data-icon]')?.dataset.icon?.split('/').pop());
 
 describe('the filter screen', () => {
   it('shows each group with tags under its heading, numbered tags first, and hides the persuasions', async () => {

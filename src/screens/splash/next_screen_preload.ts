@@ -8,20 +8,20 @@ export function preloadSignedOutScreens(): Promise<unknown> {
   return WelcomeScreen.preload();
 }
 
-/** The stores the splash's Home loads start with, and the route table the shell opens through. */
+/** The stores the splash's Home loads start with: they are needed the moment the profile is in. */
 export function preloadHomeStores(): Promise<unknown> {
-  return Promise.all([
-    import('../../store/home/home_store'),
-    import('../../store/day_count/day_count_store'),
-    getRouter().preloadRoutes(),
-  ]);
+  return Promise.all([import('../../store/home/home_store'), import('../../store/day_count/day_count_store')]);
 }
 
-/** The tab shell and the tab it will open for the user's programme module: Home or Ruvo. */
+/**
+ * The route table the shell opens through, the tab shell and the tab it will open for the
+ * user's programme module (Home or Ruvo). Loaded once Home's loads have started, so that
+ * running this code does not hold back the profile's reply.
+ */
 export function preloadShell(userModule: string | null | undefined): Promise<unknown> {
   // The shell's own rule picks the tab; it is not needed before the shell.
   const tab = import('../root/root_tabs').then(({ startTabFor }) =>
     startTabFor(userModule) === 0 ? HomeScreen.preload() : TalkWithRuvoScreen.preload(),
   );
-  return Promise.all([RootScreen.preload(), tab]);
+  return Promise.all([getRouter().preloadRoutes(), RootScreen.preload(), tab]);
 }

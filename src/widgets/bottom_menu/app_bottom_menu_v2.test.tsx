@@ -65,7 +65,7 @@ describe('AppBottomMenuV2', () => {
   it('uses the dark selected icon and label colour in dark mode', () => {
     renderMenu({ isDarkMode: true, currentIndex: 0 });
     const home = screen.getByRole('button', { name: 'Home' });
-    expect(home.querySelector('img')?.getAttribute('data-icon')).toBe('lib/assets/images/ic_home_selected_white.svg');
+    expect(home.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('lib/assets/images/ic_home_selected_white.svg');
     expect(screen.getByText('Home')).toHaveStyle({ color: '#EEEEEE', fontWeight: '700' });
     expect(screen.getByText('Ruvo')).toHaveStyle({ color: '#6E6E6E', fontWeight: '400' });
   });

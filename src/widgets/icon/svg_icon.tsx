@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../support/asset_url';
+import { loadedSvg, loadSvg } from './svg_sources';
 
 export interface SvgIconProps {
   /** Asset path under "lib/assets/images/". */
@@ -44,6 +45,10 @@ export function SvgIcon({ path, width, height, tint, fit = 'contain', style, alt
       />
     );
   }
+  // A picture sized by the caller is drawn inline; one at its own size stays an image.
+  if (width !== undefined || height !== undefined) {
+    return <InlineSvg url={url} path={path} width={width} height={height} fit={fit} style={style} alt={alt} />;
+  }
   return (
     <img
       src={url}
@@ -53,6 +58,53 @@ export function SvgIcon({ path, width, height, tint, fit = 'contain', style, alt
       width={width}
       height={height}
       style={{ display: 'block', flex: 'none', objectFit: fit, ...style }}
+    />
+  );
+}
+
+/** A copy of the picture that fills the given width, height or both. */
+function placed(svg: SVGSVGElement, { width, height, fit }: { width?: number; height?: number; fit: 'contain' | 'cover' }): SVGSVGElement {
+  const copy = svg.cloneNode(true) as SVGSVGElement;
+  copy.setAttribute('aria-hidden', 'true');
+  copy.setAttribute('focusable', 'false');
+  if (fit === 'cover') copy.setAttribute('preserveAspectRatio', 'xMidYMid slice');
+  copy.style.display = 'block';
+  copy.style.width = width === undefined ? 'auto' : '100%';
+  copy.style.height = height === undefined ? 'auto' : '100%';
+  return copy;
+}
+
+function InlineSvg({ url, path, width, height, fit, style, alt }: Required<Pick<SvgIconProps, 'path' | 'fit' | 'alt'>> & Pick<SvgIconProps, 'width' | 'height' | 'style'> & { url: string }) {
+  const host = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const node = host.current;
+    if (!node) return undefined;
+    const show = (svg: SVGSVGElement | null) => {
+      if (svg) node.replaceChildren(placed(svg, { width, height, fit }));
+      else node.replaceChildren();
+    };
+    // A picture read before shows at once, with no empty frame.
+    const ready = loadedSvg(url);
+    if (ready !== undefined) {
+      show(ready);
+      return undefined;
+    }
+    let live = true;
+    void loadSvg(url).then((svg) => {
+      if (live) show(svg);
+    });
+    return () => {
+      live = false;
+    };
+  }, [url, width, height, fit]);
+  return (
+    <span
+      ref={host}
+      role={alt ? 'img' : undefined}
+      aria-label={alt || undefined}
+      aria-hidden={alt ? undefined : true}
+      data-icon={path}
+      style={{ display: 'block', flex: 'none', width: width ?? 'fit-content', height: height ?? 'auto', lineHeight: 0, ...style }}
     />
   );
 }

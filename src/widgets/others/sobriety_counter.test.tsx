@@ -13,7 +13,7 @@ describe('SobrietyCounter', () => {
     render(<SobrietyCounter dayCount={{ id: null, label: null, startedAt: null }} isDarkMode={false} userModule="lumora" />);
     expect(screen.getByText('Day Count')).toBeInTheDocument();
     expect(screen.getByText('Tap to add one now')).toBeInTheDocument();
-    expect(document.querySelector('img')).toBeNull();
+    expect(document.querySelector('[data-icon]')).toBeNull();
     fireEvent.click(screen.getByTestId('sobriety-counter'));
     expect(push).toHaveBeenCalledWith('/dayCountScreen');
   });
@@ -25,7 +25,7 @@ describe('SobrietyCounter', () => {
   ])('a count of 10 days for module %s shows the badge %s', (module, badge) => {
     render(<SobrietyCounter dayCount={{ id: 3, label: 'Sober', startedAt: Date.now() - 10 * DAY }} isDarkMode={false} userModule={module} />);
     expect(screen.getByText('Sober')).toBeInTheDocument();
-    expect(document.querySelector('img')?.getAttribute('data-icon')).toBe(badge);
+    expect(document.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(badge);
   });
 });
 

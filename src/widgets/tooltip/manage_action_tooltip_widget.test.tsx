@@ -68,7 +68,7 @@ describe('SuperTooltipV2', () => {
 });
 
 describe('ManageActionTooltipWidget', () => {
-  const icon = () => screen.getByTestId('manage-action-icon').querySelector('img')?.getAttribute('data-icon');
+  const icon = () => screen.getByTestId('manage-action-icon').querySelector('[data-icon]')?.getAttribute('data-icon');
 
   it('first run: the red dot shows; a tap clears it for good and opens the settings, not the bubble', async () => {
     render(<ManageActionTooltipWidget controller={new SuperTooltipController()} isDarkMode={false} />);
