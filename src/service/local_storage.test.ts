@@ -27,6 +27,16 @@ describe('LocalStorage', () => {
     await expect(storage.read(StorageKeys.keyIsDarkMode)).rejects.toThrow();
   });
 
+  it('reads a flag without waiting only once the store is open', async () => {
+    window.localStorage.setItem('lumora.keyIsDarkMode', JSON.stringify({ t: 'b', v: true }));
+    expect(storage.readBoolNow(StorageKeys.keyIsDarkMode)).toBeNull();
+    await storage.read(StorageKeys.authToken);
+    expect(storage.readBoolNow(StorageKeys.keyIsDarkMode)).toEqual({ value: true });
+    expect(storage.readBoolNow(StorageKeys.keyIsFirstOpenApp)).toEqual({ value: undefined });
+    await storage.write(StorageKeys.keyIsFirstOpenApp, 'text');
+    expect(() => storage.readBoolNow(StorageKeys.keyIsFirstOpenApp)).toThrow();
+  });
+
   it('clear removes the session keys and keeps the device flags', async () => {
     await storage.write(StorageKeys.authToken, 'tok');
     await storage.write(StorageKeys.profile, '{}');

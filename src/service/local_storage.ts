@@ -50,6 +50,20 @@ export class StorageTypeError extends Error {
   }
 }
 
+/** The value under the key, checked to be of the type asked for. */
+function typedFrom(store: PlatformStore, key: string, type: Stored['t'], expected: string): Stored | undefined {
+  const raw = store.getItem(PREFIX + key);
+  if (raw === null) return undefined;
+  let parsed: Stored;
+  try {
+    parsed = JSON.parse(raw) as Stored;
+  } catch {
+    throw new StorageTypeError(key, expected);
+  }
+  if (parsed?.t !== type) throw new StorageTypeError(key, expected);
+  return parsed;
+}
+
 export class LocalStorage {
   private static _instance: LocalStorage | null = null;
   private static opened: PlatformStore | null = null;
@@ -75,16 +89,7 @@ export class LocalStorage {
   }
 
   private async readTyped(key: string, type: Stored['t'], expected: string): Promise<Stored | undefined> {
-    const raw = (await this.store()).getItem(PREFIX + key);
-    if (raw === null) return undefined;
-    let parsed: Stored;
-    try {
-      parsed = JSON.parse(raw) as Stored;
-    } catch {
-      throw new StorageTypeError(key, expected);
-    }
-    if (parsed?.t !== type) throw new StorageTypeError(key, expected);
-    return parsed;
+    return typedFrom(await this.store(), key, type, expected);
   }
 
   private async put(key: string, value: Stored): Promise<void> {
@@ -103,6 +108,17 @@ export class LocalStorage {
   async readBool(key: string): Promise<boolean | undefined> {
     const v = await this.readTyped(key, 'b', 'boolean');
     return v?.t === 'b' ? v.v : undefined;
+  }
+
+  /**
+   * The stored flag without waiting, once the store is open: a first frame can then show it
+   * at once. Null while the store is not open yet (read it with `readBool`).
+   */
+  readBoolNow(key: string): { value: boolean | undefined } | null {
+    const store = LocalStorage.opened;
+    if (!store) return null;
+    const stored = typedFrom(store, key, 'b', 'boolean');
+    return { value: stored?.t === 'b' ? stored.v : undefined };
   }
 
   async writeBool(key: string, value: boolean): Promise<void> {

@@ -44,6 +44,15 @@ async function initCueWords(): Promise<void> {
   }
 }
 
+function storedDarkModeNow(): boolean | null {
+  try {
+    const stored = LocalStorage.instance.readBoolNow(StorageKeys.keyIsDarkMode);
+    return stored === null ? null : (stored.value ?? false);
+  } catch {
+    return false;
+  }
+}
+
 /** Starts the Home tab's loads; their code stays out of the first screen's download. */
 async function preloadHome(registry: StoreRegistry): Promise<void> {
   const [{ HomeStore }, { DayCountStore }] = await Promise.all([
@@ -62,7 +71,9 @@ export const SplashScreen = observer(function SplashScreen() {
   const registry = useStoreRegistry();
   const me = useStore(MeStore);
   const [splash] = useState(() => new SplashStore());
-  const [isDarkMode, setIsDarkMode] = useState<boolean | null>(null);
+  // The flag read without waiting when the store is open: the first frame then shows the logo
+  // (as the page's own splash did) rather than a spinner for a frame.
+  const [isDarkMode, setIsDarkMode] = useState<boolean | null>(storedDarkModeNow);
   const started = useRef(false);
   const width = useScreenWidth();
 

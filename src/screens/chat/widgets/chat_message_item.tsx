@@ -8,7 +8,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { ChatMessageTime } from './chat_message_time';
 import { useLongPress } from './long_press';
 import { artifactRecommendations, artifactSources, RecommendationCard, SourceButton } from './message_artifacts';
-import { messageText } from './message_text';
+import { messageText, paragraphsOf } from './message_text';
 import { TypingIndicator } from './typing_indicator';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 
@@ -68,15 +68,23 @@ const iconButton: CSSProperties = { background: 'none', border: 'none', padding:
 
 const textStyle: CSSProperties = { ...KitText.mediumTitle, fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
 
+const paragraphStyle: CSSProperties = { display: 'block' };
+
 /**
  * The message's text. It alone reads the text, so a streamed partial text redraws this one
- * element and not the bubble around it.
+ * element and not the bubble around it. Each paragraph is a block of its own: as a reply
+ * streams in only its last paragraph changes, and the browser lays out that one again
+ * rather than the whole reply.
  */
 const MessageText = observer(function MessageText({ message, color }: { message: ChatMessage; color: string }) {
   // Plain text for both sides: no markup in a reply is interpreted.
   return (
     <div data-testid="message-text" style={{ ...textStyle, color }}>
-      {messageText(message.messageContent)}
+      {paragraphsOf(messageText(message.messageContent)).map((paragraph, i) => (
+        <span key={i} style={paragraphStyle}>
+          {paragraph}
+        </span>
+      ))}
     </div>
   );
 });
