@@ -71,9 +71,53 @@ function preloadStartup(): Plugin {
   };
 }
 
+/** The stores a signed-in start loads as soon as the profile is in (the splash's Home loads). */
+const SIGNED_IN_MODULES = ['/src/store/home/home_store.ts', '/src/store/day_count/day_count_store.ts'];
+
+/**
+ * On a signed-in start the page asks for the files of Home's first stores while the app's
+ * script still runs, so that they are in when the profile is: a script in the head checks
+ * the stored token the way the splash does and adds their preload links. A signed-out
+ * start (the welcome screen) downloads none of them.
+ */
+function preloadSignedInStores(): Plugin {
+  let base = '/';
+  return {
+    name: 'lumora-preload-signed-in-stores',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return undefined;
+        const startup = new Set<string>([chunk.fileName]);
+        const files = new Set<string>();
+        const visit = (fileName: string, into: Set<string>) => {
+          const found = bundle[fileName];
+          if (found?.type !== 'chunk' || into.has(fileName)) return;
+          into.add(fileName);
+          found.imports.forEach((imported) => visit(imported, into));
+        };
+        for (const found of Object.values(bundle)) {
+          if (found.type === 'chunk' && found.facadeModuleId?.endsWith(STARTUP_MODULE)) visit(found.fileName, startup);
+        }
+        for (const found of Object.values(bundle)) {
+          if (found.type === 'chunk' && found.moduleIds.some((id) => SIGNED_IN_MODULES.some((m) => id.endsWith(m)))) visit(found.fileName, files);
+        }
+        const hrefs = [...files].filter((fileName) => !startup.has(fileName)).map((fileName) => `${base}${fileName}`);
+        if (hrefs.length === 0) return undefined;
+        const script = `try{var t=JSON.parse(localStorage.getItem('lumora.authToken')||'null');if(t&&t.t==='s'&&t.v!==''){${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}}catch(e){}`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 // The test-only pages (src/test_pages) are built only in the e2e mode (`vite build --mode e2e`).
 export default defineConfig({
-  plugins: [react(), paletteVariables(), preloadStartup()],
+  plugins: [react(), paletteVariables(), preloadStartup(), preloadSignedInStores()],
   resolve: {
     alias: [{ find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL('./src/utils/use_sync_external_store_shim.ts', import.meta.url)) }],
   },

@@ -137,6 +137,31 @@ test('the tab shell and Home load while the splash waits', async ({ page }) => {
   });
 });
 
+test("a signed-in start asks for Home's first stores while the start-up script still loads; a signed-out one never does", async ({ page }) => {
+  const storeScript = (name: string) => (entry: { name: string }) => new URL(entry.name).pathname.includes(`/${name}-`);
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  // The start-up script arrives a second late, so the order below holds at any speed.
+  await page.route(/\/startup_sequence-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  const timings = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, startTime: entry.startTime, responseEnd: (entry as PerformanceResourceTiming).responseEnd })),
+  );
+  const store = timings.find(storeScript('home_store'));
+  const startup = timings.find(storeScript('startup_sequence'));
+  expect(store && startup && store.startTime < startup.responseEnd).toBe(true);
+
+  const other = await page.context().browser()!.newPage();
+  await other.goto(new URL('/', page.url()).href);
+  await expect(other.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  const scripts = await other.evaluate(() => performance.getEntriesByType('resource').map((entry) => ({ name: entry.name })));
+  expect(scripts.some(storeScript('home_store'))).toBe(false);
+  await other.close();
+});
+
 test('uncaught errors and unhandled rejections are reported as fatal', async ({ page }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
