@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { paletteCss } from './src/themes/palette_css';
 import { paletteValues, type PaletteName } from './src/themes/palette_values';
@@ -27,9 +27,34 @@ function paletteVariables(): Plugin {
 
 const STARTUP_MODULE = '/src/startup_sequence.tsx';
 
+/** The stores a signed-in start loads as soon as the profile is in (the splash's Home loads). */
+const SIGNED_IN_MODULES = ['/src/store/home/home_store.ts', '/src/store/day_count/day_count_store.ts'];
+
+/** The chunks holding a module that `holds` picks, with every chunk they import; and their CSS. */
+function chunksWith(bundle: Rollup.OutputBundle, holds: (moduleId: string) => boolean): { scripts: Set<string>; styles: Set<string> } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const found = bundle[fileName];
+    if (found?.type !== 'chunk' || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    found.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    found.imports.forEach(visit);
+  };
+  for (const found of Object.values(bundle)) {
+    if (found.type === 'chunk' && found.moduleIds.some(holds)) visit(found.fileName);
+  }
+  return { scripts, styles };
+}
+
 /**
  * The entry imports the start-up sequence only once the page's own splash has painted;
  * index.html preloads its chunks so that they download alongside the entry.
+ *
+ * On a signed-in start the page also asks for the files of Home's first stores while the
+ * app's script still runs, so that they are in when the profile is: a script in the head
+ * checks the stored token the way the splash does and adds their preload links. A
+ * signed-out start (the welcome screen) downloads none of them.
  */
 function preloadStartup(): Plugin {
   let base = '/';
@@ -43,73 +68,22 @@ function preloadStartup(): Plugin {
       order: 'post',
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return undefined;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const found = bundle[fileName];
-          if (found?.type !== 'chunk' || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          found.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          found.imports.forEach(visit);
-        };
-        for (const fileName of chunk.dynamicImports) {
-          const found = bundle[fileName];
-          if (found?.type === 'chunk' && found.facadeModuleId?.endsWith(STARTUP_MODULE)) visit(fileName);
-        }
+        const startup = chunksWith(bundle, (id) => id.endsWith(STARTUP_MODULE));
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+        const signedIn = [...chunksWith(bundle, (id) => SIGNED_IN_MODULES.some((m) => id.endsWith(m))).scripts]
+          .filter((fileName) => fileName !== chunk.fileName && !startup.scripts.has(fileName))
+          .map((fileName) => `${base}${fileName}`);
+        const signedInScript = `try{var t=JSON.parse(localStorage.getItem('lumora.authToken')||'null');if(t&&t.t==='s'&&t.v!==''){${JSON.stringify(signedIn)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}}catch(e){}`;
         return [
-          ...[...scripts]
+          ...[...startup.scripts]
             .filter((fileName) => fileName !== chunk.fileName && !chunk.imports.includes(fileName))
             .map((fileName) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` })),
           // Fetched early without holding the first paint; the entry applies them before the start-up runs.
-          ...[...styles]
+          ...[...startup.styles]
             .filter((fileName) => !chunk.viteMetadata?.importedCss.has(fileName))
             .map((fileName) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${fileName}` })),
+          ...(signedIn.length > 0 ? [{ tag: 'script', children: signedInScript, injectTo: 'head' } satisfies HtmlTagDescriptor] : []),
         ];
-      },
-    },
-  };
-}
-
-/** The stores a signed-in start loads as soon as the profile is in (the splash's Home loads). */
-const SIGNED_IN_MODULES = ['/src/store/home/home_store.ts', '/src/store/day_count/day_count_store.ts'];
-
-/**
- * On a signed-in start the page asks for the files of Home's first stores while the app's
- * script still runs, so that they are in when the profile is: a script in the head checks
- * the stored token the way the splash does and adds their preload links. A signed-out
- * start (the welcome screen) downloads none of them.
- */
-function preloadSignedInStores(): Plugin {
-  let base = '/';
-  return {
-    name: 'lumora-preload-signed-in-stores',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk) return undefined;
-        const startup = new Set<string>([chunk.fileName]);
-        const files = new Set<string>();
-        const visit = (fileName: string, into: Set<string>) => {
-          const found = bundle[fileName];
-          if (found?.type !== 'chunk' || into.has(fileName)) return;
-          into.add(fileName);
-          found.imports.forEach((imported) => visit(imported, into));
-        };
-        for (const found of Object.values(bundle)) {
-          if (found.type === 'chunk' && found.facadeModuleId?.endsWith(STARTUP_MODULE)) visit(found.fileName, startup);
-        }
-        for (const found of Object.values(bundle)) {
-          if (found.type === 'chunk' && found.moduleIds.some((id) => SIGNED_IN_MODULES.some((m) => id.endsWith(m)))) visit(found.fileName, files);
-        }
-        const hrefs = [...files].filter((fileName) => !startup.has(fileName)).map((fileName) => `${base}${fileName}`);
-        if (hrefs.length === 0) return undefined;
-        const script = `try{var t=JSON.parse(localStorage.getItem('lumora.authToken')||'null');if(t&&t.t==='s'&&t.v!==''){${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}}catch(e){}`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
   };
@@ -117,7 +91,7 @@ function preloadSignedInStores(): Plugin {
 
 // The test-only pages (src/test_pages) are built only in the e2e mode (`vite build --mode e2e`).
 export default defineConfig({
-  plugins: [react(), paletteVariables(), preloadStartup(), preloadSignedInStores()],
+  plugins: [react(), paletteVariables(), preloadStartup()],
   resolve: {
     alias: [{ find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL('./src/utils/use_sync_external_store_shim.ts', import.meta.url)) }],
   },

@@ -1,3 +1,4 @@
+import { LogInLine } from '../sign_in/log_in_line';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppStore } from '../../app/app_store';
@@ -102,14 +103,7 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
         </div>
       </CommonContainerWidget>
       <div style={{ marginTop: 20 }}>
-        <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, margin: 0 }}>
-          <button type="button" onClick={() => replace('/signInScreen')} style={{ ...buttonReset, whiteSpace: 'pre' }}>
-            {S.alreadyHaveAnCount}
-          </button>
-          <button type="button" onClick={() => replace('/signInScreen')} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
-            {S.logIn}
-          </button>
-        </p>
+        <LogInLine color={fg} onPressedText={() => replace('/signInScreen')} onPressedLogIn={() => replace('/signInScreen')} style={{ textAlign: 'center', margin: 0 }} />
       </div>
       {loading && (
         <div data-testid="loading-overlay" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

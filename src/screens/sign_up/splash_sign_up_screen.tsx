@@ -1,3 +1,4 @@
+import { LogInLine } from '../sign_in/log_in_line';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppStore } from '../../app/app_store';
@@ -12,7 +13,6 @@ import { LoginStore } from '../../store/login/login_store';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { useTheme } from '../../themes/use_theme';
-import { buttonReset } from '../../widgets/buttons/button_reset';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ItemSignInWidget } from '../sign_in/item_sign_in_widget';
@@ -87,15 +87,7 @@ export const SplashSignUpScreen = observer(function SplashSignUpScreen() {
           <ConsentLine color={fg} />
         </div>
       </CommonContainerWidget>
-      <p style={{ ...KitText.mediumBody, textAlign: 'center', color: fg, marginTop: 20 }}>
-        {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
-        <button type="button" onClick={() => logIn(false)} style={{ ...buttonReset, whiteSpace: 'pre' }}>
-          {S.alreadyHaveAnCount}
-        </button>
-        <button type="button" onClick={() => logIn(true)} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
-          {S.logIn}
-        </button>
-      </p>
+      <LogInLine color={fg} onPressedText={() => logIn(false)} onPressedLogIn={() => logIn(true)} style={{ textAlign: 'center', marginTop: 20 }} />
     </SignInFrame>
   );
 });

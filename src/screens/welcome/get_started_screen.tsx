@@ -1,3 +1,4 @@
+import { LogInLine } from '../sign_in/log_in_line';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useStore } from '../../app/store_registry';
@@ -6,7 +7,6 @@ import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { lightPalette } from '../../themes/palette';
-import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { assetUrl } from '../../widgets/support/asset_url';
@@ -70,15 +70,7 @@ export const GetStartedScreen = observer(function GetStartedScreen() {
         {isSecondStage ? S.beginConversation : S.IamTBD}
       </p>
       <LumoraStepButton text={isSecondStage ? S.beginChat : S.next} onPressed={onPressed} color={palette.primaryButton} textColor={palette.onPrimaryButton} />
-      <p style={{ ...KitText.mediumBody, margin: 0, color: fg }}>
-        {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
-        <button type="button" onClick={logIn} style={{ ...buttonReset, whiteSpace: 'pre' }}>
-          {S.alreadyHaveAnCount}
-        </button>
-        <button type="button" onClick={logIn} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
-          {S.logIn}
-        </button>
-      </p>
+      <LogInLine color={fg} onPressedText={logIn} onPressedLogIn={logIn} style={{ margin: 0 }} />
     </section>
   );
 });

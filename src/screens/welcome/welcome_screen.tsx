@@ -1,3 +1,4 @@
+import { LogInLine } from '../sign_in/log_in_line';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
@@ -162,15 +163,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
         color={palette.primaryButton}
         textColor={palette.onPrimaryButton}
       />
-      <p style={{ ...KitText.mediumBody, margin: 0, color: fg }}>
-        {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
-        <button type="button" onClick={() => logIn(false)} style={{ ...buttonReset, whiteSpace: 'pre' }}>
-          {S.alreadyHaveAnCount}
-        </button>
-        <button type="button" onClick={() => logIn(true)} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
-          {S.logIn}
-        </button>
-      </p>
+      <LogInLine color={fg} onPressedText={() => logIn(false)} onPressedLogIn={() => logIn(true)} style={{ margin: 0 }} />
     </section>
   );
 });

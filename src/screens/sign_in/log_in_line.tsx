@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react';
+import { S } from '../../generated/s';
+import { buttonReset } from '../../widgets/buttons/button_reset';
+import { KitText } from '../../widgets/theme/kit_text_styles';
+
+export interface LogInLineProps {
+  color: string;
+  /** The tap on "Already have an account?". */
+  onPressedText: () => void;
+  /** The tap on "Log in". */
+  onPressedLogIn: () => void;
+  style?: CSSProperties;
+}
+
+/** "Already have an account? Log in": both parts are buttons. */
+export function LogInLine({ color, onPressedText, onPressedLogIn, style }: LogInLineProps) {
+  return (
+    <p style={{ ...KitText.mediumBody, color, ...style }}>
+      {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
+      <button type="button" onClick={onPressedText} style={{ ...buttonReset, whiteSpace: 'pre' }}>
+        {S.alreadyHaveAnCount}
+      </button>
+      <button type="button" onClick={onPressedLogIn} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>
+        {S.logIn}
+      </button>
+    </p>
+  );
+}
