@@ -1,12 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
-import { failRoute } from './support/stand_in';
+import { BACKEND_URL, control, failRoute } from './support/stand_in';
 
 // The history drawer of the free chat, over the stand-in's threads of several days.
 
 const drawer = (page: Page) => page.getByTestId('history-drawer');
 const rows = (page: Page) => drawer(page).getByTestId('drawer-thread');
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
+
+/** Scrolls the conversation to its top until the message shows (older ones join as it does). */
+async function scrollUpTo(page: Page, text: string, tries: number) {
+  for (let i = 0; i < tries; i += 1) {
+    await page.getByTestId('chat-messages').evaluate((el) => el.scrollTo({ top: 0 }));
+    if ((await page.getByText(text, { exact: true }).count()) > 0) break;
+    await page.waitForTimeout(300);
+  }
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+}
 
 async function openDrawer(page: Page) {
   await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
@@ -76,13 +86,30 @@ test('a free-chat thread opens in the chat and loads older messages on scroll', 
   await expect(page.getByText('Message 1 about my morning walk', { exact: true })).toHaveCount(0);
   expect(await page.evaluate(() => window.__lumoraShellTest!.chatStore().messages)).toBe(15);
   // Older pages load as the list is scrolled to its top.
-  for (let i = 0; i < 6; i += 1) {
-    await page.getByTestId('chat-messages').evaluate((el) => el.scrollTo({ top: 0 }));
-    if ((await page.getByText('Message 1 about my morning walk', { exact: true }).count()) > 0) break;
-    await page.waitForTimeout(300);
-  }
-  await expect(page.getByText('Message 1 about my morning walk', { exact: true })).toBeVisible();
+  await scrollUpTo(page, 'Message 1 about my morning walk', 6);
   expect(await page.evaluate(() => window.__lumoraShellTest!.chatStore().messages)).toBe(36);
+});
+
+test('a long thread that arrives whole opens at its newest message, and scrolling up reaches its oldest', async ({ page }) => {
+  const token = await openAssistant(page);
+  // More messages than the list first lays out: the older ones join it after the first paint.
+  let threadId = '';
+  for (let i = 1; i <= 80; i += 1) {
+    const reply = await fetch(`${BACKEND_URL}/api/bot_conversation_history/message`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ thread_id: threadId, artifact: null, message_content: i === 1 ? 'Long thread' : `Long message ${i}`, message_type: i % 2 ? 'user' : 'ai', conversation_type: 'freechat' }),
+    });
+    threadId = ((await reply.json()) as { message: { thread_id: string } }).message.thread_id;
+  }
+  await control('/switch', { name: 'historyPageSize', value: 100 });
+  await openDrawer(page);
+  await row(page, 'Long thread').click();
+  const bubbles = page.getByTestId('chat-messages').getByTestId('message-text');
+  await expect(bubbles.last()).toHaveText('Long message 80');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.chatStore().messages)).toBe(80);
+  await scrollUpTo(page, 'Long message 2', 10);
+  await expect(bubbles.first()).toHaveText('Long thread');
 });
 
 test('a finished journal thread opens read-only in the journal chat, the drawer kept underneath', async ({ page }) => {

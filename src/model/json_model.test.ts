@@ -62,3 +62,42 @@ describe('json records', () => {
     expect(() => Inner.make({} as never)).toThrow(/code/);
   });
 });
+
+describe('quick reads', () => {
+  // Each field's quick read, where it answers, gives what its reader gives; the rest is left to the reader.
+  const fields = {
+    int: int('k'),
+    intRequired: int('k').required(),
+    intDefault: int('k').withDefault(() => 7),
+    text: text('k'),
+    textDefault: text('k').withDefault(() => 'user'),
+    bool: bool('k'),
+    boolNullAs: bool('k').readsNullAs(false),
+    any: anyJson('k'),
+  };
+  const raws: unknown[] = [undefined, null, 0, -4.8, 3.2, Number.NaN, Number.POSITIVE_INFINITY, '', 'text', '12', true, false, {}, [1], { a: 1 }];
+
+  it.each(Object.entries(fields))('%s answers only as its reader would', (_name, field) => {
+    for (const raw of raws) {
+      const quick = field.quick!(raw);
+      if (typeof quick === 'symbol') continue;
+      const read = field.reader.safeParse(raw);
+      expect(read.success, `raw ${String(raw)}`).toBe(true);
+      expect(quick).toStrictEqual(read.success ? read.data : undefined);
+    }
+  });
+
+  it('leaves a mistyped value to the reader, which reports it', () => {
+    expect(() => Inner.fromJson({ code: 'x' })).toThrow(/expected number, received string/);
+    expect(() => Outer.fromJson({ the_title: 5 })).toThrow(/expected string, received number/);
+  });
+
+  it.each([
+    ['a string', 'x', 'string'],
+    ['a list', [1], 'array'],
+    ['null', null, 'null'],
+  ])('reports %s where a record should be', (_name, raw, received) => {
+    expect(() => Inner.fromJson(raw)).toThrow(`expected object, received ${received}`);
+    expect(() => Outer.fromJson({ inners: [{ code: 1 }, raw] })).toThrow(/"inners",\s*1/);
+  });
+});

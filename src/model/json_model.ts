@@ -8,11 +8,23 @@ z.config(z.locales.en());
 // their table order, nulls included. A required part that is missing, null or of
 // another type fails the whole decode; numbers are truncated toward zero.
 
+/** What a quick read gives when it cannot tell: the field's reader decides. */
+const UNSURE: unique symbol = Symbol('unsure');
+
+/**
+ * A plain check for the values a reader takes as they are (a string for a text, say). It
+ * never rejects: anything else is `UNSURE` and goes through the reader, with its issues.
+ * Reading a long list of records then builds no parse result for each of their fields.
+ */
+type QuickRead<T> = (raw: unknown) => T | typeof UNSURE;
+
 /** One field of a record: its JSON key, how the value under that key is read and written. */
 export interface Field<T, Optional extends boolean = boolean> {
   readonly key: string;
   /** Reads the raw value under the key (undefined when the key is missing). */
   readonly reader: z.ZodMiniType<T>;
+  /** Reads the common values without the reader; gives the same value the reader would. */
+  readonly quick?: QuickRead<T>;
   write(value: T): unknown;
   /** The value of a freshly made record when none is given; absent for required fields. */
   readonly initial: (() => T) | undefined;
@@ -62,6 +74,7 @@ function lazyField<T, Optional extends boolean>(
   makeReader: () => z.ZodMiniType<T>,
   write: (value: T) => unknown,
   initial: (() => T) | undefined,
+  quick?: QuickRead<T>,
 ): Field<T, Optional> {
   const reader = once(makeReader);
   return {
@@ -69,10 +82,13 @@ function lazyField<T, Optional extends boolean>(
     get reader() {
       return reader();
     },
+    quick,
     write,
     initial,
   };
 }
+
+const isMissing = (raw: unknown): raw is null | undefined => raw === null || raw === undefined;
 
 type SchemaSource<T> = z.ZodMiniType<T> | (() => z.ZodMiniType<T>);
 
@@ -82,13 +98,17 @@ export class NullableField<T> implements Field<T | null, true> {
   private readonly base: () => z.ZodMiniType<T>;
   private readonly nullableReader: () => z.ZodMiniType<T | null>;
 
+  readonly quick: QuickRead<T | null> | undefined;
+
   constructor(
     readonly key: string,
     base: SchemaSource<T>,
     private readonly writeValue: (value: T) => unknown,
+    private readonly quickBase?: QuickRead<T>,
   ) {
     this.base = typeof base === 'function' ? once(base) : () => base;
     this.nullableReader = once(() => z.pipe(z.nullish(this.base()), z.transform(toNullable)));
+    this.quick = quickBase && ((raw) => (isMissing(raw) ? null : quickBase(raw)));
   }
 
   get reader(): z.ZodMiniType<T | null> {
@@ -101,7 +121,8 @@ export class NullableField<T> implements Field<T | null, true> {
 
   /** Missing, null or mistyped fails the decode. */
   required(): Field<T, false> {
-    return lazyField(this.key, this.base, this.writeValue, undefined);
+    const { quickBase } = this;
+    return lazyField(this.key, this.base, this.writeValue, undefined, quickBase && ((raw) => (isMissing(raw) ? UNSURE : quickBase(raw))));
   }
 
   /** Missing or null reads the default, and a fresh record holds it. */
@@ -112,7 +133,8 @@ export class NullableField<T> implements Field<T | null, true> {
         z.nullish(base()),
         z.transform((v) => (v === null || v === undefined ? value() : v)),
       );
-    return lazyField(this.key, makeReader, this.writeValue, value);
+    const { quickBase } = this;
+    return lazyField(this.key, makeReader, this.writeValue, value, quickBase && ((raw) => (isMissing(raw) ? value() : quickBase(raw))));
   }
 
   /** Missing or null reads the given value; a fresh record still holds null. */
@@ -123,7 +145,9 @@ export class NullableField<T> implements Field<T | null, true> {
         z.nullish(base()),
         z.transform((v) => (v === null || v === undefined ? value : v)),
       );
-    return lazyField(this.key, makeReader, (v) => this.write(v), () => null);
+    const { quickBase } = this;
+    const quick: QuickRead<T | null> | undefined = quickBase && ((raw) => (isMissing(raw) ? value : quickBase(raw)));
+    return lazyField<T | null, true>(this.key, makeReader as () => z.ZodMiniType<T | null>, (v) => this.write(v), () => null, quick);
   }
 }
 
@@ -131,16 +155,20 @@ const identity = <T>(value: T): unknown => value;
 
 export const intSchema: z.ZodMiniType<number> = z.pipe(z.number(), z.transform(Math.trunc));
 
+const quickInt: QuickRead<number> = (raw) => (typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : UNSURE);
+const quickText: QuickRead<string> = (raw) => (typeof raw === 'string' ? raw : UNSURE);
+const quickBool: QuickRead<boolean> = (raw) => (typeof raw === 'boolean' ? raw : UNSURE);
+
 export function int(key: string): NullableField<number> {
-  return new NullableField(key, intSchema, identity);
+  return new NullableField(key, intSchema, identity, quickInt);
 }
 
 export function text(key: string): NullableField<string> {
-  return new NullableField(key, () => z.string(), identity);
+  return new NullableField(key, () => z.string(), identity, quickText);
 }
 
 export function bool(key: string): NullableField<boolean> {
-  return new NullableField(key, () => z.boolean(), identity);
+  return new NullableField(key, () => z.boolean(), identity, quickBool);
 }
 
 /** Any JSON value, taken and written unchanged (null when missing). */
@@ -150,7 +178,7 @@ export function anyJson(key: string): Field<unknown, true> {
       z.unknown(),
       z.transform((v) => (v === undefined ? null : v)),
     );
-  return lazyField(key, makeReader, identity, () => null);
+  return lazyField(key, makeReader, identity, () => null, (raw) => (raw === undefined ? null : raw));
 }
 
 export function textList(key: string): NullableField<string[]> {
@@ -234,13 +262,31 @@ export function jsonModel<F extends Record<string, AnyField>>(fields: F): JsonMo
 
 /** Reads a JSON object field by field, collecting every field's issues. */
 function buildSchema<T>(entries: [string, Field<unknown>][]): z.ZodMiniType<T> {
+  const notObject = once(() => z.looseObject({}));
   const schema = z.pipe(
-    z.looseObject({}),
-    z.transform((obj: Record<string, unknown>, ctx) => {
+    z.unknown(),
+    z.transform((input: unknown, ctx) => {
+      // Checked by hand: an object schema would copy every record of a long list first.
+      let obj: Record<string, unknown>;
+      if (isJsonObject(input)) obj = input;
+      else {
+        const read = notObject().safeParse(input);
+        if (!read.success) {
+          ctx.issues.push(...(read.error.issues as unknown as typeof ctx.issues));
+          return z.NEVER;
+        }
+        obj = read.data;
+      }
       const out: Record<string, unknown> = {};
       let failed = false;
       for (const [name, field] of entries) {
-        const read = field.reader.safeParse(obj[field.key]);
+        const raw = obj[field.key];
+        const quick = field.quick ? field.quick(raw) : UNSURE;
+        if (quick !== UNSURE) {
+          out[name] = quick;
+          continue;
+        }
+        const read = field.reader.safeParse(raw);
         if (read.success) {
           out[name] = read.data;
         } else {

@@ -7,7 +7,10 @@ import { messageKey, observeMessage } from '../../../store/chat/chat_message_tra
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { ChatMessageItem, type FocusBox } from './chat_message_item';
 import { estimateMessageRow } from './message_row_estimate';
+import { observeSettledOffset } from './list_scroll_offset';
 import { RowMeasure } from './row_measure';
+import { whenIdle } from './idle_task';
+import { FIRST_STEP_DELAY_MS, RowWindow } from './row_window';
 
 /** Lets the screen move the list (the newest message is at the bottom). */
 export class MessageListController {
@@ -103,11 +106,14 @@ const DEFAULT_ROW_PX = 96;
  * The rows' key function, top to bottom. It changes only when the keys do, so the list is
  * laid out again when messages come, go or are replaced, and not on every redraw.
  */
-function useRowKeys(messages: readonly ChatMessage[]): (row: number) => string {
+function useRowKeys(messages: readonly ChatMessage[], skipped: number): (row: number) => string {
   const keys = useMemo(() => computed(() => messages.map(messageKey).reverse(), { equals: comparer.structural }), [messages]);
   const current = keys.get();
-  return useMemo(() => (row: number) => current[row], [current]);
+  return useMemo(() => (row: number) => current[row + skipped], [current, skipped]);
 }
+
+/** The newest messages a long thread opens with; the older ones join the list once the page is idle. */
+export const OPENING_ROWS = 50;
 
 /**
  * The conversation, oldest at the top; long threads are virtualised and read from the bottom.
@@ -120,11 +126,35 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
   useLayoutEffect(() => {
     handlers.current = handlerProps;
   });
-  const count = messages.length;
+  // A long thread opens with its newest messages only: the list lays out and measures its
+  // rows for that many, and is handed the older ones after the first paint.
+  const withheld = useRef<number | null>(null);
+  if (withheld.current === null && messages.length > 0) withheld.current = Math.max(0, messages.length - OPENING_ROWS);
+  const skippedNow = () => Math.min(withheld.current ?? 0, Math.max(0, messages.length - 1));
+  const skipped = skippedNow();
+  const count = messages.length - skipped;
   // Row i (top to bottom) shows the message at count - 1 - i.
   const messageAt = (row: number) => messages[count - 1 - row];
   const screenWidth = useScreenWidth();
   const [rowMeasure] = useState(() => new RowMeasure());
+  const [rowWindow] = useState(() => new RowWindow());
+  useEffect(() => () => rowWindow.cancel(), [rowWindow]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const release = useRef<(() => void) | null>(null);
+  const showAll = useCallback(() => {
+    release.current?.();
+    release.current = null;
+    if (withheld.current === 0) return;
+    withheld.current = 0;
+    redraw();
+  }, []);
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = null;
+    },
+    [],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -137,7 +167,8 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     },
     measureElement: rowMeasure.measureElement,
     overscan: 6,
-    getItemKey: useRowKeys(messages),
+    rangeExtractor: rowWindow.extractor,
+    getItemKey: useRowKeys(messages, skipped),
     paddingStart: 20,
     anchorTo: 'end',
     followOnAppend: true,
@@ -151,10 +182,10 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     // The list stops "scrolling" when the browser says the scroll ended, not 150 ms after its
     // last event: a reply's steps do not keep the list redrawing while it streams.
     useScrollendEvent: true,
+    observeElementOffset: observeSettledOffset,
   });
   const items = virtualizer.getVirtualItems();
   const drawn = rangeOf(items);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const redraws = useRef(0);
   const opened = useRef(false);
   useLayoutEffect(() => {
@@ -172,20 +203,30 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
       redraws.current += 1;
       redraw();
     }
+    // Older messages join once the first rows have painted; rows ahead are drawn while the
+    // page is idle, a few per commit.
+    if (skipped > 0) release.current ??= whenIdle(showAll, FIRST_STEP_DELAY_MS);
+    else rowWindow.schedule(redraw);
   });
 
   useEffect(() => {
     controller.scrollToNewest = (smooth = true) => {
-      if (messages.length > 0) virtualizer.scrollToIndex(messages.length - 1, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
+      const last = messages.length - skippedNow() - 1;
+      if (last >= 0) virtualizer.scrollToIndex(last, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
     };
     return () => {
       controller.scrollToNewest = null;
     };
-  }, [controller, messages, virtualizer]);
+  });
 
   const onScroll = () => {
     const element = scroller.current;
     if (!element || element.scrollTop >= LOAD_MORE_EDGE_PX) return;
+    // The older messages already here come before any that must be loaded.
+    if ((withheld.current ?? 0) > 0) {
+      showAll();
+      return;
+    }
     // The virtualiser's sizes: the element's would lay out a growing reply on each scroll.
     if (virtualizer.getTotalSize() > (virtualizer.scrollRect?.height ?? 0)) handlers.current.onLoadMore();
   };
