@@ -3,7 +3,7 @@ import type { QuestionStatusEnum } from '../enum/question_status_enum';
 import { enumText } from '../enum/enum_text';
 import { isOnlySpaceOrEmpty } from '../utils/labels_text';
 import { ChatMessageForModel } from './chat_message_for_model';
-import { anyJson, int, jsonModel, text, type JsonModel, type ModelType } from './json_model';
+import { anyJson, int, jsonModel, text, UNSURE, type JsonModel, type ModelType } from './json_model';
 
 const ChatMessageJsonModel = jsonModel({
   id: int('id'),
@@ -116,8 +116,16 @@ function fromJsonFields(json: ChatMessageJson): ChatMessage {
   return new ChatMessage(json);
 }
 
+const quickFields = ChatMessageJsonModel.quick;
+
 export const ChatMessageModel: JsonModel<ChatMessage, ChatMessageInit> = {
   schema: z.pipe(ChatMessageJsonModel.schema, z.transform(fromJsonFields)) as unknown as z.ZodMiniType<ChatMessage>,
+  quick:
+    quickFields &&
+    ((json) => {
+      const fields = quickFields(json);
+      return fields === UNSURE ? UNSURE : fromJsonFields(fields);
+    }),
   fromJson(json: unknown): ChatMessage {
     return fromJsonFields(ChatMessageJsonModel.fromJson(json));
   },

@@ -87,6 +87,16 @@ describe('quick reads', () => {
     }
   });
 
+  it('reads a record of plain fields, nested records and lists of them as its schema does', () => {
+    const Plain = jsonModel({ id: int('id'), title: text('title').withDefault(() => ''), inner: model('inner', Inner), inners: modelList('inners', Inner) });
+    expect(Plain.quick).toBeDefined();
+    for (const json of [{}, { id: 2.7, title: null, inner: { code: -1.5 }, inners: [{ code: 1 }, { code: 2 }] }, { inners: [] }]) {
+      expect(Plain.fromJson(json)).toStrictEqual(Plain.schema.parse(json));
+    }
+    // One element it cannot read sends the whole record to the schema, which names the element.
+    expect(() => Plain.fromJson({ inners: [{ code: 1 }, { code: 'x' }] })).toThrow(/"inners",\s*1,\s*"code"/);
+  });
+
   it('leaves a mistyped value to the reader, which reports it', () => {
     expect(() => Inner.fromJson({ code: 'x' })).toThrow(/expected number, received string/);
     expect(() => Outer.fromJson({ the_title: 5 })).toThrow(/expected string, received number/);

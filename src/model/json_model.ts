@@ -9,14 +9,14 @@ z.config(z.locales.en());
 // another type fails the whole decode; numbers are truncated toward zero.
 
 /** What a quick read gives when it cannot tell: the field's reader decides. */
-const UNSURE: unique symbol = Symbol('unsure');
+export const UNSURE: unique symbol = Symbol('unsure');
 
 /**
  * A plain check for the values a reader takes as they are (a string for a text, say). It
  * never rejects: anything else is `UNSURE` and goes through the reader, with its issues.
  * Reading a long list of records then builds no parse result for each of their fields.
  */
-type QuickRead<T> = (raw: unknown) => T | typeof UNSURE;
+export type QuickRead<T> = (raw: unknown) => T | typeof UNSURE;
 
 /** One field of a record: its JSON key, how the value under that key is read and written. */
 export interface Field<T, Optional extends boolean = boolean> {
@@ -46,6 +46,8 @@ export type MakeArgs<F> = { [K in RequiredKeys<F>]: FieldValue<F[K]> } & { [K in
 export interface JsonModel<T, M> {
   /** Reads a JSON object into the record; fails on anything else. */
   readonly schema: z.ZodMiniType<T>;
+  /** Reads a record whose every field has a quick read, as the schema would; `UNSURE` otherwise. */
+  readonly quick?: QuickRead<T>;
   /** Throws on a reply that does not fit. */
   fromJson(json: unknown): T;
   toJson(value: T): Record<string, unknown>;
@@ -203,11 +205,25 @@ export function objectList(key: string): NullableField<Record<string, unknown>[]
 }
 
 export function model<T>(key: string, m: JsonModel<T, unknown>): NullableField<T> {
-  return new NullableField(key, () => m.schema, (v) => m.toJson(v));
+  return new NullableField(key, () => m.schema, (v) => m.toJson(v), m.quick && ((raw) => m.quick!(raw)));
+}
+
+/** A list read element by element with the model's quick read; `UNSURE` at the first it cannot tell. */
+function quickList<T>(quick: QuickRead<T>): QuickRead<T[]> {
+  return (raw) => {
+    if (!Array.isArray(raw)) return UNSURE;
+    const out = new Array<T>(raw.length);
+    for (let i = 0; i < raw.length; i += 1) {
+      const value = quick(raw[i]);
+      if (value === UNSURE) return UNSURE;
+      out[i] = value;
+    }
+    return out;
+  };
 }
 
 export function modelList<T>(key: string, m: JsonModel<T, unknown>): NullableField<T[]> {
-  return new NullableField(key, () => z.array(m.schema), (list) => list.map((v) => m.toJson(v)));
+  return new NullableField(key, () => z.array(m.schema), (list) => list.map((v) => m.toJson(v)), m.quick && quickList((raw) => m.quick!(raw)));
 }
 
 /** A list of records whose elements may be null; a null element stays null. */
@@ -230,13 +246,16 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function jsonModel<F extends Record<string, AnyField>>(fields: F): JsonModel<RecordOf<F>, MakeArgs<F>> {
   const entries = Object.entries(fields) as [string, Field<unknown>][];
   const schema = once(() => buildSchema<RecordOf<F>>(entries));
+  const quick = entries.every(([, field]) => field.quick) ? quickRecord<RecordOf<F>>(entries) : undefined;
 
   return {
     get schema() {
       return schema();
     },
+    quick,
     fromJson(json: unknown): RecordOf<F> {
-      return schema().parse(json);
+      const read = quick ? quick(json) : UNSURE;
+      return read !== UNSURE ? read : schema().parse(json);
     },
     toJson(value: RecordOf<F>): Record<string, unknown> {
       const out: Record<string, unknown> = {};
@@ -257,6 +276,20 @@ export function jsonModel<F extends Record<string, AnyField>>(fields: F): JsonMo
       }
       return out as RecordOf<F>;
     },
+  };
+}
+
+/** The record read with its fields' quick reads only; `UNSURE` when any of them cannot tell. */
+function quickRecord<T>(entries: [string, Field<unknown>][]): QuickRead<T> {
+  return (raw) => {
+    if (!isJsonObject(raw)) return UNSURE;
+    const out: Record<string, unknown> = {};
+    for (const [name, field] of entries) {
+      const value = field.quick!(raw[field.key]);
+      if (value === UNSURE) return UNSURE;
+      out[name] = value;
+    }
+    return out as T;
   };
 }
 

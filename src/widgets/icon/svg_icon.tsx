@@ -16,6 +16,14 @@ export interface SvgIconProps {
 }
 
 /** A vector asset, drawn as is or tinted through a mask. */
+/**
+ * Reads sized icons before a screen needs them (the icons of rows that may show at once), so
+ * they are drawn in the rows' first frame instead of after their files arrive.
+ */
+export function preloadSvgIcons(paths: readonly string[]): void {
+  for (const path of paths) void loadSvg(assetUrl(path));
+}
+
 export function SvgIcon({ path, width, height, tint, fit = 'contain', style, alt = '' }: SvgIconProps) {
   const url = assetUrl(path);
   if (tint) {

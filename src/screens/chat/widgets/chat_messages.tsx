@@ -166,7 +166,9 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
       return message ? untracked(() => estimateMessageRow(message, screenWidth)) : DEFAULT_ROW_PX;
     },
     measureElement: rowMeasure.measureElement,
-    overscan: 6,
+    // Few rows beyond the view at first (a thread opens with fewer rows to draw): the rows
+    // ahead are the drawn window's, grown while the page is idle.
+    overscan: 2,
     rangeExtractor: rowWindow.extractor,
     getItemKey: useRowKeys(messages, skipped),
     paddingStart: 20,

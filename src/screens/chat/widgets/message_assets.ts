@@ -1,3 +1,4 @@
+import { preloadSvgIcons } from '../../../widgets/icon/svg_icon';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 
@@ -6,7 +7,10 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 // otherwise each font or icon that arrives later lays the rows out, measures and scrolls
 // them again.
 
-const ROW_ICONS = ['lib/assets/images/ic_ruvo.svg', 'lib/assets/images/ic_copy.svg', 'lib/assets/images/ic_dislike_black.svg', 'lib/assets/images/ic_chat_error.svg'];
+/** Drawn as pictures. */
+const ROW_IMAGES = ['lib/assets/images/ic_ruvo.svg'];
+/** Sized icons, drawn inline from their file's text. */
+const ROW_ICONS = ['lib/assets/images/ic_copy.svg', 'lib/assets/images/ic_dislike_black.svg', 'lib/assets/images/ic_chat_error.svg'];
 const ROW_TEXT = [KitText.largeTitle, KitText.mediumTitle, KitText.smallTitle];
 
 const requested = new Set<string>();
@@ -34,6 +38,7 @@ export function preloadMessageAssets(tintedIcons: readonly string[] = []): void 
     requested.add('fonts');
     for (const style of ROW_TEXT) void document.fonts?.load(`${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`).catch(() => undefined);
   }
-  for (const path of ROW_ICONS) preloadImage(path, false);
+  for (const path of ROW_IMAGES) preloadImage(path, false);
+  preloadSvgIcons(ROW_ICONS);
   for (const path of tintedIcons) preloadImage(path, true);
 }
