@@ -97,10 +97,16 @@ export async function provideDio(options: ProvideDioOptions = {}): Promise<Axios
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
   });
 
-  client.interceptors.request.use((config) => {
-    startedAt.set(config, Date.now());
-    return config;
-  });
+  // Synchronous: the request is sent from the caller's own task (a tap's handler, say), not
+  // after the promise steps that would let the screen render first.
+  client.interceptors.request.use(
+    (config) => {
+      startedAt.set(config, Date.now());
+      return config;
+    },
+    null,
+    { synchronous: true },
+  );
   client.interceptors.response.use(
     (reply) => {
       const method = (reply.config.method ?? 'get').toUpperCase();

@@ -23,9 +23,13 @@ export async function heapAfterTurns({ cdp, checkpoints, sendTurn, onProgress = 
       onProgress(turn);
     }
   }
-  const warm = at[WARM_UP_TURNS] ?? { nodes: 0 };
+  // Counted from the first checkpoint when there are two: the list keeps a bounded number of
+  // rows drawn around the ones in view, which fill in over the first turns; a node kept per
+  // turn shows as growth after that.
+  const from = checkpoints.length > 1 ? checkpoints[0] : WARM_UP_TURNS;
+  const base = at[from] ?? { nodes: 0 };
   return {
     heapBytes: Object.fromEntries(checkpoints.map((n) => [n, at[n].heapBytes])),
-    nodesPerTurn: last > WARM_UP_TURNS ? (at[last].nodes - warm.nodes) / (last - WARM_UP_TURNS) : NaN,
+    nodesPerTurn: last > from ? (at[last].nodes - base.nodes) / (last - from) : NaN,
   };
 }
