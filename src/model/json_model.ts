@@ -205,7 +205,7 @@ export function objectList(key: string): NullableField<Record<string, unknown>[]
 }
 
 export function model<T>(key: string, m: JsonModel<T, unknown>): NullableField<T> {
-  return new NullableField(key, () => m.schema, (v) => m.toJson(v), m.quick && ((raw) => m.quick!(raw)));
+  return new NullableField(key, () => m.schema, (v) => m.toJson(v), m.quick);
 }
 
 /** A list read element by element with the model's quick read; `UNSURE` at the first it cannot tell. */
@@ -223,7 +223,7 @@ function quickList<T>(quick: QuickRead<T>): QuickRead<T[]> {
 }
 
 export function modelList<T>(key: string, m: JsonModel<T, unknown>): NullableField<T[]> {
-  return new NullableField(key, () => z.array(m.schema), (list) => list.map((v) => m.toJson(v)), m.quick && quickList((raw) => m.quick!(raw)));
+  return new NullableField(key, () => z.array(m.schema), (list) => list.map((v) => m.toJson(v)), m.quick && quickList(m.quick));
 }
 
 /** A list of records whose elements may be null; a null element stays null. */

@@ -115,6 +115,9 @@ function useRowKeys(messages: readonly ChatMessage[], skipped: number): (row: nu
 /** The newest messages a long thread opens with; the older ones join the list once the page is idle. */
 export const OPENING_ROWS = 50;
 
+/** The oldest messages not handed to the list yet; the newest one is always there. */
+const skippedOf = (withheld: number | null, length: number) => Math.min(withheld ?? 0, Math.max(0, length - 1));
+
 /**
  * The conversation, oldest at the top; long threads are virtualised and read from the bottom.
  * Rows are placed by the virtualiser itself, so scrolling and a growing reply redraw no row
@@ -130,8 +133,7 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
   // rows for that many, and is handed the older ones after the first paint.
   const withheld = useRef<number | null>(null);
   if (withheld.current === null && messages.length > 0) withheld.current = Math.max(0, messages.length - OPENING_ROWS);
-  const skippedNow = () => Math.min(withheld.current ?? 0, Math.max(0, messages.length - 1));
-  const skipped = skippedNow();
+  const skipped = skippedOf(withheld.current, messages.length);
   const count = messages.length - skipped;
   // Row i (top to bottom) shows the message at count - 1 - i.
   const messageAt = (row: number) => messages[count - 1 - row];
@@ -213,13 +215,13 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
 
   useEffect(() => {
     controller.scrollToNewest = (smooth = true) => {
-      const last = messages.length - skippedNow() - 1;
+      const last = messages.length - skippedOf(withheld.current, messages.length) - 1;
       if (last >= 0) virtualizer.scrollToIndex(last, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
     };
     return () => {
       controller.scrollToNewest = null;
     };
-  });
+  }, [controller, messages, virtualizer]);
 
   const onScroll = () => {
     const element = scroller.current;
