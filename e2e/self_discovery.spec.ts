@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectBubbleSides } from './support/bubble_sides';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { api, openRoute } from './support/step_work_session';
@@ -308,6 +309,7 @@ test('the detail shows the sections of its module, exports its picture, and "Vie
   await expect(chat).toHaveAttribute('data-writing', 'false');
   await expect(chat.getByTestId('user-message').first()).toContainText('work stress');
   await expect(chat.getByTestId('chat-input')).toHaveCount(0);
+  await expectBubbleSides(chat);
   expect(await hooks(page).chatStore()).toMatchObject({ chatType: 'triggers', dialogState: 'triggers_chat', selectedThreadId: triggersThread });
   expect(await hooks(page).events()).toEqual([{ event: 'LM_Self_Discovery_Experience', properties: { Action: 'View Chat', Type: 'Triggers' } }]);
 });

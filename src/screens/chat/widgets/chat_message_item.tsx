@@ -137,10 +137,13 @@ export const ChatMessageItem = observer(function ChatMessageItem({
       style={{ opacity: message.isHide && !isFocus ? 0 : 1, display: 'flex', flexDirection: 'column', alignItems: isUser ? 'flex-end' : 'flex-start' }}
     >
       {header}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: '100%' }} {...longPress}>
+      {/* The row spans the list so that the bubble's width limit is a share of the list, not of itself. */}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: isUser ? 'flex-end' : 'flex-start', gap: 6, width: '100%' }} {...longPress}>
         {!errorIconAfter ? errorIcon : null}
         <div
+          data-testid="message-bubble"
           style={{
+            minWidth: 0,
             background: bubbleColor,
             borderRadius: 12,
             padding: '10px 14px',
