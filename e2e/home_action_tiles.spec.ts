@@ -132,3 +132,55 @@ test('a 12-step user follows the reflection link; another module opens a fresh c
   expect(await top(other).getAttribute('data-route')).toBe('/root');
   await other.close();
 });
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the actions tile shows its whole title and whole lines, at most two a row, and scrolls to the third row', async ({ page }) => {
+    await withTasks(page, [
+      { id: 911, short_description: 'Call my sponsor before lunch and talk about the plans for the weekend' },
+      { id: 912, short_description: 'Go to the evening meeting at the community hall' },
+      { id: 913, short_description: 'Write three things I am grateful for' },
+    ]);
+    await openHome(page, 'lumora');
+    const tile = page.getByTestId('today-actions-tile');
+    const title = tile.getByTestId('today-actions-tile-title');
+    await expect(title).toHaveText("Today's Actions");
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+    const rows = tile.getByTestId('item-today-action');
+    await expect(rows).toHaveCount(3);
+    for (let i = 0; i < 3; i += 1) {
+      const shown = await rows.nth(i).getByTestId('item-today-action-text').evaluate((el) => {
+        // The height of one line in the text's own font.
+        const probe = document.createElement('span');
+        probe.style.cssText = `font: ${getComputedStyle(el).font}; display: block; white-space: nowrap;`;
+        probe.textContent = 'A';
+        el.parentElement!.appendChild(probe);
+        const lineHeight = probe.getBoundingClientRect().height;
+        probe.remove();
+        const row = el.parentElement!.getBoundingClientRect();
+        const text = el.getBoundingClientRect();
+        return { lines: text.height / lineHeight, clippedByRow: text.bottom > row.bottom + 0.5, clamp: getComputedStyle(el).webkitLineClamp };
+      });
+      // Whole lines, never more than two, none cut by its row.
+      expect(Math.abs(shown.lines - Math.round(shown.lines))).toBeLessThan(0.05);
+      expect(Math.round(shown.lines)).toBeLessThanOrEqual(2);
+      expect(shown.clippedByRow).toBe(false);
+      expect(shown.clamp).toBe('2');
+    }
+    // The longest text is cut after its second line (with the clamp's ellipsis).
+    expect(await rows.nth(0).getByTestId('item-today-action-text').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    // Three rows do not fit: the column scrolls, and its end shows the third row whole.
+    const column = tile.getByTestId('today-actions-preview');
+    expect(await column.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await column.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const fits = await column.evaluate((el) => {
+      const last = el.lastElementChild!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return last.bottom <= box.bottom + 0.5 && last.top >= box.top - 0.5;
+    });
+    expect(fits).toBe(true);
+  });
+});

@@ -230,3 +230,20 @@ test('on a wide screen the app is a centred phone-width column', async ({ page }
   const box = await page.getByTestId('app-column').boundingBox();
   expect(box).toEqual({ x: (1280 - 430) / 2, y: 0, width: 430, height: 800 });
 });
+
+test('a start asks for no file the build does not hold, the page icon included', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('Failed to load resource')) failed.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start your journey' })).toBeVisible({ timeout: 15_000 });
+  // The browser asks for the page's icon on its own, at its own time; the page names one that exists.
+  const icon = await page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement | null)?.href ?? null);
+  expect(icon).not.toBeNull();
+  expect((await page.request.get(icon!)).status()).toBe(200);
+  expect(failed).toEqual([]);
+});

@@ -108,7 +108,6 @@ export const fixedColorValues = {
   signUpLoaderBox: '#E5F9FF',
 
   // Home, quotes, videos and resources
-  progressTrack: '#E8F6F3',
   shimmerIcon: '#D0D0D0',
   quoteActionOn: '#000000',
   exportScrim: 'rgba(0, 0, 0, 0.8)',
@@ -534,6 +533,8 @@ const lookValues = {
   stepCompletionGreen: ['#AEDCCB', '#AEDCCB'],
   onStepCompletionGreen: ['#000000', '#000000'],
   stepProgressTrack: ['#F1F1F1', '#2A2B30'],
+  /** The programme cards' bars: a mint track, dark in the dark look so that an empty bar reads empty. */
+  progressTrack: ['#E8F6F3', '#2A2B30'],
   /** The outline of a question that is open, and of one not yet reachable. */
   questionRowOpen: ['#F8D17D', '#F8D17D'],
   questionRowLocked: ['#EBEBEB', '#EBEBEB'],

@@ -51,6 +51,9 @@ export const MeScreen = observer(function MeScreen() {
           testId="me-settings-button"
           label="Settings"
           icon={isDarkMode ? 'lib/assets/images/ic_settings_white.svg' : 'lib/assets/images/ic_settings.svg'}
+          // Filled and outlined like Home's: the shadow alone is lost on the dark page.
+          backgroundColor={palette.surface}
+          borderColor={palette.outline}
           onPressed={onSettings}
         />
         <div style={{ flex: 1, minWidth: 0 }}>

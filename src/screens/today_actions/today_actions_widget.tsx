@@ -31,7 +31,7 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 export const ItemTodayAction = observer(function ItemTodayAction({ task, isDark }: { task: Task; isDark: boolean }) {
   const palette = paletteFor(isDark);
   return (
-    <div data-testid="item-today-action" data-completed={task.isSelected === true} style={{ display: 'flex', alignItems: 'flex-start', gap: 5, overflow: 'hidden' }}>
+    <div data-testid="item-today-action" data-completed={task.isSelected === true} style={{ display: 'flex', alignItems: 'flex-start', gap: 5, overflow: 'hidden', flex: 'none' }}>
       <span style={{ ...KitText.smallTitle, color: palette.listBullet, flex: 'none' }}>·</span>
       <TaskText text={task.shortDescription} look="homeTile" isCompleted={task.isSelected === true} isDark={isDark} testId="item-today-action-text" />
     </div>
@@ -71,7 +71,8 @@ function Tile({ testId, label, title, arrow, outline, isDark, onTap, children }:
         borderRadius: 12,
         border: `1px solid ${outline}`,
         background: palette.surface,
-        padding: 12,
+        // Room enough for "Today's Actions" on one line on a 360-wide phone.
+        padding: 10,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
@@ -79,11 +80,11 @@ function Tile({ testId, label, title, arrow, outline, isDark, onTap, children }:
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
         <span data-testid={`${testId}-title`} style={{ ...KitText.mediumBody, fontWeight: 700, color: palette.text, flex: 1, ...oneLine }}>
           {title}
         </span>
-        <SvgIcon path={arrow} width={18} height={18} />
+        <SvgIcon path={arrow} width={16} height={16} />
       </div>
       {children}
     </div>
