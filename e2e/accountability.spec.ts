@@ -145,6 +145,31 @@ test('a refused settings change keeps the display-name form with the toast and p
   await expect(page.getByTestId('display-name-view')).toContainText('Riley');
 });
 
+test('a quick on→off while the first change is slow ends with the switch off and the backend sending no report', async ({ page }) => {
+  const token = await signUp('lumora');
+  await openManageAccountability(page, token);
+  const settings = record(page, 'PATCH', '/accountability_reports/me');
+  const answered: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'PATCH' && new URL(request.url()).pathname === '/api/accountability_reports/me') answered.push(request.postData() ?? '');
+  });
+  await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', delayMs: 1500, times: 1 });
+
+  const firstSent = page.waitForRequest((r) => r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/accountability_reports/me');
+  await dailySwitch(page).click();
+  await firstSent;
+  await dailySwitch(page).click();
+  await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('report-email-form')).toHaveCount(0);
+
+  // Both changes answered, one after the other, and the backend holds the last choice.
+  await expect.poll(() => answered).toEqual(['{"status":"active"}', '{"status":"inactive"}']);
+  expect(settings.map((r) => r.postData())).toEqual(['{"status":"active"}', '{"status":"inactive"}']);
+  const stored = await fetch(`${BACKEND_URL}/api/accountability_reports/settings`, { headers: { Authorization: token } });
+  expect(((await stored.json()) as { user: { status: string } }).user.status).toBe('inactive');
+  await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'false');
+});
+
 test('the partner list is reached by its URL and opens the editor for a new partner', async ({ page }) => {
   const token = await signUp('lumora');
   await storePreference(page, 'authToken', token);

@@ -90,6 +90,29 @@ test('leaving the video pager right after unbookmarking sends the change before 
   expect(order).toEqual(['DELETE', 'GET']);
 });
 
+test('a quick double tap on a favourite quote\'s bookmark removes that one quote only', async ({ page }) => {
+  const token = await userWith({ quotes: [2, 1, 3] });
+  await openFavorites(page, token);
+  const cards = page.getByTestId('me-quote-item');
+  await expect(cards).toHaveCount(3);
+  const deletes: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'DELETE' && new URL(request.url()).pathname === '/api/bookmarks/quotes') deletes.push(request.postData() ?? '');
+  });
+  await failRoute({ method: 'DELETE', path: '/api/bookmarks/quotes', delayMs: 1000, times: 1 });
+
+  // The first tap takes the card out, so the second lands on the next card's bookmark.
+  await cards.nth(0).getByTestId('me-quote-bookmark').dblclick();
+  await expect.poll(() => deletes.length).toBe(1);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
+  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/quotes`, { headers: { Authorization: token } });
+  const stored = ((await reply.json()) as { quotes: { id: number }[] }).quotes.map((q) => q.id);
+  expect(stored).toEqual([1, 3]);
+  expect(deletes).toHaveLength(1);
+  expect(JSON.parse(deletes[0])).toMatchObject({ quote_id: 2 });
+});
+
 test('a user without bookmarks sees the empty card on both tabs, and the chosen tab stays for the next visit', async ({ page }) => {
   await openFavorites(page, await userWith());
   const empty = page.getByTestId('favorite-empty');

@@ -96,6 +96,47 @@ test('the reminder editor on the notification page: back closes it and the page 
   await expect(pager(page).getByTestId('onboarding-progress')).toBeVisible();
 });
 
+test('the system back on the reminder editor closes it, keeps page 2 with its bars, and saves only with the permission', async ({ page, context }) => {
+  await context.clearPermissions();
+  await openPager(page);
+  await skip(page).click();
+  await skip(page).click();
+  const notifications = page.getByTestId('onboarding-page-2');
+  const customize = notifications.getByRole('button', { name: 'Customize what notifications are enabled' });
+  const editor = notifications.getByTestId('onboarding-notification-setting');
+  const spotCheck = editor.getByRole('switch', { name: 'Spot Check' });
+  const dialog = page.getByTestId('notification-permission-dialog');
+
+  // Refused: the dialog, and nothing stored.
+  await customize.click();
+  await spotCheck.click();
+  await expect(spotCheck).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  await expectPage(page, 2, 'Notifications');
+  await expect(pager(page).getByTestId('onboarding-progress')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await customize.click();
+  await expect(spotCheck).toHaveAttribute('aria-checked', 'false');
+
+  // With the editor left open behind the Account page, back returns to it without saving.
+  await skip(page).click();
+  await expectPage(page, 3, 'Account');
+  await page.goBack();
+  await expectPage(page, 2, 'Notifications');
+  await expect(editor).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  // Granted: the reminders are kept.
+  await context.grantPermissions(['notifications']);
+  await spotCheck.click();
+  await page.goBack();
+  await expect(notifications.getByTestId('notification-prompt-button')).toHaveText('Next');
+  await customize.click();
+  await expect(spotCheck).toHaveAttribute('aria-checked', 'true');
+});
+
 test('the notification page asks for the permission: a refusal opens the dialog; coming back to the app asks again', async ({ page, context }) => {
   await context.clearPermissions();
   await openPager(page);

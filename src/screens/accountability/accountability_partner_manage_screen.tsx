@@ -47,7 +47,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   const [nameFilled, setNameFilled] = useState(false);
   const [nameEdit, setNameEdit] = useState(false);
   const nameShake = useRef<ShakeWidgetState>(null);
-  const lastSwitch = useRef<boolean | null>(null);
+  const shownSwitch = useRef<boolean | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -57,7 +57,8 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       const user = store.accountabilityPartner?.user ?? null;
       const mail = user?.emailAddress ?? '';
       const name = user?.displayName ?? '';
-      setDailyReport(user ? user.status === 'active' : false);
+      shownSwitch.current = user ? user.status === 'active' : false;
+      setDailyReport(shownSwitch.current);
       setEmail(mail);
       setEmailValid(mail !== '');
       setEmailEdit(mail === '');
@@ -83,16 +84,24 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     setNameEdit(false);
   };
 
+  const showSwitch = (value: boolean) => {
+    if (shownSwitch.current === value) return;
+    shownSwitch.current = value;
+    setDailyReport(value);
+    // The switch keeps its own state: it is rebuilt to show the new one.
+    setSwitchKey((k) => k + 1);
+  };
+
   const onSwitch = (value: boolean) => {
     MixPanelTracing.trackingAccountabilityExperience({ 'Send me Daily Report': value ? 'On' : 'Off' });
     setDailyReport(value);
-    lastSwitch.current = value;
+    shownSwitch.current = value;
     const hasUser = Boolean(store.accountabilityPartner?.user);
     void store.updateAccountabilityReports(hasUser ? { status: value ? 'active' : 'inactive' } : {}).then((done) => {
-      if (done || lastSwitch.current !== value) return;
-      // Back to what is stored; the switch is rebuilt to show it.
-      setDailyReport(store.accountabilityPartner?.user?.status === 'active');
-      setSwitchKey((k) => k + 1);
+      // The store's record holds the latest choice, or what is stored after a refusal.
+      const user = store.accountabilityPartner?.user;
+      if (user) showSwitch(user.status === 'active');
+      else if (!done && shownSwitch.current === value) showSwitch(false);
     });
   };
 

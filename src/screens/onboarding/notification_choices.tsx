@@ -81,6 +81,8 @@ export interface OnBoardingNotificationPermissionPageProps {
   onCustomize: () => void;
   onRequestPermission: () => void;
   onSettingsSaved: () => void;
+  /** The pager's back step, which the system back runs on the reminder editor after its Save. */
+  onBack?: () => void;
 }
 
 /** The pager's notification page: the prompt, or the reminder editor while it is open. */
@@ -90,8 +92,9 @@ export const OnBoardingNotificationPermissionPage = observer(function OnBoarding
   onCustomize,
   onRequestPermission,
   onSettingsSaved,
+  onBack,
 }: OnBoardingNotificationPermissionPageProps) {
   const onboarding = useStore(OnboardingStore);
-  if (isOpenNotificationSetting) return <OnboardingNotificationSetting onSaved={onSettingsSaved} />;
+  if (isOpenNotificationSetting) return <OnboardingNotificationSetting onSaved={onSettingsSaved} onSystemBack={onBack} />;
   return <NotificationPrompt onButton={() => (onboarding.isAllowNotificationPermission ? onNext() : onRequestPermission())} onCustomize={onCustomize} />;
 });

@@ -132,6 +132,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         onboarding.setIsOpenNotificationSetting(false);
         onboarding.setIsAllowNotificationPermission(true);
       }}
+      onBack={back}
     />,
     <SignUpScreen key="account" onIgnoreLogin={onIgnoreLogin} />,
   ];

@@ -35,10 +35,12 @@ function startingList(stored: readonly NotificationByType[] | undefined, default
 
 export interface OnboardingNotificationSettingProps {
   onSaved: () => void;
+  /** The host's own back step, run by the system back after Save has started (it may close the editor). */
+  onSystemBack?: () => void;
 }
 
 /** The onboarding's reminder editor; Save hands the five reminders to the notification-settings store. */
-export const OnboardingNotificationSetting = observer(function OnboardingNotificationSetting({ onSaved }: OnboardingNotificationSettingProps) {
+export const OnboardingNotificationSetting = observer(function OnboardingNotificationSetting({ onSaved, onSystemBack }: OnboardingNotificationSettingProps) {
   const onboarding = useStore(OnboardingStore);
   const settings = useStore(NotificationSettingStore);
   const isDarkMode = useStore(AppStore).isDarkMode;
@@ -74,14 +76,21 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
     }
   };
 
-  // The system back gesture does not leave the editor: it saves, as the button does.
+  // The system back gesture saves, as the button does; then the host takes its back step, if
+  // it has one. Save has read the list by then, so it can finish after the editor closed.
   const saveRef = useRef(save);
   saveRef.current = save;
+  const onSystemBackRef = useRef(onSystemBack);
+  onSystemBackRef.current = onSystemBack;
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const ownPath = currentPath();
     return addBackInterceptor(() => {
-      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
+      // A page moved past the editor leaves the back to the host.
+      const hidden = root.current?.closest('[inert]') != null;
+      if (dialogStack.isOpen || currentPath() !== ownPath || hidden) return false;
       void saveRef.current();
+      onSystemBackRef.current?.();
       return true;
     });
   }, []);
@@ -89,7 +98,7 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
   if (list.length === 0) return null;
   return (
     <LoadingContainer loading={settings.isLoading} isDarkMode={isDarkMode}>
-      <div data-testid="onboarding-notification-setting" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div ref={root} data-testid="onboarding-notification-setting" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text }}>{S.setUpRemindersToWork}</h2>
           <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey }}>{S.formingDailyHabits}</p>

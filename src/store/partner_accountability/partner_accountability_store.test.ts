@@ -5,6 +5,7 @@ import { PartnerReportModel, type PartnerReport } from '../../model/partner_repo
 import { ApiResponse } from '../../repository/api_response';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { RestClientProvider } from '../../api/client_providers';
+import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { showToastError } from '../../widgets/toast/toasts';
 import { PartnerAccountabilityStore, type PartnerAccountabilityRepositoryLike, type PartnerInput } from './partner_accountability_store';
 
@@ -135,6 +136,56 @@ describe('report settings', () => {
     const second = store.updateAccountabilityReports({ status: 'inactive' });
     await Promise.all([first, second]);
     expect(store.accountabilityPartner?.user?.status).toBe('inactive');
+  });
+});
+
+describe('daily-report switch against the stand-in', () => {
+  const standIn = withRecordedStandIn({ signedIn: true });
+  const ME = '/api/accountability_reports/me';
+  const sentStatuses = () => standIn.requests.filter((r) => r.method === 'PATCH' && r.path === ME).map((r) => JSON.parse(r.body).status as string);
+
+  async function storedStatus(): Promise<string | null | undefined> {
+    const fresh = new PartnerAccountabilityStore();
+    await fresh.getAccountabilityReports();
+    return fresh.accountabilityPartner?.user?.status;
+  }
+
+  it.each([
+    { taps: ['active', 'inactive'], refused: false, sent: ['active', 'inactive'], last: 'inactive', toasts: 0 },
+    { taps: ['active', 'inactive'], refused: true, sent: ['active'], last: 'inactive', toasts: 1 },
+    { taps: ['active', 'inactive', 'active'], refused: true, sent: ['active', 'active'], last: 'active', toasts: 1 },
+    { taps: ['active', 'inactive', 'active', 'inactive'], refused: false, sent: ['active', 'inactive'], last: 'inactive', toasts: 0 },
+    { taps: ['active'], refused: true, sent: ['active'], last: 'inactive', toasts: 1 },
+  ] as const)('taps $taps with the first change slow (refused: $refused): the backend and the record end on $last', async ({ taps, refused, sent, last, toasts }) => {
+    const store = new PartnerAccountabilityStore();
+    await store.getAccountabilityReports();
+    await standIn.fail({ method: 'PATCH', path: ME, delayMs: 800, ...(refused ? { status: 500 } : {}) });
+    const [first, ...later] = taps;
+    const writes = [store.updateAccountabilityReports({ status: first })];
+    // The later taps come while the first change is on its way.
+    await vi.waitFor(() => expect(sentStatuses()).toHaveLength(1));
+    for (const status of later) writes.push(store.updateAccountabilityReports({ status }));
+    expect(store.accountabilityPartner?.user?.status).toBe(taps.at(-1));
+    await Promise.all(writes);
+
+    expect(sentStatuses()).toEqual(sent);
+    expect(store.accountabilityPartner?.user?.status).toBe(last);
+    expect(await storedStatus()).toBe(last);
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a fetch answered while a change is on its way keeps the latest choice, which is then sent', async () => {
+    const store = new PartnerAccountabilityStore();
+    await store.getAccountabilityReports();
+    await standIn.fail({ method: 'PATCH', path: ME, delayMs: 800 });
+    const first = store.updateAccountabilityReports({ status: 'active' });
+    await vi.waitFor(() => expect(sentStatuses()).toHaveLength(1));
+    const second = store.updateAccountabilityReports({ status: 'inactive' });
+    await store.getAccountabilityReports();
+    expect(store.accountabilityPartner?.user?.status).toBe('inactive');
+    await Promise.all([first, second]);
+    expect(await storedStatus()).toBe('inactive');
   });
 });
 

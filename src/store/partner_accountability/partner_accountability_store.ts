@@ -58,6 +58,11 @@ export class PartnerAccountabilityStore {
   accountabilityReportPreviewData: AccountabilityReportsPreviewResponse | null = null;
   /** The user's status as the backend last confirmed it (undefined: not known yet). */
   private confirmedStatus: string | null | undefined = undefined;
+  /** The status changes, one after the other. */
+  private statusWrites: Promise<unknown> = Promise.resolve();
+  private statusWritesPending = 0;
+  /** Counts the user's status choices, so that a refusal can tell whether a later one came. */
+  private statusChoices = 0;
 
   constructor(private readonly repository: PartnerAccountabilityRepositoryLike = PartnerAccountabilityRepository.instance) {
     // Records are replaced whole, never changed in place: screens hold copies of their parts.
@@ -86,8 +91,13 @@ export class PartnerAccountabilityStore {
     try {
       const reply = await this.repository.getAccountabilityReports();
       if (reply.isSuccess) {
-        runInAction(() => (this.accountabilityPartner = reply.data ?? null));
-        this.confirmedStatus = reply.data?.user?.status ?? null;
+        const fetched = reply.data ?? null;
+        const held = this.accountabilityPartner?.user?.status;
+        runInAction(() => (this.accountabilityPartner = fetched));
+        // While status changes are on their way, their answers say what is stored, and the
+        // record keeps the user's latest choice.
+        if (this.statusWritesPending === 0) this.confirmedStatus = fetched?.user?.status ?? null;
+        else if (held != null) this.replaceStatus(held);
       }
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReports failed: ${describeFailure(error)}`);
@@ -129,14 +139,36 @@ export class PartnerAccountabilityStore {
 
   /**
    * Sends the given settings; true when the backend took them. A status is shown on the held
-   * record at once and put back to the stored one when the change fails.
+   * record at once. Status changes go one at a time, each sending the user's latest choice, so
+   * the backend ends with the last one; a refused change puts the stored status back unless the
+   * user has chosen again meanwhile.
    */
-  async updateAccountabilityReports({ displayName, email, status }: AccountabilityUpdate = {}): Promise<boolean> {
+  updateAccountabilityReports(update: AccountabilityUpdate = {}): Promise<boolean> {
     const user = this.accountabilityPartner?.user;
-    if (status !== undefined && user) {
-      if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
-      this.replaceStatus(status);
-    }
+    if (update.status === undefined || !user) return this.sendSettings(update);
+    if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
+    this.statusChoices += 1;
+    this.replaceStatus(update.status);
+    this.statusWritesPending += 1;
+    const turn = this.statusWrites.then(() => this.sendLatestStatus(update));
+    this.statusWrites = turn.finally(() => (this.statusWritesPending -= 1));
+    return turn;
+  }
+
+  private async sendLatestStatus({ displayName, email }: AccountabilityUpdate): Promise<boolean> {
+    const wanted = this.accountabilityPartner?.user?.status;
+    // Signed out meanwhile: the choice belonged to the last session.
+    if (wanted == null) return false;
+    // An earlier turn has already sent this choice.
+    if (wanted === this.confirmedStatus && displayName === undefined && email === undefined) return true;
+    const choice = this.statusChoices;
+    const done = await this.sendSettings({ displayName, email, status: wanted });
+    if (done) this.confirmedStatus = wanted;
+    else if (choice === this.statusChoices && this.confirmedStatus != null) this.replaceStatus(this.confirmedStatus);
+    return done;
+  }
+
+  private async sendSettings({ displayName, email, status }: { displayName?: string; email?: string; status?: string }): Promise<boolean> {
     this.setLoading(true);
     let done = false;
     try {
@@ -147,13 +179,7 @@ export class PartnerAccountabilityStore {
     } finally {
       this.setLoading(false);
     }
-    if (done && status !== undefined) this.confirmedStatus = status;
-    if (!done) {
-      // Undo only while our value still shows: a later switch has the last word.
-      const confirmed = this.confirmedStatus;
-      if (status !== undefined && this.accountabilityPartner?.user?.status === status && confirmed != null) this.replaceStatus(confirmed);
-      showToastError();
-    }
+    if (!done) showToastError();
     return done;
   }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import type { Quotes } from '../../../model/quotes';
@@ -29,13 +29,35 @@ export interface MeQuotesProps {
  * The bookmark of a listed quote: a quote among the favourites loses its bookmark, any other
  * gains one; the favourites reload 400 ms after the change has been answered.
  */
-export async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes): Promise<void> {
-  const isFavorite = quotesStore.favoriteQuotesData.quotes?.some((q) => q.id === quote.id) ?? false;
+async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes, isFavorite: boolean): Promise<void> {
   await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
   setTimeout(() => void quotesStore.getFavoriteQuotes(), RELOAD_AFTER_BOOKMARK_MS);
 }
 
-const Tile = observer(function Tile({ quote, index, props }: { quote: Quotes; index: number; props: MeQuotesProps }) {
+/**
+ * The grid's bookmark taps. A removal takes the card out at once, so the next card moves under
+ * the finger: while a removal is being sent, further taps in the grid are ignored.
+ */
+function useBookmarkTaps(quotesStore: QuotesStore): (quote: Quotes) => void {
+  const removing = useRef(false);
+  return (quote) => {
+    if (removing.current) return;
+    const isFavorite = quotesStore.favoriteQuotesData.quotes?.some((q) => q.id === quote.id) ?? false;
+    const sent = toggleFavoriteQuote(quotesStore, quote, isFavorite);
+    if (!isFavorite) return;
+    removing.current = true;
+    void sent.finally(() => (removing.current = false));
+  };
+}
+
+interface TileProps {
+  quote: Quotes;
+  index: number;
+  props: MeQuotesProps;
+  onBookmark: (quote: Quotes) => void;
+}
+
+const Tile = observer(function Tile({ quote, index, props, onBookmark }: TileProps) {
   const appStore = useStore(AppStore);
   const quotesStore = useStore(QuotesStore);
   const collectionStore = useStore(CollectionStore);
@@ -63,7 +85,7 @@ const Tile = observer(function Tile({ quote, index, props }: { quote: Quotes; in
         onCheckBoxPressed={() => props.onCheck?.(quote)}
         isDarkMode={appStore.isDarkMode}
       >
-        <MeQuoteItem quote={quote} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => void toggleFavoriteQuote(quotesStore, quote)} />
+        <MeQuoteItem quote={quote} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => onBookmark(quote)} />
       </CollectionFrameActionObject>
     </div>
   );
@@ -72,13 +94,14 @@ const Tile = observer(function Tile({ quote, index, props }: { quote: Quotes; in
 /** A one-column grid of quote cards, its placeholder while loading, or the empty view. */
 export const MeQuotes = observer(function MeQuotes(props: MeQuotesProps) {
   const appStore = useStore(AppStore);
+  const onBookmark = useBookmarkTaps(useStore(QuotesStore));
   if (props.isLoading) return <MeShimmerQuote isDark={appStore.isDarkMode} />;
   const list = props.listQuotes;
   if (!list || list.length === 0) return <>{props.emptyWidget}</>;
   return (
     <div data-testid="me-quotes" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 10 }}>
       {list.map((quote, i) => (
-        <Tile key={`${quote.id ?? 'q'}-${i}`} quote={quote} index={i} props={props} />
+        <Tile key={`${quote.id ?? 'q'}-${i}`} quote={quote} index={i} props={props} onBookmark={onBookmark} />
       ))}
     </div>
   );
