@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failRoute } from './support/stand_in';
-import { answer, openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
+import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram, type StepProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
 // answered with streamed replies, completed question by question up to the step's end.
@@ -10,6 +10,16 @@ test.use({ viewport: { width: 390, height: 844 } });
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const title = (page: Page) => chat(page).getByTestId('step-chat-title');
 const replies = (page: Page) => chat(page).getByTestId('ruvo-message');
+const errorToast = (page: Page) => page.getByTestId('error-toast');
+const endButtons = (page: Page) => chat(page).getByTestId('question-end-buttons');
+
+/** Opens the step's first question from its row and answers it up to the question-end buttons. */
+async function upToEndButtons(page: Page, program: StepProgram) {
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+  await expect(endButtons(page)).toBeVisible();
+}
 
 test('from the programme card the chat is titled "Step Work", starts with the Big Book chip, and its back button opens the questions', async ({ page }) => {
   const program = await signedInWithProgram(page);
@@ -96,4 +106,49 @@ test('a refused feedback shows the error toast and the sheet reopened on that re
   await expect(sheet.getByRole('button', { name: 'Irrelevant' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByTestId('feedback-submit').click();
   await expect(page.getByText('Feedback sent successfully')).toBeVisible();
+});
+
+const refusedEnds = [
+  { what: '"Complete Question"', path: '/api/step_assistant/question/complete', button: 'complete-question', line: 'Let’s move onto the next question.', completedBefore: false },
+  { what: 'reopen of a question completed before, on "Revisit Later"', path: '/api/step_assistant/question/revisit', button: 'revisit-later', line: 'We’ll save this for later', completedBefore: true },
+];
+
+for (const { what, path, button, line, completedBefore } of refusedEnds) {
+  test(`a refused ${what} shows the error toast and keeps the buttons and the question; tapped again it moves on`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    if (completedBefore) await completeQuestion(program, 'step1_q1');
+    await upToEndButtons(page, program);
+    const closingLine = replies(page).filter({ hasText: line });
+
+    await failRoute({ method: 'POST', path, status: 500 });
+    await endButtons(page).getByTestId(button).click();
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(endButtons(page)).toBeVisible();
+    await expect(closingLine).toHaveCount(0);
+    await expect(title(page)).toHaveText('Step 1 - Question 1');
+
+    await endButtons(page).getByTestId(button).click();
+    await expect(closingLine).toHaveCount(1);
+    await expect(title(page)).toHaveText('Step 1 - Question 2');
+    await expect(replies(page).last()).toContainText("Let's look at the cost.");
+  });
+}
+
+test('a refused start of the next question shows the toast on the new question, without buttons; the restart icon starts it', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await upToEndButtons(page, program);
+
+  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500 });
+  await endButtons(page).getByTestId('complete-question').click();
+  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(title(page)).toHaveText('Step 1 - Question 2');
+  await expect(replies(page).filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
+  await expect(chat(page)).toHaveAttribute('data-state', 'idle');
+  await expect(endButtons(page)).toHaveCount(0);
+  await expect(replies(page).filter({ hasText: "Let's look at the cost." })).toHaveCount(0);
+
+  await chat(page).getByTestId('step-chat-refresh').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(replies(page).last()).toContainText("Let's look at the cost.");
+  await expect(title(page)).toHaveText('Step 1 - Question 2');
 });

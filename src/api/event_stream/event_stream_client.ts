@@ -16,6 +16,8 @@ export interface StreamReader {
   /** The reply ended normally (whether it sent its end event is the reader's matter). */
   onClose(): void;
   onFailure(error: EventStreamError): void;
+  /** The reader passes over lines of fields it does not know; otherwise such a line fails the stream. */
+  readonly skipsUnknownFields?: boolean;
 }
 
 export interface EventStreamOptions {
@@ -152,7 +154,7 @@ export function openEventStream(
 
     const body = response.body.getReader();
     const decoder = new TextDecoder('utf-8');
-    const parser = new EventStreamParser();
+    const parser = new EventStreamParser({ skipUnknownFields: reader.skipsUnknownFields === true });
     let stopped = false;
     const deliver = (events: StreamEvent[]) => {
       for (const event of events) {

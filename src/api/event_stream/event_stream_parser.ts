@@ -8,10 +8,16 @@ export interface StreamEvent {
   id: string;
 }
 
+export interface EventStreamParserOptions {
+  /** A line whose field name is unknown is passed over instead of failing the stream. */
+  skipUnknownFields?: boolean;
+}
+
 /**
  * Cuts a reply into events. The assistant protocol differs from the SSE standard on
  * purpose: a data value keeps the space after "data:", every empty line delivers an
- * event (even an empty one), and an unknown field name fails the stream.
+ * event (even an empty one), and an unknown field name fails the stream (unless the
+ * parser is told to skip such lines).
  */
 export class EventStreamParser {
   private partialLine = '';
@@ -21,6 +27,11 @@ export class EventStreamParser {
   private data = '';
   private id = '';
   private _failure: EventStreamError | undefined;
+  private readonly skipUnknownFields: boolean;
+
+  constructor({ skipUnknownFields = false }: EventStreamParserOptions = {}) {
+    this.skipUnknownFields = skipUnknownFields;
+  }
 
   /** Set once a line with an unknown field was met: nothing after it is read. */
   get failure(): EventStreamError | undefined {
@@ -93,7 +104,7 @@ export class EventStreamParser {
       case '':
         break;
       default:
-        this._failure = new EventStreamError('format');
+        if (!this.skipUnknownFields) this._failure = new EventStreamError('format');
     }
     return undefined;
   }

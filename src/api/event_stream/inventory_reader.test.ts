@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openEventStream } from './event_stream_client';
+import { openEventStream, type StreamReader } from './event_stream_client';
 import { InventoryReader } from './inventory_reader';
+import { StepWorkReader } from './step_work_reader';
 
 // The inventory reader behind the project's framing: the reply's bytes arrive in the
 // chunks given, as a network would cut them.
@@ -22,6 +23,14 @@ function replyOf(chunks: Chunk[]): typeof fetch {
     );
 }
 
+async function stream(chunks: Chunk[], reader: StreamReader): Promise<void> {
+  const subscription = openEventStream({ url: 'http://assistant.test/threads/t/runs/stream', headers: {}, body: '{}' }, reader, {
+    fetch: replyOf(chunks),
+    maxRetries: 0,
+  });
+  await subscription.finished;
+}
+
 /** Every callback of the reader, in order; resolves when the stream has settled. */
 async function read(chunks: Chunk[]): Promise<unknown[][]> {
   const calls: unknown[][] = [];
@@ -37,11 +46,7 @@ async function read(chunks: Chunk[]): Promise<unknown[][]> {
     },
     () => undefined,
   );
-  const subscription = openEventStream({ url: 'http://assistant.test/threads/t/runs/stream', headers: {}, body: '{}' }, reader, {
-    fetch: replyOf(chunks),
-    maxRetries: 0,
-  });
-  await subscription.finished;
+  await stream(chunks, reader);
   return calls;
 }
 
@@ -156,6 +161,16 @@ const cases: [string, Chunk[], unknown[][]][] = [
     [['text', 'Kept text'], ['text', 'Later'], ['messageId', 'ai-1'], ['end']],
   ],
   [
+    'lines of fields the protocol does not name are skipped, between events and inside one; the reply completes',
+    [
+      partial({ content: 'Who hurt you?', id: 'ai-1', response_metadata: {} }),
+      '{"detail":"note"}\n\n',
+      `event: messages/partial\nx-trace: 7\ndata: ${JSON.stringify([{ content: 'Who hurt you most?', id: 'ai-1', response_metadata: { stop_reason: 'tool_use' }, tool_calls: completeAsk }])}\n\n`,
+      END,
+    ],
+    [['text', 'Who hurt you?'], ['messageId', 'ai-1'], ['text', 'Who hurt you most?'], ['turnEnd', completeAsk], ['end']],
+  ],
+  [
     'an "error" event fails the run; nothing after it is handled',
     [partial({ content: 'Half', id: 'ai-1', response_metadata: {} }), event('error', { message: 'boom' }), partial({ content: 'Never', id: 'ai-1', response_metadata: {} }), END],
     [['text', 'Half'], ['messageId', 'ai-1'], ['failure', 'errorEvent']],
@@ -170,5 +185,12 @@ const cases: [string, Chunk[], unknown[][]][] = [
 describe('InventoryReader', () => {
   it.each(cases)('%s', async (_name, chunks, expected) => {
     expect(await read(chunks)).toEqual(expected);
+  });
+
+  it('skips such lines alone: the same line still fails a step-work turn', async () => {
+    const calls: unknown[][] = [];
+    const reader = new StepWorkReader({ onText: (text) => calls.push(['text', text]), onFailure: (error) => calls.push(['failure', error.kind]) }, () => undefined);
+    await stream([partial({ content: 'Tell me more.', id: 'ai-1', response_metadata: {} }), 'x-trace: 7\n\n', partial({ content: 'Never', id: 'ai-1', response_metadata: {} }), END], reader);
+    expect(calls).toEqual([['text', 'Tell me more.'], ['failure', 'format']]);
   });
 });

@@ -38,9 +38,11 @@ function lastDataValue(data: string): string | null {
  * Reads inventory turns. The framing cuts the stream into events at blank lines, so an
  * event split over several network chunks, or several events in one chunk, each arrive
  * whole. An event needs both a name and a data line; of several data lines the last one
- * counts, and both values are trimmed.
+ * counts, and both values are trimmed. Lines of other fields are passed over.
  */
 export class InventoryReader extends RunEventReader {
+  readonly skipsUnknownFields = true;
+
   constructor(
     private readonly callbacks: InventoryStreamCallbacks,
     report?: RunEventProblemSink,

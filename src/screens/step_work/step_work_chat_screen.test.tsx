@@ -29,7 +29,7 @@ const completed = { thread_id: 't0', created_at: 1, completed_at: 2 };
  * The chat on question `index` of a two-question step, its conversation ended at the
  * question-end buttons; every store operation is a spy that succeeds unless told otherwise.
  */
-function setup(args: StepWorkChatArguments, { progress = [completed, started] as (object | null)[], percent = 50, completeOk = true } = {}) {
+function setup(args: StepWorkChatArguments, { progress = [completed, started] as (object | null)[], percent = 50, completeOk = true, reopenOk = true } = {}) {
   const registry = new StoreRegistry();
   const store = registry.get(ChatStepWorkStore);
   const list = StepQuestionListModel.fromJson({
@@ -51,7 +51,7 @@ function setup(args: StepWorkChatArguments, { progress = [completed, started] as
   spy('postStartQuestion', undefined);
   spy('postCompleteQuestion', completeOk);
   spy('postRevisitLaterAI', true);
-  spy('doPostRevisitLaterMessage', true);
+  spy('doPostRevisitLaterMessage', reopenOk);
   spy('onSendMsgCompleteQuestion', undefined);
   runInAction(() => {
     store.messages.splice(0, store.messages.length, interruptedPlaceholder(), observeMessage(new ChatMessage({ id: 5, messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c', name: 'summarize_question', args: { answer: 'A' } }] })));
@@ -104,19 +104,23 @@ describe('StepWorkChatScreen at the end of a question', () => {
     tap('complete-question');
     await waitFor(() => expect(dialog()).toHaveTextContent(title));
     expect(calls.filter((c) => !c.startsWith('onFetch') && !c.startsWith('getQuestionState'))).toEqual([
-      'onSendMsgCompleteQuestion(**Great!** Let’s move onto the next question.)',
       'postCompleteQuestion(7,q2)',
+      'onSendMsgCompleteQuestion(**Great!** Let’s move onto the next question.)',
       'getQuestionByStep(7,1)',
     ]);
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
     expect(goBack).toHaveBeenCalledWith({ result });
   });
 
-  it('a refused completion reloads the questions and leaves the user on the question', async () => {
-    const { calls } = setup({ indexQuestion: 0 }, { completeOk: false });
-    tap('complete-question');
-    await waitFor(() => expect(calls).toContain('getQuestionByStep(7,1)'));
-    expect(calls).not.toContain('postStartQuestion(7,q2)');
+  it.each([
+    ['a refused completion reloads the questions', 'complete-question', { completeOk: false }, ['postCompleteQuestion(7,q1)', 'getQuestionByStep(7,1)']],
+    ['a refused reopen of a question completed before', 'revisit-later', { reopenOk: false }, ['postRevisitLaterAI(q1)', 'doPostRevisitLaterMessage(7,q1)']],
+  ])('%s, adds no closing line and leaves the user on the question', async (_name, button, options, expected) => {
+    const { calls } = setup({ indexQuestion: 0 }, options);
+    await waitFor(() => expect(calls).toContain('getQuestionState()'));
+    calls.length = 0;
+    tap(button);
+    await waitFor(() => expect(calls).toEqual(expected));
     expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step 1 - Question 1');
     expect(dialogStack.isOpen).toBe(false);
   });
@@ -129,8 +133,8 @@ describe('StepWorkChatScreen at the end of a question', () => {
     await waitFor(() => expect(calls).toContain('postStartQuestion(7,q2)'));
     expect(calls).toEqual([
       'postRevisitLaterAI(q1)',
-      'onSendMsgCompleteQuestion(**No Problem!** We’ll save this for later and move on to the next question..)',
       'doPostRevisitLaterMessage(7,q1)',
+      'onSendMsgCompleteQuestion(**No Problem!** We’ll save this for later and move on to the next question..)',
       'postStartQuestion(7,q2)',
     ]);
     await waitFor(() => expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step 1 - Question 2'));

@@ -177,9 +177,10 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const onPressedCompleteQuestion = async () => {
-    await addMessageWhenPressedEndButton(false);
     track('Complete Question');
     const ok = await store.postCompleteQuestion(cycleId, questionKey());
+    // The closing line only for a completion the backend took: a refused one keeps the buttons.
+    if (ok) await addMessageWhenPressedEndButton(false);
     if (cycleId !== undefined && stepIndex !== undefined) await store.getQuestionByStep(cycleId, stepIndex);
     if (!ok || !shown.current) return;
     if (isViewQuestions) {
@@ -207,11 +208,11 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     const question = pos.current.question;
     const ok = await store.postRevisitLaterAI(questionKey());
     if (!ok || !shown.current) return;
-    await addMessageWhenPressedEndButton(true);
-    // A question completed before is open again on the backend.
+    // A question completed before is open again on the backend; while it is not, the user stays on it with the buttons.
     if (question?.progress?.completedAt !== null && question?.progress?.completedAt !== undefined) {
-      await store.doPostRevisitLaterMessage(cycleId, question.id);
+      if (!(await store.doPostRevisitLaterMessage(cycleId, question.id)) || !shown.current) return;
     }
+    await addMessageWhenPressedEndButton(true);
     if (shown.current) await startNextQuestion();
   };
 

@@ -530,6 +530,19 @@ describe('ChatInventoryStore against the stand-in', () => {
     expect([store.isLoading, showError.mock.calls.length]).toEqual([false, 0]);
   });
 
+  it('a reply its stop reason completed stands when the stream then closes without its end event: saved, the choice offered, no toast', async () => {
+    const { store, threadId, showError } = await started();
+    // The run's events: metadata, three partials (the last stops on "tool_use"), "messages/complete"; the end is cut off.
+    await standIn.fail({ method: 'POST', path: `/assistant/threads/${threadId}/runs/stream`, breakAfterEvents: 5 });
+    await turn(store, "I think I'm done");
+    expect(texts(store).slice(0, 2)).toEqual(['[choice]', "It sounds like you're ready to wrap up. Shall we complete this inventory?"]);
+    const reply = store.messages[1];
+    expect([reply.id, reply.isDone, reply.isError]).toEqual([expect.any(Number), true, false]);
+    expect((reply.toolCalls as { name: string }[])[0].name).toBe('complete_inventory');
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
   it('a restart clears the list and opens a new thread; a refused restart or start changes nothing', async () => {
     const { store, threadId } = await started();
     await turn(store, 'my old boss');

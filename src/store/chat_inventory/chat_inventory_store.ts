@@ -446,7 +446,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         if (open()) complete();
       }),
       onFailure: action((error: EventStreamError) => {
-        if (!live()) return;
+        // A reply that its stop reason already completed stands, even when its stream then broke.
+        if (!open()) return;
         AppLogger.instance.e(`${NAME}: the reply stream failed (${error.kind})`);
         this.failRun(run);
       }),

@@ -568,8 +568,42 @@ describe('questions and steps', () => {
     expect(runsOn(threadId)).toEqual([]);
     expect(showError).toHaveBeenCalledTimes(2);
     expect(store.isLoading).toBe(false);
-    // The placeholder went in both cases.
+    // The question-end buttons stay in both cases, so that the user can complete again.
+    expect(store.messages[0].questionStatusEnum).toBe(QuestionStatusEnum.interrupted);
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    // Completed at last, the buttons go.
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
     expect(store.messages[0].questionStatusEnum).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 500 }],
+    ['answered without a thread', { status: 200, body: {} }],
+  ])('a start of the next question %s leaves no thread: the toast, idle without buttons, and nothing the user sends reaches the completed question', async (_label, rule) => {
+    const { cycleId, key, threadId } = await upToSummary();
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
+    await store.onSendMsgCompleteQuestion('**Great!** Let’s move onto the next question.');
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/start', ...rule });
+    const next = store.stepQuestionList!.stepQuestions![1].id!;
+    await store.postStartQuestion(cycleId, next);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect([store.threadId, store.currentConversationStare, store.isLoading]).toEqual([null, QuestionStatusEnum.idle, false]);
+    expect(store.messages[0].messageContent).toBe('**Great!** Let’s move onto the next question.');
+    // The completion's own run still goes to the completed question's thread.
+    await vi.waitFor(() => expect(runsOn(threadId).filter((r) => JSON.parse(r.body).input === null)).toHaveLength(1));
+
+    const runsBefore = runsOn(threadId).length;
+    const savesBefore = saves().length;
+    await store.onSendMessage('My job.', next);
+    expect(store.messages[0]).toMatchObject({ isDone: true, isError: true });
+    expect(showError).toHaveBeenCalledTimes(2);
+    expect(runsOn(threadId)).toHaveLength(runsBefore);
+    expect(saves().slice(savesBefore).map((r) => JSON.parse(r.body).thread_id)).toEqual(['']);
+
+    // The restart icon starts it afresh.
+    await store.postStartQuestion(cycleId, next);
+    expect(store.threadId).not.toBeNull();
+    expect(store.threadId).not.toBe(threadId);
   });
 
   it('the step is all done at 100 percent; completing it moves the programme on', async () => {
@@ -593,10 +627,13 @@ describe('questions and steps', () => {
     ]);
   });
 
-  it('putting a completed question off opens it again', async () => {
+  it('putting a completed question off opens it again; a refused reopen is false with the toast', async () => {
     const { cycleId, key } = await upToSummary();
     expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
     expect(await store.postRevisitLaterAI(key)).toBe(true);
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/question/revisit', status: 500 });
+    expect(await store.doPostRevisitLaterMessage(cycleId, key)).toBe(false);
+    expect([showError.mock.calls.length, store.isLoading]).toEqual([1, false]);
     expect(await store.doPostRevisitLaterMessage(cycleId, key)).toBe(true);
     await store.getQuestionByStep(cycleId, 1);
     expect(store.stepQuestionList!.stepQuestions![0].status).toBe(StepWorkItemStatus.inProgress);

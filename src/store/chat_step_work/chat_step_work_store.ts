@@ -615,7 +615,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const conversation = this.conversationSeq;
     try {
       const reply = await send();
-      if (!reply.isSuccess) return;
+      if (!reply.isSuccess) {
+        // A question that did not start has no thread: nothing sent meanwhile may reach the one before it.
+        if (!clearFirst && conversation === this.conversationSeq) this.questionNotStarted();
+        return;
+      }
       const data = reply.data;
       if (!data?.threadId) throw new NoReplyDataError('question start');
       // The chat was left meanwhile: nothing is put into the next one.
@@ -631,20 +635,32 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       void this.getQuestionState();
     } catch (error) {
       logDebug(what, error);
-      this.deps.showError();
+      if (!clearFirst && conversation === this.conversationSeq) this.questionNotStarted();
+      else this.deps.showError();
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
-  /** Completes the open question; then the run that closes it goes out (not awaited). */
+  /** The start of a question was refused: the toast, no thread, and the conversation idle without the question-end buttons. */
+  private questionNotStarted(): void {
+    runInAction(() => {
+      this.threadId = null;
+      this.removePlaceholder();
+      this.currentConversationStare = QuestionStatusEnum.idle;
+    });
+    this.deps.showError();
+  }
+
+  /**
+   * Completes the open question; then the run that closes it goes out (not awaited). The
+   * question-end buttons go only once the backend took the completion: a refused one keeps
+   * them, so that the user can complete again.
+   */
   async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !questionKey) return false;
     const threadId = this.threadId;
-    runInAction(() => {
-      this.isLoading = true;
-      this.removePlaceholder();
-    });
+    runInAction(() => (this.isLoading = true));
     try {
       if (!threadId) {
         this.deps.showError();
@@ -655,6 +671,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
+      runInAction(() => this.removePlaceholder());
       // On the question's own thread, whatever the chat opens next.
       void this.sendClosingRun(questionKey, threadId);
       return true;
@@ -714,10 +731,19 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     }
   }
 
-  /** Opens a completed question again; true when the backend took it. */
+  /** Opens a completed question again; true when the backend took it, false with the toast otherwise. */
   async doPostRevisitLaterMessage(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
-    if (cycleId === null || cycleId === undefined || !questionKey) return false;
-    return this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, this.threadId ?? '');
+    let reopened = false;
+    if (cycleId !== null && cycleId !== undefined && questionKey) {
+      runInAction(() => (this.isLoading = true));
+      try {
+        reopened = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, this.threadId ?? '');
+      } finally {
+        runInAction(() => (this.isLoading = false));
+      }
+    }
+    if (!reopened) this.deps.showError();
+    return reopened;
   }
 
   async postStepAssistantComplete(userProgramId: number | null | undefined): Promise<boolean> {
