@@ -96,6 +96,33 @@ test('log-out asks first, ends on the welcome screen with the sign-in gone, and 
   expect(after).toEqual([]);
 });
 
+test('while log-out waits for the push token the loading overlay takes every tap, and the welcome screen follows', async ({ page }) => {
+  await openSettings(page, 'smart');
+  await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+  const isTokenRemoval = (r: Request) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/preferences/push_notifications/token';
+  const removals: Request[] = [];
+  page.on('request', (r) => {
+    if (isTokenRemoval(r)) removals.push(r);
+  });
+  await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs: 3000 });
+  const removal = page.waitForRequest(isTokenRemoval);
+  await page.getByTestId('account-log-out').click();
+  await page.getByTestId('logout-confirm-dialog').getByRole('button', { name: 'Log Out' }).click();
+  await removal;
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  // A second tap on "Log Out" lands on the overlay.
+  const button = (await page.getByTestId('account-log-out').boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]') != null,
+    [button.x + button.width / 2, button.y + button.height / 2],
+  );
+  expect(hit).toBe(true);
+
+  await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(removals).toHaveLength(1);
+});
+
 test.describe('account deletion', () => {
   const isDeleteUser = (r: Request) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/user';
 

@@ -173,3 +173,85 @@ test('make primary swaps the chosen count with the primary one', async ({ page }
   // The former primary takes the chosen count's place.
   await expect(rowLabels(page)).toHaveText(['First', 'Main', 'Third']);
 });
+
+/** The labels of the counts the backend flags primary. */
+async function backendPrimaries(token: string): Promise<(string | null)[]> {
+  const reply = await fetch(`${BACKEND_URL}/api/day_count`, { headers: { Authorization: token } });
+  const { day_counts } = (await reply.json()) as { day_counts: { label: string | null; is_primary: boolean }[] };
+  return day_counts.filter((c) => c.is_primary).map((c) => c.label);
+}
+
+test('a save tapped while make primary runs is sent after it, and leaves one primary', async ({ page }) => {
+  const token = await signUp('lumora');
+  const ids = await seed(token, [
+    { label: 'Main', order: 0, is_primary: true },
+    { label: 'First', order: 1 },
+    { label: 'Second', order: 2 },
+  ]);
+  await openDayCounts(page, token);
+  await rows(page).nth(1).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  const dialog = page.getByTestId('custom-date-picker');
+  await dialog.getByTestId('day-count-label').fill('Renamed');
+  // The former primary's update is slow; Save is tapped once the chosen count is sent.
+  await failRoute({ method: 'POST', path: `/api/day_count/${ids[0]}`, delayMs: 3000 });
+  const chosenSent = page.waitForResponse((r) => isApi('POST', `/day_count/${ids[2]}`)(r.request()));
+  const reload = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()));
+  const saved = page.waitForResponse((r) => isUpdate(r.request()) && (r.request().postDataJSON() as { label: string }).label === 'Renamed');
+  await dialog.getByTestId('make-primary').click();
+  await chosenSent;
+  await dialog.getByTestId('day-count-save').click();
+  await expect(dialog).toHaveCount(0);
+  await Promise.all([reload, saved]);
+  expect(await backendPrimaries(token)).toEqual(['Renamed']);
+
+  await page.reload();
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Renamed');
+  await expect(rowLabels(page)).toHaveText(['First', 'Main']);
+  await expect(page.getByTestId('add-day-count')).toBeVisible();
+});
+
+test('a list without a primary shows its first count in the card; make primary on a row works', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seed(token, [
+    { label: 'Old', order: 1 },
+    { label: 'Newer', order: 2 },
+    { label: 'Newest', order: 3 },
+  ]);
+  await openDayCounts(page, token);
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Old');
+  await expect(rowLabels(page)).toHaveText(['Newer', 'Newest']);
+  await expect(page.getByTestId('add-day-count')).toBeVisible();
+  // The card's count is shown as the primary: its dialog offers no Make Primary.
+  await page.getByTestId('primary-day-count-label').click();
+  const dialog = page.getByTestId('custom-date-picker');
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Old');
+  await expect(dialog.getByTestId('make-primary')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  expect(await backendPrimaries(token)).toEqual([]);
+
+  await rows(page).nth(1).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await dialog.getByTestId('make-primary').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Newest');
+  await expect(rowLabels(page)).toHaveText(['Newer', 'Old']);
+  expect(await backendPrimaries(token)).toEqual(['Newest']);
+});
+
+test('a failed load with no primary yet shows the toast and a retry, not the first-count dialog', async ({ page }) => {
+  const token = await signUp('lumora');
+  const startLoad = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()));
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await startLoad;
+  await failRoute({ method: 'GET', path: '/api/day_count', status: 500 });
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('day-count-retry')).toBeVisible();
+  await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+
+  await page.getByTestId('day-count-retry').click();
+  await expect(page.getByTestId('custom-date-picker')).toBeVisible();
+  await expect(page.getByTestId('day-count-retry')).toHaveCount(0);
+});

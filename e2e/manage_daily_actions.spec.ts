@@ -101,9 +101,9 @@ test('the system back saves too, posts the loaded reminders when the daily remin
   ]);
 });
 
-test('a failed reminder load posts no reminders; a refused save stays with the toast and the switches as set', async ({ page }) => {
+test('a failed reminder load posts no reminders; with every save refused, both ways out still close, with the toast', async ({ page }) => {
   await failRoute({ method: 'GET', path: REMINDERS, status: 500 });
-  await failRoute({ method: 'POST', path: PREFERENCE, status: 500 });
+  await failRoute({ method: 'POST', path: PREFERENCE, status: 500, times: 2 });
   const posts = recordPosts(page, PREFERENCE);
   const reminderPosts = recordPosts(page, REMINDERS);
   await openSettings(page);
@@ -113,17 +113,20 @@ test('a failed reminder load posts no reminders; a refused save stays with the t
 
   await page.goBack();
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-  await expect(screen(page)).toBeVisible();
-  await expect(page.getByTestId('daily-actions-loading')).toHaveCount(0);
-  await expect(pushSwitch(page)).toHaveAttribute('aria-checked', 'true');
-  await expect(rows(page).nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-
-  await page.getByTestId('app-bar-back').click();
   await expect(screen(page)).toHaveCount(0);
-  await expect.poll(() => results(page)).toEqual(['Update']);
+  await expect.poll(() => results(page)).toEqual(['none']);
+  expect(posts).toHaveLength(1);
+  expect(posts[0]).toMatchObject({ notifications_enabled: true });
+  expect((posts[0].daily_actions as string[]).includes('Make Outreach Call')).toBe(true);
+
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/manageDailyActionsScreen'));
+  await expect(rows(page)).toHaveCount(8);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(screen(page)).toHaveCount(0);
+  await expect.poll(() => results(page)).toEqual(['none', 'Update']);
   expect(posts).toHaveLength(2);
-  expect(posts[1]).toMatchObject({ notifications_enabled: true });
-  expect((posts[1].daily_actions as string[]).includes('Make Outreach Call')).toBe(true);
   expect(reminderPosts).toEqual([]);
 });
 

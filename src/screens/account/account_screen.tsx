@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
@@ -19,6 +19,7 @@ import { DialogDeleteMyData } from '../../widgets/dialogs/account/dialog_delete_
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { LogoutConfirmDialog } from '../../widgets/dialogs/logout_confirm_dialog';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import {
@@ -91,6 +92,9 @@ export const AccountScreen = observer(function AccountScreen() {
   const appStore = useStore(AppStore);
   const meStore = useStore(MeStore);
   const deleting = useRef(false);
+  // Sign-out can wait seconds for the push token's removal: the overlay shows it, and it runs once.
+  const signingOut = useRef(false);
+  const [isSigningOut, setIsSigningOut] = useState(false);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
@@ -107,7 +111,22 @@ export const AccountScreen = observer(function AccountScreen() {
     appStore.updateStatusBar(value);
   };
 
-  const onLogOutPressed = () => void showAppDialog(() => <LogoutConfirmDialog isDarkMode={isDark} onLogout={() => void logOut()} />);
+  const onLogOutConfirmed = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    setIsSigningOut(true);
+    try {
+      await logOut();
+    } finally {
+      signingOut.current = false;
+      setIsSigningOut(false);
+    }
+  };
+
+  const onLogOutPressed = () => {
+    if (signingOut.current) return;
+    void showAppDialog(() => <LogoutConfirmDialog isDarkMode={isDark} onLogout={() => void onLogOutConfirmed()} />);
+  };
 
   const onDeleteConfirmed = async () => {
     if (deleting.current) return;
@@ -144,41 +163,43 @@ export const AccountScreen = observer(function AccountScreen() {
   ];
 
   return (
-    <div data-testid="account-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-      <LinearGradientAppBar
-        title={S.settings}
-        gradient={defaultAppBarGradient(isDark)}
-        isDarkMode={isDark}
-        onBack={() => goBack({ result: 1 })}
-        trailing={
-          <SquareButton
-            testId="dark-mode-button"
-            label="Dark mode"
-            icon={isDark ? 'lib/assets/images/ic_moon_outline.svg' : 'lib/assets/images/ic_sunny_outline.svg'}
-            iconColor={palette.text}
-            backgroundColor={palette.surface}
-            onPressed={onDarkModeTapped}
-          />
-        }
-      />
-      <div data-testid="account-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <SettingsCard testId="account-card" title={S.account} rows={accountRows} isDarkMode={isDark} />
-          <SettingsCard testId="support-card" title={S.support} rows={supportRows} isDarkMode={isDark} />
-          <SettingsCard testId="information-card" title={S.information} rows={informationRows} isDarkMode={isDark} />
-        </div>
-        <div style={{ height: 25 }} />
-        <LumoraStepButton testId="account-log-out" text={S.logout} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onLogOutPressed} />
-        <div style={{ height: 25 }} />
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <LumoraTextButton
-            text={S.deleteAccount}
-            onPressed={onDeletePressed}
-            textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}
-          />
+    <LoadingContainer loading={isSigningOut} isDarkMode={isDark}>
+      <div data-testid="account-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+        <LinearGradientAppBar
+          title={S.settings}
+          gradient={defaultAppBarGradient(isDark)}
+          isDarkMode={isDark}
+          onBack={() => goBack({ result: 1 })}
+          trailing={
+            <SquareButton
+              testId="dark-mode-button"
+              label="Dark mode"
+              icon={isDark ? 'lib/assets/images/ic_moon_outline.svg' : 'lib/assets/images/ic_sunny_outline.svg'}
+              iconColor={palette.text}
+              backgroundColor={palette.surface}
+              onPressed={onDarkModeTapped}
+            />
+          }
+        />
+        <div data-testid="account-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <SettingsCard testId="account-card" title={S.account} rows={accountRows} isDarkMode={isDark} />
+            <SettingsCard testId="support-card" title={S.support} rows={supportRows} isDarkMode={isDark} />
+            <SettingsCard testId="information-card" title={S.information} rows={informationRows} isDarkMode={isDark} />
+          </div>
+          <div style={{ height: 25 }} />
+          <LumoraStepButton testId="account-log-out" text={S.logout} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onLogOutPressed} />
+          <div style={{ height: 25 }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <LumoraTextButton
+              text={S.deleteAccount}
+              onPressed={onDeletePressed}
+              textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}
+            />
+          </div>
         </div>
       </div>
-    </div>
+    </LoadingContainer>
   );
 });
 

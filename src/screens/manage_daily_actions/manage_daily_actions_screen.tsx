@@ -60,7 +60,10 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
     void notificationSettingStore.postNotificationSetting(list);
   };
 
-  /** Saves, then closes with `result`; a refused save keeps the screen and its switches, with the error toast. */
+  /**
+   * Saves, then closes with `result`. A refused save closes too, with the error toast: the store
+   * keeps the switches as set, and leaving must never depend on the backend.
+   */
   const leave = async (result: string | undefined, withReminders: boolean) => {
     if (leaving.current) return;
     leaving.current = true;
@@ -77,8 +80,8 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
           AppLogger.instance.d(`ManageDailyActionsScreen: the reminder post did not start: ${String(error)}`);
         }
       }
-      if (await manageActionStore.postTaskAutoPopulation()) goBack({ result });
-      else showToastError();
+      if (!(await manageActionStore.postTaskAutoPopulation())) showToastError();
+      goBack({ result });
     } finally {
       leaving.current = false;
     }

@@ -1,6 +1,5 @@
-import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -12,6 +11,7 @@ import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { closeTopDialog } from '../../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
@@ -32,6 +32,8 @@ function colorsFor(isDark: boolean) {
     hint: palette.secondaryText,
     squareButton: palette.surface,
     squareButtonOutline: palette.outline,
+    retry: palette.primaryButton,
+    onRetry: palette.onPrimaryButton,
     /** The add icon keeps its own colours in light mode. */
     squareIcon: isDark ? palette.icon : undefined,
   };
@@ -49,6 +51,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const dayCountStore = useStore(DayCountStore);
   const [labelController] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
+  // The screen's own load failed while no primary was ever loaded: a retry takes the spinner's place.
+  const [loadFailed, setLoadFailed] = useState(false);
   const isDark = appStore.isDarkMode;
   const c = colorsFor(isDark);
   const userModule = appStore.me.userModule;
@@ -65,8 +69,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
     }
     if (ms !== dayCount.startedAt) MixPanelTracing.trackingDayCountExperience({ Action: 'Change Date' });
     if (label !== dayCount.label) MixPanelTracing.trackingDayCountExperience({ Action: 'Change Name' });
-    // Sent from a copy: a refused change leaves the shown count as it was.
-    const ok = await dayCountStore.updateDayCount({ ...toJS(dayCount), startedAt: ms, label });
+    // The store sends a copy, after a make-primary still running: a refused change leaves the shown count as it was.
+    const ok = await dayCountStore.saveDayCount(dayCount, { startedAt: ms, label });
     if (!ok) showToastError();
   };
 
@@ -83,7 +87,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
     void showCustomDatePicker(
       {
         initialDate: dayCount?.startedAt != null ? new Date(dayCount.startedAt) : new Date(),
-        isPrimary: dayCount ? dayCount.isPrimary : true,
+        // The count in the primary card may stand in for a primary that the backend does not flag.
+        isPrimary: dayCount ? dayCount.isPrimary || dayCount.id === dayCountStore.primaryDayCount.id : true,
         labelController,
         focusNode,
         onSave: (date) => void onPressedSave(date, dayCount),
@@ -102,17 +107,23 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!ok) showToastError();
   };
 
+  const live = useRef(true);
+  const loadDayCounts = async () => {
+    setLoadFailed(false);
+    const loaded = await dayCountStore.getDayCounts();
+    if (!live.current) return;
+    // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
+    if (!loaded) {
+      showToastError();
+      setLoadFailed(true);
+    } else if (dayCountStore.primaryDayCount.id === null) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
+  };
+
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      const loaded = await dayCountStore.getDayCounts();
-      if (!live) return;
-      // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
-      if (!loaded) showToastError();
-      else if (dayCountStore.primaryDayCount.id === null) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
-    })();
+    live.current = true;
+    void loadDayCounts();
     return () => {
-      live = false;
+      live.current = false;
     };
     // The start-up load runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -168,6 +179,10 @@ export const DayCountScreen = observer(function DayCountScreen() {
                   });
                 }}
               />
+            </div>
+          ) : loadFailed ? (
+            <div data-testid="day-count-load-failed" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 40px' }}>
+              <LumoraStepButton testId="day-count-retry" text={S.retry} color={c.retry} textColor={c.onRetry} minWidth={160} onPressed={() => void loadDayCounts()} />
             </div>
           ) : (
             <div data-testid="day-count-waiting" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

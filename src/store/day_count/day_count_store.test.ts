@@ -3,6 +3,9 @@ import { DayCountModel, type DayCount } from '../../model/day_count';
 import { DayCountParamModel, type DayCountParam } from '../../model/day_count_param';
 import { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
+import { DayCountRepository } from '../../repository/day_count_repository';
+import { withStandIn } from '../../repository/testing/backends';
+import { signUpAs } from '../../repository/testing/session';
 import { DayCountStore, DELETE_COLLAPSE_MS, type DayCountRepositoryLike } from './day_count_store';
 
 type Call = ['get'] | ['create', DayCountParam] | ['update', DayCount] | ['delete', number];
@@ -85,6 +88,7 @@ describe('loading', () => {
     ['no count at all', [], null, []],
     ['two flagged primary: the first is the primary, neither stays in the list', [PRIMARY, { id: 5, isPrimary: true, order: 0 }, { id: 6, order: 2 }], 1, [6]],
     ['the others ascending by order', [{ id: 7, order: 3 }, PRIMARY, { id: 8, order: 0.5 }, { id: 9, order: 2 }], 1, [8, 9, 7]],
+    ['none flagged primary: the first of the reply stands in', [{ id: 7, order: 3 }, { id: 8, order: 0.5 }, { id: 9, order: 2 }], 7, [8, 9]],
   ])('%s', async (_label, rows, primaryId, listIds) => {
     const { store } = await loaded(rows);
     expect(store.primaryDayCount.id).toBe(primaryId);
@@ -98,16 +102,11 @@ describe('loading', () => {
     expect([store.primaryDayCount.index, store.dayCounts[0].index]).toEqual([1, 0]);
   });
 
-  it('a list without a primary, or a refused load, keeps what was shown before', async () => {
+  it('a refused load keeps what was shown before', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();
     expect(await store.getDayCounts()).toBe(false);
     expect([store.primaryDayCount.id, ...ids(store)]).toEqual([1, 2, 3, 4]);
-
-    const noPrimary = fakeBackend([{ id: 2, order: 1 }]);
-    const other = new DayCountStore(noPrimary.repository);
-    expect(await other.getDayCounts()).toBe(false);
-    expect([other.primaryDayCount.id, ids(other)]).toEqual([null, []]);
   });
 
   it('the list is empty while loading; clearData during a failing load does not bring the old list back', async () => {
@@ -296,5 +295,72 @@ describe('clearing', () => {
     const { store } = await loaded(three());
     store.resetSessionData();
     expect([store.primaryDayCount.id, ids(store)]).toEqual([null, []]);
+  });
+});
+
+describe('against the stand-in', () => {
+  const standIn = withStandIn();
+  const repository = DayCountRepository.instance;
+
+  /** Creates the counts in this order, as the backend keeps them; their ids. */
+  async function seed(counts: { label: string; order: number; isPrimary?: boolean }[]): Promise<number[]> {
+    const created: number[] = [];
+    for (const { label, order, isPrimary = false } of counts) {
+      const reply = await repository.createDayCount(DayCountParamModel.make({ startedAt: 1_000, label, isPrimary, order }));
+      created.push(reply.data!.dayCount!.id!);
+    }
+    return created;
+  }
+
+  const backendCounts = async () => (await repository.getDayCounts()).data!.dayCounts!;
+  const primaries = async () => (await backendCounts()).filter((c) => c.isPrimary).map((c) => c.label);
+
+  it('a save while make-primary runs waits for it and sends the count as it then stands', async () => {
+    await signUpAs('days-save@lumora.test');
+    const [mainId] = await seed([
+      { label: 'Main', order: 0, isPrimary: true },
+      { label: 'First', order: 1 },
+      { label: 'Second', order: 2 },
+    ]);
+    const store = new DayCountStore();
+    await store.getDayCounts();
+    // The dialog's copy of the chosen count, taken before make-primary changes anything.
+    const chosen = { ...store.dayCounts[1] };
+    // The former primary's update is slow: the save lands while it is held.
+    await standIn().control('/__control/fail', { method: 'POST', path: `/api/day_count/${mainId}`, delayMs: 3000 });
+    const making = store.makePrimary(chosen);
+    await vi.waitFor(async () => expect(await primaries()).toEqual(['Main', 'Second']), { timeout: 2500, interval: 20 });
+    const saving = store.saveDayCount(chosen, { startedAt: 2_000, label: 'Renamed' });
+    expect(await making).toBe(true);
+    expect(await saving).toBe(true);
+
+    expect(await primaries()).toEqual(['Renamed']);
+    expect((await backendCounts()).map((c) => [c.label, c.order, c.startedAt])).toEqual([
+      ['Renamed', 0, 2_000],
+      ['First', 1, 1_000],
+      ['Main', 2, 1_000],
+    ]);
+    expect([store.primaryDayCount.label, store.dayCounts.map((c) => c.label)]).toEqual(['Renamed', ['First', 'Main']]);
+  });
+
+  it('a list without a primary shows its first count as the primary, writes nothing back, and make primary works', async () => {
+    await signUpAs('days-unflagged@lumora.test');
+    await seed([
+      { label: 'Old', order: 1 },
+      { label: 'Newer', order: 2 },
+      { label: 'Newest', order: 3 },
+    ]);
+    const store = new DayCountStore();
+    expect(await store.getDayCounts()).toBe(true);
+    expect([store.primaryDayCount.label, store.dayCounts.map((c) => c.label)]).toEqual(['Old', ['Newer', 'Newest']]);
+    expect(await primaries()).toEqual([]);
+
+    // A rename of the card's count shows in the card.
+    expect(await store.saveDayCount(store.primaryDayCount, { startedAt: 1_000, label: 'Oldest' })).toBe(true);
+    expect(store.primaryDayCount.label).toBe('Oldest');
+
+    expect(await store.makePrimary(store.dayCounts[1])).toBe(true);
+    expect(await primaries()).toEqual(['Newest']);
+    expect([store.primaryDayCount.label, store.dayCounts.map((c) => c.label)]).toEqual(['Newest', ['Newer', 'Oldest']]);
   });
 });

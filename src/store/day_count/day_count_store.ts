@@ -38,6 +38,9 @@ export class DayCountStore {
   // Bumped by clearData, so that a load that fails afterwards does not bring back the old list.
   private generation = 0;
 
+  // The date dialog's writes (make primary, save) run one after another.
+  private writes: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
     makeObservable<DayCountStore, 'setLoading'>(
       this,
@@ -56,6 +59,20 @@ export class DayCountStore {
 
   private setLoading(value: boolean): void {
     this.isLoading = value;
+  }
+
+  /** Runs `write` once the writes started before it have ended. */
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(write);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The shown count with `id` (the primary or a list entry), if any. */
+  private shownDayCount(id: number | null): DayCount | undefined {
+    if (id === null) return undefined;
+    if (this.primaryDayCount.id === id) return this.primaryDayCount;
+    return this.dayCounts.find((c) => c.id === id);
   }
 
   /** The date dialog ends any loading state it shows when it closes. */
@@ -83,13 +100,13 @@ export class DayCountStore {
       const counts = reply.data?.dayCounts;
       if (!counts) throw new Error('The day-count reply holds no counts');
       const loaded = counts.map((count, index) => ({ ...count, index }));
-      // The first count flagged primary is the primary; a list without one is refused.
-      const primary = loaded.length === 0 ? emptyDayCount() : loaded.find((c) => c.isPrimary);
-      if (!primary) throw new Error('No primary day count');
+      // The first count flagged primary is the primary. A list without one shows its first
+      // count in the primary's place, as it stands: nothing is written back.
+      const primary = loaded.find((c) => c.isPrimary) ?? loaded[0] ?? emptyDayCount();
       MixPanelTracing.trackingDayCountExperience({ 'Number of Day Count': String(counts.length) });
       runInAction(() => {
         this.primaryDayCount = primary;
-        this.dayCounts = loaded.filter((c) => !c.isPrimary).sort((a, b) => a.order - b.order);
+        this.dayCounts = loaded.filter((c) => !c.isPrimary && c !== primary).sort((a, b) => a.order - b.order);
       });
       return true;
     } catch (error) {
@@ -144,7 +161,7 @@ export class DayCountStore {
       const stored = reply.data?.dayCount;
       if (!stored) throw new Error('The reply holds no day count');
       runInAction(() => {
-        if (dayCount.isPrimary) {
+        if (dayCount.isPrimary || (dayCount.id !== null && dayCount.id === this.primaryDayCount.id)) {
           this.primaryDayCount = stored;
           return;
         }
@@ -159,6 +176,15 @@ export class DayCountStore {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /**
+   * Saves a new start and name of a count. It waits for a make-primary that is running, and
+   * its reload, and then sends the count as the store holds it by then, so that it does not
+   * undo the flags and orders that make-primary wrote.
+   */
+  saveDayCount(dayCount: DayCount, changes: Pick<DayCount, 'startedAt' | 'label'>): Promise<boolean> {
+    return this.inTurn(() => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changes }));
   }
 
   /**
@@ -184,7 +210,11 @@ export class DayCountStore {
    * chosen one's succeeded, the chosen count is sent back as it was, so the backend never keeps
    * two primaries or none. The list is reloaded in every case. True when both were accepted.
    */
-  async makePrimary(chosen: DayCount): Promise<boolean> {
+  makePrimary(chosen: DayCount): Promise<boolean> {
+    return this.inTurn(() => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
+  }
+
+  private async makePrimaryNow(chosen: DayCount): Promise<boolean> {
     const original = copyOf(chosen);
     const primary = copyOf(this.primaryDayCount);
     if (original.id === null || original.id === primary.id) return false;
