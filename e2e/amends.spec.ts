@@ -89,9 +89,46 @@ test('the list searches by subject and shows "No data" when nothing matches', as
   await search.fill('');
   await expect(list.getByTestId('amends-row')).toHaveCount(3);
 
-  // Back opens the catalogue on top.
+  // Opened with no catalogue beneath, back puts the catalogue in the list's place.
   await list.getByTestId('app-bar-back').click();
-  await expect.poll(() => stack(page)).toEqual(expect.arrayContaining(['/amendsListInventory', '/inventoryCategoryScreen']));
+  await expect.poll(() => stack(page)).toEqual(['/root', '/inventoryCategoryScreen']);
+});
+
+test('the back buttons lead out of the amends list and the catalogue, whichever road led in', async ({ page }) => {
+  const token = await signUp('lumora');
+  await createAmends(token, 'Jo');
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  const back = (id: string) => top(page, id).getByTestId('app-bar-back').click();
+  const amendsRow = () => top(page, 'inventory-category-screen').getByTestId('inventory-catalogue-row').last();
+
+  // From the Completed tab: back returns to the catalogue beneath, whose back leads out.
+  await top(page, 'inventory-category-screen').getByRole('tab', { name: 'Completed' }).click();
+  await amendsRow().click();
+  await expect(top(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo']);
+  await back('amends-list-screen');
+  await expect.poll(() => stack(page)).toEqual(['/root', '/inventoryCategoryScreen']);
+  await back('inventory-category-screen');
+  await expect.poll(() => stack(page)).toEqual(['/root']);
+
+  // From the New tab through the form: the list gives way to the catalogue, and each back then goes down the stack.
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await amendsRow().click();
+  const form = top(page, 'create-amends-screen');
+  await form.getByTestId('amends-name').fill('Sam');
+  await form.getByTestId('amends-harms').fill('Shouted');
+  await form.getByTestId('amends-amends').fill('Say sorry');
+  await form.getByTestId('amends-save').click();
+  await expect(top(page, 'amends-list-screen').getByTestId('amends-row')).toHaveCount(2);
+  await back('amends-list-screen');
+  await expect.poll(() => stack(page)).toEqual(['/root', '/inventoryCategoryScreen', '/createAmendsInventory', '/inventoryCategoryScreen']);
+  await back('inventory-category-screen');
+  await expect.poll(() => stack(page)).toEqual(['/root', '/inventoryCategoryScreen', '/createAmendsInventory']);
+  await back('create-amends-screen');
+  await expect.poll(() => stack(page)).toEqual(['/root', '/inventoryCategoryScreen']);
+  await back('inventory-category-screen');
+  await expect.poll(() => stack(page)).toEqual(['/root']);
 });
 
 test('the detail toggles made, saves its texts, keeps the screen on a refused delete and leaves on a real one', async ({ page }) => {

@@ -252,3 +252,34 @@ test('the collection rows read their counts, and a collection opens its quote pa
   await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(2);
   expect(await stack(page)).toEqual(['/root', '/favoriteQuote', '/yourCollectionsScreen', '/collectionPage', '/collectionQuoteSwipePageParam']);
 });
+
+test('the rename sheet offers the name the collection has now, and after a refusal the name typed', async ({ page }) => {
+  const token = await userWith({ quotes: [1] });
+  await api(token, 'POST', '/collections', { label: 'Mornings' });
+  await openFavorites(page, token);
+  await page.getByTestId('collection-item').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  const title = top(page).getByTestId('linear-gradient-app-bar');
+  const field = page.getByTestId('collection-name-field');
+  const rename = async () => {
+    await top(page).getByTestId('collection-more').click();
+    await page.getByText('Rename', { exact: true }).click();
+  };
+
+  await rename();
+  await field.fill('Evenings');
+  await page.getByTestId('collection-name-submit').click();
+  await expect(title).toContainText('Evenings');
+  await rename();
+  await expect(field).toHaveValue('Evenings');
+
+  await failRoute({ method: 'POST', path: '/api/collections/update', status: 500 });
+  await field.fill('Nights');
+  await page.getByTestId('collection-name-submit').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(title).toContainText('Evenings');
+  await rename();
+  await expect(field).toHaveValue('Nights');
+  await page.getByTestId('collection-name-submit').click();
+  await expect(title).toContainText('Nights');
+});

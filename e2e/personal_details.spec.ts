@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { resetStandIn } from './support/stand_in';
+import { BACKEND_URL, resetStandIn } from './support/stand_in';
 
 // Personal details: each edit is saved on its own 800 ms after the last change; a changed
 // address needs its confirmation before the screen can be left.
@@ -21,8 +21,8 @@ function recordUpdates(page: Page): { at: number; body: Record<string, unknown> 
   return updates;
 }
 
-async function openDetails(page: Page): Promise<void> {
-  await bootSignedIn(page, { token: await signUp('lumora') });
+async function openDetails(page: Page, token?: string): Promise<void> {
+  await bootSignedIn(page, { token: token ?? (await signUp('lumora')) });
   await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
   await expect(field(page, 'Email')).toHaveValue(/@example\.org$/);
 }
@@ -79,4 +79,19 @@ test('a changed address is sent only once confirmed; leaving before that says "E
   expect(updates[1].body).toMatchObject({ email_address: 'sam@new-host.co.uk' });
   await screen(page).getByTestId('app-bar-back').click();
   await expect.poll(() => results(page)).toEqual(['update']);
+});
+
+test('a saved name leaves the programmes chosen at sign-up as they were', async ({ page }) => {
+  const token = await signUp('lumora', [101, 102]);
+  const profile = async () => {
+    const me = (await (await fetch(`${BACKEND_URL}/api/auth/me`, { headers: { Authorization: token } })).json()) as {
+      name: string | null;
+      tags: { programs?: { tag_id: number }[] };
+    };
+    return { name: me.name, programs: me.tags.programs?.map((t) => t.tag_id) };
+  };
+  expect(await profile()).toEqual({ name: null, programs: [101, 102] });
+  await openDetails(page, token);
+  await field(page, 'Name').fill('Sam');
+  await expect.poll(profile).toEqual({ name: 'Sam', programs: [101, 102] });
 });

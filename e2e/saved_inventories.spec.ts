@@ -61,10 +61,11 @@ test('a swipe deletes a saved inventory, whose row leaves after its red moment; 
   await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['First', 'Second']);
   await expect(rows(page).first().getByTestId('saved-inventory-date')).toHaveText('Mar 3, 2024');
 
-  // Refused by the backend: nothing changes on the screen.
+  // Refused by the backend: the toast says so and the row stays.
   await failRoute({ method: 'DELETE', path: '/api/inventories/*', status: 500 });
   await swipeOpen(page, 0);
   await rows(page).first().getByTestId('saved-inventory-delete').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).first()).toHaveAttribute('data-removed', 'false');
   expect(await savedCount(token, 'resentment')).toBe(2);

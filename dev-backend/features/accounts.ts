@@ -58,6 +58,7 @@ function signedIn(c: Context, user: UserRecord) {
   return c.json({ auth_token: issueToken(user.id), me: meJson(user) });
 }
 
+/** A profile change: a key whose value is null (or that is missing) keeps what the account holds. */
 function updateProfile(c: Context, user: UserRecord, body: Record<string, unknown>): void {
   const email = text(body.email_address);
   if (email && findUser((u) => u.id !== user.id && u.emailAddress !== null && normaliseEmail(u.emailAddress) === normaliseEmail(email))) {
@@ -67,8 +68,8 @@ function updateProfile(c: Context, user: UserRecord, body: Record<string, unknow
   if (mobile && findUser((u) => u.id !== user.id && u.mobileNumber !== null && normaliseMobile(u.mobileNumber) === normaliseMobile(mobile))) {
     badRequest(c, 'This phone number is already in use.');
   }
-  if ('username' in body) user.username = text(body.username);
-  if ('name' in body) user.name = text(body.name);
+  if (typeof body.username === 'string') user.username = text(body.username);
+  if (typeof body.name === 'string') user.name = text(body.name);
   if (email) user.emailAddress = email;
   if (mobile) user.mobileNumber = mobile;
   if (isObject(body.tags)) {
@@ -80,7 +81,7 @@ function updateProfile(c: Context, user: UserRecord, body: Record<string, unknow
     user.tags = tags;
   }
   if (typeof body.missing_account_identifier === 'boolean') user.missingAccountIdentifier = body.missing_account_identifier;
-  if (isObject(body.qualitative_inputs)) {
+  if (isObject(body.qualitative_inputs) && typeof body.qualitative_inputs.desire_for_change === 'string') {
     user.qualitativeInputs = { desire_for_change: text(body.qualitative_inputs.desire_for_change) };
   }
   if (Array.isArray(body.spiritual_persuasion)) {

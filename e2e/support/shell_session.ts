@@ -18,12 +18,12 @@ async function call(path: string, body: unknown, token?: string): Promise<unknow
   return reply.json();
 }
 
-/** A new account (with the programme module when given); returns its token. */
-export async function signUp(userModule?: string): Promise<string> {
+/** A new account (with the first-run answers when given: the module and the programmes' tag ids); returns its token. */
+export async function signUp(userModule?: string, programs: number[] = []): Promise<string> {
   accounts += 1;
   const email = `shell${Date.now()}-${accounts}@example.org`;
   const { auth_token: token } = (await call('/auth/signup', { email_address: email })) as { auth_token: string };
-  if (userModule) await call('/onboarding', { user_id: 0, user_module: userModule }, token);
+  if (userModule) await call('/onboarding', { user_id: 0, user_module: userModule, programs: programs.map((id) => ({ tag_id: id })) }, token);
   return token;
 }
 

@@ -54,6 +54,12 @@ export function currentPath(): string {
   return getRouter().current.path;
 }
 
+/** The path of the route right under the top one; undefined when the top is the only route. */
+export function pathBeneath(): string | undefined {
+  const stack = getRouter().navigator.stack;
+  return stack.at(-2)?.path;
+}
+
 /** Lets an open overlay take the browser's back press first (true: handled). */
 export function addBackInterceptor(intercept: () => boolean): () => void {
   return getRouter().addBackInterceptor(intercept);

@@ -71,14 +71,26 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The name sheet closes before its request: the typed name is kept until the backend takes it,
+  // so that the sheet opened again (meanwhile or after a refusal) shows it, not an older label.
+  const renameDraft = useRef<string | undefined>(undefined);
+  // Renames go one at a time, so that the backend ends with the last name sent.
+  const renames = useRef<Promise<unknown>>(Promise.resolve());
+
   const onRenamePressed = () => {
     closeDialog();
     void showCollectionEnterName({
-      label: collection.label,
+      label: renameDraft.current ?? collectionStore.focusCollectionLabel ?? collection.label,
       isDarkMode: isDark,
       onSubmit: (label) => {
-        void collectionStore.postCollectionsUpdate(idRef.current, label).then((renamed) => {
-          if (!renamed) showToastError();
+        renameDraft.current = label;
+        renames.current = renames.current.then(async () => {
+          const renamed = await collectionStore.postCollectionsUpdate(idRef.current, label);
+          if (!renamed) {
+            showToastError();
+            return;
+          }
+          if (renameDraft.current === label) renameDraft.current = undefined;
         });
       },
     });

@@ -146,6 +146,20 @@ describe('an existing collection', () => {
     await store.getQuotes(id);
     expect(store.collectionQuotes).toEqual([]);
   });
+
+  it('a late load does not fill a new, id-less collection; its first add makes the created one shown', async () => {
+    const { store, id } = await withItems();
+    await standIn.fail({ method: 'GET', path: '/api/collections/quotes', delayMs: 300 });
+    const late = store.getQuotes(id);
+    store.setFocusCollection(unsaved('Mornings'));
+    store.initVariables('Mornings');
+    await late;
+    await store.getMedia(id);
+    expect([store.collectionQuotes, store.collectionMedia]).toEqual([[], []]);
+
+    await store.addQuote(5, undefined, () => {});
+    expect(store.collectionQuotes.map((q) => q.id)).toEqual([5]);
+  });
 });
 
 describe('the collection list', () => {

@@ -55,8 +55,12 @@ export class CollectionStore implements SessionReset {
   private readonly repository: CollectionRepositoryLike;
   /** The creation of the focus collection while it runs: a second add waits for it instead of creating another. */
   private creating: Promise<number | undefined> | undefined;
-  /** The collection whose content the lists show; a load for another one is dropped. */
-  private shownCollectionId: number | undefined;
+  /**
+   * The collection whose content the lists show; a load for another one is dropped. Null while
+   * a new, id-less collection is shown (no load is its own until its first add creates it);
+   * undefined before any collection screen opened.
+   */
+  private shownCollectionId: number | null | undefined;
 
   constructor(repository: CollectionRepositoryLike = CollectionRepository.instance) {
     this.repository = repository;
@@ -161,7 +165,7 @@ export class CollectionStore implements SessionReset {
     const created = reply.data;
     runInAction(() => {
       this.focusCollection = created;
-      if (this.shownCollectionId === undefined && present(created.id)) this.shownCollectionId = created.id;
+      if (!present(this.shownCollectionId) && present(created.id)) this.shownCollectionId = created.id;
     });
     await this.getCollections();
     return true;
@@ -314,7 +318,7 @@ export class CollectionStore implements SessionReset {
     this.focusCollectionLabel = label ?? undefined;
     this.collectionMedia.splice(0);
     this.collectionQuotes = [];
-    this.shownCollectionId = present(collectionId) ? collectionId : undefined;
+    this.shownCollectionId = present(collectionId) ? collectionId : null;
   }
 
   clearData(): void {

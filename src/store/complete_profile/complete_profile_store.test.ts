@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { findUser } from '../../../dev-backend/features/users';
 import { ApiError } from '../../api/api_error';
 import { MeModel } from '../../model/me';
 import { UserParamModel, type UserParam } from '../../model/user_param';
 import { ApiResponse } from '../../repository/api_response';
+import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { showToastError } from '../../widgets/toast/toasts';
 import { CompleteProfileStore, type ProfileRepositoryLike } from './complete_profile_store';
@@ -14,6 +16,7 @@ const profile = (tags: unknown) => MeModel.fromJson({ id: 4, tags });
 function setUp() {
   const sent: Record<string, unknown>[] = [];
   const repository = {
+    getMe: vi.fn(async () => ApiResponse.success(profile(null))),
     getOnBoardingQuestions: vi.fn(async () => ApiResponse.success({ onboardingQuestions: [] })),
     updateUserProfile: vi.fn(async (param: UserParam) => {
       sent.push(UserParamModel.toJson(param) as Record<string, unknown>);
@@ -50,10 +53,10 @@ describe('CompleteProfileStore tags', () => {
 });
 
 describe('CompleteProfileStore.updateUserProfile', () => {
-  it('sends empty tags before any load, then falls back to the returned profile', async () => {
+  it('sends no tags when the profile holds none, then falls back to the returned profile', async () => {
     const { store, sent } = setUp();
     expect(await store.updateUserProfile({ missingAccountIdentifier: false })).toBe('');
-    expect(sent[0]).toMatchObject({ tags: {}, email_address: null, mobile_number: null, username: null, missing_account_identifier: false });
+    expect(sent[0]).toMatchObject({ tags: null, email_address: null, mobile_number: null, username: null, missing_account_identifier: false });
     expect(Object.keys(sent[0])).toHaveLength(17);
     expect(store.me?.emailAddress).toBe('kept@example.org');
     expect(await LocalStorage.instance.read(StorageKeys.profile)).toContain('kept@example.org');
@@ -63,9 +66,9 @@ describe('CompleteProfileStore.updateUserProfile', () => {
     expect(sent[2].mobile_number).toBe('+61499');
   });
 
-  it('sends the loaded tags, with 0 for a tag without any id', async () => {
-    const { store, sent } = setUp();
-    await store.getOnBoardingQuestions(profile({ programs: [{ tag_id: 2 }], experience: [{ label: 'none' }] }));
+  it('sends the tags of the profile loaded just before, with 0 for a tag without any id', async () => {
+    const { store, repository, sent } = setUp();
+    repository.getMe.mockResolvedValueOnce(ApiResponse.success(profile({ programs: [{ tag_id: 2 }], experience: [{ label: 'none' }] })));
     await store.updateUserProfile({});
     expect(sent[0].tags).toEqual({ programs: [{ tag_id: 2 }], experience: [{ tag_id: 0 }] });
   });
@@ -83,5 +86,34 @@ describe('CompleteProfileStore.updateUserProfile', () => {
     expect(store.isLoading).toBe(false);
     if (toast) expect(showToastError).toHaveBeenCalledWith({ message });
     else expect(showToastError).not.toHaveBeenCalled();
+  });
+});
+
+describe('CompleteProfileStore.updateUserProfile against the stand-in', () => {
+  const standIn = withRecordedStandIn({ signedIn: true });
+
+  it('a name change keeps the answers given at sign-up; with the profile unreadable the tags go as null', async () => {
+    const id = await standIn.signIn();
+    const account = findUser((u) => u.id === id)!;
+    Object.assign(account, {
+      username: 'sam',
+      tags: { programs: [{ tag_id: 101 }], spiritual_persuasions: [{ tag_id: 301 }] },
+      spiritualPersuasion: ['Christian'],
+      qualitativeInputs: { desire_for_change: 'Ready' },
+    });
+    const answers = () => [account.username, account.tags, account.spiritualPersuasion, account.qualitativeInputs];
+    const before = answers();
+    const sent = () => JSON.parse(standIn.last('POST', '/api/user')!.body) as Record<string, unknown>;
+    const store = new CompleteProfileStore();
+
+    expect(await store.updateUserProfile({ name: 'Sam' })).toBe('');
+    expect(Object.keys(sent())).toHaveLength(17);
+    expect(sent()).toMatchObject({ username: null, tags: { programs: [{ tag_id: 101 }], spiritual_persuasions: [{ tag_id: 301 }] }, spiritual_persuasion: null });
+    expect([account.name, ...answers()]).toEqual(['Sam', ...before]);
+
+    await standIn.fail({ method: 'GET', path: '/api/auth/me', status: 500 });
+    expect(await store.updateUserProfile({ name: 'Kim' })).toBe('');
+    expect(sent().tags).toBeNull();
+    expect([account.name, ...answers()]).toEqual(['Kim', ...before]);
   });
 });

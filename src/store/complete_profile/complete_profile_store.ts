@@ -15,7 +15,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { showToastError } from '../../widgets/toast/toasts';
 
-export type ProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions' | 'updateUserProfile'>;
+export type ProfileRepositoryLike = Pick<ProfileRepository, 'getMe' | 'getOnBoardingQuestions' | 'updateUserProfile'>;
 
 export interface UpdateUserProfileValues {
   name?: string | null;
@@ -52,7 +52,8 @@ function emptyQuestionResponse(): OnBoardingQuestionResponse {
 
 /**
  * The signed-in user's account details and current recovery tags, kept flat and grouped by
- * category; the grouped list travels with every profile update.
+ * category. Every profile update carries the tags the backend holds at that moment, so that a
+ * change of name, e-mail, phone or username keeps them.
  */
 export class CompleteProfileStore {
   isLoading = false;
@@ -116,25 +117,27 @@ export class CompleteProfileStore {
     if (tags === null || tags === undefined) return;
     this.listSelectedTag = flatTags(tags);
     try {
-      const grouped = BoardingQuestionsModel.fromJson(tags);
-      const list: OnBoardingQuestion[] = [];
-      for (const key of boardingKeys) {
-        const options = grouped[BOARDING_FIELDS[key]];
-        if (options && options.length > 0) list.push(OnBoardingQuestionModel.make({ tagCategory: key, options }));
-      }
-      this.boardingSelectedList = list;
+      this.boardingSelectedList = groupedTags(tags);
     } catch (error) {
       logError('rebuildSelectedTags', error);
     }
   }
 
-  /** The chosen tags as the profile update carries them, one list per category. */
-  private tagMap(): Record<string, TagLevel[]> {
-    const map: Record<string, TagLevel[]> = {};
-    for (const entry of this.boardingSelectedList) {
-      map[entry.tagCategory ?? ''] = (entry.options ?? []).map((o) => ({ tagId: o.id ?? o.tagId ?? 0 }));
+  /**
+   * The user's tags as the backend holds them now, in the shape the update carries; null (the
+   * backend then keeps its own) when the profile could not be read or holds no readable tags.
+   * Loaded afresh for each update, so that a change made elsewhere since is not undone.
+   */
+  private async currentTags(): Promise<Record<string, TagLevel[]> | null> {
+    const reply = await this.repository.getMe();
+    const tags: unknown = reply.isSuccess ? reply.data?.tags : undefined;
+    if (tags === null || tags === undefined) return null;
+    try {
+      return tagMap(groupedTags(tags));
+    } catch (error) {
+      logError('currentTags', error);
+      return null;
     }
-    return map;
   }
 
   /**
@@ -144,6 +147,7 @@ export class CompleteProfileStore {
   async updateUserProfile({ name, email, phone, username, missingAccountIdentifier }: UpdateUserProfileValues = {}): Promise<string> {
     runInAction(() => (this.isLoading = true));
     try {
+      const tags = await this.currentTags();
       const stored = this.me;
       const param = makeUserParam({
         username: username ?? stored?.username ?? null,
@@ -151,9 +155,10 @@ export class CompleteProfileStore {
         emailAddress: email ?? stored?.emailAddress ?? null,
         mobileNumber: phone ? phone : (stored?.mobileNumber ?? null),
         missingAccountIdentifier: missingAccountIdentifier ?? null,
-        tags: this.tagMap(),
+        tags,
         qualitativeInputs: { desireForChange: null },
-        spiritualPersuasion: [],
+        // Never loaded here: null leaves the user's answer as it is.
+        spiritualPersuasion: null,
       });
       const reply = await this.repository.updateUserProfile(param);
       if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
@@ -201,6 +206,26 @@ export class CompleteProfileStore {
     this.listSelectedTag = [];
     this.boardingSelectedList = [];
   }
+}
+
+/** The profile's "tags" grouped by category, one entry per non-empty category; throws when they cannot be read. */
+function groupedTags(tags: unknown): OnBoardingQuestion[] {
+  const grouped = BoardingQuestionsModel.fromJson(tags);
+  const list: OnBoardingQuestion[] = [];
+  for (const key of boardingKeys) {
+    const options = grouped[BOARDING_FIELDS[key]];
+    if (options && options.length > 0) list.push(OnBoardingQuestionModel.make({ tagCategory: key, options }));
+  }
+  return list;
+}
+
+/** Grouped tags as the profile update carries them, one list of tag ids per category. */
+function tagMap(grouped: readonly OnBoardingQuestion[]): Record<string, TagLevel[]> {
+  const map: Record<string, TagLevel[]> = {};
+  for (const entry of grouped) {
+    map[entry.tagCategory ?? ''] = (entry.options ?? []).map((o) => ({ tagId: o.id ?? o.tagId ?? 0 }));
+  }
+  return map;
 }
 
 /**

@@ -54,11 +54,14 @@ describe('InventoriesSavedStore', () => {
     expect(store.inventorySavedByTypeDetail?.inventory?.id).toBe(saved.id);
   });
 
-  it('deletes a fear inventory with its flag and display name; another user’s reads as not found', async () => {
+  it('deletes a fear inventory with its flag and display name; another user’s reads as not found and the refusal is told', async () => {
     const saved = saveInventory(userId, { title: 'F', type: 'fear', entries: [] });
     const store = new InventoriesSavedStore();
     await store.getFearSingleInventoryEntry(saved.id);
     expect(store.fearResponse?.fearInventory?.label).toBe('F');
+    const own = saveInventory(userId, { title: 'Mine', type: 'harm', entries: [] });
+    expect(await store.deleteSavedInventoryById(own.id, 'harm', false)).toBe(true);
+    expect(showToastError).not.toHaveBeenCalled();
 
     await standIn.signIn();
     const other = new InventoriesSavedStore();
@@ -66,7 +69,7 @@ describe('InventoriesSavedStore', () => {
     expect(other.fearResponse).toBeNull();
     expect(await other.deleteSavedInventoryById(saved.id, 'fear', true)).toBe(false);
     expect(standIn.last('DELETE', `/api/inventories/${saved.id}`)!.body).toBe('{"is_fear":true,"type":"fear","inventory_type":"Fears"}');
-    expect(showToastError).not.toHaveBeenCalled();
+    expect(showToastError).toHaveBeenCalledTimes(1);
   });
 
   it('a deletion that throws shows the toast; a load that throws still lowers its flag', async () => {

@@ -84,15 +84,19 @@ export class InventoriesSavedStore {
     }
   }
 
-  /** True when the backend confirmed the deletion; the list screen removes the row itself. */
+  /**
+   * True when the backend confirmed the deletion; the list screen removes the row itself. A
+   * refused or failed deletion shows the error toast, so that the kept row is not taken for done.
+   */
   async deleteSavedInventoryById(id: number, type: string, isFear: boolean): Promise<boolean> {
+    let deleted = false;
     try {
-      return (await this.repository.deleteSavedInventoryById(id, type, isFear)).isSuccess;
+      deleted = (await this.repository.deleteSavedInventoryById(id, type, isFear)).isSuccess;
     } catch (error) {
       AppLogger.instance.e(`InventoriesSavedStore.deleteSavedInventoryById failed: ${describeFailure(error)}`);
-      showToastError();
-      return false;
     }
+    if (!deleted) showToastError();
+    return deleted;
   }
 
   /** Marks the listed inventory removed: its row keeps its place but shows nothing. */

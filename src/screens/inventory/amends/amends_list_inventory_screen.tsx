@@ -4,7 +4,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { Amends } from '../../../model/amends';
-import { push } from '../../../router/navigation';
+import { goBack, pathBeneath, push, replace } from '../../../router/navigation';
 import { AmendsInventoriesStore } from '../../../store/amends_inventories/amends_inventories_store';
 import { paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
@@ -19,6 +19,18 @@ import { AmendsLoader, amendsBackground, ItemAmends } from './amends_views';
 export function closeKeyboardOutsideFields(event: { target: EventTarget | null }): void {
   const target = event.target as HTMLElement | null;
   if (!target?.closest?.('input, textarea')) hideKeyboard();
+}
+
+const CATALOGUE = '/inventoryCategoryScreen';
+
+/**
+ * Back leads to the inventory catalogue: back to it when it lies beneath, otherwise in the
+ * list's place (the list may sit above the form that opened it). Never pushed on top, or the
+ * catalogue's own back would return here.
+ */
+function backToCatalogue(): void {
+  if (pathBeneath() === CATALOGUE) goBack();
+  else replace(CATALOGUE);
 }
 
 /** The user's amends, searchable by subject; a row opens its entry. */
@@ -40,8 +52,7 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
       onPointerDown={closeKeyboardOutsideFields}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: amendsBackground(isDark) }}
     >
-      {/* Back opens the catalogue on top, as the list may sit above the form that opened it. */}
-      <LinearGradientAppBar title={S.amendsList} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => push('/inventoryCategoryScreen')} />
+      <LinearGradientAppBar title={S.amendsList} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={backToCatalogue} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <LoadingContainer loading={store.isLoading} customLoader={<AmendsLoader />}>
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
