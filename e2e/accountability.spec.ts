@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { watchShakes } from './support/shakes';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -210,4 +211,36 @@ test('after a refused change the editor stays, and the next "Continue" starts fr
   await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
   expect(patches).toHaveLength(2);
   for (const patch of patches) expect(JSON.parse(patch.postData()!).report_definition.actions.step_work).toBe(false);
+});
+
+test('a list of addresses is refused (the toast on Manage Accountability, a shake in the editor); an address with blanks around it is sent without them', async ({ page }) => {
+  await openManageAccountability(page);
+  const settings = record(page, 'PATCH', '/accountability_reports/me');
+  const posts = record(page, 'POST', '/accountability_reports/partners');
+  await setDisplayName(page, 'Riley');
+  await dailySwitch(page).click();
+  await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByTestId('report-email-field').fill('riley@example.org,eve@evil.example');
+  await page.getByTestId('report-email-save').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('The email format is incorrect.');
+  await page.getByTestId('report-email-field').fill(' riley@my-mail.example.org  ');
+  await page.getByTestId('report-email-save').click();
+  await expect(page.getByTestId('report-email-view')).toContainText('riley@my-mail.example.org');
+  expect(settings.map((r) => r.postData())).toEqual(['{"display_name":"Riley"}', '{"status":"active"}', '{"email_address":"riley@my-mail.example.org"}']);
+
+  await page.getByTestId('add-partner').click();
+  const editor = top(page).getByTestId('accountability-partner-screen');
+  await editor.getByTestId('partner-name').fill('Sam');
+  await editor.getByTestId('partner-email').fill('sam@ex.org,eve@evil.io');
+  const shaken = await watchShakes(page);
+  await editor.getByTestId('partner-continue').click();
+  await expect.poll(shaken).toEqual(['partner-email']);
+  await expect(top(page).getByTestId('accountability-partner-screen')).toBeVisible();
+
+  await editor.getByTestId('partner-email').fill(' sam@my-mail.example ');
+  await editor.getByTestId('partner-continue').click();
+  await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+  await expect(page.getByTestId('partner-card')).toHaveText('Sam');
+  expect(posts.map((r) => (JSON.parse(r.postData()!) as { partner_email: string }).partner_email)).toEqual(['sam@my-mail.example']);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { watchShakes } from './support/shakes';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 
@@ -28,21 +29,10 @@ async function open(page: Page, isRemoveConnection: boolean): Promise<void> {
   await expect(screen(page)).toBeVisible();
 }
 
-/** From now on, records the fields that shake (by their test id), however short the shake. */
-async function watchShakes(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen = new Set<string>();
-    (window as unknown as { __shaken: Set<string> }).__shaken = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        const node = change.target as HTMLElement;
-        if (node.dataset.shaking !== 'true') continue;
-        const id = node.querySelector('[data-testid^="connection-"]')?.getAttribute('data-testid');
-        if (id) seen.add(id.replace(/^connection-/, '').replace(/-box$/, ''));
-      }
-    }).observe(document.body, { attributes: true, attributeFilter: ['data-shaking'], subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __shaken: Set<string> }).__shaken].sort());
+/** From now on, records the fields that shake (by their key), however short the shake. */
+async function watchFieldShakes(page: Page): Promise<() => Promise<string[]>> {
+  const shaken = await watchShakes(page, '[data-testid^="connection-"]');
+  return async () => (await shaken()).map((id) => id.replace(/^connection-/, '')).sort();
 }
 
 async function turnTo(wheel: Locator, value: string): Promise<void> {
@@ -108,7 +98,7 @@ test('consent, then a form that shakes every missing field, shows "NY" and "2024
   await expect(screen(page).getByRole('button', { name: 'Decline' })).toHaveCount(0);
 
   // An untouched form: all seven fields shake, and no sheet opens.
-  let shaken = await watchShakes(page);
+  let shaken = await watchFieldShakes(page);
   await mainButton(page).click();
   await expect.poll(shaken).toEqual([...FIELDS].sort());
   await expect(page.getByTestId('confirm-connection-sheet')).toHaveCount(0);
@@ -127,7 +117,7 @@ test('consent, then a form that shakes every missing field, shows "NY" and "2024
 
   // A count typed and cleared fails again, alone.
   await field(page, 'recovery_attempts_count').fill('');
-  shaken = await watchShakes(page);
+  shaken = await watchFieldShakes(page);
   await mainButton(page).click();
   await expect.poll(shaken).toEqual(['recovery_attempts_count']);
   await field(page, 'recovery_attempts_count').fill('0');
@@ -155,7 +145,7 @@ test('consent, then a form that shakes every missing field, shows "NY" and "2024
   await mainButton(page).click();
   await expect(field(page, 'first_name')).toHaveValue('');
   await expect(field(page, 'sober_date')).toHaveText('Click to select...');
-  shaken = await watchShakes(page);
+  shaken = await watchFieldShakes(page);
   await mainButton(page).click();
   await expect.poll(shaken).toEqual([...FIELDS].sort());
 

@@ -187,6 +187,18 @@ test('the welcome video: "Skip Tour" turns to "Continue" once watched, and leavi
   ]);
 });
 
+test('the welcome video the onboarding questions name by its code plays from the configured embed address', async ({ page }) => {
+  // The video host answers here, so that the player embeds it.
+  await page.route('https://video.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>video</title>' }));
+  const questions = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/onboarding_question' && r.ok());
+  await open(page, '/');
+  expect(((await (await questions).json()) as { video: string }).video).toBe('lumora-tour');
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/videoWelcomeScreen'));
+  const frame = page.getByTestId('video-welcome-screen').getByTestId('video-player').locator('iframe');
+  await expect(frame).toHaveAttribute('src', /^https:\/\/video\.invalid\/embed\/lumora-tour\?/);
+  expect(new URL((await frame.getAttribute('src'))!).searchParams.get('autoplay')).toBe('1');
+});
+
 test('the welcome video without a named video still leads on; its back button reports the position and goes back', async ({ page }) => {
   // Opened over the introduction, so that there is a screen to go back to.
   await open(page, '/iAmRuvoScreen');

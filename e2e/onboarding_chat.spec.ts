@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeMicrophone } from './support/fake_microphone';
-import { bootSignedIn, signUp } from './support/shell_session';
+import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { control, failRoute, setStreamGap } from './support/stand_in';
 
 // The onboarding interview with Ruvo in the assistant's chat page: started for a new user,
@@ -110,6 +110,31 @@ test('"/talkWithRuvoScreen": the typing animation, then a growing reply; after t
   await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
   expect(await page.evaluate(() => window.__lumoraShellTest!.appStore().navigatorIndex)).toBe(0);
 });
+
+// A new user of any programme but the 12 steps lands on Ruvo; Home from the onboarding chat
+// still opens the new tab shell on Home.
+for (const tile of ['SMART Recovery', 'CBT-based program']) {
+  test(`signed up through "${tile}", the onboarding chat's home button opens Home`, async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start your journey' }).click();
+    await page.getByTestId('recovery-tile').filter({ hasText: tile }).click();
+    await page.getByRole('button', { name: 'Sign Up with Email' }).click();
+    await page.getByTestId('email-input').fill(`home.${tile.split(' ')[0].toLowerCase()}${Date.now()}@example.org`);
+    await page.getByTestId('next-button').click();
+    const shell = page.getByTestId('root-screen');
+    await expect(shell).toHaveAttribute('data-tab', 'assistant', { timeout: 15_000 });
+
+    await hooksReady(page);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {}));
+    const chat = page.getByTestId('onboarding-chat');
+    await expect(chat).toBeVisible();
+    await chat.getByRole('button', { name: 'Home' }).click();
+    await expect(chat).toHaveCount(0);
+    await expect(shell).toHaveAttribute('data-tab', 'home');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  });
+}
 
 test('the feedback sheet sends the chosen reasons and the notes as typed', async ({ page }) => {
   await openRoute(page);

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { watchShakes } from './support/shakes';
 import { BACKEND_URL } from './support/stand_in';
 
 // The road in against the stand-in backend: splash, welcome, sign-in by code or social
@@ -81,6 +82,28 @@ test('log-in by e-mail: the code from the stand-in leads to the tab shell and th
   // The stack holds only the tab shell.
   await page.goBack();
   await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+});
+
+test('the e-mail screen shakes at a list of addresses and sends nothing; an address with blanks around it goes without them', async ({ page, request }) => {
+  await createAccount(request, { email_address: 'road.in@my-host.example.com' });
+  const codeRequests: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/auth/otp') codeRequests.push(r.postDataJSON());
+  });
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Log In With Email' }).click();
+  await page.getByTestId('email-input').fill('road.in@example.com,eve@evil.example');
+  const shaken = await watchShakes(page);
+  await page.getByTestId('next-button').click();
+  await expect.poll(shaken).toEqual(['email-input']);
+  await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+
+  await page.getByTestId('email-input').fill('  road.in@my-host.example.com ');
+  await page.getByTestId('next-button').click();
+  await expect(page.getByText('Enter the code sent to your email')).toBeVisible();
+  expect(codeRequests).toEqual([expect.objectContaining({ email_address: 'road.in@my-host.example.com' })]);
+  await page.getByTestId('otp-input').fill(await lastCode(request, 'road.in@my-host.example.com'));
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a wrong code shows the error line and keeps the user on the code screen', async ({ page, request }) => {

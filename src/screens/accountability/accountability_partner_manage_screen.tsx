@@ -14,7 +14,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
-import { validateEmail } from '../../widgets/support/validators';
+import { emailAddressOf, validateEmail } from '../../widgets/support/validators';
 import { LabelledSwitch } from '../../widgets/switch/labelled_switch';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -112,8 +112,11 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       return;
     }
     MixPanelTracing.trackingAccountabilityExperience({ 'Send me Daily Report': 'On' });
-    if (email === '') return;
-    if (!(await store.updateAccountabilityReports({ email }))) return;
+    // A stored address is valid as it stands; a typed one is sent without its surrounding blanks.
+    const address = emailAddressOf(email) ?? email;
+    if (address === '') return;
+    if (!(await store.updateAccountabilityReports({ email: address }))) return;
+    setEmail(address);
     void store.getAccountabilityReports();
     setEmailEdit(false);
   };

@@ -18,7 +18,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { hideKeyboard } from '../../widgets/support/keyboard';
-import { validateEmail } from '../../widgets/support/validators';
+import { emailAddressOf, validateEmail } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -65,7 +65,8 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   };
 
   const inputOf = (choices: ReportContentResult): PartnerInput => ({
-    email,
+    // Checked before this is built: the address without the blanks around it.
+    email: emailAddressOf(email) ?? email,
     name,
     actions: choices.partnerActions,
     dayCountIds: choices.dayCountIds,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as env from '../../env/env_constants';
 import { formatPosition, welcomeVideoSource } from './video_position';
 
 describe('formatPosition', () => {
@@ -16,6 +17,8 @@ describe('formatPosition', () => {
 });
 
 describe('welcomeVideoSource', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('keeps the id of an embed address and adds the player options', () => {
     const { videoId, address } = welcomeVideoSource('https://video.example/embed/tour-1?rel=0');
     expect(videoId).toBe('tour-1');
@@ -24,7 +27,24 @@ describe('welcomeVideoSource', () => {
     expect(Object.fromEntries(url.searchParams)).toMatchObject({ rel: '0', autoplay: '1', start: '0', cc_load_policy: '1', cc_lang_pref: 'en' });
   });
 
-  it.each([[''], ['tour-1'], ['http://video.example/embed/tour-1'], ['javascript:alert(1)']])('plays nothing from %j', (video) => {
+  it('plays a code from the configured embed address', () => {
+    vi.spyOn(env, 'envValue').mockImplementation((key) => (key === 'TUTORIAL_VIDEO_EMBED_URL' ? 'https://video.example/embed/' : ''));
+    const { videoId, address } = welcomeVideoSource('tour-1');
+    expect(videoId).toBe('tour-1');
+    const url = new URL(address!);
+    expect(url.origin + url.pathname).toBe('https://video.example/embed/tour-1');
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({ autoplay: '1', start: '0', cc_load_policy: '1', cc_lang_pref: 'en' });
+  });
+
+  it.each([
+    ['', 'https://video.example/embed/'],
+    ['../tour-1', 'https://video.example/embed/'],
+    ['tour-1', ''],
+    ['tour-1', 'javascript:alert(1)//'],
+    ['http://video.example/embed/tour-1', 'https://video.example/embed/'],
+    ['javascript:alert(1)', 'https://video.example/embed/'],
+  ])('plays nothing from %j with the embed address %j', (video, base) => {
+    vi.spyOn(env, 'envValue').mockReturnValue(base);
     expect(welcomeVideoSource(video)).toEqual({ videoId: video, address: null });
   });
 });

@@ -1,3 +1,4 @@
+import { codeEmbedAddress, isVideoCode } from '../../platform/video_code';
 import { embedAddress } from '../../platform/video_player';
 import { videoIdOf } from '../../store/media/media_store';
 
@@ -14,12 +15,14 @@ export function formatPosition(seconds: number): string {
 }
 
 /**
- * The welcome video's id and player address from what the onboarding questions name: an https
- * embed address (its id is the part after "/embed/"), or a bare id, which no address plays.
- * The address asks to start at once from the beginning, with English captions.
+ * The welcome video's id and player address from what the onboarding questions name: the
+ * video's code, played from the configured embed address, or a full https embed address (its
+ * id is the part after "/embed/"); anything else plays nothing. The address asks to start at
+ * once from the beginning, with English captions.
  */
 export function welcomeVideoSource(video: string): { videoId: string; address: string | null } {
-  const address = embedAddress(video);
+  const isCode = isVideoCode(video);
+  const address = embedAddress(isCode ? codeEmbedAddress(video) : video);
   if (!address) return { videoId: video, address: null };
   const url = new URL(address);
   const params: [string, string][] = [
@@ -31,6 +34,6 @@ export function welcomeVideoSource(video: string): { videoId: string; address: s
     ['enablejsapi', '1'],
   ];
   for (const [key, value] of params) url.searchParams.set(key, value);
-  const id = videoIdOf(url.origin + url.pathname);
+  const id = isCode ? video : videoIdOf(url.origin + url.pathname);
   return { videoId: id ?? video, address: url.toString() };
 }

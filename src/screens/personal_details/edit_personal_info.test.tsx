@@ -1,28 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TextController } from '../../widgets/support/text_controller';
-import { EditPersonalInfo, isValidEmail } from './edit_personal_info';
+import { EditPersonalInfo } from './edit_personal_info';
 
 vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
-
-describe('the e-mail pattern', () => {
-  it.each([
-    ['sam@example.org', true],
-    ['a@b.co.uk', true],
-    ['a@my-domain.com', true],
-    ["o'neil+tag-1/x=y@example.org", true],
-    ['sam@example.org and more', false],
-    ['sam@example.org ', false],
-    ['sam@example', false],
-    ['sam@example.', false],
-    ['sam@.org', false],
-    ['@example.org', false],
-    ['sam,smith@example.org', false],
-    ['sam@example.org\nx', false],
-  ])('%j is valid: %s', (text, valid) => {
-    expect(isValidEmail(text)).toBe(valid);
-  });
-});
 
 function setUp(showConfirmEmail: boolean) {
   const onEmailChanged = vi.fn();
@@ -54,7 +35,11 @@ describe('EditPersonalInfo', () => {
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
     expect(screen.getByText('Please confirm your email')).toBeTruthy();
 
-    type('Email', 'sam@new.org');
+    type('Email', 'sam@new.org,eve@evil.io');
+    expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+
+    // Blanks around an address are not part of it.
+    type('Email', ' sam@new.org ');
     type('Confirm Email', 'sam@new.or');
     expect(screen.getByText('Email does not match')).toBeTruthy();
     type('Confirm Email', 'sam@new.org');

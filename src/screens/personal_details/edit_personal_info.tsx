@@ -3,18 +3,16 @@ import { useState } from 'react';
 import { S } from '../../generated/s';
 import { paletteFor } from '../../themes/palette';
 import type { TextController } from '../../widgets/support/text_controller';
+import { validateEmail } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
-
-// Anchored at both ends, so that nothing may follow the address; the domain may have several
-// labels and hyphens ("a@b.co.uk", "a@my-domain.com").
-const EMAIL_PATTERN = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]+$/;
 
 export const PLEASE_CONFIRM_YOUR_EMAIL = 'Please confirm your email';
 export const EMAIL_DOES_NOT_MATCH = 'Email does not match';
 
-export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
+/** Two e-mail texts name the same address when they agree, blanks around them aside. */
+export function sameEmail(a: string, b: string): boolean {
+  return a.trim() === b.trim();
 }
 
 export interface EditPersonalInfoProps {
@@ -51,7 +49,7 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
 
   const onEmail = (text: string) => {
     emailController.setText(text);
-    if (text === savedEmail) {
+    if (sameEmail(text, savedEmail)) {
       setEmailError(undefined);
       setConfirmError(undefined);
       onEmailChanged(false);
@@ -60,13 +58,13 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
     onEmailChanged(true);
     if (text === '') return;
     const confirm = confirmController.text;
-    setConfirmError(confirm === '' ? PLEASE_CONFIRM_YOUR_EMAIL : confirm === text ? undefined : EMAIL_DOES_NOT_MATCH);
-    setEmailError(isValidEmail(text) ? undefined : S.pleaseEnterAValidEmailAddress);
+    setConfirmError(confirm === '' ? PLEASE_CONFIRM_YOUR_EMAIL : sameEmail(confirm, text) ? undefined : EMAIL_DOES_NOT_MATCH);
+    setEmailError(validateEmail(text) ? undefined : S.pleaseEnterAValidEmailAddress);
   };
 
   const onConfirm = (text: string) => {
     confirmController.setText(text);
-    setConfirmError(text === emailController.text ? undefined : EMAIL_DOES_NOT_MATCH);
+    setConfirmError(sameEmail(text, emailController.text) ? undefined : EMAIL_DOES_NOT_MATCH);
   };
 
   return (

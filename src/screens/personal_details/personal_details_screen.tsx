@@ -17,19 +17,22 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { TextController } from '../../widgets/support/text_controller';
+import { emailAddressOf } from '../../widgets/support/validators';
 import { showToastError } from '../../widgets/toast/toasts';
-import { EditPersonalInfo, isValidEmail } from './edit_personal_info';
+import { EditPersonalInfo, sameEmail } from './edit_personal_info';
 import { mobileForField } from './stored_mobile';
 
 export const PROFILE_SAVE_DELAY_MS = 800;
 
 /**
- * The e-mail an automatic save carries: a changed address only when it is well formed and its
- * confirmation repeats it; the stored address (nothing to confirm) as it stands; otherwise none.
+ * The e-mail an automatic save carries: a changed address, without its surrounding blanks, only
+ * when it is well formed and its confirmation repeats it; the stored address (nothing to
+ * confirm) as it stands; otherwise none.
  */
 export function emailToSend(email: string, confirmation: string, storedEmail: string): string | undefined {
-  if (email !== '' && email === storedEmail) return email;
-  return email === confirmation && isValidEmail(email) ? email : undefined;
+  if (storedEmail !== '' && sameEmail(email, storedEmail)) return storedEmail;
+  const address = emailAddressOf(email);
+  return address !== null && sameEmail(address, confirmation) ? address : undefined;
 }
 
 /** Name, e-mail and phone of the profile, each saved 800 ms after the last change; the about-me answers go on leaving. */
@@ -78,8 +81,8 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         );
       when(() => name.text, (t) => t !== '');
       when(() => username.text, (t) => t !== '');
-      when(() => email.text, (t) => t !== '' && t === confirm.text);
-      when(() => confirm.text, (t) => t !== '' && t === email.text);
+      when(() => email.text, (t) => t.trim() !== '' && sameEmail(t, confirm.text));
+      when(() => confirm.text, (t) => t.trim() !== '' && sameEmail(t, email.text));
       when(() => phone.text, (t) => t !== '');
     };
 
@@ -123,7 +126,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
   }, []);
 
   const onLeave = async () => {
-    if (emailChanged && controllers.email.text !== controllers.confirm.text) {
+    if (emailChanged && !sameEmail(controllers.email.text, controllers.confirm.text)) {
       showToastError({ message: S.emailsMustMatch });
       return;
     }

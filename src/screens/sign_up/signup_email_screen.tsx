@@ -15,7 +15,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { hideKeyboard } from '../../widgets/support/keyboard';
-import { validateEmail } from '../../widgets/support/validators';
+import { emailAddressOf } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
@@ -55,17 +55,16 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
 
   const onSendOtpToEmail = () =>
     once(async () => {
-      const trimmed = text.trim();
-      if (trimmed === '' || !validateEmail(trimmed)) {
+      const address = emailAddressOf(text);
+      if (address === null) {
         shake.current?.shake();
         return;
       }
       hideKeyboard();
-      // The check reads the trimmed text; the request and the code screen get it as typed.
       if (isSignUp) {
-        if (await login.signUp({ emailAddress: text })) await completeSignUp();
-      } else if (await login.sendOtpLogin({ email: text })) {
-        push('/otp', { object: { email_address: text } });
+        if (await login.signUp({ emailAddress: address })) await completeSignUp();
+      } else if (await login.sendOtpLogin({ email: address })) {
+        push('/otp', { object: { email_address: address } });
       }
     });
 

@@ -1,11 +1,20 @@
-// The contact checks of the account forms. Both test the text as given.
+// The contact checks of every form that takes an e-mail address or a mobile number.
 
-const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+// One address and nothing else: the usual specials before "@" (no comma, no blank), then
+// domain labels of letters and digits with hyphens only inside them, the last one letters.
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const EMAIL = new RegExp(`^[A-Za-z0-9.!#$%&'*+/=?^_\`{|}~-]+@(?:${LABEL}\\.)+[A-Za-z]+$`);
 const MOBILE = /(^(?:[+0]9)?[0-9]{8,15}$)/;
 
-/** True when the text begins with an address (anything may follow it). */
+/** The address without its surrounding blanks when the whole text is one address; null otherwise. */
+export function emailAddressOf(text: string | null | undefined): string | null {
+  const address = (text ?? '').trim();
+  return EMAIL.test(address) ? address : null;
+}
+
+/** True when the text, blanks around it aside, is one e-mail address. */
 export function validateEmail(text: string | null | undefined): boolean {
-  return EMAIL.test(text ?? 'null');
+  return emailAddressOf(text) !== null;
 }
 
 /** True for 8 to 15 digits, optionally after "+9" or "09", and nothing else. */

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as env from '../../../env/env_constants';
-import { tutorialEmbedAddress, tutorialVideoOf } from './tutorial_video';
+import { describe, expect, it } from 'vitest';
+import { tutorialVideoOf } from './tutorial_video';
 
 describe('tutorial video records', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   it.each([
     ['lumora-tour', 'lumora-tour'],
     ['dQw_4w9-WgX', 'dQw_4w9-WgX'],
@@ -22,11 +19,5 @@ describe('tutorial video records', () => {
   it('reads missing or mistyped fields as empty, and drops a thumbnail that is not http(s)', () => {
     expect(tutorialVideoOf({ id: '3', videoThumbNail: 'javascript:alert(1)' })).toEqual({ id: null, label: '', thumbnail: null, videoCode: null });
     expect(tutorialVideoOf(null)).toEqual({ id: null, label: '', thumbnail: null, videoCode: null });
-  });
-
-  it('puts a checked code on the configured host and refuses anything else', () => {
-    vi.spyOn(env, 'envValue').mockReturnValue('https://video.example/embed');
-    expect(tutorialEmbedAddress('lumora-tour')).toBe('https://video.example/embed/lumora-tour');
-    expect(tutorialEmbedAddress('../x')).toBeNull();
   });
 });

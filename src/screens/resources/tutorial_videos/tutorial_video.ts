@@ -1,11 +1,6 @@
 // The tutorial-video records as the backend sends them, read field by field: a record whose
 // code is not a plain video id never reaches the player.
-import { envValue } from '../../../env/env_constants';
-
-export const TUTORIAL_VIDEO_EMBED_URL_SETTING = 'TUTORIAL_VIDEO_EMBED_URL';
-
-/** A video id of the hosting service: letters, digits, "-" and "_", nothing that could leave the path. */
-const VIDEO_CODE_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+import { isVideoCode } from '../../../platform/video_code';
 
 export interface TutorialVideo {
   readonly id: number | null;
@@ -14,10 +9,6 @@ export interface TutorialVideo {
   readonly thumbnail: string | null;
   /** The checked video id, or null when the record's code is not one. */
   readonly videoCode: string | null;
-}
-
-export function isVideoCode(value: unknown): value is string {
-  return typeof value === 'string' && VIDEO_CODE_PATTERN.test(value);
 }
 
 function imageAddress(value: unknown): string | null {
@@ -39,12 +30,4 @@ export function tutorialVideoOf(record: unknown): TutorialVideo {
     thumbnail: imageAddress(fields.videoThumbNail),
     videoCode: isVideoCode(fields.videoCode) ? fields.videoCode : null,
   };
-}
-
-/** The player's embed address of a checked code, on the configured video host. */
-export function tutorialEmbedAddress(videoCode: string): string | null {
-  if (!isVideoCode(videoCode)) return null;
-  const base = envValue(TUTORIAL_VIDEO_EMBED_URL_SETTING).trim();
-  if (!base) return null;
-  return `${base.endsWith('/') ? base : `${base}/`}${videoCode}`;
 }

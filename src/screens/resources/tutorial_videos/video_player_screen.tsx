@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
+import { codeEmbedAddress } from '../../../platform/video_code';
 import { VideoPlayerController } from '../../../platform/video_player';
 import { goBack } from '../../../router/navigation';
 import { fixedColors } from '../../../themes/palette';
 import { BackButton } from '../../../widgets/app_bar/back_button';
 import { VideoPlayerView } from '../../home/video_player_view';
-import { tutorialEmbedAddress } from './tutorial_video';
 
 /** One tutorial video, portrait, on a black page; the player lives as long as the page. */
 export function VideoPlayerScreen({ videoCode }: { videoCode: string }) {
-  const [controller] = useState(() => new VideoPlayerController(videoCode, tutorialEmbedAddress(videoCode)));
+  const [controller] = useState(() => new VideoPlayerController(videoCode, codeEmbedAddress(videoCode)));
   useEffect(() => () => controller.detach(), [controller]);
   return (
     <div data-testid="tutorial-video-player" style={{ position: 'relative', height: '100%', background: fixedColors.mediaBackdrop, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

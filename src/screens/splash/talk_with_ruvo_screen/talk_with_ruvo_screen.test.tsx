@@ -193,6 +193,8 @@ describe('the onboarding chat', () => {
     expect(finish).toHaveBeenCalledTimes(finishes ? 1 : 0);
     expect(vi.mocked(replaceAll).mock.calls).toEqual(home ? [['/root']] : []);
     expect(appStore.navigatorIndex).toBe(home ? 0 : 6);
+    // The new tab shell starts on Home too, not on its module's start tab.
+    expect(appStore.takeStartTab('/root')).toBe(home ? 0 : null);
     expect(login.isFromStartTalkingWithRuvo).toBe(!home);
   });
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { addBackInterceptor, currentPath, replaceAll } from '../../../router/navigation';
+import { addBackInterceptor, currentPath } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { LoginStore } from '../../../store/login/login_store';
@@ -29,6 +29,7 @@ import { StepChatMessages } from '../../step_work/widgets/step_chat_messages';
 import { ButtonAccessTheAssistants } from './button_access_the_assistants';
 import { ChatInput } from './chat_input';
 import { preloadTypingAnimation } from '../../chat/widgets/typing_indicator';
+import { enterTabShell } from '../../sign_in/sign_in_road';
 
 export const MEET_RUVO_TITLE = 'Meet Ruvo';
 
@@ -84,8 +85,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Home' });
     if (store.isGenerating) return;
     loginStore.setIsFromStartTalkingWithRuvo(false);
-    replaceAll('/root');
-    appStore.onNavigatorChanged(0);
+    // Home, whatever tab the user's module would start the new tab shell on.
+    enterTabShell(appStore, 0);
   };
 
   const onSkip = () => {

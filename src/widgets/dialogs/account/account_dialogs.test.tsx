@@ -18,7 +18,7 @@ describe('checkAccountForm: either contact is enough', () => {
     ['a valid phone, no e-mail', '', '0412345678', 'accept'],
     ['both valid', 'ann@mail.com', '0412345678', 'accept'],
     ['an e-mail with blanks around it', '  ann@mail.com  ', '', 'accept'],
-    ['an address followed by more text', 'ann@mail.com and more', '', 'accept'],
+    ['an address followed by more text', 'ann@mail.com and more', '', 'email'],
     ['phone after +9 or 09', '', '+912345678', 'accept'],
     ['both empty: the e-mail is asked for first', '', '', 'email'],
     ['a malformed e-mail beside a valid phone', 'ann@', '0412345678', 'email'],
@@ -92,6 +92,22 @@ describe('AccountInfoDialog', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('account-email').closest('[data-shaking]')?.getAttribute('data-shaking')).toBe('true');
     expect(document.activeElement).toBe(screen.getByTestId('account-email'));
+  });
+
+  it('shakes the e-mail field for a list of addresses, also beside a valid phone', async () => {
+    type('account-email', 'ann@mail.com,eve@evil.io');
+    type('account-phone', '0412345678');
+    submit();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('account-email').closest('[data-shaking]')?.getAttribute('data-shaking')).toBe('true');
+    expect(onUpdate).not.toHaveBeenCalled();
+  });
+
+  it('hands the caller the accepted address without the blanks around it', () => {
+    type('account-email', '  ann@my-mail.com ');
+    submit();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    expect(controllers.email.text).toBe('ann@my-mail.com');
   });
 
   it('accepts a phone number alone, closes, then calls back; the values stay with the caller', () => {

@@ -8,7 +8,7 @@ export type AccountFormVerdict = 'accept' | 'email' | 'phone';
  */
 export function checkAccountForm(email: string, phone: string): AccountFormVerdict {
   const emailEmpty = email.trim() === '';
-  const emailOk = !emailEmpty && validateEmail(email.trim());
+  const emailOk = !emailEmpty && validateEmail(email);
   const phoneEmpty = phone === '';
   const phoneOk = validateMobile(phone);
   const emailFails = emailEmpty ? phoneEmpty : !emailOk;

@@ -49,6 +49,8 @@ export const AccountInfoDialog = observer(function AccountInfoDialog({
       phoneFocusNode.requestFocus();
       return;
     }
+    // The caller sends the address it reads here: without the blanks around it.
+    emailController.setText(emailController.text.trim());
     closeDialog();
     onUpdate();
   };
