@@ -99,6 +99,7 @@ describe('CustomDatePicker', () => {
 
   it('closing it with no count at all sends the user to the first tab of the root shell', async () => {
     const { open, appStore, dayCountStore, props } = setUp();
+    replaceAll.mockReturnValueOnce('shell-2');
     appStore.onNavigatorChanged(3);
     dayCountStore.stopLoading();
     const closed = open({}, false);
@@ -109,5 +110,7 @@ describe('CustomDatePicker', () => {
     expect(props.onCancel).toHaveBeenCalled();
     expect(appStore.navigatorIndex).toBe(0);
     expect(replaceAll).toHaveBeenCalledWith('/root');
+    // The new shell opens on Home whatever the user's module.
+    expect(appStore.takeStartTab('shell-2')).toBe(0);
   });
 });

@@ -207,6 +207,7 @@ export async function showCustomDatePicker(props: CustomDatePickerProps, { barri
   dayCountStore.stopLoading();
   if (dayCountStore.primaryDayCount.id === null && dayCountStore.dayCounts.length === 0) {
     appStore.onNavigatorChanged(0);
-    replaceAll('/root');
+    // The new shell would otherwise open on the start tab of the user's module.
+    appStore.chooseStartTab(replaceAll('/root'), 0);
   }
 }
