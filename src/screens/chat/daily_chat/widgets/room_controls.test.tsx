@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallOperationFailedError } from '../../../../platform/video_call';
 import { FakeVideoCallClient } from '../../../../platform/video_call_fake';
 import { DailyChatRoom } from '../daily_chat_room';
 import { RoomPreferences } from '../room_preferences';
 import { nextUnreadCount, unreadBadgeText } from './chat_unread';
 import { DeviceSettingsBar } from './device_settings_bar';
+import { RemoteParticipantView } from './participant_views';
 import { RecordingButton } from './recording_button';
 import { RoomSettingsBar } from './room_settings_bar';
 import { AppLogger } from '../../../../service/app_logger';
@@ -121,6 +123,31 @@ describe('joining', () => {
       });
       expect(other.snack()).toBe('Only https rooms on video.lumora.test can be joined');
       expect(other.client.calls.some((c) => c.op === 'join')).toBe(false);
+    } finally {
+      AppLogger.setSink(null);
+      AppLogger.enabled = wasEnabled;
+    }
+  });
+});
+
+describe('the administrator menu', () => {
+  it('logs an update the service refuses by its kind, and the tile stays as it was', async () => {
+    const lines: unknown[] = [];
+    const wasEnabled = AppLogger.enabled;
+    AppLogger.enabled = true;
+    AppLogger.setSink((_, message) => lines.push(message));
+    try {
+      const client = new FakeVideoCallClient({ canAdmin: ['participants'] });
+      client.addRemote('a', { userName: 'Alex' });
+      vi.spyOn(client, 'updateRemoteParticipants').mockRejectedValueOnce(new CallOperationFailedError('refused for room https://x/?t=SECRET'));
+      render(<RemoteParticipantView client={client} participantId="a" width={128} height={128} />);
+      fireEvent.click(screen.getByTestId('remote-participant-menu'));
+      await act(async () => {
+        fireEvent.click(screen.getByRole('menuitem', { name: 'Hide' }));
+      });
+      expect(lines).toEqual(['[DailyChatScreen] SEVERE Failed to update participant (CallOperationFailedError)']);
+      fireEvent.click(screen.getByTestId('remote-participant-menu'));
+      expect(screen.getByRole('menuitem', { name: 'Hide' })).toBeInTheDocument();
     } finally {
       AppLogger.setSink(null);
       AppLogger.enabled = wasEnabled;
