@@ -18,6 +18,20 @@ function setUp(values: Record<string, string> = {}) {
   return { client, room, snack: () => room.messenger.getState().snack?.text };
 }
 
+/** Runs `body` with the logger on, handing it the lines written meanwhile. */
+async function withLogLines(body: (lines: unknown[]) => Promise<void>): Promise<void> {
+  const lines: unknown[] = [];
+  const wasEnabled = AppLogger.enabled;
+  AppLogger.enabled = true;
+  AppLogger.setSink((_, message) => lines.push(message));
+  try {
+    await body(lines);
+  } finally {
+    AppLogger.setSink(null);
+    AppLogger.enabled = wasEnabled;
+  }
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -92,11 +106,7 @@ describe('the snack bars of the device bar and the recording button', () => {
 
 describe('joining', () => {
   it('refuses a room outside the service and reports a failed join without logging the token', async () => {
-    const lines: unknown[] = [];
-    const wasEnabled = AppLogger.enabled;
-    AppLogger.enabled = true;
-    AppLogger.setSink((_, message) => lines.push(message));
-    try {
+    await withLogLines(async (lines) => {
       const url = 'https://team.video.lumora.test/room?t=SECRET';
       const { client, snack, room } = setUp({ roomUrls: JSON.stringify([url]) });
       render(<RoomSettingsBar room={room} domain="video.lumora.test" />);
@@ -123,20 +133,13 @@ describe('joining', () => {
       });
       expect(other.snack()).toBe('Only https rooms on video.lumora.test can be joined');
       expect(other.client.calls.some((c) => c.op === 'join')).toBe(false);
-    } finally {
-      AppLogger.setSink(null);
-      AppLogger.enabled = wasEnabled;
-    }
+    });
   });
 });
 
 describe('the administrator menu', () => {
   it('logs an update the service refuses by its kind, and the tile stays as it was', async () => {
-    const lines: unknown[] = [];
-    const wasEnabled = AppLogger.enabled;
-    AppLogger.enabled = true;
-    AppLogger.setSink((_, message) => lines.push(message));
-    try {
+    await withLogLines(async (lines) => {
       const client = new FakeVideoCallClient({ canAdmin: ['participants'] });
       client.addRemote('a', { userName: 'Alex' });
       vi.spyOn(client, 'updateRemoteParticipants').mockRejectedValueOnce(new CallOperationFailedError('refused for room https://x/?t=SECRET'));
@@ -148,9 +151,6 @@ describe('the administrator menu', () => {
       expect(lines).toEqual(['[DailyChatScreen] SEVERE Failed to update participant (CallOperationFailedError)']);
       fireEvent.click(screen.getByTestId('remote-participant-menu'));
       expect(screen.getByRole('menuitem', { name: 'Hide' })).toBeInTheDocument();
-    } finally {
-      AppLogger.setSink(null);
-      AppLogger.enabled = wasEnabled;
-    }
+    });
   });
 });
