@@ -158,3 +158,12 @@ export async function createDailyCallClient(): Promise<VideoCallClient> {
   const { DailyCallClient } = await import('./video_call_daily');
   return DailyCallClient.create();
 }
+
+/** A client for the configured video service; the browser-test build has the in-memory one. */
+export async function createConfiguredCallClient(): Promise<VideoCallClient> {
+  if (import.meta.env.MODE === 'e2e') {
+    const { FakeVideoCallClient } = await import('./video_call_fake');
+    return new FakeVideoCallClient();
+  }
+  return createDailyCallClient();
+}

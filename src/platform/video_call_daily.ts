@@ -1,12 +1,17 @@
 // The video-call client on the Daily web SDK. The SDK itself is downloaded when the first
 // room is joined, never before. Nothing here logs; errors of the SDK are passed on as
 // `CallOperationFailedError` carrying the SDK's message only.
+//
+// The SDK checks each participant update it is given: a key that is present must hold a value
+// of its type (an absent key is fine, a key set to undefined is not), so updates carry only
+// the keys that are set. With automatic subscription off it subscribes to no track by itself.
 import type {
   DailyCall,
   DailyEventObject,
   DailyParticipant,
   DailyParticipantPermissionsCanAdminValues,
   DailyParticipantPermissionsCanSendValues,
+  DailyParticipantPermissionsUpdate,
   DailyParticipantUpdateOptions,
   DailyTrackState,
 } from '@daily-co/daily-js';
@@ -38,6 +43,8 @@ const SEND_TO_DAILY: Record<CanSendKind, DailyParticipantPermissionsCanSendValue
 };
 const SEND_FROM_DAILY = Object.fromEntries(Object.entries(SEND_TO_DAILY).map(([k, v]) => [v, k])) as Record<string, CanSendKind>;
 const ALL_SEND: readonly CanSendKind[] = ['microphone', 'camera', 'screenVideo', 'screenAudio'];
+/** The user's id until the service has given the session one. */
+const LOCAL_ID = 'local';
 
 function track(state: DailyTrackState | undefined): MediaTrackInfo {
   if (!state) return { state: 'off' };
@@ -49,9 +56,10 @@ function toParticipant(p: DailyParticipant): Participant {
   const canSend = permissions?.canSend;
   const canAdmin = permissions?.canAdmin;
   return {
-    id: p.local ? 'local' : p.session_id,
+    // Peers know the user by the session id, so messages the user sends carry it too.
+    id: p.session_id || LOCAL_ID,
     info: {
-      userName: p.user_name || undefined,
+      userName: p.user_name,
       isLocal: p.local,
       isOwner: p.owner,
       permissions: permissions && {
@@ -68,6 +76,22 @@ function toParticipant(p: DailyParticipant): Participant {
 
 function failed(error: unknown): CallOperationFailedError {
   return new CallOperationFailedError(error instanceof Error ? error.message : 'The call service refused the operation');
+}
+
+function toDailyUpdate(update: RemoteParticipantUpdate): DailyParticipantUpdateOptions {
+  if (update.kind === 'permissions') {
+    const permissions: DailyParticipantPermissionsUpdate = {};
+    if (update.hasPresence !== undefined) permissions.hasPresence = update.hasPresence;
+    if (update.canSend) permissions.canSend = new Set([...update.canSend].map((k) => SEND_TO_DAILY[k]));
+    if (update.canAdmin) permissions.canAdmin = new Set<DailyParticipantPermissionsCanAdminValues>(update.canAdmin);
+    return { updatePermissions: permissions };
+  }
+  const inputs: DailyParticipantUpdateOptions = {};
+  if (update.microphone !== undefined) inputs.setAudio = update.microphone;
+  if (update.camera !== undefined) inputs.setVideo = update.camera;
+  // The service only stops a remote screen share; it cannot start one.
+  if (update.screenVideo === false) inputs.setScreenShare = false;
+  return inputs;
 }
 
 export class DailyCallClient implements VideoCallClient {
@@ -110,6 +134,7 @@ export class DailyCallClient implements VideoCallClient {
     on('joining-meeting', () => this.setState('joining'));
     on('joined-meeting', () => {
       this.state = 'joined';
+      for (const id of this.remoteParticipants.keys()) this.joinedRemote(id);
       this.emit({
         type: 'callStateUpdated',
         state: 'joined',
@@ -125,9 +150,7 @@ export class DailyCallClient implements VideoCallClient {
     on('participant-left', (e) => this.participantEvent('participantLeft', e));
     on('active-speaker-change', (e) => {
       const peerId = (e as { activeSpeaker?: { peerId?: string } }).activeSpeaker?.peerId;
-      const local = call.participants().local;
-      const id = peerId && local && peerId === local.session_id ? 'local' : peerId;
-      this.emit({ type: 'activeSpeakerChanged', participant: (id && this.allParticipants.get(id)) || null });
+      this.emit({ type: 'activeSpeakerChanged', participant: (peerId && this.allParticipants.get(peerId)) || null });
     });
     on('app-message', (e) => {
       const { data, fromId } = e as { data?: unknown; fromId?: string };
@@ -150,7 +173,7 @@ export class DailyCallClient implements VideoCallClient {
 
   get localParticipant(): Participant {
     const local = this.sdkCall?.participants().local;
-    return local ? toParticipant(local) : { id: 'local', info: { userName: this.pendingUserName, isLocal: true, isOwner: false } };
+    return local ? toParticipant(local) : { id: LOCAL_ID, info: { userName: this.pendingUserName, isLocal: true, isOwner: false } };
   }
 
   get remoteParticipants(): ReadonlyMap<string, Participant> {
@@ -162,7 +185,8 @@ export class DailyCallClient implements VideoCallClient {
   }
 
   get allParticipants(): ReadonlyMap<string, Participant> {
-    return new Map([['local', this.localParticipant], ...this.remoteParticipants]);
+    const local = this.localParticipant;
+    return new Map([[local.id, local], ...this.remoteParticipants]);
   }
 
   get inputs(): CallInputs {
@@ -262,29 +286,24 @@ export class DailyCallClient implements VideoCallClient {
     }
     for (const [id, profile] of Object.entries(update.participants)) this.profileOf.set(id, profile);
     const updates: Record<string, DailyParticipantUpdateOptions> = {};
-    for (const id of this.remoteParticipants.keys()) {
-      const video = this.profiles[this.profileOf.get(id) ?? 'base']?.video === 'subscribed';
-      updates[id] = { setSubscribedTracks: { audio: true, video, screenVideo: video } };
+    for (const id of this.remoteParticipants.keys()) updates[id] = this.subscribedTracks(id);
+    try {
+      if (Object.keys(updates).length > 0) this.sdkCall?.updateParticipants(updates);
+    } catch (error) {
+      throw failed(error);
     }
-    if (Object.keys(updates).length > 0) this.sdkCall?.updateParticipants(updates);
     this.emit({ type: 'subscriptionsUpdated' });
+  }
+
+  /** Audio always; video as the participant's profile says. */
+  private subscribedTracks(id: string): DailyParticipantUpdateOptions {
+    const video = this.profiles[this.profileOf.get(id) ?? 'base']?.video === 'subscribed';
+    return { setSubscribedTracks: { audio: true, video, screenVideo: video } };
   }
 
   async updateRemoteParticipants(updates: ReadonlyMap<string, RemoteParticipantUpdate>): Promise<void> {
     const daily: Record<string, DailyParticipantUpdateOptions> = {};
-    for (const [id, update] of updates) {
-      if (update.kind === 'permissions') {
-        daily[id] = {
-          updatePermissions: {
-            hasPresence: update.hasPresence,
-            canSend: update.canSend && new Set([...update.canSend].map((k) => SEND_TO_DAILY[k])),
-            canAdmin: update.canAdmin && new Set<DailyParticipantPermissionsCanAdminValues>(update.canAdmin),
-          },
-        };
-      } else {
-        daily[id] = { setAudio: update.microphone, setVideo: update.camera, setScreenShare: update.screenVideo === false ? false : undefined };
-      }
-    }
+    for (const [id, update] of updates) daily[id] = toDailyUpdate(update);
     try {
       this.call.updateParticipants(daily);
     } catch (error) {
@@ -344,13 +363,23 @@ export class DailyCallClient implements VideoCallClient {
   private participantEvent(type: 'participantJoined' | 'participantUpdated' | 'participantLeft', event: DailyEventObject): void {
     const participant = (event as { participant?: DailyParticipant }).participant;
     if (!participant) return;
-    if (type === 'participantJoined') this.profileOf.set(participant.session_id, 'base');
+    if (type === 'participantJoined' && !participant.local) this.joinedRemote(participant.session_id);
     if (type === 'participantLeft') this.profileOf.delete(participant.session_id);
     if (!participant.local) {
       const audio = participant.tracks?.audio;
       this.playAudio(participant.session_id, type !== 'participantLeft' && audio?.state === 'playable' ? audio.persistentTrack : undefined);
     }
     this.emit({ type, participant: toParticipant(participant) });
+  }
+
+  /** A participant who joins starts on "base", its sound received (even without a tile). */
+  private joinedRemote(id: string): void {
+    this.profileOf.set(id, 'base');
+    try {
+      this.sdkCall?.updateParticipants({ [id]: this.subscribedTracks(id) });
+    } catch (error) {
+      this.emit({ type: 'error', message: failed(error).message });
+    }
   }
 
   private playAudio(id: string, audioTrack: MediaStreamTrack | undefined): void {

@@ -95,6 +95,11 @@ export function mapArgument<S extends Record<string, FieldReader<unknown>>>(spec
   };
 }
 
+/** A map of optional keys that may itself be absent, as on a route opened by its address: no map reads as one without keys. */
+export function mapOrAbsent<S extends Record<string, FieldReader<unknown>>>(spec: S): (argument: unknown) => MapValues<S> {
+  const read = mapArgument(spec);
+  return (argument) => read(argument ?? {});
+}
 
 /**
  * A value the argument checks read (a model, a class), loaded the first time a check asks for

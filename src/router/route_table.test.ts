@@ -36,6 +36,19 @@ describe('route table', () => {
     expect(await read(path, argument)).toBe(expected);
   });
 
+  // What an address gives: no argument at all.
+  it.each([
+    ['/talkWithRuvoScreen', { isShowSkip: undefined }],
+    ['/connectionScreen', { isRemoveConnection: undefined }],
+    ['/mePageVideoFullScreen', { currentIndex: undefined, mediaList: undefined, isCollectionVideo: undefined }],
+    // The room is then handed the app's own preferences and call client.
+    ['/dailyChatScreen', undefined],
+    // No screen: the start screen opens instead.
+    ['/mediaPlayVideo', undefined],
+  ])('%s opened by its address', async (path, expected) => {
+    expect(await read(path)).toEqual(expected);
+  });
+
   it('a collection page without a collection opens a new, empty one', async () => {
     expect(await read('/collectionPage', {})).toEqual({
       collection: CollectionModel.make({ label: '', countQuote: 0, countMedia: 0 }),

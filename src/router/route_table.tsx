@@ -34,6 +34,7 @@ import {
   isText,
   lazyPart,
   mapArgument,
+  mapOrAbsent,
   optional,
   required,
   requiredBool,
@@ -45,6 +46,7 @@ import {
 import { HomeScreen, RootScreen } from './preloaded_screens';
 import { splashRoute, welcomeRoute } from './start_routes';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
+import { OpenStartScreen } from './open_start_screen';
 
 const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
@@ -136,6 +138,7 @@ const accountScreens = () => import('../screens/account/account_route_screens');
 const AccountScreen = lazy(() => accountScreens().then((m) => ({ default: m.AccountScreen })));
 const PersonalDetailsScreen = lazy(() => accountScreens().then((m) => ({ default: m.PersonalDetailsScreen })));
 const DailyChatScreen = lazy(() => import('../screens/chat/daily_chat/daily_chat_screen'));
+const DailyChatAddressScreen = lazy(() => import('../screens/chat/daily_chat/daily_chat_address_screen'));
 
 // ---- Argument guards ----
 
@@ -208,13 +211,14 @@ function object<T>(guard: Guard<T>, what: string): (argument: unknown) => T {
   return requiredObject(guard, what);
 }
 
+/** A path without a screen: its address (which carries no argument) opens the start screen. */
 function noScreen(path: string): AnyRouteDefinition {
   return defineRoute({
     path,
-    readArgument: () => {
-      throw new RouteArgumentError(`No screen exists for ${path}`);
+    readArgument: (argument) => {
+      if (argument !== undefined) throw new RouteArgumentError(`No screen exists for ${path}`);
     },
-    build: () => null,
+    build: () => <OpenStartScreen />,
   });
 }
 
@@ -406,7 +410,7 @@ const mapRoutes: AnyRouteDefinition[] = [
   ),
   mapScreen(
     '/mePageVideoFullScreen',
-    mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool }),
+    mapOrAbsent({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool }),
     (a: { currentIndex: number | undefined; mediaList: Media[] | undefined; isCollectionVideo: boolean | undefined }) => <MePageVideoFullScreen {...a} />,
   ),
   defineRoute({
@@ -430,8 +434,10 @@ const mapRoutes: AnyRouteDefinition[] = [
   }),
   defineRoute({
     path: '/dailyChatScreen',
-    readArgument: mapArgument({ prefs: required(isPreferencesStore), callClient: required(isVideoCallClient) }),
-    build: (a: { prefs: KeyValueStore; callClient: VideoCallClient }) => <DailyChatScreen prefs={a.prefs} callClient={a.callClient} />,
+    // Its address carries neither: the room is then handed the app's own.
+    readArgument: (argument) => (argument === undefined ? undefined : mapArgument({ prefs: required(isPreferencesStore), callClient: required(isVideoCallClient) })(argument)),
+    build: (a: { prefs: KeyValueStore; callClient: VideoCallClient } | undefined) =>
+      a ? <DailyChatScreen prefs={a.prefs} callClient={a.callClient} /> : <DailyChatAddressScreen />,
     transition: CustomSlideTransition,
   }),
   mapScreen(
@@ -500,7 +506,7 @@ const mapRoutes: AnyRouteDefinition[] = [
   }),
   defineRoute({
     path: '/talkWithRuvoScreen',
-    readArgument: mapArgument({ isShowSkip: bool }),
+    readArgument: mapOrAbsent({ isShowSkip: bool }),
     build: (a: { isShowSkip: boolean | undefined }) => <OnboardingChatScreen isShowSkip={a.isShowSkip} />,
   }),
   defineRoute({
@@ -513,7 +519,7 @@ const mapRoutes: AnyRouteDefinition[] = [
     readArgument: mapArgument({ daysThisMonthLabels: list, dayCounts: list, assistantInteractions: bool, progressUserPrograms: list }),
     build: (a: ReportPreviewArgs) => <AccountabilityPartnerReportPreviewScreen {...a} />,
   }),
-  mapScreen('/connectionScreen', mapArgument({ isRemoveConnection: bool }), (a) => <ConnectionScreen isRemoveConnection={a.isRemoveConnection ?? false} />),
+  mapScreen('/connectionScreen', mapOrAbsent({ isRemoveConnection: bool }), (a) => <ConnectionScreen isRemoveConnection={a.isRemoveConnection ?? false} />),
   defineRoute({
     path: '/categoryChatScreen',
     readArgument: mapArgument({ chatType: text, isViewChat: bool }),

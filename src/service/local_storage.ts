@@ -88,6 +88,11 @@ export class LocalStorage {
     return LocalStorage.opened;
   }
 
+  /** The platform store itself: the live room keeps its own keys there, outside the typed values. */
+  async platformStore(): Promise<PlatformStore> {
+    return this.store();
+  }
+
   private async readTyped(key: string, type: Stored['t'], expected: string): Promise<Stored | undefined> {
     return typedFrom(await this.store(), key, type, expected);
   }

@@ -6,6 +6,7 @@ import { setScreenWakeLock } from '../../../platform/screen_wake_lock';
 import type { CallEvent, CallState, Participant, VideoCallClient } from '../../../platform/video_call';
 import { ToastQueue } from '../../../widgets/toast/toast_queue';
 import { RoomTexts } from './daily_chat_texts';
+import { roomLogger } from './room_logger';
 import { USERNAME_KEY } from './room_settings';
 import type { RoomPreferences } from './room_preferences';
 import {
@@ -229,7 +230,9 @@ export class DailyChatRoom {
 
   private updateSubscriptions(): void {
     const participants = Object.fromEntries(this.displayedParticipantIds.map((id) => [id, ACTIVE_REMOTE_PROFILE]));
-    void this.client.updateSubscriptions({ participants, profiles: { [ACTIVE_REMOTE_PROFILE]: BASE_PROFILE } }).catch(() => undefined);
+    void this.client
+      .updateSubscriptions({ participants, profiles: { [ACTIVE_REMOTE_PROFILE]: BASE_PROFILE } })
+      .catch((error: unknown) => roomLogger.severe('Failed to update subscriptions', error));
   }
 
   private onAppMessage(text: string, senderId: string | undefined): void {

@@ -6,6 +6,7 @@ import { isMuted, type Participant, type VideoCallClient } from '../../../../pla
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
 import { RoomTexts } from '../daily_chat_texts';
+import { roomLogger } from '../room_logger';
 import type { RoomPreferences } from '../room_preferences';
 import { USERNAME_KEY } from '../room_settings';
 import { adminMenuItems, mayAdministerParticipants } from './remote_admin_menu';
@@ -102,7 +103,10 @@ export function RemoteParticipantView({ client, participantId, width, height }: 
         key: item.label,
         label: item.label,
         // Sent without waiting: a refusal changes nothing until the participant's next update.
-        onSelect: () => void client.updateRemoteParticipants(new Map([[participantId, item.update]])).catch(() => undefined),
+        onSelect: () =>
+          void client
+            .updateRemoteParticipants(new Map([[participantId, item.update]]))
+            .catch((error: unknown) => roomLogger.severe('Failed to update participant', error)),
       }))
     : [];
   return (

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallOperationFailedError } from '../../../../platform/video_call';
 import { FakeVideoCallClient } from '../../../../platform/video_call_fake';
 import { DailyChatRoom } from '../daily_chat_room';
 import { RoomPreferences } from '../room_preferences';
 import { nextUnreadCount, unreadBadgeText } from './chat_unread';
 import { DeviceSettingsBar } from './device_settings_bar';
+import { RemoteParticipantView } from './participant_views';
 import { RecordingButton } from './recording_button';
 import { RoomSettingsBar } from './room_settings_bar';
 import { AppLogger } from '../../../../service/app_logger';
@@ -14,6 +16,20 @@ function setUp(values: Record<string, string> = {}) {
   const store = new Map<string, string>(Object.entries(values));
   const room = new DailyChatRoom(client, new RoomPreferences({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) }), { wakeLock: () => undefined });
   return { client, room, snack: () => room.messenger.getState().snack?.text };
+}
+
+/** Runs `body` with the logger on, handing it the lines written meanwhile. */
+async function withLogLines(body: (lines: unknown[]) => Promise<void>): Promise<void> {
+  const lines: unknown[] = [];
+  const wasEnabled = AppLogger.enabled;
+  AppLogger.enabled = true;
+  AppLogger.setSink((_, message) => lines.push(message));
+  try {
+    await body(lines);
+  } finally {
+    AppLogger.setSink(null);
+    AppLogger.enabled = wasEnabled;
+  }
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -90,11 +106,7 @@ describe('the snack bars of the device bar and the recording button', () => {
 
 describe('joining', () => {
   it('refuses a room outside the service and reports a failed join without logging the token', async () => {
-    const lines: unknown[] = [];
-    const wasEnabled = AppLogger.enabled;
-    AppLogger.enabled = true;
-    AppLogger.setSink((_, message) => lines.push(message));
-    try {
+    await withLogLines(async (lines) => {
       const url = 'https://team.video.lumora.test/room?t=SECRET';
       const { client, snack, room } = setUp({ roomUrls: JSON.stringify([url]) });
       render(<RoomSettingsBar room={room} domain="video.lumora.test" />);
@@ -121,9 +133,24 @@ describe('joining', () => {
       });
       expect(other.snack()).toBe('Only https rooms on video.lumora.test can be joined');
       expect(other.client.calls.some((c) => c.op === 'join')).toBe(false);
-    } finally {
-      AppLogger.setSink(null);
-      AppLogger.enabled = wasEnabled;
-    }
+    });
+  });
+});
+
+describe('the administrator menu', () => {
+  it('logs an update the service refuses by its kind, and the tile stays as it was', async () => {
+    await withLogLines(async (lines) => {
+      const client = new FakeVideoCallClient({ canAdmin: ['participants'] });
+      client.addRemote('a', { userName: 'Alex' });
+      vi.spyOn(client, 'updateRemoteParticipants').mockRejectedValueOnce(new CallOperationFailedError('refused for room https://x/?t=SECRET'));
+      render(<RemoteParticipantView client={client} participantId="a" width={128} height={128} />);
+      fireEvent.click(screen.getByTestId('remote-participant-menu'));
+      await act(async () => {
+        fireEvent.click(screen.getByRole('menuitem', { name: 'Hide' }));
+      });
+      expect(lines).toEqual(['[DailyChatScreen] SEVERE Failed to update participant (CallOperationFailedError)']);
+      fireEvent.click(screen.getByTestId('remote-participant-menu'));
+      expect(screen.getByRole('menuitem', { name: 'Hide' })).toBeInTheDocument();
+    });
   });
 });
