@@ -25,7 +25,6 @@ const ADDRESS_ONLY: [string, string][] = [
   ['/resourcesFilter', 'resources-filter-screen'],
   ['/getStartedScreen', 'get-started-screen'],
   ['/signUpScreen', 'sign-up-screen'],
-  ['/mePageVideoFullScreen', 'me-page-video-full-screen'],
   ['/dailyChatScreen', 'daily-chat-screen'],
   ['/accountabilityPartnerListScreen', 'accountability-partner-list-screen'],
   ['/iAmRuvoScreen', 'i-am-ruvo-screen'],
@@ -47,12 +46,15 @@ for (const [path, screen] of ADDRESS_ONLY) {
   });
 }
 
-test('/mediaPlayVideo, which has no screen, opens the start screen from its address', async ({ page }) => {
-  await openSignedIn(page, '/mediaPlayVideo');
-  await expect(top(page).getByTestId('root-screen')).toBeVisible();
-  await expect(page).toHaveURL(/\/root$/);
-  await expect(page.getByTestId('router-error-page')).toHaveCount(0);
-});
+// A path with no screen, and the full-screen player whose videos an address cannot carry.
+for (const path of ['/mediaPlayVideo', '/mePageVideoFullScreen']) {
+  test(`${path} opens the start screen from its address`, async ({ page }) => {
+    await openSignedIn(page, path);
+    await expect(top(page).getByTestId('root-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/root$/);
+    await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+  });
+}
 
 test('an optional argument that the address leaves out reads as absent', async ({ page }) => {
   await openSignedIn(page, '/talkWithRuvoScreen');

@@ -40,11 +40,11 @@ describe('route table', () => {
   it.each([
     ['/talkWithRuvoScreen', { isShowSkip: undefined }],
     ['/connectionScreen', { isRemoveConnection: undefined }],
-    ['/mePageVideoFullScreen', { currentIndex: undefined, mediaList: undefined, isCollectionVideo: undefined }],
     // The room is then handed the app's own preferences and call client.
     ['/dailyChatScreen', undefined],
-    // No screen: the start screen opens instead.
+    // No screen, or no videos to show: the start screen opens instead.
     ['/mediaPlayVideo', undefined],
+    ['/mePageVideoFullScreen', undefined],
   ])('%s opened by its address', async (path, expected) => {
     expect(await read(path)).toEqual(expected);
   });

@@ -408,11 +408,14 @@ const mapRoutes: AnyRouteDefinition[] = [
     }),
     (a: { collection: Collection; isNewCollection: boolean }) => <CollectionScreen collection={a.collection} isNewCollection={a.isNewCollection} />,
   ),
-  mapScreen(
-    '/mePageVideoFullScreen',
-    mapOrAbsent({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool }),
-    (a: { currentIndex: number | undefined; mediaList: Media[] | undefined; isCollectionVideo: boolean | undefined }) => <MePageVideoFullScreen {...a} />,
-  ),
+  defineRoute({
+    path: '/mePageVideoFullScreen',
+    // Its address carries no videos to show (nothing has loaded them yet): the app starts instead.
+    readArgument: (argument) =>
+      argument === undefined ? undefined : mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool })(argument),
+    build: (a: { currentIndex: number | undefined; mediaList: Media[] | undefined; isCollectionVideo: boolean | undefined } | undefined) =>
+      a ? <MePageVideoFullScreen {...a} /> : <OpenStartScreen />,
+  }),
   defineRoute({
     path: '/partnerManageSharingScreen',
     readArgument: mapArgument({
