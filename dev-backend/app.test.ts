@@ -48,6 +48,18 @@ describe('control routes', () => {
     await post('/__control/reset', '{}');
     expect(streamGapMs()).toBe(40);
   });
+
+  it('DELETE /__control/fail drops every armed rule and keeps the accounts', async () => {
+    const signUp = await post('/api/auth/signup', '{"email_address":"kept@example.org"}');
+    const { auth_token: token } = (await signUp.json()) as { auth_token: string };
+    await post('/__control/fail', '{"path":"/api/auth/me","status":503,"times":5}');
+    await post('/__control/fail', '{"path":"/api/*","status":500}');
+    const cleared = await app.fetch(new Request('http://stand-in.test/__control/fail', { method: 'DELETE' }));
+    expect(cleared.status).toBe(200);
+    const me = await app.fetch(new Request('http://stand-in.test/api/auth/me', { headers: { Authorization: token } }));
+    expect(me.status).toBe(200);
+    expect(await me.json()).toMatchObject({ email_address: 'kept@example.org' });
+  });
 });
 
 describe('social accounts', () => {

@@ -48,6 +48,10 @@ export function createApp(): Hono<Env> {
     addRule(rule);
     return c.json({ ok: true });
   });
+  app.delete('/__control/fail', (c) => {
+    clearRules();
+    return c.json({ ok: true });
+  });
   app.post('/__control/switch', async (c) => {
     const body = await controlBody(c);
     if (!isObject(body) || typeof body.name !== 'string' || body.name === '' || !('value' in body)) {

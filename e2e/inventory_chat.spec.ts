@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
+import { openRoute } from './support/step_work_session';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
 // open it: the store is told the inventory's type, then the chat is pushed with its title.
@@ -107,6 +108,50 @@ test('"View Summary" under the summary reply pushes the summary table with that 
   if ((await placeholder.count()) > 0) await expect(placeholder).toHaveText(/^\{messageIndex: 1, programTitle: "Resentment", message: \{.*summarize_resentment/);
   await page.goBack();
   await expect(chat(page).getByTestId('question-end-buttons')).toBeVisible();
+});
+
+test('a completed inventory is saved: the summary reads as rows, and the saved list then opens it with the edited rows', async ({ page }) => {
+  await openResentment(page);
+  await answer(page, 'My brother.');
+  await answer(page, 'He broke a promise.');
+  await answer(page, 'My self-esteem.');
+  await replies(page).last().getByTestId('view-summary').click();
+
+  const summary = page.getByTestId('inventory-summary-screen');
+  await expect(summary.getByTestId('summary-block-header')).toHaveText(['Resentful At', 'The Cause', 'Affects My', 'Reflection']);
+  await expect(summary.getByTestId('summary-block-body')).toHaveText(['My brother.', 'He broke a promise.', 'My self-esteem.', /^My Part: .+Next Step: .+$/]);
+  const button = summary.getByTestId('inventory-summary-button');
+  await expect(button).toHaveText('Edit');
+  await button.click();
+  await summary.getByTestId('summary-field').first().fill('My older brother');
+  await button.click();
+  await expect(summary.getByTestId('summary-saved-check')).toBeVisible();
+  await page.goBack();
+
+  const day = () => new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  const completedOn = [day()];
+  await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+  await expect(chat(page)).toHaveCount(0);
+
+  // The Completed tab of the 12-step catalogue lists it, dated today, and opens its answers.
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  const catalogue = page.getByTestId('inventory-category-screen');
+  await catalogue.getByRole('tab', { name: 'Completed' }).click();
+  await catalogue.getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+  const saved = page.getByTestId('saved-by-inventory-type-screen');
+  await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Resentment Inventory']);
+  // Dated the day it was completed (either side of a midnight the test may run across).
+  completedOn.push(day());
+  expect(completedOn).toContain(await saved.getByTestId('saved-inventory-date').textContent());
+  await saved.getByTestId('saved-inventory-card').click();
+
+  const detail = page.getByTestId('sign-inventory-entry-screen');
+  await expect(detail.getByTestId('header-inventory-title')).toHaveText('Resentment Inventory');
+  await expect(detail.getByTestId('inventory-question')).toHaveText(['Resentful at', 'The cause', 'Affects my', 'Reflection']);
+  await expect(detail.getByTestId('inventory-notes')).toHaveText(['My older brother', 'He broke a promise.', 'My self-esteem.']);
+  await expect(detail.getByTestId('inventory-entry').last().getByTestId('inventory-option')).toHaveText([/^My part: .+/, /^Next step: .+/]);
 });
 
 test('a cut reply ends failed with the toast, and a refused completion keeps the conversation', async ({ page }) => {

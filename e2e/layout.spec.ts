@@ -72,7 +72,7 @@ test('the history drawer covers the tab bar, its search "Cancel" fits, and long 
 });
 
 test('a toast shown over a bottom sheet stays clear of its Submit button', async ({ page }) => {
-  await openAssistant(page, { withHistory: false });
+  await openAssistant(page, { withHistory: false, withMemories: true });
   await page.evaluate((p) => window.__lumoraShellTest!.replaceWith(p), '/memoryScreen');
   await page.getByTestId('memory-card').first().getByTestId('memory-menu').click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();

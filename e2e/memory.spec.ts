@@ -2,14 +2,28 @@ import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { failRoute } from './support/stand_in';
 
-// The saved memories (ten a page, a category filter, edit and delete) and the insight report.
+// The saved memories (ten a page, a category filter, edit and delete) and the insight report,
+// on the stand-in's samples; a new account has neither.
 
 const cards = (page: Page) => page.getByTestId('memory-card');
 
-async function open(page: Page, path: string) {
-  await openAssistant(page, { withHistory: false });
+async function open(page: Page, path: string, { withMemories = true } = {}) {
+  await openAssistant(page, { withHistory: false, withMemories });
   await page.evaluate((p) => window.__lumoraShellTest!.replaceWith(p), path);
 }
+
+test('a new account finds no memories and no insight report, only the empty states', async ({ page }) => {
+  await open(page, '/memoryScreen', { withMemories: false });
+  await expect(page.getByTestId('memory-empty')).toContainText('No memories have been generated yet.');
+  await expect(cards(page)).toHaveCount(0);
+
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+  const report = page.getByTestId('insights-report-screen');
+  await expect(report.getByTestId('insight-empty')).toContainText('No memories have been generated yet.');
+  await expect(report.getByTestId('insight-report-card')).toHaveCount(0);
+  await report.getByRole('tab', { name: 'Report History' }).click();
+  await expect(report.getByTestId('insight-history-empty')).toContainText("Nothing here yet - let's change that!");
+});
 
 test('memories page as the list scrolls, filter by category, edit and delete', async ({ page }) => {
   await open(page, '/memoryScreen');

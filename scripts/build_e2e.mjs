@@ -1,8 +1,7 @@
 // Builds the app for the browser tests: the test-only pages on, and an environment
 // asset that points at the test instance of the stand-in backend.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { npx, root } from './ensure.mjs';
+import { npx } from './ensure.mjs';
+import { standInAsset, writeEnvAsset } from './env_asset.mjs';
 
 // Overridable so that two test runs can share a machine.
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
@@ -12,10 +11,6 @@ export const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 export function buildForE2e() {
   const status = npx('vite', ['build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir']);
   if (status !== 0) return status;
-  const asset = readFileSync(join(root, 'public/lib/env/.prod_env'), 'utf8').replaceAll(
-    '127.0.0.1:8787',
-    `127.0.0.1:${E2E_BACKEND_PORT}`,
-  );
-  writeFileSync(join(root, OUT_DIR, 'lib/env/.prod_env'), asset);
+  writeEnvAsset(OUT_DIR, standInAsset(E2E_BACKEND_PORT));
   return 0;
 }

@@ -2,12 +2,12 @@ import type { Context } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { getSwitch, setSwitch } from '../control';
-import inventoryFixture from '../fixtures/inventory_rows.json';
 import journalModules from '../fixtures/journal_modules.json';
 import { streamOptions, type Env, type Feature } from '../service';
 import { sendEvents, type SseEvent } from '../sse';
 import { requireUser } from '../auth';
 import { findThread, ownsThread, threadFor, type AssistantThread, type StateMessage, type ToolCall } from './assistant_threads';
+import { inventoryScript, summaryArgs } from './inventory_summary';
 import { keyMatches } from './service_keys';
 import { findQuestion, onboardingScript } from './step_question_fixture';
 
@@ -18,19 +18,6 @@ import { findQuestion, onboardingScript } from './step_question_fixture';
 
 const RESUME_ASSISTANT = '5074d9bb-9687-4dba-b038-27225c03d183';
 export const DROP_SWITCH = 'assistantRunsDropConnection';
-
-interface InventoryScript {
-  starter: string;
-  prompts: string[];
-  columns: string[];
-  rows: Record<string, unknown>[];
-}
-
-const inventoryScripts = inventoryFixture.scripts as Record<string, InventoryScript>;
-
-export function inventoryScript(type: string | undefined): InventoryScript {
-  return (type && inventoryScripts[type]) || inventoryScripts.default;
-}
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -214,9 +201,9 @@ function inventoryTurn(thread: AssistantThread, text: string): SseEvent[] {
   }
   const script = inventoryScript(thread.inventoryType);
   return guidedTurn(thread, script.prompts, () => {
-    const first = humanTexts(thread).at(-1 - script.prompts.length) ?? '';
-    const rows = script.rows.map((row) => ({ [script.columns[0]]: snippet(first), ...row }));
-    return { text: "Here's your inventory so far. You can edit any row.", call: toolCall(`summarize_${thread.inventoryType ?? 'inventory'}`, { rows }) };
+    const answers = humanTexts(thread).slice(-1 - script.prompts.length);
+    const args = summaryArgs(script, answers);
+    return { text: "Here's your inventory so far. You can edit any row.", call: toolCall(`summarize_${thread.inventoryType ?? 'inventory'}`, args) };
   });
 }
 

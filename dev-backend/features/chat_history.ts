@@ -6,6 +6,7 @@ import type { Feature } from '../service';
 import { createThread, findThread, ownsThread } from './assistant_threads';
 import { intField, intQuery, jsonBody, notFound, pageOf, textField } from './http_body';
 import { stepMessages } from './step_history';
+import { demoAccountId } from './users';
 
 // The free chat's and the journals' history, per user and thread.
 
@@ -109,6 +110,11 @@ function seedHistory(userId: number): number {
   }
   return seedFixture.threads.length;
 }
+
+// The demo account starts with the fixture's history (after the accounts are seeded again).
+onReset(() => {
+  seedHistory(demoAccountId());
+});
 
 export const chatHistory: Feature = {
   name: 'chat_history',

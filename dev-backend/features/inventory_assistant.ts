@@ -3,8 +3,9 @@ import { nextId, onReset } from '../db';
 import inventoryFixture from '../fixtures/inventory_rows.json';
 import type { Feature } from '../service';
 import { createThread, ownsThread } from './assistant_threads';
-import { inventoryScript } from './assistant_runs';
 import { jsonBody, notFound, textField } from './http_body';
+import { saveInventory } from './inventories';
+import { entriesOf, fearTree, inventoryScript, latestSummaryArgs } from './inventory_summary';
 import { rememberInventoryThread } from './step_assistant';
 import { storeStepMessage } from './step_history';
 
@@ -26,6 +27,8 @@ onReset(() => {
 
 const types = inventoryFixture.types as Record<string, { id: string; inventory_type: string; inventory_label: string; description: string; type: string }[]>;
 const aliases = inventoryFixture.methodology_aliases as Record<string, string>;
+/** The saved-inventory type of a 12-step inventory whose key differs from the assistant's. */
+const savedTypes = inventoryFixture.saved_types as Record<string, string>;
 
 /** The catalogue of a recovery method ("inventory", "smart", "cbt"; the app's own 12-step module reads as "inventory"). */
 function catalogueOf(method: string) {
@@ -44,7 +47,20 @@ function start(userId: number, inventoryType: string) {
   return { id: record.id, created_at: record.created_at, user_id: userId, inventory_type: inventoryType, thread_id: thread.threadId, completed_at: null, question_starter: starter };
 }
 
-const known = (type: string) => Object.values(types).some((list) => list.some((t) => t.inventory_type === type));
+const catalogueItem = (type: string) => Object.values(types).flat().find((t) => t.inventory_type === type);
+const known = (type: string) => catalogueItem(type) !== undefined;
+
+/** A completed conversation is saved with the rows of its newest summary (and a fear inventory with its tree). */
+function saveCompleted(record: OpenInventory): void {
+  const type = record.inventory_type;
+  const args = latestSummaryArgs(record.thread_id) ?? {};
+  const saved = saveInventory(record.userId, {
+    title: catalogueItem(type)?.inventory_label ?? type,
+    type: Object.hasOwn(savedTypes, type) ? savedTypes[type] : type,
+    entries: entriesOf(args),
+  });
+  if (type === 'fear') saved.fear = fearTree(saved.id, args);
+}
 
 export const inventoryAssistant: Feature = {
   name: 'inventory_assistant',
@@ -81,7 +97,11 @@ export const inventoryAssistant: Feature = {
       const body = await jsonBody(c);
       const record = inventories.find((i) => i.userId === userId && i.thread_id === textField(c, body, 'thread_id') && i.inventory_type === textField(c, body, 'inventory_type'));
       if (!record) notFound(c, 'Inventory not found');
-      record.completed_at = Date.now();
+      // A repeated completion (a retried request) saves the inventory only once.
+      if (record.completed_at === null) {
+        saveCompleted(record);
+        record.completed_at = Date.now();
+      }
       return c.json({ id: record.id, created_at: record.created_at, user_id: userId, inventory_type: record.inventory_type, thread_id: record.thread_id, completed_at: record.completed_at });
     });
   },

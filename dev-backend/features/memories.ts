@@ -4,8 +4,10 @@ import { nextId, onReset } from '../db';
 import fixture from '../fixtures/memories.json';
 import type { Feature } from '../service';
 import { intField, intQuery, jsonBody, notFound, textField } from './http_body';
+import { demoAccountId } from './users';
 
-// The assistant's memories of each user and the weekly insight reports, seeded per user on first use.
+// The assistant's memories of each user and the weekly insight reports. A new account has
+// none; the demo account (and a test that asks) gets the fixture's samples.
 
 interface Memory {
   id: string;
@@ -27,6 +29,8 @@ interface Insight {
 
 interface UserMemories {
   memories: Memory[];
+  /** This week's report; null until the assistant has written one. */
+  weekly: string | null;
   insights: Insight[];
 }
 
@@ -38,29 +42,45 @@ onReset(() => {
 
 const hashOf = (text: string) => createHash('md5').update(text).digest('hex');
 
+function samplesFor(userId: number): UserMemories {
+  const now = Date.now();
+  return {
+    memories: fixture.memories.map((m, i) => {
+      const at = new Date(now - i * DAY_MS).toISOString();
+      return { id: `mem-${userId}-${i + 1}`, memory: m.memory, user_id: String(userId), hash: hashOf(m.memory), metadata: { agent: m.agent }, categories: [...m.categories], created_at: at, updated_at: at };
+    }),
+    weekly: fixture.insight_weekly,
+    insights: fixture.insight_list.map((r) => ({ id: nextId(), title: r.title, created_at: now - r.days_ago * DAY_MS, memory: r.memory })),
+  };
+}
+
+/** Gives the account the fixture's memories and reports, in place of its own. */
+export function seedSampleMemories(userId: number): void {
+  byUser.set(userId, samplesFor(userId));
+}
+
 function of(userId: number): UserMemories {
   let data = byUser.get(userId);
   if (!data) {
-    const now = Date.now();
-    data = {
-      memories: fixture.memories.map((m, i) => {
-        const at = new Date(now - i * DAY_MS).toISOString();
-        return { id: `mem-${userId}-${i + 1}`, memory: m.memory, user_id: String(userId), hash: hashOf(m.memory), metadata: { agent: m.agent }, categories: [...m.categories], created_at: at, updated_at: at };
-      }),
-      insights: fixture.insight_list.map((r) => ({ id: nextId(), title: r.title, created_at: now - r.days_ago * DAY_MS, memory: r.memory })),
-    };
+    data = userId === demoAccountId() ? samplesFor(userId) : { memories: [], weekly: null, insights: [] };
     byUser.set(userId, data);
   }
   return data;
 }
 
 function summary(data: UserMemories) {
-  return { insight_weekly: fixture.insight_weekly, insight_list: [...data.insights].sort((a, b) => b.created_at - a.created_at) };
+  return { insight_weekly: data.weekly, insight_list: [...data.insights].sort((a, b) => b.created_at - a.created_at) };
 }
 
 export const memories: Feature = {
   name: 'memories',
-  register({ api }) {
+  register({ api, control }) {
+    // Test-only: the signed-in caller (by the usual header) gets the sample memories and reports.
+    control.post('/memories/seed', (c) => {
+      seedSampleMemories(requireUser(c));
+      return c.json({ ok: true });
+    });
+
     api.get('/chatbot_memory', (c) => {
       const data = of(requireUser(c));
       const page = Math.max(1, intQuery(c, 'page', 1));

@@ -33,6 +33,7 @@ export interface UserRecord {
 export const DEMO_ACCOUNT = { emailAddress: 'demo@lumora.test', mobileNumber: '61400000000' } as const;
 
 let users = new Map<number, UserRecord>();
+let demoUserId = 0;
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export const normaliseMobile = (mobile: string) => mobile.replace(/\D/g, '');
@@ -68,8 +69,11 @@ export function createUser(values: Partial<UserRecord>): UserRecord {
 // Seeded after the helpers it uses are defined: a seed runs as soon as it is registered.
 onReset(() => {
   users = new Map();
-  createUser({ ...DEMO_ACCOUNT, username: 'demo', name: 'Demo', userModule: 'lumora' });
+  demoUserId = createUser({ ...DEMO_ACCOUNT, username: 'demo', name: 'Demo', userModule: 'lumora' }).id;
 });
+
+/** The demo account's id: the only account that starts with sample data. */
+export const demoAccountId = (): number => demoUserId;
 
 export function findUser(predicate: (user: UserRecord) => boolean): UserRecord | undefined {
   for (const user of users.values()) if (predicate(user)) return user;

@@ -1,10 +1,10 @@
 // Builds the app and the bare page, and serves both with the stand-in backend and the
 // benchmark's stream server, each on its own port.
-import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { root } from '../ensure.mjs';
+import { standInAsset, writeEnvAsset } from '../env_asset.mjs';
 import { startStandIn } from '../stand_in_process.mjs';
 import { startStreamServer } from './stream_server.mjs';
 
@@ -16,10 +16,8 @@ const BARE_ROOT = join(root, 'scripts/bench/bare');
 /** The production build, with an asset that sends free-chat runs to the stream server. */
 export async function buildApp({ backendPort, streamUrl }) {
   await build({ root, mode: 'production', logLevel: 'error', build: { outDir: APP_OUT, emptyOutDir: true } });
-  const asset = readFileSync(join(root, 'public/lib/env/.prod_env'), 'utf8')
-    .replace(/^RUVO_AI_ASSISTANT_BASE_URL=.*$/m, `RUVO_AI_ASSISTANT_BASE_URL=${streamUrl}/ruvo`)
-    .replaceAll('127.0.0.1:8787', `127.0.0.1:${backendPort}`);
-  writeFileSync(join(root, APP_OUT, 'lib/env/.prod_env'), asset);
+  const asset = standInAsset(backendPort).replace(/^RUVO_AI_ASSISTANT_BASE_URL=.*$/m, `RUVO_AI_ASSISTANT_BASE_URL=${streamUrl}/ruvo`);
+  writeEnvAsset(APP_OUT, asset);
 }
 
 /** React 19 and Vite with nothing else: the baseline. */

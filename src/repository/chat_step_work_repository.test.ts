@@ -246,9 +246,9 @@ describe('inventory conversations', () => {
       await last.ended;
     }
     const [[, calls]] = last.of('done');
-    const call = (calls as { name: string; args: { rows: Record<string, string>[] } }[])[0];
+    const call = (calls as { name: string; args: Record<string, unknown> }[])[0];
     expect(call.name).toBe('summarize_resentment');
-    expect(call.args.rows[0]).toMatchObject({ name: 'my old boss', cause: 'Broke a promise' });
+    expect(call.args).toMatchObject({ resentful_at: 'my old boss', the_cause: 'he lied about me', affects_my: 'my pride' });
     expect((await inventories.postCompleteInventory('resentment', started.threadId)).data?.completedAt).toEqual(expect.any(Number));
   });
 });

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seedSampleMemories } from '../../dev-backend/features/memories';
 import { Status } from './api_response';
 import { MemoryRepository } from './memory_repository';
 import { withRecordedStandIn } from './testing/recorded_stand_in';
 
-const standIn = withRecordedStandIn({ signedIn: true });
+const standIn = withRecordedStandIn({ signedIn: false });
 const repo = MemoryRepository.instance;
+
+// A new account has no memories: these tests work on the stand-in's samples.
+beforeEach(async () => {
+  seedSampleMemories(await standIn.signIn());
+});
 
 describe('memories', () => {
   it('pages 10 at a time until an empty page; edits and deletes by the text id', async () => {
