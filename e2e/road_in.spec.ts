@@ -83,6 +83,15 @@ test('log-in by e-mail: the code from the stand-in leads to the tab shell and th
   await expect(page.getByTestId('otp-screen')).toHaveCount(0);
 });
 
+test('the code field has the focus as the screen opens: typed digits fill the boxes without a tap', async ({ page, request }) => {
+  await createAccount(request, { email_address: 'typed.code@example.com' });
+  await askCodeByEmail(page, 'typed.code@example.com');
+  await expect(page.getByTestId('otp-input')).toBeFocused();
+  const code = await lastCode(request, 'typed.code@example.com');
+  await page.keyboard.type(code);
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+});
+
 test('a wrong code shows the error line and keeps the user on the code screen', async ({ page, request }) => {
   await createAccount(request, { email_address: 'wrong.code@example.com' });
   await askCodeByEmail(page, 'wrong.code@example.com');
