@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from './service/app_logger';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from './service/testing/log_capture';
 import { runStartup } from './startup_sequence';
 
 vi.mock('./env/env_constants', async (importOriginal) => ({
@@ -11,15 +11,8 @@ vi.mock('./env/env_constants', async (importOriginal) => ({
 }));
 
 describe('runStartup', () => {
-  afterEach(() => {
-    AppLogger.setSink(null);
-    AppLogger.enabled = false;
-  });
-
   it('a failed step shows the start-up failure and logs the error by its name, not its message', async () => {
-    const logged: unknown[] = [];
-    AppLogger.enabled = true;
-    AppLogger.setSink((_level, message) => logged.push(message));
+    const logged = captureLogs();
     await runStartup();
     expect(await screen.findByTestId('startup-failure')).toBeInTheDocument();
     expect(logged).toContain('Start-up failed: TypeError');

@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppLogger } from './app_logger';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from './testing/log_capture';
 import { FirebaseRemoteConfig, type RemoteConfigSettings } from '../platform/firebase_remote_config';
 import { FirebaseRemoteConfigService } from './firebase_remote_config_service';
 
@@ -47,23 +47,14 @@ describe('FirebaseRemoteConfigService', () => {
     expect(firstRun.getQuoteOrder()).toBe(false);
   });
 
-  describe('logs', () => {
-    afterEach(() => {
-      AppLogger.setSink(null);
-      AppLogger.enabled = false;
-    });
-
-    it("a failed fetch is logged by the error's name and code, never its message", async () => {
-      const logged: unknown[] = [];
-      AppLogger.enabled = true;
-      AppLogger.setSink((_level, message) => logged.push(message));
-      const service = new FirebaseRemoteConfigService(
-        new FirebaseRemoteConfig(async () => {
-          throw new FirebaseError('remote-config/fetch-status', 'Fetch failed for sam@example.org');
-        }),
-      );
-      await service.initialize();
-      expect(logged).toEqual(['Remote config: FirebaseError (remote-config/fetch-status)']);
-    });
+  it("a failed fetch is logged by the error's name and code, never its message", async () => {
+    const logged = captureLogs();
+    const service = new FirebaseRemoteConfigService(
+      new FirebaseRemoteConfig(async () => {
+        throw new FirebaseError('remote-config/fetch-status', 'Fetch failed for sam@example.org');
+      }),
+    );
+    await service.initialize();
+    expect(logged).toEqual(['Remote config: FirebaseError (remote-config/fetch-status)']);
   });
 });
