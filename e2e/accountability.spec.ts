@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -185,4 +186,10 @@ test('after a refused change the editor stays, and the next "Continue" starts fr
   await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
   expect(patches).toHaveLength(2);
   for (const patch of patches) expect(JSON.parse(patch.postData()!).report_definition.actions.step_work).toBe(false);
+});
+
+test('the accountability screen has no serious accessibility violation', async ({ page }) => {
+  await openManageAccountability(page);
+  await expect(page.getByTestId('display-name-form')).toBeVisible();
+  await expectNoSeriousViolations(page);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
@@ -228,4 +229,13 @@ test('the collection rows read their counts, and a collection opens its quote pa
   await expect(pager.getByTestId('favorite-quote-view')).toHaveCount(3);
   await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(2);
   expect(await stack(page)).toEqual(['/root', '/favoriteQuote', '/yourCollectionsScreen', '/collectionPage', '/collectionQuoteSwipePageParam']);
+});
+
+test('the favourites with their collections have no serious accessibility violation', async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2], media: [302] });
+  await api(token, 'POST', '/collections', { label: 'Calm' });
+  await openFavorites(page, token);
+  await expect(page.getByTestId('me-quote-item')).toHaveCount(2);
+  await expect(page.getByTestId('favorite-collections')).toContainText('Calm');
+  await expectNoSeriousViolations(page);
 });

@@ -218,7 +218,7 @@ function noScreen(path: string): AnyRouteDefinition {
 }
 
 const noArgumentRoutes: AnyRouteDefinition[] = [
-  defineRoute({ path: '/root', build: () => <RootScreen /> }),
+  defineRoute({ path: '/root', build: () => <RootScreen />, ownMain: true }),
   splashRoute,
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
