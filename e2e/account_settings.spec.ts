@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 
@@ -161,4 +162,10 @@ test.describe('account deletion', () => {
     await expect(screen(page)).toBeVisible();
     expect(deletions).toEqual([]);
   });
+});
+
+test('the settings screen has no serious accessibility violation', async ({ page }) => {
+  await openSettings(page, 'lumora');
+  await expect.poll(() => rowTitles(page, 'account-card')).toEqual(['Personal Details', 'Notifications', 'Content Styles']);
+  await expectNoSeriousViolations(page);
 });

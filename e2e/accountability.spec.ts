@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -243,4 +244,10 @@ test('a list of addresses is refused (the toast on Manage Accountability, a shak
   await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
   await expect(page.getByTestId('partner-card')).toHaveText('Sam');
   expect(posts.map((r) => (JSON.parse(r.postData()!) as { partner_email: string }).partner_email)).toEqual(['sam@my-mail.example']);
+});
+
+test('the accountability screen has no serious accessibility violation', async ({ page }) => {
+  await openManageAccountability(page);
+  await expect(page.getByTestId('display-name-form')).toBeVisible();
+  await expectNoSeriousViolations(page);
 });

@@ -24,6 +24,16 @@ async function openDrawer(page: Page) {
   await expect(drawer(page).getByTestId('thread-group').first()).toBeVisible();
 }
 
+test('one tap on the search row widens the drawer and the field takes typing at once', async ({ page }) => {
+  await openAssistant(page);
+  await openDrawer(page);
+  await drawer(page).getByTestId('drawer-search').tap();
+  await expect(drawer(page)).toHaveAttribute('data-searching', 'true');
+  await expect(drawer(page).getByRole('searchbox')).toBeFocused();
+  await page.keyboard.type('walk');
+  await expect(rows(page)).toHaveText(['Morning walks and cravings']);
+});
+
 test('groups threads by day, filters by title, renames and deletes', async ({ page }) => {
   await openAssistant(page);
   await openDrawer(page);

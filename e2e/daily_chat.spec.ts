@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 
 // The live room through its test page: the call client is the in-memory fake, and the test
 // plays the other participants through it.
@@ -204,4 +205,13 @@ test('the name sheet of the user’s own tile renames them for the call and for 
   await save.click();
   await expect(page.getByTestId('local-participant-name')).toHaveText('Sammy');
   await expect.poll(() => page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sammy');
+});
+
+test('the live room has no serious accessibility violation, before and after joining', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), username: 'Sam' } });
+  await expectNoSeriousViolations(page);
+  await join(page);
+  await peer(page, "client.addRemote('a', { userName: 'Alex' })");
+  await expect(page.getByTestId('remote-participant-tile')).toHaveCount(1);
+  await expectNoSeriousViolations(page);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
@@ -282,4 +283,13 @@ test('the rename sheet offers the name the collection has now, and after a refus
   await expect(field).toHaveValue('Nights');
   await page.getByTestId('collection-name-submit').click();
   await expect(title).toContainText('Nights');
+});
+
+test('the favourites with their collections have no serious accessibility violation', async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2], media: [302] });
+  await api(token, 'POST', '/collections', { label: 'Calm' });
+  await openFavorites(page, token);
+  await expect(page.getByTestId('me-quote-item')).toHaveCount(2);
+  await expect(page.getByTestId('favorite-collections')).toContainText('Calm');
+  await expectNoSeriousViolations(page);
 });

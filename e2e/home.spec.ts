@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -193,4 +194,15 @@ test('a refused rating report leaves the prompt closed and shows the error toast
   expect((await report).status()).toBe(500);
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('Home has no serious accessibility violation: each quote card\'s own tap and its four buttons are siblings', async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  const card = page.getByTestId('item-quote-card').first();
+  await expect(card.getByRole('button')).toHaveCount(5);
+  await expect(page.getByTestId('program-progress-card')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  // A tap on the quote itself still opens it.
+  await card.click({ position: { x: 40, y: 40 } });
+  await expect(page.getByTestId('full-quote-screen')).toBeVisible();
 });

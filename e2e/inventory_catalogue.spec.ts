@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
@@ -93,4 +94,10 @@ test('the CBT and SMART catalogues carry their own titles, have no amends row an
   const saved = page.getByTestId('saved-by-inventory-type-screen');
   await expect(saved.getByText('SMART Exercises', { exact: true })).toBeVisible();
   await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
+});
+
+test('the catalogue has no serious accessibility violation', async ({ page }) => {
+  await openCatalogue(page, 'inventory', ['fear']);
+  await expect(rows(page)).toHaveText(TWELVE_STEP);
+  await expectNoSeriousViolations(page);
 });

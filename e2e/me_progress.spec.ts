@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
@@ -189,4 +190,11 @@ test('another module never sees the Milestones box; a failed first streak load s
   await expect(page.getByTestId('day-in-a-row-loading')).toHaveCount(0);
   await expect(tiles(page)).toHaveCount(0);
   await expect(page.getByTestId('milestones-box')).toHaveCount(0);
+});
+
+test('the progress tab has no serious accessibility violation', async ({ page }) => {
+  await openMe(page, await user());
+  await expect(page.getByTestId('milestone-item')).toHaveCount(1);
+  await expect(page.getByTestId('my-progress-item')).toHaveCount(2);
+  await expectNoSeriousViolations(page);
 });

@@ -106,6 +106,15 @@ test('the e-mail screen shakes at a list of addresses and sends nothing; an addr
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
+test('the code field has the focus as the screen opens: typed digits fill the boxes without a tap', async ({ page, request }) => {
+  await createAccount(request, { email_address: 'typed.code@example.com' });
+  await askCodeByEmail(page, 'typed.code@example.com');
+  await expect(page.getByTestId('otp-input')).toBeFocused();
+  const code = await lastCode(request, 'typed.code@example.com');
+  await page.keyboard.type(code);
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+});
+
 test('a wrong code shows the error line and keeps the user on the code screen', async ({ page, request }) => {
   await createAccount(request, { email_address: 'wrong.code@example.com' });
   await askCodeByEmail(page, 'wrong.code@example.com');

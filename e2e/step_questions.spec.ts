@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { failRoute } from './support/stand_in';
 import { completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
@@ -95,4 +96,11 @@ test('opened without a step, the current step loads and its first open question 
   await chat.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
   await expect(page.getByTestId('step-question-row').nth(1)).toHaveAttribute('data-tone', 'open');
+});
+
+test('the questions screen names its progress bar and has no serious accessibility violation', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 2);
+  await expect(page.getByRole('progressbar', { name: 'Step 2 progress' })).toHaveAttribute('aria-valuenow', '0');
+  await expectNoSeriousViolations(page);
 });

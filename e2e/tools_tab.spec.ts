@@ -13,6 +13,29 @@ const hooks = (page: Page) => ({
   chatStore: () => page.evaluate(() => window.__lumoraShellTest!.chatStore()),
 });
 
+/** Holds the app's requests to the path while `held` is set; `change` may rewrite the reply. */
+async function gate(page: Page, path: string, change?: (body: Record<string, unknown>) => void) {
+  let held: Promise<void> | null = null;
+  let release = () => {};
+  await page.route(
+    (url) => url.pathname === `/api${path}`,
+    async (route) => {
+      if (held) await held;
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Record<string, unknown>;
+      change?.(body);
+      await route.fulfill({ response: reply, json: body });
+    },
+  );
+  return {
+    hold: () => (held = new Promise<void>((resolve) => (release = resolve))),
+    release: () => {
+      held = null;
+      release();
+    },
+  };
+}
+
 const STARTS: [string, string, string[]][] = [
   ['lumora', '12 Steps', ['Step Work', 'Inventories', 'Resources']],
   ['smart', 'SMART', ['SMART Tools', 'Materials']],
@@ -65,7 +88,7 @@ test('a SMART link material opens the web view and shares a link whose values ar
   await bootSignedIn(page, { token: await signUp('smart') });
   await hooks(page).setTab(8);
   await cards(page).filter({ hasText: 'Materials' }).click();
-  const materials = page.getByTestId('tools-materials-screen');
+  const materials = page.getByTestId('prayers-resource-screen');
   await expect(materials.getByRole('heading', { name: 'Materials', level: 1 })).toBeVisible();
   await expect(materials.getByRole('button', { name: 'Cost-benefit worksheet' })).toBeVisible();
   await materials.getByRole('button', { name: 'Worksheet pack' }).click();
@@ -82,4 +105,67 @@ test('a SMART link material opens the web view and shares a link whose values ar
     ['index', '0'],
     ['category', 'materials'],
   ]);
+});
+
+test('while the first journal list loads, the grid is 8 cells with the default icon and "loading" twice', async ({ page }) => {
+  const modulesRequest = await gate(page, '/bot/module');
+  modulesRequest.hold();
+  await bootSignedIn(page, { token: await signUp('i_am_new') });
+  await hooks(page).setTab(8);
+  const cells = tools(page).getByTestId('journal-placeholder-cell');
+  await expect(cells).toHaveCount(8);
+  for (const cell of await cells.all()) {
+    await expect(cell.getByText('loading', { exact: true })).toHaveCount(2);
+    await expect(cell.locator('[data-icon$="ic_ruvo_gratitude.svg"]')).toHaveCount(1);
+  }
+  modulesRequest.release();
+  await expect(tools(page).getByTestId('journal-module').first()).toBeVisible();
+  await expect(cells).toHaveCount(0);
+});
+
+test('while the journal list reloads, the earlier grid shows and ignores taps', async ({ page }) => {
+  const modulesRequest = await gate(page, '/bot/module');
+  await bootSignedIn(page, { token: await signUp('i_am_new') });
+  const { setTab, stack } = hooks(page);
+  await setTab(8);
+  const gratitude = tools(page).getByTestId('journal-module').filter({ hasText: 'Gratitude Journal' });
+  await expect(gratitude).toBeVisible();
+
+  await setTab(0);
+  modulesRequest.hold();
+  const refresh = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/bot/module');
+  await setTab(8);
+  await refresh;
+  await gratitude.click();
+  const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/bot/module');
+  modulesRequest.release();
+  await refreshed;
+  expect(await stack()).toEqual(['/root']);
+  await gratitude.click();
+  await expect.poll(() => stack()).toEqual(['/root', '/categoryChatScreen']);
+});
+
+test('the Materials page heads only labelled sections, and a refresh keeps the list under the loading layer', async ({ page }) => {
+  // One section keeps its label, one has an empty label and one none.
+  const resourcesRequest = await gate(page, '/resources', (body) => {
+    for (const resource of body.resources as { id: number; section: Record<string, unknown> | null }[]) {
+      if (resource.id === 209) resource.section = { ...resource.section, label: '' };
+      if (resource.id === 210) resource.section = null;
+    }
+  });
+  await bootSignedIn(page, { token: await signUp('smart') });
+  await hooks(page).setTab(8);
+  await cards(page).filter({ hasText: 'Materials' }).click();
+  const materials = page.getByTestId('prayers-resource-screen');
+  for (const title of ['Cost-benefit worksheet', 'Urge log', 'Worksheet pack']) await expect(materials.getByRole('button', { name: title })).toBeVisible();
+  await expect(materials.getByRole('heading', { level: 2 })).toHaveText(['Tools for hard days']);
+
+  await materials.getByTestId('app-bar-back').click();
+  resourcesRequest.hold();
+  await cards(page).filter({ hasText: 'Materials' }).click();
+  const again = page.locator('.route-layer:not([inert])').last().getByTestId('prayers-resource-screen');
+  await expect(again.getByTestId('loading-overlay')).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Cost-benefit worksheet' })).toBeVisible();
+  resourcesRequest.release();
+  await expect(again.getByTestId('loading-overlay')).toHaveCount(0);
 });

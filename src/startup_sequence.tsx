@@ -2,6 +2,7 @@
 // "not awaited". Nothing that only a later screen needs is waited for: the first screen
 // shows as soon as the steps it relies on are done.
 import { createRoot } from 'react-dom/client';
+import { describeFailure } from './api/api_error';
 import { initClientsAtStartup } from './api/client_providers';
 import { App } from './app/app';
 import { LocalizationScope, loadMessages } from './app/localization_scope';
@@ -153,7 +154,7 @@ export async function runStartup(): Promise<void> {
     // 14. The web view's service-worker hook, when both features exist.
     await configureWebViewServiceWorker();
   } catch (error) {
-    AppLogger.instance.e(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    AppLogger.instance.e(`Start-up failed: ${describeFailure(error)}`);
     createRoot(rootElement).render(<StartupFailure />);
     return;
   }

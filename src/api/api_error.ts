@@ -105,9 +105,18 @@ export function toApiError(error: unknown, method: string, path: string): ApiErr
   return new ApiError({ kind: 'unknown', method, path, detail });
 }
 
-/** A log line for any failure: method, path, status and kind only. */
+/** An error's own code (a service's "remote-config/fetch-timeout", a system's "ECONNRESET"). */
+const ERROR_CODE = /^[\w./-]{1,64}$/;
+
+/**
+ * A log line for any failure: method, path, status and kind only. Any other error is named by
+ * its name and, where it has one, its code; never by its message, which can carry private text.
+ */
 export function describeFailure(error: unknown): string {
   if (error instanceof ApiError) return error.message;
-  if (error instanceof Error) return error.name;
-  return String(error);
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'string' && ERROR_CODE.test(code) ? `${error.name} (${code})` : error.name;
+  }
+  return `a thrown ${error === null ? 'null' : typeof error}`;
 }

@@ -3,13 +3,14 @@
 // the page shows a still placeholder instead. The player reports its playback position and the
 // video's length (from the frame's messages, where the video service sends them) and its
 // full-screen state.
+import { frameSandbox } from '../utils/frame_sandbox';
 import { recordPlatformCall } from './platform_calls';
 
 const ADAPTER = 'video_player';
 const PROBE_TIMEOUT_MS = 4_000;
 
-/** What the frame may do: run the video service's own page, play in full screen. Nothing else. */
-export const VIDEO_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+/** What the frame may do: run the video service's own page, play in full screen. Nothing else, bar its origin (below). */
+const VIDEO_FRAME_PERMISSIONS = 'allow-scripts allow-presentation';
 export const VIDEO_FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
 
 export interface VideoPlayerValue {
@@ -18,6 +19,11 @@ export interface VideoPlayerValue {
   /** The video's length in seconds; absent until the frame has told it. */
   readonly duration?: number;
   readonly isFullScreen: boolean;
+}
+
+/** The video frame's sandbox: the video service's page keeps its origin, a page of the app's own never does. */
+export function videoFrameSandbox(address: string, appOrigin: string): string {
+  return frameSandbox(VIDEO_FRAME_PERMISSIONS, address, appOrigin);
 }
 
 type Listener = (value: VideoPlayerValue) => void;

@@ -12,6 +12,8 @@ export interface RouteDefinition<A = unknown> {
   readonly build: (argument: A) => ReactNode;
   /** Defaults to the standard page transition. */
   readonly transition?: PageTransition;
+  /** The screen draws its own main region (the tab shell, beside its navigation); any other page is put in one. */
+  readonly ownMain?: boolean;
 }
 
 /** A route as the table stores it: the argument's type is checked where the route is defined. */
@@ -20,6 +22,7 @@ export interface AnyRouteDefinition {
   readonly readArgument?: (argument: unknown) => unknown;
   readonly build: (argument: never) => ReactNode;
   readonly transition?: PageTransition;
+  readonly ownMain?: boolean;
 }
 
 /**

@@ -22,8 +22,8 @@ async function read(path: string, argument?: unknown): Promise<unknown> {
 }
 
 describe('route table', () => {
-  it('holds 86 distinct paths; the four slide routes slide', () => {
-    expect(new Set(productRoutes.map((r) => r.path)).size).toBe(86);
+  it('holds 85 distinct paths; the four slide routes slide', () => {
+    expect(new Set(productRoutes.map((r) => r.path)).size).toBe(85);
     const slides = productRoutes.filter((r) => r.transition === CustomSlideTransition).map((r) => r.path);
     expect(slides.sort()).toEqual(['/accountScreen', '/chatMenuScreen', '/dailyChatScreen', '/inventoryCategoryScreen']);
   });

@@ -107,7 +107,6 @@ const InAppReaderScreen = lazy(() => import('../screens/resources/reader/in_app_
 const ChildMaterialScreen = lazy(() => import('../screens/resources/child_materials/child_material_screen'));
 const VideoPlayerScreen = lazy(() => import('../screens/resources/tutorial_videos/video_player_screen'));
 const ConnectionScreen = lazy(() => import('../screens/connection_screen/connection_screen'));
-const ToolsMaterialsScreen = lazy(() => import('../screens/tools/tools_materials'));
 const accountabilityScreens = () => import('../screens/accountability/accountability_route_screens');
 const AccountabilityPartnerManageScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerManageScreen })));
 const AccountabilityPartnerListScreen = lazy(() => accountabilityScreens().then((m) => ({ default: m.AccountabilityPartnerListScreen })));
@@ -223,7 +222,7 @@ function noScreen(path: string): AnyRouteDefinition {
 }
 
 const noArgumentRoutes: AnyRouteDefinition[] = [
-  defineRoute({ path: '/root', build: () => <RootScreen /> }),
+  defineRoute({ path: '/root', build: () => <RootScreen />, ownMain: true }),
   splashRoute,
   defineRoute({ path: '/home', build: () => <HomeScreen /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
@@ -259,7 +258,6 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/insightsReportScreen', build: () => <InsightsReportScreen /> }),
   defineRoute({ path: '/accountabilityPartnerManageScreen', build: () => <AccountabilityPartnerManageScreen /> }),
   defineRoute({ path: '/selfDiscoveryListScreen', build: () => <SelfDiscoveryListScreen /> }),
-  defineRoute({ path: '/toolsMaterials', build: () => <ToolsMaterialsScreen /> }),
   defineRoute({ path: '/testScreen', build: () => <TestScreen /> }),
 ];
 

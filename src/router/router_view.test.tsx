@@ -21,6 +21,16 @@ const routes = [
   defineRoute({ path: '/a', build: () => <Counter label="a" /> }),
   defineRoute({ path: '/b', build: () => <p>page b</p> }),
   defineRoute({ path: '/named', readArgument: requiredObject(isText, 'a text'), build: (name: string) => <p>hello {name}</p> }),
+  defineRoute({
+    path: '/shell',
+    ownMain: true,
+    build: () => (
+      <div>
+        <main>shell body</main>
+        <nav>shell tabs</nav>
+      </div>
+    ),
+  }),
 ];
 
 let router: AppRouter;
@@ -45,6 +55,15 @@ describe('RouterView', () => {
     act(() => void router.navigator.pop());
     expect(screen.queryByText('page b')).not.toBeInTheDocument();
     expect(layerOf(screen.getByRole('button', { name: 'a 1' })).dataset.covered).toBe('false');
+  });
+
+  it('puts each page in a main region, except a page that draws its own; a covered page leaves the tree', () => {
+    renderAt('/shell');
+    expect(screen.getAllByRole('main').map((main) => main.textContent)).toEqual(['shell body']);
+    act(() => void router.navigator.push('/b'));
+    expect(screen.getAllByRole('main').map((main) => main.textContent)).toEqual(['page b']);
+    act(() => void router.navigator.push('/nowhere'));
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('alert'));
   });
 
   it('builds a route from its argument, and shows the error page when the argument is wrong', () => {

@@ -46,7 +46,13 @@ function PageLayerView({ layer, depth, router, layers }: { layer: Layer; depth: 
       inert={covered || phase === 'exiting' || phase === 'retiring'}
       style={{ zIndex: depth }}
     >
-      <RouteErrorBoundary fallback={<RouterErrorPage router={router} kind="failed" path={entry.path} />}>
+      <RouteErrorBoundary
+        fallback={
+          <PageMain>
+            <RouterErrorPage router={router} kind="failed" path={entry.path} />
+          </PageMain>
+        }
+      >
         <Suspense fallback={null}>
           <RouteContent router={router} entry={entry} />
         </Suspense>
@@ -60,15 +66,26 @@ const RouteContent = memo(function RouteContent({ router, entry }: { router: App
   const pending = router.routesFor(entry.path);
   if (pending) use(pending);
   const route = router.route(entry.path);
-  if (!route) return <RouterErrorPage router={router} kind="notFound" path={entry.path} />;
+  if (!route) {
+    return (
+      <PageMain>
+        <RouterErrorPage router={router} kind="notFound" path={entry.path} />
+      </PageMain>
+    );
+  }
   // While the route's argument checks are loading, the page waits for them (and fails with them).
   let built = tryBuild(route, entry.argument);
   while (built instanceof RouteArgumentPending) {
     use(built.ready);
     built = tryBuild(route, entry.argument);
   }
-  return <>{built.node}</>;
+  return route.ownMain ? <>{built.node}</> : <PageMain>{built.node}</PageMain>;
 });
+
+/** A page's main region, filling its layer: assistive technology finds the page's content there. */
+function PageMain({ children }: { children: ReactNode }) {
+  return <main className="route-page">{children}</main>;
+}
 
 function tryBuild(route: AnyRouteDefinition, argument: unknown): { node: ReactNode } | RouteArgumentPending {
   try {

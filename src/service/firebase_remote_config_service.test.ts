@@ -1,4 +1,6 @@
+import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from './testing/log_capture';
 import { FirebaseRemoteConfig, type RemoteConfigSettings } from '../platform/firebase_remote_config';
 import { FirebaseRemoteConfigService } from './firebase_remote_config_service';
 
@@ -43,5 +45,16 @@ describe('FirebaseRemoteConfigService', () => {
     );
     await firstRun.initialize();
     expect(firstRun.getQuoteOrder()).toBe(false);
+  });
+
+  it("a failed fetch is logged by the error's name and code, never its message", async () => {
+    const logged = captureLogs();
+    const service = new FirebaseRemoteConfigService(
+      new FirebaseRemoteConfig(async () => {
+        throw new FirebaseError('remote-config/fetch-status', 'Fetch failed for sam@example.org');
+      }),
+    );
+    await service.initialize();
+    expect(logged).toEqual(['Remote config: FirebaseError (remote-config/fetch-status)']);
   });
 });

@@ -1,3 +1,4 @@
+import { describeFailure } from '../api/api_error';
 import type { FirebaseRemoteConfig } from '../platform/firebase_remote_config';
 import { AppLogger } from './app_logger';
 
@@ -15,7 +16,7 @@ export class FirebaseRemoteConfigService {
       await this.remoteConfig.setConfigSettings({ fetchTimeoutMs: FETCH_TIMEOUT_MS, minimumFetchIntervalMs: 0 });
       await this.remoteConfig.fetchAndActivate();
     } catch (error) {
-      AppLogger.instance.e(`Remote config: ${error instanceof Error ? error.message : String(error)}`);
+      AppLogger.instance.e(`Remote config: ${describeFailure(error)}`);
     }
   }
 

@@ -22,10 +22,18 @@ describe('openUrl', () => {
     expect(open).toHaveBeenCalledWith(new URL(address).href, '_blank', 'noopener,noreferrer');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts', 'http://example.org', 'not a url', ''])('refuses %j and logs it', (address) => {
+  it.each([
+    ['javascript:alert(1)', 'Could not launch a "javascript:" address'],
+    ['data:text/html,<b>x</b>', 'Could not launch a "data:" address'],
+    ['file:///etc/hosts', 'Could not launch a "file:" address'],
+    ['http://example.org/reset?token=s3cret', 'Could not launch a "http:" address'],
+    ['sms:+15551234567?body=s3cret', 'Could not launch a "sms:" address'],
+    ['not a url', 'Could not launch an address that is not a URL'],
+    ['', 'Could not launch an address that is not a URL'],
+  ])('refuses %j and logs only its scheme', (address, line) => {
     openUrl(address);
     expect(open).not.toHaveBeenCalled();
-    expect(logged).toContain(`Could not launch ${address}`);
+    expect(logged).toEqual([line]);
   });
 
   it('opens plain http only where the content asks for it', () => {
@@ -37,7 +45,7 @@ describe('openUrl', () => {
     open.mockImplementation(() => {
       throw new Error('blocked');
     });
-    expect(() => openUrl('https://example.org')).not.toThrow();
-    expect(logged).toContain('Could not launch https://example.org');
+    expect(() => openUrl('mailto:sam@example.org')).not.toThrow();
+    expect(logged).toEqual(['Could not launch a "mailto:" address']);
   });
 });

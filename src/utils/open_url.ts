@@ -8,13 +8,23 @@ export interface OpenUrlOptions {
   allowHttp?: boolean;
 }
 
-/** Opens https, mailto and tel addresses in a new browsing context; anything else is refused. Never throws. */
+/**
+ * Opens https, mailto and tel addresses in a new browsing context; anything else is refused.
+ * Never throws. The log names a refused address by its scheme alone: the rest can be private
+ * (an e-mail address, a phone number, a token in a query).
+ */
 export function openUrl(address: string, { allowHttp = false }: OpenUrlOptions = {}): void {
+  let url: URL;
   try {
-    const url = new URL(address);
+    url = new URL(address);
+  } catch {
+    AppLogger.instance.d('Could not launch an address that is not a URL');
+    return;
+  }
+  try {
     if (!ALWAYS.has(url.protocol) && !(allowHttp && url.protocol === 'http:')) throw new Error('scheme not allowed');
     launchUrl(url);
   } catch {
-    AppLogger.instance.d(`Could not launch ${address}`);
+    AppLogger.instance.d(`Could not launch a "${url.protocol}" address`);
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { Decision } from '../../enum/decision';
@@ -10,6 +10,7 @@ import { pushAndWait } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore, type QuoteSwipeItem } from '../../store/quotes/quotes_store';
 import { buttonReset } from '../../widgets/buttons/button_reset';
+import { TapCard } from '../../widgets/buttons/tap_card';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
@@ -74,10 +75,7 @@ function IconButton({ label, icon, onPressed, testId }: { label: string; icon: s
       aria-label={label}
       data-testid={testId}
       data-icon={icon}
-      onClick={(event) => {
-        event.stopPropagation();
-        onPressed();
-      }}
+      onClick={onPressed}
       style={{ ...buttonReset, padding: 4, display: 'flex' }}
     >
       <SvgIcon path={icon} width={22} />
@@ -91,19 +89,17 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
   const colours = cardColours(appStore.isDarkMode);
   const attribution = quote.quoteAttribution ?? '';
   const source = quote.quoteSource ?? '';
+  const bodyId = useId();
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="item-quote-card"
-      onClick={onFullScreen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onFullScreen();
-      }}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', border: `1px solid ${colours.border}`, borderRadius: 12, boxSizing: 'border-box', cursor: 'pointer' }}
+    <TapCard
+      testId="item-quote-card"
+      label="Open quote"
+      describedBy={bodyId}
+      onPressed={onFullScreen}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', border: `1px solid ${colours.border}`, borderRadius: 12, boxSizing: 'border-box' }}
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 0 }}>
-        <p style={{ ...KitText.mediumBody, fontSize: 14, color: colours.text, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <p id={bodyId} style={{ ...KitText.mediumBody, fontSize: 14, color: colours.text, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {quote.bodyContent ?? ''}
         </p>
       </div>
@@ -117,7 +113,7 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
         <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} onPressed={onDislike} />
         <IconButton label="Enlarge" testId="quote-enlarge" icon={zoomIcon(appStore.isDarkMode)} onPressed={onFullScreen} />
       </div>
-    </div>
+    </TapCard>
   );
 });
 

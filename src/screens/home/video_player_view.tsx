@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { canEmbed, VIDEO_FRAME_ALLOW, VIDEO_FRAME_SANDBOX, type VideoPlayerController } from '../../platform/video_player';
+import { canEmbed, VIDEO_FRAME_ALLOW, videoFrameSandbox, type VideoPlayerController } from '../../platform/video_player';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { assetUrl } from '../../widgets/support/asset_url';
@@ -46,7 +46,7 @@ export function VideoPlayerView({ controller, title, aspectRatio = '16 / 9', pos
           ref={frame}
           title={title}
           src={controller.address}
-          sandbox={VIDEO_FRAME_SANDBOX}
+          sandbox={videoFrameSandbox(controller.address, window.location.origin)}
           allow={VIDEO_FRAME_ALLOW}
           referrerPolicy="strict-origin-when-cross-origin"
           allowFullScreen

@@ -93,6 +93,8 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
               <input
                 data-testid="otp-input"
                 aria-label="One-time code"
+                // The first box is drawn as the one being typed into: typed or pasted digits go there without a tap.
+                autoFocus
                 inputMode="numeric"
                 enterKeyHint="done"
                 autoComplete="one-time-code"

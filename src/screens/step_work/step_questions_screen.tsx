@@ -164,7 +164,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div data-testid="step-questions-step" style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong }}>{`Step ${shownStep}`}</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <StepProgressBar key={percent} percent={percent} width={width - 100} isDarkMode={isDark} />
+                <StepProgressBar key={percent} percent={percent} width={width - 100} isDarkMode={isDark} label={`Step ${shownStep} progress`} />
                 <span data-testid="step-questions-percent" style={{ ...KitText.smallTitle, color: palette.textStrong, whiteSpace: 'nowrap' }}>{`${percent}% Completed`}</span>
               </div>
               <QuestionsByStepWidget

@@ -6,12 +6,14 @@ export interface StepProgressBarProps {
   percent: number | null | undefined;
   width: number;
   isDarkMode: boolean;
+  /** What assistive technology calls the bar (the step it measures). */
+  label: string;
 }
 
 const HEIGHT = 20;
 
 /** The step's completion as a bar that grows to its share over 200 ms, again whenever the share changes. */
-export function StepProgressBar({ percent, width, isDarkMode }: StepProgressBarProps) {
+export function StepProgressBar({ percent, width, isDarkMode, label }: StepProgressBarProps) {
   const palette = paletteFor(isDarkMode);
   const share = Math.min(100, Math.max(0, percent ?? 0)) / 100;
   const [grown, setGrown] = useState(0);
@@ -24,6 +26,7 @@ export function StepProgressBar({ percent, width, isDarkMode }: StepProgressBarP
     <div
       data-testid="step-progress-bar"
       role="progressbar"
+      aria-label={label}
       aria-valuenow={Math.round(share * 100)}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -8,7 +8,7 @@ import { useTheme } from '../../themes/use_theme';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { ShimmerBlock } from '../chat/widgets/shimmer';
+import { ShimmerBlock, ShimmerText } from '../chat/widgets/shimmer';
 import '../chat/widgets/chat_widgets.css';
 import { getIconPath } from './tools_catalogue';
 
@@ -50,8 +50,12 @@ export const JournalSection = observer(function JournalSection({ chatStore }: { 
           {Array.from({ length: PLACEHOLDER_CELLS }, (_, at) => (
             <div key={at} data-testid="journal-placeholder-cell" style={cell}>
               <SvgIcon path={getIconPath('')} width={32} />
-              <ShimmerBlock isDarkMode={isDark} style={{ height: 14, width: '70%' }} />
-              <ShimmerBlock isDarkMode={isDark} style={{ height: 12, width: '90%' }} />
+              <ShimmerText isDarkMode={isDark} style={{ ...KitText.mediumBody, fontWeight: 600, ...oneLine }}>
+                loading
+              </ShimmerText>
+              <ShimmerText isDarkMode={isDark} style={{ ...KitText.mediumBody, fontSize: 12, ...oneLine }}>
+                loading
+              </ShimmerText>
             </div>
           ))}
         </div>

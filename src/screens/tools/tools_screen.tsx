@@ -33,7 +33,7 @@ function onToolCard(card: ToolCard, { appStore, chatInventoryStore, resourcesSto
       appStore.onNavigatorChanged(1);
       return;
     case 'Materials':
-      openMaterials(resourcesStore, card.showTitle === 'SMART' ? 'smart' : 'cbt');
+      openMaterials(resourcesStore, appStore, card.showTitle === 'SMART' ? 'smart' : 'cbt');
       return;
     case 'Step Work':
       MixPanelTracing.trackingAssistantPageExperience({ 'Page Type': 'Work the Step' });

@@ -1,4 +1,5 @@
 // What the sandboxed web view may load, and what its page may do.
+import { frameSandbox } from '../../utils/frame_sandbox';
 
 const LOADABLE = new Set(['http:', 'https:']);
 export const BLANK_PAGE = 'about:blank';
@@ -16,16 +17,7 @@ export function webViewAddress(url: string): string {
 
 const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-/**
- * The frame's sandbox. An outside page keeps its own origin (its sign-ins and storage work);
- * a page of the app's own origin does not, since with scripts it could lift its own sandbox.
- */
+/** The frame's sandbox: an outside page keeps its own origin, a page of the app's own does not. */
 export function sandboxFor(src: string, appOrigin: string): string {
-  let origin = 'null';
-  try {
-    origin = new URL(src).origin;
-  } catch {
-    origin = 'null';
-  }
-  return origin === 'null' || origin === appOrigin ? BASE_SANDBOX : `${BASE_SANDBOX} allow-same-origin`;
+  return frameSandbox(BASE_SANDBOX, src, appOrigin);
 }

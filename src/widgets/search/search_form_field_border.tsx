@@ -7,10 +7,12 @@ export interface SearchFormFieldBorderProps {
   hintText: string;
   onChanged: (text: string) => void;
   isDarkMode: boolean;
+  /** Takes the focus when it appears (it opened on the user's tap). */
+  autoFocus?: boolean;
 }
 
 /** A flat outlined search field that keeps its own text. */
-export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode }: SearchFormFieldBorderProps) {
+export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode, autoFocus = false }: SearchFormFieldBorderProps) {
   const palette = paletteFor(isDarkMode);
   const fg = palette.textStrong;
   return (
@@ -37,6 +39,7 @@ export function SearchFormFieldBorder({ hintText, onChanged, isDarkMode }: Searc
         enterKeyHint="search"
         aria-label={hintText}
         placeholder={hintText}
+        autoFocus={autoFocus}
         onChange={(e) => onChanged(e.target.value)}
         style={{ ...KitText.mediumTitle, color: fg, flex: 1, width: 0, minWidth: 0, border: 'none', background: 'transparent', padding: '11px 11px 11px 0', boxSizing: 'border-box', height: '100%', ['--kit-hint-color' as string]: palette.hintGrey }}
       />

@@ -67,7 +67,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
           {searching ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} />
+                <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} autoFocus />
               </div>
               <button
                 type="button"

@@ -1,17 +1,26 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { paletteFor } from '../../../themes/palette';
+
+function shimmerFill(isDarkMode: boolean): CSSProperties {
+  const palette = paletteFor(isDarkMode);
+  return { background: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerHighlight} 50%, ${palette.shimmerBase} 100%)`, backgroundSize: '200% 100%' };
+}
 
 /** A placeholder block that shimmers while its content loads. */
 export function ShimmerBlock({ isDarkMode, style }: { isDarkMode: boolean; style?: CSSProperties }) {
-  const palette = paletteFor(isDarkMode);
-  const base = palette.shimmerBase;
-  const highlight = palette.shimmerHighlight;
+  return <div aria-hidden data-testid="shimmer" className="chat-shimmer" style={{ ...shimmerFill(isDarkMode), borderRadius: 8, ...style }} />;
+}
+
+/** Placeholder text drawn in the shimmer: its letters show the moving gradient. */
+export function ShimmerText({ isDarkMode, style, children }: { isDarkMode: boolean; style?: CSSProperties; children: ReactNode }) {
   return (
-    <div
-      aria-hidden
-      data-testid="shimmer"
+    <span
+      data-testid="shimmer-text"
       className="chat-shimmer"
-      style={{ background: `linear-gradient(90deg, ${base} 0%, ${highlight} 50%, ${base} 100%)`, backgroundSize: '200% 100%', borderRadius: 8, ...style }}
-    />
+      // The caller's text style, with the letters filled by the shimmer.
+      style={{ ...style, ...shimmerFill(isDarkMode), backgroundClip: 'text', WebkitBackgroundClip: 'text', color: 'transparent' }}
+    >
+      {children}
+    </span>
   );
 }

@@ -1,6 +1,8 @@
+import { useId } from 'react';
 import type { Quotes } from '../../../model/quotes';
 import { paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { TapCard } from '../../../widgets/buttons/tap_card';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { FitText, QUOTE_FIT_SIZES } from '../../../widgets/others/fit_text';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
@@ -15,19 +17,17 @@ export interface MeQuoteItemProps {
 /** A favourite quote as a card: the text fitted to five lines, the attribution, bookmark and zoom. */
 export function MeQuoteItem({ quote, onBookmark, onTap, isDark }: MeQuoteItemProps) {
   const palette = paletteFor(isDark);
+  const bodyId = useId();
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="me-quote-item"
+    <TapCard
+      testId="me-quote-item"
       data-quote-id={quote?.id ?? undefined}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer', borderRadius: 12, border: `1px solid ${palette.meCardOutline}`, overflow: 'hidden', boxSizing: 'border-box' }}
+      label="Open quote"
+      describedBy={bodyId}
+      onPressed={onTap}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: 12, border: `1px solid ${palette.meCardOutline}`, overflow: 'hidden', boxSizing: 'border-box' }}
     >
-      <div style={{ flex: 1, minHeight: 0, padding: '16px 16px 8px', background: palette.favoriteQuoteGradient, display: 'flex', alignItems: 'center' }}>
+      <div id={bodyId} style={{ flex: 1, minHeight: 0, padding: '16px 16px 8px', background: palette.favoriteQuoteGradient, display: 'flex', alignItems: 'center' }}>
         <FitText text={quote?.bodyContent ?? ''} sizes={QUOTE_FIT_SIZES} maxLines={5} style={{ ...KitText.mediumTitle, fontWeight: 500, color: palette.textStrong, textAlign: 'left' }} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', background: palette.surface }}>
@@ -38,10 +38,7 @@ export function MeQuoteItem({ quote, onBookmark, onTap, isDark }: MeQuoteItemPro
           type="button"
           aria-label="Bookmark"
           data-testid="me-quote-bookmark"
-          onClick={(event) => {
-            event.stopPropagation();
-            onBookmark();
-          }}
+          onClick={onBookmark}
           style={{ ...buttonReset, display: 'flex' }}
         >
           <SvgIcon path="lib/assets/images/ic_bookmark.svg" width={22} />
@@ -50,15 +47,12 @@ export function MeQuoteItem({ quote, onBookmark, onTap, isDark }: MeQuoteItemPro
           type="button"
           aria-label="Zoom"
           data-testid="me-quote-zoom"
-          onClick={(event) => {
-            event.stopPropagation();
-            onTap();
-          }}
+          onClick={onTap}
           style={{ ...buttonReset, display: 'flex' }}
         >
           <SvgIcon path={isDark ? 'lib/assets/images/ic_zoom_outline_dark.svg' : 'lib/assets/images/ic_zoom_outline.svg'} width={22} />
         </button>
       </div>
-    </div>
+    </TapCard>
   );
 }

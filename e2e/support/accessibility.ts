@@ -1,0 +1,50 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+// The accessibility check of a screen: axe-core over the page as it stands, failing on any
+// critical or serious violation.
+
+interface Exception {
+  readonly rule: string;
+  readonly selector: string;
+  /** The design colour that sets it. */
+  readonly why: string;
+}
+
+/** Text whose colours the design gives as they are; axe finds their contrast too low. */
+export const DESIGN_COLOUR_EXCEPTIONS: readonly Exception[] = [
+  { rule: 'color-contrast', selector: '[data-testid="inventory-category-screen"] [role="tab"][aria-selected="false"]', why: 'unselected tab label, 0xFF9F9494' },
+  { rule: 'color-contrast', selector: '[data-testid="insights-card"] > span:last-child', why: 'Saved Insights card subtitle, grey 0xFF888888' },
+  { rule: 'color-contrast', selector: '[data-testid="memories-card"] > span:last-child', why: 'Saved Insights card subtitle, grey 0xFF888888' },
+  { rule: 'color-contrast', selector: '[data-testid="days-this-month-tab"][aria-pressed="false"]', why: 'unselected Recovery Actions tab, 0xFF9098A3' },
+  { rule: 'color-contrast', selector: '[data-testid="days-in-a-row-tab"][aria-pressed="false"]', why: 'unselected Recovery Actions tab, 0xFF9098A3' },
+  { rule: 'color-contrast', selector: '[data-testid="favorite-collections-link"]', why: '"See All" in the link colour 0xFF00CCFF' },
+  { rule: 'color-contrast', selector: '[data-testid="collection-item-counts"]', why: "a collection's counts line, grey 0xFF888888" },
+  { rule: 'color-contrast', selector: '[data-testid="display-name-form"] > p', why: 'the display-name note, grey 0xFF888888' },
+];
+
+const SERIOUS = new Set(['critical', 'serious']);
+
+/** Waits until no page is moving in or out: a page mid-transition is partly transparent. */
+async function pagesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('route-layer'))))
+    .toBe(false);
+}
+
+/** Runs axe-core on the page; every critical or serious violation outside the exceptions fails. */
+export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await pagesSettled(page);
+  const exceptedRules = [...new Set(DESIGN_COLOUR_EXCEPTIONS.map((e) => e.rule))];
+  const runs = [await new AxeBuilder({ page }).disableRules(exceptedRules).analyze()];
+  for (const rule of exceptedRules) {
+    let builder = new AxeBuilder({ page }).withRules([rule]);
+    for (const exception of DESIGN_COLOUR_EXCEPTIONS.filter((e) => e.rule === rule)) builder = builder.exclude(exception.selector);
+    runs.push(await builder.analyze());
+  }
+  const found = runs
+    .flatMap((run) => run.violations)
+    .filter((violation) => SERIOUS.has(violation.impact ?? ''))
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+  expect(found).toEqual([]);
+}
