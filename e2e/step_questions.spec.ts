@@ -1,12 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { failRoute } from './support/stand_in';
+import { failRoute, resetStandIn } from './support/stand_in';
 import { completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
 // The questions of one step: each row's state, the completion bar, the preview sheet, and
 // completing the step from the list.
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+// Rules armed by an earlier spec (answers that stand in for the programme list) must not reach these.
+test.beforeEach(() => resetStandIn());
 
 test('rows are green when done, yellow when open and grey when not reachable; the step reads "40% Completed"', async ({ page }) => {
   const program = await signedInWithProgram(page);

@@ -5,6 +5,7 @@ import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { goBack, push, pushAndWait } from '../../router/navigation';
+import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MeStore } from '../../store/me/me_store';
@@ -106,7 +107,7 @@ export const AccountScreen = observer(function AccountScreen() {
     appStore.onNavigatorChanged(0);
     appStore.onNavigatorChanged(index);
     LocalStorage.instance.writeBool(StorageKeys.keyIsDarkMode, value).catch((error: unknown) => {
-      AppLogger.instance.d(`AccountScreen: dark mode not stored: ${String(error)}`);
+      AppLogger.instance.d(`AccountScreen: dark mode not stored: ${describeFailure(error)}`);
     });
     appStore.updateStatusBar(value);
   };

@@ -8,6 +8,7 @@ import { S } from '../../generated/s';
 import type { Quotes } from '../../model/quotes';
 import { shareFiles } from '../../platform/share';
 import { addBackInterceptor, currentPath, goBack } from '../../router/navigation';
+import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
@@ -129,7 +130,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
       setExporting(false);
       await shareFiles([file]);
     } catch (error) {
-      AppLogger.instance.d(`Error while exporting long image: ${error instanceof Error ? error.message : String(error)}`);
+      AppLogger.instance.d(`Error while exporting long image: ${describeFailure(error)}`);
     } finally {
       setExporting(false);
     }

@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { addBackInterceptor, currentPath, goBack, push } from '../../router/navigation';
+import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { NotificationService } from '../../service/notification_service';
@@ -77,7 +78,7 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
         try {
           setDailyActionNotification();
         } catch (error) {
-          AppLogger.instance.d(`ManageDailyActionsScreen: the reminder post did not start: ${String(error)}`);
+          AppLogger.instance.d(`ManageDailyActionsScreen: the reminder post did not start: ${describeFailure(error)}`);
         }
       }
       if (!(await manageActionStore.postTaskAutoPopulation())) showToastError();
@@ -104,7 +105,7 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
         .requestPermissions()
         .catch(() => false)
         .then(() => notifications.initNotification())
-        .catch((error: unknown) => AppLogger.instance.d(`ManageDailyActionsScreen: notifications not started: ${String(error)}`));
+        .catch((error: unknown) => AppLogger.instance.d(`ManageDailyActionsScreen: notifications not started: ${describeFailure(error)}`));
     });
     // The system back saves too, and closes without a result.
     const release = addBackInterceptor(() => {

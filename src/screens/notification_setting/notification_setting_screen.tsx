@@ -6,6 +6,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { goBack, push } from '../../router/navigation';
+import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -76,7 +77,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
           store.setListNotificationSettingOnboarding(undefined);
         }
       } catch (error) {
-        AppLogger.instance.d(`NotificationSettingScreen: onboarding settings not posted: ${String(error)}`);
+        AppLogger.instance.d(`NotificationSettingScreen: onboarding settings not posted: ${describeFailure(error)}`);
       } finally {
         if (alive) setBusy(false);
       }

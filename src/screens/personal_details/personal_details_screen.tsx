@@ -5,6 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { goBack } from '../../router/navigation';
+import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
@@ -114,7 +115,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
 
     void getData();
     onWidgetBuildDone(() => {
-      onBuildDone().catch((error: unknown) => AppLogger.instance.d(`PersonalDetailsScreen: about-me answers not loaded: ${String(error)}`));
+      onBuildDone().catch((error: unknown) => AppLogger.instance.d(`PersonalDetailsScreen: about-me answers not loaded: ${describeFailure(error)}`));
     });
     return () => {
       alive = false;

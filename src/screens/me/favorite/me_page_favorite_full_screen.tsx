@@ -5,6 +5,7 @@ import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { shareFiles } from '../../../platform/share';
 import { goBack } from '../../../router/navigation';
+import { describeFailure } from '../../../api/api_error';
 import { AppLogger } from '../../../service/app_logger';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { QuotesStore } from '../../../store/quotes/quotes_store';
@@ -61,7 +62,7 @@ export const MePageFavoriteFullScreen = observer(function MePageFavoriteFullScre
       const file = await captureQuoteImage(boundary.current, { name: QUOTE_SHARE_IMAGE_NAME, pixelWidth: SHARE_IMAGE_WIDTH });
       void shareFiles([file], { subject: '', text: '' });
     } catch (error) {
-      AppLogger.instance.d(`The quote could not be shared: ${error instanceof Error ? error.message : String(error)}`);
+      AppLogger.instance.d(`The quote could not be shared: ${describeFailure(error)}`);
     } finally {
       setIsSharing(false);
     }
