@@ -95,6 +95,11 @@ export function mapArgument<S extends Record<string, FieldReader<unknown>>>(spec
   };
 }
 
+/** An argument that a route opened by its address lacks: absent reads as undefined, anything else as `read` says. */
+export function absentOr<T>(read: (argument: unknown) => T): (argument: unknown) => T | undefined {
+  return (argument) => (argument === undefined ? undefined : read(argument));
+}
+
 /** A map of optional keys that may itself be absent, as on a route opened by its address: no map reads as one without keys. */
 export function mapOrAbsent<S extends Record<string, FieldReader<unknown>>>(spec: S): (argument: unknown) => MapValues<S> {
   const read = mapArgument(spec);

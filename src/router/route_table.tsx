@@ -26,6 +26,7 @@ import type { KeyValueStore } from '../screens/chat/daily_chat/room_preferences'
 import type { VideoCallClient } from '../platform/video_call';
 import { CustomSlideTransition } from './page_transition';
 import {
+  absentOr,
   boolOrFalse,
   isBool,
   isInt,
@@ -409,8 +410,7 @@ const mapRoutes: AnyRouteDefinition[] = [
   defineRoute({
     path: '/mePageVideoFullScreen',
     // Its address carries no videos to show (nothing has loaded them yet): the app starts instead.
-    readArgument: (argument) =>
-      argument === undefined ? undefined : mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool })(argument),
+    readArgument: absentOr(mapArgument({ currentIndex: int, mediaList: optional(isListOf(isRecordOf(MediaModel))), isCollectionVideo: bool })),
     build: (a: { currentIndex: number | undefined; mediaList: Media[] | undefined; isCollectionVideo: boolean | undefined } | undefined) =>
       a ? <MePageVideoFullScreen {...a} /> : <OpenStartScreen />,
   }),
@@ -436,7 +436,7 @@ const mapRoutes: AnyRouteDefinition[] = [
   defineRoute({
     path: '/dailyChatScreen',
     // Its address carries neither: the room is then handed the app's own.
-    readArgument: (argument) => (argument === undefined ? undefined : mapArgument({ prefs: required(isPreferencesStore), callClient: required(isVideoCallClient) })(argument)),
+    readArgument: absentOr(mapArgument({ prefs: required(isPreferencesStore), callClient: required(isVideoCallClient) })),
     build: (a: { prefs: KeyValueStore; callClient: VideoCallClient } | undefined) =>
       a ? <DailyChatScreen prefs={a.prefs} callClient={a.callClient} /> : <DailyChatAddressScreen />,
     transition: CustomSlideTransition,

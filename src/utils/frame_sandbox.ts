@@ -7,11 +7,15 @@
  * scripts and the app's origin it could lift its own sandbox.
  */
 export function frameSandbox(permissions: string, src: string, appOrigin: string): string {
-  let origin = 'null';
-  try {
-    origin = new URL(src).origin;
-  } catch {
-    origin = 'null';
-  }
+  const origin = originOf(src);
   return origin === 'null' || origin === appOrigin ? permissions : `${permissions} allow-same-origin`;
+}
+
+/** The address's origin; "null" for one that has none or is not an address. */
+function originOf(src: string): string {
+  try {
+    return new URL(src).origin;
+  } catch {
+    return 'null';
+  }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
@@ -33,6 +33,7 @@ import {
   openTermsOfUse,
   supportMailbox,
 } from './settings_links';
+import { useSingleFlightState } from '../sign_in/use_single_flight';
 
 export interface AccountScreenItemProps {
   title: string;
@@ -94,8 +95,7 @@ export const AccountScreen = observer(function AccountScreen() {
   const meStore = useStore(MeStore);
   const deleting = useRef(false);
   // Sign-out can wait seconds for the push token's removal: the overlay shows it, and it runs once.
-  const signingOut = useRef(false);
-  const [isSigningOut, setIsSigningOut] = useState(false);
+  const signOut = useSingleFlightState();
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
@@ -112,21 +112,9 @@ export const AccountScreen = observer(function AccountScreen() {
     appStore.updateStatusBar(value);
   };
 
-  const onLogOutConfirmed = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    setIsSigningOut(true);
-    try {
-      await logOut();
-    } finally {
-      signingOut.current = false;
-      setIsSigningOut(false);
-    }
-  };
-
   const onLogOutPressed = () => {
-    if (signingOut.current) return;
-    void showAppDialog(() => <LogoutConfirmDialog isDarkMode={isDark} onLogout={() => void onLogOutConfirmed()} />);
+    if (signOut.running) return;
+    void showAppDialog(() => <LogoutConfirmDialog isDarkMode={isDark} onLogout={() => void signOut.run(logOut)} />);
   };
 
   const onDeleteConfirmed = async () => {
@@ -164,7 +152,7 @@ export const AccountScreen = observer(function AccountScreen() {
   ];
 
   return (
-    <LoadingContainer loading={isSigningOut} isDarkMode={isDark}>
+    <LoadingContainer loading={signOut.running} isDarkMode={isDark}>
       <div data-testid="account-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         <LinearGradientAppBar
           title={S.settings}

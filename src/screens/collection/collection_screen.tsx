@@ -23,6 +23,7 @@ import { EmptyContentBox, showCollectionAddObject } from './collection_add_objec
 import { showCollectionEnterName } from './collection_enter_name';
 import { CollectionMoreAction } from './collection_more_action';
 import { showConfirmDeleteDialog } from './confirm_delete_dialog';
+import { WriteQueue } from '../../utils/write_queue';
 
 const OPEN_ADD_SHEET_AFTER_MS = 350;
 
@@ -75,7 +76,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   // so that the sheet opened again (meanwhile or after a refusal) shows it, not an older label.
   const renameDraft = useRef<string | undefined>(undefined);
   // Renames go one at a time, so that the backend ends with the last name sent.
-  const renames = useRef<Promise<unknown>>(Promise.resolve());
+  const [renames] = useState(() => new WriteQueue());
 
   const onRenamePressed = () => {
     closeDialog();
@@ -84,7 +85,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       isDarkMode: isDark,
       onSubmit: (label) => {
         renameDraft.current = label;
-        renames.current = renames.current.then(async () => {
+        void renames.run(async () => {
           const renamed = await collectionStore.postCollectionsUpdate(idRef.current, label);
           if (!renamed) {
             showToastError();

@@ -2,13 +2,13 @@
 // then the tab shell. Once the guest account exists every later step may fail on its own
 // and the road still ends in the tab shell.
 import type { AppStore } from '../../app/app_store';
-import { replaceAll } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import type { DayCountStore } from '../../store/day_count/day_count_store';
 import type { HomeStore } from '../../store/home/home_store';
 import type { LoginStore } from '../../store/login/login_store';
 import type { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { showToastError } from '../../widgets/toast/toasts';
+import { enterTabShell } from '../sign_in/sign_in_road';
 
 export interface GuestRoadStores {
   login: Pick<LoginStore, 'doPostIgnoreLogin'>;
@@ -29,7 +29,6 @@ export async function guestSignIn({ login, onboarding, home, app, dayCount }: Gu
   await dayCount.getDayCounts();
   const id = app.me.id;
   if (id !== null) MixPanelTracing.trackUserId(id);
-  app.onNavigatorChanged(0);
-  app.chooseStartTab(replaceAll('/root'), 0);
+  enterTabShell(app, 0);
   return true;
 }

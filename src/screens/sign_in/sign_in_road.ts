@@ -43,7 +43,7 @@ export async function storeLoginTime(): Promise<void> {
 }
 
 /** Selects the tab and makes the tab shell the only page. */
-export function enterTabShell(app: AppStore, tab: number): void {
+export function enterTabShell(app: Pick<AppStore, 'onNavigatorChanged' | 'chooseStartTab'>, tab: number): void {
   app.onNavigatorChanged(tab);
   // The shell would otherwise pick the start tab of the user's module.
   app.chooseStartTab(replaceAll('/root'), tab);

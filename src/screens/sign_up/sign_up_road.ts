@@ -2,7 +2,6 @@
 // load reports its own failure in its store, so the road goes on to the tab shell.
 import type { AppStore } from '../../app/app_store';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
-import { replaceAll } from '../../router/navigation';
 import type { SocialProvider } from '../../platform/social_sign_in';
 import { NotificationService } from '../../service/notification_service';
 import type { DayCountStore } from '../../store/day_count/day_count_store';
@@ -10,7 +9,7 @@ import type { HomeStore } from '../../store/home/home_store';
 import type { LoginStore } from '../../store/login/login_store';
 import type { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import type { OnboardingStore } from '../../store/onboarding/onboarding_store';
-import { loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 
 export interface SignUpStores {
   login: LoginStore;
@@ -41,8 +40,7 @@ export async function socialSignUp(
   // Only an Apple sign-in keeps the sign-in time.
   if (provider === 'apple') await storeLoginTime();
   // The first tab, whatever tab the new user's module would start on.
-  app.onNavigatorChanged(0);
-  app.chooseStartTab(replaceAll('/root'), 0);
+  enterTabShell(app, 0);
   return true;
 }
 

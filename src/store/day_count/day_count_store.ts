@@ -6,6 +6,7 @@ import { DayCountRepository } from '../../repository/day_count_repository';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
+import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
 
@@ -39,7 +40,7 @@ export class DayCountStore {
   private generation = 0;
 
   // The date dialog's writes (make primary, save) run one after another.
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly writes = new WriteQueue();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
     makeObservable<DayCountStore, 'setLoading'>(
@@ -59,13 +60,6 @@ export class DayCountStore {
 
   private setLoading(value: boolean): void {
     this.isLoading = value;
-  }
-
-  /** Runs `write` once the writes started before it have ended. */
-  private inTurn<T>(write: () => Promise<T>): Promise<T> {
-    const run = this.writes.then(write);
-    this.writes = run.catch(() => undefined);
-    return run;
   }
 
   /** The shown count with `id` (the primary or a list entry), if any. */
@@ -184,7 +178,7 @@ export class DayCountStore {
    * undo the flags and orders that make-primary wrote.
    */
   saveDayCount(dayCount: DayCount, changes: Pick<DayCount, 'startedAt' | 'label'>): Promise<boolean> {
-    return this.inTurn(() => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changes }));
+    return this.writes.run(() => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changes }));
   }
 
   /**
@@ -211,7 +205,7 @@ export class DayCountStore {
    * two primaries or none. The list is reloaded in every case. True when both were accepted.
    */
   makePrimary(chosen: DayCount): Promise<boolean> {
-    return this.inTurn(() => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
+    return this.writes.run(() => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
   }
 
   private async makePrimaryNow(chosen: DayCount): Promise<boolean> {

@@ -11,6 +11,7 @@ import { ReportDefinitionModel } from '../../model/report_definition';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
+import { WriteQueue } from '../../utils/write_queue';
 
 export type PartnerAccountabilityRepositoryLike = Pick<
   PartnerAccountabilityRepository,
@@ -59,8 +60,7 @@ export class PartnerAccountabilityStore {
   /** The user's status as the backend last confirmed it (undefined: not known yet). */
   private confirmedStatus: string | null | undefined = undefined;
   /** The status changes, one after the other. */
-  private statusWrites: Promise<unknown> = Promise.resolve();
-  private statusWritesPending = 0;
+  private readonly statusWrites = new WriteQueue();
   /** Counts the user's status choices, so that a refusal can tell whether a later one came. */
   private statusChoices = 0;
 
@@ -96,7 +96,7 @@ export class PartnerAccountabilityStore {
         runInAction(() => (this.accountabilityPartner = fetched));
         // While status changes are on their way, their answers say what is stored, and the
         // record keeps the user's latest choice.
-        if (this.statusWritesPending === 0) this.confirmedStatus = fetched?.user?.status ?? null;
+        if (this.statusWrites.pending === 0) this.confirmedStatus = fetched?.user?.status ?? null;
         else if (held != null) this.replaceStatus(held);
       }
     } catch (error) {
@@ -149,10 +149,7 @@ export class PartnerAccountabilityStore {
     if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
     this.statusChoices += 1;
     this.replaceStatus(update.status);
-    this.statusWritesPending += 1;
-    const turn = this.statusWrites.then(() => this.sendLatestStatus(update));
-    this.statusWrites = turn.finally(() => (this.statusWritesPending -= 1));
-    return turn;
+    return this.statusWrites.run(() => this.sendLatestStatus(update));
   }
 
   private async sendLatestStatus({ displayName, email }: AccountabilityUpdate): Promise<boolean> {

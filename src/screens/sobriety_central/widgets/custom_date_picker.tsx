@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { replaceAll } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { DayCountStore } from '../../../store/day_count/day_count_store';
 import { isToday, minDatePicker } from '../../../utils/date_utils';
@@ -21,6 +20,7 @@ import type { TextController } from '../../../widgets/support/text_controller';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { paletteFor } from '../../../themes/palette';
 import { showToastError } from '../../../widgets/toast/toasts';
+import { enterTabShell } from '../../sign_in/sign_in_road';
 
 /** The dialog's colours for the dark-mode flag. */
 function colorsFor(isDark: boolean) {
@@ -206,8 +206,7 @@ export async function showCustomDatePicker(props: CustomDatePickerProps, { barri
   await showAppDialog(() => <CustomDatePicker {...props} />, { barrierDismissible });
   dayCountStore.stopLoading();
   if (dayCountStore.primaryDayCount.id === null && dayCountStore.dayCounts.length === 0) {
-    appStore.onNavigatorChanged(0);
-    // The new shell would otherwise open on the start tab of the user's module.
-    appStore.chooseStartTab(replaceAll('/root'), 0);
+    // Home, whatever tab the user's module would start the new shell on.
+    enterTabShell(appStore, 0);
   }
 }
