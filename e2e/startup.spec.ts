@@ -138,7 +138,11 @@ test('the tab shell and Home load while the splash waits', async ({ page }) => {
 });
 
 test("a signed-in start asks for Home's first stores while the start-up script still loads; a signed-out one never does", async ({ page }) => {
-  const storeScript = (name: string) => (entry: { name: string }) => new URL(entry.name).pathname.includes(`/${name}-`);
+  // A script's chunk only: the start-up chunk's stylesheet shares its name.
+  const storeScript = (name: string) => (entry: { name: string }) => {
+    const path = new URL(entry.name).pathname;
+    return path.includes(`/${name}-`) && path.endsWith('.js');
+  };
   await storePreference(page, 'authToken', await signUp('lumora'));
   // The start-up script arrives a second late, so the order below holds at any speed.
   await page.route(/\/startup_sequence-[^/]*\.js$/, async (route) => {
