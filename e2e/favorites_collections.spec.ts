@@ -285,6 +285,36 @@ test('the rename sheet offers the name the collection has now, and after a refus
   await expect(title).toContainText('Nights');
 });
 
+test('after a rename, quick or slow, the action sheet, the add sheet and its toast name the collection by its new name', async ({ page }) => {
+  const token = await userWith({ quotes: [1] });
+  await api(token, 'POST', '/collections', { label: 'Calm' });
+  await openFavorites(page, token);
+  await page.getByTestId('collection-item').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  const title = top(page).getByTestId('linear-gradient-app-bar');
+  const moreSheet = page.getByTestId('collection-more-action');
+
+  for (const [name, delayMs] of [['Calmer', 0], ['Calmest', 1500]] as const) {
+    await failRoute({ method: 'POST', path: '/api/collections/update', delayMs, times: 1 });
+    await top(page).getByTestId('collection-more').click();
+    await page.getByText('Rename', { exact: true }).click();
+    await page.getByTestId('collection-name-field').fill(name);
+    await page.getByTestId('collection-name-submit').click();
+    // Opened before a slow reply lands, the sheet takes the new name when it does.
+    await top(page).getByTestId('collection-more').click();
+    await expect(moreSheet.getByRole('heading')).toHaveText(name);
+    await expect(title).toContainText(name);
+    await moreSheet.getByRole('button', { name: 'Close' }).click();
+    await expect(moreSheet).toHaveCount(0);
+  }
+
+  await top(page).getByTestId('collection-add-more').click();
+  const addSheet = page.getByTestId('collection-add-object');
+  await expect(addSheet.getByRole('heading')).toHaveText('Add to Calmest');
+  await addSheet.getByTestId('collection-add-item').first().click();
+  await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calmest.');
+});
+
 test('the favourites with their collections have no serious accessibility violation', async ({ page }) => {
   const token = await userWith({ quotes: [1, 2], media: [302] });
   await api(token, 'POST', '/collections', { label: 'Calm' });

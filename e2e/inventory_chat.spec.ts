@@ -43,7 +43,7 @@ async function answer(page: Page, text: string): Promise<void> {
 const inventoryEvents = (page: Page) =>
   page.evaluate(() => window.__lumoraShellTest!.events().filter((e) => e.event === 'Inventory_Experience').map((e) => e.properties));
 
-test('a new resentment inventory opens on its starter; "Move Forward" sends those words and the buttons go', async ({ page }) => {
+test('a new resentment inventory opens on its starter; "Move Forward" sends those words, the buttons go and the starter is asked again', async ({ page }) => {
   await openResentment(page);
   await expect(chat(page).getByTestId('inventory-app-bar-subtitle')).toHaveText('Resentment');
   await expect(chat(page).getByRole('heading', { name: 'Inventory' })).toBeVisible();
@@ -56,7 +56,8 @@ test('a new resentment inventory opens on its starter; "Move Forward" sends thos
   await expect(buttons).toHaveCount(0);
   await expect(chat(page).getByTestId('user-message')).toHaveText(['move forward']);
   await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
-  await expect(replies(page).last()).toContainText('I hear you.');
+  // The words are no answer: the starter question is asked again.
+  await expect(replies(page).last()).toContainText(STARTER);
   expect(await inventoryEvents(page)).toEqual([{ 'Action Type': 'Move Forward', 'Inventory Type': 'Resentment' }]);
 });
 

@@ -99,6 +99,89 @@ test('with the permission refused: the card offers it, and Save asks again inste
   expect(posts).toEqual([]);
 });
 
+/**
+ * The browser's notifications as the page will find them: "default" (not decided; asking
+ * allows once `allowOnAsk` is set), "denied" (blocked for the site) or none at all.
+ */
+async function browserNotifications(page: Page, state: 'default' | 'denied' | 'none'): Promise<void> {
+  await page.addInitScript((state) => {
+    if (state === 'none') {
+      Object.defineProperty(window, 'Notification', { value: undefined, configurable: true, writable: true });
+      return;
+    }
+    const fake = {
+      permission: state as string,
+      asked: 0,
+      allowOnAsk: false,
+      requestPermission: async () => {
+        fake.asked += 1;
+        if (fake.allowOnAsk) fake.permission = 'granted';
+        return fake.permission;
+      },
+    };
+    Object.defineProperty(window, 'Notification', { value: fake, configurable: true, writable: true });
+  }, state);
+}
+
+type FakeNotifications = { asked: number; allowOnAsk: boolean };
+const asked = (page: Page) => page.evaluate(() => (window.Notification as unknown as FakeNotifications).asked);
+/** Lets the page finish what a tap started (its promises and the next frames), so that an absence means something. */
+const settle = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
+test('not decided yet: the dialog\'s "Settings" asks the browser, and once allowed the card goes and Save posts', async ({ page }) => {
+  await browserNotifications(page, 'default');
+  const posts = recordPosts(page);
+  await openReminders(page);
+  const card = page.getByTestId('turn-on-notifications');
+  await card.getByRole('checkbox').click();
+  const dialog = page.getByTestId('notification-permission-dialog');
+  await expect(dialog.getByTestId('notification-permission-text')).toHaveText('Please Turn On Notifications Permission');
+  const before = await asked(page);
+  await page.evaluate(() => ((window.Notification as unknown as FakeNotifications).allowOnAsk = true));
+  await dialog.getByRole('button', { name: 'Settings' }).click();
+  await expect.poll(() => asked(page)).toBe(before + 1);
+  await expect(dialog).toHaveCount(0);
+  await expect(card).toHaveCount(0);
+
+  await page.getByTestId('notification-setting-save').click();
+  await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+  expect(posts).toHaveLength(1);
+});
+
+test('blocked for the site: the dialog says how to allow notifications in the browser\'s site settings, and asks nothing', async ({ page }) => {
+  await browserNotifications(page, 'denied');
+  const posts = recordPosts(page);
+  await openReminders(page);
+  await page.getByTestId('notification-setting-save').click();
+  const dialog = page.getByTestId('notification-permission-dialog');
+  await expect(dialog.getByTestId('notification-permission-text')).toContainText('open the site settings in your browser');
+  await expect(dialog.getByTestId('notification-permission-text')).toContainText('set Notifications to Allow');
+  const before = await asked(page);
+  await dialog.getByRole('button', { name: 'Settings' }).click();
+  await expect(dialog).toHaveCount(0);
+  await settle(page);
+  expect(await asked(page)).toBe(before);
+  await expect(page.getByTestId('turn-on-notifications')).toBeVisible();
+  expect(posts).toEqual([]);
+});
+
+test('a browser without notifications: one line says so, and Save and the switches open no dialog and post nothing', async ({ page }) => {
+  await browserNotifications(page, 'none');
+  const posts = recordPosts(page);
+  await openReminders(page);
+  await expect(page.getByTestId('reminders-unsupported')).toHaveText('This browser cannot show reminders.');
+  await expect(page.getByTestId('turn-on-notifications')).toHaveCount(0);
+  const dialog = page.getByTestId('notification-permission-dialog');
+
+  await row(page, 'spot_check').getByRole('switch').click();
+  await page.getByTestId('notification-setting-save').click();
+  await settle(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('notification-setting-save')).toBeVisible();
+  expect(posts).toEqual([]);
+});
+
 test('a stored list that lacks reminders still shows five rows; a refused save keeps the screen with a toast', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   const stored = [{ type: 'spot_check', send_at: new Date(2026, 0, 5, 7, 45).getTime(), id: 9, status: 'active' }];

@@ -102,6 +102,16 @@ test('Save without the permission shows the dialog and keeps the editor open', a
   await expect(editor.getByRole('switch', { name: 'Daily Actions' })).toHaveAttribute('aria-checked', 'true');
 });
 
+test('in a browser without notifications the editor says so, and its Save opens no dialog and keeps nothing', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'Notification', { value: undefined, configurable: true, writable: true }));
+  const editor = await openReminders(page);
+  await expect(editor.getByTestId('reminders-unsupported')).toHaveText('This browser cannot show reminders.');
+  await editor.getByTestId('reminders-save').click();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+  await expect(page.getByTestId('notification-permission-dialog')).toHaveCount(0);
+  await expect(editor).toBeVisible();
+});
+
 test('a 12-step user without programmes adds them: "Confirm Change" posts the parallel lists', async ({ page }) => {
   const token = await signUp('lumora');
   // The user has chosen no programme yet, so home opens "Add Program".

@@ -164,3 +164,18 @@ test('a fear inventory opens as a tree with every node expanded and shares as it
   expect(pdfFacts(pdf.bytes).pages).toBe(1);
   await expect(screen).toHaveAttribute('data-capturing', 'false');
 });
+
+test('a saved Harms inventory shows under Harms in the Completed tab whichever road opened the catalogue', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seedInventories(token, [{ title: 'Harms Inventory', type: 'harm', entries: [] }]);
+  await bootSignedIn(page, { token });
+  // Tools opens the catalogue under "inventory"; Home's link leaves the app's default, "lumora".
+  for (const methodology of ['inventory', 'lumora']) {
+    await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
+    await openRoute(page, '/inventoryCategoryScreen', undefined);
+    const top = () => page.locator('.route-layer:not([inert])').last();
+    await top().getByRole('tab', { name: 'Completed' }).click();
+    await top().getByTestId('inventory-catalogue-row').filter({ hasText: 'Harms Inventory' }).click();
+    await expect(top().getByTestId('saved-inventory-title'), methodology).toHaveText(['Harms Inventory']);
+  }
+});

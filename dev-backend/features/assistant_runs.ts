@@ -7,7 +7,7 @@ import { streamOptions, type Env, type Feature } from '../service';
 import { sendEvents, type SseEvent } from '../sse';
 import { requireUser } from '../auth';
 import { findThread, ownsThread, threadFor, type AssistantThread, type StateMessage, type ToolCall } from './assistant_threads';
-import { inventoryScript, summaryArgs } from './inventory_summary';
+import { inventoryScript, isOpeningWords, openingReply, summaryArgs } from './inventory_summary';
 import { keyMatches } from './service_keys';
 import { findQuestion, onboardingScript } from './step_question_fixture';
 
@@ -200,8 +200,18 @@ function inventoryTurn(thread: AssistantThread, text: string): SseEvent[] {
     return [...growingMessage(id, reply, { stop_reason: 'tool_use' }, [call]), complete(id, reply)];
   }
   const script = inventoryScript(thread.inventoryType);
+  if (isOpeningWords(text)) {
+    // Not an answer: the question is asked again and the round has not begun.
+    thread.turns -= 1;
+    const id = `ai_${randomUUID().slice(0, 8)}`;
+    const reply = openingReply(script, text);
+    thread.messages.push({ type: 'ai', content: reply, id });
+    return [...growingMessage(id, reply, { stop_reason: 'end_turn' }), complete(id, reply)];
+  }
   return guidedTurn(thread, script.prompts, () => {
-    const answers = humanTexts(thread).slice(-1 - script.prompts.length);
+    const answers = humanTexts(thread)
+      .filter((answer) => !isOpeningWords(answer))
+      .slice(-1 - script.prompts.length);
     const args = summaryArgs(script, answers);
     return { text: "Here's your inventory so far. You can edit any row.", call: toolCall(`summarize_${thread.inventoryType ?? 'inventory'}`, args) };
   });

@@ -63,17 +63,35 @@ interface ToolCall {
   args: Record<string, unknown>;
 }
 
-/** Works an inventory through its chat up to the summary, stored in the history as the app stores it. */
-async function throughSummary(token: string, type: string, answers: string[]): Promise<{ threadId: string; call: ToolCall; messageId: number }> {
+interface StateMessage {
+  id: string;
+  type: string;
+  content: string;
+  tool_calls?: ToolCall[];
+}
+
+const runTurn = (token: string, threadId: string, type: string, text: string) =>
+  call('POST', `/assistant/threads/${threadId}/runs/stream`, token, { assistant_id: 'inventory', input: { messages: [{ content: text, type: 'human' }], dialog_state: `${type}_agent` } });
+
+const threadMessages = async (token: string, threadId: string) =>
+  (await call<{ values: { messages: StateMessage[] } }>('GET', `/assistant/threads/${threadId}/state`, token)).json.values.messages;
+
+/**
+ * Works an inventory through its chat up to the summary; the app's quiet copy of the summary
+ * is stored in the history unless `storeCopy` is false (that save failed).
+ */
+async function throughSummary(
+  token: string,
+  type: string,
+  answers: string[],
+  storeCopy = true,
+): Promise<{ threadId: string; call: ToolCall; messageId: number | null; summaryId: string }> {
   const { json: started } = await call<{ thread_id: string }>('POST', '/step_assistant/inventory/start', token, { question_key: '', conversation_type: 'inventory', inventory_type: type });
   const threadId = started.thread_id;
-  for (const answer of answers) {
-    const input = { messages: [{ content: answer, type: 'human' }], dialog_state: `${type}_agent` };
-    expect((await call('POST', `/assistant/threads/${threadId}/runs/stream`, token, { assistant_id: 'inventory', input })).status).toBe(200);
-  }
-  const { json: state } = await call<{ values: { messages: { content: string; tool_calls?: ToolCall[] }[] } }>('GET', `/assistant/threads/${threadId}/state`, token);
-  const summary = state.values.messages.at(-1)!;
+  for (const answer of answers) expect((await runTurn(token, threadId, type, answer)).status).toBe(200);
+  const summary = (await threadMessages(token, threadId)).at(-1)!;
   const [toolCall] = summary.tool_calls!;
+  if (!storeCopy) return { threadId, call: toolCall, messageId: null, summaryId: summary.id };
   const { json: stored } = await call<{ message: { id: number } }>('POST', '/step_assistant/history/messages', token, {
     thread_id: threadId,
     message_content: summary.content,
@@ -81,7 +99,7 @@ async function throughSummary(token: string, type: string, answers: string[]): P
     langchain_id: null,
     tool_calls: summary.tool_calls,
   });
-  return { threadId, call: toolCall, messageId: stored.message.id };
+  return { threadId, call: toolCall, messageId: stored.message.id, summaryId: summary.id };
 }
 
 /** A token of a new account (the saved inventories are read by accounts). */
@@ -92,7 +110,7 @@ const complete = (token: string, type: string, threadId: string) => call('POST',
 describe('a completed inventory is saved from its summary', () => {
   it('the summary holds texts and one level of named texts; the edited summary is saved once, as entries', async () => {
     const token = account();
-    const { threadId, call: summary, messageId } = await throughSummary(token, 'resentment', ['My brother', 'He broke a promise', ' My self-esteem ']);
+    const { threadId, call: summary, messageId, summaryId } = await throughSummary(token, 'resentment', ['My brother', 'He broke a promise', ' My self-esteem ']);
     expect(summary.name).toBe('summarize_resentment');
     expect(summary.args).toEqual({
       resentful_at: 'My brother',
@@ -101,8 +119,11 @@ describe('a completed inventory is saved from its summary', () => {
       reflection: { my_part: expect.any(String), next_step: expect.any(String) },
     });
 
+    // The app saves an edit to its copy and to the thread, under the conversation's title.
     const edited: Record<string, unknown> = { ...summary.args, resentful_at: 'My older brother' };
     expect((await call('POST', '/assistant/summary_edit', token, { thread_id: threadId, message_id: messageId, tool_calls: [{ ...summary, args: edited }] })).status).toBe(200);
+    const edit = { role: 'assistant', content: 'Your summary', tool_calls: [{ id: summary.id, name: 'summarize_Resentment', args: edited }], id: summaryId };
+    expect((await call('POST', `/assistant/threads/${threadId}/state`, token, { values: { messages: [edit] }, as_node: 'human' })).status).toBe(200);
     expect((await complete(token, 'resentment', threadId)).status).toBe(200);
     // Completing again (a retried request) saves nothing more.
     await complete(token, 'resentment', threadId);
@@ -134,6 +155,33 @@ describe('a completed inventory is saved from its summary', () => {
     await complete(token, type, started.thread_id);
     const { json } = await call<{ inventories: { title: string; type: string; entries: unknown[] }[] }>('GET', `/inventories?type=${savedType}`, token);
     expect(json.inventories).toEqual([expect.objectContaining({ title, type: savedType, entries: [] })]);
+  });
+
+  it('a completed inventory is saved with its answers when the app never stored its copy of the summary', async () => {
+    const token = account();
+    const { threadId } = await throughSummary(token, 'resentment', ['My brother', 'He broke a promise', 'My security'], false);
+    await complete(token, 'resentment', threadId);
+    const { json } = await call<{ inventories: { entries: { question_id: string; notes: string | null }[] }[] }>('GET', '/inventories?type=resentment', token);
+    expect(json.inventories[0].entries.map((e) => [e.question_id, e.notes])).toEqual([
+      ['resentful_at', 'My brother'],
+      ['the_cause', 'He broke a promise'],
+      ['affects_my', 'My security'],
+      ['reflection', null],
+    ]);
+  });
+
+  it.each([
+    ['Move Forward', 'move forward', "Let's begin. What is on your mind for this one?"],
+    ['More Information', 'more information', "What is on your mind for this one?"],
+  ])('"%s" under the starter asks the question again and is no answer of the summary', async (_button, words, asked) => {
+    const token = account();
+    const { threadId, call: summary } = await throughSummary(token, 'harms', [words, 'My sister', 'I shouted at her', 'I feel ashamed']);
+    const replies = (await threadMessages(token, threadId)).filter((m) => m.type === 'ai').map((m) => m.content);
+    expect(replies[1]).toContain(asked);
+    expect(summary.args).toEqual(expect.objectContaining({ on_my_mind: 'My sister', more_about_it: 'I shouted at her', what_i_notice: 'I feel ashamed' }));
+    await complete(token, 'harms', threadId);
+    const { json } = await call<{ inventories: { entries: { notes: string | null }[] }[] }>('GET', '/inventories?type=harm', token);
+    expect(json.inventories[0].entries.map((e) => e.notes)).not.toContain(words);
   });
 
   it('a fear inventory is saved with its tree: the fear, why, the fears beneath it and self-reliance', async () => {

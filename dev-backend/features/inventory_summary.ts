@@ -1,8 +1,8 @@
 import { nextId } from '../db';
 import inventoryFixture from '../fixtures/inventory_rows.json';
+import { findThread } from './assistant_threads';
 import { isObject, type Json } from './http_body';
 import type { SavedInventory } from './inventories';
-import { stepMessages } from './step_history';
 
 // An inventory's summary, as the assistant proposes it in the args of its summarising tool
 // call (texts and one level of named texts, filled in from the user's answers), and the
@@ -35,10 +35,31 @@ export function summaryArgs(script: InventoryScript, answers: readonly string[])
   );
 }
 
-/** The args of the newest stored summary of a conversation (edits included), if any. */
+// The words of the buttons under the starter question: they ask for the question, they answer nothing.
+const OPENING_WORDS: Record<string, (starter: string) => string> = {
+  'more information': (starter) => `You answer a few questions in your own words, and I put your answers into a summary you can edit before you save it. ${starter}`,
+  'move forward': (starter) => starter,
+};
+
+const openingKey = (text: string) => text.trim().toLowerCase();
+
+export function isOpeningWords(text: string): boolean {
+  return Object.hasOwn(OPENING_WORDS, openingKey(text));
+}
+
+/** The reply to an opening button: the starter question again (after a word on how it goes). */
+export function openingReply(script: InventoryScript, text: string): string {
+  return OPENING_WORDS[openingKey(text)](script.starter);
+}
+
+/**
+ * The args of the newest summary on the conversation's assistant thread (edits included), if
+ * any: the thread holds the summary's tool call whether or not the app's copy of it was stored.
+ */
 export function latestSummaryArgs(threadId: string): Json | undefined {
-  for (const message of stepMessages(threadId)) {
-    const first: unknown = Array.isArray(message.tool_calls) ? message.tool_calls[0] : undefined;
+  for (const message of [...(findThread(threadId)?.messages ?? [])].reverse()) {
+    if (message.type !== 'ai') continue;
+    const first: unknown = message.tool_calls?.[0];
     if (isObject(first) && typeof first.name === 'string' && first.name.startsWith('summarize') && isObject(first.args)) return first.args;
   }
   return undefined;

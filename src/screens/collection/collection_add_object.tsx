@@ -58,6 +58,9 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
     };
   }, []);
 
+  // The name the collection has now: a rename made on the screen underneath shows here too.
+  const label = () => collectionStore.focusCollectionLabel ?? collection.label;
+
   const onCreateCollectionSuccess = (id: number | undefined) => {
     if (id === undefined || target.current !== undefined) return;
     target.current = id;
@@ -67,7 +70,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   // Shown only for an add the backend took; a refused one says so whether or not the sheet is still open.
   const report = (added: boolean) => {
     if (!added) showToastError();
-    else if (open.current) showBottomToast(S.addedTo, ` ${collection.label}.`);
+    else if (open.current) showBottomToast(S.addedTo, ` ${label()}.`);
   };
 
   const onAddQuotePressed = (quote: Quotes) => {
@@ -91,7 +94,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
 
   return (
     <div data-testid="collection-add-object" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '80vh', maxHeight: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
-      <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px' }}>{`${S.addTo} ${collection.label}`}</h2>
+      <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px' }}>{`${S.addTo} ${label()}`}</h2>
       <div role="tablist" style={{ display: 'flex', gap: 10, marginBottom: 15 }}>
         <TabItem title={S.quotations} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="add-tab-quotes" />
         <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />

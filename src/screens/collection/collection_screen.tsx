@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
@@ -55,6 +55,8 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
 
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
+  // Every place that names the collection shows the name it has now, renames included.
+  const currentLabel = () => collectionStore.focusCollectionLabel ?? collection.label;
 
   const onAddMore = () => {
     void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated }, isDark);
@@ -81,7 +83,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const onRenamePressed = () => {
     closeDialog();
     void showCollectionEnterName({
-      label: renameDraft.current ?? collectionStore.focusCollectionLabel ?? collection.label,
+      label: renameDraft.current ?? currentLabel(),
       isDarkMode: isDark,
       onSubmit: (label) => {
         renameDraft.current = label;
@@ -127,14 +129,19 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
 
   const onMoreActionPressed = () => {
     void showModalSheet(
+      // Observed: a rename that lands while the sheet is open shows at once.
       () => (
-        <CollectionMoreAction
-          label={collection.label}
-          onRenamePressed={onRenamePressed}
-          onContentManagementPressed={onContentManagementPressed}
-          onDeletePressed={onDeletePressed}
-          isDarkMode={isDark}
-        />
+        <Observer>
+          {() => (
+            <CollectionMoreAction
+              label={currentLabel()}
+              onRenamePressed={onRenamePressed}
+              onContentManagementPressed={onContentManagementPressed}
+              onDeletePressed={onDeletePressed}
+              isDarkMode={isDark}
+            />
+          )}
+        </Observer>
       ),
       { background: palette.surface, dismissible: true, testId: 'collection-more-sheet' },
     );

@@ -8,6 +8,10 @@ describe('the catalogue’s review keys', () => {
     ['inventory', 'tenth_step', '10thstep'],
     ['inventory', 'smart_cba', ''],
     ['inventory', 'constructor', ''],
+    ['lumora', 'resentment', 'resentment'],
+    ['lumora', 'harms', 'harm'],
+    ['lumora', 'tenth_step', '10thstep'],
+    ['lumora', 'smart_cba', ''],
     ['smart', 'smart_cba', 'smart_cba'],
     ['cbt', 'harms', 'harms'],
   ])('under %s, %s opens the saved inventories of "%s"', (method, key, expected) => {

@@ -3,7 +3,7 @@ import type { StepAssistantInventoryResult } from '../../model/step_assistant_in
 import { pushAndWait, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { SAVED_INVENTORY_TYPES } from '../../store/inventories_saved/inventories_saved_store';
-import { DEFAULT_CONVERSATION_TYPE, type ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
+import { DEFAULT_CONVERSATION_TYPE, DEFAULT_METHODOLOGY_TYPE, type ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 
 /** The six 12-step types the saved inventories know: saved key and the assistant's key. */
 export const savedInventoryTypes: readonly InventoryType[] = SAVED_INVENTORY_TYPES;
@@ -17,9 +17,12 @@ const reviewKeys: Readonly<Record<string, string>> = {
   nightly: 'nightly',
 };
 
-/** The saved-inventory key a catalogue key opens: mapped under the 12-step method, itself elsewhere. */
+// The app's own default method is the 12-step one as well: its catalogue is the same six.
+const twelveStepMethods: ReadonlySet<string> = new Set(['inventory', DEFAULT_METHODOLOGY_TYPE]);
+
+/** The saved-inventory key a catalogue key opens: mapped under the 12-step methods, itself elsewhere. */
 export function reviewKey(methodologyType: string, inventoryType: string): string {
-  if (methodologyType !== 'inventory') return inventoryType;
+  if (!twelveStepMethods.has(methodologyType)) return inventoryType;
   return Object.hasOwn(reviewKeys, inventoryType) ? reviewKeys[inventoryType] : '';
 }
 

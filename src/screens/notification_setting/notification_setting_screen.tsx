@@ -19,7 +19,9 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
+import { canShowNotifications } from '../../widgets/support/notification_permission';
 import { askNotificationPermission, askPushPermission, showPermissionDenied } from '../onboarding_notification/notification_permission_request';
+import { NotificationsUnsupportedLine } from '../onboarding_notification/notifications_unsupported_line';
 import { CustomDateTimePicker } from './custom_date_time_picker';
 
 interface ReminderRowSpec {
@@ -59,6 +61,8 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   const [list, setList] = useState<NotificationByType[]>([]);
   const [busy, setBusy] = useState(true);
   const [granted, setGranted] = useState(false);
+  // A browser without notifications cannot get them later in the session.
+  const [supported] = useState(canShowNotifications);
   const saving = useRef(false);
 
   useEffect(() => {
@@ -109,6 +113,13 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     };
   }, [store]);
 
+  // The dialog's "Settings" got the permission.
+  const onAllowed = () => {
+    setGranted(true);
+    MixPanelTracing.trackingOnboardingExperience({ Notification: 'On' });
+  };
+  const showDenied = () => showPermissionDenied(onAllowed);
+
   const onSwitch = (setting: NotificationByType) =>
     runInAction(() => {
       setting.status = setting.status === 'active' ? 'inactive' : 'active';
@@ -120,11 +131,12 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     });
 
   const save = async () => {
-    if (saving.current) return;
+    // Nothing to ask and nothing to post where the browser shows no notifications: the screen says so.
+    if (saving.current || !supported) return;
     saving.current = true;
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
-        showPermissionDenied();
+        showDenied();
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
@@ -144,7 +156,8 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
           {list.length > 0 && (
             <div data-testid="notification-setting-list" style={{ height: '100%', overflowY: 'auto', padding: '16px 20px 24px', boxSizing: 'border-box' }}>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-                {!granted && (
+                {!supported && <NotificationsUnsupportedLine color={palette.text} />}
+                {supported && !granted && (
                   <div
                     data-testid="turn-on-notifications"
                     style={{ display: 'flex', alignItems: 'center', border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, background: palette.surface }}
@@ -155,7 +168,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
                       role="checkbox"
                       aria-checked={false}
                       aria-label={S.turnOnNotifications}
-                      onClick={showPermissionDenied}
+                      onClick={showDenied}
                       style={{ ...buttonReset, width: 22, height: 22, borderRadius: 4, border: `2px solid ${palette.text}` }}
                     />
                   </div>

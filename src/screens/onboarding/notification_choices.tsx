@@ -25,7 +25,7 @@ export function requestOnboardingPermission(onboarding: OnboardingStore): Promis
   asking ??= (async () => {
     try {
       if (await askPushPermission()) onboarding.setIsAllowNotificationPermission(true);
-      else showPermissionDenied();
+      else showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
     } finally {
       asking = null;
     }

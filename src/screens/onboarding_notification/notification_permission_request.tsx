@@ -1,9 +1,7 @@
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { FirebaseService } from '../../service/firebase_service';
 import { NotificationService } from '../../service/notification_service';
-import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { NotificationPermissionDialog } from '../../widgets/dialogs/notification_permission/notification_permission_dialog';
-import { openAppNotificationSettings } from '../../widgets/support/notification_permission';
+import { showNotificationPermissionDialog } from '../../widgets/dialogs/notification_permission/notification_permission_dialog';
 
 // Both answers are the browser's own permission state, never assumed.
 
@@ -17,6 +15,7 @@ export function askPushPermission(): Promise<boolean> {
   return FirebaseService.create()?.requestPermissions() ?? askNotificationPermission();
 }
 
-export function showPermissionDenied(): void {
-  void showAppDialog(() => <NotificationPermissionDialog onSettings={openAppNotificationSettings} />);
+/** The permission-denied dialog; `onAllowed` runs when its "Settings" gets the permission. */
+export function showPermissionDenied(onAllowed?: () => void): void {
+  showNotificationPermissionDialog(onAllowed);
 }

@@ -13,7 +13,9 @@ import { lightPalette } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { canShowNotifications } from '../../widgets/support/notification_permission';
 import { askNotificationPermission, askPushPermission, showPermissionDenied } from './notification_permission_request';
+import { NotificationsUnsupportedLine } from './notifications_unsupported_line';
 import { ReminderRow } from './reminder_row';
 
 /** The five reminders at their fixed positions. */
@@ -48,6 +50,8 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
     startingList(settings.listNotificationSettingOnboarding, settings.notificationDefault().pushNotificationSettings ?? []),
   );
   const busy = useRef(false);
+  // A browser without notifications cannot get them later in the session.
+  const [supported] = useState(canShowNotifications);
   // The rows keep the light look on either page.
   const palette = lightPalette;
 
@@ -56,11 +60,12 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
 
   const onSwitch = async (type: string) => {
     update(type, (r) => ({ ...r, status: r.status === 'active' ? 'inactive' : 'active' }));
-    if (type === '10th_step_inventory' && !(await askNotificationPermission())) showPermissionDenied();
+    if (type === '10th_step_inventory' && supported && !(await askNotificationPermission())) showPermissionDenied();
   };
 
   const save = async () => {
-    if (busy.current) return;
+    // Nothing to ask and nothing to keep where the browser shows no notifications: the editor says so.
+    if (busy.current || !supported) return;
     busy.current = true;
     try {
       if (!(await askNotificationPermission())) {
@@ -102,6 +107,11 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text }}>{S.setUpRemindersToWork}</h2>
           <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey }}>{S.formingDailyHabits}</p>
+          {!supported && (
+            <div style={{ paddingBottom: 16 }}>
+              <NotificationsUnsupportedLine color={palette.text} />
+            </div>
+          )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 16 }}>
             {ROWS.map((row) => {
               const reminder = list.find((r) => r.type === row.type) ?? NotificationByTypeModel.make({ type: row.type });

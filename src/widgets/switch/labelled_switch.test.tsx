@@ -29,6 +29,7 @@ describe('LabelledSwitch', () => {
   });
 
   it('a refused permission keeps the value, calls nothing and shows the permission dialog', async () => {
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission: vi.fn() });
     const onChanged = vi.fn();
     const requestPermission = vi.fn(async () => false);
     render(
@@ -53,6 +54,21 @@ describe('LabelledSwitch', () => {
     await act(async () => fireEvent.click(track()));
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(true);
+  });
+
+  it('where the browser has no notifications, a tap neither asks, nor flips, nor opens the dialog', async () => {
+    vi.stubGlobal('Notification', undefined);
+    const onChanged = vi.fn();
+    const requestPermission = vi.fn(async () => false);
+    render(
+      <>
+        <LabelledSwitch initialValue={false} onChanged={onChanged} requiresPermission requestPermission={requestPermission} />
+        <DialogHost />
+      </>,
+    );
+    await act(async () => fireEvent.click(track()));
+    expect([requestPermission.mock.calls.length, onChanged.mock.calls.length, dialogStack.isOpen]).toEqual([0, 0, false]);
+    expect(track()).toHaveAttribute('aria-checked', 'false');
   });
 
   it('a drag across the track flips it without asking for the permission', () => {

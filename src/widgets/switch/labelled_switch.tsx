@@ -1,9 +1,8 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { showAppDialog } from '../dialogs/dialog_host';
-import { NotificationPermissionDialog } from '../dialogs/notification_permission/notification_permission_dialog';
+import { showNotificationPermissionDialog } from '../dialogs/notification_permission/notification_permission_dialog';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { NotificationService } from '../../service/notification_service';
-import { openAppNotificationSettings } from '../support/notification_permission';
+import { canShowNotifications } from '../support/notification_permission';
 import { KitText } from '../theme/kit_text_styles';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
@@ -24,7 +23,10 @@ const TRACK_H = 25;
 const INSET = 2.5;
 const DRAG_SLOP = 6;
 
-/** An on/off switch with its label; a notification switch asks for the permission on tap. */
+/**
+ * An on/off switch with its label; a notification switch asks for the permission on tap, and
+ * stays as it is where the browser has no notifications.
+ */
 export function LabelledSwitch({
   title,
   initialValue,
@@ -45,9 +47,11 @@ export function LabelledSwitch({
 
   const onTap = async () => {
     if (requiresPermission) {
+      // Where the browser has no notifications there is nothing to ask: the screen says so.
+      if (!canShowNotifications()) return;
       const granted = await requestPermission();
       if (granted !== true) {
-        void showAppDialog(() => <NotificationPermissionDialog onSettings={openAppNotificationSettings} />);
+        showNotificationPermissionDialog();
         return;
       }
     }
