@@ -141,6 +141,16 @@ describe('rebuildSessionClients', () => {
 });
 
 describe('time-outs', () => {
+  it('a slow but steady reply succeeds although it takes longer than the limit', async () => {
+    const text = 'data: piece\n\n'.repeat(12);
+    server.reply({ text, contentType: 'text/event-stream', pieces: { count: 12, everyMs: 200 } });
+    const client = new RestClient(await provideDio({ timeoutMs: 1000 }), `${server.origin}/api`);
+    const started = Date.now();
+    const reply = await client.send({ method: 'POST', path: '/steady', body: { q: 1 }, result: asRaw });
+    expect(Date.now() - started).toBeGreaterThan(2000);
+    expect(reply).toBe(text);
+  });
+
   it('a stalled reply fails once, as a receive time-out, logged at error level', async () => {
     const lines: { level: string; message: unknown }[] = [];
     AppLogger.enabled = true;
