@@ -290,7 +290,7 @@ describe('HomeStore start-up loads of the Home tab', () => {
       listNotificationSettingOnboarding: [{ type: 'spot_check' }] as never[] | undefined,
       setIsPostedFirebaseToken: vi.fn((v: boolean) => (state.isPostedFirebaseToken = v)),
       setListNotificationSettingOnboarding: vi.fn((v: never[] | undefined) => (state.listNotificationSettingOnboarding = v)),
-      postNotificationSetting: vi.fn(async () => {}),
+      postNotificationSetting: vi.fn(async () => true),
     };
     return state;
   };
@@ -305,6 +305,28 @@ describe('HomeStore start-up loads of the Home tab', () => {
     await store.postDeviceTokenAndReminders(settings, postToken);
     expect(postToken).toHaveBeenCalledTimes(1);
     expect(settings.postNotificationSetting).toHaveBeenCalledTimes(1);
+    expect(settings.listNotificationSettingOnboarding).toBeUndefined();
+  });
+
+  it('a refused reminder post keeps the choices for the next start, which sends them once', async () => {
+    const { store } = setUp();
+    const settings = reminders();
+    settings.isPostedFirebaseToken = true;
+    const chosen = settings.listNotificationSettingOnboarding;
+    settings.postNotificationSetting.mockResolvedValueOnce(false);
+    await store.postDeviceTokenAndReminders(settings, vi.fn());
+    expect(settings.listNotificationSettingOnboarding).toBe(chosen);
+
+    // The next start: a second call while that post is on its way sends nothing more.
+    let accept: (accepted: boolean) => void = () => {};
+    settings.postNotificationSetting.mockImplementationOnce(() => new Promise((resolve) => (accept = resolve)));
+    const first = store.postDeviceTokenAndReminders(settings, vi.fn());
+    await store.postDeviceTokenAndReminders(settings, vi.fn());
+    accept(true);
+    await first;
+    await store.postDeviceTokenAndReminders(settings, vi.fn());
+    expect(settings.postNotificationSetting).toHaveBeenCalledTimes(2);
+    expect(settings.postNotificationSetting).toHaveBeenLastCalledWith(chosen);
     expect(settings.listNotificationSettingOnboarding).toBeUndefined();
   });
 

@@ -28,7 +28,8 @@ export interface OnboardingRemindersLike {
   listNotificationSettingOnboarding: NotificationByType[] | undefined;
   setIsPostedFirebaseToken(value: boolean): void;
   setListNotificationSettingOnboarding(value: NotificationByType[] | undefined): void;
-  postNotificationSetting(list: NotificationByType[]): Promise<unknown>;
+  /** True when the backend accepted the settings. */
+  postNotificationSetting(list: NotificationByType[]): Promise<boolean>;
 }
 
 export interface HomeStoreDeps {
@@ -103,6 +104,8 @@ export class HomeStore {
   private readonly taskCompleteDebounce = new Debounce(TASK_COMPLETE_DEBOUNCE_MS);
   private sending = false;
   private sendAgain = false;
+  // The onboarding reminder choices are on their way to the backend.
+  private isPostingOnboardingReminders = false;
 
   constructor({ homeRepository, taskRepository, milestoneRepository, packageInfo, wait }: HomeStoreDeps = {}) {
     this.homeRepository = homeRepository ?? HomeRepository.instance;
@@ -402,9 +405,9 @@ export class HomeStore {
   }
 
   /**
-   * The push token once per run, then the reminder choices made during onboarding. Those are
-   * posted once: the list is taken (and cleared) before the post, so a later start of the
-   * Home tab does not send them again.
+   * The push token once per run, then the reminder choices made during onboarding. The list is
+   * cleared only once the backend has accepted it, so a refused post is tried again at the next
+   * start of the Home tab; a call while the post is on its way sends nothing.
    */
   async postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<void> {
     if (!reminders.isPostedFirebaseToken) {
@@ -416,9 +419,17 @@ export class HomeStore {
       reminders.setIsPostedFirebaseToken(true);
     }
     const list = reminders.listNotificationSettingOnboarding;
-    if (!list) return;
-    reminders.setListNotificationSettingOnboarding(undefined);
-    await reminders.postNotificationSetting(list);
+    if (!list || this.isPostingOnboardingReminders) return;
+    this.isPostingOnboardingReminders = true;
+    try {
+      const accepted = await reminders.postNotificationSetting(list);
+      // Choices made again while this post was on its way are kept for the next start.
+      if (accepted && reminders.listNotificationSettingOnboarding === list) reminders.setListNotificationSettingOnboarding(undefined);
+    } catch (error) {
+      logError('postNotificationSetting', error);
+    } finally {
+      this.isPostingOnboardingReminders = false;
+    }
   }
 
   /**
