@@ -162,6 +162,73 @@ describe('HomeStore task-completion queue', () => {
     expect(sent).toEqual([['complete', 1, true]]);
   });
 
+  it('a reload while a tick is queued or on its way keeps the task as the user set it', async () => {
+    const { store, sent, hold, releaseAll } = setUp(TASKS);
+    await store.getAggregateHome();
+    const shown = (id: number) => store.tasks.find((t) => t.id === id)?.isSelected;
+    toggle(store, 1);
+    toggle(store, 3);
+    await store.getAggregateHome();
+    expect([shown(1), shown(3)]).toEqual([true, false]);
+
+    hold();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([['complete', 1, true]]);
+    await store.getAggregateHome();
+    expect([shown(1), shown(3)]).toEqual([true, false]);
+    releaseAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['undo', 3],
+    ]);
+    // Sent: the backend's word holds again (this fixture never records the completion).
+    await store.getAggregateHome();
+    expect([shown(1), shown(3)]).toEqual([false, true]);
+  });
+
+  it('a reply asked for while the tick was on its way, arriving after its answer, keeps the tick', async () => {
+    const { store, sent, homeRepository, hold, releaseAll } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 1);
+    hold();
+    await vi.advanceTimersByTimeAsync(3500);
+    let answerReload: () => void = () => {};
+    homeRepository.getAggregateHome.mockImplementationOnce(
+      () => new Promise((resolve) => (answerReload = () => resolve(ApiResponse.success(AggregateHomeModel.fromJson({ tasks: TASKS }))))),
+    );
+    const reload = store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(0);
+    releaseAll();
+    await vi.advanceTimersByTimeAsync(0);
+    answerReload();
+    await reload;
+    expect(sent).toEqual([['complete', 1, true]]);
+    expect(store.tasks.find((t) => t.id === 1)?.isSelected).toBe(true);
+  });
+
+  it('leaving the list sends the waiting ticks at once; a refused one still goes back with the toast after a reload', async () => {
+    const { store, sent, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    taskRepository.taskComplete.mockImplementationOnce((isSystem: boolean, id: number) => {
+      sent.push(['complete', id, isSystem]);
+      return Promise.resolve(ApiResponse.failure(new Error('refused')) as never);
+    });
+    toggle(store, 1);
+    toggle(store, 2);
+    store.sendWaitingTicks();
+    await store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['complete', 2, false],
+    ]);
+    expect(store.tasks.find((t) => t.id === 1)?.isSelected).toBe(false);
+    expect(showToastError).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(2);
+  });
+
   it('a task without an id stops the run and keeps the queue for the next one', async () => {
     const { store, sent } = setUp([{ short_description: 'No id' }, ...TASKS]);
     await store.getAggregateHome();
