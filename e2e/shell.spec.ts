@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, hooksReady, seedStorage, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute } from './support/stand_in';
 
 const LIGHT_HOME = 'rgb(241, 251, 255)';
 const LIGHT_OTHER = 'rgb(250, 250, 250)';
@@ -44,6 +45,28 @@ test('a 12-step user starts on Home; the menu switches tabs and reports each tap
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
   expect((await events(page)).at(-1)).toEqual({ event: 'LM_Navigation_Experience', properties: { Page: 'Ruvo' } });
 });
+
+for (const [name, rule] of [
+  ['slow', { delayMs: 4000 }],
+  ['refused', { status: 500 }],
+] as const) {
+  test(`a 12-step user with a programme reaches Ruvo when the programme list is ${name}`, async ({ page }) => {
+    const programs = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs');
+    await failRoute({ method: 'GET', path: '/api/step_assistant/programs', times: 1, ...rule });
+    try {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+      // Slow: the tap waits for the list. Refused: the list says nothing about the programmes.
+      if (name === 'refused') await programs;
+      await tapMenu(page, 'Ruvo');
+      await programs;
+      await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+    } finally {
+      await fetch(`${BACKEND_URL}/__control/fail`, { method: 'DELETE' });
+    }
+  });
+}
 
 test('another module starts on Ruvo; a Ruvo tap starts a new free chat', async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('cbt') });

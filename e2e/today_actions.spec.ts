@@ -131,6 +131,32 @@ test('a tick moves the action at once and is sent 3.5 s after the last tick; a t
   expect(undos).toHaveLength(1);
 });
 
+for (const delayMs of [0, 4_000]) {
+  test(`a tick made just before leaving is sent at once and still reads done on return (reply after ${delayMs} ms)`, async ({ page }) => {
+    const { token, ids } = await userWith(['Walk', 'Read']);
+    await openMyActions(page, token);
+    const order: string[] = [];
+    page.on('request', (request) => {
+      if (isApi('POST', '/task/complete')(request)) order.push('complete');
+      if (isApi('GET', '/aggregate/home')(request)) order.push('reload');
+    });
+    if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/task/complete', delayMs, times: 1 });
+    const sent = page.waitForRequest(isApi('POST', '/task/complete'));
+    await row(page, 'Walk').getByTestId('my-action-check').click();
+    await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+    // Home's reload on return; with a slow reply it lands while the completion is on its way.
+    const reloaded = page.waitForResponse((r) => isApi('GET', '/aggregate/home')(r.request()));
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('today-action-screen')).toHaveCount(0);
+    expect((await sent).postDataJSON()).toMatchObject({ task_id: ids[0] });
+    await reloaded;
+    expect(order).toEqual(['complete', 'reload']);
+    await page.getByTestId('today-actions-tile').click();
+    await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+    await expect.poll(() => order.filter((o) => o === 'complete')).toHaveLength(1);
+  });
+}
+
 test('delete asks first: Cancel keeps the action, "Yes, delete" removes it, and the last one leaves the empty state', async ({ page }) => {
   const { token, ids } = await userWith(['Walk', 'Read']);
   await openMyActions(page, token);

@@ -90,11 +90,25 @@ export class ChatRestClientProvider {
   }
 }
 
+// Counts sign-ins and sign-outs, so that a reply asked for in an earlier session can be told apart.
+let sessionNumber = 0;
+
+/** The number of the session on this device; it changes at every sign-in and sign-out. */
+export function currentSession(): number {
+  return sessionNumber;
+}
+
+/** Marks the start of a new session (sign-out begins one before the clients are rebuilt). */
+export function beginNewSession(): void {
+  sessionNumber += 1;
+}
+
 /**
  * After sign-in, sign-out or account deletion: rebuilds the clients that carry the
  * sign-in token, so that the next request sends the token stored now (or none).
  */
 export async function rebuildSessionClients(): Promise<void> {
+  beginNewSession();
   await Promise.all([RestClientProvider.init({ forceInit: true }), StepChatRestClientProvider.init({ forceInit: true })]);
 }
 

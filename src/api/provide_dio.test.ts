@@ -141,12 +141,25 @@ describe('rebuildSessionClients', () => {
 });
 
 describe('time-outs', () => {
-  it('a stalled reply fails once, as a receive time-out, logged at error level', async () => {
+  it('a slow but steady reply succeeds although it takes longer than the limit', async () => {
+    const text = 'data: piece\n\n'.repeat(12);
+    server.reply({ text, contentType: 'text/event-stream', pieces: { count: 12, everyMs: 200 } });
+    const client = new RestClient(await provideDio({ timeoutMs: 1000 }), `${server.origin}/api`);
+    const started = Date.now();
+    const reply = await client.send({ method: 'POST', path: '/steady', body: { q: 1 }, result: asRaw });
+    expect(Date.now() - started).toBeGreaterThan(2000);
+    expect(reply).toBe(text);
+  });
+
+  it.each([
+    ['a silent server', { json: {}, delayMs: 3000 }],
+    ['a reply that stops after its first piece', { text: 'data: a\n\ndata: b\n\n', pieces: { count: 2, everyMs: 3000 } }],
+  ])('%s fails once, as a receive time-out, logged at error level', async (_label, reply) => {
     const lines: { level: string; message: unknown }[] = [];
     AppLogger.enabled = true;
     AppLogger.setSink((level, message) => lines.push({ level, message }));
     try {
-      server.reply({ json: {}, delayMs: 3000 });
+      server.reply(reply);
       const client = new RestClient(await provideDio({ timeoutMs: 250 }), `${server.origin}/api`);
       const started = Date.now();
       const failure = await client.send({ method: 'GET', path: '/slow', result: asRaw }).catch((e: unknown) => e);

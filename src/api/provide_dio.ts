@@ -3,6 +3,7 @@ import { envValue, EnvConstants } from '../env/env_constants';
 import { AppLogger } from '../service/app_logger';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { isTimeoutCode } from './api_error';
+import { endSilenceWatch, watchForSilence } from './reply_silence_timer';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -16,7 +17,7 @@ export interface ProvideDioOptions {
   isAssistant?: boolean;
   /** The search cluster: its own credential, never the sign-in token. */
   isOpenChatSearch?: boolean;
-  /** Overrides the 15-second time-out (tests). */
+  /** Overrides the 15-second limit for the connection and for each wait for more data (tests). */
   timeoutMs?: number;
 }
 
@@ -89,7 +90,6 @@ export async function provideDio(options: ProvideDioOptions = {}): Promise<Axios
   const client = axios.create({
     baseURL: '',
     headers,
-    timeout,
     maxRedirects: 5,
     responseType: 'text',
     transformResponse: [decodeReply],
@@ -102,6 +102,7 @@ export async function provideDio(options: ProvideDioOptions = {}): Promise<Axios
   client.interceptors.request.use(
     (config) => {
       startedAt.set(config, Date.now());
+      watchForSilence(config, timeout);
       return config;
     },
     null,
@@ -109,11 +110,13 @@ export async function provideDio(options: ProvideDioOptions = {}): Promise<Axios
   );
   client.interceptors.response.use(
     (reply) => {
+      endSilenceWatch(reply.config);
       const method = (reply.config.method ?? 'get').toUpperCase();
       AppLogger.instance.d(`HTTP ${method} ${pathOf(reply.config.url)} ${reply.status} ${elapsed(reply.config)}ms`);
       return reply;
     },
-    (error: unknown) => {
+    (failure: unknown) => {
+      const error = axios.isAxiosError(failure) ? endSilenceWatch(failure.config, failure) : failure;
       if (axios.isAxiosError(error) && isTimeoutCode(error.code)) {
         const method = (error.config?.method ?? 'get').toUpperCase();
         AppLogger.instance.e(`HTTP ${method} ${pathOf(error.config?.url)} timed out after ${elapsed(error.config)}ms`);

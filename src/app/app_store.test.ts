@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api_error';
-import { RestClientProvider } from '../api/client_providers';
+import { rebuildSessionClients, RestClientProvider } from '../api/client_providers';
 import { MeModel, type Me } from '../model/me';
 import { ApiResponse, NoClientError } from '../repository/api_response';
 import { startRecordedStandIn, type RecordedStandIn } from '../repository/testing/recorded_stand_in';
@@ -70,6 +70,45 @@ describe('AppStore.getUser', () => {
     await storage().write(StorageKeys.profile, '{not json');
     await store.getUser();
     expect(store.me.id).toBe(4);
+  });
+});
+
+describe('AppStore.getUser across a change of session', () => {
+  // Each call waits for its own reply, handed out by the test.
+  function heldProfiles() {
+    const replies: ((reply: ApiResponse<Me>) => void)[] = [];
+    const getMe = vi.fn(() => new Promise<ApiResponse<Me>>((resolve) => replies.push(resolve)));
+    return { repo: repository({ getMe }), answer: (call: number, reply: ApiResponse<Me>) => replies[call](reply) };
+  }
+
+  it.each([
+    ['a profile', ApiResponse.success(profile(1))],
+    ['a failure (the cache would stand in)', ApiResponse.failure(new NoClientError()) as ApiResponse<Me>],
+  ])('%s that returns after sign-out changes neither the profile nor the cache', async (_label, reply) => {
+    await storage().write(StorageKeys.profile, JSON.stringify(MeModel.toJson(profile(1))));
+    const { repo, answer } = heldProfiles();
+    const store = new AppStore(repo);
+    const loading = store.getUser();
+    await store.doLogout();
+    answer(0, reply);
+    await loading;
+    expect(store.me).toEqual(MeModel.make({}));
+    expect(await storage().read(StorageKeys.profile)).toBeUndefined();
+  });
+
+  it('a profile that returns after a sign-in as someone else leaves the new user in place', async () => {
+    const { repo, answer } = heldProfiles();
+    const store = new AppStore(repo);
+    const first = store.getUser();
+    // What a sign-in does; without the environment asset here only building the clients fails.
+    await rebuildSessionClients().catch(() => undefined);
+    const second = store.getUser();
+    answer(1, ApiResponse.success(profile(2)));
+    await second;
+    answer(0, ApiResponse.success(profile(1)));
+    await first;
+    expect(store.me.id).toBe(2);
+    expect(MeModel.fromJson(JSON.parse((await storage().read(StorageKeys.profile))!)).id).toBe(2);
   });
 });
 

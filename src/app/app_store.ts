@@ -1,7 +1,7 @@
 import { log as crashReportLog } from '../platform/crash_reporting';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../api/api_error';
-import { rebuildSessionClients } from '../api/client_providers';
+import { beginNewSession, currentSession, rebuildSessionClients } from '../api/client_providers';
 import { MeModel, type Me } from '../model/me';
 import { NoClientError } from '../repository/api_response';
 import { ProfileRepository } from '../repository/profile_repository';
@@ -105,10 +105,18 @@ export class AppStore {
     return choice.index;
   }
 
-  /** Loads the profile; falls back to the cached one when it cannot be read or cached. Never fails. */
+  /**
+   * Loads the profile; falls back to the cached one when it cannot be read or cached. Never fails.
+   * A load that returns after a sign-out or another sign-in changes neither the profile nor the cache.
+   */
   async getUser(): Promise<void> {
+    const session = currentSession();
     try {
       const reply = await this.profileRepository.getMe();
+      if (session !== currentSession()) {
+        AppLogger.instance.d('AppStore.getUser: the session changed while the profile loaded');
+        return;
+      }
       if (reply.isSuccess) {
         const me = reply.data;
         if (!me) throw new Error('The profile reply holds no profile');
@@ -123,15 +131,16 @@ export class AppStore {
       crashLog('Mixpanel: get user error');
     } catch (error) {
       logFailure('getUser', error);
-      await this.loadCachedProfile();
+      if (session !== currentSession()) return;
+      await this.loadCachedProfile(session);
       crashLog(`Mixpanel: get user error ${describeFailure(error)}`);
     }
   }
 
-  private async loadCachedProfile(): Promise<void> {
+  private async loadCachedProfile(session: number): Promise<void> {
     try {
       const cached = await LocalStorage.instance.read(StorageKeys.profile);
-      if (cached === undefined) return;
+      if (cached === undefined || session !== currentSession()) return;
       const me = MeModel.fromJson(JSON.parse(cached));
       runInAction(() => {
         this.me = me;
@@ -161,6 +170,8 @@ export class AppStore {
    * token. The selected tab and dark mode stay.
    */
   async doLogout(): Promise<void> {
+    // Before anything is cleared: a profile load still on its way must not write it back.
+    beginNewSession();
     try {
       await LocalStorage.instance.clear();
     } catch (error) {

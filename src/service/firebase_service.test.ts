@@ -210,15 +210,14 @@ describe('resource messages', () => {
     expect(top().argument).toMatchObject({ id: 7, category: 'steps' });
   });
 
-  it('a failed fetch decides on the detail loaded before; with none the reader opens the id', async () => {
-    detailReplies(ApiResponse.failure(new Error('offline')));
-    await open('9');
-    expect(top()).toMatchObject({ path: '/inAppReader', argument: { id: 9 } });
-
-    detailReplies(ApiResponse.success(linked), ApiResponse.failure(new Error('offline')));
+  it.each([
+    ['a failed fetch', ApiResponse.failure(new Error('offline'))],
+    ['an empty reply', ApiResponse.success(undefined)],
+  ])('%s opens the reader with the pushed id, even after another resource loaded', async (_name, reply) => {
+    detailReplies(ApiResponse.success(linked), reply as ApiResponse<ReturnType<typeof ResourceDataModel.make>>);
     await stores.get(ResourcesStore).getResourceDetail(42);
     await open('10');
-    expect(top()).toMatchObject({ path: '/inAppWebView', argument: { url: linked.sourceUrl } });
+    expect(top()).toMatchObject({ path: '/inAppReader', argument: { id: 10, category: 'steps' } });
   });
 
   it.each([['abc'], ['12a'], [''], ['99999999999999999999']])('link_to %j is not routed and fetches nothing', async (linkTo) => {

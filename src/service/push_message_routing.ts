@@ -71,8 +71,8 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
   const { ResourcesStore } = await import('../store/resources/resources_store');
   const resources = context.stores.get(ResourcesStore);
   const appStore = context.stores.get(AppStore);
-  await resources.getResourceDetail(id);
-  const detail = resources.resourceDetail;
+  // Decided on this fetch only: the store keeps the last detail that loaded, which may be another resource's.
+  const detail = await resources.getResourceDetail(id);
   if (detail?.type !== 'link') {
     env.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
     return;

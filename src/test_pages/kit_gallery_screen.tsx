@@ -212,7 +212,7 @@ export const KitGalleryScreen = observer(function KitGalleryScreen({ initialDark
           <LumoraAppBar isDarkMode={dark} leading={<span />} />
         </Section>
       </CustomScrollbar>
-      <AppBottomMenuV2 userProgramList={[{}]} isDarkMode={dark} onPressed={setTab} currentIndex={tab} userModule="lumora" />
+      <AppBottomMenuV2 settledProgramList={async () => [{}]} isDarkMode={dark} onPressed={setTab} currentIndex={tab} userModule="lumora" />
     </div>
   );
 });

@@ -22,6 +22,8 @@ export interface ScriptedReply {
   contentType?: string;
   /** Answer after this long (a stalled reply). */
   delayMs?: number;
+  /** A slow but steady reply: the body is sent in this many pieces, one every `everyMs`. */
+  pieces?: { count: number; everyMs: number };
 }
 
 export interface RecordingServer {
@@ -67,7 +69,29 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         res.writeHead(reply.status ?? 200, {
           'Content-Type': reply.contentType ?? (isText ? 'text/plain' : 'application/json'),
         });
-        res.end(payload);
+        if (!reply.pieces) {
+          res.end(payload);
+          return;
+        }
+        const { count, everyMs } = reply.pieces;
+        const size = Math.ceil(payload.length / count);
+        let sent = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          const piece = payload.slice(sent * size, (sent + 1) * size);
+          sent += 1;
+          if (sent >= count) {
+            res.end(piece);
+            return;
+          }
+          res.write(piece);
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            next();
+          }, everyMs);
+          timers.add(timer);
+        };
+        next();
       };
       if (reply.delayMs) {
         const timer = setTimeout(() => {

@@ -26,7 +26,6 @@ import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
 import type { ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { FocusNode } from '../../widgets/support/focus_node';
-import { TextController } from '../../widgets/support/text_controller';
 import { scrollListViewToBottom } from '../../utils/screen_utils';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
 import { MediaWidget } from './media_widget';
@@ -62,18 +61,12 @@ function openSpotCheck(): void {
   push('/spotCheckInput');
 }
 
-/** The account dialogs' own fields, kept for the life of the screen. */
-function useAccountForm() {
-  const [form] = useState(() => ({
-    email: new TextController(),
-    phone: new TextController(),
-    username: new TextController(),
-    emailFocus: new FocusNode(),
-    phoneFocus: new FocusNode(),
-  }));
+/** The account dialogs' fields: the typed text lives in the store, so that it outlives this screen. */
+function useAccountForm(draft: CompleteProfileStore['accountFormDraft']) {
+  const [focus] = useState(() => ({ emailFocus: new FocusNode(), phoneFocus: new FocusNode() }));
   const emailShake = useRef<ShakeWidgetState | null>(null);
   const phoneShake = useRef<ShakeWidgetState | null>(null);
-  return { ...form, emailShake, phoneShake };
+  return { ...draft, ...focus, emailShake, phoneShake };
 }
 
 /** The signed-in user's dashboard: the body of the Home tab. */
@@ -90,7 +83,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const [, setQuoteOrder] = useState(false);
   const [, rebuild] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const form = useAccountForm();
+  const form = useAccountForm(completeProfileStore.accountFormDraft);
 
   // Start-up: nothing here waits for anything else.
   useEffect(() => {
@@ -150,7 +143,10 @@ export const HomeScreen = observer(function HomeScreen() {
                 phone: form.phone.text,
                 name: form.username.text || completeProfileStore.me?.username,
               })
-              .then(adoptUpdatedProfile);
+              .then((failure) => {
+                if (failure === '') completeProfileStore.clearAccountFormDraft();
+                adoptUpdatedProfile();
+              });
           }}
           emailShakeKey={form.emailShake}
           phoneShakeKey={form.phoneShake}

@@ -158,7 +158,7 @@ export const RootScreen = observer(function RootScreen() {
         {started ? <TabBody key={tab} tab={tab} /> : <TabLoading />}
       </main>
       <AppBottomMenuV2
-        userProgramList={chatStepWorkStore.userProgramList}
+        settledProgramList={() => chatStepWorkStore.settledProgramList()}
         isDarkMode={appStore.isDarkMode}
         onPressed={onPressedButtonMenu}
         currentIndex={index}

@@ -59,6 +59,9 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     if (isAddingAction) addFocusNode.requestFocus();
   }, [isAddingAction, addFocusNode]);
 
+  // Home reloads the list soon after the return: the ticks still waiting go before it.
+  useEffect(() => () => homeStore.sendWaitingTicks(), [homeStore]);
+
   /** Runs `call` with the task's place in the list now; a task no longer listed is left alone. */
   const atCurrentIndex = <R,>(task: Task, call: (index: number) => R): R | undefined => {
     const index = currentIndexOf(homeStore.tasks, task);

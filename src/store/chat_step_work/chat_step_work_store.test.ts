@@ -731,6 +731,29 @@ describe('the programme list', () => {
   });
 });
 
+describe('settledProgramList', () => {
+  it('waits for a load on its way, starts one when none ran, and after a failed load is null', async () => {
+    const programsRequests = () => standIn.requests.filter((r) => r.path === '/api/step_assistant/programs');
+    standIn.requests.length = 0;
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/programs', delayMs: 300 });
+    const loading = store.getStepChatProgramsList();
+    const settled = await store.settledProgramList();
+    expect(await loading).toBe('loaded');
+    expect(settled?.length).toBeGreaterThan(0);
+    // Known now: asked again, it sends nothing.
+    expect((await store.settledProgramList())?.length).toBe(settled?.length);
+    expect(programsRequests()).toHaveLength(1);
+
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 1 });
+    expect(await store.getStepChatProgramsList()).toBe('failed');
+    expect(await store.settledProgramList()).toBeNull();
+
+    store.clearData();
+    expect((await store.settledProgramList())?.length).toBe(settled?.length);
+    expect(programsRequests()).toHaveLength(3);
+  });
+});
+
 describe('saving a message', () => {
   function deferredSaves() {
     const pending: ((stored: ChatMessage | null) => void)[] = [];

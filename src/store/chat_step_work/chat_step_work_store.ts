@@ -145,6 +145,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private programsSeq = 0;
   private loadingMore = false;
   private programsLoad: Promise<ProgramListLoad> | null = null;
+  /** How the last finished programme load of this session ended; null before any. */
+  private programsOutcome: ProgramListLoad | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
     super();
@@ -475,6 +477,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.programsSeq += 1;
     this.feedBack.reset();
     this.programsLoad = null;
+    this.programsOutcome = null;
     this.isStepChatProgramsListLoading = false;
     this.stepChatProgramsList = null;
     this.onBoardingQuestionKey = null;
@@ -534,6 +537,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return load;
   }
 
+  /**
+   * The programmes as a finished load gave them: waits for a load on its way, or starts one
+   * when none has run in this session. Null when that load failed: the list then says nothing
+   * about the user's programmes.
+   */
+  async settledProgramList(): Promise<readonly UserProgram[] | null> {
+    const outcome = await (this.programsLoad ?? this.programsOutcome ?? this.getStepChatProgramsList());
+    return outcome === 'loaded' ? this.userProgramList : null;
+  }
+
   private async loadPrograms(): Promise<ProgramListLoad> {
     const seq = this.programsSeq;
     runInAction(() => (this.isStepChatProgramsListLoading = true));
@@ -542,6 +555,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       // The session ended meanwhile: the reply is another user's.
       if (seq !== this.programsSeq) return 'failed';
       if (!reply.isSuccess) {
+        this.programsOutcome = 'failed';
         this.deps.showError();
         return 'failed';
       }
@@ -557,10 +571,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.stepChatProgramsList = data;
         this.userProgramList = [...programs];
       });
+      this.programsOutcome = 'loaded';
       return 'loaded';
     } catch (error) {
       logDebug('getStepChatProgramsList', error);
-      if (seq === this.programsSeq) this.deps.showError();
+      if (seq === this.programsSeq) {
+        this.programsOutcome = 'failed';
+        this.deps.showError();
+      }
       return 'failed';
     } finally {
       if (seq === this.programsSeq) runInAction(() => (this.isStepChatProgramsListLoading = false));

@@ -117,3 +117,21 @@ describe('CompleteProfileStore.updateUserProfile against the stand-in', () => {
     expect([account.name, ...answers()]).toEqual(['Kim', ...before]);
   });
 });
+
+describe('CompleteProfileStore.accountFormDraft', () => {
+  it('keeps the typed details through a refused update, and drops them when cleared and at sign-out', async () => {
+    const { store, repository } = setUp();
+    repository.updateUserProfile.mockResolvedValueOnce(ApiResponse.failure(new Error('refused')) as ApiResponse<unknown>);
+    const { email, username } = store.accountFormDraft;
+    email.setText('kim@example.org');
+    username.setText('Kim');
+    expect(await store.updateUserProfile({ email: email.text, name: username.text })).not.toBe('');
+    expect([store.accountFormDraft.email.text, store.accountFormDraft.username.text]).toEqual(['kim@example.org', 'Kim']);
+
+    store.clearAccountFormDraft();
+    expect(Object.values(store.accountFormDraft).map((f) => f.text)).toEqual(['', '', '']);
+    email.setText('next@example.org');
+    store.resetSessionData();
+    expect(store.accountFormDraft.email.text).toBe('');
+  });
+});

@@ -13,6 +13,7 @@ import { makeUserParam } from '../../model/user_param';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { TextController } from '../../widgets/support/text_controller';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type ProfileRepositoryLike = Pick<ProfileRepository, 'getMe' | 'getOnBoardingQuestions' | 'updateUserProfile'>;
@@ -67,6 +68,11 @@ export class CompleteProfileStore {
   listSelectedTag: SelectedTag[] = [];
   /** The tags grouped by category, one entry per non-empty category. */
   boardingSelectedList: OnBoardingQuestion[] = [];
+  /**
+   * What was typed into Home's account form, kept for this run (not stored), so that the form
+   * opened again after a refused update shows it.
+   */
+  readonly accountFormDraft = { email: new TextController(), phone: new TextController(), username: new TextController() };
 
   private readonly repository: ProfileRepositoryLike;
 
@@ -180,6 +186,11 @@ export class CompleteProfileStore {
     }
   }
 
+  /** The account form's typed values go once the update they were for has been accepted. */
+  clearAccountFormDraft(): void {
+    for (const field of Object.values(this.accountFormDraft)) field.clear();
+  }
+
   toString(): string {
     return [
       `isLoading: ${this.isLoading}`,
@@ -205,6 +216,7 @@ export class CompleteProfileStore {
     this.profileTags = [];
     this.listSelectedTag = [];
     this.boardingSelectedList = [];
+    this.clearAccountFormDraft();
   }
 }
 

@@ -162,6 +162,73 @@ describe('HomeStore task-completion queue', () => {
     expect(sent).toEqual([['complete', 1, true]]);
   });
 
+  it('a reload while a tick is queued or on its way keeps the task as the user set it', async () => {
+    const { store, sent, hold, releaseAll } = setUp(TASKS);
+    await store.getAggregateHome();
+    const shown = (id: number) => store.tasks.find((t) => t.id === id)?.isSelected;
+    toggle(store, 1);
+    toggle(store, 3);
+    await store.getAggregateHome();
+    expect([shown(1), shown(3)]).toEqual([true, false]);
+
+    hold();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([['complete', 1, true]]);
+    await store.getAggregateHome();
+    expect([shown(1), shown(3)]).toEqual([true, false]);
+    releaseAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['undo', 3],
+    ]);
+    // Sent: the backend's word holds again (this fixture never records the completion).
+    await store.getAggregateHome();
+    expect([shown(1), shown(3)]).toEqual([false, true]);
+  });
+
+  it('a reply asked for while the tick was on its way, arriving after its answer, keeps the tick', async () => {
+    const { store, sent, homeRepository, hold, releaseAll } = setUp(TASKS);
+    await store.getAggregateHome();
+    toggle(store, 1);
+    hold();
+    await vi.advanceTimersByTimeAsync(3500);
+    let answerReload: () => void = () => {};
+    homeRepository.getAggregateHome.mockImplementationOnce(
+      () => new Promise((resolve) => (answerReload = () => resolve(ApiResponse.success(AggregateHomeModel.fromJson({ tasks: TASKS }))))),
+    );
+    const reload = store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(0);
+    releaseAll();
+    await vi.advanceTimersByTimeAsync(0);
+    answerReload();
+    await reload;
+    expect(sent).toEqual([['complete', 1, true]]);
+    expect(store.tasks.find((t) => t.id === 1)?.isSelected).toBe(true);
+  });
+
+  it('leaving the list sends the waiting ticks at once; a refused one still goes back with the toast after a reload', async () => {
+    const { store, sent, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    taskRepository.taskComplete.mockImplementationOnce((isSystem: boolean, id: number) => {
+      sent.push(['complete', id, isSystem]);
+      return Promise.resolve(ApiResponse.failure(new Error('refused')) as never);
+    });
+    toggle(store, 1);
+    toggle(store, 2);
+    store.sendWaitingTicks();
+    await store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['complete', 2, false],
+    ]);
+    expect(store.tasks.find((t) => t.id === 1)?.isSelected).toBe(false);
+    expect(showToastError).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(2);
+  });
+
   it('a task without an id stops the run and keeps the queue for the next one', async () => {
     const { store, sent } = setUp([{ short_description: 'No id' }, ...TASKS]);
     await store.getAggregateHome();
@@ -290,7 +357,7 @@ describe('HomeStore start-up loads of the Home tab', () => {
       listNotificationSettingOnboarding: [{ type: 'spot_check' }] as never[] | undefined,
       setIsPostedFirebaseToken: vi.fn((v: boolean) => (state.isPostedFirebaseToken = v)),
       setListNotificationSettingOnboarding: vi.fn((v: never[] | undefined) => (state.listNotificationSettingOnboarding = v)),
-      postNotificationSetting: vi.fn(async () => {}),
+      postNotificationSetting: vi.fn(async () => true),
     };
     return state;
   };
@@ -305,6 +372,28 @@ describe('HomeStore start-up loads of the Home tab', () => {
     await store.postDeviceTokenAndReminders(settings, postToken);
     expect(postToken).toHaveBeenCalledTimes(1);
     expect(settings.postNotificationSetting).toHaveBeenCalledTimes(1);
+    expect(settings.listNotificationSettingOnboarding).toBeUndefined();
+  });
+
+  it('a refused reminder post keeps the choices for the next start, which sends them once', async () => {
+    const { store } = setUp();
+    const settings = reminders();
+    settings.isPostedFirebaseToken = true;
+    const chosen = settings.listNotificationSettingOnboarding;
+    settings.postNotificationSetting.mockResolvedValueOnce(false);
+    await store.postDeviceTokenAndReminders(settings, vi.fn());
+    expect(settings.listNotificationSettingOnboarding).toBe(chosen);
+
+    // The next start: a second call while that post is on its way sends nothing more.
+    let accept: (accepted: boolean) => void = () => {};
+    settings.postNotificationSetting.mockImplementationOnce(() => new Promise((resolve) => (accept = resolve)));
+    const first = store.postDeviceTokenAndReminders(settings, vi.fn());
+    await store.postDeviceTokenAndReminders(settings, vi.fn());
+    accept(true);
+    await first;
+    await store.postDeviceTokenAndReminders(settings, vi.fn());
+    expect(settings.postNotificationSetting).toHaveBeenCalledTimes(2);
+    expect(settings.postNotificationSetting).toHaveBeenLastCalledWith(chosen);
     expect(settings.listNotificationSettingOnboarding).toBeUndefined();
   });
 

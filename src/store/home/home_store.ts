@@ -28,7 +28,8 @@ export interface OnboardingRemindersLike {
   listNotificationSettingOnboarding: NotificationByType[] | undefined;
   setIsPostedFirebaseToken(value: boolean): void;
   setListNotificationSettingOnboarding(value: NotificationByType[] | undefined): void;
-  postNotificationSetting(list: NotificationByType[]): Promise<unknown>;
+  /** True when the backend accepted the settings. */
+  postNotificationSetting(list: NotificationByType[]): Promise<boolean>;
 }
 
 export interface HomeStoreDeps {
@@ -103,6 +104,10 @@ export class HomeStore {
   private readonly taskCompleteDebounce = new Debounce(TASK_COMPLETE_DEBOUNCE_MS);
   private sending = false;
   private sendAgain = false;
+  /** Ids of the ticks taken from the queue whose reply has not come yet. */
+  private readonly ticksOnTheirWay = new Set<number>();
+  // The onboarding reminder choices are on their way to the backend.
+  private isPostingOnboardingReminders = false;
 
   constructor({ homeRepository, taskRepository, milestoneRepository, packageInfo, wait }: HomeStoreDeps = {}) {
     this.homeRepository = homeRepository ?? HomeRepository.instance;
@@ -137,17 +142,32 @@ export class HomeStore {
     this.tasks.splice(0, this.tasks.length, ...sorted);
   }
 
+  /** Ids of the tasks whose tick is still queued or on its way to the backend. */
+  private unsentTickIds(): Set<number> {
+    const ids = new Set(this.ticksOnTheirWay);
+    for (const task of this.taskCompleteQueue) if (task.id !== null) ids.add(task.id);
+    return ids;
+  }
+
   async getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<void> {
     runInAction(() => (this.isAggregateHomeLoading = true));
     try {
       await this.wait(AGGREGATE_HOME_WAIT_MS);
+      // A reply may not know a tick still unsent when it was asked for, or when it arrives.
+      const unsent = this.unsentTickIds();
       const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp ?? false);
       if (!reply.isSuccess) return;
       const home = reply.data;
       if (!home) throw new Error('The aggregate-home reply holds no data');
+      for (const id of this.unsentTickIds()) unsent.add(id);
       runInAction(() => {
+        const shown = new Map(this.tasks.map((t) => [t.id, t.isSelected]));
         this.aggregateHome = home;
-        this.tasks = (home.tasks ?? []).map((t) => ({ ...t, isSelected: t.completedAt !== null }));
+        this.tasks = (home.tasks ?? []).map((t) => {
+          // Such a task stays as the user set it; its send (or the revert of a refused one) settles it.
+          const kept = t.id !== null && unsent.has(t.id) ? shown.get(t.id) : undefined;
+          return { ...t, isSelected: kept === undefined ? t.completedAt !== null : kept };
+        });
         this.sortTasks();
       });
     } catch (error) {
@@ -211,6 +231,13 @@ export class HomeStore {
     }
   }
 
+  /** Leaving the list: the ticks still waiting for the quiet period go now, as that send would. */
+  sendWaitingTicks(): void {
+    if (this.taskCompleteQueue.length === 0) return;
+    this.taskCompleteDebounce.cancel();
+    void this.sendTaskCompleteQueue();
+  }
+
   /**
    * One run at a time. A run takes the queue as it stands (one entry per task) and sends
    * each task's state as it is at the moment of sending. A task toggled again while the
@@ -240,11 +267,16 @@ export class HomeStore {
       snapshot.push(task);
     }
     this.taskCompleteQueue = [];
+    const onTheirWay = this.ticksOnTheirWay;
+    for (const task of snapshot) if (task.id !== null) onTheirWay.add(task.id);
     let refused = false;
     for (let i = 0; i < snapshot.length; i++) {
       const task = snapshot[i];
       // Toggled again since the snapshot: the next run sends it.
-      if (this.taskCompleteQueue.some((t) => t.id === task.id)) continue;
+      if (this.taskCompleteQueue.some((t) => t.id === task.id)) {
+        if (task.id !== null) onTheirWay.delete(task.id);
+        continue;
+      }
       try {
         if (task.id === null) throw new TaskWithoutIdError();
         const completed = task.isSelected !== false;
@@ -252,10 +284,12 @@ export class HomeStore {
           ? await this.taskRepository.taskComplete(isSystemTask(task), task.id, task.shortDescription)
           : await this.taskRepository.taskUndoComplete(task.id);
         if (!reply.isSuccess && this.revertRefusedTick(task.id, completed)) refused = true;
+        onTheirWay.delete(task.id);
       } catch (error) {
         logError('sendTaskCompleteQueue', error);
         // The unsent rest goes back in front of anything queued meanwhile.
         const rest = snapshot.slice(i).filter((t) => !this.taskCompleteQueue.some((q) => q.id === t.id));
+        for (const t of snapshot.slice(i)) if (t.id !== null) onTheirWay.delete(t.id);
         this.taskCompleteQueue = [...rest, ...this.taskCompleteQueue];
         this.sendAgain = false;
         break;
@@ -402,9 +436,9 @@ export class HomeStore {
   }
 
   /**
-   * The push token once per run, then the reminder choices made during onboarding. Those are
-   * posted once: the list is taken (and cleared) before the post, so a later start of the
-   * Home tab does not send them again.
+   * The push token once per run, then the reminder choices made during onboarding. The list is
+   * cleared only once the backend has accepted it, so a refused post is tried again at the next
+   * start of the Home tab; a call while the post is on its way sends nothing.
    */
   async postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<void> {
     if (!reminders.isPostedFirebaseToken) {
@@ -416,9 +450,17 @@ export class HomeStore {
       reminders.setIsPostedFirebaseToken(true);
     }
     const list = reminders.listNotificationSettingOnboarding;
-    if (!list) return;
-    reminders.setListNotificationSettingOnboarding(undefined);
-    await reminders.postNotificationSetting(list);
+    if (!list || this.isPostingOnboardingReminders) return;
+    this.isPostingOnboardingReminders = true;
+    try {
+      const accepted = await reminders.postNotificationSetting(list);
+      // Choices made again while this post was on its way are kept for the next start.
+      if (accepted && reminders.listNotificationSettingOnboarding === list) reminders.setListNotificationSettingOnboarding(undefined);
+    } catch (error) {
+      logError('postNotificationSetting', error);
+    } finally {
+      this.isPostingOnboardingReminders = false;
+    }
   }
 
   /**
@@ -432,6 +474,7 @@ export class HomeStore {
     this.dailyReflection = undefined;
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
+    this.ticksOnTheirWay.clear();
   }
 
   toString(): string {

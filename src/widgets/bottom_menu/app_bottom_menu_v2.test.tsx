@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBottomMenuV2 } from './app_bottom_menu_v2';
 import { bottomMenuHeightBounds } from './bottom_menu_height';
@@ -8,7 +8,7 @@ vi.mock('../../router/navigation', () => ({ push: (...args: unknown[]) => push(.
 
 function renderMenu(props: Partial<Parameters<typeof AppBottomMenuV2>[0]> = {}) {
   const onPressed = vi.fn();
-  render(<AppBottomMenuV2 userProgramList={[{}]} isDarkMode={false} onPressed={onPressed} currentIndex={0} userModule="lumora" {...props} />);
+  render(<AppBottomMenuV2 settledProgramList={async () => [{}]} isDarkMode={false} onPressed={onPressed} currentIndex={0} userModule="lumora" {...props} />);
   return onPressed;
 }
 
@@ -38,27 +38,43 @@ describe('AppBottomMenuV2', () => {
     expect(lit()).toEqual(expected);
   });
 
-  it('reports the tab of each item', () => {
+  it('reports the tab of each item', async () => {
     const onPressed = renderMenu();
-    for (const label of ['Home', 'Ruvo', 'Tools', 'Progress']) fireEvent.click(screen.getByRole('button', { name: label }));
+    for (const label of ['Home', 'Ruvo', 'Tools', 'Progress']) {
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await act(async () => {});
+    }
     expect(onPressed.mock.calls.map((c) => c[0])).toEqual([0, 3, 8, 7]);
   });
 
-  it('sends a 12-step user without a programme to add one instead of the Ruvo tab', () => {
-    const onPressed = renderMenu({ userProgramList: [], userModule: 'lumora' });
+  it.each([
+    ['a 12-step user whose programmes loaded and hold none', [], 'lumora', 'editor'],
+    ['a 12-step user whose programme load failed', null, 'lumora', 'ruvo'],
+    ['a 12-step user with a programme', [{}], 'lumora', 'ruvo'],
+    ['another module without a programme', [], 'smart', 'ruvo'],
+    ['no module at all', [], undefined, 'ruvo'],
+  ])('sends %s to the %s', async (_, list, module, target) => {
+    const onPressed = renderMenu({ settledProgramList: async () => list, userModule: module });
     fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
-    expect(push).toHaveBeenCalledWith('/addProgramScreen');
-    expect(onPressed).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(push.mock.calls).toEqual(target === 'editor' ? [['/addProgramScreen']] : []);
+    expect(onPressed.mock.calls).toEqual(target === 'ruvo' ? [[3]] : []);
   });
 
-  it.each([
-    ['another module without a programme', [], 'smart'],
-    ['a 12-step user with a programme', [{}], 'lumora'],
-    ['no module at all', [], undefined],
-  ])('lets %s straight through to Ruvo', (_, list, module) => {
-    const onPressed = renderMenu({ userProgramList: list, userModule: module });
+  it('a Ruvo tap waits for the programmes on their way, and gives way to a later tap', async () => {
+    let settle: (list: readonly unknown[] | null) => void = () => {};
+    const settledProgramList = vi.fn(() => new Promise<readonly unknown[] | null>((resolve) => (settle = resolve)));
+    const onPressed = renderMenu({ settledProgramList });
     fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
-    expect(onPressed).toHaveBeenCalledWith(3);
+    await act(async () => {});
+    expect(onPressed).not.toHaveBeenCalled();
+    await act(async () => settle([{}]));
+    expect(onPressed.mock.calls).toEqual([[3]]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Progress' }));
+    await act(async () => settle([]));
+    expect(onPressed.mock.calls).toEqual([[3], [7]]);
     expect(push).not.toHaveBeenCalled();
   });
 

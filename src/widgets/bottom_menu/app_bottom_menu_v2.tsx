@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { S } from '../../generated/s';
 import { push } from '../../router/navigation';
 import { getBottomInset, useScreenHeight } from '../support/screen_size';
@@ -7,7 +7,8 @@ import { bottomMenuHeightBounds } from './bottom_menu_height';
 import { paletteFor } from '../../themes/palette';
 
 export interface AppBottomMenuV2Props {
-  userProgramList: readonly unknown[];
+  /** The user's programmes once their load has finished (waiting for one on its way); null when it failed. */
+  settledProgramList: () => Promise<readonly unknown[] | null>;
   isDarkMode: boolean;
   onPressed: (index: number) => void;
   currentIndex: number;
@@ -36,18 +37,31 @@ function menuItems(): MenuItem[] {
 }
 
 /** The tab bar of the root screen. */
-export function AppBottomMenuV2({ userProgramList, isDarkMode, onPressed, currentIndex, userModule }: AppBottomMenuV2Props) {
+export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, currentIndex, userModule }: AppBottomMenuV2Props) {
   const screenHeight = useScreenHeight();
   const bounds = useMemo(() => bottomMenuHeightBounds(screenHeight, getBottomInset()), [screenHeight]);
   const palette = paletteFor(isDarkMode);
+  // Counts taps, so that a Ruvo tap still waiting for the programmes gives way to a later tap.
+  const lastTap = useRef(0);
+  useEffect(
+    () => () => {
+      lastTap.current += 1;
+    },
+    [],
+  );
 
-  const onItem = (item: MenuItem) => {
-    // A 12-step user without a programme adds one before meeting Ruvo.
-    if (item.tab === 3 && userProgramList.length === 0 && userModule === 'lumora') {
-      push('/addProgramScreen');
+  const onItem = async (item: MenuItem) => {
+    const tap = ++lastTap.current;
+    if (item.tab !== 3 || userModule !== 'lumora') {
+      onPressed(item.tab);
       return;
     }
-    onPressed(item.tab);
+    // A 12-step user whose programmes loaded and hold none adds one before meeting Ruvo; a
+    // list still loading or failed says nothing about them.
+    const programs = await settledProgramList();
+    if (tap !== lastTap.current) return;
+    if (programs?.length === 0) push('/addProgramScreen');
+    else onPressed(item.tab);
   };
 
   return (
@@ -85,7 +99,7 @@ export function AppBottomMenuV2({ userProgramList, isDarkMode, onPressed, curren
             iconWidth={item.width}
             isSelected={item.litFor.includes(currentIndex)}
             isDarkMode={isDarkMode}
-            onPressed={() => onItem(item)}
+            onPressed={() => void onItem(item)}
           />
         ))}
         <div style={{ width: 16, flex: 'none' }} />

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// Home's account form for a profile without an e-mail or phone: what was typed outlives a
+// refused update and a new start of the Home tab.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+async function markMissingIdentifier(token: string): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/api/user`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ missing_account_identifier: true }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+const tapMenu = (page: Page, label: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name: label, exact: true }).click();
+
+/** Leaves Home and comes back, which starts the Home tab again; the account dialogs open with it. */
+async function openAccountForm(page: Page): Promise<void> {
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: /Yes, I.ll update/ }).click();
+  await expect(page.getByTestId('account-info-dialog')).toBeVisible();
+}
+
+async function restartHome(page: Page): Promise<void> {
+  await tapMenu(page, 'Progress');
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+  await tapMenu(page, 'Home');
+}
+
+for (const delayMs of [0, 1500]) {
+  test(`a refused update keeps the typed details for the next opening (reply after ${delayMs} ms)`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await markMissingIdentifier(token);
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    await openAccountForm(page);
+    await page.getByTestId('account-email').fill('kim.lee@example.org');
+    await page.getByTestId('account-username').fill('Kim');
+
+    await failRoute({ method: 'POST', path: '/api/user', status: 500, times: 1, delayMs });
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/user');
+    await page.getByTestId('account-update-profile').click();
+    expect((await refused).status()).toBe(500);
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(page.getByTestId('account-info-dialog')).toHaveCount(0);
+
+    await restartHome(page);
+    await openAccountForm(page);
+    await expect(page.getByTestId('account-email')).toHaveValue('kim.lee@example.org');
+    await expect(page.getByTestId('account-username')).toHaveValue('Kim');
+
+    // Accepted: the details are saved and the form starts empty the next time it is needed.
+    const accepted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/user');
+    await page.getByTestId('account-update-profile').click();
+    expect((await accepted).status()).toBe(200);
+    await expect(page.getByTestId('account-info-dialog')).toHaveCount(0);
+    await markMissingIdentifier(token);
+    await restartHome(page);
+    await openAccountForm(page);
+    await expect(page.getByTestId('account-email')).toHaveValue('');
+    await expect(page.getByTestId('account-username')).toHaveValue('');
+  });
+}
