@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { Media } from '../../model/media';
 import type { MediaFullScreenParam } from '../../model/media_full_screen_param';
@@ -30,11 +30,12 @@ export interface ItemMediaPlayVideoProps {
 }
 
 /** One page of the video pager: the player, close and share, and the reactions under it. */
-export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, onClose, onFullScreenChange, onChangeDuration }: ItemMediaPlayVideoProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export const ItemMediaPlayVideo = observer(function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, onClose, onFullScreenChange, onChangeDuration }: ItemMediaPlayVideoProps) {
   const watchedSeconds = useRef(0);
   const media = page.media;
   const entry = mediaList?.[page.index];
+  // The flags live on plain records; the store counts their changes so the buttons follow them.
+  void mediaStore.flagsRevision;
 
   useEffect(
     () =>
@@ -46,10 +47,7 @@ export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, on
     [controller, onFullScreenChange, onChangeDuration],
   );
 
-  const act = (change: { isLike?: boolean; isFavorite?: boolean }) => {
-    toggleMediaInteraction(media, entry, mediaStore, { ...change, duration: watchedSeconds.current });
-    redraw();
-  };
+  const act = (change: { isLike?: boolean; isFavorite?: boolean }) => toggleMediaInteraction(media, entry, mediaStore, { ...change, duration: watchedSeconds.current });
   const onPressedShareVideo = () => {
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'video' });
     void shareText(media.sourceUrl ?? '', { subject: media.title ?? '' });
@@ -72,7 +70,7 @@ export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, on
       }
     />
   );
-}
+});
 
 /** The home videos one per page; leaving a page records how long its video was watched. */
 export const MediaFullScreen = observer(function MediaFullScreen({ param }: { param: MediaFullScreenParam }) {
