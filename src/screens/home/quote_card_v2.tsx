@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { Decision } from '../../enum/decision';
@@ -193,6 +193,16 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   };
   const pager = usePagerRow(onPageChange);
   const isNear = usePagerWindow(pager.positionSource);
+  const items = quotesStore.swipeItems;
+  // A deck replaced (its row put back after the placeholder) shows another page than the one
+  // left: a tap opens the card shown, and moving on passes over that card.
+  const { settledPage } = pager;
+  useLayoutEffect(() => {
+    const shown = settledPage();
+    if (shown === currentIndex.current) return;
+    currentIndex.current = shown;
+    quotesStore.setCurrentQuoteIndex(shown);
+  }, [items, settledPage, quotesStore]);
 
   const onPressedLike = async (index: number, quote: Quotes) => {
     trackQuote(String(quote.id ?? ''), quote.decision === Decision.like ? 'clicking off like' : 'Like');
@@ -223,7 +233,6 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
     void pushAndWait('/currentProgressQuoteScreen');
   };
 
-  const items = quotesStore.swipeItems;
   if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={appStore.isDarkMode} />;
   return (
     <CardFrame isDarkMode={appStore.isDarkMode} onArrow={onArrow}>
