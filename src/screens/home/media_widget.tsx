@@ -119,17 +119,18 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
           <p style={{ ...KitText.mediumTitle, fontSize: 10, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.title ?? ''}</p>
           <p style={{ ...KitText.mediumBody, fontSize: 9, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.attribution ?? ''}</p>
         </div>
-        <MediaIcon label="Bookmark" testId="media-bookmark" icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
-        <MediaIcon label="Like" testId="media-like" icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
-        <MediaIcon label="Dislike" testId="media-dislike" icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
+        <MediaIcon label="Bookmark" testId="media-bookmark" icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} onPressed={() => act({ isFavorite: true })} />
+        <MediaIcon label="Like" testId="media-like" icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} onPressed={() => act({ isLike: true })} />
+        <MediaIcon label="Dislike" testId="media-dislike" icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} onPressed={() => act({ isLike: false })} />
       </div>
     </div>
   );
 });
 
-export function MediaIcon({ label, icon, onPressed, testId, tint }: { label: string; icon: string; onPressed: () => void; testId: string; tint?: string }) {
+/** An icon button of a card's bar; `pressed` names the state of a toggle. */
+export function MediaIcon({ label, icon, onPressed, testId, tint, pressed }: { label: string; icon: string; onPressed: () => void; testId: string; tint?: string; pressed?: boolean }) {
   return (
-    <button type="button" aria-label={label} data-testid={testId} data-icon={icon} onClick={onPressed} style={{ ...buttonReset, padding: 3, display: 'flex' }}>
+    <button type="button" aria-label={label} aria-pressed={pressed} data-testid={testId} data-icon={icon} onClick={onPressed} style={{ ...buttonReset, padding: 3, display: 'flex' }}>
       <SvgIcon path={icon} width={20} tint={tint} />
     </button>
   );

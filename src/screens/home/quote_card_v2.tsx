@@ -68,11 +68,12 @@ export interface ItemQuoteCardV2Props {
   onFullScreen: () => void;
 }
 
-function IconButton({ label, icon, onPressed, testId }: { label: string; icon: string; onPressed: () => void; testId?: string }) {
+function IconButton({ label, icon, onPressed, testId, pressed }: { label: string; icon: string; onPressed: () => void; testId?: string; pressed?: boolean }) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       data-icon={icon}
       onClick={onPressed}
@@ -108,9 +109,9 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
           <p style={{ ...KitText.mediumBody, fontSize: 10, color: colours.muted, ...clamp(source ? 1 : 2) }}>{attribution}</p>
           {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: colours.text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
         </div>
-        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} onPressed={onFavorite} />
-        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} onPressed={onLike} />
-        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} onPressed={onDislike} />
+        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} onPressed={onFavorite} />
+        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} pressed={isLiked(quote)} onPressed={onLike} />
+        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} pressed={isDisliked(quote)} onPressed={onDislike} />
         <IconButton label="Enlarge" testId="quote-enlarge" icon={zoomIcon(appStore.isDarkMode)} onPressed={onFullScreen} />
       </div>
     </TapCard>
