@@ -114,6 +114,31 @@ test('a quick double tap on a favourite quote\'s bookmark removes that one quote
   expect(JSON.parse(deletes[0])).toMatchObject({ quote_id: 2 });
 });
 
+test('two taps at one point on a favourite quote\'s bookmark remove one quote when the backend answers at once', async ({ page }) => {
+  const token = await userWith({ quotes: [2, 1, 3] });
+  await openFavorites(page, token);
+  const cards = page.getByTestId('me-quote-item');
+  await expect(cards).toHaveCount(3);
+  const deletes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE' && new URL(request.url()).pathname === '/api/bookmarks/quotes') deletes.push(request.postData() ?? '');
+  });
+  const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+
+  // The second tap comes after the fast reply has taken the card out and the next one moved in.
+  const box = (await cards.nth(0).getByTestId('me-quote-bookmark').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(160);
+  await page.mouse.click(x, y);
+  await reloaded;
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
+  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/quotes`, { headers: { Authorization: token } });
+  expect(((await reply.json()) as { quotes: { id: number }[] }).quotes.map((q) => q.id)).toEqual([1, 3]);
+  expect(deletes.map((body) => JSON.parse(body) as { quote_id: number }).map((b) => b.quote_id)).toEqual([2]);
+});
+
 test('a user without bookmarks sees the empty card on both tabs, and the chosen tab stays for the next visit', async ({ page }) => {
   await openFavorites(page, await userWith());
   const empty = page.getByTestId('favorite-empty');

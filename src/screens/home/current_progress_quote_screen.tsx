@@ -51,17 +51,19 @@ export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuote
                   {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
                 </div>
                 <div style={{ display: 'flex', gap: 5 }}>
-                  <MediaIcon label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} onPressed={() => void quotesStore.addQuoteFavorite(i, PAGE_NAME, quote.id ?? 0)} />
+                  <MediaIcon label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} onPressed={() => void quotesStore.addQuoteFavorite(i, PAGE_NAME, quote.id ?? 0)} />
                   <MediaIcon
                     label="Like"
                     testId="quote-like"
                     icon={likeIcon(isLiked(quote))}
+                    pressed={isLiked(quote)}
                     onPressed={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.liked, { pageName: PAGE_NAME, index: i, decision: Decision.like })}
                   />
                   <MediaIcon
                     label="Dislike"
                     testId="quote-dislike"
                     icon={dislikeIcon(isDisliked(quote))}
+                    pressed={isDisliked(quote)}
                     onPressed={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.disliked, { pageName: PAGE_NAME, index: i, decision: Decision.nope })}
                   />
                   <MediaIcon

@@ -78,13 +78,13 @@ export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, 
     <QuoteFullCard quote={quote} isDarkMode={isDarkMode}>
       <div data-testid="full-quote-actions" style={{ display: 'flex', gap: 12, marginTop: 12 }}>
         <span data-testid="full-quote-bookmark" data-active={favorite}>
-          <CircleImageButton label="Bookmark" icon={`${IMAGES}${favorite ? 'ic_bookmark.svg' : 'ic_bookmark_white.svg'}`} iconColor={tint(favorite)} onPressed={onFavorite} />
+          <CircleImageButton label="Bookmark" icon={`${IMAGES}${favorite ? 'ic_bookmark.svg' : 'ic_bookmark_white.svg'}`} iconColor={tint(favorite)} pressed={favorite} onPressed={onFavorite} />
         </span>
         <span data-testid="full-quote-like" data-active={liked}>
-          <CircleImageButton label="Like" icon={`${IMAGES}${liked ? 'ic_like_active.svg' : 'ic_like.svg'}`} iconColor={tint(liked)} onPressed={onLike} />
+          <CircleImageButton label="Like" icon={`${IMAGES}${liked ? 'ic_like_active.svg' : 'ic_like.svg'}`} iconColor={tint(liked)} pressed={liked} onPressed={onLike} />
         </span>
         <span data-testid="full-quote-dislike" data-active={disliked}>
-          <CircleImageButton label="Dislike" icon={`${IMAGES}${disliked ? 'ic_dislike_active.svg' : 'ic_dislike.svg'}`} iconColor={tint(disliked)} onPressed={onDislike} />
+          <CircleImageButton label="Dislike" icon={`${IMAGES}${disliked ? 'ic_dislike_active.svg' : 'ic_dislike.svg'}`} iconColor={tint(disliked)} pressed={disliked} onPressed={onDislike} />
         </span>
       </div>
     </QuoteFullCard>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { Media } from '../../model/media';
 import type { MediaFullScreenParam } from '../../model/media_full_screen_param';
@@ -30,11 +30,12 @@ export interface ItemMediaPlayVideoProps {
 }
 
 /** One page of the video pager: the player, close and share, and the reactions under it. */
-export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, onClose, onFullScreenChange, onChangeDuration }: ItemMediaPlayVideoProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export const ItemMediaPlayVideo = observer(function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, onClose, onFullScreenChange, onChangeDuration }: ItemMediaPlayVideoProps) {
   const watchedSeconds = useRef(0);
   const media = page.media;
   const entry = mediaList?.[page.index];
+  // The flags live on plain records; the store counts their changes so the buttons follow them.
+  void mediaStore.flagsRevision;
 
   useEffect(
     () =>
@@ -46,10 +47,7 @@ export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, on
     [controller, onFullScreenChange, onChangeDuration],
   );
 
-  const act = (change: { isLike?: boolean; isFavorite?: boolean }) => {
-    toggleMediaInteraction(media, entry, mediaStore, { ...change, duration: watchedSeconds.current });
-    redraw();
-  };
+  const act = (change: { isLike?: boolean; isFavorite?: boolean }) => toggleMediaInteraction(media, entry, mediaStore, { ...change, duration: watchedSeconds.current });
   const onPressedShareVideo = () => {
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'video' });
     void shareText(media.sourceUrl ?? '', { subject: media.title ?? '' });
@@ -65,14 +63,14 @@ export function ItemMediaPlayVideo({ mediaStore, mediaList, page, controller, on
       player={<VideoPlayerView controller={controller} title={media.title ?? 'Video'} />}
       footer={
         <div style={{ display: 'flex', justifyContent: 'center', gap: 25, paddingBottom: 20 }}>
-          <MediaIcon label="Bookmark" testId="media-bookmark" tint={fixedColors.onBrand} icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
-          <MediaIcon label="Like" testId="media-like" tint={fixedColors.onBrand} icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
-          <MediaIcon label="Dislike" testId="media-dislike" tint={fixedColors.onBrand} icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
+          <MediaIcon label="Bookmark" testId="media-bookmark" tint={fixedColors.onBrand} icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} onPressed={() => act({ isFavorite: true })} />
+          <MediaIcon label="Like" testId="media-like" tint={fixedColors.onBrand} icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} onPressed={() => act({ isLike: true })} />
+          <MediaIcon label="Dislike" testId="media-dislike" tint={fixedColors.onBrand} icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} onPressed={() => act({ isLike: false })} />
         </div>
       }
     />
   );
-}
+});
 
 /** The home videos one per page; leaving a page records how long its video was watched. */
 export const MediaFullScreen = observer(function MediaFullScreen({ param }: { param: MediaFullScreenParam }) {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useReducer } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -28,37 +27,18 @@ function colours(isDark: boolean) {
   return { card: palette.surface, body: palette.videoCard, border: palette.homeCardOutline, text: palette.text, muted: palette.hintGrey };
 }
 
-/** The reaction and bookmark of one video card, changed on the shared record; nothing waits for the post. */
+/**
+ * The reaction or bookmark tapped on a video card: the shared record changes at once, and the
+ * store puts it back with the error toast when the backend refuses.
+ */
 export function toggleMediaInteraction(
   media: Media,
   entry: Media | undefined,
   store: MediaStore,
   { isLike, isFavorite, duration }: { isLike?: boolean; isFavorite?: boolean; duration?: number },
 ): void {
-  const id = entry?.id ?? 0;
-  if (isLike !== undefined) {
-    if (!entry || entry.isLike === null || entry.isLike === undefined) {
-      media.isLike = isLike;
-      if (entry) entry.isLike = isLike;
-      void store.doPostInteractionsMedia(id, { isLike, duration });
-    } else {
-      // Any reaction tap on a video that has one clears it.
-      media.isLike = null;
-      entry.isLike = null;
-      void store.doPostInteractionsMedia(id, { duration });
-    }
-  }
-  if (isFavorite !== undefined) {
-    if (entry?.isFavorite) {
-      media.isFavorite = false;
-      entry.isFavorite = false;
-      void store.doPostBookMarkMedia(false, PAGE_NAME, id, { duration });
-    } else {
-      media.isFavorite = true;
-      if (entry) entry.isFavorite = true;
-      void store.doPostBookMarkMedia(true, PAGE_NAME, id, { duration });
-    }
-  }
+  if (isLike !== undefined) void store.toggleReaction(media, entry, isLike, { duration });
+  if (isFavorite !== undefined) void store.toggleBookmark(media, entry, PAGE_NAME, { duration });
 }
 
 function Header({ isDark, onArrow }: { isDark: boolean; onArrow?: () => void }) {
@@ -104,15 +84,13 @@ export interface ItemMediaProps {
 /** One video card: tapping its body opens the pager; the bar holds bookmark, like and dislike. */
 export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, mediaStore, onOpen }: ItemMediaProps) {
   const appStore = useStore(AppStore);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const screenWidth = useScreenWidth();
   const isDark = appStore.isDarkMode;
   const c = colours(isDark);
   const entry = mediaList?.[index];
-  const act = (change: { isLike?: boolean; isFavorite?: boolean }) => {
-    toggleMediaInteraction(media, entry, mediaStore, change);
-    redraw();
-  };
+  // The flags live on plain records; the store counts their changes so the card follows them.
+  void mediaStore.flagsRevision;
+  const act = (change: { isLike?: boolean; isFavorite?: boolean }) => toggleMediaInteraction(media, entry, mediaStore, change);
   const open = () => {
     if (onOpen) {
       onOpen();
@@ -141,17 +119,18 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
           <p style={{ ...KitText.mediumTitle, fontSize: 10, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.title ?? ''}</p>
           <p style={{ ...KitText.mediumBody, fontSize: 9, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.attribution ?? ''}</p>
         </div>
-        <MediaIcon label="Bookmark" testId="media-bookmark" icon={bookmarkIcon(media.isFavorite)} onPressed={() => act({ isFavorite: true })} />
-        <MediaIcon label="Like" testId="media-like" icon={likeIcon(entry?.isLike === true)} onPressed={() => act({ isLike: true })} />
-        <MediaIcon label="Dislike" testId="media-dislike" icon={dislikeIcon(entry?.isLike === false)} onPressed={() => act({ isLike: false })} />
+        <MediaIcon label="Bookmark" testId="media-bookmark" icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} onPressed={() => act({ isFavorite: true })} />
+        <MediaIcon label="Like" testId="media-like" icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} onPressed={() => act({ isLike: true })} />
+        <MediaIcon label="Dislike" testId="media-dislike" icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} onPressed={() => act({ isLike: false })} />
       </div>
     </div>
   );
 });
 
-export function MediaIcon({ label, icon, onPressed, testId, tint }: { label: string; icon: string; onPressed: () => void; testId: string; tint?: string }) {
+/** An icon button of a card's bar; `pressed` names the state of a toggle. */
+export function MediaIcon({ label, icon, onPressed, testId, tint, pressed }: { label: string; icon: string; onPressed: () => void; testId: string; tint?: string; pressed?: boolean }) {
   return (
-    <button type="button" aria-label={label} data-testid={testId} data-icon={icon} onClick={onPressed} style={{ ...buttonReset, padding: 3, display: 'flex' }}>
+    <button type="button" aria-label={label} aria-pressed={pressed} data-testid={testId} data-icon={icon} onClick={onPressed} style={{ ...buttonReset, padding: 3, display: 'flex' }}>
       <SvgIcon path={icon} width={20} tint={tint} />
     </button>
   );

@@ -34,6 +34,8 @@ export const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t +
 export interface PagerRow extends Omit<Pager, 'position'> {
   /** The position as a real number: the latest value, and a subscription to its changes. */
   positionSource: PositionSource;
+  /** The page the row last settled on (a row put back starts at the page it shows). */
+  settledPage(): number;
 }
 
 export interface PositionSource {
@@ -213,7 +215,9 @@ export function usePagerRow(onPageChange: (index: number) => void, initialPage =
     [jumpTo, stopAnimation],
   );
 
-  return { ref, positionSource, jumpTo, animateTo };
+  const settledPage = useCallback(() => settled.current, []);
+
+  return { ref, positionSource, jumpTo, animateTo, settledPage };
 }
 
 /** A pager whose host redraws with its position (a host that lays itself out by it). */

@@ -55,4 +55,23 @@ describe('QuoteCardV2 swipes', () => {
     expect(store.currentQuoteIndex).toBe(2);
     expect(getQuotes).toHaveBeenCalledTimes(2);
   });
+
+  it('after the deck is replaced, a tap opens the card the row shows and moving on passes over that card', async () => {
+    const { store, getQuotes, post, row } = await renderCard();
+    swipeTo(row, 3);
+    getQuotes.mockResolvedValue(deck(6, 7, 8, 9, 10));
+    // A finished spot check empties the deck and loads it anew; the row comes back at its first card.
+    await act(async () => {
+      store.resetDeck();
+      await store.getQuotes({ isRefresh: true });
+    });
+    const newRow = screen.getByTestId('quote-pager');
+    expect(newRow.scrollLeft).toBe(0);
+    fireEvent.click(screen.getAllByTestId('quote-enlarge')[0]);
+    expect(vi.mocked(pushAndWait).mock.calls.at(-1)?.[1]?.object).toMatchObject({ index: 0 });
+    post.mockClear();
+    swipeTo(newRow, 1);
+    expect(post.mock.calls).toEqual([['neutral', 6, 'Home page']]);
+    expect(store.currentQuoteIndex).toBe(1);
+  });
 });

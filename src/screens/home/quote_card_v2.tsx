@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { Decision } from '../../enum/decision';
@@ -68,11 +68,12 @@ export interface ItemQuoteCardV2Props {
   onFullScreen: () => void;
 }
 
-function IconButton({ label, icon, onPressed, testId }: { label: string; icon: string; onPressed: () => void; testId?: string }) {
+function IconButton({ label, icon, onPressed, testId, pressed }: { label: string; icon: string; onPressed: () => void; testId?: string; pressed?: boolean }) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       data-icon={icon}
       onClick={onPressed}
@@ -108,9 +109,9 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
           <p style={{ ...KitText.mediumBody, fontSize: 10, color: colours.muted, ...clamp(source ? 1 : 2) }}>{attribution}</p>
           {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: colours.text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
         </div>
-        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} onPressed={onFavorite} />
-        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} onPressed={onLike} />
-        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} onPressed={onDislike} />
+        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} onPressed={onFavorite} />
+        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} pressed={isLiked(quote)} onPressed={onLike} />
+        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} pressed={isDisliked(quote)} onPressed={onDislike} />
         <IconButton label="Enlarge" testId="quote-enlarge" icon={zoomIcon(appStore.isDarkMode)} onPressed={onFullScreen} />
       </div>
     </TapCard>
@@ -193,6 +194,16 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   };
   const pager = usePagerRow(onPageChange);
   const isNear = usePagerWindow(pager.positionSource);
+  const items = quotesStore.swipeItems;
+  // A deck replaced (its row put back after the placeholder) shows another page than the one
+  // left: a tap opens the card shown, and moving on passes over that card.
+  const { settledPage } = pager;
+  useLayoutEffect(() => {
+    const shown = settledPage();
+    if (shown === currentIndex.current) return;
+    currentIndex.current = shown;
+    quotesStore.setCurrentQuoteIndex(shown);
+  }, [items, settledPage, quotesStore]);
 
   const onPressedLike = async (index: number, quote: Quotes) => {
     trackQuote(String(quote.id ?? ''), quote.decision === Decision.like ? 'clicking off like' : 'Like');
@@ -223,7 +234,6 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
     void pushAndWait('/currentProgressQuoteScreen');
   };
 
-  const items = quotesStore.swipeItems;
   if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={appStore.isDarkMode} />;
   return (
     <CardFrame isDarkMode={appStore.isDarkMode} onArrow={onArrow}>

@@ -22,6 +22,15 @@ export function VideoPlayerView({ controller, title, aspectRatio = '16 / 9', pos
   const container = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [embeddable, setEmbeddable] = useState<boolean | null>(null);
+  const [isFullScreen, setIsFullScreen] = useState(() => controller.current.isFullScreen);
+
+  useEffect(() => {
+    setIsFullScreen(controller.current.isFullScreen);
+    const stop = controller.addListener((value) => setIsFullScreen(value.isFullScreen));
+    return () => {
+      stop();
+    };
+  }, [controller]);
 
   useEffect(() => {
     let live = true;
@@ -61,8 +70,13 @@ export function VideoPlayerView({ controller, title, aspectRatio = '16 / 9', pos
         </div>
       )}
       {embeddable || !fullScreenButton ? null : (
-        <button type="button" aria-label="Full screen" onClick={() => void controller.toggleFullScreen()} style={{ ...buttonReset, position: 'absolute', right: 8, bottom: 8, padding: 6, display: 'flex' }}>
-          <SvgIcon path="lib/assets/images/ic_zoom.svg" width={20} />
+        <button
+          type="button"
+          aria-label={isFullScreen ? 'Exit full screen' : 'Full screen'}
+          onClick={() => void controller.toggleFullScreen()}
+          style={{ ...buttonReset, position: 'absolute', right: 8, bottom: 8, padding: 6, display: 'flex' }}
+        >
+          <SvgIcon path={isFullScreen ? 'lib/assets/images/ic_zoom_exit.svg' : 'lib/assets/images/ic_zoom.svg'} width={20} />
         </button>
       )}
     </div>

@@ -56,13 +56,13 @@ describe('MediaStore', () => {
     expect(store.homeMedia).toBeUndefined();
   });
 
-  it('raises the loading flag for the time of a reaction post', async () => {
+  it('a reaction post raises no loading flag and says whether the backend took it', async () => {
     const { store, repository } = setUp();
     const post = store.doPostInteractionsMedia(3, { isLike: true });
-    expect(store.isLoadingMedia).toBe(true);
-    await post;
     expect(store.isLoadingMedia).toBe(false);
-    await store.doPostInteractionsMedia(undefined);
+    expect(await post).toBe(true);
+    repository.postStatusMedia.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    expect(await store.doPostInteractionsMedia(undefined)).toBe(false);
     expect(repository.postStatusMedia.mock.calls).toEqual([
       [3, true, undefined],
       [0, undefined, undefined],
@@ -79,6 +79,15 @@ describe('MediaStore', () => {
     expect(repository.bookmarksMedia).toHaveBeenLastCalledWith(99, false, 'Home page', 12);
   });
 
+  it('a refused removal puts the home entry back as bookmarked', async () => {
+    const { store, repository } = setUp();
+    await store.getMedia();
+    store.homeMedia!.media![0].isFavorite = true;
+    repository.bookmarksMedia.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    expect(await store.doPostBookMarkMedia(false, 'Favorites section', 1)).toBe(false);
+    expect(store.homeMedia!.media![0].isFavorite).toBe(true);
+  });
+
   it('marks every bookmarked video as favourite; clearData empties the lists in place', async () => {
     const { store } = setUp();
     await store.getMedia();
@@ -89,5 +98,80 @@ describe('MediaStore', () => {
     expect(store.videoIds).toEqual([]);
     store.resetSessionData();
     expect(store.homeMedia).toBeUndefined();
+  });
+});
+
+describe('MediaStore card taps', () => {
+  const held = <T,>() => {
+    let release: (value: T) => void = () => {};
+    const promise = new Promise<T>((resolve) => (release = resolve));
+    return { promise, release };
+  };
+
+  async function loaded() {
+    const made = setUp();
+    const showError = vi.fn();
+    const store = new MediaStore(made.repository as unknown as MediaRepositoryLike, showError);
+    await store.getMedia();
+    const entry = store.homeMedia!.media![0];
+    return { ...made, store, showError, entry };
+  }
+
+  it.each([
+    ['like on an unset video', null, true, [1, true, undefined]],
+    ['dislike on an unset video', null, false, [1, false, undefined]],
+    ['like on a liked video (neutral)', true, true, [1, undefined, undefined]],
+    ['dislike on a liked video (neutral)', true, false, [1, undefined, undefined]],
+  ] as const)('%s: shown at once, put back with the toast when refused', async (_name, start, isLike, call) => {
+    const { store, repository, showError, entry } = await loaded();
+    entry.isLike = start;
+    const reply = held<ApiResponse<unknown>>();
+    repository.postStatusMedia.mockImplementationOnce(() => reply.promise as never);
+    const revision = store.flagsRevision;
+    const tap = store.toggleReaction(entry, entry, isLike);
+    expect(entry.isLike).toBe(start === null ? isLike : null);
+    expect(store.flagsRevision).toBeGreaterThan(revision);
+    expect(store.isLoadingMedia).toBe(false);
+    reply.release(ApiResponse.failure(new Error('down')));
+    expect(await tap).toBe(false);
+    expect(entry.isLike).toBe(start);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(repository.postStatusMedia.mock.calls).toEqual([call]);
+  });
+
+  it('ignores a second tap on the video while its reaction or its bookmark is sending', async () => {
+    const { store, repository, showError, entry } = await loaded();
+    const reaction = held<ApiResponse<unknown>>();
+    const bookmark = held<ApiResponse<unknown>>();
+    repository.postStatusMedia.mockImplementationOnce(() => reaction.promise as never);
+    repository.bookmarksMedia.mockImplementationOnce(() => bookmark.promise as never);
+    const like = store.toggleReaction(entry, entry, true);
+    expect(await store.toggleReaction(entry, entry, false)).toBe(false);
+    const add = store.toggleBookmark(entry, entry, 'Home page');
+    expect(await store.toggleBookmark(entry, entry, 'Home page')).toBe(false);
+    expect(entry.isLike).toBe(true);
+    expect(entry.isFavorite).toBe(true);
+    reaction.release(ApiResponse.success(true));
+    bookmark.release(ApiResponse.success(true));
+    expect([await like, await add]).toEqual([true, true]);
+    expect(repository.postStatusMedia).toHaveBeenCalledTimes(1);
+    expect(repository.bookmarksMedia.mock.calls).toEqual([[1, true, 'Home page', undefined]]);
+    expect(showError).not.toHaveBeenCalled();
+    // Sent, so the next tap goes.
+    await store.toggleReaction(entry, entry, true);
+    expect(repository.postStatusMedia).toHaveBeenLastCalledWith(1, undefined, undefined);
+  });
+
+  it('a refused bookmark removal from another list puts the card, its entry and the home entry back', async () => {
+    const { store, repository, showError, entry } = await loaded();
+    entry.isFavorite = true;
+    const other = { ...entry };
+    repository.bookmarksMedia.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    const removal = store.toggleBookmark(other, other, 'Home page', { duration: 9 });
+    expect([other.isFavorite, entry.isFavorite]).toEqual([false, false]);
+    expect(await removal).toBe(false);
+    expect([other.isFavorite, entry.isFavorite]).toEqual([true, true]);
+    expect(repository.bookmarksMedia).toHaveBeenLastCalledWith(1, false, 'Home page', 9);
+    expect(showError).toHaveBeenCalledTimes(1);
   });
 });

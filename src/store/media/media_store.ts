@@ -4,6 +4,7 @@ import type { HomeMedia } from '../../model/home_media';
 import type { Media } from '../../model/media';
 import { MediaRepository } from '../../repository/media_repository';
 import { AppLogger } from '../../service/app_logger';
+import { showToastError } from '../../widgets/toast/toasts';
 
 export type MediaRepositoryLike = Pick<MediaRepository, 'getMedia' | 'getBookmarksMedia' | 'bookmarksMedia' | 'postStatusMedia'>;
 
@@ -36,14 +37,26 @@ export class MediaStore {
   homeMedia: HomeMedia | undefined = undefined;
   bookMarkMedias: HomeMedia | undefined = undefined;
   videoIds: string[] = [];
+  /**
+   * Counts the changes to the records' like and bookmark flags (the records themselves are not
+   * observable): every card that reads it redraws when a flag of a video changes or goes back.
+   */
+  flagsRevision = 0;
 
   private readonly repository: MediaRepositoryLike;
+  private readonly showError: () => void;
+  /** Video ids whose tapped reaction is being sent. */
+  private readonly sendingReactions = new Set<number>();
+  /** Video ids whose bookmark change is being sent. */
+  private readonly sendingBookmarks = new Set<number>();
 
-  constructor(repository: MediaRepositoryLike = MediaRepository.instance) {
+  constructor(repository: MediaRepositoryLike = MediaRepository.instance, showError: () => void = () => showToastError()) {
     this.repository = repository;
+    this.showError = showError;
     makeObservable(
       this,
       {
+        flagsRevision: observable,
         isLoadingMedia: observable,
         isFavoriteMedia: observable,
         homeMedia: observable.ref,
@@ -102,34 +115,120 @@ export class MediaStore {
     this.videoIds = ids;
   }
 
-  /** Liked, disliked, or neutral without a flag; the outcome is not looked at. */
-  async doPostInteractionsMedia(mediaId: number | null | undefined, { duration, isLike }: { duration?: number | null; isLike?: boolean | null } = {}): Promise<void> {
-    runInAction(() => (this.isLoadingMedia = true));
+  /**
+   * Liked, disliked, or neutral without a flag. True when the backend took it; a failure is only
+   * logged (the pager's watched-time post is silent). It raises no loading flag, so the cards on
+   * screen stay where they are.
+   */
+  async doPostInteractionsMedia(mediaId: number | null | undefined, { duration, isLike }: { duration?: number | null; isLike?: boolean | null } = {}): Promise<boolean> {
     try {
-      await this.repository.postStatusMedia(mediaId ?? 0, isLike, duration);
+      return (await this.repository.postStatusMedia(mediaId ?? 0, isLike, duration)).isSuccess;
     } catch (error) {
       logError('doPostInteractionsMedia', error);
-    } finally {
-      runInAction(() => (this.isLoadingMedia = false));
+      return false;
     }
   }
 
   /**
    * The calling view has already flipped the record's flag; a removal also clears it in the home
-   * list. True when the backend took the change.
+   * list, and puts it back there when the backend refuses. True when the backend took the change.
    */
   async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration }: { duration?: number | null } = {}): Promise<boolean> {
+    let cleared: Media | undefined;
+    let accepted = false;
     try {
       const request = this.repository.bookmarksMedia(mediaId, isAdd, pageName, duration);
       if (!isAdd) {
         const entry = this.homeMedia?.media?.find((m) => m.id === mediaId);
-        if (entry) entry.isFavorite = false;
+        if (entry?.isFavorite) {
+          cleared = entry;
+          this.setFlags(() => (entry.isFavorite = false));
+        }
       }
-      return (await request).isSuccess;
+      accepted = (await request).isSuccess;
     } catch (error) {
       logError('doPostBookMarkMedia', error);
-      return false;
     }
+    // Unless something newer has bookmarked it again since.
+    if (!accepted && cleared && cleared.isFavorite === false) {
+      const entry = cleared;
+      this.setFlags(() => (entry.isFavorite = true));
+    }
+    return accepted;
+  }
+
+  /**
+   * A like or dislike tapped on a card: the card's record and the list entry take it at once (any
+   * reaction tap on a video that has one clears it, which sends "neutral"). A refused post puts
+   * both back with the error toast. A tap while the video's reaction is sending is ignored.
+   */
+  async toggleReaction(media: Media, entry: Media | undefined, isLike: boolean, { duration }: { duration?: number } = {}): Promise<boolean> {
+    const id = entry?.id ?? 0;
+    if (this.sendingReactions.has(id)) return false;
+    const before = { card: media.isLike, entry: entry?.isLike };
+    const current = entry?.isLike;
+    const after = !entry || current === null || current === undefined ? isLike : null;
+    this.setFlags(() => {
+      media.isLike = after;
+      if (entry) entry.isLike = after;
+    });
+    this.sendingReactions.add(id);
+    let accepted: boolean;
+    try {
+      accepted = await this.doPostInteractionsMedia(id, after === null ? { duration } : { isLike: after, duration });
+    } finally {
+      this.sendingReactions.delete(id);
+    }
+    if (!accepted) {
+      if ((entry ?? media).isLike === after) {
+        this.setFlags(() => {
+          media.isLike = before.card;
+          if (entry) entry.isLike = before.entry ?? null;
+        });
+      }
+      this.showError();
+    }
+    return accepted;
+  }
+
+  /**
+   * The bookmark tapped on a card: set unless the list entry is a favourite, which removes it.
+   * A refused change puts the card, the entry and the home list back with the error toast; a tap
+   * while the video's bookmark is sending is ignored.
+   */
+  async toggleBookmark(media: Media, entry: Media | undefined, pageName: string, { duration }: { duration?: number } = {}): Promise<boolean> {
+    const id = entry?.id ?? 0;
+    if (this.sendingBookmarks.has(id)) return false;
+    const before = { card: media.isFavorite, entry: entry?.isFavorite };
+    const adding = !entry?.isFavorite;
+    this.setFlags(() => {
+      media.isFavorite = adding;
+      if (entry) entry.isFavorite = adding;
+    });
+    this.sendingBookmarks.add(id);
+    let accepted: boolean;
+    try {
+      accepted = await this.doPostBookMarkMedia(adding, pageName, id, { duration });
+    } finally {
+      this.sendingBookmarks.delete(id);
+    }
+    if (!accepted) {
+      if ((entry ?? media).isFavorite === adding) {
+        this.setFlags(() => {
+          media.isFavorite = before.card;
+          if (entry) entry.isFavorite = before.entry ?? false;
+        });
+      }
+      this.showError();
+    }
+    return accepted;
+  }
+
+  private setFlags(change: () => void): void {
+    runInAction(() => {
+      change();
+      this.flagsRevision += 1;
+    });
   }
 
   async getBookMarkMedia(): Promise<void> {

@@ -8,14 +8,17 @@ export interface CircleImageButtonProps {
   backgroundColor?: string;
   padding?: number;
   label?: string;
+  /** The state of a toggle, for assistive technology; a plain button has none. */
+  pressed?: boolean;
 }
 
 /** A 44 px round icon button. */
-export function CircleImageButton({ onPressed, icon, iconColor, backgroundColor = 'transparent', padding = 8, label }: CircleImageButtonProps) {
+export function CircleImageButton({ onPressed, icon, iconColor, backgroundColor = 'transparent', padding = 8, label, pressed }: CircleImageButtonProps) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       onClick={() => onPressed()}
       style={{
         ...buttonReset,

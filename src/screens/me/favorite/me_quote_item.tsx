@@ -37,6 +37,8 @@ export function MeQuoteItem({ quote, onBookmark, onTap, isDark }: MeQuoteItemPro
         <button
           type="button"
           aria-label="Bookmark"
+          // Every quote of these lists is bookmarked: the button takes the bookmark off.
+          aria-pressed
           data-testid="me-quote-bookmark"
           onClick={onBookmark}
           style={{ ...buttonReset, display: 'flex' }}

@@ -27,16 +27,18 @@ export interface MeQuotesProps {
 
 /**
  * The bookmark of a listed quote: a quote among the favourites loses its bookmark, any other
- * gains one; the favourites reload 400 ms after the change has been answered.
+ * gains one; the favourites reload 400 ms after the change has been answered. Ends with that reload.
  */
 async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes, isFavorite: boolean): Promise<void> {
   await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
-  setTimeout(() => void quotesStore.getFavoriteQuotes(), RELOAD_AFTER_BOOKMARK_MS);
+  await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_BOOKMARK_MS));
+  await quotesStore.getFavoriteQuotes();
 }
 
 /**
  * The grid's bookmark taps. A removal takes the card out at once, so the next card moves under
- * the finger: while a removal is being sent, further taps in the grid are ignored.
+ * the finger, and the reload after it moves the cards again: from a removal until the reload
+ * that follows it has ended, further taps in the grid are ignored.
  */
 function useBookmarkTaps(quotesStore: QuotesStore): (quote: Quotes) => void {
   const removing = useRef(false);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from '../../../app/store_registry';
 import { push } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
@@ -17,6 +17,21 @@ function openVideo(video: TutorialVideo): void {
   // A record without a valid code has nothing to play.
   if (video.videoCode === null) return;
   push('/tutorialVideoPlayer', { object: video.videoCode });
+}
+
+/** An outside thumbnail; one that fails to load is taken away, leaving its box and the play icon. */
+function Thumbnail({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(src)}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
 }
 
 /** The app's tutorial videos, loaded anew each time the list opens. */
@@ -55,9 +70,7 @@ export const TutorialVideoList = observer(function TutorialVideoList() {
               background: fixedColors.videoPlaceholder,
             }}
           >
-            {video.thumbnail ? (
-              <img src={video.thumbnail} alt="" referrerPolicy="no-referrer" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-            ) : null}
+            {video.thumbnail ? <Thumbnail src={video.thumbnail} /> : null}
             <span style={{ position: 'absolute', inset: 0, background: fixedColors.thumbnailDim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <SvgIcon path="lib/assets/images/ic_play_audio.svg" width={48} />
             </span>

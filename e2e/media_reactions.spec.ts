@@ -1,0 +1,158 @@
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// Video likes, dislikes and bookmarks that the backend refuses, and taps faster than it answers,
+// wherever a video card or the video pager's buttons show.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('media-widget')).toBeVisible();
+}
+
+/** The Home carousel's row and the page it shows. */
+const mediaRow = (page: Page) => page.getByTestId('media-widget').getByTestId('media-pager');
+const shownPage = (row: Locator) => row.evaluate((r) => Math.round(r.scrollLeft / ((r.children[1] as HTMLElement).offsetLeft - (r.children[0] as HTMLElement).offsetLeft)));
+
+/** Taps the button with the next reply refused and checks that the icon goes back with the toast. */
+async function expectRefusedTapGoesBack(
+  page: Page,
+  button: Locator,
+  { method, path, before, during, delayMs }: { method: string; path: string; before: RegExp; during: RegExp; delayMs?: number },
+): Promise<void> {
+  await expect(button).toHaveAttribute('data-icon', before);
+  await failRoute({ method, path: `/api${path}`, status: 500, delayMs, times: 1 });
+  const refused = page.waitForResponse((r) => isApi(method, path)(r.request()) && r.status() === 500);
+  await button.click();
+  if (delayMs) await expect(button).toHaveAttribute('data-icon', during);
+  await refused;
+  await expect(button).toHaveAttribute('data-icon', before);
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  // The next check needs a toast of its own.
+  await expect(page.getByTestId('error-toast')).toHaveCount(0, { timeout: 15_000 });
+}
+
+const LIKE_BORDER = /ic_like_border\.svg$/;
+const LIKE_ACTIVE = /ic_like_active\.svg$/;
+const BOOKMARK_OUTLINE = /ic_bookmark_outline\.svg$/;
+const BOOKMARK_FILLED = /ic_bookmark\.svg$/;
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test('on Home a refused like or bookmark of the second video goes back with the toast, and the carousel stays on that card', async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  const row = mediaRow(page);
+  await row.evaluate((r) => r.scrollTo({ left: (r.children[1] as HTMLElement).offsetLeft - (r.children[0] as HTMLElement).offsetLeft, behavior: 'instant' }));
+  await expect.poll(() => shownPage(row)).toBe(1);
+  const card = row.locator(':scope > div').nth(1).getByTestId('item-media');
+  await expect(card).toHaveAttribute('data-media-id', '302');
+
+  // Slow, then instant.
+  await expectRefusedTapGoesBack(page, card.getByTestId('media-like'), { method: 'POST', path: '/interactions/media', before: LIKE_BORDER, during: LIKE_ACTIVE, delayMs: 1000 });
+  await expect(page.getByTestId('shimmer-item-media')).toHaveCount(0);
+  expect(await shownPage(row)).toBe(1);
+  await expectRefusedTapGoesBack(page, card.getByTestId('media-dislike'), { method: 'POST', path: '/interactions/media', before: /ic_dislike_border\.svg$/, during: /ic_dislike_active\.svg$/ });
+  await expectRefusedTapGoesBack(page, card.getByTestId('media-bookmark'), { method: 'POST', path: '/bookmarks/media', before: BOOKMARK_OUTLINE, during: BOOKMARK_FILLED });
+
+  // Accepted, then a refused removal stays bookmarked.
+  const added = page.waitForResponse((r) => isApi('POST', '/bookmarks/media')(r.request()) && r.ok());
+  await card.getByTestId('media-bookmark').click();
+  await added;
+  await expectRefusedTapGoesBack(page, card.getByTestId('media-bookmark'), { method: 'DELETE', path: '/bookmarks/media', before: BOOKMARK_FILLED, during: BOOKMARK_OUTLINE, delayMs: 1000 });
+  expect(await shownPage(row)).toBe(1);
+
+  // What the card showed is what the backend holds.
+  await page.reload();
+  await expect(page.getByTestId('media-widget')).toBeVisible({ timeout: 15_000 });
+  const reloaded = page.getByTestId('media-widget').locator('[data-testid="item-media"][data-media-id="302"]');
+  await expect(reloaded.getByTestId('media-like')).toHaveAttribute('data-icon', LIKE_BORDER);
+  await expect(reloaded.getByTestId('media-bookmark')).toHaveAttribute('data-icon', BOOKMARK_FILLED);
+});
+
+test('a second tap on a video card while its like or bookmark is sending sends nothing', async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  const card = page.getByTestId('media-widget').getByTestId('item-media').first();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'GET' && (path === '/api/interactions/media' || path === '/api/bookmarks/media')) sent.push(`${request.method()} ${path}`);
+  });
+  await failRoute({ method: 'POST', path: '/api/interactions/media', delayMs: 1000, times: 1 });
+  await failRoute({ method: 'POST', path: '/api/bookmarks/media', delayMs: 1000, times: 1 });
+  const liked = page.waitForResponse((r) => isApi('POST', '/interactions/media')(r.request()));
+  const bookmarked = page.waitForResponse((r) => isApi('POST', '/bookmarks/media')(r.request()));
+  await card.getByTestId('media-like').dblclick();
+  await card.getByTestId('media-bookmark').dblclick();
+  expect((await liked).request().postDataJSON()).toMatchObject({ type: 'liked', media_id: 301 });
+  await bookmarked;
+  await expect(card.getByTestId('media-like')).toHaveAttribute('data-icon', LIKE_ACTIVE);
+  await expect(card.getByTestId('media-bookmark')).toHaveAttribute('data-icon', BOOKMARK_FILLED);
+  expect(sent).toEqual(['POST /api/interactions/media', 'POST /api/bookmarks/media']);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
+const places: { name: string; open: (page: Page) => Promise<Locator> }[] = [
+  {
+    name: 'the full-screen pager',
+    open: async (page) => {
+      await openHome(page, await signUp('lumora'));
+      await page.getByTestId('media-widget').getByTestId('item-media-body').first().click();
+      return page.getByTestId('media-page').first();
+    },
+  },
+  {
+    name: 'the progress-based list',
+    open: async (page) => {
+      await openHome(page, await signUp('lumora'));
+      await page.getByTestId('media-card-arrow').click();
+      return page.getByTestId('current-progress-video-screen').getByTestId('item-media').first();
+    },
+  },
+  {
+    name: 'the spot-check results',
+    open: async (page) => {
+      await openHome(page, await signUp('lumora'));
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      return page.getByTestId('recommended-videos').getByTestId('item-media').first();
+    },
+  },
+];
+
+for (const place of places) {
+  test(`in ${place.name} a refused like goes back with the toast`, async ({ page }) => {
+    const card = await place.open(page);
+    await expectRefusedTapGoesBack(page, card.getByTestId('media-like'), { method: 'POST', path: '/interactions/media', before: LIKE_BORDER, during: LIKE_ACTIVE, delayMs: 800 });
+    await expectRefusedTapGoesBack(page, card.getByTestId('media-bookmark'), { method: 'POST', path: '/bookmarks/media', before: BOOKMARK_OUTLINE, during: BOOKMARK_FILLED });
+  });
+}
+
+test('in the Me videos a refused bookmark removal stays bookmarked there and on Home', async ({ page }) => {
+  const token = await signUp('lumora');
+  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/media`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ media_id: 301, duration: 0, page_name: 'Home page' }),
+  });
+  expect(reply.ok).toBe(true);
+  await bootSignedIn(page, { token });
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
+  const home = page.getByTestId('media-widget').getByTestId('item-media').first();
+  await expect(home.getByTestId('media-bookmark')).toHaveAttribute('data-icon', BOOKMARK_FILLED);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await page.getByTestId('favorite-tab-videos').click();
+  const card = page.getByTestId('me-videos').getByTestId('item-media').first();
+  await expectRefusedTapGoesBack(page, card.getByTestId('media-bookmark'), { method: 'DELETE', path: '/bookmarks/media', before: BOOKMARK_FILLED, during: BOOKMARK_OUTLINE });
+  await page.locator('.route-layer:not([inert])').last().getByTestId('app-bar-back').click();
+  await expect(home.getByTestId('media-bookmark')).toHaveAttribute('data-icon', BOOKMARK_FILLED);
+});

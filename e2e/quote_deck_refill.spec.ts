@@ -1,0 +1,63 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+
+// The Home quote deck refilled by an answer on the spot-check card: the row is back at its first
+// card, and a tap opens that card.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+const shownPage = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((row) => {
+    const [first, second] = [row.children[0] as HTMLElement, row.children[1] as HTMLElement];
+    return Math.round(row.scrollLeft / (second.offsetLeft - first.offsetLeft));
+  });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+for (const delayMs of [0, 1500]) {
+test(`after the spot-check card refills the deck (reply after ${delayMs} ms), tapping the card shown opens that card`, async ({ page }) => {
+  // The card asks how triggered the user feels.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
+
+  const passed = page.waitForRequest((r) => isApi('POST', '/quote_interaction')(r) && (r.postDataJSON() as { type: string }).type === 'neutral');
+  await page.getByTestId('quote-pager').evaluate((row) => {
+    const left = (row.children[3] as HTMLElement).offsetLeft - (row.children[0] as HTMLElement).offsetLeft;
+    row.scrollTo({ left, behavior: 'instant' });
+  });
+  await passed;
+  await expect.poll(() => shownPage(page, 'quote-pager')).toBe(3);
+
+  if (delayMs > 0) await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', delayMs, times: 1 });
+  const refilled = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.startsWith('/api/quotes'));
+  await page
+    .getByTestId('spot-check-section')
+    .getByRole('slider')
+    .evaluate((input: HTMLInputElement) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '6');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  await refilled;
+  await expect(page.getByTestId('shimmer-quote-card')).toHaveCount(0);
+  const first = page.getByTestId('item-quote-card').first();
+  await expect(first).toBeVisible();
+  expect(await shownPage(page, 'quote-pager')).toBe(0);
+  const text = await first.locator('p').first().innerText();
+
+  await first.click({ position: { x: 40, y: 40 } });
+  await expect(page.getByTestId('full-quote-screen')).toBeVisible();
+  await expect.poll(() => shownPage(page, 'full-quote-pager')).toBe(0);
+  await expect(page.getByTestId('full-quote-pager').locator(':scope > div').first()).toContainText(text);
+});
+}
