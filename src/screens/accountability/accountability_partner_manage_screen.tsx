@@ -6,7 +6,7 @@ import { S } from '../../generated/s';
 import { PartnersModel, type Partners } from '../../model/partners';
 import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { PartnerAccountabilityStore } from '../../store/partner_accountability/partner_accountability_store';
+import { PartnerAccountabilityStore, type AccountabilityUpdate } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -49,13 +49,17 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   const [nameEdit, setNameEdit] = useState(false);
   const nameShake = useRef<ShakeWidgetState>(null);
   const shownSwitch = useRef<boolean | null>(null);
-  // While a save runs the cards collapse and move: the page takes no taps, so a second tap
-  // cannot land on what moved under the finger.
+  // While a save and the reload after it run, the cards collapse and move: the page takes no
+  // taps, so a second tap cannot land on what moved under the finger.
   const [saving, setSaving] = useState(false);
-  const whileSaving = async <T,>(save: () => Promise<T>): Promise<T> => {
+  const saveSetting = async (change: AccountabilityUpdate, onSaved: () => void) => {
     setSaving(true);
     try {
-      return await save();
+      // A refused save keeps the form (the store has shown its toast).
+      if (!(await store.updateAccountabilityReports(change))) return;
+      const reload = store.getAccountabilityReports();
+      onSaved();
+      await reload;
     } finally {
       setSaving(false);
     }
@@ -90,10 +94,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       nameShake.current?.shake();
       return;
     }
-    // A refused save keeps the form (the store has shown its toast).
-    if (!(await whileSaving(() => store.updateAccountabilityReports({ displayName })))) return;
-    void store.getAccountabilityReports();
-    setNameEdit(false);
+    await saveSetting({ displayName }, () => setNameEdit(false));
   };
 
   const showSwitch = (value: boolean) => {
@@ -127,10 +128,10 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     // A stored address is valid as it stands; a typed one is sent without its surrounding blanks.
     const address = emailAddressOf(email) ?? email;
     if (address === '') return;
-    if (!(await whileSaving(() => store.updateAccountabilityReports({ email: address })))) return;
-    setEmail(address);
-    void store.getAccountabilityReports();
-    setEmailEdit(false);
+    await saveSetting({ email: address }, () => {
+      setEmail(address);
+      setEmailEdit(false);
+    });
   };
 
   const addPartner = () => {
