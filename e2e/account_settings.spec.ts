@@ -150,6 +150,26 @@ test.describe('account deletion', () => {
     expect(await stored(page)).not.toHaveProperty('lumora.authToken');
   });
 
+  test('a slow deletion shows the loading state until the reply, and a second tap sends nothing', async ({ page }) => {
+    await openSettings(page, 'smart');
+    const deletions: Request[] = [];
+    page.on('request', (r) => {
+      if (isDeleteUser(r)) deletions.push(r);
+    });
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    const dialog = page.getByTestId('dialog-delete-my-data');
+    const confirm = dialog.getByRole('button', { name: 'Yes, please delete my data' });
+    await failRoute({ method: 'DELETE', path: '/api/user', delayMs: 2500, times: 1 });
+    const box = (await confirm.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const busy = dialog.getByTestId('delete-my-data-confirm').getByRole('progressbar');
+    await expect(busy).toBeVisible();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(busy).toBeVisible();
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/welcomeScreen']);
+    expect(deletions).toHaveLength(1);
+  });
+
   test('the close icon leaves the dialog without deleting', async ({ page }) => {
     await openSettings(page, 'smart');
     const deletions: Request[] = [];

@@ -246,6 +246,65 @@ test('a list of addresses is refused (the toast on Manage Accountability, a shak
   expect(posts.map((r) => (JSON.parse(r.postData()!) as { partner_email: string }).partner_email)).toEqual(['sam@my-mail.example']);
 });
 
+test('a second tap on a slow display-name Save reaches nothing; the name is saved and the page stays', async ({ page }) => {
+  await openManageAccountability(page);
+  await page.getByTestId('display-name-field').fill('Riley');
+  await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', delayMs: 2500, times: 1 });
+  const save = (await page.getByTestId('display-name-save').boundingBox())!;
+  const at = { x: save.x + save.width / 2, y: save.y + save.height / 2 };
+  await page.mouse.click(at.x, at.y);
+  // The placeholder card shows while the save runs, with "Add Accountability Partner" moved up.
+  await expect(page.getByTestId('display-name-loading')).toBeVisible();
+  await page.mouse.click(at.x, at.y);
+  await expect(page.getByTestId('display-name-view')).toContainText('Riley', { timeout: 10_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('accountability-partner-screen')).toHaveCount(0);
+  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+});
+
+/** Manage Accountability with a stored display name, then the editor for a new partner. */
+async function openNewPartnerEditor(page: Page) {
+  const token = await signUp('lumora');
+  await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await openManageAccountability(page, token);
+  await page.getByTestId('add-partner').click();
+  const editor = top(page).getByTestId('accountability-partner-screen');
+  await expect(editor.getByTestId('partner-continue')).toBeVisible();
+  return editor;
+}
+
+test('the partner takes a whole e-mail address; the name stops at 30 characters', async ({ page }) => {
+  const posts = record(page, 'POST', '/accountability_reports/partners');
+  const editor = await openNewPartnerEditor(page);
+  const address = 'firstname.lastname@company-domain.com';
+  await editor.getByTestId('partner-name').pressSequentially('Samantha Alexandra Worthington-Smythe');
+  await expect(editor.getByTestId('partner-name')).toHaveValue('Samantha Alexandra Worthington');
+  await editor.getByTestId('partner-email').pressSequentially(address);
+  await expect(editor.getByTestId('partner-email')).toHaveValue(address);
+  await editor.getByTestId('partner-continue').click();
+  await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+  await expect(page.getByTestId('partner-card')).toHaveText('Samantha Alexandra Worthington');
+  expect(posts.map((r) => (JSON.parse(r.postData()!) as { partner_email: string }).partner_email)).toEqual([address]);
+});
+
+test('a tap beside the open frequency menu closes it without a choice and reaches nothing else', async ({ page }) => {
+  const editor = await openNewPartnerEditor(page);
+  const menu = editor.getByRole('listbox', { name: 'Report Frequency' });
+  for (const target of [editor.getByText('Manage the sharing settings for the accountability report.'), editor.getByTestId('partner-continue')]) {
+    await editor.getByTestId('frequency-button').click();
+    await expect(menu).toBeVisible();
+    const box = (await target.boundingBox())!;
+    // The target's left end, which the menu does not cover.
+    await page.mouse.click(box.x + 8, box.y + box.height / 2);
+    await expect(menu).toHaveCount(0);
+    await expect(editor.getByTestId('frequency-button')).toHaveText('Daily');
+    await expect(editor.getByTestId('frequency-button')).toHaveAttribute('aria-expanded', 'false');
+  }
+  // The tap on "Continue" only closed the menu: the editor is still on top.
+  await expect(top(page).getByTestId('accountability-partner-screen')).toBeVisible();
+  await expect(page.getByTestId('partner-manage-sharing-screen')).toHaveCount(0);
+});
+
 test('the accountability screen has no serious accessibility violation', async ({ page }) => {
   await openManageAccountability(page);
   await expect(page.getByTestId('display-name-form')).toBeVisible();

@@ -255,3 +255,109 @@ test('a failed load with no primary yet shows the toast and a retry, not the fir
   await expect(page.getByTestId('custom-date-picker')).toBeVisible();
   await expect(page.getByTestId('day-count-retry')).toHaveCount(0);
 });
+
+/** Turns the year wheel one year back; the year it shows then. */
+async function yearBack(page: Page): Promise<string> {
+  const year = page.getByTestId('custom-date-picker').getByTestId('wheel-year');
+  const before = Number(await year.getAttribute('data-value'));
+  await year.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(year).toHaveAttribute('data-value', String(before - 1));
+  return String(before - 1);
+}
+
+/** The date the dialog's wheels show. */
+async function wheels(page: Page): Promise<(string | null)[]> {
+  const dialog = page.getByTestId('custom-date-picker');
+  return Promise.all(['wheel-year', 'wheel-month', 'wheel-day'].map((id) => dialog.getByTestId(id).getAttribute('data-value')));
+}
+
+test('a refused new count keeps the typed label and date for the next "Add day count"; once saved, the dialog starts afresh', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seed(token, [{ label: 'Main', order: 0, is_primary: true }]);
+  await openDayCounts(page, token);
+  const dialog = page.getByTestId('custom-date-picker');
+  await page.getByTestId('add-day-count').click();
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Sober Day Count');
+  const today = await wheels(page);
+  await dialog.getByTestId('day-count-label').fill('Nicotine Free');
+  const year = await yearBack(page);
+  const typed = await wheels(page);
+  await failRoute({ method: 'POST', path: '/api/day_count', status: 500, times: 1 });
+  await dialog.getByTestId('day-count-save').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(dialog).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.getByTestId('add-day-count').click();
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Nicotine Free');
+  expect(await wheels(page)).toEqual(typed);
+  const created = page.waitForRequest(isApi('POST', '/day_count'));
+  await dialog.getByTestId('day-count-save').click();
+  const sent = (await created).postDataJSON() as { label: string; started_at: number };
+  expect([sent.label, String(new Date(sent.started_at).getFullYear())]).toEqual(['Nicotine Free', year]);
+  await expect(rowLabels(page)).toHaveText(['Nicotine Free']);
+
+  await page.getByTestId('add-day-count').click();
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Sober Day Count');
+  expect(await wheels(page)).toEqual(today);
+});
+
+test('a slow, refused edit keeps the typed label and date for the next opening of that count only', async ({ page }) => {
+  const ids = await userWithThree(page);
+  const dialog = page.getByTestId('custom-date-picker');
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('First');
+  await dialog.getByTestId('day-count-label').fill('Renamed');
+  await yearBack(page);
+  const typed = await wheels(page);
+  await failRoute({ method: 'POST', path: `/api/day_count/${ids[1]}`, status: 500, delayMs: 1500, times: 1 });
+  await dialog.getByTestId('day-count-save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  // The row shows what the backend holds.
+  await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Renamed');
+  expect(await wheels(page)).toEqual(typed);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await rows(page).nth(1).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Second');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await dialog.getByTestId('day-count-save').click();
+  await expect(rowLabels(page)).toHaveText(['Renamed', 'Second', 'Third']);
+});
+
+test('a drag while make primary and a save wait is sent after them, and the backend keeps one primary', async ({ page }) => {
+  const token = await signUp('lumora');
+  const ids = await seed(token, [
+    { label: 'Main', order: 0, is_primary: true },
+    { label: 'First', order: 1 },
+    { label: 'Second', order: 2 },
+  ]);
+  await openDayCounts(page, token);
+  const sent: { id: number; is_primary: boolean }[] = [];
+  page.on('request', (request) => {
+    if (isUpdate(request)) sent.push(request.postDataJSON() as { id: number; is_primary: boolean });
+  });
+  await failRoute({ method: 'POST', path: `/api/day_count/${ids[0]}`, delayMs: 3000 });
+  await rows(page).nth(1).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  const dialog = page.getByTestId('custom-date-picker');
+  const chosenSent = page.waitForResponse((r) => isApi('POST', `/day_count/${ids[2]}`)(r.request()));
+  await dialog.getByTestId('make-primary').click();
+  await chosenSent;
+  await dialog.getByTestId('day-count-save').click();
+  await expect(dialog).toHaveCount(0);
+  await dragRow(page, 1, -1);
+  await expect.poll(() => backendPrimaries(token), { timeout: 10_000 }).toEqual(['Second']);
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Second');
+  await expect(rowLabels(page)).toHaveText(['First', 'Main']);
+  // The dragged count was never sent as a non-primary one.
+  expect(sent.filter((c) => c.id === ids[2]).map((c) => c.is_primary)).not.toContain(false);
+  await page.reload();
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Second');
+});

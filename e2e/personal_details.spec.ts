@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, resetStandIn } from './support/stand_in';
+import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
 // Personal details: each edit is saved on its own 800 ms after the last change; a changed
 // address needs its confirmation before the screen can be left.
@@ -94,4 +94,55 @@ test('a saved name leaves the programmes chosen at sign-up as they were', async 
   await openDetails(page, token);
   await field(page, 'Name').fill('Sam');
   await expect.poll(profile).toEqual({ name: 'Sam', programs: [101, 102] });
+});
+
+test.describe('a refused save', () => {
+  const reopen = async (page: Page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+    await expect(field(page, 'Email')).toHaveValue(/@/);
+  };
+  const leave = async (page: Page) => {
+    await page.goBack();
+    await expect(screen(page)).toHaveCount(0);
+  };
+  const answered = (page: Page, status: number) => page.waitForResponse((r) => isPost('/api/user')(r.request()) && r.status() === status);
+
+  test('that ends after the user left: reopening offers the typed name; an accepted save then shows what the backend holds', async ({ page }) => {
+    await openDetails(page);
+    await expect(field(page, 'Name')).toHaveValue('');
+    await failRoute({ method: 'POST', path: '/api/user', status: 500, times: 1 });
+    const refused = answered(page, 500);
+    await field(page, 'Name').fill('Sam');
+    await leave(page);
+    await refused;
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+
+    await reopen(page);
+    await expect(field(page, 'Name')).toHaveValue('Sam');
+    const accepted = answered(page, 200);
+    await field(page, 'Name').fill('Sam Lee');
+    await accepted;
+    await leave(page);
+    await reopen(page);
+    await expect(field(page, 'Name')).toHaveValue('Sam Lee');
+  });
+
+  test('a slow one while the user stays: the fields keep the typed values, and so does the next opening', async ({ page }) => {
+    await openDetails(page);
+    await failRoute({ method: 'POST', path: '/api/user', status: 500, delayMs: 1500, times: 1 });
+    const refused = answered(page, 500);
+    await field(page, 'Name').fill('Sam');
+    await field(page, 'Email').fill('sam@new-host.example');
+    await field(page, 'Confirm Email').fill('sam@new-host.example');
+    await refused;
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(field(page, 'Name')).toHaveValue('Sam');
+    await expect(field(page, 'Email')).toHaveValue('sam@new-host.example');
+
+    await leave(page);
+    await reopen(page);
+    await expect(field(page, 'Name')).toHaveValue('Sam');
+    await expect(field(page, 'Email')).toHaveValue('sam@new-host.example');
+    await expect(field(page, 'Confirm Email')).toHaveValue('sam@new-host.example');
+  });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
@@ -22,7 +22,6 @@ import { LogoutConfirmDialog } from '../../widgets/dialogs/logout_confirm_dialog
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { showToastError } from '../../widgets/toast/toasts';
 import {
   launchMailApp,
   openAppStore,
@@ -93,7 +92,6 @@ function SettingsCard({ title, rows, isDarkMode, testId }: { title: string; rows
 export const AccountScreen = observer(function AccountScreen() {
   const appStore = useStore(AppStore);
   const meStore = useStore(MeStore);
-  const deleting = useRef(false);
   // Sign-out can wait seconds for the push token's removal: the overlay shows it, and it runs once.
   const signOut = useSingleFlightState();
   const isDark = appStore.isDarkMode;
@@ -117,18 +115,7 @@ export const AccountScreen = observer(function AccountScreen() {
     void showAppDialog(() => <LogoutConfirmDialog isDarkMode={isDark} onLogout={() => void signOut.run(logOut)} />);
   };
 
-  const onDeleteConfirmed = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      // Refused: the user stays signed in, the dialog stays open to try again or close.
-      if (!(await deleteAccount())) showToastError();
-    } finally {
-      deleting.current = false;
-    }
-  };
-
-  const onDeletePressed = () => void showAppDialog(() => <DialogDeleteMyData isDarkMode={isDark} onConfirm={() => void onDeleteConfirmed()} />);
+  const onDeletePressed = () => void showAppDialog(() => <DialogDeleteMyData isDarkMode={isDark} onConfirm={deleteAccount} />);
 
   const accountRows: Row[] = [
     { title: S.personalDetails, onTap: () => void pushAndWait('/personalDetailsScreen', { onCallBack: () => void appStore.getUser() }) },

@@ -6,12 +6,13 @@ import { S } from '../../generated/s';
 import { PartnersModel, type Partners } from '../../model/partners';
 import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { PartnerAccountabilityStore } from '../../store/partner_accountability/partner_accountability_store';
+import { PartnerAccountabilityStore, type AccountabilityUpdate } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { emailAddressOf, validateEmail } from '../../widgets/support/validators';
@@ -48,6 +49,21 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   const [nameEdit, setNameEdit] = useState(false);
   const nameShake = useRef<ShakeWidgetState>(null);
   const shownSwitch = useRef<boolean | null>(null);
+  // While a save and the reload after it run, the cards collapse and move: the page takes no
+  // taps, so a second tap cannot land on what moved under the finger.
+  const [saving, setSaving] = useState(false);
+  const saveSetting = async (change: AccountabilityUpdate, onSaved: () => void) => {
+    setSaving(true);
+    try {
+      // A refused save keeps the form (the store has shown its toast).
+      if (!(await store.updateAccountabilityReports(change))) return;
+      const reload = store.getAccountabilityReports();
+      onSaved();
+      await reload;
+    } finally {
+      setSaving(false);
+    }
+  };
 
   useEffect(() => {
     let live = true;
@@ -78,10 +94,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       nameShake.current?.shake();
       return;
     }
-    // A refused save keeps the form (the store has shown its toast).
-    if (!(await store.updateAccountabilityReports({ displayName }))) return;
-    void store.getAccountabilityReports();
-    setNameEdit(false);
+    await saveSetting({ displayName }, () => setNameEdit(false));
   };
 
   const showSwitch = (value: boolean) => {
@@ -115,10 +128,10 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     // A stored address is valid as it stands; a typed one is sent without its surrounding blanks.
     const address = emailAddressOf(email) ?? email;
     if (address === '') return;
-    if (!(await store.updateAccountabilityReports({ email: address }))) return;
-    setEmail(address);
-    void store.getAccountabilityReports();
-    setEmailEdit(false);
+    await saveSetting({ email: address }, () => {
+      setEmail(address);
+      setEmailEdit(false);
+    });
   };
 
   const addPartner = () => {
@@ -209,38 +222,42 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   return (
     <div data-testid="accountability-manage-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
       <LinearGradientAppBar title="Manage Accountability" gradient={palette.reportAppBar} isDarkMode={isDark} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
-        <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability</h2>
-        <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>
-          Stay on track with a regular email summary of your progress. Send it to yourself or share it with an Accountability Partner.
-        </p>
-        {nameCard}
-        <div style={{ ...card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }} data-testid="daily-report-card">
-          <span style={label}>{S.sendACopyToMyself}</span>
-          {store.accountabilityPartner && dailyReport !== null ? <LabelledSwitch key={switchKey} title="" initialValue={dailyReport} onChanged={onSwitch} isDarkMode={isDark} /> : null}
-        </div>
-        {emailCard}
-        <button type="button" data-testid="add-partner" onClick={addPartner} style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}>
-          <SvgIcon path="lib/assets/images/ic_add_circle_default.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
-          <span style={label}>{S.addAccountabilityPartner}</span>
-        </button>
-        {partners.length > 0 ? (
-          <>
-            <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, marginTop: 20 }}>Active Partners</h3>
-            {partners.map((p, i) => (
-              <button
-                key={p.id ?? `partner-${i}`}
-                type="button"
-                data-testid="partner-card"
-                onClick={() => push('/accountabilityPartnerScreen', { object: partnerForEditor(p) })}
-                style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-              >
-                <span style={{ ...KitText.mediumTitle, color: palette.text, ...oneLine }}>{p.partnerName}</span>
-                <SvgIcon path="lib/assets/images/ic_filter_partner.svg" width={22} height={22} tint={isDark ? palette.icon : nameFilled ? palette.icon : palette.fieldCheckPending} />
-              </button>
-            ))}
-          </>
-        ) : null}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={saving} isDarkMode={isDark}>
+          <div style={{ height: '100%', overflowY: 'auto', padding: '8px 16px 24px', boxSizing: 'border-box' }}>
+            <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability</h2>
+            <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>
+              Stay on track with a regular email summary of your progress. Send it to yourself or share it with an Accountability Partner.
+            </p>
+            {nameCard}
+            <div style={{ ...card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }} data-testid="daily-report-card">
+              <span style={label}>{S.sendACopyToMyself}</span>
+              {store.accountabilityPartner && dailyReport !== null ? <LabelledSwitch key={switchKey} title="" initialValue={dailyReport} onChanged={onSwitch} isDarkMode={isDark} /> : null}
+            </div>
+            {emailCard}
+            <button type="button" data-testid="add-partner" onClick={addPartner} style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}>
+              <SvgIcon path="lib/assets/images/ic_add_circle_default.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
+              <span style={label}>{S.addAccountabilityPartner}</span>
+            </button>
+            {partners.length > 0 ? (
+              <>
+                <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, marginTop: 20 }}>Active Partners</h3>
+                {partners.map((p, i) => (
+                  <button
+                    key={p.id ?? `partner-${i}`}
+                    type="button"
+                    data-testid="partner-card"
+                    onClick={() => push('/accountabilityPartnerScreen', { object: partnerForEditor(p) })}
+                    style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+                  >
+                    <span style={{ ...KitText.mediumTitle, color: palette.text, ...oneLine }}>{p.partnerName}</span>
+                    <SvgIcon path="lib/assets/images/ic_filter_partner.svg" width={22} height={22} tint={isDark ? palette.icon : nameFilled ? palette.icon : palette.fieldCheckPending} />
+                  </button>
+                ))}
+              </>
+            ) : null}
+          </div>
+        </LoadingContainer>
       </div>
     </div>
   );

@@ -18,7 +18,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { hideKeyboard } from '../../widgets/support/keyboard';
-import { emailAddressOf, validateEmail } from '../../widgets/support/validators';
+import { EMAIL_MAX_LENGTH, emailAddressOf, validateEmail } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -185,7 +185,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
                 labelText="Email"
                 labelStyle={fieldTitle}
                 value={email}
-                maxLength={30}
+                maxLength={EMAIL_MAX_LENGTH}
                 keyboardType="email"
                 onChanged={(text) => {
                   setEmail(text);
@@ -215,6 +215,10 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
                   <SvgIcon path="lib/assets/images/ic_arrow_circle_down.svg" width={22} height={22} tint={isDark ? palette.icon : undefined} />
                 </span>
               </button>
+              {menuOpen ? (
+                // A tap beside the open menu closes it and reaches nothing else.
+                <div data-testid="frequency-menu-barrier" onClick={() => setMenuOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 1 }} />
+              ) : null}
               {menuOpen ? (
                 <ul
                   role="listbox"

@@ -64,11 +64,16 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
 
     const onSaveData = () =>
       debounce.run(() => {
-        void completeProfileStore.updateUserProfile({
-          name: name.text.trim(),
-          email: emailToSend(email.text, confirm.text, appStore.me.emailAddress ?? ''),
-          phone: phoneValue.current,
-          username: username.text,
+        const typed = { name: name.text, username: username.text, email: email.text, confirmEmail: confirm.text, phone: phone.text, phoneNumber: phoneValue.current };
+        // Also when the screen was left meanwhile: a refused save is kept for the next opening.
+        void meStore.personalDetailsDraft.track(typed, async () => {
+          const failure = await completeProfileStore.updateUserProfile({
+            name: typed.name.trim(),
+            email: emailToSend(typed.email, typed.confirmEmail, appStore.me.emailAddress ?? ''),
+            phone: typed.phoneNumber,
+            username: typed.username,
+          });
+          return failure === '';
         });
       });
 
@@ -96,10 +101,22 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         });
       await appStore.getUser();
       const me = appStore.me;
-      name.setText(me.name ?? '');
-      username.setText(me.username ?? '');
-      email.setText(me.emailAddress ?? '');
-      phone.setText(await mobileForField(me.mobileNumber));
+      // What a refused save carried stands in for the stored profile, for another try.
+      const draft = meStore.personalDetailsDraft.current;
+      if (draft) {
+        name.setText(draft.name);
+        username.setText(draft.username);
+        email.setText(draft.email);
+        confirm.setText(draft.confirmEmail);
+        phone.setText(draft.phone);
+        phoneValue.current = draft.phoneNumber;
+        setEmailChanged(!sameEmail(draft.email, me.emailAddress ?? ''));
+      } else {
+        name.setText(me.name ?? '');
+        username.setText(me.username ?? '');
+        email.setText(me.emailAddress ?? '');
+        phone.setText(await mobileForField(me.mobileNumber));
+      }
       if (!alive) return;
       setLoading(false);
       autoSaveData();

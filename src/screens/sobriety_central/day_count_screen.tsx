@@ -82,11 +82,14 @@ export const DayCountScreen = observer(function DayCountScreen() {
   };
 
   const showDatePickerDialog = ({ dayCount, barrierDismissible = true, onPressedCancel }: DatePickerOptions = {}) => {
-    labelController.setText(dayCount?.label || S.soberDayCountFirstCap);
+    // After a refused save the dialog offers what the user typed, for another try.
+    const draft = dayCountStore.refusedDraft(dayCount);
+    const startedAt = draft ? draft.startedAt : dayCount?.startedAt;
+    labelController.setText((draft ? draft.label : dayCount?.label) || S.soberDayCountFirstCap);
     let open = true;
     void showCustomDatePicker(
       {
-        initialDate: dayCount?.startedAt != null ? new Date(dayCount.startedAt) : new Date(),
+        initialDate: startedAt != null ? new Date(startedAt) : new Date(),
         // The count in the primary card may stand in for a primary that the backend does not flag.
         isPrimary: dayCount ? dayCount.isPrimary || dayCount.id === dayCountStore.primaryDayCount.id : true,
         labelController,

@@ -176,6 +176,33 @@ describe('updating', () => {
   });
 });
 
+describe('what was typed in a refused date dialog', () => {
+  it('a refused creation or save keeps the label and start for the next opening; an accepted one or a sign-out clears them', async () => {
+    const { store, backend } = await loaded(three());
+    const count = store.dayCounts[0];
+    backend.refuse((call) => call[0] === 'create');
+    backend.refuse((call) => call[0] === 'update');
+    expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'Nicotine Free', isPrimary: false }))).toBe(false);
+    expect(await store.saveDayCount(count, { label: 'Renamed', startedAt: 7 })).toBe(false);
+    expect([store.refusedDraft(), store.refusedDraft(count), store.refusedDraft(store.dayCounts[1])]).toEqual([
+      { label: 'Nicotine Free', startedAt: 5 },
+      { label: 'Renamed', startedAt: 7 },
+      undefined,
+    ]);
+    // The shown count keeps what the backend holds.
+    expect(store.dayCounts[0].label).toBe('B');
+
+    expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 6, label: 'Other', isPrimary: false }))).toBe(true);
+    expect(await store.saveDayCount(count, { label: 'Renamed', startedAt: 7 })).toBe(true);
+    expect([store.refusedDraft(), store.refusedDraft(count)]).toEqual([undefined, undefined]);
+
+    backend.refuse();
+    await store.saveDayCount(count, { label: 'Again', startedAt: 8 });
+    store.resetSessionData();
+    expect(store.refusedDraft(count)).toBeUndefined();
+  });
+});
+
 describe('moving', () => {
   it.each([
     ['the last to the front', 2, 0, [4, 2, 3], 1],
@@ -340,6 +367,29 @@ describe('against the stand-in', () => {
       ['First', 1, 1_000],
       ['Main', 2, 1_000],
     ]);
+    expect([store.primaryDayCount.label, store.dayCounts.map((c) => c.label)]).toEqual(['Renamed', ['First', 'Main']]);
+  });
+
+  it('a drag while make-primary and a save wait is sent after them, and the backend keeps one primary', async () => {
+    await signUpAs('days-drag@lumora.test');
+    const [mainId, , secondId] = await seed([
+      { label: 'Main', order: 0, isPrimary: true },
+      { label: 'First', order: 1 },
+      { label: 'Second', order: 2 },
+    ]);
+    const store = new DayCountStore();
+    await store.getDayCounts();
+    const chosen = { ...store.dayCounts[1] };
+    await standIn().control('/__control/fail', { method: 'POST', path: `/api/day_count/${mainId}`, delayMs: 3000 });
+    const making = store.makePrimary(chosen);
+    await vi.waitFor(async () => expect(await primaries()).toEqual(['Main', 'Second']), { timeout: 2500, interval: 20 });
+    const saving = store.saveDayCount(chosen, { startedAt: 2_000, label: 'Renamed' });
+    // The chosen count, dragged one row up while the former primary's update is held.
+    const moving = store.moveDayCount(1, 0);
+    expect(store.dayCounts.map((c) => c.id)).toEqual([secondId, expect.any(Number)]);
+    expect(await Promise.all([making, saving, moving])).toEqual([true, true, true]);
+
+    expect(await primaries()).toEqual(['Renamed']);
     expect([store.primaryDayCount.label, store.dayCounts.map((c) => c.label)]).toEqual(['Renamed', ['First', 'Main']]);
   });
 

@@ -22,6 +22,12 @@ function logError(action: string, error: unknown): void {
   AppLogger.instance.e(`DayCountStore.${action} failed: ${describeFailure(error)}`);
 }
 
+/** What the user chose in the date dialog: the label and the start. */
+export type DayCountDraft = Pick<DayCount, 'label' | 'startedAt'>;
+
+/** The draft key of a count not created yet. */
+const NEW_COUNT = 'new';
+
 /** A plain copy of a count, to send or to change without touching the shown entry. */
 function copyOf(count: DayCount): DayCount {
   return { ...toJS(count) };
@@ -39,8 +45,15 @@ export class DayCountStore {
   // Bumped by clearData, so that a load that fails afterwards does not bring back the old list.
   private generation = 0;
 
-  // The date dialog's writes (make primary, save) run one after another.
+  // The date dialog's writes (make primary, save) and the moves run one after another.
   private readonly writes = new WriteQueue();
+
+  // Bumped each time a load or a clear replaces the list.
+  private listVersion = 0;
+
+  // What the user typed in a date dialog whose write was refused, by count id: opening that
+  // dialog again offers it, until a write of that count is accepted or the user signs out.
+  private readonly refusedDrafts = new Map<number | typeof NEW_COUNT, DayCountDraft>();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
     makeObservable<DayCountStore, 'setLoading'>(
@@ -99,6 +112,7 @@ export class DayCountStore {
       const primary = loaded.find((c) => c.isPrimary) ?? loaded[0] ?? emptyDayCount();
       MixPanelTracing.trackingDayCountExperience({ 'Number of Day Count': String(counts.length) });
       runInAction(() => {
+        this.listVersion += 1;
         this.primaryDayCount = primary;
         this.dayCounts = loaded.filter((c) => !c.isPrimary && c !== primary).sort((a, b) => a.order - b.order);
       });
@@ -126,17 +140,18 @@ export class DayCountStore {
         order: orderForNewDayCount(this.dayCounts, this.primaryDayCount),
       };
       const reply = await this.repository.createDayCount(body);
-      if (!reply.isSuccess) return false;
+      if (!reply.isSuccess) return this.refused(NEW_COUNT, param);
       const created = reply.data?.dayCount;
       if (!created) throw new Error('The reply holds no day count');
       runInAction(() => {
         if (this.primaryDayCount.id === null) this.primaryDayCount = created;
         else this.dayCounts.push(created);
       });
+      this.refusedDrafts.delete(NEW_COUNT);
       return true;
     } catch (error) {
       logError('createDayCount', error);
-      return false;
+      return this.refused(NEW_COUNT, param);
     } finally {
       this.setLoading(false);
     }
@@ -177,25 +192,51 @@ export class DayCountStore {
    * its reload, and then sends the count as the store holds it by then, so that it does not
    * undo the flags and orders that make-primary wrote.
    */
-  saveDayCount(dayCount: DayCount, changes: Pick<DayCount, 'startedAt' | 'label'>): Promise<boolean> {
-    return this.writes.run(() => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changes }));
+  async saveDayCount(dayCount: DayCount, changes: DayCountDraft): Promise<boolean> {
+    const ok = await this.writes.run(() => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changes }));
+    if (dayCount.id === null) return ok;
+    if (!ok) return this.refused(dayCount.id, changes);
+    this.refusedDrafts.delete(dayCount.id);
+    return true;
+  }
+
+  /**
+   * The label and start a date dialog opens with after a refused write: for `dayCount`, or for
+   * a new count when none is given. Undefined when nothing was refused.
+   */
+  refusedDraft(dayCount?: DayCount): DayCountDraft | undefined {
+    if (!dayCount) return this.refusedDrafts.get(NEW_COUNT);
+    return dayCount.id === null ? undefined : this.refusedDrafts.get(dayCount.id);
+  }
+
+  /** Keeps what was typed for another try; always false, the refused write's result. */
+  private refused(key: number | typeof NEW_COUNT, draft: DayCountDraft): false {
+    this.refusedDrafts.set(key, { label: draft.label, startedAt: draft.startedAt });
+    return false;
   }
 
   /**
    * A drag put the count at `from` to `to` (its index once taken out). The list shows the move
-   * at once; the moved count is sent with its new order. When the backend refuses, the count
-   * goes back to where its unchanged order puts it.
+   * at once; the moved count is sent with its new order after the writes queued before it (a
+   * make-primary, a save), as it stands after them. When a reload has replaced the list
+   * meanwhile, the move is gone from the screen and nothing is sent. When the backend refuses,
+   * the count goes back to where its unchanged order puts it.
    */
-  async moveDayCount(from: number, to: number): Promise<boolean> {
+  moveDayCount(from: number, to: number): Promise<boolean> {
     const n = this.dayCounts.length;
-    if (from === to || from < 0 || from >= n || to < 0 || to >= n) return true;
+    if (from === to || from < 0 || from >= n || to < 0 || to >= n) return Promise.resolve(true);
+    const movedId = this.dayCounts[from].id;
+    const version = this.listVersion;
     runInAction(() => moveEntry(this.dayCounts, from, to));
-    const order = orderForMovedDayCount(this.dayCounts, to);
-    if (order === null) return true;
-    const moved = this.dayCounts[to];
-    const ok = await this.updateDayCount({ ...copyOf(moved), order });
-    if (!ok) runInAction(() => this.dayCounts.sort((a, b) => a.order - b.order));
-    return ok;
+    return this.writes.run(async () => {
+      if (version !== this.listVersion) return true;
+      const at = this.dayCounts.findIndex((c) => c.id === movedId);
+      const order = at < 0 ? null : orderForMovedDayCount(this.dayCounts, at);
+      if (order === null) return true;
+      const ok = await this.updateDayCount({ ...copyOf(this.dayCounts[at]), order });
+      if (!ok) runInAction(() => this.dayCounts.sort((a, b) => a.order - b.order));
+      return ok;
+    });
   }
 
   /**
@@ -277,6 +318,8 @@ export class DayCountStore {
 
   clearData(): void {
     this.generation += 1;
+    this.listVersion += 1;
+    this.refusedDrafts.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();
   }

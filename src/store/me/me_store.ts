@@ -13,6 +13,7 @@ import { packageInfo } from '../../platform/package_info';
 import type { MeRepository } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { PersonalDetailsDraft } from './personal_details_draft';
 import type { ProgramProgressRepository } from './program_progress';
 
 /** What the store asks of the backend; tests hand in their own. */
@@ -74,6 +75,8 @@ export class MeStore implements SessionReset {
   aboutMeQuestions: AboutMeQuestion[] | null = null;
   readonly aboutMeQuestionsMap = observable.map<string, unknown>({}, { deep: false });
   isLoading = true;
+  /** The personal details the backend refused, offered again when the screen reopens. */
+  readonly personalDetailsDraft = new PersonalDetailsDraft();
 
   private readonly basicInfoDebounce = new Debounce(500);
 
@@ -81,6 +84,7 @@ export class MeStore implements SessionReset {
     makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce'>(this, {
       repositoryOverride: false,
       basicInfoDebounce: false,
+      personalDetailsDraft: false,
       // These keep the very list and record objects they are given (the personal details
       // screen shares its persuasion options with the onboarding store).
       basicInfo: observable.ref,
@@ -259,7 +263,8 @@ export class MeStore implements SessionReset {
 
   resetSessionData(): void {
     this.clearData();
-    // The programme progress is the last user's too.
+    // The programme progress and the refused personal details are the last user's too.
+    this.personalDetailsDraft.clear();
     this.userProgramProgressList.splice(0);
     this.isLoadingUserProgramProgressList = false;
   }

@@ -6,6 +6,9 @@ const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 const EMAIL = new RegExp(`^[A-Za-z0-9.!#$%&'*+/=?^_\`{|}~-]+@(?:${LABEL}\\.)+[A-Za-z]+$`);
 const MOBILE = /(^(?:[+0]9)?[0-9]{8,15}$)/;
 
+/** The longest e-mail address a field takes: no field cuts an address shorter than this. */
+export const EMAIL_MAX_LENGTH = 254;
+
 /** The address without its surrounding blanks when the whole text is one address; null otherwise. */
 export function emailAddressOf(text: string | null | undefined): string | null {
   const address = (text ?? '').trim();

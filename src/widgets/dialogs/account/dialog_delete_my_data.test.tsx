@@ -1,18 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, showAppDialog } from '../dialog_host';
 import { dialogStack } from '../dialog_stack';
+import { ToastHost } from '../../toast/toast_host';
+import { toastQueue } from '../../toast/toast_queue';
+import type { SendResult } from '../use_sending';
 import { DialogDeleteMyData } from './dialog_delete_my_data';
 
 vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
-function open(onConfirm: () => void) {
-  render(<DialogHost />);
+function open(onConfirm: () => SendResult) {
+  render(
+    <>
+      <DialogHost />
+      <ToastHost />
+    </>,
+  );
   act(() => void showAppDialog(() => <DialogDeleteMyData onConfirm={onConfirm} isDarkMode={false} />));
 }
 
 describe('DialogDeleteMyData', () => {
-  afterEach(() => act(() => dialogStack.reset()));
+  afterEach(() =>
+    act(() => {
+      dialogStack.reset();
+      toastQueue.reset();
+    }),
+  );
 
   it('the close icon closes the dialog without asking for the deletion', () => {
     const onConfirm = vi.fn();
@@ -22,13 +35,20 @@ describe('DialogDeleteMyData', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('leaves closing to its caller: each confirmation runs the callback, and the dialog stays', () => {
-    const onConfirm = vi.fn();
+  it('shows the loading state until the reply and sends nothing on a second tap; a refusal shows the toast and keeps the dialog', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const onConfirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     open(onConfirm);
-    const yes = screen.getByRole('button', { name: 'Yes, please delete my data' });
+    const yes = screen.getByTestId('delete-my-data-confirm');
     act(() => fireEvent.click(yes));
+    expect(within(yes).getByRole('progressbar')).toBeTruthy();
+    act(() => fireEvent.click(yes));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    expect(within(yes).queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('error-toast')).toBeTruthy();
+    expect(dialogStack.isOpen).toBe(true);
     act(() => fireEvent.click(yes));
     expect(onConfirm).toHaveBeenCalledTimes(2);
-    expect(dialogStack.isOpen).toBe(true);
   });
 });

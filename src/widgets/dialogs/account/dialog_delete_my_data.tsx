@@ -3,19 +3,25 @@ import { openWebsitePage } from '../../../screens/sign_in/legal_links';
 import { paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../buttons/button_reset';
 import { LumoraStepButton } from '../../buttons/lumora_step_button';
+import { LoadingIndicator } from '../../loading/loading_indicator';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog } from '../dialog_stack';
+import { useSending, type SendResult } from '../use_sending';
 
 export interface DialogDeleteMyDataProps {
-  /** Runs when the user confirms the deletion request. */
-  onConfirm: () => void;
+  /**
+   * Runs when the user confirms the deletion request; false when it was refused (the toast
+   * shows and the dialog stays). Further taps send nothing until it has ended.
+   */
+  onConfirm: () => SendResult;
   isDarkMode: boolean;
 }
 
 /** Confirms a request to delete all personal data. */
 export function DialogDeleteMyData({ onConfirm, isDarkMode }: DialogDeleteMyDataProps) {
   const palette = paletteFor(isDarkMode);
+  const { sending, run } = useSending();
   const link = { ...buttonReset, ...KitText.mediumBody, textDecoration: 'underline', color: palette.text } as const;
   return (
     <DialogFrame testId="dialog-delete-my-data" label={S.requestDataDeletion} background={palette.surface} radius={20} sideInset={20}>
@@ -25,7 +31,15 @@ export function DialogDeleteMyData({ onConfirm, isDarkMode }: DialogDeleteMyData
         </button>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, textAlign: 'center', color: palette.text }}>{S.requestDataDeletion}</h2>
         <p style={{ ...KitText.largeBody, color: palette.text }}>{S.pleaseConfirmYourRequestToDeleteAll}</p>
-        <LumoraStepButton text={S.yesPleaseDeleteMyData} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onConfirm} />
+        <LumoraStepButton
+          testId="delete-my-data-confirm"
+          text={S.yesPleaseDeleteMyData}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+          child={sending ? <LoadingIndicator color={palette.onPrimaryButton} /> : undefined}
+          // A deletion that goes through replaces the whole stack, this dialog with it.
+          onPressed={() => void run(onConfirm, () => {})}
+        />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 16 }}>
           <button type="button" style={link} onClick={() => openWebsitePage('/privacy-policy')}>
             {S.privacyPolicy}
