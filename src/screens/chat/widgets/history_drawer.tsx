@@ -8,6 +8,7 @@ import type { ChatThread } from '../../../model/chat_thread';
 import { push } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore, FREE_CHAT_TYPE } from '../../../store/chat/chat_store';
+import { ThreadRenameDrafts } from '../../../store/chat/thread_rename_drafts';
 import { groupThreadsByDate, isThreadShown, type ThreadGroupTitle } from '../../../store/chat/thread_groups';
 import { toCamelCase } from '../../../utils/labels_text';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
@@ -125,6 +126,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
 export const HistoryDrawerList = observer(function HistoryDrawerList({ searchText, onClose }: { searchText: string; onClose: () => void }) {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
+  const renameDrafts = useStore(ThreadRenameDrafts);
   const [groupedThreads, setGroupedThreads] = useState<[ThreadGroupTitle, ChatThread[]][] | null>(null);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
@@ -171,11 +173,11 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
   const onRename = (thread: ChatThread) =>
     void showChatThreadDialog({
       isDelete: false,
-      title: thread.title,
+      title: renameDrafts.nameFor(thread.threadId ?? '', thread.title),
       isDarkMode: isDark,
       onConfirm: (name) => {
         MixPanelTracing.trackingLMChatExperience({ Action: 'Rename Chat', Type: toCamelCase(thread.chatType ?? '') });
-        void chatStore.onThreadRename(thread.threadId ?? '', name ?? '').then((renamed) => {
+        void renameDrafts.rename(thread.threadId ?? '', name ?? '', (id, typed) => chatStore.onThreadRename(id, typed)).then((renamed) => {
           if (!renamed) showToastError();
           void getData();
         });
