@@ -42,7 +42,7 @@ test('groups threads by day, filters by title, renames and deletes', async ({ pa
   expect(await groups.evaluateAll((all) => all.map((g) => g.getAttribute('data-group')))).toEqual(['Today', 'Yesterday', 'Two days ago', 'Earlier']);
   await expect(groups.nth(0).getByTestId('drawer-thread-title')).toHaveText(['Morning walks and cravings', 'Grateful for my sister']);
   await expect(groups.nth(2).getByTestId('drawer-thread-title')).toHaveText(['Trigger log at work']);
-  // SMART threads are not listed; their group still is.
+  // SMART threads are not listed (their day has rows of its own).
   await expect(row(page, 'SMART check-in')).toHaveCount(0);
 
   await drawer(page).getByTestId('drawer-search').click();
@@ -69,6 +69,22 @@ test('groups threads by day, filters by title, renames and deletes', async ({ pa
   await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
   await expect(row(page, 'A long week')).toHaveCount(0);
   await expect(groups).toHaveCount(3);
+});
+
+test('a search shows only the headings with a row shown', async ({ page }) => {
+  await openAssistant(page);
+  await openDrawer(page);
+  const groups = drawer(page).getByTestId('thread-group');
+  await drawer(page).getByTestId('drawer-search').click();
+  await drawer(page).getByRole('searchbox').fill('sister');
+  await expect(rows(page)).toHaveText(['Grateful for my sister']);
+  await expect(groups).toHaveCount(1);
+  await expect(groups.getByRole('heading')).toHaveText('Today');
+  await drawer(page).getByRole('searchbox').fill('no thread is called this');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(groups).toHaveCount(0);
+  await drawer(page).getByTestId('drawer-search-cancel').click();
+  await expect(groups).toHaveCount(4);
 });
 
 test('a failed reload keeps the listed threads', async ({ page }) => {

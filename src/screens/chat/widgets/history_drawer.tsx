@@ -213,9 +213,13 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
       </div>
     );
   }
+  // A heading with none of its rows shown (by the filter or the programme rule) is left out.
+  const shownGroups = groupedThreads
+    .map(([title, threads]) => [title, threads.filter((t) => isThreadShown(t, searchText))] as const)
+    .filter(([, shown]) => shown.length > 0);
   return (
     <div data-testid="history-drawer-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px' }}>
-      {groupedThreads.map(([title, threads]) => (
+      {shownGroups.map(([title, shown]) => (
         <section key={title} data-testid="thread-group" data-group={title}>
           <h3
             style={{
@@ -230,7 +234,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
           >
             {title}
           </h3>
-          {threads.filter((t) => isThreadShown(t, searchText)).map((thread) => {
+          {shown.map((thread) => {
             const selected = thread.threadId === chatStore.selectedThreadId;
             return (
               <div
