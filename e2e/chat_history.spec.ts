@@ -42,7 +42,7 @@ test('groups threads by day, filters by title, renames and deletes', async ({ pa
   expect(await groups.evaluateAll((all) => all.map((g) => g.getAttribute('data-group')))).toEqual(['Today', 'Yesterday', 'Two days ago', 'Earlier']);
   await expect(groups.nth(0).getByTestId('drawer-thread-title')).toHaveText(['Morning walks and cravings', 'Grateful for my sister']);
   await expect(groups.nth(2).getByTestId('drawer-thread-title')).toHaveText(['Trigger log at work']);
-  // SMART threads are not listed; their group still is.
+  // SMART threads are not listed (their day has rows of its own).
   await expect(row(page, 'SMART check-in')).toHaveCount(0);
 
   await drawer(page).getByTestId('drawer-search').click();
@@ -69,6 +69,22 @@ test('groups threads by day, filters by title, renames and deletes', async ({ pa
   await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
   await expect(row(page, 'A long week')).toHaveCount(0);
   await expect(groups).toHaveCount(3);
+});
+
+test('a search shows only the headings with a row shown', async ({ page }) => {
+  await openAssistant(page);
+  await openDrawer(page);
+  const groups = drawer(page).getByTestId('thread-group');
+  await drawer(page).getByTestId('drawer-search').click();
+  await drawer(page).getByRole('searchbox').fill('sister');
+  await expect(rows(page)).toHaveText(['Grateful for my sister']);
+  await expect(groups).toHaveCount(1);
+  await expect(groups.getByRole('heading')).toHaveText('Today');
+  await drawer(page).getByRole('searchbox').fill('no thread is called this');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(groups).toHaveCount(0);
+  await drawer(page).getByTestId('drawer-search-cancel').click();
+  await expect(groups).toHaveCount(4);
 });
 
 test('a failed reload keeps the listed threads', async ({ page }) => {
@@ -136,3 +152,60 @@ test('a finished journal thread opens read-only in the journal chat, the drawer 
   await journal.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(drawer(page)).toBeVisible();
 });
+
+const renameRoads = [
+  {
+    road: 'the drawer',
+    open: async (page: Page) => openDrawer(page),
+    row: (page: Page, title: string) => row(page, title),
+    // Closed and opened again between the tries: the typed name outlives the drawer.
+    reopen: async (page: Page) => {
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await expect(drawer(page)).toBeHidden();
+      await openDrawer(page);
+    },
+  },
+  {
+    road: 'the history page',
+    open: async (page: Page) => {
+      // The drawer loads the threads the page lists.
+      await openDrawer(page);
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 0 }));
+      await expect(page.getByTestId('chat-thread-screen').getByTestId('thread-screen-item').first()).toBeVisible();
+    },
+    row: (page: Page, title: string) => page.getByTestId('chat-thread-screen').getByTestId('thread-screen-item').filter({ hasText: title }),
+    reopen: async () => {},
+  },
+];
+for (const { road, open, row: threadRow, reopen } of renameRoads) {
+  for (const delayMs of [0, 1500]) {
+    test(`a refused rename in ${road} (reply in ${delayMs} ms) offers the typed name when Rename opens again`, async ({ page }) => {
+      await openAssistant(page);
+      await open(page);
+      const dialog = page.getByTestId('chat-thread-dialog');
+      const openRename = async (title: string) => {
+        await threadRow(page, title).getByRole('button', { name: 'More', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Rename' }).click();
+        await expect(dialog).toBeVisible();
+        return dialog.getByTestId('thread-name-field');
+      };
+
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/rename', status: 500, delayMs, times: 1 });
+      await (await openRename('Evening check-in')).fill('Calm evening');
+      await dialog.getByTestId('thread-dialog-ok').click();
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(threadRow(page, 'Evening check-in')).toBeVisible();
+
+      await reopen(page);
+      const field = await openRename('Evening check-in');
+      await expect(field).toHaveValue('Calm evening');
+      await dialog.getByTestId('thread-dialog-ok').click();
+      await expect(threadRow(page, 'Calm evening')).toBeVisible();
+      // Accepted, the name is the thread's own from then on.
+      await expect(await openRename('Calm evening')).toHaveValue('Calm evening');
+      await dialog.getByTestId('thread-dialog-cancel').click();
+      await expect(threadRow(page, 'Evening check-in')).toHaveCount(0);
+    });
+  }
+}

@@ -69,6 +69,12 @@ for (const c of CASES) {
     await expect(select).toHaveAttribute('aria-checked', 'false');
     await select.click();
     for (let i = 0; i < 3; i++) await expect(ticks.nth(i)).toHaveAttribute('aria-checked', 'true');
+    // The words and the circle are one control: a tap on the words selects all too.
+    await expect(screen.getByRole('checkbox', { name: 'Select all' })).toHaveCount(1);
+    await ticks.nth(0).click();
+    await expect(select).toHaveAttribute('aria-checked', 'false');
+    await screen.getByText('Select all', { exact: true }).click();
+    for (let i = 0; i < 3; i++) await expect(ticks.nth(i)).toHaveAttribute('aria-checked', 'true');
 
     await screen.getByTestId('share-chat-button').click();
     await expect(screen).toHaveAttribute('data-tab', '1');

@@ -66,6 +66,8 @@ test('the room sheet keeps a history, and Join refuses a room outside the video 
   await page.getByTestId('room-parameters-open').click();
   const sheet = page.getByTestId('room-parameters-sheet');
   await expect(sheet.getByLabel('Room URL')).toHaveValue('https://');
+  // One sample address: the sheet's hint is the one the bar shows.
+  await expect(sheet.getByLabel('Room URL')).toHaveAttribute('placeholder', (await page.getByTestId('room-address').textContent())!);
   // "https://" is already an address: it may be saved (and Join then refuses it).
   await expect(sheet.getByRole('button', { name: 'Save' })).toBeEnabled();
   await expect(sheet.getByTestId('room-history')).toHaveCount(0);

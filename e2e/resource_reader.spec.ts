@@ -85,3 +85,27 @@ test('child materials are grouped by section id and named by the section with th
     ['index', '0'],
   ]);
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px the child-materials grid shares the screen's width; its children open`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+    await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+    await page.getByRole('button', { name: 'Writing a resentment inventory' }).click();
+    const screen = page.getByTestId('child-material-screen');
+    const cells = screen.getByTestId('child-materials-group').getByRole('button');
+    await expect(cells).toHaveText(['Column one: the list', 'Column two: what happened', 'Column three: my part']);
+
+    // Nothing drawn reaches past the right edge, and the page does not pan sideways.
+    const widest = await page.evaluate(() => Math.max(...[...document.querySelectorAll('body *')].map((el) => el.getBoundingClientRect().right)));
+    expect(widest).toBeLessThanOrEqual(width);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
+    // The two columns split the row evenly.
+    const [first, second] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox()];
+    expect(Math.abs(first!.width - second!.width)).toBeLessThanOrEqual(1);
+
+    await cells.filter({ hasText: 'Column two' }).click();
+    await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', 'https://example.org/resentment/what-happened');
+  });
+}

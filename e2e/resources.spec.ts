@@ -128,3 +128,30 @@ test('a link resource opens the web view, whose share text is the encoded short 
     .poll(() => page.evaluate(() => (window.__lumoraShared ?? []).at(-1)))
     .toEqual({ text: 'https://go.lumora.test/q7tn/4xanjzku?url=https%3A%2F%2Fexample.org%2Fpodcasts&index=1&category=readings', subject: 'Recovery podcasts' });
 });
+
+test('while a category page loads, its back is usable above the loading layer: the Resources tab and the Tools materials page', async ({ page }) => {
+  await openResourcesTab(page);
+  const roads = [
+    { open: () => page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click() },
+    {
+      open: async () => {
+        await hooks.setTab(page, 8);
+        await page.getByRole('button', { name: 'SMART', exact: true }).click();
+        await page.getByTestId('tool-card').filter({ hasText: 'Materials' }).click();
+      },
+    },
+  ];
+  for (const road of roads) {
+    await failRoute({ method: 'GET', path: '/api/resources', delayMs: 4000, times: 1 });
+    await road.open();
+    const screen = top(page).getByTestId('prayers-resource-screen');
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    // The layer covers the list, not the title bar.
+    const bar = (await screen.getByTestId('app-bar-back').boundingBox())!;
+    const layer = (await screen.getByTestId('loading-overlay').boundingBox())!;
+    expect(layer.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    await screen.getByTestId('app-bar-back').click();
+    await expect.poll(() => hooks.stack(page)).toEqual(['/root']);
+    await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+  }
+});

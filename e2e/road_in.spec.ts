@@ -125,6 +125,26 @@ test('a wrong code shows the error line and keeps the user on the code screen', 
   expect(await stored(page, 'authToken')).toBeNull();
 });
 
+for (const delayMs of [0, 1500]) {
+  test(`after a refused code (reply in ${delayMs} ms) the focus is back on the code field: deleting and typing need no tap`, async ({ page, request }) => {
+    const email = `refocus.${delayMs}@example.com`;
+    await createAccount(request, { email_address: email });
+    await askCodeByEmail(page, email);
+    const field = page.getByTestId('otp-input');
+    await expect(field).toBeFocused();
+    const code = await lastCode(request, email);
+    if (delayMs) await control(request, 'fail', { method: 'POST', path: '/api/auth/otp/verify', delayMs, times: 1 });
+    await page.keyboard.type(code === '11111' ? '22222' : '11111');
+    await expect(page.getByText('Code incorrect, please try again')).toBeVisible();
+    await expect(field).toBeFocused();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await page.keyboard.type(code);
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
 test('an unknown address shows the error panel; too many code requests show the 429 toast', async ({ page, request }) => {
   await askCodeByEmail(page, 'nobody@example.com');
   await expect(page.getByTestId('error-panel')).toContainText("Hmmm...we can't find this email.");

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectBubbleSides } from './support/bubble_sides';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { expectReadableText } from './support/readable_text';
 import { api, openRoute } from './support/step_work_session';
 
 // The self-discovery journal entries: listed and filtered by module, added by hand, renamed,
@@ -330,4 +331,28 @@ test('an entry of a module outside the table shows "Not Found"; the list menu\'s
   await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
   await expect(page.getByTestId('category-chat-screen').getByTestId('user-message').first()).toContainText('work stress');
   expect(await hooks(page).chatStore()).toMatchObject({ chatType: 'triggers', selectedThreadId: triggersThread });
+});
+
+test('in dark mode every row of the self-discovery screens reads on its card', async ({ page }) => {
+  const { token } = await seedEntries();
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  const section = page.getByTestId('journal-section');
+  await expect(section.getByTestId('journal-module').first()).toBeVisible();
+  await expectReadableText(page.getByTestId('tools-screen'));
+
+  await section.getByRole('button', { name: 'My Self Discovery Journal Entries' }).click();
+  await expect(titles(page)).toHaveCount(2);
+  await expectReadableText(list(page));
+
+  await rows(page).filter({ hasText: 'Deadlines at work' }).getByTestId('entry-open').click();
+  const detail = page.getByTestId('self-discovery-detail-screen');
+  await expect(detail.getByTestId('detail-line').first()).toBeVisible();
+  await expectReadableText(detail);
+
+  await page.goBack();
+  await list(page).getByTestId('self-discovery-add').click();
+  const sheet = page.getByTestId('self-discovery-add-sheet');
+  await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+  await expectReadableText(sheet);
 });

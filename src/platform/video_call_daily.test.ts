@@ -32,6 +32,8 @@ class ServiceStandIn {
   readonly call: DailyCall;
   peer: ServiceStandIn | null = null;
   failNextJoin: Error | null = null;
+  /** People already in the room: the service reports them before the user's own joined-meeting. */
+  present: Record<string, unknown>[] = [];
 
   constructor(
     readonly sessionId: string,
@@ -55,6 +57,7 @@ class ServiceStandIn {
         if (error) throw error;
         call._callState = 'joined-meeting';
         (call._participants as Record<string, unknown>).local = dailyParticipant(sessionId, { local: true, ...local });
+        for (const participant of this.present) this.joins(participant);
         this.deliver({ action: 'joined-meeting', participants: call.participants() });
       },
       leave: async () => {
@@ -91,18 +94,24 @@ class ServiceStandIn {
   }
 }
 
-let nextLocal: { sessionId: string; local: Record<string, unknown> }[] = [];
+let nextLocal: { sessionId: string; local: Record<string, unknown>; present?: Record<string, unknown>[] }[] = [];
 const standIns: ServiceStandIn[] = [];
 vi.spyOn(Daily, 'createCallObject').mockImplementation((options = {}) => {
-  const { sessionId, local } = nextLocal.shift() ?? { sessionId: 'sess-me', local: {} };
+  const { sessionId, local, present = [] } = nextLocal.shift() ?? { sessionId: 'sess-me', local: {} };
   const standIn = new ServiceStandIn(sessionId, options, local);
+  standIn.present = present;
   standIns.push(standIn);
   return standIn.call;
 });
 
 /** A client that has joined as the given session, with the live room on it when asked. */
-async function joined(sessionId = 'sess-me', local: Record<string, unknown> = {}, withRoom = false): Promise<{ client: VideoCallClient; sdk: ServiceStandIn; room: DailyChatRoom }> {
-  nextLocal.push({ sessionId, local });
+async function joined(
+  sessionId = 'sess-me',
+  local: Record<string, unknown> = {},
+  withRoom = false,
+  present: Record<string, unknown>[] = [],
+): Promise<{ client: VideoCallClient; sdk: ServiceStandIn; room: DailyChatRoom }> {
+  nextLocal.push({ sessionId, local, present });
   const client = await createDailyCallClient();
   const store = new Map<string, string>();
   const room = new DailyChatRoom(client, new RoomPreferences({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) }), { wakeLock: () => undefined });
@@ -175,6 +184,13 @@ describe('the Daily call client', () => {
   it('receives everyone’s sound and only the shown tiles’ video, a joiner beyond the tiles included', async () => {
     const { sdk, room } = await joined('sess-me', {}, true);
     for (const id of ['a', 'b', 'c', 'd']) sdk.joins(dailyParticipant(id));
+    expect(room.displayedParticipantIds).toEqual(['a', 'b', 'c']);
+    const shown = { audio: true, video: true, screenVideo: true };
+    expect(sdk.subscribedTracks()).toEqual({ a: shown, b: shown, c: shown, d: { audio: true, video: false, screenVideo: false } });
+  });
+
+  it('people reported in the room before the user’s own joined-meeting keep their shown video', async () => {
+    const { sdk, room } = await joined('sess-me', {}, true, ['a', 'b', 'c', 'd'].map((id) => dailyParticipant(id)));
     expect(room.displayedParticipantIds).toEqual(['a', 'b', 'c']);
     const shown = { audio: true, video: true, screenVideo: true };
     expect(sdk.subscribedTracks()).toEqual({ a: shown, b: shown, c: shown, d: { audio: true, video: false, screenVideo: false } });

@@ -134,7 +134,9 @@ export class DailyCallClient implements VideoCallClient {
     on('joining-meeting', () => this.setState('joining'));
     on('joined-meeting', () => {
       this.state = 'joined';
-      for (const id of this.remoteParticipants.keys()) this.joinedRemote(id);
+      // The service may report people already in the room before this event; those shown
+      // by then keep the profile the tiles gave them.
+      for (const id of this.remoteParticipants.keys()) if (!this.profileOf.has(id)) this.joinedRemote(id);
       this.emit({
         type: 'callStateUpdated',
         state: 'joined',

@@ -11,6 +11,7 @@ import { goBack } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { threadLabelAt, type ThreadLabelTexts } from '../../store/chat/thread_groups';
+import { ThreadRenameDrafts } from '../../store/chat/thread_rename_drafts';
 import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { formatTimestamp } from '../../utils/date_utils';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -42,6 +43,7 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
   const chatStateStore = useStore(ChatStateStore);
+  const renameDrafts = useStore(ThreadRenameDrafts);
   const [searchQuery, setSearchQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isDark = appStore.isDarkMode;
@@ -106,7 +108,7 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
   };
 
   const onRenamePressed = (threadId: string, name: string) =>
-    void chatStore.onThreadRename(threadId, name).then((renamed) => {
+    void renameDrafts.rename(threadId, name, (id, typed) => chatStore.onThreadRename(id, typed)).then((renamed) => {
       if (!renamed) showToastError();
     });
 
@@ -217,6 +219,7 @@ interface ChatThreadItemProps {
 }
 
 function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename, onDelete }: ChatThreadItemProps) {
+  const renameDrafts = useStore(ThreadRenameDrafts);
   const palette = paletteFor(isDarkMode);
   const fg = palette.text;
   const hasTitle = Boolean(thread.title);
@@ -249,7 +252,7 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
                 label: S.rename,
                 icon: 'lib/assets/images/ic_rename.svg',
                 color: palette.text,
-                onTap: () => void showChatThreadDialog({ isDelete: false, title: thread.title, isDarkMode, softDark: true, onConfirm: (name) => onRename(name ?? '') }),
+                onTap: () => void showChatThreadDialog({ isDelete: false, title: renameDrafts.nameFor(thread.threadId ?? '', thread.title), isDarkMode, softDark: true, onConfirm: (name) => onRename(name ?? '') }),
               },
               {
                 key: 'delete',

@@ -82,7 +82,7 @@ export const ACCESS_CARDS: readonly AccessCard[] = [
   {
     title: `${ORGANISATION} will have access to:`,
     lists: [
-      { label: 'Summaries of conversations with Ruvo Al', description: '(unless marked private)' },
+      { label: 'Summaries of conversations with Ruvo AI', description: '(unless marked private)' },
       { label: 'Your Day Count', description: '' },
       { label: 'The status of your Actions', description: '' },
     ],
@@ -90,8 +90,8 @@ export const ACCESS_CARDS: readonly AccessCard[] = [
   {
     title: `${ORGANISATION} does not have access to:`,
     lists: [
-      { label: 'Summaries of your private messages with Ruvo Al', description: '' },
-      { label: 'The individual messages of any conversations with Ruvo Al', description: '' },
+      { label: 'Summaries of your private messages with Ruvo AI', description: '' },
+      { label: 'The individual messages of any conversations with Ruvo AI', description: '' },
     ],
   },
 ];

@@ -17,9 +17,12 @@ export const PrayersResourceScreen = observer(function PrayersResourceScreen({ p
   return (
     <div data-testid="prayers-resource-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).tabBackground }}>
       <LinearGradientAppBar title={param.title} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark}>
-          {param.content}
+      {/* The layer covers the list only: the title bar's back stays usable while it loads. */}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark} cover="box">
+          <div data-testid="prayers-resource-body" style={{ height: '100%', overflowY: 'auto' }}>
+            {param.content}
+          </div>
         </LoadingContainer>
       </div>
     </div>

@@ -88,8 +88,9 @@ export const JournalSection = observer(function JournalSection({ chatStore }: { 
           borderRadius: 12,
           border: `1px solid ${palette.outline}`,
           background: palette.surface,
-          color: palette.text,
+          // After the text style, whose own colour is the light theme's.
           ...KitText.mediumBody,
+          color: palette.text,
           fontWeight: 600,
         }}
       >

@@ -9,6 +9,9 @@ export interface LoadingContainerProps {
   customLoader?: ReactNode;
   indicatorColor?: string;
   isDarkMode?: boolean;
+  /** "screen" (the default) lays the layer over the whole screen; "box" over this container
+   *  only, so that what lies outside it (a title bar and its back) stays usable. */
+  cover?: 'screen' | 'box';
 }
 
 function swallow(event: SyntheticEvent): void {
@@ -30,6 +33,7 @@ export function LoadingContainer({
   customLoader,
   indicatorColor = lightPalette.loader,
   isDarkMode = false,
+  cover = 'screen',
 }: LoadingContainerProps) {
   const overlay = useRef<HTMLDivElement | null>(null);
 
@@ -64,7 +68,7 @@ export function LoadingContainer({
           onKeyDown={swallowKey}
           onKeyUp={swallowKey}
           style={{
-            position: 'fixed',
+            position: cover === 'box' ? 'absolute' : 'fixed',
             inset: 0,
             zIndex: 1000,
             background: overlayColor,

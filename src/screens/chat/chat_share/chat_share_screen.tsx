@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -8,6 +8,7 @@ import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatShareStore } from '../../../store/chat/chat_share_store';
 import { formatTimestamp } from '../../../utils/date_utils';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
@@ -17,7 +18,31 @@ import { freeChatShare, type ChatShareSettings } from './chat_share_settings';
 import { fixedColors, lightPalette, paletteFor } from '../../../themes/palette';
 import { preloadMessageMarkdown } from '../widgets/message_markdown_chunk';
 
-function TickBox({ ticked, onTap, emptyBorder, testId }: { ticked: boolean; onTap: () => void; emptyBorder: string; testId: string }) {
+/** The 24 px circle of a tick: filled with a check when ticked. */
+function TickCircle({ ticked, emptyBorder }: { ticked: boolean; emptyBorder: string }) {
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: 24,
+        height: 24,
+        boxSizing: 'border-box',
+        flex: 'none',
+        borderRadius: '50%',
+        border: `1px solid ${ticked ? fixedColors.shareTick : emptyBorder}`,
+        background: ticked ? fixedColors.shareTick : fixedColors.shareTickEmpty,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {ticked ? <span style={{ color: fixedColors.onShareTick, fontSize: 16, lineHeight: 1 }}>✓</span> : null}
+    </span>
+  );
+}
+
+/** A tick control: the circle, and the words beside it when given, as one checkbox. */
+function TickBox({ ticked, onTap, emptyBorder, testId, label }: { ticked: boolean; onTap: () => void; emptyBorder: string; testId: string; label?: ReactNode }) {
   return (
     <button
       type="button"
@@ -25,21 +50,10 @@ function TickBox({ ticked, onTap, emptyBorder, testId }: { ticked: boolean; onTa
       aria-checked={ticked}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        width: 24,
-        height: 24,
-        flex: 'none',
-        borderRadius: '50%',
-        padding: 0,
-        border: `1px solid ${ticked ? fixedColors.shareTick : emptyBorder}`,
-        background: ticked ? fixedColors.shareTick : fixedColors.shareTickEmpty,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      style={{ ...buttonReset, flex: 'none', display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
     >
-      {ticked ? <span style={{ color: fixedColors.onShareTick, fontSize: 16, lineHeight: 1 }}>✓</span> : null}
+      <TickCircle ticked={ticked} emptyBorder={emptyBorder} />
+      {label}
     </button>
   );
 }
@@ -99,9 +113,14 @@ export const ChatShareScreen = observer(function ChatShareScreen({
                 <div ref={captureRef} style={{ borderRadius: 12, overflow: 'hidden', background: palette.surface }}>
                   {store.tabIndex === 0 ? (
                     <>
-                      <div style={{ display: 'flex', alignItems: 'center', padding: '24px 0 24px 18px', gap: 10 }}>
-                        <TickBox ticked={store.isSelectedAll} onTap={() => store.onSelectedAll()} emptyBorder={palette.shareTick} testId="share-select-all" />
-                        <span style={{ fontFamily: 'Poppins, sans-serif', color: fg }}>Select all</span>
+                      <div style={{ display: 'flex', alignItems: 'center', padding: '24px 0 24px 18px' }}>
+                        <TickBox
+                          ticked={store.isSelectedAll}
+                          onTap={() => store.onSelectedAll()}
+                          emptyBorder={palette.shareTick}
+                          testId="share-select-all"
+                          label={<span style={{ fontFamily: 'Poppins, sans-serif', color: fg }}>Select all</span>}
+                        />
                       </div>
                       {store.messages.map((m, i) => (
                         <div

@@ -8,6 +8,7 @@ import type { ChatThread } from '../../../model/chat_thread';
 import { push } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore, FREE_CHAT_TYPE } from '../../../store/chat/chat_store';
+import { ThreadRenameDrafts } from '../../../store/chat/thread_rename_drafts';
 import { groupThreadsByDate, isThreadShown, type ThreadGroupTitle } from '../../../store/chat/thread_groups';
 import { toCamelCase } from '../../../utils/labels_text';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
@@ -125,6 +126,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
 export const HistoryDrawerList = observer(function HistoryDrawerList({ searchText, onClose }: { searchText: string; onClose: () => void }) {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
+  const renameDrafts = useStore(ThreadRenameDrafts);
   const [groupedThreads, setGroupedThreads] = useState<[ThreadGroupTitle, ChatThread[]][] | null>(null);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
@@ -171,11 +173,11 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
   const onRename = (thread: ChatThread) =>
     void showChatThreadDialog({
       isDelete: false,
-      title: thread.title,
+      title: renameDrafts.nameFor(thread.threadId ?? '', thread.title),
       isDarkMode: isDark,
       onConfirm: (name) => {
         MixPanelTracing.trackingLMChatExperience({ Action: 'Rename Chat', Type: toCamelCase(thread.chatType ?? '') });
-        void chatStore.onThreadRename(thread.threadId ?? '', name ?? '').then((renamed) => {
+        void renameDrafts.rename(thread.threadId ?? '', name ?? '', (id, typed) => chatStore.onThreadRename(id, typed)).then((renamed) => {
           if (!renamed) showToastError();
           void getData();
         });
@@ -211,9 +213,13 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
       </div>
     );
   }
+  // A heading with none of its rows shown (by the filter or the programme rule) is left out.
+  const shownGroups = groupedThreads
+    .map(([title, threads]) => [title, threads.filter((t) => isThreadShown(t, searchText))] as const)
+    .filter(([, shown]) => shown.length > 0);
   return (
     <div data-testid="history-drawer-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px' }}>
-      {groupedThreads.map(([title, threads]) => (
+      {shownGroups.map(([title, shown]) => (
         <section key={title} data-testid="thread-group" data-group={title}>
           <h3
             style={{
@@ -228,7 +234,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
           >
             {title}
           </h3>
-          {threads.filter((t) => isThreadShown(t, searchText)).map((thread) => {
+          {shown.map((thread) => {
             const selected = thread.threadId === chatStore.selectedThreadId;
             return (
               <div

@@ -53,7 +53,8 @@ const ChildMaterialsGrid = observer(function ChildMaterialsGrid({
       <h2 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.text, margin: '8px 0 12px', minHeight: '1em' }}>
         {childGroupLabel(group.section?.sectionId ?? null, sections)}
       </h2>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+      {/* minmax(0, …): a column never grows to a long title; the title ends with an ellipsis. */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
         {(group.childResources ?? []).map((child, at) => (
           <ItemResourceGrid
             key={child.id ?? `at-${at}`}

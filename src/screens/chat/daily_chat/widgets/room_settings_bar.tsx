@@ -73,7 +73,7 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
     if (!(client.callState === 'initialized' || client.callState === 'left')) return;
     const saved = await savedRoomUrls(room);
     const offered = saved.map(parseUriReference).filter((u): u is string => u !== null);
-    const chosen = await showRoomParametersBottomSheet(offered, roomToken);
+    const chosen = await showRoomParametersBottomSheet(offered, roomToken, domain);
     if (!chosen) return;
     void room.prefs.writeTextList(ROOM_URLS_KEY, nextRoomUrls(saved, chosen.url)).catch(() => undefined);
     setUrl(chosen.url);
@@ -129,11 +129,22 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
   );
 }
 
-export function showRoomParametersBottomSheet(saved: readonly string[], token: string | undefined): Promise<RoomParameters | undefined> {
-  return openRoomSheet<RoomParameters>((close) => <RoomParametersBottomSheet saved={saved} token={token} close={close} />, 'room-parameters-sheet', 1);
+/** `domain` is the video service's, so that the sheet's sample address is the bar's. */
+export function showRoomParametersBottomSheet(saved: readonly string[], token: string | undefined, domain: string): Promise<RoomParameters | undefined> {
+  return openRoomSheet<RoomParameters>((close) => <RoomParametersBottomSheet saved={saved} token={token} domain={domain} close={close} />, 'room-parameters-sheet', 1);
 }
 
-function RoomParametersBottomSheet({ saved, token: givenToken, close }: { saved: readonly string[]; token: string | undefined; close: (result?: RoomParameters) => void }) {
+function RoomParametersBottomSheet({
+  saved,
+  token: givenToken,
+  domain,
+  close,
+}: {
+  saved: readonly string[];
+  token: string | undefined;
+  domain: string;
+  close: (result?: RoomParameters) => void;
+}) {
   const [urlText, setUrlText] = useState(saved[0] ?? '');
   const [tokenText, setTokenText] = useState(givenToken ?? '');
   const addressRef = useRef<HTMLInputElement>(null);
@@ -158,7 +169,7 @@ function RoomParametersBottomSheet({ saved, token: givenToken, close }: { saved:
       <RoomTextField
         ref={addressRef}
         label={RoomTexts.roomUrl}
-        placeholder={sampleRoomUrl('example.com')}
+        placeholder={sampleRoomUrl(domain)}
         type="url"
         inputMode="url"
         value={urlText}

@@ -1,0 +1,44 @@
+import { expect, type Locator } from '@playwright/test';
+
+/**
+ * Every visible text inside `root` stands out from what it is drawn on: the contrast of its
+ * colour with the nearest solid background under it is at least `minimum` (WCAG's ratio).
+ * Texts over a picture or a gradient are not judged. Fails with the texts that do not.
+ */
+export async function expectReadableText(root: Locator, minimum = 3): Promise<void> {
+  const unreadable = await root.evaluate((element, min) => {
+    const rgba = (value: string) => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(value);
+      return m ? { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: m[4] === undefined ? 1 : Number(m[4]) } : null;
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const backgroundOf = (from: Element) => {
+      for (let at: Element | null = from; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none') return null;
+        const colour = rgba(style.backgroundColor);
+        if (colour && colour.a > 0.5) return colour;
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    };
+    const found: string[] = [];
+    for (const el of [element, ...element.querySelectorAll('*')]) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (own === '') continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const fg = rgba(style.color);
+      const bg = backgroundOf(el);
+      if (!fg || !bg || fg.a === 0) continue;
+      const [light, dark] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+      const ratio = (light + 0.05) / (dark + 0.05);
+      if (ratio < min) found.push(`${own} (${ratio.toFixed(2)})`);
+    }
+    return found;
+  }, minimum);
+  expect(unreadable).toEqual([]);
+}

@@ -1,0 +1,27 @@
+import type { SessionReset } from '../../app/session_reset';
+
+/**
+ * Names typed into a thread's rename dialog that the backend has not accepted yet. The dialog
+ * closes before the request, so a refused name would otherwise be lost: opening Rename on that
+ * thread again (from the drawer or the history page) offers it for another try.
+ */
+export class ThreadRenameDrafts implements SessionReset {
+  private readonly typed = new Map<string, string>();
+
+  /** The name Rename opens with: the typed one while it is not accepted, else the title. */
+  nameFor(threadId: string, title: string | null | undefined): string | null | undefined {
+    return this.typed.get(threadId) ?? title;
+  }
+
+  /** Sends the rename, keeping the typed name until the backend accepts it. */
+  async rename(threadId: string, name: string, send: (threadId: string, name: string) => Promise<boolean>): Promise<boolean> {
+    this.typed.set(threadId, name);
+    const renamed = await send(threadId, name);
+    if (renamed && this.typed.get(threadId) === name) this.typed.delete(threadId);
+    return renamed;
+  }
+
+  resetSessionData(): void {
+    this.typed.clear();
+  }
+}
