@@ -107,6 +107,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   messages: ChatMessage[] = [];
   threads: ChatThread[] = [];
   isGenerating = false;
+  /** The user's newest message is being stored and its run is not started yet. */
+  isSending = false;
   isShowCueWords = true;
   isLoadingMore = false;
   selectedThreadId = '';
@@ -144,6 +146,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // Later requests of one kind make the replies of earlier ones stale.
   private fetchSeq = 0;
   private searchSeq = 0;
+  private sendSeq = 0;
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
     super();
@@ -154,6 +157,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         messages: observable.shallow,
         threads: observable.shallow,
         isGenerating: observable,
+        isSending: observable,
         isShowCueWords: observable,
         isLoadingMore: observable,
         selectedThreadId: observable,
@@ -182,6 +186,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         debugDataString: observable.ref,
         activeRun: observable.ref,
         chatTitle: computed,
+        canSend: computed,
         setGenerating: action,
         setPending: action,
         setShowCueWords: action,
@@ -211,6 +216,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.threads.find((t) => t.threadId === this.selectedThreadId)?.title ?? null;
   }
 
+  /** A new message is taken only when no reply is generated and no message is still being stored. */
+  get canSend(): boolean {
+    return !this.isGenerating && !this.isSending;
+  }
+
   setGenerating(value: boolean): void {
     this.isGenerating = value;
   }
@@ -234,6 +244,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** A new free conversation, without touching the server. Ends the open run. */
   clearData(): void {
     this.cancelStream();
+    this.releaseSend();
     this.isPending = true;
     this.selectedThreadId = '';
     this.messages.splice(0);
@@ -244,6 +255,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** The assistant tab's fresh start: a new free chat in its welcome state. */
   resetToNewFreeChat(): void {
     this.cancelStream();
+    this.releaseSend();
     this.selectedThreadId = '';
     this.isPending = true;
     this.messages.splice(0);
@@ -262,15 +274,32 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** Shows and stores the user's message, then streams the reply into a bubble of its own. */
   async onSendMessage(text: string): Promise<void> {
-    if (isOnlySpaceOrEmpty(text)) return;
+    // A second message sent while the first is stored would start a thread of its own.
+    if (isOnlySpaceOrEmpty(text) || !this.canSend) return;
     const user = observeMessage(
       new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.selectedThreadId, isDone: true }),
     );
-    runInAction(() => this.messages.unshift(user));
-    const saved = await this.saveMessage(user);
+    const sending = ++this.sendSeq;
+    runInAction(() => {
+      this.messages.unshift(user);
+      this.isSending = true;
+    });
+    let saved = false;
+    try {
+      saved = await this.saveMessage(user);
+    } finally {
+      // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
+      if (sending === this.sendSeq) runInAction(() => (this.isSending = false));
+    }
     // A failed message is marked; one the user cleared away meanwhile starts nothing.
     if (!saved || !this.messages.includes(user)) return;
     await this.startRun(user.messageContent);
+  }
+
+  /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */
+  private releaseSend(): void {
+    this.sendSeq += 1;
+    this.isSending = false;
   }
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
@@ -539,7 +568,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   async onThreadPressed(threadId: string): Promise<void> {
     runInAction(() => {
-      if (threadId !== this.selectedThreadId) this.cancelStream();
+      if (threadId !== this.selectedThreadId) {
+        this.cancelStream();
+        this.releaseSend();
+      }
       this.selectedThreadId = threadId;
       this.page = 1;
       this.nextPage = null;
@@ -736,6 +768,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Ends the open reply and puts every per-user field back to its first value. */
   resetSessionData(): void {
     this.cancelStream();
+    this.releaseSend();
     this.chatType = FREE_CHAT_TYPE;
     this.dialogState = GENERAL_CHAT_STATE;
     this.page = 1;
