@@ -507,6 +507,24 @@ describe('ChatStore: threads and pages', () => {
     expect([t.store.nextPage, t.store.isLoadingMessage]).toEqual([null, false]);
   });
 
+  it('a thread whose first page fails is not an empty chat: the error is told, nothing is sent into it, and a reload brings its messages', async () => {
+    const t = setup();
+    t.history.getMessageByThreadId.mockResolvedValueOnce(null).mockResolvedValueOnce(page([stored(3, 't')], 1, null));
+    await t.store.onThreadPressed('t');
+    expect([t.store.isFirstPageFailed, t.store.canSend, t.store.isLoadingMessage]).toEqual([true, false, false]);
+    expect(t.showError).toHaveBeenCalledOnce();
+    await t.store.onSendMessage('lost?');
+    expect(t.history.postNewMessage).not.toHaveBeenCalled();
+
+    await t.store.onFetchMessages();
+    expect([t.store.isFirstPageFailed, t.store.canSend, t.store.messages.map((m) => m.id)]).toEqual([false, true, [3]]);
+    // Another thread, or a new chat, is not the failed one.
+    t.history.getMessageByThreadId.mockResolvedValueOnce(null);
+    await t.store.onThreadPressed('u');
+    t.store.clearData();
+    expect(t.store.isFirstPageFailed).toBe(false);
+  });
+
   it('stops paging when a page request fails', async () => {
     const t = setup();
     t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(3, 't')], 1, 2)).mockResolvedValueOnce(null);

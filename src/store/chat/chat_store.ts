@@ -114,6 +114,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   selectedThreadId = '';
   isLoading = false;
   isLoadingMessage = false;
+  /** The thread whose first page could not be loaded; it is not shown as an empty chat. */
+  firstPageFailedThreadId: string | null = null;
   userId: string | null = null;
   langChainId: string | null = null;
   runId: string | null = null;
@@ -163,6 +165,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         selectedThreadId: observable,
         isLoading: observable,
         isLoadingMessage: observable,
+        firstPageFailedThreadId: observable,
         userId: observable,
         langChainId: observable,
         runId: observable,
@@ -187,6 +190,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         activeRun: observable.ref,
         chatTitle: computed,
         canSend: computed,
+        isFirstPageFailed: computed,
         setGenerating: action,
         setPending: action,
         setShowCueWords: action,
@@ -216,9 +220,17 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.threads.find((t) => t.threadId === this.selectedThreadId)?.title ?? null;
   }
 
-  /** A new message is taken only when no reply is generated and no message is still being stored. */
+  /**
+   * A new message is taken only when no reply is generated, no message is still being
+   * stored, and the open thread's history is there to answer it.
+   */
   get canSend(): boolean {
-    return !this.isGenerating && !this.isSending;
+    return !this.isGenerating && !this.isSending && !this.isFirstPageFailed;
+  }
+
+  /** The open thread's first page failed to load: the chat offers to load it again. */
+  get isFirstPageFailed(): boolean {
+    return this.firstPageFailedThreadId !== null && this.firstPageFailedThreadId === this.selectedThreadId;
   }
 
   setGenerating(value: boolean): void {
@@ -587,18 +599,22 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const seq = this.fetchSeq;
     runInAction(() => {
       this.isLoadingMessage = true;
+      this.firstPageFailedThreadId = null;
       this.messages.splice(0);
     });
     const reply = await this.deps.chatHistoryRepository.getMessageByThreadId(1, threadId);
+    // A page for a thread the user has left, or of a superseded reload, is dropped.
+    const current = seq === this.fetchSeq && threadId === this.selectedThreadId;
     runInAction(() => {
-      // A page for a thread the user has left, or of a superseded reload, is dropped.
-      if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
+      if (current && reply === null) this.firstPageFailedThreadId = threadId;
+      else if (current) {
         this.applyPage(reply);
         // Plain records: each is made observable when the list first shows or changes it.
         this.messages.push(...(reply?.items ?? []));
       }
       if (seq === this.fetchSeq) this.isLoadingMessage = false;
     });
+    if (current && reply === null) this.deps.showError();
   }
 
   /** Appends the next older page, when there is one. */
@@ -781,6 +797,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.isLoadingMore = false;
     this.selectedThreadId = '';
     this.isLoadingMessage = false;
+    this.firstPageFailedThreadId = null;
     this.feedBack.reset();
     this.langChainId = null;
     this.runId = null;

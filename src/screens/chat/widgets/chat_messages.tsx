@@ -192,8 +192,15 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
   const drawn = rangeOf(items);
   const redraws = useRef(0);
   const opened = useRef(false);
+  const askedAtCount = useRef(0);
   useLayoutEffect(() => {
     rowMeasure.flush(virtualizer);
+    // Messages that do not fill the view give no scroll to wait for: the older ones are asked
+    // for at once (once per number of messages; the store knows whether there are any).
+    if (count > 0 && skipped === 0 && askedAtCount.current !== count && virtualizer.getTotalSize() <= (virtualizer.scrollRect?.height ?? 0)) {
+      askedAtCount.current = count;
+      handlers.current.onLoadMore();
+    }
     // A thread opens at its newest message, placed with the rows just measured.
     if (count > 0 && !opened.current) {
       opened.current = true;
