@@ -44,6 +44,8 @@ export interface LumoraStepTextFormFieldProps {
   contentPadding?: string;
   ariaLabel?: string;
   testId?: string;
+  /** False: the field shows its text but takes no input. */
+  enabled?: boolean;
 }
 
 const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'tel'> = {
@@ -117,6 +119,7 @@ export function LumoraStepTextFormField({
   contentPadding = '10px 12px',
   ariaLabel,
   testId,
+  enabled = true,
 }: LumoraStepTextFormFieldProps) {
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [focused, setFocused] = useState(false);
@@ -158,6 +161,7 @@ export function LumoraStepTextFormField({
     enterKeyHint: ENTER_HINT[textInputAction],
     autoCapitalize: capitalization === 'sentences' ? 'sentences' : 'off',
     spellCheck: true,
+    disabled: !enabled,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     onKeyDown,
