@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUp, storedValues } from './support/shell_session';
-import { resetStandIn } from './support/stand_in';
+import { failRoute, resetStandIn } from './support/stand_in';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -79,4 +79,39 @@ test('the live room opened by its address keeps its rooms in the app’s storage
   await room.getByTestId('room-call-button').click();
   await expect(room.getByTestId('room-call-button')).toHaveText('Leave');
   await expect(room.getByTestId('room-alone')).toHaveText("There's no one else in this call");
+});
+
+const STARTER = "Hi, I'm Ruvo. I'd love to get to know you a little. What brings you here today?";
+
+for (const delayMs of [0, 1500]) {
+  test(`/talkWithRuvoScreen opened by its address starts the interview and streams a reply (programmes delayed ${delayMs} ms)`, async ({ page }) => {
+    if (delayMs > 0) await failRoute({ method: 'GET', path: '/api/step_assistant/programs', delayMs, times: 1 });
+    await openSignedIn(page, '/talkWithRuvoScreen');
+    const chat = top(page).getByTestId('onboarding-chat');
+    const field = chat.getByTestId('chat-input');
+    const replies = chat.getByTestId('ruvo-message');
+    if (delayMs > 0) await expect(field).toBeDisabled();
+    await expect(replies).toHaveCount(1);
+    await expect(replies).toContainText(STARTER);
+    await expect(field).toBeEnabled();
+
+    await field.fill('I want a steadier life.');
+    await chat.getByTestId('send-message').click();
+    await expect(replies).toHaveCount(2);
+    await expect(replies.nth(1)).toContainText('How long have you been on your recovery journey?');
+    await expect(replies.nth(1)).toHaveAttribute('data-done', 'true');
+    await expect(replies.nth(1)).toHaveAttribute('data-error', 'false');
+    await expect(chat.getByTestId('user-message')).toHaveAttribute('data-error', 'false');
+  });
+}
+
+test('/talkWithRuvoScreen opened by its address after a failed programme load offers Retry, which starts the interview', async ({ page }) => {
+  await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 1 });
+  await openSignedIn(page, '/talkWithRuvoScreen');
+  const chat = top(page).getByTestId('onboarding-chat');
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(chat.getByTestId('chat-input')).toBeDisabled();
+  await chat.getByTestId('onboarding-start-retry').click();
+  await expect(chat.getByTestId('ruvo-message')).toContainText(STARTER);
+  await expect(chat.getByTestId('chat-input')).toBeEnabled();
 });

@@ -161,9 +161,14 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     void chatStore.onSendMessage(text);
   };
 
+  const onCueWordPressed = (text: string) => {
+    if (chatStore.canSend) send(text);
+  };
+
   const onSendPressed = (text: string, clear: () => void) => {
     hideKeyboard();
-    if (chatStore.isGenerating || text === '') return;
+    // Refused while a reply is generated or the last message is still being stored: the text stays.
+    if (!chatStore.canSend || text === '') return;
     if (hasMessages) listController.scrollToNewest?.(true);
     send(text);
     clear();
@@ -284,7 +289,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
               </button>
             </div>
           ) : null}
-          {showCueWords && messages.length === 1 ? <RecommandCueword onTap={send} /> : null}
+          {showCueWords && messages.length === 1 ? <RecommandCueword onTap={onCueWordPressed} /> : null}
         </ChatConversation>
         {isWriting ? <FreeChatInput onSend={onSendPressed} controller={textController} /> : <div style={{ height: 30, flex: 'none' }} />}
       </div>

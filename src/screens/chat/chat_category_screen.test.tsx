@@ -13,9 +13,14 @@ function show(firstTime: boolean) {
   const chat = registry.get(ChatStore);
   stepWork.setFirstTimeChatWithRuvo(firstTime);
   const order: string[] = [];
-  vi.spyOn(stepWork, 'getStepChatProgramsList').mockImplementation(async () => {
-    order.push('programmes');
-    return 'loaded';
+  // As the store does, a call made while the load runs shares it.
+  let programs: Promise<'loaded'> | null = null;
+  vi.spyOn(stepWork, 'getStepChatProgramsList').mockImplementation(() => {
+    programs ??= (async () => {
+      order.push('programmes');
+      return 'loaded' as const;
+    })();
+    return programs;
   });
   vi.spyOn(stepWork, 'getAssistantStatus').mockImplementation(async () => void order.push('status'));
   vi.spyOn(chat, 'onFetchThreads').mockImplementation(async () => void order.push('threads'));

@@ -126,16 +126,17 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
 
   const onSendPressed = (text: string, clear: () => void) => {
     hideKeyboard();
-    if (chatStore.isGenerating || text === '') return;
+    // Refused while a reply is generated or the last message is still being stored: the text stays.
+    if (!chatStore.canSend || text === '') return;
     if (hasMessages) listController.scrollToNewest?.();
     chatStore.setPending(false);
     void chatStore.onSendMessage(text);
     clear();
   };
 
-  // A cue word is a message like any other: refused while a reply is generated.
+  // A cue word is a message like any other: refused while one is stored or a reply is generated.
   const onCueWordPressed = (text: string) => {
-    if (chatStore.isGenerating) return;
+    if (!chatStore.canSend) return;
     chatStore.setPending(false);
     void chatStore.onSendMessage(text);
   };

@@ -268,6 +268,41 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect(t.runs).toHaveLength(2);
   });
 
+  it('refuses a second message from the send until the first is stored and its run has started, and a refused save releases it', async () => {
+    const held: ((ok: boolean) => void)[] = [];
+    const save = t.history.postNewMessage.getMockImplementation()!;
+    t.history.postNewMessage.mockImplementation(async (...args) => ((await new Promise<boolean>((r) => held.push(r))) ? save(...args) : null));
+    const first = t.store.onSendMessage('A');
+    expect(t.store.canSend).toBe(false);
+    await t.store.onSendMessage('B');
+    expect([texts(t.store), t.history.postNewMessage.mock.calls.length]).toEqual([['A'], 1]);
+    held[0](true);
+    await first;
+    // The run holds the guard from here on.
+    expect([t.store.isSending, t.store.isGenerating, t.store.canSend]).toEqual([false, true, false]);
+    t.lastRun().callbacks.onText?.('Hi', true);
+    t.lastRun().callbacks.onDone?.('');
+    held[1](true);
+    await settle();
+    expect(t.store.canSend).toBe(true);
+
+    const second = t.store.onSendMessage('B');
+    held[2](false);
+    await second;
+    expect([t.store.messages[0].isError, t.store.canSend, t.runs.length]).toEqual([true, true, 1]);
+    // Both exchanges went to the one thread.
+    expect(t.history.postNewMessage.mock.calls.map((call) => call[4])).toEqual(['', 'thread-1', 'thread-1']);
+  });
+
+  it('a new conversation takes a message while an earlier one is still being stored', async () => {
+    t.history.postNewMessage.mockImplementationOnce(() => new Promise(() => undefined));
+    void t.store.onSendMessage('A');
+    t.store.clearData();
+    expect(t.store.canSend).toBe(true);
+    await t.store.onSendMessage('B');
+    expect(texts(t.store)).toEqual(['', 'B']);
+  });
+
   it('keeps the text received before a break', async () => {
     await t.store.onSendMessage('Hello');
     t.lastRun().callbacks.onText?.('Half a', false);
@@ -470,6 +505,24 @@ describe('ChatStore: threads and pages', () => {
     await first;
     expect(t.store.messages.map((m) => m.id)).toEqual([7]);
     expect([t.store.nextPage, t.store.isLoadingMessage]).toEqual([null, false]);
+  });
+
+  it('a thread whose first page fails is not an empty chat: the error is told, nothing is sent into it, and a reload brings its messages', async () => {
+    const t = setup();
+    t.history.getMessageByThreadId.mockResolvedValueOnce(null).mockResolvedValueOnce(page([stored(3, 't')], 1, null));
+    await t.store.onThreadPressed('t');
+    expect([t.store.isFirstPageFailed, t.store.canSend, t.store.isLoadingMessage]).toEqual([true, false, false]);
+    expect(t.showError).toHaveBeenCalledOnce();
+    await t.store.onSendMessage('lost?');
+    expect(t.history.postNewMessage).not.toHaveBeenCalled();
+
+    await t.store.onFetchMessages();
+    expect([t.store.isFirstPageFailed, t.store.canSend, t.store.messages.map((m) => m.id)]).toEqual([false, true, [3]]);
+    // Another thread, or a new chat, is not the failed one.
+    t.history.getMessageByThreadId.mockResolvedValueOnce(null);
+    await t.store.onThreadPressed('u');
+    t.store.clearData();
+    expect(t.store.isFirstPageFailed).toBe(false);
   });
 
   it('stops paging when a page request fails', async () => {

@@ -107,11 +107,15 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   messages: ChatMessage[] = [];
   threads: ChatThread[] = [];
   isGenerating = false;
+  /** The user's newest message is being stored and its run is not started yet. */
+  isSending = false;
   isShowCueWords = true;
   isLoadingMore = false;
   selectedThreadId = '';
   isLoading = false;
   isLoadingMessage = false;
+  /** The thread whose first page could not be loaded; it is not shown as an empty chat. */
+  firstPageFailedThreadId: string | null = null;
   userId: string | null = null;
   langChainId: string | null = null;
   runId: string | null = null;
@@ -144,6 +148,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // Later requests of one kind make the replies of earlier ones stale.
   private fetchSeq = 0;
   private searchSeq = 0;
+  private sendSeq = 0;
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
     super();
@@ -154,11 +159,13 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         messages: observable.shallow,
         threads: observable.shallow,
         isGenerating: observable,
+        isSending: observable,
         isShowCueWords: observable,
         isLoadingMore: observable,
         selectedThreadId: observable,
         isLoading: observable,
         isLoadingMessage: observable,
+        firstPageFailedThreadId: observable,
         userId: observable,
         langChainId: observable,
         runId: observable,
@@ -182,6 +189,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         debugDataString: observable.ref,
         activeRun: observable.ref,
         chatTitle: computed,
+        canSend: computed,
+        isFirstPageFailed: computed,
         setGenerating: action,
         setPending: action,
         setShowCueWords: action,
@@ -211,6 +220,19 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.threads.find((t) => t.threadId === this.selectedThreadId)?.title ?? null;
   }
 
+  /**
+   * A new message is taken only when no reply is generated, no message is still being
+   * stored, and the open thread's history is there to answer it.
+   */
+  get canSend(): boolean {
+    return !this.isGenerating && !this.isSending && !this.isFirstPageFailed;
+  }
+
+  /** The open thread's first page failed to load: the chat offers to load it again. */
+  get isFirstPageFailed(): boolean {
+    return this.firstPageFailedThreadId !== null && this.firstPageFailedThreadId === this.selectedThreadId;
+  }
+
   setGenerating(value: boolean): void {
     this.isGenerating = value;
   }
@@ -234,6 +256,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** A new free conversation, without touching the server. Ends the open run. */
   clearData(): void {
     this.cancelStream();
+    this.releaseSend();
     this.isPending = true;
     this.selectedThreadId = '';
     this.messages.splice(0);
@@ -244,6 +267,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** The assistant tab's fresh start: a new free chat in its welcome state. */
   resetToNewFreeChat(): void {
     this.cancelStream();
+    this.releaseSend();
     this.selectedThreadId = '';
     this.isPending = true;
     this.messages.splice(0);
@@ -262,15 +286,32 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** Shows and stores the user's message, then streams the reply into a bubble of its own. */
   async onSendMessage(text: string): Promise<void> {
-    if (isOnlySpaceOrEmpty(text)) return;
+    // A second message sent while the first is stored would start a thread of its own.
+    if (isOnlySpaceOrEmpty(text) || !this.canSend) return;
     const user = observeMessage(
       new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.selectedThreadId, isDone: true }),
     );
-    runInAction(() => this.messages.unshift(user));
-    const saved = await this.saveMessage(user);
+    const sending = ++this.sendSeq;
+    runInAction(() => {
+      this.messages.unshift(user);
+      this.isSending = true;
+    });
+    let saved = false;
+    try {
+      saved = await this.saveMessage(user);
+    } finally {
+      // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
+      if (sending === this.sendSeq) runInAction(() => (this.isSending = false));
+    }
     // A failed message is marked; one the user cleared away meanwhile starts nothing.
     if (!saved || !this.messages.includes(user)) return;
     await this.startRun(user.messageContent);
+  }
+
+  /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */
+  private releaseSend(): void {
+    this.sendSeq += 1;
+    this.isSending = false;
   }
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
@@ -539,7 +580,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   async onThreadPressed(threadId: string): Promise<void> {
     runInAction(() => {
-      if (threadId !== this.selectedThreadId) this.cancelStream();
+      if (threadId !== this.selectedThreadId) {
+        this.cancelStream();
+        this.releaseSend();
+      }
       this.selectedThreadId = threadId;
       this.page = 1;
       this.nextPage = null;
@@ -555,18 +599,22 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const seq = this.fetchSeq;
     runInAction(() => {
       this.isLoadingMessage = true;
+      this.firstPageFailedThreadId = null;
       this.messages.splice(0);
     });
     const reply = await this.deps.chatHistoryRepository.getMessageByThreadId(1, threadId);
+    // A page for a thread the user has left, or of a superseded reload, is dropped.
+    const current = seq === this.fetchSeq && threadId === this.selectedThreadId;
     runInAction(() => {
-      // A page for a thread the user has left, or of a superseded reload, is dropped.
-      if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
+      if (current && reply === null) this.firstPageFailedThreadId = threadId;
+      else if (current) {
         this.applyPage(reply);
         // Plain records: each is made observable when the list first shows or changes it.
         this.messages.push(...(reply?.items ?? []));
       }
       if (seq === this.fetchSeq) this.isLoadingMessage = false;
     });
+    if (current && reply === null) this.deps.showError();
   }
 
   /** Appends the next older page, when there is one. */
@@ -736,6 +784,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Ends the open reply and puts every per-user field back to its first value. */
   resetSessionData(): void {
     this.cancelStream();
+    this.releaseSend();
     this.chatType = FREE_CHAT_TYPE;
     this.dialogState = GENERAL_CHAT_STATE;
     this.page = 1;
@@ -748,6 +797,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.isLoadingMore = false;
     this.selectedThreadId = '';
     this.isLoadingMessage = false;
+    this.firstPageFailedThreadId = null;
     this.feedBack.reset();
     this.langChainId = null;
     this.runId = null;

@@ -44,6 +44,8 @@ export interface LumoraStepTextFormFieldProps {
   contentPadding?: string;
   ariaLabel?: string;
   testId?: string;
+  /** False: the field shows its text but takes no input. */
+  enabled?: boolean;
 }
 
 const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'tel'> = {
@@ -70,7 +72,23 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-/** The app's text input with an optional label row; keeps its text scrolled to the end. */
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+const caretAtEnd = (node: FieldElement | null) => node !== null && node.selectionStart === node.value.length && node.selectionEnd === node.value.length;
+
+/** Scrolls the field to its end once the frame has laid out its text. */
+function scrollToEnd(element: { current: FieldElement | null }): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    const node = element.current;
+    if (node?.isConnected && typeof node.scrollTo === 'function') node.scrollTo({ top: node.scrollHeight, behavior: 'smooth' });
+  });
+}
+
+/**
+ * The app's text input with an optional label row. Text the program sets shows its end; while
+ * the user types or moves the caret, the field follows the caret only when it is at the end.
+ */
 export function LumoraStepTextFormField({
   value,
   inputRef,
@@ -101,21 +119,21 @@ export function LumoraStepTextFormField({
   contentPadding = '10px 12px',
   ariaLabel,
   testId,
+  enabled = true,
 }: LumoraStepTextFormFieldProps) {
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
   const held = value !== undefined;
 
-  const scrollToBottom = () => {
-    if (!held || typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      const node = element.current;
-      if (node?.isConnected && typeof node.scrollTo === 'function') node.scrollTo({ top: node.scrollHeight, behavior: 'smooth' });
-    });
-  };
-  // Text set by the program (a transcript appended, say) shows its last line.
-  useEffect(scrollToBottom, [value, held]);
+  // The last text the user typed: any other value was set by the program.
+  const typed = useRef<string | undefined>(undefined);
+
+  // Text set by the program (a transcript appended, say) shows its last line; a letter typed
+  // in an early line keeps that line in view.
+  useEffect(() => {
+    if (held && (value !== typed.current || caretAtEnd(element.current))) scrollToEnd(element);
+  }, [value, held]);
 
   const border = errorText
     ? { color: fixedColors.error, width: 1 }
@@ -143,11 +161,17 @@ export function LumoraStepTextFormField({
     enterKeyHint: ENTER_HINT[textInputAction],
     autoCapitalize: capitalization === 'sentences' ? 'sentences' : 'off',
     spellCheck: true,
+    disabled: !enabled,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     onKeyDown,
-    onSelect: scrollToBottom,
-    onChange: (event: { target: { value: string } }) => onChanged?.(event.target.value),
+    onSelect: () => {
+      if (held && caretAtEnd(element.current)) scrollToEnd(element);
+    },
+    onChange: (event: { target: { value: string } }) => {
+      typed.current = event.target.value;
+      onChanged?.(event.target.value);
+    },
     ...(held ? { value } : {}),
     style: {
       ...KitText.mediumTitle,

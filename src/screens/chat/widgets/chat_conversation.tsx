@@ -5,6 +5,7 @@ import { S } from '../../../generated/s';
 import { push } from '../../../router/navigation';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStore } from '../../../store/chat/chat_store';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
@@ -108,6 +109,18 @@ export const ChatConversation = observer(function ChatConversation({ controller,
       {chatStore.isLoadingMessage ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingIndicator color={paletteFor(isDark).accentLoader} />
+        </div>
+      ) : chatStore.isFirstPageFailed ? (
+        // Not an empty chat: its history is there, only not loaded.
+        <div data-testid="chat-load-failed" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LumoraStepButton
+            testId="chat-load-retry"
+            text={S.retry}
+            color={paletteFor(isDark).primaryButton}
+            textColor={paletteFor(isDark).onPrimaryButton}
+            minWidth={160}
+            onPressed={() => void chatStore.onFetchMessages()}
+          />
         </div>
       ) : (
         <>

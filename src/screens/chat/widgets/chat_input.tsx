@@ -31,6 +31,8 @@ export interface ChatInputProps {
   micDialogTitle?: string;
   /** A recording is about to start. */
   onRecordingStart?: () => void;
+  /** True while the chat cannot take a message yet: the field, the microphone and send are disabled. */
+  disabled?: boolean;
 }
 
 const RECORDING_BAR_HEIGHT = 50;
@@ -66,6 +68,7 @@ export const ChatInput = observer(function ChatInput({
   hintText = S.typeHereOrTapTheMicToSpeakWithRuvo,
   micDialogTitle,
   onRecordingStart,
+  disabled = false,
 }: ChatInputProps) {
   const appStore = useStore(AppStore);
   const { voice, field } = useVoiceInput({
@@ -85,7 +88,7 @@ export const ChatInput = observer(function ChatInput({
   };
 
   const send = async () => {
-    if (sendBlocked) return;
+    if (sendBlocked || disabled) return;
     track({ Action: 'Send Message', Type: type, ...sendProperties });
     await voice.finishForSend();
     onSend(controller.text, () => controller.clear());
@@ -103,7 +106,7 @@ export const ChatInput = observer(function ChatInput({
           <LoadingIndicator radius={10} color={palette.icon} />
         </span>
       ) : (
-        <button type="button" aria-label="Speak" data-testid="microphone" onClick={mic} style={plainButton}>
+        <button type="button" aria-label="Speak" data-testid="microphone" disabled={disabled} onClick={mic} style={plainButton}>
           <MicGlyph color={palette.icon} />
         </button>
       )}
@@ -112,6 +115,7 @@ export const ChatInput = observer(function ChatInput({
         aria-label="Send"
         data-testid="send-message"
         data-active={hasText}
+        disabled={disabled}
         onClick={() => void send()}
         style={{ ...plainButton, width: 36, height: 36, borderRadius: 18, justifyContent: 'center', background: hasText ? palette.chatSendButtonActive : palette.chatSendButton }}
       >
@@ -133,6 +137,7 @@ export const ChatInput = observer(function ChatInput({
       suffix={buttons}
       testId="chat-input-bar"
       voiceState={state}
+      disabled={disabled}
     />
   );
 });

@@ -19,6 +19,8 @@ export interface ChatInputFrameProps {
   suffix: ReactNode;
   testId?: string;
   voiceState?: string;
+  /** True: the field takes no input. */
+  disabled?: boolean;
 }
 
 /**
@@ -37,6 +39,7 @@ export const ChatInputFrame = observer(function ChatInputFrame({
   suffix,
   testId,
   voiceState,
+  disabled = false,
 }: ChatInputFrameProps) {
   if (voice.showsRecordingBar) {
     return (
@@ -68,6 +71,7 @@ export const ChatInputFrame = observer(function ChatInputFrame({
           suffix={suffix}
           ariaLabel="Message"
           testId="chat-input"
+          enabled={!disabled}
         />
       </div>
     </div>

@@ -138,9 +138,11 @@ export const ChatMessageItem = observer(function ChatMessageItem({
     >
       {header}
       {/* The row spans the list so that the bubble's width limit is a share of the list, not of itself. */}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: isUser ? 'flex-end' : 'flex-start', gap: 6, width: '100%' }} {...longPress}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: isUser ? 'flex-end' : 'flex-start', gap: 6, width: '100%' }}>
         {!errorIconAfter ? errorIcon : null}
+        {/* The bubble takes the long press: the blank rest of the row belongs to no message. */}
         <div
+          {...longPress}
           data-testid="message-bubble"
           style={{
             minWidth: 0,

@@ -96,6 +96,26 @@ const Row = observer(function Row({
 // A row's layout is its own: a growing reply lays out its row, not the list around it.
 const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' } as const;
 
+/** Keeps a scroll element at its end: one move per frame, however often it is asked. */
+class EndFollower {
+  private frame = 0;
+  constructor(private readonly element: () => HTMLElement | null) {}
+
+  schedule(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const node = this.element();
+      if (node && node.scrollHeight - node.clientHeight - node.scrollTop > 1) node.scrollTop = node.scrollHeight;
+    });
+  }
+
+  cancel(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
+
 const LOAD_MORE_EDGE_PX = 80;
 const MAX_REDRAWS = 4;
 
@@ -157,7 +177,14 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     },
     [],
   );
+  const following = useRef(false);
+  const [follow] = useState(() => new EndFollower(() => scroller.current));
+  useEffect(() => () => follow.cancel(), [follow]);
   const virtualizer = useVirtualizer({
+    // Sizes change as a reply grows or a row is measured: a list that follows stays at its end.
+    onChange: () => {
+      if (following.current) follow.schedule();
+    },
     count,
     getScrollElement: () => scroller.current,
     // Untracked: the list is not redrawn because a message it estimated changes. The list
@@ -192,8 +219,25 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
   const drawn = rangeOf(items);
   const redraws = useRef(0);
   const opened = useRef(false);
+  const askedAtCount = useRef(0);
+  const newest = useRef<ChatMessage | null>(null);
   useLayoutEffect(() => {
     rowMeasure.flush(virtualizer);
+    // The user's own new message brings the list to its end, wherever it was; from there the
+    // list follows the reply as it grows, until the user scrolls the list themselves.
+    const latest = messages[0] ?? null;
+    if (latest !== newest.current) {
+      const sent = newest.current !== null && latest !== null && latest.isUser;
+      newest.current = latest;
+      if (sent || latest === null) following.current = sent;
+      if (sent) follow.schedule();
+    }
+    // Messages that do not fill the view give no scroll to wait for: the older ones are asked
+    // for at once (once per number of messages; the store knows whether there are any).
+    if (count > 0 && skipped === 0 && askedAtCount.current !== count && virtualizer.getTotalSize() <= (virtualizer.scrollRect?.height ?? 0)) {
+      askedAtCount.current = count;
+      handlers.current.onLoadMore();
+    }
     // A thread opens at its newest message, placed with the rows just measured.
     if (count > 0 && !opened.current) {
       opened.current = true;
@@ -223,6 +267,12 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     };
   }, [controller, messages, virtualizer]);
 
+  // Only the user's own scrolling (wheel, touch, keys, the scroll bar) stops the following.
+  const stopFollowing = () => {
+    following.current = false;
+    follow.cancel();
+  };
+
   const onScroll = () => {
     const element = scroller.current;
     if (!element || element.scrollTop >= LOAD_MORE_EDGE_PX) return;
@@ -240,6 +290,12 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
       ref={scroller}
       data-testid="chat-messages"
       onScroll={onScroll}
+      onWheel={stopFollowing}
+      onTouchMove={stopFollowing}
+      onKeyDown={stopFollowing}
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) stopFollowing();
+      }}
       // Sized by the screen, never by its rows: what happens inside is laid out and painted here.
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 16px', contain: 'strict' }}
     >

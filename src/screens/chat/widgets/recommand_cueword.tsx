@@ -98,6 +98,9 @@ export const RecommandCueword = observer(function RecommandCueword({ onTap }: { 
                     key={j}
                     type="button"
                     data-testid="cue-word"
+                    // The row repeats its chips only to drift: each cue is one button to assistive technology and the keyboard.
+                    aria-hidden={j >= row.length ? true : undefined}
+                    tabIndex={j >= row.length ? -1 : undefined}
                     onClick={() => {
                       MixPanelTracing.trackingLMChatExperience({
                         Action: 'Quick Question',

@@ -13,10 +13,12 @@ export interface ChatInputProps {
   onSend: (text: string, clear: () => void) => void;
   controller: TextController;
   hintText: string;
+  /** True until the interview can take a message. */
+  disabled?: boolean;
 }
 
 /** The onboarding chat's input: gone while Ruvo waits for the user to finish the interview. */
-export const ChatInput = observer(function ChatInput({ onSend, controller, hintText }: ChatInputProps) {
+export const ChatInput = observer(function ChatInput({ onSend, controller, hintText, disabled = false }: ChatInputProps) {
   const store = useStore(ChatStepWorkStore);
   if (store.currentConversationStare === QuestionStatusEnum.interrupted) return null;
   return (
@@ -27,6 +29,7 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, hintT
         type="Meet Ruvo"
         hintText={hintText}
         micDialogTitle={MIC_DIALOG_TITLE}
+        disabled={disabled}
         onRecordingStart={() => MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Microphone' })}
       />
     </div>

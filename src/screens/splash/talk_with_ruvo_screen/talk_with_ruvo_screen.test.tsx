@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
 import { QuestionStatusEnum } from '../../../enum/question_status_enum';
 import { ChatMessage } from '../../../model/chat_message';
+import type { StepChatProgramsList } from '../../../model/step_chat_programs_list';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
@@ -21,25 +22,39 @@ vi.mock('../../../router/navigation', async (importOriginal) => ({
   addBackInterceptor: vi.fn(() => () => undefined),
 }));
 
-function setup({ entryId = null as number | null, isShowSkip = true as boolean | undefined } = {}) {
+function setup({ entryId = null as number | null, isShowSkip = true as boolean | undefined, handed = true, programs = 'loaded' as 'loaded' | 'failed' } = {}) {
   const registry = new StoreRegistry();
   const store = registry.get(ChatStepWorkStore);
+  const loadPrograms = () =>
+    runInAction(() => {
+      store.stepChatProgramsList = {} as StepChatProgramsList;
+      store.onBoardingQuestionKey = 'onboarding_interview';
+      store.onBoardingQuestionEntryId = entryId;
+    });
   runInAction(() => {
-    store.onBoardingQuestionKey = 'onboarding_interview';
-    store.onBoardingQuestionEntryId = entryId;
+    if (handed) loadPrograms();
     store.isGenerating = true;
   });
-  const start = vi.spyOn(store, 'postStartOnboarding').mockImplementation(async () => {
-    runInAction(() => store.messages.unshift(observeMessage(new ChatMessage({ messageContent: 'Hi there', messageType: 'chat', isDone: true }))));
+  const programsLoad = vi.spyOn(store, 'getStepChatProgramsList').mockImplementation(async () => {
+    if (programs === 'loaded') loadPrograms();
+    return programs;
   });
-  const history = vi.spyOn(store, 'onFetchOnBoardingMessages').mockResolvedValue();
+  const start = vi.spyOn(store, 'postStartOnboarding').mockImplementation(async () => {
+    runInAction(() => {
+      store.threadId = 'onboarding-thread';
+      store.messages.unshift(observeMessage(new ChatMessage({ messageContent: 'Hi there', messageType: 'chat', isDone: true })));
+    });
+  });
+  const history = vi.spyOn(store, 'onFetchOnBoardingMessages').mockImplementation(async () => {
+    runInAction(() => (store.threadId = 'onboarding-thread'));
+  });
   const sent = vi.spyOn(store, 'onSendMessage').mockResolvedValue();
   const view = render(
     <StoreProvider registry={registry}>
       <TalkWithRuvoScreen isShowSkip={isShowSkip} />
     </StoreProvider>,
   );
-  return { store, start, history, sent, view, registry };
+  return { store, start, history, sent, view, registry, programsLoad };
 }
 
 const field = () => screen.getByTestId('chat-input');
@@ -81,8 +96,40 @@ describe('the onboarding chat', () => {
     expect(known.start).not.toHaveBeenCalled();
   });
 
+  it('opened without the programme list, loads it, then starts; the input waits until the interview has its thread', async () => {
+    const { start, programsLoad } = setup({ handed: false });
+    expect(programsLoad).toHaveBeenCalledOnce();
+    await waitFor(() => expect(start).toHaveBeenCalledWith('onboarding_interview'));
+    await waitFor(() => expect(field()).toBeEnabled());
+  });
+
+  it('a failed programme load or start leaves the input disabled and offers Retry, which starts the interview', async () => {
+    const { store, start, programsLoad, sent } = setup({ handed: false, programs: 'failed' });
+    const retry = await screen.findByTestId('onboarding-start-retry');
+    expect([field(), screen.getByTestId('send-message')].map((e) => (e as HTMLInputElement).disabled)).toEqual([true, true]);
+    typeAndSend('into nowhere');
+    expect(sent).not.toHaveBeenCalled();
+    expect(start).not.toHaveBeenCalled();
+
+    // The list loads now, but the start is refused: the store keeps no thread.
+    programsLoad.mockImplementation(async () => 'loaded');
+    runInAction(() => {
+      store.stepChatProgramsList = {} as StepChatProgramsList;
+      store.onBoardingQuestionKey = 'onboarding_interview';
+    });
+    start.mockImplementationOnce(async () => undefined);
+    fireEvent.click(retry);
+    await waitFor(() => expect(start).toHaveBeenCalledOnce());
+    fireEvent.click(await screen.findByTestId('onboarding-start-retry'));
+    await waitFor(() => expect(field()).toBeEnabled());
+    expect(start).toHaveBeenCalledTimes(2);
+    typeAndSend('hello');
+    await waitFor(() => expect(sent).toHaveBeenCalledWith('hello', ''));
+  });
+
   it('sends with the empty question key and empties the field; text of spaces is still handed on and cleared', async () => {
     const { sent } = setup();
+    await waitFor(() => expect(field()).toBeEnabled());
     MixPanelTracing.recording?.clear();
     typeAndSend('  hello  ');
     await waitFor(() => expect(sent).toHaveBeenCalledWith('  hello  ', ''));

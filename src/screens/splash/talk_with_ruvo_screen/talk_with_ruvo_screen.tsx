@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -8,6 +8,7 @@ import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { LoginStore } from '../../../store/login/login_store';
 import { useTheme } from '../../../themes/use_theme';
+import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../../widgets/buttons/lumora_text_button';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
@@ -40,6 +41,9 @@ export interface TalkWithRuvoScreenProps {
 
 const nothing = () => undefined;
 
+/** Whether the interview can take a message: its thread is known. */
+type InterviewStage = 'preparing' | 'failed' | 'ready';
+
 /**
  * The onboarding interview with Ruvo: started for a new user, resumed from its history
  * otherwise; Ruvo's replies stream in, and once it has ended the interview the input gives
@@ -52,16 +56,40 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
   const { isDark, palette } = useTheme();
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
+  const [stage, setStage] = useState<InterviewStage>('preparing');
+  const isOpen = useRef(true);
+
+  const startInterview = useCallback(async () => {
+    setStage('preparing');
+    // Opened by its address, the screen was not handed the programme list with the
+    // interview's key: it loads it first (a failed load has shown its toast).
+    if (store.stepChatProgramsList === null && (await store.getStepChatProgramsList()) !== 'loaded') {
+      if (isOpen.current) setStage('failed');
+      return;
+    }
+    if (!isOpen.current) return;
+    const entryId = store.onBoardingQuestionEntryId;
+    if (entryId === null) await store.postStartOnboarding(store.onBoardingQuestionKey);
+    else await store.onFetchOnBoardingMessages(String(entryId));
+    if (!isOpen.current) return;
+    // Without its thread no message could be stored or answered.
+    if (store.threadId === null) {
+      showToastError();
+      setStage('failed');
+    } else setStage('ready');
+  }, [store]);
 
   useEffect(() => {
+    isOpen.current = true;
     store.setGenerating(false);
     // The first reply's typing indicator should not wait for its animation.
     void preloadTypingAnimation();
-    const entryId = store.onBoardingQuestionEntryId;
-    if (entryId === null) void store.postStartOnboarding(store.onBoardingQuestionKey);
-    else void store.onFetchOnBoardingMessages(String(entryId));
-    return () => store.resetPage();
-  }, [store]);
+    void startInterview();
+    return () => {
+      isOpen.current = false;
+      store.resetPage();
+    };
+  }, [store, startInterview]);
 
   // The system back waits while the interview is being started or completed.
   const isLoading = store.isLoading;
@@ -72,7 +100,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
   }, [isLoading]);
 
   const onSendNewMessagePressed = (text: string, clear: () => void) => {
-    if (store.isGenerating) return;
+    if (store.isGenerating || stage !== 'ready') return;
     MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'send message' });
     if (store.messages.length > 0) listController.scrollToNewest?.();
     void store.onSendMessage(text ?? '', '');
@@ -173,7 +201,18 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
               <ChatMessageTime time={Date.now()} isError={false} align="center" />
             </div>
             <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              {store.isLoadingMessage ? (
+              {stage === 'failed' ? (
+                <div data-testid="onboarding-start-failed" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <LumoraStepButton
+                    testId="onboarding-start-retry"
+                    text={S.retry}
+                    color={palette.primaryButton}
+                    textColor={palette.onPrimaryButton}
+                    minWidth={160}
+                    onPressed={() => void startInterview()}
+                  />
+                </div>
+              ) : store.isLoadingMessage || (stage === 'preparing' && store.messages.length === 0) ? (
                 <div data-testid="onboarding-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <LoadingIndicator color={palette.loader} />
                 </div>
@@ -194,7 +233,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
                 />
               )}
             </div>
-            <ChatInput onSend={onSendNewMessagePressed} controller={textController} hintText={S.typeHereOrTapTheMicToSpeakWithRuvo} />
+            <ChatInput onSend={onSendNewMessagePressed} controller={textController} hintText={S.typeHereOrTapTheMicToSpeakWithRuvo} disabled={stage !== 'ready'} />
           </div>
         </LoadingContainer>
       </div>

@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAssistant } from './support/chat_history_session';
+import { control, failRoute } from './support/stand_in';
+
+// Opening a stored free-chat thread from the history drawer: its pages, and a first page that fails.
+
+const PAGES = '/api/bot_conversation_history/messages*';
+const loadedCount = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.chatStore().messages);
+
+async function openThread(page: Page, title: string) {
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByTestId('history-drawer');
+  await drawer.getByTestId('drawer-thread').filter({ hasText: title }).click();
+  await expect(drawer).toBeHidden();
+}
+
+for (const delayMs of [0, 1500]) {
+  test(`a first page that fits the view brings the older ones without a scroll (pages delayed ${delayMs} ms)`, async ({ page }) => {
+    await openAssistant(page);
+    // Six short messages, two a page: every page fits the view.
+    await control('/switch', { name: 'historyPageSize', value: 2 });
+    if (delayMs > 0) await failRoute({ method: 'GET', path: PAGES, delayMs, times: 3 });
+    await openThread(page, 'Evening check-in');
+    const bubbles = page.getByTestId('chat-messages').getByTestId('message-text');
+    await expect(bubbles.first()).toHaveText('Message 1 about the evening', { timeout: 5000 + 3 * delayMs });
+    expect(await loadedCount(page)).toBe(6);
+    await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+  });
+
+  test(`a thread whose first page fails shows the error and loads again on Retry (failure after ${delayMs} ms)`, async ({ page }) => {
+    await openAssistant(page);
+    await failRoute({ method: 'GET', path: PAGES, status: 500, delayMs, times: 1 });
+    await openThread(page, 'Evening check-in');
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    const chat = page.getByTestId('talk-with-ruvo-screen');
+    await expect(chat.getByTestId('chat-load-failed')).toBeVisible();
+    // Not a blank conversation to type into: a send keeps its text.
+    await chat.getByTestId('chat-input').fill('Still there?');
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('chat-input')).toHaveValue('Still there?');
+    await expect(chat.getByTestId('user-message')).toHaveCount(0);
+
+    await chat.getByTestId('chat-load-retry').click();
+    await expect(chat.getByTestId('chat-load-failed')).toHaveCount(0);
+    await expect(chat.getByTestId('message-text').last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+    await expect(chat.getByTestId('share-chat')).toBeVisible();
+  });
+}
