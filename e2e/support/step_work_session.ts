@@ -76,3 +76,20 @@ export async function answer(page: Page, text: string): Promise<void> {
   await expect(chat).toHaveAttribute('data-generating', 'false');
   await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
 }
+
+/** Step 1's questions: the first words of each one's opening, and the answers that bring it to its end buttons. */
+const STEP_ONE = [
+  { opening: 'Welcome to Step 1.', answers: ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.'] },
+  { opening: "Let's look at the cost.", answers: ['My job, nearly.', 'Trust at home.'] },
+];
+
+/** In a step chat opened on step 1's first question: works both questions, up to the "Complete Step" dialog. */
+export async function workStepOneInChat(page: Page): Promise<void> {
+  const chat = page.getByTestId('step-work-chat-screen');
+  for (const { opening, answers } of STEP_ONE) {
+    await expect(chat.getByTestId('ruvo-message').filter({ hasText: opening })).toHaveCount(1);
+    for (const text of answers) await answer(page, text);
+    await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+  }
+  await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('Congratulations on completing all the questions in this step!');
+}

@@ -51,6 +51,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const width = useScreenWidth();
   const [shownStep, setShownStep] = useState(step ?? currentStep ?? 1);
   const [showBottomGap, setShowBottomGap] = useState(true);
+  // Set once this screen's completion of the step was accepted: the step is not completed again from here.
+  const [completedHere, setCompletedHere] = useState(false);
   const shownStepRef = useRef(shownStep);
   const shown = useRef(true);
   const completing = useRef(false);
@@ -59,11 +61,24 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
   };
 
+  /** One completion at a time, from the chat's confirmation or from the button; true when the backend took it. */
+  const completeStep = async (): Promise<boolean> => {
+    if (completing.current) return false;
+    completing.current = true;
+    try {
+      return await store.postStepAssistantComplete(stepId);
+    } finally {
+      completing.current = false;
+    }
+  };
+
   const handelCallBack = async (result: unknown) => {
     if (cycleId !== undefined) await store.getQuestionByStep(cycleId, shownStepRef.current);
-    if (result === COMPLETE_STEP_RESULT && shown.current) {
+    if (result !== COMPLETE_STEP_RESULT || !shown.current) return;
+    // A refused completion (the store shows the toast) keeps "Complete Step" for another try.
+    if ((await completeStep()) && shown.current) {
       setShowBottomGap(false);
-      void store.postStepAssistantComplete(stepId);
+      setCompletedHere(true);
     }
   };
 
@@ -120,14 +135,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   }, [store]);
 
   const onCompleteStep = async () => {
-    if (completing.current) return;
-    completing.current = true;
-    try {
-      // A refused completion keeps the user here (the store shows the toast) so that they can try again.
-      if ((await store.postStepAssistantComplete(stepId)) && shown.current) goBack({ result: true });
-    } finally {
-      completing.current = false;
-    }
+    // A refused completion keeps the user here (the store shows the toast) so that they can try again.
+    if ((await completeStep()) && shown.current) goBack({ result: true });
   };
 
   const showDialogConfirmCompleteStep = () => {
@@ -152,7 +161,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
 
   const list = store.stepQuestionList;
   const percent = list?.cycleProgressPercent ?? 0;
-  const stepDone = list?.cycleProgressPercent === 100 && currentStep !== shownStep;
+  const stepDone = completedHere || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
       <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBack({ result: 'callback' })} />
