@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
-import { answer } from './support/step_work_session';
+import { answer, programUnderWay } from './support/step_work_session';
 
 // The Step Work Menu: one card per programme of the user, the chat of the current step
 // opened with its arguments, a completed programme restarted from its card, and the Big Book text.
@@ -119,6 +120,16 @@ test('the card reads anew when its chat\'s road comes back to the menu: through 
   await expect(card.getByTestId('step-work-program-percent')).toHaveText(`${afterSecond}% Completed`);
   // The step itself is confirmed from its tile, not by the chat.
   expect((await programsOf(token))[0].current_step).toBe(1);
+});
+
+test('the Step Work Menu of a programme under way names its bar and has no serious accessibility violation', async ({ page }) => {
+  const token = await signUp('lumora');
+  const program = await programUnderWay(token);
+  await openHome(page, token);
+  const card = (await openMenu(page, 0)).nth(0);
+  await expect(card.getByRole('progressbar', { name: `${program.label} progress` })).toHaveAttribute('aria-valuenow', String((await programsOf(token))[0].cycle_progress_percent));
+  await expect(card.getByTestId('step-work-program-percent')).not.toHaveText('0% Completed');
+  await expectNoSeriousViolations(page);
 });
 
 test('a completed programme restarts from its card; a refused restart keeps it and shows the error toast', async ({ page }) => {

@@ -32,6 +32,15 @@ export async function signedInWithProgram(page: Page): Promise<StepProgram> {
   return { token, id: program.id, cycleId: program.cycle_id, label: program.label };
 }
 
+/** The user's first programme, with step 1's first question completed so that it reads above 0 %. */
+export async function programUnderWay(token: string): Promise<StepProgram> {
+  const list = await api(token, 'GET', '/step_assistant/programs');
+  const [first] = list.user_programs as { id: number; cycle_id: number; label: string }[];
+  const program = { token, id: first.id, cycleId: first.cycle_id, label: first.label };
+  await completeQuestion(program, 'step1_q1');
+  return program;
+}
+
 /** Starts a question on the stand-in (as the chat would); returns its thread. */
 export async function startQuestion(program: StepProgram, questionKey: string): Promise<string> {
   const reply = await api(program.token, 'POST', '/step_assistant/questions/start', { cycle_id: program.cycleId, question_key: questionKey });

@@ -6,6 +6,7 @@ import { S } from '../../generated/s';
 import { goBack, pushAndWait } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
+import { progressBarLabel } from '../../utils/progress_bar_label';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
@@ -173,7 +174,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div data-testid="step-questions-step" style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong }}>{`Step ${shownStep}`}</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <StepProgressBar key={percent} percent={percent} width={width - 100} isDarkMode={isDark} label={`Step ${shownStep} progress`} />
+                <StepProgressBar key={percent} percent={percent} width={width - 100} isDarkMode={isDark} label={progressBarLabel(`Step ${shownStep}`)} />
                 <span data-testid="step-questions-percent" style={{ ...KitText.smallTitle, color: palette.textStrong, whiteSpace: 'nowrap' }}>{`${percent}% Completed`}</span>
               </div>
               <QuestionsByStepWidget
