@@ -53,8 +53,9 @@ async function user({ module = 'lumora', enabled = ['default.on_awakening', 'def
   }, milestoneLoads);
 
   const programs = await api(token, '/step_assistant/programs');
-  const [first] = programs.user_programs as Record<string, unknown>[];
-  expect(first).toBeDefined();
+  // Another module's account has no programme of its own on the stand-in: it is given the 12-step one's shape.
+  const [first = { id: 9000, cycle_id: 9001, program_tag_id: 1, completed: false, step_programs: null, question_progress: null, program_completed: false }] =
+    programs.user_programs as Record<string, unknown>[];
   programs.user_programs = [
     { ...first, label: 'Recovery', current_step: 3, cycle_progress_percent: 40 },
     { ...first, id: Number(first.id) + 1000, label: 'Starting', current_step: 0, cycle_progress_percent: 0 },
@@ -189,6 +190,15 @@ test('another module never sees the Milestones box; a failed first streak load s
   await expect(page.getByTestId('day-in-a-row-tiles')).toBeAttached();
   await expect(page.getByTestId('day-in-a-row-loading')).toHaveCount(0);
   await expect(tiles(page)).toHaveCount(0);
+  await expect(page.getByTestId('milestones-box')).toHaveCount(0);
+});
+
+test('a "SMART Recovery" sign-up sees no 12-step programme on Progress', async ({ page }) => {
+  const token = await signUp('smart');
+  await openMe(page, token);
+  await expect(page.getByTestId('program-progress-list')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByTestId('my-progress-item')).toHaveCount(0);
+  await expect(page.getByTestId('manage-programs-button')).toBeVisible();
   await expect(page.getByTestId('milestones-box')).toHaveCount(0);
 });
 
