@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { programUnderWay } from './support/step_work_session';
 
 // The Home tab against the stand-in: its sections, the quote deck with its reactions and
 // full-screen pager, the video pager, the reload on return, and the account dialogs.
@@ -197,10 +198,13 @@ test('a refused rating report leaves the prompt closed and shows the error toast
 });
 
 test('Home has no serious accessibility violation: each quote card\'s own tap and its four buttons are siblings', async ({ page }) => {
-  await openHome(page, await signUp('lumora'));
+  const token = await signUp('lumora');
+  // A programme under way draws its bar.
+  const program = await programUnderWay(token);
+  await openHome(page, token);
   const card = page.getByTestId('item-quote-card').first();
   await expect(card.getByRole('button')).toHaveCount(5);
-  await expect(page.getByTestId('program-progress-card')).toBeVisible();
+  await expect(page.getByTestId('program-progress-card').getByRole('progressbar', { name: `${program.label} progress` })).toBeVisible();
   await expectNoSeriousViolations(page);
   // A tap on the quote itself still opens it.
   await card.click({ position: { x: 40, y: 40 } });

@@ -25,15 +25,28 @@ async function api(token: string, path: string, body?: unknown): Promise<Record<
 /** Answers a GET with the given body for the rest of the test. */
 const answer = (path: string, body: unknown, times = 50) => failRoute({ method: 'GET', path: `/api${path}`, status: 200, body, times } as never);
 
+interface Streak {
+  key: string;
+  day_streaks: number;
+  days_this_month: number;
+}
+
+const STREAKS: Streak[] = [
+  { key: 'default.call_sponsor', day_streaks: 7, days_this_month: 9 },
+  { key: 'default.on_awakening', day_streaks: 0, days_this_month: 2 },
+  { key: 'default.spot_check', day_streaks: 3, days_this_month: 5 },
+];
+
 interface Setup {
   module?: string;
   enabled?: string[];
+  streaks?: Streak[];
   /** How many milestone loads get the milestone (later ones reach the stand-in). */
   milestoneLoads?: number;
 }
 
 /** A user with a young primary count (no check-in on Home), chosen daily actions, streaks, one milestone and two programmes. */
-async function user({ module = 'lumora', enabled = ['default.on_awakening', 'default.step_work'], milestoneLoads = 50 }: Setup = {}): Promise<string> {
+async function user({ module = 'lumora', enabled = ['default.on_awakening', 'default.step_work'], streaks = STREAKS, milestoneLoads = 50 }: Setup = {}): Promise<string> {
   const token = await signUp(module);
   await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Alcohol', is_primary: true, order: 0 });
 
@@ -41,20 +54,15 @@ async function user({ module = 'lumora', enabled = ['default.on_awakening', 'def
   for (const item of preference.task_autopopulation_items) item.is_enabled = enabled.includes(item.key);
   await answer('/preferences/task_autopopulation', { task_autopopulation: preference });
 
-  await answer('/streaks/tasks', {
-    task_streaks: [
-      { key: 'default.call_sponsor', day_streaks: 7, days_this_month: 9 },
-      { key: 'default.on_awakening', day_streaks: 0, days_this_month: 2 },
-      { key: 'default.spot_check', day_streaks: 3, days_this_month: 5 },
-    ],
-  });
+  await answer('/streaks/tasks', { task_streaks: streaks });
   await answer('/milestones/celebrated', {
     milestones: [{ id: 1, milestone_key: '1_m', milestone_reached_at: 0, milestone_label: '1 Month', day_count: { label: 'Alcohol', key: null } }],
   }, milestoneLoads);
 
   const programs = await api(token, '/step_assistant/programs');
-  const [first] = programs.user_programs as Record<string, unknown>[];
-  expect(first).toBeDefined();
+  // Another module's account has no programme of its own on the stand-in: it is given the 12-step one's shape.
+  const [first = { id: 9000, cycle_id: 9001, program_tag_id: 1, completed: false, step_programs: null, question_progress: null, program_completed: false }] =
+    programs.user_programs as Record<string, unknown>[];
   programs.user_programs = [
     { ...first, label: 'Recovery', current_step: 3, cycle_progress_percent: 40 },
     { ...first, id: Number(first.id) + 1000, label: 'Starting', current_step: 0, cycle_progress_percent: 0 },
@@ -191,6 +199,45 @@ test('another module never sees the Milestones box; a failed first streak load s
   await expect(tiles(page)).toHaveCount(0);
   await expect(page.getByTestId('milestones-box')).toHaveCount(0);
 });
+
+test('a "SMART Recovery" sign-up sees no 12-step programme on Progress', async ({ page }) => {
+  const token = await signUp('smart');
+  await openMe(page, token);
+  await expect(page.getByTestId('program-progress-list')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByTestId('my-progress-item')).toHaveCount(0);
+  await expect(page.getByTestId('manage-programs-button')).toBeVisible();
+  await expect(page.getByTestId('milestones-box')).toHaveCount(0);
+});
+
+const ALL_ACTIONS = [
+  'default.spot_check',
+  'default.on_awakening',
+  'default.nightly_inventory',
+  'default.daily_prayer',
+  'default.step_work',
+  'default.call_sponsor',
+  'default.make_outreach_call',
+  'default.attend_a_meeting',
+];
+
+for (const width of [360, 390]) {
+  test(`at ${width} px every Recovery Actions label reads whole on its one line`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openMe(page, await user({ enabled: ALL_ACTIONS, streaks: ALL_ACTIONS.map((key) => ({ key, day_streaks: 1, days_this_month: 2 })) }));
+    const labels = tiles(page).getByTestId('day-in-a-row-label');
+    await expect(labels).toHaveText(['Spot Check', 'On Awakening', 'Nightly Inventory', 'Daily Prayer(s)', 'Step Work', 'Call Sponsor', 'Outreach Call', 'Attend a Meeting']);
+    const drawn = await labels.evaluateAll((elements) =>
+      elements.map((e) => ({ text: e.textContent, overflow: e.scrollWidth - e.clientWidth, wrap: getComputedStyle(e).whiteSpace, size: parseFloat(getComputedStyle(e).fontSize) })),
+    );
+    for (const label of drawn) {
+      expect(label, label.text ?? '').toMatchObject({ overflow: 0, wrap: 'nowrap' });
+      expect(label.size, label.text ?? '').toBeGreaterThanOrEqual(11);
+    }
+    // Two tiles to a row, inside the screen.
+    const boxes = await tiles(page).evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().right));
+    for (const right of boxes) expect(right).toBeLessThanOrEqual(width);
+  });
+}
 
 test('the progress tab has no serious accessibility violation', async ({ page }) => {
   await openMe(page, await user());

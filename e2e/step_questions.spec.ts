@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { failRoute, resetStandIn } from './support/stand_in';
-import { completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
+import { api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, workStepOneInChat, type StepProgram } from './support/step_work_session';
 
 // The questions of one step: each row's state, the completion bar, the preview sheet, and
 // completing the step from the list.
@@ -86,6 +86,67 @@ test('"Complete Step" from the list: a refused completion keeps the list open wi
   expect((await completion).status()).toBe(200);
   await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
   await expect(page.getByTestId('root-screen')).toBeVisible();
+});
+
+/** Counts the step completions the page sends. */
+function stepCompletions(page: Page): { count: () => number } {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/step_assistant/step/complete')) count += 1;
+  });
+  return { count: () => count };
+}
+
+async function programOf(program: StepProgram): Promise<{ current_step: number; completed: boolean }> {
+  const list = await api(program.token, 'GET', '/step_assistant/programs');
+  return (list.user_programs as { id: number; current_step: number; completed: boolean }[]).find((p) => p.id === program.id)!;
+}
+
+for (const delayMs of [0, 3000]) {
+  test(`"Complete Step" confirmed in the chat completes the step once (reply after ${delayMs} ms): the list then offers no second completion`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    const completions = stepCompletions(page);
+    await openQuestions(page, program, 1);
+    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    await workStepOneInChat(page);
+    if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/step_assistant/step/complete', delayMs, times: 1 });
+    const accepted = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/step/complete'));
+    await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    if (delayMs > 0) {
+      // While the completion is on its way the list's own "Complete Step" sends nothing more.
+      await page.getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    }
+    expect((await accepted).status()).toBe(200);
+
+    await expect(page.getByTestId('step-questions-percent')).toHaveText('100% Completed');
+    await expect(page.getByTestId('step-questions-complete')).toHaveCount(0);
+    expect(completions.count()).toBe(1);
+    // Step 2 is the open one, with none of its questions worked.
+    expect(await programOf(program)).toMatchObject({ current_step: 2, completed: false });
+  });
+}
+
+test('a refused completion from the chat shows the toast and keeps "Complete Step", whose "Yes" completes once', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  const completions = stepCompletions(page);
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await workStepOneInChat(page);
+  await failRoute({ method: 'POST', path: '/api/step_assistant/step/complete', status: 500, times: 1 });
+  await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  const button = page.getByTestId('step-questions-complete');
+  await expect(button).toBeVisible();
+  expect(await programOf(program)).toMatchObject({ current_step: 1 });
+
+  await button.click();
+  const dialog = page.getByTestId('step-confirm-complete-dialog');
+  await expect(dialog).toContainText('You have completed all the questions.');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+  expect(completions.count()).toBe(2);
+  expect(await programOf(program)).toMatchObject({ current_step: 2, completed: false });
 });
 
 test('opened without a step, the current step loads and its first open question opens at once', async ({ page }) => {

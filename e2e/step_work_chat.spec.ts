@@ -152,3 +152,42 @@ test('a refused start of the next question shows the toast on the new question, 
   await expect(replies(page).last()).toContainText("Let's look at the cost.");
   await expect(title(page)).toHaveText('Step 1 - Question 2');
 });
+
+test('after a refused start of the next question, an answer starts the question and is kept: it is there when the chat opens again', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await upToEndButtons(page, program);
+  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 2 });
+  await endButtons(page).getByTestId('complete-question').click();
+  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(title(page)).toHaveText('Step 1 - Question 2');
+
+  // Refused again: the answer keeps its words under the error mark, and nothing is saved without a thread.
+  const saves: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/step_assistant/history/messages')) saves.push(r.postDataJSON());
+  });
+  const typed = chat(page).getByTestId('user-message').filter({ hasText: 'My job, nearly.' });
+  await chat(page).getByTestId('chat-input').fill('My job, nearly.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(typed).toHaveAttribute('data-error', 'true');
+  expect(saves).toEqual([]);
+
+  // Retry starts the question, then sends the answer into its thread, below the question's opening.
+  await typed.getByTestId('message-error').click();
+  await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+  await expect(typed).toHaveAttribute('data-error', 'false');
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+  // The answer and its reply, both on the question's new thread.
+  const threads = saves.map((s) => (s as { thread_id: string }).thread_id);
+  expect(threads).toEqual([threads[0], threads[0]]);
+  expect(threads[0]).not.toBe('');
+
+  // The chat left and the question opened again from its row: the answer is in its history.
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(chat(page)).toHaveCount(0);
+  await page.getByTestId('step-question-row').nth(1).getByTestId('step-question-open').click();
+  await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+  await expect(chat(page).getByTestId('user-message').filter({ hasText: 'My job, nearly.' })).toHaveCount(1);
+  await expect(replies(page).filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
+});

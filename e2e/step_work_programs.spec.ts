@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { answer, programUnderWay } from './support/step_work_session';
 
 // The Step Work Menu: one card per programme of the user, the chat of the current step
 // opened with its arguments, a completed programme restarted from its card, and the Big Book text.
@@ -12,6 +14,7 @@ interface StepProgram {
   label: string;
   cycle_id: number;
   current_step: number;
+  cycle_progress_percent: number;
 }
 
 async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
@@ -81,6 +84,52 @@ test('the Step Work Menu shows the programme cards; "Start Step Work" opens the 
   await chat.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('step-questions-screen')).toBeVisible();
   await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
+});
+
+test('the card reads anew when its chat\'s road comes back to the menu: through the questions screen, or by "Complete Step"', async ({ page }) => {
+  const token = await signUp('lumora');
+  await openHome(page, token);
+  const card = (await openMenu(page, 0)).nth(0);
+  const chat = page.getByTestId('step-work-chat-screen');
+  const percentNow = async () => (await programsOf(token))[0].cycle_progress_percent;
+  await expect(card.getByTestId('step-work-program-percent')).toHaveText('0% Completed');
+
+  // Question 1 completed in the chat, then back: the questions screen takes the chat's place, and its back returns to the menu.
+  await card.getByTestId('step-work-program-main').click();
+  await expect(chat.getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+  for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+  await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+  await expect(chat.getByTestId('ruvo-message').last()).toContainText("Let's look at the cost.");
+  await chat.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('step-questions-screen')).toBeVisible();
+  await page.getByTestId('step-questions-screen').getByTestId('app-bar-back').click();
+  const afterFirst = await percentNow();
+  expect(afterFirst).toBeGreaterThan(0);
+  await expect(card.getByTestId('step-work-program-percent')).toHaveText(`${afterFirst}% Completed`);
+
+  // The step's last question, then "Complete Step" → "Yes": the chat returns to the menu.
+  await expect(card).toHaveAttribute('data-busy', 'false');
+  await card.getByTestId('step-work-program-main').click();
+  await expect(chat.getByTestId('ruvo-message').last()).toContainText("Let's look at the cost.");
+  for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+  await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+  await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(chat).toHaveCount(0);
+  const afterSecond = await percentNow();
+  expect(afterSecond).toBeGreaterThan(afterFirst);
+  await expect(card.getByTestId('step-work-program-percent')).toHaveText(`${afterSecond}% Completed`);
+  // The step itself is confirmed from its tile, not by the chat.
+  expect((await programsOf(token))[0].current_step).toBe(1);
+});
+
+test('the Step Work Menu of a programme under way names its bar and has no serious accessibility violation', async ({ page }) => {
+  const token = await signUp('lumora');
+  const program = await programUnderWay(token);
+  await openHome(page, token);
+  const card = (await openMenu(page, 0)).nth(0);
+  await expect(card.getByRole('progressbar', { name: `${program.label} progress` })).toHaveAttribute('aria-valuenow', String((await programsOf(token))[0].cycle_progress_percent));
+  await expect(card.getByTestId('step-work-program-percent')).not.toHaveText('0% Completed');
+  await expectNoSeriousViolations(page);
 });
 
 test('a completed programme restarts from its card; a refused restart keeps it and shows the error toast', async ({ page }) => {

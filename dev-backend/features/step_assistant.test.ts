@@ -70,6 +70,37 @@ describe('step questions', () => {
   });
 });
 
+describe('the programmes of a new account', () => {
+  /**
+   * Signs up (the token is then the new account's), asks for the programmes once before the
+   * first-run answers as a quick client may, then answers them as the app does for the module.
+   */
+  async function signUpWith(module: string | null) {
+    token = '';
+    const { json } = await call('POST', '/api/auth/signup', { email_address: `programmes-${module ?? 'none'}@example.org` });
+    token = json.auth_token as string;
+    await call('GET', '/api/step_assistant/programs');
+    if (module !== null) await call('POST', '/api/onboarding', { user_id: 0, user_module: module, programs: [{ tag_id: 0 }] });
+  }
+  const programmes = async () => (await call('GET', '/api/step_assistant/programs')).json.user_programs as { label: string; current_step: number }[];
+
+  it.each([
+    ['lumora', ['12 Steps of Recovery']],
+    [null, ['12 Steps of Recovery']],
+    ['smart', []],
+    ['cbt', []],
+  ])('module %s lists %j until a programme is chosen', async (module, expected) => {
+    await signUpWith(module);
+    expect((await programmes()).map((p) => p.label)).toEqual(expected);
+  });
+
+  it('a SMART account that chooses a 12-step programme lists it', async () => {
+    await signUpWith('smart');
+    expect((await call('POST', '/api/user/programs', { program_tag_ids: [101], step_tag_ids: [2] })).status).toBe(200);
+    expect(await programmes()).toEqual([expect.objectContaining({ label: 'Alcoholics Anonymous', current_step: 2 })]);
+  });
+});
+
 describe('step-work runs', () => {
   const turn = (threadId: string, body: unknown) => call('POST', `/assistant/threads/${threadId}/runs/stream`, body);
   const human = (text: string) => ({

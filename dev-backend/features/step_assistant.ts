@@ -7,6 +7,7 @@ import { intField, intQuery, isObject, jsonBody, notFound, pageOf, textField, ty
 import { findStepMessage, stepMessages, storeStepMessage } from './step_history';
 import { chosenProgramsOf, programLabelOf } from './programs';
 import { defaultPrograms, findQuestion, onboardingScript, questionsOfStep } from './step_question_fixture';
+import { findUser } from './users';
 
 // The step assistant: the user's programmes and cycles, the questions of each step, question
 // conversations on assistant threads, and the onboarding interview.
@@ -38,11 +39,23 @@ onReset(() => {
   users = new Map();
 });
 
+// A SMART or CBT sign-up chooses no 12-step programme: it has none until it picks one.
+const MODULES_WITHOUT_DEFAULT_PROGRAMME = new Set(['smart', 'cbt']);
+
+/** Whether the account works the default 12-step programme (the 12-step module, or no module named). */
+function takesDefaultProgramme(userId: number): boolean {
+  const module = findUser((u) => u.id === userId)?.userModule ?? null;
+  return module === null || !MODULES_WITHOUT_DEFAULT_PROGRAMME.has(module);
+}
+
+const defaultProgramStates = (): ProgramState[] =>
+  defaultPrograms.map((p) => ({ id: nextId(), current_step: 1, program_tag_id: p.program_tag_id, completed: false, cycle_id: nextId(), label: p.label }));
+
 function stepUser(userId: number): StepUser {
   let user = users.get(userId);
   if (!user) {
     user = {
-      programs: defaultPrograms.map((p) => ({ id: nextId(), current_step: 1, program_tag_id: p.program_tag_id, completed: false, cycle_id: nextId(), label: p.label })),
+      programs: takesDefaultProgramme(userId) ? defaultProgramStates() : [],
       progress: new Map(),
       onboarding: { entry_id: null, thread_id: null, completed: false },
     };
@@ -51,10 +64,17 @@ function stepUser(userId: number): StepUser {
   return user;
 }
 
-/** Once the user has chosen programmes, the list follows them (a programme kept keeps its cycle). */
+/**
+ * Once the user has chosen programmes, the list follows them (a programme kept keeps its
+ * cycle); until then an account of a module without the default has none.
+ */
 function followChosenPrograms(userId: number, user: StepUser): void {
   const chosen = chosenProgramsOf(userId);
-  if (!chosen) return;
+  if (!chosen) {
+    // The module is set after sign-up, possibly after this user's first request.
+    if (!takesDefaultProgramme(userId)) user.programs = [];
+    return;
+  }
   user.programs = chosen.map(
     (row) =>
       user.programs.find((p) => p.program_tag_id === row.program_tag_id) ?? {

@@ -32,6 +32,15 @@ export async function signedInWithProgram(page: Page): Promise<StepProgram> {
   return { token, id: program.id, cycleId: program.cycle_id, label: program.label };
 }
 
+/** The user's first programme, with step 1's first question completed so that it reads above 0 %. */
+export async function programUnderWay(token: string): Promise<StepProgram> {
+  const list = await api(token, 'GET', '/step_assistant/programs');
+  const [first] = list.user_programs as { id: number; cycle_id: number; label: string }[];
+  const program = { token, id: first.id, cycleId: first.cycle_id, label: first.label };
+  await completeQuestion(program, 'step1_q1');
+  return program;
+}
+
 /** Starts a question on the stand-in (as the chat would); returns its thread. */
 export async function startQuestion(program: StepProgram, questionKey: string): Promise<string> {
   const reply = await api(program.token, 'POST', '/step_assistant/questions/start', { cycle_id: program.cycleId, question_key: questionKey });
@@ -75,4 +84,21 @@ export async function answer(page: Page, text: string): Promise<void> {
   await expect(chat).toHaveAttribute('data-messages', String(before - placeholder + 2));
   await expect(chat).toHaveAttribute('data-generating', 'false');
   await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+}
+
+/** Step 1's questions: the first words of each one's opening, and the answers that bring it to its end buttons. */
+const STEP_ONE = [
+  { opening: 'Welcome to Step 1.', answers: ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.'] },
+  { opening: "Let's look at the cost.", answers: ['My job, nearly.', 'Trust at home.'] },
+];
+
+/** In a step chat opened on step 1's first question: works both questions, up to the "Complete Step" dialog. */
+export async function workStepOneInChat(page: Page): Promise<void> {
+  const chat = page.getByTestId('step-work-chat-screen');
+  for (const { opening, answers } of STEP_ONE) {
+    await expect(chat.getByTestId('ruvo-message').filter({ hasText: opening })).toHaveCount(1);
+    for (const text of answers) await answer(page, text);
+    await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+  }
+  await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('Congratulations on completing all the questions in this step!');
 }

@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { UserProgram } from '../../model/user_program';
 import { push } from '../../router/navigation';
+import { progressBarLabel } from '../../utils/progress_bar_label';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -15,8 +16,8 @@ import { fixedColors, paletteFor } from '../../themes/palette';
 
 const CORNER_ICON = 'lib/assets/images/ic_arrow_circle_step_complete.svg';
 
-/** A bar that grows from empty to value/total of its width. */
-function ProgressBar({ value, total, width, color, track }: { value: number; total: number; width: number; color: string; track: string }) {
+/** A bar that grows from empty to value/total of its width; `label` is what assistive technology calls it. */
+function ProgressBar({ value, total, width, color, track, label }: { value: number; total: number; width: number; color: string; track: string; label: string }) {
   const [grown, setGrown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setGrown(true));
@@ -24,7 +25,7 @@ function ProgressBar({ value, total, width, color, track }: { value: number; tot
   }, []);
   const fraction = total > 0 ? Math.max(0, Math.min(1, value / total)) : 0;
   return (
-    <div role="progressbar" aria-valuenow={value} aria-valuemax={total} style={{ width, height: 21, borderRadius: 10.5, background: track, overflow: 'hidden', flex: 'none' }}>
+    <div role="progressbar" aria-label={label} aria-valuenow={value} aria-valuemax={total} style={{ width, height: 21, borderRadius: 10.5, background: track, overflow: 'hidden', flex: 'none' }}>
       <div style={{ width: grown ? `${fraction * 100}%` : 0, height: '100%', borderRadius: 10.5, background: color, transition: 'width 500ms ease-out' }} />
     </div>
   );
@@ -57,7 +58,7 @@ export function ItemProgramProgress({ program, isDark, onPressed }: { program: U
       <div style={{ height: 10 }} />
       {percent !== 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <ProgressBar key={percent} value={percent} total={100} width={Math.max(0, width - 170)} color={palette.brandCyan} track={palette.progressTrack} />
+          <ProgressBar key={percent} value={percent} total={100} width={Math.max(0, width - 170)} color={palette.brandCyan} track={palette.progressTrack} label={progressBarLabel(program.label)} />
           <span style={{ ...KitText.mediumBody, fontSize: 12, color: text, flex: 1, textAlign: 'end', whiteSpace: 'nowrap' }}>{`${percent}% ${S.completed}`}</span>
         </div>
       ) : (
@@ -77,7 +78,7 @@ export function ShimmerUserProgramProgressWidget({ isDark }: { isDark: boolean }
       <div className={isDark ? undefined : 'home-shimmer'} style={{ padding: '12px 0' }}>
         <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.shimmerText }}>Loading</p>
         <div style={{ height: 10 }} />
-        <ProgressBar value={0} total={12} width={Math.max(0, width - 170)} color={fixedColors.brandTeal} track={palette.progressTrack} />
+        <ProgressBar value={0} total={12} width={Math.max(0, width - 170)} color={fixedColors.brandTeal} track={palette.progressTrack} label="Loading" />
         <div style={{ height: 10 }} />
         <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'end', color: palette.shimmerText }}>0% Completed</p>
       </div>

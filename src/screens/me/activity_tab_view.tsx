@@ -144,7 +144,10 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode }: { isDarkMo
 });
 
 const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: { isDarkMode: boolean }) {
-  const programs = useStore(ChatStepWorkStore).userProgramList;
+  const chatStepWorkStore = useStore(ChatStepWorkStore);
+  const programs = chatStepWorkStore.userProgramList;
+  // Whether the cards shown are those of a finished load.
+  const loaded = chatStepWorkStore.stepChatProgramsList !== null && !chatStepWorkStore.isStepChatProgramsListLoading;
   const palette = paletteFor(isDarkMode);
   const onPressedProgress = (program: UserProgram) => {
     const step = program.currentStep ?? 0;
@@ -168,7 +171,7 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
       title={S.myProgramProgress}
       isDarkMode={isDarkMode}
       content={
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="program-progress-list" data-loaded={loaded} style={{ display: 'flex', flexDirection: 'column' }}>
           {programs.map((program, i) => (
             <MyProgressItem key={program.id ?? `p${i}`} userProgram={program} isDarkMode={isDarkMode} onTap={() => onPressedProgress(program)} />
           ))}

@@ -6,6 +6,7 @@ import { S } from '../../generated/s';
 import { goBack, pushAndWait } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
+import { progressBarLabel } from '../../utils/progress_bar_label';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
@@ -51,6 +52,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const width = useScreenWidth();
   const [shownStep, setShownStep] = useState(step ?? currentStep ?? 1);
   const [showBottomGap, setShowBottomGap] = useState(true);
+  // Set once this screen's completion of the step was accepted: the step is not completed again from here.
+  const [completedHere, setCompletedHere] = useState(false);
   const shownStepRef = useRef(shownStep);
   const shown = useRef(true);
   const completing = useRef(false);
@@ -59,11 +62,24 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
   };
 
+  /** One completion at a time, from the chat's confirmation or from the button; true when the backend took it. */
+  const completeStep = async (): Promise<boolean> => {
+    if (completing.current) return false;
+    completing.current = true;
+    try {
+      return await store.postStepAssistantComplete(stepId);
+    } finally {
+      completing.current = false;
+    }
+  };
+
   const handelCallBack = async (result: unknown) => {
     if (cycleId !== undefined) await store.getQuestionByStep(cycleId, shownStepRef.current);
-    if (result === COMPLETE_STEP_RESULT && shown.current) {
+    if (result !== COMPLETE_STEP_RESULT || !shown.current) return;
+    // A refused completion (the store shows the toast) keeps "Complete Step" for another try.
+    if ((await completeStep()) && shown.current) {
       setShowBottomGap(false);
-      void store.postStepAssistantComplete(stepId);
+      setCompletedHere(true);
     }
   };
 
@@ -120,14 +136,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   }, [store]);
 
   const onCompleteStep = async () => {
-    if (completing.current) return;
-    completing.current = true;
-    try {
-      // A refused completion keeps the user here (the store shows the toast) so that they can try again.
-      if ((await store.postStepAssistantComplete(stepId)) && shown.current) goBack({ result: true });
-    } finally {
-      completing.current = false;
-    }
+    // A refused completion keeps the user here (the store shows the toast) so that they can try again.
+    if ((await completeStep()) && shown.current) goBack({ result: true });
   };
 
   const showDialogConfirmCompleteStep = () => {
@@ -152,7 +162,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
 
   const list = store.stepQuestionList;
   const percent = list?.cycleProgressPercent ?? 0;
-  const stepDone = list?.cycleProgressPercent === 100 && currentStep !== shownStep;
+  const stepDone = completedHere || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
       <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBack({ result: 'callback' })} />
@@ -164,7 +174,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div data-testid="step-questions-step" style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong }}>{`Step ${shownStep}`}</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <StepProgressBar key={percent} percent={percent} width={width - 100} isDarkMode={isDark} label={`Step ${shownStep} progress`} />
+                <StepProgressBar key={percent} percent={percent} width={width - 100} isDarkMode={isDark} label={progressBarLabel(`Step ${shownStep}`)} />
                 <span data-testid="step-questions-percent" style={{ ...KitText.smallTitle, color: palette.textStrong, whiteSpace: 'nowrap' }}>{`${percent}% Completed`}</span>
               </div>
               <QuestionsByStepWidget

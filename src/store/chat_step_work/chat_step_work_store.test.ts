@@ -463,14 +463,69 @@ describe('runs that end badly or are overtaken', () => {
     expect(store.activeRun).toBeNull();
   });
 
-  it('a conversation without a thread posts no run and fails the bubble', async () => {
+  it('a conversation without a thread or a question to start saves and runs nothing: the message is marked failed', async () => {
     await store.getStepChatProgramsList();
     standIn.requests.length = 0;
     await store.onSendMessage('hello', '');
-    expect(store.messages[0]).toMatchObject({ isDone: true, isError: true });
+    expect(store.messages).toEqual([expect.objectContaining({ messageContent: 'hello', messageType: 'user', isError: true })]);
     expect(store.isGenerating).toBe(false);
-    expect(standIn.requests.filter((r) => r.path.includes('/threads/'))).toEqual([]);
+    expect(standIn.requests).toEqual([]);
     expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('an answer to a question whose start was refused', () => {
+    const starts = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/questions/start');
+
+    /** Step 1's first question, its start refused `times` times. */
+    async function refusedQuestion(times: number) {
+      await store.getStepChatProgramsList();
+      const cycleId = store.userProgramList[0].cycleId!;
+      await store.getQuestionByStep(cycleId, 1);
+      const key = store.stepQuestionList!.stepQuestions![0].id!;
+      await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times });
+      await store.postStartQuestion(cycleId, key);
+      expect(store.threadId).toBeNull();
+      standIn.requests.length = 0;
+      showError.mockClear();
+      return { cycleId, key };
+    }
+
+    it('starts the question first, then goes into its new thread below the opening', async () => {
+      const { cycleId, key } = await refusedQuestion(1);
+      await answer('When the mornings started with a drink.', key);
+      const threadId = store.threadId!;
+      expect(threadId).toBeTruthy();
+      expect(starts().map((r) => JSON.parse(r.body) as unknown)).toEqual([{ question_key: key, cycle_id: cycleId }]);
+      const [reply, user, starter] = store.messages;
+      expect(starter.messageContent).toContain('Welcome to Step 1');
+      expect(user).toMatchObject({ messageContent: 'When the mornings started with a drink.', messageType: 'user', threadId, isError: false });
+      expect(reply).toMatchObject({ messageType: 'chat', isDone: true, isError: false });
+      expect(saves().map((r) => (JSON.parse(r.body) as { thread_id: string }).thread_id)).toEqual([threadId, threadId]);
+      expect(runsOn(threadId)).toHaveLength(1);
+      expect(showError).not.toHaveBeenCalled();
+    });
+
+    it('refused again: the message keeps its text with the error mark, nothing is saved or run, and Retry starts the question', async () => {
+      const { key } = await refusedQuestion(2);
+      await store.onSendMessage('When the mornings started with a drink.', key);
+      expect(store.messages).toEqual([expect.objectContaining({ messageContent: 'When the mornings started with a drink.', messageType: 'user', isError: true })]);
+      expect(store.isGenerating).toBe(false);
+      expect(starts()).toHaveLength(1);
+      expect(saves()).toEqual([]);
+      expect(standIn.requests.filter((r) => r.path.includes('/threads/'))).toEqual([]);
+      expect(showError).toHaveBeenCalledTimes(1);
+
+      store.onReTryMessage(0, key);
+      await when(() => store.messages.length === 3, { timeout: 10_000 });
+      await generatingEnds();
+      expect(store.messages.map((m) => [m.messageType, m.isError])).toEqual([
+        ['chat', false],
+        ['user', false],
+        ['chat', false],
+      ]);
+      expect(saves()).toHaveLength(2);
+      expect(runsOn(store.threadId!)).toHaveLength(1);
+    });
   });
 
   it('a new question cancels the reply still streaming: its events never reach the new starter message', async () => {
@@ -594,16 +649,16 @@ describe('questions and steps', () => {
 
     const runsBefore = runsOn(threadId).length;
     const savesBefore = saves().length;
-    await store.onSendMessage('My job.', next);
-    expect(store.messages[0]).toMatchObject({ isDone: true, isError: true });
-    expect(showError).toHaveBeenCalledTimes(2);
+    // An answer typed now starts the question first and goes into its new thread.
+    await answer('My job.', next);
+    const started = store.threadId!;
+    expect(started).toBeTruthy();
+    expect(started).not.toBe(threadId);
+    expect(showError).toHaveBeenCalledTimes(1);
     expect(runsOn(threadId)).toHaveLength(runsBefore);
-    expect(saves().slice(savesBefore).map((r) => JSON.parse(r.body).thread_id)).toEqual(['']);
-
-    // The restart icon starts it afresh.
-    await store.postStartQuestion(cycleId, next);
-    expect(store.threadId).not.toBeNull();
-    expect(store.threadId).not.toBe(threadId);
+    expect(runsOn(started)).toHaveLength(1);
+    expect(saves().slice(savesBefore).map((r) => JSON.parse(r.body).thread_id)).toEqual([started, started]);
+    expect(store.messages[1]).toMatchObject({ messageContent: 'My job.', threadId: started, isError: false });
   });
 
   it('the step is all done at 100 percent; completing it moves the programme on', async () => {
@@ -1003,9 +1058,9 @@ describe('the onboarding interview', () => {
     expect(store.threadId).toBeNull();
     standIn.requests.length = 0;
     await store.onSendMessage('About a year.', '');
-    expect(store.messages[0]).toMatchObject({ messageType: 'chat', isDone: true, isError: true });
+    expect(store.messages[0]).toMatchObject({ messageContent: 'About a year.', messageType: 'user', isError: true });
     expect(store.isGenerating).toBe(false);
-    expect(standIn.requests.filter((r) => r.path.includes('/threads/'))).toEqual([]);
+    expect(standIn.requests).toEqual([]);
     expect(showError).toHaveBeenCalledTimes(1);
   });
 

@@ -147,6 +147,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private programsLoad: Promise<ProgramListLoad> | null = null;
   /** How the last finished programme load of this session ended; null before any. */
   private programsOutcome: ProgramListLoad | null = null;
+  /** The cycle of the question the chat works, for a start the answer needs. */
+  private questionCycleId: number | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
     super();
@@ -216,21 +218,50 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   // --- Sending and the streamed reply ---
 
-  /** Shows and stores the user's message, then starts the reply; it does not wait for the reply. */
+  /**
+   * Shows and stores the user's message, then starts the reply; it does not wait for the reply.
+   * A question without a thread (its start was refused) is started first; nothing is saved
+   * or run without a thread.
+   */
   async onSendMessage(text: string, questionKey: string): Promise<void> {
     if (isOnlySpaceOrEmpty(text)) return;
     const user = localMessage(text, 'user', this.threadId);
     const conversation = this.conversationSeq;
-    const threadId = this.threadId ?? '';
     runInAction(() => {
       this.removePlaceholder();
       this.addNewMessage(user);
     });
+    if (!this.threadId && !(await this.startQuestionFor(user, questionKey))) return;
+    if (conversation !== this.conversationSeq) return;
+    const threadId = this.threadId ?? '';
     // The save always yields true: a message that was not stored stays in the list as it is.
     await this.saveMessage(user);
     // A chat left, reset or moved to another thread meanwhile gets no reply.
     if (conversation !== this.conversationSeq || threadId !== (this.threadId ?? '')) return;
     this.startRun(user.messageContent, questionKey);
+  }
+
+  /**
+   * Starts the question an answer was typed for; false, with the answer marked failed (its
+   * text kept for Retry), when it has no thread after all.
+   */
+  private async startQuestionFor(answer: ChatMessage, questionKey: string): Promise<boolean> {
+    const cycleId = this.questionCycleId;
+    if (cycleId !== null && questionKey) await this.postStartQuestion(cycleId, questionKey);
+    // A start that was not even tried has shown nothing yet.
+    else this.deps.showError();
+    return runInAction(() => {
+      const threadId = this.threadId;
+      if (!threadId) {
+        answer.isError = true;
+        return false;
+      }
+      answer.threadId = threadId;
+      // The question's opening came in above the answer: the answer stays the newest.
+      const at = this.messages.indexOf(answer);
+      if (at > 0) this.messages.unshift(...this.messages.splice(at, 1));
+      return true;
+    });
   }
 
   /** Stores a message; the stored copy takes its place in the list. Always true. */
@@ -401,6 +432,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Loads the first page of a question's history (15 messages, newest first). */
   async onFetchMessages(questionKey: string | null | undefined, cycleId: number | null | undefined): Promise<void> {
     if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
+    this.questionCycleId = cycleId;
     this.fetchSeq += 1;
     const seq = this.fetchSeq;
     runInAction(() => {
@@ -499,6 +531,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.onBoardingConfig = null;
     this.page = 1;
     this.nextPage = null;
+    this.questionCycleId = null;
   }
 
   resetSessionData(): void {
@@ -515,6 +548,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.nextPage = null;
     this.messages.splice(0);
     this.threadId = null;
+    this.questionCycleId = null;
   }
 
   // --- Programmes ---
@@ -610,6 +644,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Starts a question on a new thread; its starter message goes on top of the conversation. */
   async postStartQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<void> {
     if (cycleId === null || cycleId === undefined || !questionKey) return;
+    this.questionCycleId = cycleId;
     await this.openQuestion('postStartQuestion', () => this.deps.repository.postStartQuestion(cycleId, questionKey), false);
   }
 
@@ -620,6 +655,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     questionKey: string | null | undefined,
   ): Promise<void> {
     if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return;
+    this.questionCycleId = cycleId;
     await this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true);
   }
 

@@ -60,17 +60,24 @@ function TabItem({ title, isSelected, onTap, isDark, testId }: { title: string; 
   );
 }
 
-function tileStyle(width: number, border: string, background: string) {
+/** The labels keep one line at this size; the longest ("Attend a Meeting") reads whole at 360 px. */
+const LABEL_FONT_SIZE = 11;
+/** Below this screen width the tile's padding and the gap after its icon narrow, so that the label has the room. */
+const ROOMY_SCREEN_WIDTH = 390;
+
+/** Two tiles to a row: (screen width − 55) / 2 wide. */
+function tileStyle(screenWidth: number, border: string, background: string) {
+  const roomy = screenWidth >= ROOMY_SCREEN_WIDTH;
   return {
     boxSizing: 'border-box',
-    width,
-    padding: '5px 7px',
+    width: (screenWidth - 55) / 2,
+    padding: roomy ? '5px 7px' : '5px 5px',
     borderRadius: 10,
     background,
     border: `2px solid ${border}`,
     display: 'flex',
     alignItems: 'center',
-    gap: 12,
+    gap: roomy ? 12 : 6,
     fontFamily: 'Poppins, sans-serif',
     textAlign: 'left',
   } as const;
@@ -89,7 +96,7 @@ function DayInARowItem({ dayInARow, isThisMonth, onTap, isDarkMode }: { dayInARo
       onClick={() => {
         if ((dayInARow.dayStreaks ?? 0) > 0) onTap();
       }}
-      style={{ ...buttonReset, ...tileStyle((screenWidth - 55) / 2, isDarkMode ? palette.meCard : color, palette.meCard) }}
+      style={{ ...buttonReset, ...tileStyle(screenWidth, isDarkMode ? palette.meCard : color, palette.meCard) }}
     >
       {dayInARow.icPath ? (
         <SvgIcon path={dayInARow.icPath} width={screenWidth * 0.1} height={screenWidth * 0.1} tint={isDarkMode ? color : fixedColors.maskOpaque} />
@@ -100,7 +107,7 @@ function DayInARowItem({ dayInARow, isThisMonth, onTap, isDarkMode }: { dayInARo
         <span data-testid="day-in-a-row-number" style={{ ...KitText.smallHeadline, fontSize: 28, fontWeight: 700, color: palette.meText }}>
           {Math.trunc(number)}
         </span>
-        <span data-testid="day-in-a-row-label" style={{ ...oneLine, fontSize: 13, color: palette.meText }}>
+        <span data-testid="day-in-a-row-label" style={{ ...oneLine, fontSize: LABEL_FONT_SIZE, color: palette.meText }}>
           {dayInARow.label ?? ''}
         </span>
       </span>
@@ -124,14 +131,14 @@ function PlaceholderTile({ isDarkMode }: { isDarkMode: boolean }) {
       ref={ref}
       data-testid="day-in-a-row-placeholder"
       style={{
-        ...tileStyle((screenWidth - 55) / 2, isDarkMode ? palette.meCard : fixedColors.streakPlaceholderOutline, isDarkMode ? palette.meCard : shimmer),
+        ...tileStyle(screenWidth, isDarkMode ? palette.meCard : fixedColors.streakPlaceholderOutline, isDarkMode ? palette.meCard : shimmer),
         backgroundSize: '200% 100%',
       }}
     >
       <SvgIcon path={PLACEHOLDER_ICON} width={screenWidth * 0.1} height={screenWidth * 0.1} tint={isDarkMode ? fixedColors.onBrand : undefined} />
       <span style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={{ ...KitText.smallHeadline, fontSize: 28, fontWeight: 700, color: palette.meText }}>0</span>
-        <span style={{ fontSize: 13, color: palette.meText }}>Loading...</span>
+        <span style={{ fontSize: LABEL_FONT_SIZE, color: palette.meText }}>Loading...</span>
       </span>
     </div>
   );

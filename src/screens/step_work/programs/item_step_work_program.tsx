@@ -8,6 +8,7 @@ import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
+import { progressBarLabel } from '../../../utils/progress_bar_label';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { ProgramProgressBar } from './program_progress_bar';
 
@@ -114,7 +115,7 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: text, margin: '0 0 10px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</p>
-          <ProgramProgressBar key={percent} value={percent} total={100} height={12} durationMs={500} trackColor={palette.progressTrack} barColor={palette.brandCyan} radius={6} />
+          <ProgramProgressBar key={percent} value={percent} total={100} height={12} durationMs={500} trackColor={palette.progressTrack} barColor={palette.brandCyan} radius={6} label={progressBarLabel(label)} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, flex: 'none' }}>
           <SvgIcon path={expanded ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />

@@ -8,13 +8,15 @@ export interface ProgramProgressBarProps {
   trackColor: string;
   barColor: string;
   radius: number;
+  /** What assistive technology calls the bar. */
+  label: string;
 }
 
 /**
  * A bar that grows from empty to value/total of its width (a total of 0 counts as 1) after
  * its first frame. It does not animate again on its own: callers key it by the value.
  */
-export function ProgramProgressBar({ value, total, height, durationMs = 200, trackColor, barColor, radius }: ProgramProgressBarProps) {
+export function ProgramProgressBar({ value, total, height, durationMs = 200, trackColor, barColor, radius, label }: ProgramProgressBarProps) {
   const [grown, setGrown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setGrown(true));
@@ -24,6 +26,7 @@ export function ProgramProgressBar({ value, total, height, durationMs = 200, tra
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuenow={value}
       aria-valuemax={total}
       data-fraction={fraction}

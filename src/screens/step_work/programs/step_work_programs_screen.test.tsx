@@ -18,6 +18,9 @@ import { StepWorkProgramsScreen } from './step_work_programs_screen';
 
 const navigation = vi.hoisted(() => ({ pushAndWait: vi.fn((_path: string, _options?: unknown) => Promise.resolve()) }));
 vi.mock('../../../router/navigation', async (original) => ({ ...(await original<object>()), pushAndWait: navigation.pushAndWait }));
+// The card's road to the chat: resolves when the menu is on top again.
+const road = vi.hoisted(() => ({ pushUntilBack: vi.fn((_path: string, _argument: unknown) => Promise.resolve(true)) }));
+vi.mock('./push_until_back', () => road);
 
 const programJson = (id: number, label: string, currentStep: number, percent: number, completed = false) => ({
   id,
@@ -73,6 +76,7 @@ describe('StepWorkProgramsScreen', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     navigation.pushAndWait.mockClear();
+    road.pushUntilBack.mockClear();
   });
 
   it.each([
@@ -118,30 +122,45 @@ describe('StepWorkProgramsScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(getQuestionByStep).toHaveBeenCalledOnce();
     expect(getQuestionByStep).toHaveBeenCalledWith(107, 2);
-    expect(navigation.pushAndWait).toHaveBeenCalledOnce();
-    expect(navigation.pushAndWait.mock.calls[0]).toEqual([
+    expect(road.pushUntilBack).toHaveBeenCalledOnce();
+    expect(road.pushUntilBack.mock.calls[0]).toEqual([
       '/stepWorkChatScreen',
       {
-        object: {
-          programTitle: 'Alpha',
-          indexQuestion: 1,
-          cycleId: 107,
-          createdAt: null,
-          isViewQuestions: false,
-          isLastQuestion: true,
-          stepIndex: 2,
-          stepId: 7,
-          isQuestionItemClick: false,
-          questionKey: null,
-          inventoryType: null,
-          inventoryThreadId: null,
-        },
+        programTitle: 'Alpha',
+        indexQuestion: 1,
+        cycleId: 107,
+        createdAt: null,
+        isViewQuestions: false,
+        isLastQuestion: true,
+        stepIndex: 2,
+        stepId: 7,
+        isQuestionItemClick: false,
+        questionKey: null,
+        inventoryType: null,
+        inventoryThreadId: null,
       },
     ]);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     fireEvent.click(main);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(navigation.pushAndWait).toHaveBeenCalledTimes(2);
+    expect(road.pushUntilBack).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['comes back to the menu', true, [[], [{ afterChange: true }]]],
+    ['ends elsewhere', false, [[]]],
+  ])('the programmes are read again when the road opened from a card %s', async (_label, back, loads) => {
+    const { chat } = show([programJson(7, 'Alpha', 1, 0)], 0);
+    const load = vi.mocked(chat.getStepChatProgramsList);
+    let end: (back: boolean) => void = () => {};
+    road.pushUntilBack.mockImplementationOnce(() => new Promise((resolve) => (end = resolve)));
+    fireEvent.click(screen.getByTestId('step-work-program-main'));
+    await act(() => Promise.resolve());
+    expect(road.pushUntilBack).toHaveBeenCalledOnce();
+    // The screen's own load on opening; nothing more while the road is open.
+    expect(load.mock.calls).toEqual([[]]);
+    await act(async () => end(back));
+    expect(load.mock.calls).toEqual(loads);
   });
 
   it('a step tile opens the step questions unless the step is inactive; both record the step', () => {

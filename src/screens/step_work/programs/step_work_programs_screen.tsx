@@ -15,6 +15,7 @@ import { ItemPrograms } from '../../add_program/item_programs';
 import { programSelection, stepOfText } from '../../add_program/program_groups';
 import { ItemStepLoadingShimmer } from '../widgets/item_step_loading_shimmer';
 import { ItemStepWorkProgram, type OpenStepChat } from './item_step_work_program';
+import { pushUntilBack } from './push_until_back';
 import { STEP_CHAT_ROUTE, STEP_QUESTIONS_ROUTE, stepChatArguments } from './step_chat_opening';
 
 export interface StepWorkProgramsScreenProps {
@@ -94,7 +95,12 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
   }, [chatStepWork]);
 
   const openChat: OpenStepChat = (cycleId, step, programTitle, programId) => {
-    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then((object) => pushAndWait(STEP_CHAT_ROUTE, { object }));
+    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId })
+      // The chat's back puts the step's questions in its place: whichever page ends the road, the card reads anew.
+      .then((object) => pushUntilBack(STEP_CHAT_ROUTE, object))
+      .then((back) => {
+        if (back) void chatStepWork.getStepChatProgramsList({ afterChange: true });
+      });
   };
 
   if (chatStepWork.isStepChatProgramsListLoading) {
