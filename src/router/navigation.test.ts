@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { goBack, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
+import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
+import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { AppRouter, setRouterForTests } from './router';
 
 let router: AppRouter;
@@ -57,5 +58,68 @@ describe('navigation calls', () => {
     stop();
     push('/b');
     expect(seen).toEqual(['push /a', 'pop /splash']);
+  });
+});
+
+describe('navigation taken from the route on top', () => {
+  it('acts while its route is on top, and does nothing once that route was left', async () => {
+    push('/editor');
+    const here = navigationFromHere();
+    expect(here.isOnTop()).toBe(true);
+    here.push('/list');
+    expect(paths()).toEqual(['/splash', '/editor', '/list']);
+
+    // Bound to "/list" now; the user leaves it before the write ends.
+    const late = navigationFromHere();
+    goBack();
+    expect(late.isOnTop()).toBe(false);
+    late.goBack();
+    late.push('/other');
+    late.replace('/results');
+    const onCallBack = vi.fn();
+    await late.pushAndWait('/edit', { onCallBack });
+    expect(paths()).toEqual(['/splash', '/editor']);
+    expect(onCallBack).not.toHaveBeenCalled();
+  });
+
+  it('stays bound to its own route when the same path is opened again', () => {
+    push('/editor');
+    const here = navigationFromHere();
+    goBack();
+    push('/editor');
+    here.goBack();
+    expect(paths()).toEqual(['/splash', '/editor']);
+  });
+
+  it('does nothing while another route is pushed over its own', () => {
+    push('/editor');
+    const here = navigationFromHere();
+    push('/sharing');
+    here.replace('/results');
+    expect(paths()).toEqual(['/splash', '/editor', '/sharing']);
+    goBack();
+    here.replace('/results');
+    expect(paths()).toEqual(['/splash', '/results']);
+  });
+});
+
+describe("the app bar's back", () => {
+  afterEach(() => window.localStorage.clear());
+
+  it('pops when a route lies beneath', () => {
+    push('/accountScreen');
+    goBackOrStart();
+    expect(paths()).toEqual(['/splash']);
+  });
+
+  it.each([
+    ['signed in', 'token-1', '/root'],
+    ['signed out', undefined, '/welcomeScreen'],
+  ])('on a page opened by its address, %s, opens the start screen in its place', async (_label, token, start) => {
+    router = new AppRouter([], { initialLocation: '/connectionScreen', window: null });
+    setRouterForTests(router);
+    if (token) await LocalStorage.instance.write(StorageKeys.authToken, token);
+    goBackOrStart();
+    await vi.waitFor(() => expect(paths()).toEqual([start]));
   });
 });

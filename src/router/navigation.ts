@@ -1,6 +1,7 @@
 // The five navigation calls every screen uses, plus what code outside the view tree needs:
 // the root context (to reach the stores) and the stream of route changes.
 import { AppLogger } from '../service/app_logger';
+import { isLogged } from '../utils/screen_utils';
 import { existingRouter, getRouter, type RootContext, type RouteChange } from './router';
 
 export interface PushOptions {
@@ -37,6 +38,53 @@ export function replaceAll(path: string): string {
 /** Pops the top route, handing `result` to whoever awaits it. The last route stays. */
 export function goBack({ result }: { result?: unknown } = {}): void {
   if (!getRouter().navigator.pop(result)) AppLogger.instance.d('goBack: nothing to pop');
+}
+
+/** Navigation calls that act only while the route they were taken on is still on top. */
+export interface NavigationFromHere {
+  /** True while the route is the top one. */
+  isOnTop(): boolean;
+  push(path: string, options?: PushOptions): void;
+  pushAndWait<R = unknown>(path: string, options?: PushAndWaitOptions<R>): Promise<void>;
+  replace(path: string, options?: PushOptions): void;
+  goBack(options?: { result?: unknown }): void;
+}
+
+/**
+ * Binds the navigation calls to the route on top now (take it when the user acts, before the
+ * write is awaited): a write that ends after the user left that route moves no one.
+ */
+export function navigationFromHere(): NavigationFromHere {
+  const key = getRouter().current.key;
+  const isOnTop = () => getRouter().current.key === key;
+  const skipped = (call: string) => AppLogger.instance.d(`${call}: the screen that asked was left`);
+  return {
+    isOnTop,
+    push: (path, options) => (isOnTop() ? push(path, options) : skipped('push')),
+    async pushAndWait<R = unknown>(path: string, options?: PushAndWaitOptions<R>) {
+      if (isOnTop()) await pushAndWait(path, options);
+      else skipped('pushAndWait');
+    },
+    replace: (path, options) => (isOnTop() ? replace(path, options) : skipped('replace')),
+    goBack: (options) => (isOnTop() ? goBack(options) : skipped('goBack')),
+  };
+}
+
+/**
+ * The app bar's back: pops the top route; a page alone on the stack (opened by its address)
+ * gives way to the start screen, the tab shell when signed in, else the welcome screen.
+ */
+export function goBackOrStart(): void {
+  const navigator = getRouter().navigator;
+  if (navigator.canPop) {
+    navigator.pop();
+    return;
+  }
+  const alone = navigator.current.key;
+  void isLogged().then((signedIn) => {
+    // Gone meanwhile (a second tap, the browser's back): nothing to replace.
+    if (navigator.current.key === alone) navigator.replace(signedIn ? '/root' : '/welcomeScreen');
+  });
 }
 
 /** The root context while the app is shown (push messages look stores up through it). */

@@ -5,7 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
-import { goBack, push } from '../../router/navigation';
+import { goBack, navigationFromHere, push } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { FirebaseService } from '../../service/firebase_service';
@@ -122,13 +122,14 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
+    const here = navigationFromHere();
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
         showPermissionDenied();
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await store.postNotificationSetting(list)) goBack();
+      if (await store.postNotificationSetting(list)) here.goBack();
       else showToastError();
     } finally {
       saving.current = false;
