@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // A slow write whose screen or sheet the user left before it ended: the finished write updates
 // the stores, but moves no one. Where the user stays, it still leads on as before.
@@ -16,16 +16,6 @@ const SLOW_MS = 4000;
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
 
-async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.json();
-}
-
 /**
  * Slows the write, starts it with `start`, leaves with `leave` while it runs (checked: the user
  * is on `leftTo` before the reply), then waits for the accepted reply and the moment after it,
@@ -35,7 +25,7 @@ async function leaveDuringWrite(
   page: Page,
   write: { method: string; path: string },
   start: () => Promise<void>,
-  leave: () => Promise<void>,
+  leave: () => Promise<unknown>,
   leftTo: string[],
 ): Promise<void> {
   await failRoute({ method: write.method, path: write.path, delayMs: SLOW_MS, times: 1 });

@@ -121,5 +121,9 @@ describe("the app bar's back", () => {
     if (token) await LocalStorage.instance.write(StorageKeys.authToken, token);
     goBackOrStart();
     await vi.waitFor(() => expect(paths()).toEqual([start]));
+    const shown = router.navigator.current.key;
+    goBackOrStart();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(router.navigator.current.key).toBe(shown);
   });
 });

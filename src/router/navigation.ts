@@ -82,8 +82,9 @@ export function goBackOrStart(): void {
   }
   const alone = navigator.current.key;
   void isLogged().then((signedIn) => {
-    // Gone meanwhile (a second tap, the browser's back): nothing to replace.
-    if (navigator.current.key === alone) navigator.replace(signedIn ? '/root' : '/welcomeScreen');
+    const start = signedIn ? '/root' : '/welcomeScreen';
+    // Gone meanwhile (a second tap, the browser's back), or already the start screen: nothing to replace.
+    if (navigator.current.key === alone && navigator.current.path !== start) navigator.replace(start);
   });
 }
 
