@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
-import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { AppRouter, setRouterForTests } from './router';
 
 let router: AppRouter;
@@ -104,26 +103,22 @@ describe('navigation taken from the route on top', () => {
 });
 
 describe("the app bar's back", () => {
-  afterEach(() => window.localStorage.clear());
-
   it('pops when a route lies beneath', () => {
     push('/accountScreen');
     goBackOrStart();
     expect(paths()).toEqual(['/splash']);
   });
 
-  it.each([
-    ['signed in', 'token-1', '/root'],
-    ['signed out', undefined, '/welcomeScreen'],
-  ])('on a page opened by its address, %s, opens the start screen in its place', async (_label, token, start) => {
+  it('on a page opened by its address, starts the app in its place; on a start screen alone, does nothing', () => {
     router = new AppRouter([], { initialLocation: '/connectionScreen', window: null });
     setRouterForTests(router);
-    if (token) await LocalStorage.instance.write(StorageKeys.authToken, token);
     goBackOrStart();
-    await vi.waitFor(() => expect(paths()).toEqual([start]));
-    const shown = router.navigator.current.key;
-    goBackOrStart();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(router.navigator.current.key).toBe(shown);
+    expect(paths()).toEqual(['/splash']);
+    for (const start of ['/splash', '/root', '/welcomeScreen']) {
+      replaceAll(start);
+      const shown = router.navigator.current.key;
+      goBackOrStart();
+      expect(router.navigator.current.key).toBe(shown);
+    }
   });
 });

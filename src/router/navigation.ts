@@ -1,8 +1,7 @@
 // The five navigation calls every screen uses, plus what code outside the view tree needs:
 // the root context (to reach the stores) and the stream of route changes.
 import { AppLogger } from '../service/app_logger';
-import { isLogged } from '../utils/screen_utils';
-import { existingRouter, getRouter, type RootContext, type RouteChange } from './router';
+import { existingRouter, getRouter, INITIAL_LOCATION, type RootContext, type RouteChange } from './router';
 
 export interface PushOptions {
   object?: unknown;
@@ -70,22 +69,18 @@ export function navigationFromHere(): NavigationFromHere {
   };
 }
 
+// The screens the app starts on: a back from one of them alone on the stack has nowhere to go.
+const START_PATHS: ReadonlySet<string> = new Set([INITIAL_LOCATION, '/root', '/welcomeScreen']);
+
 /**
  * The app bar's back: pops the top route; a page alone on the stack (opened by its address)
- * gives way to the start screen, the tab shell when signed in, else the welcome screen.
+ * gives way to the start, which leads on as from the app's root address: to the tab shell
+ * when signed in, else to the welcome screen.
  */
 export function goBackOrStart(): void {
   const navigator = getRouter().navigator;
-  if (navigator.canPop) {
-    navigator.pop();
-    return;
-  }
-  const alone = navigator.current.key;
-  void isLogged().then((signedIn) => {
-    const start = signedIn ? '/root' : '/welcomeScreen';
-    // Gone meanwhile (a second tap, the browser's back), or already the start screen: nothing to replace.
-    if (navigator.current.key === alone && navigator.current.path !== start) navigator.replace(start);
-  });
+  if (navigator.canPop) navigator.pop();
+  else if (!START_PATHS.has(navigator.current.path)) navigator.replace(INITIAL_LOCATION);
 }
 
 /** The root context while the app is shown (push messages look stores up through it). */
