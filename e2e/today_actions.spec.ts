@@ -62,6 +62,8 @@ async function swipeOpen(page: Page, text: string): Promise<void> {
   // From the middle: the face covers it wherever it is in its slide, the pane never does.
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // A dialog closed from its button keeps the page from taking a gesture for a moment.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (const dx of [20, 40, 60, 80]) await page.mouse.move(x - dx, y);
