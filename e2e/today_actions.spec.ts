@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // My Actions against the stand-in: adding, ticking off (sent after a quiet period), editing,
 // deleting, the links inside action texts, and what a refused write looks like.
@@ -21,16 +21,6 @@ function record(page: Page, method: string, path: string): Request[] {
     if (isApi(method, path)(request)) seen.push(request);
   });
   return seen;
-}
-
-async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.json();
 }
 
 /** A 12-step user whose day holds only these actions of their own, in this order; returns their ids. */
