@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { openManageAccountability } from './support/accountability_session';
 import { openAssistant } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -76,8 +77,8 @@ async function openCollectionDelete(page: Page): Promise<void> {
   await expect(page.getByTestId('confirm-delete-dialog')).toBeVisible();
 }
 
-/** Home → Today's Actions → Manage accountability, with the partner Sam stored when asked. */
-async function openManageAccountability(page: Page, { withPartner }: { withPartner: boolean }): Promise<void> {
+/** Manage accountability of a user named Riley, with the partner Sam stored when asked. */
+async function openPartners(page: Page, { withPartner }: { withPartner: boolean }): Promise<void> {
   const token = await signUp('lumora');
   await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
   if (withPartner) {
@@ -86,12 +87,7 @@ async function openManageAccountability(page: Page, { withPartner }: { withPartn
       report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
     });
   }
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('today-actions-tile').click();
-  await page.getByTestId('manage-accountability').click();
-  await expect(page.getByTestId('accountability-manage-screen')).toBeVisible();
+  await openManageAccountability(page, token);
 }
 
 const MANAGE = ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen'];
@@ -126,7 +122,7 @@ test.describe('a write that ends after its screen was left moves no one', () => 
   });
 
   test('partner editor → Save of a new partner, then back to Manage accountability', async ({ page }) => {
-    await openManageAccountability(page, { withPartner: false });
+    await openPartners(page, { withPartner: false });
     await page.getByTestId('add-partner').click();
     await editor(page).getByTestId('partner-name').fill('Sam');
     await editor(page).getByTestId('partner-email').fill('sam@example.org');
@@ -135,7 +131,7 @@ test.describe('a write that ends after its screen was left moves no one', () => 
   });
 
   test('partner editor → Save of a stored partner, then back to Manage accountability', async ({ page }) => {
-    await openManageAccountability(page, { withPartner: true });
+    await openPartners(page, { withPartner: true });
     await page.getByTestId('partner-card').click();
     await editor(page).getByTestId('partner-name').fill('Sam Lee');
     await leaveDuringWrite(page, { method: 'PATCH', path: '/api/accountability_reports/partners' }, () => savePartner(page), () => page.goBack(), MANAGE);
@@ -143,7 +139,7 @@ test.describe('a write that ends after its screen was left moves no one', () => 
   });
 
   test('partner editor → Remove → Confirm, then back to Manage accountability', async ({ page }) => {
-    await openManageAccountability(page, { withPartner: true });
+    await openPartners(page, { withPartner: true });
     await page.getByTestId('partner-card').click();
     await leaveDuringWrite(
       page,
