@@ -111,13 +111,14 @@ test('while log-out waits for the push token the loading overlay takes every tap
   await page.getByTestId('logout-confirm-dialog').getByRole('button', { name: 'Log Out' }).click();
   await removal;
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
-  // A second tap on "Log Out" lands on the overlay.
+  // A second tap on "Log Out" lands on the overlay (right after the dialog, on the dialog's tap guard).
   const button = (await page.getByTestId('account-log-out').boundingBox())!;
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]') != null,
-    [button.x + button.width / 2, button.y + button.height / 2],
-  );
-  expect(hit).toBe(true);
+  const hit = () =>
+    page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]') != null,
+      [button.x + button.width / 2, button.y + button.height / 2],
+    );
+  await expect.poll(hit).toBe(true);
 
   await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

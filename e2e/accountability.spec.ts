@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { openManageAccountability } from './support/accountability_session';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -23,16 +24,6 @@ function record(page: Page, method: string, path: string): Request[] {
 async function api(token: string, method: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${BACKEND_URL}/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
   expect(reply.ok, `${method} ${path}`).toBe(true);
-}
-
-async function openManageAccountability(page: Page, token?: string): Promise<void> {
-  token ??= await signUp('lumora');
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('today-actions-tile').click();
-  await page.getByTestId('manage-accountability').click();
-  await expect(page.getByTestId('accountability-manage-screen')).toBeVisible();
 }
 
 const dailySwitch = (page: Page) => page.getByTestId('daily-report-card').getByRole('switch');

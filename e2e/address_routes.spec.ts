@@ -115,3 +115,23 @@ test('/talkWithRuvoScreen opened by its address after a failed programme load of
   await expect(chat.getByTestId('ruvo-message')).toContainText(STARTER);
   await expect(chat.getByTestId('chat-input')).toBeEnabled();
 });
+
+// Alone on the stack, the app bar's back gives way to the start screen.
+for (const path of ['/connectionScreen', '/dailyChatScreen']) {
+  test(`the app bar's back on ${path} opened by its address leads to the tab shell`, async ({ page }) => {
+    await openSignedIn(page, path);
+    await expect(top(page)).toHaveAttribute('data-route', path);
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page).getByTestId('root-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/root$/);
+    expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/root']);
+  });
+}
+
+test("signed out, the app bar's back on a page opened by its address leads to the welcome screen", async ({ page }) => {
+  await page.goto('/connectionScreen');
+  await expect(top(page).getByTestId('connection-screen')).toBeVisible();
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/welcomeScreen');
+  await expect(page).toHaveURL(/\/welcomeScreen$/);
+});

@@ -39,8 +39,9 @@ test('the history drawer covers the tab bar, its search "Cancel" fits, and long 
   const tabs = await box(page.getByTestId('app-bottom-menu'));
   const scrim = await box(page.getByTestId('history-drawer-barrier'));
   expect(scrim.y + scrim.height).toBeGreaterThanOrEqual(tabs.y + tabs.height);
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [370, tabs.y + tabs.height / 2]);
-  expect(hit).toBe('history-drawer-barrier');
+  // Polled: just after the rename dialog its tap guard lies over everything for a moment.
+  const hit = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [370, tabs.y + tabs.height / 2]);
+  await expect.poll(hit).toBe('history-drawer-barrier');
 
   const checkTitle = async () => {
     expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');

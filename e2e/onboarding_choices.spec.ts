@@ -1,21 +1,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 
 // The choices a user makes around onboarding: the content style, the programmes and steps, and the reminders.
 
 const isApi = (method: string, path: string) => (request: Request) =>
   request.method() === method && new URL(request.url()).pathname === `/api${path}`;
-
-async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.json();
-}
 
 test.beforeEach(async () => {
   await resetStandIn();

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // My Actions against the stand-in: adding, ticking off (sent after a quiet period), editing,
 // deleting, the links inside action texts, and what a refused write looks like.
@@ -21,16 +21,6 @@ function record(page: Page, method: string, path: string): Request[] {
     if (isApi(method, path)(request)) seen.push(request);
   });
   return seen;
-}
-
-async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.json();
 }
 
 /** A 12-step user whose day holds only these actions of their own, in this order; returns their ids. */
@@ -62,6 +52,8 @@ async function swipeOpen(page: Page, text: string): Promise<void> {
   // From the middle: the face covers it wherever it is in its slide, the pane never does.
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // A dialog closed from its button keeps the page from taking a gesture for a moment.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (const dx of [20, 40, 60, 80]) await page.mouse.move(x - dx, y);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // The stand-in backend the browser tests run against (see playwright.config.ts).
 export const BACKEND_URL = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
@@ -20,6 +20,17 @@ export async function controlGet<T>(path: string): Promise<T> {
 }
 
 export const resetStandIn = () => control('/reset');
+
+/** Calls the stand-in's REST backend as the signed-in user of `token`; fails the test on a refusal. */
+export async function callApi(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.json();
+}
 
 /** Makes the next matching requests fail, stall or break their stream. */
 export const failRoute = (rule: {

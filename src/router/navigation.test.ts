@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { goBack, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
+import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
 import { AppRouter, setRouterForTests } from './router';
 
 let router: AppRouter;
@@ -57,5 +57,68 @@ describe('navigation calls', () => {
     stop();
     push('/b');
     expect(seen).toEqual(['push /a', 'pop /splash']);
+  });
+});
+
+describe('navigation taken from the route on top', () => {
+  it('acts while its route is on top, and does nothing once that route was left', async () => {
+    push('/editor');
+    const here = navigationFromHere();
+    expect(here.isOnTop()).toBe(true);
+    here.push('/list');
+    expect(paths()).toEqual(['/splash', '/editor', '/list']);
+
+    // Bound to "/list" now; the user leaves it before the write ends.
+    const late = navigationFromHere();
+    goBack();
+    expect(late.isOnTop()).toBe(false);
+    late.goBack();
+    late.push('/other');
+    late.replace('/results');
+    const onCallBack = vi.fn();
+    await late.pushAndWait('/edit', { onCallBack });
+    expect(paths()).toEqual(['/splash', '/editor']);
+    expect(onCallBack).not.toHaveBeenCalled();
+  });
+
+  it('stays bound to its own route when the same path is opened again', () => {
+    push('/editor');
+    const here = navigationFromHere();
+    goBack();
+    push('/editor');
+    here.goBack();
+    expect(paths()).toEqual(['/splash', '/editor']);
+  });
+
+  it('does nothing while another route is pushed over its own', () => {
+    push('/editor');
+    const here = navigationFromHere();
+    push('/sharing');
+    here.replace('/results');
+    expect(paths()).toEqual(['/splash', '/editor', '/sharing']);
+    goBack();
+    here.replace('/results');
+    expect(paths()).toEqual(['/splash', '/results']);
+  });
+});
+
+describe("the app bar's back", () => {
+  it('pops when a route lies beneath', () => {
+    push('/accountScreen');
+    goBackOrStart();
+    expect(paths()).toEqual(['/splash']);
+  });
+
+  it('on a page opened by its address, starts the app in its place; on a start screen alone, does nothing', () => {
+    router = new AppRouter([], { initialLocation: '/connectionScreen', window: null });
+    setRouterForTests(router);
+    goBackOrStart();
+    expect(paths()).toEqual(['/splash']);
+    for (const start of ['/splash', '/root', '/welcomeScreen']) {
+      replaceAll(start);
+      const shown = router.navigator.current.key;
+      goBackOrStart();
+      expect(router.navigator.current.key).toBe(shown);
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The five navigation calls every screen uses, plus what code outside the view tree needs:
 // the root context (to reach the stores) and the stream of route changes.
 import { AppLogger } from '../service/app_logger';
-import { existingRouter, getRouter, type RootContext, type RouteChange } from './router';
+import { existingRouter, getRouter, INITIAL_LOCATION, type RootContext, type RouteChange } from './router';
 
 export interface PushOptions {
   object?: unknown;
@@ -37,6 +37,50 @@ export function replaceAll(path: string): string {
 /** Pops the top route, handing `result` to whoever awaits it. The last route stays. */
 export function goBack({ result }: { result?: unknown } = {}): void {
   if (!getRouter().navigator.pop(result)) AppLogger.instance.d('goBack: nothing to pop');
+}
+
+/** Navigation calls that act only while the route they were taken on is still on top. */
+export interface NavigationFromHere {
+  /** True while the route is the top one. */
+  isOnTop(): boolean;
+  push(path: string, options?: PushOptions): void;
+  pushAndWait<R = unknown>(path: string, options?: PushAndWaitOptions<R>): Promise<void>;
+  replace(path: string, options?: PushOptions): void;
+  goBack(options?: { result?: unknown }): void;
+}
+
+/**
+ * Binds the navigation calls to the route on top now (take it when the user acts, before the
+ * write is awaited): a write that ends after the user left that route moves no one.
+ */
+export function navigationFromHere(): NavigationFromHere {
+  const key = getRouter().current.key;
+  const isOnTop = () => getRouter().current.key === key;
+  const skipped = (call: string) => AppLogger.instance.d(`${call}: the screen that asked was left`);
+  return {
+    isOnTop,
+    push: (path, options) => (isOnTop() ? push(path, options) : skipped('push')),
+    async pushAndWait<R = unknown>(path: string, options?: PushAndWaitOptions<R>) {
+      if (isOnTop()) await pushAndWait(path, options);
+      else skipped('pushAndWait');
+    },
+    replace: (path, options) => (isOnTop() ? replace(path, options) : skipped('replace')),
+    goBack: (options) => (isOnTop() ? goBack(options) : skipped('goBack')),
+  };
+}
+
+// The screens the app starts on: a back from one of them alone on the stack has nowhere to go.
+const START_PATHS: ReadonlySet<string> = new Set([INITIAL_LOCATION, '/root', '/welcomeScreen']);
+
+/**
+ * The app bar's back: pops the top route; a page alone on the stack (opened by its address)
+ * gives way to the start, which leads on as from the app's root address: to the tab shell
+ * when signed in, else to the welcome screen.
+ */
+export function goBackOrStart(): void {
+  const navigator = getRouter().navigator;
+  if (navigator.canPop) navigator.pop();
+  else if (!START_PATHS.has(navigator.current.path)) navigator.replace(INITIAL_LOCATION);
 }
 
 /** The root context while the app is shown (push messages look stores up through it). */

@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Partners } from '../../model/partners';
-import { goBack, pushAndWait } from '../../router/navigation';
+import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type PartnerInput } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
@@ -78,11 +78,12 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   const create = async (choices: ReportContentResult) => {
     if (!validate()) return;
     hideKeyboard();
+    const here = navigationFromHere();
     if (!(await store.createPartner(inputOf(choices)))) return;
     await store.getAccountabilityReports();
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
-    goBack();
+    here.goBack();
   };
 
   const update = async (choices: ReportContentResult) => {
@@ -93,7 +94,8 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
       showToastError();
       return;
     }
-    if (await store.updatePartner(partner.id, inputOf(choices))) goBack();
+    const here = navigationFromHere();
+    if (await store.updatePartner(partner.id, inputOf(choices))) here.goBack();
   };
 
   const onContinue = async () => {
@@ -133,7 +135,8 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
             showToastError();
             return;
           }
-          void store.deletePartner(partner.id).then((removed) => removed && goBack());
+          const here = navigationFromHere();
+          void store.deletePartner(partner.id).then((removed) => removed && here.goBack());
         }}
         testId="remove-partner-dialog"
       />

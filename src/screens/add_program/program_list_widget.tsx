@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack } from '../../router/navigation';
+import { navigationFromHere } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
 import { MediaStore } from '../../store/media/media_store';
@@ -62,6 +62,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     }
     busy.current = true;
     setSaving(true);
+    const here = navigationFromHere();
     try {
       if (!(await stepWork.postPrograms(programSelection(options)))) {
         // The choices stay on screen for another try.
@@ -71,7 +72,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
       await chatStepWork.getStepChatProgramsList({ afterChange: true });
       await stepWork.getPrograms().catch(() => undefined);
       await media.getMedia();
-      goBack();
+      here.goBack();
     } finally {
       busy.current = false;
       setSaving(false);

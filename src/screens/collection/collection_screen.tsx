@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Collection } from '../../model/collection';
-import { goBack } from '../../router/navigation';
+import { goBack, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { CollectionStore } from '../../store/collection/collection_store';
 import { paletteFor } from '../../themes/palette';
@@ -118,9 +118,10 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         }
         if (deleting.current) return;
         deleting.current = true;
+        const here = navigationFromHere();
         void collectionStore.deleteCollection(idRef.current).then((deleted) => {
           deleting.current = false;
-          if (deleted) goBack();
+          if (deleted) here.goBack();
           else showToastError();
         });
       },

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { S } from '../../generated/s';
-import { goBack } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
 import { fixedColors, lightPalette } from '../../themes/palette';
 import { formatTimestamp } from '../../utils/date_utils';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
@@ -227,7 +227,7 @@ export function ConnectionScreen({ isRemoveConnection = false }: ConnectionScree
       setForm((current) => resetConnectionForm(current));
       return;
     }
-    goBack();
+    goBackOrStart();
   };
 
   const onDecline = () => {

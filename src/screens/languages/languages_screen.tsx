@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack } from '../../router/navigation';
+import { navigationFromHere } from '../../router/navigation';
 import { LanguageStore } from '../../store/language/language_store';
 import { MediaStore } from '../../store/media/media_store';
 import { QuotesStore } from '../../store/quotes/quotes_store';
@@ -50,6 +50,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
     if (!fromSetting || unchanged || busy.current) return;
     busy.current = true;
     setSaving(true);
+    const here = navigationFromHere();
     try {
       if (!(await language.postLanguageSelected())) {
         // The choice stays on screen for another try.
@@ -58,7 +59,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
       }
       await quotes.getQuotes({ isRefresh: true });
       await media.getMedia();
-      goBack();
+      here.goBack();
     } finally {
       busy.current = false;
       setSaving(false);

@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
-import { addBackInterceptor, currentPath, goBack, push } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBack, navigationFromHere, push } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -81,8 +81,9 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
           AppLogger.instance.d(`ManageDailyActionsScreen: the reminder post did not start: ${describeFailure(error)}`);
         }
       }
+      const here = navigationFromHere();
       if (!(await manageActionStore.postTaskAutoPopulation())) showToastError();
-      goBack({ result });
+      here.goBack({ result });
     } finally {
       leaving.current = false;
     }

@@ -13,6 +13,8 @@ const navigation = vi.hoisted(() => ({ goBack: vi.fn(), push: vi.fn(), intercept
 vi.mock('../../router/navigation', async (original) => ({
   ...(await original<object>()),
   goBack: navigation.goBack,
+  // The title bar's back (the route under it is there).
+  goBackOrStart: navigation.goBack,
   push: navigation.push,
   // The newest first, as the router asks them.
   addBackInterceptor: (intercept: () => boolean) => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useStore } from '../../app/store_registry';
 import { VideoPlayerController } from '../../platform/video_player';
-import { addBackInterceptor, goBack, push } from '../../router/navigation';
+import { addBackInterceptor, goBackOrStart, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { fixedColors, lightPalette } from '../../themes/palette';
@@ -84,7 +84,7 @@ export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
   const back = () => {
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
     sendPosition();
-    goBack();
+    goBackOrStart();
   };
 
   const thumbnail = (

@@ -1,19 +1,24 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryResponseModel } from '../../model/memory_response';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { DialogHost, showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { MemoryEditBottomSheet } from './memory_edit_bottom_sheet';
 
-// Outside a dialog the sheet's close falls back to the router's back.
-const navigation = vi.hoisted(() => ({ goBack: vi.fn() }));
-vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: navigation.goBack }));
+/** Shows the sheet as the app does: in a dialog of its own. */
+function renderInDialog(sheet: ReactNode) {
+  render(<DialogHost />);
+  act(() => void showAppDialog(() => sheet));
+}
 
 const MEMORY = 'Likes green tea';
 
 function show() {
   const onSubmit = vi.fn(async () => true);
   const track = vi.spyOn(MixPanelTracing, 'trackEvents').mockImplementation(() => undefined);
-  render(<MemoryEditBottomSheet memory={MemoryResponseModel.make({ id: 'm3', memory: MEMORY, userId: 'u1', hash: 'h', categories: [], createdAt: new Date(0), updatedAt: new Date(0) })} isDark={false} onSubmit={onSubmit} />);
+  renderInDialog(<MemoryEditBottomSheet memory={MemoryResponseModel.make({ id: 'm3', memory: MEMORY, userId: 'u1', hash: 'h', categories: [], createdAt: new Date(0), updatedAt: new Date(0) })} isDark={false} onSubmit={onSubmit} />);
   const field = screen.getByTestId('sheet-text-field');
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const submit = () => fireEvent.click(screen.getByTestId('sheet-submit'));
@@ -23,8 +28,10 @@ function show() {
 const SUBMIT_EVENT = ['Insight_Experience', { properties: { 'Action Type': 'Submit an Edit' } }];
 
 describe('MemoryEditBottomSheet', () => {
-  beforeEach(() => navigation.goBack.mockReset());
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    act(() => dialogStack.reset());
+    vi.restoreAllMocks();
+  });
 
   it('an immediate Submit is tracked but neither sends nor closes', async () => {
     const { onSubmit, track, field, submit } = show();
@@ -33,7 +40,7 @@ describe('MemoryEditBottomSheet', () => {
     await Promise.resolve();
     expect(track.mock.calls).toEqual([SUBMIT_EVENT]);
     expect(onSubmit).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(dialogStack.isOpen).toBe(true);
   });
 
   it.each([
@@ -56,7 +63,7 @@ describe('MemoryEditBottomSheet', () => {
     const { onSubmit, type, submit } = show();
     for (const text of typed) type(text);
     submit();
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledOnce());
+    await waitFor(() => expect(dialogStack.isOpen).toBe(false));
     expect(onSubmit).toHaveBeenCalledWith(sent);
   });
 
@@ -64,7 +71,7 @@ describe('MemoryEditBottomSheet', () => {
     const { onSubmit, type } = show();
     type('Likes coffee');
     fireEvent.click(screen.getByTestId('sheet-close'));
-    expect(navigation.goBack).toHaveBeenCalledOnce();
+    expect(dialogStack.isOpen).toBe(false);
     expect(onSubmit).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost, showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { TextEditSheet } from './text_edit_sheet';
 
-// Outside a dialog the sheet's close falls back to the router's back.
-const navigation = vi.hoisted(() => ({ goBack: vi.fn() }));
-vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: navigation.goBack }));
+/** Shows the sheet as the app does: in a dialog of its own. */
+function renderInDialog(sheet: ReactNode) {
+  render(<DialogHost />);
+  act(() => void showAppDialog(() => sheet));
+}
 
 function show(initialText: string, requireEdit: boolean, taken = true) {
   const onSubmit = vi.fn(async () => taken);
-  render(<TextEditSheet heading="Memory Edit" initialText={initialText} requireEdit={requireEdit} isDarkMode={false} onSubmit={onSubmit} />);
+  renderInDialog(<TextEditSheet heading="Memory Edit" initialText={initialText} requireEdit={requireEdit} isDarkMode={false} onSubmit={onSubmit} />);
   return onSubmit;
 }
 
@@ -18,7 +23,7 @@ const submit = (text: string) => {
 };
 
 describe('TextEditSheet', () => {
-  afterEach(() => navigation.goBack.mockReset());
+  afterEach(() => act(() => dialogStack.reset()));
 
   it.each([
     ['blank text', '', false, '   '],
@@ -28,13 +33,13 @@ describe('TextEditSheet', () => {
     submit(typed);
     await Promise.resolve();
     expect(onSubmit).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(dialogStack.isOpen).toBe(true);
   });
 
   it('hands over the text as typed and closes once it is taken', async () => {
     const onSubmit = show('Likes tea', true);
     submit('  Likes green tea ');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledOnce());
+    await waitFor(() => expect(dialogStack.isOpen).toBe(false));
     expect(onSubmit).toHaveBeenCalledWith('  Likes green tea ');
   });
 
@@ -42,7 +47,7 @@ describe('TextEditSheet', () => {
     const onSubmit = show('', false, false);
     submit('Evening plans');
     await waitFor(() => expect(onSubmit).toHaveBeenCalledOnce());
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(dialogStack.isOpen).toBe(true);
     expect(screen.getByTestId('sheet-text-field')).toHaveValue('Evening plans');
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { S } from '../../generated/s';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogFromHere } from '../../widgets/dialogs/dialog_stack';
 import { SheetHeading } from '../../widgets/dialogs/sheet_heading';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
@@ -51,9 +51,10 @@ export function TextEditSheet({
     onSubmitTapped?.();
     if (!valid || sending) return;
     setSending(true);
+    const close = closeDialogFromHere();
     const taken = await onSubmit(text);
     setSending(false);
-    if (taken) closeDialog();
+    if (taken) close();
   };
 
   return (

@@ -5,7 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
-import { goBack, push } from '../../router/navigation';
+import { goBack, navigationFromHere, push } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { FirebaseService } from '../../service/firebase_service';
@@ -134,13 +134,14 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     // Nothing to ask and nothing to post where the browser shows no notifications: the screen says so.
     if (saving.current || !supported) return;
     saving.current = true;
+    const here = navigationFromHere();
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
         showDenied();
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await store.postNotificationSetting(list)) goBack();
+      if (await store.postNotificationSetting(list)) here.goBack();
       else showToastError();
     } finally {
       saving.current = false;

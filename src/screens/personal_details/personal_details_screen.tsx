@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack } from '../../router/navigation';
+import { navigationFromHere } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -148,8 +148,9 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       showToastError({ message: S.emailsMustMatch });
       return;
     }
+    const here = navigationFromHere();
     await meStore.postDynamicBasicInfo(Object.fromEntries(meStore.aboutMeQuestionsMap));
-    goBack({ result: 'update' });
+    here.goBack({ result: 'update' });
   };
 
   return (

@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { OnBoardingCategory } from '../../model/on_boarding_category';
 import type { RelatedProgram } from '../../model/related_program';
-import { goBack, push } from '../../router/navigation';
+import { goBackOrStart, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { fixedColors, paletteFor, type Palette } from '../../themes/palette';
@@ -192,7 +192,7 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
         isDarkMode={isDarkMode}
         onBack={() => {
           MixPanelTracing.trackingOnboardingExperience({ Action: 'Back' });
-          goBack();
+          goBackOrStart();
         }}
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { push } from '../../router/navigation';
+import { navigationFromHere, push } from '../../router/navigation';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
 import { LoginStore } from '../../store/login/login_store';
@@ -61,10 +61,11 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
         return;
       }
       hideKeyboard();
+      const here = navigationFromHere();
       if (isSignUp) {
         if (await login.signUp({ emailAddress: address })) await completeSignUp();
       } else if (await login.sendOtpLogin({ email: address })) {
-        push('/otp', { object: { email_address: address } });
+        here.push('/otp', { object: { email_address: address } });
       }
     });
 

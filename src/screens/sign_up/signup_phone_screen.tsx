@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { push } from '../../router/navigation';
+import { navigationFromHere, push } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -51,7 +51,8 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   };
 
   const requestCode = async () => {
-    if (await login.sendOtpLogin({ mobileNumber: fullNumber })) push('/otp', { object: { mobile_number: fullNumber } });
+    const here = navigationFromHere();
+    if (await login.sendOtpLogin({ mobileNumber: fullNumber })) here.push('/otp', { object: { mobile_number: fullNumber } });
   };
 
   const onSendOtpToPhone = () =>

@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
 import { S } from '../../generated/s';
 import { shareText } from '../../platform/share';
-import { addBackInterceptor, currentPath, goBack, replace } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBack, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { INITIAL_LEVEL, SpotCheckStore } from '../../store/spot_check/spot_check_store';
@@ -141,6 +141,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     }
     submitting.current = true;
     const { triggered, connected, motivation } = levels.current;
+    const here = navigationFromHere();
     const ok = await spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => quotesStore.resetDeck());
     submitting.current = false;
     if (!ok) {
@@ -150,7 +151,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     }
     spotCheckStore.showHideListDefects(null);
     spotCheckStore.setDefectsSelected([]);
-    replace('/spotCheckComplete', { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) });
+    here.replace('/spotCheckComplete', { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) });
   };
 
   const onPressedShare = () => {

@@ -1,4 +1,4 @@
-import { goBack } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
 import { SquareButton } from '../buttons/square_button';
 import { paletteFor } from '../../themes/palette';
 
@@ -21,7 +21,7 @@ export function BackButton({ isDarkMode, onBack, icon, tinted = false }: BackBut
       backgroundColor={palette.surface}
       borderColor={palette.outline}
       iconColor={tinted ? palette.icon : undefined}
-      onPressed={() => (onBack ? onBack() : goBack())}
+      onPressed={() => (onBack ? onBack() : goBackOrStart())}
     />
   );
 }

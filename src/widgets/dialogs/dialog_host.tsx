@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dialogStack, type OpenDialog } from './dialog_stack';
 import { fixedColors } from '../../themes/palette';
@@ -6,6 +6,7 @@ import { fixedColors } from '../../themes/palette';
 let hostsMounted = 0;
 
 function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
+  const barrier = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!isTop || !dialog.barrierDismissible) return;
     const onKey = (event: KeyboardEvent) => {
@@ -15,8 +16,14 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
     return () => window.removeEventListener('keydown', onKey);
   }, [dialog, isTop]);
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      onClickCapture={(event) => {
+        if (event.target !== barrier.current) dialogStack.noteTapInside(dialog.id);
+      }}
+      style={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div
+        ref={barrier}
         data-testid="dialog-barrier"
         onClick={() => {
           if (dialog.barrierDismissible && isTop) dialogStack.closeTop();
@@ -31,6 +38,7 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
 /** Draws the open dialogs above the app. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogStack.subscribe, dialogStack.getSnapshot, dialogStack.getSnapshot);
+  const guarded = useSyncExternalStore(dialogStack.subscribe, dialogStack.getGuardSnapshot, dialogStack.getGuardSnapshot);
   useEffect(() => {
     hostsMounted += 1;
     return () => {
@@ -39,6 +47,8 @@ export function DialogHost() {
   }, []);
   return (
     <>
+      {/* Beneath any dialog opened meanwhile: a dialog that opens the next one still works. */}
+      {guarded && <div data-testid="dialog-tap-guard" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 1500 }} />}
       {dialogs.map((dialog, i) => (
         <DialogLayer key={dialog.id} dialog={dialog} isTop={i === dialogs.length - 1} />
       ))}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { goBack } from '../../router/navigation';
+import { goBack, navigationFromHere } from '../../router/navigation';
 
 // The open modal dialogs, topmost last. A dialog is the top "route": closing goes to it first.
 
@@ -12,10 +12,17 @@ export interface OpenDialog {
 
 type Listener = () => void;
 
+/** How long the page takes no taps after a dialog closed from one of its own buttons. */
+export const TAP_GUARD_MS = 400;
+
 class DialogStack {
   private dialogs: readonly OpenDialog[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
+  // The dialog whose content the click being handled landed in, until that click is over.
+  private tappedId: number | undefined;
+  private guarded = false;
+  private guardTimer: ReturnType<typeof setTimeout> | undefined;
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -23,6 +30,17 @@ class DialogStack {
   };
 
   getSnapshot = (): readonly OpenDialog[] => this.dialogs;
+
+  /** True while a dialog that closed from its own button keeps the page from taking taps. */
+  getGuardSnapshot = (): boolean => this.guarded;
+
+  /** A click landed in this dialog's content (the host calls it before the dialog's handlers run). */
+  noteTapInside(id: number): void {
+    this.tappedId = id;
+    setTimeout(() => {
+      if (this.tappedId === id) this.tappedId = undefined;
+    }, 0);
+  }
 
   open(render: () => ReactNode, barrierDismissible: boolean): Promise<void> {
     return new Promise((resolve) => {
@@ -36,9 +54,30 @@ class DialogStack {
     const top = this.dialogs[this.dialogs.length - 1];
     if (!top) return false;
     this.dialogs = this.dialogs.slice(0, -1);
+    // The dialog goes at once: a quick second tap meant for its button would reach the page.
+    if (this.tappedId === top.id) this.guardTaps();
     this.emit();
     top.resolve();
     return true;
+  }
+
+  private guardTaps(): void {
+    this.guarded = true;
+    clearTimeout(this.guardTimer);
+    this.guardTimer = setTimeout(() => {
+      this.guarded = false;
+      this.emit();
+    }, TAP_GUARD_MS);
+  }
+
+  /** The topmost dialog's id, or undefined when none is open. */
+  get topId(): number | undefined {
+    return this.dialogs.at(-1)?.id;
+  }
+
+  /** Closes the dialog with this id when it is the topmost one; false otherwise. */
+  closeIfTop(id: number): boolean {
+    return this.topId === id && this.closeTop();
   }
 
   get isOpen(): boolean {
@@ -49,6 +88,9 @@ class DialogStack {
   reset(): void {
     const open = this.dialogs;
     this.dialogs = [];
+    clearTimeout(this.guardTimer);
+    this.guarded = false;
+    this.tappedId = undefined;
     this.emit();
     for (const dialog of open) dialog.resolve();
   }
@@ -63,6 +105,20 @@ export const dialogStack = new DialogStack();
 /** Closes the topmost dialog, or pops the top route when no dialog is open. */
 export function closeDialog(): void {
   if (!dialogStack.closeTop()) goBack();
+}
+
+/**
+ * `closeDialog` bound to what is on top now (take it when the user acts, before the write is
+ * awaited): later it closes only that dialog, or with none open then, pops only that route,
+ * and only while it is still on top.
+ */
+export function closeDialogFromHere(): () => void {
+  const dialog = dialogStack.topId;
+  if (dialog !== undefined) return () => void dialogStack.closeIfTop(dialog);
+  const route = navigationFromHere();
+  return () => {
+    if (!dialogStack.isOpen) route.goBack();
+  };
 }
 
 /** Closes the topmost dialog if there is one; for the router's back handling. */

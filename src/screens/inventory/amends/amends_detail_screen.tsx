@@ -4,7 +4,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { Amends } from '../../../model/amends';
-import { goBack } from '../../../router/navigation';
+import { goBack, navigationFromHere } from '../../../router/navigation';
 import { AmendsInventoriesStore, isAmendsMade } from '../../../store/amends_inventories/amends_inventories_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { formatTimestamp } from '../../../utils/date_utils';
@@ -55,8 +55,9 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
 
   const onDelete = async () => {
     if (amends.id === null) return;
+    const here = navigationFromHere();
     // A refused deletion keeps the entry open; the store has shown its toast.
-    if (await store.deleteAmends(amends.id)) goBack();
+    if (await store.deleteAmends(amends.id)) here.goBack();
   };
 
   const confirmDelete = () => {

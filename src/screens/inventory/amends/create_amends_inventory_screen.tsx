@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { goBack, push } from '../../../router/navigation';
+import { goBack, navigationFromHere } from '../../../router/navigation';
 import { AmendsInventoriesStore, type NewAmends } from '../../../store/amends_inventories/amends_inventories_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
@@ -48,12 +48,13 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
     }
     if (sending) return;
     setSending(true);
+    const here = navigationFromHere();
     const created = await store.doCreateAmends(body);
     setSending(false);
     // A refused save keeps the form as it was; the store has shown its toast.
     if (!created) return;
     setForm((f) => ({ ...f, name: '', harms: '', amends: '' }));
-    push('/amendsListInventory');
+    here.push('/amendsListInventory');
   };
 
   return (

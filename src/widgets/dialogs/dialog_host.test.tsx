@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter, setRouterForTests } from '../../router/router';
+import { push } from '../../router/navigation';
+import { DialogHost, showAppDialog } from './dialog_host';
+import { closeDialog, closeDialogFromHere, dialogStack, TAP_GUARD_MS } from './dialog_stack';
+
+let router: AppRouter;
+const paths = () => router.navigator.stack.map((e) => e.path);
+
+beforeEach(() => {
+  router = new AppRouter([], { initialLocation: '/root', window: null });
+  setRouterForTests(router);
+});
+
+afterEach(() => {
+  act(() => dialogStack.reset());
+  setRouterForTests(null);
+  vi.useRealTimers();
+});
+
+describe('closing taken from what is on top', () => {
+  it('closes its own sheet, and nothing once that sheet was closed otherwise', () => {
+    push('/memory');
+    void dialogStack.open(() => null, true);
+    const close = closeDialogFromHere();
+    dialogStack.closeTop(); // the system back closes the sheet while its write runs
+    close();
+    expect(paths()).toEqual(['/root', '/memory']);
+
+    void dialogStack.open(() => null, true);
+    const again = closeDialogFromHere();
+    again();
+    expect(dialogStack.isOpen).toBe(false);
+    expect(paths()).toEqual(['/root', '/memory']);
+  });
+
+  it('leaves a dialog opened over its own sheet alone', () => {
+    void dialogStack.open(() => null, true);
+    const close = closeDialogFromHere();
+    void dialogStack.open(() => null, true);
+    close();
+    expect(dialogStack.getSnapshot()).toHaveLength(2);
+  });
+
+  it('with no dialog open, pops only its own route while it is on top', () => {
+    push('/collection');
+    const close = closeDialogFromHere();
+    void dialogStack.open(() => null, true);
+    close();
+    expect(paths()).toEqual(['/root', '/collection']);
+    dialogStack.closeTop();
+    close();
+    expect(paths()).toEqual(['/root']);
+  });
+});
+
+describe('a dialog closed from its own button', () => {
+  it('keeps the page from taking taps for a moment, beneath a dialog opened meanwhile', () => {
+    vi.useFakeTimers();
+    render(<DialogHost />);
+    const second = vi.fn();
+    act(() => {
+      void showAppDialog(() => (
+        <button
+          type="button"
+          onClick={() => {
+            closeDialog();
+            void showAppDialog(() => (
+              <button type="button" onClick={second}>
+                Next
+              </button>
+            ));
+          }}
+        >
+          Yes
+        </button>
+      ));
+    });
+    expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    const guard = screen.getByTestId('dialog-tap-guard');
+    // The next dialog comes after the guard, so it is drawn above it and takes its taps.
+    const next = screen.getByRole('button', { name: 'Next' });
+    expect(guard.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(next);
+    expect(second).toHaveBeenCalledOnce();
+    act(() => vi.advanceTimersByTime(TAP_GUARD_MS));
+    expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
+  });
+
+  it('raises no guard when the barrier or a call from outside closes it', () => {
+    render(<DialogHost />);
+    act(() => void showAppDialog(() => <p>Note</p>));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(dialogStack.isOpen).toBe(false);
+    act(() => void showAppDialog(() => <p>Note</p>));
+    act(() => void dialogStack.closeTop());
+    expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
+  });
+});
