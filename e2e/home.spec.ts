@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { programUnderWay } from './support/step_work_session';
 
 // The Home tab against the stand-in: its sections, the quote deck with its reactions and
@@ -19,12 +19,7 @@ const isApi = (method: string, path: string) => (request: Request) =>
   request.method() === method && new URL(request.url()).pathname === `/api${path}`;
 
 async function markMissingIdentifier(token: string): Promise<void> {
-  const reply = await fetch(`${BACKEND_URL}/api/user`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify({ missing_account_identifier: true }),
-  });
-  expect(reply.ok).toBe(true);
+  await callApi(token, 'POST', '/user', { missing_account_identifier: true });
 }
 
 async function topOf(page: Page, testId: string): Promise<number> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // Home's account form for a profile without an e-mail or phone: what was typed outlives a
 // refused update and a new start of the Home tab.
@@ -12,12 +12,7 @@ test.beforeEach(async () => {
 });
 
 async function markMissingIdentifier(token: string): Promise<void> {
-  const reply = await fetch(`${BACKEND_URL}/api/user`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify({ missing_account_identifier: true }),
-  });
-  expect(reply.ok).toBe(true);
+  await callApi(token, 'POST', '/user', { missing_account_identifier: true });
 }
 
 const tapMenu = (page: Page, label: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name: label, exact: true }).click();

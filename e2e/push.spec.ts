@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { failRoute, resetStandIn } from './support/stand_in';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
 // the harness page starts what the tab shell would.
@@ -78,6 +79,24 @@ test('a resource message opens the web view for a link and the reader for a text
   await expect(page).toHaveURL(/\/inAppReader$/);
   expect((await stack(page)).at(-1)!.argument).toMatchObject({ id: 101, category: 'steps' });
 });
+
+for (const delayMs of [0, 1500]) {
+  test(`a resource whose detail is refused (after ${delayMs} ms) opens the reader for its own id, not the page opened before`, async ({ page }) => {
+    await resetStandIn();
+    await openHarness(page);
+    await tap(page, 'sign up', 'sign up: true');
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
+    await expect(page).toHaveURL(/\/inAppWebView$/);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${HARNESS}$`));
+
+    await failRoute({ method: 'GET', path: '/api/resources/101', status: 500, delayMs, times: 1 });
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '101', link_type: 'resource' }));
+    await expect(page).toHaveURL(/\/inAppReader$/);
+    expect((await stack(page)).at(-1)!.argument).toMatchObject({ id: 101, category: 'steps' });
+    expect((await paths(page)).filter((p) => p === '/inAppWebView')).toEqual([]);
+  });
+}
 
 test('a tapped reminder opens the spot check, and the on-awakening reading only when signed in', async ({ page }) => {
   await openHarness(page);
