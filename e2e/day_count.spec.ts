@@ -66,6 +66,8 @@ async function dragRow(page: Page, from: number, by: number): Promise<void> {
   const box = (await rows(page).nth(from).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // A dialog closed by its own button keeps the page from taking a gesture for a moment.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await expect(rows(page).nth(from)).toHaveAttribute('data-dragging', 'true');
@@ -78,6 +80,7 @@ async function swipeRow(page: Page, index: number): Promise<void> {
   const face = rows(page).nth(index).getByTestId('day-count-row-face');
   const box = (await face.boundingBox())!;
   const y = box.y + box.height / 2;
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.move(box.x + box.width - 60, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
