@@ -98,8 +98,9 @@ function logDebug(what: string, error: unknown): void {
  * chat), the user's step programmes and the questions of a step.
  *
  * A streamed reply belongs to its run: its events reach only the bubble the run made.
- * Starting another run, starting or restarting a question, changing the thread, leaving
- * the chat (`resetPage`) and sign-out cancel it. The plain runs that close a question,
+ * Starting another run, starting or restarting a question, changing the thread, opening
+ * the next chat page or leaving the one that holds the store (`openPage`, `closePage`,
+ * `resetPage`) and sign-out cancel it. The plain runs that close a question,
  * put it off or follow a denial are not held: they end on their own.
  */
 export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset {
