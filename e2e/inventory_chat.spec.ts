@@ -181,3 +181,31 @@ test('a cut reply ends failed with the toast, and a refused completion keeps the
   await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
   await expect(chat(page)).toHaveCount(0);
 });
+
+test('an inventory opened again while the chat left still plays its exit resumes its thread and answers', async ({ page }) => {
+  await openResentment(page);
+  await answer(page, 'My old boss.');
+  await expect(chat(page)).toHaveAttribute('data-messages', '3');
+  const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());
+  // The catalogue reads of the back and of the chat opened again answer long after the exit.
+  await failRoute({ method: 'GET', path: '/api/step_assistant/inventory', delayMs: 900, times: 2 });
+
+  const chatsOnPage = await page.evaluate(async (thread) => {
+    const chats = () => document.querySelectorAll<HTMLElement>('[data-testid="inventory-chat-screen"]');
+    chats()[0].querySelector<HTMLElement>('[data-testid="app-bar-back"]')!.click();
+    await new Promise(requestAnimationFrame);
+    const hooks = window.__lumoraShellTest!;
+    hooks.openInventory({ inventoryType: 'resentment', threadId: thread! });
+    hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+    await Promise.resolve();
+    return chats().length;
+  }, threadId);
+  expect(chatsOnPage).toBe(2);
+
+  await expect(chat(page)).toHaveCount(1);
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['My old boss.']);
+  await expect(chat(page)).toHaveAttribute('data-messages', '3');
+  expect((await page.evaluate(() => window.__lumoraShellTest!.inventoryStore())).threadId).toBe(threadId);
+  await answer(page, 'He took credit for my work.');
+  await expect(chat(page)).toHaveAttribute('data-messages', '5');
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failRoute } from './support/stand_in';
-import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram, type StepProgram } from './support/step_work_session';
+import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
 // answered with streamed replies, completed question by question up to the step's end.
@@ -191,3 +191,44 @@ test('after a refused start of the next question, an answer starts the question 
   await expect(chat(page).getByTestId('user-message').filter({ hasText: 'My job, nearly.' })).toHaveCount(1);
   await expect(replies(page).filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
 });
+
+/**
+ * Taps the chat's back and, in the next frame, the question row: the chat left is still
+ * playing its exit when the next one opens. Gives how many chats were on the page then.
+ */
+function backAndReopenAtOnce(page: Page, row: number): Promise<number> {
+  return page.evaluate(async (index) => {
+    const chats = () => document.querySelectorAll<HTMLElement>('[data-testid="step-work-chat-screen"]');
+    chats()[0].querySelector<HTMLElement>('[data-testid="app-bar-back"]')!.click();
+    await new Promise(requestAnimationFrame);
+    const rows = document.querySelectorAll<HTMLElement>('[data-testid="step-question-row"]');
+    rows[index].querySelector<HTMLElement>('[data-testid="step-question-open"]')!.click();
+    await Promise.resolve();
+    return chats().length;
+  }, row);
+}
+
+for (const [speed, delayMs] of [
+  ['an instant', 0],
+  ['a slow', 900],
+] as const) {
+  test(`a question opened again while the chat left still plays its exit shows its history and answers, with ${speed} history`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await startQuestion(program, 'step1_q1');
+    await openQuestions(page, program, 1);
+    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    await answer(page, 'When the mornings started with a drink.');
+    await expect(chat(page)).toHaveAttribute('data-messages', '3');
+
+    if (delayMs > 0) await failRoute({ method: 'GET', path: '/api/step_assistant/history/messages', delayMs, times: 1 });
+    expect(await backAndReopenAtOnce(page, 0)).toBe(2);
+    await expect(chat(page)).toHaveCount(1);
+    await expect(title(page)).toHaveText('Step 1 - Question 1');
+    await expect(chat(page)).toHaveAttribute('data-messages', '3');
+    await expect(replies(page).filter({ hasText: 'Welcome to Step 1.' })).toHaveCount(1);
+    await expect(chat(page).getByTestId('user-message').filter({ hasText: 'When the mornings started with a drink.' })).toHaveCount(1);
+
+    await answer(page, 'That everyone drinks like that.');
+    await expect(chat(page)).toHaveAttribute('data-messages', '5');
+  });
+}

@@ -30,7 +30,8 @@ export type ChatInventoryStart = Pick<ChatInventoryStore, 'setThreadId' | 'setIn
 
 /** A New-tab row: resume the open conversation of the type, or start one. */
 export async function openInventoryChat(store: ChatInventoryStart, item: StepAssistantInventoryResult): Promise<void> {
-  if (item.threadId !== null) store.setThreadId(item.threadId);
+  // No thread starts a new conversation, whatever thread the chat before this one had.
+  store.setThreadId(item.threadId);
   store.setInventoryType(item.inventoryType);
   store.setRunId(null);
   store.setConversationType(item.type ?? DEFAULT_CONVERSATION_TYPE);

@@ -68,6 +68,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   useEffect(() => {
+    const page = store.openPage();
     shown.current = true;
     const frame = requestAnimationFrame(() => {
       store.setGenerating(false);
@@ -88,7 +89,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
-      store.resetPage();
+      store.closePage(page);
     };
     // Runs once for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

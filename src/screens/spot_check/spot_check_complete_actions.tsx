@@ -32,6 +32,8 @@ function useOpenLink() {
     }
     if (action.linkType !== 'screen' || !action.linkTo || !Object.hasOwn(INVENTORY_LINKS, action.linkTo)) return;
     const [inventoryType, programTitle] = INVENTORY_LINKS[action.linkTo];
+    // A new conversation, whatever thread the chat before this one had.
+    chatInventoryStore.setThreadId(null);
     chatInventoryStore.setInventoryType(inventoryType);
     chatInventoryStore.setRunId(null);
     chatInventoryStore.setConversationType('inventory');

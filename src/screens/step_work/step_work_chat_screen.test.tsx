@@ -53,13 +53,16 @@ function setup(args: StepWorkChatArguments, { progress = [completed, started] as
   spy('postRevisitLaterAI', true);
   spy('doPostRevisitLaterMessage', reopenOk);
   spy('onSendMsgCompleteQuestion', undefined);
-  runInAction(() => {
-    store.messages.splice(0, store.messages.length, interruptedPlaceholder(), observeMessage(new ChatMessage({ id: 5, messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c', name: 'summarize_question', args: { answer: 'A' } }] })));
-  });
   render(
     <StoreProvider registry={registry}>
       <StepWorkChatScreen cycleId={7} stepIndex={1} stepId={3} programTitle="12 Steps" isQuestionItemClick {...args} />
     </StoreProvider>,
+  );
+  // The history the (stubbed) load would bring, put in once the page has opened its conversation.
+  act(() =>
+    runInAction(() => {
+      store.messages.splice(0, store.messages.length, interruptedPlaceholder(), observeMessage(new ChatMessage({ id: 5, messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c', name: 'summarize_question', args: { answer: 'A' } }] })));
+    }),
   );
   return { store, calls };
 }

@@ -101,6 +101,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   useEffect(() => {
+    const page = store.openPage();
     shown.current = true;
     track('Work the Step');
     const frame = requestAnimationFrame(() => {
@@ -121,7 +122,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
-      store.resetPage();
+      store.closePage(page);
     };
     // Runs once for the screen: the arguments do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

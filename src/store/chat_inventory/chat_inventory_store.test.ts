@@ -600,3 +600,34 @@ describe('ChatInventoryStore against the stand-in', () => {
     ]);
   });
 });
+
+describe('ChatInventoryStore: chat pages sharing the store', () => {
+  it("a page closed after the next one opened leaves the newer page's thread, list and reply alone", async () => {
+    const t = setup();
+    const older = t.store.openPage();
+    t.store.setInventoryType('resentment');
+    await t.store.postStartInventory('resentment');
+    await t.store.onSendMessage('my old boss', '');
+    const olderRun = t.lastRun();
+
+    // The next chat opens, on the thread its opener chose, while the older page still plays its exit.
+    t.store.setThreadId('thread-9');
+    const newer = t.store.openPage();
+    expect(olderRun.subscription.cancel).toHaveBeenCalled();
+    expect([t.store.messages, t.store.threadId]).toEqual([[], 'thread-9']);
+    await t.store.onSendMessage('my sister', '');
+    const newerRun = t.lastRun();
+    expect(newerRun.threadId).toBe('thread-9');
+
+    t.store.closePage(older);
+    expect(newerRun.subscription.cancel).not.toHaveBeenCalled();
+    newerRun.callbacks.onText!('Tell me more.');
+    t.frames.frame();
+    expect(texts(t.store)).toEqual(['Tell me more.', 'my sister']);
+    expect([t.store.threadId, t.store.isGenerating]).toEqual(['thread-9', true]);
+
+    t.store.closePage(newer);
+    expect(newerRun.subscription.cancel).toHaveBeenCalled();
+    expect([t.store.messages, t.store.threadId]).toEqual([[], null]);
+  });
+});

@@ -15,6 +15,7 @@ import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
+import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
 import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
@@ -94,6 +95,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   page = 1;
 
   private readonly deps: ChatInventoryStoreDeps;
+  private readonly pages = new ChatPageHolder();
   // Several operations may share the loading flag at once; it clears when the last one ends.
   private loadingCount = 0;
   private catalogueSeq = 0;
@@ -134,6 +136,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         getQuestionState: action,
         toggleHideMessage: action,
         resetPage: action,
+        openPage: action,
+        closePage: action,
         cancelStream: action,
         resetSessionData: action,
         failRun: action,
@@ -588,7 +592,24 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     retryMessageAt(this.messages, index, (text) => void this.onSendMessage(text, questionKey));
   }
 
-  /** Leaving the chat: its run ends, the list and the thread are cleared. */
+  /**
+   * A chat page opens: the run and the list the page before it left are cleared, and the
+   * page holds the store until the next one opens. The thread its opener chose stays. Gives
+   * the page's number for its `closePage`.
+   */
+  openPage(): number {
+    const threadId = this.threadId;
+    this.resetPage();
+    this.threadId = threadId;
+    return this.pages.take();
+  }
+
+  /** A chat page closes: its conversation is cleared, unless a newer page holds the store by now. */
+  closePage(page: number): void {
+    if (this.pages.holds(page)) this.resetPage();
+  }
+
+  /** The conversation ends: its run ends, the list and the thread are cleared. */
   resetPage(): void {
     this.cancelStream();
     this.conversation += 1;

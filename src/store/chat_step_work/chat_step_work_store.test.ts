@@ -1083,3 +1083,33 @@ describe('the onboarding interview', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 });
+
+describe('chat pages sharing the store', () => {
+  it("a page closed after the next one opened leaves the newer page's conversation, thread and reply alone", async () => {
+    const older = store.openPage();
+    const { cycleId, key, threadId } = await openFirstQuestion();
+    await answer('When the mornings started with a drink.', key);
+    store.page = 2;
+
+    // The question is opened again while the older page is still playing its exit.
+    const newer = store.openPage();
+    expect([store.messages, store.threadId, store.page]).toEqual([[], null, 1]);
+    store.setThreadId(threadId);
+    await store.onFetchMessages(key, cycleId);
+    const history = store.messages.map((m) => m.messageContent);
+    expect(history).toHaveLength(3);
+    await standIn.streamGap(30);
+    await store.onSendMessage('That I had it under control.', key);
+    expect(store.isGenerating).toBe(true);
+
+    store.closePage(older);
+    expect(store.threadId).toBe(threadId);
+    expect(store.activeRun).not.toBeNull();
+    await generatingEnds();
+    expect(store.messages.map((m) => m.messageContent)).toEqual([expect.stringMatching(/\S/), 'That I had it under control.', ...history]);
+    expect(store.messages[0].isError).toBe(false);
+
+    store.closePage(newer);
+    expect([store.messages, store.threadId]).toEqual([[], null]);
+  });
+});

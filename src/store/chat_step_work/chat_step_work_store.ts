@@ -19,6 +19,7 @@ import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
+import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
 import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
@@ -97,8 +98,9 @@ function logDebug(what: string, error: unknown): void {
  * chat), the user's step programmes and the questions of a step.
  *
  * A streamed reply belongs to its run: its events reach only the bubble the run made.
- * Starting another run, starting or restarting a question, changing the thread, leaving
- * the chat (`resetPage`) and sign-out cancel it. The plain runs that close a question,
+ * Starting another run, starting or restarting a question, changing the thread, opening
+ * the next chat page or leaving the one that holds the store (`openPage`, `closePage`,
+ * `resetPage`) and sign-out cancel it. The plain runs that close a question,
  * put it off or follow a denial are not held: they end on their own.
  */
 export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset {
@@ -138,6 +140,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   nextPage: number | null = null;
 
   private readonly deps: ChatStepWorkStoreDeps;
+  private readonly pages = new ChatPageHolder();
   // Each is raised when what it guards is superseded, so late replies are dropped.
   private conversationSeq = 0;
   private fetchSeq = 0;
@@ -186,6 +189,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         clearData: action,
         resetSessionData: action,
         resetPage: action,
+        openPage: action,
+        closePage: action,
         startRun: action,
         failRun: action,
         replaceSaved: action,
@@ -538,7 +543,22 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.clearData();
   }
 
-  /** The chat closes: its run ends, and the conversation, its thread and its paging are forgotten. */
+  /**
+   * A chat page opens: what the page before it left (its run, conversation, thread and paging)
+   * is forgotten, and the page holds the store until the next one opens. Gives the page's
+   * number for its `closePage`.
+   */
+  openPage(): number {
+    this.resetPage();
+    return this.pages.take();
+  }
+
+  /** A chat page closes: its conversation is forgotten, unless a newer page holds the store by now. */
+  closePage(page: number): void {
+    if (this.pages.holds(page)) this.resetPage();
+  }
+
+  /** The conversation ends: its run ends, and the conversation, its thread and its paging are forgotten. */
   resetPage(): void {
     this.cancelStream();
     this.conversationSeq += 1;

@@ -21,7 +21,7 @@ export interface LinkTarget {
 export interface LinkStores {
   appStore: Pick<AppStore, 'onNavigatorChanged' | 'childNavigationIndex'>;
   resourcesStore: Pick<ResourcesStore, 'getResourceDetail'>;
-  chatInventoryStore: Pick<ChatInventoryStore, 'setInventoryType' | 'setRunId' | 'setConversationType'>;
+  chatInventoryStore: Pick<ChatInventoryStore, 'setThreadId' | 'setInventoryType' | 'setRunId' | 'setConversationType'>;
 }
 
 export interface FollowLinkOptions {
@@ -75,6 +75,8 @@ export async function openResourceById(id: number, stores: LinkStores, readerCat
 
 function startInventoryChat(stores: LinkStores, inventoryType: string, programTitle: string): void {
   const store = stores.chatInventoryStore;
+  // A new conversation, whatever thread the chat before this one had.
+  store.setThreadId(null);
   store.setInventoryType(inventoryType);
   store.setRunId(null);
   store.setConversationType('inventory');

@@ -80,6 +80,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
   }, [store]);
 
   useEffect(() => {
+    const page = store.openPage();
     isOpen.current = true;
     store.setGenerating(false);
     // The first reply's typing indicator should not wait for its animation.
@@ -87,7 +88,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     void startInterview();
     return () => {
       isOpen.current = false;
-      store.resetPage();
+      store.closePage(page);
     };
   }, [store, startInterview]);
 

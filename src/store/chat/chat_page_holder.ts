@@ -1,0 +1,20 @@
+/**
+ * Which chat page a shared chat store's conversation belongs to. A page that is left is
+ * unmounted only once its exit has played, and by then the next chat page may already be
+ * open on the same store: the page opened last holds it, and an older page's close must
+ * leave that conversation alone.
+ */
+export class ChatPageHolder {
+  private holder = 0;
+
+  /** A page opens: it holds the store from now on. The number names it for its close. */
+  take(): number {
+    this.holder += 1;
+    return this.holder;
+  }
+
+  /** Whether the page still holds the store (no newer page has opened since). */
+  holds(page: number): boolean {
+    return page === this.holder;
+  }
+}
