@@ -13,7 +13,6 @@ import { replace, replaceAll } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { MeStore } from '../../store/me/me_store';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
@@ -69,7 +68,6 @@ async function preloadHome(registry: StoreRegistry): Promise<void> {
 export const SplashScreen = observer(function SplashScreen() {
   const app = useStore(AppStore);
   const registry = useStoreRegistry();
-  const me = useStore(MeStore);
   const [splash] = useState(() => new SplashStore());
   // The flag read without waiting when the store is open: the first frame then shows the logo
   // (as the page's own splash did) rather than a spinner for a frame.
@@ -103,14 +101,24 @@ export const SplashScreen = observer(function SplashScreen() {
         replace('/welcomeScreen');
         return;
       }
-      // Only a signed-in start opens deep links, so their code stays off the welcome screen.
-      const deepLinks = await import('../../service/deep_link_service').catch((error: unknown) => {
-        logFailure('deep-link code', error);
-        return null;
-      });
+      // Only a signed-in start opens deep links, so their code (and the Me store they update)
+      // stays off the welcome screen.
+      const [deepLinks, meStore] = await Promise.all([
+        import('../../service/deep_link_service').catch((error: unknown) => {
+          logFailure('deep-link code', error);
+          return null;
+        }),
+        import('../../store/me/me_store').then(
+          ({ MeStore }) => registry.get(MeStore),
+          (error: unknown) => {
+            logFailure('Me store code', error);
+            return null;
+          },
+        ),
+      ]);
       await deepLinks?.initAppsflyerSdk().catch((error: unknown) => logFailure('attribution start', error));
       try {
-        deepLinks?.onDeepLinking(app, me);
+        if (meStore) deepLinks?.onDeepLinking(app, meStore);
       } catch (error) {
         logFailure('deep-link handler', error);
       }
@@ -152,7 +160,7 @@ export const SplashScreen = observer(function SplashScreen() {
     };
 
     requestAnimationFrame(() => void initApp());
-  }, [app, registry, me, splash]);
+  }, [app, registry, splash]);
 
   if (isDarkMode === null) {
     return (
