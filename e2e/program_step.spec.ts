@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 
 // The programme step screen: the 12 steps of a programme with their dates, their menus,
 // completing and restarting steps, and restarting the programme by completing step 12.
@@ -9,16 +9,6 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
 
 const MARCH_5_2024 = Date.UTC(2024, 2, 5, 12);
 const SNAG = 'Hold on! We hit a snag. Please try again.';
-
-async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.json();
-}
 
 /** A user on step 3 of the first programme, step 1 completed on March 5, 2024. */
 async function userOnStep3(): Promise<{ token: string; programId: number }> {

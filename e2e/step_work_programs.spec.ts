@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 import { answer, programUnderWay } from './support/step_work_session';
 
 // The Step Work Menu: one card per programme of the user, the chat of the current step
@@ -15,16 +15,6 @@ interface StepProgram {
   cycle_id: number;
   current_step: number;
   cycle_progress_percent: number;
-}
-
-async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok, `${method} ${path}`).toBe(true);
-  return reply.json();
 }
 
 const programsOf = async (token: string) => ((await api(token, 'GET', '/step_assistant/programs')) as { user_programs: StepProgram[] }).user_programs;

@@ -164,31 +164,21 @@ export class MediaStore {
    */
   async toggleReaction(media: Media, entry: Media | undefined, isLike: boolean, { duration }: { duration?: number } = {}): Promise<boolean> {
     const id = entry?.id ?? 0;
-    if (this.sendingReactions.has(id)) return false;
     const before = { card: media.isLike, entry: entry?.isLike };
     const current = entry?.isLike;
     const after = !entry || current === null || current === undefined ? isLike : null;
-    this.setFlags(() => {
-      media.isLike = after;
-      if (entry) entry.isLike = after;
+    return this.sendToggle(this.sendingReactions, id, {
+      apply: () => {
+        media.isLike = after;
+        if (entry) entry.isLike = after;
+      },
+      isStillShown: () => (entry ?? media).isLike === after,
+      restore: () => {
+        media.isLike = before.card;
+        if (entry) entry.isLike = before.entry ?? null;
+      },
+      post: () => this.doPostInteractionsMedia(id, after === null ? { duration } : { isLike: after, duration }),
     });
-    this.sendingReactions.add(id);
-    let accepted: boolean;
-    try {
-      accepted = await this.doPostInteractionsMedia(id, after === null ? { duration } : { isLike: after, duration });
-    } finally {
-      this.sendingReactions.delete(id);
-    }
-    if (!accepted) {
-      if ((entry ?? media).isLike === after) {
-        this.setFlags(() => {
-          media.isLike = before.card;
-          if (entry) entry.isLike = before.entry ?? null;
-        });
-      }
-      this.showError();
-    }
-    return accepted;
   }
 
   /**
@@ -198,27 +188,42 @@ export class MediaStore {
    */
   async toggleBookmark(media: Media, entry: Media | undefined, pageName: string, { duration }: { duration?: number } = {}): Promise<boolean> {
     const id = entry?.id ?? 0;
-    if (this.sendingBookmarks.has(id)) return false;
     const before = { card: media.isFavorite, entry: entry?.isFavorite };
     const adding = !entry?.isFavorite;
-    this.setFlags(() => {
-      media.isFavorite = adding;
-      if (entry) entry.isFavorite = adding;
+    return this.sendToggle(this.sendingBookmarks, id, {
+      apply: () => {
+        media.isFavorite = adding;
+        if (entry) entry.isFavorite = adding;
+      },
+      isStillShown: () => (entry ?? media).isFavorite === adding,
+      restore: () => {
+        media.isFavorite = before.card;
+        if (entry) entry.isFavorite = before.entry ?? false;
+      },
+      post: () => this.doPostBookMarkMedia(adding, pageName, id, { duration }),
     });
-    this.sendingBookmarks.add(id);
+  }
+
+  /**
+   * A flag shown at once and then sent: ignored while the same video's flag of that kind is
+   * sending; refused, it goes back (unless a newer change replaced it) with the error toast.
+   */
+  private async sendToggle(
+    sending: Set<number>,
+    id: number,
+    change: { apply: () => void; isStillShown: () => boolean; restore: () => void; post: () => Promise<boolean> },
+  ): Promise<boolean> {
+    if (sending.has(id)) return false;
+    this.setFlags(change.apply);
+    sending.add(id);
     let accepted: boolean;
     try {
-      accepted = await this.doPostBookMarkMedia(adding, pageName, id, { duration });
+      accepted = await change.post();
     } finally {
-      this.sendingBookmarks.delete(id);
+      sending.delete(id);
     }
     if (!accepted) {
-      if ((entry ?? media).isFavorite === adding) {
-        this.setFlags(() => {
-          media.isFavorite = before.card;
-          if (entry) entry.isFavorite = before.entry ?? false;
-        });
-      }
+      if (change.isStillShown()) this.setFlags(change.restore);
       this.showError();
     }
     return accepted;
