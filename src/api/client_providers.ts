@@ -98,6 +98,17 @@ export function currentSession(): number {
   return sessionNumber;
 }
 
+/** The session a request was asked in; a reply lands only while it is still current. */
+export interface SessionMark {
+  isCurrent(): boolean;
+}
+
+/** Takes the session now (before the request is awaited). */
+export function markSession(): SessionMark {
+  const session = sessionNumber;
+  return { isCurrent: () => session === sessionNumber };
+}
+
 /** Marks the start of a new session (sign-out begins one before the clients are rebuilt). */
 export function beginNewSession(): void {
   sessionNumber += 1;
