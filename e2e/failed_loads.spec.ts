@@ -1,0 +1,11 @@
+import { test } from '@playwright/test';
+import { describeListRows } from './failed_loads/lists';
+import { describeResourceRows } from './failed_loads/resources';
+import { describeStepWorkRows } from './failed_loads/step_work';
+
+// Each list screen with an empty state: a refused first load shows the error with a Retry (never
+// the empty state) and Retry loads the rows once the backend answers; a refused reload keeps the
+// rows and shows the toast. Each refusal instant and after 1.5 s.
+test.describe('lists', describeListRows);
+test.describe('resource categories', describeResourceRows);
+test.describe('step work', describeStepWorkRows);

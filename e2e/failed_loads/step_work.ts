@@ -1,0 +1,2 @@
+// Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
+export function describeStepWorkRows(): void {}

@@ -1,0 +1,12 @@
+import { test } from '@playwright/test';
+import { describeCompletions } from './late_replies/completions';
+import { describeDeletes } from './late_replies/deletes';
+import { describeSessionWrites } from './late_replies/session_writes';
+import { describeSharedLoads } from './late_replies/shared_loads';
+
+// Replies that land late: each table runs its sites with an instant and a slow reply, and the
+// user leaving, opening a sibling, going back or signing out while the reply is on its way.
+test.describe('a load that several pages share lands only on the page that asked last', describeSharedLoads);
+test.describe('a write that lands after sign-out leaves nothing of the first person', describeSessionWrites);
+test.describe('a completion counts once, and the lists show it once it lands', describeCompletions);
+test.describe('a record being deleted cannot be opened or edited, and a second tap reaches nothing', describeDeletes);

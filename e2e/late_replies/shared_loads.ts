@@ -1,0 +1,2 @@
+// Rows of the late-replies table: see e2e/late_replies.spec.ts.
+export function describeSharedLoads(): void {}
