@@ -83,6 +83,14 @@ export function goBackOrStart(): void {
   else if (!START_PATHS.has(navigator.current.path)) navigator.replace(INITIAL_LOCATION);
 }
 
+/**
+ * Leads through the start, as from the app's root address, and has its tab shell open on
+ * `tab`: a way out of a page opened by its address, so that the shell holds the user's data.
+ */
+export function startOnTab(tab: number): void {
+  getRouter().navigator.replace(INITIAL_LOCATION, { startTab: tab });
+}
+
 /** The root context while the app is shown (push messages look stores up through it). */
 export function currentContext(): RootContext | null {
   return existingRouter()?.currentContext ?? null;

@@ -5,7 +5,15 @@ import { SplashScreen } from '../screens/splash/splash_screen';
 import { WelcomeScreen } from './preloaded_screens';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 
-export const splashRoute: AnyRouteDefinition = defineRoute({ path: '/splash', build: () => <SplashScreen /> });
+export const splashRoute: AnyRouteDefinition = defineRoute({
+  path: '/splash',
+  // A page alone on the stack may send the start on to a tab of its choosing.
+  readArgument: (argument: unknown) => {
+    const tab: unknown = typeof argument === 'object' && argument !== null ? (argument as { startTab?: unknown }).startTab : undefined;
+    return typeof tab === 'number' && Number.isInteger(tab) ? tab : undefined;
+  },
+  build: (startTab: number | undefined) => <SplashScreen startTab={startTab} />,
+});
 
 export const welcomeRoute: AnyRouteDefinition = defineRoute({
   path: '/welcomeScreen',

@@ -63,7 +63,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
   const [showCueWords, setShowCueWords] = useState(true);
-  const isWriting = isViewChat === false;
+  // A journal filed while open is only viewed from then on.
+  const isWriting = isViewChat === false && !chatStore.isJournalFiled(chatStore.selectedThreadId);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const moduleTitle = toCamelCase(chatType);
@@ -112,6 +113,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   }, [chatStore, moduleTitle]);
 
   useEffect(() => {
+    const page = chatStore.openPage();
     runInAction(() => {
       // The opener sets the journal's context; it is set here too, so no way in leaves
       // the store talking in the free chat's context.
@@ -130,10 +132,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     return () => {
       if (typingTimer.current !== null) clearInterval(typingTimer.current);
       typingTimer.current = null;
-      runInAction(() => {
-        chatStore.messages.splice(0);
-        chatStore.setSelectedThreadId('');
-      });
+      // The page is unmounted once its exit has played: the next chat page may hold the store by then.
+      chatStore.closePage(page);
     };
   }, [chatStore, chatType, startTyping]);
 

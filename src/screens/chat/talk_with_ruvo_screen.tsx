@@ -1,6 +1,5 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -90,8 +89,15 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     });
   }, [isDrawerOpen]);
 
+  // The number the conversation is held by: taken at the opening, and again when a thread opens from the history.
+  const page = useRef(0);
+  const holdChat = useCallback(() => {
+    page.current = chatStore.openPage();
+  }, [chatStore]);
+
   useEffect(() => {
     let open = true;
+    holdChat();
     void loadIsDarkMode(appStore);
     chatStore.setGenerating(false);
     // The first reply's typing indicator should not wait for its animation.
@@ -112,14 +118,10 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     });
     return () => {
       open = false;
-      // Leaving the chat ends its reply.
-      runInAction(() => {
-        chatStore.cancelStream();
-        chatStore.messages.splice(0);
-        chatStore.setSelectedThreadId('');
-      });
+      // Leaving the chat ends its reply, unless a newer chat page holds the store by now.
+      chatStore.closePage(page.current);
     };
-  }, [appStore, chatStore, homeStore, ratingStore]);
+  }, [appStore, chatStore, homeStore, ratingStore, holdChat]);
 
   const messages = chatStore.messages;
   const hasMessages = messages.length > 0;
@@ -219,7 +221,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
         <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} />
       )}
       <FreeChatInput onSend={onSendPressed} controller={textController} />
-      {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} /> : null}
+      {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} onOpenFreeThread={holdChat} /> : null}
     </div>
   );
 });

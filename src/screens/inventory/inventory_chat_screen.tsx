@@ -1,3 +1,4 @@
+import { markSession } from '../../api/client_providers';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
@@ -130,14 +131,18 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
 
   /**
    * Completes the open inventory, then starts another of its kind or leaves. A completion
-   * the backend refused (the store shows its toast) keeps the conversation as it is.
+   * the backend refused (the store shows its toast) keeps the conversation as it is. An
+   * accepted one counts once, also when the user has left meanwhile: its thread is not
+   * resumed again and the catalogue is read again.
    */
   const finishInventory = async (another: boolean) => {
     trackInventoryExperience(another ? 'another inventory' : 'no to another inventory');
     const inventoryType = store.inventoryType;
-    const ok = await store.postCompleteInventory(inventoryType, store.threadId);
-    if (!ok || !shown.current) return;
-    store.setThreadId(null);
+    const threadId = store.threadId;
+    const session = markSession();
+    const ok = await store.postCompleteInventory(inventoryType, threadId);
+    if (!ok || !session.isCurrent()) return;
+    if (store.threadId === threadId) store.setThreadId(null);
     await store.getStepAssistantInventory();
     if (!shown.current) return;
     store.clearMessages();

@@ -12,6 +12,6 @@ export function openJournalChat(chatStore: ChatStore, entry: Pick<BotModuleListR
     chatStore.dialogState = `${entry.module}_chat`;
     chatStore.chatType = entry.module;
   });
-  if (entry.threadId !== '') void chatStore.onThreadPressed(entry.threadId);
+  void chatStore.onThreadPressed(entry.threadId);
   push('/categoryChatScreen', { object: { chatType: entry.module, isViewChat: true } });
 }

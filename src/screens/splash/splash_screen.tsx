@@ -65,7 +65,7 @@ async function preloadHome(registry: StoreRegistry): Promise<void> {
 }
 
 /** The first route: creates the clients, decides where the user goes, then leaves for good. */
-export const SplashScreen = observer(function SplashScreen() {
+export const SplashScreen = observer(function SplashScreen({ startTab }: { startTab?: number }) {
   const app = useStore(AppStore);
   const registry = useStoreRegistry();
   const [splash] = useState(() => new SplashStore());
@@ -122,7 +122,9 @@ export const SplashScreen = observer(function SplashScreen() {
       } catch (error) {
         logFailure('deep-link handler', error);
       }
-      replaceAll('/root');
+      const shell = replaceAll('/root');
+      // Sent here with a tab of its own (Home from a page opened by its address): the shell opens on it.
+      if (startTab !== undefined) app.chooseStartTab(shell, startTab);
     };
 
     const initApp = async () => {
@@ -160,7 +162,7 @@ export const SplashScreen = observer(function SplashScreen() {
     };
 
     requestAnimationFrame(() => void initApp());
-  }, [app, registry, splash]);
+  }, [app, registry, splash, startTab]);
 
   if (isDarkMode === null) {
     return (

@@ -23,7 +23,8 @@ function openModule(chatStore: ChatStore, module: BotModuleResponse): void {
     chatStore.dialogState = `${module.inventoryType}_chat`;
     chatStore.chatType = module.inventoryType;
   });
-  if (module.threadId !== '') void chatStore.onThreadPressed(module.threadId);
+  // A module without a thread opens a new journal: no earlier conversation stays selected.
+  void chatStore.onThreadPressed(module.threadId);
   push('/categoryChatScreen', { object: { chatType: module.inventoryType, isViewChat: false } });
 }
 

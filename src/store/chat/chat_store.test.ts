@@ -242,6 +242,42 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect(t.runs).toHaveLength(1);
   });
 
+  it.each([
+    ['a reply is generated', 'generating'],
+    ['the next message is being stored', 'storing'],
+  ] as const)('a Retry while %s keeps the failed message where it is, marked, and sends it once the chat takes messages', async (_name, busy) => {
+    t.history.failSave = true;
+    await t.store.onSendMessage('lost words');
+    t.history.failSave = false;
+    let release: (() => void) | null = null;
+    if (busy === 'storing') {
+      t.history.postNewMessage.mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve(stored(7, 'thread-9', { messageContent: 'next', messageType: 'user' })))),
+      );
+    }
+    void t.store.onSendMessage('next');
+    await settle();
+    expect(t.store.canSend).toBe(false);
+    const failed = t.store.messages.find((m) => m.messageContent === 'lost words')!;
+    const at = t.store.messages.indexOf(failed);
+    t.store.onReTryMessage(at);
+    await settle();
+    expect(t.store.messages.indexOf(failed)).toBe(at);
+    expect(failed.isError).toBe(true);
+    expect(t.history.postNewMessage.mock.calls.filter((call) => call[2] === 'lost words')).toHaveLength(1);
+
+    if (busy === 'storing') {
+      release!();
+      await settle();
+    }
+    t.lastRun().callbacks.onDone?.('');
+    await vi.waitFor(() => expect(t.store.canSend).toBe(true));
+    t.store.onReTryMessage(t.store.messages.indexOf(failed));
+    await settle();
+    expect(t.store.messages.includes(failed)).toBe(false);
+    expect(t.store.messages.filter((m) => m.messageContent === 'lost words' && !m.isError)).toHaveLength(1);
+  });
+
   it('marks the reply itself when storing the reply fails', async () => {
     await t.store.onSendMessage('Hello');
     const run = t.lastRun();
@@ -712,6 +748,10 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.chat.botModuleComplete).toHaveBeenCalledWith({ title: 'Gratitude' }, 'gratitude', 'j-1');
     expect(t.navigate).toHaveBeenCalledWith(SELF_DISCOVERY_LIST_PATH);
     expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
+    // Filed once: that journal is only viewed from now on, until the session ends.
+    expect([t.store.isJournalFiled('j-1'), t.store.isJournalFiled('j-2')]).toEqual([true, false]);
+    t.store.resetSessionData();
+    expect(t.store.isJournalFiled('j-1')).toBe(false);
   });
 
   it('a filing the backend refuses is reported and leaves the user in the journal to finish again', async () => {
@@ -726,6 +766,7 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.showError).toHaveBeenCalledWith();
     expect(t.navigate).not.toHaveBeenCalled();
     expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading, t.store.selectedThreadId]).toEqual([false, false, 'j-1']);
+    expect(t.store.isJournalFiled('j-1')).toBe(false);
 
     await t.store.onSendEmptyMessage('gratitude');
     t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
@@ -805,6 +846,30 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.showError).toHaveBeenCalledWith(expect.objectContaining({ message: 'Please continue your conversation with Ruvo to complete the entry.' }));
     expect(t.chat.botModuleComplete).not.toHaveBeenCalled();
     expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
+  });
+});
+
+describe('ChatStore: the chat page that holds the conversation', () => {
+  it('a page that closes after the next one opened leaves that conversation alone; the last page clears it', async () => {
+    const t = setup();
+    const first = t.store.openPage();
+    await t.store.onSendMessage('first journal');
+    await t.store.onThreadPressed('thread-2');
+    const second = t.store.openPage();
+    runInAction(() => t.store.messages.push(stored(1, 'thread-2')));
+    t.store.closePage(first);
+    expect([t.store.selectedThreadId, t.store.messages.length]).toEqual(['thread-2', 1]);
+    t.store.closePage(second);
+    expect([t.store.selectedThreadId, t.store.messages.length]).toEqual(['', 0]);
+  });
+
+  it('a page opened with no thread chosen starts empty, whatever the page before it left', async () => {
+    const t = setup();
+    t.store.openPage();
+    await t.store.onSendMessage('left behind');
+    await t.store.onThreadPressed('');
+    t.store.openPage();
+    expect([t.store.messages.length, t.store.isGenerating, t.store.canSend]).toEqual([0, false, true]);
   });
 });
 

@@ -17,6 +17,7 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
 import { cancelOrphanedRuns, ChatRun } from './chat_run';
+import { ChatPageHolder } from './chat_page_holder';
 import { reEditMessageAt, retryMessageAt } from './conversation_edits';
 import { observeMessage } from './chat_message_tracking';
 import { animationFrames, type FrameScheduler } from './partial_text_batch';
@@ -135,6 +136,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   dividedLists: BotQuickReplyResponseReply[][] = [];
   isPending = true;
   isFinishJournalEntryLoading = false;
+  /** The journal threads whose entry was filed in this session: they are only viewed now. */
+  filedJournalThreads = new Set<string>();
   isOnFetchThreadsLoading = false;
   debugDataString: unknown = null;
   private listSeq = 0;
@@ -149,6 +152,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private fetchSeq = 0;
   private searchSeq = 0;
   private sendSeq = 0;
+  private readonly pages = new ChatPageHolder();
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
     super();
@@ -185,6 +189,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         dividedLists: observable.ref,
         isPending: observable,
         isFinishJournalEntryLoading: observable,
+        filedJournalThreads: observable,
         isOnFetchThreadsLoading: observable,
         debugDataString: observable.ref,
         activeRun: observable.ref,
@@ -197,6 +202,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         setShowSearchResult: action,
         setSelectedThreadId: action,
         clearData: action,
+        openPage: action,
+        closePage: action,
         resetToNewFreeChat: action,
         clearSearchResults: action,
         cancelStream: action,
@@ -262,6 +269,34 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.messages.splice(0);
     this.isShowCueWords = true;
     this.runId = null;
+  }
+
+  /**
+   * A chat page opens (a journal, the free chat), or the free chat opens a thread from its
+   * history: it holds the conversation until the next one opens. The thread its opener chose
+   * stays; with none chosen, what an earlier page left goes. Gives the page's number for its
+   * `closePage`.
+   */
+  openPage(): number {
+    if (this.selectedThreadId === '') this.endConversation();
+    return this.pages.take();
+  }
+
+  /** A chat page closes: its conversation ends and is cleared, unless a newer page holds the store by now. */
+  closePage(page: number): void {
+    if (this.pages.holds(page)) this.endConversation();
+  }
+
+  private endConversation(): void {
+    this.cancelStream();
+    this.releaseSend();
+    this.messages.splice(0);
+    this.selectedThreadId = '';
+  }
+
+  /** Whether the journal on `threadId` was filed in this session. */
+  isJournalFiled(threadId: string): boolean {
+    return threadId !== '' && this.filedJournalThreads.has(threadId);
   }
 
   /** The assistant tab's fresh start: a new free chat in its welcome state. */
@@ -548,8 +583,13 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // An entry that was not filed is never shown as done: the user stays in the journal
   // with the error toast and can finish it again.
   private async fileJournalEntry(): Promise<void> {
+    const threadId = this.selectedThreadId;
     const filed = await this.botModuleComplete();
-    runInAction(() => (this.isFinishJournalEntryLoading = false));
+    runInAction(() => {
+      this.isFinishJournalEntryLoading = false;
+      // Filed once: the journal is only viewed from now on, wherever the user is.
+      if (filed && threadId !== '') this.filedJournalThreads.add(threadId);
+    });
     if (filed) this.deps.navigate(SELF_DISCOVERY_LIST_PATH);
     else this.deps.showError();
   }
@@ -559,8 +599,13 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     reEditMessageAt(this.messages, index, onText);
   }
 
-  /** Removes a failed message and sends its text again. */
+  /**
+   * Sends a failed message's text again, as the newest message. While no message can be sent
+   * (a reply is on its way, or a message is being stored) the retry is refused: the message
+   * stays where it is, still failed, so its text is never lost.
+   */
   onReTryMessage(index: number): void {
+    if (!this.canSend) return;
     retryMessageAt(this.messages, index, (text) => void this.onSendMessage(text));
   }
 
@@ -814,6 +859,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.dividedLists = [];
     this.isPending = true;
     this.isFinishJournalEntryLoading = false;
+    this.filedJournalThreads.clear();
     this.debugDataString = null;
   }
 

@@ -1,6 +1,6 @@
 import { reaction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { StepChatRestClientProvider } from '../../api/client_providers';
+import { beginNewSession, StepChatRestClientProvider } from '../../api/client_providers';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { ChatMessage } from '../../model/chat_message';
@@ -980,6 +980,49 @@ describe('the onboarding interview', () => {
     expect(store.stepChatProgramsList?.onboardingCompleted).toBe(true);
     expect(store.onBoardingQuestionEntryId).toEqual(expect.any(Number));
     expect(store.isLoading).toBe(false);
+  });
+
+  it('a refused finish shows the toast and goes no further: no closing run, no programme reload, and it can be tried again', async () => {
+    const threadId = await upToFinish();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/complete', status: 500 });
+    standIn.requests.length = 0;
+    expect(await store.finishOnboarding()).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect([store.isOnboardingCompleted, store.isLoading]).toEqual([false, false]);
+    // Nothing else was sent, as the backend has not completed it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(standIn.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/step_assistant/onboarding/complete']);
+    expect(runsOn(threadId)).toHaveLength(0);
+    expect((await repo.getStepChatPrograms()).data?.onboardingCompleted).toBe(false);
+
+    expect(await store.finishOnboarding()).toBe(true);
+    expect(store.isOnboardingCompleted).toBe(true);
+    await vi.waitFor(() => expect(runsOn(threadId)).toHaveLength(1));
+  });
+
+  it('a finish counts once: a second one while it is on its way shares it, and one after it was taken sends nothing', async () => {
+    await upToFinish();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/complete', delayMs: 200 });
+    standIn.requests.length = 0;
+    const completions = () => standIn.requests.filter((r) => r.path === '/api/step_assistant/onboarding/complete');
+    const first = store.finishOnboarding();
+    const second = store.finishOnboarding();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(await store.finishOnboarding()).toBe(true);
+    expect(completions()).toHaveLength(1);
+    expect(store.isOnboardingCompleted).toBe(true);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('a completion that lands after sign-out changes nothing of the next session', async () => {
+    await upToFinish();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/complete', delayMs: 200 });
+    const finish = store.finishOnboarding();
+    beginNewSession();
+    store.clearData();
+    expect(await finish).toBe(false);
+    expect([store.isOnboardingAccepted, store.isLoading]).toEqual([false, false]);
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it('completing when no finishing call arrived sends "tool_calls" as {"value": null}', async () => {

@@ -15,6 +15,7 @@ import type { StepQuestionList } from '../../model/step_question_list';
 import type { UserProgram } from '../../model/user_program';
 import type { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
+import { markSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -112,6 +113,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** While true, the chat tab introduces Ruvo instead of opening the onboarding chat. */
   isFistTimeChatWithRuvo = false;
   onBoardingQuestionEntryId: number | null = null;
+  /** The backend took this session's onboarding completion. */
+  isOnboardingAccepted = false;
   /** The user's programmes, each with its 12 step statuses, sorted by label. */
   userProgramList: UserProgram[] = [];
   stepQuestionList: StepQuestionList | null = null;
@@ -165,6 +168,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         userId: observable,
         isFistTimeChatWithRuvo: observable,
         onBoardingQuestionEntryId: observable,
+        isOnboardingAccepted: observable,
         userProgramList: observable.ref,
         stepQuestionList: observable.ref,
         isLoadingMessage: observable,
@@ -521,6 +525,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.userId = null;
     this.isFistTimeChatWithRuvo = true;
     this.onBoardingQuestionEntryId = null;
+    this.isOnboardingAccepted = false;
+    this.onboardingFinish = null;
     this.userProgramList = [];
     this.stepQuestionList = null;
     this.isLoadingMessage = false;
@@ -935,29 +941,64 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     void this.getQuestionState();
   }
 
-  /** Tells the backend the interview is over, with the arguments of its finishing call (null when none came). Without a question key nothing happens. */
-  async postCompleteOnboarding(value: string | null, questionKey: string | null | undefined, threadId: string | null): Promise<void> {
-    if (!questionKey) return;
+  /**
+   * Tells the backend the interview is over, with the arguments of its finishing call (null
+   * when none came). True when the backend took it; a refusal shows the error toast. Without
+   * a question key nothing is sent. A reply that lands in another session changes nothing.
+   */
+  async postCompleteOnboarding(value: string | null, questionKey: string | null | undefined, threadId: string | null): Promise<boolean> {
+    if (!questionKey) return false;
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
-      await this.deps.repository.postCompleteOnBoarding(value, questionKey, threadId ?? '');
+      const reply = await this.deps.repository.postCompleteOnBoarding(value, questionKey, threadId ?? '');
+      if (!session.isCurrent()) return false;
+      if (!reply.isSuccess) {
+        this.deps.showError();
+        return false;
+      }
+      runInAction(() => (this.isOnboardingAccepted = true));
+      return true;
     } catch (error) {
       logDebug('postCompleteOnboarding', error);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
+      return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
+  /** The onboarding is completed: taken in this session, or so the programme list says. */
+  get isOnboardingCompleted(): boolean {
+    return this.isOnboardingAccepted || this.stepChatProgramsList?.onboardingCompleted === true;
+  }
+
   /**
-   * The user finishes the interview: it is completed on the backend, the run that closes it
-   * goes out (not awaited), and the programme list is read again, bringing the entry id.
+   * The user finishes the interview (the finish button, or Skip): it is completed on the
+   * backend, then the run that closes it goes out (not awaited) and the programme list is read
+   * again, bringing the entry id. It counts once: a finish on its way is shared, and once one
+   * was taken nothing more is sent. A refused one goes no further, so it can be tried again.
+   * True when the onboarding is completed.
    */
-  async finishOnboarding(): Promise<void> {
+  finishOnboarding(): Promise<boolean> {
+    if (this.isOnboardingCompleted) return Promise.resolve(true);
+    if (this.onboardingFinish) return this.onboardingFinish;
+    const finish = this.completeOnboarding().finally(() => {
+      if (this.onboardingFinish === finish) this.onboardingFinish = null;
+    });
+    this.onboardingFinish = finish;
+    return finish;
+  }
+
+  private onboardingFinish: Promise<boolean> | null = null;
+
+  private async completeOnboarding(): Promise<boolean> {
     runInAction(() => (this.isFistTimeChatWithRuvo = false));
-    await this.postCompleteOnboarding(this.onBoardingConfig, this.onBoardingQuestionKey, this.threadId);
+    const accepted = await this.postCompleteOnboarding(this.onBoardingConfig, this.onBoardingQuestionKey, this.threadId);
+    if (!accepted) return false;
     void this.postCompleteQuestionAI('');
     await this.getStepChatProgramsList({ afterChange: true });
+    return true;
   }
 
   async getAssistantStatus(): Promise<void> {

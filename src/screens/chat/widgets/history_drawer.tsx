@@ -22,12 +22,14 @@ import { paletteFor } from '../../../themes/palette';
 
 export interface HistoryDrawerProps {
   onClose: () => void;
+  /** The free chat takes the conversation back: a new chat or a free-chat thread opens in it. */
+  onOpenFreeThread: () => void;
 }
 
 const rowText = (isDark: boolean) => ({ fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: paletteFor(isDark).textStrong }) as const;
 
 /** The free chat's side drawer: past threads by day, a title filter, and "New chat". */
-export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: HistoryDrawerProps) {
+export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFreeThread }: HistoryDrawerProps) {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
   const width = useScreenWidth();
@@ -40,6 +42,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
   const onNewChat = () => {
     appStore.onNavigatorChanged(3);
     chatStore.clearData();
+    onOpenFreeThread();
     onClose();
   };
 
@@ -116,14 +119,18 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose }: Histor
             <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
           </button>
         </div>
-        <HistoryDrawerList searchText={searchText} onClose={onClose} />
+        <HistoryDrawerList searchText={searchText} onClose={onClose} onOpenFreeThread={onOpenFreeThread} />
       </aside>
     </div>
   );
 });
 
 /** The grouped thread list; a snapshot of the store's threads, taken after each load. */
-export const HistoryDrawerList = observer(function HistoryDrawerList({ searchText, onClose }: { searchText: string; onClose: () => void }) {
+export const HistoryDrawerList = observer(function HistoryDrawerList({
+  searchText,
+  onClose,
+  onOpenFreeThread,
+}: { searchText: string } & HistoryDrawerProps) {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
   const renameDrafts = useStore(ThreadRenameDrafts);
@@ -153,6 +160,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({ searchTex
         chatStore.isPending = false;
         chatStore.selectedThreadId = thread.threadId ?? '';
       });
+      onOpenFreeThread();
       void chatStore.onFetchMessages();
       runInAction(() => {
         chatStore.isShowCueWords = false;

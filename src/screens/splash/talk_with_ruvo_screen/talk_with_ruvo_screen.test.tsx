@@ -11,7 +11,7 @@ import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
 import { AppStore } from '../../../app/app_store';
-import { addBackInterceptor, replaceAll } from '../../../router/navigation';
+import { addBackInterceptor, pathBeneath, replaceAll, startOnTab } from '../../../router/navigation';
 import { LoginStore } from '../../../store/login/login_store';
 import { TalkWithRuvoScreen } from './talk_with_ruvo_screen';
 
@@ -20,6 +20,8 @@ vi.mock('../../../router/navigation', async (importOriginal) => ({
   replaceAll: vi.fn(() => '/root'),
   currentPath: () => '/talkWithRuvoScreen',
   addBackInterceptor: vi.fn(() => () => undefined),
+  pathBeneath: vi.fn((): string | undefined => '/root'),
+  startOnTab: vi.fn(),
 }));
 
 function setup({ entryId = null as number | null, isShowSkip = true as boolean | undefined, handed = true, programs = 'loaded' as 'loaded' | 'failed' } = {}) {
@@ -176,7 +178,7 @@ describe('the onboarding chat', () => {
   it('the finish button finishes the interview once per tap until it has ended', async () => {
     const { store } = setup();
     let release!: () => void;
-    const finish = vi.spyOn(store, 'finishOnboarding').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const finish = vi.spyOn(store, 'finishOnboarding').mockImplementation(() => new Promise<boolean>((resolve) => (release = () => resolve(true))));
     act(() => {
       store.messages.unshift(
         observeMessage(new ChatMessage({ messageContent: 'Done', messageType: 'chat', isDone: true, toolCalls: [{ id: 'c1', name: 'finish_onboarding', args: {} }] })),
@@ -206,7 +208,7 @@ describe('the onboarding chat', () => {
   ])('the finish button reads "$label" and reports the tap only off the introduction road', async ({ fromIntroduction, label, events }) => {
     const { store, registry } = setup();
     act(() => registry.get(LoginStore).setIsFromStartTalkingWithRuvo(fromIntroduction));
-    const finish = vi.spyOn(store, 'finishOnboarding').mockResolvedValue();
+    const finish = vi.spyOn(store, 'finishOnboarding').mockResolvedValue(true);
     finishWith(store);
     expect(screen.getByTestId('onboarding-finish')).toHaveTextContent(label);
     MixPanelTracing.recording?.clear();
@@ -232,7 +234,7 @@ describe('the onboarding chat', () => {
       appStore.onNavigatorChanged(6);
       store.setGenerating(generating);
     });
-    const finish = vi.spyOn(store, 'finishOnboarding').mockResolvedValue();
+    const finish = vi.spyOn(store, 'finishOnboarding').mockResolvedValue(true);
     MixPanelTracing.recording?.clear();
     fireEvent.click(screen.getByRole('button', { name: control }));
     await act(async () => undefined);
@@ -243,6 +245,21 @@ describe('the onboarding chat', () => {
     // The new tab shell starts on Home too, not on its module's start tab.
     expect(appStore.takeStartTab('/root')).toBe(home ? 0 : null);
     expect(login.isFromStartTalkingWithRuvo).toBe(!home);
+  });
+
+  it.each(['Home', 'Skip'])('%s on a page opened by its address leads through the start, onto Home', async (control) => {
+    const { registry } = setup({ isShowSkip: false });
+    vi.mocked(pathBeneath).mockReturnValue(undefined);
+    vi.mocked(startOnTab).mockClear();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: control }));
+      await act(async () => undefined);
+      expect(vi.mocked(startOnTab).mock.calls).toEqual([[0]]);
+      expect(vi.mocked(replaceAll)).not.toHaveBeenCalled();
+      expect(registry.get(LoginStore).isFromStartTalkingWithRuvo).toBe(false);
+    } finally {
+      vi.mocked(pathBeneath).mockReturnValue('/root');
+    }
   });
 
   it('holds the system back only while the interview is being started or completed', () => {
