@@ -108,6 +108,47 @@ test('a failed save shows the error state, and retry sends it again', async ({ p
   await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
 });
 
+// The free chat and a journal share the store that sends: a Retry while another message is
+// answered is refused, and the failed message stays where it is, with its mark, to be sent later.
+for (const [chat, open] of [
+  ['the free chat', async () => undefined],
+  [
+    'a journal',
+    async (page: Page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+    },
+  ],
+] as const) {
+  test(`in ${chat}, a Retry while Ruvo answers another message keeps the failed one where it is; it sends once the answer is done`, async ({ page }) => {
+    await openChat(page);
+    await open(page);
+    const replies = await ruvo(page).count();
+    await control('/fail', { method: 'POST', path: '/api/bot_conversation_history/message', status: 500 });
+    await send(page, 'Lost words');
+    const failed = user(page).filter({ hasText: 'Lost words' });
+    await expect(failed).toHaveAttribute('data-error', 'true');
+
+    await setStreamGap(600);
+    await send(page, 'Another thought');
+    await expect(ruvo(page)).toHaveCount(replies + 1);
+    await expect(ruvo(page).last()).toHaveAttribute('data-done', 'false');
+    await failed.getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+    await expect(page.getByTestId('chat-error-sheet')).toHaveCount(0);
+    await expect(user(page)).toHaveText(['Lost words', 'Another thought']);
+    await expect(failed).toHaveAttribute('data-error', 'true');
+
+    await setStreamGap(0);
+    await expect(ruvo(page).last()).toHaveAttribute('data-done', 'true');
+    await failed.getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+    await expect(user(page)).toHaveText(['Another thought', 'Lost words']);
+    await expect(user(page).filter({ hasText: 'Lost words' })).toHaveAttribute('data-error', 'false');
+    await expect(ruvo(page)).toHaveCount(replies + 2);
+  });
+}
+
 test('a stream broken mid-reply leaves a finished bubble, the error toast and a usable input', async ({ page }) => {
   await openChat(page);
   await control('/fail', { method: 'POST', path: '/ruvo/threads/*', breakAfterEvents: 3 });

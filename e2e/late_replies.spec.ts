@@ -1,4 +1,5 @@
 import { test } from '@playwright/test';
+import { describeChatCompletions } from './late_replies/chat_completions';
 import { describeCompletions } from './late_replies/completions';
 import { describeDeletes } from './late_replies/deletes';
 import { describeSessionWrites } from './late_replies/session_writes';
@@ -9,4 +10,5 @@ import { describeSharedLoads } from './late_replies/shared_loads';
 test.describe('a load that several pages share lands only on the page that asked last', describeSharedLoads);
 test.describe('a write that lands after sign-out leaves nothing of the first person', describeSessionWrites);
 test.describe('a completion counts once, and the lists show it once it lands', describeCompletions);
+test.describe("a chat's completion counts once", describeChatCompletions);
 test.describe('a record being deleted cannot be opened or edited, and a second tap reaches nothing', describeDeletes);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeMicrophone } from './support/fake_microphone';
-import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
-import { control, failRoute, setStreamGap } from './support/stand_in';
+import { bootSignedIn, hooksReady, signUp, storedValues } from './support/shell_session';
+import { callApi, control, failRoute, setStreamGap } from './support/stand_in';
 
 // The onboarding interview with Ruvo in the assistant's chat page: started for a new user,
 // replies streamed in, and the input gone once Ruvo ends it with its finishing call.
@@ -133,6 +133,76 @@ for (const tile of ['SMART Recovery', 'CBT-based program']) {
     await expect(shell).toHaveAttribute('data-tab', 'home');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  });
+}
+
+/** Answers the interview up to Ruvo's finishing call, so that its finish is offered. */
+async function upToFinish(page: Page) {
+  await setStreamGap(0);
+  for (const [text, replies] of [['I want a steadier life.', 2], ['About a year.', 3], ['More calm.', 4]] as const) {
+    await answer(page, text);
+    await expect(ruvo(page)).toHaveCount(replies);
+    await expect(ruvo(page).last()).toHaveAttribute('data-done', 'true');
+  }
+  await expect(page.getByTestId('onboarding-finish')).toBeVisible();
+}
+
+// The finish button and the app bar's Skip (where the chat is given it) finish alike.
+for (const control of ['the finish button', 'Skip']) {
+  test(`a finish the backend refuses, by ${control}: the toast, no closing run, no reload, and the finish stays for another try`, async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/runs/stream') || path.endsWith('/step_assistant/programs') || path.endsWith('/onboarding/complete')) sent.push(path.replace(/.*\//, ''));
+    });
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+    await expect(ruvo(page)).toHaveCount(1);
+    await upToFinish(page);
+    const chat = page.getByTestId('onboarding-chat');
+    const finish = () => (control === 'Skip' ? chat.getByRole('button', { name: 'Skip' }) : page.getByTestId('onboarding-finish')).click();
+    await failRoute({ method: 'POST', path: '/api/step_assistant/onboarding/complete', status: 500, times: 1 });
+    sent.length = 0;
+
+    await finish();
+    await expect(page.getByTestId('error-toast').filter({ hasText: 'Hold on! We hit a snag. Please try again.' })).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('onboarding-finish')).toBeEnabled();
+    await expect(chat).toHaveAttribute('data-state', 'interrupted');
+    expect(sent).toEqual(['complete']);
+
+    // Taken the second time: the interview closes, the programmes are read, and it is not offered again.
+    await finish();
+    await expect.poll(() => sent).toEqual(expect.arrayContaining(['complete', 'complete', 'stream', 'programs']));
+    await expect(ruvo(page).last()).toContainText('Thank you, I have what I need to shape your journey.');
+    await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
+    expect(sent.filter((path) => path === 'complete')).toHaveLength(2);
+  });
+}
+
+// Opened by its address there is no tab shell beneath: Home (and Skip, which is Home there)
+// goes through the start, so Home shows the user's own day count and programme.
+for (const control of ['Home', 'Skip']) {
+  test(`"/talkWithRuvoScreen" opened by its address: ${control} lands on Home with the user's day count and programme`, async ({ page }) => {
+    const token = await signUp('lumora', [101]);
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 40 * 86_400_000, label: 'Alcohol Free', is_primary: true });
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storedValues({ authToken: token }));
+    await page.goto('/talkWithRuvoScreen');
+    const chat = page.getByTestId('onboarding-chat');
+    await expect(ruvo(page)).toHaveCount(1);
+    await chat.getByRole('button', { name: control }).click();
+
+    const shell = page.getByTestId('root-screen');
+    await expect(shell).toHaveAttribute('data-tab', 'home');
+    await expect(page.getByTestId('sobriety-counter')).toContainText('Alcohol Free');
+    await expect(page.getByText('Tap to add one now')).toHaveCount(0);
+    await expect(page.getByTestId('program-progress-row').first()).toBeVisible();
+    await expect(chat).toHaveCount(0);
+    // The shell alone, or under what Home's own loads open (the 40 days' milestone check-in).
+    await hooksReady(page);
+    expect((await page.evaluate(() => window.__lumoraShellTest!.stack()))[0]).toBe('/root');
   });
 }
 

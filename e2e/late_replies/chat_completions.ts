@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAssistant } from '../support/chat_history_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+
+// Rows of the late-replies table (see e2e/late_replies.spec.ts): a chat's completion, with the
+// reply at once or slowed, while the user goes back or comes back to the chat. The chat then
+// offers the completion no more, and the backend got it once.
+
+interface CompletionCase {
+  name: string;
+  /** The request that completes it. */
+  path: string;
+  /** Signs in and works the chat up to the point where it can be completed. */
+  prepare(page: Page): Promise<void>;
+  /** Completes it, and goes back or returns to the chat while the reply may still be on its way. */
+  complete(page: Page, slow: boolean): Promise<void>;
+  /** Once it has landed: the chat offers no second completion. */
+  expectOfferedNoMore(page: Page): Promise<void>;
+}
+
+const journal = (page: Page) => page.getByTestId('category-chat-screen');
+const onboarding = (page: Page) => page.getByTestId('onboarding-chat');
+const inventory = (page: Page) => page.getByTestId('inventory-chat-screen');
+const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+type Scope = ReturnType<Page['getByTestId']>;
+
+/** Sends a turn and waits for Ruvo's reply to it to finish. */
+async function send(screen: Scope, text: string, replies: number, input: Scope = screen) {
+  await input.getByTestId('chat-input').fill(text);
+  await input.getByTestId('send-message').click();
+  await expect(screen.getByTestId('ruvo-message')).toHaveCount(replies);
+  await expect(screen.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+}
+
+const cases: CompletionCase[] = [
+  {
+    name: 'a journal finish (the entries list is pushed; back returns to the journal)',
+    path: '/api/bot/module/complete',
+    prepare: async (page) => {
+      await openAssistant(page, { withHistory: false });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await send(journal(page), 'I am grateful for my morning walk', 2);
+    },
+    complete: async (page) => {
+      await expect(async () => {
+        await journal(page).getByTestId('finish-journal-entry').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+    },
+    expectOfferedNoMore: async (page) => {
+      await expect(journal(page)).toHaveAttribute('data-writing', 'false');
+      await expect(journal(page).getByTestId('user-message')).toHaveText(['I am grateful for my morning walk']);
+      await expect(journal(page).getByTestId('finish-journal-entry')).toHaveCount(0);
+      await expect(journal(page).getByTestId('chat-input')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'an onboarding completion (Skip tapped while it is on its way; the chat comes back from its history)',
+    path: '/api/step_assistant/onboarding/complete',
+    prepare: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      await expect(onboarding(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await setStreamGap(0);
+      for (const [text, replies] of [['I want a steadier life.', 2], ['About a year.', 3], ['More calm.', 4]] as const) {
+        await send(onboarding(page), text, replies, page.getByTestId('onboarding-chat-input'));
+      }
+      await expect(page.getByTestId('onboarding-finish')).toBeVisible();
+    },
+    complete: async (page, slow) => {
+      await page.getByTestId('onboarding-finish').click();
+      // The app bar's Skip finishes the same interview: it must not complete it again.
+      if (slow) await onboarding(page).getByRole('button', { name: 'Skip' }).click();
+      await expect(onboarding(page).getByTestId('ruvo-message').first()).toBeVisible({ timeout: 10_000 });
+      await expect(onboarding(page)).toHaveAttribute('data-state', 'interrupted');
+    },
+    expectOfferedNoMore: async (page) => {
+      await expect(onboarding(page).getByTestId('ruvo-message').last()).toContainText('Thank you, I have what I need to shape your journey.');
+      await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'an inventory completion ("Yes" to another, then back while it is on its way; the inventory is opened again)',
+    path: '/api/step_assistant/inventory/complete',
+    prepare: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment' });
+        window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+      });
+      await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+      await send(inventory(page), 'I am done with this one.', 2);
+      await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
+    },
+    complete: async (page, slow) => {
+      const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());
+      const landed = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/step_assistant/inventory/complete');
+      await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+      if (!slow) await expect(inventory(page).getByTestId('first-message-buttons')).toBeVisible();
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+      await expect(inventory(page)).toHaveCount(0);
+      await landed;
+      // The completed thread is not the one the inventory resumes once the completion has landed.
+      await expect.poll(async () => (await page.evaluate(() => window.__lumoraShellTest!.inventoryStore())).threadId).not.toBe(threadId);
+      // Opened again as its opener does, on the thread the store keeps for it.
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment' });
+        window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+      });
+      await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+    },
+    expectOfferedNoMore: async (page) => {
+      await expect(inventory(page).getByTestId('first-message-buttons')).toBeVisible();
+      await expect(inventory(page).getByTestId('question-end-buttons')).toHaveCount(0);
+      await expect(inventory(page).getByTestId('user-message')).toHaveCount(0);
+    },
+  },
+];
+
+export function describeChatCompletions(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => resetStandIn());
+
+  for (const { name, path, prepare, complete, expectOfferedNoMore } of cases) {
+    for (const delayMs of [0, 1500]) {
+      test(`${name}, reply ${delayMs ? `${delayMs} ms late` : 'at once'}: offered once, one completion in all`, async ({ page }) => {
+        await prepare(page);
+        const completions: string[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && new URL(request.url()).pathname === path) completions.push(request.url());
+        });
+        if (delayMs) await failRoute({ method: 'POST', path, delayMs });
+        await complete(page, delayMs > 0);
+        await expectOfferedNoMore(page);
+        expect(completions).toHaveLength(1);
+      });
+    }
+  }
+}
