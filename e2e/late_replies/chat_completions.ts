@@ -23,6 +23,7 @@ const journal = (page: Page) => page.getByTestId('category-chat-screen');
 const onboarding = (page: Page) => page.getByTestId('onboarding-chat');
 const inventory = (page: Page) => page.getByTestId('inventory-chat-screen');
 const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const catalogueRow = (page: Page) => page.getByTestId('inventory-category-screen').getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' });
 
 type Scope = ReturnType<Page['getByTestId']>;
 
@@ -87,35 +88,36 @@ const cases: CompletionCase[] = [
     },
   },
   {
-    name: 'an inventory completion ("Yes" to another, then back while it is on its way; the inventory is opened again)',
+    name: 'an inventory completion ("Yes" to another, then back to the catalogue while it is on its way; the inventory is opened again there)',
     path: '/api/step_assistant/inventory/complete',
     prepare: async (page) => {
       await bootSignedIn(page, { token: await signUp('lumora') });
       await page.evaluate(() => {
-        window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment' });
-        window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
       });
+      await catalogueRow(page).click();
       await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
       await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
       await send(inventory(page), 'I am done with this one.', 2);
       await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
     },
     complete: async (page, slow) => {
-      const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());
-      const landed = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/step_assistant/inventory/complete');
+      // Whether the catalogue was read again after the completion landed.
+      let landed = false;
+      let reread = false;
+      page.on('response', (reply) => {
+        const path = new URL(reply.url()).pathname;
+        if (path === '/api/step_assistant/inventory/complete') landed = true;
+        else if (landed && path === '/api/step_assistant/inventory' && reply.request().method() === 'GET') reread = true;
+      });
       await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
       await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
       if (!slow) await expect(inventory(page).getByTestId('first-message-buttons')).toBeVisible();
       await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
       await expect(inventory(page)).toHaveCount(0);
-      await landed;
-      // The completed thread is not the one the inventory resumes once the completion has landed.
-      await expect.poll(async () => (await page.evaluate(() => window.__lumoraShellTest!.inventoryStore())).threadId).not.toBe(threadId);
-      // Opened again as its opener does, on the thread the store keeps for it.
-      await page.evaluate(() => {
-        window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment' });
-        window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
-      });
+      await expect.poll(() => reread).toBe(true);
+      await catalogueRow(page).click();
       await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
       await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
     },
