@@ -69,9 +69,10 @@ export const MemoryScreen = observer(function MemoryScreen() {
   }, [memoryStore]);
 
   useEffect(() => {
-    memoryStore.clearData();
+    const page = memoryStore.openPage();
     void getData();
-    return () => memoryStore.setSelectedCategories([]);
+    // Unmounted once its exit has played: a memory screen opened meanwhile keeps its filter.
+    return () => memoryStore.closePage(page);
   }, [memoryStore, getData]);
 
   const onEndReached = useCallback(() => {

@@ -26,14 +26,11 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   const palette = paletteFor(isDarkMode);
 
   useEffect(() => {
+    const page = onboarding.openProgramChoicePage();
     void onboarding.getProgramsQuestion();
     onboarding.generateProgramStep();
-    return () => {
-      // Every pop forgets the chosen names. The search goes too: the field comes back empty,
-      // so a kept query would hide options without showing why.
-      onboarding.setProgramOptionsNameSelected('');
-      onboarding.updateSearchQuery('');
-    };
+    // Every pop forgets the chosen names and the search, unless the choice was opened again meanwhile.
+    return () => onboarding.closeProgramChoicePage(page);
   }, [onboarding]);
 
   const options = onboarding.filteredProgramOptions;

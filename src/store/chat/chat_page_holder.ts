@@ -1,8 +1,8 @@
 /**
- * Which chat page a shared chat store's conversation belongs to. A page that is left is
- * unmounted only once its exit has played, and by then the next chat page may already be
- * open on the same store: the page opened last holds it, and an older page's close must
- * leave that conversation alone.
+ * Which page a store shared by pages of one kind belongs to (a chat store's conversation, the
+ * memory screen's filter). A page that is left is unmounted only once its exit has played,
+ * and by then the next such page may already be open on the same store: the page opened last
+ * holds it, and an older page's close must leave what the store holds alone.
  */
 export class ChatPageHolder {
   private holder = 0;

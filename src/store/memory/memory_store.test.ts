@@ -89,6 +89,19 @@ describe('MemoryStore: categories and the filter', () => {
     expect(store.filteredMemories.map((m) => m.id)).toEqual(ids);
   });
 
+  it('a memory screen that closes after the next one opened leaves that screen\'s filter; the last one clears it', () => {
+    const { store } = setup([]);
+    const first = store.openPage();
+    store.setSelectedCategories(['a']);
+    const second = store.openPage();
+    expect(store.selectedCategories).toEqual([]);
+    store.setSelectedCategories(['b']);
+    store.closePage(first);
+    expect(store.selectedCategories).toEqual(['b']);
+    store.closePage(second);
+    expect(store.selectedCategories).toEqual([]);
+  });
+
   it('the filtered list follows the selection and edits', async () => {
     const { store } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
     await store.getMemories();

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
+import { ChatPageHolder } from '../chat/chat_page_holder';
 
 /** One past weekly report as the backend sends it. */
 export interface InsightReportEntry {
@@ -54,6 +55,7 @@ export class MemoryStore implements SessionReset {
   // `clearData` (an earlier visit of the memory screen) does not land after it either.
   private generation = 0;
   private paging = 0;
+  private readonly pages = new ChatPageHolder();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -73,6 +75,8 @@ export class MemoryStore implements SessionReset {
         replaceMemory: action,
         removeMemory: action,
         clearData: action,
+        openPage: action,
+        closePage: action,
         resetSessionData: action,
       },
       { name: '_MemoryStore' },
@@ -154,6 +158,17 @@ export class MemoryStore implements SessionReset {
     this.selectedCategories.splice(0);
     this.currentPage = 1;
     this.memories.splice(0);
+  }
+
+  /** The memory screen opens on a fresh start and holds the store until the next one opens. Gives its number for `closePage`. */
+  openPage(): number {
+    this.clearData();
+    return this.pages.take();
+  }
+
+  /** The memory screen closes: its filter goes, unless a newer memory screen holds the store by now. */
+  closePage(page: number): void {
+    if (this.pages.holds(page)) this.setSelectedCategories([]);
   }
 
   /** Sign-out: everything of the last user goes, the report and its history included. */

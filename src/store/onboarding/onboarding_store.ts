@@ -10,6 +10,7 @@ import { OnboardingRepository } from '../../repository/onboarding_repository';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { removeLastComma } from '../../utils/labels_text';
+import { ChatPageHolder } from '../chat/chat_page_holder';
 
 export type OnboardingRepositoryLike = Pick<OnboardingRepository, 'doPostOnBoardingQuestion'>;
 export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions'>;
@@ -41,6 +42,7 @@ function compareOtherLast(a: SelectedTag, b: SelectedTag): number {
  * `doPostOnBoarding`, after sign-up.
  */
 export class OnboardingStore {
+  private readonly programChoicePages = new ChatPageHolder();
   isStartJourney = false;
   programOptions: SelectedTag[] = [];
   addictionCategories: OnBoardingCategory[] = [];
@@ -89,6 +91,8 @@ export class OnboardingStore {
         setIsAllowNotificationPermission: action,
         setSearchQuery: action,
         setProgramOptionsNameSelected: action,
+        openProgramChoicePage: action,
+        closeProgramChoicePage: action,
         onSelectedProgram: action,
         onSelectedStep: action,
         filterProgramOptions: action,
@@ -120,6 +124,22 @@ export class OnboardingStore {
 
   setSearchQuery(value: string): void {
     this.searchQuery = value;
+  }
+
+  /** The programme choice opens and holds the chosen names until the next one opens. Gives its number for its close. */
+  openProgramChoicePage(): number {
+    return this.programChoicePages.take();
+  }
+
+  /**
+   * The programme choice closes: the chosen names and the search go (the field comes back
+   * empty, so a kept query would hide options without showing why), unless a newer programme
+   * choice holds them by now.
+   */
+  closeProgramChoicePage(page: number): void {
+    if (!this.programChoicePages.holds(page)) return;
+    this.setProgramOptionsNameSelected('');
+    this.updateSearchQuery('');
   }
 
   setProgramOptionsNameSelected(value: string): void {
