@@ -9,6 +9,7 @@ import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
 import { StepWorkStore } from '../../../store/step_work/step_work_store';
 import { paletteFor } from '../../../themes/palette';
 import { Debounce } from '../../../utils/debounce';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ItemPrograms } from '../../add_program/item_programs';
@@ -103,7 +104,8 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
       });
   };
 
-  if (chatStepWork.isStepChatProgramsListLoading) {
+  // Before the first load has ended (or while the list reloads) the shimmer holds its place.
+  if (chatStepWork.isStepChatProgramsListLoading || (chatStepWork.stepChatProgramsList === null && chatStepWork.programsOutcome === null)) {
     return (
       <div style={{ padding: 16 }}>
         <ItemStepLoadingShimmer isDarkMode={isDarkMode} />
@@ -139,8 +141,27 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
       </div>
     );
   }
-  // Before any list arrived (the first load failed) there is nothing to choose from yet.
-  if (chatStepWork.stepChatProgramsList === null) return <div data-testid="step-work-programs-unavailable" />;
+  // The first load failed: that says nothing about the user's programmes, so nothing is offered but another try.
+  if (chatStepWork.stepChatProgramsList === null) {
+    const palette = paletteFor(isDarkMode);
+    return (
+      <div
+        data-testid="step-work-programs-failed"
+        role="alert"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: '0 40px' }}
+      >
+        <span style={{ ...KitText.mediumBody, color: palette.textStrong, textAlign: 'center' }}>{S.somethingWentWrong}</span>
+        <LumoraStepButton
+          testId="step-work-programs-retry"
+          text={S.retry}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+          minWidth={160}
+          onPressed={() => void chatStepWork.getStepChatProgramsList()}
+        />
+      </div>
+    );
+  }
   return <ProgramChoice isDarkMode={isDarkMode} />;
 });
 
