@@ -752,9 +752,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   /**
-   * Completes the open question; then the run that closes it goes out (not awaited) and the
-   * programmes are read again. The question-end buttons go only once the backend took the
-   * completion: a refused one keeps them, so that the user can complete again.
+   * Completes the open question; then the run that closes it goes out (not awaited). The
+   * question-end buttons go only once the backend took the completion: a refused one keeps
+   * them, so that the user can complete again.
    */
   async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !questionKey) return false;
@@ -776,8 +776,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       runInAction(() => this.removePlaceholder());
       // On the question's own thread, whatever the chat opens next.
       void this.sendClosingRun(questionKey, threadId);
-      // The programmes' percentages moved: the cards read them again wherever the user is now.
-      void this.getStepChatProgramsList({ afterChange: true });
       return true;
     } finally {
       runInAction(() => (this.isLoading = false));
