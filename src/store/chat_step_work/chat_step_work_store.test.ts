@@ -940,6 +940,57 @@ describe('message helpers', () => {
   });
 });
 
+describe('a reply that lands after sign-out', () => {
+  const signOut = () => {
+    beginNewSession();
+    store.clearData();
+  };
+
+  it.each([
+    ['a refused programme restart', 'POST', '/api/step_assistant/program/restart', 500, async () => {
+      await store.getStepChatProgramsList();
+      const { id, cycleId } = store.userProgramList[0];
+      return store.postRestartPrograms(cycleId!, id!);
+    }],
+    ['an accepted programme restart', 'POST', '/api/step_assistant/program/restart', undefined, async () => {
+      await store.getStepChatProgramsList();
+      const { id, cycleId } = store.userProgramList[0];
+      return store.postRestartPrograms(cycleId!, id!);
+    }],
+    ['a refused question completion', 'POST', '/api/step_assistant/question/complete', 500, async () => {
+      const { cycleId, key } = await upToSummary();
+      return store.postCompleteQuestion(cycleId, key);
+    }],
+    ['an accepted question completion', 'POST', '/api/step_assistant/question/complete', undefined, async () => {
+      const { cycleId, key } = await upToSummary();
+      return store.postCompleteQuestion(cycleId, key);
+    }],
+    ['a refused reopen of a question', 'POST', '/api/step_assistant/question/revisit', 500, async () => {
+      const { cycleId, key } = await upToSummary();
+      return store.doPostRevisitLaterMessage(cycleId, key);
+    }],
+  ] as const)('%s changes nothing: no toast, no reload, no run', async (_, method, path, status, start) => {
+    await standIn.fail({ method, path, delayMs: 300, times: 1, ...(status ? { status } : {}) });
+    const pending = start();
+    await vi.waitFor(() => expect(standIn.requests.some((r) => r.path === path)).toBe(true));
+    standIn.requests.length = 0;
+    signOut();
+    expect(await pending).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(standIn.requests.map((r) => r.path)).toEqual([]);
+    expect(showError).not.toHaveBeenCalled();
+    expect(store.userProgramList).toEqual([]);
+  });
+
+  it('the assistant status of the last session is not kept', async () => {
+    await standIn.fail({ method: 'GET', path: '/api/assistant/status', delayMs: 200, times: 1 });
+    const status = store.getAssistantStatus();
+    signOut();
+    await status;
+    expect(store.assistantStatus).toBe('online');
+  });
+});
+
 describe('sign-out', () => {
   const FIELDS = [
     'isStepChatProgramsListLoading',

@@ -788,12 +788,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   private async sendClosingRun(questionKey: string, threadId: string): Promise<boolean> {
+    const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), threadId);
       return true;
     } catch (error) {
       logDebug('postCompleteQuestionAI', error);
-      this.deps.showError();
+      // A run of the last user's fails silently for the next one.
+      if (session.isCurrent()) this.deps.showError();
       return false;
     }
   }
@@ -821,12 +823,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Puts the open question off: the closing run, awaited. */
   async postRevisitLaterAI(questionKey: string): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
+    const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), this.threadId ?? '');
-      return true;
+      return session.isCurrent();
     } catch (error) {
       logDebug('postRevisitLaterAI', error);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -836,6 +839,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Opens a completed question again; true when the backend took it, false with the toast otherwise. */
   async doPostRevisitLaterMessage(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
     let reopened = false;
+    const session = markSession();
     if (cycleId !== null && cycleId !== undefined && questionKey) {
       runInAction(() => (this.isLoading = true));
       try {
@@ -844,6 +848,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         runInAction(() => (this.isLoading = false));
       }
     }
+    if (!session.isCurrent()) return false;
     if (!reopened) this.deps.showError();
     return reopened;
   }
@@ -893,8 +898,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Restarts a programme; on success the programme list is read again (not awaited). False, with the toast, when it failed. */
   async postRestartPrograms(cycleId: number, programId: number): Promise<boolean> {
     runInAction(() => (this.isRestartingProgram = true));
+    const session = markSession();
     try {
       const reply = await this.deps.repository.postRestartQuestion(cycleId, programId);
+      // Signed out meanwhile: the next person's programmes are not read for it.
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
         this.deps.showError();
         return false;
@@ -935,7 +943,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       messageType: message.messageType,
       toolCalls,
     });
-    if (!(await this.doPostEditStepWorkSummary(copy, langChainId))) {
+    const session = markSession();
+    const saved = await this.doPostEditStepWorkSummary(copy, langChainId);
+    // Signed out meanwhile: the last user's answer is neither written nor reported.
+    if (!session.isCurrent()) return false;
+    if (!saved) {
       this.deps.showError();
       return false;
     }
@@ -1024,9 +1036,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   async getAssistantStatus(): Promise<void> {
+    const session = markSession();
     const reply = await this.deps.repository.getAssistantStatue();
     const data: unknown = reply.data;
-    if (!reply.isSuccess || typeof data !== 'object' || data === null) return;
+    if (!session.isCurrent() || !reply.isSuccess || typeof data !== 'object' || data === null) return;
     const status = (data as { status?: unknown }).status;
     if (typeof status === 'string') runInAction(() => (this.assistantStatus = status));
   }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { pushAndWait } from '../../../router/navigation';
+import { navigationFromHere, pushAndWait } from '../../../router/navigation';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
 import { StepWorkStore } from '../../../store/step_work/step_work_store';
@@ -96,12 +96,13 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
   }, [chatStepWork]);
 
   const openChat: OpenStepChat = (cycleId, step, programTitle, programId) => {
-    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId })
+    const here = navigationFromHere();
+    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then(async (object) => {
+      // Left while the questions loaded: the chat is not pushed over what the user opened.
+      if (!here.isOnTop()) return;
       // The chat's back puts the step's questions in its place: whichever page ends the road, the card reads anew.
-      .then((object) => pushUntilBack(STEP_CHAT_ROUTE, object))
-      .then((back) => {
-        if (back) void chatStepWork.getStepChatProgramsList({ afterChange: true });
-      });
+      if (await pushUntilBack(STEP_CHAT_ROUTE, object)) void chatStepWork.getStepChatProgramsList({ afterChange: true });
+    });
   };
 
   // Before the first load has ended (or while the list reloads) the shimmer holds its place.
