@@ -133,3 +133,24 @@ test('a missing or non-numeric programme id shows the error page; a missing name
   await expect(top.getByTestId('program-step-screen')).toBeVisible();
   await expect(rows(page)).toHaveCount(12);
 });
+
+// A slow change: the rows are read again when the write ends, not at a fixed time after the tap.
+const slowChanges = [
+  { name: '"Complete this Step" on step 3', step: 3, entry: 'Complete this Step', button: 'Yes', after: (page: Page) => row(page, 3).getByTestId('program-step-completed') },
+  { name: '"Restart Step" on step 2', step: 2, entry: 'Restart Step', button: 'Confirm', after: (page: Page) => row(page, 2).getByTestId('program-step-started') },
+];
+for (const change of slowChanges) {
+  for (const delayMs of [0, 2500]) {
+    test(`${change.name} with the write ending after ${delayMs} ms: the rows show the change once it ends`, async ({ page }) => {
+      const { token, programId } = await userOnStep3();
+      await openSteps(page, token, programId);
+      await expect(change.after(page)).toHaveCount(0);
+      if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs, times: 1 });
+      const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await choose(page, change.step, change.entry);
+      await page.getByRole('button', { name: change.button }).click();
+      expect((await ended).status()).toBe(200);
+      await expect(change.after(page)).toBeVisible();
+    });
+  }
+}

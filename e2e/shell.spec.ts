@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, hooksReady, seedStorage, signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute } from './support/stand_in';
+import { BACKEND_URL, callApi, failRoute } from './support/stand_in';
 
 const LIGHT_HOME = 'rgb(241, 251, 255)';
 const LIGHT_OTHER = 'rgb(250, 250, 250)';
@@ -65,6 +65,29 @@ for (const [name, rule] of [
     } finally {
       await fetch(`${BACKEND_URL}/__control/fail`, { method: 'DELETE' });
     }
+  });
+}
+
+for (const delayMs of [0, 2500]) {
+  test(`a 12-step user without a programme who taps Ruvo while the programme list loads (reply after ${delayMs} ms) gets one programme editor`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] });
+    const programs = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs');
+    if (delayMs > 0) await failRoute({ method: 'GET', path: '/api/step_assistant/programs', times: 1, delayMs });
+    await bootSignedIn(page, { token });
+    // Home's start-up asks for the editor once the list is in; so does the tap waiting for it
+    // (with an instant reply the editor may already cover the menu: the tap then reaches nothing).
+    await menu(page)
+      .getByRole('button', { name: 'Ruvo', exact: true })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    await programs;
+    const editor = page.getByTestId('add-program-screen');
+    await expect(editor).toBeVisible();
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/addProgramScreen']);
+    await editor.getByTestId('app-bar-back').click();
+    await expect(editor).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
   });
 }
 

@@ -113,9 +113,11 @@ for (const delayMs of [0, 3000]) {
     const accepted = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/step/complete'));
     await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
     if (delayMs > 0) {
-      // While the completion is on its way the list's own "Complete Step" sends nothing more.
-      await page.getByTestId('step-questions-complete').click();
-      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      // While the completion is on its way the list's own "Complete Step" shows that it is busy and takes no tap.
+      await expect(page.getByTestId('step-questions-complete-box')).toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByTestId('step-questions-complete')).toBeDisabled();
+      await page.getByTestId('step-questions-complete').click({ force: true });
+      await expect(page.getByTestId('step-confirm-complete-dialog')).toHaveCount(0);
     }
     expect((await accepted).status()).toBe(200);
 

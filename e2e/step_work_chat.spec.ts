@@ -134,6 +134,28 @@ for (const { what, path, button, line, completedBefore } of refusedEnds) {
   });
 }
 
+for (const delayMs of [0, 1500]) {
+  test(`a refused "Restart Question" (after ${delayMs} ms) shows the toast and keeps the conversation with its end buttons; tried again it starts over`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await upToEndButtons(page, program);
+    const count = await chat(page).getAttribute('data-messages');
+
+    await failRoute({ method: 'POST', path: '/api/step_assistant/questions/restart', status: 500, delayMs, times: 1 });
+    await chat(page).getByTestId('step-chat-refresh').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(endButtons(page)).toBeVisible();
+    await expect(chat(page)).toHaveAttribute('data-state', 'interrupted');
+    await expect(chat(page)).toHaveAttribute('data-messages', count!);
+
+    await chat(page).getByTestId('step-chat-refresh').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(chat(page)).toHaveAttribute('data-messages', '1');
+    await expect(replies(page).first()).toContainText('Welcome to Step 1.');
+    await expect(endButtons(page)).toHaveCount(0);
+  });
+}
+
 test('a refused start of the next question shows the toast on the new question, without buttons; the restart icon starts it', async ({ page }) => {
   const program = await signedInWithProgram(page);
   await upToEndButtons(page, program);

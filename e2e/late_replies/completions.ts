@@ -1,2 +1,177 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
-export function describeCompletions(): void {}
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
+
+const STEP_COMPLETE = '/api/step_assistant/step/complete';
+const QUESTION_COMPLETE = '/api/step_assistant/question/complete';
+
+interface Programme {
+  id: number;
+  cycle_id: number;
+  current_step: number;
+  cycle_progress_percent: number;
+}
+
+const programmesOf = async (token: string) => ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: Programme[] }).user_programs;
+
+/** Counts the page's POSTs to `path`. */
+function posts(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(path)) count += 1;
+  });
+  return () => count;
+}
+
+const menuCard = (page: Page) => page.getByTestId('step-work-program').first();
+const tile = (page: Page, step: number) => menuCard(page).getByTestId('step-work-step-tile').nth(step - 1);
+const questions = (page: Page) => page.getByTestId('step-questions-screen');
+const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
+
+/** The Step Work Menu over the tab shell, its first card open, then Step 1's questions from its tile. */
+async function openStepOne(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+  await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+  await tile(page, 1).click();
+  await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+}
+
+/** The screen's own back; it is gone once popped. */
+async function back(page: Page, screen: 'questions' | 'chat'): Promise<void> {
+  const shown = screen === 'questions' ? questions(page) : chat(page);
+  await shown.getByTestId('app-bar-back').click();
+  await expect(shown).toHaveCount(0);
+}
+
+interface Road {
+  name: string;
+  /** Step 1's questions done beforehand on the backend. */
+  answered?: boolean;
+  /** Where the completion lies, the number it is sent to, and what the backend holds once it landed. */
+  path: string;
+  /** Brings the user to the control and confirms it, armed with the slow reply first when `delayMs` > 0. */
+  complete: (page: Page, arm: () => Promise<void>) => Promise<void>;
+  /** What the user does while the completion is on its way (at once when the reply is instant). */
+  meanwhile: (page: Page, slow: boolean) => Promise<void>;
+  /** What the page and the backend show once it landed. */
+  landed: (page: Page, token: string, slow: boolean) => Promise<void>;
+}
+
+/** The menu shows step 1 done and step 2 open, and Step 1's questions offer no second completion. */
+async function menuShowsStepTwo(page: Page, token: string): Promise<void> {
+  await expect(tile(page, 1)).toHaveAttribute('data-status', 'complete');
+  await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
+  expect((await programmesOf(token))[0].current_step).toBe(2);
+  await tile(page, 1).click();
+  await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('100% Completed');
+  await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+}
+
+const ROADS: Road[] = [
+  {
+    name: '"Complete Step" confirmed in the chat, then back to the menu',
+    path: STEP_COMPLETE,
+    complete: async (page, arm) => {
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await workStepOneInChat(page);
+      await arm();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveCount(0);
+    },
+    meanwhile: (page) => back(page, 'questions'),
+    landed: menuShowsStepTwo,
+  },
+  {
+    name: 'the list\'s "Complete Step" → "Yes", then back to the menu',
+    path: STEP_COMPLETE,
+    answered: true,
+    complete: async (page, arm) => {
+      await questions(page).getByTestId('step-questions-complete').click();
+      await arm();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    // An instant completion takes the user back itself.
+    meanwhile: async (page, slow) => {
+      if (slow) await back(page, 'questions');
+    },
+    landed: menuShowsStepTwo,
+  },
+  {
+    name: 'the list\'s "Complete Step" → "Yes", then a question\'s chat opened',
+    path: STEP_COMPLETE,
+    answered: true,
+    complete: async (page, arm) => {
+      await questions(page).getByTestId('step-questions-complete').click();
+      await arm();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    meanwhile: async (page, slow) => {
+      if (!slow) return;
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+    },
+    landed: async (page, token, slow) => {
+      expect((await programmesOf(token))[0].current_step).toBe(2);
+      if (slow) {
+        // The chat the user opened stays; under it the list offers no second completion.
+        await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+        await back(page, 'chat');
+        await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+        await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+        await back(page, 'questions');
+      }
+      await expect(tile(page, 1)).toHaveAttribute('data-status', 'complete');
+      await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
+    },
+  },
+  {
+    name: '"Complete Question" in the chat, then back to the menu',
+    path: QUESTION_COMPLETE,
+    complete: async (page, arm) => {
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await arm();
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    },
+    meanwhile: async (page) => {
+      await back(page, 'chat');
+      await back(page, 'questions');
+    },
+    landed: async (page, token) => {
+      const percent = (await programmesOf(token))[0].cycle_progress_percent;
+      expect(percent).toBeGreaterThan(0);
+      await expect(menuCard(page).getByTestId('step-work-program-percent')).toHaveText(`${percent}% Completed`);
+    },
+  },
+];
+
+export function describeCompletions(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => resetStandIn());
+
+  for (const road of ROADS) {
+    for (const delayMs of [0, 3000]) {
+      test(`${road.name} (reply after ${delayMs} ms): one completion, and the lists show it once it lands`, async ({ page }) => {
+        const token = await signUp('lumora');
+        if (road.answered) {
+          const [first] = await programmesOf(token);
+          const program = { token, id: first.id, cycleId: first.cycle_id, label: '' };
+          for (const key of ['step1_q1', 'step1_q2']) await completeQuestion(program, key);
+        }
+        await bootSignedIn(page, { token });
+        const sent = posts(page, road.path);
+        await openStepOne(page);
+        const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(road.path));
+        await road.complete(page, async () => {
+          if (delayMs > 0) await failRoute({ method: 'POST', path: road.path, delayMs, times: 1 });
+        });
+        await road.meanwhile(page, delayMs > 0);
+        expect((await landed).status()).toBe(200);
+        await road.landed(page, token, delayMs > 0);
+        expect(sent()).toBe(1);
+      });
+    }
+  }
+}

@@ -35,6 +35,7 @@ import { SpotCheckWidget } from './widgets/spot_check_widgets/spot_check_widget'
 import { TodayActionsWidget } from '../today_actions/today_actions_widget';
 import { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { paletteFor } from '../../themes/palette';
+import { openProgramEditor } from '../../router/open_program_editor';
 
 const LUMORA_MODULE = 'lumora';
 
@@ -113,7 +114,7 @@ export const HomeScreen = observer(function HomeScreen() {
         // Shares the progress card's load when that one still runs.
         void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (live && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) push('/addProgramScreen');
+          if (live && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
         });
       }
     };

@@ -58,7 +58,9 @@ function show({ known }: { known: boolean }) {
     runInAction(() => (stepWork.currentProgram = p));
     return Promise.resolve();
   });
-  const complete = vi.spyOn(stepWork, 'onCompleteStepPressed').mockImplementation(() => undefined);
+  // Each completion ends when the test says so.
+  const endCompletion: ((ok: boolean) => void)[] = [];
+  const complete = vi.spyOn(stepWork, 'onCompleteStepPressed').mockImplementation(() => new Promise<boolean>((resolve) => endCompletion.push(resolve)));
   const restartProgram = vi.spyOn(stepWork, 'postRestartProgram').mockResolvedValue(true);
   const reloadChat = vi.spyOn(chat, 'getStepChatProgramsList').mockResolvedValue('loaded');
   render(
@@ -66,7 +68,7 @@ function show({ known }: { known: boolean }) {
       <ProgramStepScreen programId={7} programName={'Alpha \n Steps'} />
     </StoreProvider>,
   );
-  return { stepWork, getProgramProgress, getPrograms, onProgramPressed, complete, restartProgram, reloadChat, program };
+  return { stepWork, getProgramProgress, getPrograms, onProgramPressed, complete, endCompletion, restartProgram, reloadChat, program };
 }
 
 const rowsShown = () => screen.getAllByTestId('program-step-row');
@@ -106,17 +108,37 @@ describe('ProgramStepScreen', () => {
     expect(rowsShown()[0]).toHaveTextContent('Completed on March 5, 2024');
   });
 
-  it('completing a step selects it, completes it and reads the rows again 1 second later', async () => {
-    const { stepWork, complete, getProgramProgress } = show({ known: true });
+  it.each([
+    ['refused', false],
+    ['accepted', true],
+  ])('completing a step selects it, completes it, and once the write has ended (%s) reads the rows and the programmes again', async (_, ok) => {
+    const { stepWork, complete, endCompletion, getProgramProgress, reloadChat } = show({ known: true });
     await act(() => vi.advanceTimersByTimeAsync(20));
     await chooseFromMenu(2, 'Complete this Step');
     expect(screen.getByText('Are you sure you have completed this step?')).toBeInTheDocument();
     await confirmDialog('Yes');
     expect(stepWork.selectedStep).toBe(2);
     expect(complete).toHaveBeenCalledOnce();
+    // A slow write: nothing is read again before it ends.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect([getProgramProgress.mock.calls.length, reloadChat.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => endCompletion[0](ok));
+    expect([getProgramProgress.mock.calls.length, reloadChat.mock.calls.length]).toEqual([2, 1]);
+    expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
+  });
+
+  it('a change that ends after the user left still reads the programmes again', async () => {
+    const { complete, endCompletion, getProgramProgress, reloadChat } = show({ known: true });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await chooseFromMenu(2, 'Complete this Step');
+    await confirmDialog('Yes');
+    expect(complete).toHaveBeenCalledOnce();
+    cleanup();
+    reloadChat.mockClear();
+    await act(async () => endCompletion[0](true));
+    expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
+    // The rows are read only by the screen, which reads them again when it opens.
     expect(getProgramProgress).toHaveBeenCalledTimes(1);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(getProgramProgress).toHaveBeenCalledTimes(2);
   });
 
   it('completing step 12 asks to restart the programme and restarts it instead', async () => {

@@ -28,8 +28,6 @@ export interface ProgramStepScreenProps {
   programName: string;
 }
 
-/** How long after a change the rows are read again. */
-export const RELOAD_DELAY_MS = 1000;
 const SHIMMER_ROWS = 10;
 const LAST_STEP = 12;
 
@@ -79,17 +77,19 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
   const chatStepWork = useStore(ChatStepWorkStore);
   const palette = paletteFor(isDarkMode);
   const shown = useRef(true);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // Resolved once the programme is looked up (after one reload of the programmes if need be).
   const lookup = useRef<Promise<Program | undefined> | null>(null);
 
   const reload = () => void me.getProgramProgress(String(programId));
-  const reloadLater = () => {
-    timers.current.push(
-      setTimeout(() => {
-        if (shown.current) reload();
-      }, RELOAD_DELAY_MS),
-    );
+  /**
+   * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
+   * are read again wherever the user is by then, and the rows while this screen is shown.
+   */
+  const reloadAfter = (write: Promise<unknown>) => {
+    void write.finally(() => {
+      void chatStepWork.getStepChatProgramsList({ afterChange: true });
+      if (shown.current) reload();
+    });
   };
 
   useEffect(() => {
@@ -103,11 +103,9 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     void lookup.current.then((program) => {
       if (program && shown.current) void stepWork.onProgramPressed(program);
     });
-    const pending = timers.current;
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
-      pending.forEach(clearTimeout);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per programme
   }, [programId]);
@@ -132,8 +130,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
           onYes={() =>
             void ownProgram().then(async (own) => {
               if (!own) return;
-              await stepWork.postRestartProgram(String(row.userProgramId));
-              reloadLater();
+              reloadAfter(stepWork.postRestartProgram(String(row.userProgramId)));
             })
           }
         />
@@ -146,8 +143,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
             void ownProgram().then((own) => {
               if (!own) return;
               stepWork.setSelectedStep(row.step);
-              stepWork.onCompleteStepPressed();
-              reloadLater();
+              reloadAfter(stepWork.onCompleteStepPressed());
             })
           }
         />
@@ -160,8 +156,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
             void ownProgram().then((own) => {
               if (!own) return;
               stepWork.setSelectedStep(row.step);
-              stepWork.onRestartThisStepPressed();
-              reloadLater();
+              reloadAfter(stepWork.onRestartThisStepPressed());
             })
           }
         />
@@ -176,8 +171,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
             void ownProgram().then((own) => {
               if (!own) return;
               stepWork.setSelectedStep(row.step);
-              void stepWork.onUpdateCompletedDatePressed(date);
-              reloadLater();
+              reloadAfter(stepWork.onUpdateCompletedDatePressed(date));
             })
           }
         />

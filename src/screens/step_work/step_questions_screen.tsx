@@ -3,13 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
-import { goBack, pushAndWait } from '../../router/navigation';
+import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
 import { progressBarLabel } from '../../utils/progress_bar_label';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -52,35 +53,26 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const width = useScreenWidth();
   const [shownStep, setShownStep] = useState(step ?? currentStep ?? 1);
   const [showBottomGap, setShowBottomGap] = useState(true);
-  // Set once this screen's completion of the step was accepted: the step is not completed again from here.
-  const [completedHere, setCompletedHere] = useState(false);
   const shownStepRef = useRef(shownStep);
   const shown = useRef(true);
-  const completing = useRef(false);
+  // The step the backend completes is the programme's current one, as this screen was given it.
+  const completedStep = currentStep ?? shownStep;
 
   const initBtnStatus = () => {
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
   };
 
-  /** One completion at a time, from the chat's confirmation or from the button; true when the backend took it. */
-  const completeStep = async (): Promise<boolean> => {
-    if (completing.current) return false;
-    completing.current = true;
-    try {
-      return await store.postStepAssistantComplete(stepId);
-    } finally {
-      completing.current = false;
-    }
-  };
+  /**
+   * Completes the step, from the chat's confirmation or from the button; true when the backend
+   * took it. The store sends one completion at a time and remembers the accepted one, so that no
+   * screen offers it again, wherever the user is when it lands.
+   */
+  const completeStep = (): Promise<boolean> => store.postStepAssistantComplete(stepId, completedStep);
 
   const handelCallBack = async (result: unknown) => {
     if (cycleId !== undefined) await store.getQuestionByStep(cycleId, shownStepRef.current);
-    if (result !== COMPLETE_STEP_RESULT || !shown.current) return;
     // A refused completion (the store shows the toast) keeps "Complete Step" for another try.
-    if ((await completeStep()) && shown.current) {
-      setShowBottomGap(false);
-      setCompletedHere(true);
-    }
+    if (result === COMPLETE_STEP_RESULT && shown.current) void completeStep();
   };
 
   const onPressedQuestionItem = async (indexQuestion: number, createdAt: number | null) => {
@@ -115,8 +107,10 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         return;
       }
       if (step === undefined) {
+        const here = navigationFromHere();
         void store.getQuestionByStep(cycleId, shownNow).finally(() => {
-          if (!shown.current) return;
+          // Opened over something else meanwhile: the question is not pushed over it.
+          if (!shown.current || !here.isOnTop()) return;
           const index = store.getIndexQuestion();
           if (index !== null) void onPressedQuestionItem(index, null);
         });
@@ -136,8 +130,10 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   }, [store]);
 
   const onCompleteStep = async () => {
+    // Taken at the tap: a completion that lands after the user opened a question or a sheet moves no one.
+    const here = navigationFromHere();
     // A refused completion keeps the user here (the store shows the toast) so that they can try again.
-    if ((await completeStep()) && shown.current) goBack({ result: true });
+    if (await completeStep()) here.goBack({ result: true });
   };
 
   const showDialogConfirmCompleteStep = () => {
@@ -162,6 +158,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
 
   const list = store.stepQuestionList;
   const percent = list?.cycleProgressPercent ?? 0;
+  const completedHere = store.hasCompletedStep(stepId, completedStep);
+  const completing = store.isCompletingStep(stepId);
   const stepDone = completedHere || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
@@ -186,17 +184,22 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
                 isDarkMode={isDark}
                 footer={
                   stepDone ? null : (
-                    <LumoraStepButton
-                      testId="step-questions-complete"
-                      text={S.completeStep}
-                      color={palette.stepCompletionGreen}
-                      textColor={palette.onStepCompletionGreen}
-                      onPressed={showDialogConfirmCompleteStep}
-                    />
+                    <div data-testid="step-questions-complete-box" aria-busy={completing}>
+                      <LumoraStepButton
+                        testId="step-questions-complete"
+                        text={S.completeStep}
+                        // While a completion of this step is on its way it shows so, and takes no taps.
+                        child={completing ? <LoadingIndicator color={palette.onStepCompletionGreen} radius={11} /> : undefined}
+                        disabled={completing}
+                        color={palette.stepCompletionGreen}
+                        textColor={palette.onStepCompletionGreen}
+                        onPressed={showDialogConfirmCompleteStep}
+                      />
+                    </div>
                   )
                 }
               />
-              {showBottomGap ? <div style={{ height: 10 }} /> : null}
+              {showBottomGap && !completedHere ? <div style={{ height: 10 }} /> : null}
             </div>
           )}
         </CommonContainerWidget>

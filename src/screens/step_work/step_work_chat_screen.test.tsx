@@ -10,17 +10,24 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { interruptedPlaceholder } from '../../store/chat_step_work/step_work_messages';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { toastQueue } from '../../widgets/toast/toast_queue';
 import { StepWorkChatScreen } from './step_work_chat_screen';
 import type { StepWorkChatArguments } from './step_work_chat_screen_arguments';
 
-vi.mock('../../router/navigation', async (original) => ({
-  ...(await original<object>()),
-  goBack: vi.fn(),
-  replace: vi.fn(),
-  push: vi.fn(),
-  addBackInterceptor: vi.fn(() => () => undefined),
-  currentPath: vi.fn(() => '/stepWorkChatScreen'),
-}));
+// Whether the chat is still the top route; a test sets it false when the user has left it.
+const top = vi.hoisted(() => ({ chat: true }));
+vi.mock('../../router/navigation', async (original) => {
+  const goBack = vi.fn();
+  return {
+    ...(await original<object>()),
+    goBack,
+    replace: vi.fn(),
+    push: vi.fn(),
+    addBackInterceptor: vi.fn(() => () => undefined),
+    currentPath: vi.fn(() => '/stepWorkChatScreen'),
+    navigationFromHere: () => ({ isOnTop: () => top.chat, goBack: (options?: unknown) => (top.chat ? goBack(options) : undefined) }),
+  };
+});
 
 const started = { thread_id: 't1', created_at: 1, completed_at: null };
 const completed = { thread_id: 't0', created_at: 1, completed_at: 2 };
@@ -82,6 +89,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => dialogStack.reset());
+  act(() => toastQueue.reset());
+  top.chat = true;
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -113,6 +122,24 @@ describe('StepWorkChatScreen at the end of a question', () => {
     ]);
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
     expect(goBack).toHaveBeenCalledWith({ result });
+  });
+
+  it.each([
+    ['in review, closes nothing', { indexQuestion: 0, isViewQuestions: true }, 100],
+    ['on the last question with all done, opens no "Complete Step"', { indexQuestion: 1 }, 100],
+    ['on the last question with one open, opens no "Incomplete Question"', { indexQuestion: 1 }, 50],
+  ])('a completion that lands after the user left the chat %s', async (_name, args, percent) => {
+    const { store, calls } = setup(args, { percent });
+    let land: (ok: boolean) => void = () => undefined;
+    (store as unknown as Record<string, unknown>).postCompleteQuestion = vi.fn(() => new Promise<boolean>((resolve) => (land = resolve)));
+    tap('complete-question');
+    // The user opens the summary (or goes back) while the completion is on its way.
+    top.chat = false;
+    await act(async () => land(true));
+    await waitFor(() => expect(calls).toContain('getQuestionByStep(7,1)'));
+    await act(async () => {});
+    expect(dialogStack.isOpen).toBe(false);
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -183,6 +210,18 @@ describe('StepWorkChatScreen opening and leaving', () => {
     expect(dialog()).toHaveTextContent('Do you want to restart this Step Question?');
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(calls).toEqual([call]));
+  });
+
+  it('a refused "Restart Question" shows the toast while the chat is open and keeps the question-end buttons', async () => {
+    const { store } = setup({ indexQuestion: 0 });
+    const restart = vi.fn(async () => false);
+    (store as unknown as Record<string, unknown>).postReStartQuestion = restart;
+    store.setThreadId('t1');
+    fireEvent.click(screen.getByTestId('step-chat-refresh'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(toastQueue.getState().error).not.toBeNull());
+    expect(restart).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('question-end-buttons')).toBeInTheDocument();
   });
 
   it('from the programme card the back button puts the questions of the step in its place', () => {

@@ -4,12 +4,13 @@ import { useStore } from '../../app/store_registry';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import type { StepQuestions } from '../../model/step_questions';
-import { goBack, push, replace } from '../../router/navigation';
+import { goBack, navigationFromHere, push, replace } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { showToastError } from '../../widgets/toast/toasts';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { ChatInput } from '../chat/widgets/chat_input';
@@ -178,6 +179,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const onPressedCompleteQuestion = async () => {
+    // What follows the completion moves or asks the user only while this chat is still on top.
+    const here = navigationFromHere();
     track('Complete Question');
     const ok = await store.postCompleteQuestion(cycleId, questionKey());
     // The closing line only for a completion the backend took: a refused one keeps the buttons.
@@ -185,10 +188,12 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     if (cycleId !== undefined && stepIndex !== undefined) await store.getQuestionByStep(cycleId, stepIndex);
     if (!ok || !shown.current) return;
     if (isViewQuestions) {
-      close();
+      // Closes without a result.
+      here.goBack({});
       return;
     }
     if (isLastQuestion()) {
+      if (!here.isOnTop()) return;
       if (store.isCompleteAllQuestion()) showDialogCompleteStep();
       else showDialogIncompleteQuestion();
       return;
@@ -217,6 +222,11 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     if (shown.current) await startNextQuestion();
   };
 
+  const restartQuestion = async (threadId: string) => {
+    // A refused restart leaves the conversation as it was; the user is told while the chat is open.
+    if (!(await store.postReStartQuestion(cycleId, threadId, questionKey())) && shown.current) showToastError();
+  };
+
   const onRefreshPressed = () => {
     void showAppDialog(() => (
       <ConfirmCompleteInventoryDialog
@@ -225,7 +235,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         isDarkMode={isDark}
         onNo={() => undefined}
         // A question whose start failed has no thread to restart: it is started afresh.
-        onYes={() => void (store.threadId ? store.postReStartQuestion(cycleId, store.threadId, questionKey()) : store.postStartQuestion(cycleId, questionKey()))}
+        onYes={() => void (store.threadId ? restartQuestion(store.threadId) : store.postStartQuestion(cycleId, questionKey()))}
       />
     ));
   };

@@ -242,6 +242,19 @@ describe('question state', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it('a refused restart keeps the conversation as it was, its question-end buttons included, and leaves the toast to the screen', async () => {
+    const { cycleId, key, threadId } = await upToSummary();
+    const before = [...store.messages];
+    expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/restart', status: 500, times: 1 });
+    expect(await store.postReStartQuestion(cycleId, threadId, key)).toBe(false);
+    expect(store.messages).toEqual(before);
+    expect(store.messages[0].questionStatusEnum).toBe(QuestionStatusEnum.interrupted);
+    expect([store.threadId, store.currentConversationStare, store.isLoading]).toEqual([threadId, QuestionStatusEnum.interrupted, false]);
+    expect(showError).not.toHaveBeenCalled();
+    expect(await store.postReStartQuestion(cycleId, threadId, key)).toBe(true);
+  });
+
   it('a second end report for a finished reply saves nothing and leaves the placeholder as it is', async () => {
     const { key } = await openFirstQuestion();
     let callbacks: Parameters<ChatStepWorkRepository['sendNewMessageWithSSE']>[2] | undefined;
@@ -682,6 +695,43 @@ describe('questions and steps', () => {
     ]);
   });
 
+  it('a step completion is sent once while on its way; once taken it is remembered and the programmes are read again', async () => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    const completions = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/step/complete');
+    const programLoads = () => standIn.requests.filter((r) => r.path === '/api/step_assistant/programs').length;
+    standIn.requests.length = 0;
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/step/complete', delayMs: 200, times: 1 });
+    const first = store.postStepAssistantComplete(program.id, 1);
+    expect([store.isCompletingStep(program.id), store.hasCompletedStep(program.id, 1)]).toEqual([true, false]);
+    const second = store.postStepAssistantComplete(program.id, 1);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(completions()).toHaveLength(1);
+    expect([store.isCompletingStep(program.id), store.hasCompletedStep(program.id, 1), store.hasCompletedStep(program.id, 2)]).toEqual([false, true, false]);
+    await vi.waitFor(() => expect(store.userProgramList[0].currentStep).toBe(2));
+    expect(programLoads()).toBe(1);
+  });
+
+  it.each([
+    ['refused: the toast, nothing remembered, nothing read again', 'refused'],
+    ['landing after sign-out: nothing at all', 'sign-out'],
+  ])('a step completion %s', async (_, road) => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    standIn.requests.length = 0;
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/step/complete', delayMs: 200, times: 1, ...(road === 'refused' ? { status: 500 } : {}) });
+    const completion = store.postStepAssistantComplete(program.id, 1);
+    if (road === 'sign-out') {
+      beginNewSession();
+      store.clearData();
+    }
+    expect(await completion).toBe(false);
+    expect(store.hasCompletedStep(program.id, 1)).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(road === 'refused' ? 1 : 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/programs')).toEqual([]);
+  });
+
   it('putting a completed question off opens it again; a refused reopen is false with the toast', async () => {
     const { cycleId, key } = await upToSummary();
     expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
@@ -772,6 +822,18 @@ describe('the programme list', () => {
     expect(await Promise.all([first, second, changed])).toEqual(['loaded', 'loaded', 'loaded']);
     expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/programs')).toHaveLength(2);
     expect(store.isStepChatProgramsListLoading).toBe(false);
+  });
+
+  it('the questions of the step asked last stay, whichever reply lands last', async () => {
+    await store.getStepChatProgramsList();
+    const cycleId = store.userProgramList[0].cycleId!;
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/questions', delayMs: 300, times: 1 });
+    const older = store.getQuestionByStep(cycleId, 2);
+    await store.getQuestionByStep(cycleId, 1);
+    const stepOne = store.stepQuestionList;
+    await older;
+    expect(store.stepQuestionList).toBe(stepOne);
+    expect(store.stepQuestionList!.stepQuestions![0].id).toMatch(/^step1_/);
   });
 
   it('a reply that arrives after sign-out is dropped', async () => {
@@ -875,6 +937,57 @@ describe('message helpers', () => {
     const s = filled();
     s.toggleHideMessage(0);
     expect(s.messages[0].isHide).toBe(false);
+  });
+});
+
+describe('a reply that lands after sign-out', () => {
+  const signOut = () => {
+    beginNewSession();
+    store.clearData();
+  };
+
+  it.each([
+    ['a refused programme restart', 'POST', '/api/step_assistant/program/restart', 500, async () => {
+      await store.getStepChatProgramsList();
+      const { id, cycleId } = store.userProgramList[0];
+      return store.postRestartPrograms(cycleId!, id!);
+    }],
+    ['an accepted programme restart', 'POST', '/api/step_assistant/program/restart', undefined, async () => {
+      await store.getStepChatProgramsList();
+      const { id, cycleId } = store.userProgramList[0];
+      return store.postRestartPrograms(cycleId!, id!);
+    }],
+    ['a refused question completion', 'POST', '/api/step_assistant/question/complete', 500, async () => {
+      const { cycleId, key } = await upToSummary();
+      return store.postCompleteQuestion(cycleId, key);
+    }],
+    ['an accepted question completion', 'POST', '/api/step_assistant/question/complete', undefined, async () => {
+      const { cycleId, key } = await upToSummary();
+      return store.postCompleteQuestion(cycleId, key);
+    }],
+    ['a refused reopen of a question', 'POST', '/api/step_assistant/question/revisit', 500, async () => {
+      const { cycleId, key } = await upToSummary();
+      return store.doPostRevisitLaterMessage(cycleId, key);
+    }],
+  ] as const)('%s changes nothing: no toast, no reload, no run', async (_, method, path, status, start) => {
+    await standIn.fail({ method, path, delayMs: 300, times: 1, ...(status ? { status } : {}) });
+    const pending = start();
+    await vi.waitFor(() => expect(standIn.requests.some((r) => r.path === path)).toBe(true));
+    standIn.requests.length = 0;
+    signOut();
+    expect(await pending).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(standIn.requests.map((r) => r.path)).toEqual([]);
+    expect(showError).not.toHaveBeenCalled();
+    expect(store.userProgramList).toEqual([]);
+  });
+
+  it('the assistant status of the last session is not kept', async () => {
+    await standIn.fail({ method: 'GET', path: '/api/assistant/status', delayMs: 200, times: 1 });
+    const status = store.getAssistantStatus();
+    signOut();
+    await status;
+    expect(store.assistantStatus).toBe('online');
   });
 });
 

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
 import { RunRequests } from '../../api/event_stream/run_kinds';
@@ -18,6 +19,7 @@ import { ChatStepWorkRepository } from '../../repository/chat_step_work_reposito
 import { markSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
@@ -90,6 +92,8 @@ class NoReplyDataError extends Error {
   }
 }
 
+const stepKey = (userProgramId: number, step: number) => `${userProgramId}:${step}`;
+
 function logDebug(what: string, error: unknown): void {
   AppLogger.instance.d(`${NAME}.${what} failed: ${describeFailure(error)}`);
 }
@@ -105,7 +109,6 @@ function logDebug(what: string, error: unknown): void {
  * put it off or follow a denial are not held: they end on their own.
  */
 export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset {
-  isStepChatProgramsListLoading = false;
   stepChatProgramsList: StepChatProgramsList | null = null;
   onBoardingQuestionKey: string | null = null;
   /** The signed-in user's id as text, from the programme list; every run sends it. */
@@ -147,12 +150,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   // Each is raised when what it guards is superseded, so late replies are dropped.
   private conversationSeq = 0;
   private fetchSeq = 0;
-  private questionsSeq = 0;
-  private programsSeq = 0;
   private loadingMore = false;
+  private readonly programsRequest = new LatestRequest();
+  private readonly questionsRequest = new LatestRequest();
+  /** The step completions on their way, by user programme id. */
+  private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
+  /** The steps whose completion the backend took in this session, as `programId:step`. */
+  private readonly completedSteps = observable.set<string>();
   private programsLoad: Promise<ProgramListLoad> | null = null;
   /** How the last finished programme load of this session ended; null before any. */
-  private programsOutcome: ProgramListLoad | null = null;
+  programsOutcome: ProgramListLoad | null = null;
   /** The cycle of the question the chat works, for a start the answer needs. */
   private questionCycleId: number | null = null;
 
@@ -162,7 +169,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     makeObservable<ChatStepWorkStore, 'startRun' | 'failRun' | 'replaceSaved'>(
       this,
       {
-        isStepChatProgramsListLoading: observable,
+        isStepChatProgramsListLoading: computed,
+        programsOutcome: observable,
         stepChatProgramsList: observable.ref,
         onBoardingQuestionKey: observable,
         userId: observable,
@@ -203,6 +211,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     );
 
     cancelOrphanedRuns(this, () => this.threadId ?? '');
+  }
+
+  /** A programme load is on its way. */
+  get isStepChatProgramsListLoading(): boolean {
+    return this.programsRequest.loading;
   }
 
   setGenerating(value: boolean): void {
@@ -514,12 +527,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.cancelStream();
     this.conversationSeq += 1;
     this.fetchSeq += 1;
-    this.questionsSeq += 1;
-    this.programsSeq += 1;
+    this.programsRequest.drop();
+    this.questionsRequest.drop();
+    this.stepCompletions.clear();
+    this.completedSteps.clear();
     this.feedBack.reset();
     this.programsLoad = null;
     this.programsOutcome = null;
-    this.isStepChatProgramsListLoading = false;
     this.stepChatProgramsList = null;
     this.onBoardingQuestionKey = null;
     this.userId = null;
@@ -587,9 +601,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   getStepChatProgramsList({ afterChange = false }: { afterChange?: boolean } = {}): Promise<ProgramListLoad> {
     const running = this.programsLoad;
     if (running && !afterChange) return running;
-    const seq = this.programsSeq;
+    const session = markSession();
     // One request at a time: a load after a change waits for the one running (unless the session ends meanwhile).
-    const load = running ? running.then(() => (seq === this.programsSeq ? this.loadPrograms() : ('failed' as const))) : this.loadPrograms();
+    const load = running ? running.then(() => (session.isCurrent() ? this.loadPrograms() : ('failed' as const))) : this.loadPrograms();
     this.programsLoad = load;
     void load.then(() => {
       if (this.programsLoad === load) this.programsLoad = null;
@@ -608,54 +622,56 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   private async loadPrograms(): Promise<ProgramListLoad> {
-    const seq = this.programsSeq;
-    runInAction(() => (this.isStepChatProgramsListLoading = true));
+    const session = markSession();
     try {
-      const reply = await this.deps.repository.getStepChatPrograms();
+      const outcome = await this.programsRequest.run(
+        () => this.deps.repository.getStepChatPrograms(),
+        (reply) => {
+          if (reply.isSuccess) this.applyPrograms(reply.data);
+        },
+      );
       // The session ended meanwhile: the reply is another user's.
-      if (seq !== this.programsSeq) return 'failed';
-      if (!reply.isSuccess) {
-        this.programsOutcome = 'failed';
+      if (!outcome.current) return 'failed';
+      if (!outcome.value.isSuccess) {
+        runInAction(() => (this.programsOutcome = 'failed'));
         this.deps.showError();
         return 'failed';
       }
-      const data = reply.data;
-      if (!data) throw new NoReplyDataError('programme list');
-      runInAction(() => {
-        if (!data.user) throw new NoReplyDataError('programme list user');
-        this.userId = String(data.user.id);
-        this.onBoardingQuestionEntryId = data.onboardingQuestionEntryId;
-        this.onBoardingQuestionKey = data.onboardingQuestionKey;
-        const programs = programsWithStepStatus(data.userPrograms);
-        data.userPrograms = programs;
-        this.stepChatProgramsList = data;
-        this.userProgramList = [...programs];
-      });
-      this.programsOutcome = 'loaded';
+      runInAction(() => (this.programsOutcome = 'loaded'));
       return 'loaded';
     } catch (error) {
       logDebug('getStepChatProgramsList', error);
-      if (seq === this.programsSeq) {
-        this.programsOutcome = 'failed';
+      if (session.isCurrent()) {
+        runInAction(() => (this.programsOutcome = 'failed'));
         this.deps.showError();
       }
       return 'failed';
-    } finally {
-      if (seq === this.programsSeq) runInAction(() => (this.isStepChatProgramsListLoading = false));
     }
+  }
+
+  private applyPrograms(data: StepChatProgramsList | undefined | null): void {
+    if (!data) throw new NoReplyDataError('programme list');
+    if (!data.user) throw new NoReplyDataError('programme list user');
+    this.userId = String(data.user.id);
+    this.onBoardingQuestionEntryId = data.onboardingQuestionEntryId;
+    this.onBoardingQuestionKey = data.onboardingQuestionKey;
+    const programs = programsWithStepStatus(data.userPrograms);
+    data.userPrograms = programs;
+    this.stepChatProgramsList = data;
+    this.userProgramList = [...programs];
   }
 
   // --- Questions of a step ---
 
+  /** Loads the questions of a step; only the newest request's reply lands, and a refused one changes nothing. */
   async getQuestionByStep(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<void> {
-    this.questionsSeq += 1;
-    const seq = this.questionsSeq;
     if (isClearData) runInAction(() => (this.stepQuestionList = null));
-    const reply = await this.deps.repository.getStepQuestions(cycleId, step);
-    // Only the latest request's questions are kept.
-    if (seq !== this.questionsSeq || !reply.isSuccess || !reply.data) return;
-    const list = reply.data;
-    runInAction(() => (this.stepQuestionList = list));
+    await this.questionsRequest.run(
+      () => this.deps.repository.getStepQuestions(cycleId, step),
+      (reply) => {
+        if (reply.isSuccess && reply.data) this.stepQuestionList = reply.data;
+      },
+    );
   }
 
   /** The index of the first question not completed; null when every one is (or there is no list). */
@@ -674,23 +690,28 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     await this.openQuestion('postStartQuestion', () => this.deps.repository.postStartQuestion(cycleId, questionKey), false);
   }
 
-  /** Starts a question again on a new thread; the conversation starts over. */
+  /**
+   * Starts a question again on a new thread; the conversation starts over. False when the backend
+   * refused: the conversation stays as it was, its question-end buttons included, and the screen
+   * tells the user.
+   */
   async postReStartQuestion(
     cycleId: number | null | undefined,
     threadId: string | null | undefined,
     questionKey: string | null | undefined,
-  ): Promise<void> {
-    if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return;
+  ): Promise<boolean> {
+    if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return false;
     this.questionCycleId = cycleId;
-    await this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true);
+    return this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true);
   }
 
-  private async openQuestion(what: string, send: () => Promise<ApiResponse<StartQuestionResponse>>, clearFirst: boolean): Promise<void> {
+  private async openQuestion(what: string, send: () => Promise<ApiResponse<StartQuestionResponse>>, clearFirst: boolean): Promise<boolean> {
     // A new question ends the reply still streaming for the last one.
     runInAction(() => {
       this.isLoading = true;
       this.cancelStream();
-      this.removePlaceholder();
+      // A restart keeps the conversation, buttons included, until the backend took it.
+      if (!clearFirst) this.removePlaceholder();
     });
     const conversation = this.conversationSeq;
     try {
@@ -698,12 +719,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (!reply.isSuccess) {
         // A question that did not start has no thread: nothing sent meanwhile may reach the one before it.
         if (!clearFirst && conversation === this.conversationSeq) this.questionNotStarted();
-        return;
+        return false;
       }
       const data = reply.data;
       if (!data?.threadId) throw new NoReplyDataError('question start');
       // The chat was left meanwhile: nothing is put into the next one.
-      if (conversation !== this.conversationSeq) return;
+      if (conversation !== this.conversationSeq) return false;
       runInAction(() => {
         if (clearFirst) {
           this.conversationSeq += 1;
@@ -713,10 +734,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.addNewMessage(starterMessage(data));
       });
       void this.getQuestionState();
+      return true;
     } catch (error) {
       logDebug(what, error);
-      if (!clearFirst && conversation === this.conversationSeq) this.questionNotStarted();
+      // A refused restart is told by the screen that asked, while it is shown.
+      if (clearFirst) return false;
+      if (conversation === this.conversationSeq) this.questionNotStarted();
       else this.deps.showError();
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -746,7 +771,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
+      const session = markSession();
       const reply = await this.deps.repository.postCompleteQuestion(cycleId, questionKey, threadId);
+      // Signed out meanwhile: the next person's conversation is not touched.
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
         this.deps.showError();
         return false;
@@ -766,12 +794,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   private async sendClosingRun(questionKey: string, threadId: string): Promise<boolean> {
+    const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), threadId);
       return true;
     } catch (error) {
       logDebug('postCompleteQuestionAI', error);
-      this.deps.showError();
+      // A run of the last user's fails silently for the next one.
+      if (session.isCurrent()) this.deps.showError();
       return false;
     }
   }
@@ -799,12 +829,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Puts the open question off: the closing run, awaited. */
   async postRevisitLaterAI(questionKey: string): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
+    const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), this.threadId ?? '');
-      return true;
+      return session.isCurrent();
     } catch (error) {
       logDebug('postRevisitLaterAI', error);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -814,6 +845,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Opens a completed question again; true when the backend took it, false with the toast otherwise. */
   async doPostRevisitLaterMessage(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
     let reopened = false;
+    const session = markSession();
     if (cycleId !== null && cycleId !== undefined && questionKey) {
       runInAction(() => (this.isLoading = true));
       try {
@@ -822,22 +854,61 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         runInAction(() => (this.isLoading = false));
       }
     }
+    if (!session.isCurrent()) return false;
     if (!reopened) this.deps.showError();
     return reopened;
   }
 
-  async postStepAssistantComplete(userProgramId: number | null | undefined): Promise<boolean> {
-    if (userProgramId === null || userProgramId === undefined) return false;
-    const reply = await this.deps.repository.postStepAssistantComplete(userProgramId);
-    if (!reply.isSuccess) this.deps.showError();
-    return reply.isSuccess;
+  /**
+   * Completes the current step of a user programme (`step`, as the screen knows it). A call while
+   * that programme's completion is on its way shares it: nothing is sent twice. Once the backend
+   * took it, the step reads as completed (`hasCompletedStep`) and the programme list is read
+   * again, wherever the user is by then. False, with the toast, when it was refused.
+   */
+  postStepAssistantComplete(userProgramId: number | null | undefined, step?: number | null): Promise<boolean> {
+    if (userProgramId === null || userProgramId === undefined) return Promise.resolve(false);
+    const running = this.stepCompletions.get(userProgramId);
+    if (running) return running;
+    const session = markSession();
+    const completion = this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
+      // A completion asked for by the last user changes nothing now.
+      if (!session.isCurrent()) return false;
+      if (!reply.isSuccess) {
+        this.deps.showError();
+        return false;
+      }
+      if (step !== null && step !== undefined) runInAction(() => this.completedSteps.add(stepKey(userProgramId, step)));
+      void this.getStepChatProgramsList({ afterChange: true });
+      return true;
+    });
+    runInAction(() => this.stepCompletions.set(userProgramId, completion));
+    void completion.finally(() =>
+      runInAction(() => {
+        if (this.stepCompletions.get(userProgramId) === completion) this.stepCompletions.delete(userProgramId);
+      }),
+    );
+    return completion;
+  }
+
+  /** A completion of the programme's step is on its way. */
+  isCompletingStep(userProgramId: number | null | undefined): boolean {
+    return userProgramId !== null && userProgramId !== undefined && this.stepCompletions.has(userProgramId);
+  }
+
+  /** The backend took a completion of this step of the programme in this session. */
+  hasCompletedStep(userProgramId: number | null | undefined, step: number | null | undefined): boolean {
+    if (userProgramId === null || userProgramId === undefined || step === null || step === undefined) return false;
+    return this.completedSteps.has(stepKey(userProgramId, step));
   }
 
   /** Restarts a programme; on success the programme list is read again (not awaited). False, with the toast, when it failed. */
   async postRestartPrograms(cycleId: number, programId: number): Promise<boolean> {
     runInAction(() => (this.isRestartingProgram = true));
+    const session = markSession();
     try {
       const reply = await this.deps.repository.postRestartQuestion(cycleId, programId);
+      // Signed out meanwhile: the next person's programmes are not read for it.
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
         this.deps.showError();
         return false;
@@ -878,7 +949,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       messageType: message.messageType,
       toolCalls,
     });
-    if (!(await this.doPostEditStepWorkSummary(copy, langChainId))) {
+    const session = markSession();
+    const saved = await this.doPostEditStepWorkSummary(copy, langChainId);
+    // Signed out meanwhile: the last user's answer is neither written nor reported.
+    if (!session.isCurrent()) return false;
+    if (!saved) {
       this.deps.showError();
       return false;
     }
@@ -1002,9 +1077,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   async getAssistantStatus(): Promise<void> {
+    const session = markSession();
     const reply = await this.deps.repository.getAssistantStatue();
     const data: unknown = reply.data;
-    if (!reply.isSuccess || typeof data !== 'object' || data === null) return;
+    if (!session.isCurrent() || !reply.isSuccess || typeof data !== 'object' || data === null) return;
     const status = (data as { status?: unknown }).status;
     if (typeof status === 'string') runInAction(() => (this.assistantStatus = status));
   }

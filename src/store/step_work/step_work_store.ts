@@ -282,14 +282,14 @@ export class StepWorkStore implements SessionReset {
 
   // --- Step operations ---
 
-  /** Completes `selectedStep` (started, not awaited). */
-  onCompleteStepPressed(): void {
-    void this.onCompleteStep(this.selectedStep, BEGIN_NEW_STEP);
+  /** Completes `selectedStep`; resolves when the write has ended (true when the backend took it). */
+  onCompleteStepPressed(): Promise<boolean> {
+    return this.onCompleteStep(this.selectedStep, BEGIN_NEW_STEP);
   }
 
-  /** Restarts `selectedStep`: the steps before it stay done (started, not awaited). */
-  onRestartThisStepPressed(): void {
-    void this.onCompleteStep(this.selectedStep - 1, RESTART_PREVIOUS_STEP);
+  /** Restarts `selectedStep`: the steps before it stay done. Resolves when the write has ended. */
+  onRestartThisStepPressed(): Promise<boolean> {
+    return this.onCompleteStep(this.selectedStep - 1, RESTART_PREVIOUS_STEP);
   }
 
   /**

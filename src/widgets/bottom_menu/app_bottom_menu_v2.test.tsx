@@ -4,7 +4,8 @@ import { AppBottomMenuV2 } from './app_bottom_menu_v2';
 import { bottomMenuHeightBounds } from './bottom_menu_height';
 
 const push = vi.fn();
-vi.mock('../../router/navigation', () => ({ push: (...args: unknown[]) => push(...args), goBack: vi.fn() }));
+const top = { path: '/root' };
+vi.mock('../../router/navigation', () => ({ push: (...args: unknown[]) => push(...args), goBack: vi.fn(), currentPath: () => top.path }));
 
 function renderMenu(props: Partial<Parameters<typeof AppBottomMenuV2>[0]> = {}) {
   const onPressed = vi.fn();
@@ -18,7 +19,10 @@ const lit = () =>
     .filter((b) => b.getAttribute('data-selected') === 'true')
     .map((b) => b.textContent);
 
-beforeEach(() => push.mockReset());
+beforeEach(() => {
+  push.mockReset();
+  top.path = '/root';
+});
 
 describe('AppBottomMenuV2', () => {
   it.each([
@@ -59,6 +63,14 @@ describe('AppBottomMenuV2', () => {
     await act(async () => {});
     expect(push.mock.calls).toEqual(target === 'editor' ? [['/addProgramScreen']] : []);
     expect(onPressed.mock.calls).toEqual(target === 'ruvo' ? [[3]] : []);
+  });
+
+  it('a 12-step user without programmes whose editor is already on top (Home opened it) gets no second one', async () => {
+    const onPressed = renderMenu({ settledProgramList: async () => [] });
+    top.path = '/addProgramScreen';
+    fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
+    await act(async () => {});
+    expect([push.mock.calls, onPressed.mock.calls]).toEqual([[], []]);
   });
 
   it('a Ruvo tap waits for the programmes on their way, and gives way to a later tap', async () => {

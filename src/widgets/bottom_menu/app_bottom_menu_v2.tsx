@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { S } from '../../generated/s';
-import { push } from '../../router/navigation';
 import { getBottomInset, useScreenHeight } from '../support/screen_size';
 import { AppBarMenuItemV2 } from './app_bar_menu_item_v2';
 import { bottomMenuHeightBounds } from './bottom_menu_height';
 import { paletteFor } from '../../themes/palette';
+import { openProgramEditor } from '../../router/open_program_editor';
 
 export interface AppBottomMenuV2Props {
   /** The user's programmes once their load has finished (waiting for one on its way); null when it failed. */
@@ -60,7 +60,7 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     // list still loading or failed says nothing about them.
     const programs = await settledProgramList();
     if (tap !== lastTap.current) return;
-    if (programs?.length === 0) push('/addProgramScreen');
+    if (programs?.length === 0) openProgramEditor();
     else onPressed(item.tab);
   };
 

@@ -16,8 +16,13 @@ import { toastQueue } from '../../../widgets/toast/toast_queue';
 import { mainActionOf } from './item_step_work_program';
 import { StepWorkProgramsScreen } from './step_work_programs_screen';
 
-const navigation = vi.hoisted(() => ({ pushAndWait: vi.fn((_path: string, _options?: unknown) => Promise.resolve()) }));
-vi.mock('../../../router/navigation', async (original) => ({ ...(await original<object>()), pushAndWait: navigation.pushAndWait }));
+// `onTop`: whether the menu is still the top route.
+const navigation = vi.hoisted(() => ({ pushAndWait: vi.fn((_path: string, _options?: unknown) => Promise.resolve()), onTop: true }));
+vi.mock('../../../router/navigation', async (original) => ({
+  ...(await original<object>()),
+  pushAndWait: navigation.pushAndWait,
+  navigationFromHere: () => ({ isOnTop: () => navigation.onTop }),
+}));
 // The card's road to the chat: resolves when the menu is on top again.
 const road = vi.hoisted(() => ({ pushUntilBack: vi.fn((_path: string, _argument: unknown) => Promise.resolve(true)) }));
 vi.mock('./push_until_back', () => road);
@@ -76,7 +81,37 @@ describe('StepWorkProgramsScreen', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     navigation.pushAndWait.mockClear();
+    navigation.onTop = true;
     road.pushUntilBack.mockClear();
+  });
+
+  it('a card whose step questions load after the user left the menu opens no chat', async () => {
+    vi.useFakeTimers();
+    const { getQuestionByStep } = show([programJson(7, 'Alpha', 2, 0)], 0);
+    let loaded: () => void = () => undefined;
+    getQuestionByStep.mockImplementation(() => new Promise<void>((resolve) => (loaded = resolve)));
+    fireEvent.click(screen.getByTestId('step-work-program-main'));
+    navigation.onTop = false;
+    await act(async () => loaded());
+    expect(road.pushUntilBack).not.toHaveBeenCalled();
+  });
+
+  it('a first load that failed shows the error with a Retry that loads again, not the programme choice', async () => {
+    const registry = new StoreRegistry();
+    const chat = registry.get(ChatStepWorkStore);
+    const load = vi.spyOn(chat, 'getStepChatProgramsList').mockResolvedValue('failed');
+    runInAction(() => (chat.programsOutcome = 'failed'));
+    render(
+      <StoreProvider registry={registry}>
+        <StepWorkProgramsScreen />
+      </StoreProvider>,
+    );
+    const failed = screen.getByTestId('step-work-programs-failed');
+    expect(failed).toHaveTextContent('Hold on! We hit a snag. Please try again.');
+    expect(screen.queryByTestId('step-work-program-choice')).toBeNull();
+    expect(load).toHaveBeenCalledOnce();
+    fireEvent.click(within(failed).getByTestId('step-work-programs-retry'));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -3,12 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { pushAndWait } from '../../../router/navigation';
+import { navigationFromHere, pushAndWait } from '../../../router/navigation';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
 import { StepWorkStore } from '../../../store/step_work/step_work_store';
 import { paletteFor } from '../../../themes/palette';
 import { Debounce } from '../../../utils/debounce';
+import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ItemPrograms } from '../../add_program/item_programs';
@@ -95,15 +96,17 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
   }, [chatStepWork]);
 
   const openChat: OpenStepChat = (cycleId, step, programTitle, programId) => {
-    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId })
+    const here = navigationFromHere();
+    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then(async (object) => {
+      // Left while the questions loaded: the chat is not pushed over what the user opened.
+      if (!here.isOnTop()) return;
       // The chat's back puts the step's questions in its place: whichever page ends the road, the card reads anew.
-      .then((object) => pushUntilBack(STEP_CHAT_ROUTE, object))
-      .then((back) => {
-        if (back) void chatStepWork.getStepChatProgramsList({ afterChange: true });
-      });
+      if (await pushUntilBack(STEP_CHAT_ROUTE, object)) void chatStepWork.getStepChatProgramsList({ afterChange: true });
+    });
   };
 
-  if (chatStepWork.isStepChatProgramsListLoading) {
+  // Before the first load has ended (or while the list reloads) the shimmer holds its place.
+  if (chatStepWork.isStepChatProgramsListLoading || (chatStepWork.stepChatProgramsList === null && chatStepWork.programsOutcome === null)) {
     return (
       <div style={{ padding: 16 }}>
         <ItemStepLoadingShimmer isDarkMode={isDarkMode} />
@@ -139,8 +142,27 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
       </div>
     );
   }
-  // Before any list arrived (the first load failed) there is nothing to choose from yet.
-  if (chatStepWork.stepChatProgramsList === null) return <div data-testid="step-work-programs-unavailable" />;
+  // The first load failed: that says nothing about the user's programmes, so nothing is offered but another try.
+  if (chatStepWork.stepChatProgramsList === null) {
+    const palette = paletteFor(isDarkMode);
+    return (
+      <div
+        data-testid="step-work-programs-failed"
+        role="alert"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: '0 40px' }}
+      >
+        <span style={{ ...KitText.mediumBody, color: palette.textStrong, textAlign: 'center' }}>{S.somethingWentWrong}</span>
+        <LumoraStepButton
+          testId="step-work-programs-retry"
+          text={S.retry}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+          minWidth={160}
+          onPressed={() => void chatStepWork.getStepChatProgramsList()}
+        />
+      </div>
+    );
+  }
   return <ProgramChoice isDarkMode={isDarkMode} />;
 });
 
