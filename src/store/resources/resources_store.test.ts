@@ -213,7 +213,7 @@ function deferred<T>() {
 
 describe('one list for every category page', () => {
   const listOf = (title: string) => ApiResponse.success(reply([resource({ title, section: section(title) })]));
-  const refused = () => ApiResponse.failure<Resources>(new Error('500'));
+  const refused = () => ApiResponse.failure(new Error('500'));
 
   it('a reply for a category the user left never lands, nor ends the newer fetch\'s layer, whatever order they land in', async () => {
     for (const order of [['materials', 'readings'], ['readings', 'materials']]) {
