@@ -80,6 +80,19 @@ describe('MediaStore', () => {
     expect(store.isLoadingMedia).toBe(true);
   });
 
+  it('a reload of the bookmarked videos asked for earlier never replaces a newer one\'s list', async () => {
+    const { store, repository } = setUp();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getBookmarksMedia.mockImplementation(() => new Promise((resolve) => releases.push(resolve)) as never);
+    const older = store.getBookMarkMedia();
+    const newer = store.getBookMarkMedia();
+    releases[1](ApiResponse.success(HomeMediaModel.fromJson({ media: [] })));
+    await newer;
+    releases[0](ApiResponse.success(HomeMediaModel.fromJson({ media: [{ id: 7 }] })));
+    await older;
+    expect([store.bookMarkMedias?.media, store.isFavoriteMedia]).toEqual([[], false]);
+  });
+
   it('a reaction post raises no loading flag and says whether the backend took it', async () => {
     const { store, repository } = setUp();
     const post = store.doPostInteractionsMedia(3, { isLike: true });

@@ -33,7 +33,6 @@ function logError(what: string, error: unknown): void {
 
 /** The Home tab's recommended videos, the user's bookmarked videos, and the reactions to them. */
 export class MediaStore {
-  isFavoriteMedia = false;
   homeMedia: HomeMedia | undefined = undefined;
   bookMarkMedias: HomeMedia | undefined = undefined;
   videoIds: string[] = [];
@@ -47,6 +46,8 @@ export class MediaStore {
   private readonly showError: () => void;
   /** Home's list and the recommended list are one field: only the newest load lands, and only it ends the flag. */
   private readonly mediaLoad = new LatestRequest();
+  /** The bookmarked videos reload after changes: an older reload's list never replaces a newer one's. */
+  private readonly bookmarksLoad = new LatestRequest();
   /** Video ids whose tapped reaction is being sent. */
   private readonly sendingReactions = new Set<number>();
   /** Video ids whose bookmark change is being sent. */
@@ -60,7 +61,7 @@ export class MediaStore {
       {
         flagsRevision: observable,
         isLoadingMedia: computed,
-        isFavoriteMedia: observable,
+        isFavoriteMedia: computed,
         homeMedia: observable.ref,
         bookMarkMedias: observable.ref,
         videoIds: observable,
@@ -82,6 +83,10 @@ export class MediaStore {
       if (videoId !== null) pages.push({ media, videoId, index });
     });
     return pages;
+  }
+
+  get isFavoriteMedia(): boolean {
+    return this.bookmarksLoad.loading;
   }
 
   get isLoadingMedia(): boolean {
@@ -242,18 +247,18 @@ export class MediaStore {
   }
 
   async getBookMarkMedia(): Promise<void> {
-    runInAction(() => (this.isFavoriteMedia = true));
     try {
-      const reply = await this.repository.getBookmarksMedia();
-      if (reply.isSuccess && reply.data) {
-        const bookmarked = reply.data;
-        for (const media of bookmarked.media ?? []) media.isFavorite = true;
-        runInAction(() => (this.bookMarkMedias = bookmarked));
-      }
+      await this.bookmarksLoad.run(
+        () => this.repository.getBookmarksMedia(),
+        (reply) => {
+          if (!reply.isSuccess || !reply.data) return;
+          const bookmarked = reply.data;
+          for (const media of bookmarked.media ?? []) media.isFavorite = true;
+          this.bookMarkMedias = bookmarked;
+        },
+      );
     } catch (error) {
       logError('getBookMarkMedia', error);
-    } finally {
-      runInAction(() => (this.isFavoriteMedia = false));
     }
   }
 
@@ -267,7 +272,7 @@ export class MediaStore {
   /** Sign-out: nothing of the last user's videos stays. */
   resetSessionData(): void {
     this.mediaLoad.drop();
-    this.isFavoriteMedia = false;
+    this.bookmarksLoad.drop();
     this.homeMedia = undefined;
     this.bookMarkMedias = undefined;
     this.videoIds = [];
