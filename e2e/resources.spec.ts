@@ -101,7 +101,7 @@ test('a shared media link opens its https address in the web view and nothing el
   expect(await hooks.stack(page)).toEqual(['/root']);
 });
 
-test('a category that fails to load ends its loading layer on an empty page; the next visit loads it', async ({ page }) => {
+test('a category that fails to load ends its loading layer on the error with a Retry; the next visit loads it', async ({ page }) => {
   await openResourcesTab(page);
   await failRoute({ method: 'GET', path: '/api/resources', status: 500, times: 1 });
   const failed = page.waitForResponse((r) => isList(r.url(), 'materials'));
@@ -110,6 +110,7 @@ test('a category that fails to load ends its loading layer on an empty page; the
   const screen = top(page).getByTestId('prayers-resource-screen');
   await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(screen.getByTestId('resource-section')).toHaveCount(0);
+  await expect(screen.getByTestId('load-failed-retry')).toBeVisible();
 
   await page.goBack();
   await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();

@@ -1,2 +1,173 @@
-// Rows of the late-replies table: see e2e/late_replies.spec.ts.
-export function describeSharedLoads(): void {}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, topLayer, type CategoryPage } from '../support/resource_pages';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi } from '../support/stand_in';
+
+// Loads whose one list serves several pages: the user opens a page, leaves it while its reply
+// is on its way and opens a sibling. The sibling shows its own rows only, and its loading
+// state lasts until its own reply, also when the abandoned reply lands first.
+
+const SLOW_MS = 4000;
+
+interface Road {
+  /** Signs in and shows where the first page opens from. */
+  enter: (page: Page) => Promise<void>;
+  openFirst: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+  openSibling: (page: Page) => Promise<void>;
+  /** The requests of the shared load (both pages'). */
+  isLoad: (url: URL) => boolean;
+  /** The first page's own request. */
+  isFirstLoad: (url: URL) => boolean;
+  /** The sibling's loading state. */
+  loading: (page: Page) => Locator;
+  /** What only the first page lists. */
+  firstRows: (page: Page) => Locator;
+  /** Waits for the sibling's own rows. */
+  expectSiblingRows: (page: Page) => Promise<void>;
+}
+
+const back = (page: Page) => topLayer(page).getByTestId('app-bar-back').click();
+
+function categoryRoad(first: CategoryPage, sibling: CategoryPage, openSibling: (page: Page) => Promise<void>): Road {
+  return {
+    enter: async (page) => {
+      // The Resources tab fetches its first category at once: let it land before the road.
+      const prefetch = first.modality === '' ? page.waitForResponse((r) => isListOf(r.url(), CATEGORY_PAGES.prayers)) : null;
+      await enterAs(page, first);
+      await prefetch;
+    },
+    openFirst: first.open,
+    leave: back,
+    openSibling,
+    isLoad: (url) => url.pathname === '/api/resources',
+    isFirstLoad: (url) => isListOf(url.href, first),
+    loading: (page) => categoryPage(page).getByTestId('loading-overlay'),
+    firstRows: (page) => categoryPage(page).getByText(first.ownRow),
+    expectSiblingRows: async (page) => {
+      await expect(categoryPage(page).getByText(sibling.ownRow)).toBeVisible();
+    },
+  };
+}
+
+async function collectionRoad(): Promise<Road> {
+  let first = -1;
+  const open = (label: string) => async (page: Page) => {
+    await topLayer(page).getByTestId('collection-item').filter({ hasText: label }).click();
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/collectionPage');
+  };
+  return {
+    enter: async (page) => {
+      const token = await signUp('lumora');
+      for (const id of [1, 2, 3]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+      for (const [label, quotes] of [['Mornings', [1]], ['Evenings', [2, 3]]] as const) {
+        const { collection } = (await callApi(token, 'POST', '/collections', { label })) as { collection: { id: number } };
+        if (label === 'Mornings') first = collection.id;
+        for (const quote of quotes) await callApi(token, 'POST', '/collections/quote', { quote_id: quote, collection_id: collection.id });
+      }
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await page.getByTestId('favorite-collections-link').click();
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/yourCollectionsScreen');
+      await expect(topLayer(page).getByTestId('collection-item')).toHaveCount(2);
+    },
+    openFirst: open('Mornings'),
+    leave: back,
+    openSibling: open('Evenings'),
+    isLoad: (url) => url.pathname === '/api/collections/quotes',
+    isFirstLoad: (url) => url.pathname === '/api/collections/quotes' && url.searchParams.get('collection_id') === String(first),
+    loading: (page) => topLayer(page).getByTestId('me-shimmer'),
+    firstRows: (page) => topLayer(page).locator('[data-testid="me-quote-item"][data-quote-id="1"]'),
+    expectSiblingRows: async (page) => {
+      await expect(topLayer(page).getByTestId('me-quote-item')).toHaveCount(2);
+      await expect(topLayer(page).locator('[data-testid="me-quote-item"][data-quote-id="1"]')).toHaveCount(0);
+    },
+  };
+}
+
+async function programStepRoad(): Promise<Road> {
+  const ids: number[] = [];
+  const open = (at: number, name: string) => async (page: Page) => {
+    await page.evaluate(({ id, name: n }) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: n }), { id: ids[at], name });
+    await expect(topLayer(page).getByTestId('program-step-screen')).toBeVisible();
+  };
+  return {
+    enter: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [1, 2], step_tag_ids: [3, 1] });
+      const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number; program_tag_id: number }[] };
+      for (const tag of [1, 2]) ids.push(programs.find((p) => p.program_tag_id === tag)!.id);
+      await bootSignedIn(page, { token });
+    },
+    openFirst: open(0, 'Alcohol Recovery Programme'),
+    leave: back,
+    openSibling: open(1, 'Drug Recovery Programme'),
+    isLoad: (url) => url.pathname === '/api/progress/program',
+    isFirstLoad: (url) => url.pathname === '/api/progress/program' && url.searchParams.get('user_program_id') === String(ids[0]),
+    loading: (page) => topLayer(page).getByTestId('program-step-shimmer'),
+    // Only the first programme is on step 3.
+    firstRows: (page) => topLayer(page).locator('[data-testid="program-step-row"][data-step="3"] [data-testid="program-step-started"]'),
+    expectSiblingRows: async (page) => {
+      await expect(topLayer(page).getByTestId('program-step-row')).toHaveCount(12);
+      await expect(topLayer(page).locator('[data-testid="program-step-row"][data-step="1"] [data-testid="program-step-started"]')).toBeVisible();
+    },
+  };
+}
+
+const ROADS: [string, () => Road | Promise<Road>][] = [
+  ['Resources: Materials, back, Readings', () => categoryRoad(CATEGORY_PAGES.materials, CATEGORY_PAGES.readings, CATEGORY_PAGES.readings.open)],
+  [
+    'Tools: SMART Materials, back, CBT Materials',
+    () =>
+      categoryRoad(CATEGORY_PAGES.smart, CATEGORY_PAGES.cbt, async (page) => {
+        await expect(page.getByTestId('tools-screen')).toBeVisible();
+        await CATEGORY_PAGES.cbt.open(page);
+      }),
+  ],
+  ['Favourites: a collection, back, another collection', collectionRoad],
+  ['Progress: a programme\'s steps, back, another programme\'s steps', programStepRoad],
+];
+
+const REPLIES = [
+  ['an instant', 0],
+  ['a slow', SLOW_MS],
+] as const;
+
+export function describeSharedLoads(): void {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+
+  for (const [name, make] of ROADS) {
+    for (const [reply, delayMs] of REPLIES) {
+      test(`${name}, with ${reply} reply: the sibling shows its own rows, its loading state until its own reply`, async ({ page }) => {
+        const road = await make();
+        await road.enter(page);
+        let slowed = false;
+        await page.route(
+          (url) => slowed && road.isLoad(url),
+          async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, delayMs));
+            await route.fallback();
+          },
+        );
+        slowed = true;
+        const firstSent = page.waitForRequest((r) => road.isFirstLoad(new URL(r.url())));
+        const firstLanded = firstSent.then((request) => request.response());
+        await road.openFirst(page);
+        await firstSent;
+        await road.leave(page);
+        const siblingSent = page.waitForRequest((r) => road.isLoad(new URL(r.url())) && !road.isFirstLoad(new URL(r.url())));
+        await road.openSibling(page);
+        await siblingSent;
+        if (delayMs > 0) {
+          // The abandoned reply lands first: nothing of it shows, and the sibling still loads.
+          await firstLanded;
+          await expect(road.loading(page)).toBeVisible();
+          await expect(road.firstRows(page)).toHaveCount(0);
+        }
+        await road.expectSiblingRows(page);
+        await expect(road.loading(page)).toHaveCount(0);
+        await expect(road.firstRows(page)).toHaveCount(0);
+      });
+    }
+  }
+}

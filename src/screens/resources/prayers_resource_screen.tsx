@@ -1,5 +1,6 @@
 // A category page of the resources library: a title bar over one list. Whoever pushes it has
-// started the fetch; the page only shows the store's loading layer while it runs.
+// started the fetch; the page shows the store's loading layer while it runs, and the error with
+// a Retry when its first load was refused.
 import { observer } from 'mobx-react-lite';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
@@ -8,6 +9,7 @@ import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadFailedView } from '../../widgets/others/load_failed_view';
 import type { PrayersResourceParam } from './prayers_resource_param';
 
 export const PrayersResourceScreen = observer(function PrayersResourceScreen({ param }: { param: PrayersResourceParam }) {
@@ -21,7 +23,11 @@ export const PrayersResourceScreen = observer(function PrayersResourceScreen({ p
       <div style={{ flex: 1, minHeight: 0 }}>
         <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark} cover="box">
           <div data-testid="prayers-resource-body" style={{ height: '100%', overflowY: 'auto' }}>
-            {param.content}
+            {param.isCategoryList && resourcesStore.isListLoadFailed ? (
+              <LoadFailedView onRetry={() => void resourcesStore.retryResources()} isDarkMode={isDark} />
+            ) : (
+              param.content
+            )}
           </div>
         </LoadingContainer>
       </div>

@@ -147,10 +147,11 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     hideKeyboard();
     resourcesStore.clearSearchText();
     appStore.setChildNavigationIndex(index);
-    resourcesStore.clearLists();
+    const category = ROW_CATEGORIES[index];
+    if (category !== undefined) resourcesStore.showCategory(category, '');
     getData(index);
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
-    push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content) });
+    push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) });
   };
 
   const programOptions = onboardingStore.programOptions;

@@ -14,5 +14,5 @@ import { openMaterial } from './open_material';
 export function openMaterials(resourcesStore: ResourcesStore, appStore: AppStore, modality: 'smart' | 'cbt'): void {
   void resourcesStore.getResources('materials', modality, [], []);
   const content = <MaterialsTabView store={resourcesStore} onItemPressed={(item) => openMaterial(item, appStore)} isDarkMode={appStore.isDarkMode} />;
-  push('/prayersResourceScreen', { object: new PrayersResourceParam(S.materials, content) });
+  push('/prayersResourceScreen', { object: new PrayersResourceParam(S.materials, content, true) });
 }

@@ -631,3 +631,21 @@ describe('ChatInventoryStore: chat pages sharing the store', () => {
     expect([t.store.messages, t.store.threadId]).toEqual([[], null]);
   });
 });
+
+describe('ChatInventoryStore: one catalogue for every method', () => {
+  it('the catalogue of a method left never lands on the next one, also when that one is refused', async () => {
+    const t = setup();
+    const replies = { smart: deferred<ApiResponse<{ result1: unknown[] }>>(), cbt: deferred<ApiResponse<{ result1: unknown[] }>>() };
+    t.repo.getStepAssistantInventories.mockImplementation(((method: 'smart' | 'cbt') => replies[method].promise) as never);
+    t.store.setMethodologyType('smart');
+    const smart = t.store.getStepAssistantInventory();
+    t.store.setMethodologyType('cbt');
+    const cbt = t.store.getStepAssistantInventory();
+    replies.smart.resolve(ApiResponse.success({ result1: [{ type: 'smart_worksheet' }] }));
+    await smart;
+    expect([t.store.stepAssistantInventoryResult, t.store.isLoading]).toEqual([[], true]);
+    replies.cbt.resolve(ApiResponse.failure(new Error('500')) as never);
+    await cbt;
+    expect([t.store.stepAssistantInventoryResult, t.store.isLoading]).toEqual([[], false]);
+  });
+});

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { EventStreamOptions } from '../../api/event_stream/event_stream_client';
@@ -13,6 +13,7 @@ import { ChatHistoryRepository } from '../../repository/chat_history_repository'
 import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
@@ -82,7 +83,6 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   inventoryType: string | null = null;
   threadId: string | null = null;
   messages: ChatMessage[] = [];
-  isLoadingMessage = false;
   isGenerating = false;
   currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
   langChainId: string | null = null;
@@ -98,9 +98,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private readonly pages = new ChatPageHolder();
   // Several operations may share the loading flag at once; it clears when the last one ends.
   private loadingCount = 0;
-  private catalogueSeq = 0;
-  private catalogueApplied = 0;
-  private historySeq = 0;
+  /** One catalogue for every method, one message list for every thread: only the newest load lands. */
+  private readonly catalogueLoad = new LatestRequest();
+  private readonly historyLoad = new LatestRequest();
   // Leaving the chat (or signing out) makes the answers of requests made before stale.
   private conversation = 0;
 
@@ -117,7 +117,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         inventoryType: observable,
         threadId: observable,
         messages: observable.shallow,
-        isLoadingMessage: observable,
+        isLoadingMessage: computed,
         isGenerating: observable,
         currentConversationStare: observable,
         langChainId: observable,
@@ -203,18 +203,16 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /** Reloads the catalogue of `methodologyType`; a failed load keeps the previous one. */
   async getStepAssistantInventory(): Promise<void> {
-    this.catalogueSeq += 1;
-    const seq = this.catalogueSeq;
+    const methodologyType = this.methodologyType;
     this.beginLoading();
     try {
-      const reply = await this.deps.inventoryRepository.getStepAssistantInventories(this.methodologyType);
-      const data = reply.data;
-      // An answer older than the one shown is dropped.
-      if (!reply.isSuccess || !data || seq < this.catalogueApplied) return;
-      runInAction(() => {
-        this.catalogueApplied = seq;
-        this.stepAssistantInventoryResult = [...data.result1];
-      });
+      // The catalogue of a method the user has left is dropped.
+      await this.catalogueLoad.run(
+        () => this.deps.inventoryRepository.getStepAssistantInventories(methodologyType),
+        (reply) => {
+          if (reply.isSuccess && reply.data) this.stepAssistantInventoryResult = [...reply.data.result1];
+        },
+      );
     } finally {
       this.endLoading();
     }
@@ -312,27 +310,24 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** Replaces `messages` with the first page of the thread's history, newest first. */
   async onFetchInventroyMessages(threadId: string | null | undefined): Promise<void> {
     if (!threadId) return;
-    this.historySeq += 1;
-    const seq = this.historySeq;
     const conversation = this.conversation;
-    runInAction(() => {
-      this.isLoadingMessage = true;
-      this.messages.splice(0);
-    });
-    try {
-      const reply = await this.deps.historyRepository.getMessageByThreadId(this.page, threadId);
-      // A page of a superseded load, or of a chat that was left, is dropped.
-      if (seq !== this.historySeq || conversation !== this.conversation) return;
-      runInAction(() => {
+    const page = this.page;
+    runInAction(() => this.messages.splice(0));
+    // A page of a superseded load, or of a chat that was left, is dropped.
+    const outcome = await this.historyLoad.run(
+      () => this.deps.historyRepository.getMessageByThreadId(page, threadId),
+      (reply) => {
+        if (conversation !== this.conversation) return;
         this.page = reply?.curPage ?? 1;
         this.messages.push(...(reply?.items ?? []).map(observeMessage));
-      });
-      this.getQuestionState();
-    } finally {
-      runInAction(() => {
-        if (seq === this.historySeq) this.isLoadingMessage = false;
-      });
-    }
+      },
+    );
+    if (outcome.current && conversation === this.conversation) this.getQuestionState();
+  }
+
+  /** The thread's history is loading. */
+  get isLoadingMessage(): boolean {
+    return this.historyLoad.loading;
   }
 
   /** There is no paging past the first page. */
@@ -624,9 +619,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   resetSessionData(): void {
     this.cancelStream();
     this.conversation += 1;
-    this.historySeq += 1;
-    this.catalogueSeq += 1;
-    this.catalogueApplied = this.catalogueSeq;
+    this.historyLoad.drop();
+    this.catalogueLoad.drop();
     this.loadingCount = 0;
     this.feedBack.reset();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
@@ -636,7 +630,6 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.inventoryType = null;
     this.threadId = null;
     this.messages.splice(0);
-    this.isLoadingMessage = false;
     this.currentConversationStare = QuestionStatusEnum.idle;
     this.langChainId = null;
     this.runId = null;

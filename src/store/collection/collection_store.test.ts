@@ -147,6 +147,24 @@ describe('an existing collection', () => {
     expect(store.collectionQuotes).toEqual([]);
   });
 
+  it.each([
+    ['quotes', (store: CollectionStore, id: number) => store.getQuotes(id), (store: CollectionStore) => store.isLoadingCollectionQuotes],
+    ['media', (store: CollectionStore, id: number) => store.getMedia(id), (store: CollectionStore) => store.isLoadingCollectionMedia],
+  ] as const)('the %s of a collection left end neither the next page\'s loading flag nor fill it', async (kind, load, loading) => {
+    const { store, id } = await withItems();
+    await store.postCollections('Second');
+    const second = store.focusCollection!.id!;
+    await standIn.fail({ method: 'GET', path: `/api/collections/${kind === 'quotes' ? 'quotes' : 'media'}`, delayMs: 200 });
+    await standIn.fail({ method: 'GET', path: `/api/collections/${kind === 'quotes' ? 'quotes' : 'media'}`, delayMs: 900 });
+    const left = load(store, id);
+    store.initVariables('Second', second);
+    const opened = load(store, second);
+    expect(await left).toBe(false);
+    expect(loading(store)).toBe(true);
+    expect(await opened).toBe(true);
+    expect([loading(store), store.collectionQuotes.length + store.collectionMedia.length]).toEqual([false, 0]);
+  });
+
   it('a late load does not fill a new, id-less collection; its first add makes the created one shown', async () => {
     const { store, id } = await withItems();
     await standIn.fail({ method: 'GET', path: '/api/collections/quotes', delayMs: 300 });

@@ -6,6 +6,7 @@ import type { Quotes } from '../../model/quotes';
 import type { ApiResponse } from '../../repository/api_response';
 import { CollectionRepository } from '../../repository/collection_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { LatestRequest } from '../../utils/latest_request';
 
 export type CollectionRepositoryLike = Pick<
   CollectionRepository,
@@ -39,8 +40,6 @@ export class CollectionStore implements SessionReset {
   indexTabSelected = 0;
   isSelectMode = false;
   isLoading = false;
-  isLoadingCollectionQuotes = false;
-  isLoadingCollectionMedia = false;
   isLoadingAddContent = false;
   isSelectedAllQuotations = false;
   isSelectedAllMedia = false;
@@ -61,6 +60,9 @@ export class CollectionStore implements SessionReset {
    * undefined before any collection screen opened.
    */
   private shownCollectionId: number | null | undefined;
+  /** The content lists serve every collection page: only the newest load lands, and only it ends its flag. */
+  private readonly quotesLoad = new LatestRequest();
+  private readonly mediaLoad = new LatestRequest();
 
   constructor(repository: CollectionRepositoryLike = CollectionRepository.instance) {
     this.repository = repository;
@@ -70,8 +72,8 @@ export class CollectionStore implements SessionReset {
         indexTabSelected: observable,
         isSelectMode: observable,
         isLoading: observable,
-        isLoadingCollectionQuotes: observable,
-        isLoadingCollectionMedia: observable,
+        isLoadingCollectionQuotes: computed,
+        isLoadingCollectionMedia: computed,
         isLoadingAddContent: observable,
         isSelectedAllQuotations: observable,
         isSelectedAllMedia: observable,
@@ -99,6 +101,14 @@ export class CollectionStore implements SessionReset {
     );
   }
 
+  get isLoadingCollectionQuotes(): boolean {
+    return this.quotesLoad.loading;
+  }
+
+  get isLoadingCollectionMedia(): boolean {
+    return this.mediaLoad.loading;
+  }
+
   get countObjectSelected(): number {
     return this.indexTabSelected === 0 ? this.collectionQuotesSelected.length : this.collectionMediaSelected.length;
   }
@@ -122,36 +132,33 @@ export class CollectionStore implements SessionReset {
     }
   }
 
-  async getQuotes(collectionId: CollectionId): Promise<boolean> {
-    if (!present(collectionId)) return false;
-    runInAction(() => (this.isLoadingCollectionQuotes = true));
-    try {
-      const reply = await this.repository.getCollectionsQuote(collectionId);
-      if (!reply.isSuccess) return false;
-      const quotes = reply.data ?? [];
-      runInAction(() => {
-        if (this.isShown(collectionId)) this.collectionQuotes = quotes;
-      });
-      return true;
-    } finally {
-      runInAction(() => (this.isLoadingCollectionQuotes = false));
-    }
+  getQuotes(collectionId: CollectionId): Promise<boolean> {
+    return this.loadContent(this.quotesLoad, collectionId, (id) => this.repository.getCollectionsQuote(id), (quotes) => (this.collectionQuotes = quotes));
   }
 
-  async getMedia(collectionId: CollectionId): Promise<boolean> {
+  getMedia(collectionId: CollectionId): Promise<boolean> {
+    return this.loadContent(this.mediaLoad, collectionId, (id) => this.repository.getCollectionsMedia(id), (media) =>
+      this.collectionMedia.splice(0, this.collectionMedia.length, ...media),
+    );
+  }
+
+  /**
+   * Loads a collection's content into the lists of the collection on screen. A collection not
+   * on screen (an add made from elsewhere) is sent for but fills nothing; true when the reply
+   * came and, for the one on screen, was still the newest.
+   */
+  private async loadContent<T>(
+    latest: LatestRequest,
+    collectionId: CollectionId,
+    request: (id: number) => Promise<ApiResponse<T[]>>,
+    land: (items: T[]) => void,
+  ): Promise<boolean> {
     if (!present(collectionId)) return false;
-    runInAction(() => (this.isLoadingCollectionMedia = true));
-    try {
-      const reply = await this.repository.getCollectionsMedia(collectionId);
-      if (!reply.isSuccess) return false;
-      const media = reply.data ?? [];
-      runInAction(() => {
-        if (this.isShown(collectionId)) this.collectionMedia.splice(0, this.collectionMedia.length, ...media);
-      });
-      return true;
-    } finally {
-      runInAction(() => (this.isLoadingCollectionMedia = false));
-    }
+    if (!this.isShown(collectionId)) return (await request(collectionId)).isSuccess;
+    const outcome = await latest.run(() => request(collectionId), (reply) => {
+      if (reply.isSuccess) land(reply.data ?? []);
+    });
+    return outcome.current && outcome.value.isSuccess;
   }
 
   /** A load started for a collection that is no longer on screen must not fill the lists of the one that is. */
@@ -319,6 +326,9 @@ export class CollectionStore implements SessionReset {
     this.collectionMedia.splice(0);
     this.collectionQuotes = [];
     this.shownCollectionId = present(collectionId) ? collectionId : null;
+    // The loads of the collection left would otherwise end this page's loading flags.
+    this.quotesLoad.drop();
+    this.mediaLoad.drop();
   }
 
   clearData(): void {

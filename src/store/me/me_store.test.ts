@@ -43,6 +43,20 @@ describe('MeStore.getProgramProgress', () => {
     expect(store.isLoadingUserProgramProgressList).toBe(false);
   });
 
+  it('a reply for a page left, or to an older reload, never lands, nor ends the newer load\'s placeholder', async () => {
+    const replies = new Map<string, (reply: ApiResponse<unknown>) => void>();
+    const store = new MeStore(fakeRepository({ getProgramProgress: (id: string) => new Promise((resolve) => replies.set(id, resolve)) }));
+    const left = store.getProgramProgress('4');
+    const opened = store.getProgramProgress('5');
+    await vi.waitFor(() => expect(replies.size).toBe(2));
+    replies.get('4')!(ApiResponse.success([entry(1)]));
+    await left;
+    expect([store.userProgramProgressList, store.isLoadingUserProgramProgressList]).toEqual([[], true]);
+    replies.get('5')!(ApiResponse.success([{ ...entry(3), user_program_id: 5 }]));
+    await opened;
+    expect([store.userProgramProgressList.map((r) => [r.userProgramId, r.step]), store.isLoadingUserProgramProgressList]).toEqual([[[5, 3]], false]);
+  });
+
   it('a record missing a required field empties the rows rather than showing part of them', async () => {
     const store = storeAnswering(ApiResponse.success([entry(1)]), ApiResponse.success([entry(1), { step: 2 }]));
     await store.getProgramProgress('4');
@@ -232,7 +246,8 @@ describe('MeStore.clearData', () => {
     store.onTabDaysInARowSelected(0);
     store.isLoading = false;
     store.isLoadingDayInARow = false;
-    store.isLoadingUserProgramProgressList = true;
+    // A progress load on its way.
+    void store.getProgramProgress('4');
     store.generateMotivated();
     const persuasions = [tag({ id: 1 })];
     store.setSpiritualPersuasionsOptions(persuasions);

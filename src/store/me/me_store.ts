@@ -13,6 +13,7 @@ import { packageInfo } from '../../platform/package_info';
 import type { MeRepository } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { LatestRequest } from '../../utils/latest_request';
 import { PersonalDetailsDraft } from './personal_details_draft';
 import type { ProgramProgressRepository } from './program_progress';
 
@@ -71,7 +72,6 @@ export class MeStore implements SessionReset {
   spiritualPersuasionsOptions: SelectedTag[] | null = [];
   /** Per-step progress of the programme last loaded, in the reply's order. */
   userProgramProgressList: UserProgramProgressModel[] = [];
-  isLoadingUserProgramProgressList = false;
   aboutMeQuestions: AboutMeQuestion[] | null = null;
   readonly aboutMeQuestionsMap = observable.map<string, unknown>({}, { deep: false });
   isLoading = true;
@@ -79,11 +79,14 @@ export class MeStore implements SessionReset {
   readonly personalDetailsDraft = new PersonalDetailsDraft();
 
   private readonly basicInfoDebounce = new Debounce(500);
+  /** The rows serve every programme's step page: only the newest load lands, and only it ends the placeholder. */
+  private readonly progressLoad = new LatestRequest();
 
   constructor(private readonly repositoryOverride?: MeStoreRepository) {
-    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce'>(this, {
+    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad'>(this, {
       repositoryOverride: false,
       basicInfoDebounce: false,
+      progressLoad: false,
       personalDetailsDraft: false,
       // These keep the very list and record objects they are given (the personal details
       // screen shares its persuasion options with the onboarding store).
@@ -136,15 +139,27 @@ export class MeStore implements SessionReset {
     }
   }
 
-  /** Loads one programme's step progress; a failed request keeps the rows of the last one. */
+  get isLoadingUserProgramProgressList(): boolean {
+    return this.progressLoad.loading;
+  }
+
+  /**
+   * Loads one programme's step progress; a failed request keeps the rows of the last one. A
+   * reply to an older request (another programme's page, or an earlier reload) is dropped.
+   */
   async getProgramProgress(userProgramId: string): Promise<void> {
-    this.isLoadingUserProgramProgressList = true;
-    // The load comes with the first request: the first screen needs none of it.
-    await import('./program_progress').then(
-      (m) => m.loadProgramProgress(this, userProgramId, this.repositoryOverride),
+    try {
+      await this.progressLoad.run(
+        // The load comes with the first request: the first screen needs none of it.
+        async () => (await import('./program_progress')).loadProgramProgress(userProgramId, this.repositoryOverride),
+        (rows) => {
+          if (rows) this.userProgramProgressList.splice(0, this.userProgramProgressList.length, ...rows);
+        },
+      );
+    } catch (error) {
       // The code could not be fetched (offline): the placeholder rows still end.
-      () => runInAction(() => (this.isLoadingUserProgramProgressList = false)),
-    );
+      AppLogger.instance.e(`MeStore.getProgramProgress failed: ${describeFailure(error)}`);
+    }
   }
 
   /** Loads the about-me record; a reply without one is a failure and changes nothing. */
@@ -266,6 +281,6 @@ export class MeStore implements SessionReset {
     // The programme progress and the refused personal details are the last user's too.
     this.personalDetailsDraft.clear();
     this.userProgramProgressList.splice(0);
-    this.isLoadingUserProgramProgressList = false;
+    this.progressLoad.drop();
   }
 }

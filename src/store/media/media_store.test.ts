@@ -56,6 +56,43 @@ describe('MediaStore', () => {
     expect(store.homeMedia).toBeUndefined();
   });
 
+  it('the newest load lands, Home\'s list or the recommended one, whichever reply comes last', async () => {
+    const { store, repository } = setUp();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getMedia.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    const home = store.getMedia();
+    const recommended = store.getMedia({ isRecommendations: true });
+    releases[1](ApiResponse.success(HomeMediaModel.fromJson({ media: [{ id: 9, source_url: 'https://v.test/embed/r' }] })));
+    await recommended;
+    releases[0](ApiResponse.success(HomeMediaModel.fromJson({ media: [{ id: 1, source_url: 'https://v.test/embed/a' }] })));
+    await home;
+    expect([store.homeMedia?.media?.map((m) => m.id), store.videoIds, store.isLoadingMedia]).toEqual([[9], ['r'], false]);
+  });
+
+  it('an older load ending leaves the newer one\'s flag up', async () => {
+    const { store, repository } = setUp();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getMedia.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    const home = store.getMedia();
+    void store.getMedia({ isRecommendations: true });
+    releases[0](ApiResponse.failure(new Error('down')));
+    await home;
+    expect(store.isLoadingMedia).toBe(true);
+  });
+
+  it('a reload of the bookmarked videos asked for earlier never replaces a newer one\'s list', async () => {
+    const { store, repository } = setUp();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getBookmarksMedia.mockImplementation(() => new Promise((resolve) => releases.push(resolve)) as never);
+    const older = store.getBookMarkMedia();
+    const newer = store.getBookMarkMedia();
+    releases[1](ApiResponse.success(HomeMediaModel.fromJson({ media: [] })));
+    await newer;
+    releases[0](ApiResponse.success(HomeMediaModel.fromJson({ media: [{ id: 7 }] })));
+    await older;
+    expect([store.bookMarkMedias?.media, store.isFavoriteMedia]).toEqual([[], false]);
+  });
+
   it('a reaction post raises no loading flag and says whether the backend took it', async () => {
     const { store, repository } = setUp();
     const post = store.doPostInteractionsMedia(3, { isLike: true });

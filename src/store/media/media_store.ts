@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import type { HomeMedia } from '../../model/home_media';
 import type { Media } from '../../model/media';
 import { MediaRepository } from '../../repository/media_repository';
 import { AppLogger } from '../../service/app_logger';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type MediaRepositoryLike = Pick<MediaRepository, 'getMedia' | 'getBookmarksMedia' | 'bookmarksMedia' | 'postStatusMedia'>;
@@ -32,8 +33,6 @@ function logError(what: string, error: unknown): void {
 
 /** The Home tab's recommended videos, the user's bookmarked videos, and the reactions to them. */
 export class MediaStore {
-  isLoadingMedia = false;
-  isFavoriteMedia = false;
   homeMedia: HomeMedia | undefined = undefined;
   bookMarkMedias: HomeMedia | undefined = undefined;
   videoIds: string[] = [];
@@ -45,6 +44,10 @@ export class MediaStore {
 
   private readonly repository: MediaRepositoryLike;
   private readonly showError: () => void;
+  /** Home's list and the recommended list are one field: only the newest load lands, and only it ends the flag. */
+  private readonly mediaLoad = new LatestRequest();
+  /** The bookmarked videos reload after changes: an older reload's list never replaces a newer one's. */
+  private readonly bookmarksLoad = new LatestRequest();
   /** Video ids whose tapped reaction is being sent. */
   private readonly sendingReactions = new Set<number>();
   /** Video ids whose bookmark change is being sent. */
@@ -57,8 +60,8 @@ export class MediaStore {
       this,
       {
         flagsRevision: observable,
-        isLoadingMedia: observable,
-        isFavoriteMedia: observable,
+        isLoadingMedia: computed,
+        isFavoriteMedia: computed,
         homeMedia: observable.ref,
         bookMarkMedias: observable.ref,
         videoIds: observable,
@@ -82,27 +85,34 @@ export class MediaStore {
     return pages;
   }
 
+  get isFavoriteMedia(): boolean {
+    return this.bookmarksLoad.loading;
+  }
+
+  get isLoadingMedia(): boolean {
+    return this.mediaLoad.loading;
+  }
+
   async getMedia({ isRecommendations = false }: { isRecommendations?: boolean } = {}): Promise<void> {
-    runInAction(() => {
-      this.isLoadingMedia = true;
-      // The carousel goes away until the recommended list arrives.
-      if (isRecommendations) this.homeMedia = undefined;
-    });
+    // The carousel goes away until the recommended list arrives.
+    if (isRecommendations) runInAction(() => (this.homeMedia = undefined));
     try {
-      const reply = await this.repository.getMedia(isRecommendations);
-      if (reply.isSuccess) {
-        const home = reply.data;
-        if (!home) throw new Error('The media reply holds no data');
-        runInAction(() => {
+      await this.mediaLoad.run(
+        () => this.repository.getMedia(isRecommendations),
+        (reply) => {
+          if (!reply.isSuccess) return;
+          const home = reply.data;
+          if (!home) {
+            AppLogger.instance.e('MediaStore.getMedia: the reply holds no data');
+            return;
+          }
           this.homeMedia = home;
           this.splitGetVideoIds(home.media);
-        });
-        if (!home.media) AppLogger.instance.e('MediaStore.getMedia: the reply holds no video list');
-      }
+          if (!home.media) AppLogger.instance.e('MediaStore.getMedia: the reply holds no video list');
+        },
+      );
     } catch (error) {
       logError('getMedia', error);
-    } finally {
-      runInAction(() => (this.isLoadingMedia = false));
     }
   }
 
@@ -237,18 +247,18 @@ export class MediaStore {
   }
 
   async getBookMarkMedia(): Promise<void> {
-    runInAction(() => (this.isFavoriteMedia = true));
     try {
-      const reply = await this.repository.getBookmarksMedia();
-      if (reply.isSuccess && reply.data) {
-        const bookmarked = reply.data;
-        for (const media of bookmarked.media ?? []) media.isFavorite = true;
-        runInAction(() => (this.bookMarkMedias = bookmarked));
-      }
+      await this.bookmarksLoad.run(
+        () => this.repository.getBookmarksMedia(),
+        (reply) => {
+          if (!reply.isSuccess || !reply.data) return;
+          const bookmarked = reply.data;
+          for (const media of bookmarked.media ?? []) media.isFavorite = true;
+          this.bookMarkMedias = bookmarked;
+        },
+      );
     } catch (error) {
       logError('getBookMarkMedia', error);
-    } finally {
-      runInAction(() => (this.isFavoriteMedia = false));
     }
   }
 
@@ -261,8 +271,8 @@ export class MediaStore {
 
   /** Sign-out: nothing of the last user's videos stays. */
   resetSessionData(): void {
-    this.isLoadingMedia = false;
-    this.isFavoriteMedia = false;
+    this.mediaLoad.drop();
+    this.bookmarksLoad.drop();
     this.homeMedia = undefined;
     this.bookMarkMedias = undefined;
     this.videoIds = [];

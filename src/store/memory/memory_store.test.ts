@@ -124,6 +124,21 @@ describe('MemoryStore: the insight summary', () => {
     expect([store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual(['', [entry], false]);
   });
 
+  it('the summary asked for last wins, whatever order the replies land in, and only it ends the loading', async () => {
+    const { store, repo } = setup();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repo.getMemoryInsightSummary.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    // A reload after a delete starts while the screen's own load is on its way.
+    const older = store.getMemoryInsightSummary();
+    const newer = store.getMemoryInsightSummary();
+    const entry = (id: number) => ({ id, created_at: 1, memory: 'm' });
+    releases[1](ApiResponse.success({ insight_weekly: 'after', insight_list: [entry(2)] }));
+    await newer;
+    releases[0](ApiResponse.success({ insight_weekly: 'before', insight_list: [entry(1), entry(2)] }));
+    await older;
+    expect([store.insightWeekly, store.insightList.map((e) => e.id), store.isInsightSummaryLoading]).toEqual(['after', [2], false]);
+  });
+
   it('a failed fetch empties the report and keeps the history', async () => {
     const { store, repo } = setup();
     repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: 'W', insight_list: [{ id: 1, created_at: 1, memory: 'm' }] }));

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
+import { LatestRequest } from '../../utils/latest_request';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 
 /** One past weekly report as the backend sends it. */
@@ -45,16 +46,15 @@ export class MemoryStore implements SessionReset {
   memories: MemoryResponse[] = [];
   hasMore = false;
   currentPage = 1;
-  isInsightSummaryLoading = false;
   uniqueCategories: string[] = [];
   insightWeekly = '';
   insightList: InsightReportEntry[] = [];
 
   private readonly repository: MemoryRepositoryLike;
-  // A summary asked for before sign-out does not land after it; a page asked for before
-  // `clearData` (an earlier visit of the memory screen) does not land after it either.
-  private generation = 0;
-  private paging = 0;
+  // Only the newest request lands, in the session that asked: a page asked for before
+  // `clearData` (an earlier visit of the memory screen) never does, nor an older summary.
+  private readonly pageLoad = new LatestRequest();
+  private readonly summaryLoad = new LatestRequest();
   private readonly pages = new ChatPageHolder();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
@@ -66,7 +66,7 @@ export class MemoryStore implements SessionReset {
         memories: observable.shallow,
         hasMore: observable,
         currentPage: observable,
-        isInsightSummaryLoading: observable,
+        isInsightSummaryLoading: computed,
         uniqueCategories: observable.ref,
         insightWeekly: observable,
         insightList: observable.ref,
@@ -81,6 +81,10 @@ export class MemoryStore implements SessionReset {
       },
       { name: '_MemoryStore' },
     );
+  }
+
+  get isInsightSummaryLoading(): boolean {
+    return this.summaryLoad.loading;
   }
 
   get filteredMemories(): MemoryResponse[] {
@@ -106,35 +110,31 @@ export class MemoryStore implements SessionReset {
 
   /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
   async getMemories(): Promise<void> {
-    const paging = this.paging;
-    const reply = await this.repository.getMemories(this.currentPage);
-    if (paging !== this.paging || !reply.isSuccess) return;
-    const page = reply.data ?? [];
-    runInAction(() => {
-      this.hasMore = page.length > 0;
-      this.currentPage += 1;
-      this.memories.push(...page);
-      this.uniqueCategories = uniqueCategoriesOf(this.memories);
-    });
+    await this.pageLoad.run(
+      () => this.repository.getMemories(this.currentPage),
+      (reply) => {
+        if (!reply.isSuccess) return;
+        const page = reply.data ?? [];
+        this.hasMore = page.length > 0;
+        this.currentPage += 1;
+        this.memories.push(...page);
+        this.uniqueCategories = uniqueCategoriesOf(this.memories);
+      },
+    );
   }
 
   /** This week's report and the past ones; a failure empties the report and keeps the history. */
   async getMemoryInsightSummary(): Promise<void> {
-    const generation = this.generation;
-    runInAction(() => {
-      this.insightWeekly = '';
-      this.isInsightSummaryLoading = true;
-    });
-    const reply = await this.repository.getMemoryInsightSummary();
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      if (reply.isSuccess && isRecord(reply.data)) {
+    runInAction(() => (this.insightWeekly = ''));
+    await this.summaryLoad.run(
+      () => this.repository.getMemoryInsightSummary(),
+      (reply) => {
+        if (!reply.isSuccess || !isRecord(reply.data)) return;
         const weekly = reply.data.insight_weekly;
         this.insightWeekly = typeof weekly === 'string' ? weekly : '';
         this.insightList = entriesOf(reply.data.insight_list);
-      }
-      this.isInsightSummaryLoading = false;
-    });
+      },
+    );
   }
 
   /** Renames a past report; true when the backend took it (the summary is then fetched again). */
@@ -154,7 +154,7 @@ export class MemoryStore implements SessionReset {
 
   /** The memory screen's fresh start: page 1, no memories, no filter; a page still loading is dropped. */
   clearData(): void {
-    this.paging += 1;
+    this.pageLoad.drop();
     this.selectedCategories.splice(0);
     this.currentPage = 1;
     this.memories.splice(0);
@@ -173,10 +173,9 @@ export class MemoryStore implements SessionReset {
 
   /** Sign-out: everything of the last user goes, the report and its history included. */
   resetSessionData(): void {
-    this.generation += 1;
+    this.summaryLoad.drop();
     this.clearData();
     this.hasMore = false;
-    this.isInsightSummaryLoading = false;
     this.uniqueCategories = [];
     this.insightWeekly = '';
     this.insightList = [];

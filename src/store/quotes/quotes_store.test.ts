@@ -52,6 +52,21 @@ describe('QuotesStore feed', () => {
     expect(store.swipeItems.map((i) => i.content.id)).toEqual([5]);
   });
 
+  it('a page on its way when the deck starts over never joins the new deck, nor ends its loading', async () => {
+    const { store, repository } = setUp();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getQuotes.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    // Home's feed page is on its way; the spot check's recommended quotes start the deck over.
+    const home = store.getQuotes();
+    const recommended = store.getQuotes({ spotCheckValue: spotCheck });
+    releases[0](ApiResponse.success(page(1, 2)));
+    await home;
+    expect([store.swipeItems.length, store.isLoading]).toEqual([0, true]);
+    releases[1](ApiResponse.success(page(7)));
+    await recommended;
+    expect([store.swipeItems.map((i) => i.content.id), store.isLoading]).toEqual([[7], false]);
+  });
+
   it('keeps the deck on an empty or failed reply', async () => {
     const { store } = setUp([ApiResponse.success(page(1)), ApiResponse.success(page()), ApiResponse.failure(new Error('x'))]);
     await store.getQuotes();

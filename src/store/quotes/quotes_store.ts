@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { Decision } from '../../enum/decision';
 import { QuoteStatus } from '../../enum/quote_status';
@@ -7,6 +7,7 @@ import { QuotesDataModel, type QuotesData } from '../../model/quotes_data';
 import type { SpotCheck } from '../../model/spot_check';
 import { QuotesRepository } from '../../repository/quotes_repository';
 import { AppLogger } from '../../service/app_logger';
+import { LatestRequest } from '../../utils/latest_request';
 import { MatchEngine, SwipeItem } from '../../widgets/swipe_card/swipe_item';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -38,7 +39,6 @@ function logError(what: string, error: unknown): void {
  * bookmarks posted from it, and the user's bookmarked quotes.
  */
 export class QuotesStore {
-  isLoading = false;
   isTapAction = false;
   quotesData: QuotesData | undefined = undefined;
   favoriteQuotesData: QuotesData = emptyQuotesData();
@@ -52,6 +52,12 @@ export class QuotesStore {
 
   private readonly repository: QuotesRepositoryLike;
   private readonly showError: () => void;
+  /**
+   * One deck for Home's feed and the spot check's recommended quotes: only the newest page
+   * load lands (a refresh or a new filter drops the pages on their way), and only it ends the flag.
+   */
+  private readonly deckLoad = new LatestRequest();
+  private readonly favoritesLoad = new LatestRequest();
   /** Cards whose reaction is being sent. */
   private readonly sendingReactions = new Set<QuoteSwipeItem>();
   /** Quote ids whose bookmark change is being sent. */
@@ -63,7 +69,7 @@ export class QuotesStore {
     makeObservable(
       this,
       {
-        isLoading: observable,
+        isLoading: computed,
         isTapAction: observable,
         quotesData: observable.ref,
         favoriteQuotesData: observable.ref,
@@ -85,27 +91,33 @@ export class QuotesStore {
     this.currentQuoteIndex = index;
   }
 
+  /** A page or a favourites load is on its way. */
+  get isLoading(): boolean {
+    return this.deckLoad.loading || this.favoritesLoad.loading;
+  }
+
   async getQuotes({ isRefresh = false, spotCheckValue }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null } = {}): Promise<void> {
     const given = spotCheckValue ?? undefined;
     runInAction(() => {
-      this.isLoading = true;
       if (isRefresh || (given !== undefined && this.spotCheckValue === undefined)) this.swipeItems.splice(0, this.swipeItems.length);
       else this.spotCheckValue = given;
     });
     try {
-      const reply = await this.repository.getQuotes(given ?? this.spotCheckValue);
-      if (reply.isSuccess) {
-        const data = reply.data;
-        if (!data) throw new Error('The quote reply holds no data');
-        runInAction(() => {
+      await this.deckLoad.run(
+        () => this.repository.getQuotes(given ?? this.spotCheckValue),
+        (reply) => {
+          if (!reply.isSuccess) return;
+          const data = reply.data;
+          if (!data) {
+            logError('getQuotes', new Error('The quote reply holds no data'));
+            return;
+          }
           this.quotesData = data;
           if (data.quotes && data.quotes.length > 0) this.appendPage(data.quotes);
-        });
-      }
+        },
+      );
     } catch (error) {
       logError('getQuotes', error);
-    } finally {
-      runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -303,19 +315,16 @@ export class QuotesStore {
   }
 
   async getFavoriteQuotes(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
     try {
-      const reply = await this.repository.getFavoriteQuotes();
-      if (reply.isSuccess && reply.data) {
-        const data = reply.data;
-        runInAction(() => (this.favoriteQuotesData = data));
-      } else {
-        AppLogger.instance.d('QuotesStore.getFavoriteQuotes: no bookmarked quotes received');
-      }
+      await this.favoritesLoad.run(
+        () => this.repository.getFavoriteQuotes(),
+        (reply) => {
+          if (reply.isSuccess && reply.data) this.favoriteQuotesData = reply.data;
+          else AppLogger.instance.d('QuotesStore.getFavoriteQuotes: no bookmarked quotes received');
+        },
+      );
     } catch (error) {
       AppLogger.instance.d(`QuotesStore.getFavoriteQuotes failed: ${describeFailure(error)}`);
-    } finally {
-      runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -337,6 +346,8 @@ export class QuotesStore {
 
   /** Sign-out: the next person starts with an empty deck and no filter. */
   resetSessionData(): void {
+    this.deckLoad.drop();
+    this.favoritesLoad.drop();
     this.clearData();
     this.resetDeck();
     this.quotesData = undefined;

@@ -167,11 +167,12 @@ describe('search', () => {
     expect([store.listResourcesSearch, store.isShowEmptySearch]).toEqual([[], true]);
   });
 
-  it('a failed fetch empties the lists while the search still runs over the earlier reply', async () => {
-    const store = new ResourcesStore(fakeRepository([reply([resource({ title: 'Big Book', section: section('Core Literature') })]), new Error('503')]));
+  it('a refused reload keeps the lists, and the search still runs over the earlier reply', async () => {
+    const showError = vi.fn();
+    const store = new ResourcesStore(fakeRepository([reply([resource({ title: 'Big Book', section: section('Core Literature') })]), new Error('503')]), showError);
     await store.getResources('', '', [], []);
     await store.getResources('', '', [], []);
-    expect([store.listResources, store.isLoading]).toEqual([[], false]);
+    expect([labels(store), store.isLoading, store.isListLoadFailed, showError.mock.calls.length]).toEqual([['Core Literature'], false, false, 1]);
     store.setSearchText('big');
     store.searchResources();
     await vi.advanceTimersByTimeAsync(300);
@@ -201,6 +202,86 @@ describe('search', () => {
     store.isShowEmptySearch = true;
     store.searchResources();
     expect([store.listResourcesSearch, store.isShowEmptySearch]).toEqual([[], false]);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+describe('one list for every category page', () => {
+  const listOf = (title: string) => ApiResponse.success(reply([resource({ title, section: section(title) })]));
+  const refused = () => ApiResponse.failure(new Error('500'));
+
+  it('a reply for a category the user left never lands, nor ends the newer fetch\'s layer, whatever order they land in', async () => {
+    for (const order of [['materials', 'readings'], ['readings', 'materials']]) {
+      const repository = fakeRepository();
+      const replies = { materials: deferred<ApiResponse<Resources>>(), readings: deferred<ApiResponse<Resources>>() };
+      vi.mocked(repository.getResources).mockImplementation((category) => replies[category as 'materials' | 'readings'].promise);
+      const store = new ResourcesStore(repository, vi.fn());
+      const materials = store.getResources('materials', '', [], []);
+      const readings = store.getResources('readings', '', [], []);
+      replies[order[0] as 'materials'].resolve(listOf(order[0]));
+      await (order[0] === 'materials' ? materials : readings);
+      expect([labels(store), store.isLoading]).toEqual(order[0] === 'materials' ? [[], true] : [['readings'], false]);
+      replies[order[1] as 'materials'].resolve(listOf(order[1]));
+      expect([await materials, await readings]).toEqual([false, true]);
+      expect([labels(store), store.isLoading]).toEqual([['readings'], false]);
+    }
+  });
+
+  it('opening another category empties the lists at once; the same category keeps its rows', async () => {
+    const store = new ResourcesStore(fakeRepository([reply([resource({ section: section('Meetings') })])]), vi.fn());
+    await store.getResources('materials', 'smart', [], []);
+    store.showCategory('materials', 'smart');
+    expect(labels(store)).toEqual(['Meetings']);
+    // The same category of another modality is another list.
+    store.showCategory('materials', 'cbt');
+    expect(labels(store)).toEqual([]);
+  });
+
+  it.each([
+    ['a first load', [], true, 0],
+    ['a reload of the same category', ['materials'], false, 1],
+  ])('refused, %s shows the error and a Retry, or keeps its rows with the toast', async (_name, before, failed, toasts) => {
+    const showError = vi.fn();
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository, showError);
+    if (before.length > 0) {
+      vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('materials'));
+      await store.getResources('materials', '', [], []);
+    }
+    vi.mocked(repository.getResources).mockResolvedValueOnce(refused());
+    expect(await store.getResources('materials', '', [], [])).toBe(false);
+    expect([labels(store), store.isListLoadFailed, store.isLoading, showError.mock.calls.length]).toEqual([before, failed, false, toasts]);
+  });
+
+  it('a refused load of another category is a first load; Retry asks for it again and its rows come', async () => {
+    const showError = vi.fn();
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository, showError);
+    vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('materials')).mockResolvedValueOnce(refused()).mockResolvedValueOnce(listOf('readings'));
+    await store.getResources('materials', '', [], []);
+    await store.getResources('readings', '', [3], [4]);
+    expect([labels(store), store.isListLoadFailed, showError.mock.calls.length]).toEqual([[], true, 0]);
+    expect(await store.retryResources()).toBe(true);
+    expect(vi.mocked(repository.getResources).mock.calls.at(-1)).toEqual(['readings', '', [3], [4]]);
+    expect([labels(store), store.isListLoadFailed]).toEqual([['readings'], false]);
+  });
+
+  it('a detail load ending does not end a list fetch\'s layer', async () => {
+    const repository = fakeRepository();
+    const list = deferred<ApiResponse<Resources>>();
+    vi.mocked(repository.getResources).mockReturnValueOnce(list.promise);
+    const store = new ResourcesStore(repository, vi.fn());
+    const fetch = store.getResources('prayers', '', [], []);
+    await store.getResourceDetail(5);
+    expect(store.isLoading).toBe(true);
+    list.resolve(listOf('prayers'));
+    await fetch;
+    expect(store.isLoading).toBe(false);
   });
 });
 

@@ -9,6 +9,8 @@ import { TagResourceModel, type TagResource } from '../../model/tag_resource';
 import { ResourcesRepository } from '../../repository/resources_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { LatestRequest } from '../../utils/latest_request';
+import { showToastError } from '../../widgets/toast/toasts';
 import {
   groupChildResources,
   separateParentResources,
@@ -31,9 +33,19 @@ function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
 }
 
+/** What a list fetch asks for; the Retry of a failed first load asks for it again. */
+interface ListQuery {
+  category: string;
+  modality: string;
+  selectedPrograms: readonly number[];
+  selectedSteps: readonly number[];
+}
+
+const listKey = (category: string, modality: string) => `${modality}/${category}`;
+
 export class ResourcesStore {
-  /** A list fetch, a detail fetch or the child grouping is running. */
-  isLoading = false;
+  /** The first load of the category on screen was refused: the page shows the error with a Retry. */
+  isListLoadFailed = false;
   childResources: ChildResources[] = [];
   /** The last fetch, grouped into sections. */
   listResources: ParentResources[] = [];
@@ -60,13 +72,27 @@ export class ResourcesStore {
   /** The reply of the last successful list fetch; search and filter run over its resources. */
   private current: Resources | undefined = undefined;
   private readonly searchDebounce = new Debounce(SEARCH_DELAY_MS);
+  /** One list for every category page: only the newest fetch lands, and only it ends the layer. */
+  private readonly listLoad = new LatestRequest();
+  /** The category (and modality) whose rows the lists hold from a successful fetch. */
+  private loadedKey: string | undefined = undefined;
+  private lastQuery: ListQuery | undefined = undefined;
+  private detailLoads = 0;
 
-  constructor(private readonly repository: ResourcesRepositoryLike = ResourcesRepository.instance) {
+  constructor(
+    private readonly repository: ResourcesRepositoryLike = ResourcesRepository.instance,
+    private readonly showError: () => void = () => showToastError(),
+  ) {
     // Shallow: records keep their identity, so a ticked tag is the very record the filter lists.
-    makeAutoObservable<ResourcesStore, 'repository' | 'current' | 'searchDebounce'>(this, {
+    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'loadedKey' | 'lastQuery' | 'detailLoads'>(this, {
       repository: false,
+      showError: false,
       current: false,
       searchDebounce: false,
+      listLoad: false,
+      loadedKey: false,
+      lastQuery: false,
+      detailLoads: observable,
       childResources: observable.shallow,
       listResources: observable.shallow,
       listResourcesFilter: observable.shallow,
@@ -89,38 +115,73 @@ export class ResourcesStore {
     return this.selectedTags.length > 0 ? this.listResourcesFilter : this.listResources;
   }
 
-  /** Empties the grouped lists, so a category page opens without another category's sections. */
-  clearLists(): void {
-    this.listResources = [];
-    this.listResourcesFilter = [];
+  /** A list fetch or a detail fetch is running. */
+  get isLoading(): boolean {
+    return this.listLoad.loading || this.detailLoads > 0;
   }
 
-  /** Fetches one category ("" for all); a new fetch drops the tag filter. The last reply to arrive wins. */
-  async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<void> {
-    this.isLoading = true;
+  /**
+   * A category page opens: the lists keep their rows only when they hold this very category,
+   * so a page never shows another category's sections, not even before its fetch starts.
+   */
+  showCategory(category: string, modality: string): void {
+    this.isListLoadFailed = false;
+    if (listKey(category, modality) === this.loadedKey) return;
+    // A fetch still on its way is for the category left (or for this one, and starts again).
+    this.listLoad.drop();
+    this.loadedKey = undefined;
+    this.listResources = [];
+    this.selectedTags = [];
+    this.listResourcesFilter = [];
+    this.resourceSections = [];
+  }
+
+  /**
+   * Fetches one category ("" for all); a new fetch drops the tag filter. Only the newest fetch
+   * lands. Refused, a reload of the category the lists hold keeps its rows (with the toast);
+   * a first load leaves the page with the error and a Retry. True when the rows came.
+   */
+  async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<boolean> {
+    const query = { category, modality, selectedPrograms, selectedSteps };
+    const key = listKey(category, modality);
+    this.lastQuery = query;
+    this.showCategory(category, modality);
     try {
-      const reply = await this.repository.getResources(category, modality, selectedPrograms, selectedSteps);
-      runInAction(() => {
-        this.listResources = [];
-        this.selectedTags = [];
-        this.listResourcesFilter = [];
-        this.resourceSections = [];
-        if (!reply.isSuccess || !reply.data) return;
-        const data = reply.data;
-        this.current = data;
-        const resources = data.resources ?? [];
-        for (const resource of resources) this.getTagsResources(resource);
-        const groups = separateParentResources(resources);
-        this.listResources = category === 'readings' ? sortByReadingsOrder(groups) : groups;
-        this.resourceSections = sortSections(data.sections ?? []);
-        // A search typed while this fetch ran would otherwise keep matching the earlier reply.
-        if (this.searchText !== '') this.searchResources();
-      });
+      const outcome = await this.listLoad.run(
+        () => this.repository.getResources(category, modality, selectedPrograms, selectedSteps),
+        (reply) => {
+          if (reply.isSuccess && reply.data) this.takeList(key, category, reply.data);
+          else if (this.loadedKey === key) this.showError();
+          else this.isListLoadFailed = true;
+        },
+      );
+      return outcome.current && outcome.value.isSuccess && outcome.value.data !== undefined;
     } catch (error) {
       AppLogger.instance.d(`ResourcesStore.getResources: ${errorKind(error)}`);
-    } finally {
-      runInAction(() => (this.isLoading = false));
+      return false;
     }
+  }
+
+  /** The Retry of a failed first load: the same fetch again. */
+  retryResources(): Promise<boolean> {
+    const query = this.lastQuery;
+    if (!query) return Promise.resolve(false);
+    return this.getResources(query.category, query.modality, query.selectedPrograms, query.selectedSteps);
+  }
+
+  private takeList(key: string, category: string, data: Resources): void {
+    this.loadedKey = key;
+    this.isListLoadFailed = false;
+    this.current = data;
+    this.selectedTags = [];
+    this.listResourcesFilter = [];
+    const resources = data.resources ?? [];
+    for (const resource of resources) this.getTagsResources(resource);
+    const groups = separateParentResources(resources);
+    this.listResources = category === 'readings' ? sortByReadingsOrder(groups) : groups;
+    this.resourceSections = sortSections(data.sections ?? []);
+    // A search typed while this fetch ran would otherwise keep matching the earlier reply.
+    if (this.searchText !== '') this.searchResources();
   }
 
   private getTagsResources(resource: ResourceData): void {
@@ -210,7 +271,7 @@ export class ResourcesStore {
    * resource, or undefined when this load failed. Never throws.
    */
   async getResourceDetail(id: number): Promise<ResourceData | undefined> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => (this.detailLoads += 1));
     try {
       const reply = await this.repository.getResourceDetail(id);
       if (reply.isSuccess && reply.data) {
@@ -227,7 +288,7 @@ export class ResourcesStore {
       AppLogger.instance.d(`ResourcesStore.getResourceDetail: ${errorKind(error)}`);
       return undefined;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => (this.detailLoads -= 1));
     }
   }
 
@@ -250,11 +311,9 @@ export class ResourcesStore {
   /** The child materials of a parent, by section in order of first sight. */
   separateChildResources(parent: ResourceData): void {
     runInAction(() => {
-      this.isLoading = true;
       this.childResources = [];
       const children = parent.childResources ?? [];
       if (children.length > 0) this.childResources = groupChildResources(children);
-      this.isLoading = false;
     });
   }
 }
