@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { goBack, navigationFromHere } from '../../router/navigation';
+import { openOverlayLayer } from '../../router/overlay_layers';
 
 // The open modal dialogs, topmost last. A dialog is the top "route": closing goes to it first.
 
@@ -10,13 +11,18 @@ export interface OpenDialog {
   readonly resolve: () => void;
 }
 
+interface StackedDialog extends OpenDialog {
+  /** Ends the dialog's count as a layer over the routes. */
+  readonly closeLayer: () => void;
+}
+
 type Listener = () => void;
 
 /** How long the page takes no taps after a dialog closed from one of its own buttons. */
 export const TAP_GUARD_MS = 400;
 
 class DialogStack {
-  private dialogs: readonly OpenDialog[] = [];
+  private dialogs: readonly StackedDialog[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
   // The dialog whose content the click being handled landed in, until that click is over.
@@ -44,7 +50,7 @@ class DialogStack {
 
   open(render: () => ReactNode, barrierDismissible: boolean): Promise<void> {
     return new Promise((resolve) => {
-      this.dialogs = [...this.dialogs, { id: this.nextId++, render, barrierDismissible, resolve }];
+      this.dialogs = [...this.dialogs, { id: this.nextId++, render, barrierDismissible, resolve, closeLayer: openOverlayLayer() }];
       this.emit();
     });
   }
@@ -54,6 +60,7 @@ class DialogStack {
     const top = this.dialogs[this.dialogs.length - 1];
     if (!top) return false;
     this.dialogs = this.dialogs.slice(0, -1);
+    top.closeLayer();
     // The dialog goes at once: a quick second tap meant for its button would reach the page.
     if (this.tappedId === top.id) this.guardTaps();
     this.emit();
@@ -92,7 +99,10 @@ class DialogStack {
     this.guarded = false;
     this.tappedId = undefined;
     this.emit();
-    for (const dialog of open) dialog.resolve();
+    for (const dialog of open) {
+      dialog.closeLayer();
+      dialog.resolve();
+    }
   }
 
   private emit(): void {
