@@ -13,7 +13,7 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
-import { closeDialogFromHere } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogFromHere, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { FocusNode } from '../../widgets/support/focus_node';
@@ -104,6 +104,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
   };
 
   const onPressedDeleteDay = async (dayCount: DayCount) => {
+    // The row collapses under the finger: a quick second tap must not reach the row moving up.
+    guardTapsAfterClose();
     MixPanelTracing.trackingDayCountExperience({ Action: 'Delete Day Count' });
     const ok = await dayCountStore.deleteDayCount(dayCount.id ?? 0);
     if (!ok) showToastError();

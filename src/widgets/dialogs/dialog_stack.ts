@@ -68,13 +68,15 @@ class DialogStack {
     return true;
   }
 
-  private guardTaps(): void {
+  /** Keeps the page from taking taps for a moment (something closed under the finger). */
+  guardTaps(): void {
     this.guarded = true;
     clearTimeout(this.guardTimer);
     this.guardTimer = setTimeout(() => {
       this.guarded = false;
       this.emit();
     }, TAP_GUARD_MS);
+    this.emit();
   }
 
   /** The topmost dialog's id, or undefined when none is open. */
@@ -129,6 +131,14 @@ export function closeDialogFromHere(): () => void {
   return () => {
     if (!dialogStack.isOpen) route.goBack();
   };
+}
+
+/**
+ * A pane or row that closes or goes away on a tap calls this: a quick second tap meant for it
+ * reaches nothing beneath for a moment, as after a dialog closed from its own button.
+ */
+export function guardTapsAfterClose(): void {
+  dialogStack.guardTaps();
 }
 
 /** Closes the topmost dialog if there is one; for the router's back handling. */
