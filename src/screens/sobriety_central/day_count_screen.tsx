@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { dayCountDayDiff, type DayCount } from '../../model/day_count';
 import { DayCountParamModel } from '../../model/day_count_param';
-import { goBack } from '../../router/navigation';
+import { goBack, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
@@ -114,13 +114,14 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const live = useRef(true);
   const loadDayCounts = async () => {
     setLoadFailed(false);
+    const here = navigationFromHere();
     const loaded = await dayCountStore.getDayCounts();
     if (!live.current) return;
     // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
     if (!loaded) {
       showToastError();
       setLoadFailed(true);
-    } else if (dayCountStore.primaryDayCount.id === null) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
+    } else if (dayCountStore.primaryDayCount.id === null && here.isOnTop()) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
   };
 
   useEffect(() => {

@@ -7,7 +7,10 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { showToastError } from '../toast/toasts';
 import { followLinkTarget, type LinkStores } from './follow_link_target';
 
-vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn(), currentPath: vi.fn(() => '/root'), currentContext: () => null, replaceAll: vi.fn() }));
+vi.mock('../../router/navigation', async () => {
+  const push = vi.fn();
+  return { push, goBack: vi.fn(), currentPath: vi.fn(() => '/root'), currentContext: () => null, replaceAll: vi.fn(), navigationFromHere: () => ({ isOnTop: () => true, push }) };
+});
 vi.mock('../toast/toasts', () => ({ showToastError: vi.fn() }));
 vi.mock('../../platform/share', () => ({ shareText: vi.fn(async () => {}) }));
 vi.mock('../../env/env_constants', () => ({ envValue: (key: string) => (key === 'SHORT_LINK_DOMAIN' ? 'go.lumora.test' : '') }));
