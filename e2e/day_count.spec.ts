@@ -364,3 +364,46 @@ test('a drag while make primary and a save wait is sent after them, and the back
   await page.getByTestId('sobriety-counter').click();
   await expect(page.getByTestId('primary-day-count-label')).toHaveText('Second');
 });
+
+for (const { reply, delayMs } of [
+  { reply: 'an instant', delayMs: 0 },
+  { reply: 'a held', delayMs: 3000 },
+]) {
+  test(`a drag while make primary waits for ${reply} update of the former primary is made again on the reloaded list, and sent once`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const ids = await seed(token, [
+      { label: 'Main', order: 0, is_primary: true },
+      { label: 'First', order: 1 },
+      { label: 'Second', order: 2 },
+      { label: 'Third', order: 3 },
+    ]);
+    await openDayCounts(page, token);
+    await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+    const thirdSent: number[] = [];
+    page.on('request', (request) => {
+      if (isApi('POST', `/day_count/${ids[3]}`)(request)) thirdSent.push((request.postDataJSON() as { order: number }).order);
+    });
+    if (delayMs > 0) await failRoute({ method: 'POST', path: `/api/day_count/${ids[0]}`, delayMs });
+    await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+    const dialog = page.getByTestId('custom-date-picker');
+    const chosenSent = page.waitForResponse((r) => isApi('POST', `/day_count/${ids[1]}`)(r.request()));
+    await dialog.getByTestId('make-primary').click();
+    await chosenSent;
+    // The user leaves the dialog and drags the last count to the top meanwhile.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    // With the instant reply the drag follows the reload; with the held one it lands during it.
+    await expect(page.getByTestId('primary-day-count-label')).toHaveText(delayMs > 0 ? 'Main' : 'First');
+    await expect(rows(page)).toHaveCount(3);
+    await dragRow(page, 2, -2);
+
+    await expect(page.getByTestId('primary-day-count-label')).toHaveText('First');
+    await expect(rowLabels(page)).toHaveText(['Third', 'Main', 'Second']);
+    await expect.poll(() => thirdSent.length).toBe(1);
+    const reply = await fetch(`${BACKEND_URL}/api/day_count`, { headers: { Authorization: token } });
+    const { day_counts } = (await reply.json()) as { day_counts: { label: string; is_primary: boolean; order: number }[] };
+    expect(day_counts.filter((c) => c.is_primary).map((c) => c.label)).toEqual(['First']);
+    expect(day_counts.filter((c) => !c.is_primary).sort((a, b) => a.order - b.order).map((c) => c.label)).toEqual(['Third', 'Main', 'Second']);
+    expect(thirdSent).toHaveLength(1);
+  });
+}

@@ -30,6 +30,8 @@ async function openSavedList(page: Page, token: string, typeId: string, inventor
 async function swipeOpen(page: Page, index: number): Promise<void> {
   const box = (await rows(page).nth(index).getByTestId('saved-inventory-card').boundingBox())!;
   const y = box.y + box.height / 2;
+  // A pane closed by its own delete button keeps the page from taking a gesture for a moment.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.move(box.x + box.width - 40, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });

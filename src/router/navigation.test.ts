@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
+import { openOverlayLayer } from './overlay_layers';
 import { AppRouter, setRouterForTests } from './router';
 
 let router: AppRouter;
@@ -99,6 +100,43 @@ describe('navigation taken from the route on top', () => {
     goBack();
     here.replace('/results');
     expect(paths()).toEqual(['/splash', '/results']);
+  });
+});
+
+describe('navigation taken from the route on top, with layers over the routes', () => {
+  it('does nothing while a layer opened after it was taken is open, and acts once it closed', () => {
+    push('/collection');
+    const here = navigationFromHere();
+    const closeSheet = openOverlayLayer();
+    expect(here.isOnTop()).toBe(false);
+    here.goBack();
+    here.push('/pager');
+    expect(paths()).toEqual(['/splash', '/collection']);
+    closeSheet();
+    expect(here.isOnTop()).toBe(true);
+    here.goBack();
+    expect(paths()).toEqual(['/splash']);
+  });
+
+  it('acts under the layer it was taken from, while it stays open and after it closed', () => {
+    push('/memory');
+    const closeOwnSheet = openOverlayLayer();
+    const here = navigationFromHere();
+    expect(here.isOnTop()).toBe(true);
+    closeOwnSheet();
+    here.replace('/saved');
+    expect(paths()).toEqual(['/splash', '/saved']);
+  });
+
+  it('counts a newer layer over an older one, however they close', () => {
+    push('/editor');
+    const closeOlder = openOverlayLayer();
+    const here = navigationFromHere();
+    const closeNewer = openOverlayLayer();
+    closeOlder();
+    expect(here.isOnTop()).toBe(false);
+    closeNewer();
+    expect(here.isOnTop()).toBe(true);
   });
 });
 

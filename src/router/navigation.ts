@@ -1,6 +1,7 @@
 // The five navigation calls every screen uses, plus what code outside the view tree needs:
 // the root context (to reach the stores) and the stream of route changes.
 import { AppLogger } from '../service/app_logger';
+import { overlayMark, overlayOpenedSince } from './overlay_layers';
 import { existingRouter, getRouter, INITIAL_LOCATION, type RootContext, type RouteChange } from './router';
 
 export interface PushOptions {
@@ -41,7 +42,7 @@ export function goBack({ result }: { result?: unknown } = {}): void {
 
 /** Navigation calls that act only while the route they were taken on is still on top. */
 export interface NavigationFromHere {
-  /** True while the route is the top one. */
+  /** True while the route is the top one and no dialog, sheet or menu opened since lies over it. */
   isOnTop(): boolean;
   push(path: string, options?: PushOptions): void;
   pushAndWait<R = unknown>(path: string, options?: PushAndWaitOptions<R>): Promise<void>;
@@ -51,11 +52,14 @@ export interface NavigationFromHere {
 
 /**
  * Binds the navigation calls to the route on top now (take it when the user acts, before the
- * write is awaited): a write that ends after the user left that route moves no one.
+ * write is awaited): a write that ends after the user left that route, or while a dialog or sheet
+ * opened over it since is still open, moves no one. Layers already open when it was taken (the
+ * sheet whose button started the write) do not count.
  */
 export function navigationFromHere(): NavigationFromHere {
   const key = getRouter().current.key;
-  const isOnTop = () => getRouter().current.key === key;
+  const mark = overlayMark();
+  const isOnTop = () => getRouter().current.key === key && !overlayOpenedSince(mark);
   const skipped = (call: string) => AppLogger.instance.d(`${call}: the screen that asked was left`);
   return {
     isOnTop,

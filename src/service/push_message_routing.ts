@@ -4,7 +4,7 @@ import { S } from '../generated/s';
 import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
-import { currentContext, push, replaceAll } from '../router/navigation';
+import { currentContext, navigationFromHere, push, replaceAll } from '../router/navigation';
 import type { RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { AppLogger } from './app_logger';
@@ -19,6 +19,8 @@ interface RouterEnv {
   push(path: string, object?: unknown): void;
   /** Returns the new route's key where there is a view tree. */
   replaceAll(path: string): string | undefined;
+  /** A push bound to what is on top now: after a load it opens only while that is still on top. */
+  fromHere(): Pick<RouterEnv, 'push'>;
 }
 
 const foreground: RouterEnv = {
@@ -29,6 +31,10 @@ const foreground: RouterEnv = {
     }),
   push: (path, object) => push(path, { object }),
   replaceAll,
+  fromHere: () => {
+    const here = navigationFromHere();
+    return { push: (path, object) => here.push(path, { object }) };
+  },
 };
 
 // A background message is handled where start-up has not run: no analytics client and no
@@ -41,6 +47,7 @@ export const background: RouterEnv = {
     AppLogger.instance.d(`Background message cannot open ${path}`);
     return undefined;
   },
+  fromHere: () => background,
 };
 
 const RESOURCE_ID = /^[+-]?\d+$/;
@@ -67,6 +74,8 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
     AppLogger.instance.d('Push message: the resource id is out of range');
     return;
   }
+  // The user may move on while the resource loads: then it opens over nothing they left.
+  const here = env.fromHere();
   // Loaded on demand: push taps are rare and the store is not on the first screen.
   const { ResourcesStore } = await import('../store/resources/resources_store');
   const resources = context.stores.get(ResourcesStore);
@@ -74,10 +83,10 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
   // Decided on this fetch only: the store keeps the last detail that loaded, which may be another resource's.
   const detail = await resources.getResourceDetail(id);
   if (detail?.type !== 'link') {
-    env.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
+    here.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
     return;
   }
-  env.push(
+  here.push(
     '/inAppWebView',
     new InAppWebViewResourceData({
       url: detail.sourceUrl,

@@ -10,6 +10,7 @@ import { FirebaseService } from '../../service/firebase_service';
 import { ChatStore } from '../../store/chat/chat_store';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { HomeStore } from '../../store/home/home_store';
+import { AppRouter, setRouterForTests } from '../../router/router';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { TalkWithRuvoScreen, welcomeText } from './talk_with_ruvo_screen';
 
@@ -43,9 +44,11 @@ const typeAndSend = (text: string) => {
 describe('TalkWithRuvoScreen', () => {
   beforeEach(() => {
     vi.spyOn(FirebaseService, 'doPostDeviceToken').mockResolvedValue(false);
+    setRouterForTests(new AppRouter([], { initialLocation: '/talkWithRuvoScreen', window: null }));
   });
   afterEach(() => {
     cleanup();
+    setRouterForTests(null);
     act(() => dialogStack.reset());
     vi.restoreAllMocks();
   });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, replaceAll } from '../../router/navigation';
+import { addBackInterceptor, currentPath, navigationFromHere, replaceAll } from '../../router/navigation';
 import { FirebaseService } from '../../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -108,8 +108,9 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     void homeStore.getAggregateUpgrade().then((forced) => open && forced && replaceAll('/upgradeScreen'));
     void homeStore.getAggregateHome({ isFirstOpenApp: true });
     void FirebaseService.doPostDeviceToken();
+    const here = navigationFromHere();
     void ratingStore.getPromptEligibility().then(() => {
-      if (!open || !ratingStore.isPromptDue) return;
+      if (!open || !ratingStore.isPromptDue || !here.isOnTop()) return;
       showInAppReviewPrompt({
         store: ratingStore,
         isDarkMode: appStore.isDarkMode,

@@ -11,6 +11,7 @@ import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { closeDialog } from '../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -41,7 +42,6 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const collectionStore = useStore(CollectionStore);
   const [collectionId, setCollectionId] = useState<number | undefined>(collection.id ?? undefined);
   const idRef = useRef(collectionId);
-  const deleting = useRef(false);
   const [initialised] = useState(() => {
     collectionStore.initVariables(collection.label, collection.id);
     return true;
@@ -116,11 +116,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           goBack();
           return;
         }
-        if (deleting.current) return;
-        deleting.current = true;
+        if (collectionStore.isDeleting(idRef.current)) return;
         const here = navigationFromHere();
         void collectionStore.deleteCollection(idRef.current).then((deleted) => {
-          deleting.current = false;
           if (deleted) here.goBack();
           else showToastError();
         });
@@ -163,53 +161,56 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   if (!initialised) return null;
   const tab = collectionStore.indexTabSelected;
   const isSelectMode = collectionStore.isSelectMode;
+  // While the collection's delete is on its way, nothing on its page can be opened or changed.
   return (
-    <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-      <LinearGradientAppBar
-        title={collectionStore.focusCollectionLabel ?? ''}
-        gradient={defaultAppBarGradient(isDark)}
-        isDarkMode={isDark}
-        onBack={() => goBack()}
-        trailing={<SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />}
-      />
-      <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
-        <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMore} testId="collection-add-more" />
-        <div role="tablist" style={{ display: 'flex', gap: 10 }}>
-          <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
-          <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />
-        </div>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 20px 20px', boxSizing: 'border-box' }}>
-        {tab === 0 ? (
-          <MeQuotes
-            listQuotes={collectionStore.collectionQuotes}
-            isLoading={collectionStore.isLoadingCollectionQuotes}
-            emptyWidget={<EmptyContentBox text={S.quoteIsEmpty} />}
-            isSelectMode={isSelectMode}
-            onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
-            isCollection
-          />
-        ) : (
-          <MeVideos
-            listMedia={collectionStore.collectionMedia}
-            isLoading={collectionStore.isLoadingCollectionMedia}
-            emptyWidget={<EmptyContentBox text={S.videoIsEmpty} />}
-            isSelectMode={isSelectMode}
-            onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}
-            isCollection
-          />
-        )}
-      </div>
-      {isSelectMode ? (
-        <CollectionActionManagementContent
-          countSelected={collectionStore.countObjectSelected}
-          isSelectedAll={tab === 0 ? collectionStore.isSelectedAllQuotations : collectionStore.isSelectedAllMedia}
-          onSelectAllPressed={(value) => collectionStore.onSelectedAll(value)}
-          onCancelPressed={() => collectionStore.onDisableSelectMore()}
-          onDeletePressed={onDeletedObjectPressed}
+    <LoadingContainer loading={collectionStore.isDeleting(collectionId)} isDarkMode={isDark}>
+      <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+        <LinearGradientAppBar
+          title={collectionStore.focusCollectionLabel ?? ''}
+          gradient={defaultAppBarGradient(isDark)}
           isDarkMode={isDark}
+          onBack={() => goBack()}
+          trailing={<SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />}
         />
-      ) : null}
-    </div>
+        <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
+          <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMore} testId="collection-add-more" />
+          <div role="tablist" style={{ display: 'flex', gap: 10 }}>
+            <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
+            <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />
+          </div>
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 20px 20px', boxSizing: 'border-box' }}>
+          {tab === 0 ? (
+            <MeQuotes
+              listQuotes={collectionStore.collectionQuotes}
+              isLoading={collectionStore.isLoadingCollectionQuotes}
+              emptyWidget={<EmptyContentBox text={S.quoteIsEmpty} />}
+              isSelectMode={isSelectMode}
+              onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
+              isCollection
+            />
+          ) : (
+            <MeVideos
+              listMedia={collectionStore.collectionMedia}
+              isLoading={collectionStore.isLoadingCollectionMedia}
+              emptyWidget={<EmptyContentBox text={S.videoIsEmpty} />}
+              isSelectMode={isSelectMode}
+              onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}
+              isCollection
+            />
+          )}
+        </div>
+        {isSelectMode ? (
+          <CollectionActionManagementContent
+            countSelected={collectionStore.countObjectSelected}
+            isSelectedAll={tab === 0 ? collectionStore.isSelectedAllQuotations : collectionStore.isSelectedAllMedia}
+            onSelectAllPressed={(value) => collectionStore.onSelectedAll(value)}
+            onCancelPressed={() => collectionStore.onDisableSelectMore()}
+            onDeletePressed={onDeletedObjectPressed}
+            isDarkMode={isDark}
+          />
+        ) : null}
+      </div>
+    </LoadingContainer>
   );
 });

@@ -3,7 +3,7 @@ import { useStore } from '../../app/store_registry';
 import { MeStore } from '../../store/me/me_store';
 import { lightPalette } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
-import { closeTopDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogFromHere } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -35,13 +35,12 @@ export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnecti
     if (busy.current) return;
     busy.current = true;
     setSending(true);
+    // Closes this sheet only: not one opened over it meanwhile, nor anything once it was closed.
+    const close = closeDialogFromHere();
     const sent = await meStore.postFacilitatorConnection(connectionData);
     busy.current = false;
-    // Closed by a tap outside meanwhile: nothing left to close.
-    if (open.current) {
-      setSending(false);
-      closeTopDialog();
-    }
+    if (open.current) setSending(false);
+    close();
     if (!sent) showToastError();
   };
 

@@ -7,7 +7,7 @@ import { S } from '../../generated/s';
 import { firebaseApp } from '../../platform/firebase_core';
 import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
-import { onRouteChange, push, pushAndWait } from '../../router/navigation';
+import { navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
 import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
 import { FirebaseService } from '../../service/firebase_service';
@@ -105,9 +105,11 @@ export const HomeScreen = observer(function HomeScreen() {
       }
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
       void startRatingPrompt();
+      // Opened over Home only while nothing was opened over it since.
+      const here = navigationFromHere();
       void milestoneStore.getMilestones().then(() => {
         const milestones = milestoneStore.waitingMilestones;
-        if (live && milestones) push('/milestonesCheckInScreen', { object: milestones });
+        if (live && milestones) here.push('/milestonesCheckInScreen', { object: milestones });
       });
       void mediaStore.getMedia();
       if (appStore.me.userModule === LUMORA_MODULE) {
@@ -175,8 +177,9 @@ export const HomeScreen = observer(function HomeScreen() {
   }
 
   async function startRatingPrompt() {
+    const here = navigationFromHere();
     await ratingAppStore.getPromptEligibility();
-    if (!ratingAppStore.isPromptDue) return;
+    if (!ratingAppStore.isPromptDue || !here.isOnTop()) return;
     showInAppReviewPrompt({ store: ratingAppStore, isDarkMode: false });
   }
 

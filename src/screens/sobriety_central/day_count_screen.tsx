@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { dayCountDayDiff, type DayCount } from '../../model/day_count';
 import { DayCountParamModel } from '../../model/day_count_param';
-import { goBack } from '../../router/navigation';
+import { goBack, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
@@ -13,7 +13,7 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
-import { closeTopDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogFromHere, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { FocusNode } from '../../widgets/support/focus_node';
@@ -74,10 +74,12 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!ok) showToastError();
   };
 
-  const onPressedMakePrimary = async (dayCount: DayCount | undefined, isDialogOpen: () => boolean) => {
+  const onPressedMakePrimary = async (dayCount: DayCount | undefined) => {
     if (!dayCount) return;
+    // Taken from inside the date dialog: later it closes that dialog only, never one opened over it.
+    const closeHere = closeDialogFromHere();
     const ok = await dayCountStore.makePrimary(dayCount);
-    if (isDialogOpen()) closeTopDialog();
+    closeHere();
     if (!ok) showToastError();
   };
 
@@ -86,7 +88,6 @@ export const DayCountScreen = observer(function DayCountScreen() {
     const draft = dayCountStore.refusedDraft(dayCount);
     const startedAt = draft ? draft.startedAt : dayCount?.startedAt;
     labelController.setText((draft ? draft.label : dayCount?.label) || S.soberDayCountFirstCap);
-    let open = true;
     void showCustomDatePicker(
       {
         initialDate: startedAt != null ? new Date(startedAt) : new Date(),
@@ -95,16 +96,16 @@ export const DayCountScreen = observer(function DayCountScreen() {
         labelController,
         focusNode,
         onSave: (date) => void onPressedSave(date, dayCount),
-        onMakePrimary: () => void onPressedMakePrimary(dayCount, () => open),
+        onMakePrimary: () => void onPressedMakePrimary(dayCount),
         onCancel: () => onPressedCancel?.(),
       },
       { barrierDismissible, dayCountStore, appStore },
-    ).then(() => {
-      open = false;
-    });
+    );
   };
 
   const onPressedDeleteDay = async (dayCount: DayCount) => {
+    // The row collapses under the finger: a quick second tap must not reach the row moving up.
+    guardTapsAfterClose();
     MixPanelTracing.trackingDayCountExperience({ Action: 'Delete Day Count' });
     const ok = await dayCountStore.deleteDayCount(dayCount.id ?? 0);
     if (!ok) showToastError();
@@ -113,13 +114,14 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const live = useRef(true);
   const loadDayCounts = async () => {
     setLoadFailed(false);
+    const here = navigationFromHere();
     const loaded = await dayCountStore.getDayCounts();
     if (!live.current) return;
     // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
     if (!loaded) {
       showToastError();
       setLoadFailed(true);
-    } else if (dayCountStore.primaryDayCount.id === null) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
+    } else if (dayCountStore.primaryDayCount.id === null && here.isOnTop()) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
   };
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { RecommendedActions } from '../../model/recommended_actions';
-import { goBack } from '../../router/navigation';
+import { goBack, navigationFromHere } from '../../router/navigation';
 import { MediaStore } from '../../store/media/media_store';
 import { SpotCheckStore } from '../../store/spot_check/spot_check_store';
 import { paletteFor } from '../../themes/palette';
@@ -77,6 +77,7 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
     if (!action || sending.current) return;
     sending.current = true;
     setBusy(true);
+    const here = navigationFromHere();
     try {
       if (action.icCompleted) {
         const isSystemTask = action.taskTemplateId !== 0;
@@ -88,7 +89,8 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
       const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0);
       if (taskId === null) return;
       setActions((list) => withActionToggled(list, index, taskId));
-      void showAppDialog(() => <InformDialog title={S.addedToMyActions} message={S.thisTaskCanNowFoundIn} buttonLabel={S.buttonOk} isDarkMode={isDark} />);
+      // Said over this screen only: not over a page or sheet opened meanwhile.
+      if (here.isOnTop()) void showAppDialog(() => <InformDialog title={S.addedToMyActions} message={S.thisTaskCanNowFoundIn} buttonLabel={S.buttonOk} isDarkMode={isDark} />);
     } finally {
       sending.current = false;
       setBusy(false);

@@ -50,6 +50,8 @@ export class CollectionStore implements SessionReset {
   collectionQuotes: Quotes[] = [];
   readonly collectionMediaSelected: Media[] = [];
   readonly collectionQuotesSelected: Quotes[] = [];
+  /** The collections whose delete is on its way: their pages cannot be used meanwhile. */
+  private readonly deletingIds = observable.set<number>();
 
   private readonly repository: CollectionRepositoryLike;
   /** The creation of the focus collection while it runs: a second add waits for it instead of creating another. */
@@ -190,10 +192,20 @@ export class CollectionStore implements SessionReset {
 
   async deleteCollection(collectionId: CollectionId): Promise<boolean> {
     if (!present(collectionId)) return false;
-    const reply = await this.repository.deleteCollection(collectionId);
-    if (!reply.isSuccess) return false;
-    await this.getCollections();
-    return true;
+    runInAction(() => this.deletingIds.add(collectionId));
+    try {
+      const reply = await this.repository.deleteCollection(collectionId);
+      if (!reply.isSuccess) return false;
+      await this.getCollections();
+      return true;
+    } finally {
+      runInAction(() => this.deletingIds.delete(collectionId));
+    }
+  }
+
+  /** True while the collection's delete is on its way. */
+  isDeleting(collectionId: CollectionId): boolean {
+    return present(collectionId) && this.deletingIds.has(collectionId);
   }
 
   /**
@@ -350,6 +362,7 @@ export class CollectionStore implements SessionReset {
     this.focusCollectionLabel = undefined;
     this.shownCollectionId = undefined;
     this.creating = undefined;
+    this.deletingIds.clear();
   }
 
   toString(): string {

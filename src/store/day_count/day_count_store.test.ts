@@ -393,6 +393,39 @@ describe('against the stand-in', () => {
     expect([store.primaryDayCount.label, store.dayCounts.map((c) => c.label)]).toEqual(['Renamed', ['First', 'Main']]);
   });
 
+  it('a drag while make-primary runs is made again on the reloaded list and sent once', async () => {
+    await signUpAs('days-drag-again@lumora.test');
+    const [mainId, , , thirdId] = await seed([
+      { label: 'Main', order: 0, isPrimary: true },
+      { label: 'First', order: 1 },
+      { label: 'Second', order: 2 },
+      { label: 'Third', order: 3 },
+    ]);
+    const store = new DayCountStore();
+    await store.getDayCounts();
+    const sent: number[] = [];
+    const update = repository.updateDayCount.bind(repository);
+    const spy = vi.spyOn(repository, 'updateDayCount').mockImplementation((count) => {
+      if (count.id === thirdId) sent.push(count.order);
+      return update(count);
+    });
+    try {
+      await standIn().control('/__control/fail', { method: 'POST', path: `/api/day_count/${mainId}`, delayMs: 3000 });
+      const making = store.makePrimary(store.dayCounts[0]);
+      await vi.waitFor(async () => expect(await primaries()).toEqual(['Main', 'First']), { timeout: 2500, interval: 20 });
+      const moving = store.moveDayCount(2, 0);
+      expect(store.dayCounts.map((c) => c.label)).toEqual(['Third', 'First', 'Second']);
+      expect(await Promise.all([making, moving])).toEqual([true, true]);
+
+      expect([store.primaryDayCount.label, store.dayCounts.map((c) => c.label)]).toEqual(['First', ['Third', 'Main', 'Second']]);
+      const listed = (await backendCounts()).filter((c) => !c.isPrimary).sort((a, b) => a.order - b.order);
+      expect(listed.map((c) => c.label)).toEqual(['Third', 'Main', 'Second']);
+      expect(sent).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a list without a primary shows its first count as the primary, writes nothing back, and make primary works', async () => {
     await signUpAs('days-unflagged@lumora.test');
     await seed([

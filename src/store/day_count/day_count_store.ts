@@ -48,9 +48,6 @@ export class DayCountStore {
   // The date dialog's writes (make primary, save) and the moves run one after another.
   private readonly writes = new WriteQueue();
 
-  // Bumped each time a load or a clear replaces the list.
-  private listVersion = 0;
-
   // What the user typed in a date dialog whose write was refused, by count id: opening that
   // dialog again offers it, until a write of that count is accepted or the user signs out.
   private readonly refusedDrafts = new Map<number | typeof NEW_COUNT, DayCountDraft>();
@@ -112,7 +109,6 @@ export class DayCountStore {
       const primary = loaded.find((c) => c.isPrimary) ?? loaded[0] ?? emptyDayCount();
       MixPanelTracing.trackingDayCountExperience({ 'Number of Day Count': String(counts.length) });
       runInAction(() => {
-        this.listVersion += 1;
         this.primaryDayCount = primary;
         this.dayCounts = loaded.filter((c) => !c.isPrimary && c !== primary).sort((a, b) => a.order - b.order);
       });
@@ -219,21 +215,25 @@ export class DayCountStore {
    * A drag put the count at `from` to `to` (its index once taken out). The list shows the move
    * at once; the moved count is sent with its new order after the writes queued before it (a
    * make-primary, a save), as it stands after them. When a reload has replaced the list
-   * meanwhile, the move is gone from the screen and nothing is sent. When the backend refuses,
-   * the count goes back to where its unchanged order puts it.
+   * meanwhile, the move is made again on the list as it then stands: the count goes to the same
+   * index there (nothing is sent when it is no longer listed). When the backend refuses, the
+   * count goes back to where its unchanged order puts it.
    */
   moveDayCount(from: number, to: number): Promise<boolean> {
     const n = this.dayCounts.length;
     if (from === to || from < 0 || from >= n || to < 0 || to >= n) return Promise.resolve(true);
     const movedId = this.dayCounts[from].id;
-    const version = this.listVersion;
+    // A load or a clear puts a new list in place; the drag moved entries of this one.
+    const draggedList = this.dayCounts;
     runInAction(() => moveEntry(this.dayCounts, from, to));
     return this.writes.run(async () => {
-      if (version !== this.listVersion) return true;
       const at = this.dayCounts.findIndex((c) => c.id === movedId);
-      const order = at < 0 ? null : orderForMovedDayCount(this.dayCounts, at);
+      if (at < 0) return true;
+      const index = this.dayCounts === draggedList ? at : Math.min(to, this.dayCounts.length - 1);
+      if (index !== at) runInAction(() => moveEntry(this.dayCounts, at, index));
+      const order = orderForMovedDayCount(this.dayCounts, index);
       if (order === null) return true;
-      const ok = await this.updateDayCount({ ...copyOf(this.dayCounts[at]), order });
+      const ok = await this.updateDayCount({ ...copyOf(this.dayCounts[index]), order });
       if (!ok) runInAction(() => this.dayCounts.sort((a, b) => a.order - b.order));
       return ok;
     });
@@ -318,7 +318,6 @@ export class DayCountStore {
 
   clearData(): void {
     this.generation += 1;
-    this.listVersion += 1;
     this.refusedDrafts.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();

@@ -5,7 +5,14 @@ import { bottomMenuHeightBounds } from './bottom_menu_height';
 
 const push = vi.fn();
 const top = { path: '/root' };
-vi.mock('../../router/navigation', () => ({ push: (...args: unknown[]) => push(...args), goBack: vi.fn(), currentPath: () => top.path }));
+// Whether the shell is still on top, with nothing opened over it, when the programmes arrive.
+let onTop = true;
+vi.mock('../../router/navigation', () => ({
+  push: (...args: unknown[]) => push(...args),
+  goBack: vi.fn(),
+  currentPath: () => top.path,
+  navigationFromHere: () => ({ isOnTop: () => onTop, push: (...args: unknown[]) => onTop && push(...args) }),
+}));
 
 function renderMenu(props: Partial<Parameters<typeof AppBottomMenuV2>[0]> = {}) {
   const onPressed = vi.fn();
@@ -22,6 +29,7 @@ const lit = () =>
 beforeEach(() => {
   push.mockReset();
   top.path = '/root';
+  onTop = true;
 });
 
 describe('AppBottomMenuV2', () => {
@@ -87,6 +95,19 @@ describe('AppBottomMenuV2', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Progress' }));
     await act(async () => settle([]));
     expect(onPressed.mock.calls).toEqual([[3], [7]]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['none', []],
+    ['a programme', [{}]],
+  ])('a Ruvo tap whose programmes (%s) arrive after a page or sheet was opened over the shell does nothing', async (_label, list) => {
+    let settle: (list: readonly unknown[] | null) => void = () => {};
+    const onPressed = renderMenu({ settledProgramList: () => new Promise((resolve) => (settle = resolve)) });
+    fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
+    onTop = false;
+    await act(async () => settle(list));
+    expect(onPressed).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { S } from '../../generated/s';
+import { navigationFromHere } from '../../router/navigation';
 import { getBottomInset, useScreenHeight } from '../support/screen_size';
 import { AppBarMenuItemV2 } from './app_bar_menu_item_v2';
 import { bottomMenuHeightBounds } from './bottom_menu_height';
@@ -58,8 +59,10 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     }
     // A 12-step user whose programmes loaded and hold none adds one before meeting Ruvo; a
     // list still loading or failed says nothing about them.
+    const here = navigationFromHere();
     const programs = await settledProgramList();
-    if (tap !== lastTap.current) return;
+    // A later tap, or a page or sheet opened over the shell meanwhile, takes the place of this one.
+    if (tap !== lastTap.current || !here.isOnTop()) return;
     if (programs?.length === 0) openProgramEditor();
     else onPressed(item.tab);
   };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, setRouterForTests } from '../../router/router';
-import { push } from '../../router/navigation';
+import { navigationFromHere, push } from '../../router/navigation';
 import { DialogHost, showAppDialog } from './dialog_host';
 import { closeDialog, closeDialogFromHere, dialogStack, TAP_GUARD_MS } from './dialog_stack';
 
@@ -51,6 +51,24 @@ describe('closing taken from what is on top', () => {
     expect(paths()).toEqual(['/root', '/collection']);
     dialogStack.closeTop();
     close();
+    expect(paths()).toEqual(['/root']);
+  });
+});
+
+describe('a dialog or sheet opened over a route after its write began', () => {
+  it('keeps the write from moving anyone until it closes, also when it was dropped with the rest', () => {
+    push('/collection');
+    const here = navigationFromHere();
+    void dialogStack.open(() => null, true);
+    here.goBack();
+    expect(paths()).toEqual(['/root', '/collection']);
+    dialogStack.closeTop();
+    expect(here.isOnTop()).toBe(true);
+
+    void dialogStack.open(() => null, true);
+    expect(here.isOnTop()).toBe(false);
+    act(() => dialogStack.reset());
+    here.goBack();
     expect(paths()).toEqual(['/root']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { goBack, navigationFromHere } from '../../router/navigation';
+import { openOverlayLayer } from '../../router/overlay_layers';
 
 // The open modal dialogs, topmost last. A dialog is the top "route": closing goes to it first.
 
@@ -10,13 +11,18 @@ export interface OpenDialog {
   readonly resolve: () => void;
 }
 
+interface StackedDialog extends OpenDialog {
+  /** Ends the dialog's count as a layer over the routes. */
+  readonly closeLayer: () => void;
+}
+
 type Listener = () => void;
 
 /** How long the page takes no taps after a dialog closed from one of its own buttons. */
 export const TAP_GUARD_MS = 400;
 
 class DialogStack {
-  private dialogs: readonly OpenDialog[] = [];
+  private dialogs: readonly StackedDialog[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
   // The dialog whose content the click being handled landed in, until that click is over.
@@ -44,7 +50,7 @@ class DialogStack {
 
   open(render: () => ReactNode, barrierDismissible: boolean): Promise<void> {
     return new Promise((resolve) => {
-      this.dialogs = [...this.dialogs, { id: this.nextId++, render, barrierDismissible, resolve }];
+      this.dialogs = [...this.dialogs, { id: this.nextId++, render, barrierDismissible, resolve, closeLayer: openOverlayLayer() }];
       this.emit();
     });
   }
@@ -54,6 +60,7 @@ class DialogStack {
     const top = this.dialogs[this.dialogs.length - 1];
     if (!top) return false;
     this.dialogs = this.dialogs.slice(0, -1);
+    top.closeLayer();
     // The dialog goes at once: a quick second tap meant for its button would reach the page.
     if (this.tappedId === top.id) this.guardTaps();
     this.emit();
@@ -61,13 +68,15 @@ class DialogStack {
     return true;
   }
 
-  private guardTaps(): void {
+  /** Keeps the page from taking taps for a moment (something closed under the finger). */
+  guardTaps(): void {
     this.guarded = true;
     clearTimeout(this.guardTimer);
     this.guardTimer = setTimeout(() => {
       this.guarded = false;
       this.emit();
     }, TAP_GUARD_MS);
+    this.emit();
   }
 
   /** The topmost dialog's id, or undefined when none is open. */
@@ -92,7 +101,10 @@ class DialogStack {
     this.guarded = false;
     this.tappedId = undefined;
     this.emit();
-    for (const dialog of open) dialog.resolve();
+    for (const dialog of open) {
+      dialog.closeLayer();
+      dialog.resolve();
+    }
   }
 
   private emit(): void {
@@ -119,6 +131,14 @@ export function closeDialogFromHere(): () => void {
   return () => {
     if (!dialogStack.isOpen) route.goBack();
   };
+}
+
+/**
+ * A pane or row that closes or goes away on a tap calls this: a quick second tap meant for it
+ * reaches nothing beneath for a moment, as after a dialog closed from its own button.
+ */
+export function guardTapsAfterClose(): void {
+  dialogStack.guardTaps();
 }
 
 /** Closes the topmost dialog if there is one; for the router's back handling. */

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useOverlayLayer } from '../../router/overlay_layers';
 import { fixedColors } from '../../themes/palette';
 
 export interface AnchoredMenuItem {
@@ -34,6 +35,7 @@ export interface AnchoredMenuProps {
  */
 export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, align = 'right', wrapperStyle, buttonStyle, menuStyle, items }: AnchoredMenuProps) {
   const [open, setOpen] = useState(false);
+  useOverlayLayer(open);
   return (
     <span style={{ position: 'relative', display: 'inline-flex', ...wrapperStyle }} onClick={(e) => e.stopPropagation()}>
       <button

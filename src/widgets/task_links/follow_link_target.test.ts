@@ -7,7 +7,13 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { showToastError } from '../toast/toasts';
 import { followLinkTarget, type LinkStores } from './follow_link_target';
 
-vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn(), currentPath: vi.fn(() => '/root'), currentContext: () => null, replaceAll: vi.fn() }));
+// Whether the screen whose link was tapped is still on top, with nothing opened over it.
+const nav = vi.hoisted(() => ({ onTop: true }));
+vi.mock('../../router/navigation', async () => {
+  const push = vi.fn();
+  const pushHere = (...args: Parameters<typeof push>) => (nav.onTop ? push(...args) : undefined);
+  return { push, goBack: vi.fn(), currentPath: vi.fn(() => '/root'), currentContext: () => null, replaceAll: vi.fn(), navigationFromHere: () => ({ isOnTop: () => nav.onTop, push: pushHere }) };
+});
 vi.mock('../toast/toasts', () => ({ showToastError: vi.fn() }));
 vi.mock('../../platform/share', () => ({ shareText: vi.fn(async () => {}) }));
 vi.mock('../../env/env_constants', () => ({ envValue: (key: string) => (key === 'SHORT_LINK_DOMAIN' ? 'go.lumora.test' : '') }));
@@ -31,6 +37,7 @@ const resource = (fields: Partial<ResourceData>) => ResourceDataModel.make({ ...
 
 beforeEach(() => {
   vi.clearAllMocks();
+  nav.onTop = true;
   vi.mocked(currentPath).mockReturnValue('/root');
 });
 
@@ -94,6 +101,15 @@ describe('followLinkTarget: screen keys', () => {
 });
 
 describe('followLinkTarget: resources', () => {
+  it('a resource that loads after a page or sheet was opened over the link opens nothing', async () => {
+    const t = stores((id) => {
+      nav.onTop = false;
+      return resource({ id, type: 'text', title: 'Step One' });
+    });
+    await followLinkTarget({ linkType: 'resource', linkTo: '205' }, t.stores, { readerCategory: 'steps' });
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it('a text resource opens in the reader with the caller\'s category and the id alone', async () => {
     const t = stores((id) => resource({ id, type: 'text', title: 'Step One', bodyContent: 'Body' }));
     await followLinkTarget({ linkType: 'resource', linkTo: '205' }, t.stores, { readerCategory: 'daily_reflection' });

@@ -3,7 +3,7 @@
 import type { AppStore } from '../../app/app_store';
 import { PartnersModel } from '../../model/partners';
 import { ResourceDataModel } from '../../model/resource_data';
-import { currentPath, goBack, push } from '../../router/navigation';
+import { currentPath, goBack, navigationFromHere, push } from '../../router/navigation';
 import { InAppWebViewResourceData } from '../../screens/web_view/in_app_web_view_resource_data';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -54,13 +54,15 @@ export function parseResourceId(linkTo: string | null | undefined): number | und
  * opens and the error toast shows, whatever an earlier load left in the store.
  */
 export async function openResourceById(id: number, stores: LinkStores, readerCategory: FollowLinkOptions['readerCategory']): Promise<void> {
+  // Opens over the screen whose link was tapped, only while it is still on top.
+  const here = navigationFromHere();
   const detail = await stores.resourcesStore.getResourceDetail(id);
   if (!detail || detail.id !== id) {
     showToastError();
     return;
   }
   if (detail.type === 'link') {
-    push('/inAppWebView', {
+    here.push('/inAppWebView', {
       object: new InAppWebViewResourceData({
         url: detail.sourceUrl,
         id: detail.id,
@@ -70,7 +72,7 @@ export async function openResourceById(id: number, stores: LinkStores, readerCat
     });
     return;
   }
-  push('/inAppReader', { object: ResourceDataModel.make({ id, category: readerCategory }) });
+  here.push('/inAppReader', { object: ResourceDataModel.make({ id, category: readerCategory }) });
 }
 
 function startInventoryChat(stores: LinkStores, inventoryType: string, programTitle: string): void {

@@ -6,6 +6,7 @@ import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { ChatThread } from '../../../model/chat_thread';
 import { push } from '../../../router/navigation';
+import { useOverlayLayer } from '../../../router/overlay_layers';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore, FREE_CHAT_TYPE } from '../../../store/chat/chat_store';
 import { ThreadRenameDrafts } from '../../../store/chat/thread_rename_drafts';
@@ -38,6 +39,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const searching = widthFactor === 1;
+  useOverlayLayer(true);
 
   const onNewChat = () => {
     appStore.onNavigatorChanged(3);

@@ -10,6 +10,7 @@ import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory
 import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
 import { paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { catalogueTitle } from '../inventory_category_screen';
@@ -36,6 +37,8 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const [store] = useState(() => new InventoriesSavedStore());
   const [emptied, setEmptied] = useState(false);
   const [openPane, setOpenPane] = useState<number | null>(null);
+  // Deletes on their way, until their rows have left: meanwhile no row can be opened.
+  const [deleting, setDeleting] = useState(0);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const methodology = chatInventoryStore.methodologyType;
@@ -54,12 +57,18 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
 
   const onDelete = async (row: InventoryType) => {
     setOpenPane(null);
-    const id = row.id ?? 0;
-    const deleted = await store.deleteSavedInventoryById(id, typeKey, typeKey === 'fear');
-    if (!deleted) return;
-    store.markRemoved(row.id);
-    await new Promise((resolve) => setTimeout(resolve, REMOVE_DELAY_MS));
-    setEmptied(store.removeInventory(row.id));
+    guardTapsAfterClose();
+    setDeleting((n) => n + 1);
+    try {
+      const id = row.id ?? 0;
+      const deleted = await store.deleteSavedInventoryById(id, typeKey, typeKey === 'fear');
+      if (!deleted) return;
+      store.markRemoved(row.id);
+      await new Promise((resolve) => setTimeout(resolve, REMOVE_DELAY_MS));
+      setEmptied(store.removeInventory(row.id));
+    } finally {
+      setDeleting((n) => n - 1);
+    }
   };
 
   let content = null;
@@ -93,7 +102,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     <div data-testid="saved-by-inventory-type-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
       <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={palette.inventoryBackground} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-      <LoadingContainer loading={store.isLoading} isDarkMode={isDark}>
+      <LoadingContainer loading={store.isLoading || deleting > 0} isDarkMode={isDark}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px' }}>
             {inventoryLabel ?? ''}

@@ -53,7 +53,8 @@ export function ItemSwipeDayCount({
   const days = dayCountDayDiff(dayCount) ?? 0;
   const hidden = dayCount.isRemoved;
   return (
-    <div style={{ position: 'relative', margin: '7px 20px', height: 66 }}>
+    // A count being deleted can no longer be opened, dragged or deleted again.
+    <div inert={hidden} style={{ position: 'relative', margin: '7px 20px', height: 66 }}>
       {/* Drawn only while the face is moved, so no red shows around a closed row's corners. */}
       <div
         aria-hidden={!isPaneOpen}
