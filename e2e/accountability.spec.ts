@@ -296,6 +296,19 @@ test('a tap beside the open frequency menu closes it without a choice and reache
   await expect(page.getByTestId('partner-manage-sharing-screen')).toHaveCount(0);
 });
 
+test('Escape closes the open frequency menu without a choice and leaves the editor on top', async ({ page }) => {
+  const editor = await openNewPartnerEditor(page);
+  const menu = editor.getByRole('listbox', { name: 'Report Frequency' });
+  await editor.getByTestId('frequency-button').click();
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(editor.getByTestId('frequency-button')).toHaveAttribute('aria-expanded', 'false');
+  await expect(editor.getByTestId('frequency-button')).toHaveText('Daily');
+  await expect(editor.getByTestId('frequency-button')).toBeFocused();
+  await expect(top(page).getByTestId('accountability-partner-screen')).toBeVisible();
+});
+
 test('the accountability screen has no serious accessibility violation', async ({ page }) => {
   await openManageAccountability(page);
   await expect(page.getByTestId('display-name-form')).toBeVisible();

@@ -62,6 +62,9 @@ test('the onboarding chat starts with its starter message, streams replies and h
 
   await answer(page, 'More calm.');
   await expect(ruvo(page).nth(3)).toContainText('Thank you, I have what I need to shape your journey.');
+  // The finishing reply has nothing to summarise: only its actions.
+  await expect(ruvo(page).nth(3).getByTestId('copy-message')).toBeVisible();
+  await expect(ruvo(page).nth(3)).not.toContainText('View Summary');
   await expect(page.getByTestId('onboarding-chat')).toHaveAttribute('data-state', 'interrupted');
   await expect(input(page)).toHaveCount(0);
   await expect(page.getByTestId('onboarding-finish')).toHaveText('Continue with me, Ruvo');
