@@ -48,7 +48,7 @@ function IconCheckbox({ value, onChanged, label, color }: { value: boolean; onCh
       >
         {value ? '✓' : ''}
       </span>
-      {label}
+      <span>{label}</span>
     </button>
   );
 }
@@ -140,16 +140,17 @@ export const MemoryScreen = observer(function MemoryScreen() {
       {showList ? (
         <>
           <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: palette.surface, flex: 'none', overflow: 'hidden' }}>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px' }}>
-              <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
+            <div style={{ display: 'flex' }}>
+              {/* The words open the filter as the arrow does. */}
               <button
                 type="button"
                 aria-label="Filter options"
                 aria-expanded={filterOpen}
                 data-testid="memory-filter-toggle"
                 onClick={() => memoryStore.memories.length > 0 && setFilterOpen((v) => !v)}
-                style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+                style={{ ...buttonReset, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', cursor: 'pointer' }}
               >
+                <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
                 <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
               </button>
             </div>

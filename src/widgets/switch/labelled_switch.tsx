@@ -73,7 +73,10 @@ export function LabelledSwitch({
   const palette = paletteFor(isDarkMode);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ ...KitText.mediumTitle, color: palette.text }}>{label}</span>
+      {/* The words flip the switch as the track does; the keyboard reaches the switch itself. */}
+      <span onClick={() => void onTap()} style={{ ...KitText.mediumTitle, color: palette.text, cursor: 'pointer' }}>
+        {label}
+      </span>
       <button
         type="button"
         role="switch"
