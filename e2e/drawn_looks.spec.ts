@@ -129,6 +129,20 @@ for (const { what, route, scope, colour } of darkTexts) {
   });
 }
 
+const darkFields = [
+  { what: 'the personal details fields', route: '/personalDetailsScreen', open: null, fields: (page: Page) => page.getByTestId('edit-personal-info').locator('input:not([type="tel"])'), colour: SOFT_WHITE },
+  { what: "the new collection's name", route: '/favoriteQuote', open: 'create-new-collection', fields: (page: Page) => page.getByTestId('collection-name-field'), colour: 'rgb(255, 255, 255)' },
+];
+
+for (const { what, route, open: opener, fields, colour } of darkFields) {
+  test(`in dark mode ${what} show what is typed in the dark look's text colour`, async ({ page }) => {
+    await openScreen(page, route, true);
+    if (opener) await page.getByTestId(opener).click();
+    await expect(fields(page).first()).toBeVisible();
+    for (const field of await fields(page).all()) await expect(field).toHaveCSS('color', colour);
+  });
+}
+
 const switchScreens = [
   { what: "Manage Accountability's daily report", route: '/accountabilityPartnerManageScreen', switches: (page: Page) => page.getByTestId('daily-report-card').getByRole('switch') },
   { what: "Today's Actions settings", route: '/manageDailyActionsScreen', switches: (page: Page) => page.getByTestId('manage-daily-actions-screen').getByRole('switch') },
