@@ -110,6 +110,7 @@ const darkTexts = [
   { what: 'the Memories empty state', route: '/memoryScreen', scope: 'memory-empty', colour: SOFT_WHITE },
   { what: 'the Insights report empty state', route: '/insightsReportScreen', scope: 'insight-empty', colour: SOFT_WHITE },
   { what: 'the personal details form', route: '/personalDetailsScreen', scope: 'edit-personal-info', colour: null },
+  { what: 'the update screen', route: '/upgradeScreen', scope: 'upgrade-screen', colour: null },
 ];
 
 for (const { what, route, scope, colour } of darkTexts) {
