@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectReadableText } from './support/readable_text';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
 
 // What the dark and light looks draw: bars whose track reads empty on a dark card, and the
@@ -183,4 +183,13 @@ test('in dark mode the display-name placeholder shimmers and its words read on i
   });
   expect(ratios.length).toBeGreaterThan(0);
   for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
+
+test('in dark mode the welcome grid\'s tiles draw readable words', async ({ page }) => {
+  await storePreference(page, 'keyIsDarkMode', true);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  const grid = page.getByTestId('welcome-grid');
+  await expect(grid.getByTestId('recovery-tile').first()).toBeVisible();
+  for (const tile of await grid.getByTestId('recovery-tile').all()) await expectReadableText(tile, 4.5);
 });
