@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { openManageAccountability } from './support/accountability_session';
-import { signUp } from './support/shell_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The accountability report against the stand-in: the display name and the daily report,
@@ -294,6 +294,37 @@ test('a tap beside the open frequency menu closes it without a choice and reache
   // The tap on "Continue" only closed the menu: the editor is still on top.
   await expect(top(page).getByTestId('accountability-partner-screen')).toBeVisible();
   await expect(page.getByTestId('partner-manage-sharing-screen')).toHaveCount(0);
+});
+
+test('on the partner list a partner\'s name opens its editor, as the icon beside it does', async ({ page }) => {
+  const token = await signUp('lumora');
+  await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await api(token, 'POST', '/accountability_reports/partners', {
+    id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
+    report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+  });
+  // Manage Accountability loads the partners that the list shows.
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
+  await expect(page.getByTestId('partner-card')).toHaveText('Sam');
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerListScreen'));
+  const list = page.getByTestId('accountability-partner-list-screen');
+  await list.getByTestId('list-partner-row').getByText('Sam', { exact: true }).click();
+  const editor = top(page).getByTestId('accountability-partner-screen');
+  await expect(editor.getByTestId('frequency-button')).toHaveText('Weekly (Friday)');
+});
+
+test('Escape closes the open frequency menu without a choice and leaves the editor on top', async ({ page }) => {
+  const editor = await openNewPartnerEditor(page);
+  const menu = editor.getByRole('listbox', { name: 'Report Frequency' });
+  await editor.getByTestId('frequency-button').click();
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(editor.getByTestId('frequency-button')).toHaveAttribute('aria-expanded', 'false');
+  await expect(editor.getByTestId('frequency-button')).toHaveText('Daily');
+  await expect(editor.getByTestId('frequency-button')).toBeFocused();
+  await expect(top(page).getByTestId('accountability-partner-screen')).toBeVisible();
 });
 
 test('the accountability screen has no serious accessibility violation', async ({ page }) => {

@@ -28,6 +28,16 @@ async function createAmends(token: string, subject: string, completedAt: number 
   if (!reply.ok) throw new Error(`create failed: ${reply.status}`);
 }
 
+test('the made / not made words toggle the mark as its icon does', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await openRoute(page, '/createAmendsInventory', undefined);
+  const status = top(page, 'create-amends-screen').getByTestId('amends-status');
+  await status.getByText('To make amends', { exact: true }).click();
+  await expect(status).toHaveAttribute('data-made', 'true');
+  await status.getByTestId('amends-status-text').click();
+  await expect(status).toHaveAttribute('data-made', 'false');
+});
+
 test('a new entry needs all three fields, is sent unmarked after a mark is taken back, and opens the list', async ({ page }) => {
   const token = await signUp('lumora');
   await bootSignedIn(page, { token });

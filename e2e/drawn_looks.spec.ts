@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signUp, storedValues } from './support/shell_session';
-import { resetStandIn } from './support/stand_in';
+import { expectReadableText } from './support/readable_text';
+import { bootSignedIn, signUp, storedValues } from './support/shell_session';
+import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { switchContrast } from './support/switch_contrast';
 
 // What the dark and light looks draw: bars whose track reads empty on a dark card, and the
 // header's settings square on every tab that has one.
@@ -94,3 +96,100 @@ for (const dark of [false, true]) {
     expect(page_).not.toEqual(homeSquare.fill);
   });
 }
+
+/** A new user's screen pushed over the shell, in the look asked for. */
+async function openScreen(page: Page, route: string, dark: boolean) {
+  await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
+  await page.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
+}
+
+/** Body text of the dark look. */
+const SOFT_WHITE = 'rgb(238, 238, 238)';
+
+const darkTexts = [
+  { what: 'the Memories empty state', route: '/memoryScreen', scope: 'memory-empty', colour: SOFT_WHITE },
+  { what: 'the Insights report empty state', route: '/insightsReportScreen', scope: 'insight-empty', colour: SOFT_WHITE },
+  { what: 'the personal details form', route: '/personalDetailsScreen', scope: 'edit-personal-info', colour: null },
+  { what: 'the update screen', route: '/upgradeScreen', scope: 'upgrade-screen', colour: null },
+];
+
+for (const { what, route, scope, colour } of darkTexts) {
+  test(`in dark mode ${what} draws readable words${colour ? " in the dark look's text colour" : ''}`, async ({ page }) => {
+    await openScreen(page, route, true);
+    const texts = page.getByTestId(scope);
+    await expect(texts).toBeVisible();
+    await expectReadableText(texts, 4.5);
+    if (!colour) return;
+    const colours = await texts.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''))
+        .map((el) => getComputedStyle(el).color),
+    );
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set([colour]));
+  });
+}
+
+const darkFields = [
+  { what: 'the personal details fields', route: '/personalDetailsScreen', open: null, fields: (page: Page) => page.getByTestId('edit-personal-info').locator('input:not([type="tel"])'), colour: SOFT_WHITE },
+  { what: "the new collection's name", route: '/favoriteQuote', open: 'create-new-collection', fields: (page: Page) => page.getByTestId('collection-name-field'), colour: 'rgb(255, 255, 255)' },
+];
+
+for (const { what, route, open: opener, fields, colour } of darkFields) {
+  test(`in dark mode ${what} show what is typed in the dark look's text colour`, async ({ page }) => {
+    await openScreen(page, route, true);
+    if (opener) await page.getByTestId(opener).click();
+    await expect(fields(page).first()).toBeVisible();
+    for (const field of await fields(page).all()) await expect(field).toHaveCSS('color', colour);
+  });
+}
+
+const switchScreens = [
+  { what: "Manage Accountability's daily report", route: '/accountabilityPartnerManageScreen', switches: (page: Page) => page.getByTestId('daily-report-card').getByRole('switch') },
+  { what: "Today's Actions settings", route: '/manageDailyActionsScreen', switches: (page: Page) => page.getByTestId('manage-daily-actions-screen').getByRole('switch') },
+];
+
+for (const dark of [true, false]) {
+  for (const { what, route, switches } of switchScreens) {
+    test(`in the ${dark ? 'dark' : 'light'} look the switches of ${what} show their knob against the track and the card, off and on`, async ({ page }) => {
+      await openScreen(page, route, dark);
+      const first = switches(page).first();
+      await expect(first).toBeVisible();
+      for (const state of ['false', 'true']) {
+        if ((await first.getAttribute('aria-checked')) !== state) await first.click();
+        await expect(first).toHaveAttribute('aria-checked', state);
+        // Measured once the colour change has ended.
+        await expect.poll(async () => (await switchContrast(first)).knobOnTrack, { message: `knob on track, ${state}` }).toBeGreaterThanOrEqual(3);
+        expect((await switchContrast(first)).knobOnCard, `knob on card, ${state}`).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
+}
+
+test('in dark mode the display-name placeholder shimmers and its words read on it', async ({ page }) => {
+  await failRoute({ method: 'GET', path: '/api/accountability_reports/settings', delayMs: 20_000, times: 1 });
+  await openScreen(page, '/accountabilityPartnerManageScreen', true);
+  const card = page.getByTestId('display-name-loading');
+  await expect(card).toBeVisible();
+  await expect(card).toHaveText(/Display Name\s*Loading\s*Edit/);
+  await expect(card).toHaveCSS('animation-name', 'chat-shimmer-move');
+  for (const word of await card.locator('span').all()) await expect(word).toHaveCSS('color', SOFT_WHITE);
+  // The words against the shimmer's darkest and lightest colours.
+  const ratios = await card.evaluate((el) => {
+    const colours = [...getComputedStyle(el).backgroundImage.matchAll(/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2]), Number(m[3])]);
+    const text = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)/.exec(getComputedStyle(el.querySelector('span')!).color)!.slice(1).map(Number);
+    const lum = (c: number[]) => c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    return colours.map((c) => (Math.max(lum(c), lum(text)) + 0.05) / (Math.min(lum(c), lum(text)) + 0.05));
+  });
+  expect(ratios.length).toBeGreaterThan(0);
+  for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
+
+test('in dark mode the welcome grid\'s tiles draw readable words', async ({ page }) => {
+  await storePreference(page, 'keyIsDarkMode', true);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  const grid = page.getByTestId('welcome-grid');
+  await expect(grid.getByTestId('recovery-tile').first()).toBeVisible();
+  for (const tile of await grid.getByTestId('recovery-tile').all()) await expectReadableText(tile, 4.5);
+});

@@ -18,6 +18,7 @@ interface Look {
   reviewBackground: string;
   searchBorder: string;
   cardBackground: string;
+  switchOnTrack: string;
 }
 
 const LOOKS: Look[] = [
@@ -34,6 +35,7 @@ const LOOKS: Look[] = [
     reviewBackground: 'rgb(221, 240, 249)',
     searchBorder: 'rgb(196, 196, 196)',
     cardBackground: 'rgb(255, 255, 255)',
+    switchOnTrack: 'rgb(167, 212, 240)',
   },
   {
     dark: true,
@@ -48,6 +50,8 @@ const LOOKS: Look[] = [
     reviewBackground: 'rgb(23, 24, 28)',
     searchBorder: 'rgb(23, 24, 28)',
     cardBackground: 'rgb(23, 24, 28)',
+    // A deeper track, so that the light knob of the dark look stands out on it.
+    switchOnTrack: 'rgb(46, 123, 166)',
   },
 ];
 
@@ -127,7 +131,7 @@ for (const look of LOOKS) {
       const track = page.getByTestId('labelled-switch-track');
       const trackBox = await box(track);
       expect([trackBox.width, trackBox.height]).toEqual([45, 25]);
-      expect((await css(track, 'background-color'))['background-color']).toBe('rgb(167, 212, 240)');
+      expect((await css(track, 'background-color'))['background-color']).toBe(look.switchOnTrack);
       const thumb = await box(page.getByTestId('labelled-switch-thumb'));
       expect([thumb.width, thumb.height]).toEqual([20, 20]);
       await track.click();

@@ -73,6 +73,18 @@ test('memories page as the list scrolls, filter by category, edit and delete', a
   await expect(cards(page)).toContainText('Wants to rebuild trust with an old friend');
 });
 
+test('the filter\'s words answer: "Select Filter Options" opens it and a category\'s name ticks it', async ({ page }) => {
+  await open(page, '/memoryScreen');
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByText('Select Filter Options', { exact: true }).click();
+  const tick = page.getByTestId('memory-filter-grid').getByRole('checkbox', { name: 'Relationships' });
+  await tick.getByText('Relationships', { exact: true }).click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await expect(cards(page)).toHaveCount(3);
+  await tick.getByText('Relationships', { exact: true }).click();
+  await expect(tick).toHaveAttribute('aria-checked', 'false');
+});
+
 test('the memory sheet: Submit needs an edited, non-blank text, is tracked on every tap, and sends the text as typed', async ({ page }) => {
   await open(page, '/memoryScreen');
   const edits: Record<string, unknown>[] = [];

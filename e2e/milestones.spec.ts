@@ -114,6 +114,10 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   // "Skip" goes back to the intro; reviewing again asks only the count not given a new date.
   await page.getByTestId('milestone-skip').click();
   await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
+  // The intro no longer lists the count that has its new start date.
+  const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toContainText('Count 2');
   await review(page);
   await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
   // "Skip" twice leaves the check-in, posting the review time.

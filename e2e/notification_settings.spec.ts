@@ -80,7 +80,7 @@ test('with the permission refused: the card offers it, and Save asks again inste
   await openReminders(page);
   const card = page.getByTestId('turn-on-notifications');
   await expect(card).toContainText('Turn on Notifications');
-  await card.getByRole('checkbox').click();
+  await card.getByText('Turn on Notifications').click();
   const dialog = page.getByTestId('notification-permission-dialog');
   await expect(dialog).toContainText('Permission Denied');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -133,7 +133,7 @@ test('not decided yet: the dialog\'s "Settings" asks the browser, and once allow
   const posts = recordPosts(page);
   await openReminders(page);
   const card = page.getByTestId('turn-on-notifications');
-  await card.getByRole('checkbox').click();
+  await card.click();
   const dialog = page.getByTestId('notification-permission-dialog');
   await expect(dialog.getByTestId('notification-permission-text')).toHaveText('Please Turn On Notifications Permission');
   const before = await asked(page);

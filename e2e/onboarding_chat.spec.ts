@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeMicrophone } from './support/fake_microphone';
 import { bootSignedIn, hooksReady, signUp, storedValues } from './support/shell_session';
+import { dragDown } from './support/sheet_drag';
 import { callApi, control, failRoute, setStreamGap } from './support/stand_in';
 
 // The onboarding interview with Ruvo in the assistant's chat page: started for a new user,
@@ -62,6 +63,9 @@ test('the onboarding chat starts with its starter message, streams replies and h
 
   await answer(page, 'More calm.');
   await expect(ruvo(page).nth(3)).toContainText('Thank you, I have what I need to shape your journey.');
+  // The finishing reply has nothing to summarise: only its actions.
+  await expect(ruvo(page).nth(3).getByTestId('copy-message')).toBeVisible();
+  await expect(ruvo(page).nth(3)).not.toContainText('View Summary');
   await expect(page.getByTestId('onboarding-chat')).toHaveAttribute('data-state', 'interrupted');
   await expect(input(page)).toHaveCount(0);
   await expect(page.getByTestId('onboarding-finish')).toHaveText('Continue with me, Ruvo');
@@ -234,6 +238,23 @@ test('the feedback sheet sends the chosen reasons and the notes as typed', async
   await sheet.getByRole('button', { name: 'Irrelevant' }).click();
   await sheet.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('error-toast')).toBeVisible();
+});
+
+test('the feedback sheet closes on a drag down and sends nothing', async ({ page }) => {
+  await openRoute(page);
+  await answer(page, 'I want a steadier life.');
+  const reply = ruvo(page).nth(1);
+  await expect(reply).toHaveAttribute('data-done', 'true');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/step_assistant/messages/feedback')) sent.push(request.method());
+  });
+  await reply.getByTestId('feedback-message').click();
+  const sheet = page.getByTestId('feedback-sheet');
+  await expect(sheet).toBeVisible();
+  await dragDown(page, sheet, 300);
+  await expect(sheet).toHaveCount(0);
+  expect(sent).toEqual([]);
 });
 
 test.describe('with the fake microphone', () => {

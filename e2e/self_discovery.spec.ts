@@ -288,6 +288,23 @@ test('share mode chooses entries, "View Export" opens "Share List", and "Export"
   await expect(list(page).getByTestId('entry-menu')).toHaveCount(4);
 });
 
+test('in share mode the words "Select all" choose and unchoose every entry, as the circle does', async ({ page }) => {
+  const { token } = await seedEntries();
+  await openList(page, token);
+  await expect(titles(page)).toHaveCount(2);
+  await (await openMenu(page, 'Deadlines at work')).getByRole('menuitem', { name: 'Share' }).click();
+  const selectAll = list(page).getByRole('checkbox', { name: 'Select all' });
+  const radios = rows(page).getByTestId('entry-radio');
+  for (const [checked, chosen] of [
+    ['true', ['true', 'true']],
+    ['false', ['false', 'false']],
+  ] as const) {
+    await selectAll.getByText('Select all', { exact: true }).click();
+    await expect(selectAll).toHaveAttribute('aria-checked', checked);
+    for (const [i, state] of chosen.entries()) await expect(radios.nth(i)).toHaveAttribute('aria-checked', state);
+  }
+});
+
 test('the detail shows the sections of its module, exports its picture, and "View Chat" opens the conversation', async ({ page }) => {
   const { token, triggersThread } = await seedEntries();
   await openList(page, token);

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The spot check: the full check at "/spotCheckInput" and the one-question card on Home.
 
@@ -74,6 +74,35 @@ test('the full check posts all six keys; untouched sliders send the 1 they show'
   // The results screen takes the check's place.
   await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
   await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+});
+
+test('a defect row ticks on its word as on its box; a defect of the user\'s own keeps its remove icon apart', async ({ page }) => {
+  const token = await signUp('lumora');
+  // An earlier check named a defect of the user's own.
+  const seeded = await fetch(`${BACKEND_URL}/api/spot_check`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: ['Restless'] }),
+  });
+  expect(seeded.ok).toBe(true);
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await page.getByTestId('spot-check-title').click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  const list = page.getByTestId('character-check-list');
+
+  for (const name of ['Fear', 'Restless']) {
+    const row = list.getByRole('checkbox', { name });
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await row.getByText(name, { exact: true }).click();
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+    await row.getByText(name, { exact: true }).click();
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+  }
+  // The remove icon removes the defect and ticks nothing.
+  await list.getByRole('button', { name: 'Remove Restless' }).click();
+  await expect(list.getByRole('checkbox', { name: 'Restless' })).toHaveCount(0);
+  await expect(list.getByRole('checkbox', { checked: true })).toHaveCount(0);
 });
 
 test('"No" sends empty lists; "Yes" with nothing chosen is refused with a note and sends nothing', async ({ page }) => {

@@ -79,3 +79,39 @@ test('the video pager\'s full-screen control is named "Exit full screen" while i
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
   await expect(button(player, 'Full screen')).toBeVisible();
 });
+
+test('a collection\'s quote bookmark reads whether the quote is a favourite now, and its tap makes it one', async ({ page }) => {
+  // Quote 1 is a favourite; quote 2 lost its bookmark after it was put in the collection.
+  const token = await signUp('lumora');
+  const call = async (path: string, body: unknown) => {
+    const reply = await fetch(`${BACKEND_URL}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+    expect(reply.ok, path).toBe(true);
+    return (await reply.json()) as { collection?: { id: number } };
+  };
+  await call('/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+  const { collection } = await call('/collections', { label: 'Mornings' });
+  for (const quote of [1, 2]) await call('/collections/quote', { quote_id: quote, collection_id: collection!.id });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await page.getByTestId('collection-item').click();
+  const top = page.locator('.route-layer:not([inert])').last();
+  await expect(top).toHaveAttribute('data-route', '/collectionPage');
+
+  const bookmark = (id: number) => top.locator(`[data-testid="me-quote-item"][data-quote-id="${id}"]`).getByTestId('me-quote-bookmark');
+  for (const [id, pressed] of [
+    [1, true],
+    [2, false],
+  ] as const) {
+    await expect(bookmark(id)).toHaveAttribute('aria-pressed', String(pressed));
+    await expect(bookmark(id).locator('[data-icon]')).toHaveAttribute('data-icon', pressed ? 'lib/assets/images/ic_bookmark.svg' : 'lib/assets/images/ic_bookmark_outline.svg');
+  }
+  await bookmark(2).click();
+  await expect(bookmark(2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(bookmark(2).locator('[data-icon]')).toHaveAttribute('data-icon', 'lib/assets/images/ic_bookmark.svg');
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${BACKEND_URL}/api/bookmarks/quotes`, { headers: { Authorization: token } });
+      return ((await reply.json()) as { quotes: { id: number }[] }).quotes.map((q) => q.id).sort();
+    })
+    .toEqual([1, 2]);
+});

@@ -69,9 +69,6 @@ export const fixedColorValues = {
   onOption: '#12363F',
   onOptionSelected: '#FFFFFF',
   shareButton: 'rgba(255, 255, 255, 0.2)',
-  switchOn: '#A7D4F0',
-  switchOff: 'rgba(18, 54, 63, 0.3)',
-  switchThumb: '#000000',
   tickBoxTicked: '#F8D17D',
   onTickBox: '#FFFFFF',
   recommendedBadge: '#A1DFE1',
@@ -429,6 +426,10 @@ const lookValues = {
   programCardOutline: ['#A1DFE1', '#17181C'],
   programRowDivider: ['#E1F4F4', '#2A2B30'],
   shimmerText: ['#D6D6D6', '#EEEEEE'],
+  /** The on/off switch: its track on and off, and its knob; in dark the knob is light and both tracks set it off. */
+  switchOn: ['#A7D4F0', '#2E7BA6'],
+  switchOff: ['rgba(18, 54, 63, 0.3)', '#62676D'],
+  switchThumb: ['#000000', '#EEEEEE'],
 
   // Programme choice: the first-run "Next" (active and its label), the step menu's chosen row
   choiceNextActive: ['#000000', '#EEEEEE'],

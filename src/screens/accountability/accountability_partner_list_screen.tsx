@@ -33,12 +33,18 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
             <SvgIcon path="lib/assets/images/ic_add_partner.svg" width={22} height={22} />
           </button>
           {(store.accountabilityPartner?.partners ?? []).map((p, i) => (
-            <div key={p.id ?? `partner-${i}`} data-testid="list-partner-row" style={row}>
+            // The partner's name opens the editor as the icon beside it does.
+            <button
+              key={p.id ?? `partner-${i}`}
+              type="button"
+              data-testid="list-partner-row"
+              aria-label={`Edit ${p.partnerName ?? ''}`}
+              onClick={() => push('/accountabilityPartnerScreen', { object: partnerForEditor(p) })}
+              style={{ ...buttonReset, ...row, width: '100%', textAlign: 'left', cursor: 'pointer' }}
+            >
               <span style={{ ...KitText.mediumTitle, color: palette.text }}>{p.partnerName}</span>
-              <button type="button" aria-label={`Edit ${p.partnerName ?? ''}`} onClick={() => push('/accountabilityPartnerScreen', { object: partnerForEditor(p) })} style={buttonReset}>
-                <SvgIcon path="lib/assets/images/ic_filter_partner.svg" width={22} height={22} />
-              </button>
-            </div>
+              <SvgIcon path="lib/assets/images/ic_filter_partner.svg" width={22} height={22} />
+            </button>
           ))}
         </div>
       </div>

@@ -21,6 +21,7 @@ import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_te
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { CheckMark } from './check_mark';
+import { ShimmerCard } from '../chat/widgets/shimmer';
 
 export const NAME_REQUIRED = 'Please input the name to Display on Report';
 export const EMAIL_INCORRECT = 'The email format is incorrect.';
@@ -158,11 +159,13 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   );
 
   const nameCard = store.isLoading ? (
-    <div data-testid="display-name-loading" style={{ ...card, display: 'flex', justifyContent: 'space-between', color: palette.shimmerText }}>
-      <span style={KitText.mediumTitle}>Display Name</span>
-      <span style={KitText.mediumTitle}>Loading</span>
-      <span style={KitText.mediumTitle}>Edit</span>
-    </div>
+    <ShimmerCard testId="display-name-loading" isDarkMode={isDark} style={{ ...card, display: 'flex', justifyContent: 'space-between' }}>
+      {['Display Name', 'Loading', 'Edit'].map((word) => (
+        <span key={word} style={{ ...KitText.mediumTitle, color: palette.shimmerText }}>
+          {word}
+        </span>
+      ))}
+    </ShimmerCard>
   ) : nameEdit ? (
     <div style={card} data-testid="display-name-form">
       <ShakeWidget ref={nameShake}>

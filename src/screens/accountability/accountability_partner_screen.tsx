@@ -43,6 +43,19 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   const [emailValid, setEmailValid] = useState(isEdit);
   const [frequency, setFrequency] = useState(partner.sendFrequency ?? 'daily');
   const [menuOpen, setMenuOpen] = useState(false);
+  const frequencyButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    // Escape closes the open menu as a tap beside it does; the focus goes back to its button.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      setMenuOpen(false);
+      frequencyButton.current?.focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [menuOpen]);
   const lastChoices = useRef<ReportContentResult | null>(null);
   const choosing = useRef(false);
   const nameShake = useRef<ShakeWidgetState>(null);
@@ -206,6 +219,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
             <span style={fieldTitle}>{S.reportFrequency}</span>
             <div style={{ position: 'relative', marginTop: 6 }}>
               <button
+                ref={frequencyButton}
                 type="button"
                 data-testid="frequency-button"
                 aria-haspopup="listbox"

@@ -53,6 +53,8 @@ export function CollectionEnterName({ onSubmit, label, isDarkMode }: CollectionE
         textInputAction="done"
         onEditingComplete={submit}
         focusedBorder={{ color: palette.secondaryGrey, width: 2 }}
+        // The field's own text is the light look's black.
+        textStyle={{ color: palette.textStrong }}
         ariaLabel={renaming ? S.renameCollection : S.nameYourCollection}
         testId="collection-name-field"
       />

@@ -63,11 +63,12 @@ export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnecti
   );
 }
 
-/** Opens the sheet over the form; a tap outside closes it without sending. */
+/** Opens the sheet over the form; a tap outside or a drag down closes it without sending. */
 export function showConfirmConnectionSheet(connectionData: ConnectionForm): Promise<void> {
   return showModalSheet(() => <ConfirmConnectionBottomSheet connectionData={connectionData} />, {
     background: lightPalette.surface,
     dismissible: true,
+    dragToClose: true,
     testId: 'confirm-connection-dialog',
   });
 }

@@ -76,10 +76,10 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
         >
           <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
           <h1 style={{ ...KitText.smallHeadline, fontSize: 28, margin: '30px 0 20px', color: fg }}>We're Better Than Ever!</h1>
-          <p style={{ ...KitText.mediumBody, margin: '0 0 20px' }}>Please update the Lumora for the best possible experience.</p>
-          <p style={{ ...KitText.mediumBody, margin: '0 0 20px' }}>What's new in the update?</p>
+          <p style={{ ...KitText.mediumBody, color: fg, margin: '0 0 20px' }}>Please update the Lumora for the best possible experience.</p>
+          <p style={{ ...KitText.mediumBody, color: fg, margin: '0 0 20px' }}>What's new in the update?</p>
           {features.map((feature, i) => (
-            <p key={i} data-testid="upgrade-feature" style={{ ...KitText.mediumBody, margin: '0 0 10px' }}>
+            <p key={i} data-testid="upgrade-feature" style={{ ...KitText.mediumBody, color: fg, margin: '0 0 10px' }}>
               - {feature}
             </p>
           ))}

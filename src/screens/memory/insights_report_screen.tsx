@@ -93,8 +93,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
 
   const emptyState = (
     <div data-testid="insight-empty" style={{ textAlign: 'center', color: fg, padding: '20px 20px 0', display: 'flex', flexDirection: 'column', gap: 20 }}>
-      <div style={KitText.smallHeadline}>{EMPTY_TITLE}</div>
-      <div style={{ ...KitText.largeLabel, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
+      <div style={{ ...KitText.smallHeadline, color: fg }}>{EMPTY_TITLE}</div>
+      <div style={{ ...KitText.largeLabel, color: fg, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
     </div>
   );
 

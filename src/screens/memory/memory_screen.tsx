@@ -11,6 +11,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { buttonReset } from '../../widgets/buttons/button_reset';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
@@ -19,30 +20,35 @@ import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
 import { MemoryEditBottomSheet } from './memory_edit_bottom_sheet';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
-function IconCheckbox({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label: string }) {
+/** A filter's tick with its words: both take the tap. */
+function IconCheckbox({ value, onChanged, label, color }: { value: boolean; onChanged: (value: boolean) => void; label: string; color: string }) {
   return (
     <button
       type="button"
       role="checkbox"
       aria-checked={value}
-      aria-label={label}
       data-testid="memory-filter-tick"
       onClick={() => onChanged(!value)}
-      style={{
-        width: 20,
-        height: 20,
-        flex: 'none',
-        borderRadius: 3,
-        padding: 0,
-        border: value ? 'none' : `2px solid ${fixedColors.outlineGrey}`,
-        background: value ? fixedColors.filterTickOn : 'transparent',
-        color: fixedColors.onFilterTick,
-        fontSize: 14,
-        lineHeight: '20px',
-        cursor: 'pointer',
-      }}
+      style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, fontFamily: 'Poppins, sans-serif', fontSize: 14, color, textAlign: 'left', cursor: 'pointer' }}
     >
-      {value ? '✓' : ''}
+      <span
+        aria-hidden
+        style={{
+          width: 20,
+          height: 20,
+          flex: 'none',
+          borderRadius: 3,
+          boxSizing: 'border-box',
+          border: value ? 'none' : `2px solid ${fixedColors.outlineGrey}`,
+          background: value ? fixedColors.filterTickOn : 'transparent',
+          color: fixedColors.onFilterTick,
+          textAlign: 'center',
+          lineHeight: '20px',
+        }}
+      >
+        {value ? '✓' : ''}
+      </span>
+      <span>{label}</span>
     </button>
   );
 }
@@ -135,16 +141,17 @@ export const MemoryScreen = observer(function MemoryScreen() {
       {showList ? (
         <>
           <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: palette.surface, flex: 'none', overflow: 'hidden' }}>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px' }}>
-              <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
+            <div style={{ display: 'flex' }}>
+              {/* The words open the filter as the arrow does. */}
               <button
                 type="button"
                 aria-label="Filter options"
                 aria-expanded={filterOpen}
                 data-testid="memory-filter-toggle"
                 onClick={() => memoryStore.memories.length > 0 && setFilterOpen((v) => !v)}
-                style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+                style={{ ...buttonReset, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', cursor: 'pointer' }}
               >
+                <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
                 <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
               </button>
             </div>
@@ -152,11 +159,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
               {filterOpen ? (
                 <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
                   {memoryStore.uniqueCategories.map((category) => (
-                    <div key={category} style={{ display: 'flex', alignItems: 'center', gap: 10, fontFamily: 'Poppins, sans-serif', fontSize: 14, color: fg }}>
-                      {/* A tick shows what the filter holds, whatever pages have loaded since. */}
-                      <IconCheckbox value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} />
-                      {categoryTitle(category)}
-                    </div>
+                    // A tick shows what the filter holds, whatever pages have loaded since.
+                    <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} />
                   ))}
                 </div>
               ) : null}
@@ -175,8 +179,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
         </>
       ) : (
         <div data-testid="memory-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, textAlign: 'center', color: fg, padding: '0 20px' }}>
-          <div style={KitText.smallHeadline}>{EMPTY_TITLE}</div>
-          <div style={{ ...KitText.largeLabel, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
+          <div style={{ ...KitText.smallHeadline, color: fg }}>{EMPTY_TITLE}</div>
+          <div style={{ ...KitText.largeLabel, color: fg, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
         </div>
       )}
     </div>

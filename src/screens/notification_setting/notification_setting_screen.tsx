@@ -159,20 +159,17 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
               <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
                 {!supported && <NotificationsUnsupportedLine color={palette.text} />}
                 {supported && !granted && (
-                  <div
+                  <button
+                    type="button"
+                    role="checkbox"
+                    aria-checked={false}
                     data-testid="turn-on-notifications"
-                    style={{ display: 'flex', alignItems: 'center', border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, background: palette.surface }}
+                    onClick={showDenied}
+                    style={{ ...buttonReset, display: 'flex', alignItems: 'center', border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, background: palette.surface, textAlign: 'left', cursor: 'pointer' }}
                   >
                     <span style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{S.turnOnNotifications}</span>
-                    <button
-                      type="button"
-                      role="checkbox"
-                      aria-checked={false}
-                      aria-label={S.turnOnNotifications}
-                      onClick={showDenied}
-                      style={{ ...buttonReset, width: 22, height: 22, borderRadius: 4, border: `2px solid ${palette.text}` }}
-                    />
-                  </div>
+                    <span aria-hidden style={{ flex: 'none', width: 22, height: 22, borderRadius: 4, boxSizing: 'border-box', border: `2px solid ${palette.text}` }} />
+                  </button>
                 )}
                 {ROWS.map((row) => {
                   const setting = settings.get(row.type);

@@ -309,11 +309,11 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
       </div>
       {isShareMode ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 16px 8px', flex: 'none' }}>
-          <button type="button" role="checkbox" aria-checked={isSelectAll} aria-label={T.selectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex' }}>
+        <div style={{ display: 'flex', padding: '4px 16px 8px', flex: 'none' }}>
+          <button type="button" role="checkbox" aria-checked={isSelectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10 }}>
             <SvgIcon path={isSelectAll ? RADIO_ON : RADIO_OFF} width={24} height={24} />
+            <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
           </button>
-          <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
         </div>
       ) : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column' }}>{body}</div>

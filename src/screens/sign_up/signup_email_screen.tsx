@@ -92,6 +92,9 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
                 }}
                 onEditingComplete={() => void onSendOtpToEmail()}
                 labelText={S.email}
+                // The field's own label and text are the light look's black.
+                labelStyle={{ ...KitText.mediumTitle, color: palette.text }}
+                textStyle={{ color: palette.text }}
                 labelIcon="lib/assets/images/ic_email.svg"
                 keyboardType="email"
                 textInputAction="next"

@@ -138,8 +138,8 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
                   textAlign: 'center',
                 }}
               >
-                <span style={KitText.mediumBody}>{tile.first}</span>
-                <span style={{ ...KitText.mediumBody, fontWeight: 600, whiteSpace: 'pre-line' }}>{tile.second}</span>
+                <span style={{ ...KitText.mediumBody, color: fg }}>{tile.first}</span>
+                <span style={{ ...KitText.mediumBody, color: fg, fontWeight: 600, whiteSpace: 'pre-line' }}>{tile.second}</span>
                 <SvgIcon path={`lib/assets/images/${tile.icon}`} width={40} height={40} tint={palette.icon} />
               </button>
             ))}

@@ -24,17 +24,21 @@ function TickBox({ ticked }: { ticked: boolean }) {
   );
 }
 
-/** A tick-box row of the spot check's lists; only the box takes taps. */
+/** A tick-box row of the spot check's lists: the box and its words tick; `trailing` is a control of its own. */
 export function ItemQuestionButton({ title, isTicked, onTick, trailing, isDarkMode }: ItemQuestionButtonProps) {
   return (
-    <div style={{ paddingTop: 20, paddingRight: 15, position: 'relative' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-        <button type="button" role="checkbox" aria-checked={isTicked} aria-label={title} onClick={() => onTick()} style={{ ...buttonReset, display: 'flex' }}>
-          <TickBox ticked={isTicked} />
-        </button>
+    <div style={{ paddingTop: 20, paddingRight: 15, display: 'flex', alignItems: 'center', gap: 5 }}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={isTicked}
+        onClick={() => onTick()}
+        style={{ ...buttonReset, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 5, textAlign: 'left', cursor: 'pointer' }}
+      >
+        <TickBox ticked={isTicked} />
         <span style={{ ...KitText.mediumTitle, color: paletteFor(isDarkMode).text }}>{title}</span>
-      </div>
-      {trailing ? <div style={{ position: 'absolute', top: 20, right: 15 }}>{trailing}</div> : null}
+      </button>
+      {trailing ? <div style={{ flex: 'none', display: 'flex' }}>{trailing}</div> : null}
     </div>
   );
 }

@@ -23,6 +23,14 @@ describe('LabelledSwitch', () => {
     expect(onChanged).toHaveBeenCalledWith(false);
   });
 
+  it('its words flip it as the track does', async () => {
+    const onChanged = vi.fn();
+    render(<LabelledSwitch title="Morning" initialValue={false} onChanged={onChanged} />);
+    await act(async () => fireEvent.click(screen.getByText('Morning')));
+    expect(track()).toHaveAttribute('aria-checked', 'true');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
   it('an empty title shows an empty label', () => {
     render(<LabelledSwitch title="" initialValue onChanged={() => {}} />);
     expect(screen.queryByText('On')).toBeNull();

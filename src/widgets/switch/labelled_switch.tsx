@@ -4,7 +4,7 @@ import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { NotificationService } from '../../service/notification_service';
 import { canShowNotifications } from '../support/notification_permission';
 import { KitText } from '../theme/kit_text_styles';
-import { fixedColors, paletteFor } from '../../themes/palette';
+import { paletteFor } from '../../themes/palette';
 
 export interface LabelledSwitchProps {
   title?: string;
@@ -70,9 +70,13 @@ export function LabelledSwitch({
   };
 
   const label = title ?? (isToggled ? 'On' : 'Off');
+  const palette = paletteFor(isDarkMode);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ ...KitText.mediumTitle, color: paletteFor(isDarkMode).text }}>{label}</span>
+      {/* The words flip the switch as the track does; the keyboard reaches the switch itself. */}
+      <span onClick={() => void onTap()} style={{ ...KitText.mediumTitle, color: palette.text, cursor: 'pointer' }}>
+        {label}
+      </span>
       <button
         type="button"
         role="switch"
@@ -100,7 +104,7 @@ export function LabelledSwitch({
           borderRadius: 50,
           padding: INSET,
           boxSizing: 'border-box',
-          background: isToggled ? fixedColors.switchOn : fixedColors.switchOff,
+          background: isToggled ? palette.switchOn : palette.switchOff,
           display: 'flex',
           transition: 'background-color 300ms ease-out',
           touchAction: 'pan-y',
@@ -112,7 +116,7 @@ export function LabelledSwitch({
             width: TRACK_H - 2 * INSET,
             height: TRACK_H - 2 * INSET,
             borderRadius: '50%',
-            background: fixedColors.switchThumb,
+            background: palette.switchThumb,
             transform: `translateX(${isToggled ? TRACK_W - TRACK_H : 0}px)`,
             transition: 'transform 300ms ease-out',
           }}

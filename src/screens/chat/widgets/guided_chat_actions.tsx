@@ -105,7 +105,7 @@ export function useGuidedChatActions({ store, listController, textController, va
           }
         />
       ),
-      { background: palette.surface, testId: 'feedback-sheet' },
+      { background: palette.surface, dragToClose: true, testId: 'feedback-sheet' },
     );
   };
 

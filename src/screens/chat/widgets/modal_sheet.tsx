@@ -1,43 +1,57 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
+import { useSheetDrag } from './sheet_drag';
 
 export interface ModalSheetOptions {
   background: string;
   /** A tap on the dimmed area closes the sheet. */
   dismissible?: boolean;
+  /** A drag down closes the sheet, as its close control would. */
+  dragToClose?: boolean;
   maxHeightRatio?: number;
   testId?: string;
 }
 
-/** A bottom sheet over the app; it closes with `closeDialog` like any dialog. */
-export function showModalSheet(render: () => ReactNode, { background, dismissible = false, maxHeightRatio = 0.9, testId }: ModalSheetOptions): Promise<void> {
-  return showAppDialog(
-    () => (
-      <div
-        role="dialog"
-        aria-modal="true"
-        data-testid={testId}
-        // Toasts keep clear of it.
-        data-bottom-sheet
-        onClick={(event) => event.stopPropagation()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: `${maxHeightRatio * 100}%`,
-          display: 'flex',
-          flexDirection: 'column',
-          background,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          overflow: 'hidden',
-        }}
-      >
-        {render()}
-      </div>
-    ),
-    { barrierDismissible: dismissible },
+function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }: Required<Omit<ModalSheetOptions, 'dismissible' | 'testId'>> & { render: () => ReactNode; testId?: string }) {
+  // The sheet is on top when it opens; a drag closes this sheet only, never one opened over it.
+  const [id] = useState(() => dialogStack.topId);
+  const drag = useSheetDrag(dragToClose, () => {
+    if (id !== undefined) dialogStack.closeIfTop(id);
+  });
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid={testId}
+      // Toasts keep clear of it.
+      data-bottom-sheet
+      onClick={(event) => event.stopPropagation()}
+      {...drag.handlers}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        maxHeight: `${maxHeightRatio * 100}%`,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        overflow: 'hidden',
+        ...drag.style,
+      }}
+    >
+      {render()}
+    </div>
   );
+}
+
+/** A bottom sheet over the app; it closes with `closeDialog` like any dialog. */
+export function showModalSheet(render: () => ReactNode, { background, dismissible = false, dragToClose = false, maxHeightRatio = 0.9, testId }: ModalSheetOptions): Promise<void> {
+  return showAppDialog(() => <SheetFrame render={render} background={background} dragToClose={dragToClose} maxHeightRatio={maxHeightRatio} testId={testId} />, {
+    barrierDismissible: dismissible,
+  });
 }

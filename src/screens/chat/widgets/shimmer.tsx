@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { paletteFor } from '../../../themes/palette';
+import './chat_widgets.css';
 
 function shimmerFill(isDarkMode: boolean): CSSProperties {
   const palette = paletteFor(isDarkMode);
@@ -22,5 +23,14 @@ export function ShimmerText({ isDarkMode, style, children }: { isDarkMode: boole
     >
       {children}
     </span>
+  );
+}
+
+/** A card that shimmers while its content loads, with placeholder words drawn over the shimmer. */
+export function ShimmerCard({ isDarkMode, style, testId, children }: { isDarkMode: boolean; style?: CSSProperties; testId?: string; children: ReactNode }) {
+  return (
+    <div data-testid={testId} aria-busy="true" className="chat-shimmer" style={{ ...style, ...shimmerFill(isDarkMode) }}>
+      {children}
+    </div>
   );
 }

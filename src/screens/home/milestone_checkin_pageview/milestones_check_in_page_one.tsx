@@ -3,6 +3,7 @@ import type { Milestones } from '../../../model/milestones';
 import { dayDiff } from '../../../utils/date_utils';
 import { CustomScrollbar } from '../../../widgets/scrollbar/custom_scrollbar';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { milestonesToAsk } from './milestones_check_in_page_two';
 import { CHECK_IN_COLORS as c, ItemMilestoneDayCount, MilestoneBanner, MilestoneCard, MilestoneNextButton } from './milestone_check_in_parts';
 
 export interface MilestonesCheckInPageOneProps {
@@ -19,7 +20,7 @@ export function daysSinceReviewText(reviewedAt: number | null | undefined): stri
   return S.daysSinceYourLastCheckIn.replace('XXX', String(dayDiff(reviewedAt)));
 }
 
-/** The intro: the counts that reached new milestones. */
+/** The intro: the counts that reached new milestones, less those given a new start date on the way. */
 export function MilestonesCheckInPageOne({ milestones, onNext }: MilestonesCheckInPageOneProps) {
   const since = daysSinceReviewText(milestones?.reviewedAt);
   return (
@@ -31,7 +32,7 @@ export function MilestonesCheckInPageOne({ milestones, onNext }: MilestonesCheck
         </MilestoneBanner>
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <CustomScrollbar style={{ flex: 1 }}>
-            {(milestones?.notifications ?? []).map((milestone, i) => (
+            {milestonesToAsk(milestones).map((milestone, i) => (
               <ItemMilestoneDayCount key={milestone.id ?? `i${i}`} dayCount={milestone.dayCount} />
             ))}
           </CustomScrollbar>

@@ -59,12 +59,12 @@ export interface AmendsStatusRowProps {
   isDarkMode: boolean;
 }
 
-/** The made / not made row: its icon toggles the mark. */
+/** The made / not made row: its icon and its words toggle the mark. */
 export function AmendsStatusRow({ completedAt, onToggle, isDarkMode }: AmendsStatusRowProps) {
   const palette = paletteFor(isDarkMode);
   const made = isAmendsMade({ completedAt });
   return (
-    <div data-testid="amends-status" data-made={made} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div data-testid="amends-status" data-made={made} style={{ display: 'flex' }}>
       <button
         type="button"
         data-testid="amends-status-toggle"
@@ -74,13 +74,15 @@ export function AmendsStatusRow({ completedAt, onToggle, isDarkMode }: AmendsSta
           hideKeyboard();
           onToggle();
         }}
-        style={{ ...buttonReset, display: 'flex', padding: 2 }}
+        style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, textAlign: 'left', cursor: 'pointer' }}
       >
-        <SvgIcon path={made ? 'lib/assets/images/ic_check_completed.svg' : 'lib/assets/images/ic_circle_outline.svg'} width={24} height={24} />
+        <span style={{ display: 'flex', padding: 2 }}>
+          <SvgIcon path={made ? 'lib/assets/images/ic_check_completed.svg' : 'lib/assets/images/ic_circle_outline.svg'} width={24} height={24} />
+        </span>
+        <span data-testid="amends-status-text" style={{ ...KitText.mediumTitle, color: palette.text }}>
+          {made ? `${S.amendsCompleted} ${formatTimestamp(completedAt ?? 0)}` : S.toMakeAmends}
+        </span>
       </button>
-      <span data-testid="amends-status-text" style={{ ...KitText.mediumTitle, color: palette.text }}>
-        {made ? `${S.amendsCompleted} ${formatTimestamp(completedAt ?? 0)}` : S.toMakeAmends}
-      </span>
     </div>
   );
 }

@@ -9,13 +9,15 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 
 export interface MeQuoteItemProps {
   quote: Quotes | null | undefined;
+  /** Whether the quote is among the favourites now: a collection keeps quotes that lost their bookmark. */
+  isBookmarked: boolean;
   onBookmark: () => void;
   onTap: () => void;
   isDark: boolean;
 }
 
 /** A favourite quote as a card: the text fitted to five lines, the attribution, bookmark and zoom. */
-export function MeQuoteItem({ quote, onBookmark, onTap, isDark }: MeQuoteItemProps) {
+export function MeQuoteItem({ quote, isBookmarked, onBookmark, onTap, isDark }: MeQuoteItemProps) {
   const palette = paletteFor(isDark);
   const bodyId = useId();
   return (
@@ -37,13 +39,12 @@ export function MeQuoteItem({ quote, onBookmark, onTap, isDark }: MeQuoteItemPro
         <button
           type="button"
           aria-label="Bookmark"
-          // Every quote of these lists is bookmarked: the button takes the bookmark off.
-          aria-pressed
+          aria-pressed={isBookmarked}
           data-testid="me-quote-bookmark"
           onClick={onBookmark}
           style={{ ...buttonReset, display: 'flex' }}
         >
-          <SvgIcon path="lib/assets/images/ic_bookmark.svg" width={22} />
+          <SvgIcon path={isBookmarked ? 'lib/assets/images/ic_bookmark.svg' : 'lib/assets/images/ic_bookmark_outline.svg'} width={22} />
         </button>
         <button
           type="button"

@@ -35,6 +35,11 @@ async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes, isFa
   await quotesStore.getFavoriteQuotes();
 }
 
+/** Whether the quote is a favourite now: what its bookmark shows and what its tap changes. */
+function isFavoriteQuote(quotesStore: QuotesStore, quote: Quotes): boolean {
+  return quotesStore.favoriteQuotesData.quotes?.some((q) => q.id === quote.id) ?? false;
+}
+
 /**
  * The grid's bookmark taps. A removal takes the card out at once, so the next card moves under
  * the finger, and the reload after it moves the cards again: from a removal until the reload
@@ -44,7 +49,7 @@ function useBookmarkTaps(quotesStore: QuotesStore): (quote: Quotes) => void {
   const removing = useRef(false);
   return (quote) => {
     if (removing.current) return;
-    const isFavorite = quotesStore.favoriteQuotesData.quotes?.some((q) => q.id === quote.id) ?? false;
+    const isFavorite = isFavoriteQuote(quotesStore, quote);
     const sent = toggleFavoriteQuote(quotesStore, quote, isFavorite);
     if (!isFavorite) return;
     removing.current = true;
@@ -87,7 +92,7 @@ const Tile = observer(function Tile({ quote, index, props, onBookmark }: TilePro
         onCheckBoxPressed={() => props.onCheck?.(quote)}
         isDarkMode={appStore.isDarkMode}
       >
-        <MeQuoteItem quote={quote} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => onBookmark(quote)} />
+        <MeQuoteItem quote={quote} isBookmarked={isFavoriteQuote(quotesStore, quote)} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => onBookmark(quote)} />
       </CollectionFrameActionObject>
     </div>
   );

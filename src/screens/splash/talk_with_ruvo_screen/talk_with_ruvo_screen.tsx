@@ -145,6 +145,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     store.generateFeedBackOptions();
     void showModalSheet(() => <StepChatFeedback message={message} onSubmit={(notes) => void onSubmitPressed(message.id ?? 0, notes)} />, {
       background: palette.surface,
+      dragToClose: true,
       testId: 'feedback-sheet',
     });
   };
@@ -170,7 +171,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (!message || message.isError) return;
     void showAppDialog(() => (
       <ChatMessageEffectDialog box={box} isUser={message.isUser} onCopy={() => onCopyPressed(store.messages.indexOf(message))} onFeedback={nothing}>
-        <StepChatMessageItem message={message} isDarkMode={isDark} isFocus onError={nothing} onFocus={nothing} />
+        <StepChatMessageItem message={message} isDarkMode={isDark} isFocus withSummary={false} onError={nothing} onFocus={nothing} />
       </ChatMessageEffectDialog>
     )).then(() => {
       const at = store.messages.indexOf(message);
@@ -230,7 +231,6 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
                   onFeedback={onFeedbackPressed}
                   onRevisitLater={nothing}
                   onComplete={nothing}
-                  onViewSummary={nothing}
                   onLoadMore={() => store.onLoadMoreMessages(null, 0)}
                   renderPlaceholder={() => <ButtonAccessTheAssistants onPressed={onPressedAccessTheAssistants} />}
                 />

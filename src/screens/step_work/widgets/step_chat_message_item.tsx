@@ -109,6 +109,8 @@ export type GuidedChatVariant = 'step' | 'inventory';
 /** `isFocus` marks the enlarged copy inside the long-press dialog: always visible, and its controls do nothing. */
 export interface StepChatMessageItemProps extends MessageItemBaseProps {
   onPressedViewSummary?: () => void;
+  /** False where the chat has no summary to show (the onboarding chat): the finishing reply keeps only its actions. */
+  withSummary?: boolean;
   variant?: GuidedChatVariant;
 }
 
@@ -124,6 +126,7 @@ export const StepChatMessageItem = observer(function StepChatMessageItem({
   onPressedCopy,
   onPressedFeedBack,
   onPressedViewSummary,
+  withSummary = true,
   variant = 'step',
 }: StepChatMessageItemProps) {
   const isUser = message.isUser;
@@ -131,7 +134,7 @@ export const StepChatMessageItem = observer(function StepChatMessageItem({
   const call = firstToolCall(message.toolCalls);
   // An inventory has no Big Book.
   const bigBook = !inventory && isBigBookCall(call);
-  const summary = inventory ? hasInventorySummary(call) : hasSummary(call);
+  const summary = withSummary && (inventory ? hasInventorySummary(call) : hasSummary(call));
   const finished = !isUser && message.isDone && !message.isError;
   const palette = paletteFor(isDarkMode);
   const textStyle: CSSProperties = { ...markdownText, color: isUser ? palette.onUserBubble : palette.textStrong };

@@ -19,7 +19,7 @@ function message(init: Partial<ChatMessageInit>): ChatMessage {
   return observeMessage(new ChatMessage({ messageContent: 'Some words', messageType: 'chat', isDone: true, ...init }));
 }
 
-function handlers(): Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode'> {
+function handlers(): Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode'> & { onViewSummary: (index: number) => void } {
   return {
     onFocus: vi.fn(),
     onError: vi.fn(),
@@ -100,6 +100,14 @@ describe('StepChatMessages: the kinds of message', () => {
     expect(calls.onRevisitLater).toHaveBeenCalledExactlyOnceWith(0);
     expect(calls.onComplete).toHaveBeenCalledExactlyOnceWith(0);
     expect(screen.queryByTestId('user-message')).toBeNull();
+  });
+
+  it('draws no summary box where the chat has no summary to open, and keeps the actions', () => {
+    const { onViewSummary: _none, ...calls } = handlers();
+    render(<StepChatMessages messages={[message({ id: 3, toolCalls: [{ name: 'finish_onboarding', args: {} }] })]} itemScrollController={new MessageListController()} isDarkMode={false} {...calls} />);
+    const row = screen.getByTestId('ruvo-message');
+    expect(within(row).queryByText('View Summary')).toBeNull();
+    expect(has(row, 'copy-message')).toBe(true);
   });
 
   it('keeps a hidden message in its place, invisible', () => {

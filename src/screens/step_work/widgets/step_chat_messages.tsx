@@ -19,7 +19,8 @@ export interface StepChatMessagesProps {
   /** The question-end buttons; the returned promise holds further taps until it ends. */
   onRevisitLater: (index: number) => void | Promise<unknown>;
   onComplete: (index: number) => void | Promise<unknown>;
-  onViewSummary: (index: number) => void;
+  /** Absent where the chat has no summary: its finishing reply draws no summary box. */
+  onViewSummary?: (index: number) => void;
   /** Pulled to the oldest message: the next older page. */
   onLoadMore: () => Promise<void>;
   isDarkMode: boolean;
@@ -46,6 +47,7 @@ export const StepChatMessages = observer(function StepChatMessages({
   completeLabel,
   ...handlerProps
 }: StepChatMessagesProps) {
+  const withSummary = handlerProps.onViewSummary !== undefined;
   const handlers = useRef<Handlers>(handlerProps);
   useLayoutEffect(() => {
     handlers.current = handlerProps;
@@ -76,12 +78,13 @@ export const StepChatMessages = observer(function StepChatMessages({
             onFocus={(box) => handlers.current.onFocus(at(), box)}
             onPressedCopy={() => handlers.current.onCopy(at())}
             onPressedFeedBack={() => handlers.current.onFeedback(at())}
-            onPressedViewSummary={() => handlers.current.onViewSummary(at())}
+            onPressedViewSummary={() => handlers.current.onViewSummary?.(at())}
+            withSummary={withSummary}
           />
           {handlers.current.renderBelowMessage?.(at)}
         </>
       ),
-    [isDarkMode, variant, completeLabel],
+    [isDarkMode, variant, completeLabel, withSummary],
   );
   return (
     <ChatMessages
