@@ -6,10 +6,9 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { goBack, navigationFromHere, push } from '../../router/navigation';
-import { describeFailure } from '../../api/api_error';
-import { AppLogger } from '../../service/app_logger';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { HomeStore } from '../../store/home/home_store';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -56,6 +55,7 @@ function byType(list: readonly NotificationByType[]): Map<string, NotificationBy
 /** The five daily reminders: each switched and timed here, saved together with Save. */
 export const NotificationSettingScreen = observer(function NotificationSettingScreen() {
   const store = useStore(NotificationSettingStore);
+  const homeStore = useStore(HomeStore);
   const isDark = useStore(AppStore).isDarkMode;
   const palette = paletteFor(isDark);
   const [list, setList] = useState<NotificationByType[]>([]);
@@ -68,20 +68,11 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   useEffect(() => {
     let alive = true;
 
-    // What onboarding left: the device's push token (once per run) and the reminders chosen there.
+    // What onboarding left: the device's push token (once per run) and the reminders chosen
+    // there, posted as Home posts them (kept until the backend accepts them).
     const postOnboardingLeftovers = async () => {
       try {
-        if (!store.isPostedFirebaseToken) {
-          await FirebaseService.doPostDeviceToken();
-          store.setIsPostedFirebaseToken(true);
-        }
-        const chosen = store.listNotificationSettingOnboarding;
-        if (chosen) {
-          await store.postNotificationSetting(chosen);
-          store.setListNotificationSettingOnboarding(undefined);
-        }
-      } catch (error) {
-        AppLogger.instance.d(`NotificationSettingScreen: onboarding settings not posted: ${describeFailure(error)}`);
+        await homeStore.postDeviceTokenAndReminders(store, () => FirebaseService.doPostDeviceToken());
       } finally {
         if (alive) setBusy(false);
       }
@@ -111,7 +102,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       alive = false;
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [store]);
+  }, [store, homeStore]);
 
   // The dialog's "Settings" got the permission.
   const onAllowed = () => {
