@@ -41,10 +41,13 @@ export async function loadStreaks(target: StreakTarget, callback: (map: StreakMa
   }
 }
 
-export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<void> {
+/** Whether the milestones loaded; a failed load keeps the ones shown. */
+export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<boolean> {
   const reply = await repositoryOf(override).getMilestonesCelebrated();
-  const list = reply.isSuccess ? (reply.data ?? []) : [];
+  if (!reply.isSuccess) return false;
+  const list = reply.data ?? [];
   runInAction(() => target.milestones.splice(0, target.milestones.length, ...list));
+  return true;
 }
 
 /** The about-me record, or null for a failed request or a success without a record. */

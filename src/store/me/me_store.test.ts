@@ -171,14 +171,14 @@ describe('MeStore.getStreaksTasks', () => {
 });
 
 describe('MeStore.getMilestonesCelebrated', () => {
-  it('fills the milestones and empties them when a load fails', async () => {
+  it('fills the milestones; a failed reload keeps them and says it failed', async () => {
     const milestone = MilestoneModel.fromJson({ id: 1, milestone_key: '1_m', milestone_label: '1 Month' });
     const replies = [ApiResponse.success([milestone]), ApiResponse.failure(new Error('down'))];
     const store = new MeStore(fakeRepository({ getMilestonesCelebrated: () => Promise.resolve(replies.shift()!) }));
-    await store.getMilestonesCelebrated();
+    expect(await store.getMilestonesCelebrated()).toBe(true);
     expect(store.milestones.map((m) => m.milestoneLabel)).toEqual(['1 Month']);
-    await store.getMilestonesCelebrated();
-    expect(store.milestones).toEqual([]);
+    expect(await store.getMilestonesCelebrated()).toBe(false);
+    expect(store.milestones.map((m) => m.milestoneLabel)).toEqual(['1 Month']);
     expect(store.isLoadingMilestones).toBe(false);
   });
 });

@@ -124,13 +124,12 @@ export class MeStore implements SessionReset {
     }
   }
 
-  /** Loads the celebrated milestones; a failed load empties them. */
-  async getMilestonesCelebrated(): Promise<void> {
+  /** Loads the celebrated milestones; false when the load failed, which keeps the ones shown. */
+  async getMilestonesCelebrated(): Promise<boolean> {
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
     try {
       const loads = await this.loads();
-      if (loads) await loads.loadMilestones(this, this.repositoryOverride);
-      else runInAction(() => this.milestones.splice(0));
+      return loads ? await loads.loadMilestones(this, this.repositoryOverride) : false;
     } finally {
       runInAction(() => (this.isLoadingMilestones = false));
     }
