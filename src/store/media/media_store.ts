@@ -236,17 +236,19 @@ export class MediaStore {
     });
   }
 
-  async getBookMarkMedia(): Promise<void> {
+  /** False when the load failed; the videos shown stay. */
+  async getBookMarkMedia(): Promise<boolean> {
     runInAction(() => (this.isFavoriteMedia = true));
     try {
       const reply = await this.repository.getBookmarksMedia();
-      if (reply.isSuccess && reply.data) {
-        const bookmarked = reply.data;
-        for (const media of bookmarked.media ?? []) media.isFavorite = true;
-        runInAction(() => (this.bookMarkMedias = bookmarked));
-      }
+      if (!reply.isSuccess || !reply.data) return false;
+      const bookmarked = reply.data;
+      for (const media of bookmarked.media ?? []) media.isFavorite = true;
+      runInAction(() => (this.bookMarkMedias = bookmarked));
+      return true;
     } catch (error) {
       logError('getBookMarkMedia', error);
+      return false;
     } finally {
       runInAction(() => (this.isFavoriteMedia = false));
     }

@@ -302,18 +302,21 @@ export class QuotesStore {
     this.favoriteQuotesData = { ...this.favoriteQuotesData, quotes: restored };
   }
 
-  async getFavoriteQuotes(): Promise<void> {
+  /** False when the load failed; the quotes shown stay. */
+  async getFavoriteQuotes(): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getFavoriteQuotes();
       if (reply.isSuccess && reply.data) {
         const data = reply.data;
         runInAction(() => (this.favoriteQuotesData = data));
-      } else {
-        AppLogger.instance.d('QuotesStore.getFavoriteQuotes: no bookmarked quotes received');
+        return true;
       }
+      AppLogger.instance.d('QuotesStore.getFavoriteQuotes: no bookmarked quotes received');
+      return false;
     } catch (error) {
       AppLogger.instance.d(`QuotesStore.getFavoriteQuotes failed: ${describeFailure(error)}`);
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
