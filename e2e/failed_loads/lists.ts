@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
@@ -18,8 +18,10 @@ interface ListRow {
   seed: (token: string) => Promise<unknown>;
   /** The load the row refuses. */
   load: { method: string; path: string };
-  /** Opens the screen; the list loads. */
+  /** Opens the screen, signed in (by default through the test boot); the list loads. */
   open: (page: Page) => Promise<void>;
+  /** Starts the app for `open` instead of the test boot. */
+  start?: (page: Page, token: string) => Promise<void>;
   /** Where the list shows (after `open`), its rows, its empty state and its error. */
   rows: (page: Page) => Locator;
   /** The empty state's text, where it has one. */
@@ -35,7 +37,57 @@ const favorites = (page: Page) => openRoute(page, '/favoriteQuote', undefined);
 const bookmark = (token: string) => callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
 const collection = (token: string) => callApi(token, 'POST', '/collections', { label: 'Mornings' });
 
+async function seedMemories(token: string): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/__control/memories/seed`, { method: 'POST', headers: { Authorization: token } });
+  expect(reply.ok).toBe(true);
+}
+
 const ROWS: ListRow[] = [
+  {
+    name: "Home's actions",
+    module: 'lumora',
+    // A new account has its default daily actions.
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/aggregate/home' },
+    // The app's own start loads Home.
+    start: async (page, token) => {
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+    },
+    open: async (page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 }),
+    rows: (page) => page.getByTestId('today-actions-tile').getByTestId('item-today-action'),
+    empty: 'Add reoccurring actions',
+    error: (page) => page.getByTestId('today-actions-load-error'),
+    // Back on Home from a screen over it.
+    reload: async (page) => {
+      await page.getByTestId('today-actions-tile').click();
+      await expect(page.getByTestId('today-action-screen')).toBeVisible();
+      await page.getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+    },
+  },
+  {
+    name: 'the saved memories',
+    module: 'lumora',
+    seed: seedMemories,
+    load: { method: 'GET', path: '/api/chatbot_memory' },
+    // Each opening starts the list afresh: a first load.
+    open: (page) => openRoute(page, '/memoryScreen', undefined),
+    rows: (page) => top(page).getByTestId('memory-card'),
+    empty: 'No memories have been generated yet.',
+    error: (page) => top(page).getByTestId('memory-load-error'),
+  },
+  {
+    name: 'the insight report',
+    module: 'lumora',
+    seed: seedMemories,
+    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary' },
+    open: (page) => openRoute(page, '/insightsReportScreen', undefined),
+    rows: (page) => top(page).getByTestId('insight-report-card'),
+    empty: 'No memories have been generated yet.',
+    error: (page) => top(page).getByTestId('insight-load-error'),
+    reload: (page) => openRoute(page, '/insightsReportScreen', undefined),
+  },
   {
     name: 'the saved inventories of a type',
     module: 'lumora',
@@ -139,9 +191,10 @@ export function describeListRows(): void {
       test(`${row.name}: a first load refused ${when} shows the error with a Retry, never the empty state; Retry loads the rows`, async ({ page }) => {
         const token = await signUp(row.module);
         await row.seed(token);
-        await bootSignedIn(page, { token });
+        if (!row.start) await bootSignedIn(page, { token });
         await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
         const refused = refusal(page, row);
+        await row.start?.(page, token);
         await row.open(page);
         await refused;
         await expect(row.error(page)).toContainText(SNAG);
@@ -149,7 +202,7 @@ export function describeListRows(): void {
         await expect(row.rows(page)).toHaveCount(0);
 
         await row.error(page).getByRole('button', { name: 'Retry' }).click();
-        await expect(row.rows(page)).toHaveCount(1);
+        await expect(row.rows(page).first()).toBeVisible();
         await expect(row.error(page)).toHaveCount(0);
       });
 
@@ -158,9 +211,10 @@ export function describeListRows(): void {
       test(`${row.name}: a reload refused ${when} keeps the rows and shows the toast`, async ({ page }) => {
         const token = await signUp(row.module);
         await row.seed(token);
-        await bootSignedIn(page, { token });
+        if (row.start) await row.start(page, token);
+        else await bootSignedIn(page, { token });
         await row.open(page);
-        await expect(row.rows(page)).toHaveCount(1);
+        await expect(row.rows(page).first()).toBeVisible();
 
         await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
         const refused = refusal(page, row);
@@ -169,7 +223,7 @@ export function describeListRows(): void {
         await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
         await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
         if (row.afterReload) await row.afterReload(page);
-        else await expect(row.rows(page)).toHaveCount(1);
+        else await expect(row.rows(page).first()).toBeVisible();
         if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
       });
     }

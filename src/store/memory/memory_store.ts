@@ -101,10 +101,13 @@ export class MemoryStore implements SessionReset {
   }
 
   /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
-  async getMemories(): Promise<void> {
+  /** False when the page failed to load; the memories shown stay. */
+  async getMemories(): Promise<boolean> {
     const paging = this.paging;
     const reply = await this.repository.getMemories(this.currentPage);
-    if (paging !== this.paging || !reply.isSuccess) return;
+    // A reply for a list since cleared is not this list's failure.
+    if (paging !== this.paging) return true;
+    if (!reply.isSuccess) return false;
     const page = reply.data ?? [];
     runInAction(() => {
       this.hasMore = page.length > 0;
@@ -112,17 +115,19 @@ export class MemoryStore implements SessionReset {
       this.memories.push(...page);
       this.uniqueCategories = uniqueCategoriesOf(this.memories);
     });
+    return true;
   }
 
-  /** This week's report and the past ones; a failure empties the report and keeps the history. */
-  async getMemoryInsightSummary(): Promise<void> {
+  /**
+   * This week's report and the past ones; false when the load failed, which keeps both as shown.
+   */
+  async getMemoryInsightSummary(): Promise<boolean> {
     const generation = this.generation;
-    runInAction(() => {
-      this.insightWeekly = '';
-      this.isInsightSummaryLoading = true;
-    });
+    runInAction(() => (this.isInsightSummaryLoading = true));
     const reply = await this.repository.getMemoryInsightSummary();
-    if (generation !== this.generation) return;
+    // A reply for a list since cleared is not this list's failure.
+    if (generation !== this.generation) return true;
+    const loaded = reply.isSuccess && isRecord(reply.data);
     runInAction(() => {
       if (reply.isSuccess && isRecord(reply.data)) {
         const weekly = reply.data.insight_weekly;
@@ -131,6 +136,7 @@ export class MemoryStore implements SessionReset {
       }
       this.isInsightSummaryLoading = false;
     });
+    return loaded;
   }
 
   /** Renames a past report; true when the backend took it (the summary is then fetched again). */
