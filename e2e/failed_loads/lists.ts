@@ -67,6 +67,16 @@ const ROWS: ListRow[] = [
     },
   },
   {
+    name: 'the reminder settings',
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/preferences/push_notifications' },
+    // Each opening loads afresh. A failed load leaves defaults, not the user's settings: no rows.
+    open: (page) => openRoute(page, '/notificationSettingScreen', undefined),
+    rows: (page) => top(page).getByTestId('reminder-setting'),
+    error: (page) => top(page).getByTestId('notification-setting-load-error'),
+  },
+  {
     name: 'the saved memories',
     module: 'lumora',
     seed: seedMemories,
@@ -145,6 +155,24 @@ const ROWS: ListRow[] = [
     // Its empty state is the create button alone.
     error: (page) => top(page).getByTestId('favorite-collections-load-error'),
     reload: favorites,
+  },
+  {
+    name: "a collection's quotes",
+    module: 'lumora',
+    seed: async (token) => {
+      const { collection: made } = (await collection(token)) as { collection: { id: number } };
+      await callApi(token, 'POST', '/collections/quote', { quote_id: 1, collection_id: made.id });
+    },
+    load: { method: 'GET', path: '/api/collections/quotes' },
+    // Each opening of a collection loads it afresh.
+    open: async (page) => {
+      await favorites(page);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+    },
+    rows: (page) => top(page).getByTestId('me-quote-item'),
+    empty: 'Quote is empty',
+    error: (page) => top(page).getByTestId('collection-quotes-load-error'),
   },
   {
     name: 'the collection list',

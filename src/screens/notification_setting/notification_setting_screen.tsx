@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -15,6 +15,7 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -64,6 +65,21 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   // A browser without notifications cannot get them later in the session.
   const [supported] = useState(canShowNotifications);
   const saving = useRef(false);
+  const mounted = useRef(false);
+
+  // A failed load shows the error with a Retry: the defaults it leaves are not the user's settings.
+  const loadSettings = useCallback(async () => {
+    await store.getNotificationSetting();
+    const loaded = store.pushNotification?.pushNotificationSettings;
+    if (mounted.current && loaded && !store.isLoadFailed) setList(loaded);
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -80,9 +96,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
 
     const getData = async () => {
       await postOnboardingLeftovers();
-      await store.getNotificationSetting();
-      const loaded = store.pushNotification?.pushNotificationSettings;
-      if (alive && loaded) setList(loaded);
+      await loadSettings();
     };
 
     const requestPermission = async () => {
@@ -102,7 +116,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       alive = false;
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [store, homeStore]);
+  }, [store, homeStore, loadSettings]);
 
   // The dialog's "Settings" got the permission.
   const onAllowed = () => {
@@ -145,6 +159,9 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       <LinearGradientAppBar title={S.notifications} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <LoadingContainer loading={store.isLoading || busy} isDarkMode={isDark}>
+          {store.isLoadFailed && list.length === 0 && !store.isLoading && !busy ? (
+            <LoadErrorView testId="notification-setting-load-error" onRetry={() => void loadSettings()} />
+          ) : null}
           {list.length > 0 && (
             <div data-testid="notification-setting-list" style={{ height: '100%', overflowY: 'auto', padding: '16px 20px 24px', boxSizing: 'border-box' }}>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
