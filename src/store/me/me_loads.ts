@@ -56,8 +56,9 @@ export async function loadBasicInfo(override?: MeStoreRepository): Promise<Basic
   return reply.isSuccess ? (reply.data ?? null) : null;
 }
 
-export async function postBasicInfo(answers: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<void> {
-  await repositoryOf(override).postBasicInfo(answers);
+/** Whether the backend took the answers. */
+export async function postBasicInfo(answers: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<boolean> {
+  return (await repositoryOf(override).postBasicInfo(answers)).isSuccess;
 }
 
 /** Whether the backend took the connection form. */

@@ -4,7 +4,10 @@ import { BasicInfoModel } from '../../model/basic_info';
 import { SelectedTagModel } from '../../model/selected_tag';
 import { StreakModel } from '../../model/streak';
 import { MilestoneModel } from '../../model/milestone';
+import { showToastError } from '../../widgets/toast/toasts';
 import { MeStore, type MeStoreRepository, type StreakMap } from './me_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
 const down = () => Promise.resolve(ApiResponse.failure(new Error('down')));
 
@@ -199,6 +202,20 @@ describe('MeStore.postDynamicBasicInfo', () => {
     expect(postBasicInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(postBasicInfo.mock.calls).toEqual([[{ a: 3 }]]);
+  });
+
+  it.each([
+    ['accepted', ApiResponse.success(BasicInfoModel.make({})), 0],
+    ['refused', ApiResponse.failure(new Error('down')), 1],
+  ])('answers %s: the error toast only for a refusal', async (_name, reply, toasts) => {
+    vi.useFakeTimers();
+    vi.mocked(showToastError).mockClear();
+    const store = new MeStore(fakeRepository({ postBasicInfo: () => Promise.resolve(reply as never) }));
+    await store.postDynamicBasicInfo({ a: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts);
   });
 
   it('sign-out drops an answer still waiting, so it never reaches the next session', async () => {
