@@ -221,6 +221,8 @@ test.describe('the reminders onboarding chose', () => {
     test(row.name, async ({ page }) => {
       await bootSignedIn(page, { token: await signUp('lumora') });
       const posts = recordPosts(page);
+      // After Home's start has looked for onboarding reminders, so that only this screen posts them.
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
       await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
       if (row.refusal) await control('/fail', { method: 'POST', path: REMINDERS, ...row.refusal });
       const first = page.waitForResponse((r) => isPost(REMINDERS)(r.request()));

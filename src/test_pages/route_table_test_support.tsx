@@ -107,6 +107,8 @@ export interface ShellTestHooks {
   openInventory(settings: { inventoryType: string | null; conversationType?: string; threadId?: string | null }): void;
   /** As onboarding leaves the reminders it chose, for Home or the Notifications screen to post. */
   setOnboardingReminders(settings: { type: string; status: string; sendAt: number }[]): void;
+  /** Whether this run posted the device token: Home's start has then looked for onboarding reminders. */
+  isDeviceTokenPosted(): boolean;
 }
 
 declare global {
@@ -180,6 +182,7 @@ export function installShellTestHooks(): void {
     },
     setOnboardingReminders: (settings) =>
       getStore(NotificationSettingStore).setListNotificationSettingOnboarding(settings.map((setting) => NotificationByTypeModel.make(setting))),
+    isDeviceTokenPosted: () => getStore(NotificationSettingStore).isPostedFirebaseToken,
   };
 }
 
