@@ -157,26 +157,29 @@ test('a programme on step 3 opens "I am on Step 3!"; its card carries the progra
   await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/programStepScreen']);
 });
 
-test('a milestone shares its picture; back from the day counts with a result reloads the milestones', async ({ page }) => {
-  await openMe(page, await user({ milestoneLoads: 1 }));
-  await page.getByTestId('milestone-item').click();
-  await expect(page.getByTestId('milestone-details-subtitle')).toHaveText('1 Month Sober: Alcohol');
-  await page.getByTestId('milestone-details-share').click();
-  await expect(page.getByTestId('milestone-share-card')).toContainText('Reached!');
-  await expect.poll(() => sharedFiles(page)).toEqual(['Finished 1 Month.png']);
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+for (const delayMs of [0, 1500]) {
+  test(`a milestone shares its picture; back from the day counts with a result reloads the milestones (a refusal ${delayMs ? 'after 1.5 s' : 'at once'} keeps them)`, async ({ page }) => {
+    await openMe(page, await user({ milestoneLoads: 1 }));
+    await page.getByTestId('milestone-item').click();
+    await expect(page.getByTestId('milestone-details-subtitle')).toHaveText('1 Month Sober: Alcohol');
+    await page.getByTestId('milestone-details-share').click();
+    await expect(page.getByTestId('milestone-share-card')).toContainText('Reached!');
+    await expect.poll(() => sharedFiles(page)).toEqual(['Finished 1 Month.png']);
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
 
-  await page.getByTestId('milestone-item').click();
-  await page.getByTestId('milestone-details-day-count').click();
-  await expect(page.getByTestId('app-bar-back')).toBeVisible();
-  // The reload fails: the store empties the milestones and the box goes.
-  await failRoute({ method: 'GET', path: '/api/milestones/celebrated', status: 500 });
-  const reload = page.waitForRequest(isGet('/milestones/celebrated'));
-  await page.getByTestId('app-bar-back').click();
-  await reload;
-  await expect(page.getByTestId('me-screen')).toBeVisible();
-  await expect(page.getByTestId('milestones-box')).toHaveCount(0);
-});
+    await page.getByTestId('milestone-item').click();
+    await page.getByTestId('milestone-details-day-count').click();
+    await expect(page.getByTestId('app-bar-back')).toBeVisible();
+    // The reload fails: the milestones stay, with the toast.
+    await failRoute({ method: 'GET', path: '/api/milestones/celebrated', status: 500, delayMs });
+    const reload = page.waitForResponse((r) => isGet('/milestones/celebrated')(r.request()));
+    await page.getByTestId('app-bar-back').click();
+    expect((await reload).status()).toBe(500);
+    await expect(page.getByTestId('me-screen')).toBeVisible();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('milestone-item')).toContainText('1 Month');
+  });
+}
 
 test('back from the daily-actions settings with a result reloads the streaks', async ({ page }) => {
   await openMe(page, await user());

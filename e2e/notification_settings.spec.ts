@@ -208,3 +208,34 @@ test('a stored list that lacks reminders still shows five rows; a refused save k
     ['daily_actions', null],
   ]);
 });
+
+// What onboarding chose is posted on opening, as Home posts it: kept until the backend accepts it.
+test.describe('the reminders onboarding chose', () => {
+  const chosen = [{ type: 'nightly_inventory', status: 'active', sendAt: new Date(2026, 0, 5, 21, 30).getTime() }];
+  const cases = [
+    { name: 'refused at once: kept, and posted again on the next opening', refusal: { status: 500 }, postsAfterTwo: 2 },
+    { name: 'refused after 1.5 s: kept, and posted again on the next opening', refusal: { status: 500, delayMs: 1500 }, postsAfterTwo: 2 },
+    { name: 'accepted: posted once', refusal: null, postsAfterTwo: 1 },
+  ];
+  for (const row of cases) {
+    test(row.name, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      const posts = recordPosts(page);
+      // After Home's start has looked for onboarding reminders, so that only this screen posts them.
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
+      await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
+      if (row.refusal) await control('/fail', { method: 'POST', path: REMINDERS, ...row.refusal });
+      const first = page.waitForResponse((r) => isPost(REMINDERS)(r.request()));
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+      expect((await first).status()).toBe(row.refusal ? 500 : 200);
+      await expect(rows(page)).toHaveCount(5);
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+      await expect(rows(page)).toHaveCount(5);
+      await expect.poll(() => posts.length).toBe(row.postsAfterTwo);
+      for (const body of posts) expect(body.notification_settings.map((s) => [s.type, s.send_at])).toEqual([['nightly_inventory', chosen[0].sendAt]]);
+    });
+  }
+});

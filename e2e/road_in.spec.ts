@@ -162,18 +162,62 @@ test('an unknown address shows the error panel; too many code requests show the 
   await expect(page.getByTestId('signup-email-screen')).toBeVisible();
 });
 
-test('a code request that never reaches the backend shows the error toast; a 500 still shows the panel', async ({ page, request }) => {
-  await createAccount(request, { email_address: 'offline@example.com' });
-  await page.route('**/api/auth/otp', (route) => route.abort('internetdisconnected'));
-  await askCodeByEmail(page, 'offline@example.com');
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-  await expect(page.getByTestId('error-panel')).toHaveCount(0);
-  await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+// A code request that got no answer about the address (no reply, a server failure) says
+// nothing of the address: the toast, the typed address kept, no "Are you new?" panel. Once the
+// backend answers, an unknown address (400) shows the panel.
+test.describe('a code request the backend could not answer is not "no account"', () => {
+  const roads = [
+    {
+      name: 'e-mail',
+      open: async (page: Page) => {
+        await openSignIn(page);
+        await page.getByRole('button', { name: 'Log In With Email' }).click();
+        await page.getByTestId('email-input').fill('nobody.known@example.com');
+      },
+      field: (page: Page) => page.getByTestId('email-input'),
+      typed: 'nobody.known@example.com',
+      panel: "Hmmm...we can't find this email.",
+    },
+    {
+      name: 'phone',
+      open: async (page: Page) => {
+        await openSignIn(page);
+        await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+        await page.locator('#phone-number-input').pressSequentially('0400 123 987');
+      },
+      field: (page: Page) => page.locator('#phone-number-input'),
+      typed: '0400 123 987',
+      panel: "Hmmm...we can't find this Phone.",
+    },
+  ];
+  const refusals = [
+    { name: 'no reply', arm: (page: Page) => page.route('**/api/auth/otp', (route) => route.abort('internetdisconnected'), { times: 1 }) },
+    { name: 'a 500 at once', arm: (_page: Page, request: APIRequestContext) => control(request, 'fail', { method: 'POST', path: '/api/auth/otp', status: 500 }) },
+    {
+      name: 'a 500 after 1.5 s',
+      arm: (_page: Page, request: APIRequestContext) => control(request, 'fail', { method: 'POST', path: '/api/auth/otp', status: 500, delayMs: 1500 }),
+    },
+    { name: 'a 503', arm: (_page: Page, request: APIRequestContext) => control(request, 'fail', { method: 'POST', path: '/api/auth/otp', status: 503 }) },
+  ];
+  for (const road of roads) {
+    for (const refusal of refusals) {
+      test(`${road.name}, ${refusal.name}: the toast, the entry kept, no panel`, async ({ page, request }) => {
+        await road.open(page);
+        await refusal.arm(page, request);
+        const asked = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/auth/otp')).catch(() => undefined);
+        const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/auth/otp')).catch(() => undefined);
+        await page.getByTestId('next-button').click();
+        await Promise.race([asked, failed]);
+        await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+        await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+        await expect(page.getByTestId('error-panel')).toHaveCount(0);
+        await expect(road.field(page)).toHaveValue(road.typed);
 
-  await page.unroute('**/api/auth/otp');
-  await control(request, 'fail', { method: 'POST', path: '/api/auth/otp', status: 500 });
-  await page.getByTestId('next-button').click();
-  await expect(page.getByTestId('error-panel')).toContainText("Hmmm...we can't find this email.");
+        await page.getByTestId('next-button').click();
+        await expect(page.getByTestId('error-panel')).toContainText(road.panel);
+      });
+    }
+  }
 });
 
 test('a US number typed as "(213) 373-4253" signs in with its digits after the dial code', async ({ page, request }) => {

@@ -210,3 +210,72 @@ test('the card title opens the full check', async ({ page }) => {
   await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+// A refused Home answer: the toast, and the card back at what the backend last accepted.
+test.describe('a refused Home answer puts the card back', () => {
+  const levelTo = (page: Page, value: string) =>
+    page
+      .getByTestId('spot-check-section')
+      .getByRole('slider')
+      .evaluate((input: HTMLInputElement, to) => {
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, to);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }, value);
+  const tick = (page: Page, name: string) => page.getByTestId('spot-check-section').getByRole('checkbox', { name }).click();
+  const ticked = (page: Page) => page.getByTestId('spot-check-section').locator('[data-testid="spot-check-defect"][aria-checked="true"]');
+
+  const cases: {
+    name: string;
+    draw: number;
+    accepted?: (page: Page) => Promise<void>;
+    refused: (page: Page) => Promise<void>;
+    after: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'a tick on a new card goes off again',
+      draw: 0.9,
+      refused: (page) => tick(page, 'Fear'),
+      after: async (page) => await expect(ticked(page)).toHaveCount(0),
+    },
+    {
+      name: 'ticks go back to the last accepted ones',
+      draw: 0.9,
+      accepted: (page) => tick(page, 'Fear'),
+      refused: (page) => tick(page, 'Dishonesty'),
+      after: async (page) => await expect(ticked(page)).toHaveText(['Fear']),
+    },
+    {
+      name: 'the slider goes back to where it started',
+      draw: 0,
+      refused: (page) => levelTo(page, '6'),
+      after: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('1'),
+    },
+    {
+      name: 'the slider goes back to the last accepted level',
+      draw: 0,
+      accepted: (page) => levelTo(page, '4'),
+      refused: (page) => levelTo(page, '9'),
+      after: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('4'),
+    },
+  ];
+
+  for (const delayMs of [0, 1500]) {
+    for (const row of cases) {
+      test(`${row.name} (refused ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {
+        await openHome(page, row.draw);
+        await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+        if (row.accepted) {
+          const posted = page.waitForResponse((r) => isSpotCheckPost(r.request()) && r.ok());
+          await row.accepted(page);
+          await posted;
+        }
+        await failRoute({ method: 'POST', path: '/api/spot_check', status: 500, delayMs });
+        const refused = page.waitForResponse((r) => isSpotCheckPost(r.request()));
+        await row.refused(page);
+        expect((await refused).status()).toBe(500);
+        await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+        await row.after(page);
+      });
+    }
+  }
+});

@@ -1,2 +1,259 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedInventories } from '../support/saved_inventory_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { openRoute } from '../support/step_work_session';
+
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
-export function describeListRows(): void {}
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+
+/** The newest route layer: a screen opened again lies over its first copy. */
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+interface ListRow {
+  name: string;
+  /** The user's module, and what gives the list its rows. */
+  module: string;
+  seed: (token: string) => Promise<unknown>;
+  /** The load the row refuses. */
+  load: { method: string; path: string };
+  /** Opens the screen, signed in (by default through the test boot); the list loads. */
+  open: (page: Page) => Promise<void>;
+  /** Starts the app for `open` instead of the test boot. */
+  start?: (page: Page, token: string) => Promise<void>;
+  /** Where the list shows (after `open`), its rows, its empty state and its error. */
+  rows: (page: Page) => Locator;
+  /** The empty state's text, where it has one. */
+  empty?: string;
+  error: (page: Page) => Locator;
+  /** Loads the list again with its rows on screen; absent where each opening is a first load. */
+  reload?: (page: Page) => Promise<void>;
+  /** After a refused reload: the rows still shown (the collection list shows the reload's rows one screen further). */
+  afterReload?: (page: Page) => Promise<void>;
+}
+
+const favorites = (page: Page) => openRoute(page, '/favoriteQuote', undefined);
+const bookmark = (token: string) => callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+const collection = (token: string) => callApi(token, 'POST', '/collections', { label: 'Mornings' });
+
+async function seedMemories(token: string): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/__control/memories/seed`, { method: 'POST', headers: { Authorization: token } });
+  expect(reply.ok).toBe(true);
+}
+
+const ROWS: ListRow[] = [
+  {
+    name: "Home's actions",
+    module: 'lumora',
+    // A new account has its default daily actions.
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/aggregate/home' },
+    // The app's own start loads Home.
+    start: async (page, token) => {
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+    },
+    open: async (page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 }),
+    rows: (page) => page.getByTestId('today-actions-tile').getByTestId('item-today-action'),
+    empty: 'Add reoccurring actions',
+    error: (page) => page.getByTestId('today-actions-load-error'),
+    // Back on Home from a screen over it.
+    reload: async (page) => {
+      await page.getByTestId('today-actions-tile').click();
+      await expect(page.getByTestId('today-action-screen')).toBeVisible();
+      await page.getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+    },
+  },
+  {
+    name: 'the reminder settings',
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/preferences/push_notifications' },
+    // Each opening loads afresh. A failed load leaves defaults, not the user's settings: no rows.
+    open: (page) => openRoute(page, '/notificationSettingScreen', undefined),
+    rows: (page) => top(page).getByTestId('reminder-setting'),
+    error: (page) => top(page).getByTestId('notification-setting-load-error'),
+  },
+  {
+    name: 'the saved memories',
+    module: 'lumora',
+    seed: seedMemories,
+    load: { method: 'GET', path: '/api/chatbot_memory' },
+    // Each opening starts the list afresh: a first load.
+    open: (page) => openRoute(page, '/memoryScreen', undefined),
+    rows: (page) => top(page).getByTestId('memory-card'),
+    empty: 'No memories have been generated yet.',
+    error: (page) => top(page).getByTestId('memory-load-error'),
+  },
+  {
+    name: 'the insight report',
+    module: 'lumora',
+    seed: seedMemories,
+    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary' },
+    open: (page) => openRoute(page, '/insightsReportScreen', undefined),
+    rows: (page) => top(page).getByTestId('insight-report-card'),
+    empty: 'No memories have been generated yet.',
+    error: (page) => top(page).getByTestId('insight-load-error'),
+    reload: (page) => openRoute(page, '/insightsReportScreen', undefined),
+  },
+  {
+    name: 'the saved inventories of a type',
+    module: 'lumora',
+    seed: (token) => seedInventories(token, [{ title: 'First', type: 'resentment', entries: [] }]),
+    load: { method: 'GET', path: '/api/inventories' },
+    open: (page) =>
+      openRoute(page, '/inventorySavedByType', {
+        inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false },
+        inventoryLabel: 'Resentment Inventory',
+      }),
+    rows: (page) => top(page).getByTestId('saved-inventory-row'),
+    empty: 'No Saved Inventories yet',
+    error: (page) => top(page).getByTestId('saved-inventory-load-error'),
+  },
+  {
+    name: 'the amends list',
+    module: 'lumora',
+    seed: (token) => callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null }),
+    load: { method: 'GET', path: '/api/inventories/amends' },
+    open: (page) => openRoute(page, '/amendsListInventory', undefined),
+    rows: (page) => top(page).getByTestId('amends-row'),
+    empty: 'No data',
+    error: (page) => top(page).getByTestId('amends-load-error'),
+    reload: (page) => openRoute(page, '/amendsListInventory', undefined),
+  },
+  {
+    name: 'the self-discovery list',
+    module: 'i_am_new',
+    seed: (token) => callApi(token, 'POST', '/bot/module/add', { module: 'triggers', journal: JSON.stringify({ title: 'At work' }) }),
+    load: { method: 'GET', path: '/api/bot/module/list' },
+    open: (page) => openRoute(page, '/selfDiscoveryListScreen', undefined),
+    rows: (page) => top(page).getByTestId('entry-row'),
+    empty: "Nothing here yet - let's change that!",
+    error: (page) => top(page).getByTestId('entries-load-error'),
+    reload: (page) => openRoute(page, '/selfDiscoveryListScreen', undefined),
+  },
+  {
+    name: 'the favourite quotes',
+    module: 'lumora',
+    seed: bookmark,
+    load: { method: 'GET', path: '/api/bookmarks/quotes' },
+    open: favorites,
+    rows: (page) => top(page).getByTestId('me-quote-item'),
+    empty: 'Click the bookmark icon',
+    error: (page) => top(page).getByTestId('favorite-quotes-load-error'),
+    reload: favorites,
+  },
+  {
+    name: 'the collections on the favourites screen',
+    module: 'lumora',
+    seed: collection,
+    load: { method: 'GET', path: '/api/collections' },
+    open: favorites,
+    rows: (page) => top(page).getByTestId('collection-item'),
+    // Its empty state is the create button alone.
+    error: (page) => top(page).getByTestId('favorite-collections-load-error'),
+    reload: favorites,
+  },
+  {
+    name: "a collection's quotes",
+    module: 'lumora',
+    seed: async (token) => {
+      const { collection: made } = (await collection(token)) as { collection: { id: number } };
+      await callApi(token, 'POST', '/collections/quote', { quote_id: 1, collection_id: made.id });
+    },
+    load: { method: 'GET', path: '/api/collections/quotes' },
+    // Each opening of a collection loads it afresh.
+    open: async (page) => {
+      await favorites(page);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+    },
+    rows: (page) => top(page).getByTestId('me-quote-item'),
+    empty: 'Quote is empty',
+    error: (page) => top(page).getByTestId('collection-quotes-load-error'),
+  },
+  {
+    name: 'the collection list',
+    module: 'lumora',
+    seed: collection,
+    load: { method: 'GET', path: '/api/collections' },
+    // Its rows are the favourites screen's load.
+    open: async (page) => {
+      await favorites(page);
+      await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
+      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+      await top(page).getByTestId('favorite-collections-link').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/yourCollectionsScreen');
+    },
+    rows: (page) => top(page).getByTestId('collection-item'),
+    empty: 'No collection',
+    error: (page) => top(page).getByTestId('collection-list-load-error'),
+    reload: async (page) => {
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+      await favorites(page);
+    },
+    afterReload: async (page) => {
+      await top(page).getByTestId('favorite-collections-link').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/yourCollectionsScreen');
+      await expect(top(page).getByTestId('collection-item')).toHaveCount(1);
+    },
+  },
+];
+
+/** Waits for the refused reply of the row's load. */
+const refusal = (page: Page, row: ListRow) =>
+  page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path && r.status() === 500);
+
+export function describeListRows(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const delayMs of [0, 1500]) {
+    const when = delayMs ? 'after 1.5 s' : 'at once';
+    for (const row of ROWS) {
+      test(`${row.name}: a first load refused ${when} shows the error with a Retry, never the empty state; Retry loads the rows`, async ({ page }) => {
+        const token = await signUp(row.module);
+        await row.seed(token);
+        if (!row.start) await bootSignedIn(page, { token });
+        await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
+        const refused = refusal(page, row);
+        await row.start?.(page, token);
+        await row.open(page);
+        await refused;
+        await expect(row.error(page)).toContainText(SNAG);
+        if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
+        await expect(row.rows(page)).toHaveCount(0);
+
+        await row.error(page).getByRole('button', { name: 'Retry' }).click();
+        await expect(row.rows(page).first()).toBeVisible();
+        await expect(row.error(page)).toHaveCount(0);
+      });
+
+      const reload = row.reload;
+      if (!reload) continue;
+      test(`${row.name}: a reload refused ${when} keeps the rows and shows the toast`, async ({ page }) => {
+        const token = await signUp(row.module);
+        await row.seed(token);
+        if (row.start) await row.start(page, token);
+        else await bootSignedIn(page, { token });
+        await row.open(page);
+        await expect(row.rows(page).first()).toBeVisible();
+
+        await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
+        const refused = refusal(page, row);
+        await reload(page);
+        await refused;
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+        if (row.afterReload) await row.afterReload(page);
+        else await expect(row.rows(page).first()).toBeVisible();
+        if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
+      });
+    }
+  }
+}

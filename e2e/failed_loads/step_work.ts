@@ -36,7 +36,7 @@ export function describeStepWorkRows(): void {
       await expect(page.getByTestId('step-work-program')).toHaveCount(0);
 
       refusing.on = false;
-      await failed.getByTestId('step-work-programs-retry').click();
+      await failed.getByTestId('step-work-programs-failed-retry').click();
       await expect(page.getByTestId('step-work-program').first()).toBeVisible();
       await expect(failed).toHaveCount(0);
     });

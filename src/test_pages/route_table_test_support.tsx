@@ -13,6 +13,7 @@ import { InventoryModel } from '../model/inventory';
 import { makeInventoryType } from '../model/inventory_type';
 import { MediaModel } from '../model/media';
 import { MilestoneNotificationsModel } from '../model/milestone_notifications';
+import { NotificationByTypeModel } from '../model/notification_by_type';
 import { PartnerActionsModel } from '../model/partner_actions';
 import { PartnersModel } from '../model/partners';
 import { QuotesModel } from '../model/quotes';
@@ -26,6 +27,7 @@ import { ChatStore } from '../store/chat/chat_store';
 import { ChatInventoryStore } from '../store/chat_inventory/chat_inventory_store';
 import { MeStore } from '../store/me/me_store';
 import { LoginStore } from '../store/login/login_store';
+import { NotificationSettingStore } from '../store/notification_setting/notification_setting_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { push, replace, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
@@ -103,6 +105,10 @@ export interface ShellTestHooks {
   setFromStartTalkingWithRuvo(value: boolean): void;
   /** As an opener of the inventory chat sets its store before it pushes the chat. */
   openInventory(settings: { inventoryType: string | null; conversationType?: string; threadId?: string | null }): void;
+  /** As onboarding leaves the reminders it chose, for Home or the Notifications screen to post. */
+  setOnboardingReminders(settings: { type: string; status: string; sendAt: number }[]): void;
+  /** Whether this run posted the device token: Home's start has then looked for onboarding reminders. */
+  isDeviceTokenPosted(): boolean;
 }
 
 declare global {
@@ -174,6 +180,9 @@ export function installShellTestHooks(): void {
       store.setRunId(null);
       if (threadId !== undefined) store.setThreadId(threadId);
     },
+    setOnboardingReminders: (settings) =>
+      getStore(NotificationSettingStore).setListNotificationSettingOnboarding(settings.map((setting) => NotificationByTypeModel.make(setting))),
+    isDeviceTokenPosted: () => getStore(NotificationSettingStore).isPostedFirebaseToken,
   };
 }
 

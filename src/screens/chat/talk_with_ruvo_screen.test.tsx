@@ -20,7 +20,7 @@ function setup(userModule: string | null = 'smart') {
   const home = registry.get(HomeStore);
   registry.get(AppStore).setMe(MeModel.make({ userModule }));
   vi.spyOn(home, 'getAggregateUpgrade').mockResolvedValue(false);
-  vi.spyOn(home, 'getAggregateHome').mockResolvedValue();
+  vi.spyOn(home, 'getAggregateHome').mockResolvedValue(true);
   vi.spyOn(chat, 'getBotQuickReply').mockImplementation(async () => {
     runInAction(() => {
       chat.moduleQuicklyReplies.set('freechat', [[{ description: 'Craving', messageContent: 'I am having a craving.' }]]);

@@ -7,10 +7,12 @@ import { CollectionStore } from '../../store/collection/collection_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { CollectionRows } from '../me/favorite/favorite_screen';
 
-/** Every collection as a row; it shows what the favourites screen loaded and every later reload. */
+/** Every collection as a row; it shows what the favourites screen loaded and every later reload, or that the load failed. */
 export const CollectionListScreen = observer(function CollectionListScreen() {
   const appStore = useStore(AppStore);
   const collectionStore = useStore(CollectionStore);
@@ -20,7 +22,13 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
   return (
     <div data-testid="collection-list-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
-      {collections.length > 0 ? (
+      {collections.length === 0 && collectionStore.isCollectionsLoadFailed ? (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
+            <LoadErrorView testId="collection-list-load-error" onRetry={() => void collectionStore.getCollections()} />
+          </LoadingContainer>
+        </div>
+      ) : collections.length > 0 ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
           <CollectionRows collections={collections} isDarkMode={isDark} />
         </div>

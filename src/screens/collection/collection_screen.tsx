@@ -25,6 +25,8 @@ import { showCollectionEnterName } from './collection_enter_name';
 import { CollectionMoreAction } from './collection_more_action';
 import { showConfirmDeleteDialog } from './confirm_delete_dialog';
 import { WriteQueue } from '../../utils/write_queue';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 
 const OPEN_ADD_SHEET_AFTER_MS = 350;
 
@@ -62,13 +64,17 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
     void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated }, isDark);
   };
 
+  // The collection's contents say when their load failed: the error with a Retry, never "empty".
+  const quotesLoad = useListLoad(() => collectionStore.getQuotes(idRef.current), () => collectionStore.collectionQuotes.length > 0);
+  const mediaLoad = useListLoad(() => collectionStore.getMedia(idRef.current), () => collectionStore.collectionMedia.length > 0);
+
   useEffect(() => {
     if (isNewCollection) {
       const timer = setTimeout(onAddMore, OPEN_ADD_SHEET_AFTER_MS);
       return () => clearTimeout(timer);
     }
-    void collectionStore.getMedia(collection.id);
-    void collectionStore.getQuotes(collection.id);
+    void mediaLoad.run();
+    void quotesLoad.run();
     return undefined;
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -184,7 +190,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             <MeQuotes
               listQuotes={collectionStore.collectionQuotes}
               isLoading={collectionStore.isLoadingCollectionQuotes}
-              emptyWidget={<EmptyContentBox text={S.quoteIsEmpty} />}
+              emptyWidget={quotesLoad.failed ? <LoadErrorView testId="collection-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <EmptyContentBox text={S.quoteIsEmpty} />}
               isSelectMode={isSelectMode}
               onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
               isCollection
@@ -193,7 +199,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             <MeVideos
               listMedia={collectionStore.collectionMedia}
               isLoading={collectionStore.isLoadingCollectionMedia}
-              emptyWidget={<EmptyContentBox text={S.videoIsEmpty} />}
+              emptyWidget={mediaLoad.failed ? <LoadErrorView testId="collection-videos-load-error" onRetry={() => void mediaLoad.run()} /> : <EmptyContentBox text={S.videoIsEmpty} />}
               isSelectMode={isSelectMode}
               onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}
               isCollection

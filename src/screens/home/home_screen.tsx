@@ -34,6 +34,7 @@ import { UserProgramProgressWidget } from './user_program_progress_widget';
 import { SpotCheckWidget } from './widgets/spot_check_widgets/spot_check_widget';
 import { TodayActionsWidget } from '../today_actions/today_actions_widget';
 import { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
+import { showToastError } from '../../widgets/toast/toasts';
 import { paletteFor } from '../../themes/palette';
 import { openProgramEditor } from '../../router/open_program_editor';
 
@@ -91,7 +92,12 @@ export const HomeScreen = observer(function HomeScreen() {
     let live = true;
     void loadIsDarkMode(appStore);
     const removeListener = onRouteChange(({ current }) => {
-      if (current.path === '/root' && appStore.navigatorIndex === 0) void homeStore.getAggregateHome();
+      // A failed reload keeps what Home shows and says so.
+      if (current.path === '/root' && appStore.navigatorIndex === 0) {
+        void homeStore.getAggregateHome().then((loaded) => {
+          if (!loaded && homeStore.tasks.length > 0) showToastError();
+        });
+      }
     });
     void redirectWhenUpdateForced(homeStore);
     setQuoteOrder(readQuoteOrder());

@@ -20,6 +20,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { showToastError } from '../../widgets/toast/toasts';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { rowsFromStreaks } from './recovery_actions/day_in_a_row_rows';
 import { RecoveryActionsBox } from './recovery_actions/recovery_actions_box';
@@ -104,8 +105,14 @@ function SavedInsightsBox({ isDarkMode }: { isDarkMode: boolean }) {
   );
 }
 
+/** A failed load keeps the milestones shown and says so where the box is for this user. */
+async function loadMilestones(meStore: MeStore, appStore: AppStore): Promise<void> {
+  if (!(await meStore.getMilestonesCelebrated()) && appStore.me.userModule === 'lumora') showToastError();
+}
+
 const MilestonesBox = observer(function MilestonesBox({ isDarkMode }: { isDarkMode: boolean }) {
   const meStore = useStore(MeStore);
+  const appStore = useStore(AppStore);
   const width = useScreenWidth();
   const open = (milestone: Milestone) => {
     const imagePath = milestoneImgPath(milestone);
@@ -115,7 +122,7 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode }: { isDarkMo
         imagePath={imagePath}
         isDarkMode={isDarkMode}
         onShare={() => void showAppDialog(() => <MilestoneShareDialog milestone={milestone} imagePath={imagePath} isDarkMode={isDarkMode} />)}
-        onGoToDayCount={() => void pushAndWait('/dayCountScreen', { onCallBack: () => void meStore.getMilestonesCelebrated() })}
+        onGoToDayCount={() => void pushAndWait('/dayCountScreen', { onCallBack: () => void loadMilestones(meStore, appStore) })}
       />
     ));
   };
@@ -214,7 +221,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
         await dayCountStore.getDayCounts();
         void stepWorkStore.getPrograms();
         void meStore.getStreaksTasks(mapDataStreaksTasks);
-        void meStore.getMilestonesCelebrated();
+        void loadMilestones(meStore, appStore);
         void chatStepWorkStore.getStepChatProgramsList();
       })();
     });
@@ -222,7 +229,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, mapDataStreaksTasks]);
+  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, mapDataStreaksTasks]);
 
   const isDarkMode = appStore.isDarkMode;
   const showMilestones = meStore.milestones.length > 0 && appStore.me.userModule === 'lumora';

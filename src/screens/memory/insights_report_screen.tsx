@@ -22,6 +22,8 @@ import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { PopupMenuButton } from '../chat/widgets/popup_menu';
 import { InsightReportCard } from './insight_report_card';
 import { EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { TextEditSheet } from './text_edit_sheet';
 import { paletteFor } from '../../themes/palette';
 import { preloadMessageMarkdown } from '../chat/widgets/message_markdown_chunk';
@@ -40,11 +42,17 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
   const fg = palette.text;
   const background = palette.memoryBackground;
 
+  // A failed load keeps the reports shown with the toast; with none, both tabs show the error.
+  const summaryLoad = useListLoad(
+    () => memoryStore.getMemoryInsightSummary(),
+    () => memoryStore.insightWeekly !== '' || memoryStore.insightList.length > 0,
+  );
+  const loadSummary = summaryLoad.run;
   useEffect(() => {
     // The report is markdown: its renderer loads while the summary is on its way.
     void preloadMessageMarkdown().catch(() => undefined);
-    void memoryStore.getMemoryInsightSummary();
-  }, [memoryStore]);
+    void loadSummary();
+  }, [loadSummary]);
 
   const selectTab = (index: number) => {
     if (index === 1) MixPanelTracing.trackingAssistantPageExperience({ Page: 'Report History Page' });
@@ -65,7 +73,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
           testId="insight-rename-sheet"
           onSubmit={async (text) => {
             const renamed = await memoryStore.editMemoryInsightSummary(text, entry.id);
-            void memoryStore.getMemoryInsightSummary();
+            void loadSummary();
             // A name the backend refused stays in the sheet to try again.
             if (!renamed) showToastError();
             return renamed;
@@ -85,7 +93,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
         onYes={() => {
           void memoryStore.deleteMemoryInsightSummary(entry.id).then((deleted) => {
             if (!deleted) showToastError();
-            void memoryStore.getMemoryInsightSummary();
+            void loadSummary();
           });
         }}
       />
@@ -148,12 +156,20 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
             </div>
             {tab === 0 ? (
               <div ref={reportRef} data-testid="insight-report-tab" style={{ background }}>
-                {memoryStore.insightWeekly !== '' ? <InsightReportCard date={Date.now()} text={memoryStore.insightWeekly} isDarkMode={isDark} /> : emptyState}
+                {memoryStore.insightWeekly !== '' ? (
+                  <InsightReportCard date={Date.now()} text={memoryStore.insightWeekly} isDarkMode={isDark} />
+                ) : summaryLoad.failed ? (
+                  <LoadErrorView testId="insight-load-error" onRetry={() => void loadSummary()} />
+                ) : (
+                  emptyState
+                )}
               </div>
             ) : memoryStore.isInsightSummaryLoading ? (
               <div style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
                 <LoadingIndicator color={palette.accentLoader} />
               </div>
+            ) : summaryLoad.failed && history.length === 0 ? (
+              <LoadErrorView testId="insight-history-load-error" onRetry={() => void loadSummary()} />
             ) : history.length > 0 ? (
               <div data-testid="insight-history">
                 {history.map((entry) => (

@@ -15,6 +15,8 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { MemoryList } from './memory_list';
 import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
 import { MemoryEditBottomSheet } from './memory_edit_bottom_sheet';
@@ -65,14 +67,17 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const fg = palette.text;
   const border = palette.outline;
 
-  const getData = useCallback(async () => {
-    if (loadingRef.current) return;
+  const fetchPage = useCallback(async () => {
+    if (loadingRef.current) return true;
     loadingRef.current = true;
     setLoading(true);
-    await memoryStore.getMemories();
+    const loaded = await memoryStore.getMemories();
     loadingRef.current = false;
     setLoading(false);
+    return loaded;
   }, [memoryStore]);
+  const memoriesLoad = useListLoad(fetchPage, () => memoryStore.memories.length > 0);
+  const getData = memoriesLoad.run;
 
   useEffect(() => {
     const page = memoryStore.openPage();
@@ -177,6 +182,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
             onDelete={onDeletePressed}
           />
         </>
+      ) : memoriesLoad.failed ? (
+        <LoadErrorView testId="memory-load-error" onRetry={() => void getData()} />
       ) : (
         <div data-testid="memory-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, textAlign: 'center', color: fg, padding: '0 20px' }}>
           <div style={{ ...KitText.smallHeadline, color: fg }}>{EMPTY_TITLE}</div>

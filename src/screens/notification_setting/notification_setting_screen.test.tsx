@@ -45,6 +45,23 @@ describe('NotificationSettingScreen on opening', () => {
     expect(postToken).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the onboarding choices when their post is refused, and posts them again on the next opening', async () => {
+    vi.spyOn(FirebaseService, 'doPostDeviceToken').mockResolvedValue(true);
+    const registry = new StoreRegistry();
+    const store = registry.get(NotificationSettingStore);
+    const chosen = [NotificationByTypeModel.make({ type: 'on_awakening', status: 'active', sendAt: 7000 })];
+    store.setListNotificationSettingOnboarding(chosen);
+    const before = posts().length;
+
+    await standIn.fail({ method: 'POST', path: '/api/preferences/push_notifications', status: 500 });
+    await open(registry);
+    expect(store.listNotificationSettingOnboarding?.map((s) => s.type)).toEqual(['on_awakening']);
+
+    await open(registry);
+    expect(posts()).toHaveLength(before + 2);
+    expect(store.listNotificationSettingOnboarding).toBeUndefined();
+  });
+
   it('posts no token when the home screen already did', async () => {
     const postToken = vi.spyOn(FirebaseService, 'doPostDeviceToken').mockResolvedValue(true);
     const registry = new StoreRegistry();

@@ -1,21 +1,21 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { goBack, navigationFromHere, push } from '../../router/navigation';
-import { describeFailure } from '../../api/api_error';
-import { AppLogger } from '../../service/app_logger';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { HomeStore } from '../../store/home/home_store';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -56,6 +56,7 @@ function byType(list: readonly NotificationByType[]): Map<string, NotificationBy
 /** The five daily reminders: each switched and timed here, saved together with Save. */
 export const NotificationSettingScreen = observer(function NotificationSettingScreen() {
   const store = useStore(NotificationSettingStore);
+  const homeStore = useStore(HomeStore);
   const isDark = useStore(AppStore).isDarkMode;
   const palette = paletteFor(isDark);
   const [list, setList] = useState<NotificationByType[]>([]);
@@ -64,24 +65,30 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   // A browser without notifications cannot get them later in the session.
   const [supported] = useState(canShowNotifications);
   const saving = useRef(false);
+  const mounted = useRef(false);
+
+  // A failed load shows the error with a Retry: the defaults it leaves are not the user's settings.
+  const loadSettings = useCallback(async () => {
+    await store.getNotificationSetting();
+    const loaded = store.pushNotification?.pushNotificationSettings;
+    if (mounted.current && loaded && !store.isLoadFailed) setList(loaded);
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;
 
-    // What onboarding left: the device's push token (once per run) and the reminders chosen there.
+    // What onboarding left: the device's push token (once per run) and the reminders chosen
+    // there, posted as Home posts them (kept until the backend accepts them).
     const postOnboardingLeftovers = async () => {
       try {
-        if (!store.isPostedFirebaseToken) {
-          await FirebaseService.doPostDeviceToken();
-          store.setIsPostedFirebaseToken(true);
-        }
-        const chosen = store.listNotificationSettingOnboarding;
-        if (chosen) {
-          await store.postNotificationSetting(chosen);
-          store.setListNotificationSettingOnboarding(undefined);
-        }
-      } catch (error) {
-        AppLogger.instance.d(`NotificationSettingScreen: onboarding settings not posted: ${describeFailure(error)}`);
+        await homeStore.postDeviceTokenAndReminders(store, () => FirebaseService.doPostDeviceToken());
       } finally {
         if (alive) setBusy(false);
       }
@@ -89,9 +96,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
 
     const getData = async () => {
       await postOnboardingLeftovers();
-      await store.getNotificationSetting();
-      const loaded = store.pushNotification?.pushNotificationSettings;
-      if (alive && loaded) setList(loaded);
+      await loadSettings();
     };
 
     const requestPermission = async () => {
@@ -111,7 +116,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       alive = false;
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [store]);
+  }, [store, homeStore, loadSettings]);
 
   // The dialog's "Settings" got the permission.
   const onAllowed = () => {
@@ -154,6 +159,9 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       <LinearGradientAppBar title={S.notifications} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <LoadingContainer loading={store.isLoading || busy} isDarkMode={isDark}>
+          {store.isLoadFailed && list.length === 0 && !store.isLoading && !busy ? (
+            <LoadErrorView testId="notification-setting-load-error" onRetry={() => void loadSettings()} />
+          ) : null}
           {list.length > 0 && (
             <div data-testid="notification-setting-list" style={{ height: '100%', overflowY: 'auto', padding: '16px 20px 24px', boxSizing: 'border-box' }}>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

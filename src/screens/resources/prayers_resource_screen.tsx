@@ -8,8 +8,8 @@ import { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
-import { LoadFailedView } from '../../widgets/others/load_failed_view';
 import type { PrayersResourceParam } from './prayers_resource_param';
 
 export const PrayersResourceScreen = observer(function PrayersResourceScreen({ param }: { param: PrayersResourceParam }) {
@@ -24,7 +24,7 @@ export const PrayersResourceScreen = observer(function PrayersResourceScreen({ p
         <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark} cover="box">
           <div data-testid="prayers-resource-body" style={{ height: '100%', overflowY: 'auto' }}>
             {param.isCategoryList && resourcesStore.isListLoadFailed ? (
-              <LoadFailedView onRetry={() => void resourcesStore.retryResources()} isDarkMode={isDark} />
+              <LoadErrorView testId="load-failed" onRetry={() => void resourcesStore.retryResources()} />
             ) : (
               param.content
             )}

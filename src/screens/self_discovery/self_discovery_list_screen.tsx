@@ -21,6 +21,8 @@ import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { PopupMenuButton, type PopupMenuEntry } from '../chat/widgets/popup_menu';
 import '../chat/widgets/chat_widgets.css';
 import { entryIconPath, entryTitle, getAddJournalEntryByModule, getIconPath, getJournalEntryByModule } from './journal_modules';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { openJournalChat } from './open_journal_chat';
 import { SelfDiscoveryAddBottomSheet, SelfDiscoveryRenameBottomSheet, type AddSheetDraft } from './self_discovery_sheets';
 import { SELF_DISCOVERY_TEXTS as T } from './self_discovery_texts';
@@ -47,7 +49,9 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const addDraft = useRef<AddSheetDraft | undefined>(undefined);
   const renameDrafts = useRef(new Map<number, string>());
 
-  useEffect(() => void chatStore.getBotModuleList(), [chatStore]);
+  const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
+  const loadList = listLoad.run;
+  useEffect(() => void loadList(), [loadList]);
 
   const entries = chatStore.botModuleList;
   const modules = chatStore.botModule;
@@ -77,7 +81,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
       addDraft.current = { label: modules.find((m) => m.inventoryType === moduleKey)?.inventoryLabel ?? '', title };
       showToastError();
     }
-    void chatStore.getBotModuleList();
+    void loadList();
   };
 
   const showAddSheet = () => {
@@ -98,7 +102,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
       renameDrafts.current.set(entry.id, title);
       showToastError();
     }
-    await chatStore.getBotModuleList();
+    await loadList();
   };
 
   const showRenameSheet = (entry: BotModuleListResponse) => {
@@ -121,7 +125,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
             const deleted = await chatStore.deleteBotModule({ module_id: entry.id });
             // A refused delete keeps the entry: the reload shows what the backend still has.
             if (!deleted) showToastError();
-            await chatStore.getBotModuleList();
+            await loadList();
           })();
         }}
       />
@@ -226,6 +230,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         ))}
       </div>
     );
+  } else if (listLoad.failed) {
+    body = <LoadErrorView testId="entries-load-error" onRetry={() => void loadList()} />;
   } else if (visible.length > 0) {
     body = (
       <div data-testid="entry-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -17,6 +17,7 @@ import { useScreenWidth } from '../../widgets/support/screen_size';
 import { followLinkTarget } from '../../widgets/task_links/follow_link_target';
 import { TaskText } from '../../widgets/task_links/task_link_text';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import type { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { getDailyReflection, getDailyReflectionTile, getRightImage } from './daily_reflection_tile';
 import { emptyActionsPicture } from './empty_actions_picture';
@@ -136,6 +137,13 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
     actions = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingIndicator radius={20} />
+      </div>
+    );
+  } else if (homeStore.isAggregateHomeFailed && tasks.length === 0) {
+    // Home did not load: never the "add actions" hint. The tile's own tap stays off the Retry.
+    actions = (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }} onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+        <LoadErrorView compact testId="today-actions-load-error" onRetry={() => void homeStore.getAggregateHome()} />
       </div>
     );
   } else if (tasks.length > 0) {

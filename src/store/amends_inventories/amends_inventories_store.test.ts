@@ -80,7 +80,7 @@ describe('requests against the stand-in', () => {
     const reload = store.getInventoryAmends.bind(store);
     store.getInventoryAmends = async () => {
       flagDuringReload.push(store.isUpdatingAmend);
-      await reload();
+      return reload();
     };
 
     const detail = await store.doPostAmend('Call Jo', id, 0, 'Lied twice');

@@ -50,17 +50,19 @@ export class AmendsInventoriesStore {
     );
   }
 
-  async getInventoryAmends(): Promise<void> {
+  /** False when the load failed; the entries shown stay. */
+  async getInventoryAmends(): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getInventoryAmends();
-      if (reply.isSuccess) {
-        const list = reply.data?.amends ?? null;
-        this.fetched = list;
-        runInAction(() => (this.amendsList = list));
-      }
+      if (!reply.isSuccess) return false;
+      const list = reply.data?.amends ?? null;
+      this.fetched = list;
+      runInAction(() => (this.amendsList = list));
+      return true;
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.getInventoryAmends failed: ${describeFailure(error)}`);
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -751,7 +751,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     });
   }
 
-  async getBotModuleList(): Promise<void> {
+  /** False when the load failed; the entries shown stay. */
+  async getBotModuleList(): Promise<boolean> {
     // Reloads may overlap (an add, a rename and a delete each start one): the placeholders
     // stay while any runs, and an older answer never replaces a newer one.
     this.listSeq += 1;
@@ -767,6 +768,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       }
       if (this.listReloads === 0) this.isBotModuleListLoading = false;
     });
+    return reply.isSuccess && Boolean(reply.data);
   }
 
   /** True when the backend took the new entry. */

@@ -41,6 +41,8 @@ export class CollectionStore implements SessionReset {
   isSelectMode = false;
   isLoading = false;
   isLoadingAddContent = false;
+  /** The last load of the collections failed; the rows shown (if any) are older ones. */
+  isCollectionsLoadFailed = false;
   isSelectedAllQuotations = false;
   isSelectedAllMedia = false;
   focusCollection: Collection | undefined = undefined;
@@ -77,6 +79,7 @@ export class CollectionStore implements SessionReset {
         isLoadingCollectionQuotes: computed,
         isLoadingCollectionMedia: computed,
         isLoadingAddContent: observable,
+        isCollectionsLoadFailed: observable,
         isSelectedAllQuotations: observable,
         isSelectedAllMedia: observable,
         focusCollection: observable.ref,
@@ -124,9 +127,15 @@ export class CollectionStore implements SessionReset {
     if (this.collections.length === 0) runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getCollections();
-      if (!reply.isSuccess || !reply.data) return false;
+      if (!reply.isSuccess || !reply.data) {
+        runInAction(() => (this.isCollectionsLoadFailed = true));
+        return false;
+      }
       const list = reply.data;
-      runInAction(() => this.collections.splice(0, this.collections.length, ...list));
+      runInAction(() => {
+        this.collections.splice(0, this.collections.length, ...list);
+        this.isCollectionsLoadFailed = false;
+      });
       MixPanelTracing.trackingFavouriteExperience({ 'Collection Count': list.length });
       return true;
     } finally {
@@ -363,6 +372,7 @@ export class CollectionStore implements SessionReset {
     this.shownCollectionId = undefined;
     this.creating = undefined;
     this.deletingIds.clear();
+    this.isCollectionsLoadFailed = false;
   }
 
   toString(): string {

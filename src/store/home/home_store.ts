@@ -87,6 +87,8 @@ export class HomeStore {
   tasks: Task[] = [];
   isLoading = false;
   isAggregateHomeLoading = false;
+  /** The last load of Home failed; the tasks shown (if any) are from an older one. */
+  isAggregateHomeFailed = false;
   isCreatingAction = false;
   widgetHome: WidgetHome | undefined = undefined;
   dailyReflection: Widgets | undefined = undefined;
@@ -122,6 +124,7 @@ export class HomeStore {
         tasks: observable,
         isLoading: observable,
         isAggregateHomeLoading: observable,
+        isAggregateHomeFailed: observable,
         isCreatingAction: observable,
         widgetHome: observable.ref,
         dailyReflection: observable.ref,
@@ -149,14 +152,16 @@ export class HomeStore {
     return ids;
   }
 
-  async getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<void> {
+  /** False when the load failed; what Home shows stays. */
+  async getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<boolean> {
     runInAction(() => (this.isAggregateHomeLoading = true));
+    let loaded = false;
     try {
       await this.wait(AGGREGATE_HOME_WAIT_MS);
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
       const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp ?? false);
-      if (!reply.isSuccess) return;
+      if (!reply.isSuccess) return false;
       const home = reply.data;
       if (!home) throw new Error('The aggregate-home reply holds no data');
       for (const id of this.unsentTickIds()) unsent.add(id);
@@ -170,10 +175,16 @@ export class HomeStore {
         });
         this.sortTasks();
       });
+      loaded = true;
+      return true;
     } catch (error) {
       logError('getAggregateHome', error);
+      return false;
     } finally {
-      runInAction(() => (this.isAggregateHomeLoading = false));
+      runInAction(() => {
+        this.isAggregateHomeLoading = false;
+        this.isAggregateHomeFailed = !loaded;
+      });
     }
   }
 
@@ -470,6 +481,7 @@ export class HomeStore {
   resetSessionData(): void {
     this.aggregateHome = undefined;
     this.tasks = [];
+    this.isAggregateHomeFailed = false;
     this.widgetHome = undefined;
     this.dailyReflection = undefined;
     // A pending debounce then finds nothing to send.

@@ -58,15 +58,16 @@ export class InventoriesSavedStore {
     for (const row of SAVED_INVENTORY_TYPES) this.inventoriesType.push({ ...row });
   }
 
-  getInventoryByType(type: string): Promise<void> {
+  /** False when the load failed; the list shown stays. */
+  getInventoryByType(type: string): Promise<boolean> {
     return this.load('isLoading', () => this.repository.getInventoriesSaved(type), (data) => (this.inventorySavedByType = data));
   }
 
-  getFearSingleInventoryEntry(id: number): Promise<void> {
+  getFearSingleInventoryEntry(id: number): Promise<boolean> {
     return this.load('isGettingFear', () => this.repository.getFearSingleInventoryEntry(id), (data) => (this.fearResponse = data));
   }
 
-  getDefaultInventoryEntry(id: number, type?: string | null): Promise<void> {
+  getDefaultInventoryEntry(id: number, type?: string | null): Promise<boolean> {
     return this.load(
       'isGettingDefaultInventory',
       () => this.repository.getDefaultSingleInventoryEntry(id, type ?? null),
@@ -74,11 +75,13 @@ export class InventoriesSavedStore {
     );
   }
 
-  private async load<T>(flag: LoadFlag, call: () => Promise<ApiResponse<T>>, keep: (data: T) => void): Promise<void> {
+  private async load<T>(flag: LoadFlag, call: () => Promise<ApiResponse<T>>, keep: (data: T) => void): Promise<boolean> {
     runInAction(() => (this[flag] = true));
     try {
       const reply = await call();
-      if (reply.isSuccess && reply.data !== undefined) runInAction(() => keep(reply.data as T));
+      if (!reply.isSuccess || reply.data === undefined) return false;
+      runInAction(() => keep(reply.data as T));
+      return true;
     } finally {
       runInAction(() => (this[flag] = false));
     }

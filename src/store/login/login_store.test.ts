@@ -50,8 +50,10 @@ describe('LoginStore code request', () => {
     ['429', httpError(429), { message: 'Please try again later.' }, false],
     ['404', httpError(404), { message: 'Oops! Looks like this account already exists. Is that you?' }, false],
     ['400', httpError(400), null, true],
-    // The backend may answer an unknown address with a server error.
-    ['500', httpError(500), null, true],
+    ['403', httpError(403), null, true],
+    // A server failure says nothing of the address.
+    ['500', httpError(500), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+    ['503', httpError(503), { message: 'Hold on! We hit a snag. Please try again.' }, false],
     ['no connection', new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/otp' }), { message: 'Hold on! We hit a snag. Please try again.' }, false],
     ['time-out', new ApiError({ kind: 'receiveTimeout', method: 'POST', path: '/auth/otp' }), { message: 'Hold on! We hit a snag. Please try again.' }, false],
   ])('a %s refusal: toast %j, error panel %s', async (_name, error, shown, panel) => {

@@ -5,7 +5,6 @@ import { S } from '../../generated/s';
 import { LoginParamModel, type LoginParam } from '../../model/login_param';
 import type { MeInfo } from '../../model/me_info';
 import { SocialSignInCancelledError, socialSignIn, type SocialProvider, type SocialSignIn } from '../../platform/social_sign_in';
-import { NoClientError } from '../../repository/api_response';
 import { LoginRepository } from '../../repository/login_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -42,11 +41,6 @@ export function accountAlreadyExistsText(): string {
 
 function logUnexpected(what: string, error: unknown): void {
   AppLogger.instance.e(`LoginStore.${what} failed: ${describeFailure(error)}`);
-}
-
-/** The request got no reply at all: it never left, the connection failed, or it timed out. */
-function gotNoReply(error: unknown): boolean {
-  return (error instanceof ApiError && error.response === undefined) || error instanceof NoClientError;
 }
 
 /**
@@ -131,15 +125,12 @@ export class LoginStore {
     try {
       const reply = await this.loginRepository.sendOtp(email, mobileNumber);
       if (reply.isSuccess) return true;
-      // Without a reply nothing says the address is unknown.
-      if (gotNoReply(reply.error)) {
-        showToastError({ message: S.somethingWentWrong });
-        return false;
-      }
-      const text = reply.errorText;
-      if (text.includes('429')) showToastError({ message: TRY_AGAIN_LATER });
-      else if (text.includes('404')) showToastError({ message: accountAlreadyExistsText() });
-      else runInAction(() => (this.isAccountError = true));
+      const status = reply.error instanceof ApiError ? reply.error.statusCode : undefined;
+      if (status === 429) showToastError({ message: TRY_AGAIN_LATER });
+      else if (status === 404) showToastError({ message: accountAlreadyExistsText() });
+      // Only the backend turning the address down says it is unknown; no reply or a server failure says nothing of it.
+      else if (status !== undefined && status >= 400 && status < 500) runInAction(() => (this.isAccountError = true));
+      else showToastError({ message: S.somethingWentWrong });
       return false;
     } catch (error) {
       logUnexpected('sendOtpLogin', error);

@@ -41,10 +41,13 @@ export async function loadStreaks(target: StreakTarget, callback: (map: StreakMa
   }
 }
 
-export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<void> {
+/** Whether the milestones loaded; a failed load keeps the ones shown. */
+export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<boolean> {
   const reply = await repositoryOf(override).getMilestonesCelebrated();
-  const list = reply.isSuccess ? (reply.data ?? []) : [];
+  if (!reply.isSuccess) return false;
+  const list = reply.data ?? [];
   runInAction(() => target.milestones.splice(0, target.milestones.length, ...list));
+  return true;
 }
 
 /** The about-me record, or null for a failed request or a success without a record. */
@@ -53,8 +56,9 @@ export async function loadBasicInfo(override?: MeStoreRepository): Promise<Basic
   return reply.isSuccess ? (reply.data ?? null) : null;
 }
 
-export async function postBasicInfo(answers: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<void> {
-  await repositoryOf(override).postBasicInfo(answers);
+/** Whether the backend took the answers. */
+export async function postBasicInfo(answers: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<boolean> {
+  return (await repositoryOf(override).postBasicInfo(answers)).isSuccess;
 }
 
 /** Whether the backend took the connection form. */

@@ -4,7 +4,10 @@ import { BasicInfoModel } from '../../model/basic_info';
 import { SelectedTagModel } from '../../model/selected_tag';
 import { StreakModel } from '../../model/streak';
 import { MilestoneModel } from '../../model/milestone';
+import { showToastError } from '../../widgets/toast/toasts';
 import { MeStore, type MeStoreRepository, type StreakMap } from './me_store';
+
+vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
 const down = () => Promise.resolve(ApiResponse.failure(new Error('down')));
 
@@ -185,14 +188,14 @@ describe('MeStore.getStreaksTasks', () => {
 });
 
 describe('MeStore.getMilestonesCelebrated', () => {
-  it('fills the milestones and empties them when a load fails', async () => {
+  it('fills the milestones; a failed reload keeps them and says it failed', async () => {
     const milestone = MilestoneModel.fromJson({ id: 1, milestone_key: '1_m', milestone_label: '1 Month' });
     const replies = [ApiResponse.success([milestone]), ApiResponse.failure(new Error('down'))];
     const store = new MeStore(fakeRepository({ getMilestonesCelebrated: () => Promise.resolve(replies.shift()!) }));
-    await store.getMilestonesCelebrated();
+    expect(await store.getMilestonesCelebrated()).toBe(true);
     expect(store.milestones.map((m) => m.milestoneLabel)).toEqual(['1 Month']);
-    await store.getMilestonesCelebrated();
-    expect(store.milestones).toEqual([]);
+    expect(await store.getMilestonesCelebrated()).toBe(false);
+    expect(store.milestones.map((m) => m.milestoneLabel)).toEqual(['1 Month']);
     expect(store.isLoadingMilestones).toBe(false);
   });
 });
@@ -213,6 +216,20 @@ describe('MeStore.postDynamicBasicInfo', () => {
     expect(postBasicInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(postBasicInfo.mock.calls).toEqual([[{ a: 3 }]]);
+  });
+
+  it.each([
+    ['accepted', ApiResponse.success(BasicInfoModel.make({})), 0],
+    ['refused', ApiResponse.failure(new Error('down')), 1],
+  ])('answers %s: the error toast only for a refusal', async (_name, reply, toasts) => {
+    vi.useFakeTimers();
+    vi.mocked(showToastError).mockClear();
+    const store = new MeStore(fakeRepository({ postBasicInfo: () => Promise.resolve(reply as never) }));
+    await store.postDynamicBasicInfo({ a: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts);
   });
 
   it('sign-out drops an answer still waiting, so it never reaches the next session', async () => {

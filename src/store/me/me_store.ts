@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import { S } from '../../generated/s';
 import type { AboutMeQuestion } from '../../model/about_me_question';
@@ -14,6 +15,7 @@ import type { MeRepository } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest } from '../../utils/latest_request';
+import { showToastError } from '../../widgets/toast/toasts';
 import { PersonalDetailsDraft } from './personal_details_draft';
 import type { ProgramProgressRepository } from './program_progress';
 
@@ -127,13 +129,12 @@ export class MeStore implements SessionReset {
     }
   }
 
-  /** Loads the celebrated milestones; a failed load empties them. */
-  async getMilestonesCelebrated(): Promise<void> {
+  /** Loads the celebrated milestones; false when the load failed, which keeps the ones shown. */
+  async getMilestonesCelebrated(): Promise<boolean> {
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
     try {
       const loads = await this.loads();
-      if (loads) await loads.loadMilestones(this, this.repositoryOverride);
-      else runInAction(() => this.milestones.splice(0));
+      return loads ? await loads.loadMilestones(this, this.repositoryOverride) : false;
     } finally {
       runInAction(() => (this.isLoadingMilestones = false));
     }
@@ -184,11 +185,18 @@ export class MeStore implements SessionReset {
     for (const tag of info.spiritualPersuasions ?? []) this.setSpiritualPersuasionsSelected(tag);
   }
 
-  /** Uploads the answers 500 ms after the last call; earlier pending answers are dropped. */
+  /**
+   * Uploads the answers 500 ms after the last call; earlier pending answers are dropped. A refusal
+   * shows the error toast (the answers stay as the user set them); after sign-out it says nothing.
+   */
   async postDynamicBasicInfo(answers: Readonly<Record<string, unknown>>): Promise<void> {
     const body = { ...answers };
+    const session = markSession();
     this.basicInfoDebounce.run(() => {
-      void this.loads().then((loads) => loads?.postBasicInfo(body, this.repositoryOverride));
+      void this.loads().then(async (loads) => {
+        const sent = loads ? await loads.postBasicInfo(body, this.repositoryOverride) : false;
+        if (!sent && session.isCurrent()) showToastError();
+      });
     });
     return Promise.resolve();
   }

@@ -246,9 +246,10 @@ export class MediaStore {
     });
   }
 
-  async getBookMarkMedia(): Promise<void> {
+  /** False when the load failed; the videos shown stay. A reply dropped for a newer load reports nothing. */
+  async getBookMarkMedia(): Promise<boolean> {
     try {
-      await this.bookmarksLoad.run(
+      const outcome = await this.bookmarksLoad.run(
         () => this.repository.getBookmarksMedia(),
         (reply) => {
           if (!reply.isSuccess || !reply.data) return;
@@ -257,8 +258,10 @@ export class MediaStore {
           this.bookMarkMedias = bookmarked;
         },
       );
+      return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
     } catch (error) {
       logError('getBookMarkMedia', error);
+      return false;
     }
   }
 

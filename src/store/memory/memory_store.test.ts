@@ -139,14 +139,14 @@ describe('MemoryStore: the insight summary', () => {
     expect([store.insightWeekly, store.insightList.map((e) => e.id), store.isInsightSummaryLoading]).toEqual(['after', [2], false]);
   });
 
-  it('a failed fetch empties the report and keeps the history', async () => {
+  it('a failed fetch keeps the report and the history, and says it failed', async () => {
     const { store, repo } = setup();
     repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: 'W', insight_list: [{ id: 1, created_at: 1, memory: 'm' }] }));
-    await store.getMemoryInsightSummary();
+    expect(await store.getMemoryInsightSummary()).toBe(true);
     const history = store.insightList;
     repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
-    await store.getMemoryInsightSummary();
-    expect([store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual(['', history, false]);
+    expect(await store.getMemoryInsightSummary()).toBe(false);
+    expect([store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual(['W', history, false]);
   });
 
   it('rename and delete refetch only after success', async () => {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
@@ -109,8 +109,9 @@ export class MemoryStore implements SessionReset {
   }
 
   /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
-  async getMemories(): Promise<void> {
-    await this.pageLoad.run(
+  /** False when the page failed to load; the memories shown stay. A reply for a list since cleared reports nothing. */
+  async getMemories(): Promise<boolean> {
+    const outcome = await this.pageLoad.run(
       () => this.repository.getMemories(this.currentPage),
       (reply) => {
         if (!reply.isSuccess) return;
@@ -121,12 +122,12 @@ export class MemoryStore implements SessionReset {
         this.uniqueCategories = uniqueCategoriesOf(this.memories);
       },
     );
+    return !outcome.current || outcome.value.isSuccess;
   }
 
-  /** This week's report and the past ones; a failure empties the report and keeps the history. */
-  async getMemoryInsightSummary(): Promise<void> {
-    runInAction(() => (this.insightWeekly = ''));
-    await this.summaryLoad.run(
+  /** This week's report and the past ones; false when the load failed, which keeps both as shown. */
+  async getMemoryInsightSummary(): Promise<boolean> {
+    const outcome = await this.summaryLoad.run(
       () => this.repository.getMemoryInsightSummary(),
       (reply) => {
         if (!reply.isSuccess || !isRecord(reply.data)) return;
@@ -135,6 +136,7 @@ export class MemoryStore implements SessionReset {
         this.insightList = entriesOf(reply.data.insight_list);
       },
     );
+    return !outcome.current || (outcome.value.isSuccess && isRecord(outcome.value.data));
   }
 
   /** Renames a past report; true when the backend took it (the summary is then fetched again). */

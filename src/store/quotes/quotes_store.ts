@@ -314,17 +314,20 @@ export class QuotesStore {
     this.favoriteQuotesData = { ...this.favoriteQuotesData, quotes: restored };
   }
 
-  async getFavoriteQuotes(): Promise<void> {
+  /** False when the load failed; the quotes shown stay. A reply dropped for a newer load reports nothing. */
+  async getFavoriteQuotes(): Promise<boolean> {
     try {
-      await this.favoritesLoad.run(
+      const outcome = await this.favoritesLoad.run(
         () => this.repository.getFavoriteQuotes(),
         (reply) => {
           if (reply.isSuccess && reply.data) this.favoriteQuotesData = reply.data;
           else AppLogger.instance.d('QuotesStore.getFavoriteQuotes: no bookmarked quotes received');
         },
       );
+      return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
     } catch (error) {
       AppLogger.instance.d(`QuotesStore.getFavoriteQuotes failed: ${describeFailure(error)}`);
+      return false;
     }
   }
 

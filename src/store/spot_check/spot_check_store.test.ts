@@ -177,6 +177,104 @@ describe('home answers', () => {
   });
 });
 
+describe('a refused home answer puts the card back', () => {
+  const ticked = (store: SpotCheckStore) => store.defectsBig.filter((d) => d.isSelected).map((d) => d.id);
+
+  /** Each post waits for the test to answer it: true accepts, false refuses. */
+  function setUpAnswered(random: number) {
+    const replies: ((ok: boolean) => void)[] = [];
+    const spotCheckRepository = {
+      postSpotCheck: vi.fn(
+        () =>
+          new Promise<ApiResponse<typeof RESULT>>((resolve) =>
+            replies.push((ok) => resolve(ok ? ApiResponse.success(RESULT) : (ApiResponse.failure(new Error('refused')) as never))),
+          ),
+      ),
+    };
+    const store = new SpotCheckStore({ spotCheckRepository, random: () => random });
+    store.generatePromptQuestion();
+    const answer = async (at: number, ok: boolean) => {
+      replies[at](ok);
+      await settle(0);
+    };
+    return { store, answer, quotes: { getQuotes: vi.fn(async () => {}) }, media: { getMedia: vi.fn(async () => {}) } };
+  }
+
+  it.each([
+    // taps (a burst each, posted in turn), which replies refuse, the ticks after, toasts
+    ['a refused first answer leaves none ticked', [[4]], [false], [], 1],
+    ['a refusal goes back to the last accepted ticks', [[4], [1]], [true, false], [4], 1],
+    ['two refusals in a row still go back to the last accepted ticks', [[4], [1], [2]], [true, false, false], [4], 2],
+    ['an accepted answer keeps its ticks', [[4], [1]], [true, true], [1, 4], 0],
+  ] as const)('%s', async (_name, taps, oks, after, toasts) => {
+    const { showToastError } = await import('../../widgets/toast/toasts');
+    vi.mocked(showToastError).mockClear();
+    const { store, answer, quotes, media } = setUpAnswered(0.99);
+    for (const [at, burst] of taps.entries()) {
+      for (const id of burst) store.onSelectedDefectsBig(id, media, quotes);
+      await settle();
+      await answer(at, oks[at]);
+    }
+    expect(ticked(store)).toEqual(after);
+    expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('a refusal that lands after a newer tap leaves the ticks to the newer answer', async () => {
+    const { showToastError } = await import('../../widgets/toast/toasts');
+    vi.mocked(showToastError).mockClear();
+    const { store, answer, quotes, media } = setUpAnswered(0.99);
+    store.onSelectedDefectsBig(4, media, quotes);
+    await settle();
+    store.onSelectedDefectsBig(1, media, quotes);
+    await answer(0, false);
+    expect(ticked(store)).toEqual([1, 4]);
+    expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(1);
+    await settle();
+    await answer(1, false);
+    expect(ticked(store)).toEqual([]);
+  });
+
+  it('a refused level goes back to the last accepted one and asks the slider to follow, unless a newer level is on its way', async () => {
+    const { store, answer, quotes, media } = setUpAnswered(0);
+    store.onSendSelectNumberPromptQuestion(quotes, media, 6);
+    await settle();
+    await answer(0, true);
+    store.onSendSelectNumberPromptQuestion(quotes, media, 8);
+    await settle();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 9);
+    await answer(1, false);
+    expect([store.levelSelected, store.levelPutBack]).toEqual([9, 0]);
+    await settle();
+    await answer(2, false);
+    expect([store.levelSelected, store.levelPutBack]).toEqual([6, 1]);
+  });
+
+  it('a refused level on a new card goes back to where its slider started', async () => {
+    const { store, answer, quotes, media } = setUpAnswered(0);
+    store.onSendSelectNumberPromptQuestion(quotes, media, 3);
+    await settle();
+    await answer(0, true);
+    store.generatePromptQuestion();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 7);
+    await settle();
+    await answer(1, false);
+    expect(store.levelSelected).toBe(3);
+  });
+
+  it('a refusal that lands after sign-out changes nothing', async () => {
+    const { showToastError } = await import('../../widgets/toast/toasts');
+    vi.mocked(showToastError).mockClear();
+    const { beginNewSession } = await import('../../api/client_providers');
+    const { store, answer, quotes, media } = setUpAnswered(0.99);
+    store.onSelectedDefectsBig(4, media, quotes);
+    await settle();
+    beginNewSession();
+    await answer(0, false);
+    expect(ticked(store)).toEqual([4]);
+    expect(vi.mocked(showToastError)).not.toHaveBeenCalled();
+  });
+});
+
 describe('the full check', () => {
   it('sends all six keys: the chosen ids, the levels, the text and the labels (none for a custom defect)', async () => {
     const { store, posted } = setUp();

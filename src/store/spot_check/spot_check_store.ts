@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import { CharacterDefectModel, type CharacterDefect } from '../../model/character_defect';
 import type { CharacterDefectsResponse } from '../../model/character_defects_response';
@@ -12,6 +13,7 @@ import { SpotCheckRepository } from '../../repository/spot_check_repository';
 import { TaskRepository } from '../../repository/task_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type CharacterDefectsRepositoryLike = Pick<CharacterDefectsRepository, 'getCharacterDefects' | 'deleteCharacterDefects'>;
@@ -89,6 +91,8 @@ export class SpotCheckStore {
   spotCheckPromptQuestion: SpotCheckPromptQuestion | null = null;
   defectsBig: CharacterDefect[] = [];
   levelSelected = INITIAL_LEVEL;
+  /** Counts the times a refused level answer put the card's slider back. */
+  levelPutBack = 0;
 
   private readonly characterDefectsRepository: CharacterDefectsRepositoryLike;
   private readonly spotCheckRepository: SpotCheckRepositoryLike;
@@ -97,6 +101,11 @@ export class SpotCheckStore {
   private readonly random: () => number;
   // Shared by both kinds of home-card answer.
   private readonly debounce = new Debounce(SPOT_CHECK_DEBOUNCE_MS);
+  // The newest home-card answer: a refusal puts the card back only while no newer answer was given.
+  private readonly answers = new LatestRequest();
+  // What the backend last accepted on this card; a refusal goes back to it.
+  private acceptedDefectIds: number[] = [];
+  private acceptedLevel = INITIAL_LEVEL;
 
   constructor({ characterDefectsRepository, spotCheckRepository, taskRepository, homeRepository, random }: SpotCheckStoreDeps = {}) {
     this.characterDefectsRepository = characterDefectsRepository ?? CharacterDefectsRepository.instance;
@@ -116,6 +125,7 @@ export class SpotCheckStore {
         spotCheckPromptQuestion: observable.ref,
         defectsBig: observable,
         levelSelected: observable,
+        levelPutBack: observable,
         setLoading: action,
         setDefectsSelected: action,
         setIsOpenDefects: action,
@@ -149,8 +159,10 @@ export class SpotCheckStore {
     const at = Math.min(questions.length - 1, Math.floor(this.random() * questions.length));
     const question = questions[at];
     this.spotCheckPromptQuestion = question;
+    this.acceptedLevel = this.levelSelected;
     if (question.isDefectsQuestion) {
       this.defectsBig = BIG_DEFECTS.map(([id, label]) => CharacterDefectModel.make({ id, label, isSelected: false }));
+      this.acceptedDefectIds = [];
     }
   }
 
@@ -163,20 +175,39 @@ export class SpotCheckStore {
         this.defectsBig = [...this.defectsBig];
       }
     }
-    this.debounce.run(() => void this.sendDefectsAnswer(mediaStore, quotesStore));
+    const ticket = this.answers.begin();
+    this.debounce.run(() => void this.sendDefectsAnswer(ticket, mediaStore, quotesStore));
   }
 
-  private async sendDefectsAnswer(mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
+  private async sendDefectsAnswer(ticket: RequestTicket, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
+    const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
+    const session = markSession();
+    let accepted = false;
     try {
-      const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
       const reply = await this.spotCheckRepository.postSpotCheck(SpotCheckParamModel.make({ characterDefects: ids }));
-      if (reply.isSuccess && reply.data) {
+      accepted = reply.isSuccess && Boolean(reply.data);
+      if (accepted && reply.data) {
         void quotesStore.getQuotes({ spotCheckValue: reply.data });
         void mediaStore.getMedia({ isRecommendations: true });
       }
     } catch (error) {
       AppLogger.instance.d(`SpotCheckStore: the defects answer failed: ${describeFailure(error)}`);
     }
+    if (!session.isCurrent()) return;
+    if (accepted) {
+      this.acceptedDefectIds = ids;
+      return;
+    }
+    showToastError();
+    if (ticket.isCurrent()) this.putBackDefects();
+  }
+
+  /** The ticks as the backend last accepted them. */
+  private putBackDefects(): void {
+    runInAction(() => {
+      for (const defect of this.defectsBig) defect.isSelected = this.acceptedDefectIds.includes(defect.id ?? 0);
+      this.defectsBig = [...this.defectsBig];
+    });
   }
 
   /** Records a level answer of the home card and schedules it. */
@@ -187,16 +218,32 @@ export class SpotCheckStore {
     const param: SpotCheckParam = SpotCheckParamModel.make(
       type === 1 ? { triggeredLevel: level } : type === 2 ? { connectedLevel: level } : { motivationLevel: level },
     );
-    this.debounce.run(() => void this.sendLevelAnswer(param, quotesStore, mediaStore));
+    const ticket = this.answers.begin();
+    this.debounce.run(() => void this.sendLevelAnswer(ticket, value, param, quotesStore, mediaStore));
   }
 
-  private async sendLevelAnswer(param: SpotCheckParam, quotesStore: QuotesRefresher, mediaStore: MediaRefresher): Promise<void> {
+  private async sendLevelAnswer(ticket: RequestTicket, value: number, param: SpotCheckParam, quotesStore: QuotesRefresher, mediaStore: MediaRefresher): Promise<void> {
+    const session = markSession();
+    let accepted = false;
     try {
       const reply = await this.spotCheckRepository.postSpotCheck(param);
-      if (reply.isSuccess && reply.data) void quotesStore.getQuotes({ spotCheckValue: reply.data });
+      accepted = reply.isSuccess && Boolean(reply.data);
+      if (accepted && reply.data) void quotesStore.getQuotes({ spotCheckValue: reply.data });
       void mediaStore.getMedia({ isRecommendations: true });
     } catch (error) {
       AppLogger.instance.d(`SpotCheckStore: the level answer failed: ${describeFailure(error)}`);
+    }
+    if (!session.isCurrent()) return;
+    if (accepted) {
+      this.acceptedLevel = value;
+      return;
+    }
+    showToastError();
+    if (ticket.isCurrent()) {
+      runInAction(() => {
+        this.levelSelected = this.acceptedLevel;
+        this.levelPutBack += 1;
+      });
     }
   }
 
@@ -308,7 +355,10 @@ export class SpotCheckStore {
   /** Sign-out and account deletion; the catalogue stays for the next full check. */
   clearData(): void {
     this.debounce.cancel();
+    this.answers.drop();
     this.levelSelected = INITIAL_LEVEL;
+    this.acceptedLevel = INITIAL_LEVEL;
+    this.acceptedDefectIds = [];
     this.defectsBig.splice(0);
     this.defectsCustom.splice(0);
     this.defectsSelected.splice(0);

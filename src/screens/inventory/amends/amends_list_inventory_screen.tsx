@@ -8,6 +8,8 @@ import { goBack, pathBeneath, push, replace } from '../../../router/navigation';
 import { AmendsInventoriesStore } from '../../../store/amends_inventories/amends_inventories_store';
 import { paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
 import { SearchFormFieldBorder } from '../../../widgets/search/search_form_field_border';
@@ -40,11 +42,12 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
-  useEffect(() => {
-    void store.getInventoryAmends();
-  }, [store]);
-
   const list = store.amendsList;
+  const amends = useListLoad(() => store.getInventoryAmends(), () => (store.amendsList?.length ?? 0) > 0);
+  const runAmends = amends.run;
+  useEffect(() => {
+    void runAmends();
+  }, [runAmends]);
 
   return (
     <div
@@ -59,7 +62,9 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
             <CommonContainerWidget isDarkMode={isDark} padding={6} margin="0 0 14px">
               <SearchFormFieldBorder hintText={S.search} onChanged={(text) => store.filterAmendsBySubject(text)} isDarkMode={isDark} />
             </CommonContainerWidget>
-            {list && list.length > 0 ? (
+            {amends.failed && !store.isLoading ? (
+              <LoadErrorView testId="amends-load-error" onRetry={() => void amends.run()} />
+            ) : list && list.length > 0 ? (
               <div data-testid="amends-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
                 {list.map((entry, index) => (
                   <ItemAmends key={entry.id ?? `amends-${index}`} entry={entry} isDarkMode={isDark} onTap={(e: Amends) => push('/amendsDetailScreen', { object: e })} />

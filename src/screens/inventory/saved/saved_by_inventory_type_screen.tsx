@@ -11,6 +11,8 @@ import { InventoriesSavedStore } from '../../../store/inventories_saved/inventor
 import { paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { catalogueTitle } from '../inventory_category_screen';
@@ -44,9 +46,11 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const methodology = chatInventoryStore.methodologyType;
   const typeKey = inventoryType.typeId ?? '';
 
+  const saved = useListLoad(() => store.getInventoryByType(typeKey), () => (store.inventorySavedByType?.inventories?.length ?? 0) > 0);
+  const runSaved = saved.run;
   useEffect(() => {
-    void store.getInventoryByType(typeKey).catch(() => undefined);
-  }, [store, typeKey]);
+    void runSaved();
+  }, [runSaved, typeKey]);
 
   const inventories = store.inventorySavedByType?.inventories ?? [];
 
@@ -72,7 +76,9 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   };
 
   let content = null;
-  if (!store.isLoading) {
+  if (saved.failed && !store.isLoading) {
+    content = <LoadErrorView testId="saved-inventory-load-error" onRetry={() => void saved.run()} />;
+  } else if (!store.isLoading) {
     content =
       inventories.length > 0 && !emptied ? (
         <div data-testid="saved-inventory-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>

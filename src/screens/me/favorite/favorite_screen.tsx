@@ -16,6 +16,8 @@ import { defaultAppBarGradient } from '../../../widgets/app_bar/app_bar_gradient
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { CollectionItem } from '../../collection/collection_item';
@@ -76,12 +78,17 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
   const collectionStore = useStore(CollectionStore);
   const meStore = useStore(MeStore);
 
+  // Each list says when its load failed: the rows kept with the toast, or the error in its place.
+  const quotesLoad = useListLoad(() => quotesStore.getFavoriteQuotes(), () => (quotesStore.favoriteQuotesData.quotes?.length ?? 0) > 0);
+  const videosLoad = useListLoad(() => mediaStore.getBookMarkMedia(), () => (mediaStore.bookMarkMedias?.media?.length ?? 0) > 0);
+  const collectionsLoad = useListLoad(() => collectionStore.getCollections(), () => collectionStore.collections.length > 0);
+  const [runQuotes, runVideos, runCollections] = [quotesLoad.run, videosLoad.run, collectionsLoad.run];
   useEffect(() => {
-    void quotesStore.getFavoriteQuotes();
-    void mediaStore.getBookMarkMedia();
-    void collectionStore.getCollections();
+    void runQuotes();
+    void runVideos();
+    void runCollections();
     MixPanelTracing.trackingMediaInteraction({ Page: 'Favorite Page' });
-  }, [quotesStore, mediaStore, collectionStore]);
+  }, [runQuotes, runVideos, runCollections]);
 
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
@@ -118,7 +125,11 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                 <LumoraStepButton text={S.createANewCollection} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onCreateNewCollections} testId="create-new-collection" />
-                <CollectionRows collections={collectionStore.collections.slice(0, SHOWN_COLLECTIONS)} isDarkMode={isDark} />
+                {collectionsLoad.failed ? (
+                  <LoadErrorView testId="favorite-collections-load-error" onRetry={() => void collectionsLoad.run()} />
+                ) : (
+                  <CollectionRows collections={collectionStore.collections.slice(0, SHOWN_COLLECTIONS)} isDarkMode={isDark} />
+                )}
               </div>
             </Section>
             <Section title={S.favorites} isDark={isDark} testId="favorite-favorites">
@@ -128,9 +139,13 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
               </div>
               <div style={{ height: 10 }} />
               {tab === 0 ? (
-                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading} emptyWidget={<FavoriteEmptyWidget isDark={isDark} />} />
+                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading} emptyWidget={quotesLoad.failed ? <LoadErrorView testId="favorite-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />} />
               ) : (
-                <MeVideos listMedia={mediaStore.bookMarkMedias?.media} isLoading={mediaStore.isFavoriteMedia} emptyWidget={<FavoriteEmptyWidget isDark={isDark} />} />
+                <MeVideos
+                  listMedia={mediaStore.bookMarkMedias?.media}
+                  isLoading={mediaStore.isFavoriteMedia}
+                  emptyWidget={videosLoad.failed ? <LoadErrorView testId="favorite-videos-load-error" onRetry={() => void videosLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />}
+                />
               )}
             </Section>
           </div>

@@ -110,7 +110,7 @@ describe('StepWorkProgramsScreen', () => {
     expect(failed).toHaveTextContent('Hold on! We hit a snag. Please try again.');
     expect(screen.queryByTestId('step-work-program-choice')).toBeNull();
     expect(load).toHaveBeenCalledOnce();
-    fireEvent.click(within(failed).getByTestId('step-work-programs-retry'));
+    fireEvent.click(within(failed).getByTestId('step-work-programs-failed-retry'));
     expect(load).toHaveBeenCalledTimes(2);
   });
 

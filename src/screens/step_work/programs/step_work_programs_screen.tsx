@@ -9,8 +9,8 @@ import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
 import { StepWorkStore } from '../../../store/step_work/step_work_store';
 import { paletteFor } from '../../../themes/palette';
 import { Debounce } from '../../../utils/debounce';
-import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ItemPrograms } from '../../add_program/item_programs';
 import { programSelection, stepOfText } from '../../add_program/program_groups';
@@ -144,22 +144,9 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
   }
   // The first load failed: that says nothing about the user's programmes, so nothing is offered but another try.
   if (chatStepWork.stepChatProgramsList === null) {
-    const palette = paletteFor(isDarkMode);
     return (
-      <div
-        data-testid="step-work-programs-failed"
-        role="alert"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: '0 40px' }}
-      >
-        <span style={{ ...KitText.mediumBody, color: palette.textStrong, textAlign: 'center' }}>{S.somethingWentWrong}</span>
-        <LumoraStepButton
-          testId="step-work-programs-retry"
-          text={S.retry}
-          color={palette.primaryButton}
-          textColor={palette.onPrimaryButton}
-          minWidth={160}
-          onPressed={() => void chatStepWork.getStepChatProgramsList()}
-        />
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <LoadErrorView testId="step-work-programs-failed" onRetry={() => void chatStepWork.getStepChatProgramsList()} />
       </div>
     );
   }

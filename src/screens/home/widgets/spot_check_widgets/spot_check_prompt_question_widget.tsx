@@ -13,8 +13,10 @@ import { ItemSelectAnswerPromptQuestion } from './item_select_answer_prompt_ques
 export interface SpotCheckPromptQuestionWidgetProps {
   promptQuestion: SpotCheckPromptQuestion | null;
   defectsBig: readonly CharacterDefect[];
-  /** Where the slider starts; later changes do not move it. */
+  /** Where the slider starts; later changes move it only with a new `levelPutBack`. */
   levelSelected: number;
+  /** Changes when a refused answer put the level back: the slider goes to `levelSelected`. */
+  levelPutBack: number;
   onSelectedNumber: (value: number) => void;
   onSelectedDefect: (defect: CharacterDefect) => void;
   onPressedSpotCheck: () => void;
@@ -40,12 +42,18 @@ export function SpotCheckPromptQuestionWidget({
   promptQuestion,
   defectsBig,
   levelSelected,
+  levelPutBack,
   onSelectedNumber,
   onSelectedDefect,
   onPressedSpotCheck,
   isDark,
 }: SpotCheckPromptQuestionWidgetProps) {
   const [currentLevel, setCurrentLevel] = useState(levelSelected);
+  const [seenPutBack, setSeenPutBack] = useState(levelPutBack);
+  if (seenPutBack !== levelPutBack) {
+    setSeenPutBack(levelPutBack);
+    setCurrentLevel(levelSelected);
+  }
   const c = { title: paletteFor(isDark).text };
   if (promptQuestion === null) return <div data-testid="spot-check-empty" />;
   if (promptQuestion.isDefectsQuestion && defectsBig.length > 0) {
@@ -62,8 +70,9 @@ export function SpotCheckPromptQuestionWidget({
     <div data-testid="spot-check-level-form" style={{ borderRadius: 10 }}>
       <TitleRow text={promptQuestion.text} onPressed={onPressedSpotCheck} color={c.title} />
       <div style={{ height: 8 }} />
-      {/* The same slider for the card's life, so a drag carries on to where the finger stops. */}
+      {/* The same slider for the card's life, so a drag carries on to where the finger stops; only a put-back makes a new one. */}
       <CustomSliderSpotCheck
+        key={levelPutBack}
         testId="spot-check-card-slider"
         label={promptQuestion.text}
         initialValue={currentLevel}

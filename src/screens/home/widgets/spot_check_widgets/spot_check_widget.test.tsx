@@ -11,7 +11,7 @@ const defects = { text: 'Dealing with any character defects?', levelType: null, 
 
 function renderQuestion(props: Partial<Parameters<typeof SpotCheckPromptQuestionWidget>[0]> = {}) {
   const handlers = { onSelectedNumber: vi.fn(), onSelectedDefect: vi.fn(), onPressedSpotCheck: vi.fn() };
-  render(<SpotCheckPromptQuestionWidget promptQuestion={level} defectsBig={[]} levelSelected={1} isDark={false} {...handlers} {...props} />);
+  render(<SpotCheckPromptQuestionWidget promptQuestion={level} defectsBig={[]} levelSelected={1} levelPutBack={0} isDark={false} {...handlers} {...props} />);
   return handlers;
 }
 
@@ -24,6 +24,17 @@ describe('SpotCheckPromptQuestionWidget', () => {
     expect(screen.getByRole('slider')).toBe(slider);
     expect(slider).toHaveValue('9');
     expect(onSelectedNumber.mock.calls).toEqual([[7], [8], [9]]);
+  });
+
+  it('the slider moves only when a refused answer puts the level back', () => {
+    const handlers = { onSelectedNumber: vi.fn(), onSelectedDefect: vi.fn(), onPressedSpotCheck: vi.fn() };
+    const props = { promptQuestion: level, defectsBig: [], isDark: false, ...handlers };
+    const { rerender } = render(<SpotCheckPromptQuestionWidget {...props} levelSelected={2} levelPutBack={0} />);
+    fireEvent.change(screen.getByRole('slider'), { target: { value: '7' } });
+    rerender(<SpotCheckPromptQuestionWidget {...props} levelSelected={5} levelPutBack={0} />);
+    expect(screen.getByRole('slider')).toHaveValue('7');
+    rerender(<SpotCheckPromptQuestionWidget {...props} levelSelected={2} levelPutBack={1} />);
+    expect(screen.getByRole('slider')).toHaveValue('2');
   });
 
   it('the defects question shows its defects two to a row; with none it falls back to the slider', () => {

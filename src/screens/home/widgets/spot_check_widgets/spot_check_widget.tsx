@@ -38,6 +38,7 @@ export const SpotCheckWidget = observer(function SpotCheckWidget({ onPressedSpot
         promptQuestion={spotCheckStore.spotCheckPromptQuestion}
         defectsBig={spotCheckStore.defectsBig}
         levelSelected={spotCheckStore.levelSelected}
+        levelPutBack={spotCheckStore.levelPutBack}
         isDark={isDark}
         onSelectedNumber={(value) => {
           spotCheckStore.onSendSelectNumberPromptQuestion(quotesStore, mediaStore, value);

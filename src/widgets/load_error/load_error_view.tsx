@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { AppStore } from '../../app/app_store';
+import { useStore } from '../../app/store_registry';
+import { S } from '../../generated/s';
+import { paletteFor } from '../../themes/palette';
+import { LumoraStepButton } from '../buttons/lumora_step_button';
+import { KitText } from '../theme/kit_text_styles';
+
+export interface LoadErrorViewProps {
+  /** Starts the failed load again. */
+  onRetry: () => void;
+  /** The screen's own error; the general one otherwise. */
+  message?: string;
+  /** Names the block; its button is `${testId}-retry`. */
+  testId?: string;
+  /** For a small tile: no margin, the button as wide as the tile. */
+  compact?: boolean;
+}
+
+/** Takes the place of a list whose first load failed, so that it never reads as an empty list. */
+export const LoadErrorView = observer(function LoadErrorView({ onRetry, message = S.somethingWentWrong, testId = 'load-error', compact = false }: LoadErrorViewProps) {
+  const palette = paletteFor(useStore(AppStore).isDarkMode);
+  return (
+    <div
+      data-testid={testId}
+      role="alert"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: compact ? 8 : 16, padding: compact ? 0 : '32px 40px', textAlign: 'center' }}
+    >
+      <span style={{ ...KitText.mediumBody, ...(compact ? { fontSize: 12 } : {}), color: palette.text }}>{message}</span>
+      <div style={{ width: compact ? '100%' : 160 }}>
+        <LumoraStepButton testId={`${testId}-retry`} text={S.retry} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onRetry} />
+      </div>
+    </div>
+  );
+});

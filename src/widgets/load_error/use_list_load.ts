@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showToastError } from '../toast/toasts';
+
+export interface ListLoad {
+  /** The last load failed with nothing to show: the screen shows `LoadErrorView` in its list's place. */
+  failed: boolean;
+  /** Runs the load; a Retry calls it too. */
+  run: () => Promise<void>;
+}
+
+/**
+ * A list's load as the user sees its failure: with entries on screen they stay and the error
+ * toast says so; with none the list's place says the load failed (never its empty state).
+ * `load` gives false for a failed load; `hasEntries` tells whether rows are on screen.
+ */
+export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean): ListLoad {
+  const [failed, setFailed] = useState(false);
+  const latest = useRef({ load, hasEntries });
+  latest.current = { load, hasEntries };
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback(async () => {
+    const loaded = await latest.current.load().catch(() => false);
+    // A screen already left says nothing.
+    if (!mounted.current) return;
+    const shown = latest.current.hasEntries();
+    setFailed(!loaded && !shown);
+    if (!loaded && shown) showToastError();
+  }, []);
+  return { failed, run };
+}
