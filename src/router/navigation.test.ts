@@ -103,9 +103,15 @@ describe('navigation taken from the route on top', () => {
 });
 
 describe("the app bar's back", () => {
-  it('pops when a route lies beneath', () => {
+  it('pops when a route lies beneath, handing its result to the screen that waits', async () => {
     push('/accountScreen');
     goBackOrStart();
+    expect(paths()).toEqual(['/splash']);
+    const onCallBack = vi.fn();
+    const waiting = pushAndWait('/dayCountScreen', { onCallBack });
+    goBackOrStart({ result: 'callback' });
+    await waiting;
+    expect(onCallBack.mock.calls).toEqual([['callback']]);
     expect(paths()).toEqual(['/splash']);
   });
 

@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, push, pushAndWait } from '../../router/navigation';
+import { goBackOrStart, push, pushAndWait } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -145,7 +145,7 @@ export const AccountScreen = observer(function AccountScreen() {
           title={S.settings}
           gradient={defaultAppBarGradient(isDark)}
           isDarkMode={isDark}
-          onBack={() => goBack({ result: 1 })}
+          onBack={() => goBackOrStart({ result: 1 })}
           trailing={
             <SquareButton
               testId="dark-mode-button"

@@ -72,7 +72,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
       await chatStepWork.getStepChatProgramsList({ afterChange: true });
       await stepWork.getPrograms().catch(() => undefined);
       await media.getMedia();
-      here.goBack();
+      here.goBackOrStart();
     } finally {
       busy.current = false;
       setSaving(false);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, push } from '../../router/navigation';
+import { goBackOrStart, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { fixedColors, paletteFor } from '../../themes/palette';
@@ -43,7 +43,7 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   const back = () => {
     onboarding.setSearchQuery('');
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
-    goBack();
+    goBackOrStart();
   };
 
   const next = () => {

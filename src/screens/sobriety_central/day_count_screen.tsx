@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { dayCountDayDiff, type DayCount } from '../../model/day_count';
 import { DayCountParamModel } from '../../model/day_count_param';
-import { goBack } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
@@ -41,7 +41,6 @@ function colorsFor(isDark: boolean) {
 
 interface DatePickerOptions {
   dayCount?: DayCount;
-  barrierDismissible?: boolean;
   onPressedCancel?: () => void;
 }
 
@@ -81,7 +80,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!ok) showToastError();
   };
 
-  const showDatePickerDialog = ({ dayCount, barrierDismissible = true, onPressedCancel }: DatePickerOptions = {}) => {
+  const showDatePickerDialog = ({ dayCount, onPressedCancel }: DatePickerOptions = {}) => {
     // After a refused save the dialog offers what the user typed, for another try.
     const draft = dayCountStore.refusedDraft(dayCount);
     const startedAt = draft ? draft.startedAt : dayCount?.startedAt;
@@ -98,7 +97,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
         onMakePrimary: () => void onPressedMakePrimary(dayCount, () => open),
         onCancel: () => onPressedCancel?.(),
       },
-      { barrierDismissible, dayCountStore, appStore },
+      { dayCountStore, appStore },
     ).then(() => {
       open = false;
     });
@@ -119,7 +118,10 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!loaded) {
       showToastError();
       setLoadFailed(true);
-    } else if (dayCountStore.primaryDayCount.id === null) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
+    } else if (dayCountStore.primaryDayCount.id === null) {
+      // A tap outside leaves the user on the screen, whose back still works; Cancel leaves it.
+      showDatePickerDialog({ onPressedCancel: () => goBackOrStart() });
+    }
   };
 
   useEffect(() => {
@@ -140,7 +142,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
         title={S.dayCount}
         gradient={defaultAppBarGradient(isDark)}
         isDarkMode={isDark}
-        onBack={() => goBack({ result: 'callback' })}
+        onBack={() => goBackOrStart({ result: 'callback' })}
         trailing={
           hasPrimary ? (
             <SquareButton
