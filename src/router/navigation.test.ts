@@ -73,6 +73,7 @@ describe('navigation taken from the route on top', () => {
     goBack();
     expect(late.isOnTop()).toBe(false);
     late.goBack();
+    late.goBackOrStart();
     late.push('/other');
     late.replace('/results');
     const onCallBack = vi.fn();
@@ -119,6 +120,10 @@ describe("the app bar's back", () => {
     router = new AppRouter([], { initialLocation: '/connectionScreen', window: null });
     setRouterForTests(router);
     goBackOrStart();
+    expect(paths()).toEqual(['/splash']);
+    // The same after a save on a page opened by its address.
+    replaceAll('/personalDetailsScreen');
+    navigationFromHere().goBackOrStart({ result: 'update' });
     expect(paths()).toEqual(['/splash']);
     for (const start of ['/splash', '/root', '/welcomeScreen']) {
       replaceAll(start);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
@@ -96,6 +96,11 @@ export const AccountScreen = observer(function AccountScreen() {
   const signOut = useSingleFlightState();
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
+
+  // Opened by its address, nothing has loaded the profile whose module decides the rows.
+  useEffect(() => {
+    if (appStore.me.id === null) void appStore.getUser();
+  }, [appStore]);
 
   const onDarkModeTapped = () => {
     const value = !appStore.isDarkMode;

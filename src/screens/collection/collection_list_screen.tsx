@@ -26,7 +26,7 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ ...KitText.mediumTitle, color: palette.secondaryGrey }}>{S.noCollection}</span>
+          <span style={{ ...KitText.mediumTitle, color: palette.secondaryText }}>{S.noCollection}</span>
         </div>
       )}
     </div>

@@ -4,6 +4,7 @@ import { S } from '../../generated/s';
 import { paletteFor } from '../../themes/palette';
 import type { TextController } from '../../widgets/support/text_controller';
 import { validateEmail } from '../../widgets/support/validators';
+import { KitText } from '../../widgets/theme/kit_text_styles';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
 
@@ -46,6 +47,8 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
   const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
   const palette = paletteFor(isDarkMode);
+  // The field's own text and label carry the light look's black.
+  const inLook = { textStyle: { ...KitText.mediumTitle, color: palette.text }, labelStyle: { ...KitText.mediumTitle, color: palette.text } };
 
   const onEmail = (text: string) => {
     emailController.setText(text);
@@ -69,10 +72,11 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
 
   return (
     <div data-testid="edit-personal-info" style={{ background: palette.surface, borderRadius: 16, padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <LumoraStepTextFormField labelText={S.name} ariaLabel={S.name} value={nameController.text} onChanged={(t) => nameController.setText(t)} />
-      <LumoraStepTextFormField labelText={S.email} ariaLabel={S.email} keyboardType="email" value={emailController.text} onChanged={onEmail} errorText={emailError} />
+      <LumoraStepTextFormField {...inLook} labelText={S.name} ariaLabel={S.name} value={nameController.text} onChanged={(t) => nameController.setText(t)} />
+      <LumoraStepTextFormField {...inLook} labelText={S.email} ariaLabel={S.email} keyboardType="email" value={emailController.text} onChanged={onEmail} errorText={emailError} />
       {showConfirmEmail && (
         <LumoraStepTextFormField
+          {...inLook}
           labelText="Confirm Email"
           ariaLabel="Confirm Email"
           keyboardType="email"
