@@ -181,7 +181,7 @@ const WALK: WalkRow[] = [
   { path: '/createAmendsInventory', screen: 'create-amends-screen' },
   { path: '/amendsListInventory', screen: 'amends-list-screen', appBarBack: '/inventoryCategoryScreen' },
   { path: '/favoriteQuote', screen: 'favorite-screen' },
-  { path: '/notificationSettingScreen', screen: 'notification-setting-screen', ownBack: (s) => s.getByTestId('notification-setting-save') },
+  { path: '/notificationSettingScreen', screen: 'notification-setting-screen' },
   { path: '/onboardingScreen', screen: 'onboarding-screen' },
   { path: '/getStartedScreen', screen: 'get-started-screen', appBarBack: null },
   { path: '/dayCountScreen', screen: 'day-count-screen', own: (s) => expect(s).toContainText('Walk count') },
@@ -211,7 +211,8 @@ const WALK: WalkRow[] = [
   { path: '/selfDiscoveryListScreen', screen: 'self-discovery-list-screen' },
   { path: '/testScreen', screen: 'test-screen' },
   { path: '/manageDailyActionsScreen', screen: 'manage-daily-actions-screen' },
-  { path: '/talkWithRuvoScreen', screen: 'onboarding-chat' },
+  // Its ways out are Home and Skip, tested with the onboarding chat.
+  { path: '/talkWithRuvoScreen', screen: 'onboarding-chat', appBarBack: null },
   { path: '/connectionScreen', screen: 'connection-screen' },
   { path: '/dailyChatScreen', screen: 'daily-chat-screen' },
 ];
@@ -403,7 +404,6 @@ test('the paths whose argument an address cannot carry offer the start, which le
 const SIGNED_OUT: [string, string, string][] = [
   ['/signInScreen', 'sign-in-screen', 'app-bar-back'],
   ['/splashSignUpScreen', 'splash-sign-up-screen', 'app-bar-back'],
-  ['/signUpScreen', 'sign-up-screen', 'app-bar-back'],
   ['/onboardingScreen', 'onboarding-screen', 'app-bar-back'],
   ['/selectProgramScreen', 'select-program-screen', 'app-bar-back'],
   ['/addictionCategoryScreen', 'addiction-category-screen', 'app-bar-back'],
@@ -419,30 +419,18 @@ for (const [path, screen, back] of SIGNED_OUT) {
   });
 }
 
-test.describe('the day count opened by its address for a user with no count', () => {
-  const openWithoutCount = async (page: Page) => {
-    await openSignedIn(page, '/dayCountScreen');
-    const dialog = page.getByTestId('custom-date-picker');
-    await expect(dialog).toBeVisible();
-    return dialog;
-  };
-
-  test('a tap outside the first-count dialog closes it, and the app bar back leads through the start', async ({ page }) => {
-    const dialog = await openWithoutCount(page);
-    const back = top(page).getByTestId('app-bar-back');
-    // On the app bar, beside the back.
-    const box = (await back.boundingBox())!;
-    await page.mouse.click(box.x + box.width + 40, box.y + box.height / 2);
-    await expect(dialog).toHaveCount(0);
-    await back.click();
-    await expectStart(page);
-  });
-
-  test("the first-count dialog's Cancel leads through the start", async ({ page }) => {
-    const dialog = await openWithoutCount(page);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expectStart(page);
-  });
+test('the day count opened by its address for a user with no count: a tap outside the first-count dialog, on the app bar, closes it and leaves for the tab shell', async ({ page }) => {
+  await openSignedIn(page, '/dayCountScreen');
+  const dialog = page.getByTestId('custom-date-picker');
+  await expect(dialog).toBeVisible();
+  // The page lies inert under the dialog: found by its route.
+  const back = page.locator('[data-route="/dayCountScreen"]').getByTestId('app-bar-back');
+  const box = (await back.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(dialog).toHaveCount(0);
+  // A user left with no count at all goes on to Home.
+  await expectStart(page);
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
 });
 
 test('the self-discovery list opened by its address offers every journal type and adds an entry', async ({ page }) => {

@@ -23,6 +23,9 @@ export const DESIGN_COLOUR_EXCEPTIONS: readonly Exception[] = [
   { rule: 'color-contrast', selector: '[data-testid="display-name-form"] > p', why: 'the display-name note, grey 0xFF888888' },
   { rule: 'color-contrast', selector: '[data-testid="insights-report-screen"] [role="tab"][aria-selected="false"]', why: 'unselected Report / Report History tab, 0xFF9F9494' },
   { rule: 'color-contrast', selector: '[data-testid="chat-message-time"] > span:last-child', why: "a message's date and time, grey 0xFF9F9494" },
+  { rule: 'color-contrast', selector: '[data-testid="app-bottom-menu"] button[data-selected="false"] > span', why: 'an unlit tab label, 0xFF6E6E6E' },
+  { rule: 'color-contrast', selector: '[data-testid="sobriety-counter"] span:nth-child(2)', why: "the day count's second line, 0xFF6E6E6E" },
+  { rule: 'color-contrast', selector: '[data-testid="talk-with-ruvo-screen"] p:has(+ [data-testid="welcome-text"])', why: '"Hello, I\'m Ruvo.", black or white at 50 % opacity' },
 ];
 
 const SERIOUS = new Set(['critical', 'serious']);

@@ -51,7 +51,7 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCo
                 lineHeight: 1.2,
                 letterSpacing: 0,
                 textDecoration: 'underline',
-                color: palette.secondaryText,
+                color: palette.mutedGrey,
                 maxWidth: '100%',
                 ...oneLine,
               }}
