@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectReadableColours, pagesSettled } from './support/accessibility';
 import { signUp, storedValues } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -134,4 +135,313 @@ test("signed out, the app bar's back on a page opened by its address leads to th
   await top(page).getByTestId('app-bar-back').click();
   await expect(top(page)).toHaveAttribute('data-route', '/welcomeScreen');
   await expect(page).toHaveURL(/\/welcomeScreen$/);
+});
+
+// ---- The route walk: every path of the table opened by its address ----
+
+const START_STACK = ['/root'];
+
+/** A new account with the first-run answers and a day count of its own; its token and e-mail. */
+async function walkUser(): Promise<{ token: string; email: string }> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true });
+  const me = (await callApi(token, 'GET', '/auth/me')) as { email_address: string };
+  return { token, email: me.email_address };
+}
+
+/** A fresh tab of the walk's user in the chosen look, opened at the address. */
+async function openAlone(page: Page, path: string, { dark }: { dark: boolean }): Promise<{ email: string }> {
+  const user = await walkUser();
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken: user.token, keyIsDarkMode: dark }));
+  await page.goto(path);
+  return user;
+}
+
+interface WalkRow {
+  readonly path: string;
+  /** The test id of the screen it draws. */
+  readonly screen: string;
+  /** What of the user's own data the screen shows. */
+  readonly own?: (screen: Locator, user: { email: string }) => Promise<void>;
+  /** Where the app bar's back leads first when not straight to the start; null: the screen has no app bar back. */
+  readonly appBarBack?: string | null;
+  /** The screen's own back besides the app bar's (a locator inside the screen). */
+  readonly ownBack?: (screen: Locator) => Locator;
+  /** Before the screen is measured (a dialog it opens by itself). */
+  readonly settle?: (page: Page) => Promise<void>;
+}
+
+// Signed in, each path without a required argument.
+const WALK: WalkRow[] = [
+  { path: '/home', screen: 'home-screen', appBarBack: null },
+  { path: '/spotCheckInput', screen: 'spot-check-screen' },
+  { path: '/resourcesFilter', screen: 'resources-filter-screen' },
+  { path: '/createAmendsInventory', screen: 'create-amends-screen' },
+  { path: '/amendsListInventory', screen: 'amends-list-screen', appBarBack: '/inventoryCategoryScreen' },
+  { path: '/favoriteQuote', screen: 'favorite-screen' },
+  { path: '/notificationSettingScreen', screen: 'notification-setting-screen' },
+  { path: '/onboardingScreen', screen: 'onboarding-screen' },
+  { path: '/getStartedScreen', screen: 'get-started-screen', appBarBack: null },
+  { path: '/dayCountScreen', screen: 'day-count-screen', own: (s) => expect(s).toContainText('Walk count') },
+  { path: '/signInScreen', screen: 'sign-in-screen' },
+  { path: '/signUpScreen', screen: 'sign-up-screen', appBarBack: null },
+  { path: '/yourCollectionsScreen', screen: 'collection-list-screen' },
+  { path: '/accountScreen', screen: 'account-screen', own: (s) => expect(s).toContainText('Content Styles') },
+  { path: '/addProgramScreen', screen: 'add-program-screen' },
+  { path: '/personalDetailsScreen', screen: 'personal-details-screen', own: (s, user) => expect(s.getByRole('textbox').and(s.locator(`[value="${user.email}"]`)).first()).toBeVisible() },
+  { path: '/inventoryCategoryScreen', screen: 'inventory-category-screen' },
+  { path: '/memoryScreen', screen: 'memory-screen' },
+  { path: '/currentProgressQuoteScreen', screen: 'current-progress-quote-screen' },
+  { path: '/currentProgressVideoScreen', screen: 'current-progress-video-screen' },
+  { path: '/accountabilityPartnerListScreen', screen: 'accountability-partner-list-screen' },
+  { path: '/letUsStartScreen', screen: 'let-us-start-screen' },
+  { path: '/selectProgramScreen', screen: 'select-program-screen' },
+  { path: '/iAmRuvoScreen', screen: 'i-am-ruvo-screen' },
+  { path: '/takeATourScreen', screen: 'take-a-tour-screen', ownBack: (s) => s.getByRole('button', { name: 'Skip' }) },
+  { path: '/contentStyleScreen', screen: 'content-style-screen' },
+  { path: '/turnOnNotificationScreen', screen: 'turn-on-notification-screen' },
+  { path: '/splashSignUpScreen', screen: 'splash-sign-up-screen' },
+  { path: '/addictionCategoryScreen', screen: 'addiction-category-screen' },
+  { path: '/upgradeScreen', screen: 'upgrade-screen', appBarBack: null },
+  { path: '/videoWelcomeScreen', screen: 'video-welcome-screen' },
+  { path: '/insightsReportScreen', screen: 'insights-report-screen' },
+  { path: '/accountabilityPartnerManageScreen', screen: 'accountability-manage-screen' },
+  { path: '/selfDiscoveryListScreen', screen: 'self-discovery-list-screen' },
+  { path: '/testScreen', screen: 'test-screen' },
+  { path: '/manageDailyActionsScreen', screen: 'manage-daily-actions-screen' },
+  // Its ways out are Home and Skip, tested with the onboarding chat.
+  { path: '/talkWithRuvoScreen', screen: 'onboarding-chat', appBarBack: null },
+  { path: '/connectionScreen', screen: 'connection-screen' },
+  { path: '/dailyChatScreen', screen: 'daily-chat-screen' },
+];
+
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 360, height: 800 },
+  { width: 390, height: 844 },
+];
+
+/** What sticks out sideways: the page scrolling sideways, a list that scrolls down and sideways too, a box past the column. */
+async function sidewaysOverflow(page: Page): Promise<string[]> {
+  await pagesSettled(page);
+  return page.evaluate(() => {
+    const layer = [...document.querySelectorAll<HTMLElement>('.route-layer:not([inert])')].pop()!;
+    const column = layer.getBoundingClientRect();
+    const name = (el: Element) => (el as HTMLElement).dataset.testid ?? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const found: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) found.push(`the page is ${root.scrollWidth} px wide`);
+    const clips = (el: Element) => getComputedStyle(el).overflowX !== 'visible';
+    const inClip = (el: Element) => {
+      for (let a = el.parentElement; a && a !== layer; a = a.parentElement) if (clips(a)) return true;
+      return false;
+    };
+    for (const el of layer.querySelectorAll('*')) {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // A row that scrolls sideways by design (chips, carousels) does not scroll down as well.
+      const scrollsDown = ['auto', 'scroll'].includes(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (scrollsDown && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`);
+      else if (!inClip(el) && (box.right > column.right + 1 || box.left < column.left - 1)) found.push(`${name(el)} reaches ${Math.round(box.left)}..${Math.round(box.right)} of ${column.width}`);
+    }
+    return found;
+  });
+}
+
+/** Each switch of the screen: its knob against its track and against the card it sits on, as contrast ratios. */
+async function switchContrasts(page: Page): Promise<{ name: string; track: number; card: number }[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (value: string): Rgba => {
+      const m = /rgba?\((\d+(?:\.\d+)?), (\d+(?:\.\d+)?), (\d+(?:\.\d+)?)(?:, ([\d.]+))?\)/.exec(value);
+      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : [0, 0, 0, 0];
+    };
+    const over = ([r, g, b, a]: Rgba, [r2, g2, b2]: Rgba): Rgba => [r * a + r2 * (1 - a), g * a + g2 * (1 - a), b * a + b2 * (1 - a), 1];
+    /** The colour drawn behind the element: its own and its ancestors' backgrounds laid over each other. */
+    const drawn = (el: Element | null): Rgba => {
+      const layers: Rgba[] = [];
+      for (let e = el; e; e = e.parentElement) {
+        const colour = parse(getComputedStyle(e).backgroundColor);
+        if (colour[3] > 0) layers.push(colour);
+        if (colour[3] === 1) break;
+      }
+      return layers.reduceRight<Rgba>((below, colour) => over(colour, below), [255, 255, 255, 1]);
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+    };
+    const layer = [...document.querySelectorAll('.route-layer:not([inert])')].pop()!;
+    return [...layer.querySelectorAll('[role="switch"]')]
+      .filter((track) => track.getBoundingClientRect().width > 0)
+      .map((track) => {
+        const knob = drawn(track.firstElementChild);
+        return { name: track.getAttribute('aria-label') ?? '', track: ratio(knob, drawn(track)), card: ratio(knob, drawn(track.parentElement)) };
+      });
+  });
+}
+
+/** The screen is drawn in the look the user chose, its colours readable and its switches' knobs plain to see. */
+async function expectDrawnLook(page: Page, dark: boolean): Promise<void> {
+  await expect(page.getByTestId('app-column')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+  await expectReadableColours(page);
+  for (const knob of await switchContrasts(page)) {
+    expect(knob.track, `the knob of "${knob.name}" on its track`).toBeGreaterThanOrEqual(3);
+    expect(knob.card, `the knob of "${knob.name}" on its card`).toBeGreaterThanOrEqual(3);
+  }
+}
+
+async function expectStart(page: Page): Promise<void> {
+  await expect(top(page).getByTestId('root-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/root$/);
+  expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(START_STACK);
+}
+
+async function openScreen(page: Page, row: WalkRow, dark: boolean): Promise<Locator> {
+  const user = await openAlone(page, row.path, { dark });
+  await expect(top(page)).toHaveAttribute('data-route', row.path);
+  const screen = top(page).getByTestId(row.screen);
+  await expect(screen).toBeVisible();
+  await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+  await row.own?.(screen, user);
+  await row.settle?.(page);
+  return screen;
+}
+
+test.describe('the route walk', () => {
+  for (const row of WALK) {
+    test(`${row.path} opened alone in the light look: drawn with the user's data, fits each phone, readable, and its backs lead through the start`, async ({ page }) => {
+      const screen = await openScreen(page, row, false);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        expect(await sidewaysOverflow(page), `at ${size.width}×${size.height}`).toEqual([]);
+      }
+      await expectDrawnLook(page, false);
+      if (row.appBarBack !== null) {
+        await screen.getByTestId('app-bar-back').first().click();
+        if (row.appBarBack !== undefined) {
+          await expect(top(page)).toHaveAttribute('data-route', row.appBarBack);
+          await top(page).getByTestId('app-bar-back').first().click();
+        }
+        await expectStart(page);
+      }
+      if (row.ownBack) {
+        await page.goto(row.path);
+        await row.ownBack(top(page).getByTestId(row.screen)).click();
+        await expectStart(page);
+      }
+    });
+
+    test(`${row.path} opened alone in the dark look is drawn dark and readable`, async ({ page }) => {
+      await openScreen(page, row, true);
+      await expectDrawnLook(page, true);
+    });
+  }
+});
+
+// The tabs of the shell the start leads to: [the tab's button, the test id of what it shows].
+const TABS: [string, string][] = [
+  ['Home', 'home-screen'],
+  ['Ruvo', 'talk-with-ruvo-screen'],
+  ['Tools', 'tools-screen'],
+  ['Progress', 'me-screen'],
+];
+
+test.describe('the route walk through the tabs of the start', () => {
+  for (const [tab, shows] of TABS) {
+    for (const dark of [false, true]) {
+      test(`the ${tab} tab in the ${dark ? 'dark' : 'light'} look fits each phone and is readable`, async ({ page }) => {
+        await openAlone(page, '/root', { dark });
+        const button = page.getByTestId('app-bottom-menu').getByRole('button', { name: tab, exact: true });
+        await button.click();
+        await expect(button).toHaveAttribute('aria-current', 'page');
+        await expect(top(page).getByTestId(shows)).toBeVisible();
+        if (!dark) {
+          for (const size of SIZES) {
+            await page.setViewportSize(size);
+            expect(await sidewaysOverflow(page), `at ${size.width}×${size.height}`).toEqual([]);
+          }
+        }
+        await expectDrawnLook(page, dark);
+      });
+    }
+  }
+});
+
+// Paths whose argument an address cannot carry: their page says so and offers the start.
+const ARGUMENT_ONLY = [
+  '/signUpByPhoneNumber', '/signUpByEmail', '/languagesScreen', '/spotCheckComplete', '/prayersResourceScreen',
+  '/resourcesChildMaterials', '/inAppReader', '/tutorialVideoPlayer', '/inAppWebView', '/fullQuoteContent',
+  '/amendsDetailScreen', '/milestonesCheckInScreen', '/chatShareScreen', '/mediaFullScreen', '/mePageFavoriteFullScreen',
+  '/accountabilityPartnerScreen', '/signInventoryEntryScreen', '/fearSingleInventoryEntryScreen', '/todayActionScreen',
+  '/otp', '/inventorySavedByType', '/stepWorkChatShareScreen', '/inventoryChatShareScreen', '/collectionPage',
+  '/partnerManageSharingScreen', '/chatMenuScreen', '/stepWorkChatScreen', '/inventoryChatScreen', '/stepWorkBigBookTextScreen',
+  '/collectionQuoteSwipePageParam', '/stepWorkQuestionsScreen', '/stepChatSummaryScreen', '/inventoryChatSummaryScreen',
+  '/stepChatSummaryShareScreen', '/inventoryChatSummaryShareScreen', '/programStepScreen', '/insightsReportDetailScreen',
+  '/accountabilityPartnerReportPreviewScreen', '/categoryChatScreen', '/selfDiscoveryListShareScreen', '/selfDiscoveryListDetailScreen',
+];
+
+test('the paths whose argument an address cannot carry offer the start, which leads to the tab shell', async ({ page }) => {
+  await openSignedIn(page, ARGUMENT_ONLY[0]);
+  for (const path of ARGUMENT_ONLY) {
+    await page.goto(path);
+    await expect(top(page)).toHaveAttribute('data-route', path);
+    const failure = top(page).getByTestId('router-error-page');
+    await expect(failure.getByRole('button', { name: 'Go to start' }), path).toBeVisible();
+  }
+  await top(page).getByTestId('router-error-page').getByRole('button', { name: 'Go to start' }).click();
+  await expectStart(page);
+});
+
+// Signed out, the roads in: [path, the test id its screen shows, the back a user taps].
+const SIGNED_OUT: [string, string, string][] = [
+  ['/signInScreen', 'sign-in-screen', 'app-bar-back'],
+  ['/splashSignUpScreen', 'splash-sign-up-screen', 'app-bar-back'],
+  ['/onboardingScreen', 'onboarding-screen', 'app-bar-back'],
+  ['/selectProgramScreen', 'select-program-screen', 'app-bar-back'],
+  ['/addictionCategoryScreen', 'addiction-category-screen', 'app-bar-back'],
+];
+
+for (const [path, screen, back] of SIGNED_OUT) {
+  test(`signed out, the back of ${path} opened by its address leads to the welcome screen`, async ({ page }) => {
+    await page.goto(path);
+    await expect(top(page).getByTestId(screen)).toBeVisible();
+    await top(page).getByTestId(screen).getByTestId(back).first().click();
+    await expect(top(page)).toHaveAttribute('data-route', '/welcomeScreen');
+    await expect(page).toHaveURL(/\/welcomeScreen$/);
+  });
+}
+
+test('the day count opened by its address for a user with no count: a tap outside the first-count dialog, on the app bar, closes it and leaves for the tab shell', async ({ page }) => {
+  await openSignedIn(page, '/dayCountScreen');
+  const dialog = page.getByTestId('custom-date-picker');
+  await expect(dialog).toBeVisible();
+  // The page lies inert under the dialog: found by its route.
+  const back = page.locator('[data-route="/dayCountScreen"]').getByTestId('app-bar-back');
+  const box = (await back.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(dialog).toHaveCount(0);
+  // A user left with no count at all goes on to Home.
+  await expectStart(page);
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+});
+
+test('the self-discovery list opened by its address offers every journal type and adds an entry', async ({ page }) => {
+  await openSignedIn(page, '/selfDiscoveryListScreen');
+  const list = top(page).getByTestId('self-discovery-list-screen');
+  await expect(list.getByTestId('module-chip')).toHaveText(['All', 'Gratitude Journal', 'Trigger Log', 'My Values', 'Motivation']);
+  await list.getByTestId('self-discovery-add').click();
+  const sheet = page.getByTestId('self-discovery-add-sheet');
+  await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+  await sheet.getByTestId('sheet-text-field').fill('Keep going');
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(list.getByTestId('entry-title')).toHaveText(['Keep going']);
 });

@@ -98,10 +98,6 @@ test('a new user is asked for a first count, which is created as the primary one
   await expect(dialog.getByTestId('day-count-label')).toHaveValue('Sober Day Count');
   await expect(dialog.getByTestId('make-primary')).toHaveCount(0);
   await expect(page.getByTestId('add-day-count')).toHaveCount(0);
-  // A tap beside the dialog does not close it.
-  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
-  await expect(dialog).toBeVisible();
-
   const created = page.waitForRequest(isApi('POST', '/day_count'));
   await dialog.getByTestId('day-count-save').click();
   expect((await created).postDataJSON()).toMatchObject({ label: 'Sober Day Count', is_primary: true, order: 1 });

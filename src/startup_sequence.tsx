@@ -5,6 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { describeFailure } from './api/api_error';
 import { initClientsAtStartup } from './api/client_providers';
 import { App } from './app/app';
+import { AppStore } from './app/app_store';
+import { appStores } from './app/store_registry';
+import { storedDarkMode } from './app/stored_look';
 import { LocalizationScope, loadMessages } from './app/localization_scope';
 import { loadEnv } from './env/env_constants';
 import { loadAllMessages, S } from './generated/s';
@@ -158,7 +161,8 @@ export async function runStartup(): Promise<void> {
     createRoot(rootElement).render(<StartupFailure />);
     return;
   }
-  // 15. Show the app.
+  // 15. Show the app, in the look the user chose, whichever page the address opens.
+  appStores.get(AppStore).setDarkMode(await storedDarkMode());
   showApp(rootElement);
   preloadRoutesOnFirstInput();
   // The browser-test build's hooks come with its test pages: tests drive the app through them

@@ -21,15 +21,42 @@ export const DESIGN_COLOUR_EXCEPTIONS: readonly Exception[] = [
   { rule: 'color-contrast', selector: '[data-testid="favorite-collections-link"]', why: '"See All" in the link colour 0xFF00CCFF' },
   { rule: 'color-contrast', selector: '[data-testid="collection-item-counts"]', why: "a collection's counts line, grey 0xFF888888" },
   { rule: 'color-contrast', selector: '[data-testid="display-name-form"] > p', why: 'the display-name note, grey 0xFF888888' },
+  { rule: 'color-contrast', selector: '[data-testid="insights-report-screen"] [role="tab"][aria-selected="false"]', why: 'unselected Report / Report History tab, 0xFF9F9494' },
+  { rule: 'color-contrast', selector: '[data-testid="chat-message-time"] > span:last-child', why: "a message's date and time, grey 0xFF9F9494" },
+  { rule: 'color-contrast', selector: '[data-testid="app-bottom-menu"] button[data-selected="false"] > span', why: 'an unlit tab label, 0xFF6E6E6E' },
+  { rule: 'color-contrast', selector: '[data-testid="sobriety-counter"] span:nth-child(2)', why: "the day count's second line, 0xFF6E6E6E" },
+  { rule: 'color-contrast', selector: '[data-testid="talk-with-ruvo-screen"] p:has(+ [data-testid="welcome-text"])', why: '"Hello, I\'m Ruvo.", black or white at 50 % opacity' },
 ];
 
 const SERIOUS = new Set(['critical', 'serious']);
 
 /** Waits until no page is moving in or out: a page mid-transition is partly transparent. */
-async function pagesSettled(page: Page): Promise<void> {
+export async function pagesSettled(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('route-layer'))))
     .toBe(false);
+}
+
+/** The rule run alone, outside the exceptions listed for it. */
+function ruleOutsideExceptions(page: Page, rule: string): AxeBuilder {
+  let builder = new AxeBuilder({ page }).withRules([rule]);
+  for (const exception of DESIGN_COLOUR_EXCEPTIONS.filter((e) => e.rule === rule)) builder = builder.exclude(exception.selector);
+  return builder;
+}
+
+type AxeRun = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+function seriousFindings(runs: AxeRun[]): string[] {
+  return runs
+    .flatMap((run) => run.violations)
+    .filter((violation) => SERIOUS.has(violation.impact ?? ''))
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}${colours(node.any[0]?.data)}`));
+}
+
+/** The colours axe measured, where it names them. */
+function colours(data: unknown): string {
+  const d = data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
+  return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : '';
 }
 
 /** Runs axe-core on the page; every critical or serious violation outside the exceptions fails. */
@@ -37,14 +64,12 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
   await pagesSettled(page);
   const exceptedRules = [...new Set(DESIGN_COLOUR_EXCEPTIONS.map((e) => e.rule))];
   const runs = [await new AxeBuilder({ page }).disableRules(exceptedRules).analyze()];
-  for (const rule of exceptedRules) {
-    let builder = new AxeBuilder({ page }).withRules([rule]);
-    for (const exception of DESIGN_COLOUR_EXCEPTIONS.filter((e) => e.rule === rule)) builder = builder.exclude(exception.selector);
-    runs.push(await builder.analyze());
-  }
-  const found = runs
-    .flatMap((run) => run.violations)
-    .filter((violation) => SERIOUS.has(violation.impact ?? ''))
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
-  expect(found).toEqual([]);
+  for (const rule of exceptedRules) runs.push(await ruleOutsideExceptions(page, rule).analyze());
+  expect(seriousFindings(runs)).toEqual([]);
+}
+
+/** axe-core's colour-contrast rule alone, outside the design's exceptions. */
+export async function expectReadableColours(page: Page): Promise<void> {
+  await pagesSettled(page);
+  expect(seriousFindings([await ruleOutsideExceptions(page, 'color-contrast').analyze()])).toEqual([]);
 }

@@ -74,6 +74,7 @@ describe('navigation taken from the route on top', () => {
     goBack();
     expect(late.isOnTop()).toBe(false);
     late.goBack();
+    late.goBackOrStart();
     late.push('/other');
     late.replace('/results');
     const onCallBack = vi.fn();
@@ -141,9 +142,15 @@ describe('navigation taken from the route on top, with layers over the routes', 
 });
 
 describe("the app bar's back", () => {
-  it('pops when a route lies beneath', () => {
+  it('pops when a route lies beneath, handing its result to the screen that waits', async () => {
     push('/accountScreen');
     goBackOrStart();
+    expect(paths()).toEqual(['/splash']);
+    const onCallBack = vi.fn();
+    const waiting = pushAndWait('/dayCountScreen', { onCallBack });
+    goBackOrStart({ result: 'callback' });
+    await waiting;
+    expect(onCallBack.mock.calls).toEqual([['callback']]);
     expect(paths()).toEqual(['/splash']);
   });
 
@@ -151,6 +158,10 @@ describe("the app bar's back", () => {
     router = new AppRouter([], { initialLocation: '/connectionScreen', window: null });
     setRouterForTests(router);
     goBackOrStart();
+    expect(paths()).toEqual(['/splash']);
+    // The same after a save on a page opened by its address.
+    replaceAll('/personalDetailsScreen');
+    navigationFromHere().goBackOrStart({ result: 'update' });
     expect(paths()).toEqual(['/splash']);
     for (const start of ['/splash', '/root', '/welcomeScreen']) {
       replaceAll(start);

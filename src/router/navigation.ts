@@ -48,6 +48,7 @@ export interface NavigationFromHere {
   pushAndWait<R = unknown>(path: string, options?: PushAndWaitOptions<R>): Promise<void>;
   replace(path: string, options?: PushOptions): void;
   goBack(options?: { result?: unknown }): void;
+  goBackOrStart(options?: { result?: unknown }): void;
 }
 
 /**
@@ -70,6 +71,7 @@ export function navigationFromHere(): NavigationFromHere {
     },
     replace: (path, options) => (isOnTop() ? replace(path, options) : skipped('replace')),
     goBack: (options) => (isOnTop() ? goBack(options) : skipped('goBack')),
+    goBackOrStart: (options) => (isOnTop() ? goBackOrStart(options) : skipped('goBackOrStart')),
   };
 }
 
@@ -77,13 +79,13 @@ export function navigationFromHere(): NavigationFromHere {
 const START_PATHS: ReadonlySet<string> = new Set([INITIAL_LOCATION, '/root', '/welcomeScreen']);
 
 /**
- * The app bar's back: pops the top route; a page alone on the stack (opened by its address)
- * gives way to the start, which leads on as from the app's root address: to the tab shell
- * when signed in, else to the welcome screen.
+ * A screen's back: pops the top route (handing `result` to whoever awaits it); a page alone on
+ * the stack (opened by its address) gives way to the start, which leads on as from the app's
+ * root address: to the tab shell when signed in, else to the welcome screen.
  */
-export function goBackOrStart(): void {
+export function goBackOrStart({ result }: { result?: unknown } = {}): void {
   const navigator = getRouter().navigator;
-  if (navigator.canPop) navigator.pop();
+  if (navigator.canPop) navigator.pop(result);
   else if (!START_PATHS.has(navigator.current.path)) navigator.replace(INITIAL_LOCATION);
 }
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, push, pushAndWait } from '../../router/navigation';
+import { goBackOrStart, push, pushAndWait } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -97,6 +97,11 @@ export const AccountScreen = observer(function AccountScreen() {
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
+  // Opened by its address, nothing has loaded the profile whose module decides the rows.
+  useEffect(() => {
+    if (appStore.me.id === null) void appStore.getUser();
+  }, [appStore]);
+
   const onDarkModeTapped = () => {
     const value = !appStore.isDarkMode;
     appStore.setDarkMode(value);
@@ -145,7 +150,7 @@ export const AccountScreen = observer(function AccountScreen() {
           title={S.settings}
           gradient={defaultAppBarGradient(isDark)}
           isDarkMode={isDark}
-          onBack={() => goBack({ result: 1 })}
+          onBack={() => goBackOrStart({ result: 1 })}
           trailing={
             <SquareButton
               testId="dark-mode-button"

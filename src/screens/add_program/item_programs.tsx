@@ -70,7 +70,7 @@ export function ItemPrograms({ tag, onTap, onChangedStep, listSteps, stepText, i
       </div>
       {tag.isChosen && (
         <div style={{ padding: '8px 0 0 30px' }}>
-          <p style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryGrey, margin: '0 0 6px' }}>{S.whatStepAreYouCurrentlyWorking}</p>
+          <p style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryText, margin: '0 0 6px' }}>{S.whatStepAreYouCurrentlyWorking}</p>
           {listSteps.length > 0 && (
             <StepsDropDown
               listSteps={listSteps}

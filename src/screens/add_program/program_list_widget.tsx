@@ -72,7 +72,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
       await chatStepWork.getStepChatProgramsList({ afterChange: true });
       await stepWork.getPrograms().catch(() => undefined);
       await media.getMedia();
-      here.goBack();
+      here.goBackOrStart();
     } finally {
       busy.current = false;
       setSaving(false);
@@ -87,7 +87,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
       <div data-testid="program-list" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>{S.what12StepPrograms}</h2>
-          <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
+          <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
           {showShimmer ? (
             <ItemProgramShimmer isDarkMode={isDarkMode} />
           ) : (

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
 import { CollectionStore } from '../../store/collection/collection_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -21,7 +21,7 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
   const collections = collectionStore.collections;
   return (
     <div data-testid="collection-list-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-      <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       {collections.length === 0 && collectionStore.isCollectionsLoadFailed ? (
         <div style={{ flex: 1, minHeight: 0 }}>
           <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
@@ -34,7 +34,7 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ ...KitText.mediumTitle, color: palette.secondaryGrey }}>{S.noCollection}</span>
+          <span style={{ ...KitText.mediumTitle, color: palette.secondaryText }}>{S.noCollection}</span>
         </div>
       )}
     </div>

@@ -24,7 +24,7 @@ const ignorePage = () => undefined;
 
 function colours(isDark: boolean) {
   const palette = paletteFor(isDark);
-  return { card: palette.surface, body: palette.videoCard, border: palette.homeCardOutline, text: palette.text, muted: palette.hintGrey };
+  return { card: palette.surface, body: palette.videoCard, border: palette.homeCardOutline, text: palette.text, muted: palette.secondaryText };
 }
 
 /**

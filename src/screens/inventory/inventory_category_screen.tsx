@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
-import { goBack } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -123,7 +123,7 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
 
   return (
     <div data-testid="inventory-category-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
-      <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       {body}
     </div>
   );

@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
-import { addBackInterceptor, currentPath, goBack, navigationFromHere, push } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, push } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -71,7 +71,7 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
     try {
       // Nothing loaded (still loading, or the load failed): nothing to save.
       if (!manageActionStore.managerActions) {
-        goBack({ result });
+        goBackOrStart({ result });
         return;
       }
       if (withReminders) {
@@ -83,7 +83,7 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
       }
       const here = navigationFromHere();
       if (!(await manageActionStore.postTaskAutoPopulation())) showToastError();
-      here.goBack({ result });
+      here.goBackOrStart({ result });
     } finally {
       leaving.current = false;
     }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, push } from '../../router/navigation';
+import { goBackOrStart, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { lightPalette } from '../../themes/palette';
@@ -35,7 +35,7 @@ export const TakeATourScreen = observer(function TakeATourScreen() {
     try {
       if (await isLogged()) {
         chatStepWorkStore.setFirstTimeChatWithRuvo(false);
-        goBack();
+        goBackOrStart();
       } else {
         push('/splashSignUpScreen');
       }

@@ -5,7 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
-import { goBack, navigationFromHere, push } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere, push } from '../../router/navigation';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { HomeStore } from '../../store/home/home_store';
@@ -146,7 +146,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await store.postNotificationSetting(list)) here.goBack();
+      if (await store.postNotificationSetting(list)) here.goBackOrStart();
       else showToastError();
     } finally {
       saving.current = false;
@@ -156,7 +156,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   const settings = byType(list);
   return (
     <div data-testid="notification-setting-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-      <LinearGradientAppBar title={S.notifications} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      <LinearGradientAppBar title={S.notifications} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <LoadingContainer loading={store.isLoading || busy} isDarkMode={isDark}>
           {store.isLoadFailed && list.length === 0 && !store.isLoading && !busy ? (

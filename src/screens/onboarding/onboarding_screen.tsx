@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, goBack } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBackOrStart } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -88,7 +88,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     if (onboarding.isOpenNotificationSetting && current === NOTIFICATION_PAGE) {
       onboarding.setIsOpenNotificationSetting(false);
     } else if (current === 0) {
-      goBack();
+      goBackOrStart();
     } else {
       setIndex(current - 1);
     }

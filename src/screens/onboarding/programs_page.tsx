@@ -72,7 +72,7 @@ export const ProgramsPage = observer(function ProgramsPage({ onNext, isShimmerLo
     <div data-testid="programs-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px' }}>
         <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>{S.what12StepPrograms}</h2>
-        <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
+        <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
         {isShimmerLoading ? (
           <ItemProgramShimmer isDarkMode={false} />
         ) : (

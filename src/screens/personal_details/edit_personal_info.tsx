@@ -47,8 +47,8 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
   const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
   const palette = paletteFor(isDarkMode);
-  // The field's own label and text are the light look's black.
-  const looks = { labelStyle: { ...KitText.mediumTitle, color: palette.text }, textStyle: { color: palette.text } };
+  // The field's own text and label carry the light look's black.
+  const inLook = { textStyle: { ...KitText.mediumTitle, color: palette.text }, labelStyle: { ...KitText.mediumTitle, color: palette.text } };
 
   const onEmail = (text: string) => {
     emailController.setText(text);
@@ -72,11 +72,11 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
 
   return (
     <div data-testid="edit-personal-info" style={{ background: palette.surface, borderRadius: 16, padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <LumoraStepTextFormField {...looks} labelText={S.name} ariaLabel={S.name} value={nameController.text} onChanged={(t) => nameController.setText(t)} />
-      <LumoraStepTextFormField {...looks} labelText={S.email} ariaLabel={S.email} keyboardType="email" value={emailController.text} onChanged={onEmail} errorText={emailError} />
+      <LumoraStepTextFormField {...inLook} labelText={S.name} ariaLabel={S.name} value={nameController.text} onChanged={(t) => nameController.setText(t)} />
+      <LumoraStepTextFormField {...inLook} labelText={S.email} ariaLabel={S.email} keyboardType="email" value={emailController.text} onChanged={onEmail} errorText={emailError} />
       {showConfirmEmail && (
         <LumoraStepTextFormField
-          {...looks}
+          {...inLook}
           labelText="Confirm Email"
           ariaLabel="Confirm Email"
           keyboardType="email"

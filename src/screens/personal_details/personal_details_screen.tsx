@@ -150,7 +150,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
     }
     const here = navigationFromHere();
     await meStore.postDynamicBasicInfo(Object.fromEntries(meStore.aboutMeQuestionsMap));
-    here.goBack({ result: 'update' });
+    here.goBackOrStart({ result: 'update' });
   };
 
   return (

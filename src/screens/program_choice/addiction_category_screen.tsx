@@ -199,7 +199,7 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
         <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>
           {isShowPrograms ? 'What 12 Step Program(s) are you interested in?' : 'What kind of recovery are you looking for?'}
         </h2>
-        <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '0 0 12px' }}>{S.selectAllThatApply}</p>
+        <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 12px' }}>{S.selectAllThatApply}</p>
         <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
       </div>
       <div style={{ padding: '12px 20px 8px', flex: 'none' }}>

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, push } from '../../router/navigation';
+import { goBackOrStart, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { fixedColors, paletteFor } from '../../themes/palette';
@@ -40,7 +40,7 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   const back = () => {
     onboarding.setSearchQuery('');
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
-    goBack();
+    goBackOrStart();
   };
 
   const next = () => {
@@ -76,7 +76,7 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
       <LinearGradientAppBar title={S.twelveStepPrograms} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} onBack={back} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
         <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>{S.whichStepProgramsAreYouIn}</h2>
-        <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '0 0 12px' }}>{S.selectAllThatApply}</p>
+        <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 12px' }}>{S.selectAllThatApply}</p>
         <div
           data-testid="select-program-card"
           style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', border: `1px solid ${palette.programCardOutline}`, borderRadius: 16, padding: 12, background: palette.surface }}

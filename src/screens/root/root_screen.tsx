@@ -6,12 +6,12 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
+import { storedDarkMode } from '../../app/stored_look';
 import { HomeScreen, TalkWithRuvoScreen } from '../../router/preloaded_screens';
 import { getRouter } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { onShellStarted } from '../../service/deep_link_service';
 import { FirebaseService } from '../../service/firebase_service';
-import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { AppBottomMenuV2 } from '../../widgets/bottom_menu/app_bottom_menu_v2';
@@ -22,15 +22,6 @@ const ChatCategoryScreen = lazy(() => import('../chat/chat_category_screen'));
 const ResourcesScreen = lazy(() => import('../resources/resources_screen'));
 const ToolsScreen = lazy(() => import('../tools/tools_screen'));
 const MeScreen = lazy(() => import('../me/me_screen'));
-
-async function storedDarkMode(): Promise<boolean> {
-  try {
-    return (await LocalStorage.instance.readBool(StorageKeys.keyIsDarkMode)) ?? false;
-  } catch {
-    // An unreadable flag gives the light look.
-    return false;
-  }
-}
 
 /** The key of the newest tab shell on the stack: the one that is being built. */
 function newestShellKey(): string {

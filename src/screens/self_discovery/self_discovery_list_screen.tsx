@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
-import { goBack, push } from '../../router/navigation';
+import { goBackOrStart, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { useTheme } from '../../themes/use_theme';
@@ -51,7 +51,11 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
-  useEffect(() => void loadList(), [loadList]);
+  useEffect(() => {
+    void loadList();
+    // Opened by its address, nothing has loaded the journal types its chips and add sheet offer.
+    if (chatStore.botModule.length === 0) void chatStore.getBotModule();
+  }, [loadList, chatStore]);
 
   const entries = chatStore.botModuleList;
   const modules = chatStore.botModule;
@@ -282,7 +286,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         gradient={palette.appBar}
         isDarkMode={isDark}
         onBack={() => {
-          goBack();
+          goBackOrStart();
           // The tools tab's modules are fresh when the user comes back to it.
           void chatStore.getBotModule();
         }}

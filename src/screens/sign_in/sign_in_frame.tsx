@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { SocialProvider } from '../../platform/social_sign_in';
-import { goBack } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -59,7 +59,7 @@ export const SignInFrame = observer(function SignInFrame({ testId, title, busy, 
           isDarkMode={isDarkMode}
           onBack={() => {
             MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
-            goBack();
+            goBackOrStart();
           }}
         />
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>{children}</div>

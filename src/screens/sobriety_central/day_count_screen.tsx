@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { dayCountDayDiff, type DayCount } from '../../model/day_count';
 import { DayCountParamModel } from '../../model/day_count_param';
-import { goBack, navigationFromHere } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
@@ -41,7 +41,6 @@ function colorsFor(isDark: boolean) {
 
 interface DatePickerOptions {
   dayCount?: DayCount;
-  barrierDismissible?: boolean;
   onPressedCancel?: () => void;
 }
 
@@ -83,7 +82,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!ok) showToastError();
   };
 
-  const showDatePickerDialog = ({ dayCount, barrierDismissible = true, onPressedCancel }: DatePickerOptions = {}) => {
+  const showDatePickerDialog = ({ dayCount, onPressedCancel }: DatePickerOptions = {}) => {
     // After a refused save the dialog offers what the user typed, for another try.
     const draft = dayCountStore.refusedDraft(dayCount);
     const startedAt = draft ? draft.startedAt : dayCount?.startedAt;
@@ -99,7 +98,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
         onMakePrimary: () => void onPressedMakePrimary(dayCount),
         onCancel: () => onPressedCancel?.(),
       },
-      { barrierDismissible, dayCountStore, appStore },
+      { dayCountStore, appStore },
     );
   };
 
@@ -121,7 +120,10 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!loaded) {
       showToastError();
       setLoadFailed(true);
-    } else if (dayCountStore.primaryDayCount.id === null && here.isOnTop()) showDatePickerDialog({ barrierDismissible: false, onPressedCancel: () => goBack() });
+    } else if (dayCountStore.primaryDayCount.id === null && here.isOnTop()) {
+      // A tap outside leaves the user on the screen, whose back still works; Cancel leaves it.
+      showDatePickerDialog({ onPressedCancel: () => goBackOrStart() });
+    }
   };
 
   useEffect(() => {
@@ -142,7 +144,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
         title={S.dayCount}
         gradient={defaultAppBarGradient(isDark)}
         isDarkMode={isDark}
-        onBack={() => goBack({ result: 'callback' })}
+        onBack={() => goBackOrStart({ result: 'callback' })}
         trailing={
           hasPrimary ? (
             <SquareButton

@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
 import { S } from '../../generated/s';
 import { shareText } from '../../platform/share';
-import { addBackInterceptor, currentPath, goBack, navigationFromHere } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { INITIAL_LEVEL, SpotCheckStore } from '../../store/spot_check/spot_check_store';
@@ -95,7 +95,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     trackingSpotCheck('Exit');
     spotCheckStore.showHideListDefects(null);
     spotCheckStore.setDefectsSelected([]);
-    goBack();
+    goBackOrStart();
   };
 
   useEffect(() => {

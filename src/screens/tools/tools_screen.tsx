@@ -160,7 +160,7 @@ export const ToolsScreen = observer(function ToolsScreen() {
         <div style={{ width: 44, flex: 'none' }} />
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <div role="group" aria-label="Recovery method" style={{ display: 'flex', justifyContent: 'space-between', gap: 6 }}>
+        <div role="group" aria-label="Recovery method" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 6 }}>
           {TOOL_METHODS.map((method) => (
             <MethodChip key={method} title={method} selected={method === selectedMethod} isDarkMode={isDark} onPressed={() => onMethod(method)} />
           ))}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { goBack, navigationFromHere } from '../../../router/navigation';
+import { goBackOrStart, navigationFromHere } from '../../../router/navigation';
 import { AmendsInventoriesStore, type NewAmends } from '../../../store/amends_inventories/amends_inventories_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
@@ -63,7 +63,7 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
       onPointerDown={closeKeyboardOutsideFields}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: amendsBackground(isDark) }}
     >
-      <LinearGradientAppBar title={S.createAmends} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
+      <LinearGradientAppBar title={S.createAmends} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
         <CommonContainerWidget isDarkMode={isDark} padding="4px 16px 16px">
           <div style={fieldLabel(isDark)}>Name</div>

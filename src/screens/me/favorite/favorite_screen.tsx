@@ -5,7 +5,7 @@ import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { CollectionModel, type Collection } from '../../../model/collection';
 import { LastCollectionDetailsModel } from '../../../model/last_collection_details';
-import { goBack, push } from '../../../router/navigation';
+import { goBackOrStart, push } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { CollectionStore } from '../../../store/collection/collection_store';
 import { MediaStore } from '../../../store/media/media_store';
@@ -117,7 +117,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
         gradient={defaultAppBarGradient(isDark)}
         isDarkMode={isDark}
         backIcon={isDark ? 'lib/assets/images/ic_close_white.svg' : 'lib/assets/images/ic_close.svg'}
-        onBack={() => goBack()}
+        onBack={() => goBackOrStart()}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
