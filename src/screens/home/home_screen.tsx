@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
@@ -127,27 +128,31 @@ export const HomeScreen = observer(function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const adoptUpdatedProfile = () => {
-    if (completeProfileStore.me) appStore.setMe(completeProfileStore.me);
+  /** Saves the account details; the reply sets the profile only in the session that asked. */
+  const updateProfile = (values: Parameters<CompleteProfileStore['updateUserProfile']>[0], accepted?: () => void) => {
+    const session = markSession();
+    void completeProfileStore.updateUserProfile(values).then((failure) => {
+      if (!session.isCurrent()) return;
+      if (failure === '') accepted?.();
+      if (completeProfileStore.me) appStore.setMe(completeProfileStore.me);
+    });
   };
 
   const showAccountInfo = () => {
     void showAppDialog(
       () => (
         <AccountInfoDialog
-          onUpdate={() => {
-            void completeProfileStore
-              .updateUserProfile({
+          onUpdate={() =>
+            updateProfile(
+              {
                 missingAccountIdentifier: false,
                 email: form.email.text,
                 phone: form.phone.text,
                 name: form.username.text || completeProfileStore.me?.username,
-              })
-              .then((failure) => {
-                if (failure === '') completeProfileStore.clearAccountFormDraft();
-                adoptUpdatedProfile();
-              });
-          }}
+              },
+              () => completeProfileStore.clearAccountFormDraft(),
+            )
+          }
           emailShakeKey={form.emailShake}
           phoneShakeKey={form.phoneShake}
           emailController={form.email}
@@ -166,7 +171,7 @@ export const HomeScreen = observer(function HomeScreen() {
       () => (
         <ConfirmAccountDialog
           onUpdate={showAccountInfo}
-          onRisk={() => void completeProfileStore.updateUserProfile({ missingAccountIdentifier: false }).then(adoptUpdatedProfile)}
+          onRisk={() => updateProfile({ missingAccountIdentifier: false })}
         />
       ),
       { barrierDismissible: false },
