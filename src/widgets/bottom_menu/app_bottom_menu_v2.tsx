@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import { push } from '../../router/navigation';
 import { getBottomInset, useScreenHeight } from '../support/screen_size';
@@ -58,8 +59,9 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     }
     // A 12-step user whose programmes loaded and hold none adds one before meeting Ruvo; a
     // list still loading or failed says nothing about them.
+    const session = markSession();
     const programs = await settledProgramList();
-    if (tap !== lastTap.current) return;
+    if (tap !== lastTap.current || !session.isCurrent()) return;
     if (programs?.length === 0) push('/addProgramScreen');
     else onPressed(item.tab);
   };
