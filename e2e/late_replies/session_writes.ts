@@ -97,10 +97,17 @@ async function addNicotineFree(page: Page): Promise<void> {
 }
 
 async function checkDayCounts(page: Page): Promise<void> {
+  // Home's counter shows the primary count: the first person's must not become the second's.
+  await expect(page.getByTestId('home-app-bar')).not.toContainText('Nicotine Free');
   await page.getByTestId('sobriety-counter').click();
   await expect(page.getByTestId('day-count-screen')).toBeVisible();
   await expect(page.getByTestId('day-count-row')).toHaveCount(0);
   await expect(page.getByTestId('day-count-screen')).not.toContainText('Nicotine Free');
+}
+
+/** The second person's "Add day count" opens afresh. */
+async function checkNewCountDialog(page: Page): Promise<void> {
+  await checkDayCounts(page);
   await page.getByTestId('add-day-count').click();
   await expect(page.getByTestId('custom-date-picker').getByTestId('day-count-label')).toHaveValue('Sober Day Count');
 }
@@ -138,8 +145,9 @@ async function checkProfile(page: Page, _first: Person, toasts: () => Promise<nu
 }
 
 const ROWS: Row[] = [
-  { name: 'a new day count, refused', method: 'POST', path: '/day_count', refused: true, prepare: seedPrimaries, write: addNicotineFree, check: checkDayCounts },
-  { name: 'a new day count, accepted', method: 'POST', path: '/day_count', refused: false, prepare: seedPrimaries, write: addNicotineFree, check: checkDayCounts },
+  { name: 'a new day count, refused', method: 'POST', path: '/day_count', refused: true, prepare: seedPrimaries, write: addNicotineFree, check: checkNewCountDialog },
+  // The second person has no count: the first person's would become their primary.
+  { name: 'a new day count, accepted', method: 'POST', path: '/day_count', refused: false, prepare: (first) => seedPrimaries(first), write: addNicotineFree, check: checkDayCounts },
   {
     name: "Home's account form, accepted",
     method: 'POST',
@@ -160,8 +168,8 @@ const ROWS: Row[] = [
   },
 ];
 
-/** Much longer than the sign-out takes to begin, well within a test's time. */
-const SLOW_MS = 4000;
+/** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */
+const SLOW_MS = 10_000;
 
 /** The requests of the signed-out user from the Log Out tap on: with the old token, or refused for want of one. */
 function watchAfterSignOut(page: Page, token: string): { strays: string[]; tokenRemovals: () => number } {
@@ -226,8 +234,9 @@ export function describeSessionWrites(): void {
         const toasts = await countToasts(page);
         await logOutNow(page);
         await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
-        await landed;
         await signIn(page, second);
+        // The slow reply lands once the second person is in (their own loads are done).
+        await landed;
         // A refusal that landed before sign-out told its user; none may show after.
         await row.check(page, first, delayMs === 0 ? async () => 0 : toasts);
       });
