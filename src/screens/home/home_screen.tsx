@@ -89,6 +89,9 @@ export const HomeScreen = observer(function HomeScreen() {
   // Start-up: nothing here waits for anything else.
   useEffect(() => {
     let live = true;
+    // What the start-up work opens, it opens only for the user it was started for.
+    const session = markSession();
+    const stillHere = () => live && session.isCurrent();
     void loadIsDarkMode(appStore);
     const removeListener = onRouteChange(({ current }) => {
       if (current.path === '/root' && appStore.navigatorIndex === 0) void homeStore.getAggregateHome();
@@ -97,24 +100,24 @@ export const HomeScreen = observer(function HomeScreen() {
     setQuoteOrder(readQuoteOrder());
 
     const afterFirstFrame = () => {
-      if (!live) return;
+      if (!stillHere()) return;
       void homeStore.postDeviceTokenAndReminders(notificationSettingStore, () => FirebaseService.doPostDeviceToken());
       if (isSpotCheckDeepLink()) {
         clearSpotCheckDeepLink();
         openSpotCheck();
       }
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
-      void startRatingPrompt();
+      void startRatingPrompt(stillHere);
       void milestoneStore.getMilestones().then(() => {
         const milestones = milestoneStore.waitingMilestones;
-        if (live && milestones) push('/milestonesCheckInScreen', { object: milestones });
+        if (stillHere() && milestones) push('/milestonesCheckInScreen', { object: milestones });
       });
       void mediaStore.getMedia();
       if (appStore.me.userModule === LUMORA_MODULE) {
         // Shares the progress card's load when that one still runs.
         void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (live && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) push('/addProgramScreen');
+          if (stillHere() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) push('/addProgramScreen');
         });
       }
     };
@@ -178,9 +181,9 @@ export const HomeScreen = observer(function HomeScreen() {
     );
   }
 
-  async function startRatingPrompt() {
+  async function startRatingPrompt(stillHere: () => boolean) {
     await ratingAppStore.getPromptEligibility();
-    if (!ratingAppStore.isPromptDue) return;
+    if (!ratingAppStore.isPromptDue || !stillHere()) return;
     showInAppReviewPrompt({ store: ratingAppStore, isDarkMode: false });
   }
 

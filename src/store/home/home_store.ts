@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { AggregateHome } from '../../model/aggregate_home';
 import { AggregateUpgradeResponseModel, type AggregateUpgradeResponse } from '../../model/aggregate_upgrade_response';
 import type { GroupAutoSuggestActions } from '../../model/group_auto_suggest_actions';
@@ -150,13 +151,15 @@ export class HomeStore {
   }
 
   async getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<void> {
+    // The day's tasks of a user who has signed out are no one's.
+    const session = markSession();
     runInAction(() => (this.isAggregateHomeLoading = true));
     try {
       await this.wait(AGGREGATE_HOME_WAIT_MS);
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
       const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp ?? false);
-      if (!reply.isSuccess) return;
+      if (!reply.isSuccess || !session.isCurrent()) return;
       const home = reply.data;
       if (!home) throw new Error('The aggregate-home reply holds no data');
       for (const id of this.unsentTickIds()) unsent.add(id);
@@ -178,10 +181,11 @@ export class HomeStore {
   }
 
   async getWidgetHome(): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.homeRepository.getWidgetHome();
-      if (reply.isSuccess && reply.data) {
+      if (reply.isSuccess && reply.data && session.isCurrent()) {
         const widgetHome = reply.data;
         runInAction(() => {
           this.widgetHome = widgetHome;

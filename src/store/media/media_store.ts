@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { HomeMedia } from '../../model/home_media';
 import type { Media } from '../../model/media';
 import { MediaRepository } from '../../repository/media_repository';
@@ -83,6 +84,7 @@ export class MediaStore {
   }
 
   async getMedia({ isRecommendations = false }: { isRecommendations?: boolean } = {}): Promise<void> {
+    const session = markSession();
     runInAction(() => {
       this.isLoadingMedia = true;
       // The carousel goes away until the recommended list arrives.
@@ -90,7 +92,7 @@ export class MediaStore {
     });
     try {
       const reply = await this.repository.getMedia(isRecommendations);
-      if (reply.isSuccess) {
+      if (reply.isSuccess && session.isCurrent()) {
         const home = reply.data;
         if (!home) throw new Error('The media reply holds no data');
         runInAction(() => {
@@ -237,10 +239,11 @@ export class MediaStore {
   }
 
   async getBookMarkMedia(): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isFavoriteMedia = true));
     try {
       const reply = await this.repository.getBookmarksMedia();
-      if (reply.isSuccess && reply.data) {
+      if (reply.isSuccess && reply.data && session.isCurrent()) {
         const bookmarked = reply.data;
         for (const media of bookmarked.media ?? []) media.isFavorite = true;
         runInAction(() => (this.bookMarkMedias = bookmarked));

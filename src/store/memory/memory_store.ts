@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
@@ -50,9 +51,7 @@ export class MemoryStore implements SessionReset {
   insightList: InsightReportEntry[] = [];
 
   private readonly repository: MemoryRepositoryLike;
-  // A summary asked for before sign-out does not land after it; a page asked for before
-  // `clearData` (an earlier visit of the memory screen) does not land after it either.
-  private generation = 0;
+  // A page asked for before `clearData` (an earlier visit of the memory screen) does not land after it.
   private paging = 0;
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
@@ -103,8 +102,9 @@ export class MemoryStore implements SessionReset {
   /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
   async getMemories(): Promise<void> {
     const paging = this.paging;
+    const session = markSession();
     const reply = await this.repository.getMemories(this.currentPage);
-    if (paging !== this.paging || !reply.isSuccess) return;
+    if (paging !== this.paging || !session.isCurrent() || !reply.isSuccess) return;
     const page = reply.data ?? [];
     runInAction(() => {
       this.hasMore = page.length > 0;
@@ -116,13 +116,13 @@ export class MemoryStore implements SessionReset {
 
   /** This week's report and the past ones; a failure empties the report and keeps the history. */
   async getMemoryInsightSummary(): Promise<void> {
-    const generation = this.generation;
+    const session = markSession();
     runInAction(() => {
       this.insightWeekly = '';
       this.isInsightSummaryLoading = true;
     });
     const reply = await this.repository.getMemoryInsightSummary();
-    if (generation !== this.generation) return;
+    if (!session.isCurrent()) return;
     runInAction(() => {
       if (reply.isSuccess && isRecord(reply.data)) {
         const weekly = reply.data.insight_weekly;
@@ -158,7 +158,6 @@ export class MemoryStore implements SessionReset {
 
   /** Sign-out: everything of the last user goes, the report and its history included. */
   resetSessionData(): void {
-    this.generation += 1;
     this.clearData();
     this.hasMore = false;
     this.isInsightSummaryLoading = false;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { Decision } from '../../enum/decision';
 import { QuoteStatus } from '../../enum/quote_status';
 import type { Quotes } from '../../model/quotes';
@@ -87,6 +88,7 @@ export class QuotesStore {
 
   async getQuotes({ isRefresh = false, spotCheckValue }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null } = {}): Promise<void> {
     const given = spotCheckValue ?? undefined;
+    const session = markSession();
     runInAction(() => {
       this.isLoading = true;
       if (isRefresh || (given !== undefined && this.spotCheckValue === undefined)) this.swipeItems.splice(0, this.swipeItems.length);
@@ -94,7 +96,7 @@ export class QuotesStore {
     });
     try {
       const reply = await this.repository.getQuotes(given ?? this.spotCheckValue);
-      if (reply.isSuccess) {
+      if (reply.isSuccess && session.isCurrent()) {
         const data = reply.data;
         if (!data) throw new Error('The quote reply holds no data');
         runInAction(() => {
@@ -303,9 +305,11 @@ export class QuotesStore {
   }
 
   async getFavoriteQuotes(): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getFavoriteQuotes();
+      if (!session.isCurrent()) return;
       if (reply.isSuccess && reply.data) {
         const data = reply.data;
         runInAction(() => (this.favoriteQuotesData = data));
