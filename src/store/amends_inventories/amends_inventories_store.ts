@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { Amends } from '../../model/amends';
 import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail';
 import { InventoriesRepository } from '../../repository/inventories_repository';
@@ -51,10 +52,11 @@ export class AmendsInventoriesStore {
   }
 
   async getInventoryAmends(): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getInventoryAmends();
-      if (reply.isSuccess) {
+      if (reply.isSuccess && session.isCurrent()) {
         const list = reply.data?.amends ?? null;
         this.fetched = list;
         runInAction(() => (this.amendsList = list));

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { FearResponse } from '../../model/fear_response';
 import type { InventorySavedByType } from '../../model/inventory_saved_by_type';
 import { makeInventoryType, type InventoryType } from '../../model/inventory_type';
@@ -75,10 +76,11 @@ export class InventoriesSavedStore {
   }
 
   private async load<T>(flag: LoadFlag, call: () => Promise<ApiResponse<T>>, keep: (data: T) => void): Promise<void> {
+    const session = markSession();
     runInAction(() => (this[flag] = true));
     try {
       const reply = await call();
-      if (reply.isSuccess && reply.data !== undefined) runInAction(() => keep(reply.data as T));
+      if (reply.isSuccess && reply.data !== undefined && session.isCurrent()) runInAction(() => keep(reply.data as T));
     } finally {
       runInAction(() => (this[flag] = false));
     }

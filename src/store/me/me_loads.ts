@@ -2,6 +2,7 @@
 // stays small. Each leaves the store's loading flags to the store.
 import { runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { BasicInfo } from '../../model/basic_info';
 import type { Milestone } from '../../model/milestone';
 import type { Streak } from '../../model/streak';
@@ -30,9 +31,10 @@ export function streakMapOf(streaks: readonly Streak[]): StreakMap {
 }
 
 export async function loadStreaks(target: StreakTarget, callback: (map: StreakMap) => void, override?: MeStoreRepository): Promise<void> {
+  const session = markSession();
   try {
     const reply = await repositoryOf(override).getStreaksTasks();
-    if (!reply.isSuccess) return;
+    if (!reply.isSuccess || !session.isCurrent()) return;
     const streaks = reply.data ?? [];
     runInAction(() => target.streaks.splice(0, target.streaks.length, ...streaks));
     callback(streakMapOf(streaks));
@@ -42,7 +44,9 @@ export async function loadStreaks(target: StreakTarget, callback: (map: StreakMa
 }
 
 export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<void> {
+  const session = markSession();
   const reply = await repositoryOf(override).getMilestonesCelebrated();
+  if (!session.isCurrent()) return;
   const list = reply.isSuccess ? (reply.data ?? []) : [];
   runInAction(() => target.milestones.splice(0, target.milestones.length, ...list));
 }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import { S } from '../../generated/s';
 import type { AboutMeQuestion } from '../../model/about_me_question';
@@ -149,10 +150,11 @@ export class MeStore implements SessionReset {
 
   /** Loads the about-me record; a reply without one is a failure and changes nothing. */
   async getBasicInfo(): Promise<void> {
+    const session = markSession();
     this.isLoading = true;
     try {
       const info = await (await this.loads())?.loadBasicInfo(this.repositoryOverride);
-      if (info) this.applyBasicInfo(info);
+      if (info && session.isCurrent()) this.applyBasicInfo(info);
     } finally {
       runInAction(() => (this.isLoading = false));
     }
