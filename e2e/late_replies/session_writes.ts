@@ -96,18 +96,19 @@ async function addNicotineFree(page: Page): Promise<void> {
   await dialog.getByTestId('day-count-save').click();
 }
 
-async function checkDayCounts(page: Page): Promise<void> {
+async function checkDayCounts(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   // Home's counter shows the primary count: the first person's must not become the second's.
   await expect(page.getByTestId('home-app-bar')).not.toContainText('Nicotine Free');
   await page.getByTestId('sobriety-counter').click();
   await expect(page.getByTestId('day-count-screen')).toBeVisible();
   await expect(page.getByTestId('day-count-row')).toHaveCount(0);
   await expect(page.getByTestId('day-count-screen')).not.toContainText('Nicotine Free');
+  expect(await toasts()).toBe(0);
 }
 
 /** The second person's "Add day count" opens afresh. */
-async function checkNewCountDialog(page: Page): Promise<void> {
-  await checkDayCounts(page);
+async function checkNewCountDialog(page: Page, first: Person, toasts: () => Promise<number>): Promise<void> {
+  await checkDayCounts(page, first, toasts);
   await page.getByTestId('add-day-count').click();
   await expect(page.getByTestId('custom-date-picker').getByTestId('day-count-label')).toHaveValue('Sober Day Count');
 }
