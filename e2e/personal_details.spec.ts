@@ -127,6 +127,26 @@ test.describe('a refused save', () => {
     await expect(field(page, 'Name')).toHaveValue('Sam Lee');
   });
 
+  for (const delayMs of [0, 3000]) {
+    test(`reopened while the refusal (after ${delayMs} ms) is on its way: the typed name shows, and still after the toast`, async ({ page }) => {
+      await openDetails(page);
+      await failRoute({ method: 'POST', path: '/api/user', status: 500, delayMs, times: 1 });
+      const sent = page.waitForRequest(isPost('/api/user'));
+      const refused = answered(page, 500);
+      await field(page, 'Name').fill('Sam');
+      await sent;
+      await leave(page);
+      await reopen(page);
+      await expect(field(page, 'Name')).toHaveValue('Sam');
+      await refused;
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(field(page, 'Name')).toHaveValue('Sam');
+      await leave(page);
+      await reopen(page);
+      await expect(field(page, 'Name')).toHaveValue('Sam');
+    });
+  }
+
   test('a slow one while the user stays: the fields keep the typed values, and so does the next opening', async ({ page }) => {
     await openDetails(page);
     await failRoute({ method: 'POST', path: '/api/user', status: 500, delayMs: 1500, times: 1 });

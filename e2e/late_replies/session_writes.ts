@@ -1,2 +1,246 @@
-// Rows of the late-replies table: see e2e/late_replies.spec.ts.
-export function describeSessionWrites(): void {}
+import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import { BACKEND_URL, callApi, controlGet, failRoute, resetStandIn } from '../support/stand_in';
+
+// Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
+// sets the profile, answered late (refused or accepted) while its user signs out and another
+// person signs in: the second person sees nothing of the first.
+
+interface Person {
+  email: string;
+  token: string;
+}
+
+let people = 0;
+
+/** A 12-step account made at the stand-in (it signs in by the code sent to its e-mail). */
+async function newPerson(): Promise<Person> {
+  people += 1;
+  const email = `session${Date.now()}-${people}@example.org`;
+  const reply = await fetch(`${BACKEND_URL}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email_address: email }),
+  });
+  const { auth_token: token } = (await reply.json()) as { auth_token: string };
+  await callApi(token, 'POST', '/onboarding', { user_id: 0, user_module: 'lumora', programs: [] });
+  return { email, token };
+}
+
+/** From the welcome screen, through the e-mail code, to the tab shell. */
+async function signIn(page: Page, person: Person): Promise<void> {
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('button', { name: 'Log In With Email' }).click();
+  await page.getByTestId('email-input').fill(person.email);
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('otp-input')).toBeVisible();
+  const { code } = await controlGet<{ code: string }>(`/last-otp?to=${encodeURIComponent(person.email)}`);
+  await page.getByTestId('otp-input').fill(code);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openApp(page: Page, person: Person): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, person);
+}
+
+/** Signs out as the settings' "Log Out" does, without waiting for it to end. */
+async function logOutNow(page: Page): Promise<void> {
+  await page.evaluate(() => void window.__lumoraShellTest!.logOut());
+}
+
+const isApi = (method: string, path: string) => (r: Request | Response) => {
+  const request = 'request' in r ? r.request() : r;
+  return request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+};
+
+/** Counts the error toasts that appear from now on. */
+async function countToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: number };
+    w.__toasts = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && (node.matches('[data-testid="error-toast"]') || node.querySelector('[data-testid="error-toast"]'))) w.__toasts += 1;
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+}
+
+const storedProfile = (page: Page) => page.evaluate(() => localStorage.getItem('lumora.profile') ?? '');
+
+interface Row {
+  name: string;
+  /** The write's request. */
+  method: string;
+  path: string;
+  /** The stand-in's answer: refused with 500, or the real (accepted) one. */
+  refused: boolean;
+  /** What both people hold at the backend before the first signs in. */
+  prepare: (first: Person, second: Person) => Promise<void>;
+  /** Starts the write on screen. */
+  write: (page: Page) => Promise<void>;
+  /** Signed in as `second`, once the write's reply has landed: nothing of the first person. */
+  check: (page: Page, first: Person, toasts: () => Promise<number>) => Promise<void>;
+}
+
+async function addNicotineFree(page: Page): Promise<void> {
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('day-count-screen')).toBeVisible();
+  const dialog = page.getByTestId('custom-date-picker');
+  await page.getByTestId('add-day-count').click();
+  await dialog.getByTestId('day-count-label').fill('Nicotine Free');
+  await dialog.getByTestId('day-count-save').click();
+}
+
+async function checkDayCounts(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  // Home's counter shows the primary count: the first person's must not become the second's.
+  await expect(page.getByTestId('home-app-bar')).not.toContainText('Nicotine Free');
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('day-count-screen')).toBeVisible();
+  await expect(page.getByTestId('day-count-row')).toHaveCount(0);
+  await expect(page.getByTestId('day-count-screen')).not.toContainText('Nicotine Free');
+  expect(await toasts()).toBe(0);
+}
+
+/** The second person's "Add day count" opens afresh. */
+async function checkNewCountDialog(page: Page, first: Person, toasts: () => Promise<number>): Promise<void> {
+  await checkDayCounts(page, first, toasts);
+  await page.getByTestId('add-day-count').click();
+  await expect(page.getByTestId('custom-date-picker').getByTestId('day-count-label')).toHaveValue('Sober Day Count');
+}
+
+/** Each person has a primary count started two hours ago (too young for a milestone check-in). */
+async function seedPrimaries(...persons: Person[]): Promise<void> {
+  for (const person of persons) {
+    await callApi(person.token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, label: 'Main', order: 0, is_primary: true });
+  }
+}
+
+const FIRST_EMAIL = 'first.person@example.org';
+
+async function fillAccountForm(page: Page): Promise<void> {
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: /Yes, I.ll update/ }).click();
+  await page.getByTestId('account-email').fill(FIRST_EMAIL);
+  await page.getByTestId('account-username').fill('First');
+  await page.getByTestId('account-update-profile').click();
+}
+
+async function markMissingIdentifier(first: Person): Promise<void> {
+  await callApi(first.token, 'POST', '/user', { missing_account_identifier: true });
+}
+
+async function checkProfile(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  // The second person's profile cannot be read: the app falls back to the stored one.
+  await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, times: 1 });
+  const failed = page.waitForResponse(isApi('GET', '/auth/me'));
+  await page.evaluate(() => window.__lumoraShellTest!.getUser());
+  await failed;
+  expect(await storedProfile(page)).not.toContain(FIRST_EMAIL);
+  expect((await page.evaluate(() => window.__lumoraShellTest!.appStore())).emailAddress).not.toBe(FIRST_EMAIL);
+  expect(await toasts()).toBe(0);
+}
+
+const ROWS: Row[] = [
+  { name: 'a new day count, refused', method: 'POST', path: '/day_count', refused: true, prepare: seedPrimaries, write: addNicotineFree, check: checkNewCountDialog },
+  // The second person has no count: the first person's would become their primary.
+  { name: 'a new day count, accepted', method: 'POST', path: '/day_count', refused: false, prepare: (first) => seedPrimaries(first), write: addNicotineFree, check: checkDayCounts },
+  {
+    name: "Home's account form, accepted",
+    method: 'POST',
+    path: '/user',
+    refused: false,
+    prepare: markMissingIdentifier,
+    write: fillAccountForm,
+    check: checkProfile,
+  },
+  {
+    name: "Home's account form, refused",
+    method: 'POST',
+    path: '/user',
+    refused: true,
+    prepare: markMissingIdentifier,
+    write: fillAccountForm,
+    check: checkProfile,
+  },
+];
+
+/** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */
+const SLOW_MS = 10_000;
+
+/** The requests of the signed-out user from the Log Out tap on: with the old token, or refused for want of one. */
+function watchAfterSignOut(page: Page, token: string): { strays: string[]; tokenRemovals: () => number } {
+  const strays: string[] = [];
+  let removals = 0;
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return;
+    if (isApi('DELETE', '/preferences/push_notifications/token')(request)) {
+      removals += 1;
+      if (request.headers()['authorization'] !== token) strays.push('push token removal without the token');
+      return;
+    }
+    if (request.headers()['authorization'] === token) strays.push(`${request.method()} ${new URL(request.url()).pathname} with the old token`);
+  });
+  page.on('response', (response) => {
+    if (response.status() === 401) strays.push(`${response.request().method()} ${new URL(response.url()).pathname} 401`);
+  });
+  return { strays, tokenRemovals: () => removals };
+}
+
+export function describeSessionWrites(): void {
+  test.describe.configure({ timeout: 60_000 });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const delayMs of [0, 2000]) {
+    test(`from the Log Out tap on nothing asks for the signed-in user but the push token's removal (removal after ${delayMs} ms)`, async ({ page }) => {
+      const [first, second] = [await newPerson(), await newPerson()];
+      await seedPrimaries(first, second);
+      await openApp(page, first);
+      await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await page.getByTestId('me-settings-button').click();
+      await page.getByTestId('account-log-out').click();
+      await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs, times: 1 });
+      const removed = page.waitForResponse(isApi('DELETE', '/preferences/push_notifications/token'));
+      const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+      const watch = watchAfterSignOut(page, token);
+      await page.getByTestId('logout-confirm-dialog').getByRole('button', { name: 'Log Out' }).click();
+      expect((await removed).status()).toBe(200);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      // By the time the next person is in, whatever the leaving shell asked has been answered.
+      await signIn(page, second);
+      expect(watch.strays).toEqual([]);
+      expect(watch.tokenRemovals()).toBe(1);
+    });
+  }
+
+  for (const row of ROWS) {
+    for (const delayMs of [0, SLOW_MS]) {
+      test(`${row.name} (reply after ${delayMs} ms), then sign-out and another sign-in`, async ({ page }) => {
+        const [first, second] = [await newPerson(), await newPerson()];
+        await row.prepare(first, second);
+        await openApp(page, first);
+        await failRoute({ method: row.method, path: `/api${row.path}`, delayMs, times: 1, ...(row.refused ? { status: 500 } : {}) });
+        const landed = page.waitForResponse(isApi(row.method, row.path), { timeout: SLOW_MS + 15_000 });
+        const sent = page.waitForRequest(isApi(row.method, row.path));
+        await row.write(page);
+        await sent;
+        if (delayMs === 0) await landed;
+        const toasts = await countToasts(page);
+        await logOutNow(page);
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+        await signIn(page, second);
+        // The slow reply lands once the second person is in (their own loads are done).
+        await landed;
+        // A refusal that landed before sign-out told its user; none may show after.
+        await row.check(page, first, delayMs === 0 ? async () => 0 : toasts);
+      });
+    }
+  }
+}

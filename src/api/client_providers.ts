@@ -24,7 +24,7 @@ export class RestClientProvider {
   static async init({ forceInit = false }: InitOptions = {}): Promise<void> {
     const http = await provideDio();
     const baseUrl = EnvConstants.baseApiUrl;
-    if (forceInit || !RestClientProvider.slot) RestClientProvider.slot = new RestClient(http, baseUrl);
+    if (forceInit || !RestClientProvider.slot) RestClientProvider.slot = new RestClient(http, baseUrl, markSession());
   }
 
   static resetForTests(): void {
@@ -44,7 +44,7 @@ export class StepChatRestClientProvider {
     const http = await provideDio({ isAssistant: true });
     const baseUrl = EnvConstants.aiAssistantBaseUrl;
     if (forceInit || !StepChatRestClientProvider.slot) {
-      StepChatRestClientProvider.slot = new StepChatRestClient(http, baseUrl);
+      StepChatRestClientProvider.slot = new StepChatRestClient(http, baseUrl, markSession());
     }
   }
 
@@ -91,12 +91,8 @@ export class ChatRestClientProvider {
 }
 
 // Counts sign-ins and sign-outs, so that a reply asked for in an earlier session can be told apart.
+// The clients that carry the sign-in token belong to the session they were built in.
 let sessionNumber = 0;
-
-/** The number of the session on this device; it changes at every sign-in and sign-out. */
-export function currentSession(): number {
-  return sessionNumber;
-}
 
 /** The session a request was asked in; a reply lands only while it is still current. */
 export interface SessionMark {
@@ -109,7 +105,10 @@ export function markSession(): SessionMark {
   return { isCurrent: () => session === sessionNumber };
 }
 
-/** Marks the start of a new session (sign-out begins one before the clients are rebuilt). */
+/**
+ * Ends the session and begins the next. Sign-out calls it first of all: from then on no reply
+ * asked before lands, and the signed-in clients send only sign-out's own requests.
+ */
 export function beginNewSession(): void {
   sessionNumber += 1;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { int, jsonModel, text } from '../model/json_model';
 import { AppLogger } from '../service/app_logger';
+import { beginNewSession, markSession } from './client_providers';
 import { ApiError } from './api_error';
 import { provideDio } from './provide_dio';
 import { RestClient } from './rest_clients';
@@ -122,5 +123,19 @@ describe('request building', () => {
     expect(combineBaseUrls('', '  ')).toBe('');
     expect(combineBaseUrls('', 'http://h/api')).toBe('http://h/api');
     expect(combineBaseUrls('http://h/base/', 'v2')).toBe('http://h/base/v2');
+  });
+});
+
+describe('a client built for a session', () => {
+  it('sends nothing once its session has ended, except sign-out\'s own request; a client of the next session sends again', async () => {
+    const ending = new RestClient(await provideDio(), `${server.origin}/api`, markSession());
+    await ending.send({ method: 'GET', path: '/before', result: asRaw });
+    beginNewSession();
+    const error = await failureOf(ending.send({ method: 'GET', path: '/after', result: asRaw }));
+    expect(error?.kind).toBe('cancel');
+    await ending.send({ method: 'DELETE', path: '/token', body: { token: 't' }, result: asNone, partOfSignOut: true });
+    const next = new RestClient(await provideDio(), `${server.origin}/api`, markSession());
+    await next.send({ method: 'GET', path: '/next', result: asRaw });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/before', '/api/token', '/api/next']);
   });
 });

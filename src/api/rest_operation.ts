@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { JsonModel } from '../model/json_model';
 import { isJsonObject } from '../model/json_model';
 import { ApiError, toApiError } from './api_error';
+import type { SessionMark } from './client_providers';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -44,6 +45,8 @@ export interface RestOperation<T> {
   /** Sent JSON-encoded; a DELETE may carry one too. */
   readonly body?: unknown;
   readonly result: ResultKind<T>;
+  /** Sign-out's own request: still sent, with the ending session's token, once sign-out has begun. */
+  readonly partOfSignOut?: boolean;
 }
 
 /** Inserts the path parameters, each through encodeURIComponent. */
@@ -130,16 +133,22 @@ function decodeProblem(error: unknown): string {
 /**
  * A REST client: a configured HTTP client and its own base URL. Endpoint families
  * add their operations in their own modules (src/api/rest/), each a function that
- * sends one `RestOperation` through `send`.
+ * sends one `RestOperation` through `send`. A client built for a session (with its
+ * sign-in token, or with none) sends nothing once that session has ended.
  */
 export class JsonRestClient {
   constructor(
     readonly http: AxiosInstance,
     readonly baseUrl: string,
+    private readonly session: SessionMark | null = null,
   ) {}
 
   /** Sends the operation; throws an `ApiError` on any failure, a decode failure included. */
   async send<T>(op: RestOperation<T>): Promise<T> {
+    if (this.session && !this.session.isCurrent() && !op.partOfSignOut) {
+      // Whoever asks belongs to a user who has signed out (or a device that signed in since).
+      throw new ApiError({ kind: 'cancel', method: op.method, path: op.path, detail: 'the session has ended' });
+    }
     let path = op.path;
     try {
       path = buildPath(op.path, op.pathParams);

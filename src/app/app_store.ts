@@ -1,7 +1,7 @@
 import { log as crashReportLog } from '../platform/crash_reporting';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../api/api_error';
-import { beginNewSession, currentSession, rebuildSessionClients } from '../api/client_providers';
+import { beginNewSession, markSession, rebuildSessionClients, type SessionMark } from '../api/client_providers';
 import { MeModel, type Me } from '../model/me';
 import { NoClientError } from '../repository/api_response';
 import { ProfileRepository } from '../repository/profile_repository';
@@ -110,10 +110,10 @@ export class AppStore {
    * A load that returns after a sign-out or another sign-in changes neither the profile nor the cache.
    */
   async getUser(): Promise<void> {
-    const session = currentSession();
+    const session = markSession();
     try {
       const reply = await this.profileRepository.getMe();
-      if (session !== currentSession()) {
+      if (!session.isCurrent()) {
         AppLogger.instance.d('AppStore.getUser: the session changed while the profile loaded');
         return;
       }
@@ -131,16 +131,16 @@ export class AppStore {
       crashLog('Mixpanel: get user error');
     } catch (error) {
       logFailure('getUser', error);
-      if (session !== currentSession()) return;
+      if (!session.isCurrent()) return;
       await this.loadCachedProfile(session);
       crashLog(`Mixpanel: get user error ${describeFailure(error)}`);
     }
   }
 
-  private async loadCachedProfile(session: number): Promise<void> {
+  private async loadCachedProfile(session: SessionMark): Promise<void> {
     try {
       const cached = await LocalStorage.instance.read(StorageKeys.profile);
-      if (cached === undefined || session !== currentSession()) return;
+      if (cached === undefined || !session.isCurrent()) return;
       const me = MeModel.fromJson(JSON.parse(cached));
       runInAction(() => {
         this.me = me;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markSession } from '../api/client_providers';
 import { FirebaseService } from '../service/firebase_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../store/chat_step_work/chat_step_work_store';
@@ -103,6 +104,15 @@ describe('log-out', () => {
     expect(calls.slice(2)).toEqual([...CLEARS, ...END]);
   });
 
+  it('the session ends as sign-out begins, before the push token removal is waited for', async () => {
+    record('hangs');
+    const asked = markSession();
+    const done = logOut();
+    expect([asked.isCurrent(), calls]).toEqual([false, ['MixPanelTracing.reset', 'deleteDeviceToken started']]);
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELETION_LIMIT_MS);
+    await done;
+  });
+
   it('a failing store or a failing doLogout still ends on the welcome screen', async () => {
     const { app } = record('done');
     vi.spyOn(getStore(MeStore), 'clearData').mockImplementation(() => {
@@ -124,6 +134,17 @@ describe('account deletion', () => {
     expect(await deleteAccount()).toBe(true);
     expect(calls).toEqual([...CLEARS, ...END]);
     expect(remove).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('the session ends only once the backend has accepted the deletion (%s)', async (_, accepted) => {
+    const { app } = record('done');
+    vi.spyOn(app, 'deleteDataDeletion').mockResolvedValue(accepted);
+    const asked = markSession();
+    await deleteAccount();
+    expect(asked.isCurrent()).toBe(!accepted);
   });
 
   it('a refused deletion clears nothing and keeps the user signed in', async () => {

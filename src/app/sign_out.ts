@@ -1,6 +1,7 @@
 // Log-out and account deletion: the per-user data of the stores goes in one fixed order, then
 // every other store is reset and the session ends on the welcome screen (D6).
 import { describeFailure } from '../api/api_error';
+import { beginNewSession } from '../api/client_providers';
 import { replaceAll } from '../router/navigation';
 import { AppLogger } from '../service/app_logger';
 import { FirebaseService } from '../service/firebase_service';
@@ -100,8 +101,12 @@ async function endSession(): Promise<void> {
   replaceAll(WELCOME_ROUTE);
 }
 
-/** Signs the user out of this device. */
+/**
+ * Signs the user out of this device. The session ends first of all: a reply on its way lands
+ * nowhere, and nothing but the push token's removal is sent for this user any more.
+ */
 export async function logOut(): Promise<void> {
+  beginNewSession();
   attempt('MixPanelTracing.reset', () => MixPanelTracing.reset());
   await deletePushToken();
   clearUserStores();
@@ -111,6 +116,7 @@ export async function logOut(): Promise<void> {
 /** Deletes the account; false (the user stays signed in, nothing is cleared) when the backend refused. */
 export async function deleteAccount(): Promise<boolean> {
   if (!(await getStore(AppStore).deleteDataDeletion())) return false;
+  beginNewSession();
   clearUserStores();
   await endSession();
   return true;

@@ -1,4 +1,5 @@
 // Routes an opened push message (or the tap on its local copy) to its screen or tab.
+import { markSession } from '../api/client_providers';
 import { AppStore } from '../app/app_store';
 import { S } from '../generated/s';
 import { ResourceDataModel, type ResourceData } from '../model/resource_data';
@@ -76,12 +77,14 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
   }
   // The user may move on while the resource loads: then it opens over nothing they left.
   const here = env.fromHere();
+  const session = markSession();
   // Loaded on demand: push taps are rare and the store is not on the first screen.
   const { ResourcesStore } = await import('../store/resources/resources_store');
   const resources = context.stores.get(ResourcesStore);
   const appStore = context.stores.get(AppStore);
   // Decided on this fetch only: the store keeps the last detail that loaded, which may be another resource's.
   const detail = await resources.getResourceDetail(id);
+  if (!session.isCurrent()) return;
   if (detail?.type !== 'link') {
     here.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
     return;

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { initClientsAtStartup } from '../api/client_providers';
 import { AppStore } from '../app/app_store';
+import { logOut } from '../app/sign_out';
 import { getStore } from '../app/store_registry';
 import { ChatMessage } from '../model/chat_message';
 import { AmendsModel } from '../model/amends';
@@ -88,13 +89,22 @@ export interface ShellTestHooks {
   stack(): string[];
   events(): { event: string; properties: unknown }[];
   clearEvents(): void;
-  appStore(): { navigatorIndex: number; childNavigationIndex: number; deeplinkUrl: string; isDarkMode: boolean; userModule: string | null };
+  appStore(): {
+    navigatorIndex: number;
+    childNavigationIndex: number;
+    deeplinkUrl: string;
+    isDarkMode: boolean;
+    userModule: string | null;
+    emailAddress: string | null;
+  };
   setNavigatorIndex(index: number): void;
   chatStore(): { selectedThreadId: string; isPending: boolean; messages: number; chatType: string; dialogState: string };
   openThread(): void;
   deliverDeepLink(result: DeepLinkResult): void;
   isSpotCheckDeepLink(): boolean;
   signOut(): Promise<void>;
+  /** Signs out as the settings' "Log Out" does. */
+  logOut(): Promise<void>;
   getUser(): Promise<void>;
   /** `isSelected` of every message made from {"$message": ...}, in making order. */
   messageMarks(): boolean[];
@@ -140,6 +150,7 @@ export function installShellTestHooks(): void {
         deeplinkUrl: store.deeplinkUrl,
         isDarkMode: store.isDarkMode,
         userModule: store.me.userModule,
+        emailAddress: store.me.emailAddress,
       };
     },
     setNavigatorIndex: (index) => getStore(AppStore).onNavigatorChanged(index),
@@ -161,6 +172,7 @@ export function installShellTestHooks(): void {
     deliverDeepLink: (result) => attributionSdk()?.deliverDeepLink(result),
     isSpotCheckDeepLink,
     signOut: () => getStore(AppStore).doLogout(),
+    logOut,
     getUser: () => getStore(AppStore).getUser(),
     messageMarks: () => hydratedMessages.map((m) => m.isSelected),
     setInventoryMethodology: (methodologyType) => {

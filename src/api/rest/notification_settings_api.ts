@@ -24,6 +24,12 @@ export const NotificationSettingsApi = {
 
   /** A DELETE that carries its JSON body {"token": ...}. */
   deleteFirebaseDeviceToken(client: RestClient, body: Record<string, unknown>): Promise<void> {
-    return client.send({ method: 'DELETE', path: '/preferences/push_notifications/token', body: { ...body }, result: asNone });
+    return client.send({
+      method: 'DELETE',
+      path: '/preferences/push_notifications/token',
+      body: { ...body },
+      result: asNone,
+      partOfSignOut: true,
+    });
   },
 };

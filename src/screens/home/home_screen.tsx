@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
@@ -90,6 +91,9 @@ export const HomeScreen = observer(function HomeScreen() {
   // Start-up: nothing here waits for anything else.
   useEffect(() => {
     let live = true;
+    // What the start-up work opens, it opens only for the user it was started for.
+    const session = markSession();
+    const stillHere = () => live && session.isCurrent();
     void loadIsDarkMode(appStore);
     const removeListener = onRouteChange(({ current }) => {
       // A failed reload keeps what Home shows and says so.
@@ -103,26 +107,26 @@ export const HomeScreen = observer(function HomeScreen() {
     setQuoteOrder(readQuoteOrder());
 
     const afterFirstFrame = () => {
-      if (!live) return;
+      if (!stillHere()) return;
       void homeStore.postDeviceTokenAndReminders(notificationSettingStore, () => FirebaseService.doPostDeviceToken());
       if (isSpotCheckDeepLink()) {
         clearSpotCheckDeepLink();
         openSpotCheck();
       }
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
-      void startRatingPrompt();
+      void startRatingPrompt(stillHere);
       // Opened over Home only while nothing was opened over it since.
       const here = navigationFromHere();
       void milestoneStore.getMilestones().then(() => {
         const milestones = milestoneStore.waitingMilestones;
-        if (live && milestones) here.push('/milestonesCheckInScreen', { object: milestones });
+        if (stillHere() && milestones) here.push('/milestonesCheckInScreen', { object: milestones });
       });
       void mediaStore.getMedia();
       if (appStore.me.userModule === LUMORA_MODULE) {
         // Shares the progress card's load when that one still runs.
         void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (live && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
+          if (stillHere() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
         });
       }
     };
@@ -136,27 +140,31 @@ export const HomeScreen = observer(function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const adoptUpdatedProfile = () => {
-    if (completeProfileStore.me) appStore.setMe(completeProfileStore.me);
+  /** Saves the account details; the reply sets the profile only in the session that asked. */
+  const updateProfile = (values: Parameters<CompleteProfileStore['updateUserProfile']>[0], accepted?: () => void) => {
+    const session = markSession();
+    void completeProfileStore.updateUserProfile(values).then((failure) => {
+      if (!session.isCurrent()) return;
+      if (failure === '') accepted?.();
+      if (completeProfileStore.me) appStore.setMe(completeProfileStore.me);
+    });
   };
 
   const showAccountInfo = () => {
     void showAppDialog(
       () => (
         <AccountInfoDialog
-          onUpdate={() => {
-            void completeProfileStore
-              .updateUserProfile({
+          onUpdate={() =>
+            updateProfile(
+              {
                 missingAccountIdentifier: false,
                 email: form.email.text,
                 phone: form.phone.text,
                 name: form.username.text || completeProfileStore.me?.username,
-              })
-              .then((failure) => {
-                if (failure === '') completeProfileStore.clearAccountFormDraft();
-                adoptUpdatedProfile();
-              });
-          }}
+              },
+              () => completeProfileStore.clearAccountFormDraft(),
+            )
+          }
           emailShakeKey={form.emailShake}
           phoneShakeKey={form.phoneShake}
           emailController={form.email}
@@ -175,17 +183,17 @@ export const HomeScreen = observer(function HomeScreen() {
       () => (
         <ConfirmAccountDialog
           onUpdate={showAccountInfo}
-          onRisk={() => void completeProfileStore.updateUserProfile({ missingAccountIdentifier: false }).then(adoptUpdatedProfile)}
+          onRisk={() => updateProfile({ missingAccountIdentifier: false })}
         />
       ),
       { barrierDismissible: false },
     );
   }
 
-  async function startRatingPrompt() {
+  async function startRatingPrompt(stillHere: () => boolean) {
     const here = navigationFromHere();
     await ratingAppStore.getPromptEligibility();
-    if (!ratingAppStore.isPromptDue || !here.isOnTop()) return;
+    if (!ratingAppStore.isPromptDue || !stillHere() || !here.isOnTop()) return;
     showInAppReviewPrompt({ store: ratingAppStore, isDarkMode: false });
   }
 

@@ -4,6 +4,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { storedDarkMode } from '../../app/stored_look';
@@ -109,6 +110,12 @@ export const RootScreen = observer(function RootScreen() {
   const [shellKey] = useState(newestShellKey);
   // No tab shows before the start tab is chosen, so a tab the user is not meant to see never starts its work.
   const [started, setStarted] = useState(false);
+  // The session this shell serves. Once it has ended the shell is on its way out (under the
+  // welcome screen, say): it keeps the tab it shows, for a tab opened now would ask for a user
+  // who has signed out.
+  const [session] = useState(markSession);
+  const [index, setIndex] = useState(appStore.navigatorIndex);
+  if (index !== appStore.navigatorIndex && session.isCurrent()) setIndex(appStore.navigatorIndex);
 
   useEffect(() => {
     let mounted = true;
@@ -137,7 +144,6 @@ export const RootScreen = observer(function RootScreen() {
     appStore.onNavigatorChanged(selected);
   };
 
-  const index = appStore.navigatorIndex;
   const tab = rootTabOf(index);
   return (
     <div

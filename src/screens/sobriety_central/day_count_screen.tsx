@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -57,29 +58,34 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const userModule = appStore.me.userModule;
   const primary = dayCountStore.primaryDayCount;
 
+  // A write that ends after sign-out tells no one: its user has gone.
+  const toastUnlessSignedOut = (ok: boolean, session: ReturnType<typeof markSession>) => {
+    if (!ok && session.isCurrent()) showToastError();
+  };
+
   const onPressedSave = async (date: Date, dayCount: DayCount | undefined) => {
     const label = labelController.text;
     const ms = date.getTime();
+    const session = markSession();
     if (!dayCount) {
       MixPanelTracing.trackingDayCountExperience({ Action: 'Add Day Count' });
-      const ok = await dayCountStore.createDayCount(DayCountParamModel.make({ startedAt: ms, label, isPrimary: false }));
-      if (!ok) showToastError();
+      toastUnlessSignedOut(await dayCountStore.createDayCount(DayCountParamModel.make({ startedAt: ms, label, isPrimary: false })), session);
       return;
     }
     if (ms !== dayCount.startedAt) MixPanelTracing.trackingDayCountExperience({ Action: 'Change Date' });
     if (label !== dayCount.label) MixPanelTracing.trackingDayCountExperience({ Action: 'Change Name' });
     // The store sends a copy, after a make-primary still running: a refused change leaves the shown count as it was.
-    const ok = await dayCountStore.saveDayCount(dayCount, { startedAt: ms, label });
-    if (!ok) showToastError();
+    toastUnlessSignedOut(await dayCountStore.saveDayCount(dayCount, { startedAt: ms, label }), session);
   };
 
   const onPressedMakePrimary = async (dayCount: DayCount | undefined) => {
     if (!dayCount) return;
     // Taken from inside the date dialog: later it closes that dialog only, never one opened over it.
     const closeHere = closeDialogFromHere();
+    const session = markSession();
     const ok = await dayCountStore.makePrimary(dayCount);
     closeHere();
-    if (!ok) showToastError();
+    toastUnlessSignedOut(ok, session);
   };
 
   const showDatePickerDialog = ({ dayCount, onPressedCancel }: DatePickerOptions = {}) => {
@@ -106,16 +112,17 @@ export const DayCountScreen = observer(function DayCountScreen() {
     // The row collapses under the finger: a quick second tap must not reach the row moving up.
     guardTapsAfterClose();
     MixPanelTracing.trackingDayCountExperience({ Action: 'Delete Day Count' });
-    const ok = await dayCountStore.deleteDayCount(dayCount.id ?? 0);
-    if (!ok) showToastError();
+    const session = markSession();
+    toastUnlessSignedOut(await dayCountStore.deleteDayCount(dayCount.id ?? 0), session);
   };
 
   const live = useRef(true);
   const loadDayCounts = async () => {
     setLoadFailed(false);
     const here = navigationFromHere();
+    const session = markSession();
     const loaded = await dayCountStore.getDayCounts();
-    if (!live.current) return;
+    if (!live.current || !session.isCurrent()) return;
     // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
     if (!loaded) {
       showToastError();

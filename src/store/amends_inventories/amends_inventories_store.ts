@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { Amends } from '../../model/amends';
 import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail';
 import { InventoriesRepository } from '../../repository/inventories_repository';
@@ -52,9 +53,12 @@ export class AmendsInventoriesStore {
 
   /** False when the load failed; the entries shown stay. */
   async getInventoryAmends(): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getInventoryAmends();
+      // A reply for a session that ended says nothing to this one.
+      if (!session.isCurrent()) return true;
       if (!reply.isSuccess) return false;
       const list = reply.data?.amends ?? null;
       this.fetched = list;

@@ -1,5 +1,6 @@
 import { autorun, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import type { EventStreamSubscription } from '../../api/event_stream/event_stream_client';
 import { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { FreeChatStreamCallbacks } from '../../api/event_stream/free_chat_reader';
@@ -680,6 +681,7 @@ describe('ChatStore: feedback and rating', () => {
     t.store.prepareFeedBack(14);
     t.store.onPressedOption(3);
     const late = t.store.onMessageFeedback(14, 'more notes', vi.fn(), vi.fn());
+    beginNewSession();
     t.store.resetSessionData();
     answer(null);
     await late;

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import type { ChatMessage } from '../../model/chat_message';
 import { feedBackReasons, type FeedBackMessage } from '../../model/feed_back_message';
 
@@ -16,8 +17,6 @@ export class ReplyFeedBack {
   sending: number[] = [];
 
   private readonly drafts = new Map<number, { selected: number[]; notes: string }>();
-  // Raised at sign-out: an answer that comes after it belongs to the last user.
-  private session = 0;
 
   constructor() {
     makeObservable(this, {
@@ -71,11 +70,11 @@ export class ReplyFeedBack {
     }
     if (this.isSending(messageId)) return;
     const chosen = this.options.filter((o) => o.selected);
-    const session = this.session;
+    // The last user's notes are not kept for the next one.
+    const session = markSession();
     runInAction(() => this.sending.push(messageId));
     const reply = await post(chosen.map((o) => o.text)).catch(() => null);
-    // The last user's notes are not kept for the next one.
-    if (session !== this.session) return;
+    if (!session.isCurrent()) return;
     const sent = reply?.id !== null && reply?.id !== undefined;
     runInAction(() => {
       const at = this.sending.indexOf(messageId);
@@ -89,7 +88,6 @@ export class ReplyFeedBack {
 
   /** Sign-out: no reasons, nothing sending, no kept choice. */
   reset(): void {
-    this.session += 1;
     this.options = [];
     this.sending.splice(0);
     this.drafts.clear();

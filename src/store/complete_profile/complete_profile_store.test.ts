@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUser } from '../../../dev-backend/features/users';
 import { ApiError } from '../../api/api_error';
+import { beginNewSession } from '../../api/client_providers';
 import { MeModel } from '../../model/me';
 import { UserParamModel, type UserParam } from '../../model/user_param';
 import { ApiResponse } from '../../repository/api_response';
@@ -86,6 +87,30 @@ describe('CompleteProfileStore.updateUserProfile', () => {
     expect(store.isLoading).toBe(false);
     if (toast) expect(showToastError).toHaveBeenCalledWith({ message });
     else expect(showToastError).not.toHaveBeenCalled();
+  });
+});
+
+describe('CompleteProfileStore.updateUserProfile after sign-out', () => {
+  it.each([
+    ['accepted', ApiResponse.success({ user: { id: 4, email_address: 'old@example.org' } })],
+    ['refused', ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/user', response: { statusCode: 400, data: { message: 'No.' } } }))],
+  ])('an update %s once the user has signed out sets no profile, stores none and shows no toast', async (_, reply) => {
+    await LocalStorage.instance.remove(StorageKeys.profile);
+    const { store, repository } = setUp();
+    let land!: () => void;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    repository.updateUserProfile.mockImplementationOnce(async () => {
+      await held;
+      return reply as ApiResponse<unknown>;
+    });
+    const update = store.updateUserProfile({ email: 'old@example.org' });
+    await vi.waitFor(() => expect(repository.updateUserProfile).toHaveBeenCalled());
+    beginNewSession();
+    store.resetSessionData();
+    land();
+    expect(await update).toBe('error');
+    expect([store.me, await LocalStorage.instance.read(StorageKeys.profile)]).toEqual([undefined, undefined]);
+    expect(showToastError).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ApiError, describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { boardingKeys } from '../../const/boarding_keys';
 import { S } from '../../generated/s';
 import { BoardingQuestionsModel, type BoardingQuestions } from '../../model/boarding_questions';
@@ -148,12 +149,15 @@ export class CompleteProfileStore {
 
   /**
    * Saves account details with the user's current tags. Empty on success; otherwise the
-   * message shown to the user (or "error").
+   * message shown to the user (or "error"). An outcome that lands after sign-out is "error" and
+   * changes nothing: not the profile, not the stored one, no toast.
    */
   async updateUserProfile({ name, email, phone, username, missingAccountIdentifier }: UpdateUserProfileValues = {}): Promise<string> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const tags = await this.currentTags();
+      if (!session.isCurrent()) return 'error';
       const stored = this.me;
       const param = makeUserParam({
         username: username ?? stored?.username ?? null,
@@ -167,6 +171,7 @@ export class CompleteProfileStore {
         spiritualPersuasion: null,
       });
       const reply = await this.repository.updateUserProfile(param);
+      if (!session.isCurrent()) return 'error';
       if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
         const body = reply.data;
         if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('The profile reply holds no user');
@@ -182,7 +187,7 @@ export class CompleteProfileStore {
       logError('updateUserProfile', error);
       return 'error';
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 

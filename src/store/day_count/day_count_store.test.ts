@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import { DayCountParamModel, type DayCountParam } from '../../model/day_count_param';
 import { ApiResponse } from '../../repository/api_response';
@@ -109,11 +110,12 @@ describe('loading', () => {
     expect([store.primaryDayCount.id, ...ids(store)]).toEqual([1, 2, 3, 4]);
   });
 
-  it('the list is empty while loading; clearData during a failing load does not bring the old list back', async () => {
+  it('the list is empty while loading; sign-out during a failing load does not bring the old list back', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();
     const load = store.getDayCounts();
     expect([store.dayCounts.length, store.isLoading]).toEqual([0, true]);
+    beginNewSession();
     store.clearData();
     await load;
     expect([store.primaryDayCount.id, ids(store), store.isLoading]).toEqual([null, [], false]);
@@ -200,6 +202,31 @@ describe('what was typed in a refused date dialog', () => {
     await store.saveDayCount(count, { label: 'Again', startedAt: 8 });
     store.resetSessionData();
     expect(store.refusedDraft(count)).toBeUndefined();
+  });
+});
+
+describe('a creation that lands after sign-out', () => {
+  it.each([
+    ['refused, for a user with a primary', three(), false],
+    ['accepted, for a user with a primary', three(), true],
+    ['refused, for a user without counts', [], false],
+    ['accepted, for a user without counts', [], true],
+  ])('%s: the next person gets no draft and no count', async (_label, rows, accepted) => {
+    const { store, backend } = await loaded(rows);
+    let land!: () => void;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    const create = backend.repository.createDayCount;
+    backend.repository.createDayCount = async (param) => {
+      await held;
+      return create(param);
+    };
+    if (!accepted) backend.refuse((call) => call[0] === 'create');
+    const creating = store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'Nicotine Free', isPrimary: false }));
+    beginNewSession();
+    store.resetSessionData();
+    land();
+    expect(await creating).toBe(false);
+    expect([store.refusedDraft(), store.primaryDayCount.id, ids(store)]).toEqual([undefined, null, []]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import type { DayCountParam } from '../../model/day_count_param';
 import { DayCountRepository } from '../../repository/day_count_repository';
@@ -41,9 +42,6 @@ export class DayCountStore {
   isLoading = false;
   dayCounts: DayCount[] = [];
   primaryDayCount: DayCount = emptyDayCount();
-
-  // Bumped by clearData, so that a load that fails afterwards does not bring back the old list.
-  private generation = 0;
 
   // The date dialog's writes (make primary, save) and the moves run one after another.
   private readonly writes = new WriteQueue();
@@ -87,16 +85,18 @@ export class DayCountStore {
   /** Reloads the counts; true on success. A failed load keeps the counts shown before it. */
   async getDayCounts(): Promise<boolean> {
     const previous = this.dayCounts;
-    const generation = this.generation;
+    // A reply that lands after sign-out brings back neither the old list nor its own.
+    const session = markSession();
     runInAction(() => {
       this.dayCounts = [];
       this.isLoading = true;
     });
     const restore = () => {
-      if (generation === this.generation) this.dayCounts = previous;
+      if (session.isCurrent()) this.dayCounts = previous;
     };
     try {
       const reply = await this.repository.getDayCounts();
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
         runInAction(restore);
         return false;
@@ -127,6 +127,7 @@ export class DayCountStore {
    * the primary one, so that the next load finds a primary.
    */
   async createDayCount(param: DayCountParam): Promise<boolean> {
+    const session = markSession();
     this.setLoading(true);
     try {
       const hasPrimary = this.primaryDayCount.id !== null;
@@ -136,6 +137,8 @@ export class DayCountStore {
         order: orderForNewDayCount(this.dayCounts, this.primaryDayCount),
       };
       const reply = await this.repository.createDayCount(body);
+      // The next person's "Add day count" gets neither the draft nor the count.
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) return this.refused(NEW_COUNT, param);
       const created = reply.data?.dayCount;
       if (!created) throw new Error('The reply holds no day count');
@@ -147,7 +150,7 @@ export class DayCountStore {
       return true;
     } catch (error) {
       logError('createDayCount', error);
-      return this.refused(NEW_COUNT, param);
+      return session.isCurrent() && this.refused(NEW_COUNT, param);
     } finally {
       this.setLoading(false);
     }
@@ -159,10 +162,11 @@ export class DayCountStore {
    * a copy carrying their changes: on failure nothing shown has changed.
    */
   async updateDayCount(dayCount: DayCount, { isMakePrimary = false }: { isMakePrimary?: boolean } = {}): Promise<boolean> {
+    const session = markSession();
     this.setLoading(true);
     try {
       const reply = await this.repository.updateDayCount(dayCount);
-      if (!reply.isSuccess) return false;
+      if (!reply.isSuccess || !session.isCurrent()) return false;
       const stored = reply.data?.dayCount;
       if (!stored) throw new Error('The reply holds no day count');
       runInAction(() => {
@@ -189,8 +193,9 @@ export class DayCountStore {
    * undo the flags and orders that make-primary wrote.
    */
   async saveDayCount(dayCount: DayCount, changes: DayCountDraft): Promise<boolean> {
+    const session = markSession();
     const ok = await this.writes.run(() => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changes }));
-    if (dayCount.id === null) return ok;
+    if (dayCount.id === null || !session.isCurrent()) return ok;
     if (!ok) return this.refused(dayCount.id, changes);
     this.refusedDrafts.delete(dayCount.id);
     return true;
@@ -254,12 +259,14 @@ export class DayCountStore {
     const primary = copyOf(this.primaryDayCount);
     if (original.id === null || original.id === primary.id) return false;
     const swapped = swapForMakePrimary(original, primary);
+    const session = markSession();
     this.setLoading(true);
     try {
       const first = await this.repository.updateDayCount(swapped.chosen);
-      if (!first.isSuccess) return false;
+      if (!first.isSuccess || !session.isCurrent()) return false;
       if (primary.id !== null) {
         const second = await this.repository.updateDayCount(swapped.former);
+        if (!session.isCurrent()) return false;
         if (!second.isSuccess) {
           const back = await this.repository.updateDayCount(original);
           if (!back.isSuccess) AppLogger.instance.e('DayCountStore.makePrimary: the chosen count could not be sent back');
@@ -278,8 +285,9 @@ export class DayCountStore {
       logError('makePrimary', error);
       return false;
     } finally {
-      // The reload also ends the loading state.
-      await this.getDayCounts();
+      // The reload also ends the loading state; after sign-out there is nothing to reload.
+      if (session.isCurrent()) await this.getDayCounts();
+      else this.setLoading(false);
     }
   }
 
@@ -288,6 +296,7 @@ export class DayCountStore {
    * backend has accepted. A refused deletion brings the row back; the result is false.
    */
   async deleteDayCount(id: number): Promise<boolean> {
+    const session = markSession();
     const lastWithId = () => this.dayCounts.findLast((c) => c.id === id);
     runInAction(() => {
       const entry = lastWithId();
@@ -299,6 +308,7 @@ export class DayCountStore {
     } catch (error) {
       logError('deleteDayCount', error);
     }
+    if (!session.isCurrent()) return false;
     runInAction(() => {
       this.isLoading = false;
       if (ok) return;
@@ -317,7 +327,6 @@ export class DayCountStore {
   }
 
   clearData(): void {
-    this.generation += 1;
     this.refusedDrafts.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { AggregateHome } from '../../model/aggregate_home';
 import { AggregateUpgradeResponseModel, type AggregateUpgradeResponse } from '../../model/aggregate_upgrade_response';
 import type { GroupAutoSuggestActions } from '../../model/group_auto_suggest_actions';
@@ -154,6 +155,8 @@ export class HomeStore {
 
   /** False when the load failed; what Home shows stays. */
   async getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<boolean> {
+    // The day's tasks of a user who has signed out are no one's.
+    const session = markSession();
     runInAction(() => (this.isAggregateHomeLoading = true));
     let loaded = false;
     try {
@@ -161,6 +164,8 @@ export class HomeStore {
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
       const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp ?? false);
+      // A reply for a session that ended says nothing to this one.
+      if (!session.isCurrent()) return true;
       if (!reply.isSuccess) return false;
       const home = reply.data;
       if (!home) throw new Error('The aggregate-home reply holds no data');
@@ -181,18 +186,22 @@ export class HomeStore {
       logError('getAggregateHome', error);
       return false;
     } finally {
-      runInAction(() => {
-        this.isAggregateHomeLoading = false;
-        this.isAggregateHomeFailed = !loaded;
-      });
+      // After sign-out the reset has put the flags back: they are the next session's.
+      if (session.isCurrent()) {
+        runInAction(() => {
+          this.isAggregateHomeLoading = false;
+          this.isAggregateHomeFailed = !loaded;
+        });
+      }
     }
   }
 
   async getWidgetHome(): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.homeRepository.getWidgetHome();
-      if (reply.isSuccess && reply.data) {
+      if (reply.isSuccess && reply.data && session.isCurrent()) {
         const widgetHome = reply.data;
         runInAction(() => {
           this.widgetHome = widgetHome;

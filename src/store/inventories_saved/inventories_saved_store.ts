@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { FearResponse } from '../../model/fear_response';
 import type { InventorySavedByType } from '../../model/inventory_saved_by_type';
 import { makeInventoryType, type InventoryType } from '../../model/inventory_type';
@@ -76,9 +77,12 @@ export class InventoriesSavedStore {
   }
 
   private async load<T>(flag: LoadFlag, call: () => Promise<ApiResponse<T>>, keep: (data: T) => void): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this[flag] = true));
     try {
       const reply = await call();
+      // A reply for a session that ended says nothing to this one.
+      if (!session.isCurrent()) return true;
       if (!reply.isSuccess || reply.data === undefined) return false;
       runInAction(() => keep(reply.data as T));
       return true;

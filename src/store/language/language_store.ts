@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import type { Languages } from '../../model/languages';
 import { MeRepository } from '../../repository/me_repository';
@@ -48,8 +49,10 @@ export class LanguageStore {
       this.languageSelected = S.classic;
       this.currentLanguageSelected = S.classic;
     });
+    const session = markSession();
     try {
       const reply = await this.repository.getLanguage();
+      if (!session.isCurrent()) return;
       const style = reply.isSuccess ? reply.data : undefined;
       runInAction(() => {
         if (reply.isSuccess) this.languages = style;

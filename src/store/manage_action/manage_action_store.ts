@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { ManageActions } from '../../model/manage_actions';
 import { TaskAutoPopulationItemsModel, type TaskAutoPopulationItems } from '../../model/task_auto_population_items';
 import { ManageActionsRepository } from '../../repository/manage_actions_repository';
@@ -50,8 +51,10 @@ export class ManageActionStore {
       this.managerActions = null;
     });
     let loaded: ManageActions | null = null;
+    const session = markSession();
     try {
       const reply = await this.repository.getTaskAutoPopulation();
+      if (!session.isCurrent()) return;
       if (reply.isSuccess) {
         if (!reply.data) throw new Error('The preference reply holds no data');
         loaded = reply.data;

@@ -2,6 +2,7 @@
 // stays small. Each leaves the store's loading flags to the store.
 import { runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { BasicInfo } from '../../model/basic_info';
 import type { Milestone } from '../../model/milestone';
 import type { Streak } from '../../model/streak';
@@ -30,9 +31,10 @@ export function streakMapOf(streaks: readonly Streak[]): StreakMap {
 }
 
 export async function loadStreaks(target: StreakTarget, callback: (map: StreakMap) => void, override?: MeStoreRepository): Promise<void> {
+  const session = markSession();
   try {
     const reply = await repositoryOf(override).getStreaksTasks();
-    if (!reply.isSuccess) return;
+    if (!reply.isSuccess || !session.isCurrent()) return;
     const streaks = reply.data ?? [];
     runInAction(() => target.streaks.splice(0, target.streaks.length, ...streaks));
     callback(streakMapOf(streaks));
@@ -43,7 +45,10 @@ export async function loadStreaks(target: StreakTarget, callback: (map: StreakMa
 
 /** Whether the milestones loaded; a failed load keeps the ones shown. */
 export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<boolean> {
+  const session = markSession();
   const reply = await repositoryOf(override).getMilestonesCelebrated();
+  // A reply for a session that ended says nothing to this one.
+  if (!session.isCurrent()) return true;
   if (!reply.isSuccess) return false;
   const list = reply.data ?? [];
   runInAction(() => target.milestones.splice(0, target.milestones.length, ...list));

@@ -165,10 +165,11 @@ export class MeStore implements SessionReset {
 
   /** Loads the about-me record; a reply without one is a failure and changes nothing. */
   async getBasicInfo(): Promise<void> {
+    const session = markSession();
     this.isLoading = true;
     try {
       const info = await (await this.loads())?.loadBasicInfo(this.repositoryOverride);
-      if (info) this.applyBasicInfo(info);
+      if (info && session.isCurrent()) this.applyBasicInfo(info);
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -11,7 +11,20 @@ function heldSave() {
   return { save: () => promise, answer };
 }
 
-describe('the personal details a refused save carried', () => {
+describe('the personal details a save carried, until it is accepted', () => {
+  it.each([
+    ['refused', false, typed('Sam')],
+    ['accepted', true, undefined],
+  ])('while the save is on its way its values are offered; %s, they stay or go', async (_, ok, left) => {
+    const draft = new PersonalDetailsDraft();
+    const slow = heldSave();
+    const saving = draft.track(typed('Sam'), slow.save);
+    expect(draft.current).toEqual(typed('Sam'));
+    slow.answer(ok);
+    await saving;
+    expect(draft.current).toEqual(left);
+  });
+
   it('a refused save keeps its values; the next accepted save forgets them', async () => {
     const draft = new PersonalDetailsDraft();
     expect(await draft.track(typed('Sam'), async () => false)).toBe(false);

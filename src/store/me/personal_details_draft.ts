@@ -1,3 +1,5 @@
+import { markSession } from '../../api/client_providers';
+
 /** The texts of the personal details form, as typed. */
 export interface PersonalDetailsValues {
   name: string;
@@ -11,31 +13,32 @@ export interface PersonalDetailsValues {
 }
 
 /**
- * What the user typed on the personal details screen when the backend refused to save it, so
- * that opening the screen again offers it for another try instead of the stored profile. The
- * outcome of the latest save decides: an accepted save forgets the draft, a refused one keeps
- * the values it carried. A save that ends after a later one started decides nothing.
+ * What the user typed on the personal details screen and the backend has not accepted yet, so
+ * that opening the screen again (while the save is on its way, or after it was refused) offers
+ * it instead of the stored profile. Only the acceptance of the latest save forgets it; a save
+ * that ends after a later one started, or after sign-out, decides nothing.
  */
 export class PersonalDetailsDraft {
   private values: PersonalDetailsValues | undefined;
   private latest = 0;
 
-  /** The values of the last refused save, while no later save was accepted. */
+  /** The values of the latest save, until it is accepted. */
   get current(): PersonalDetailsValues | undefined {
     return this.values;
   }
 
-  /** Runs `save` for these values and keeps them when it is refused (false). */
+  /** Keeps these values from now on, runs `save`, and forgets them once it is accepted (true). */
   async track(values: PersonalDetailsValues, save: () => Promise<boolean>): Promise<boolean> {
+    const session = markSession();
     const turn = ++this.latest;
+    this.values = { ...values };
     const ok = await save();
-    if (turn === this.latest) this.values = ok ? undefined : { ...values };
+    if (ok && turn === this.latest && session.isCurrent()) this.values = undefined;
     return ok;
   }
 
   /** Sign-out: the draft is the last user's. */
   clear(): void {
-    this.latest += 1;
     this.values = undefined;
   }
 }

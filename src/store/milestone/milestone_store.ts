@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
 import { MilestoneRepository } from '../../repository/milestone_repository';
 import { AppLogger } from '../../service/app_logger';
@@ -33,9 +34,10 @@ export class MilestoneStore {
 
   /** Loads the uncelebrated milestones; a failure keeps what was loaded before. */
   async getMilestones(): Promise<void> {
+    const session = markSession();
     try {
       const reply = await this.repository.getMilestones();
-      if (reply.isSuccess) runInAction(() => (this.milestoneNotifications = reply.data));
+      if (reply.isSuccess && session.isCurrent()) runInAction(() => (this.milestoneNotifications = reply.data));
     } catch (error) {
       logError('getMilestones', error);
     }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { NotificationByTypeModel, type NotificationByType } from '../../model/notification_by_type';
 import { PushNotificationModel, type PushNotification } from '../../model/push_notification';
 import { PushNotificationParamModel } from '../../model/push_notification_param';
@@ -82,9 +83,11 @@ export class NotificationSettingStore {
   }
 
   async getNotificationSetting(): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getNotificationSetting();
+      if (!session.isCurrent()) return;
       if (reply.isSuccess && !reply.data) throw new Error('The settings reply holds no data');
       const settings = reply.isSuccess ? reply.data : undefined;
       // A reminder the backend's list lacks still gets its row, so that it can be set and saved.
@@ -110,10 +113,12 @@ export class NotificationSettingStore {
       AppLogger.instance.d('NotificationSettingStore.postNotificationSetting: the settings did not load; nothing was sent');
       return false;
     }
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const values = notificationSettingValues(list);
       const reply = await this.repository.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: list }), values);
+      if (!session.isCurrent()) return false;
       if (reply.isSuccess) {
         if (!reply.data) throw new Error('The settings reply holds no data');
         const saved = reply.data;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { AccountabilityPartner } from '../../model/accountability_partner';
 import {
   AccountabilityReportsPreviewResponseModel,
@@ -87,10 +88,11 @@ export class PartnerAccountabilityStore {
   }
 
   async getAccountabilityReports(): Promise<void> {
+    const session = markSession();
     this.setLoading(true);
     try {
       const reply = await this.repository.getAccountabilityReports();
-      if (reply.isSuccess) {
+      if (reply.isSuccess && session.isCurrent()) {
         const fetched = reply.data ?? null;
         const held = this.accountabilityPartner?.user?.status;
         runInAction(() => (this.accountabilityPartner = fetched));
@@ -189,10 +191,11 @@ export class PartnerAccountabilityStore {
   }
 
   async getAccountabilityReportsPreviewData(): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isPreviewDataLoading = true));
     try {
       const reply = await this.repository.getAccountabilityReportsPreviewData();
-      if (reply.isSuccess) {
+      if (reply.isSuccess && session.isCurrent()) {
         const preview = AccountabilityReportsPreviewResponseModel.fromJson(reply.data);
         runInAction(() => (this.accountabilityReportPreviewData = preview));
       }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { ProgramModel, programLabel, type Program } from '../../model/program';
 import { ProgramSelectedModelModel } from '../../model/program_selected_model';
 import type { UserProgramStep } from '../../model/user_program_step';
@@ -244,6 +245,7 @@ describe('step writes and the selection', () => {
     const local = new StepWorkStore({ repository, showError });
     const selection = local.onProgramPressed(program(1, 10));
     await vi.waitFor(() => expect(pending.has(1)).toBe(true));
+    beginNewSession();
     local.resetSessionData();
     pending.get(1)!([record(1, 5)]);
     await selection;

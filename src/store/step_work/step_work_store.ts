@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { Media } from '../../model/media';
 import { ProgramModel, programLabel, type Program } from '../../model/program';
@@ -88,8 +89,6 @@ export class StepWorkStore implements SessionReset {
 
   private readonly deps: StepWorkStoreDeps;
   private readonly loadDebounce = new Debounce(LOAD_DELAY_MS);
-  /** Raised by sign-out: replies of the last session are dropped. */
-  private session = 0;
   /** The programme whose records `userProgramSteps` holds (null: none loaded). */
   private stepsProgramId: number | null = null;
   /** The step load of the latest selection, while it runs. */
@@ -144,7 +143,7 @@ export class StepWorkStore implements SessionReset {
 
   /** Reloads the programmes; the one selected before stays selected while it has a current step. */
   async getPrograms(): Promise<void> {
-    const session = this.session;
+    const session = markSession();
     const previousId = this.currentProgram.id;
     runInAction(() => {
       this.isPageLoading = true;
@@ -152,14 +151,14 @@ export class StepWorkStore implements SessionReset {
     });
     try {
       const reply = await this.deps.repository.getPrograms();
-      if (session !== this.session || !reply.isSuccess || !reply.data) return;
+      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return;
       const sorted = [...reply.data.programs].sort(byLabel);
       runInAction(() => this.programs.splice(0, this.programs.length, ...sorted));
       const previous = previousId === null ? undefined : sorted.find((p) => p.id === previousId);
       if (previous && hasCurrentStep(previous)) void this.onProgramPressed(previous);
       else this.takeFirstProgram();
     } finally {
-      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isPageLoading = false));
     }
   }
 
@@ -183,7 +182,7 @@ export class StepWorkStore implements SessionReset {
 
   /** Selects a programme and loads its step records; `isDoNotToCurrentStep` keeps `selectedStep`. */
   async onProgramPressed(program: Program, { isDoNotToCurrentStep = false }: { isDoNotToCurrentStep?: boolean } = {}): Promise<void> {
-    const session = this.session;
+    const session = markSession();
     runInAction(() => {
       this.isPageLoading = true;
       this.currentProgram = program;
@@ -194,7 +193,7 @@ export class StepWorkStore implements SessionReset {
     try {
       await this.getSteps();
     } finally {
-      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isPageLoading = false));
     }
   }
 
@@ -209,12 +208,12 @@ export class StepWorkStore implements SessionReset {
   }
 
   private async loadSteps(): Promise<void> {
-    const session = this.session;
+    const session = markSession();
     const program = this.currentProgram;
     const programId = program.id ?? -1;
     const reply = await this.deps.repository.getSteps(programId);
     // A newer selection (or a new session) owns the list now.
-    if (session !== this.session || this.currentProgram !== program || !reply.isSuccess || !reply.data) return;
+    if (!session.isCurrent() || this.currentProgram !== program || !reply.isSuccess || !reply.data) return;
     const steps = standardSteps(reply.data.steps ?? []);
     runInAction(() => {
       this.userProgramSteps.splice(0, this.userProgramSteps.length, ...steps);
@@ -232,42 +231,42 @@ export class StepWorkStore implements SessionReset {
 
   /** A burst of calls ends in one load, made with the selection of the moment the wait ends. */
   private getData(): void {
-    const session = this.session;
+    const session = markSession();
     this.loadDebounce.run(() => {
-      if (session !== this.session) return;
+      if (!session.isCurrent()) return;
       void Promise.all([this.getResources(), this.getClips(), this.getFavoriteMedia()]);
     });
   }
 
   private async getResources(): Promise<void> {
-    const session = this.session;
+    const session = markSession();
     runInAction(() => (this.isResourceLoading = true));
     try {
       const reply = await this.deps.repository.getResource(this.selectedStep, 'readings', this.currentProgram.programTagId ?? -1);
-      if (session !== this.session || !reply.isSuccess || !reply.data) return;
+      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return;
       const { resources, sections } = reply.data;
       runInAction(() => {
         this.resourceDatas.splice(0, this.resourceDatas.length, ...(resources ?? []));
         this.resourceSections.splice(0, this.resourceSections.length, ...(sections ?? []));
       });
     } finally {
-      if (session === this.session) runInAction(() => (this.isResourceLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isResourceLoading = false));
     }
   }
 
   private async getClips(): Promise<void> {
-    const session = this.session;
+    const session = markSession();
     runInAction(() => (this.isVideoLoading = true));
     try {
       const reply = await this.deps.repository.getClips(this.selectedStep, this.currentProgram.programTagId ?? -1);
-      if (session !== this.session || !reply.isSuccess || !reply.data) return;
+      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return;
       const { media, relatedMedia } = reply.data;
       runInAction(() => {
         this.mediasForThisStep.splice(0, this.mediasForThisStep.length, ...media);
         this.relatedMediasForThisStep.splice(0, this.relatedMediasForThisStep.length, ...relatedMedia);
       });
     } finally {
-      if (session === this.session) runInAction(() => (this.isVideoLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isVideoLoading = false));
     }
   }
 
@@ -298,7 +297,7 @@ export class StepWorkStore implements SessionReset {
    * False (with the toast) when nothing was sent or the backend refused.
    */
   async onCompleteStep(step: number, stepInteractionType: string): Promise<boolean> {
-    const session = this.session;
+    const session = markSession();
     runInAction(() => (this.isPageLoading = true));
     try {
       const program = this.currentProgram;
@@ -308,7 +307,7 @@ export class StepWorkStore implements SessionReset {
         .filter((s) => (s.step ?? 0) <= step)
         .map((s) => ({ record: s, sent: { ...s, completedAt: s.completedAt ?? now, startedAt: s.startedAt ?? now } }));
       const sent = await this.sendSteps(program, step + 1, collected.map((c) => c.sent), stepInteractionType, false);
-      if (session !== this.session) return false;
+      if (!session.isCurrent()) return false;
       if (!sent) return this.failWrite(session, 'onCompleteStep');
       // The times now stand on the backend too.
       this.fillSteps(collected);
@@ -319,13 +318,13 @@ export class StepWorkStore implements SessionReset {
       }
       return true;
     } finally {
-      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isPageLoading = false));
     }
   }
 
   /** Sets the completion date of `selectedStep`; `selectedStep` stays where it is. */
   async onUpdateCompletedDatePressed(date: Date): Promise<boolean> {
-    const session = this.session;
+    const session = markSession();
     runInAction(() => (this.isPageLoading = true));
     try {
       const program = this.currentProgram;
@@ -335,14 +334,14 @@ export class StepWorkStore implements SessionReset {
         .filter((s) => (s.step ?? 0) === this.selectedStep)
         .map((s) => ({ record: s, sent: { ...s, completedAt } }));
       const sent = await this.sendSteps(program, this.currentStep, collected.map((c) => c.sent), MODIFY_COMPLETED_DATE, true);
-      if (session !== this.session) return false;
+      if (!session.isCurrent()) return false;
       if (!sent) return this.failWrite(session, 'onUpdateCompletedDatePressed');
       this.fillSteps(collected);
       const found = sent.userProgram ? this.programById(sent.userProgram.id ?? Number.NaN) : undefined;
       if (found) void this.onProgramPressed(found, { isDoNotToCurrentStep: true });
       return true;
     } finally {
-      if (session === this.session) runInAction(() => (this.isPageLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isPageLoading = false));
     }
   }
 
@@ -384,15 +383,14 @@ export class StepWorkStore implements SessionReset {
     }
   }
 
-  private failWrite(session: number, what: string): false {
+  private failWrite(session: SessionMark, what: string): false {
     AppLogger.instance.d(`${NAME}.${what}: nothing changed`);
-    if (session === this.session) this.deps.showError();
+    if (session.isCurrent()) this.deps.showError();
     return false;
   }
 
   /** Sign-out: the next person to sign in sees nothing of these programmes. */
   resetSessionData(): void {
-    this.session += 1;
     this.loadDebounce.cancel();
     this.stepsProgramId = null;
     this.stepsLoad = null;

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import { navigationFromHere } from '../../router/navigation';
 import { getBottomInset, useScreenHeight } from '../support/screen_size';
@@ -60,9 +61,10 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     // A 12-step user whose programmes loaded and hold none adds one before meeting Ruvo; a
     // list still loading or failed says nothing about them.
     const here = navigationFromHere();
+    const session = markSession();
     const programs = await settledProgramList();
-    // A later tap, or a page or sheet opened over the shell meanwhile, takes the place of this one.
-    if (tap !== lastTap.current || !here.isOnTop()) return;
+    // A later tap, a page or sheet opened over the shell meanwhile, or a sign-out takes the place of this one.
+    if (tap !== lastTap.current || !here.isOnTop() || !session.isCurrent()) return;
     if (programs?.length === 0) openProgramEditor();
     else onPressed(item.tab);
   };

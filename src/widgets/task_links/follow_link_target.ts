@@ -1,5 +1,6 @@
 // What the link of a daily action (or of the daily-reflection tile) opens. It navigates through
 // the app-wide router, so a resource that finishes loading after its caller has gone still opens.
+import { markSession } from '../../api/client_providers';
 import type { AppStore } from '../../app/app_store';
 import { PartnersModel } from '../../model/partners';
 import { ResourceDataModel } from '../../model/resource_data';
@@ -56,7 +57,10 @@ export function parseResourceId(linkTo: string | null | undefined): number | und
 export async function openResourceById(id: number, stores: LinkStores, readerCategory: FollowLinkOptions['readerCategory']): Promise<void> {
   // Opens over the screen whose link was tapped, only while it is still on top.
   const here = navigationFromHere();
+  const session = markSession();
   const detail = await stores.resourcesStore.getResourceDetail(id);
+  // After sign-out the resource opens over no one's session: nothing opens, nothing is told.
+  if (!session.isCurrent()) return;
   if (!detail || detail.id !== id) {
     showToastError();
     return;
