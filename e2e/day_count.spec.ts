@@ -49,6 +49,10 @@ const rowLabels = (page: Page) => page.getByTestId('day-count-row-label');
 
 /** A user with a primary count and three others of orders 1, 2 and 3. */
 async function userWithThree(page: Page): Promise<number[]> {
+  return (await userWithThreeAndToken(page)).ids;
+}
+
+async function userWithThreeAndToken(page: Page): Promise<{ ids: number[]; token: string }> {
   const token = await signUp('lumora');
   const ids = await seed(token, [
     { label: 'Main', order: 0, is_primary: true },
@@ -58,7 +62,7 @@ async function userWithThree(page: Page): Promise<number[]> {
   ]);
   await openDayCounts(page, token);
   await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
-  return ids;
+  return { ids, token };
 }
 
 /** Long-presses a row until it is picked up, then drags it by whole rows and drops it. */
@@ -366,15 +370,7 @@ for (const { reply, delayMs } of [
   { reply: 'a held', delayMs: 3000 },
 ]) {
   test(`a drag while make primary waits for ${reply} update of the former primary is made again on the reloaded list, and sent once`, async ({ page }) => {
-    const token = await signUp('lumora');
-    const ids = await seed(token, [
-      { label: 'Main', order: 0, is_primary: true },
-      { label: 'First', order: 1 },
-      { label: 'Second', order: 2 },
-      { label: 'Third', order: 3 },
-    ]);
-    await openDayCounts(page, token);
-    await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+    const { ids, token } = await userWithThreeAndToken(page);
     const thirdSent: number[] = [];
     page.on('request', (request) => {
       if (isApi('POST', `/day_count/${ids[3]}`)(request)) thirdSent.push((request.postDataJSON() as { order: number }).order);

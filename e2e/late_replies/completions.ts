@@ -69,6 +69,13 @@ async function menuShowsStepTwo(page: Page, token: string): Promise<void> {
   await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
 }
 
+/** The list's own "Complete Step" → "Yes", the reply armed before the tap. */
+async function completeFromList(page: Page, arm: () => Promise<void>): Promise<void> {
+  await questions(page).getByTestId('step-questions-complete').click();
+  await arm();
+  await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+}
+
 const ROADS: Road[] = [
   {
     name: '"Complete Step" confirmed in the chat, then back to the menu',
@@ -87,11 +94,7 @@ const ROADS: Road[] = [
     name: 'the list\'s "Complete Step" → "Yes", then back to the menu',
     path: STEP_COMPLETE,
     answered: true,
-    complete: async (page, arm) => {
-      await questions(page).getByTestId('step-questions-complete').click();
-      await arm();
-      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
-    },
+    complete: completeFromList,
     // An instant completion takes the user back itself.
     meanwhile: async (page, slow) => {
       if (slow) await back(page, 'questions');
@@ -102,11 +105,7 @@ const ROADS: Road[] = [
     name: 'the list\'s "Complete Step" → "Yes", then a question\'s chat opened',
     path: STEP_COMPLETE,
     answered: true,
-    complete: async (page, arm) => {
-      await questions(page).getByTestId('step-questions-complete').click();
-      await arm();
-      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
-    },
+    complete: completeFromList,
     meanwhile: async (page, slow) => {
       if (!slow) return;
       await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
