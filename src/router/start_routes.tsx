@@ -7,11 +7,8 @@ import { defineRoute, type AnyRouteDefinition } from './route_definition';
 
 export const splashRoute: AnyRouteDefinition = defineRoute({
   path: '/splash',
-  // A page alone on the stack may send the start on to a tab of its choosing.
-  readArgument: (argument: unknown) => {
-    const tab: unknown = typeof argument === 'object' && argument !== null ? (argument as { startTab?: unknown }).startTab : undefined;
-    return typeof tab === 'number' && Number.isInteger(tab) ? tab : undefined;
-  },
+  // A page alone on the stack may send the start on to a tab of its choosing (`startOnTab`).
+  readArgument: (argument: unknown) => (argument as { startTab?: number } | undefined)?.startTab,
   build: (startTab: number | undefined) => <SplashScreen startTab={startTab} />,
 });
 

@@ -17,6 +17,7 @@ import { ItemProgramShimmer } from '../add_program/item_program_shimmer';
 import { ItemPrograms } from '../add_program/item_programs';
 import { stepOfText } from '../add_program/program_groups';
 import { choiceNextLook } from './choice_next_look';
+import { closeProgramChoicePage, openProgramChoicePage } from './program_choice_pages';
 
 /** First run: the 12-step programmes the user is in, and the step reached in each. */
 export const SelectProgramScreen = observer(function SelectProgramScreen() {
@@ -26,11 +27,11 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   const palette = paletteFor(isDarkMode);
 
   useEffect(() => {
-    const page = onboarding.openProgramChoicePage();
+    const page = openProgramChoicePage();
     void onboarding.getProgramsQuestion();
     onboarding.generateProgramStep();
     // Every pop forgets the chosen names and the search, unless the choice was opened again meanwhile.
-    return () => onboarding.closeProgramChoicePage(page);
+    return () => closeProgramChoicePage(onboarding, page);
   }, [onboarding]);
 
   const options = onboarding.filteredProgramOptions;

@@ -13,7 +13,6 @@ import { replace, replaceAll } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -43,15 +42,6 @@ async function initCueWords(): Promise<void> {
   }
 }
 
-function storedDarkModeNow(): boolean | null {
-  try {
-    const stored = LocalStorage.instance.readBoolNow(StorageKeys.keyIsDarkMode);
-    return stored === null ? null : (stored.value ?? false);
-  } catch {
-    return false;
-  }
-}
-
 /** Starts the Home tab's loads; their code stays out of the first screen's download. */
 async function preloadHome(registry: StoreRegistry): Promise<void> {
   const [{ HomeStore }, { DayCountStore }] = await Promise.all([
@@ -69,27 +59,12 @@ export const SplashScreen = observer(function SplashScreen({ startTab }: { start
   const app = useStore(AppStore);
   const registry = useStoreRegistry();
   const [splash] = useState(() => new SplashStore());
-  // The flag read without waiting when the store is open: the first frame then shows the logo
-  // (as the page's own splash did) rather than a spinner for a frame.
-  const [isDarkMode, setIsDarkMode] = useState<boolean | null>(storedDarkModeNow);
   const started = useRef(false);
   const width = useScreenWidth();
 
-  useEffect(() => {
-    let live = true;
-    LocalStorage.instance
-      .readBool(StorageKeys.keyIsDarkMode)
-      .catch(() => false)
-      .then((value) => {
-        if (!live) return;
-        const dark = value ?? false;
-        app.updateStatusBar(dark);
-        setIsDarkMode(dark);
-      });
-    return () => {
-      live = false;
-    };
-  }, [app]);
+  // The start-up has put the stored look on the app store before the first frame.
+  const isDarkMode = app.isDarkMode;
+  useEffect(() => app.updateStatusBar(isDarkMode), [app, isDarkMode]);
 
   useEffect(() => {
     // Runs once after the first frame, and never again while the app lives.
@@ -164,13 +139,6 @@ export const SplashScreen = observer(function SplashScreen({ startTab }: { start
     requestAnimationFrame(() => void initApp());
   }, [app, registry, splash, startTab]);
 
-  if (isDarkMode === null) {
-    return (
-      <div data-testid="splash" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <LoadingIndicator />
-      </div>
-    );
-  }
   const palette = paletteFor(isDarkMode);
   return (
     <div

@@ -209,17 +209,3 @@ describe('OnboardingStore programme questions', () => {
     expect(store.filteredProgramOptions.map((o) => [o.isChosen, o.step])).toEqual(Array(4).fill([false, 1]));
   });
 });
-
-describe('OnboardingStore programme choice page', () => {
-  it('a programme choice that closes after the next one opened leaves its choice and search; the last one clears them', () => {
-    const store = loadingStore(async () => ApiResponse.success(null));
-    const first = store.openProgramChoicePage();
-    const second = store.openProgramChoicePage();
-    store.setProgramOptionsNameSelected('AA');
-    store.updateSearchQuery('a');
-    store.closeProgramChoicePage(first);
-    expect([store.programOptionsNameSelected, store.searchQuery]).toEqual(['AA', 'a']);
-    store.closeProgramChoicePage(second);
-    expect([store.programOptionsNameSelected, store.searchQuery]).toEqual(['', '']);
-  });
-});

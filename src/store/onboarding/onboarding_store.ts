@@ -10,7 +10,6 @@ import { OnboardingRepository } from '../../repository/onboarding_repository';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { removeLastComma } from '../../utils/labels_text';
-import { ChatPageHolder } from '../chat/chat_page_holder';
 
 export type OnboardingRepositoryLike = Pick<OnboardingRepository, 'doPostOnBoardingQuestion'>;
 export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions'>;
@@ -42,7 +41,6 @@ function compareOtherLast(a: SelectedTag, b: SelectedTag): number {
  * `doPostOnBoarding`, after sign-up.
  */
 export class OnboardingStore {
-  private readonly programChoicePages = new ChatPageHolder();
   isStartJourney = false;
   programOptions: SelectedTag[] = [];
   addictionCategories: OnBoardingCategory[] = [];
@@ -91,8 +89,7 @@ export class OnboardingStore {
         setIsAllowNotificationPermission: action,
         setSearchQuery: action,
         setProgramOptionsNameSelected: action,
-        openProgramChoicePage: action,
-        closeProgramChoicePage: action,
+        resetProgramChoice: action,
         onSelectedProgram: action,
         onSelectedStep: action,
         filterProgramOptions: action,
@@ -126,18 +123,11 @@ export class OnboardingStore {
     this.searchQuery = value;
   }
 
-  /** The programme choice opens and holds the chosen names until the next one opens. Gives its number for its close. */
-  openProgramChoicePage(): number {
-    return this.programChoicePages.take();
-  }
-
   /**
-   * The programme choice closes: the chosen names and the search go (the field comes back
-   * empty, so a kept query would hide options without showing why), unless a newer programme
-   * choice holds them by now.
+   * A programme choice page closes: the chosen names and the search go (the field comes back
+   * empty, so a kept query would hide options without showing why).
    */
-  closeProgramChoicePage(page: number): void {
-    if (!this.programChoicePages.holds(page)) return;
+  resetProgramChoice(): void {
     this.setProgramOptionsNameSelected('');
     this.updateSearchQuery('');
   }
