@@ -33,7 +33,12 @@ const SERIOUS = new Set(['critical', 'serious']);
 /** Waits until no page is moving in or out: a page mid-transition is partly transparent. */
 export async function pagesSettled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('route-layer'))))
+    // A page's own fade-in counts too: colours are measured as drawn once it is over.
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().some((a) => a instanceof CSSTransition || (a.effect as KeyframeEffect | null)?.target?.classList.contains('route-layer')),
+      ),
+    )
     .toBe(false);
 }
 
