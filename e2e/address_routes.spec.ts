@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectReadableColours, pagesSettled } from './support/accessibility';
+import { expectDrawnLook, SIZES, sidewaysOverflow } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
@@ -216,87 +216,6 @@ const WALK: WalkRow[] = [
   { path: '/connectionScreen', screen: 'connection-screen' },
   { path: '/dailyChatScreen', screen: 'daily-chat-screen' },
 ];
-
-const SIZES = [
-  { width: 320, height: 640 },
-  { width: 360, height: 800 },
-  { width: 390, height: 844 },
-];
-
-/** What sticks out sideways: the page scrolling sideways, a list that scrolls down and sideways too, a box past the column. */
-async function sidewaysOverflow(page: Page): Promise<string[]> {
-  await pagesSettled(page);
-  return page.evaluate(() => {
-    const layer = [...document.querySelectorAll<HTMLElement>('.route-layer:not([inert])')].pop()!;
-    const column = layer.getBoundingClientRect();
-    const name = (el: Element) => (el as HTMLElement).dataset.testid ?? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const found: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth + 1) found.push(`the page is ${root.scrollWidth} px wide`);
-    const clips = (el: Element) => getComputedStyle(el).overflowX !== 'visible';
-    const inClip = (el: Element) => {
-      for (let a = el.parentElement; a && a !== layer; a = a.parentElement) if (clips(a)) return true;
-      return false;
-    };
-    for (const el of layer.querySelectorAll('*')) {
-      const style = getComputedStyle(el);
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      // A row that scrolls sideways by design (chips, carousels) does not scroll down as well.
-      const scrollsDown = ['auto', 'scroll'].includes(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
-      if (scrollsDown && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`);
-      else if (!inClip(el) && (box.right > column.right + 1 || box.left < column.left - 1)) found.push(`${name(el)} reaches ${Math.round(box.left)}..${Math.round(box.right)} of ${column.width}`);
-    }
-    return found;
-  });
-}
-
-/** Each switch of the screen: its knob against its track and against the card it sits on, as contrast ratios. */
-async function switchContrasts(page: Page): Promise<{ name: string; track: number; card: number }[]> {
-  return page.evaluate(() => {
-    type Rgba = [number, number, number, number];
-    const parse = (value: string): Rgba => {
-      const m = /rgba?\((\d+(?:\.\d+)?), (\d+(?:\.\d+)?), (\d+(?:\.\d+)?)(?:, ([\d.]+))?\)/.exec(value);
-      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : [0, 0, 0, 0];
-    };
-    const over = ([r, g, b, a]: Rgba, [r2, g2, b2]: Rgba): Rgba => [r * a + r2 * (1 - a), g * a + g2 * (1 - a), b * a + b2 * (1 - a), 1];
-    /** The colour drawn behind the element: its own and its ancestors' backgrounds laid over each other. */
-    const drawn = (el: Element | null): Rgba => {
-      const layers: Rgba[] = [];
-      for (let e = el; e; e = e.parentElement) {
-        const colour = parse(getComputedStyle(e).backgroundColor);
-        if (colour[3] > 0) layers.push(colour);
-        if (colour[3] === 1) break;
-      }
-      return layers.reduceRight<Rgba>((below, colour) => over(colour, below), [255, 255, 255, 1]);
-    };
-    const luminance = ([r, g, b]: Rgba) => {
-      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const ratio = (a: Rgba, b: Rgba) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
-    };
-    const layer = [...document.querySelectorAll('.route-layer:not([inert])')].pop()!;
-    return [...layer.querySelectorAll('[role="switch"]')]
-      .filter((track) => track.getBoundingClientRect().width > 0)
-      .map((track) => {
-        const knob = drawn(track.firstElementChild);
-        return { name: track.getAttribute('aria-label') ?? '', track: ratio(knob, drawn(track)), card: ratio(knob, drawn(track.parentElement)) };
-      });
-  });
-}
-
-/** The screen is drawn in the look the user chose, its colours readable and its switches' knobs plain to see. */
-async function expectDrawnLook(page: Page, dark: boolean): Promise<void> {
-  await expect(page.getByTestId('app-column')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
-  await expectReadableColours(page);
-  for (const knob of await switchContrasts(page)) {
-    expect(knob.track, `the knob of "${knob.name}" on its track`).toBeGreaterThanOrEqual(3);
-    expect(knob.card, `the knob of "${knob.name}" on its card`).toBeGreaterThanOrEqual(3);
-  }
-}
 
 async function expectStart(page: Page): Promise<void> {
   await expect(top(page).getByTestId('root-screen')).toBeVisible();

@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectDrawnLook, SIZES, sidewaysOverflow } from './support/screen_fit';
+import { signUp, storedValues } from './support/shell_session';
+import { callApi, resetStandIn } from './support/stand_in';
+import type { ReachedRow } from './reached_routes/row';
+
+// The screens whose argument an address cannot carry, reached through the app as a user does:
+// each fits every phone and reads in both looks.
+
+const ROWS: ReachedRow[] = [];
+
+test.beforeEach(() => resetStandIn());
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+async function reachScreen(page: Page, row: ReachedRow, dark: boolean): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true });
+  await row.prepare?.(token);
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken: token, keyIsDarkMode: dark }));
+  await page.goto('/root');
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+  await row.reach(page);
+  await expect(top(page)).toHaveAttribute('data-route', row.path);
+  await expect(top(page).getByTestId(row.screen)).toBeVisible();
+}
+
+test.describe('the screens reached through the app', () => {
+  for (const row of ROWS) {
+    test(`${row.path} in the light look fits each phone and is readable`, async ({ page }) => {
+      await reachScreen(page, row, false);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        expect(await sidewaysOverflow(page), `at ${size.width}×${size.height}`).toEqual([]);
+      }
+      await expectDrawnLook(page, false);
+    });
+
+    test(`${row.path} in the dark look is drawn dark and readable`, async ({ page }) => {
+      await reachScreen(page, row, true);
+      await expectDrawnLook(page, true);
+    });
+  }
+});

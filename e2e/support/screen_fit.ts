@@ -1,0 +1,62 @@
+import { expect, type Page } from '@playwright/test';
+import { expectReadableColours, pagesSettled } from './accessibility';
+import { switchContrast } from './switch_contrast';
+
+// What a screen must hold on every phone and in both looks, wherever it was reached from.
+
+export const SIZES = [
+  { width: 320, height: 640 },
+  { width: 360, height: 800 },
+  { width: 390, height: 844 },
+];
+
+/** What sticks out sideways: the page scrolling sideways, a list that scrolls down and sideways too, a box past the column. */
+export async function sidewaysOverflow(page: Page): Promise<string[]> {
+  await pagesSettled(page);
+  return page.evaluate(() => {
+    const layer = [...document.querySelectorAll<HTMLElement>('.route-layer:not([inert])')].pop()!;
+    const column = layer.getBoundingClientRect();
+    const name = (el: Element) => (el as HTMLElement).dataset.testid ?? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const found: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) found.push(`the page is ${root.scrollWidth} px wide`);
+    const clips = (el: Element) => getComputedStyle(el).overflowX !== 'visible';
+    const inClip = (el: Element) => {
+      for (let a = el.parentElement; a && a !== layer; a = a.parentElement) if (clips(a)) return true;
+      return false;
+    };
+    for (const el of layer.querySelectorAll('*')) {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // A row that scrolls sideways by design (chips, carousels) does not scroll down as well.
+      const scrollsDown = ['auto', 'scroll'].includes(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (scrollsDown && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`);
+      else if (!inClip(el) && (box.right > column.right + 1 || box.left < column.left - 1)) found.push(`${name(el)} reaches ${Math.round(box.left)}..${Math.round(box.right)} of ${column.width}`);
+    }
+    return found;
+  });
+}
+
+/** Each shown switch of the screen on top: its knob against its track and against the card it sits on. */
+async function switchContrasts(page: Page): Promise<{ name: string; track: number; card: number }[]> {
+  const switches = page.locator('.route-layer:not([inert])').last().locator('[role="switch"]');
+  const found: { name: string; track: number; card: number }[] = [];
+  for (const track of await switches.all()) {
+    if (!(await track.isVisible())) continue;
+    const { knobOnTrack, knobOnCard } = await switchContrast(track);
+    found.push({ name: (await track.getAttribute('aria-label')) ?? '', track: knobOnTrack, card: knobOnCard });
+  }
+  return found;
+}
+
+/** The screen is drawn in the look the user chose, its colours readable and its switches' knobs plain to see. */
+export async function expectDrawnLook(page: Page, dark: boolean): Promise<void> {
+  await expect(page.getByTestId('app-column')).toHaveAttribute('data-theme', dark ? 'dark' : 'light');
+  await expectReadableColours(page);
+  for (const knob of await switchContrasts(page)) {
+    expect(knob.track, `the knob of "${knob.name}" on its track`).toBeGreaterThanOrEqual(3);
+    expect(knob.card, `the knob of "${knob.name}" on its card`).toBeGreaterThanOrEqual(3);
+  }
+}
+
