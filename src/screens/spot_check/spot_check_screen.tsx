@@ -19,6 +19,8 @@ import { SquareButton } from '../../widgets/buttons/square_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { assetUrl } from '../../widgets/support/asset_url';
@@ -98,8 +100,12 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     goBackOrStart();
   };
 
+  // A refused catalogue: the lists shown stay with the toast, or the error takes their place.
+  const defectsLoad = useListLoad(() => spotCheckStore.getCharacterDefects(), () => spotCheckStore.characterDefects !== null);
+  const loadDefects = defectsLoad.run;
+
   useEffect(() => {
-    void spotCheckStore.getCharacterDefects();
+    void loadDefects();
     trackingSpotCheck('Open');
     // The system back leaves through the same routine as the back button.
     return addBackInterceptor(() => {
@@ -241,19 +247,23 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
             </Card>
             {isOpenDefects === true ? (
               <Card isDark={isDark} border={c.cardOutline}>
-                <CharacterCheckList
-                  catalogue={spotCheckStore.characterDefects}
-                  selected={spotCheckStore.defectsSelected}
-                  defectsCustom={spotCheckStore.defectsCustom}
-                  onChoose={(id) => spotCheckStore.addDefectSelected(id)}
-                  onChooseCustom={(id) => spotCheckStore.addDefectSelected(id)}
-                  onDeleteCustom={(defect) => {
-                    void spotCheckStore.deleteDefectCustom(defect).then((ok) => {
-                      if (!ok) showToastError();
-                    });
-                  }}
-                  isDark={isDark}
-                />
+                {defectsLoad.failed ? (
+                  <LoadErrorView testId="spot-check-defects-load-error" onRetry={() => void loadDefects()} />
+                ) : (
+                  <CharacterCheckList
+                    catalogue={spotCheckStore.characterDefects}
+                    selected={spotCheckStore.defectsSelected}
+                    defectsCustom={spotCheckStore.defectsCustom}
+                    onChoose={(id) => spotCheckStore.addDefectSelected(id)}
+                    onChooseCustom={(id) => spotCheckStore.addDefectSelected(id)}
+                    onDeleteCustom={(defect) => {
+                      void spotCheckStore.deleteDefectCustom(defect).then((ok) => {
+                        if (!ok) showToastError();
+                      });
+                    }}
+                    isDark={isDark}
+                  />
+                )}
               </Card>
             ) : null}
             <Card isDark={isDark} border={c.cardOutline}>

@@ -317,6 +317,14 @@ describe('the full check', () => {
     expect([store.spotCheck, store.isLoading, onResult.mock.calls.length]).toEqual([null, false, 0]);
   });
 
+  it('a refused catalogue reload says it failed and keeps the lists', async () => {
+    const { store, characterDefectsRepository } = setUp();
+    expect(await store.getCharacterDefects()).toBe(true);
+    characterDefectsRepository.getCharacterDefects.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    expect(await store.getCharacterDefects()).toBe(false);
+    expect([store.characterDefects, store.defectsCustom.map((d) => d.id)]).toEqual([CATALOGUE, [50]]);
+  });
+
   it('deleting a custom defect drops its chip only when the backend accepted', async () => {
     const { store, characterDefectsRepository } = setUp();
     await store.getCharacterDefects();

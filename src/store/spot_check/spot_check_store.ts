@@ -247,18 +247,20 @@ export class SpotCheckStore {
     }
   }
 
-  /** Loads the defect catalogue; a failure keeps the lists as they were. */
-  async getCharacterDefects(): Promise<void> {
+  /** Loads the defect catalogue; false when it failed, which keeps the lists as they were. */
+  async getCharacterDefects(): Promise<boolean> {
     try {
       const reply = await this.characterDefectsRepository.getCharacterDefects();
-      if (!reply.isSuccess || !reply.data) return;
+      if (!reply.isSuccess || !reply.data) return false;
       const catalogue = reply.data;
       runInAction(() => {
         this.characterDefects = catalogue;
         this.defectsCustom = [...(catalogue.defectsCustom ?? [])];
       });
+      return true;
     } catch (error) {
       logError('getCharacterDefects', error);
+      return false;
     }
   }
 
