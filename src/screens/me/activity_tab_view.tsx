@@ -20,7 +20,8 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
-import { showToastError } from '../../widgets/toast/toasts';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad, type ListLoad } from '../../widgets/load_error/use_list_load';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { rowsFromStreaks } from './recovery_actions/day_in_a_row_rows';
 import { RecoveryActionsBox } from './recovery_actions/recovery_actions_box';
@@ -105,14 +106,9 @@ function SavedInsightsBox({ isDarkMode }: { isDarkMode: boolean }) {
   );
 }
 
-/** A failed load keeps the milestones shown and says so where the box is for this user. */
-async function loadMilestones(meStore: MeStore, appStore: AppStore): Promise<void> {
-  if (!(await meStore.getMilestonesCelebrated()) && appStore.me.userModule === 'lumora') showToastError();
-}
-
-const MilestonesBox = observer(function MilestonesBox({ isDarkMode }: { isDarkMode: boolean }) {
+/** The box of a user whose milestones loaded, or whose first load failed (the error with a Retry in its place). */
+const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load }: { isDarkMode: boolean; load: ListLoad }) {
   const meStore = useStore(MeStore);
-  const appStore = useStore(AppStore);
   const width = useScreenWidth();
   const open = (milestone: Milestone) => {
     const imagePath = milestoneImgPath(milestone);
@@ -122,7 +118,7 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode }: { isDarkMo
         imagePath={imagePath}
         isDarkMode={isDarkMode}
         onShare={() => void showAppDialog(() => <MilestoneShareDialog milestone={milestone} imagePath={imagePath} isDarkMode={isDarkMode} />)}
-        onGoToDayCount={() => void pushAndWait('/dayCountScreen', { onCallBack: () => void loadMilestones(meStore, appStore) })}
+        onGoToDayCount={() => void pushAndWait('/dayCountScreen', { onCallBack: () => void load.run() })}
       />
     ));
   };
@@ -132,19 +128,23 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode }: { isDarkMo
       title={S.milestones}
       isDarkMode={isDarkMode}
       content={
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-          {meStore.milestones.map((milestone, i) => (
-            <MilestoneItem
-              key={milestone.id ?? `m${i}`}
-              width={(width - 60) / 3}
-              title={milestone.milestoneLabel ?? ''}
-              subtitle={milestone.dayCount?.label ?? ''}
-              iconPath={milestoneImgPath(milestone)}
-              isDarkMode={isDarkMode}
-              onTap={() => open(milestone)}
-            />
-          ))}
-        </div>
+        load.failed ? (
+          <LoadErrorView compact testId="milestones-load-error" onRetry={() => void load.run()} />
+        ) : (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+            {meStore.milestones.map((milestone, i) => (
+              <MilestoneItem
+                key={milestone.id ?? `m${i}`}
+                width={(width - 60) / 3}
+                title={milestone.milestoneLabel ?? ''}
+                subtitle={milestone.dayCount?.label ?? ''}
+                iconPath={milestoneImgPath(milestone)}
+                isDarkMode={isDarkMode}
+                onTap={() => open(milestone)}
+              />
+            ))}
+          </div>
+        )
       }
     />
   );
@@ -205,6 +205,13 @@ export const ActivityTabView = observer(function ActivityTabView() {
   const stepWorkStore = useStore(StepWorkStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
   const mounted = useRef(false);
+  // Only this module's users see the box: a failure says nothing to the others.
+  const isLumora = () => appStore.me.userModule === 'lumora';
+  const milestonesLoad = useListLoad(
+    () => meStore.getMilestonesCelebrated().then((loaded) => loaded || !isLumora()),
+    () => meStore.milestones.length > 0,
+  );
+  const loadMilestones = milestonesLoad.run;
 
   // A load that ends after the tab closed leaves the rows alone.
   const mapDataStreaksTasks = useRef((map: StreakMap) => {
@@ -221,7 +228,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
         await dayCountStore.getDayCounts();
         void stepWorkStore.getPrograms();
         void meStore.getStreaksTasks(mapDataStreaksTasks);
-        void loadMilestones(meStore, appStore);
+        void loadMilestones();
         void chatStepWorkStore.getStepChatProgramsList();
       })();
     });
@@ -229,16 +236,16 @@ export const ActivityTabView = observer(function ActivityTabView() {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, mapDataStreaksTasks]);
+  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, mapDataStreaksTasks, loadMilestones]);
 
   const isDarkMode = appStore.isDarkMode;
-  const showMilestones = meStore.milestones.length > 0 && appStore.me.userModule === 'lumora';
+  const showMilestones = (meStore.milestones.length > 0 || milestonesLoad.failed) && isLumora();
   return (
     <div data-testid="activity-tab-view" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 25 }}>
       <SavedInsightsBox isDarkMode={isDarkMode} />
       {showMilestones ? (
         <div style={{ marginTop: 25 }}>
-          <MilestonesBox isDarkMode={isDarkMode} />
+          <MilestonesBox isDarkMode={isDarkMode} load={milestonesLoad} />
         </div>
       ) : null}
       <div style={{ height: 25 }} />
