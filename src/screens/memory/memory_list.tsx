@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { MemoryResponse } from '../../model/memory_response';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { MemoryCard } from './memory_card';
 import { fixedColors } from '../../themes/palette';
@@ -17,6 +18,9 @@ export interface MemoryListProps {
   memories: readonly MemoryResponse[];
   loading: boolean;
   hasMore: boolean;
+  /** The last page was refused: its place says so with a Retry, and only the user asks again. */
+  failed: boolean;
+  onRetry: () => void;
   isDarkMode: boolean;
   /** Changes with the category filter: the list then starts again from the top. */
   filterKey: string;
@@ -27,8 +31,9 @@ export interface MemoryListProps {
 }
 
 /** The memory cards, virtualised, with the paging footer under them. */
-export const MemoryList = observer(function MemoryList({ memories, loading, hasMore, isDarkMode, filterKey, onEndReached, onEdit, onDelete }: MemoryListProps) {
+export const MemoryList = observer(function MemoryList({ memories, loading, hasMore, failed, onRetry, isDarkMode, filterKey, onEndReached, onEdit, onDelete }: MemoryListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const lastTop = useRef(0);
   const virtualizer = useVirtualizer({
     count: memories.length,
     getScrollElement: () => scroller.current,
@@ -43,9 +48,10 @@ export const MemoryList = observer(function MemoryList({ memories, loading, hasM
   }, [filterKey, virtualizer]);
 
   // A page too short to scroll gives no scroll to wait for: the next one loads at once.
+  // Not after a refusal, which would ask again at once for as long as the backend refuses.
   useEffect(() => {
-    if (!loading && hasMore && isNearEnd(scroller.current)) onEndReached();
-  }, [loading, hasMore, memories.length, onEndReached]);
+    if (!loading && !failed && hasMore && isNearEnd(scroller.current)) onEndReached();
+  }, [loading, failed, hasMore, memories.length, onEndReached]);
 
   const setSize = hasMore ? -1 : memories.length;
   return (
@@ -55,7 +61,12 @@ export const MemoryList = observer(function MemoryList({ memories, loading, hasM
       aria-busy={loading}
       data-testid="memory-list"
       onScroll={() => {
-        if (isNearEnd(scroller.current)) onEndReached();
+        const list = scroller.current;
+        if (!list) return;
+        // After a refusal only the user's move toward the end asks again, not the list settling as its footer changes.
+        const towardEnd = list.scrollTop > lastTop.current;
+        lastTop.current = list.scrollTop;
+        if (isNearEnd(list) && (!failed || towardEnd)) onEndReached();
       }}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
@@ -74,6 +85,10 @@ export const MemoryList = observer(function MemoryList({ memories, loading, hasM
         {loading ? (
           <div style={{ padding: 8, display: 'flex', justifyContent: 'center' }}>
             <LoadingIndicator />
+          </div>
+        ) : failed ? (
+          <div style={{ padding: 16 }}>
+            <LoadErrorView compact testId="memory-page-load-error" onRetry={onRetry} />
           </div>
         ) : hasMore ? null : (
           <div style={{ padding: 16, textAlign: 'center', color: fixedColors.outlineGrey, fontFamily: 'Poppins, sans-serif' }}>No more data</div>

@@ -61,6 +61,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const memoryStore = useStore(MemoryStore);
   const [loading, setLoading] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
+  // The last page asked for was refused: the list stops asking by itself until the user does.
+  const [pageFailed, setPageFailed] = useState(false);
   const loadingRef = useRef(false);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
@@ -74,6 +76,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
     const loaded = await memoryStore.getMemories();
     loadingRef.current = false;
     setLoading(false);
+    setPageFailed(!loaded);
     return loaded;
   }, [memoryStore]);
   const memoriesLoad = useListLoad(fetchPage, () => memoryStore.memories.length > 0);
@@ -175,6 +178,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
             memories={memories}
             loading={loading}
             hasMore={memoryStore.hasMore}
+            failed={pageFailed}
+            onRetry={() => void getData()}
             isDarkMode={isDark}
             filterKey={memoryStore.selectedCategories.join('\n')}
             onEndReached={onEndReached}
