@@ -29,7 +29,7 @@ interface ListRow {
   error: (page: Page) => Locator;
   /** Loads the list again with its rows on screen; absent where each opening is a first load. */
   reload?: (page: Page) => Promise<void>;
-  /** After a refused reload: the rows still shown (the collection list shows the reload's rows one screen further). */
+  /** After a refused reload, in place of checking that the rows still show: the collection list shows them one screen further, the memories page on. */
   afterReload?: (page: Page) => Promise<void>;
 }
 
@@ -40,6 +40,44 @@ const collection = (token: string) => callApi(token, 'POST', '/collections', { l
 async function seedMemories(token: string): Promise<void> {
   const reply = await fetch(`${BACKEND_URL}/__control/memories/seed`, { method: 'POST', headers: { Authorization: token } });
   expect(reply.ok).toBe(true);
+}
+
+const DAY_MS = 86_400_000;
+const tab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
+
+/** A count a month old whose milestone the user has celebrated. */
+async function celebrateMilestone(token: string): Promise<void> {
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 31 * DAY_MS, label: 'Alcohol', is_primary: true, order: 0 });
+  const { milestones } = (await callApi(token, 'GET', '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
+  for (const { id } of milestones.notifications) await callApi(token, 'POST', '/milestones/celebrated', { milestone_notification_id: id });
+}
+
+/** The full spot check with its defect lists open. */
+async function openDefects(page: Page): Promise<void> {
+  await openRoute(page, '/spotCheckInput', undefined);
+  await expect(top(page)).toHaveAttribute('data-route', '/spotCheckInput');
+  await top(page).getByRole('button', { name: 'Yes', exact: true }).click();
+}
+
+/** Scrolls the memories to their end until the next page is asked for, and no further: a scroll after it would ask again. */
+async function askNextMemories(page: Page): Promise<void> {
+  let asked = false;
+  const onRequest = (r: { url: () => string }) => {
+    if (new URL(r.url()).searchParams.get('page') === '2') asked = true;
+  };
+  page.on('request', onRequest);
+  const list = top(page).getByTestId('memory-list');
+  await expect(async () => {
+    if (!asked) {
+      // The list's scroll handler has run (and sent its request) once the next frames are drawn.
+      await list.evaluate(async (el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      });
+    }
+    expect(asked).toBe(true);
+  }).toPass();
+  page.off('request', onRequest);
 }
 
 const ROWS: ListRow[] = [
@@ -81,11 +119,20 @@ const ROWS: ListRow[] = [
     module: 'lumora',
     seed: seedMemories,
     load: { method: 'GET', path: '/api/chatbot_memory' },
-    // Each opening starts the list afresh: a first load.
+    // Each opening starts the list afresh: a first load. Its reload is the next page.
     open: (page) => openRoute(page, '/memoryScreen', undefined),
     rows: (page) => top(page).getByTestId('memory-card'),
     empty: 'No memories have been generated yet.',
     error: (page) => top(page).getByTestId('memory-load-error'),
+    reload: askNextMemories,
+    // The first page stays, the list does not end; its Retry brings the last two.
+    afterReload: async (page) => {
+      await expect(top(page).getByTestId('memory-card').first()).toBeVisible();
+      const footer = top(page).getByTestId('memory-list-footer');
+      await expect(footer).not.toContainText('No more data');
+      await footer.getByRole('button', { name: 'Retry' }).click();
+      await expect(top(page).getByTestId('memory-card').last()).toHaveAttribute('aria-posinset', '12');
+    },
   },
   {
     name: 'the insight report',
@@ -146,6 +193,21 @@ const ROWS: ListRow[] = [
     reload: favorites,
   },
   {
+    name: 'the favourite videos',
+    module: 'lumora',
+    seed: (token) => callApi(token, 'POST', '/bookmarks/media', { media_id: 302, duration: 0, page_name: 'Home page' }),
+    load: { method: 'GET', path: '/api/bookmarks/media' },
+    open: async (page) => {
+      await favorites(page);
+      await top(page).getByTestId('favorite-tab-videos').click();
+    },
+    rows: (page) => top(page).getByTestId('item-media'),
+    empty: 'Click the bookmark icon',
+    error: (page) => top(page).getByTestId('favorite-videos-load-error'),
+    // The videos tab stays chosen for the next opening.
+    reload: favorites,
+  },
+  {
     name: 'the collections on the favourites screen',
     module: 'lumora',
     seed: collection,
@@ -199,6 +261,42 @@ const ROWS: ListRow[] = [
       await top(page).getByTestId('favorite-collections-link').click();
       await expect(top(page)).toHaveAttribute('data-route', '/yourCollectionsScreen');
       await expect(top(page).getByTestId('collection-item')).toHaveCount(1);
+    },
+  },
+  {
+    name: "Progress's milestones",
+    module: 'lumora',
+    seed: celebrateMilestone,
+    load: { method: 'GET', path: '/api/milestones/celebrated' },
+    open: async (page) => {
+      await tab(page, 'Progress');
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('milestone-item'),
+    // With none the box is not drawn.
+    error: (page) => page.getByTestId('milestones-load-error'),
+    // The tab loads afresh each time it is opened.
+    reload: async (page) => {
+      await tab(page, 'Home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await tab(page, 'Progress');
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+  },
+  {
+    name: "the spot check's defect lists",
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/character_defects' },
+    open: openDefects,
+    rows: (page) => top(page).getByTestId('character-check-list').getByRole('checkbox'),
+    // With no catalogue the lists are only their heading.
+    error: (page) => top(page).getByTestId('spot-check-defects-load-error'),
+    // Each opening loads the catalogue again.
+    reload: async (page) => {
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+      await openDefects(page);
     },
   },
 ];
