@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { BACKEND_URL, failRoute, resetStandIn } from '../support/stand_in';
 
 // The chat's loads that several journals share: the user opens a journal, leaves it while its
 // reply is on its way and opens another. The other journal shows its own rows only, then and
-// each time it is opened again.
+// each time it is opened again. And the chat's loads whose reply lands after sign-out: the
+// next person to sign in sees nothing of it.
 
 const SLOW_MS = 4000;
 
@@ -44,6 +46,43 @@ async function leaveJournal(page: Page): Promise<void> {
   await expect(journal(page)).toHaveCount(0);
 }
 
+interface SignOutRow {
+  name: string;
+  /** What the first person holds at the backend. */
+  seed: (token: string) => Promise<void>;
+  load: { method: string; path: string };
+  /** Starts the load, signed in as the first person. */
+  start: (page: Page) => Promise<void>;
+  /** Signed in as the second person (who has none of it): nothing of the first person's shows. */
+  expectNothingOfFirst: (page: Page) => Promise<void>;
+}
+
+const FIRST_PERSONS_THREAD = 'Morning walks and cravings';
+
+const AFTER_SIGN_OUT: SignOutRow[] = [
+  {
+    name: 'the thread list (the history drawer opens)',
+    seed: async (token) => {
+      const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
+      expect(seeded.ok).toBe(true);
+    },
+    load: { method: 'GET', path: '/api/bot_conversation_history' },
+    start: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('history-drawer')).toBeVisible();
+    },
+    // The history page lists the threads the store holds.
+    expectNothingOfFirst: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 0 }));
+      const history = page.getByTestId('chat-thread-screen');
+      await expect(history).toBeVisible();
+      await expect(history.getByTestId('thread-screen-item')).toHaveCount(0);
+      await expect(page.getByText(FIRST_PERSONS_THREAD)).toHaveCount(0);
+    },
+  },
+];
+
 const REPLIES = [
   ['an instant', 0],
   ['a slow', SLOW_MS],
@@ -80,6 +119,28 @@ export function describeChatLoads(): void {
         await leaveJournal(page);
         await openJournal(page, road.first.label);
         await expect(cueWords(page)).toHaveText(road.first.cues);
+      });
+    }
+  }
+
+  for (const row of AFTER_SIGN_OUT) {
+    for (const [reply, delayMs] of REPLIES) {
+      test(`${row.name}, with ${reply} reply, the user signing out meanwhile: the next person sees nothing of it`, async ({ page }) => {
+        const [first, second] = [await newPerson(), await newPerson()];
+        await row.seed(first.token);
+        await openApp(page, first);
+        await failRoute({ ...row.load, delayMs, times: 1 });
+        const sent = page.waitForRequest((r) => r.method() === row.load.method && new URL(r.url()).pathname === row.load.path);
+        const landed = sent.then(async (request) => (await request.response())?.finished());
+        await row.start(page);
+        await sent;
+        if (delayMs === 0) await landed;
+        await logOutNow(page);
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+        await landed;
+
+        await signIn(page, second);
+        await row.expectNothingOfFirst(page);
       });
     }
   }

@@ -756,6 +756,26 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.store.isJournalFiled('j-1')).toBe(false);
   });
 
+  it.each([
+    ['accepted', ApiResponse.success(true as const)],
+    ['refused', ApiResponse.failure(new Error('down'))],
+  ])('a filing %s after sign-out opens nothing and tells no one', async (_name, reply) => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    const filing = held<unknown>();
+    t.chat.botModuleComplete.mockImplementationOnce(() => filing.promise as never);
+    await t.store.onSendEmptyMessage('gratitude');
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    beginNewSession();
+    t.store.resetSessionData();
+    filing.release(reply);
+    await settle();
+    expect(t.navigate).not.toHaveBeenCalled();
+    expect(t.showError).not.toHaveBeenCalled();
+    expect([t.store.isJournalFiled('j-1'), t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
+  });
+
   it('a filing the backend refuses is reported and leaves the user in the journal to finish again', async () => {
     const t = setup();
     t.store.chatType = 'gratitude';

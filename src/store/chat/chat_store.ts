@@ -18,6 +18,7 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
+import { markSession } from '../../api/client_providers';
 import { cancelOrphanedRuns, ChatRun } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
 import { reEditMessageAt, retryMessageAt } from './conversation_edits';
@@ -600,7 +601,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // with the error toast and can finish it again.
   private async fileJournalEntry(): Promise<void> {
     const threadId = this.selectedThreadId;
+    const session = markSession();
     const filed = await this.botModuleComplete();
+    // Signed out meanwhile: the filing opens nothing and tells no one in the next session.
+    if (!session.isCurrent()) return;
     runInAction(() => {
       this.isFinishJournalEntryLoading = false;
       // Filed once: the journal is only viewed from now on, wherever the user is.
