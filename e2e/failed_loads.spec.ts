@@ -2,6 +2,7 @@ import { test } from '@playwright/test';
 import { describeListRows } from './failed_loads/lists';
 import { describeResourceRows } from './failed_loads/resources';
 import { describeStepWorkRows } from './failed_loads/step_work';
+import { describeToolsRows } from './failed_loads/tools';
 
 // Each list screen with an empty state: a refused first load shows the error with a Retry (never
 // the empty state) and Retry loads the rows once the backend answers; a refused reload keeps the
@@ -9,3 +10,4 @@ import { describeStepWorkRows } from './failed_loads/step_work';
 test.describe('lists', describeListRows);
 test.describe('resource categories', describeResourceRows);
 test.describe('step work', describeStepWorkRows);
+test.describe('tools', describeToolsRows);

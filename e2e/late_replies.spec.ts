@@ -1,5 +1,6 @@
 import { test } from '@playwright/test';
 import { describeChatCompletions } from './late_replies/chat_completions';
+import { describeChatLoads } from './late_replies/chat_loads';
 import { describeCompletions } from './late_replies/completions';
 import { describeDeletes } from './late_replies/deletes';
 import { describeSessionWrites } from './late_replies/session_writes';
@@ -12,3 +13,4 @@ test.describe('a write that lands after sign-out leaves nothing of the first per
 test.describe('a completion counts once, and the lists show it once it lands', describeCompletions);
 test.describe("a chat's completion counts once", describeChatCompletions);
 test.describe('a record being deleted cannot be opened or edited, and a second tap reaches nothing', describeDeletes);
+test.describe('a chat load lands only in the journal that asked, and nothing of it after sign-out', describeChatLoads);

@@ -1,53 +1,10 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
-import { BACKEND_URL, callApi, controlGet, failRoute, resetStandIn } from '../support/stand_in';
+import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
 // sets the profile, answered late (refused or accepted) while its user signs out and another
 // person signs in: the second person sees nothing of the first.
-
-interface Person {
-  email: string;
-  token: string;
-}
-
-let people = 0;
-
-/** A 12-step account made at the stand-in (it signs in by the code sent to its e-mail). */
-async function newPerson(): Promise<Person> {
-  people += 1;
-  const email = `session${Date.now()}-${people}@example.org`;
-  const reply = await fetch(`${BACKEND_URL}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email_address: email }),
-  });
-  const { auth_token: token } = (await reply.json()) as { auth_token: string };
-  await callApi(token, 'POST', '/onboarding', { user_id: 0, user_module: 'lumora', programs: [] });
-  return { email, token };
-}
-
-/** From the welcome screen, through the e-mail code, to the tab shell. */
-async function signIn(page: Page, person: Person): Promise<void> {
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.getByRole('button', { name: 'Log In With Email' }).click();
-  await page.getByTestId('email-input').fill(person.email);
-  await page.getByTestId('next-button').click();
-  await expect(page.getByTestId('otp-input')).toBeVisible();
-  const { code } = await controlGet<{ code: string }>(`/last-otp?to=${encodeURIComponent(person.email)}`);
-  await page.getByTestId('otp-input').fill(code);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-}
-
-async function openApp(page: Page, person: Person): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
-  await signIn(page, person);
-}
-
-/** Signs out as the settings' "Log Out" does, without waiting for it to end. */
-async function logOutNow(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__lumoraShellTest!.logOut());
-}
 
 const isApi = (method: string, path: string) => (r: Request | Response) => {
   const request = 'request' in r ? r.request() : r;

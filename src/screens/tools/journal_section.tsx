@@ -7,6 +7,7 @@ import type { ChatStore } from '../../store/chat/chat_store';
 import { useTheme } from '../../themes/use_theme';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ShimmerBlock, ShimmerText } from '../chat/widgets/shimmer';
 import '../chat/widgets/chat_widgets.css';
@@ -28,8 +29,15 @@ function openModule(chatStore: ChatStore, module: BotModuleResponse): void {
   push('/categoryChatScreen', { object: { chatType: module.inventoryType, isViewChat: false } });
 }
 
+interface JournalSectionProps {
+  chatStore: ChatStore;
+  /** The modules' last load failed; with none to show, the grid's place says so. */
+  loadFailed: boolean;
+  onRetry: () => void;
+}
+
 /** The self-discovery journal modules, two to a row, and the way to the saved entries. */
-export const JournalSection = observer(function JournalSection({ chatStore }: { chatStore: ChatStore }) {
+export const JournalSection = observer(function JournalSection({ chatStore, loadFailed, onRetry }: JournalSectionProps) {
   const { isDark, palette } = useTheme();
   const cell = {
     display: 'flex',
@@ -67,15 +75,20 @@ export const JournalSection = observer(function JournalSection({ chatStore }: { 
 
   return (
     <div data-testid="journal-section" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-        {chatStore.botModule.map((module) => (
-          <button key={module.id} type="button" data-testid="journal-module" onClick={() => openModule(chatStore, module)} style={{ ...buttonReset, ...cell }}>
-            <SvgIcon path={getIconPath(module.inventoryLabel)} width={32} />
-            <span style={{ ...KitText.mediumBody, fontWeight: 600, color: palette.text, ...oneLine }}>{module.inventoryLabel}</span>
-            <span style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryText, ...oneLine }}>{module.description}</span>
-          </button>
-        ))}
-      </div>
+      {loadFailed && chatStore.botModule.length === 0 ? (
+        // Not an empty grid: the modules are there, only not loaded.
+        <LoadErrorView testId="journal-load-error" onRetry={onRetry} />
+      ) : (
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+          {chatStore.botModule.map((module) => (
+            <button key={module.id} type="button" data-testid="journal-module" onClick={() => openModule(chatStore, module)} style={{ ...buttonReset, ...cell }}>
+              <SvgIcon path={getIconPath(module.inventoryLabel)} width={32} />
+              <span style={{ ...KitText.mediumBody, fontWeight: 600, color: palette.text, ...oneLine }}>{module.inventoryLabel}</span>
+              <span style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryText, ...oneLine }}>{module.description}</span>
+            </button>
+          ))}
+        </div>
+      )}
       <button
         type="button"
         onClick={() => push('/selfDiscoveryListScreen')}

@@ -15,6 +15,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { SobrietyCounter } from '../../widgets/others/sobriety_counter';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { JournalSection } from './journal_section';
 import { startMethodOf, TOOL_CARDS, TOOL_METHODS, type ToolCard, type ToolMethod } from './tools_catalogue';
@@ -128,10 +129,16 @@ export const ToolsScreen = observer(function ToolsScreen() {
   // Read once on entry: a later profile change does not move the chip.
   const [selectedMethod, setSelectedMethod] = useState<ToolMethod>(() => startMethodOf(meOf(appStore)?.userModule));
   const [, rebuild] = useState(0);
+  // The modules are on screen only under "Self-Discovery": a refused reload says so there.
+  const modulesLoad = useListLoad(
+    () => chatStore.getBotModule(),
+    () => selectedMethod === 'Self-Discovery' && chatStore.botModule.length > 0,
+  );
+  const loadModules = modulesLoad.run;
 
   useEffect(() => {
-    void chatStore.getBotModule();
-  }, [chatStore]);
+    void loadModules();
+  }, [loadModules]);
 
   const onSettings = () => {
     MixPanelTracing.trackingNavigationExperience({ Action: 'Settings' });
@@ -168,7 +175,7 @@ export const ToolsScreen = observer(function ToolsScreen() {
         {TOOL_CARDS.filter((card) => card.showTitle === selectedMethod).map((card) => (
           <ToolCardView key={`${card.showTitle}-${card.title}`} card={card} isDarkMode={isDark} onPressed={() => onToolCard(card, stores)} />
         ))}
-        {selectedMethod === 'Self-Discovery' ? <JournalSection chatStore={chatStore} /> : null}
+        {selectedMethod === 'Self-Discovery' ? <JournalSection chatStore={chatStore} loadFailed={modulesLoad.failed} onRetry={() => void loadModules()} /> : null}
       </div>
     </div>
   );

@@ -756,6 +756,26 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.store.isJournalFiled('j-1')).toBe(false);
   });
 
+  it.each([
+    ['accepted', ApiResponse.success(true as const)],
+    ['refused', ApiResponse.failure(new Error('down'))],
+  ])('a filing %s after sign-out opens nothing and tells no one', async (_name, reply) => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    const filing = held<unknown>();
+    t.chat.botModuleComplete.mockImplementationOnce(() => filing.promise as never);
+    await t.store.onSendEmptyMessage('gratitude');
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    beginNewSession();
+    t.store.resetSessionData();
+    filing.release(reply);
+    await settle();
+    expect(t.navigate).not.toHaveBeenCalled();
+    expect(t.showError).not.toHaveBeenCalled();
+    expect([t.store.isJournalFiled('j-1'), t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
+  });
+
   it('a filing the backend refuses is reported and leaves the user in the journal to finish again', async () => {
     const t = setup();
     t.store.chatType = 'gratitude';
@@ -901,7 +921,7 @@ describe('ChatStore: self-discovery entries', () => {
     expect(t.chat.addBotModule).toHaveBeenLastCalledWith({ module: 'gratitude', journal: '{}' });
   });
 
-  it('keeps the placeholders while any reload runs, and never lets an older answer replace a newer one', async () => {
+  it('the newest reload ends the placeholders, and an older answer never replaces its entries', async () => {
     const t = setup();
     let answerFirst: (value: unknown) => void = () => undefined;
     t.chat.getBotModuleList
@@ -909,7 +929,7 @@ describe('ChatStore: self-discovery entries', () => {
       .mockResolvedValueOnce(ApiResponse.success([entry(2, 'newer')]) as never);
     const first = t.store.getBotModuleList();
     await t.store.getBotModuleList();
-    expect(t.store.isBotModuleListLoading).toBe(true);
+    expect(t.store.isBotModuleListLoading).toBe(false);
     expect(t.store.botModuleList.map((e) => e.id)).toEqual([2]);
     answerFirst(ApiResponse.success([entry(1, 'older')]));
     await first;
@@ -939,5 +959,151 @@ describe('ChatStore: self-discovery entries', () => {
     expect(titles).toEqual(['before', 'after']);
     expect(old.journal).toEqual({ gratitude: 'before' });
     expect(t.store.botModuleList.map((e) => e.id)).toEqual([1, 2]);
+  });
+});
+
+/** A reply the test hands over when it wants. */
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const moduleOf = (id: number, key: string) => ({ id, inventoryType: key, inventoryLabel: key, description: '', type: 'journal', threadId: '' });
+const entryOf = (id: number) => ({ id, createdAt: 1, userId: 1, threadId: '', module: 'gratitude', journal: {}, completedAt: 2, deletedAt: null });
+const cueWords = (text: string) => ApiResponse.success({ inventoryType: 'any', reply: [{ description: text, messageContent: text }] });
+const cueTexts = (store: ChatStore, key: string) => store.moduleQuicklyReplies.get(key)?.flat().map((cue) => cue.description);
+
+describe('ChatStore: a load that several pages share lands only for its newest request, in the session that asked', () => {
+  type Setup = ReturnType<typeof setup>;
+  interface SharedLoad {
+    name: string;
+    /** Makes the next request wait for `reply`, the one after answer `newer`. */
+    hold: (t: Setup, reply: Promise<unknown>) => void;
+    load: (store: ChatStore) => Promise<unknown>;
+    older: unknown;
+    /** What the store shows of the load, and its flag. */
+    shown: (store: ChatStore) => unknown;
+  }
+  const LOADS: SharedLoad[] = [
+    {
+      name: 'the thread list (a rename reloads it, then a delete)',
+      hold: (t, reply) => t.history.getThreads.mockImplementationOnce(() => reply as Promise<ChatThread[] | null>).mockResolvedValueOnce([thread('b', 'Kept')]),
+      load: (store) => store.onFetchThreads(),
+      older: [thread('a', 'Deleted since'), thread('b', 'Old name')],
+      shown: (store) => store.threads.map((x) => x.title),
+    },
+    {
+      name: 'the journal modules',
+      hold: (t, reply) => t.chat.getBotModule.mockImplementationOnce(() => reply as never).mockResolvedValueOnce(ApiResponse.success([moduleOf(2, 'values')]) as never),
+      load: (store) => store.getBotModule(),
+      older: ApiResponse.success([moduleOf(1, 'gratitude')]),
+      shown: (store) => [store.botModule.map((m) => m.id), store.isBotModuleLoading],
+    },
+  ];
+
+  it.each(LOADS)('$name: an older reply that lands after a newer one changes nothing', async ({ hold, load, older, shown }) => {
+    const t = setup();
+    const first = held<unknown>();
+    hold(t, first.promise);
+    const slow = load(t.store);
+    await load(t.store);
+    const newest = shown(t.store);
+    first.release(older);
+    await slow;
+    expect(shown(t.store)).toEqual(newest);
+  });
+
+  const AFTER_SIGN_OUT: { name: string; ask: (t: Setup, reply: Promise<unknown>) => Promise<unknown>; reply: unknown; shown: (store: ChatStore) => unknown }[] = [
+    {
+      name: 'the thread list',
+      ask: (t, reply) => (t.history.getThreads.mockImplementationOnce(() => reply as Promise<ChatThread[] | null>), t.store.onFetchThreads()),
+      reply: [thread('a', 'Private')],
+      shown: (store) => store.threads.length,
+    },
+    {
+      name: 'the journal modules',
+      ask: (t, reply) => (t.chat.getBotModule.mockImplementationOnce(() => reply as never), t.store.getBotModule()),
+      reply: ApiResponse.success([moduleOf(1, 'gratitude')]),
+      shown: (store) => [store.botModule.length, store.isBotModuleLoading],
+    },
+    {
+      name: 'the journal entries',
+      ask: (t, reply) => (t.chat.getBotModuleList.mockImplementationOnce(() => reply as never), t.store.getBotModuleList()),
+      reply: ApiResponse.success([entryOf(1)]),
+      shown: (store) => [store.botModuleList.length, store.isBotModuleListLoading],
+    },
+    {
+      name: 'the cue words',
+      ask: (t, reply) => (t.chat.getBotQuickReply.mockImplementationOnce(() => reply as never), t.store.getBotQuickReply('general')),
+      reply: cueWords('Private'),
+      shown: (store) => [store.moduleQuicklyReplies.size, store.isBotQuickReplyResponseListLoading],
+    },
+  ];
+
+  it.each(AFTER_SIGN_OUT)('$name: a reply that lands after sign-out changes nothing', async ({ ask, reply, shown }) => {
+    const t = setup();
+    const answer = held<unknown>();
+    const asked = ask(t, answer.promise);
+    beginNewSession();
+    t.store.resetSessionData();
+    const fresh = shown(t.store);
+    answer.release(reply);
+    await asked;
+    expect(shown(t.store)).toEqual(fresh);
+  });
+});
+
+describe("ChatStore: a journal's cue words show only in that journal", () => {
+  type Setup = ReturnType<typeof setup>;
+  // Journal "gratitude" asks for its cue words; before they land the user goes on.
+  const ROADS: { name: string; cached: boolean; goOn: (t: Setup) => Promise<void>; expected: Record<string, string[] | undefined> }[] = [
+    {
+      name: 'opens another journal, whose cue words come first',
+      cached: false,
+      goOn: async (t) => {
+        t.store.chatType = 'values';
+        t.chat.getBotQuickReply.mockResolvedValueOnce(cueWords('Name a value'));
+        await t.store.getBotQuickReply('values');
+      },
+      expected: { values: ['Name a value'], gratitude: undefined },
+    },
+    {
+      name: 'opens another journal whose cue words are kept from before',
+      cached: true,
+      goOn: async (t) => {
+        t.store.chatType = 'values';
+        await t.store.getBotQuickReply('values');
+        // Its own rows show at once, not the placeholder of the other journal's request.
+        expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
+      },
+      expected: { values: ['Name a value'], gratitude: undefined },
+    },
+    {
+      name: 'goes back to the free chat before it asks',
+      cached: false,
+      goOn: async (t) => {
+        t.store.chatType = 'freechat';
+      },
+      expected: { freechat: undefined, gratitude: ['Start my list'] },
+    },
+  ];
+
+  it.each(ROADS)('the user $name: the late reply shows nowhere else', async ({ cached, goOn, expected }) => {
+    const t = setup();
+    if (cached) {
+      t.chat.getBotQuickReply.mockResolvedValueOnce(cueWords('Name a value'));
+      t.store.chatType = 'values';
+      await t.store.getBotQuickReply('values');
+    }
+    const late = held<unknown>();
+    t.chat.getBotQuickReply.mockImplementationOnce(() => late.promise as never);
+    t.store.chatType = 'gratitude';
+    const asked = t.store.getBotQuickReply('gratitude');
+    await goOn(t);
+    late.release(cueWords('Start my list'));
+    await asked;
+    for (const [key, cues] of Object.entries(expected)) expect(cueTexts(t.store, key)).toEqual(cues);
+    expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
   });
 });

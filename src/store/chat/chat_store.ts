@@ -9,13 +9,16 @@ import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import type { ChatThread } from '../../model/chat_thread';
 import type { Hit } from '../../model/hit';
+import type { ApiResponse } from '../../repository/api_response';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
 import { ChatRepository } from '../../repository/chat_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
+import { markSession } from '../../api/client_providers';
 import { cancelOrphanedRuns, ChatRun } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
 import { reEditMessageAt, retryMessageAt } from './conversation_edits';
@@ -108,13 +111,9 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   messages: ChatMessage[] = [];
   threads: ChatThread[] = [];
   isGenerating = false;
-  /** The user's newest message is being stored and its run is not started yet. */
-  isSending = false;
   isShowCueWords = true;
-  isLoadingMore = false;
   selectedThreadId = '';
   isLoading = false;
-  isLoadingMessage = false;
   /** The thread whose first page could not be loaded; it is not shown as an empty chat. */
   firstPageFailedThreadId: string | null = null;
   userId: string | null = null;
@@ -140,18 +139,23 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   filedJournalThreads = new Set<string>();
   isOnFetchThreadsLoading = false;
   debugDataString: unknown = null;
-  private listSeq = 0;
-  private listApplied = 0;
-  private listReloads = 0;
 
   /** The open run, if any. */
   activeRun: ChatRun | null = null;
 
   private readonly deps: ChatStoreDeps;
-  // Later requests of one kind make the replies of earlier ones stale.
-  private fetchSeq = 0;
-  private searchSeq = 0;
-  private sendSeq = 0;
+  // Each load lands only for its newest request, in the session that asked: the open thread's
+  // first page and its older pages, the thread list, the search, the modules, the entries and
+  // the cue words.
+  private readonly firstPageLoad = new LatestRequest();
+  private readonly olderPageLoad = new LatestRequest();
+  private readonly threadsLoad = new LatestRequest();
+  private readonly searchLoad = new LatestRequest();
+  private readonly modulesLoad = new LatestRequest();
+  private readonly entriesLoad = new LatestRequest();
+  private readonly cueWordsLoad = new LatestRequest();
+  // The newest message's save owns the send guard; a new or reset conversation drops it.
+  private readonly sendTurn = new LatestRequest();
   private readonly pages = new ChatPageHolder();
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
@@ -163,12 +167,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         messages: observable.shallow,
         threads: observable.shallow,
         isGenerating: observable,
-        isSending: observable,
+        isSending: computed,
         isShowCueWords: observable,
-        isLoadingMore: observable,
+        isLoadingMore: computed,
         selectedThreadId: observable,
         isLoading: observable,
-        isLoadingMessage: observable,
+        isLoadingMessage: computed,
         firstPageFailedThreadId: observable,
         userId: observable,
         langChainId: observable,
@@ -219,6 +223,21 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     );
 
     cancelOrphanedRuns(this, () => this.selectedThreadId);
+  }
+
+  /** The user's newest message is being stored and its run is not started yet. */
+  get isSending(): boolean {
+    return this.sendTurn.loading;
+  }
+
+  /** An older page of the open thread is loading. */
+  get isLoadingMore(): boolean {
+    return this.olderPageLoad.loading;
+  }
+
+  /** The open thread's first page is loading. */
+  get isLoadingMessage(): boolean {
+    return this.firstPageLoad.loading;
   }
 
   /** The open thread's title; none while it is not in the thread list. */
@@ -326,17 +345,16 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const user = observeMessage(
       new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.selectedThreadId, isDone: true }),
     );
-    const sending = ++this.sendSeq;
-    runInAction(() => {
+    const sending = runInAction(() => {
       this.messages.unshift(user);
-      this.isSending = true;
+      return this.sendTurn.begin();
     });
     let saved = false;
     try {
       saved = await this.saveMessage(user);
     } finally {
       // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
-      if (sending === this.sendSeq) runInAction(() => (this.isSending = false));
+      this.sendTurn.end(sending);
     }
     // A failed message is marked; one the user cleared away meanwhile starts nothing.
     if (!saved || !this.messages.includes(user)) return;
@@ -345,8 +363,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */
   private releaseSend(): void {
-    this.sendSeq += 1;
-    this.isSending = false;
+    this.sendTurn.drop();
   }
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
@@ -584,7 +601,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // with the error toast and can finish it again.
   private async fileJournalEntry(): Promise<void> {
     const threadId = this.selectedThreadId;
+    const session = markSession();
     const filed = await this.botModuleComplete();
+    // Signed out meanwhile: the filing opens nothing and tells no one in the next session.
+    if (!session.isCurrent()) return;
     runInAction(() => {
       this.isFinishJournalEntryLoading = false;
       // Filed once: the journal is only viewed from now on, wherever the user is.
@@ -616,11 +636,15 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   // --- Threads and message pages ---
 
+  /** Reloads the thread list; when reloads overlap (a rename's and a delete's), only the newest one's list shows. */
   async onFetchThreads(): Promise<void> {
-    const threads = await this.deps.chatHistoryRepository.getThreads();
-    // A failed reload keeps the list the user sees.
-    if (threads === null) return;
-    runInAction(() => this.threads.splice(0, this.threads.length, ...threads));
+    await this.threadsLoad.run(
+      () => this.deps.chatHistoryRepository.getThreads(),
+      (threads) => {
+        // A failed reload keeps the list the user sees.
+        if (threads !== null) this.threads.splice(0, this.threads.length, ...threads);
+      },
+    );
   }
 
   async onThreadPressed(threadId: string): Promise<void> {
@@ -640,49 +664,43 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   async onFetchMessages(): Promise<void> {
     const threadId = this.selectedThreadId;
     if (threadId === '') return;
-    this.fetchSeq += 1;
-    const seq = this.fetchSeq;
     runInAction(() => {
-      this.isLoadingMessage = true;
+      // An older page on its way belongs to the list this reload replaces.
+      this.olderPageLoad.drop();
       this.firstPageFailedThreadId = null;
       this.messages.splice(0);
     });
-    const reply = await this.deps.chatHistoryRepository.getMessageByThreadId(1, threadId);
-    // A page for a thread the user has left, or of a superseded reload, is dropped.
-    const current = seq === this.fetchSeq && threadId === this.selectedThreadId;
-    runInAction(() => {
-      if (current && reply === null) this.firstPageFailedThreadId = threadId;
-      else if (current) {
-        this.applyPage(reply);
-        // Plain records: each is made observable when the list first shows or changes it.
-        this.messages.push(...(reply?.items ?? []));
-      }
-      if (seq === this.fetchSeq) this.isLoadingMessage = false;
-    });
-    if (current && reply === null) this.deps.showError();
+    // A page of a superseded reload, or for a thread the user has left, is dropped.
+    const outcome = await this.firstPageLoad.run(
+      () => this.deps.chatHistoryRepository.getMessageByThreadId(1, threadId),
+      (reply) => {
+        if (threadId !== this.selectedThreadId) return;
+        if (reply === null) this.firstPageFailedThreadId = threadId;
+        else this.appendPage(reply);
+      },
+    );
+    if (outcome.current && outcome.value === null && threadId === this.selectedThreadId) this.deps.showError();
   }
 
   /** Appends the next older page, when there is one. */
   async onLoadMoreMessages(): Promise<void> {
     if (this.isLoadingMore || this.nextPage === null) return;
     const threadId = this.selectedThreadId;
-    const seq = this.fetchSeq;
     this.page = this.nextPage;
-    runInAction(() => (this.isLoadingMore = true));
-    const reply = await this.deps.chatHistoryRepository.getMessageByThreadId(this.page, threadId);
-    runInAction(() => {
-      if (seq === this.fetchSeq && threadId === this.selectedThreadId) {
-        this.applyPage(reply);
-        // Plain records: each is made observable when the list first shows or changes it.
-        this.messages.push(...(reply?.items ?? []));
-      }
-      this.isLoadingMore = false;
-    });
+    const page = this.page;
+    await this.olderPageLoad.run(
+      () => this.deps.chatHistoryRepository.getMessageByThreadId(page, threadId),
+      (reply) => {
+        if (threadId === this.selectedThreadId) this.appendPage(reply);
+      },
+    );
   }
 
-  private applyPage(reply: ChatMessagesResponse | null): void {
+  private appendPage(reply: ChatMessagesResponse | null): void {
     this.nextPage = reply?.nextPage ?? null;
     this.page = reply?.curPage ?? 1;
+    // Plain records: each is made observable when the list first shows or changes it.
+    this.messages.push(...(reply?.items ?? []));
   }
 
   /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */
@@ -703,23 +721,31 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // --- Chat search ---
 
   async onOpenChatSearch(query: string): Promise<void> {
-    this.searchSeq += 1;
-    const seq = this.searchSeq;
-    let userId: number;
+    // Only the latest query's hits are shown.
+    await this.searchLoad.run(
+      async () => {
+        const userId = await this.searchUserId();
+        if (userId === null) return null;
+        this.clearSearchResults();
+        return this.deps.chatRepository.postOpenChatSearch(userId, query);
+      },
+      (reply) => {
+        if (!reply?.isSuccess || !reply.data) return;
+        this.searchHits = reply.data.hits.hits;
+        this.categorizeSearchHits();
+      },
+    );
+  }
+
+  /** The cached profile's user id; none when it has no integer id. */
+  private async searchUserId(): Promise<number | null> {
     try {
       const id = profileUserId(await this.deps.readProfile());
-      userId = typeof id === 'number' ? id : Number(id);
-      if (!Number.isInteger(userId)) return;
+      const userId = typeof id === 'number' ? id : Number(id);
+      return Number.isInteger(userId) ? userId : null;
     } catch {
-      return;
+      return null;
     }
-    this.clearSearchResults();
-    const reply = await this.deps.chatRepository.postOpenChatSearch(userId, query);
-    // Only the latest query's hits are shown.
-    if (seq !== this.searchSeq || !reply.isSuccess || !reply.data) return;
-    const hits = reply.data.hits.hits;
-    runInAction(() => (this.searchHits = hits));
-    this.categorizeSearchHits();
   }
 
   categorizeSearchHits(): void {
@@ -742,33 +768,31 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   // --- Journal modules and quick replies ---
 
-  async getBotModule(): Promise<void> {
-    runInAction(() => (this.isBotModuleLoading = true));
-    const reply = await this.deps.chatRepository.getBotModule();
-    runInAction(() => {
-      if (reply.isSuccess && reply.data) this.botModule.splice(0, this.botModule.length, ...reply.data);
-      this.isBotModuleLoading = false;
-    });
+  /** False when the load failed; the modules shown stay. A superseded load reports nothing. */
+  getBotModule(): Promise<boolean> {
+    return this.reloadList(this.modulesLoad, () => this.deps.chatRepository.getBotModule(), this.botModule, 'isBotModuleLoading');
   }
 
-  /** False when the load failed; the entries shown stay. */
-  async getBotModuleList(): Promise<boolean> {
-    // Reloads may overlap (an add, a rename and a delete each start one): the placeholders
-    // stay while any runs, and an older answer never replaces a newer one.
-    this.listSeq += 1;
-    const seq = this.listSeq;
-    this.listReloads += 1;
-    runInAction(() => (this.isBotModuleListLoading = true));
-    const reply = await this.deps.chatRepository.getBotModuleList();
-    this.listReloads -= 1;
-    runInAction(() => {
-      if (reply.isSuccess && reply.data && seq > this.listApplied) {
-        this.listApplied = seq;
-        this.botModuleList.splice(0, this.botModuleList.length, ...reply.data);
-      }
-      if (this.listReloads === 0) this.isBotModuleListLoading = false;
+  /** False when the load failed; the entries shown stay. A superseded load reports nothing. */
+  getBotModuleList(): Promise<boolean> {
+    // Reloads may overlap (an add, a rename and a delete each start one).
+    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading');
+  }
+
+  // The flag starts true (nothing loaded yet), so it is a field of its own; only the newest
+  // request's reply ends it.
+  private async reloadList<T>(
+    load: LatestRequest,
+    request: () => Promise<ApiResponse<T[]>>,
+    list: T[],
+    flag: 'isBotModuleLoading' | 'isBotModuleListLoading',
+  ): Promise<boolean> {
+    runInAction(() => (this[flag] = true));
+    const outcome = await load.run(request, (reply) => {
+      if (reply.isSuccess && reply.data) list.splice(0, list.length, ...reply.data);
+      this[flag] = false;
     });
-    return reply.isSuccess && Boolean(reply.data);
+    return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
   }
 
   /** True when the backend took the new entry. */
@@ -794,20 +818,34 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     });
   }
 
-  /** Loads the cue words of a module unless they are cached; they are kept under the current `chatType`. */
+  /**
+   * Loads the cue words of a module unless they are cached. They are kept under the `chatType`
+   * of the conversation that asked, and only the newest request's reply lands: the cue words of
+   * a journal the user has left never show in the one opened since.
+   */
   async getBotQuickReply(moduleKey: string): Promise<void> {
-    if ((this.moduleQuicklyReplies.get(moduleKey)?.length ?? 0) > 0) return;
-    runInAction(() => (this.isBotQuickReplyResponseListLoading = true));
-    const reply = await this.deps.chatRepository.getBotQuickReply(moduleKey);
-    runInAction(() => {
-      const replies = reply.isSuccess ? (reply.data?.reply ?? []) : [];
-      // An empty answer is not cached, so the next visit asks again.
-      if (replies.length > 0) {
-        this.dividedLists = divideListEqually(replies);
-        this.moduleQuicklyReplies.set(this.chatType, this.dividedLists);
+    if ((this.moduleQuicklyReplies.get(moduleKey)?.length ?? 0) > 0) {
+      // The cached rows show now; an older request still on its way is for another conversation.
+      if (this.cueWordsLoad.loading) {
+        this.cueWordsLoad.drop();
+        runInAction(() => (this.isBotQuickReplyResponseListLoading = false));
       }
-      this.isBotQuickReplyResponseListLoading = false;
-    });
+      return;
+    }
+    const chatType = this.chatType;
+    runInAction(() => (this.isBotQuickReplyResponseListLoading = true));
+    await this.cueWordsLoad.run(
+      () => this.deps.chatRepository.getBotQuickReply(moduleKey),
+      (reply) => {
+        const replies = reply.isSuccess ? (reply.data?.reply ?? []) : [];
+        // An empty answer is not cached, so the next visit asks again.
+        if (replies.length > 0) {
+          this.dividedLists = divideListEqually(replies);
+          this.moduleQuicklyReplies.set(chatType, this.dividedLists);
+        }
+        this.isBotQuickReplyResponseListLoading = false;
+      },
+    );
   }
 
   // --- Message feedback and rating ---
@@ -836,14 +874,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.dialogState = GENERAL_CHAT_STATE;
     this.page = 1;
     this.nextPage = null;
-    this.fetchSeq += 1;
-    this.searchSeq += 1;
+    for (const load of [this.firstPageLoad, this.olderPageLoad, this.threadsLoad, this.searchLoad, this.modulesLoad, this.entriesLoad, this.cueWordsLoad]) load.drop();
     this.messages.splice(0);
     this.threads.splice(0);
     this.isShowCueWords = true;
-    this.isLoadingMore = false;
     this.selectedThreadId = '';
-    this.isLoadingMessage = false;
     this.firstPageFailedThreadId = null;
     this.feedBack.reset();
     this.langChainId = null;

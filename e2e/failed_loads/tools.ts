@@ -1,0 +1,54 @@
+// Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { failRoute, resetStandIn } from '../support/stand_in';
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+const MODULES = { method: 'GET', path: '/api/bot/module' };
+
+const tools = (page: Page) => page.getByTestId('tools-screen');
+const modules = (page: Page) => tools(page).getByTestId('journal-module');
+const loadError = (page: Page) => tools(page).getByTestId('journal-load-error');
+const setTab = (page: Page, index: number) => page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
+const refusal = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === MODULES.path && r.status() === 500);
+
+export function describeToolsRows(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => resetStandIn());
+
+  for (const delayMs of [0, 1500]) {
+    const when = delayMs ? 'after 1.5 s' : 'at once';
+
+    test(`the Tools tab's journals: a first load refused ${when} shows the error with a Retry, never an empty grid; Retry loads the modules`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('i_am_new') });
+      await failRoute({ ...MODULES, status: 500, delayMs, times: 1 });
+      const refused = refusal(page);
+      await setTab(page, 8);
+      await refused;
+      await expect(loadError(page)).toContainText(SNAG);
+      await expect(modules(page)).toHaveCount(0);
+      await expect(tools(page).getByTestId('journal-placeholder')).toHaveCount(0);
+
+      await loadError(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(modules(page).first()).toBeVisible();
+      await expect(loadError(page)).toHaveCount(0);
+    });
+
+    test(`the Tools tab's journals: a reload refused ${when} keeps the modules and shows the toast`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('i_am_new') });
+      await setTab(page, 8);
+      await expect(modules(page).first()).toBeVisible();
+      const count = await modules(page).count();
+      await setTab(page, 0);
+      await expect(tools(page)).toHaveCount(0);
+
+      await failRoute({ ...MODULES, status: 500, delayMs, times: 1 });
+      const refused = refusal(page);
+      await setTab(page, 8);
+      await refused;
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(modules(page)).toHaveCount(count);
+      await expect(loadError(page)).toHaveCount(0);
+    });
+  }
+}

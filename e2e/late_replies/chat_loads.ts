@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { BACKEND_URL, failRoute, resetStandIn } from '../support/stand_in';
+
+// The chat's loads that several journals share: the user opens a journal, leaves it while its
+// reply is on its way and opens another. The other journal shows its own rows only, then and
+// each time it is opened again. And the chat's loads whose reply lands after sign-out: the
+// next person to sign in sees nothing of it.
+
+const SLOW_MS = 4000;
+
+const tools = (page: Page) => page.getByTestId('tools-screen');
+const journal = (page: Page) => page.getByTestId('category-chat-screen');
+/** The cue words as buttons: the drawn copies that drift are hidden from them. */
+const cueWords = (page: Page) => journal(page).getByTestId('cue-words').getByRole('button');
+
+interface Road {
+  name: string;
+  /** The module's label on the Tools tab, and the cue words it alone has. */
+  first: { label: string; cues: string[] };
+  sibling: { label: string; cues: string[] };
+  /** The shared load: the first journal's request is slowed. */
+  load: { method: string; path: string };
+}
+
+const ROADS: Road[] = [
+  {
+    name: "a journal's cue words",
+    first: { label: 'Gratitude Journal', cues: ['Start my list'] },
+    sibling: { label: 'Trigger Log', cues: ['Log a trigger'] },
+    load: { method: 'GET', path: '/api/bot/quick_reply' },
+  },
+];
+
+/** Opens a journal from the Tools tab; a tap while the modules refresh is ignored, so it taps until the journal opens. */
+async function openJournal(page: Page, label: string): Promise<void> {
+  await expect(async () => {
+    await tools(page).getByTestId('journal-module').filter({ hasText: label }).click();
+    await expect(journal(page)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+async function leaveJournal(page: Page): Promise<void> {
+  await journal(page).getByRole('button', { name: 'Back' }).click();
+  await expect(journal(page)).toHaveCount(0);
+}
+
+interface SignOutRow {
+  name: string;
+  /** What the first person holds at the backend. */
+  seed: (token: string) => Promise<void>;
+  load: { method: string; path: string };
+  /** Starts the load, signed in as the first person. */
+  start: (page: Page) => Promise<void>;
+  /** Signed in as the second person (who has none of it): nothing of the first person's shows. */
+  expectNothingOfFirst: (page: Page) => Promise<void>;
+}
+
+const FIRST_PERSONS_THREAD = 'Morning walks and cravings';
+
+const AFTER_SIGN_OUT: SignOutRow[] = [
+  {
+    name: 'the thread list (the history drawer opens)',
+    seed: async (token) => {
+      const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
+      expect(seeded.ok).toBe(true);
+    },
+    load: { method: 'GET', path: '/api/bot_conversation_history' },
+    start: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('history-drawer')).toBeVisible();
+    },
+    // The history page lists the threads the store holds.
+    expectNothingOfFirst: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 0 }));
+      const history = page.getByTestId('chat-thread-screen');
+      await expect(history).toBeVisible();
+      await expect(history.getByTestId('thread-screen-item')).toHaveCount(0);
+      await expect(page.getByText(FIRST_PERSONS_THREAD)).toHaveCount(0);
+    },
+  },
+];
+
+const REPLIES = [
+  ['an instant', 0],
+  ['a slow', SLOW_MS],
+] as const;
+
+export function describeChatLoads(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => resetStandIn());
+
+  for (const road of ROADS) {
+    for (const [reply, delayMs] of REPLIES) {
+      test(`${road.name}, with ${reply} reply: the journal opened next shows its own, also when opened again`, async ({ page }) => {
+        await bootSignedIn(page, { token: await signUp('i_am_new') });
+        await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+        await expect(tools(page).getByTestId('journal-module').first()).toBeVisible();
+
+        await failRoute({ ...road.load, delayMs, times: 1 });
+        const firstSent = page.waitForRequest((r) => new URL(r.url()).pathname === road.load.path);
+        const firstLanded = firstSent.then(async (request) => (await request.response())?.finished());
+        await openJournal(page, road.first.label);
+        await firstSent;
+        if (delayMs === 0) await expect(cueWords(page)).toHaveText(road.first.cues);
+        await leaveJournal(page);
+        await openJournal(page, road.sibling.label);
+        await expect(cueWords(page)).toHaveText(road.sibling.cues);
+        // The first journal's reply has landed by now: nothing of it shows here.
+        await firstLanded;
+        await expect(cueWords(page)).toHaveText(road.sibling.cues);
+
+        // Nor later: each journal keeps its own.
+        await leaveJournal(page);
+        await openJournal(page, road.sibling.label);
+        await expect(cueWords(page)).toHaveText(road.sibling.cues);
+        await leaveJournal(page);
+        await openJournal(page, road.first.label);
+        await expect(cueWords(page)).toHaveText(road.first.cues);
+      });
+    }
+  }
+
+  for (const row of AFTER_SIGN_OUT) {
+    for (const [reply, delayMs] of REPLIES) {
+      test(`${row.name}, with ${reply} reply, the user signing out meanwhile: the next person sees nothing of it`, async ({ page }) => {
+        const [first, second] = [await newPerson(), await newPerson()];
+        await row.seed(first.token);
+        await openApp(page, first);
+        await failRoute({ ...row.load, delayMs, times: 1 });
+        const sent = page.waitForRequest((r) => r.method() === row.load.method && new URL(r.url()).pathname === row.load.path);
+        const landed = sent.then(async (request) => (await request.response())?.finished());
+        await row.start(page);
+        await sent;
+        if (delayMs === 0) await landed;
+        await logOutNow(page);
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+        await landed;
+
+        await signIn(page, second);
+        await row.expectNothingOfFirst(page);
+      });
+    }
+  }
+}
