@@ -46,7 +46,8 @@ export async function pagesSettled(page: Page): Promise<void> {
 
 /** The rule run alone, outside the exceptions listed for it. */
 function ruleOutsideExceptions(page: Page, rule: string): AxeBuilder {
-  let builder = new AxeBuilder({ page }).withRules([rule]);
+  // A frame's own page (a web page, a video player) is not ours: only the screen around it is measured.
+  let builder = new AxeBuilder({ page }).withRules([rule]).exclude('iframe');
   for (const exception of DESIGN_COLOUR_EXCEPTIONS.filter((e) => e.rule === rule)) builder = builder.exclude(exception.selector);
   return builder;
 }
