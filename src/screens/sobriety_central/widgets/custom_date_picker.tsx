@@ -201,10 +201,10 @@ export interface ShowCustomDatePickerOptions {
 
 /**
  * Shows the date dialog. However it closes, its loading state ends; a user left with no count
- * at all goes to the first tab of the root shell.
+ * at all goes to Home (through the start when the page was opened alone).
  */
 export async function showCustomDatePicker(props: CustomDatePickerProps, { barrierDismissible = true, dayCountStore, appStore }: ShowCustomDatePickerOptions): Promise<void> {
-  // Taken before the dialog: a cancel may already have left the page by the time it closes.
+  // Whether the page was opened alone decides the way to Home; read while the page is on top.
   const alone = pathBeneath() === undefined;
   const noCount = () => dayCountStore.primaryDayCount.id === null && dayCountStore.dayCounts.length === 0;
   // With no count at all, the way to Home below is the only way out.
