@@ -338,8 +338,14 @@ for (const [path, screen, back] of SIGNED_OUT) {
   });
 }
 
-test('the day count opened by its address for a user with no count: a tap outside the first-count dialog, on the app bar, closes it and leaves for the tab shell', async ({ page }) => {
-  await openSignedIn(page, '/dayCountScreen');
+// Opened alone there is no shell beneath: a user left with no count at all goes on to Home
+// through the start, so Home holds the user's own programme.
+test('the day count opened by its address for a user with no count: a tap outside the first-count dialog, on the app bar, closes it and leads through the start to Home', async ({ page }) => {
+  const token = await signUp('lumora', [101]);
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken: token }));
+  await page.goto('/dayCountScreen');
   const dialog = page.getByTestId('custom-date-picker');
   await expect(dialog).toBeVisible();
   // The page lies inert under the dialog: found by its route.
@@ -347,9 +353,9 @@ test('the day count opened by its address for a user with no count: a tap outsid
   const box = (await back.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(dialog).toHaveCount(0);
-  // A user left with no count at all goes on to Home.
   await expectStart(page);
-  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+  await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  await expect(top(page).getByTestId('program-progress-row').first()).toBeVisible();
 });
 
 test('the self-discovery list opened by its address offers every journal type and adds an entry', async ({ page }) => {

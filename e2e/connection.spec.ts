@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { dragDown } from './support/sheet_drag';
+import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { failRoute, resetStandIn } from './support/stand_in';
 
 // The partner-organisation connection: consent, the form with its checks, the state and date
@@ -186,24 +186,29 @@ const drags = [
   { what: 'a drag down that starts on "Confirm Connection" closes it without confirming', by: 260, from: 'Confirm Connection', closes: true },
 ] as const;
 
-for (const { what, by, from, closes } of drags) {
-  test(`the confirmation sheet: ${what}, and sends nothing`, async ({ page }) => {
-    await open(page, false);
-    const sent = posts(page);
-    await mainButton(page).click();
-    await fillForm(page);
-    await mainButton(page).click();
-    const sheet = page.getByTestId('confirm-connection-dialog');
-    await expect(sheet).toBeVisible();
+for (const input of DRAG_INPUTS) {
+  test.describe(() => {
+    test.use({ hasTouch: input === 'touch' });
+    for (const { what, by, from, closes } of drags) {
+      test(`the confirmation sheet by ${input}: ${what}, and sends nothing`, async ({ page }) => {
+        await open(page, false);
+        const sent = posts(page);
+        await mainButton(page).click();
+        await fillForm(page);
+        await mainButton(page).click();
+        const sheet = page.getByTestId('confirm-connection-dialog');
+        await expect(sheet).toBeVisible();
 
-    await dragDown(page, sheet, by, from ? sheet.getByRole('button', { name: from }) : undefined);
-    if (closes) await expect(sheet).toHaveCount(0);
-    // Let go short: back in place, not left hanging lower.
-    else await expect(sheet).toHaveCSS('transform', 'none');
-    await expect(sheet).toHaveCount(closes ? 0 : 1);
-    await expect(screen(page)).toHaveAttribute('data-stage', 'form');
-    await expect(field(page, 'first_name')).toHaveValue('Sam');
-    expect(sent).toHaveLength(0);
+        await dragDown(page, sheet, by, from ? sheet.getByRole('button', { name: from }) : undefined, input);
+        if (closes) await expect(sheet).toHaveCount(0);
+        // Let go short: back in place, not left hanging lower.
+        else await expect(sheet).toHaveCSS('transform', 'none');
+        await expect(sheet).toHaveCount(closes ? 0 : 1);
+        await expect(screen(page)).toHaveAttribute('data-stage', 'form');
+        await expect(field(page, 'first_name')).toHaveValue('Sam');
+        expect(sent).toHaveLength(0);
+      });
+    }
   });
 }
 

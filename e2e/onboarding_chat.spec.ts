@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeMicrophone } from './support/fake_microphone';
 import { bootSignedIn, hooksReady, signUp, storedValues } from './support/shell_session';
-import { dragDown } from './support/sheet_drag';
+import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { callApi, control, failRoute, setStreamGap } from './support/stand_in';
 
 // The onboarding interview with Ruvo in the assistant's chat page: started for a new user,
@@ -240,22 +240,27 @@ test('the feedback sheet sends the chosen reasons and the notes as typed', async
   await expect(page.getByTestId('error-toast')).toBeVisible();
 });
 
-test('the feedback sheet closes on a drag down and sends nothing', async ({ page }) => {
-  await openRoute(page);
-  await answer(page, 'I want a steadier life.');
-  const reply = ruvo(page).nth(1);
-  await expect(reply).toHaveAttribute('data-done', 'true');
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/step_assistant/messages/feedback')) sent.push(request.method());
+for (const input of DRAG_INPUTS) {
+  test.describe(() => {
+    test.use({ hasTouch: input === 'touch' });
+    test(`the feedback sheet closes on a ${input} drag down and sends nothing`, async ({ page }) => {
+      await openRoute(page);
+      await answer(page, 'I want a steadier life.');
+      const reply = ruvo(page).nth(1);
+      await expect(reply).toHaveAttribute('data-done', 'true');
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/step_assistant/messages/feedback')) sent.push(request.method());
+      });
+      await reply.getByTestId('feedback-message').click();
+      const sheet = page.getByTestId('feedback-sheet');
+      await expect(sheet).toBeVisible();
+      await dragDown(page, sheet, 300, undefined, input);
+      await expect(sheet).toHaveCount(0);
+      expect(sent).toEqual([]);
+    });
   });
-  await reply.getByTestId('feedback-message').click();
-  const sheet = page.getByTestId('feedback-sheet');
-  await expect(sheet).toBeVisible();
-  await dragDown(page, sheet, 300);
-  await expect(sheet).toHaveCount(0);
-  expect(sent).toEqual([]);
-});
+}
 
 test.describe('with the fake microphone', () => {
   test('a recording appends its transcript to the typed text, which then sends', async ({ page }) => {

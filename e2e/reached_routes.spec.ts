@@ -2,26 +2,29 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectDrawnLook, SIZES, sidewaysOverflow } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
 import { callApi, resetStandIn } from './support/stand_in';
+import { DAILY_AND_ME_ROWS } from './reached_routes/daily_and_me';
 import type { ReachedRow } from './reached_routes/row';
 
 // The screens whose argument an address cannot carry, reached through the app as a user does:
 // each fits every phone and reads in both looks.
 
-const ROWS: ReachedRow[] = [];
+const ROWS: ReachedRow[] = [...DAILY_AND_ME_ROWS];
 
 test.beforeEach(() => resetStandIn());
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 async function reachScreen(page: Page, row: ReachedRow, dark: boolean): Promise<void> {
-  const token = await signUp('lumora');
-  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true });
+  const token = row.signedOut ? '' : await signUp('lumora');
+  if (!row.signedOut) await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true });
   await row.prepare?.(token);
   await page.context().addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storedValues({ authToken: token, keyIsDarkMode: dark }));
-  await page.goto('/root');
-  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+  }, storedValues(row.signedOut ? { keyIsDarkMode: dark } : { authToken: token, keyIsDarkMode: dark }));
+  await page.goto(row.signedOut ? '/' : '/root');
+  // The shell may start on another tab; Home's own loads may open something over it at once.
+  if (!row.signedOut) await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByTestId(row.signedOut ? 'welcome-greeting' : 'home-screen')).toBeVisible();
   await row.reach(page);
   await expect(top(page)).toHaveAttribute('data-route', row.path);
   await expect(top(page).getByTestId(row.screen)).toBeVisible();

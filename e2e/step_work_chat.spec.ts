@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dragDown } from './support/sheet_drag';
+import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { failRoute } from './support/stand_in';
 import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
 
@@ -109,24 +109,29 @@ test('a refused feedback shows the error toast and the sheet reopened on that re
   await expect(page.getByText('Feedback sent successfully')).toBeVisible();
 });
 
-test('the feedback sheet closes on a drag down and sends nothing', async ({ page }) => {
-  const program = await signedInWithProgram(page);
-  await openQuestions(page, program, 1);
-  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-  await answer(page, 'When the mornings started with a drink.');
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/step_assistant/messages/feedback') sent.push(request.method());
-  });
+for (const input of DRAG_INPUTS) {
+  test.describe(() => {
+    test.use({ hasTouch: input === 'touch' });
+    test(`the feedback sheet closes on a ${input} drag down and sends nothing`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await answer(page, 'When the mornings started with a drink.');
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/step_assistant/messages/feedback') sent.push(request.method());
+      });
 
-  await replies(page).last().getByTestId('feedback-message').click();
-  const sheet = page.getByTestId('feedback-sheet');
-  await expect(sheet).toBeVisible();
-  await dragDown(page, sheet, 300);
-  await expect(sheet).toHaveCount(0);
-  await expect(chat(page)).toBeVisible();
-  expect(sent).toEqual([]);
-});
+      await replies(page).last().getByTestId('feedback-message').click();
+      const sheet = page.getByTestId('feedback-sheet');
+      await expect(sheet).toBeVisible();
+      await dragDown(page, sheet, 300, undefined, input);
+      await expect(sheet).toHaveCount(0);
+      await expect(chat(page)).toBeVisible();
+      expect(sent).toEqual([]);
+    });
+  });
+}
 
 const refusedEnds = [
   { what: '"Complete Question"', path: '/api/step_assistant/question/complete', button: 'complete-question', line: 'Let’s move onto the next question.', completedBefore: false },

@@ -7,6 +7,8 @@ export interface ReachedRow {
   readonly screen: string;
   /** What the walk's user must hold first (saved work, a partner...), through the stand-in's API. */
   readonly prepare?: (token: string) => Promise<void>;
-  /** From the start ("/root" on Home), the taps that open the screen. */
+  /** A screen of the signed-out road: the walk starts at the welcome screen, with no user (`prepare` gets no token). */
+  readonly signedOut?: boolean;
+  /** From the start ("/root" on Home, or the welcome screen), the taps that open the screen. */
   readonly reach: (page: Page) => Promise<void>;
 }

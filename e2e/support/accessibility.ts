@@ -25,6 +25,8 @@ export const DESIGN_COLOUR_EXCEPTIONS: readonly Exception[] = [
   { rule: 'color-contrast', selector: '[data-testid="chat-message-time"] > span:last-child', why: "a message's date and time, grey 0xFF9F9494" },
   { rule: 'color-contrast', selector: '[data-testid="app-bottom-menu"] button[data-selected="false"] > span', why: 'an unlit tab label, 0xFF6E6E6E' },
   { rule: 'color-contrast', selector: '[data-testid="sobriety-counter"] span:nth-child(2)', why: "the day count's second line, 0xFF6E6E6E" },
+  { rule: 'color-contrast', selector: '[data-testid="milestone-skip"] > span', why: 'the check-in\'s "Skip" in the accent colour 0xFF00CCFF' },
+  { rule: 'color-contrast', selector: '[data-testid="add-action-row"] > span', why: '"Add New Action" in light grey 0xFFD0D0D0' },
   { rule: 'color-contrast', selector: '[data-testid="talk-with-ruvo-screen"] p:has(+ [data-testid="welcome-text"])', why: '"Hello, I\'m Ruvo.", black or white at 50 % opacity' },
 ];
 
@@ -44,7 +46,8 @@ export async function pagesSettled(page: Page): Promise<void> {
 
 /** The rule run alone, outside the exceptions listed for it. */
 function ruleOutsideExceptions(page: Page, rule: string): AxeBuilder {
-  let builder = new AxeBuilder({ page }).withRules([rule]);
+  // A frame's own page (a web page, a video player) is not ours: only the screen around it is measured.
+  let builder = new AxeBuilder({ page }).withRules([rule]).exclude('iframe');
   for (const exception of DESIGN_COLOUR_EXCEPTIONS.filter((e) => e.rule === rule)) builder = builder.exclude(exception.selector);
   return builder;
 }

@@ -263,7 +263,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
           <div style={{ marginTop: 20 }}>
             <LumoraStepButton text="Continue" color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={() => void onContinue()} testId="partner-continue" />
           </div>
-          <p style={{ ...KitText.smallTitle, color: palette.secondaryGrey, textAlign: 'center', marginTop: 8 }}>Next you can customize what&apos;s included in the report</p>
+          <p style={{ ...KitText.smallTitle, color: palette.secondaryText, textAlign: 'center', marginTop: 8 }}>Next you can customize what&apos;s included in the report</p>
           {isEdit ? (
             <button type="button" data-testid="remove-partner" onClick={onRemove} style={{ ...buttonReset, display: 'block', margin: '20px auto 0', ...KitText.mediumTitle, fontWeight: 600, color: palette.error }}>
               {S.removeAccountabilityPartner}

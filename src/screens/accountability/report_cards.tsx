@@ -77,7 +77,7 @@ export function DayCountBox({ dayCount, isDark }: { dayCount: AccountabilityRepo
       <SvgIcon path={getIconDayCountByStartAtDay(days)} width={40} height={40} />
       <div style={{ minWidth: 0 }}>
         <div style={{ ...KitText.mediumTitle, fontWeight: 600, color: palette.text, ...oneLine }}>{dayCount.label}</div>
-        <div style={{ ...KitText.smallTitle, color: palette.secondaryGrey, ...oneLine }}>{since}</div>
+        <div style={{ ...KitText.smallTitle, color: palette.secondaryText, ...oneLine }}>{since}</div>
       </div>
     </div>
   );

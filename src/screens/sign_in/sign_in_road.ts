@@ -3,7 +3,7 @@ import { log as crashReportLog } from '../../platform/crash_reporting';
 // screen runs them in its own order; a failed load reports itself in its store, and the
 // road to the tab shell goes on.
 import type { AppStore } from '../../app/app_store';
-import { replaceAll } from '../../router/navigation';
+import { pathBeneath, replaceAll, startOnTab } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -47,6 +47,15 @@ export function enterTabShell(app: Pick<AppStore, 'onNavigatorChanged' | 'choose
   app.onNavigatorChanged(tab);
   // The shell would otherwise pick the start tab of the user's module.
   app.chooseStartTab(replaceAll('/root'), tab);
+}
+
+/**
+ * Home, whatever tab the user's module would start the shell on. A page opened by its address
+ * (`alone`, nothing beneath it) has no shell to go back to: the start loads what Home shows first.
+ */
+export function enterHome(app: Pick<AppStore, 'onNavigatorChanged' | 'chooseStartTab'>, alone = pathBeneath() === undefined): void {
+  if (alone) startOnTab(0);
+  else enterTabShell(app, 0);
 }
 
 // The step-work chat store's first-time flag (whether the assistant introduces itself).

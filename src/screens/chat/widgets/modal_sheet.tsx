@@ -27,6 +27,7 @@ function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }:
       // Toasts keep clear of it.
       data-bottom-sheet
       onClick={(event) => event.stopPropagation()}
+      ref={drag.ref}
       {...drag.handlers}
       style={{
         position: 'absolute',

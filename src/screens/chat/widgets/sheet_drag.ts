@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 
 /** How far a press must move down before it counts as dragging the sheet, not a tap. */
 const DRAG_SLOP = 8;
@@ -19,6 +19,7 @@ function insideScrolledBox(target: Element, sheet: Element): boolean {
 
 interface Press {
   pointerId: number;
+  startX: number;
   startY: number;
   dragging: boolean;
 }
@@ -33,6 +34,8 @@ export interface SheetDrag {
   };
   /** The sheet follows the finger down while dragged and slides back when let go short. */
   style: CSSProperties;
+  /** Goes on the sheet: a finger's drag down is the sheet's, not the page's panning. */
+  ref: (sheet: HTMLElement | null) => void;
 }
 
 /** A bottom sheet that closes when dragged down far enough; `onClose` runs once per such drag. */
@@ -52,13 +55,36 @@ export function useSheetDrag(enabled: boolean, onClose: () => void): SheetDrag {
     if (event && travelled >= Math.min(height * CLOSE_RATIO, CLOSE_MAX)) onClose();
   };
 
+  // A finger on a box that scrolls (at its top, or the press would not count) would make the
+  // browser pan it and cancel the press: a move down is kept from panning. Only a listener that
+  // is not passive may do that, so it is added by hand.
+  const detach = useRef<(() => void) | null>(null);
+  const ref = useCallback(
+    (sheet: HTMLElement | null) => {
+      detach.current?.();
+      detach.current = null;
+      if (!sheet || !enabled) return;
+      const onTouchMove = (event: TouchEvent) => {
+        const current = press.current;
+        const touch = event.touches[0];
+        if (!current || !touch || !event.cancelable) return;
+        const down = touch.clientY - current.startY;
+        if (down > 0 && down >= Math.abs(touch.clientX - current.startX)) event.preventDefault();
+      };
+      sheet.addEventListener('touchmove', onTouchMove, { passive: false });
+      detach.current = () => sheet.removeEventListener('touchmove', onTouchMove);
+    },
+    [enabled],
+  );
+
   return {
+    ref,
     handlers: {
       onPointerDown: (event) => {
         if (!enabled || !event.isPrimary || event.button !== 0) return;
         const target = event.target as Element;
         if (target.closest(OWN_GESTURES) || insideScrolledBox(target, event.currentTarget)) return;
-        press.current = { pointerId: event.pointerId, startY: event.clientY, dragging: false };
+        press.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dragging: false };
         swallowClick.current = false;
       },
       onPointerMove: (event) => {

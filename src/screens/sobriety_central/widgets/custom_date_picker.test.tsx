@@ -13,7 +13,14 @@ import { showToastError } from '../../../widgets/toast/toasts';
 import { showCustomDatePicker, type CustomDatePickerProps } from './custom_date_picker';
 
 const replaceAll = vi.fn();
-vi.mock('../../../router/navigation', () => ({ replaceAll: (...args: unknown[]) => replaceAll(...args), goBack: vi.fn(), push: vi.fn() }));
+// Opened from within the app: the tab shell lies beneath.
+vi.mock('../../../router/navigation', () => ({
+  replaceAll: (...args: unknown[]) => replaceAll(...args),
+  goBack: vi.fn(),
+  push: vi.fn(),
+  pathBeneath: () => '/root',
+  startOnTab: vi.fn(),
+}));
 vi.mock('../../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
 const TODAY = new Date(2025, 2, 15, 10, 30);
@@ -107,7 +114,8 @@ describe('CustomDatePicker', () => {
     expect(dialogStack.isOpen).toBe(true);
     act(() => fireEvent.click(screen.getByText('Cancel')));
     await closed;
-    expect(props.onCancel).toHaveBeenCalled();
+    // The screen's own way out would lead elsewhere first: Home is the only way out.
+    expect(props.onCancel).not.toHaveBeenCalled();
     expect(appStore.navigatorIndex).toBe(0);
     expect(replaceAll).toHaveBeenCalledWith('/root');
     // The new shell opens on Home whatever the user's module.

@@ -6,6 +6,7 @@ import { S } from '../../../generated/s';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { DayCountStore } from '../../../store/day_count/day_count_store';
 import { isToday, minDatePicker } from '../../../utils/date_utils';
+import { pathBeneath } from '../../../router/navigation';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { LumoraStepSecondaryButton } from '../../../widgets/buttons/lumora_step_secondary_button';
@@ -20,7 +21,7 @@ import type { TextController } from '../../../widgets/support/text_controller';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { paletteFor } from '../../../themes/palette';
 import { showToastError } from '../../../widgets/toast/toasts';
-import { enterTabShell } from '../../sign_in/sign_in_road';
+import { enterHome } from '../../sign_in/sign_in_road';
 
 /** The dialog's colours for the dark-mode flag. */
 function colorsFor(isDark: boolean) {
@@ -200,13 +201,17 @@ export interface ShowCustomDatePickerOptions {
 
 /**
  * Shows the date dialog. However it closes, its loading state ends; a user left with no count
- * at all goes to the first tab of the root shell.
+ * at all goes to Home (through the start when the page was opened alone).
  */
 export async function showCustomDatePicker(props: CustomDatePickerProps, { barrierDismissible = true, dayCountStore, appStore }: ShowCustomDatePickerOptions): Promise<void> {
-  await showAppDialog(() => <CustomDatePicker {...props} />, { barrierDismissible });
+  // Whether the page was opened alone decides the way to Home; read while the page is on top.
+  const alone = pathBeneath() === undefined;
+  const noCount = () => dayCountStore.primaryDayCount.id === null && dayCountStore.dayCounts.length === 0;
+  // With no count at all, the way to Home below is the only way out.
+  const onCancel = () => {
+    if (!noCount()) props.onCancel();
+  };
+  await showAppDialog(() => <CustomDatePicker {...props} onCancel={onCancel} />, { barrierDismissible });
   dayCountStore.stopLoading();
-  if (dayCountStore.primaryDayCount.id === null && dayCountStore.dayCounts.length === 0) {
-    // Home, whatever tab the user's module would start the new shell on.
-    enterTabShell(appStore, 0);
-  }
+  if (noCount()) enterHome(appStore, alone);
 }

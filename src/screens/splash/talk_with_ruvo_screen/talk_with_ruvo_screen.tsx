@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { addBackInterceptor, currentPath, pathBeneath, startOnTab } from '../../../router/navigation';
+import { addBackInterceptor, currentPath } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { LoginStore } from '../../../store/login/login_store';
@@ -30,7 +30,7 @@ import { StepChatMessages } from '../../step_work/widgets/step_chat_messages';
 import { ButtonAccessTheAssistants } from './button_access_the_assistants';
 import { ChatInput } from './chat_input';
 import { preloadTypingAnimation } from '../../chat/widgets/typing_indicator';
-import { enterTabShell } from '../../sign_in/sign_in_road';
+import { enterHome } from '../../sign_in/sign_in_road';
 
 export const MEET_RUVO_TITLE = 'Meet Ruvo';
 
@@ -114,10 +114,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Home' });
     if (store.isGenerating) return;
     loginStore.setIsFromStartTalkingWithRuvo(false);
-    // Home, whatever tab the user's module would start the new tab shell on. Opened by its
-    // address, the page has no shell beneath it: the start loads what Home shows first.
-    if (pathBeneath() === undefined) startOnTab(0);
-    else enterTabShell(appStore, 0);
+    enterHome(appStore);
   };
 
   const onSkip = () => {
