@@ -26,6 +26,7 @@ export const DESIGN_COLOUR_EXCEPTIONS: readonly Exception[] = [
   { rule: 'color-contrast', selector: '[data-testid="app-bottom-menu"] button[data-selected="false"] > span', why: 'an unlit tab label, 0xFF6E6E6E' },
   { rule: 'color-contrast', selector: '[data-testid="sobriety-counter"] span:nth-child(2)', why: "the day count's second line, 0xFF6E6E6E" },
   { rule: 'color-contrast', selector: '[data-testid="talk-with-ruvo-screen"] p:has(+ [data-testid="welcome-text"])', why: '"Hello, I\'m Ruvo.", black or white at 50 % opacity' },
+  { rule: 'color-contrast', selector: '[data-testid="amends-delete"]', why: '"Delete Amends", red 0xFFC62828 in both looks' },
 ];
 
 const SERIOUS = new Set(['critical', 'serious']);
