@@ -3,12 +3,13 @@ import { expectDrawnLook, SIZES, sidewaysOverflow } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
 import { callApi, resetStandIn } from './support/stand_in';
 import { DAILY_AND_ME_ROWS } from './reached_routes/daily_and_me';
+import { GUIDED_WORK_ROWS } from './reached_routes/guided_work';
 import type { ReachedRow } from './reached_routes/row';
 
 // The screens whose argument an address cannot carry, reached through the app as a user does:
 // each fits every phone and reads in both looks.
 
-const ROWS: ReachedRow[] = [...DAILY_AND_ME_ROWS];
+const ROWS: ReachedRow[] = [...GUIDED_WORK_ROWS, ...DAILY_AND_ME_ROWS];
 
 test.beforeEach(() => resetStandIn());
 

@@ -146,17 +146,21 @@ test('a "todays_actions" push lands on Home, also for a user who starts on Ruvo'
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
 });
 
-test('the stored dark flag darkens every tab and the menu; no profile starts on Ruvo', async ({ page }) => {
+test('the stored dark flag darkens every tab and the menu; opened directly, the shell starts on the tab of the profile it loads, on Ruvo without one', async ({ page }) => {
   await seedStorage(page, { authToken: await signUp('lumora'), keyIsDarkMode: true });
+  await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, times: 1 });
   await page.goto('/root');
   await hooksReady(page);
-  // The profile is loaded by the splash; opened directly, the shell has none.
   await expectTab(page, 'assistant', 'TalkWithRuvoScreen', DARK);
   await expect(menu(page)).toHaveCSS('background-color', DARK);
   for (const index of [0, 1, 7, 8]) {
     await page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
     await expect(shell(page)).toHaveCSS('background-color', DARK);
   }
+  // With the profile read, the 12-step user starts on Home.
+  await page.reload();
+  await hooksReady(page);
+  await expectTab(page, 'home', 'HomeScreen', DARK);
 });
 
 test('tabs set from outside: 2, 4 and 5 show Home on the plain background with no item marked; 1 marks Tools', async ({ page }) => {

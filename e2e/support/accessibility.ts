@@ -28,6 +28,7 @@ export const DESIGN_COLOUR_EXCEPTIONS: readonly Exception[] = [
   { rule: 'color-contrast', selector: '[data-testid="milestone-skip"] > span', why: 'the check-in\'s "Skip" in the accent colour 0xFF00CCFF' },
   { rule: 'color-contrast', selector: '[data-testid="add-action-row"] > span', why: '"Add New Action" in light grey 0xFFD0D0D0' },
   { rule: 'color-contrast', selector: '[data-testid="talk-with-ruvo-screen"] p:has(+ [data-testid="welcome-text"])', why: '"Hello, I\'m Ruvo.", black or white at 50 % opacity' },
+  { rule: 'color-contrast', selector: '[data-testid="amends-delete"]', why: '"Delete Amends", red 0xFFC62828 in both looks' },
 ];
 
 const SERIOUS = new Set(['critical', 'serious']);

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './shell_session';
 import { BACKEND_URL, control } from './stand_in';
 
+/** Gives the user of `token` the stand-in's fixture history or sample memories. */
 export async function seed(token: string, what: 'chat_history' | 'memories'): Promise<void> {
   const reply = await fetch(`${BACKEND_URL}/__control/${what}/seed`, { method: 'POST', headers: { Authorization: token } });
   if (!reply.ok) throw new Error(`seeding ${what} failed: ${reply.status}`);

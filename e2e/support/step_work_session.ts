@@ -70,9 +70,9 @@ export async function openQuestions(page: Page, program: StepProgram, step: numb
   await expect(page.getByTestId('step-question-row').first()).toBeVisible();
 }
 
-/** Types an answer into the step chat and waits for Ruvo's reply to finish. */
-export async function answer(page: Page, text: string): Promise<void> {
-  const chat = page.getByTestId('step-work-chat-screen');
+/** Types an answer into the step chat (or another of Ruvo's guided chats) and waits for Ruvo's reply to finish. */
+export async function answer(page: Page, text: string, screen = 'step-work-chat-screen'): Promise<void> {
+  const chat = page.getByTestId(screen);
   // The conversation has loaded once Ruvo's first message shows.
   await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
   await expect(chat).toHaveAttribute('data-generating', 'false');

@@ -521,7 +521,7 @@ const lookValues = {
   stepSummaryBox: ['#FFFFFF', '#0A0A0A'],
   stepSummaryOutline: ['#E1F4F4', '#2A2B30'],
   /** The prompt and outlined buttons that end a question; they read on either page. */
-  questionEndGreen: ['#2F8F83', '#2F8F83'],
+  questionEndGreen: ['#277A70', '#2F8F83'],
   /** The step dialog's "Cancel" (light grey in both looks) and its emphasised "Yes". */
   stepDialogCancel: ['#EBEBEB', '#EBEBEB'],
   onStepDialogCancel: ['#000000', '#000000'],

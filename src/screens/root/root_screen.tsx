@@ -122,7 +122,9 @@ export const RootScreen = observer(function RootScreen() {
     const frame = requestAnimationFrame(() => {
       if (mounted) startPushHandling();
     });
-    void storedDarkMode().then((isDark) => {
+    // Opened by its address the shell has no profile yet, and the profile's module picks the start tab.
+    const profile = appStore.me.id === null ? appStore.getUser() : undefined;
+    void Promise.all([storedDarkMode(), profile]).then(([isDark]) => {
       if (!mounted || !isOnStack(shellKey)) return;
       runInAction(() => {
         appStore.setDarkMode(isDark);

@@ -47,7 +47,7 @@ export const SelfDiscoveryListShareScreen = observer(function SelfDiscoveryListS
             <div data-testid="share-entry-title" style={{ ...KitText.mediumBody, fontWeight: 700, color: palette.textStrong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {entryTitle(entry)}
             </div>
-            <div data-testid="share-entry-date" style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryGrey }}>
+            <div data-testid="share-entry-date" style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryText }}>
               {formatTimestamp(entry.createdAt, { formatDate: 'MMM dd, yyyy' })}
             </div>
           </div>

@@ -91,7 +91,7 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
                 }}
                 onFocus={() => follow(harm)}
               />
-              <div data-testid="amends-detail-created" style={{ ...KitText.smallTitle, color: palette.secondaryGrey, textAlign: 'right', marginTop: 6 }}>
+              <div data-testid="amends-detail-created" style={{ ...KitText.smallTitle, color: palette.secondaryText, textAlign: 'right', marginTop: 6 }}>
                 {formatTimestamp(amends.createdAt ?? 0)}
               </div>
             </CommonContainerWidget>

@@ -46,7 +46,7 @@ function FearSingleTreeView({ entry, createdAt, isDarkMode }: { entry: FearTreeE
           <div
             style={{
               ...KitText.mediumTitle,
-              color: palette.secondaryGrey,
+              color: palette.secondaryText,
               paddingLeft: 12,
               display: '-webkit-box',
               WebkitLineClamp: 2,

@@ -61,7 +61,7 @@ export function ItemInventoryType({ row, onTap, onDelete, isPaneOpen, onPaneOpen
                     {row.label ?? ''}
                   </div>
                   {row.createdAt !== null ? (
-                    <div data-testid="saved-inventory-date" style={{ ...KitText.smallTitle, color: palette.secondaryGrey, marginTop: 4 }}>
+                    <div data-testid="saved-inventory-date" style={{ ...KitText.smallTitle, color: palette.secondaryText, marginTop: 4 }}>
                       {formatTimestamp(row.createdAt)}
                     </div>
                   ) : null}
