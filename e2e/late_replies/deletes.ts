@@ -2,7 +2,8 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { MARCH_3_2024, seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { openAssistant } from '../support/chat_history_session';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
 // Each delete that closes a dialog, a pane or the page itself: a second tap at the point of the
@@ -17,7 +18,7 @@ interface DeleteSite {
   /** Signs a user in with a record to delete and opens the screen that deletes it. */
   open(page: Page): Promise<void>;
   /** The delete request, as the stand-in's rule matches it. */
-  request: { method: 'DELETE'; path: string };
+  request: { method: 'DELETE' | 'POST'; path: string };
   /** The taps up to the one that starts the delete; the last one's control. */
   lastTapBeforeDelete(page: Page): Promise<Locator>;
   /** A tap on the record itself, where it is still shown. */
@@ -31,10 +32,19 @@ interface DeleteSite {
   stackAfter: string[];
   /** True once the record is gone from the screen. */
   gone(page: Page): Promise<void>;
+  /** What a tap on the record would change without a request or a route (a tick, a closed drawer), read at once. */
+  expectUntouched?(page: Page): Promise<void>;
 }
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+
+const memoryCard = (page: Page) => top(page).getByTestId('memory-card').filter({ hasText: 'Finds early morning walks calming' });
+const pastReport = (page: Page) => top(page).getByTestId('insight-history-card').filter({ hasText: 'Weekly Report' });
+const entryRow = (page: Page) => top(page).getByTestId('entry-row').filter({ hasText: 'Deadlines at work' });
+const ownDefects = (page: Page) => top(page).getByTestId('custom-defect');
+const drawerThread = (page: Page) => page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'A long week' });
+const pageThread = (page: Page) => top(page).getByTestId('thread-screen-item').filter({ hasText: 'A long week' });
 
 async function collectionWithQuotes(): Promise<string> {
   const token = await signUp('lumora');
@@ -162,11 +172,216 @@ const sites: DeleteSite[] = [
       await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['Second']);
     },
   },
+  {
+    name: "an action of the day's, from My Actions",
+    async open(page) {
+      const token = await signUp('lumora');
+      // Only the user's own actions: no daily ones added to the day.
+      const preference = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as {
+        task_autopopulation: { task_autopopulation_items: { key: string }[] };
+      };
+      const items = preference.task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
+      await callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
+      for (const text of ['Walk', 'Read']) await callApi(token, 'POST', '/task', { short_description: text });
+      // Started as the app starts: Home's own start-up loads the day's actions.
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('today-actions-tile')).toContainText('Walk', { timeout: 10_000 });
+      await page.getByTestId('today-actions-tile').click();
+      await expect(top(page).getByTestId('my-action-row')).toHaveText(['Walk', 'Read']);
+    },
+    request: { method: 'DELETE', path: '/api/task' },
+    async lastTapBeforeDelete(page) {
+      const row = top(page).getByTestId('my-action-row').filter({ hasText: 'Walk' });
+      await swipeOpen(page, row.getByTestId('my-action-swipe'), 20);
+      await row.getByTestId('my-action-delete').click();
+      return page.getByTestId('delete-confirm-dialog').getByRole('button', { name: 'Yes, delete' });
+    },
+    record: (page) => top(page).getByTestId('my-action-row').filter({ hasText: 'Walk' }).getByText('Walk', { exact: true }),
+    isEdit: (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/task',
+    stackWhileDeleting: ['/root', '/todayActionScreen'],
+    stackAfter: ['/root', '/todayActionScreen'],
+    async gone(page) {
+      await expect(top(page).getByTestId('my-action-row')).toHaveText(['Read']);
+    },
+    async expectUntouched(page) {
+      expect(await top(page).getByTestId('my-action-row').getByRole('textbox').count(), 'an action being edited').toBe(0);
+    },
+  },
+  {
+    name: 'a memory, from the saved memories',
+    async open(page) {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await openRoute(page, '/memoryScreen', undefined);
+      await expect(top(page).getByTestId('memory-card').first()).toContainText('Finds early morning walks calming');
+    },
+    request: { method: 'POST', path: '/api/chatbot_memory/delete' },
+    async lastTapBeforeDelete(page) {
+      await memoryCard(page).getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      return page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' });
+    },
+    record: (page) => memoryCard(page).getByTestId('memory-menu'),
+    isEdit: (request) => new URL(request.url()).pathname === '/api/chatbot_memory/edit',
+    stackWhileDeleting: ['/root', '/memoryScreen'],
+    stackAfter: ['/root', '/memoryScreen'],
+    async gone(page) {
+      await expect(memoryCard(page)).toHaveCount(0);
+      await expect(top(page).getByTestId('memory-card').first()).toContainText('Has a supportive sister');
+    },
+  },
+  {
+    name: "a past insight report, from the report's history",
+    async open(page) {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await openRoute(page, '/insightsReportScreen', undefined);
+      await top(page).getByRole('tab', { name: 'Report History' }).click();
+      await expect(top(page).getByTestId('insight-history-title')).toHaveText(['Weekly Report', 'A steady week']);
+    },
+    request: { method: 'POST', path: '/api/chatbot_memory/insight_summary/delete' },
+    async lastTapBeforeDelete(page) {
+      await pastReport(page).getByTestId('insight-history-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      return page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' });
+    },
+    record: (page) => pastReport(page).getByTestId('insight-history-title'),
+    isEdit: (request) => new URL(request.url()).pathname === '/api/chatbot_memory/insight_summary/edit',
+    stackWhileDeleting: ['/root', '/insightsReportScreen'],
+    stackAfter: ['/root', '/insightsReportScreen'],
+    async gone(page) {
+      await expect(top(page).getByTestId('insight-history-title')).toHaveText(['A steady week']);
+    },
+  },
+  {
+    name: 'a self-discovery entry, from the list',
+    async open(page) {
+      const token = await signUp('i_am_new');
+      const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
+      expect(seeded.ok).toBe(true);
+      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+      const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+      await callApi(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work' } });
+      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Sunshine' }) });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await expect(page.getByTestId('journal-section')).toBeVisible();
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(entryRow(page)).toBeVisible();
+    },
+    request: { method: 'DELETE', path: '/api/bot/module/delete' },
+    async lastTapBeforeDelete(page) {
+      await entryRow(page).getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+      return page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' });
+    },
+    record: (page) => entryRow(page).getByTestId('entry-open'),
+    isEdit: (request) => new URL(request.url()).pathname === '/api/bot/module/edit',
+    otherControl: (page) => entryRow(page).getByTestId('entry-menu'),
+    stackWhileDeleting: ['/root', '/selfDiscoveryListScreen'],
+    stackAfter: ['/root', '/selfDiscoveryListScreen'],
+    async gone(page) {
+      await expect(entryRow(page)).toHaveCount(0);
+      await expect(top(page).getByTestId('entry-title')).toHaveText(['Sunshine']);
+    },
+  },
+  {
+    name: "a defect of the user's own, from the spot check",
+    async open(page) {
+      const token = await signUp('lumora');
+      // An earlier check named three defects of the user's own.
+      await callApi(token, 'POST', '/spot_check', {
+        character_defects: [],
+        triggered_level: 1,
+        connected_level: 1,
+        motivation_level: 1,
+        addtional_emotions: '',
+        character_defects_selected: ['Restless', 'Bored', 'Lonely'],
+      });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/spotCheckInput', undefined);
+      await top(page).getByRole('button', { name: 'Yes', exact: true }).click();
+      await expect(ownDefects(page)).toHaveText(['Restless', 'Bored', 'Lonely']);
+    },
+    request: { method: 'DELETE', path: '/api/character_defects/*' },
+    async lastTapBeforeDelete(page) {
+      // The user's own defects end the list: scrolled to its end, they stand clear of the button bar.
+      await expect(async () => {
+        await top(page).getByTestId('spot-check-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect(top(page).getByTestId('spot-check-any-others')).toBeInViewport({ timeout: 500 });
+      }).toPass();
+      return top(page).getByRole('button', { name: 'Remove Restless' });
+    },
+    record: (page) => top(page).getByTestId('character-check-list').getByRole('checkbox', { name: 'Restless' }).getByText('Restless', { exact: true }),
+    stackWhileDeleting: ['/root', '/spotCheckInput'],
+    stackAfter: ['/root', '/spotCheckInput'],
+    async gone(page) {
+      await expect(ownDefects(page)).toHaveText(['Bored', 'Lonely']);
+    },
+    async expectUntouched(page) {
+      expect(await top(page).getByTestId('character-check-list').getByRole('checkbox', { checked: true }).count(), 'a ticked defect').toBe(0);
+    },
+  },
+  {
+    name: 'a chat thread, from the history drawer',
+    async open(page) {
+      await openAssistant(page);
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(drawerThread(page)).toBeVisible();
+    },
+    request: { method: 'POST', path: '/api/bot_conversation_history/delete' },
+    async lastTapBeforeDelete(page) {
+      await drawerThread(page).getByTestId('drawer-thread-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      return page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok');
+    },
+    record: (page) => drawerThread(page).getByTestId('drawer-thread-title'),
+    isEdit: (request) => new URL(request.url()).pathname === '/api/bot_conversation_history/rename',
+    otherControl: (page) => drawerThread(page).getByTestId('drawer-thread-menu'),
+    stackWhileDeleting: ['/root'],
+    stackAfter: ['/root'],
+    async gone(page) {
+      await expect(drawerThread(page)).toHaveCount(0);
+      await expect(page.getByTestId('history-drawer').getByTestId('drawer-thread').first()).toBeVisible();
+    },
+    async expectUntouched(page) {
+      expect(await page.getByTestId('history-drawer').count(), 'the drawer').toBe(1);
+    },
+  },
+  {
+    name: 'a chat thread, from the history page',
+    async open(page) {
+      await openAssistant(page);
+      // The drawer loads the threads the page lists.
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(drawerThread(page)).toBeVisible();
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await expect(page.getByTestId('history-drawer')).toBeHidden();
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 0 });
+      await expect(pageThread(page)).toBeVisible();
+    },
+    request: { method: 'POST', path: '/api/bot_conversation_history/delete' },
+    async lastTapBeforeDelete(page) {
+      await pageThread(page).getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      return page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok');
+    },
+    record: (page) => pageThread(page).getByText('A long week', { exact: true }),
+    isEdit: (request) => new URL(request.url()).pathname === '/api/bot_conversation_history/rename',
+    otherControl: (page) => pageThread(page).getByRole('button', { name: 'More', exact: true }),
+    stackWhileDeleting: ['/root', '/chatMenuScreen'],
+    stackAfter: ['/root', '/chatMenuScreen'],
+    async gone(page) {
+      await expect(pageThread(page)).toHaveCount(0);
+      await expect(top(page).getByTestId('thread-screen-item').first()).toBeVisible();
+    },
+  },
 ];
 
-/** Nothing opened over the screen: no dialog or sheet, no route pushed or popped but the delete's own. */
+/** Nothing opened over the screen: no dialog, sheet or menu, no route pushed or popped but the delete's own. */
 async function expectNothingOpened(page: Page, routes: string[]): Promise<void> {
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+  // Read at once: a menu of the record closes by itself once the record goes.
+  expect(await page.getByRole('menu').count(), 'an open menu').toBe(0);
   expect(await stack(page)).toEqual(routes);
 }
 
@@ -186,7 +401,7 @@ export function describeDeletes(): void {
         await site.open(page);
         const deletes: string[] = [];
         page.on('request', (request) => {
-          if (request.method() === 'DELETE' && new URL(request.url()).pathname.startsWith(site.request.path.replace('/*', ''))) deletes.push(request.url());
+          if (request.method() === site.request.method && new URL(request.url()).pathname.startsWith(site.request.path.replace('/*', ''))) deletes.push(request.url());
         });
         if (slow) await failRoute({ ...site.request, delayMs: SLOW_MS });
         const control = await site.lastTapBeforeDelete(page);
@@ -202,6 +417,7 @@ export function describeDeletes(): void {
         if (slow) await expectNothingOpened(page, site.stackWhileDeleting);
         await site.gone(page);
         await expectNothingOpened(page, site.stackAfter);
+        await site.expectUntouched?.(page);
         expect(deletes).toHaveLength(1);
       });
 
@@ -221,10 +437,12 @@ export function describeDeletes(): void {
           const box = await record.boundingBox();
           if (box && box.height >= 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
           await expectNothingOpened(page, site.stackWhileDeleting);
+          await site.expectUntouched?.(page);
         }
         await site.gone(page);
         await expect(site.record(page)).toHaveCount(0);
         await expectNothingOpened(page, site.stackAfter);
+        await site.expectUntouched?.(page);
         expect(edits).toEqual([]);
       });
     }

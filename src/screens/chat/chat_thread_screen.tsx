@@ -16,6 +16,8 @@ import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { formatTimestamp } from '../../utils/date_utils';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { SearchFormFieldBorder } from '../../widgets/search/search_form_field_border';
+import { useSending } from '../../widgets/dialogs/use_sending';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showChatThreadDialog } from './widgets/chat_thread_dialog';
 import { highlightSpans } from './search_highlight';
@@ -112,15 +114,16 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
       if (!renamed) showToastError();
     });
 
+  // While a delete is on its way the page lies under the loading layer: no thread can be opened or changed.
+  const deleting = useSending();
   const onDeletedPressed = (threadId: string) =>
-    void chatStore.onThreadDelete(threadId).then((deleted) => {
-      if (!deleted) {
-        showToastError();
-        return;
-      }
-      // The free chat must not keep talking into a thread that no longer exists.
-      if (threadId !== '' && threadId === chatStore.selectedThreadId) chatStore.clearData();
-    });
+    void deleting.run(
+      () => chatStore.onThreadDelete(threadId),
+      () => {
+        // The free chat must not keep talking into a thread that no longer exists.
+        if (threadId !== '' && threadId === chatStore.selectedThreadId) chatStore.clearData();
+      },
+    );
 
   const hitsList = (hits: readonly Hit[]) =>
     hits.length === 0 ? (
@@ -137,55 +140,57 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
   const now = new Date();
   const threads = chatStore.threads;
   return (
-    <div data-testid="chat-thread-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {SHOW_SEARCH_ROW ? (
-        <div style={{ padding: '0 20px' }}>
-          <SearchFormFieldBorder hintText={S.search} isDarkMode={false} onChanged={onSearchChanged} />
-        </div>
-      ) : null}
-      {chatStore.isShowSearchResult ? (
-        <div style={{ flex: 1, overflowY: 'auto', padding: '10px 18px 0' }}>
-          {(
-            [
-              ['Today', chatStore.todayHits],
-              ['Yesterday', chatStore.yesterdayHits],
-              ['This Week', chatStore.thisWeekHits],
-              ['This Month', chatStore.thisMonthHits],
-            ] as const
-          ).map(([title, hits]) => (
-            <section key={title}>
-              <h3 style={{ fontSize: 14, fontWeight: 700, color: fg }}>{title}</h3>
-              {hitsList(hits)}
-            </section>
-          ))}
-        </div>
-      ) : (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 18 }}>
-          <button
-            type="button"
-            data-testid="thread-screen-new-chat"
-            onClick={onNewChat}
-            style={{ ...tile(isDark, false, false), width: 'calc(100% - 40px)', color: palette.textStrong }}
-          >
-            <SvgIcon path="lib/assets/images/ic_create_session_chat.svg" width={16} height={16} tint={palette.icon} />
-            <span style={{ marginLeft: 16 }}>{S.newChat}</span>
-          </button>
-          {threads.map((thread, i) => (
-            <ChatThreadItem
-              key={thread.threadId ?? `t-${i}`}
-              thread={thread}
-              isSelected={thread.threadId === chatStore.selectedThreadId}
-              label={threadLabelAt(threads, i, now, texts)}
-              isDarkMode={isDark}
-              onTap={() => onPressedThread(thread.threadId ?? '')}
-              onRename={(name) => onRenamePressed(thread.threadId ?? '', name)}
-              onDelete={() => onDeletedPressed(thread.threadId ?? '')}
-            />
-          ))}
-          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
-        </div>
-      )}
-    </div>
+    <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
+      <div data-testid="chat-thread-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {SHOW_SEARCH_ROW ? (
+          <div style={{ padding: '0 20px' }}>
+            <SearchFormFieldBorder hintText={S.search} isDarkMode={false} onChanged={onSearchChanged} />
+          </div>
+        ) : null}
+        {chatStore.isShowSearchResult ? (
+          <div style={{ flex: 1, overflowY: 'auto', padding: '10px 18px 0' }}>
+            {(
+              [
+                ['Today', chatStore.todayHits],
+                ['Yesterday', chatStore.yesterdayHits],
+                ['This Week', chatStore.thisWeekHits],
+                ['This Month', chatStore.thisMonthHits],
+              ] as const
+            ).map(([title, hits]) => (
+              <section key={title}>
+                <h3 style={{ fontSize: 14, fontWeight: 700, color: fg }}>{title}</h3>
+                {hitsList(hits)}
+              </section>
+            ))}
+          </div>
+        ) : (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 18 }}>
+            <button
+              type="button"
+              data-testid="thread-screen-new-chat"
+              onClick={onNewChat}
+              style={{ ...tile(isDark, false, false), width: 'calc(100% - 40px)', color: palette.textStrong }}
+            >
+              <SvgIcon path="lib/assets/images/ic_create_session_chat.svg" width={16} height={16} tint={palette.icon} />
+              <span style={{ marginLeft: 16 }}>{S.newChat}</span>
+            </button>
+            {threads.map((thread, i) => (
+              <ChatThreadItem
+                key={thread.threadId ?? `t-${i}`}
+                thread={thread}
+                isSelected={thread.threadId === chatStore.selectedThreadId}
+                label={threadLabelAt(threads, i, now, texts)}
+                isDarkMode={isDark}
+                onTap={() => onPressedThread(thread.threadId ?? '')}
+                onRename={(name) => onRenamePressed(thread.threadId ?? '', name)}
+                onDelete={() => onDeletedPressed(thread.threadId ?? '')}
+              />
+            ))}
+            <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+          </div>
+        )}
+      </div>
+    </LoadingContainer>
   );
 });
 

@@ -11,6 +11,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { useSending } from '../../widgets/dialogs/use_sending';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -83,6 +84,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
       { background: palette.surface, maxHeightRatio: 1 },
     );
 
+  // While a delete is on its way the page lies under the loading layer: no report can be opened or changed.
+  const deleting = useSending();
   const onDelete = (entry: InsightReportEntry) =>
     void showAppDialog(() => (
       <ConfirmDialog
@@ -91,9 +94,11 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
         isDarkMode={isDark}
         onNo={() => undefined}
         onYes={() => {
-          void memoryStore.deleteMemoryInsightSummary(entry.id).then((deleted) => {
-            if (!deleted) showToastError();
-            void loadSummary();
+          void deleting.run(async () => {
+            const deleted = await memoryStore.deleteMemoryInsightSummary(entry.id);
+            // Refused or not, the reload shows what the backend has; the layer stays until it is in.
+            await loadSummary();
+            return deleted;
           });
         }}
       />
@@ -128,7 +133,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={memoryStore.isInsightSummaryLoading} overlayColor={background} indicatorColor={palette.accentLoader}>
+        <LoadingContainer loading={memoryStore.isInsightSummaryLoading || deleting.sending} overlayColor={background} indicatorColor={palette.accentLoader}>
           <div style={{ height: '100%', overflowY: 'auto' }}>
             <div role="tablist" style={{ margin: '0 16px', display: 'flex', borderBottom: `1px solid ${palette.insightTabsDivider}` }}>
               {TABS.map((label, i) => (

@@ -10,6 +10,8 @@ import { MemoryStore } from '../../store/memory/memory_store';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { useSending } from '../../widgets/dialogs/use_sending';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -124,6 +126,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
       { background: palette.surface, maxHeightRatio: 1 },
     );
 
+  // While a delete is on its way the page lies under the loading layer: nothing on it can be opened or changed.
+  const deleting = useSending();
   const onDeletePressed = (memory: MemoryResponse) =>
     void showAppDialog(() => (
       <ConfirmDialog
@@ -133,10 +137,10 @@ export const MemoryScreen = observer(function MemoryScreen() {
         onNo={() => undefined}
         onYes={() => {
           MixPanelTracing.trackEvents('Insight_Experience', { properties: { 'Action Type': 'Delete Insight' } });
-          void MemoryRepository.instance.deleteMemory(memory.id).then((reply) => {
-            if (reply.isSuccess) memoryStore.removeMemory(memory.id);
-            else showToastError();
-          });
+          void deleting.run(
+            async () => (await MemoryRepository.instance.deleteMemory(memory.id)).isSuccess,
+            () => memoryStore.removeMemory(memory.id),
+          );
         }}
       />
     ));
@@ -144,58 +148,60 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const memories = memoryStore.filteredMemories;
   const showList = memoryStore.memories.length > 0 || loading;
   return (
-    <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
-      <LinearGradientAppBar title={S.savedMemories} gradient={palette.appBarYellow} isDarkMode={isDark} />
-      {showList ? (
-        <>
-          <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: palette.surface, flex: 'none', overflow: 'hidden' }}>
-            <div style={{ display: 'flex' }}>
-              {/* The words open the filter as the arrow does. */}
-              <button
-                type="button"
-                aria-label="Filter options"
-                aria-expanded={filterOpen}
-                data-testid="memory-filter-toggle"
-                onClick={() => memoryStore.memories.length > 0 && setFilterOpen((v) => !v)}
-                style={{ ...buttonReset, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', cursor: 'pointer' }}
-              >
-                <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
-                <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
-              </button>
+    <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
+      <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
+        <LinearGradientAppBar title={S.savedMemories} gradient={palette.appBarYellow} isDarkMode={isDark} />
+        {showList ? (
+          <>
+            <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: palette.surface, flex: 'none', overflow: 'hidden' }}>
+              <div style={{ display: 'flex' }}>
+                {/* The words open the filter as the arrow does. */}
+                <button
+                  type="button"
+                  aria-label="Filter options"
+                  aria-expanded={filterOpen}
+                  data-testid="memory-filter-toggle"
+                  onClick={() => memoryStore.memories.length > 0 && setFilterOpen((v) => !v)}
+                  style={{ ...buttonReset, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', cursor: 'pointer' }}
+                >
+                  <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
+                  <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
+                </button>
+              </div>
+              <div style={{ maxHeight: filterOpen ? 400 : 0, transition: 'max-height 300ms ease-in-out', overflowY: 'auto' }}>
+                {filterOpen ? (
+                  <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
+                    {memoryStore.uniqueCategories.map((category) => (
+                      // A tick shows what the filter holds, whatever pages have loaded since.
+                      <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} />
+                    ))}
+                  </div>
+                ) : null}
+              </div>
             </div>
-            <div style={{ maxHeight: filterOpen ? 400 : 0, transition: 'max-height 300ms ease-in-out', overflowY: 'auto' }}>
-              {filterOpen ? (
-                <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
-                  {memoryStore.uniqueCategories.map((category) => (
-                    // A tick shows what the filter holds, whatever pages have loaded since.
-                    <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} />
-                  ))}
-                </div>
-              ) : null}
-            </div>
+            <MemoryList
+              memories={memories}
+              loading={loading}
+              hasMore={memoryStore.hasMore}
+              failed={pageFailed}
+              onRetry={() => void getData()}
+              isDarkMode={isDark}
+              filterKey={memoryStore.selectedCategories.join('\n')}
+              onEndReached={onEndReached}
+              onEdit={onEditPressed}
+              onDelete={onDeletePressed}
+            />
+          </>
+        ) : memoriesLoad.failed ? (
+          <LoadErrorView testId="memory-load-error" onRetry={() => void getData()} />
+        ) : (
+          <div data-testid="memory-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, textAlign: 'center', color: fg, padding: '0 20px' }}>
+            <div style={{ ...KitText.smallHeadline, color: fg }}>{EMPTY_TITLE}</div>
+            <div style={{ ...KitText.largeLabel, color: fg, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
           </div>
-          <MemoryList
-            memories={memories}
-            loading={loading}
-            hasMore={memoryStore.hasMore}
-            failed={pageFailed}
-            onRetry={() => void getData()}
-            isDarkMode={isDark}
-            filterKey={memoryStore.selectedCategories.join('\n')}
-            onEndReached={onEndReached}
-            onEdit={onEditPressed}
-            onDelete={onDeletePressed}
-          />
-        </>
-      ) : memoriesLoad.failed ? (
-        <LoadErrorView testId="memory-load-error" onRetry={() => void getData()} />
-      ) : (
-        <div data-testid="memory-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, textAlign: 'center', color: fg, padding: '0 20px' }}>
-          <div style={{ ...KitText.smallHeadline, color: fg }}>{EMPTY_TITLE}</div>
-          <div style={{ ...KitText.largeLabel, color: fg, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
-        </div>
-      )}
-    </div>
+        )}
+      </div>
+    </LoadingContainer>
   );
 });
 

@@ -13,6 +13,8 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { useSending } from '../../widgets/dialogs/use_sending';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -116,6 +118,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     );
   };
 
+  // While a delete is on its way the page lies under the loading layer: nothing on it can be opened or changed.
+  const deleting = useSending();
   const onDelete = (entry: BotModuleListResponse) => {
     void showAppDialog(() => (
       <ConfirmDialog
@@ -125,12 +129,12 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         onNo={() => undefined}
         onYes={() => {
           MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Delete' });
-          void (async () => {
+          void deleting.run(async () => {
             const deleted = await chatStore.deleteBotModule({ module_id: entry.id });
-            // A refused delete keeps the entry: the reload shows what the backend still has.
-            if (!deleted) showToastError();
+            // Refused or not, the reload shows what the backend has; the layer stays until it is in.
             await loadList();
-          })();
+            return deleted;
+          });
         }}
       />
     ));
@@ -280,65 +284,67 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   }
 
   return (
-    <div data-testid="self-discovery-list-screen" data-share-mode={isShareMode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-      <LinearGradientAppBar
-        title={T.listTitle}
-        gradient={palette.appBar}
-        isDarkMode={isDark}
-        onBack={() => {
-          goBackOrStart();
-          // The tools tab's modules are fresh when the user comes back to it.
-          void chatStore.getBotModule();
-        }}
-        leading={
-          isShareMode ? (
-            <button type="button" data-testid="share-mode-cancel" onClick={leaveShareMode} style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
-              {S.cancel}
+    <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
+      <div data-testid="self-discovery-list-screen" data-share-mode={isShareMode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+        <LinearGradientAppBar
+          title={T.listTitle}
+          gradient={palette.appBar}
+          isDarkMode={isDark}
+          onBack={() => {
+            goBackOrStart();
+            // The tools tab's modules are fresh when the user comes back to it.
+            void chatStore.getBotModule();
+          }}
+          leading={
+            isShareMode ? (
+              <button type="button" data-testid="share-mode-cancel" onClick={leaveShareMode} style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
+                {S.cancel}
+              </button>
+            ) : undefined
+          }
+          trailing={
+            isShareMode ? undefined : (
+              <button
+                type="button"
+                aria-label={T.addTitle}
+                data-testid="self-discovery-add"
+                onClick={() => {
+                  leaveShareMode();
+                  showAddSheet();
+                }}
+                style={{ ...buttonReset, display: 'flex', width: 44, justifyContent: 'flex-end' }}
+              >
+                <SvgIcon path="lib/assets/images/ic_ruvo_list_add.svg" width={26} height={26} tint={palette.icon} />
+              </button>
+            )
+          }
+        />
+        <div data-testid="module-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 16px', flex: 'none' }}>
+          {chip('', T.all)}
+          {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
+        </div>
+        {isShareMode ? (
+          <div style={{ display: 'flex', padding: '4px 16px 8px', flex: 'none' }}>
+            <button type="button" role="checkbox" aria-checked={isSelectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10 }}>
+              <SvgIcon path={isSelectAll ? RADIO_ON : RADIO_OFF} width={24} height={24} />
+              <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
             </button>
-          ) : undefined
-        }
-        trailing={
-          isShareMode ? undefined : (
-            <button
-              type="button"
-              aria-label={T.addTitle}
-              data-testid="self-discovery-add"
-              onClick={() => {
-                leaveShareMode();
-                showAddSheet();
-              }}
-              style={{ ...buttonReset, display: 'flex', width: 44, justifyContent: 'flex-end' }}
-            >
-              <SvgIcon path="lib/assets/images/ic_ruvo_list_add.svg" width={26} height={26} tint={palette.icon} />
-            </button>
-          )
-        }
-      />
-      <div data-testid="module-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 16px', flex: 'none' }}>
-        {chip('', T.all)}
-        {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
+          </div>
+        ) : null}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column' }}>{body}</div>
+        {isShareMode ? (
+          <div style={{ flex: 'none', padding: '0 16px 16px', paddingBottom: 'max(16px, env(safe-area-inset-bottom, 0px))' }}>
+            <LumoraStepButton
+              testId="view-export"
+              text={S.viewExport}
+              color={shareListIds.length === 0 ? palette.mutedGrey : palette.contrastButton}
+              textColor={palette.onPrimaryButton}
+              onPressed={onViewExport}
+            />
+          </div>
+        ) : null}
       </div>
-      {isShareMode ? (
-        <div style={{ display: 'flex', padding: '4px 16px 8px', flex: 'none' }}>
-          <button type="button" role="checkbox" aria-checked={isSelectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10 }}>
-            <SvgIcon path={isSelectAll ? RADIO_ON : RADIO_OFF} width={24} height={24} />
-            <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
-          </button>
-        </div>
-      ) : null}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column' }}>{body}</div>
-      {isShareMode ? (
-        <div style={{ flex: 'none', padding: '0 16px 16px', paddingBottom: 'max(16px, env(safe-area-inset-bottom, 0px))' }}>
-          <LumoraStepButton
-            testId="view-export"
-            text={S.viewExport}
-            color={shareListIds.length === 0 ? palette.mutedGrey : palette.contrastButton}
-            textColor={palette.onPrimaryButton}
-            onPressed={onViewExport}
-          />
-        </div>
-      ) : null}
-    </div>
+    </LoadingContainer>
   );
 });
 

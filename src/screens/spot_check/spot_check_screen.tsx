@@ -17,7 +17,8 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SelectorButton } from '../../widgets/buttons/selector_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { dialogStack, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
+import { useSending } from '../../widgets/dialogs/use_sending';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
@@ -80,6 +81,8 @@ function Card({ children, isDark, border }: { children: ReactNode; isDark: boole
 export const SpotCheckScreen = observer(function SpotCheckScreen() {
   const appStore = useStore(AppStore);
   const spotCheckStore = useStore(SpotCheckStore);
+  // While a defect's removal is on its way the page lies under the loading layer: no tick, no second removal.
+  const removing = useSending();
   const quotesStore = useStore(QuotesStore);
   const width = useScreenWidth();
   const levels = useRef({ triggered: INITIAL_LEVEL, connected: INITIAL_LEVEL, motivation: INITIAL_LEVEL });
@@ -193,7 +196,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
       }}
       style={{ height: '100%', background: c.background }}
     >
-      <LoadingContainer loading={spotCheckStore.isLoading} isDarkMode={isDark}>
+      <LoadingContainer loading={spotCheckStore.isLoading || removing.sending} isDarkMode={isDark}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <LinearGradientAppBar
             title={S.spotCheck}
@@ -257,9 +260,9 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
                     onChoose={(id) => spotCheckStore.addDefectSelected(id)}
                     onChooseCustom={(id) => spotCheckStore.addDefectSelected(id)}
                     onDeleteCustom={(defect) => {
-                      void spotCheckStore.deleteDefectCustom(defect).then((ok) => {
-                        if (!ok) showToastError();
-                      });
+                      // The chip goes under the finger: a quick second tap must not reach the one moving up.
+                      guardTapsAfterClose();
+                      void removing.run(() => spotCheckStore.deleteDefectCustom(defect));
                     }}
                     isDark={isDark}
                   />

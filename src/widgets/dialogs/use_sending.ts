@@ -4,13 +4,13 @@ import { showToastError } from '../toast/toasts';
 export type SendResult = boolean | void | Promise<boolean | void>;
 
 /**
- * Runs a dialog's send action: further taps are ignored until it ends; success (true or
- * nothing) runs `onSuccess`, failure shows the error toast and keeps the dialog as it is.
+ * Runs a dialog's send action (or a delete): further taps are ignored until it ends; success
+ * (true or nothing) runs `onSuccess`, failure shows the error toast and keeps the dialog as it is.
  */
 export function useSending() {
   const busy = useRef(false);
   const [sending, setSending] = useState(false);
-  const run = async (action: () => SendResult, onSuccess: () => void): Promise<void> => {
+  const run = async (action: () => SendResult, onSuccess?: () => void): Promise<void> => {
     if (busy.current) return;
     busy.current = true;
     setSending(true);
@@ -23,7 +23,7 @@ export function useSending() {
       busy.current = false;
       setSending(false);
     }
-    if (ok) onSuccess();
+    if (ok) onSuccess?.();
     else showToastError();
   };
   return { sending, isBusy: () => busy.current, run };

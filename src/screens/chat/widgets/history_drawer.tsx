@@ -13,6 +13,8 @@ import { ThreadRenameDrafts } from '../../../store/chat/thread_rename_drafts';
 import { groupThreadsByDate, isThreadShown, type ThreadGroupTitle } from '../../../store/chat/thread_groups';
 import { toCamelCase } from '../../../utils/labels_text';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { useSending } from '../../../widgets/dialogs/use_sending';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { SearchFormFieldBorder } from '../../../widgets/search/search_form_field_border';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
@@ -194,6 +196,8 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
       },
     });
 
+  // While a delete is on its way the list lies under the loading layer: no thread can be opened or changed.
+  const deleting = useSending();
   const onDelete = (thread: ChatThread) =>
     void showChatThreadDialog({
       isDelete: true,
@@ -201,18 +205,23 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
       onConfirm: () => {
         MixPanelTracing.trackingLMChatExperience({ Action: 'Delete Chat', Type: toCamelCase(thread.chatType ?? 'null') });
         const threadId = thread.threadId ?? '';
-        void chatStore.onThreadDelete(threadId).then((deleted) => {
-          void getData();
-          // A thread the backend kept stays open; only a deleted one leaves a new chat.
-          if (!deleted) showToastError();
-          else if (threadId === chatStore.selectedThreadId) {
+        void deleting.run(
+          async () => {
+            const deleted = await chatStore.onThreadDelete(threadId);
+            // The layer stays until the list shows what the backend has.
+            await getData();
+            return deleted;
+          },
+          () => {
+            // A thread the backend kept stays open; only a deleted one leaves a new chat.
+            if (threadId !== chatStore.selectedThreadId) return;
             runInAction(() => {
               chatStore.messages.splice(0);
               chatStore.isPending = true;
               chatStore.selectedThreadId = '';
             });
-          }
-        });
+          },
+        );
       },
     });
 
@@ -229,65 +238,67 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
     .filter(([, shown]) => shown.length > 0);
   return (
     <div data-testid="history-drawer-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px' }}>
-      {shownGroups.map(([title, shown]) => (
-        <section key={title} data-testid="thread-group" data-group={title}>
-          <h3
-            style={{
-              margin: 0,
-              padding: '10px 0 6px',
-              borderTop: `1px solid ${palette.drawerDivider}`,
-              fontFamily: 'Poppins, sans-serif',
-              fontSize: 12,
-              fontWeight: 500,
-              color: palette.secondaryGrey,
-            }}
-          >
-            {title}
-          </h3>
-          {shown.map((thread) => {
-            const selected = thread.threadId === chatStore.selectedThreadId;
-            return (
-              <div
-                key={thread.threadId}
-                role="button"
-                tabIndex={0}
-                data-testid="drawer-thread"
-                data-thread-id={thread.threadId}
-                data-selected={selected}
-                onClick={() => onPressedThread(thread)}
-                onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
-                style={{
-                  borderRadius: 10,
-                  background: selected ? palette.drawerSelectedRow : 'transparent',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  padding: '0 4px 0 8px',
-                  minHeight: 40,
-                  cursor: 'pointer',
-                }}
-              >
-                {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} /> : null}
-                <span data-testid="drawer-thread-title" style={{ ...rowText(isDark), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {thread.title ?? ''}
-                </span>
-                {thread.title ? (
-                  <PopupMenuButton
-                    icon="lib/assets/images/ic_more_vert.svg"
-                    tint={palette.icon}
-                    background={palette.surface}
-                    testId="drawer-thread-menu"
-                    entries={[
-                      { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: palette.menuRule, onTap: () => onRename(thread) },
-                      { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: palette.deleteAction, onTap: () => onDelete(thread) },
-                    ]}
-                  />
-                ) : null}
-              </div>
-            );
-          })}
-        </section>
-      ))}
+      <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
+        {shownGroups.map(([title, shown]) => (
+          <section key={title} data-testid="thread-group" data-group={title}>
+            <h3
+              style={{
+                margin: 0,
+                padding: '10px 0 6px',
+                borderTop: `1px solid ${palette.drawerDivider}`,
+                fontFamily: 'Poppins, sans-serif',
+                fontSize: 12,
+                fontWeight: 500,
+                color: palette.secondaryGrey,
+              }}
+            >
+              {title}
+            </h3>
+            {shown.map((thread) => {
+              const selected = thread.threadId === chatStore.selectedThreadId;
+              return (
+                <div
+                  key={thread.threadId}
+                  role="button"
+                  tabIndex={0}
+                  data-testid="drawer-thread"
+                  data-thread-id={thread.threadId}
+                  data-selected={selected}
+                  onClick={() => onPressedThread(thread)}
+                  onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
+                  style={{
+                    borderRadius: 10,
+                    background: selected ? palette.drawerSelectedRow : 'transparent',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 4,
+                    padding: '0 4px 0 8px',
+                    minHeight: 40,
+                    cursor: 'pointer',
+                  }}
+                >
+                  {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} /> : null}
+                  <span data-testid="drawer-thread-title" style={{ ...rowText(isDark), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {thread.title ?? ''}
+                  </span>
+                  {thread.title ? (
+                    <PopupMenuButton
+                      icon="lib/assets/images/ic_more_vert.svg"
+                      tint={palette.icon}
+                      background={palette.surface}
+                      testId="drawer-thread-menu"
+                      entries={[
+                        { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: palette.menuRule, onTap: () => onRename(thread) },
+                        { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: palette.deleteAction, onTap: () => onDelete(thread) },
+                      ]}
+                    />
+                  ) : null}
+                </div>
+              );
+            })}
+          </section>
+        ))}
+      </LoadingContainer>
     </div>
   );
 });
