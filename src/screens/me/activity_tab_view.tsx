@@ -20,6 +20,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { showToastError } from '../../widgets/toast/toasts';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { rowsFromStreaks } from './recovery_actions/day_in_a_row_rows';
@@ -211,6 +212,9 @@ export const ActivityTabView = observer(function ActivityTabView() {
     if (!mounted.current) return;
     meStore.updateDayInARow(rowsFromStreaks(map, manageActionStore.enabledTasks()));
   }).current;
+  // With tiles shown a refused reload keeps them (and the toast says so); with none the box says the load failed.
+  const streaksLoad = useListLoad(() => meStore.getStreaksTasks(mapDataStreaksTasks), () => meStore.dayInArrowList.length > 0);
+  const runStreaksLoad = streaksLoad.run;
 
   useEffect(() => {
     mounted.current = true;
@@ -220,7 +224,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
         await manageActionStore.getTaskAutoPopulation();
         await dayCountStore.getDayCounts();
         void stepWorkStore.getPrograms();
-        void meStore.getStreaksTasks(mapDataStreaksTasks);
+        void runStreaksLoad();
         void loadMilestones(meStore, appStore);
         void chatStepWorkStore.getStepChatProgramsList();
       })();
@@ -229,7 +233,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, mapDataStreaksTasks]);
+  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, runStreaksLoad]);
 
   const isDarkMode = appStore.isDarkMode;
   const showMilestones = meStore.milestones.length > 0 && appStore.me.userModule === 'lumora';
@@ -242,7 +246,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
         </div>
       ) : null}
       <div style={{ height: 25 }} />
-      <RecoveryActionsBox onStreaks={mapDataStreaksTasks} />
+      <RecoveryActionsBox streaksLoad={streaksLoad} />
       <div style={{ height: 25 }} />
       <ProgramProgressBox isDarkMode={isDarkMode} />
     </div>
