@@ -1,5 +1,6 @@
 import { test } from '@playwright/test';
 import { describeListRows } from './failed_loads/lists';
+import { describeMeRows } from './failed_loads/me';
 import { describeResourceRows } from './failed_loads/resources';
 import { describeStepWorkRows } from './failed_loads/step_work';
 import { describeToolsRows } from './failed_loads/tools';
@@ -11,3 +12,4 @@ test.describe('lists', describeListRows);
 test.describe('resource categories', describeResourceRows);
 test.describe('step work', describeStepWorkRows);
 test.describe('tools', describeToolsRows);
+test.describe('me and accountability settings', describeMeRows);

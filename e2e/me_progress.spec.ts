@@ -192,12 +192,13 @@ test('back from the daily-actions settings with a result reloads the streaks', a
   await expect(tiles(page)).toHaveCount(2);
 });
 
-test('another module never sees the Milestones box; a failed first streak load shows no tiles', async ({ page }) => {
+test('another module never sees the Milestones box; a failed first streak load says so in place of the tiles', async ({ page }) => {
   await failRoute({ method: 'GET', path: '/api/streaks/tasks', status: 500 });
   await openMe(page, await user({ module: 'cbt' }));
   await expect(page.getByTestId('my-progress-item')).toHaveCount(2);
-  // The placeholders end; no tile and no message take their place.
-  await expect(page.getByTestId('day-in-a-row-tiles')).toBeAttached();
+  // The placeholders end; the error with its Retry takes their place, not an empty grid.
+  await expect(page.getByTestId('streaks-load-error')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('day-in-a-row-tiles')).toHaveCount(0);
   await expect(page.getByTestId('day-in-a-row-loading')).toHaveCount(0);
   await expect(tiles(page)).toHaveCount(0);
   await expect(page.getByTestId('milestones-box')).toHaveCount(0);

@@ -11,7 +11,7 @@ const SNAG = 'Hold on! We hit a snag. Please try again.';
 /** The newest route layer: a screen opened again lies over its first copy. */
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
-interface ListRow {
+export interface ListRow {
   name: string;
   /** The user's module, and what gives the list its rows. */
   module: string;
@@ -306,6 +306,11 @@ const refusal = (page: Page, row: ListRow) =>
   page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path && r.status() === 500);
 
 export function describeListRows(): void {
+  describeRowsOf(ROWS);
+}
+
+/** Declares the two tests of each row, each refusal instant and after 1.5 s. */
+export function describeRowsOf(rows: readonly ListRow[]): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();
@@ -313,7 +318,7 @@ export function describeListRows(): void {
 
   for (const delayMs of [0, 1500]) {
     const when = delayMs ? 'after 1.5 s' : 'at once';
-    for (const row of ROWS) {
+    for (const row of rows) {
       test(`${row.name}: a first load refused ${when} shows the error with a Retry, never the empty state; Retry loads the rows`, async ({ page }) => {
         const token = await signUp(row.module);
         await row.seed(token);

@@ -16,6 +16,8 @@ import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { emailAddressOf, validateEmail } from '../../widgets/support/validators';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LabelledSwitch } from '../../widgets/switch/labelled_switch';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -66,28 +68,31 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     }
   };
 
+  // A refused load with a record held from an earlier visit shows that record (and the toast);
+  // with none, the error and a Retry take the form's place: an empty form would read as no settings.
+  const settingsLoad = useListLoad(async () => {
+    const loaded = await store.getAccountabilityReports();
+    if (!loaded && !store.accountabilityPartner) return false;
+    // Derived once: later fetches change the store, not what is being edited here.
+    const user = store.accountabilityPartner?.user ?? null;
+    const mail = user?.emailAddress ?? '';
+    const name = user?.displayName ?? '';
+    shownSwitch.current = user ? user.status === 'active' : false;
+    setDailyReport(shownSwitch.current);
+    setEmail(mail);
+    setEmailValid(mail !== '');
+    setEmailEdit(mail === '');
+    setDisplayName(name);
+    setNameFilled(name !== '');
+    setNameEdit(name === '');
+    return loaded;
+  }, () => store.accountabilityPartner !== null);
+  const runSettingsLoad = settingsLoad.run;
+
   useEffect(() => {
-    let live = true;
-    void store.getAccountabilityReports().then(() => {
-      if (!live) return;
-      // Derived once: later fetches change the store, not what is being edited here.
-      const user = store.accountabilityPartner?.user ?? null;
-      const mail = user?.emailAddress ?? '';
-      const name = user?.displayName ?? '';
-      shownSwitch.current = user ? user.status === 'active' : false;
-      setDailyReport(shownSwitch.current);
-      setEmail(mail);
-      setEmailValid(mail !== '');
-      setEmailEdit(mail === '');
-      setDisplayName(name);
-      setNameFilled(name !== '');
-      setNameEdit(name === '');
-    });
+    void runSettingsLoad();
     MixPanelTracing.trackingAccountabilityExperience({ page: 'Accountability Landing Page' });
-    return () => {
-      live = false;
-    };
-  }, [store]);
+  }, [runSettingsLoad]);
 
   const saveName = async () => {
     if (displayName === '') {
@@ -232,16 +237,22 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
             <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>
               Stay on track with a regular email summary of your progress. Send it to yourself or share it with an Accountability Partner.
             </p>
-            {nameCard}
-            <div style={{ ...card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }} data-testid="daily-report-card">
-              <span style={label}>{S.sendACopyToMyself}</span>
-              {store.accountabilityPartner && dailyReport !== null ? <LabelledSwitch key={switchKey} title="" initialValue={dailyReport} onChanged={onSwitch} isDarkMode={isDark} /> : null}
-            </div>
-            {emailCard}
-            <button type="button" data-testid="add-partner" onClick={addPartner} style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}>
-              <SvgIcon path="lib/assets/images/ic_add_circle_default.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
-              <span style={label}>{S.addAccountabilityPartner}</span>
-            </button>
+            {settingsLoad.failed && !store.isLoading ? (
+              <LoadErrorView testId="accountability-load-error" onRetry={() => void settingsLoad.run()} />
+            ) : (
+              <>
+                {nameCard}
+                <div style={{ ...card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }} data-testid="daily-report-card">
+                  <span style={label}>{S.sendACopyToMyself}</span>
+                  {store.accountabilityPartner && dailyReport !== null ? <LabelledSwitch key={switchKey} title="" initialValue={dailyReport} onChanged={onSwitch} isDarkMode={isDark} /> : null}
+                </div>
+                {emailCard}
+                <button type="button" data-testid="add-partner" onClick={addPartner} style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}>
+                  <SvgIcon path="lib/assets/images/ic_add_circle_default.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
+                  <span style={label}>{S.addAccountabilityPartner}</span>
+                </button>
+              </>
+            )}
             {partners.length > 0 ? (
               <>
                 <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, marginTop: 20 }}>Active Partners</h3>

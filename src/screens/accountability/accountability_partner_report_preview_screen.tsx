@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { goBack } from '../../router/navigation';
@@ -8,8 +8,8 @@ import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { onWidgetBuildDone } from '../../utils/screen_utils';
 import { DayCountBox, InteractionSentences, ProgramEntry, ReportCard, ReportTile, TileGrid } from './report_cards';
+import { usePreviewDataLoad } from './preview_data_load';
 import { actionTiles, intsOf } from './report_content';
 
 export interface ReportPreviewArgs {
@@ -30,9 +30,7 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
   const interactions = args.assistantInteractions ?? false;
   const programs = intsOf(args.progressUserPrograms);
 
-  useEffect(() => {
-    onWidgetBuildDone(() => void store.getAccountabilityReportsPreviewData());
-  }, [store]);
+  const previewLoad = usePreviewDataLoad();
 
   const closed = useRef(false);
   // Once: a second tap would pop the Manage Content screen too.
@@ -52,47 +50,51 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
       <LinearGradientAppBar title="Preview" gradient={palette.reportAppBar} isDarkMode={isDark} onBack={close} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability Report</h2>
-        <p data-testid="report-header" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4, whiteSpace: 'pre-line' }}>
-          {`Recovery report for ${descriptionText}:\nDaily Activity Report for ${data?.reportDate ?? ''}`}
-        </p>
-        {data && data.dayCounts.length > 0 ? (
-          <div data-testid="preview-day-counts">
-            {data.dayCounts
-              .filter((d) => dayCounts.includes(d.id))
-              .map((d) => (
-                <div key={d.id} style={{ display: 'flex', marginTop: 10 }}>
-                  <DayCountBox dayCount={d} isDark={isDark} />
-                </div>
-              ))}
-          </div>
-        ) : null}
-        <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
-          <TileGrid>
-            {(data?.taskResults ?? [])
-              .filter((r) => labels.includes(r.label))
-              .map((r, i) => (
-                <ReportTile key={`${r.label}-${i}`} tiles={tiles} result={r} chosen isDark={isDark} />
-              ))}
-          </TileGrid>
-        </ReportCard>
-        {interactions || programs.length > 0 ? (
-          <ReportCard isDark={isDark} testId="preview-progress-card">
-            {interactions ? (
-              <div data-testid="preview-interactions">
-                <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, marginBottom: 6 }}>Ruvo Interactions</h3>
-                <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} />
+        {previewLoad.error ?? (
+          <>
+            <p data-testid="report-header" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4, whiteSpace: 'pre-line' }}>
+              {`Recovery report for ${descriptionText}:\nDaily Activity Report for ${data?.reportDate ?? ''}`}
+            </p>
+            {data && data.dayCounts.length > 0 ? (
+              <div data-testid="preview-day-counts">
+                {data.dayCounts
+                  .filter((d) => dayCounts.includes(d.id))
+                  .map((d) => (
+                    <div key={d.id} style={{ display: 'flex', marginTop: 10 }}>
+                      <DayCountBox dayCount={d} isDark={isDark} />
+                    </div>
+                  ))}
               </div>
             ) : null}
-            {programs.length > 0 ? (
-              <div data-testid="preview-programs" style={{ marginTop: interactions ? 12 : 0 }}>
-                <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong }}>Program Progress</h3>
-                {(data?.stepWork ?? []).map((item) => (
-                  <ProgramEntry key={item.userProgramsId} item={item} name={name} isDark={isDark} fullStop />
-                ))}
-              </div>
+            <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
+              <TileGrid>
+                {(data?.taskResults ?? [])
+                  .filter((r) => labels.includes(r.label))
+                  .map((r, i) => (
+                    <ReportTile key={`${r.label}-${i}`} tiles={tiles} result={r} chosen isDark={isDark} />
+                  ))}
+              </TileGrid>
+            </ReportCard>
+            {interactions || programs.length > 0 ? (
+              <ReportCard isDark={isDark} testId="preview-progress-card">
+                {interactions ? (
+                  <div data-testid="preview-interactions">
+                    <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, marginBottom: 6 }}>Ruvo Interactions</h3>
+                    <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} />
+                  </div>
+                ) : null}
+                {programs.length > 0 ? (
+                  <div data-testid="preview-programs" style={{ marginTop: interactions ? 12 : 0 }}>
+                    <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong }}>Program Progress</h3>
+                    {(data?.stepWork ?? []).map((item) => (
+                      <ProgramEntry key={item.userProgramsId} item={item} name={name} isDark={isDark} fullStop />
+                    ))}
+                  </div>
+                ) : null}
+              </ReportCard>
             ) : null}
-          </ReportCard>
-        ) : null}
+          </>
+        )}
         <div style={{ marginTop: 20 }}>
           <LumoraStepButton text="Looks good!" color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={close} testId="looks-good" />
         </div>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -11,8 +11,8 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { onWidgetBuildDone } from '../../utils/screen_utils';
 import { DayCountBox, InteractionSentences, PlaceholderTile, ProgramEntry, RadioMark, ReportCard, ReportTile, TileGrid } from './report_cards';
+import { usePreviewDataLoad } from './preview_data_load';
 import { actionTiles, choiceResult, startChoice, toggleId, toggleTile, type ReportContentArgs } from './report_content';
 
 /** The report's app bar: back, the title, and "Preview". */
@@ -37,9 +37,7 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
   const [tiles] = useState(actionTiles);
   const [choice, setChoice] = useState(() => startChoice(args));
 
-  useEffect(() => {
-    onWidgetBuildDone(() => void store.getAccountabilityReportsPreviewData());
-  }, [store]);
+  const previewLoad = usePreviewDataLoad();
 
   const data = store.accountabilityReportPreviewData;
   const name = store.accountabilityPartner?.user?.displayName ?? '';
@@ -68,62 +66,66 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability Report</h2>
         <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>Manage and view the content to share with your accountability partner.</p>
-        {data && data.dayCounts.length > 0 ? (
-          <ReportCard title="Day Count" isDark={isDark} testId="day-count-card">
-            {data.dayCounts.map((d) => (
-              <div
-                key={d.id}
-                role="button"
-                tabIndex={0}
-                data-testid="day-count-row"
-                onClick={() => setChoice((c) => ({ ...c, dayCountIds: toggleId(c.dayCountIds, d.id) }))}
-                style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8, cursor: 'pointer' }}
-              >
-                <RadioMark chosen={choice.dayCountIds.includes(d.id)} isDark={isDark} />
-                <DayCountBox dayCount={d} isDark={isDark} />
-              </div>
-            ))}
-          </ReportCard>
-        ) : null}
-        <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
-          <TileGrid>
-            {store.isPreviewDataLoading
-              ? Array.from({ length: 8 }, (_, i) => <PlaceholderTile key={i} isDark={isDark} />)
-              : (data?.taskResults ?? []).map((r, i) => (
-                  <ReportTile
-                    key={`${r.label}-${i}`}
-                    tiles={tiles}
-                    result={r}
-                    chosen={choice.daysThisMonthLabels.includes(r.label)}
-                    isDark={isDark}
-                    onTap={() => setChoice((c) => toggleTile(c, r.label))}
-                  />
+        {previewLoad.error ?? (
+          <>
+            {data && data.dayCounts.length > 0 ? (
+              <ReportCard title="Day Count" isDark={isDark} testId="day-count-card">
+                {data.dayCounts.map((d) => (
+                  <div
+                    key={d.id}
+                    role="button"
+                    tabIndex={0}
+                    data-testid="day-count-row"
+                    onClick={() => setChoice((c) => ({ ...c, dayCountIds: toggleId(c.dayCountIds, d.id) }))}
+                    style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8, cursor: 'pointer' }}
+                  >
+                    <RadioMark chosen={choice.dayCountIds.includes(d.id)} isDark={isDark} />
+                    <DayCountBox dayCount={d} isDark={isDark} />
+                  </div>
                 ))}
-          </TileGrid>
-        </ReportCard>
-        <ReportCard
-          title="Ruvo Interactions"
-          isDark={isDark}
-          testId="ruvo-interactions-card"
-          onClick={() => setChoice((c) => ({ ...c, assistantInteractions: !c.assistantInteractions }))}
-          trailing={<RadioMark chosen={choice.assistantInteractions} isDark={isDark} />}
-        >
-          <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} />
-        </ReportCard>
-        <ReportCard title="Program Progress" isDark={isDark} testId="program-progress-card">
-          {(data?.stepWork ?? []).map((item) => (
-            <div
-              key={item.userProgramsId}
-              role="button"
-              tabIndex={0}
-              data-testid="program-entry"
-              onClick={() => setChoice((c) => ({ ...c, progressUserPrograms: toggleId(c.progressUserPrograms, item.userProgramsId) }))}
-              style={{ cursor: 'pointer' }}
+              </ReportCard>
+            ) : null}
+            <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
+              <TileGrid>
+                {store.isPreviewDataLoading
+                  ? Array.from({ length: 8 }, (_, i) => <PlaceholderTile key={i} isDark={isDark} />)
+                  : (data?.taskResults ?? []).map((r, i) => (
+                      <ReportTile
+                        key={`${r.label}-${i}`}
+                        tiles={tiles}
+                        result={r}
+                        chosen={choice.daysThisMonthLabels.includes(r.label)}
+                        isDark={isDark}
+                        onTap={() => setChoice((c) => toggleTile(c, r.label))}
+                      />
+                    ))}
+              </TileGrid>
+            </ReportCard>
+            <ReportCard
+              title="Ruvo Interactions"
+              isDark={isDark}
+              testId="ruvo-interactions-card"
+              onClick={() => setChoice((c) => ({ ...c, assistantInteractions: !c.assistantInteractions }))}
+              trailing={<RadioMark chosen={choice.assistantInteractions} isDark={isDark} />}
             >
-              <ProgramEntry item={item} name={name} isDark={isDark} fullStop={false} mark={<RadioMark chosen={choice.progressUserPrograms.includes(item.userProgramsId)} isDark={isDark} />} />
-            </div>
-          ))}
-        </ReportCard>
+              <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} />
+            </ReportCard>
+            <ReportCard title="Program Progress" isDark={isDark} testId="program-progress-card">
+              {(data?.stepWork ?? []).map((item) => (
+                <div
+                  key={item.userProgramsId}
+                  role="button"
+                  tabIndex={0}
+                  data-testid="program-entry"
+                  onClick={() => setChoice((c) => ({ ...c, progressUserPrograms: toggleId(c.progressUserPrograms, item.userProgramsId) }))}
+                  style={{ cursor: 'pointer' }}
+                >
+                  <ProgramEntry item={item} name={name} isDark={isDark} fullStop={false} mark={<RadioMark chosen={choice.progressUserPrograms.includes(item.userProgramsId)} isDark={isDark} />} />
+                </div>
+              ))}
+            </ReportCard>
+          </>
+        )}
         <div style={{ marginTop: 20 }}>
           <LumoraStepButton text={S.save} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={close} testId="manage-content-save" />
         </div>

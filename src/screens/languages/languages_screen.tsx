@@ -11,6 +11,8 @@ import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { showToastError } from '../../widgets/toast/toasts';
 import { ContentStylePicker } from './content_style_example';
@@ -33,10 +35,15 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
 
+  // Each opening loads the stored style afresh. A refused load shows the error and a Retry:
+  // the "Classic" it leaves would read as the user's style, and saving it could overwrite theirs.
+  const styleLoad = useListLoad(() => language.getLanguage(), () => false);
+  const runStyleLoad = styleLoad.run;
   useEffect(() => {
-    if (fromSetting) void language.getLanguage();
+    if (fromSetting) void runStyleLoad();
     language.generateLanguage();
-  }, [fromSetting, language]);
+  }, [fromSetting, language, runStyleLoad]);
+  const loadFailed = fromSetting && styleLoad.failed && !language.isLoading;
 
   const choose = (label: string) => {
     onChanged?.(label);
@@ -73,9 +80,13 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
       <section data-testid="languages-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         {fromSetting && <LinearGradientAppBar title={S.contentStyle} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />}
         <div style={{ flex: 1, overflowY: 'auto', padding: `${fromSetting ? 20 : 0}px 20px 20px` }}>
-          <ContentStylePicker labels={language.listLanguages} selected={language.languageSelected} onChoose={choose} isDarkMode={isDarkMode} />
+          {loadFailed ? (
+            <LoadErrorView testId="content-style-load-error" onRetry={() => void styleLoad.run()} />
+          ) : (
+            <ContentStylePicker labels={language.listLanguages} selected={language.languageSelected} onChoose={choose} isDarkMode={isDarkMode} />
+          )}
         </div>
-        {showButton && (
+        {showButton && !loadFailed && (
           <div style={{ padding: '0 20px 24px', flex: 'none' }}>
             <LumoraStepButton
               testId="languages-button"

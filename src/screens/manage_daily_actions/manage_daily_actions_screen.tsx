@@ -18,6 +18,8 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { ItemSwitchAction } from './item_switch_action';
@@ -92,10 +94,14 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
 
+  // Each opening loads afresh (the store drops the preference at each load): a refusal shows the
+  // error and a Retry, never a settings page without its switches.
+  const actionsLoad = useListLoad(() => manageActionStore.getTaskAutoPopulation(), () => false);
+
   useEffect(() => {
     let alive = true;
     onWidgetBuildDone(() => {
-      void manageActionStore.getTaskAutoPopulation().then(() => {
+      void actionsLoad.run().then(() => {
         setTimeout(() => {
           if (alive && scrollToBottom && scroller.current) void scrollListViewToBottom(scroller.current);
         }, SCROLL_DELAY_MS);
@@ -163,6 +169,8 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
               />
             ))}
           </div>
+        ) : actionsLoad.failed ? (
+          <LoadErrorView testId="daily-actions-load-error" onRetry={() => void actionsLoad.run()} />
         ) : null}
         <hr style={{ border: 'none', borderTop: `1px solid ${palette.cardDivider}`, margin: '20px 0' }} />
         {!loading && preference ? (

@@ -218,6 +218,9 @@ export const ActivityTabView = observer(function ActivityTabView() {
     if (!mounted.current) return;
     meStore.updateDayInARow(rowsFromStreaks(map, manageActionStore.enabledTasks()));
   }).current;
+  // With tiles shown a refused reload keeps them (and the toast says so); with none the box says the load failed.
+  const streaksLoad = useListLoad(() => meStore.getStreaksTasks(mapDataStreaksTasks), () => meStore.dayInArrowList.length > 0);
+  const runStreaksLoad = streaksLoad.run;
 
   useEffect(() => {
     mounted.current = true;
@@ -227,7 +230,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
         await manageActionStore.getTaskAutoPopulation();
         await dayCountStore.getDayCounts();
         void stepWorkStore.getPrograms();
-        void meStore.getStreaksTasks(mapDataStreaksTasks);
+        void runStreaksLoad();
         void loadMilestones();
         void chatStepWorkStore.getStepChatProgramsList();
       })();
@@ -236,7 +239,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, mapDataStreaksTasks, loadMilestones]);
+  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, runStreaksLoad, loadMilestones]);
 
   const isDarkMode = appStore.isDarkMode;
   const showMilestones = (meStore.milestones.length > 0 || milestonesLoad.failed) && isLumora();
@@ -249,7 +252,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
         </div>
       ) : null}
       <div style={{ height: 25 }} />
-      <RecoveryActionsBox onStreaks={mapDataStreaksTasks} />
+      <RecoveryActionsBox streaksLoad={streaksLoad} />
       <div style={{ height: 25 }} />
       <ProgramProgressBox isDarkMode={isDarkMode} />
     </div>

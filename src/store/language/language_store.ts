@@ -43,7 +43,8 @@ export class LanguageStore {
     if (this.listLanguages.length === 0) this.listLanguages.push(S.classic, S.neutral);
   }
 
-  async getLanguage(): Promise<void> {
+  /** Loads the stored style; false when the load failed (the labels then say "Classic", not the user's style). */
+  async getLanguage(): Promise<boolean> {
     runInAction(() => {
       this.isLoading = true;
       this.languageSelected = S.classic;
@@ -52,7 +53,7 @@ export class LanguageStore {
     const session = markSession();
     try {
       const reply = await this.repository.getLanguage();
-      if (!session.isCurrent()) return;
+      if (!session.isCurrent()) return true;
       const style = reply.isSuccess ? reply.data : undefined;
       runInAction(() => {
         if (reply.isSuccess) this.languages = style;
@@ -60,8 +61,10 @@ export class LanguageStore {
         this.languageSelected = label;
         this.currentLanguageSelected = label;
       });
+      return reply.isSuccess;
     } catch (error) {
       AppLogger.instance.e(`LanguageStore.getLanguage failed: ${describeFailure(error)}`);
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -45,7 +45,8 @@ export class ManageActionStore {
     );
   }
 
-  async getTaskAutoPopulation(): Promise<void> {
+  /** Loads the preference; false when the load failed (nothing is then held). */
+  async getTaskAutoPopulation(): Promise<boolean> {
     runInAction(() => {
       this.isLoading = true;
       this.managerActions = null;
@@ -54,7 +55,7 @@ export class ManageActionStore {
     const session = markSession();
     try {
       const reply = await this.repository.getTaskAutoPopulation();
-      if (!session.isCurrent()) return;
+      if (!session.isCurrent()) return true;
       if (reply.isSuccess) {
         if (!reply.data) throw new Error('The preference reply holds no data');
         loaded = reply.data;
@@ -76,6 +77,7 @@ export class ManageActionStore {
       this.managerActions = loaded;
       this.isLoading = false;
     });
+    return loaded !== null;
   }
 
   /** True when the preference was saved; false with nothing loaded (nothing is sent) or on a failed save. */

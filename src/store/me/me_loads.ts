@@ -30,16 +30,20 @@ export function streakMapOf(streaks: readonly Streak[]): StreakMap {
   return map;
 }
 
-export async function loadStreaks(target: StreakTarget, callback: (map: StreakMap) => void, override?: MeStoreRepository): Promise<void> {
+/** Whether the streaks loaded; a failed load leaves rows and callback alone. */
+export async function loadStreaks(target: StreakTarget, callback: (map: StreakMap) => void, override?: MeStoreRepository): Promise<boolean> {
   const session = markSession();
   try {
     const reply = await repositoryOf(override).getStreaksTasks();
-    if (!reply.isSuccess || !session.isCurrent()) return;
+    if (!session.isCurrent()) return true;
+    if (!reply.isSuccess) return false;
     const streaks = reply.data ?? [];
     runInAction(() => target.streaks.splice(0, target.streaks.length, ...streaks));
     callback(streakMapOf(streaks));
+    return true;
   } catch (error) {
     AppLogger.instance.e(`MeStore.getStreaksTasks failed: ${describeFailure(error)}`);
+    return false;
   }
 }
 

@@ -119,11 +119,12 @@ export class MeStore implements SessionReset {
     }
   }
 
-  /** Loads the streaks and hands their map to `callback`; a failed load leaves rows and callback alone. */
-  async getStreaksTasks(callback: (map: StreakMap) => void): Promise<void> {
+  /** Loads the streaks and hands their map to `callback`; false when the load failed, which leaves rows and callback alone. */
+  async getStreaksTasks(callback: (map: StreakMap) => void): Promise<boolean> {
     if (this.streaks.length === 0) this.isLoadingDayInARow = true;
     try {
-      await (await this.loads())?.loadStreaks(this, callback, this.repositoryOverride);
+      const loads = await this.loads();
+      return loads ? await loads.loadStreaks(this, callback, this.repositoryOverride) : false;
     } finally {
       runInAction(() => (this.isLoadingDayInARow = false));
     }

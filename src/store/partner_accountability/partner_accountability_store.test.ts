@@ -74,7 +74,7 @@ describe('partner writes', () => {
     const original = store.getAccountabilityReports.bind(store);
     store.getAccountabilityReports = async () => {
       await gate;
-      await original();
+      return original();
     };
     let result: boolean | undefined;
     const running = run(store).then((r) => (result = r));

@@ -87,12 +87,15 @@ export class PartnerAccountabilityStore {
     });
   }
 
-  async getAccountabilityReports(): Promise<void> {
+  /** Whether the settings loaded; a failed load keeps the record held. */
+  async getAccountabilityReports(): Promise<boolean> {
     const session = markSession();
     this.setLoading(true);
     try {
       const reply = await this.repository.getAccountabilityReports();
-      if (reply.isSuccess && session.isCurrent()) {
+      // A reply for a session that ended says nothing to this one.
+      if (!session.isCurrent()) return true;
+      if (reply.isSuccess) {
         const fetched = reply.data ?? null;
         const held = this.accountabilityPartner?.user?.status;
         runInAction(() => (this.accountabilityPartner = fetched));
@@ -101,8 +104,10 @@ export class PartnerAccountabilityStore {
         if (this.statusWrites.pending === 0) this.confirmedStatus = fetched?.user?.status ?? null;
         else if (held != null) this.replaceStatus(held);
       }
+      return reply.isSuccess;
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReports failed: ${describeFailure(error)}`);
+      return false;
     } finally {
       this.setLoading(false);
     }
@@ -190,17 +195,20 @@ export class PartnerAccountabilityStore {
     });
   }
 
-  async getAccountabilityReportsPreviewData(): Promise<void> {
+  /** Whether the preview data loaded; a failed load keeps the data held. */
+  async getAccountabilityReportsPreviewData(): Promise<boolean> {
     const session = markSession();
     runInAction(() => (this.isPreviewDataLoading = true));
     try {
       const reply = await this.repository.getAccountabilityReportsPreviewData();
-      if (reply.isSuccess && session.isCurrent()) {
-        const preview = AccountabilityReportsPreviewResponseModel.fromJson(reply.data);
-        runInAction(() => (this.accountabilityReportPreviewData = preview));
-      }
+      if (!session.isCurrent()) return true;
+      if (!reply.isSuccess) return false;
+      const preview = AccountabilityReportsPreviewResponseModel.fromJson(reply.data);
+      runInAction(() => (this.accountabilityReportPreviewData = preview));
+      return true;
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReportsPreviewData failed: ${describeFailure(error)}`);
+      return false;
     } finally {
       runInAction(() => (this.isPreviewDataLoading = false));
     }

@@ -9,11 +9,13 @@ import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { DayInARow } from '../../../model/day_in_a_row';
 import { pushAndWait } from '../../../router/navigation';
-import { MeStore, type StreakMap } from '../../../store/me/me_store';
+import { MeStore } from '../../../store/me/me_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import type { ListLoad } from '../../../widgets/load_error/use_list_load';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { closeTopDialog } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
@@ -175,7 +177,7 @@ function DayInARowDialog({ onShare, dayInARow, isDarkMode }: { onShare: () => vo
   );
 }
 
-const Tiles = observer(function Tiles({ isDarkMode }: { isDarkMode: boolean }) {
+const Tiles = observer(function Tiles({ isDarkMode, streaksLoad }: { isDarkMode: boolean; streaksLoad: ListLoad }) {
   const meStore = useStore(MeStore);
   if (meStore.isLoadingDayInARow) {
     return (
@@ -185,6 +187,9 @@ const Tiles = observer(function Tiles({ isDarkMode }: { isDarkMode: boolean }) {
         ))}
       </div>
     );
+  }
+  if (streaksLoad.failed && meStore.dayInArrowList.length === 0) {
+    return <LoadErrorView compact testId="streaks-load-error" onRetry={() => void streaksLoad.run()} />;
   }
   const isThisMonth = meStore.tabDaysInARowSelected === 1;
   const open = (row: DayInARow) =>
@@ -212,14 +217,14 @@ const Tiles = observer(function Tiles({ isDarkMode }: { isDarkMode: boolean }) {
   );
 });
 
-/** The Recovery Actions box; `onStreaks` turns a streak map into the tiles. */
-export const RecoveryActionsBox = observer(function RecoveryActionsBox({ onStreaks }: { onStreaks: (map: StreakMap) => void }) {
+/** The Recovery Actions box; `streaksLoad` loads the streaks into the tiles. */
+export const RecoveryActionsBox = observer(function RecoveryActionsBox({ streaksLoad }: { streaksLoad: ListLoad }) {
   const meStore = useStore(MeStore);
   const isDarkMode = useStore(AppStore).isDarkMode;
   const palette = paletteFor(isDarkMode);
   const onManageActions = () =>
     void pushAndWait('/manageDailyActionsScreen', {
-      onCallBack: () => void meStore.getStreaksTasks(onStreaks),
+      onCallBack: () => void streaksLoad.run(),
     });
   return (
     <MeBoxData
@@ -245,7 +250,7 @@ export const RecoveryActionsBox = observer(function RecoveryActionsBox({ onStrea
             />
           </div>
           <div style={{ height: 15 }} />
-          <Tiles isDarkMode={isDarkMode} />
+          <Tiles isDarkMode={isDarkMode} streaksLoad={streaksLoad} />
           <div style={{ height: 15 }} />
           <LumoraStepButton
             testId="manage-actions-button"

@@ -1,0 +1,106 @@
+import { expect, type Page } from '@playwright/test';
+import { callApi } from '../support/stand_in';
+import { openRoute } from '../support/step_work_session';
+import { describeRowsOf, type ListRow } from './lists';
+
+// Rows of the failed-loads table (see e2e/failed_loads.spec.ts): the settings screens of the Me
+// area and the accountability report, whose failed first load would otherwise show an empty
+// form, the default choice or a report of zeros.
+
+/** The newest route layer: a screen opened again lies over its first copy. */
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+const nothing = async () => undefined;
+const manageAccountability = (page: Page) => openRoute(page, '/accountabilityPartnerManageScreen', undefined);
+const manageContent = (page: Page) =>
+  openRoute(page, '/partnerManageSharingScreen', { doMethod: 'create', dayCounts: [], assistantInteractions: false, progressUserPrograms: [] });
+const reportPreview = (page: Page) =>
+  openRoute(page, '/accountabilityPartnerReportPreviewScreen', { daysThisMonthLabels: ['On Awakening'], dayCounts: [], assistantInteractions: true, progressUserPrograms: [] });
+const previewData = { method: 'GET', path: '/api/accountability_reports/preview_data' };
+
+const ROWS: ListRow[] = [
+  {
+    name: 'Manage Accountability',
+    module: 'lumora',
+    seed: (token) => callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' }),
+    load: { method: 'GET', path: '/api/accountability_reports/settings' },
+    open: manageAccountability,
+    rows: (page) => top(page).getByTestId('display-name-view').filter({ hasText: 'Riley' }),
+    // The empty display-name form.
+    empty: 'Display Name for Report',
+    error: (page) => top(page).getByTestId('accountability-load-error'),
+    // The store keeps the settings between openings.
+    reload: manageAccountability,
+  },
+  {
+    name: "the report's Manage Content",
+    module: 'lumora',
+    seed: nothing,
+    load: previewData,
+    open: manageContent,
+    rows: (page) => top(page).getByTestId('report-tile'),
+    // Its empty state is the report's cards without tiles, entries or counts.
+    error: (page) => top(page).getByTestId('report-data-load-error'),
+    reload: manageContent,
+  },
+  {
+    name: 'the report preview',
+    module: 'lumora',
+    seed: nothing,
+    load: previewData,
+    open: reportPreview,
+    rows: (page) => top(page).getByTestId('report-tile'),
+    // The header with no one's name in it.
+    empty: 'Recovery report for :',
+    error: (page) => top(page).getByTestId('report-data-load-error'),
+    reload: reportPreview,
+  },
+  {
+    name: 'the content style',
+    module: 'lumora',
+    seed: (token) => callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' }),
+    load: { method: 'GET', path: '/api/user/preference_style' },
+    // Each opening loads the stored style afresh.
+    open: (page) => openRoute(page, '/languagesScreen', true),
+    rows: (page) => top(page).getByTestId('content-style-heading').filter({ hasText: 'Example: Neutral' }),
+    // The default style, which a failed load would show as the user's.
+    empty: 'Example: Classic',
+    error: (page) => top(page).getByTestId('content-style-load-error'),
+  },
+  {
+    name: "the daily actions' settings",
+    module: 'lumora',
+    seed: nothing,
+    load: { method: 'GET', path: '/api/preferences/task_autopopulation' },
+    // Each opening loads the preference afresh; a failed one showed the page without its switches.
+    open: (page) => openRoute(page, '/manageDailyActionsScreen', undefined),
+    rows: (page) => top(page).getByTestId('daily-action-row'),
+    error: (page) => top(page).getByTestId('daily-actions-load-error'),
+  },
+  {
+    name: "Progress's streak tiles",
+    module: 'lumora',
+    // On Awakening switched on: its tile shows, with no days yet.
+    seed: (token) => callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: [{ key: 'default.on_awakening', is_enabled: true }] }),
+    load: { method: 'GET', path: '/api/streaks/tasks' },
+    open: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('recovery-actions-box').getByTestId('day-in-a-row-item'),
+    // Its empty state is an empty grid.
+    error: (page) => page.getByTestId('streaks-load-error'),
+    // Back from the daily actions' settings with their result.
+    reload: async (page) => {
+      await page.getByTestId('manage-actions-button').click();
+      const settings = page.getByTestId('manage-daily-actions-screen');
+      await expect(settings.getByTestId('daily-action-row').first()).toBeVisible();
+      await settings.getByTestId('app-bar-back').click();
+      await expect(settings).toHaveCount(0);
+    },
+  },
+];
+
+export function describeMeRows(): void {
+  describeRowsOf(ROWS);
+}
