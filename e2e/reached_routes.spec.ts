@@ -4,7 +4,7 @@ import { signUp, storedValues } from './support/shell_session';
 import { callApi, resetStandIn } from './support/stand_in';
 import { DAILY_AND_ME_ROWS } from './reached_routes/daily_and_me';
 import { GUIDED_WORK_ROWS } from './reached_routes/guided_work';
-import type { ReachedRow } from './reached_routes/row';
+import { tapTab, top, type ReachedRow } from './reached_routes/row';
 
 // The screens whose argument an address cannot carry, reached through the app as a user does:
 // each fits every phone and reads in both looks.
@@ -12,8 +12,6 @@ import type { ReachedRow } from './reached_routes/row';
 const ROWS: ReachedRow[] = [...GUIDED_WORK_ROWS, ...DAILY_AND_ME_ROWS];
 
 test.beforeEach(() => resetStandIn());
-
-const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 async function reachScreen(page: Page, row: ReachedRow, dark: boolean): Promise<void> {
   const token = row.signedOut ? '' : await signUp('lumora');
@@ -24,7 +22,7 @@ async function reachScreen(page: Page, row: ReachedRow, dark: boolean): Promise<
   }, storedValues(row.signedOut ? { keyIsDarkMode: dark } : { authToken: token, keyIsDarkMode: dark }));
   await page.goto(row.signedOut ? '/' : '/root');
   // The shell may start on another tab; Home's own loads may open something over it at once.
-  if (!row.signedOut) await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+  if (!row.signedOut) await tapTab(page, 'Home');
   await expect(page.getByTestId(row.signedOut ? 'welcome-greeting' : 'home-screen')).toBeVisible();
   await row.reach(page);
   await expect(top(page)).toHaveAttribute('data-route', row.path);

@@ -1,23 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 import { seed } from '../support/chat_history_session';
 import { callApi } from '../support/stand_in';
-import type { ReachedRow } from './row';
+import { tapTab, top, type ReachedRow } from './row';
 
 // The screens of the day (Home, Today's Actions, resources, accountability), of the Me side
 // (favourites, collections, insights) and of the signed-out road, each reached by its taps.
 
 const DAY = 86_400_000;
-const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const tap = (page: Page, testId: string) => top(page).getByTestId(testId).first().click();
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true }).click();
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
-}
-
 /** Tools → the Resources card → a category row of the Resources tab. */
 const resources = (row: string) => async (page: Page) => {
-  await tab(page, 'Tools');
+  await tapTab(page, 'Tools');
   await page.getByTestId('tools-screen').getByTestId('tool-card').filter({ hasText: 'Resources' }).click();
   await page.getByTestId('resource-category-row').filter({ hasText: row }).click();
 };
@@ -157,7 +152,7 @@ export const DAILY_AND_ME_ROWS: ReachedRow[] = [
     screen: 'insights-report-detail-screen',
     prepare: (token) => seed(token, 'memories'),
     reach: async (page) => {
-      await tab(page, 'Progress');
+      await tapTab(page, 'Progress');
       await tap(page, 'insights-card');
       await top(page).getByRole('tab', { name: 'Report History' }).click();
       await top(page).getByTestId('insight-history-card').nth(1).click();

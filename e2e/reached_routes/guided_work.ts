@@ -3,13 +3,11 @@ import { seed } from '../support/chat_history_session';
 import { seedInventories } from '../support/saved_inventory_session';
 import { callApi } from '../support/stand_in';
 import { answer, programUnderWay } from '../support/step_work_session';
-import type { ReachedRow } from './row';
+import { tapTab, top, type ReachedRow } from './row';
 
 // The step work, inventories, journals and chats a user reaches from the tabs, and the
 // screens they lead to.
 
-const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
-const tapTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
 
 async function openTool(page: Page, chip: string, card?: string): Promise<void> {
   await tapTab(page, 'Tools');

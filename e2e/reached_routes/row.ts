@@ -12,3 +12,9 @@ export interface ReachedRow {
   /** From the start ("/root" on Home, or the welcome screen), the taps that open the screen. */
   readonly reach: (page: Page) => Promise<void>;
 }
+
+/** The route on top: the one not lying inert under another. */
+export const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+/** A tap on a tab of the bottom menu. */
+export const tapTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
