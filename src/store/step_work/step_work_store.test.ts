@@ -254,10 +254,10 @@ describe('step writes and the selection', () => {
   });
 
   it.each([
-    ['accepted', () => Promise.resolve(ApiResponse.success({}))],
-    ['refused', () => Promise.resolve(ApiResponse.failure(new Error('down')))],
-    ['thrown', () => Promise.reject(new Error('down'))],
-  ] as const)('a programme restart %s after sign-out reads nothing again and shows no toast', async (_, outcome) => {
+    ['accepted', (): Promise<ApiResponse<unknown>> => Promise.resolve(ApiResponse.success({}))],
+    ['refused', (): Promise<ApiResponse<unknown>> => Promise.resolve(ApiResponse.failure(new Error('down')))],
+    ['thrown', (): Promise<ApiResponse<unknown>> => Promise.reject(new Error('down'))],
+  ])('a programme restart %s after sign-out reads nothing again and shows no toast', async (_, outcome) => {
     let land: () => void = () => undefined;
     const getPrograms = vi.fn(() => Promise.resolve(ApiResponse.success({ programs: [] })));
     const repository = {
