@@ -183,6 +183,25 @@ async function checkQuoteCard(page: Page, _first: Person, toasts: () => Promise<
   expect(await toasts()).toBe(0);
 }
 
+/** The reminder settings: one switched on, then Save. */
+async function saveReminder(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+  const nightly = page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+  await nightly.getByRole('switch').click();
+  await expect(nightly.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('notification-setting-save').click();
+}
+
+async function checkReminders(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await toasts()).toBe(0);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+  const nightly = page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+  await expect(nightly.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(await toasts()).toBe(0);
+}
+
 /** A gratitude journal with one answer, then "Finish Journal Entry" → "Yes". */
 async function finishJournal(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
@@ -230,6 +249,7 @@ const ROWS: Row[] = [
   },
   { name: 'the daily-report switch, refused', method: 'PATCH', path: '/accountability_reports/me', refused: true, prepare: async () => {}, write: tapDailyReport, check: checkDailyReport },
   { name: "a Home quote's bookmark, refused", method: 'POST', path: '/bookmarks/quotes', refused: true, prepare: async () => {}, write: bookmarkQuote, check: checkQuoteCard },
+  { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, check: checkReminders },
   { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
   { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
 ];
