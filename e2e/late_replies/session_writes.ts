@@ -202,6 +202,26 @@ async function checkReminders(page: Page, _first: Person, toasts: () => Promise<
   expect(await toasts()).toBe(0);
 }
 
+/** Manage Daily Actions: one action switched on, then back, which saves before it closes. */
+async function leaveDailyActions(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+  const rows = page.getByTestId('daily-action-row');
+  await expect(rows).toHaveCount(8);
+  await rows.nth(5).getByRole('switch').click();
+  await expect(rows.nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('manage-daily-actions-screen').getByTestId('app-bar-back').click();
+}
+
+async function checkDailyActions(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await toasts()).toBe(0);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+  const rows = page.getByTestId('daily-action-row');
+  await expect(rows).toHaveCount(8);
+  await expect(rows.nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(await toasts()).toBe(0);
+}
+
 /** A gratitude journal with one answer, then "Finish Journal Entry" → "Yes". */
 async function finishJournal(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
@@ -250,6 +270,7 @@ const ROWS: Row[] = [
   { name: 'the daily-report switch, refused', method: 'PATCH', path: '/accountability_reports/me', refused: true, prepare: async () => {}, write: tapDailyReport, check: checkDailyReport },
   { name: "a Home quote's bookmark, refused", method: 'POST', path: '/bookmarks/quotes', refused: true, prepare: async () => {}, write: bookmarkQuote, check: checkQuoteCard },
   { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, check: checkReminders },
+  { name: 'a daily action switched on, saved on leaving, refused', method: 'POST', path: '/preferences/task_autopopulation', refused: true, prepare: async () => {}, write: leaveDailyActions, check: checkDailyActions },
   { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
   { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
 ];
