@@ -6,6 +6,8 @@ import { answer, completeQuestion, workStepOneInChat } from '../support/step_wor
 
 const STEP_COMPLETE = '/api/step_assistant/step/complete';
 const QUESTION_COMPLETE = '/api/step_assistant/question/complete';
+const JOURNAL_FILING = '/api/bot/module/complete';
+const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 interface Programme {
   id: number;
@@ -126,6 +128,33 @@ const ROADS: Road[] = [
     },
   },
   {
+    name: 'the list\'s "Complete Step" → "Yes", then a question\'s "Preview" opened',
+    path: STEP_COMPLETE,
+    answered: true,
+    complete: completeFromList,
+    meanwhile: async (page, slow) => {
+      if (!slow) return;
+      await questions(page).getByTestId('step-question-row').first().getByRole('button', { name: 'Preview' }).click();
+      await expect(page.getByTestId('question-preview')).toBeVisible();
+    },
+    landed: async (page, token, slow) => {
+      expect((await programmesOf(token))[0].current_step).toBe(2);
+      // The menu under it reads the programmes again once the completion landed.
+      await expect(tile(page, 1)).toHaveAttribute('data-status', 'complete');
+      if (slow) {
+        // The sheet the user opened stays over the list it was opened from.
+        await expect(page.getByTestId('question-preview')).toBeVisible();
+        await expect(questions(page)).toHaveCount(1);
+        await page.getByTestId('question-preview').getByTestId('question-preview-close').click();
+        await expect(page.getByTestId('question-preview')).toHaveCount(0);
+        await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+        await back(page, 'questions');
+      }
+      await expect(questions(page)).toHaveCount(0);
+      await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
+    },
+  },
+  {
     name: '"Complete Question" in the chat, then back to the menu',
     path: QUESTION_COMPLETE,
     complete: async (page, arm) => {
@@ -172,5 +201,49 @@ export function describeCompletions(): void {
         expect(sent()).toBe(1);
       });
     }
+  }
+
+  // The journal lies under its loading layer while its entry is filed: only the app itself
+  // (a tapped reminder, say) opens something over it meanwhile.
+  for (const delayMs of [0, 3000]) {
+    test(`a journal filed after ${delayMs} ms while the app opened the spot check over it: one filing, and the entries list never covers the spot check`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      const sent = posts(page, JOURNAL_FILING);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      const journal = page.getByTestId('category-chat-screen');
+      await journal.getByTestId('chat-input').fill('My sister called me today');
+      await journal.getByTestId('send-message').click();
+      await expect(journal.getByTestId('ruvo-message')).toHaveCount(2);
+      await expect(journal.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      if (delayMs > 0) await failRoute({ method: 'POST', path: JOURNAL_FILING, delayMs, times: 1 });
+      await expect(async () => {
+        await journal.getByTestId('finish-journal-entry').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      const filingSent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(JOURNAL_FILING));
+      const landed = filingSent.then((request) => request.response());
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      await filingSent;
+      if (delayMs > 0) {
+        // As a tapped reminder opens it.
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/spotCheckInput');
+      }
+      expect((await landed)!.status()).toBe(200);
+      // Filed: the journal is only viewed from now on (the entries list opens, where it opens, with it).
+      await expect(journal).toHaveAttribute('data-writing', 'false');
+      if (delayMs > 0) {
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/spotCheckInput');
+        await expect(page.locator('[data-route="/selfDiscoveryListScreen"]')).toHaveCount(0);
+        await page.evaluate(() => window.history.back());
+      } else {
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+        await topRoute(page).getByTestId('app-bar-back').first().click();
+      }
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+      await expect(journal.getByTestId('finish-journal-entry')).toHaveCount(0);
+      expect(sent()).toBe(1);
+    });
   }
 }

@@ -102,6 +102,106 @@ async function checkProfile(page: Page, _first: Person, toasts: () => Promise<nu
   expect(await toasts()).toBe(0);
 }
 
+/** Waits for a round trip of the app's own, so that whatever the late reply set off has run. */
+async function afterARoundTrip(page: Page): Promise<void> {
+  const answered = page.waitForResponse(isApi('GET', '/auth/me'));
+  await page.evaluate(() => window.__lumoraShellTest!.getUser());
+  await answered;
+}
+
+const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+async function tapDailyReport(page: Page): Promise<void> {
+  await page.getByTestId('today-actions-tile').click();
+  await page.getByTestId('manage-accountability').click();
+  const daily = page.getByTestId('daily-report-card').getByRole('switch');
+  await expect(daily).toHaveAttribute('aria-checked', 'false');
+  await daily.click();
+}
+
+async function checkDailyReport(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await toasts()).toBe(0);
+  await page.getByTestId('today-actions-tile').click();
+  await page.getByTestId('manage-accountability').click();
+  await expect(page.getByTestId('daily-report-card').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(await toasts()).toBe(0);
+}
+
+async function bookmarkQuote(page: Page): Promise<void> {
+  const bookmark = page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark');
+  await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+  await bookmark.click();
+}
+
+async function checkQuoteCard(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await expect(page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark')).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+  expect(await toasts()).toBe(0);
+}
+
+/** The reminder settings: one switched on, then Save. */
+async function saveReminder(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+  const nightly = page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+  await nightly.getByRole('switch').click();
+  await expect(nightly.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('notification-setting-save').click();
+}
+
+async function checkReminders(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await toasts()).toBe(0);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+  const nightly = page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+  await expect(nightly.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(await toasts()).toBe(0);
+}
+
+/** Manage Daily Actions: one action switched on, then back, which saves before it closes. */
+async function leaveDailyActions(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+  const rows = page.getByTestId('daily-action-row');
+  await expect(rows).toHaveCount(8);
+  await rows.nth(5).getByRole('switch').click();
+  await expect(rows.nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('manage-daily-actions-screen').getByTestId('app-bar-back').click();
+}
+
+async function checkDailyActions(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await toasts()).toBe(0);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+  const rows = page.getByTestId('daily-action-row');
+  await expect(rows).toHaveCount(8);
+  await expect(rows.nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(await toasts()).toBe(0);
+}
+
+/** A gratitude journal with one answer, then "Finish Journal Entry" → "Yes". */
+async function finishJournal(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+  const journal = page.getByTestId('category-chat-screen');
+  await journal.getByTestId('chat-input').fill('My sister called me today');
+  await journal.getByTestId('send-message').click();
+  await expect(journal.getByTestId('ruvo-message')).toHaveCount(2);
+  await expect(journal.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  await expect(async () => {
+    await journal.getByTestId('finish-journal-entry').click();
+    await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+}
+
+/** The second person stays on their Home: no entries list of the first person's journal over it. */
+async function checkNoEntriesList(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/root');
+  await expect(page.locator('[data-route="/selfDiscoveryListScreen"]')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+}
+
 const ROWS: Row[] = [
   { name: 'a new day count, refused', method: 'POST', path: '/day_count', refused: true, prepare: seedPrimaries, write: addNicotineFree, check: checkNewCountDialog },
   // The second person has no count: the first person's would become their primary.
@@ -124,6 +224,12 @@ const ROWS: Row[] = [
     write: fillAccountForm,
     check: checkProfile,
   },
+  { name: 'the daily-report switch, refused', method: 'PATCH', path: '/accountability_reports/me', refused: true, prepare: async () => {}, write: tapDailyReport, check: checkDailyReport },
+  { name: "a Home quote's bookmark, refused", method: 'POST', path: '/bookmarks/quotes', refused: true, prepare: async () => {}, write: bookmarkQuote, check: checkQuoteCard },
+  { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, check: checkReminders },
+  { name: 'a daily action switched on, saved on leaving, refused', method: 'POST', path: '/preferences/task_autopopulation', refused: true, prepare: async () => {}, write: leaveDailyActions, check: checkDailyActions },
+  { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
+  { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
 ];
 
 /** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */

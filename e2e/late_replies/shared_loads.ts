@@ -114,6 +114,30 @@ async function programStepRoad(): Promise<Road> {
   };
 }
 
+/** The inventory catalogue: one list for every method, opened as the Tools tab opens it. */
+function catalogueRoad(): Road {
+  const screen = (page: Page) => topLayer(page).getByTestId('inventory-category-screen');
+  const open = (methodology: string) => async (page: Page) => {
+    await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen'));
+    await expect(screen(page)).toBeVisible();
+  };
+  const isLoad = (url: URL) => url.pathname === '/api/step_assistant/inventory';
+  return {
+    enter: async (page) => bootSignedIn(page, { token: await signUp('lumora') }),
+    openFirst: open('inventory'),
+    leave: back,
+    openSibling: open('cbt'),
+    isLoad,
+    isFirstLoad: (url) => isLoad(url) && url.searchParams.get('methodology_type') === 'inventory',
+    loading: (page) => screen(page).getByTestId('inventory-catalogue-loading'),
+    firstRows: (page) => screen(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }),
+    expectSiblingRows: async (page) => {
+      await expect(screen(page).getByTestId('inventory-catalogue-row')).toHaveText(['Automatic Thoughts', 'Behavioral Activation']);
+    },
+  };
+}
+
 const ROADS: [string, () => Road | Promise<Road>][] = [
   ['Resources: Materials, back, Readings', () => categoryRoad(CATEGORY_PAGES.materials, CATEGORY_PAGES.readings, CATEGORY_PAGES.readings.open)],
   [
@@ -126,6 +150,7 @@ const ROADS: [string, () => Road | Promise<Road>][] = [
   ],
   ['Favourites: a collection, back, another collection', collectionRoad],
   ['Progress: a programme\'s steps, back, another programme\'s steps', programStepRoad],
+  ['Tools: the 12-step inventories, back, the CBT exercises', catalogueRoad],
 ];
 
 const REPLIES = [

@@ -5,7 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { ChatMessage } from '../../model/chat_message';
-import { addBackInterceptor, currentPath, goBack } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBack, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE } from '../../store/chat/chat_store';
@@ -184,7 +184,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
         onNo={() => undefined}
         onYes={() => {
           MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Finish Journal Entry', Type: toCamelCase(chatStore.chatType) });
-          void chatStore.onSendEmptyMessage(chatType);
+          // The entries list opens over this journal only: not over a page or sheet opened meanwhile.
+          void chatStore.onSendEmptyMessage(chatType, navigationFromHere().push);
         }}
       />
     ));

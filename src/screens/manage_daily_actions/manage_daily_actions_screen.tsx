@@ -6,6 +6,7 @@ import { S } from '../../generated/s';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, push } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { NotificationService } from '../../service/notification_service';
@@ -84,7 +85,9 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
         }
       }
       const here = navigationFromHere();
-      if (!(await manageActionStore.postTaskAutoPopulation())) showToastError();
+      const session = markSession();
+      // A refusal that lands after sign-out is not the next person's to hear about.
+      if (!(await manageActionStore.postTaskAutoPopulation()) && session.isCurrent()) showToastError();
       here.goBackOrStart({ result });
     } finally {
       leaving.current = false;

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -140,6 +141,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     if (saving.current || !supported) return;
     saving.current = true;
     const here = navigationFromHere();
+    const session = markSession();
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
         showDenied();
@@ -147,7 +149,8 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
       if (await store.postNotificationSetting(list)) here.goBackOrStart();
-      else showToastError();
+      // A refusal that lands after sign-out is not the next person's to hear about.
+      else if (session.isCurrent()) showToastError();
     } finally {
       saving.current = false;
     }

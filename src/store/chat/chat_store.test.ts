@@ -825,6 +825,42 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.navigate).toHaveBeenCalledWith(SELF_DISCOVERY_LIST_PATH);
   });
 
+  it.each([
+    ['filed', ApiResponse.success(true as const)],
+    ['refused', ApiResponse.failure(new Error('down'))],
+  ])('a filing %s after sign-out opens no entries list, marks nothing filed and shows no toast', async (_name, reply) => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    let land: () => void = () => undefined;
+    t.chat.botModuleComplete.mockImplementationOnce(() => new Promise((resolve) => (land = () => resolve(reply as never))));
+    const openEntries = vi.fn();
+    await t.store.onSendEmptyMessage('gratitude', openEntries);
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    await settle();
+    expect(t.chat.botModuleComplete).toHaveBeenCalledOnce();
+    beginNewSession();
+    t.store.resetSessionData();
+    t.store.setSelectedThreadId('j-1');
+    land();
+    await settle();
+    expect(openEntries).not.toHaveBeenCalled();
+    expect(t.navigate).not.toHaveBeenCalled();
+    expect(t.showError).not.toHaveBeenCalled();
+    expect(t.store.isJournalFiled('j-1')).toBe(false);
+  });
+
+  it('a filing opens the entries list through the opener the screen handed', async () => {
+    const t = setup();
+    t.store.setSelectedThreadId('j-1');
+    const openEntries = vi.fn();
+    await t.store.onSendEmptyMessage('gratitude', openEntries);
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    await settle();
+    expect(openEntries).toHaveBeenCalledExactlyOnceWith(SELF_DISCOVERY_LIST_PATH);
+    expect(t.navigate).not.toHaveBeenCalled();
+  });
+
   it('the first output decides: a second output or the stream ending after it files nothing more and shows no error', async () => {
     const t = setup();
     t.store.chatType = 'gratitude';

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { FreeChatStreamCallbacks } from '../../api/event_stream/free_chat_reader';
 import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
@@ -18,7 +19,6 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
-import { markSession } from '../../api/client_providers';
 import { cancelOrphanedRuns, ChatRun } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
 import { reEditMessageAt, retryMessageAt } from './conversation_edits';
@@ -515,11 +515,15 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.deps.showError();
   }
 
-  /** Asks the assistant for the journal's finished entry and files it. */
-  async onSendEmptyMessage(moduleKey: string): Promise<void> {
+  /**
+   * Asks the assistant for the journal's finished entry and files it; `openEntries` opens the
+   * entries list once it is filed (the screen hands one that moves no one once it was left).
+   */
+  async onSendEmptyMessage(moduleKey: string, openEntries: (path: string) => void = this.deps.navigate): Promise<void> {
     const chatState = `${moduleKey}_chat`;
     const outputState = `${moduleKey}_output`;
     const run = new ChatRun(this.selectedThreadId, null);
+    const session = markSession();
     runInAction(() => {
       this.cancelStream();
       this.dialogState = outputState;
@@ -531,7 +535,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       const userId = String(profileUserId(await this.deps.readProfile()));
       if (this.activeRun !== run) return;
       const request = buildRunRequest('', outputState, userId, 'updates');
-      run.subscription = this.deps.chatRepository.sendNewMessageWithSSERuvo(request, run.threadId, this.finishEntryCallbacks(run, chatState));
+      run.subscription = this.deps.chatRepository.sendNewMessageWithSSERuvo(request, run.threadId, this.finishEntryCallbacks(run, chatState, () => void this.fileJournalEntry(session, openEntries)));
       void run.subscription.finished.then(() => runInAction(() => this.activeRun === run && (this.activeRun = null)));
     } catch (error) {
       AppLogger.instance.e(`ChatStore.onSendEmptyMessage: the run could not start (${failureName(error)})`);
@@ -548,7 +552,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * The finish run waits for one output: the first one decides, and a run that ends without
    * one (an end event with nothing before it, a broken stream) is a failed finish.
    */
-  private finishEntryCallbacks(run: ChatRun, chatState: string): FreeChatStreamCallbacks {
+  private finishEntryCallbacks(run: ChatRun, chatState: string, fileEntry: () => void): FreeChatStreamCallbacks {
     const live = () => this.activeRun === run;
     let answered = false;
     const failed = action((why: string) => {
@@ -574,7 +578,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
           this.deps.showError({ message: FINISH_ENTRY_ERROR, gravity: 'center', bgColor: fixedColors.journalToast, txtColor: fixedColors.onJournalToast });
           return;
         }
-        void this.fileJournalEntry();
+        fileEntry();
       },
       onDone: () => failed('no output'),
       onFailure: (error: EventStreamError) => failed(error.kind),
@@ -599,9 +603,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   // An entry that was not filed is never shown as done: the user stays in the journal
   // with the error toast and can finish it again.
-  private async fileJournalEntry(): Promise<void> {
+  private async fileJournalEntry(session: SessionMark, openEntries: (path: string) => void): Promise<void> {
     const threadId = this.selectedThreadId;
-    const session = markSession();
     const filed = await this.botModuleComplete();
     // Signed out meanwhile: the filing opens nothing and tells no one in the next session.
     if (!session.isCurrent()) return;
@@ -610,7 +613,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       // Filed once: the journal is only viewed from now on, wherever the user is.
       if (filed && threadId !== '') this.filedJournalThreads.add(threadId);
     });
-    if (filed) this.deps.navigate(SELF_DISCOVERY_LIST_PATH);
+    if (filed) openEntries(SELF_DISCOVERY_LIST_PATH);
     else this.deps.showError();
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { AggregateHomeModel } from '../../model/aggregate_home';
 import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
 import { TaskModel } from '../../model/task';
@@ -282,6 +283,34 @@ describe('HomeStore answers that arrive after the list has moved', () => {
       [3, true],
     ]);
     expect(showToastError).toHaveBeenCalledTimes(1);
+  });
+
+  it('ticks refused after sign-out put nothing back and send nothing more; the next person\'s list is theirs', async () => {
+    vi.mocked(showToastError).mockClear();
+    const { store, sent, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    let refuse: () => void = () => {};
+    taskRepository.taskComplete.mockImplementationOnce(async (isSystem: boolean, id: number) => {
+      sent.push(['complete', id, isSystem]);
+      return new Promise((resolve) => (refuse = () => resolve(ApiResponse.failure(new Error('refused')) as never)));
+    });
+    toggle(store, 1);
+    toggle(store, 2);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([['complete', 1, true]]);
+    beginNewSession();
+    store.resetSessionData();
+    // The next person has a task of the same id, not ticked.
+    await store.getAggregateHome();
+    refuse();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toEqual([['complete', 1, true]]);
+    expect(store.tasks.map((t) => [t.id, t.isSelected])).toEqual([
+      [1, false],
+      [2, false],
+      [3, true],
+    ]);
+    expect(showToastError).not.toHaveBeenCalled();
   });
 
   it('an edit lands on its own task, found by id, and a ticked task stays ticked', async () => {

@@ -289,6 +289,7 @@ export class HomeStore {
     this.taskCompleteQueue = [];
     const onTheirWay = this.ticksOnTheirWay;
     for (const task of snapshot) if (task.id !== null) onTheirWay.add(task.id);
+    const session = markSession();
     let refused = false;
     for (let i = 0; i < snapshot.length; i++) {
       const task = snapshot[i];
@@ -303,10 +304,13 @@ export class HomeStore {
         const reply = completed
           ? await this.taskRepository.taskComplete(isSystemTask(task), task.id, task.shortDescription)
           : await this.taskRepository.taskUndoComplete(task.id);
+        // Signed out meanwhile: the rest is not sent, and nothing of it reaches the next person's list.
+        if (!session.isCurrent()) return;
         if (!reply.isSuccess && this.revertRefusedTick(task.id, completed)) refused = true;
         onTheirWay.delete(task.id);
       } catch (error) {
         logError('sendTaskCompleteQueue', error);
+        if (!session.isCurrent()) return;
         // The unsent rest goes back in front of anything queued meanwhile.
         const rest = snapshot.slice(i).filter((t) => !this.taskCompleteQueue.some((q) => q.id === t.id));
         for (const t of snapshot.slice(i)) if (t.id !== null) onTheirWay.delete(t.id);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { ManageActionsModel, type ManageActions } from '../../model/manage_actions';
 import { ApiResponse } from '../../repository/api_response';
 import { ManageActionStore, type ManageActionsRepositoryLike } from './manage_action_store';
@@ -125,5 +126,23 @@ describe('saving the daily actions', () => {
     store.resetSessionData();
     expect(store.managerActions).toBeNull();
     expect(store.enabledTasks()).toEqual([]);
+  });
+
+  it('a save accepted after sign-out leaves the next person\'s preference and loading state alone', async () => {
+    const { store, repository } = storeWith(() => ApiResponse.success(preference([{ key: 'a', isEnabled: true }])));
+    await store.getTaskAutoPopulation();
+    let accept: () => void = () => {};
+    vi.mocked(repository.postTaskAutoPopulation).mockImplementationOnce(
+      (m) => new Promise((resolve) => (accept = () => resolve(ApiResponse.success(m)))),
+    );
+    const save = store.postTaskAutoPopulation();
+    beginNewSession();
+    store.resetSessionData();
+    // The next person's preference is loading.
+    store.isLoading = true;
+    accept();
+    expect(await save).toBe(false);
+    expect(store.managerActions).toBeNull();
+    expect(store.isLoading).toBe(true);
   });
 });

@@ -84,12 +84,15 @@ export class ManageActionStore {
   async postTaskAutoPopulation(): Promise<boolean> {
     const manageActions = this.managerActions;
     if (!manageActions) return false;
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const titles = this.selectedActionTitles;
       titles.splice(0, titles.length, ...this.enabledItems().map((item) => taskAutoPopulationTitleByKey(item.key)));
       if (manageActions.taskAutopopulation) manageActions.taskAutopopulation.dailyActions = titles;
       const reply = await this.repository.postTaskAutoPopulation(manageActions);
+      // Signed out meanwhile: the next person's preference is their own.
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) return false;
       if (!reply.data) throw new Error('The preference reply holds no data');
       const saved = reply.data;
@@ -99,7 +102,7 @@ export class ManageActionStore {
       AppLogger.instance.e(`ManageActionStore.postTaskAutoPopulation failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 

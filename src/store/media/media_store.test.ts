@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { HomeMediaModel } from '../../model/home_media';
+import type { Media } from '../../model/media';
 import { ApiResponse } from '../../repository/api_response';
 import { MediaStore, videoIdOf, type MediaRepositoryLike } from './media_store';
 
@@ -174,6 +176,25 @@ describe('MediaStore card taps', () => {
     expect(entry.isLike).toBe(start);
     expect(showError).toHaveBeenCalledTimes(1);
     expect(repository.postStatusMedia.mock.calls).toEqual([call]);
+  });
+
+  it.each([
+    ['a reaction', 'postStatusMedia', (store: MediaStore, entry: Media) => store.toggleReaction(entry, entry, true)],
+    ['a bookmark', 'bookmarksMedia', (store: MediaStore, entry: Media) => store.toggleBookmark(entry, entry, 'Home page')],
+  ] as const)('%s refused after sign-out goes back on nothing and shows no toast', async (_name, call, tap) => {
+    const { store, repository, showError, entry } = await loaded();
+    const reply = held<ApiResponse<unknown>>();
+    repository[call].mockImplementationOnce(() => reply.promise as never);
+    const sent = tap(store, entry);
+    const shown = [entry.isLike, entry.isFavorite];
+    const revision = store.flagsRevision;
+    beginNewSession();
+    store.resetSessionData();
+    reply.release(ApiResponse.failure(new Error('down')));
+    expect(await sent).toBe(false);
+    expect([entry.isLike, entry.isFavorite]).toEqual(shown);
+    expect(store.flagsRevision).toBe(revision);
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it('ignores a second tap on the video while its reaction or its bookmark is sending', async () => {

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import { describeFailure } from '../../api/api_error';
 import type { HomeMedia } from '../../model/home_media';
 import type { Media } from '../../model/media';
@@ -144,6 +145,7 @@ export class MediaStore {
    * list, and puts it back there when the backend refuses. True when the backend took the change.
    */
   async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration }: { duration?: number | null } = {}): Promise<boolean> {
+    const session = markSession();
     let cleared: Media | undefined;
     let accepted = false;
     try {
@@ -159,6 +161,7 @@ export class MediaStore {
     } catch (error) {
       logError('doPostBookMarkMedia', error);
     }
+    if (!session.isCurrent()) return false;
     // Unless something newer has bookmarked it again since.
     if (!accepted && cleared && cleared.isFavorite === false) {
       const entry = cleared;
@@ -226,12 +229,15 @@ export class MediaStore {
     if (sending.has(id)) return false;
     this.setFlags(change.apply);
     sending.add(id);
+    const session = markSession();
     let accepted: boolean;
     try {
       accepted = await change.post();
     } finally {
       sending.delete(id);
     }
+    // Signed out meanwhile: nothing goes back, and the toast is not the next person's.
+    if (!session.isCurrent()) return false;
     if (!accepted) {
       if (change.isStillShown()) this.setFlags(change.restore);
       this.showError();

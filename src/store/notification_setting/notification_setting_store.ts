@@ -133,7 +133,7 @@ export class NotificationSettingStore {
       AppLogger.instance.d(`NotificationSettingStore.postNotificationSetting failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 

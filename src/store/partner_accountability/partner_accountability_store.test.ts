@@ -4,7 +4,7 @@ import { PartnerActionsModel } from '../../model/partner_actions';
 import { PartnerReportModel, type PartnerReport } from '../../model/partner_report';
 import { ApiResponse } from '../../repository/api_response';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
-import { RestClientProvider } from '../../api/client_providers';
+import { beginNewSession, RestClientProvider } from '../../api/client_providers';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { showToastError } from '../../widgets/toast/toasts';
 import { PartnerAccountabilityStore, type PartnerAccountabilityRepositoryLike, type PartnerInput } from './partner_accountability_store';
@@ -136,6 +136,32 @@ describe('report settings', () => {
     const second = store.updateAccountabilityReports({ status: 'inactive' });
     await Promise.all([first, second]);
     expect(store.accountabilityPartner?.user?.status).toBe('inactive');
+  });
+});
+
+describe('writes that end after sign-out', () => {
+  it.each([
+    ['the daily-report switch', (store: PartnerAccountabilityStore) => store.updateAccountabilityReports({ status: 'active' })],
+    ['a partner removal', (store: PartnerAccountabilityStore) => store.deletePartner('1')],
+  ] as const)('%s refused after sign-out leaves the next session as it is, without a toast', async (_name, write) => {
+    let refuse: (() => void) | undefined;
+    const { store, repository } = storeWith();
+    const late = () => new Promise<ApiResponse<true, false>>((resolve) => (refuse = () => resolve(refused())));
+    vi.mocked(repository.updateAccountability).mockImplementationOnce(late);
+    repository.deletePartner = late;
+    store.accountabilityPartner = settings('inactive', ['Sam']);
+    const pending = write(store);
+    await vi.waitFor(() => expect(refuse).toBeDefined());
+    beginNewSession();
+    store.resetSessionData();
+    // The next person's settings, being fetched.
+    store.accountabilityPartner = settings('active');
+    store.isLoading = true;
+    refuse!();
+    expect(await pending).toBe(false);
+    expect(store.accountabilityPartner?.user?.status).toBe('active');
+    expect(store.isLoading).toBe(true);
+    expect(showToastError).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { AccountabilityPartner } from '../../model/accountability_partner';
 import {
   AccountabilityReportsPreviewResponseModel,
@@ -129,17 +129,23 @@ export class PartnerAccountabilityStore {
   }
 
   private async writePartner(name: string, send: () => Promise<{ isSuccess: boolean }>, fetchAfter: boolean): Promise<boolean> {
+    const session = markSession();
     this.setLoading(true);
     let done = false;
     try {
       done = (await send()).isSuccess;
-      if (done && fetchAfter) await this.getAccountabilityReports();
+      if (done && fetchAfter && session.isCurrent()) await this.getAccountabilityReports();
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.${name} failed: ${describeFailure(error)}`);
       done = false;
-    } finally {
-      this.setLoading(false);
     }
+    return this.endWrite(session, done);
+  }
+
+  /** Ends a write: signed out meanwhile, the next person's loading state and toasts are not its own. */
+  private endWrite(session: SessionMark, done: boolean): boolean {
+    if (!session.isCurrent()) return false;
+    this.setLoading(false);
     if (!done) showToastError();
     return done;
   }
@@ -166,13 +172,16 @@ export class PartnerAccountabilityStore {
     // An earlier turn has already sent this choice.
     if (wanted === this.confirmedStatus && displayName === undefined && email === undefined) return true;
     const choice = this.statusChoices;
+    const session = markSession();
     const done = await this.sendSettings({ displayName, email, status: wanted });
+    if (!session.isCurrent()) return false;
     if (done) this.confirmedStatus = wanted;
     else if (choice === this.statusChoices && this.confirmedStatus != null) this.replaceStatus(this.confirmedStatus);
     return done;
   }
 
   private async sendSettings({ displayName, email, status }: { displayName?: string; email?: string; status?: string }): Promise<boolean> {
+    const session = markSession();
     this.setLoading(true);
     let done = false;
     try {
@@ -180,11 +189,8 @@ export class PartnerAccountabilityStore {
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.updateAccountabilityReports failed: ${describeFailure(error)}`);
       done = false;
-    } finally {
-      this.setLoading(false);
     }
-    if (!done) showToastError();
-    return done;
+    return this.endWrite(session, done);
   }
 
   private replaceStatus(status: string): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { Decision } from '../../enum/decision';
 import { QuoteStatus } from '../../enum/quote_status';
 import { QuotesDataModel } from '../../model/quotes_data';
@@ -241,6 +242,30 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual(listBefore);
     expect(store.swipeItems[2].isFavorite).toBe(!isAdd);
     expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a reaction', (t: ReturnType<typeof setUp>) => t.repository.doPostQuoteInteraction, (store: QuotesStore) => store.doPostQuoteInteraction(3, QuoteStatus.liked, { index: 2, decision: Decision.like, pageName: 'Home page' })],
+    ['a deck bookmark', (t: ReturnType<typeof setUp>) => t.repository.deleteQuotesFavorite, (store: QuotesStore) => store.addQuoteFavorite(2, 'Home page', 3)],
+    ['a favourites-list removal', (t: ReturnType<typeof setUp>) => t.repository.deleteQuotesFavorite, (store: QuotesStore) => store.addDeleteFavoriteQuote(false, QuotesModel.fromJson({ id: 3 }))],
+  ] as const)('%s refused after sign-out puts nothing back into the next session and shows no toast', async (_name, call, write) => {
+    const t = setUp();
+    const { store, showError } = t;
+    await store.getQuotes();
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: [{ id: 3 }] });
+    store.swipeItems[2].isFavorite = true;
+    let refuse: () => void = () => {};
+    (call(t) as ReturnType<typeof vi.fn>).mockImplementationOnce(() => new Promise((resolve) => (refuse = () => resolve(ApiResponse.failure(new Error('500'))))));
+    const change = write(store);
+    beginNewSession();
+    store.resetSessionData();
+    // The next person's favourites.
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: [{ id: 8 }] });
+    refuse();
+    await change;
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual([8]);
+    expect(store.swipeItems).toHaveLength(0);
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it('clearData keeps the deck; a sign-out reset empties it', async () => {

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import { describeFailure } from '../../api/api_error';
 import { Decision } from '../../enum/decision';
 import { QuoteStatus } from '../../enum/quote_status';
@@ -168,6 +169,7 @@ export class QuotesStore {
       this.redraw(index, item);
     });
     if (tapped) this.sendingReactions.add(item);
+    const session = markSession();
     let accepted = false;
     try {
       accepted = (await this.repository.doPostQuoteInteraction(type, quoteId, pageName)).isSuccess;
@@ -176,6 +178,8 @@ export class QuotesStore {
     } finally {
       if (tapped) this.sendingReactions.delete(item);
     }
+    // Signed out meanwhile: nothing goes back, and the toast is not the next person's.
+    if (!session.isCurrent()) return false;
     if (!accepted) {
       // Unless something newer has changed the card since.
       if (item.decision === after) {
@@ -225,8 +229,9 @@ export class QuotesStore {
       item.isFavorite = adding;
       this.redraw(index, item);
     });
+    const session = markSession();
     const accepted = await this.sendBookmark(adding, quoteId, pageName, 'addQuoteFavorite');
-    if (!accepted) {
+    if (!accepted && session.isCurrent()) {
       runInAction(() => {
         item.isFavorite = !adding;
         this.restoreFavorites(removed);
@@ -267,8 +272,10 @@ export class QuotesStore {
         this.redraw(at, card);
       }
     });
+    const session = markSession();
     const accepted = await this.sendBookmark(isAdd, id, FAVORITES_PAGE_NAME, 'addDeleteFavoriteQuote');
-    if (!accepted) {
+    // Signed out meanwhile: the next person's favourites never take this quote back.
+    if (!accepted && session.isCurrent()) {
       runInAction(() => {
         if (added) this.removeFavorite(id);
         this.restoreFavorites(removed);

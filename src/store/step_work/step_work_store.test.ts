@@ -252,4 +252,25 @@ describe('step writes and the selection', () => {
     expect(local.userProgramSteps).toEqual([]);
     expect(local.currentProgram.id).toBeNull();
   });
+
+  it.each([
+    ['accepted', (): Promise<ApiResponse<unknown>> => Promise.resolve(ApiResponse.success({}))],
+    ['refused', (): Promise<ApiResponse<unknown>> => Promise.resolve(ApiResponse.failure(new Error('down')))],
+    ['thrown', (): Promise<ApiResponse<unknown>> => Promise.reject(new Error('down'))],
+  ])('a programme restart %s after sign-out reads nothing again and shows no toast', async (_, outcome) => {
+    let land: () => void = () => undefined;
+    const getPrograms = vi.fn(() => Promise.resolve(ApiResponse.success({ programs: [] })));
+    const repository = {
+      postRestartProgram: () => new Promise<void>((resolve) => (land = resolve)).then(outcome),
+      getPrograms,
+    } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError });
+    const restart = local.postRestartProgram('4');
+    beginNewSession();
+    local.resetSessionData();
+    land();
+    expect(await restart).toBe(false);
+    expect(getPrograms).not.toHaveBeenCalled();
+    expect(showError).not.toHaveBeenCalled();
+  });
 });

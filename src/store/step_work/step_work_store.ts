@@ -350,15 +350,17 @@ export class StepWorkStore implements SessionReset {
    * the programmes are read again, so that later step writes start from the new current step.
    */
   async postRestartProgram(userProgramId: string): Promise<boolean> {
+    const session = markSession();
     try {
       const reply = await this.deps.repository.postRestartProgram(userProgramId);
-      if (!reply.isSuccess) this.deps.showError();
-      else void this.getPrograms();
-      return reply.isSuccess;
+      // After sign-out the next person's programmes are theirs, and the toast is not theirs either.
+      if (!session.isCurrent()) return false;
+      if (!reply.isSuccess) return this.failWrite(session, 'postRestartProgram');
+      void this.getPrograms();
+      return true;
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);
-      this.deps.showError();
-      return false;
+      return this.failWrite(session, 'postRestartProgram');
     }
   }
 
