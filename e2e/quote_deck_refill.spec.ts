@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
+import { answerCardLevel } from './support/spot_check_card';
 import { failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The Home quote deck refilled by an answer on the spot-check card: the row is back at its first
@@ -41,13 +42,7 @@ test(`after the spot-check card refills the deck (reply after ${delayMs} ms), ta
 
   if (delayMs > 0) await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', delayMs, times: 1 });
   const refilled = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.startsWith('/api/quotes'));
-  await page
-    .getByTestId('spot-check-section')
-    .getByRole('slider')
-    .evaluate((input: HTMLInputElement) => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '6');
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+  await answerCardLevel(page, '6');
   await refilled;
   await expect(page.getByTestId('shimmer-quote-card')).toHaveCount(0);
   const first = page.getByTestId('item-quote-card').first();

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
+import { answerCardLevel } from './support/spot_check_card';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The spot check: the full check at "/spotCheckInput" and the one-question card on Home.
@@ -213,14 +214,6 @@ test('the card title opens the full check', async ({ page }) => {
 
 // A refused Home answer: the toast, and the card back at what the backend last accepted.
 test.describe('a refused Home answer puts the card back', () => {
-  const levelTo = (page: Page, value: string) =>
-    page
-      .getByTestId('spot-check-section')
-      .getByRole('slider')
-      .evaluate((input: HTMLInputElement, to) => {
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, to);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      }, value);
   const tick = (page: Page, name: string) => page.getByTestId('spot-check-section').getByRole('checkbox', { name }).click();
   const ticked = (page: Page) => page.getByTestId('spot-check-section').locator('[data-testid="spot-check-defect"][aria-checked="true"]');
 
@@ -247,14 +240,14 @@ test.describe('a refused Home answer puts the card back', () => {
     {
       name: 'the slider goes back to where it started',
       draw: 0,
-      refused: (page) => levelTo(page, '6'),
+      refused: (page) => answerCardLevel(page, '6'),
       after: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('1'),
     },
     {
       name: 'the slider goes back to the last accepted level',
       draw: 0,
-      accepted: (page) => levelTo(page, '4'),
-      refused: (page) => levelTo(page, '9'),
+      accepted: (page) => answerCardLevel(page, '4'),
+      refused: (page) => answerCardLevel(page, '9'),
       after: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('4'),
     },
   ];

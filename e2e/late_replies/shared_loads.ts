@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, topLayer, type CategoryPage } from '../support/resource_pages';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi } from '../support/stand_in';
+import { answerCardLevel } from '../support/spot_check_card';
+import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 
 // Loads whose one list serves several pages: the user opens a page, leaves it while its reply
 // is on its way and opens a sibling. The sibling shows its own rows only, and its loading
@@ -138,6 +139,109 @@ function catalogueRoad(): Road {
   };
 }
 
+
+const ONLY_FIRST = 'Only for the page left';
+
+const resultsScreen = (page: Page) => page.getByTestId('spot-check-complete-screen');
+
+/** Home with its spot-check card asking the triggered level, and the given list of Home loaded. */
+async function enterHome(page: Page, homeRows: (page: Page) => Locator): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(homeRows(page)).toBeVisible();
+}
+
+/** The full check from Home's card, completed with the sliders untouched: the results screen. */
+async function completeFullCheck(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-complete').click();
+  await expect(resultsScreen(page)).toBeVisible();
+}
+
+/**
+ * Both pages may ask with the same query, so the stand-in answers the first page's request
+ * with a row of its own, and the first request is the one sent before the sibling is opened.
+ */
+function tripRoad(path: string, firstReply: unknown): Pick<Road, 'isLoad' | 'isFirstLoad'> & { answerFirst: () => Promise<void>; siblingOpens: () => void } {
+  let siblingOpened = false;
+  const isLoad = (url: URL) => url.pathname === path;
+  return {
+    answerFirst: async () => {
+      await failRoute({ path, status: 200, body: firstReply });
+    },
+    siblingOpens: () => {
+      siblingOpened = true;
+    },
+    isLoad,
+    isFirstLoad: (url) => isLoad(url) && !siblingOpened,
+  };
+}
+
+/** The results screen's videos, closed while they load, then an answer on Home's card, which shows its recommended videos. */
+function recommendedVideosRoad(): Road {
+  const trip = tripRoad('/api/media', { media: [{ id: 999, link_type: 'video', title: ONLY_FIRST, source_url: 'https://video.invalid/embed/first-only' }] });
+  const homeVideos = (page: Page) => page.getByTestId('media-widget').getByTestId('item-media').first();
+  return {
+    enter: (page) => enterHome(page, homeVideos),
+    openFirst: async (page) => {
+      await trip.answerFirst();
+      await page.getByTestId('spot-check-title').click();
+      await completeFullCheck(page);
+    },
+    leave: async (page) => {
+      await resultsScreen(page).getByTestId('app-bar-back').click();
+      await expect(resultsScreen(page)).toHaveCount(0);
+    },
+    openSibling: async (page) => {
+      trip.siblingOpens();
+      await answerCardLevel(page, '6');
+    },
+    isLoad: trip.isLoad,
+    isFirstLoad: trip.isFirstLoad,
+    loading: (page) => page.getByTestId('shimmer-item-media'),
+    firstRows: (page) => page.locator('[data-testid="item-media"][data-media-id="999"]'),
+    expectSiblingRows: async (page) => {
+      await expect(homeVideos(page)).toBeVisible();
+    },
+  };
+}
+
+/**
+ * An answer on Home's card reloads the quote deck; the user opens the full check before the
+ * deck arrives and completes it: the results screen shows its recommended quotes.
+ */
+function recommendedQuotesRoad(): Road {
+  const trip = tripRoad('/api/quotes/fy-v2', {
+    quotes: [{ id: 999, body_content: ONLY_FIRST, quote_attribution: 'Home', quote_source: '', decision: 'undecided', isFavorite: false }],
+  });
+  return {
+    enter: (page) => enterHome(page, (p) => p.getByTestId('quote-card').getByTestId('item-quote-card').first()),
+    openFirst: async (page) => {
+      await trip.answerFirst();
+      await answerCardLevel(page, '6');
+    },
+    leave: async (page) => {
+      await page.getByTestId('spot-check-title').click();
+      await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+    },
+    openSibling: async (page) => {
+      trip.siblingOpens();
+      await completeFullCheck(page);
+    },
+    isLoad: trip.isLoad,
+    isFirstLoad: trip.isFirstLoad,
+    loading: (page) => resultsScreen(page).getByTestId('shimmer-quote-card'),
+    firstRows: (page) => page.getByTestId('item-quote-card').filter({ hasText: ONLY_FIRST }),
+    expectSiblingRows: async (page) => {
+      await expect(resultsScreen(page).getByTestId('recommended-quotes-pager').getByTestId('item-quote-card').first()).toBeVisible();
+    },
+  };
+}
+
 const ROADS: [string, () => Road | Promise<Road>][] = [
   ['Resources: Materials, back, Readings', () => categoryRoad(CATEGORY_PAGES.materials, CATEGORY_PAGES.readings, CATEGORY_PAGES.readings.open)],
   [
@@ -151,6 +255,8 @@ const ROADS: [string, () => Road | Promise<Road>][] = [
   ['Favourites: a collection, back, another collection', collectionRoad],
   ['Progress: a programme\'s steps, back, another programme\'s steps', programStepRoad],
   ['Tools: the 12-step inventories, back, the CBT exercises', catalogueRoad],
+  ['Spot check: the results\' videos, close, an answer on Home\'s card', recommendedVideosRoad],
+  ['Spot check: an answer on Home\'s card, the full check, its results\' quotes', recommendedQuotesRoad],
 ];
 
 const REPLIES = [
@@ -160,6 +266,7 @@ const REPLIES = [
 
 export function describeSharedLoads(): void {
   test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  test.beforeEach(() => resetStandIn());
 
   for (const [name, make] of ROADS) {
     for (const [reply, delayMs] of REPLIES) {

@@ -37,6 +37,8 @@ export const failRoute = (rule: {
   method?: string;
   path: string;
   status?: number;
+  /** The JSON body answered with the status, e.g. other rows than the stand-in's own. */
+  body?: unknown;
   delayMs?: number;
   breakAfterEvents?: number;
   errorAfterEvents?: number;
