@@ -143,7 +143,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
       chatStore.dialogState = GENERAL_CHAT_STATE;
       chatStore.chatType = FREE_CHAT_TYPE;
     });
-    void chatStore.getBotModule();
+    void chatStore.refreshBotModule();
     goBack();
   }, [chatStore]);
 

@@ -56,7 +56,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   useEffect(() => {
     void loadList();
     // Opened by its address, nothing has loaded the journal types its chips and add sheet offer.
-    if (chatStore.botModule.length === 0) void chatStore.getBotModule();
+    if (chatStore.botModule.length === 0) void chatStore.refreshBotModule();
   }, [loadList, chatStore]);
 
   const entries = chatStore.botModuleList;
@@ -293,7 +293,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
           onBack={() => {
             goBackOrStart();
             // The tools tab's modules are fresh when the user comes back to it.
-            void chatStore.getBotModule();
+            void chatStore.refreshBotModule();
           }}
           leading={
             isShareMode ? (

@@ -973,6 +973,16 @@ describe('ChatStore: self-discovery entries', () => {
     expect(t.store.botModuleList.map((e) => e.id)).toEqual([2]);
   });
 
+  it.each([
+    ['accepted', ApiResponse.success([]), 0],
+    ['refused', ApiResponse.failure(new Error('down')), 1],
+  ])('a background refresh of the journal types that is %s says so only on a refusal', async (_name, reply, errors) => {
+    const t = setup();
+    t.chat.getBotModule.mockResolvedValueOnce(reply as never);
+    await t.store.refreshBotModule();
+    expect(t.showError).toHaveBeenCalledTimes(errors);
+  });
+
   it('a failed reload keeps the entries and ends the loading state', async () => {
     const t = setup();
     t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(1, 'kept')]) as never);

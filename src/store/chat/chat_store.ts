@@ -776,6 +776,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.reloadList(this.modulesLoad, () => this.deps.chatRepository.getBotModule(), this.botModule, 'isBotModuleLoading');
   }
 
+  /** Reloads the journal types behind the user's back; a refusal says so, and what is shown stays. */
+  async refreshBotModule(): Promise<void> {
+    if (!(await this.getBotModule())) this.deps.showError();
+  }
+
   /** False when the load failed; the entries shown stay. A superseded load reports nothing. */
   getBotModuleList(): Promise<boolean> {
     // Reloads may overlap (an add, a rename and a delete each start one).

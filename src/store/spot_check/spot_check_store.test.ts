@@ -325,6 +325,15 @@ describe('the full check', () => {
     expect([store.characterDefects, store.defectsCustom.map((d) => d.id)]).toEqual([CATALOGUE, [50]]);
   });
 
+  it("a catalogue that lands after sign-out brings none of the user's own defects into the next session", async () => {
+    const { beginNewSession } = await import('../../api/client_providers');
+    const { store } = setUp();
+    const loading = store.getCharacterDefects();
+    beginNewSession();
+    await loading;
+    expect([store.characterDefects, store.defectsCustom]).toEqual([null, []]);
+  });
+
   it('deleting a custom defect drops its chip only when the backend accepted', async () => {
     const { store, characterDefectsRepository } = setUp();
     await store.getCharacterDefects();

@@ -249,8 +249,11 @@ export class SpotCheckStore {
 
   /** Loads the defect catalogue; false when it failed, which keeps the lists as they were. */
   async getCharacterDefects(): Promise<boolean> {
+    const session = markSession();
     try {
       const reply = await this.characterDefectsRepository.getCharacterDefects();
+      // The user's own defects are theirs: a reply after sign-out lands nowhere.
+      if (!session.isCurrent()) return true;
       if (!reply.isSuccess || !reply.data) return false;
       const catalogue = reply.data;
       runInAction(() => {

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { showToastError } from '../toast/toasts';
 
 export type SendResult = boolean | void | Promise<boolean | void>;
@@ -6,6 +7,7 @@ export type SendResult = boolean | void | Promise<boolean | void>;
 /**
  * Runs a dialog's send action (or a delete): further taps are ignored until it ends; success
  * (true or nothing) runs `onSuccess`, failure shows the error toast and keeps the dialog as it is.
+ * An outcome that lands after sign-out is not the next person's: nothing runs and no toast shows.
  */
 export function useSending() {
   const busy = useRef(false);
@@ -14,6 +16,7 @@ export function useSending() {
     if (busy.current) return;
     busy.current = true;
     setSending(true);
+    const session = markSession();
     let ok = false;
     try {
       ok = (await action()) !== false;
@@ -23,6 +26,7 @@ export function useSending() {
       busy.current = false;
       setSending(false);
     }
+    if (!session.isCurrent()) return;
     if (ok) onSuccess?.();
     else showToastError();
   };

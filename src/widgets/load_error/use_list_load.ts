@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
 
 export interface ListLoad {
@@ -11,13 +12,15 @@ export interface ListLoad {
 /**
  * A list's load as the user sees its failure: with entries on screen they stay and the error
  * toast says so; with none the list's place says the load failed (never its empty state).
- * `load` gives false for a failed load; `hasEntries` tells whether rows are on screen.
+ * `load` gives false for a failed load; `hasEntries` tells whether rows are on screen. Only
+ * the newest load's outcome counts, and none that lands after sign-out.
  */
 export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean): ListLoad {
   const [failed, setFailed] = useState(false);
   const latest = useRef({ load, hasEntries });
   latest.current = { load, hasEntries };
   const mounted = useRef(false);
+  const newest = useRef<LatestRequest | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -25,9 +28,11 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
     };
   }, []);
   const run = useCallback(async () => {
-    const loaded = await latest.current.load().catch(() => false);
-    // A screen already left says nothing.
-    if (!mounted.current) return;
+    newest.current ??= new LatestRequest();
+    const outcome = await newest.current.run(() => latest.current.load().catch(() => false));
+    // A screen already left, or a load overtaken by a newer one, says nothing.
+    if (!outcome.current || !mounted.current) return;
+    const loaded = outcome.value;
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
     if (!loaded && shown) showToastError();

@@ -1,0 +1,56 @@
+import { act, renderHook } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
+import { showToastError } from '../toast/toasts';
+import { useListLoad } from './use_list_load';
+
+vi.mock('../toast/toasts', () => ({ showToastError: vi.fn() }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('useListLoad', () => {
+  beforeEach(() => vi.mocked(showToastError).mockClear());
+
+  it.each([
+    ['a refused first load', false, false, { failed: true, toasts: 0 }],
+    ['a refused reload', false, true, { failed: false, toasts: 1 }],
+    ['a load that worked', true, false, { failed: false, toasts: 0 }],
+  ])('%s', async (_name, loaded, shown, expected) => {
+    const { result } = renderHook(() => useListLoad(async () => loaded, () => shown));
+    await act(() => result.current.run());
+    expect({ failed: result.current.failed, toasts: vi.mocked(showToastError).mock.calls.length }).toEqual(expected);
+  });
+
+  it("an older load that lands after a newer one failed keeps the newer one's error", async () => {
+    const replies = [deferred<boolean>(), deferred<boolean>()];
+    let call = 0;
+    const { result } = renderHook(() => useListLoad(() => replies[call++].promise, () => false));
+    let older!: Promise<void>;
+    act(() => {
+      older = result.current.run();
+    });
+    const newer = result.current.run();
+    replies[1].resolve(false);
+    await act(() => newer);
+    replies[0].resolve(true);
+    await act(() => older);
+    expect(result.current.failed).toBe(true);
+  });
+
+  it('a refusal that lands after sign-out shows nothing', async () => {
+    const reply = deferred<boolean>();
+    const { result } = renderHook(() => useListLoad(() => reply.promise, () => true));
+    let running!: Promise<void>;
+    act(() => {
+      running = result.current.run();
+    });
+    beginNewSession();
+    reply.resolve(false);
+    await act(() => running);
+    expect(showToastError).not.toHaveBeenCalled();
+  });
+});
