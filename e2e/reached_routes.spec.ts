@@ -21,8 +21,13 @@ async function reachScreen(page: Page, row: ReachedRow, dark: boolean): Promise<
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storedValues(row.signedOut ? { keyIsDarkMode: dark } : { authToken: token, keyIsDarkMode: dark }));
   await page.goto(row.signedOut ? '/' : '/root');
-  // The shell may start on another tab; Home's own loads may open something over it at once.
-  if (!row.signedOut) await tapTab(page, 'Home');
+  if (!row.signedOut) {
+    // The shell starts on Home for this user; Home's own loads may open something over it at
+    // once, so the tab is tapped only when another one is shown.
+    const home = page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true });
+    await expect(home).toBeVisible();
+    if ((await home.getAttribute('aria-current')) !== 'page') await tapTab(page, 'Home');
+  }
   await expect(page.getByTestId(row.signedOut ? 'welcome-greeting' : 'home-screen')).toBeVisible();
   await row.reach(page);
   await expect(top(page)).toHaveAttribute('data-route', row.path);
