@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
+import { answerGratitudeJournal } from './session_writes';
 
 const STEP_COMPLETE = '/api/step_assistant/step/complete';
 const QUESTION_COMPLETE = '/api/step_assistant/question/complete';
@@ -210,12 +211,7 @@ export function describeCompletions(): void {
       const token = await signUp('lumora');
       await bootSignedIn(page, { token });
       const sent = posts(page, JOURNAL_FILING);
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-      const journal = page.getByTestId('category-chat-screen');
-      await journal.getByTestId('chat-input').fill('My sister called me today');
-      await journal.getByTestId('send-message').click();
-      await expect(journal.getByTestId('ruvo-message')).toHaveCount(2);
-      await expect(journal.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      const journal = await answerGratitudeJournal(page);
       if (delayMs > 0) await failRoute({ method: 'POST', path: JOURNAL_FILING, delayMs, times: 1 });
       await expect(async () => {
         await journal.getByTestId('finish-journal-entry').click();

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
@@ -179,14 +179,20 @@ async function checkDailyActions(page: Page, _first: Person, toasts: () => Promi
   expect(await toasts()).toBe(0);
 }
 
-/** A gratitude journal with one answer, then "Finish Journal Entry" → "Yes". */
-async function finishJournal(page: Page): Promise<void> {
+/** A gratitude journal opened over the page with one answer, its reply done. */
+export async function answerGratitudeJournal(page: Page): Promise<Locator> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
   const journal = page.getByTestId('category-chat-screen');
   await journal.getByTestId('chat-input').fill('My sister called me today');
   await journal.getByTestId('send-message').click();
   await expect(journal.getByTestId('ruvo-message')).toHaveCount(2);
   await expect(journal.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  return journal;
+}
+
+/** A gratitude journal with one answer, then "Finish Journal Entry" → "Yes". */
+async function finishJournal(page: Page): Promise<void> {
+  const journal = await answerGratitudeJournal(page);
   await expect(async () => {
     await journal.getByTestId('finish-journal-entry').click();
     await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
