@@ -22,7 +22,6 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
 
 // [path, the test id its screen shows]
 const ADDRESS_ONLY: [string, string][] = [
-  ['/home', 'home-screen'],
   ['/resourcesFilter', 'resources-filter-screen'],
   ['/getStartedScreen', 'get-started-screen'],
   ['/signUpScreen', 'sign-up-screen'],
@@ -54,6 +53,30 @@ for (const path of ['/mediaPlayVideo', '/mePageVideoFullScreen']) {
     await expect(top(page).getByTestId('root-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/root$/);
     await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+  });
+}
+
+// Home is a tab of the shell: its address opens the shell on Home, with what the start loads for
+// the user, whatever tab the user's module starts on. [module, programmes, what Home shows of them]
+const HOME_BY_ADDRESS: [string, number[], (home: Locator) => Promise<void>][] = [
+  ['lumora', [101], (home) => expect(home.getByTestId('program-progress-row').first()).toBeVisible()],
+  ['smart', [], (home) => expect(home.getByTestId('daily-reflection-line')).toHaveText('Chat with Ruvo')],
+];
+
+for (const [userModule, programs, shows] of HOME_BY_ADDRESS) {
+  test(`/home opened by its address leads through the start to the Home tab with the user's own Home (${userModule})`, async ({ page }) => {
+    const token = await signUp(userModule, programs);
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true });
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storedValues({ authToken: token }));
+    await page.goto('/home');
+    await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    await expect(page).toHaveURL(/\/root$/);
+    expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/root']);
+    const home = top(page).getByTestId('home-screen');
+    await expect(home.getByTestId('sobriety-counter')).toContainText('Walk count');
+    await shows(home);
   });
 }
 
@@ -175,7 +198,6 @@ interface WalkRow {
 
 // Signed in, each path without a required argument.
 const WALK: WalkRow[] = [
-  { path: '/home', screen: 'home-screen', appBarBack: null },
   { path: '/spotCheckInput', screen: 'spot-check-screen' },
   { path: '/resourcesFilter', screen: 'resources-filter-screen' },
   { path: '/createAmendsInventory', screen: 'create-amends-screen' },

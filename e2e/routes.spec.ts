@@ -32,7 +32,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const NO_ARGUMENT: [string, string][] = [
-  ['/home', 'HomeScreen'],
   ['/spotCheckInput', 'SpotCheckScreen'],
   ['/resourcesFilter', 'ResourcesFilterScreen'],
   ['/createAmendsInventory', 'CreateAmendsInventoryScreen'],

@@ -44,7 +44,7 @@ import {
   withDefault,
   type Guard,
 } from './route_arguments';
-import { HomeScreen, RootScreen } from './preloaded_screens';
+import { RootScreen } from './preloaded_screens';
 import { splashRoute, welcomeRoute } from './start_routes';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
 import { OpenStartScreen } from './open_start_screen';
@@ -225,7 +225,8 @@ function noScreen(path: string): AnyRouteDefinition {
 const noArgumentRoutes: AnyRouteDefinition[] = [
   defineRoute({ path: '/root', build: () => <RootScreen />, ownMain: true }),
   splashRoute,
-  defineRoute({ path: '/home', build: () => <HomeScreen /> }),
+  // Home is a tab of the shell, whose data the start loads: its address opens the shell on it.
+  defineRoute({ path: '/home', build: () => <OpenStartScreen tab={0} /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
   defineRoute({ path: '/resourcesFilter', build: () => <ResourcesFilterScreen /> }),
   defineRoute({ path: '/createAmendsInventory', build: () => <CreateAmendsInventoryScreen /> }),
