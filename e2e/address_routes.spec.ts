@@ -380,6 +380,17 @@ test('the day count opened by its address for a user with no count: a tap outsid
   await expect(top(page).getByTestId('program-progress-row').first()).toBeVisible();
 });
 
+// The results take the check's place: opened by its address, nothing lies beneath them either.
+test('the spot check opened by its address: the results that take its place close through the start to Home', async ({ page }) => {
+  await openSignedIn(page, '/spotCheckInput');
+  await top(page).getByTestId('spot-check-complete').click();
+  const results = top(page).getByTestId('spot-check-complete-screen');
+  await expect(results).toBeVisible();
+  await results.getByTestId('app-bar-back').click();
+  await expectStart(page);
+  await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+});
+
 test('the self-discovery list opened by its address offers every journal type and adds an entry', async ({ page }) => {
   await openSignedIn(page, '/selfDiscoveryListScreen');
   const list = top(page).getByTestId('self-discovery-list-screen');

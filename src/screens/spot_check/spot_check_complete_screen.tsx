@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { RecommendedActions } from '../../model/recommended_actions';
-import { goBack, navigationFromHere } from '../../router/navigation';
+import { goBack, navigationFromHere, pathBeneath, startOnTab } from '../../router/navigation';
 import { MediaStore } from '../../store/media/media_store';
 import { SpotCheckStore } from '../../store/spot_check/spot_check_store';
 import { paletteFor } from '../../themes/palette';
@@ -67,6 +67,11 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
   }, [mediaStore]);
 
   const onReturnHome = () => {
+    // In place of a check opened by its address there is no shell beneath: the start leads to Home.
+    if (pathBeneath() === undefined) {
+      startOnTab(0);
+      return;
+    }
     appStore.onNavigatorChanged(0);
     goBack();
   };
