@@ -304,6 +304,16 @@ const ROWS: ListRow[] = [
     },
   },
   {
+    name: "Home's quote deck",
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/quotes/fy-v2' },
+    start: startAtHome,
+    open: async (page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 }),
+    rows: (page) => page.getByTestId('quote-pager').getByTestId('item-quote-card'),
+    error: (page) => page.getByTestId('quote-deck-load-error'),
+  },
+  {
     name: "My Actions opened from Home's failed load",
     module: 'lumora',
     seed: async () => undefined,
