@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedInventories } from '../support/saved_inventory_session';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
@@ -80,18 +80,22 @@ async function askNextMemories(page: Page): Promise<void> {
   page.off('request', onRequest);
 }
 
+const HOME_LOAD = { method: 'GET', path: '/api/aggregate/home' };
+
+async function startAtHome(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+}
+
 const ROWS: ListRow[] = [
   {
     name: "Home's actions",
     module: 'lumora',
     // A new account has its default daily actions.
     seed: async () => undefined,
-    load: { method: 'GET', path: '/api/aggregate/home' },
+    load: HOME_LOAD,
     // The app's own start loads Home.
-    start: async (page, token) => {
-      await storePreference(page, 'authToken', token);
-      await page.goto('/');
-    },
+    start: startAtHome,
     open: async (page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 }),
     rows: (page) => page.getByTestId('today-actions-tile').getByTestId('item-today-action'),
     empty: 'Add reoccurring actions',
@@ -299,6 +303,57 @@ const ROWS: ListRow[] = [
       await openDefects(page);
     },
   },
+  {
+    name: "Home's quote deck",
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/quotes/fy-v2' },
+    start: startAtHome,
+    open: async (page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 }),
+    rows: (page) => page.getByTestId('quote-pager').getByTestId('item-quote-card'),
+    error: (page) => page.getByTestId('quote-deck-load-error'),
+  },
+  {
+    name: "My Actions opened from Home's failed load",
+    module: 'lumora',
+    seed: async () => undefined,
+    load: HOME_LOAD,
+    start: startAtHome,
+    // The list is Home's: its tile, showing the failure, still opens it (a tap beside the Retry).
+    open: async (page) => {
+      await expect(page.getByTestId('today-actions-load-error')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('today-actions-tile').click({ position: { x: 12, y: 12 } });
+      await expect(page.getByTestId('today-action-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('my-actions-list').getByTestId('my-action-row'),
+    empty: 'No Actions for Today',
+    error: (page) => page.getByTestId('my-actions-load-error'),
+  },
+  // The first-run choices: each opening loads them afresh, a first load.
+  ...[
+    { name: 'the 12-step programmes of the first run', route: '/selectProgramScreen', screen: 'select-program-screen', row: (screen: Locator) => screen.getByTestId('item-programs'), empty: 'No Data', signedIn: false },
+    { name: 'the recovery kinds of the first run', route: '/addictionCategoryScreen', screen: 'addiction-category-screen', row: (screen: Locator) => screen.getByTestId('category-list').getByRole('checkbox'), signedIn: false },
+    { name: "the onboarding pager's programmes", route: '/onboardingScreen', screen: 'programs-page', row: (screen: Locator) => screen.getByTestId('item-programs'), signedIn: true },
+    { name: 'the programmes to add or change', route: '/addProgramScreen', screen: 'program-list', row: (screen: Locator) => screen.getByTestId('item-programs'), signedIn: true },
+  ].map(
+    ({ name, route, screen, row, empty, signedIn }): ListRow => ({
+      name,
+      module: 'lumora',
+      seed: async () => undefined,
+      load: { method: 'GET', path: '/api/onboarding_question' },
+      // Signed out, the routes page opens the screen alone: the welcome screen would load the choices first.
+      start: signedIn
+        ? undefined
+        : async (page) => {
+            await page.goto('/__test/routes');
+            await hooksReady(page);
+          },
+      open: (page) => (signedIn ? openRoute(page, route, undefined) : page.evaluate((r) => window.__lumoraShellTest!.replaceWith(r), route)),
+      rows: (page) => row(page.getByTestId(screen)),
+      empty,
+      error: (page) => page.getByTestId(screen).getByTestId('program-choices-failed'),
+    }),
+  ),
 ];
 
 /** Waits for the refused reply of the row's load. */

@@ -1,7 +1,8 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { openQuestions, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 const PROGRAMMES = '**/api/step_assistant/programs';
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -16,6 +17,69 @@ async function refusePrograms(page: Page, delayMs: number): Promise<{ on: boolea
   });
   return refusing;
 }
+
+/** The error block in the chat's place, with its Retry: the chat's own, or the interview's start block with the toast. */
+const historyError = (block: string) => (_page: Page, chat: Locator) => ({ told: chat.getByTestId(block), retry: chat.getByTestId(`${block}-retry`) });
+
+/** Ruvo's guided chats that resume a conversation from its history, opened with the history refused. */
+const RESUMED_CHATS = [
+  {
+    chat: "a step question's chat",
+    history: '/api/step_assistant/history/messages',
+    screen: 'step-work-chat-screen',
+    error: historyError('step-chat-history-failed'),
+    opening: 'Welcome to Step 1.',
+    async openTwice(page: Page, refuse: () => Promise<unknown>) {
+      const program = await signedInWithProgram(page);
+      await startQuestion(program, 'step1_q1');
+      await openQuestions(page, program, 1);
+      await refuse();
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    },
+  },
+  {
+    chat: 'an inventory chat',
+    history: '/api/bot_conversation_history/messages',
+    screen: 'inventory-chat-screen',
+    error: historyError('inventory-chat-history-failed'),
+    opening: 'Who or what are you resentful at?',
+    async openTwice(page: Page, refuse: () => Promise<unknown>) {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      const open = (threadId: string | null) =>
+        page.evaluate((thread) => {
+          const hooks = window.__lumoraShellTest!;
+          hooks.openInventory({ inventoryType: 'resentment', ...(thread ? { threadId: thread } : {}) });
+          hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+        }, threadId);
+      const chat = page.getByTestId('inventory-chat-screen');
+      await open(null);
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(chat).toHaveAttribute('data-loading', 'false');
+      const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());
+      await chat.getByTestId('app-bar-back').click();
+      await expect(chat).toHaveCount(0);
+      await refuse();
+      await open(threadId);
+    },
+  },
+  {
+    chat: 'the onboarding interview resumed',
+    history: '/api/step_assistant/history/onboarding_messages',
+    screen: 'onboarding-chat',
+    error: (page: Page, chat: Locator) => ({ told: page.getByTestId('error-toast'), retry: chat.getByTestId('onboarding-start-retry') }),
+    opening: 'What brings you here today?',
+    async openTwice(page: Page, refuse: () => Promise<unknown>) {
+      const token = await signUp('lumora');
+      const programs = (await callApi(token, 'GET', '/step_assistant/programs')) as { onboarding_question_key: string };
+      await callApi(token, 'POST', '/step_assistant/onboarding/start', { question_key: programs.onboarding_question_key });
+      const loaded = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/step_assistant/programs') && reply.ok());
+      await bootSignedIn(page, { token });
+      await loaded;
+      await refuse();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {}));
+    },
+  },
+];
 
 const openMenu = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1 }));
 
@@ -59,5 +123,25 @@ export function describeStepWorkRows(): void {
       await expect(cards).toHaveCount(count);
       await expect(page.getByTestId('step-work-programs-failed')).toHaveCount(0);
     });
+  }
+
+  for (const delayMs of [0, 1500]) {
+    for (const row of RESUMED_CHATS) {
+      test(`${row.chat}, its history refused after ${delayMs} ms: the error with a Retry and no input, never an empty conversation; Retry shows the history`, async ({ page }) => {
+        await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, status: 500, delayMs, times: 1 }));
+        const chat = page.getByTestId(row.screen);
+        const { told, retry } = row.error(page, chat);
+        await expect(told).toContainText(SNAG);
+        await expect(retry).toBeVisible();
+        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
+        // Nothing to answer into: the input is gone or cannot be used.
+        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
+
+        await retry.click();
+        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
+        await expect(retry).toHaveCount(0);
+        await expect(chat.getByTestId('chat-input')).toBeEnabled();
+      });
+    }
   }
 }

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from './program_choices_load';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -33,6 +35,8 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
   const busy = useRef(false);
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
+  const choices = useProgramChoicesLoad(onboarding);
+  const loadChoices = choices.run;
 
   useEffect(() => {
     let live = true;
@@ -41,7 +45,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     onboarding.generateProgramStep();
     const user = app.getUser().then(() => profile.getOnBoardingQuestions(app.me));
     const programs = stepWork.getPrograms().catch(() => undefined);
-    void Promise.all([onboarding.getProgramsQuestion(), programs, user]).finally(() => {
+    void Promise.all([loadChoices(), programs, user]).finally(() => {
       if (!live) return;
       onboarding.setProgramSelected(stepWork.programs);
       setLoaded(true);
@@ -49,7 +53,10 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     return () => {
       live = false;
     };
-  }, [app, onboarding, stepWork, profile]);
+  }, [app, onboarding, stepWork, profile, loadChoices]);
+
+  // The user's programmes are in by now: a Retry marks them on the choices it brings.
+  const retryChoices = () => void loadChoices().then(() => onboarding.setProgramSelected(stepWork.programs));
 
   const options = onboarding.programOptions;
   const anyChosen = options.some((o) => o.isChosen);
@@ -90,6 +97,8 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
           <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
           {showShimmer ? (
             <ItemProgramShimmer isDarkMode={isDarkMode} />
+          ) : choices.failed ? (
+            <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={retryChoices} />
           ) : (
             groupPrograms(options).map(([group, rows]) => (
               <div

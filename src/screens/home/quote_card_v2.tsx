@@ -13,6 +13,8 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { TapCard } from '../../widgets/buttons/tap_card';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
@@ -184,9 +186,14 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   const quotesStore = useStore(QuotesStore);
   const currentIndex = useRef(0);
 
+  const deck = useListLoad(
+    () => quotesStore.getQuotes({ isRefresh }),
+    () => quotesStore.swipeItems.length > 0,
+  );
+  const loadDeck = deck.run;
   useEffect(() => {
-    void quotesStore.getQuotes({ isRefresh });
-  }, [quotesStore, isRefresh]);
+    void loadDeck();
+  }, [loadDeck, isRefresh]);
 
   const onPageChange = (index: number) => {
     quotesStore.changeDeckPage({ from: currentIndex.current, to: index, pageName });
@@ -235,6 +242,13 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   };
 
   if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={appStore.isDarkMode} />;
+  if (deck.failed && items.length === 0) {
+    return (
+      <CardFrame isDarkMode={appStore.isDarkMode} onArrow={onArrow}>
+        <LoadErrorView compact testId="quote-deck-load-error" onRetry={() => void loadDeck()} />
+      </CardFrame>
+    );
+  }
   return (
     <CardFrame isDarkMode={appStore.isDarkMode} onArrow={onArrow}>
       <div ref={pager.ref} data-testid="quote-pager" style={{ ...pagerRowStyle, flex: 1, minHeight: 0, paddingLeft: '3.5%', scrollPaddingLeft: '3.5%' }}>

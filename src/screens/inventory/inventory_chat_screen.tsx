@@ -231,6 +231,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         isLoading={store.isLoading}
         isLoadingHistory={store.isLoadingMessage}
         historyLoadingTestId="inventory-chat-history-loading"
+        historyFailed={store.isFirstPageFailed ? { testId: 'inventory-chat-history-failed', onRetry: () => void store.onFetchInventroyMessages(store.threadId) } : null}
         time={messages.length > 0 ? Date.now() : null}
         list={
           <InventoryChatMessages

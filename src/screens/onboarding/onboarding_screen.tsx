@@ -25,6 +25,7 @@ import { ContentStylePage } from './content_style_page';
 import { OnBoardingNotificationPermissionPage, requestOnboardingPermission } from './notification_choices';
 import { guestSignIn } from './onboarding_screen_guest_road';
 import { ProgramsPage } from './programs_page';
+import { useProgramChoicesLoad } from '../add_program/program_choices_load';
 
 const ROUTE = '/onboardingScreen';
 export const ONBOARDING_PAGE_TITLES = ['12 Step Program', 'Content Style', S.notifications, S.account] as const;
@@ -63,12 +64,14 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const setupEventSent = useRef(false);
   const { run: once, running: guestRunning } = useSingleFlightState();
   const palette = lightPalette;
+  const choices = useProgramChoicesLoad(onboarding);
+  const loadChoices = choices.run;
 
   useEffect(() => {
-    void onboarding.getProgramsQuestion();
+    void loadChoices();
     onboarding.generateProgramStep();
     MixPanelTracing.trackingOnboardingExperience({ page: 'Programs and Steps Setup' });
-  }, [onboarding]);
+  }, [onboarding, loadChoices]);
 
   const forward = () => {
     hideKeyboard();
@@ -120,7 +123,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const onIgnoreLogin = () => void once(() => guestSignIn({ login, onboarding, home, app, dayCount }));
 
   const pages: ReactNode[] = [
-    <ProgramsPage key="programs" isShimmerLoading={onboarding.isShimmerLoading} onNext={forward} />,
+    <ProgramsPage key="programs" isShimmerLoading={onboarding.isShimmerLoading} onRetryLoad={choices.failed ? () => void loadChoices() : undefined} onNext={forward} />,
     <ContentStylePage key="style" onNext={forward} />,
     <OnBoardingNotificationPermissionPage
       key="notifications"

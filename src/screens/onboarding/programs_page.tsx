@@ -1,6 +1,7 @@
 // The programmes page of the onboarding pager. The pager gives it two props:
 //   onNext: () => void          the pager's forward step, run by "Next" once a programme is chosen;
-//   isShimmerLoading: boolean   the onboarding store's `isShimmerLoading` (placeholder rows while true).
+//   isShimmerLoading: boolean   the onboarding store's `isShimmerLoading` (placeholder rows while true);
+//   onRetryLoad?: () => void    set when the choices failed to load: the error and its Retry take the rows' place.
 // The page starts no load: the pager runs `getProgramsQuestion` and `generateProgramStep` itself.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -11,15 +12,18 @@ import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { fixedColors, lightPalette } from '../../themes/palette';
 import { toCamelCase } from '../../utils/labels_text';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showCenterToast } from '../../widgets/toast/toasts';
 import { ItemProgramShimmer } from '../add_program/item_program_shimmer';
+import { PROGRAM_CHOICES_FAILED } from '../add_program/program_choices_load';
 import { ItemPrograms } from '../add_program/item_programs';
 import { groupPrograms, stepOfText } from '../add_program/program_groups';
 
 export interface ProgramsPageProps {
   onNext: () => void;
   isShimmerLoading: boolean;
+  onRetryLoad?: () => void;
 }
 
 /** The chosen labels as the store keeps them: " A, B" (each after a blank, commas between). */
@@ -31,7 +35,7 @@ export function chosenNames(options: readonly SelectedTag[]): string {
 }
 
 /** Pick the 12-step programmes to work and the step reached in each; the choice waits in the onboarding store. */
-export const ProgramsPage = observer(function ProgramsPage({ onNext, isShimmerLoading }: ProgramsPageProps) {
+export const ProgramsPage = observer(function ProgramsPage({ onNext, isShimmerLoading, onRetryLoad }: ProgramsPageProps) {
   const onboarding = useStore(OnboardingStore);
   const palette = lightPalette;
   const options = onboarding.programOptions;
@@ -75,6 +79,8 @@ export const ProgramsPage = observer(function ProgramsPage({ onNext, isShimmerLo
         <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
         {isShimmerLoading ? (
           <ItemProgramShimmer isDarkMode={false} />
+        ) : onRetryLoad ? (
+          <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={onRetryLoad} />
         ) : (
           groupPrograms(options).map(([group, rows]) => (
             <div

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -66,14 +68,16 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
   const [selection, setSelection] = useState<Selection>({ selectedAddictions: [], selectedAddictionCategories: [] });
   const [isShowPrograms, setIsShowPrograms] = useState(false);
   const [selectedProgramIds, setSelectedProgramIds] = useState<number[]>([]);
+  const choices = useProgramChoicesLoad(onboarding);
+  const loadChoices = choices.run;
 
   useEffect(() => {
     // Programmes are marked by their position in the filtered list: no search may narrow it here.
     onboarding.updateSearchQuery('');
-    void onboarding.getProgramsQuestion();
+    void loadChoices();
     onboarding.generateProgramStep();
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_Looking' });
-  }, [onboarding]);
+  }, [onboarding, loadChoices]);
 
   const categories = categoryRows(onboarding.addictionCategories);
   const related = useMemo(() => uniqueRelatedPrograms(selection.selectedAddictionCategories), [selection]);
@@ -122,6 +126,8 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
   if (!isShowPrograms) {
     content = onboarding.isShimmerLoading ? (
       <ItemProgramShimmer isDarkMode={isDarkMode} />
+    ) : choices.failed ? (
+      <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} />
     ) : (
       <CommonContainerWidget isDarkMode={isDarkMode} height="100%" padding={12} border={`1px solid ${palette.programCardOutline}`} testId="category-list">
         <div style={{ height: '100%', overflowY: 'auto' }}>

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -25,14 +27,16 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   const onboarding = useStore(OnboardingStore);
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
+  const choices = useProgramChoicesLoad(onboarding);
+  const loadChoices = choices.run;
 
   useEffect(() => {
     const page = openProgramChoicePage();
-    void onboarding.getProgramsQuestion();
+    void loadChoices();
     onboarding.generateProgramStep();
     // Every pop forgets the chosen names and the search, unless the choice was opened again meanwhile.
     return () => closeProgramChoicePage(onboarding, page);
-  }, [onboarding]);
+  }, [onboarding, loadChoices]);
 
   const options = onboarding.filteredProgramOptions;
   const isActive = onboarding.programOptionsNameSelected !== '';
@@ -53,6 +57,8 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   let list;
   if (onboarding.isShimmerLoading) {
     list = <ItemProgramShimmer isDarkMode={false} />;
+  } else if (choices.failed) {
+    list = <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} />;
   } else if (options.length > 0) {
     list = options.map((tag, i) => (
       <ItemPrograms

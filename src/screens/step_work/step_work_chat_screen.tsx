@@ -101,6 +101,11 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     });
   };
 
+  const loadHistory = (questionId: string | null) =>
+    void store.onFetchMessages(questionId, cycleId).finally(() => {
+      if (shown.current) void store.getQuestionState();
+    });
+
   useEffect(() => {
     const page = store.openPage();
     shown.current = true;
@@ -111,9 +116,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       const progress = question?.progress;
       if (question && progress) {
         store.setThreadId(progress.threadId);
-        void store.onFetchMessages(question.id, cycleId).finally(() => {
-          if (shown.current) void store.getQuestionState();
-        });
+        loadHistory(question.id);
       } else if (!isViewQuestions) {
         void store.postStartQuestion(cycleId, question?.id);
       } else {
@@ -300,6 +303,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         isLoading={store.isLoading}
         isLoadingHistory={store.isLoadingMessage}
         historyLoadingTestId="step-chat-history-loading"
+        historyFailed={store.isFirstPageFailed ? { testId: 'step-chat-history-failed', onRetry: () => loadHistory(questionKey()) } : null}
         time={messages.length > 0 ? (createdAt ?? Date.now()) : null}
         list={
           <StepChatMessages

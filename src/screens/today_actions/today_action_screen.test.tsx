@@ -55,3 +55,20 @@ describe('TodayActionScreen', () => {
     expect(store.tasks.map((t) => t.shortDescription)).toEqual(['Pray', 'Walk']);
   });
 });
+
+describe("TodayActionScreen over Home's failed load", () => {
+  it.each([
+    ['no tasks', [], true],
+    ['tasks from an earlier load', [task(1, 'Walk')], false],
+  ])('with %s: the error with a Retry in place of an empty day, only where nothing is listed', (_label, tasks, told) => {
+    const { store } = open(tasks);
+    const reload = vi.spyOn(store, 'getAggregateHome').mockResolvedValue(true);
+    act(() => (store.isAggregateHomeFailed = true));
+    expect(screen.queryByText('No Actions for Today')).toBeNull();
+    expect(screen.queryAllByTestId('my-actions-load-error')).toHaveLength(told ? 1 : 0);
+    expect(screen.queryAllByTestId('my-action-row')).toHaveLength(tasks.length);
+    if (!told) return;
+    fireEvent.click(screen.getByTestId('my-actions-load-error-retry'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

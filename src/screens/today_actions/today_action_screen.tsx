@@ -15,6 +15,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { DeleteConfirmDialog } from '../../widgets/dialogs/delete_confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { FocusNode } from '../../widgets/support/focus_node';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -142,7 +143,10 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
   );
 
   const list =
-    !homeStore.isLoading && tasks.length === 0 ? (
+    homeStore.isAggregateHomeFailed && tasks.length === 0 ? (
+      // The list is Home's: its failed load is no empty day, and the Retry loads Home again.
+      <LoadErrorView testId="my-actions-load-error" onRetry={() => void homeStore.getAggregateHome()} />
+    ) : !homeStore.isLoading && tasks.length === 0 ? (
       <MyActionEmptyWidget isDark={isDark} />
     ) : (
       tasks.map((task, i) => (

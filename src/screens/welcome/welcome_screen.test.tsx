@@ -8,7 +8,7 @@ import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { WelcomeScreen } from './welcome_screen';
 
 function show(registry: StoreRegistry) {
-  vi.spyOn(registry.get(OnboardingStore), 'getProgramsQuestion').mockResolvedValue();
+  vi.spyOn(registry.get(OnboardingStore), 'getProgramsQuestion').mockResolvedValue(true);
   render(
     <StoreProvider registry={registry}>
       <WelcomeScreen isShowRecoveryType={false} />

@@ -543,6 +543,32 @@ describe('ChatInventoryStore against the stand-in', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  it('a refused first page is not an empty conversation: it says so until a load or a restart brings messages', async () => {
+    const { store, threadId } = await started();
+    await turn(store, 'my old boss');
+    const history = '/api/bot_conversation_history/messages';
+    const reopen = async () => {
+      store.resetPage();
+      store.setThreadId(threadId);
+      await store.onFetchInventroyMessages(threadId);
+    };
+    await standIn.fail({ method: 'GET', path: history, status: 500, times: 1 });
+    await reopen();
+    expect([store.messages.length, store.isFirstPageFailed, store.isLoadingMessage]).toEqual([0, true, false]);
+    await store.onFetchInventroyMessages(threadId);
+    expect(texts(store)).toContain('my old boss');
+    expect(store.isFirstPageFailed).toBe(false);
+
+    await standIn.fail({ method: 'GET', path: history, status: 500, times: 1 });
+    await reopen();
+    expect(store.isFirstPageFailed).toBe(true);
+    await store.postReStartInventory('resentment', threadId);
+    expect(store.messages).toHaveLength(1);
+    expect(store.isFirstPageFailed).toBe(false);
+    store.clearMessages();
+    expect(store.isFirstPageFailed).toBe(false);
+  });
+
   it('a restart clears the list and opens a new thread; a refused restart or start changes nothing', async () => {
     const { store, threadId } = await started();
     await turn(store, 'my old boss');

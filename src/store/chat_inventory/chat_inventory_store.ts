@@ -83,6 +83,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   inventoryType: string | null = null;
   threadId: string | null = null;
   messages: ChatMessage[] = [];
+  /** The conversation's first page could not be loaded (see `isFirstPageFailed`). */
+  historyFailed = false;
   isGenerating = false;
   currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
   langChainId: string | null = null;
@@ -117,6 +119,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         inventoryType: observable,
         threadId: observable,
         messages: observable.shallow,
+        historyFailed: observable,
+        isFirstPageFailed: computed,
         isLoadingMessage: computed,
         isGenerating: observable,
         currentConversationStare: observable,
@@ -256,6 +260,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const started = reply.data;
       if (!reply.isSuccess || !started || conversation !== this.conversation) return;
       runInAction(() => {
+        this.historyFailed = false;
         this.messages.splice(0);
         this.threadId = started.threadId;
         this.isShowFirstMessageBtn = true;
@@ -312,17 +317,26 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     if (!threadId) return;
     const conversation = this.conversation;
     const page = this.page;
-    runInAction(() => this.messages.splice(0));
+    runInAction(() => {
+      this.historyFailed = false;
+      this.messages.splice(0);
+    });
     // A page of a superseded load, or of a chat that was left, is dropped.
     const outcome = await this.historyLoad.run(
       () => this.deps.historyRepository.getMessageByThreadId(page, threadId),
       (reply) => {
         if (conversation !== this.conversation) return;
+        this.historyFailed = reply === null;
         this.page = reply?.curPage ?? 1;
         this.messages.push(...(reply?.items ?? []).map(observeMessage));
       },
     );
     if (outcome.current && conversation === this.conversation) this.getQuestionState();
+  }
+
+  /** The history failed to load and nothing is shown: not an empty conversation, and none to answer into. */
+  get isFirstPageFailed(): boolean {
+    return this.historyFailed && this.messages.length === 0;
   }
 
   /** The thread's history is loading. */
@@ -609,6 +623,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.cancelStream();
     this.conversation += 1;
     this.page = 1;
+    this.historyFailed = false;
     this.messages.splice(0);
     this.threadId = null;
   }
@@ -629,6 +644,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.isLoading = false;
     this.inventoryType = null;
     this.threadId = null;
+    this.historyFailed = false;
     this.messages.splice(0);
     this.currentConversationStare = QuestionStatusEnum.idle;
     this.langChainId = null;

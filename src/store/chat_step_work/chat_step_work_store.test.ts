@@ -41,6 +41,22 @@ const generatingEnds = () => when(() => !store.isGenerating, { timeout: 10_000 }
 const runsOn = (threadId: string) => standIn.requests.filter((r) => r.method === 'POST' && r.path === `/assistant/threads/${threadId}/runs/stream`);
 const saves = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/history/messages');
 
+/** A refused first page: no messages and the failure told; the next load brings them; a page opened after it starts clean. */
+async function expectFirstPageFailure(path: string, load: () => Promise<void>) {
+  await standIn.fail({ method: 'GET', path, status: 500, times: 1 });
+  await load();
+  expect([store.messages.length, store.isFirstPageFailed, store.isLoadingMessage]).toEqual([0, true, false]);
+  await load();
+  expect(store.messages.length).toBeGreaterThan(0);
+  expect(store.isFirstPageFailed).toBe(false);
+
+  await standIn.fail({ method: 'GET', path, status: 500, times: 1 });
+  await load();
+  expect(store.isFirstPageFailed).toBe(true);
+  store.resetPage();
+  expect(store.isFirstPageFailed).toBe(false);
+}
+
 /** Loads the programmes and starts the first open question of step 1. */
 async function openFirstQuestion() {
   expect(await store.getStepChatProgramsList()).toBe('loaded');
@@ -315,6 +331,25 @@ describe('history pages', () => {
     await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: 500 });
     await store.onLoadMoreMessages(key, cycleId);
     expect([store.page, store.nextPage]).toEqual([1, null]);
+  });
+
+  it('a refused first page of a question is not an empty conversation: it says so until a load brings messages', async () => {
+    const { cycleId, key, threadId } = await openFirstQuestion();
+    store.resetPage();
+    store.setThreadId(threadId);
+    await expectFirstPageFailure('/api/step_assistant/history/messages', () => store.onFetchMessages(key, cycleId));
+  });
+
+  it('a question restarted after its history failed shows the new conversation', async () => {
+    const { cycleId, key, threadId } = await openFirstQuestion();
+    store.resetPage();
+    store.setThreadId(threadId);
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: 500, times: 1 });
+    await store.onFetchMessages(key, cycleId);
+    expect(store.isFirstPageFailed).toBe(true);
+    expect(await store.postReStartQuestion(cycleId, threadId, key)).toBe(true);
+    expect(store.messages.map((m) => m.messageContent)).toEqual([expect.stringContaining('Welcome to Step 1')]);
+    expect(store.isFirstPageFailed).toBe(false);
   });
 
   it('a page that arrives after the chat closed is dropped', async () => {
@@ -1186,6 +1221,13 @@ describe('the onboarding interview', () => {
     expect(store.messages[0].questionStatusEnum).toBe(QuestionStatusEnum.interrupted);
     expect(store.messages.at(-1)!.messageContent).toBe(STARTER);
     expect(store.isLoadingMessage).toBe(false);
+  });
+
+  it('a resumed interview whose history is refused is not an empty interview', async () => {
+    await startInterview();
+    store.resetPage();
+    await store.getStepChatProgramsList({ afterChange: true });
+    await expectFirstPageFailure('/api/step_assistant/history/onboarding_messages', () => store.onFetchOnBoardingMessages(String(store.onBoardingQuestionEntryId)));
   });
 
   it('a resumed interview that is still open sends the next answer to its own thread', async () => {

@@ -121,6 +121,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   userProgramList: UserProgram[] = [];
   stepQuestionList: StepQuestionList | null = null;
   isLoadingMessage = false;
+  /** The conversation's first page could not be loaded (see `isFirstPageFailed`). */
+  historyFailed = false;
   /** The open conversation, newest first. */
   messages: ChatMessage[] = [];
   isGenerating = false;
@@ -179,6 +181,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         userProgramList: observable.ref,
         stepQuestionList: observable.ref,
         isLoadingMessage: observable,
+        historyFailed: observable,
+        isFirstPageFailed: computed,
         messages: observable.shallow,
         isGenerating: observable,
         isLoading: observable,
@@ -210,6 +214,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     );
 
     cancelOrphanedRuns(this, () => this.threadId ?? '');
+  }
+
+  /** The history failed to load and nothing is shown: not an empty conversation, and none to answer into. */
+  get isFirstPageFailed(): boolean {
+    return this.historyFailed && this.messages.length === 0;
   }
 
   /** A programme load is on its way. */
@@ -458,12 +467,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const seq = this.fetchSeq;
     runInAction(() => {
       this.isLoadingMessage = true;
+      this.historyFailed = false;
       this.messages.splice(0);
     });
     const reply = await this.deps.repository.getMessageByThreadId(cycleId, this.page, questionKey);
     runInAction(() => {
       if (seq !== this.fetchSeq) return;
-      this.applyPage(reply);
+      this.applyFirstPage(reply);
       this.isLoadingMessage = false;
     });
   }
@@ -484,6 +494,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     // A page of a conversation reloaded or left meanwhile is dropped.
     if (seq !== this.fetchSeq) return;
     runInAction(() => this.applyPage(reply));
+  }
+
+  private applyFirstPage(reply: ChatMessagesResponse | null): void {
+    this.historyFailed = reply === null;
+    this.applyPage(reply);
   }
 
   /** A failed page ends the paging; its messages go to the older end. */
@@ -543,6 +558,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.userProgramList = [];
     this.stepQuestionList = null;
     this.isLoadingMessage = false;
+    this.historyFailed = false;
     this.messages.splice(0);
     this.isGenerating = false;
     this.isLoading = false;
@@ -583,6 +599,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.conversationSeq += 1;
     this.fetchSeq += 1;
     this.isLoadingMessage = false;
+    this.historyFailed = false;
     this.page = 1;
     this.nextPage = null;
     this.messages.splice(0);
@@ -727,6 +744,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       runInAction(() => {
         if (clearFirst) {
           this.conversationSeq += 1;
+          this.historyFailed = false;
           this.messages.splice(0);
         }
         this.threadId = data.threadId;
@@ -1003,13 +1021,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const seq = this.fetchSeq;
     runInAction(() => {
       this.isLoadingMessage = true;
+      this.historyFailed = false;
       this.messages.splice(0);
       this.threadId = this.stepChatProgramsList?.onboardingThreadId || null;
     });
     const reply = await this.deps.repository.getOnBoardingMessagesByEntryId(entryId, this.page);
     if (seq !== this.fetchSeq) return;
     runInAction(() => {
-      this.applyPage(reply);
+      this.applyFirstPage(reply);
       this.isLoadingMessage = false;
     });
     void this.getQuestionState();

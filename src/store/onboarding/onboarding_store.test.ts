@@ -123,23 +123,26 @@ describe('OnboardingStore programme questions', () => {
     expect(store.welcomeVideo).toBe('v1');
   });
 
-  it('a failed load or a reply without questions leaves the programme lists empty and the rest as it was', async () => {
-    for (const reply of [ApiResponse.failure(new Error('boom')), ApiResponse.success(OnBoardingQuestionResponseModel.fromJson({}))]) {
+  it('a failed load or a reply without questions leaves the programme lists empty and the rest as it was; only the failed one says it failed', async () => {
+    for (const [reply, loaded] of [
+      [ApiResponse.failure(new Error('boom')), false],
+      [ApiResponse.success(OnBoardingQuestionResponseModel.fromJson({})), true],
+    ] as const) {
       const store = loadingStore(async () => reply);
       store.programOptions = [tag('AA', 1)];
       store.filterProgramOptions();
       store.spiritualPersuasionsOptions = [tag('Buddhist')];
-      await store.getProgramsQuestion();
+      expect(await store.getProgramsQuestion()).toBe(loaded);
       expect([store.programOptions, store.filteredProgramOptions, store.isShimmerLoading]).toEqual([[], [], false]);
       expect(store.spiritualPersuasionsOptions?.map((o) => o.label)).toEqual(['Buddhist']);
     }
   });
 
-  it('a thrown load still ends the placeholder', async () => {
+  it('a thrown load still ends the placeholder, and says it failed', async () => {
     const store = loadingStore(async () => {
       throw new Error('offline');
     });
-    await store.getProgramsQuestion();
+    expect(await store.getProgramsQuestion()).toBe(false);
     expect(store.isShimmerLoading).toBe(false);
   });
 

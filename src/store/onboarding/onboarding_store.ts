@@ -199,7 +199,8 @@ export class OnboardingStore {
     this.filteredProgramOptions = [...this.filteredProgramOptions];
   }
 
-  async getProgramsQuestion(): Promise<void> {
+  /** Loads the choices of the first run; false when they could not be loaded (the lists stay empty). */
+  async getProgramsQuestion(): Promise<boolean> {
     runInAction(() => {
       this.programOptions = [];
       this.filteredProgramOptions = [];
@@ -207,7 +208,7 @@ export class OnboardingStore {
     });
     try {
       const reply = await this.profileRepository.getOnBoardingQuestions();
-      if (!reply.isSuccess) return;
+      if (!reply.isSuccess) return false;
       const data = reply.data;
       if (!data) throw new Error('The onboarding question reply holds no data');
       runInAction(() => {
@@ -224,8 +225,10 @@ export class OnboardingStore {
           }
         }
       });
+      return true;
     } catch (error) {
       AppLogger.instance.e(`OnboardingStore.getProgramsQuestion failed: ${describeFailure(error)}`);
+      return false;
     } finally {
       runInAction(() => (this.isShimmerLoading = false));
     }

@@ -61,19 +61,20 @@ describe('QuotesStore feed', () => {
     const home = store.getQuotes();
     const recommended = store.getQuotes({ spotCheckValue: spotCheck });
     releases[0](ApiResponse.success(page(1, 2)));
-    await home;
+    // Overtaken, not refused: it says nothing failed.
+    expect(await home).toBe(true);
     expect([store.swipeItems.length, store.isLoading]).toEqual([0, true]);
     releases[1](ApiResponse.success(page(7)));
     await recommended;
     expect([store.swipeItems.map((i) => i.content.id), store.isLoading]).toEqual([[7], false]);
   });
 
-  it('keeps the deck on an empty or failed reply', async () => {
+  it('keeps the deck on an empty or failed reply; only the failed one says it failed', async () => {
     const { store } = setUp([ApiResponse.success(page(1)), ApiResponse.success(page()), ApiResponse.failure(new Error('x'))]);
-    await store.getQuotes();
-    await store.getQuotes();
+    expect(await store.getQuotes()).toBe(true);
+    expect(await store.getQuotes()).toBe(true);
     expect(store.quotesData?.quotes).toEqual([]);
-    await store.getQuotes();
+    expect(await store.getQuotes()).toBe(false);
     expect(store.swipeItems).toHaveLength(1);
     expect(store.isLoading).toBe(false);
   });

@@ -97,14 +97,15 @@ export class QuotesStore {
     return this.deckLoad.loading || this.favoritesLoad.loading;
   }
 
-  async getQuotes({ isRefresh = false, spotCheckValue }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null } = {}): Promise<void> {
+  /** Loads the next page of the deck; false when it was refused (a load overtaken by a newer one is no refusal). */
+  async getQuotes({ isRefresh = false, spotCheckValue }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null } = {}): Promise<boolean> {
     const given = spotCheckValue ?? undefined;
     runInAction(() => {
       if (isRefresh || (given !== undefined && this.spotCheckValue === undefined)) this.swipeItems.splice(0, this.swipeItems.length);
       else this.spotCheckValue = given;
     });
     try {
-      await this.deckLoad.run(
+      const outcome = await this.deckLoad.run(
         () => this.repository.getQuotes(given ?? this.spotCheckValue),
         (reply) => {
           if (!reply.isSuccess) return;
@@ -117,8 +118,10 @@ export class QuotesStore {
           if (data.quotes && data.quotes.length > 0) this.appendPage(data.quotes);
         },
       );
+      return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
     } catch (error) {
       logError('getQuotes', error);
+      return false;
     }
   }
 

@@ -23,7 +23,7 @@ export type HomeRepositoryLike = Pick<HomeRepository, 'createUpdateTask'>;
 
 /** What the home card's answers refresh. */
 export interface QuotesRefresher {
-  getQuotes(options: { spotCheckValue?: SpotCheck | null }): Promise<void>;
+  getQuotes(options: { spotCheckValue?: SpotCheck | null }): Promise<unknown>;
 }
 export interface MediaRefresher {
   getMedia(options: { isRecommendations?: boolean }): Promise<void>;

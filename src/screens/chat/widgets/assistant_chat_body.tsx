@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTheme } from '../../../themes/use_theme';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { ChatMessageTime } from './chat_message_time';
@@ -10,6 +11,8 @@ export interface AssistantChatBodyProps {
   /** The history is loading: a spinner stands where the list goes. */
   isLoadingHistory: boolean;
   historyLoadingTestId: string;
+  /** The history failed to load: its error and Retry stand in place of the list and the input. */
+  historyFailed?: { testId: string; onRetry: () => void } | null;
   /** The time line over the list; none while the list is empty. */
   time: number | null;
   list: ReactNode;
@@ -17,7 +20,7 @@ export interface AssistantChatBodyProps {
 }
 
 /** The body of the step-work and inventory chats: the time line, the list (or its spinner), the input. */
-export function AssistantChatBody({ isLoading, isLoadingHistory, historyLoadingTestId, time, list, input }: AssistantChatBodyProps) {
+export function AssistantChatBody({ isLoading, isLoadingHistory, historyLoadingTestId, historyFailed, time, list, input }: AssistantChatBodyProps) {
   const { isDark, palette } = useTheme();
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
@@ -33,11 +36,15 @@ export function AssistantChatBody({ isLoading, isLoadingHistory, historyLoadingT
               <div data-testid={historyLoadingTestId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <LoadingIndicator color={palette.loader} />
               </div>
+            ) : historyFailed ? (
+              <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <LoadErrorView testId={historyFailed.testId} onRetry={historyFailed.onRetry} />
+              </div>
             ) : (
               list
             )}
           </div>
-          {input}
+          {historyFailed ? null : input}
         </div>
       </LoadingContainer>
     </div>

@@ -72,8 +72,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (entryId === null) await store.postStartOnboarding(store.onBoardingQuestionKey);
     else await store.onFetchOnBoardingMessages(String(entryId));
     if (!isOpen.current) return;
-    // Without its thread no message could be stored or answered.
-    if (store.threadId === null) {
+    // Without its thread no message could be stored or answered; a history that did not load is no empty interview.
+    if (store.threadId === null || store.isFirstPageFailed) {
       showToastError();
       setStage('failed');
     } else setStage('ready');

@@ -1,0 +1,13 @@
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { useListLoad, type ListLoad } from '../../widgets/load_error/use_list_load';
+
+/** Where a refused load of the programme choices says so, with its Retry: never an empty list. */
+export const PROGRAM_CHOICES_FAILED = 'program-choices-failed';
+
+/** The first-run choices (programmes, recovery kinds, steps) loaded as a list whose failure is shown. */
+export function useProgramChoicesLoad(onboarding: OnboardingStore): ListLoad {
+  return useListLoad(
+    () => onboarding.getProgramsQuestion(),
+    () => onboarding.programOptions.length > 0,
+  );
+}
