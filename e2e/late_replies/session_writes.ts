@@ -208,6 +208,55 @@ async function checkNoEntriesList(page: Page, _first: Person, toasts: () => Prom
   expect(await toasts()).toBe(0);
 }
 
+/** My Actions: a new action typed and entered. */
+async function addAction(page: Page): Promise<void> {
+  await page.getByTestId('today-actions-tile').click();
+  await expect(page.getByTestId('today-action-screen')).toBeVisible();
+  await page.getByTestId('add-action-row').click();
+  await page.getByTestId('add-action-field').fill('Stretch');
+  await page.getByTestId('add-action-field').press('Enter');
+}
+
+async function checkMyActions(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await toasts()).toBe(0);
+  await page.getByTestId('today-actions-tile').click();
+  await expect(page.getByTestId('today-action-screen')).toBeVisible();
+  await expect(page.getByTestId('my-actions-card')).toBeVisible();
+  await expect(page.getByTestId('my-actions-card')).not.toContainText('Stretch');
+  expect(await toasts()).toBe(0);
+}
+
+async function collectionOfFirst(first: Person): Promise<void> {
+  await callApi(first.token, 'POST', '/collections', { label: 'Mornings' });
+}
+
+/** Favourites → the collection → "⋯" → `action`. */
+async function collectionAction(page: Page, action: 'Delete' | 'Rename'): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await topRoute(page).getByTestId('collection-item').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/collectionPage');
+  await topRoute(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
+}
+
+async function deleteCollection(page: Page): Promise<void> {
+  await collectionAction(page, 'Delete');
+  await page.getByTestId('confirm-delete-yes').click();
+}
+
+async function renameCollection(page: Page): Promise<void> {
+  await collectionAction(page, 'Rename');
+  await page.getByTestId('collection-name-field').fill('Evenings');
+  await page.getByTestId('collection-name-submit').click();
+}
+
+async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await toasts()).toBe(0);
+}
+
 const ROWS: Row[] = [
   { name: 'a new day count, refused', method: 'POST', path: '/day_count', refused: true, prepare: seedPrimaries, write: addNicotineFree, check: checkNewCountDialog },
   // The second person has no count: the first person's would become their primary.
@@ -236,6 +285,10 @@ const ROWS: Row[] = [
   { name: 'a daily action switched on, saved on leaving, refused', method: 'POST', path: '/preferences/task_autopopulation', refused: true, prepare: async () => {}, write: leaveDailyActions, check: checkDailyActions },
   { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
   { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
+  { name: 'an action added on My Actions, accepted', method: 'POST', path: '/task', refused: false, prepare: async () => {}, write: addAction, check: checkMyActions },
+  { name: 'an action added on My Actions, refused', method: 'POST', path: '/task', refused: true, prepare: async () => {}, write: addAction, check: checkMyActions },
+  { name: "a collection's delete, refused", method: 'DELETE', path: '/collections', refused: true, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
+  { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
 ];
 
 /** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */
