@@ -225,17 +225,18 @@ describe('answers that land after sign-out', () => {
   }
 
   it.each([
-    ['the list, loaded', (store: CollectionStore) => store.getCollections()],
-    ['a collection, created', (store: CollectionStore) => store.postCollections('Mornings')],
-    ['a collection, renamed', (store: CollectionStore) => store.postCollectionsUpdate(7, 'Mornings')],
-  ] as const)('%s: nothing of the last user reaches the next one', async (_name, write) => {
+    // A load says nothing of its outcome (no failure to show); a write reports none as done.
+    ['the list, loaded', (store: CollectionStore) => store.getCollections(), true],
+    ['a collection, created', (store: CollectionStore) => store.postCollections('Mornings'), false],
+    ['a collection, renamed', (store: CollectionStore) => store.postCollectionsUpdate(7, 'Mornings'), false],
+  ] as const)('%s: nothing of the last user reaches the next one', async (_name, write, reported) => {
     const { store, signOut, answer } = held();
     const change = write(store);
     signOut();
     answer();
     const outcome = await change;
     expect([store.collections.length, store.focusCollection, store.focusCollectionLabel, store.isCollectionsLoadFailed]).toEqual([0, undefined, undefined, false]);
-    expect(outcome).toBe(false);
+    expect(outcome).toBe(reported);
   });
 });
 

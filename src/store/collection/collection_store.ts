@@ -130,7 +130,8 @@ export class CollectionStore implements SessionReset {
     if (this.collections.length === 0) runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getCollections();
-      if (!session.isCurrent()) return false;
+      // Not the next person's to hear about, as a failure or otherwise.
+      if (!session.isCurrent()) return true;
       if (!reply.isSuccess || !reply.data) {
         runInAction(() => (this.isCollectionsLoadFailed = true));
         return false;
