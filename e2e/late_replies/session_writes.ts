@@ -251,6 +251,20 @@ async function renameCollection(page: Page): Promise<void> {
   await page.getByTestId('collection-name-submit').click();
 }
 
+async function journalEntryOfFirst(first: Person): Promise<void> {
+  await callApi(first.token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+}
+
+/** The journal entries list: the entry's menu → Rename → a new title → Submit. */
+async function renameJournalEntry(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+  await topRoute(page).getByTestId('entry-row').filter({ hasText: 'Walk daily' }).getByTestId('entry-menu').click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('self-discovery-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
+  await sheet.getByTestId('sheet-submit').click();
+}
+
 async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -288,6 +302,7 @@ const ROWS: Row[] = [
   { name: 'an action added on My Actions, accepted', method: 'POST', path: '/task', refused: false, prepare: async () => {}, write: addAction, check: checkMyActions },
   { name: 'an action added on My Actions, refused', method: 'POST', path: '/task', refused: true, prepare: async () => {}, write: addAction, check: checkMyActions },
   { name: "a collection's delete, refused", method: 'DELETE', path: '/collections', refused: true, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
+  { name: "a journal entry's rename, refused", method: 'PUT', path: '/bot/module/edit', refused: true, prepare: journalEntryOfFirst, write: renameJournalEntry, check: checkNoToast },
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
 ];
 
