@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
+import { seed } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
@@ -265,6 +266,28 @@ async function renameJournalEntry(page: Page): Promise<void> {
   await sheet.getByTestId('sheet-submit').click();
 }
 
+/** The saved memories: the first card's menu → Edit → a new text → Submit. */
+async function editMemory(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/memoryScreen'));
+  await topRoute(page).getByTestId('memory-card').first().getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  const sheet = page.getByTestId('memory-edit-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Plans to study nursing next year');
+  await sheet.getByTestId('sheet-submit').click();
+}
+
+/** The insight report's history: the first report's menu → Rename → a new name → Submit. */
+async function renameInsightReport(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+  const screen = page.getByTestId('insights-report-screen');
+  await screen.getByRole('tab', { name: 'Report History' }).click();
+  await screen.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('insight-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Evening plans');
+  await sheet.getByTestId('sheet-submit').click();
+}
+
 async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -303,6 +326,16 @@ const ROWS: Row[] = [
   { name: 'an action added on My Actions, refused', method: 'POST', path: '/task', refused: true, prepare: async () => {}, write: addAction, check: checkMyActions },
   { name: "a collection's delete, refused", method: 'DELETE', path: '/collections', refused: true, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
   { name: "a journal entry's rename, refused", method: 'PUT', path: '/bot/module/edit', refused: true, prepare: journalEntryOfFirst, write: renameJournalEntry, check: checkNoToast },
+  { name: 'a memory edited, refused', method: 'POST', path: '/chatbot_memory/edit', refused: true, prepare: (first) => seed(first.token, 'memories'), write: editMemory, check: checkNoToast },
+  {
+    name: 'an insight report renamed, refused',
+    method: 'POST',
+    path: '/chatbot_memory/insight_summary/edit',
+    refused: true,
+    prepare: (first) => seed(first.token, 'memories'),
+    write: renameInsightReport,
+    check: checkNoToast,
+  },
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
 ];
 
