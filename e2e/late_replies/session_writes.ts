@@ -288,6 +288,19 @@ async function renameInsightReport(page: Page): Promise<void> {
   await sheet.getByTestId('sheet-submit').click();
 }
 
+/** The chat's history drawer: a thread's menu → Rename → a new name → OK. */
+async function renameChatThread(page: Page): Promise<void> {
+  // The shell's assistant tab.
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+  await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  const thread = page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'A long week' });
+  await thread.getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await page.getByTestId('thread-name-field').fill('Renamed');
+  await page.getByTestId('thread-dialog-ok').click();
+}
+
 async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -334,6 +347,15 @@ const ROWS: Row[] = [
     refused: true,
     prepare: (first) => seed(first.token, 'memories'),
     write: renameInsightReport,
+    check: checkNoToast,
+  },
+  {
+    name: "a chat thread's rename, refused",
+    method: 'POST',
+    path: '/bot_conversation_history/rename',
+    refused: true,
+    prepare: (first) => seed(first.token, 'chat_history'),
+    write: renameChatThread,
     check: checkNoToast,
   },
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
