@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
+import { seed } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
@@ -208,6 +209,104 @@ async function checkNoEntriesList(page: Page, _first: Person, toasts: () => Prom
   expect(await toasts()).toBe(0);
 }
 
+/** My Actions: a new action typed and entered. */
+async function addAction(page: Page): Promise<void> {
+  await page.getByTestId('today-actions-tile').click();
+  await expect(page.getByTestId('today-action-screen')).toBeVisible();
+  await page.getByTestId('add-action-row').click();
+  await page.getByTestId('add-action-field').fill('Stretch');
+  await page.getByTestId('add-action-field').press('Enter');
+}
+
+async function checkMyActions(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await toasts()).toBe(0);
+  await page.getByTestId('today-actions-tile').click();
+  await expect(page.getByTestId('today-action-screen')).toBeVisible();
+  await expect(page.getByTestId('my-actions-card')).toBeVisible();
+  await expect(page.getByTestId('my-actions-card')).not.toContainText('Stretch');
+  expect(await toasts()).toBe(0);
+}
+
+async function collectionOfFirst(first: Person): Promise<void> {
+  await callApi(first.token, 'POST', '/collections', { label: 'Mornings' });
+}
+
+/** Favourites → the collection → "⋯" → `action`. */
+async function collectionAction(page: Page, action: 'Delete' | 'Rename'): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await topRoute(page).getByTestId('collection-item').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/collectionPage');
+  await topRoute(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
+}
+
+async function deleteCollection(page: Page): Promise<void> {
+  await collectionAction(page, 'Delete');
+  await page.getByTestId('confirm-delete-yes').click();
+}
+
+async function renameCollection(page: Page): Promise<void> {
+  await collectionAction(page, 'Rename');
+  await page.getByTestId('collection-name-field').fill('Evenings');
+  await page.getByTestId('collection-name-submit').click();
+}
+
+async function journalEntryOfFirst(first: Person): Promise<void> {
+  await callApi(first.token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+}
+
+/** The journal entries list: the entry's menu → Rename → a new title → Submit. */
+async function renameJournalEntry(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+  await topRoute(page).getByTestId('entry-row').filter({ hasText: 'Walk daily' }).getByTestId('entry-menu').click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('self-discovery-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
+  await sheet.getByTestId('sheet-submit').click();
+}
+
+/** The saved memories: the first card's menu → Edit → a new text → Submit. */
+async function editMemory(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/memoryScreen'));
+  await topRoute(page).getByTestId('memory-card').first().getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  const sheet = page.getByTestId('memory-edit-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Plans to study nursing next year');
+  await sheet.getByTestId('sheet-submit').click();
+}
+
+/** The insight report's history: the first report's menu → Rename → a new name → Submit. */
+async function renameInsightReport(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+  const screen = page.getByTestId('insights-report-screen');
+  await screen.getByRole('tab', { name: 'Report History' }).click();
+  await screen.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('insight-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Evening plans');
+  await sheet.getByTestId('sheet-submit').click();
+}
+
+/** The chat's history drawer: a thread's menu → Rename → a new name → OK. */
+async function renameChatThread(page: Page): Promise<void> {
+  // The shell's assistant tab.
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+  await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  const thread = page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'A long week' });
+  await thread.getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await page.getByTestId('thread-name-field').fill('Renamed');
+  await page.getByTestId('thread-dialog-ok').click();
+}
+
+async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await toasts()).toBe(0);
+}
+
 const ROWS: Row[] = [
   { name: 'a new day count, refused', method: 'POST', path: '/day_count', refused: true, prepare: seedPrimaries, write: addNicotineFree, check: checkNewCountDialog },
   // The second person has no count: the first person's would become their primary.
@@ -236,6 +335,30 @@ const ROWS: Row[] = [
   { name: 'a daily action switched on, saved on leaving, refused', method: 'POST', path: '/preferences/task_autopopulation', refused: true, prepare: async () => {}, write: leaveDailyActions, check: checkDailyActions },
   { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
   { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
+  { name: 'an action added on My Actions, accepted', method: 'POST', path: '/task', refused: false, prepare: async () => {}, write: addAction, check: checkMyActions },
+  { name: 'an action added on My Actions, refused', method: 'POST', path: '/task', refused: true, prepare: async () => {}, write: addAction, check: checkMyActions },
+  { name: "a collection's delete, refused", method: 'DELETE', path: '/collections', refused: true, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
+  { name: "a journal entry's rename, refused", method: 'PUT', path: '/bot/module/edit', refused: true, prepare: journalEntryOfFirst, write: renameJournalEntry, check: checkNoToast },
+  { name: 'a memory edited, refused', method: 'POST', path: '/chatbot_memory/edit', refused: true, prepare: (first) => seed(first.token, 'memories'), write: editMemory, check: checkNoToast },
+  {
+    name: 'an insight report renamed, refused',
+    method: 'POST',
+    path: '/chatbot_memory/insight_summary/edit',
+    refused: true,
+    prepare: (first) => seed(first.token, 'memories'),
+    write: renameInsightReport,
+    check: checkNoToast,
+  },
+  {
+    name: "a chat thread's rename, refused",
+    method: 'POST',
+    path: '/bot_conversation_history/rename',
+    refused: true,
+    prepare: (first) => seed(first.token, 'chat_history'),
+    write: renameChatThread,
+    check: checkNoToast,
+  },
+  { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
 ];
 
 /** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */

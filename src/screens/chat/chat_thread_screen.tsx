@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { ChatState } from '../../enum/chat_state';
 import { S } from '../../generated/s';
@@ -109,10 +110,13 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
     goBack();
   };
 
-  const onRenamePressed = (threadId: string, name: string) =>
+  const onRenamePressed = (threadId: string, name: string) => {
+    const session = markSession();
     void renameDrafts.rename(threadId, name, (id, typed) => chatStore.onThreadRename(id, typed)).then((renamed) => {
-      if (!renamed) showToastError();
+      // An answer that lands after sign-out is not the next person's to hear about.
+      if (!renamed && session.isCurrent()) showToastError();
     });
+  };
 
   // While a delete is on its way the page lies under the loading layer: no thread can be opened or changed.
   const deleting = useSending();

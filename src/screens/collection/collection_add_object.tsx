@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -67,19 +68,23 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
     onCollectionCreated(id);
   };
 
-  // Shown only for an add the backend took; a refused one says so whether or not the sheet is still open.
-  const report = (added: boolean) => {
+  // Shown only for an add the backend took; a refused one says so whether or not the sheet is still
+  // open, unless its user has signed out by then.
+  const report = (session: SessionMark) => (added: boolean) => {
+    if (!session.isCurrent()) return;
     if (!added) showToastError();
     else if (open.current) showBottomToast(S.addedTo, ` ${label()}.`);
   };
 
   const onAddQuotePressed = (quote: Quotes) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Quote' });
-    debounce.run(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess).then(report));
+    const session = markSession();
+    debounce.run(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess).then(report(session)));
   };
   const onAddVideoPressed = (media: Media) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Video' });
-    debounce.run(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess).then(report));
+    const session = markSession();
+    debounce.run(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess).then(report(session)));
   };
 
   const isDark = appStore.isDarkMode;

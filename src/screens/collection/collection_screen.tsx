@@ -1,5 +1,6 @@
 import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -93,8 +94,11 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       isDarkMode: isDark,
       onSubmit: (label) => {
         renameDraft.current = label;
+        const session = markSession();
         void renames.run(async () => {
           const renamed = await collectionStore.postCollectionsUpdate(idRef.current, label);
+          // An answer that lands after sign-out is not the next person's to hear about.
+          if (!session.isCurrent()) return;
           if (!renamed) {
             showToastError();
             return;
@@ -124,9 +128,10 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         }
         if (collectionStore.isDeleting(idRef.current)) return;
         const here = navigationFromHere();
+        const session = markSession();
         void collectionStore.deleteCollection(idRef.current).then((deleted) => {
           if (deleted) here.goBack();
-          else showToastError();
+          else if (session.isCurrent()) showToastError();
         });
       },
     });
@@ -157,8 +162,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       message: S.areYouSureYouWantToDeleteThis,
       isDarkMode: isDark,
       onConfirmPressed: () => {
+        const session = markSession();
         void collectionStore.deleteObject(idRef.current).then((deleted) => {
-          if (!deleted) showToastError();
+          if (!deleted && session.isCurrent()) showToastError();
         });
       },
     });

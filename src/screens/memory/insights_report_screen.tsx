@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { push } from '../../router/navigation';
@@ -73,7 +74,10 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
           isDarkMode={isDark}
           testId="insight-rename-sheet"
           onSubmit={async (text) => {
+            const session = markSession();
             const renamed = await memoryStore.editMemoryInsightSummary(text, entry.id);
+            // An answer that lands after sign-out is not the next person's to hear about.
+            if (!session.isCurrent()) return false;
             void loadSummary();
             // A name the backend refused stays in the sheet to try again.
             if (!renamed) showToastError();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { MemoryResponse } from '../../model/memory_response';
@@ -113,7 +114,10 @@ export const MemoryScreen = observer(function MemoryScreen() {
           memory={memory}
           isDark={isDark}
           onSubmit={async (text) => {
+            const session = markSession();
             const reply = await MemoryRepository.instance.editMemory(memory.id, text);
+            // An answer that lands after sign-out is not the next person's to hear about.
+            if (!session.isCurrent()) return false;
             if (!reply.isSuccess) {
               showToastError();
               return false;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
@@ -80,7 +81,10 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const onAdd = async (moduleKey: string, title: string) => {
     const journal = getAddJournalEntryByModule(moduleKey, title);
+    const session = markSession();
     const added = await chatStore.addBotModule({ journal: JSON.stringify(journal), module: moduleKey });
+    // An answer that lands after sign-out is not the next person's to hear about.
+    if (!session.isCurrent()) return;
     if (added) {
       addDraft.current = undefined;
     } else {
@@ -100,7 +104,9 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     const journal = getJournalEntryByModule(entry, title);
     // Shown at once; put back when the backend refuses it.
     chatStore.setBotModuleJournal(entry.id, journal);
+    const session = markSession();
     const renamed = await chatStore.putBotModuleEdit({ module_id: entry.id, journal_edit: JSON.stringify(journal) });
+    if (!session.isCurrent()) return;
     if (renamed) {
       renameDrafts.current.delete(entry.id);
     } else {

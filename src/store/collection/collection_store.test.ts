@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RestClientProvider } from '../../api/client_providers';
+import { beginNewSession, RestClientProvider } from '../../api/client_providers';
 import { CollectionModel } from '../../model/collection';
 import { QuotesModel } from '../../model/quotes';
 import { MediaModel } from '../../model/media';
+import { ApiResponse } from '../../repository/api_response';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { CollectionStore } from './collection_store';
+import { CollectionStore, type CollectionRepositoryLike } from './collection_store';
 
 const standIn = withRecordedStandIn({ signedIn: true });
 
@@ -200,6 +201,42 @@ describe('the collection list', () => {
     expect(await store.getCollections()).toBe(false);
     expect(store.collections.map((c) => c.label)).toEqual(['One']);
     track.mockRestore();
+  });
+});
+
+describe('answers that land after sign-out', () => {
+  /** A store whose repository holds the first answer until `answer` is called; later ones come at once. */
+  function held() {
+    let answer: (() => void) | undefined;
+    const hold = <T,>(reply: ApiResponse<T>) => () =>
+      answer ? Promise.resolve(reply) : new Promise<ApiResponse<T>>((resolve) => (answer = () => resolve(reply)));
+    const mine = CollectionModel.make({ id: 7, label: 'Mornings', countQuote: 2, countMedia: 0 });
+    const repository = {
+      getCollections: vi.fn(hold(ApiResponse.success([mine]))),
+      postCollections: vi.fn(hold(ApiResponse.success(mine))),
+      postCollectionUpdate: vi.fn(hold(ApiResponse.success(mine))),
+    };
+    const store = new CollectionStore(repository as unknown as CollectionRepositoryLike);
+    const signOut = () => {
+      beginNewSession();
+      store.resetSessionData();
+    };
+    return { store, signOut, answer: () => answer?.() };
+  }
+
+  it.each([
+    // A load says nothing of its outcome (no failure to show); a write reports none as done.
+    ['the list, loaded', (store: CollectionStore) => store.getCollections(), true],
+    ['a collection, created', (store: CollectionStore) => store.postCollections('Mornings'), false],
+    ['a collection, renamed', (store: CollectionStore) => store.postCollectionsUpdate(7, 'Mornings'), false],
+  ] as const)('%s: nothing of the last user reaches the next one', async (_name, write, reported) => {
+    const { store, signOut, answer } = held();
+    const change = write(store);
+    signOut();
+    answer();
+    const outcome = await change;
+    expect([store.collections.length, store.focusCollection, store.focusCollectionLabel, store.isCollectionsLoadFailed]).toEqual([0, undefined, undefined, false]);
+    expect(outcome).toBe(reported);
   });
 });
 

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { Collection } from '../../model/collection';
 import type { Media } from '../../model/media';
@@ -123,10 +124,14 @@ export class CollectionStore implements SessionReset {
     this.focusCollection = collection;
   }
 
+  /** The user's collections; a reply that lands after sign-out fills nothing. */
   async getCollections(): Promise<boolean> {
+    const session = markSession();
     if (this.collections.length === 0) runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getCollections();
+      // Not the next person's to hear about, as a failure or otherwise.
+      if (!session.isCurrent()) return true;
       if (!reply.isSuccess || !reply.data) {
         runInAction(() => (this.isCollectionsLoadFailed = true));
         return false;
@@ -178,8 +183,9 @@ export class CollectionStore implements SessionReset {
   }
 
   async postCollections(label: string): Promise<boolean> {
+    const session = markSession();
     const reply = await this.repository.postCollections(label);
-    if (!reply.isSuccess || !reply.data) return false;
+    if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
     const created = reply.data;
     runInAction(() => {
       this.focusCollection = created;
@@ -191,8 +197,9 @@ export class CollectionStore implements SessionReset {
 
   async postCollectionsUpdate(collectionId: CollectionId, label: string): Promise<boolean> {
     if (!present(collectionId)) return false;
+    const session = markSession();
     const reply = await this.repository.postCollectionUpdate(collectionId, label);
-    if (!reply.isSuccess || !reply.data) return false;
+    if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
     const updated = reply.data;
     runInAction(() => (this.focusCollectionLabel = updated.label));
     await this.getCollections();

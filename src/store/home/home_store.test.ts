@@ -313,6 +313,48 @@ describe('HomeStore answers that arrive after the list has moved', () => {
     expect(showToastError).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a new action, accepted', true, (store: HomeStore) => store.createNewMyAction('Walk the dog')],
+    ['a new action, refused', false, (store: HomeStore) => store.createNewMyAction('Walk the dog')],
+    ['an edit, accepted', true, (store: HomeStore) => store.updateShortDescription(0, 'Walk the dog', 1)],
+    ['an edit, refused', false, (store: HomeStore) => store.updateShortDescription(0, 'Walk the dog', 1)],
+  ] as const)('%s after sign-out leaves the next person\'s list alone and shows no toast', async (_name, accepted, write) => {
+    vi.mocked(showToastError).mockClear();
+    const { store, homeRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    let answer: () => void = () => {};
+    const reply = accepted ? ApiResponse.success({ task: TaskModel.fromJson({ id: 1, short_description: 'Walk the dog' }) }) : ApiResponse.failure(new Error('500'));
+    homeRepository.createUpdateTask.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(reply))));
+    const change = write(store);
+    beginNewSession();
+    store.resetSessionData();
+    // The next person's list holds a task of the same id.
+    await store.getAggregateHome();
+    answer();
+    expect(await change).toBe(false);
+    expect(store.tasks.map((t) => [t.id, t.shortDescription])).toEqual(TASKS.map((t) => [t.id, t.short_description]));
+    expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  it('a delete answered after sign-out takes nothing out of the next person\'s list and shows no toast', async () => {
+    vi.mocked(showToastError).mockClear();
+    const { store, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    for (const refused of [false, true]) {
+      let answer: () => void = () => {};
+      const reply = refused ? ApiResponse.failure(new Error('500')) : ApiResponse.success(true as const);
+      taskRepository.deleteTask.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(reply as never))));
+      const change = store.deleteTask(0);
+      beginNewSession();
+      store.resetSessionData();
+      await store.getAggregateHome();
+      answer();
+      expect(await change).toBe(false);
+      expect(store.tasks.map((t) => t.id)).toEqual([1, 2, 3]);
+    }
+    expect(showToastError).not.toHaveBeenCalled();
+  });
+
   it('an edit lands on its own task, found by id, and a ticked task stays ticked', async () => {
     const { store, homeRepository } = setUp(TASKS);
     await store.getAggregateHome();

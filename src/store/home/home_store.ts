@@ -401,7 +401,8 @@ export class HomeStore {
 
   /**
    * One write to the task list under its loading flag: true once the backend took it and
-   * `apply` has put its answer in; a refusal or a failure shows the error toast.
+   * `apply` has put its answer in; a refusal or a failure shows the error toast. An answer
+   * that lands after sign-out is not the next person's: it changes nothing and shows nothing.
    */
   private async writeTasks<D>(
     what: string,
@@ -409,9 +410,11 @@ export class HomeStore {
     send: () => Promise<{ readonly isSuccess: boolean; readonly data: D | undefined }>,
     apply: (data: D | undefined) => void,
   ): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this[flag] = true));
     try {
       const reply = await send();
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
         showToastError();
         return false;
@@ -420,7 +423,7 @@ export class HomeStore {
       return true;
     } catch (error) {
       logError(what, error);
-      showToastError();
+      if (session.isCurrent()) showToastError();
       return false;
     } finally {
       runInAction(() => (this[flag] = false));

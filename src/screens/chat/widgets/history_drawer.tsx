@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
+import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { ChatThread } from '../../../model/chat_thread';
@@ -189,7 +190,10 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
       isDarkMode: isDark,
       onConfirm: (name) => {
         MixPanelTracing.trackingLMChatExperience({ Action: 'Rename Chat', Type: toCamelCase(thread.chatType ?? '') });
+        const session = markSession();
         void renameDrafts.rename(thread.threadId ?? '', name ?? '', (id, typed) => chatStore.onThreadRename(id, typed)).then((renamed) => {
+          // An answer that lands after sign-out is not the next person's to hear about.
+          if (!session.isCurrent()) return;
           if (!renamed) showToastError();
           void getData();
         });
