@@ -356,3 +356,44 @@ describe('the full check', () => {
     expect(store.characterDefects).toBeNull();
   });
 });
+
+describe('answers that land after sign-out', () => {
+  /** A store whose repositories hold the first answer until `answer`; later ones never come. */
+  function held(reply: 'accepted' | 'refused') {
+    let answer: (() => void) | undefined;
+    const hold = <T,>(accepted: T) => () =>
+      answer
+        ? new Promise<never>(() => {})
+        : new Promise<T>((resolve) => (answer = () => resolve(reply === 'accepted' ? accepted : (ApiResponse.failure(new Error('refused')) as T))));
+    const store = new SpotCheckStore({
+      spotCheckRepository: { postSpotCheck: vi.fn(hold(ApiResponse.success(RESULT))) },
+      homeRepository: { createUpdateTask: vi.fn(hold(ApiResponse.success({ task: { id: 31 } } as never))) },
+      taskRepository: { deleteTask: vi.fn(hold(ApiResponse.success(true as const))) },
+      characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+    });
+    return { store, answer: () => answer?.() };
+  }
+
+  it.each([
+    ['a full check, accepted', 'accepted', (store: SpotCheckStore, onResult: () => void) => store.onCompleteSpotCheck('', 3, 3, 3, onResult), false],
+    ['a full check, refused', 'refused', (store: SpotCheckStore, onResult: () => void) => store.onCompleteSpotCheck('', 3, 3, 3, onResult), false],
+    ['a recommended action, added', 'accepted', (store: SpotCheckStore) => store.updateTaskActionSpotCheck(5), null],
+    ['a recommended action, refused', 'refused', (store: SpotCheckStore) => store.updateTaskActionSpotCheck(5), null],
+    ['an added action, removed', 'accepted', (store: SpotCheckStore) => store.deleteTask(31, true, 'meditate'), false],
+    ['an added action, refused removal', 'refused', (store: SpotCheckStore) => store.deleteTask(31, true, 'meditate'), false],
+  ] as const)('%s: nothing reaches the next person', async (_name, reply, act, reported) => {
+    const { showToastError } = await import('../../widgets/toast/toasts');
+    vi.mocked(showToastError).mockClear();
+    const { beginNewSession } = await import('../../api/client_providers');
+    const { store, answer } = held(reply);
+    const onResult = vi.fn();
+    const change = act(store, onResult);
+    beginNewSession();
+    store.resetSessionData();
+    // The next person's own check is on its way when the old answer lands.
+    void store.onCompleteSpotCheck('', 1, 1, 1, () => {});
+    answer();
+    expect(await change).toBe(reported);
+    expect([store.spotCheck, onResult.mock.calls.length, vi.mocked(showToastError).mock.calls.length, store.isLoading]).toEqual([null, 0, 0, true]);
+  });
+});

@@ -309,6 +309,7 @@ export class SpotCheckStore {
     motivationLevel: number,
     onResult: (spotCheck: SpotCheck) => void,
   ): Promise<boolean> {
+    const session = markSession();
     this.setLoading(true);
     try {
       const ids = [...this.defectsSelected];
@@ -321,7 +322,8 @@ export class SpotCheckStore {
         characterDefectsSelected: selectedDefectLabels(ids, this.characterDefects),
       });
       const reply = await this.spotCheckRepository.postSpotCheck(param);
-      if (!reply.isSuccess || !reply.data) return false;
+      // A result answered after sign-out is not the next person's.
+      if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
       const result = reply.data;
       runInAction(() => (this.spotCheck = result));
       onResult(result);
@@ -330,30 +332,37 @@ export class SpotCheckStore {
       logError('onCompleteSpotCheck', error);
       return false;
     } finally {
-      this.setLoading(false);
+      // Sign-out already ended it; the next person's check may be on its way by now.
+      if (session.isCurrent()) this.setLoading(false);
     }
   }
 
   /** Adds a recommended task; its id, or null after the error toast. */
   async updateTaskActionSpotCheck(taskTemplateId: number): Promise<number | null> {
+    const session = markSession();
     try {
       const reply = await this.homeRepository.createUpdateTask({ taskTemplateId });
+      if (!session.isCurrent()) return null;
       if (reply.isSuccess && reply.data) return reply.data.task.id;
     } catch (error) {
       logError('updateTaskActionSpotCheck', error);
     }
-    showToastError();
+    // Not the next person's to hear about.
+    if (session.isCurrent()) showToastError();
     return null;
   }
 
   /** Removes a task; false after the error toast. */
   async deleteTask(taskId: number, isSystemTask: boolean, type: string): Promise<boolean> {
+    const session = markSession();
     try {
-      if ((await this.taskRepository.deleteTask(isSystemTask, type, taskId)).isSuccess) return true;
+      const deleted = (await this.taskRepository.deleteTask(isSystemTask, type, taskId)).isSuccess;
+      if (!session.isCurrent()) return false;
+      if (deleted) return true;
     } catch (error) {
       logError('deleteTask', error);
     }
-    showToastError();
+    if (session.isCurrent()) showToastError();
     return false;
   }
 
