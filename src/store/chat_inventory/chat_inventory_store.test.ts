@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StepChatRestClientProvider } from '../../api/client_providers';
+import { beginNewSession, StepChatRestClientProvider } from '../../api/client_providers';
 import type { EventStreamSubscription } from '../../api/event_stream/event_stream_client';
 import { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { InventoryStreamCallbacks } from '../../api/event_stream/inventory_reader';
@@ -322,6 +322,31 @@ describe('ChatInventoryStore: completion', () => {
     await t.store.postCompleteInventory(type, thread);
     expect(t.repo.postCompleteInventory).not.toHaveBeenCalled();
     expect(t.store.isLoading).toBe(false);
+  });
+});
+
+describe('ChatInventoryStore: a completion answered after sign-out', () => {
+  it.each([
+    ['the completion is accepted', 'completion', ApiResponse.success({})],
+    ['the completion is refused', 'completion', ApiResponse.failure(new Error('500'))],
+    ['the completion cannot be sent', 'completion', new Error('offline')],
+    ['the closing run fails', 'closing run', new Error('offline')],
+  ] as const)("%s: no toast, no closing run sent for it, the next person's loading state stands", async (_label, held, outcome) => {
+    const t = await opened();
+    let land!: () => void;
+    const answer = new Promise<never>((resolve, reject) => (land = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome as never))));
+    if (held === 'completion') t.repo.postCompleteInventory.mockReturnValueOnce(answer);
+    else t.repo.postCompleteMessageAI.mockReturnValueOnce(answer);
+    const completing = t.store.postCompleteInventory('resentment', 'thread-1');
+    if (held === 'closing run') await completing;
+    beginNewSession();
+    t.store.resetSessionData();
+    t.repo.getStepAssistantInventories.mockReturnValueOnce(new Promise(() => {}));
+    void t.store.getStepAssistantInventory();
+    land();
+    await completing;
+    await settle();
+    expect([t.showError.mock.calls.length, t.repo.postCompleteMessageAI.mock.calls.length, t.store.isLoading]).toEqual([0, held === 'closing run' ? 1 : 0, true]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { EventStreamOptions } from '../../api/event_stream/event_stream_client';
 import type { InventoryStreamCallbacks } from '../../api/event_stream/inventory_reader';
@@ -279,9 +280,12 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
    */
   async postCompleteInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<boolean> {
     if (!inventoryType || !threadId) return false;
+    const session = markSession();
     this.beginLoading();
     try {
       const reply = await this.deps.inventoryRepository.postCompleteInventory(inventoryType, threadId);
+      // Answered after sign-out: nothing to tell the next person, and no closing run under their session.
+      if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
         this.deps.showError();
         return false;
@@ -291,21 +295,23 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       return true;
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postCompleteInventory failed: ${describeFailure(error)}`);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
-      this.endLoading();
+      // Sign-out already cleared the count; it may be the next person's by now.
+      if (session.isCurrent()) this.endLoading();
     }
   }
 
   /** The closing run: a plain request whose answer is read whole and not used. */
   private async postCompleteQuestionAI(threadId: string): Promise<boolean> {
+    const session = markSession();
     try {
       await this.deps.inventoryRepository.postCompleteMessageAI(RunRequests.inventoryComplete(), threadId);
       return true;
     } catch (error) {
       AppLogger.instance.e(`${NAME}: the closing run failed (${describeFailure(error)})`);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
       return false;
     }
   }
