@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
@@ -151,8 +152,11 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     submitting.current = true;
     const { triggered, connected, motivation } = levels.current;
     const here = navigationFromHere();
+    const session = markSession();
     const ok = await spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => quotesStore.resetDeck());
     submitting.current = false;
+    // Answered after sign-out: not the next person's to hear about.
+    if (!session.isCurrent()) return;
     if (!ok) {
       // The answers stay for another try.
       showToastError();
