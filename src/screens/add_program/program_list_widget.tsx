@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from './program_choices_load';
 import { AppStore } from '../../app/app_store';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { navigationFromHere } from '../../router/navigation';
@@ -70,10 +71,11 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     busy.current = true;
     setSaving(true);
     const here = navigationFromHere();
+    const session = markSession();
     try {
       if (!(await stepWork.postPrograms(programSelection(options)))) {
-        // The choices stay on screen for another try.
-        showToastError();
+        // The choices stay on screen for another try; after sign-out no one is there to hear of it.
+        if (session.isCurrent()) showToastError();
         return;
       }
       await chatStepWork.getStepChatProgramsList({ afterChange: true });

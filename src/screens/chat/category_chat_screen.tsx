@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { ChatMessage } from '../../model/chat_message';
@@ -215,7 +216,10 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
             restart();
             return;
           }
+          const session = markSession();
           void chatStore.onThreadDelete(threadId).then((deleted) => {
+            // An answer that lands after sign-out is not the next person's to hear about.
+            if (!session.isCurrent()) return;
             // A journal that could not be deleted stays as it is.
             if (deleted) restart();
             else showToastError();

@@ -188,9 +188,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
                 onTap={(count) => showDatePickerDialog({ dayCount: count })}
                 onDelete={(count) => void onPressedDeleteDay(count)}
                 onReorder={(from, to) => {
-                  void dayCountStore.moveDayCount(from, to).then((ok) => {
-                    if (!ok) showToastError();
-                  });
+                  const session = markSession();
+                  void dayCountStore.moveDayCount(from, to).then((ok) => toastUnlessSignedOut(ok, session));
                 }}
               />
             </div>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { markSession } from '../../../api/client_providers';
 import { S } from '../../../generated/s';
 import type { MilestoneDetails } from '../../../model/milestone_details';
 import type { Milestones } from '../../../model/milestones';
@@ -60,7 +61,10 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   };
 
   const onNo = async () => {
+    const session = markSession();
     const ok = await milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0);
+    // An answer that lands after sign-out is not the next person's to hear about.
+    if (!session.isCurrent()) return;
     if (ok) setIsShowCongratulation(true);
     else showToastError();
   };

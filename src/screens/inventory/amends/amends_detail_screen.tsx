@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppStore } from '../../../app/app_store';
+import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { Amends } from '../../../model/amends';
@@ -42,7 +43,10 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
 
   const update = async (completedAt: number | null) => {
     if (store.isUpdatingAmend) return;
+    const session = markSession();
     const detail = await store.doPostAmend(amendsText, amends.id ?? 0, completedAt ?? 0, harm);
+    // An answer that lands after sign-out is not the next person's to hear about.
+    if (!session.isCurrent()) return;
     const saved = detail.amendsList;
     if (!saved || saved.id === null) {
       showToastError({ txtColor: fixedColors.onToastDark });

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
+import { beginNewSession } from '../../../api/client_providers';
 import { StepChatProgramsListModel } from '../../../model/step_chat_programs_list';
 import { StepQuestionListModel } from '../../../model/step_question_list';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
@@ -247,6 +248,26 @@ describe('StepWorkProgramsScreen', () => {
     expect(toastQueue.getState().error).not.toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Beta' })).toHaveAttribute('aria-checked', 'true');
     expect(chat.getStepChatProgramsList).toHaveBeenCalled();
+  });
+
+  it('a refused post answered after sign-out shows no toast', async () => {
+    vi.useFakeTimers();
+    const { registry } = show([]);
+    const onboarding = registry.get(OnboardingStore);
+    act(() =>
+      runInAction(() => {
+        onboarding.programOptions = [SelectedTagModel.make({ id: 3, label: 'Alpha' })];
+        onboarding.filterProgramOptions();
+      }),
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Alpha' }));
+    let answer: (ok: boolean) => void = () => undefined;
+    vi.spyOn(registry.get(StepWorkStore), 'postPrograms').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByTestId('step-work-program-confirm'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    beginNewSession();
+    await act(async () => answer(false));
+    expect(toastQueue.getState().error).toBeNull();
   });
 
   it('without programmes and options, Confirm answers "Please select at least one option" and posts nothing', async () => {

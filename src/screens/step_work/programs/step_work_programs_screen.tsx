@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
+import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { navigationFromHere, pushAndWait } from '../../../router/navigation';
@@ -43,9 +44,10 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
       showCenterToast(S.pleaseSelectAtLeastOneOption, { iconColor: palette.choiceToastIcon });
     } else {
       posting.current = true;
+      const session = markSession();
       try {
-        // The ticks stay for another try.
-        if (!(await stepWork.postPrograms(programSelection(options)))) showToastError();
+        // The ticks stay for another try; after sign-out no one is there to hear of it.
+        if (!(await stepWork.postPrograms(programSelection(options))) && session.isCurrent()) showToastError();
       } finally {
         posting.current = false;
       }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../../api/client_providers';
 import { RatingStatus } from '../../../enum/rating_status';
 import type { RatingsFeedBack } from '../../../model/ratings_feed_back';
 import { ApiResponse } from '../../../repository/api_response';
@@ -117,6 +118,18 @@ describe('showInAppReviewPrompt', () => {
     expect(repo.doPostPromptRating).toHaveBeenCalledWith(7, status);
     expect(dialogStack.isOpen).toBe(false);
     await waitFor(() => expect(errorToast()).toBe(snag));
+  });
+
+  it('a refused report answered after sign-out shows no toast', async () => {
+    const repo = fakeRepository();
+    const reply = deferred<ApiResponse<true>>();
+    repo.doPostPromptRating.mockImplementationOnce(() => reply.promise);
+    await start(repo);
+    act(() => fireEvent.click(screen.getByTestId('review-close')));
+    expect(repo.doPostPromptRating).toHaveBeenCalledWith(7, RatingStatus.dismissed);
+    beginNewSession();
+    await act(async () => reply.resolve(ApiResponse.failure(new Error('500')) as ApiResponse<true>));
+    expect(errorToast()).toBeUndefined();
   });
 
   it('without a rating id it closes, sends nothing and shows no toast', async () => {

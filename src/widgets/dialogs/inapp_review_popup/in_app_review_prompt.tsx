@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { markSession } from '../../../api/client_providers';
 import { RatingStatus } from '../../../enum/rating_status';
 import type { RatingsFeedBack } from '../../../model/ratings_feed_back';
 import type { RatingAppStore } from '../../../store/rating_app/rating_app_store';
@@ -33,8 +34,10 @@ export function showInAppReviewPrompt({
 
   // Without a pending rating nothing is sent, so there is no failure to report.
   const report = (status: RatingStatus) => {
+    const session = markSession();
     void store.doPostPromptRating(ratingId, status).then((ok) => {
-      if (!ok && ratingId !== null) showToastError();
+      // An answer that lands after sign-out is not the next person's to hear about.
+      if (!ok && ratingId !== null && session.isCurrent()) showToastError();
     });
   };
 
