@@ -240,6 +240,35 @@ describe('answers that land after sign-out', () => {
   });
 });
 
+describe('two loads of the list on their way', () => {
+  type Reply = ApiResponse<ReturnType<typeof CollectionModel.make>[]>;
+  const list = (label: string): Reply => ApiResponse.success([CollectionModel.make({ id: 1, label, countQuote: 0, countMedia: 0 })]);
+
+  // Each load's reply is held until the row answers it; `signedOut` ends the session between the two loads.
+  it.each([
+    ['the older list, answered after the newer one', false, [[1, list('Newer')], [0, list('Older')]], [['Newer'], false, false]],
+    ['the older refusal, answered after the newer list', false, [[1, list('Newer')], [0, ApiResponse.failure(new Error('500'))]], [['Newer'], false, false]],
+    ['the older list, answered while the newer is on its way', false, [[0, list('Older')]], [[], true, false]],
+    ["the last person's list, answered while the next person's load is on its way", true, [[0, list('Older')]], [[], true, false]],
+  ] as const)('%s: only the newest reply lands and ends the loading state', async (_name, signedOut, answers, shown) => {
+    const releases: ((reply: Reply) => void)[] = [];
+    const repository = { getCollections: vi.fn(() => new Promise<Reply>((resolve) => releases.push(resolve))) };
+    const store = new CollectionStore(repository as unknown as CollectionRepositoryLike);
+    const loads = [store.getCollections()];
+    if (signedOut) {
+      beginNewSession();
+      store.resetSessionData();
+    }
+    loads.push(store.getCollections());
+    for (const [index, reply] of answers) {
+      releases[index](reply as Reply);
+      // An overtaken reply is no failure to tell about.
+      expect(await loads[index]).toBe(true);
+    }
+    expect([store.collections.map((c) => c.label), store.isLoading, store.isCollectionsLoadFailed]).toEqual(shown);
+  });
+});
+
 describe('selection', () => {
   const quote = (id: number | null) => QuotesModel.make({ id });
   const media = (id: number) => MediaModel.make({ id });

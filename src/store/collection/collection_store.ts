@@ -68,6 +68,7 @@ export class CollectionStore implements SessionReset {
   /** The content lists serve every collection page: only the newest load lands, and only it ends its flag. */
   private readonly quotesLoad = new LatestRequest();
   private readonly mediaLoad = new LatestRequest();
+  private readonly collectionsLoad = new LatestRequest();
 
   constructor(repository: CollectionRepositoryLike = CollectionRepository.instance) {
     this.repository = repository;
@@ -124,14 +125,14 @@ export class CollectionStore implements SessionReset {
     this.focusCollection = collection;
   }
 
-  /** The user's collections; a reply that lands after sign-out fills nothing. */
+  /** The user's collections; only the newest load's reply fills them, and none after sign-out. */
   async getCollections(): Promise<boolean> {
-    const session = markSession();
+    const ticket = this.collectionsLoad.begin();
     if (this.collections.length === 0) runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getCollections();
-      // Not the next person's to hear about, as a failure or otherwise.
-      if (!session.isCurrent()) return true;
+      // Overtaken or signed out: not a failure to tell anyone about.
+      if (!ticket.isCurrent()) return true;
       if (!reply.isSuccess || !reply.data) {
         runInAction(() => (this.isCollectionsLoadFailed = true));
         return false;
@@ -144,7 +145,9 @@ export class CollectionStore implements SessionReset {
       MixPanelTracing.trackingFavouriteExperience({ 'Collection Count': list.length });
       return true;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // The newest load ends the flag; sign-out already did.
+      if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.collectionsLoad.end(ticket);
     }
   }
 
@@ -380,6 +383,7 @@ export class CollectionStore implements SessionReset {
     this.creating = undefined;
     this.deletingIds.clear();
     this.isCollectionsLoadFailed = false;
+    this.isLoading = false;
   }
 
   toString(): string {
