@@ -397,3 +397,23 @@ describe('answers that land after sign-out', () => {
     expect([store.spotCheck, onResult.mock.calls.length, vi.mocked(showToastError).mock.calls.length, store.isLoading]).toEqual([null, 0, 0, true]);
   });
 });
+
+describe('a custom defect deleted, answered after sign-out', () => {
+  it.each([
+    ['the next person has a chip with the same id', true, [50]],
+    ["the next person's chips are still loading", false, []],
+  ] as const)('%s: their chips stay and the delete is not reported done', async (_name, nextHasSameId, chips) => {
+    const { beginNewSession } = await import('../../api/client_providers');
+    const { store, characterDefectsRepository } = setUp();
+    await store.getCharacterDefects();
+    let answer!: () => void;
+    characterDefectsRepository.deleteCharacterDefects.mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve(ApiResponse.success(true as const)))));
+    const deleting = store.deleteDefectCustom(store.defectsCustom[0]);
+    beginNewSession();
+    store.resetSessionData();
+    if (nextHasSameId) await store.getCharacterDefects();
+    answer();
+    expect(await deleting).toBe(false);
+    expect(store.defectsCustom.map((d) => d.id)).toEqual(chips);
+  });
+});

@@ -284,9 +284,11 @@ export class SpotCheckStore {
   async deleteDefectCustom(defect: CharacterDefect): Promise<boolean> {
     if (!this.defectsCustom.includes(defect)) return false;
     const id = defect.id ?? 0;
+    const session = markSession();
     try {
       const reply = await this.characterDefectsRepository.deleteCharacterDefects(id);
-      if (!reply.isSuccess) return false;
+      // The chips may be the next person's by now.
+      if (!reply.isSuccess || !session.isCurrent()) return false;
       runInAction(() => {
         const at = this.defectsCustom.findLastIndex((d) => d.id === id);
         if (at >= 0) this.defectsCustom.splice(at, 1);
