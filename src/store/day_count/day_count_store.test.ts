@@ -261,6 +261,42 @@ describe('moving', () => {
   });
 });
 
+describe('a move answered after sign-out', () => {
+  // The next person's list has the same ids (the same person signing in again, say).
+  it.each([
+    ['refused, while the next person has dragged a count', 'refused', [2, 0], [4, 2, 3], [[4, false, 1]]],
+    ['accepted, while the next person has dragged a count', 'accepted', [2, 0], [4, 2, 3], [[4, false, 1]]],
+    ['queued behind it, its turn coming after sign-out', 'queued', null, [2, 3, 4], []],
+  ] as const)('%s: leaves their list and sends nothing of it', async (_label, kind, nextDrag, shown, sentAfter) => {
+    const { store, backend } = await loaded(three());
+    let land!: () => void;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    const update = backend.repository.updateDayCount;
+    let first = true;
+    backend.repository.updateDayCount = async (count, ...rest) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return update(count, ...rest);
+    };
+    if (kind === 'refused') backend.refuse((call) => call[0] === 'update');
+    const moving = store.moveDayCount(2, 0);
+    const queued = kind === 'queued' ? store.moveDayCount(2, 0) : Promise.resolve(false);
+    // The move is on its way when the user signs out.
+    await vi.waitFor(() => expect(first).toBe(false));
+    beginNewSession();
+    store.resetSessionData();
+    expect(await store.getDayCounts()).toBe(true);
+    const nextMove = nextDrag ? store.moveDayCount(nextDrag[0], nextDrag[1]) : Promise.resolve(true);
+    const sentBefore = updates(backend.calls).length;
+    land();
+    expect([await moving, await queued, await nextMove]).toEqual([false, false, true]);
+    expect(ids(store)).toEqual(shown);
+    expect(updates(backend.calls).slice(sentBefore + 1)).toEqual(sentAfter);
+  });
+});
+
 describe('make primary', () => {
   it('updates the chosen count, then the former primary with the orders swapped, then reloads', async () => {
     const { store, backend } = await loaded(three());

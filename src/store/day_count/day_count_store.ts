@@ -230,8 +230,11 @@ export class DayCountStore {
     const movedId = this.dayCounts[from].id;
     // A load or a clear puts a new list in place; the drag moved entries of this one.
     const draggedList = this.dayCounts;
+    const session = markSession();
     runInAction(() => moveEntry(this.dayCounts, from, to));
     return this.writes.run(async () => {
+      // Its turn came after sign-out: the list is the next person's.
+      if (!session.isCurrent()) return false;
       const at = this.dayCounts.findIndex((c) => c.id === movedId);
       if (at < 0) return true;
       const index = this.dayCounts === draggedList ? at : Math.min(to, this.dayCounts.length - 1);
@@ -239,7 +242,8 @@ export class DayCountStore {
       const order = orderForMovedDayCount(this.dayCounts, index);
       if (order === null) return true;
       const ok = await this.updateDayCount({ ...copyOf(this.dayCounts[index]), order });
-      if (!ok) runInAction(() => this.dayCounts.sort((a, b) => a.order - b.order));
+      // After sign-out the list is the next person's, their own drag perhaps shown in it.
+      if (!ok && session.isCurrent()) runInAction(() => this.dayCounts.sort((a, b) => a.order - b.order));
       return ok;
     });
   }
