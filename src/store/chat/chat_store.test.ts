@@ -588,6 +588,23 @@ describe('ChatStore: threads and pages', () => {
   });
 });
 
+describe('ChatStore: a thread change answered after sign-out', () => {
+  it.each([
+    ['a delete', (s: ChatStore) => s.onThreadDelete('a'), 'postThreadDelete'],
+    ['a rename', (s: ChatStore) => s.onThreadRename('a', 'New'), 'postThreadRename'],
+  ] as const)("%s, accepted: no reload of the next person's threads, and not reported done", async (_name, change, request) => {
+    const t = setup();
+    const reply = held<boolean>();
+    t.history[request].mockReturnValueOnce(reply.promise);
+    const changing = change(t.store);
+    beginNewSession();
+    t.store.resetSessionData();
+    reply.release(true);
+    expect(await changing).toBe(false);
+    expect(t.history.getThreads).not.toHaveBeenCalled();
+  });
+});
+
 describe('ChatStore: feedback and rating', () => {
   it('toggles reasons and sends the chosen texts in order with the run id', async () => {
     const t = setup();

@@ -709,16 +709,20 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */
   async onThreadDelete(threadId: string): Promise<boolean> {
     if (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId) this.cancelStream();
-    const deleted = await this.deps.chatHistoryRepository.postThreadDelete(threadId);
-    if (deleted) await this.onFetchThreads();
-    return deleted;
+    return this.reloadThreadsAfter(this.deps.chatHistoryRepository.postThreadDelete(threadId));
   }
 
   /** True when the backend took the name (the threads are then reloaded). */
-  async onThreadRename(threadId: string, title: string): Promise<boolean> {
-    const renamed = await this.deps.chatHistoryRepository.postThreadRename(threadId, title);
-    if (renamed) await this.onFetchThreads();
-    return renamed;
+  onThreadRename(threadId: string, title: string): Promise<boolean> {
+    return this.reloadThreadsAfter(this.deps.chatHistoryRepository.postThreadRename(threadId, title));
+  }
+
+  /** Reloads the threads once `change` is accepted; after sign-out nothing is reloaded and nothing reported done. */
+  private async reloadThreadsAfter(change: Promise<boolean>): Promise<boolean> {
+    const session = markSession();
+    const done = (await change) && session.isCurrent();
+    if (done) await this.onFetchThreads();
+    return done;
   }
 
   // --- Chat search ---
