@@ -273,4 +273,25 @@ describe('step writes and the selection', () => {
     expect(getPrograms).not.toHaveBeenCalled();
     expect(showError).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['accepted', (): Promise<ApiResponse<unknown>> => Promise.resolve(ApiResponse.success(true))],
+    ['refused', (): Promise<ApiResponse<unknown>> => Promise.resolve(ApiResponse.failure(new Error('down')))],
+    ['thrown', (): Promise<ApiResponse<unknown>> => Promise.reject(new Error('down'))],
+  ])("a programme choice %s after sign-out is not reported done and leaves the next person's post on its way", async (_, outcome) => {
+    let land: () => void = () => undefined;
+    const postPrograms = vi
+      .fn()
+      .mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)).then(outcome))
+      .mockReturnValueOnce(new Promise(() => {}));
+    const local = new StepWorkStore({ repository: { postPrograms } as unknown as StepWorkRepositoryLike, showError });
+    const selected = ProgramSelectedModelModel.make({ programTagIds: [1], stepTagIds: [1] });
+    const posting = local.postPrograms(selected);
+    beginNewSession();
+    local.resetSessionData();
+    void local.postPrograms(selected);
+    land();
+    expect(await posting).toBe(false);
+    expect(local.isLoadingPostProgram).toBe(true);
+  });
 });

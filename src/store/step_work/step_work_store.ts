@@ -169,14 +169,16 @@ export class StepWorkStore implements SessionReset {
 
   /** Saves the programmes and steps chosen; true when the backend took them. */
   async postPrograms(selected: ProgramSelectedModel): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this.isLoadingPostProgram = true));
     try {
-      return (await this.deps.repository.postPrograms(selected)).isSuccess;
+      // After sign-out nothing follows it: no reload, no step back, no flag of the next person's.
+      return (await this.deps.repository.postPrograms(selected)).isSuccess && session.isCurrent();
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postPrograms failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => (this.isLoadingPostProgram = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoadingPostProgram = false));
     }
   }
 

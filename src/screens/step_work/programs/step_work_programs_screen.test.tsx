@@ -270,6 +270,27 @@ describe('StepWorkProgramsScreen', () => {
     expect(toastQueue.getState().error).toBeNull();
   });
 
+  it("a post answered after sign-out reloads none of the next person's programmes", async () => {
+    vi.useFakeTimers();
+    const { chat, registry } = show([]);
+    const onboarding = registry.get(OnboardingStore);
+    act(() =>
+      runInAction(() => {
+        onboarding.programOptions = [SelectedTagModel.make({ id: 3, label: 'Alpha' })];
+        onboarding.filterProgramOptions();
+      }),
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Alpha' }));
+    let answer: (ok: boolean) => void = () => undefined;
+    vi.spyOn(registry.get(StepWorkStore), 'postPrograms').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByTestId('step-work-program-confirm'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    beginNewSession();
+    vi.mocked(chat.getStepChatProgramsList).mockClear();
+    await act(async () => answer(false));
+    expect(chat.getStepChatProgramsList).not.toHaveBeenCalled();
+  });
+
   it('without programmes and options, Confirm answers "Please select at least one option" and posts nothing', async () => {
     vi.useFakeTimers();
     show([]);

@@ -40,11 +40,11 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
   const confirm = async () => {
     if (posting.current) return;
     const options = onboarding.programOptions;
+    const session = markSession();
     if (!options.some((o) => o.isChosen)) {
       showCenterToast(S.pleaseSelectAtLeastOneOption, { iconColor: palette.choiceToastIcon });
     } else {
       posting.current = true;
-      const session = markSession();
       try {
         // The ticks stay for another try; after sign-out no one is there to hear of it.
         if (!(await stepWork.postPrograms(programSelection(options))) && session.isCurrent()) showToastError();
@@ -52,7 +52,8 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
         posting.current = false;
       }
     }
-    void chatStepWork.getStepChatProgramsList({ afterChange: true });
+    // After sign-out the reload would be the next person's.
+    if (session.isCurrent()) void chatStepWork.getStepChatProgramsList({ afterChange: true });
   };
 
   // Row i toggles entry i of the filtered options (the store's own indexing).
