@@ -59,9 +59,14 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const shown = useRef(true);
   // The step the backend completes is the programme's current one, as this screen was given it.
   const completedStep = currentStep ?? shownStep;
-  // A step given is loaded afresh; the current step keeps what the store holds until it lands.
+  // Set for the opening load of a step given: it starts from no list. A reload keeps the rows.
+  const clearOnLoad = useRef(false);
   const questions = useListLoad(
-    () => (cycleId === undefined ? Promise.resolve(true) : store.getQuestionByStep(cycleId, shownStepRef.current, { isClearData: step !== undefined })),
+    () => {
+      const isClearData = clearOnLoad.current;
+      clearOnLoad.current = false;
+      return cycleId === undefined ? Promise.resolve(true) : store.getQuestionByStep(cycleId, shownStepRef.current, { isClearData });
+    },
     () => store.stepQuestionList !== null,
   );
 
@@ -123,6 +128,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         });
         initBtnStatus();
       } else {
+        clearOnLoad.current = true;
         void questions.run().then(() => {
           if (shown.current) initBtnStatus();
         });
