@@ -149,6 +149,24 @@ export function describeStepWorkRows(): void {
       await expect(card.getByTestId('step-question-row').first()).toBeVisible();
       await expect(failed).toHaveCount(0);
     });
+
+    test(`a step's questions, reload refused after ${delayMs} ms on the way back from a question: the rows stay, with the toast`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      const rows = page.getByTestId('step-questions-card').getByTestId('step-question-row');
+      const count = await rows.count();
+      await rows.first().getByTestId('step-question-open').click();
+      const chat = page.getByTestId('step-work-chat-screen');
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      await chat.getByTestId('app-bar-back').click();
+      await refused;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(rows).toHaveCount(count);
+      await expect(page.getByTestId('step-questions-load-error')).toHaveCount(0);
+    });
   }
 
   for (const delayMs of [0, 1500]) {
