@@ -314,6 +314,16 @@ const ROWS: ListRow[] = [
     error: (page) => page.getByTestId('quote-deck-load-error'),
   },
   {
+    name: "Home's video card",
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/media' },
+    start: startAtHome,
+    open: async (page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 }),
+    rows: (page) => page.getByTestId('media-pager').getByTestId('item-media'),
+    error: (page) => page.getByTestId('media-load-error'),
+  },
+  {
     name: "My Actions opened from Home's failed load",
     module: 'lumora',
     seed: async () => undefined,
@@ -362,6 +372,35 @@ const refusal = (page: Page, row: ListRow) =>
 
 export function describeListRows(): void {
   describeRowsOf(ROWS);
+  describeSpotCheckQuotes();
+}
+
+/** The spot check's results load the deck more than once (its answer and the screen): each is refused until Retry. */
+function describeSpotCheckQuotes(): void {
+  for (const delayMs of [0, 1500]) {
+    test(`the spot check's recommended quotes, refused after ${delayMs} ms: the error with a Retry, never an empty carousel; Retry loads the quotes`, async ({ page }) => {
+      await startAtHome(page, await signUp('lumora'));
+      await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
+      const refusing = { on: true };
+      await page.route((url) => url.pathname === '/api/quotes/fy-v2', async (route) => {
+        if (!refusing.on) return route.continue();
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+      });
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      const results = page.getByTestId('spot-check-complete-screen');
+      const failed = results.getByTestId('recommended-quotes-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(results.getByTestId('item-quote-card')).toHaveCount(0);
+
+      refusing.on = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(results.getByTestId('recommended-quotes-pager').getByTestId('item-quote-card').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
 }
 
 /** Declares the two tests of each row, each refusal instant and after 1.5 s. */

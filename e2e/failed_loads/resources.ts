@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { CATEGORY_PAGES, categoryPage, enterAs, refuseListOf } from '../support/resource_pages';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { failRoute, resetStandIn } from '../support/stand_in';
 
 // Each resource category page, as the Resources tab and the Tools tab open it: a refused first
 // load shows the error with a Retry (never an empty page) and Retry brings the rows; a refused
@@ -50,5 +52,24 @@ export function describeResourceRows(): void {
         await expect(screen.getByTestId('load-failed')).toHaveCount(0);
       });
     }
+  }
+
+  for (const [when, delayMs] of REFUSALS) {
+    test(`the Resources filter's programmes, their load refused ${when}: the error with a Retry, never an empty choice; Retry brings them`, async ({ page }) => {
+      await resetStandIn();
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await failRoute({ method: 'GET', path: '/api/onboarding_question', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/onboarding_question' && r.status() === 500);
+      await CATEGORY_PAGES.prayers.enterTab(page);
+      await refused;
+      await page.getByTestId('program-chip').click();
+      const options = page.getByTestId('program-options');
+      const failed = options.getByTestId('program-choices-failed');
+      await expect(failed).toContainText(SNAG);
+
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(failed).toHaveCount(0);
+      await expect(options.getByRole('button').first()).toBeVisible();
+    });
   }
 }

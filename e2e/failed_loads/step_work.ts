@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
-import { openQuestions, signedInWithProgram, startQuestion } from '../support/step_work_session';
+import { openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 const PROGRAMMES = '**/api/step_assistant/programs';
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -122,6 +122,50 @@ export function describeStepWorkRows(): void {
       await expect(page.getByTestId('error-toast')).toContainText(SNAG);
       await expect(cards).toHaveCount(count);
       await expect(page.getByTestId('step-work-programs-failed')).toHaveCount(0);
+    });
+  }
+
+  for (const delayMs of [0, 1500]) {
+    test(`a step's questions, first load refused after ${delayMs} ms: the error with a Retry, never the shimmer for good; Retry loads the questions`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      await openRoute(page, '/stepWorkQuestionsScreen', {
+        programName: program.label,
+        step: 1,
+        currentStep: 1,
+        cycleId: program.cycleId,
+        stepId: program.id,
+        stepWorkItemStatus: 'inProgress',
+      });
+      await refused;
+      const card = page.getByTestId('step-questions-card');
+      const failed = card.getByTestId('step-questions-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(card.getByTestId('step-question-row')).toHaveCount(0);
+      await expect(card.getByTestId('item-step-loading-shimmer')).toHaveCount(0);
+
+      await failed.getByTestId('step-questions-load-error-retry').click();
+      await expect(card.getByTestId('step-question-row').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+
+    test(`a step's questions, reload refused after ${delayMs} ms on the way back from a question: the rows stay, with the toast`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      const rows = page.getByTestId('step-questions-card').getByTestId('step-question-row');
+      const count = await rows.count();
+      await rows.first().getByTestId('step-question-open').click();
+      const chat = page.getByTestId('step-work-chat-screen');
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      await chat.getByTestId('app-bar-back').click();
+      await refused;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(rows).toHaveCount(count);
+      await expect(page.getByTestId('step-questions-load-error')).toHaveCount(0);
     });
   }
 

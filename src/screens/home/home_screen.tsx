@@ -24,6 +24,7 @@ import { HomeAppBar, loadIsDarkMode } from '../../widgets/app_bar/home_app_bar';
 import { AccountInfoDialog } from '../../widgets/dialogs/account/account_info_dialog';
 import { ConfirmAccountDialog } from '../../widgets/dialogs/account/confirm_account_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
 import type { ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { FocusNode } from '../../widgets/support/focus_node';
@@ -80,6 +81,10 @@ export const HomeScreen = observer(function HomeScreen() {
   const completeProfileStore = useStore(CompleteProfileStore);
   const notificationSettingStore = useStore(NotificationSettingStore);
   const mediaStore = useStore(MediaStore);
+  const videos = useListLoad(
+    () => mediaStore.getMedia(),
+    () => (mediaStore.homeMedia?.media?.length ?? 0) > 0,
+  );
   const [ratingAppStore] = useState(() => new RatingAppStore());
   const [milestoneStore] = useState(() => new MilestoneStore());
   const [manageActionTooltip] = useState(() => new SuperTooltipController());
@@ -121,7 +126,7 @@ export const HomeScreen = observer(function HomeScreen() {
         const milestones = milestoneStore.waitingMilestones;
         if (stillHere() && milestones) here.push('/milestonesCheckInScreen', { object: milestones });
       });
-      void mediaStore.getMedia();
+      void videos.run();
       if (appStore.me.userModule === LUMORA_MODULE) {
         // Shares the progress card's load when that one still runs.
         void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
@@ -239,7 +244,7 @@ export const HomeScreen = observer(function HomeScreen() {
           <TodayActionsWidget controller={manageActionTooltip} />
           {isLumora ? <UserProgramProgressWidget /> : null}
           <SpotCheckWidget onPressedSpotCheck={openSpotCheck} onScrollToBottom={onSpotCheckAnswered} />
-          <MediaWidget mediaStore={mediaStore} isDark={isDark} />
+          <MediaWidget mediaStore={mediaStore} isDark={isDark} failed={videos.failed} onRetry={() => void videos.run()} />
         </div>
         <div style={{ height: 20, flex: 'none' }} />
         <QuoteCardV2 pageName="Home page" isRefresh />

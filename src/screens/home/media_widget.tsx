@@ -9,6 +9,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import type { MediaStore } from '../../store/media/media_store';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -169,12 +170,22 @@ export function ShimmerItemMedia({ isDark }: { isDark: boolean }) {
   );
 }
 
-/** The Home tab's video carousel; it takes no room without videos. */
-export const MediaWidget = observer(function MediaWidget({ mediaStore, isDark }: { mediaStore: MediaStore; isDark: boolean }) {
+/** The Home tab's video carousel; it takes no room without videos, and says so when their load failed. */
+export const MediaWidget = observer(function MediaWidget({ mediaStore, isDark, failed = false, onRetry }: { mediaStore: MediaStore; isDark: boolean; failed?: boolean; onRetry?: () => void }) {
   const pager = usePagerRow(ignorePage);
   const isNear = usePagerWindow(pager.positionSource);
   if (mediaStore.isLoadingMedia) return <ShimmerItemMedia isDark={isDark} />;
   const list = mediaStore.homeMedia?.media;
+  if ((!list || list.length === 0) && failed && onRetry) {
+    return (
+      <CardBox isDark={isDark} testId="media-widget">
+        <Header isDark={isDark} />
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px' }}>
+          <LoadErrorView compact testId="media-load-error" onRetry={onRetry} />
+        </div>
+      </CardBox>
+    );
+  }
   if (!list || list.length === 0) return null;
   return (
     <CardBox isDark={isDark} testId="media-widget">

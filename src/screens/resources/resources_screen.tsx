@@ -20,9 +20,11 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { SearchFormField } from '../../widgets/search/search_form_field';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
 import { TutorialVideoList } from './tutorial_videos/tutorial_video_list';
 import { PrayersResourceParam } from './prayers_resource_param';
 import { openResource, openResourceInWebView } from './resource_opening';
@@ -63,6 +65,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   const appStore = useStore(AppStore);
   const resourcesStore = useStore(ResourcesStore);
   const onboardingStore = useStore(OnboardingStore);
+  const choices = useProgramChoicesLoad(onboardingStore);
+  const loadChoices = choices.run;
   const [search, setSearch] = useState('');
   const [isProgramListOpen, setProgramListOpen] = useState(false);
   const [isStepListOpen, setStepListOpen] = useState(false);
@@ -105,7 +109,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   openDeepLinkRef.current = openDeepLink;
 
   useEffect(() => {
-    void onboardingStore.getProgramsQuestion();
+    void loadChoices();
     resourcesStore.clearSearchText();
     MixPanelTracing.trackingResourcesExperience({ 'Page Type': 'Landing Page' });
     let dispose: (() => void) | undefined;
@@ -124,7 +128,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
       dispose?.();
       if (fetchTimer.current !== undefined) clearTimeout(fetchTimer.current);
     };
-  }, [appStore, onboardingStore, resourcesStore]);
+  }, [appStore, loadChoices, resourcesStore]);
 
   const onSearchChanged = (text: string) => {
     setSearch(text);
@@ -194,6 +198,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
 
   const optionList = (testId: string, items: { key: string; label: string; ticked: boolean; onTap: () => void }[]) => (
     <div data-testid={testId} style={{ height: 200, overflowY: 'scroll', margin: '8px 16px 0', borderRadius: 10, background: palette.surface, border: `1px solid ${palette.outline}` }}>
+      {items.length === 0 && choices.failed ? <LoadErrorView compact testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} /> : null}
       {items.map((item) => (
         <button key={item.key} type="button" onClick={item.onTap} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '8px 12px', textAlign: 'left' }}>
           <SvgIcon path={`${IMG}${item.ticked ? 'ic_filter_circle_checked.svg' : 'ic_filter_circle.svg'}`} width={22} height={22} />

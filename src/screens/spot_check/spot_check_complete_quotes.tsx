@@ -9,6 +9,8 @@ import { pushAndWait } from '../../router/navigation';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { fixedColors, paletteFor } from '../../themes/palette';
 import { SwipeRecommended } from '../../widgets/others/swipe_recommended';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from '../home/full_quote_content_param';
@@ -23,13 +25,18 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
   const quotesStore = useStore(QuotesStore);
   const currentIndex = useRef(0);
 
+  const deck = useListLoad(
+    () => quotesStore.getQuotes({ spotCheckValue: spotCheck }),
+    () => quotesStore.swipeItems.length > 0,
+  );
+  const loadDeck = deck.run;
   useEffect(() => {
-    void quotesStore.getQuotes({ spotCheckValue: spotCheck });
+    void loadDeck();
     if (spotCheck) {
       currentIndex.current = 0;
       quotesStore.spotCheckValue = spotCheck;
     }
-  }, [quotesStore, spotCheck]);
+  }, [quotesStore, loadDeck, spotCheck]);
 
   const pager = usePager((index) => {
     quotesStore.changeDeckPage({ from: currentIndex.current, to: index, pageName: PAGE_NAME });
@@ -49,6 +56,13 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
 
   const items = quotesStore.swipeItems;
   if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={isDark} />;
+  if (deck.failed && items.length === 0) {
+    return (
+      <div style={{ height: 220, margin: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadErrorView compact testId="recommended-quotes-load-error" onRetry={() => void loadDeck()} />
+      </div>
+    );
+  }
   return (
     <div data-testid="recommended-quotes-pager" style={{ height: 220, margin: '0 16px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 10 }} />

@@ -10,6 +10,8 @@ import { progressBarLabel } from '../../utils/progress_bar_label';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { useScreenWidth } from '../../widgets/support/screen_size';
@@ -57,6 +59,16 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const shown = useRef(true);
   // The step the backend completes is the programme's current one, as this screen was given it.
   const completedStep = currentStep ?? shownStep;
+  // Set for the opening load of a step given: it starts from no list. A reload keeps the rows.
+  const clearOnLoad = useRef(false);
+  const questions = useListLoad(
+    () => {
+      const isClearData = clearOnLoad.current;
+      clearOnLoad.current = false;
+      return cycleId === undefined ? Promise.resolve(true) : store.getQuestionByStep(cycleId, shownStepRef.current, { isClearData });
+    },
+    () => store.stepQuestionList !== null,
+  );
 
   const initBtnStatus = () => {
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
@@ -70,7 +82,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const completeStep = (): Promise<boolean> => store.postStepAssistantComplete(stepId, completedStep);
 
   const handelCallBack = async (result: unknown) => {
-    if (cycleId !== undefined) await store.getQuestionByStep(cycleId, shownStepRef.current);
+    if (cycleId !== undefined) await questions.run();
     // A refused completion (the store shows the toast) keeps "Complete Step" for another try.
     if (result === COMPLETE_STEP_RESULT && shown.current) void completeStep();
   };
@@ -108,7 +120,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       }
       if (step === undefined) {
         const here = navigationFromHere();
-        void store.getQuestionByStep(cycleId, shownNow).finally(() => {
+        void questions.run().finally(() => {
           // Opened over something else meanwhile: the question is not pushed over it.
           if (!shown.current || !here.isOnTop()) return;
           const index = store.getIndexQuestion();
@@ -116,7 +128,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         });
         initBtnStatus();
       } else {
-        void store.getQuestionByStep(cycleId, shownNow, { isClearData: true }).then(() => {
+        clearOnLoad.current = true;
+        void questions.run().then(() => {
           if (shown.current) initBtnStatus();
         });
       }
@@ -167,7 +180,11 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 15 }}>
         <CommonContainerWidget isDarkMode={isDark} width="100%" padding={15} testId="step-questions-card">
           {list === null ? (
-            cycleId === undefined ? null : <ItemStepLoadingShimmer isDarkMode={isDark} />
+            cycleId === undefined ? null : questions.failed ? (
+              <LoadErrorView testId="step-questions-load-error" onRetry={() => void questions.run()} />
+            ) : (
+              <ItemStepLoadingShimmer isDarkMode={isDark} />
+            )
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div data-testid="step-questions-step" style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong }}>{`Step ${shownStep}`}</div>

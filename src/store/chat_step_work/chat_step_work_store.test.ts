@@ -871,6 +871,21 @@ describe('the programme list', () => {
     expect(store.stepQuestionList!.stepQuestions![0].id).toMatch(/^step1_/);
   });
 
+  it("a step's questions refused say so and leave no list; a load overtaken by a newer one is no refusal", async () => {
+    await store.getStepChatProgramsList();
+    const cycleId = store.userProgramList[0].cycleId!;
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/questions', status: 500, times: 1 });
+    expect(await store.getQuestionByStep(cycleId, 1, { isClearData: true })).toBe(false);
+    expect(store.stepQuestionList).toBeNull();
+    expect(await store.getQuestionByStep(cycleId, 1)).toBe(true);
+    expect(store.stepQuestionList).not.toBeNull();
+
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs: 300, times: 1 });
+    const older = store.getQuestionByStep(cycleId, 2);
+    expect(await store.getQuestionByStep(cycleId, 1)).toBe(true);
+    expect(await older).toBe(true);
+  });
+
   it('a reply that arrives after sign-out is dropped', async () => {
     await standIn.fail({ method: 'GET', path: '/api/step_assistant/programs', delayMs: 200 });
     const load = store.getStepChatProgramsList();

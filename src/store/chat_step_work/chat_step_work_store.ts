@@ -680,14 +680,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   // --- Questions of a step ---
 
   /** Loads the questions of a step; only the newest request's reply lands, and a refused one changes nothing. */
-  async getQuestionByStep(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<void> {
+  /** False when the load was refused (one overtaken by a newer load is no refusal). */
+  async getQuestionByStep(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<boolean> {
     if (isClearData) runInAction(() => (this.stepQuestionList = null));
-    await this.questionsRequest.run(
+    const outcome = await this.questionsRequest.run(
       () => this.deps.repository.getStepQuestions(cycleId, step),
       (reply) => {
         if (reply.isSuccess && reply.data) this.stepQuestionList = reply.data;
       },
     );
+    return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
   }
 
   /** The index of the first question not completed; null when every one is (or there is no list). */

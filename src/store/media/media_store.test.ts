@@ -71,6 +71,21 @@ describe('MediaStore', () => {
     expect([store.homeMedia?.media?.map((m) => m.id), store.videoIds, store.isLoadingMedia]).toEqual([[9], ['r'], false]);
   });
 
+  it('a load says whether it loaded: false when refused, true when it landed or a newer load overtook it', async () => {
+    const { store, repository } = setUp();
+    repository.getMedia.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    expect(await store.getMedia()).toBe(false);
+    expect(store.homeMedia).toBeUndefined();
+    expect(await store.getMedia()).toBe(true);
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getMedia.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    const older = store.getMedia();
+    const newer = store.getMedia();
+    releases[0](ApiResponse.failure(new Error('down')));
+    releases[1](ApiResponse.success(list('https://v.test/embed/a')));
+    expect(await Promise.all([older, newer])).toEqual([true, true]);
+  });
+
   it('an older load ending leaves the newer one\'s flag up', async () => {
     const { store, repository } = setUp();
     const releases: ((r: ApiResponse<unknown>) => void)[] = [];

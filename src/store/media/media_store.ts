@@ -94,11 +94,12 @@ export class MediaStore {
     return this.mediaLoad.loading;
   }
 
-  async getMedia({ isRecommendations = false }: { isRecommendations?: boolean } = {}): Promise<void> {
+  /** False when the load was refused (one overtaken by a newer load is no refusal). */
+  async getMedia({ isRecommendations = false }: { isRecommendations?: boolean } = {}): Promise<boolean> {
     // The carousel goes away until the recommended list arrives.
     if (isRecommendations) runInAction(() => (this.homeMedia = undefined));
     try {
-      await this.mediaLoad.run(
+      const outcome = await this.mediaLoad.run(
         () => this.repository.getMedia(isRecommendations),
         (reply) => {
           if (!reply.isSuccess) return;
@@ -112,8 +113,10 @@ export class MediaStore {
           if (!home.media) AppLogger.instance.e('MediaStore.getMedia: the reply holds no video list');
         },
       );
+      return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
     } catch (error) {
       logError('getMedia', error);
+      return false;
     }
   }
 

@@ -26,7 +26,7 @@ export interface QuotesRefresher {
   getQuotes(options: { spotCheckValue?: SpotCheck | null }): Promise<unknown>;
 }
 export interface MediaRefresher {
-  getMedia(options: { isRecommendations?: boolean }): Promise<void>;
+  getMedia(options: { isRecommendations?: boolean }): Promise<unknown>;
 }
 
 export interface SpotCheckStoreDeps {

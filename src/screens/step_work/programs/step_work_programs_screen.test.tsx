@@ -54,7 +54,7 @@ function show(programs: ReturnType<typeof programJson>[], showWhichProgramIndex?
         ],
       });
     });
-    return Promise.resolve();
+    return Promise.resolve(true);
   });
   runInAction(() => {
     chat.stepChatProgramsList = list;
@@ -90,7 +90,7 @@ describe('StepWorkProgramsScreen', () => {
     vi.useFakeTimers();
     const { getQuestionByStep } = show([programJson(7, 'Alpha', 2, 0)], 0);
     let loaded: () => void = () => undefined;
-    getQuestionByStep.mockImplementation(() => new Promise<void>((resolve) => (loaded = resolve)));
+    getQuestionByStep.mockImplementation(() => new Promise<boolean>((resolve) => (loaded = () => resolve(true))));
     fireEvent.click(screen.getByTestId('step-work-program-main'));
     navigation.onTop = false;
     await act(async () => loaded());
