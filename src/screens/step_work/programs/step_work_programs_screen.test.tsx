@@ -250,27 +250,7 @@ describe('StepWorkProgramsScreen', () => {
     expect(chat.getStepChatProgramsList).toHaveBeenCalled();
   });
 
-  it('a refused post answered after sign-out shows no toast', async () => {
-    vi.useFakeTimers();
-    const { registry } = show([]);
-    const onboarding = registry.get(OnboardingStore);
-    act(() =>
-      runInAction(() => {
-        onboarding.programOptions = [SelectedTagModel.make({ id: 3, label: 'Alpha' })];
-        onboarding.filterProgramOptions();
-      }),
-    );
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Alpha' }));
-    let answer: (ok: boolean) => void = () => undefined;
-    vi.spyOn(registry.get(StepWorkStore), 'postPrograms').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent.click(screen.getByTestId('step-work-program-confirm'));
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    beginNewSession();
-    await act(async () => answer(false));
-    expect(toastQueue.getState().error).toBeNull();
-  });
-
-  it("a post answered after sign-out reloads none of the next person's programmes", async () => {
+  it("a refused post answered after sign-out shows no toast and reloads none of the next person's programmes", async () => {
     vi.useFakeTimers();
     const { chat, registry } = show([]);
     const onboarding = registry.get(OnboardingStore);
@@ -288,6 +268,7 @@ describe('StepWorkProgramsScreen', () => {
     beginNewSession();
     vi.mocked(chat.getStepChatProgramsList).mockClear();
     await act(async () => answer(false));
+    expect(toastQueue.getState().error).toBeNull();
     expect(chat.getStepChatProgramsList).not.toHaveBeenCalled();
   });
 
