@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectDrawnLook, SIZES, sidewaysOverflow } from './support/screen_fit';
+import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
@@ -260,10 +260,7 @@ test.describe('the route walk', () => {
   for (const row of WALK) {
     test(`${row.path} opened alone in the light look: drawn with the user's data, fits each phone, readable, and its backs lead through the start`, async ({ page }) => {
       const screen = await openScreen(page, row, false);
-      for (const size of SIZES) {
-        await page.setViewportSize(size);
-        expect(await sidewaysOverflow(page), `at ${size.width}×${size.height}`).toEqual([]);
-      }
+      await expectFitsEachPhone(page);
       await expectDrawnLook(page, false);
       if (row.appBarBack !== null) {
         await screen.getByTestId('app-bar-back').first().click();
@@ -305,10 +302,7 @@ test.describe('the route walk through the tabs of the start', () => {
         await expect(button).toHaveAttribute('aria-current', 'page');
         await expect(top(page).getByTestId(shows)).toBeVisible();
         if (!dark) {
-          for (const size of SIZES) {
-            await page.setViewportSize(size);
-            expect(await sidewaysOverflow(page), `at ${size.width}×${size.height}`).toEqual([]);
-          }
+          await expectFitsEachPhone(page);
         }
         await expectDrawnLook(page, dark);
       });

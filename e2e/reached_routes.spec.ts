@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectDrawnLook, SIZES, sidewaysOverflow } from './support/screen_fit';
+import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
 import { callApi, resetStandIn } from './support/stand_in';
 import { DAILY_AND_ME_ROWS } from './reached_routes/daily_and_me';
@@ -38,10 +38,7 @@ test.describe('the screens reached through the app', () => {
   for (const row of ROWS) {
     test(`${row.path} in the light look fits each phone and is readable`, async ({ page }) => {
       await reachScreen(page, row, false);
-      for (const size of SIZES) {
-        await page.setViewportSize(size);
-        expect(await sidewaysOverflow(page), `at ${size.width}×${size.height}`).toEqual([]);
-      }
+      await expectFitsEachPhone(page);
       await expectDrawnLook(page, false);
     });
 

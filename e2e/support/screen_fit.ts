@@ -10,6 +10,15 @@ export const SIZES = [
   { width: 390, height: 844 },
 ];
 
+/** At each phone size nothing sticks out sideways, once the screen has laid itself out for it. */
+export async function expectFitsEachPhone(page: Page): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    // Sizes the app works out from the window follow a resize a moment later; what stays counts.
+    await expect.poll(() => sidewaysOverflow(page), { message: `at ${size.width}×${size.height}` }).toEqual([]);
+  }
+}
+
 /** What sticks out sideways: the page scrolling sideways, a list that scrolls down and sideways too, a box past the column. */
 export async function sidewaysOverflow(page: Page): Promise<string[]> {
   await pagesSettled(page);
