@@ -230,6 +230,41 @@ describe('a creation that lands after sign-out', () => {
   });
 });
 
+describe('a reply that lands after sign-out', () => {
+  // The next person's load is on its way, its loading layer shown, when the old reply lands.
+  it.each([
+    ['a load', 'getDayCounts', (store: DayCountStore) => store.getDayCounts()],
+    ['a creation', 'createDayCount', (store: DayCountStore) => store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'X', isPrimary: false }))],
+    ['a save', 'updateDayCount', (store: DayCountStore) => store.updateDayCount({ ...store.dayCounts[0], label: 'Y' })],
+    ['a make-primary', 'updateDayCount', (store: DayCountStore) => store.makePrimary(store.dayCounts[0])],
+  ] as const)('%s leaves the next person\'s loading state alone', async (_label, method, start) => {
+    const { store, backend } = await loaded(three());
+    const gates: (() => void)[] = [];
+    const held = <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+      async (...args: A): Promise<R> => {
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return call(...args);
+      };
+    const repository = backend.repository as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    repository[method] = held(repository[method]);
+    if (method !== 'getDayCounts') backend.repository.getDayCounts = held(backend.repository.getDayCounts);
+    const old = start(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    beginNewSession();
+    store.resetSessionData();
+    expect(store.isLoading).toBe(false);
+    const next = store.getDayCounts();
+    expect(store.isLoading).toBe(true);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    expect(await old).toBe(false);
+    expect(store.isLoading).toBe(true);
+    gates[1]();
+    expect(await next).toBe(true);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
 describe('moving', () => {
   it.each([
     ['the last to the front', 2, 0, [4, 2, 3], 1],

@@ -118,7 +118,8 @@ export class DayCountStore {
       runInAction(restore);
       return false;
     } finally {
-      this.setLoading(false);
+      // After sign-out the loading state is the next person's.
+      if (session.isCurrent()) this.setLoading(false);
     }
   }
 
@@ -152,7 +153,7 @@ export class DayCountStore {
       logError('createDayCount', error);
       return session.isCurrent() && this.refused(NEW_COUNT, param);
     } finally {
-      this.setLoading(false);
+      if (session.isCurrent()) this.setLoading(false);
     }
   }
 
@@ -183,7 +184,7 @@ export class DayCountStore {
       logError('updateDayCount', error);
       return false;
     } finally {
-      this.setLoading(false);
+      if (session.isCurrent()) this.setLoading(false);
     }
   }
 
@@ -289,9 +290,8 @@ export class DayCountStore {
       logError('makePrimary', error);
       return false;
     } finally {
-      // The reload also ends the loading state; after sign-out there is nothing to reload.
+      // The reload also ends the loading state; after sign-out neither is this session's.
       if (session.isCurrent()) await this.getDayCounts();
-      else this.setLoading(false);
     }
   }
 
@@ -331,6 +331,7 @@ export class DayCountStore {
   }
 
   clearData(): void {
+    this.isLoading = false;
     this.refusedDrafts.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();
