@@ -211,9 +211,10 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
         const threadId = thread.threadId ?? '';
         void deleting.run(
           async () => {
+            const session = markSession();
             const deleted = await chatStore.onThreadDelete(threadId);
-            // The layer stays until the list shows what the backend has.
-            await getData();
+            // The layer stays until the list shows what the backend has; after sign-out the list is not this user's.
+            if (session.isCurrent()) await getData();
             return deleted;
           },
           () => {

@@ -1,0 +1,64 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
+import { beginNewSession } from '../../../api/client_providers';
+import { ChatThreadModel } from '../../../model/chat_thread';
+import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { ChatStore } from '../../../store/chat/chat_store';
+import { HistoryDrawerList } from './history_drawer';
+
+// The menu's entries as plain buttons, and a dialog that is confirmed at once.
+vi.mock('./popup_menu', () => ({
+  PopupMenuButton: ({ entries }: { entries: { key: string; label: string; onTap: () => void }[] }) =>
+    entries.map((entry) => (
+      <button key={entry.key} type="button" onClick={entry.onTap}>
+        {entry.label}
+      </button>
+    )),
+}));
+vi.mock('./chat_thread_dialog', () => ({
+  showChatThreadDialog: (props: { onConfirm: () => void }) => {
+    props.onConfirm();
+    return Promise.resolve();
+  },
+}));
+
+describe('HistoryDrawerList delete', () => {
+  beforeEach(async () => {
+    MixPanelTracing.resetForTests();
+    await MixPanelTracing.init();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('%s after sign-out reloads no threads', async (_label, accepted) => {
+    const registry = new StoreRegistry();
+    const chatStore = registry.get(ChatStore);
+    runInAction(() => chatStore.threads.push(ChatThreadModel.make({ threadId: 't1', title: 'Morning', chatType: 'freechat', createdAt: Date.now() })));
+    const fetchThreads = vi.spyOn(chatStore, 'onFetchThreads').mockResolvedValue();
+    let land!: (deleted: boolean) => void;
+    vi.spyOn(chatStore, 'onThreadDelete').mockReturnValue(new Promise<boolean>((resolve) => (land = resolve)));
+    render(
+      <StoreProvider registry={registry}>
+        <HistoryDrawerList searchText="" onClose={() => {}} onOpenFreeThread={() => {}} />
+      </StoreProvider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(chatStore.onThreadDelete).toHaveBeenCalledOnce());
+    expect(fetchThreads).toHaveBeenCalledOnce();
+
+    // The delete is on its way under the loading layer when the user signs out.
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    beginNewSession();
+    land(accepted);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(fetchThreads).toHaveBeenCalledOnce();
+  });
+});
