@@ -375,31 +375,45 @@ export function describeListRows(): void {
   describeSpotCheckQuotes();
 }
 
-/** The spot check's results load the deck more than once (its answer and the screen): each is refused until Retry. */
-function describeSpotCheckQuotes(): void {
-  for (const delayMs of [0, 1500]) {
-    test(`the spot check's recommended quotes, refused after ${delayMs} ms: the error with a Retry, never an empty carousel; Retry loads the quotes`, async ({ page }) => {
-      await startAtHome(page, await signUp('lumora'));
-      await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
-      const refusing = { on: true };
-      await page.route((url) => url.pathname === '/api/quotes/fy-v2', async (route) => {
-        if (!refusing.on) return route.continue();
-        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-        await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
-      });
-      await page.getByTestId('spot-check-title').click();
-      await page.getByRole('button', { name: 'No', exact: true }).click();
-      await page.getByTestId('spot-check-complete').click();
-      const results = page.getByTestId('spot-check-complete-screen');
-      const failed = results.getByTestId('recommended-quotes-load-error');
-      await expect(failed).toContainText(SNAG);
-      await expect(results.getByTestId('item-quote-card')).toHaveCount(0);
+/**
+ * The spot check's results: the load, its rows and its error. Home's videos would stand in for
+ * the results' row: their load is refused from the start, Home's with it.
+ */
+const SPOT_CHECK_RESULTS = [
+  { name: 'quotes', path: '/api/quotes/fy-v2', shown: 'recommended-quotes-pager', row: 'item-quote-card', error: 'recommended-quotes-load-error', fromStart: false },
+  { name: 'videos', path: '/api/media', shown: 'recommended-videos', row: 'item-media', error: 'recommended-videos-load-error', fromStart: true },
+];
 
-      refusing.on = false;
-      await failed.getByRole('button', { name: 'Retry' }).click();
-      await expect(results.getByTestId('recommended-quotes-pager').getByTestId('item-quote-card').first()).toBeVisible();
-      await expect(failed).toHaveCount(0);
-    });
+/** The spot check's results load their lists more than once (its answer and the screen): each is refused until Retry. */
+function describeSpotCheckQuotes(): void {
+  for (const list of SPOT_CHECK_RESULTS) {
+    for (const delayMs of [0, 1500]) {
+      test(`the spot check's recommended ${list.name}, refused after ${delayMs} ms: the error with a Retry, never an empty row; Retry loads them`, async ({ page }) => {
+        const refusing = { on: true };
+        const refuse = () =>
+          page.route((url) => url.pathname === list.path, async (route) => {
+            if (!refusing.on) return route.continue();
+            if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+            await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+          });
+        if (list.fromStart) await refuse();
+        await startAtHome(page, await signUp('lumora'));
+        await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
+        if (!list.fromStart) await refuse();
+        await page.getByTestId('spot-check-title').click();
+        await page.getByRole('button', { name: 'No', exact: true }).click();
+        await page.getByTestId('spot-check-complete').click();
+        const results = page.getByTestId('spot-check-complete-screen');
+        const failed = results.getByTestId(list.error);
+        await expect(failed).toContainText(SNAG);
+        await expect(results.getByTestId(list.row)).toHaveCount(0);
+
+        refusing.on = false;
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await expect(results.getByTestId(list.shown).getByTestId(list.row).first()).toBeVisible();
+        await expect(failed).toHaveCount(0);
+      });
+    }
   }
 }
 

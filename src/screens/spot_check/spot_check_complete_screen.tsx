@@ -12,6 +12,8 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { InformDialog } from '../../widgets/dialogs/inform_dialog';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
@@ -28,8 +30,8 @@ import { RecommendedQuotesWidget } from './spot_check_complete_quotes';
 const IMG = 'lib/assets/images/';
 const VIDEO_ROW_HEIGHT = 190;
 
-/** The videos row: a loading box, nothing without videos, else one page per video. */
-const RecommendedVideos = observer(function RecommendedVideos({ mediaStore }: { mediaStore: MediaStore }) {
+/** The videos row: a loading box, nothing without videos (the error when their load failed), else one page per video. */
+const RecommendedVideos = observer(function RecommendedVideos({ mediaStore, failed, onRetry }: { mediaStore: MediaStore; failed: boolean; onRetry: () => void }) {
   if (mediaStore.isLoadingMedia) {
     return (
       <div data-testid="recommended-videos-loading" style={{ height: VIDEO_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -38,6 +40,13 @@ const RecommendedVideos = observer(function RecommendedVideos({ mediaStore }: { 
     );
   }
   const list = mediaStore.homeMedia?.media;
+  if ((!list || list.length === 0) && failed) {
+    return (
+      <div style={{ height: VIDEO_ROW_HEIGHT, margin: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadErrorView compact testId="recommended-videos-load-error" onRetry={onRetry} />
+      </div>
+    );
+  }
   if (!list || list.length === 0) return null;
   return (
     <div data-testid="recommended-videos" style={{ ...pagerRowStyle, height: VIDEO_ROW_HEIGHT, margin: '0 16px' }}>
@@ -62,9 +71,14 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
+  const videos = useListLoad(
+    () => mediaStore.getMedia({}),
+    () => (mediaStore.homeMedia?.media?.length ?? 0) > 0,
+  );
+  const loadVideos = videos.run;
   useEffect(() => {
-    void mediaStore.getMedia({});
-  }, [mediaStore]);
+    void loadVideos();
+  }, [loadVideos]);
 
   const onReturnHome = () => {
     // In place of a check opened by its address there is no shell beneath: the start leads to Home.
@@ -126,7 +140,7 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
             </CommonContainerWidget>
             {showActions ? <RecommendedActionWidget actions={actions} onPressed={(i) => void updateTaskAction(i)} isDark={isDark} /> : null}
             <h2 style={{ ...KitText.mediumTitle, fontSize: 18, fontWeight: 700, color: palette.text, margin: '20px 20px 10px' }}>{S.recommendedVideos}</h2>
-            <RecommendedVideos mediaStore={mediaStore} />
+            <RecommendedVideos mediaStore={mediaStore} failed={videos.failed} onRetry={() => void loadVideos()} />
             <div style={{ height: 10 }} />
             <RecommendedQuotesWidget spotCheck={param.spotCheck} isDark={isDark} />
             <div style={{ height: 20 }} />
