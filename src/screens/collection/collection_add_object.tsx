@@ -13,6 +13,8 @@ import { MediaStore } from '../../store/media/media_store';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { paletteFor } from '../../themes/palette';
 import { Debounce } from '../../utils/debounce';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -57,6 +59,20 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
     return () => {
       open.current = false;
     };
+  }, []);
+
+  // The favourites come from the screen beneath; when its load failed the sheet loads them itself,
+  // so that a failure never reads as "no favourites".
+  const hasQuotes = () => (quotesStore.favoriteQuotesData.quotes?.length ?? 0) > 0;
+  const hasVideos = () => (mediaStore.bookMarkMedias?.media?.length ?? 0) > 0;
+  const quotesLoad = useListLoad(() => quotesStore.getFavoriteQuotes(), hasQuotes);
+  const videosLoad = useListLoad(() => mediaStore.getBookMarkMedia(), hasVideos);
+  const [runQuotes, runVideos] = [quotesLoad.run, videosLoad.run];
+  useEffect(() => {
+    if (!hasQuotes()) void runQuotes();
+    if (!hasVideos()) void runVideos();
+    // Once, as the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The name the collection has now: a rename made on the screen underneath shows here too.
@@ -111,7 +127,15 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
               <MeQuotes
                 listQuotes={quotes}
                 isLoading={quotesStore.isLoading}
-                emptyWidget={favoriteQuotes && favoriteQuotes.length > 0 ? <EmptyContentBox text={S.quoteIsEmpty} /> : <FavoriteEmptyWidget isDark={isDark} />}
+                emptyWidget={
+                  favoriteQuotes && favoriteQuotes.length > 0 ? (
+                    <EmptyContentBox text={S.quoteIsEmpty} />
+                  ) : quotesLoad.failed ? (
+                    <LoadErrorView testId="add-quotes-load-error" onRetry={() => void runQuotes()} />
+                  ) : (
+                    <FavoriteEmptyWidget isDark={isDark} />
+                  )
+                }
                 isAddable
                 onAdd={onAddQuotePressed}
               />
@@ -119,7 +143,15 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
               <MeVideos
                 listMedia={media}
                 isLoading={mediaStore.isFavoriteMedia}
-                emptyWidget={bookmarked && bookmarked.length > 0 ? <EmptyContentBox text={S.videoIsEmpty} /> : <FavoriteEmptyWidget isDark={isDark} />}
+                emptyWidget={
+                  bookmarked && bookmarked.length > 0 ? (
+                    <EmptyContentBox text={S.videoIsEmpty} />
+                  ) : videosLoad.failed ? (
+                    <LoadErrorView testId="add-videos-load-error" onRetry={() => void runVideos()} />
+                  ) : (
+                    <FavoriteEmptyWidget isDark={isDark} />
+                  )
+                }
                 isAddable
                 onAdd={onAddVideoPressed}
               />
