@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { AmendsModel, type Amends } from '../../model/amends';
 import { ApiResponse } from '../../repository/api_response';
 import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
@@ -133,6 +134,36 @@ describe('failures', () => {
     expect(showToastError).toHaveBeenCalledTimes(3);
     expect([store.isCreateAmendsLoading, store.isUpdatingAmend]).toEqual([false, false]);
     expect(repository.getInventoryAmends).not.toHaveBeenCalled();
+  });
+
+  // The next person's own request of the same kind is on its way, its flag shown, when the old answer lands.
+  it.each([
+    ['a load', 'getInventoryAmends', 'isLoading', (store: AmendsInventoriesStore) => store.getInventoryAmends()],
+    ['a refused creation', 'createAmends', 'isCreateAmendsLoading', (store: AmendsInventoriesStore) => store.doCreateAmends({ subject: 'a', harms: 'b', amends: 'c', completed_at: null })],
+    ['a refused update', 'doPostAmends', 'isUpdatingAmend', (store: AmendsInventoriesStore) => store.doPostAmend('a', 1, 0, 'b')],
+    ['a refused deletion', 'deleteAmends', 'isUpdatingAmend', (store: AmendsInventoriesStore) => store.deleteAmends(1)],
+  ] as const)('%s answered after sign-out shows no toast and leaves the next person\'s flag alone', async (_label, method, flag, start) => {
+    const gates: (() => void)[] = [];
+    const held = async () => {
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return method === 'getInventoryAmends' ? ApiResponse.success({ amends: [] }) : ApiResponse.failure(false);
+    };
+    const { store, repository } = storeOver([entry(1, 'Jo')]);
+    vi.mocked(repository[method]).mockImplementation(held as never);
+    const old = start(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    beginNewSession();
+    store.resetSessionData();
+    const next = start(store);
+    expect(store[flag]).toBe(true);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    await old;
+    expect(store[flag]).toBe(true);
+    expect(showToastError).not.toHaveBeenCalled();
+    gates[1]();
+    await next;
+    expect(store[flag]).toBe(false);
   });
 
   it('sign-out forgets the list, so a search after it finds nothing', async () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { Amends } from '../../model/amends';
 import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail';
 import { InventoriesRepository } from '../../repository/inventories_repository';
@@ -68,7 +68,8 @@ export class AmendsInventoriesStore {
       AppLogger.instance.e(`AmendsInventoriesStore.getInventoryAmends failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // After sign-out the flag is the next person's.
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -80,24 +81,28 @@ export class AmendsInventoriesStore {
 
   /** True when the backend created the entry; the list is not reloaded here. */
   async doCreateAmends(body: NewAmends): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this.isCreateAmendsLoading = true));
     let done = false;
     try {
       done = (await this.repository.createAmends({ ...body })).isSuccess;
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.doCreateAmends failed: ${describeFailure(error)}`);
-    } finally {
-      runInAction(() => (this.isCreateAmendsLoading = false));
     }
+    // Answered after sign-out: the flag and the toast are not the next person's.
+    if (!session.isCurrent()) return false;
+    runInAction(() => (this.isCreateAmendsLoading = false));
     if (!done) showSnag();
     return done;
   }
 
   /** The saved entry (after the list has been reloaded), or an empty detail when the update failed. */
   async doPostAmend(amends: string, id: number, completedAt: number, harm: string): Promise<AmendsDetail> {
+    const session = markSession();
     runInAction(() => (this.isUpdatingAmend = true));
     try {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
+      if (!session.isCurrent()) return AmendsDetailModel.make({});
       if (reply.isSuccess && reply.data) {
         await this.getInventoryAmends();
         return reply.data;
@@ -105,9 +110,9 @@ export class AmendsInventoriesStore {
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.doPostAmend failed: ${describeFailure(error)}`);
     } finally {
-      runInAction(() => (this.isUpdatingAmend = false));
+      this.endUpdate(session);
     }
-    showSnag();
+    if (session.isCurrent()) showSnag();
     return AmendsDetailModel.make({});
   }
 
@@ -116,9 +121,11 @@ export class AmendsInventoriesStore {
    * failure, a thrown one included, shows the toast: the entry stays open and must say why.
    */
   async deleteAmends(id: number): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this.isUpdatingAmend = true));
     try {
       const reply = await this.repository.deleteAmends(id);
+      if (!session.isCurrent()) return false;
       if (reply.isSuccess) {
         await this.getInventoryAmends();
         return true;
@@ -127,11 +134,16 @@ export class AmendsInventoriesStore {
       return false;
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.deleteAmends failed: ${describeFailure(error)}`);
-      showSnag();
+      if (session.isCurrent()) showSnag();
       return false;
     } finally {
-      runInAction(() => (this.isUpdatingAmend = false));
+      this.endUpdate(session);
     }
+  }
+
+  /** Ends an update's flag; after sign-out it is the next person's. */
+  private endUpdate(session: SessionMark): void {
+    if (session.isCurrent()) runInAction(() => (this.isUpdatingAmend = false));
   }
 
   /** Sign-out: the next person to sign in sees nothing of this list. */
