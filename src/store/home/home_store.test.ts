@@ -355,6 +355,44 @@ describe('HomeStore answers that arrive after the list has moved', () => {
     expect(showToastError).not.toHaveBeenCalled();
   });
 
+  // Sign-out ends the flag at once (the sign-in screens show it); the next person's own request
+  // of the same kind is then on its way, and the old answer must not end its flag.
+  it.each([
+    ['the widgets load', 'isLoading', 'getWidgetHome', (store: HomeStore) => store.getWidgetHome()],
+    ['an edit', 'isLoading', 'createUpdateTask', (store: HomeStore) => store.updateShortDescription(0, 'Walk', 1)],
+    ['a new action', 'isCreatingAction', 'createUpdateTask', (store: HomeStore) => store.createNewMyAction('Walk')],
+  ] as const)('%s answered after sign-out leaves the next person\'s loading state alone', async (_name, flag, method, start) => {
+    const { store, homeRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    const gates: (() => void)[] = [];
+    homeRepository[method].mockImplementation(
+      () => new Promise((resolve) => gates.push(() => resolve(ApiResponse.failure(new Error('500'))))),
+    );
+    const old = start(store);
+    expect(store[flag]).toBe(true);
+    beginNewSession();
+    store.resetSessionData();
+    expect(store[flag]).toBe(false);
+    const next = start(store);
+    gates[0]();
+    await old;
+    expect(store[flag]).toBe(true);
+    gates[1]();
+    await next;
+    expect(store[flag]).toBe(false);
+  });
+
+  it('a push token posted as the session ends leaves the next person\'s token to be posted', async () => {
+    const { store } = setUp();
+    const settings = { isPostedFirebaseToken: false, listNotificationSettingOnboarding: undefined, setIsPostedFirebaseToken: vi.fn(), setListNotificationSettingOnboarding: vi.fn(), postNotificationSetting: vi.fn(async () => true) };
+    let posted: () => void = () => {};
+    const post = store.postDeviceTokenAndReminders(settings, () => new Promise<void>((resolve) => (posted = resolve)));
+    beginNewSession();
+    posted();
+    await post;
+    expect(settings.setIsPostedFirebaseToken).not.toHaveBeenCalled();
+  });
+
   it('an edit lands on its own task, found by id, and a ticked task stays ticked', async () => {
     const { store, homeRepository } = setUp(TASKS);
     await store.getAggregateHome();

@@ -217,7 +217,8 @@ export class HomeStore {
     } catch (error) {
       logError('getWidgetHome', error);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // After sign-out the flag is the next person's.
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -426,7 +427,7 @@ export class HomeStore {
       if (session.isCurrent()) showToastError();
       return false;
     } finally {
-      runInAction(() => (this[flag] = false));
+      if (session.isCurrent()) runInAction(() => (this[flag] = false));
     }
   }
 
@@ -469,11 +470,14 @@ export class HomeStore {
    */
   async postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<void> {
     if (!reminders.isPostedFirebaseToken) {
+      const session = markSession();
       try {
         await postDeviceToken();
       } catch (error) {
         logError('postDeviceToken', error);
       }
+      // Signed out meanwhile: the next person's token is still to be posted.
+      if (!session.isCurrent()) return;
       reminders.setIsPostedFirebaseToken(true);
     }
     const list = reminders.listNotificationSettingOnboarding;
@@ -500,6 +504,8 @@ export class HomeStore {
     this.isAggregateHomeFailed = false;
     this.widgetHome = undefined;
     this.dailyReflection = undefined;
+    this.isLoading = false;
+    this.isCreatingAction = false;
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
     this.ticksOnTheirWay.clear();
