@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
 import { LanguageStore, type LanguageRepositoryLike } from './language_store';
 
@@ -45,5 +46,29 @@ describe('LanguageStore.generateLanguage', () => {
     expect(store.languageSelected).toBe('Classic');
     expect(store.currentLanguageSelected).toBe('Classic');
     expect(repository.getLanguage).not.toHaveBeenCalled();
+  });
+});
+
+describe('LanguageStore answers after sign-out', () => {
+  // Sign-out ends the flag at once; the next person's own request is then on its way.
+  it.each([
+    ['a load', 'getLanguage', (store: LanguageStore) => store.getLanguage()],
+    ['a save', 'postLanguageSelected', (store: LanguageStore) => store.postLanguageSelected()],
+  ] as const)('%s answered after sign-out leaves the next person\'s loading state alone', async (_, method, start) => {
+    const { store, repository } = storeWith(async () => ApiResponse.success({ id: 1, preferenceStyle: 'style2' }));
+    const gates: (() => void)[] = [];
+    repository[method].mockImplementation(() => new Promise((resolve) => gates.push(() => resolve(ApiResponse.failure('500') as never))));
+    const old = start(store);
+    beginNewSession();
+    store.resetSessionData();
+    expect(store.isLoading).toBe(false);
+    const next = start(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    await old;
+    expect(store.isLoading).toBe(true);
+    gates[1]();
+    await next;
+    expect(store.isLoading).toBe(false);
   });
 });

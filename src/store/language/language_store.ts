@@ -66,12 +66,14 @@ export class LanguageStore {
       AppLogger.instance.e(`LanguageStore.getLanguage failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // After sign-out the flag is the next person's.
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
   /** Saves the picked style; true on success. */
   async postLanguageSelected(): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       return (await this.repository.postLanguageSelected(this.languageSelected ?? S.classic)).isSuccess;
@@ -79,7 +81,7 @@ export class LanguageStore {
       AppLogger.instance.e(`LanguageStore.postLanguageSelected failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -88,5 +90,6 @@ export class LanguageStore {
     this.languageSelected = undefined;
     this.currentLanguageSelected = undefined;
     this.languages = undefined;
+    this.isLoading = false;
   }
 }
