@@ -103,7 +103,8 @@ export class NotificationSettingStore {
         this.isLoadFailed = true;
       });
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // After sign-out the flag is the next person's.
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
