@@ -215,6 +215,31 @@ describe('daily-report switch against the stand-in', () => {
   });
 });
 
+describe('requests on their way at sign-out', () => {
+  // Sign-out ends the flag at once; the next person's own request is then on its way.
+  it.each([
+    ['the settings load', 'getAccountabilityReports', 'isLoading', (store: PartnerAccountabilityStore) => store.getAccountabilityReports()],
+    ['the preview load', 'getAccountabilityReportsPreviewData', 'isPreviewDataLoading', (store: PartnerAccountabilityStore) => store.getAccountabilityReportsPreviewData()],
+    ['a partner removal', 'deletePartner', 'isLoading', (store: PartnerAccountabilityStore) => store.deletePartner('1')],
+  ] as const)('%s: sign-out ends its flag, and its late answer leaves the next person\'s alone', async (_name, method, flag, start) => {
+    const { store, repository } = storeWith();
+    const gates: (() => void)[] = [];
+    repository[method] = (() => new Promise((resolve) => gates.push(() => resolve(refused())))) as never;
+    const old = start(store);
+    beginNewSession();
+    store.resetSessionData();
+    expect(store[flag]).toBe(false);
+    const next = start(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    await old;
+    expect(store[flag]).toBe(true);
+    gates[1]();
+    await next;
+    expect(store[flag]).toBe(false);
+  });
+});
+
 describe('reads', () => {
   it('a failed fetch keeps the old record; a successful fetch without one clears it', async () => {
     const held = settings('active');

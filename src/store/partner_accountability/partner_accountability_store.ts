@@ -109,7 +109,8 @@ export class PartnerAccountabilityStore {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReports failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      this.setLoading(false);
+      // After sign-out the flag is the next person's.
+      if (session.isCurrent()) this.setLoading(false);
     }
   }
 
@@ -216,11 +217,14 @@ export class PartnerAccountabilityStore {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReportsPreviewData failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => (this.isPreviewDataLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isPreviewDataLoading = false));
     }
   }
 
   clearData(): void {
+    // A request still on its way ends neither flag any more.
+    this.isLoading = false;
+    this.isPreviewDataLoading = false;
     this.confirmedStatus = undefined;
     this.accountabilityPartner = null;
     this.accountabilityReportPreviewData = null;
