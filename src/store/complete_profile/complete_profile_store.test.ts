@@ -53,6 +53,26 @@ describe('CompleteProfileStore tags', () => {
   });
 });
 
+describe('CompleteProfileStore.getOnBoardingQuestions after sign-out', () => {
+  it('a catalogue answered after sign-out rebuilds none of the last person\'s tags and leaves the next person\'s loading state alone', async () => {
+    const { store, repository } = setUp();
+    const gates: (() => void)[] = [];
+    repository.getOnBoardingQuestions.mockImplementation(
+      () => new Promise((resolve) => gates.push(() => resolve(ApiResponse.success({ onboardingQuestions: [] })))),
+    );
+    const old = store.getOnBoardingQuestions(profile({ programs: [{ tag_id: 1, label: 'AA' }] }));
+    beginNewSession();
+    store.resetSessionData();
+    const next = store.getOnBoardingQuestions(profile(null));
+    gates[0]();
+    await old;
+    expect([store.listSelectedTag, store.isLoading]).toEqual([[], true]);
+    gates[1]();
+    await next;
+    expect(store.isLoading).toBe(false);
+  });
+});
+
 describe('CompleteProfileStore.updateUserProfile', () => {
   it('sends no tags when the profile holds none, then falls back to the returned profile', async () => {
     const { store, sent } = setUp();

@@ -99,9 +99,12 @@ export class CompleteProfileStore {
 
   /** Loads the question catalogue, then rebuilds the chosen tags from the given profile. */
   async getOnBoardingQuestions(profile: Me): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getOnBoardingQuestions();
+      // After sign-out the profile is the last person's, and the flag the next person's.
+      if (!session.isCurrent()) return;
       if (reply.isSuccess) {
         const response = reply.data;
         if (!response) throw new Error('The question reply holds no data');
@@ -113,7 +116,7 @@ export class CompleteProfileStore {
     } catch (error) {
       logError('getOnBoardingQuestions', error);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
