@@ -1,4 +1,4 @@
-import { reaction, when } from 'mobx';
+import { reaction, runInAction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { beginNewSession, StepChatRestClientProvider } from '../../api/client_providers';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
@@ -1030,6 +1030,41 @@ describe('a reply that lands after sign-out', () => {
     expect(standIn.requests.map((r) => r.path)).toEqual([]);
     expect(showError).not.toHaveBeenCalled();
     expect(store.userProgramList).toEqual([]);
+  });
+
+  // Sign-out ends the flag; the next person's own request is then on its way when the old one ends.
+  it.each([
+    ['a question start that fails', 'postStartQuestion', 'isLoading', 'throw', (chat: ChatStepWorkStore) => chat.postStartQuestion(1, 'q1')],
+    ['a question completion', 'postCompleteQuestion', 'isLoading', 'refuse', (chat: ChatStepWorkStore) => chat.postCompleteQuestion(1, 'q1')],
+    ['a closing line that fails to save', 'postNewMessage', 'isLoading', 'throw', (chat: ChatStepWorkStore) => chat.onSendMsgCompleteQuestion('Well done.')],
+    ['a put-off question', 'postCompleteMessageAI', 'isLoading', 'throw', (chat: ChatStepWorkStore) => chat.postRevisitLaterAI('q1')],
+    ['a reopened question', 'doPostRevisitLaterMessage', 'isLoading', 'refuse', (chat: ChatStepWorkStore) => chat.doPostRevisitLaterMessage(1, 'q1')],
+    ['a programme restart', 'postRestartQuestion', 'isRestartingProgram', 'refuse', (chat: ChatStepWorkStore) => chat.postRestartPrograms(1, 2)],
+    ['an interview start that fails', 'postStartOnBoarding', 'isLoading', 'throw', (chat: ChatStepWorkStore) => chat.postStartOnboarding('onboarding')],
+  ] as const)('%s ending after sign-out shows no toast and leaves the next person\'s loading state alone', async (_, method, flag, outcome, start) => {
+    const gates: (() => void)[] = [];
+    const held = () =>
+      new Promise((resolve, reject) =>
+        gates.push(() => (outcome === 'throw' ? reject(new Error('offline')) : resolve(method === 'doPostRevisitLaterMessage' ? false : ApiResponse.failure(new Error('500'))))),
+      );
+    const chat = new ChatStepWorkStore({ showError, repository: { ...repo, [method]: held } as unknown as ChatStepWorkRepositoryLike });
+    const open = () => runInAction(() => (chat.threadId = 'thread-1'));
+    open();
+    const old = start(chat);
+    beginNewSession();
+    chat.clearData();
+    expect(chat[flag]).toBe(false);
+    open();
+    const next = start(chat);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    await old;
+    expect(chat[flag]).toBe(true);
+    expect(showError).not.toHaveBeenCalled();
+    gates[1]();
+    await next;
+    expect(chat[flag]).toBe(false);
+    chat.clearData();
   });
 
   it('the assistant status of the last session is not kept', async () => {

@@ -732,6 +732,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (!clearFirst) this.removePlaceholder();
     });
     const conversation = this.conversationSeq;
+    const session = markSession();
     try {
       const reply = await send();
       if (!reply.isSuccess) {
@@ -759,10 +760,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       // A refused restart is told by the screen that asked, while it is shown.
       if (clearFirst) return false;
       if (conversation === this.conversationSeq) this.questionNotStarted();
-      else this.deps.showError();
+      else if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // After sign-out the flag is the next person's.
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -784,13 +786,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !questionKey) return false;
     const threadId = this.threadId;
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       if (!threadId) {
         this.deps.showError();
         return false;
       }
-      const session = markSession();
       const reply = await this.deps.repository.postCompleteQuestion(cycleId, questionKey, threadId);
       // Signed out meanwhile: the next person's conversation is not touched.
       if (!session.isCurrent()) return false;
@@ -803,7 +805,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       void this.sendClosingRun(questionKey, threadId);
       return true;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -827,6 +829,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** Adds Ruvo's closing line of the question and stores it. */
   async onSendMsgCompleteQuestion(text: string): Promise<void> {
+    const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
       if (!isOnlySpaceOrEmpty(text)) {
@@ -839,9 +842,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
     } catch (error) {
       AppLogger.instance.i(`${NAME}.onSendMsgCompleteQuestion failed: ${describeFailure(error)}`);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -857,7 +860,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -870,7 +873,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       try {
         reopened = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, this.threadId ?? '');
       } finally {
-        runInAction(() => (this.isLoading = false));
+        if (session.isCurrent()) runInAction(() => (this.isLoading = false));
       }
     }
     if (!session.isCurrent()) return false;
@@ -935,7 +938,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       void this.getStepChatProgramsList({ afterChange: true });
       return true;
     } finally {
-      runInAction(() => (this.isRestartingProgram = false));
+      if (session.isCurrent()) runInAction(() => (this.isRestartingProgram = false));
     }
   }
 
@@ -994,6 +997,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.cancelStream();
     });
     const conversation = this.conversationSeq;
+    const session = markSession();
     try {
       const reply: ApiResponse<StartOnBoardingResponse> = await this.deps.repository.postStartOnBoarding(questionKey);
       if (!reply.isSuccess) return;
@@ -1008,9 +1012,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       void this.getQuestionState();
     } catch (error) {
       logDebug('postStartOnboarding', error);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
