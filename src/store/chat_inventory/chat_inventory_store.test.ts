@@ -350,6 +350,29 @@ describe('ChatInventoryStore: a completion answered after sign-out', () => {
   });
 });
 
+describe('ChatInventoryStore: other requests answered after sign-out', () => {
+  it.each([
+    ['the catalogue', 'getStepAssistantInventories', ApiResponse.success({ result1: [] }), (store: ChatInventoryStore) => store.getStepAssistantInventory()],
+    ['a start', 'postStartInventory', ApiResponse.failure(new Error('500')), (store: ChatInventoryStore) => store.postStartInventory('resentment')],
+    ['a restart', 'postReStartInventory', ApiResponse.failure(new Error('500')), (store: ChatInventoryStore) => store.postReStartInventory('resentment', 'thread-1')],
+    ['a closing line that fails to save', 'postNewMessage', new Error('offline'), (store: ChatInventoryStore) => store.onSendMsgCompleteQuestion('Well done.')],
+  ] as const)("%s: no toast, and the next person's loading state stands", async (_label, method, outcome, start) => {
+    const t = await opened();
+    let land!: () => void;
+    const answer = new Promise<never>((resolve, reject) => (land = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome as never))));
+    t.repo[method].mockReturnValueOnce(answer as never);
+    const old = start(t.store);
+    beginNewSession();
+    t.store.resetSessionData();
+    t.repo.getStepAssistantInventories.mockReturnValueOnce(new Promise(() => {}));
+    void t.store.getStepAssistantInventory();
+    land();
+    await old;
+    await settle();
+    expect([t.showError.mock.calls.length, t.store.isLoading]).toEqual([0, true]);
+  });
+});
+
 // --- Against the stand-in backend ---
 
 describe('ChatInventoryStore against the stand-in', () => {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { EventStreamOptions } from '../../api/event_stream/event_stream_client';
 import type { InventoryStreamCallbacks } from '../../api/event_stream/inventory_reader';
@@ -204,11 +204,17 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.isLoading = this.loadingCount > 0;
   }
 
+  /** Sign-out already cleared the count; it may be the next person's by now. */
+  private endLoadingIn(session: SessionMark): void {
+    if (session.isCurrent()) this.endLoading();
+  }
+
   // --- Catalogue, start, restart, completion ---
 
   /** Reloads the catalogue of `methodologyType`; a failed load keeps the previous one. */
   async getStepAssistantInventory(): Promise<void> {
     const methodologyType = this.methodologyType;
+    const session = markSession();
     this.beginLoading();
     try {
       // The catalogue of a method the user has left is dropped.
@@ -219,13 +225,14 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         },
       );
     } finally {
-      this.endLoading();
+      this.endLoadingIn(session);
     }
   }
 
   /** Starts a new conversation of the type: its thread, and the opening question above the messages already listed. */
   async postStartInventory(inventoryType: string | null | undefined): Promise<void> {
     const conversation = this.conversation;
+    const session = markSession();
     this.beginLoading();
     try {
       if (!inventoryType) {
@@ -243,7 +250,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       });
       this.getQuestionState();
     } finally {
-      this.endLoading();
+      this.endLoadingIn(session);
     }
   }
 
@@ -251,6 +258,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   async postReStartInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<void> {
     if (!threadId) return;
     const conversation = this.conversation;
+    const session = markSession();
     this.beginLoading();
     try {
       if (!inventoryType) {
@@ -269,7 +277,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       });
       this.getQuestionState();
     } finally {
-      this.endLoading();
+      this.endLoadingIn(session);
     }
   }
 
@@ -298,8 +306,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
-      // Sign-out already cleared the count; it may be the next person's by now.
-      if (session.isCurrent()) this.endLoading();
+      this.endLoadingIn(session);
     }
   }
 
@@ -556,6 +563,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /** Adds and saves a closing line in the assistant's voice; no run follows. */
   async onSendMsgCompleteQuestion(text: string): Promise<void> {
+    const session = markSession();
     this.beginLoading();
     try {
       if (isOnlySpaceOrEmpty(text)) return;
@@ -567,9 +575,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       await this.saveMessage(closing);
     } catch (error) {
       AppLogger.instance.i(`${NAME}.onSendMsgCompleteQuestion failed: ${describeFailure(error)}`);
-      this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
     } finally {
-      this.endLoading();
+      this.endLoadingIn(session);
     }
   }
 
