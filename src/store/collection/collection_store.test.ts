@@ -215,13 +215,16 @@ describe('answers that land after sign-out', () => {
       getCollections: vi.fn(hold(ApiResponse.success([mine]))),
       postCollections: vi.fn(hold(ApiResponse.success(mine))),
       postCollectionUpdate: vi.fn(hold(ApiResponse.success(mine))),
+      deleteCollection: vi.fn(hold(ApiResponse.success(true))),
+      postCollectionsQuote: vi.fn(hold(ApiResponse.success(true))),
+      getCollectionsQuote: vi.fn(async () => ApiResponse.success([])),
     };
     const store = new CollectionStore(repository as unknown as CollectionRepositoryLike);
     const signOut = () => {
       beginNewSession();
       store.resetSessionData();
     };
-    return { store, signOut, answer: () => answer?.() };
+    return { store, signOut, answer: () => answer?.(), asked: () => answer !== undefined };
   }
 
   it.each([
@@ -229,9 +232,13 @@ describe('answers that land after sign-out', () => {
     ['the list, loaded', (store: CollectionStore) => store.getCollections(), true],
     ['a collection, created', (store: CollectionStore) => store.postCollections('Mornings'), false],
     ['a collection, renamed', (store: CollectionStore) => store.postCollectionsUpdate(7, 'Mornings'), false],
+    ['a collection, deleted', (store: CollectionStore) => store.deleteCollection(7), false],
+    ['a quote, added', (store: CollectionStore) => store.addQuote(3, 7, () => {}), false],
   ] as const)('%s: nothing of the last user reaches the next one', async (_name, write, reported) => {
-    const { store, signOut, answer } = held();
+    const { store, signOut, answer, asked } = held();
     const change = write(store);
+    // The request is on its way (an add first settles which collection it goes to).
+    await vi.waitFor(() => expect(asked()).toBe(true));
     signOut();
     answer();
     const outcome = await change;

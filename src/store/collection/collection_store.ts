@@ -211,10 +211,11 @@ export class CollectionStore implements SessionReset {
 
   async deleteCollection(collectionId: CollectionId): Promise<boolean> {
     if (!present(collectionId)) return false;
+    const session = markSession();
     runInAction(() => this.deletingIds.add(collectionId));
     try {
       const reply = await this.repository.deleteCollection(collectionId);
-      if (!reply.isSuccess) return false;
+      if (!reply.isSuccess || !session.isCurrent()) return false;
       await this.getCollections();
       return true;
     } finally {
@@ -262,17 +263,19 @@ export class CollectionStore implements SessionReset {
 
   /** True only when the item was added; a failed creation adds nothing. */
   private async addContent(itemId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback, kind: 'quote' | 'media'): Promise<boolean> {
+    const session = markSession();
     runInAction(() => (this.isLoadingAddContent = true));
     try {
       const target = await this.createCollection(collectionId, onCreated);
-      if (!present(itemId) || !present(target)) return false;
+      if (!present(itemId) || !present(target) || !session.isCurrent()) return false;
       const reply =
         kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
-      if (!reply.isSuccess) return false;
+      // Signed out meanwhile: nothing is reloaded or reported done for the next person.
+      if (!reply.isSuccess || !session.isCurrent()) return false;
       await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
       return true;
     } finally {
-      runInAction(() => (this.isLoadingAddContent = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoadingAddContent = false));
     }
   }
 
@@ -384,6 +387,7 @@ export class CollectionStore implements SessionReset {
     this.deletingIds.clear();
     this.isCollectionsLoadFailed = false;
     this.isLoading = false;
+    this.isLoadingAddContent = false;
   }
 
   toString(): string {
