@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
 import { BasicInfoModel } from '../../model/basic_info';
 import { SelectedTagModel } from '../../model/selected_tag';
@@ -29,6 +30,31 @@ function storeAnswering(...replies: ApiResponse<unknown>[]) {
   const queue = [...replies];
   return new MeStore(fakeRepository({ getProgramProgress: () => Promise.resolve(queue.shift()!) }));
 }
+
+describe('MeStore loads answered after sign-out', () => {
+  // The next person's own load is on its way, its placeholder shown, when the old one ends.
+  it.each([
+    ['the about-me record', 'getBasicInfo', 'isLoading', (store: MeStore) => store.getBasicInfo()],
+    ['the streaks', 'getStreaksTasks', 'isLoadingDayInARow', (store: MeStore) => store.getStreaksTasks(() => {})],
+    ['the milestones', 'getMilestonesCelebrated', 'isLoadingMilestones', (store: MeStore) => store.getMilestonesCelebrated()],
+  ] as const)("%s leaves the next person's loading state alone", async (_, method, flag, start) => {
+    const gates: (() => void)[] = [];
+    const held = () => new Promise<never>((resolve) => gates.push(() => resolve(ApiResponse.failure(new Error('down')) as never)));
+    const store = new MeStore(fakeRepository({ [method]: held }));
+    const old = start(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    beginNewSession();
+    store.resetSessionData();
+    const next = start(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    await old;
+    expect(store[flag]).toBe(true);
+    gates[1]();
+    await next;
+    expect(store[flag]).toBe(false);
+  });
+});
 
 describe('MeStore.getProgramProgress', () => {
   it('replaces the rows with the reply, keeps them when the request fails, and empties them for a reply that is not a list', async () => {

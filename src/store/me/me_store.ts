@@ -121,23 +121,26 @@ export class MeStore implements SessionReset {
 
   /** Loads the streaks and hands their map to `callback`; false when the load failed, which leaves rows and callback alone. */
   async getStreaksTasks(callback: (map: StreakMap) => void): Promise<boolean> {
+    const session = markSession();
     if (this.streaks.length === 0) this.isLoadingDayInARow = true;
     try {
       const loads = await this.loads();
       return loads ? await loads.loadStreaks(this, callback, this.repositoryOverride) : false;
     } finally {
-      runInAction(() => (this.isLoadingDayInARow = false));
+      // After sign-out the placeholder is the next person's.
+      if (session.isCurrent()) runInAction(() => (this.isLoadingDayInARow = false));
     }
   }
 
   /** Loads the celebrated milestones; false when the load failed, which keeps the ones shown. */
   async getMilestonesCelebrated(): Promise<boolean> {
+    const session = markSession();
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
     try {
       const loads = await this.loads();
       return loads ? await loads.loadMilestones(this, this.repositoryOverride) : false;
     } finally {
-      runInAction(() => (this.isLoadingMilestones = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoadingMilestones = false));
     }
   }
 
@@ -172,7 +175,7 @@ export class MeStore implements SessionReset {
       const info = await (await this.loads())?.loadBasicInfo(this.repositoryOverride);
       if (info && session.isCurrent()) this.applyBasicInfo(info);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -284,6 +287,7 @@ export class MeStore implements SessionReset {
     this.aboutMeQuestionsMap.clear();
     this.isLoading = true;
     this.isLoadingDayInARow = true;
+    this.isLoadingMilestones = false;
   }
 
   resetSessionData(): void {
