@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
+import { ApiResponse } from '../../repository/api_response';
 import { saveInventory } from '../../../dev-backend/features/inventories';
 import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { AppLogger } from '../../service/app_logger';
@@ -86,6 +88,22 @@ describe('InventoriesSavedStore', () => {
     expect(showToastError).toHaveBeenCalledTimes(1);
     await expect(store.getInventoryByType('harm')).rejects.toThrow('boom');
     expect(store.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(ApiResponse.failure(new Error('500')))],
+    ['thrown', () => Promise.reject(new Error('offline'))],
+  ])('a deletion %s after sign-out shows no toast and is not reported done', async (_, outcome) => {
+    let land!: () => void;
+    const repository = {
+      deleteSavedInventoryById: vi.fn(() => new Promise<never>((resolve) => (land = () => resolve(outcome() as never)))),
+    } as unknown as InventoriesSavedRepositoryLike;
+    const store = new InventoriesSavedStore(repository);
+    const deleting = store.deleteSavedInventoryById(1, 'harm', false);
+    beginNewSession();
+    land();
+    expect(await deleting).toBe(false);
+    expect(showToastError).not.toHaveBeenCalled();
   });
 
   it('marks a listed inventory removed, then drops it and says when the list is empty', async () => {

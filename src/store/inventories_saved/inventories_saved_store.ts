@@ -96,12 +96,15 @@ export class InventoriesSavedStore {
    * refused or failed deletion shows the error toast, so that the kept row is not taken for done.
    */
   async deleteSavedInventoryById(id: number, type: string, isFear: boolean): Promise<boolean> {
+    const session = markSession();
     let deleted = false;
     try {
       deleted = (await this.repository.deleteSavedInventoryById(id, type, isFear)).isSuccess;
     } catch (error) {
       AppLogger.instance.e(`InventoriesSavedStore.deleteSavedInventoryById failed: ${describeFailure(error)}`);
     }
+    // Answered after sign-out: not the next person's to hear about.
+    if (!session.isCurrent()) return false;
     if (!deleted) showToastError();
     return deleted;
   }
