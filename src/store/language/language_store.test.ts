@@ -57,7 +57,8 @@ describe('LanguageStore answers after sign-out', () => {
   ] as const)('%s answered after sign-out leaves the next person\'s loading state alone', async (_, method, start) => {
     const { store, repository } = storeWith(async () => ApiResponse.success({ id: 1, preferenceStyle: 'style2' }));
     const gates: (() => void)[] = [];
-    repository[method].mockImplementation(() => new Promise((resolve) => gates.push(() => resolve(ApiResponse.failure('500') as never))));
+    const held = () => new Promise<never>((resolve) => gates.push(() => resolve(ApiResponse.failure('500') as never)));
+    (repository[method] as unknown as { mockImplementation(held: () => Promise<never>): void }).mockImplementation(held);
     const old = start(store);
     beginNewSession();
     store.resetSessionData();
