@@ -301,6 +301,14 @@ async function renameChatThread(page: Page): Promise<void> {
   await page.getByTestId('thread-dialog-ok').click();
 }
 
+async function saveContentStyle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true));
+  const screen = page.getByTestId('languages-screen');
+  await expect(screen.getByTestId('content-style-select')).toHaveValue('Classic');
+  await screen.getByTestId('content-style-select').selectOption('Neutral');
+  await screen.getByTestId('languages-button').click();
+}
+
 async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -358,6 +366,7 @@ const ROWS: Row[] = [
     write: renameChatThread,
     check: checkNoToast,
   },
+  { name: 'a content style saved from Settings, refused', method: 'POST', path: '/user/preference_style', refused: true, prepare: async () => {}, write: saveContentStyle, check: checkNoToast },
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
 ];
 
