@@ -101,7 +101,7 @@ describe('MePageVideoFullScreen leaving', () => {
     let land!: (accepted: boolean) => void;
     vi.spyOn(mediaStore, 'doPostBookMarkMedia').mockReturnValue(new Promise<boolean>((resolve) => (land = resolve)));
     const media = MediaModel.make({ id: 7, isFavorite: true, title: 'Morning' });
-    render(createElement(StoreProvider, { registry }, createElement(MePageVideoFullScreen, { currentIndex: 0, mediaList: [media], isCollectionVideo: false })));
+    render(createElement(StoreProvider, { registry, children: createElement(MePageVideoFullScreen, { currentIndex: 0, mediaList: [media], isCollectionVideo: false }) }));
     fireEvent.click(screen.getByTestId('favorite-video-bookmark'));
     // Leaving sends it at once; the user signs out while it is on its way.
     fireEvent.click(screen.getByTestId('favorite-video-close'));

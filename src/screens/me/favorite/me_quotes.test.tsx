@@ -21,7 +21,7 @@ describe('MeQuotes bookmark', () => {
     const reload = vi.spyOn(quotesStore, 'getFavoriteQuotes').mockResolvedValue(true);
     let land!: () => void;
     vi.spyOn(quotesStore, 'addDeleteFavoriteQuote').mockReturnValue(new Promise<void>((resolve) => (land = resolve)));
-    const quote = QuotesModel.make({ id: 4, quote: 'One day at a time.' });
+    const quote = QuotesModel.make({ id: 4, bodyContent: 'One day at a time.' });
     render(
       <StoreProvider registry={registry}>
         <MeQuotes listQuotes={[quote]} isLoading={false} emptyWidget={null} />
