@@ -421,6 +421,26 @@ export function describeSessionWrites(): void {
     });
   }
 
+  test("a Log Out while the Progress tab's first load is on its way: its other loads are not asked for", async ({ page }) => {
+    const [first, second] = [await newPerson(), await newPerson()];
+    await seedPrimaries(first, second);
+    await openApp(page, first);
+    const slow = { method: 'GET', path: '/preferences/task_autopopulation' };
+    await failRoute({ method: slow.method, path: `/api${slow.path}`, delayMs: 6000, times: 1 });
+    const landed = page.waitForResponse(isApi(slow.method, slow.path), { timeout: 20_000 });
+    const sent = page.waitForRequest(isApi(slow.method, slow.path));
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+    await sent;
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+    const watch = watchAfterSignOut(page, token);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    // The slow reply lands on the welcome screen; whatever would follow it has gone out by the next sign-in.
+    await landed;
+    await signIn(page, second);
+    expect(watch.strays).toEqual([]);
+  });
+
   for (const row of ROWS) {
     for (const delayMs of [0, SLOW_MS]) {
       test(`${row.name} (reply after ${delayMs} ms), then sign-out and another sign-in`, async ({ page }) => {
