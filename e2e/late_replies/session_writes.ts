@@ -301,6 +301,14 @@ async function renameChatThread(page: Page): Promise<void> {
   await page.getByTestId('thread-dialog-ok').click();
 }
 
+async function saveContentStyle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true));
+  const screen = page.getByTestId('languages-screen');
+  await expect(screen.getByTestId('content-style-select')).toHaveValue('Classic');
+  await screen.getByTestId('content-style-select').selectOption('Neutral');
+  await screen.getByTestId('languages-button').click();
+}
+
 async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -358,6 +366,7 @@ const ROWS: Row[] = [
     write: renameChatThread,
     check: checkNoToast,
   },
+  { name: 'a content style saved from Settings, refused', method: 'POST', path: '/user/preference_style', refused: true, prepare: async () => {}, write: saveContentStyle, check: checkNoToast },
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
 ];
 
@@ -411,6 +420,26 @@ export function describeSessionWrites(): void {
       expect(watch.tokenRemovals()).toBe(1);
     });
   }
+
+  test("a Log Out while the Progress tab's first load is on its way: its other loads are not asked for", async ({ page }) => {
+    const [first, second] = [await newPerson(), await newPerson()];
+    await seedPrimaries(first, second);
+    await openApp(page, first);
+    const slow = { method: 'GET', path: '/preferences/task_autopopulation' };
+    await failRoute({ method: slow.method, path: `/api${slow.path}`, delayMs: 6000, times: 1 });
+    const landed = page.waitForResponse(isApi(slow.method, slow.path), { timeout: 20_000 });
+    const sent = page.waitForRequest(isApi(slow.method, slow.path));
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+    await sent;
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+    const watch = watchAfterSignOut(page, token);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    // The slow reply lands on the welcome screen; whatever would follow it has gone out by the next sign-in.
+    await landed;
+    await signIn(page, second);
+    expect(watch.strays).toEqual([]);
+  });
 
   for (const row of ROWS) {
     for (const delayMs of [0, SLOW_MS]) {

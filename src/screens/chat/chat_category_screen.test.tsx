@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { beginNewSession } from '../../api/client_providers';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
@@ -43,6 +44,17 @@ describe('ChatCategoryScreen', () => {
   it('loads the programmes at once, then the assistant status, the threads and the open thread', async () => {
     const { order } = show(false);
     await waitFor(() => expect(order).toEqual(['programmes', 'status', 'threads', 'messages']));
+  });
+
+  it('a sign-out while the assistant status loads asks for no threads or messages', async () => {
+    const { stepWork, order } = show(false);
+    let land!: () => void;
+    vi.mocked(stepWork.getAssistantStatus).mockImplementation(() => new Promise<void>((resolve) => (land = resolve)));
+    await waitFor(() => expect(stepWork.getAssistantStatus).toHaveBeenCalledOnce());
+    beginNewSession();
+    await act(async () => land());
+    await act(async () => {});
+    expect(order).toEqual(['programmes']);
   });
 
   it('introduces Ruvo the first time; "Start talking with Ruvo" moves on to the onboarding chat for good', () => {

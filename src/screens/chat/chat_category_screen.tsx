@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
@@ -20,10 +21,14 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
 
   useEffect(() => {
     void stepWorkStore.getStepChatProgramsList();
+    // Nothing more is asked for a user who signed out meanwhile.
+    const session = markSession();
     const frame = requestAnimationFrame(() => {
       void (async () => {
         await stepWorkStore.getAssistantStatus();
+        if (!session.isCurrent()) return;
         await chatStore.onFetchThreads();
+        if (!session.isCurrent()) return;
         await chatStore.onFetchMessages();
       })();
     });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { beginNewSession } from '../../api/client_providers';
 import { goBack } from '../../router/navigation';
 import { MeStore } from '../../store/me/me_store';
 import { DialogHost } from '../../widgets/dialogs/dialog_host';
@@ -59,6 +60,15 @@ describe('ConfirmConnectionBottomSheet', () => {
     await answer(false);
     expect(goBack).not.toHaveBeenCalled();
     expect(showToastError).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed by a tap outside, then a sign-out: a refusal that lands after it shows no toast', async () => {
+    const { send, answer } = open();
+    send();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    beginNewSession();
+    await answer(false);
+    expect(showToastError).not.toHaveBeenCalled();
   });
 
   it('a tap outside before sending sends nothing', () => {

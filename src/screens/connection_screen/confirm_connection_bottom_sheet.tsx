@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { MeStore } from '../../store/me/me_store';
 import { lightPalette } from '../../themes/palette';
@@ -37,11 +38,13 @@ export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnecti
     setSending(true);
     // Closes this sheet only: not one opened over it meanwhile, nor anything once it was closed.
     const close = closeDialogFromHere();
+    const session = markSession();
     const sent = await meStore.postFacilitatorConnection(connectionData);
     busy.current = false;
     if (open.current) setSending(false);
     close();
-    if (!sent) showToastError();
+    // A refusal that lands after sign-out is not the next person's to hear of.
+    if (!sent && session.isCurrent()) showToastError();
   };
 
   return (

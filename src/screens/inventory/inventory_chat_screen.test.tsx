@@ -13,13 +13,19 @@ import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../widgets/toast/toasts';
 import { InventoryChatScreen, inventoryChatTitle } from './inventory_chat_screen';
 
-vi.mock('../../router/navigation', async (original) => ({
-  ...(await original<object>()),
-  goBack: vi.fn(),
-  push: vi.fn(),
-  addBackInterceptor: vi.fn(() => () => undefined),
-  currentPath: vi.fn(() => '/inventoryChatScreen'),
-}));
+// Whether the chat is still the top route; a test sets it false when the user opens something over it.
+const top = vi.hoisted(() => ({ chat: true }));
+vi.mock('../../router/navigation', async (original) => {
+  const goBack = vi.fn();
+  return {
+    ...(await original<object>()),
+    goBack,
+    push: vi.fn(),
+    addBackInterceptor: vi.fn(() => () => undefined),
+    currentPath: vi.fn(() => '/inventoryChatScreen'),
+    navigationFromHere: () => ({ isOnTop: () => top.chat, goBack: (options?: unknown) => (top.chat ? goBack(options) : undefined) }),
+  };
+});
 vi.mock('../../widgets/toast/toasts', async (original) => ({ ...(await original<object>()), showToastError: vi.fn(), showCenterToast: vi.fn() }));
 
 const summaryReply = () =>
@@ -76,6 +82,7 @@ afterEach(() => {
   act(() => dialogStack.reset());
   spied.splice(0).forEach((undo) => undo());
   appStores.get(ChatInventoryStore).resetSessionData();
+  top.chat = true;
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -108,6 +115,28 @@ describe('InventoryChatScreen completing an inventory', () => {
     expect(dialogStack.isOpen).toBe(false);
     expect([store.threadId, store.messages.length]).toEqual(['t1', 3]);
     expect(screen.getByRole('button', { name: 'Complete Inventory' })).toBeInTheDocument();
+    expect(goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('InventoryChatScreen leaving after a reply', () => {
+  it.each([
+    ['a completion ("No")', 'postCompleteInventory', () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Complete Inventory' }));
+      answer('No');
+    }, true],
+    ['"Revisit Later"', 'getStepAssistantInventory', () => fireEvent.click(screen.getByRole('button', { name: 'Revisit Later' })), undefined],
+  ] as const)('%s that lands once a page was opened over the chat pops nothing', async (_name, slow, tap, reply) => {
+    const { store, calls } = setup();
+    await waitFor(() => expect(calls).toContain('onFetchInventroyMessages(t1)'));
+    let land: () => void = () => undefined;
+    (store as unknown as Record<string, unknown>)[slow] = vi.fn(() => new Promise((resolve) => (land = () => resolve(reply))));
+    tap();
+    await waitFor(() => expect(store[slow]).toHaveBeenCalled());
+    // The user opens the share page while the reply is on its way.
+    top.chat = false;
+    await act(async () => land());
+    await act(async () => {});
     expect(goBack).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, push } from '../../router/navigation';
+import { goBack, navigationFromHere, push } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
@@ -123,10 +123,12 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   const onPressedRevisitLater = async () => {
+    // A page or dialog opened over the chat meanwhile stays where it is.
+    const here = navigationFromHere();
     await store.getStepAssistantInventory();
     trackInventoryExperience('Revisit Later');
     MixPanelTracing.trackEvents('Intorduction_Experience', { properties: { 'Action Type': 'Revisit Later', 'Page Type': 'Inventory' } });
-    close();
+    here.goBack();
   };
 
   /**
@@ -140,6 +142,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     const inventoryType = store.inventoryType;
     const threadId = store.threadId;
     const session = markSession();
+    const here = navigationFromHere();
     const ok = await store.postCompleteInventory(inventoryType, threadId);
     if (!ok || !session.isCurrent()) return;
     if (store.threadId === threadId) store.setThreadId(null);
@@ -147,7 +150,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     if (!shown.current) return;
     store.clearMessages();
     if (another) await startInventory(inventoryType);
-    else close();
+    else here.goBack();
   };
 
   const onPressedCompleteQuestion = async () => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -58,8 +59,12 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
     busy.current = true;
     setSaving(true);
     const here = navigationFromHere();
+    const session = markSession();
     try {
-      if (!(await language.postLanguageSelected())) {
+      const saved = await language.postLanguageSelected();
+      // Answered after sign-out: nothing to tell or reload for the next person.
+      if (!session.isCurrent()) return;
+      if (!saved) {
         // The choice stays on screen for another try.
         showToastError();
         return;

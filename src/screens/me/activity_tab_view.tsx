@@ -2,6 +2,7 @@
 // progress. Its loads run each time the tab is opened (the tab shell builds it anew).
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -224,11 +225,15 @@ export const ActivityTabView = observer(function ActivityTabView() {
 
   useEffect(() => {
     mounted.current = true;
+    // Nothing more is asked for a user who signed out meanwhile.
+    const session = markSession();
     const frame = requestAnimationFrame(() => {
       void (async () => {
         // The enabled actions must be known before a streak is mapped.
         await manageActionStore.getTaskAutoPopulation();
+        if (!session.isCurrent()) return;
         await dayCountStore.getDayCounts();
+        if (!session.isCurrent()) return;
         void stepWorkStore.getPrograms();
         void runStreaksLoad();
         void loadMilestones();

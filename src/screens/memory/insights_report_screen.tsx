@@ -99,9 +99,11 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
         onNo={() => undefined}
         onYes={() => {
           void deleting.run(async () => {
+            const session = markSession();
             const deleted = await memoryStore.deleteMemoryInsightSummary(entry.id);
             // Refused or not, the reload shows what the backend has; the layer stays until it is in.
-            await loadSummary();
+            // After sign-out there are no reports of this user's to read.
+            if (session.isCurrent()) await loadSummary();
             return deleted;
           });
         }}

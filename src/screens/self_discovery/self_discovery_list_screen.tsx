@@ -136,9 +136,11 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         onYes={() => {
           MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Delete' });
           void deleting.run(async () => {
+            const session = markSession();
             const deleted = await chatStore.deleteBotModule({ module_id: entry.id });
             // Refused or not, the reload shows what the backend has; the layer stays until it is in.
-            await loadList();
+            // After sign-out there is no list of this user's to read.
+            if (session.isCurrent()) await loadList();
             return deleted;
           });
         }}

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { beginNewSession } from '../../api/client_providers';
 import { ProgramModel } from '../../model/program';
 import { UserProgramProgressModelModel } from '../../model/user_program_progress_model';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
@@ -138,6 +139,18 @@ describe('ProgramStepScreen', () => {
     await act(async () => endCompletion[0](true));
     expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
     // The rows are read only by the screen, which reads them again when it opens.
+    expect(getProgramProgress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change that ends after sign-out reads nothing again', async () => {
+    const { complete, endCompletion, getProgramProgress, reloadChat } = show({ known: true });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await chooseFromMenu(2, 'Complete this Step');
+    await confirmDialog('Yes');
+    expect(complete).toHaveBeenCalledOnce();
+    beginNewSession();
+    await act(async () => endCompletion[0](true));
+    expect(reloadChat).not.toHaveBeenCalled();
     expect(getProgramProgress).toHaveBeenCalledTimes(1);
   });
 

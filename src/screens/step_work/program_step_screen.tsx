@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AppStore } from '../../app/app_store';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import type { Program } from '../../model/program';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
@@ -86,7 +87,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
    * are read again wherever the user is by then, and the rows while this screen is shown.
    */
   const reloadAfter = (write: Promise<unknown>) => {
+    const session = markSession();
     void write.finally(() => {
+      // After sign-out there is nothing of this user's to read.
+      if (!session.isCurrent()) return;
       void chatStepWork.getStepChatProgramsList({ afterChange: true });
       if (shown.current) reload();
     });

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { beginNewSession } from '../../api/client_providers';
 import { ChatMessage } from '../../model/chat_message';
 import { StepQuestionListModel } from '../../model/step_question_list';
 import { goBack, push, replace } from '../../router/navigation';
@@ -140,6 +141,22 @@ describe('StepWorkChatScreen at the end of a question', () => {
     await act(async () => {});
     expect(dialogStack.isOpen).toBe(false);
     expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('a completion %s after sign-out reads no questions again', async (_name, ok) => {
+    const { store, calls } = setup({ indexQuestion: 0 });
+    await waitFor(() => expect(calls).toContain('getQuestionState()'));
+    let land: (ok: boolean) => void = () => undefined;
+    (store as unknown as Record<string, unknown>).postCompleteQuestion = vi.fn(() => new Promise<boolean>((resolve) => (land = resolve)));
+    calls.length = 0;
+    tap('complete-question');
+    beginNewSession();
+    await act(async () => land(ok));
+    await act(async () => {});
+    expect(calls).toEqual([]);
   });
 
   it.each([

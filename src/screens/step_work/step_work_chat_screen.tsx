@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
@@ -185,7 +186,10 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     // What follows the completion moves or asks the user only while this chat is still on top.
     const here = navigationFromHere();
     track('Complete Question');
+    const session = markSession();
     const ok = await store.postCompleteQuestion(cycleId, questionKey());
+    // After sign-out there are no questions of this user's to read.
+    if (!session.isCurrent()) return;
     // The closing line only for a completion the backend took: a refused one keeps the buttons.
     if (ok) await addMessageWhenPressedEndButton(false);
     if (cycleId !== undefined && stepIndex !== undefined) await store.getQuestionByStep(cycleId, stepIndex);

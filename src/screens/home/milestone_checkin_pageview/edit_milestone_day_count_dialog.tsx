@@ -1,5 +1,6 @@
 import { toJS } from 'mobx';
 import { useRef, useState } from 'react';
+import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { MilestoneDetails } from '../../../model/milestone_details';
@@ -42,9 +43,12 @@ export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone }: 
     busy.current = true;
     setIsUpdating(true);
     // Sent from a copy: the milestone's count keeps its start until the backend accepted.
+    const session = markSession();
     const ok = await dayCountStore.updateDayCount({ ...toJS(dayCount), startedAt: selectedDate.current.getTime() });
     busy.current = false;
     setIsUpdating(false);
+    // Closed, then signed out meanwhile: the next person hears nothing of it.
+    if (!session.isCurrent()) return;
     if (!ok) {
       showToastError();
       return;

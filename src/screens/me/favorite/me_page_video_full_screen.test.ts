@@ -1,6 +1,14 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
+import { beginNewSession } from '../../../api/client_providers';
 import { MediaModel, type Media } from '../../../model/media';
-import { BOOKMARK_DEBOUNCE_MS, BookmarkSender } from './me_page_video_full_screen';
+import { MediaStore } from '../../../store/media/media_store';
+import { BOOKMARK_DEBOUNCE_MS, BookmarkSender, MePageVideoFullScreen } from './me_page_video_full_screen';
+
+vi.mock('../../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: vi.fn(), addBackInterceptor: vi.fn(() => () => undefined) }));
 
 function setUp(answers: boolean[] = []) {
   const sent: [boolean, number][] = [];
@@ -48,6 +56,17 @@ describe('BookmarkSender', () => {
     expect(showError).toHaveBeenCalledOnce();
   });
 
+  it('a change answered after sign-out shows no toast', async () => {
+    const { sender, showError, release } = setUp([false]);
+    const media = bookmarked(7);
+    sender.toggle(media, 0);
+    await vi.advanceTimersByTimeAsync(BOOKMARK_DEBOUNCE_MS);
+    beginNewSession();
+    release();
+    await vi.runAllTimersAsync();
+    expect(showError).not.toHaveBeenCalled();
+  });
+
   it('leaving sends the pending change at once and waits until it was answered', async () => {
     const { sender, sent, release } = setUp();
     const media = bookmarked(7);
@@ -64,5 +83,31 @@ describe('BookmarkSender', () => {
     expect(sender.changed).toBe(true);
     await vi.runAllTimersAsync();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('MePageVideoFullScreen leaving', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('a bookmark answered after sign-out reads no bookmarked videos again', async () => {
+    // jsdom lays nothing out: the pager's jump to its opening page does nothing.
+    HTMLElement.prototype.scrollTo = () => undefined;
+    const registry = new StoreRegistry();
+    const mediaStore = registry.get(MediaStore);
+    const reload = vi.spyOn(mediaStore, 'getBookMarkMedia').mockResolvedValue(true);
+    let land!: (accepted: boolean) => void;
+    vi.spyOn(mediaStore, 'doPostBookMarkMedia').mockReturnValue(new Promise<boolean>((resolve) => (land = resolve)));
+    const media = MediaModel.make({ id: 7, isFavorite: true, title: 'Morning' });
+    render(createElement(StoreProvider, { registry, children: createElement(MePageVideoFullScreen, { currentIndex: 0, mediaList: [media], isCollectionVideo: false }) }));
+    fireEvent.click(screen.getByTestId('favorite-video-bookmark'));
+    // Leaving sends it at once; the user signs out while it is on its way.
+    fireEvent.click(screen.getByTestId('favorite-video-close'));
+    expect(mediaStore.doPostBookMarkMedia).toHaveBeenCalledOnce();
+    beginNewSession();
+    await act(async () => land(true));
+    expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import type { Media } from '../../../model/media';
 import { shareText } from '../../../platform/share';
@@ -64,8 +65,11 @@ export class BookmarkSender {
     if (!entry) return;
     this.pending.delete(media);
     const wanted = media.isFavorite ?? false;
+    const session = markSession();
     const run = (async () => {
       const accepted = await this.mediaStore.doPostBookMarkMedia(wanted, FAVORITES_PAGE_NAME, media.id ?? 0, { duration: watchedSeconds ?? null });
+      // Answered after sign-out: nothing to put back or tell the next person.
+      if (!session.isCurrent()) return;
       if (!accepted && (media.isFavorite ?? false) === wanted) {
         media.isFavorite = entry.before;
         this.redraw();
@@ -178,10 +182,11 @@ export const MePageVideoFullScreen = observer(function MePageVideoFullScreen({ c
       controller?.pause();
       controller?.release();
     }
+    const session = markSession();
     void (async () => {
       // The reload must see the bookmark the user just changed.
       await sender.flush((media) => watched.current.get(media));
-      if (sender.changed) void mediaStore.getBookMarkMedia();
+      if (sender.changed && session.isCurrent()) void mediaStore.getBookMarkMedia();
     })();
     goBack();
   };

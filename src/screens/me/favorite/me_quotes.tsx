@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
+import { markSession } from '../../../api/client_providers';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import type { Quotes } from '../../../model/quotes';
@@ -30,9 +31,11 @@ export interface MeQuotesProps {
  * gains one; the favourites reload 400 ms after the change has been answered. Ends with that reload.
  */
 async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes, isFavorite: boolean): Promise<void> {
+  const session = markSession();
   await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
   await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_BOOKMARK_MS));
-  await quotesStore.getFavoriteQuotes();
+  // After sign-out there are no favourites of this user's to read.
+  if (session.isCurrent()) await quotesStore.getFavoriteQuotes();
 }
 
 /** Whether the quote is a favourite now: what its bookmark shows and what its tap changes. */

@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { beginNewSession } from '../../api/client_providers';
+import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { MemoryStore } from '../../store/memory/memory_store';
+import { DialogHost } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { InsightsReportScreen } from './insights_report_screen';
+
+// The menu's entries as plain buttons; as the menu's, a tap does not reach the card beneath.
+vi.mock('../chat/widgets/popup_menu', () => ({
+  PopupMenuButton: ({ entries }: { entries: { key: string; label: string; onTap: () => void }[] }) =>
+    entries.map((entry) => (
+      <button
+        key={entry.key}
+        type="button"
+        onClick={(event) => {
+          event.stopPropagation();
+          entry.onTap();
+        }}
+      >
+        {entry.label}
+      </button>
+    )),
+}));
+
+describe('InsightsReportScreen delete', () => {
+  beforeEach(async () => {
+    MixPanelTracing.resetForTests();
+    await MixPanelTracing.init();
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => dialogStack.reset());
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('%s after sign-out reads no reports again', async (_label, deleted) => {
+    const registry = new StoreRegistry();
+    const memoryStore = registry.get(MemoryStore);
+    const loadSummary = vi.spyOn(memoryStore, 'getMemoryInsightSummary').mockImplementation(() => {
+      runInAction(() => (memoryStore.insightList = [{ id: 3, title: 'First week', created_at: Date.now(), memory: 'Steady.' }]));
+      return Promise.resolve(true);
+    });
+    let land!: (done: boolean) => void;
+    vi.spyOn(memoryStore, 'deleteMemoryInsightSummary').mockReturnValue(new Promise<boolean>((resolve) => (land = resolve)));
+    render(
+      <StoreProvider registry={registry}>
+        <InsightsReportScreen />
+        <DialogHost />
+      </StoreProvider>,
+    );
+    fireEvent.click(await screen.findByRole('tab', { name: 'Report History' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(memoryStore.deleteMemoryInsightSummary).toHaveBeenCalledOnce());
+    expect(loadSummary).toHaveBeenCalledOnce();
+
+    // The delete is on its way under the loading layer when the user signs out.
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    beginNewSession();
+    await act(async () => land(deleted));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(loadSummary).toHaveBeenCalledOnce();
+  });
+});
