@@ -292,8 +292,7 @@ export class ResourcesStore {
     }
   }
 
-  /** Replaces the tutorial videos; a failure or a reply that is not a list keeps the ones before. */
-  /** False when the videos did not come; the list shown stays. */
+  /** Replaces the tutorial videos; a failure or a reply that is not a list keeps the ones before (and gives false). */
   async getResourceTutorial(): Promise<boolean> {
     this.isTutorialVideosLoading = true;
     try {
