@@ -1,4 +1,5 @@
 import { test } from '@playwright/test';
+import { describeGuidedWorkRows } from './failed_loads/guided_work';
 import { describeListRows } from './failed_loads/lists';
 import { describeMeRows } from './failed_loads/me';
 import { describeResourceRows } from './failed_loads/resources';
@@ -13,3 +14,4 @@ test.describe('resource categories', describeResourceRows);
 test.describe('step work', describeStepWorkRows);
 test.describe('tools', describeToolsRows);
 test.describe('me and accountability settings', describeMeRows);
+test.describe('guided work', describeGuidedWorkRows);

@@ -55,6 +55,48 @@ export function describeResourceRows(): void {
   }
 
   for (const [when, delayMs] of REFUSALS) {
+    test(`the Resources search, its load of every resource refused ${when}: the error with a Retry, never "no resources"; Retry brings the matches`, async ({ page }) => {
+      // The prayers have loaded for the tab; the search's own load (of every category) is refused.
+      const everything = { ...CATEGORY_PAGES.prayers, category: '' };
+      const refusal = await refuseListOf(page, everything, delayMs);
+      await enterAs(page, CATEGORY_PAGES.prayers);
+      refusal.arm();
+      const tab = page.getByTestId('resources-screen');
+      await tab.getByRole('searchbox').fill('Big Book');
+      const failed = tab.getByTestId('resource-search-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(tab.getByText('There are no resources')).toHaveCount(0);
+
+      refusal.disarm();
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(tab.getByTestId('resource-search-item').filter({ hasText: 'The Big Book' })).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+
+    test(`a reading, its load refused ${when}: the error with a Retry, never an empty page; Retry shows it`, async ({ page }) => {
+      await enterAs(page, CATEGORY_PAGES.prayers);
+      await CATEGORY_PAGES.prayers.open(page);
+      const refusing = { on: true };
+      await page.route(
+        (url) => /^\/api\/resources\/\d+$/.test(url.pathname),
+        async (route) => {
+          if (!refusing.on) return route.fallback();
+          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+          await route.fulfill({ status: 500, json: { message: 'refused' } });
+        },
+      );
+      await categoryPage(page).getByText(CATEGORY_PAGES.prayers.ownRow).click();
+      const reader = page.getByTestId('in-app-reader-screen');
+      const failed = reader.getByTestId('reader-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(reader.getByTestId('reader-card')).toHaveCount(0);
+
+      refusing.on = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(reader.getByTestId('reader-body')).toContainText('stay honest');
+      await expect(failed).toHaveCount(0);
+    });
+
     test(`the Resources filter's programmes, their load refused ${when}: the error with a Retry, never an empty choice; Retry brings them`, async ({ page }) => {
       await resetStandIn();
       await bootSignedIn(page, { token: await signUp('lumora') });

@@ -24,7 +24,7 @@ function show(firstTime: boolean) {
     return programs;
   });
   vi.spyOn(stepWork, 'getAssistantStatus').mockImplementation(async () => void order.push('status'));
-  vi.spyOn(chat, 'onFetchThreads').mockImplementation(async () => void order.push('threads'));
+  vi.spyOn(chat, 'onFetchThreads').mockImplementation(async () => (order.push('threads'), true));
   vi.spyOn(chat, 'onFetchMessages').mockImplementation(async () => void order.push('messages'));
   render(
     <StoreProvider registry={registry}>

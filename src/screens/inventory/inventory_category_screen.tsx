@@ -9,6 +9,8 @@ import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_st
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -63,11 +65,12 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   const palette = paletteFor(isDark);
   const methodology = store.methodologyType;
 
-  useEffect(() => {
-    void store.getStepAssistantInventory();
-  }, [store]);
-
   const items = store.stepAssistantInventoryResult.filter((item): item is StepAssistantInventoryResult => item !== null);
+  const catalogue = useListLoad(() => store.getStepAssistantInventory(), () => items.length > 0);
+  const runCatalogue = catalogue.run;
+  useEffect(() => {
+    void runCatalogue();
+  }, [runCatalogue]);
   const fromCompleted = tab === 1;
 
   let body;
@@ -79,6 +82,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
         </div>
       </div>
     );
+  } else if (catalogue.failed) {
+    body = <LoadErrorView testId="inventory-catalogue-load-error" onRetry={() => void catalogue.run()} />;
   } else if (items.length === 0) {
     body = <div style={{ ...KitText.mediumTitle, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: palette.text }}>No Data</div>;
   } else {

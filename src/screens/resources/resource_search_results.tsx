@@ -1,5 +1,6 @@
 // The search view of the Resources tab: a loader while the fetch runs, "There are no
-// resources" after a search found nothing, else the matches by title or author.
+// resources" after a search found nothing, the error with a Retry when the resources did not
+// load, else the matches by title or author.
 import { observer } from 'mobx-react-lite';
 import { S } from '../../generated/s';
 import type { ResourceData } from '../../model/resource_data';
@@ -7,6 +8,7 @@ import type { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenHeight } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -51,6 +53,8 @@ export const ResourceSearchResults = observer(function ResourceSearchResults({ s
       </div>
     );
   }
+  // Without the resources there is nothing to search: never "no resources".
+  if (store.isListLoadFailed) return <LoadErrorView testId="resource-search-load-error" onRetry={() => void store.retryResources()} />;
   if (store.isShowEmptySearch) {
     return <p style={{ ...KitText.largeBody, color: palette.text, textAlign: 'center', padding: 24 }}>{S.noResources}</p>;
   }

@@ -48,7 +48,7 @@ function show({ known }: { known: boolean }) {
   const rows = [row(1, 100, MARCH_5, MARCH_5), row(2, 50, MARCH_5, null), row(12, 0, null, null), row(3, 0, null, null, 99)];
   const getProgramProgress = vi.spyOn(me, 'getProgramProgress').mockImplementation(() => {
     runInAction(() => me.userProgramProgressList.splice(0, me.userProgramProgressList.length, ...rows));
-    return Promise.resolve();
+    return Promise.resolve(true);
   });
   const program = ProgramModel.make({ id: 7, currentStep: 2, programTagId: 1, details: [{ label: 'Alpha' }] });
   const getPrograms = vi.spyOn(stepWork, 'getPrograms').mockImplementation(() => {

@@ -19,6 +19,8 @@ import { ConfirmCompleteStepDialog } from '../../widgets/dialogs/confirm_complet
 import { ConfirmRestartStepDialog } from '../../widgets/dialogs/confirm_restart_step_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { ShimmerBlock } from '../chat/widgets/shimmer';
@@ -81,7 +83,11 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
   // Resolved once the programme is looked up (after one reload of the programmes if need be).
   const lookup = useRef<Promise<Program | undefined> | null>(null);
 
-  const reload = () => void me.getProgramProgress(String(programId));
+  const progress = useListLoad(
+    () => me.getProgramProgress(String(programId)),
+    () => me.userProgramProgressList.some((row) => row.userProgramId === programId),
+  );
+  const reload = () => void progress.run();
   /**
    * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
    * are read again wherever the user is by then, and the rows while this screen is shown.
@@ -203,6 +209,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
               <ShimmerBlock key={i} isDarkMode={isDarkMode} style={{ width: '100%', height: 70, borderRadius: 12 }} />
             ))}
           </div>
+        ) : progress.failed ? (
+          <LoadErrorView testId="program-step-load-error" onRetry={reload} />
         ) : (
           rows.map((row) => (
             <div

@@ -640,14 +640,16 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // --- Threads and message pages ---
 
   /** Reloads the thread list; when reloads overlap (a rename's and a delete's), only the newest one's list shows. */
-  async onFetchThreads(): Promise<void> {
-    await this.threadsLoad.run(
+  /** False when the threads did not come (a reply overtaken by a newer load says nothing). */
+  async onFetchThreads(): Promise<boolean> {
+    const outcome = await this.threadsLoad.run(
       () => this.deps.chatHistoryRepository.getThreads(),
       (threads) => {
         // A failed reload keeps the list the user sees.
         if (threads !== null) this.threads.splice(0, this.threads.length, ...threads);
       },
     );
+    return !outcome.current || outcome.value !== null;
   }
 
   async onThreadPressed(threadId: string): Promise<void> {

@@ -211,19 +211,23 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   // --- Catalogue, start, restart, completion ---
 
-  /** Reloads the catalogue of `methodologyType`; a failed load keeps the previous one. */
-  async getStepAssistantInventory(): Promise<void> {
+  /**
+   * Reloads the catalogue of `methodologyType`; a failed load keeps the previous one. False when
+   * it was refused (a reply overtaken by a newer load says nothing).
+   */
+  async getStepAssistantInventory(): Promise<boolean> {
     const methodologyType = this.methodologyType;
     const session = markSession();
     this.beginLoading();
     try {
       // The catalogue of a method the user has left is dropped.
-      await this.catalogueLoad.run(
+      const outcome = await this.catalogueLoad.run(
         () => this.deps.inventoryRepository.getStepAssistantInventories(methodologyType),
         (reply) => {
           if (reply.isSuccess && reply.data) this.stepAssistantInventoryResult = [...reply.data.result1];
         },
       );
+      return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
     } finally {
       this.endLoadingIn(session);
     }

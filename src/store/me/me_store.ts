@@ -152,18 +152,21 @@ export class MeStore implements SessionReset {
    * Loads one programme's step progress; a failed request keeps the rows of the last one. A
    * reply to an older request (another programme's page, or an earlier reload) is dropped.
    */
-  async getProgramProgress(userProgramId: string): Promise<void> {
+  /** False when the rows did not come (a reply overtaken by a newer load says nothing). */
+  async getProgramProgress(userProgramId: string): Promise<boolean> {
     try {
-      await this.progressLoad.run(
+      const outcome = await this.progressLoad.run(
         // The load comes with the first request: the first screen needs none of it.
         async () => (await import('./program_progress')).loadProgramProgress(userProgramId, this.repositoryOverride),
         (rows) => {
           if (rows) this.userProgramProgressList.splice(0, this.userProgramProgressList.length, ...rows);
         },
       );
+      return !outcome.current || outcome.value !== null;
     } catch (error) {
       // The code could not be fetched (offline): the placeholder rows still end.
       AppLogger.instance.e(`MeStore.getProgramProgress failed: ${describeFailure(error)}`);
+      return false;
     }
   }
 

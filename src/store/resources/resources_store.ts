@@ -292,17 +292,19 @@ export class ResourcesStore {
     }
   }
 
-  /** Replaces the tutorial videos; a failure or a reply that is not a list keeps the ones before. */
-  async getResourceTutorial(): Promise<void> {
+  /** Replaces the tutorial videos; a failure or a reply that is not a list keeps the ones before (and gives false). */
+  async getResourceTutorial(): Promise<boolean> {
     this.isTutorialVideosLoading = true;
     try {
       const reply = await this.repository.getResourceTutorial();
-      if (!reply.isSuccess) return;
+      if (!reply.isSuccess) return false;
       if (!Array.isArray(reply.data)) throw new TypeError('The tutorial videos are not a list');
       const videos = reply.data as unknown[];
       runInAction(() => (this.tutorialVideos = videos));
+      return true;
     } catch (error) {
       AppLogger.instance.e(`ResourcesStore.getResourceTutorial: ${errorKind(error)}`);
+      return false;
     } finally {
       runInAction(() => (this.isTutorialVideosLoading = false));
     }

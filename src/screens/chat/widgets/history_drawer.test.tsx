@@ -42,7 +42,7 @@ describe('HistoryDrawerList delete', () => {
     const registry = new StoreRegistry();
     const chatStore = registry.get(ChatStore);
     runInAction(() => chatStore.threads.push(ChatThreadModel.make({ threadId: 't1', title: 'Morning', chatType: 'freechat', createdAt: Date.now() })));
-    const fetchThreads = vi.spyOn(chatStore, 'onFetchThreads').mockResolvedValue();
+    const fetchThreads = vi.spyOn(chatStore, 'onFetchThreads').mockResolvedValue(true);
     let land!: (deleted: boolean) => void;
     vi.spyOn(chatStore, 'onThreadDelete').mockReturnValue(new Promise<boolean>((resolve) => (land = resolve)));
     render(

@@ -15,6 +15,8 @@ import { groupThreadsByDate, isThreadShown, type ThreadGroupTitle } from '../../
 import { toCamelCase } from '../../../utils/labels_text';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { useSending } from '../../../widgets/dialogs/use_sending';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { SearchFormFieldBorder } from '../../../widgets/search/search_form_field_border';
@@ -144,11 +146,14 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
   const palette = paletteFor(isDark);
   const fg = palette.textStrong;
 
-  const getData = useCallback(async () => {
-    await chatStore.onFetchThreads();
+  const fetchThreads = useCallback(async () => {
+    const loaded = await chatStore.onFetchThreads();
     // A failed reload leaves the store's list as it was, so the groups keep their entries.
     setGroupedThreads(groupThreadsByDate(chatStore.threads, new Date()));
+    return loaded;
   }, [chatStore]);
+  const threadsLoad = useListLoad(fetchThreads, () => chatStore.threads.length > 0);
+  const getData = threadsLoad.run;
 
   useEffect(() => {
     void getData();
@@ -235,6 +240,17 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingIndicator color={fg} />
       </div>
+    );
+  }
+  if (threadsLoad.failed) {
+    return (
+      <LoadErrorView
+        testId="history-drawer-load-error"
+        onRetry={() => {
+          setGroupedThreads(null);
+          void getData();
+        }}
+      />
     );
   }
   // A heading with none of its rows shown (by the filter or the programme rule) is left out.

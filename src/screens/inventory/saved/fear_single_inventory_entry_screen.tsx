@@ -6,6 +6,8 @@ import type { RootFears } from '../../../model/root_fears';
 import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
 import { paletteFor } from '../../../themes/palette';
 import { formatTimestamp } from '../../../utils/date_utils';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { fearNodeText, fearTreeTop, fearWhyLine, flattenFearTree, type FearTreeEntry } from './fear_tree';
 import { InventoryPdfEntryFrame } from './inventory_pdf_entry_frame';
@@ -104,19 +106,16 @@ export const FearSingleInventoryEntryScreen = observer(function FearSingleInvent
   const [store] = useState(() => new InventoriesSavedStore());
   const [top, setTop] = useState<RootFears | null>(null);
 
+  // A failed request shows the error with a Retry, never an empty tree.
+  const entry = useListLoad(async () => {
+    const loaded = await store.getFearSingleInventoryEntry(inventory.id ?? 0);
+    if (loaded && store.fearResponse !== null) setTop(fearTreeTop(store.fearResponse));
+    return loaded;
+  }, () => false);
+  const runEntry = entry.run;
   useEffect(() => {
-    let live = true;
-    // A failed request still builds the tree, around one empty node.
-    void store
-      .getFearSingleInventoryEntry(inventory.id ?? 0)
-      .catch(() => undefined)
-      .then(() => {
-        if (live) setTop(fearTreeTop(store.fearResponse));
-      });
-    return () => {
-      live = false;
-    };
-  }, [store, inventory]);
+    void runEntry();
+  }, [runEntry, inventory]);
 
   return (
     <InventoryPdfEntryFrame
@@ -130,6 +129,7 @@ export const FearSingleInventoryEntryScreen = observer(function FearSingleInvent
           <div style={{ ...KitText.smallHeadline, fontSize: 20, color: paletteFor(isDark).heading }}>{S.fearInventory}</div>
         </div>
       )}
+      loadError={entry.failed && !store.isGettingFear ? <LoadErrorView testId="saved-entry-load-error" onRetry={() => void entry.run()} /> : null}
       body={top !== null ? ({ capturing, isDarkMode }) => <FearSingleDetail top={top} createdAt={inventory.createdAt} capturing={capturing} isDarkMode={isDarkMode} /> : null}
     />
   );

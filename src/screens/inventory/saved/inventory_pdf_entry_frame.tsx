@@ -35,13 +35,15 @@ export interface InventoryPdfEntryFrameProps {
   header: (isDarkMode: boolean) => ReactNode;
   /** The part the PDF captures; null while there is nothing to show. */
   body: ((look: { capturing: boolean; isDarkMode: boolean }) => ReactNode) | null;
+  /** Shown in the body's place when the entry did not load. */
+  loadError?: ReactNode;
 }
 
 /**
  * A saved inventory entry with "Share as PDF". While the PDF is made the app bar and header go,
  * and the captured part takes the light look whatever the app's mode.
  */
-export const InventoryPdfEntryFrame = observer(function InventoryPdfEntryFrame({ testId, inventory, title, loading, header, body }: InventoryPdfEntryFrameProps) {
+export const InventoryPdfEntryFrame = observer(function InventoryPdfEntryFrame({ testId, inventory, title, loading, header, body, loadError }: InventoryPdfEntryFrameProps) {
   const appStore = useStore(AppStore);
   const scroller = useRef<HTMLDivElement | null>(null);
   const region = useRef<HTMLDivElement | null>(null);
@@ -65,7 +67,8 @@ export const InventoryPdfEntryFrame = observer(function InventoryPdfEntryFrame({
         <LoadingContainer loading={loading || pdf.exporting} overlayColor={palette.savedInventoryOverlay} isDarkMode={isDark}>
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             {capturing ? null : header(isDark)}
-            {body !== null ? (
+            {loadError ?? null}
+            {body !== null && !loadError ? (
               <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
                 <div ref={region} data-testid="inventory-capture-region">
                   {body({ capturing, isDarkMode: isDark && !pdf.exporting })}

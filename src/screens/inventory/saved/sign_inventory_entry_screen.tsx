@@ -4,6 +4,8 @@ import { useStore } from '../../../app/store_registry';
 import type { Inventory } from '../../../model/inventory';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { catalogueTitle } from '../inventory_category_screen';
 import { InventoryPdfEntryFrame } from './inventory_pdf_entry_frame';
 import { HeaderInventory, ItemInventoryDefault } from './saved_inventory_views';
@@ -13,9 +15,11 @@ export const SignInventoryEntryScreen = observer(function SignInventoryEntryScre
   const chatInventoryStore = useStore(ChatInventoryStore);
   const [store] = useState(() => new InventoriesSavedStore());
 
+  const entry = useListLoad(() => store.getDefaultInventoryEntry(inventory.id ?? 0, inventory.type), () => false);
+  const runEntry = entry.run;
   useEffect(() => {
-    void store.getDefaultInventoryEntry(inventory.id ?? 0, inventory.type).catch(() => undefined);
-  }, [store, inventory]);
+    void runEntry();
+  }, [runEntry, inventory]);
 
   const entries = store.inventorySavedByTypeDetail?.inventory?.entries ?? null;
 
@@ -25,6 +29,7 @@ export const SignInventoryEntryScreen = observer(function SignInventoryEntryScre
       inventory={inventory}
       title={catalogueTitle(chatInventoryStore.methodologyType)}
       loading={store.isGettingDefaultInventory}
+      loadError={entry.failed && !store.isGettingDefaultInventory ? <LoadErrorView testId="saved-entry-load-error" onRetry={() => void entry.run()} /> : null}
       header={(isDark) => <HeaderInventory type={inventory.type} createdAt={inventory.createdAt} showLogo={false} isDarkMode={isDark} />}
       body={({ capturing, isDarkMode }) => <ItemInventoryDefault type={inventory.type} createdAt={inventory.createdAt} entries={entries} capturing={capturing} isDarkMode={isDarkMode} />}
     />

@@ -8,6 +8,8 @@ import { fixedColors } from '../../../themes/palette';
 import { useTheme } from '../../../themes/use_theme';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { tutorialVideoOf, type TutorialVideo } from './tutorial_video';
@@ -39,9 +41,11 @@ export const TutorialVideoList = observer(function TutorialVideoList() {
   const resourcesStore = useStore(ResourcesStore);
   const { palette } = useTheme();
 
+  const load = useListLoad(() => resourcesStore.getResourceTutorial(), () => resourcesStore.tutorialVideos.length > 0);
+  const runLoad = load.run;
   useEffect(() => {
-    void resourcesStore.getResourceTutorial();
-  }, [resourcesStore]);
+    void runLoad();
+  }, [runLoad]);
 
   if (resourcesStore.isTutorialVideosLoading) {
     return (
@@ -50,6 +54,7 @@ export const TutorialVideoList = observer(function TutorialVideoList() {
       </div>
     );
   }
+  if (load.failed) return <LoadErrorView testId="tutorial-videos-load-error" onRetry={() => void load.run()} />;
   const videos = resourcesStore.tutorialVideos.map(tutorialVideoOf);
   return (
     <ul data-testid="tutorial-video-list" style={{ listStyle: 'none', margin: 0, padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 16 }}>

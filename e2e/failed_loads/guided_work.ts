@@ -1,0 +1,176 @@
+// Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
+import { expect, test, type Page } from '@playwright/test';
+import { openAssistant } from '../support/chat_history_session';
+import { seedInventories } from '../support/saved_inventory_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi, resetStandIn } from '../support/stand_in';
+import { openRoute } from '../support/step_work_session';
+import { describeRowsOf, type ListRow } from './lists';
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+
+/** The newest route layer: a screen opened again lies over its first copy. */
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+/** Leaves the screen on top by its app bar's back, and opens it again: the rows it showed are the store's. */
+const leaveAndOpen = (open: (page: Page) => Promise<void>) => async (page: Page) => {
+  const route = await top(page).getAttribute('data-route');
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(top(page)).not.toHaveAttribute('data-route', route ?? '');
+  await open(page);
+};
+
+const openCatalogue = async (page: Page) => {
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+};
+
+// Set by the row's seed for its own test: the programme the steps screen opens.
+let programId = 0;
+const openSteps = (page: Page) => openRoute(page, '/programStepScreen', { programId, programName: 'Steps' });
+
+const openTutorials = async (page: Page) => {
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+  await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
+};
+
+const ROWS: ListRow[] = [
+  {
+    name: 'the inventory catalogue',
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/step_assistant/inventory' },
+    open: openCatalogue,
+    rows: (page) => top(page).getByTestId('inventory-catalogue-row'),
+    empty: 'No Data',
+    error: (page) => top(page).getByTestId('inventory-catalogue-load-error'),
+    reload: leaveAndOpen(openCatalogue),
+  },
+  {
+    name: "a programme's steps",
+    module: 'lumora',
+    seed: async (token) => {
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
+      const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number }[] };
+      programId = programs[0].id;
+    },
+    load: { method: 'GET', path: '/api/progress/program' },
+    open: openSteps,
+    rows: (page) => top(page).getByTestId('program-step-row'),
+    error: (page) => top(page).getByTestId('program-step-load-error'),
+    reload: leaveAndOpen(openSteps),
+  },
+  {
+    name: 'the tutorial videos',
+    module: 'lumora',
+    seed: async () => undefined,
+    load: { method: 'GET', path: '/api/resource/tutorial' },
+    open: openTutorials,
+    rows: (page) => top(page).getByTestId('tutorial-video'),
+    error: (page) => top(page).getByTestId('tutorial-videos-load-error'),
+    reload: leaveAndOpen(openTutorials),
+  },
+];
+
+/** Refuses (500) every GET of `path` (after `delayMs`) while `on` holds. */
+async function refuseWhile(page: Page, matches: (path: string) => boolean, delayMs: number): Promise<{ on: boolean }> {
+  const refusing = { on: true };
+  await page.route(
+    (url) => matches(url.pathname),
+    async (route) => {
+      if (!refusing.on || route.request().method() !== 'GET') return route.fallback();
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    },
+  );
+  return refusing;
+}
+
+const THREADS = '/api/bot_conversation_history';
+const drawer = (page: Page) => page.getByTestId('history-drawer');
+const openDrawer = (page: Page) => page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+
+/** Saved entries: each opening loads the entry afresh, so each refusal is a first load. */
+const SAVED_ENTRIES = [
+  {
+    name: 'a saved inventory',
+    inventory: { title: 'Resentment', type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who are you resentful at?', options: ['My boss'], notes: 'Passed over' }] },
+    load: '/api/inventories/default/',
+    heading: 'Resentment Inventory',
+    rows: 'inventory-entry',
+  },
+  {
+    name: 'a saved fear inventory',
+    inventory: { title: 'Fear', type: 'fear', entries: [], fear: { id: 1, label: 'Losing my job', why_comments: 'It pays', self_reliance_failed: 'Yes', self_reliance_notes: 'Control', root_fears: [] } },
+    load: '/api/inventories/fear/',
+    heading: 'Fear Inventory',
+    rows: 'fear-tree-row',
+  },
+];
+
+export function describeGuidedWorkRows(): void {
+  describeRowsOf(ROWS);
+
+  for (const delayMs of [0, 1500]) {
+    const when = delayMs ? 'after 1.5 s' : 'at once';
+    test(`the chat history drawer, its first load refused ${when}: the error with a Retry, never a blank list; Retry loads the threads`, async ({ page }) => {
+      await resetStandIn();
+      const refusing = await refuseWhile(page, (path) => path === THREADS, delayMs);
+      await openAssistant(page);
+      await openDrawer(page);
+      const failed = drawer(page).getByTestId('history-drawer-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(drawer(page).getByTestId('drawer-thread')).toHaveCount(0);
+
+      refusing.on = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(drawer(page).getByTestId('drawer-thread').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+
+    test(`the chat history drawer, its reload refused ${when}: the threads stay, with the toast`, async ({ page }) => {
+      await resetStandIn();
+      const refusing = await refuseWhile(page, (path) => path === THREADS, delayMs);
+      refusing.on = false;
+      await openAssistant(page);
+      await openDrawer(page);
+      const rows = drawer(page).getByTestId('drawer-thread');
+      await expect(rows.first()).toBeVisible();
+      const count = await rows.count();
+      // The scrim beside the drawer closes it.
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 385, y: 400 } });
+      await expect(drawer(page)).toHaveCount(0);
+
+      refusing.on = true;
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === THREADS && r.status() === 500);
+      await openDrawer(page);
+      await refused;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(rows).toHaveCount(count);
+      await expect(drawer(page).getByTestId('history-drawer-load-error')).toHaveCount(0);
+    });
+
+    for (const entry of SAVED_ENTRIES) {
+      test(`${entry.name}, its load refused ${when}: the error with a Retry, never an empty entry; Retry shows it`, async ({ page }) => {
+        await resetStandIn();
+        const token = await signUp('lumora');
+        await seedInventories(token, [entry.inventory]);
+        await bootSignedIn(page, { token });
+        await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+        await openRoute(page, '/inventoryCategoryScreen', undefined);
+        await top(page).getByRole('tab', { name: 'Completed' }).click();
+        await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: entry.heading }).click();
+        const refusing = await refuseWhile(page, (path) => path.startsWith(entry.load), delayMs);
+        await top(page).getByTestId('saved-inventory-card').first().click();
+        const failed = top(page).getByTestId('saved-entry-load-error');
+        await expect(failed).toContainText(SNAG);
+        await expect(top(page).getByTestId(entry.rows)).toHaveCount(0);
+
+        refusing.on = false;
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await expect(top(page).getByTestId(entry.rows).first()).toBeVisible();
+        await expect(failed).toHaveCount(0);
+      });
+    }
+  }
+}
