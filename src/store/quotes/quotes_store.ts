@@ -200,7 +200,8 @@ export class QuotesStore {
   /**
    * A quote pager settled on another page. Moving forward from a card the user left undecided
    * posts "neutral" for that card (not for the cards a jump passes over); moving back posts
-   * nothing. The next page loads when the page reached is the third from the deck's end.
+   * nothing. The next page loads when the page reached is the third from the deck's end; a
+   * refused one shows the error toast.
    */
   changeDeckPage({ from, to, pageName }: { from: number; to: number; pageName: string }): void {
     if (to > from) {
@@ -210,7 +211,13 @@ export class QuotesStore {
       }
     }
     this.setCurrentQuoteIndex(to);
-    if (to + 3 === this.swipeItems.length) void this.getQuotes({ spotCheckValue: this.spotCheckValue });
+    if (to + 3 === this.swipeItems.length) {
+      const session = markSession();
+      // The cards shown stay; the toast says that no more came.
+      void this.getQuotes({ spotCheckValue: this.spotCheckValue }).then((loaded) => {
+        if (!loaded && session.isCurrent()) this.showError();
+      });
+    }
   }
 
   /**
