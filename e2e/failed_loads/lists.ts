@@ -395,6 +395,36 @@ export function describeListRows(): void {
   describeRowsOf(ROWS);
   describeSpotCheckQuotes();
   describeProgrammeCards();
+  describeDeckAfterStyleChange();
+}
+
+const DECK = '/api/quotes/fy-v2';
+
+/** A new content style starts Home's quote deck over from another screen: its refused refresh is a first load of the card. */
+function describeDeckAfterStyleChange(): void {
+  for (const delayMs of [0, 1500]) {
+    test(`Home's quote deck refreshed for a new content style, refused after ${delayMs} ms: the error with a Retry, never an empty card; Retry loads the quotes`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      const cards = page.getByTestId('quote-pager').getByTestId('item-quote-card');
+      await expect(cards.first()).toBeVisible();
+      await openRoute(page, '/languagesScreen', true);
+      const screen = top(page).getByTestId('languages-screen');
+      await screen.getByTestId('content-style-select').selectOption('Neutral');
+
+      await failRoute({ method: 'GET', path: DECK, status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === DECK && r.status() === 500);
+      await screen.getByTestId('languages-button').click();
+      await refused;
+      await expect(page.getByTestId('languages-screen')).toHaveCount(0);
+      const failed = page.getByTestId('quote-deck-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(cards).toHaveCount(0);
+
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(cards.first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
 }
 
 const PROGRAMMES = '/api/step_assistant/programs';

@@ -47,6 +47,8 @@ export class QuotesStore {
   interactedQuoteIds: string[] = [];
   matchEngine: MatchEngine | undefined = undefined;
   currentQuoteIndex = 0;
+  /** The newest deck load was refused: an empty deck then says nothing about the feed. */
+  isDeckLoadFailed = false;
 
   /** The spot-check filter of the personal feed; later pages are loaded with it. */
   spotCheckValue: SpotCheck | undefined = undefined;
@@ -79,6 +81,7 @@ export class QuotesStore {
         interactedQuoteIds: observable,
         matchEngine: observable.ref,
         currentQuoteIndex: observable,
+        isDeckLoadFailed: observable,
         setCurrentQuoteIndex: action,
         clearData: action,
         resetDeck: action,
@@ -118,7 +121,10 @@ export class QuotesStore {
           if (data.quotes && data.quotes.length > 0) this.appendPage(data.quotes);
         },
       );
-      return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
+      if (!outcome.current) return true;
+      const loaded = outcome.value.isSuccess && outcome.value.data !== undefined;
+      runInAction(() => (this.isDeckLoadFailed = !loaded));
+      return loaded;
     } catch (error) {
       logError('getQuotes', error);
       return false;
@@ -350,6 +356,7 @@ export class QuotesStore {
 
   /** A full spot check starts the deck over; its recommended quotes load the filtered page. */
   resetDeck(): void {
+    this.isDeckLoadFailed = false;
     this.currentQuoteIndex = 0;
     this.swipeItems = [];
     this.matchEngine = undefined;
