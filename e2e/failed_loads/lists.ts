@@ -339,6 +339,27 @@ const ROWS: ListRow[] = [
     empty: 'No Actions for Today',
     error: (page) => page.getByTestId('my-actions-load-error'),
   },
+  {
+    name: "Progress's streak tiles, the switched-on actions refused",
+    module: 'lumora',
+    // On Awakening switched on: its tile shows, with no days yet.
+    seed: (token) => callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: [{ key: 'default.on_awakening', is_enabled: true }] }),
+    load: { method: 'GET', path: '/api/preferences/task_autopopulation' },
+    open: async (page) => {
+      await tab(page, 'Progress');
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('recovery-actions-box').getByTestId('day-in-a-row-item'),
+    // Without the switched-on actions the grid would show none of their tiles.
+    error: (page) => page.getByTestId('streaks-load-error'),
+    // The tab loads afresh each time it is opened.
+    reload: async (page) => {
+      await tab(page, 'Home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await tab(page, 'Progress');
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+  },
   // The first-run choices: each opening loads them afresh, a first load.
   ...[
     { name: 'the 12-step programmes of the first run', route: '/selectProgramScreen', screen: 'select-program-screen', row: (screen: Locator) => screen.getByTestId('item-programs'), empty: 'No Data', signedIn: false },
@@ -373,6 +394,112 @@ const refusal = (page: Page, row: ListRow) =>
 export function describeListRows(): void {
   describeRowsOf(ROWS);
   describeSpotCheckQuotes();
+  describeProgrammeCards();
+  describeDeckAfterStyleChange();
+}
+
+const DECK = '/api/quotes/fy-v2';
+
+/** A new content style starts Home's quote deck over from another screen: its refused refresh is a first load of the card. */
+function describeDeckAfterStyleChange(): void {
+  for (const delayMs of [0, 1500]) {
+    test(`Home's quote deck refreshed for a new content style, refused after ${delayMs} ms: the error with a Retry, never an empty card; Retry loads the quotes`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      const cards = page.getByTestId('quote-pager').getByTestId('item-quote-card');
+      await expect(cards.first()).toBeVisible();
+      await openRoute(page, '/languagesScreen', true);
+      const screen = top(page).getByTestId('languages-screen');
+      await screen.getByTestId('content-style-select').selectOption('Neutral');
+
+      await failRoute({ method: 'GET', path: DECK, status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === DECK && r.status() === 500);
+      await screen.getByTestId('languages-button').click();
+      await refused;
+      await expect(page.getByTestId('languages-screen')).toHaveCount(0);
+      const failed = page.getByTestId('quote-deck-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(cards).toHaveCount(0);
+
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(cards.first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
+}
+
+const PROGRAMMES = '/api/step_assistant/programs';
+
+/** Opens the Progress tab; its programmes load each time it opens. */
+async function openProgress(page: Page): Promise<void> {
+  await tab(page, 'Progress');
+  await expect(page.getByTestId('me-screen')).toBeVisible();
+}
+
+/** Waits for a refused reply of the programmes' load. */
+const programmesRefused = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === PROGRAMMES && r.status() === 500);
+
+/**
+ * Home's programme card and Progress's programme box share one load, which Home starts twice
+ * (the card and the screen): it is refused until Retry. Progress opens over Home's refusal and
+ * loads again (its own refusal is awaited: a Retry while a load runs shares that load).
+ */
+const PROGRAMME_CARDS = [
+  { name: "Home's programme card", open: async () => undefined, rows: 'program-progress-row', error: 'program-progress-load-error' },
+  {
+    name: "Progress's programme box",
+    open: async (page: Page) => {
+      const refused = programmesRefused(page);
+      await openProgress(page);
+      await refused;
+    },
+    rows: 'my-progress-item',
+    error: 'program-progress-box-load-error',
+  },
+];
+
+function describeProgrammeCards(): void {
+  for (const delayMs of [0, 1500]) {
+    const when = delayMs ? 'after 1.5 s' : 'at once';
+    for (const card of PROGRAMME_CARDS) {
+      test(`${card.name}: a first load refused ${when} shows the error with a Retry, never no programmes; Retry loads them`, async ({ page }) => {
+        const refusing = { on: true };
+        await page.route((url) => url.pathname === PROGRAMMES, async (route) => {
+          if (!refusing.on) return route.continue();
+          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+          await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+        });
+        await startAtHome(page, await signUp('lumora', [101]));
+        await expect(page.getByTestId('program-progress-load-error')).toContainText(SNAG, { timeout: 15_000 });
+        await card.open(page);
+        const failed = page.getByTestId(card.error);
+        await expect(failed).toContainText(SNAG);
+        await expect(page.getByTestId(card.rows)).toHaveCount(0);
+
+        refusing.on = false;
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await expect(page.getByTestId(card.rows).first()).toBeVisible();
+        await expect(failed).toHaveCount(0);
+      });
+    }
+
+    test(`Progress's programme box: a reload refused ${when} keeps the programmes and shows the toast`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora', [101]) });
+      await expect(page.getByTestId('program-progress-row').first()).toBeVisible();
+      await openProgress(page);
+      await expect(page.getByTestId('my-progress-item').first()).toBeVisible();
+      // Through a tab that loads no programmes: Home would load them itself.
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await expect(page.getByTestId('me-screen')).toHaveCount(0);
+
+      await failRoute({ method: 'GET', path: PROGRAMMES, status: 500, delayMs, times: 1 });
+      const refused = programmesRefused(page);
+      await openProgress(page);
+      await refused;
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(page.getByTestId('my-progress-item').first()).toBeVisible();
+      await expect(page.getByTestId('program-progress-box-load-error')).toHaveCount(0);
+    });
+  }
 }
 
 /**

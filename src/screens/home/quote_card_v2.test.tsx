@@ -75,3 +75,26 @@ describe('QuoteCardV2 swipes', () => {
     expect(store.currentQuoteIndex).toBe(1);
   });
 });
+
+describe('QuoteCardV2 failed load', () => {
+  it('a deck that never loaded shows the error, and its arrow opens no empty list of quotes; Retry loads the deck', async () => {
+    const registry = new StoreRegistry();
+    vi.spyOn(QuotesRepository.instance, 'getQuotes').mockResolvedValueOnce(ApiResponse.failure(new Error('500'))).mockResolvedValue(deck(1, 2));
+    vi.mocked(pushAndWait).mockClear();
+    render(
+      <StoreProvider registry={registry}>
+        <QuoteCardV2 pageName="Home page" isRefresh />
+      </StoreProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('quote-deck-load-error')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('quote-card-arrow'));
+    expect(pushAndWait).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByTestId('quote-deck-load-error-retry'));
+    await act(async () => {});
+    expect(screen.getAllByTestId('item-quote-card').length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByTestId('quote-card-arrow'));
+    expect(pushAndWait).toHaveBeenCalledWith('/currentProgressQuoteScreen');
+  });
+});

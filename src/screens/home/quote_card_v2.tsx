@@ -242,9 +242,11 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   };
 
   if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={appStore.isDarkMode} />;
-  if (deck.failed && items.length === 0) {
+  // Also when another screen's refresh of the deck was refused (a new content style).
+  if ((deck.failed || quotesStore.isDeckLoadFailed) && items.length === 0) {
+    // No arrow: it would open the list of all quotes, empty.
     return (
-      <CardFrame isDarkMode={appStore.isDarkMode} onArrow={onArrow}>
+      <CardFrame isDarkMode={appStore.isDarkMode}>
         <LoadErrorView compact testId="quote-deck-load-error" onRetry={() => void loadDeck()} />
       </CardFrame>
     );

@@ -9,6 +9,7 @@ import { progressBarLabel } from '../../utils/progress_bar_label';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import './home_widgets.css';
@@ -95,6 +96,16 @@ export const UserProgramProgressWidget = observer(function UserProgramProgressWi
   }, [chatStepWorkStore]);
   const isDark = appStore.isDarkMode;
   if (chatStepWorkStore.isStepChatProgramsListLoading) return <ShimmerUserProgramProgressWidget isDark={isDark} />;
+  // A failed first load says nothing about the user's programmes: the error with a Retry, never no card.
+  if (chatStepWorkStore.stepChatProgramsList === null && chatStepWorkStore.programsOutcome === 'failed') {
+    return (
+      <Frame isDark={isDark} testId="program-progress-card">
+        <div style={{ padding: '34px 0 12px' }}>
+          <LoadErrorView compact testId="program-progress-load-error" onRetry={() => void chatStepWorkStore.getStepChatProgramsList()} />
+        </div>
+      </Frame>
+    );
+  }
   const programs = chatStepWorkStore.userProgramList;
   if (programs.length === 0) return null;
   return (

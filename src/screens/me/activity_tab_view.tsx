@@ -156,6 +156,8 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
   const programs = chatStepWorkStore.userProgramList;
   // Whether the cards shown are those of a finished load.
   const loaded = chatStepWorkStore.stepChatProgramsList !== null && !chatStepWorkStore.isStepChatProgramsListLoading;
+  // No load has brought the programmes: an empty box would read as none.
+  const failed = chatStepWorkStore.stepChatProgramsList === null && chatStepWorkStore.programsOutcome === 'failed';
   const palette = paletteFor(isDarkMode);
   const onPressedProgress = (program: UserProgram) => {
     const step = program.currentStep ?? 0;
@@ -180,9 +182,13 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
       isDarkMode={isDarkMode}
       content={
         <div data-testid="program-progress-list" data-loaded={loaded} style={{ display: 'flex', flexDirection: 'column' }}>
-          {programs.map((program, i) => (
-            <MyProgressItem key={program.id ?? `p${i}`} userProgram={program} isDarkMode={isDarkMode} onTap={() => onPressedProgress(program)} />
-          ))}
+          {failed ? (
+            <div style={{ marginBottom: 15 }}>
+              <LoadErrorView compact testId="program-progress-box-load-error" onRetry={() => void chatStepWorkStore.getStepChatProgramsList()} />
+            </div>
+          ) : (
+            programs.map((program, i) => <MyProgressItem key={program.id ?? `p${i}`} userProgram={program} isDarkMode={isDarkMode} onTap={() => onPressedProgress(program)} />)
+          )}
           <LumoraStepButton
             testId="manage-programs-button"
             text={S.managePrograms}
@@ -220,7 +226,16 @@ export const ActivityTabView = observer(function ActivityTabView() {
     meStore.updateDayInARow(rowsFromStreaks(map, manageActionStore.enabledTasks()));
   }).current;
   // With tiles shown a refused reload keeps them (and the toast says so); with none the box says the load failed.
-  const streaksLoad = useListLoad(() => meStore.getStreaksTasks(mapDataStreaksTasks), () => meStore.dayInArrowList.length > 0);
+  // The enabled actions must be known before a streak is mapped: without them the tiles would be
+  // wrong, so the streaks then only end their placeholders and the load counts as failed.
+  const streaksLoad = useListLoad(async () => {
+    const session = markSession();
+    const enabledKnown = await manageActionStore.getTaskAutoPopulation();
+    // Signed out meanwhile: the streaks are no longer this user's to ask for.
+    if (!session.isCurrent()) return false;
+    const loaded = await meStore.getStreaksTasks(enabledKnown ? mapDataStreaksTasks : () => undefined);
+    return enabledKnown && loaded;
+  }, () => meStore.dayInArrowList.length > 0);
   const runStreaksLoad = streaksLoad.run;
 
   useEffect(() => {
@@ -229,13 +244,10 @@ export const ActivityTabView = observer(function ActivityTabView() {
     const session = markSession();
     const frame = requestAnimationFrame(() => {
       void (async () => {
-        // The enabled actions must be known before a streak is mapped.
-        await manageActionStore.getTaskAutoPopulation();
-        if (!session.isCurrent()) return;
+        void runStreaksLoad();
         await dayCountStore.getDayCounts();
         if (!session.isCurrent()) return;
         void stepWorkStore.getPrograms();
-        void runStreaksLoad();
         void loadMilestones();
         void chatStepWorkStore.getStepChatProgramsList();
       })();

@@ -306,6 +306,24 @@ describe('QuotesStore.changeDeckPage', () => {
     if (posts.length > 0) expect(store.swipeItems[from].decision).toBe(Decision.neutral);
   });
 
+  it.each([
+    ['a refused next page keeps the cards and shows the toast', () => ApiResponse.failure(new Error('500')), false, 1],
+    ['a next page that came shows no toast', () => ApiResponse.success(page(7)), false, 0],
+    ['a next page refused after sign-out shows nothing', () => ApiResponse.failure(new Error('500')), true, 0],
+  ] as const)('%s', async (_name, reply, signOut, toasts) => {
+    const { store, repository, showError } = await deckOfSix();
+    let release: () => void = () => {};
+    repository.getQuotes.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
+    store.changeDeckPage({ from: 2, to: 3, pageName: 'Home page' });
+    if (signOut) beginNewSession();
+    release();
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    // The load's own promise settles after its flag ends.
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(showError).toHaveBeenCalledTimes(toasts);
+    if (!signOut) expect(store.swipeItems.length).toBeGreaterThanOrEqual(6);
+  });
+
   it('loads the next page with the held filter and appends it; a card taken back to undecided is passed over again', async () => {
     const { store, repository } = await deckOfSix();
     store.spotCheckValue = spotCheck;

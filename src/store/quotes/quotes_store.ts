@@ -47,6 +47,8 @@ export class QuotesStore {
   interactedQuoteIds: string[] = [];
   matchEngine: MatchEngine | undefined = undefined;
   currentQuoteIndex = 0;
+  /** The newest deck load was refused: an empty deck then says nothing about the feed. */
+  isDeckLoadFailed = false;
 
   /** The spot-check filter of the personal feed; later pages are loaded with it. */
   spotCheckValue: SpotCheck | undefined = undefined;
@@ -79,6 +81,7 @@ export class QuotesStore {
         interactedQuoteIds: observable,
         matchEngine: observable.ref,
         currentQuoteIndex: observable,
+        isDeckLoadFailed: observable,
         setCurrentQuoteIndex: action,
         clearData: action,
         resetDeck: action,
@@ -118,7 +121,10 @@ export class QuotesStore {
           if (data.quotes && data.quotes.length > 0) this.appendPage(data.quotes);
         },
       );
-      return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
+      if (!outcome.current) return true;
+      const loaded = outcome.value.isSuccess && outcome.value.data !== undefined;
+      runInAction(() => (this.isDeckLoadFailed = !loaded));
+      return loaded;
     } catch (error) {
       logError('getQuotes', error);
       return false;
@@ -200,7 +206,8 @@ export class QuotesStore {
   /**
    * A quote pager settled on another page. Moving forward from a card the user left undecided
    * posts "neutral" for that card (not for the cards a jump passes over); moving back posts
-   * nothing. The next page loads when the page reached is the third from the deck's end.
+   * nothing. The next page loads when the page reached is the third from the deck's end; a
+   * refused one shows the error toast.
    */
   changeDeckPage({ from, to, pageName }: { from: number; to: number; pageName: string }): void {
     if (to > from) {
@@ -210,7 +217,13 @@ export class QuotesStore {
       }
     }
     this.setCurrentQuoteIndex(to);
-    if (to + 3 === this.swipeItems.length) void this.getQuotes({ spotCheckValue: this.spotCheckValue });
+    if (to + 3 === this.swipeItems.length) {
+      const session = markSession();
+      // The cards shown stay; the toast says that no more came.
+      void this.getQuotes({ spotCheckValue: this.spotCheckValue }).then((loaded) => {
+        if (!loaded && session.isCurrent()) this.showError();
+      });
+    }
   }
 
   /**
@@ -343,6 +356,7 @@ export class QuotesStore {
 
   /** A full spot check starts the deck over; its recommended quotes load the filtered page. */
   resetDeck(): void {
+    this.isDeckLoadFailed = false;
     this.currentQuoteIndex = 0;
     this.swipeItems = [];
     this.matchEngine = undefined;
