@@ -639,8 +639,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   // --- Threads and message pages ---
 
-  /** Reloads the thread list; when reloads overlap (a rename's and a delete's), only the newest one's list shows. */
-  /** False when the threads did not come (a reply overtaken by a newer load says nothing). */
+  /**
+   * Reloads the thread list; when reloads overlap (a rename's and a delete's), only the newest one's list shows.
+   * False when the threads did not come (a reply overtaken by a newer load says nothing).
+   */
   async onFetchThreads(): Promise<boolean> {
     const outcome = await this.threadsLoad.run(
       () => this.deps.chatHistoryRepository.getThreads(),

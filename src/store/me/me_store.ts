@@ -151,8 +151,8 @@ export class MeStore implements SessionReset {
   /**
    * Loads one programme's step progress; a failed request keeps the rows of the last one. A
    * reply to an older request (another programme's page, or an earlier reload) is dropped.
+   * False when the rows did not come (a reply overtaken by a newer load says nothing).
    */
-  /** False when the rows did not come (a reply overtaken by a newer load says nothing). */
   async getProgramProgress(userProgramId: string): Promise<boolean> {
     try {
       const outcome = await this.progressLoad.run(
