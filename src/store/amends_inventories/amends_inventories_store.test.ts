@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { beginNewSession } from '../../api/client_providers';
 import { AmendsModel, type Amends } from '../../model/amends';
 import { ApiResponse } from '../../repository/api_response';
 import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { AmendsInventoriesStore, type AmendsRepositoryLike } from './amends_inventories_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
@@ -143,27 +143,16 @@ describe('failures', () => {
     ['a refused update', 'doPostAmends', 'isUpdatingAmend', (store: AmendsInventoriesStore) => store.doPostAmend('a', 1, 0, 'b')],
     ['a refused deletion', 'deleteAmends', 'isUpdatingAmend', (store: AmendsInventoriesStore) => store.deleteAmends(1)],
   ] as const)('%s answered after sign-out shows no toast and leaves the next person\'s flag alone', async (_label, method, flag, start) => {
-    const gates: (() => void)[] = [];
-    const held = async () => {
-      await new Promise<void>((resolve) => gates.push(resolve));
-      return method === 'getInventoryAmends' ? ApiResponse.success({ amends: [] }) : ApiResponse.failure(false);
-    };
+    const { gates, hold } = heldReplies();
     const { store, repository } = storeOver([entry(1, 'Jo')]);
-    vi.mocked(repository[method]).mockImplementation(held as never);
-    const old = start(store);
-    await vi.waitFor(() => expect(gates).toHaveLength(1));
-    beginNewSession();
-    store.resetSessionData();
-    const next = start(store);
-    expect(store[flag]).toBe(true);
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    gates[0]();
-    await old;
-    expect(store[flag]).toBe(true);
-    expect(showToastError).not.toHaveBeenCalled();
-    gates[1]();
-    await next;
-    expect(store[flag]).toBe(false);
+    vi.mocked(repository[method]).mockImplementation(hold(() => (method === 'getInventoryAmends' ? ApiResponse.success({ amends: [] }) : ApiResponse.failure(false))) as never);
+    await expectLateReplyLeavesFlag({
+      start: () => start(store),
+      gates,
+      signOut: () => store.resetSessionData(),
+      flag: () => store[flag],
+      afterOld: () => expect(showToastError).not.toHaveBeenCalled(),
+    });
   });
 
   it('sign-out forgets the list, so a search after it finds nothing', async () => {

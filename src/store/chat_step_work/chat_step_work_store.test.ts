@@ -9,6 +9,7 @@ import { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { ChatStepWorkStore, type ChatStepWorkRepositoryLike } from './chat_step_work_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 const standIn = withRecordedStandIn({ signedIn: true });
 const repo = ChatStepWorkRepository.instance;
@@ -1042,28 +1043,24 @@ describe('a reply that lands after sign-out', () => {
     ['a programme restart', 'postRestartQuestion', 'isRestartingProgram', 'refuse', (chat: ChatStepWorkStore) => chat.postRestartPrograms(1, 2)],
     ['an interview start that fails', 'postStartOnBoarding', 'isLoading', 'throw', (chat: ChatStepWorkStore) => chat.postStartOnboarding('onboarding')],
   ] as const)('%s ending after sign-out shows no toast and leaves the next person\'s loading state alone', async (_, method, flag, outcome, start) => {
-    const gates: (() => void)[] = [];
-    const held = () =>
-      new Promise((resolve, reject) =>
-        gates.push(() => (outcome === 'throw' ? reject(new Error('offline')) : resolve(method === 'doPostRevisitLaterMessage' ? false : ApiResponse.failure(new Error('500'))))),
-      );
+    const { gates, hold } = heldReplies();
+    const held = hold(() => {
+      if (outcome === 'throw') throw new Error('offline');
+      return method === 'doPostRevisitLaterMessage' ? false : ApiResponse.failure(new Error('500'));
+    });
     const chat = new ChatStepWorkStore({ showError, repository: { ...repo, [method]: held } as unknown as ChatStepWorkRepositoryLike });
     const open = () => runInAction(() => (chat.threadId = 'thread-1'));
     open();
-    const old = start(chat);
-    beginNewSession();
-    chat.clearData();
-    expect(chat[flag]).toBe(false);
-    open();
-    const next = start(chat);
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    gates[0]();
-    await old;
-    expect(chat[flag]).toBe(true);
-    expect(showError).not.toHaveBeenCalled();
-    gates[1]();
-    await next;
-    expect(chat[flag]).toBe(false);
+    await expectLateReplyLeavesFlag({
+      start: () => start(chat),
+      gates,
+      signOut: () => {
+        chat.clearData();
+        open();
+      },
+      flag: () => chat[flag],
+      afterOld: () => expect(showError).not.toHaveBeenCalled(),
+    });
     chat.clearData();
   });
 

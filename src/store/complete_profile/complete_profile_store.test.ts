@@ -9,6 +9,7 @@ import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in'
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { showToastError } from '../../widgets/toast/toasts';
 import { CompleteProfileStore, type ProfileRepositoryLike } from './complete_profile_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
@@ -56,20 +57,19 @@ describe('CompleteProfileStore tags', () => {
 describe('CompleteProfileStore.getOnBoardingQuestions after sign-out', () => {
   it('a catalogue answered after sign-out rebuilds none of the last person\'s tags and leaves the next person\'s loading state alone', async () => {
     const { store, repository } = setUp();
-    const gates: (() => void)[] = [];
-    repository.getOnBoardingQuestions.mockImplementation(
-      () => new Promise((resolve) => gates.push(() => resolve(ApiResponse.success({ onboardingQuestions: [] })))),
-    );
-    const old = store.getOnBoardingQuestions(profile({ programs: [{ tag_id: 1, label: 'AA' }] }));
-    beginNewSession();
-    store.resetSessionData();
-    const next = store.getOnBoardingQuestions(profile(null));
-    gates[0]();
-    await old;
-    expect([store.listSelectedTag, store.isLoading]).toEqual([[], true]);
-    gates[1]();
-    await next;
-    expect(store.isLoading).toBe(false);
+    const { gates, hold } = heldReplies();
+    repository.getOnBoardingQuestions.mockImplementation(hold(() => ApiResponse.success({ onboardingQuestions: [] })) as never);
+    let person = profile({ programs: [{ tag_id: 1, label: 'AA' }] });
+    await expectLateReplyLeavesFlag({
+      start: () => store.getOnBoardingQuestions(person),
+      gates,
+      signOut: () => {
+        store.resetSessionData();
+        person = profile(null);
+      },
+      flag: () => store.isLoading,
+      afterOld: () => expect(store.listSelectedTag).toEqual([]),
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import { DayCountRepository } from '../../repository/day_count_repository';
 import { withStandIn } from '../../repository/testing/backends';
 import { signUpAs } from '../../repository/testing/session';
 import { DayCountStore, DELETE_COLLAPSE_MS, type DayCountRepositoryLike } from './day_count_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 type Call = ['get'] | ['create', DayCountParam] | ['update', DayCount] | ['delete', number];
 
@@ -239,29 +240,22 @@ describe('a reply that lands after sign-out', () => {
     ['a make-primary', 'updateDayCount', (store: DayCountStore) => store.makePrimary(store.dayCounts[0])],
   ] as const)('%s leaves the next person\'s loading state alone', async (_label, method, start) => {
     const { store, backend } = await loaded(three());
-    const gates: (() => void)[] = [];
-    const held = <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-      async (...args: A): Promise<R> => {
-        await new Promise<void>((resolve) => gates.push(resolve));
-        return call(...args);
-      };
+    const { gates, hold } = heldReplies();
+    const held =
+      <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> =>
+        hold(() => call(...args))();
     const repository = backend.repository as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
     repository[method] = held(repository[method]);
     if (method !== 'getDayCounts') backend.repository.getDayCounts = held(backend.repository.getDayCounts);
-    const old = start(store);
-    await vi.waitFor(() => expect(gates).toHaveLength(1));
-    beginNewSession();
-    store.resetSessionData();
-    expect(store.isLoading).toBe(false);
-    const next = store.getDayCounts();
-    expect(store.isLoading).toBe(true);
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    gates[0]();
-    expect(await old).toBe(false);
-    expect(store.isLoading).toBe(true);
-    gates[1]();
-    expect(await next).toBe(true);
-    expect(store.isLoading).toBe(false);
+    const outcome = await expectLateReplyLeavesFlag({
+      start: () => start(store),
+      startNext: () => store.getDayCounts(),
+      gates,
+      signOut: () => store.resetSessionData(),
+      flag: () => store.isLoading,
+    });
+    expect(outcome).toEqual({ old: false, next: true });
   });
 });
 

@@ -6,6 +6,7 @@ import { TaskModel } from '../../model/task';
 import { ApiResponse } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 import { HomeStore, type HomeRepositoryLike, type TaskRepositoryLike } from './home_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
@@ -364,22 +365,9 @@ describe('HomeStore answers that arrive after the list has moved', () => {
   ] as const)('%s answered after sign-out leaves the next person\'s loading state alone', async (_name, flag, method, start) => {
     const { store, homeRepository } = setUp(TASKS);
     await store.getAggregateHome();
-    const gates: (() => void)[] = [];
-    homeRepository[method].mockImplementation(
-      () => new Promise((resolve) => gates.push(() => resolve(ApiResponse.failure(new Error('500'))))),
-    );
-    const old = start(store);
-    expect(store[flag]).toBe(true);
-    beginNewSession();
-    store.resetSessionData();
-    expect(store[flag]).toBe(false);
-    const next = start(store);
-    gates[0]();
-    await old;
-    expect(store[flag]).toBe(true);
-    gates[1]();
-    await next;
-    expect(store[flag]).toBe(false);
+    const { gates, hold } = heldReplies();
+    homeRepository[method].mockImplementation(hold(() => ApiResponse.failure(new Error('500'))) as never);
+    await expectLateReplyLeavesFlag({ start: () => start(store), gates, signOut: () => store.resetSessionData(), flag: () => store[flag] });
   });
 
   it('a push token posted as the session ends leaves the next person\'s token to be posted', async () => {

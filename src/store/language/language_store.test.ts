@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
 import { LanguageStore, type LanguageRepositoryLike } from './language_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 function storeWith(getLanguage: LanguageRepositoryLike['getLanguage']) {
   const repository = { getLanguage: vi.fn(getLanguage), postLanguageSelected: vi.fn(async () => ApiResponse.success(true as const)) };
@@ -56,20 +56,8 @@ describe('LanguageStore answers after sign-out', () => {
     ['a save', 'postLanguageSelected', (store: LanguageStore) => store.postLanguageSelected()],
   ] as const)('%s answered after sign-out leaves the next person\'s loading state alone', async (_, method, start) => {
     const { store, repository } = storeWith(async () => ApiResponse.success({ id: 1, preferenceStyle: 'style2' }));
-    const gates: (() => void)[] = [];
-    const held = () => new Promise<never>((resolve) => gates.push(() => resolve(ApiResponse.failure('500') as never)));
-    (repository[method] as unknown as { mockImplementation(held: () => Promise<never>): void }).mockImplementation(held);
-    const old = start(store);
-    beginNewSession();
-    store.resetSessionData();
-    expect(store.isLoading).toBe(false);
-    const next = start(store);
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    gates[0]();
-    await old;
-    expect(store.isLoading).toBe(true);
-    gates[1]();
-    await next;
-    expect(store.isLoading).toBe(false);
+    const { gates, hold } = heldReplies();
+    (repository[method] as unknown as { mockImplementation(held: () => Promise<never>): void }).mockImplementation(hold(() => ApiResponse.failure('500') as never));
+    await expectLateReplyLeavesFlag({ start: () => start(store), gates, signOut: () => store.resetSessionData(), flag: () => store.isLoading });
   });
 });

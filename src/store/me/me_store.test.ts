@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
 import { BasicInfoModel } from '../../model/basic_info';
 import { SelectedTagModel } from '../../model/selected_tag';
@@ -7,6 +6,7 @@ import { StreakModel } from '../../model/streak';
 import { MilestoneModel } from '../../model/milestone';
 import { showToastError } from '../../widgets/toast/toasts';
 import { MeStore, type MeStoreRepository, type StreakMap } from './me_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
@@ -38,21 +38,16 @@ describe('MeStore loads answered after sign-out', () => {
     ['the streaks', 'getStreaksTasks', 'isLoadingDayInARow', (store: MeStore) => store.getStreaksTasks(() => {})],
     ['the milestones', 'getMilestonesCelebrated', 'isLoadingMilestones', (store: MeStore) => store.getMilestonesCelebrated()],
   ] as const)("%s leaves the next person's loading state alone", async (_, method, flag, start) => {
-    const gates: (() => void)[] = [];
-    const held = () => new Promise<never>((resolve) => gates.push(() => resolve(ApiResponse.failure(new Error('down')) as never)));
-    const store = new MeStore(fakeRepository({ [method]: held }));
-    const old = start(store);
-    await vi.waitFor(() => expect(gates).toHaveLength(1));
-    beginNewSession();
-    store.resetSessionData();
-    const next = start(store);
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    gates[0]();
-    await old;
-    expect(store[flag]).toBe(true);
-    gates[1]();
-    await next;
-    expect(store[flag]).toBe(false);
+    const { gates, hold } = heldReplies();
+    const store = new MeStore(fakeRepository({ [method]: hold(() => ApiResponse.failure(new Error('down')) as never) }));
+    await expectLateReplyLeavesFlag({
+      start: () => start(store),
+      gates,
+      signOut: () => store.resetSessionData(),
+      flag: () => store[flag],
+      // Sign-out leaves the flag as a new store starts it.
+      flagAtSignOut: new MeStore(fakeRepository({}))[flag],
+    });
   });
 });
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
 import { NotificationByTypeModel, type NotificationByType } from '../../model/notification_by_type';
 import { NotificationSettingRepository } from '../../repository/notification_setting_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { NotificationSettingStore, notificationSettingValues } from './notification_setting_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 const standIn = withRecordedStandIn({ signedIn: true });
 
@@ -154,21 +154,15 @@ describe('loading and saving', () => {
   });
 
   it('a load answered after sign-out leaves the next person\'s loading state alone', async () => {
-    const gates: (() => void)[] = [];
-    const repository = {
-      getNotificationSetting: vi.fn(() => new Promise((resolve) => gates.push(() => resolve(ApiResponse.failure(new Error('500')))))),
-      postNotificationSetting: vi.fn(),
-    };
+    const { gates, hold } = heldReplies();
+    const repository = { getNotificationSetting: vi.fn(hold(() => ApiResponse.failure(new Error('500')))), postNotificationSetting: vi.fn() };
     const store = new NotificationSettingStore(repository as never);
-    const old = store.getNotificationSetting();
-    beginNewSession();
-    store.resetSessionData();
-    const next = store.getNotificationSetting();
-    gates[0]();
-    await old;
-    expect([store.isLoading, store.pushNotification]).toEqual([true, undefined]);
-    gates[1]();
-    await next;
-    expect(store.isLoading).toBe(false);
+    await expectLateReplyLeavesFlag({
+      start: () => store.getNotificationSetting(),
+      gates,
+      signOut: () => store.resetSessionData(),
+      flag: () => store.isLoading,
+      afterOld: () => expect(store.pushNotification).toBeUndefined(),
+    });
   });
 });

@@ -8,6 +8,7 @@ import { beginNewSession, RestClientProvider } from '../../api/client_providers'
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { showToastError } from '../../widgets/toast/toasts';
 import { PartnerAccountabilityStore, type PartnerAccountabilityRepositoryLike, type PartnerInput } from './partner_accountability_store';
+import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 beforeEach(() => vi.mocked(showToastError).mockClear());
@@ -223,20 +224,9 @@ describe('requests on their way at sign-out', () => {
     ['a partner removal', 'deletePartner', 'isLoading', (store: PartnerAccountabilityStore) => store.deletePartner('1')],
   ] as const)('%s: sign-out ends its flag, and its late answer leaves the next person\'s alone', async (_name, method, flag, start) => {
     const { store, repository } = storeWith();
-    const gates: (() => void)[] = [];
-    repository[method] = (() => new Promise((resolve) => gates.push(() => resolve(refused())))) as never;
-    const old = start(store);
-    beginNewSession();
-    store.resetSessionData();
-    expect(store[flag]).toBe(false);
-    const next = start(store);
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    gates[0]();
-    await old;
-    expect(store[flag]).toBe(true);
-    gates[1]();
-    await next;
-    expect(store[flag]).toBe(false);
+    const { gates, hold } = heldReplies();
+    repository[method] = hold(refused) as never;
+    await expectLateReplyLeavesFlag({ start: () => start(store), gates, signOut: () => store.resetSessionData(), flag: () => store[flag] });
   });
 });
 
