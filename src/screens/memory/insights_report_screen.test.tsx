@@ -10,22 +10,8 @@ import { DialogHost } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { InsightsReportScreen } from './insights_report_screen';
 
-// The menu's entries as plain buttons; as the menu's, a tap does not reach the card beneath.
-vi.mock('../chat/widgets/popup_menu', () => ({
-  PopupMenuButton: ({ entries }: { entries: { key: string; label: string; onTap: () => void }[] }) =>
-    entries.map((entry) => (
-      <button
-        key={entry.key}
-        type="button"
-        onClick={(event) => {
-          event.stopPropagation();
-          entry.onTap();
-        }}
-      >
-        {entry.label}
-      </button>
-    )),
-}));
+// The menu's entries as plain buttons.
+vi.mock('../chat/widgets/popup_menu', async () => ({ PopupMenuButton: (await import('../chat/widgets/testing/plain_popup_menu')).PlainPopupMenuButton }));
 
 describe('InsightsReportScreen delete', () => {
   beforeEach(async () => {

@@ -12,14 +12,7 @@ import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { SelfDiscoveryListScreen } from './self_discovery_list_screen';
 
 // The menu's entries as plain buttons.
-vi.mock('../chat/widgets/popup_menu', () => ({
-  PopupMenuButton: ({ entries }: { entries: { key: string; label: string; onTap: () => void }[] }) =>
-    entries.map((entry) => (
-      <button key={entry.key} type="button" onClick={entry.onTap}>
-        {entry.label}
-      </button>
-    )),
-}));
+vi.mock('../chat/widgets/popup_menu', async () => ({ PopupMenuButton: (await import('../chat/widgets/testing/plain_popup_menu')).PlainPopupMenuButton }));
 
 describe('SelfDiscoveryListScreen delete', () => {
   beforeEach(async () => {

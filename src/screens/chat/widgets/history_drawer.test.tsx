@@ -10,14 +10,7 @@ import { ChatStore } from '../../../store/chat/chat_store';
 import { HistoryDrawerList } from './history_drawer';
 
 // The menu's entries as plain buttons, and a dialog that is confirmed at once.
-vi.mock('./popup_menu', () => ({
-  PopupMenuButton: ({ entries }: { entries: { key: string; label: string; onTap: () => void }[] }) =>
-    entries.map((entry) => (
-      <button key={entry.key} type="button" onClick={entry.onTap}>
-        {entry.label}
-      </button>
-    )),
-}));
+vi.mock('./popup_menu', async () => ({ PopupMenuButton: (await import('./testing/plain_popup_menu')).PlainPopupMenuButton }));
 vi.mock('./chat_thread_dialog', () => ({
   showChatThreadDialog: (props: { onConfirm: () => void }) => {
     props.onConfirm();

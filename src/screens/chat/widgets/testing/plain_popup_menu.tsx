@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import type { PopupMenuButtonProps } from '../popup_menu';
+
+/** The popup menu's entries drawn as plain buttons, for tests; as in the menu, a tap does not reach what lies beneath. */
+export function PlainPopupMenuButton({ entries }: Pick<PopupMenuButtonProps, 'entries'>): ReactNode {
+  return entries.map((entry) => (
+    <button
+      key={entry.key}
+      type="button"
+      onClick={(event) => {
+        event.stopPropagation();
+        entry.onTap();
+      }}
+    >
+      {entry.label}
+    </button>
+  ));
+}
