@@ -241,6 +241,28 @@ const ROWS: ListRow[] = [
     error: (page) => top(page).getByTestId('collection-quotes-load-error'),
   },
   {
+    name: 'a new collection after its first add',
+    module: 'lumora',
+    seed: bookmark,
+    // A new collection loads nothing when it opens: the add's reload is its first load.
+    load: { method: 'GET', path: '/api/collections/quotes' },
+    open: async (page) => {
+      await favorites(page);
+      await top(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Mornings');
+      await page.getByTestId('collection-name-submit').click();
+      const sheet = page.getByTestId('collection-add-object');
+      await sheet.getByTestId('collection-add-item').first().click();
+      // The add itself was taken.
+      await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Mornings.');
+      await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(sheet).toHaveCount(0);
+    },
+    rows: (page) => top(page).getByTestId('me-quote-item'),
+    empty: 'Quote is empty',
+    error: (page) => top(page).getByTestId('collection-quotes-load-error'),
+  },
+  {
     name: 'the collection list',
     module: 'lumora',
     seed: collection,

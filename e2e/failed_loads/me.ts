@@ -78,6 +78,22 @@ const ROWS: ListRow[] = [
     error: (page) => top(page).getByTestId('daily-actions-load-error'),
   },
   {
+    name: "Progress's day-count chip",
+    module: 'lumora',
+    // Started within the day: no milestone page opens over the tab.
+    seed: (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Alcohol', is_primary: true, order: 0 }),
+    load: { method: 'GET', path: '/api/day_count' },
+    // The test boot loads no counts: the tab's load is the first.
+    open: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('me-screen').getByTestId('sobriety-counter').filter({ hasText: 'Alcohol' }),
+    // What a user without a count is told.
+    empty: 'Tap to add one now',
+    error: (page) => page.getByTestId('me-screen').getByTestId('sobriety-counter-load-error'),
+  },
+  {
     name: "Progress's streak tiles",
     module: 'lumora',
     // On Awakening switched on: its tile shows, with no days yet.

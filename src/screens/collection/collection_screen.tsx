@@ -65,7 +65,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
     void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated }, isDark);
   };
 
-  // The collection's contents say when their load failed: the error with a Retry, never "empty".
+  // The collection's contents say when their load failed (an add's reload too): the error with a Retry, never "empty".
   const quotesLoad = useListLoad(() => collectionStore.getQuotes(idRef.current), () => collectionStore.collectionQuotes.length > 0);
   const mediaLoad = useListLoad(() => collectionStore.getMedia(idRef.current), () => collectionStore.collectionMedia.length > 0);
 
@@ -196,7 +196,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             <MeQuotes
               listQuotes={collectionStore.collectionQuotes}
               isLoading={collectionStore.isLoadingCollectionQuotes}
-              emptyWidget={quotesLoad.failed ? <LoadErrorView testId="collection-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <EmptyContentBox text={S.quoteIsEmpty} />}
+              emptyWidget={quotesLoad.failed || collectionStore.isQuotesLoadFailed ? <LoadErrorView testId="collection-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <EmptyContentBox text={S.quoteIsEmpty} />}
               isSelectMode={isSelectMode}
               onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
               isCollection
@@ -205,7 +205,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             <MeVideos
               listMedia={collectionStore.collectionMedia}
               isLoading={collectionStore.isLoadingCollectionMedia}
-              emptyWidget={mediaLoad.failed ? <LoadErrorView testId="collection-videos-load-error" onRetry={() => void mediaLoad.run()} /> : <EmptyContentBox text={S.videoIsEmpty} />}
+              emptyWidget={mediaLoad.failed || collectionStore.isMediaLoadFailed ? <LoadErrorView testId="collection-videos-load-error" onRetry={() => void mediaLoad.run()} /> : <EmptyContentBox text={S.videoIsEmpty} />}
               isSelectMode={isSelectMode}
               onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}
               isCollection

@@ -57,7 +57,12 @@ export const MeScreen = observer(function MeScreen() {
           onPressed={onSettings}
         />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SobrietyCounter dayCount={dayCountStore.primaryDayCount} isDarkMode={isDarkMode} userModule={appStore.me.userModule} />
+          <SobrietyCounter
+            dayCount={dayCountStore.primaryDayCount}
+            isDarkMode={isDarkMode}
+            userModule={appStore.me.userModule}
+            onRetryLoad={dayCountStore.isLoadFailed ? () => void dayCountStore.getDayCounts() : undefined}
+          />
         </div>
         <span style={{ width: 44, flex: 'none' }} />
       </header>

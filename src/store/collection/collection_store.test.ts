@@ -75,6 +75,28 @@ describe('adding to a new collection', () => {
     expect(store.collectionMedia).toEqual([]);
   });
 
+  it.each([
+    ['quote', '/api/collections/quotes', (store: CollectionStore, id?: number) => store.addQuote(3, id, () => {}), (store: CollectionStore) => [store.collectionQuotes.length, store.isQuotesLoadFailed, store.isMediaLoadFailed]],
+    ['video', '/api/collections/media', (store: CollectionStore, id?: number) => store.addMedia(301, id, () => {}), (store: CollectionStore) => [store.collectionMedia.length, store.isMediaLoadFailed, store.isQuotesLoadFailed]],
+  ] as const)('an accepted %s add whose reload is refused marks the list as not loaded, not empty; the next load clears it', async (_kind, path, add, shown) => {
+    const store = named();
+    await standIn.fail({ method: 'GET', path, status: 500, times: 1 });
+    expect(await add(store)).toBe(true);
+    const id = store.focusCollection!.id!;
+    expect(shown(store)).toEqual([0, true, false]);
+
+    const reload = path.endsWith('quotes') ? store.getQuotes(id) : store.getMedia(id);
+    expect(await reload).toBe(true);
+    expect(shown(store)).toEqual([1, false, false]);
+
+    // Another collection's page starts unmarked.
+    await standIn.fail({ method: 'GET', path, status: 500, times: 1 });
+    await add(store, id);
+    expect(shown(store)[1]).toBe(true);
+    store.initVariables('Other', 99);
+    expect(shown(store)).toEqual([0, false, false]);
+  });
+
   it('without a backend client nothing is sent and nothing succeeds', async () => {
     const store = named();
     RestClientProvider.resetForTests();

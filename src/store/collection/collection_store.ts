@@ -44,6 +44,9 @@ export class CollectionStore implements SessionReset {
   isLoadingAddContent = false;
   /** The last load of the collections failed; the rows shown (if any) are older ones. */
   isCollectionsLoadFailed = false;
+  /** The newest load of the shown collection's quotes (or videos) failed: an empty list is not known to be empty. */
+  isQuotesLoadFailed = false;
+  isMediaLoadFailed = false;
   isSelectedAllQuotations = false;
   isSelectedAllMedia = false;
   focusCollection: Collection | undefined = undefined;
@@ -82,6 +85,8 @@ export class CollectionStore implements SessionReset {
         isLoadingCollectionMedia: computed,
         isLoadingAddContent: observable,
         isCollectionsLoadFailed: observable,
+        isQuotesLoadFailed: observable,
+        isMediaLoadFailed: observable,
         isSelectedAllQuotations: observable,
         isSelectedAllMedia: observable,
         focusCollection: observable.ref,
@@ -152,30 +157,43 @@ export class CollectionStore implements SessionReset {
   }
 
   getQuotes(collectionId: CollectionId): Promise<boolean> {
-    return this.loadContent(this.quotesLoad, collectionId, (id) => this.repository.getCollectionsQuote(id), (quotes) => (this.collectionQuotes = quotes));
+    return this.loadContent(
+      this.quotesLoad,
+      collectionId,
+      (id) => this.repository.getCollectionsQuote(id),
+      (quotes) => (this.collectionQuotes = quotes),
+      (failed) => (this.isQuotesLoadFailed = failed),
+    );
   }
 
   getMedia(collectionId: CollectionId): Promise<boolean> {
-    return this.loadContent(this.mediaLoad, collectionId, (id) => this.repository.getCollectionsMedia(id), (media) =>
-      this.collectionMedia.splice(0, this.collectionMedia.length, ...media),
+    return this.loadContent(
+      this.mediaLoad,
+      collectionId,
+      (id) => this.repository.getCollectionsMedia(id),
+      (media) => this.collectionMedia.splice(0, this.collectionMedia.length, ...media),
+      (failed) => (this.isMediaLoadFailed = failed),
     );
   }
 
   /**
    * Loads a collection's content into the lists of the collection on screen. A collection not
    * on screen (an add made from elsewhere) is sent for but fills nothing; true when the reply
-   * came and, for the one on screen, was still the newest.
+   * came and, for the one on screen, was still the newest. The newest reply for the one on
+   * screen also sets its failed flag, whichever action asked (an add's reload included).
    */
   private async loadContent<T>(
     latest: LatestRequest,
     collectionId: CollectionId,
     request: (id: number) => Promise<ApiResponse<T[]>>,
     land: (items: T[]) => void,
+    setFailed: (failed: boolean) => void,
   ): Promise<boolean> {
     if (!present(collectionId)) return false;
     if (!this.isShown(collectionId)) return (await request(collectionId)).isSuccess;
     const outcome = await latest.run(() => request(collectionId), (reply) => {
       if (reply.isSuccess) land(reply.data ?? []);
+      setFailed(!reply.isSuccess);
     });
     return outcome.current && outcome.value.isSuccess;
   }
@@ -359,6 +377,8 @@ export class CollectionStore implements SessionReset {
     this.focusCollectionLabel = label ?? undefined;
     this.collectionMedia.splice(0);
     this.collectionQuotes = [];
+    this.isQuotesLoadFailed = false;
+    this.isMediaLoadFailed = false;
     this.shownCollectionId = present(collectionId) ? collectionId : null;
     // The loads of the collection left would otherwise end this page's loading flags.
     this.quotesLoad.drop();
@@ -386,6 +406,8 @@ export class CollectionStore implements SessionReset {
     this.creating = undefined;
     this.deletingIds.clear();
     this.isCollectionsLoadFailed = false;
+    this.isQuotesLoadFailed = false;
+    this.isMediaLoadFailed = false;
     this.isLoading = false;
     this.isLoadingAddContent = false;
   }

@@ -111,6 +111,36 @@ describe('loading', () => {
     expect([store.primaryDayCount.id, ...ids(store)]).toEqual([1, 2, 3, 4]);
   });
 
+  it('a refused load is told apart from a user without counts until a load lands; sign-out forgets it', async () => {
+    const backend = fakeBackend([PRIMARY]);
+    const store = new DayCountStore(backend.repository);
+    backend.refuse();
+    expect(await store.getDayCounts()).toBe(false);
+    expect([store.primaryDayCount.id, store.isLoadFailed]).toEqual([null, true]);
+    // A retry on its way does not yet claim anything.
+    const retry = store.getDayCounts();
+    expect(store.isLoadFailed).toBe(true);
+    expect(await retry).toBe(true);
+    expect([store.primaryDayCount.id, store.isLoadFailed]).toEqual([1, false]);
+
+    backend.refuse();
+    await store.getDayCounts();
+    expect(store.isLoadFailed).toBe(true);
+    store.resetSessionData();
+    expect(store.isLoadFailed).toBe(false);
+  });
+
+  it('a refused load that lands after sign-out marks nothing for the next person', async () => {
+    const backend = fakeBackend([]);
+    const store = new DayCountStore(backend.repository);
+    backend.refuse();
+    const load = store.getDayCounts();
+    beginNewSession();
+    store.resetSessionData();
+    await load;
+    expect(store.isLoadFailed).toBe(false);
+  });
+
   it('the list is empty while loading; sign-out during a failing load does not bring the old list back', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();

@@ -42,6 +42,8 @@ export class DayCountStore {
   isLoading = false;
   dayCounts: DayCount[] = [];
   primaryDayCount: DayCount = emptyDayCount();
+  /** The newest landed load was refused: without a primary, the user is not known to have no count. */
+  isLoadFailed = false;
 
   // The date dialog's writes (make primary, save) and the moves run one after another.
   private readonly writes = new WriteQueue();
@@ -57,6 +59,7 @@ export class DayCountStore {
         isLoading: observable,
         dayCounts: observable,
         primaryDayCount: observable,
+        isLoadFailed: observable,
         setLoading: action,
         stopLoading: action,
         clearData: action,
@@ -92,7 +95,9 @@ export class DayCountStore {
       this.isLoading = true;
     });
     const restore = () => {
-      if (session.isCurrent()) this.dayCounts = previous;
+      if (!session.isCurrent()) return;
+      this.dayCounts = previous;
+      this.isLoadFailed = true;
     };
     try {
       const reply = await this.repository.getDayCounts();
@@ -110,6 +115,7 @@ export class DayCountStore {
       MixPanelTracing.trackingDayCountExperience({ 'Number of Day Count': String(counts.length) });
       runInAction(() => {
         this.primaryDayCount = primary;
+        this.isLoadFailed = false;
         this.dayCounts = loaded.filter((c) => !c.isPrimary && c !== primary).sort((a, b) => a.order - b.order);
       });
       return true;
@@ -332,6 +338,7 @@ export class DayCountStore {
 
   clearData(): void {
     this.isLoading = false;
+    this.isLoadFailed = false;
     this.refusedDrafts.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();

@@ -18,6 +18,20 @@ describe('SobrietyCounter', () => {
     expect(push).toHaveBeenCalledWith('/dayCountScreen');
   });
 
+  it('after a failed load says so with a Retry instead of asking for a count; a count held stays shown', () => {
+    const retry = vi.fn();
+    push.mockClear();
+    const { rerender } = render(<SobrietyCounter dayCount={{ id: null, label: null, startedAt: null }} isDarkMode={false} onRetryLoad={retry} />);
+    expect(screen.getByTestId('sobriety-counter-load-error')).toHaveTextContent('Hold on! We hit a snag. Please try again.');
+    expect(screen.queryByText('Tap to add one now')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect([retry.mock.calls.length, push.mock.calls.length]).toEqual([1, 0]);
+
+    rerender(<SobrietyCounter dayCount={{ id: 3, label: 'Sober', startedAt: Date.now() - DAY }} isDarkMode={false} onRetryLoad={retry} />);
+    expect(screen.getByText('Sober')).toBeInTheDocument();
+    expect(screen.queryByTestId('sobriety-counter-load-error')).toBeNull();
+  });
+
   it.each([
     ['lumora', 'lib/assets/images/day_count/ic_1w.svg'],
     ['smart', undefined],

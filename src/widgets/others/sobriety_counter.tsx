@@ -13,12 +13,14 @@ export interface SobrietyCounterProps {
   dayCount: Pick<DayCount, 'id' | 'label' | 'startedAt'> | null | undefined;
   isDarkMode: boolean;
   userModule?: string | null;
+  /** The counts failed to load: without a count the chip says so and offers this Retry, not "add one". */
+  onRetryLoad?: () => void;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The day-count chip: names the count, tells how long it has run, opens the day-count manager. */
-export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCounterProps) {
+export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad }: SobrietyCounterProps) {
   const hasCount = dayCount?.id !== null && dayCount?.id !== undefined;
   const startedAt = dayCount?.startedAt ?? 0;
   const days = hasCount ? (dayCountDayDiff({ startedAt: dayCount?.startedAt ?? null }) ?? 0) : 0;
@@ -28,6 +30,7 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCo
     MixPanelTracing.trackingDayCountExperience({ Action: 'Manage Day Count' });
     push('/dayCountScreen');
   };
+  if (!hasCount && onRetryLoad) return <CounterLoadError isDarkMode={isDarkMode} onRetry={onRetryLoad} />;
   return (
     <button type="button" data-testid="sobriety-counter" onClick={onTap} style={{ ...buttonReset, display: 'block', width: '100%', minWidth: 0 }}>
       <CommonContainerWidget
@@ -62,5 +65,41 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule }: SobrietyCo
         </div>
       </CommonContainerWidget>
     </button>
+  );
+}
+
+/** The chip's place when the counts failed to load: the error beside a Retry, in the chip's frame. */
+function CounterLoadError({ isDarkMode, onRetry }: { isDarkMode: boolean; onRetry: () => void }) {
+  const palette = paletteFor(isDarkMode);
+  return (
+    <div data-testid="sobriety-counter-load-error" role="alert">
+      <CommonContainerWidget isDarkMode={isDarkMode} height={45} padding="0 10px" margin="0 20px" border={`2px solid ${palette.outline}`}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: '100%' }}>
+          <span
+            style={{
+              ...KitText.smallTitle,
+              flex: 1,
+              minWidth: 0,
+              fontSize: 11,
+              lineHeight: 1.2,
+              color: palette.counterTitle,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {S.somethingWentWrong}
+          </span>
+          <button
+            type="button"
+            onClick={onRetry}
+            style={{ ...buttonReset, ...KitText.smallTitle, fontSize: 12, fontWeight: 700, textDecoration: 'underline', color: palette.counterTitle, flex: 'none' }}
+          >
+            {S.retry}
+          </button>
+        </div>
+      </CommonContainerWidget>
+    </div>
   );
 }
