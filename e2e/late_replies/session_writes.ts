@@ -392,6 +392,51 @@ function watchAfterSignOut(page: Page, token: string): { strays: string[]; token
   return { strays, tokenRemovals: () => removals };
 }
 
+/** Loads run one after another: a sign-out while the first is on its way stops the rest. */
+interface Chain {
+  name: string;
+  /** The chain's first request, answered late. */
+  method: string;
+  path: string;
+  /** Brings the first person to where the chain begins. */
+  prepare?: (page: Page) => Promise<void>;
+  /** Begins the chain. */
+  start: (page: Page) => Promise<void>;
+}
+
+const CHAINS: Chain[] = [
+  {
+    name: "a Log Out while the Progress tab's first load is on its way: its other loads are not asked for",
+    method: 'GET',
+    path: '/preferences/task_autopopulation',
+    start: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click(),
+  },
+  {
+    name: 'a Log Out while "Confirm Change" reloads the programmes: the loads after it are not asked for',
+    method: 'GET',
+    path: '/step_assistant/programs',
+    prepare: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+      const screen = page.getByTestId('add-program-screen');
+      await expect(screen.getByTestId('item-programs')).toHaveCount(8);
+      await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
+    },
+    start: (page) => page.getByTestId('add-program-screen').getByTestId('confirm-change').click(),
+  },
+  {
+    name: 'a Log Out while the Notifications screen posts the reminders onboarding chose: the settings are not loaded after it',
+    method: 'POST',
+    path: '/preferences/push_notifications',
+    prepare: async (page) => {
+      // After Home's start has looked for onboarding reminders, so that only this screen posts them.
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
+      const chosen = [{ type: 'nightly_inventory', status: 'active', sendAt: Date.now() }];
+      await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
+    },
+    start: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen')),
+  },
+];
+
 export function describeSessionWrites(): void {
   test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async () => {
@@ -421,25 +466,27 @@ export function describeSessionWrites(): void {
     });
   }
 
-  test("a Log Out while the Progress tab's first load is on its way: its other loads are not asked for", async ({ page }) => {
-    const [first, second] = [await newPerson(), await newPerson()];
-    await seedPrimaries(first, second);
-    await openApp(page, first);
-    const slow = { method: 'GET', path: '/preferences/task_autopopulation' };
-    await failRoute({ method: slow.method, path: `/api${slow.path}`, delayMs: 6000, times: 1 });
-    const landed = page.waitForResponse(isApi(slow.method, slow.path), { timeout: 20_000 });
-    const sent = page.waitForRequest(isApi(slow.method, slow.path));
-    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
-    await sent;
-    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
-    const watch = watchAfterSignOut(page, token);
-    await logOutNow(page);
-    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
-    // The slow reply lands on the welcome screen; whatever would follow it has gone out by the next sign-in.
-    await landed;
-    await signIn(page, second);
-    expect(watch.strays).toEqual([]);
-  });
+  for (const chain of CHAINS) {
+    test(chain.name, async ({ page }) => {
+      const [first, second] = [await newPerson(), await newPerson()];
+      await seedPrimaries(first, second);
+      await openApp(page, first);
+      await chain.prepare?.(page);
+      await failRoute({ method: chain.method, path: `/api${chain.path}`, delayMs: 6000, times: 1 });
+      const landed = page.waitForResponse(isApi(chain.method, chain.path), { timeout: 20_000 });
+      const sent = page.waitForRequest(isApi(chain.method, chain.path));
+      await chain.start(page);
+      await sent;
+      const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+      const watch = watchAfterSignOut(page, token);
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      // The slow reply lands on the welcome screen; whatever would follow it has gone out by the next sign-in.
+      await landed;
+      await signIn(page, second);
+      expect(watch.strays).toEqual([]);
+    });
+  }
 
   for (const row of ROWS) {
     for (const delayMs of [0, SLOW_MS]) {

@@ -78,8 +78,11 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
         if (session.isCurrent()) showToastError();
         return;
       }
+      // Signed out meanwhile: the reloads are no longer this user's to ask for.
       await chatStepWork.getStepChatProgramsList({ afterChange: true });
+      if (!session.isCurrent()) return;
       await stepWork.getPrograms().catch(() => undefined);
+      if (!session.isCurrent()) return;
       await media.getMedia();
       here.goBackOrStart();
     } finally {

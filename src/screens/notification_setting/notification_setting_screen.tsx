@@ -96,8 +96,10 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     };
 
     const getData = async () => {
+      // The user may leave and sign out while the leftovers post: the settings are then not theirs to load.
+      const session = markSession();
       await postOnboardingLeftovers();
-      await loadSettings();
+      if (session.isCurrent()) await loadSettings();
     };
 
     const requestPermission = async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { OnBoardingParamModel, type OnBoardingParam } from '../../model/on_boarding_param';
 import { OnBoardingQuestionResponseModel } from '../../model/on_boarding_question_response';
 import { SelectedTagModel } from '../../model/selected_tag';
@@ -73,6 +74,25 @@ describe('OnboardingStore submission', () => {
     store.setIsOpenNotificationSetting(true);
     expect(await store.doPostOnBoarding(1)).toBe(false);
     expect([store.isLoading, store.isOpenNotificationSetting]).toEqual([false, false]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['accepted', () => Promise.resolve(ApiResponse.success(true as const))],
+    ['refused', () => Promise.resolve(ApiResponse.failure(false as const))],
+    ['thrown', () => Promise.reject(new Error('offline'))],
+  ])('a submission %s after sign-out leaves the next session its flags', async (_name, answer) => {
+    const { store, repo } = setUp(['AA'], [1]);
+    let land!: () => void;
+    repo.doPostOnBoardingQuestion.mockImplementationOnce(() => new Promise<void>((done) => (land = done)).then(answer) as never);
+    const old = store.doPostOnBoarding(1);
+    beginNewSession();
+    store.resetSessionData();
+    // The next person is on the notification step, their own submission on its way.
+    store.setIsOpenNotificationSetting(true);
+    store.isLoading = true;
+    land();
+    await old;
+    expect([store.isLoading, store.isOpenNotificationSetting]).toEqual([true, true]);
   });
 
   it('sign-out forgets the choices, the path and the journey flag', () => {

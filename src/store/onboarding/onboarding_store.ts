@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import type { OnBoardingCategory } from '../../model/on_boarding_category';
 import { OnBoardingParamModel } from '../../model/on_boarding_param';
@@ -239,6 +240,7 @@ export class OnboardingStore {
    * are read from the full option list, so a search filter on screen never shifts or drops them.
    */
   async doPostOnBoarding(userId: number): Promise<boolean> {
+    const session = markSession();
     try {
       const options = this.programOptions;
       let generalProgramId = 0;
@@ -263,10 +265,13 @@ export class OnboardingStore {
       AppLogger.instance.e(`OnboardingStore.doPostOnBoarding failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-        this.isOpenNotificationSetting = false;
-      });
+      // After sign-out both flags are the next person's.
+      if (session.isCurrent()) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.isOpenNotificationSetting = false;
+        });
+      }
     }
   }
 
