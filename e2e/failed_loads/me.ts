@@ -1,5 +1,7 @@
-import { expect, type Page } from '@playwright/test';
-import { callApi } from '../support/stand_in';
+import { expect, test, type Page } from '@playwright/test';
+import { openManageAccountability } from '../support/accountability_session';
+import { signUp } from '../support/shell_session';
+import { callApi, failRoute } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 import { describeRowsOf, type ListRow } from './lists';
 
@@ -117,6 +119,62 @@ const ROWS: ListRow[] = [
   },
 ];
 
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+const SETTINGS = '/api/accountability_reports/settings';
+const editor = (page: Page) => top(page).getByTestId('accountability-partner-screen');
+
+/** Partner writes the backend accepts, each followed by the settings reload that the test refuses. */
+const PARTNER_WRITES = [
+  {
+    name: 'an added partner',
+    write: async (page: Page) => {
+      await page.getByTestId('add-partner').click();
+      await editor(page).getByTestId('partner-name').fill('Sam');
+      await editor(page).getByTestId('partner-email').fill('sam@example.org');
+      await editor(page).getByTestId('partner-continue').click();
+      const content = top(page).getByTestId('partner-manage-sharing-screen');
+      await expect(content.getByTestId('report-tile').first()).toBeVisible();
+      await content.getByTestId('manage-content-save').click();
+    },
+    partners: ['Alex', 'Sam'],
+  },
+  {
+    name: 'a removed partner',
+    write: async (page: Page) => {
+      await page.getByTestId('partner-card').click();
+      await editor(page).getByTestId('remove-partner').click();
+      await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
+    },
+    partners: [],
+  },
+];
+
+/** An accepted partner write whose reload is refused: the list shows the write, with the reload's toast, and the editor closes. */
+function describePartnerWrites(): void {
+  for (const delayMs of [0, 1500]) {
+    for (const row of PARTNER_WRITES) {
+      test(`Manage Accountability: ${row.name} accepted, its reload refused ${delayMs ? 'after 1.5 s' : 'at once'}: the list shows it with one toast`, async ({ page }) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Alex', partner_email: 'alex@example.org', send_frequency: 'daily', report_definition: null });
+        await openManageAccountability(page, token);
+        await expect(page.getByTestId('partner-card')).toHaveText(['Alex']);
+
+        await failRoute({ method: 'GET', path: SETTINGS, status: 500, delayMs, times: 1 });
+        const refused = page.waitForResponse((r) => new URL(r.url()).pathname === SETTINGS && r.status() === 500);
+        await row.write(page);
+        await refused;
+        await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+        await expect(editor(page)).toHaveCount(0);
+        await expect(page.getByTestId('partner-card')).toHaveText(row.partners);
+        await expect(page.getByTestId('error-toast')).toHaveCount(1);
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      });
+    }
+  }
+}
+
 export function describeMeRows(): void {
   describeRowsOf(ROWS);
+  describePartnerWrites();
 }

@@ -93,7 +93,6 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     hideKeyboard();
     const here = navigationFromHere();
     if (!(await store.createPartner(inputOf(choices)))) return;
-    await store.getAccountabilityReports();
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
     here.goBack();

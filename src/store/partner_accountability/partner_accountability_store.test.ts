@@ -52,8 +52,9 @@ const input = (over: Partial<PartnerInput> = {}): PartnerInput => ({
 });
 
 describe('partner writes', () => {
-  it('a new partner is posted with a null id and every definition key, and the settings are not fetched', async () => {
+  it('a new partner is posted with a null id and every definition key, and the fetched settings replace the held ones', async () => {
     const { store, repository, sent } = storeWith();
+    store.accountabilityPartner = settings('active', ['Alex']);
     expect(await store.createPartner(input())).toBe(true);
     expect(JSON.stringify(sent[0].body)).toBe(
       '{"id":null,"partner_name":"Sam ","partner_email":"sam@example.org","send_frequency":"monday","report_definition":' +
@@ -61,11 +62,12 @@ describe('partner writes', () => {
         '"attend_meeting":true,"full_spot_check":true,"nightly_inventory":true,"make_outreach_call":true},' +
         '"day_counts":[3],"assistant_interactions":null,"progress_user_programs":[]}}',
     );
-    expect(repository.getAccountabilityReports).not.toHaveBeenCalled();
-    expect([store.isLoading, store.accountabilityPartner]).toEqual([false, null]);
+    expect(repository.getAccountabilityReports).toHaveBeenCalledTimes(1);
+    expect([store.isLoading, store.accountabilityPartner]).toEqual([false, settings('active')]);
   });
 
   it.each([
+    ['create', (s: PartnerAccountabilityStore) => s.createPartner(input())],
     ['update', (s: PartnerAccountabilityStore) => s.updatePartner('1', input())],
     ['delete', (s: PartnerAccountabilityStore) => s.deletePartner('1')],
   ])('a successful %s returns true only after the settings fetch ended, also when that fetch fails', async (_, run) => {
@@ -84,7 +86,27 @@ describe('partner writes', () => {
     release();
     await running;
     expect([result, store.isLoading]).toEqual([true, false]);
-    expect(showToastError).not.toHaveBeenCalled();
+    expect(showToastError).toHaveBeenCalledTimes(1);
+  });
+
+  const partnerRows = (store: PartnerAccountabilityStore) =>
+    (store.accountabilityPartner?.partners ?? []).map((p) => [p.id, p.partnerName, p.partnerEmail, p.sendFrequency, p.reportDefinition?.dayCounts ?? null]);
+  const alex = ['1', 'Alex', 'Alex@example.org', 'daily', null];
+  const bo = ['2', 'Bo', 'Bo@example.org', 'daily', null];
+  const sam = ['Sam ', 'sam@example.org', 'monday', [3]];
+
+  it.each([
+    { write: 'an added partner', run: (s: PartnerAccountabilityStore) => s.createPartner(input()), rows: [alex, bo, [null, ...sam]] },
+    { write: 'an edited partner', run: (s: PartnerAccountabilityStore) => s.updatePartner('2', input()), rows: [alex, ['2', ...sam]] },
+    { write: 'a removed partner', run: (s: PartnerAccountabilityStore) => s.deletePartner('1'), rows: [bo] },
+  ])('$write accepted with the reload refused: the list shows the change, one toast, and the write counts as done', async ({ run, rows }) => {
+    const { store } = storeWith({ fetched: () => refused() as never });
+    store.accountabilityPartner = settings('inactive', ['Alex', 'Bo']);
+    expect(await run(store)).toBe(true);
+    expect(partnerRows(store)).toEqual(rows);
+    expect(store.accountabilityPartner?.user?.status).toBe('inactive');
+    expect(showToastError).toHaveBeenCalledTimes(1);
+    expect(store.isLoading).toBe(false);
   });
 
   it('a refused write shows one toast, returns false, fetches nothing and keeps the held settings', async () => {

@@ -7,7 +7,8 @@ import {
   type AccountabilityReportsPreviewResponse,
 } from '../../model/accountability_reports_preview_response';
 import { PartnerActionsModel, type PartnerActions } from '../../model/partner_actions';
-import { PartnerReportModel } from '../../model/partner_report';
+import { PartnerReportModel, type PartnerReport } from '../../model/partner_report';
+import { PartnersModel, type Partners } from '../../model/partners';
 import { ReportDefinitionModel } from '../../model/report_definition';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { AppLogger } from '../../service/app_logger';
@@ -50,6 +51,11 @@ function reportOf(id: string | null, input: PartnerInput) {
       progressUserPrograms: [...input.userProgramIds],
     }),
   });
+}
+
+/** A partner as the backend stores it after the write of `report`, over the `held` one. */
+function partnerOf(report: PartnerReport, held?: Partners): Partners {
+  return PartnersModel.fromJson({ ...(held ? PartnersModel.toJson(held) : {}), ...PartnerReportModel.toJson(report) });
 }
 
 /** The accountability report's settings, its partners and the report preview. */
@@ -114,41 +120,67 @@ export class PartnerAccountabilityStore {
     }
   }
 
-  /** True when the backend accepted the new partner; the settings are not fetched here. */
+  /** True when the backend accepted the new partner; resolves after the following settings fetch. */
   createPartner(input: PartnerInput): Promise<boolean> {
-    return this.writePartner('createPartner', () => this.repository.createPartner(reportOf(null, input)), false);
+    const report = reportOf(null, input);
+    return this.writePartner('createPartner', () => this.repository.createPartner(report), (partners) => [...partners, partnerOf(report)]);
   }
 
   /** True when the backend accepted the change; resolves after the following settings fetch. */
   updatePartner(id: string, input: PartnerInput): Promise<boolean> {
-    return this.writePartner('updatePartner', () => this.repository.updatePartner(reportOf(id, input)), true);
+    const report = reportOf(id, input);
+    return this.writePartner('updatePartner', () => this.repository.updatePartner(report), (partners) =>
+      partners.map((held) => (held.id === id ? partnerOf(report, held) : held)),
+    );
   }
 
   /** True when the backend removed the partner; resolves after the following settings fetch. */
   deletePartner(id: string): Promise<boolean> {
-    return this.writePartner('deletePartner', () => this.repository.deletePartner(id), true);
+    return this.writePartner('deletePartner', () => this.repository.deletePartner(id), (partners) => partners.filter((held) => held.id !== id));
   }
 
-  private async writePartner(name: string, send: () => Promise<{ isSuccess: boolean }>, fetchAfter: boolean): Promise<boolean> {
+  /**
+   * Sends a partner write; once accepted, the held list shows it at once and the settings are
+   * fetched. A refused fetch keeps that list (never the one from before the write) and toasts,
+   * while the result stays true: the write itself was taken.
+   */
+  private async writePartner(
+    name: string,
+    send: () => Promise<{ isSuccess: boolean }>,
+    accepted: (partners: readonly Partners[]) => Partners[],
+  ): Promise<boolean> {
     const session = markSession();
     this.setLoading(true);
     let done = false;
+    let reloaded = true;
     try {
       done = (await send()).isSuccess;
-      if (done && fetchAfter && session.isCurrent()) await this.getAccountabilityReports();
+      if (done && session.isCurrent()) {
+        this.replacePartners(accepted);
+        reloaded = await this.getAccountabilityReports();
+      }
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.${name} failed: ${describeFailure(error)}`);
       done = false;
     }
-    return this.endWrite(session, done);
+    return this.endWrite(session, done, reloaded);
   }
 
   /** Ends a write: signed out meanwhile, the next person's loading state and toasts are not its own. */
-  private endWrite(session: SessionMark, done: boolean): boolean {
+  private endWrite(session: SessionMark, done: boolean, reloaded = true): boolean {
     if (!session.isCurrent()) return false;
     this.setLoading(false);
-    if (!done) showToastError();
+    if (!done || !reloaded) showToastError();
     return done;
+  }
+
+  private replacePartners(change: (partners: readonly Partners[]) => Partners[]): void {
+    runInAction(() => {
+      const held = this.accountabilityPartner;
+      // Nothing held: no list is on screen, and the next load brings the stored one.
+      if (!held) return;
+      this.accountabilityPartner = { ...held, partners: change(held.partners ?? []) };
+    });
   }
 
   /**
