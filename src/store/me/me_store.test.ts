@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
 import { BasicInfoModel } from '../../model/basic_info';
 import { SelectedTagModel } from '../../model/selected_tag';
@@ -30,6 +31,26 @@ function storeAnswering(...replies: ApiResponse<unknown>[]) {
   const queue = [...replies];
   return new MeStore(fakeRepository({ getProgramProgress: () => Promise.resolve(queue.shift()!) }));
 }
+
+describe('MeStore requests begun as the session ends', () => {
+  // Their code comes with the first request; a sign-out while it comes sends nothing without the sign-in.
+  it.each([
+    ['the streaks', 'getStreaksTasks', (store: MeStore) => store.getStreaksTasks(() => {})],
+    ['the milestones', 'getMilestonesCelebrated', (store: MeStore) => store.getMilestonesCelebrated()],
+    ['the about-me record', 'getBasicInfo', (store: MeStore) => store.getBasicInfo()],
+    ['the connection form', 'postFacilitatorConnection', (store: MeStore) => store.postFacilitatorConnection({ code: 'A1' })],
+  ] as const)('%s is not asked for after sign-out', async (_, method, start) => {
+    const send = vi.fn(down);
+    const store = new MeStore(fakeRepository({ [method]: send }));
+    const request = start(store);
+    beginNewSession();
+    await request;
+    expect(send).not.toHaveBeenCalled();
+    // In the same session it goes.
+    await start(store);
+    expect(send).toHaveBeenCalledOnce();
+  });
+});
 
 describe('MeStore loads answered after sign-out', () => {
   // The next person's own load is on its way, its placeholder shown, when the old one ends.

@@ -100,10 +100,15 @@ export class MeStore implements SessionReset {
     });
   }
 
-  /** The loads come with the first request: the first screen needs none of their code. */
-  private async loads(): Promise<typeof import('./me_loads') | null> {
+  /**
+   * The loads come with the first request: the first screen needs none of their code. Null when it
+   * could not be fetched, or when the session of the request ended while it came.
+   */
+  private async loads(session = markSession()): Promise<typeof import('./me_loads') | null> {
     try {
-      return await import('./me_loads');
+      const loads = await import('./me_loads');
+      // Signed out meanwhile: nothing is sent without the user's sign-in.
+      return session.isCurrent() ? loads : null;
     } catch (error) {
       AppLogger.instance.e(`MeStore could not load its requests: ${describeFailure(error)}`);
       return null;
@@ -124,7 +129,7 @@ export class MeStore implements SessionReset {
     const session = markSession();
     if (this.streaks.length === 0) this.isLoadingDayInARow = true;
     try {
-      const loads = await this.loads();
+      const loads = await this.loads(session);
       return loads ? await loads.loadStreaks(this, callback, this.repositoryOverride) : false;
     } finally {
       // After sign-out the placeholder is the next person's.
@@ -137,7 +142,7 @@ export class MeStore implements SessionReset {
     const session = markSession();
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
     try {
-      const loads = await this.loads();
+      const loads = await this.loads(session);
       return loads ? await loads.loadMilestones(this, this.repositoryOverride) : false;
     } finally {
       if (session.isCurrent()) runInAction(() => (this.isLoadingMilestones = false));
@@ -175,7 +180,7 @@ export class MeStore implements SessionReset {
     const session = markSession();
     this.isLoading = true;
     try {
-      const info = await (await this.loads())?.loadBasicInfo(this.repositoryOverride);
+      const info = await (await this.loads(session))?.loadBasicInfo(this.repositoryOverride);
       if (info && session.isCurrent()) this.applyBasicInfo(info);
     } finally {
       if (session.isCurrent()) runInAction(() => (this.isLoading = false));
@@ -201,7 +206,7 @@ export class MeStore implements SessionReset {
     const body = { ...answers };
     const session = markSession();
     this.basicInfoDebounce.run(() => {
-      void this.loads().then(async (loads) => {
+      void this.loads(session).then(async (loads) => {
         const sent = loads ? await loads.postBasicInfo(body, this.repositoryOverride) : false;
         if (!sent && session.isCurrent()) showToastError();
       });
@@ -211,7 +216,7 @@ export class MeStore implements SessionReset {
 
   /** Sends the partner-organisation form; true only when the backend took it. Never throws. */
   async postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<boolean> {
-    const loads = await this.loads();
+    const loads = await this.loads(markSession());
     return loads ? loads.postFacilitatorConnection(form, this.repositoryOverride) : false;
   }
 
