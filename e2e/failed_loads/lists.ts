@@ -345,6 +345,30 @@ const ROWS: ListRow[] = [
     rows: (page) => page.getByTestId('media-pager').getByTestId('item-media'),
     error: (page) => page.getByTestId('media-load-error'),
   },
+  ...(
+    [
+      ["Home's", (page: Page) => page.getByTestId('home-app-bar'), async () => undefined],
+      ["the Tools tab's", (page: Page) => page.getByTestId('tools-screen'), (page: Page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click()],
+    ] as const
+  ).map(
+    ([tab, header, go]): ListRow => ({
+      name: `${tab} day-count chip`,
+      module: 'lumora',
+      // Started within the day: no milestone page opens over Home.
+      seed: (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Alcohol', is_primary: true, order: 0 }),
+      // The app's own start loads the counts.
+      load: { method: 'GET', path: '/api/day_count' },
+      start: startAtHome,
+      open: async (page) => {
+        await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+        await go(page);
+      },
+      rows: (page) => header(page).getByTestId('sobriety-counter').filter({ hasText: 'Alcohol' }),
+      // What a user without a count is told.
+      empty: 'Tap to add one now',
+      error: (page) => header(page).getByTestId('sobriety-counter-load-error'),
+    }),
+  ),
   {
     name: "My Actions opened from Home's failed load",
     module: 'lumora',

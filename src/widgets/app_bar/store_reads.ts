@@ -13,3 +13,8 @@ export function primaryDayCountOf(store: DayCountStore): DayCount | undefined {
 export function meOf(store: AppStore): Me | undefined {
   return (store as { me?: Me }).me;
 }
+
+/** The day-count chip's Retry: only while the counts failed to load, so that none held never reads as none. */
+export function retryDayCountsOf(store: DayCountStore): (() => void) | undefined {
+  return store.isLoadFailed ? () => void store.getDayCounts() : undefined;
+}
