@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
-import { beginNewSession } from '../../api/client_providers';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { MemoryStore } from '../../store/memory/memory_store';
 import { DialogHost } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { expectDeleteAfterSignOutReadsNothing } from '../chat/widgets/testing/late_delete';
 import { InsightsReportScreen } from './insights_report_screen';
 
 // The menu's entries as plain buttons.
@@ -42,17 +42,15 @@ describe('InsightsReportScreen delete', () => {
         <DialogHost />
       </StoreProvider>,
     );
-    fireEvent.click(await screen.findByRole('tab', { name: 'Report History' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    fireEvent.click(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(memoryStore.deleteMemoryInsightSummary).toHaveBeenCalledOnce());
-    expect(loadSummary).toHaveBeenCalledOnce();
-
-    // The delete is on its way under the loading layer when the user signs out.
-    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
-    beginNewSession();
-    await act(async () => land(deleted));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(loadSummary).toHaveBeenCalledOnce();
+    await expectDeleteAfterSignOutReadsNothing({
+      tapDelete: async () => {
+        fireEvent.click(await screen.findByRole('tab', { name: 'Report History' }));
+        fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+        fireEvent.click(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Yes' }));
+      },
+      sent: vi.mocked(memoryStore.deleteMemoryInsightSummary),
+      reload: loadSummary,
+      land: () => land(deleted),
+    });
   });
 });

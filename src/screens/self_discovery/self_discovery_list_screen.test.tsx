@@ -1,14 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
-import { beginNewSession } from '../../api/client_providers';
 import { BotModuleListResponseModel } from '../../model/bot_module_list_response';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { DialogHost } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { expectDeleteAfterSignOutReadsNothing } from '../chat/widgets/testing/late_delete';
 import { SelfDiscoveryListScreen } from './self_discovery_list_screen';
 
 // The menu's entries as plain buttons.
@@ -48,16 +48,14 @@ describe('SelfDiscoveryListScreen delete', () => {
         <DialogHost />
       </StoreProvider>,
     );
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    fireEvent.click(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(chatStore.deleteBotModule).toHaveBeenCalledOnce());
-    expect(loadList).toHaveBeenCalledOnce();
-
-    // The delete is on its way under the loading layer when the user signs out.
-    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
-    beginNewSession();
-    await act(async () => land(deleted));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(loadList).toHaveBeenCalledOnce();
+    await expectDeleteAfterSignOutReadsNothing({
+      tapDelete: async () => {
+        fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+        fireEvent.click(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Yes' }));
+      },
+      sent: vi.mocked(chatStore.deleteBotModule),
+      reload: loadList,
+      land: () => land(deleted),
+    });
   });
 });

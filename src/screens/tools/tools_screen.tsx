@@ -10,11 +10,11 @@ import { DayCountStore } from '../../store/day_count/day_count_store';
 import { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
 import { useTheme } from '../../themes/use_theme';
-import { meOf, primaryDayCountOf, retryDayCountsOf } from '../../widgets/app_bar/store_reads';
+import { CounterSlot } from '../../widgets/app_bar/home_app_bar';
+import { meOf } from '../../widgets/app_bar/store_reads';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
-import { SobrietyCounter } from '../../widgets/others/sobriety_counter';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { JournalSection } from './journal_section';
@@ -57,18 +57,6 @@ function onToolCard(card: ToolCard, { appStore, chatInventoryStore, resourcesSto
       return;
   }
 }
-
-// Only this slot follows the day count, the dark flag and the profile.
-const CounterSlot = observer(function CounterSlot({ appStore, dayCountStore }: { appStore: AppStore; dayCountStore: DayCountStore }) {
-  return (
-    <SobrietyCounter
-      dayCount={primaryDayCountOf(dayCountStore)}
-      isDarkMode={appStore.isDarkMode}
-      userModule={meOf(appStore)?.userModule}
-      onRetryLoad={retryDayCountsOf(dayCountStore)}
-    />
-  );
-});
 
 function MethodChip({ title, selected, isDarkMode, onPressed }: { title: ToolMethod; selected: boolean; isDarkMode: boolean; onPressed: () => void }) {
   const palette = paletteFor(isDarkMode);

@@ -28,8 +28,8 @@ export async function loadIsDarkMode(appStore: AppStore): Promise<void> {
   appStore.setDarkMode(stored ?? false);
 }
 
-// Only this slot follows the day count, the dark flag and the profile.
-const CounterSlot = observer(function CounterSlot({ appStore, dayCountStore }: { appStore: AppStore; dayCountStore: DayCountStore }) {
+// Only this slot follows the day count, the dark flag and the profile; the Tools tab shows it too.
+export const CounterSlot = observer(function CounterSlot({ appStore, dayCountStore }: { appStore: AppStore; dayCountStore: DayCountStore }) {
   return (
     <SobrietyCounter
       dayCount={primaryDayCountOf(dayCountStore)}

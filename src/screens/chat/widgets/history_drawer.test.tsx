@@ -1,13 +1,13 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
-import { beginNewSession } from '../../../api/client_providers';
 import { ChatThreadModel } from '../../../model/chat_thread';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore } from '../../../store/chat/chat_store';
 import { HistoryDrawerList } from './history_drawer';
+import { expectDeleteAfterSignOutReadsNothing } from './testing/late_delete';
 
 // The menu's entries as plain buttons, and a dialog that is confirmed at once.
 vi.mock('./popup_menu', async () => ({ PopupMenuButton: (await import('./testing/plain_popup_menu')).PlainPopupMenuButton }));
@@ -43,15 +43,12 @@ describe('HistoryDrawerList delete', () => {
         <HistoryDrawerList searchText="" onClose={() => {}} onOpenFreeThread={() => {}} />
       </StoreProvider>,
     );
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(chatStore.onThreadDelete).toHaveBeenCalledOnce());
-    expect(fetchThreads).toHaveBeenCalledOnce();
-
-    // The delete is on its way under the loading layer when the user signs out.
-    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
-    beginNewSession();
-    land(accepted);
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(fetchThreads).toHaveBeenCalledOnce();
+    await expectDeleteAfterSignOutReadsNothing({
+      // The dialog is confirmed at once.
+      tapDelete: async () => fireEvent.click(await screen.findByRole('button', { name: 'Delete' })),
+      sent: vi.mocked(chatStore.onThreadDelete),
+      reload: fetchThreads,
+      land: () => land(accepted),
+    });
   });
 });
