@@ -398,6 +398,8 @@ interface Chain {
   /** The chain's first request, answered late. */
   method: string;
   path: string;
+  /** A request that starts a chain of its own beside it, answered late too. */
+  beside?: { method: string; path: string };
   /** Brings the first person to where the chain begins. */
   prepare?: (page: Page) => Promise<void>;
   /** Begins the chain. */
@@ -406,9 +408,11 @@ interface Chain {
 
 const CHAINS: Chain[] = [
   {
-    name: "a Log Out while the Progress tab's first load is on its way: its other loads are not asked for",
+    name: "a Log Out while the Progress tab's first loads are on their way: its other loads are not asked for",
+    // The counts come before the programmes and milestones; the switched-on actions before the streaks.
     method: 'GET',
-    path: '/preferences/task_autopopulation',
+    path: '/day_count',
+    beside: { method: 'GET', path: '/preferences/task_autopopulation' },
     start: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click(),
   },
   {
@@ -472,9 +476,10 @@ export function describeSessionWrites(): void {
       await seedPrimaries(first, second);
       await openApp(page, first);
       await chain.prepare?.(page);
-      await failRoute({ method: chain.method, path: `/api${chain.path}`, delayMs: 6000, times: 1 });
-      const landed = page.waitForResponse(isApi(chain.method, chain.path), { timeout: 20_000 });
-      const sent = page.waitForRequest(isApi(chain.method, chain.path));
+      const slow = [chain, ...(chain.beside ? [chain.beside] : [])];
+      for (const { method, path } of slow) await failRoute({ method, path: `/api${path}`, delayMs: 6000, times: 1 });
+      const landed = Promise.all(slow.map(({ method, path }) => page.waitForResponse(isApi(method, path), { timeout: 20_000 })));
+      const sent = Promise.all(slow.map(({ method, path }) => page.waitForRequest(isApi(method, path))));
       await chain.start(page);
       await sent;
       const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
