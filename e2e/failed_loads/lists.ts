@@ -134,7 +134,8 @@ const ROWS: ListRow[] = [
       await expect(top(page).getByTestId('memory-card').first()).toBeVisible();
       const footer = top(page).getByTestId('memory-list-footer');
       await expect(footer).not.toContainText('No more data');
-      await footer.getByRole('button', { name: 'Retry' }).click();
+      // A tap where it is: a click's own scroll toward the end would ask again by itself, and take the Retry away.
+      await footer.getByRole('button', { name: 'Retry' }).dispatchEvent('click');
       await expect(top(page).getByTestId('memory-card').last()).toHaveAttribute('aria-posinset', '12');
     },
   },
