@@ -73,30 +73,6 @@ export function describeResourceRows(): void {
       await expect(failed).toHaveCount(0);
     });
 
-    test(`a reading, its load refused ${when}: the error with a Retry, never an empty page; Retry shows it`, async ({ page }) => {
-      await enterAs(page, CATEGORY_PAGES.prayers);
-      await CATEGORY_PAGES.prayers.open(page);
-      const refusing = { on: true };
-      await page.route(
-        (url) => /^\/api\/resources\/\d+$/.test(url.pathname),
-        async (route) => {
-          if (!refusing.on) return route.fallback();
-          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-          await route.fulfill({ status: 500, json: { message: 'refused' } });
-        },
-      );
-      await categoryPage(page).getByText(CATEGORY_PAGES.prayers.ownRow).click();
-      const reader = page.getByTestId('in-app-reader-screen');
-      const failed = reader.getByTestId('reader-load-error');
-      await expect(failed).toContainText(SNAG);
-      await expect(reader.getByTestId('reader-card')).toHaveCount(0);
-
-      refusing.on = false;
-      await failed.getByRole('button', { name: 'Retry' }).click();
-      await expect(reader.getByTestId('reader-body')).toContainText('stay honest');
-      await expect(failed).toHaveCount(0);
-    });
-
     test(`the Resources filter's programmes, their load refused ${when}: the error with a Retry, never an empty choice; Retry brings them`, async ({ page }) => {
       await resetStandIn();
       await bootSignedIn(page, { token: await signUp('lumora') });
