@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore } from '../../store/partner_accountability/partner_accountability_store';
 import { lightPalette } from '../../themes/palette';
@@ -11,7 +10,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { openNewPartner, partnerForEditor } from './accountability_partner_manage_screen';
+import { openNewPartner, openPartner } from './accountability_partner_manage_screen';
 
 /** The partners as the store holds them, with an add row; light only. */
 export const AccountabilityPartnerListScreen = observer(function AccountabilityPartnerListScreen() {
@@ -39,7 +38,7 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
               type="button"
               data-testid="list-partner-row"
               aria-label={`Edit ${p.partnerName ?? ''}`}
-              onClick={() => push('/accountabilityPartnerScreen', { object: partnerForEditor(p) })}
+              onClick={() => void openPartner(store, p)}
               style={{ ...buttonReset, ...row, width: '100%', textAlign: 'left', cursor: 'pointer' }}
             >
               <span style={{ ...KitText.mediumTitle, color: palette.text }}>{p.partnerName}</span>

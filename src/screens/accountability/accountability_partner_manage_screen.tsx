@@ -4,7 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { PartnersModel, type Partners } from '../../model/partners';
-import { push } from '../../router/navigation';
+import { navigationFromHere, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type AccountabilityUpdate } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
@@ -31,6 +31,15 @@ export const EMAIL_INCORRECT = 'The email format is incorrect.';
 /** A copy for the editor: it reads the record, the store's own stays as fetched. */
 export function partnerForEditor(partner: Partners): Partners {
   return PartnersModel.fromJson(PartnersModel.toJson(partner));
+}
+
+/** Opens the editor for a listed partner; one still without its id is looked up first. */
+export async function openPartner(store: PartnerAccountabilityStore, partner: Partners): Promise<void> {
+  // A lookup already on its way opens the editor itself.
+  if (partner.id === null && store.isLoading) return;
+  const here = navigationFromHere();
+  const stored = await store.partnerToEdit(partner);
+  if (stored) here.push('/accountabilityPartnerScreen', { object: partnerForEditor(stored) });
 }
 
 export function openNewPartner(): void {
@@ -261,7 +270,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
                     key={p.id ?? `partner-${i}`}
                     type="button"
                     data-testid="partner-card"
-                    onClick={() => push('/accountabilityPartnerScreen', { object: partnerForEditor(p) })}
+                    onClick={() => void openPartner(store, p)}
                     style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
                   >
                     <span style={{ ...KitText.mediumTitle, color: palette.text, ...oneLine }}>{p.partnerName}</span>

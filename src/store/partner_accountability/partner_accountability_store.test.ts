@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountabilityPartnerModel, type AccountabilityPartner } from '../../model/accountability_partner';
 import { PartnerActionsModel } from '../../model/partner_actions';
 import { PartnerReportModel, type PartnerReport } from '../../model/partner_report';
+import { PartnersModel } from '../../model/partners';
 import { ApiResponse } from '../../repository/api_response';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { beginNewSession, RestClientProvider } from '../../api/client_providers';
@@ -109,6 +110,30 @@ describe('partner writes', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it.each([
+    { reload: 'accepted', answer: () => ok(settings('inactive', ['Alex', 'Bo', 'Sam'])), rows: [alex, bo, ['3', 'Sam', 'Sam@example.org', 'daily', null]] },
+    { reload: 'refused', answer: () => refused(), rows: [alex, bo, [null, ...sam]] },
+  ])('a settings load begun before an accepted add and answered after it leaves the added partner shown and the flag on (reload $reload)', async ({ answer, rows }) => {
+    const { store, repository } = storeWith();
+    const { gates, hold } = heldReplies();
+    vi.mocked(repository.getAccountabilityReports)
+      .mockImplementationOnce(hold(() => ok(settings('inactive', ['Alex', 'Bo']))))
+      .mockImplementationOnce(hold(answer as () => ApiResponse<AccountabilityPartner>));
+    store.accountabilityPartner = settings('inactive', ['Alex', 'Bo']);
+    const early = store.getAccountabilityReports();
+    const write = store.createPartner(input());
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    await early;
+    // The older reply knows nothing of the add, and the write's reload is still on its way.
+    expect(partnerRows(store)).toEqual([alex, bo, [null, ...sam]]);
+    expect(store.isLoading).toBe(true);
+    gates[1]();
+    expect(await write).toBe(true);
+    expect(partnerRows(store)).toEqual(rows);
+    expect(store.isLoading).toBe(false);
+  });
+
   it('a refused write shows one toast, returns false, fetches nothing and keeps the held settings', async () => {
     const { store, repository } = storeWith({ answer: false });
     const held = settings('active', ['Alex']);
@@ -132,6 +157,31 @@ describe('partner writes', () => {
     await pending;
     const definition = (sent[0].body as { report_definition: { day_counts: number[]; actions: { step_work: boolean } } }).report_definition;
     expect([definition.day_counts, definition.actions.step_work]).toEqual([[1], true]);
+  });
+});
+
+describe('a partner opened for editing', () => {
+  const shownFromWhatWasSent = () => PartnersModel.fromJson({ id: null, partner_name: 'Sam', partner_email: 'Sam@example.org', send_frequency: 'daily' });
+
+  it.each([
+    { case: 'the reload names it', fetched: () => ok(settings('active', ['Alex', 'Sam'])), opened: '2', toasts: 0 },
+    { case: 'the reload is refused', fetched: () => refused(), opened: undefined, toasts: 1 },
+    { case: 'two stored partners match it', fetched: () => ok(settings('active', ['Sam', 'Sam'])), opened: undefined, toasts: 0 },
+  ])('one added without its id yet loads the settings first: $case', async ({ fetched, opened, toasts }) => {
+    const { store, repository } = storeWith({ fetched: fetched as () => ApiResponse<AccountabilityPartner> });
+    store.accountabilityPartner = settings('active', ['Alex']);
+    const found = await store.partnerToEdit(shownFromWhatWasSent());
+    expect(found?.id).toBe(opened);
+    expect(repository.getAccountabilityReports).toHaveBeenCalledTimes(1);
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('one with its id opens as it is, with nothing loaded', async () => {
+    const { store, repository } = storeWith();
+    const partner = settings('active', ['Alex']).partners![0];
+    expect(await store.partnerToEdit(partner)).toBe(partner);
+    expect(repository.getAccountabilityReports).not.toHaveBeenCalled();
   });
 });
 

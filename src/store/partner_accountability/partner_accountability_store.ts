@@ -13,6 +13,7 @@ import { ReportDefinitionModel } from '../../model/report_definition';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
+import { LatestRequest } from '../../utils/latest_request';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type PartnerAccountabilityRepositoryLike = Pick<
@@ -70,6 +71,8 @@ export class PartnerAccountabilityStore {
   private readonly statusWrites = new WriteQueue();
   /** Counts the user's status choices, so that a refusal can tell whether a later one came. */
   private statusChoices = 0;
+  /** Writes reload the settings too: only the newest load's reply lands, and only it ends the flag. */
+  private readonly settingsLoad = new LatestRequest();
 
   constructor(private readonly repository: PartnerAccountabilityRepositoryLike = PartnerAccountabilityRepository.instance) {
     // Records are replaced whole, never changed in place: screens hold copies of their parts.
@@ -95,12 +98,12 @@ export class PartnerAccountabilityStore {
 
   /** Whether the settings loaded; a failed load keeps the record held. */
   async getAccountabilityReports(): Promise<boolean> {
-    const session = markSession();
+    const ticket = this.settingsLoad.begin();
     this.setLoading(true);
     try {
       const reply = await this.repository.getAccountabilityReports();
-      // A reply for a session that ended says nothing to this one.
-      if (!session.isCurrent()) return true;
+      // Overtaken (a write's reload came after it) or signed out: the list is not this reply's to set.
+      if (!ticket.isCurrent()) return true;
       if (reply.isSuccess) {
         const fetched = reply.data ?? null;
         const held = this.accountabilityPartner?.user?.status;
@@ -115,9 +118,30 @@ export class PartnerAccountabilityStore {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReports failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      // After sign-out the flag is the next person's.
-      if (session.isCurrent()) this.setLoading(false);
+      // After sign-out the flag is the next person's; an overtaken load leaves it to the newest.
+      if (ticket.isCurrent()) this.setLoading(false);
+      this.settingsLoad.end(ticket);
     }
+  }
+
+  /**
+   * The partner to open in the editor. One shown from what was sent (the reload after its add was
+   * refused) has no id to edit or remove it by: the settings are loaded first, and the stored
+   * partner of that name and address is given when it is the only one. A refused load toasts.
+   */
+  async partnerToEdit(partner: Partners): Promise<Partners | null> {
+    if (partner.id !== null) return partner;
+    const session = markSession();
+    const loaded = await this.getAccountabilityReports();
+    if (!session.isCurrent()) return null;
+    if (!loaded) {
+      showToastError();
+      return null;
+    }
+    const stored = (this.accountabilityPartner?.partners ?? []).filter(
+      (held) => held.id !== null && held.partnerName === partner.partnerName && held.partnerEmail === partner.partnerEmail,
+    );
+    return stored.length === 1 ? stored[0] : null;
   }
 
   /** True when the backend accepted the new partner; resolves after the following settings fetch. */
