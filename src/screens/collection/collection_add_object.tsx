@@ -95,12 +95,12 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const onAddQuotePressed = (quote: Quotes) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Quote' });
     const session = markSession();
-    debounce.run(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess).then(report(session)));
+    debounce.run(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess, quote).then(report(session)));
   };
   const onAddVideoPressed = (media: Media) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Video' });
     const session = markSession();
-    debounce.run(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess).then(report(session)));
+    debounce.run(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess, media).then(report(session)));
   };
 
   const isDark = appStore.isDarkMode;

@@ -163,8 +163,15 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       isDarkMode: isDark,
       onConfirmPressed: () => {
         const session = markSession();
+        const quotesTab = collectionStore.indexTabSelected === 0;
         void collectionStore.deleteObject(idRef.current).then((deleted) => {
-          if (!deleted && session.isCurrent()) showToastError();
+          if (!session.isCurrent()) return;
+          // Taken, but the rows left could not be loaded again: they stay and the toast says so
+          // (with none left, the failed load shows in their place).
+          const stale = quotesTab
+            ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
+            : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0;
+          if (!deleted || stale) showToastError();
         });
       },
     });

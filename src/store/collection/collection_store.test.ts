@@ -154,6 +154,30 @@ describe('an existing collection', () => {
     expect(store.collectionMedia.map((m) => m.id)).toEqual([301]);
   });
 
+  it.each([
+    { tab: 0, path: '/api/collections/quotes', pick: (s: CollectionStore) => s.onQuoteCheckBoxPressed(s.collectionQuotes[1]), left: (s: CollectionStore) => [s.collectionQuotes.map((q) => q.id), s.isQuotesLoadFailed], shown: [[1], true] },
+    // None left: the failed flag shows the load's error in the list's place, not "empty".
+    { tab: 1, path: '/api/collections/media', pick: (s: CollectionStore) => s.onSelectedAll(true), left: (s: CollectionStore) => [s.collectionMedia.map((m) => m.id), s.isMediaLoadFailed], shown: [[], true] },
+  ])('an accepted delete (tab $tab) whose reload is refused drops the deleted items from the list, which is marked not reloaded', async ({ tab, path, pick, left, shown }) => {
+    const { store, id } = await withItems();
+    store.onEnableSelectMore();
+    store.onTabPressed(tab);
+    pick(store);
+    await standIn.fail({ method: 'GET', path, status: 500, times: 1 });
+    expect(await store.deleteObject(id)).toBe(true);
+    expect(left(store)).toEqual(shown);
+  });
+
+  it.each([
+    { kind: 'quote', path: '/api/collections/quotes', add: (s: CollectionStore, id: number) => s.addQuote(3, id, () => {}, QuotesModel.make({ id: 3 })), ids: (s: CollectionStore) => s.collectionQuotes.map((q) => q.id), shown: [1, 2, 3] },
+    { kind: 'video', path: '/api/collections/media', add: (s: CollectionStore, id: number) => s.addMedia(302, id, () => {}, MediaModel.make({ id: 302 })), ids: (s: CollectionStore) => s.collectionMedia.map((m) => m.id), shown: [301, 302] },
+  ])('an accepted $kind add whose reload is refused shows the added item among the entries already listed', async ({ path, add, ids, shown }) => {
+    const { store, id } = await withItems();
+    await standIn.fail({ method: 'GET', path, status: 500, times: 1 });
+    expect(await add(store, id)).toBe(true);
+    expect(ids(store)).toEqual(shown);
+  });
+
   it('deleting the collection: refused keeps it listed, accepted drops it', async () => {
     const { store, id } = await withItems();
     await standIn.fail({ method: 'DELETE', path: '/api/collections', status: 500 });

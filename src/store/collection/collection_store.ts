@@ -271,16 +271,32 @@ export class CollectionStore implements SessionReset {
     return id;
   }
 
-  addQuote(quoteId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback): Promise<boolean> {
-    return this.addContent(quoteId, collectionId, onCreated, 'quote');
+  /** `quote`, where given, is the record added: shown in the list when the add's reload is refused. */
+  addQuote(quoteId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback, quote?: Quotes): Promise<boolean> {
+    return this.addContent(quoteId, collectionId, onCreated, 'quote', quote && (() => this.showAdded(quote, this.collectionQuotes, (list) => (this.collectionQuotes = list))));
   }
 
-  addMedia(mediaId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback): Promise<boolean> {
-    return this.addContent(mediaId, collectionId, onCreated, 'media');
+  addMedia(mediaId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback, media?: Media): Promise<boolean> {
+    return this.addContent(mediaId, collectionId, onCreated, 'media', media && (() => this.showAdded(media, this.collectionMedia, (list) => this.collectionMedia.splice(0, this.collectionMedia.length, ...list))));
+  }
+
+  /**
+   * An accepted add whose reload was refused: a list showing entries shows it too (an empty one
+   * shows the failed load, as the rest of the collection is not known).
+   */
+  private showAdded<T extends { id: number | null }>(item: T, held: readonly T[], set: (list: T[]) => void): void {
+    if (held.length === 0 || held.some((shown) => shown.id === item.id)) return;
+    runInAction(() => set([...held, item]));
   }
 
   /** True only when the item was added; a failed creation adds nothing. */
-  private async addContent(itemId: CollectionId, collectionId: CollectionId, onCreated: CreationCallback, kind: 'quote' | 'media'): Promise<boolean> {
+  private async addContent(
+    itemId: CollectionId,
+    collectionId: CollectionId,
+    onCreated: CreationCallback,
+    kind: 'quote' | 'media',
+    showAdded?: () => void,
+  ): Promise<boolean> {
     const session = markSession();
     runInAction(() => (this.isLoadingAddContent = true));
     try {
@@ -290,7 +306,8 @@ export class CollectionStore implements SessionReset {
         kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
       // Signed out meanwhile: nothing is reloaded or reported done for the next person.
       if (!reply.isSuccess || !session.isCurrent()) return false;
-      await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+      const [, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+      if (!reloaded && session.isCurrent() && this.isShown(target)) showAdded?.();
       return true;
     } finally {
       if (session.isCurrent()) runInAction(() => (this.isLoadingAddContent = false));
@@ -300,6 +317,7 @@ export class CollectionStore implements SessionReset {
   /**
    * Deletes the selected items of the tab on screen and reloads, whatever the outcome. False
    * when the delete was refused; with nothing to delete (or no collection) it sends nothing.
+   * An accepted delete leaves the held list at once, so a refused reload never shows them again.
    */
   async deleteObject(collectionId: CollectionId): Promise<boolean> {
     const quotesTab = this.indexTabSelected === 0;
@@ -308,7 +326,15 @@ export class CollectionStore implements SessionReset {
     if (!present(collectionId)) return ids.length === 0;
     let reply: ApiResponse<true> | undefined;
     if (ids.length > 0) {
+      const session = markSession();
       reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
+      if (reply.isSuccess && session.isCurrent() && this.isShown(collectionId)) {
+        const gone = new Set<number | null>(ids);
+        runInAction(() => {
+          if (quotesTab) this.collectionQuotes = this.collectionQuotes.filter((quote) => !gone.has(quote.id));
+          else this.collectionMedia.splice(0, this.collectionMedia.length, ...this.collectionMedia.filter((media) => !gone.has(media.id)));
+        });
+      }
     }
     await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
     return reply === undefined || reply.isSuccess;
