@@ -228,7 +228,7 @@ const ROWS: ListRow[] = [
     module: 'lumora',
     seed: async (token) => {
       const { collection: made } = (await collection(token)) as { collection: { id: number } };
-      await callApi(token, 'POST', '/collections/quote', { quote_id: 1, collection_id: made.id });
+      for (const id of [1, 2]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: made.id });
     },
     load: { method: 'GET', path: '/api/collections/quotes' },
     // Each opening of a collection loads it afresh.
@@ -240,6 +240,16 @@ const ROWS: ListRow[] = [
     rows: (page) => top(page).getByTestId('me-quote-item'),
     empty: 'Quote is empty',
     error: (page) => top(page).getByTestId('collection-quotes-load-error'),
+    // An accepted delete of one quote reloads the others.
+    reload: async (page) => {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Content Management', { exact: true }).click();
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-bar').getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    // The deleted quote is gone, the other stays.
+    afterReload: async (page) => await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1),
   },
   {
     name: 'a new collection after its first add',
