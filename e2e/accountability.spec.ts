@@ -278,6 +278,29 @@ test('the partner takes a whole e-mail address; the name stops at 30 characters'
   expect(posts.map((r) => (JSON.parse(r.postData()!) as { partner_email: string }).partner_email)).toEqual([address]);
 });
 
+test('a partner added while the reload after it is refused opens on the stored partner, who can then be removed', async ({ page }) => {
+  const settings = '/api/accountability_reports/settings';
+  const editor = await openNewPartnerEditor(page);
+  await editor.getByTestId('partner-name').fill('Sam');
+  await editor.getByTestId('partner-email').fill('sam@example.org');
+  await editor.getByTestId('partner-continue').click();
+  await failRoute({ method: 'GET', path: settings, status: 500, times: 1 });
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === settings && r.status() === 500);
+  await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+  await refused;
+  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+  await expect(page.getByTestId('partner-card')).toHaveText('Sam');
+
+  // Shown from what was sent, it has no id yet: the tap loads the settings, then opens the stored one.
+  await page.getByTestId('partner-card').click();
+  const opened = top(page).getByTestId('accountability-partner-screen');
+  await expect(opened.getByRole('heading', { name: 'Sam', exact: true })).toBeVisible();
+  await opened.getByTestId('remove-partner').click();
+  await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+  await expect(page.getByTestId('partner-card')).toHaveCount(0);
+});
+
 test('a tap beside the open frequency menu closes it without a choice and reaches nothing else', async ({ page }) => {
   const editor = await openNewPartnerEditor(page);
   const menu = editor.getByRole('listbox', { name: 'Report Frequency' });
