@@ -54,6 +54,40 @@ export function describeResourceRows(): void {
     }
   }
 
+  // A resource the backend does not have is not a refusal: the reader opened without an id
+  // (whose resource the stand-in lacks) keeps its default card, in the reader's own spec.
+  const READER_REFUSALS = [
+    ...REFUSALS.map(([when, delayMs]) => [`refused (500) ${when}`, delayMs, 'refuse'] as const),
+    ['sent without a reply', 0, 'abort'] as const,
+  ];
+  for (const [how, delayMs, answer] of READER_REFUSALS) {
+    test(`a reading, its load ${how}: the error with a Retry, never an empty page; Retry shows it`, async ({ page }) => {
+      await enterAs(page, CATEGORY_PAGES.prayers);
+      await CATEGORY_PAGES.prayers.open(page);
+      const refusing = { on: true };
+      await page.route(
+        (url) => /^\/api\/resources\/\d+$/.test(url.pathname),
+        async (route) => {
+          if (!refusing.on) return route.fallback();
+          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+          if (answer === 'abort') return route.abort('failed');
+          return route.fulfill({ status: 500, json: { message: 'refused' } });
+        },
+      );
+      await categoryPage(page).getByText(CATEGORY_PAGES.prayers.ownRow).click();
+      const reader = page.getByTestId('in-app-reader-screen');
+      const failed = reader.getByTestId('reader-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(reader.getByTestId('reader-card')).toHaveCount(0);
+
+      refusing.on = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(reader.getByTestId('reader-body')).toContainText('stay honest');
+      await expect(reader.getByTestId('reader-author')).toHaveText('Lumora writers');
+      await expect(failed).toHaveCount(0);
+    });
+  }
+
   for (const [when, delayMs] of REFUSALS) {
     test(`the Resources search, its load of every resource refused ${when}: the error with a Retry, never "no resources"; Retry brings the matches`, async ({ page }) => {
       // The prayers have loaded for the tab; the search's own load (of every category) is refused.

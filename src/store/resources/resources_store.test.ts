@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { RestClientProvider } from '../../api/client_providers';
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { ResourcesModel, type Resources } from '../../model/resources';
-import { ApiResponse } from '../../repository/api_response';
+import { ApiResponse, NoClientError } from '../../repository/api_response';
 import { ResourcesRepository } from '../../repository/resources_repository';
 import { ResourcesStore, type ResourcesRepositoryLike } from './resources_store';
 
@@ -295,6 +296,25 @@ describe('one resource', () => {
     repository.getResourceDetail.mockResolvedValueOnce(ApiResponse.failure(new Error('500')));
     expect(await store.getResourceDetail(28)).toBeUndefined();
     expect([store.resourceDetail?.title, store.resourceOnAwakening?.title, store.isLoading]).toEqual(['r5', 'r28', false]);
+  });
+
+  const badReply = (statusCode: number) =>
+    new ApiError({ kind: 'badResponse', method: 'GET', path: '/resources/{id}', response: { statusCode, data: { message: 'x' } } });
+  it.each([
+    ['accepted', 'loaded', ApiResponse.success(ResourceDataModel.fromJson({ id: 7, title: 'r7' })), 'r7'],
+    ['missing (404)', 'missing', ApiResponse.failure(badReply(404)), 'r5'],
+    ['refused with a 500', 'refused', ApiResponse.failure(badReply(500)), 'r5'],
+    ['turned down otherwise (403)', 'refused', ApiResponse.failure(badReply(403)), 'r5'],
+    ['without a reply', 'refused', ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'GET', path: '/resources/{id}' })), 'r5'],
+    ['timed out', 'refused', ApiResponse.failure(new ApiError({ kind: 'receiveTimeout', method: 'GET', path: '/resources/{id}' })), 'r5'],
+    ['never sent (no client)', 'refused', ApiResponse.failure(new NoClientError()), 'r5'],
+  ] as const)('a load %s ends as %s and keeps the detail before unless it loaded', async (_case, kind, answer, shown) => {
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository);
+    await store.getResourceDetail(5);
+    repository.getResourceDetail.mockResolvedValueOnce(answer);
+    const outcome = await store.loadResourceDetail(7);
+    expect([outcome.kind, store.resourceDetail?.title, store.isLoading]).toEqual([kind, shown, false]);
   });
 
   it('a failed load in a fresh store leaves "On Awakening" absent', async () => {

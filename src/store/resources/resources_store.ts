@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { ApiError } from '../../api/api_error';
 import type { ChildResources } from '../../model/child_resources';
 import type { ParentResources } from '../../model/parent_resources';
 import type { ResourceData } from '../../model/resource_data';
@@ -42,6 +43,9 @@ interface ListQuery {
 }
 
 const listKey = (category: string, modality: string) => `${modality}/${category}`;
+
+/** How one resource's load ended. */
+export type ResourceDetailOutcome = { kind: 'loaded'; detail: ResourceData } | { kind: 'missing' } | { kind: 'refused' };
 
 export class ResourcesStore {
   /** The first load of the category on screen was refused: the page shows the error with a Retry. */
@@ -271,6 +275,15 @@ export class ResourcesStore {
    * resource, or undefined when this load failed. Never throws.
    */
   async getResourceDetail(id: number): Promise<ResourceData | undefined> {
+    const outcome = await this.loadResourceDetail(id);
+    return outcome.kind === 'loaded' ? outcome.detail : undefined;
+  }
+
+  /**
+   * Loads one resource and tells a resource the backend does not have (a 404) from a refused
+   * load (no reply, a time-out, a server failure), which a Retry may still bring. Never throws.
+   */
+  async loadResourceDetail(id: number): Promise<ResourceDetailOutcome> {
     runInAction(() => (this.detailLoads += 1));
     try {
       const reply = await this.repository.getResourceDetail(id);
@@ -280,13 +293,14 @@ export class ResourcesStore {
           this.resourceDetail = detail;
           if (id === ON_AWAKENING_RESOURCE_ID) this.resourceOnAwakening = detail;
         });
-        return detail;
+        return { kind: 'loaded', detail };
       }
       AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
-      return undefined;
+      const missing = reply.isSuccess || (reply.error instanceof ApiError && reply.error.statusCode === 404);
+      return { kind: missing ? 'missing' : 'refused' };
     } catch (error) {
       AppLogger.instance.d(`ResourcesStore.getResourceDetail: ${errorKind(error)}`);
-      return undefined;
+      return { kind: 'refused' };
     } finally {
       runInAction(() => (this.detailLoads -= 1));
     }

@@ -12,6 +12,8 @@ import { useTheme } from '../../../themes/use_theme';
 import { AppBarGradients } from '../../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { SquareButton } from '../../../widgets/buttons/square_button';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../../widgets/load_error/use_list_load';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
@@ -40,9 +42,13 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
   // The page's own store, so the app-wide detail and loading flag stay untouched.
   const [store] = useState(() => new ResourcesStore());
 
+  // A refused load shows the error with a Retry, never an empty page; a resource the backend
+  // does not have still draws the default card (its picture, no text).
+  const reading = useListLoad(async () => (await store.loadResourceDetail(resource.id ?? ON_AWAKENING_RESOURCE_ID)).kind !== 'refused', () => false);
+  const runReading = reading.run;
   useEffect(() => {
-    void store.getResourceDetail(resource.id ?? ON_AWAKENING_RESOURCE_ID);
-  }, [store, resource.id]);
+    void runReading();
+  }, [runReading, resource.id]);
 
   const detail = store.resourceDetail;
 
@@ -77,6 +83,8 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingIndicator />
         </div>
+      ) : reading.failed ? (
+        <LoadErrorView testId="reader-load-error" onRetry={() => void reading.run()} />
       ) : (
         <article
           data-testid="reader-card"
