@@ -5,6 +5,7 @@ import { describeCompletions } from './late_replies/completions';
 import { describeDeletes } from './late_replies/deletes';
 import { describeSessionWrites } from './late_replies/session_writes';
 import { describeSharedLoads } from './late_replies/shared_loads';
+import { describeStartUpLoads } from './late_replies/start_up_loads';
 
 // Replies that land late: each table runs its sites with an instant and a slow reply, and the
 // user leaving, opening a sibling, going back or signing out while the reply is on its way.
@@ -14,3 +15,4 @@ test.describe('a completion counts once, and the lists show it once it lands', d
 test.describe("a chat's completion counts once", describeChatCompletions);
 test.describe('a record being deleted cannot be opened or edited, and a second tap reaches nothing', describeDeletes);
 test.describe('a chat load lands only in the journal that asked, and nothing of it after sign-out', describeChatLoads);
+test.describe("the welcome screen's load, still on its way, is the one the next page waits for", describeStartUpLoads);

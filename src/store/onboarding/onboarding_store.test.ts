@@ -158,6 +158,24 @@ describe('OnboardingStore programme questions', () => {
     }
   });
 
+  // The welcome screen asks first; the page the user opened meanwhile asks again. The page
+  // waits for the load on its way: no earlier reply lands during its own or ends its placeholder.
+  it.each<[string, unknown, boolean, string[]]>([
+    ['refused', ApiResponse.failure(new Error('boom')), false, []],
+    ['accepted', questionsReply([{ tag_category: 'programs', options: [{ id: 1, label: 'AA' }, { id: 2, label: 'NA' }] }]), true, ['AA', 'NA']],
+  ])('a call while a load is on its way sends nothing and hears that load (%s); a later call asks again', async (_name, reply, loaded, labels) => {
+    const answers: ((reply: unknown) => void)[] = [];
+    const store = loadingStore(() => new Promise((done) => answers.push(done)));
+    const first = store.getProgramsQuestion();
+    const second = store.getProgramsQuestion();
+    expect([answers.length, store.isShimmerLoading]).toEqual([1, true]);
+    answers[0](reply);
+    expect(await Promise.all([first, second])).toEqual([loaded, loaded]);
+    expect([store.isShimmerLoading, store.filteredProgramOptions.map((o) => o.label)]).toEqual([false, labels]);
+    void store.getProgramsQuestion();
+    expect(answers).toHaveLength(2);
+  });
+
   it('a thrown load still ends the placeholder, and says it failed', async () => {
     const store = loadingStore(async () => {
       throw new Error('offline');

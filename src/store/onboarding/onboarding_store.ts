@@ -61,6 +61,7 @@ export class OnboardingStore {
   searchQuery = '';
   isUserInAProgram = true;
   filteredProgramOptions: SelectedTag[] = [];
+  private questionsOnTheirWay: Promise<boolean> | undefined;
 
   constructor(
     private readonly onboardingRepository: OnboardingRepositoryLike = OnboardingRepository.instance,
@@ -200,8 +201,18 @@ export class OnboardingStore {
     this.filteredProgramOptions = [...this.filteredProgramOptions];
   }
 
-  /** Loads the choices of the first run; false when they could not be loaded (the lists stay empty). */
-  async getProgramsQuestion(): Promise<boolean> {
+  /**
+   * Loads the choices of the first run; false when they could not be loaded (the lists stay
+   * empty). Every page asks the same question, and the welcome screen asks first: a call while
+   * a load is on its way waits for that one, so that no earlier reply lands during a later
+   * load or ends its placeholder.
+   */
+  getProgramsQuestion(): Promise<boolean> {
+    this.questionsOnTheirWay ??= this.loadProgramsQuestion().finally(() => (this.questionsOnTheirWay = undefined));
+    return this.questionsOnTheirWay;
+  }
+
+  private async loadProgramsQuestion(): Promise<boolean> {
     runInAction(() => {
       this.programOptions = [];
       this.filteredProgramOptions = [];

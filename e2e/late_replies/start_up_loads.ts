@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failRoute, resetStandIn } from '../support/stand_in';
+
+// The welcome screen asks for the first-run choices as it opens; the user moves on to the
+// 12-step choice before the reply lands. The choice page waits for that load: its outcome is
+// what the page shows (never "No Data" for a refusal), and nothing is asked twice meanwhile.
+// Any later request of the choices is slower still, so that a reply of the welcome screen's
+// load landing during it would show.
+
+const CHOICES = '/api/onboarding_question';
+const WELCOME_LOAD_MS = 4000;
+const LATER_LOAD_MS = 6000;
+
+interface Case {
+  name: string;
+  /** The welcome screen's load, slowed. */
+  welcomeLoad: { status?: number };
+  /** What the choice page shows once that load has landed. */
+  expectLanded: (screen: ReturnType<Page['getByTestId']>) => Promise<void>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'refused',
+    welcomeLoad: { status: 500 },
+    expectLanded: async (screen) => {
+      await expect(screen.getByTestId('program-choices-failed')).toBeVisible();
+      await expect(screen.getByText('No Data')).toHaveCount(0);
+      // The Retry asks again, and the rows come.
+      await screen.getByTestId('program-choices-failed-retry').click();
+      await expect(screen.getByTestId('item-programs')).toHaveCount(8, { timeout: LATER_LOAD_MS + 5000 });
+    },
+  },
+  {
+    name: 'accepted',
+    welcomeLoad: {},
+    expectLanded: async (screen) => {
+      await expect(screen.getByTestId('item-programs')).toHaveCount(8);
+    },
+  },
+];
+
+export function describeStartUpLoads(): void {
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const c of CASES) {
+    test(`the welcome screen's load ${c.name} after the user opened the 12-step choice: the choice shows its outcome`, async ({ page }) => {
+      await failRoute({ method: 'GET', path: CHOICES, delayMs: WELCOME_LOAD_MS, ...c.welcomeLoad });
+      await failRoute({ method: 'GET', path: CHOICES, delayMs: LATER_LOAD_MS });
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === CHOICES) asked.push(r.url());
+      });
+      const welcomeReply = page.waitForResponse((r) => new URL(r.url()).pathname === CHOICES);
+      await page.goto('/');
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Start your journey' }).click();
+      await page.getByTestId('recovery-tile').filter({ hasText: '12 Step Program' }).click();
+      const screen = page.getByTestId('select-program-screen');
+      await expect(screen).toBeVisible();
+      // The page opened while the welcome screen's load was on its way, and asked nothing itself.
+      expect(asked).toHaveLength(1);
+      await welcomeReply;
+      await c.expectLanded(screen);
+      expect(asked).toHaveLength(c.name === 'refused' ? 2 : 1);
+    });
+  }
+}
