@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, resetStandIn } from '../support/stand_in';
+import { callApi, control, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 import { describeRowsOf, type ListRow } from './lists';
 
@@ -73,10 +73,10 @@ const ROWS: ListRow[] = [
 ];
 
 /** Refuses (500) every GET of `path` (after `delayMs`) while `on` holds. */
-async function refuseWhile(page: Page, matches: (path: string) => boolean, delayMs: number): Promise<{ on: boolean }> {
+async function refuseWhile(page: Page, matches: (path: string, url: URL) => boolean, delayMs: number): Promise<{ on: boolean }> {
   const refusing = { on: true };
   await page.route(
-    (url) => matches(url.pathname),
+    (url) => matches(url.pathname, url),
     async (route) => {
       if (!refusing.on || route.request().method() !== 'GET') return route.fallback();
       if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -87,6 +87,8 @@ async function refuseWhile(page: Page, matches: (path: string) => boolean, delay
 }
 
 const THREADS = '/api/bot_conversation_history';
+const PAGES = '/api/bot_conversation_history/messages';
+const isOlderPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '2';
 const drawer = (page: Page) => page.getByTestId('history-drawer');
 const openDrawer = (page: Page) => page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
 
@@ -148,6 +150,30 @@ export function describeGuidedWorkRows(): void {
       await expect(page.getByTestId('error-toast')).toContainText(SNAG);
       await expect(rows).toHaveCount(count);
       await expect(drawer(page).getByTestId('history-drawer-load-error')).toHaveCount(0);
+    });
+
+    test(`a chat thread's older page refused ${when}: the messages shown stay, with the toast and a Retry over them; Retry brings the rest`, async ({ page }) => {
+      await openAssistant(page);
+      // Six short messages, two a page: the first page fits the view, so the next is asked for at once.
+      await control('/switch', { name: 'historyPageSize', value: 2 });
+      const refusing = await refuseWhile(page, (_, url) => isOlderPage(url), delayMs);
+      const refused = page.waitForResponse((r) => isOlderPage(new URL(r.url())) && r.status() === 500);
+      await openDrawer(page);
+      await drawer(page).getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
+      await refused;
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      const failed = chat.getByTestId('chat-older-load-error');
+      await expect(failed).toContainText(SNAG);
+      const bubbles = chat.getByTestId('chat-messages').getByTestId('message-text');
+      await expect(bubbles).toHaveCount(2);
+      await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+
+      refusing.on = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(bubbles.first()).toHaveText('Message 1 about the evening');
+      await expect(bubbles).toHaveCount(6);
+      await expect(failed).toHaveCount(0);
     });
 
     for (const entry of SAVED_ENTRIES) {

@@ -562,13 +562,43 @@ describe('ChatStore: threads and pages', () => {
     expect(t.store.isFirstPageFailed).toBe(false);
   });
 
-  it('stops paging when a page request fails', async () => {
+  it('a refused older page is not the thread\'s start: the messages stay, the user is told, and the same page is asked for again', async () => {
     const t = setup();
-    t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(3, 't')], 1, 2)).mockResolvedValueOnce(null);
+    t.history.getMessageByThreadId
+      .mockResolvedValueOnce(page([stored(3, 't')], 1, 2))
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(page([stored(2, 't')], 2, null));
     await t.store.onThreadPressed('t');
     await t.store.onLoadMoreMessages();
-    expect(t.store.nextPage).toBeNull();
-    expect(t.store.messages).toHaveLength(1);
+    expect([t.store.messages.map((m) => m.id), t.store.nextPage, t.store.isOlderPageFailed, t.store.isLoadingMore]).toEqual([[3], 2, true, false]);
+    expect(t.showError).toHaveBeenCalledOnce();
+
+    await t.store.onLoadMoreMessages();
+    expect(t.history.getMessageByThreadId.mock.calls).toEqual([
+      [1, 't'],
+      [2, 't'],
+      [2, 't'],
+    ]);
+    expect([t.store.messages.map((m) => m.id), t.store.nextPage, t.store.isOlderPageFailed]).toEqual([[3, 2], null, false]);
+  });
+
+  it.each([
+    ['another thread is opened', (store: ChatStore) => store.onThreadPressed('u')],
+    ['a new chat is started', (store: ChatStore) => store.clearData()],
+  ])('an older page refused after %s tells no one and marks nothing', async (_, leave) => {
+    const t = setup();
+    let refuse!: (p: ChatMessagesResponse | null) => void;
+    t.history.getMessageByThreadId
+      .mockResolvedValueOnce(page([stored(3, 't')], 1, 2))
+      .mockImplementationOnce(() => new Promise((r) => (refuse = r)))
+      .mockResolvedValueOnce(page([stored(7, 'u')], 1, null));
+    await t.store.onThreadPressed('t');
+    const older = t.store.onLoadMoreMessages();
+    await leave(t.store);
+    refuse(null);
+    await older;
+    expect([t.store.isOlderPageFailed, t.store.olderPageFailedThreadId]).toEqual([false, null]);
+    expect(t.showError).not.toHaveBeenCalled();
   });
 
   it('keeps the thread list when a reload fails, and reloads only after a confirmed rename', async () => {

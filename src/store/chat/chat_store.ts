@@ -116,6 +116,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   isLoading = false;
   /** The thread whose first page could not be loaded; it is not shown as an empty chat. */
   firstPageFailedThreadId: string | null = null;
+  /** The thread whose last older page was refused: its start is not reached, it can be asked for again. */
+  olderPageFailedThreadId: string | null = null;
   userId: string | null = null;
   langChainId: string | null = null;
   runId: string | null = null;
@@ -174,6 +176,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         isLoading: observable,
         isLoadingMessage: computed,
         firstPageFailedThreadId: observable,
+        olderPageFailedThreadId: observable,
         userId: observable,
         langChainId: observable,
         runId: observable,
@@ -200,6 +203,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         chatTitle: computed,
         canSend: computed,
         isFirstPageFailed: computed,
+        isOlderPageFailed: computed,
         setGenerating: action,
         setPending: action,
         setShowCueWords: action,
@@ -257,6 +261,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** The open thread's first page failed to load: the chat offers to load it again. */
   get isFirstPageFailed(): boolean {
     return this.firstPageFailedThreadId !== null && this.firstPageFailedThreadId === this.selectedThreadId;
+  }
+
+  /** The open thread's last older page was refused: the messages shown stay, and the page can be asked for again. */
+  get isOlderPageFailed(): boolean {
+    return this.olderPageFailedThreadId !== null && this.olderPageFailedThreadId === this.selectedThreadId;
   }
 
   setGenerating(value: boolean): void {
@@ -675,6 +684,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       // An older page on its way belongs to the list this reload replaces.
       this.olderPageLoad.drop();
       this.firstPageFailedThreadId = null;
+      this.olderPageFailedThreadId = null;
       this.messages.splice(0);
     });
     // A page of a superseded reload, or for a thread the user has left, is dropped.
@@ -689,25 +699,31 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     if (outcome.current && outcome.value === null && threadId === this.selectedThreadId) this.deps.showError();
   }
 
-  /** Appends the next older page, when there is one. */
+  /**
+   * Appends the next older page, when there is one. A refused page is not the thread's start:
+   * the messages shown stay, the user is told, and the same page is asked for again next time.
+   */
   async onLoadMoreMessages(): Promise<void> {
     if (this.isLoadingMore || this.nextPage === null) return;
     const threadId = this.selectedThreadId;
-    this.page = this.nextPage;
-    const page = this.page;
-    await this.olderPageLoad.run(
+    const page = this.nextPage;
+    runInAction(() => (this.olderPageFailedThreadId = null));
+    const outcome = await this.olderPageLoad.run(
       () => this.deps.chatHistoryRepository.getMessageByThreadId(page, threadId),
       (reply) => {
-        if (threadId === this.selectedThreadId) this.appendPage(reply);
+        if (threadId !== this.selectedThreadId) return;
+        if (reply === null) this.olderPageFailedThreadId = threadId;
+        else this.appendPage(reply);
       },
     );
+    if (outcome.current && outcome.value === null && threadId === this.selectedThreadId) this.deps.showError();
   }
 
-  private appendPage(reply: ChatMessagesResponse | null): void {
-    this.nextPage = reply?.nextPage ?? null;
-    this.page = reply?.curPage ?? 1;
+  private appendPage(reply: ChatMessagesResponse): void {
+    this.nextPage = reply.nextPage ?? null;
+    this.page = reply.curPage ?? 1;
     // Plain records: each is made observable when the list first shows or changes it.
-    this.messages.push(...(reply?.items ?? []));
+    this.messages.push(...reply.items);
   }
 
   /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */
@@ -896,6 +912,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.isShowCueWords = true;
     this.selectedThreadId = '';
     this.firstPageFailedThreadId = null;
+    this.olderPageFailedThreadId = null;
     this.feedBack.reset();
     this.langChainId = null;
     this.runId = null;

@@ -134,6 +134,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
             onCopy={onCopyPressed}
             onFeedback={onFeedbackPressed}
             onLoadMore={() => void chatStore.onLoadMoreMessages()}
+            olderPageFailed={chatStore.isOlderPageFailed ? { onRetry: () => void chatStore.onLoadMoreMessages() } : null}
           />
           {children}
         </>

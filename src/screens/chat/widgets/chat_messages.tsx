@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../model/chat_message';
 import { messageKey, observeMessage } from '../../../store/chat/chat_message_tracking';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { ChatMessageItem, type FocusBox } from './chat_message_item';
 import { estimateMessageRow } from './message_row_estimate';
@@ -28,6 +29,8 @@ export interface ChatMessagesProps {
   onCopy: (index: number) => void;
   onFeedback: (index: number) => void;
   onLoadMore: () => void;
+  /** The last older page was refused: a Retry stands over the list, and only the user asks again. */
+  olderPageFailed?: { onRetry: () => void } | null;
   /**
    * Draws a row in place of the free chat's message item; `at` gives the message's index at
    * the time it is called. Give a stable function: a new one redraws every row.
@@ -35,7 +38,7 @@ export interface ChatMessagesProps {
   renderItem?: (message: ChatMessage, at: () => number) => ReactNode;
 }
 
-type Handlers = Omit<ChatMessagesProps, 'messages' | 'chatType' | 'controller' | 'isDarkMode' | 'renderItem'>;
+type Handlers = Omit<ChatMessagesProps, 'messages' | 'chatType' | 'controller' | 'isDarkMode' | 'renderItem' | 'olderPageFailed'>;
 
 // Rows take the message and find their index by identity when tapped, so a new message
 // at the bottom does not redraw the rows above it.
@@ -143,7 +146,7 @@ const skippedOf = (withheld: number | null, length: number) => Math.min(withheld
  * Rows are placed by the virtualiser itself, so scrolling and a growing reply redraw no row
  * and re-render the list only when other rows come into view.
  */
-export const ChatMessages = observer(function ChatMessages({ messages, chatType, controller, isDarkMode, renderItem, ...handlerProps }: ChatMessagesProps) {
+export const ChatMessages = observer(function ChatMessages({ messages, chatType, controller, isDarkMode, renderItem, olderPageFailed, ...handlerProps }: ChatMessagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const handlers = useRef<Handlers>(handlerProps);
   useLayoutEffect(() => {
@@ -273,9 +276,14 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     follow.cancel();
   };
 
+  const lastTop = useRef(0);
   const onScroll = () => {
     const element = scroller.current;
-    if (!element || element.scrollTop >= LOAD_MORE_EDGE_PX) return;
+    if (!element) return;
+    // After a refusal only the user's move toward the oldest asks again, not the list settling around its Retry.
+    const towardOldest = element.scrollTop < lastTop.current;
+    lastTop.current = element.scrollTop;
+    if (element.scrollTop >= LOAD_MORE_EDGE_PX || (olderPageFailed && !towardOldest)) return;
     // The older messages already here come before any that must be loaded.
     if ((withheld.current ?? 0) > 0) {
       showAll();
@@ -285,7 +293,7 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     if (virtualizer.getTotalSize() > (virtualizer.scrollRect?.height ?? 0)) handlers.current.onLoadMore();
   };
 
-  return (
+  const list = (
     <div
       ref={scroller}
       data-testid="chat-messages"
@@ -315,5 +323,16 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
         ))}
       </div>
     </div>
+  );
+  // The list keeps its place in the tree (and its scroll) as the Retry comes and goes.
+  return (
+    <>
+      {olderPageFailed ? (
+        <div style={{ flex: 'none', padding: '8px 16px' }}>
+          <LoadErrorView compact testId="chat-older-load-error" onRetry={olderPageFailed.onRetry} />
+        </div>
+      ) : null}
+      {list}
+    </>
   );
 });
