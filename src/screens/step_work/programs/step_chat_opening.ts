@@ -15,13 +15,13 @@ export interface StepChatTarget {
 export type StepChatQuestions = Pick<ChatStepWorkStore, 'getQuestionByStep' | 'getIndexQuestion' | 'stepQuestionList'>;
 
 /**
- * Loads the step's questions (a failure still opens the chat, with the list the store
- * holds) and gives the step chat's arguments: the first open question and whether it is
- * the last one.
+ * Loads the step's questions and gives the step chat's arguments: the first open question and
+ * whether it is the last one. Null when the load was refused: the list the store holds may be
+ * another step's, so no chat is opened on it.
  */
-export async function stepChatArguments(store: StepChatQuestions, target: StepChatTarget): Promise<Record<string, unknown>> {
+export async function stepChatArguments(store: StepChatQuestions, target: StepChatTarget): Promise<Record<string, unknown> | null> {
   const step = target.step ?? 1;
-  if (target.cycleId !== null) await store.getQuestionByStep(target.cycleId, step);
+  if (target.cycleId !== null && !(await store.getQuestionByStep(target.cycleId, step))) return null;
   const indexQuestion = store.getIndexQuestion() ?? 0;
   const count = store.stepQuestionList?.stepQuestions?.length;
   return {

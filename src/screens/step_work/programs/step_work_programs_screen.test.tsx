@@ -97,6 +97,23 @@ describe('StepWorkProgramsScreen', () => {
     expect(road.pushUntilBack).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['"Start Step Work"', 0, false],
+    ['"Resume Step Work"', 40, false],
+    ['"Start Step Work", answered after sign-out', 0, true],
+  ])("%s whose step questions are refused opens no chat on the list the store holds (another step's)", async (_, percent, signedOut) => {
+    const { chat, getQuestionByStep } = show([programJson(7, 'Alpha', 2, percent)], 0);
+    // The questions of the step the user looked at before.
+    runInAction(() => (chat.stepQuestionList = StepQuestionListModel.fromJson({ step_questions: [{ id: 'other', progress: null }] })));
+    let answer: (loaded: boolean) => void = () => undefined;
+    getQuestionByStep.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByTestId('step-work-program-main'));
+    if (signedOut) beginNewSession();
+    await act(async () => answer(false));
+    expect(road.pushUntilBack).not.toHaveBeenCalled();
+    expect(toastQueue.getState().error === null).toBe(signedOut);
+  });
+
   it('a first load that failed shows the error with a Retry that loads again, not the programme choice', async () => {
     const registry = new StoreRegistry();
     const chat = registry.get(ChatStepWorkStore);
