@@ -170,6 +170,24 @@ export function describeStepWorkRows(): void {
   }
 
   for (const delayMs of [0, 1500]) {
+    test(`a programme card's Start, its step questions refused after ${delayMs} ms: no chat opens and the toast says so; the next press opens the chat`, async ({ page }) => {
+      await signedInWithProgram(page);
+      // The card opens expanded, also when a reload of the list draws it anew.
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 });
+      const card = page.getByTestId('step-work-program').first();
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      await card.getByTestId('step-work-program-main').click();
+      await refused;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+
+      // The card takes a press again once its busy time is over.
+      await expect(card).toHaveAttribute('data-busy', 'false');
+      await card.getByTestId('step-work-program-main').click();
+      await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toBeVisible();
+    });
+
     for (const row of RESUMED_CHATS) {
       test(`${row.chat}, its history refused after ${delayMs} ms: the error with a Retry and no input, never an empty conversation; Retry shows the history`, async ({ page }) => {
         await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, status: 500, delayMs, times: 1 }));
