@@ -65,7 +65,39 @@ async function swipeOpen(page: Page, face: Locator, inset: number): Promise<void
   await page.mouse.up();
 }
 
+const journal = (page: Page) => page.getByTestId('category-chat-screen');
+
 const sites: DeleteSite[] = [
+  {
+    name: 'a journal written so far, by its restart',
+    async open(page) {
+      await bootSignedIn(page, { token: await signUp('i_am_new') });
+      await openRoute(page, '/categoryChatScreen', { chatType: 'gratitude', isViewChat: false });
+      await journal(page).getByTestId('chat-input').fill('My sister called me today');
+      await journal(page).getByTestId('send-message').click();
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2);
+      await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+    request: { method: 'POST', path: '/api/bot_conversation_history/delete' },
+    async lastTapBeforeDelete(page) {
+      // The restart answers once the reply is stored.
+      await expect(async () => {
+        await journal(page).getByTestId('restart-journal').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      return page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' });
+    },
+    // Finishing the journal that is being deleted would file it.
+    record: (page) => journal(page).getByTestId('finish-journal-entry'),
+    isEdit: (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/bot_conversation_history/messages',
+    otherControl: (page) => journal(page).getByTestId('restart-journal'),
+    stackWhileDeleting: ['/root', '/categoryChatScreen'],
+    stackAfter: ['/root', '/categoryChatScreen'],
+    async gone(page) {
+      await expect(journal(page).getByTestId('user-message')).toHaveCount(0);
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+    },
+  },
   {
     name: 'a collection, from its page',
     async open(page) {

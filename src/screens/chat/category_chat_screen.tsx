@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
-import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { ChatMessage } from '../../model/chat_message';
@@ -14,12 +13,12 @@ import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { useSending } from '../../widgets/dialogs/use_sending';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { showToastError } from '../../widgets/toast/toasts';
 import { MessageListController } from './widgets/chat_messages';
 import { ChatConversation, shareChat } from './widgets/chat_conversation';
 import { FreeChatInput } from './widgets/free_chat_input';
@@ -201,8 +200,10 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     startTyping();
   };
 
+  // While the journal's delete is on its way it lies under the loading layer: nothing is sent into the thread going away.
+  const restarting = useSending();
   const onRefreshPressed = () => {
-    if (!hasMessages || chatStore.isGenerating) return;
+    if (!hasMessages || chatStore.isGenerating || restarting.isBusy()) return;
     void showAppDialog(() => (
       <ConfirmDialog
         title={`Restart ${moduleTitle} Journal`}
@@ -216,14 +217,14 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
             restart();
             return;
           }
-          const session = markSession();
-          void chatStore.onThreadDelete(threadId).then((deleted) => {
-            // An answer that lands after sign-out is not the next person's to hear about.
-            if (!session.isCurrent()) return;
-            // A journal that could not be deleted stays as it is.
-            if (deleted) restart();
-            else showToastError();
-          });
+          // A journal that could not be deleted stays as it is, with the toast.
+          void restarting.run(
+            () => chatStore.onThreadDelete(threadId),
+            () => {
+              // Left meanwhile: the store holds another conversation by now, which stays as it is.
+              if (chatStore.selectedThreadId === threadId) restart();
+            },
+          );
         }}
       />
     ));
@@ -231,7 +232,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
 
   const tint = palette.icon;
   return (
-    <LoadingContainer loading={chatStore.isFinishJournalEntryLoading} isDarkMode={isDark}>
+    <LoadingContainer loading={chatStore.isFinishJournalEntryLoading || restarting.sending} isDarkMode={isDark}>
       <div
         data-testid="category-chat-screen"
         data-writing={isWriting}

@@ -319,6 +319,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
             onComplete={() => onPressedCompleteQuestion()}
             onViewSummary={onPressedViewSummary}
             onLoadMore={() => store.onLoadMoreMessages(questionKey(), cycleId)}
+            olderPageFailed={store.olderPageFailed ? { onRetry: () => void store.onLoadMoreMessages(questionKey(), cycleId) } : null}
           />
         }
         input={

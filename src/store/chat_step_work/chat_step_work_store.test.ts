@@ -320,7 +320,7 @@ describe('history pages', () => {
     expect(store.messages).toHaveLength(21);
   });
 
-  it('needs both the question and the cycle; a failed page ends the paging', async () => {
+  it('needs both the question and the cycle; a refused page is not the start: the messages stay, the user is told, and it is asked for again', async () => {
     const { cycleId, key } = await openFirstQuestion();
     standIn.requests.length = 0;
     await store.onFetchMessages(null, cycleId);
@@ -329,9 +329,14 @@ describe('history pages', () => {
     expect(store.messages).toHaveLength(1);
 
     store.nextPage = 2;
-    await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: 500 });
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: 500, times: 1 });
     await store.onLoadMoreMessages(key, cycleId);
-    expect([store.page, store.nextPage]).toEqual([1, null]);
+    expect([store.page, store.nextPage, store.olderPageFailed, store.messages.length]).toEqual([1, 2, true, 1]);
+    expect(showError).toHaveBeenCalledOnce();
+
+    await store.onLoadMoreMessages(key, cycleId);
+    expect(standIn.requests.map((r) => r.query.get('page'))).toEqual(['2', '2']);
+    expect(store.olderPageFailed).toBe(false);
   });
 
   it('a refused first page of a question is not an empty conversation: it says so until a load brings messages', async () => {

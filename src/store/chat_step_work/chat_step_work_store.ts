@@ -123,6 +123,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   isLoadingMessage = false;
   /** The conversation's first page could not be loaded (see `isFirstPageFailed`). */
   historyFailed = false;
+  /** The last older page was refused: the messages shown stay, and the page can be asked for again. */
+  olderPageFailed = false;
   /** The open conversation, newest first. */
   messages: ChatMessage[] = [];
   isGenerating = false;
@@ -182,6 +184,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         stepQuestionList: observable.ref,
         isLoadingMessage: observable,
         historyFailed: observable,
+        olderPageFailed: observable,
         isFirstPageFailed: computed,
         messages: observable.shallow,
         isGenerating: observable,
@@ -468,6 +471,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     runInAction(() => {
       this.isLoadingMessage = true;
       this.historyFailed = false;
+      this.olderPageFailed = false;
       this.messages.splice(0);
     });
     const reply = await this.deps.repository.getMessageByThreadId(cycleId, this.page, questionKey);
@@ -483,16 +487,23 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
     if (this.nextPage === null || this.loadingMore) return;
     const seq = this.fetchSeq;
-    this.page = this.nextPage;
+    const page = this.nextPage;
     this.loadingMore = true;
+    runInAction(() => (this.olderPageFailed = false));
     let reply: ChatMessagesResponse | null;
     try {
-      reply = await this.deps.repository.getMessageByThreadId(cycleId, this.page, questionKey);
+      reply = await this.deps.repository.getMessageByThreadId(cycleId, page, questionKey);
     } finally {
       this.loadingMore = false;
     }
     // A page of a conversation reloaded or left meanwhile is dropped.
     if (seq !== this.fetchSeq) return;
+    // A refused page is not the conversation's start: it is asked for again next time.
+    if (reply === null) {
+      runInAction(() => (this.olderPageFailed = true));
+      this.deps.showError();
+      return;
+    }
     runInAction(() => this.applyPage(reply));
   }
 
@@ -559,6 +570,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.stepQuestionList = null;
     this.isLoadingMessage = false;
     this.historyFailed = false;
+    this.olderPageFailed = false;
     this.messages.splice(0);
     this.isGenerating = false;
     this.isLoading = false;
@@ -600,6 +612,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.fetchSeq += 1;
     this.isLoadingMessage = false;
     this.historyFailed = false;
+    this.olderPageFailed = false;
     this.page = 1;
     this.nextPage = null;
     this.messages.splice(0);
@@ -748,6 +761,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         if (clearFirst) {
           this.conversationSeq += 1;
           this.historyFailed = false;
+          this.olderPageFailed = false;
           this.messages.splice(0);
         }
         this.threadId = data.threadId;
@@ -1028,6 +1042,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     runInAction(() => {
       this.isLoadingMessage = true;
       this.historyFailed = false;
+      this.olderPageFailed = false;
       this.messages.splice(0);
       this.threadId = this.stepChatProgramsList?.onboardingThreadId || null;
     });

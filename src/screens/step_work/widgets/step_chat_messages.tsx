@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 
 import type { ChatMessage } from '../../../model/chat_message';
 import { isInterruptedPlaceholder } from '../../../store/chat_step_work/step_work_messages';
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
-import { ChatMessages, type MessageListController } from '../../chat/widgets/chat_messages';
+import { ChatMessages, type ChatMessagesProps, type MessageListController } from '../../chat/widgets/chat_messages';
 import { ButtonLastQuestionWidget } from './button_last_question_widget';
 import { StepChatMessageItem, type GuidedChatVariant } from './step_chat_message_item';
 import { preloadMessageMarkdown } from '../../chat/widgets/message_markdown_chunk';
@@ -23,6 +23,8 @@ export interface StepChatMessagesProps {
   onViewSummary?: (index: number) => void;
   /** Pulled to the oldest message: the next older page. */
   onLoadMore: () => Promise<void>;
+  /** The last older page was refused: its Retry stands over the list. */
+  olderPageFailed?: ChatMessagesProps['olderPageFailed'];
   isDarkMode: boolean;
   /** Drawn in place of the placeholder instead of the question-end buttons (the onboarding chat's finish). */
   renderPlaceholder?: () => ReactNode;
@@ -33,7 +35,7 @@ export interface StepChatMessagesProps {
   renderBelowMessage?: (at: () => number) => ReactNode;
 }
 
-type Handlers = Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode' | 'variant' | 'completeLabel'>;
+type Handlers = Omit<StepChatMessagesProps, 'messages' | 'itemScrollController' | 'isDarkMode' | 'variant' | 'completeLabel' | 'olderPageFailed'>;
 
 /**
  * A step-work conversation, newest at the bottom: each message, or the question-end buttons
@@ -45,6 +47,7 @@ export const StepChatMessages = observer(function StepChatMessages({
   isDarkMode,
   variant = 'step',
   completeLabel,
+  olderPageFailed,
   ...handlerProps
 }: StepChatMessagesProps) {
   const withSummary = handlerProps.onViewSummary !== undefined;
@@ -97,6 +100,7 @@ export const StepChatMessages = observer(function StepChatMessages({
       onCopy={(index) => handlers.current.onCopy(index)}
       onFeedback={(index) => handlers.current.onFeedback(index)}
       onLoadMore={() => void handlers.current.onLoadMore()}
+      olderPageFailed={olderPageFailed}
       renderItem={renderItem}
     />
   );
