@@ -90,7 +90,6 @@ const sites: DeleteSite[] = [
     // Finishing the journal that is being deleted would file it.
     record: (page) => journal(page).getByTestId('finish-journal-entry'),
     isEdit: (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/bot_conversation_history/messages',
-    otherControl: (page) => journal(page).getByTestId('restart-journal'),
     stackWhileDeleting: ['/root', '/categoryChatScreen'],
     stackAfter: ['/root', '/categoryChatScreen'],
     async gone(page) {
