@@ -100,21 +100,19 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   };
 
   const onRename = async (entry: BotModuleListResponse, title: string) => {
-    const before = entry.journal;
     const journal = getJournalEntryByModule(entry, title);
-    // Shown at once; put back when the backend refuses it.
-    chatStore.setBotModuleJournal(entry.id, journal);
     const session = markSession();
-    const renamed = await chatStore.putBotModuleEdit({ module_id: entry.id, journal_edit: JSON.stringify(journal) });
+    // Shown at once; the store puts it back when the backend refuses it.
+    const renamed = await chatStore.renameBotModule(entry, journal);
     if (!session.isCurrent()) return;
     if (renamed) {
       renameDrafts.current.delete(entry.id);
     } else {
-      chatStore.setBotModuleJournal(entry.id, before);
       renameDrafts.current.set(entry.id, title);
       showToastError();
     }
-    await loadList();
+    // A newer rename of the entry still on its way reloads when it ends.
+    if (!chatStore.isRenamingBotModule(entry.id)) await loadList();
   };
 
   const showRenameSheet = (entry: BotModuleListResponse) => {

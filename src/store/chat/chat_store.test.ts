@@ -1039,6 +1039,29 @@ describe('ChatStore: self-discovery entries', () => {
     expect([t.store.isBotModuleListLoading, t.store.botModuleList.length]).toEqual([false, 1]);
   });
 
+  it.each([
+    { first: false, second: true, shown: 'second' },
+    { first: true, second: false, shown: 'first' },
+    { first: false, second: false, shown: 'before' },
+  ])('two renames of one entry go out one after the other; first accepted $first, second $second: the entry reads "$shown"', async ({ first, second, shown }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(1, 'before')]) as never);
+    await t.store.getBotModuleList();
+    const replies = [held<ApiResponse<true>>(), held<ApiResponse<true>>()];
+    t.chat.putBotModuleEdit.mockImplementationOnce(() => replies[0].promise).mockImplementationOnce(() => replies[1].promise);
+    const title = () => (t.store.botModuleList[0].journal as { gratitude: string }).gratitude;
+    const answer = (accepted: boolean) => (accepted ? ApiResponse.success(true as const) : (ApiResponse.failure(new Error('down')) as never));
+    const renames = [t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'first' }), t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'second' })];
+    await vi.waitFor(() => expect(t.chat.putBotModuleEdit).toHaveBeenCalledTimes(1));
+    expect(title()).toBe('second');
+    // The older answer lands while the newer rename is still waiting: that one decides.
+    replies[0].release(answer(first));
+    await vi.waitFor(() => expect(t.chat.putBotModuleEdit).toHaveBeenCalledTimes(2));
+    expect([await renames[0], title(), t.store.isRenamingBotModule(1)]).toEqual([first, 'second', true]);
+    replies[1].release(answer(second));
+    expect([await renames[1], title(), t.store.isRenamingBotModule(1)]).toEqual([second, shown, false]);
+  });
+
   it('shows an entry with another journal as a new record, leaving the old one untouched', async () => {
     const t = setup();
     const old = entry(1, 'before');

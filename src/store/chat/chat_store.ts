@@ -24,6 +24,7 @@ import { ChatPageHolder } from './chat_page_holder';
 import { reEditMessageAt, retryMessageAt } from './conversation_edits';
 import { observeMessage } from './chat_message_tracking';
 import { animationFrames, type FrameScheduler } from './partial_text_batch';
+import { EntryRenames } from './entry_renames';
 import { divideListEqually } from './quick_reply_rows';
 import { ReplyFeedBackHost } from './reply_feedback';
 import { buildRunRequest, profileUserId } from './run_request';
@@ -156,6 +157,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly modulesLoad = new LatestRequest();
   private readonly entriesLoad = new LatestRequest();
   private readonly cueWordsLoad = new LatestRequest();
+  private readonly entryRenames = new EntryRenames();
   // The newest message's save owns the send guard; a new or reset conversation drops it.
   private readonly sendTurn = new LatestRequest();
   private readonly pages = new ChatPageHolder();
@@ -842,6 +844,31 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return (await this.deps.chatRepository.deleteBotModule(body)).isSuccess;
   }
 
+  /**
+   * Shows the entry under its new journal at once and sends the rename after that entry's
+   * earlier ones. A refusal puts back the last accepted journal, unless a newer rename of the
+   * entry was made meanwhile. True when accepted.
+   */
+  renameBotModule(entry: BotModuleListResponse, journal: unknown): Promise<boolean> {
+    const shown = this.botModuleList.find((held) => held.id === entry.id)?.journal ?? entry.journal;
+    this.setBotModuleJournal(entry.id, journal);
+    const session = markSession();
+    return this.entryRenames.run(
+      entry.id,
+      shown,
+      journal,
+      (sent) => this.putBotModuleEdit({ module_id: entry.id, journal_edit: JSON.stringify(sent) }),
+      (accepted) => {
+        if (session.isCurrent()) this.setBotModuleJournal(entry.id, accepted);
+      },
+    );
+  }
+
+  /** Whether a rename of the entry is waiting or on its way. */
+  isRenamingBotModule(id: number): boolean {
+    return this.entryRenames.isRenaming(id);
+  }
+
   /** Shows an entry with another journal (a rename before the backend answers, or its undoing). */
   setBotModuleJournal(id: number, journal: unknown): void {
     runInAction(() => {
@@ -923,6 +950,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.isBotModuleLoading = true;
     this.botModule.splice(0);
     this.isBotModuleListLoading = true;
+    this.entryRenames.clear();
     this.botModuleList.splice(0);
     this.moduleQuicklyReplies.clear();
     this.isBotQuickReplyResponseListLoading = true;

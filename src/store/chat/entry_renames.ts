@@ -1,0 +1,53 @@
+import { WriteQueue } from '../../utils/write_queue';
+
+interface EntryTrack {
+  writes: WriteQueue;
+  newest: number;
+  /** The journal the backend last accepted for the entry. */
+  accepted: unknown;
+}
+
+/**
+ * Renames of self-discovery entries: one entry's renames go out one after another, so the
+ * backend ends with the last one sent, and a refusal puts back the last accepted journal only
+ * when no newer rename of that entry was made meanwhile (the newer one decides).
+ */
+export class EntryRenames {
+  private readonly tracks = new Map<number, EntryTrack>();
+
+  /**
+   * Sends `journal` after the entry's earlier renames. `shown` is the journal on screen before
+   * this rename, the accepted one when no rename is on its way. After a refusal that no newer
+   * rename overtook, `putBack` gets the journal to show again. True when accepted.
+   */
+  async run(id: number, shown: unknown, journal: unknown, send: (journal: unknown) => Promise<boolean>, putBack: (journal: unknown) => void): Promise<boolean> {
+    let track = this.tracks.get(id);
+    if (!track) {
+      track = { writes: new WriteQueue(), newest: 0, accepted: shown };
+      this.tracks.set(id, track);
+    }
+    const turn = ++track.newest;
+    let accepted = false;
+    try {
+      accepted = await track.writes.run(() => send(journal));
+      return accepted;
+    } finally {
+      // Forgotten meanwhile (sign-out): the answer puts nothing back.
+      if (this.tracks.get(id) === track) {
+        if (accepted) track.accepted = journal;
+        else if (turn === track.newest) putBack(track.accepted);
+        if (track.writes.pending === 0) this.tracks.delete(id);
+      }
+    }
+  }
+
+  /** Whether a rename of the entry is waiting or on its way. */
+  isRenaming(id: number): boolean {
+    return this.tracks.has(id);
+  }
+
+  /** Forgets every rename (sign-out). */
+  clear(): void {
+    this.tracks.clear();
+  }
+}
