@@ -1,4 +1,5 @@
 import { test } from '@playwright/test';
+import { describeAuditRows } from './failed_loads/audit';
 import { describeGuidedWorkRows } from './failed_loads/guided_work';
 import { describeListRows } from './failed_loads/lists';
 import { describeMeRows } from './failed_loads/me';
@@ -15,3 +16,4 @@ test.describe('step work', describeStepWorkRows);
 test.describe('tools', describeToolsRows);
 test.describe('me and accountability settings', describeMeRows);
 test.describe('guided work', describeGuidedWorkRows);
+test.describe('audit', describeAuditRows);

@@ -22,7 +22,7 @@ async function refusePrograms(page: Page, delayMs: number): Promise<{ on: boolea
 const historyError = (block: string) => (_page: Page, chat: Locator) => ({ told: chat.getByTestId(block), retry: chat.getByTestId(`${block}-retry`) });
 
 /** Ruvo's guided chats that resume a conversation from its history, opened with the history refused. */
-const RESUMED_CHATS = [
+export const RESUMED_CHATS = [
   {
     chat: "a step question's chat",
     history: '/api/step_assistant/history/messages',

@@ -200,6 +200,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
 
   const onDownloadPressed = () => {
     if (!store.inventoryType) return;
+    // A history that did not load is no empty chat to share.
+    if (store.isFirstPageFailed) return showToastError();
     push('/inventoryChatShareScreen', { object: { inventoryType: toCamelCase(store.inventoryType), messages: store.messages } });
   };
 

@@ -275,6 +275,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const onDownloadPressed = () => {
+    // A history that did not load is no empty chat to share.
+    if (store.isFirstPageFailed) return showToastError();
     push('/stepWorkChatShareScreen', {
       object: { messages: store.messages, programName: programTitle, step: stepIndex, question: pos.current.index },
     });

@@ -1,0 +1,66 @@
+// Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
+import { expect, test, type Page } from '@playwright/test';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { openRoute } from '../support/step_work_session';
+import { describeRowsOf, type ListRow } from './lists';
+import { RESUMED_CHATS } from './step_work';
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+
+/** The newest route layer: a screen opened again lies over its first copy. */
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+const ROWS: ListRow[] = [
+  {
+    name: "a collection's videos",
+    module: 'lumora',
+    seed: async (token) => {
+      const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+      await callApi(token, 'POST', '/collections/media', { media_id: 302, collection_id: collection.id });
+    },
+    load: { method: 'GET', path: '/api/collections/media' },
+    // Each opening of a collection loads it afresh.
+    open: async (page) => {
+      await openRoute(page, '/favoriteQuote', undefined);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      await top(page).getByTestId('collection-tab-videos').click();
+    },
+    rows: (page) => top(page).getByTestId('item-media'),
+    empty: 'Video is empty',
+    error: (page) => top(page).getByTestId('collection-videos-load-error'),
+  },
+];
+
+/** The guided chats' share buttons: the share lists the chat's messages. */
+const SHARES: Record<string, string> = { 'step-work-chat-screen': 'step-chat-share', 'inventory-chat-screen': 'inventory-app-bar-share' };
+
+/** A chat whose history was refused has no messages to share: its share says the load failed, never "No Message". */
+function describeSharesOfFailedHistory(): void {
+  for (const delayMs of [0, 1500]) {
+    for (const row of RESUMED_CHATS.filter((chat) => chat.screen in SHARES)) {
+      test(`${row.chat}'s share, its history refused after ${delayMs} ms: the toast, never "No Message"; after Retry it lists the messages`, async ({ page }) => {
+        await resetStandIn();
+        await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, status: 500, delayMs, times: 1 }));
+        const chat = page.getByTestId(row.screen);
+        const { told, retry } = row.error(page, chat);
+        await expect(told).toContainText(SNAG);
+
+        await chat.getByTestId(SHARES[row.screen]).click();
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(page.getByTestId('chat-share-screen')).toHaveCount(0);
+        await expect(page.getByText('No Message', { exact: true })).toHaveCount(0);
+
+        await retry.click();
+        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
+        await chat.getByTestId(SHARES[row.screen]).click();
+        await expect(page.getByTestId('chat-share-screen').getByTestId('share-message-row').first()).toBeVisible();
+      });
+    }
+  }
+}
+
+export function describeAuditRows(): void {
+  describeRowsOf(ROWS);
+  describeSharesOfFailedHistory();
+}
