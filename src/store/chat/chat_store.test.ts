@@ -1048,7 +1048,7 @@ describe('ChatStore: self-discovery entries', () => {
     t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(1, 'before')]) as never);
     await t.store.getBotModuleList();
     const replies = [held<ApiResponse<true>>(), held<ApiResponse<true>>()];
-    t.chat.putBotModuleEdit.mockImplementationOnce(() => replies[0].promise).mockImplementationOnce(() => replies[1].promise);
+    t.chat.putBotModuleEdit.mockImplementationOnce(() => replies[0].promise as never).mockImplementationOnce(() => replies[1].promise as never);
     const title = () => (t.store.botModuleList[0].journal as { gratitude: string }).gratitude;
     const answer = (accepted: boolean) => (accepted ? ApiResponse.success(true as const) : (ApiResponse.failure(new Error('down')) as never));
     const renames = [t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'first' }), t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'second' })];
