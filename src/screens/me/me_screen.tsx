@@ -10,7 +10,7 @@ import { DayCountStore } from '../../store/day_count/day_count_store';
 import { MeStore } from '../../store/me/me_store';
 import { paletteFor } from '../../themes/palette';
 import { SquareButton } from '../../widgets/buttons/square_button';
-import { retryDayCountsOf } from '../../widgets/app_bar/store_reads';
+import { dayCountsPendingOf, retryDayCountsOf } from '../../widgets/app_bar/store_reads';
 import { SobrietyCounter } from '../../widgets/others/sobriety_counter';
 import { ActivityTabView } from './activity_tab_view';
 
@@ -63,6 +63,7 @@ export const MeScreen = observer(function MeScreen() {
             isDarkMode={isDarkMode}
             userModule={appStore.me.userModule}
             onRetryLoad={retryDayCountsOf(dayCountStore)}
+            isPending={dayCountsPendingOf(dayCountStore)}
           />
         </div>
         <span style={{ width: 44, flex: 'none' }} />

@@ -141,6 +141,28 @@ describe('loading', () => {
     expect(store.isLoadFailed).toBe(false);
   });
 
+  it('no count means none only once a load has answered in this session', async () => {
+    const backend = fakeBackend([]);
+    const store = new DayCountStore(backend.repository);
+    const first = store.getDayCounts();
+    // On its way: not known yet.
+    expect(store.hasLoadedCounts).toBe(false);
+    await first;
+    expect(store.hasLoadedCounts).toBe(true);
+    store.resetSessionData();
+    expect(store.hasLoadedCounts).toBe(false);
+
+    // Refused, or answered for a session that ended: still not known.
+    backend.refuse();
+    await store.getDayCounts();
+    expect(store.hasLoadedCounts).toBe(false);
+    const late = store.getDayCounts();
+    beginNewSession();
+    store.resetSessionData();
+    await late;
+    expect(store.hasLoadedCounts).toBe(false);
+  });
+
   it('the list is empty while loading; sign-out during a failing load does not bring the old list back', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();

@@ -44,6 +44,8 @@ export class DayCountStore {
   primaryDayCount: DayCount = emptyDayCount();
   /** The newest landed load was refused: without a primary, the user is not known to have no count. */
   isLoadFailed = false;
+  /** A load has answered with the counts in this session: only then does no primary mean no count. */
+  hasLoadedCounts = false;
 
   // The date dialog's writes (make primary, save) and the moves run one after another.
   private readonly writes = new WriteQueue();
@@ -60,6 +62,7 @@ export class DayCountStore {
         dayCounts: observable,
         primaryDayCount: observable,
         isLoadFailed: observable,
+        hasLoadedCounts: observable,
         setLoading: action,
         stopLoading: action,
         clearData: action,
@@ -116,6 +119,7 @@ export class DayCountStore {
       runInAction(() => {
         this.primaryDayCount = primary;
         this.isLoadFailed = false;
+        this.hasLoadedCounts = true;
         this.dayCounts = loaded.filter((c) => !c.isPrimary && c !== primary).sort((a, b) => a.order - b.order);
       });
       return true;
@@ -339,6 +343,7 @@ export class DayCountStore {
   clearData(): void {
     this.isLoading = false;
     this.isLoadFailed = false;
+    this.hasLoadedCounts = false;
     this.refusedDrafts.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();

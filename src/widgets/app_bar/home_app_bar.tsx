@@ -7,7 +7,7 @@ import { DayCountStore } from '../../store/day_count/day_count_store';
 import { SquareButton } from '../buttons/square_button';
 import { SobrietyCounter } from '../others/sobriety_counter';
 import { useScreenWidth } from '../support/screen_size';
-import { meOf, primaryDayCountOf, retryDayCountsOf } from './store_reads';
+import { dayCountsPendingOf, meOf, primaryDayCountOf, retryDayCountsOf } from './store_reads';
 import { paletteFor } from '../../themes/palette';
 
 export interface HomeAppBarProps {
@@ -36,6 +36,7 @@ export const CounterSlot = observer(function CounterSlot({ appStore, dayCountSto
       isDarkMode={appStore.isDarkMode}
       userModule={meOf(appStore)?.userModule}
       onRetryLoad={retryDayCountsOf(dayCountStore)}
+      isPending={dayCountsPendingOf(dayCountStore)}
     />
   );
 });

@@ -18,3 +18,8 @@ export function meOf(store: AppStore): Me | undefined {
 export function retryDayCountsOf(store: DayCountStore): (() => void) | undefined {
   return store.isLoadFailed ? () => void store.getDayCounts() : undefined;
 }
+
+/** The counts have not answered yet (nor failed): the chip waits, for none held does not yet mean none. */
+export function dayCountsPendingOf(store: DayCountStore): boolean {
+  return !store.hasLoadedCounts && !store.isLoadFailed;
+}

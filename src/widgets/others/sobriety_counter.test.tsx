@@ -33,6 +33,23 @@ describe('SobrietyCounter', () => {
   });
 
   it.each([
+    ['the counts on their way, none held', 'loading', { pending: true, held: false, failed: false }],
+    ['the counts answered with none', 'empty', { pending: false, held: false, failed: false }],
+    ['a count held while a reload is on its way', 'count', { pending: true, held: true, failed: false }],
+    ['the first load refused, a Retry on its way', 'error', { pending: false, held: false, failed: true }],
+  ])('%s: the chip shows the %s state', (_case, shown, { pending, held, failed }) => {
+    const count = held ? { id: 3, label: 'Sober', startedAt: Date.now() - DAY } : { id: null, label: null, startedAt: null };
+    render(<SobrietyCounter dayCount={count} isDarkMode={false} isPending={pending} onRetryLoad={failed ? vi.fn() : undefined} />);
+    const states = {
+      loading: screen.queryByTestId('sobriety-counter-loading') !== null,
+      empty: screen.queryByText('Tap to add one now') !== null,
+      count: screen.queryByText('Sober') !== null,
+      error: screen.queryByTestId('sobriety-counter-load-error') !== null,
+    };
+    expect(Object.entries(states).filter(([, on]) => on).map(([state]) => state)).toEqual([shown]);
+  });
+
+  it.each([
     ['lumora', 'lib/assets/images/day_count/ic_1w.svg'],
     ['smart', undefined],
     [undefined, undefined],

@@ -5,6 +5,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../utils/labels_day_count';
 import { buttonReset } from '../buttons/button_reset';
 import { SvgIcon } from '../icon/svg_icon';
+import { LoadingIndicator } from '../loading/loading_indicator';
 import { KitText } from '../theme/kit_text_styles';
 import { CommonContainerWidget } from './common_container_widget';
 import { paletteFor } from '../../themes/palette';
@@ -15,12 +16,14 @@ export interface SobrietyCounterProps {
   userModule?: string | null;
   /** The counts failed to load: without a count the chip says so and offers this Retry, not "add one". */
   onRetryLoad?: () => void;
+  /** The counts have not answered yet: without a count the chip waits, not "add one". */
+  isPending?: boolean;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The day-count chip: names the count, tells how long it has run, opens the day-count manager. */
-export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad }: SobrietyCounterProps) {
+export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad, isPending = false }: SobrietyCounterProps) {
   const hasCount = dayCount?.id !== null && dayCount?.id !== undefined;
   const startedAt = dayCount?.startedAt ?? 0;
   const days = hasCount ? (dayCountDayDiff({ startedAt: dayCount?.startedAt ?? null }) ?? 0) : 0;
@@ -31,6 +34,7 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad 
     push('/dayCountScreen');
   };
   if (!hasCount && onRetryLoad) return <CounterLoadError isDarkMode={isDarkMode} onRetry={onRetryLoad} />;
+  if (!hasCount && isPending) return <CounterLoading isDarkMode={isDarkMode} />;
   return (
     <button type="button" data-testid="sobriety-counter" onClick={onTap} style={{ ...buttonReset, display: 'block', width: '100%', minWidth: 0 }}>
       <CommonContainerWidget
@@ -65,6 +69,20 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad 
         </div>
       </CommonContainerWidget>
     </button>
+  );
+}
+
+/** The chip's place while the counts load: its frame with the spinner, so nothing moves once they land. */
+function CounterLoading({ isDarkMode }: { isDarkMode: boolean }) {
+  const palette = paletteFor(isDarkMode);
+  return (
+    <div data-testid="sobriety-counter-loading" aria-busy="true">
+      <CommonContainerWidget isDarkMode={isDarkMode} height={45} padding="0 10px" margin="0 20px" border={`2px solid ${palette.outline}`}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <LoadingIndicator radius={10} />
+        </div>
+      </CommonContainerWidget>
+    </div>
   );
 }
 
