@@ -185,6 +185,36 @@ describe('a partner opened for editing', () => {
   });
 });
 
+describe("a partner's removal on its way", () => {
+  it.each([
+    { case: 'accepted', answer: true, signedOut: false, after: false },
+    { case: 'refused', answer: false, signedOut: false, after: false },
+    // The next person's flag is not the last removal's to end.
+    { case: 'answered after sign-out, the next person removing one', answer: true, signedOut: true, after: true },
+  ])('is marked from the tap until its reload ended: $case', async ({ answer, signedOut, after }) => {
+    const { store, repository } = storeWith({ answer });
+    store.accountabilityPartner = settings('active', ['Sam']);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const send = repository.deletePartner;
+    repository.deletePartner = async (id) => {
+      await gate;
+      return send(id);
+    };
+    const removal = store.deletePartner('1');
+    expect(store.isRemovingPartner).toBe(true);
+    if (signedOut) {
+      beginNewSession();
+      store.resetSessionData();
+      expect(store.isRemovingPartner).toBe(false);
+      void store.deletePartner('7');
+    }
+    release();
+    await removal;
+    expect(store.isRemovingPartner).toBe(after);
+  });
+});
+
 describe('report settings', () => {
   it('a refused status change puts the stored status back and says so; an accepted one keeps it', async () => {
     const refusing = storeWith({ answer: false });

@@ -63,6 +63,8 @@ function partnerOf(report: PartnerReport, held?: Partners): Partners {
 export class PartnerAccountabilityStore {
   isLoading = false;
   isPreviewDataLoading = false;
+  /** A partner's removal (and the reload after it) is on its way: no partner opens meanwhile. */
+  isRemovingPartner = false;
   accountabilityPartner: AccountabilityPartner | null = null;
   accountabilityReportPreviewData: AccountabilityReportsPreviewResponse | null = null;
   /** The user's status as the backend last confirmed it (undefined: not known yet). */
@@ -81,6 +83,7 @@ export class PartnerAccountabilityStore {
       {
         isLoading: observable,
         isPreviewDataLoading: observable,
+        isRemovingPartner: observable,
         accountabilityPartner: observable.ref,
         accountabilityReportPreviewData: observable.ref,
         clearData: action,
@@ -159,8 +162,14 @@ export class PartnerAccountabilityStore {
   }
 
   /** True when the backend removed the partner; resolves after the following settings fetch. */
-  deletePartner(id: string): Promise<boolean> {
-    return this.writePartner('deletePartner', () => this.repository.deletePartner(id), (partners) => partners.filter((held) => held.id !== id));
+  async deletePartner(id: string): Promise<boolean> {
+    const session = markSession();
+    runInAction(() => (this.isRemovingPartner = true));
+    try {
+      return await this.writePartner('deletePartner', () => this.repository.deletePartner(id), (partners) => partners.filter((held) => held.id !== id));
+    } finally {
+      if (session.isCurrent()) runInAction(() => (this.isRemovingPartner = false));
+    }
   }
 
   /**
@@ -281,6 +290,7 @@ export class PartnerAccountabilityStore {
     // A request still on its way ends neither flag any more.
     this.isLoading = false;
     this.isPreviewDataLoading = false;
+    this.isRemovingPartner = false;
     this.confirmedStatus = undefined;
     this.accountabilityPartner = null;
     this.accountabilityReportPreviewData = null;

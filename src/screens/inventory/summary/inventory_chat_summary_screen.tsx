@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { ChatMessage } from '../../../model/chat_message';
@@ -104,8 +105,14 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       messageType: message.messageType,
       toolCalls,
     });
+    const session = markSession();
     const ok = await store.doPostEditInventorySummary(programTitle ?? '', sending, store.langChainId ?? message.langchainId ?? '');
     saving.current = false;
+    // Answered after sign-out: the last user's summary is neither written nor reported.
+    if (!session.isCurrent()) {
+      if (shown.current) setSaving(false);
+      return;
+    }
     MixPanelTracing.trackingInventoryPageExperience({ 'Action Type': 'Edit Summary' });
     if (ok) {
       runInAction(() => {
