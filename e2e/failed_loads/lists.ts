@@ -450,6 +450,7 @@ const refusal = (page: Page, row: ListRow) =>
 
 export function describeListRows(): void {
   describeRowsOf(ROWS);
+  describeCounterWhileLoading();
   describeSpotCheckQuotes();
   describeProgrammeCards();
   describeDeckAfterStyleChange();
@@ -458,6 +459,39 @@ export function describeListRows(): void {
 const DECK = '/api/quotes/fy-v2';
 
 /** A new content style starts Home's quote deck over from another screen: its refused refresh is a first load of the card. */
+/** Each place of the day-count chip, reached from Home while the counts are still on their way. */
+const COUNTER_PLACES: { name: string; chip: (page: Page) => Locator; go: (page: Page) => Promise<void> }[] = [
+  { name: "Home's", chip: (page) => page.getByTestId('home-app-bar'), go: async () => undefined },
+  { name: "the Tools tab's", chip: (page) => page.getByTestId('tools-screen'), go: (page) => tab(page, 'Tools') },
+  { name: "the Progress tab's", chip: (page) => page.getByTestId('me-screen').locator('header'), go: (page) => tab(page, 'Progress') },
+];
+
+/** A user without counts: while their first load is held the chip waits; once it answers, it asks for one. */
+function describeCounterWhileLoading(): void {
+  for (const place of COUNTER_PLACES) {
+    test(`${place.name} day-count chip waits for the first load, and asks for a count only once it answered with none`, async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route((url) => url.pathname === '/api/day_count', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await startAtHome(page, await signUp('lumora'));
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await place.go(page);
+      const chip = place.chip(page);
+      await expect(chip.getByText('Tap to add one now')).toHaveCount(0);
+      await expect(chip.getByTestId('sobriety-counter-loading')).toBeVisible();
+
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/day_count');
+      release();
+      await answered;
+      await expect(chip.getByTestId('sobriety-counter')).toContainText('Tap to add one now');
+      await expect(chip.getByTestId('sobriety-counter-loading')).toHaveCount(0);
+    });
+  }
+}
+
 function describeDeckAfterStyleChange(): void {
   for (const delayMs of [0, 1500]) {
     test(`Home's quote deck refreshed for a new content style, refused after ${delayMs} ms: the error with a Retry, never an empty card; Retry loads the quotes`, async ({ page }) => {

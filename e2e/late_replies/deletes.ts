@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { MARCH_3_2024, seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { openManageAccountability } from '../support/accountability_session';
 import { openAssistant } from '../support/chat_history_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
@@ -67,6 +68,18 @@ async function swipeOpen(page: Page, face: Locator, inset: number): Promise<void
 
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
 
+/** The amends of Jo and Sam: the list, then Jo's detail over it. */
+async function openFirstAmends(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  for (const subject of ['Jo', 'Sam']) {
+    await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: `Hurt ${subject}`, amends: `Call ${subject}`, completed_at: null });
+  }
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/amendsListInventory', undefined);
+  await top(page).getByTestId('amends-row').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
+}
+
 const sites: DeleteSite[] = [
   {
     name: 'a journal written so far, by its restart',
@@ -123,16 +136,7 @@ const sites: DeleteSite[] = [
   },
   {
     name: 'an amends entry, from its detail',
-    async open(page) {
-      const token = await signUp('lumora');
-      for (const subject of ['Jo', 'Sam']) {
-        await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: `Hurt ${subject}`, amends: `Call ${subject}`, completed_at: null });
-      }
-      await bootSignedIn(page, { token });
-      await openRoute(page, '/amendsListInventory', undefined);
-      await top(page).getByTestId('amends-row').first().click();
-      await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
-    },
+    open: openFirstAmends,
     request: { method: 'DELETE', path: '/api/inventories/amends/*' },
     async lastTapBeforeDelete(page) {
       await top(page).getByTestId('amends-delete').click();
@@ -408,6 +412,74 @@ const sites: DeleteSite[] = [
   },
 ];
 
+/** A delete that pops its screen, left by the system back while it runs: the record, still listed beneath, opens nothing. */
+interface ListedBeneath {
+  name: string;
+  /** Signs a user in with the record and opens the screen that deletes it. */
+  open(page: Page): Promise<void>;
+  request: { method: 'DELETE'; path: string };
+  /** The taps that start the delete. */
+  startDelete(page: Page): Promise<void>;
+  /** The record as the screen beneath lists it. */
+  record(page: Page): Locator;
+  /** The route stack once the system back left the deleting screen. */
+  stackBeneath: string[];
+}
+
+const listedBeneath: ListedBeneath[] = [
+  {
+    name: 'an amends entry, on the amends list',
+    open: openFirstAmends,
+    request: { method: 'DELETE', path: '/api/inventories/amends/*' },
+    async startDelete(page) {
+      await top(page).getByTestId('amends-delete').click();
+      await page.getByRole('button', { name: 'Yes, delete' }).click();
+    },
+    record: (page) => top(page).getByTestId('amends-row').filter({ hasText: 'Jo' }),
+    stackBeneath: ['/root', '/amendsListInventory'],
+  },
+  {
+    name: 'an accountability partner, on Manage Accountability',
+    async open(page) {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+      await openManageAccountability(page, token);
+      await page.getByTestId('partner-card').filter({ hasText: 'Sam' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerScreen');
+    },
+    request: { method: 'DELETE', path: '/api/accountability_reports/partners' },
+    async startDelete(page) {
+      await top(page).getByTestId('remove-partner').click();
+      await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
+    },
+    record: (page) => top(page).getByTestId('partner-card').filter({ hasText: 'Sam' }),
+    stackBeneath: ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen'],
+  },
+];
+
+function describeListedBeneath(): void {
+  for (const site of listedBeneath) {
+    test(`${site.name}: its screen left by the system back while a slow delete runs, the record opens nothing`, async ({ page }) => {
+      await site.open(page);
+      await failRoute({ ...site.request, delayMs: SLOW_MS });
+      const landed = page.waitForResponse((r) => r.request().method() === site.request.method && new URL(r.url()).pathname.startsWith(site.request.path.replace('/*', '')), { timeout: SLOW_MS + 10_000 });
+      await site.startDelete(page);
+      // Past the dialog's own guard against a second tap.
+      await sleep(500);
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(site.stackBeneath);
+      const box = await site.record(page).boundingBox();
+      if (box && box.height >= 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await sleep(300);
+      await expectNothingOpened(page, site.stackBeneath);
+      await landed;
+      await expect(site.record(page)).toHaveCount(0);
+      await expectNothingOpened(page, site.stackBeneath);
+    });
+  }
+}
+
 /** Nothing opened over the screen: no dialog, sheet or menu, no route pushed or popped but the delete's own. */
 async function expectNothingOpened(page: Page, routes: string[]): Promise<void> {
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
@@ -423,6 +495,7 @@ export function describeDeletes(): void {
   test.beforeEach(async () => {
     await resetStandIn();
   });
+  describeListedBeneath();
 
   for (const site of sites) {
     for (const slow of [false, true]) {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
 import { seed } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
+import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
@@ -441,6 +442,42 @@ const CHAINS: Chain[] = [
   },
 ];
 
+/** A write whose screen shows its own outcome, answered while sign-out is still under way (the push token's removal slow). */
+interface DuringSignOut {
+  name: string;
+  method: string;
+  path: string;
+  /** Signs a user in (with the push token set) and starts the write; its reply is held by then. */
+  write: (page: Page) => Promise<void>;
+}
+
+const SUMMARY_CALLS = [{ id: 'call_summary_1', name: 'summarize', args: { person_or_institution: 'My boss' } }];
+
+async function editInventorySummary(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  const started = await callApi(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
+  const threadId = (started as { thread_id: string }).thread_id;
+  const stored = (await callApi(token, 'POST', '/step_assistant/history/messages', {
+    thread_id: threadId,
+    message_content: 'Here is your summary.',
+    message_type: 'chat',
+    langchain_id: 'lc-summary-1',
+    tool_calls: SUMMARY_CALLS,
+  })) as { message: { id: number } };
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+  const message = { $message: { id: stored.message.id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls: SUMMARY_CALLS } };
+  await page.evaluate((object) => window.__lumoraShellTest!.pushRoute('/inventoryChatSummaryScreen', object), { messageIndex: 0, programTitle: 'Resentment Inventory', message });
+  const button = page.getByTestId('inventory-summary-button');
+  await button.click();
+  await page.getByTestId('summary-field').first().fill('My old boss');
+  await button.click();
+}
+
+const DURING_SIGN_OUT: DuringSignOut[] = [
+  { name: "an inventory summary's edit, refused", method: 'POST', path: '/assistant/summary_edit', write: editInventorySummary },
+];
+
 export function describeSessionWrites(): void {
   test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async () => {
@@ -467,6 +504,25 @@ export function describeSessionWrites(): void {
       await signIn(page, second);
       expect(watch.strays).toEqual([]);
       expect(watch.tokenRemovals()).toBe(1);
+    });
+  }
+
+  for (const row of DURING_SIGN_OUT) {
+    test(`${row.name} while sign-out is under way: no toast`, async ({ page }) => {
+      // The reply lands while the push token's removal still holds sign-out up.
+      await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs: 4000, times: 1 });
+      await failRoute({ method: row.method, path: `/api${row.path}`, status: 500, delayMs: 1500, times: 1 });
+      const removal = page.waitForRequest(isApi('DELETE', '/preferences/push_notifications/token'));
+      const sent = page.waitForRequest(isApi(row.method, row.path));
+      const landed = page.waitForResponse(isApi(row.method, row.path));
+      await row.write(page);
+      await sent;
+      const toasts = await countToasts(page);
+      await logOutNow(page);
+      await removal;
+      await landed;
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      expect(await toasts()).toBe(0);
     });
   }
 
