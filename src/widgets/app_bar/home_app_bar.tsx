@@ -8,6 +8,7 @@ import { SquareButton } from '../buttons/square_button';
 import { SobrietyCounter } from '../others/sobriety_counter';
 import { useScreenWidth } from '../support/screen_size';
 import { dayCountsPendingOf, meOf, primaryDayCountOf, retryDayCountsOf } from './store_reads';
+import { useDayCountsAsked } from './use_day_counts_asked';
 import { paletteFor } from '../../themes/palette';
 
 export interface HomeAppBarProps {
@@ -30,6 +31,7 @@ export async function loadIsDarkMode(appStore: AppStore): Promise<void> {
 
 // Only this slot follows the day count, the dark flag and the profile; the Tools tab shows it too.
 export const CounterSlot = observer(function CounterSlot({ appStore, dayCountStore }: { appStore: AppStore; dayCountStore: DayCountStore }) {
+  useDayCountsAsked(dayCountStore);
   return (
     <SobrietyCounter
       dayCount={primaryDayCountOf(dayCountStore)}
