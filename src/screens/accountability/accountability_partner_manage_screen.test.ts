@@ -11,12 +11,12 @@ vi.mock('../../router/navigation', async (original) => ({
 
 describe('a partner card tapped', () => {
   it.each([
-    { case: 'opens the editor', removing: false, opened: ['/accountabilityPartnerScreen'] },
-    { case: "opens nothing while a partner's removal is on its way", removing: true, opened: [] },
-  ])('$case', async ({ removing, opened }) => {
+    { case: 'opens the editor', writing: false, opened: ['/accountabilityPartnerScreen'] },
+    { case: "opens nothing while a partner's write is on its way", writing: true, opened: [] },
+  ])('$case', async ({ writing, opened }) => {
     pushed.length = 0;
     const store = new PartnerAccountabilityStore({} as PartnerAccountabilityRepositoryLike);
-    store.isRemovingPartner = removing;
+    store.isWritingPartner = writing;
     await openPartner(store, PartnersModel.fromJson({ id: '1', partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily' }));
     expect(pushed).toEqual(opened);
   });

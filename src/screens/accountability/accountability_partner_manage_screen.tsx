@@ -35,8 +35,9 @@ export function partnerForEditor(partner: Partners): Partners {
 
 /** Opens the editor for a listed partner; one still without its id is looked up first. */
 export async function openPartner(store: PartnerAccountabilityStore, partner: Partners): Promise<void> {
-  // A lookup already on its way opens the editor itself; a partner being removed opens nothing.
-  if ((partner.id === null && store.isLoading) || store.isRemovingPartner) return;
+  // A lookup already on its way opens the editor itself; while a partner's write and its reload
+  // run, the stored partner may not be the one shown, so none opens.
+  if ((partner.id === null && store.isLoading) || store.isWritingPartner) return;
   const here = navigationFromHere();
   const stored = await store.partnerToEdit(partner);
   if (stored) here.push('/accountabilityPartnerScreen', { object: partnerForEditor(stored) });
@@ -240,7 +241,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     <div data-testid="accountability-manage-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
       <LinearGradientAppBar title="Manage Accountability" gradient={palette.reportAppBar} isDarkMode={isDark} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={saving || store.isRemovingPartner} isDarkMode={isDark}>
+        <LoadingContainer loading={saving || store.isWritingPartner} isDarkMode={isDark}>
           <div style={{ height: '100%', overflowY: 'auto', padding: '8px 16px 24px', boxSizing: 'border-box' }}>
             <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability</h2>
             <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>

@@ -6,6 +6,7 @@ import { startRecordedStandIn, type RecordedStandIn } from '../../repository/tes
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { InventoriesSavedStore, type InventoriesSavedRepositoryLike } from './inventories_saved_store';
+import { savedInventoryDeletes } from './saved_inventory_deletes';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
@@ -104,6 +105,54 @@ describe('InventoriesSavedStore', () => {
     land();
     expect(await deleting).toBe(false);
     expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  describe('a deletion on its way, as every list reads it', () => {
+    /** A store whose deletions wait for `answer(i, outcome)`, the i-th one sent. */
+    function heldDeletes() {
+      const answers: ((outcome: 'accepted' | 'refused' | 'thrown') => void)[] = [];
+      const repository = {
+        deleteSavedInventoryById: vi.fn(
+          () =>
+            new Promise((resolve, reject) =>
+              answers.push((outcome) =>
+                outcome === 'thrown' ? reject(new Error('offline')) : resolve(outcome === 'accepted' ? ApiResponse.success(true) : ApiResponse.failure(false)),
+              ),
+            ),
+        ),
+      } as unknown as InventoriesSavedRepositoryLike;
+      return { store: new InventoriesSavedStore(repository), answer: (i: number, outcome: 'accepted' | 'refused' | 'thrown') => answers[i](outcome) };
+    }
+
+    it.each(['accepted', 'refused', 'thrown'] as const)('is marked from the tap until it is answered: %s', async (outcome) => {
+      const { store, answer } = heldDeletes();
+      const deleting = store.deleteSavedInventoryById(41, 'harm', false);
+      // Another list's store knows nothing of it: only the shared record does.
+      expect([savedInventoryDeletes.isDeleting(41), savedInventoryDeletes.isDeleting(42)]).toEqual([true, false]);
+      answer(0, outcome);
+      await deleting;
+      expect(savedInventoryDeletes.isDeleting(41)).toBe(false);
+    });
+
+    it.each([
+      { case: 'the next person deletes nothing', nextDeletes: false, after: false },
+      // Answered late, the last session's delete leaves the next one's mark alone.
+      { case: 'the next person deletes the same id', nextDeletes: true, after: true },
+    ])('ends with sign-out, and is not ended by an answer after it: $case', async ({ nextDeletes, after }) => {
+      const { store, answer } = heldDeletes();
+      const deleting = store.deleteSavedInventoryById(43, 'harm', false);
+      beginNewSession();
+      expect(savedInventoryDeletes.isDeleting(43)).toBe(false);
+      const next = nextDeletes ? store.deleteSavedInventoryById(43, 'harm', false) : null;
+      answer(0, 'accepted');
+      await deleting;
+      expect(savedInventoryDeletes.isDeleting(43)).toBe(after);
+      if (next) {
+        answer(1, 'accepted');
+        await next;
+        expect(savedInventoryDeletes.isDeleting(43)).toBe(false);
+      }
+    });
   });
 
   it('marks a listed inventory removed, then drops it and says when the list is empty', async () => {

@@ -8,6 +8,7 @@ import { InventoriesRepository } from '../../repository/inventories_repository';
 import type { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
+import { savedInventoryDeletes } from './saved_inventory_deletes';
 
 export type InventoriesSavedRepositoryLike = Pick<
   InventoriesRepository,
@@ -94,14 +95,18 @@ export class InventoriesSavedStore {
   /**
    * True when the backend confirmed the deletion; the list screen removes the row itself. A
    * refused or failed deletion shows the error toast, so that the kept row is not taken for done.
+   * Until it is answered, every list reads the inventory as being deleted.
    */
   async deleteSavedInventoryById(id: number, type: string, isFear: boolean): Promise<boolean> {
     const session = markSession();
+    const ended = savedInventoryDeletes.begin(id);
     let deleted = false;
     try {
       deleted = (await this.repository.deleteSavedInventoryById(id, type, isFear)).isSuccess;
     } catch (error) {
       AppLogger.instance.e(`InventoriesSavedStore.deleteSavedInventoryById failed: ${describeFailure(error)}`);
+    } finally {
+      ended();
     }
     // Answered after sign-out: not the next person's to hear about.
     if (!session.isCurrent()) return false;

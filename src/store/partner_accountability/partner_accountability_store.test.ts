@@ -185,33 +185,69 @@ describe('a partner opened for editing', () => {
   });
 });
 
-describe("a partner's removal on its way", () => {
-  it.each([
-    { case: 'accepted', answer: true, signedOut: false, after: false },
-    { case: 'refused', answer: false, signedOut: false, after: false },
-    // The next person's flag is not the last removal's to end.
-    { case: 'answered after sign-out, the next person removing one', answer: true, signedOut: true, after: true },
-  ])('is marked from the tap until its reload ended: $case', async ({ answer, signedOut, after }) => {
+describe("a partner's write on its way", () => {
+  const writes = {
+    create: (store: PartnerAccountabilityStore) => store.createPartner(input()),
+    update: (store: PartnerAccountabilityStore) => store.updatePartner('1', input()),
+    delete: (store: PartnerAccountabilityStore) => store.deletePartner('1'),
+  };
+  const held = ['createPartner', 'updatePartner', 'deletePartner'] as const;
+
+  it.each(
+    (['create', 'update', 'delete'] as const).flatMap((write) => [
+      { write, case: 'accepted', answer: true, signedOut: false, after: false },
+      { write, case: 'refused', answer: false, signedOut: false, after: false },
+      // The next person's flag is not the last write's to end.
+      { write, case: 'answered after sign-out, the next person removing one', answer: true, signedOut: true, after: true },
+    ]),
+  )('$write is marked from the tap until its reload ended: $case', async ({ write, answer, signedOut, after }) => {
     const { store, repository } = storeWith({ answer });
     store.accountabilityPartner = settings('active', ['Sam']);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const send = repository.deletePartner;
-    repository.deletePartner = async (id) => {
+    const reload = repository.getAccountabilityReports;
+    // The reload after an accepted write is part of it: the flag holds until it is answered.
+    repository.getAccountabilityReports = async () => {
       await gate;
-      return send(id);
+      return reload();
     };
-    const removal = store.deletePartner('1');
-    expect(store.isRemovingPartner).toBe(true);
+    for (const call of held) {
+      const send = repository[call] as (body: never) => Promise<ApiResponse<true, false>>;
+      repository[call] = (async (body: never) => {
+        if (!answer) await gate;
+        return send(body);
+      }) as never;
+    }
+    const writing = writes[write](store);
+    expect(store.isWritingPartner).toBe(true);
     if (signedOut) {
       beginNewSession();
       store.resetSessionData();
-      expect(store.isRemovingPartner).toBe(false);
+      expect(store.isWritingPartner).toBe(false);
       void store.deletePartner('7');
     }
     release();
-    await removal;
-    expect(store.isRemovingPartner).toBe(after);
+    await writing;
+    expect(store.isWritingPartner).toBe(after);
+  });
+
+  it('holds until the last of two writes ended', async () => {
+    const { store, repository } = storeWith();
+    const gates: (() => void)[] = [];
+    const send = repository.updatePartner;
+    repository.updatePartner = async (report) => {
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return send(report);
+    };
+    const first = store.updatePartner('1', input());
+    const second = store.updatePartner('2', input());
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    await first;
+    expect(store.isWritingPartner).toBe(true);
+    gates[1]();
+    await second;
+    expect(store.isWritingPartner).toBe(false);
   });
 });
 

@@ -63,8 +63,10 @@ function partnerOf(report: PartnerReport, held?: Partners): Partners {
 export class PartnerAccountabilityStore {
   isLoading = false;
   isPreviewDataLoading = false;
-  /** A partner's removal (and the reload after it) is on its way: no partner opens meanwhile. */
-  isRemovingPartner = false;
+  /** A partner's add, change or removal (and the reload after it) is on its way: no partner opens meanwhile. */
+  isWritingPartner = false;
+  /** This session's partner writes on their way. */
+  private partnerWrites = 0;
   accountabilityPartner: AccountabilityPartner | null = null;
   accountabilityReportPreviewData: AccountabilityReportsPreviewResponse | null = null;
   /** The user's status as the backend last confirmed it (undefined: not known yet). */
@@ -83,7 +85,7 @@ export class PartnerAccountabilityStore {
       {
         isLoading: observable,
         isPreviewDataLoading: observable,
-        isRemovingPartner: observable,
+        isWritingPartner: observable,
         accountabilityPartner: observable.ref,
         accountabilityReportPreviewData: observable.ref,
         clearData: action,
@@ -162,14 +164,15 @@ export class PartnerAccountabilityStore {
   }
 
   /** True when the backend removed the partner; resolves after the following settings fetch. */
-  async deletePartner(id: string): Promise<boolean> {
-    const session = markSession();
-    runInAction(() => (this.isRemovingPartner = true));
-    try {
-      return await this.writePartner('deletePartner', () => this.repository.deletePartner(id), (partners) => partners.filter((held) => held.id !== id));
-    } finally {
-      if (session.isCurrent()) runInAction(() => (this.isRemovingPartner = false));
-    }
+  deletePartner(id: string): Promise<boolean> {
+    return this.writePartner('deletePartner', () => this.repository.deletePartner(id), (partners) => partners.filter((held) => held.id !== id));
+  }
+
+  private countPartnerWrite(change: 1 | -1): void {
+    runInAction(() => {
+      this.partnerWrites += change;
+      this.isWritingPartner = this.partnerWrites > 0;
+    });
   }
 
   /**
@@ -184,6 +187,7 @@ export class PartnerAccountabilityStore {
   ): Promise<boolean> {
     const session = markSession();
     this.setLoading(true);
+    this.countPartnerWrite(1);
     let done = false;
     let reloaded = true;
     try {
@@ -195,6 +199,9 @@ export class PartnerAccountabilityStore {
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.${name} failed: ${describeFailure(error)}`);
       done = false;
+    } finally {
+      // After sign-out the count is the next person's.
+      if (session.isCurrent()) this.countPartnerWrite(-1);
     }
     return this.endWrite(session, done, reloaded);
   }
@@ -290,7 +297,8 @@ export class PartnerAccountabilityStore {
     // A request still on its way ends neither flag any more.
     this.isLoading = false;
     this.isPreviewDataLoading = false;
-    this.isRemovingPartner = false;
+    this.isWritingPartner = false;
+    this.partnerWrites = 0;
     this.confirmedStatus = undefined;
     this.accountabilityPartner = null;
     this.accountabilityReportPreviewData = null;

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
@@ -8,6 +9,7 @@ import type { InventoryType } from '../../../model/inventory_type';
 import { goBack, push } from '../../../router/navigation';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
+import { savedInventoryDeletes } from '../../../store/inventories_saved/saved_inventory_deletes';
 import { paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
@@ -41,6 +43,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const [openPane, setOpenPane] = useState<number | null>(null);
   // Deletes on their way, until their rows have left: meanwhile no row can be opened.
   const [deleting, setDeleting] = useState(0);
+  const [deletingHere] = useState(() => new Set<number>());
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const methodology = chatInventoryStore.methodologyType;
@@ -52,9 +55,24 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     void runSaved();
   }, [runSaved, typeKey]);
 
+  // A row whose delete an earlier list started (left while it ran) opens nothing until the
+  // delete is answered; the list is then read again, with or without it.
+  useEffect(
+    () =>
+      reaction(
+        () => (store.inventorySavedByType?.inventories ?? []).some((i) => savedInventoryDeletes.isDeleting(i.id) && !deletingHere.has(i.id ?? 0)),
+        (waiting) => {
+          if (!waiting) void runSaved();
+        },
+      ),
+    [store, deletingHere, runSaved],
+  );
+
   const inventories = store.inventorySavedByType?.inventories ?? [];
+  const listedDeleting = inventories.some((i) => savedInventoryDeletes.isDeleting(i.id));
 
   const onOpen = (inventory: Inventory) => {
+    if (savedInventoryDeletes.isDeleting(inventory.id)) return;
     setOpenPane(null);
     push(savedInventoryRoute(inventory), { object: inventory });
   };
@@ -63,14 +81,16 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     setOpenPane(null);
     guardTapsAfterClose();
     setDeleting((n) => n + 1);
+    const id = row.id ?? 0;
+    deletingHere.add(id);
     try {
-      const id = row.id ?? 0;
       const deleted = await store.deleteSavedInventoryById(id, typeKey, typeKey === 'fear');
       if (!deleted) return;
       store.markRemoved(row.id);
       await new Promise((resolve) => setTimeout(resolve, REMOVE_DELAY_MS));
       setEmptied(store.removeInventory(row.id));
     } finally {
+      deletingHere.delete(id);
       setDeleting((n) => n - 1);
     }
   };
@@ -108,7 +128,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     <div data-testid="saved-by-inventory-type-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
       <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={palette.inventoryBackground} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-      <LoadingContainer loading={store.isLoading || deleting > 0} isDarkMode={isDark}>
+      <LoadingContainer loading={store.isLoading || deleting > 0 || listedDeleting} isDarkMode={isDark}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px' }}>
             {inventoryLabel ?? ''}

@@ -1,0 +1,43 @@
+import { observable, runInAction } from 'mobx';
+import { markSession, type SessionMark } from '../../api/client_providers';
+
+/**
+ * The saved inventories whose delete is on its way, shared by every list screen: each has its
+ * own store, and a list opened again while a delete runs must not open what is going. The
+ * record belongs to one session: from sign-out on it holds nothing, and a delete answered
+ * after sign-out leaves the next session's record alone.
+ */
+export class SavedInventoryDeletes {
+  private readonly pending = observable.map<number, number>();
+  private session: SessionMark = markSession();
+
+  /** Records a delete of `id` as on its way; the returned call ends it. */
+  begin(id: number): () => void {
+    const session = markSession();
+    runInAction(() => {
+      if (!this.session.isCurrent()) {
+        this.pending.clear();
+        this.session = session;
+      }
+      this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    });
+    let ended = false;
+    return () => {
+      if (ended || !session.isCurrent()) return;
+      ended = true;
+      runInAction(() => {
+        const left = (this.pending.get(id) ?? 1) - 1;
+        if (left > 0) this.pending.set(id, left);
+        else this.pending.delete(id);
+      });
+    };
+  }
+
+  /** Whether a delete of `id` asked in this session is on its way. */
+  isDeleting(id: number | null | undefined): boolean {
+    // The map is read first, so that an observer learns of the next session's deletes too.
+    return id != null && this.pending.has(id) && this.session.isCurrent();
+  }
+}
+
+export const savedInventoryDeletes = new SavedInventoryDeletes();
