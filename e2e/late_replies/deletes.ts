@@ -80,6 +80,45 @@ async function openFirstAmends(page: Page): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
 }
 
+const RESENTMENTS = {
+  inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false },
+  inventoryLabel: 'Resentment Inventory',
+};
+
+/** The saved resentment inventories First and Second, listed. */
+async function openSavedResentments(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await seedInventories(token, [
+    { title: 'First', type: 'resentment', created_at: MARCH_3_2024, entries: [] },
+    { title: 'Second', type: 'resentment', created_at: MARCH_3_2024, entries: [] },
+  ]);
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/inventorySavedByType', RESENTMENTS);
+  await expect(top(page).getByTestId('saved-inventory-title')).toHaveText(['First', 'Second']);
+}
+
+/** Slides the first saved inventory's card aside; its delete button. */
+async function savedInventoryDelete(page: Page): Promise<Locator> {
+  const row = top(page).getByTestId('saved-inventory-row').first();
+  await swipeOpen(page, row.getByTestId('saved-inventory-card'), 40);
+  await expect(row.locator('[data-swipe-row]')).toHaveAttribute('data-pane-open', 'true');
+  return row.getByTestId('saved-inventory-delete');
+}
+
+const savedFirst = (page: Page) => top(page).getByTestId('saved-inventory-card').filter({ hasText: 'First' });
+
+/** Manage Accountability with the partner Sam, and Sam's editor over it. */
+async function openPartnerSam(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+  await openManageAccountability(page, token);
+  await page.getByTestId('partner-card').filter({ hasText: 'Sam' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerScreen');
+}
+
+const partnerSam = (page: Page) => top(page).getByTestId('partner-card').filter({ hasText: 'Sam' });
+
 const sites: DeleteSite[] = [
   {
     name: 'a journal written so far, by its restart',
@@ -153,27 +192,10 @@ const sites: DeleteSite[] = [
   },
   {
     name: 'a saved inventory, from its row',
-    async open(page) {
-      const token = await signUp('lumora');
-      await seedInventories(token, [
-        { title: 'First', type: 'resentment', created_at: MARCH_3_2024, entries: [] },
-        { title: 'Second', type: 'resentment', created_at: MARCH_3_2024, entries: [] },
-      ]);
-      await bootSignedIn(page, { token });
-      await openRoute(page, '/inventorySavedByType', {
-        inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false },
-        inventoryLabel: 'Resentment Inventory',
-      });
-      await expect(top(page).getByTestId('saved-inventory-title')).toHaveText(['First', 'Second']);
-    },
+    open: openSavedResentments,
     request: { method: 'DELETE', path: '/api/inventories/*' },
-    async lastTapBeforeDelete(page) {
-      const row = top(page).getByTestId('saved-inventory-row').first();
-      await swipeOpen(page, row.getByTestId('saved-inventory-card'), 40);
-      await expect(row.locator('[data-swipe-row]')).toHaveAttribute('data-pane-open', 'true');
-      return row.getByTestId('saved-inventory-delete');
-    },
-    record: (page) => top(page).getByTestId('saved-inventory-card').filter({ hasText: 'First' }),
+    lastTapBeforeDelete: savedInventoryDelete,
+    record: savedFirst,
     stackWhileDeleting: ['/root', '/inventorySavedByType'],
     stackAfter: ['/root', '/inventorySavedByType'],
     async gone(page) {
@@ -412,17 +434,24 @@ const sites: DeleteSite[] = [
   },
 ];
 
-/** A delete that pops its screen, left by the system back while it runs: the record, still listed beneath, opens nothing. */
+/**
+ * A delete or change whose screen is left by the system back while it runs: the record, still
+ * listed beneath (or on its list opened again), opens nothing until the write has landed.
+ */
 interface ListedBeneath {
   name: string;
-  /** Signs a user in with the record and opens the screen that deletes it. */
+  /** What is on its way: a delete unless named. */
+  write?: string;
+  /** Signs a user in with the record and opens the screen that writes it. */
   open(page: Page): Promise<void>;
-  request: { method: 'DELETE'; path: string };
-  /** The taps that start the delete. */
-  startDelete(page: Page): Promise<void>;
-  /** The record as the screen beneath lists it. */
+  request: { method: 'DELETE' | 'PATCH'; path: string };
+  /** The taps that start the write. */
+  startWrite(page: Page): Promise<void>;
+  /** After the system back: the way to the record where it is not beneath, its rows shown. */
+  openAgain?(page: Page): Promise<void>;
+  /** The record as the screen beneath lists it; gone once the write landed. */
   record(page: Page): Locator;
-  /** The route stack once the system back left the deleting screen. */
+  /** The route stack once the system back left the writing screen (and the record's list is open). */
   stackBeneath: string[];
 }
 
@@ -431,7 +460,7 @@ const listedBeneath: ListedBeneath[] = [
     name: 'an amends entry, on the amends list',
     open: openFirstAmends,
     request: { method: 'DELETE', path: '/api/inventories/amends/*' },
-    async startDelete(page) {
+    async startWrite(page) {
       await top(page).getByTestId('amends-delete').click();
       await page.getByRole('button', { name: 'Yes, delete' }).click();
     },
@@ -440,34 +469,59 @@ const listedBeneath: ListedBeneath[] = [
   },
   {
     name: 'an accountability partner, on Manage Accountability',
-    async open(page) {
-      const token = await signUp('lumora');
-      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-      await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
-      await openManageAccountability(page, token);
-      await page.getByTestId('partner-card').filter({ hasText: 'Sam' }).click();
-      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerScreen');
-    },
+    open: openPartnerSam,
     request: { method: 'DELETE', path: '/api/accountability_reports/partners' },
-    async startDelete(page) {
+    async startWrite(page) {
       await top(page).getByTestId('remove-partner').click();
       await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
     },
-    record: (page) => top(page).getByTestId('partner-card').filter({ hasText: 'Sam' }),
+    record: partnerSam,
     stackBeneath: ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen'],
+  },
+  {
+    // Opened again before the change and its reload landed, the editor would show the old copy.
+    name: "an accountability partner renamed, on Manage Accountability",
+    write: 'change',
+    open: openPartnerSam,
+    request: { method: 'PATCH', path: '/api/accountability_reports/partners' },
+    async startWrite(page) {
+      await top(page).getByTestId('partner-name').fill('Alex');
+      await top(page).getByTestId('partner-continue').click();
+      await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerScreen');
+    },
+    record: partnerSam,
+    stackBeneath: ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen'],
+  },
+  {
+    // Each list has its own store: the one opened again learns of the delete from the shared record.
+    name: 'a saved inventory, on its list opened again',
+    open: openSavedResentments,
+    request: { method: 'DELETE', path: '/api/inventories/*' },
+    async startWrite(page) {
+      await (await savedInventoryDelete(page)).click();
+    },
+    async openAgain(page) {
+      await expect.poll(() => stack(page)).toEqual(['/root']);
+      await openRoute(page, '/inventorySavedByType', RESENTMENTS);
+      await expect(top(page).getByTestId('saved-inventory-title')).toHaveText(['First', 'Second']);
+    },
+    record: savedFirst,
+    stackBeneath: ['/root', '/inventorySavedByType'],
   },
 ];
 
 function describeListedBeneath(): void {
   for (const site of listedBeneath) {
-    test(`${site.name}: its screen left by the system back while a slow delete runs, the record opens nothing`, async ({ page }) => {
+    test(`${site.name}: its screen left by the system back while a slow ${site.write ?? 'delete'} runs, the record opens nothing`, async ({ page }) => {
       await site.open(page);
       await failRoute({ ...site.request, delayMs: SLOW_MS });
       const landed = page.waitForResponse((r) => r.request().method() === site.request.method && new URL(r.url()).pathname.startsWith(site.request.path.replace('/*', '')), { timeout: SLOW_MS + 10_000 });
-      await site.startDelete(page);
+      await site.startWrite(page);
       // Past the dialog's own guard against a second tap.
       await sleep(500);
       await page.goBack();
+      await site.openAgain?.(page);
       await expect.poll(() => stack(page)).toEqual(site.stackBeneath);
       const box = await site.record(page).boundingBox();
       if (box && box.height >= 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
