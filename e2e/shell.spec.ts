@@ -22,6 +22,8 @@ test('a 12-step user starts on Home; the menu switches tabs and reports each tap
   await bootSignedIn(page, { token: await signUp('lumora') });
   await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
   await expect(menu(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  // The chip's own load of the counts reports itself: it has answered before the taps are counted.
+  await expect(shell(page).getByTestId('sobriety-counter')).toBeVisible();
   await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
 
   await tapMenu(page, 'Tools');
