@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { DayCountStore } from '../../store/day_count/day_count_store';
+import { dayCountsPendingOf } from './store_reads';
 
 /**
  * A day-count chip shown where nothing has asked for the counts yet (the shell opened by its
@@ -7,6 +8,6 @@ import type { DayCountStore } from '../../store/day_count/day_count_store';
  */
 export function useDayCountsAsked(store: DayCountStore): void {
   useEffect(() => {
-    if (!store.hasLoadedCounts && !store.isLoadFailed && !store.isLoading) void store.getDayCounts();
+    if (dayCountsPendingOf(store) && !store.isLoading) void store.getDayCounts();
   }, [store]);
 }
