@@ -417,7 +417,8 @@ const ROWS: ListRow[] = [
       await expect(page.getByTestId('me-screen')).toBeVisible();
     },
   },
-  // The first-run choices: each opening loads them afresh, a first load.
+  // The first-run choices: each opening loads them afresh; opened again, the choices of the
+  // first opening show while it loads.
   ...[
     { name: 'the 12-step programmes of the first run', route: '/selectProgramScreen', screen: 'select-program-screen', row: (screen: Locator) => screen.getByTestId('item-programs'), empty: 'No Data', signedIn: false },
     { name: 'the recovery kinds of the first run', route: '/addictionCategoryScreen', screen: 'addiction-category-screen', row: (screen: Locator) => screen.getByTestId('category-list').getByRole('checkbox'), signedIn: false },
@@ -436,13 +437,22 @@ const ROWS: ListRow[] = [
             await page.goto('/__test/routes');
             await hooksReady(page);
           },
-      open: (page) => (signedIn ? openRoute(page, route, undefined) : page.evaluate((r) => window.__lumoraShellTest!.replaceWith(r), route)),
-      rows: (page) => row(page.getByTestId(screen)),
+      open: openChoices(route, signedIn),
+      reload: openChoices(route, signedIn),
+      rows: (page) => row(top(page).getByTestId(screen)),
       empty,
       error: (page) => page.getByTestId(screen).getByTestId('program-choices-failed'),
     }),
   ),
 ];
+
+/** Opens a first-run choice page: signed out, in place of the routes page. */
+function openChoices(route: string, signedIn: boolean): (page: Page) => Promise<void> {
+  return async (page) => {
+    if (signedIn) await openRoute(page, route, undefined);
+    else await page.evaluate((r) => window.__lumoraShellTest!.replaceWith(r), route);
+  };
+}
 
 /** Waits for the refused reply of the row's load. */
 const refusal = (page: Page, row: ListRow) =>

@@ -143,37 +143,44 @@ describe('OnboardingStore programme questions', () => {
     expect(store.welcomeVideo).toBe('v1');
   });
 
-  it('a failed load or a reply without questions leaves the programme lists empty and the rest as it was; only the failed one says it failed', async () => {
-    for (const [reply, loaded] of [
-      [ApiResponse.failure(new Error('boom')), false],
-      [ApiResponse.success(OnBoardingQuestionResponseModel.fromJson({})), true],
-    ] as const) {
-      const store = loadingStore(async () => reply);
-      store.programOptions = [tag('AA', 1)];
-      store.filterProgramOptions();
-      store.spiritualPersuasionsOptions = [tag('Buddhist')];
-      expect(await store.getProgramsQuestion()).toBe(loaded);
-      expect([store.programOptions, store.filteredProgramOptions, store.isShimmerLoading]).toEqual([[], [], false]);
-      expect(store.spiritualPersuasionsOptions?.map((o) => o.label)).toEqual(['Buddhist']);
-    }
+  it.each<[string, unknown, boolean, (string | null)[]]>([
+    ['a refused load keeps the lists shown, and says it failed', ApiResponse.failure(new Error('boom')), false, ['AA']],
+    ['a reply without questions empties the programme lists', ApiResponse.success(OnBoardingQuestionResponseModel.fromJson({})), true, []],
+  ])('%s; the other lists stay as they were', async (_name, reply, loaded, labels) => {
+    const store = loadingStore(async () => reply);
+    store.programOptions = [tag('AA', 1)];
+    store.filterProgramOptions();
+    store.spiritualPersuasionsOptions = [tag('Buddhist')];
+    expect(await store.getProgramsQuestion()).toBe(loaded);
+    expect([store.programOptions.map((o) => o.label), store.filteredProgramOptions.map((o) => o.label), store.isShimmerLoading]).toEqual([labels, labels, false]);
+    expect(store.spiritualPersuasionsOptions?.map((o) => o.label)).toEqual(['Buddhist']);
   });
 
   // The welcome screen asks first; the page the user opened meanwhile asks again. The page
-  // waits for the load on its way: no earlier reply lands during its own or ends its placeholder.
-  it.each<[string, unknown, boolean, string[]]>([
-    ['refused', ApiResponse.failure(new Error('boom')), false, []],
-    ['accepted', questionsReply([{ tag_category: 'programs', options: [{ id: 1, label: 'AA' }, { id: 2, label: 'NA' }] }]), true, ['AA', 'NA']],
-  ])('a call while a load is on its way sends nothing and hears that load (%s); a later call asks again', async (_name, reply, loaded, labels) => {
+  // waits for the load on its way: no earlier reply lands during its own or ends its
+  // placeholder. A refusal of that load is the first caller's; the page then asks itself.
+  const programsReply = questionsReply([{ tag_category: 'programs', options: [{ id: 1, label: 'AA' }, { id: 2, label: 'NA' }] }]);
+  const refused = ApiResponse.failure(new Error('boom'));
+  it.each<[string, unknown[], [boolean, boolean], string[], number]>([
+    ['accepted: both hear it', [programsReply], [true, true], ['AA', 'NA'], 1],
+    ['refused, then the page\'s own request accepted', [refused, programsReply], [false, true], ['AA', 'NA'], 2],
+    ['refused, and the page\'s own request refused', [refused, refused], [false, false], [], 2],
+  ])('a call while a load is on its way sends nothing until it lands (%s)', async (_name, replies, outcomes, labels, asked) => {
     const answers: ((reply: unknown) => void)[] = [];
     const store = loadingStore(() => new Promise((done) => answers.push(done)));
     const first = store.getProgramsQuestion();
     const second = store.getProgramsQuestion();
+    const third = store.getProgramsQuestion();
     expect([answers.length, store.isShimmerLoading]).toEqual([1, true]);
-    answers[0](reply);
-    expect(await Promise.all([first, second])).toEqual([loaded, loaded]);
-    expect([store.isShimmerLoading, store.filteredProgramOptions.map((o) => o.label)]).toEqual([false, labels]);
+    for (const [i, reply] of replies.entries()) {
+      await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
+      answers[i](reply);
+    }
+    // The two later callers share one request of their own.
+    expect(await Promise.all([first, second, third])).toEqual([outcomes[0], outcomes[1], outcomes[1]]);
+    expect([answers.length, store.isShimmerLoading, store.filteredProgramOptions.map((o) => o.label)]).toEqual([asked, false, labels]);
     void store.getProgramsQuestion();
-    expect(answers).toHaveLength(2);
+    expect(answers).toHaveLength(asked + 1);
   });
 
   it('a thrown load still ends the placeholder, and says it failed', async () => {

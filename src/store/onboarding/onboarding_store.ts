@@ -202,28 +202,28 @@ export class OnboardingStore {
   }
 
   /**
-   * Loads the choices of the first run; false when they could not be loaded (the lists stay
-   * empty). Every page asks the same question, and the welcome screen asks first: a call while
+   * Loads the choices of the first run; false when they could not be loaded (the lists shown
+   * stay). Every page asks the same question, and the welcome screen asks first: a call while
    * a load is on its way waits for that one, so that no earlier reply lands during a later
-   * load or ends its placeholder.
+   * load or ends its placeholder. When that load is refused, the call asks once more itself.
    */
-  getProgramsQuestion(): Promise<boolean> {
+  async getProgramsQuestion(): Promise<boolean> {
+    const onItsWay = this.questionsOnTheirWay;
+    if (onItsWay && (await onItsWay)) return true;
     this.questionsOnTheirWay ??= this.loadProgramsQuestion().finally(() => (this.questionsOnTheirWay = undefined));
     return this.questionsOnTheirWay;
   }
 
   private async loadProgramsQuestion(): Promise<boolean> {
-    runInAction(() => {
-      this.programOptions = [];
-      this.filteredProgramOptions = [];
-      this.isShimmerLoading = true;
-    });
+    runInAction(() => (this.isShimmerLoading = true));
     try {
       const reply = await this.profileRepository.getOnBoardingQuestions();
       if (!reply.isSuccess) return false;
       const data = reply.data;
       if (!data) throw new Error('The onboarding question reply holds no data');
       runInAction(() => {
+        this.programOptions = [];
+        this.filteredProgramOptions = [];
         this.welcomeVideo = data.video ?? '';
         this.addictionCategories = data.onboardingCategories ?? [];
         this.stepOptions = data.onboardingSteps ?? [];
