@@ -241,7 +241,7 @@ test('a list without a primary shows its first count in the card; make primary o
   expect(await backendPrimaries(token)).toEqual(['Newest']);
 });
 
-test('a failed load with no primary yet shows the toast and a retry, not the first-count dialog', async ({ page }) => {
+test('a failed load with no primary yet shows the toast and the error with a retry, not the first-count dialog', async ({ page }) => {
   const token = await signUp('lumora');
   const startLoad = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()));
   await storePreference(page, 'authToken', token);
@@ -251,6 +251,8 @@ test('a failed load with no primary yet shows the toast and a retry, not the fir
   await failRoute({ method: 'GET', path: '/api/day_count', status: 500 });
   await page.getByTestId('sobriety-counter').click();
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  // The error stays in the list's place once the toast has gone.
+  await expect(page.getByTestId('day-count-load-failed')).toContainText('Hold on! We hit a snag. Please try again.');
   await expect(page.getByTestId('day-count-retry')).toBeVisible();
   await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
 

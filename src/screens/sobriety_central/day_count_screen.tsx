@@ -12,9 +12,9 @@ import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
-import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { closeDialogFromHere, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { FocusNode } from '../../widgets/support/focus_node';
@@ -33,8 +33,6 @@ function colorsFor(isDark: boolean) {
     hint: palette.secondaryText,
     squareButton: palette.surface,
     squareButtonOutline: palette.outline,
-    retry: palette.primaryButton,
-    onRetry: palette.onPrimaryButton,
     /** The add icon keeps its own colours in light mode. */
     squareIcon: isDark ? palette.icon : undefined,
   };
@@ -51,7 +49,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const dayCountStore = useStore(DayCountStore);
   const [labelController] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
-  // The screen's own load failed while no primary was ever loaded: a retry takes the spinner's place.
+  // The screen's own load failed while no primary was ever loaded: the error with a Retry takes the spinner's place.
   const [loadFailed, setLoadFailed] = useState(false);
   const isDark = appStore.isDarkMode;
   const c = colorsFor(isDark);
@@ -194,8 +192,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
               />
             </div>
           ) : loadFailed ? (
-            <div data-testid="day-count-load-failed" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 40px' }}>
-              <LumoraStepButton testId="day-count-retry" text={S.retry} color={c.retry} textColor={c.onRetry} minWidth={160} onPressed={() => void loadDayCounts()} />
+            <div data-testid="day-count-load-failed" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadErrorView testId="day-count" onRetry={() => void loadDayCounts()} />
             </div>
           ) : (
             <div data-testid="day-count-waiting" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -155,6 +155,36 @@ describe('InventoriesSavedStore', () => {
     });
   });
 
+  // A list asked before a delete was answered, answered after it: the reply still names the row.
+  it.each([
+    { case: 'accepted: the row is not listed', outcome: 'accepted', signOut: false, listed: [52] },
+    { case: 'refused: the row stays', outcome: 'refused', signOut: false, listed: [51, 52] },
+    { case: 'accepted in the last session: the next one lists what its backend sends', outcome: 'accepted', signOut: true, listed: [51, 52] },
+  ] as const)('a list load answered after a delete of its row: $case', async ({ outcome, signOut, listed }) => {
+    let answerList = (): void => undefined;
+    let answerDelete = (): void => undefined;
+    const rows = { inventories: [{ id: 51 }, { id: 52 }] };
+    const repository = {
+      getInventoriesSaved: vi.fn(() => new Promise((resolve) => (answerList = () => resolve(ApiResponse.success(structuredClone(rows)))))),
+      deleteSavedInventoryById: vi.fn(
+        () => new Promise((resolve) => (answerDelete = () => resolve(outcome === 'accepted' ? ApiResponse.success(true) : ApiResponse.failure(false)))),
+      ),
+    } as unknown as InventoriesSavedRepositoryLike;
+    // The record is shared: each case starts a session of its own.
+    beginNewSession();
+    const store = new InventoriesSavedStore(repository);
+    const deleting = store.deleteSavedInventoryById(51, 'harm', false);
+    const loading = store.getInventoryByType('harm');
+    answerDelete();
+    await deleting;
+    if (signOut) beginNewSession();
+    const later = signOut ? new InventoriesSavedStore(repository) : store;
+    const laterLoad = signOut ? later.getInventoryByType('harm') : loading;
+    answerList();
+    await laterLoad;
+    expect(later.inventorySavedByType?.inventories?.map((i) => i.id)).toEqual(listed);
+  });
+
   it('marks a listed inventory removed, then drops it and says when the list is empty', async () => {
     const a = saveInventory(userId, { title: 'A', type: 'harm', entries: [] });
     const b = saveInventory(userId, { title: 'B', type: 'harm', entries: [] });

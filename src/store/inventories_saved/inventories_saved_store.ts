@@ -62,7 +62,11 @@ export class InventoriesSavedStore {
 
   /** False when the load failed; the list shown stays. */
   getInventoryByType(type: string): Promise<boolean> {
-    return this.load('isLoading', () => this.repository.getInventoriesSaved(type), (data) => (this.inventorySavedByType = data));
+    return this.load('isLoading', () => this.repository.getInventoriesSaved(type), (data) => {
+      // A load sent before a delete was answered still lists what that delete took.
+      if (data.inventories) data.inventories = savedInventoryDeletes.withoutDeleted(data.inventories);
+      this.inventorySavedByType = data;
+    });
   }
 
   getFearSingleInventoryEntry(id: number): Promise<boolean> {
@@ -106,7 +110,7 @@ export class InventoriesSavedStore {
     } catch (error) {
       AppLogger.instance.e(`InventoriesSavedStore.deleteSavedInventoryById failed: ${describeFailure(error)}`);
     } finally {
-      ended();
+      ended(deleted);
     }
     // Answered after sign-out: not the next person's to hear about.
     if (!session.isCurrent()) return false;

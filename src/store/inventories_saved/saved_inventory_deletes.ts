@@ -3,28 +3,32 @@ import { markSession, type SessionMark } from '../../api/client_providers';
 
 /**
  * The saved inventories whose delete is on its way, shared by every list screen: each has its
- * own store, and a list opened again while a delete runs must not open what is going. The
- * record belongs to one session: from sign-out on it holds nothing, and a delete answered
- * after sign-out leaves the next session's record alone.
+ * own store, and a list opened again while a delete runs must not open what is going. It also
+ * keeps the deletes the backend accepted, so that a list load sent before one was answered does
+ * not bring its row back. The record belongs to one session: from sign-out on it holds nothing,
+ * and a delete answered after sign-out leaves the next session's record alone.
  */
 export class SavedInventoryDeletes {
   private readonly pending = observable.map<number, number>();
+  private readonly deleted = new Set<number>();
   private session: SessionMark = markSession();
 
-  /** Records a delete of `id` as on its way; the returned call ends it. */
-  begin(id: number): () => void {
+  /** Records a delete of `id` as on its way; the returned call ends it, with its outcome. */
+  begin(id: number): (accepted: boolean) => void {
     const session = markSession();
     runInAction(() => {
       if (!this.session.isCurrent()) {
         this.pending.clear();
+        this.deleted.clear();
         this.session = session;
       }
       this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
     });
     let ended = false;
-    return () => {
+    return (accepted) => {
       if (ended || !session.isCurrent()) return;
       ended = true;
+      if (accepted) this.deleted.add(id);
       runInAction(() => {
         const left = (this.pending.get(id) ?? 1) - 1;
         if (left > 0) this.pending.set(id, left);
@@ -37,6 +41,12 @@ export class SavedInventoryDeletes {
   isDeleting(id: number | null | undefined): boolean {
     // The map is read first, so that an observer learns of the next session's deletes too.
     return id != null && this.pending.has(id) && this.session.isCurrent();
+  }
+
+  /** The rows of a list reply without those the backend has deleted in this session. */
+  withoutDeleted<T extends { id?: number | null }>(rows: T[]): T[] {
+    if (!this.session.isCurrent()) return rows;
+    return rows.filter((row) => row.id == null || !this.deleted.has(row.id));
   }
 }
 
