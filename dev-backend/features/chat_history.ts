@@ -1,11 +1,10 @@
 import { requireUser } from '../auth';
-import { getSwitch } from '../control';
 import { nextId, onReset } from '../db';
 import seedFixture from '../fixtures/chat_history_threads.json';
 import type { Feature } from '../service';
 import { createThread, findThread, ownsThread } from './assistant_threads';
 import { intField, intQuery, jsonBody, notFound, pageOf, textField } from './http_body';
-import { stepMessages } from './step_history';
+import { historyPageSize, stepMessages } from './step_history';
 import { demoAccountId } from './users';
 
 // The free chat's and the journals' history, per user and thread.
@@ -65,8 +64,6 @@ function findMessage(userId: number, id: number): StoredMessage | undefined {
 const TITLE_LENGTH = 40;
 const HOUR_MS = 60 * 60 * 1000;
 const SEED_DAY_START_HOURS = 6;
-/** Switch: message pages of this size, whatever the app asks (the benchmark loads a long thread whole). */
-const HISTORY_PAGE_SIZE_SWITCH = 'historyPageSize';
 
 /** Gives the user the fixture's history: threads over several days, one long enough to page. */
 function seedHistory(userId: number): number {
@@ -138,7 +135,7 @@ export const chatHistory: Feature = {
       const thread = threadOfUser(userId, threadId);
       if (!thread) notFound(c, 'Thread not found');
       const newestFirst = [...(messages.get(thread.thread_id) ?? [])].reverse();
-      const perPage = getSwitch<number | null>(HISTORY_PAGE_SIZE_SWITCH, null) ?? intQuery(c, 'per_page', 15);
+      const perPage = historyPageSize(intQuery(c, 'per_page', 15));
       return c.json(pageOf(newestFirst, intQuery(c, 'page', 1), perPage));
     });
 

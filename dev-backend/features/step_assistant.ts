@@ -4,7 +4,7 @@ import { nextId, onReset } from '../db';
 import type { Feature } from '../service';
 import { createThread, findThread, ownsThread } from './assistant_threads';
 import { intField, intQuery, isObject, jsonBody, notFound, pageOf, textField, type Json } from './http_body';
-import { findStepMessage, stepMessages, storeStepMessage } from './step_history';
+import { findStepMessage, historyPageSize, stepMessages, storeStepMessage } from './step_history';
 import { chosenProgramsOf, programLabelOf } from './programs';
 import { defaultPrograms, findQuestion, onboardingScript, questionsOfStep } from './step_question_fixture';
 import { findUser } from './users';
@@ -264,7 +264,7 @@ export const stepAssistant: Feature = {
       const cycleId = intQuery(c, 'cycle_id');
       programOfCycle(c, user, cycleId);
       const progress = user.progress.get(progressKey(cycleId, c.req.query('question_id') ?? ''));
-      return c.json(pageOf(stepMessages(progress?.thread_id), intQuery(c, 'page', 1), intQuery(c, 'per_page', 15), intQuery(c, 'offset', 0)));
+      return c.json(pageOf(stepMessages(progress?.thread_id), intQuery(c, 'page', 1), historyPageSize(intQuery(c, 'per_page', 15)), intQuery(c, 'offset', 0)));
     });
 
     api.post('/step_assistant/history/messages', async (c) => {

@@ -1,7 +1,16 @@
+import { getSwitch } from '../control';
 import { nextId, onReset } from '../db';
 import type { StoredMessage } from './chat_history';
 
 // The stored messages of step-work, onboarding and inventory conversations, per assistant thread.
+
+/** Switch: message pages of this size, whatever the app asks (the benchmark loads a long thread whole). */
+const HISTORY_PAGE_SIZE_SWITCH = 'historyPageSize';
+
+/** The size of a page of a conversation's messages: the switch's, else the one asked for. */
+export function historyPageSize(asked: number): number {
+  return getSwitch<number | null>(HISTORY_PAGE_SIZE_SWITCH, null) ?? asked;
+}
 
 let byThread = new Map<string, StoredMessage[]>();
 onReset(() => {

@@ -1,16 +1,16 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
-import { openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
+import { callApi, control, failRoute, resetStandIn } from '../support/stand_in';
+import { api, openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 const PROGRAMMES = '**/api/step_assistant/programs';
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 
-/** Refuses the programme list (after `delayMs`) while `refusing.on` holds. */
-async function refusePrograms(page: Page, delayMs: number): Promise<{ on: boolean }> {
+/** Refuses (500) the requests `url` matches (after `delayMs`) while `refusing.on` holds. */
+async function refuseWhile(page: Page, url: string | ((url: URL) => boolean), delayMs: number): Promise<{ on: boolean }> {
   const refusing = { on: true };
-  await page.route(PROGRAMMES, async (route) => {
+  await page.route(url, async (route) => {
     if (!refusing.on) return route.continue();
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
@@ -81,6 +81,9 @@ export const RESUMED_CHATS = [
   },
 ];
 
+const STEP_HISTORY = '/api/step_assistant/history/messages';
+const isOlderStepPage = (url: URL) => url.pathname === STEP_HISTORY && url.searchParams.get('page') === '2';
+
 const openMenu = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1 }));
 
 export function describeStepWorkRows(): void {
@@ -91,7 +94,7 @@ export function describeStepWorkRows(): void {
     test(`the Step Work Menu, first load refused after ${delayMs} ms: the error with a Retry, never the programme choice; Retry loads the cards`, async ({ page }) => {
       const token = await signUp('lumora');
       // Every programme load of this session is refused, Home's included: the menu has no list at all.
-      const refusing = await refusePrograms(page, delayMs);
+      const refusing = await refuseWhile(page, PROGRAMMES, delayMs);
       await bootSignedIn(page, { token });
       await openMenu(page);
       const failed = page.getByTestId('step-work-programs-failed');
@@ -186,6 +189,35 @@ export function describeStepWorkRows(): void {
       await expect(card).toHaveAttribute('data-busy', 'false');
       await card.getByTestId('step-work-program-main').click();
       await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toBeVisible();
+    });
+
+    test(`a step question's older page refused after ${delayMs} ms: the conversation shown stays, with the toast and a Retry over it; Retry brings the rest`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      const threadId = await startQuestion(program, 'step1_q1');
+      // Ruvo's opening and three answers with their replies, two a page: the first page fits the view, so the next is asked for at once.
+      for (let i = 2; i <= 7; i++) {
+        const user = i % 2 === 0;
+        await api(program.token, 'POST', '/step_assistant/history/messages', { thread_id: threadId, message_content: user ? `Answer ${i}` : `Reply ${i}`, message_type: user ? 'user' : 'chat' });
+      }
+      await control('/switch', { name: 'historyPageSize', value: 2 });
+      await openQuestions(page, program, 1);
+      const refusing = await refuseWhile(page, isOlderStepPage, delayMs);
+      const refused = page.waitForResponse((r) => isOlderStepPage(new URL(r.url())) && r.status() === 500);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await refused;
+      const chat = page.getByTestId('step-work-chat-screen');
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      const failed = chat.getByTestId('chat-older-load-error');
+      await expect(failed).toContainText(SNAG);
+      const bubbles = chat.getByTestId('chat-messages').getByTestId('message-text');
+      await expect(bubbles).toHaveCount(2);
+      await expect(bubbles.last()).toHaveText('Reply 7');
+
+      refusing.on = false;
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(bubbles.first()).toContainText('Welcome to Step 1.');
+      await expect(bubbles).toHaveCount(7);
+      await expect(failed).toHaveCount(0);
     });
 
     for (const row of RESUMED_CHATS) {
