@@ -213,9 +213,9 @@ test('a stored list that lacks reminders still shows five rows; a refused save k
 test.describe('the reminders onboarding chose', () => {
   const chosen = [{ type: 'nightly_inventory', status: 'active', sendAt: new Date(2026, 0, 5, 21, 30).getTime() }];
   const cases = [
-    { name: 'refused at once: kept, and posted again on the next opening', refusal: { status: 500 }, postsAfterTwo: 2 },
-    { name: 'refused after 1.5 s: kept, and posted again on the next opening', refusal: { status: 500, delayMs: 1500 }, postsAfterTwo: 2 },
-    { name: 'accepted: posted once', refusal: null, postsAfterTwo: 1 },
+    { name: 'refused at once: the toast, kept, and posted again on the next opening', refusal: { status: 500 }, postsAfterTwo: 2 },
+    { name: 'refused after 1.5 s: the toast, kept, and posted again on the next opening', refusal: { status: 500, delayMs: 1500 }, postsAfterTwo: 2 },
+    { name: 'accepted: posted once, no toast', refusal: null, postsAfterTwo: 1 },
   ];
   for (const row of cases) {
     test(row.name, async ({ page }) => {
@@ -229,6 +229,9 @@ test.describe('the reminders onboarding chose', () => {
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
       expect((await first).status()).toBe(row.refusal ? 500 : 200);
       await expect(rows(page)).toHaveCount(5);
+      // Told before the settings load, which would show them without the reminders chosen.
+      if (row.refusal) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+      else await expect(page.getByTestId('error-toast')).toHaveCount(0);
       await page.getByTestId('app-bar-back').click();
       await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
 

@@ -86,10 +86,11 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     let alive = true;
 
     // What onboarding left: the device's push token (once per run) and the reminders chosen
-    // there, posted as Home posts them (kept until the backend accepts them).
+    // there, posted as Home posts them (kept until the backend accepts them). True when the
+    // reminders were refused.
     const postOnboardingLeftovers = async () => {
       try {
-        await homeStore.postDeviceTokenAndReminders(store, () => FirebaseService.doPostDeviceToken());
+        return await homeStore.postDeviceTokenAndReminders(store, () => FirebaseService.doPostDeviceToken());
       } finally {
         if (alive) setBusy(false);
       }
@@ -98,8 +99,11 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     const getData = async () => {
       // The user may leave and sign out while the leftovers post: the settings are then not theirs to load.
       const session = markSession();
-      await postOnboardingLeftovers();
-      if (session.isCurrent()) await loadSettings();
+      const remindersRefused = await postOnboardingLeftovers();
+      if (!session.isCurrent()) return;
+      // The settings below would show without the reminders chosen, as if they never were.
+      if (remindersRefused) showToastError();
+      await loadSettings();
     };
 
     const requestPermission = async () => {

@@ -466,9 +466,10 @@ export class HomeStore {
   /**
    * The push token once per run, then the reminder choices made during onboarding. The list is
    * cleared only once the backend has accepted it, so a refused post is tried again at the next
-   * start of the Home tab; a call while the post is on its way sends nothing.
+   * start of the Home tab; a call while the post is on its way sends nothing. Resolves true when
+   * this call posted the choices and they were refused (they are still kept).
    */
-  async postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<void> {
+  async postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<boolean> {
     if (!reminders.isPostedFirebaseToken) {
       const session = markSession();
       try {
@@ -477,18 +478,20 @@ export class HomeStore {
         logError('postDeviceToken', error);
       }
       // Signed out meanwhile: the next person's token is still to be posted.
-      if (!session.isCurrent()) return;
+      if (!session.isCurrent()) return false;
       reminders.setIsPostedFirebaseToken(true);
     }
     const list = reminders.listNotificationSettingOnboarding;
-    if (!list || this.isPostingOnboardingReminders) return;
+    if (!list || this.isPostingOnboardingReminders) return false;
     this.isPostingOnboardingReminders = true;
     try {
       const accepted = await reminders.postNotificationSetting(list);
       // Choices made again while this post was on its way are kept for the next start.
       if (accepted && reminders.listNotificationSettingOnboarding === list) reminders.setListNotificationSettingOnboarding(undefined);
+      return !accepted;
     } catch (error) {
       logError('postNotificationSetting', error);
+      return true;
     } finally {
       this.isPostingOnboardingReminders = false;
     }
