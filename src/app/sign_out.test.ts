@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markSession } from '../api/client_providers';
+import { beginNewSession, markSession } from '../api/client_providers';
 import { FirebaseService } from '../service/firebase_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../store/chat_step_work/chat_step_work_store';
@@ -145,6 +145,21 @@ describe('account deletion', () => {
     const asked = markSession();
     await deleteAccount();
     expect(asked.isCurrent()).toBe(!accepted);
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('a deletion answered (%s) after its user signed out clears nothing and ends no one\'s session', async (_, accepted) => {
+    const { app } = record('done');
+    let answer: (ok: boolean) => void = () => undefined;
+    vi.spyOn(app, 'deleteDataDeletion').mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const deleting = deleteAccount();
+    beginNewSession();
+    const next = markSession();
+    answer(accepted);
+    expect(await deleting).toBe(accepted);
+    expect([calls, next.isCurrent()]).toEqual([[], true]);
   });
 
   it('a refused deletion clears nothing and keeps the user signed in', async () => {

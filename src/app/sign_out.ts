@@ -1,7 +1,7 @@
 // Log-out and account deletion: the per-user data of the stores goes in one fixed order, then
 // every other store is reset and the session ends on the welcome screen (D6).
 import { describeFailure } from '../api/api_error';
-import { beginNewSession } from '../api/client_providers';
+import { beginNewSession, markSession } from '../api/client_providers';
 import { replaceAll } from '../router/navigation';
 import { AppLogger } from '../service/app_logger';
 import { FirebaseService } from '../service/firebase_service';
@@ -113,9 +113,14 @@ export async function logOut(): Promise<void> {
   await endSession();
 }
 
-/** Deletes the account; false (the user stays signed in, nothing is cleared) when the backend refused. */
+/**
+ * Deletes the account; false (the user stays signed in, nothing is cleared) when the backend refused.
+ * An answer that lands after this user signed out ends nobody's session: the next person's stays.
+ */
 export async function deleteAccount(): Promise<boolean> {
+  const session = markSession();
   if (!(await getStore(AppStore).deleteDataDeletion())) return false;
+  if (!session.isCurrent()) return true;
   beginNewSession();
   clearUserStores();
   await endSession();
