@@ -1,15 +1,19 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
+import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
 // whose reply lands after its user has signed out and another person has signed in changes
-// nothing for the second person.
+// nothing for the second person. The Resources tab's pages: a page opened again waits for its
+// own load, whatever an earlier opening's load answers meanwhile.
 
 const isApi = (method: string, path: string) => (r: Request | Response) => {
   const request = 'request' in r ? r.request() : r;
   return request.method() === method && new URL(request.url()).pathname === `/api${path}`;
 };
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('lumora.authToken'));
 
@@ -43,7 +47,31 @@ const ROWS: Row[] = [
   { name: 'a refused account deletion', method: 'DELETE', path: '/user', refused: true, write: confirmDeletionThenClose },
 ];
 
-export function describeMeTabWrites(): void {
+interface PageRow {
+  name: string;
+  /** The page's own load. */
+  load: string;
+  open: (page: Page) => Promise<void>;
+  rows: (page: Page) => ReturnType<Page['getByTestId']>;
+  count: number;
+  error: (page: Page) => ReturnType<Page['getByTestId']>;
+}
+
+const PAGES: PageRow[] = [
+  {
+    name: 'the tutorial videos',
+    load: '/api/resource/tutorial',
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
+    },
+    rows: (page) => top(page).getByTestId('tutorial-video'),
+    count: 3,
+    error: (page) => top(page).getByTestId('tutorial-videos-load-error'),
+  },
+];
+
+export function describeMeTab(): void {
   test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async () => {
     await resetStandIn();
@@ -74,6 +102,27 @@ export function describeMeTabWrites(): void {
       await expect(page.getByTestId('welcome-greeting')).toHaveCount(0);
       expect(await storedToken(page)).toBe(secondToken);
       await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    });
+  }
+
+  for (const page_ of PAGES) {
+    test(`${page_.name}: opened again while the first opening's load is on its way, it waits for its own`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      // The first opening's load is refused after 3 s; the second's answers after 7 s.
+      await failRoute({ method: 'GET', path: page_.load, status: 500, delayMs: 3000, times: 1 });
+      await failRoute({ method: 'GET', path: page_.load, delayMs: 7000, times: 1 });
+      const firstAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === page_.load && r.status() === 500);
+      await page_.open(page);
+      const route = await top(page).getAttribute('data-route');
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).not.toHaveAttribute('data-route', route ?? '');
+      await page_.open(page);
+      await firstAnswered;
+      // The refusal was the page left behind's: this one still shows its own load on its way.
+      await expect(top(page).getByRole('progressbar')).toBeVisible();
+      await expect(page_.error(page)).toHaveCount(0);
+      await expect(page_.rows(page)).toHaveCount(page_.count, { timeout: 15_000 });
+      await expect(page_.error(page)).toHaveCount(0);
     });
   }
 }

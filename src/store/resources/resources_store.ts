@@ -69,7 +69,6 @@ export class ResourcesStore {
   isShowEmptySearch = false;
   /** The sections of the last successful list fetch, by "order". */
   resourceSections: ResourceSection[] = [];
-  isTutorialVideosLoading = false;
   /** The tutorial videos as sent. */
   tutorialVideos: unknown[] = [];
 
@@ -78,6 +77,7 @@ export class ResourcesStore {
   private readonly searchDebounce = new Debounce(SEARCH_DELAY_MS);
   /** One list for every category page: only the newest fetch lands, and only it ends the layer. */
   private readonly listLoad = new LatestRequest();
+  private readonly tutorialLoad = new LatestRequest();
   /** The category (and modality) whose rows the lists hold from a successful fetch. */
   private loadedKey: string | undefined = undefined;
   private lastQuery: ListQuery | undefined = undefined;
@@ -88,12 +88,13 @@ export class ResourcesStore {
     private readonly showError: () => void = () => showToastError(),
   ) {
     // Shallow: records keep their identity, so a ticked tag is the very record the filter lists.
-    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'loadedKey' | 'lastQuery' | 'detailLoads'>(this, {
+    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'tutorialLoad' | 'loadedKey' | 'lastQuery' | 'detailLoads'>(this, {
       repository: false,
       showError: false,
       current: false,
       searchDebounce: false,
       listLoad: false,
+      tutorialLoad: false,
       loadedKey: false,
       lastQuery: false,
       detailLoads: observable,
@@ -117,6 +118,11 @@ export class ResourcesStore {
   /** What the category lists show: the filter result while a tag is ticked, else the whole list. */
   get shownResources(): readonly ParentResources[] {
     return this.selectedTags.length > 0 ? this.listResourcesFilter : this.listResources;
+  }
+
+  /** The newest tutorial-video load is on its way. */
+  get isTutorialVideosLoading(): boolean {
+    return this.tutorialLoad.loading;
   }
 
   /** A list fetch or a detail fetch is running. */
@@ -306,21 +312,26 @@ export class ResourcesStore {
     }
   }
 
-  /** Replaces the tutorial videos; a failure or a reply that is not a list keeps the ones before (and gives false). */
+  /**
+   * Replaces the tutorial videos; a failure or a reply that is not a list keeps the ones before
+   * (and gives false). The list opened again asks anew: only that newest reply lands and ends the flag.
+   */
   async getResourceTutorial(): Promise<boolean> {
-    this.isTutorialVideosLoading = true;
     try {
-      const reply = await this.repository.getResourceTutorial();
-      if (!reply.isSuccess) return false;
-      if (!Array.isArray(reply.data)) throw new TypeError('The tutorial videos are not a list');
-      const videos = reply.data as unknown[];
-      runInAction(() => (this.tutorialVideos = videos));
+      const outcome = await this.tutorialLoad.run(
+        () => this.repository.getResourceTutorial(),
+        (reply) => {
+          if (reply.isSuccess && Array.isArray(reply.data)) this.tutorialVideos = reply.data as unknown[];
+        },
+      );
+      // The reply of a list left behind: the newest load tells how it went.
+      if (!outcome.current) return true;
+      if (!outcome.value.isSuccess) return false;
+      if (!Array.isArray(outcome.value.data)) throw new TypeError('The tutorial videos are not a list');
       return true;
     } catch (error) {
       AppLogger.instance.e(`ResourcesStore.getResourceTutorial: ${errorKind(error)}`);
       return false;
-    } finally {
-      runInAction(() => (this.isTutorialVideosLoading = false));
     }
   }
 

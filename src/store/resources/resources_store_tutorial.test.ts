@@ -25,3 +25,26 @@ describe('ResourcesStore.getResourceTutorial', () => {
     }
   });
 });
+
+describe('ResourcesStore.getResourceTutorial, the list opened again while the first load is on its way', () => {
+  it.each([
+    ['refused', ApiResponse.failure(new Error('down'))],
+    ['answered with other videos', ApiResponse.success([{ id: 9, label: 'Old' }])],
+  ] as const)('the first load %s changes nothing and leaves the flag to the newest', async (_, firstReply) => {
+    const answers: ((reply: ApiResponse<unknown, unknown>) => void)[] = [];
+    const repository = {
+      getResourceDetail: vi.fn(),
+      getResourceTutorial: vi.fn(() => new Promise<ApiResponse<unknown, unknown>>((resolve) => answers.push(resolve))),
+    } as unknown as ResourcesRepositoryLike;
+    const store = new ResourcesStore(repository);
+    const first = store.getResourceTutorial();
+    const second = store.getResourceTutorial();
+    answers[0](firstReply);
+    expect(await first).toBe(true);
+    expect([store.isTutorialVideosLoading, store.tutorialVideos]).toEqual([true, []]);
+    const newest = [{ id: 1, label: 'A' }];
+    answers[1](ApiResponse.success(newest));
+    expect(await second).toBe(true);
+    expect([store.isTutorialVideosLoading, store.tutorialVideos]).toEqual([false, newest]);
+  });
+});
