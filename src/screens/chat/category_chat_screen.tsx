@@ -175,7 +175,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   };
 
   const onFinishPressed = () => {
-    if (chatStore.isGenerating || chatStore.isFinishJournalEntryLoading) return;
+    if (!chatStore.canFinishJournal) return;
     void showAppDialog(() => (
       <ConfirmDialog
         title={FINISH_JOURNAL_TITLE}

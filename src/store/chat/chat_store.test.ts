@@ -897,6 +897,32 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.store.isJournalFiled('j-1')).toBe(false);
   });
 
+  it('is offered only once the last message is stored and answered, and while no finish is on its way', async () => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    expect(t.store.canFinishJournal).toBe(true);
+    const saving = held<ChatMessage | null>();
+    const save = t.history.postNewMessage.getMockImplementation()!;
+    t.history.postNewMessage.mockImplementationOnce(async (...args) => (await saving.promise, save(...args)));
+    const sent = t.store.onSendMessage('And my sister');
+    // Filed now, the entry would leave this message out, and its reply would stream into a filed journal.
+    expect([t.store.isSending, t.store.canFinishJournal]).toEqual([true, false]);
+    saving.release(null);
+    await sent;
+    expect([t.store.isGenerating, t.store.canFinishJournal]).toEqual([true, false]);
+    t.lastRun().callbacks.onText?.('Anything else?', true);
+    t.lastRun().callbacks.onDone?.('');
+    await settle();
+    expect(t.store.canFinishJournal).toBe(true);
+
+    await t.store.onSendEmptyMessage('gratitude');
+    expect(t.store.canFinishJournal).toBe(false);
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    await settle();
+    expect(t.store.canFinishJournal).toBe(true);
+  });
+
   it('a filing opens the entries list through the opener the screen handed', async () => {
     const t = setup();
     t.store.setSelectedThreadId('j-1');

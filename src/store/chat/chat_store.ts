@@ -204,6 +204,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         activeRun: observable.ref,
         chatTitle: computed,
         canSend: computed,
+        canFinishJournal: computed,
         isFirstPageFailed: computed,
         isOlderPageFailed: computed,
         setGenerating: action,
@@ -258,6 +259,14 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    */
   get canSend(): boolean {
     return !this.isGenerating && !this.isSending && !this.isFirstPageFailed;
+  }
+
+  /**
+   * A journal is finished only once its last message is stored and answered: an entry filed
+   * before that leaves the message out, and its reply would then stream into a filed journal.
+   */
+  get canFinishJournal(): boolean {
+    return !this.isGenerating && !this.isSending && !this.isFinishJournalEntryLoading;
   }
 
   /** The open thread's first page failed to load: the chat offers to load it again. */
