@@ -19,4 +19,4 @@ test.describe('a record being deleted cannot be opened or edited, and a second t
 test.describe('a chat load lands only in the journal that asked, and nothing of it after sign-out', describeChatLoads);
 test.describe("the welcome screen's load, still on its way, is the one the next page waits for", describeStartUpLoads);
 test.describe('the Me and Resources tabs: a reply lands only where it was asked, and never after sign-out', describeMeTab);
-test.describe("a journal's finish waits for its last message to be stored and answered", describeChats);
+test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);

@@ -1,65 +1,84 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
-import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 
-// Rows of the late-replies table (see e2e/late_replies.spec.ts): a journal's last message on its
-// way (being stored, or being answered) while the user taps "Finish Journal Entry". The tap
-// opens nothing until Ruvo has answered; the entry filed then holds the whole conversation.
+// Rows of the late-replies table (see e2e/late_replies.spec.ts): a journal's message on its way
+// (being stored, or being answered) while the user taps "Finish Journal Entry" or Restart. The
+// tap opens nothing until Ruvo has answered; the finish or restart made then takes the whole
+// conversation: the entry holds the message, or the restart leaves none of it stored.
 
-interface OnItsWayCase {
+interface ControlCase {
   name: string;
-  /** Slows the last message's way, from being stored to Ruvo's answer. */
-  slow(): Promise<unknown>;
+  tap(page: Page): Promise<void>;
+  /** "Yes" to the control's question, and what the user and the backend have after it. */
+  expectDone(page: Page, token: string): Promise<void>;
 }
 
+const MESSAGE = 'I am grateful for my morning walk';
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
 const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const yes = (page: Page) => page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+const journalThreads = async (token: string) =>
+  ((await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { chat_type: string }[] }).threads.filter((t) => t.chat_type === 'gratitude');
 
-const cases: OnItsWayCase[] = [
+const controls: ControlCase[] = [
+  {
+    name: '"Finish Journal Entry"',
+    tap: (page) => journal(page).getByTestId('finish-journal-entry').click(),
+    expectDone: async (page) => {
+      await yes(page);
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+      await expect(journal(page)).toHaveAttribute('data-writing', 'false');
+      await expect(journal(page).getByTestId('user-message')).toHaveText([MESSAGE]);
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'Restart',
+    tap: (page) => journal(page).getByTestId('restart-journal').click(),
+    expectDone: async (page, token) => {
+      await yes(page);
+      await expect(journal(page).getByTestId('user-message')).toHaveCount(0);
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await expect.poll(() => journalThreads(token)).toEqual([]);
+    },
+  },
+];
+
+const onItsWay = [
   { name: 'being stored (the save 2.5 s late)', slow: () => failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', delayMs: 2500, times: 1 }) },
   { name: 'being answered (Ruvo streaming slowly)', slow: () => setStreamGap(600) },
 ];
-
-async function send(page: Page, text: string) {
-  await journal(page).getByTestId('chat-input').fill(text);
-  await journal(page).getByTestId('send-message').click();
-}
-
-async function expectAnswered(page: Page, replies: number) {
-  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(replies, { timeout: 10_000 });
-  await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
-}
 
 export function describeChats(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
 
-  for (const { name, slow } of cases) {
-    test(`"Finish Journal Entry" while the last message is ${name}: nothing opens; the entry filed after holds it and its answer`, async ({ page }) => {
-      await openAssistant(page, { withHistory: false });
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
-      await send(page, 'I am grateful for my morning walk');
-      await expectAnswered(page, 2);
+  for (const control of controls) {
+    for (const way of onItsWay) {
+      test(`${control.name} while the journal's message is ${way.name}: nothing opens until Ruvo answered; then it takes the whole conversation`, async ({ page }) => {
+        const token = await openAssistant(page, { withHistory: false });
+        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+        await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+        await way.slow();
+        await journal(page).getByTestId('chat-input').fill(MESSAGE);
+        await journal(page).getByTestId('send-message').click();
+        await expect(journal(page).getByTestId('user-message')).toHaveText([MESSAGE]);
+        await control.tap(page);
 
-      await slow();
-      await send(page, 'And for my sister calling');
-      await expect(journal(page).getByTestId('user-message')).toHaveCount(2);
-      await journal(page).getByTestId('finish-journal-entry').click();
-      await expectAnswered(page, 3);
-      // The tap reached nothing: no question to finish, no entries list over the journal.
-      await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
-      await expect(journal(page)).toHaveAttribute('data-writing', 'true');
+        await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2, { timeout: 10_000 });
+        await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+        // The tap reached nothing: no question over the journal, nothing done to it.
+        await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+        await expect(journal(page)).toHaveAttribute('data-writing', 'true');
+        await expect.poll(async () => (await journalThreads(token)).length).toBe(1);
 
-      await journal(page).getByTestId('finish-journal-entry').click();
-      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
-      await page.goBack();
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
-      await expect(journal(page)).toHaveAttribute('data-writing', 'false');
-      await expect(journal(page).getByTestId('user-message')).toHaveText(['I am grateful for my morning walk', 'And for my sister calling']);
-      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(3);
-    });
+        await control.tap(page);
+        await control.expectDone(page, token);
+      });
+    }
   }
 }

@@ -175,7 +175,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   };
 
   const onFinishPressed = () => {
-    if (!chatStore.canFinishJournal) return;
+    if (!chatStore.isConversationSettled) return;
     void showAppDialog(() => (
       <ConfirmDialog
         title={FINISH_JOURNAL_TITLE}
@@ -203,7 +203,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   // While the journal's delete is on its way it lies under the loading layer: nothing is sent into the thread going away.
   const restarting = useSending();
   const onRefreshPressed = () => {
-    if (!hasMessages || chatStore.isGenerating || restarting.isBusy()) return;
+    if (!hasMessages || !chatStore.isConversationSettled || restarting.isBusy()) return;
     void showAppDialog(() => (
       <ConfirmDialog
         title={`Restart ${moduleTitle} Journal`}

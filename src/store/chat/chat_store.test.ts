@@ -897,30 +897,29 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.store.isJournalFiled('j-1')).toBe(false);
   });
 
-  it('is offered only once the last message is stored and answered, and while no finish is on its way', async () => {
+  it('a journal is settled (to finish or restart) only once its last message is stored and answered, and while no finish runs', async () => {
     const t = setup();
     t.store.chatType = 'gratitude';
     t.store.setSelectedThreadId('j-1');
-    expect(t.store.canFinishJournal).toBe(true);
+    expect(t.store.isConversationSettled).toBe(true);
     const saving = held<ChatMessage | null>();
     const save = t.history.postNewMessage.getMockImplementation()!;
     t.history.postNewMessage.mockImplementationOnce(async (...args) => (await saving.promise, save(...args)));
     const sent = t.store.onSendMessage('And my sister');
-    // Filed now, the entry would leave this message out, and its reply would stream into a filed journal.
-    expect([t.store.isSending, t.store.canFinishJournal]).toEqual([true, false]);
+    expect([t.store.isSending, t.store.isConversationSettled]).toEqual([true, false]);
     saving.release(null);
     await sent;
-    expect([t.store.isGenerating, t.store.canFinishJournal]).toEqual([true, false]);
+    expect([t.store.isGenerating, t.store.isConversationSettled]).toEqual([true, false]);
     t.lastRun().callbacks.onText?.('Anything else?', true);
     t.lastRun().callbacks.onDone?.('');
     await settle();
-    expect(t.store.canFinishJournal).toBe(true);
+    expect(t.store.isConversationSettled).toBe(true);
 
     await t.store.onSendEmptyMessage('gratitude');
-    expect(t.store.canFinishJournal).toBe(false);
+    expect(t.store.isConversationSettled).toBe(false);
     t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
     await settle();
-    expect(t.store.canFinishJournal).toBe(true);
+    expect(t.store.isConversationSettled).toBe(true);
   });
 
   it('a filing opens the entries list through the opener the screen handed', async () => {

@@ -204,7 +204,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         activeRun: observable.ref,
         chatTitle: computed,
         canSend: computed,
-        canFinishJournal: computed,
+        isConversationSettled: computed,
         isFirstPageFailed: computed,
         isOlderPageFailed: computed,
         setGenerating: action,
@@ -262,10 +262,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /**
-   * A journal is finished only once its last message is stored and answered: an entry filed
-   * before that leaves the message out, and its reply would then stream into a filed journal.
+   * No message is on its way (being stored or answered) and no finish runs: only then is a
+   * journal finished or restarted. Filed before, the entry leaves the message out and its reply
+   * streams into a filed journal; restarted before, the message is stored all the same.
    */
-  get canFinishJournal(): boolean {
+  get isConversationSettled(): boolean {
     return !this.isGenerating && !this.isSending && !this.isFinishJournalEntryLoading;
   }
 
