@@ -54,15 +54,20 @@ test('the resources codes open Resources, which opens the link and drops it', as
 });
 
 test('the spot-check link only resets the stack and raises its flag; the next link lowers it', async ({ page }) => {
+  // Home reads the flag once, after its first frame (when it asks for the milestones): a link
+  // landing before that would have Home open the spot check.
+  const homeStarted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
   await bootSignedIn(page, { token: await signUp('lumora') });
+  await homeStarted;
   // The shell has picked its start tab, so the link is all that can change the page.
   await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
   await hooks.deliver(page, shortLink('ih5kul4h'));
+  // Home was open already: the flag, not the page, shows that the link was handled.
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(true);
   await expectOpened(page, 'home');
-  expect(await page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(true);
   await hooks.deliver(page, shortLink('rggbr7tn'));
   await expectOpened(page, 'progress');
-  expect(await page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(false);
 });
 
 test('a link on another host, in another scheme or with a longer path opens nothing', async ({ page }) => {

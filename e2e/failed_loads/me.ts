@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
-import { signUp } from '../support/shell_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 import { describeRowsOf, type ListRow } from './lists';
@@ -85,7 +85,15 @@ const ROWS: ListRow[] = [
     // Started within the day: no milestone page opens over the tab.
     seed: (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Alcohol', is_primary: true, order: 0 }),
     load: { method: 'GET', path: '/api/day_count' },
-    // The test boot loads no counts: the tab's load is the first.
+    // Home's chip asks for the counts as the shell opens: that load is refused here, so that
+    // the tab's own load is the first that can answer.
+    start: async (page, token) => {
+      const counts = (url: URL) => url.pathname === '/api/day_count';
+      await page.route(counts, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+      await bootSignedIn(page, { token });
+      await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter-load-error')).toBeVisible();
+      await page.unroute(counts);
+    },
     open: async (page) => {
       await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
       await expect(page.getByTestId('me-screen')).toBeVisible();
