@@ -5,6 +5,7 @@ import { describeChats } from './late_replies/chats';
 import { describeCompletions } from './late_replies/completions';
 import { describeDeletes } from './late_replies/deletes';
 import { describeMeTab } from './late_replies/me_tab';
+import { describeHomeTab } from './late_replies/home_tab';
 import { describeSessionWrites } from './late_replies/session_writes';
 import { describeSharedLoads } from './late_replies/shared_loads';
 import { describeStartUpLoads } from './late_replies/start_up_loads';
@@ -20,3 +21,4 @@ test.describe('a chat load lands only in the journal that asked, and nothing of 
 test.describe("the welcome screen's load, still on its way, is the one the next page waits for", describeStartUpLoads);
 test.describe('the Me and Resources tabs: a reply lands only where it was asked, and never after sign-out', describeMeTab);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
+test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);

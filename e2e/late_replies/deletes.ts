@@ -3,8 +3,9 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { MARCH_3_2024, seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { openManageAccountability } from '../support/accountability_session';
+import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { openAssistant } from '../support/chat_history_session';
-import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
 // Each delete that closes a dialog, a pane or the page itself: a second tap at the point of the
@@ -56,7 +57,7 @@ async function collectionWithQuotes(): Promise<string> {
 }
 
 /** Slides a row's face towards the start edge, as a finger would, from `inset` px inside its end. */
-async function swipeOpen(page: Page, face: Locator, inset: number): Promise<void> {
+export async function swipeOpen(page: Page, face: Locator, inset: number): Promise<void> {
   const box = (await face.boundingBox())!;
   const y = box.y + box.height / 2;
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
@@ -232,19 +233,7 @@ const sites: DeleteSite[] = [
   {
     name: "an action of the day's, from My Actions",
     async open(page) {
-      const token = await signUp('lumora');
-      // Only the user's own actions: no daily ones added to the day.
-      const preference = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as {
-        task_autopopulation: { task_autopopulation_items: { key: string }[] };
-      };
-      const items = preference.task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
-      await callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
-      for (const text of ['Walk', 'Read']) await callApi(token, 'POST', '/task', { short_description: text });
-      // Started as the app starts: Home's own start-up loads the day's actions.
-      await storePreference(page, 'authToken', token);
-      await page.goto('/');
-      await expect(page.getByTestId('today-actions-tile')).toContainText('Walk', { timeout: 10_000 });
-      await page.getByTestId('today-actions-tile').click();
+      await openMyActionsFromHome(page, await userWithOwnActions(['Walk', 'Read']), 'Walk');
       await expect(top(page).getByTestId('my-action-row')).toHaveText(['Walk', 'Read']);
     },
     request: { method: 'DELETE', path: '/api/task' },

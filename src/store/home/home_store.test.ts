@@ -403,6 +403,47 @@ describe('HomeStore answers that arrive after the list has moved', () => {
     ]);
   });
 
+  // The reply was read by the backend before the write: it still lists the list from before it.
+  it.each([
+    {
+      write: 'an add',
+      run: (store: HomeStore, repo: ReturnType<typeof setUp>['homeRepository']) => {
+        repo.createUpdateTask.mockResolvedValueOnce(ApiResponse.success({ task: TaskModel.fromJson({ id: 4, short_description: 'Stretch' }) }));
+        return store.createNewMyAction('Stretch');
+      },
+      listed: [[4, 'Stretch'], [1, 'Call sponsor'], [2, 'Meeting'], [3, 'Pray']],
+    },
+    {
+      write: 'an edit',
+      run: (store: HomeStore, repo: ReturnType<typeof setUp>['homeRepository']) => {
+        repo.createUpdateTask.mockResolvedValueOnce(ApiResponse.success({ task: TaskModel.fromJson({ id: 2, short_description: 'Meeting at 7' }) }));
+        return store.updateShortDescription(1, 'Meeting at 7', 2);
+      },
+      listed: [[1, 'Call sponsor'], [2, 'Meeting at 7'], [3, 'Pray']],
+    },
+    {
+      write: 'a delete',
+      run: (store: HomeStore) => store.deleteTask(0),
+      listed: [[2, 'Meeting'], [3, 'Pray']],
+    },
+  ])('$write accepted while a reload is on its way is not undone by its reply', async ({ run, listed }) => {
+    const { store, homeRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    let answerReload: () => void = () => {};
+    homeRepository.getAggregateHome.mockImplementationOnce(
+      () => new Promise((resolve) => (answerReload = () => resolve(ApiResponse.success(AggregateHomeModel.fromJson({ tasks: TASKS }))))),
+    );
+    const reload = store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await run(store, homeRepository)).toBe(true);
+    answerReload();
+    await reload;
+    expect(store.tasks.map((t) => [t.id, t.shortDescription])).toEqual(listed);
+    // The next reload, asked after the write, is the backend's word again.
+    await store.getAggregateHome();
+    expect(store.tasks.map((t) => t.id)).toEqual([1, 2, 3]);
+  });
+
   it('an edit of a task deleted meanwhile replaces no other task', async () => {
     const { store, homeRepository } = setUp(TASKS);
     await store.getAggregateHome();

@@ -111,6 +111,10 @@ export class HomeStore {
   private readonly ticksOnTheirWay = new Set<number>();
   // The onboarding reminder choices are on their way to the backend.
   private isPostingOnboardingReminders = false;
+  /** Counts the accepted adds, edits and deletes of tasks. */
+  private taskWrites = 0;
+  /** Each written task's id with the count its last accepted write took. */
+  private readonly taskWrittenAt = new Map<number, number>();
 
   constructor({ homeRepository, taskRepository, milestoneRepository, packageInfo, wait }: HomeStoreDeps = {}) {
     this.homeRepository = homeRepository ?? HomeRepository.instance;
@@ -163,6 +167,7 @@ export class HomeStore {
       await this.wait(AGGREGATE_HOME_WAIT_MS);
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
+      const writesAsked = this.taskWrites;
       const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp ?? false);
       // A reply for a session that ended says nothing to this one.
       if (!session.isCurrent()) return true;
@@ -170,14 +175,25 @@ export class HomeStore {
       const home = reply.data;
       if (!home) throw new Error('The aggregate-home reply holds no data');
       for (const id of this.unsentTickIds()) unsent.add(id);
+      // An add, edit or delete accepted after the request went out is newer than the reply.
+      const written = this.tasksWrittenSince(writesAsked);
       runInAction(() => {
+        const shownTasks = new Map(this.tasks.map((t) => [t.id, t]));
         const shown = new Map(this.tasks.map((t) => [t.id, t.isSelected]));
         this.aggregateHome = home;
-        this.tasks = (home.tasks ?? []).map((t) => {
+        const replied = home.tasks ?? [];
+        const listed = replied.flatMap((t) => {
+          if (t.id !== null && written.has(t.id)) {
+            const kept = shownTasks.get(t.id);
+            return kept ? [kept] : [];
+          }
           // Such a task stays as the user set it; its send (or the revert of a refused one) settles it.
           const kept = t.id !== null && unsent.has(t.id) ? shown.get(t.id) : undefined;
-          return { ...t, isSelected: kept === undefined ? t.completedAt !== null : kept };
+          return [{ ...t, isSelected: kept === undefined ? t.completedAt !== null : kept }];
         });
+        const repliedIds = new Set(replied.map((t) => t.id));
+        const added = this.tasks.filter((t) => t.id !== null && written.has(t.id) && !repliedIds.has(t.id));
+        this.tasks = [...added, ...listed];
         this.sortTasks();
       });
       loaded = true;
@@ -194,6 +210,18 @@ export class HomeStore {
         });
       }
     }
+  }
+
+  private noteTaskWritten(taskId: number): void {
+    this.taskWrites += 1;
+    this.taskWrittenAt.set(taskId, this.taskWrites);
+  }
+
+  /** Ids of the tasks whose add, edit or delete was accepted after the count stood at `count`. */
+  private tasksWrittenSince(count: number): Set<number> {
+    const ids = new Set<number>();
+    for (const [id, at] of this.taskWrittenAt) if (at > count) ids.add(id);
+    return ids;
   }
 
   async getWidgetHome(): Promise<void> {
@@ -350,6 +378,7 @@ export class HomeStore {
       (data) => {
         const task = data?.task;
         if (!task) throw new Error('The task reply holds no task');
+        this.noteTaskWritten(taskId);
         runInAction(() => {
           // The list may have moved while the edit was on its way: the task is found by its id.
           // One no longer listed (deleted meanwhile) takes no other task's place.
@@ -375,12 +404,14 @@ export class HomeStore {
         taskId = task.id;
         return this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, task.id);
       },
-      () =>
+      () => {
+        if (taskId !== null) this.noteTaskWritten(taskId);
         runInAction(() => {
           // Found again by id: the list may have moved or been reloaded meanwhile.
           const at = this.tasks.findIndex((t) => t.id === taskId);
           if (at >= 0) this.tasks.splice(at, 1);
-        }),
+        });
+      },
     );
   }
 
@@ -393,6 +424,7 @@ export class HomeStore {
       (data) => {
         const task = data?.task;
         if (!task) throw new Error('The task reply holds no task');
+        if (task.id !== null) this.noteTaskWritten(task.id);
         runInAction(() => {
           this.tasks = [task, ...this.tasks];
         });
@@ -512,6 +544,7 @@ export class HomeStore {
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
     this.ticksOnTheirWay.clear();
+    this.taskWrittenAt.clear();
   }
 
   toString(): string {

@@ -1,0 +1,104 @@
+// Rows of the late-replies table: see e2e/late_replies.spec.ts.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
+import { failRoute, resetStandIn } from '../support/stand_in';
+import { swipeOpen } from './deletes';
+
+// Home's reload of the day, read by the backend before a write on My Actions and delivered after
+// the write was accepted: the list keeps what the write did. Each write is tried answered at once
+// and answered slowly; the held reply is let go only once the write has landed.
+
+const SLOW_MS = 1500;
+
+const rows = (page: Page) => page.getByTestId('today-action-screen').getByTestId('my-action-row');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+
+interface Write {
+  name: string;
+  request: { method: 'POST' | 'DELETE'; path: string };
+  /** Makes the write on My Actions, showing ["Walk", "Read"]. */
+  make(page: Page): Promise<void>;
+  /** The list once the write is done. */
+  after: string[];
+}
+
+const WRITES: Write[] = [
+  {
+    name: 'an added action',
+    request: { method: 'POST', path: '/api/task' },
+    async make(page) {
+      await page.getByTestId('add-action-row').click();
+      await page.getByTestId('add-action-field').fill('Stretch');
+      await page.getByTestId('add-action-field').press('Enter');
+    },
+    after: ['Stretch', 'Walk', 'Read'],
+  },
+  {
+    name: 'an edited action',
+    request: { method: 'POST', path: '/api/task' },
+    async make(page) {
+      await row(page, 'Walk').getByTestId('my-action-text').click();
+      await page.getByTestId('my-action-edit-field').fill('Walk the dog');
+      await page.getByTestId('my-action-edit-field').press('Enter');
+    },
+    after: ['Walk the dog', 'Read'],
+  },
+  {
+    name: 'a deleted action',
+    request: { method: 'DELETE', path: '/api/task' },
+    async make(page) {
+      await swipeOpen(page, row(page, 'Walk').getByTestId('my-action-swipe'), 20);
+      await row(page, 'Walk').getByTestId('my-action-delete').click();
+      await page.getByTestId('delete-confirm-dialog').getByRole('button', { name: 'Yes, delete' }).click();
+    },
+    after: ['Read'],
+  },
+];
+
+const isHome = (url: URL) => url.pathname === '/api/aggregate/home';
+
+export function describeHomeTab(): void {
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const write of WRITES) {
+    for (const delayMs of [0, SLOW_MS]) {
+      test(`${write.name}, answered ${delayMs ? 'slowly' : 'at once'}, stays when a reload asked before it lands`, async ({ page }) => {
+        await openMyActionsFromHome(page, await userWithOwnActions(['Walk', 'Read']), 'Walk');
+        await expect(rows(page)).toHaveText(['Walk', 'Read']);
+
+        // Back on Home a reload starts; its reply is read at once and held.
+        let release: () => void = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        let read: () => void = () => {};
+        const wasRead = new Promise<void>((resolve) => (read = resolve));
+        await page.route(isHome, async (route: Route) => {
+          const reply = await route.fetch();
+          read();
+          await held;
+          await route.fulfill({ response: reply });
+        }, { times: 1 });
+        await page.getByTestId('app-bar-back').click();
+        await expect(page.getByTestId('today-action-screen')).toHaveCount(0);
+        await page.getByTestId('today-actions-tile').click();
+        await expect(rows(page)).toHaveText(['Walk', 'Read']);
+        await wasRead;
+
+        if (delayMs) await failRoute({ ...write.request, delayMs, times: 1 });
+        const written = page.waitForResponse((r) => r.request().method() === write.request.method && new URL(r.url()).pathname === write.request.path);
+        await write.make(page);
+        expect((await written).ok()).toBe(true);
+        await expect(rows(page)).toHaveText(write.after);
+
+        const delivered = page.waitForResponse((r) => isHome(new URL(r.url())));
+        release();
+        await delivered;
+        // The reload has landed once Home's tile beneath stops waiting for it.
+        await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0);
+        await expect(rows(page)).toHaveText(write.after);
+        await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      });
+    }
+  }
+}
