@@ -1,6 +1,7 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
+import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { failRoute, resetStandIn } from '../support/stand_in';
 import { swipeOpen } from './deletes';
 
@@ -57,10 +58,53 @@ const WRITES: Write[] = [
 
 const isHome = (url: URL) => url.pathname === '/api/aggregate/home';
 
+/** Screens over Home whose back starts Home's reload, which waits a moment before it asks. */
+const BACK_TO_HOME: { name: string; open(page: Page): Promise<void> }[] = [
+  {
+    name: 'My Actions',
+    open: (page) => page.getByTestId('today-actions-tile').click(),
+  },
+  {
+    name: 'Favourites',
+    open: (page) => page.getByTestId('home-favorite').click(),
+  },
+];
+
 export function describeHomeTab(): void {
   test.beforeEach(async () => {
     await resetStandIn();
   });
+
+  for (const from of BACK_TO_HOME) {
+    test(`a log-out just after coming back from ${from.name} asks nothing more of Home`, async ({ page }) => {
+      const [first, second] = [await newPerson(), await newPerson()];
+      await page.clock.install();
+      await openApp(page, first);
+      await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
+      await from.open(page);
+      await expect(page.locator('.route-layer')).toHaveCount(2);
+      const oldToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+      const strays: string[] = [];
+      page.on('request', (request) => {
+        const auth = request.headers()['authorization'];
+        if (isHome(new URL(request.url())) && (!auth || auth === oldToken)) strays.push(`Home's reload ${auth ? 'with the old token' : 'without a token'}`);
+      });
+      page.on('response', (response) => {
+        if (response.status() === 401) strays.push(`${new URL(response.url()).pathname} 401`);
+      });
+      // Held time: Home's reload, begun by the back, waits until the clock runs on after sign-out.
+      await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.locator('.route-layer')).toHaveCount(1);
+      await logOutNow(page);
+      await page.clock.runFor(3_000);
+      await page.clock.resume();
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      // By the time the next person is in, whatever the leaving Home asked has gone out.
+      await signIn(page, second);
+      expect(strays).toEqual([]);
+    });
+  }
 
   for (const write of WRITES) {
     for (const delayMs of [0, SLOW_MS]) {

@@ -467,6 +467,19 @@ describe('HomeStore', () => {
     expect(store.isAggregateHomeLoading).toBe(false);
   });
 
+  it('a sign-out during the wait sends nothing, and leaves the next person\'s flags alone', async () => {
+    const { homeRepository } = setUp(TASKS);
+    const store = new HomeStore({ homeRepository: homeRepository as unknown as HomeRepositoryLike });
+    const loading = store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    beginNewSession();
+    store.resetSessionData();
+    await vi.advanceTimersByTimeAsync(1500);
+    await loading;
+    expect(homeRepository.getAggregateHome).not.toHaveBeenCalled();
+    expect([store.tasks, store.isAggregateHomeFailed]).toEqual([[], false]);
+  });
+
   it('a forced-update reply without "forceUpgrade" reads as no update', async () => {
     const { store, homeRepository } = setUp();
     expect(await store.getAggregateUpgrade()).toBe(false);

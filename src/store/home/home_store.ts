@@ -165,6 +165,8 @@ export class HomeStore {
     let loaded = false;
     try {
       await this.wait(AGGREGATE_HOME_WAIT_MS);
+      // Signed out during the wait: the request would go out without the user's token.
+      if (!session.isCurrent()) return true;
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
       const writesAsked = this.taskWrites;
