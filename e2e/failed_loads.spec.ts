@@ -1,6 +1,7 @@
 import { test } from '@playwright/test';
 import { describeAuditRows } from './failed_loads/audit';
 import { describeGuidedWorkRows } from './failed_loads/guided_work';
+import { describeInventoryRows } from './failed_loads/inventories';
 import { describeListRows } from './failed_loads/lists';
 import { describeMeRows } from './failed_loads/me';
 import { describeResourceRows } from './failed_loads/resources';
@@ -17,3 +18,4 @@ test.describe('tools', describeToolsRows);
 test.describe('me and accountability settings', describeMeRows);
 test.describe('guided work', describeGuidedWorkRows);
 test.describe('audit', describeAuditRows);
+test.describe('inventories', describeInventoryRows);

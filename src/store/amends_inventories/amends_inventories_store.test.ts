@@ -155,6 +155,22 @@ describe('failures', () => {
     });
   });
 
+  // The backend has taken the change; only the list's reload after it is refused.
+  it.each([
+    ['an update', (store: AmendsInventoriesStore) => store.doPostAmend('Call', 1, 5, 'h'), [[1, 5], [2, null]]],
+    ['a deletion', (store: AmendsInventoriesStore) => store.deleteAmends(1), [[2, null]]],
+  ] as const)('%s whose reload is refused shows it in the list kept, with the toast', async (_label, write, rows) => {
+    const { store, repository } = storeOver([entry(1, 'Jo'), entry(2, 'Sam')], async () => ApiResponse.success({ amendsList: entry(1, 'Jo', 5) }));
+    await store.getInventoryAmends();
+    vi.mocked(repository.getInventoryAmends).mockResolvedValue(ApiResponse.failure(false) as never);
+    await write(store);
+    expect(store.amendsList?.map((a) => [a.id, a.completedAt])).toEqual(rows);
+    expect(showToastError).toHaveBeenCalledTimes(1);
+    // A search after it starts from the list as changed.
+    store.filterAmendsBySubject('');
+    expect(store.amendsList?.map((a) => a.id)).toEqual(rows.map(([id]) => id));
+  });
+
   it('sign-out forgets the list, so a search after it finds nothing', async () => {
     const { store } = storeOver([entry(1, 'Jo')]);
     await store.getInventoryAmends();

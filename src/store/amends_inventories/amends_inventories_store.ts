@@ -104,7 +104,8 @@ export class AmendsInventoriesStore {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
       if (!session.isCurrent()) return AmendsDetailModel.make({});
       if (reply.isSuccess && reply.data) {
-        await this.getInventoryAmends();
+        const saved = reply.data.amendsList;
+        await this.reloadAfter((list) => list.map((entry) => (saved && saved.id !== null && entry.id === saved.id ? saved : entry)));
         return reply.data;
       }
     } catch (error) {
@@ -127,7 +128,7 @@ export class AmendsInventoriesStore {
       const reply = await this.repository.deleteAmends(id);
       if (!session.isCurrent()) return false;
       if (reply.isSuccess) {
-        await this.getInventoryAmends();
+        await this.reloadAfter((list) => list.filter((entry) => entry.id !== id));
         return true;
       }
       showSnag();
@@ -139,6 +140,18 @@ export class AmendsInventoriesStore {
     } finally {
       this.endUpdate(session);
     }
+  }
+
+  /**
+   * An accepted change shows in the list at once, then the list is read again. A refused reload
+   * keeps the list as changed and says so: never a deleted entry to open, or a mark taken back.
+   */
+  private async reloadAfter(change: (list: Amends[]) => Amends[]): Promise<void> {
+    runInAction(() => {
+      if (this.fetched) this.fetched = change(this.fetched);
+      if (this.amendsList) this.amendsList = change(this.amendsList);
+    });
+    if (!(await this.getInventoryAmends())) showSnag();
   }
 
   /** Ends an update's flag; after sign-out it is the next person's. */
