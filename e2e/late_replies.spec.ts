@@ -6,6 +6,7 @@ import { describeCompletions } from './late_replies/completions';
 import { describeDeletes } from './late_replies/deletes';
 import { describeHomeTab } from './late_replies/home_tab';
 import { describeMeTab } from './late_replies/me_tab';
+import { describeGuidedWorkRows } from './late_replies/guided_work';
 import { describeSessionWrites } from './late_replies/session_writes';
 import { describeSharedLoads } from './late_replies/shared_loads';
 import { describeStartUpLoads } from './late_replies/start_up_loads';
@@ -22,3 +23,4 @@ test.describe("the welcome screen's load, still on its way, is the one the next 
 test.describe('the Me and Resources tabs: a reply lands only where it was asked, and never after sign-out', describeMeTab);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
+test.describe("a step change on a programme's steps shows on them opened again while it was on its way", describeGuidedWorkRows);

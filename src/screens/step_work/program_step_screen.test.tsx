@@ -128,7 +128,7 @@ describe('ProgramStepScreen', () => {
     expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
   });
 
-  it('a change that ends after the user left still reads the programmes again', async () => {
+  it('a change that ends after the user left still reads the programmes and the rows again', async () => {
     const { complete, endCompletion, getProgramProgress, reloadChat } = show({ known: true });
     await act(() => vi.advanceTimersByTimeAsync(20));
     await chooseFromMenu(2, 'Complete this Step');
@@ -138,8 +138,8 @@ describe('ProgramStepScreen', () => {
     reloadChat.mockClear();
     await act(async () => endCompletion[0](true));
     expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
-    // The rows are read only by the screen, which reads them again when it opens.
-    expect(getProgramProgress).toHaveBeenCalledTimes(1);
+    // The screen opened again meanwhile may show the rows from before the change.
+    expect(getProgramProgress.mock.calls).toEqual([['7'], ['7']]);
   });
 
   it('a change that ends after sign-out reads nothing again', async () => {

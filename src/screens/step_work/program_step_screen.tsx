@@ -90,7 +90,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
   const reload = () => void progress.run();
   /**
    * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
-   * are read again wherever the user is by then, and the rows while this screen is shown.
+   * and the rows are read again wherever the user is by then. Left meanwhile, the rows are read
+   * all the same: this screen opened again may already show the ones from before the change.
    */
   const reloadAfter = (write: Promise<unknown>) => {
     const session = markSession();
@@ -99,6 +100,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
       if (!session.isCurrent()) return;
       void chatStepWork.getStepChatProgramsList({ afterChange: true });
       if (shown.current) reload();
+      else void me.getProgramProgress(String(programId));
     });
   };
 

@@ -1,0 +1,79 @@
+// Rows of the late-replies table: see e2e/late_replies.spec.ts.
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+
+const MARCH_5_2024 = Date.UTC(2024, 2, 5, 12);
+
+/** The newest route layer. */
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const row = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+
+/** A user on step 3 of a programme, step 1 completed on March 5, 2024. */
+async function userOnStep3(): Promise<{ token: string; programId: number }> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
+  const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number }[] };
+  const programId = programs[0].id;
+  await callApi(token, 'POST', '/user/steps/complete', {
+    program_tag_id: 1,
+    user_program_id: programId,
+    current_step: 3,
+    steps: [{ id: null, step: 1, started_at: MARCH_5_2024 - 86_400_000, completed_at: MARCH_5_2024 }],
+    program_tag_ids: [1],
+    step_tag_ids: [3],
+    step_interaction_type: 'Modify Completed Date',
+    step_complete: 2,
+  });
+  return { token, programId };
+}
+
+interface StepChange {
+  name: string;
+  step: number;
+  entry: string;
+  button: string;
+  /** The row's date line once the change has landed. */
+  after: 'program-step-completed' | 'program-step-started';
+}
+
+const STEP_CHANGES: StepChange[] = [
+  { name: '"Complete this Step" on step 3', step: 3, entry: 'Complete this Step', button: 'Yes', after: 'program-step-completed' },
+  { name: '"Restart Step" on step 2', step: 2, entry: 'Restart Step', button: 'Confirm', after: 'program-step-started' },
+];
+
+/** A step change on a programme's steps, the screen left and opened again while the write is on its way: the rows show the change once it lands. */
+export function describeGuidedWorkRows(): void {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const change of STEP_CHANGES) {
+    for (const delayMs of [0, 4000]) {
+      test(`${change.name}, the steps left and opened again, the write ending after ${delayMs} ms`, async ({ page }) => {
+        const { token, programId } = await userOnStep3();
+        await bootSignedIn(page, { token });
+        const open = () =>
+          page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+        await open();
+        await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+        await expect(row(page, change.step).getByTestId(change.after)).toHaveCount(0);
+
+        if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs, times: 1 });
+        const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+        await row(page, change.step).getByTestId('program-step-menu').click();
+        await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
+        await page.getByRole('button', { name: change.button }).click();
+        // While the write is on its way (when slowed): back, and the same programme's steps again.
+        await top(page).getByTestId('app-bar-back').click();
+        await expect(top(page).getByTestId('program-step-screen')).toHaveCount(0);
+        await open();
+        await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+
+        expect((await ended).status()).toBe(200);
+        await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
+      });
+    }
+  }
+}
