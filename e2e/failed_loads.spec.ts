@@ -18,4 +18,4 @@ test.describe('tools', describeToolsRows);
 test.describe('me and accountability settings', describeMeRows);
 test.describe('guided work', describeGuidedWorkRows);
 test.describe('audit', describeAuditRows);
-test.describe('inventories', describeInventoryRows);
+test.describe('a write taken, the load after it refused', describeInventoryRows);

@@ -2,72 +2,110 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
-import { openRoute } from '../support/step_work_session';
+import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 
 /** The newest route layer. */
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
-interface AmendsWriteRow {
+interface WriteThenRefusedLoad {
   name: string;
-  /** Made on Jo's detail; the backend takes it. */
+  /** Signs in and opens the screen, up to the write. */
+  open: (page: Page) => Promise<void>;
+  /** The load that follows the write, which the row refuses. */
+  load: { method: string; path: string };
+  /** The write, which the backend takes. */
   write: (page: Page) => Promise<void>;
-  /** The list's rows once back on it: subject and status. */
-  rows: [string, string][];
+  /** What shows once the refused load has landed (the toast aside). */
+  after: (page: Page) => Promise<void>;
 }
 
-const AMENDS_WRITES: AmendsWriteRow[] = [
+/** The amends list with Jo's entry opened, Sam's beneath it. */
+async function amendsDetailOfJo(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  for (const subject of ['Jo', 'Sam']) {
+    await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: `Hurt ${subject}`, amends: `Call ${subject}`, completed_at: null });
+  }
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/amendsListInventory', undefined);
+  await expect(top(page).getByTestId('amends-row-subject')).toHaveText(['Jo', 'Sam']);
+  await top(page).getByTestId('amends-row').first().click();
+  await expect(top(page).getByTestId('amends-detail-subject')).toHaveText('Jo');
+}
+
+/** The amends list, back on top, shows these rows: subject and status. */
+const amendsListShows = (rows: [string, string][]) => async (page: Page) => {
+  await expect(top(page)).toHaveAttribute('data-route', '/amendsListInventory');
+  await expect(top(page).getByTestId('amends-row-subject')).toHaveText(rows.map(([subject]) => subject));
+  await expect(top(page).getByTestId('amends-row-status')).toHaveText(rows.map(([, status]) => status));
+};
+
+const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
+
+const ROWS: WriteThenRefusedLoad[] = [
   {
-    name: 'a deletion',
+    name: 'an amends entry deleted',
+    open: amendsDetailOfJo,
+    load: { method: 'GET', path: '/api/inventories/amends' },
     write: async (page) => {
       await top(page).getByTestId('amends-delete').click();
       await page.getByRole('button', { name: 'Yes, delete' }).click();
     },
-    rows: [['Sam', 'To make amends']],
+    after: amendsListShows([['Sam', 'To make amends']]),
   },
   {
-    name: 'a mark as made',
+    name: 'an amends entry marked made',
+    open: amendsDetailOfJo,
+    load: { method: 'GET', path: '/api/inventories/amends' },
     write: async (page) => {
       await top(page).getByTestId('amends-status-toggle').click();
       await expect(top(page).getByTestId('amends-status')).toHaveAttribute('data-made', 'true');
       await top(page).getByTestId('app-bar-back').click();
     },
-    rows: [
+    after: amendsListShows([
       ['Jo', 'Amends made'],
       ['Sam', 'To make amends'],
-    ],
+    ]),
+  },
+  {
+    name: "a step's last question completed in its chat",
+    open: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await expect(chat(page).getByTestId('ruvo-message').filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
+      for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+    },
+    load: { method: 'GET', path: '/api/step_assistant/questions' },
+    write: (page) => chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    // Neither "Complete Step" nor "Incomplete Question": the questions as they stood before would call this one open.
+    after: async (page) => {
+      await expect(page.getByTestId('step-confirm-complete-dialog')).toHaveCount(0);
+      await expect(top(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
+    },
   },
 ];
 
-/** An amends entry changed on its detail, whose list reload after the change is refused: the list shows the change, and the toast. */
+/** A write the backend takes, whose load after it is refused: the screen shows the write, never what stood before it, and the toast. */
 export function describeInventoryRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();
   });
 
-  for (const row of AMENDS_WRITES) {
+  for (const row of ROWS) {
     for (const delayMs of [0, 1500]) {
-      test(`the amends list after ${row.name}, its reload refused after ${delayMs} ms`, async ({ page }) => {
-        const token = await signUp('lumora');
-        for (const subject of ['Jo', 'Sam']) {
-          await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: `Hurt ${subject}`, amends: `Call ${subject}`, completed_at: null });
-        }
-        await bootSignedIn(page, { token });
-        await openRoute(page, '/amendsListInventory', undefined);
-        const list = top(page);
-        await expect(list.getByTestId('amends-row-subject')).toHaveText(['Jo', 'Sam']);
-        await list.getByTestId('amends-row').first().click();
-        await expect(top(page).getByTestId('amends-detail-subject')).toHaveText('Jo');
-
-        await failRoute({ method: 'GET', path: '/api/inventories/amends', status: 500, delayMs, times: 1 });
+      test(`${row.name}, the load after it refused after ${delayMs} ms`, async ({ page }) => {
+        await row.open(page);
+        await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
+        const refused = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
         await row.write(page);
-        await expect(top(page)).toHaveAttribute('data-route', '/amendsListInventory');
+        expect((await refused).status()).toBe(500);
         await expect(page.getByTestId('error-toast')).toContainText(SNAG);
-        const shown = top(page);
-        await expect(shown.getByTestId('amends-row-subject')).toHaveText(row.rows.map(([subject]) => subject));
-        await expect(shown.getByTestId('amends-row-status')).toHaveText(row.rows.map(([, status]) => status));
+        await row.after(page);
       });
     }
   }

@@ -37,7 +37,7 @@ const completed = { thread_id: 't0', created_at: 1, completed_at: 2 };
  * The chat on question `index` of a two-question step, its conversation ended at the
  * question-end buttons; every store operation is a spy that succeeds unless told otherwise.
  */
-function setup(args: StepWorkChatArguments, { progress = [completed, started] as (object | null)[], percent = 50, completeOk = true, reopenOk = true } = {}) {
+function setup(args: StepWorkChatArguments, { progress = [completed, started] as (object | null)[], percent = 50, completeOk = true, reopenOk = true, questionsOk = true } = {}) {
   const registry = new StoreRegistry();
   const store = registry.get(ChatStepWorkStore);
   const list = StepQuestionListModel.fromJson({
@@ -55,7 +55,7 @@ function setup(args: StepWorkChatArguments, { progress = [completed, started] as
   runInAction(() => (store.stepQuestionList = list));
   spy('onFetchMessages', undefined);
   spy('getQuestionState', undefined);
-  spy('getQuestionByStep', undefined);
+  spy('getQuestionByStep', questionsOk);
   spy('postStartQuestion', undefined);
   spy('postCompleteQuestion', completeOk);
   spy('postRevisitLaterAI', true);
@@ -123,6 +123,19 @@ describe('StepWorkChatScreen at the end of a question', () => {
     ]);
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Yes' }));
     expect(goBack).toHaveBeenCalledWith({ result });
+  });
+
+  // The list still reads as before the completion: it would name the question just completed as open.
+  it.each([
+    ['all questions done', 100],
+    ['a question left open', 50],
+  ])('"Complete Question" on the last question whose questions are refused (%s) shows the toast and no dialog', async (_name, percent) => {
+    const { calls } = setup({ indexQuestion: 1 }, { percent, questionsOk: false });
+    tap('complete-question');
+    await waitFor(() => expect(toastQueue.getState().error).not.toBeNull());
+    expect(calls).toContain('getQuestionByStep(7,1)');
+    expect(dialogStack.isOpen).toBe(false);
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   it.each([

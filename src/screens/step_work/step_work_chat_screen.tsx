@@ -192,7 +192,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     if (!session.isCurrent()) return;
     // The closing line only for a completion the backend took: a refused one keeps the buttons.
     if (ok) await addMessageWhenPressedEndButton(false);
-    if (cycleId !== undefined && stepIndex !== undefined) await store.getQuestionByStep(cycleId, stepIndex);
+    const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex));
     if (!ok || !shown.current) return;
     if (isViewQuestions) {
       // Closes without a result.
@@ -201,6 +201,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     }
     if (isLastQuestion()) {
       if (!here.isOnTop()) return;
+      // The questions as they stood before this completion would name it as still open.
+      if (!listed) return showToastError();
       if (store.isCompleteAllQuestion()) showDialogCompleteStep();
       else showDialogIncompleteQuestion();
       return;
