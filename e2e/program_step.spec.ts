@@ -1,33 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, signUp } from './support/shell_session';
-import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
+import { bootSignedIn } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
+import { userOnStep3 } from './support/step_work_session';
 
 // The programme step screen: the 12 steps of a programme with their dates, their menus,
 // completing and restarting steps, and restarting the programme by completing step 12.
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
 
-const MARCH_5_2024 = Date.UTC(2024, 2, 5, 12);
 const SNAG = 'Hold on! We hit a snag. Please try again.';
-
-/** A user on step 3 of the first programme, step 1 completed on March 5, 2024. */
-async function userOnStep3(): Promise<{ token: string; programId: number }> {
-  const token = await signUp('lumora');
-  await api(token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
-  const { programs } = (await api(token, 'GET', '/user/programs')) as { programs: { id: number; program_tag_id: number }[] };
-  const programId = programs[0].id;
-  await api(token, 'POST', '/user/steps/complete', {
-    program_tag_id: 1,
-    user_program_id: programId,
-    current_step: 3,
-    steps: [{ id: null, step: 1, started_at: MARCH_5_2024 - 86_400_000, completed_at: MARCH_5_2024 }],
-    program_tag_ids: [1],
-    step_tag_ids: [3],
-    step_interaction_type: 'Modify Completed Date',
-    step_complete: 2,
-  });
-  return { token, programId };
-}
 
 async function openSteps(page: Page, token: string, programId: number) {
   await bootSignedIn(page, { token });

@@ -1,32 +1,12 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
-
-const MARCH_5_2024 = Date.UTC(2024, 2, 5, 12);
+import { bootSignedIn } from '../support/shell_session';
+import { failRoute, resetStandIn } from '../support/stand_in';
+import { userOnStep3 } from '../support/step_work_session';
 
 /** The newest route layer. */
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const row = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
-
-/** A user on step 3 of a programme, step 1 completed on March 5, 2024. */
-async function userOnStep3(): Promise<{ token: string; programId: number }> {
-  const token = await signUp('lumora');
-  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
-  const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number }[] };
-  const programId = programs[0].id;
-  await callApi(token, 'POST', '/user/steps/complete', {
-    program_tag_id: 1,
-    user_program_id: programId,
-    current_step: 3,
-    steps: [{ id: null, step: 1, started_at: MARCH_5_2024 - 86_400_000, completed_at: MARCH_5_2024 }],
-    program_tag_ids: [1],
-    step_tag_ids: [3],
-    step_interaction_type: 'Modify Completed Date',
-    step_complete: 2,
-  });
-  return { token, programId };
-}
 
 interface StepChange {
   name: string;

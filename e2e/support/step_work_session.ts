@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './shell_session';
-import { BACKEND_URL } from './stand_in';
+import { BACKEND_URL, callApi } from './stand_in';
 
 // A signed-in user with the stand-in's step programme, and the step screens opened
 // directly with their arguments (the programmes screen opens them in the app).
@@ -101,4 +101,26 @@ export async function workStepOneInChat(page: Page): Promise<void> {
     await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
   }
   await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('Congratulations on completing all the questions in this step!');
+}
+
+/** The day step 1 of `userOnStep3` was completed. */
+export const MARCH_5_2024 = Date.UTC(2024, 2, 5, 12);
+
+/** A user on step 3 of the first programme, step 1 completed on March 5, 2024. */
+export async function userOnStep3(): Promise<{ token: string; programId: number }> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
+  const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number }[] };
+  const programId = programs[0].id;
+  await callApi(token, 'POST', '/user/steps/complete', {
+    program_tag_id: 1,
+    user_program_id: programId,
+    current_step: 3,
+    steps: [{ id: null, step: 1, started_at: MARCH_5_2024 - 86_400_000, completed_at: MARCH_5_2024 }],
+    program_tag_ids: [1],
+    step_tag_ids: [3],
+    step_interaction_type: 'Modify Completed Date',
+    step_complete: 2,
+  });
+  return { token, programId };
 }
