@@ -4,6 +4,7 @@ import { openAssistant } from '../support/chat_history_session';
 import { seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, control, resetStandIn } from '../support/stand_in';
+import { refuseWhile } from '../support/refused_routes';
 import { openRoute } from '../support/step_work_session';
 import { describeRowsOf, type ListRow } from './lists';
 
@@ -72,20 +73,6 @@ const ROWS: ListRow[] = [
   },
 ];
 
-/** Refuses (500) every GET of `path` (after `delayMs`) while `on` holds. */
-async function refuseWhile(page: Page, matches: (path: string, url: URL) => boolean, delayMs: number): Promise<{ on: boolean }> {
-  const refusing = { on: true };
-  await page.route(
-    (url) => matches(url.pathname, url),
-    async (route) => {
-      if (!refusing.on || route.request().method() !== 'GET') return route.fallback();
-      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-      await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
-    },
-  );
-  return refusing;
-}
-
 const THREADS = '/api/bot_conversation_history';
 const PAGES = '/api/bot_conversation_history/messages';
 const isOlderPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '2';
@@ -117,7 +104,7 @@ export function describeGuidedWorkRows(): void {
     const when = delayMs ? 'after 1.5 s' : 'at once';
     test(`the chat history drawer, its first load refused ${when}: the error with a Retry, never a blank list; Retry loads the threads`, async ({ page }) => {
       await resetStandIn();
-      const refusing = await refuseWhile(page, (path) => path === THREADS, delayMs);
+      const refusing = await refuseWhile(page, (url) => url.pathname === THREADS, delayMs, { method: 'GET' });
       await openAssistant(page);
       await openDrawer(page);
       const failed = drawer(page).getByTestId('history-drawer-load-error');
@@ -132,7 +119,7 @@ export function describeGuidedWorkRows(): void {
 
     test(`the chat history drawer, its reload refused ${when}: the threads stay, with the toast`, async ({ page }) => {
       await resetStandIn();
-      const refusing = await refuseWhile(page, (path) => path === THREADS, delayMs);
+      const refusing = await refuseWhile(page, (url) => url.pathname === THREADS, delayMs, { method: 'GET' });
       refusing.on = false;
       await openAssistant(page);
       await openDrawer(page);
@@ -156,7 +143,7 @@ export function describeGuidedWorkRows(): void {
       await openAssistant(page);
       // Six short messages, two a page: the first page fits the view, so the next is asked for at once.
       await control('/switch', { name: 'historyPageSize', value: 2 });
-      const refusing = await refuseWhile(page, (_, url) => isOlderPage(url), delayMs);
+      const refusing = await refuseWhile(page, isOlderPage, delayMs, { method: 'GET' });
       const refused = page.waitForResponse((r) => isOlderPage(new URL(r.url())) && r.status() === 500);
       await openDrawer(page);
       await drawer(page).getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
@@ -186,7 +173,7 @@ export function describeGuidedWorkRows(): void {
         await openRoute(page, '/inventoryCategoryScreen', undefined);
         await top(page).getByRole('tab', { name: 'Completed' }).click();
         await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: entry.heading }).click();
-        const refusing = await refuseWhile(page, (path) => path.startsWith(entry.load), delayMs);
+        const refusing = await refuseWhile(page, (url) => url.pathname.startsWith(entry.load), delayMs, { method: 'GET' });
         await top(page).getByTestId('saved-inventory-card').first().click();
         const failed = top(page).getByTestId('saved-entry-load-error');
         await expect(failed).toContainText(SNAG);

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { refuseWhile } from '../support/refused_routes';
 import { openRoute } from '../support/step_work_session';
 
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
@@ -563,12 +564,7 @@ function describeProgrammeCards(): void {
     const when = delayMs ? 'after 1.5 s' : 'at once';
     for (const card of PROGRAMME_CARDS) {
       test(`${card.name}: a first load refused ${when} shows the error with a Retry, never no programmes; Retry loads them`, async ({ page }) => {
-        const refusing = { on: true };
-        await page.route((url) => url.pathname === PROGRAMMES, async (route) => {
-          if (!refusing.on) return route.continue();
-          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-          await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
-        });
+        const refusing = await refuseWhile(page, (url) => url.pathname === PROGRAMMES, delayMs);
         await startAtHome(page, await signUp('lumora', [101]));
         await expect(page.getByTestId('program-progress-load-error')).toContainText(SNAG, { timeout: 15_000 });
         await card.open(page);
@@ -617,17 +613,11 @@ function describeSpotCheckQuotes(): void {
   for (const list of SPOT_CHECK_RESULTS) {
     for (const delayMs of [0, 1500]) {
       test(`the spot check's recommended ${list.name}, refused after ${delayMs} ms: the error with a Retry, never an empty row; Retry loads them`, async ({ page }) => {
-        const refusing = { on: true };
-        const refuse = () =>
-          page.route((url) => url.pathname === list.path, async (route) => {
-            if (!refusing.on) return route.continue();
-            if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-            await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
-          });
-        if (list.fromStart) await refuse();
+        const refuse = () => refuseWhile(page, (url) => url.pathname === list.path, delayMs);
+        const fromStart = list.fromStart ? await refuse() : undefined;
         await startAtHome(page, await signUp('lumora'));
         await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
-        if (!list.fromStart) await refuse();
+        const refusing = fromStart ?? (await refuse());
         await page.getByTestId('spot-check-title').click();
         await page.getByRole('button', { name: 'No', exact: true }).click();
         await page.getByTestId('spot-check-complete').click();

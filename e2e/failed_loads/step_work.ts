@@ -2,21 +2,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from '../support/stand_in';
+import { refuseWhile } from '../support/refused_routes';
 import { api, openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
-const PROGRAMMES = '**/api/step_assistant/programs';
+const PROGRAMMES_PATH = '/api/step_assistant/programs';
 const SNAG = 'Hold on! We hit a snag. Please try again.';
-
-/** Refuses (500) the requests `url` matches (after `delayMs`) while `refusing.on` holds. */
-async function refuseWhile(page: Page, url: string | ((url: URL) => boolean), delayMs: number): Promise<{ on: boolean }> {
-  const refusing = { on: true };
-  await page.route(url, async (route) => {
-    if (!refusing.on) return route.continue();
-    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
-  });
-  return refusing;
-}
 
 /** The error block in the chat's place, with its Retry: the chat's own, or the interview's start block with the toast. */
 const historyError = (block: string) => (_page: Page, chat: Locator) => ({ told: chat.getByTestId(block), retry: chat.getByTestId(`${block}-retry`) });
@@ -94,7 +84,7 @@ export function describeStepWorkRows(): void {
     test(`the Step Work Menu, first load refused after ${delayMs} ms: the error with a Retry, never the programme choice; Retry loads the cards`, async ({ page }) => {
       const token = await signUp('lumora');
       // Every programme load of this session is refused, Home's included: the menu has no list at all.
-      const refusing = await refuseWhile(page, PROGRAMMES, delayMs);
+      const refusing = await refuseWhile(page, (url) => url.pathname === PROGRAMMES_PATH, delayMs);
       await bootSignedIn(page, { token });
       await openMenu(page);
       const failed = page.getByTestId('step-work-programs-failed');
