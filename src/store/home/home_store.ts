@@ -181,7 +181,6 @@ export class HomeStore {
       const written = this.tasksWrittenSince(writesAsked);
       runInAction(() => {
         const shownTasks = new Map(this.tasks.map((t) => [t.id, t]));
-        const shown = new Map(this.tasks.map((t) => [t.id, t.isSelected]));
         this.aggregateHome = home;
         const replied = home.tasks ?? [];
         const listed = replied.flatMap((t) => {
@@ -190,7 +189,7 @@ export class HomeStore {
             return kept ? [kept] : [];
           }
           // Such a task stays as the user set it; its send (or the revert of a refused one) settles it.
-          const kept = t.id !== null && unsent.has(t.id) ? shown.get(t.id) : undefined;
+          const kept = t.id !== null && unsent.has(t.id) ? shownTasks.get(t.id)?.isSelected : undefined;
           return [{ ...t, isSelected: kept === undefined ? t.completedAt !== null : kept }];
         });
         const repliedIds = new Set(replied.map((t) => t.id));
