@@ -4,6 +4,7 @@ import { describeChatLoads } from './late_replies/chat_loads';
 import { describeChats } from './late_replies/chats';
 import { describeCompletions } from './late_replies/completions';
 import { describeDeletes } from './late_replies/deletes';
+import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab } from './late_replies/home_tab';
 import { describeMeTab } from './late_replies/me_tab';
 import { describeGuidedWorkRows } from './late_replies/guided_work';
@@ -24,3 +25,4 @@ test.describe('the Me and Resources tabs: a reply lands only where it was asked,
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
 test.describe("a step change on a programme's steps shows on them opened again while it was on its way", describeGuidedWorkRows);
+test.describe('a finished onboarding whose reload was refused is not started over', describeFirstRunAndMedia);

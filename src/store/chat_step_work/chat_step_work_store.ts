@@ -1082,6 +1082,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     }
   }
 
+  /** This session's completion was taken, but no programme list read since names its entry to resume. */
+  get isOnboardingEntryUnknown(): boolean {
+    return this.isOnboardingAccepted && this.onBoardingQuestionEntryId === null;
+  }
+
   /** The onboarding is completed: taken in this session, or so the programme list says. */
   get isOnboardingCompleted(): boolean {
     return this.isOnboardingAccepted || this.stepChatProgramsList?.onboardingCompleted === true;

@@ -129,6 +129,41 @@ describe('the onboarding chat', () => {
     await waitFor(() => expect(sent).toHaveBeenCalledWith('hello', ''));
   });
 
+  it('after a completion whose programme reload was refused, opened again it never starts the interview over: Retry reloads and resumes the entry', async () => {
+    const registry = new StoreRegistry();
+    const store = registry.get(ChatStepWorkStore);
+    runInAction(() => {
+      // The list from before the completion: it names no entry yet.
+      store.stepChatProgramsList = {} as StepChatProgramsList;
+      store.onBoardingQuestionKey = 'onboarding_interview';
+      store.isOnboardingAccepted = true;
+      store.programsOutcome = 'failed';
+    });
+    const programsLoad = vi.spyOn(store, 'getStepChatProgramsList').mockResolvedValue('failed');
+    const start = vi.spyOn(store, 'postStartOnboarding').mockResolvedValue();
+    const history = vi.spyOn(store, 'onFetchOnBoardingMessages').mockImplementation(async () => {
+      runInAction(() => (store.threadId = 'onboarding-thread'));
+    });
+    render(
+      <StoreProvider registry={registry}>
+        <TalkWithRuvoScreen isShowSkip />
+      </StoreProvider>,
+    );
+    // The refusal has been told: nothing is asked until Retry, which is refused again here.
+    fireEvent.click(await screen.findByTestId('onboarding-start-retry'));
+    await waitFor(() => expect(programsLoad).toHaveBeenCalledOnce());
+    const retry = await screen.findByTestId('onboarding-start-retry');
+    expect([start.mock.calls.length, history.mock.calls.length]).toEqual([0, 0]);
+
+    programsLoad.mockImplementation(async () => {
+      runInAction(() => (store.onBoardingQuestionEntryId = 42));
+      return 'loaded';
+    });
+    fireEvent.click(retry);
+    await waitFor(() => expect(history).toHaveBeenCalledWith('42'));
+    expect([programsLoad.mock.calls.length, start.mock.calls.length]).toEqual([2, 0]);
+  });
+
   it('sends with the empty question key and empties the field; text of spaces is still handed on and cleared', async () => {
     const { sent } = setup();
     await waitFor(() => expect(field()).toBeEnabled());

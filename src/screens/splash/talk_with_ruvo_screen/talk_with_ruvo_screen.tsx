@@ -59,11 +59,20 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
   const [stage, setStage] = useState<InterviewStage>('preparing');
   const isOpen = useRef(true);
 
-  const startInterview = useCallback(async () => {
+  const startInterview = useCallback(async ({ isRetry = false } = {}) => {
+    // After a completion whose reload was refused, the list names no entry and the finished
+    // interview would start over. Only Retry reloads it: the chat page hides this screen while
+    // the list loads, and a reload on every opening would go round for as long as it is refused.
+    if (!isRetry && store.isOnboardingEntryUnknown && store.programsOutcome === 'failed') {
+      setStage('failed');
+      return;
+    }
     setStage('preparing');
     // Opened by its address, the screen was not handed the programme list with the
-    // interview's key: it loads it first (a failed load has shown its toast).
-    if (store.stepChatProgramsList === null && (await store.getStepChatProgramsList()) !== 'loaded') {
+    // interview's key: it loads it first, as it does the list that names no entry yet (a
+    // failed load has shown its toast).
+    const needsList = store.stepChatProgramsList === null || store.isOnboardingEntryUnknown;
+    if (needsList && (await store.getStepChatProgramsList()) !== 'loaded') {
       if (isOpen.current) setStage('failed');
       return;
     }
@@ -210,7 +219,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
                     color={palette.primaryButton}
                     textColor={palette.onPrimaryButton}
                     minWidth={160}
-                    onPressed={() => void startInterview()}
+                    onPressed={() => void startInterview({ isRetry: true })}
                   />
                 </div>
               ) : store.isLoadingMessage || (stage === 'preparing' && store.messages.length === 0) ? (
