@@ -6,9 +6,11 @@ import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
 import { beginNewSession } from '../../../api/client_providers';
 import { MediaModel, type Media } from '../../../model/media';
 import { MediaStore } from '../../../store/media/media_store';
+import { showToastError } from '../../../widgets/toast/toasts';
 import { BOOKMARK_DEBOUNCE_MS, BookmarkSender, MePageVideoFullScreen } from './me_page_video_full_screen';
 
 vi.mock('../../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: vi.fn(), addBackInterceptor: vi.fn(() => () => undefined) }));
+vi.mock('../../../widgets/toast/toasts', async (original) => ({ ...(await original<object>()), showToastError: vi.fn() }));
 
 function setUp(answers: boolean[] = []) {
   const sent: [boolean, number][] = [];
@@ -109,5 +111,27 @@ describe('MePageVideoFullScreen leaving', () => {
     beginNewSession();
     await act(async () => land(true));
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answered', true, false, 0],
+    ['refused', false, false, 1],
+    ['refused after sign-out', false, true, 0],
+  ])('the favourites reload after leaving, %s: the toast only for a refusal in the same session', async (_name, loaded, signedOut, toasts) => {
+    HTMLElement.prototype.scrollTo = () => undefined;
+    vi.mocked(showToastError).mockClear();
+    const registry = new StoreRegistry();
+    const mediaStore = registry.get(MediaStore);
+    let answer!: (loaded: boolean) => void;
+    const reload = vi.spyOn(mediaStore, 'getBookMarkMedia').mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    vi.spyOn(mediaStore, 'doPostBookMarkMedia').mockResolvedValue(true);
+    const media = MediaModel.make({ id: 7, isFavorite: true, title: 'Morning' });
+    render(createElement(StoreProvider, { registry, children: createElement(MePageVideoFullScreen, { currentIndex: 0, mediaList: [media], isCollectionVideo: false }) }));
+    fireEvent.click(screen.getByTestId('favorite-video-bookmark'));
+    fireEvent.click(screen.getByTestId('favorite-video-close'));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    if (signedOut) beginNewSession();
+    await act(async () => answer(loaded));
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
   });
 });

@@ -186,7 +186,9 @@ export const MePageVideoFullScreen = observer(function MePageVideoFullScreen({ c
     void (async () => {
       // The reload must see the bookmark the user just changed.
       await sender.flush((media) => watched.current.get(media));
-      if (sender.changed && session.isCurrent()) void mediaStore.getBookMarkMedia();
+      if (!sender.changed || !session.isCurrent()) return;
+      // A refused reload keeps the videos listed as they were: the toast says the list is behind.
+      if (!(await mediaStore.getBookMarkMedia()) && session.isCurrent()) showToastError();
     })();
     goBack();
   };
