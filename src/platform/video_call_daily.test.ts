@@ -162,6 +162,14 @@ describe('the Daily call client', () => {
     expect(states).toEqual(['joining', 'left']);
   });
 
+  it('a room left while the SDK still downloads makes no call, so nothing joins unseen', async () => {
+    const client = await createDailyCallClient();
+    const joining = client.join(ROOM);
+    await client.release();
+    await expect(joining).rejects.toBeInstanceOf(CallOperationFailedError);
+    expect(standIns).toHaveLength(0);
+  });
+
   it('every administrator item is an update the SDK takes', async () => {
     const { client, sdk } = await joined('sess-me', { owner: true, permissions: { hasPresence: true, canSend: true, canAdmin: new Set(['participants']) } });
     // Between them the two offer every item: all allowed and on, and all refused and off.

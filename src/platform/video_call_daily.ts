@@ -122,6 +122,8 @@ export class DailyCallClient implements VideoCallClient {
   private async callObject(): Promise<DailyCall> {
     if (this.sdkCall) return this.sdkCall;
     const { default: Daily } = await import('@daily-co/daily-js');
+    // Released while the SDK downloaded (the room was left): a call made now would join unseen.
+    if (this.released) throw new CallOperationFailedError('The client was released');
     const call = Daily.createCallObject({ subscribeToTracksAutomatically: false });
     this.sdkCall = call;
     this.attach(call);
