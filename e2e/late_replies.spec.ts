@@ -1,4 +1,5 @@
 import { test } from '@playwright/test';
+import { describeAccountability } from './late_replies/accountability';
 import { describeChatCompletions } from './late_replies/chat_completions';
 import { describeChatLoads } from './late_replies/chat_loads';
 import { describeChats } from './late_replies/chats';
@@ -26,3 +27,4 @@ test.describe("a journal is finished or restarted only once its message is store
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
 test.describe("a step change on a programme's steps shows on them opened again while it was on its way", describeGuidedWorkRows);
 test.describe('a finished onboarding whose reload was refused is not started over', describeFirstRunAndMedia);
+test.describe("a change of the daily report lands on Manage Accountability opened again while it was on its way", describeAccountability);

@@ -1,7 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+// The registry first: it loads every store class in its own order.
+import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { AccountabilityPartnerModel } from '../../model/accountability_partner';
 import { PartnersModel } from '../../model/partners';
+import { ApiResponse } from '../../repository/api_response';
+import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { PartnerAccountabilityStore, type PartnerAccountabilityRepositoryLike } from '../../store/partner_accountability/partner_accountability_store';
-import { openPartner } from './accountability_partner_manage_screen';
+import { AccountabilityPartnerManageScreen, openPartner } from './accountability_partner_manage_screen';
 
 const pushed = vi.hoisted(() => [] as string[]);
 vi.mock('../../router/navigation', async (original) => ({
@@ -19,5 +26,39 @@ describe('a partner card tapped', () => {
     store.isWritingPartner = writing;
     await openPartner(store, PartnersModel.fromJson({ id: '1', partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily' }));
     expect(pushed).toEqual(opened);
+  });
+});
+
+describe('the daily report switch, Manage Accountability opened again while a change from the last visit is on its way', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { case: 'refused: the stored status comes back', accepted: false, shown: 'false' },
+    { case: 'accepted: the choice stays', accepted: true, shown: 'true' },
+  ])('$case', async ({ accepted, shown }) => {
+    const repository = PartnerAccountabilityRepository.instance;
+    vi.spyOn(repository, 'getAccountabilityReports').mockResolvedValue(
+      ApiResponse.success(AccountabilityPartnerModel.fromJson({ user: { id: 1, status: 'inactive', email_address: 'me@example.org', display_name: 'Riley' }, partners: [] })),
+    );
+    let answer: (done: boolean) => void = () => undefined;
+    vi.spyOn(repository, 'updateAccountability').mockImplementation(
+      () => new Promise((resolve) => (answer = (done) => resolve(done ? ApiResponse.success(true as const) : ApiResponse.failure(false as const)))),
+    );
+    const registry = new StoreRegistry();
+    const open = () => render(createElement(StoreProvider, { registry, children: createElement(AccountabilityPartnerManageScreen) }));
+    const dailySwitch = () => within(screen.getByTestId('daily-report-card')).findByRole('switch');
+
+    const first = open();
+    fireEvent.click(await dailySwitch());
+    expect(await dailySwitch()).toHaveAttribute('aria-checked', 'true');
+    first.unmount();
+    open();
+    expect(await dailySwitch()).toHaveAttribute('aria-checked', 'true');
+
+    await act(async () => answer(accepted));
+    await waitFor(async () => expect(await dailySwitch()).toHaveAttribute('aria-checked', shown));
   });
 });

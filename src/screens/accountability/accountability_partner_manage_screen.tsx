@@ -121,16 +121,20 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     setSwitchKey((k) => k + 1);
   };
 
+  // The store's record holds the latest choice, or what is stored after a refusal: also one
+  // that lands after this screen was opened again while a change sent from an earlier visit ran.
+  const heldStatus = store.accountabilityPartner?.user?.status;
+  useEffect(() => {
+    if (heldStatus != null && shownSwitch.current !== null) showSwitch(heldStatus === 'active');
+  }, [heldStatus]);
+
   const onSwitch = (value: boolean) => {
     MixPanelTracing.trackingAccountabilityExperience({ 'Send me Daily Report': value ? 'On' : 'Off' });
     setDailyReport(value);
     shownSwitch.current = value;
     const hasUser = Boolean(store.accountabilityPartner?.user);
     void store.updateAccountabilityReports(hasUser ? { status: value ? 'active' : 'inactive' } : {}).then((done) => {
-      // The store's record holds the latest choice, or what is stored after a refusal.
-      const user = store.accountabilityPartner?.user;
-      if (user) showSwitch(user.status === 'active');
-      else if (!done && shownSwitch.current === value) showSwitch(false);
+      if (!store.accountabilityPartner?.user && !done && shownSwitch.current === value) showSwitch(false);
     });
   };
 
