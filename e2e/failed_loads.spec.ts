@@ -1,4 +1,5 @@
 import { test } from '@playwright/test';
+import { describeAccountabilityRows } from './failed_loads/accountability';
 import { describeAuditRows } from './failed_loads/audit';
 import { describeGuidedWorkRows } from './failed_loads/guided_work';
 import { describeInventoryRows } from './failed_loads/inventories';
@@ -19,5 +20,6 @@ test.describe('tools', describeToolsRows);
 test.describe('me and accountability settings', describeMeRows);
 test.describe('guided work', describeGuidedWorkRows);
 test.describe('audit', describeAuditRows);
+test.describe('the accountability partner list', describeAccountabilityRows);
 test.describe('a write taken, the load after it refused', describeInventoryRows);
 test.describe('the favourite videos after their pager', describeMediaRows);
