@@ -42,7 +42,7 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
         {!known ? (
           // Until the partners are known, the add row alone would read as having none.
           load.failed && !store.isLoading ? (
-            <LoadErrorView testId="partner-list-load-error" onRetry={() => void runLoad()} />
+            <LoadErrorView testId="partner-list-load-error" onRetry={() => void runLoad()} isDarkMode={false} />
           ) : (
             <div data-testid="partner-list-loading" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
               <LoadingIndicator />

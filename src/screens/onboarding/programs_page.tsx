@@ -80,7 +80,7 @@ export const ProgramsPage = observer(function ProgramsPage({ onNext, isShimmerLo
         {isShimmerLoading ? (
           <ItemProgramShimmer isDarkMode={false} />
         ) : onRetryLoad ? (
-          <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={onRetryLoad} />
+          <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={onRetryLoad} isDarkMode={false} />
         ) : (
           groupPrograms(options).map(([group, rows]) => (
             <div

@@ -15,11 +15,14 @@ export interface LoadErrorViewProps {
   testId?: string;
   /** For a small tile: no margin, the button as wide as the tile. */
   compact?: boolean;
+  /** A screen with one look of its own gives it here; the app's look otherwise. */
+  isDarkMode?: boolean;
 }
 
 /** Takes the place of a list whose first load failed, so that it never reads as an empty list. */
-export const LoadErrorView = observer(function LoadErrorView({ onRetry, message = S.somethingWentWrong, testId = 'load-error', compact = false }: LoadErrorViewProps) {
-  const palette = paletteFor(useStore(AppStore).isDarkMode);
+export const LoadErrorView = observer(function LoadErrorView({ onRetry, message = S.somethingWentWrong, testId = 'load-error', compact = false, isDarkMode }: LoadErrorViewProps) {
+  const appDark = useStore(AppStore).isDarkMode;
+  const palette = paletteFor(isDarkMode ?? appDark);
   return (
     <div
       data-testid={testId}
