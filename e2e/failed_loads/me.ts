@@ -134,7 +134,7 @@ const editor = (page: Page) => top(page).getByTestId('accountability-partner-scr
 /** Partner writes the backend accepts, each followed by the settings reload that the test refuses. */
 const PARTNER_WRITES = [
   {
-    name: 'an added partner',
+    name: 'an added partner accepted',
     write: async (page: Page) => {
       await page.getByTestId('add-partner').click();
       await editor(page).getByTestId('partner-name').fill('Sam');
@@ -147,7 +147,7 @@ const PARTNER_WRITES = [
     partners: ['Alex', 'Sam'],
   },
   {
-    name: 'a removed partner',
+    name: 'a removed partner accepted',
     write: async (page: Page) => {
       await page.getByTestId('partner-card').click();
       await editor(page).getByTestId('remove-partner').click();
@@ -155,13 +155,32 @@ const PARTNER_WRITES = [
     },
     partners: [],
   },
+  {
+    name: 'the partner editor left by its back',
+    write: async (page: Page) => {
+      await page.getByTestId('partner-card').click();
+      await expect(editor(page).getByTestId('partner-name')).toHaveValue('Alex');
+      await editor(page).getByTestId('app-bar-back').click();
+    },
+    partners: ['Alex'],
+  },
+  {
+    name: 'a changed display name accepted',
+    write: async (page: Page) => {
+      await page.getByTestId('display-name-edit').click();
+      await page.getByTestId('display-name-field').fill('Riley R');
+      await page.getByTestId('display-name-save').click();
+      await expect(page.getByTestId('display-name-view')).toContainText('Riley R');
+    },
+    partners: ['Alex'],
+  },
 ];
 
-/** An accepted partner write whose reload is refused: the list shows the write, with the reload's toast, and the editor closes. */
+/** An accepted write, or the editor left, whose reload is refused: the list shows the write, with the reload's toast, and the editor closes. */
 function describePartnerWrites(): void {
   for (const delayMs of [0, 1500]) {
     for (const row of PARTNER_WRITES) {
-      test(`Manage Accountability: ${row.name} accepted, its reload refused ${delayMs ? 'after 1.5 s' : 'at once'}: the list shows it with one toast`, async ({ page }) => {
+      test(`Manage Accountability: ${row.name}, its reload refused ${delayMs ? 'after 1.5 s' : 'at once'}: the list shows it with one toast`, async ({ page }) => {
         const token = await signUp('lumora');
         await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
         await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Alex', partner_email: 'alex@example.org', send_frequency: 'daily', report_definition: null });

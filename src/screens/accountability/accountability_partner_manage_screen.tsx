@@ -70,7 +70,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     try {
       // A refused save keeps the form (the store has shown its toast).
       if (!(await store.updateAccountabilityReports(change))) return;
-      const reload = store.getAccountabilityReports();
+      const reload = store.reloadSettings();
       onSaved();
       await reload;
     } finally {

@@ -159,7 +159,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   const onBack = () => {
     if (store.isLoading || left.current) return;
     left.current = true;
-    void store.getAccountabilityReports();
+    void store.reloadSettings();
     goBack();
   };
 

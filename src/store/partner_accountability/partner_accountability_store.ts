@@ -129,6 +129,14 @@ export class PartnerAccountabilityStore {
     }
   }
 
+  /** Loads the settings again; a refusal keeps the record held and says so, in this session only. */
+  async reloadSettings(): Promise<boolean> {
+    const session = markSession();
+    const loaded = await this.getAccountabilityReports();
+    if (!loaded && session.isCurrent()) showToastError();
+    return loaded;
+  }
+
   /**
    * The partner to open in the editor. One shown from what was sent (the reload after its add was
    * refused) has no id to edit or remove it by: the settings are loaded first, and the stored
@@ -137,12 +145,7 @@ export class PartnerAccountabilityStore {
   async partnerToEdit(partner: Partners): Promise<Partners | null> {
     if (partner.id !== null) return partner;
     const session = markSession();
-    const loaded = await this.getAccountabilityReports();
-    if (!session.isCurrent()) return null;
-    if (!loaded) {
-      showToastError();
-      return null;
-    }
+    if (!(await this.reloadSettings()) || !session.isCurrent()) return null;
     const stored = (this.accountabilityPartner?.partners ?? []).filter(
       (held) => held.id !== null && held.partnerName === partner.partnerName && held.partnerEmail === partner.partnerEmail,
     );
