@@ -10,6 +10,7 @@ import { describeHomeTab } from './late_replies/home_tab';
 import { describeMeTab } from './late_replies/me_tab';
 import { describeGuidedWorkRows } from './late_replies/guided_work';
 import { describeSessionWrites } from './late_replies/session_writes';
+import { describeSettingsLoads } from './late_replies/settings_loads';
 import { describeSharedLoads } from './late_replies/shared_loads';
 import { describeStartUpLoads } from './late_replies/start_up_loads';
 
@@ -28,3 +29,4 @@ test.describe("a reload of Home asked before a write on My Actions leaves the wr
 test.describe("a step change on a programme's steps shows on them opened again while it was on its way", describeGuidedWorkRows);
 test.describe('a finished onboarding whose reload was refused is not started over', describeFirstRunAndMedia);
 test.describe("a change of the daily report lands on Manage Accountability opened again while it was on its way", describeAccountability);
+test.describe("the settings' screens: a reply lands only on the opening that asked, and never over a newer saved profile", describeSettingsLoads);

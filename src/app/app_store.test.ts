@@ -11,6 +11,7 @@ import { ChatStore } from '../store/chat/chat_store';
 import { AppStore, type ProfileRepositoryLike } from './app_store';
 import { AppRouter, setRouterForTests } from '../router/router';
 import { StoreRegistry } from './store_registry';
+import { expectLateReplyLeavesFlag, heldReplies } from '../store/testing/held_replies';
 
 const storage = () => LocalStorage.instance;
 const profile = (id: number, userModule: string | null = 'lumora'): Me => MeModel.make({ id, firstName: `User ${id}`, userModule });
@@ -73,14 +74,62 @@ describe('AppStore.getUser', () => {
   });
 });
 
-describe('AppStore.getUser across a change of session', () => {
-  // Each call waits for its own reply, handed out by the test.
-  function heldProfiles() {
-    const replies: ((reply: ApiResponse<Me>) => void)[] = [];
-    const getMe = vi.fn(() => new Promise<ApiResponse<Me>>((resolve) => replies.push(resolve)));
-    return { repo: repository({ getMe }), answer: (call: number, reply: ApiResponse<Me>) => replies[call](reply) };
-  }
+// Each call waits for its own reply, handed out by the test.
+function heldProfiles() {
+  const replies: ((reply: ApiResponse<Me>) => void)[] = [];
+  const getMe = vi.fn(() => new Promise<ApiResponse<Me>>((resolve) => replies.push(resolve)));
+  return { repo: repository({ getMe }), answer: (call: number, reply: ApiResponse<Me>) => replies[call](reply) };
+}
 
+describe('AppStore.getUser against a newer profile', () => {
+  const cachedId = async () => MeModel.fromJson(JSON.parse((await storage().read(StorageKeys.profile))!)).id;
+  const failed = ApiResponse.failure(badReply) as ApiResponse<Me>;
+  const thrown = ApiResponse.failure(new NoClientError()) as ApiResponse<Me>;
+
+  // Profile 1 is what the backend held when the first load was asked; 2 is newer.
+  it.each([
+    ['a save accepted while it was on its way', ApiResponse.success(profile(1))],
+    ['a save accepted while it was on its way, then its cache stand-in', thrown],
+  ])('a load answered after %s keeps the saved profile, in memory and in the cache', async (_label, reply) => {
+    const { repo, answer } = heldProfiles();
+    const store = new AppStore(repo);
+    const loading = store.getUser();
+    // What an accepted save does: the cache, then the profile in memory.
+    await storage().write(StorageKeys.profile, JSON.stringify(MeModel.toJson(profile(2))));
+    store.setMe(profile(2));
+    answer(0, reply);
+    await loading;
+    expect([store.me.id, await cachedId()]).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['the older answers last', [1, 0], 2],
+    ['the older answers first', [0, 1], 2],
+  ] as const)('two loads on their way, %s: the newer profile stays', async (_label, order, expected) => {
+    const { repo, answer } = heldProfiles();
+    const store = new AppStore(repo);
+    const loads = [store.getUser(), store.getUser()];
+    for (const call of order) {
+      answer(call, ApiResponse.success(profile(call + 1)));
+      await loads[call];
+    }
+    expect([store.me.id, await cachedId()]).toEqual([expected, expected]);
+  });
+
+  it('a load asked after a save lands as usual, and a failed one leaves the profile', async () => {
+    const { repo, answer } = heldProfiles();
+    const store = new AppStore(repo);
+    store.setMe(profile(2));
+    const loads = [store.getUser(), store.getUser()];
+    answer(0, ApiResponse.success(profile(3)));
+    await loads[0];
+    answer(1, failed);
+    await loads[1];
+    expect(store.me.id).toBe(3);
+  });
+});
+
+describe('AppStore.getUser across a change of session', () => {
   it.each([
     ['a profile', ApiResponse.success(profile(1))],
     ['a failure (the cache would stand in)', ApiResponse.failure(new NoClientError()) as ApiResponse<Me>],
@@ -123,6 +172,21 @@ describe('AppStore.deleteDataDeletion', () => {
     expect(store.isLoading).toBe(true);
     expect(await running).toBe(expected);
     expect(store.isLoading).toBe(false);
+  });
+
+  // The next person's own deletion is on its way, its placeholder shown, when the old answer lands.
+  it.each([
+    ['accepted', () => ApiResponse.success(true as const)],
+    ['refused', () => ApiResponse.failure(false as const) as ApiResponse<true, false>],
+  ])('an answer %s after sign-out leaves the next person\'s flag alone', async (_label, answer) => {
+    const { gates, hold } = heldReplies();
+    const store = new AppStore(repository({ deleteDataDeletion: vi.fn(hold(answer)) }));
+    await expectLateReplyLeavesFlag({
+      start: () => store.deleteDataDeletion(),
+      gates,
+      signOut: () => store.doLogout(),
+      flag: () => store.isLoading,
+    });
   });
 });
 

@@ -39,6 +39,10 @@ export class AppStore {
   isDarkMode = false;
   // A tab chosen for one tab shell before it starts (a push or link that reset the stack to it).
   private startTabChoice: { readonly shellKey: string; readonly index: number } | null = null;
+  // Profile loads and writes in the order they began: a load's reply lands only when nothing newer
+  // (a load that landed, or a write such as an accepted save) has set the profile since it was asked.
+  private profileTurn = 0;
+  private landedTurn = 0;
 
   constructor(private readonly profileRepository: ProfileRepositoryLike = ProfileRepository.instance) {
     makeObservable(
@@ -64,6 +68,14 @@ export class AppStore {
 
   setMe(value: Me): void {
     this.me = value;
+    this.landedTurn = ++this.profileTurn;
+  }
+
+  /** Whether the profile load of `turn` may still land, and if so marks it landed. */
+  private landProfile(turn: number, session: SessionMark): boolean {
+    if (turn <= this.landedTurn || !session.isCurrent()) return false;
+    this.landedTurn = turn;
+    return true;
   }
 
   setNavigatorIndex(value: number): void {
@@ -111,6 +123,7 @@ export class AppStore {
    */
   async getUser(): Promise<void> {
     const session = markSession();
+    const turn = ++this.profileTurn;
     try {
       const reply = await this.profileRepository.getMe();
       if (!session.isCurrent()) {
@@ -120,6 +133,7 @@ export class AppStore {
       if (reply.isSuccess) {
         const me = reply.data;
         if (!me) throw new Error('The profile reply holds no profile');
+        if (!this.landProfile(turn, session)) return;
         runInAction(() => {
           this.me = me;
         });
@@ -132,16 +146,17 @@ export class AppStore {
     } catch (error) {
       logFailure('getUser', error);
       if (!session.isCurrent()) return;
-      await this.loadCachedProfile(session);
+      await this.loadCachedProfile(turn, session);
       crashLog(`Mixpanel: get user error ${describeFailure(error)}`);
     }
   }
 
-  private async loadCachedProfile(session: SessionMark): Promise<void> {
+  private async loadCachedProfile(turn: number, session: SessionMark): Promise<void> {
     try {
       const cached = await LocalStorage.instance.read(StorageKeys.profile);
-      if (cached === undefined || !session.isCurrent()) return;
+      if (cached === undefined) return;
       const me = MeModel.fromJson(JSON.parse(cached));
+      if (!this.landProfile(turn, session)) return;
       runInAction(() => {
         this.me = me;
       });
@@ -152,6 +167,7 @@ export class AppStore {
 
   /** Asks the backend to delete the user's data; true on success. */
   async deleteDataDeletion(): Promise<boolean> {
+    const session = markSession();
     this.setIsLoading(true);
     try {
       const reply = await this.profileRepository.deleteDataDeletion();
@@ -160,7 +176,8 @@ export class AppStore {
       logFailure('deleteDataDeletion', error);
       return false;
     } finally {
-      this.setIsLoading(false);
+      // After sign-out the flag is the next person's.
+      if (session.isCurrent()) this.setIsLoading(false);
     }
   }
 
@@ -172,6 +189,8 @@ export class AppStore {
   async doLogout(): Promise<void> {
     // Before anything is cleared: a profile load still on its way must not write it back.
     beginNewSession();
+    // A deletion still on its way no longer ends the flag: it is the next person's from here.
+    this.setIsLoading(false);
     try {
       await LocalStorage.instance.clear();
     } catch (error) {

@@ -73,6 +73,8 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
             phone: typed.phoneNumber,
             username: typed.username,
           });
+          // The accepted profile is the newest: a profile load asked before it no longer lands.
+          if (failure === '' && completeProfileStore.me) appStore.setMe(completeProfileStore.me);
           return failure === '';
         });
       });

@@ -5,7 +5,7 @@ import { startRecordedStandIn, type RecordedStandIn } from '../../repository/tes
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { AmendsInventoriesStore, type AmendsRepositoryLike } from './amends_inventories_store';
-import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
@@ -114,6 +114,36 @@ describe('requests against the stand-in', () => {
     await standIn.signIn();
     expect((await store.doPostAmend('x', id, 0, 'y')).amendsList).toBeNull();
     expect(await store.deleteAmends(id)).toBe(false);
+  });
+});
+
+describe('the list asked again while a load is on its way', () => {
+  type Reply = Awaited<ReturnType<AmendsRepositoryLike['getInventoryAmends']>>;
+  const answered = (list: Amends[]) => () => ApiResponse.success({ amends: list }) as Reply;
+  it.each([
+    ['answered with an older list, first', answered([entry(9, 'Old')]), true],
+    ['answered with an older list, last', answered([entry(9, 'Old')]), false],
+    ['refused', () => ApiResponse.failure(false) as Reply, true],
+    ['thrown', (): Reply => {
+      throw new Error('offline');
+    }, true],
+  ] as const)('the older load %s: only the newer list shows, and only its answer ends the flag', async (_label, older, olderFirst) => {
+    const requests = answeredByHand<Reply>();
+    const { store, repository } = storeOver([]);
+    vi.mocked(repository.getInventoryAmends).mockImplementation(requests.request);
+    await expectOnlyNewestLands({
+      start: () => store.getInventoryAmends(),
+      requests,
+      older,
+      newer: answered([entry(1, 'Jo')]),
+      olderFirst,
+      flag: () => store.isLoading,
+      shown: () => store.amendsList?.map((a) => a.id) ?? null,
+      newerShows: [1],
+    });
+    // A search starts from the newer list too.
+    store.filterAmendsBySubject('');
+    expect(store.amendsList?.map((a) => a.id)).toEqual([1]);
   });
 });
 

@@ -6,6 +6,7 @@ import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail'
 import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
 import { fixedColors } from '../../themes/palette';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type AmendsRepositoryLike = Pick<InventoriesRepository, 'getInventoryAmends' | 'createAmends' | 'doPostAmends' | 'deleteAmends'>;
@@ -30,18 +31,18 @@ function showSnag(): void {
 /** The user's amends list, app-wide: load, search by subject, create, update and delete. */
 export class AmendsInventoriesStore {
   amendsList: Amends[] | null = null;
-  isLoading = false;
   isCreateAmendsLoading = false;
   isUpdatingAmend = false;
   /** The last fetched list; every search starts from it. */
   private fetched: Amends[] | null = null;
+  /** The list screen and the reloads after a change share it: only the newest reply lands. */
+  private readonly listLoad = new LatestRequest();
 
   constructor(private readonly repository: AmendsRepositoryLike = InventoriesRepository.instance) {
     makeObservable(
       this,
       {
         amendsList: observable.ref,
-        isLoading: observable,
         isCreateAmendsLoading: observable,
         isUpdatingAmend: observable,
         filterAmendsBySubject: action,
@@ -51,25 +52,26 @@ export class AmendsInventoriesStore {
     );
   }
 
+  get isLoading(): boolean {
+    return this.listLoad.loading;
+  }
+
   /** False when the load failed; the entries shown stay. */
   async getInventoryAmends(): Promise<boolean> {
-    const session = markSession();
-    runInAction(() => (this.isLoading = true));
     try {
-      const reply = await this.repository.getInventoryAmends();
-      // A reply for a session that ended says nothing to this one.
-      if (!session.isCurrent()) return true;
-      if (!reply.isSuccess) return false;
-      const list = reply.data?.amends ?? null;
-      this.fetched = list;
-      runInAction(() => (this.amendsList = list));
-      return true;
+      const outcome = await this.listLoad.run(
+        () => this.repository.getInventoryAmends(),
+        (reply) => {
+          if (!reply.isSuccess) return;
+          this.fetched = reply.data?.amends ?? null;
+          this.amendsList = this.fetched;
+        },
+      );
+      // Overtaken by a newer load, or signed out: the newest load tells how it went.
+      return !outcome.current || outcome.value.isSuccess;
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.getInventoryAmends failed: ${describeFailure(error)}`);
       return false;
-    } finally {
-      // After sign-out the flag is the next person's.
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -163,7 +165,7 @@ export class AmendsInventoriesStore {
   resetSessionData(): void {
     this.amendsList = null;
     this.fetched = null;
-    this.isLoading = false;
+    this.listLoad.drop();
     this.isCreateAmendsLoading = false;
     this.isUpdatingAmend = false;
   }

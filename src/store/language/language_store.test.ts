@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../repository/api_response';
 import { LanguageStore, type LanguageRepositoryLike } from './language_store';
-import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
 
 function storeWith(getLanguage: LanguageRepositoryLike['getLanguage']) {
   const repository = { getLanguage: vi.fn(getLanguage), postLanguageSelected: vi.fn(async () => ApiResponse.success(true as const)) };
@@ -33,6 +33,30 @@ describe('LanguageStore.getLanguage', () => {
     await store.getLanguage();
     expect(store.languages).toEqual({ id: 3, preferenceStyle: 'style2' });
     expect(store.languageSelected).toBe('Classic');
+  });
+});
+
+describe('LanguageStore.getLanguage, the screen opened again while its first load is on its way', () => {
+  type Reply = Awaited<ReturnType<LanguageRepositoryLike['getLanguage']>>;
+  const stored = (preferenceStyle: string) => () => ApiResponse.success({ id: 1, preferenceStyle }) as Reply;
+  it.each([
+    ['answered with another style, first', stored('original'), true],
+    ['answered with another style, last', stored('original'), false],
+    ['refused', () => ApiResponse.failure('500') as Reply, true],
+  ] as const)('the first load %s: the newest style shows, and only its answer ends the loading', async (_, older, olderFirst) => {
+    const requests = answeredByHand<Reply>();
+    const { store } = storeWith(requests.request);
+    store.generateLanguage();
+    await expectOnlyNewestLands({
+      start: () => store.getLanguage(),
+      requests,
+      older,
+      newer: stored('style2'),
+      olderFirst,
+      flag: () => store.isLoading,
+      shown: () => [store.languageSelected, store.currentLanguageSelected],
+      newerShows: ['Neutral', 'Neutral'],
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import { S } from '../../generated/s';
 import type { Languages } from '../../model/languages';
 import { MeRepository } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
+import { LatestRequest } from '../../utils/latest_request';
 
 export type LanguageRepositoryLike = Pick<MeRepository, 'getLanguage' | 'postLanguageSelected'>;
 
@@ -14,23 +15,29 @@ export class LanguageStore {
   languageSelected: string | undefined = undefined;
   currentLanguageSelected: string | undefined = undefined;
   languages: Languages | undefined = undefined;
-  isLoading = false;
+  private saving = false;
+  /** The screen opened again asks anew: only the newest reply lands and ends the flag. */
+  private readonly styleLoad = new LatestRequest();
 
   constructor(private readonly repository: LanguageRepositoryLike = MeRepository.instance) {
-    makeObservable(
+    makeObservable<LanguageStore, 'saving'>(
       this,
       {
         listLanguages: observable,
         languageSelected: observable,
         currentLanguageSelected: observable,
         languages: observable.ref,
-        isLoading: observable,
+        saving: observable,
         setLanguageSelected: action,
         generateLanguage: action,
         resetSessionData: action,
       },
       { name: '_LanguageStore' },
     );
+  }
+
+  get isLoading(): boolean {
+    return this.styleLoad.loading || this.saving;
   }
 
   setLanguageSelected(value: string | undefined): void {
@@ -46,42 +53,39 @@ export class LanguageStore {
   /** Loads the stored style; false when the load failed (the labels then say "Classic", not the user's style). */
   async getLanguage(): Promise<boolean> {
     runInAction(() => {
-      this.isLoading = true;
       this.languageSelected = S.classic;
       this.currentLanguageSelected = S.classic;
     });
-    const session = markSession();
     try {
-      const reply = await this.repository.getLanguage();
-      if (!session.isCurrent()) return true;
-      const style = reply.isSuccess ? reply.data : undefined;
-      runInAction(() => {
-        if (reply.isSuccess) this.languages = style;
-        const label = style?.preferenceStyle === 'style2' ? S.neutral : S.classic;
-        this.languageSelected = label;
-        this.currentLanguageSelected = label;
-      });
-      return reply.isSuccess;
+      const outcome = await this.styleLoad.run(
+        () => this.repository.getLanguage(),
+        (reply) => {
+          const style = reply.isSuccess ? reply.data : undefined;
+          if (reply.isSuccess) this.languages = style;
+          const label = style?.preferenceStyle === 'style2' ? S.neutral : S.classic;
+          this.languageSelected = label;
+          this.currentLanguageSelected = label;
+        },
+      );
+      // Overtaken by a newer opening, or signed out: the newest load tells how it went.
+      return !outcome.current || outcome.value.isSuccess;
     } catch (error) {
       AppLogger.instance.e(`LanguageStore.getLanguage failed: ${describeFailure(error)}`);
       return false;
-    } finally {
-      // After sign-out the flag is the next person's.
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
   /** Saves the picked style; true on success. */
   async postLanguageSelected(): Promise<boolean> {
     const session = markSession();
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => (this.saving = true));
     try {
       return (await this.repository.postLanguageSelected(this.languageSelected ?? S.classic)).isSuccess;
     } catch (error) {
       AppLogger.instance.e(`LanguageStore.postLanguageSelected failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.saving = false));
     }
   }
 
@@ -90,6 +94,7 @@ export class LanguageStore {
     this.languageSelected = undefined;
     this.currentLanguageSelected = undefined;
     this.languages = undefined;
-    this.isLoading = false;
+    this.saving = false;
+    this.styleLoad.drop();
   }
 }

@@ -9,7 +9,7 @@ import { beginNewSession, RestClientProvider } from '../../api/client_providers'
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { showToastError } from '../../widgets/toast/toasts';
 import { PartnerAccountabilityStore, type PartnerAccountabilityRepositoryLike, type PartnerInput } from './partner_accountability_store';
-import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 beforeEach(() => vi.mocked(showToastError).mockClear());
@@ -386,6 +386,31 @@ describe('reads', () => {
     const { store } = storeWith();
     await store.getAccountabilityReportsPreviewData();
     expect([store.accountabilityReportPreviewData, store.isPreviewDataLoading]).toEqual([null, false]);
+  });
+});
+
+describe('the report preview opened again while its first load is on its way', () => {
+  type Reply = Awaited<ReturnType<PartnerAccountabilityRepositoryLike['getAccountabilityReportsPreviewData']>>;
+  const preview = (reportDate: string) => () =>
+    ok({ report_date: reportDate, report_month_full: 'May', day_counts: [], assistant_message_count: 1, inventories_count: 0, step_work: [], task_results: [] }) as Reply;
+  it.each([
+    ['answered with older data, first', preview('1 May'), true],
+    ['answered with older data, last', preview('1 May'), false],
+    ['refused', () => refused() as Reply, true],
+  ] as const)('the first load %s: only the newest preview shows, and only its answer ends the flag', async (_, older, olderFirst) => {
+    const requests = answeredByHand<Reply>();
+    const { store, repository } = storeWith();
+    vi.mocked(repository.getAccountabilityReportsPreviewData).mockImplementation(requests.request);
+    await expectOnlyNewestLands({
+      start: () => store.getAccountabilityReportsPreviewData(),
+      requests,
+      older,
+      newer: preview('8 May'),
+      olderFirst,
+      flag: () => store.isPreviewDataLoading,
+      shown: () => store.accountabilityReportPreviewData?.reportDate ?? null,
+      newerShows: '8 May',
+    });
   });
 });
 

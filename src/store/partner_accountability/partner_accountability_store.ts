@@ -62,7 +62,6 @@ function partnerOf(report: PartnerReport, held?: Partners): Partners {
 /** The accountability report's settings, its partners and the report preview. */
 export class PartnerAccountabilityStore {
   isLoading = false;
-  isPreviewDataLoading = false;
   /** A partner's add, change or removal (and the reload after it) is on its way: no partner opens meanwhile. */
   isWritingPartner = false;
   /** This session's partner writes on their way. */
@@ -77,6 +76,8 @@ export class PartnerAccountabilityStore {
   private statusChoices = 0;
   /** Writes reload the settings too: only the newest load's reply lands, and only it ends the flag. */
   private readonly settingsLoad = new LatestRequest();
+  /** The preview opened again asks anew: only the newest reply lands and ends its flag. */
+  private readonly previewLoad = new LatestRequest();
 
   constructor(private readonly repository: PartnerAccountabilityRepositoryLike = PartnerAccountabilityRepository.instance) {
     // Records are replaced whole, never changed in place: screens hold copies of their parts.
@@ -84,7 +85,6 @@ export class PartnerAccountabilityStore {
       this,
       {
         isLoading: observable,
-        isPreviewDataLoading: observable,
         isWritingPartner: observable,
         accountabilityPartner: observable.ref,
         accountabilityReportPreviewData: observable.ref,
@@ -277,29 +277,31 @@ export class PartnerAccountabilityStore {
     });
   }
 
+  get isPreviewDataLoading(): boolean {
+    return this.previewLoad.loading;
+  }
+
   /** Whether the preview data loaded; a failed load keeps the data held. */
   async getAccountabilityReportsPreviewData(): Promise<boolean> {
-    const session = markSession();
-    runInAction(() => (this.isPreviewDataLoading = true));
     try {
-      const reply = await this.repository.getAccountabilityReportsPreviewData();
-      if (!session.isCurrent()) return true;
-      if (!reply.isSuccess) return false;
-      const preview = AccountabilityReportsPreviewResponseModel.fromJson(reply.data);
-      runInAction(() => (this.accountabilityReportPreviewData = preview));
-      return true;
+      const outcome = await this.previewLoad.run(
+        () => this.repository.getAccountabilityReportsPreviewData(),
+        (reply) => {
+          if (reply.isSuccess) this.accountabilityReportPreviewData = AccountabilityReportsPreviewResponseModel.fromJson(reply.data);
+        },
+      );
+      // Overtaken by a newer opening, or signed out: the newest load tells how it went.
+      return !outcome.current || outcome.value.isSuccess;
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReportsPreviewData failed: ${describeFailure(error)}`);
       return false;
-    } finally {
-      if (session.isCurrent()) runInAction(() => (this.isPreviewDataLoading = false));
     }
   }
 
   clearData(): void {
     // A request still on its way ends neither flag any more.
     this.isLoading = false;
-    this.isPreviewDataLoading = false;
+    this.previewLoad.drop();
     this.isWritingPartner = false;
     this.partnerWrites = 0;
     this.confirmedStatus = undefined;

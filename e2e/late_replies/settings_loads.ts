@@ -1,0 +1,139 @@
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { openManageAccountability } from '../support/accountability_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { openRoute } from '../support/step_work_session';
+
+// Rows of the late-replies table: see e2e/late_replies.spec.ts. The settings' screens: a screen
+// opened again waits for its own load, whatever the first opening's load answers meanwhile; and a
+// profile load answered after a save was accepted never puts the older profile back.
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await page.getByTestId('me-settings-button').click();
+  await expect(page.getByTestId('account-screen')).toBeVisible();
+}
+
+interface ReopenRow {
+  name: string;
+  load: string;
+  /** Signs up, seeds the user's data and shows the screen the page is opened from. */
+  start: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+  /** What the screen shows while its own load is on its way. */
+  waiting: (page: Page) => Locator;
+  /** What its own load brings. */
+  landed: (page: Page) => Locator;
+}
+
+const REOPENED: ReopenRow[] = [
+  {
+    name: 'Content Style',
+    load: '/api/user/preference_style',
+    start: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' });
+      await bootSignedIn(page, { token });
+      await openSettings(page);
+    },
+    open: (page) => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click(),
+    leave: (page) => top(page).getByTestId('app-bar-back').click(),
+    // Under its loading layer, not "Classic" offered as the user's stored style.
+    waiting: (page) => top(page).getByRole('progressbar'),
+    landed: (page) => top(page).getByTestId('content-style-heading').filter({ hasText: 'Example: Neutral' }),
+  },
+  {
+    name: "the accountability report's Manage Content",
+    load: '/api/accountability_reports/preview_data',
+    start: (page) => openManageAccountability(page),
+    open: (page) => openRoute(page, '/partnerManageSharingScreen', { doMethod: 'create', dayCounts: [], assistantInteractions: false, progressUserPrograms: [] }),
+    leave: (page) => top(page).getByTestId('manage-content-back').click(),
+    waiting: (page) => top(page).getByTestId('report-tile-placeholder').first(),
+    landed: (page) => top(page).getByTestId('report-tile').first(),
+  },
+];
+
+/** Holds the next profile load's reply (read by the backend at once) until `release()`. */
+async function holdNextProfileLoad(page: Page): Promise<{ sent: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let sent!: () => void;
+  const wasSent = new Promise<void>((resolve) => (sent = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/auth/me',
+    async (route: Route) => {
+      const response = await route.fetch();
+      sent();
+      await released;
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+  return { sent: wasSent, release };
+}
+
+const nameField = (page: Page) => page.getByTestId('personal-details-screen').getByLabel('Name', { exact: true });
+
+export function describeSettingsLoads(): void {
+  test.describe.configure({ timeout: 60_000 });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of REOPENED) {
+    test(`${row.name}: opened again while the first opening's load is on its way, it waits for its own`, async ({ page }) => {
+      await row.start(page);
+      // The first opening's load is refused after 5 s, well after the second opening; the second's
+      // answers 7 s after it reaches the backend (the browser sends it once the first has ended).
+      await failRoute({ method: 'GET', path: row.load, status: 500, delayMs: 5000, times: 1 });
+      await failRoute({ method: 'GET', path: row.load, delayMs: 7000, times: 1 });
+      const sent: number[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === row.load) sent.push(Date.now());
+      });
+      const firstRead = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname === row.load, timeout: 20_000 });
+      await row.open(page);
+      const route = await top(page).getAttribute('data-route');
+      await row.leave(page);
+      await expect(top(page)).not.toHaveAttribute('data-route', route ?? '');
+      await row.open(page);
+      await expect.poll(() => sent.length).toBe(2);
+      await firstRead;
+      // A turn of the page's event loop and a frame: the refusal has been read and drawn.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
+      await expect(row.waiting(page)).toBeVisible();
+      await expect(row.landed(page)).toBeVisible({ timeout: 20_000 });
+    });
+  }
+
+  // The way back from Personal Details reloads the profile; the save of a name typed just before
+  // leaving is accepted (after 2 s) while that reload's reply, read before the save, is held or not.
+  for (const held of [false, true]) {
+    test(`a profile reload ${held ? 'answered after' : 'answered before'} the save was accepted leaves the saved name`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await openSettings(page);
+      await page.getByTestId('account-screen').getByText('Personal Details', { exact: true }).click();
+      await expect(page.getByTestId('personal-details-screen').getByLabel('Email', { exact: true })).toHaveValue(/@example\.org$/);
+      await failRoute({ method: 'POST', path: '/api/user', delayMs: 2000, times: 1 });
+      const reload = held ? await holdNextProfileLoad(page) : null;
+      const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
+      const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/user');
+      await nameField(page).fill('Sam Lee');
+      await page.getByTestId('personal-details-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('account-screen')).toBeVisible();
+      await reload?.sent;
+      expect((await saved).ok()).toBe(true);
+      reload?.release();
+      await reloaded;
+      // Opened again offline: the profile held in memory is all it can show.
+      await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me' && r.status() === 500);
+      await page.getByTestId('account-screen').getByText('Personal Details', { exact: true }).click();
+      await refused;
+      await expect(nameField(page)).toHaveValue('Sam Lee');
+    });
+  }
+}
