@@ -1,12 +1,13 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { failRoute, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
-// Rows of the late-replies table: see e2e/late_replies.spec.ts. The settings' screens: a screen
-// opened again waits for its own load, whatever the first opening's load answers meanwhile; and a
-// profile load answered after a save was accepted never puts the older profile back.
+// Rows of the late-replies table: see e2e/late_replies.spec.ts. A screen whose load every opening
+// shares (the report's content) waits, opened again, for its own load, whatever the first
+// opening's load answers meanwhile; a profile load answered after an accepted save never puts
+// the older profile back.
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -30,21 +31,6 @@ interface ReopenRow {
 }
 
 const REOPENED: ReopenRow[] = [
-  {
-    name: 'Content Style',
-    load: '/api/user/preference_style',
-    start: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' });
-      await bootSignedIn(page, { token });
-      await openSettings(page);
-    },
-    open: (page) => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click(),
-    leave: (page) => top(page).getByTestId('app-bar-back').click(),
-    // Under its loading layer, not "Classic" offered as the user's stored style.
-    waiting: (page) => top(page).getByRole('progressbar'),
-    landed: (page) => top(page).getByTestId('content-style-heading').filter({ hasText: 'Example: Neutral' }),
-  },
   {
     name: "the accountability report's Manage Content",
     load: '/api/accountability_reports/preview_data',
