@@ -21,10 +21,12 @@ export interface EditMilestoneDayCountDialogProps {
   initialDate: Date;
   milestone: MilestoneDetails | null | undefined;
   onDone: () => void;
+  /** Hears of each save sent and its outcome, also when the dialog was closed before it landed. */
+  onSaving?: (saved: Promise<boolean>) => void;
 }
 
 /** "Yes, I slipped": a new start date for the milestone's count. */
-export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone }: EditMilestoneDayCountDialogProps) {
+export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, onSaving }: EditMilestoneDayCountDialogProps) {
   const dayCountStore = useStore(DayCountStore);
   const [latest] = useState(() => new Date());
   const selectedDate = useRef(initialDate);
@@ -44,17 +46,21 @@ export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone }: 
     setIsUpdating(true);
     // Sent from a copy: the milestone's count keeps its start until the backend accepted.
     const session = markSession();
-    const ok = await dayCountStore.updateDayCount({ ...toJS(dayCount), startedAt: selectedDate.current.getTime() });
-    busy.current = false;
-    setIsUpdating(false);
-    // Closed, then signed out meanwhile: the next person hears nothing of it.
-    if (!session.isCurrent()) return;
-    if (!ok) {
-      showToastError();
-      return;
-    }
-    milestone.isStartDateUpdated = true;
-    setIsReset(true);
+    const saved = dayCountStore.updateDayCount({ ...toJS(dayCount), startedAt: selectedDate.current.getTime() }).then((ok) => {
+      busy.current = false;
+      setIsUpdating(false);
+      // Closed, then signed out meanwhile: the next person hears nothing of it.
+      if (!session.isCurrent()) return false;
+      if (!ok) {
+        showToastError();
+        return false;
+      }
+      milestone.isStartDateUpdated = true;
+      setIsReset(true);
+      return true;
+    });
+    onSaving?.(saved);
+    await saved;
   };
 
   return (

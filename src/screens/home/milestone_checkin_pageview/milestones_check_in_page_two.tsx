@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { markSession } from '../../../api/client_providers';
 import { S } from '../../../generated/s';
 import type { MilestoneDetails } from '../../../model/milestone_details';
 import type { Milestones } from '../../../model/milestones';
-import { goBack } from '../../../router/navigation';
+import { goBack, navigationFromHere } from '../../../router/navigation';
 import type { MilestoneStore } from '../../../store/milestone/milestone_store';
 import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
@@ -46,18 +46,37 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   // Taken when the page is built; the screen builds it anew each time it comes back into view.
   const [milestoneList] = useState(() => milestonesToAsk(milestones));
   const [milestoneIndex, setMilestoneIndex] = useState(0);
+  // The index shown, for answers that land after the render that asked.
+  const shownIndex = useRef(0);
   const [isShowCongratulation, setIsShowCongratulation] = useState(false);
+  // New start dates still on their way from a dialog closed before they landed.
+  const [savesAfterClose, setSavesAfterClose] = useState(0);
+  const mounted = useRef(false);
   const currentMilestone: MilestoneDetails | undefined = milestoneList[milestoneIndex];
   const nothingLeft = milestoneList.length === 0;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Every milestone was given a new start date: nothing is left to ask.
   useEffect(() => {
     if (nothingLeft) goBack();
   }, [nothingLeft]);
 
-  const incrementIndexMilestone = () => {
-    if (milestoneIndex < milestoneList.length - 1) setMilestoneIndex(milestoneIndex + 1);
-    else goBack();
+  const incrementIndexMilestone = (back: () => void = goBack) => {
+    if (shownIndex.current < milestoneList.length - 1) setMilestoneIndex(++shownIndex.current);
+    else back();
+  };
+
+  /** Moves past a milestone whose count got its new start date, while this page still asks it. */
+  const passMilestone = (milestone: MilestoneDetails, back: () => void) => {
+    if (!mounted.current || milestoneList[shownIndex.current] !== milestone) return;
+    incrementIndexMilestone(back);
+    setIsShowCongratulation(false);
   };
 
   const onNo = async () => {
@@ -70,21 +89,32 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   };
 
   const onYes = () => {
-    const startedAt = currentMilestone?.dayCount?.startedAt ?? 0;
-    void showAppDialog(
+    const milestone = currentMilestone;
+    if (!milestone) return;
+    const startedAt = milestone.dayCount?.startedAt ?? 0;
+    let pending: Promise<boolean> | null = null;
+    const dialog = showAppDialog(
       () => (
         <EditMilestoneDayCountDialog
           initialDate={new Date(startedAt)}
-          milestone={currentMilestone}
-          onDone={() => {
-            closeDialog();
-            incrementIndexMilestone();
-            setIsShowCongratulation(false);
-          }}
+          milestone={milestone}
+          onDone={closeDialog}
+          onSaving={(saved) => (pending = saved)}
         />
       ),
       { barrierDismissible: false },
     );
+    void dialog.then(async () => {
+      const here = navigationFromHere();
+      const saving = pending;
+      if (!milestone.isStartDateUpdated && saving) {
+        // Closed while the save was on its way: the page waits for it, busy, and asks no more about it once it landed.
+        setSavesAfterClose((n) => n + 1);
+        await saving;
+        setSavesAfterClose((n) => n - 1);
+      }
+      if (milestone.isStartDateUpdated) passMilestone(milestone, () => here.goBack());
+    });
   };
 
   if (nothingLeft) return null;
@@ -101,7 +131,7 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   }
   const days = daysOf(currentMilestone?.dayCount);
   return (
-    <LoadingContainer loading={milestoneStore.isLoading}>
+    <LoadingContainer loading={milestoneStore.isLoading || savesAfterClose > 0}>
       <div data-testid="milestone-question" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 30, boxSizing: 'border-box' }}>
         <MilestoneCard style={{ marginBottom: 0 }}>
           <MilestoneBanner>

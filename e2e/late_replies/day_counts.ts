@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signUp } from '../support/shell_session';
+import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+
+// Rows of the late-replies table: see e2e/late_replies.spec.ts. The milestone check-in's new
+// start date, its dialog closed while the save is on its way: the question page learns how the
+// save ended and asks no more about a count that got its new date.
+
+const DAY = 86_400_000;
+const SAVE_DELAY_MS = 3_000;
+
+/** A user whose counts started the given numbers of days ago (each past a milestone); the first is the primary one. */
+async function userWithCounts(days: number[]): Promise<{ token: string; ids: number[] }> {
+  const token = await signUp('lumora');
+  const ids: number[] = [];
+  for (const [i, ago] of days.entries()) {
+    const body = { started_at: Date.now() - ago * DAY - 3_600_000, label: `Count ${i + 1}`, is_primary: i === 0, order: i };
+    const reply = (await callApi(token, 'POST', '/day_count', body)) as { day_count: { id: number } };
+    ids.push(reply.day_count.id);
+  }
+  return { token, ids };
+}
+
+async function openQuestion(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('milestone-review').click();
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+}
+
+/** Taps "Yes", saves the date offered, and closes the dialog while the save is on its way. */
+async function saveThenClose(page: Page, countId: number, refused: boolean): Promise<void> {
+  await failRoute({ method: 'POST', path: `/api/day_count/${countId}`, delayMs: SAVE_DELAY_MS, ...(refused ? { status: 500 } : {}) });
+  await page.getByTestId('milestone-yes').click();
+  const dialog = page.getByTestId('edit-milestone-day-count');
+  await dialog.getByTestId('edit-milestone-save').click();
+  await expect(dialog.getByRole('progressbar')).toBeVisible();
+  await dialog.getByTestId('edit-milestone-close').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+interface Row {
+  name: string;
+  /** The counts' ages in days; the first count is asked first. */
+  days: number[];
+  refused: boolean;
+  /** What the user sees once the save has landed. */
+  check: (page: Page) => Promise<void>;
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'accepted, with another milestone to ask: the page moves on to it',
+    days: [35, 10],
+    refused: false,
+    check: async (page) => {
+      await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2', { timeout: SAVE_DELAY_MS + 10_000 });
+      await expect(page.getByTestId('milestone-question-text')).toHaveText('Have you had a slip in the last 10 days?');
+    },
+  },
+  {
+    name: 'accepted, as the last milestone: the check-in ends',
+    days: [35],
+    refused: false,
+    check: async (page) => {
+      await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0, { timeout: SAVE_DELAY_MS + 10_000 });
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'refused: the toast, and the page still asks that milestone',
+    days: [35, 10],
+    refused: true,
+    check: async (page) => {
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.', { timeout: SAVE_DELAY_MS + 10_000 });
+      await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+      await page.getByTestId('milestone-yes').click();
+      await expect(page.getByTestId('edit-milestone-day-count').getByTestId('edit-milestone-save')).toHaveText('Save new start date');
+    },
+  },
+];
+
+export function describeDayCounts(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of ROWS) {
+    test(`a new start date saved from the milestone question, its dialog closed: ${row.name}`, async ({ page }) => {
+      const { token, ids } = await userWithCounts(row.days);
+      await openQuestion(page, token);
+      await saveThenClose(page, ids[0], row.refused);
+      // While the save is on its way, the page is busy: no second answer about that count.
+      await expect(page.getByTestId('milestones-check-in-screen').getByTestId('loading-overlay')).toBeVisible();
+      await row.check(page);
+    });
+  }
+}
