@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUp } from '../support/shell_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The milestone check-in's new
 // start date, its dialog closed while the save is on its way: the question page learns how the
-// save ended and asks no more about a count that got its new date.
+// save ended and asks no more about a count that got its new date. And the counts' loads that
+// several pages start: a refused one keeps the counts that a load before it brought.
 
 const DAY = 86_400_000;
 const SAVE_DELAY_MS = 3_000;
@@ -97,4 +98,40 @@ export function describeDayCounts(): void {
       await row.check(page);
     });
   }
+}
+
+const COUNTS = { method: 'GET', path: '/api/day_count' };
+
+export function describeDayCountLoads(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  test("the day count screen's own load, refused after the Progress tab's load answered, keeps the counts that one brought", async ({ page }) => {
+    const token = await signUp('lumora');
+    // Started within the day: no milestone page opens.
+    for (const [order, label] of ['Main', 'Second'].entries()) {
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order });
+    }
+    await bootSignedIn(page, { token });
+    await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Main');
+    // Added elsewhere after Home's load: only the loads that follow bring it.
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Third', is_primary: false, order: 2 });
+    // The tab's load answers after 2 s; the screen's, opened from the tab's chip meanwhile, is refused after 5 s.
+    await failRoute({ ...COUNTS, times: 1, delayMs: 2_000 });
+    await failRoute({ ...COUNTS, times: 1, delayMs: 5_000, status: 500 });
+    let answered = 0;
+    page.on('requestfinished', (r) => void (new URL(r.url()).pathname === COUNTS.path && (answered += 1)));
+    const tabAsked = page.waitForRequest((r) => new URL(r.url()).pathname === COUNTS.path);
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+    await tabAsked;
+    await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();
+    const screen = page.getByTestId('day-count-screen');
+    await expect(screen).toBeVisible();
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
+    await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Third']);
+  });
 }

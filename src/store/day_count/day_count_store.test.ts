@@ -163,6 +163,28 @@ describe('loading', () => {
     expect(store.hasLoadedCounts).toBe(false);
   });
 
+  it.each([
+    { name: 'the first answers, then the second is refused: the first one\'s list stays', refusals: [false, true], shown: [2, 3, 4, 5] },
+    { name: 'both are refused: the list from before them stays', refusals: [true, true], shown: [2, 3, 4] },
+  ])('two loads on their way at once (Progress and the day count screen), $name', async ({ refusals, shown }) => {
+    const { store, backend } = await loaded(three());
+    // Added elsewhere since the list shown was loaded.
+    backend.rows().push(DayCountModel.make({ id: 5, label: 'E', order: 5 }));
+    const { gates, hold } = heldReplies();
+    const answer = backend.repository.getDayCounts;
+    const replies = refusals.map((refused) => hold(() => (refused ? ApiResponse.failure(new Error('refused')) as never : answer())));
+    backend.repository.getDayCounts = vi.fn(() => replies.shift()!());
+    const loads = [store.getDayCounts(), store.getDayCounts()];
+    // Answered in the order they were asked for, each landing before the next answers.
+    const landed: boolean[] = [];
+    for (const [i, gate] of gates.entries()) {
+      gate();
+      landed.push(await loads[i]);
+    }
+    expect(landed).toEqual(refusals.map((refused) => !refused));
+    expect(ids(store)).toEqual(shown);
+  });
+
   it('the list is empty while loading; sign-out during a failing load does not bring the old list back', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();

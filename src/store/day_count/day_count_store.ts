@@ -50,6 +50,11 @@ export class DayCountStore {
   // The date dialog's writes (make primary, save) and the moves run one after another.
   private readonly writes = new WriteQueue();
 
+  // The list shown before the loads on their way emptied it, brought up to date by each load that
+  // lands: a refused load puts it back, even when a load before it had emptied the list.
+  private listBeforeLoads: DayCount[] | null = null;
+  private loadsOnTheirWay = 0;
+
   // What the user typed in a date dialog whose write was refused, by count id: opening that
   // dialog again offers it, until a write of that count is accepted or the user signs out.
   private readonly refusedDrafts = new Map<number | typeof NEW_COUNT, DayCountDraft>();
@@ -90,7 +95,8 @@ export class DayCountStore {
 
   /** Reloads the counts; true on success. A failed load keeps the counts shown before it. */
   async getDayCounts(): Promise<boolean> {
-    const previous = this.dayCounts;
+    this.listBeforeLoads ??= this.dayCounts;
+    this.loadsOnTheirWay += 1;
     // A reply that lands after sign-out brings back neither the old list nor its own.
     const session = markSession();
     runInAction(() => {
@@ -99,7 +105,7 @@ export class DayCountStore {
     });
     const restore = () => {
       if (!session.isCurrent()) return;
-      this.dayCounts = previous;
+      this.dayCounts = this.listBeforeLoads ?? [];
       this.isLoadFailed = true;
     };
     try {
@@ -121,6 +127,7 @@ export class DayCountStore {
         this.isLoadFailed = false;
         this.hasLoadedCounts = true;
         this.dayCounts = loaded.filter((c) => !c.isPrimary && c !== primary).sort((a, b) => a.order - b.order);
+        this.listBeforeLoads = this.dayCounts;
       });
       return true;
     } catch (error) {
@@ -129,7 +136,10 @@ export class DayCountStore {
       return false;
     } finally {
       // After sign-out the loading state is the next person's.
-      if (session.isCurrent()) this.setLoading(false);
+      if (session.isCurrent()) {
+        this.setLoading(false);
+        if (this.loadsOnTheirWay > 0 && --this.loadsOnTheirWay === 0) this.listBeforeLoads = null;
+      }
     }
   }
 
@@ -341,6 +351,8 @@ export class DayCountStore {
   }
 
   clearData(): void {
+    this.listBeforeLoads = null;
+    this.loadsOnTheirWay = 0;
     this.isLoading = false;
     this.isLoadFailed = false;
     this.hasLoadedCounts = false;
