@@ -5,7 +5,8 @@ import { callApi, failRoute, resetStandIn, storePreference } from '../support/st
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The milestone check-in's new
 // start date, its dialog closed while the save is on its way: the question page learns how the
 // save ended and asks no more about a count that got its new date. And the counts' loads that
-// several pages start: a refused one keeps the counts that a load before it brought.
+// several pages start: a refused one keeps the counts that a load before it brought. And the
+// check-in's review time, refused: the user is told.
 
 const DAY = 86_400_000;
 const SAVE_DELAY_MS = 3_000;
@@ -134,4 +135,32 @@ export function describeDayCountLoads(): void {
     await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
     await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Third']);
   });
+}
+
+/** How the user leaves the check-in's intro, which posts the review time. */
+const REVIEW_ROWS: { name: string; leave: (page: Page) => Promise<void>; after: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+  { name: '"Review" goes on to the question', leave: (page) => page.getByTestId('milestone-review').click(), after: (page) => page.getByTestId('milestone-question') },
+  { name: '"Skip" leaves the check-in', leave: (page) => page.getByTestId('milestone-skip').click(), after: (page) => page.getByTestId('home-screen') },
+];
+
+export function describeMilestoneReviews(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of REVIEW_ROWS) {
+    for (const delayMs of [0, 1_500]) {
+      test(`a refused review time shows the toast: ${row.name} (refused ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {
+        const { token } = await userWithCounts([35]);
+        await storePreference(page, 'authToken', token);
+        await page.goto('/');
+        await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+        await failRoute({ method: 'POST', path: '/api/milestones/reviewed', status: 500, delayMs });
+        await row.leave(page);
+        await expect(row.after(page)).toBeVisible();
+        await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      });
+    }
+  }
 }

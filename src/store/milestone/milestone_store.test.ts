@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
 import { ApiResponse } from '../../repository/api_response';
+import { beginNewSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
+import { showToastError } from '../../widgets/toast/toasts';
 import { MilestoneStore, type MilestoneRepositoryLike } from './milestone_store';
 
 const waiting = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [{ id: 7, milestone_key: '1_w' }], reviewed_at: null } });
@@ -16,8 +18,11 @@ function setUp() {
   return { repository, store: new MilestoneStore(repository as unknown as MilestoneRepositoryLike) };
 }
 
+vi.mock('../../widgets/toast/toasts', async (original) => ({ ...(await original<object>()), showToastError: vi.fn() }));
+
 beforeEach(() => {
   AppLogger.enabled = false;
+  vi.mocked(showToastError).mockClear();
 });
 
 describe('MilestoneStore', () => {
@@ -49,5 +54,19 @@ describe('MilestoneStore', () => {
     expect(await store.doUpdateReviewMilestone(7)).toBe(true);
     expect(repository.doUpdateReviewMilestone).toHaveBeenLastCalledWith(7);
     expect(store.isLoading).toBe(false);
+  });
+
+  it.each([
+    { name: 'accepted', reply: () => Promise.resolve(ApiResponse.success(true as const)), signOut: false, toasts: 0 },
+    { name: 'refused', reply: () => Promise.resolve(ApiResponse.failure(false)), signOut: false, toasts: 1 },
+    { name: 'thrown', reply: () => Promise.reject(new Error('boom')), signOut: false, toasts: 1 },
+    { name: 'refused after sign-out', reply: () => Promise.resolve(ApiResponse.failure(false)), signOut: true, toasts: 0 },
+  ])('the review time $name: the toast only for a refusal in the session that sent it', async ({ reply, signOut, toasts }) => {
+    const { store, repository } = setUp();
+    repository.doSendLastTimeReviewMilestone.mockImplementationOnce(reply as never);
+    const sending = store.doSendLastTimeReviewMilestone();
+    if (signOut) beginNewSession();
+    await sending;
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
   });
 });

@@ -4,6 +4,7 @@ import { markSession } from '../../api/client_providers';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
 import { MilestoneRepository } from '../../repository/milestone_repository';
 import { AppLogger } from '../../service/app_logger';
+import { showToastError } from '../../widgets/toast/toasts';
 
 export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones' | 'doUpdateReviewMilestone' | 'doSendLastTimeReviewMilestone'>;
 
@@ -62,13 +63,17 @@ export class MilestoneStore {
     }
   }
 
-  /** Tells the backend that the user reviewed the milestones now; a failure is only logged. */
+  /** Tells the backend that the user reviewed the milestones now; the check-in goes on either way, a refusal with the toast. */
   async doSendLastTimeReviewMilestone(): Promise<void> {
+    const session = markSession();
+    let accepted = false;
     try {
-      await this.repository.doSendLastTimeReviewMilestone();
+      accepted = (await this.repository.doSendLastTimeReviewMilestone()).isSuccess;
     } catch (error) {
       logError('doSendLastTimeReviewMilestone', error);
     }
+    // Not the next person's to hear about.
+    if (!accepted && session.isCurrent()) showToastError();
   }
 
   toString(): string {
