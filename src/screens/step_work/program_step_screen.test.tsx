@@ -128,7 +128,10 @@ describe('ProgramStepScreen', () => {
     expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
   });
 
-  it('a change that ends after the user left still reads the programmes and the rows again', async () => {
+  it.each([
+    ['answered', true],
+    ['refused', false],
+  ])('a change that ends after the user left still reads the programmes and the rows again; that read %s toasts only when refused', async (_, answered) => {
     const { complete, endCompletion, getProgramProgress, reloadChat } = show({ known: true });
     await act(() => vi.advanceTimersByTimeAsync(20));
     await chooseFromMenu(2, 'Complete this Step');
@@ -136,10 +139,12 @@ describe('ProgramStepScreen', () => {
     expect(complete).toHaveBeenCalledOnce();
     cleanup();
     reloadChat.mockClear();
+    getProgramProgress.mockResolvedValueOnce(answered);
     await act(async () => endCompletion[0](true));
     expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
     // The screen opened again meanwhile may show the rows from before the change.
     expect(getProgramProgress.mock.calls).toEqual([['7'], ['7']]);
+    expect(toastQueue.getState().error !== null).toBe(!answered);
   });
 
   it('a change that ends after sign-out reads nothing again', async () => {

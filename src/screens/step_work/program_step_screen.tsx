@@ -91,7 +91,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
   /**
    * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
    * and the rows are read again wherever the user is by then. Left meanwhile, the rows are read
-   * all the same: this screen opened again may already show the ones from before the change.
+   * all the same: this screen opened again may already show the ones from before the change,
+   * so a refused read then says so wherever the user is.
    */
   const reloadAfter = (write: Promise<unknown>) => {
     const session = markSession();
@@ -100,7 +101,11 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
       if (!session.isCurrent()) return;
       void chatStepWork.getStepChatProgramsList({ afterChange: true });
       if (shown.current) reload();
-      else void me.getProgramProgress(String(programId));
+      else
+        void me.getProgramProgress(String(programId)).then((loaded) => {
+          // The screen opened again may show the rows from before the change: the toast says so.
+          if (!loaded && session.isCurrent()) showToastError();
+        });
     });
   };
 

@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../../app/store_registry';
 import type { Task } from '../../model/task';
+import { ActionTextDrafts } from '../../store/home/action_text_drafts';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -44,8 +46,9 @@ export const ItemMyAction = observer(function ItemMyAction({
   const palette = paletteFor(isDark);
   const [editController] = useState(() => new TextController(task.shortDescription ?? ''));
   const [focusNode] = useState(() => new FocusNode());
-  // The text of a refused edit, given back to the field when it reopens.
-  const refusedText = useRef<string | null>(null);
+  // The text of a refused edit, given back to the field when it reopens, even on a later visit.
+  const drafts = useStore(ActionTextDrafts);
+  const shown = useRef(true);
   const isEditing = task.isEditing;
   const isCompleted = task.isSelected === true;
 
@@ -55,18 +58,18 @@ export const ItemMyAction = observer(function ItemMyAction({
   }, [isEditing, focusNode]);
 
   // A row that goes while editing leaves no field open behind it.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       if (task.isEditing) runInAction(() => (task.isEditing = false));
-    },
-    [task],
-  );
+    };
+  }, [task]);
 
   const setEditing = (value: boolean) => runInAction(() => (task.isEditing = value));
 
   const onFocus = () => {
-    editController.setText(refusedText.current ?? task.shortDescription ?? '');
-    refusedText.current = null;
+    editController.setText(drafts.takeEdit(task.id) ?? task.shortDescription ?? '');
     setEditing(true);
   };
 
@@ -75,10 +78,8 @@ export const ItemMyAction = observer(function ItemMyAction({
     if (text.trim() === '') return;
     hideKeyboard();
     void onUpdateShortDescription(task, text).then((saved) => {
-      if (saved) return;
-      // The store has shown the error toast; the field opens again with what was typed.
-      refusedText.current = text;
-      setEditing(true);
+      // The store has shown the error toast; a row still shown opens its field again with what was typed.
+      if (!saved && shown.current) setEditing(true);
     });
   };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
 import { TaskModel } from '../../model/task';
@@ -25,14 +25,16 @@ function open(tasks: ReturnType<typeof task>[]) {
   const registry = new StoreRegistry();
   const store = registry.get(HomeStore);
   act(() => store.tasks.push(...tasks));
-  render(
-    <StoreProvider registry={registry}>
-      <TodayActionScreen controller={new SuperTooltipController()} />
-      <DialogHost />
-    </StoreProvider>,
-  );
+  const show = () =>
+    render(
+      <StoreProvider registry={registry}>
+        <TodayActionScreen controller={new SuperTooltipController()} />
+        <DialogHost />
+      </StoreProvider>,
+    );
+  show();
   const rowOf = (text: string) => screen.getAllByTestId('my-action-row').find((r) => r.textContent === text)!;
-  return { store, createUpdateTask, deleteTask, answers, rowOf };
+  return { store, createUpdateTask, deleteTask, answers, rowOf, show };
 }
 
 afterEach(() => act(() => dialogStack.reset()));
@@ -70,5 +72,43 @@ describe("TodayActionScreen over Home's failed load", () => {
     if (!told) return;
     fireEvent.click(screen.getByTestId('my-actions-load-error-retry'));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TodayActionScreen: a write answered after the user left', () => {
+  // Each write opens its field, types, sends; `open` finds that field again on the next visit.
+  const writes = {
+    add: {
+      start: () => fireEvent.click(screen.getByTestId('add-action-row')),
+      field: () => screen.getByTestId('add-action-field'),
+      accepted: ApiResponse.success({ task: task(3, 'Pray daily') }),
+    },
+    edit: {
+      start: () => fireEvent.click(screen.getByTestId('my-action-text')),
+      field: () => screen.getByTestId('my-action-edit-field'),
+      accepted: ApiResponse.success({ task: task(1, 'Pray daily') }),
+    },
+  };
+  it.each([
+    ['add', 'refused', 'Pray daily'],
+    ['add', 'accepted', ''],
+    ['edit', 'refused', 'Pray daily'],
+    ['edit', 'accepted', 'Pray daily'],
+  ] as const)('an %s %s: the screen opened again offers %j', async (kind, outcome, offered) => {
+    const write = writes[kind];
+    const { answers, show } = open([task(1, 'Walk')]);
+    write.start();
+    fireEvent.change(write.field(), { target: { value: 'Pray daily' } });
+    fireEvent.keyDown(write.field(), { key: 'Enter' });
+    cleanup();
+    await act(async () => answers[0](outcome === 'refused' ? ApiResponse.failure(new Error('500')) : write.accepted));
+    show();
+    write.start();
+    expect(write.field()).toHaveValue(offered);
+    if (kind === 'add') return;
+    // Offered once: the edit opened after that starts from the action as it stands.
+    fireEvent.blur(write.field());
+    write.start();
+    expect(write.field()).toHaveValue(outcome === 'refused' ? 'Walk' : 'Pray daily');
   });
 });

@@ -6,6 +6,7 @@ import { S } from '../../generated/s';
 import type { Task } from '../../model/task';
 import { goBack, push } from '../../router/navigation';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
+import { ActionTextDrafts } from '../../store/home/action_text_drafts';
 import { HomeStore } from '../../store/home/home_store';
 import { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
@@ -47,6 +48,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
   const homeStore = useStore(HomeStore);
   const resourcesStore = useStore(ResourcesStore);
   const chatInventoryStore = useStore(ChatInventoryStore);
+  const drafts = useStore(ActionTextDrafts);
   const [addController] = useState(() => new TextController());
   const [addFocusNode] = useState(() => new FocusNode());
   const [isAddingAction, setIsAddingAction] = useState(false);
@@ -73,7 +75,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     hideKeyboard();
     const text = addController.text.trim();
     if (text === '') return;
-    void homeStore.createNewMyAction(text).then((added) => {
+    void drafts.add(text, (typed) => homeStore.createNewMyAction(typed)).then((added) => {
       // A refused add gives the text back to the field, unless a new one is being typed.
       if (!added && addController.text === '') addController.setText(text);
     });
@@ -95,7 +97,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
   const onUpdateShortDescription = async (task: Task, text: string): Promise<boolean> => {
     const id = task.id;
     if (id === null) return false;
-    return (await atCurrentIndex(task, (index) => homeStore.updateShortDescription(index, text, id))) ?? false;
+    return drafts.edit(id, text, async (typed) => (await atCurrentIndex(task, (index) => homeStore.updateShortDescription(index, typed, id))) ?? false);
   };
 
   const onUpdateTaskComplete = (task: Task) => {
@@ -134,7 +136,12 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     <button
       type="button"
       data-testid="add-action-row"
-      onClick={() => setIsAddingAction(true)}
+      onClick={() => {
+        // An add refused after the user left offers its text again.
+        const refused = drafts.takeAdd();
+        if (refused !== null && addController.text === '') addController.setText(refused);
+        setIsAddingAction(true);
+      }}
       style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 0' }}
     >
       <SvgIcon path={`${IMG}ic_add_circle_default.svg`} width={24} height={24} />

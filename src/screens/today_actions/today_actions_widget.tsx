@@ -4,7 +4,8 @@ import { AppStore } from '../../app/app_store';
 import { useStore, useStoreRegistry } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Task } from '../../model/task';
-import { pushAndWait } from '../../router/navigation';
+import { markSession } from '../../api/client_providers';
+import { navigationFromHere, pushAndWait } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -18,6 +19,7 @@ import { followLinkTarget } from '../../widgets/task_links/follow_link_target';
 import { TaskText } from '../../widgets/task_links/task_link_text';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { showToastError } from '../../widgets/toast/toasts';
 import type { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { getDailyReflection, getDailyReflectionTile, getRightImage } from './daily_reflection_tile';
 import { emptyActionsPicture } from './empty_actions_picture';
@@ -123,13 +125,25 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
       void import('./open_free_chat').then(({ openFreeChat }) => openFreeChat(registry, appStore));
       return;
     }
+    if (homeStore.isReflectionLoading) return;
     MixPanelTracing.trackingTimeWidgetExperience({ 'Widget Type': reflectionTitle });
-    if (!properties) return;
-    void followLinkTarget(
-      { linkType: properties.linkType, linkTo: properties.linkTo },
-      { appStore, resourcesStore, chatInventoryStore },
-      { readerCategory: 'daily_reflection' },
-    );
+    const here = navigationFromHere();
+    const session = markSession();
+    // Refused at start-up, the reflection is loaded again by the tap.
+    void homeStore.reflectionToOpen().then((reflection) => {
+      if (!session.isCurrent()) return;
+      const target = reflection?.properties;
+      if (!target) {
+        showToastError();
+        return;
+      }
+      if (!here.isOnTop()) return;
+      void followLinkTarget(
+        { linkType: target.linkType, linkTo: target.linkTo },
+        { appStore, resourcesStore, chatInventoryStore },
+        { readerCategory: 'daily_reflection' },
+      );
+    });
   };
 
   let actions: ReactNode;
@@ -191,17 +205,23 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
         isDark={isDark}
         onTap={onPressedReflection}
       >
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
-          <img
-            data-testid="daily-reflection-picture"
-            src={assetUrl(getRightImage(variation, isDark))}
-            alt=""
-            style={{ width: 0.35 * width, maxWidth: '100%', minHeight: 0, flex: '0 1 auto', objectFit: 'contain' }}
-          />
-          <span data-testid="daily-reflection-line" style={{ ...KitText.mediumTitle, color: palette.text, maxWidth: '100%', ...oneLine }}>
-            {getDailyReflection(variation, isLumora)}
-          </span>
-        </div>
+        {homeStore.isReflectionLoading ? (
+          <div data-testid="daily-reflection-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LoadingIndicator radius={20} />
+          </div>
+        ) : (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
+            <img
+              data-testid="daily-reflection-picture"
+              src={assetUrl(getRightImage(variation, isDark))}
+              alt=""
+              style={{ width: 0.35 * width, maxWidth: '100%', minHeight: 0, flex: '0 1 auto', objectFit: 'contain' }}
+            />
+            <span data-testid="daily-reflection-line" style={{ ...KitText.mediumTitle, color: palette.text, maxWidth: '100%', ...oneLine }}>
+              {getDailyReflection(variation, isLumora)}
+            </span>
+          </div>
+        )}
       </Tile>
     </section>
   );

@@ -3,6 +3,7 @@ import { beginNewSession } from '../../api/client_providers';
 import { AggregateHomeModel } from '../../model/aggregate_home';
 import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
 import { TaskModel } from '../../model/task';
+import { WidgetHomeModel } from '../../model/widget_home';
 import { ApiResponse } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 import { HomeStore, type HomeRepositoryLike, type TaskRepositoryLike } from './home_store';
@@ -539,13 +540,47 @@ describe('HomeStore start-up loads of the Home tab', () => {
     let accept: (accepted: boolean) => void = () => {};
     settings.postNotificationSetting.mockImplementationOnce(() => new Promise((resolve) => (accept = resolve)));
     const first = store.postDeviceTokenAndReminders(settings, vi.fn());
-    await store.postDeviceTokenAndReminders(settings, vi.fn());
+    const second = store.postDeviceTokenAndReminders(settings, vi.fn());
     accept(true);
     await first;
+    await second;
     await store.postDeviceTokenAndReminders(settings, vi.fn());
     expect(settings.postNotificationSetting).toHaveBeenCalledTimes(2);
     expect(settings.postNotificationSetting).toHaveBeenLastCalledWith(chosen);
     expect(settings.listNotificationSettingOnboarding).toBeUndefined();
+  });
+
+  // The Notifications screen opened while Home's post is on its way hears how that post ends.
+  it.each([
+    ['refused', false, true],
+    ['accepted', true, false],
+  ])('a call while the post is on its way: %s, posted once, both told %s', async (_name, accepted, refused) => {
+    const { store } = setUp();
+    const settings = reminders();
+    settings.isPostedFirebaseToken = true;
+    let answer: (accepted: boolean) => void = () => {};
+    settings.postNotificationSetting.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const home = store.postDeviceTokenAndReminders(settings, vi.fn());
+    const screen = store.postDeviceTokenAndReminders(settings, vi.fn());
+    answer(accepted);
+    expect([await home, await screen]).toEqual([refused, refused]);
+    expect(settings.postNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it('a post on its way at sign-out is not joined by the next person, nor told to them', async () => {
+    const { store } = setUp();
+    const settings = reminders();
+    settings.isPostedFirebaseToken = true;
+    let answer: (accepted: boolean) => void = () => {};
+    settings.postNotificationSetting.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const before = store.postDeviceTokenAndReminders(settings, vi.fn());
+    beginNewSession();
+    store.resetSessionData();
+    settings.postNotificationSetting.mockResolvedValueOnce(false);
+    expect(await store.postDeviceTokenAndReminders(settings, vi.fn())).toBe(true);
+    answer(false);
+    expect(await before).toBe(false);
+    expect(settings.postNotificationSetting).toHaveBeenCalledTimes(2);
   });
 
   it('gives milestones only when some are waiting', async () => {
@@ -556,5 +591,38 @@ describe('HomeStore start-up loads of the Home tab', () => {
     const store = new HomeStore({ milestoneRepository: { getMilestones }, wait: async () => {} });
     expect(await store.getUncelebratedMilestones()).toBeUndefined();
     expect(await store.getUncelebratedMilestones()).toBeUndefined();
+  });
+});
+
+describe('HomeStore: the daily reflection the tile opens', () => {
+  const reflection = { key: 'daily_reflection', properties: { variation: 'day', link_type: 'screen', link_to: 'nightly_inventory' } };
+  const widgets = (list: unknown[]) => ApiResponse.success(WidgetHomeModel.fromJson({ widgets: list }));
+
+  // [case, the start-up load's reply, the tap's reply, the reflection's link once tapped]
+  it.each([
+    ['the start-up load refused, the tap\'s answered', ApiResponse.failure(new Error('500')), widgets([reflection]), 'nightly_inventory'],
+    ['both refused', ApiResponse.failure(new Error('500')), ApiResponse.failure(new Error('500')), undefined],
+    ['the tap\'s answered without a reflection', ApiResponse.failure(new Error('500')), widgets([]), undefined],
+  ])('%s', async (_name, startUp, tapped, linkTo) => {
+    const { store, homeRepository } = setUp();
+    homeRepository.getWidgetHome.mockResolvedValueOnce(startUp).mockResolvedValueOnce(tapped);
+    await store.getWidgetHome();
+    const opened = store.reflectionToOpen();
+    expect(store.isReflectionLoading).toBe(true);
+    expect((await opened)?.properties?.linkTo).toBe(linkTo);
+    expect(store.isReflectionLoading).toBe(false);
+    expect(homeRepository.getWidgetHome).toHaveBeenCalledTimes(2);
+  });
+
+  it('joins the load on its way, and loads nothing once the reflection is there', async () => {
+    const { store, homeRepository } = setUp();
+    let answer: (reply: unknown) => void = () => {};
+    homeRepository.getWidgetHome.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    void store.getWidgetHome();
+    const opened = store.reflectionToOpen();
+    answer(widgets([reflection]));
+    expect((await opened)?.key).toBe('daily_reflection');
+    expect((await store.reflectionToOpen())?.key).toBe('daily_reflection');
+    expect(homeRepository.getWidgetHome).toHaveBeenCalledTimes(1);
   });
 });

@@ -91,6 +91,8 @@ export class HomeStore {
   /** The last load of Home failed; the tasks shown (if any) are from an older one. */
   isAggregateHomeFailed = false;
   isCreatingAction = false;
+  /** The reflection tile's tap waits for the home widgets to load again. */
+  isReflectionLoading = false;
   widgetHome: WidgetHome | undefined = undefined;
   dailyReflection: Widgets | undefined = undefined;
   aggregateUpgradeResponse: AggregateUpgradeResponse | undefined = undefined;
@@ -109,8 +111,10 @@ export class HomeStore {
   private sendAgain = false;
   /** Ids of the ticks taken from the queue whose reply has not come yet. */
   private readonly ticksOnTheirWay = new Set<number>();
-  // The onboarding reminder choices are on their way to the backend.
-  private isPostingOnboardingReminders = false;
+  /** The post of the push token and onboarding reminders on its way; a second caller joins it. */
+  private leftoversPost: Promise<boolean> | null = null;
+  /** The home widgets' load on its way, which a tap on the reflection tile joins. */
+  private widgetHomeLoad: Promise<void> | null = null;
   /** Counts the accepted adds, edits and deletes of tasks. */
   private taskWrites = 0;
   /** Each written task's id with the count its last accepted write took. */
@@ -131,6 +135,7 @@ export class HomeStore {
         isAggregateHomeLoading: observable,
         isAggregateHomeFailed: observable,
         isCreatingAction: observable,
+        isReflectionLoading: observable,
         widgetHome: observable.ref,
         dailyReflection: observable.ref,
         aggregateUpgradeResponse: observable.ref,
@@ -225,7 +230,31 @@ export class HomeStore {
     return ids;
   }
 
-  async getWidgetHome(): Promise<void> {
+  getWidgetHome(): Promise<void> {
+    const load = this.loadWidgetHome().finally(() => {
+      if (this.widgetHomeLoad === load) this.widgetHomeLoad = null;
+    });
+    this.widgetHomeLoad = load;
+    return load;
+  }
+
+  /**
+   * The daily reflection the tile opens. Without one (its load was refused), the home widgets
+   * are loaded again first, or the load on its way is waited for; undefined when none came.
+   */
+  async reflectionToOpen(): Promise<Widgets | undefined> {
+    if (this.dailyReflection) return this.dailyReflection;
+    const session = markSession();
+    runInAction(() => (this.isReflectionLoading = true));
+    try {
+      await (this.widgetHomeLoad ?? this.getWidgetHome());
+      return session.isCurrent() ? this.dailyReflection : undefined;
+    } finally {
+      if (session.isCurrent()) runInAction(() => (this.isReflectionLoading = false));
+    }
+  }
+
+  private async loadWidgetHome(): Promise<void> {
     const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
@@ -499,12 +528,22 @@ export class HomeStore {
   /**
    * The push token once per run, then the reminder choices made during onboarding. The list is
    * cleared only once the backend has accepted it, so a refused post is tried again at the next
-   * start of the Home tab; a call while the post is on its way sends nothing. Resolves true when
-   * this call posted the choices and they were refused (they are still kept).
+   * start of the Home tab; a call while the post is on its way sends nothing and shares its
+   * outcome. Resolves true when the choices were refused in this session (they are still kept).
    */
-  async postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<boolean> {
+  postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<boolean> {
+    // The Notifications screen opened while Home's post is on its way hears how that post ends.
+    if (this.leftoversPost) return this.leftoversPost;
+    const post = this.postLeftovers(reminders, postDeviceToken).finally(() => {
+      if (this.leftoversPost === post) this.leftoversPost = null;
+    });
+    this.leftoversPost = post;
+    return post;
+  }
+
+  private async postLeftovers(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<boolean> {
+    const session = markSession();
     if (!reminders.isPostedFirebaseToken) {
-      const session = markSession();
       try {
         await postDeviceToken();
       } catch (error) {
@@ -515,18 +554,15 @@ export class HomeStore {
       reminders.setIsPostedFirebaseToken(true);
     }
     const list = reminders.listNotificationSettingOnboarding;
-    if (!list || this.isPostingOnboardingReminders) return false;
-    this.isPostingOnboardingReminders = true;
+    if (!list) return false;
     try {
       const accepted = await reminders.postNotificationSetting(list);
       // Choices made again while this post was on its way are kept for the next start.
       if (accepted && reminders.listNotificationSettingOnboarding === list) reminders.setListNotificationSettingOnboarding(undefined);
-      return !accepted;
+      return !accepted && session.isCurrent();
     } catch (error) {
       logError('postNotificationSetting', error);
-      return true;
-    } finally {
-      this.isPostingOnboardingReminders = false;
+      return session.isCurrent();
     }
   }
 
@@ -542,6 +578,10 @@ export class HomeStore {
     this.dailyReflection = undefined;
     this.isLoading = false;
     this.isCreatingAction = false;
+    this.isReflectionLoading = false;
+    // The next person joins no post or load of the last one's.
+    this.leftoversPost = null;
+    this.widgetHomeLoad = null;
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
     this.ticksOnTheirWay.clear();

@@ -1,0 +1,51 @@
+import { markSession } from '../../api/client_providers';
+import type { SessionReset } from '../../app/session_reset';
+
+/**
+ * Texts typed on My Actions that the backend refused. The add field and an action's edit field
+ * close before the reply, which may land after the user has left the screen: opening the add,
+ * or that action's edit, again offers the refused text once.
+ */
+export class ActionTextDrafts implements SessionReset {
+  private added: string | null = null;
+  private readonly edited = new Map<number, string>();
+
+  /** Sends a new action's text; a refusal keeps it for the next opening of the add field. */
+  async add(text: string, send: (text: string) => Promise<boolean>): Promise<boolean> {
+    const session = markSession();
+    this.added = null;
+    const added = await send(text);
+    // A refusal after sign-out is no one's draft.
+    if (!added && session.isCurrent()) this.added = text;
+    return added;
+  }
+
+  /** The refused add's text, given once. */
+  takeAdd(): string | null {
+    const text = this.added;
+    this.added = null;
+    return text;
+  }
+
+  /** Sends an action's new text; a refusal keeps it for the next opening of that action's edit. */
+  async edit(taskId: number, text: string, send: (text: string) => Promise<boolean>): Promise<boolean> {
+    const session = markSession();
+    this.edited.delete(taskId);
+    const saved = await send(text);
+    if (!saved && session.isCurrent()) this.edited.set(taskId, text);
+    return saved;
+  }
+
+  /** The refused edit's text of that action, given once. */
+  takeEdit(taskId: number | null): string | undefined {
+    if (taskId === null) return undefined;
+    const text = this.edited.get(taskId);
+    this.edited.delete(taskId);
+    return text;
+  }
+
+  resetSessionData(): void {
+    this.added = null;
+    this.edited.clear();
+  }
+}
