@@ -241,4 +241,22 @@ test.describe('the reminders onboarding chose', () => {
       for (const body of posts) expect(body.notification_settings.map((s) => [s.type, s.send_at])).toEqual([['nightly_inventory', chosen[0].sendAt]]);
     });
   }
+
+  // Opened while Home's post of them is on its way (slowed well beyond the opening): the screen
+  // sends none of its own and tells that post's refusal.
+  test("opened while Home's post is on its way, refused after 4 s: posted once, the toast", async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const posts = recordPosts(page);
+    await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
+    await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
+    await control('/fail', { method: 'POST', path: REMINDERS, status: 500, delayMs: 4000 });
+    const refused = page.waitForResponse((r) => isPost(REMINDERS)(r.request()));
+    await page.evaluate(() => window.__lumoraShellTest!.postRemindersAsHome());
+    await expect.poll(() => posts.length).toBe(1);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+    expect((await refused).status()).toBe(500);
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(rows(page)).toHaveCount(5);
+    expect(posts).toHaveLength(1);
+  });
 });

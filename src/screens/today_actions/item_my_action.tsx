@@ -68,7 +68,9 @@ export const ItemMyAction = observer(function ItemMyAction({
 
   const setEditing = (value: boolean) => runInAction(() => (task.isEditing = value));
 
-  const onFocus = () => {
+  // The field opens with the text of a refused edit once, else with the action's text. Set on
+  // opening, not on focus: the field may take the focus more than once as it shows.
+  const openEdit = () => {
     editController.setText(drafts.takeEdit(task.id) ?? task.shortDescription ?? '');
     setEditing(true);
   };
@@ -79,7 +81,7 @@ export const ItemMyAction = observer(function ItemMyAction({
     hideKeyboard();
     void onUpdateShortDescription(task, text).then((saved) => {
       // The store has shown the error toast; a row still shown opens its field again with what was typed.
-      if (!saved && shown.current) setEditing(true);
+      if (!saved && shown.current) openEdit();
     });
   };
 
@@ -104,7 +106,6 @@ export const ItemMyAction = observer(function ItemMyAction({
   const content = isEditing ? (
     <div
       data-testid="my-action-edit"
-      onFocus={onFocus}
       onBlur={() => setEditing(false)}
       style={{ position: 'relative', flex: 1, minWidth: 0 }}
     >
@@ -150,7 +151,7 @@ export const ItemMyAction = observer(function ItemMyAction({
       >
         <div
           data-testid="my-action-text"
-          onClick={() => setEditing(true)}
+          onClick={openEdit}
           style={{ cursor: 'text', minHeight: 24, display: 'flex', alignItems: 'center' }}
         >
           <TaskText text={task.shortDescription} look="myAction" isCompleted={isCompleted} isDark={isDark} onLinkTap={() => onLinkTap(task)} />

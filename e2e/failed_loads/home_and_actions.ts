@@ -1,0 +1,156 @@
+// Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
+import { expect, test, type Page } from '@playwright/test';
+import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { userOnStep3 } from '../support/step_work_session';
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+const WIDGETS = '**/api/widgets/home*';
+const CARD = { variation: 'nightly_inventory', link_type: 'screen', link_to: 'nightly_inventory' };
+
+/** The newest route layer. */
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const toast = (page: Page) => page.getByTestId('error-toast');
+const tile = (page: Page) => page.getByTestId('daily-reflection-tile');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Row {
+  name: string;
+  run: (page: Page) => Promise<void>;
+}
+
+/**
+ * A 12-step user's Home whose start-up load of the widgets was refused. The next load waits
+ * until the test lets it go, then answers with the card or is refused `delayMs` later.
+ */
+async function homeWithoutReflection(page: Page, next: 'answered' | 'refused', delayMs: number): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let loads = 0;
+  await page.route(WIDGETS, async (route) => {
+    loads += 1;
+    if (loads === 1) return route.fulfill({ status: 500, json: {} });
+    await released;
+    await pause(delayMs);
+    if (next === 'refused') return route.fulfill({ status: 500, json: {} });
+    return route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties: CARD }] } });
+  });
+  const refused = page.waitForResponse((r) => r.url().includes('/api/widgets/home'));
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  expect((await refused).status()).toBe(500);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  return release;
+}
+
+const reflectionRows = (delayMs: number): Row[] => [
+  {
+    name: `the reflection tile refused at start-up, its tap's load answered after ${delayMs} ms: the tile is busy, then the reflection opens`,
+    run: async (page) => {
+      const release = await homeWithoutReflection(page, 'answered', delayMs);
+      await tile(page).click();
+      await expect(tile(page).getByTestId('daily-reflection-loading')).toBeVisible();
+      release();
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryChatScreen');
+      await expect(top(page).getByTestId('inventory-app-bar-subtitle')).toHaveText('Nightly');
+    },
+  },
+  {
+    name: `the reflection tile refused at start-up, its tap's load refused after ${delayMs} ms: the toast, and the tile as it was`,
+    run: async (page) => {
+      const release = await homeWithoutReflection(page, 'refused', delayMs);
+      await tile(page).click();
+      await expect(tile(page).getByTestId('daily-reflection-loading')).toBeVisible();
+      release();
+      await expect(toast(page)).toContainText(SNAG);
+      await expect(tile(page).getByTestId('daily-reflection-picture')).toBeVisible();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+    },
+  },
+];
+
+/** My Actions' field that a write types into, opened. */
+const actionFields = {
+  add: async (page: Page) => {
+    await page.getByTestId('add-action-row').click();
+    return page.getByTestId('add-action-field');
+  },
+  edit: async (page: Page) => {
+    await page.getByTestId('my-action-text').click();
+    return page.getByTestId('my-action-edit-field');
+  },
+};
+
+// The stand-in's delay lies well beyond the user's leave.
+const LEFT_MS = 4000;
+
+const actionRows: Row[] = (['add', 'edit'] as const).map((write) => ({
+  name: `My Actions: an ${write} refused after the user left; opening it again offers the text typed`,
+  run: async (page) => {
+    const token = await userWithOwnActions(['Walk']);
+    await openMyActionsFromHome(page, token, 'Walk');
+    await failRoute({ method: 'POST', path: '/api/task', status: 500, delayMs: LEFT_MS, times: 1 });
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/task');
+    const field = await actionFields[write](page);
+    await field.fill('Pray before the meeting');
+    await field.press('Enter');
+    // The system back: while an edit is on its way My Actions lies under its loading layer.
+    await page.goBack();
+    await expect(page.getByTestId('today-action-screen')).toHaveCount(0);
+    expect((await refused).status()).toBe(500);
+    await expect(toast(page)).toContainText(SNAG);
+
+    await page.getByTestId('today-actions-tile').click();
+    await expect(page.getByTestId('today-action-screen')).toBeVisible();
+    await expect(await actionFields[write](page)).toHaveValue('Pray before the meeting');
+  },
+}));
+
+const stepRows = (delayMs: number): Row[] => [
+  {
+    name: `a programme's steps left and opened again during a step change, the rows' reload after it refused after ${delayMs} ms: the toast`,
+    run: async (page) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      const row = top(page).locator('[data-testid="program-step-row"][data-step="3"]');
+      const isRowsLoad = (url: string) => new URL(url).pathname === '/api/progress/program';
+      const open = async () => {
+        const loaded = page.waitForResponse((r) => isRowsLoad(r.url()));
+        await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+        expect((await loaded).status()).toBe(200);
+        await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+      };
+      await open();
+      await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: LEFT_MS, times: 1 });
+      const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await row.getByTestId('program-step-menu').click();
+      await row.getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page).getByTestId('program-step-screen')).toHaveCount(0);
+      await open();
+      // From here on the rows cannot be read: the reload that follows the change is refused.
+      await page.route('**/api/progress/program*', async (route) => {
+        await pause(delayMs);
+        await route.fulfill({ status: 500, json: {} });
+      });
+      const refused = page.waitForResponse((r) => isRowsLoad(r.url()) && r.status() === 500);
+      expect((await ended).status()).toBe(200);
+      await refused;
+      await expect(toast(page)).toContainText(SNAG);
+    },
+  },
+];
+
+/** Home's reflection tile, My Actions' writes and a programme's steps, each refused where the user has moved on. */
+export function describeHomeAndActionRows(): void {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+    test(row.name, ({ page }) => row.run(page));
+  }
+}
