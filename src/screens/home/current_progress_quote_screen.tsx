@@ -11,6 +11,7 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { useScreenHeight } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { useCurrentProgressLoad } from './current_progress_load';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
 import { MediaIcon } from './media_widget';
 import { quoteOf } from './quote_card_v2';
@@ -32,10 +33,18 @@ export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuote
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const text = palette.text;
+  const inPlace = useCurrentProgressLoad({
+    load: () => quotesStore.getQuotes(),
+    loaded: quotesStore.quotesData !== undefined || quotesStore.swipeItems.length > 0,
+    loading: quotesStore.isLoading,
+    hasEntries: () => quotesStore.swipeItems.length > 0,
+    testId: 'current-progress-quotes',
+  });
   return (
     <div data-testid="current-progress-quote-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.quoteBackground }}>
       <LinearGradientAppBar title={'Quotes based on your\ncurrent Progress'} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {inPlace}
         {quotesStore.swipeItems.map((item, i) => {
           const quote = quoteOf(item);
           const attribution = quote.quoteAttribution ?? '';
