@@ -54,4 +54,41 @@ export function describeAccountability(): void {
       });
     }
   }
+  describeTypedSettings();
+}
+
+// A display name or report address saved, refused after the user left Manage Accountability
+// (the phone's back while the save is on its way):
+// opening it again offers the typed text back in that field's form.
+const TYPED = [
+  { field: 'display name', edit: 'display-name-edit', input: 'display-name-field', save: 'display-name-save', typed: 'Sam Rivers', stored: 'Riley' },
+  { field: 'report address', edit: 'report-email-edit', input: 'report-email-field', save: 'report-email-save', typed: 'sam@example.org', stored: 'riley@example.org' },
+] as const;
+
+function describeTypedSettings(): void {
+  for (const row of TYPED) {
+    test(`the ${row.field} saved, refused after Manage Accountability was left: opened again, its form offers the typed text`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley', email_address: 'riley@example.org', status: 'active' });
+      await openManageAccountability(page, token);
+      await top(page).getByTestId(row.edit).click();
+      await top(page).getByTestId(row.input).fill(row.typed);
+
+      await failRoute({ method: 'PATCH', path: SETTINGS_CHANGE, status: 500, delayMs: 4000, times: 1 });
+      const answered = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === SETTINGS_CHANGE);
+      await top(page).getByTestId(row.save).click();
+      // The saving layer covers the app bar too: the user leaves with the phone's back.
+      await expect(top(page).getByTestId('loading-overlay')).toBeVisible();
+      await page.goBack();
+      await expect(top(page).getByTestId('manage-accountability')).toBeVisible();
+      await answered;
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+
+      await top(page).getByTestId('manage-accountability').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+      await expect(top(page).getByTestId(row.input)).toHaveValue(row.typed);
+      const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { display_name: string; email_address: string } };
+      expect(row.field === 'display name' ? stored.user.display_name : stored.user.email_address).toBe(row.stored);
+    });
+  }
 }

@@ -62,3 +62,49 @@ describe('the daily report switch, Manage Accountability opened again while a ch
     await waitFor(async () => expect(await dailySwitch()).toHaveAttribute('aria-checked', shown));
   });
 });
+
+describe('a display name or report address saved, Manage Accountability left before the reply', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const FIELDS = [
+    { field: 'display name', edit: 'display-name-edit', input: 'display-name-field', save: 'display-name-save', form: 'display-name-form', view: 'display-name-view', typed: 'Sam' },
+    { field: 'report address', edit: 'report-email-edit', input: 'report-email-field', save: 'report-email-save', form: 'report-email-form', view: 'report-email-view', typed: 'sam@example.org' },
+  ];
+  it.each(FIELDS.flatMap((f) => [
+    { ...f, outcome: 'refused', accepted: false },
+    { ...f, outcome: 'accepted', accepted: true },
+  ]))('$field $outcome: the screen opened again shows the right card, the one after it the stored text', async ({ edit, input, save, form, view, typed, accepted }) => {
+    const repository = PartnerAccountabilityRepository.instance;
+    vi.spyOn(repository, 'getAccountabilityReports').mockResolvedValue(
+      ApiResponse.success(AccountabilityPartnerModel.fromJson({ user: { id: 1, status: 'active', email_address: 'me@example.org', display_name: 'Riley' }, partners: [] })),
+    );
+    let answer: (done: boolean) => void = () => undefined;
+    vi.spyOn(repository, 'updateAccountability').mockImplementation(
+      () => new Promise((resolve) => (answer = (done) => resolve(done ? ApiResponse.success(true as const) : ApiResponse.failure(false as const)))),
+    );
+    const registry = new StoreRegistry();
+    const open = () => render(createElement(StoreProvider, { registry, children: createElement(AccountabilityPartnerManageScreen) }));
+
+    const first = open();
+    fireEvent.click(await screen.findByTestId(edit));
+    fireEvent.change(screen.getByTestId(input), { target: { value: typed } });
+    fireEvent.click(screen.getByTestId(save));
+    first.unmount();
+    await act(async () => answer(accepted));
+
+    const again = open();
+    if (accepted) {
+      expect(await screen.findByTestId(view)).toBeVisible();
+      expect(screen.queryByTestId(form)).toBeNull();
+    } else {
+      expect(await screen.findByTestId(input)).toHaveValue(typed);
+    }
+    again.unmount();
+    // Offered once: the next opening shows what is stored.
+    open();
+    expect(await screen.findByTestId(view)).toBeVisible();
+  });
+});

@@ -6,7 +6,7 @@ import { S } from '../../generated/s';
 import { PartnersModel, type Partners } from '../../model/partners';
 import { navigationFromHere, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { PartnerAccountabilityStore, type AccountabilityUpdate } from '../../store/partner_accountability/partner_accountability_store';
+import { PartnerAccountabilityStore, type TypedSetting } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -65,11 +65,22 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   // While a save and the reload after it run, the cards collapse and move: the page takes no
   // taps, so a second tap cannot land on what moved under the finger.
   const [saving, setSaving] = useState(false);
-  const saveSetting = async (change: AccountabilityUpdate, onSaved: () => void) => {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const saveSetting = async (field: TypedSetting, text: string, onSaved: () => void) => {
     setSaving(true);
     try {
-      // A refused save keeps the form (the store has shown its toast).
-      if (!(await store.updateAccountabilityReports(change))) return;
+      // A refused save keeps the form (the store has shown its toast). Left meanwhile, the store
+      // keeps the text for the next opening; still shown, the form holds it.
+      if (!(await store.updateAccountabilityReports({ [field]: text }))) {
+        if (shown.current) store.takeRefusedText(field);
+        return;
+      }
       const reload = store.reloadSettings();
       onSaved();
       await reload;
@@ -85,16 +96,20 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     if (!loaded && !store.accountabilityPartner) return false;
     // Derived once: later fetches change the store, not what is being edited here.
     const user = store.accountabilityPartner?.user ?? null;
-    const mail = user?.emailAddress ?? '';
-    const name = user?.displayName ?? '';
     shownSwitch.current = user ? user.status === 'active' : false;
+    // A save refused after the user left opens its form with the typed text, once; the address
+    // only with the report on, where its form shows.
+    const refusedMail = shownSwitch.current ? store.takeRefusedText('email') : undefined;
+    const refusedName = store.takeRefusedText('displayName');
+    const mail = refusedMail ?? user?.emailAddress ?? '';
+    const name = refusedName ?? user?.displayName ?? '';
     setDailyReport(shownSwitch.current);
     setEmail(mail);
     setEmailValid(mail !== '');
-    setEmailEdit(mail === '');
+    setEmailEdit(refusedMail !== undefined || mail === '');
     setDisplayName(name);
     setNameFilled(name !== '');
-    setNameEdit(name === '');
+    setNameEdit(refusedName !== undefined || name === '');
     return loaded;
   }, () => store.accountabilityPartner !== null);
   const runSettingsLoad = settingsLoad.run;
@@ -110,7 +125,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       nameShake.current?.shake();
       return;
     }
-    await saveSetting({ displayName }, () => setNameEdit(false));
+    await saveSetting('displayName', displayName, () => setNameEdit(false));
   };
 
   const showSwitch = (value: boolean) => {
@@ -148,7 +163,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     // A stored address is valid as it stands; a typed one is sent without its surrounding blanks.
     const address = emailAddressOf(email) ?? email;
     if (address === '') return;
-    await saveSetting({ email: address }, () => {
+    await saveSetting('email', address, () => {
       setEmail(address);
       setEmailEdit(false);
     });

@@ -278,6 +278,38 @@ describe('report settings', () => {
   });
 });
 
+describe('a typed setting refused', () => {
+  it.each([
+    { field: 'displayName', outcome: 'refused', kept: 'Sam' },
+    { field: 'displayName', outcome: 'accepted', kept: undefined },
+    { field: 'displayName', outcome: 'refused after sign-out', kept: undefined },
+    { field: 'email', outcome: 'refused', kept: 'sam@example.org' },
+    { field: 'email', outcome: 'accepted', kept: undefined },
+    { field: 'email', outcome: 'refused after sign-out', kept: undefined },
+  ] as const)('$field $outcome: the next opening takes $kept, the one after nothing', async ({ field, outcome, kept }) => {
+    const { store, repository } = storeWith({ answer: outcome === 'accepted' });
+    const text = field === 'email' ? 'sam@example.org' : 'Sam';
+    if (outcome === 'refused after sign-out') {
+      vi.mocked(repository.updateAccountability).mockImplementationOnce(async () => {
+        beginNewSession();
+        store.resetSessionData();
+        return refused();
+      });
+    }
+    store.accountabilityPartner = settings('active');
+    await store.updateAccountabilityReports({ [field]: text });
+    expect(store.takeRefusedText(field)).toBe(kept);
+    expect(store.takeRefusedText(field)).toBeUndefined();
+  });
+
+  it('kept texts go with sign-out', async () => {
+    const { store } = storeWith({ answer: false });
+    await store.updateAccountabilityReports({ displayName: 'Sam' });
+    store.clearData();
+    expect(store.takeRefusedText('displayName')).toBeUndefined();
+  });
+});
+
 describe('writes that end after sign-out', () => {
   it.each([
     ['the daily-report switch', (store: PartnerAccountabilityStore) => store.updateAccountabilityReports({ status: 'active' })],

@@ -38,6 +38,10 @@ export interface AccountabilityUpdate {
   status?: 'active' | 'inactive';
 }
 
+/** The typed settings a refused save keeps for the next opening of their form. */
+export type TypedSetting = 'displayName' | 'email';
+const TYPED_SETTINGS: readonly TypedSetting[] = ['displayName', 'email'];
+
 function reportOf(id: string | null, input: PartnerInput) {
   return PartnerReportModel.make({
     id,
@@ -78,6 +82,11 @@ export class PartnerAccountabilityStore {
   private readonly settingsLoad = new LatestRequest();
   /** The preview opened again asks anew: only the newest reply lands and ends its flag. */
   private readonly previewLoad = new LatestRequest();
+  /**
+   * Typed texts the backend refused. The reply may land after the user has left the screen,
+   * which held them: opening it again offers each in its form once.
+   */
+  private readonly refusedTexts = new Map<TypedSetting, string>();
 
   constructor(private readonly repository: PartnerAccountabilityRepositoryLike = PartnerAccountabilityRepository.instance) {
     // Records are replaced whole, never changed in place: screens hold copies of their parts.
@@ -230,9 +239,27 @@ export class PartnerAccountabilityStore {
    * Sends the given settings; true when the backend took them. A status is shown on the held
    * record at once. Status changes go one at a time, each sending the user's latest choice, so
    * the backend ends with the last one; a refused change puts the stored status back unless the
-   * user has chosen again meanwhile.
+   * user has chosen again meanwhile. A refused display name or address is kept for the next
+   * opening of its form, in this session only.
    */
-  updateAccountabilityReports(update: AccountabilityUpdate = {}): Promise<boolean> {
+  async updateAccountabilityReports(update: AccountabilityUpdate = {}): Promise<boolean> {
+    const session = markSession();
+    const typed = TYPED_SETTINGS.filter((field) => update[field] !== undefined);
+    typed.forEach((field) => this.refusedTexts.delete(field));
+    const done = await this.sendUpdate(update);
+    // A refusal after sign-out is no one's draft.
+    if (!done && session.isCurrent()) typed.forEach((field) => this.refusedTexts.set(field, update[field]!));
+    return done;
+  }
+
+  /** The refused text of that setting, given once. */
+  takeRefusedText(field: TypedSetting): string | undefined {
+    const text = this.refusedTexts.get(field);
+    this.refusedTexts.delete(field);
+    return text;
+  }
+
+  private sendUpdate(update: AccountabilityUpdate): Promise<boolean> {
     const user = this.accountabilityPartner?.user;
     if (update.status === undefined || !user) return this.sendSettings(update);
     if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
@@ -307,6 +334,7 @@ export class PartnerAccountabilityStore {
     this.confirmedStatus = undefined;
     this.accountabilityPartner = null;
     this.accountabilityReportPreviewData = null;
+    this.refusedTexts.clear();
   }
 
   resetSessionData(): void {
