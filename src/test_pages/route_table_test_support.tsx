@@ -26,7 +26,6 @@ import { attributionSdk, initAppsflyerSdk, isSpotCheckDeepLink, onDeepLinking } 
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStore } from '../store/chat/chat_store';
 import { ChatInventoryStore } from '../store/chat_inventory/chat_inventory_store';
-import { HomeStore } from '../store/home/home_store';
 import { MeStore } from '../store/me/me_store';
 import { LoginStore } from '../store/login/login_store';
 import { NotificationSettingStore } from '../store/notification_setting/notification_setting_store';
@@ -120,8 +119,8 @@ export interface ShellTestHooks {
   setOnboardingReminders(settings: { type: string; status: string; sendAt: number }[]): void;
   /** Whether this run posted the device token: Home's start has then looked for onboarding reminders. */
   isDeviceTokenPosted(): boolean;
-  /** Posts the onboarding reminders as Home's start does, reading nothing of the outcome. */
-  postRemindersAsHome(): void;
+  /** Starts a post of the onboarding reminders as Home's start does, reading nothing of the outcome. */
+  postRemindersAsHome(): Promise<void>;
 }
 
 declare global {
@@ -198,7 +197,11 @@ export function installShellTestHooks(): void {
     setOnboardingReminders: (settings) =>
       getStore(NotificationSettingStore).setListNotificationSettingOnboarding(settings.map((setting) => NotificationByTypeModel.make(setting))),
     isDeviceTokenPosted: () => getStore(NotificationSettingStore).isPostedFirebaseToken,
-    postRemindersAsHome: () => void getStore(HomeStore).postDeviceTokenAndReminders(getStore(NotificationSettingStore), async () => {}),
+    // Home's store loads as late as in the app: a signed-out start must not ask for it.
+    postRemindersAsHome: async () => {
+      const { HomeStore } = await import('../store/home/home_store');
+      void getStore(HomeStore).postDeviceTokenAndReminders(getStore(NotificationSettingStore), async () => {});
+    },
   };
 }
 
