@@ -11,6 +11,7 @@ import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -65,13 +66,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   // While a save and the reload after it run, the cards collapse and move: the page takes no
   // taps, so a second tap cannot land on what moved under the finger.
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const saveSetting = async (field: TypedSetting, text: string, onSaved: () => void) => {
     setSaving(true);
     try {

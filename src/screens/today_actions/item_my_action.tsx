@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { Task } from '../../model/task';
 import { ActionTextDrafts } from '../../store/home/action_text_drafts';
@@ -8,6 +8,7 @@ import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { FocusNode } from '../../widgets/support/focus_node';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { TaskText } from '../../widgets/task_links/task_link_text';
@@ -48,7 +49,7 @@ export const ItemMyAction = observer(function ItemMyAction({
   const [focusNode] = useState(() => new FocusNode());
   // The text of a refused edit, given back to the field when it reopens, even on a later visit.
   const drafts = useStore(ActionTextDrafts);
-  const shown = useRef(true);
+  const shown = useMounted();
   const isEditing = task.isEditing;
   const isCompleted = task.isSelected === true;
 
@@ -58,13 +59,12 @@ export const ItemMyAction = observer(function ItemMyAction({
   }, [isEditing, focusNode]);
 
   // A row that goes while editing leaves no field open behind it.
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (task.isEditing) runInAction(() => (task.isEditing = false));
-    };
-  }, [task]);
+    },
+    [task],
+  );
 
   const setEditing = (value: boolean) => runInAction(() => (task.isEditing = value));
 

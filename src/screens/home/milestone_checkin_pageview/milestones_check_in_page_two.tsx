@@ -10,6 +10,7 @@ import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { useMounted } from '../../../widgets/support/use_mounted';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
@@ -51,16 +52,9 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   const [isShowCongratulation, setIsShowCongratulation] = useState(false);
   // New start dates still on their way from a dialog closed before they landed.
   const [savesAfterClose, setSavesAfterClose] = useState(0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const currentMilestone: MilestoneDetails | undefined = milestoneList[milestoneIndex];
   const nothingLeft = milestoneList.length === 0;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Every milestone was given a new start date: nothing is left to ask.
   useEffect(() => {

@@ -6,7 +6,7 @@ import { RoomTexts } from '../daily_chat_texts';
 import { REACTION_EMOJIS, displayText, type ChatMessage } from '../room_chat_message';
 import { RoomIcon } from './room_icons';
 import { openRoomSheet, roomFont } from './room_sheet';
-import { useMounted } from './use_client_version';
+import { useMounted } from '../../../../widgets/support/use_mounted';
 
 /** Opens the chat sheet; `onClosed` runs on the event loop after it has gone. */
 export async function showChatBottomSheet(room: DailyChatRoom, onClosed: () => void): Promise<void> {

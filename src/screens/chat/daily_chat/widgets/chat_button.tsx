@@ -5,7 +5,7 @@ import type { DailyChatRoom } from '../daily_chat_room';
 import { showChatBottomSheet } from './chat_bottom_sheet';
 import { nextUnreadCount, unreadBadgeText } from './chat_unread';
 import { RoomIcon } from './room_icons';
-import { useMounted } from './use_client_version';
+import { useMounted } from '../../../../widgets/support/use_mounted';
 
 /** Opens the room's chat; its badge counts the changes since the user last looked. */
 export function ChatButton({ room }: { room: DailyChatRoom }) {

@@ -14,7 +14,8 @@ import { RoomIcon } from './room_icons';
 import { RoomMenu } from './room_menu';
 import { openRoomSheet, roomFont } from './room_sheet';
 import { showUserSettingsBottomSheet } from './user_settings_bottom_sheet';
-import { useClientVersion, useMounted } from './use_client_version';
+import { useMounted } from '../../../../widgets/support/use_mounted';
+import { useClientVersion } from './use_client_version';
 import { VideoView } from './video_view';
 
 const labelBox: CSSProperties = {

@@ -9,7 +9,8 @@ import { STREAMING_ENDPOINTS_KEY, firstRtmpUrl, parseUriReference, readStreaming
 import { RoomIcon } from './room_icons';
 import { RoomTextField } from './room_text_field';
 import { SheetActions, openRoomSheet, shadedBox, sheetBody } from './room_sheet';
-import { useClientVersion, useMounted } from './use_client_version';
+import { useMounted } from '../../../../widgets/support/use_mounted';
+import { useClientVersion } from './use_client_version';
 import { usePressAndHold } from './use_press_and_hold';
 
 export function RecordingButton({ room }: { room: DailyChatRoom }) {

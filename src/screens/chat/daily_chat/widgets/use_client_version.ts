@@ -8,14 +8,3 @@ export function useClientVersion(client: VideoCallClient): number {
   return version;
 }
 
-/** Whether the view is still shown, for work that completes after an await. */
-export function useMounted(): { readonly current: boolean } {
-  const [mounted] = useState(() => ({ current: true }));
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, [mounted]);
-  return mounted;
-}
