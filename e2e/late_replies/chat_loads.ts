@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { openAssistant } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from '../support/stand_in';
@@ -6,7 +7,8 @@ import { BACKEND_URL, failRoute, resetStandIn } from '../support/stand_in';
 // The chat's loads that several journals share: the user opens a journal, leaves it while its
 // reply is on its way and opens another. The other journal shows its own rows only, then and
 // each time it is opened again. And the chat's loads whose reply lands after sign-out: the
-// next person to sign in sees nothing of it.
+// next person to sign in sees nothing of it. And a thread's first page that the user leaves
+// behind while it loads: the new chat's message shows at once, and the page changes nothing.
 
 const SLOW_MS = 4000;
 
@@ -83,6 +85,60 @@ const AFTER_SIGN_OUT: SignOutRow[] = [
   },
 ];
 
+const drawer = (page: Page) => page.getByTestId('history-drawer');
+const drawerRow = (page: Page, title: string) => drawer(page).getByTestId('drawer-thread').filter({ hasText: title });
+const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer(page).getByTestId('thread-group').first()).toBeVisible();
+}
+
+interface LeftThreadRow {
+  name: string;
+  /** The thread opened from the drawer, whose first page is slow. */
+  thread: string;
+  /** What the abandoned thread's messages say. */
+  topic: string;
+  /** Leaves the thread while its page is on its way; the free chat shows its welcome then. */
+  leave: (page: Page) => Promise<void>;
+}
+
+const LEFT_THREAD: LeftThreadRow[] = [
+  {
+    name: "the drawer's New chat",
+    thread: 'Evening check-in',
+    topic: 'the evening',
+    leave: async (page) => {
+      await openDrawer(page);
+      await drawer(page).getByTestId('drawer-new-chat').click();
+    },
+  },
+  {
+    name: 'the open thread deleted from the drawer',
+    thread: 'Evening check-in',
+    topic: 'the evening',
+    leave: async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, 'Evening check-in').getByTestId('drawer-thread-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+      await expect(drawerRow(page, 'Evening check-in')).toHaveCount(0);
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+    },
+  },
+  {
+    name: "a journal's back (the journal opened from the drawer)",
+    thread: 'Trigger log at work',
+    topic: 'work stress',
+    leave: async (page) => {
+      await leaveJournal(page);
+      // The drawer the journal was opened from is still open under it.
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+    },
+  },
+];
+
 const REPLIES = [
   ['an instant', 0],
   ['a slow', SLOW_MS],
@@ -121,6 +177,40 @@ export function describeChatLoads(): void {
         await expect(cueWords(page)).toHaveText(road.first.cues);
       });
     }
+  }
+
+  for (const row of LEFT_THREAD) {
+    test(`a thread's first page held, left by ${row.name}: the new chat's message shows, and the page landing later changes nothing`, async ({ page }) => {
+      await openAssistant(page);
+      // The thread's first page is read at once and held until the test releases it.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let read: () => void = () => {};
+      const wasRead = new Promise<void>((resolve) => (read = resolve));
+      const isPage = (url: URL) => url.pathname === '/api/bot_conversation_history/messages';
+      await page.route(isPage, async (route: Route) => {
+        const reply = await route.fetch();
+        read();
+        await held;
+        await route.fulfill({ response: reply });
+      }, { times: 1 });
+      await openDrawer(page);
+      await drawerRow(page, row.thread).click();
+      await wasRead;
+      await row.leave(page);
+      await expect(freeChat(page).getByTestId('chat-welcome')).toBeVisible();
+
+      await freeChat(page).getByTestId('chat-input').fill('A new start');
+      await freeChat(page).getByTestId('send-message').click();
+      await expect(freeChat(page).getByTestId('user-message')).toHaveText(['A new start']);
+      await expect(freeChat(page).locator('[data-testid="ruvo-message"][data-done="true"]')).toHaveCount(1);
+
+      const delivered = page.waitForResponse((r) => isPage(new URL(r.url())));
+      release();
+      await (await delivered).finished();
+      await expect(freeChat(page).getByTestId('user-message')).toHaveText(['A new start']);
+      await expect(freeChat(page).getByText(row.topic, { exact: false })).toHaveCount(0);
+    });
   }
 
   for (const row of AFTER_SIGN_OUT) {

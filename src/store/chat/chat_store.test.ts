@@ -12,6 +12,7 @@ import { StepChatMessageRequestModel } from '../../model/step_chat_message_reque
 import { ApiResponse } from '../../repository/api_response';
 import { ChatStore, SELF_DISCOVERY_LIST_PATH, type ChatHistoryRepositoryLike, type ChatRepositoryLike } from './chat_store';
 import { ManualFrames } from './testing/manual_frames';
+import { heldReplies } from '../testing/held_replies';
 
 interface FakeRun {
   request: StepChatMessageRequest;
@@ -1000,6 +1001,32 @@ describe('ChatStore: the chat page that holds the conversation', () => {
     await t.store.onThreadPressed('');
     t.store.openPage();
     expect([t.store.messages.length, t.store.isGenerating, t.store.canSend]).toEqual([0, false, true]);
+  });
+});
+
+describe('ChatStore: a thread left while its pages load', () => {
+  const leaves: [string, (store: ChatStore, page: number) => void][] = [
+    ['a new chat', (store) => store.clearData()],
+    ['the assistant tab started afresh', (store) => store.resetToNewFreeChat()],
+    ['its page closed', (store, page) => store.closePage(page)],
+  ];
+  it.each(leaves)('%s: no spinner waits for them, and their late pages change nothing', async (_name, leave) => {
+    const t = setup();
+    const { gates, hold } = heldReplies();
+    t.history.getMessageByThreadId.mockImplementation(hold(async () => page([stored(1, 'thread-2', { messageContent: 'old page' })], 1, 2)));
+    const chatPage = t.store.openPage();
+    const opened = t.store.onThreadPressed('thread-2');
+    expect(t.store.isLoadingMessage).toBe(true);
+    leave(t.store, chatPage);
+    expect([t.store.isLoadingMessage, t.store.isLoadingMore]).toEqual([false, false]);
+
+    t.store.openPage();
+    await t.store.onSendMessage('a new start');
+    gates.forEach((open) => open());
+    await opened;
+    await settle();
+    expect(texts(t.store).filter((text) => text !== '')).toEqual(['a new start']);
+    expect([t.store.isLoadingMessage, t.showError.mock.calls.length]).toEqual([false, 0]);
   });
 });
 

@@ -304,6 +304,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   clearData(): void {
     this.cancelStream();
     this.releaseSend();
+    this.dropPageLoads();
     this.isPending = true;
     this.selectedThreadId = '';
     this.messages.splice(0);
@@ -330,6 +331,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private endConversation(): void {
     this.cancelStream();
     this.releaseSend();
+    this.dropPageLoads();
     this.messages.splice(0);
     this.selectedThreadId = '';
   }
@@ -343,6 +345,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   resetToNewFreeChat(): void {
     this.cancelStream();
     this.releaseSend();
+    this.dropPageLoads();
     this.selectedThreadId = '';
     this.isPending = true;
     this.messages.splice(0);
@@ -385,6 +388,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */
   private releaseSend(): void {
     this.sendTurn.drop();
+  }
+
+  /** The pages of a conversation left behind are not awaited: their spinner would cover the new one. */
+  private dropPageLoads(): void {
+    this.firstPageLoad.drop();
+    this.olderPageLoad.drop();
   }
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */

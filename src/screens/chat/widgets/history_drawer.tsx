@@ -224,12 +224,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
           },
           () => {
             // A thread the backend kept stays open; only a deleted one leaves a new chat.
-            if (threadId !== chatStore.selectedThreadId) return;
-            runInAction(() => {
-              chatStore.messages.splice(0);
-              chatStore.isPending = true;
-              chatStore.selectedThreadId = '';
-            });
+            if (threadId === chatStore.selectedThreadId) chatStore.clearData();
           },
         );
       },
