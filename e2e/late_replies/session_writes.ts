@@ -440,7 +440,47 @@ const CHAINS: Chain[] = [
     },
     start: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen')),
   },
+  {
+    name: 'a Log Out while a free-chat message is being stored: the thread list is not asked for after it',
+    method: 'POST',
+    path: '/bot_conversation_history/message',
+    prepare: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await page.getByTestId('chat-input').fill('A quiet morning');
+    },
+    start: (page) => page.getByTestId('send-message').click(),
+  },
+  {
+    name: "a Log Out while an insight report's rename is on its way: the reports are not loaded after it",
+    method: 'POST',
+    path: '/chatbot_memory/insight_summary/edit',
+    prepare: (page) => openInsightReportMenu(page, 'Rename'),
+    start: async (page) => {
+      const sheet = page.getByTestId('insight-rename-sheet');
+      await sheet.getByTestId('sheet-text-field').fill('Evening plans');
+      await sheet.getByTestId('sheet-submit').click();
+    },
+  },
+  {
+    name: "a Log Out while an insight report's delete is on its way: the reports are not loaded after it",
+    method: 'POST',
+    path: '/chatbot_memory/insight_summary/delete',
+    prepare: (page) => openInsightReportMenu(page, 'Delete'),
+    start: (page) => page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click(),
+  },
 ];
+
+/** The signed-in person gets sample memories; their insight report's history, the first report's menu → `entry`. */
+async function openInsightReportMenu(page: Page, entry: 'Rename' | 'Delete'): Promise<void> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+  await seed(token, 'memories');
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+  const screen = page.getByTestId('insights-report-screen');
+  await screen.getByRole('tab', { name: 'Report History' }).click();
+  await screen.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
 
 /** A write whose screen shows its own outcome, answered while sign-out is still under way (the push token's removal slow). */
 interface DuringSignOut {

@@ -634,6 +634,19 @@ describe('ChatStore: a thread change answered after sign-out', () => {
     expect(await changing).toBe(false);
     expect(t.history.getThreads).not.toHaveBeenCalled();
   });
+
+  it("a message stored after sign-out: no reload of the next person's threads, and no run", async () => {
+    const t = setup();
+    const reply = held<ChatMessage | null>();
+    t.history.postNewMessage.mockReturnValueOnce(reply.promise);
+    const sending = t.store.onSendMessage('a quiet morning');
+    beginNewSession();
+    t.store.resetSessionData();
+    reply.release(stored(5, 'thread-9'));
+    await sending;
+    expect(t.history.getThreads).not.toHaveBeenCalled();
+    expect([t.runs.length, t.store.messages.length, t.store.selectedThreadId]).toEqual([0, 0, '']);
+  });
 });
 
 describe('ChatStore: feedback and rating', () => {

@@ -398,6 +398,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
   async saveMessage(message: ChatMessage): Promise<boolean> {
+    const session = markSession();
     const stored = await this.deps.chatHistoryRepository.postNewMessage(
       message.artifact,
       this.chatType,
@@ -417,7 +418,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         message.isError = true;
       }
     });
-    await this.onFetchThreads();
+    // After sign-out there is no thread list of this user's to read.
+    if (session.isCurrent()) await this.onFetchThreads();
     return stored !== null;
   }
 

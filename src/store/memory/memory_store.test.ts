@@ -1,7 +1,9 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { MemoryResponse } from '../../model/memory_response';
+import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
+import { heldReplies } from '../testing/held_replies';
 import { MemoryStore, uniqueCategoriesOf, type MemoryRepositoryLike } from './memory_store';
 
 const memory = (id: string, categories: string[]): MemoryResponse =>
@@ -174,5 +176,22 @@ describe('MemoryStore: sign-out', () => {
     await late;
     expect([store.memories.length, store.currentPage, store.hasMore, store.selectedCategories.length]).toEqual([0, 1, false, 0]);
     expect([store.uniqueCategories, store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual([[], '', [], false]);
+  });
+
+  const changes: [string, (store: MemoryStore) => Promise<boolean>, 'editMemoryInsightSummary' | 'deleteMemoryInsightSummary'][] = [
+    ['a rename', (store) => store.editMemoryInsightSummary('Evening plans', 7), 'editMemoryInsightSummary'],
+    ['a delete', (store) => store.deleteMemoryInsightSummary(7), 'deleteMemoryInsightSummary'],
+  ];
+  it.each(changes)('%s of a report accepted after sign-out reads no summary for the next person', async (_name, change, call) => {
+    const { store, repo } = setup();
+    const { gates, hold } = heldReplies();
+    repo[call].mockImplementationOnce(hold(() => ApiResponse.success({})));
+    const changed = change(store);
+    store.resetSessionData();
+    beginNewSession();
+    gates.forEach((open) => open());
+    await changed;
+    expect(repo.getMemoryInsightSummary).not.toHaveBeenCalled();
+    expect([store.insightWeekly, store.isInsightSummaryLoading]).toEqual(['', false]);
   });
 });

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
@@ -141,16 +142,20 @@ export class MemoryStore implements SessionReset {
 
   /** Renames a past report; true when the backend took it (the summary is then fetched again). */
   async editMemoryInsightSummary(text: string, id: number): Promise<boolean> {
+    const session = markSession();
     const reply = await this.repository.editMemoryInsightSummary(id, text);
     if (!reply.isSuccess) return false;
-    await this.getMemoryInsightSummary();
+    // After sign-out there are no reports of this user's to read.
+    if (session.isCurrent()) await this.getMemoryInsightSummary();
     return true;
   }
 
   async deleteMemoryInsightSummary(id: number): Promise<boolean> {
+    const session = markSession();
     const reply = await this.repository.deleteMemoryInsightSummary(id);
     if (!reply.isSuccess) return false;
-    await this.getMemoryInsightSummary();
+    // After sign-out there are no reports of this user's to read.
+    if (session.isCurrent()) await this.getMemoryInsightSummary();
     return true;
   }
 
