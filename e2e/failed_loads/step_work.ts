@@ -119,6 +119,29 @@ export function describeStepWorkRows(): void {
   }
 
   for (const delayMs of [0, 1500]) {
+    // "Confirm Change" sends the whole set: choices drawn without the user's own would drop them.
+    test(`the programmes to add or change, the user's own programmes refused after ${delayMs} ms: the error with a Retry, never the choices with none marked; Retry marks them`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await api(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+      await bootSignedIn(page, { token });
+      const refusing = await refuseWhile(page, (url) => url.pathname === '/api/user/programs', delayMs, { method: 'GET' });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/addProgramScreen'));
+      const screen = page.getByTestId('add-program-screen');
+      const failed = screen.getByTestId('program-choices-failed');
+      await expect(failed).toContainText(SNAG);
+      await expect(screen.getByRole('checkbox')).toHaveCount(0);
+      await expect(screen.getByTestId('confirm-change')).toBeDisabled();
+
+      refusing.on = false;
+      await failed.getByTestId('program-choices-failed-retry').click();
+      await expect(screen.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+      await expect(screen.getByRole('combobox', { name: 'Narcotics Anonymous step' })).toContainText('Step 4');
+      await expect(failed).toHaveCount(0);
+      await expect(screen.getByTestId('confirm-change')).toBeEnabled();
+    });
+  }
+
+  for (const delayMs of [0, 1500]) {
     test(`a step's questions, first load refused after ${delayMs} ms: the error with a Retry, never the shimmer for good; Retry loads the questions`, async ({ page }) => {
       const program = await signedInWithProgram(page);
       await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs, times: 1 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from './program_choices_load';
 import { AppStore } from '../../app/app_store';
 import { markSession } from '../../api/client_providers';
@@ -38,6 +39,13 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
   const palette = paletteFor(isDarkMode);
   const choices = useProgramChoicesLoad(onboarding);
   const loadChoices = choices.run;
+  // The choices are marked from the user's own programmes, and "Confirm Change" sends the whole
+  // set: without them it would drop the programmes the user works.
+  const own = useListLoad(
+    () => stepWork.getPrograms().catch(() => false),
+    () => stepWork.programs.length > 0,
+  );
+  const loadOwn = own.run;
 
   useEffect(() => {
     let live = true;
@@ -45,8 +53,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     onboarding.updateSearchQuery('');
     onboarding.generateProgramStep();
     const user = app.getUser().then(() => profile.getOnBoardingQuestions(app.me));
-    const programs = stepWork.getPrograms().catch(() => undefined);
-    void Promise.all([loadChoices(), programs, user]).finally(() => {
+    void Promise.all([loadChoices(), loadOwn(), user]).finally(() => {
       if (!live) return;
       onboarding.setProgramSelected(stepWork.programs);
       setLoaded(true);
@@ -54,10 +61,14 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     return () => {
       live = false;
     };
-  }, [app, onboarding, stepWork, profile, loadChoices]);
+  }, [app, onboarding, stepWork, profile, loadChoices, loadOwn]);
 
-  // The user's programmes are in by now: a Retry marks them on the choices it brings.
-  const retryChoices = () => void loadChoices().then(() => onboarding.setProgramSelected(stepWork.programs));
+  const failed = choices.failed || own.failed;
+  // A Retry asks again for what was refused and marks the user's programmes on the choices.
+  const retry = () =>
+    void Promise.all([choices.failed ? loadChoices() : undefined, own.failed ? loadOwn() : undefined]).then(() =>
+      onboarding.setProgramSelected(stepWork.programs),
+    );
 
   const options = onboarding.programOptions;
   const anyChosen = options.some((o) => o.isChosen);
@@ -102,8 +113,8 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
           <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 16px' }}>{S.pickYourProgram}</p>
           {showShimmer ? (
             <ItemProgramShimmer isDarkMode={isDarkMode} />
-          ) : choices.failed ? (
-            <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={retryChoices} />
+          ) : failed ? (
+            <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={retry} />
           ) : (
             groupPrograms(options).map(([group, rows]) => (
               <div
@@ -135,7 +146,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
           <LumoraStepButton
             testId="confirm-change"
             text={S.confirmChange}
-            disabled={!loaded}
+            disabled={!loaded || failed}
             color={anyChosen ? palette.textStrong : palette.mutedGrey}
             textColor={anyChosen ? palette.background : palette.onBrand}
             onPressed={() => void confirm()}

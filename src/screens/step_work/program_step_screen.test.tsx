@@ -53,7 +53,7 @@ function show({ known }: { known: boolean }) {
   const program = ProgramModel.make({ id: 7, currentStep: 2, programTagId: 1, details: [{ label: 'Alpha' }] });
   const getPrograms = vi.spyOn(stepWork, 'getPrograms').mockImplementation(() => {
     if (known) runInAction(() => stepWork.programs.push(program));
-    return Promise.resolve();
+    return Promise.resolve(true);
   });
   const onProgramPressed = vi.spyOn(stepWork, 'onProgramPressed').mockImplementation((p) => {
     runInAction(() => (stepWork.currentProgram = p));

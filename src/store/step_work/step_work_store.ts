@@ -141,8 +141,11 @@ export class StepWorkStore implements SessionReset {
 
   // --- Programmes ---
 
-  /** Reloads the programmes; the one selected before stays selected while it has a current step. */
-  async getPrograms(): Promise<void> {
+  /**
+   * Reloads the programmes; the one selected before stays selected while it has a current step.
+   * True when the backend answered (false after sign-out too).
+   */
+  async getPrograms(): Promise<boolean> {
     const session = markSession();
     const previousId = this.currentProgram.id;
     runInAction(() => {
@@ -151,12 +154,13 @@ export class StepWorkStore implements SessionReset {
     });
     try {
       const reply = await this.deps.repository.getPrograms();
-      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return;
+      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return false;
       const sorted = [...reply.data.programs].sort(byLabel);
       runInAction(() => this.programs.splice(0, this.programs.length, ...sorted));
       const previous = previousId === null ? undefined : sorted.find((p) => p.id === previousId);
       if (previous && hasCurrentStep(previous)) void this.onProgramPressed(previous);
       else this.takeFirstProgram();
+      return true;
     } finally {
       if (session.isCurrent()) runInAction(() => (this.isPageLoading = false));
     }
