@@ -119,6 +119,30 @@ export function describeStepWorkRows(): void {
   }
 
   for (const delayMs of [0, 1500]) {
+    test(`the Step Work Menu's programme choice, its choices refused after ${delayMs} ms: the error with a Retry, never a bare Confirm; Retry lists the programmes`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] });
+      const refusing = await refuseWhile(page, (url) => url.pathname === '/api/onboarding_question', delayMs);
+      await bootSignedIn(page, { token });
+      // Home opens the programme editor for a user with none; its choices are refused too. The user leaves it.
+      const editor = page.getByTestId('add-program-screen');
+      await expect(editor.getByTestId('program-choices-failed')).toBeVisible({ timeout: 15_000 });
+      await editor.getByTestId('app-bar-back').click();
+      await expect(editor).toHaveCount(0);
+      await openMenu(page);
+      const choice = page.getByTestId('step-work-program-choice');
+      const failed = choice.getByTestId('program-choices-failed');
+      await expect(failed).toContainText(SNAG);
+      await expect(choice.getByTestId('item-programs')).toHaveCount(0);
+      await expect(choice.getByTestId('step-work-program-confirm')).toBeDisabled();
+
+      refusing.on = false;
+      await failed.getByTestId('program-choices-failed-retry').click();
+      await expect(choice.getByTestId('item-programs')).toHaveCount(8);
+      await expect(failed).toHaveCount(0);
+      await expect(choice.getByTestId('step-work-program-confirm')).toBeEnabled();
+    });
+
     // "Confirm Change" sends the whole set: choices drawn without the user's own would drop them.
     test(`the programmes to add or change, the user's own programmes refused after ${delayMs} ms: the error with a Retry, never the choices with none marked; Retry marks them`, async ({ page }) => {
       const token = await signUp('lumora');

@@ -14,6 +14,7 @@ import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ItemPrograms } from '../../add_program/item_programs';
+import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../../add_program/program_choices_load';
 import { programSelection, stepOfText } from '../../add_program/program_groups';
 import { ItemStepLoadingShimmer } from '../widgets/item_step_loading_shimmer';
 import { ItemStepWorkProgram, type OpenStepChat } from './item_step_work_program';
@@ -35,7 +36,14 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
   const palette = paletteFor(isDarkMode);
   const [debounce] = useState(() => new Debounce(CONFIRM_DELAY_MS));
   const posting = useRef(false);
+  const choices = useProgramChoicesLoad(onboarding);
+  const loadChoices = choices.run;
   useEffect(() => () => debounce.cancel(), [debounce]);
+  // The choices are the first run's: loaded here only when no other page has brought them.
+  useEffect(() => {
+    onboarding.generateProgramStep();
+    if (onboarding.programOptions.length === 0) void loadChoices();
+  }, [onboarding, loadChoices]);
 
   const confirm = async () => {
     if (posting.current) return;
@@ -61,6 +69,8 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
   return (
     <div data-testid="step-work-program-choice" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px' }}>
+        {choices.failed ? <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} /> : null}
+        {!choices.failed && rows.length === 0 && onboarding.isShimmerLoading ? <ItemStepLoadingShimmer isDarkMode={isDarkMode} /> : null}
         {rows.map((tag, i) => (
           <ItemPrograms
             key={tag.id ?? `i${i}`}
@@ -81,6 +91,7 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
         <LumoraStepButton
           testId="step-work-program-confirm"
           text={S.confirm}
+          disabled={choices.failed}
           color={palette.primaryButton}
           textColor={palette.onPrimaryButton}
           onPressed={() => debounce.run(() => void confirm())}
