@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failRoute } from './support/stand_in';
-import { answer, openQuestions, signedInWithProgram } from './support/step_work_session';
+import { openSummary } from './support/step_work_session';
 
 // A question's summary: typed out, edited and saved (a refused save keeps the edit), and
 // shared as one picture.
@@ -8,19 +8,6 @@ import { answer, openQuestions, signedInWithProgram } from './support/step_work_
 test.use({ viewport: { width: 390, height: 844 } });
 
 const summary = (page: Page) => page.getByTestId('step-summary-screen');
-
-async function openSummary(page: Page) {
-  const program = await signedInWithProgram(page);
-  await openQuestions(page, program, 2);
-  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-  const chat = page.getByTestId('step-work-chat-screen');
-  await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 2 - Question 1');
-  await answer(page, 'People at my meeting.');
-  await answer(page, 'A friend who calls every Sunday.');
-  await chat.getByTestId('view-summary').click();
-  await expect(summary(page)).toBeVisible();
-  return program;
-}
 
 test('the summary types out, a refused save keeps the edit in the field, and a saved edit shows its check mark', async ({ page }) => {
   await openSummary(page);

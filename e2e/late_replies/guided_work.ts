@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
-import { userOnStep3 } from '../support/step_work_session';
+import { openSummary, userOnStep3 } from '../support/step_work_session';
 
 /** The newest route layer. */
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
@@ -56,4 +56,31 @@ export function describeGuidedWorkRows(): void {
       });
     }
   }
+}
+
+/** A refused summary edit that lands after the user left the summary. */
+export function describeSummaryEditRows(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  test("a question's summary edit refused 3 s after Save, the summary left meanwhile: opened again, it offers the edit in its field", async ({ page }) => {
+    await openSummary(page);
+    const summary = page.getByTestId('step-summary-screen');
+    const button = summary.getByTestId('step-summary-button');
+    await button.click();
+    await summary.getByTestId('step-summary-field').fill('My sponsor, and a friend who calls.');
+    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 500, delayMs: 3000, times: 1 });
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/assistant/summary_edit') && r.status() === 500);
+    await button.click();
+    await summary.getByTestId('app-bar-back').click();
+    await expect(summary).toHaveCount(0);
+    await refused;
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+
+    await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
+    await expect(summary.getByTestId('step-summary-field')).toHaveValue('My sponsor, and a friend who calls.');
+    await expect(button).toHaveText('Save');
+  });
 }

@@ -86,6 +86,20 @@ export async function answer(page: Page, text: string, screen = 'step-work-chat-
   await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
 }
 
+/** Works step 2's first question up to its summary ("A friend who calls every Sunday.") and opens it. */
+export async function openSummary(page: Page): Promise<StepProgram> {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 2);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 2 - Question 1');
+  await answer(page, 'People at my meeting.');
+  await answer(page, 'A friend who calls every Sunday.');
+  await chat.getByTestId('view-summary').click();
+  await expect(page.getByTestId('step-summary-screen')).toBeVisible();
+  return program;
+}
+
 /** Step 1's questions: the first words of each one's opening, and the answers that bring it to its end buttons. */
 const STEP_ONE = [
   { opening: 'Welcome to Step 1.', answers: ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.'] },

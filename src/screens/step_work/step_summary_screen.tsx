@@ -42,9 +42,11 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
   const { isDark, palette } = useTheme();
   const [initialAnswer] = useState(() => summaryAnswer(message?.toolCalls));
   const typed = useTypingEffect(initialAnswer);
+  // A refused edit, left before its refusal landed, opens again in the field.
+  const [refused] = useState(() => store.takeRefusedSummary(message));
   // Once the user has edited, the text shown is theirs (saved or not).
-  const [edited, setEdited] = useState<string | null>(null);
-  const [isEditing, setEditing] = useState(false);
+  const [edited, setEdited] = useState<string | null>(refused ?? null);
+  const [isEditing, setEditing] = useState(refused !== undefined);
   const [isSaving, setSaving] = useState(false);
   const [showSuccess, setShowSuccess] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);

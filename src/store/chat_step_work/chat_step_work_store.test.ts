@@ -489,6 +489,25 @@ describe('saving an edited summary', () => {
     expect(showError).toHaveBeenCalledTimes(1);
   });
 
+  // The summary may be left while the save is on its way: its next opening takes what was typed.
+  it.each([
+    ['refused', 500, false, 'An edit that does not land'],
+    ['accepted', undefined, false, undefined],
+    ['refused after sign-out', 500, true, undefined],
+  ] as const)('an edit %s: the text kept for the next opening, once, is only a refused one of this session', async (_name, status, signsOut, kept) => {
+    const { message, index } = await summaryMessage();
+    await standIn.fail({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 200, times: 1, ...(status ? { status } : {}) });
+    const pending = store.saveSummaryAnswer(message, index, 'An edit that does not land');
+    if (signsOut) {
+      await vi.waitFor(() => expect(standIn.requests.some((r) => r.path === '/api/assistant/summary_edit')).toBe(true));
+      beginNewSession();
+      store.clearData();
+    }
+    await pending;
+    expect(store.takeRefusedSummary(message)).toBe(kept);
+    expect(store.takeRefusedSummary(message)).toBeUndefined();
+  });
+
   it('sends nothing without an assistant id to name the reply in the thread state', async () => {
     const { message, index } = await summaryMessage();
     store.setLangChainId(null);

@@ -160,6 +160,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
   /** The steps whose completion the backend took in this session, as `programId:step`. */
   private readonly completedSteps = observable.set<string>();
+  /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
+  private readonly refusedSummaries = new Map<number, string>();
   private programsLoad: Promise<ProgramListLoad> | null = null;
   /** How the last finished programme load of this session ended; null before any. */
   programsOutcome: ProgramListLoad | null = null;
@@ -556,6 +558,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.questionsRequest.drop();
     this.stepCompletions.clear();
     this.completedSteps.clear();
+    this.refusedSummaries.clear();
     this.feedBack.reset();
     this.programsLoad = null;
     this.programsOutcome = null;
@@ -986,10 +989,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       toolCalls,
     });
     const session = markSession();
+    if (message.id !== null) this.refusedSummaries.delete(message.id);
     const saved = await this.doPostEditStepWorkSummary(copy, langChainId);
     // Signed out meanwhile: the last user's answer is neither written nor reported.
     if (!session.isCurrent()) return false;
     if (!saved) {
+      // The user may have left the summary meanwhile: what they typed waits for its next opening.
+      if (message.id !== null) this.refusedSummaries.set(message.id, answer);
       this.deps.showError();
       return false;
     }
@@ -999,6 +1005,15 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (entry && entry !== message && entry.id !== null && entry.id === message.id) entry.toolCalls = toolCalls;
     });
     return true;
+  }
+
+  /** The refused edit of this summary, given once. */
+  takeRefusedSummary(message: ChatMessage | undefined): string | undefined {
+    const id = message?.id ?? null;
+    if (id === null) return undefined;
+    const text = this.refusedSummaries.get(id);
+    this.refusedSummaries.delete(id);
+    return text;
   }
 
   // --- The onboarding interview ---
