@@ -45,6 +45,8 @@ function show(programs: ReturnType<typeof programJson>[], showWhichProgramIndex?
   const chat = registry.get(ChatStepWorkStore);
   const list = StepChatProgramsListModel.fromJson({ user_programs: programs, user: { id: 9 } });
   vi.spyOn(chat, 'getStepChatProgramsList').mockResolvedValue('loaded');
+  // The programme choice's options are each test's own.
+  vi.spyOn(registry.get(OnboardingStore), 'getProgramsQuestion').mockResolvedValue(true);
   const getQuestionByStep = vi.spyOn(chat, 'getQuestionByStep').mockImplementation(() => {
     runInAction(() => {
       chat.stepQuestionList = StepQuestionListModel.fromJson({
