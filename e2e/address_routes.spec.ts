@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
-import { callApi, failRoute, resetStandIn } from './support/stand_in';
+import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -52,6 +52,44 @@ for (const path of ['/mediaPlayVideo', '/mePageVideoFullScreen']) {
     await openSignedIn(page, path);
     await expect(top(page).getByTestId('root-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/root$/);
+    await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+  });
+}
+
+// The update screen opened by its address (a reload while it stood there): nothing asked the
+// backend yet, so the screen asks itself. [what the backend answers, what the user then sees]
+const UPGRADE_BY_ADDRESS: [string, () => Promise<unknown>, (page: Page) => Promise<void>][] = [
+  [
+    'the update still demanded: what is new is listed',
+    () => control('/switch', { name: 'upgrade.force', value: true }),
+    async (page) => {
+      await expect(top(page).getByTestId('upgrade-feature')).toHaveCount(3);
+      await expect(page).toHaveURL(/\/upgradeScreen$/);
+    },
+  ],
+  ['the update no longer demanded: the start leads on to the tab shell', async () => {}, (page) => expect(top(page).getByTestId('root-screen')).toBeVisible()],
+  ...[0, 1500].map((delayMs): [string, () => Promise<unknown>, (page: Page) => Promise<void>] => [
+    `the check refused${delayMs ? ` after ${delayMs} ms` : ''}: the error with Retry, which lists what is new`,
+    async () => {
+      await control('/switch', { name: 'upgrade.force', value: true });
+      await failRoute({ method: 'GET', path: '/api/aggregate/upgrade', status: 500, delayMs, times: 1 });
+    },
+    async (page) => {
+      const screen = top(page).getByTestId('upgrade-screen');
+      await expect(screen.getByTestId('upgrade-load-error')).toBeVisible();
+      await expect(screen.getByTestId('upgrade-feature')).toHaveCount(0);
+      await screen.getByTestId('upgrade-load-error-retry').click();
+      await expect(screen.getByTestId('upgrade-feature')).toHaveCount(3);
+      await expect(screen.getByTestId('upgrade-load-error')).toHaveCount(0);
+    },
+  ]),
+];
+
+for (const [what, answer, sees] of UPGRADE_BY_ADDRESS) {
+  test(`/upgradeScreen opened by its address asks whether the update is demanded: ${what}`, async ({ page }) => {
+    await answer();
+    await openSignedIn(page, '/upgradeScreen');
+    await sees(page);
     await expect(page.getByTestId('router-error-page')).toHaveCount(0);
   });
 }
@@ -194,6 +232,8 @@ interface WalkRow {
   readonly ownBack?: (screen: Locator) => Locator;
   /** Before the screen is measured (a dialog it opens by itself). */
   readonly settle?: (page: Page) => Promise<void>;
+  /** What the stand-in must answer before the tab opens. */
+  readonly prepare?: () => Promise<unknown>;
 }
 
 // Signed in, each path without a required argument.
@@ -226,7 +266,14 @@ const WALK: WalkRow[] = [
   { path: '/turnOnNotificationScreen', screen: 'turn-on-notification-screen' },
   { path: '/splashSignUpScreen', screen: 'splash-sign-up-screen' },
   { path: '/addictionCategoryScreen', screen: 'addiction-category-screen' },
-  { path: '/upgradeScreen', screen: 'upgrade-screen', appBarBack: null },
+  {
+    path: '/upgradeScreen',
+    screen: 'upgrade-screen',
+    appBarBack: null,
+    // Not demanded, the update screen gives way to the start.
+    prepare: () => control('/switch', { name: 'upgrade.force', value: true }),
+    settle: (page) => expect(top(page).getByTestId('upgrade-feature')).toHaveCount(3),
+  },
   { path: '/videoWelcomeScreen', screen: 'video-welcome-screen' },
   { path: '/insightsReportScreen', screen: 'insights-report-screen' },
   { path: '/accountabilityPartnerManageScreen', screen: 'accountability-manage-screen' },
@@ -246,6 +293,7 @@ async function expectStart(page: Page): Promise<void> {
 }
 
 async function openScreen(page: Page, row: WalkRow, dark: boolean): Promise<Locator> {
+  await row.prepare?.();
   const user = await openAlone(page, row.path, { dark });
   await expect(top(page)).toHaveAttribute('data-route', row.path);
   const screen = top(page).getByTestId(row.screen);

@@ -281,9 +281,11 @@ test('Google sign-in through the stand-in account service lands in the tab shell
   expect(typeof (await stored(page, 'keyLoginDays'))).toBe('number');
 });
 
-test('the forced-update screen lists what is new and offers no way back', async ({ page }) => {
+test('the forced-update screen lists what is new and offers no way back', async ({ page, request }) => {
+  await control(request, 'switch', { name: 'upgrade.force', value: true });
   await page.goto('/upgradeScreen');
   await expect(page.getByText("We're Better Than Ever!")).toBeVisible();
+  await expect(page.getByTestId('upgrade-feature')).toHaveCount(3);
   await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
   await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
 });

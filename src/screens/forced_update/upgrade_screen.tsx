@@ -3,11 +3,15 @@ import { useEffect, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
 import { launchUrl } from '../../platform/url_launcher';
+import { navigationFromHere, pathBeneath } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { HomeStore } from '../../store/home/home_store';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -35,6 +39,34 @@ function openAppStore(): void {
   }
 }
 
+/**
+ * Opened by its address (a reload while it stood there) nothing has asked the backend: the screen
+ * asks itself, and leads through the start when the update is no longer demanded, so that no
+ * one is held here by an answer that no longer stands. Gives whether it is still asking.
+ */
+function useCheckWhenAlone(home: HomeStore): { asking: boolean; failed: boolean; retry: () => void } {
+  const [alone] = useState(() => home.aggregateUpgradeResponse === undefined && pathBeneath() === undefined);
+  const [asking, setAsking] = useState(alone);
+  const check = useListLoad(async () => {
+    const here = navigationFromHere();
+    setAsking(true);
+    try {
+      const forced = await home.getAggregateUpgrade();
+      // The store keeps only an answer: none means the check was refused.
+      const answered = home.aggregateUpgradeResponse !== undefined;
+      if (answered && !forced) here.goBackOrStart();
+      return answered;
+    } finally {
+      setAsking(false);
+    }
+  }, () => false);
+  const run = check.run;
+  useEffect(() => {
+    if (alone) void run();
+  }, [alone, run]);
+  return { asking, failed: check.failed, retry: () => void run() };
+}
+
 /** Blocks an outdated app: what the new version brings, and the way to the store. Nothing leads away. */
 export const UpgradeScreen = observer(function UpgradeScreen() {
   const home = useStore(HomeStore);
@@ -43,6 +75,7 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
   const { isDark: isDarkMode, palette } = useTheme();
   const features = home.aggregateUpgradeResponse?.newestFunctionality ?? [];
   const fg = palette.text;
+  const check = useCheckWhenAlone(home);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
@@ -78,6 +111,12 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
           <h1 style={{ ...KitText.smallHeadline, fontSize: 28, margin: '30px 0 20px', color: fg }}>We're Better Than Ever!</h1>
           <p style={{ ...KitText.mediumBody, color: fg, margin: '0 0 20px' }}>Please update the Lumora for the best possible experience.</p>
           <p style={{ ...KitText.mediumBody, color: fg, margin: '0 0 20px' }}>What's new in the update?</p>
+          {check.asking && (
+            <div data-testid="upgrade-loading" aria-busy style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+              <LoadingIndicator />
+            </div>
+          )}
+          {check.failed && <LoadErrorView testId="upgrade-load-error" onRetry={check.retry} isDarkMode={isDarkMode} />}
           {features.map((feature, i) => (
             <p key={i} data-testid="upgrade-feature" style={{ ...KitText.mediumBody, color: fg, margin: '0 0 10px' }}>
               - {feature}
