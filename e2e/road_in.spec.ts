@@ -145,6 +145,35 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+// A code check that fails for another reason than the code says nothing of the code typed.
+const CODE_CHECK_FAILURES: [string, { status: number; delayMs?: number }, string][] = [
+  ['a 500 at once', { status: 500 }, 'Hold on! We hit a snag. Please try again.'],
+  ['a 500 after 1.5 s', { status: 500, delayMs: 1500 }, 'Hold on! We hit a snag. Please try again.'],
+  ['a 429', { status: 429 }, 'Please try again later.'],
+];
+
+for (const [name, failure, toast] of CODE_CHECK_FAILURES) {
+  test(`a right code whose check meets ${name}: the toast, not "code incorrect"; typed again it signs in`, async ({ page, request }) => {
+    const email = `check.${failure.status}.${failure.delayMs ?? 0}@example.com`;
+    await createAccount(request, { email_address: email });
+    await askCodeByEmail(page, email);
+    const field = page.getByTestId('otp-input');
+    await expect(field).toBeFocused();
+    const code = await lastCode(request, email);
+    await control(request, 'fail', { method: 'POST', path: '/api/auth/otp/verify', ...failure, times: 1 });
+    await page.keyboard.type(code);
+    await expect(page.getByTestId('error-toast')).toHaveText(toast);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByText('Code incorrect, please try again')).toHaveCount(0);
+    await expect(field).toHaveValue(code);
+    expect(await stored(page, 'authToken')).toBeNull();
+
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(code.slice(-1));
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
 test('an unknown address shows the error panel; too many code requests show the 429 toast', async ({ page, request }) => {
   await askCodeByEmail(page, 'nobody@example.com');
   await expect(page.getByTestId('error-panel')).toContainText("Hmmm...we can't find this email.");

@@ -103,6 +103,27 @@ describe('LoginStore code check', () => {
   });
 });
 
+describe('LoginStore code check refused', () => {
+  it.each([
+    ['400', httpError(400), null, true],
+    ['401', httpError(401), null, true],
+    // Too many tries or a server failure says nothing of the code typed.
+    ['429', httpError(429), { message: 'Please try again later.' }, false],
+    ['500', httpError(500), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+    ['503', httpError(503), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+    ['no connection', new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/otp/verify' }), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+  ])('a %s refusal: "code incorrect" only when the backend turned the code down, the toast otherwise', async (_name, error, shown, wrongCode) => {
+    const { store, repo, stored } = setUp();
+    repo.verifyOTp.mockResolvedValueOnce(ApiResponse.failure(error) as never);
+    expect(await store.verifyOtp('12345', 'a@b.co')).toBe(false);
+    if (shown) expect(toast).toHaveBeenCalledWith(shown);
+    else expect(toast).not.toHaveBeenCalled();
+    expect(store.isOtpFailed).toBe(wrongCode);
+    expect(store.isLoading).toBe(false);
+    expect(stored).toEqual([]);
+  });
+});
+
 describe('a sign-in reply without a token', () => {
   const snag = { message: 'Hold on! We hit a snag. Please try again.' };
   const roads = [

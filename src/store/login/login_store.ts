@@ -39,6 +39,16 @@ export function accountAlreadyExistsText(): string {
   return S.accountAlreadyExists.replace('###', 'account');
 }
 
+/** The HTTP status of a refusal; undefined when no reply came. */
+function statusOf(error: unknown): number | undefined {
+  return error instanceof ApiError ? error.statusCode : undefined;
+}
+
+/** A 4xx other than 429: the backend turned the request down for what it carries. */
+function isTurnedDown(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500 && status !== 429;
+}
+
 function logUnexpected(what: string, error: unknown): void {
   AppLogger.instance.e(`LoginStore.${what} failed: ${describeFailure(error)}`);
 }
@@ -125,11 +135,11 @@ export class LoginStore {
     try {
       const reply = await this.loginRepository.sendOtp(email, mobileNumber);
       if (reply.isSuccess) return true;
-      const status = reply.error instanceof ApiError ? reply.error.statusCode : undefined;
+      const status = statusOf(reply.error);
       if (status === 429) showToastError({ message: TRY_AGAIN_LATER });
       else if (status === 404) showToastError({ message: accountAlreadyExistsText() });
       // Only the backend turning the address down says it is unknown; no reply or a server failure says nothing of it.
-      else if (status !== undefined && status >= 400 && status < 500) runInAction(() => (this.isAccountError = true));
+      else if (isTurnedDown(status)) runInAction(() => (this.isAccountError = true));
       else showToastError({ message: S.somethingWentWrong });
       return false;
     } catch (error) {
@@ -158,7 +168,11 @@ export class LoginStore {
         showToastError({ message: S.somethingWentWrong });
         return false;
       }
-      runInAction(() => (this.isOtpFailed = true));
+      // Only the backend turning the code down says it is wrong; no reply, too many tries or a
+      // server failure says nothing of the code the user typed.
+      const status = statusOf(reply.error);
+      if (isTurnedDown(status)) runInAction(() => (this.isOtpFailed = true));
+      else showToastError({ message: status === 429 ? TRY_AGAIN_LATER : S.somethingWentWrong });
       return false;
     } catch (error) {
       logUnexpected('verifyOtp', error);
