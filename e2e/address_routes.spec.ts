@@ -94,6 +94,21 @@ for (const [what, answer, sees] of UPGRADE_BY_ADDRESS) {
   });
 }
 
+// Settings opened by its address loads the profile whose module decides its rows: a refused load
+// says so, with a Retry, rather than showing another module's rows.
+for (const delayMs of [0, 1500]) {
+  test(`/accountScreen opened by its address with the profile refused${delayMs ? ` after ${delayMs} ms` : ''}: the error with Retry, which brings the user's own rows`, async ({ page }) => {
+    await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, delayMs, times: 1 });
+    await openSignedIn(page, '/accountScreen');
+    const account = top(page).getByTestId('account-card');
+    await expect(account.getByTestId('account-profile-load-error')).toBeVisible();
+    await expect(account).not.toContainText('Content Styles');
+    await account.getByTestId('account-profile-load-error-retry').click();
+    await expect(account).toContainText('Content Styles');
+    await expect(account.getByTestId('account-profile-load-error')).toHaveCount(0);
+  });
+}
+
 // Home is a tab of the shell: its address opens the shell on Home, with what the start loads for
 // the user, whatever tab the user's module starts on. [module, programmes, what Home shows of them]
 const HOME_BY_ADDRESS: [string, number[], (home: Locator) => Promise<void>][] = [

@@ -13,6 +13,8 @@ import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
@@ -73,7 +75,7 @@ interface Row {
   onTap: () => void;
 }
 
-function SettingsCard({ title, rows, isDarkMode, testId }: { title: string; rows: Row[]; isDarkMode: boolean; testId: string }) {
+function SettingsCard({ title, rows, isDarkMode, testId, children }: { title: string; rows: Row[]; isDarkMode: boolean; testId: string; children?: ReactNode }) {
   const palette = paletteFor(isDarkMode);
   const items: ReactNode[] = [];
   rows.forEach((row, i) => {
@@ -84,6 +86,7 @@ function SettingsCard({ title, rows, isDarkMode, testId }: { title: string; rows
     <section data-testid={testId} style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: '16px 16px 4px', background: palette.surface }}>
       <AccountSettingTitle title={title} isDarkMode={isDarkMode} />
       {items}
+      {children}
     </section>
   );
 }
@@ -97,10 +100,16 @@ export const AccountScreen = observer(function AccountScreen() {
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
-  // Opened by its address, nothing has loaded the profile whose module decides the rows.
+  // Opened by its address, nothing has loaded the profile whose module decides the rows; a
+  // refused load says so rather than showing the rows of no module.
+  const profileLoad = useListLoad(async () => {
+    await appStore.getUser();
+    return appStore.me.id !== null;
+  }, () => false);
+  const loadProfile = profileLoad.run;
   useEffect(() => {
-    if (appStore.me.id === null) void appStore.getUser();
-  }, [appStore]);
+    if (appStore.me.id === null) void loadProfile();
+  }, [appStore, loadProfile]);
 
   const onDarkModeTapped = () => {
     const value = !appStore.isDarkMode;
@@ -164,7 +173,9 @@ export const AccountScreen = observer(function AccountScreen() {
         />
         <div data-testid="account-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <SettingsCard testId="account-card" title={S.account} rows={accountRows} isDarkMode={isDark} />
+            <SettingsCard testId="account-card" title={S.account} rows={accountRows} isDarkMode={isDark}>
+              {profileLoad.failed && <LoadErrorView testId="account-profile-load-error" onRetry={() => void loadProfile()} />}
+            </SettingsCard>
             <SettingsCard testId="support-card" title={S.support} rows={supportRows} isDarkMode={isDark} />
             <SettingsCard testId="information-card" title={S.information} rows={informationRows} isDarkMode={isDark} />
           </div>
