@@ -116,7 +116,7 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
               <LoadingIndicator />
             </div>
           )}
-          {check.failed && <LoadErrorView testId="upgrade-load-error" onRetry={check.retry} isDarkMode={isDarkMode} />}
+          {check.failed && !check.asking && <LoadErrorView testId="upgrade-load-error" onRetry={check.retry} isDarkMode={isDarkMode} />}
           {features.map((feature, i) => (
             <p key={i} data-testid="upgrade-feature" style={{ ...KitText.mediumBody, color: fg, margin: '0 0 10px' }}>
               - {feature}
