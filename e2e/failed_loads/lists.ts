@@ -445,6 +445,18 @@ const ROWS: ListRow[] = [
       error: (page) => page.getByTestId(screen).getByTestId('program-choices-failed'),
     }),
   ),
+  // The choices show the user's own programmes ticked: refused, they would show none, and a change
+  // confirmed from there would drop them.
+  {
+    name: "the user's own programmes ticked in the programme editor",
+    module: 'lumora',
+    seed: (token) => callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [3] }),
+    load: { method: 'GET', path: '/api/user/programs' },
+    open: (page) => openRoute(page, '/addProgramScreen', undefined),
+    reload: (page) => openRoute(page, '/addProgramScreen', undefined),
+    rows: (page) => top(page).getByTestId('program-list').locator('[aria-checked="true"]'),
+    error: (page) => top(page).getByTestId('program-choices-failed'),
+  },
 ];
 
 /** Opens a first-run choice page: signed out, in place of the routes page. */
