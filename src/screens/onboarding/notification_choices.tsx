@@ -4,6 +4,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { paletteFor } from '../../themes/palette';
+import { InFlight } from '../../utils/in_flight';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -13,7 +14,7 @@ import { askPushPermission, showPermissionDenied } from '../onboarding_notificat
 import { OnboardingNotificationSetting } from '../onboarding_notification/onboarding_notification_setting';
 import './notification_choices.css';
 
-let asking: Promise<void> | null = null;
+const asking = new InFlight<void>();
 
 /**
  * Asks for the notification permission unless it was granted already: a grant is kept in
@@ -22,15 +23,10 @@ let asking: Promise<void> | null = null;
  */
 export function requestOnboardingPermission(onboarding: OnboardingStore): Promise<void> {
   if (onboarding.isAllowNotificationPermission) return Promise.resolve();
-  asking ??= (async () => {
-    try {
-      if (await askPushPermission()) onboarding.setIsAllowNotificationPermission(true);
-      else showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
-    } finally {
-      asking = null;
-    }
-  })();
-  return asking;
+  return asking.run(async () => {
+    if (await askPushPermission()) onboarding.setIsAllowNotificationPermission(true);
+    else showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
+  });
 }
 
 export interface NotificationPromptProps {

@@ -18,6 +18,7 @@ import type { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
@@ -162,7 +163,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly completedSteps = observable.set<string>();
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
   private readonly refusedSummaries = new Map<number, string>();
-  private programsLoad: Promise<ProgramListLoad> | null = null;
+  private readonly programsLoad = new InFlight<ProgramListLoad>();
   /** How the last finished programme load of this session ended; null before any. */
   programsOutcome: ProgramListLoad | null = null;
   /** The cycle of the question the chat works, for a start the answer needs. */
@@ -560,7 +561,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.completedSteps.clear();
     this.refusedSummaries.clear();
     this.feedBack.reset();
-    this.programsLoad = null;
+    this.programsLoad.clear();
     this.programsOutcome = null;
     this.stepChatProgramsList = null;
     this.onBoardingQuestionKey = null;
@@ -568,7 +569,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.isFistTimeChatWithRuvo = true;
     this.onBoardingQuestionEntryId = null;
     this.isOnboardingAccepted = false;
-    this.onboardingFinish = null;
+    this.onboardingFinish.clear();
     this.userProgramList = [];
     this.stepQuestionList = null;
     this.isLoadingMessage = false;
@@ -631,16 +632,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * load is done. A failed load keeps the lists as they were.
    */
   getStepChatProgramsList({ afterChange = false }: { afterChange?: boolean } = {}): Promise<ProgramListLoad> {
-    const running = this.programsLoad;
+    const running = this.programsLoad.current;
     if (running && !afterChange) return running;
     const session = markSession();
     // One request at a time: a load after a change waits for the one running (unless the session ends meanwhile).
-    const load = running ? running.then(() => (session.isCurrent() ? this.loadPrograms() : ('failed' as const))) : this.loadPrograms();
-    this.programsLoad = load;
-    void load.then(() => {
-      if (this.programsLoad === load) this.programsLoad = null;
-    });
-    return load;
+    return this.programsLoad.replace(() =>
+      running ? running.then(() => (session.isCurrent() ? this.loadPrograms() : ('failed' as const))) : this.loadPrograms(),
+    );
   }
 
   /**
@@ -649,7 +647,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * about the user's programmes.
    */
   async settledProgramList(): Promise<readonly UserProgram[] | null> {
-    const outcome = await (this.programsLoad ?? this.programsOutcome ?? this.getStepChatProgramsList());
+    const outcome = await (this.programsLoad.current ?? this.programsOutcome ?? this.getStepChatProgramsList());
     return outcome === 'loaded' ? this.userProgramList : null;
   }
 
@@ -1116,15 +1114,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   finishOnboarding(): Promise<boolean> {
     if (this.isOnboardingCompleted) return Promise.resolve(true);
-    if (this.onboardingFinish) return this.onboardingFinish;
-    const finish = this.completeOnboarding().finally(() => {
-      if (this.onboardingFinish === finish) this.onboardingFinish = null;
-    });
-    this.onboardingFinish = finish;
-    return finish;
+    return this.onboardingFinish.run(() => this.completeOnboarding());
   }
 
-  private onboardingFinish: Promise<boolean> | null = null;
+  private readonly onboardingFinish = new InFlight<boolean>();
 
   private async completeOnboarding(): Promise<boolean> {
     runInAction(() => (this.isFistTimeChatWithRuvo = false));

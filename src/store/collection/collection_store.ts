@@ -7,6 +7,7 @@ import type { Quotes } from '../../model/quotes';
 import type { ApiResponse } from '../../repository/api_response';
 import { CollectionRepository } from '../../repository/collection_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
 
 export type CollectionRepositoryLike = Pick<
@@ -61,7 +62,7 @@ export class CollectionStore implements SessionReset {
 
   private readonly repository: CollectionRepositoryLike;
   /** The creation of the focus collection while it runs: a second add waits for it instead of creating another. */
-  private creating: Promise<number | undefined> | undefined;
+  private readonly creating = new InFlight<number | undefined>();
   /**
    * The collection whose content the lists show; a load for another one is dropped. Null while
    * a new, id-less collection is shown (no load is its own until its first add creates it);
@@ -257,16 +258,11 @@ export class CollectionStore implements SessionReset {
       onCreated(known);
       return known;
     }
-    this.creating ??= (async () => {
-      try {
-        await this.postCollections(this.focusCollection?.label ?? '');
-        const id = this.focusCollection?.id;
-        return present(id) ? id : undefined;
-      } finally {
-        this.creating = undefined;
-      }
-    })();
-    const id = await this.creating;
+    const id = await this.creating.run(async () => {
+      await this.postCollections(this.focusCollection?.label ?? '');
+      const created = this.focusCollection?.id;
+      return present(created) ? created : undefined;
+    });
     onCreated(id);
     return id;
   }
@@ -429,7 +425,7 @@ export class CollectionStore implements SessionReset {
     this.focusCollection = undefined;
     this.focusCollectionLabel = undefined;
     this.shownCollectionId = undefined;
-    this.creating = undefined;
+    this.creating.clear();
     this.deletingIds.clear();
     this.isCollectionsLoadFailed = false;
     this.isQuotesLoadFailed = false;

@@ -16,6 +16,7 @@ import { HomeRepository } from '../../repository/home_repository';
 import { TaskRepository } from '../../repository/task_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { InFlight } from '../../utils/in_flight';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
@@ -112,9 +113,9 @@ export class HomeStore {
   /** Ids of the ticks taken from the queue whose reply has not come yet. */
   private readonly ticksOnTheirWay = new Set<number>();
   /** The post of the push token and onboarding reminders on its way; a second caller joins it. */
-  private leftoversPost: Promise<boolean> | null = null;
+  private readonly leftoversPost = new InFlight<boolean>();
   /** The home widgets' load on its way, which a tap on the reflection tile joins. */
-  private widgetHomeLoad: Promise<void> | null = null;
+  private readonly widgetHomeLoad = new InFlight<void>();
   /** Counts the accepted adds, edits and deletes of tasks. */
   private taskWrites = 0;
   /** Each written task's id with the count its last accepted write took. */
@@ -231,11 +232,7 @@ export class HomeStore {
   }
 
   getWidgetHome(): Promise<void> {
-    const load = this.loadWidgetHome().finally(() => {
-      if (this.widgetHomeLoad === load) this.widgetHomeLoad = null;
-    });
-    this.widgetHomeLoad = load;
-    return load;
+    return this.widgetHomeLoad.replace(() => this.loadWidgetHome());
   }
 
   /**
@@ -247,7 +244,7 @@ export class HomeStore {
     const session = markSession();
     runInAction(() => (this.isReflectionLoading = true));
     try {
-      await (this.widgetHomeLoad ?? this.getWidgetHome());
+      await (this.widgetHomeLoad.current ?? this.getWidgetHome());
       return session.isCurrent() ? this.dailyReflection : undefined;
     } finally {
       if (session.isCurrent()) runInAction(() => (this.isReflectionLoading = false));
@@ -533,12 +530,7 @@ export class HomeStore {
    */
   postDeviceTokenAndReminders(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<boolean> {
     // The Notifications screen opened while Home's post is on its way hears how that post ends.
-    if (this.leftoversPost) return this.leftoversPost;
-    const post = this.postLeftovers(reminders, postDeviceToken).finally(() => {
-      if (this.leftoversPost === post) this.leftoversPost = null;
-    });
-    this.leftoversPost = post;
-    return post;
+    return this.leftoversPost.run(() => this.postLeftovers(reminders, postDeviceToken));
   }
 
   private async postLeftovers(reminders: OnboardingRemindersLike, postDeviceToken: () => Promise<unknown>): Promise<boolean> {
@@ -580,8 +572,8 @@ export class HomeStore {
     this.isCreatingAction = false;
     this.isReflectionLoading = false;
     // The next person joins no post or load of the last one's.
-    this.leftoversPost = null;
-    this.widgetHomeLoad = null;
+    this.leftoversPost.clear();
+    this.widgetHomeLoad.clear();
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
     this.ticksOnTheirWay.clear();

@@ -13,6 +13,7 @@ import { MediaRepository } from '../../repository/media_repository';
 import { StepWorkRepository } from '../../repository/step_work_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { InFlight } from '../../utils/in_flight';
 import { showToastError } from '../../widgets/toast/toasts';
 import { standardSteps, stepTagLists } from './program_steps';
 
@@ -92,7 +93,7 @@ export class StepWorkStore implements SessionReset {
   /** The programme whose records `userProgramSteps` holds (null: none loaded). */
   private stepsProgramId: number | null = null;
   /** The step load of the latest selection, while it runs. */
-  private stepsLoad: Promise<void> | null = null;
+  private readonly stepsLoad = new InFlight<void>();
 
   constructor(deps: Partial<StepWorkStoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -205,12 +206,7 @@ export class StepWorkStore implements SessionReset {
 
   /** Loads the 12 step records of the selected programme, then (debounced) the selected step's content. */
   getSteps(): Promise<void> {
-    const load = this.loadSteps();
-    this.stepsLoad = load;
-    void load.finally(() => {
-      if (this.stepsLoad === load) this.stepsLoad = null;
-    });
-    return load;
+    return this.stepsLoad.replace(() => this.loadSteps());
   }
 
   private async loadSteps(): Promise<void> {
@@ -373,7 +369,8 @@ export class StepWorkStore implements SessionReset {
   /** Whether `userProgramSteps` holds the records of `program`, after its running load if need be. */
   private async stepsReadyFor(program: Program): Promise<boolean> {
     if (program.id === null) return false;
-    if (this.stepsProgramId !== program.id && this.stepsLoad) await this.stepsLoad.catch(() => undefined);
+    const load = this.stepsLoad.current;
+    if (this.stepsProgramId !== program.id && load) await load.catch(() => undefined);
     return this.currentProgram === program && this.stepsProgramId === program.id;
   }
 
@@ -401,7 +398,7 @@ export class StepWorkStore implements SessionReset {
   resetSessionData(): void {
     this.loadDebounce.cancel();
     this.stepsProgramId = null;
-    this.stepsLoad = null;
+    this.stepsLoad.clear();
     this.programs.splice(0);
     this.currentProgram = emptyProgram();
     this.currentStep = 1;

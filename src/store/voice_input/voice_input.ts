@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { createAudioRecorder, type AudioRecorder, type RecordingSettings } from '../../platform/audio_recorder';
 import { SpeechToTextClient, type SpeechToText } from '../../platform/speech_to_text';
 import { AppLogger } from '../../service/app_logger';
+import { InFlight } from '../../utils/in_flight';
 
 export const START_DELAY_MS = 1000;
 export const FOCUS_DELAY_MS = 100;
@@ -55,7 +56,7 @@ export class VoiceInput {
   private startDelay: ReturnType<typeof setTimeout> | null = null;
   private focusDelay: ReturnType<typeof setTimeout> | null = null;
   /** The transcription under way, which a send waits for. */
-  private transcribing: Promise<void> | null = null;
+  private readonly transcribing = new InFlight<void>();
   // Each start (and each cancel) makes the answers of an earlier recording stale.
   private session = 0;
 
@@ -156,7 +157,8 @@ export class VoiceInput {
    * of the message. A recording that is still starting is abandoned.
    */
   async finishForSend(): Promise<void> {
-    if (this.transcribing) return this.transcribing;
+    const transcribing = this.transcribing.current;
+    if (transcribing) return transcribing;
     if (this.isRecording) return this.stopAndTranscribe();
     if (this.isStarting) this.cancel();
   }
@@ -167,16 +169,13 @@ export class VoiceInput {
   }
 
   private stopAndTranscribe(): Promise<void> {
-    if (this.transcribing) return this.transcribing;
+    const transcribing = this.transcribing.current;
+    if (transcribing) return transcribing;
     if (!this.isRecording) {
       runInAction(() => (this.isTranscribing = false));
       return Promise.resolve();
     }
-    const done = this.transcribe().finally(() => {
-      if (this.transcribing === done) this.transcribing = null;
-    });
-    this.transcribing = done;
-    return done;
+    return this.transcribing.run(() => this.transcribe());
   }
 
   private async transcribe(): Promise<void> {
