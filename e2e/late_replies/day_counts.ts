@@ -164,3 +164,57 @@ export function describeMilestoneReviews(): void {
     }
   }
 }
+
+const REVIEWED = { method: 'POST', path: '/api/milestones/reviewed' };
+
+const checkInOn = (page: Page, shown: number) => expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', String(shown));
+
+/** Two taps in one go, before the first has redrawn anything, and where each lands. */
+const DOUBLE_TAPS: { name: string; first: string; second: string; after: (page: Page) => Promise<void> }[] = [
+  {
+    name: '"Review" twice: the question',
+    first: 'milestone-review',
+    second: 'milestone-review',
+    after: async (page) => {
+      await checkInOn(page, 1);
+      await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+    },
+  },
+  { name: '"Skip" twice: Home', first: 'milestone-skip', second: 'milestone-skip', after: (page) => expect(page.getByTestId('home-screen')).toBeVisible() },
+  // The second tap is the question page's "Skip", which goes back to the intro.
+  { name: '"Review" then "Skip": the intro', first: 'milestone-review', second: 'milestone-skip', after: (page) => checkInOn(page, 0) },
+];
+
+export function describeMilestoneReviewTaps(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of DOUBLE_TAPS) {
+    for (const delayMs of [0, 1_500]) {
+      test(`the review time is sent once: ${row.name} (answered ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {
+        const { token } = await userWithCounts([35]);
+        await storePreference(page, 'authToken', token);
+        await page.goto('/');
+        await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+        if (delayMs) await failRoute({ ...REVIEWED, delayMs });
+        const sent: string[] = [];
+        page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === REVIEWED.path && sent.push(r.url())));
+        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === REVIEWED.path);
+        await page.evaluate(
+          ([first, second]) => {
+            const tap = (id: string) => document.querySelector<HTMLElement>(`[data-testid="milestones-check-in-screen"] [data-testid="${id}"]`)?.click();
+            tap(first);
+            tap(second);
+          },
+          [row.first, row.second] as const,
+        );
+        expect((await answered).ok()).toBe(true);
+        await row.after(page);
+        // Both taps' posts would have gone out before the first answer came back.
+        expect(sent).toHaveLength(1);
+      });
+    }
+  }
+}

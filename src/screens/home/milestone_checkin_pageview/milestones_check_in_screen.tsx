@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -21,24 +21,36 @@ export const MilestonesCheckInScreen = observer(function MilestonesCheckInScreen
   const appStore = useStore(AppStore);
   const [milestoneStore] = useState(() => new MilestoneStore());
   const [currentPage, setCurrentPage] = useState(0);
+  // The page as the taps have left it: a second tap before the redraw acts on the page it lands on.
+  const page = useRef(0);
   // The question page starts afresh each time it comes into view.
   const [questionRound, setQuestionRound] = useState(0);
   const milestones = milestoneNotifications.milestones;
   const isDark = appStore.isDarkMode;
 
-  const incrementCurrentPage = () => {
+  const goToPage = (to: number) => {
+    page.current = to;
+    setCurrentPage(to);
+  };
+
+  const review = () => {
+    if (page.current !== 0) return;
+    void milestoneStore.doSendLastTimeReviewMilestone();
     setQuestionRound((n) => n + 1);
-    setCurrentPage((p) => p + 1);
+    goToPage(1);
   };
 
   const decrementCurrentPage = () => {
-    const page = currentPage - 1;
-    if (page < 0) {
+    // Already leaving: the review time went with the first tap.
+    if (page.current < 0) return;
+    const to = page.current - 1;
+    if (to < 0) {
+      page.current = to;
       void milestoneStore.doSendLastTimeReviewMilestone();
       goBack();
       return;
     }
-    setCurrentPage(page);
+    goToPage(to);
   };
 
   return (
@@ -68,10 +80,7 @@ export const MilestonesCheckInScreen = observer(function MilestonesCheckInScreen
           <div inert={currentPage !== 0} style={{ width: '50%', height: '100%' }}>
             <MilestonesCheckInPageOne
               milestones={milestones}
-              onNext={() => {
-                void milestoneStore.doSendLastTimeReviewMilestone();
-                incrementCurrentPage();
-              }}
+              onNext={review}
             />
           </div>
           <div inert={currentPage !== 1} style={{ width: '50%', height: '100%' }}>
