@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 
@@ -217,4 +217,55 @@ export function describeMilestoneReviewTaps(): void {
       });
     }
   }
+}
+
+export function describeMakePrimaryReloads(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  test("make primary's reload, still on its way when the date dialog is closed, keeps the spinner until the counts land", async ({ page }) => {
+    const token = await signUp('lumora');
+    // Started within the day: no milestone page opens.
+    for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order });
+    }
+    await bootSignedIn(page, { token });
+    const counter = page.getByTestId('home-screen').getByTestId('sobriety-counter');
+    await expect(counter).toContainText('Main');
+    await counter.click();
+    const screen = page.getByTestId('day-count-screen');
+    const rowLabels = screen.getByTestId('day-count-row-label');
+    await expect(rowLabels).toHaveText(['First', 'Second']);
+
+    // The reload that follows make primary is held until the dialog has been closed.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked: () => void = () => {};
+    const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(
+      (url) => url.pathname === COUNTS.path,
+      async (route: Route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        asked();
+        await held;
+        await route.fallback();
+      },
+    );
+    await screen.getByTestId('day-count-row-face').first().click({ position: { x: 120, y: 30 } });
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('make-primary').click();
+    await wasAsked;
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toHaveCount(0);
+    // The list below the primary is never shown empty while its counts are on their way.
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    const landed = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === COUNTS.path);
+    release();
+    await landed;
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('First');
+    await expect(rowLabels).toHaveText(['Main', 'Second']);
+  });
 }

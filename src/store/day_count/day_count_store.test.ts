@@ -438,6 +438,20 @@ describe('make primary', () => {
     expect([store.primaryDayCount.id, ...ids(store)]).toEqual([1, 2, 3, 4]);
   });
 
+  it('the date dialog closed during the reload leaves the loading state to it: the emptied list is never shown as the counts', async () => {
+    const { store, backend } = await loaded(three());
+    const { gates, hold } = heldReplies();
+    const answer = backend.repository.getDayCounts;
+    backend.repository.getDayCounts = hold(() => answer());
+    const made = store.makePrimary(store.dayCounts[1]);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    store.stopLoading();
+    expect([store.isLoading, ids(store)]).toEqual([true, []]);
+    gates[0]();
+    expect(await made).toBe(true);
+    expect([store.isLoading, store.primaryDayCount.id, ...ids(store)]).toEqual([false, 3, 2, 1, 4]);
+  });
+
   it('a reload that fails after both updates still shows the swap', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse((c) => c[0] === 'get');

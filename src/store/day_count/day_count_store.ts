@@ -88,9 +88,12 @@ export class DayCountStore {
     return this.dayCounts.find((c) => c.id === id);
   }
 
-  /** The date dialog ends any loading state it shows when it closes. */
+  /**
+   * The date dialog ends any loading state it shows when it closes. A load of the counts still
+   * on its way keeps its own: it emptied the list, and it ends the state when it lands.
+   */
   stopLoading(): void {
-    this.isLoading = false;
+    if (this.loadsOnTheirWay === 0) this.isLoading = false;
   }
 
   /** Reloads the counts; true on success. A failed load keeps the counts shown before it. */
