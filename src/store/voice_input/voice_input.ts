@@ -56,7 +56,7 @@ export class VoiceInput {
   private startDelay: ReturnType<typeof setTimeout> | null = null;
   private focusDelay: ReturnType<typeof setTimeout> | null = null;
   /** The transcription under way, which a send waits for. */
-  private readonly transcribing = new InFlight<void>();
+  private readonly transcribing = new InFlight<boolean>();
   // Each start (and each cancel) makes the answers of an earlier recording stale.
   private session = 0;
 
@@ -99,7 +99,10 @@ export class VoiceInput {
   /** The microphone (or the starting pill): stops a running recording, else starts one. */
   async onMicPressed(): Promise<void> {
     if (this.isTranscribing) return;
-    if (this.isRecording) return this.stopAndTranscribe();
+    if (this.isRecording) {
+      await this.stopAndTranscribe();
+      return;
+    }
     if (this.isStarting) return;
     this.deps.onStart?.();
     this.session += 1;
@@ -154,13 +157,15 @@ export class VoiceInput {
   /**
    * Before the field's text is sent: a running recording is transcribed into the field
    * first, and a transcription under way is waited for, so that the spoken words are part
-   * of the message. A recording that is still starting is abandoned.
+   * of the message. A recording that is still starting is abandoned. False when the spoken
+   * words could not be transcribed: the send waits, so that no message goes without them.
    */
-  async finishForSend(): Promise<void> {
+  async finishForSend(): Promise<boolean> {
     const transcribing = this.transcribing.current;
     if (transcribing) return transcribing;
     if (this.isRecording) return this.stopAndTranscribe();
     if (this.isStarting) this.cancel();
+    return true;
   }
 
   /** Stops a running recording without transcribing (the free chat's send). */
@@ -168,17 +173,18 @@ export class VoiceInput {
     if (this.isRecording && !this.isTranscribing) this.cancel();
   }
 
-  private stopAndTranscribe(): Promise<void> {
+  private stopAndTranscribe(): Promise<boolean> {
     const transcribing = this.transcribing.current;
     if (transcribing) return transcribing;
     if (!this.isRecording) {
       runInAction(() => (this.isTranscribing = false));
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     return this.transcribing.run(() => this.transcribe());
   }
 
-  private async transcribe(): Promise<void> {
+  /** Whether the transcript reached the field. */
+  private async transcribe(): Promise<boolean> {
     const session = this.session;
     runInAction(() => {
       this.isTranscribing = true;
@@ -191,13 +197,15 @@ export class VoiceInput {
       const wav = await this.deps.recorder.stop();
       if (!wav) throw new Error('Nothing was recorded');
       const transcript = await this.deps.speechToText.transcribe(wav);
-      if (session !== this.session) return;
+      if (session !== this.session) return false;
       this.deps.writeText(appendTranscript(this.deps.readText(), transcript));
       this.focusDelay = setTimeout(() => this.deps.focusField(), FOCUS_DELAY_MS);
+      return true;
     } catch (error) {
       // The typed text stays as it was.
       AppLogger.instance.e(`Transcription failed (${failureName(error)})`);
       if (session === this.session) this.deps.onFailure();
+      return false;
     } finally {
       if (session === this.session) {
         runInAction(() => {

@@ -168,6 +168,22 @@ describe('ChatInput', () => {
     expect(screen.getByTestId('chat-input-bar')).toHaveAttribute('data-voice', 'idle');
   });
 
+  it.each<[Variant, number]>([
+    ['step_work', 500],
+    ['inventory', 500],
+    ['step_work', 429],
+  ])('a send whose recording cannot be transcribed (%s input, %i) sends nothing and keeps the typed text', async (variant, status) => {
+    const { onSend } = setup(variant, { text: 'Typed' });
+    vi.mocked(fetch).mockResolvedValueOnce(new Response('{}', { status }));
+    await tap('microphone');
+    await tap('send-message');
+    await settle();
+    expect(screen.getByTestId('error-toast')).toHaveTextContent('Hold on! We hit a snag. Please try again.');
+    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat-input')).toHaveValue('Typed');
+    expect(screen.getByTestId('chat-input-bar')).toHaveAttribute('data-voice', 'idle');
+  });
+
   it.each<[string, Variant, boolean, string]>([
     ['the step-work input asks in the dark look in dark mode', 'step_work', true, '#17181C'],
     ['the inventory input asks in the light look in light mode', 'inventory', false, '#FFFFFF'],

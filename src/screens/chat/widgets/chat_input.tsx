@@ -90,7 +90,8 @@ export const ChatInput = observer(function ChatInput({
   const send = async () => {
     if (sendBlocked || disabled) return;
     track({ Action: 'Send Message', Type: type, ...sendProperties });
-    await voice.finishForSend();
+    // Spoken words that could not be transcribed: the text stays for the user to send again.
+    if (!(await voice.finishForSend())) return;
     onSend(controller.text, () => controller.clear());
   };
   const mic = () => {
