@@ -150,7 +150,9 @@ export const HomeScreen = observer(function HomeScreen() {
     const session = markSession();
     void completeProfileStore.updateUserProfile(values).then((failure) => {
       if (!session.isCurrent()) return;
-      if (failure === '') accepted?.();
+      if (failure !== '') return;
+      accepted?.();
+      // Only an accepted update is news: a refused one would put back the profile read before it.
       if (completeProfileStore.me) appStore.setMe(completeProfileStore.me);
     });
   };
