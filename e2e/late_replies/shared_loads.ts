@@ -302,4 +302,32 @@ export function describeSharedLoads(): void {
       });
     }
   }
+
+  // The page's title is held for every collection page: a rename answered after the user moved
+  // to another collection names only the one it renamed.
+  for (const [reply, delayMs] of REPLIES) {
+    test(`Favourites: a collection renamed, back, another collection, with ${reply} reply: the other keeps its own title`, async ({ page }) => {
+      const road = await collectionRoad();
+      await road.enter(page);
+      await failRoute({ method: 'POST', path: '/api/collections/update', delayMs, times: 1 });
+      await road.openFirst(page);
+      await topLayer(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Rename', { exact: true }).click();
+      await page.getByTestId('collection-name-field').fill('Dawn');
+      // The rename's reload of the collections is sent once its answer has been taken in.
+      const handled = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/collections/update').then(() =>
+        page.waitForResponse((r) => new URL(r.url()).pathname === '/api/collections'),
+      );
+      await page.getByTestId('collection-name-submit').click();
+      if (delayMs === 0) await handled;
+      await road.leave(page);
+      await road.openSibling(page);
+      await handled;
+      const title = topLayer(page).getByTestId('linear-gradient-app-bar');
+      await expect(title).toContainText('Evenings');
+      await expect(title).not.toContainText('Dawn');
+      await road.leave(page);
+      await expect(topLayer(page).getByTestId('collection-item').filter({ hasText: 'Dawn' })).toHaveCount(1);
+    });
+  }
 }

@@ -223,7 +223,8 @@ export class CollectionStore implements SessionReset {
     const reply = await this.repository.postCollectionUpdate(collectionId, label);
     if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
     const updated = reply.data;
-    runInAction(() => (this.focusCollectionLabel = updated.label));
+    // The title serves whichever collection is on screen now: only the renamed one takes it.
+    if (this.isShown(collectionId)) runInAction(() => (this.focusCollectionLabel = updated.label));
     await this.getCollections();
     return true;
   }
