@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, signUp } from './support/shell_session';
+import { expect, test } from '@playwright/test';
+import { ARGS, openSummary, summary } from './support/inventory_summary';
 import { failRoute, resetStandIn } from './support/stand_in';
-import { api, openRoute } from './support/step_work_session';
 
 // An inventory's summary as a table: fading in, edited and saved (a refused save keeps the
 // fields for another try), and shared as one picture.
@@ -12,40 +11,8 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-const ARGS = {
-  person_or_institution: 'My boss',
-  cause_of_resentment: 'The review',
-  affects_my: { self_esteem: 'Hurt', security: 'My job' },
-  times_a_week: 3,
-};
-
-const summary = (page: Page) => page.getByTestId('inventory-summary-screen');
-
-async function openSummary(page: Page) {
-  const token = await signUp('lumora');
-  const started = await api(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
-  const threadId = started.thread_id as string;
-  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: ARGS }];
-  const stored = await api(token, 'POST', '/step_assistant/history/messages', {
-    thread_id: threadId,
-    message_content: 'Here is your summary.',
-    message_type: 'chat',
-    langchain_id: 'lc-summary-1',
-    tool_calls: toolCalls,
-  });
-  await bootSignedIn(page, { token });
-  const openedAt = Date.now();
-  await openRoute(page, '/inventoryChatSummaryScreen', {
-    messageIndex: 0,
-    programTitle: 'Resentment Inventory',
-    message: { $message: { id: (stored.message as { id: number }).id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls } },
-  });
-  await expect(summary(page)).toBeVisible();
-  return openedAt;
-}
-
 test('the table fades in with its keys in words, and the Edit button comes after a pause', async ({ page }) => {
-  const openedAt = await openSummary(page);
+  const { openedAt } = await openSummary(page);
   const screen = summary(page);
   await expect(screen.getByTestId('inventory-app-bar-subtitle')).toHaveText('Resentment inventory');
   await expect(screen.getByText('Inventory Summary', { exact: true })).toBeVisible();

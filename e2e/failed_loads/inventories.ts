@@ -1,6 +1,7 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { openSummary, summary } from '../support/inventory_summary';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 
@@ -109,4 +110,33 @@ export function describeInventoryRows(): void {
       });
     }
   }
+}
+
+// The stand-in's delay lies well beyond the user's leave.
+const LEFT_MS = 4000;
+
+/** A write refused after the user left its screen: the toast all the same, and what was typed offered again. */
+export function describeInventoryWritesRefusedAfterLeaving(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  test("an inventory summary's edit refused after the user left; opening it again offers the edits", async ({ page }) => {
+    const { openAgain } = await openSummary(page);
+    const button = summary(page).getByTestId('inventory-summary-button');
+    await button.click();
+    await summary(page).getByTestId('summary-field').first().fill('My old boss');
+    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 500, delayMs: LEFT_MS, times: 1 });
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/assistant/summary_edit');
+    await button.click();
+    await expect(summary(page)).toHaveAttribute('data-state', 'saving');
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(summary(page)).toHaveCount(0);
+    expect((await refused).status()).toBe(500);
+    await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+
+    await openAgain();
+    await expect(summary(page).getByTestId('summary-field').first()).toHaveValue('My old boss');
+  });
 }

@@ -97,6 +97,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** The history page the next load asks for. */
   page = 1;
 
+  /** A summary's edits refused after its screen was left, by message id: its next opening offers them once. */
+  private readonly refusedSummaryEdits = new Map<number, Record<string, string>>();
+
   private readonly deps: ChatInventoryStoreDeps;
   private readonly pages = new ChatPageHolder();
   // Several operations may share the loading flag at once; it clears when the last one ends.
@@ -601,6 +604,18 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     return this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message);
   }
 
+  keepRefusedSummaryEdits(messageId: number | null, edits: Record<string, string>): void {
+    if (messageId !== null) this.refusedSummaryEdits.set(messageId, { ...edits });
+  }
+
+  /** The refused edits of that message's summary, given once. */
+  takeRefusedSummaryEdits(messageId: number | null): Record<string, string> | undefined {
+    if (messageId === null) return undefined;
+    const edits = this.refusedSummaryEdits.get(messageId);
+    this.refusedSummaryEdits.delete(messageId);
+    return edits;
+  }
+
   // --- Message actions ---
 
   /** Shows the message again after its long-press view closed. */
@@ -656,6 +671,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.catalogueLoad.drop();
     this.loadingCount = 0;
     this.feedBack.reset();
+    this.refusedSummaryEdits.clear();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
     this.conversationType = DEFAULT_CONVERSATION_TYPE;
     this.stepAssistantInventoryResult = [];

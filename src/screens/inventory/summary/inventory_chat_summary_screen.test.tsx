@@ -49,3 +49,43 @@ describe('a summary edit answered', () => {
     expect((message.toolCalls as { args: typeof ARGS }[])[0].args.person_or_institution).toBe(expected.saved);
   });
 });
+
+describe('a summary edit answered after the screen was left', () => {
+  it.each([
+    ['refused', false, false, { toast: 1, state: 'editing', field: 'My old boss', saved: 'My boss' }],
+    ['refused after sign-out', false, true, { toast: 0, state: 'opening', field: null, saved: 'My boss' }],
+    ['accepted', true, false, { toast: 0, state: 'opening', field: null, saved: 'My old boss' }],
+  ])('%s: the next opening', async (_case, accepted, signedOut, expected) => {
+    vi.useFakeTimers();
+    const registry = new StoreRegistry();
+    const store = registry.get(ChatInventoryStore);
+    let answer = (_ok: boolean) => {};
+    store.doPostEditInventorySummary = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const message = new ChatMessage({ id: 5, threadId: 't1', messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c1', name: 'summarize', args: ARGS }] });
+    const open = () =>
+      render(
+        <StoreProvider registry={registry}>
+          <InventoryChatSummaryScreen programTitle="resentment" message={message} />
+        </StoreProvider>,
+      );
+    const first = open();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    fireEvent.click(screen.getByTestId('inventory-summary-button'));
+    fireEvent.change(screen.getByTestId('summary-field'), { target: { value: 'My old boss' } });
+    fireEvent.click(screen.getByTestId('inventory-summary-button'));
+    first.unmount();
+
+    if (signedOut) {
+      beginNewSession();
+      store.resetSessionData();
+    }
+    await act(async () => answer(accepted));
+    expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(expected.toast);
+    expect((message.toolCalls as { args: typeof ARGS }[])[0].args.person_or_institution).toBe(expected.saved);
+
+    open();
+    expect(screen.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', expected.state);
+    if (expected.field === null) expect(screen.queryByTestId('summary-field')).toBeNull();
+    else expect(screen.getByTestId('summary-field')).toHaveValue(expected.field);
+  });
+});

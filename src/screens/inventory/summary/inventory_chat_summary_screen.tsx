@@ -62,9 +62,11 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   const store = useStore(ChatInventoryStore);
   const { isDark, palette } = useTheme();
   const [args, setArgs] = useState<SummaryArgs | null>(() => (message ? summaryArgs(message.toolCalls) : null));
-  const [draft, setDraft] = useState<Record<string, string>>(() => editableValues(args));
+  // Edits refused after the screen was left come back, still being edited.
+  const [refused] = useState(() => store.takeRefusedSummaryEdits(message?.id ?? null));
+  const [draft, setDraft] = useState<Record<string, string>>(() => refused ?? editableValues(args));
   const [showEditButton, setShowEditButton] = useState(false);
-  const [isEditing, setEditing] = useState(false);
+  const [isEditing, setEditing] = useState(refused !== undefined);
   const [isSaving, setSaving] = useState(false);
   const [showSuccess, setShowSuccess] = useState(false);
   const shown = useRef(true);
@@ -121,7 +123,14 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
         if (listed && listed !== message) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
       });
     }
-    if (!shown.current) return;
+    if (!shown.current) {
+      // Left while it was on its way: a refusal still says so, and keeps what was typed.
+      if (!ok) {
+        store.keepRefusedSummaryEdits(message.id, draft);
+        showToastError();
+      }
+      return;
+    }
     setSaving(false);
     if (ok) {
       setArgs(edited);

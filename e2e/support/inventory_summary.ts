@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './shell_session';
+import { api, openRoute } from './step_work_session';
+
+export const ARGS = {
+  person_or_institution: 'My boss',
+  cause_of_resentment: 'The review',
+  affects_my: { self_esteem: 'Hurt', security: 'My job' },
+  times_a_week: 3,
+};
+
+export const summary = (page: Page) => page.getByTestId('inventory-summary-screen');
+
+/** A new user's resentment summary, opened as the chat opens it: when, and how to open it again. */
+export async function openSummary(page: Page) {
+  const token = await signUp('lumora');
+  const started = await api(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
+  const threadId = started.thread_id as string;
+  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: ARGS }];
+  const stored = await api(token, 'POST', '/step_assistant/history/messages', {
+    thread_id: threadId,
+    message_content: 'Here is your summary.',
+    message_type: 'chat',
+    langchain_id: 'lc-summary-1',
+    tool_calls: toolCalls,
+  });
+  await bootSignedIn(page, { token });
+  const argument = {
+    messageIndex: 0,
+    programTitle: 'Resentment Inventory',
+    message: { $message: { id: (stored.message as { id: number }).id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls } },
+  };
+  const openAgain = async () => {
+    await openRoute(page, '/inventoryChatSummaryScreen', argument);
+    await expect(summary(page)).toBeVisible();
+  };
+  const openedAt = Date.now();
+  await openAgain();
+  return { openedAt, openAgain };
+}
