@@ -35,6 +35,27 @@ async function send(screen: Scope, text: string, replies: number, input: Scope =
   await expect(screen.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
 }
 
+/** The resentment inventory from the catalogue, worked up to its end buttons. */
+async function inventoryToComplete(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => {
+    window.__lumoraShellTest!.setInventoryMethodology('inventory');
+    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+  });
+  await catalogueRow(page).click();
+  await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+  await send(inventory(page), 'I am done with this one.', 2);
+  await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
+}
+
+/** A fresh start of the resentment inventory: its opening question and nothing of the one completed. */
+async function expectInventoryStartedAfresh(page: Page): Promise<void> {
+  await expect(inventory(page).getByTestId('first-message-buttons')).toBeVisible();
+  await expect(inventory(page).getByTestId('question-end-buttons')).toHaveCount(0);
+  await expect(inventory(page).getByTestId('user-message')).toHaveCount(0);
+}
+
 const cases: CompletionCase[] = [
   {
     name: 'a journal finish (the entries list is pushed; back returns to the journal)',
@@ -90,18 +111,7 @@ const cases: CompletionCase[] = [
   {
     name: 'an inventory completion ("Yes" to another, then back to the catalogue while it is on its way; the inventory is opened again there)',
     path: '/api/step_assistant/inventory/complete',
-    prepare: async (page) => {
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await page.evaluate(() => {
-        window.__lumoraShellTest!.setInventoryMethodology('inventory');
-        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-      });
-      await catalogueRow(page).click();
-      await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
-      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
-      await send(inventory(page), 'I am done with this one.', 2);
-      await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
-    },
+    prepare: inventoryToComplete,
     complete: async (page, slow) => {
       // Whether the catalogue was read again after the completion landed.
       let landed = false;
@@ -121,11 +131,24 @@ const cases: CompletionCase[] = [
       await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
       await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
     },
-    expectOfferedNoMore: async (page) => {
-      await expect(inventory(page).getByTestId('first-message-buttons')).toBeVisible();
-      await expect(inventory(page).getByTestId('question-end-buttons')).toHaveCount(0);
-      await expect(inventory(page).getByTestId('user-message')).toHaveCount(0);
+    expectOfferedNoMore: expectInventoryStartedAfresh,
+  },
+  {
+    name: "an inventory completion (\"No\", the catalogue's reload after it refused; the inventory is opened again there)",
+    path: '/api/step_assistant/inventory/complete',
+    prepare: inventoryToComplete,
+    complete: async (page) => {
+      await failRoute({ method: 'GET', path: '/api/step_assistant/inventory', status: 500, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/inventory' && r.status() === 500);
+      await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+      await refused;
+      await expect(inventory(page)).toHaveCount(0);
+      await catalogueRow(page).click();
+      await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
     },
+    expectOfferedNoMore: expectInventoryStartedAfresh,
   },
 ];
 

@@ -315,6 +315,21 @@ describe('ChatInventoryStore: completion', () => {
   });
 
   it.each([
+    ['accepted', ApiResponse.success({}), [null, 'thread-9']],
+    ['refused', ApiResponse.failure(new Error('500')), ['thread-1', 'thread-9']],
+  ])('%s: the catalogue resumes the completed thread no more, its reload refused', async (_case, reply, threads) => {
+    const t = await opened();
+    const row = (inventoryType: string, threadId: string) => ({ id: inventoryType, inventoryType, inventoryLabel: inventoryType, threadId, description: null, type: 'inventory' });
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.success({ result1: [row('resentment', 'thread-1'), row('fear', 'thread-9')] }) as never);
+    await t.store.getStepAssistantInventory();
+    t.repo.postCompleteInventory.mockResolvedValueOnce(reply as never);
+    await t.store.postCompleteInventory('resentment', 'thread-1');
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
+    expect(await t.store.getStepAssistantInventory()).toBe(false);
+    expect(t.store.stepAssistantInventoryResult.map((r) => r?.threadId)).toEqual(threads);
+  });
+
+  it.each([
     [null, 'thread-1'],
     ['resentment', null],
   ])('with type %j and thread %j nothing is sent', async (type, thread) => {

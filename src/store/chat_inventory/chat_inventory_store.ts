@@ -305,6 +305,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         this.deps.showError();
         return false;
       }
+      // The catalogue resumes the completed thread no more, also when its reload is refused.
+      runInAction(() => {
+        this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row?.threadId === threadId ? { ...row, threadId: null } : row));
+      });
       // On the completed thread, whatever the caller does with `threadId` next.
       void this.postCompleteQuestionAI(threadId);
       return true;
