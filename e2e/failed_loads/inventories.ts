@@ -43,6 +43,8 @@ const amendsListShows = (rows: [string, string][]) => async (page: Page) => {
 };
 
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
+const inventoryChat = (page: Page) => page.getByTestId('inventory-chat-screen');
+const resentmentRow = (page: Page) => top(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' });
 
 const ROWS: WriteThenRefusedLoad[] = [
   {
@@ -68,6 +70,38 @@ const ROWS: WriteThenRefusedLoad[] = [
       ['Jo', 'Amends made'],
       ['Sam', 'To make amends'],
     ]),
+  },
+  {
+    name: 'an inventory restarted, the catalogue read again as the chat is left',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await resentmentRow(page).click();
+      await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await inventoryChat(page).getByTestId('chat-input').fill('My boss at the review.');
+      await inventoryChat(page).getByTestId('send-message').click();
+      await expect(inventoryChat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+    },
+    load: { method: 'GET', path: '/api/step_assistant/inventory' },
+    write: async (page) => {
+      await inventoryChat(page).getByTestId('inventory-app-bar-restart').click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
+      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+      await inventoryChat(page).getByTestId('app-bar-back').click();
+    },
+    // Opened again from the catalogue: the restarted conversation, not the one the restart threw away.
+    after: async (page) => {
+      await expect(inventoryChat(page)).toHaveCount(0);
+      await resentmentRow(page).click();
+      await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+      await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
+    },
   },
   {
     name: "a step's last question completed in its chat",

@@ -122,10 +122,16 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     push('/inventoryChatSummaryScreen', { object: { messageIndex: index, programTitle, message } });
   };
 
+  /** The catalogue beneath is read again as the chat is left: a refused reload keeps its rows and says so. */
+  const reloadCatalogue = async () => {
+    const session = markSession();
+    if (!(await store.getStepAssistantInventory()) && session.isCurrent()) showToastError();
+  };
+
   const onPressedRevisitLater = async () => {
     // A page or dialog opened over the chat meanwhile stays where it is.
     const here = navigationFromHere();
-    await store.getStepAssistantInventory();
+    await reloadCatalogue();
     trackInventoryExperience('Revisit Later');
     MixPanelTracing.trackEvents('Intorduction_Experience', { properties: { 'Action Type': 'Revisit Later', 'Page Type': 'Inventory' } });
     here.goBack();
@@ -206,7 +212,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   const onBack = () => {
-    void store.getStepAssistantInventory();
+    void reloadCatalogue();
     close();
   };
 

@@ -315,15 +315,22 @@ describe('ChatInventoryStore: completion', () => {
   });
 
   it.each([
-    ['accepted', ApiResponse.success({}), [null, 'thread-9']],
-    ['refused', ApiResponse.failure(new Error('500')), ['thread-1', 'thread-9']],
-  ])('%s: the catalogue resumes the completed thread no more, its reload refused', async (_case, reply, threads) => {
+    ['a completion accepted', 'complete', ApiResponse.success({}), [null, 'thread-9']],
+    ['a completion refused', 'complete', ApiResponse.failure(new Error('500')), ['thread-1', 'thread-9']],
+    ['a restart accepted', 'restart', ApiResponse.success({ id: 2, createdAt: 1, userId: 1, inventoryType: 'resentment', threadId: 'thread-2', completedAt: null, questionStarter: 'Who?' }), ['thread-2', 'thread-9']],
+    ['a restart refused', 'restart', ApiResponse.failure(new Error('500')), ['thread-1', 'thread-9']],
+  ])('%s, the reload after it refused: the catalogue resumes only what is still open', async (_case, write, reply, threads) => {
     const t = await opened();
     const row = (inventoryType: string, threadId: string) => ({ id: inventoryType, inventoryType, inventoryLabel: inventoryType, threadId, description: null, type: 'inventory' });
     t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.success({ result1: [row('resentment', 'thread-1'), row('fear', 'thread-9')] }) as never);
     await t.store.getStepAssistantInventory();
-    t.repo.postCompleteInventory.mockResolvedValueOnce(reply as never);
-    await t.store.postCompleteInventory('resentment', 'thread-1');
+    if (write === 'complete') {
+      t.repo.postCompleteInventory.mockResolvedValueOnce(reply as never);
+      await t.store.postCompleteInventory('resentment', 'thread-1');
+    } else {
+      t.repo.postReStartInventory.mockResolvedValueOnce(reply as never);
+      await t.store.postReStartInventory('resentment', 'thread-1');
+    }
     t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
     expect(await t.store.getStepAssistantInventory()).toBe(false);
     expect(t.store.stepAssistantInventoryResult.map((r) => r?.threadId)).toEqual(threads);

@@ -274,7 +274,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       }
       const reply = await this.deps.inventoryRepository.postReStartInventory(this.conversationType, inventoryType, threadId);
       const started = reply.data;
-      if (!reply.isSuccess || !started || conversation !== this.conversation) return;
+      if (!reply.isSuccess || !started || !session.isCurrent()) return;
+      // Also once the chat was left: the catalogue names the new thread.
+      this.replaceCatalogueThread(threadId, started.threadId);
+      if (conversation !== this.conversation) return;
       runInAction(() => {
         this.historyFailed = false;
         this.messages.splice(0);
@@ -305,10 +308,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         this.deps.showError();
         return false;
       }
-      // The catalogue resumes the completed thread no more, also when its reload is refused.
-      runInAction(() => {
-        this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row?.threadId === threadId ? { ...row, threadId: null } : row));
-      });
+      this.replaceCatalogueThread(threadId, null);
       // On the completed thread, whatever the caller does with `threadId` next.
       void this.postCompleteQuestionAI(threadId);
       return true;
@@ -319,6 +319,13 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     } finally {
       this.endLoadingIn(session);
     }
+  }
+
+  /** The catalogue shows a completion or restart at once: its row resumes the old thread no more, also when its reload is refused. */
+  private replaceCatalogueThread(old: string, next: string | null): void {
+    runInAction(() => {
+      this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row?.threadId === old ? { ...row, threadId: next } : row));
+    });
   }
 
   /** The closing run: a plain request whose answer is read whole and not used. */
