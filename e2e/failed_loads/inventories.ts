@@ -149,6 +149,91 @@ export function describeInventoryRows(): void {
 // The stand-in's delay lies well beyond the user's leave.
 const LEFT_MS = 4000;
 
+interface RefusedAfterLeaving {
+  name: string;
+  write: { method: string; path: string };
+  /** Signs in and opens the screen; gives how to open it again as the user would. */
+  open: (page: Page) => Promise<() => Promise<void>>;
+  /** Types and sends, while still on the screen. */
+  send: (page: Page) => Promise<void>;
+  /** Opened again: what was typed is offered. */
+  offered: (page: Page) => Promise<void>;
+}
+
+const selfDiscoveryList = (page: Page) => top(page).getByTestId('self-discovery-list-screen');
+
+/** The self-discovery list over the Tools tab (which loads the journal types), with one entry "Walk daily". */
+async function openSelfDiscoveryList(page: Page): Promise<() => Promise<void>> {
+  const token = await signUp('i_am_new');
+  await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await expect(page.getByTestId('journal-section')).toBeVisible();
+  const open = async () => {
+    await openRoute(page, '/selfDiscoveryListScreen', undefined);
+    await expect(selfDiscoveryList(page).getByTestId('entry-row')).toHaveCount(1);
+  };
+  await open();
+  return open;
+}
+
+async function renameSheetOfWalk(page: Page) {
+  await selfDiscoveryList(page).getByTestId('entry-row').getByTestId('entry-menu').click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+  return page.getByTestId('self-discovery-rename-sheet');
+}
+
+const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
+  {
+    name: "an inventory summary's edit",
+    write: { method: 'POST', path: '/api/assistant/summary_edit' },
+    open: async (page) => (await openSummary(page)).openAgain,
+    send: async (page) => {
+      const button = summary(page).getByTestId('inventory-summary-button');
+      await button.click();
+      await summary(page).getByTestId('summary-field').first().fill('My old boss');
+      await button.click();
+      await expect(summary(page)).toHaveAttribute('data-state', 'saving');
+    },
+    offered: async (page) => {
+      await expect(summary(page).getByTestId('summary-field').first()).toHaveValue('My old boss');
+    },
+  },
+  {
+    name: 'a self-discovery entry added by hand',
+    write: { method: 'POST', path: '/api/bot/module/add' },
+    open: openSelfDiscoveryList,
+    send: async (page) => {
+      await selfDiscoveryList(page).getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+      await sheet.getByTestId('sheet-text-field').fill('Keep going');
+      await sheet.getByTestId('sheet-submit').click();
+      await expect(sheet).toHaveCount(0);
+    },
+    offered: async (page) => {
+      await selfDiscoveryList(page).getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await expect(sheet.getByTestId('sheet-text-field')).toHaveValue('Keep going');
+      await expect(sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' })).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'a self-discovery entry renamed',
+    write: { method: 'PUT', path: '/api/bot/module/edit' },
+    open: openSelfDiscoveryList,
+    send: async (page) => {
+      const sheet = await renameSheetOfWalk(page);
+      await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
+      await sheet.getByTestId('sheet-submit').click();
+      await expect(sheet).toHaveCount(0);
+    },
+    offered: async (page) => {
+      await expect((await renameSheetOfWalk(page)).getByTestId('sheet-text-field')).toHaveValue('Walk every morning');
+    },
+  },
+];
+
 /** A write refused after the user left its screen: the toast all the same, and what was typed offered again. */
 export function describeInventoryWritesRefusedAfterLeaving(): void {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -156,21 +241,20 @@ export function describeInventoryWritesRefusedAfterLeaving(): void {
     await resetStandIn();
   });
 
-  test("an inventory summary's edit refused after the user left; opening it again offers the edits", async ({ page }) => {
-    const { openAgain } = await openSummary(page);
-    const button = summary(page).getByTestId('inventory-summary-button');
-    await button.click();
-    await summary(page).getByTestId('summary-field').first().fill('My old boss');
-    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 500, delayMs: LEFT_MS, times: 1 });
-    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/assistant/summary_edit');
-    await button.click();
-    await expect(summary(page)).toHaveAttribute('data-state', 'saving');
-    await top(page).getByTestId('app-bar-back').click();
-    await expect(summary(page)).toHaveCount(0);
-    expect((await refused).status()).toBe(500);
-    await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+  for (const row of REFUSED_AFTER_LEAVING) {
+    test(`${row.name}, refused after the user left: the toast, and opening it again offers what was typed`, async ({ page }) => {
+      const openAgain = await row.open(page);
+      await failRoute({ ...row.write, status: 500, delayMs: LEFT_MS, times: 1 });
+      const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
+      await row.send(page);
+      const left = await top(page).getAttribute('data-route');
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).not.toHaveAttribute('data-route', left ?? '');
+      expect((await refused).status()).toBe(500);
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
 
-    await openAgain();
-    await expect(summary(page).getByTestId('summary-field').first()).toHaveValue('My old boss');
-  });
+      await openAgain();
+      await row.offered(page);
+    });
+  }
 }

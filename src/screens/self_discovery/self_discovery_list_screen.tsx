@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -27,7 +27,7 @@ import { entryIconPath, entryTitle, getAddJournalEntryByModule, getIconPath, get
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { openJournalChat } from './open_journal_chat';
-import { SelfDiscoveryAddBottomSheet, SelfDiscoveryRenameBottomSheet, type AddSheetDraft } from './self_discovery_sheets';
+import { SelfDiscoveryAddBottomSheet, SelfDiscoveryRenameBottomSheet } from './self_discovery_sheets';
 import { SELF_DISCOVERY_TEXTS as T } from './self_discovery_texts';
 
 const PLACEHOLDERS = 8;
@@ -48,9 +48,6 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const [selectedModule, setSelectedModule] = useState('');
   const [shareListIds, setShareListIds] = useState<number[]>([]);
   const [isSelectAll, setSelectAll] = useState(false);
-  // The input of a refused add or rename, offered again when its sheet next opens.
-  const addDraft = useRef<AddSheetDraft | undefined>(undefined);
-  const renameDrafts = useRef(new Map<number, string>());
 
   const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
@@ -85,10 +82,11 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     const added = await chatStore.addBotModule({ journal: JSON.stringify(journal), module: moduleKey });
     // An answer that lands after sign-out is not the next person's to hear about.
     if (!session.isCurrent()) return;
+    // The input of a refused add is offered again when its sheet next opens.
     if (added) {
-      addDraft.current = undefined;
+      chatStore.refusedEntryAdd = undefined;
     } else {
-      addDraft.current = { label: modules.find((m) => m.inventoryType === moduleKey)?.inventoryLabel ?? '', title };
+      chatStore.refusedEntryAdd = { label: modules.find((m) => m.inventoryType === moduleKey)?.inventoryLabel ?? '', title };
       showToastError();
     }
     void loadList();
@@ -96,7 +94,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const showAddSheet = () => {
     hideKeyboard();
-    void showModalSheet(() => <SelfDiscoveryAddBottomSheet modules={modules} draft={addDraft.current} onSubmit={onAdd} />, { background: palette.surface });
+    void showModalSheet(() => <SelfDiscoveryAddBottomSheet modules={modules} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />, { background: palette.surface });
   };
 
   const onRename = async (entry: BotModuleListResponse, title: string) => {
@@ -106,9 +104,9 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     const renamed = await chatStore.renameBotModule(entry, journal);
     if (!session.isCurrent()) return;
     if (renamed) {
-      renameDrafts.current.delete(entry.id);
+      chatStore.refusedEntryRenames.delete(entry.id);
     } else {
-      renameDrafts.current.set(entry.id, title);
+      chatStore.refusedEntryRenames.set(entry.id, title);
       showToastError();
     }
     // A newer rename of the entry still on its way reloads when it ends.
@@ -117,7 +115,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const showRenameSheet = (entry: BotModuleListResponse) => {
     void showModalSheet(
-      () => <SelfDiscoveryRenameBottomSheet title={entryTitle(entry)} draft={renameDrafts.current.get(entry.id)} onSubmit={(title) => onRename(entry, title)} />,
+      () => <SelfDiscoveryRenameBottomSheet title={entryTitle(entry)} draft={chatStore.refusedEntryRenames.get(entry.id)} onSubmit={(title) => onRename(entry, title)} />,
       { background: palette.surface },
     );
   };

@@ -158,6 +158,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly entriesLoad = new LatestRequest();
   private readonly cueWordsLoad = new LatestRequest();
   private readonly entryRenames = new EntryRenames();
+  /**
+   * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
+   * opened again offers it, also on the list opened again after the user left it.
+   */
+  refusedEntryAdd: { label: string; title: string } | undefined = undefined;
+  readonly refusedEntryRenames = new Map<number, string>();
   // The newest message's save owns the send guard; a new or reset conversation drops it.
   private readonly sendTurn = new LatestRequest();
   private readonly pages = new ChatPageHolder();
@@ -972,6 +978,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.botModule.splice(0);
     this.isBotModuleListLoading = true;
     this.entryRenames.clear();
+    this.refusedEntryAdd = undefined;
+    this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
     this.moduleQuicklyReplies.clear();
     this.isBotQuickReplyResponseListLoading = true;
