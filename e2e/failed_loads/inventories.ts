@@ -183,7 +183,40 @@ async function renameSheetOfWalk(page: Page) {
   return page.getByTestId('self-discovery-rename-sheet');
 }
 
+/** Favourites with the collection "Mornings", opened. */
+async function openMornings(page: Page): Promise<() => Promise<void>> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  const open = async () => {
+    await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  };
+  await open();
+  return open;
+}
+
+async function collectionNameSheet(page: Page) {
+  await top(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText('Rename', { exact: true }).click();
+  return page.getByTestId('collection-name-field');
+}
+
 const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
+  {
+    name: 'a collection renamed',
+    write: { method: 'POST', path: '/api/collections/update' },
+    open: openMornings,
+    send: async (page) => {
+      await (await collectionNameSheet(page)).fill('Dawn');
+      await page.getByTestId('collection-name-submit').click();
+      await expect(page.getByTestId('collection-name-sheet')).toHaveCount(0);
+    },
+    offered: async (page) => {
+      await expect(await collectionNameSheet(page)).toHaveValue('Dawn');
+    },
+  },
   {
     name: "an inventory summary's edit",
     write: { method: 'POST', path: '/api/assistant/summary_edit' },

@@ -81,19 +81,19 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The name sheet closes before its request: the typed name is kept until the backend takes it,
-  // so that the sheet opened again (meanwhile or after a refusal) shows it, not an older label.
-  const renameDraft = useRef<string | undefined>(undefined);
   // Renames go one at a time, so that the backend ends with the last name sent.
   const [renames] = useState(() => new WriteQueue());
 
   const onRenamePressed = () => {
     closeDialog();
+    const id = idRef.current;
+    // The name sheet closes before its request: the typed name is kept until the backend takes it.
+    const drafts = collectionStore.renameDrafts;
     void showCollectionEnterName({
-      label: renameDraft.current ?? currentLabel(),
+      label: (id !== undefined ? drafts.get(id) : undefined) ?? currentLabel(),
       isDarkMode: isDark,
       onSubmit: (label) => {
-        renameDraft.current = label;
+        if (id !== undefined) drafts.set(id, label);
         const session = markSession();
         void renames.run(async () => {
           const renamed = await collectionStore.postCollectionsUpdate(idRef.current, label);
@@ -103,7 +103,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             showToastError();
             return;
           }
-          if (renameDraft.current === label) renameDraft.current = undefined;
+          if (id !== undefined && drafts.get(id) === label) drafts.delete(id);
         });
       },
     });

@@ -57,6 +57,11 @@ export class CollectionStore implements SessionReset {
   collectionQuotes: Quotes[] = [];
   readonly collectionMediaSelected: Media[] = [];
   readonly collectionQuotesSelected: Quotes[] = [];
+  /**
+   * A rename's name, by collection, from its send until the backend takes it: the name sheet
+   * opened again (meanwhile, after a refusal, or on the page opened again) offers it.
+   */
+  readonly renameDrafts = new Map<number, string>();
   /** The collections whose delete is on its way: their pages cannot be used meanwhile. */
   private readonly deletingIds = observable.set<number>();
 
@@ -428,6 +433,7 @@ export class CollectionStore implements SessionReset {
     this.shownCollectionId = undefined;
     this.creating.clear();
     this.deletingIds.clear();
+    this.renameDrafts.clear();
     this.isCollectionsLoadFailed = false;
     this.isQuotesLoadFailed = false;
     this.isMediaLoadFailed = false;
