@@ -203,7 +203,33 @@ async function collectionNameSheet(page: Page) {
   return page.getByTestId('collection-name-field');
 }
 
+const amendsForm = (page: Page) => top(page).getByTestId('create-amends-screen');
+
 const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
+  {
+    name: 'a new amends entry',
+    write: { method: 'POST', path: '/api/inventories/create_amends' },
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      const open = async () => {
+        await openRoute(page, '/createAmendsInventory', undefined);
+        await expect(amendsForm(page)).toBeVisible();
+      };
+      await open();
+      return open;
+    },
+    send: async (page) => {
+      await amendsForm(page).getByTestId('amends-name').fill('Jo');
+      await amendsForm(page).getByTestId('amends-harms').fill('Lied to Jo');
+      await amendsForm(page).getByTestId('amends-amends').fill('Tell Jo the truth');
+      await amendsForm(page).getByTestId('amends-save').click();
+    },
+    offered: async (page) => {
+      await expect(amendsForm(page).getByTestId('amends-name')).toHaveValue('Jo');
+      await expect(amendsForm(page).getByTestId('amends-harms')).toHaveValue('Lied to Jo');
+      await expect(amendsForm(page).getByTestId('amends-amends')).toHaveValue('Tell Jo the truth');
+    },
+  },
   {
     name: 'a collection renamed',
     write: { method: 'POST', path: '/api/collections/update' },

@@ -159,6 +159,9 @@ describe('failures', () => {
   ])('a %s write shows the toast each time, clears its flags and reports failure', async (_, write) => {
     const { store, repository } = storeOver([entry(1, 'Jo')], write);
     expect(await store.doCreateAmends({ subject: 'a', harms: 'b', amends: 'c', completed_at: null })).toBe(false);
+    // Kept for the form's next opening, once.
+    expect(store.takeRefusedCreate()).toEqual({ subject: 'a', harms: 'b', amends: 'c', completed_at: null });
+    expect(store.takeRefusedCreate()).toBeUndefined();
     expect((await store.doPostAmend('a', 1, 0, 'b')).amendsList).toBeNull();
     expect(await store.deleteAmends(1)).toBe(false);
     expect(showToastError).toHaveBeenCalledTimes(3);
@@ -181,7 +184,10 @@ describe('failures', () => {
       gates,
       signOut: () => store.resetSessionData(),
       flag: () => store[flag],
-      afterOld: () => expect(showToastError).not.toHaveBeenCalled(),
+      afterOld: () => {
+        expect(showToastError).not.toHaveBeenCalled();
+        expect(store.takeRefusedCreate()).toBeUndefined();
+      },
     });
   });
 

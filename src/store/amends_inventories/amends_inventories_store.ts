@@ -33,6 +33,8 @@ export class AmendsInventoriesStore {
   amendsList: Amends[] | null = null;
   isCreateAmendsLoading = false;
   isUpdatingAmend = false;
+  /** A new entry the backend refused after its form was left: the form opened again offers it, once. */
+  private refusedCreate: NewAmends | undefined = undefined;
   /** The last fetched list; every search starts from it. */
   private fetched: Amends[] | null = null;
   /** The list screen and the reloads after a change share it: only the newest reply lands. */
@@ -81,7 +83,17 @@ export class AmendsInventoriesStore {
     this.amendsList = (this.fetched ?? []).filter((entry) => entry.subject !== null && entry.subject.toLowerCase().includes(wanted));
   }
 
-  /** True when the backend created the entry; the list is not reloaded here. */
+  /** The refused new entry, given once. */
+  takeRefusedCreate(): NewAmends | undefined {
+    const body = this.refusedCreate;
+    this.refusedCreate = undefined;
+    return body;
+  }
+
+  /**
+   * True when the backend created the entry; the list is not reloaded here. A refusal keeps the
+   * entry for the form's next opening, taken back by a form still open (`takeRefusedCreate`).
+   */
   async doCreateAmends(body: NewAmends): Promise<boolean> {
     const session = markSession();
     runInAction(() => (this.isCreateAmendsLoading = true));
@@ -94,7 +106,10 @@ export class AmendsInventoriesStore {
     // Answered after sign-out: the flag and the toast are not the next person's.
     if (!session.isCurrent()) return false;
     runInAction(() => (this.isCreateAmendsLoading = false));
-    if (!done) showSnag();
+    if (!done) {
+      this.refusedCreate = { ...body };
+      showSnag();
+    }
     return done;
   }
 
@@ -166,6 +181,7 @@ export class AmendsInventoriesStore {
     this.amendsList = null;
     this.fetched = null;
     this.listLoad.drop();
+    this.refusedCreate = undefined;
     this.isCreateAmendsLoading = false;
     this.isUpdatingAmend = false;
   }

@@ -10,6 +10,7 @@ import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_a
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
+import { useMounted } from '../../../widgets/support/use_mounted';
 import { showCenterToast } from '../../../widgets/toast/toasts';
 import { closeKeyboardOutsideFields } from './amends_list_inventory_screen';
 import { AmendsField, AmendsStatusRow, amendsBackground, fieldLabel } from './amends_views';
@@ -31,8 +32,15 @@ export function newAmendsBody(form: AmendsForm): NewAmends | null {
 export const CreateAmendsInventoryScreen = observer(function CreateAmendsInventoryScreen() {
   const appStore = useStore(AppStore);
   const store = useStore(AmendsInventoriesStore);
-  const [form, setForm] = useState<AmendsForm>({ name: '', harms: '', amends: '', completedAt: null });
+  // A new entry refused after this form was left comes back as it was sent.
+  const [form, setForm] = useState<AmendsForm>(() => {
+    const refused = store.takeRefusedCreate();
+    return refused
+      ? { name: refused.subject, harms: refused.harms, amends: refused.amends, completedAt: refused.completed_at }
+      : { name: '', harms: '', amends: '', completedAt: null };
+  });
   const [sending, setSending] = useState(false);
+  const shown = useMounted();
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const showSave = form.name !== '' || form.harms !== '' || form.amends !== '';
@@ -51,8 +59,12 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
     const here = navigationFromHere();
     const created = await store.doCreateAmends(body);
     setSending(false);
-    // A refused save keeps the form as it was; the store has shown its toast.
-    if (!created) return;
+    // A refused save keeps the form as it was; the store has shown its toast. The store keeps it
+    // only for a form that was left.
+    if (!created) {
+      if (shown.current) store.takeRefusedCreate();
+      return;
+    }
     setForm((f) => ({ ...f, name: '', harms: '', amends: '' }));
     here.push('/amendsListInventory');
   };
