@@ -207,6 +207,25 @@ const amendsForm = (page: Page) => top(page).getByTestId('create-amends-screen')
 
 const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
   {
+    name: "an amends entry's texts saved",
+    write: { method: 'POST', path: '/api/inventories/amends' },
+    open: async (page) => {
+      await amendsDetailOfJo(page);
+      return async () => {
+        await top(page).getByTestId('amends-row').first().click();
+        await expect(top(page).getByTestId('amends-detail-subject')).toHaveText('Jo');
+      };
+    },
+    send: async (page) => {
+      await top(page).getByTestId('amends-detail-amends').fill('Write Jo a letter');
+      await top(page).getByTestId('amends-save').click();
+    },
+    offered: async (page) => {
+      await expect(top(page).getByTestId('amends-detail-amends')).toHaveValue('Write Jo a letter');
+      await expect(top(page).getByTestId('amends-save')).toBeVisible();
+    },
+  },
+  {
     name: 'a new amends entry',
     write: { method: 'POST', path: '/api/inventories/create_amends' },
     open: async (page) => {

@@ -163,6 +163,8 @@ describe('failures', () => {
     expect(store.takeRefusedCreate()).toEqual({ subject: 'a', harms: 'b', amends: 'c', completed_at: null });
     expect(store.takeRefusedCreate()).toBeUndefined();
     expect((await store.doPostAmend('a', 1, 0, 'b')).amendsList).toBeNull();
+    expect(store.takeRefusedEdit(1)).toEqual({ amends: 'a', harm: 'b' });
+    expect(store.takeRefusedEdit(1)).toBeUndefined();
     expect(await store.deleteAmends(1)).toBe(false);
     expect(showToastError).toHaveBeenCalledTimes(3);
     expect([store.isCreateAmendsLoading, store.isUpdatingAmend]).toEqual([false, false]);
@@ -187,6 +189,7 @@ describe('failures', () => {
       afterOld: () => {
         expect(showToastError).not.toHaveBeenCalled();
         expect(store.takeRefusedCreate()).toBeUndefined();
+        expect(store.takeRefusedEdit(1)).toBeUndefined();
       },
     });
   });

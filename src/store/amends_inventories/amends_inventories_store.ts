@@ -35,6 +35,8 @@ export class AmendsInventoriesStore {
   isUpdatingAmend = false;
   /** A new entry the backend refused after its form was left: the form opened again offers it, once. */
   private refusedCreate: NewAmends | undefined = undefined;
+  /** An entry's texts whose update the backend refused, by id, until one is taken: its detail's next opening offers them, once. */
+  private readonly refusedEdits = new Map<number, { amends: string; harm: string }>();
   /** The last fetched list; every search starts from it. */
   private fetched: Amends[] | null = null;
   /** The list screen and the reloads after a change share it: only the newest reply lands. */
@@ -87,6 +89,7 @@ export class AmendsInventoriesStore {
   takeRefusedCreate(): NewAmends | undefined {
     const body = this.refusedCreate;
     this.refusedCreate = undefined;
+    this.refusedEdits.clear();
     return body;
   }
 
@@ -113,7 +116,18 @@ export class AmendsInventoriesStore {
     return done;
   }
 
-  /** The saved entry (after the list has been reloaded), or an empty detail when the update failed. */
+  /** The texts of the entry's refused update, given once. */
+  takeRefusedEdit(id: number | null): { amends: string; harm: string } | undefined {
+    if (id === null) return undefined;
+    const texts = this.refusedEdits.get(id);
+    this.refusedEdits.delete(id);
+    return texts;
+  }
+
+  /**
+   * The saved entry (after the list has been reloaded), or an empty detail when the update
+   * failed. A refusal keeps the texts sent for the entry's next opening (`takeRefusedEdit`).
+   */
   async doPostAmend(amends: string, id: number, completedAt: number, harm: string): Promise<AmendsDetail> {
     const session = markSession();
     runInAction(() => (this.isUpdatingAmend = true));
@@ -121,6 +135,7 @@ export class AmendsInventoriesStore {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
       if (!session.isCurrent()) return AmendsDetailModel.make({});
       if (reply.isSuccess && reply.data) {
+        this.refusedEdits.delete(id);
         const saved = reply.data.amendsList;
         await this.reloadAfter((list) => list.map((entry) => (saved && saved.id !== null && entry.id === saved.id ? saved : entry)));
         return reply.data;
@@ -130,7 +145,10 @@ export class AmendsInventoriesStore {
     } finally {
       this.endUpdate(session);
     }
-    if (session.isCurrent()) showSnag();
+    if (session.isCurrent()) {
+      this.refusedEdits.set(id, { amends, harm });
+      showSnag();
+    }
     return AmendsDetailModel.make({});
   }
 

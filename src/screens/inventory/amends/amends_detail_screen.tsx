@@ -32,9 +32,11 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
   const appStore = useStore(AppStore);
   const store = useStore(AmendsInventoriesStore);
   const [current, setCurrent] = useState<Amends>(amends);
-  const [harm, setHarm] = useState(amends.harm ?? '');
-  const [amendsText, setAmendsText] = useState(amends.amends ?? '');
-  const [showSave, setShowSave] = useState(false);
+  // Texts whose update was refused after this entry was left come back, ready to save again.
+  const [refused] = useState(() => store.takeRefusedEdit(amends.id));
+  const [harm, setHarm] = useState(refused?.harm ?? amends.harm ?? '');
+  const [amendsText, setAmendsText] = useState(refused?.amends ?? amends.amends ?? '');
+  const [showSave, setShowSave] = useState(refused !== undefined);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
