@@ -1,6 +1,7 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { openSummary, summary } from '../support/inventory_summary';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
@@ -43,8 +44,6 @@ const amendsListShows = (rows: [string, string][]) => async (page: Page) => {
 };
 
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
-const inventoryChat = (page: Page) => page.getByTestId('inventory-chat-screen');
-const resentmentRow = (page: Page) => top(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' });
 
 const ROWS: WriteThenRefusedLoad[] = [
   {
@@ -73,19 +72,7 @@ const ROWS: WriteThenRefusedLoad[] = [
   },
   {
     name: 'an inventory restarted, the catalogue read again as the chat is left',
-    open: async (page) => {
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await page.evaluate(() => {
-        window.__lumoraShellTest!.setInventoryMethodology('inventory');
-        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-      });
-      await resentmentRow(page).click();
-      await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
-      await inventoryChat(page).getByTestId('chat-input').fill('My boss at the review.');
-      await inventoryChat(page).getByTestId('send-message').click();
-      await expect(inventoryChat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
-      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
-    },
+    open: inventoryToComplete,
     load: { method: 'GET', path: '/api/step_assistant/inventory' },
     write: async (page) => {
       await inventoryChat(page).getByTestId('inventory-app-bar-restart').click();
@@ -97,7 +84,7 @@ const ROWS: WriteThenRefusedLoad[] = [
     // Opened again from the catalogue: the restarted conversation, not the one the restart threw away.
     after: async (page) => {
       await expect(inventoryChat(page)).toHaveCount(0);
-      await resentmentRow(page).click();
+      await resentmentCatalogueRow(page).click();
       await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
       await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
       await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);

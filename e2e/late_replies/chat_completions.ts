@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
+import { inventoryToComplete } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 
@@ -33,20 +34,6 @@ async function send(screen: Scope, text: string, replies: number, input: Scope =
   await input.getByTestId('send-message').click();
   await expect(screen.getByTestId('ruvo-message')).toHaveCount(replies);
   await expect(screen.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
-}
-
-/** The resentment inventory from the catalogue, worked up to its end buttons. */
-async function inventoryToComplete(page: Page): Promise<void> {
-  await bootSignedIn(page, { token: await signUp('lumora') });
-  await page.evaluate(() => {
-    window.__lumoraShellTest!.setInventoryMethodology('inventory');
-    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-  });
-  await catalogueRow(page).click();
-  await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
-  await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
-  await send(inventory(page), 'I am done with this one.', 2);
-  await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
 }
 
 /** A fresh start of the resentment inventory: its opening question and nothing of the one completed. */

@@ -18,6 +18,28 @@ afterEach(() => {
   vi.mocked(showToastError).mockClear();
 });
 
+/** The summary open, its one field edited to "My old boss" and saved; the save's answer is held. */
+async function summaryEditSent() {
+  vi.useFakeTimers();
+  const registry = new StoreRegistry();
+  const store = registry.get(ChatInventoryStore);
+  let answer = (_ok: boolean) => {};
+  store.doPostEditInventorySummary = () => new Promise<boolean>((resolve) => (answer = resolve));
+  const message = new ChatMessage({ id: 5, threadId: 't1', messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c1', name: 'summarize', args: ARGS }] });
+  const open = () =>
+    render(
+      <StoreProvider registry={registry}>
+        <InventoryChatSummaryScreen programTitle="resentment" message={message} />
+      </StoreProvider>,
+    );
+  const first = open();
+  await act(() => vi.advanceTimersByTimeAsync(1500));
+  fireEvent.click(screen.getByTestId('inventory-summary-button'));
+  fireEvent.change(screen.getByTestId('summary-field'), { target: { value: 'My old boss' } });
+  fireEvent.click(screen.getByTestId('inventory-summary-button'));
+  return { store, message, first, open, answer: (ok: boolean) => answer(ok) };
+}
+
 describe('a summary edit answered', () => {
   it.each([
     ['refused', false, false, { toast: 1, state: 'editing', saved: 'My boss' }],
@@ -25,21 +47,7 @@ describe('a summary edit answered', () => {
     ['accepted', true, false, { toast: 0, state: 'saved', saved: 'My old boss' }],
     ['accepted after sign-out', true, true, { toast: 0, state: 'editing', saved: 'My boss' }],
   ])('%s', async (_case, accepted, signedOut, expected) => {
-    vi.useFakeTimers();
-    const registry = new StoreRegistry();
-    const store = registry.get(ChatInventoryStore);
-    let answer = (_ok: boolean) => {};
-    store.doPostEditInventorySummary = () => new Promise<boolean>((resolve) => (answer = resolve));
-    const message = new ChatMessage({ id: 5, threadId: 't1', messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c1', name: 'summarize', args: ARGS }] });
-    render(
-      <StoreProvider registry={registry}>
-        <InventoryChatSummaryScreen programTitle="resentment" message={message} />
-      </StoreProvider>,
-    );
-    await act(() => vi.advanceTimersByTimeAsync(1500));
-    fireEvent.click(screen.getByTestId('inventory-summary-button'));
-    fireEvent.change(screen.getByTestId('summary-field'), { target: { value: 'My old boss' } });
-    fireEvent.click(screen.getByTestId('inventory-summary-button'));
+    const { answer, message } = await summaryEditSent();
 
     if (signedOut) beginNewSession();
     await act(async () => answer(accepted));
@@ -56,23 +64,7 @@ describe('a summary edit answered after the screen was left', () => {
     ['refused after sign-out', false, true, { toast: 0, state: 'opening', field: null, saved: 'My boss' }],
     ['accepted', true, false, { toast: 0, state: 'opening', field: null, saved: 'My old boss' }],
   ])('%s: the next opening', async (_case, accepted, signedOut, expected) => {
-    vi.useFakeTimers();
-    const registry = new StoreRegistry();
-    const store = registry.get(ChatInventoryStore);
-    let answer = (_ok: boolean) => {};
-    store.doPostEditInventorySummary = () => new Promise<boolean>((resolve) => (answer = resolve));
-    const message = new ChatMessage({ id: 5, threadId: 't1', messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c1', name: 'summarize', args: ARGS }] });
-    const open = () =>
-      render(
-        <StoreProvider registry={registry}>
-          <InventoryChatSummaryScreen programTitle="resentment" message={message} />
-        </StoreProvider>,
-      );
-    const first = open();
-    await act(() => vi.advanceTimersByTimeAsync(1500));
-    fireEvent.click(screen.getByTestId('inventory-summary-button'));
-    fireEvent.change(screen.getByTestId('summary-field'), { target: { value: 'My old boss' } });
-    fireEvent.click(screen.getByTestId('inventory-summary-button'));
+    const { store, answer, message, first, open } = await summaryEditSent();
     first.unmount();
 
     if (signedOut) {

@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './shell_session';
+
+export const inventoryChat = (page: Page) => page.getByTestId('inventory-chat-screen');
+export const resentmentCatalogueRow = (page: Page) =>
+  page.getByTestId('inventory-category-screen').getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' });
+
+/** A new user's resentment inventory from the catalogue, one turn answered: its end buttons show. */
+export async function inventoryToComplete(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => {
+    window.__lumoraShellTest!.setInventoryMethodology('inventory');
+    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+  });
+  await resentmentCatalogueRow(page).click();
+  const chat = inventoryChat(page);
+  await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(chat).toHaveAttribute('data-loading', 'false');
+  await chat.getByTestId('chat-input').fill('I am done with this one.');
+  await chat.getByTestId('send-message').click();
+  await expect(chat.getByTestId('ruvo-message')).toHaveCount(2);
+  await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  await expect(chat.getByTestId('question-end-buttons')).toBeVisible();
+  await expect(chat).toHaveAttribute('data-loading', 'false');
+}
