@@ -1,13 +1,14 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A screen whose load every opening
 // shares (the report's content) waits, opened again, for its own load, whatever the first
 // opening's load answers meanwhile; a profile load answered after an accepted save never puts
-// the older profile back.
+// the older profile back; the daily actions' settings, opened from Progress while Progress's own
+// load of their preference is on its way, show and save only their own load's switches.
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -60,6 +61,9 @@ async function holdNextProfileLoad(page: Page): Promise<{ sent: Promise<void>; r
   );
   return { sent: wasSent, release };
 }
+
+const PREFERENCE = '/api/preferences/task_autopopulation';
+const isPreference = (method: string) => (r: { method(): string; url(): string }) => r.method() === method && new URL(r.url()).pathname === PREFERENCE;
 
 const nameField = (page: Page) => page.getByTestId('personal-details-screen').getByLabel('Name', { exact: true });
 
@@ -120,6 +124,38 @@ export function describeSettingsLoads(): void {
       await page.getByTestId('account-screen').getByText('Personal Details', { exact: true }).click();
       await refused;
       await expect(nameField(page)).toHaveValue('Sam Lee');
+    });
+  }
+
+  // Progress loads the daily actions' preference as it opens; the settings opened from it at once
+  // load it again. Progress's reply, answered or refused 3 s after it was sent, is not the settings'.
+  for (const refused of [false, true]) {
+    test(`the daily actions' settings opened while Progress's load is on its way (${refused ? 'refused' : 'answered'}): they wait for their own, and save the switch set there`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await failRoute({ method: 'GET', path: PREFERENCE, delayMs: 3000, times: 1, ...(refused ? { status: 500 } : {}) });
+      await failRoute({ method: 'GET', path: PREFERENCE, delayMs: 3000, times: 1 });
+      const progressAsked = page.waitForRequest(isPreference('GET'));
+      const progressAnswered = page.waitForResponse((r) => isPreference('GET')(r.request()));
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await progressAsked;
+      await page.getByTestId('manage-actions-button').click();
+      const settings = page.getByTestId('manage-daily-actions-screen');
+      await expect(settings).toBeVisible();
+      await progressAnswered;
+      await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
+      await expect(settings.getByTestId('daily-actions-loading')).toBeVisible();
+      await expect(settings.getByTestId('daily-action-row')).toHaveCount(0);
+
+      const first = settings.getByTestId('daily-action-row').first().getByRole('switch');
+      await expect(first).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
+      await first.click();
+      await expect(first).toHaveAttribute('aria-checked', 'false');
+      const saved = page.waitForResponse((r) => isPreference('POST')(r.request()));
+      await settings.getByTestId('app-bar-back').click();
+      expect((await saved).ok()).toBe(true);
+      const stored = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as { task_autopopulation: { task_autopopulation_items: { key: string; is_enabled: boolean }[] } };
+      expect(stored.task_autopopulation.task_autopopulation_items.find((i) => i.key === 'default.on_awakening')?.is_enabled).toBe(false);
     });
   }
 }

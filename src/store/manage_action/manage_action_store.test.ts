@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { beginNewSession } from '../../api/client_providers';
 import { ManageActionsModel, type ManageActions } from '../../model/manage_actions';
 import { ApiResponse } from '../../repository/api_response';
+import { answeredByHand, expectOnlyNewestLands } from '../testing/held_replies';
 import { ManageActionStore, type ManageActionsRepositoryLike } from './manage_action_store';
 
 type Item = { key?: string | null; taskTemplateId?: number; isEnabled?: boolean };
@@ -80,6 +81,46 @@ describe('loading the daily actions', () => {
   });
 });
 
+// Progress loads the preference as it opens, and the settings screen opened from it at once loads
+// it again: the switches must be the records of the newest reply, which alone ends the placeholders.
+describe('two loads on their way at once', () => {
+  const older = [{ key: 'default.on_awakening', isEnabled: true }];
+  const newer = [{ key: 'default.on_awakening', isEnabled: true }, { key: 'default.step_work', isEnabled: true }];
+  it.each<[string, boolean, () => ApiResponse<ManageActions>]>([
+    ['the older answered first', true, () => ApiResponse.success(preference(older))],
+    ['the older answered last', false, () => ApiResponse.success(preference(older))],
+    ['the older refused first', true, () => ApiResponse.failure(new Error('500')) as never],
+    ['the older refused last', false, () => ApiResponse.failure(new Error('500')) as never],
+  ])('%s: only the newer one lands', async (_, olderFirst, olderReply) => {
+    const requests = answeredByHand<ApiResponse<ManageActions>>();
+    const { store, repository } = storeWith(() => ApiResponse.success(preference([])));
+    vi.mocked(repository.getTaskAutoPopulation).mockImplementation(requests.request);
+    await expectOnlyNewestLands({
+      start: () => store.getTaskAutoPopulation(),
+      requests,
+      older: olderReply,
+      newer: () => ApiResponse.success(preference(newer)),
+      olderFirst,
+      flag: () => store.isLoading,
+      shown: () => store.enabledTasks(),
+      newerShows: ['default.on_awakening', 'default.step_work'],
+    });
+  });
+
+  it('the older one, overtaken, tells its caller nothing failed', async () => {
+    const requests = answeredByHand<ApiResponse<ManageActions>>();
+    const { store, repository } = storeWith(() => ApiResponse.success(preference([])));
+    vi.mocked(repository.getTaskAutoPopulation).mockImplementation(requests.request);
+    const first = store.getTaskAutoPopulation();
+    const second = store.getTaskAutoPopulation();
+    requests.answer(0, () => ApiResponse.failure(new Error('500')) as never);
+    expect(await first).toBe(true);
+    requests.answer(1, () => ApiResponse.failure(new Error('500')) as never);
+    expect(await second).toBe(false);
+    expect(store.managerActions).toBeNull();
+  });
+});
+
 describe('enabledTasks', () => {
   it.each<[string, Item[] | null, string[]]>([
     ['the enabled keys in list order', [{ key: 'b', isEnabled: true }, { key: 'a' }, { key: 'c', isEnabled: true }], ['b', 'c']],
@@ -139,10 +180,15 @@ describe('saving the daily actions', () => {
     beginNewSession();
     store.resetSessionData();
     // The next person's preference is loading.
-    store.isLoading = true;
+    const next = answeredByHand<ApiResponse<ManageActions>>();
+    vi.mocked(repository.getTaskAutoPopulation).mockImplementationOnce(next.request);
+    const load = store.getTaskAutoPopulation();
     accept();
     expect(await save).toBe(false);
     expect(store.managerActions).toBeNull();
     expect(store.isLoading).toBe(true);
+    next.answer(0, () => ApiResponse.success(preference([{ key: 'b', isEnabled: true }])));
+    await load;
+    expect(store.enabledTasks()).toEqual(['b']);
   });
 });

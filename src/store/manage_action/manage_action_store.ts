@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import type { ManageActions } from '../../model/manage_actions';
@@ -6,6 +6,7 @@ import { TaskAutoPopulationItemsModel, type TaskAutoPopulationItems } from '../.
 import { ManageActionsRepository } from '../../repository/manage_actions_repository';
 import { AppLogger } from '../../service/app_logger';
 import { taskAutoPopulationTitleByKey } from '../../utils/labels';
+import { LatestRequest } from '../../utils/latest_request';
 
 export type ManageActionsRepositoryLike = Pick<ManageActionsRepository, 'getTaskAutoPopulation' | 'postTaskAutoPopulation'>;
 
@@ -29,55 +30,69 @@ export function defaultTaskAutoPopulationItems(): TaskAutoPopulationItems[] {
   return DEFAULT_ACTIONS.map(([key, taskTemplateId]) => TaskAutoPopulationItemsModel.make({ key, taskTemplateId, isEnabled: false, shared: true }));
 }
 
+/**
+ * The preference a load's reply carries, normalised for the screen; null when the load failed.
+ * A user who never chose gets the eight defaults, all off; a missing list stays missing.
+ */
+function preferenceOf(reply: Awaited<ReturnType<ManageActionsRepositoryLike['getTaskAutoPopulation']>>): ManageActions | null {
+  if (!reply.isSuccess) return null;
+  const loaded = reply.data;
+  if (!loaded) {
+    AppLogger.instance.e('ManageActionStore.getTaskAutoPopulation failed: the preference reply holds no data');
+    return null;
+  }
+  const preference = loaded.taskAutopopulation;
+  const items = preference?.taskAutopopulationItems;
+  if (items && items.length > 0 && !items.some((item) => item.key === FULL_SPOT_CHECK_KEY)) {
+    items.push(TaskAutoPopulationItemsModel.make({ key: FULL_SPOT_CHECK_KEY, taskTemplateId: FULL_SPOT_CHECK_TEMPLATE_ID, isEnabled: false, shared: true }));
+  }
+  if (preference && items && items.length === 0) preference.taskAutopopulationItems = defaultTaskAutoPopulationItems();
+  return loaded;
+}
+
 /** The recurring daily actions the backend adds to My Actions, and the reminder switch for them. */
 export class ManageActionStore {
   managerActions: ManageActions | null = null;
-  isLoading = false;
   /** The titles of the enabled actions as last saved; the same list goes out as `daily_actions`. */
   selectedActionTitles: string[] = [];
+  private saving = false;
+  /**
+   * Progress and the settings screen each load the preference, one often while the other's
+   * load is on its way: only the newest reply lands (the switches are its records), and only it
+   * ends the placeholders.
+   */
+  private readonly preferenceLoad = new LatestRequest();
 
   constructor(private readonly repository: ManageActionsRepositoryLike = ManageActionsRepository.instance) {
     // The preference is a plain record: the screen's switches change it in place without a redraw.
-    makeObservable(
+    makeObservable<ManageActionStore, 'saving'>(
       this,
-      { managerActions: observable.ref, isLoading: observable, resetSessionData: action },
+      { managerActions: observable.ref, saving: observable, isLoading: computed, resetSessionData: action },
       { name: '_ManageActionStore' },
     );
   }
 
-  /** Loads the preference; false when the load failed (nothing is then held). */
+  /** The newest load or a save is on its way. */
+  get isLoading(): boolean {
+    return this.preferenceLoad.loading || this.saving;
+  }
+
+  /**
+   * Loads the preference; false when the load failed (nothing is then held). A load overtaken by
+   * a newer one changes nothing and gives true: the newest tells how it went.
+   */
   async getTaskAutoPopulation(): Promise<boolean> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.managerActions = null;
-    });
-    let loaded: ManageActions | null = null;
-    const session = markSession();
+    runInAction(() => (this.managerActions = null));
     try {
-      const reply = await this.repository.getTaskAutoPopulation();
-      if (!session.isCurrent()) return true;
-      if (reply.isSuccess) {
-        if (!reply.data) throw new Error('The preference reply holds no data');
-        loaded = reply.data;
-        const items = loaded.taskAutopopulation?.taskAutopopulationItems;
-        if (items && items.length > 0 && !items.some((item) => item.key === FULL_SPOT_CHECK_KEY)) {
-          items.push(TaskAutoPopulationItemsModel.make({ key: FULL_SPOT_CHECK_KEY, taskTemplateId: FULL_SPOT_CHECK_TEMPLATE_ID, isEnabled: false, shared: true }));
-        }
-      }
+      const outcome = await this.preferenceLoad.run(
+        async () => preferenceOf(await this.repository.getTaskAutoPopulation()),
+        (loaded) => (this.managerActions = loaded),
+      );
+      return !outcome.current || outcome.value !== null;
     } catch (error) {
-      loaded = null;
       AppLogger.instance.e(`ManageActionStore.getTaskAutoPopulation failed: ${describeFailure(error)}`);
+      return false;
     }
-    const preference = loaded?.taskAutopopulation;
-    // A user who never chose gets the eight defaults, all off; a missing list stays missing.
-    if (preference?.taskAutopopulationItems && preference.taskAutopopulationItems.length === 0) {
-      preference.taskAutopopulationItems = defaultTaskAutoPopulationItems();
-    }
-    runInAction(() => {
-      this.managerActions = loaded;
-      this.isLoading = false;
-    });
-    return loaded !== null;
   }
 
   /** True when the preference was saved; false with nothing loaded (nothing is sent) or on a failed save. */
@@ -85,7 +100,7 @@ export class ManageActionStore {
     const manageActions = this.managerActions;
     if (!manageActions) return false;
     const session = markSession();
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => (this.saving = true));
     try {
       const titles = this.selectedActionTitles;
       titles.splice(0, titles.length, ...this.enabledItems().map((item) => taskAutoPopulationTitleByKey(item.key)));
@@ -102,7 +117,7 @@ export class ManageActionStore {
       AppLogger.instance.e(`ManageActionStore.postTaskAutoPopulation failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.saving = false));
     }
   }
 
@@ -118,7 +133,8 @@ export class ManageActionStore {
   /** Sign-out: the next user loads their own preference. */
   resetSessionData(): void {
     this.managerActions = null;
-    this.isLoading = false;
+    this.saving = false;
     this.selectedActionTitles = [];
+    this.preferenceLoad.drop();
   }
 }
