@@ -8,7 +8,8 @@ import { openRoute } from '../support/step_work_session';
 // shares (the report's content) waits, opened again, for its own load, whatever the first
 // opening's load answers meanwhile; a profile load answered after an accepted save never puts
 // the older profile back; the daily actions' settings, opened from Progress while Progress's own
-// load of their preference is on its way, show and save only their own load's switches.
+// load of their preference is on its way, show and save only their own load's switches; the
+// content style opened again during its save shows the saved style.
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -158,4 +159,31 @@ export function describeSettingsLoads(): void {
       expect(stored.task_autopopulation.task_autopopulation_items.find((i) => i.key === 'default.on_awakening')?.is_enabled).toBe(false);
     });
   }
+
+  // The save of a new content style is slow; the user leaves by the system back and opens the
+  // screen again, whose load reads the style from before the save.
+  test('the content style opened again while its save is on its way shows the saved style once it lands', async ({ page }) => {
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    await openSettings(page);
+    const openStyle = () => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click();
+    const style = () => top(page).getByTestId('languages-screen');
+    await openStyle();
+    await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Classic');
+    await style().getByTestId('content-style-select').selectOption('Neutral');
+    await failRoute({ method: 'POST', path: '/api/user/preference_style', delayMs: 4000, times: 1 });
+    const isSave = (r: { method(): string; url(): string }) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/preference_style';
+    const sent = page.waitForRequest(isSave);
+    const saved = page.waitForResponse((r) => isSave(r.request()));
+    await style().getByTestId('languages-button').click();
+    await sent;
+    await page.goBack();
+    await expect(top(page).getByTestId('account-screen')).toBeVisible();
+    await openStyle();
+    expect((await saved).ok()).toBe(true);
+    expect(await callApi(token, 'GET', '/user/preference_style')).toMatchObject({ preference_style: 'style2' });
+    await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Neutral');
+    await expect(style().getByTestId('content-style-select')).toHaveValue('Neutral');
+    await expect(top(page).getByTestId('content-style-load-error')).toHaveCount(0);
+  });
 }

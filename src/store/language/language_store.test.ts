@@ -60,6 +60,47 @@ describe('LanguageStore.getLanguage, the screen opened again while its first loa
   });
 });
 
+// The save is slow, the user leaves and opens the screen again: its load, read before the save was
+// taken, carries the older style, whether it lands before or after the acceptance.
+describe('LanguageStore.postLanguageSelected, accepted while the screen opened again loads', () => {
+  type Reply = Awaited<ReturnType<LanguageRepositoryLike['getLanguage']>>;
+  type Saved = Awaited<ReturnType<LanguageRepositoryLike['postLanguageSelected']>>;
+  it.each([
+    ['answered before the acceptance', true],
+    ['answered after the acceptance', false],
+  ] as const)('the load %s: the saved style shows, and the loading ends', async (_, loadFirst) => {
+    const loads = answeredByHand<Reply>();
+    const saves = answeredByHand<Saved>();
+    const { store, repository } = storeWith(loads.request);
+    repository.postLanguageSelected.mockImplementation(saves.request);
+    store.generateLanguage();
+    store.setLanguageSelected('Neutral');
+    const save = store.postLanguageSelected();
+    const load = store.getLanguage();
+    const older = () => ApiResponse.success({ id: 1, preferenceStyle: 'original' }) as Reply;
+    if (loadFirst) {
+      loads.answer(0, older);
+      await load;
+    }
+    saves.answer(0, () => ApiResponse.success(true as const));
+    expect(await save).toBe(true);
+    if (!loadFirst) {
+      loads.answer(0, older);
+      await load;
+    }
+    expect([store.languageSelected, store.currentLanguageSelected, store.isLoading]).toEqual(['Neutral', 'Neutral', false]);
+  });
+
+  it('a refused save leaves the stored style as loaded', async () => {
+    const { store, repository } = storeWith(async () => ApiResponse.success({ id: 1, preferenceStyle: 'original' }));
+    repository.postLanguageSelected.mockImplementation(async () => ApiResponse.failure('500') as never);
+    await store.getLanguage();
+    store.setLanguageSelected('Neutral');
+    expect(await store.postLanguageSelected()).toBe(false);
+    expect([store.languageSelected, store.currentLanguageSelected]).toEqual(['Neutral', 'Classic']);
+  });
+});
+
 describe('LanguageStore.generateLanguage', () => {
   it('starts at "Classic" without asking the backend, and fills the two labels once', () => {
     const { store, repository } = storeWith(async () => ApiResponse.success({ id: 1, preferenceStyle: 'style2' }));

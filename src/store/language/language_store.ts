@@ -75,12 +75,24 @@ export class LanguageStore {
     }
   }
 
-  /** Saves the picked style; true on success. */
+  /**
+   * Saves the picked style; true on success. An accepted style is the stored one from then on:
+   * the screen opened again meanwhile shows it, and a load asked before it landed is dropped.
+   */
   async postLanguageSelected(): Promise<boolean> {
     const session = markSession();
+    const label = this.languageSelected ?? S.classic;
     runInAction(() => (this.saving = true));
     try {
-      return (await this.repository.postLanguageSelected(this.languageSelected ?? S.classic)).isSuccess;
+      const saved = (await this.repository.postLanguageSelected(label)).isSuccess;
+      if (saved && session.isCurrent()) {
+        this.styleLoad.drop();
+        runInAction(() => {
+          this.languageSelected = label;
+          this.currentLanguageSelected = label;
+        });
+      }
+      return saved;
     } catch (error) {
       AppLogger.instance.e(`LanguageStore.postLanguageSelected failed: ${describeFailure(error)}`);
       return false;
