@@ -5,8 +5,9 @@ import { failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
 // whose reply lands after its user has signed out and another person has signed in changes
-// nothing for the second person. The Resources tab's pages: a page opened again waits for its
-// own load, whatever an earlier opening's load answers meanwhile.
+// nothing for the second person, nor does a personal details save still waiting at sign-out.
+// The Resources tab's pages: a page opened again waits for its own load, whatever an earlier
+// opening's load answers meanwhile.
 
 const isApi = (method: string, path: string) => (r: Request | Response) => {
   const request = 'request' in r ? r.request() : r;
@@ -104,6 +105,36 @@ export function describeMeTab(): void {
       await expect(page.getByTestId('error-toast')).toHaveCount(0);
     });
   }
+
+  // The details save 800 ms after the last keystroke, also once the screen is left; the user
+  // signs out before that.
+  test('Personal Details: a name typed just before leaving and signing out is not sent, and the next person sees their own details', async ({ page }) => {
+    const [first, second] = [await newPerson(), await newPerson()];
+    await openApp(page, first);
+    await openSettings(page);
+    const details = page.getByTestId('personal-details-screen');
+    const email = details.getByLabel('Email', { exact: true });
+    await page.getByTestId('account-screen').getByText('Personal Details', { exact: true }).click();
+    await expect(email).toHaveValue(first.email);
+    await details.getByLabel('Name', { exact: true }).fill('Sam Lee');
+    await details.getByTestId('app-bar-back').click();
+    const sentAfter: string[] = [];
+    page.on('request', (r) => {
+      if (isApi('POST', '/user')(r)) sentAfter.push(r.url());
+    });
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    // A page timer set now runs after the save's, which was set before.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    expect(sentAfter).toEqual([]);
+
+    await signIn(page, second);
+    await openSettings(page);
+    await page.getByTestId('account-screen').getByText('Personal Details', { exact: true }).click();
+    await expect(email).toHaveValue(second.email);
+    await expect(details.getByLabel('Name', { exact: true })).not.toHaveValue('Sam Lee');
+  });
 
   for (const page_ of PAGES) {
     test(`${page_.name}: opened again while the first opening's load is on its way, it waits for its own`, async ({ page }) => {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
+import { markSession } from '../../api/client_providers';
 import { navigationFromHere } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
@@ -62,8 +63,11 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
     const listeners: (() => void)[] = [];
     const { name, username, phone, email, confirm } = controllers;
 
-    const onSaveData = () =>
+    const onSaveData = () => {
+      // Typed in this session: a save still waiting when sign-out begins is neither sent nor kept.
+      const session = markSession();
       debounce.run(() => {
+        if (!session.isCurrent()) return;
         const typed = { name: name.text, username: username.text, email: email.text, confirmEmail: confirm.text, phone: phone.text, phoneNumber: phoneValue.current };
         // Also when the screen was left meanwhile: a refused save is kept for the next opening.
         void meStore.personalDetailsDraft.track(typed, async () => {
@@ -78,6 +82,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
           return failure === '';
         });
       });
+    };
 
     // Listening starts only after the fields are filled, so that filling them saves nothing.
     const autoSaveData = () => {
