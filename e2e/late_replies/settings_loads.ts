@@ -5,7 +5,7 @@ import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A screen whose load every opening
-// shares (the report's content) waits, opened again, for its own load, whatever the first
+// shares (the report's content, the reminders) waits, opened again, for its own load, whatever the first
 // opening's load answers meanwhile; a profile load answered after an accepted save never puts
 // the older profile back; the daily actions' settings, opened from Progress while Progress's own
 // load of their preference is on its way, show and save only their own load's switches; the
@@ -41,6 +41,21 @@ const REOPENED: ReopenRow[] = [
     leave: (page) => top(page).getByTestId('manage-content-back').click(),
     waiting: (page) => top(page).getByTestId('report-tile-placeholder').first(),
     landed: (page) => top(page).getByTestId('report-tile').first(),
+  },
+  {
+    name: 'the Notifications settings',
+    load: '/api/preferences/push_notifications',
+    start: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await openSettings(page);
+    },
+    open: (page) => page.getByTestId('account-screen').getByText('Notifications', { exact: true }).click(),
+    // The loading layer covers the app bar too: the system back leaves.
+    leave: async (page) => {
+      await page.goBack();
+    },
+    waiting: (page) => top(page).getByTestId('loading-overlay'),
+    landed: (page) => top(page).getByTestId('notification-setting-list'),
   },
 ];
 

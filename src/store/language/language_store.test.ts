@@ -4,7 +4,7 @@ import { LanguageStore, type LanguageRepositoryLike } from './language_store';
 import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
 
 function storeWith(getLanguage: LanguageRepositoryLike['getLanguage']) {
-  const repository = { getLanguage: vi.fn(getLanguage), postLanguageSelected: vi.fn(async () => ApiResponse.success(true as const)) };
+  const repository = { getLanguage: vi.fn(getLanguage), postLanguageSelected: vi.fn<LanguageRepositoryLike['postLanguageSelected']>(async () => ApiResponse.success(true as const)) };
   return { store: new LanguageStore(repository), repository };
 }
 

@@ -4,7 +4,7 @@ import { NotificationByTypeModel, type NotificationByType } from '../../model/no
 import { NotificationSettingRepository } from '../../repository/notification_setting_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { NotificationSettingStore, notificationSettingValues } from './notification_setting_store';
-import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
 
 const standIn = withRecordedStandIn({ signedIn: true });
 
@@ -163,6 +163,32 @@ describe('loading and saving', () => {
       signOut: () => store.resetSessionData(),
       flag: () => store.isLoading,
       afterOld: () => expect(store.pushNotification).toBeUndefined(),
+    });
+  });
+});
+
+// The screen left while its load is on its way and opened again: the reply of the opening left
+// behind, answered or refused, is not the one the new opening shows.
+describe('two loads on their way at once', () => {
+  type Reply = Awaited<ReturnType<NotificationSettingRepository['getNotificationSetting']>>;
+  const stored = (status: string) => () => ApiResponse.success({ pushNotificationSettings: [setting('spot_check', status)] }) as Reply;
+  it.each<[string, boolean, () => Reply]>([
+    ['the older answered first', true, stored('inactive')],
+    ['the older answered last', false, stored('inactive')],
+    ['the older refused first', true, () => ApiResponse.failure(new Error('500')) as Reply],
+    ['the older refused last', false, () => ApiResponse.failure(new Error('500')) as Reply],
+  ])('%s: only the newer one lands and ends the loading', async (_, olderFirst, older) => {
+    const requests = answeredByHand<Reply>();
+    const store = new NotificationSettingStore({ getNotificationSetting: requests.request, postNotificationSetting: vi.fn() } as never);
+    await expectOnlyNewestLands({
+      start: () => store.getNotificationSetting(),
+      requests,
+      older,
+      newer: stored('active'),
+      olderFirst,
+      flag: () => store.isLoading,
+      shown: () => [store.isLoadFailed, store.pushNotification?.pushNotificationSettings?.find((s) => s.type === 'spot_check')?.status],
+      newerShows: [false, 'active'],
     });
   });
 });

@@ -1,13 +1,15 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import { NotificationByTypeModel, type NotificationByType } from '../../model/notification_by_type';
 import { PushNotificationModel, type PushNotification } from '../../model/push_notification';
 import { PushNotificationParamModel } from '../../model/push_notification_param';
+import { ApiResponse } from '../../repository/api_response';
 import { NotificationSettingRepository } from '../../repository/notification_setting_repository';
 import { AppLogger } from '../../service/app_logger';
 import { nightlyTimeDefault, onWakeningTimeDefault, spotCheckTimeDefault, tenStepTimeDefault } from '../../utils/date_utils';
 import { getNotificationName } from '../../utils/labels';
+import { LatestRequest } from '../../utils/latest_request';
 
 export type NotificationSettingRepositoryLike = Pick<NotificationSettingRepository, 'getNotificationSetting' | 'postNotificationSetting'>;
 
@@ -38,7 +40,6 @@ export function notificationSettingValues(list: readonly NotificationByType[] | 
 /** The user's reminder settings and the two built-in default lists. */
 export class NotificationSettingStore {
   pushNotification: PushNotification | undefined = undefined;
-  isLoading = false;
   listNotificationSettingOnboarding: NotificationByType[] | undefined = undefined;
   isPostedFirebaseToken = false;
   /**
@@ -46,13 +47,20 @@ export class NotificationSettingStore {
    * settings; posting those would overwrite what the backend keeps.
    */
   isLoadFailed = false;
+  private saving = false;
+  /**
+   * The screen opened again asks anew: only the newest reply lands, and only it ends the layer,
+   * so a refusal of the opening left behind never shows as this opening's failure.
+   */
+  private readonly settingsLoad = new LatestRequest();
 
   constructor(private readonly repository: NotificationSettingRepositoryLike = NotificationSettingRepository.instance) {
-    makeObservable(
+    makeObservable<NotificationSettingStore, 'saving'>(
       this,
       {
         pushNotification: observable,
-        isLoading: observable,
+        saving: observable,
+        isLoading: computed,
         listNotificationSettingOnboarding: observable,
         isPostedFirebaseToken: observable,
         isLoadFailed: observable,
@@ -62,6 +70,11 @@ export class NotificationSettingStore {
       },
       { name: '_NotificationSettingStore' },
     );
+  }
+
+  /** The newest load or a save is on its way. */
+  get isLoading(): boolean {
+    return this.settingsLoad.loading || this.saving;
   }
 
   setListNotificationSettingOnboarding(value: NotificationByType[] | undefined): void {
@@ -83,29 +96,21 @@ export class NotificationSettingStore {
   }
 
   async getNotificationSetting(): Promise<void> {
-    const session = markSession();
-    runInAction(() => (this.isLoading = true));
-    try {
-      const reply = await this.repository.getNotificationSetting();
-      if (!session.isCurrent()) return;
-      if (reply.isSuccess && !reply.data) throw new Error('The settings reply holds no data');
+    const request = async (): Promise<Awaited<ReturnType<NotificationSettingRepositoryLike['getNotificationSetting']>>> => {
+      try {
+        return await this.repository.getNotificationSetting();
+      } catch (error) {
+        AppLogger.instance.e(`NotificationSettingStore.getNotificationSetting failed: ${describeFailure(error)}`);
+        return ApiResponse.failure(error);
+      }
+    };
+    await this.settingsLoad.run(request, (reply) => {
       const settings = reply.isSuccess ? reply.data : undefined;
+      if (reply.isSuccess && !settings) AppLogger.instance.e('NotificationSettingStore.getNotificationSetting failed: the settings reply holds no data');
       // A reminder the backend's list lacks still gets its row, so that it can be set and saved.
-      const next = settings?.pushNotificationSettings?.length ? withMissingReminders(settings) : this.notificationDefault();
-      runInAction(() => {
-        this.pushNotification = next;
-        this.isLoadFailed = !reply.isSuccess;
-      });
-    } catch (error) {
-      AppLogger.instance.e(`NotificationSettingStore.getNotificationSetting failed: ${describeFailure(error)}`);
-      runInAction(() => {
-        this.pushNotification = this.notificationDefault();
-        this.isLoadFailed = true;
-      });
-    } finally {
-      // After sign-out the flag is the next person's.
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
-    }
+      this.pushNotification = settings?.pushNotificationSettings?.length ? withMissingReminders(settings) : this.notificationDefault();
+      this.isLoadFailed = !settings;
+    });
   }
 
   /** True when the settings were saved. Entries shown after a failed load are never posted. */
@@ -115,7 +120,7 @@ export class NotificationSettingStore {
       return false;
     }
     const session = markSession();
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => (this.saving = true));
     try {
       const values = notificationSettingValues(list);
       const reply = await this.repository.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: list }), values);
@@ -134,7 +139,7 @@ export class NotificationSettingStore {
       AppLogger.instance.d(`NotificationSettingStore.postNotificationSetting failed: ${describeFailure(error)}`);
       return false;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      if (session.isCurrent()) runInAction(() => (this.saving = false));
     }
   }
 
@@ -150,6 +155,7 @@ export class NotificationSettingStore {
     this.listNotificationSettingOnboarding = undefined;
     this.isPostedFirebaseToken = false;
     this.isLoadFailed = false;
-    this.isLoading = false;
+    this.saving = false;
+    this.settingsLoad.drop();
   }
 }
