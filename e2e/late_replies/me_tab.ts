@@ -5,7 +5,8 @@ import { failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
 // whose reply lands after its user has signed out and another person has signed in changes
-// nothing for the second person, nor does a personal details save still waiting at sign-out.
+// nothing for the second person, nor does a personal details save still waiting at sign-out; the
+// deletion dialog opened again while a deletion is on its way sends no second one.
 // The Resources tab's pages: a page opened again waits for its own load, whatever an earlier
 // opening's load answers meanwhile.
 
@@ -135,6 +136,35 @@ export function describeMeTab(): void {
     await expect(email).toHaveValue(second.email);
     await expect(details.getByLabel('Name', { exact: true })).not.toHaveValue('Sam Lee');
   });
+
+  // The deletion dialog's close icon works while the deletion runs; the user opens it again.
+  for (const refused of [false, true]) {
+    test(`the deletion dialog opened again while ${refused ? 'a refused' : 'an accepted'} deletion is on its way shows it busy and sends nothing more`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await openSettings(page);
+      const deletions: Request[] = [];
+      page.on('request', (r) => {
+        if (isApi('DELETE', '/user')(r)) deletions.push(r);
+      });
+      await failRoute({ method: 'DELETE', path: '/api/user', delayMs: 4000, times: 1, ...(refused ? { status: 500 } : {}) });
+      const answered = page.waitForResponse(isApi('DELETE', '/user'));
+      await confirmDeletionThenClose(page);
+      await page.getByRole('button', { name: 'Delete Account' }).click();
+      const dialog = page.getByTestId('dialog-delete-my-data');
+      const busy = dialog.getByTestId('delete-my-data-confirm').getByRole('progressbar');
+      await expect(busy).toBeVisible();
+      await dialog.getByTestId('delete-my-data-confirm').click();
+      await answered;
+      if (refused) {
+        await expect(page.getByTestId('error-toast')).toBeVisible();
+        await expect(busy).toHaveCount(0);
+        await expect(dialog).toBeVisible();
+      } else {
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      }
+      expect(deletions).toHaveLength(1);
+    });
+  }
 
   for (const page_ of PAGES) {
     test(`${page_.name}: opened again while the first opening's load is on its way, it waits for its own`, async ({ page }) => {

@@ -91,6 +91,12 @@ function SettingsCard({ title, rows, isDarkMode, testId, children }: { title: st
   );
 }
 
+/** The deletion dialog; its close icon works while the deletion runs, so it may be opened again meanwhile. */
+const DeleteMyData = observer(function DeleteMyData({ appStore, isDarkMode }: { appStore: AppStore; isDarkMode: boolean }) {
+  // Only a deletion raises the flag, and only in the session that asked.
+  return <DialogDeleteMyData isDarkMode={isDarkMode} onConfirm={deleteAccount} deletionOnItsWay={appStore.isLoading} />;
+});
+
 /** The settings: account, support and information rows, dark mode, log-out and account deletion. */
 export const AccountScreen = observer(function AccountScreen() {
   const appStore = useStore(AppStore);
@@ -129,7 +135,7 @@ export const AccountScreen = observer(function AccountScreen() {
     void showAppDialog(() => <LogoutConfirmDialog isDarkMode={isDark} onLogout={() => void signOut.run(logOut)} />);
   };
 
-  const onDeletePressed = () => void showAppDialog(() => <DialogDeleteMyData isDarkMode={isDark} onConfirm={deleteAccount} />);
+  const onDeletePressed = () => void showAppDialog(() => <DeleteMyData appStore={appStore} isDarkMode={isDark} />);
 
   const accountRows: Row[] = [
     { title: S.personalDetails, onTap: () => void pushAndWait('/personalDetailsScreen', { onCallBack: () => void appStore.getUser() }) },

@@ -9,14 +9,14 @@ import { DialogDeleteMyData } from './dialog_delete_my_data';
 
 vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
-function open(onConfirm: () => SendResult) {
+function open(onConfirm: () => SendResult, deletionOnItsWay?: boolean) {
   render(
     <>
       <DialogHost />
       <ToastHost />
     </>,
   );
-  act(() => void showAppDialog(() => <DialogDeleteMyData onConfirm={onConfirm} isDarkMode={false} />));
+  act(() => void showAppDialog(() => <DialogDeleteMyData onConfirm={onConfirm} isDarkMode={false} deletionOnItsWay={deletionOnItsWay} />));
 }
 
 describe('DialogDeleteMyData', () => {
@@ -50,5 +50,15 @@ describe('DialogDeleteMyData', () => {
     expect(dialogStack.isOpen).toBe(true);
     act(() => fireEvent.click(yes));
     expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened again while the deletion confirmed before is on its way: busy, and a tap sends nothing more', () => {
+    const onConfirm = vi.fn();
+    open(onConfirm, true);
+    const yes = screen.getByTestId('delete-my-data-confirm');
+    expect(within(yes).getByRole('progressbar')).toBeTruthy();
+    act(() => fireEvent.click(yes));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(dialogStack.isOpen).toBe(true);
   });
 });

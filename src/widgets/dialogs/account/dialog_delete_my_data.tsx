@@ -16,10 +16,15 @@ export interface DialogDeleteMyDataProps {
    */
   onConfirm: () => SendResult;
   isDarkMode: boolean;
+  /**
+   * A deletion confirmed in an earlier opening of the dialog is still on its way: the button
+   * shows it, and a tap sends nothing more.
+   */
+  deletionOnItsWay?: boolean;
 }
 
 /** Confirms a request to delete all personal data. */
-export function DialogDeleteMyData({ onConfirm, isDarkMode }: DialogDeleteMyDataProps) {
+export function DialogDeleteMyData({ onConfirm, isDarkMode, deletionOnItsWay = false }: DialogDeleteMyDataProps) {
   const palette = paletteFor(isDarkMode);
   const { sending, run } = useSending();
   const link = { ...buttonReset, ...KitText.mediumBody, textDecoration: 'underline', color: palette.text } as const;
@@ -36,9 +41,11 @@ export function DialogDeleteMyData({ onConfirm, isDarkMode }: DialogDeleteMyData
           text={S.yesPleaseDeleteMyData}
           color={palette.primaryButton}
           textColor={palette.onPrimaryButton}
-          child={sending ? <LoadingIndicator color={palette.onPrimaryButton} /> : undefined}
+          child={sending || deletionOnItsWay ? <LoadingIndicator color={palette.onPrimaryButton} /> : undefined}
           // A deletion that goes through replaces the whole stack, this dialog with it.
-          onPressed={() => void run(onConfirm, () => {})}
+          onPressed={() => {
+            if (!deletionOnItsWay) void run(onConfirm, () => {});
+          }}
         />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 16 }}>
           <button type="button" style={link} onClick={() => openWebsitePage('/privacy-policy')}>
