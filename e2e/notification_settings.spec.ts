@@ -260,3 +260,29 @@ test.describe('the reminders onboarding chose', () => {
     expect(posts).toHaveLength(1);
   });
 });
+
+test('a reminder switched and left without Save is not saved, also when the daily actions’ settings, left by the system back, post the reminders', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  const posts = recordPosts(page);
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/manageDailyActionsScreen'));
+  const manage = page.getByTestId('manage-daily-actions-screen');
+  await expect(manage.getByTestId('daily-action-row').first()).toBeVisible();
+  // The daily reminder on: leaving by the system back posts the reminders as loaded.
+  const daily = manage.getByTestId('daily-actions-push-switch').getByRole('switch');
+  await daily.click();
+  await expect(daily).toHaveAttribute('aria-checked', 'true');
+
+  await manage.getByTestId('daily-actions-reminder-link').click();
+  const reminders = page.getByTestId('notification-setting-screen');
+  await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await row(page, 'spot_check').getByRole('switch').click();
+  await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await reminders.getByTestId('app-bar-back').click();
+  await expect(reminders).toHaveCount(0);
+
+  await page.goBack();
+  await expect(manage).toHaveCount(0);
+  await expect.poll(() => posts.length).toBe(1);
+  expect(posts[0].notification_settings.find((s) => s.type === 'spot_check')?.status).toBe('inactive');
+});

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
@@ -72,7 +72,9 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   const loadSettings = useCallback(async () => {
     await store.getNotificationSetting();
     const loaded = store.pushNotification?.pushNotificationSettings;
-    if (mounted.current && loaded && !store.isLoadFailed) setList(loaded);
+    // Edited as copies: leaving without Save keeps the store's records as the backend holds them,
+    // and they are what the daily actions' settings post.
+    if (mounted.current && loaded && !store.isLoadFailed) setList(loaded.map((setting) => observable({ ...setting })));
   }, [store]);
 
   useEffect(() => {
