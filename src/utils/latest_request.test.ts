@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { beginNewSession } from '../api/client_providers';
 import { LatestRequest } from './latest_request';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../store/testing/deferred';
 
 describe('LatestRequest', () => {
   it('lands only the newest reply, whatever order they arrive in, and only it ends the flag', async () => {
