@@ -264,13 +264,15 @@ describe('answers that land after sign-out', () => {
       deleteCollection: vi.fn(hold(ApiResponse.success(true))),
       postCollectionsQuote: vi.fn(hold(ApiResponse.success(true))),
       getCollectionsQuote: vi.fn(async () => ApiResponse.success([])),
+      getCollectionsMedia: vi.fn(async () => ApiResponse.success([])),
+      deleteCollectionsQuote: vi.fn(hold(ApiResponse.success(true))),
     };
     const store = new CollectionStore(repository as unknown as CollectionRepositoryLike);
     const signOut = () => {
       beginNewSession();
       store.resetSessionData();
     };
-    return { store, signOut, answer: () => answer?.(), asked: () => answer !== undefined };
+    return { store, repository, signOut, answer: () => answer?.(), asked: () => answer !== undefined };
   }
 
   it.each([
@@ -290,6 +292,19 @@ describe('answers that land after sign-out', () => {
     const outcome = await change;
     expect([store.collections.length, store.focusCollection, store.focusCollectionLabel, store.isCollectionsLoadFailed]).toEqual([0, undefined, undefined, false]);
     expect(outcome).toBe(reported);
+  });
+
+  it('selected quotes, deleted: no list is asked for again after sign-out', async () => {
+    const { store, repository, signOut, answer, asked } = held();
+    store.initVariables('Mornings', 7);
+    store.onEnableSelectMore();
+    store.onQuoteCheckBoxPressed(QuotesModel.make({ id: 3 }));
+    const change = store.deleteObject(7);
+    await vi.waitFor(() => expect(asked()).toBe(true));
+    signOut();
+    answer();
+    expect(await change).toBe(false);
+    expect([repository.getCollections, repository.getCollectionsQuote, repository.getCollectionsMedia].map((load) => load.mock.calls.length)).toEqual([0, 0, 0]);
   });
 });
 

@@ -327,8 +327,8 @@ export class CollectionStore implements SessionReset {
     runInAction(() => (this.isSelectMode = false));
     if (!present(collectionId)) return ids.length === 0;
     let reply: ApiResponse<true> | undefined;
+    const session = markSession();
     if (ids.length > 0) {
-      const session = markSession();
       reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
       if (reply.isSuccess && session.isCurrent() && this.isShown(collectionId)) {
         const gone = new Set<number | null>(ids);
@@ -338,6 +338,8 @@ export class CollectionStore implements SessionReset {
         });
       }
     }
+    // After sign-out the reloads would ask for lists that are no one's now.
+    if (!session.isCurrent()) return false;
     await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
     return reply === undefined || reply.isSuccess;
   }
