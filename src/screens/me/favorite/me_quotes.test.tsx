@@ -5,6 +5,7 @@ import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
 import { beginNewSession } from '../../../api/client_providers';
 import { QuotesModel } from '../../../model/quotes';
 import { QuotesStore } from '../../../store/quotes/quotes_store';
+import { ToastHost } from '../../../widgets/toast/toast_host';
 import { MeQuotes } from './me_quotes';
 
 describe('MeQuotes bookmark', () => {
@@ -12,6 +13,28 @@ describe('MeQuotes bookmark', () => {
     cleanup();
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['answered', true, false],
+    ['refused', false, true],
+  ])('the reload after a bookmark, %s: the toast only when refused', async (_name, reloaded, toast) => {
+    vi.useFakeTimers();
+    const registry = new StoreRegistry();
+    const quotesStore = registry.get(QuotesStore);
+    const reload = vi.spyOn(quotesStore, 'getFavoriteQuotes').mockResolvedValue(reloaded);
+    vi.spyOn(quotesStore, 'addDeleteFavoriteQuote').mockResolvedValue();
+    const quote = QuotesModel.make({ id: 4, bodyContent: 'One day at a time.' });
+    render(
+      <StoreProvider registry={registry}>
+        <ToastHost />
+        <MeQuotes listQuotes={[quote]} isLoading={false} emptyWidget={null} />
+      </StoreProvider>,
+    );
+    fireEvent.click(screen.getByTestId('me-quote-bookmark'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(reload).toHaveBeenCalledOnce();
+    expect(screen.queryAllByTestId('error-toast')).toHaveLength(toast ? 1 : 0);
   });
 
   it('answered after sign-out reads no favourites again', async () => {

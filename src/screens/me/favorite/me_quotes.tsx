@@ -8,6 +8,7 @@ import { push } from '../../../router/navigation';
 import { CollectionStore } from '../../../store/collection/collection_store';
 import { QuotesStore } from '../../../store/quotes/quotes_store';
 import { closeTopDialog } from '../../../widgets/dialogs/dialog_stack';
+import { showToastError } from '../../../widgets/toast/toasts';
 import { CollectionFrameActionObject } from '../../collection/collection_frame_action_object';
 import { MeShimmerQuote } from './favorite_widgets';
 import { MePageFullQuoteContentParam } from './me_page_full_quote_content_param';
@@ -35,7 +36,9 @@ async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes, isFa
   await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
   await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_BOOKMARK_MS));
   // After sign-out there are no favourites of this user's to read.
-  if (session.isCurrent()) await quotesStore.getFavoriteQuotes();
+  if (!session.isCurrent()) return;
+  // Refused, the grid keeps what it shows, and says it could not be read again.
+  if (!(await quotesStore.getFavoriteQuotes()) && session.isCurrent()) showToastError();
 }
 
 /** Whether the quote is a favourite now: what its bookmark shows and what its tap changes. */
