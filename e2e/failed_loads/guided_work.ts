@@ -164,7 +164,7 @@ export function describeGuidedWorkRows(): void {
     });
 
     for (const entry of SAVED_ENTRIES) {
-      test(`${entry.name}, its load refused ${when}: the error with a Retry, never an empty entry; Retry shows it`, async ({ page }) => {
+      test(`${entry.name}, its load refused ${when}: the error with a Retry and nothing to share, never an empty entry; Retry shows it`, async ({ page }) => {
         await resetStandIn();
         const token = await signUp('lumora');
         await seedInventories(token, [entry.inventory]);
@@ -178,11 +178,14 @@ export function describeGuidedWorkRows(): void {
         const failed = top(page).getByTestId('saved-entry-load-error');
         await expect(failed).toContainText(SNAG);
         await expect(top(page).getByTestId(entry.rows)).toHaveCount(0);
+        // Nothing loaded is nothing to share.
+        await expect(top(page).getByTestId('inventory-share-pdf')).toHaveCount(0);
 
         refusing.on = false;
         await failed.getByRole('button', { name: 'Retry' }).click();
         await expect(top(page).getByTestId(entry.rows).first()).toBeVisible();
         await expect(failed).toHaveCount(0);
+        await expect(top(page).getByTestId('inventory-share-pdf')).toBeVisible();
       });
     }
   }

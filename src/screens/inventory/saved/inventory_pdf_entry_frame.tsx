@@ -60,7 +60,8 @@ export const InventoryPdfEntryFrame = observer(function InventoryPdfEntryFrame({
           gradient={palette.background}
           isDarkMode={isDark}
           onBack={() => goBack()}
-          trailing={<ShareInventoryButton onPressed={pdf.start} isDarkMode={isDark} />}
+          // Only a loaded entry can be shared: a PDF of a missing one would look like an empty entry.
+          trailing={loading || loadError || body === null ? undefined : <ShareInventoryButton onPressed={pdf.start} isDarkMode={isDark} />}
         />
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
