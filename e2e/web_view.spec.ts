@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { refuseWhile } from './support/refused_routes';
 
 // The in-app web view on the stand-in's fixture files.
 
@@ -43,11 +44,31 @@ test('without an address the frame stays blank, with no title and no error', asy
   await expect(page.getByTestId('error-toast')).toHaveCount(0);
 });
 
-test('a PDF that cannot be loaded ends the spinner and shows the error toast', async ({ page }) => {
+test('a PDF that cannot be loaded ends the spinner and shows the error toast, and the error with a Retry in place of a blank page', async ({ page }) => {
   await page.goto('/__test/shell/web_view/missing_pdf');
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
   await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  await expect(page.getByTestId('web-view-load-error')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('web-view-load-error-retry')).toBeVisible();
 });
+
+for (const delayMs of [0, 1500]) {
+  test(`a PDF refused ${delayMs ? 'after 1.5 s' : 'at once'}: the error with a Retry, which draws its pages once the file comes`, async ({ page }) => {
+    const refusing = await refuseWhile(page, (url) => url.pathname.endsWith('/sample.pdf'), delayMs);
+    await page.goto('/__test/shell/web_view/pdf');
+    const failed = page.getByTestId('web-view-load-error');
+    await expect(failed).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+
+    refusing.on = false;
+    await page.getByTestId('web-view-load-error-retry').click();
+    await expect(page.getByTestId('pdf-page')).toHaveCount(2);
+    await expect(page.getByTestId('pdf-viewer')).toHaveAttribute('data-pages', '2');
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  });
+}
 
 test('the share button runs the opener\'s share action', async ({ page }) => {
   await page.goto('/__test/shell/web_view/page');

@@ -52,12 +52,22 @@ describe('choosing the viewer', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('a PDF that fails to load ends the spinner and says so', async () => {
+  it('a PDF that fails to load ends the spinner and says so, with a Retry in place of the blank viewer that asks again', async () => {
     show(new InAppWebViewResourceData({ url: 'https://x.org/a.pdf', onShare: () => {} }));
     await screen.findByTestId('pdf-viewer');
+    const first = pdfView.props;
     act(() => pdfView.props!.onFailed());
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(await screen.findByTestId('error-toast', {}, { timeout: 500 })).toHaveTextContent('Hold on! We hit a snag. Please try again.');
+    expect(screen.queryByTestId('pdf-viewer')).toBeNull();
+
+    await userEvent.click(screen.getByTestId('web-view-load-error-retry'));
+    expect(await screen.findByTestId('pdf-viewer')).toHaveAttribute('data-url', 'https://x.org/a.pdf');
+    expect(pdfView.props).not.toBe(first);
+    expect(screen.queryByTestId('web-view-load-error')).toBeNull();
+    expect(screen.getByTestId('loading-indicator')).toBeInTheDocument();
+    act(() => pdfView.props!.onLoaded());
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
   it('any other page opens in a sandboxed frame at its address', () => {

@@ -5,6 +5,7 @@ import { toCamelCase } from '../../utils/labels_text';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { SquareButton } from '../../widgets/buttons/square_button';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { showToastError } from '../../widgets/toast/toasts';
 import { InAppWebViewResourceData } from './in_app_web_view_resource_data';
@@ -61,11 +62,21 @@ export const InAppWebViewResourceScreen = observer(function InAppWebViewResource
   const [isLoading, setIsLoading] = useState(true);
   const [zoomLevel] = useState(1.0);
 
+  // Each Retry builds the viewer anew, which asks for the document again.
+  const [pdfAttempt, setPdfAttempt] = useState(0);
+  const [pdfFailed, setPdfFailed] = useState(false);
+
   const onLoaded = useCallback(() => setIsLoading(false), []);
   const onPdfFailed = useCallback(() => {
     setIsLoading(false);
+    setPdfFailed(true);
     showToastError();
   }, []);
+  const retryPdf = () => {
+    setPdfFailed(false);
+    setIsLoading(true);
+    setPdfAttempt((n) => n + 1);
+  };
 
   const onShare = () => {
     MixPanelTracing.trackingShareExperience({ 'Share Type': data.category ?? '' });
@@ -96,9 +107,11 @@ export const InAppWebViewResourceScreen = observer(function InAppWebViewResource
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {isPdf ? (
+        {isPdf && pdfFailed ? (
+          <LoadErrorView testId="web-view-load-error" isDarkMode={isDark} onRetry={retryPdf} />
+        ) : isPdf ? (
           <Suspense fallback={null}>
-            <PdfDocumentView url={data.url} isDarkMode={isDark} onLoaded={onLoaded} onFailed={onPdfFailed} />
+            <PdfDocumentView key={pdfAttempt} url={data.url} isDarkMode={isDark} onLoaded={onLoaded} onFailed={onPdfFailed} />
           </Suspense>
         ) : (
           <WebPage url={data.url} zoomLevel={zoomLevel} onLoaded={onLoaded} />
