@@ -180,6 +180,29 @@ test('a refused connection closes the sheet with the error toast and keeps the f
   expect(JSON.parse(sent[1].postData()!)).toEqual(SENT);
 });
 
+test('a slow connection: the sheet closed while it is on its way, the form\'s button is busy until it lands, so it is sent once', async ({ page }) => {
+  await open(page, false);
+  const sent = posts(page);
+  await mainButton(page).click();
+  await fillForm(page);
+  await failRoute({ method: 'POST', path: `/api${PATH}`, delayMs: 4000, times: 1 });
+  const landed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/api${PATH}`);
+
+  await mainButton(page).click();
+  const sheet = page.getByTestId('confirm-connection-sheet');
+  await sheet.getByRole('button', { name: 'Confirm Connection' }).click();
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+  // While it is on its way the form offers no second send.
+  await expect(mainButton(page)).toBeDisabled();
+
+  expect((await landed).status()).toBe(200);
+  await expect(mainButton(page)).toBeEnabled();
+  expect(sent).toHaveLength(1);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  await expect(field(page, 'first_name')).toHaveValue('Sam');
+});
+
 const drags = [
   { what: 'a short drag down leaves it open', by: 30, from: null, closes: false },
   { what: 'a drag down past a quarter of it closes it', by: 260, from: null, closes: true },

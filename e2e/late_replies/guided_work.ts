@@ -1,7 +1,7 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openSummary, userOnStep3 } from '../support/step_work_session';
 
 /** The newest route layer. */
@@ -58,6 +58,46 @@ export function describeGuidedWorkRows(): void {
   }
 }
 
+/** A step change on its way: the other step changes of the programme wait, so a second tap sends nothing. */
+export function describeStepChangeTaps(): void {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const change of STEP_CHANGES) {
+    test(`${change.name}, its button tapped twice and the menu tried again while the write is on its way: sent once`, async ({ page }) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+      let sent = 0;
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/api/user/steps/complete')) sent += 1;
+      });
+
+      await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: 4000, times: 1 });
+      const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await row(page, change.step).getByTestId('program-step-menu').click();
+      await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
+      const button = page.getByRole('button', { name: change.button });
+      await expect(button).toBeVisible();
+      // Two taps before the dialog can close.
+      await button.evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      });
+      // While it is on its way no row offers a step change.
+      for (const step of [1, 3]) await expect(row(page, step).getByTestId('program-step-menu')).toBeDisabled();
+
+      expect((await ended).status()).toBe(200);
+      await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
+      await expect(row(page, change.step).getByTestId('program-step-menu')).toBeEnabled();
+      expect(sent).toBe(1);
+    });
+  }
+}
+
 /** A refused summary edit that lands after the user left the summary. */
 export function describeSummaryEditRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -82,5 +122,33 @@ export function describeSummaryEditRows(): void {
     await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
     await expect(summary.getByTestId('step-summary-field')).toHaveValue('My sponsor, and a friend who calls.');
     await expect(button).toHaveText('Save');
+  });
+
+  test("a question's summary saved again while its first, slow save is on its way: the newer text is what the backend keeps", async ({ page }) => {
+    const program = await openSummary(page);
+    const summary = page.getByTestId('step-summary-screen');
+    const button = summary.getByTestId('step-summary-button');
+    const edits: Promise<unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/assistant/summary_edit')) edits.push(r.response());
+    });
+    await button.click();
+    await summary.getByTestId('step-summary-field').fill('Older: my sponsor.');
+    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 3000, times: 1 });
+    await button.click();
+    await summary.getByTestId('app-bar-back').click();
+    await expect(summary).toHaveCount(0);
+
+    await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
+    await button.click();
+    await summary.getByTestId('step-summary-field').fill('Newer: my sponsor and a friend.');
+    await button.click();
+    await expect.poll(() => edits.length).toBe(2);
+    await Promise.all(edits);
+    await expect(button).toHaveText('Edit');
+
+    const history = await callApi(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=step2_q1`);
+    expect(JSON.stringify(history)).toContain('Newer: my sponsor and a friend.');
+    expect(JSON.stringify(history)).not.toContain('Older: my sponsor.');
   });
 }

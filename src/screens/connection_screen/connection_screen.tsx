@@ -1,6 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { goBackOrStart } from '../../router/navigation';
+import { MeStore } from '../../store/me/me_store';
 import { fixedColors, lightPalette } from '../../themes/palette';
 import { formatTimestamp } from '../../utils/date_utils';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
@@ -11,6 +14,7 @@ import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { closeTopDialog } from '../../widgets/dialogs/dialog_stack';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { assetUrl } from '../../widgets/support/asset_url';
@@ -200,7 +204,9 @@ export interface ConnectionScreenProps {
 }
 
 /** Consent to, fill in and send the connection with the partner organisation. */
-export function ConnectionScreen({ isRemoveConnection = false }: ConnectionScreenProps) {
+export const ConnectionScreen = observer(function ConnectionScreen({ isRemoveConnection = false }: ConnectionScreenProps) {
+  // A confirmed form on its way (its sheet may be closed meanwhile) is not offered again.
+  const sending = useStore(MeStore).isSendingConnection;
   const [isFormStage, setIsFormStage] = useState(false);
   const [form, setForm] = useState<ConnectionForm>(initialConnectionForm);
   const shakes = useShakeRefs();
@@ -268,6 +274,8 @@ export function ConnectionScreen({ isRemoveConnection = false }: ConnectionScree
           color={isRemoveConnection ? palette.surface : palette.contrastButton}
           textColor={isRemoveConnection ? palette.textStrong : palette.onPrimaryButton}
           onPressed={onMainButton}
+          disabled={isFormStage && sending}
+          child={isFormStage && sending ? <LoadingIndicator radius={10} color={palette.onPrimaryButton} /> : undefined}
         />
         <button type="button" onClick={() => openWebsitePage('/terms-of-service')} style={{ ...buttonReset, alignSelf: 'center', ...KitText.mediumBody, color: palette.text, textDecoration: 'underline' }}>
           {S.termsOfService}
@@ -275,6 +283,6 @@ export function ConnectionScreen({ isRemoveConnection = false }: ConnectionScree
       </div>
     </section>
   );
-}
+});
 
 export default ConnectionScreen;

@@ -94,7 +94,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
    * all the same: this screen opened again may already show the ones from before the change,
    * so a refused read then says so wherever the user is.
    */
-  const reloadAfter = (write: Promise<unknown>) => {
+  const reloadAfter = (start: () => Promise<boolean>) => {
+    // One step change at a time: a second tap while one is on its way sends nothing.
+    const write = stepWork.changeSteps(start);
+    if (!write) return;
     const session = markSession();
     void write.finally(() => {
       // After sign-out there is nothing of this user's to read.
@@ -147,7 +150,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
           onYes={() =>
             void ownProgram().then(async (own) => {
               if (!own) return;
-              reloadAfter(stepWork.postRestartProgram(String(row.userProgramId)));
+              reloadAfter(() => stepWork.postRestartProgram(String(row.userProgramId)));
             })
           }
         />
@@ -159,8 +162,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
           onYes={() =>
             void ownProgram().then((own) => {
               if (!own) return;
-              stepWork.setSelectedStep(row.step);
-              reloadAfter(stepWork.onCompleteStepPressed());
+              reloadAfter(() => {
+                stepWork.setSelectedStep(row.step);
+                return stepWork.onCompleteStepPressed();
+              });
             })
           }
         />
@@ -172,8 +177,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
           onConfirm={() =>
             void ownProgram().then((own) => {
               if (!own) return;
-              stepWork.setSelectedStep(row.step);
-              reloadAfter(stepWork.onRestartThisStepPressed());
+              reloadAfter(() => {
+                stepWork.setSelectedStep(row.step);
+                return stepWork.onRestartThisStepPressed();
+              });
             })
           }
         />
@@ -187,8 +194,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
           onConfirm={(date) =>
             void ownProgram().then((own) => {
               if (!own) return;
-              stepWork.setSelectedStep(row.step);
-              reloadAfter(stepWork.onUpdateCompletedDatePressed(date));
+              reloadAfter(() => {
+                stepWork.setSelectedStep(row.step);
+                return stepWork.onUpdateCompletedDatePressed(date);
+              });
             })
           }
         />
@@ -230,6 +239,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
                 <h2 style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.textStrong, margin: 0 }}>{`Step ${row.step}`}</h2>
                 <PopupMenuButton
                   testId="program-step-menu"
+                  busy={stepWork.isChangingSteps}
                   icon="lib/assets/images/ic_more_vert.svg"
                   tint={palette.icon}
                   background={palette.surface}

@@ -15,6 +15,7 @@ import { ChatInventoryRepository } from '../../repository/chat_inventory_reposit
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
+import { WriteQueue } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
@@ -80,6 +81,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   methodologyType = DEFAULT_METHODOLOGY_TYPE;
   conversationType = DEFAULT_CONVERSATION_TYPE;
   stepAssistantInventoryResult: (StepAssistantInventoryResult | null)[] = [];
+  private readonly summaryEdits = new WriteQueue();
   isLoading = false;
   inventoryType: string | null = null;
   threadId: string | null = null;
@@ -612,7 +614,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /** Writes an edited summary (its `args` already in the message's first tool call) to the backend and the thread state. */
   doPostEditInventorySummary(title: string, message: ChatMessage, langChainId: string): Promise<boolean> {
-    return this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message);
+    // One at a time, so a slow older edit cannot land over a newer one.
+    return this.summaryEdits.run(() => this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message));
   }
 
   keepRefusedSummaryEdits(messageId: number | null, edits: Record<string, string>): void {

@@ -19,6 +19,7 @@ import { ChatStepWorkRepository } from '../../repository/chat_step_work_reposito
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { InFlight } from '../../utils/in_flight';
+import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
@@ -163,6 +164,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly completedSteps = observable.set<string>();
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
   private readonly refusedSummaries = new Map<number, string>();
+  /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
+  private readonly summaryEdits = new WriteQueue();
   private readonly programsLoad = new InFlight<ProgramListLoad>();
   /** How the last finished programme load of this session ended; null before any. */
   programsOutcome: ProgramListLoad | null = null;
@@ -968,7 +971,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * message (and into the list's entry at `messageIndex`, when that is the same record), so a
    * refused save leaves the saved answer as it was. False, with the toast, when it failed.
    */
-  async saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+  saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+    const session = markSession();
+    return this.summaryEdits.run(() => (session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer) : Promise.resolve(false)));
+  }
+
+  private async sendSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+    // Built once the edits before it have landed, from the message as they left it.
     const toolCalls = withSummaryAnswer(message.toolCalls, answer.trim());
     // The thread state names the reply by the assistant's id: without one the edit cannot land there.
     const langChainId = this.langChainId ?? message.langchainId;

@@ -14,6 +14,7 @@ import { packageInfo } from '../../platform/package_info';
 import type { MeRepository } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { PersonalDetailsDraft } from './personal_details_draft';
@@ -83,10 +84,15 @@ export class MeStore implements SessionReset {
   private readonly basicInfoDebounce = new Debounce(500);
   /** The rows serve every programme's step page: only the newest load lands, and only it ends the placeholder. */
   private readonly progressLoad = new LatestRequest();
+  /** The connection form on its way: a second confirm joins it instead of sending it again. */
+  private readonly connectionSend = new InFlight<boolean>();
+  /** The connection form is on its way. */
+  isSendingConnection = false;
 
   constructor(private readonly repositoryOverride?: MeStoreRepository) {
-    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad'>(this, {
+    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'connectionSend'>(this, {
       repositoryOverride: false,
+      connectionSend: false,
       basicInfoDebounce: false,
       progressLoad: false,
       personalDetailsDraft: false,
@@ -215,9 +221,15 @@ export class MeStore implements SessionReset {
   }
 
   /** Sends the partner-organisation form; true only when the backend took it. Never throws. */
-  async postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<boolean> {
-    const loads = await this.loads(markSession());
-    return loads ? loads.postFacilitatorConnection(form, this.repositoryOverride) : false;
+  postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<boolean> {
+    if (this.connectionSend.current) return this.connectionSend.current;
+    this.isSendingConnection = true;
+    const send = this.connectionSend.run(async () => {
+      const loads = await this.loads(markSession());
+      return loads ? loads.postFacilitatorConnection(form, this.repositoryOverride) : false;
+    });
+    void send.finally(() => runInAction(() => (this.isSendingConnection = this.connectionSend.current !== null)));
+    return send;
   }
 
   updateDayInARow(entries: readonly DayInARow[]): void {
@@ -304,5 +316,7 @@ export class MeStore implements SessionReset {
     this.personalDetailsDraft.clear();
     this.userProgramProgressList.splice(0);
     this.progressLoad.drop();
+    this.connectionSend.clear();
+    this.isSendingConnection = false;
   }
 }

@@ -80,6 +80,8 @@ export class StepWorkStore implements SessionReset {
   isResourceLoading = false;
   isVideoLoading = false;
   isLoadingPostProgram = false;
+  /** A change of the steps (complete, restart, re-date, programme restart) is on its way. */
+  isChangingSteps = false;
   stepDescription = '';
   tabIndex = 0;
   selectedVideoTab = 0;
@@ -94,6 +96,8 @@ export class StepWorkStore implements SessionReset {
   private stepsProgramId: number | null = null;
   /** The step load of the latest selection, while it runs. */
   private readonly stepsLoad = new InFlight<void>();
+  /** The step change on its way: each one is sent from the steps as the one before left them. */
+  private readonly stepChange = new InFlight<boolean>();
 
   constructor(deps: Partial<StepWorkStoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -113,6 +117,7 @@ export class StepWorkStore implements SessionReset {
         isResourceLoading: observable,
         isVideoLoading: observable,
         isLoadingPostProgram: observable,
+        isChangingSteps: observable,
         stepDescription: observable,
         tabIndex: observable,
         selectedVideoTab: observable,
@@ -324,6 +329,20 @@ export class StepWorkStore implements SessionReset {
     }
   }
 
+  /**
+   * Runs a step change unless one is on its way: then it sends nothing and resolves null, so
+   * that a second tap cannot send the steps a second time before the first change landed.
+   */
+  changeSteps(write: () => Promise<boolean>): Promise<boolean> | null {
+    if (this.stepChange.current) return null;
+    runInAction(() => (this.isChangingSteps = true));
+    const change = this.stepChange.run(write);
+    void change.finally(() => {
+      if (!this.stepChange.current) runInAction(() => (this.isChangingSteps = false));
+    });
+    return change;
+  }
+
   /** Sets the completion date of `selectedStep`; `selectedStep` stays where it is. */
   async onUpdateCompletedDatePressed(date: Date): Promise<boolean> {
     const session = markSession();
@@ -399,6 +418,8 @@ export class StepWorkStore implements SessionReset {
     this.loadDebounce.cancel();
     this.stepsProgramId = null;
     this.stepsLoad.clear();
+    this.stepChange.clear();
+    this.isChangingSteps = false;
     this.programs.splice(0);
     this.currentProgram = emptyProgram();
     this.currentStep = 1;

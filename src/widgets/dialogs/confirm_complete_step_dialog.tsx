@@ -35,8 +35,7 @@ export function StepQuestionDialog({ onYes, isDarkMode, text, testId }: StepQues
           color={lightPalette.primaryButton}
           textColor={lightPalette.onPrimaryButton}
           onPressed={() => {
-            closeDialog();
-            onYes();
+            if (closeDialog()) onYes();
           }}
         />
       }

@@ -36,8 +36,7 @@ export function ConfirmRestartStepDialog({ onConfirm, isDarkMode }: ConfirmResta
           color={fixedColors.restartButton}
           textColor={fixedColors.onBrand}
           onPressed={() => {
-            closeDialog();
-            onConfirm();
+            if (closeDialog()) onConfirm();
           }}
         />
       }

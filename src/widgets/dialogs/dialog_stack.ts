@@ -89,6 +89,12 @@ class DialogStack {
     return this.topId === id && this.closeTop();
   }
 
+  /** The click being handled landed in a dialog that is no longer open. */
+  get tapLandedInClosedDialog(): boolean {
+    const tapped = this.tappedId;
+    return tapped !== undefined && !this.dialogs.some((dialog) => dialog.id === tapped);
+  }
+
   get isOpen(): boolean {
     return this.dialogs.length > 0;
   }
@@ -115,8 +121,12 @@ class DialogStack {
 export const dialogStack = new DialogStack();
 
 /** Closes the topmost dialog, or pops the top route when no dialog is open. */
-export function closeDialog(): void {
+export function closeDialog(): boolean {
+  // A second tap on a dialog that the first one closed (before it left the screen) closes
+  // nothing beneath it.
+  if (dialogStack.tapLandedInClosedDialog) return false;
   if (!dialogStack.closeTop()) goBack();
+  return true;
 }
 
 /**

@@ -26,6 +26,8 @@ export interface AnchoredMenuProps {
   /** Size, fill and corners of the menu. */
   menuStyle?: CSSProperties;
   items: readonly AnchoredMenuItem[];
+  /** Disabled and marked busy (dimmed) while what its items start is on its way. */
+  busy?: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export interface AnchoredMenuProps {
  * before the item runs, so an item that opens a dialog or leaves the screen leaves no menu behind.
  * Taps inside never reach the row the button sits on.
  */
-export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, align = 'right', wrapperStyle, buttonStyle, menuStyle, items }: AnchoredMenuProps) {
+export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, align = 'right', wrapperStyle, buttonStyle, menuStyle, items, busy = false }: AnchoredMenuProps) {
   const [open, setOpen] = useState(false);
   useOverlayLayer(open);
   return (
@@ -44,8 +46,10 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
         aria-haspopup="menu"
         aria-expanded={open}
         data-testid={testId}
+        disabled={busy}
+        aria-busy={busy}
         onClick={() => setOpen((v) => !v)}
-        style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer', ...buttonStyle }}
+        style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: busy ? 'progress' : 'pointer', opacity: busy ? 0.4 : 1, ...buttonStyle }}
       >
         {button}
       </button>

@@ -24,15 +24,18 @@ export interface PopupMenuButtonProps {
   iconSize?: number;
   /** Entries with a small icon before the label, instead of a 20 px icon after it. */
   leadingEntryIcon?: boolean;
+  /** Takes no taps while what its entries start is on its way. */
+  busy?: boolean;
 }
 
 /** A three-dots button whose menu opens under it; choosing an entry closes the menu first. */
-export function PopupMenuButton({ icon, tint, background, entries, radius = 12, width = 160, label = 'More', testId, iconSize = 20, leadingEntryIcon = false }: PopupMenuButtonProps): ReactNode {
+export function PopupMenuButton({ icon, tint, background, entries, radius = 12, width = 160, label = 'More', testId, iconSize = 20, leadingEntryIcon = false, busy = false }: PopupMenuButtonProps): ReactNode {
   return (
     <AnchoredMenu
       button={<SvgIcon path={icon} width={iconSize} height={iconSize} tint={tint} />}
       label={label}
       testId={testId}
+      busy={busy}
       barrierTestId="popup-menu-barrier"
       wrapperStyle={{ flex: 'none' }}
       buttonStyle={{ padding: 4 }}

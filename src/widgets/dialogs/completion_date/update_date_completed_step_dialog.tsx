@@ -48,8 +48,7 @@ export function UpdateDateCompletedStepDialog({ completedDate, onConfirm, isDark
             color={lightPalette.primaryButton}
             textColor={lightPalette.onPrimaryButton}
             onPressed={() => {
-              closeDialog();
-              onConfirm(held.current);
+              if (closeDialog()) onConfirm(held.current);
             }}
           />
         </div>
