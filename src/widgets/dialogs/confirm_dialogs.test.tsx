@@ -56,6 +56,20 @@ describe('confirmation dialogs close and call back in order', () => {
     expect(goBack).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (seen: (n: string) => () => void) => ReactNode, string, string]>([
+    ['step "Yes"', (s) => <ConfirmCompleteStepDialog onYes={s('yes')} isDarkMode={false} />, 'Yes', 'yes:closed'],
+    ['programme "Yes"', (s) => <ConfirmCompleteProgramDialog onYes={s('yes')} isDarkMode={false} />, 'Yes', 'yes:closed'],
+    ['restart "Confirm"', (s) => <ConfirmRestartStepDialog onConfirm={s('confirm')} isDarkMode={false} />, 'Confirm', 'confirm:closed'],
+  ])('%s tapped twice before the dialog left the screen calls back once and leaves the page open', (_, build, button, expected) => {
+    const log = open(build);
+    const element = screen.getByRole('button', { name: button });
+    // Both taps land before the closed dialog is drawn away.
+    element.click();
+    element.click();
+    expect(log).toEqual([expected]);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
   it('a tap on the barrier closes without calling back', () => {
     const log = open((s) => <ConfirmDialog title="T" message="M" onYes={s('yes')} onNo={s('no')} isDarkMode={false} />);
     fireEvent.click(screen.getByTestId('dialog-barrier'));
