@@ -10,6 +10,7 @@ import { ApiResponse } from '../../repository/api_response';
 import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { ManualFrames } from '../chat/testing/manual_frames';
+import { heldReplies } from '../testing/held_replies';
 import { ChatInventoryStore, type ChatInventoryRepositoryLike, type InventoryHistoryRepositoryLike } from './chat_inventory_store';
 
 const STEP_ASSISTANT = 'edc193bd-c25f-58ee-80b7-303210dddc52';
@@ -234,6 +235,27 @@ describe('ChatInventoryStore: saving', () => {
     expect(texts(t.store)).toEqual(['', 'my old boss', 'Who are you resentful at?']);
     expect([t.store.messages[1].id, t.store.messages[1].isError]).toEqual([null, false]);
     expect(t.repo.sendInventoryTurn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ChatInventoryStore: summary edits', () => {
+  it('a second edit saved while a slow first one is on its way is sent once the first has ended, so the newer one lands last', async () => {
+    const { store, repo } = setup();
+    const { gates, hold } = heldReplies();
+    const sent: string[] = [];
+    repo.doPostEditInventorySummary.mockImplementation((_title: string, _id: string, message: ChatMessage) => {
+      sent.push(message.messageContent ?? '');
+      return hold(() => true)();
+    });
+    const edit = (text: string) => store.doPostEditInventorySummary('Resentment', new ChatMessage({ id: 4, threadId: 't', messageContent: text, messageType: 'chat' }), 'lc-1');
+    const older = edit('older');
+    const newer = edit('newer');
+    await vi.waitFor(() => expect(sent).toEqual(['older']));
+    gates[0]();
+    expect(await older).toBe(true);
+    await vi.waitFor(() => expect(sent).toEqual(['older', 'newer']));
+    gates[1]();
+    expect(await newer).toBe(true);
   });
 });
 
