@@ -22,6 +22,7 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
 
 // [path, the test id its screen shows]
 const ADDRESS_ONLY: [string, string][] = [
+  ['/resourcesFilter', 'resources-filter-screen'],
   ['/getStartedScreen', 'get-started-screen'],
   ['/signUpScreen', 'sign-up-screen'],
   ['/dailyChatScreen', 'daily-chat-screen'],
@@ -131,17 +132,6 @@ for (const [userModule, programs, shows] of HOME_BY_ADDRESS) {
     await shows(home);
   });
 }
-
-// The filter ticks the tags of a category page, which an address cannot carry: alone, it leads
-// through the start to the Resources tab, whose categories hold the user's resources.
-test('/resourcesFilter opened by its address leads through the start to the Resources tab, never an empty filter', async ({ page }) => {
-  await openSignedIn(page, '/resourcesFilter');
-  await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'resources');
-  await expect(page).toHaveURL(/\/root$/);
-  expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/root']);
-  await expect(top(page).getByTestId('resources-screen').getByTestId('resource-category-row').first()).toBeVisible();
-  await expect(page.getByTestId('resources-filter-screen')).toHaveCount(0);
-});
 
 test('an optional argument that the address leaves out reads as absent', async ({ page }) => {
   await openSignedIn(page, '/talkWithRuvoScreen');
@@ -264,6 +254,7 @@ interface WalkRow {
 // Signed in, each path without a required argument.
 const WALK: WalkRow[] = [
   { path: '/spotCheckInput', screen: 'spot-check-screen' },
+  { path: '/resourcesFilter', screen: 'resources-filter-screen' },
   { path: '/createAmendsInventory', screen: 'create-amends-screen' },
   { path: '/amendsListInventory', screen: 'amends-list-screen', appBarBack: '/inventoryCategoryScreen' },
   { path: '/favoriteQuote', screen: 'favorite-screen' },

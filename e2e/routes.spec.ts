@@ -33,6 +33,7 @@ test.beforeEach(async ({ page }) => {
 
 const NO_ARGUMENT: [string, string][] = [
   ['/spotCheckInput', 'SpotCheckScreen'],
+  ['/resourcesFilter', 'ResourcesFilterScreen'],
   ['/createAmendsInventory', 'CreateAmendsInventoryScreen'],
   ['/amendsListInventory', 'AmendsListInventoryScreen'],
   ['/favoriteQuote', 'FavoriteScreen'],
@@ -75,13 +76,6 @@ test('the routes without an argument build their screens', async ({ page }) => {
   await expect(top(page).getByTestId('test-screen')).toBeVisible();
   await open(page, '/root');
   await expect(top(page).getByTestId('root-screen')).toBeVisible();
-});
-
-// Over a page it builds the filter; alone (its address) the start stands in for it.
-test('the filter route builds its screen over a page', async ({ page }) => {
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/resourcesFilter'));
-  await expectScreen(page, '/resourcesFilter');
-  await expect(top(page).getByTestId('resources-filter-screen')).toBeVisible();
 });
 
 // [path, screen, argument]

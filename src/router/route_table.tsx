@@ -47,7 +47,7 @@ import {
 import { RootScreen } from './preloaded_screens';
 import { splashRoute, welcomeRoute } from './start_routes';
 import { defineRoute, type AnyRouteDefinition } from './route_definition';
-import { OpenStartScreen, UnlessAlone } from './open_start_screen';
+import { OpenStartScreen } from './open_start_screen';
 
 const TestScreen = lazy(() => import('../screens/calendar_test/test_screen'));
 const InAppWebViewResourceScreen = lazy(() => import('../screens/web_view/in_app_web_view_resource_screen'));
@@ -228,15 +228,7 @@ const noArgumentRoutes: AnyRouteDefinition[] = [
   // Home is a tab of the shell, whose data the start loads: its address opens the shell on it.
   defineRoute({ path: '/home', build: () => <OpenStartScreen tab={0} /> }),
   defineRoute({ path: '/spotCheckInput', build: () => <SpotCheckScreen /> }),
-  // The filter ticks the tags of the category page beneath it; alone, the Resources tab (1) stands in.
-  defineRoute({
-    path: '/resourcesFilter',
-    build: () => (
-      <UnlessAlone tab={1}>
-        <ResourcesFilterScreen />
-      </UnlessAlone>
-    ),
-  }),
+  defineRoute({ path: '/resourcesFilter', build: () => <ResourcesFilterScreen /> }),
   defineRoute({ path: '/createAmendsInventory', build: () => <CreateAmendsInventoryScreen /> }),
   defineRoute({ path: '/amendsListInventory', build: () => <AmendsListInventoryScreen /> }),
   defineRoute({ path: '/favoriteQuote', build: () => <FavoriteScreen /> }),
