@@ -137,6 +137,36 @@ const cases: CompletionCase[] = [
     },
     expectOfferedNoMore: expectInventoryStartedAfresh,
   },
+  {
+    name: 'an inventory start (back to the catalogue while it is on its way; the row is tapped again once it landed)',
+    path: '/api/step_assistant/inventory/start',
+    prepare: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await expect(catalogueRow(page)).toBeVisible();
+    },
+    complete: async (page, slow) => {
+      const started = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/inventory/start');
+      await catalogueRow(page).click();
+      await expect(inventory(page)).toHaveCount(1);
+      if (!slow) await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+      await expect(inventory(page)).toHaveCount(0);
+      await started;
+      await expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0);
+      await catalogueRow(page).click();
+      await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+    },
+    // The conversation started first is resumed: its opening question, once.
+    expectOfferedNoMore: async (page) => {
+      await expect(inventory(page)).toHaveAttribute('data-messages', '1');
+      await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
+    },
+  },
 ];
 
 export function describeChatCompletions(): void {

@@ -359,6 +359,29 @@ describe('ChatInventoryStore: completion', () => {
   });
 
   it.each([
+    ['accepted while the chat is open', true, true, ['thread-1', 'thread-9'], 'thread-1'],
+    ['accepted after the chat was left', false, true, ['thread-1', 'thread-9'], null],
+    ['refused after the chat was left', false, false, [null, 'thread-9'], null],
+  ])('a start %s, the reload after it refused: the row resumes the started conversation', async (_case, stayed, accepted, threads, openThread) => {
+    const t = setup();
+    const row = (inventoryType: string, threadId: string | null) => ({ id: inventoryType, inventoryType, inventoryLabel: inventoryType, threadId, description: null, type: 'inventory' });
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.success({ result1: [row('resentment', null), row('fear', 'thread-9')] }) as never);
+    await t.store.getStepAssistantInventory();
+    const answer = deferred<ApiResponse<unknown>>();
+    t.repo.postStartInventory.mockReturnValueOnce(answer.promise as never);
+    t.store.setInventoryType('resentment');
+    const starting = t.store.postStartInventory('resentment');
+    if (!stayed) t.store.resetPage();
+    const started = { id: 1, createdAt: 1, userId: 1, inventoryType: 'resentment', threadId: 'thread-1', completedAt: null, questionStarter: 'Who?' };
+    answer.resolve(accepted ? ApiResponse.success(started) : ApiResponse.failure(new Error('500')));
+    await starting;
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
+    expect(await t.store.getStepAssistantInventory()).toBe(false);
+    expect(t.store.stepAssistantInventoryResult.map((r) => r?.threadId)).toEqual(threads);
+    expect([t.store.threadId, t.store.isLoading]).toEqual([openThread, false]);
+  });
+
+  it.each([
     [null, 'thread-1'],
     ['resentment', null],
   ])('with type %j and thread %j nothing is sent', async (type, thread) => {

@@ -250,8 +250,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       }
       const reply = await this.deps.inventoryRepository.postStartInventory(this.conversationType, inventoryType);
       const started = reply.data;
+      if (!reply.isSuccess || !started || !session.isCurrent()) return;
+      // Also once the chat was left: the row resumes this conversation instead of starting another.
+      this.pointCatalogueRowAt(inventoryType, started.threadId);
       // A start answered after the chat was left opens nothing.
-      if (!reply.isSuccess || !started || conversation !== this.conversation) return;
+      if (conversation !== this.conversation) return;
       runInAction(() => {
         this.isShowFirstMessageBtn = true;
         this.threadId = started.threadId;
@@ -327,6 +330,13 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private replaceCatalogueThread(old: string, next: string | null): void {
     runInAction(() => {
       this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row?.threadId === old ? { ...row, threadId: next } : row));
+    });
+  }
+
+  /** The backend resumes the newest open conversation of a type: so does its row. */
+  private pointCatalogueRowAt(inventoryType: string, threadId: string): void {
+    runInAction(() => {
+      this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row?.inventoryType === inventoryType ? { ...row, threadId } : row));
     });
   }
 
