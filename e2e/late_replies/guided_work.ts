@@ -15,6 +15,10 @@ interface StepChange {
   button: string;
   /** The row's date line once the change has landed. */
   after: 'program-step-completed' | 'program-step-started';
+  /** What that line then reads, where the line was there before. */
+  afterText?: string;
+  /** Sets up the dialog before its button is tapped. */
+  inDialog?: (page: Page) => Promise<void>;
 }
 
 const STEP_CHANGES: StepChange[] = [
@@ -58,6 +62,23 @@ export function describeGuidedWorkRows(): void {
   }
 }
 
+/** Step 1 of `userOnStep3` moved a year back, to March 5, 2023. */
+const CHANGE_DATE: StepChange = {
+  name: '"Change Step Completion Date" on step 1',
+  step: 1,
+  entry: 'Change Step Completion Date',
+  button: 'Confirm',
+  after: 'program-step-completed',
+  afterText: 'Completed on March 5, 2023',
+  inDialog: async (page) => {
+    const year = page.getByTestId('update-date-dialog').getByTestId('wheel-year');
+    await expect(year).toHaveAttribute('data-value', '2024');
+    await year.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(year).toHaveAttribute('data-value', '2023');
+  },
+};
+
 /** A step change on its way: the other step changes of the programme wait, so a second tap sends nothing. */
 export function describeStepChangeTaps(): void {
   test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
@@ -65,7 +86,7 @@ export function describeStepChangeTaps(): void {
     await resetStandIn();
   });
 
-  for (const change of STEP_CHANGES) {
+  for (const change of [...STEP_CHANGES, CHANGE_DATE]) {
     test(`${change.name}, its button tapped twice and the menu tried again while the write is on its way: sent once`, async ({ page }) => {
       const { token, programId } = await userOnStep3();
       await bootSignedIn(page, { token });
@@ -82,6 +103,7 @@ export function describeStepChangeTaps(): void {
       await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
       const button = page.getByRole('button', { name: change.button });
       await expect(button).toBeVisible();
+      await change.inDialog?.(page);
       // Two taps before the dialog can close.
       await button.evaluate((element: HTMLElement) => {
         element.click();
@@ -92,7 +114,10 @@ export function describeStepChangeTaps(): void {
 
       expect((await ended).status()).toBe(200);
       await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
+      if (change.afterText) await expect(row(page, change.step).getByTestId(change.after)).toHaveText(change.afterText);
       await expect(row(page, change.step).getByTestId('program-step-menu')).toBeEnabled();
+      // The second tap popped nothing: the steps are still on top.
+      await expect(top(page)).toHaveAttribute('data-route', '/programStepScreen');
       expect(sent).toBe(1);
     });
   }
