@@ -328,15 +328,17 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /** The catalogue shows a completion or restart at once: its row resumes the old thread no more, also when its reload is refused. */
   private replaceCatalogueThread(old: string, next: string | null): void {
-    runInAction(() => {
-      this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row?.threadId === old ? { ...row, threadId: next } : row));
-    });
+    this.setCatalogueThread((row) => row.threadId === old, next);
   }
 
   /** The backend resumes the newest open conversation of a type: so does its row. */
   private pointCatalogueRowAt(inventoryType: string, threadId: string): void {
+    this.setCatalogueThread((row) => row.inventoryType === inventoryType, threadId);
+  }
+
+  private setCatalogueThread(matches: (row: StepAssistantInventoryResult) => boolean, threadId: string | null): void {
     runInAction(() => {
-      this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row?.inventoryType === inventoryType ? { ...row, threadId } : row));
+      this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row && matches(row) ? { ...row, threadId } : row));
     });
   }
 
