@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
+import { control } from './support/stand_in';
 
 // Every route of the table built with its argument, and the forms that must fail.
 // {"$make": name} asks the app for a sample of that type (class instances cannot cross).
@@ -69,8 +70,16 @@ const NO_ARGUMENT: [string, string][] = [
 
 test('the routes without an argument build their screens', async ({ page }) => {
   for (const [path] of NO_ARGUMENT) {
+    // Opened alone, the update screen asks whether the update is still demanded, and leads
+    // through the start when it is not: it stays only while the stand-in demands it.
+    const upgrade = path === '/upgradeScreen';
+    if (upgrade) await control('/switch', { name: 'upgrade.force', value: true });
     await open(page, path);
     await expectScreen(page, path);
+    if (upgrade) {
+      await expect(top(page).getByTestId('upgrade-feature')).toHaveCount(3);
+      await control('/switch', { name: 'upgrade.force', value: false });
+    }
   }
   await open(page, '/testScreen');
   await expect(top(page).getByTestId('test-screen')).toBeVisible();
