@@ -8,6 +8,7 @@ import { AppLogger } from '../../service/app_logger';
 import { fixedColors } from '../../themes/palette';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
+import { takeOnce } from '../../utils/take_once';
 
 export type AmendsRepositoryLike = Pick<InventoriesRepository, 'getInventoryAmends' | 'createAmends' | 'doPostAmends' | 'deleteAmends'>;
 
@@ -118,10 +119,7 @@ export class AmendsInventoriesStore {
 
   /** The texts of the entry's refused update, given once. */
   takeRefusedEdit(id: number | null): { amends: string; harm: string } | undefined {
-    if (id === null) return undefined;
-    const texts = this.refusedEdits.get(id);
-    this.refusedEdits.delete(id);
-    return texts;
+    return takeOnce(this.refusedEdits, id);
   }
 
   /**

@@ -29,6 +29,7 @@ import {
   interruptedPlaceholder,
   isInterruptedPlaceholder,
 } from '../step_assistant_chat/conversation_messages';
+import { takeOnce } from '../../utils/take_once';
 
 export const DEFAULT_METHODOLOGY_TYPE = 'lumora';
 export const DEFAULT_CONVERSATION_TYPE = 'inventory';
@@ -636,10 +637,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /** The refused edits of that message's summary, given once. */
   takeRefusedSummaryEdits(messageId: number | null): Record<string, string> | undefined {
-    if (messageId === null) return undefined;
-    const edits = this.refusedSummaryEdits.get(messageId);
-    this.refusedSummaryEdits.delete(messageId);
-    return edits;
+    return takeOnce(this.refusedSummaryEdits, messageId);
   }
 
   // --- Message actions ---

@@ -40,6 +40,7 @@ import {
   waitsOnToolCall,
   withSummaryAnswer,
 } from './step_work_messages';
+import { takeOnce } from '../../utils/take_once';
 
 /** What the store needs of the step assistant's repository. */
 export type ChatStepWorkRepositoryLike = Pick<
@@ -1016,11 +1017,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** The refused edit of this summary, given once. */
   takeRefusedSummary(message: ChatMessage | undefined): string | undefined {
-    const id = message?.id ?? null;
-    if (id === null) return undefined;
-    const text = this.refusedSummaries.get(id);
-    this.refusedSummaries.delete(id);
-    return text;
+    return takeOnce(this.refusedSummaries, message?.id ?? null);
   }
 
   // --- The onboarding interview ---

@@ -1,5 +1,6 @@
 import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
+import { takeOnce } from '../../utils/take_once';
 
 /**
  * Texts typed on My Actions that the backend refused. The add field and an action's edit field
@@ -38,10 +39,7 @@ export class ActionTextDrafts implements SessionReset {
 
   /** The refused edit's text of that action, given once. */
   takeEdit(taskId: number | null): string | undefined {
-    if (taskId === null) return undefined;
-    const text = this.edited.get(taskId);
-    this.edited.delete(taskId);
-    return text;
+    return takeOnce(this.edited, taskId);
   }
 
   resetSessionData(): void {
