@@ -93,6 +93,24 @@ for (const delayMs of [0, 2500]) {
   });
 }
 
+// Home's start-up opens the editor over Home only: a page the user opened while the list was on
+// its way stays on top when the list lands.
+test('a 12-step user without a programme who opens Settings while the programme list loads is not covered by the editor', async ({ page }) => {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] });
+  const programs = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs');
+  await failRoute({ method: 'GET', path: '/api/step_assistant/programs', times: 1, delayMs: 3000 });
+  await bootSignedIn(page, { token });
+  await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+  await shell(page).getByTestId('home-app-bar').getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('account-screen')).toBeVisible();
+  await programs;
+  // The editor would be pushed in the frame the list lands in.
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/accountScreen']);
+});
+
 test('another module starts on Ruvo; a Ruvo tap starts a new free chat', async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('cbt') });
   await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);

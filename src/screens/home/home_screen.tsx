@@ -120,7 +120,7 @@ export const HomeScreen = observer(function HomeScreen() {
       }
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
       void startRatingPrompt(stillHere);
-      // Opened over Home only while nothing was opened over it since.
+      // The check-in and the editor open over Home only while nothing was opened over it since.
       const here = navigationFromHere();
       void milestoneStore.getMilestones().then(() => {
         const milestones = milestoneStore.waitingMilestones;
@@ -131,7 +131,7 @@ export const HomeScreen = observer(function HomeScreen() {
         // Shares the progress card's load when that one still runs.
         void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (stillHere() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
+          if (stillHere() && here.isOnTop() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
         });
       }
     };
