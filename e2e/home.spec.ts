@@ -192,6 +192,30 @@ test('a refused rating report leaves the prompt closed and shows the error toast
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
+test("the rating's comment form closed by the phone's back while it sends leaves the page opened meanwhile in place", async ({ page }) => {
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  await failRoute({ method: 'POST', path: '/api/ratings/feedback', times: 1, delayMs: 3000 });
+  await openHome(page, await signUp('lumora'));
+  const prompt = page.getByTestId('in-app-review-dialog');
+  await expect(prompt).toBeVisible({ timeout: 15_000 });
+  await prompt.getByTestId('review-answer-1').click();
+  const form = page.getByTestId('in-app-review-comment-dialog');
+  for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ratings/prompt_rating');
+  await form.getByTestId('review-submit').click();
+  // A reminder tapped meanwhile opens the reader beneath the form; the phone's back closes the form.
+  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'on_awakening', link_type: 'screen' }, notification: { title: 'Reminder' } }));
+  const reader = page.getByTestId('in-app-reader-screen');
+  await expect(reader).toBeAttached();
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  expect((await answered).ok()).toBe(true);
+  // The form would close in the frame the answer lands in.
+  await page.waitForTimeout(300);
+  await expect(reader).toBeVisible();
+  await expect(page).toHaveURL(/\/inAppReader$/);
+});
+
 test('Home has no serious accessibility violation: each quote card\'s own tap and its four buttons are siblings', async ({ page }) => {
   const token = await signUp('lumora');
   // A programme under way draws its bar.

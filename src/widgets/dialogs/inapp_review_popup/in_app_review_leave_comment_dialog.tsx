@@ -13,7 +13,7 @@ import { useScreenHeight } from '../../support/screen_size';
 import { LumoraStepTextFormField } from '../../text_field/lumora_step_text_form_field';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
-import { closeDialog } from '../dialog_stack';
+import { closeDialog, closeDialogFromHere } from '../dialog_stack';
 import { useSending, type SendResult } from '../use_sending';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 
@@ -56,12 +56,15 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
       ratingId: ratingId ?? null,
       comments: texts.map((question, i) => FeedBackCommentsModel.make({ question, response: answers[i].trim() })),
     });
+    // Closes this form only: once it was closed some other way (the phone's back), the send's
+    // end leaves the page beneath it alone.
+    const close = closeDialogFromHere();
     void run(
       () => onSubmit(feedback),
       () => {
         if (closed.current) return;
         closed.current = true;
-        closeDialog();
+        close();
       },
     );
   };
