@@ -104,6 +104,23 @@ const ROWS: ListRow[] = [
     error: (page) => page.getByTestId('me-screen').getByTestId('sobriety-counter-load-error'),
   },
   {
+    name: 'Personal Details with no profile loaded yet',
+    module: 'lumora',
+    seed: (token) => callApi(token, 'POST', '/user', { name: 'Riley', username: 'riley1' }),
+    load: { method: 'GET', path: '/api/auth/me' },
+    // The shell's own profile load is refused too, and nothing was stored before: the screen's
+    // load is the only one that can answer. Blank fields saved from there would blank the profile.
+    start: async (page, token) => {
+      const profile = (url: URL) => url.pathname === '/api/auth/me';
+      await page.route(profile, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+      await bootSignedIn(page, { token });
+      await page.unroute(profile);
+    },
+    open: (page) => openRoute(page, '/personalDetailsScreen', undefined),
+    rows: (page) => top(page).getByTestId('personal-details-screen').getByLabel('Name', { exact: true }),
+    error: (page) => top(page).getByTestId('personal-details-load-error'),
+  },
+  {
     name: "Progress's streak tiles",
     module: 'lumora',
     // On Awakening switched on: its tile shows, with no days yet.

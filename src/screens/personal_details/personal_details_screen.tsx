@@ -17,6 +17,7 @@ import { Debounce } from '../../utils/debounce';
 import { onWidgetBuildDone } from '../../utils/screen_utils';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { TextController } from '../../widgets/support/text_controller';
 import { emailAddressOf } from '../../widgets/support/validators';
@@ -44,6 +45,9 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
   const onboardingStore = useStore(OnboardingStore);
   const completeProfileStore = useStore(CompleteProfileStore);
   const [loading, setLoading] = useState(true);
+  // No profile could be had: blank fields would read as the user's, and a save from them would blank the stored ones.
+  const [profileFailed, setProfileFailed] = useState(false);
+  const retry = useRef<() => void>(() => undefined);
   const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
   const [emailChanged, setEmailChanged] = useState(false);
   const [controllers] = useState(() => ({
@@ -86,6 +90,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
 
     // Listening starts only after the fields are filled, so that filling them saves nothing.
     const autoSaveData = () => {
+      if (listeners.length > 0) return;
       const when = (text: () => string, test: (t: string) => boolean) =>
         listeners.push(
           reaction(text, (t) => {
@@ -107,9 +112,16 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
           if (alive) setCountryCode(code ?? 'AU');
         });
       await appStore.getUser();
+      if (!alive) return;
       const me = appStore.me;
       // What a refused save carried stands in for the stored profile, for another try.
       const draft = meStore.personalDetailsDraft.current;
+      if (!draft && me.id === null) {
+        setProfileFailed(true);
+        setLoading(false);
+        return;
+      }
+      setProfileFailed(false);
       if (draft) {
         name.setText(draft.name);
         username.setText(draft.username);
@@ -137,6 +149,10 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       await meStore.getBasicInfo();
     };
 
+    retry.current = () => {
+      setLoading(true);
+      void getData();
+    };
     void getData();
     onWidgetBuildDone(() => {
       onBuildDone().catch((error: unknown) => AppLogger.instance.d(`PersonalDetailsScreen: about-me answers not loaded: ${describeFailure(error)}`));
@@ -167,6 +183,8 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         <div data-testid="personal-details-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingIndicator />
         </div>
+      ) : profileFailed ? (
+        <LoadErrorView testId="personal-details-load-error" onRetry={() => retry.current()} />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }}>
           {countryCode !== undefined && (
