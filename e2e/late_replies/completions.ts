@@ -54,6 +54,8 @@ interface Road {
   answered?: boolean;
   /** Where the completion lies, the number it is sent to, and what the backend holds once it landed. */
   path: string;
+  /** Another call slowed with the completion (the user leaves while it is on its way too). */
+  alsoSlow?: { method: string; path: string };
   /** Brings the user to the control and confirms it, armed with the slow reply first when `delayMs` > 0. */
   complete: (page: Page, arm: () => Promise<void>) => Promise<void>;
   /** What the user does while the completion is on its way (at once when the reply is instant). */
@@ -81,8 +83,9 @@ async function completeFromList(page: Page, arm: () => Promise<void>): Promise<v
 
 const ROADS: Road[] = [
   {
-    name: '"Complete Step" confirmed in the chat, then back to the menu',
+    name: '"Complete Step" confirmed in the chat, then back to the menu before the questions are read again',
     path: STEP_COMPLETE,
+    alsoSlow: { method: 'GET', path: '/api/step_assistant/questions' },
     complete: async (page, arm) => {
       await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
       await workStepOneInChat(page);
@@ -194,7 +197,9 @@ export function describeCompletions(): void {
         await openStepOne(page);
         const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(road.path));
         await road.complete(page, async () => {
-          if (delayMs > 0) await failRoute({ method: 'POST', path: road.path, delayMs, times: 1 });
+          if (delayMs === 0) return;
+          await failRoute({ method: 'POST', path: road.path, delayMs, times: 1 });
+          if (road.alsoSlow) await failRoute({ ...road.alsoSlow, delayMs, times: 1 });
         });
         await road.meanwhile(page, delayMs > 0);
         expect((await landed).status()).toBe(200);

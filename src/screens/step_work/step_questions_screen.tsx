@@ -82,9 +82,11 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const completeStep = (): Promise<boolean> => store.postStepAssistantComplete(stepId, completedStep);
 
   const handelCallBack = async (result: unknown) => {
+    // The step the user confirmed in the chat goes out as the chat closes: leaving this list
+    // before its questions are read again must not drop it. A refused completion (the store
+    // shows the toast) keeps "Complete Step" for another try.
+    if (result === COMPLETE_STEP_RESULT) void completeStep();
     if (cycleId !== undefined) await questions.run();
-    // A refused completion (the store shows the toast) keeps "Complete Step" for another try.
-    if (result === COMPLETE_STEP_RESULT && shown.current) void completeStep();
   };
 
   const onPressedQuestionItem = async (indexQuestion: number, createdAt: number | null) => {
