@@ -34,7 +34,7 @@ test.describe('a finished onboarding whose reload was refused is not started ove
 test.describe("a change of the daily report lands on Manage Accountability opened again while it was on its way", describeAccountability);
 test.describe("the settings' screens: a reply lands only on the opening that asked, and never over a newer saved profile", describeSettingsLoads);
 test.describe('a new start date saved from the milestone question counts there, also with its dialog closed before it landed', describeDayCounts);
-test.describe("the day counts' loads: a refused one keeps the counts that a load before it brought", describeDayCountLoads);
+test.describe("the day counts' loads: a refused one keeps the counts that a load before it brought, and an older one never replaces a newer one's", describeDayCountLoads);
 test.describe("the day counts' reload after make primary: the date dialog closed meanwhile leaves the spinner until it lands", describeMakePrimaryReloads);
 test.describe("the milestone check-in's review time, refused, says so", describeMilestoneReviews);
 test.describe("the milestone check-in's review time is sent once, however fast the taps", describeMilestoneReviewTaps);

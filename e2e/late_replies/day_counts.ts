@@ -5,7 +5,8 @@ import { callApi, failRoute, resetStandIn, storePreference } from '../support/st
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The milestone check-in's new
 // start date, its dialog closed while the save is on its way: the question page learns how the
 // save ended and asks no more about a count that got its new date. And the counts' loads that
-// several pages start: a refused one keeps the counts that a load before it brought. And the
+// several pages start: a refused one keeps the counts that a load before it brought, and one
+// answered after a newer one landed changes nothing. And the
 // check-in's review time, refused: the user is told.
 
 const DAY = 86_400_000;
@@ -134,6 +135,54 @@ export function describeDayCountLoads(): void {
     await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
     await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
     await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Third']);
+  });
+
+  test("the Progress tab's load, answered after the day count screen's own load and a rename there, leaves the new name", async ({ page }) => {
+    const token = await signUp('lumora');
+    // Started within the day: no milestone page opens.
+    for (const [order, label] of ['Main', 'Second'].entries()) {
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order });
+    }
+    await bootSignedIn(page, { token });
+    await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Main');
+    // The tab's load is answered at once by the backend, and its reply held on the way until the rename landed.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    await page.route(
+      (url) => url.pathname === COUNTS.path,
+      async (route: Route) => {
+        if (route.request().method() !== 'GET' || !holding) return route.fallback();
+        holding = false;
+        const reply = await route.fetch();
+        await held;
+        await route.fulfill({ response: reply });
+      },
+    );
+    let answered = 0;
+    page.on('requestfinished', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname === COUNTS.path && (answered += 1)));
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+    await expect.poll(() => holding).toBe(false);
+    await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();
+    const screen = page.getByTestId('day-count-screen');
+    const rowLabels = screen.getByTestId('day-count-row-label');
+    await expect(rowLabels).toHaveText(['Second']);
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+    await screen.getByTestId('day-count-row-face').first().click({ position: { x: 120, y: 30 } });
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('day-count-label').fill('Renamed');
+    const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.startsWith(`${COUNTS.path}/`));
+    await dialog.getByTestId('day-count-save').click();
+    expect((await saved).ok()).toBe(true);
+    await expect(rowLabels).toHaveText(['Renamed']);
+    release();
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
+    await expect(rowLabels).toHaveText(['Renamed']);
+    // The next opening asks again and shows the same.
+    await page.goBack();
+    await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();
+    await expect(page.getByTestId('day-count-screen').getByTestId('day-count-row-label')).toHaveText(['Renamed']);
   });
 }
 

@@ -8,7 +8,7 @@ import { DayCountRepository } from '../../repository/day_count_repository';
 import { withStandIn } from '../../repository/testing/backends';
 import { signUpAs } from '../../repository/testing/session';
 import { DayCountStore, DELETE_COLLAPSE_MS, type DayCountRepositoryLike } from './day_count_store';
-import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import { answeredByHand, expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 type Call = ['get'] | ['create', DayCountParam] | ['update', DayCount] | ['delete', number];
 
@@ -183,6 +183,24 @@ describe('loading', () => {
     }
     expect(landed).toEqual(refusals.map((refused) => !refused));
     expect(ids(store)).toEqual(shown);
+  });
+
+  it('a load answered after a newer one landed, and after a rename accepted since, changes nothing', async () => {
+    const { store, backend } = await loaded(three());
+    const { request, answer } = answeredByHand<Awaited<ReturnType<DayCountRepositoryLike['getDayCounts']>>>();
+    const answerNow = backend.repository.getDayCounts;
+    backend.repository.getDayCounts = vi.fn(request);
+    // The older reply was read from the backend before the rename.
+    const stale = await answerNow();
+    const older = store.getDayCounts();
+    const newer = store.getDayCounts();
+    answer(1, () => ApiResponse.success({ dayCounts: backend.rows().map((r) => ({ ...r })) }) as never);
+    expect(await newer).toBe(true);
+    expect(await store.updateDayCount({ ...store.dayCounts[0], label: 'Renamed' })).toBe(true);
+    answer(0, () => stale);
+    expect(await older).toBe(true);
+    expect(store.dayCounts.map((c) => c.label)).toEqual(['Renamed', 'C', 'D']);
+    expect(store.isLoading).toBe(false);
   });
 
   it('the list is empty while loading; sign-out during a failing load does not bring the old list back', async () => {

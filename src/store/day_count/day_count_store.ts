@@ -54,6 +54,10 @@ export class DayCountStore {
   // lands: a refused load puts it back, even when a load before it had emptied the list.
   private listBeforeLoads: DayCount[] | null = null;
   private loadsOnTheirWay = 0;
+  // Loads are numbered as they are asked for. A reply asked for before the one that last landed
+  // is older than the list shown, and than any write accepted since it landed.
+  private loadsAsked = 0;
+  private newestLoadLanded = 0;
 
   // What the user typed in a date dialog whose write was refused, by count id: opening that
   // dialog again offers it, until a write of that count is accepted or the user signs out.
@@ -100,6 +104,7 @@ export class DayCountStore {
   async getDayCounts(): Promise<boolean> {
     this.listBeforeLoads ??= this.dayCounts;
     this.loadsOnTheirWay += 1;
+    const asked = ++this.loadsAsked;
     // A reply that lands after sign-out brings back neither the old list nor its own.
     const session = markSession();
     runInAction(() => {
@@ -120,6 +125,8 @@ export class DayCountStore {
       }
       const counts = reply.data?.dayCounts;
       if (!counts) throw new Error('The day-count reply holds no counts');
+      if (asked < this.newestLoadLanded) return true;
+      this.newestLoadLanded = asked;
       const loaded = counts.map((count, index) => ({ ...count, index }));
       // The first count flagged primary is the primary. A list without one shows its first
       // count in the primary's place, as it stands: nothing is written back.
