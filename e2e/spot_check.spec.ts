@@ -106,6 +106,52 @@ test('a defect row ticks on its word as on its box; a defect of the user\'s own 
   await expect(list.getByRole('checkbox', { checked: true })).toHaveCount(0);
 });
 
+test('the catalogue of an opening left before it landed, answered after a newer opening removed a defect, does not bring the defect back', async ({ page }) => {
+  const token = await signUp('lumora');
+  // An earlier check named a defect of the user's own.
+  const seeded = await fetch(`${BACKEND_URL}/api/spot_check`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: ['Restless'] }),
+  });
+  expect(seeded.ok).toBe(true);
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  // The first opening's catalogue is read by the backend at once; its reply is held on the way.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let holding = true;
+  await page.route(
+    (url) => url.pathname === '/api/character_defects',
+    async (route) => {
+      if (route.request().method() !== 'GET' || !holding) return route.fallback();
+      holding = false;
+      const reply = await route.fetch();
+      await held;
+      await route.fulfill({ response: reply });
+    },
+  );
+  let answered = 0;
+  page.on('requestfinished', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname === '/api/character_defects' && (answered += 1)));
+  const screen = page.getByTestId('spot-check-screen');
+  await page.getByTestId('spot-check-title').click();
+  await expect.poll(() => holding).toBe(false);
+  await screen.getByTestId('app-bar-back').click();
+  await expect(screen).toHaveCount(0);
+  await page.getByTestId('spot-check-title').click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  const list = page.getByTestId('character-check-list');
+  const removed = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname.startsWith('/api/character_defects/'));
+  await list.getByRole('button', { name: 'Remove Restless' }).click();
+  expect((await removed).ok()).toBe(true);
+  await expect(list.getByRole('checkbox', { name: 'Restless' })).toHaveCount(0);
+  release();
+  await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+  await expect(list.getByRole('checkbox', { name: 'Fear' })).toBeVisible();
+  await expect(list.getByRole('checkbox', { name: 'Restless' })).toHaveCount(0);
+});
+
 test('"No" sends empty lists; "Yes" with nothing chosen is refused with a note and sends nothing', async ({ page }) => {
   await openFullCheck(page);
   const posts = recordPosts(page);

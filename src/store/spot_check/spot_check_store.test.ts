@@ -4,6 +4,7 @@ import { SpotCheckModel } from '../../model/spot_check';
 import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
 import { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
+import { answeredByHand } from '../testing/held_replies';
 import { INITIAL_LEVEL, SPOT_CHECK_DEBOUNCE_MS, SpotCheckStore } from './spot_check_store';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
@@ -332,6 +333,20 @@ describe('the full check', () => {
     beginNewSession();
     await loading;
     expect([store.characterDefects, store.defectsCustom]).toEqual([null, []]);
+  });
+
+  it('the catalogue of an opening left before it landed, answered after a newer one landed and a defect was removed, changes nothing', async () => {
+    const { store, characterDefectsRepository } = setUp();
+    const { request, answer } = answeredByHand<Awaited<ReturnType<typeof characterDefectsRepository.getCharacterDefects>>>();
+    characterDefectsRepository.getCharacterDefects.mockImplementation(request);
+    const older = store.getCharacterDefects();
+    const newer = store.getCharacterDefects();
+    answer(1, () => ApiResponse.success(CATALOGUE));
+    expect(await newer).toBe(true);
+    expect(await store.deleteDefectCustom(store.defectsCustom[0])).toBe(true);
+    answer(0, () => ApiResponse.success(CATALOGUE));
+    expect(await older).toBe(true);
+    expect(store.defectsCustom).toEqual([]);
   });
 
   it('deleting a custom defect drops its chip only when the backend accepted', async () => {

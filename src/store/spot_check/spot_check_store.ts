@@ -103,6 +103,9 @@ export class SpotCheckStore {
   private readonly debounce = new Debounce(SPOT_CHECK_DEBOUNCE_MS);
   // The newest home-card answer: a refusal puts the card back only while no newer answer was given.
   private readonly answers = new LatestRequest();
+  // The catalogue of the newest opening of the full check: an opening left before its reply
+  // came may be answered after a newer one, and after a defect was removed since.
+  private readonly defectsLoad = new LatestRequest();
   // What the backend last accepted on this card; a refusal goes back to it.
   private acceptedDefectIds: number[] = [];
   private acceptedLevel = INITIAL_LEVEL;
@@ -249,18 +252,18 @@ export class SpotCheckStore {
 
   /** Loads the defect catalogue; false when it failed, which keeps the lists as they were. */
   async getCharacterDefects(): Promise<boolean> {
-    const session = markSession();
     try {
-      const reply = await this.characterDefectsRepository.getCharacterDefects();
-      // The user's own defects are theirs: a reply after sign-out lands nowhere.
-      if (!session.isCurrent()) return true;
-      if (!reply.isSuccess || !reply.data) return false;
-      const catalogue = reply.data;
-      runInAction(() => {
-        this.characterDefects = catalogue;
-        this.defectsCustom = [...(catalogue.defectsCustom ?? [])];
-      });
-      return true;
+      // The user's own defects are theirs: a reply after sign-out, or for an opening left since, lands nowhere.
+      const outcome = await this.defectsLoad.run(
+        () => this.characterDefectsRepository.getCharacterDefects(),
+        (reply) => {
+          const catalogue = reply.data;
+          if (!reply.isSuccess || !catalogue) return;
+          this.characterDefects = catalogue;
+          this.defectsCustom = [...(catalogue.defectsCustom ?? [])];
+        },
+      );
+      return !outcome.current || (outcome.value.isSuccess && !!outcome.value.data);
     } catch (error) {
       logError('getCharacterDefects', error);
       return false;
@@ -372,6 +375,7 @@ export class SpotCheckStore {
   clearData(): void {
     this.debounce.cancel();
     this.answers.drop();
+    this.defectsLoad.drop();
     this.levelSelected = INITIAL_LEVEL;
     this.acceptedLevel = INITIAL_LEVEL;
     this.acceptedDefectIds = [];
