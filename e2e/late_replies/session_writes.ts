@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type Request, type Response } fr
 import { seed } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
@@ -469,6 +470,23 @@ const CHAINS: Chain[] = [
     prepare: (page) => openInsightReportMenu(page, 'Delete'),
     start: (page) => page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click(),
   },
+  ...(
+    [
+      ['level', 0, (page: Page) => answerCardLevel(page, '6')],
+      ['defects', 0.9, (page: Page) => page.getByTestId('spot-check-section').getByTestId('spot-check-defect').filter({ hasText: 'Fear' }).click()],
+    ] as const
+  ).map(([question, draw, answer]): Chain => ({
+    name: `a Log Out while Home's spot-check card sends a ${question} answer: the quotes and videos are not loaded after it`,
+    method: 'POST',
+    path: '/spot_check',
+    prepare: async (page) => {
+      // The card's question is drawn at start: the app starts again with the draw fixed.
+      await page.addInitScript((value) => (Math.random = () => value), draw);
+      await page.reload();
+      await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible({ timeout: 15_000 });
+    },
+    start: answer,
+  })),
 ];
 
 /** The signed-in person gets sample memories; their insight report's history, the first report's menu → `entry`. */

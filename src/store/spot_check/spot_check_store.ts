@@ -185,19 +185,18 @@ export class SpotCheckStore {
   private async sendDefectsAnswer(ticket: RequestTicket, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
     const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
     const session = markSession();
-    let accepted = false;
+    let answer: SpotCheck | undefined;
     try {
       const reply = await this.spotCheckRepository.postSpotCheck(SpotCheckParamModel.make({ characterDefects: ids }));
-      accepted = reply.isSuccess && Boolean(reply.data);
-      if (accepted && reply.data) {
-        void quotesStore.getQuotes({ spotCheckValue: reply.data });
-        void mediaStore.getMedia({ isRecommendations: true });
-      }
+      if (reply.isSuccess && reply.data) answer = reply.data;
     } catch (error) {
       AppLogger.instance.d(`SpotCheckStore: the defects answer failed: ${describeFailure(error)}`);
     }
+    // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (accepted) {
+    if (answer) {
+      void quotesStore.getQuotes({ spotCheckValue: answer });
+      void mediaStore.getMedia({ isRecommendations: true });
       this.acceptedDefectIds = ids;
       return;
     }
@@ -227,17 +226,20 @@ export class SpotCheckStore {
 
   private async sendLevelAnswer(ticket: RequestTicket, value: number, param: SpotCheckParam, quotesStore: QuotesRefresher, mediaStore: MediaRefresher): Promise<void> {
     const session = markSession();
-    let accepted = false;
+    let answer: SpotCheck | undefined;
+    let answered = false;
     try {
       const reply = await this.spotCheckRepository.postSpotCheck(param);
-      accepted = reply.isSuccess && Boolean(reply.data);
-      if (accepted && reply.data) void quotesStore.getQuotes({ spotCheckValue: reply.data });
-      void mediaStore.getMedia({ isRecommendations: true });
+      if (reply.isSuccess && reply.data) answer = reply.data;
+      answered = true;
     } catch (error) {
       AppLogger.instance.d(`SpotCheckStore: the level answer failed: ${describeFailure(error)}`);
     }
+    // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (accepted) {
+    if (answer) void quotesStore.getQuotes({ spotCheckValue: answer });
+    if (answered) void mediaStore.getMedia({ isRecommendations: true });
+    if (answer) {
       this.acceptedLevel = value;
       return;
     }
