@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
 import { failRoute } from './support/stand_in';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
@@ -155,4 +156,23 @@ test('while a category page loads, its back is usable above the loading layer: t
     await expect.poll(() => hooks.stack(page)).toEqual(['/root']);
     await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
   }
+});
+
+test("another person signed in after sign-out: a refused first load of a category shows the error, not the last person's rows", async ({ page }) => {
+  const [first, second] = [await newPerson(), await newPerson()];
+  await openApp(page, first);
+  await hooks.setTab(page, 1);
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Prayers' }).click();
+  await expect(top(page).getByText('A prayer for the morning')).toBeVisible();
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, second);
+  await page.route(
+    (url) => url.pathname === '/api/resources',
+    (route) => route.fulfill({ status: 500, json: { message: 'refused' } }),
+  );
+  await hooks.setTab(page, 1);
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Prayers' }).click();
+  await expect(top(page).getByTestId('load-failed')).toBeVisible();
+  await expect(top(page).getByText('A prayer for the morning')).toHaveCount(0);
 });

@@ -259,6 +259,17 @@ describe('one list for every category page', () => {
     expect([labels(store), store.isListLoadFailed, store.isLoading, showError.mock.calls.length]).toEqual([before, failed, false, toasts]);
   });
 
+  it("after sign-out, the next person's refused load of the same category is a first load: none of the last person's rows", async () => {
+    const showError = vi.fn();
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository, showError);
+    vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('materials')).mockResolvedValueOnce(refused());
+    await store.getResources('materials', '', [], []);
+    store.resetSessionData();
+    expect(await store.getResources('materials', '', [], [])).toBe(false);
+    expect([labels(store), store.isListLoadFailed, showError.mock.calls.length]).toEqual([[], true, 0]);
+  });
+
   it('a refused load of another category is a first load; Retry asks for it again and its rows come', async () => {
     const showError = vi.fn();
     const repository = fakeRepository();

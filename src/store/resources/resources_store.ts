@@ -335,6 +335,27 @@ export class ResourcesStore {
     }
   }
 
+  /** Sign-out: the next person's first load of a category is a first load, never the last person's rows. */
+  resetSessionData(): void {
+    this.listLoad.drop();
+    this.tutorialLoad.drop();
+    this.searchDebounce.cancel();
+    this.loadedKey = undefined;
+    this.lastQuery = undefined;
+    this.current = undefined;
+    this.isListLoadFailed = false;
+    this.childResources = [];
+    this.listResources = [];
+    this.listResourcesFilter = [];
+    this.listTag = [];
+    this.selectedTags = [];
+    this.resourceSections = [];
+    this.resourceDetail = undefined;
+    this.resourceOnAwakening = undefined;
+    this.tutorialVideos = [];
+    this.clearSearchText();
+  }
+
   /** The child materials of a parent, by section in order of first sight. */
   separateChildResources(parent: ResourceData): void {
     runInAction(() => {
