@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
+import { holdNextReply } from './support/held_reply';
 import { answerCardLevel } from './support/spot_check_card';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -38,6 +39,16 @@ function recordPosts(page: Page): Record<string, unknown>[] {
     if (isSpotCheckPost(request)) posts.push(request.postDataJSON() as Record<string, unknown>);
   });
   return posts;
+}
+
+/** An earlier check named a defect of the user's own, "Restless". */
+async function seedOwnDefect(token: string): Promise<void> {
+  const seeded = await fetch(`${BACKEND_URL}/api/spot_check`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: ['Restless'] }),
+  });
+  expect(seeded.ok).toBe(true);
 }
 
 test.beforeEach(async () => {
@@ -79,13 +90,7 @@ test('the full check posts all six keys; untouched sliders send the 1 they show'
 
 test('a defect row ticks on its word as on its box; a defect of the user\'s own keeps its remove icon apart', async ({ page }) => {
   const token = await signUp('lumora');
-  // An earlier check named a defect of the user's own.
-  const seeded = await fetch(`${BACKEND_URL}/api/spot_check`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify({ character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: ['Restless'] }),
-  });
-  expect(seeded.ok).toBe(true);
+  await seedOwnDefect(token);
   await storePreference(page, 'authToken', token);
   await page.goto('/');
   await page.getByTestId('spot-check-title').click();
@@ -108,35 +113,15 @@ test('a defect row ticks on its word as on its box; a defect of the user\'s own 
 
 test('the catalogue of an opening left before it landed, answered after a newer opening removed a defect, does not bring the defect back', async ({ page }) => {
   const token = await signUp('lumora');
-  // An earlier check named a defect of the user's own.
-  const seeded = await fetch(`${BACKEND_URL}/api/spot_check`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: JSON.stringify({ character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: ['Restless'] }),
-  });
-  expect(seeded.ok).toBe(true);
+  await seedOwnDefect(token);
   await storePreference(page, 'authToken', token);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   // The first opening's catalogue is read by the backend at once; its reply is held on the way.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let holding = true;
-  await page.route(
-    (url) => url.pathname === '/api/character_defects',
-    async (route) => {
-      if (route.request().method() !== 'GET' || !holding) return route.fallback();
-      holding = false;
-      const reply = await route.fetch();
-      await held;
-      await route.fulfill({ response: reply });
-    },
-  );
-  let answered = 0;
-  page.on('requestfinished', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname === '/api/character_defects' && (answered += 1)));
+  const firstLoad = await holdNextReply(page, '/api/character_defects');
   const screen = page.getByTestId('spot-check-screen');
   await page.getByTestId('spot-check-title').click();
-  await expect.poll(() => holding).toBe(false);
+  await expect.poll(firstLoad.asked).toBe(true);
   await screen.getByTestId('app-bar-back').click();
   await expect(screen).toHaveCount(0);
   await page.getByTestId('spot-check-title').click();
@@ -146,8 +131,8 @@ test('the catalogue of an opening left before it landed, answered after a newer 
   await list.getByRole('button', { name: 'Remove Restless' }).click();
   expect((await removed).ok()).toBe(true);
   await expect(list.getByRole('checkbox', { name: 'Restless' })).toHaveCount(0);
-  release();
-  await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+  firstLoad.release();
+  await expect.poll(firstLoad.answered, { timeout: 15_000 }).toBe(2);
   await expect(list.getByRole('checkbox', { name: 'Fear' })).toBeVisible();
   await expect(list.getByRole('checkbox', { name: 'Restless' })).toHaveCount(0);
 });

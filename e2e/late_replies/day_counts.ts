@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { holdNextReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 
@@ -146,23 +147,9 @@ export function describeDayCountLoads(): void {
     await bootSignedIn(page, { token });
     await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Main');
     // The tab's load is answered at once by the backend, and its reply held on the way until the rename landed.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let holding = true;
-    await page.route(
-      (url) => url.pathname === COUNTS.path,
-      async (route: Route) => {
-        if (route.request().method() !== 'GET' || !holding) return route.fallback();
-        holding = false;
-        const reply = await route.fetch();
-        await held;
-        await route.fulfill({ response: reply });
-      },
-    );
-    let answered = 0;
-    page.on('requestfinished', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname === COUNTS.path && (answered += 1)));
+    const tabLoad = await holdNextReply(page, COUNTS.path);
     await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
-    await expect.poll(() => holding).toBe(false);
+    await expect.poll(tabLoad.asked).toBe(true);
     await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();
     const screen = page.getByTestId('day-count-screen');
     const rowLabels = screen.getByTestId('day-count-row-label');
@@ -175,8 +162,8 @@ export function describeDayCountLoads(): void {
     await dialog.getByTestId('day-count-save').click();
     expect((await saved).ok()).toBe(true);
     await expect(rowLabels).toHaveText(['Renamed']);
-    release();
-    await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+    tabLoad.release();
+    await expect.poll(tabLoad.answered, { timeout: 15_000 }).toBe(2);
     await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
     await expect(rowLabels).toHaveText(['Renamed']);
     // The next opening asks again and shows the same.
