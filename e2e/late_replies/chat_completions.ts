@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { inventoryToComplete } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
@@ -41,6 +41,59 @@ async function expectInventoryStartedAfresh(page: Page): Promise<void> {
   await expect(inventory(page).getByTestId('first-message-buttons')).toBeVisible();
   await expect(inventory(page).getByTestId('question-end-buttons')).toHaveCount(0);
   await expect(inventory(page).getByTestId('user-message')).toHaveCount(0);
+}
+
+/**
+ * An inventory started from the catalogue and left by back while the start is on its way; the row
+ * is tapped again once it landed. `holdReload`: the catalogue's reload at back is read at once but
+ * answered only after the start landed, so its rows predate the start.
+ */
+function inventoryStartLeft(holdReload: boolean): CompletionCase {
+  const startPath = '/api/step_assistant/inventory/start';
+  return {
+    name: `an inventory start (back to the catalogue while it is on its way${holdReload ? ", the catalogue's reload answered after it" : ''}; the row is tapped again once it landed)`,
+    path: startPath,
+    prepare: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await expect(catalogueRow(page)).toBeVisible();
+    },
+    complete: async (page, slow) => {
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === startPath);
+      const started = page.waitForResponse((r) => new URL(r.url()).pathname === startPath);
+      await catalogueRow(page).click();
+      await expect(inventory(page)).toHaveCount(1);
+      if (holdReload) {
+        // The chat's own read of the catalogue went before the start.
+        await asked;
+        await page.route(
+          (url) => url.pathname === '/api/step_assistant/inventory',
+          async (route: Route) => {
+            const reply = await route.fetch();
+            await started;
+            await route.fulfill({ response: reply });
+          },
+          { times: 1 },
+        );
+      }
+      if (!slow) await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+      await expect(inventory(page)).toHaveCount(0);
+      await started;
+      await expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0);
+      await catalogueRow(page).click();
+      await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+    },
+    // The conversation started first is resumed: its opening question, once.
+    expectOfferedNoMore: async (page) => {
+      await expect(inventory(page)).toHaveAttribute('data-messages', '1');
+      await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
+    },
+  };
 }
 
 const cases: CompletionCase[] = [
@@ -137,36 +190,8 @@ const cases: CompletionCase[] = [
     },
     expectOfferedNoMore: expectInventoryStartedAfresh,
   },
-  {
-    name: 'an inventory start (back to the catalogue while it is on its way; the row is tapped again once it landed)',
-    path: '/api/step_assistant/inventory/start',
-    prepare: async (page) => {
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await page.evaluate(() => {
-        window.__lumoraShellTest!.setInventoryMethodology('inventory');
-        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-      });
-      await expect(catalogueRow(page)).toBeVisible();
-    },
-    complete: async (page, slow) => {
-      const started = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/inventory/start');
-      await catalogueRow(page).click();
-      await expect(inventory(page)).toHaveCount(1);
-      if (!slow) await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
-      await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
-      await expect(inventory(page)).toHaveCount(0);
-      await started;
-      await expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0);
-      await catalogueRow(page).click();
-      await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
-      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
-    },
-    // The conversation started first is resumed: its opening question, once.
-    expectOfferedNoMore: async (page) => {
-      await expect(inventory(page)).toHaveAttribute('data-messages', '1');
-      await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
-    },
-  },
+  inventoryStartLeft(false),
+  inventoryStartLeft(true),
 ];
 
 export function describeChatCompletions(): void {

@@ -381,6 +381,38 @@ describe('ChatInventoryStore: completion', () => {
     expect([t.store.threadId, t.store.isLoading]).toEqual([openThread, false]);
   });
 
+  const startReply = (threadId: string) => ApiResponse.success({ id: 1, createdAt: 1, userId: 1, inventoryType: 'resentment', threadId, completedAt: null, questionStarter: 'Who?' });
+  it.each([
+    ['a start', null, (t: ReturnType<typeof setup>) => {
+      t.repo.postStartInventory.mockResolvedValueOnce(startReply('thread-1') as never);
+      return t.store.postStartInventory('resentment');
+    }, 'thread-1'],
+    ['a restart', 'thread-1', (t: ReturnType<typeof setup>) => {
+      t.repo.postReStartInventory.mockResolvedValueOnce(startReply('thread-2') as never);
+      return t.store.postReStartInventory('resentment', 'thread-1');
+    }, 'thread-2'],
+    ['a completion', 'thread-1', (t: ReturnType<typeof setup>) => t.store.postCompleteInventory('resentment', 'thread-1'), null],
+  ])('%s accepted while a reload asked before it is on its way: the older reply lands with the new thread', async (_case, openBefore, write, expected) => {
+    const t = setup();
+    const row = (inventoryType: string, threadId: string | null) => ({ id: inventoryType, inventoryType, inventoryLabel: inventoryType, threadId, description: null, type: 'inventory' });
+    // The backend's rows as they stood when the reload was read, before the write.
+    const before = ApiResponse.success({ result1: [row('resentment', openBefore), row('fear', 'thread-9')] });
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(before as never);
+    await t.store.getStepAssistantInventory();
+    const reload = deferred<typeof before>();
+    t.repo.getStepAssistantInventories.mockReturnValueOnce(reload.promise as never);
+    const reloading = t.store.getStepAssistantInventory();
+    t.store.setInventoryType('resentment');
+    await write(t);
+    reload.resolve(before);
+    expect(await reloading).toBe(true);
+    expect(t.store.stepAssistantInventoryResult.map((r) => r?.threadId)).toEqual([expected, 'thread-9']);
+    // A reload asked once the write had landed shows what the backend answers.
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.success({ result1: [row('resentment', 'thread-5'), row('fear', null)] }) as never);
+    await t.store.getStepAssistantInventory();
+    expect([t.store.stepAssistantInventoryResult.map((r) => r?.threadId), t.store.isLoading]).toEqual([['thread-5', null], false]);
+  });
+
   it.each([
     [null, 'thread-1'],
     ['resentment', null],

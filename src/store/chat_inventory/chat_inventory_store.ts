@@ -34,6 +34,8 @@ import { takeOnce } from '../../utils/take_once';
 export const DEFAULT_METHODOLOGY_TYPE = 'lumora';
 export const DEFAULT_CONVERSATION_TYPE = 'inventory';
 
+type CatalogueRows = (StepAssistantInventoryResult | null)[];
+
 /** What the store needs of the inventory repository. */
 export type ChatInventoryRepositoryLike = Pick<
   ChatInventoryRepository,
@@ -81,7 +83,7 @@ const NAME = 'ChatInventoryStore';
 export class ChatInventoryStore extends ReplyFeedBackHost implements SessionReset {
   methodologyType = DEFAULT_METHODOLOGY_TYPE;
   conversationType = DEFAULT_CONVERSATION_TYPE;
-  stepAssistantInventoryResult: (StepAssistantInventoryResult | null)[] = [];
+  stepAssistantInventoryResult: CatalogueRows = [];
   private readonly summaryEdits = new WriteQueue();
   isLoading = false;
   inventoryType: string | null = null;
@@ -109,6 +111,12 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private loadingCount = 0;
   /** One catalogue for every method, one message list for every thread: only the newest load lands. */
   private readonly catalogueLoad = new LatestRequest();
+  /**
+   * Row changes of the writes accepted so far, numbered: a reload read before a write landed
+   * answers with the older rows, so the changes since it was asked go onto its reply.
+   */
+  private catalogueChanges: { n: number; change: (rows: CatalogueRows) => CatalogueRows }[] = [];
+  private catalogueChangeCount = 0;
   private readonly historyLoad = new LatestRequest();
   // Leaving the chat (or signing out) makes the answers of requests made before stale.
   private conversation = 0;
@@ -223,6 +231,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
    */
   async getStepAssistantInventory(): Promise<boolean> {
     const methodologyType = this.methodologyType;
+    const changesBefore = this.catalogueChangeCount;
     const session = markSession();
     this.beginLoading();
     try {
@@ -230,7 +239,12 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const outcome = await this.catalogueLoad.run(
         () => this.deps.inventoryRepository.getStepAssistantInventories(methodologyType),
         (reply) => {
-          if (reply.isSuccess && reply.data) this.stepAssistantInventoryResult = [...reply.data.result1];
+          if (reply.isSuccess && reply.data) {
+            const since = this.catalogueChanges.filter((c) => c.n > changesBefore);
+            this.stepAssistantInventoryResult = since.reduce((rows, c) => c.change(rows), [...reply.data.result1] as CatalogueRows);
+          }
+          // No older load can land any more, and every later one is read after these changes.
+          this.catalogueChanges = [];
         },
       );
       return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
@@ -338,9 +352,12 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   }
 
   private setCatalogueThread(matches: (row: StepAssistantInventoryResult) => boolean, threadId: string | null): void {
+    const change = (rows: CatalogueRows) => rows.map((row) => (row && matches(row) ? { ...row, threadId } : row));
     runInAction(() => {
-      this.stepAssistantInventoryResult = this.stepAssistantInventoryResult.map((row) => (row && matches(row) ? { ...row, threadId } : row));
+      this.stepAssistantInventoryResult = change(this.stepAssistantInventoryResult);
     });
+    this.catalogueChangeCount += 1;
+    this.catalogueChanges.push({ n: this.catalogueChangeCount, change });
   }
 
   /** The closing run: a plain request whose answer is read whole and not used. */
@@ -693,6 +710,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.conversation += 1;
     this.historyLoad.drop();
     this.catalogueLoad.drop();
+    this.catalogueChanges = [];
     this.loadingCount = 0;
     this.feedBack.reset();
     this.refusedSummaryEdits.clear();
