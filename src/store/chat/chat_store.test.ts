@@ -1053,6 +1053,16 @@ describe('ChatStore: sign-out', () => {
     expect([t.store.messages.length, t.store.threads.length, t.store.feedBackOptions.length, t.store.selectedThreadId]).toEqual([0, 0, 0, '']);
     expect([t.store.isPending, t.store.isGenerating, t.store.runId]).toEqual([true, false, null]);
   });
+
+  it("offers the next person none of the self-discovery texts the last one's refused writes kept", () => {
+    const t = setup();
+    t.store.refusedEntryAdd = { label: 'Gratitude', title: 'My morning walk' };
+    t.store.refusedEntryRenames.set(3, 'Evening calm');
+    t.store.clearData();
+    expect([t.store.refusedEntryAdd?.title, t.store.refusedEntryRenames.get(3)]).toEqual(['My morning walk', 'Evening calm']);
+    t.store.resetSessionData();
+    expect([t.store.refusedEntryAdd, t.store.refusedEntryRenames.size]).toEqual([undefined, 0]);
+  });
 });
 
 describe('ChatStore: self-discovery entries', () => {

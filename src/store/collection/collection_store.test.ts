@@ -388,9 +388,12 @@ describe('selection', () => {
     const store = withContent();
     store.setFocusCollection(unsaved('Mine'));
     store.onTabPressed(1);
+    // A refused rename, offered again at the collection's next opening.
+    store.renameDrafts.set(7, 'Morning words');
     store.clearData();
     expect([store.collectionQuotes.length, store.collectionMedia.length, store.indexTabSelected, store.focusCollection?.label]).toEqual([0, 0, 1, 'Mine']);
+    expect(store.renameDrafts.get(7)).toBe('Morning words');
     store.resetSessionData();
-    expect([store.indexTabSelected, store.focusCollection, store.isSelectMode]).toEqual([0, undefined, false]);
+    expect([store.indexTabSelected, store.focusCollection, store.isSelectMode, store.renameDrafts.size]).toEqual([0, undefined, false, 0]);
   });
 });
