@@ -64,3 +64,34 @@ for (const delayMs of [0, 1500]) {
     await expect(page.getByTestId('account-username')).toHaveValue('');
   });
 }
+
+test('a refused update leaves the profile as it stands: Home opened again still asks for the details', async ({ page }) => {
+  const token = await signUp('lumora');
+  await markMissingIdentifier(token);
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  const shownEmail = () => page.evaluate(() => window.__lumoraShellTest!.appStore().emailAddress);
+  await openAccountForm(page);
+  await page.getByTestId('account-email').fill('kim.lee@example.org');
+  await page.getByTestId('account-update-profile').click();
+  await expect.poll(shownEmail).toBe('kim.lee@example.org');
+
+  // Changed elsewhere since, and the details are asked for again; Progress reads that profile.
+  await callApi(token, 'POST', '/user', { email_address: 'robin@example.org', missing_account_identifier: true });
+  await tapMenu(page, 'Progress');
+  await expect.poll(shownEmail).toBe('robin@example.org');
+  await tapMenu(page, 'Home');
+  await openAccountForm(page);
+  await page.getByTestId('account-email').fill('kim.park@example.org');
+  await failRoute({ method: 'POST', path: '/api/user', status: 500, times: 1 });
+  await page.getByTestId('account-update-profile').click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  expect(await shownEmail()).toBe('robin@example.org');
+
+  // Tools reads no profile: Home opened again from there still asks, with what was typed.
+  await tapMenu(page, 'Tools');
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'tools');
+  await tapMenu(page, 'Home');
+  await openAccountForm(page);
+  await expect(page.getByTestId('account-email')).toHaveValue('kim.park@example.org');
+});
