@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { ARGS, openSummary, summary } from './support/inventory_summary';
 import { failRoute, resetStandIn } from './support/stand_in';
 
@@ -89,3 +89,58 @@ test('the share card shows the saved table and exports it as one PNG', async ({ 
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(await page.evaluate(() => window.__lumoraShellTest!.events())).toEqual([{ event: 'Share_Experience', properties: { 'Share Type': 'Inventory Summary' } }]);
 });
+
+for (const accepted of [true, false]) {
+  test(`opened again while its slow save is on its way: busy until it lands ${accepted ? 'accepted, then the next edit builds on it' : 'refused, then it offers the refused edit'}`, async ({ page }) => {
+    const { openAgain } = await openSummary(page);
+    const screen = summary(page);
+    const button = screen.getByTestId('inventory-summary-button');
+    const fields = screen.getByTestId('summary-field');
+    const edits: { tool_calls: { args: Record<string, unknown> }[] }[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit')) edits.push(r.postDataJSON() as (typeof edits)[number]);
+    });
+    // The first save's reply is held until the test lets it go.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/assistant/summary_edit',
+      async (route: Route) => {
+        if (!accepted) {
+          await held;
+          return route.fulfill({ status: 500, json: { message: 'down' } });
+        }
+        const reply = await route.fetch();
+        await held;
+        await route.fulfill({ response: reply });
+      },
+      { times: 1 },
+    );
+    await button.click();
+    await fields.nth(0).fill('My old boss');
+    await button.click();
+    await screen.getByTestId('app-bar-back').click();
+    await expect(screen).toHaveCount(0);
+
+    await openAgain();
+    await expect(screen).toHaveAttribute('data-state', 'saving');
+    await button.click();
+    await expect(fields).toHaveCount(0);
+    release();
+    if (!accepted) {
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(screen).toHaveAttribute('data-state', 'editing');
+      await expect(fields.nth(0)).toHaveValue('My old boss');
+      return;
+    }
+    await expect(screen).toHaveAttribute('data-state', 'idle');
+    await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My old boss');
+
+    await button.click();
+    await fields.nth(1).fill('The second review');
+    await button.click();
+    await expect(screen.getByTestId('summary-block-body').nth(1)).toHaveText('The second review');
+    expect(edits).toHaveLength(2);
+    expect(edits[1].tool_calls[0].args).toMatchObject({ person_or_institution: 'My old boss', cause_of_resentment: 'The second review' });
+  });
+}

@@ -36,6 +36,12 @@ export const DEFAULT_CONVERSATION_TYPE = 'inventory';
 
 type CatalogueRows = (StepAssistantInventoryResult | null)[];
 
+/** A summary's save on its way: whether the backend took it, and the tool calls it sends. */
+export interface SummarySave {
+  saved: Promise<boolean>;
+  toolCalls: ChatMessage['toolCalls'];
+}
+
 /** What the store needs of the inventory repository. */
 export type ChatInventoryRepositoryLike = Pick<
   ChatInventoryRepository,
@@ -104,6 +110,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /** A summary's edits refused after its screen was left, by message id: its next opening offers them once. */
   private readonly refusedSummaryEdits = new Map<number, Record<string, string>>();
+  /** A summary opened again while its save is on its way waits for that save. */
+  private readonly summarySaves = new Map<number, SummarySave>();
 
   private readonly deps: ChatInventoryStoreDeps;
   private readonly pages = new ChatPageHolder();
@@ -645,7 +653,21 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** Writes an edited summary (its `args` already in the message's first tool call) to the backend and the thread state. */
   doPostEditInventorySummary(title: string, message: ChatMessage, langChainId: string): Promise<boolean> {
     // One at a time, so a slow older edit cannot land over a newer one.
-    return this.summaryEdits.run(() => this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message));
+    const saved = this.summaryEdits.run(() => this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message));
+    const id = message.id;
+    if (id !== null) {
+      const save = { saved, toolCalls: message.toolCalls };
+      this.summarySaves.set(id, save);
+      void saved.finally(() => {
+        if (this.summarySaves.get(id) === save) this.summarySaves.delete(id);
+      });
+    }
+    return saved;
+  }
+
+  /** The newest save of that message's summary while it is on its way, with the rows it sends. */
+  summarySaveOnItsWay(messageId: number | null): SummarySave | undefined {
+    return messageId === null ? undefined : this.summarySaves.get(messageId);
   }
 
   keepRefusedSummaryEdits(messageId: number | null, edits: Record<string, string>): void {
@@ -714,6 +736,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.loadingCount = 0;
     this.feedBack.reset();
     this.refusedSummaryEdits.clear();
+    this.summarySaves.clear();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
     this.conversationType = DEFAULT_CONVERSATION_TYPE;
     this.stepAssistantInventoryResult = [];

@@ -67,7 +67,9 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   const [draft, setDraft] = useState<Record<string, string>>(() => refused ?? editableValues(args));
   const [showEditButton, setShowEditButton] = useState(false);
   const [isEditing, setEditing] = useState(refused !== undefined);
-  const [isSaving, setSaving] = useState(false);
+  // Opened again while its save is on its way: busy until that save lands, then as it left the summary.
+  const [earlierSave] = useState(() => (refused === undefined ? store.summarySaveOnItsWay(message?.id ?? null) : undefined));
+  const [isSaving, setSaving] = useState(earlierSave !== undefined);
   const [showSuccess, setShowSuccess] = useState(false);
   const shown = useRef(true);
   const saving = useRef(false);
@@ -90,6 +92,30 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       pending.forEach(clearTimeout);
     };
   }, []);
+
+  useEffect(() => {
+    if (!earlierSave) return;
+    let live = true;
+    void earlierSave.saved.then((ok) => {
+      if (!live) return;
+      setSaving(false);
+      if (ok) {
+        const saved = summaryArgs(earlierSave.toolCalls);
+        setArgs(saved);
+        setDraft(editableValues(saved));
+        return;
+      }
+      // The screen it was saved from has kept the refused edits by now: they come back here.
+      const kept = store.takeRefusedSummaryEdits(message?.id ?? null);
+      if (kept) {
+        setDraft(kept);
+        setEditing(true);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [earlierSave, store, message]);
 
   const saveEdits = async () => {
     if (saving.current || !message || !args) return;
@@ -144,6 +170,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   };
 
   const onButtonPressed = () => {
+    if (isSaving) return;
     if (!isEditing) {
       setShowSuccess(false);
       setEditing(true);
