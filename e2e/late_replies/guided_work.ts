@@ -1,5 +1,5 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openSummary, userOnStep3 } from '../support/step_work_session';
@@ -149,31 +149,62 @@ export function describeSummaryEditRows(): void {
     await expect(button).toHaveText('Save');
   });
 
-  test("a question's summary saved again while its first, slow save is on its way: the newer text is what the backend keeps", async ({ page }) => {
-    const program = await openSummary(page);
-    const summary = page.getByTestId('step-summary-screen');
-    const button = summary.getByTestId('step-summary-button');
-    const edits: Promise<unknown>[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/api/assistant/summary_edit')) edits.push(r.response());
+  for (const accepted of [true, false]) {
+    test(`a question's summary opened again while its first, slow save is on its way: busy until it lands ${accepted ? 'accepted; then the newer text is what the backend keeps' : 'refused; then it offers the refused text'}`, async ({ page }) => {
+      const program = await openSummary(page);
+      const summary = page.getByTestId('step-summary-screen');
+      const button = summary.getByTestId('step-summary-button');
+      const field = summary.getByTestId('step-summary-field');
+      const edits: Promise<unknown>[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/api/assistant/summary_edit')) edits.push(r.response());
+      });
+      // The first save's reply is held until the test lets it go.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname === '/api/assistant/summary_edit',
+        async (route: Route) => {
+          if (!accepted) {
+            await held;
+            return route.fulfill({ status: 500, json: { message: 'down' } });
+          }
+          const reply = await route.fetch();
+          await held;
+          await route.fulfill({ response: reply });
+        },
+        { times: 1 },
+      );
+      await button.click();
+      await field.fill('Older: my sponsor.');
+      await button.click();
+      await summary.getByTestId('app-bar-back').click();
+      await expect(summary).toHaveCount(0);
+
+      await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
+      await expect(summary).toHaveAttribute('data-state', 'saving');
+      await button.click();
+      await expect(field).toHaveCount(0);
+      release();
+      if (!accepted) {
+        await expect(page.getByTestId('error-toast')).toBeVisible();
+        await expect(field).toHaveValue('Older: my sponsor.');
+        await expect(button).toHaveText('Save');
+        return;
+      }
+      await expect(summary.getByTestId('step-summary-text')).toHaveText('Older: my sponsor.');
+      await expect(button).toHaveText('Edit');
+
+      await button.click();
+      await field.fill('Newer: my sponsor and a friend.');
+      await button.click();
+      await expect.poll(() => edits.length).toBe(2);
+      await Promise.all(edits);
+      await expect(button).toHaveText('Edit');
+
+      const history = await callApi(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=step2_q1`);
+      expect(JSON.stringify(history)).toContain('Newer: my sponsor and a friend.');
+      expect(JSON.stringify(history)).not.toContain('Older: my sponsor.');
     });
-    await button.click();
-    await summary.getByTestId('step-summary-field').fill('Older: my sponsor.');
-    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 3000, times: 1 });
-    await button.click();
-    await summary.getByTestId('app-bar-back').click();
-    await expect(summary).toHaveCount(0);
-
-    await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
-    await button.click();
-    await summary.getByTestId('step-summary-field').fill('Newer: my sponsor and a friend.');
-    await button.click();
-    await expect.poll(() => edits.length).toBe(2);
-    await Promise.all(edits);
-    await expect(button).toHaveText('Edit');
-
-    const history = await callApi(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=step2_q1`);
-    expect(JSON.stringify(history)).toContain('Newer: my sponsor and a friend.');
-    expect(JSON.stringify(history)).not.toContain('Older: my sponsor.');
-  });
+  }
 }

@@ -48,6 +48,9 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
   const [edited, setEdited] = useState<string | null>(refused ?? null);
   const [isEditing, setEditing] = useState(refused !== undefined);
   const [isSaving, setSaving] = useState(false);
+  // Opened again while its save is on its way: busy until that save lands, then as it left the summary.
+  const [earlierSave] = useState(() => (refused === undefined ? store.summarySaveOnItsWay(message) : undefined));
+  const [awaitsEarlier, setAwaitsEarlier] = useState(earlierSave !== undefined);
   const [showSuccess, setShowSuccess] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const shown = useRef(true);
@@ -62,6 +65,28 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
       pending.forEach(clearTimeout);
     };
   }, []);
+
+  useEffect(() => {
+    if (!earlierSave) return;
+    let live = true;
+    void earlierSave.saved.then((ok) => {
+      if (!live) return;
+      setAwaitsEarlier(false);
+      if (ok) {
+        setEdited(earlierSave.answer);
+        return;
+      }
+      // The store has kept the refused text by now: it comes back here.
+      const kept = store.takeRefusedSummary(message);
+      if (kept !== undefined) {
+        setEdited(kept);
+        setEditing(true);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [earlierSave, store, message]);
 
   const displayed = edited ?? typed.shown;
   const title = summaryTitle(stepIndex, indexQuestion);
@@ -105,6 +130,7 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
   };
 
   const onButtonPressed = () => {
+    if (awaitsEarlier) return;
     if (!isEditing) {
       setEdited(displayed);
       setShowSuccess(false);
@@ -121,13 +147,13 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
 
   const buttonContent = showSuccess ? (
     <SuccessCheckmarkAnimation />
-  ) : isSaving ? (
+  ) : isSaving || awaitsEarlier ? (
     <LoadingIndicator radius={10} color={palette.onPrimaryButton} />
   ) : (
     <span style={{ ...KitText.largeLabel, color: palette.onPrimaryButton }}>{isEditing ? S.save : S.edit}</span>
   );
 
-  const state = showSuccess ? 'saved' : isSaving ? 'saving' : isEditing ? 'editing' : typed.isDone ? 'idle' : 'typing';
+  const state = showSuccess ? 'saved' : isSaving || awaitsEarlier ? 'saving' : isEditing ? 'editing' : typed.isDone ? 'idle' : 'typing';
   return (
     <div data-testid="step-summary-screen" data-state={state} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
       <StepChatAppBar subTitle={programTitle ?? ''} title={title} isShowRefresh={false} isShowShare onShare={onShare} onBack={() => goBack()} isDarkMode={isDark} />

@@ -15,6 +15,7 @@ import { ChatInventoryRepository } from '../../repository/chat_inventory_reposit
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
+import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
@@ -111,7 +112,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** A summary's edits refused after its screen was left, by message id: its next opening offers them once. */
   private readonly refusedSummaryEdits = new Map<number, Record<string, string>>();
   /** A summary opened again while its save is on its way waits for that save. */
-  private readonly summarySaves = new Map<number, SummarySave>();
+  private readonly summarySaves = new SavesOnTheirWay<SummarySave>();
 
   private readonly deps: ChatInventoryStoreDeps;
   private readonly pages = new ChatPageHolder();
@@ -654,20 +655,13 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   doPostEditInventorySummary(title: string, message: ChatMessage, langChainId: string): Promise<boolean> {
     // One at a time, so a slow older edit cannot land over a newer one.
     const saved = this.summaryEdits.run(() => this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message));
-    const id = message.id;
-    if (id !== null) {
-      const save = { saved, toolCalls: message.toolCalls };
-      this.summarySaves.set(id, save);
-      void saved.finally(() => {
-        if (this.summarySaves.get(id) === save) this.summarySaves.delete(id);
-      });
-    }
+    this.summarySaves.track(message.id, { saved, toolCalls: message.toolCalls });
     return saved;
   }
 
   /** The newest save of that message's summary while it is on its way, with the rows it sends. */
   summarySaveOnItsWay(messageId: number | null): SummarySave | undefined {
-    return messageId === null ? undefined : this.summarySaves.get(messageId);
+    return this.summarySaves.get(messageId);
   }
 
   keepRefusedSummaryEdits(messageId: number | null, edits: Record<string, string>): void {

@@ -19,6 +19,7 @@ import { ChatStepWorkRepository } from '../../repository/chat_step_work_reposito
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { InFlight } from '../../utils/in_flight';
+import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -167,6 +168,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly refusedSummaries = new Map<number, string>();
   /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
   private readonly summaryEdits = new WriteQueue();
+  private readonly summarySaves = new SavesOnTheirWay<{ saved: Promise<boolean>; answer: string }>();
   private readonly programsLoad = new InFlight<ProgramListLoad>();
   /** How the last finished programme load of this session ended; null before any. */
   programsOutcome: ProgramListLoad | null = null;
@@ -564,6 +566,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.stepCompletions.clear();
     this.completedSteps.clear();
     this.refusedSummaries.clear();
+    this.summarySaves.clear();
     this.feedBack.reset();
     this.programsLoad.clear();
     this.programsOutcome = null;
@@ -974,7 +977,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
     const session = markSession();
-    return this.summaryEdits.run(() => (session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer) : Promise.resolve(false)));
+    const saved = this.summaryEdits.run(() => (session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer) : Promise.resolve(false)));
+    this.summarySaves.track(message.id, { saved, answer: answer.trim() });
+    return saved;
+  }
+
+  /** The newest save of that summary while it is on its way, with the text it sends. */
+  summarySaveOnItsWay(message: ChatMessage | undefined): { saved: Promise<boolean>; answer: string } | undefined {
+    return this.summarySaves.get(message?.id);
   }
 
   private async sendSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
