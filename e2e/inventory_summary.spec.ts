@@ -1,6 +1,6 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ARGS, openSummary, summary } from './support/inventory_summary';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { failRoute, holdReply, resetStandIn } from './support/stand_in';
 
 // An inventory's summary as a table: fading in, edited and saved (a refused save keeps the
 // fields for another try), and shared as one picture.
@@ -101,21 +101,7 @@ for (const accepted of [true, false]) {
       if (r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit')) edits.push(r.postDataJSON() as (typeof edits)[number]);
     });
     // The first save's reply is held until the test lets it go.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => url.pathname === '/api/assistant/summary_edit',
-      async (route: Route) => {
-        if (!accepted) {
-          await held;
-          return route.fulfill({ status: 500, json: { message: 'down' } });
-        }
-        const reply = await route.fetch();
-        await held;
-        await route.fulfill({ response: reply });
-      },
-      { times: 1 },
-    );
+    const release = await holdReply(page, '/api/assistant/summary_edit', accepted ? undefined : 500);
     await button.click();
     await fields.nth(0).fill('My old boss');
     await button.click();

@@ -1,8 +1,8 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { inventoryToComplete } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+import { failRoute, holdReply, resetStandIn, setStreamGap } from '../support/stand_in';
 
 // Rows of the late-replies table (see e2e/late_replies.spec.ts): a chat's completion, with the
 // reply at once or slowed, while the user goes back or comes back to the chat. The chat then
@@ -69,15 +69,8 @@ function inventoryStartLeft(holdReload: boolean): CompletionCase {
       if (holdReload) {
         // The chat's own read of the catalogue went before the start.
         await asked;
-        await page.route(
-          (url) => url.pathname === '/api/step_assistant/inventory',
-          async (route: Route) => {
-            const reply = await route.fetch();
-            await started;
-            await route.fulfill({ response: reply });
-          },
-          { times: 1 },
-        );
+        const release = await holdReply(page, '/api/step_assistant/inventory');
+        void started.then(release);
       }
       if (!slow) await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
       await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());

@@ -1,7 +1,7 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, holdReply, resetStandIn } from '../support/stand_in';
 import { openSummary, userOnStep3 } from '../support/step_work_session';
 
 /** The newest route layer. */
@@ -160,21 +160,7 @@ export function describeSummaryEditRows(): void {
         if (r.method() === 'POST' && r.url().endsWith('/api/assistant/summary_edit')) edits.push(r.response());
       });
       // The first save's reply is held until the test lets it go.
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(
-        (url) => url.pathname === '/api/assistant/summary_edit',
-        async (route: Route) => {
-          if (!accepted) {
-            await held;
-            return route.fulfill({ status: 500, json: { message: 'down' } });
-          }
-          const reply = await route.fetch();
-          await held;
-          await route.fulfill({ response: reply });
-        },
-        { times: 1 },
-      );
+      const release = await holdReply(page, '/api/assistant/summary_edit', accepted ? undefined : 500);
       await button.click();
       await field.fill('Older: my sponsor.');
       await button.click();
