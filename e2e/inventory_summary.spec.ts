@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { ARGS, openSummary, summary } from './support/inventory_summary';
-import { failRoute, holdReply, resetStandIn } from './support/stand_in';
+import { holdReply } from './support/held_reply';
+import { failRoute, resetStandIn } from './support/stand_in';
 
 // An inventory's summary as a table: fading in, edited and saved (a refused save keeps the
 // fields for another try), and shared as one picture.
@@ -101,7 +102,7 @@ for (const accepted of [true, false]) {
       if (r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit')) edits.push(r.postDataJSON() as (typeof edits)[number]);
     });
     // The first save's reply is held until the test lets it go.
-    const release = await holdReply(page, '/api/assistant/summary_edit', accepted ? undefined : 500);
+    const { release } = await holdReply(page, '/api/assistant/summary_edit', { refuseWith: accepted ? undefined : 500 });
     await button.click();
     await fields.nth(0).fill('My old boss');
     await button.click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { holdNextReply } from './support/held_reply';
+import { holdReply } from './support/held_reply';
 import { answerCardLevel } from './support/spot_check_card';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -118,7 +118,7 @@ test('the catalogue of an opening left before it landed, answered after a newer 
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   // The first opening's catalogue is read by the backend at once; its reply is held on the way.
-  const firstLoad = await holdNextReply(page, '/api/character_defects');
+  const firstLoad = await holdReply(page, '/api/character_defects', { method: 'GET' });
   const screen = page.getByTestId('spot-check-screen');
   await page.getByTestId('spot-check-title').click();
   await expect.poll(firstLoad.asked).toBe(true);

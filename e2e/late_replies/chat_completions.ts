@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { inventoryToComplete } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { failRoute, holdReply, resetStandIn, setStreamGap } from '../support/stand_in';
+import { holdReply } from '../support/held_reply';
+import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 
 // Rows of the late-replies table (see e2e/late_replies.spec.ts): a chat's completion, with the
 // reply at once or slowed, while the user goes back or comes back to the chat. The chat then
@@ -69,7 +70,7 @@ function inventoryStartLeft(holdReload: boolean): CompletionCase {
       if (holdReload) {
         // The chat's own read of the catalogue went before the start.
         await asked;
-        const release = await holdReply(page, '/api/step_assistant/inventory');
+        const { release } = await holdReply(page, '/api/step_assistant/inventory');
         void started.then(release);
       }
       if (!slow) await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);

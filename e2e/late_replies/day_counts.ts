@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { holdNextReply } from '../support/held_reply';
+import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 
@@ -147,7 +147,7 @@ export function describeDayCountLoads(): void {
     await bootSignedIn(page, { token });
     await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Main');
     // The tab's load is answered at once by the backend, and its reply held on the way until the rename landed.
-    const tabLoad = await holdNextReply(page, COUNTS.path);
+    const tabLoad = await holdReply(page, COUNTS.path, { method: 'GET' });
     await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
     await expect.poll(tabLoad.asked).toBe(true);
     await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();

@@ -1,7 +1,8 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
-import { callApi, failRoute, holdReply, resetStandIn } from '../support/stand_in';
+import { holdReply } from '../support/held_reply';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openSummary, userOnStep3 } from '../support/step_work_session';
 
 /** The newest route layer. */
@@ -160,7 +161,7 @@ export function describeSummaryEditRows(): void {
         if (r.method() === 'POST' && r.url().endsWith('/api/assistant/summary_edit')) edits.push(r.response());
       });
       // The first save's reply is held until the test lets it go.
-      const release = await holdReply(page, '/api/assistant/summary_edit', accepted ? undefined : 500);
+      const { release } = await holdReply(page, '/api/assistant/summary_edit', { refuseWith: accepted ? undefined : 500 });
       await button.click();
       await field.fill('Older: my sponsor.');
       await button.click();

@@ -1,25 +1,39 @@
 import type { Page } from '@playwright/test';
 
+export interface HeldReply {
+  /** Lets the held reply reach the app. */
+  release: () => void;
+  /** Whether the held request went out. */
+  asked: () => boolean;
+  /** How many requests of the path (and method) had their replies reach the app. */
+  answered: () => number;
+}
+
 /**
- * The next GET of `path` is answered by the stand-in at once, and its reply held on the way
- * until `release`: an old reply that reaches the app after newer ones. `asked` tells whether it
- * went out; `answered` counts the GETs of `path` whose replies reached the app.
+ * The next request of `path` (of `method`, when given) is read by the stand-in at once, and its
+ * reply held on the way until `release`: an old reply that reaches the app after newer ones.
+ * With `refuseWith`, the reply let go is that status instead.
  */
-export async function holdNextReply(page: Page, path: string): Promise<{ asked: () => boolean; answered: () => number; release: () => void }> {
+export async function holdReply(page: Page, path: string, { method, refuseWith }: { method?: string; refuseWith?: number } = {}): Promise<HeldReply> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let holding = true;
   let answered = 0;
+  const matches = (m: string) => method === undefined || m === method;
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
-      if (route.request().method() !== 'GET' || !holding) return route.fallback();
+      if (!holding || !matches(route.request().method())) return route.fallback();
       holding = false;
+      if (refuseWith !== undefined) {
+        await held;
+        return route.fulfill({ status: refuseWith, json: { message: `Held failure ${refuseWith}` } });
+      }
       const reply = await route.fetch();
       await held;
       await route.fulfill({ response: reply });
     },
   );
-  page.on('requestfinished', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname === path && (answered += 1)));
-  return { asked: () => !holding, answered: () => answered, release };
+  page.on('requestfinished', (r) => void (matches(r.method()) && new URL(r.url()).pathname === path && (answered += 1)));
+  return { release, asked: () => !holding, answered: () => answered };
 }

@@ -55,26 +55,3 @@ export async function storePreference(page: Page, key: string, value: string | b
     typeof value === 'string' ? { t: 's', v: value } : typeof value === 'boolean' ? { t: 'b', v: value } : { t: 'i', v: value };
   await page.addInitScript(([k, v]) => window.localStorage.setItem(`lumora.${k}`, v), [key, JSON.stringify(typed)] as const);
 }
-
-/**
- * Holds the next reply on `path` until the test calls the function given back. The stand-in
- * reads the request at once; with `refuseWith`, the reply let go is that status instead.
- */
-export async function holdReply(page: Page, path: string, refuseWith?: number): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === path,
-    async (route) => {
-      if (refuseWith !== undefined) {
-        await held;
-        return route.fulfill({ status: refuseWith, json: { message: `Held failure ${refuseWith}` } });
-      }
-      const reply = await route.fetch();
-      await held;
-      await route.fulfill({ response: reply });
-    },
-    { times: 1 },
-  );
-  return release;
-}
