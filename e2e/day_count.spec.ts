@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The day-count screen against the stand-in: the first count, drag to reorder, swipe to
 // delete, make primary, and a refused delete.
@@ -306,6 +306,28 @@ test('a refused new count keeps the typed label and date for the next "Add day c
   await page.getByTestId('add-day-count').click();
   await expect(dialog.getByTestId('day-count-label')).toHaveValue('Sober Day Count');
   expect(await wheels(page)).toEqual(today);
+});
+
+test('"Save" of a new count tapped twice before its dialog has gone creates one count', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seed(token, [{ label: 'Main', order: 0, is_primary: true }]);
+  await openDayCounts(page, token);
+  let sent = 0;
+  page.on('request', (request) => {
+    if (isApi('POST', '/day_count')(request)) sent += 1;
+  });
+  await page.getByTestId('add-day-count').click();
+  await page.getByTestId('day-count-label').fill('Nicotine Free');
+  const created = page.waitForResponse((response) => isApi('POST', '/day_count')(response.request()));
+  await page.getByTestId('day-count-save').evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+  expect((await created).ok()).toBe(true);
+  await expect(rowLabels(page)).toHaveText(['Nicotine Free']);
+  const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: unknown[] };
+  expect(stored.day_counts).toHaveLength(2);
+  expect(sent).toBe(1);
 });
 
 test('a slow, refused edit keeps the typed label and date for the next opening of that count only', async ({ page }) => {

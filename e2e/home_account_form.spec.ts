@@ -95,3 +95,48 @@ test('a refused update leaves the profile as it stands: Home opened again still 
   await openAccountForm(page);
   await expect(page.getByTestId('account-email')).toHaveValue('kim.park@example.org');
 });
+
+/** Two taps that land before the dialog has gone. */
+const tapTwice = (page: Page, name: RegExp) =>
+  page.getByRole('button', { name }).evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+
+test.describe('a button of the account dialogs tapped twice before its dialog has gone acts once', () => {
+  for (const row of [
+    { name: '"No, I’ll risk it."', answer: async (page: Page) => tapTwice(page, /No, I.ll risk it/) },
+    {
+      name: '"Yes, I’ll update", then "Update"',
+      answer: async (page: Page) => {
+        await tapTwice(page, /Yes, I.ll update/);
+        await expect(page.getByTestId('account-info-dialog')).toHaveCount(1);
+        await page.getByTestId('account-email').fill('kim.lee@example.org');
+        await page.getByTestId('account-update-profile').evaluate((element: HTMLElement) => {
+          element.click();
+          element.click();
+        });
+      },
+    },
+  ]) {
+    test(`${row.name}: one update, and no dialog left open`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await markMissingIdentifier(token);
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+      let sent = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/user') sent += 1;
+      });
+      const updated = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/user');
+      await row.answer(page);
+      expect((await updated).ok()).toBe(true);
+      await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('account-info-dialog')).toHaveCount(0);
+      // A second update would follow the first at once.
+      await page.waitForTimeout(500);
+      expect(sent).toBe(1);
+    });
+  }
+});

@@ -82,6 +82,19 @@ describe('CustomDatePicker', () => {
     expect(replaceAll).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Save', 'onSave'],
+    ['Cancel', 'onCancel'],
+  ] as const)('"%s" tapped twice before the dialog left the screen calls back once', (name, callback) => {
+    const { props, open } = setUp({ hasPrimary: true });
+    open();
+    const button = screen.getByRole('button', { name });
+    // Both taps land before the closed dialog is drawn away.
+    button.click();
+    button.click();
+    expect(props[callback]).toHaveBeenCalledTimes(1);
+  });
+
   it('"Make Primary" shows only for a count that is not primary', () => {
     const { open } = setUp();
     open({ isPrimary: true });

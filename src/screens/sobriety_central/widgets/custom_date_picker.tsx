@@ -80,8 +80,8 @@ export const CustomDatePicker = observer(function CustomDatePicker({
       showToastError({ message: S.addLabelDayCount });
       return;
     }
-    onSave(date);
-    closeDialog();
+    // A second tap before the dialog has gone saves nothing more.
+    if (closeDialog()) onSave(date);
   };
 
   const onRestart = () => {
@@ -170,8 +170,7 @@ export const CustomDatePicker = observer(function CustomDatePicker({
               outlineColor={c.secondary}
               textStyle={{ ...KitText.largeLabel, color: c.onSecondary }}
               onPressed={() => {
-                closeDialog();
-                onCancel();
+                if (closeDialog()) onCancel();
               }}
             />
           </div>

@@ -120,6 +120,15 @@ describe('AccountInfoDialog', () => {
     expect(controllers.email.text).toBe('');
   });
 
+  it('tapped twice before it left the screen, calls back once', () => {
+    type('account-email', 'ann@my-mail.com');
+    const button = screen.getByTestId('account-update-profile');
+    // Both taps land before the closed dialog is drawn away.
+    button.click();
+    button.click();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores a tap on the barrier', () => {
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(dialogStack.isOpen).toBe(true);
@@ -138,5 +147,15 @@ describe('ConfirmAccountDialog', () => {
     act(() => void showAppDialog(() => <ConfirmAccountDialog onUpdate={seen('update')} onRisk={seen('risk')} />));
     fireEvent.click(screen.getByRole('button', { name: 'Yes, I’ll update' }));
     expect(log).toEqual(['risk:open', 'update:closed']);
+  });
+
+  it.each(['No, I’ll risk it.', 'Yes, I’ll update'])('"%s" tapped twice before the dialog left the screen calls back once', (name) => {
+    const calls = { update: 0, risk: 0 };
+    render(<DialogHost />);
+    act(() => void showAppDialog(() => <ConfirmAccountDialog onUpdate={() => (calls.update += 1)} onRisk={() => (calls.risk += 1)} />));
+    const button = screen.getByRole('button', { name });
+    button.click();
+    button.click();
+    expect(calls.update + calls.risk).toBe(1);
   });
 });

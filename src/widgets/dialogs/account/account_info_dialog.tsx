@@ -51,8 +51,8 @@ export const AccountInfoDialog = observer(function AccountInfoDialog({
     }
     // The caller sends the address it reads here: without the blanks around it.
     emailController.setText(emailController.text.trim());
-    closeDialog();
-    onUpdate();
+    // A second tap before the dialog has gone sends nothing more.
+    if (closeDialog()) onUpdate();
   };
 
   return (

@@ -5,7 +5,7 @@ import { LumoraStepButton } from '../../buttons/lumora_step_button';
 import { openUrl } from '../../../utils/open_url';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
-import { closeDialog } from '../dialog_stack';
+import { closeDialog, dialogStack } from '../dialog_stack';
 import { fixedColors, lightPalette } from '../../../themes/palette';
 
 export interface ConfirmAccountDialogProps {
@@ -40,15 +40,15 @@ export function ConfirmAccountDialog({ onUpdate, onRisk }: ConfirmAccountDialogP
             textColor={fixedColors.onBrand}
             textStyle={{ ...KitText.largeLabel, color: fixedColors.onBrand }}
             onPressed={() => {
-              closeDialog();
-              onUpdate();
+              if (closeDialog()) onUpdate();
             }}
           />
         </div>
         <button
           type="button"
           onClick={() => {
-            // Declining calls back first, then closes.
+            // Declining calls back first, then closes; a second tap before the dialog has gone does neither.
+            if (dialogStack.tapLandedInClosedDialog) return;
             onRisk();
             closeDialog();
           }}
