@@ -355,3 +355,26 @@ test('the accountability screen has no serious accessibility violation', async (
   await expect(page.getByTestId('display-name-form')).toBeVisible();
   await expectNoSeriousViolations(page);
 });
+
+test('"Confirm" of the partner removal tapped twice before its dialog has gone removes once', async ({ page }) => {
+  const token = await signUp('lumora');
+  const call = (method: string, path: string, body: unknown) =>
+    fetch(`${BACKEND_URL}/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+  await call('PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await call('POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+  await openManageAccountability(page, token);
+  await page.getByTestId('partner-card').filter({ hasText: 'Sam' }).click();
+  let removals = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE' && new URL(request.url()).pathname === '/api/accountability_reports/partners') removals += 1;
+  });
+  await page.getByTestId('remove-partner').click();
+  await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+  await expect(page.getByTestId('partner-card')).toHaveCount(0);
+  // A second removal would follow the first at once.
+  await page.waitForTimeout(500);
+  expect(removals).toBe(1);
+});

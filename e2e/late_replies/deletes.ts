@@ -541,6 +541,25 @@ export function describeDeletes(): void {
   describeListedBeneath();
 
   for (const site of sites) {
+    test(`${site.name}: two taps that land before the control has gone delete once`, async ({ page }) => {
+      await site.open(page);
+      const deletes: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === site.request.method && new URL(request.url()).pathname.startsWith(site.request.path.replace('/*', ''))) deletes.push(request.url());
+      });
+      const control = await site.lastTapBeforeDelete(page);
+      await control.evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      });
+      await site.gone(page);
+      await expectNothingOpened(page, site.stackAfter);
+      // A second delete would follow the first at once, and its refusal would toast.
+      await sleep(500);
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(deletes).toHaveLength(1);
+    });
+
     for (const slow of [false, true]) {
       const reply = slow ? 'a slow reply' : 'an instant reply';
 

@@ -107,6 +107,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
   };
 
   const onPressedDeleteDay = async (dayCount: DayCount) => {
+    // Its delete is on its way: a second tap on the pane before it has gone sends nothing more.
+    if (dayCount.isRemoved) return;
     // The row collapses under the finger: a quick second tap must not reach the row moving up.
     guardTapsAfterClose();
     MixPanelTracing.trackingDayCountExperience({ Action: 'Delete Day Count' });

@@ -67,8 +67,8 @@ export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel
               color={look.yesFill}
               textColor={look.onYes}
               onPressed={() => {
-                closeDialog();
-                onYes();
+                // A second tap before the dialog has gone does nothing more.
+                if (closeDialog()) onYes();
               }}
             />
           </div>

@@ -29,8 +29,8 @@ export function DeleteConfirmDialog({ onDelete, title, isDarkMode }: DeleteConfi
               color={fixedColors.error}
               textColor={fixedColors.onBrand}
               onPressed={() => {
-                closeDialog();
-                onDelete();
+                // A second tap before the dialog has gone deletes nothing more.
+                if (closeDialog()) onDelete();
               }}
             />
           </div>

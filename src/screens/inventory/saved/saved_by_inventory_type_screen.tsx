@@ -78,6 +78,8 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   };
 
   const onDelete = async (row: InventoryType) => {
+    // Its delete is on its way: a second tap on the pane before it has gone sends nothing more.
+    if (deletingHere.has(row.id ?? 0)) return;
     setOpenPane(null);
     guardTapsAfterClose();
     setDeleting((n) => n + 1);
