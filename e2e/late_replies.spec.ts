@@ -4,7 +4,7 @@ import { describeChatCompletions } from './late_replies/chat_completions';
 import { describeChatLoads } from './late_replies/chat_loads';
 import { describeChats } from './late_replies/chats';
 import { describeCompletions } from './late_replies/completions';
-import { describeDayCountLoads, describeDayCounts, describeMakePrimaryReloads, describeMilestoneReviewTaps, describeMilestoneReviews } from './late_replies/day_counts';
+import { describeDayCountLoads, describeDayCounts, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReviewTaps, describeMilestoneReviews } from './late_replies/day_counts';
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab } from './late_replies/home_tab';
@@ -38,3 +38,4 @@ test.describe("the day counts' loads: a refused one keeps the counts that a load
 test.describe("the day counts' reload after make primary: the date dialog closed meanwhile leaves the spinner until it lands", describeMakePrimaryReloads);
 test.describe("the milestone check-in's review time, refused, says so", describeMilestoneReviews);
 test.describe("the milestone check-in's review time is sent once, however fast the taps", describeMilestoneReviewTaps);
+test.describe("the milestone question's answers count once, however fast the taps", describeMilestoneAnswerTaps);

@@ -255,6 +255,53 @@ export function describeMilestoneReviewTaps(): void {
   }
 }
 
+const CELEBRATED = { method: 'POST', path: '/api/milestones/celebrated' };
+
+/** Two taps in one go on the question page, and what they lead to. */
+const ANSWER_TAPS: { name: string; taps: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }[] = [
+  {
+    name: '"No" twice: the congratulation',
+    taps: (page) => tapTwice(page, 'milestone-no'),
+    after: (page) => expect(page.getByTestId('milestone-lets-go')).toBeVisible(),
+  },
+];
+
+const tapTwice = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+
+export function describeMilestoneAnswerTaps(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of ANSWER_TAPS) {
+    for (const delayMs of [0, 1_500]) {
+      test(`a milestone is celebrated once: ${row.name} (answered ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {
+        const { token } = await userWithCounts([35]);
+        await openQuestion(page, token);
+        if (delayMs) await failRoute({ ...CELEBRATED, delayMs });
+        const sent: string[] = [];
+        page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === CELEBRATED.path && sent.push(r.url())));
+        await row.taps(page);
+        await row.after(page);
+        await expect(page.getByTestId('error-toast')).toHaveCount(0);
+        expect(sent).toHaveLength(1);
+      });
+    }
+  }
+
+  test('"Yes" tapped twice opens one date dialog', async ({ page }) => {
+    const { token } = await userWithCounts([35]);
+    await openQuestion(page, token);
+    await tapTwice(page, 'milestone-yes');
+    await expect(page.getByTestId('edit-milestone-day-count')).toHaveCount(1);
+  });
+}
+
 export function describeMakePrimaryReloads(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {

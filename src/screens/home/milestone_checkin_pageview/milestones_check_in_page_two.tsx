@@ -50,6 +50,9 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   // The index shown, for answers that land after the render that asked.
   const shownIndex = useRef(0);
   const [isShowCongratulation, setIsShowCongratulation] = useState(false);
+  // As the taps have left the page: a second tap before the redraw acts on the page it lands on.
+  const answering = useRef(false);
+  const askingDate = useRef(false);
   // New start dates still on their way from a dialog closed before they landed.
   const [savesAfterClose, setSavesAfterClose] = useState(0);
   const mounted = useMounted();
@@ -74,17 +77,27 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   };
 
   const onNo = async () => {
+    if (answering.current) return;
+    answering.current = true;
     const session = markSession();
-    const ok = await milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0);
-    // An answer that lands after sign-out is not the next person's to hear about.
-    if (!session.isCurrent()) return;
-    if (ok) setIsShowCongratulation(true);
-    else showToastError();
+    try {
+      const ok = await milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0);
+      // An answer that lands after sign-out is not the next person's to hear about.
+      if (!session.isCurrent()) return;
+      if (!ok) {
+        showToastError();
+        return;
+      }
+      setIsShowCongratulation(true);
+    } finally {
+      answering.current = false;
+    }
   };
 
   const onYes = () => {
     const milestone = currentMilestone;
-    if (!milestone) return;
+    if (!milestone || askingDate.current) return;
+    askingDate.current = true;
     const startedAt = milestone.dayCount?.startedAt ?? 0;
     let pending: Promise<boolean> | null = null;
     const dialog = showAppDialog(
@@ -99,6 +112,7 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
       { barrierDismissible: false },
     );
     void dialog.then(async () => {
+      askingDate.current = false;
       const here = navigationFromHere();
       const saving = pending;
       if (!milestone.isStartDateUpdated && saving) {
