@@ -209,3 +209,36 @@ test('an inventory opened again while the chat left still plays its exit resumes
   await answer(page, 'He took credit for my work.');
   await expect(chat(page)).toHaveAttribute('data-messages', '5');
 });
+
+test("a turn still being stored when the chat was left does not free the input of the chat opened since, while that chat's own turn is stored", async ({ page }) => {
+  await openResentment(page);
+  const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());
+  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 3000, times: 1 });
+  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 8000, times: 1 });
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages'));
+  await chat(page).getByTestId('chat-input').fill('My old boss.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page)).toHaveAttribute('data-generating', 'true');
+
+  // Left while the turn is stored, and the same inventory opened again.
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(chat(page)).toHaveCount(0);
+  await page.evaluate((thread) => {
+    const hooks = window.__lumoraShellTest!;
+    hooks.openInventory({ inventoryType: 'resentment', threadId: thread! });
+    hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+  }, threadId);
+  await expect(replies(page).first()).toContainText(STARTER);
+  await chat(page).getByTestId('chat-input').fill('He took credit for my work.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['He took credit for my work.']);
+  await saved;
+
+  // The first chat's turn has landed; this chat's own is still being stored, so a second one waits.
+  await chat(page).getByTestId('chat-input').fill('And he never said sorry.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true', { timeout: 15_000 });
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['He took credit for my work.']);
+  await expect(chat(page).getByTestId('chat-input')).toHaveValue('And he never said sorry.');
+});

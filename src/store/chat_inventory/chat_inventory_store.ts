@@ -429,6 +429,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   async onSendMessage(text: string, questionKey: string): Promise<void> {
     if (isOnlySpaceOrEmpty(text)) return;
     const turn = observeMessage(new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.threadId, isDone: true }));
+    const conversation = this.conversation;
     runInAction(() => {
       this.cancelStream();
       if (isInterruptedPlaceholder(this.messages[0])) this.messages.splice(0, 1);
@@ -438,9 +439,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     });
     const saved = await this.storeMessage(turn);
     if (!this.messages.includes(saved)) {
-      // The chat was left, restarted or reloaded meanwhile: no run for it.
+      // The chat was left, restarted or reloaded meanwhile: no run for it. A chat opened since
+      // owns the input: its own turn may still be on its way.
       runInAction(() => {
-        if (this.activeRun === null) this.isGenerating = false;
+        if (conversation === this.conversation && this.activeRun === null) this.isGenerating = false;
       });
       return;
     }
