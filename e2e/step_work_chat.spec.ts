@@ -279,3 +279,29 @@ for (const [speed, delayMs] of [
     await expect(chat(page)).toHaveAttribute('data-messages', '5');
   });
 }
+
+test('an answer typed while the one before it is still being stored waits: Ruvo answers the first whole, and the second can be sent after', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await expect(replies(page)).toHaveCount(1);
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 2500, times: 1 });
+  await chat(page).getByTestId('chat-input').fill('When the mornings started with a drink.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('user-message')).toHaveCount(1);
+  await chat(page).getByTestId('chat-input').fill('That everyone drinks like that.');
+  await chat(page).getByTestId('send-message').click();
+
+  await expect(replies(page)).toHaveCount(2, { timeout: 10_000 });
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.']);
+  await expect(replies(page).last()).toContainText('What did you tell yourself');
+  await expect(chat(page).getByTestId('chat-input')).toHaveValue('That everyone drinks like that.');
+
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.', 'That everyone drinks like that.']);
+  await expect(replies(page)).toHaveCount(3);
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+});

@@ -269,18 +269,31 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (isOnlySpaceOrEmpty(text)) return;
     const user = localMessage(text, 'user', this.threadId);
     const conversation = this.conversationSeq;
+    // Until the answer is stored and its reply has started, the input sends nothing more: a
+    // later answer stored first would be answered in its place.
+    const holdInput = () => runInAction(() => (this.isGenerating = true));
     runInAction(() => {
       this.removePlaceholder();
       this.addNewMessage(user);
     });
-    if (!this.threadId && !(await this.startQuestionFor(user, questionKey))) return;
-    if (conversation !== this.conversationSeq) return;
-    const threadId = this.threadId ?? '';
-    // The save always yields true: a message that was not stored stays in the list as it is.
-    await this.saveMessage(user);
-    // A chat left, reset or moved to another thread meanwhile gets no reply.
-    if (conversation !== this.conversationSeq || threadId !== (this.threadId ?? '')) return;
-    this.startRun(user.messageContent, questionKey);
+    holdInput();
+    let answered = false;
+    try {
+      if (!this.threadId && !(await this.startQuestionFor(user, questionKey))) return;
+      if (conversation !== this.conversationSeq) return;
+      // Starting the question ended any run, and the hold with it.
+      holdInput();
+      const threadId = this.threadId ?? '';
+      // The save always yields true: a message that was not stored stays in the list as it is.
+      await this.saveMessage(user);
+      // A chat left, reset or moved to another thread meanwhile gets no reply.
+      if (conversation !== this.conversationSeq || threadId !== (this.threadId ?? '')) return;
+      this.startRun(user.messageContent, questionKey);
+      answered = true;
+    } finally {
+      // A chat opened since holds the input for itself.
+      if (!answered && conversation === this.conversationSeq && this.activeRun === null) runInAction(() => (this.isGenerating = false));
+    }
   }
 
   /**
