@@ -164,3 +164,20 @@ test('the Big Book passage types itself out as Markdown under its page reference
   await screen.getByTestId('app-bar-back').click();
   await expect(screen).toHaveCount(0);
 });
+
+test("a second tap on the card's main button while the first one's questions load slowly opens the chat once, on the step's first question", async ({ page }) => {
+  const token = await signUp('lumora');
+  await openHome(page, token);
+  const cards = await openMenu(page, 0);
+  await failRoute({ method: 'GET', path: '/api/step_assistant/questions', delayMs: 4000, times: 2 });
+  const main = cards.nth(0).getByTestId('step-work-program-main');
+  await main.click();
+  // Tapped again once the card takes taps again, while the first load is still on its way.
+  await expect(cards.nth(0)).toHaveAttribute('data-busy', 'false');
+  await main.click();
+
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.', { timeout: 12_000 });
+  await expect(chat).toHaveCount(1);
+  expect((await page.evaluate(() => window.__lumoraShellTest!.stack())).filter((route) => route === '/stepWorkChatScreen')).toHaveLength(1);
+});

@@ -86,6 +86,9 @@ const defaultDeps = (): ChatStepWorkStoreDeps => ({
 /** How a programme-list load ended: a failed load says nothing about whether the user has programmes. */
 export type ProgramListLoad = 'loaded' | 'failed';
 
+/** How a load of a step's questions ended. */
+export type QuestionsLoad = 'loaded' | 'refused' | 'overtaken';
+
 const NAME = 'ChatStepWorkStore';
 
 class NoReplyDataError extends Error {
@@ -716,6 +719,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Loads the questions of a step; only the newest request's reply lands, and a refused one changes nothing. */
   /** False when the load was refused (one overtaken by a newer load is no refusal). */
   async getQuestionByStep(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<boolean> {
+    return (await this.loadQuestionsOf(cycleId, step, { isClearData })) !== 'refused';
+  }
+
+  /**
+   * As `getQuestionByStep`, telling a load overtaken by a newer one apart: the list held then is
+   * the newer load's (or an older one's), not this step's.
+   */
+  async loadQuestionsOf(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<QuestionsLoad> {
     if (isClearData) runInAction(() => (this.stepQuestionList = null));
     const outcome = await this.questionsRequest.run(
       () => this.deps.repository.getStepQuestions(cycleId, step),
@@ -723,7 +734,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         if (reply.isSuccess && reply.data) this.stepQuestionList = reply.data;
       },
     );
-    return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
+    if (!outcome.current) return 'overtaken';
+    return outcome.value.isSuccess && outcome.value.data !== undefined ? 'loaded' : 'refused';
   }
 
   /** The index of the first question not completed; null when every one is (or there is no list). */

@@ -12,16 +12,20 @@ export interface StepChatTarget {
 }
 
 /** What the chat store needs for the opening: its questions of the step. */
-export type StepChatQuestions = Pick<ChatStepWorkStore, 'getQuestionByStep' | 'getIndexQuestion' | 'stepQuestionList'>;
+export type StepChatQuestions = Pick<ChatStepWorkStore, 'loadQuestionsOf' | 'getIndexQuestion' | 'stepQuestionList'>;
 
 /**
  * Loads the step's questions and gives the step chat's arguments: the first open question and
- * whether it is the last one. Null when the load was refused: the list the store holds may be
- * another step's, so no chat is opened on it.
+ * whether it is the last one. No chat is opened on a list the store holds when the load was
+ * refused, or overtaken by a newer one (a second tap, whose own load opens the chat): that list
+ * may be another step's, or none.
  */
-export async function stepChatArguments(store: StepChatQuestions, target: StepChatTarget): Promise<Record<string, unknown> | null> {
+export async function stepChatArguments(store: StepChatQuestions, target: StepChatTarget): Promise<Record<string, unknown> | 'refused' | 'overtaken'> {
   const step = target.step ?? 1;
-  if (target.cycleId !== null && !(await store.getQuestionByStep(target.cycleId, step))) return null;
+  if (target.cycleId !== null) {
+    const load = await store.loadQuestionsOf(target.cycleId, step);
+    if (load !== 'loaded') return load;
+  }
   const indexQuestion = store.getIndexQuestion() ?? 0;
   const count = store.stepQuestionList?.stepQuestions?.length;
   return {

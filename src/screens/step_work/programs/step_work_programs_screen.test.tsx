@@ -7,7 +7,7 @@ import { beginNewSession } from '../../../api/client_providers';
 import { StepChatProgramsListModel } from '../../../model/step_chat_programs_list';
 import { StepQuestionListModel } from '../../../model/step_question_list';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
-import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
+import { ChatStepWorkStore, type QuestionsLoad } from '../../../store/chat_step_work/chat_step_work_store';
 import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
 import { StepWorkStore } from '../../../store/step_work/step_work_store';
 import { SelectedTagModel } from '../../../model/selected_tag';
@@ -47,7 +47,7 @@ function show(programs: ReturnType<typeof programJson>[], showWhichProgramIndex?
   vi.spyOn(chat, 'getStepChatProgramsList').mockResolvedValue('loaded');
   // The programme choice's options are each test's own.
   vi.spyOn(registry.get(OnboardingStore), 'getProgramsQuestion').mockResolvedValue(true);
-  const getQuestionByStep = vi.spyOn(chat, 'getQuestionByStep').mockImplementation(() => {
+  const loadQuestionsOf = vi.spyOn(chat, 'loadQuestionsOf').mockImplementation(() => {
     runInAction(() => {
       chat.stepQuestionList = StepQuestionListModel.fromJson({
         step_questions: [
@@ -56,7 +56,7 @@ function show(programs: ReturnType<typeof programJson>[], showWhichProgramIndex?
         ],
       });
     });
-    return Promise.resolve(true);
+    return Promise.resolve('loaded');
   });
   runInAction(() => {
     chat.stepChatProgramsList = list;
@@ -67,7 +67,7 @@ function show(programs: ReturnType<typeof programJson>[], showWhichProgramIndex?
       <StepWorkProgramsScreen showWhichProgramIndex={showWhichProgramIndex} />
     </StoreProvider>,
   );
-  return { chat, getQuestionByStep, registry };
+  return { chat, loadQuestionsOf, registry };
 }
 
 const cards = () => screen.getAllByTestId('step-work-program');
@@ -90,9 +90,9 @@ describe('StepWorkProgramsScreen', () => {
 
   it('a card whose step questions load after the user left the menu opens no chat', async () => {
     vi.useFakeTimers();
-    const { getQuestionByStep } = show([programJson(7, 'Alpha', 2, 0)], 0);
+    const { loadQuestionsOf } = show([programJson(7, 'Alpha', 2, 0)], 0);
     let loaded: () => void = () => undefined;
-    getQuestionByStep.mockImplementation(() => new Promise<boolean>((resolve) => (loaded = () => resolve(true))));
+    loadQuestionsOf.mockImplementation(() => new Promise<QuestionsLoad>((resolve) => (loaded = () => resolve('loaded'))));
     fireEvent.click(screen.getByTestId('step-work-program-main'));
     navigation.onTop = false;
     await act(async () => loaded());
@@ -100,20 +100,21 @@ describe('StepWorkProgramsScreen', () => {
   });
 
   it.each([
-    ['"Start Step Work"', 0, false],
-    ['"Resume Step Work"', 40, false],
-    ['"Start Step Work", answered after sign-out', 0, true],
-  ])("%s whose step questions are refused opens no chat on the list the store holds (another step's)", async (_, percent, signedOut) => {
-    const { chat, getQuestionByStep } = show([programJson(7, 'Alpha', 2, percent)], 0);
+    ['"Start Step Work" whose step questions are refused', 0, false, 'refused', true],
+    ['"Resume Step Work" whose step questions are refused', 40, false, 'refused', true],
+    ['"Start Step Work" whose step questions are refused after sign-out', 0, true, 'refused', false],
+    ['"Start Step Work" whose step questions load is overtaken by a newer one', 0, false, 'overtaken', false],
+  ] as const)("%s opens no chat on the list the store holds (another step's)", async (_, percent, signedOut, outcome, toasts) => {
+    const { chat, loadQuestionsOf } = show([programJson(7, 'Alpha', 2, percent)], 0);
     // The questions of the step the user looked at before.
     runInAction(() => (chat.stepQuestionList = StepQuestionListModel.fromJson({ step_questions: [{ id: 'other', progress: null }] })));
-    let answer: (loaded: boolean) => void = () => undefined;
-    getQuestionByStep.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    let answer: (load: QuestionsLoad) => void = () => undefined;
+    loadQuestionsOf.mockImplementation(() => new Promise<QuestionsLoad>((resolve) => (answer = resolve)));
     fireEvent.click(screen.getByTestId('step-work-program-main'));
     if (signedOut) beginNewSession();
-    await act(async () => answer(false));
+    await act(async () => answer(outcome));
     expect(road.pushUntilBack).not.toHaveBeenCalled();
-    expect(toastQueue.getState().error === null).toBe(signedOut);
+    expect(toastQueue.getState().error !== null).toBe(toasts);
   });
 
   it('a first load that failed shows the error with a Retry that loads again, not the programme choice', async () => {
@@ -168,15 +169,15 @@ describe('StepWorkProgramsScreen', () => {
 
   it('"Start Step Work" opens the chat of the current step with its first open question and the programme id; a second press within 2 s does nothing', async () => {
     vi.useFakeTimers();
-    const { chat, getQuestionByStep } = show([programJson(7, 'Alpha', 2, 0)], 0);
+    const { chat, loadQuestionsOf } = show([programJson(7, 'Alpha', 2, 0)], 0);
     runInAction(() => chat.messages.push({} as never));
     const main = screen.getByTestId('step-work-program-main');
     fireEvent.click(main);
     fireEvent.click(main);
     expect(chat.messages).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(getQuestionByStep).toHaveBeenCalledOnce();
-    expect(getQuestionByStep).toHaveBeenCalledWith(107, 2);
+    expect(loadQuestionsOf).toHaveBeenCalledOnce();
+    expect(loadQuestionsOf).toHaveBeenCalledWith(107, 2);
     expect(road.pushUntilBack).toHaveBeenCalledOnce();
     expect(road.pushUntilBack.mock.calls[0]).toEqual([
       '/stepWorkChatScreen',

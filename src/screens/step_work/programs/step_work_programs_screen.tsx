@@ -114,10 +114,11 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
     const session = markSession();
     void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then(async (object) => {
       // A refused load opens nothing and says so; the card's button can try again.
-      if (object === null) {
+      if (object === 'refused') {
         if (session.isCurrent()) showToastError();
         return;
       }
+      if (object === 'overtaken') return;
       // Left while the questions loaded: the chat is not pushed over what the user opened.
       if (!here.isOnTop()) return;
       // The chat's back puts the step's questions in its place: whichever page ends the road, the card reads anew.
