@@ -242,3 +242,32 @@ test("a turn still being stored when the chat was left does not free the input o
   await expect(chat(page).getByTestId('user-message')).toHaveText(['He took credit for my work.']);
   await expect(chat(page).getByTestId('chat-input')).toHaveValue('And he never said sorry.');
 });
+
+test("a summary edit saved after its conversation was completed and another one worked to its own summary changes only the summary it was made on", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openResentment(page);
+  await answer(page, 'My brother.');
+  await answer(page, 'He broke a promise.');
+  await answer(page, 'My self-esteem.');
+  await replies(page).last().getByTestId('view-summary').click();
+  const summary = page.getByTestId('inventory-summary-screen');
+  const button = summary.getByTestId('inventory-summary-button');
+  await button.click();
+  await summary.getByTestId('summary-field').first().fill('My older brother');
+  await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 12_000, times: 1 });
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/state'), { timeout: 30_000 });
+  await button.click();
+  await page.goBack();
+
+  // While the edit is on its way: completed, and another inventory worked up to its summary.
+  await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(chat(page)).toHaveAttribute('data-messages', '1');
+  await answer(page, 'My sister.');
+  await answer(page, 'She lied to me.');
+  await answer(page, 'My pride.');
+  await saved;
+
+  await replies(page).last().getByTestId('view-summary').click();
+  await expect(summary.getByTestId('summary-block-body').first()).toHaveText('My sister.');
+});

@@ -146,7 +146,8 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       runInAction(() => {
         message.toolCalls = toolCalls;
         const listed = messageIndex === undefined ? undefined : store.messages[messageIndex];
-        if (listed && listed !== message) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
+        // Only the stored copy of this message: the list may hold another conversation by now, or have moved on.
+        if (listed && listed !== message && listed.id !== null && listed.id === message.id) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
       });
     }
     if (!shown.current) {
