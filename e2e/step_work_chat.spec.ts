@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
-import { failRoute } from './support/stand_in';
+import { control, failRoute } from './support/stand_in';
 import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
@@ -304,4 +304,35 @@ test('an answer typed while the one before it is still being stored waits: Ruvo 
   await expect(chat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.', 'That everyone drinks like that.']);
   await expect(replies(page)).toHaveCount(3);
   await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+});
+
+test("an older page asked for by a question's chat left before it landed does not keep the chat opened again from asking for its own", async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  const row = page.getByTestId('step-question-row').first().getByTestId('step-question-open');
+  await row.click();
+  await answer(page, 'When the mornings started with a drink.');
+  await answer(page, 'That everyone drinks like that.');
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(chat(page)).toHaveCount(0);
+
+  // Two messages a page: the first page fits the view, so the next is asked for at once. The first
+  // chat's older page is held until long after that chat was left.
+  await control('/switch', { name: 'historyPageSize', value: 2 });
+  let held = 0;
+  await page.route(
+    (url) => url.pathname === '/api/step_assistant/history/messages' && url.searchParams.get('page') === '2',
+    async (route) => {
+      if (route.request().method() === 'GET' && (held += 1) === 1) await new Promise((resolve) => setTimeout(resolve, 5000));
+      await route.fallback();
+    },
+  );
+  await row.click();
+  await expect.poll(() => held).toBe(1);
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(chat(page)).toHaveCount(0);
+  await row.click();
+
+  await expect(chat(page)).toHaveAttribute('data-messages', '5', { timeout: 15_000 });
+  await expect(replies(page).first()).toContainText('Welcome to Step 1.');
 });

@@ -160,7 +160,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   // Each is raised when what it guards is superseded, so late replies are dropped.
   private conversationSeq = 0;
   private fetchSeq = 0;
-  private loadingMore = false;
+  /** The open conversation's older page; a reload or a conversation left drops it, so it never holds off the next one's. */
+  private readonly olderPageLoad = new LatestRequest();
   private readonly programsRequest = new LatestRequest();
   private readonly questionsRequest = new LatestRequest();
   /** The step completions on their way, by user programme id. */
@@ -491,7 +492,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   async onFetchMessages(questionKey: string | null | undefined, cycleId: number | null | undefined): Promise<void> {
     if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
     this.questionCycleId = cycleId;
-    this.fetchSeq += 1;
+    this.newHistory();
     const seq = this.fetchSeq;
     runInAction(() => {
       this.isLoadingMessage = true;
@@ -510,19 +511,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Appends the next older page, while there is one. */
   async onLoadMoreMessages(questionKey: string | null | undefined, cycleId: number | null | undefined): Promise<void> {
     if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
-    if (this.nextPage === null || this.loadingMore) return;
-    const seq = this.fetchSeq;
+    if (this.nextPage === null || this.olderPageLoad.loading) return;
     const page = this.nextPage;
-    this.loadingMore = true;
     runInAction(() => (this.olderPageFailed = false));
-    let reply: ChatMessagesResponse | null;
-    try {
-      reply = await this.deps.repository.getMessageByThreadId(cycleId, page, questionKey);
-    } finally {
-      this.loadingMore = false;
-    }
+    const outcome = await this.olderPageLoad.run(() => this.deps.repository.getMessageByThreadId(cycleId, page, questionKey));
     // A page of a conversation reloaded or left meanwhile is dropped.
-    if (seq !== this.fetchSeq) return;
+    if (!outcome.current) return;
+    const reply = outcome.value;
     // A refused page is not the conversation's start: it is asked for again next time.
     if (reply === null) {
       runInAction(() => (this.olderPageFailed = true));
@@ -530,6 +525,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       return;
     }
     runInAction(() => this.applyPage(reply));
+  }
+
+  /** The conversation is reloaded or left: replies for its pages are dropped from now on. */
+  private newHistory(): void {
+    this.fetchSeq += 1;
+    this.olderPageLoad.drop();
   }
 
   private applyFirstPage(reply: ChatMessagesResponse | null): void {
@@ -576,7 +577,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   clearData(): void {
     this.cancelStream();
     this.conversationSeq += 1;
-    this.fetchSeq += 1;
+    this.newHistory();
     this.programsRequest.drop();
     this.questionsRequest.drop();
     this.stepCompletions.clear();
@@ -636,7 +637,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   resetPage(): void {
     this.cancelStream();
     this.conversationSeq += 1;
-    this.fetchSeq += 1;
+    this.newHistory();
     this.isLoadingMessage = false;
     this.historyFailed = false;
     this.olderPageFailed = false;
@@ -1091,7 +1092,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * thread (the one the programme list names), so that later turns go to that thread.
    */
   async onFetchOnBoardingMessages(entryId: string): Promise<void> {
-    this.fetchSeq += 1;
+    this.newHistory();
     const seq = this.fetchSeq;
     runInAction(() => {
       this.isLoadingMessage = true;
