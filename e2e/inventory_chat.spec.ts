@@ -40,6 +40,11 @@ async function answer(page: Page, text: string): Promise<void> {
   await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
 }
 
+/** Answers a resentment's three questions, up to its summary reply. */
+async function answerUpToSummary(page: Page, answers = ['My brother.', 'He broke a promise.', 'My self-esteem.']): Promise<void> {
+  for (const text of answers) await answer(page, text);
+}
+
 const inventoryEvents = (page: Page) =>
   page.evaluate(() => window.__lumoraShellTest!.events().filter((e) => e.event === 'Inventory_Experience').map((e) => e.properties));
 
@@ -96,9 +101,7 @@ test('a tool-use reply offers "Revisit Later" and "Complete Inventory"; Yes star
 
 test('"View Summary" under the summary reply pushes the summary table with that reply', async ({ page }) => {
   await openResentment(page);
-  await answer(page, 'My brother.');
-  await answer(page, 'He broke a promise.');
-  await answer(page, 'My self-esteem.');
+  await answerUpToSummary(page);
   const summary = replies(page).last();
   await expect(summary).toContainText("Here's your inventory so far.");
   await summary.getByTestId('view-summary').click();
@@ -113,9 +116,7 @@ test('"View Summary" under the summary reply pushes the summary table with that 
 
 test('a completed inventory is saved: the summary reads as rows, and the saved list then opens it with the edited rows', async ({ page }) => {
   await openResentment(page);
-  await answer(page, 'My brother.');
-  await answer(page, 'He broke a promise.');
-  await answer(page, 'My self-esteem.');
+  await answerUpToSummary(page);
   await replies(page).last().getByTestId('view-summary').click();
 
   const summary = page.getByTestId('inventory-summary-screen');
@@ -246,9 +247,7 @@ test("a turn still being stored when the chat was left does not free the input o
 test("a summary edit saved after its conversation was completed and another one worked to its own summary changes only the summary it was made on", async ({ page }) => {
   test.setTimeout(60_000);
   await openResentment(page);
-  await answer(page, 'My brother.');
-  await answer(page, 'He broke a promise.');
-  await answer(page, 'My self-esteem.');
+  await answerUpToSummary(page);
   await replies(page).last().getByTestId('view-summary').click();
   const summary = page.getByTestId('inventory-summary-screen');
   const button = summary.getByTestId('inventory-summary-button');
@@ -263,9 +262,7 @@ test("a summary edit saved after its conversation was completed and another one 
   await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
   await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(chat(page)).toHaveAttribute('data-messages', '1');
-  await answer(page, 'My sister.');
-  await answer(page, 'She lied to me.');
-  await answer(page, 'My pride.');
+  await answerUpToSummary(page, ['My sister.', 'She lied to me.', 'My pride.']);
   await saved;
 
   await replies(page).last().getByTestId('view-summary').click();
