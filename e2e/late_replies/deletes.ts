@@ -175,6 +175,29 @@ const sites: DeleteSite[] = [
     },
   },
   {
+    name: "a collection's quote, removed in select mode",
+    async open(page) {
+      await bootSignedIn(page, { token: await collectionWithQuotes() });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(2);
+    },
+    request: { method: 'DELETE', path: '/api/collections/quote' },
+    async lastTapBeforeDelete(page) {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Content Management', { exact: true }).click();
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-delete').click();
+      return page.getByTestId('confirm-delete-yes');
+    },
+    record: (page) => top(page).locator('[data-testid="me-quote-item"][data-quote-id="1"]'),
+    stackWhileDeleting: ['/root', '/favoriteQuote', '/collectionPage'],
+    stackAfter: ['/root', '/favoriteQuote', '/collectionPage'],
+    async gone(page) {
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+    },
+  },
+  {
     name: 'an amends entry, from its detail',
     open: openFirstAmends,
     request: { method: 'DELETE', path: '/api/inventories/amends/*' },

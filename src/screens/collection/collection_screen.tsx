@@ -180,7 +180,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   if (!initialised) return null;
   const tab = collectionStore.indexTabSelected;
   const isSelectMode = collectionStore.isSelectMode;
-  // While the collection's delete is on its way, nothing on its page can be opened or changed.
+  // While the collection's delete, or a delete of its items, is on its way, nothing on its page can be opened or changed.
   return (
     <LoadingContainer loading={collectionStore.isDeleting(collectionId)} isDarkMode={isDark}>
       <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>

@@ -62,8 +62,9 @@ export class CollectionStore implements SessionReset {
    * opened again (meanwhile, after a refusal, or on the page opened again) offers it.
    */
   readonly renameDrafts = new Map<number, string>();
-  /** The collections whose delete is on its way: their pages cannot be used meanwhile. */
+  /** The collections whose delete, or a delete of some of their items, is on its way: their pages cannot be used meanwhile. */
   private readonly deletingIds = observable.set<number>();
+  private readonly removingFromIds = observable.set<number>();
 
   private readonly repository: CollectionRepositoryLike;
   /** The creation of the focus collection while it runs: a second add waits for it instead of creating another. */
@@ -248,9 +249,9 @@ export class CollectionStore implements SessionReset {
     }
   }
 
-  /** True while the collection's delete is on its way. */
+  /** True while the collection's delete, or a delete of some of its items, is on its way. */
   isDeleting(collectionId: CollectionId): boolean {
-    return present(collectionId) && this.deletingIds.has(collectionId);
+    return present(collectionId) && (this.deletingIds.has(collectionId) || this.removingFromIds.has(collectionId));
   }
 
   /**
@@ -328,20 +329,26 @@ export class CollectionStore implements SessionReset {
     if (!present(collectionId)) return ids.length === 0;
     let reply: ApiResponse<true> | undefined;
     const session = markSession();
-    if (ids.length > 0) {
-      reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
-      if (reply.isSuccess && session.isCurrent() && this.isShown(collectionId)) {
-        const gone = new Set<number | null>(ids);
-        runInAction(() => {
-          if (quotesTab) this.collectionQuotes = this.collectionQuotes.filter((quote) => !gone.has(quote.id));
-          else this.collectionMedia.splice(0, this.collectionMedia.length, ...this.collectionMedia.filter((media) => !gone.has(media.id)));
-        });
+    // The items being deleted are still listed until the reloads land: none of them can be opened meanwhile.
+    runInAction(() => this.removingFromIds.add(collectionId));
+    try {
+      if (ids.length > 0) {
+        reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
+        if (reply.isSuccess && session.isCurrent() && this.isShown(collectionId)) {
+          const gone = new Set<number | null>(ids);
+          runInAction(() => {
+            if (quotesTab) this.collectionQuotes = this.collectionQuotes.filter((quote) => !gone.has(quote.id));
+            else this.collectionMedia.splice(0, this.collectionMedia.length, ...this.collectionMedia.filter((media) => !gone.has(media.id)));
+          });
+        }
       }
+      // After sign-out the reloads would ask for lists that are no one's now.
+      if (!session.isCurrent()) return false;
+      await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+      return reply === undefined || reply.isSuccess;
+    } finally {
+      if (session.isCurrent()) runInAction(() => this.removingFromIds.delete(collectionId));
     }
-    // After sign-out the reloads would ask for lists that are no one's now.
-    if (!session.isCurrent()) return false;
-    await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
-    return reply === undefined || reply.isSuccess;
   }
 
   onTabPressed(index: number): void {
@@ -435,6 +442,7 @@ export class CollectionStore implements SessionReset {
     this.shownCollectionId = undefined;
     this.creating.clear();
     this.deletingIds.clear();
+    this.removingFromIds.clear();
     this.renameDrafts.clear();
     this.isCollectionsLoadFailed = false;
     this.isQuotesLoadFailed = false;
