@@ -468,6 +468,24 @@ interface ListedBeneath {
 }
 
 const listedBeneath: ListedBeneath[] = [
+  ...(['the favourites', 'the collection list'] as const).map((list) => ({
+    name: `a collection, on ${list}`,
+    async open(page: Page) {
+      await bootSignedIn(page, { token: await collectionWithQuotes() });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      if (list === 'the collection list') await top(page).getByTestId('favorite-collections-link').click();
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(2);
+    },
+    request: { method: 'DELETE' as const, path: '/api/collections' },
+    async startWrite(page: Page) {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    record: (page: Page) => top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }),
+    stackBeneath: list === 'the favourites' ? ['/root', '/favoriteQuote'] : ['/root', '/favoriteQuote', '/yourCollectionsScreen'],
+  })),
   {
     name: 'an amends entry, on the amends list',
     open: openFirstAmends,

@@ -29,8 +29,13 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
           </LoadingContainer>
         </div>
       ) : collections.length > 0 ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
-          <CollectionRows collections={collections} isDarkMode={isDark} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {/* A collection still listed while its delete runs cannot be opened. */}
+          <LoadingContainer loading={collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark}>
+            <div style={{ height: '100%', overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
+              <CollectionRows collections={collections} isDarkMode={isDark} />
+            </div>
+          </LoadingContainer>
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

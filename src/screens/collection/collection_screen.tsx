@@ -182,7 +182,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const isSelectMode = collectionStore.isSelectMode;
   // While the collection's delete, or a delete of its items, is on its way, nothing on its page can be opened or changed.
   return (
-    <LoadingContainer loading={collectionStore.isDeleting(collectionId)} isDarkMode={isDark}>
+    <LoadingContainer loading={collectionStore.isDeleting(collectionId) || collectionStore.isRemovingItems(collectionId)} isDarkMode={isDark}>
       <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         <LinearGradientAppBar
           title={collectionStore.focusCollectionLabel ?? ''}

@@ -62,8 +62,9 @@ export class CollectionStore implements SessionReset {
    * opened again (meanwhile, after a refusal, or on the page opened again) offers it.
    */
   readonly renameDrafts = new Map<number, string>();
-  /** The collections whose delete, or a delete of some of their items, is on its way: their pages cannot be used meanwhile. */
+  /** The collections whose delete is on its way: their pages and rows cannot be used meanwhile. */
   private readonly deletingIds = observable.set<number>();
+  /** The collections some of whose items are being deleted: their pages cannot be used meanwhile. */
   private readonly removingFromIds = observable.set<number>();
 
   private readonly repository: CollectionRepositoryLike;
@@ -249,9 +250,14 @@ export class CollectionStore implements SessionReset {
     }
   }
 
-  /** True while the collection's delete, or a delete of some of its items, is on its way. */
+  /** True while the collection's delete is on its way. */
   isDeleting(collectionId: CollectionId): boolean {
-    return present(collectionId) && (this.deletingIds.has(collectionId) || this.removingFromIds.has(collectionId));
+    return present(collectionId) && this.deletingIds.has(collectionId);
+  }
+
+  /** True while a delete of some of the collection's items is on its way. */
+  isRemovingItems(collectionId: CollectionId): boolean {
+    return present(collectionId) && this.removingFromIds.has(collectionId);
   }
 
   /**

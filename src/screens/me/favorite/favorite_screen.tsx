@@ -120,7 +120,8 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
         onBack={() => goBackOrStart()}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
+        {/* A collection still listed while its delete runs cannot be opened: the screen waits under the loading layer. */}
+        <LoadingContainer loading={collectionStore.isLoading || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark}>
           <div style={{ height: '100%', overflowY: 'auto', padding: '25px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 25 }}>
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
