@@ -1,5 +1,6 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { pagesSettled } from '../support/accessibility';
 import { MARCH_3_2024, seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { openManageAccountability } from '../support/accountability_session';
@@ -456,7 +457,7 @@ interface ListedBeneath {
   write?: string;
   /** Signs a user in with the record and opens the screen that writes it. */
   open(page: Page): Promise<void>;
-  request: { method: 'DELETE' | 'PATCH'; path: string };
+  request: { method: 'DELETE' | 'PATCH' | 'POST'; path: string };
   /** The taps that start the write. */
   startWrite(page: Page): Promise<void>;
   /** After the system back: the way to the record where it is not beneath, its rows shown. */
@@ -468,6 +469,28 @@ interface ListedBeneath {
 }
 
 const listedBeneath: ListedBeneath[] = [
+  {
+    name: 'a memory, on the saved memories opened again',
+    async open(page) {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await openRoute(page, '/memoryScreen', undefined);
+      await expect(memoryCard(page)).toBeVisible();
+    },
+    request: { method: 'POST', path: '/api/chatbot_memory/delete' },
+    async startWrite(page) {
+      await memoryCard(page).getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    async openAgain(page) {
+      await expect.poll(() => stack(page)).toEqual(['/root']);
+      await openRoute(page, '/memoryScreen', undefined);
+      await expect(top(page).getByTestId('memory-card').first()).toBeVisible();
+      await pagesSettled(page);
+    },
+    record: (page) => memoryCard(page).getByTestId('memory-menu'),
+    stackBeneath: ['/root', '/memoryScreen'],
+  },
   ...(['the favourites', 'the collection list'] as const).map((list) => ({
     name: `a collection, on ${list}`,
     async open(page: Page) {

@@ -130,7 +130,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
       { background: palette.surface, maxHeightRatio: 1 },
     );
 
-  // While a delete is on its way the page lies under the loading layer: nothing on it can be opened or changed.
+  // While a delete is on its way the page lies under the loading layer: nothing on it can be opened or changed,
+  // also on the page opened again before the delete landed.
   const deleting = useSending();
   const onDeletePressed = (memory: MemoryResponse) =>
     void showAppDialog(() => (
@@ -141,10 +142,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
         onNo={() => undefined}
         onYes={() => {
           MixPanelTracing.trackEvents('Insight_Experience', { properties: { 'Action Type': 'Delete Insight' } });
-          void deleting.run(
-            async () => (await MemoryRepository.instance.deleteMemory(memory.id)).isSuccess,
-            () => memoryStore.removeMemory(memory.id),
-          );
+          void deleting.run(() => memoryStore.deleteMemory(memory.id));
         }}
       />
     ));
@@ -152,7 +150,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const memories = memoryStore.filteredMemories;
   const showList = memoryStore.memories.length > 0 || loading;
   return (
-    <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
+    <LoadingContainer loading={deleting.sending || memoryStore.memories.some((m) => memoryStore.isDeleting(m.id))} isDarkMode={isDark}>
       <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
         <LinearGradientAppBar title={S.savedMemories} gradient={palette.appBarYellow} isDarkMode={isDark} />
         {showList ? (

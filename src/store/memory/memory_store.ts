@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
@@ -20,7 +20,7 @@ export interface InsightReportEntry {
 /** What the store needs of the memory repository. */
 export type MemoryRepositoryLike = Pick<
   MemoryRepository,
-  'getMemories' | 'getMemoryInsightSummary' | 'editMemoryInsightSummary' | 'deleteMemoryInsightSummary'
+  'getMemories' | 'getMemoryInsightSummary' | 'editMemoryInsightSummary' | 'deleteMemoryInsightSummary' | 'deleteMemory'
 >;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -57,6 +57,8 @@ export class MemoryStore implements SessionReset {
   private readonly pageLoad = new LatestRequest();
   private readonly summaryLoad = new LatestRequest();
   private readonly pages = new ChatPageHolder();
+  /** The memories whose delete is on its way: still listed, they cannot be opened or changed meanwhile. */
+  private readonly deletingIds = observable.set<string>();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -107,6 +109,24 @@ export class MemoryStore implements SessionReset {
   removeMemory(id: string): void {
     const at = this.memories.findIndex((m) => m.id === id);
     if (at >= 0) this.memories.splice(at, 1);
+  }
+
+  /** True once the backend deleted the memory, which then leaves the list. */
+  async deleteMemory(id: string): Promise<boolean> {
+    const session = markSession();
+    runInAction(() => this.deletingIds.add(id));
+    try {
+      const deleted = (await this.repository.deleteMemory(id)).isSuccess;
+      if (deleted && session.isCurrent()) this.removeMemory(id);
+      return deleted;
+    } finally {
+      if (session.isCurrent()) runInAction(() => this.deletingIds.delete(id));
+    }
+  }
+
+  /** True while the memory's delete is on its way. */
+  isDeleting(id: string): boolean {
+    return this.deletingIds.has(id);
   }
 
   /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
@@ -182,6 +202,7 @@ export class MemoryStore implements SessionReset {
   resetSessionData(): void {
     this.summaryLoad.drop();
     this.clearData();
+    this.deletingIds.clear();
     this.hasMore = false;
     this.uniqueCategories = [];
     this.insightWeekly = '';
