@@ -82,6 +82,22 @@ async function openFirstAmends(page: Page): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
 }
 
+/** A journal entry from a chat, Deadlines at work, and one added by hand, listed. */
+async function openSelfDiscovery(page: Page): Promise<void> {
+  const token = await signUp('i_am_new');
+  const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
+  expect(seeded.ok).toBe(true);
+  const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+  const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+  await callApi(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work' } });
+  await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Sunshine' }) });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await expect(page.getByTestId('journal-section')).toBeVisible();
+  await openRoute(page, '/selfDiscoveryListScreen', undefined);
+  await expect(entryRow(page)).toBeVisible();
+}
+
 const RESENTMENTS = {
   inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false },
   inventoryLabel: 'Resentment Inventory',
@@ -324,20 +340,7 @@ const sites: DeleteSite[] = [
   },
   {
     name: 'a self-discovery entry, from the list',
-    async open(page) {
-      const token = await signUp('i_am_new');
-      const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
-      expect(seeded.ok).toBe(true);
-      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
-      const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
-      await callApi(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work' } });
-      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Sunshine' }) });
-      await bootSignedIn(page, { token });
-      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
-      await expect(page.getByTestId('journal-section')).toBeVisible();
-      await openRoute(page, '/selfDiscoveryListScreen', undefined);
-      await expect(entryRow(page)).toBeVisible();
-    },
+    open: openSelfDiscovery,
     request: { method: 'DELETE', path: '/api/bot/module/delete' },
     async lastTapBeforeDelete(page) {
       await entryRow(page).getByTestId('entry-menu').click();
@@ -469,6 +472,24 @@ interface ListedBeneath {
 }
 
 const listedBeneath: ListedBeneath[] = [
+  {
+    name: 'a self-discovery entry, on the list opened again',
+    open: openSelfDiscovery,
+    request: { method: 'DELETE', path: '/api/bot/module/delete' },
+    async startWrite(page) {
+      await entryRow(page).getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    async openAgain(page) {
+      await expect.poll(() => stack(page)).toEqual(['/root']);
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(entryRow(page)).toBeVisible();
+      await pagesSettled(page);
+    },
+    record: (page) => entryRow(page).getByTestId('entry-menu'),
+    stackBeneath: ['/root', '/selfDiscoveryListScreen'],
+  },
   {
     name: 'a memory, on the saved memories opened again',
     async open(page) {

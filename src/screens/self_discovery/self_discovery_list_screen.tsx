@@ -120,7 +120,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     );
   };
 
-  // While a delete is on its way the page lies under the loading layer: nothing on it can be opened or changed.
+  // While a delete is on its way the page lies under the loading layer: nothing on it can be opened or changed,
+  // also on the list opened again before the delete landed.
   const deleting = useSending();
   const onDelete = (entry: BotModuleListResponse) => {
     void showAppDialog(() => (
@@ -133,7 +134,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
           MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Delete' });
           void deleting.run(async () => {
             const session = markSession();
-            const deleted = await chatStore.deleteBotModule({ module_id: entry.id });
+            const deleted = await chatStore.deleteBotModule(entry.id);
             // Refused or not, the reload shows what the backend has; the layer stays until it is in.
             // After sign-out there is no list of this user's to read.
             if (session.isCurrent()) await loadList();
@@ -288,7 +289,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   }
 
   return (
-    <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
+    <LoadingContainer loading={deleting.sending || entries.some((e) => chatStore.isDeletingBotModule(e.id))} isDarkMode={isDark}>
       <div data-testid="self-discovery-list-screen" data-share-mode={isShareMode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         <LinearGradientAppBar
           title={T.listTitle}

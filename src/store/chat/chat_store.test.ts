@@ -1075,7 +1075,8 @@ describe('ChatStore: self-discovery entries', () => {
     expect(await t.store.addBotModule({ module: 'gratitude', journal: '{}' })).toBe(false);
     expect(await t.store.addBotModule({ module: 'gratitude', journal: '{}' })).toBe(true);
     expect(await t.store.putBotModuleEdit({ module_id: 1, journal_edit: '{}' })).toBe(true);
-    expect(await t.store.deleteBotModule({ module_id: 1 })).toBe(false);
+    expect(await t.store.deleteBotModule(1)).toBe(false);
+    expect(t.chat.deleteBotModule).toHaveBeenLastCalledWith({ module_id: 1 });
     expect(t.chat.addBotModule).toHaveBeenLastCalledWith({ module: 'gratitude', journal: '{}' });
   });
 

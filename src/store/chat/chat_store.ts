@@ -158,6 +158,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly entriesLoad = new LatestRequest();
   private readonly cueWordsLoad = new LatestRequest();
   private readonly entryRenames = new EntryRenames();
+  /** The entries whose delete is on its way: still listed, they cannot be opened or changed meanwhile. */
+  private readonly deletingEntryIds = observable.set<number>();
   /**
    * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
    * opened again offers it, also on the list opened again after the user left it.
@@ -867,8 +869,19 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /** True when the backend deleted the entry. */
-  async deleteBotModule(body: Record<string, unknown>): Promise<boolean> {
-    return (await this.deps.chatRepository.deleteBotModule(body)).isSuccess;
+  async deleteBotModule(id: number): Promise<boolean> {
+    const session = markSession();
+    runInAction(() => this.deletingEntryIds.add(id));
+    try {
+      return (await this.deps.chatRepository.deleteBotModule({ module_id: id })).isSuccess;
+    } finally {
+      if (session.isCurrent()) runInAction(() => this.deletingEntryIds.delete(id));
+    }
+  }
+
+  /** True while the entry's delete is on its way. */
+  isDeletingBotModule(id: number): boolean {
+    return this.deletingEntryIds.has(id);
   }
 
   /**
@@ -978,6 +991,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.botModule.splice(0);
     this.isBotModuleListLoading = true;
     this.entryRenames.clear();
+    this.deletingEntryIds.clear();
     this.refusedEntryAdd = undefined;
     this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
