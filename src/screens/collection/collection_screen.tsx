@@ -162,6 +162,8 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       message: S.areYouSureYouWantToDeleteThis,
       isDarkMode: isDark,
       onConfirmPressed: () => {
+        // A second tap on the dialog's "Yes" before it has gone sends nothing more.
+        if (collectionStore.isRemovingItems(idRef.current)) return;
         const session = markSession();
         const quotesTab = collectionStore.indexTabSelected === 0;
         void collectionStore.deleteObject(idRef.current).then((deleted) => {
