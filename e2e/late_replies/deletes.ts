@@ -512,6 +512,33 @@ const listedBeneath: ListedBeneath[] = [
     record: (page) => memoryCard(page).getByTestId('memory-menu'),
     stackBeneath: ['/root', '/memoryScreen'],
   },
+  {
+    name: 'a past insight report, on the insights opened again',
+    async open(page) {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await openRoute(page, '/insightsReportScreen', undefined);
+      await top(page).getByRole('tab', { name: 'Report History' }).click();
+      await expect(top(page).getByTestId('insight-history-title')).toHaveText(['Weekly Report', 'A steady week']);
+    },
+    request: { method: 'POST', path: '/api/chatbot_memory/insight_summary/delete' },
+    async startWrite(page) {
+      await pastReport(page).getByTestId('insight-history-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    async openAgain(page) {
+      await expect.poll(() => stack(page)).toEqual(['/root']);
+      const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/chatbot_memory/insight_summary');
+      await openRoute(page, '/insightsReportScreen', undefined);
+      await loaded;
+      await pagesSettled(page);
+      // The history tab lies under the layer too: a tap there reaches nothing.
+      const tab = await top(page).getByRole('tab', { name: 'Report History' }).boundingBox();
+      if (tab) await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    },
+    record: (page) => pastReport(page).getByTestId('insight-history-menu'),
+    stackBeneath: ['/root', '/insightsReportScreen'],
+  },
   ...(['the favourites', 'the collection list'] as const).map((list) => ({
     name: `a collection, on ${list}`,
     async open(page: Page) {

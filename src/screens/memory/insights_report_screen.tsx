@@ -88,7 +88,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
       { background: palette.surface, maxHeightRatio: 1 },
     );
 
-  // While a delete is on its way the page lies under the loading layer: no report can be opened or changed.
+  // While a delete is on its way the page lies under the loading layer: no report can be opened or changed,
+  // also on the page opened again before the delete landed.
   const deleting = useSending();
   const onDelete = (entry: InsightReportEntry) =>
     void showAppDialog(() => (
@@ -139,7 +140,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={memoryStore.isInsightSummaryLoading || deleting.sending} overlayColor={background} indicatorColor={palette.accentLoader}>
+        <LoadingContainer loading={memoryStore.isInsightSummaryLoading || deleting.sending || memoryStore.isDeletingListedInsight} overlayColor={background} indicatorColor={palette.accentLoader}>
           <div style={{ height: '100%', overflowY: 'auto' }}>
             <div role="tablist" style={{ margin: '0 16px', display: 'flex', borderBottom: `1px solid ${palette.insightTabsDivider}` }}>
               {TABS.map((label, i) => (

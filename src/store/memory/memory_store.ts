@@ -59,6 +59,8 @@ export class MemoryStore implements SessionReset {
   private readonly pages = new ChatPageHolder();
   /** The memories whose delete is on its way: still listed, they cannot be opened or changed meanwhile. */
   private readonly deletingIds = observable.set<string>();
+  /** The insight reports whose delete is on its way. */
+  private readonly deletingInsightIds = observable.set<number>();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -70,6 +72,7 @@ export class MemoryStore implements SessionReset {
         hasMore: observable,
         currentPage: observable,
         isInsightSummaryLoading: computed,
+        isDeletingListedInsight: computed,
         uniqueCategories: observable.ref,
         insightWeekly: observable,
         insightList: observable.ref,
@@ -172,11 +175,21 @@ export class MemoryStore implements SessionReset {
 
   async deleteMemoryInsightSummary(id: number): Promise<boolean> {
     const session = markSession();
-    const reply = await this.repository.deleteMemoryInsightSummary(id);
-    if (!reply.isSuccess) return false;
-    // After sign-out there are no reports of this user's to read.
-    if (session.isCurrent()) await this.getMemoryInsightSummary();
-    return true;
+    runInAction(() => this.deletingInsightIds.add(id));
+    try {
+      const reply = await this.repository.deleteMemoryInsightSummary(id);
+      if (!reply.isSuccess) return false;
+      // After sign-out there are no reports of this user's to read.
+      if (session.isCurrent()) await this.getMemoryInsightSummary();
+      return true;
+    } finally {
+      if (session.isCurrent()) runInAction(() => this.deletingInsightIds.delete(id));
+    }
+  }
+
+  /** True while a listed report's delete is on its way: the insights opened again meanwhile wait for it. */
+  get isDeletingListedInsight(): boolean {
+    return this.insightList.some((entry) => this.deletingInsightIds.has(entry.id));
   }
 
   /** The memory screen's fresh start: page 1, no memories, no filter; a page still loading is dropped. */
@@ -203,6 +216,7 @@ export class MemoryStore implements SessionReset {
     this.summaryLoad.drop();
     this.clearData();
     this.deletingIds.clear();
+    this.deletingInsightIds.clear();
     this.hasMore = false;
     this.uniqueCategories = [];
     this.insightWeekly = '';
