@@ -200,6 +200,53 @@ test('a refused start of the next question shows the toast on the new question, 
   await expect(title(page)).toHaveText('Step 1 - Question 2');
 });
 
+test('a failed answer retried while Ruvo answers another stays where it is, still failed, and the reply streams on whole', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await upToEndButtons(page, program);
+  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 2 });
+  await endButtons(page).getByTestId('complete-question').click();
+  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+  const failed = chat(page).getByTestId('user-message').filter({ hasText: 'My job, nearly.' });
+  await chat(page).getByTestId('chat-input').fill('My job, nearly.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(failed).toHaveAttribute('data-error', 'true');
+
+  const saved: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/step_assistant/history/messages')) saved.push(r.postData() ?? '');
+  });
+  try {
+    await control('/stream', { gapMs: 600 });
+    await chat(page).getByTestId('chat-input').fill('The money, mostly.');
+    await chat(page).getByTestId('send-message').click();
+    await expect(replies(page).last()).toHaveAttribute('data-done', 'false');
+    // Tapped twice, 300 ms apart, while the reply streams.
+    for (let tap = 0; tap < 2; tap++) {
+      await failed.getByTestId('message-error').click();
+      await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+      await expect(failed).toHaveAttribute('data-error', 'true');
+      await page.waitForTimeout(300);
+    }
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false', { timeout: 20_000 });
+  } finally {
+    await control('/reset');
+  }
+  await expect(failed).toHaveCount(1);
+  await expect(failed).toHaveAttribute('data-error', 'true');
+  // The other answer keeps its whole reply, saved.
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+  await expect(replies(page).last()).not.toHaveAttribute('data-error', 'true');
+  await expect.poll(() => saved.length).toBe(2);
+  expect(saved.filter((s) => s.includes('My job, nearly.'))).toEqual([]);
+
+  // Once the reply has ended, Retry sends it.
+  await failed.getByTestId('message-error').click();
+  await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+  await expect(failed).toHaveAttribute('data-error', 'false');
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await expect(failed).toHaveCount(1);
+});
+
 test('after a refused start of the next question, an answer starts the question and is kept: it is there when the chat opens again', async ({ page }) => {
   const program = await signedInWithProgram(page);
   await upToEndButtons(page, program);

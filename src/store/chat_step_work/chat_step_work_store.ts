@@ -563,8 +563,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     reEditMessageAt(this.messages, index, onText);
   }
 
-  /** Takes the message out and sends its text again. */
+  /**
+   * Takes the message out and sends its text again. While an answer is being stored or
+   * answered the retry is refused: the message stays where it is, still failed, and the
+   * reply on its way is not cut off.
+   */
   onReTryMessage(index: number, questionKey: string): void {
+    if (this.isGenerating) return;
     retryMessageAt(this.messages, index, (text) => void this.onSendMessage(text, questionKey));
   }
 
