@@ -104,6 +104,36 @@ test('the list searches by subject and shows "No data" when nothing matches', as
   await expect.poll(() => stack(page)).toEqual(['/root', '/inventoryCategoryScreen']);
 });
 
+test('a search stays applied when the list is read again after an entry opened from it changes', async ({ page }) => {
+  const token = await signUp('lumora');
+  await createAmends(token, 'Sam Jones');
+  await createAmends(token, 'Mother');
+  await createAmends(token, 'samantha');
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/amendsListInventory', undefined);
+  const list = top(page, 'amends-list-screen');
+  await list.getByRole('searchbox').fill('sam');
+  await expect(list.getByTestId('amends-row-subject')).toHaveText(['Sam Jones', 'samantha']);
+
+  await list.getByTestId('amends-row').first().click();
+  const detail = top(page, 'amends-detail-screen');
+  await detail.getByTestId('amends-status-toggle').click();
+  await expect(detail.getByTestId('amends-status')).toHaveAttribute('data-made', 'true');
+  await detail.getByTestId('app-bar-back').click();
+
+  await expect(page.getByTestId('amends-detail-screen')).toHaveCount(0);
+  await expect(list.getByRole('searchbox')).toHaveValue('sam');
+  await expect(list.getByTestId('amends-row-subject')).toHaveText(['Sam Jones', 'samantha']);
+  await expect(list.getByTestId('amends-row').first()).toHaveAttribute('data-made', 'true');
+
+  // Left and opened again, the list starts unsearched, as its field does.
+  await list.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('amends-list-screen')).toHaveCount(0);
+  await openRoute(page, '/amendsListInventory', undefined);
+  await expect(top(page, 'amends-list-screen').getByRole('searchbox')).toHaveValue('');
+  await expect(top(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Sam Jones', 'Mother', 'samantha']);
+});
+
 test('the back buttons lead out of the amends list and the catalogue, whichever road led in', async ({ page }) => {
   const token = await signUp('lumora');
   await createAmends(token, 'Jo');

@@ -40,6 +40,8 @@ export class AmendsInventoriesStore {
   private readonly refusedEdits = new Map<number, { amends: string; harm: string }>();
   /** The last fetched list; every search starts from it. */
   private fetched: Amends[] | null = null;
+  /** The search typed last: a list read again while it is shown stays searched. */
+  private query = '';
   /** The list screen and the reloads after a change share it: only the newest reply lands. */
   private readonly listLoad = new LatestRequest();
 
@@ -51,6 +53,7 @@ export class AmendsInventoriesStore {
         isCreateAmendsLoading: observable,
         isUpdatingAmend: observable,
         filterAmendsBySubject: action,
+        clearSearch: action,
         resetSessionData: action,
       },
       { name: '_AmendsInventoriesStore' },
@@ -69,7 +72,8 @@ export class AmendsInventoriesStore {
         (reply) => {
           if (!reply.isSuccess) return;
           this.fetched = reply.data?.amends ?? null;
-          this.amendsList = this.fetched;
+          // Read again under a search, the list stays searched.
+          this.amendsList = this.fetched && this.query !== '' ? this.bySubject(this.fetched) : this.fetched;
         },
       );
       // Overtaken by a newer load, or signed out: the newest load tells how it went.
@@ -82,8 +86,19 @@ export class AmendsInventoriesStore {
 
   /** The fetched entries whose subject holds the query, case aside; entries without a subject never match. */
   filterAmendsBySubject(query: string): void {
-    const wanted = query.toLowerCase();
-    this.amendsList = (this.fetched ?? []).filter((entry) => entry.subject !== null && entry.subject.toLowerCase().includes(wanted));
+    this.query = query;
+    this.amendsList = this.bySubject(this.fetched ?? []);
+  }
+
+  /** The list opened afresh: no search applies, and the fetched entries show as they are. */
+  clearSearch(): void {
+    this.query = '';
+    this.amendsList = this.fetched;
+  }
+
+  private bySubject(list: Amends[]): Amends[] {
+    const wanted = this.query.toLowerCase();
+    return list.filter((entry) => entry.subject !== null && entry.subject.toLowerCase().includes(wanted));
   }
 
   /** The refused new entry, given once. */
@@ -196,6 +211,7 @@ export class AmendsInventoriesStore {
   resetSessionData(): void {
     this.amendsList = null;
     this.fetched = null;
+    this.query = '';
     this.listLoad.drop();
     this.refusedCreate = undefined;
     this.isCreateAmendsLoading = false;

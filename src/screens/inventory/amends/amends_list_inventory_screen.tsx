@@ -46,8 +46,10 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
   const amends = useListLoad(() => store.getInventoryAmends(), () => (store.amendsList?.length ?? 0) > 0);
   const runAmends = amends.run;
   useEffect(() => {
+    // The field opens empty: a search left from an earlier visit no longer applies.
+    store.clearSearch();
     void runAmends();
-  }, [runAmends]);
+  }, [store, runAmends]);
 
   return (
     <div
