@@ -22,6 +22,15 @@ async function upToEndButtons(page: Page, program: StepProgram) {
   await expect(endButtons(page)).toBeVisible();
 }
 
+/** Answers the first question up to its end, then "Complete Question" with the next question's start refused (twice). */
+async function upToRefusedNextQuestion(page: Page) {
+  const program = await signedInWithProgram(page);
+  await upToEndButtons(page, program);
+  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 2 });
+  await endButtons(page).getByTestId('complete-question').click();
+  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+}
+
 test('from the programme card the chat is titled "Step Work", starts with the Big Book chip, and its back button opens the questions', async ({ page }) => {
   const program = await signedInWithProgram(page);
   // The card loads the step's questions before it opens the chat.
@@ -201,11 +210,7 @@ test('a refused start of the next question shows the toast on the new question, 
 });
 
 test('a failed answer retried while Ruvo answers another stays where it is, still failed, and the reply streams on whole', async ({ page }) => {
-  const program = await signedInWithProgram(page);
-  await upToEndButtons(page, program);
-  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 2 });
-  await endButtons(page).getByTestId('complete-question').click();
-  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+  await upToRefusedNextQuestion(page);
   const failed = chat(page).getByTestId('user-message').filter({ hasText: 'My job, nearly.' });
   await chat(page).getByTestId('chat-input').fill('My job, nearly.');
   await chat(page).getByTestId('send-message').click();
@@ -248,11 +253,7 @@ test('a failed answer retried while Ruvo answers another stays where it is, stil
 });
 
 test('after a refused start of the next question, an answer starts the question and is kept: it is there when the chat opens again', async ({ page }) => {
-  const program = await signedInWithProgram(page);
-  await upToEndButtons(page, program);
-  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 2 });
-  await endButtons(page).getByTestId('complete-question').click();
-  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+  await upToRefusedNextQuestion(page);
   await expect(title(page)).toHaveText('Step 1 - Question 2');
 
   // Refused again: the answer keeps its words under the error mark, and nothing is saved without a thread.
