@@ -624,7 +624,8 @@ function describeListedBeneath(): void {
       await page.goBack();
       await site.openAgain?.(page);
       await expect.poll(() => stack(page)).toEqual(site.stackBeneath);
-      const box = await site.record(page).boundingBox();
+      // A record on a tab that the layer kept the user from opening is not drawn at all.
+      const box = (await site.record(page).count()) > 0 ? await site.record(page).boundingBox() : null;
       if (box && box.height >= 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await sleep(300);
       await expectNothingOpened(page, site.stackBeneath);
