@@ -32,7 +32,8 @@ export function CollectionEnterName({ onSubmit, label, isDarkMode }: CollectionE
       return;
     }
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Create or Rename Collection' });
-    closeDialog();
+    // A second tap before the sheet has gone sends nothing more.
+    if (!closeDialog()) return;
     onSubmit(text);
   };
 

@@ -84,8 +84,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   // Renames go one at a time, so that the backend ends with the last name sent.
   const [renames] = useState(() => new WriteQueue());
 
+  // A second tap on the sheet before it has gone opens or does nothing more.
   const onRenamePressed = () => {
-    closeDialog();
+    if (!closeDialog()) return;
     const id = idRef.current;
     // The name sheet closes before its request: the typed name is kept until the backend takes it.
     const drafts = collectionStore.renameDrafts;
@@ -110,14 +111,14 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   };
 
   const onContentManagementPressed = () => {
+    if (!closeDialog()) return;
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Content Management' });
-    closeDialog();
     collectionStore.onEnableSelectMore();
   };
 
   const onDeletePressed = () => {
+    if (!closeDialog()) return;
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Delete Collection' });
-    closeDialog();
     void showConfirmDeleteDialog({
       isDarkMode: isDark,
       onConfirmPressed: () => {

@@ -7,6 +7,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { validPage } from '../me/favorite/me_page_favorite_full_screen';
 import { CollectionActionManagementContent } from './collection_action_management_content';
 import { CollectionEnterName } from './collection_enter_name';
+import { ConfirmDeleteDialog } from './confirm_delete_dialog';
 
 vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn(), currentPath: () => '/', addBackInterceptor: () => () => {} }));
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn(), showBottomToast: vi.fn() }));
@@ -54,6 +55,22 @@ describe('the name sheet', () => {
     expect(screen.getByText('Rename Collection')).toBeTruthy();
     expect(screen.getByText('Rename')).toBeTruthy();
     expect(field().value).toBe('Calm');
+  });
+});
+
+describe('a sheet or dialog of the collection tapped twice before it has gone', () => {
+  it.each<[string, (acted: () => void) => void, string]>([
+    ['the name sheet\'s "Rename"', (a) => void showAppDialog(() => <CollectionEnterName label="Calm" onSubmit={a} isDarkMode={false} />), 'Rename'],
+    ['the delete dialog\'s "Yes"', (a) => void showAppDialog(() => <ConfirmDeleteDialog onConfirmPressed={a} isDarkMode={false} />), 'Yes'],
+  ])('%s acts once', (_, show, button) => {
+    const acted = vi.fn();
+    render(<DialogHost />);
+    act(() => show(acted));
+    const element = screen.getByRole('button', { name: button });
+    // Both taps land before the closed dialog is drawn away.
+    element.click();
+    element.click();
+    expect(acted).toHaveBeenCalledOnce();
   });
 });
 

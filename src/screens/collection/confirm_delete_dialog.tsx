@@ -30,8 +30,8 @@ export function ConfirmDeleteDialog({ message, onConfirmPressed, isDarkMode }: C
               color={palette.secondaryButton}
               textColor={palette.onSecondaryButton}
               onPressed={() => {
-                closeDialog();
-                onConfirmPressed();
+                // A second tap before the dialog has gone does nothing more.
+                if (closeDialog()) onConfirmPressed();
               }}
               testId="confirm-delete-yes"
             />

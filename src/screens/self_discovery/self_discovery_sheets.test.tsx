@@ -1,6 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BotModuleResponse } from '../../model/bot_module_response';
+import { DialogHost, showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { SelfDiscoveryAddBottomSheet, SelfDiscoveryRenameBottomSheet } from './self_discovery_sheets';
 
 // Outside a dialog the sheets' close falls back to the router's back.
@@ -73,5 +76,27 @@ describe('the rename sheet', () => {
     render(<SelfDiscoveryRenameBottomSheet title="Walk daily" draft="Walk every day" onSubmit={onSubmit} />);
     submit();
     expect(onSubmit).toHaveBeenCalledWith('Walk every day');
+  });
+});
+
+describe('the sheets tapped twice before they have gone', () => {
+  afterEach(() => {
+    act(() => dialogStack.reset());
+    navigation.goBack.mockReset();
+  });
+
+  it.each<[string, (onSubmit: () => void) => ReactNode]>([
+    ['the add sheet', (onSubmit) => <SelfDiscoveryAddBottomSheet modules={MODULES} onSubmit={onSubmit} draft={{ label: 'Motivation', title: 'Again' }} />],
+    ['the rename sheet', (onSubmit) => <SelfDiscoveryRenameBottomSheet title="Walk daily" draft="Walk every day" onSubmit={onSubmit} />],
+  ])('%s submits once and leaves the page open', (_, build) => {
+    const onSubmit = vi.fn();
+    render(<DialogHost />);
+    act(() => void showAppDialog(() => build(onSubmit)));
+    const element = screen.getByTestId('sheet-submit');
+    // Both taps land before the closed sheet is drawn away.
+    element.click();
+    element.click();
+    expect(onSubmit).toHaveBeenCalledOnce();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

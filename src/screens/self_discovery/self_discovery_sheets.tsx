@@ -117,8 +117,8 @@ export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBot
         textColor={palette.onPrimaryButton}
         onPressed={() => {
           if (!isTitleEntered || !chosen) return;
-          closeDialog();
-          void onSubmit(chosen.inventoryType, title);
+          // A second tap before the sheet has gone sends nothing more.
+          if (closeDialog()) void onSubmit(chosen.inventoryType, title);
         }}
       />
     </SheetFrame>
@@ -161,8 +161,7 @@ export const SelfDiscoveryRenameBottomSheet = observer(function SelfDiscoveryRen
         textColor={palette.onBrand}
         onPressed={() => {
           if (!isTitleEntered) return;
-          closeDialog();
-          void onSubmit(text);
+          if (closeDialog()) void onSubmit(text);
         }}
       />
     </SheetFrame>

@@ -39,12 +39,11 @@ export function showMessageErrorSheet(isDarkMode: boolean, { retry, reEdit }: { 
     () => (
       <ChatActionErrorMessage
         onRetry={() => {
-          closeDialog();
-          retry();
+          // A second tap before the sheet has gone does nothing more.
+          if (closeDialog()) retry();
         }}
         onReEdit={() => {
-          closeDialog();
-          reEdit();
+          if (closeDialog()) reEdit();
         }}
       />
     ),

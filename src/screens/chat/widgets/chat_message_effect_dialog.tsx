@@ -30,8 +30,8 @@ function Action({ title, icon, onTap }: { title: string; icon: string; onTap: ()
       type="button"
       onClick={(event) => {
         event.stopPropagation();
-        closeDialog();
-        onTap();
+        // A second tap before the menu has gone does nothing more.
+        if (closeDialog()) onTap();
       }}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 42, width: '100%', padding: '0 14px', background: 'none', border: 'none' }}
     >

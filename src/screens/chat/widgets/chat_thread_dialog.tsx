@@ -69,8 +69,8 @@ export function ChatThreadDialog({ isDelete, onConfirm, title, isDarkMode, softD
               textColor={lightPalette.onPrimaryButton}
               onPressed={() => {
                 if (!isDelete && isOnlySpaceOrEmpty(name)) return;
-                closeDialog();
-                onConfirm(isDelete ? undefined : name);
+                // A second tap before the dialog has gone does nothing more.
+                if (closeDialog()) onConfirm(isDelete ? undefined : name);
               }}
               testId="thread-dialog-ok"
             />
