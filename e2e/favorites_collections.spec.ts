@@ -348,3 +348,50 @@ test('the favourites with their collections have no serious accessibility violat
   await expect(page.getByTestId('favorite-collections')).toContainText('Calm');
   await expectNoSeriousViolations(page);
 });
+
+test("the collection's sheet and dialogs tapped twice before they have gone act once", async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2] });
+  const created = await fetch(`${BACKEND_URL}/api/collections`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ label: 'Calm' }),
+  });
+  const { collection } = (await created.json()) as { collection: { id: number } };
+  for (const quote of [1, 2]) await api(token, 'POST', '/collections/quote', { quote_id: quote, collection_id: collection.id });
+  await openFavorites(page, token);
+  await page.getByTestId('collection-item').click();
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(2);
+  const calls = recordCollectionCalls(page);
+  const moreSheet = page.getByTestId('collection-more-action');
+  // Both taps land before the sheet or dialog is drawn away.
+  const tapTwice = (control: ReturnType<Page['getByTestId']>) =>
+    control.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+
+  await top(page).getByTestId('collection-more').click();
+  await tapTwice(moreSheet.getByRole('button', { name: 'Rename' }));
+  await expect(page.getByTestId('collection-enter-name')).toHaveCount(1);
+  await page.getByTestId('collection-name-field').fill('Calmer');
+  await tapTwice(page.getByTestId('collection-name-submit'));
+  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Calmer');
+  await expect(page.getByTestId('collection-enter-name')).toHaveCount(0);
+
+  await top(page).getByTestId('collection-more').click();
+  await moreSheet.getByRole('button', { name: 'Content Management' }).click();
+  await top(page).getByTestId('collection-check').first().click();
+  await top(page).getByTestId('collection-selection-delete').click();
+  await tapTwice(page.getByTestId('confirm-delete-yes'));
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+
+  await top(page).getByTestId('collection-more').click();
+  await tapTwice(moreSheet.getByRole('button', { name: 'Delete' }));
+  await expect(page.getByTestId('confirm-delete-dialog')).toHaveCount(1);
+  await tapTwice(page.getByTestId('confirm-delete-yes'));
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await expect(page.getByTestId('confirm-delete-dialog')).toHaveCount(0);
+  // A second write would follow the first at once.
+  await page.waitForTimeout(500);
+  expect(calls.map((call) => call.split(' ').slice(0, 2).join(' '))).toEqual(['POST /api/collections/update', 'DELETE /api/collections/quote', 'DELETE /api/collections']);
+});

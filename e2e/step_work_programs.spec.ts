@@ -181,3 +181,22 @@ test("a second tap on the card's main button while the first one's questions loa
   await expect(chat).toHaveCount(1);
   expect((await page.evaluate(() => window.__lumoraShellTest!.stack())).filter((route) => route === '/stepWorkChatScreen')).toHaveLength(1);
 });
+
+test("the programme choice's Confirm shows that its save is on its way while the reply is slow", async ({ page }) => {
+  const token = await signUp('lumora');
+  await api(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] });
+  await bootSignedIn(page, { token });
+  // Home opens the programme editor for a user with none; the user leaves it for the menu.
+  const editor = page.getByTestId('add-program-screen');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await editor.getByTestId('app-bar-back').click();
+  await expect(editor).toHaveCount(0);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1 }));
+  const choice = page.getByTestId('step-work-program-choice');
+  await choice.getByTestId('item-programs').first().click();
+  await failRoute({ method: 'POST', path: '/api/user/programs', delayMs: 3000, times: 1 });
+  await choice.getByTestId('step-work-program-confirm').click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect(page.getByTestId('step-work-program')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goBack } from '../../../router/navigation';
 import { DialogHost, showAppDialog } from '../../../widgets/dialogs/dialog_host';

@@ -12,6 +12,7 @@ import { paletteFor } from '../../../themes/palette';
 import { Debounce } from '../../../utils/debounce';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ItemPrograms } from '../../add_program/item_programs';
 import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../../add_program/program_choices_load';
@@ -67,37 +68,40 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
   // Row i toggles entry i of the filtered options (the store's own indexing).
   const rows = onboarding.filteredProgramOptions;
   return (
-    <div data-testid="step-work-program-choice" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px' }}>
-        {choices.failed ? <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} /> : null}
-        {!choices.failed && rows.length === 0 && onboarding.isShimmerLoading ? <ItemStepLoadingShimmer isDarkMode={isDarkMode} /> : null}
-        {rows.map((tag, i) => (
-          <ItemPrograms
-            key={tag.id ?? `i${i}`}
-            tag={tag}
-            isDarkMode={isDarkMode}
-            listSteps={onboarding.listSteps}
-            stepText={tag.step === null ? null : `Step ${tag.step}`}
-            onTap={() => onboarding.onSelectedProgram(i)}
-            onChangedStep={(text) => {
-              const step = stepOfText(text);
-              if (step !== null) onboarding.onSelectedStep(i, step);
-              onboarding.filterProgramOptions();
-            }}
+    // The save on its way shows over the choice, whose Confirm would do nothing more.
+    <LoadingContainer loading={stepWork.isLoadingPostProgram} isDarkMode={isDarkMode} cover="box">
+      <div data-testid="step-work-program-choice" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px' }}>
+          {choices.failed ? <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} /> : null}
+          {!choices.failed && rows.length === 0 && onboarding.isShimmerLoading ? <ItemStepLoadingShimmer isDarkMode={isDarkMode} /> : null}
+          {rows.map((tag, i) => (
+            <ItemPrograms
+              key={tag.id ?? `i${i}`}
+              tag={tag}
+              isDarkMode={isDarkMode}
+              listSteps={onboarding.listSteps}
+              stepText={tag.step === null ? null : `Step ${tag.step}`}
+              onTap={() => onboarding.onSelectedProgram(i)}
+              onChangedStep={(text) => {
+                const step = stepOfText(text);
+                if (step !== null) onboarding.onSelectedStep(i, step);
+                onboarding.filterProgramOptions();
+              }}
+            />
+          ))}
+        </div>
+        <div style={{ padding: '12px 20px 24px', flex: 'none' }}>
+          <LumoraStepButton
+            testId="step-work-program-confirm"
+            text={S.confirm}
+            disabled={choices.failed}
+            color={palette.primaryButton}
+            textColor={palette.onPrimaryButton}
+            onPressed={() => debounce.run(() => void confirm())}
           />
-        ))}
+        </div>
       </div>
-      <div style={{ padding: '12px 20px 24px', flex: 'none' }}>
-        <LumoraStepButton
-          testId="step-work-program-confirm"
-          text={S.confirm}
-          disabled={choices.failed}
-          color={palette.primaryButton}
-          textColor={palette.onPrimaryButton}
-          onPressed={() => debounce.run(() => void confirm())}
-        />
-      </div>
-    </div>
+    </LoadingContainer>
   );
 });
 
