@@ -209,3 +209,36 @@ for (const { road, open, row: threadRow, reopen } of renameRoads) {
     });
   }
 }
+
+test("the thread dialog's OK tapped twice before it has gone renames and deletes once", async ({ page }) => {
+  await openAssistant(page);
+  await openDrawer(page);
+  await expect(rows(page)).toHaveCount(5);
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'GET' && path.startsWith('/api/bot_conversation_history')) writes.push(`${request.method()} ${path}`);
+  });
+  const dialog = page.getByTestId('chat-thread-dialog');
+  // Both taps land before the dialog is drawn away.
+  const tapOkTwice = () =>
+    dialog.getByTestId('thread-dialog-ok').evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+
+  await row(page, 'Evening check-in').getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await dialog.getByTestId('thread-name-field').fill('Calm evening');
+  await tapOkTwice();
+  await expect(row(page, 'Calm evening')).toBeVisible();
+
+  await row(page, 'A long week').getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await tapOkTwice();
+  await expect(row(page, 'A long week')).toHaveCount(0);
+  // A second write would follow the first at once, and a refused one would toast.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(writes).toEqual(['POST /api/bot_conversation_history/rename', 'POST /api/bot_conversation_history/delete']);
+});
