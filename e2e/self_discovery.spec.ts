@@ -373,3 +373,27 @@ test('in dark mode every row of the self-discovery screens reads on its card', a
   await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
   await expectReadableText(sheet);
 });
+
+test('"Submit" of the add sheet tapped twice before it has gone adds one entry', async ({ page }) => {
+  const { token } = await seedEntries({ withThreads: false });
+  await openList(page, token);
+  await expect(list(page).getByTestId('entries-empty')).toBeVisible();
+  let adds = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/bot/module/add') adds += 1;
+  });
+  await list(page).getByTestId('self-discovery-add').click();
+  const sheet = page.getByTestId('self-discovery-add-sheet');
+  await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+  await sheet.getByTestId('sheet-text-field').fill('Keep going');
+  // Both taps land before the sheet is drawn away.
+  await sheet.getByTestId('sheet-submit').evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+  await expect(titles(page)).toHaveText(['Keep going']);
+  // A second add would follow the first at once.
+  await page.waitForTimeout(500);
+  await expect(titles(page)).toHaveText(['Keep going']);
+  expect(adds).toBe(1);
+});
