@@ -44,6 +44,13 @@ const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stac
 
 const memoryCard = (page: Page) => top(page).getByTestId('memory-card').filter({ hasText: 'Finds early morning walks calming' });
 const pastReport = (page: Page) => top(page).getByTestId('insight-history-card').filter({ hasText: 'Weekly Report' });
+
+async function openReportHistory(page: Page): Promise<void> {
+  await openAssistant(page, { withHistory: false, withMemories: true });
+  await openRoute(page, '/insightsReportScreen', undefined);
+  await top(page).getByRole('tab', { name: 'Report History' }).click();
+  await expect(top(page).getByTestId('insight-history-title')).toHaveText(['Weekly Report', 'A steady week']);
+}
 const entryRow = (page: Page) => top(page).getByTestId('entry-row').filter({ hasText: 'Deadlines at work' });
 const ownDefects = (page: Page) => top(page).getByTestId('custom-defect');
 const drawerThread = (page: Page) => page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'A long week' });
@@ -318,12 +325,7 @@ const sites: DeleteSite[] = [
   },
   {
     name: "a past insight report, from the report's history",
-    async open(page) {
-      await openAssistant(page, { withHistory: false, withMemories: true });
-      await openRoute(page, '/insightsReportScreen', undefined);
-      await top(page).getByRole('tab', { name: 'Report History' }).click();
-      await expect(top(page).getByTestId('insight-history-title')).toHaveText(['Weekly Report', 'A steady week']);
-    },
+    open: openReportHistory,
     request: { method: 'POST', path: '/api/chatbot_memory/insight_summary/delete' },
     async lastTapBeforeDelete(page) {
       await pastReport(page).getByTestId('insight-history-menu').click();
@@ -514,12 +516,7 @@ const listedBeneath: ListedBeneath[] = [
   },
   {
     name: 'a past insight report, on the insights opened again',
-    async open(page) {
-      await openAssistant(page, { withHistory: false, withMemories: true });
-      await openRoute(page, '/insightsReportScreen', undefined);
-      await top(page).getByRole('tab', { name: 'Report History' }).click();
-      await expect(top(page).getByTestId('insight-history-title')).toHaveText(['Weekly Report', 'A steady week']);
-    },
+    open: openReportHistory,
     request: { method: 'POST', path: '/api/chatbot_memory/insight_summary/delete' },
     async startWrite(page) {
       await pastReport(page).getByTestId('insight-history-menu').click();
