@@ -9,6 +9,7 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { summaryAnswer } from '../../store/chat_step_work/step_work_messages';
 import { useTheme } from '../../themes/use_theme';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { useEarlierSave } from '../../widgets/support/use_earlier_save';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { SuccessCheckmarkAnimation } from './step_summary_checkmark';
@@ -50,7 +51,6 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
   const [isSaving, setSaving] = useState(false);
   // Opened again while its save is on its way: busy until that save lands, then as it left the summary.
   const [earlierSave] = useState(() => (refused === undefined ? store.summarySaveOnItsWay(message) : undefined));
-  const [awaitsEarlier, setAwaitsEarlier] = useState(earlierSave !== undefined);
   const [showSuccess, setShowSuccess] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const shown = useRef(true);
@@ -66,27 +66,18 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
     };
   }, []);
 
-  useEffect(() => {
-    if (!earlierSave) return;
-    let live = true;
-    void earlierSave.saved.then((ok) => {
-      if (!live) return;
-      setAwaitsEarlier(false);
-      if (ok) {
-        setEdited(earlierSave.answer);
-        return;
-      }
-      // The store has kept the refused text by now: it comes back here.
-      const kept = store.takeRefusedSummary(message);
-      if (kept !== undefined) {
-        setEdited(kept);
-        setEditing(true);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [earlierSave, store, message]);
+  const awaitsEarlier = useEarlierSave(earlierSave, (ok, save) => {
+    if (ok) {
+      setEdited(save.answer);
+      return;
+    }
+    // The store has kept the refused text by now: it comes back here.
+    const kept = store.takeRefusedSummary(message);
+    if (kept !== undefined) {
+      setEdited(kept);
+      setEditing(true);
+    }
+  });
 
   const displayed = edited ?? typed.shown;
   const title = summaryTitle(stepIndex, indexQuestion);

@@ -12,6 +12,7 @@ import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory
 import { useTheme } from '../../../themes/use_theme';
 import { toCamelCase } from '../../../utils/labels_text';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { useEarlierSave } from '../../../widgets/support/use_earlier_save';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../../widgets/toast/toasts';
@@ -69,7 +70,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   const [isEditing, setEditing] = useState(refused !== undefined);
   // Opened again while its save is on its way: busy until that save lands, then as it left the summary.
   const [earlierSave] = useState(() => (refused === undefined ? store.summarySaveOnItsWay(message?.id ?? null) : undefined));
-  const [isSaving, setSaving] = useState(earlierSave !== undefined);
+  const [isSaving, setSaving] = useState(false);
   const [showSuccess, setShowSuccess] = useState(false);
   const shown = useRef(true);
   const saving = useRef(false);
@@ -93,29 +94,21 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     };
   }, []);
 
-  useEffect(() => {
-    if (!earlierSave) return;
-    let live = true;
-    void earlierSave.saved.then((ok) => {
-      if (!live) return;
-      setSaving(false);
-      if (ok) {
-        const saved = summaryArgs(earlierSave.toolCalls);
-        setArgs(saved);
-        setDraft(editableValues(saved));
-        return;
-      }
-      // The screen it was saved from has kept the refused edits by now: they come back here.
-      const kept = store.takeRefusedSummaryEdits(message?.id ?? null);
-      if (kept) {
-        setDraft(kept);
-        setEditing(true);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [earlierSave, store, message]);
+  const awaitsEarlier = useEarlierSave(earlierSave, (ok, save) => {
+    if (ok) {
+      const saved = summaryArgs(save.toolCalls);
+      setArgs(saved);
+      setDraft(editableValues(saved));
+      return;
+    }
+    // The screen it was saved from has kept the refused edits by now: they come back here.
+    const kept = store.takeRefusedSummaryEdits(message?.id ?? null);
+    if (kept) {
+      setDraft(kept);
+      setEditing(true);
+    }
+  });
+  const busy = isSaving || awaitsEarlier;
 
   const saveEdits = async () => {
     if (saving.current || !message || !args) return;
@@ -171,11 +164,11 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   };
 
   const onButtonPressed = () => {
-    if (isSaving) return;
+    if (busy) return;
     if (!isEditing) {
       setShowSuccess(false);
       setEditing(true);
-    } else if (!isSaving) {
+    } else if (!busy) {
       void saveEdits();
     }
   };
@@ -213,12 +206,12 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
 
   const buttonContent = showSuccess ? (
     <SuccessCheckmarkAnimation />
-  ) : isSaving ? (
+  ) : busy ? (
     <LoadingIndicator radius={10} color={palette.onPrimaryButton} />
   ) : (
     <span style={{ ...KitText.largeLabel, color: palette.onPrimaryButton }}>{isEditing ? S.save : S.edit}</span>
   );
-  const state = showSuccess ? 'saved' : isSaving ? 'saving' : isEditing ? 'editing' : showEditButton ? 'idle' : 'opening';
+  const state = showSuccess ? 'saved' : busy ? 'saving' : isEditing ? 'editing' : showEditButton ? 'idle' : 'opening';
 
   return (
     <div data-testid="inventory-summary-screen" data-state={state} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
