@@ -238,6 +238,26 @@ describe('creating', () => {
     expect(store.primaryDayCount.id).toBe(1);
   });
 
+  it.each([
+    ['a later count', three(), [1, [2, 3, 4, 100]]],
+    ['the first count', [], [100, []]],
+  ] as const)('%s whose reply lands after a load that already lists it is listed once', async (_label, rows, shown) => {
+    const { store, backend } = await loaded([...rows]);
+    let land!: () => void;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    const create = backend.repository.createDayCount;
+    backend.repository.createDayCount = async (param) => {
+      const reply = await create(param);
+      await held;
+      return reply;
+    };
+    const creating = store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }));
+    expect(await store.getDayCounts()).toBe(true);
+    land();
+    expect(await creating).toBe(true);
+    expect([store.primaryDayCount.id, ids(store)]).toEqual(shown);
+  });
+
   it('a refused creation changes nothing', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();

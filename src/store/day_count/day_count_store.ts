@@ -173,7 +173,10 @@ export class DayCountStore {
       if (!reply.isSuccess) return this.refused(NEW_COUNT, param);
       const created = reply.data?.dayCount;
       if (!created) throw new Error('The reply holds no day count');
+      // A load answered while the create was on its way may list the count already.
+      const listed = created.id !== null && (this.primaryDayCount.id === created.id || this.dayCounts.some((c) => c.id === created.id));
       runInAction(() => {
+        if (listed) return;
         if (this.primaryDayCount.id === null) this.primaryDayCount = created;
         else this.dayCounts.push(created);
       });
