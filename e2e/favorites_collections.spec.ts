@@ -249,6 +249,45 @@ test('a new collection: named, filled by its first adds, renamed, trimmed and de
   await expect(page.getByTestId('collection-item')).toHaveCount(0);
 });
 
+test("a new collection's add sheet stays away when the user opened the More sheet or another page before it came", async ({ page }) => {
+  await openFavorites(page, await userWith({ quotes: [1] }));
+  const nameAndThen = async (then: 'more' | 'sibling') => {
+    await top(page).getByTestId('create-new-collection').click();
+    await page.getByTestId('collection-name-field').fill('Calm');
+    // The move lands as soon as the new screen is drawn, well inside the pause before the add sheet.
+    await page.getByTestId('collection-name-submit').evaluate(
+      (submit: HTMLElement, target) =>
+        new Promise<void>((resolve) => {
+          submit.click();
+          const act = () => {
+            const layers = document.querySelectorAll('.route-layer:not([inert])');
+            const layer = layers[layers.length - 1];
+            const more = layer?.querySelector<HTMLElement>('[data-testid="collection-more"]');
+            if (!more) return requestAnimationFrame(act);
+            if (target === 'sibling') window.__lumoraShellTest!.pushRoute('/yourCollectionsScreen');
+            else more.click();
+            resolve();
+          };
+          act();
+        }),
+      then,
+    );
+  };
+
+  await nameAndThen('more');
+  await expect(page.getByTestId('collection-more-sheet')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('collection-more-sheet')).toHaveCount(0);
+
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await nameAndThen('sibling');
+  await expect(top(page)).toHaveAttribute('data-route', '/yourCollectionsScreen');
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+});
+
 test('the collection rows read their counts, and a collection opens its quote pager at the tapped quote', async ({ page }) => {
   const token = await userWith({ quotes: [1, 2, 3], media: [301] });
   const created = await fetch(`${BACKEND_URL}/api/collections`, {

@@ -71,7 +71,11 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
 
   useEffect(() => {
     if (isNewCollection) {
-      const timer = setTimeout(onAddMore, OPEN_ADD_SHEET_AFTER_MS);
+      // Not over a sheet or page the user opened in the meantime.
+      const here = navigationFromHere();
+      const timer = setTimeout(() => {
+        if (here.isOnTop()) onAddMore();
+      }, OPEN_ADD_SHEET_AFTER_MS);
       return () => clearTimeout(timer);
     }
     void mediaLoad.run();
