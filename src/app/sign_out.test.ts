@@ -15,6 +15,7 @@ import { PartnerAccountabilityStore } from '../store/partner_accountability/part
 import { QuotesStore } from '../store/quotes/quotes_store';
 import { SpotCheckStore } from '../store/spot_check/spot_check_store';
 import { AppStore } from './app_store';
+import { toastQueue } from '../widgets/toast/toast_queue';
 import { getStore } from './store_registry';
 import { deleteAccount, logOut, PUSH_TOKEN_DELETION_LIMIT_MS } from './sign_out';
 
@@ -111,6 +112,13 @@ describe('log-out', () => {
     expect([asked.isCurrent(), calls]).toEqual([false, ['MixPanelTracing.reset', 'deleteDeviceToken started']]);
     await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELETION_LIMIT_MS);
     await done;
+  });
+
+  it("drops the last person's toasts, the one on screen and those waiting behind it", async () => {
+    record('done');
+    for (const text of ['Added to Calm.', 'Added to Calm.']) toastQueue.enqueue({ position: 'bottom', background: '#000', wide: true, content: text });
+    await logOut();
+    expect([toastQueue.getState().overlay, toastQueue.pending]).toEqual([null, 0]);
   });
 
   it('a failing store or a failing doLogout still ends on the welcome screen', async () => {

@@ -19,6 +19,7 @@ import { PartnerAccountabilityStore } from '../store/partner_accountability/part
 import { QuotesStore } from '../store/quotes/quotes_store';
 import { SpotCheckStore } from '../store/spot_check/spot_check_store';
 import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
+import { toastQueue } from '../widgets/toast/toast_queue';
 import { AppStore } from './app_store';
 import { resetCreatedStores } from './session_reset';
 import { getStore } from './store_registry';
@@ -98,6 +99,8 @@ async function endSession(): Promise<void> {
   }
   // The welcome screen replaces everything, the deletion dialog included.
   while (closeTopDialog());
+  // Toasts still queued would go on naming the last person's things on the welcome screen.
+  toastQueue.reset();
   replaceAll(WELCOME_ROUTE);
 }
 

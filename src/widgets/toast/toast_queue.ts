@@ -82,7 +82,7 @@ export class ToastQueue {
     this.snackTimer = setTimeout(() => this.set({ snack: null }), SNACK_BAR_MS);
   }
 
-  /** Drops everything (tests). */
+  /** Drops everything: the toast on screen and those waiting (sign-out, tests). */
   reset(): void {
     clearTimeout(this.overlayTimer);
     clearTimeout(this.errorTimer);
