@@ -2,25 +2,13 @@
 // on a slow network. Counted in Chromium: the built app served, the stand-in answering, a
 // cold start that reaches the welcome screen, every script the browser loads on the way.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, root } from './ensure.mjs';
+import { freePort } from './free_port.mjs';
 import { startStandIn } from './stand_in_process.mjs';
 import { scriptsDownloaded } from './welcome_download.mjs';
 
 export const FIRST_SCREEN_BUDGET_BYTES = 150 * 1024;
-
-/** A port nobody listens on now: the check runs beside the browser tests, other runs and `npm start`. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** BUDGET_BACKEND_PORT / BUDGET_APP_PORT pin the ports; otherwise the system picks free ones. */
 async function ports() {

@@ -5,9 +5,10 @@ ensureDependencies();
 const chromium = ensureChromium();
 
 // Loaded only now: some checks import packages that the line above installs on a fresh machine.
-const [{ buildForE2e, OUT_DIR: E2E_OUT_DIR }, { checkBundleBudget }, { checkPaletteColours }, { checkRouterImports }, { checkNoTestPages, checkTestPagesBuilt }] =
+const [{ buildForE2e, OUT_DIR: E2E_OUT_DIR }, { runBrowserTests }, { checkBundleBudget }, { checkPaletteColours }, { checkRouterImports }, { checkNoTestPages, checkTestPagesBuilt }] =
   await Promise.all([
     import('./build_e2e.mjs'),
+    import('./browser_tests.mjs'),
     import('./check_bundle_budget.mjs'),
     import('./check_palette_colours.mjs'),
     import('./check_router_imports.mjs'),
@@ -27,7 +28,7 @@ const steps = [
   ['no test-only page in the build', () => checkNoTestPages()],
   ['build for browser tests', () => buildForE2e()],
   ['test pages in the browser-test build', () => checkTestPagesBuilt(E2E_OUT_DIR)],
-  ['browser tests', () => npx('playwright', ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })],
+  ['browser tests', () => runBrowserTests(chromium, E2E_OUT_DIR)],
 ];
 
 for (const [name, step] of steps) {
