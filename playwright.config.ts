@@ -44,7 +44,8 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node node_modules/.bin/vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      // Shards run one preview each from the same project, which Vite's process lock would refuse.
+      command: `node node_modules/.bin/vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
       stdout: 'ignore',
