@@ -3,10 +3,13 @@ import { defineConfig } from '@playwright/test';
 const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+// Each run of a lane its own, as a run empties it when it starts.
+const RESULTS_DIR = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: RESULTS_DIR,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
@@ -44,7 +47,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      // Shards run one preview each from the same project, which Vite's process lock would refuse.
+      // Test lanes run one preview each from the same project, which Vite's process lock would refuse.
       command: `node node_modules/.bin/vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

@@ -1,5 +1,7 @@
-// The browser tests in shards that run side by side. Each shard has a stand-in backend, an app
-// server and a copy of the build of its own, so no shard sees another's accounts or delays.
+// The browser tests in lanes that run side by side. Each lane has a stand-in backend, an app
+// server and a copy of the build of its own, so no lane sees another's accounts or delays.
+// The tests are cut into more chunks than lanes and each lane takes the next chunk when it is
+// free, so a lane that drew slow tests does not hold up the end of the run.
 import { spawn } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -9,21 +11,26 @@ import { root } from './ensure.mjs';
 import { standInAsset, writeEnvAsset } from './env_asset.mjs';
 import { freePorts } from './free_port.mjs';
 
-/** E2E_SHARDS sets the count; otherwise one shard per two cores, at most four. */
-function shardCount() {
-  const fixed = Number(process.env.E2E_SHARDS);
+const CHUNKS_PER_LANE = 3;
+
+/** E2E_LANES sets the count; otherwise one lane per two cores, at most four. */
+function laneCount() {
+  const fixed = Number(process.env.E2E_LANES);
   if (Number.isInteger(fixed) && fixed > 0) return fixed;
   return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 }
 
-function runShard(index, count, chromiumPath, outDir, [backendPort, appPort]) {
-  const shardDir = count === 1 ? outDir : `${outDir}-shard${index}`;
-  if (shardDir !== outDir) {
-    rmSync(join(root, shardDir), { recursive: true, force: true });
-    cpSync(join(root, outDir), join(root, shardDir), { recursive: true });
-  }
-  writeEnvAsset(shardDir, standInAsset(backendPort));
-  const args = ['test', ...(count === 1 ? [] : [`--shard=${index}/${count}`])];
+function prepareLane(lane, outDir, backendPort) {
+  const laneDir = `${outDir}-lane${lane}`;
+  rmSync(join(root, laneDir), { recursive: true, force: true });
+  cpSync(join(root, outDir), join(root, laneDir), { recursive: true });
+  writeEnvAsset(laneDir, standInAsset(backendPort));
+  return laneDir;
+}
+
+function runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }) {
+  // Each test its own group, so that a chunk is a run of consecutive tests in file order.
+  const args = ['test', '--fully-parallel', `--shard=${chunk}/${chunks}`];
   const child = spawn(join(root, 'node_modules/.bin/playwright'), args, {
     cwd: root,
     env: {
@@ -31,11 +38,12 @@ function runShard(index, count, chromiumPath, outDir, [backendPort, appPort]) {
       CHROMIUM_PATH: chromiumPath,
       E2E_BACKEND_PORT: String(backendPort),
       E2E_APP_PORT: String(appPort),
-      E2E_OUT_DIR: shardDir,
+      E2E_OUT_DIR: laneDir,
+      E2E_RESULTS_DIR: `test-results/chunk-${chunk}`,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const prefix = count === 1 ? '' : `[${index}/${count}] `;
+  const prefix = `[${chunk}/${chunks}] `;
   for (const stream of [child.stdout, child.stderr]) {
     createInterface({ input: stream }).on('line', (line) => console.log(prefix + line));
   }
@@ -48,14 +56,24 @@ function runShard(index, count, chromiumPath, outDir, [backendPort, appPort]) {
   });
 }
 
-/** Runs every spec against the browser-test build in `outDir`; 0 when all shards pass. */
+/** Runs every spec against the browser-test build in `outDir`; 0 when every chunk passes. */
 export async function runBrowserTests(chromiumPath, outDir) {
-  const count = shardCount();
-  const ports = await freePorts(count * 2);
-  console.log(`Browser tests in ${count} shard${count === 1 ? '' : 's'}`);
-  const statuses = await Promise.all(
-    Array.from({ length: count }, (_, i) => runShard(i + 1, count, chromiumPath, outDir, ports.slice(i * 2, i * 2 + 2))),
-  );
-  statuses.forEach((status, i) => console.log(`shard ${i + 1}/${count}: ${status === 0 ? 'passed' : `failed (${status})`}`));
-  return statuses.find((status) => status !== 0) ?? 0;
+  const lanes = laneCount();
+  const chunks = lanes * CHUNKS_PER_LANE;
+  const ports = await freePorts(lanes * 2);
+  console.log(`Browser tests in ${chunks} chunks over ${lanes} lane${lanes === 1 ? '' : 's'}`);
+  const statuses = new Map();
+  let next = 1;
+  const lane = async (index) => {
+    const [backendPort, appPort] = ports.slice(index * 2, index * 2 + 2);
+    const laneDir = prepareLane(index + 1, outDir, backendPort);
+    while (next <= chunks) {
+      const chunk = next++;
+      statuses.set(chunk, await runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }));
+    }
+  };
+  await Promise.all(Array.from({ length: lanes }, (_, i) => lane(i)));
+  const failed = [...statuses].filter(([, status]) => status !== 0).map(([chunk]) => chunk).sort((a, b) => a - b);
+  console.log(failed.length === 0 ? `All ${chunks} chunks passed` : `Failed chunks: ${failed.map((c) => `${c}/${chunks}`).join(', ')}`);
+  return failed.length === 0 ? 0 : 1;
 }
