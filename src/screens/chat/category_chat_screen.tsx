@@ -1,13 +1,11 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { ChatMessage } from '../../model/chat_message';
 import { addBackInterceptor, currentPath, goBack, navigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE } from '../../store/chat/chat_store';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
@@ -27,11 +25,11 @@ import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo
 import { paletteFor } from '../../themes/palette';
 import { preloadMessageAssets } from './widgets/message_assets';
 import { preloadTypingAnimation } from './widgets/typing_indicator';
+import { TypedGreeting } from './typed_greeting';
 
 export const FINISH_JOURNAL_TITLE = 'Finish Journal';
 export const FINISH_JOURNAL_MESSAGE = 'Do you want to finish this journal?';
 export const RESTART_JOURNAL_MESSAGE = 'Do you want to restart this Journal?\nPlease note that all previous messages will be lost';
-const TYPING_TICK_MS = 30;
 export const JOURNAL_ROUTE = '/categoryChatScreen';
 
 const GREETINGS: Readonly<Record<string, string>> = {
@@ -69,48 +67,10 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   const palette = paletteFor(isDark);
   const moduleTitle = toCamelCase(chatType);
 
-  // The greeting exists only on the device; it is found again by identity, so a message
-  // sent meanwhile is never overwritten.
-  const greeting = useRef<ChatMessage | null>(null);
-  const typingTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopTyping = useCallback(() => {
-    if (typingTimer.current === null) return;
-    clearInterval(typingTimer.current);
-    typingTimer.current = null;
-    // The greeting is shown whole once the user has answered.
-    const bubble = greeting.current;
-    const at = bubble ? chatStore.messages.indexOf(bubble) : -1;
-    if (bubble && at >= 0) {
-      const whole = observeMessage(new ChatMessage({ messageContent: journalGreeting(moduleTitle), messageType: 'chat', isDone: true }));
-      greeting.current = whole;
-      runInAction(() => chatStore.messages.splice(at, 1, whole));
-    }
-  }, [chatStore, moduleTitle]);
-
+  const [greeting] = useState(() => new TypedGreeting(() => chatStore.messages));
   const startTyping = useCallback(() => {
-    if (chatStore.selectedThreadId !== '') return;
-    if (typingTimer.current !== null) clearInterval(typingTimer.current);
-    const target = journalGreeting(moduleTitle);
-    let typed = 0;
-    greeting.current = null;
-    typingTimer.current = setInterval(() => {
-      if (typed >= target.length) {
-        if (typingTimer.current !== null) clearInterval(typingTimer.current);
-        typingTimer.current = null;
-        return;
-      }
-      typed += 1;
-      const next = observeMessage(new ChatMessage({ messageContent: target.slice(0, typed), messageType: 'chat', isDone: true }));
-      const previous = greeting.current;
-      greeting.current = next;
-      runInAction(() => {
-        const at = previous ? chatStore.messages.indexOf(previous) : -1;
-        if (at >= 0) chatStore.messages.splice(at, 1, next);
-        else if (previous === null) chatStore.messages.unshift(next);
-      });
-    }, TYPING_TICK_MS);
-  }, [chatStore, moduleTitle]);
+    if (chatStore.selectedThreadId === '') greeting.start(journalGreeting(moduleTitle));
+  }, [chatStore, greeting, moduleTitle]);
 
   useEffect(() => {
     const page = chatStore.openPage();
@@ -130,12 +90,11 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     preloadMessageAssets();
     startTyping();
     return () => {
-      if (typingTimer.current !== null) clearInterval(typingTimer.current);
-      typingTimer.current = null;
+      greeting.dispose();
       // The page is unmounted once its exit has played: the next chat page may hold the store by then.
       chatStore.closePage(page);
     };
-  }, [chatStore, chatType, startTyping]);
+  }, [chatStore, chatType, greeting, startTyping]);
 
   const onBack = useCallback(() => {
     runInAction(() => {
@@ -156,7 +115,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   const hasMessages = messages.length > 0;
 
   const send = (text: string) => {
-    stopTyping();
+    greeting.stop(journalGreeting(moduleTitle));
     setShowCueWords(false);
     void chatStore.onSendMessage(text);
   };
