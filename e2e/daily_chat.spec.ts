@@ -131,6 +131,8 @@ test('the chat sheet sends, shows others’ messages and their reactions, and th
 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+  // The chat counts as closed one turn of the event loop after the sheet has gone.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await peer(page, 'client.receive(args[0], "a")', chatMsg('after closing'));
   await expect(page.getByTestId('room-chat-badge')).toHaveText('1');
 });
