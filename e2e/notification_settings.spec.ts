@@ -148,6 +148,23 @@ test('not decided yet: the dialog\'s "Settings" asks the browser, and once allow
   expect(posts).toHaveLength(1);
 });
 
+test('the dialog\'s "Settings" tapped twice before the dialog has gone asks the browser once', async ({ page }) => {
+  await browserNotifications(page, 'default');
+  await openReminders(page);
+  await page.getByTestId('turn-on-notifications').click();
+  const dialog = page.getByTestId('notification-permission-dialog');
+  await expect(dialog).toBeVisible();
+  const before = await asked(page);
+  await dialog.getByRole('button', { name: 'Settings' }).evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+  await expect(dialog).toHaveCount(0);
+  await settle(page);
+  expect(await asked(page)).toBe(before + 1);
+  await expect(page.getByTestId('turn-on-notifications')).toBeVisible();
+});
+
 test('blocked for the site: the dialog says how to allow notifications in the browser\'s site settings, and asks nothing', async ({ page }) => {
   await browserNotifications(page, 'denied');
   const posts = recordPosts(page);

@@ -42,8 +42,7 @@ export function NotificationPermissionDialog({ onSettings }: NotificationPermiss
               color={lightPalette.primaryButton}
               textColor={lightPalette.onPrimaryButton}
               onPressed={() => {
-                closeDialog();
-                onSettings();
+                if (closeDialog()) onSettings();
               }}
             />
           </div>
