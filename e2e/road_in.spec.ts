@@ -145,6 +145,26 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+for (const delayMs of [0, 1500]) {
+  test(`a wrong code (refused in ${delayMs} ms), back before or after the refusal, then Next: the new code screen shows no "code incorrect"`, async ({ page, request }) => {
+    const email = `again.${delayMs}@example.com`;
+    await createAccount(request, { email_address: email });
+    await askCodeByEmail(page, email);
+    const code = await lastCode(request, email);
+    if (delayMs) await control(request, 'fail', { method: 'POST', path: '/api/auth/otp/verify', status: 400, delayMs, times: 1 });
+    await page.getByTestId('otp-input').fill(code === '11111' ? '22222' : '11111');
+    if (!delayMs) await expect(page.getByText('Code incorrect, please try again')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.getByTestId('next-button').click();
+    await expect(page.getByTestId('otp-input')).toBeFocused();
+    await expect(page.getByText('Code incorrect, please try again')).toHaveCount(0);
+    await page.keyboard.type(await lastCode(request, email));
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
 // A code check that fails for another reason than the code says nothing of the code typed.
 const CODE_CHECK_FAILURES: [string, { status: number; delayMs?: number }, string][] = [
   ['a 500 at once', { status: 500 }, 'Hold on! We hit a snag. Please try again.'],

@@ -36,6 +36,9 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   const palette = paletteFor(isDarkMode);
   const isEmail = emailAddress !== undefined && emailAddress !== '';
 
+  // A new code screen is for a new code: the failure of a code typed on an earlier one is not its.
+  useEffect(() => login.setIsOtpFailed(false), [login]);
+
   const doSendVerifyOtp = (typed: string) =>
     once(async () => {
       if (!(await login.verifyOtp(typed, emailAddress, mobileNumber))) return;
