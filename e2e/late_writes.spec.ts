@@ -221,9 +221,11 @@ test.describe('a write that ends after its screen was left moves no one', () => 
   test('personal details → title-bar back, and Account stays while the answers are saved', async ({ page }) => {
     await bootSignedIn(page, { token: await signUp('lumora') });
     await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+    const answers = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/user/about_me/basic');
     await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen'));
     const details = top(page).getByTestId('personal-details-screen');
     await expect(details.getByLabel('Email', { exact: true })).toHaveValue(/@example\.org$/);
+    await answers;
     const account = ['/root', '/accountScreen'];
     await leaveDuringWrite(
       page,

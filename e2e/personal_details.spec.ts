@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { holdReply } from './support/held_reply';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
 // Personal details: each edit is saved on its own 800 ms after the last change; a changed
@@ -23,8 +24,11 @@ function recordUpdates(page: Page): { at: number; body: Record<string, unknown> 
 
 async function openDetails(page: Page, token?: string): Promise<void> {
   await bootSignedIn(page, { token: token ?? (await signUp('lumora')) });
+  const answers = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/user/about_me/basic');
   await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
   await expect(field(page, 'Email')).toHaveValue(/@example\.org$/);
+  // The about-me answers that leaving posts back.
+  await answers;
 }
 
 test.beforeEach(async () => {
@@ -40,6 +44,30 @@ test('leaving untouched saves no profile, posts the about-me answers and returns
   await expect.poll(() => results(page)).toEqual(['update']);
   expect(updates).toEqual([]);
 });
+
+// The screen posts back the about-me answers it loaded: before they are in, it has none to post.
+for (const road of [
+  { name: 'still on their way', refuseWith: undefined },
+  { name: 'refused', refuseWith: 500 },
+]) {
+  test(`leaving while the about-me answers are ${road.name} posts none, and returns "update"`, async ({ page }) => {
+    const posted: unknown[] = [];
+    page.on('request', (request) => void (isPost('/api/user/about_me/basic')(request) && posted.push(request.postDataJSON())));
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const answers = await holdReply(page, '/api/user/about_me/basic', { method: 'GET', refuseWith: road.refuseWith });
+    await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+    await expect(field(page, 'Email')).toHaveValue(/@example\.org$/);
+    await expect.poll(answers.asked).toBe(true);
+    await screen(page).getByTestId('app-bar-back').click();
+    await expect.poll(() => results(page)).toEqual(['update']);
+    // Past the half second after which a post would go.
+    await page.waitForTimeout(1000);
+    answers.release();
+    await expect.poll(answers.answered).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(posted).toEqual([]);
+  });
+}
 
 test('typing a name posts "/user" once, 800 ms after the last key, with the stored address', async ({ page }) => {
   const updates = recordUpdates(page);

@@ -172,7 +172,8 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       return;
     }
     const here = navigationFromHere();
-    await meStore.postDynamicBasicInfo(Object.fromEntries(meStore.aboutMeQuestionsMap));
+    // The answers are posted back as loaded: before a load landed there are none to post.
+    if (meStore.aboutMeQuestionsMap.size > 0) await meStore.postDynamicBasicInfo(Object.fromEntries(meStore.aboutMeQuestionsMap));
     here.goBackOrStart({ result: 'update' });
   };
 
