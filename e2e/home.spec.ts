@@ -216,6 +216,34 @@ test("the rating's comment form closed by the phone's back while it sends leaves
   await expect(page).toHaveURL(/\/inAppReader$/);
 });
 
+test("the rating's comment form closed while it sends, then answered again: the new answer is the last one sent", async ({ page }) => {
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  await failRoute({ method: 'POST', path: '/api/ratings/feedback', times: 1, delayMs: 3000 });
+  const answers: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'POST' && url.pathname === '/api/ratings/prompt_rating') answers.push(url.searchParams.get('primary_rating') ?? '');
+  });
+  await openHome(page, await signUp('lumora'));
+  const prompt = page.getByTestId('in-app-review-dialog');
+  await expect(prompt).toBeVisible({ timeout: 15_000 });
+  await prompt.getByTestId('review-answer-1').click();
+  const form = page.getByTestId('in-app-review-comment-dialog');
+  for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
+  const comments = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ratings/feedback');
+  await form.getByTestId('review-submit').click();
+  await form.getByTestId('comment-close').click();
+  await expect(form).toHaveCount(0);
+  await prompt.getByTestId('review-answer-2').click();
+  await expect(prompt).toHaveCount(0);
+  await expect.poll(() => answers).toEqual(['Great']);
+  expect((await comments).ok()).toBe(true);
+  // What the slow send would post follows the comments at once.
+  await page.waitForTimeout(1000);
+  expect(answers).toEqual(['Great']);
+  await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
+});
+
 test('Home has no serious accessibility violation: each quote card\'s own tap and its four buttons are siblings', async ({ page }) => {
   const token = await signUp('lumora');
   // A programme under way draws its bar.

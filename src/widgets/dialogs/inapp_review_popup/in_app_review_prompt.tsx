@@ -62,11 +62,14 @@ export function showInAppReviewPrompt({
   const openComment = (status: RatingStatus) => {
     // A retry after the comments went through sends only the answer.
     let commentsSent = false;
+    // Closed by its close icon: the first question is asked again, and its answer is the one that goes.
+    let reopened = false;
     const submit = async (feedback: RatingsFeedBack): Promise<boolean> => {
       if (!commentsSent) {
         if (!(await store.doPostRatingsComment(feedback))) return false;
         commentsSent = true;
       }
+      if (reopened) return true;
       const ok = ratingId === null || (await store.doPostPromptRating(ratingId, status));
       if (ok) onRated?.();
       return ok;
@@ -77,7 +80,10 @@ export function showInAppReviewPrompt({
         isDarkMode={isDarkMode}
         isLoading={store.isLoading}
         onSubmit={submit}
-        onClose={openRating}
+        onClose={() => {
+          reopened = true;
+          openRating();
+        }}
       />
     ));
     void showAppDialog(() => <CommentDialog />, { barrierDismissible: false });
