@@ -94,6 +94,29 @@ for (const [what, answer, sees] of UPGRADE_BY_ADDRESS) {
   });
 }
 
+// The filter opened by its address has no page beneath that fetched the resources whose tags it
+// offers: it fetches them itself, and a refused fetch says so with a Retry.
+const FILTER_BY_ADDRESS: [string, number | null][] = [
+  ['the resources answered: their tag groups', null],
+  ['the resources refused: the error with Retry, which brings the tag groups', 0],
+  ['the resources refused after 1.5 s: the error with Retry, which brings the tag groups', 1500],
+];
+for (const [what, refusedAfter] of FILTER_BY_ADDRESS) {
+  test(`/resourcesFilter opened by its address, ${what}`, async ({ page }) => {
+    if (refusedAfter !== null) await failRoute({ method: 'GET', path: '/api/resources', status: 500, delayMs: refusedAfter, times: 1 });
+    await openSignedIn(page, '/resourcesFilter');
+    const screen = top(page).getByTestId('resources-filter-screen');
+    if (refusedAfter !== null) {
+      await expect(screen.getByTestId('resources-filter-load-error')).toBeVisible();
+      await expect(screen.getByTestId('filter-group')).toHaveCount(0);
+      await screen.getByTestId('resources-filter-load-error-retry').click();
+      await expect(screen.getByTestId('resources-filter-load-error')).toHaveCount(0);
+    }
+    await expect(screen.getByTestId('filter-group').first()).toBeVisible();
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+}
+
 // Settings opened by its address loads the profile whose module decides its rows: a refused load
 // says so, with a Retry, rather than showing another module's rows.
 for (const delayMs of [0, 1500]) {
