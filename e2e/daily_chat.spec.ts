@@ -195,6 +195,38 @@ test('recording and live streaming from one button, with a masked RTMP address',
   await expect(button).toHaveCount(0);
 });
 
+// An error the service reports says that the recording or stream failed, not that it stopped;
+// the button is ready to start again in the same mode.
+for (const row of [
+  { mode: 'recording', op: 'recording', failed: 'Recording failed', label: 'Start recording' },
+  { mode: 'live streaming', op: 'liveStream', failed: 'Live streaming failed', label: 'Start live streaming' },
+]) {
+  test(`a ${row.mode} error says "${row.failed}" and the button starts again`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":["rtmp://live.example/app/key"]}' } });
+    await join(page);
+    const button = page.getByTestId('room-recording-button');
+    if (row.op === 'liveStream') {
+      await button.click({ button: 'right' });
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+    }
+    let starts = 0;
+    const start = async () => {
+      await button.click();
+      if (row.op !== 'liveStream') return;
+      const sheet = page.getByTestId('streaming-settings-sheet');
+      // Save needs an address other than the stored one.
+      await sheet.getByLabel('RTMP URL').fill(`rtmp://live.example/app/key-${(starts += 1)}`);
+      await sheet.getByRole('button', { name: 'Save' }).click();
+    };
+    await peer(page, 'client.failNext(args[0])', row.op);
+    await start();
+    await expect(page.getByTestId('room-snack-bar')).toHaveText(row.failed);
+    await expect(button).toHaveAttribute('aria-label', row.label);
+    await start();
+    await expect(button).toHaveAttribute('aria-label', 'Stop');
+  });
+}
+
 test('the name sheet of the user’s own tile renames them for the call and for the next start', async ({ page }) => {
   await openRoom(page, { prefs: { username: 'Sam' } });
   await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');

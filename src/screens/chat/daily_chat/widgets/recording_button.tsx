@@ -36,15 +36,20 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
             set(true, false, RoomTexts.recordingStarted);
             break;
           case 'recordingStopped':
-          case 'recordingError':
             set(false, false, RoomTexts.recordingStopped);
+            break;
+          // A failure is not a stop the user asked for.
+          case 'recordingError':
+            set(false, false, RoomTexts.recordingFailed);
             break;
           case 'liveStreamStarted':
             set(true, true, RoomTexts.liveStreamingStarted);
             break;
           case 'liveStreamStopped':
-          case 'liveStreamError':
             set(false, true, RoomTexts.liveStreamingStopped);
+            break;
+          case 'liveStreamError':
+            set(false, true, RoomTexts.liveStreamingFailed);
             break;
           default:
         }

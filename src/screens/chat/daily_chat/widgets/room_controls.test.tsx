@@ -84,9 +84,13 @@ describe('the snack bars of the device bar and the recording button', () => {
     expect(snack()).toBe('Recording mode');
     const steps: [Parameters<FakeVideoCallClient['emit']>[0]['type'], string, string][] = [
       ['recordingStarted', 'Recording started', 'Stop'],
-      ['recordingError', 'Recording stopped', 'Start recording'],
+      ['recordingError', 'Recording failed', 'Start recording'],
+      ['recordingStarted', 'Recording started', 'Stop'],
+      ['recordingStopped', 'Recording stopped', 'Start recording'],
       ['liveStreamStarted', 'Live streaming started', 'Stop'],
-      ['liveStreamError', 'Live streaming stopped', 'Start live streaming'],
+      ['liveStreamError', 'Live streaming failed', 'Start live streaming'],
+      ['liveStreamStarted', 'Live streaming started', 'Stop'],
+      ['liveStreamStopped', 'Live streaming stopped', 'Start live streaming'],
     ];
     for (const [type, text, label] of steps) {
       act(() => client.emit({ type } as never));
