@@ -70,6 +70,27 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+test('the PDF viewer\'s code refused: the screen stays with the error and a Retry, which draws the pages once the code comes', async ({ page }) => {
+  const refusing = { on: true };
+  await page.route(
+    (url) => /\/pdf_document_view-[^/]*\.js$/.test(url.pathname),
+    (route) => (refusing.on ? route.abort('failed') : route.fallback()),
+  );
+  await page.goto('/__test/shell/web_view/pdf');
+  const failed = page.getByTestId('web-view-load-error');
+  await expect(failed).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByRole('heading', { name: 'Materials' })).toBeVisible();
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+
+  refusing.on = false;
+  await page.getByTestId('web-view-load-error-retry').click();
+  await expect(page.getByTestId('pdf-page')).toHaveCount(2);
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+});
+
 test('the share button runs the opener\'s share action', async ({ page }) => {
   await page.goto('/__test/shell/web_view/page');
   await page.getByRole('button', { name: 'Share' }).click();

@@ -36,7 +36,7 @@ describe('choosing the viewer', () => {
   it.each([
     ['https://x.org/guide.pdf?v=2', true],
     ['https://x.org/files/guide.pdf', true],
-    ['https://x.org/GUIDE.PDF', false],
+    ['https://x.org/GUIDE.PDF', true],
     ['https://x.org/page', false],
     ['', false],
   ])('%j in the PDF viewer: %s', (url, pdf) => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { toCamelCase } from '../../utils/labels_text';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -9,18 +9,20 @@ import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { showToastError } from '../../widgets/toast/toasts';
 import { InAppWebViewResourceData } from './in_app_web_view_resource_data';
+import type { PdfDocumentViewProps } from './pdf_document_view';
 import { BLANK_PAGE, sandboxFor, webViewAddress } from './web_view_address';
 import { useTheme } from '../../themes/use_theme';
 
 export { InAppWebViewResourceData };
 
-const PdfDocumentView = lazy(() => import('./pdf_document_view'));
-
 const SHARE_ICON = 'lib/assets/images/ic_share_chat_black.svg';
 
-/** Whether the address is shown in the PDF viewer (the extension anywhere, lower case only). */
+/**
+ * Whether the address is shown in the PDF viewer (the extension anywhere, in any case): the
+ * sandboxed frame cannot show a PDF.
+ */
 export function isPdfAddress(url: string): boolean {
-  return url.includes('.pdf');
+  return url.toLowerCase().includes('.pdf');
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -78,6 +80,22 @@ export const InAppWebViewResourceScreen = observer(function InAppWebViewResource
     setPdfAttempt((n) => n + 1);
   };
 
+  // The viewer and its library load with the first PDF; code that could not be fetched is a
+  // failed load like the document's own, and Retry fetches it again.
+  const [PdfDocumentView, setPdfDocumentView] = useState<ComponentType<PdfDocumentViewProps> | null>(null);
+  const viewerMissing = isPdf && PdfDocumentView === null;
+  useEffect(() => {
+    if (!viewerMissing) return;
+    let alive = true;
+    import('./pdf_document_view').then(
+      (module) => alive && setPdfDocumentView(() => module.default),
+      () => alive && onPdfFailed(),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [viewerMissing, pdfAttempt, onPdfFailed]);
+
   const onShare = () => {
     MixPanelTracing.trackingShareExperience({ 'Share Type': data.category ?? '' });
     data.onShare();
@@ -110,9 +128,7 @@ export const InAppWebViewResourceScreen = observer(function InAppWebViewResource
         {isPdf && pdfFailed ? (
           <LoadErrorView testId="web-view-load-error" isDarkMode={isDark} onRetry={retryPdf} />
         ) : isPdf ? (
-          <Suspense fallback={null}>
-            <PdfDocumentView key={pdfAttempt} url={data.url} isDarkMode={isDark} onLoaded={onLoaded} onFailed={onPdfFailed} />
-          </Suspense>
+          PdfDocumentView && <PdfDocumentView key={pdfAttempt} url={data.url} isDarkMode={isDark} onLoaded={onLoaded} onFailed={onPdfFailed} />
         ) : (
           <WebPage url={data.url} zoomLevel={zoomLevel} onLoaded={onLoaded} />
         )}
