@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { pagesSettled } from '../support/accessibility';
 import { MARCH_3_2024, seedInventories } from '../support/saved_inventory_session';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { openManageAccountability } from '../support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { openAssistant } from '../support/chat_history_session';
@@ -149,6 +149,7 @@ const sites: DeleteSite[] = [
     name: 'a journal written so far, by its restart',
     async open(page) {
       await bootSignedIn(page, { token: await signUp('i_am_new') });
+      await startTabShown(page);
       await openRoute(page, '/categoryChatScreen', { chatType: 'gratitude', isViewChat: false });
       await journal(page).getByTestId('chat-input').fill('My sister called me today');
       await journal(page).getByTestId('send-message').click();

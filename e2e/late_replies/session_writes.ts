@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
 import { seed } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
@@ -184,6 +184,7 @@ async function checkDailyActions(page: Page, _first: Person, toasts: () => Promi
 
 /** A gratitude journal opened over the page with one answer, its reply done. */
 export async function answerGratitudeJournal(page: Page): Promise<Locator> {
+  await startTabShown(page);
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
   const journal = page.getByTestId('category-chat-screen');
   await journal.getByTestId('chat-input').fill('My sister called me today');

@@ -48,6 +48,14 @@ export async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__lumoraShellTest !== undefined);
 }
 
+/**
+ * The shell has chosen its start tab and shows it. A chat page opened over the shell before
+ * then has the tab's own chat start beneath it, on the same conversation.
+ */
+export async function startTabShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('root-screen').getByTestId('root-tab-loading')).toHaveCount(0);
+}
+
 /** Opens the app as a signed-in user would arrive from the splash: profile loaded, deep links on, then the tab shell. */
 export async function bootSignedIn(page: Page, { token, query = '', values = {} }: { token: string; query?: string; values?: Record<string, string | boolean> }) {
   await seedStorage(page, { authToken: token, ...values });
