@@ -164,3 +164,59 @@ test('the insight report shows its tabs, its history and a past report', async (
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(history).toHaveCount(1);
 });
+
+// The sheet stays open while its write runs, but the user may close it: a refused text is then
+// offered by the sheet opened again, before and after the refusal lands, until one is taken.
+const closedSheetRoads: { name: string; path: string; sheet: string; typed: string; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+  {
+    name: "a memory's edit",
+    path: '/api/chatbot_memory/edit',
+    sheet: 'memory-edit-sheet',
+    typed: 'Plans to study nursing next year',
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+      await cards(page).first().getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+    },
+    shown: (page) => cards(page).first(),
+  },
+  {
+    name: "a past report's rename",
+    path: '/api/chatbot_memory/insight_summary/edit',
+    sheet: 'insight-rename-sheet',
+    typed: 'Evening plans',
+    open: async (page) => {
+      const screen = page.getByTestId('insights-report-screen');
+      if (!(await screen.isVisible())) await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+      await screen.getByRole('tab', { name: 'Report History' }).click();
+      await screen.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
+      await page.getByRole('menuitem', { name: 'Rename' }).click();
+    },
+    shown: (page) => page.getByTestId('insight-history-card').first(),
+  },
+];
+
+for (const road of closedSheetRoads) {
+  test(`${road.name} refused after the user closed its sheet: the sheet opened again offers the typed text, and sends it`, async ({ page }) => {
+    await open(page, road.path.includes('insight') ? '/insightsReportScreen' : '/memoryScreen');
+    await road.open(page);
+    const sheet = page.getByTestId(road.sheet);
+    const field = sheet.getByTestId('sheet-text-field');
+    await field.fill(road.typed);
+    await failRoute({ method: 'POST', path: road.path, status: 500, delayMs: 1500, times: 1 });
+    await sheet.getByTestId('sheet-submit').click();
+    await sheet.getByTestId('sheet-close').click();
+    await expect(sheet).toHaveCount(0);
+
+    // Opened again while the write is on its way, and again after its refusal.
+    await road.open(page);
+    await expect(field).toHaveValue(road.typed);
+    await sheet.getByTestId('sheet-close').click();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await road.open(page);
+    await expect(field).toHaveValue(road.typed);
+    await sheet.getByTestId('sheet-submit').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(road.shown(page)).toContainText(road.typed);
+  });
+}

@@ -71,6 +71,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
       () => (
         <TextEditSheet
           heading="Rename"
+          initialText={memoryStore.reportRenames.textFor(entry.id, '')}
           isDarkMode={isDark}
           testId="insight-rename-sheet"
           onSubmit={async (text) => {

@@ -5,7 +5,6 @@ import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { MemoryResponse } from '../../model/memory_response';
-import { MemoryRepository } from '../../repository/memory_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { MemoryStore } from '../../store/memory/memory_store';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
@@ -112,18 +111,14 @@ export const MemoryScreen = observer(function MemoryScreen() {
       () => (
         <MemoryEditBottomSheet
           memory={memory}
+          unsentText={memoryStore.memoryEdits.textFor(memory.id, undefined)}
           isDark={isDark}
           onSubmit={async (text) => {
             const session = markSession();
-            const reply = await MemoryRepository.instance.editMemory(memory.id, text);
+            const edited = await memoryStore.editMemory(memory, text);
             // An answer that lands after sign-out is not the next person's to hear about.
-            if (!session.isCurrent()) return false;
-            if (!reply.isSuccess) {
-              showToastError();
-              return false;
-            }
-            memoryStore.replaceMemory({ ...memory, memory: text });
-            return true;
+            if (!edited && session.isCurrent()) showToastError();
+            return edited;
           }}
         />
       ),

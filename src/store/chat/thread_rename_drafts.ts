@@ -1,4 +1,5 @@
 import type { SessionReset } from '../../app/session_reset';
+import { TypedDrafts } from '../../utils/typed_drafts';
 
 /**
  * Names typed into a thread's rename dialog that the backend has not accepted yet. The dialog
@@ -6,22 +7,19 @@ import type { SessionReset } from '../../app/session_reset';
  * thread again (from the drawer or the history page) offers it for another try.
  */
 export class ThreadRenameDrafts implements SessionReset {
-  private readonly typed = new Map<string, string>();
+  private readonly drafts = new TypedDrafts<string>();
 
   /** The name Rename opens with: the typed one while it is not accepted, else the title. */
   nameFor(threadId: string, title: string | null | undefined): string | null | undefined {
-    return this.typed.get(threadId) ?? title;
+    return this.drafts.textFor(threadId, title);
   }
 
   /** Sends the rename, keeping the typed name until the backend accepts it. */
-  async rename(threadId: string, name: string, send: (threadId: string, name: string) => Promise<boolean>): Promise<boolean> {
-    this.typed.set(threadId, name);
-    const renamed = await send(threadId, name);
-    if (renamed && this.typed.get(threadId) === name) this.typed.delete(threadId);
-    return renamed;
+  rename(threadId: string, name: string, send: (threadId: string, name: string) => Promise<boolean>): Promise<boolean> {
+    return this.drafts.send(threadId, name, () => send(threadId, name));
   }
 
   resetSessionData(): void {
-    this.typed.clear();
+    this.drafts.clear();
   }
 }

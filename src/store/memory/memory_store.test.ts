@@ -18,6 +18,7 @@ function setup(pages: (MemoryResponse[] | 'fail')[] = []) {
     getMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({ insight_weekly: 'Week', insight_list: [] })),
     editMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
     deleteMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
+    editMemory: vi.fn(async (): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
   };
   return { repo, store: new MemoryStore(repo as unknown as MemoryRepositoryLike) };
 }
@@ -159,6 +160,40 @@ describe('MemoryStore: the insight summary', () => {
     repo.deleteMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
     expect(await store.deleteMemoryInsightSummary(4)).toBe(false);
     expect(repo.getMemoryInsightSummary).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MemoryStore: a memory edit', () => {
+  it('keeps the sent text until it is taken, then shows it in the list; sign-out forgets it', async () => {
+    const { store, repo } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
+    await store.getMemories();
+    repo.editMemory.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
+    expect(await store.editMemory(store.memories[1], 'typed')).toBe(false);
+    expect([store.memoryEdits.textFor('2', undefined), store.memories[1].memory]).toEqual(['typed', 'memory 2']);
+
+    expect(await store.editMemory(store.memories[1], 'typed')).toBe(true);
+    expect(repo.editMemory).toHaveBeenLastCalledWith('2', 'typed');
+    expect([store.memoryEdits.textFor('2', undefined), store.memories[1].memory]).toEqual([undefined, 'typed']);
+
+    repo.editMemory.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
+    await store.editMemory(store.memories[0], 'kept');
+    store.resetSessionData();
+    expect(store.memoryEdits.textFor('1', undefined)).toBeUndefined();
+  });
+
+  it('accepted after sign-out, it puts nothing in the next person\'s list', async () => {
+    const { store, repo } = setup([[memory('1', ['a'])]]);
+    await store.getMemories();
+    const { gates, hold } = heldReplies();
+    repo.editMemory.mockImplementationOnce(hold(() => ApiResponse.success(true as const)));
+    const edited = store.editMemory(store.memories[0], 'typed');
+    store.resetSessionData();
+    beginNewSession();
+    repo.getMemories.mockResolvedValueOnce(ApiResponse.success([memory('1', ['a'])]));
+    await store.getMemories();
+    gates.forEach((open) => open());
+    expect(await edited).toBe(false);
+    expect(store.memories[0].memory).toBe('memory 1');
   });
 });
 

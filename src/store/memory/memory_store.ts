@@ -4,6 +4,7 @@ import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
 import { LatestRequest } from '../../utils/latest_request';
+import { TypedDrafts } from '../../utils/typed_drafts';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 
 /** One past weekly report as the backend sends it. */
@@ -20,7 +21,7 @@ export interface InsightReportEntry {
 /** What the store needs of the memory repository. */
 export type MemoryRepositoryLike = Pick<
   MemoryRepository,
-  'getMemories' | 'getMemoryInsightSummary' | 'editMemoryInsightSummary' | 'deleteMemoryInsightSummary' | 'deleteMemory'
+  'getMemories' | 'getMemoryInsightSummary' | 'editMemoryInsightSummary' | 'deleteMemoryInsightSummary' | 'deleteMemory' | 'editMemory'
 >;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -61,6 +62,9 @@ export class MemoryStore implements SessionReset {
   private readonly deletingIds = observable.set<string>();
   /** The insight reports whose delete is on its way. */
   private readonly deletingInsightIds = observable.set<number>();
+  /** Texts sent from a memory's edit sheet, and names sent from a report's rename sheet, until the backend takes them. */
+  readonly memoryEdits = new TypedDrafts<string>();
+  readonly reportRenames = new TypedDrafts<number>();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -107,6 +111,21 @@ export class MemoryStore implements SessionReset {
   replaceMemory(memory: MemoryResponse): void {
     const at = this.memories.findIndex((m) => m.id === memory.id);
     if (at >= 0) this.memories.splice(at, 1, memory);
+  }
+
+  /**
+   * Rewrites a memory; true once the backend took it, and the list then shows it. The text is
+   * kept until then, also when its sheet was closed meanwhile, for the sheet opened again.
+   */
+  editMemory(memory: MemoryResponse, text: string): Promise<boolean> {
+    const session = markSession();
+    return this.memoryEdits.send(memory.id, text, async () => {
+      const edited = (await this.repository.editMemory(memory.id, text)).isSuccess;
+      // After sign-out the answer is not the next person's.
+      if (!session.isCurrent()) return false;
+      if (edited) this.replaceMemory({ ...memory, memory: text });
+      return edited;
+    });
   }
 
   removeMemory(id: string): void {
@@ -164,13 +183,16 @@ export class MemoryStore implements SessionReset {
   }
 
   /** Renames a past report; true when the backend took it (the summary is then fetched again). */
-  async editMemoryInsightSummary(text: string, id: number): Promise<boolean> {
+  // The name is kept until the backend takes it, also when its sheet was closed meanwhile.
+  editMemoryInsightSummary(text: string, id: number): Promise<boolean> {
     const session = markSession();
-    const reply = await this.repository.editMemoryInsightSummary(id, text);
-    if (!reply.isSuccess) return false;
-    // After sign-out there are no reports of this user's to read.
-    if (session.isCurrent()) await this.getMemoryInsightSummary();
-    return true;
+    return this.reportRenames.send(id, text, async () => {
+      const reply = await this.repository.editMemoryInsightSummary(id, text);
+      if (!reply.isSuccess) return false;
+      // After sign-out there are no reports of this user's to read.
+      if (session.isCurrent()) await this.getMemoryInsightSummary();
+      return true;
+    });
   }
 
   async deleteMemoryInsightSummary(id: number): Promise<boolean> {
@@ -217,6 +239,8 @@ export class MemoryStore implements SessionReset {
     this.clearData();
     this.deletingIds.clear();
     this.deletingInsightIds.clear();
+    this.memoryEdits.clear();
+    this.reportRenames.clear();
     this.hasMore = false;
     this.uniqueCategories = [];
     this.insightWeekly = '';
