@@ -179,6 +179,24 @@ export function describeChatLoads(): void {
     }
   }
 
+  // The free chat asks for its cue words once, when the assistant tab opens: a journal opened
+  // over it while they load asks for its own, and the free chat's must still show on the way back.
+  test("the free chat's cue words, slow, with a journal opened over it meanwhile: back in the free chat they show", async ({ page }) => {
+    const token = await signUp('smart');
+    await failRoute({ method: 'GET', path: '/api/bot/quick_reply', delayMs: SLOW_MS, times: 1 });
+    const freeLanded = page
+      .waitForRequest((r) => new URL(r.url()).pathname === '/api/bot/quick_reply')
+      .then(async (request) => (await request.response())?.finished());
+    await bootSignedIn(page, { token });
+    const free = page.getByTestId('talk-with-ruvo-screen');
+    await expect(free).toBeVisible();
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+    await expect(cueWords(page)).toHaveText(['Start my list']);
+    await leaveJournal(page);
+    await freeLanded;
+    await expect(free.getByTestId('cue-words').getByRole('button')).toHaveText(["I'm having a craving", 'Help me reflect on today', 'I need encouragement']);
+  });
+
   for (const row of LEFT_THREAD) {
     test(`a thread's first page held, left by ${row.name}: the new chat's message shows, and the page landing later changes nothing`, async ({ page }) => {
       await openAssistant(page);

@@ -1246,7 +1246,7 @@ describe('ChatStore: a load that several pages share lands only for its newest r
   });
 });
 
-describe("ChatStore: a journal's cue words show only in that journal", () => {
+describe("ChatStore: a journal's cue words show only in that journal, and are kept for it", () => {
   type Setup = ReturnType<typeof setup>;
   // Journal "gratitude" asks for its cue words; before they land the user goes on.
   const ROADS: { name: string; cached: boolean; goOn: (t: Setup) => Promise<void>; expected: Record<string, string[] | undefined> }[] = [
@@ -1258,7 +1258,7 @@ describe("ChatStore: a journal's cue words show only in that journal", () => {
         t.chat.getBotQuickReply.mockResolvedValueOnce(cueWords('Name a value'));
         await t.store.getBotQuickReply('values');
       },
-      expected: { values: ['Name a value'], gratitude: undefined },
+      expected: { values: ['Name a value'], gratitude: ['Start my list'] },
     },
     {
       name: 'opens another journal whose cue words are kept from before',
@@ -1269,7 +1269,7 @@ describe("ChatStore: a journal's cue words show only in that journal", () => {
         // Its own rows show at once, not the placeholder of the other journal's request.
         expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
       },
-      expected: { values: ['Name a value'], gratitude: undefined },
+      expected: { values: ['Name a value'], gratitude: ['Start my list'] },
     },
     {
       name: 'goes back to the free chat before it asks',
@@ -1281,7 +1281,7 @@ describe("ChatStore: a journal's cue words show only in that journal", () => {
     },
   ];
 
-  it.each(ROADS)('the user $name: the late reply shows nowhere else', async ({ cached, goOn, expected }) => {
+  it.each(ROADS)('the user $name: the late reply shows nowhere else, and waits for its journal', async ({ cached, goOn, expected }) => {
     const t = setup();
     if (cached) {
       t.chat.getBotQuickReply.mockResolvedValueOnce(cueWords('Name a value'));

@@ -919,8 +919,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /**
    * Loads the cue words of a module unless they are cached. They are kept under the `chatType`
-   * of the conversation that asked, and only the newest request's reply lands: the cue words of
-   * a journal the user has left never show in the one opened since.
+   * of the conversation that asked, so the cue words of a journal the user has left never show
+   * in the one opened since; only the newest request ends the placeholder. A reply overtaken by
+   * a newer request is still kept for its own conversation: the user may go back to it, and
+   * nothing there asks again.
    */
   async getBotQuickReply(moduleKey: string): Promise<void> {
     if ((this.moduleQuicklyReplies.get(moduleKey)?.length ?? 0) > 0) {
@@ -932,16 +934,20 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       return;
     }
     const chatType = this.chatType;
+    const session = markSession();
     runInAction(() => (this.isBotQuickReplyResponseListLoading = true));
     await this.cueWordsLoad.run(
-      () => this.deps.chatRepository.getBotQuickReply(moduleKey),
-      (reply) => {
+      async () => {
+        const reply = await this.deps.chatRepository.getBotQuickReply(moduleKey);
         const replies = reply.isSuccess ? (reply.data?.reply ?? []) : [];
         // An empty answer is not cached, so the next visit asks again.
-        if (replies.length > 0) {
-          this.dividedLists = divideListEqually(replies);
-          this.moduleQuicklyReplies.set(chatType, this.dividedLists);
-        }
+        if (replies.length === 0 || !session.isCurrent()) return null;
+        const rows = divideListEqually(replies);
+        runInAction(() => this.moduleQuicklyReplies.set(chatType, rows));
+        return rows;
+      },
+      (rows) => {
+        if (rows !== null) this.dividedLists = rows;
         this.isBotQuickReplyResponseListLoading = false;
       },
     );
