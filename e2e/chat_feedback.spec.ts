@@ -46,3 +46,26 @@ test('a refused feedback shows the error toast, and the sheet reopened for that 
   await expect(sheet(page).getByRole('button', { pressed: true })).toHaveCount(0);
   await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('');
 });
+
+test('the sheet reopened while a feedback that will be refused is on its way shows the choices sent, and still after the toast', async ({ page }) => {
+  await chatWithOneReply(page);
+  await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message/feedback', status: 500, delayMs: 1500, times: 1 });
+
+  await ruvo(page).getByTestId('feedback-message').click();
+  await chip(page, 'Not helpful').click();
+  await sheet(page).getByTestId('feedback-notes').fill('Could be more concrete');
+  await sheet(page).getByTestId('feedback-submit').click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await ruvo(page).getByTestId('feedback-message').click();
+  await expect(chip(page, 'Not helpful')).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('Could be more concrete');
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(chip(page, 'Not helpful')).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('Could be more concrete');
+
+  // Once the refusal is in, the same sheet sends them again.
+  await sheet(page).getByTestId('feedback-submit').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toBeVisible();
+});

@@ -22,4 +22,18 @@ describe('ReplyFeedBack', () => {
     expect(feedBack.prepare(7)).toBe('too vague');
     expect(feedBack.options.filter((o) => o.selected).map((o) => o.index)).toEqual([2]);
   });
+
+  it('while a send is on its way the sheet reopened shows what went; once it is taken the next sheet starts fresh', async () => {
+    const feedBack = new ReplyFeedBack();
+    feedBack.prepare(7);
+    feedBack.toggle(1);
+    let answer: (reply: { id: number } | null) => void = () => {};
+    const sending = feedBack.send(7, 'be concrete', () => new Promise((resolve) => (answer = resolve as typeof answer)), vi.fn());
+    expect(feedBack.prepare(7)).toBe('be concrete');
+    expect(feedBack.options.filter((o) => o.selected).map((o) => o.index)).toEqual([1]);
+    answer({ id: 7 });
+    await sending;
+    expect(feedBack.prepare(7)).toBe('');
+    expect(feedBack.options.some((o) => o.selected)).toBe(false);
+  });
 });

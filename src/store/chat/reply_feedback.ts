@@ -41,8 +41,8 @@ export class ReplyFeedBack {
   }
 
   /**
-   * Readies the sheet for one reply: fresh reasons, or, after a send for that reply failed,
-   * the reasons chosen then. Returns the notes to show (empty for a fresh sheet).
+   * Readies the sheet for one reply: fresh reasons, or, while a send for that reply is on its
+   * way or after it failed, the reasons chosen then. Returns the notes to show (empty for a fresh sheet).
    */
   prepare(messageId: number): string {
     this.generate();
@@ -72,7 +72,11 @@ export class ReplyFeedBack {
     const chosen = this.options.filter((o) => o.selected);
     // The last user's notes are not kept for the next one.
     const session = markSession();
-    runInAction(() => this.sending.push(messageId));
+    runInAction(() => {
+      this.sending.push(messageId);
+      // Kept from the send on: the sheet reopened before the answer shows what went, and keeps it if refused.
+      this.drafts.set(messageId, { selected: chosen.map((o) => o.index), notes });
+    });
     const reply = await post(chosen.map((o) => o.text)).catch(() => null);
     if (!session.isCurrent()) return;
     const sent = reply?.id !== null && reply?.id !== undefined;
@@ -80,7 +84,6 @@ export class ReplyFeedBack {
       const at = this.sending.indexOf(messageId);
       if (at >= 0) this.sending.splice(at, 1);
       if (sent) this.drafts.delete(messageId);
-      else this.drafts.set(messageId, { selected: chosen.map((o) => o.index), notes });
     });
     if (sent) onSuccess();
     else onFailure?.();
