@@ -90,31 +90,60 @@ function inventoryStartLeft(holdReload: boolean): CompletionCase {
   };
 }
 
+async function openJournalWithOneTurn(page: Page): Promise<void> {
+  await openAssistant(page, { withHistory: false });
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+  await send(journal(page), 'I am grateful for my morning walk', 2);
+}
+
+async function finishJournal(page: Page): Promise<void> {
+  await expect(async () => {
+    await journal(page).getByTestId('finish-journal-entry').click();
+    await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+}
+
+async function expectJournalOnlyViewed(page: Page, userMessages: string[]): Promise<void> {
+  await expect(journal(page)).toHaveAttribute('data-writing', 'false');
+  await expect(journal(page).getByTestId('user-message')).toHaveText(userMessages);
+  await expect(journal(page).getByTestId('finish-journal-entry')).toHaveCount(0);
+  await expect(journal(page).getByTestId('chat-input')).toHaveCount(0);
+}
+
 const cases: CompletionCase[] = [
   {
     name: 'a journal finish (the entries list is pushed; back returns to the journal)',
     path: '/api/bot/module/complete',
+    prepare: openJournalWithOneTurn,
+    complete: finishJournal,
+    expectOfferedNoMore: (page) => expectJournalOnlyViewed(page, ['I am grateful for my morning walk']),
+  },
+  {
+    name: "a journal finish with a message in it that was not stored (back from the entries list, that message's Retry is tapped)",
+    path: '/api/bot/module/complete',
     prepare: async (page) => {
-      await openAssistant(page, { withHistory: false });
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
-      await send(journal(page), 'I am grateful for my morning walk', 2);
+      await openJournalWithOneTurn(page);
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 500, times: 1 });
+      await journal(page).getByTestId('chat-input').fill('And for my sister');
+      await journal(page).getByTestId('send-message').click();
+      await expect(journal(page).getByTestId('message-error')).toHaveCount(1);
     },
-    complete: async (page) => {
-      await expect(async () => {
-        await journal(page).getByTestId('finish-journal-entry').click();
-        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
-      }).toPass();
-      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
-      await page.goBack();
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
-    },
+    complete: finishJournal,
     expectOfferedNoMore: async (page) => {
-      await expect(journal(page)).toHaveAttribute('data-writing', 'false');
-      await expect(journal(page).getByTestId('user-message')).toHaveText(['I am grateful for my morning walk']);
-      await expect(journal(page).getByTestId('finish-journal-entry')).toHaveCount(0);
-      await expect(journal(page).getByTestId('chat-input')).toHaveCount(0);
+      const sent: string[] = [];
+      page.on('request', (request) => void (request.method() === 'POST' && sent.push(new URL(request.url()).pathname)));
+      await journal(page).getByTestId('message-error').click();
+      // Nothing offers to send it into the filed journal: no sheet opens, nothing is stored or answered.
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('chat-error-sheet')).toHaveCount(0);
+      await expectJournalOnlyViewed(page, ['I am grateful for my morning walk', 'And for my sister']);
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2);
+      expect(sent).toEqual([]);
     },
   },
   {

@@ -229,7 +229,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
             ) : null
           }
         />
-        <ChatConversation controller={listController} textController={textController} isDarkMode={isDark}>
+        <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} readOnly={!isWriting}>
           {isWriting && messages.length > 1 ? (
             <div style={{ padding: '6px 16px' }}>
               <button

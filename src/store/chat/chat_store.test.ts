@@ -12,6 +12,7 @@ import { StepChatMessageRequestModel } from '../../model/step_chat_message_reque
 import { ApiResponse } from '../../repository/api_response';
 import { ChatStore, SELF_DISCOVERY_LIST_PATH, type ChatHistoryRepositoryLike, type ChatRepositoryLike } from './chat_store';
 import { ManualFrames } from './testing/manual_frames';
+import { observeMessage } from './chat_message_tracking';
 import { heldReplies } from '../testing/held_replies';
 
 interface FakeRun {
@@ -813,6 +814,14 @@ describe('ChatStore: the journal finish run', () => {
     expect([t.store.isGenerating, t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
     // Filed once: that journal is only viewed from now on, until the session ends.
     expect([t.store.isJournalFiled('j-1'), t.store.isJournalFiled('j-2')]).toEqual([true, false]);
+    // It takes no message, a failed one's Retry included (the message stays as it was).
+    expect(t.store.canSend).toBe(false);
+    const failed = observeMessage(new ChatMessage({ messageContent: 'lost words', messageType: 'user', threadId: 'j-1', isDone: true, isError: true }));
+    runInAction(() => t.store.messages.unshift(failed));
+    const saves = t.history.postNewMessage.mock.calls.length;
+    t.store.onReTryMessage(0);
+    await t.store.onSendMessage('one more');
+    expect([t.store.messages[0], t.history.postNewMessage.mock.calls.length]).toEqual([failed, saves]);
     t.store.resetSessionData();
     expect(t.store.isJournalFiled('j-1')).toBe(false);
   });

@@ -263,10 +263,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /**
    * A new message is taken only when no reply is generated, no message is still being
-   * stored, and the open thread's history is there to answer it.
+   * stored, the open thread's history is there to answer it, and it is no journal filed
+   * already (that one is only viewed).
    */
   get canSend(): boolean {
-    return !this.isGenerating && !this.isSending && !this.isFirstPageFailed;
+    return !this.isGenerating && !this.isSending && !this.isFirstPageFailed && !this.isJournalFiled(this.selectedThreadId);
   }
 
   /**

@@ -33,10 +33,12 @@ export interface ChatConversationProps {
   isDarkMode: boolean;
   /** Shown below the list once the messages have loaded. */
   children?: ReactNode;
+  /** Only viewed (a filed journal): a failed message is neither sent again nor taken back for editing. */
+  readOnly?: boolean;
 }
 
 /** The chat store's conversation: the newest message's time, then the messages with their copy, feedback, error and focus actions. */
-export const ChatConversation = observer(function ChatConversation({ controller, textController, isDarkMode: isDark, children }: ChatConversationProps) {
+export const ChatConversation = observer(function ChatConversation({ controller, textController, isDarkMode: isDark, children, readOnly = false }: ChatConversationProps) {
   const chatStore = useStore(ChatStore);
   const messages = chatStore.messages;
 
@@ -75,7 +77,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
 
   const onErrorPressed = (index: number) => {
     const message = messages[index];
-    if (!message) return;
+    if (!message || readOnly) return;
     // The sheet acts on the message it was opened for, wherever it sits by then.
     const at = () => chatStore.messages.indexOf(message);
     showMessageErrorSheet(isDark, {
