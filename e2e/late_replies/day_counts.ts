@@ -138,6 +138,29 @@ export function describeDayCountLoads(): void {
     await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Third']);
   });
 
+  test("the Progress tab's load, refused after the day count screen's own load found no count, leaves Home's chip offering to add one", async ({ page }) => {
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    const homeChip = page.getByTestId('home-screen').getByTestId('sobriety-counter');
+    await expect(homeChip).toContainText('Tap to add one now');
+    // The tab's load is refused, held on the way until the screen's own load, opened from the tab's chip meanwhile, has answered.
+    const tabLoad = await holdReply(page, COUNTS.path, { method: 'GET', refuseWith: 500 });
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+    await expect.poll(tabLoad.asked).toBe(true);
+    await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();
+    // No count: the screen asks for the first one; Cancel leads Home.
+    const dialog = page.getByTestId('custom-date-picker');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+    tabLoad.release();
+    await expect.poll(tabLoad.answered, { timeout: 15_000 }).toBe(2);
+    // The page has handled the refusal by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(homeChip.last()).toContainText('Tap to add one now');
+    await expect(page.getByTestId('sobriety-counter-load-error')).toHaveCount(0);
+  });
+
   test("the Progress tab's load, answered after the day count screen's own load and a rename there, leaves the new name", async ({ page }) => {
     const token = await signUp('lumora');
     // Started within the day: no milestone page opens.

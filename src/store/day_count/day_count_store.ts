@@ -58,6 +58,8 @@ export class DayCountStore {
   // is older than the list shown, and than any write accepted since it landed.
   private loadsAsked = 0;
   private newestLoadLanded = 0;
+  /** The outcome of the load asked for last, which an overtaken refusal answers with. */
+  private newestLoad: Promise<boolean> | null = null;
 
   // What the user typed in a date dialog whose write was refused, by count id: opening that
   // dialog again offers it, until a write of that count is accepted or the user signs out.
@@ -100,8 +102,18 @@ export class DayCountStore {
     if (this.loadsOnTheirWay === 0) this.isLoading = false;
   }
 
-  /** Reloads the counts; true on success. A failed load keeps the counts shown before it. */
-  async getDayCounts(): Promise<boolean> {
+  /**
+   * Reloads the counts; true on success. A failed load keeps the counts shown before it. A
+   * refused load that a newer one has overtaken says nothing itself: it answers with that
+   * load's outcome, and leaves the list, the failed flag and the loading state to it.
+   */
+  getDayCounts(): Promise<boolean> {
+    const load = this.loadDayCounts().then((outcome) => (outcome === 'overtaken' ? (this.newestLoad ?? false) : outcome === 'loaded'));
+    this.newestLoad = load;
+    return load;
+  }
+
+  private async loadDayCounts(): Promise<'loaded' | 'failed' | 'overtaken'> {
     this.listBeforeLoads ??= this.dayCounts;
     this.loadsOnTheirWay += 1;
     const asked = ++this.loadsAsked;
@@ -111,21 +123,26 @@ export class DayCountStore {
       this.dayCounts = [];
       this.isLoading = true;
     });
-    const restore = () => {
-      if (!session.isCurrent()) return;
-      this.dayCounts = this.listBeforeLoads ?? [];
-      this.isLoadFailed = true;
+    let overtaken = false;
+    const refused = (): 'failed' | 'overtaken' => {
+      if (!session.isCurrent()) return 'failed';
+      if (asked < this.loadsAsked) {
+        overtaken = true;
+        return 'overtaken';
+      }
+      runInAction(() => {
+        this.dayCounts = this.listBeforeLoads ?? [];
+        this.isLoadFailed = true;
+      });
+      return 'failed';
     };
     try {
       const reply = await this.repository.getDayCounts();
-      if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
-        runInAction(restore);
-        return false;
-      }
+      if (!session.isCurrent()) return 'failed';
+      if (!reply.isSuccess) return refused();
       const counts = reply.data?.dayCounts;
       if (!counts) throw new Error('The day-count reply holds no counts');
-      if (asked < this.newestLoadLanded) return true;
+      if (asked < this.newestLoadLanded) return 'loaded';
       this.newestLoadLanded = asked;
       const loaded = counts.map((count, index) => ({ ...count, index }));
       // The first count flagged primary is the primary. A list without one shows its first
@@ -139,15 +156,14 @@ export class DayCountStore {
         this.dayCounts = loaded.filter((c) => !c.isPrimary && c !== primary).sort((a, b) => a.order - b.order);
         this.listBeforeLoads = this.dayCounts;
       });
-      return true;
+      return 'loaded';
     } catch (error) {
       logError('getDayCounts', error);
-      runInAction(restore);
-      return false;
+      return refused();
     } finally {
-      // After sign-out the loading state is the next person's.
+      // After sign-out the loading state is the next person's; an overtaken refusal leaves it to the newer load.
       if (session.isCurrent()) {
-        this.setLoading(false);
+        if (!overtaken) this.setLoading(false);
         if (this.loadsOnTheirWay > 0 && --this.loadsOnTheirWay === 0) this.listBeforeLoads = null;
       }
     }
@@ -365,6 +381,7 @@ export class DayCountStore {
 
   clearData(): void {
     this.listBeforeLoads = null;
+    this.newestLoad = null;
     this.loadsOnTheirWay = 0;
     this.isLoading = false;
     this.isLoadFailed = false;
