@@ -2,7 +2,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { holdReply } from '../support/held_reply';
+import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 import { swipeOpen } from './deletes';
 
 // Home's reload of the day, read by the backend before a write on My Actions and delivered after
@@ -70,10 +72,45 @@ const BACK_TO_HOME: { name: string; open(page: Page): Promise<void> }[] = [
   },
 ];
 
+/** How an older reload of Home ends, once a newer one has landed with an action added since. */
+const OLDER_RELOADS: { name: string; refuseWith?: number }[] = [
+  { name: 'refused', refuseWith: 500 },
+  { name: 'answered with the day as it stood before', refuseWith: undefined },
+];
+
 export function describeHomeTab(): void {
   test.beforeEach(async () => {
     await resetStandIn();
   });
+
+  for (const older of OLDER_RELOADS) {
+    test(`an older reload of Home, ${older.name} after a newer one landed, changes nothing and says nothing`, async ({ page }) => {
+      const token = await userWithOwnActions(['Walk']);
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      const tileRows = page.getByTestId('today-actions-tile').getByTestId('item-today-action-text');
+      await expect(tileRows).toHaveText(['Walk'], { timeout: 10_000 });
+      // The first back's reload is read at once and held on its way.
+      const olderLoad = await holdReply(page, '/api/aggregate/home', { method: 'GET', refuseWith: older.refuseWith });
+      await page.getByTestId('home-favorite').click();
+      await page.getByTestId('app-bar-back').click();
+      await expect.poll(olderLoad.asked, { timeout: 10_000 }).toBe(true);
+      // Added elsewhere: only the second back's reload brings it.
+      await callApi(token, 'POST', '/task', { short_description: 'Read' });
+      const newer = page.waitForResponse((r) => isHome(new URL(r.url())));
+      await page.getByTestId('home-favorite').click();
+      await page.getByTestId('app-bar-back').click();
+      await newer;
+      await expect(tileRows).toHaveText(['Walk', 'Read']);
+      const toasts = await countToasts(page);
+      olderLoad.release();
+      await expect.poll(olderLoad.answered, { timeout: 10_000 }).toBe(2);
+      // The page has handled the older reply by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(tileRows).toHaveText(['Walk', 'Read']);
+      expect(await toasts()).toBe(0);
+    });
+  }
 
   for (const from of BACK_TO_HOME) {
     test(`a log-out just after coming back from ${from.name} asks nothing more of Home`, async ({ page }) => {

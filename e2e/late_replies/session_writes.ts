@@ -4,6 +4,7 @@ import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/e
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
 // sets the profile, answered late (refused or accepted) while its user signs out and another
@@ -13,22 +14,6 @@ const isApi = (method: string, path: string) => (r: Request | Response) => {
   const request = 'request' in r ? r.request() : r;
   return request.method() === method && new URL(request.url()).pathname === `/api${path}`;
 };
-
-/** Counts the error toasts that appear from now on. */
-async function countToasts(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: number };
-    w.__toasts = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && (node.matches('[data-testid="error-toast"]') || node.querySelector('[data-testid="error-toast"]'))) w.__toasts += 1;
-        }
-      }
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
-}
 
 const storedProfile = (page: Page) => page.evaluate(() => localStorage.getItem('lumora.profile') ?? '');
 

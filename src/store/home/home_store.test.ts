@@ -481,6 +481,42 @@ describe('HomeStore', () => {
     expect([store.tasks, store.isAggregateHomeFailed]).toEqual([[], false]);
   });
 
+  it.each([
+    { name: 'refused', older: () => ApiResponse.failure(new Error('refused')) },
+    { name: 'answered with the day as it stood before', older: () => ApiResponse.success(AggregateHomeModel.fromJson({ tasks: TASKS.slice(0, 1) })) },
+  ])('an older load $name after a newer one landed changes nothing, and answers with the newer outcome', async ({ older }) => {
+    const { store, homeRepository } = setUp();
+    const { gates, hold } = heldReplies();
+    const replies = [hold(older), hold(() => ApiResponse.success(AggregateHomeModel.fromJson({ tasks: TASKS })))];
+    homeRepository.getAggregateHome.mockImplementation(() => replies.shift()!() as never);
+    const first = store.getAggregateHome();
+    const second = store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(0);
+    gates[1]();
+    expect(await second).toBe(true);
+    // The older one, still on its way, leaves the loading state ended.
+    expect(store.isAggregateHomeLoading).toBe(false);
+    gates[0]();
+    expect(await first).toBe(true);
+    expect([store.tasks.map((t) => t.id), store.isAggregateHomeFailed, store.isAggregateHomeLoading]).toEqual([[1, 2, 3], false, false]);
+  });
+
+  it('an older load refused while a newer one is on its way leaves the loading state and the outcome to the newer one', async () => {
+    const { store, homeRepository } = setUp();
+    const { gates, hold } = heldReplies();
+    const replies = [hold(() => ApiResponse.failure(new Error('refused'))), hold(() => ApiResponse.failure(new Error('refused')))];
+    homeRepository.getAggregateHome.mockImplementation(() => replies.shift()!() as never);
+    const first = store.getAggregateHome();
+    const second = store.getAggregateHome();
+    await vi.advanceTimersByTimeAsync(0);
+    gates[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.isAggregateHomeLoading, store.isAggregateHomeFailed]).toEqual([true, false]);
+    gates[1]();
+    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect([store.isAggregateHomeLoading, store.isAggregateHomeFailed]).toEqual([false, true]);
+  });
+
   it('a forced-update reply without "forceUpgrade" reads as no update', async () => {
     const { store, homeRepository } = setUp();
     expect(await store.getAggregateUpgrade()).toBe(false);

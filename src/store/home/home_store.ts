@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import type { AggregateHome } from '../../model/aggregate_home';
@@ -17,6 +17,7 @@ import { TaskRepository } from '../../repository/task_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
@@ -88,7 +89,6 @@ export class HomeStore {
   aggregateHome: AggregateHome | undefined = undefined;
   tasks: Task[] = [];
   isLoading = false;
-  isAggregateHomeLoading = false;
   /** The last load of Home failed; the tasks shown (if any) are from an older one. */
   isAggregateHomeFailed = false;
   isCreatingAction = false;
@@ -114,6 +114,10 @@ export class HomeStore {
   private readonly ticksOnTheirWay = new Set<number>();
   /** The post of the push token and onboarding reminders on its way; a second caller joins it. */
   private readonly leftoversPost = new InFlight<boolean>();
+  /** Home's loads of the day: only the newest one lands, and only it ends the loading state. */
+  private readonly homeLoad = new LatestRequest();
+  /** The outcome of the load of the day asked for last, which an overtaken load answers with. */
+  private newestHomeLoad: Promise<boolean> = Promise.resolve(true);
   /** The home widgets' load on its way, which a tap on the reflection tile joins. */
   private readonly widgetHomeLoad = new InFlight<void>();
   /** Counts the accepted adds, edits and deletes of tasks. */
@@ -133,7 +137,7 @@ export class HomeStore {
         aggregateHome: observable.ref,
         tasks: observable,
         isLoading: observable,
-        isAggregateHomeLoading: observable,
+        isAggregateHomeLoading: computed,
         isAggregateHomeFailed: observable,
         isCreatingAction: observable,
         isReflectionLoading: observable,
@@ -163,12 +167,27 @@ export class HomeStore {
     return ids;
   }
 
-  /** False when the load failed; what Home shows stays. */
-  async getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<boolean> {
+  get isAggregateHomeLoading(): boolean {
+    return this.homeLoad.loading;
+  }
+
+  /**
+   * False when the load failed; what Home shows stays. A load overtaken by a newer one changes
+   * nothing and answers with that one's outcome.
+   */
+  getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<boolean> {
+    const load = this.loadAggregateHome(isFirstOpenApp ?? false);
+    this.newestHomeLoad = load;
+    return load;
+  }
+
+  private async loadAggregateHome(isFirstOpenApp: boolean): Promise<boolean> {
     // The day's tasks of a user who has signed out are no one's.
     const session = markSession();
-    runInAction(() => (this.isAggregateHomeLoading = true));
+    const ticket = this.homeLoad.begin();
     let loaded = false;
+    // Overtaken in this session: the newer load tells how Home's load ended.
+    const overtaken = () => (session.isCurrent() ? this.newestHomeLoad : Promise.resolve(true));
     try {
       await this.wait(AGGREGATE_HOME_WAIT_MS);
       // Signed out during the wait: the request would go out without the user's token.
@@ -176,9 +195,8 @@ export class HomeStore {
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
       const writesAsked = this.taskWrites;
-      const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp ?? false);
-      // A reply for a session that ended says nothing to this one.
-      if (!session.isCurrent()) return true;
+      const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp);
+      if (!ticket.isCurrent()) return await overtaken();
       if (!reply.isSuccess) return false;
       const home = reply.data;
       if (!home) throw new Error('The aggregate-home reply holds no data');
@@ -207,15 +225,11 @@ export class HomeStore {
       return true;
     } catch (error) {
       logError('getAggregateHome', error);
-      return false;
+      return ticket.isCurrent() ? false : await overtaken();
     } finally {
-      // After sign-out the reset has put the flags back: they are the next session's.
-      if (session.isCurrent()) {
-        runInAction(() => {
-          this.isAggregateHomeLoading = false;
-          this.isAggregateHomeFailed = !loaded;
-        });
-      }
+      // Only the newest load of this session sets the flags; after sign-out they are the next session's.
+      if (ticket.isCurrent()) runInAction(() => (this.isAggregateHomeFailed = !loaded));
+      this.homeLoad.end(ticket);
     }
   }
 
@@ -566,6 +580,8 @@ export class HomeStore {
     this.aggregateHome = undefined;
     this.tasks = [];
     this.isAggregateHomeFailed = false;
+    this.homeLoad.drop();
+    this.newestHomeLoad = Promise.resolve(true);
     this.widgetHome = undefined;
     this.dailyReflection = undefined;
     this.isLoading = false;
