@@ -482,8 +482,8 @@ describe('HomeStore', () => {
   });
 
   it.each([
-    { name: 'refused', older: () => ApiResponse.failure(new Error('refused')) },
-    { name: 'answered with the day as it stood before', older: () => ApiResponse.success(AggregateHomeModel.fromJson({ tasks: TASKS.slice(0, 1) })) },
+    { name: 'refused', older: () => ApiResponse.failure(new Error('refused')) as never },
+    { name: 'answered with the day as it stood before', older: () => ApiResponse.success(AggregateHomeModel.fromJson({ tasks: TASKS.slice(0, 1) })) as never },
   ])('an older load $name after a newer one landed changes nothing, and answers with the newer outcome', async ({ older }) => {
     const { store, homeRepository } = setUp();
     const { gates, hold } = heldReplies();
