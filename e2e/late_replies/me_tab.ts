@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { holdReply } from '../support/held_reply';
 import { failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
@@ -186,4 +187,29 @@ export function describeMeTab(): void {
       await expect(page_.error(page)).toHaveCount(0);
     });
   }
+
+  test("Progress opened again while the first opening's streaks are on their way keeps its placeholder until its own land", async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const menu = page.getByTestId('app-bottom-menu');
+    const progress = () => menu.getByRole('button', { name: 'Progress', exact: true }).click();
+    // Both openings' replies are held on their way; the route added last takes the first request.
+    const secondLoad = await holdReply(page, '/api/streaks/tasks', { method: 'GET' });
+    const firstLoad = await holdReply(page, '/api/streaks/tasks', { method: 'GET' });
+    await progress();
+    await expect.poll(firstLoad.asked, { timeout: 10_000 }).toBe(true);
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.getByTestId('activity-tab-view')).toHaveCount(0);
+    await progress();
+    await expect.poll(secondLoad.asked, { timeout: 10_000 }).toBe(true);
+    const box = page.getByTestId('recovery-actions-box');
+    await expect(box.getByTestId('day-in-a-row-loading')).toBeVisible();
+    firstLoad.release();
+    await expect.poll(firstLoad.answered).toBeGreaterThan(0);
+    // The page has handled the first reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(box.getByTestId('day-in-a-row-loading')).toBeVisible();
+    secondLoad.release();
+    await expect(box.getByTestId('day-in-a-row-tiles').locator(':scope > *')).not.toHaveCount(0);
+    await expect(box.getByTestId('day-in-a-row-loading')).toHaveCount(0);
+  });
 }

@@ -2,12 +2,12 @@
 // stays small. Each leaves the store's loading flags to the store.
 import { runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
 import type { BasicInfo } from '../../model/basic_info';
 import type { Milestone } from '../../model/milestone';
 import type { Streak } from '../../model/streak';
 import { MeRepository } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
+import type { RequestTicket } from '../../utils/latest_request';
 import type { MeStoreRepository, StreakMap } from './me_store';
 
 interface StreakTarget {
@@ -30,12 +30,11 @@ export function streakMapOf(streaks: readonly Streak[]): StreakMap {
   return map;
 }
 
-/** Whether the streaks loaded; a failed load leaves rows and callback alone. */
-export async function loadStreaks(target: StreakTarget, callback: (map: StreakMap) => void, override?: MeStoreRepository): Promise<boolean> {
-  const session = markSession();
+/** Whether the streaks loaded; a failed load leaves rows and callback alone, and so does one no longer the newest. */
+export async function loadStreaks(target: StreakTarget, callback: (map: StreakMap) => void, ticket: RequestTicket, override?: MeStoreRepository): Promise<boolean> {
   try {
     const reply = await repositoryOf(override).getStreaksTasks();
-    if (!session.isCurrent()) return true;
+    if (!ticket.isCurrent()) return true;
     if (!reply.isSuccess) return false;
     const streaks = reply.data ?? [];
     runInAction(() => target.streaks.splice(0, target.streaks.length, ...streaks));
@@ -43,16 +42,15 @@ export async function loadStreaks(target: StreakTarget, callback: (map: StreakMa
     return true;
   } catch (error) {
     AppLogger.instance.e(`MeStore.getStreaksTasks failed: ${describeFailure(error)}`);
-    return false;
+    return !ticket.isCurrent();
   }
 }
 
-/** Whether the milestones loaded; a failed load keeps the ones shown. */
-export async function loadMilestones(target: MilestoneTarget, override?: MeStoreRepository): Promise<boolean> {
-  const session = markSession();
+/** Whether the milestones loaded; a failed load keeps the ones shown, and one no longer the newest changes nothing. */
+export async function loadMilestones(target: MilestoneTarget, ticket: RequestTicket, override?: MeStoreRepository): Promise<boolean> {
   const reply = await repositoryOf(override).getMilestonesCelebrated();
-  // A reply for a session that ended says nothing to this one.
-  if (!session.isCurrent()) return true;
+  // A reply for a session that ended, or overtaken by a newer load, says nothing to this one.
+  if (!ticket.isCurrent()) return true;
   if (!reply.isSuccess) return false;
   const list = reply.data ?? [];
   runInAction(() => target.milestones.splice(0, target.milestones.length, ...list));

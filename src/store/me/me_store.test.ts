@@ -72,6 +72,32 @@ describe('MeStore loads answered after sign-out', () => {
   });
 });
 
+describe('MeStore loads of a Progress tab opened again', () => {
+  const streak = (key: string) => StreakModel.fromJson({ key, day_streaks: 1, days_this_month: 1 });
+  const milestone = (id: number) => MilestoneModel.fromJson({ id });
+  // The first opening's load answers (or is refused) while the second opening's is on its way, then that one lands.
+  it.each([
+    { name: 'the streaks', method: 'getStreaksTasks', flag: 'isLoadingDayInARow', start: (store: MeStore, maps: StreakMap[]) => store.getStreaksTasks((map) => maps.push(map)), older: [streak('old')], newer: [streak('new')], shown: (store: MeStore) => store.streaks.map((s) => s.key) },
+    { name: 'the milestones', method: 'getMilestonesCelebrated', flag: 'isLoadingMilestones', start: (store: MeStore) => store.getMilestonesCelebrated(), older: [milestone(1)], newer: [milestone(2)], shown: (store: MeStore) => store.milestones.map((m) => m.id) },
+  ] as const)('$name: the older reply, accepted or refused, changes nothing and ends no placeholder', async ({ method, flag, start, older, newer, shown }) => {
+    for (const refused of [false, true]) {
+      const { gates, hold } = heldReplies();
+      const replies = [hold(() => (refused ? ApiResponse.failure(new Error('down')) : ApiResponse.success(older)) as never), hold(() => ApiResponse.success(newer) as never)];
+      const store = new MeStore(fakeRepository({ [method]: () => replies.shift()!() }));
+      const maps: StreakMap[] = [];
+      const first = start(store, maps);
+      const second = start(store, maps);
+      await vi.waitFor(() => expect(gates).toHaveLength(2));
+      gates[0]();
+      expect(await first).toBe(true);
+      expect([store[flag], shown(store), maps.length]).toEqual([true, [], 0]);
+      gates[1]();
+      expect(await second).toBe(true);
+      expect([store[flag], shown(store)]).toEqual([false, newer.map((n) => ('key' in n ? n.key : n.id))]);
+    }
+  });
+});
+
 describe('MeStore.getProgramProgress', () => {
   it('replaces the rows with the reply, keeps them when the request fails, and empties them for a reply that is not a list', async () => {
     const store = storeAnswering(

@@ -84,17 +84,22 @@ export class MeStore implements SessionReset {
   private readonly basicInfoDebounce = new Debounce(500);
   /** The rows serve every programme's step page: only the newest load lands, and only it ends the placeholder. */
   private readonly progressLoad = new LatestRequest();
+  // Each opening of the Progress tab loads these again: only the newest opening's reply lands.
+  private readonly streaksLoad = new LatestRequest();
+  private readonly milestonesLoad = new LatestRequest();
   /** The connection form on its way: a second confirm joins it instead of sending it again. */
   private readonly connectionSend = new InFlight<boolean>();
   /** The connection form is on its way. */
   isSendingConnection = false;
 
   constructor(private readonly repositoryOverride?: MeStoreRepository) {
-    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'connectionSend'>(this, {
+    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'streaksLoad' | 'milestonesLoad' | 'connectionSend'>(this, {
       repositoryOverride: false,
       connectionSend: false,
       basicInfoDebounce: false,
       progressLoad: false,
+      streaksLoad: false,
+      milestonesLoad: false,
       personalDetailsDraft: false,
       // These keep the very list and record objects they are given (the personal details
       // screen shares its persuasion options with the onboarding store).
@@ -130,28 +135,33 @@ export class MeStore implements SessionReset {
     }
   }
 
-  /** Loads the streaks and hands their map to `callback`; false when the load failed, which leaves rows and callback alone. */
+  /**
+   * Loads the streaks and hands their map to `callback`; false when the load failed, which leaves
+   * rows and callback alone. A reply overtaken by a newer load changes nothing and says nothing.
+   */
   async getStreaksTasks(callback: (map: StreakMap) => void): Promise<boolean> {
-    const session = markSession();
+    const ticket = this.streaksLoad.begin();
     if (this.streaks.length === 0) this.isLoadingDayInARow = true;
     try {
-      const loads = await this.loads(session);
-      return loads ? await loads.loadStreaks(this, callback, this.repositoryOverride) : false;
+      const loads = await this.loads(markSession());
+      return loads ? await loads.loadStreaks(this, callback, ticket, this.repositoryOverride) : !ticket.isCurrent();
     } finally {
-      // After sign-out the placeholder is the next person's.
-      if (session.isCurrent()) runInAction(() => (this.isLoadingDayInARow = false));
+      // Only the newest load ends the placeholder; after sign-out it is the next person's.
+      if (ticket.isCurrent()) runInAction(() => (this.isLoadingDayInARow = false));
+      this.streaksLoad.end(ticket);
     }
   }
 
   /** Loads the celebrated milestones; false when the load failed, which keeps the ones shown. */
   async getMilestonesCelebrated(): Promise<boolean> {
-    const session = markSession();
+    const ticket = this.milestonesLoad.begin();
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
     try {
-      const loads = await this.loads(session);
-      return loads ? await loads.loadMilestones(this, this.repositoryOverride) : false;
+      const loads = await this.loads(markSession());
+      return loads ? await loads.loadMilestones(this, ticket, this.repositoryOverride) : !ticket.isCurrent();
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoadingMilestones = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isLoadingMilestones = false));
+      this.milestonesLoad.end(ticket);
     }
   }
 
@@ -316,6 +326,8 @@ export class MeStore implements SessionReset {
     this.personalDetailsDraft.clear();
     this.userProgramProgressList.splice(0);
     this.progressLoad.drop();
+    this.streaksLoad.drop();
+    this.milestonesLoad.drop();
     this.connectionSend.clear();
     this.isSendingConnection = false;
   }
