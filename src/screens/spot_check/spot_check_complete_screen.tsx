@@ -128,7 +128,7 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
         onBack={onReturnHome}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={busy} isDarkMode={isDark}>
+        <LoadingContainer loading={busy} isDarkMode={isDark} cover="box">
           <div data-testid="spot-check-complete-scroll" style={{ height: '100%', overflowY: 'auto' }}>
             <CommonContainerWidget isDarkMode={isDark} margin="16px 20px 0" padding="0 0 16px" testId="spot-check-complete-card">
               <img

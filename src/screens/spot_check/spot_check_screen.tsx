@@ -200,96 +200,101 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
       }}
       style={{ height: '100%', background: c.background }}
     >
-      <LoadingContainer loading={spotCheckStore.isLoading || removing.sending} isDarkMode={isDark}>
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <LinearGradientAppBar
-            title={S.spotCheck}
-            gradient={defaultAppBarGradient(isDark)}
-            isDarkMode={isDark}
-            onBack={trackingCloseSpotCheckScreen}
-            trailing={
-              <SquareButton
-                label="Share"
-                icon="lib/assets/images/ic_share_chat_black.svg"
-                size={44}
-                backgroundColor={c.squareButton}
-                borderColor={c.squareButtonOutline}
-                iconColor={c.squareIcon}
-                onPressed={onPressedShare}
-              />
-            }
-          />
-          <div ref={scroller} data-testid="spot-check-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
-            <img
-              alt=""
-              src={assetUrl(isDark ? 'lib/assets/images/spot_check_light_dark.png' : 'lib/assets/images/spot_check_light.png')}
-              style={{ display: 'block', width: 0.7 * width, margin: '16px auto' }}
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <LinearGradientAppBar
+          title={S.spotCheck}
+          gradient={defaultAppBarGradient(isDark)}
+          isDarkMode={isDark}
+          onBack={trackingCloseSpotCheckScreen}
+          trailing={
+            <SquareButton
+              label="Share"
+              icon="lib/assets/images/ic_share_chat_black.svg"
+              size={44}
+              backgroundColor={c.squareButton}
+              borderColor={c.squareButtonOutline}
+              iconColor={c.squareIcon}
+              onPressed={onPressedShare}
             />
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 20px 16px' }}>
-              <h2 style={{ ...KitText.smallHeadline, fontSize: 22, fontWeight: 700, color: c.text, margin: 0 }}>{S.letCheckIn}</h2>
-              <button
-                type="button"
-                aria-label="What do these mean?"
-                data-testid="spot-check-info"
-                onClick={() => void showAppDialog(() => <DialogQuestion isDark={isDark} />)}
-                style={{ ...buttonReset, display: 'flex' }}
-              >
-                <SvgIcon path="lib/assets/images/ic_question_spot_check.svg" width={24} height={24} />
-              </button>
-            </div>
-            {slider(S.howTriggeredDoYouFeel, 'triggered')}
-            {slider(S.howConnectedDoYouFeel, 'connected')}
-            {slider(S.howMotivatedDoYouFeel, 'motivation')}
-            <div ref={anchor} style={{ height: 4 }} />
-            <Card isDark={isDark} border={c.cardOutline}>
-              <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 14px' }}>Are you dealing with any unhealthy thinking patterns?</p>
-              <div style={{ display: 'flex', gap: 12 }}>
-                <div style={{ flex: 1 }}>
-                  <SelectorButton text={S.yes} isSelected={isOpenDefects === true} onPressed={onYes} />
+          }
+        />
+        {/* The title bar stays above the layer: its back leaves while a post is on its way. */}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <LoadingContainer loading={spotCheckStore.isLoading || removing.sending} isDarkMode={isDark} cover="box">
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <div ref={scroller} data-testid="spot-check-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+                <img
+                  alt=""
+                  src={assetUrl(isDark ? 'lib/assets/images/spot_check_light_dark.png' : 'lib/assets/images/spot_check_light.png')}
+                  style={{ display: 'block', width: 0.7 * width, margin: '16px auto' }}
+                />
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 20px 16px' }}>
+                  <h2 style={{ ...KitText.smallHeadline, fontSize: 22, fontWeight: 700, color: c.text, margin: 0 }}>{S.letCheckIn}</h2>
+                  <button
+                    type="button"
+                    aria-label="What do these mean?"
+                    data-testid="spot-check-info"
+                    onClick={() => void showAppDialog(() => <DialogQuestion isDark={isDark} />)}
+                    style={{ ...buttonReset, display: 'flex' }}
+                  >
+                    <SvgIcon path="lib/assets/images/ic_question_spot_check.svg" width={24} height={24} />
+                  </button>
                 </div>
-                <div style={{ flex: 1 }}>
-                  <SelectorButton text={S.no} isSelected={isOpenDefects === false} onPressed={onNo} />
-                </div>
+                {slider(S.howTriggeredDoYouFeel, 'triggered')}
+                {slider(S.howConnectedDoYouFeel, 'connected')}
+                {slider(S.howMotivatedDoYouFeel, 'motivation')}
+                <div ref={anchor} style={{ height: 4 }} />
+                <Card isDark={isDark} border={c.cardOutline}>
+                  <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 14px' }}>Are you dealing with any unhealthy thinking patterns?</p>
+                  <div style={{ display: 'flex', gap: 12 }}>
+                    <div style={{ flex: 1 }}>
+                      <SelectorButton text={S.yes} isSelected={isOpenDefects === true} onPressed={onYes} />
+                    </div>
+                    <div style={{ flex: 1 }}>
+                      <SelectorButton text={S.no} isSelected={isOpenDefects === false} onPressed={onNo} />
+                    </div>
+                  </div>
+                </Card>
+                {isOpenDefects === true ? (
+                  <Card isDark={isDark} border={c.cardOutline}>
+                    {defectsLoad.failed ? (
+                      <LoadErrorView testId="spot-check-defects-load-error" onRetry={() => void loadDefects()} />
+                    ) : (
+                      <CharacterCheckList
+                        catalogue={spotCheckStore.characterDefects}
+                        selected={spotCheckStore.defectsSelected}
+                        defectsCustom={spotCheckStore.defectsCustom}
+                        onChoose={(id) => spotCheckStore.addDefectSelected(id)}
+                        onChooseCustom={(id) => spotCheckStore.addDefectSelected(id)}
+                        onDeleteCustom={(defect) => {
+                          // The chip goes under the finger: a quick second tap must not reach the one moving up.
+                          guardTapsAfterClose();
+                          void removing.run(() => spotCheckStore.deleteDefectCustom(defect));
+                        }}
+                        isDark={isDark}
+                      />
+                    )}
+                  </Card>
+                ) : null}
+                <Card isDark={isDark} border={c.cardOutline}>
+                  <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 10px' }}>{S.anyOthers}</p>
+                  <LumoraStepTextFormField testId="spot-check-any-others" ariaLabel={S.anyOthers} value={anyOthers} onChanged={setAnyOthers} maxLength={ANY_OTHERS_MAX_LENGTH} />
+                </Card>
               </div>
-            </Card>
-            {isOpenDefects === true ? (
-              <Card isDark={isDark} border={c.cardOutline}>
-                {defectsLoad.failed ? (
-                  <LoadErrorView testId="spot-check-defects-load-error" onRetry={() => void loadDefects()} />
-                ) : (
-                  <CharacterCheckList
-                    catalogue={spotCheckStore.characterDefects}
-                    selected={spotCheckStore.defectsSelected}
-                    defectsCustom={spotCheckStore.defectsCustom}
-                    onChoose={(id) => spotCheckStore.addDefectSelected(id)}
-                    onChooseCustom={(id) => spotCheckStore.addDefectSelected(id)}
-                    onDeleteCustom={(defect) => {
-                      // The chip goes under the finger: a quick second tap must not reach the one moving up.
-                      guardTapsAfterClose();
-                      void removing.run(() => spotCheckStore.deleteDefectCustom(defect));
-                    }}
-                    isDark={isDark}
-                  />
-                )}
-              </Card>
-            ) : null}
-            <Card isDark={isDark} border={c.cardOutline}>
-              <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 10px' }}>{S.anyOthers}</p>
-              <LumoraStepTextFormField testId="spot-check-any-others" ariaLabel={S.anyOthers} value={anyOthers} onChanged={setAnyOthers} maxLength={ANY_OTHERS_MAX_LENGTH} />
-            </Card>
-          </div>
-          <div style={{ flex: 'none', padding: '8px 20px', paddingBottom: isHasNoNotch() ? 22 : 'env(safe-area-inset-bottom, 0px)' }}>
-            <LumoraStepButton
-              testId="spot-check-complete"
-              text={isOpenDefects === null ? S.completeSpotCheck : S.completeCheckIn}
-              color={c.gold}
-              textColor={c.onGold}
-              textStyle={{ ...KitText.largeLabel, fontWeight: 700, color: c.onGold }}
-              onPressed={() => void onPressedComplete()}
-            />
-          </div>
+              <div style={{ flex: 'none', padding: '8px 20px', paddingBottom: isHasNoNotch() ? 22 : 'env(safe-area-inset-bottom, 0px)' }}>
+                <LumoraStepButton
+                  testId="spot-check-complete"
+                  text={isOpenDefects === null ? S.completeSpotCheck : S.completeCheckIn}
+                  color={c.gold}
+                  textColor={c.onGold}
+                  textStyle={{ ...KitText.largeLabel, fontWeight: 700, color: c.onGold }}
+                  onPressed={() => void onPressedComplete()}
+                />
+              </div>
+            </div>
+          </LoadingContainer>
         </div>
-      </LoadingContainer>
+      </div>
     </div>
   );
 });

@@ -184,7 +184,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     >
       <LinearGradientAppBar title={S.todayActions} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack({ result: true })} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={homeStore.isLoading} isDarkMode={isDark}>
+        <LoadingContainer loading={homeStore.isLoading} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '10px 16px 16px', boxSizing: 'border-box' }}>
             <section
               data-testid="my-actions-card"

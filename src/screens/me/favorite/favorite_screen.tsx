@@ -121,7 +121,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         {/* A collection still listed while its delete runs cannot be opened: the screen waits under the loading layer. */}
-        <LoadingContainer loading={collectionStore.isLoading || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark}>
+        <LoadingContainer loading={collectionStore.isLoading || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '25px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 25 }}>
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -1,0 +1,105 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdReply } from './support/held_reply';
+import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { signUp } from './support/shell_session';
+import { resetStandIn, storePreference } from './support/stand_in';
+
+// A loading layer lies over a screen's body, never over its title bar: while the request behind
+// it is held on its way the back still leaves, and the reply that lands later moves no one.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+interface Site {
+  name: string;
+  /** The request held on its way, refused with this status when given. */
+  held: { method: string; path: string; refuseWith?: number };
+  /** Opens the screen (Home beneath it) up to the tap that sends the held request. */
+  open(page: Page): Promise<void>;
+  /** Sends the held request; the screen is then under its loading layer. */
+  start(page: Page): Promise<void>;
+  screen(page: Page): Locator;
+  /** Once the held reply has landed, with the user back on Home. */
+  landed(page: Page): Promise<void>;
+}
+
+const spotCheck = (refuseWith?: number): Site => ({
+  name: `the spot check's post, ${refuseWith ? 'refused: the toast' : 'accepted: no result opens'}`,
+  held: { method: 'POST', path: '/api/spot_check', refuseWith },
+  async open(page) {
+    await openHome(page, await signUp('lumora'));
+    await page.getByTestId('spot-check-title').click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+  },
+  start: (page) => page.getByTestId('spot-check-complete').click(),
+  screen: (page) => page.getByTestId('spot-check-screen'),
+  async landed(page) {
+    if (refuseWith) await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('spot-check-complete-screen')).toHaveCount(0);
+  },
+});
+
+const SITES: Site[] = [
+  spotCheck(),
+  spotCheck(500),
+  {
+    name: "the day count screen's first load: no first-count dialog opens over Home",
+    held: { method: 'GET', path: '/api/day_count' },
+    async open(page) {
+      await openHome(page, await signUp('lumora'));
+      await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Tap to add one now');
+    },
+    start: (page) => page.getByTestId('home-screen').getByTestId('sobriety-counter').click(),
+    screen: (page) => page.getByTestId('day-count-screen'),
+    landed: (page) => expect(page.getByTestId('custom-date-picker')).toHaveCount(0),
+  },
+  {
+    name: "Favourites' first load of the collections",
+    held: { method: 'GET', path: '/api/collections' },
+    open: async (page) => openHome(page, await signUp('lumora')),
+    start: (page) => page.getByTestId('home-favorite').click(),
+    screen: (page) => page.getByTestId('favorite-screen'),
+    landed: (page) => expect(page.getByTestId('favorite-screen')).toHaveCount(0),
+  },
+  {
+    name: 'an edit on My Actions: Home shows it once it lands',
+    held: { method: 'POST', path: '/api/task' },
+    async open(page) {
+      await openMyActionsFromHome(page, await userWithOwnActions(['Walk', 'Read']), 'Walk');
+      await page.getByTestId('today-action-screen').getByTestId('my-action-row').filter({ hasText: 'Walk' }).getByTestId('my-action-text').click();
+      await page.getByTestId('my-action-edit-field').fill('Walk the dog');
+    },
+    start: (page) => page.getByTestId('my-action-edit-field').press('Enter'),
+    screen: (page) => page.getByTestId('today-action-screen'),
+    landed: (page) => expect(page.getByTestId('today-actions-tile').getByTestId('item-today-action-text')).toHaveText(['Walk the dog', 'Read']),
+  },
+];
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+for (const site of SITES) {
+  test(`the title bar's back leaves while ${site.name}`, async ({ page }) => {
+    await site.open(page);
+    const reply = await holdReply(page, site.held.path, { method: site.held.method, refuseWith: site.held.refuseWith });
+    await site.start(page);
+    const screen = site.screen(page);
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    // Well before the client gives up on the held request (15 s), which would free any back.
+    await screen.getByTestId('app-bar-back').click({ timeout: 5_000 });
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    reply.release();
+    await expect.poll(reply.answered, { timeout: 10_000 }).toBeGreaterThan(0);
+    await site.landed(page);
+    // The page has handled the reply by the time it draws twice more: nothing was opened over Home.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+  });
+}
