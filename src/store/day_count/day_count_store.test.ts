@@ -164,11 +164,11 @@ describe('loading', () => {
   });
 
   it.each([
-    { name: 'the first answers, then the second is refused: the first one\'s list stays', refusals: [false, true], answered: [0, 1], landed: [true, false], shown: [2, 3, 4, 5], failed: true },
-    { name: 'both are refused: the list from before them stays', refusals: [true, true], answered: [0, 1], landed: [false, false], shown: [2, 3, 4], failed: true },
-    { name: 'the second answers, then the first is refused: the second one\'s list stays, not failed', refusals: [true, false], answered: [1, 0], landed: [true, true], shown: [2, 3, 4, 5], failed: false },
-    { name: 'the first is refused while the second is on its way, which answers: its list, not failed', refusals: [true, false], answered: [0, 1], landed: [true, true], shown: [2, 3, 4, 5], failed: false },
-  ])('two loads on their way at once (Progress and the day count screen), $name', async ({ refusals, answered, landed, shown, failed }) => {
+    { name: 'the first answers, then the second is refused: the first one\'s list stays', refusals: [false, true], answered: [0, 1], loadingBetween: false, landed: [true, false], shown: [2, 3, 4, 5], failed: true },
+    { name: 'both are refused: the list from before them stays', refusals: [true, true], answered: [0, 1], loadingBetween: true, landed: [false, false], shown: [2, 3, 4], failed: true },
+    { name: 'the second answers, then the first is refused: the second one\'s list stays, not failed', refusals: [true, false], answered: [1, 0], loadingBetween: false, landed: [true, true], shown: [2, 3, 4, 5], failed: false },
+    { name: 'the first is refused while the second is on its way, which answers: its list, not failed', refusals: [true, false], answered: [0, 1], loadingBetween: true, landed: [true, true], shown: [2, 3, 4, 5], failed: false },
+  ])('two loads on their way at once (Progress and the day count screen), $name', async ({ refusals, answered, loadingBetween, landed, shown, failed }) => {
     const { store, backend } = await loaded(three());
     // Added elsewhere since the list shown was loaded.
     backend.rows().push(DayCountModel.make({ id: 5, label: 'E', order: 5 }));
@@ -177,12 +177,11 @@ describe('loading', () => {
     const replies = refusals.map((refused) => hold(() => (refused ? ApiResponse.failure(new Error('refused')) as never : answer())));
     backend.repository.getDayCounts = vi.fn(() => replies.shift()!());
     const loads = [store.getDayCounts(), store.getDayCounts()];
-    // Each reply lands before the next one is answered.
-    for (const i of answered) {
+    // Each reply lands before the next one is answered; a refusal of the older one leaves the loading state to the newer one.
+    for (const [turn, i] of answered.entries()) {
       gates[i]();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      // Only the newest load ends the loading state.
-      if (i === 0 && answered[0] === 0) expect(store.isLoading).toBe(refusals[0]);
+      if (turn === 0) expect(store.isLoading).toBe(loadingBetween);
     }
     expect(await Promise.all(loads)).toEqual(landed);
     expect(ids(store)).toEqual(shown);
