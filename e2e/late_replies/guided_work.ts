@@ -27,7 +27,17 @@ const STEP_CHANGES: StepChange[] = [
   { name: '"Restart Step" on step 2', step: 2, entry: 'Restart Step', button: 'Confirm', after: 'program-step-started' },
 ];
 
-/** A step change on a programme's steps, the screen left and opened again while the write is on its way: the rows show the change once it lands. */
+/** What the user opens while the step change is on its way. */
+const REOPENED = [
+  { name: 'the steps left and opened again', other: false },
+  { name: "the steps left and another programme's steps opened", other: true },
+];
+
+/**
+ * A step change on a programme's steps, the screen left while the write is on its way: the same
+ * programme's steps opened again show the change once it lands, and another programme's steps
+ * keep their own rows.
+ */
 export function describeGuidedWorkRows(): void {
   test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
   test.beforeEach(async () => {
@@ -35,30 +45,55 @@ export function describeGuidedWorkRows(): void {
   });
 
   for (const change of STEP_CHANGES) {
-    for (const delayMs of [0, 4000]) {
-      test(`${change.name}, the steps left and opened again, the write ending after ${delayMs} ms`, async ({ page }) => {
-        const { token, programId } = await userOnStep3();
-        await bootSignedIn(page, { token });
-        const open = () =>
-          page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
-        await open();
-        await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
-        await expect(row(page, change.step).getByTestId(change.after)).toHaveCount(0);
+    for (const reopened of REOPENED) {
+      for (const delayMs of [0, 4000]) {
+        test(`${change.name}, ${reopened.name}, the write ending after ${delayMs} ms`, async ({ page }) => {
+          const { token, programId } = await userOnStep3();
+          // A second programme, on its step 2.
+          await callApi(token, 'POST', '/user/programs', { program_tag_ids: [1, 2], step_tag_ids: [3, 2] });
+          const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number }[] };
+          const otherId = programs.map((p) => p.id).find((id) => id !== programId)!;
+          await bootSignedIn(page, { token });
+          const open = (id: number) =>
+            page.evaluate((i) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: i, programName: 'Steps' }), id);
+          const leave = async () => {
+            await top(page).getByTestId('app-bar-back').click();
+            await expect(top(page).getByTestId('program-step-screen')).toHaveCount(0);
+          };
+          await open(programId);
+          await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+          await expect(row(page, change.step).getByTestId(change.after)).toHaveCount(0);
 
-        if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs, times: 1 });
-        const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
-        await row(page, change.step).getByTestId('program-step-menu').click();
-        await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
-        await page.getByRole('button', { name: change.button }).click();
-        // While the write is on its way (when slowed): back, and the same programme's steps again.
-        await top(page).getByTestId('app-bar-back').click();
-        await expect(top(page).getByTestId('program-step-screen')).toHaveCount(0);
-        await open();
-        await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+          if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs, times: 1 });
+          const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+          // The reads the change brings: the programmes, and any read of this programme's rows.
+          const programmesRead = ended.then(() => page.waitForResponse((r) => r.url().endsWith('/api/step_assistant/programs')));
+          const rowReads: Promise<unknown>[] = [];
+          page.on('request', (r) => {
+            if (r.url().includes(`/api/progress/program?user_program_id=${programId}`)) rowReads.push(r.response());
+          });
+          await row(page, change.step).getByTestId('program-step-menu').click();
+          await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
+          await page.getByRole('button', { name: change.button }).click();
+          // While the write is on its way (when slowed): back, and steps opened again.
+          await leave();
+          await open(reopened.other ? otherId : programId);
+          await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
 
-        expect((await ended).status()).toBe(200);
-        await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
-      });
+          expect((await ended).status()).toBe(200);
+          if (reopened.other) {
+            // The other programme's rows stay once the change's own reads have landed.
+            await programmesRead;
+            await Promise.all(rowReads);
+            await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+            await expect(row(page, 2).getByTestId('program-step-started')).toBeVisible();
+            await expect(row(page, 3).getByTestId('program-step-notStarted')).toBeVisible();
+            await leave();
+            await open(programId);
+          }
+          await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
+        });
+      }
     }
   }
 }

@@ -50,6 +50,8 @@ function show({ known }: { known: boolean }) {
     runInAction(() => me.userProgramProgressList.splice(0, me.userProgramProgressList.length, ...rows));
     return Promise.resolve(true);
   });
+  // The newest read, as the store keeps it.
+  vi.spyOn(me, 'isProgressOf').mockImplementation((id) => getProgramProgress.mock.lastCall?.[0] === id);
   const program = ProgramModel.make({ id: 7, currentStep: 2, programTagId: 1, details: [{ label: 'Alpha' }] });
   const getPrograms = vi.spyOn(stepWork, 'getPrograms').mockImplementation(() => {
     if (known) runInAction(() => stepWork.programs.push(program));
@@ -69,7 +71,7 @@ function show({ known }: { known: boolean }) {
       <ProgramStepScreen programId={7} programName={'Alpha \n Steps'} />
     </StoreProvider>,
   );
-  return { stepWork, getProgramProgress, getPrograms, onProgramPressed, complete, endCompletion, restartProgram, reloadChat, program };
+  return { me, stepWork, getProgramProgress, getPrograms, onProgramPressed, complete, endCompletion, restartProgram, reloadChat, program };
 }
 
 const rowsShown = () => screen.getAllByTestId('program-step-row');
@@ -145,6 +147,19 @@ describe('ProgramStepScreen', () => {
     // The screen opened again meanwhile may show the rows from before the change.
     expect(getProgramProgress.mock.calls).toEqual([['7'], ['7']]);
     expect(toastQueue.getState().error !== null).toBe(!answered);
+  });
+
+  it("a change that ends after another programme's steps were opened leaves their rows alone", async () => {
+    const { me, complete, endCompletion, getProgramProgress, reloadChat } = show({ known: true });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await chooseFromMenu(2, 'Complete this Step');
+    await confirmDialog('Yes');
+    expect(complete).toHaveBeenCalledOnce();
+    cleanup();
+    void me.getProgramProgress('99');
+    await act(async () => endCompletion[0](true));
+    expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
+    expect(getProgramProgress.mock.calls).toEqual([['7'], ['99']]);
   });
 
   it('a change that ends after sign-out reads nothing again', async () => {

@@ -104,7 +104,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
       if (!session.isCurrent()) return;
       void chatStepWork.getStepChatProgramsList({ afterChange: true });
       if (shown.current) reload();
-      else
+      // Another programme's steps opened since hold the rows: reading this one's would blank them.
+      else if (me.isProgressOf(String(programId)))
         void me.getProgramProgress(String(programId)).then((loaded) => {
           // The screen opened again may show the rows from before the change: the toast says so.
           if (!loaded && session.isCurrent()) showToastError();

@@ -119,6 +119,8 @@ describe('MeStore.getProgramProgress', () => {
     const store = new MeStore(fakeRepository({ getProgramProgress: (id: string) => new Promise((resolve) => replies.set(id, resolve)) }));
     const left = store.getProgramProgress('4');
     const opened = store.getProgramProgress('5');
+    // The rows on their way are the newer page's.
+    expect([store.isProgressOf('4'), store.isProgressOf('5')]).toEqual([false, true]);
     await vi.waitFor(() => expect(replies.size).toBe(2));
     replies.get('4')!(ApiResponse.success([entry(1)]));
     await left;

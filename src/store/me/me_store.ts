@@ -87,19 +87,22 @@ export class MeStore implements SessionReset {
   // Each opening of the Progress tab loads these again: only the newest opening's reply lands.
   private readonly streaksLoad = new LatestRequest();
   private readonly milestonesLoad = new LatestRequest();
+  /** The programme the newest progress load asked for (null: none in this session). */
+  private progressProgramId: string | null = null;
   /** The connection form on its way: a second confirm joins it instead of sending it again. */
   private readonly connectionSend = new InFlight<boolean>();
   /** The connection form is on its way. */
   isSendingConnection = false;
 
   constructor(private readonly repositoryOverride?: MeStoreRepository) {
-    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'streaksLoad' | 'milestonesLoad' | 'connectionSend'>(this, {
+    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'streaksLoad' | 'milestonesLoad' | 'progressProgramId' | 'connectionSend'>(this, {
       repositoryOverride: false,
       connectionSend: false,
       basicInfoDebounce: false,
       progressLoad: false,
       streaksLoad: false,
       milestonesLoad: false,
+      progressProgramId: false,
       personalDetailsDraft: false,
       // These keep the very list and record objects they are given (the personal details
       // screen shares its persuasion options with the onboarding store).
@@ -175,6 +178,7 @@ export class MeStore implements SessionReset {
    * False when the rows did not come (a reply overtaken by a newer load says nothing).
    */
   async getProgramProgress(userProgramId: string): Promise<boolean> {
+    this.progressProgramId = userProgramId;
     try {
       const outcome = await this.progressLoad.run(
         // The load comes with the first request: the first screen needs none of it.
@@ -189,6 +193,11 @@ export class MeStore implements SessionReset {
       AppLogger.instance.e(`MeStore.getProgramProgress failed: ${describeFailure(error)}`);
       return false;
     }
+  }
+
+  /** Whether the rows shown (or on their way) are this programme's: no other programme's page asked since. */
+  isProgressOf(userProgramId: string): boolean {
+    return this.progressProgramId === userProgramId;
   }
 
   /** Loads the about-me record; a reply without one is a failure and changes nothing. */
@@ -328,6 +337,7 @@ export class MeStore implements SessionReset {
     this.progressLoad.drop();
     this.streaksLoad.drop();
     this.milestonesLoad.drop();
+    this.progressProgramId = null;
     this.connectionSend.clear();
     this.isSendingConnection = false;
   }
