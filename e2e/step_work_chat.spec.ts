@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { control, failRoute } from './support/stand_in';
-import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
+import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
 // answered with streamed replies, completed question by question up to the step's end.
@@ -187,6 +187,37 @@ for (const delayMs of [0, 1500]) {
     await expect(chat(page)).toHaveAttribute('data-messages', '1');
     await expect(replies(page).first()).toContainText('Welcome to Step 1.');
     await expect(endButtons(page)).toHaveCount(0);
+  });
+}
+
+for (const delayMs of [0, 1500]) {
+  test(`an answer the backend refused to store (after ${delayMs} ms) shows the toast and its error mark and gets no reply; Retry stores it and Ruvo answers`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await openQuestions(page, program, 1);
+    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    await expect(replies(page)).toHaveCount(1);
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    const mine = chat(page).getByTestId('user-message').filter({ hasText: 'When the mornings started with a drink.' });
+
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, delayMs, times: 1 });
+    await chat(page).getByTestId('chat-input').fill('When the mornings started with a drink.');
+    await chat(page).getByTestId('send-message').click();
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(mine).toHaveAttribute('data-error', 'true');
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    await expect(replies(page)).toHaveCount(1);
+
+    await mine.getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+    await expect(mine).toHaveAttribute('data-error', 'false');
+    await expect(replies(page)).toHaveCount(2);
+    await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    // Both are in the history, the answer before the reply.
+    const history = (await api(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=step1_q1`)) as {
+      items: { message_type: string }[];
+    };
+    expect(history.items.map((m) => m.message_type)).toEqual(['chat', 'user', 'chat']);
   });
 }
 

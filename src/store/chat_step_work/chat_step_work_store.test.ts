@@ -140,6 +140,30 @@ describe('a step-work turn', () => {
     expect(store.userId).toMatch(/^\d+$/);
   });
 
+  it('an answer the backend refused to store is marked failed with the toast and gets no reply; Retry sends it again', async () => {
+    const { key, threadId } = await openFirstQuestion();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, times: 1 });
+    standIn.requests.length = 0;
+    await answer('When the mornings started with a drink.', key);
+    expect(store.messages.map((m) => [m.messageType, m.isError])).toEqual([
+      ['user', true],
+      ['chat', false],
+    ]);
+    expect(showError).toHaveBeenCalledOnce();
+    expect(runsOn(threadId)).toEqual([]);
+
+    store.onReTryMessage(0, key);
+    await generatingEnds();
+    // Stored this time, and answered.
+    expect(store.messages.map((m) => [m.messageType, m.isError, m.id !== null])).toEqual([
+      ['chat', false, true],
+      ['user', false, true],
+      ['chat', false, false],
+    ]);
+    expect(runsOn(threadId)).toHaveLength(1);
+    expect(showError).toHaveBeenCalledOnce();
+  });
+
   it('a blank text changes nothing and sends nothing', async () => {
     const { key } = await openFirstQuestion();
     standIn.requests.length = 0;

@@ -273,6 +273,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (isOnlySpaceOrEmpty(text)) return;
     const user = localMessage(text, 'user', this.threadId);
     const conversation = this.conversationSeq;
+    const session = markSession();
     // Until the answer is stored and its reply has started, the input sends nothing more: a
     // later answer stored first would be answered in its place.
     const holdInput = () => runInAction(() => (this.isGenerating = true));
@@ -288,8 +289,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       // Starting the question ended any run, and the hold with it.
       holdInput();
       const threadId = this.threadId ?? '';
-      // The save always yields true: a message that was not stored stays in the list as it is.
-      await this.saveMessage(user);
+      // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
+      // history would hold the reply without the answer.
+      if (!(await this.storeMessage(user))) {
+        runInAction(() => (user.isError = true));
+        if (session.isCurrent()) this.deps.showError();
+        return;
+      }
       // A chat left, reset or moved to another thread meanwhile gets no reply.
       if (conversation !== this.conversationSeq || threadId !== (this.threadId ?? '')) return;
       this.startRun(user.messageContent, questionKey);
@@ -325,6 +331,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** Stores a message; the stored copy takes its place in the list. Always true. */
   async saveMessage(message: ChatMessage): Promise<boolean> {
+    await this.storeMessage(message);
+    return true;
+  }
+
+  /** As `saveMessage`; false when the backend did not store it. */
+  private async storeMessage(message: ChatMessage): Promise<boolean> {
     const stored = await this.deps.repository.postNewMessage(
       this.langChainId ?? '',
       message.messageContent,
@@ -332,7 +344,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       message.threadId ?? this.threadId ?? '',
       message.toolCalls,
     );
-    if (stored) this.replaceSaved(message, stored);
+    if (!stored) return false;
+    this.replaceSaved(message, stored);
     return true;
   }
 
