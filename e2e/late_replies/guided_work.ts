@@ -115,6 +115,12 @@ const CHANGE_DATE: StepChange = {
   },
 };
 
+/** What keeps a confirmed step change on its way: its write, or the programme it acts on still being looked up. */
+const HOLDS = [
+  { name: 'while the write is on its way', beforeOpening: false, rule: { method: 'POST', path: '/api/user/steps/complete', delayMs: 4000, times: 1 } },
+  { name: 'while its programme is still being looked up', beforeOpening: true, rule: { method: 'GET', path: '/api/user/programs', delayMs: 4000, times: 1 } },
+];
+
 /** A step change on its way: the other step changes of the programme wait, so a second tap sends nothing. */
 export function describeStepChangeTaps(): void {
   test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
@@ -123,39 +129,42 @@ export function describeStepChangeTaps(): void {
   });
 
   for (const change of [...STEP_CHANGES, CHANGE_DATE]) {
-    test(`${change.name}, its button tapped twice and the menu tried again while the write is on its way: sent once`, async ({ page }) => {
-      const { token, programId } = await userOnStep3();
-      await bootSignedIn(page, { token });
-      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
-      await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
-      let sent = 0;
-      page.on('request', (r) => {
-        if (r.method() === 'POST' && r.url().endsWith('/api/user/steps/complete')) sent += 1;
-      });
+    for (const hold of HOLDS) {
+      test(`${change.name}, its button tapped twice and the menu tried again ${hold.name}: sent once`, async ({ page }) => {
+        const { token, programId } = await userOnStep3();
+        await bootSignedIn(page, { token });
+        if (hold.beforeOpening) await failRoute(hold.rule);
+        await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+        await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+        let sent = 0;
+        page.on('request', (r) => {
+          if (r.method() === 'POST' && r.url().endsWith('/api/user/steps/complete')) sent += 1;
+        });
 
-      await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: 4000, times: 1 });
-      const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
-      await row(page, change.step).getByTestId('program-step-menu').click();
-      await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
-      const button = page.getByRole('button', { name: change.button });
-      await expect(button).toBeVisible();
-      await change.inDialog?.(page);
-      // Two taps before the dialog can close.
-      await button.evaluate((element: HTMLElement) => {
-        element.click();
-        element.click();
-      });
-      // While it is on its way no row offers a step change.
-      for (const step of [1, 3]) await expect(row(page, step).getByTestId('program-step-menu')).toBeDisabled();
+        if (!hold.beforeOpening) await failRoute(hold.rule);
+        const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+        await row(page, change.step).getByTestId('program-step-menu').click();
+        await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
+        const button = page.getByRole('button', { name: change.button });
+        await expect(button).toBeVisible();
+        await change.inDialog?.(page);
+        // Two taps before the dialog can close.
+        await button.evaluate((element: HTMLElement) => {
+          element.click();
+          element.click();
+        });
+        // While it is on its way no row offers a step change.
+        for (const step of [1, 3]) await expect(row(page, step).getByTestId('program-step-menu')).toBeDisabled();
 
-      expect((await ended).status()).toBe(200);
-      await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
-      if (change.afterText) await expect(row(page, change.step).getByTestId(change.after)).toHaveText(change.afterText);
-      await expect(row(page, change.step).getByTestId('program-step-menu')).toBeEnabled();
-      // The second tap popped nothing: the steps are still on top.
-      await expect(top(page)).toHaveAttribute('data-route', '/programStepScreen');
-      expect(sent).toBe(1);
-    });
+        expect((await ended).status()).toBe(200);
+        await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
+        if (change.afterText) await expect(row(page, change.step).getByTestId(change.after)).toHaveText(change.afterText);
+        await expect(row(page, change.step).getByTestId('program-step-menu')).toBeEnabled();
+        // The second tap popped nothing: the steps are still on top.
+        await expect(top(page)).toHaveAttribute('data-route', '/programStepScreen');
+        expect(sent).toBe(1);
+      });
+    }
   }
 }
 

@@ -143,30 +143,25 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     return true;
   };
 
+  /**
+   * A step change of this screen's own programme. The menus are busy from the confirmation on,
+   * also while the programme is still being looked up: a second change meanwhile sends nothing.
+   */
+  const changeOwn = (write: () => Promise<boolean>) => reloadAfter(async () => (await ownProgram()) && write());
+
   const choose = (row: UserProgramProgressModel, value: MenuValue) => {
     if (value === 'Complete Step' && row.step === LAST_STEP) {
       void showAppDialog(() => (
-        <ConfirmCompleteProgramDialog
-          isDarkMode={isDarkMode}
-          onYes={() =>
-            void ownProgram().then(async (own) => {
-              if (!own) return;
-              reloadAfter(() => stepWork.postRestartProgram(String(row.userProgramId)));
-            })
-          }
-        />
+        <ConfirmCompleteProgramDialog isDarkMode={isDarkMode} onYes={() => changeOwn(() => stepWork.postRestartProgram(String(row.userProgramId)))} />
       ));
     } else if (value === 'Complete Step') {
       void showAppDialog(() => (
         <ConfirmCompleteStepDialog
           isDarkMode={isDarkMode}
           onYes={() =>
-            void ownProgram().then((own) => {
-              if (!own) return;
-              reloadAfter(() => {
-                stepWork.setSelectedStep(row.step);
-                return stepWork.onCompleteStepPressed();
-              });
+            changeOwn(() => {
+              stepWork.setSelectedStep(row.step);
+              return stepWork.onCompleteStepPressed();
             })
           }
         />
@@ -176,12 +171,9 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
         <ConfirmRestartStepDialog
           isDarkMode={isDarkMode}
           onConfirm={() =>
-            void ownProgram().then((own) => {
-              if (!own) return;
-              reloadAfter(() => {
-                stepWork.setSelectedStep(row.step);
-                return stepWork.onRestartThisStepPressed();
-              });
+            changeOwn(() => {
+              stepWork.setSelectedStep(row.step);
+              return stepWork.onRestartThisStepPressed();
             })
           }
         />
@@ -193,12 +185,9 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
           isDarkMode={isDarkMode}
           completedDate={new Date(timeOf(row.completedAt) ?? 0)}
           onConfirm={(date) =>
-            void ownProgram().then((own) => {
-              if (!own) return;
-              reloadAfter(() => {
-                stepWork.setSelectedStep(row.step);
-                return stepWork.onUpdateCompletedDatePressed(date);
-              });
+            changeOwn(() => {
+              stepWork.setSelectedStep(row.step);
+              return stepWork.onUpdateCompletedDatePressed(date);
             })
           }
         />
