@@ -64,15 +64,18 @@ interface Road {
   landed: (page: Page, token: string, slow: boolean) => Promise<void>;
 }
 
-/** The menu shows step 1 done and step 2 open, and Step 1's questions offer no second completion. */
-async function menuShowsStepTwo(page: Page, token: string): Promise<void> {
-  await expect(tile(page, 1)).toHaveAttribute('data-status', 'complete');
-  await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
-  expect((await programmesOf(token))[0].current_step).toBe(2);
-  await tile(page, 1).click();
-  await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('100% Completed');
-  await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
-}
+/** The menu shows step 1 done and step 2 open, and Step 1's questions (at `percent`) offer no second completion. */
+const menuShowsStepTwo =
+  (percent = '100% Completed') =>
+  async (page: Page, token: string): Promise<void> => {
+    await expect(tile(page, 1)).toHaveAttribute('data-status', 'complete');
+    await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
+    expect((await programmesOf(token))[0].current_step).toBe(2);
+    await tile(page, 1).click();
+    await expect(questions(page).getByTestId('step-questions-percent')).toHaveText(percent);
+    await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+    await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+  };
 
 /** The list's own "Complete Step" → "Yes", the reply armed before the tap. */
 async function completeFromList(page: Page, arm: () => Promise<void>): Promise<void> {
@@ -94,7 +97,7 @@ const ROADS: Road[] = [
       await expect(chat(page)).toHaveCount(0);
     },
     meanwhile: (page) => back(page, 'questions'),
-    landed: menuShowsStepTwo,
+    landed: menuShowsStepTwo(),
   },
   {
     name: 'the list\'s "Complete Step" → "Yes", then back to the menu',
@@ -105,7 +108,16 @@ const ROADS: Road[] = [
     meanwhile: async (page, slow) => {
       if (slow) await back(page, 'questions');
     },
-    landed: menuShowsStepTwo,
+    landed: menuShowsStepTwo(),
+  },
+  {
+    name: 'the list\'s "Complete Step" → "Yes" with its questions left open, then back to the menu',
+    path: STEP_COMPLETE,
+    complete: completeFromList,
+    meanwhile: async (page, slow) => {
+      if (slow) await back(page, 'questions');
+    },
+    landed: menuShowsStepTwo('0% Completed'),
   },
   {
     name: 'the list\'s "Complete Step" → "Yes", then a question\'s chat opened',

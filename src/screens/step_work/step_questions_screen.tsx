@@ -175,7 +175,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const percent = list?.cycleProgressPercent ?? 0;
   const completedHere = store.hasCompletedStep(stepId, completedStep);
   const completing = store.isCompletingStep(stepId);
-  const stepDone = completedHere || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
+  // The backend completes the programme's current step: a step before it is done already.
+  const stepDone = completedHere || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
       <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBack({ result: 'callback' })} />
