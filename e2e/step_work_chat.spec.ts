@@ -265,7 +265,8 @@ test('a failed answer retried while Ruvo answers another stays where it is, stil
     }
     await expect(chat(page)).toHaveAttribute('data-generating', 'false', { timeout: 20_000 });
   } finally {
-    await control('/reset');
+    // The stand-in's own pace again; a reset would drop this user's account before the Retry below.
+    await control('/stream', { gapMs: 40 });
   }
   await expect(failed).toHaveCount(1);
   await expect(failed).toHaveAttribute('data-error', 'true');
