@@ -190,6 +190,32 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+test('an answer sent while "Complete Question" moves on to the next question stays typed, and is sent to the next question once it opened', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await upToEndButtons(page, program);
+  const text = 'One more thing about the mornings.';
+  // The questions read again after the completion are slow: the chat is still on question 1.
+  await failRoute({ method: 'GET', path: '/api/step_assistant/questions', delayMs: 3000, times: 1 });
+  await endButtons(page).getByTestId('complete-question').click();
+  await expect(replies(page).filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('send-message').click();
+  await expect(title(page)).toHaveText('Step 1 - Question 2');
+  await expect(replies(page).last()).toContainText("Let's look at the cost.");
+  await expect(chat(page).getByTestId('user-message').filter({ hasText: text })).toHaveCount(0);
+  await expect(chat(page).getByTestId('chat-input')).toHaveValue(text);
+
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('user-message').filter({ hasText: text })).toHaveCount(1);
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  const historyOf = async (question: string) =>
+    ((await api(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=${question}`)) as { items: { message_content: string }[] }).items.map(
+      (m) => m.message_content,
+    );
+  expect(await historyOf('step1_q1')).not.toContain(text);
+  expect(await historyOf('step1_q2')).toContain(text);
+});
+
 for (const delayMs of [0, 1500]) {
   test(`an answer the backend refused to store (after ${delayMs} ms) shows the toast and its error mark and gets no reply; Retry stores it and Ruvo answers`, async ({ page }) => {
     const program = await signedInWithProgram(page);

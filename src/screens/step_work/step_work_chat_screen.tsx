@@ -52,6 +52,9 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     return { index, question: store.stepQuestionList?.stepQuestions?.[index] ?? null };
   });
   const [isInputDisabled, setInputDisabled] = useState(false);
+  // From a question-end tap until the chat has moved on, an answer would land in the question left.
+  const [isMovingOn, setMovingOn] = useState(false);
+  const movingOn = useRef(false);
   // The async flows read the position as it is when they resume, not as it was when they started.
   const pos = useRef(position);
   const shown = useRef(true);
@@ -134,7 +137,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   }, [store]);
 
   const onSendNewMessagePressed = (text: string, clear: () => void) => {
-    if (store.isGenerating) return;
+    if (store.isGenerating || movingOn.current) return;
     scrollToNewest();
     void store.onSendMessage(text ?? '', questionKey());
     clear();
@@ -180,6 +183,18 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         onNo={() => undefined}
       />
     ));
+  };
+
+  /** Runs a question-end flow; meanwhile the input keeps what is typed and sends nothing. */
+  const movingOnWith = async (flow: () => Promise<void>) => {
+    movingOn.current = true;
+    setMovingOn(true);
+    try {
+      await flow();
+    } finally {
+      movingOn.current = false;
+      if (shown.current) setMovingOn(false);
+    }
   };
 
   const onPressedCompleteQuestion = async () => {
@@ -319,8 +334,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
             itemScrollController={listController}
             isDarkMode={isDark}
             {...messageActions}
-            onRevisitLater={() => onPressedRevisitLater()}
-            onComplete={() => onPressedCompleteQuestion()}
+            onRevisitLater={() => movingOnWith(onPressedRevisitLater)}
+            onComplete={() => movingOnWith(onPressedCompleteQuestion)}
             onViewSummary={onPressedViewSummary}
             onLoadMore={() => store.onLoadMoreMessages(questionKey(), cycleId)}
             olderPageFailed={store.olderPageFailed ? { onRetry: () => void store.onLoadMoreMessages(questionKey(), cycleId) } : null}
@@ -333,7 +348,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
             inert={isInputDisabled}
             style={{ pointerEvents: isInputDisabled ? 'none' : undefined }}
           >
-            <ChatInput onSend={onSendNewMessagePressed} controller={textController} type="Step Assistant" sendBlocked={isInputDisabled} />
+            <ChatInput onSend={onSendNewMessagePressed} controller={textController} type="Step Assistant" sendBlocked={isInputDisabled || isMovingOn} />
           </div>
         }
       />
