@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logOutNow } from './support/email_sign_in';
+import { holdReply } from './support/held_reply';
 import { bootSignedIn } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { userOnStep3 } from './support/step_work_session';
@@ -10,8 +12,8 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 
-async function openSteps(page: Page, token: string, programId: number) {
-  await bootSignedIn(page, { token });
+async function openSteps(page: Page, token: string, programId: number, { booted = false } = {}) {
+  if (!booted) await bootSignedIn(page, { token });
   await page.evaluate(
     (id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Alcohol Recovery Programme \n Steps' }),
     programId,
@@ -135,3 +137,36 @@ for (const change of slowChanges) {
     });
   }
 }
+
+test('a change confirmed while the programme is still being looked up, then sign-out: nothing is sent and no toast shows after it', async ({ page }) => {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  const lookup = await holdReply(page, '/api/user/programs', { method: 'GET' });
+  await openSteps(page, token, programId, { booted: true });
+  expect(lookup.asked()).toBe(true);
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/user/steps/complete')) sent += 1;
+  });
+  await choose(page, 3, 'Complete this Step');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  // Every error toast shown from now on is counted, also one that has gone again.
+  await page.evaluate(() => {
+    const seen = window as unknown as { __errorToasts: number };
+    seen.__errorToasts = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && (node.matches('[data-testid="error-toast"]') || node.querySelector('[data-testid="error-toast"]'))) seen.__errorToasts += 1;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  lookup.release();
+  await expect.poll(() => lookup.answered()).toBe(1);
+  // A few turns of the page's own event loop: the reply has been handled by then.
+  for (let turn = 0; turn < 3; turn++) await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __errorToasts: number }).__errorToasts)).toBe(0);
+  expect(sent).toBe(0);
+});

@@ -133,7 +133,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
 
   /** The store with this screen's programme selected; null (with the toast) when it is unknown. */
   const ownProgram = async (): Promise<boolean> => {
+    const session = markSession();
     const program = (await lookup.current) ?? stepWork.programById(programId);
+    // Signed out meanwhile: the change is not sent, and the next person is not told of it.
+    if (!session.isCurrent()) return false;
     if (!program) {
       showToastError();
       return false;
