@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failRoute } from './support/stand_in';
+import { failRoute, resetStandIn } from './support/stand_in';
 import { openSummary } from './support/step_work_session';
 
 // A question's summary: typed out, edited and saved (a refused save keeps the edit), and
 // shared as one picture.
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+// Rules armed by an earlier spec (answers that stand in for the programme list) must not reach these.
+test.beforeEach(() => resetStandIn());
 
 const summary = (page: Page) => page.getByTestId('step-summary-screen');
 
