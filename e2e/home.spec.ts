@@ -192,7 +192,8 @@ test('a refused rating report leaves the prompt closed and shows the error toast
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
-test("the rating's comment form closed by the phone's back while it sends leaves the page opened meanwhile in place", async ({ page }) => {
+/** Home's rating prompt answered "Ok", its comment form filled in; the comments will take 3 s to send. */
+async function commentFormWithSlowSend(page: Page) {
   await control('/switch', { name: 'rating.show_prompt', value: true });
   await failRoute({ method: 'POST', path: '/api/ratings/feedback', times: 1, delayMs: 3000 });
   await openHome(page, await signUp('lumora'));
@@ -201,6 +202,11 @@ test("the rating's comment form closed by the phone's back while it sends leaves
   await prompt.getByTestId('review-answer-1').click();
   const form = page.getByTestId('in-app-review-comment-dialog');
   for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
+  return { prompt, form };
+}
+
+test("the rating's comment form closed by the phone's back while it sends leaves the page opened meanwhile in place", async ({ page }) => {
+  const { form } = await commentFormWithSlowSend(page);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ratings/prompt_rating');
   await form.getByTestId('review-submit').click();
   // A reminder tapped meanwhile opens the reader beneath the form; the phone's back closes the form.
@@ -217,19 +223,12 @@ test("the rating's comment form closed by the phone's back while it sends leaves
 });
 
 test("the rating's comment form closed while it sends, then answered again: the new answer is the last one sent", async ({ page }) => {
-  await control('/switch', { name: 'rating.show_prompt', value: true });
-  await failRoute({ method: 'POST', path: '/api/ratings/feedback', times: 1, delayMs: 3000 });
   const answers: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (r.method() === 'POST' && url.pathname === '/api/ratings/prompt_rating') answers.push(url.searchParams.get('primary_rating') ?? '');
   });
-  await openHome(page, await signUp('lumora'));
-  const prompt = page.getByTestId('in-app-review-dialog');
-  await expect(prompt).toBeVisible({ timeout: 15_000 });
-  await prompt.getByTestId('review-answer-1').click();
-  const form = page.getByTestId('in-app-review-comment-dialog');
-  for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
+  const { prompt, form } = await commentFormWithSlowSend(page);
   const comments = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ratings/feedback');
   await form.getByTestId('review-submit').click();
   await form.getByTestId('comment-close').click();
