@@ -288,6 +288,73 @@ test("a new collection's add sheet stays away when the user opened the More shee
   await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
 });
 
+/** The labels of the user's collections on the backend. */
+async function collectionsOf(token: string): Promise<string[]> {
+  const reply = await fetch(`${BACKEND_URL}/api/collections`, { headers: { Authorization: token } });
+  return ((await reply.json()) as { collections: { label: string }[] }).collections.map((c) => c.label);
+}
+
+// The sheet's first add creates the collection; the user closes the sheet and acts on the page before that creation is answered.
+const whileCreating = [
+  {
+    name: 'deleted',
+    async act(page: Page) {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    after: async (page: Page, calls: string[], id: number, token: string) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+      await expect.poll(() => collectionsOf(token), { timeout: 10_000 }).toEqual([]);
+      expect(calls.at(-1)).toBe(`DELETE /api/collections {"collection_id":${id}}`);
+      await expect(top(page).getByTestId('collection-item')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'renamed',
+    async act(page: Page) {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Rename', { exact: true }).click();
+      await page.getByTestId('collection-name-field').fill('Calmer');
+      await page.getByTestId('collection-name-submit').click();
+    },
+    after: async (page: Page, calls: string[], id: number, token: string) => {
+      await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Calmer');
+      await expect.poll(() => collectionsOf(token)).toEqual(['Calmer']);
+      expect(calls).toContain(`POST /api/collections/update {"collection_id":${id},"label":"Calmer"}`);
+      await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+      await expect(top(page).getByTestId('collection-item')).toHaveText(/Calmer/);
+    },
+  },
+];
+
+for (const site of whileCreating) {
+  test(`a new collection ${site.name} while its first add still creates it: the created collection is ${site.name}`, async ({ page }) => {
+    const token = await userWith({ quotes: [1, 2] });
+    await openFavorites(page, token);
+    const calls = recordCollectionCalls(page);
+    await top(page).getByTestId('create-new-collection').click();
+    await page.getByTestId('collection-name-field').fill('Calm');
+    await page.getByTestId('collection-name-submit').click();
+    const sheet = page.getByTestId('collection-add-object');
+    await expect(sheet).toBeVisible();
+    // Well beyond the taps that follow, which wait for the sheets to come and go.
+    await failRoute({ method: 'POST', path: '/api/collections', delayMs: 8000, times: 1 });
+    const isCreation = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections';
+    const created = page.waitForResponse((r) => isCreation(r.request()));
+    const sent = page.waitForRequest(isCreation);
+    await sheet.getByTestId('collection-add-item').first().click();
+    await sent;
+    // The sheet's loading layer takes taps; the system back still closes it.
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await site.act(page);
+    const { collection } = (await (await created).json()) as { collection: { id: number } };
+    await site.after(page, calls, collection.id, token);
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  });
+}
+
 test('the collection rows read their counts, and a collection opens its quote pager at the tapped quote', async ({ page }) => {
   const token = await userWith({ quotes: [1, 2, 3], media: [301] });
   const created = await fetch(`${BACKEND_URL}/api/collections`, {

@@ -85,6 +85,10 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A delete waiting for the collection's creation: the page lies under the loading layer meanwhile.
+  const awaitingCreation = useRef(false);
+  const [awaitingCreationShown, setAwaitingCreationShown] = useState(false);
+
   // Renames go one at a time, so that the backend ends with the last name sent.
   const [renames] = useState(() => new WriteQueue());
 
@@ -98,17 +102,22 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       label: (id !== undefined ? drafts.get(id) : undefined) ?? currentLabel(),
       isDarkMode: isDark,
       onSubmit: (label) => {
-        if (id !== undefined) drafts.set(id, label);
+        const known = idRef.current;
+        if (known !== undefined) drafts.set(known, label);
+        const creation = known === undefined ? collectionStore.creationOnItsWay() : null;
         const session = markSession();
         void renames.run(async () => {
-          const renamed = await collectionStore.postCollectionsUpdate(idRef.current, label);
+          // A collection whose first add is still creating it takes the name once it exists.
+          const target = known ?? idRef.current ?? (creation ? await creation : undefined);
+          if (known === undefined && target !== undefined && session.isCurrent()) drafts.set(target, label);
+          const renamed = await collectionStore.postCollectionsUpdate(target, label);
           // An answer that lands after sign-out is not the next person's to hear about.
           if (!session.isCurrent()) return;
           if (!renamed) {
             showToastError();
             return;
           }
-          if (id !== undefined && drafts.get(id) === label) drafts.delete(id);
+          if (target !== undefined && drafts.get(target) === label) drafts.delete(target);
         });
       },
     });
@@ -126,18 +135,38 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
     void showConfirmDeleteDialog({
       isDarkMode: isDark,
       onConfirmPressed: () => {
+        // A collection whose first add is still creating it is deleted once it exists, not left behind.
+        const creation = idRef.current === undefined ? collectionStore.creationOnItsWay() : null;
         // A collection never created has nothing to delete on the backend.
-        if (idRef.current === undefined) {
+        if (idRef.current === undefined && creation === null) {
           goBack();
           return;
         }
-        if (collectionStore.isDeleting(idRef.current)) return;
+        if (collectionStore.isDeleting(idRef.current) || awaitingCreation.current) return;
         const here = navigationFromHere();
         const session = markSession();
-        void collectionStore.deleteCollection(idRef.current).then((deleted) => {
+        void (async () => {
+          let id = idRef.current;
+          if (id === undefined && creation) {
+            awaitingCreation.current = true;
+            setAwaitingCreationShown(true);
+            try {
+              id = await creation;
+            } finally {
+              awaitingCreation.current = false;
+              setAwaitingCreationShown(false);
+            }
+          }
+          if (!session.isCurrent()) return;
+          // Its creation was refused: there is nothing to delete.
+          if (id === undefined) {
+            here.goBack();
+            return;
+          }
+          const deleted = await collectionStore.deleteCollection(id);
           if (deleted) here.goBack();
           else if (session.isCurrent()) showToastError();
-        });
+        })();
       },
     });
   };
@@ -189,7 +218,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const isSelectMode = collectionStore.isSelectMode;
   // While the collection's delete, or a delete of its items, is on its way, nothing on its page can be opened or changed.
   return (
-    <LoadingContainer loading={collectionStore.isDeleting(collectionId) || collectionStore.isRemovingItems(collectionId)} isDarkMode={isDark}>
+    <LoadingContainer loading={awaitingCreationShown || collectionStore.isDeleting(collectionId) || collectionStore.isRemovingItems(collectionId)} isDarkMode={isDark}>
       <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         <LinearGradientAppBar
           title={collectionStore.focusCollectionLabel ?? ''}

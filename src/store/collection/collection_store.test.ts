@@ -53,6 +53,20 @@ describe('adding to a new collection', () => {
     expect(store.collections).toHaveLength(1);
   });
 
+  it('the creation on its way gives the created id once the adds waiting for it have ended; none without one', async () => {
+    const store = named();
+    expect(store.creationOnItsWay()).toBeNull();
+    const added = store.addQuote(3, undefined, () => {});
+    const creation = store.creationOnItsWay();
+    expect(creation).not.toBeNull();
+    let addEnded = false;
+    void added.then(() => (addEnded = true));
+    const id = await creation;
+    expect(addEnded).toBe(true);
+    expect(id).toBe(store.focusCollection?.id);
+    expect(store.creationOnItsWay()).toBeNull();
+  });
+
   it('a refused create adds nothing, says so, and ends the loading state', async () => {
     const store = named();
     await standIn.fail({ method: 'POST', path: '/api/collections', status: 500 });

@@ -70,6 +70,8 @@ export class CollectionStore implements SessionReset {
   private readonly repository: CollectionRepositoryLike;
   /** The creation of the focus collection while it runs: a second add waits for it instead of creating another. */
   private readonly creating = new InFlight<number | undefined>();
+  /** The adds on their way, each settling true or false. */
+  private readonly addsOnTheirWay = new Set<Promise<boolean>>();
   /**
    * The collection whose content the lists show; a load for another one is dropped. Null while
    * a new, id-less collection is shown (no load is its own until its first add creates it);
@@ -261,6 +263,21 @@ export class CollectionStore implements SessionReset {
   }
 
   /**
+   * The collection that an add is creating now, once the creation and the adds on their way
+   * have been answered: its id, or absent when the creation was refused. Null when no
+   * creation is on its way.
+   */
+  creationOnItsWay(): Promise<number | undefined> | null {
+    const creation = this.creating.current;
+    if (!creation) return null;
+    // The adds waiting for it go first, so that nothing is added after a later delete.
+    return creation.then(async (id) => {
+      await Promise.allSettled([...this.addsOnTheirWay]);
+      return id;
+    });
+  }
+
+  /**
    * The id to add to: the given one, or the focus collection created now. Adds made while a
    * creation runs wait for it, so one named collection is created once.
    */
@@ -299,7 +316,21 @@ export class CollectionStore implements SessionReset {
   }
 
   /** True only when the item was added; a failed creation adds nothing. */
-  private async addContent(
+  private addContent(
+    itemId: CollectionId,
+    collectionId: CollectionId,
+    onCreated: CreationCallback,
+    kind: 'quote' | 'media',
+    showAdded?: () => void,
+  ): Promise<boolean> {
+    const add = this.sendAdd(itemId, collectionId, onCreated, kind, showAdded);
+    this.addsOnTheirWay.add(add);
+    const forget = () => void this.addsOnTheirWay.delete(add);
+    add.then(forget, forget);
+    return add;
+  }
+
+  private async sendAdd(
     itemId: CollectionId,
     collectionId: CollectionId,
     onCreated: CreationCallback,
@@ -447,6 +478,7 @@ export class CollectionStore implements SessionReset {
     this.focusCollectionLabel = undefined;
     this.shownCollectionId = undefined;
     this.creating.clear();
+    this.addsOnTheirWay.clear();
     this.deletingIds.clear();
     this.removingFromIds.clear();
     this.renameDrafts.clear();
