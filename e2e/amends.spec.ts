@@ -233,3 +233,38 @@ test('the detail toggles made, saves its texts, keeps the screen on a refused de
   await expect(list.getByTestId('amends-row-subject')).toHaveText(['Sam']);
   expect(await amendsOf(token)).toHaveLength(1);
 });
+
+/** Counts the error toasts put on screen from now on (each one drawn anew, also one replacing another). */
+async function countErrorToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { count: 0 };
+    (window as unknown as { __errorToasts: typeof seen }).__errorToasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && (node.matches('[data-testid="error-toast"]') || node.querySelector('[data-testid="error-toast"]'))) seen.count += 1;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __errorToasts: { count: number } }).__errorToasts.count);
+}
+
+for (const delayMs of [0, 1500]) {
+  for (const control of ['amends-save', 'amends-status-toggle']) {
+    test(`one refused update of an entry (${control === 'amends-save' ? 'Save' : 'the mark'}, refused ${delayMs ? 'after 1.5 s' : 'at once'}) shows one toast`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await createAmends(token, 'Jo');
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/amendsListInventory', undefined);
+      await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
+      const detail = top(page, 'amends-detail-screen');
+      await detail.getByTestId('amends-detail-amends').fill('Write to Jo');
+      await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 500, delayMs });
+      const toasts = await countErrorToasts(page);
+      await detail.getByTestId(control).click();
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.', { timeout: delayMs + 7000 });
+      await expect(detail.getByTestId('loading-overlay')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(await toasts()).toBe(1);
+    });
+  }
+}

@@ -3,6 +3,7 @@ import { AmendsModel, type Amends } from '../../model/amends';
 import { ApiResponse } from '../../repository/api_response';
 import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { AppLogger } from '../../service/app_logger';
+import { AmendsDetailModel } from '../../model/amends_detail';
 import { showToastError } from '../../widgets/toast/toasts';
 import { AmendsInventoriesStore, type AmendsRepositoryLike } from './amends_inventories_store';
 import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
@@ -169,6 +170,15 @@ describe('failures', () => {
     expect(showToastError).toHaveBeenCalledTimes(3);
     expect([store.isCreateAmendsLoading, store.isUpdatingAmend]).toEqual([false, false]);
     expect(repository.getInventoryAmends).not.toHaveBeenCalled();
+  });
+
+  it('an update answered without the saved entry counts as refused: one toast, the texts kept, no reload', async () => {
+    const { store, repository } = storeOver([entry(1, 'Jo')], async () => ApiResponse.success(AmendsDetailModel.make({})));
+    expect((await store.doPostAmend('a', 1, 0, 'b')).amendsList).toBeNull();
+    expect(showToastError).toHaveBeenCalledTimes(1);
+    expect(store.takeRefusedEdit(1)).toEqual({ amends: 'a', harm: 'b' });
+    expect(repository.getInventoryAmends).not.toHaveBeenCalled();
+    expect(store.isUpdatingAmend).toBe(false);
   });
 
   // The next person's own request of the same kind is on its way, its flag shown, when the old answer lands.

@@ -139,7 +139,8 @@ export class AmendsInventoriesStore {
 
   /**
    * The saved entry (after the list has been reloaded), or an empty detail when the update
-   * failed. A refusal keeps the texts sent for the entry's next opening (`takeRefusedEdit`).
+   * failed, the toast shown. A refusal, or a reply without the saved entry, keeps the texts
+   * sent for the entry's next opening (`takeRefusedEdit`).
    */
   async doPostAmend(amends: string, id: number, completedAt: number, harm: string): Promise<AmendsDetail> {
     const session = markSession();
@@ -147,10 +148,10 @@ export class AmendsInventoriesStore {
     try {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
       if (!session.isCurrent()) return AmendsDetailModel.make({});
-      if (reply.isSuccess && reply.data) {
+      const saved = reply.data?.amendsList;
+      if (reply.isSuccess && reply.data && saved && saved.id !== null) {
         this.refusedEdits.delete(id);
-        const saved = reply.data.amendsList;
-        await this.reloadAfter((list) => list.map((entry) => (saved && saved.id !== null && entry.id === saved.id ? saved : entry)));
+        await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)));
         return reply.data;
       }
     } catch (error) {

@@ -18,7 +18,6 @@ import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
-import { showToastError } from '../../../widgets/toast/toasts';
 import { closeKeyboardOutsideFields } from './amends_list_inventory_screen';
 import { AmendsField, AmendsLoader, AmendsStatusRow, amendsBackground, fieldLabel } from './amends_views';
 
@@ -50,10 +49,8 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
     // An answer that lands after sign-out is not the next person's to hear about.
     if (!session.isCurrent()) return;
     const saved = detail.amendsList;
-    if (!saved || saved.id === null) {
-      showToastError({ txtColor: fixedColors.onToastDark });
-      return;
-    }
+    // Not saved: the store has shown its toast.
+    if (!saved || saved.id === null) return;
     setAmendsText(saved.amends ?? '');
     setCurrent(saved);
     setShowSave(false);
