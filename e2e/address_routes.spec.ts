@@ -244,6 +244,7 @@ const START_STACK = ['/root'];
 async function walkUser(): Promise<{ token: string; email: string }> {
   const token = await signUp('lumora');
   await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true });
+  await callApi(token, 'POST', '/collections', { label: 'Walk collection' });
   const me = (await callApi(token, 'GET', '/auth/me')) as { email_address: string };
   return { token, email: me.email_address };
 }
@@ -287,7 +288,7 @@ const WALK: WalkRow[] = [
   { path: '/dayCountScreen', screen: 'day-count-screen', own: (s) => expect(s).toContainText('Walk count') },
   { path: '/signInScreen', screen: 'sign-in-screen' },
   { path: '/signUpScreen', screen: 'sign-up-screen', appBarBack: null },
-  { path: '/yourCollectionsScreen', screen: 'collection-list-screen' },
+  { path: '/yourCollectionsScreen', screen: 'collection-list-screen', own: (s) => expect(s.getByTestId('collection-item')).toContainText('Walk collection') },
   { path: '/accountScreen', screen: 'account-screen', own: (s) => expect(s).toContainText('Content Styles') },
   { path: '/addProgramScreen', screen: 'add-program-screen' },
   { path: '/personalDetailsScreen', screen: 'personal-details-screen', own: (s, user) => expect(s.getByRole('textbox').and(s.locator(`[value="${user.email}"]`)).first()).toBeVisible() },

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBackOrStart } from '../../router/navigation';
+import { goBackOrStart, pathBeneath } from '../../router/navigation';
 import { CollectionStore } from '../../store/collection/collection_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -19,6 +20,10 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const collections = collectionStore.collections;
+  useEffect(() => {
+    // Opened by its address there is no favourites screen beneath to have loaded them.
+    if (pathBeneath() === undefined) void collectionStore.getCollections();
+  }, [collectionStore]);
   return (
     <div data-testid="collection-list-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
@@ -38,8 +43,12 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
           </LoadingContainer>
         </div>
       ) : (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ ...KitText.mediumTitle, color: palette.secondaryText }}>{S.noCollection}</span>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {collectionStore.isLoading ? null : <span style={{ ...KitText.mediumTitle, color: palette.secondaryText }}>{S.noCollection}</span>}
+            </div>
+          </LoadingContainer>
         </div>
       )}
     </div>
