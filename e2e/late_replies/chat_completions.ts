@@ -213,6 +213,26 @@ const cases: CompletionCase[] = [
     },
     expectOfferedNoMore: expectInventoryStartedAfresh,
   },
+  {
+    name: 'an inventory completion ("No" tapped twice before its dialog has gone; the inventory is opened again from the catalogue)',
+    path: '/api/step_assistant/inventory/complete',
+    prepare: inventoryToComplete,
+    complete: async (page) => {
+      await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page
+        .getByTestId('confirm-complete-inventory-dialog')
+        .getByRole('button', { name: 'No' })
+        .evaluate((element: HTMLElement) => {
+          element.click();
+          element.click();
+        });
+      await expect(inventory(page)).toHaveCount(0, { timeout: 10_000 });
+      await catalogueRow(page).click();
+      await expect(inventory(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+    },
+    expectOfferedNoMore: expectInventoryStartedAfresh,
+  },
   inventoryStartLeft(false),
   inventoryStartLeft(true),
 ];

@@ -2,7 +2,7 @@ import { S } from '../../generated/s';
 import { LumoraStepButton } from '../buttons/lumora_step_button';
 import { KitText } from '../theme/kit_text_styles';
 import { DialogFrame } from './dialog_frame';
-import { closeDialog } from './dialog_stack';
+import { closeDialog, dialogStack } from './dialog_stack';
 import { paletteFor } from '../../themes/palette';
 
 export interface ConfirmDialogProps {
@@ -56,6 +56,8 @@ export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel
               color={look.noFill}
               textColor={look.onNo}
               onPressed={() => {
+                // A second tap before the dialog has gone does nothing more.
+                if (dialogStack.tapLandedInClosedDialog) return;
                 onNo();
                 closeDialog();
               }}

@@ -61,6 +61,8 @@ describe('confirmation dialogs close and call back in order', () => {
     ['programme "Yes"', (s) => <ConfirmCompleteProgramDialog onYes={s('yes')} isDarkMode={false} />, 'Yes', 'yes:closed'],
     ['restart "Confirm"', (s) => <ConfirmRestartStepDialog onConfirm={s('confirm')} isDarkMode={false} />, 'Confirm', 'confirm:closed'],
     ['ConfirmDialog "Yes"', (s) => <ConfirmDialog title="T" message="M" onYes={s('yes')} onNo={s('no')} isDarkMode={false} />, 'Yes', 'yes:closed'],
+    ['ConfirmDialog "No"', (s) => <ConfirmDialog title="T" message="M" onYes={s('yes')} onNo={s('no')} isDarkMode={false} />, 'No', 'no:open'],
+    ['inventory "No"', (s) => <ConfirmCompleteInventoryDialog title="T" text="M" onYes={s('yes')} onNo={s('no')} isDarkMode />, 'No', 'no:open'],
     ['"Yes, delete"', (s) => <DeleteConfirmDialog onDelete={s('delete')} isDarkMode={false} />, 'Yes, delete', 'delete:closed'],
   ])('%s tapped twice before the dialog left the screen calls back once and leaves the page open', (_, build, button, expected) => {
     const log = open(build);
