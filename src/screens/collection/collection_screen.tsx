@@ -109,7 +109,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         void renames.run(async () => {
           // A collection whose first add is still creating it takes the name once it exists.
           const target = known ?? idRef.current ?? (creation ? await creation : undefined);
-          if (known === undefined && target !== undefined && session.isCurrent()) drafts.set(target, label);
+          // Signed out while it was being created: nothing is sent for the next person.
+          if (!session.isCurrent()) return;
+          if (known === undefined && target !== undefined) drafts.set(target, label);
           const renamed = await collectionStore.postCollectionsUpdate(target, label);
           // An answer that lands after sign-out is not the next person's to hear about.
           if (!session.isCurrent()) return;
