@@ -139,6 +139,33 @@ test('two taps at one point on a favourite quote\'s bookmark remove one quote wh
   expect(deletes.map((body) => JSON.parse(body) as { quote_id: number }).map((b) => b.quote_id)).toEqual([2]);
 });
 
+// A bookmark changed on Home's quote card, answered only after the favourites, opened meanwhile, have loaded.
+for (const change of [
+  { name: 'added', method: 'POST', bookmarkedBefore: false, cards: 1 },
+  { name: 'removed', method: 'DELETE', bookmarkedBefore: true, cards: 0 },
+]) {
+  test(`a quote's bookmark ${change.name} on Home while the favourites open shows there once it has landed`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const bookmark = page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark');
+    await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+    if (change.bookmarkedBefore) {
+      const added = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+      await bookmark.click();
+      await added;
+    }
+    await failRoute({ method: change.method, path: '/api/bookmarks/quotes', delayMs: 3000, times: 1 });
+    const landed = page.waitForResponse((r) => r.request().method() === change.method && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+    await bookmark.click();
+    const loaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+    await page.getByTestId('home-favorite').click();
+    await loaded;
+    await landed;
+    await expect(top(page).getByTestId('favorite-screen').getByTestId('me-quote-item')).toHaveCount(change.cards);
+    await page.waitForTimeout(500);
+    await expect(top(page).getByTestId('favorite-screen').getByTestId('me-quote-item')).toHaveCount(change.cards);
+  });
+}
+
 test('a user without bookmarks sees the empty card on both tabs, and the chosen tab stays for the next visit', async ({ page }) => {
   await openFavorites(page, await userWith());
   const empty = page.getByTestId('favorite-empty');

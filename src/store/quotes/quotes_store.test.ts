@@ -269,6 +269,32 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // name, the card bookmarked before, the backend's favourites when the load is read, accepted, favourites at the end
+    ['an add, accepted', false, [9], true, [9, 3]],
+    ['an add, refused', false, [9], false, [9]],
+    ['a removal, accepted', true, [9, 3], true, [9]],
+    ['a removal, refused', true, [9, 3], false, [9, 3]],
+  ] as const)('a favourites load read while a deck bookmark is on its way shows it: %s', async (_name, bookmarked, read, accepted, after) => {
+    const { store, repository } = setUp();
+    await store.getQuotes();
+    store.swipeItems[2].isFavorite = bookmarked;
+    let reply: (r: ApiResponse<true, never>) => void = () => {};
+    (bookmarked ? repository.deleteQuotesFavorite : repository.addQuotesFavorite).mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    repository.getFavoriteQuotes.mockImplementation(async () => ApiResponse.success(page(...read)));
+    const change = store.addQuoteFavorite(2, 'Home page', 3);
+    // Read before the change is answered: it is shown as the card shows it.
+    await store.getFavoriteQuotes();
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual(bookmarked ? [9] : [9, 3]);
+    reply((accepted ? ApiResponse.success(true as const) : ApiResponse.failure(new Error('500'))) as never);
+    await change;
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual(after);
+    // Read again once the backend has it, nothing is applied twice.
+    repository.getFavoriteQuotes.mockImplementation(async () => ApiResponse.success(page(...after)));
+    await store.getFavoriteQuotes();
+    expect(store.favoriteQuotesData.quotes?.map((q) => q.id)).toEqual(after);
+  });
+
   it('clearData keeps the deck; a sign-out reset empties it', async () => {
     const { store } = setUp();
     await store.getQuotes();

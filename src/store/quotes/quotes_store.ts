@@ -27,6 +27,20 @@ export class QuoteSwipeItem extends SwipeItem<Quotes> {
 
 type RemovedFavorites = { at: number; quote: Quotes }[];
 
+/** A bookmark change that a favourites reply may not know of yet: still on its way, or taken after that load was asked. */
+interface BookmarkEdit {
+  id: number;
+  adding: boolean;
+  /** The record an add shows in the list. */
+  quote: Quotes | undefined;
+  /** When the backend took it (on the store's clock); null while on its way. */
+  acceptedAt: number | null;
+  /** A favourites reply has been shown with it. */
+  applied: boolean;
+  /** Where a removal took the quote out of a reply shown, to put it back when refused. */
+  taken?: { at: number; quote: Quotes };
+}
+
 function emptyQuotesData(): QuotesData {
   return QuotesDataModel.make({});
 }
@@ -65,6 +79,9 @@ export class QuotesStore {
   private readonly sendingReactions = new Set<QuoteSwipeItem>();
   /** Quote ids whose bookmark change is being sent. */
   private readonly sendingBookmarks = new Set<number>();
+  private bookmarkEdits: BookmarkEdit[] = [];
+  /** Orders favourites loads and accepted bookmark changes. */
+  private clock = 0;
 
   constructor(repository: QuotesRepositoryLike = QuotesRepository.instance, showError: () => void = () => showToastError()) {
     this.repository = repository;
@@ -246,7 +263,7 @@ export class QuotesStore {
       this.redraw(index, item);
     });
     const session = markSession();
-    const accepted = await this.sendBookmark(adding, quoteId, pageName, 'addQuoteFavorite');
+    const accepted = await this.sendBookmark(adding, quoteId, pageName, 'addQuoteFavorite', item.content);
     if (!accepted && session.isCurrent()) {
       runInAction(() => {
         item.isFavorite = !adding;
@@ -289,7 +306,7 @@ export class QuotesStore {
       }
     });
     const session = markSession();
-    const accepted = await this.sendBookmark(isAdd, id, FAVORITES_PAGE_NAME, 'addDeleteFavoriteQuote');
+    const accepted = await this.sendBookmark(isAdd, id, FAVORITES_PAGE_NAME, 'addDeleteFavoriteQuote', quote);
     // Signed out meanwhile: the next person's favourites never take this quote back.
     if (!accepted && session.isCurrent()) {
       runInAction(() => {
@@ -304,19 +321,54 @@ export class QuotesStore {
     }
   }
 
-  private async sendBookmark(adding: boolean, quoteId: number, pageName: string, what: string): Promise<boolean> {
+  private async sendBookmark(adding: boolean, quoteId: number, pageName: string, what: string, quote: Quotes | undefined): Promise<boolean> {
     this.sendingBookmarks.add(quoteId);
+    const session = markSession();
+    const edit: BookmarkEdit = { id: quoteId, adding, quote, acceptedAt: null, applied: false };
+    this.bookmarkEdits.push(edit);
+    let accepted = false;
     try {
       const reply = adding
         ? await this.repository.addQuotesFavorite(quoteId, { pageName })
         : await this.repository.deleteQuotesFavorite(quoteId, { pageName });
-      return reply.isSuccess;
+      accepted = reply.isSuccess;
     } catch (error) {
       logError(what, error);
-      return false;
     } finally {
       this.sendingBookmarks.delete(quoteId);
     }
+    if (!session.isCurrent()) return accepted;
+    if (accepted) {
+      edit.acceptedAt = ++this.clock;
+    } else {
+      this.bookmarkEdits = this.bookmarkEdits.filter((e) => e !== edit);
+      // A reply shown meanwhile took the refused change in: it is taken out again.
+      const taken = edit.taken;
+      if (adding && edit.applied) runInAction(() => this.removeFavorite(quoteId));
+      else if (taken) runInAction(() => this.restoreFavorites([taken]));
+    }
+    return accepted;
+  }
+
+  /**
+   * A favourites reply with the bookmark changes it may predate applied: those still on their
+   * way, and those taken after the load was asked. Older ones are in every reply from now on.
+   */
+  private withBookmarkEdits(data: QuotesData, askedAt: number): QuotesData {
+    this.bookmarkEdits = this.bookmarkEdits.filter((e) => e.acceptedAt === null || e.acceptedAt > askedAt);
+    let quotes = data.quotes;
+    if (!quotes) return data;
+    for (const edit of this.bookmarkEdits) {
+      edit.applied = true;
+      const at = quotes.findIndex((q) => q.id === edit.id);
+      if (!edit.adding) {
+        if (at >= 0) edit.taken = { at, quote: quotes[at] };
+        quotes = quotes.filter((q) => q.id !== edit.id);
+      } else if (edit.quote && at < 0) {
+        quotes = [...quotes, edit.quote];
+      }
+    }
+    return { ...data, quotes };
   }
 
   /** Takes every quote with the id out of the bookmarked list; says where each one stood. */
@@ -339,11 +391,12 @@ export class QuotesStore {
 
   /** False when the load failed; the quotes shown stay. A reply dropped for a newer load reports nothing. */
   async getFavoriteQuotes(): Promise<boolean> {
+    const askedAt = ++this.clock;
     try {
       const outcome = await this.favoritesLoad.run(
         () => this.repository.getFavoriteQuotes(),
         (reply) => {
-          if (reply.isSuccess && reply.data) this.favoriteQuotesData = reply.data;
+          if (reply.isSuccess && reply.data) this.favoriteQuotesData = this.withBookmarkEdits(reply.data, askedAt);
           else AppLogger.instance.d('QuotesStore.getFavoriteQuotes: no bookmarked quotes received');
         },
       );
@@ -375,6 +428,7 @@ export class QuotesStore {
   resetSessionData(): void {
     this.deckLoad.drop();
     this.favoritesLoad.drop();
+    this.bookmarkEdits = [];
     this.clearData();
     this.resetDeck();
     this.quotesData = undefined;
