@@ -142,6 +142,30 @@ describe('MediaStore', () => {
     expect(store.homeMedia!.media![0].isFavorite).toBe(true);
   });
 
+  it.each([
+    // name, adding, the backend's bookmarked videos when the load is read, accepted, bookmarked at the end
+    ['an add, accepted', true, [7], true, [7, 2]],
+    ['an add, refused', true, [7], false, [7]],
+    ['a removal, accepted', false, [7, 2], true, [7]],
+    ['a removal, refused', false, [7, 2], false, [7, 2]],
+  ] as const)('a bookmarked-videos load read while a bookmark change is on its way shows it: %s', async (_name, adding, read, accepted, after) => {
+    const { store, repository } = setUp();
+    const video = HomeMediaModel.fromJson({ media: [{ id: 2, title: 'Video 2' }] }).media![0];
+    let reply: (r: ApiResponse<true, never>) => void = () => {};
+    repository.bookmarksMedia.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    repository.getBookmarksMedia.mockImplementation(async () => ApiResponse.success(HomeMediaModel.fromJson({ media: read.map((id) => ({ id })) })));
+    const ids = () => store.bookMarkMedias?.media?.map((m) => m.id);
+    const change = store.doPostBookMarkMedia(adding, 'Home page', 2, { media: video });
+    await store.getBookMarkMedia();
+    expect(ids()).toEqual(adding ? [7, 2] : [7]);
+    reply((accepted ? ApiResponse.success(true as const) : ApiResponse.failure(new Error('500'))) as never);
+    await change;
+    expect(ids()).toEqual(after);
+    repository.getBookmarksMedia.mockImplementation(async () => ApiResponse.success(HomeMediaModel.fromJson({ media: after.map((id) => ({ id })) })));
+    await store.getBookMarkMedia();
+    expect(ids()).toEqual(after);
+  });
+
   it('marks every bookmarked video as favourite; clearData empties the lists in place', async () => {
     const { store } = setUp();
     await store.getMedia();

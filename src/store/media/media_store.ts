@@ -6,6 +6,7 @@ import type { Media } from '../../model/media';
 import { MediaRepository } from '../../repository/media_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
+import { ListEditsOnTheirWay, type EditUndo } from '../../utils/list_edits_on_their_way';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type MediaRepositoryLike = Pick<MediaRepository, 'getMedia' | 'getBookmarksMedia' | 'bookmarksMedia' | 'postStatusMedia'>;
@@ -32,6 +33,15 @@ function logError(what: string, error: unknown): void {
   AppLogger.instance.e(`MediaStore.${what} failed: ${describeFailure(error)}`);
 }
 
+/** The list with a refused bookmark change taken back out of it. */
+function undoneIn(list: Media[], undo: EditUndo<Media>): Media[] {
+  if ('remove' in undo) return list.filter((media) => media.id !== undo.remove);
+  if (list.some((media) => media.id === undo.restore.item.id)) return list;
+  const restored = [...list];
+  restored.splice(Math.min(undo.restore.at, restored.length), 0, undo.restore.item);
+  return restored;
+}
+
 /** The Home tab's recommended videos, the user's bookmarked videos, and the reactions to them. */
 export class MediaStore {
   homeMedia: HomeMedia | undefined = undefined;
@@ -53,6 +63,8 @@ export class MediaStore {
   private readonly sendingReactions = new Set<number>();
   /** Video ids whose bookmark change is being sent. */
   private readonly sendingBookmarks = new Set<number>();
+  /** Bookmark changes that a bookmarked-videos reply read meanwhile may not know of yet. */
+  private readonly bookmarkEdits = new ListEditsOnTheirWay<Media>();
 
   constructor(repository: MediaRepositoryLike = MediaRepository.instance, showError: () => void = () => showToastError()) {
     this.repository = repository;
@@ -147,10 +159,11 @@ export class MediaStore {
    * The calling view has already flipped the record's flag; a removal also clears it in the home
    * list, and puts it back there when the backend refuses. True when the backend took the change.
    */
-  async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration }: { duration?: number | null } = {}): Promise<boolean> {
+  async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration, media }: { duration?: number | null; media?: Media } = {}): Promise<boolean> {
     const session = markSession();
     let cleared: Media | undefined;
     let accepted = false;
+    const ended = this.bookmarkEdits.begin(mediaId, isAdd, media);
     try {
       const request = this.repository.bookmarksMedia(mediaId, isAdd, pageName, duration);
       if (!isAdd) {
@@ -165,6 +178,9 @@ export class MediaStore {
       logError('doPostBookMarkMedia', error);
     }
     if (!session.isCurrent()) return false;
+    // A bookmarked-videos reply shown meanwhile took the refused change in: it is taken out again.
+    const undo = ended(accepted);
+    if (undo) runInAction(() => (this.bookMarkMedias = { ...this.bookMarkMedias, media: undoneIn(this.bookMarkMedias?.media ?? [], undo) }));
     // Unless something newer has bookmarked it again since.
     if (!accepted && cleared && cleared.isFavorite === false) {
       const entry = cleared;
@@ -216,7 +232,7 @@ export class MediaStore {
         media.isFavorite = before.card;
         if (entry) entry.isFavorite = before.entry ?? false;
       },
-      post: () => this.doPostBookMarkMedia(adding, pageName, id, { duration }),
+      post: () => this.doPostBookMarkMedia(adding, pageName, id, { duration, media: entry ?? media }),
     });
   }
 
@@ -257,12 +273,14 @@ export class MediaStore {
 
   /** False when the load failed; the videos shown stay. A reply dropped for a newer load reports nothing. */
   async getBookMarkMedia(): Promise<boolean> {
+    const askedAt = this.bookmarkEdits.asked();
     try {
       const outcome = await this.bookmarksLoad.run(
         () => this.repository.getBookmarksMedia(),
         (reply) => {
           if (!reply.isSuccess || !reply.data) return;
-          const bookmarked = reply.data;
+          const read = reply.data;
+          const bookmarked = read.media ? { ...read, media: this.bookmarkEdits.apply(read.media, askedAt) } : read;
           for (const media of bookmarked.media ?? []) media.isFavorite = true;
           this.bookMarkMedias = bookmarked;
         },
@@ -285,6 +303,7 @@ export class MediaStore {
   resetSessionData(): void {
     this.mediaLoad.drop();
     this.bookmarksLoad.drop();
+    this.bookmarkEdits.clear();
     this.homeMedia = undefined;
     this.bookMarkMedias = undefined;
     this.videoIds = [];

@@ -9,6 +9,7 @@ import type { SpotCheck } from '../../model/spot_check';
 import { QuotesRepository } from '../../repository/quotes_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
+import { ListEditsOnTheirWay } from '../../utils/list_edits_on_their_way';
 import { MatchEngine, SwipeItem } from '../../widgets/swipe_card/swipe_item';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -26,20 +27,6 @@ export class QuoteSwipeItem extends SwipeItem<Quotes> {
 }
 
 type RemovedFavorites = { at: number; quote: Quotes }[];
-
-/** A bookmark change that a favourites reply may not know of yet: still on its way, or taken after that load was asked. */
-interface BookmarkEdit {
-  id: number;
-  adding: boolean;
-  /** The record an add shows in the list. */
-  quote: Quotes | undefined;
-  /** When the backend took it (on the store's clock); null while on its way. */
-  acceptedAt: number | null;
-  /** A favourites reply has been shown with it. */
-  applied: boolean;
-  /** Where a removal took the quote out of a reply shown, to put it back when refused. */
-  taken?: { at: number; quote: Quotes };
-}
 
 function emptyQuotesData(): QuotesData {
   return QuotesDataModel.make({});
@@ -79,9 +66,8 @@ export class QuotesStore {
   private readonly sendingReactions = new Set<QuoteSwipeItem>();
   /** Quote ids whose bookmark change is being sent. */
   private readonly sendingBookmarks = new Set<number>();
-  private bookmarkEdits: BookmarkEdit[] = [];
-  /** Orders favourites loads and accepted bookmark changes. */
-  private clock = 0;
+  /** Bookmark changes that a favourites reply read meanwhile may not know of yet. */
+  private readonly bookmarkEdits = new ListEditsOnTheirWay<Quotes>();
 
   constructor(repository: QuotesRepositoryLike = QuotesRepository.instance, showError: () => void = () => showToastError()) {
     this.repository = repository;
@@ -324,8 +310,7 @@ export class QuotesStore {
   private async sendBookmark(adding: boolean, quoteId: number, pageName: string, what: string, quote: Quotes | undefined): Promise<boolean> {
     this.sendingBookmarks.add(quoteId);
     const session = markSession();
-    const edit: BookmarkEdit = { id: quoteId, adding, quote, acceptedAt: null, applied: false };
-    this.bookmarkEdits.push(edit);
+    const ended = this.bookmarkEdits.begin(quoteId, adding, quote);
     let accepted = false;
     try {
       const reply = adding
@@ -338,37 +323,16 @@ export class QuotesStore {
       this.sendingBookmarks.delete(quoteId);
     }
     if (!session.isCurrent()) return accepted;
-    if (accepted) {
-      edit.acceptedAt = ++this.clock;
-    } else {
-      this.bookmarkEdits = this.bookmarkEdits.filter((e) => e !== edit);
-      // A reply shown meanwhile took the refused change in: it is taken out again.
-      const taken = edit.taken;
-      if (adding && edit.applied) runInAction(() => this.removeFavorite(quoteId));
-      else if (taken) runInAction(() => this.restoreFavorites([taken]));
-    }
+    // A reply shown meanwhile took the refused change in: it is taken out again.
+    const undo = ended(accepted);
+    if (undo && 'remove' in undo) runInAction(() => this.removeFavorite(undo.remove));
+    else if (undo) runInAction(() => this.restoreFavorites([{ at: undo.restore.at, quote: undo.restore.item }]));
     return accepted;
   }
 
-  /**
-   * A favourites reply with the bookmark changes it may predate applied: those still on their
-   * way, and those taken after the load was asked. Older ones are in every reply from now on.
-   */
+  /** A favourites reply with the bookmark changes it may predate. */
   private withBookmarkEdits(data: QuotesData, askedAt: number): QuotesData {
-    this.bookmarkEdits = this.bookmarkEdits.filter((e) => e.acceptedAt === null || e.acceptedAt > askedAt);
-    let quotes = data.quotes;
-    if (!quotes) return data;
-    for (const edit of this.bookmarkEdits) {
-      edit.applied = true;
-      const at = quotes.findIndex((q) => q.id === edit.id);
-      if (!edit.adding) {
-        if (at >= 0) edit.taken = { at, quote: quotes[at] };
-        quotes = quotes.filter((q) => q.id !== edit.id);
-      } else if (edit.quote && at < 0) {
-        quotes = [...quotes, edit.quote];
-      }
-    }
-    return { ...data, quotes };
+    return data.quotes ? { ...data, quotes: this.bookmarkEdits.apply(data.quotes, askedAt) } : data;
   }
 
   /** Takes every quote with the id out of the bookmarked list; says where each one stood. */
@@ -391,7 +355,7 @@ export class QuotesStore {
 
   /** False when the load failed; the quotes shown stay. A reply dropped for a newer load reports nothing. */
   async getFavoriteQuotes(): Promise<boolean> {
-    const askedAt = ++this.clock;
+    const askedAt = this.bookmarkEdits.asked();
     try {
       const outcome = await this.favoritesLoad.run(
         () => this.repository.getFavoriteQuotes(),
@@ -428,7 +392,7 @@ export class QuotesStore {
   resetSessionData(): void {
     this.deckLoad.drop();
     this.favoritesLoad.drop();
-    this.bookmarkEdits = [];
+    this.bookmarkEdits.clear();
     this.clearData();
     this.resetDeck();
     this.quotesData = undefined;

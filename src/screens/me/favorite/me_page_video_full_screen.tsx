@@ -67,7 +67,7 @@ export class BookmarkSender {
     const wanted = media.isFavorite ?? false;
     const session = markSession();
     const run = (async () => {
-      const accepted = await this.mediaStore.doPostBookMarkMedia(wanted, FAVORITES_PAGE_NAME, media.id ?? 0, { duration: watchedSeconds ?? null });
+      const accepted = await this.mediaStore.doPostBookMarkMedia(wanted, FAVORITES_PAGE_NAME, media.id ?? 0, { duration: watchedSeconds ?? null, media });
       // Answered after sign-out: nothing to put back or tell the next person.
       if (!session.isCurrent()) return;
       if (!accepted && (media.isFavorite ?? false) === wanted) {
