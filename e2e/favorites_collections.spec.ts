@@ -139,31 +139,39 @@ test('two taps at one point on a favourite quote\'s bookmark remove one quote wh
   expect(deletes.map((body) => JSON.parse(body) as { quote_id: number }).map((b) => b.quote_id)).toEqual([2]);
 });
 
-// A bookmark changed on Home's quote card, answered only after the favourites, opened meanwhile, have loaded.
-for (const change of [
-  { name: 'added', method: 'POST', bookmarkedBefore: false, cards: 1 },
-  { name: 'removed', method: 'DELETE', bookmarkedBefore: true, cards: 0 },
-]) {
-  test(`a quote's bookmark ${change.name} on Home while the favourites open shows there once it has landed`, async ({ page }) => {
-    await bootSignedIn(page, { token: await signUp('lumora') });
-    const bookmark = page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark');
-    await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
-    if (change.bookmarkedBefore) {
-      const added = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+// A bookmark changed on a Home card, answered only after the favourites, opened meanwhile, have loaded.
+const homeBookmarks = [
+  { kind: 'quote', path: '/api/bookmarks/quotes', bookmark: (page: Page) => page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark'), listed: (page: Page) => top(page).getByTestId('me-quote-item') },
+  { kind: 'video', path: '/api/bookmarks/media', bookmark: (page: Page) => page.getByTestId('item-media').first().getByTestId('media-bookmark'), listed: (page: Page) => top(page).getByTestId('favorite-screen').getByTestId('item-media') },
+];
+for (const site of homeBookmarks) {
+  for (const change of [
+    { name: 'added', method: 'POST', bookmarkedBefore: false, listed: 1 },
+    { name: 'removed', method: 'DELETE', bookmarkedBefore: true, listed: 0 },
+  ]) {
+    test(`a ${site.kind}'s bookmark ${change.name} on Home while the favourites open shows there once it has landed`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      const bookmark = site.bookmark(page);
+      await expect(bookmark).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+      const answered = (method: string) => page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === site.path);
+      if (change.bookmarkedBefore) {
+        const added = answered('POST');
+        await bookmark.click();
+        await added;
+      }
+      await failRoute({ method: change.method, path: site.path, delayMs: 3000, times: 1 });
+      const landed = answered(change.method);
       await bookmark.click();
-      await added;
-    }
-    await failRoute({ method: change.method, path: '/api/bookmarks/quotes', delayMs: 3000, times: 1 });
-    const landed = page.waitForResponse((r) => r.request().method() === change.method && new URL(r.url()).pathname === '/api/bookmarks/quotes');
-    await bookmark.click();
-    const loaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
-    await page.getByTestId('home-favorite').click();
-    await loaded;
-    await landed;
-    await expect(top(page).getByTestId('favorite-screen').getByTestId('me-quote-item')).toHaveCount(change.cards);
-    await page.waitForTimeout(500);
-    await expect(top(page).getByTestId('favorite-screen').getByTestId('me-quote-item')).toHaveCount(change.cards);
-  });
+      const loaded = answered('GET');
+      await page.getByTestId('home-favorite').click();
+      if (site.kind === 'video') await top(page).getByTestId('favorite-tab-videos').click();
+      await loaded;
+      await landed;
+      await expect(site.listed(page)).toHaveCount(change.listed);
+      await page.waitForTimeout(500);
+      await expect(site.listed(page)).toHaveCount(change.listed);
+    });
+  }
 }
 
 test('a user without bookmarks sees the empty card on both tabs, and the chosen tab stays for the next visit', async ({ page }) => {
