@@ -197,6 +197,49 @@ describe('MemoryStore: a memory edit', () => {
   });
 });
 
+describe('MemoryStore: two writes of one record', () => {
+  type Write = 'editMemory' | 'editMemoryInsightSummary';
+  const records: [string, Write, (store: MemoryStore, text: string) => Promise<boolean>, (repo: ReturnType<typeof setup>['repo']) => unknown[]][] = [
+    ['a memory', 'editMemory', (store, text) => store.editMemory(store.memories[0], text), (repo) => repo.editMemory.mock.calls.map((c: unknown[]) => c[1])],
+    ['a report', 'editMemoryInsightSummary', (store, text) => store.editMemoryInsightSummary(text, 7), (repo) => repo.editMemoryInsightSummary.mock.calls.map((c: unknown[]) => c[1])],
+  ];
+  const ok = (write: Write) => (write === 'editMemory' ? ApiResponse.success(true as const) : ApiResponse.success({}));
+
+  it.each(records)('of %s: the second waits for the first, taken or refused, and goes out after it', async (_name, write, send, sent) => {
+    for (const firstTaken of [true, false]) {
+      const { store, repo } = setup([[memory('1', ['a'])]]);
+      await store.getMemories();
+      const { gates, hold } = heldReplies();
+      repo[write].mockImplementationOnce(hold(() => (firstTaken ? ok(write) : ApiResponse.failure(new Error('down')))) as never);
+      const first = send(store, 'older');
+      const second = send(store, 'newer');
+      await Promise.resolve();
+      expect(sent(repo)).toEqual(['older']);
+      gates.forEach((open) => open());
+      expect([await first, await second]).toEqual([firstTaken, true]);
+      expect(sent(repo)).toEqual(['older', 'newer']);
+      if (write === 'editMemory') expect(store.memories[0].memory).toBe('newer');
+    }
+  });
+
+  it.each(records)('of %s: one still waiting at sign-out is never sent', async (_name, write, send, sent) => {
+    const { store, repo } = setup([[memory('1', ['a'])]]);
+    await store.getMemories();
+    const { gates, hold } = heldReplies();
+    repo[write].mockImplementationOnce(hold(() => ok(write)) as never);
+    const first = send(store, 'older');
+    const second = send(store, 'newer');
+    await Promise.resolve();
+    expect(sent(repo)).toEqual(['older']);
+    store.resetSessionData();
+    beginNewSession();
+    gates.forEach((open) => open());
+    await first;
+    expect(await second).toBe(false);
+    expect(sent(repo)).toEqual(['older']);
+  });
+});
+
 describe('MemoryStore: sign-out', () => {
   it('resets every field, and a reply that was on its way does not land', async () => {
     const { store, repo } = setup([[memory('1', ['a'])]]);

@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
 import { LatestRequest } from '../../utils/latest_request';
 import { TypedDrafts } from '../../utils/typed_drafts';
+import { WriteQueue } from '../../utils/write_queue';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 
 /** One past weekly report as the backend sends it. */
@@ -65,6 +66,8 @@ export class MemoryStore implements SessionReset {
   /** Texts sent from a memory's edit sheet, and names sent from a report's rename sheet, until the backend takes them. */
   readonly memoryEdits = new TypedDrafts<string>();
   readonly reportRenames = new TypedDrafts<number>();
+  /** Writes of one memory or report go one after another, so the last one sent is the one that stays. */
+  private readonly writes = new Map<string, WriteQueue>();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -119,13 +122,35 @@ export class MemoryStore implements SessionReset {
    */
   editMemory(memory: MemoryResponse, text: string): Promise<boolean> {
     const session = markSession();
-    return this.memoryEdits.send(memory.id, text, async () => {
-      const edited = (await this.repository.editMemory(memory.id, text)).isSuccess;
-      // After sign-out the answer is not the next person's.
-      if (!session.isCurrent()) return false;
-      if (edited) this.replaceMemory({ ...memory, memory: text });
-      return edited;
-    });
+    return this.memoryEdits.send(memory.id, text, () =>
+      this.oneAtATime(`memory:${memory.id}`, session, async () => {
+        const edited = (await this.repository.editMemory(memory.id, text)).isSuccess;
+        // After sign-out the answer is not the next person's.
+        if (!session.isCurrent()) return false;
+        // The memory as it stands once the earlier writes landed.
+        const current = this.memories.find((m) => m.id === memory.id) ?? memory;
+        if (edited) this.replaceMemory({ ...current, memory: text });
+        return edited;
+      }),
+    );
+  }
+
+  /**
+   * Runs `write` after the record's earlier writes have ended. A write still waiting at sign-out
+   * is not sent: it would go out as the next person.
+   */
+  private oneAtATime(key: string, session: SessionMark, write: () => Promise<boolean>): Promise<boolean> {
+    let queue = this.writes.get(key);
+    if (!queue) {
+      queue = new WriteQueue();
+      this.writes.set(key, queue);
+    }
+    const own = queue;
+    return own
+      .run(() => (session.isCurrent() ? write() : Promise.resolve(false)))
+      .finally(() => {
+        if (own.pending === 0 && this.writes.get(key) === own) this.writes.delete(key);
+      });
   }
 
   removeMemory(id: string): void {
@@ -187,8 +212,8 @@ export class MemoryStore implements SessionReset {
   editMemoryInsightSummary(text: string, id: number): Promise<boolean> {
     const session = markSession();
     return this.reportRenames.send(id, text, async () => {
-      const reply = await this.repository.editMemoryInsightSummary(id, text);
-      if (!reply.isSuccess) return false;
+      const taken = await this.oneAtATime(`report:${id}`, session, async () => (await this.repository.editMemoryInsightSummary(id, text)).isSuccess);
+      if (!taken) return false;
       // After sign-out there are no reports of this user's to read.
       if (session.isCurrent()) await this.getMemoryInsightSummary();
       return true;
