@@ -167,17 +167,30 @@ test('the insight report shows its tabs, its history and a past report', async (
 
 // The sheet stays open while its write runs, but the user may close it: a refused text is then
 // offered by the sheet opened again, before and after the refusal lands, until one is taken.
-const closedSheetRoads: { name: string; path: string; sheet: string; typed: string; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+const closedSheetRoads: {
+  name: string;
+  path: string;
+  sheet: string;
+  typed: string;
+  /** A text typed after `typed`, in the sheet opened again while `typed` is on its way. */
+  newer: string;
+  open: (page: Page) => Promise<void>;
+  /** Reads the list from the backend again. */
+  reread: (page: Page) => Promise<void>;
+  shown: (page: Page) => ReturnType<Page['getByTestId']>;
+}[] = [
   {
     name: "a memory's edit",
     path: '/api/chatbot_memory/edit',
     sheet: 'memory-edit-sheet',
     typed: 'Plans to study nursing next year',
+    newer: 'Plans to study midwifery instead',
     open: async (page) => {
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
       await cards(page).first().getByTestId('memory-menu').click();
       await page.getByRole('menuitem', { name: 'Edit' }).click();
     },
+    reread: (page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen')),
     shown: (page) => cards(page).first(),
   },
   {
@@ -185,12 +198,17 @@ const closedSheetRoads: { name: string; path: string; sheet: string; typed: stri
     path: '/api/chatbot_memory/insight_summary/edit',
     sheet: 'insight-rename-sheet',
     typed: 'Evening plans',
+    newer: 'Morning walks',
     open: async (page) => {
       const screen = page.getByTestId('insights-report-screen');
       if (!(await screen.isVisible())) await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
       await screen.getByRole('tab', { name: 'Report History' }).click();
       await screen.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
       await page.getByRole('menuitem', { name: 'Rename' }).click();
+    },
+    reread: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+      await page.getByTestId('insights-report-screen').getByRole('tab', { name: 'Report History' }).click();
     },
     shown: (page) => page.getByTestId('insight-history-card').first(),
   },
@@ -218,5 +236,31 @@ for (const road of closedSheetRoads) {
     await sheet.getByTestId('sheet-submit').click();
     await expect(sheet).toHaveCount(0);
     await expect(road.shown(page)).toContainText(road.typed);
+  });
+}
+
+for (const road of closedSheetRoads) {
+  test(`${road.name} sent again from the sheet opened while the first is slow: the second waits for it, and the newer text is what stays`, async ({ page }) => {
+    await open(page, road.path.includes('insight') ? '/insightsReportScreen' : '/memoryScreen');
+    let answered = 0;
+    page.on('requestfinished', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === road.path && (answered += 1)));
+    await road.open(page);
+    const sheet = page.getByTestId(road.sheet);
+    const field = sheet.getByTestId('sheet-text-field');
+    await field.fill(road.typed);
+    await failRoute({ method: 'POST', path: road.path, delayMs: 1500, times: 1 });
+    await sheet.getByTestId('sheet-submit').click();
+    await sheet.getByTestId('sheet-close').click();
+    await expect(sheet).toHaveCount(0);
+
+    await road.open(page);
+    await expect(field).toHaveValue(road.typed);
+    await field.fill(road.newer);
+    await sheet.getByTestId('sheet-submit').click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => answered).toBe(2);
+    await expect(road.shown(page)).toContainText(road.newer);
+    await road.reread(page);
+    await expect(road.shown(page)).toContainText(road.newer);
   });
 }
