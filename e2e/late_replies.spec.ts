@@ -9,7 +9,7 @@ import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab } from './late_replies/home_tab';
 import { describeMeTab } from './late_replies/me_tab';
-import { describeGuidedWorkRows, describeStepChangeTaps, describeSummaryEditRows } from './late_replies/guided_work';
+import { describeGuidedWorkRows, describeStepChangesAfterRestart, describeStepChangeTaps, describeSummaryEditRows } from './late_replies/guided_work';
 import { describeSessionWrites } from './late_replies/session_writes';
 import { describeSettingsLoads } from './late_replies/settings_loads';
 import { describeSharedLoads } from './late_replies/shared_loads';
@@ -29,6 +29,7 @@ test.describe("a journal is finished or restarted only once its message is store
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
 test.describe("a step change on a programme's steps shows on them opened again while it was on its way", describeGuidedWorkRows);
 test.describe("a step change on a programme's steps is sent once, however the taps come", describeStepChangeTaps);
+test.describe('a step change right after the programme restarted waits for its programmes to be read again', describeStepChangesAfterRestart);
 test.describe('a summary edit refused after the user left keeps the text for the next opening', describeSummaryEditRows);
 test.describe('a finished onboarding whose reload was refused is not started over', describeFirstRunAndMedia);
 test.describe("a change of the daily report lands on Manage Accountability opened again while it was on its way", describeAccountability);

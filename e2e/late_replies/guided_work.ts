@@ -168,6 +168,45 @@ export function describeStepChangeTaps(): void {
   }
 }
 
+/** Step changes on a programme just restarted by completing step 12, its programmes still being read again. */
+const AFTER_RESTART: StepChange[] = [{ name: '"Complete this Step" on step 1', step: 1, entry: 'Complete this Step', button: 'Yes', after: 'program-step-completed' }];
+
+/** The programme restarted by completing step 12: until its programmes are read again, no step change goes out against the old ones. */
+export function describeStepChangesAfterRestart(): void {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const change of AFTER_RESTART) {
+    test(`${change.name} right after "Complete step 12", the programmes read again slowly: busy until they land, then sent without the toast`, async ({ page }) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+
+      await failRoute({ method: 'GET', path: '/api/user/programs', delayMs: 4000, times: 1 });
+      const restarted = page.waitForResponse((r) => r.url().endsWith('/api/user_program/restart'));
+      const reread = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/user/programs'));
+      await row(page, 12).getByTestId('program-step-menu').click();
+      await row(page, 12).getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      expect((await restarted).status()).toBe(200);
+      // The programmes are still being read again: no row offers a step change.
+      for (const step of [1, 12]) await expect(row(page, step).getByTestId('program-step-menu')).toBeDisabled();
+
+      expect((await reread).status()).toBe(200);
+      await expect(row(page, 1).getByTestId('program-step-started')).toBeVisible();
+      await expect(row(page, 2).getByTestId('program-step-notStarted')).toBeVisible();
+      await row(page, change.step).getByTestId('program-step-menu').click();
+      await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
+      await page.getByRole('button', { name: change.button }).click();
+      await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    });
+  }
+}
+
 /** A refused summary edit that lands after the user left the summary. */
 export function describeSummaryEditRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });

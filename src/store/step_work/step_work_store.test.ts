@@ -6,6 +6,7 @@ import type { UserProgramStep } from '../../model/user_program_step';
 import { ApiResponse } from '../../repository/api_response';
 import { StepWorkRepository } from '../../repository/step_work_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
+import { deferred } from '../testing/deferred';
 import { StepWorkStore, type StepWorkRepositoryLike } from './step_work_store';
 
 const standIn = withRecordedStandIn({ signedIn: true });
@@ -272,6 +273,27 @@ describe('step writes and the selection', () => {
     expect(await restart).toBe(false);
     expect(getPrograms).not.toHaveBeenCalled();
     expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('a programme restart keeps the step change on its way until the programmes are read again', async () => {
+    const reread = deferred<ApiResponse<unknown>>();
+    const repository = {
+      postRestartProgram: () => Promise.resolve(ApiResponse.success({})),
+      getPrograms: () => reread.promise,
+    } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError });
+    let ended = false;
+    const change = local.changeSteps(() => local.postRestartProgram('4'));
+    void change!.then(() => (ended = true));
+    await vi.waitFor(() => expect(local.isPageLoading).toBe(true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    expect(local.isChangingSteps).toBe(true);
+    // A change tapped meanwhile would start from the programmes before the restart: nothing is sent.
+    expect(local.changeSteps(() => Promise.resolve(true))).toBeNull();
+    reread.resolve(ApiResponse.success({ programs: [] }));
+    expect(await change).toBe(true);
+    expect(local.isChangingSteps).toBe(false);
   });
 
   it.each([

@@ -368,7 +368,8 @@ export class StepWorkStore implements SessionReset {
 
   /**
    * Restarts a whole programme; false (with the toast) when the backend refused. On success
-   * the programmes are read again, so that later step writes start from the new current step.
+   * the programmes are read again before it resolves: a step change run through `changeSteps`
+   * stays on its way until then, so the next one starts from the new current step.
    */
   async postRestartProgram(userProgramId: string): Promise<boolean> {
     const session = markSession();
@@ -377,8 +378,9 @@ export class StepWorkStore implements SessionReset {
       // After sign-out the next person's programmes are theirs, and the toast is not theirs either.
       if (!session.isCurrent()) return false;
       if (!reply.isSuccess) return this.failWrite(session, 'postRestartProgram');
-      void this.getPrograms();
-      return true;
+      // The restart stands even when the programmes could not be read again.
+      await this.getPrograms().catch(() => false);
+      return session.isCurrent();
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);
       return this.failWrite(session, 'postRestartProgram');
