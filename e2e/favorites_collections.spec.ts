@@ -390,6 +390,54 @@ for (const site of whileCreating) {
   });
 }
 
+test("a new collection deleted within its first add's pause, before that add has started creating it: the collection it creates is deleted", async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2] });
+  await openFavorites(page, token);
+  const calls = recordCollectionCalls(page);
+  await top(page).getByTestId('create-new-collection').click();
+  await page.getByTestId('collection-name-field').fill('Calm');
+  await page.getByTestId('collection-name-submit').click();
+  const sheet = page.getByTestId('collection-add-object');
+  await expect(sheet.getByTestId('collection-add-item').first()).toBeVisible();
+  const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
+  // The add, the sheet closed, More, Delete and Yes, each as soon as it is drawn.
+  await sheet.getByTestId('collection-add-item').first().evaluate(
+    (add: HTMLElement) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        add.click();
+        history.back();
+        const find = (selector: string, within: ParentNode = document) => within.querySelector<HTMLElement>(selector);
+        const steps = [
+          () => {
+            const layers = document.querySelectorAll('.route-layer:not([inert])');
+            return find('[data-testid="collection-add-object"]') ? null : find('[data-testid="collection-more"]', layers[layers.length - 1]);
+          },
+          () => [...document.querySelectorAll<HTMLElement>('[data-testid="collection-more-sheet"] *')].find((e) => e.textContent === 'Delete' && e.children.length === 0) ?? null,
+          () => find('[data-testid="confirm-delete-yes"]'),
+        ];
+        const next = () => {
+          const target = steps[0]?.();
+          if (!target) return requestAnimationFrame(next);
+          target.click();
+          steps.shift();
+          if (steps.length > 0) requestAnimationFrame(next);
+          else {
+            console.log(`delete confirmed ${Math.round(performance.now() - started)} ms after the add`);
+            resolve();
+          }
+        };
+        requestAnimationFrame(next);
+      }),
+  );
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  const { collection } = (await (await created).json()) as { collection: { id: number } };
+  await expect.poll(() => collectionsOf(token), { timeout: 10_000 }).toEqual([]);
+  expect(calls.at(-1)).toBe(`DELETE /api/collections {"collection_id":${collection.id}}`);
+  await expect(top(page).getByTestId('collection-item')).toHaveCount(0);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
 test('the collection rows read their counts, and a collection opens its quote pager at the tapped quote', async ({ page }) => {
   const token = await userWith({ quotes: [1, 2, 3], media: [301] });
   const created = await fetch(`${BACKEND_URL}/api/collections`, {

@@ -52,14 +52,30 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const mediaStore = useStore(MediaStore);
   const collectionStore = useStore(CollectionStore);
   const debounce = useMemo(() => new Debounce(ADD_DEBOUNCE_MS), []);
+  // The add waiting out the pause, with the session it was tapped in.
+  const pending = useRef<{ add: () => void; session: SessionMark } | null>(null);
   const target = useRef(collectionId);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
+      // Closed within the pause: the add starts now, so that a delete tapped next on the page
+      // finds the collection it creates on its way and waits for it.
+      const waiting = pending.current;
+      pending.current = null;
+      debounce.cancel();
+      if (waiting?.session.isCurrent()) waiting.add();
     };
-  }, []);
+  }, [debounce]);
+
+  const addAfterPause = (add: () => void, session: SessionMark) => {
+    pending.current = { add, session };
+    debounce.run(() => {
+      pending.current = null;
+      add();
+    });
+  };
 
   // The favourites come from the screen beneath; when its load failed the sheet loads them itself,
   // so that a failure never reads as "no favourites".
@@ -95,12 +111,12 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const onAddQuotePressed = (quote: Quotes) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Quote' });
     const session = markSession();
-    debounce.run(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess, quote).then(report(session)));
+    addAfterPause(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess, quote).then(report(session)), session);
   };
   const onAddVideoPressed = (media: Media) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Video' });
     const session = markSession();
-    debounce.run(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess, media).then(report(session)));
+    addAfterPause(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess, media).then(report(session)), session);
   };
 
   const isDark = appStore.isDarkMode;
