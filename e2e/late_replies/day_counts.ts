@@ -161,6 +161,38 @@ export function describeDayCountLoads(): void {
     await expect(page.getByTestId('sobriety-counter-load-error')).toHaveCount(0);
   });
 
+  test("a count added while the day count screen's own load is on its way leaves the list covered until the counts land", async ({ page }) => {
+    const token = await signUp('lumora');
+    // Started within the day: no milestone page opens.
+    for (const [order, label] of ['Main', 'Second'].entries()) {
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order });
+    }
+    await bootSignedIn(page, { token });
+    const counter = page.getByTestId('home-screen').getByTestId('sobriety-counter');
+    await expect(counter).toContainText('Main');
+    // The screen's load is held until the create has landed; the create answers at once.
+    const load = await holdReply(page, COUNTS.path, { method: 'GET' });
+    await counter.click();
+    const screen = page.getByTestId('day-count-screen');
+    await expect.poll(load.asked).toBe(true);
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    await screen.getByTestId('add-day-count').click();
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('day-count-label').fill('Added');
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === COUNTS.path);
+    await dialog.getByTestId('day-count-save').click();
+    expect((await created).ok()).toBe(true);
+    await expect(dialog).toHaveCount(0);
+    // The page has handled the create's reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // The list is not the counts yet: it stays covered, never shown without "Second".
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    load.release();
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
+    await expect(screen.getByTestId('day-count-row-label').first()).toHaveText('Second');
+  });
+
   test("the Progress tab's load, answered after the day count screen's own load and a rename there, leaves the new name", async ({ page }) => {
     const token = await signUp('lumora');
     // Started within the day: no milestone page opens.

@@ -168,7 +168,12 @@ export const DayCountScreen = observer(function DayCountScreen() {
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={dayCountStore.isLoading && dayCountStore.dayCounts.length === 0} isDarkMode={isDark} cover="box">
+        {/* A count created while the counts load is in the list already; the others are not. */}
+        <LoadingContainer
+          loading={dayCountStore.isLoadingCounts || (dayCountStore.isLoading && dayCountStore.dayCounts.length === 0)}
+          isDarkMode={isDark}
+          cover="box"
+        >
           {hasPrimary ? (
             <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
               <p style={{ ...KitText.mediumBody, color: c.hint, padding: 20, margin: 0 }}>{S.dragAndDropToChangeTheOrderOfTheDayCounts}</p>

@@ -188,6 +188,23 @@ describe('loading', () => {
     expect([store.isLoadFailed, store.isLoading]).toEqual([failed, false]);
   });
 
+  it.each([
+    ['a create', (store: DayCountStore) => store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }))],
+    ['a rename', (store: DayCountStore) => store.updateDayCount({ ...store.primaryDayCount, label: 'Renamed' })],
+    ['a delete', (store: DayCountStore) => store.deleteDayCount(1)],
+  ])('%s that ends while a load is on its way leaves the loading state to the load', async (_label, write) => {
+    const { store, backend } = await loaded(three());
+    const { gates, hold } = heldReplies();
+    const answer = backend.repository.getDayCounts;
+    backend.repository.getDayCounts = hold(() => answer());
+    const load = store.getDayCounts();
+    expect(await write(store)).toBe(true);
+    expect([store.isLoading, store.isLoadingCounts]).toEqual([true, true]);
+    gates[0]();
+    expect(await load).toBe(true);
+    expect([store.isLoading, store.isLoadingCounts]).toEqual([false, false]);
+  });
+
   it('a load answered after a newer one landed, and after a rename accepted since, changes nothing', async () => {
     const { store, backend } = await loaded(three());
     const { request, answer } = answeredByHand<Awaited<ReturnType<DayCountRepositoryLike['getDayCounts']>>>();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
@@ -66,10 +66,12 @@ export class DayCountStore {
   private readonly refusedDrafts = new Map<number | typeof NEW_COUNT, DayCountDraft>();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
-    makeObservable<DayCountStore, 'setLoading'>(
+    makeObservable<DayCountStore, 'setLoading' | 'loadsOnTheirWay'>(
       this,
       {
         isLoading: observable,
+        loadsOnTheirWay: observable,
+        isLoadingCounts: computed,
         dayCounts: observable,
         primaryDayCount: observable,
         isLoadFailed: observable,
@@ -94,6 +96,11 @@ export class DayCountStore {
     return this.dayCounts.find((c) => c.id === id);
   }
 
+  /** A load of the counts is on its way: the list shown is not the counts yet, whatever a write put in it. */
+  get isLoadingCounts(): boolean {
+    return this.loadsOnTheirWay > 0;
+  }
+
   /**
    * The date dialog ends any loading state it shows when it closes. A load of the counts still
    * on its way keeps its own: it emptied the list, and it ends the state when it lands.
@@ -115,11 +122,11 @@ export class DayCountStore {
 
   private async loadDayCounts(): Promise<'loaded' | 'failed' | 'overtaken'> {
     this.listBeforeLoads ??= this.dayCounts;
-    this.loadsOnTheirWay += 1;
     const asked = ++this.loadsAsked;
     // A reply that lands after sign-out brings back neither the old list nor its own.
     const session = markSession();
     runInAction(() => {
+      this.loadsOnTheirWay += 1;
       this.dayCounts = [];
       this.isLoading = true;
     });
@@ -164,7 +171,8 @@ export class DayCountStore {
       // After sign-out the loading state is the next person's; an overtaken refusal leaves it to the newer load.
       if (session.isCurrent()) {
         if (!overtaken) this.setLoading(false);
-        if (this.loadsOnTheirWay > 0 && --this.loadsOnTheirWay === 0) this.listBeforeLoads = null;
+        if (this.loadsOnTheirWay > 0) runInAction(() => (this.loadsOnTheirWay -= 1));
+        if (this.loadsOnTheirWay === 0) this.listBeforeLoads = null;
       }
     }
   }
@@ -202,7 +210,8 @@ export class DayCountStore {
       logError('createDayCount', error);
       return session.isCurrent() && this.refused(NEW_COUNT, param);
     } finally {
-      if (session.isCurrent()) this.setLoading(false);
+      // A load of the counts on its way ends the loading state itself, when it lands.
+      if (session.isCurrent()) this.stopLoading();
     }
   }
 
@@ -233,7 +242,8 @@ export class DayCountStore {
       logError('updateDayCount', error);
       return false;
     } finally {
-      if (session.isCurrent()) this.setLoading(false);
+      // A load of the counts on its way ends the loading state itself, when it lands.
+      if (session.isCurrent()) this.stopLoading();
     }
   }
 
@@ -363,7 +373,7 @@ export class DayCountStore {
     }
     if (!session.isCurrent()) return false;
     runInAction(() => {
-      this.isLoading = false;
+      this.stopLoading();
       if (ok) return;
       const entry = lastWithId();
       if (entry) entry.isRemoved = false;
