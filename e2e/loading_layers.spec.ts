@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { signUp } from './support/shell_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { resetStandIn, storePreference } from './support/stand_in';
 
 // A loading layer lies over a screen's body, never over its title bar: while the request behind
@@ -19,8 +19,10 @@ interface Site {
   name: string;
   /** The request held on its way, refused with this status when given. */
   held: { method: string; path: string; refuseWith?: number };
-  /** Opens the screen (Home beneath it) up to the tap that sends the held request. */
+  /** Opens the screen (Home beneath it, unless `beneath` says otherwise) up to the tap that sends the held request. */
   open(page: Page): Promise<void>;
+  /** The screen the back leads to, and how many route layers are then open. */
+  beneath?: { screen: (page: Page) => Locator; layers: number };
   /** Sends the held request; the screen is then under its loading layer. */
   start(page: Page): Promise<void>;
   screen(page: Page): Locator;
@@ -78,6 +80,34 @@ const SITES: Site[] = [
     screen: (page) => page.getByTestId('today-action-screen'),
     landed: (page) => expect(page.getByTestId('today-actions-tile').getByTestId('item-today-action-text')).toHaveText(['Walk the dog', 'Read']),
   },
+  {
+    name: "the materials' reload, which starts after the child materials opened",
+    held: { method: 'GET', path: '/api/resources' },
+    async open(page) {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+      const materials = page.getByTestId('prayers-resource-screen');
+      await expect(materials.getByRole('button', { name: 'Writing a resentment inventory' })).toBeVisible();
+      await expect(materials.getByTestId('loading-overlay')).toHaveCount(0);
+      await page.goBack();
+      await expect(materials).toHaveCount(0);
+    },
+    // The page opened again shows the rows it holds and asks for them again a moment later: a
+    // material with children, tapped as soon as it shows, opens before that reload starts.
+    start: (page) =>
+      page.evaluate(async () => {
+        const row = [...document.querySelectorAll<HTMLElement>('[data-testid="resource-category-row"]')].find((r) => r.textContent?.includes('Materials'));
+        row?.click();
+        const child = () =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid="prayers-resource-screen"] button')].find((b) => b.textContent?.includes('Writing a resentment inventory'));
+        while (!child()) await new Promise((next) => setTimeout(next, 5));
+        child()?.click();
+      }),
+    screen: (page) => page.getByTestId('child-material-screen'),
+    beneath: { screen: (page) => page.getByTestId('prayers-resource-screen'), layers: 2 },
+    landed: (page) => expect(page.getByTestId('prayers-resource-screen').getByRole('button', { name: 'Writing a resentment inventory' })).toBeVisible(),
+  },
 ];
 
 test.beforeEach(async () => {
@@ -94,12 +124,12 @@ for (const site of SITES) {
     // Well before the client gives up on the held request (15 s), which would free any back.
     await screen.getByTestId('app-bar-back').click({ timeout: 5_000 });
     await expect(screen).toHaveCount(0);
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(site.beneath ? site.beneath.screen(page) : page.getByTestId('home-screen')).toBeVisible();
     reply.release();
     await expect.poll(reply.answered, { timeout: 10_000 }).toBeGreaterThan(0);
     await site.landed(page);
     // The page has handled the reply by the time it draws twice more: nothing was opened over Home.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await expect(page.locator('.route-layer')).toHaveCount(1);
+    await expect(page.locator('.route-layer')).toHaveCount(site.beneath?.layers ?? 1);
   });
 }

@@ -80,16 +80,19 @@ export const ChildMaterialScreen = observer(function ChildMaterialScreen({ paren
   }, [resourcesStore, parent]);
 
   return (
-    <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark}>
-      <div data-testid="child-material-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background }}>
-        <LumoraAppBar isDarkMode={isDark} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {resourcesStore.childResources.map((group, at) => (
-            <ChildMaterialsGrid key={group.section?.sectionId ?? `none-${at}`} group={group} sections={resourcesStore.resourceSections} appStore={appStore} />
-          ))}
-        </div>
+    <div data-testid="child-material-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background }}>
+      <LumoraAppBar isDarkMode={isDark} />
+      {/* The layer covers the grids only: the title bar's back leaves while the resources load. */}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark} cover="box">
+          <div style={{ height: '100%', overflowY: 'auto' }}>
+            {resourcesStore.childResources.map((group, at) => (
+              <ChildMaterialsGrid key={group.section?.sectionId ?? `none-${at}`} group={group} sections={resourcesStore.resourceSections} appStore={appStore} />
+            ))}
+          </div>
+        </LoadingContainer>
       </div>
-    </LoadingContainer>
+    </div>
   );
 });
 
