@@ -54,6 +54,8 @@ export class DayCountStore {
   // lands: a refused load puts it back, even when a load before it had emptied the list.
   private listBeforeLoads: DayCount[] | null = null;
   private loadsOnTheirWay = 0;
+  // The loading state was started by a load that has not landed yet: only a load ends it then.
+  private loadHoldsLoading = false;
   // Loads are numbered as they are asked for. A reply asked for before the one that last landed
   // is older than the list shown, and than any write accepted since it landed.
   private loadsAsked = 0;
@@ -66,11 +68,11 @@ export class DayCountStore {
   private readonly refusedDrafts = new Map<number | typeof NEW_COUNT, DayCountDraft>();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
-    makeObservable<DayCountStore, 'setLoading' | 'loadsOnTheirWay'>(
+    makeObservable<DayCountStore, 'setLoading' | 'loadHoldsLoading'>(
       this,
       {
         isLoading: observable,
-        loadsOnTheirWay: observable,
+        loadHoldsLoading: observable,
         isLoadingCounts: computed,
         dayCounts: observable,
         primaryDayCount: observable,
@@ -98,7 +100,7 @@ export class DayCountStore {
 
   /** A load of the counts is on its way: the list shown is not the counts yet, whatever a write put in it. */
   get isLoadingCounts(): boolean {
-    return this.loadsOnTheirWay > 0;
+    return this.loadHoldsLoading;
   }
 
   /**
@@ -106,7 +108,7 @@ export class DayCountStore {
    * on its way keeps its own: it emptied the list, and it ends the state when it lands.
    */
   stopLoading(): void {
-    if (this.loadsOnTheirWay === 0) this.isLoading = false;
+    if (!this.loadHoldsLoading) this.isLoading = false;
   }
 
   /**
@@ -125,10 +127,11 @@ export class DayCountStore {
     const asked = ++this.loadsAsked;
     // A reply that lands after sign-out brings back neither the old list nor its own.
     const session = markSession();
+    this.loadsOnTheirWay += 1;
     runInAction(() => {
-      this.loadsOnTheirWay += 1;
       this.dayCounts = [];
       this.isLoading = true;
+      this.loadHoldsLoading = true;
     });
     let overtaken = false;
     const refused = (): 'failed' | 'overtaken' => {
@@ -170,9 +173,12 @@ export class DayCountStore {
     } finally {
       // After sign-out the loading state is the next person's; an overtaken refusal leaves it to the newer load.
       if (session.isCurrent()) {
-        if (!overtaken) this.setLoading(false);
-        if (this.loadsOnTheirWay > 0) runInAction(() => (this.loadsOnTheirWay -= 1));
-        if (this.loadsOnTheirWay === 0) this.listBeforeLoads = null;
+        if (!overtaken)
+          runInAction(() => {
+            this.isLoading = false;
+            this.loadHoldsLoading = false;
+          });
+        if (this.loadsOnTheirWay > 0 && --this.loadsOnTheirWay === 0) this.listBeforeLoads = null;
       }
     }
   }
@@ -394,6 +400,7 @@ export class DayCountStore {
     this.newestLoad = null;
     this.loadsOnTheirWay = 0;
     this.isLoading = false;
+    this.loadHoldsLoading = false;
     this.isLoadFailed = false;
     this.hasLoadedCounts = false;
     this.refusedDrafts.clear();
