@@ -363,16 +363,22 @@ const whileCreating = [
   },
 ];
 
+/** A user with two favourite quotes names a new collection "Calm"; its add sheet is open. */
+async function newCollectionAddSheet(page: Page) {
+  const token = await userWith({ quotes: [1, 2] });
+  await openFavorites(page, token);
+  const calls = recordCollectionCalls(page);
+  await top(page).getByTestId('create-new-collection').click();
+  await page.getByTestId('collection-name-field').fill('Calm');
+  await page.getByTestId('collection-name-submit').click();
+  const sheet = page.getByTestId('collection-add-object');
+  await expect(sheet.getByTestId('collection-add-item').first()).toBeVisible();
+  return { token, calls, sheet };
+}
+
 for (const site of whileCreating) {
   test(`a new collection ${site.name} while its first add still creates it: the created collection is ${site.name}`, async ({ page }) => {
-    const token = await userWith({ quotes: [1, 2] });
-    await openFavorites(page, token);
-    const calls = recordCollectionCalls(page);
-    await top(page).getByTestId('create-new-collection').click();
-    await page.getByTestId('collection-name-field').fill('Calm');
-    await page.getByTestId('collection-name-submit').click();
-    const sheet = page.getByTestId('collection-add-object');
-    await expect(sheet).toBeVisible();
+    const { token, calls, sheet } = await newCollectionAddSheet(page);
     // Well beyond the taps that follow, which wait for the sheets to come and go.
     await failRoute({ method: 'POST', path: '/api/collections', delayMs: 8000, times: 1 });
     const isCreation = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections';
@@ -391,14 +397,7 @@ for (const site of whileCreating) {
 }
 
 test("a new collection deleted within its first add's pause, before that add has started creating it: the collection it creates is deleted", async ({ page }) => {
-  const token = await userWith({ quotes: [1, 2] });
-  await openFavorites(page, token);
-  const calls = recordCollectionCalls(page);
-  await top(page).getByTestId('create-new-collection').click();
-  await page.getByTestId('collection-name-field').fill('Calm');
-  await page.getByTestId('collection-name-submit').click();
-  const sheet = page.getByTestId('collection-add-object');
-  await expect(sheet.getByTestId('collection-add-item').first()).toBeVisible();
+  const { token, calls, sheet } = await newCollectionAddSheet(page);
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
   // The add, the sheet closed, More, Delete and Yes, each as soon as it is drawn.
   await sheet.getByTestId('collection-add-item').first().evaluate(
