@@ -9,7 +9,7 @@ import { openRoute } from '../support/step_work_session';
 // opening's load answers meanwhile; a profile load answered after an accepted save never puts
 // the older profile back; the daily actions' settings, opened from Progress while Progress's own
 // load of their preference is on its way, show and save only their own load's switches; the
-// content style opened again during its save shows the saved style.
+// content style and the reminders, opened again during their save, show what was saved.
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -200,5 +200,33 @@ export function describeSettingsLoads(): void {
     await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Neutral');
     await expect(style().getByTestId('content-style-select')).toHaveValue('Neutral');
     await expect(top(page).getByTestId('content-style-load-error')).toHaveCount(0);
+  });
+
+  // The same road on the reminders: Save is slow, the system back leaves, the screen opened
+  // again reads the reminders from before the save.
+  test('the Notifications settings opened again while their save is on its way show the saved reminders once it lands', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    await openSettings(page);
+    const openReminders = () => page.getByTestId('account-screen').getByText('Notifications', { exact: true }).click();
+    const nightly = () => top(page).locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch');
+    await openReminders();
+    await expect(nightly()).toHaveAttribute('aria-checked', 'false');
+    await nightly().click();
+    await expect(nightly()).toHaveAttribute('aria-checked', 'true');
+    await failRoute({ method: 'POST', path: '/api/preferences/push_notifications', delayMs: 4000, times: 1 });
+    const isSave = (r: { method(): string; url(): string }) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/preferences/push_notifications';
+    const sent = page.waitForRequest(isSave);
+    const saved = page.waitForResponse((r) => isSave(r.request()));
+    await top(page).getByTestId('notification-setting-save').click();
+    await sent;
+    await page.goBack();
+    await expect(top(page).getByTestId('account-screen')).toBeVisible();
+    await openReminders();
+    await expect(top(page).getByTestId('notification-setting-screen')).toBeVisible();
+    expect((await saved).ok()).toBe(true);
+    await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(nightly()).toHaveAttribute('aria-checked', 'true');
   });
 }

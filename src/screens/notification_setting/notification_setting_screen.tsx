@@ -21,6 +21,7 @@ import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { canShowNotifications } from '../../widgets/support/notification_permission';
+import { InFlight } from '../../utils/in_flight';
 import { askNotificationPermission, askPushPermission, showPermissionDenied } from '../onboarding_notification/notification_permission_request';
 import { NotificationsUnsupportedLine } from '../onboarding_notification/notifications_unsupported_line';
 import { CustomDateTimePicker } from './custom_date_time_picker';
@@ -54,6 +55,10 @@ function byType(list: readonly NotificationByType[]): Map<string, NotificationBy
   return found;
 }
 
+// Kept here, not in the store, which the first screen loads. The screen opened again while a save
+// is on its way reads the reminders once it has landed, not as they stood before it.
+const saveOnItsWay = new InFlight<boolean>();
+
 /** The five daily reminders: each switched and timed here, saved together with Save. */
 export const NotificationSettingScreen = observer(function NotificationSettingScreen() {
   const store = useStore(NotificationSettingStore);
@@ -70,6 +75,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
 
   // A failed load shows the error with a Retry: the defaults it leaves are not the user's settings.
   const loadSettings = useCallback(async () => {
+    await saveOnItsWay.current;
     await store.getNotificationSetting();
     const loaded = store.pushNotification?.pushNotificationSettings;
     // Edited as copies: leaving without Save keeps the store's records as the backend holds them,
@@ -156,7 +162,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await store.postNotificationSetting(list)) here.goBackOrStart();
+      if (await saveOnItsWay.replace(() => store.postNotificationSetting(list))) here.goBackOrStart();
       // A refusal that lands after sign-out is not the next person's to hear about.
       else if (session.isCurrent()) showToastError();
     } finally {
