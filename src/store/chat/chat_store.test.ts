@@ -636,6 +636,19 @@ describe('ChatStore: a thread change answered after sign-out', () => {
     expect(t.history.getThreads).not.toHaveBeenCalled();
   });
 
+  it('a rename still waiting for an earlier one of its thread at sign-out is not sent', async () => {
+    const t = setup();
+    const first = held<boolean>();
+    t.history.postThreadRename.mockReturnValueOnce(first.promise);
+    const renames = [t.store.onThreadRename('a', 'First'), t.store.onThreadRename('a', 'Second')];
+    await vi.waitFor(() => expect(t.history.postThreadRename).toHaveBeenCalledOnce());
+    beginNewSession();
+    t.store.resetSessionData();
+    first.release(true);
+    expect(await Promise.all(renames)).toEqual([false, false]);
+    expect(t.history.postThreadRename).toHaveBeenCalledOnce();
+  });
+
   it("a message stored after sign-out: no reload of the next person's threads, and no run", async () => {
     const t = setup();
     const reply = held<ChatMessage | null>();

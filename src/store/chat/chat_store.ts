@@ -17,6 +17,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
+import { WriteQueue } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
 import { cancelOrphanedRuns, ChatRun } from './chat_run';
@@ -158,6 +159,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly entriesLoad = new LatestRequest();
   private readonly cueWordsLoad = new LatestRequest();
   private readonly entryRenames = new EntryRenames();
+  /** Renames of one thread go out one after another, so the name sent last is the one that stays. */
+  private readonly threadRenames = new Map<string, WriteQueue>();
   /** The entries whose delete is on its way: still listed, they cannot be opened or changed meanwhile. */
   private readonly deletingEntryIds = observable.set<number>();
   /**
@@ -764,9 +767,24 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.reloadThreadsAfter(this.deps.chatHistoryRepository.postThreadDelete(threadId));
   }
 
-  /** True when the backend took the name (the threads are then reloaded). */
+  /**
+   * True when the backend took the name (the threads are then reloaded). It is sent once the
+   * thread's earlier renames have ended; one still waiting at sign-out is not sent.
+   */
   onThreadRename(threadId: string, title: string): Promise<boolean> {
-    return this.reloadThreadsAfter(this.deps.chatHistoryRepository.postThreadRename(threadId, title));
+    const session = markSession();
+    let queue = this.threadRenames.get(threadId);
+    if (!queue) {
+      queue = new WriteQueue();
+      this.threadRenames.set(threadId, queue);
+    }
+    const own = queue;
+    const renamed = own
+      .run(() => (session.isCurrent() ? this.deps.chatHistoryRepository.postThreadRename(threadId, title) : Promise.resolve(false)))
+      .finally(() => {
+        if (own.pending === 0 && this.threadRenames.get(threadId) === own) this.threadRenames.delete(threadId);
+      });
+    return this.reloadThreadsAfter(renamed);
   }
 
   /** Reloads the threads once `change` is accepted; after sign-out nothing is reloaded and nothing reported done. */
