@@ -103,6 +103,11 @@ async function finishJournal(page: Page): Promise<void> {
     await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
   }).toPass();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await backFromEntriesToJournal(page);
+}
+
+/** The entries list pushed over the journal once the entry is filed; back returns to the journal. */
+async function backFromEntriesToJournal(page: Page): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
@@ -121,6 +126,27 @@ const cases: CompletionCase[] = [
     path: '/api/bot/module/complete',
     prepare: openJournalWithOneTurn,
     complete: finishJournal,
+    expectOfferedNoMore: (page) => expectJournalOnlyViewed(page, ['I am grateful for my morning walk']),
+  },
+  {
+    name: 'a journal finish ("Finish Journal Entry" tapped twice before its question shows; "Yes" to every question shown)',
+    path: '/api/bot/module/complete',
+    prepare: openJournalWithOneTurn,
+    complete: async (page) => {
+      const dialogs = page.getByTestId('confirm-dialog');
+      await expect(async () => {
+        await journal(page).getByTestId('finish-journal-entry').evaluate((element: HTMLElement) => {
+          element.click();
+          element.click();
+        });
+        await expect(dialogs.first()).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      while ((await dialogs.count()) > 0) {
+        await dialogs.last().getByRole('button', { name: 'Yes' }).click();
+        await expect(dialogs).toHaveCount(0, { timeout: 500 }).catch(() => undefined);
+      }
+      await backFromEntriesToJournal(page);
+    },
     expectOfferedNoMore: (page) => expectJournalOnlyViewed(page, ['I am grateful for my morning walk']),
   },
   {

@@ -134,7 +134,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   };
 
   const onFinishPressed = () => {
-    if (!chatStore.isConversationSettled) return;
+    // A second tap that lands before the question is drawn opens no second one.
+    if (!chatStore.isConversationSettled || dialogStack.isOpen) return;
     void showAppDialog(() => (
       <ConfirmDialog
         title={FINISH_JOURNAL_TITLE}
@@ -142,6 +143,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
         isDarkMode={isDark}
         onNo={() => undefined}
         onYes={() => {
+          // Finished or finishing already: the entry is filed once.
+          if (!chatStore.isConversationSettled || chatStore.isJournalFiled(chatStore.selectedThreadId)) return;
           MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Finish Journal Entry', Type: toCamelCase(chatStore.chatType) });
           // The entries list opens over this journal only: not over a page or sheet opened meanwhile.
           void chatStore.onSendEmptyMessage(chatType, navigationFromHere().push);
