@@ -3,7 +3,7 @@ import { seed } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
@@ -522,6 +522,34 @@ const DURING_SIGN_OUT: DuringSignOut[] = [
   { name: "an inventory summary's edit, refused", method: 'POST', path: '/assistant/summary_edit', write: editInventorySummary },
 ];
 
+/** A free-chat turn on its way when sign-out begins, answered while the push token's removal holds sign-out up. */
+interface TurnAtSignOut {
+  name: string;
+  /** Slows the turn, so that its next step comes once sign-out has begun. */
+  slow: () => Promise<unknown>;
+  /** The turn's request whose end is awaited before the chat is read. */
+  settled: (request: Request) => boolean;
+  /** Waits until the turn is where sign-out catches it. */
+  ready: (chat: Locator) => Promise<void>;
+}
+
+const isRun = (request: Request) => new URL(request.url()).pathname.endsWith('/runs/stream');
+
+const TURNS_AT_SIGN_OUT: TurnAtSignOut[] = [
+  {
+    name: 'a free-chat message still being stored',
+    slow: () => failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', delayMs: 1500, times: 1 }),
+    settled: isApi('POST', '/bot_conversation_history/message'),
+    ready: async () => {},
+  },
+  {
+    name: "a free-chat reply still streaming",
+    slow: () => setStreamGap(300),
+    settled: isRun,
+    ready: (chat) => expect(chat.getByTestId('ruvo-message')).toHaveCount(1),
+  },
+];
+
 export function describeSessionWrites(): void {
   test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async () => {
@@ -567,6 +595,40 @@ export function describeSessionWrites(): void {
       await landed;
       await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
       expect(await toasts()).toBe(0);
+    });
+  }
+
+  for (const turn of TURNS_AT_SIGN_OUT) {
+    test(`${turn.name} when sign-out begins: no reply is asked for or stored, nothing of it is marked failed`, async ({ page }) => {
+      const [first, second] = [await newPerson(), await newPerson()];
+      await openApp(page, first);
+      await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await expect(chat.getByTestId('chat-input')).toBeVisible();
+      await turn.slow();
+      await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs: 5000, times: 1 });
+      const settled = page.waitForEvent('requestfinished', { predicate: turn.settled, timeout: 15_000 });
+      await chat.getByTestId('chat-input').fill('A hard morning');
+      await chat.getByTestId('send-message').click();
+      await turn.ready(chat);
+      const strays: string[] = [];
+      page.on('request', (request) => {
+        if (isRun(request) || isApi('POST', '/bot_conversation_history/message')(request)) strays.push(new URL(request.url()).pathname);
+      });
+      await logOutNow(page);
+      await settled;
+      // Read while sign-out still waits for the push token's removal, the chat still shown.
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('welcome-greeting')).toHaveCount(0);
+      expect(await chat.getByText('Failed to load').count(), 'a failed mark').toBe(0);
+      expect(strays).toEqual([]);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, second);
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+      await expect(chat.getByTestId('chat-input')).toBeVisible();
+      await expect(chat.getByTestId('user-message')).toHaveCount(0);
+      expect(strays).toEqual([]);
     });
   }
 

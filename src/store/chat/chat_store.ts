@@ -378,6 +378,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   async onSendMessage(text: string): Promise<void> {
     // A second message sent while the first is stored would start a thread of its own.
     if (isOnlySpaceOrEmpty(text) || !this.canSend) return;
+    const session = markSession();
     const user = observeMessage(
       new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.selectedThreadId, isDone: true }),
     );
@@ -392,8 +393,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
       this.sendTurn.end(sending);
     }
-    // A failed message is marked; one the user cleared away meanwhile starts nothing.
-    if (!saved || !this.messages.includes(user)) return;
+    // A failed message is marked; one the user cleared away meanwhile, or stored once sign-out began, starts nothing.
+    if (!saved || !session.isCurrent() || !this.messages.includes(user)) return;
     await this.startRun(user.messageContent);
   }
 
@@ -418,6 +419,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       message.messageType,
       message.threadId ?? '',
     );
+    // Sign-out has begun: the conversation is about to go, and is not marked meanwhile.
+    if (!session.isCurrent()) return false;
     runInAction(() => {
       if (stored) {
         message.id = stored.id;
@@ -430,8 +433,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         message.isError = true;
       }
     });
-    // After sign-out there is no thread list of this user's to read.
-    if (session.isCurrent()) await this.onFetchThreads();
+    await this.onFetchThreads();
     return stored !== null;
   }
 
@@ -478,7 +480,9 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   private replyCallbacks(run: ChatRun): FreeChatStreamCallbacks {
-    const live = () => this.activeRun === run;
+    // Once sign-out begins, nothing more of the reply is shown or stored.
+    const session = markSession();
+    const live = () => this.activeRun === run && session.isCurrent();
     return {
       onText: action((text: string, isFinal: boolean) => {
         const bubble = run.bubble;
@@ -579,7 +583,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       const userId = String(profileUserId(await this.deps.readProfile()));
       if (this.activeRun !== run) return;
       const request = buildRunRequest('', outputState, userId, 'updates');
-      run.subscription = this.deps.chatRepository.sendNewMessageWithSSERuvo(request, run.threadId, this.finishEntryCallbacks(run, chatState, () => void this.fileJournalEntry(session, openEntries)));
+      run.subscription = this.deps.chatRepository.sendNewMessageWithSSERuvo(request, run.threadId, this.finishEntryCallbacks(run, chatState, session, () => void this.fileJournalEntry(session, openEntries)));
       void run.subscription.finished.then(() => runInAction(() => this.activeRun === run && (this.activeRun = null)));
     } catch (error) {
       AppLogger.instance.e(`ChatStore.onSendEmptyMessage: the run could not start (${failureName(error)})`);
@@ -596,8 +600,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * The finish run waits for one output: the first one decides, and a run that ends without
    * one (an end event with nothing before it, a broken stream) is a failed finish.
    */
-  private finishEntryCallbacks(run: ChatRun, chatState: string, fileEntry: () => void): FreeChatStreamCallbacks {
-    const live = () => this.activeRun === run;
+  private finishEntryCallbacks(run: ChatRun, chatState: string, session: SessionMark, fileEntry: () => void): FreeChatStreamCallbacks {
+    const live = () => this.activeRun === run && session.isCurrent();
     let answered = false;
     const failed = action((why: string) => {
       if (!live() || answered) return;
