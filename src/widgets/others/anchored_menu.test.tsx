@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AnchoredMenu } from './anchored_menu';
 
@@ -47,5 +47,17 @@ describe('AnchoredMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(seen).toEqual(['b']);
     expect(rowTap).not.toHaveBeenCalled();
+  });
+
+  it.each(['Rename', 'Delete'])('runs %s once for two taps that land before the menu has gone', (name) => {
+    const { seen } = renderMenu();
+    fireEvent.click(screen.getByTestId('menu'));
+    const item = screen.getByRole('menuitem', { name });
+    act(() => {
+      item.click();
+      item.click();
+    });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(seen).toEqual([name === 'Rename' ? 'a' : 'b']);
   });
 });

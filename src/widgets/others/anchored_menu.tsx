@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOverlayLayer } from '../../router/overlay_layers';
 import { fixedColors } from '../../themes/palette';
 
@@ -37,6 +37,8 @@ export interface AnchoredMenuProps {
  */
 export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, align = 'right', wrapperStyle, buttonStyle, menuStyle, items, busy = false }: AnchoredMenuProps) {
   const [open, setOpen] = useState(false);
+  // Set once an item of this opening was chosen: a second tap before the menu has gone runs nothing.
+  const chosen = useRef(false);
   useOverlayLayer(open);
   return (
     <span style={{ position: 'relative', display: 'inline-flex', ...wrapperStyle }} onClick={(e) => e.stopPropagation()}>
@@ -48,7 +50,10 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
         data-testid={testId}
         disabled={busy}
         aria-busy={busy}
-        onClick={() => setOpen((v) => !v)}
+        onClick={() => {
+          chosen.current = false;
+          setOpen((v) => !v);
+        }}
         style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: busy ? 'progress' : 'pointer', opacity: busy ? 0.4 : 1, ...buttonStyle }}
       >
         {button}
@@ -67,6 +72,8 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
                 type="button"
                 role="menuitem"
                 onClick={() => {
+                  if (chosen.current) return;
+                  chosen.current = true;
                   setOpen(false);
                   item.onSelect();
                 }}
