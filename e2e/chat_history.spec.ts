@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { BACKEND_URL, callApi, control, failRoute } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The history drawer of the free chat, over the stand-in's threads of several days.
 
@@ -210,30 +211,58 @@ for (const { road, open, row: threadRow, reopen } of renameRoads) {
   }
 }
 
+// A second write of a thread while its first rename is slow waits for it: the backend ends with
+// the second, and nothing is refused.
+const secondWrites = [
+  {
+    write: 'renamed again',
+    entry: 'Rename',
+    name: 'Quiet evening',
+    expectAfter: async (page: Page, titles: string[], threadRow: (page: Page, title: string) => Locator) => {
+      expect(titles).toContain('Quiet evening');
+      await expect(threadRow(page, 'Quiet evening')).toBeVisible();
+      await expect(threadRow(page, 'Calm evening')).toHaveCount(0);
+    },
+  },
+  {
+    write: 'deleted',
+    entry: 'Delete',
+    name: null,
+    expectAfter: async (page: Page, titles: string[], threadRow: (page: Page, title: string) => Locator) => {
+      expect(titles.filter((t) => t === 'Calm evening' || t === 'Evening check-in')).toEqual([]);
+      await expect(threadRow(page, 'Calm evening')).toHaveCount(0);
+      await expect(threadRow(page, 'Evening check-in')).toHaveCount(0);
+    },
+  },
+];
 for (const { road, open, row: threadRow } of renameRoads) {
-  test(`a thread renamed again in ${road} while its first rename is slow keeps the second name`, async ({ page }) => {
-    const token = await openAssistant(page);
-    await open(page);
-    const dialog = page.getByTestId('chat-thread-dialog');
-    const rename = async (title: string, name: string) => {
-      await threadRow(page, title).getByRole('button', { name: 'More', exact: true }).click();
-      await page.getByRole('menuitem', { name: 'Rename' }).click();
-      await dialog.getByTestId('thread-name-field').fill(name);
-      await dialog.getByTestId('thread-dialog-ok').click();
-      await expect(dialog).toHaveCount(0);
-    };
-    let answered = 0;
-    page.on('requestfinished', (request) => void (new URL(request.url()).pathname === '/api/bot_conversation_history/rename' && (answered += 1)));
+  for (const second of secondWrites) {
+    test(`a thread ${second.write} in ${road} while its first rename is slow: the second write waits for it, nothing refused`, async ({ page }) => {
+      const token = await openAssistant(page);
+      await open(page);
+      const dialog = page.getByTestId('chat-thread-dialog');
+      const write = async (entry: string, name: string | null) => {
+        await threadRow(page, 'Evening check-in').getByRole('button', { name: 'More', exact: true }).click();
+        await page.getByRole('menuitem', { name: entry }).click();
+        if (name !== null) await dialog.getByTestId('thread-name-field').fill(name);
+        await dialog.getByTestId('thread-dialog-ok').click();
+        await expect(dialog).toHaveCount(0);
+      };
+      let answered = 0;
+      page.on('requestfinished', (request) => void (new URL(request.url()).pathname.startsWith('/api/bot_conversation_history/') && request.method() === 'POST' && (answered += 1)));
 
-    await failRoute({ method: 'POST', path: '/api/bot_conversation_history/rename', delayMs: 3000, times: 1 });
-    await rename('Evening check-in', 'Calm evening');
-    await rename('Evening check-in', 'Quiet evening');
-    await expect.poll(() => answered, { timeout: 10_000 }).toBe(2);
-    const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { title: string }[] };
-    expect(threads.map((t) => t.title)).toContain('Quiet evening');
-    await expect(threadRow(page, 'Quiet evening')).toBeVisible();
-    await expect(threadRow(page, 'Calm evening')).toHaveCount(0);
-  });
+      const toasts = await countToasts(page);
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/rename', delayMs: 3000, times: 1 });
+      await write('Rename', 'Calm evening');
+      await write(second.entry, second.name);
+      await expect.poll(() => answered, { timeout: 10_000 }).toBe(2);
+      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { title: string }[] };
+      await second.expectAfter(page, threads.map((t) => t.title), threadRow);
+      // A refused write would toast as soon as its answer is in.
+      await page.waitForTimeout(500);
+      expect(await toasts()).toBe(0);
+    });
+  }
 }
 
 test("the thread dialog's OK tapped twice before it has gone renames and deletes once", async ({ page }) => {

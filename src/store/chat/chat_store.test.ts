@@ -629,6 +629,7 @@ describe('ChatStore: a thread change answered after sign-out', () => {
     const reply = held<boolean>();
     t.history[request].mockReturnValueOnce(reply.promise);
     const changing = change(t.store);
+    await vi.waitFor(() => expect(t.history[request]).toHaveBeenCalledOnce());
     beginNewSession();
     t.store.resetSessionData();
     reply.release(true);

@@ -159,8 +159,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly entriesLoad = new LatestRequest();
   private readonly cueWordsLoad = new LatestRequest();
   private readonly entryRenames = new EntryRenames();
-  /** Renames of one thread go out one after another, so the name sent last is the one that stays. */
-  private readonly threadRenames = new Map<string, WriteQueue>();
+  /** A thread's renames and its delete go out one after another: the one sent last is what stays. */
+  private readonly threadWrites = new Map<string, WriteQueue>();
   /** The entries whose delete is on its way: still listed, they cannot be opened or changed meanwhile. */
   private readonly deletingEntryIds = observable.set<number>();
   /**
@@ -766,29 +766,34 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */
-  async onThreadDelete(threadId: string): Promise<boolean> {
+  onThreadDelete(threadId: string): Promise<boolean> {
     if (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId) this.cancelStream();
-    return this.reloadThreadsAfter(this.deps.chatHistoryRepository.postThreadDelete(threadId));
+    return this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadDelete(threadId));
+  }
+
+  /** True when the backend took the name (the threads are then reloaded). */
+  onThreadRename(threadId: string, title: string): Promise<boolean> {
+    return this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadRename(threadId, title));
   }
 
   /**
-   * True when the backend took the name (the threads are then reloaded). It is sent once the
-   * thread's earlier renames have ended; one still waiting at sign-out is not sent.
+   * Sends `write` once the thread's earlier writes have ended, then reloads the threads when it
+   * was accepted. A write still waiting at sign-out is not sent.
    */
-  onThreadRename(threadId: string, title: string): Promise<boolean> {
+  private writeThread(threadId: string, write: () => Promise<boolean>): Promise<boolean> {
     const session = markSession();
-    let queue = this.threadRenames.get(threadId);
+    let queue = this.threadWrites.get(threadId);
     if (!queue) {
       queue = new WriteQueue();
-      this.threadRenames.set(threadId, queue);
+      this.threadWrites.set(threadId, queue);
     }
     const own = queue;
-    const renamed = own
-      .run(() => (session.isCurrent() ? this.deps.chatHistoryRepository.postThreadRename(threadId, title) : Promise.resolve(false)))
+    const written = own
+      .run(() => (session.isCurrent() ? write() : Promise.resolve(false)))
       .finally(() => {
-        if (own.pending === 0 && this.threadRenames.get(threadId) === own) this.threadRenames.delete(threadId);
+        if (own.pending === 0 && this.threadWrites.get(threadId) === own) this.threadWrites.delete(threadId);
       });
-    return this.reloadThreadsAfter(renamed);
+    return this.reloadThreadsAfter(written);
   }
 
   /** Reloads the threads once `change` is accepted; after sign-out nothing is reloaded and nothing reported done. */
