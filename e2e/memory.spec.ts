@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { failRoute } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The saved memories (ten a page, a category filter, edit and delete) and the insight report,
 // on the stand-in's samples; a new account has neither.
@@ -177,6 +178,9 @@ const closedSheetRoads: {
   open: (page: Page) => Promise<void>;
   /** Reads the list from the backend again. */
   reread: (page: Page) => Promise<void>;
+  /** Deletes the record from its list, as its menu does; `deletePath` is the request. */
+  remove: (page: Page) => Promise<void>;
+  deletePath: string;
   shown: (page: Page) => ReturnType<Page['getByTestId']>;
 }[] = [
   {
@@ -191,6 +195,12 @@ const closedSheetRoads: {
       await page.getByRole('menuitem', { name: 'Edit' }).click();
     },
     reread: (page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen')),
+    remove: async (page) => {
+      await cards(page).first().getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    deletePath: '/api/chatbot_memory/delete',
     shown: (page) => cards(page).first(),
   },
   {
@@ -210,6 +220,12 @@ const closedSheetRoads: {
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
       await page.getByTestId('insights-report-screen').getByRole('tab', { name: 'Report History' }).click();
     },
+    remove: async (page) => {
+      await page.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    deletePath: '/api/chatbot_memory/insight_summary/delete',
     shown: (page) => page.getByTestId('insight-history-card').first(),
   },
 ];
@@ -262,5 +278,30 @@ for (const road of closedSheetRoads) {
     await expect(road.shown(page)).toContainText(road.newer);
     await road.reread(page);
     await expect(road.shown(page)).toContainText(road.newer);
+  });
+}
+
+for (const road of closedSheetRoads) {
+  test(`${road.name} on its way, its sheet closed, when the record is deleted: the delete waits for it, and nothing is refused`, async ({ page }) => {
+    await open(page, road.path.includes('insight') ? '/insightsReportScreen' : '/memoryScreen');
+    let answered = 0;
+    page.on('requestfinished', (r) => void (r.method() === 'POST' && [road.path, road.deletePath].includes(new URL(r.url()).pathname) && (answered += 1)));
+    await road.open(page);
+    const sheet = page.getByTestId(road.sheet);
+    await sheet.getByTestId('sheet-text-field').fill(road.typed);
+    await failRoute({ method: 'POST', path: road.path, delayMs: 1500, times: 1 });
+    await sheet.getByTestId('sheet-submit').click();
+    await sheet.getByTestId('sheet-close').click();
+    await expect(sheet).toHaveCount(0);
+
+    const toasts = await countToasts(page);
+    await road.remove(page);
+    await expect.poll(() => answered).toBe(2);
+    // A refused write would toast as soon as its answer is in.
+    await page.waitForTimeout(500);
+    expect(await toasts()).toBe(0);
+    await road.reread(page);
+    await expect(road.shown(page)).toBeVisible();
+    await expect(page.getByText(road.typed)).toHaveCount(0);
   });
 }

@@ -265,6 +265,8 @@ describe('MemoryStore: sign-out', () => {
     const { gates, hold } = heldReplies();
     repo[call].mockImplementationOnce(hold(() => ApiResponse.success({})));
     const changed = change(store);
+    // Sent before sign-out, answered after it.
+    await vi.waitFor(() => expect(repo[call]).toHaveBeenCalledOnce());
     store.resetSessionData();
     beginNewSession();
     gates.forEach((open) => open());

@@ -66,7 +66,7 @@ export class MemoryStore implements SessionReset {
   /** Texts sent from a memory's edit sheet, and names sent from a report's rename sheet, until the backend takes them. */
   readonly memoryEdits = new TypedDrafts<string>();
   readonly reportRenames = new TypedDrafts<number>();
-  /** Writes of one memory or report go one after another, so the last one sent is the one that stays. */
+  /** Writes of one memory or report (edits, renames, its delete) go one after another, so the last one sent is the one that stays. */
   private readonly writes = new Map<string, WriteQueue>();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
@@ -158,12 +158,12 @@ export class MemoryStore implements SessionReset {
     if (at >= 0) this.memories.splice(at, 1);
   }
 
-  /** True once the backend deleted the memory, which then leaves the list. */
+  /** True once the backend deleted the memory, which then leaves the list. It is sent after the memory's edits on their way. */
   async deleteMemory(id: string): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.deletingIds.add(id));
     try {
-      const deleted = (await this.repository.deleteMemory(id)).isSuccess;
+      const deleted = await this.oneAtATime(`memory:${id}`, session, async () => (await this.repository.deleteMemory(id)).isSuccess);
       if (deleted && session.isCurrent()) this.removeMemory(id);
       return deleted;
     } finally {
@@ -220,12 +220,13 @@ export class MemoryStore implements SessionReset {
     });
   }
 
+  /** Deletes a past report once its renames on their way have ended; true when the backend took it. */
   async deleteMemoryInsightSummary(id: number): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.deletingInsightIds.add(id));
     try {
-      const reply = await this.repository.deleteMemoryInsightSummary(id);
-      if (!reply.isSuccess) return false;
+      const deleted = await this.oneAtATime(`report:${id}`, session, async () => (await this.repository.deleteMemoryInsightSummary(id)).isSuccess);
+      if (!deleted) return false;
       // After sign-out there are no reports of this user's to read.
       if (session.isCurrent()) await this.getMemoryInsightSummary();
       return true;
