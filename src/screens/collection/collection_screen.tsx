@@ -25,7 +25,6 @@ import { EmptyContentBox, showCollectionAddObject } from './collection_add_objec
 import { showCollectionEnterName } from './collection_enter_name';
 import { CollectionMoreAction } from './collection_more_action';
 import { showConfirmDeleteDialog } from './confirm_delete_dialog';
-import { WriteQueue } from '../../utils/write_queue';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 
@@ -89,9 +88,6 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const awaitingCreation = useRef(false);
   const [awaitingCreationShown, setAwaitingCreationShown] = useState(false);
 
-  // Renames go one at a time, so that the backend ends with the last name sent.
-  const [renames] = useState(() => new WriteQueue());
-
   // A second tap on the sheet before it has gone opens or does nothing more.
   const onRenamePressed = () => {
     if (!closeDialog()) return;
@@ -106,7 +102,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         if (known !== undefined) drafts.set(known, label);
         const creation = known === undefined ? collectionStore.creationOnItsWay() : null;
         const session = markSession();
-        void renames.run(async () => {
+        void collectionStore.renames.run(async () => {
           // A collection whose first add is still creating it takes the name once it exists.
           const target = known ?? idRef.current ?? (creation ? await creation : undefined);
           // Signed out while it was being created: nothing is sent for the next person.

@@ -9,6 +9,7 @@ import { CollectionRepository } from '../../repository/collection_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
+import { WriteQueue } from '../../utils/write_queue';
 
 export type CollectionRepositoryLike = Pick<
   CollectionRepository,
@@ -62,6 +63,8 @@ export class CollectionStore implements SessionReset {
    * opened again (meanwhile, after a refusal, or on the page opened again) offers it.
    */
   readonly renameDrafts = new Map<number, string>();
+  /** Renames go one at a time, also from a page opened again meanwhile, so the backend ends with the last name sent. */
+  readonly renames = new WriteQueue();
   /** The collections whose delete is on its way: their pages and rows cannot be used meanwhile. */
   private readonly deletingIds = observable.set<number>();
   /** The collections some of whose items are being deleted: their pages cannot be used meanwhile. */
