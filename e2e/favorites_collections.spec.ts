@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { holdNextTimer } from './support/held_timer';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
@@ -400,31 +401,13 @@ test("a new collection deleted within its first add's pause, before that add has
   const { token, calls, sheet } = await newCollectionAddSheet(page);
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
   // The add, the sheet closed, More, Delete and Yes, each as soon as it is drawn. The add's pause
-  // is held open until Yes, so that a slow machine still confirms the delete within it.
+  // is held open until the delete is confirmed, so that a slow machine still confirms it within.
+  const pause = await holdNextTimer(page, 200);
   await sheet.getByTestId('collection-add-item').first().evaluate(
     (add: HTMLElement) =>
       new Promise<void>((resolve) => {
         const started = performance.now();
-        const [setTimer, clearTimer] = [window.setTimeout, window.clearTimeout];
-        const HELD = -1;
-        let pause: { run: () => void; cleared: boolean } | null = null;
-        // The add's pause is its 200 ms timer; any other timer runs as usual.
-        window.setTimeout = ((run: () => void, ms?: number, ...rest: unknown[]) => {
-          if (pause !== null || ms !== 200) return setTimer(run, ms, ...rest);
-          pause = { run, cleared: false };
-          return HELD;
-        }) as typeof window.setTimeout;
-        window.clearTimeout = ((id?: number) => {
-          if (id === HELD && pause) pause.cleared = true;
-          else clearTimer(id);
-        }) as typeof window.clearTimeout;
         add.click();
-        window.setTimeout = setTimer;
-        if (pause === null) throw new Error('The add started no pause');
-        const endPause = () => {
-          window.clearTimeout = clearTimer;
-          if (pause && !pause.cleared) setTimer(pause.run, 0);
-        };
         history.back();
         const find = (selector: string, within: ParentNode = document) => within.querySelector<HTMLElement>(selector);
         const steps = [
@@ -443,13 +426,13 @@ test("a new collection deleted within its first add's pause, before that add has
           if (steps.length > 0) requestAnimationFrame(next);
           else {
             console.log(`delete confirmed ${Math.round(performance.now() - started)} ms after the add`);
-            endPause();
             resolve();
           }
         };
         requestAnimationFrame(next);
       }),
   );
+  expect(await pause.release()).toBe(true);
   await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
   const { collection } = (await (await created).json()) as { collection: { id: number } };
   await expect.poll(() => collectionsOf(token), { timeout: 10_000 }).toEqual([]);

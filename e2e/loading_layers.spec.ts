@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
+import { holdNextTimer } from './support/held_timer';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { resetStandIn, storePreference } from './support/stand_in';
@@ -94,16 +95,21 @@ const SITES: Site[] = [
       await expect(materials).toHaveCount(0);
     },
     // The page opened again shows the rows it holds and asks for them again a moment later: a
-    // material with children, tapped as soon as it shows, opens before that reload starts.
-    start: (page) =>
-      page.evaluate(async () => {
+    // material with children, tapped as soon as it shows, opens before that reload starts (the
+    // moment is held until then, so that a slow machine still taps within it).
+    async start(page) {
+      const reloadPause = await holdNextTimer(page, 500);
+      await page.evaluate(async () => {
         const row = [...document.querySelectorAll<HTMLElement>('[data-testid="resource-category-row"]')].find((r) => r.textContent?.includes('Materials'));
         row?.click();
         const child = () =>
           [...document.querySelectorAll<HTMLElement>('[data-testid="prayers-resource-screen"] button')].find((b) => b.textContent?.includes('Writing a resentment inventory'));
-        while (!child()) await new Promise((next) => setTimeout(next, 5));
+        while (!child()) await new Promise((next) => requestAnimationFrame(next));
         child()?.click();
-      }),
+      });
+      await expect(page.getByTestId('child-material-screen')).toBeVisible();
+      expect(await reloadPause.release()).toBe(true);
+    },
     screen: (page) => page.getByTestId('child-material-screen'),
     beneath: { screen: (page) => page.getByTestId('prayers-resource-screen'), layers: 2 },
     landed: (page) => expect(page.getByTestId('prayers-resource-screen').getByRole('button', { name: 'Writing a resentment inventory' })).toBeVisible(),
