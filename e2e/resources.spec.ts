@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp } from './support/shell_session';
 import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
+import { holdNextTimer } from './support/held_timer';
 import { failRoute } from './support/stand_in';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
@@ -175,4 +176,31 @@ test("another person signed in after sign-out: a refused first load of a categor
   await page.getByTestId('resource-category-row').filter({ hasText: 'Prayers' }).click();
   await expect(top(page).getByTestId('load-failed')).toBeVisible();
   await expect(top(page).getByText('A prayer for the morning')).toHaveCount(0);
+});
+
+test('a search typed after leaving a category page before its fetch began lists matches from every category', async ({ page }) => {
+  await openResourcesTab(page);
+  // The page asks for its rows a moment after it opens: that moment is held until the search is typed.
+  const fetchPause = await holdNextTimer(page, 500);
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+  await page.goBack();
+  await page.getByRole('searchbox', { name: 'Search all resources' }).fill('prayer');
+  const matches = [/A prayer for the morning/, /A prayer for letting go/];
+  await expect(page.getByTestId('resource-search-item')).toHaveText(matches);
+  // The addresses the page opens from now on.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as Window & { __opened?: string[] }).__opened = opened;
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+      opened.push(String(url));
+      return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
+    } as typeof open;
+  });
+  expect(await fetchPause.release()).toBe(true);
+  // The held fetch, had it been kept, has been sent by the next turn of the page's timers.
+  const opened = await page.evaluate(() => new Promise<string[]>((done) => setTimeout(() => done((window as Window & { __opened?: string[] }).__opened ?? []), 0)));
+  expect(opened.filter((url) => url.includes('/api/resources'))).toEqual([]);
+  await expect(page.getByTestId('resource-search-item')).toHaveText(matches);
 });

@@ -82,8 +82,13 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   const childIndex = () => appStore.childNavigationIndex;
   const onItemPressed = (resource: ResourceData) => openResource(resource, childIndex);
 
-  const getData = (index: number) => {
+  const cancelPendingFetch = () => {
     if (fetchTimer.current !== undefined) clearTimeout(fetchTimer.current);
+    fetchTimer.current = undefined;
+  };
+
+  const getData = (index: number) => {
+    cancelPendingFetch();
     fetchTimer.current = setTimeout(() => {
       fetchTimer.current = undefined;
       const category = ROW_CATEGORIES[index];
@@ -126,11 +131,13 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     return () => {
       cancelAnimationFrame(frame);
       dispose?.();
-      if (fetchTimer.current !== undefined) clearTimeout(fetchTimer.current);
+      cancelPendingFetch();
     };
   }, [appStore, loadChoices, resourcesStore]);
 
   const onSearchChanged = (text: string) => {
+    // The search fetches every resource: a category page left before its own fetch began asks for nothing.
+    cancelPendingFetch();
     setSearch(text);
     setProgramListOpen(false);
     setStepListOpen(false);
