@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp } from './support/shell_session';
 import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
+import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { failRoute } from './support/stand_in';
 
@@ -203,4 +204,19 @@ test('a search typed after leaving a category page before its fetch began lists 
   const opened = await page.evaluate(() => new Promise<string[]>((done) => setTimeout(() => done((window as Window & { __opened?: string[] }).__opened ?? []), 0)));
   expect(opened.filter((url) => url.includes('/api/resources'))).toEqual([]);
   await expect(page.getByTestId('resource-search-item')).toHaveText(matches);
+});
+
+test("the tutorial videos opened while a category's fetch is on its way can be played: no other page's loading layer covers them", async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  // The tab's own first fetch (of the prayers), held on its way.
+  const prayers = await holdReply(page, '/api/resources', { method: 'GET' });
+  await hooks.setTab(page, 1);
+  await expect.poll(prayers.asked).toBe(true);
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
+  const screen = top(page).getByTestId('prayers-resource-screen');
+  await expect(screen.getByTestId('tutorial-video').first()).toBeVisible();
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  await screen.getByTestId('tutorial-video').first().getByRole('button').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tutorialVideoPlayer');
+  prayers.release();
 });

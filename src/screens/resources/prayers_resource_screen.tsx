@@ -19,9 +19,10 @@ export const PrayersResourceScreen = observer(function PrayersResourceScreen({ p
   return (
     <div data-testid="prayers-resource-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).tabBackground }}>
       <LinearGradientAppBar title={param.title} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
-      {/* The layer covers the list only: the title bar's back stays usable while it loads. */}
+      {/* The layer covers the list only: the title bar's back stays usable while it loads. It is
+          the category list's: other content (the tutorial videos) shows its own loading. */}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark} cover="box">
+        <LoadingContainer loading={param.isCategoryList && resourcesStore.isLoading} isDarkMode={isDark} cover="box">
           <div data-testid="prayers-resource-body" style={{ height: '100%', overflowY: 'auto' }}>
             {param.isCategoryList && resourcesStore.isListLoadFailed ? (
               <LoadErrorView testId="load-failed" onRetry={() => void resourcesStore.retryResources()} />
