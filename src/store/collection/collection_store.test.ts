@@ -6,6 +6,7 @@ import { MediaModel } from '../../model/media';
 import { ApiResponse } from '../../repository/api_response';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { deferred } from '../testing/deferred';
 import { CollectionStore, type CollectionRepositoryLike } from './collection_store';
 
 const standIn = withRecordedStandIn({ signedIn: true });
@@ -409,5 +410,17 @@ describe('selection', () => {
     expect(store.renameDrafts.get(7)).toBe('Morning words');
     store.resetSessionData();
     expect([store.indexTabSelected, store.focusCollection, store.isSelectMode, store.renameDrafts.size]).toEqual([0, undefined, false, 0]);
+  });
+
+  it("the next person's rename does not wait for the last person's, still on its way", async () => {
+    const store = new CollectionStore();
+    const lastPersons = deferred<void>();
+    void store.renames.run(() => lastPersons.promise);
+    store.resetSessionData();
+    const next = vi.fn(async () => {});
+    const sent = store.renames.run(next);
+    await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    await sent;
+    lastPersons.resolve();
   });
 });

@@ -64,7 +64,7 @@ export class CollectionStore implements SessionReset {
    */
   readonly renameDrafts = new Map<number, string>();
   /** Renames go one at a time, also from a page opened again meanwhile, so the backend ends with the last name sent. */
-  readonly renames = new WriteQueue();
+  renames = new WriteQueue();
   /** The collections whose delete is on its way: their pages and rows cannot be used meanwhile. */
   private readonly deletingIds = observable.set<number>();
   /** The collections some of whose items are being deleted: their pages cannot be used meanwhile. */
@@ -485,6 +485,8 @@ export class CollectionStore implements SessionReset {
     this.deletingIds.clear();
     this.removingFromIds.clear();
     this.renameDrafts.clear();
+    // The next person's renames never wait for the last person's.
+    this.renames = new WriteQueue();
     this.isCollectionsLoadFailed = false;
     this.isQuotesLoadFailed = false;
     this.isMediaLoadFailed = false;
