@@ -502,32 +502,65 @@ test('the rename sheet offers the name the collection has now, and after a refus
   await expect(title).toContainText('Nights');
 });
 
-test("a rename sent from the collection's page opened again while the last rename is on its way: the backend and the title end with the later name", async ({ page }) => {
-  const token = await userWith({ quotes: [1] });
-  await api(token, 'POST', '/collections', { label: 'Mornings' });
-  await openFavorites(page, token);
-  const rename = async (name: string) => {
-    await top(page).getByTestId('collection-more').click();
-    await page.getByText('Rename', { exact: true }).click();
-    await page.getByTestId('collection-name-field').fill(name);
-    await page.getByTestId('collection-name-submit').click();
-  };
-  const answered: number[] = [];
-  page.on('response', (r) => void (new URL(r.url()).pathname === '/api/collections/update' && answered.push(r.status())));
-  // Well beyond the leave, the opening again and the second rename.
-  await failRoute({ method: 'POST', path: '/api/collections/update', delayMs: 6000, times: 1 });
-  await page.getByTestId('collection-item').click();
-  await rename('Evenings');
-  await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
-  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
-  await page.getByTestId('collection-item').click();
-  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
-  await rename('Nights');
-  await expect.poll(() => answered.length, { timeout: 20_000 }).toBe(2);
-  expect(answered).toEqual([200, 200]);
-  expect(await collectionsOf(token)).toEqual(['Nights']);
-  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Nights');
-});
+// The collection's page left while its rename is on its way, opened again, and written to again there.
+const afterASlowRename = [
+  {
+    name: 'renamed again: the backend and the title end with the later name',
+    async act(page: Page) {
+      await renameOnPage(page, 'Nights');
+    },
+    async after(page: Page, token: string, renames: number[]) {
+      expect(renames).toEqual([200, 200]);
+      expect(await collectionsOf(token)).toEqual(['Nights']);
+      await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Nights');
+    },
+  },
+  {
+    name: 'deleted: it is deleted once the rename has ended, with no error',
+    async act(page: Page) {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    async after(page: Page, token: string, renames: number[]) {
+      expect(renames).toEqual([200]);
+      await expect.poll(() => collectionsOf(token)).toEqual([]);
+      await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    },
+  },
+];
+
+async function renameOnPage(page: Page, name: string): Promise<void> {
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Rename', { exact: true }).click();
+  await page.getByTestId('collection-name-field').fill(name);
+  await page.getByTestId('collection-name-submit').click();
+}
+
+for (const site of afterASlowRename) {
+  test(`a collection's page opened again while its rename is on its way, ${site.name}`, async ({ page }) => {
+    const token = await userWith({ quotes: [1] });
+    await api(token, 'POST', '/collections', { label: 'Mornings' });
+    await openFavorites(page, token);
+    const renames: number[] = [];
+    page.on('response', (r) => void (new URL(r.url()).pathname === '/api/collections/update' && renames.push(r.status())));
+    const deletes: number[] = [];
+    page.on('response', (r) => void (r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/collections' && deletes.push(r.status())));
+    // Well beyond the leave, the opening again and the write there.
+    await failRoute({ method: 'POST', path: '/api/collections/update', delayMs: 6000, times: 1 });
+    await page.getByTestId('collection-item').click();
+    await renameOnPage(page, 'Evenings');
+    await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+    await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+    await page.getByTestId('collection-item').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+    await site.act(page);
+    // Both writes answered.
+    await expect.poll(() => renames.length + deletes.length, { timeout: 20_000 }).toBe(2);
+    await site.after(page, token, renames);
+  });
+}
 
 test('after a rename, quick or slow, the action sheet, the add sheet and its toast name the collection by its new name', async ({ page }) => {
   const token = await userWith({ quotes: [1] });

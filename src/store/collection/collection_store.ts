@@ -63,7 +63,7 @@ export class CollectionStore implements SessionReset {
    * opened again (meanwhile, after a refusal, or on the page opened again) offers it.
    */
   readonly renameDrafts = new Map<number, string>();
-  /** Renames go one at a time, also from a page opened again meanwhile, so the backend ends with the last name sent. */
+  /** Renames (and a delete after them) go one at a time, also from a page opened again meanwhile, so the backend ends with the last one sent. */
   renames = new WriteQueue();
   /** The collections whose delete is on its way: their pages and rows cannot be used meanwhile. */
   private readonly deletingIds = observable.set<number>();
@@ -246,7 +246,8 @@ export class CollectionStore implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingIds.add(collectionId));
     try {
-      const reply = await this.repository.deleteCollection(collectionId);
+      // A rename still on its way ends first: nothing renames the collection once it is gone.
+      const reply = await this.renames.run(() => this.repository.deleteCollection(collectionId));
       if (!reply.isSuccess || !session.isCurrent()) return false;
       await this.getCollections();
       return true;
