@@ -562,6 +562,34 @@ for (const site of afterASlowRename) {
   });
 }
 
+test('a collection deleted while an add to it is on its way is deleted once the add has ended, with no error', async ({ page }) => {
+  const token = await userWith({ quotes: [1] });
+  await api(token, 'POST', '/collections', { label: 'Mornings' });
+  await openFavorites(page, token);
+  const answered: string[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.request().method() !== 'GET' && path.startsWith('/api/collections')) answered.push(`${r.request().method()} ${path} ${r.status()}`);
+  });
+  await page.getByTestId('collection-item').click();
+  await top(page).getByTestId('collection-add-more').click();
+  // Well beyond the sheet closed and the delete confirmed.
+  await failRoute({ method: 'POST', path: '/api/collections/quote', delayMs: 6000, times: 1 });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections/quote');
+  await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+  await sent;
+  await page.goBack();
+  await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByTestId('confirm-delete-yes').click();
+  await expect.poll(() => answered.length, { timeout: 20_000 }).toBe(2);
+  expect(answered).toEqual(['POST /api/collections/quote 200', 'DELETE /api/collections 200']);
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  expect(await collectionsOf(token)).toEqual([]);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
 test('after a rename, quick or slow, the action sheet, the add sheet and its toast name the collection by its new name', async ({ page }) => {
   const token = await userWith({ quotes: [1] });
   await api(token, 'POST', '/collections', { label: 'Calm' });

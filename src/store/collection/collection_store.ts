@@ -246,9 +246,10 @@ export class CollectionStore implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingIds.add(collectionId));
     try {
-      // A rename still on its way ends first: nothing renames the collection once it is gone.
-      const reply = await this.renames.run(() => this.repository.deleteCollection(collectionId));
-      if (!reply.isSuccess || !session.isCurrent()) return false;
+      // The renames and adds still on their way end first: nothing changes the collection once it is gone.
+      await Promise.allSettled([...this.addsOnTheirWay]);
+      const reply = session.isCurrent() ? await this.renames.run(() => this.repository.deleteCollection(collectionId)) : undefined;
+      if (!reply?.isSuccess || !session.isCurrent()) return false;
       await this.getCollections();
       return true;
     } finally {
