@@ -1,6 +1,7 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { holdReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
 import { answerGratitudeJournal } from './session_writes';
@@ -191,6 +192,59 @@ const ROADS: Road[] = [
   },
 ];
 
+/** The Progress tab's programme card, then its programme step screen. */
+async function openProgrammeSteps(page: Page): Promise<void> {
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await page.getByTestId('my-progress-item').first().click();
+  await page.getByTestId('program-details-go').click();
+  await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+}
+
+const stepOneMenu = (page: Page) => page.locator('[data-testid="program-step-row"][data-step="1"]').getByTestId('program-step-menu');
+
+/** Back from the questions and the Step Work Menu to the tab shell. */
+async function leaveStepMenu(page: Page): Promise<void> {
+  await back(page, 'questions');
+  await topRoute(page).getByTestId('chat-menu-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('chat-menu-screen')).toHaveCount(0);
+}
+
+// One step, two screens that complete it: while one screen's completion is on its way, the
+// other's control shows it is busy and sends nothing (a second one would complete the next step).
+// [name, the held completion, started on one screen, the other screen opened, its control]
+const ACROSS_SCREENS: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, (page: Page) => ReturnType<Page['getByTestId']>][] = [
+  [
+    'the questions\' "Complete Step", then the programme step screen',
+    STEP_COMPLETE,
+    async (page) => {
+      await openStepOne(page);
+      await questions(page).getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    async (page) => {
+      await leaveStepMenu(page);
+      await openProgrammeSteps(page);
+    },
+    stepOneMenu,
+  ],
+  [
+    'the programme step screen\'s "Complete this Step", then the questions',
+    '/api/user/steps/complete',
+    async (page) => {
+      await openProgrammeSteps(page);
+      await stepOneMenu(page).click();
+      await page.getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+    },
+    async (page) => {
+      await topRoute(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+      await openStepOne(page);
+    },
+    (page) => questions(page).getByTestId('step-questions-complete-box'),
+  ],
+];
+
 export function describeCompletions(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
@@ -219,6 +273,28 @@ export function describeCompletions(): void {
         expect(sent()).toBe(1);
       });
     }
+  }
+
+  for (const [name, path, start, openOther, control] of ACROSS_SCREENS) {
+    test(`${name} while the completion is on its way: the other control is busy and sends nothing`, async ({ page }) => {
+      const token = await signUp('lumora');
+      // A programme chosen by the user: the programme step screen knows its steps.
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+      const [first] = await programmesOf(token);
+      for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
+      await bootSignedIn(page, { token });
+      const completions = [posts(page, STEP_COMPLETE), posts(page, '/api/user/steps/complete')];
+      const held = await holdReply(page, path, { method: 'POST' });
+      await start(page);
+      await expect.poll(held.asked).toBe(true);
+      await openOther(page);
+      await expect(control(page)).toHaveAttribute('aria-busy', 'true');
+      await control(page).click({ force: true });
+      held.release();
+      await expect.poll(held.answered).toBe(1);
+      await expect(control(page)).not.toHaveAttribute('aria-busy', 'true');
+      expect(completions.map((sent) => sent())).toEqual(path === STEP_COMPLETE ? [1, 0] : [0, 1]);
+    });
   }
 
   // The journal lies under its loading layer while its entry is filed: only the app itself

@@ -95,8 +95,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
    * so a refused read then says so wherever the user is.
    */
   const reloadAfter = (start: () => Promise<boolean>) => {
-    // One step change at a time: a second tap while one is on its way sends nothing.
-    const write = stepWork.changeSteps(start);
+    // One step change at a time: a second tap while one is on its way sends nothing. A completion
+    // of this programme's step sent from its questions is one too.
+    if (chatStepWork.isCompletingStep(programId)) return showToastError();
+    const write = stepWork.changeSteps(start, programId);
     if (!write) return;
     const session = markSession();
     void write.finally(() => {
@@ -232,7 +234,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
                 <h2 style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.textStrong, margin: 0 }}>{`Step ${row.step}`}</h2>
                 <PopupMenuButton
                   testId="program-step-menu"
-                  busy={stepWork.isChangingSteps}
+                  busy={stepWork.isChangingSteps || chatStepWork.isCompletingStep(programId)}
                   icon="lib/assets/images/ic_more_vert.svg"
                   tint={palette.icon}
                   background={palette.surface}

@@ -5,6 +5,7 @@ import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { StepWorkStore } from '../../store/step_work/step_work_store';
 import { useTheme } from '../../themes/use_theme';
 import { progressBarLabel } from '../../utils/progress_bar_label';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
@@ -51,6 +52,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   cycleId,
 }: StepWorkQuestionsArguments) {
   const store = useStore(ChatStepWorkStore);
+  const stepWork = useStore(StepWorkStore);
   const { isDark, palette } = useTheme();
   const width = useScreenWidth();
   const [shownStep, setShownStep] = useState(step ?? currentStep ?? 1);
@@ -79,7 +81,14 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
    * took it. The store sends one completion at a time and remembers the accepted one, so that no
    * screen offers it again, wherever the user is when it lands.
    */
-  const completeStep = (): Promise<boolean> => store.postStepAssistantComplete(stepId, completedStep);
+  const completeStep = (): Promise<boolean> => {
+    // The programme's steps are being changed on its own screen: a completion now would complete the step after it.
+    if (stepWork.isChangingStepsOf(stepId)) {
+      showToastError();
+      return Promise.resolve(false);
+    }
+    return store.postStepAssistantComplete(stepId, completedStep);
+  };
 
   const handelCallBack = async (result: unknown) => {
     // The step the user confirmed in the chat goes out as the chat closes: leaving this list
@@ -174,7 +183,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const list = store.stepQuestionList;
   const percent = list?.cycleProgressPercent ?? 0;
   const completedHere = store.hasCompletedStep(stepId, completedStep);
-  const completing = store.isCompletingStep(stepId);
+  const completing = store.isCompletingStep(stepId) || stepWork.isChangingStepsOf(stepId);
   // The backend completes the programme's current step: a step before it is done already.
   const stepDone = completedHere || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (

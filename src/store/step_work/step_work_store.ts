@@ -82,6 +82,8 @@ export class StepWorkStore implements SessionReset {
   isLoadingPostProgram = false;
   /** A change of the steps (complete, restart, re-date, programme restart) is on its way. */
   isChangingSteps = false;
+  /** The user programme that change is for, when its caller named it. */
+  changingStepsOf: number | null = null;
   stepDescription = '';
   tabIndex = 0;
   selectedVideoTab = 0;
@@ -118,6 +120,7 @@ export class StepWorkStore implements SessionReset {
         isVideoLoading: observable,
         isLoadingPostProgram: observable,
         isChangingSteps: observable,
+        changingStepsOf: observable,
         stepDescription: observable,
         tabIndex: observable,
         selectedVideoTab: observable,
@@ -333,14 +336,26 @@ export class StepWorkStore implements SessionReset {
    * Runs a step change unless one is on its way: then it sends nothing and resolves null, so
    * that a second tap cannot send the steps a second time before the first change landed.
    */
-  changeSteps(write: () => Promise<boolean>): Promise<boolean> | null {
+  changeSteps(write: () => Promise<boolean>, userProgramId: number | null = null): Promise<boolean> | null {
     if (this.stepChange.current) return null;
-    runInAction(() => (this.isChangingSteps = true));
+    runInAction(() => {
+      this.isChangingSteps = true;
+      this.changingStepsOf = userProgramId;
+    });
     const change = this.stepChange.run(write);
     void change.finally(() => {
-      if (!this.stepChange.current) runInAction(() => (this.isChangingSteps = false));
+      if (!this.stepChange.current)
+        runInAction(() => {
+          this.isChangingSteps = false;
+          this.changingStepsOf = null;
+        });
     });
     return change;
+  }
+
+  /** A step change of this user programme is on its way: another screen's completion of it would be a second one. */
+  isChangingStepsOf(userProgramId: number | null | undefined): boolean {
+    return this.isChangingSteps && userProgramId !== null && userProgramId !== undefined && this.changingStepsOf === userProgramId;
   }
 
   /** Sets the completion date of `selectedStep`; `selectedStep` stays where it is. */
@@ -422,6 +437,7 @@ export class StepWorkStore implements SessionReset {
     this.stepsLoad.clear();
     this.stepChange.clear();
     this.isChangingSteps = false;
+    this.changingStepsOf = null;
     this.programs.splice(0);
     this.currentProgram = emptyProgram();
     this.currentStep = 1;
