@@ -1290,6 +1290,21 @@ describe('the onboarding interview', () => {
     expect([store.messages.length, store.isLoading]).toEqual([0, false]);
   });
 
+  it('a finish (Skip) while the interview has no thread sends nothing and shows the toast; once started it completes', async () => {
+    await store.getStepChatProgramsList();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/start', status: 500 });
+    await store.postStartOnboarding(store.onBoardingQuestionKey);
+    standIn.requests.length = 0;
+    expect(await store.finishOnboarding()).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(standIn.requests.filter((r) => r.path.includes('/onboarding/'))).toEqual([]);
+    expect([store.isOnboardingCompleted, store.isLoading]).toEqual([false, false]);
+
+    await store.postStartOnboarding(store.onBoardingQuestionKey);
+    expect(await store.finishOnboarding()).toBe(true);
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/onboarding/complete')!.body).thread_id).toBe(store.threadId);
+  });
+
   it('a failed start leaves the conversation empty, without a thread and without a toast', async () => {
     await store.getStepChatProgramsList();
     await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/start', status: 500 });

@@ -1135,6 +1135,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   async postCompleteOnboarding(value: string | null, questionKey: string | null | undefined, threadId: string | null): Promise<boolean> {
     if (!questionKey) return false;
+    // An interview whose start was refused (or is still on its way) has no thread to complete.
+    if (!threadId) {
+      this.deps.showError();
+      return false;
+    }
     const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
