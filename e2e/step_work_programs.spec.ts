@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { holdReply } from './support/held_reply';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 import { answer, programUnderWay } from './support/step_work_session';
@@ -146,6 +147,32 @@ test('a completed programme restarts from its card; a refused restart keeps it a
   const [after] = await programsOf(token);
   expect(after.current_step).toBe(1);
   expect(after.cycle_id).not.toBe(program.cycle_id);
+});
+
+test("while a restart is on its way, the card's steps open nothing of the cycle it ends; once it landed they open the new cycle's", async ({ page }) => {
+  const token = await signUp('lumora');
+  const [program] = await programsOf(token);
+  await finishProgramme(token, program);
+  await openHome(page, token);
+  const card = (await openMenu(page, 0)).nth(0);
+  const held = await holdReply(page, '/api/step_assistant/program/restart', { method: 'POST' });
+  await card.getByTestId('step-work-program-main').click();
+  await expect.poll(held.asked).toBe(true);
+  // Past the card's own busy time, the restart still on its way.
+  await expect(card).toHaveAttribute('data-busy', 'false');
+  const stepOne = card.getByTestId('step-work-step-tile').first();
+  await expect(stepOne).toHaveAttribute('aria-disabled', 'true');
+  await stepOne.click({ force: true });
+  held.release();
+  await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/chatMenuScreen');
+  await expect(card.getByTestId('step-work-program-main')).toHaveText('Start Step Work');
+  await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+
+  const questionsOf = page.waitForRequest((r) => r.url().includes('/step_assistant/questions?'));
+  await stepOne.click();
+  const [after] = await programsOf(token);
+  expect(new URL((await questionsOf).url()).searchParams.get('cycle_id')).toBe(String(after.cycle_id));
+  await expect(page.getByTestId('step-questions-percent')).toHaveText('0% Completed');
 });
 
 test('the Big Book passage types itself out as Markdown under its page reference', async ({ page }) => {

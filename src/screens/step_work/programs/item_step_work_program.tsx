@@ -87,7 +87,8 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
   };
 
   const pressStep = (step: number, status: StepWorkItemStatus) => {
-    if (busyRef.current) return;
+    // While a restart is on its way, a step would open the cycle it ends.
+    if (busyRef.current || isRestartingProgram) return;
     trackStepWork({ 'Step Type': `Step ${step}` });
     if (status === StepWorkItemStatus.inActive) return;
     props.onPressedStep(step, label, cycleId, status, currentStep, programId);
@@ -142,6 +143,7 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
                   type="button"
                   data-testid="step-work-step-tile"
                   data-status={status}
+                  aria-disabled={isRestartingProgram}
                   onClick={() => pressStep(step, status)}
                   style={{
                     ...buttonReset,
