@@ -1131,11 +1131,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /**
    * Tells the backend the interview is over, with the arguments of its finishing call (null
    * when none came). True when the backend took it; a refusal shows the error toast. Without
-   * a question key nothing is sent. A reply that lands in another session changes nothing.
+   * a question key nothing is sent; without the interview's thread nothing is sent either, and the
+   * toast shows. A reply that lands in another session changes nothing.
    */
   async postCompleteOnboarding(value: string | null, questionKey: string | null | undefined, threadId: string | null): Promise<boolean> {
     if (!questionKey) return false;
-    // An interview whose start was refused (or is still on its way) has no thread to complete.
+    // An interview whose start was refused (or is still on its way) has nothing to complete yet.
     if (!threadId) {
       this.deps.showError();
       return false;
