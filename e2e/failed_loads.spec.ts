@@ -8,6 +8,7 @@ import { describeInventoryRows, describeInventoryWritesRefusedAfterLeaving } fro
 import { describeListRows } from './failed_loads/lists';
 import { describeMeRows } from './failed_loads/me';
 import { describeMediaRows } from './failed_loads/media';
+import { describeRefusedWriteRows } from './failed_loads/refused_writes';
 import { describeResourceRows } from './failed_loads/resources';
 import { describeStepWorkRows } from './failed_loads/step_work';
 import { describeToolsRows } from './failed_loads/tools';
@@ -28,3 +29,4 @@ test.describe('a write refused after the user left says so, and keeps what was t
 test.describe('the favourite videos after their pager', describeMediaRows);
 test.describe('home and my actions, the user moved on', describeHomeAndActionRows);
 test.describe('the lists Home loads, opened by their address', describeHomeListRows);
+test.describe('a refused write that showed as done says so and goes back', describeRefusedWriteRows);

@@ -1,0 +1,141 @@
+// Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
+import { expect, test, type Page } from '@playwright/test';
+import { inventoryChat, inventoryToComplete } from '../support/inventory_chat_session';
+import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { userOnStep3 } from '../support/step_work_session';
+
+// Writes whose screen shows them done before or as they are sent: refused, the toast says so
+// and the screen goes back to what the backend holds.
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+interface RefusedWrite {
+  name: string;
+  write: { method: string; path: string };
+  /** Signs in and opens the screen, up to the write. */
+  open: (page: Page) => Promise<void>;
+  /** Reads what the screen shows before the write, for `kept` to compare with. */
+  shown?: (page: Page) => Promise<unknown>;
+  /** The taps that send the write. */
+  send: (page: Page) => Promise<void>;
+  /** After the refusal: the screen shows what the backend holds. */
+  kept: (page: Page, before: unknown) => Promise<void>;
+}
+
+const action = (page: Page) => page.getByTestId('my-action-row').filter({ hasText: 'Walk' });
+const stepRow = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+const stepRows = (page: Page) => top(page).getByTestId('program-step-row').allInnerTexts();
+
+const ROWS: RefusedWrite[] = [
+  {
+    name: 'an action ticked off',
+    write: { method: 'POST', path: '/api/task/complete' },
+    open: async (page) => openMyActionsFromHome(page, await userWithOwnActions(['Walk']), 'Walk'),
+    send: async (page) => {
+      await action(page).getByTestId('my-action-check').click();
+      await expect(action(page)).toHaveAttribute('data-completed', 'true');
+    },
+    kept: async (page) => expect(action(page)).toHaveAttribute('data-completed', 'false'),
+  },
+  {
+    name: 'a done action ticked back',
+    write: { method: 'POST', path: '/api/task/undo_complete' },
+    open: async (page) => {
+      const token = await userWithOwnActions(['Walk']);
+      const { tasks } = (await callApi(token, 'GET', '/task/today')) as { tasks: { id: number }[] };
+      await callApi(token, 'POST', '/task/complete', { task_id: tasks[0].id, is_system_task: false, short_description: 'Walk' });
+      await openMyActionsFromHome(page, token, 'Walk');
+      await expect(action(page)).toHaveAttribute('data-completed', 'true');
+    },
+    send: async (page) => {
+      await action(page).getByTestId('my-action-check').click();
+      await expect(action(page)).toHaveAttribute('data-completed', 'false');
+    },
+    kept: async (page) => expect(action(page)).toHaveAttribute('data-completed', 'true'),
+  },
+  {
+    name: 'an inventory restarted',
+    write: { method: 'POST', path: '/api/step_assistant/inventory/restart' },
+    open: inventoryToComplete,
+    send: async (page) => {
+      await inventoryChat(page).getByTestId('inventory-app-bar-restart').click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    // The conversation stands as it was, and can be answered on.
+    kept: async (page) => {
+      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+      await expect(inventoryChat(page).getByTestId('user-message')).toHaveText(['I am done with this one.']);
+      await expect(inventoryChat(page).getByTestId('question-end-buttons')).toBeVisible();
+    },
+  },
+  {
+    name: 'a programme restarted by completing its last step',
+    write: { method: 'POST', path: '/api/user_program/restart' },
+    open: async (page) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+    },
+    shown: stepRows,
+    send: async (page) => {
+      await stepRow(page, 12).getByTestId('program-step-menu').click();
+      await stepRow(page, 12).getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+    },
+    kept: async (page, before) => {
+      await expect(stepRow(page, 12).getByTestId('program-step-menu')).toBeEnabled();
+      expect(await stepRows(page)).toEqual(before);
+    },
+  },
+  {
+    name: "a collection's video removed in select mode",
+    write: { method: 'DELETE', path: '/api/collections/media' },
+    open: async (page) => {
+      const token = await signUp('lumora');
+      const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+      await callApi(token, 'POST', '/collections/media', { media_id: 302, collection_id: collection.id });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await top(page).getByTestId('collection-item').click();
+      await top(page).getByTestId('collection-tab-videos').click();
+      await expect(top(page).getByTestId('item-media')).toHaveCount(1);
+    },
+    send: async (page) => {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Content Management', { exact: true }).click();
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    kept: async (page) => {
+      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(top(page).getByTestId('item-media')).toHaveCount(1);
+    },
+  },
+];
+
+export function describeRefusedWriteRows(): void {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const delayMs of [0, 1500]) {
+    for (const row of ROWS) {
+      test(`${row.name}, refused ${delayMs ? 'after 1.5 s' : 'at once'}: the toast, and the screen shows what stands`, async ({ page }) => {
+        await row.open(page);
+        const before = await row.shown?.(page);
+        await failRoute({ ...row.write, status: 500, delayMs, times: 1 });
+        const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
+        await row.send(page);
+        expect((await refused).status()).toBe(500);
+        await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+        await row.kept(page, before);
+      });
+    }
+  }
+}
