@@ -43,6 +43,12 @@ async function seedMemories(token: string): Promise<void> {
   expect(reply.ok).toBe(true);
 }
 
+/** The insight report opened on its second tab. */
+async function openReportHistory(page: Page): Promise<void> {
+  await openRoute(page, '/insightsReportScreen', undefined);
+  await top(page).getByRole('tab', { name: 'Report History' }).click();
+}
+
 const DAY_MS = 86_400_000;
 const tab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
 
@@ -150,6 +156,17 @@ const ROWS: ListRow[] = [
     empty: 'No memories have been generated yet.',
     error: (page) => top(page).getByTestId('insight-load-error'),
     reload: (page) => openRoute(page, '/insightsReportScreen', undefined),
+  },
+  {
+    name: "the insight report's history",
+    module: 'lumora',
+    seed: seedMemories,
+    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary' },
+    open: openReportHistory,
+    rows: (page) => top(page).getByTestId('insight-history-card'),
+    empty: 'Nothing here yet',
+    error: (page) => top(page).getByTestId('insight-history-load-error'),
+    reload: openReportHistory,
   },
   {
     name: 'the saved inventories of a type',
