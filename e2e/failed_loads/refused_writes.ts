@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { inventoryChat, inventoryToComplete } from '../support/inventory_chat_session';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { userOnStep3 } from '../support/step_work_session';
 
 // Writes whose screen shows them done before or as they are sent: refused, the toast says so
@@ -28,6 +28,7 @@ interface RefusedWrite {
 const action = (page: Page) => page.getByTestId('my-action-row').filter({ hasText: 'Walk' });
 const stepRow = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
 const stepRows = (page: Page) => top(page).getByTestId('program-step-row').allInnerTexts();
+const defects = (page: Page) => page.getByTestId('character-check-list');
 
 const ROWS: RefusedWrite[] = [
   {
@@ -116,6 +117,22 @@ const ROWS: RefusedWrite[] = [
       await expect(top(page).getByTestId('item-media')).toHaveCount(1);
     },
   },
+  {
+    name: "one of the user's own defects removed in the spot check",
+    write: { method: 'DELETE', path: '/api/character_defects/*' },
+    open: async (page) => {
+      const token = await signUp('lumora');
+      // A check naming a defect of the user's own makes it one of theirs.
+      await callApi(token, 'POST', '/spot_check', { character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: ['Restless'] });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await expect(defects(page).getByRole('checkbox', { name: 'Restless' })).toBeVisible();
+    },
+    send: (page) => defects(page).getByRole('button', { name: 'Remove Restless' }).click(),
+    kept: (page) => expect(defects(page).getByRole('checkbox', { name: 'Restless' })).toBeVisible(),
+  },
 ];
 
 export function describeRefusedWriteRows(): void {
@@ -130,7 +147,8 @@ export function describeRefusedWriteRows(): void {
         await row.open(page);
         const before = await row.shown?.(page);
         await failRoute({ ...row.write, status: 500, delayMs, times: 1 });
-        const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
+        const prefix = row.write.path.replace(/\*$/, '');
+        const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname.startsWith(prefix));
         await row.send(page);
         expect((await refused).status()).toBe(500);
         await expect(page.getByTestId('error-toast')).toContainText(SNAG);
