@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { tapBarrier } from './support/dialog_barrier';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 
@@ -69,6 +70,34 @@ test('the dark-mode switch keeps the tab, persists "keyIsDarkMode", and the choi
   await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
   expect((await stored(page))['lumora.keyIsDarkMode']).toBe(JSON.stringify({ t: 'b', v: true }));
 });
+
+// The second tap of a double tap on what opens a dialog lands on the dialog's barrier.
+for (const [taps, tapTwice] of [
+  ['a double click', (button: Locator) => button.dblclick()],
+  [
+    'two taps 150 ms apart',
+    async (button: Locator) => {
+      await button.scrollIntoViewIfNeeded();
+      const at = (await button.boundingBox())!;
+      const [x, y] = [at.x + at.width / 2, at.y + at.height / 2];
+      await button.page().mouse.click(x, y);
+      await button.page().waitForTimeout(150);
+      await button.page().mouse.click(x, y);
+    },
+  ],
+] as const) {
+  test(`${taps} on Log out leaves its question open; a later tap on the dimmed area closes it`, async ({ page }) => {
+    await openSettings(page, 'lumora');
+    await tapTwice(page.getByTestId('account-log-out'));
+    const dialog = page.getByTestId('logout-confirm-dialog');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(200);
+    await expect(dialog).toBeVisible();
+    await tapBarrier(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
+  });
+}
 
 test('log-out asks first, ends on the welcome screen with the sign-in gone, and no later request carries the old token', async ({ page }) => {
   const token = await openSettings(page, 'lumora');

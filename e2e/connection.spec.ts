@@ -3,6 +3,7 @@ import { watchShakes } from './support/shakes';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { failRoute, resetStandIn } from './support/stand_in';
+import { tapBarrier } from './support/dialog_barrier';
 
 // The partner-organisation connection: consent, the form with its checks, the state and date
 // choosers, the confirmation sheet and what it posts, a refused post, and the remove mode.
@@ -106,7 +107,7 @@ test('consent, then a form that shakes every missing field, shows "NY" and "2024
 
   // The date dialog stays up on a tap outside; only its buttons close it.
   await field(page, 'sober_date').click();
-  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await tapBarrier(page);
   await expect(page.getByTestId('connection-date-picker')).toBeVisible();
   await page.getByTestId('connection-date-picker').getByRole('button', { name: 'Cancel' }).click();
   await expect(field(page, 'sober_date')).toHaveText('Click to select...');
@@ -127,7 +128,7 @@ test('consent, then a form that shakes every missing field, shows "NY" and "2024
   await mainButton(page).click();
   const sheet = page.getByTestId('confirm-connection-sheet');
   await expect(sheet).toContainText('Your journey is now connected with Quillmere Sober Living');
-  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await tapBarrier(page);
   await expect(sheet).toHaveCount(0);
   expect(sent).toHaveLength(0);
   await mainButton(page).click();
@@ -191,7 +192,7 @@ test('a slow connection: the sheet closed while it is on its way, the form\'s bu
   await mainButton(page).click();
   const sheet = page.getByTestId('confirm-connection-sheet');
   await sheet.getByRole('button', { name: 'Confirm Connection' }).click();
-  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await tapBarrier(page);
   await expect(sheet).toHaveCount(0);
   // While it is on its way the form offers no second send.
   await expect(mainButton(page)).toBeDisabled();

@@ -3,6 +3,7 @@ import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { tapBarrier } from './support/dialog_barrier';
 
 // The favourites screen with its quote and video tabs, and the collections made from them:
 // naming, filling, renaming, select mode, deleting items and the collection.
@@ -232,7 +233,7 @@ test('a new collection: named, filled by its first adds, renamed, trimmed and de
     await expect(sheet.getByTestId('me-quote-item')).toHaveCount(left);
   }
   expect(calls.filter((c) => c.startsWith('POST /api/collections '))).toHaveLength(1);
-  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await tapBarrier(page);
   await expect(sheet).toHaveCount(0);
   await expect(top(page).getByTestId('me-quote-item')).toHaveCount(3);
 
@@ -314,7 +315,7 @@ test("a new collection's add sheet stays away when the user opened the More shee
   await expect(page.getByTestId('collection-more-sheet')).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
-  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await tapBarrier(page);
   await expect(page.getByTestId('collection-more-sheet')).toHaveCount(0);
 
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tapBarrier } from './support/dialog_barrier';
 
 // The kit's views at 390 × 844, light and dark, measured from their computed styles.
 
@@ -168,7 +169,7 @@ for (const look of LOOKS) {
 
       const del = await openDialog(page, 'Delete');
       expect((await css(del.getByRole('button', { name: 'Yes, delete' }), 'background-color'))['background-color']).toBe('rgb(198, 40, 40)');
-      await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      await tapBarrier(page, { x: 5, y: 5 });
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
       const review = await openDialog(page, 'Review');
@@ -181,7 +182,7 @@ for (const look of LOOKS) {
       const tile = await box(tiles.first());
       expect([tile.width, tile.height]).toEqual([60, 60]);
       // Outside taps do not close the rating prompt.
-      await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      await tapBarrier(page, { x: 5, y: 5 });
       await expect(review).toBeVisible();
       await review.getByTestId('review-close').click();
       await expect(page.getByRole('dialog')).toHaveCount(0);

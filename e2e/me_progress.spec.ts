@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { tapBarrier } from './support/dialog_barrier';
 
 // The Me tab's progress boxes: insights, milestones, recovery-action streaks and programme
 // progress, with their dialogs and share cards.
@@ -150,7 +151,7 @@ test('a programme on step 3 opens "I am on Step 3!"; its card carries the progra
     event: 'Share_Experience',
     properties: { 'Share Type': 'Current Program and Step' },
   });
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await tapBarrier(page, { x: 5, y: 5 });
 
   await cards.first().click();
   await page.getByTestId('program-details-go').click();
@@ -165,7 +166,7 @@ for (const delayMs of [0, 1500]) {
     await page.getByTestId('milestone-details-share').click();
     await expect(page.getByTestId('milestone-share-card')).toContainText('Reached!');
     await expect.poll(() => sharedFiles(page)).toEqual(['Finished 1 Month.png']);
-    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await tapBarrier(page, { x: 5, y: 5 });
 
     await page.getByTestId('milestone-item').click();
     await page.getByTestId('milestone-details-day-count').click();

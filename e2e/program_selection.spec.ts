@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
+import { tapBarrier } from './support/dialog_barrier';
 
 // The first-run choice of programmes: the 12-step selection from the welcome grid, and the
 // recovery categories with the programmes related to them. Both lead to the first-run sign-up.
@@ -118,7 +119,7 @@ test('recovery categories: the related programmes once each, "Learn More", and N
   const sheet = page.getByTestId('learn-more-sheet');
   await expect(sheet.getByText('Support for families and friends of people whose drinking affects their lives.')).toBeVisible();
   // Not closed by a tap outside it.
-  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await tapBarrier(page);
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);

@@ -4,6 +4,7 @@ import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
 import { openRoute } from '../support/step_work_session';
+import { tapBarrier } from '../support/dialog_barrier';
 
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 
@@ -284,7 +285,7 @@ const ROWS: ListRow[] = [
       await sheet.getByTestId('collection-add-item').first().click();
       // The add itself was taken.
       await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Mornings.');
-      await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+      await tapBarrier(page);
       await expect(sheet).toHaveCount(0);
     },
     rows: (page) => top(page).getByTestId('me-quote-item'),

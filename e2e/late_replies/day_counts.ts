@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { tapBarrier } from '../support/dialog_barrier';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The milestone check-in's new
 // start date, its dialog closed while the save is on its way: the question page learns how the
@@ -395,7 +396,7 @@ export function describeMakePrimaryReloads(): void {
     const dialog = page.getByTestId('custom-date-picker');
     await dialog.getByTestId('make-primary').click();
     await wasAsked;
-    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await tapBarrier(page);
     await expect(dialog).toHaveCount(0);
     // The list below the primary is never shown empty while its counts are on their way.
     await expect(screen.getByTestId('loading-overlay')).toBeVisible();

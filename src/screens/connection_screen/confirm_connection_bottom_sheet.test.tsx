@@ -9,6 +9,7 @@ import { DialogHost } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showConfirmConnectionSheet } from './confirm_connection_bottom_sheet';
+import { tapBarrier } from '../../widgets/dialogs/testing/tap_barrier';
 
 vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: vi.fn(), push: vi.fn() }));
 vi.mock('../../widgets/toast/toasts', async (original) => ({ ...(await original<object>()), showToastError: vi.fn() }));
@@ -55,7 +56,7 @@ describe('ConfirmConnectionBottomSheet', () => {
   it('closed by a tap outside while the request runs: the reply closes nothing else, and a refusal still shows the toast', async () => {
     const { send, answer } = open();
     send();
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(dialogStack.isOpen).toBe(false);
     await answer(false);
     expect(goBack).not.toHaveBeenCalled();
@@ -65,7 +66,7 @@ describe('ConfirmConnectionBottomSheet', () => {
   it('closed by a tap outside, then a sign-out: a refusal that lands after it shows no toast', async () => {
     const { send, answer } = open();
     send();
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     beginNewSession();
     await answer(false);
     expect(showToastError).not.toHaveBeenCalled();
@@ -73,7 +74,7 @@ describe('ConfirmConnectionBottomSheet', () => {
 
   it('a tap outside before sending sends nothing', () => {
     const { post } = open();
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(post).not.toHaveBeenCalled();
   });
 });

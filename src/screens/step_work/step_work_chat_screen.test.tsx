@@ -14,6 +14,7 @@ import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { toastQueue } from '../../widgets/toast/toast_queue';
 import { StepWorkChatScreen } from './step_work_chat_screen';
 import type { StepWorkChatArguments } from './step_work_chat_screen_arguments';
+import { tapBarrier } from '../../widgets/dialogs/testing/tap_barrier';
 
 // Whether the chat is still the top route; a test sets it false when the user has left it.
 const top = vi.hoisted(() => ({ chat: true }));
@@ -220,7 +221,7 @@ describe('StepWorkChatScreen opening and leaving', () => {
     const { calls } = setup({ indexQuestion: 1, isViewQuestions: true }, { progress: [completed, null] });
     await waitFor(() => expect(dialog()).toHaveTextContent('No History'));
     // Not closed by a tap beside it.
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(dialogStack.isOpen).toBe(true);
     tap('no-history-cancel');
     expect(goBack).toHaveBeenCalledWith({ result: true });

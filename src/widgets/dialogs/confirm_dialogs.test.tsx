@@ -13,6 +13,7 @@ import { dialogStack } from './dialog_stack';
 import { InformDialog } from './inform_dialog';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
 import { NotificationPermissionDialog } from './notification_permission/notification_permission_dialog';
+import { tapBarrier } from './testing/tap_barrier';
 
 vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
@@ -76,7 +77,7 @@ describe('confirmation dialogs close and call back in order', () => {
 
   it('a tap on the barrier closes without calling back', () => {
     const log = open((s) => <ConfirmDialog title="T" message="M" onYes={s('yes')} onNo={s('no')} isDarkMode={false} />);
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(log).toEqual([]);
     expect(dialogStack.isOpen).toBe(false);
   });

@@ -4,6 +4,7 @@ import { AppRouter, setRouterForTests } from '../../router/router';
 import { navigationFromHere, push } from '../../router/navigation';
 import { DialogHost, showAppDialog } from './dialog_host';
 import { closeDialog, closeDialogFromHere, dialogStack, TAP_GUARD_MS } from './dialog_stack';
+import { tapBarrier } from './testing/tap_barrier';
 
 let router: AppRouter;
 const paths = () => router.navigator.stack.map((e) => e.path);
@@ -110,10 +111,26 @@ describe('a dialog closed from its own button', () => {
   it('raises no guard when the barrier or a call from outside closes it', () => {
     render(<DialogHost />);
     act(() => void showAppDialog(() => <p>Note</p>));
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(dialogStack.isOpen).toBe(false);
     act(() => void showAppDialog(() => <p>Note</p>));
     act(() => void dialogStack.closeTop());
     expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
+  });
+});
+
+describe('a barrier tap right after the dialog opened', () => {
+  // The second tap of a double tap on the control that opened it lands on the barrier.
+  it.each([
+    ['at once', 0, true],
+    ['just inside the guard', TAP_GUARD_MS, true],
+    ['once the guard has passed', TAP_GUARD_MS + 1, false],
+  ])('a tap %s (%i ms after it opened): the dialog stays open: %s', (_when, after, stays) => {
+    vi.useFakeTimers();
+    render(<DialogHost />);
+    act(() => void showAppDialog(() => <p>Note</p>));
+    act(() => vi.advanceTimersByTime(after));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(dialogStack.isOpen).toBe(stays);
   });
 });

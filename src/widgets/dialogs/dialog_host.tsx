@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { dialogStack, type OpenDialog } from './dialog_stack';
+import { dialogStack, TAP_GUARD_MS, type OpenDialog } from './dialog_stack';
 import { fixedColors } from '../../themes/palette';
 
 let hostsMounted = 0;
@@ -26,7 +26,7 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
         ref={barrier}
         data-testid="dialog-barrier"
         onClick={() => {
-          if (dialog.barrierDismissible && isTop) dialogStack.closeTop();
+          if (dialog.barrierDismissible && isTop && Date.now() - dialog.openedAt > TAP_GUARD_MS) dialogStack.closeTop();
         }}
         style={{ position: 'absolute', inset: 0, background: fixedColors.scrim }}
       />

@@ -9,6 +9,8 @@ export interface OpenDialog {
   readonly render: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly resolve: () => void;
+  /** When it opened: a barrier tap this soon is the opener's second tap, not a dismissal. */
+  readonly openedAt: number;
 }
 
 interface StackedDialog extends OpenDialog {
@@ -50,7 +52,7 @@ class DialogStack {
 
   open(render: () => ReactNode, barrierDismissible: boolean): Promise<void> {
     return new Promise((resolve) => {
-      this.dialogs = [...this.dialogs, { id: this.nextId++, render, barrierDismissible, resolve, closeLayer: openOverlayLayer() }];
+      this.dialogs = [...this.dialogs, { id: this.nextId++, render, barrierDismissible, resolve, openedAt: Date.now(), closeLayer: openOverlayLayer() }];
       this.emit();
     });
   }

@@ -11,6 +11,7 @@ import { FocusNode } from '../../../widgets/support/focus_node';
 import { TextController } from '../../../widgets/support/text_controller';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { showCustomDatePicker, type CustomDatePickerProps } from './custom_date_picker';
+import { tapBarrier } from '../../../widgets/dialogs/testing/tap_barrier';
 
 const replaceAll = vi.fn();
 // Opened from within the app: the tab shell lies beneath.
@@ -123,7 +124,7 @@ describe('CustomDatePicker', () => {
     appStore.onNavigatorChanged(3);
     dayCountStore.stopLoading();
     const closed = open({}, false);
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(dialogStack.isOpen).toBe(true);
     act(() => fireEvent.click(screen.getByText('Cancel')));
     await closed;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
 import { ConfirmCompleteStepDialog } from './confirm_complete_step_dialog';
+import { tapBarrier } from '../../../widgets/dialogs/testing/tap_barrier';
 
 vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
@@ -32,7 +33,7 @@ describe('the step-work ConfirmCompleteStepDialog', () => {
 
   it('closes on a tap outside without running either callback', () => {
     const log = open();
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(log).toEqual([]);
     expect(dialogStack.isOpen).toBe(false);
   });

@@ -9,6 +9,7 @@ import { dialogStack } from '../dialog_stack';
 import { checkAccountForm } from './account_form_check';
 import { AccountInfoDialog } from './account_info_dialog';
 import { ConfirmAccountDialog } from './confirm_account_dialog';
+import { tapBarrier } from '../testing/tap_barrier';
 
 vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
@@ -130,7 +131,7 @@ describe('AccountInfoDialog', () => {
   });
 
   it('ignores a tap on the barrier', () => {
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(dialogStack.isOpen).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { DialogHost, showAppDialog } from '../dialog_host';
 import { dialogStack } from '../dialog_stack';
 import { InAppReviewLeaveCommentDialog } from './in_app_review_leave_comment_dialog';
 import { showInAppReviewPrompt } from './in_app_review_prompt';
+import { tapBarrier } from '../testing/tap_barrier';
 
 vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
 
@@ -255,7 +256,7 @@ describe('showInAppReviewPrompt', () => {
 
   it('ignores taps outside the dialogs', async () => {
     await start(fakeRepository());
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(screen.getByTestId('in-app-review-dialog')).toBeInTheDocument();
   });
 });
