@@ -162,7 +162,7 @@ export function describeDayCountLoads(): void {
     await expect(page.getByTestId('sobriety-counter-load-error')).toHaveCount(0);
   });
 
-  test("a count added while the day count screen's own load is on its way leaves the list covered until the counts land", async ({ page }) => {
+  test("a count added while the day count screen's own load is on its way leaves the list covered until the counts land, and stays listed", async ({ page }) => {
     const token = await signUp('lumora');
     // Started within the day: no milestone page opens.
     for (const [order, label] of ['Main', 'Second'].entries()) {
@@ -191,7 +191,8 @@ export function describeDayCountLoads(): void {
     load.release();
     await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
-    await expect(screen.getByTestId('day-count-row-label').first()).toHaveText('Second');
+    // The load was read before the create: the count it does not know stays listed.
+    await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Added']);
   });
 
   test("the Progress tab's load, answered after the day count screen's own load and a rename there, leaves the new name", async ({ page }) => {

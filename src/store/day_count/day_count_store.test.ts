@@ -278,6 +278,28 @@ describe('creating', () => {
     expect([store.primaryDayCount.id, ids(store)]).toEqual(shown);
   });
 
+  it.each([
+    ['a later count, the load answered', three(), false, [1, [2, 3, 4, 100]]],
+    ['a later count, the load refused', three(), true, [1, [2, 3, 4, 100]]],
+    ['the first count, the load answered', [], false, [100, []]],
+    ['the first count, the load refused', [], true, [100, []]],
+  ] as const)('%s: a load that read the counts before the create leaves it listed', async (_label, rows, refused, shown) => {
+    const { store, backend } = await loaded([...rows]);
+    const { request, answer } = answeredByHand<Awaited<ReturnType<DayCountRepositoryLike['getDayCounts']>>>();
+    const answerNow = backend.repository.getDayCounts;
+    backend.repository.getDayCounts = vi.fn(request);
+    const stale = await answerNow();
+    const load = store.getDayCounts();
+    expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }))).toBe(true);
+    answer(0, () => (refused ? (ApiResponse.failure(new Error('refused')) as never) : stale));
+    expect(await load).toBe(!refused);
+    expect([store.primaryDayCount.id, ids(store)]).toEqual(shown);
+    // A load asked after the create reads it from the backend.
+    backend.repository.getDayCounts = answerNow;
+    expect(await store.getDayCounts()).toBe(true);
+    expect([store.primaryDayCount.id, ids(store)]).toEqual(shown);
+  });
+
   it('a refused creation changes nothing', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();

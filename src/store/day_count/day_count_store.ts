@@ -62,6 +62,9 @@ export class DayCountStore {
   private newestLoadLanded = 0;
   /** The outcome of the load asked for last, which an overtaken refusal answers with. */
   private newestLoad: Promise<boolean> | null = null;
+  // Counts created while loads were on their way, with the number of loads asked by then: a
+  // load asked no later may have read the counts before the create, and must not drop them.
+  private readonly createdDuringLoads = new Map<number, { count: DayCount; loadsAsked: number }>();
 
   // What the user typed in a date dialog whose write was refused, by count id: opening that
   // dialog again offers it, until a write of that count is accepted or the user signs out.
@@ -141,7 +144,9 @@ export class DayCountStore {
         return 'overtaken';
       }
       runInAction(() => {
-        this.dayCounts = this.listBeforeLoads ?? [];
+        const before = this.listBeforeLoads ?? [];
+        const created = this.createdUnknownTo([this.primaryDayCount, ...before]);
+        this.dayCounts = created.length > 0 ? [...before, ...created] : before;
         this.isLoadFailed = true;
       });
       return 'failed';
@@ -154,7 +159,9 @@ export class DayCountStore {
       if (!counts) throw new Error('The day-count reply holds no counts');
       if (asked < this.newestLoadLanded) return 'loaded';
       this.newestLoadLanded = asked;
-      const loaded = counts.map((count, index) => ({ ...count, index }));
+      const loaded = [...counts, ...this.createdUnknownTo(counts, asked)].map((count, index) => ({ ...count, index }));
+      // This load was asked after those creates: the counts it read hold them.
+      for (const [id, created] of this.createdDuringLoads) if (created.loadsAsked < asked) this.createdDuringLoads.delete(id);
       // The first count flagged primary is the primary. A list without one shows its first
       // count in the primary's place, as it stands: nothing is written back.
       const primary = loaded.find((c) => c.isPrimary) ?? loaded[0] ?? emptyDayCount();
@@ -183,6 +190,12 @@ export class DayCountStore {
     }
   }
 
+  /** The counts created while loads were on their way, no earlier than the load numbered `asked`, that `listed` lacks. */
+  private createdUnknownTo(listed: DayCount[], asked = 0): DayCount[] {
+    const ids = new Set(listed.map((c) => c.id));
+    return [...this.createdDuringLoads.values()].filter((c) => c.loadsAsked >= asked && !ids.has(c.count.id)).map((c) => c.count);
+  }
+
   /**
    * Creates a count that sorts after the others. A user without a primary count gets it as
    * the primary one, so that the next load finds a primary.
@@ -192,10 +205,12 @@ export class DayCountStore {
     this.setLoading(true);
     try {
       const hasPrimary = this.primaryDayCount.id !== null;
+      // A load on its way has emptied the list: the new count goes after the ones shown before it.
+      const shown = this.listBeforeLoads ?? this.dayCounts;
       const body: DayCountParam = {
         ...param,
         isPrimary: hasPrimary ? param.isPrimary : true,
-        order: orderForNewDayCount(this.dayCounts, this.primaryDayCount),
+        order: orderForNewDayCount([...shown, ...this.createdUnknownTo(shown)], this.primaryDayCount),
       };
       const reply = await this.repository.createDayCount(body);
       // The next person's "Add day count" gets neither the draft nor the count.
@@ -205,6 +220,7 @@ export class DayCountStore {
       if (!created) throw new Error('The reply holds no day count');
       // A load answered while the create was on its way may list the count already.
       const listed = created.id !== null && (this.primaryDayCount.id === created.id || this.dayCounts.some((c) => c.id === created.id));
+      if (created.id !== null && this.loadsOnTheirWay > 0) this.createdDuringLoads.set(created.id, { count: created, loadsAsked: this.loadsAsked });
       runInAction(() => {
         if (listed) return;
         if (this.primaryDayCount.id === null) this.primaryDayCount = created;
@@ -234,6 +250,8 @@ export class DayCountStore {
       if (!reply.isSuccess || !session.isCurrent()) return false;
       const stored = reply.data?.dayCount;
       if (!stored) throw new Error('The reply holds no day count');
+      const created = stored.id === null ? undefined : this.createdDuringLoads.get(stored.id);
+      if (created) created.count = stored;
       runInAction(() => {
         if (dayCount.isPrimary || (dayCount.id !== null && dayCount.id === this.primaryDayCount.id)) {
           this.primaryDayCount = stored;
@@ -385,6 +403,7 @@ export class DayCountStore {
       if (entry) entry.isRemoved = false;
     });
     if (ok) {
+      this.createdDuringLoads.delete(id);
       setTimeout(() => {
         runInAction(() => {
           const at = this.dayCounts.findLastIndex((c) => c.id === id);
@@ -404,6 +423,7 @@ export class DayCountStore {
     this.isLoadFailed = false;
     this.hasLoadedCounts = false;
     this.refusedDrafts.clear();
+    this.createdDuringLoads.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();
   }
