@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { holdReply } from './support/held_reply';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -423,3 +424,32 @@ for (const { reply, delayMs } of [
     expect(thirdSent).toHaveLength(1);
   });
 }
+
+test('a drag refused after a newer drag puts back only its own count: the newer one stays where the user put it and is sent', async ({ page }) => {
+  const { ids, token } = await userWithThreeAndToken(page);
+  const sent: [number, number][] = [];
+  page.on('request', (request) => {
+    if (isUpdate(request)) {
+      const body = request.postDataJSON() as { id: number; order: number };
+      sent.push([body.id, body.order]);
+    }
+  });
+  // Third to the top, its refusal held; Second, now last, to the top while that is on its way.
+  const refusal = await holdReply(page, `/api/day_count/${ids[3]}`, { method: 'POST', refuseWith: 500 });
+  await dragRow(page, 2, -2);
+  await expect(rowLabels(page)).toHaveText(['Third', 'First', 'Second']);
+  await expect.poll(refusal.asked).toBe(true);
+  await dragRow(page, 2, -2);
+  await expect(rowLabels(page)).toHaveText(['Second', 'Third', 'First']);
+  refusal.release();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rowLabels(page)).toHaveText(['Second', 'First', 'Third']);
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent).toEqual([
+    [ids[3], 0.5],
+    [ids[2], 0.5],
+  ]);
+  const reply = await fetch(`${BACKEND_URL}/api/day_count`, { headers: { Authorization: token } });
+  const { day_counts } = (await reply.json()) as { day_counts: { label: string; is_primary: boolean; order: number }[] };
+  expect(day_counts.filter((c) => !c.is_primary).sort((a, b) => a.order - b.order).map((c) => c.label)).toEqual(['Second', 'First', 'Third']);
+});

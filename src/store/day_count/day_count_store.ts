@@ -306,7 +306,8 @@ export class DayCountStore {
    * make-primary, a save), as it stands after them. When a reload has replaced the list
    * meanwhile, the move is made again on the list as it then stands: the count goes to the same
    * index there (nothing is sent when it is no longer listed). When the backend refuses, the
-   * count goes back to where its unchanged order puts it.
+   * count goes back to where its unchanged order puts it, and the drags made since are made
+   * again on that list, as after a reload.
    */
   moveDayCount(from: number, to: number): Promise<boolean> {
     const n = this.dayCounts.length;
@@ -326,8 +327,9 @@ export class DayCountStore {
       const order = orderForMovedDayCount(this.dayCounts, index);
       if (order === null) return true;
       const ok = await this.updateDayCount({ ...copyOf(this.dayCounts[index]), order });
-      // After sign-out the list is the next person's, their own drag perhaps shown in it.
-      if (!ok && session.isCurrent()) runInAction(() => this.dayCounts.sort((a, b) => a.order - b.order));
+      // After sign-out the list is the next person's, their own drag perhaps shown in it. A new
+      // list: the drags queued after this one are made again on it, so they stay as the user put them.
+      if (!ok && session.isCurrent()) runInAction(() => (this.dayCounts = [...this.dayCounts].sort((a, b) => a.order - b.order)));
       return ok;
     });
   }
