@@ -351,6 +351,28 @@ export function describeMilestoneAnswerTaps(): void {
     }
   }
 
+  for (const delayMs of [0, 1_500]) {
+    test(`a milestone celebrated, then the intro and "Review" again: it is not asked again (answered ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {
+      const { token } = await userWithCounts([35, 10]);
+      await openQuestion(page, token);
+      if (delayMs) await failRoute({ ...CELEBRATED, delayMs });
+      const sent: string[] = [];
+      page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === CELEBRATED.path && sent.push(r.url())));
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CELEBRATED.path);
+      await page.getByTestId('milestone-no').click();
+      // Back to the intro, while the answer may still be on its way, and on to the questions again.
+      await page.getByTestId('milestone-skip').click();
+      await checkInOn(page, 0);
+      await page.getByTestId('milestone-review').click();
+      await checkInOn(page, 1);
+      expect((await answered).ok()).toBe(true);
+      await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+      await page.getByTestId('milestone-no').click();
+      await expect(page.getByTestId('milestone-lets-go')).toBeVisible();
+      expect(sent).toHaveLength(2);
+    });
+  }
+
   test('"Yes" tapped twice opens one date dialog', async ({ page }) => {
     const { token } = await userWithCounts([35]);
     await openQuestion(page, token);

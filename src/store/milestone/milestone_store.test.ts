@@ -44,16 +44,16 @@ describe('MilestoneStore', () => {
     let release!: (r: unknown) => void;
     repository.doUpdateReviewMilestone.mockReturnValueOnce(new Promise((r) => (release = r)));
     const celebrating = store.doUpdateReviewMilestone(7);
-    expect(store.isLoading).toBe(true);
+    expect([store.isLoading, store.isCelebrated(7)]).toEqual([true, true]);
     release(ApiResponse.failure(false));
     expect(await celebrating).toBe(false);
-    expect(store.isLoading).toBe(false);
+    expect([store.isLoading, store.isCelebrated(7)]).toEqual([false, false]);
     repository.doUpdateReviewMilestone.mockRejectedValueOnce(new Error('boom'));
     expect(await store.doUpdateReviewMilestone(7)).toBe(false);
     repository.doUpdateReviewMilestone.mockResolvedValueOnce(ApiResponse.success(true));
     expect(await store.doUpdateReviewMilestone(7)).toBe(true);
     expect(repository.doUpdateReviewMilestone).toHaveBeenLastCalledWith(7);
-    expect(store.isLoading).toBe(false);
+    expect([store.isLoading, store.isCelebrated(7), store.isCelebrated(8)]).toEqual([false, true, false]);
   });
 
   it.each([

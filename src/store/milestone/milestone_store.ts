@@ -20,6 +20,8 @@ export class MilestoneStore {
   milestoneNotifications: MilestoneNotifications | undefined = undefined;
   /** A "celebrated" post is running. */
   isLoading = false;
+  // Answered "no slip" here: from the send on, unless refused, the check-in does not ask them again.
+  private readonly celebrated = new Set<number>();
 
   constructor(private readonly repository: MilestoneRepositoryLike = MilestoneRepository.instance) {
     makeObservable<MilestoneStore, 'setLoading'>(
@@ -50,15 +52,24 @@ export class MilestoneStore {
     return notifications?.milestones?.notifications?.length ? notifications : undefined;
   }
 
+  /** Whether the milestone was celebrated here, or its celebration is on its way. */
+  isCelebrated(milestoneNotificationId: number | null): boolean {
+    return milestoneNotificationId !== null && this.celebrated.has(milestoneNotificationId);
+  }
+
   /** Marks the milestone celebrated now; true when the backend accepted. */
   async doUpdateReviewMilestone(milestoneNotificationId: number): Promise<boolean> {
     this.setLoading(true);
+    this.celebrated.add(milestoneNotificationId);
+    let ok = false;
     try {
-      return (await this.repository.doUpdateReviewMilestone(milestoneNotificationId)).isSuccess;
+      ok = (await this.repository.doUpdateReviewMilestone(milestoneNotificationId)).isSuccess;
+      return ok;
     } catch (error) {
       logError('doUpdateReviewMilestone', error);
       return false;
     } finally {
+      if (!ok) this.celebrated.delete(milestoneNotificationId);
       this.setLoading(false);
     }
   }

@@ -16,10 +16,11 @@ describe('the check-in texts', () => {
     expect(daysSinceReviewText(undefined)).toBeNull();
   });
 
-  it('a milestone whose count was given a new start date is not asked again', () => {
+  it('a milestone whose count was given a new start date, or that was celebrated, is not asked again', () => {
     const milestones = MilestonesModel.fromJson({ notifications: [{ id: 1 }, { id: 2 }, { id: 3 }] });
     milestones.notifications![1].isStartDateUpdated = true;
     expect(milestonesToAsk(milestones).map((m) => m.id)).toEqual([1, 3]);
+    expect(milestonesToAsk(milestones, (id) => id === 3).map((m) => m.id)).toEqual([1]);
     expect(milestonesToAsk(null)).toEqual([]);
   });
 });
