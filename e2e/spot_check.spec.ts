@@ -283,6 +283,42 @@ test.describe('a refused Home answer puts the card back', () => {
     },
   ];
 
+  // The first answer reaches the backend at once, its reply held until a newer answer was refused.
+  const lateAccepted: { name: string; draw: number; accepted: (page: Page) => Promise<void>; refused: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'ticks',
+      draw: 0.9,
+      accepted: (page) => tick(page, 'Fear'),
+      refused: (page) => tick(page, 'Dishonesty'),
+      after: async (page) => await expect(ticked(page)).toHaveText(['Fear']),
+    },
+    {
+      name: 'the slider',
+      draw: 0,
+      accepted: (page) => answerCardLevel(page, '4'),
+      refused: (page) => answerCardLevel(page, '9'),
+      after: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('4'),
+    },
+  ];
+  for (const row of lateAccepted) {
+    test(`${row.name}: an answer accepted after a newer one was refused is what the card shows`, async ({ page }) => {
+      await openHome(page, row.draw);
+      await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+      const first = await holdReply(page, '/api/spot_check', { method: 'POST' });
+      await row.accepted(page);
+      await expect.poll(first.asked).toBe(true);
+      await failRoute({ method: 'POST', path: '/api/spot_check', status: 500 });
+      const refused = page.waitForResponse((r) => isSpotCheckPost(r.request()));
+      await row.refused(page);
+      expect((await refused).status()).toBe(500);
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      const accepted = page.waitForResponse((r) => isSpotCheckPost(r.request()) && r.ok());
+      first.release();
+      await accepted;
+      await row.after(page);
+    });
+  }
+
   for (const delayMs of [0, 1500]) {
     for (const row of cases) {
       test(`${row.name} (refused ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {

@@ -235,6 +235,33 @@ describe('a refused home answer puts the card back', () => {
     expect(ticked(store)).toEqual([]);
   });
 
+  it.each([
+    // replies in the order they land: [post, accepted]; the ticks after
+    ['an older answer accepted after the newer one was refused: its ticks', [[1, false], [0, true]], [4]],
+    ['an older answer accepted after the newer one was accepted: the newer ticks', [[1, true], [0, true]], [1, 4]],
+    ['then a third answer refused: back to the newer accepted ticks', [[1, true], [0, true], [2, false]], [1, 4]],
+  ] as const)('replies out of order, %s', async (_name, replies, after) => {
+    const { store, answer, quotes, media } = setUpAnswered(0.99);
+    for (const id of [4, 1, 2].slice(0, replies.length)) {
+      store.onSelectedDefectsBig(id, media, quotes);
+      await settle();
+    }
+    for (const [at, ok] of replies) await answer(at, ok);
+    expect(ticked(store)).toEqual(after);
+  });
+
+  it('a level accepted after a newer one was refused puts the slider at it', async () => {
+    const { store, answer, quotes, media } = setUpAnswered(0);
+    store.onSendSelectNumberPromptQuestion(quotes, media, 4);
+    await settle();
+    store.onSendSelectNumberPromptQuestion(quotes, media, 9);
+    await settle();
+    await answer(1, false);
+    expect([store.levelSelected, store.levelPutBack]).toEqual([INITIAL_LEVEL, 1]);
+    await answer(0, true);
+    expect([store.levelSelected, store.levelPutBack]).toEqual([4, 2]);
+  });
+
   it('a refused level goes back to the last accepted one and asks the slider to follow, unless a newer level is on its way', async () => {
     const { store, answer, quotes, media } = setUpAnswered(0);
     store.onSendSelectNumberPromptQuestion(quotes, media, 6);

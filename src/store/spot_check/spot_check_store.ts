@@ -109,6 +109,11 @@ export class SpotCheckStore {
   // What the backend last accepted on this card; a refusal goes back to it.
   private acceptedDefectIds: number[] = [];
   private acceptedLevel = INITIAL_LEVEL;
+  // Answers are numbered as they are sent: an older one accepted after a newer one changes nothing.
+  private answersSent = 0;
+  private newestAccepted = 0;
+  // The newest answer was refused and the card put back: an older answer accepted since is what the backend holds.
+  private cardPutBack = false;
 
   constructor({ characterDefectsRepository, spotCheckRepository, taskRepository, homeRepository, random }: SpotCheckStoreDeps = {}) {
     this.characterDefectsRepository = characterDefectsRepository ?? CharacterDefectsRepository.instance;
@@ -163,6 +168,7 @@ export class SpotCheckStore {
     const question = questions[at];
     this.spotCheckPromptQuestion = question;
     this.acceptedLevel = this.levelSelected;
+    this.cardPutBack = false;
     if (question.isDefectsQuestion) {
       this.defectsBig = BIG_DEFECTS.map(([id, label]) => CharacterDefectModel.make({ id, label, isSelected: false }));
       this.acceptedDefectIds = [];
@@ -179,11 +185,13 @@ export class SpotCheckStore {
       }
     }
     const ticket = this.answers.begin();
+    this.cardPutBack = false;
     this.debounce.run(() => void this.sendDefectsAnswer(ticket, mediaStore, quotesStore));
   }
 
   private async sendDefectsAnswer(ticket: RequestTicket, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
     const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
+    const sent = ++this.answersSent;
     const session = markSession();
     let answer: SpotCheck | undefined;
     try {
@@ -197,11 +205,24 @@ export class SpotCheckStore {
     if (answer) {
       void quotesStore.getQuotes({ spotCheckValue: answer });
       void mediaStore.getMedia({ isRecommendations: true });
-      this.acceptedDefectIds = ids;
+      if (this.isNewestAccepted(sent)) {
+        this.acceptedDefectIds = ids;
+        if (this.cardPutBack) this.putBackDefects();
+      }
       return;
     }
     showToastError();
-    if (ticket.isCurrent()) this.putBackDefects();
+    if (ticket.isCurrent()) {
+      this.putBackDefects();
+      this.cardPutBack = true;
+    }
+  }
+
+  /** Notes an accepted answer; false when a newer one was accepted before it. */
+  private isNewestAccepted(sent: number): boolean {
+    if (sent < this.newestAccepted) return false;
+    this.newestAccepted = sent;
+    return true;
   }
 
   /** The ticks as the backend last accepted them. */
@@ -221,10 +242,12 @@ export class SpotCheckStore {
       type === 1 ? { triggeredLevel: level } : type === 2 ? { connectedLevel: level } : { motivationLevel: level },
     );
     const ticket = this.answers.begin();
+    this.cardPutBack = false;
     this.debounce.run(() => void this.sendLevelAnswer(ticket, value, param, quotesStore, mediaStore));
   }
 
   private async sendLevelAnswer(ticket: RequestTicket, value: number, param: SpotCheckParam, quotesStore: QuotesRefresher, mediaStore: MediaRefresher): Promise<void> {
+    const sent = ++this.answersSent;
     const session = markSession();
     let answer: SpotCheck | undefined;
     let answered = false;
@@ -240,16 +263,25 @@ export class SpotCheckStore {
     if (answer) void quotesStore.getQuotes({ spotCheckValue: answer });
     if (answered) void mediaStore.getMedia({ isRecommendations: true });
     if (answer) {
-      this.acceptedLevel = value;
+      if (this.isNewestAccepted(sent)) {
+        this.acceptedLevel = value;
+        if (this.cardPutBack) this.putBackLevel();
+      }
       return;
     }
     showToastError();
     if (ticket.isCurrent()) {
-      runInAction(() => {
-        this.levelSelected = this.acceptedLevel;
-        this.levelPutBack += 1;
-      });
+      this.putBackLevel();
+      this.cardPutBack = true;
     }
+  }
+
+  /** The slider at the level the backend last accepted. */
+  private putBackLevel(): void {
+    runInAction(() => {
+      this.levelSelected = this.acceptedLevel;
+      this.levelPutBack += 1;
+    });
   }
 
   /** Loads the defect catalogue; false when it failed, which keeps the lists as they were. */
@@ -381,6 +413,7 @@ export class SpotCheckStore {
     this.levelSelected = INITIAL_LEVEL;
     this.acceptedLevel = INITIAL_LEVEL;
     this.acceptedDefectIds = [];
+    this.cardPutBack = false;
     this.defectsBig.splice(0);
     this.defectsCustom.splice(0);
     this.defectsSelected.splice(0);
