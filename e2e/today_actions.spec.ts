@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { holdReply } from './support/held_reply';
 import { signUp } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -63,6 +64,23 @@ async function swipeOpen(page: Page, text: string): Promise<void> {
 
 test.beforeEach(async () => {
   await resetStandIn();
+});
+
+test("opened while Home's load of the day is on its way, the list is covered until it lands, never shown empty", async ({ page }) => {
+  const { token } = await userWith(['Walk', 'Read']);
+  const load = await holdReply(page, '/api/aggregate/home', { method: 'GET' });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('today-actions-tile').click();
+  const screen = page.getByTestId('today-action-screen');
+  await expect(screen).toBeVisible();
+  await expect.poll(load.asked, { timeout: 10_000 }).toBe(true);
+  await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+  await expect(screen.getByTestId('my-action-empty')).toHaveCount(0);
+  load.release();
+  await expect(rows(page)).toHaveText([/Walk/, /Read/]);
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
 });
 
 test('a trimmed add goes to the top; blanks send nothing; leaving the field keeps its text', async ({ page }) => {

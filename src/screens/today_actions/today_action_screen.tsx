@@ -149,11 +149,13 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     </button>
   );
 
+  // Home's load of the day is on its way with nothing listed yet: the list is not known to be empty.
+  const firstLoad = homeStore.isAggregateHomeLoading && tasks.length === 0;
   const list =
     homeStore.isAggregateHomeFailed && tasks.length === 0 ? (
       // The list is Home's: its failed load is no empty day, and the Retry loads Home again.
       <LoadErrorView testId="my-actions-load-error" onRetry={() => void homeStore.getAggregateHome()} />
-    ) : !homeStore.isLoading && tasks.length === 0 ? (
+    ) : !homeStore.isLoading && !firstLoad && tasks.length === 0 ? (
       <MyActionEmptyWidget isDark={isDark} />
     ) : (
       tasks.map((task, i) => (
@@ -184,7 +186,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     >
       <LinearGradientAppBar title={S.todayActions} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack({ result: true })} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={homeStore.isLoading} isDarkMode={isDark} cover="box">
+        <LoadingContainer loading={homeStore.isLoading || firstLoad} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '10px 16px 16px', boxSizing: 'border-box' }}>
             <section
               data-testid="my-actions-card"
