@@ -319,6 +319,29 @@ describe('updating', () => {
     expect(ids(store)).toEqual([2, 3, 4]);
   });
 
+  it.each([
+    ['a listed count, the load answered', 2, false],
+    ['a listed count, the load refused', 2, true],
+    ['the primary, the load answered', 1, false],
+    ['the primary, the load refused', 1, true],
+  ] as const)('%s: a load that read the counts before the rename leaves the new name', async (_label, id, refused) => {
+    const { store, backend } = await loaded(three());
+    const { request, answer } = answeredByHand<Awaited<ReturnType<DayCountRepositoryLike['getDayCounts']>>>();
+    const answerNow = backend.repository.getDayCounts;
+    backend.repository.getDayCounts = vi.fn(request);
+    const stale = await answerNow();
+    const shown = id === 1 ? store.primaryDayCount : store.dayCounts[0];
+    const load = store.getDayCounts();
+    expect(await store.updateDayCount({ ...shown, label: 'Renamed' })).toBe(true);
+    answer(0, () => (refused ? (ApiResponse.failure(new Error('refused')) as never) : stale));
+    await load;
+    const labels = () => [store.primaryDayCount.label, ...store.dayCounts.map((c) => c.label)];
+    expect(labels()).toEqual(id === 1 ? ['Renamed', 'B', 'C', 'D'] : ['Main', 'Renamed', 'C', 'D']);
+    backend.repository.getDayCounts = answerNow;
+    expect(await store.getDayCounts()).toBe(true);
+    expect(labels()).toEqual(id === 1 ? ['Renamed', 'B', 'C', 'D'] : ['Main', 'Renamed', 'C', 'D']);
+  });
+
   it('with isMakePrimary the list keeps its entry', async () => {
     const { store } = await loaded(three());
     await store.updateDayCount({ ...store.dayCounts[0], label: 'X' }, { isMakePrimary: true });

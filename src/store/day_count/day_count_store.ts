@@ -62,9 +62,10 @@ export class DayCountStore {
   private newestLoadLanded = 0;
   /** The outcome of the load asked for last, which an overtaken refusal answers with. */
   private newestLoad: Promise<boolean> | null = null;
-  // Counts created while loads were on their way, with the number of loads asked by then: a
-  // load asked no later may have read the counts before the create, and must not drop them.
-  private readonly createdDuringLoads = new Map<number, { count: DayCount; loadsAsked: number }>();
+  // Counts created or changed while loads were on their way, as the backend accepted them, with
+  // the number of loads asked by then: a load asked no later may have read the counts before the
+  // write, and must neither drop nor undo it.
+  private readonly writtenDuringLoads = new Map<number, { count: DayCount; loadsAsked: number }>();
 
   // What the user typed in a date dialog whose write was refused, by count id: opening that
   // dialog again offers it, until a write of that count is accepted or the user signs out.
@@ -145,8 +146,7 @@ export class DayCountStore {
       }
       runInAction(() => {
         const before = this.listBeforeLoads ?? [];
-        const created = this.createdUnknownTo([this.primaryDayCount, ...before]);
-        this.dayCounts = created.length > 0 ? [...before, ...created] : before;
+        this.dayCounts = this.writtenDuringLoads.size > 0 ? this.withWrites(before).filter((c) => c.id !== this.primaryDayCount.id) : before;
         this.isLoadFailed = true;
       });
       return 'failed';
@@ -159,9 +159,9 @@ export class DayCountStore {
       if (!counts) throw new Error('The day-count reply holds no counts');
       if (asked < this.newestLoadLanded) return 'loaded';
       this.newestLoadLanded = asked;
-      const loaded = [...counts, ...this.createdUnknownTo(counts, asked)].map((count, index) => ({ ...count, index }));
-      // This load was asked after those creates: the counts it read hold them.
-      for (const [id, created] of this.createdDuringLoads) if (created.loadsAsked < asked) this.createdDuringLoads.delete(id);
+      const loaded = this.withWrites(counts, asked).map((count, index) => ({ ...count, index }));
+      // This load was asked after those writes: the counts it read hold them.
+      for (const [id, written] of this.writtenDuringLoads) if (written.loadsAsked < asked) this.writtenDuringLoads.delete(id);
       // The first count flagged primary is the primary. A list without one shows its first
       // count in the primary's place, as it stands: nothing is written back.
       const primary = loaded.find((c) => c.isPrimary) ?? loaded[0] ?? emptyDayCount();
@@ -190,10 +190,25 @@ export class DayCountStore {
     }
   }
 
-  /** The counts created while loads were on their way, no earlier than the load numbered `asked`, that `listed` lacks. */
-  private createdUnknownTo(listed: DayCount[], asked = 0): DayCount[] {
+  /**
+   * `listed` with the writes accepted while loads were on their way, no earlier than the load
+   * numbered `asked`: a changed count as accepted, a created one added at the end.
+   */
+  private withWrites(listed: readonly DayCount[], asked = 0): DayCount[] {
+    const written = (id: number | null) => {
+      const entry = id === null ? undefined : this.writtenDuringLoads.get(id);
+      return entry && entry.loadsAsked >= asked ? entry.count : undefined;
+    };
     const ids = new Set(listed.map((c) => c.id));
-    return [...this.createdDuringLoads.values()].filter((c) => c.loadsAsked >= asked && !ids.has(c.count.id)).map((c) => c.count);
+    const added = [...this.writtenDuringLoads.values()].filter((w) => w.loadsAsked >= asked && !ids.has(w.count.id)).map((w) => w.count);
+    return [...listed.map((c) => written(c.id) ?? c), ...added];
+  }
+
+  /** Keeps an accepted write for the loads on their way, which may have read the counts before it. */
+  private noteWritten(count: DayCount): void {
+    if (count.id === null) return;
+    if (this.loadsOnTheirWay > 0) this.writtenDuringLoads.set(count.id, { count, loadsAsked: this.loadsAsked });
+    else this.writtenDuringLoads.delete(count.id);
   }
 
   /**
@@ -210,7 +225,10 @@ export class DayCountStore {
       const body: DayCountParam = {
         ...param,
         isPrimary: hasPrimary ? param.isPrimary : true,
-        order: orderForNewDayCount([...shown, ...this.createdUnknownTo(shown)], this.primaryDayCount),
+        order: orderForNewDayCount(
+          this.withWrites(shown).filter((c) => c.id !== this.primaryDayCount.id),
+          this.primaryDayCount,
+        ),
       };
       const reply = await this.repository.createDayCount(body);
       // The next person's "Add day count" gets neither the draft nor the count.
@@ -220,7 +238,7 @@ export class DayCountStore {
       if (!created) throw new Error('The reply holds no day count');
       // A load answered while the create was on its way may list the count already.
       const listed = created.id !== null && (this.primaryDayCount.id === created.id || this.dayCounts.some((c) => c.id === created.id));
-      if (created.id !== null && this.loadsOnTheirWay > 0) this.createdDuringLoads.set(created.id, { count: created, loadsAsked: this.loadsAsked });
+      this.noteWritten(created);
       runInAction(() => {
         if (listed) return;
         if (this.primaryDayCount.id === null) this.primaryDayCount = created;
@@ -250,8 +268,7 @@ export class DayCountStore {
       if (!reply.isSuccess || !session.isCurrent()) return false;
       const stored = reply.data?.dayCount;
       if (!stored) throw new Error('The reply holds no day count');
-      const created = stored.id === null ? undefined : this.createdDuringLoads.get(stored.id);
-      if (created) created.count = stored;
+      this.noteWritten(stored);
       runInAction(() => {
         if (dayCount.isPrimary || (dayCount.id !== null && dayCount.id === this.primaryDayCount.id)) {
           this.primaryDayCount = stored;
@@ -405,7 +422,7 @@ export class DayCountStore {
       if (entry) entry.isRemoved = false;
     });
     if (ok) {
-      this.createdDuringLoads.delete(id);
+      this.writtenDuringLoads.delete(id);
       setTimeout(() => {
         runInAction(() => {
           const at = this.dayCounts.findLastIndex((c) => c.id === id);
@@ -425,7 +442,7 @@ export class DayCountStore {
     this.isLoadFailed = false;
     this.hasLoadedCounts = false;
     this.refusedDrafts.clear();
-    this.createdDuringLoads.clear();
+    this.writtenDuringLoads.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();
   }
