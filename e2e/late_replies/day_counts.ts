@@ -195,6 +195,31 @@ export function describeDayCountLoads(): void {
     await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Added']);
   });
 
+  test("a new start date saved from the milestone question while Home's load of the counts, read before it, is on its way: Home's chip shows the new start", async ({ page }) => {
+    const { token } = await userWithCounts([35]);
+    const load = await holdReply(page, COUNTS.path, { method: 'GET' });
+    await openQuestion(page, token);
+    await expect.poll(load.asked).toBe(true);
+    await page.getByTestId('milestone-yes').click();
+    const dialog = page.getByTestId('edit-milestone-day-count');
+    // A year further back.
+    const year = dialog.getByTestId('wheel-year');
+    const before = Number(await year.getAttribute('data-value'));
+    await year.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(year).toHaveAttribute('data-value', String(before - 1));
+    const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.startsWith(`${COUNTS.path}/`));
+    await dialog.getByTestId('edit-milestone-save').click();
+    expect((await saved).ok()).toBe(true);
+    await dialog.getByTestId('edit-milestone-save').click();
+    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+    load.release();
+    await expect.poll(load.answered, { timeout: 15_000 }).toBe(1);
+    // The page has handled the reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('1 year');
+  });
+
   test("the Progress tab's load, answered after the day count screen's own load and a rename there, leaves the new name", async ({ page }) => {
     const token = await signUp('lumora');
     // Started within the day: no milestone page opens.
