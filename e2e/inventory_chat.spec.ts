@@ -244,7 +244,7 @@ test("a turn still being stored when the chat was left does not free the input o
   await expect(chat(page).getByTestId('chat-input')).toHaveValue('And he never said sorry.');
 });
 
-test("a summary edit saved after its conversation was completed and another one worked to its own summary changes only the summary it was made on", async ({ page }) => {
+test("a summary edit on its way when its conversation is completed lands first, and the next one worked to its own summary shows only its own rows", async ({ page }) => {
   test.setTimeout(60_000);
   await openResentment(page);
   await answerUpToSummary(page);
@@ -253,18 +253,50 @@ test("a summary edit saved after its conversation was completed and another one 
   const button = summary.getByTestId('inventory-summary-button');
   await button.click();
   await summary.getByTestId('summary-field').first().fill('My older brother');
-  await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 12_000, times: 1 });
+  await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 3000, times: 1 });
   const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/state'), { timeout: 30_000 });
   await button.click();
   await page.goBack();
 
-  // While the edit is on its way: completed, and another inventory worked up to its summary.
+  // While the edit is on its way: completed (after the edit), and another inventory worked up to its summary.
   await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
   await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+  await saved;
   await expect(chat(page)).toHaveAttribute('data-messages', '1');
   await answerUpToSummary(page, ['My sister.', 'She lied to me.', 'My pride.']);
-  await saved;
 
   await replies(page).last().getByTestId('view-summary').click();
   await expect(summary.getByTestId('summary-block-body').first()).toHaveText('My sister.');
 });
+
+for (const [what, outcome] of [
+  ['accepted', 'the saved inventory holds the edit'],
+  ['refused', 'the toast says so and the inventory is saved as it stood'],
+] as const) {
+  test(`a summary edit still on its way when the inventory is completed is ${what} first: ${outcome}`, async ({ page }) => {
+    await openResentment(page);
+    await answerUpToSummary(page);
+    await replies(page).last().getByTestId('view-summary').click();
+    const summary = page.getByTestId('inventory-summary-screen');
+    const button = summary.getByTestId('inventory-summary-button');
+    await button.click();
+    await summary.getByTestId('summary-field').first().fill('My older brother');
+    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 2500, times: 1, ...(what === 'refused' ? { status: 500 } : {}) });
+    await button.click();
+    await page.goBack();
+
+    await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+    await expect(chat(page)).toHaveCount(0, { timeout: 10_000 });
+    if (what === 'refused') await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+
+    await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+    await openRoute(page, '/inventoryCategoryScreen', undefined);
+    const catalogue = page.getByTestId('inventory-category-screen');
+    await catalogue.getByRole('tab', { name: 'Completed' }).click();
+    await catalogue.getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+    await page.getByTestId('saved-by-inventory-type-screen').getByTestId('saved-inventory-card').click();
+    const detail = page.getByTestId('sign-inventory-entry-screen');
+    await expect(detail.getByTestId('inventory-notes').first()).toHaveText(what === 'accepted' ? 'My older brother' : 'My brother.');
+  });
+}

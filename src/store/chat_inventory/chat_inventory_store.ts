@@ -330,7 +330,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const session = markSession();
     this.beginLoading();
     try {
-      const reply = await this.deps.inventoryRepository.postCompleteInventory(inventoryType, threadId);
+      // The backend saves the inventory from its summary as it stands: an edit on its way goes first.
+      const reply = await this.summaryEdits.run(() => this.deps.inventoryRepository.postCompleteInventory(inventoryType, threadId));
       // Answered after sign-out: nothing to tell the next person, and no closing run under their session.
       if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
