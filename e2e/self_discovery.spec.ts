@@ -397,3 +397,48 @@ test('"Submit" of the add sheet tapped twice before it has gone adds one entry',
   await expect(titles(page)).toHaveText(['Keep going']);
   expect(adds).toBe(1);
 });
+
+// The list read again while a slow rename is on its way: the reply predates the rename.
+const RELOADS_DURING_RENAME: [string, (page: Page) => Promise<void>][] = [
+  [
+    'an entry added',
+    async (page) => {
+      await list(page).getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+      await sheet.getByTestId('sheet-text-field').fill('Keep going');
+      await sheet.getByTestId('sheet-submit').click();
+    },
+  ],
+  [
+    'the list opened again',
+    async (page) => {
+      await list(page).getByTestId('app-bar-back').click();
+      await expect(list(page)).toHaveCount(0);
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+    },
+  ],
+];
+
+for (const [what, reload] of RELOADS_DURING_RENAME) {
+  test(`a rename still on its way shows in the list read again meanwhile (${what})`, async ({ page }) => {
+    const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
+    await openList(page, token);
+    await failRoute({ method: 'PUT', path: '/api/bot/module/edit', delayMs: 4000, times: 1 });
+    await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
+    const sheet = page.getByTestId('self-discovery-rename-sheet');
+    await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
+    await sheet.getByTestId('sheet-submit').click();
+    await expect(sheet).toHaveCount(0);
+
+    const renamed = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/bot/module/edit');
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bot/module/list');
+    await reload(page);
+    await read;
+    await expect(list(page).getByTestId('entry-placeholders')).toHaveCount(0);
+    // Read once: a retried look would wait for the rename to land.
+    expect(await titles(page).allTextContents()).toContain('Walk every morning');
+    await renamed;
+    await expect(titles(page).filter({ hasText: 'Walk' })).toHaveText('Walk every morning');
+  });
+}

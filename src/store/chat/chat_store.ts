@@ -867,7 +867,9 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** False when the load failed; the entries shown stay. A superseded load reports nothing. */
   getBotModuleList(): Promise<boolean> {
     // Reloads may overlap (an add, a rename and a delete each start one).
-    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading');
+    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading', (rows) =>
+      this.entryRenames.withRenamesOnTheirWay(rows),
+    );
   }
 
   // The flag starts true (nothing loaded yet), so it is a field of its own; only the newest
@@ -877,10 +879,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     request: () => Promise<ApiResponse<T[]>>,
     list: T[],
     flag: 'isBotModuleLoading' | 'isBotModuleListLoading',
+    withChangesOnTheirWay: (rows: T[]) => T[] = (rows) => rows,
   ): Promise<boolean> {
     runInAction(() => (this[flag] = true));
     const outcome = await load.run(request, (reply) => {
-      if (reply.isSuccess && reply.data) list.splice(0, list.length, ...reply.data);
+      if (reply.isSuccess && reply.data) list.splice(0, list.length, ...withChangesOnTheirWay(reply.data));
       this[flag] = false;
     });
     return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));

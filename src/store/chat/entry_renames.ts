@@ -5,6 +5,8 @@ interface EntryTrack {
   newest: number;
   /** The journal the backend last accepted for the entry. */
   accepted: unknown;
+  /** The journal of the newest rename sent. */
+  newestJournal: unknown;
 }
 
 /**
@@ -23,10 +25,11 @@ export class EntryRenames {
   async run(id: number, shown: unknown, journal: unknown, send: (journal: unknown) => Promise<boolean>, putBack: (journal: unknown) => void): Promise<boolean> {
     let track = this.tracks.get(id);
     if (!track) {
-      track = { writes: new WriteQueue(), newest: 0, accepted: shown };
+      track = { writes: new WriteQueue(), newest: 0, accepted: shown, newestJournal: journal };
       this.tracks.set(id, track);
     }
     const turn = ++track.newest;
+    track.newestJournal = journal;
     let accepted = false;
     try {
       accepted = await track.writes.run(() => send(journal));
@@ -44,6 +47,15 @@ export class EntryRenames {
   /** Whether a rename of the entry is waiting or on its way. */
   isRenaming(id: number): boolean {
     return this.tracks.has(id);
+  }
+
+  /** The rows of a list reply with the renames on their way, which the reply may predate. */
+  withRenamesOnTheirWay<T extends { id: number; journal: unknown }>(rows: T[]): T[] {
+    if (this.tracks.size === 0) return rows;
+    return rows.map((row) => {
+      const track = this.tracks.get(row.id);
+      return track ? { ...row, journal: track.newestJournal } : row;
+    });
   }
 
   /** Forgets every rename (sign-out). */
