@@ -192,6 +192,16 @@ async function collectionNameSheet(page: Page) {
 
 const amendsForm = (page: Page) => top(page).getByTestId('create-amends-screen');
 
+async function sendAmendsTexts(page: Page): Promise<void> {
+  await top(page).getByTestId('amends-detail-amends').fill('Write Jo a letter');
+  await top(page).getByTestId('amends-save').click();
+}
+
+async function amendsTextsOffered(page: Page): Promise<void> {
+  await expect(top(page).getByTestId('amends-detail-amends')).toHaveValue('Write Jo a letter');
+  await expect(top(page).getByTestId('amends-save')).toBeVisible();
+}
+
 const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
   {
     name: "an amends entry's texts saved",
@@ -203,14 +213,23 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
         await expect(top(page).getByTestId('amends-detail-subject')).toHaveText('Jo');
       };
     },
-    send: async (page) => {
-      await top(page).getByTestId('amends-detail-amends').fill('Write Jo a letter');
-      await top(page).getByTestId('amends-save').click();
+    send: sendAmendsTexts,
+    offered: amendsTextsOffered,
+  },
+  {
+    name: "an amends entry's texts saved, the new-entry form opened and left before the entry opens again",
+    write: { method: 'POST', path: '/api/inventories/amends' },
+    open: async (page) => {
+      await amendsDetailOfJo(page);
+      return async () => {
+        await openRoute(page, '/createAmendsInventory', undefined);
+        await amendsForm(page).getByTestId('app-bar-back').click();
+        await top(page).getByTestId('amends-row').first().click();
+        await expect(top(page).getByTestId('amends-detail-subject')).toHaveText('Jo');
+      };
     },
-    offered: async (page) => {
-      await expect(top(page).getByTestId('amends-detail-amends')).toHaveValue('Write Jo a letter');
-      await expect(top(page).getByTestId('amends-save')).toBeVisible();
-    },
+    send: sendAmendsTexts,
+    offered: amendsTextsOffered,
   },
   {
     name: 'a new amends entry',

@@ -220,6 +220,16 @@ describe('failures', () => {
     expect(store.amendsList?.map((a) => a.id)).toEqual(rows.map(([id]) => id));
   });
 
+  it("an entry's refused texts are kept while the new-entry form opens, and forgotten at sign-out", async () => {
+    const { store } = storeOver([entry(1, 'Jo')], async () => ApiResponse.failure(false));
+    await store.doPostAmend('a', 1, 0, 'b');
+    store.takeRefusedCreate();
+    expect(store.takeRefusedEdit(1)).toEqual({ amends: 'a', harm: 'b' });
+    await store.doPostAmend('a', 1, 0, 'b');
+    store.resetSessionData();
+    expect(store.takeRefusedEdit(1)).toBeUndefined();
+  });
+
   it('sign-out forgets the list, so a search after it finds nothing', async () => {
     const { store } = storeOver([entry(1, 'Jo')]);
     await store.getInventoryAmends();

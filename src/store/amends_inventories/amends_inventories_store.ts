@@ -105,7 +105,6 @@ export class AmendsInventoriesStore {
   takeRefusedCreate(): NewAmends | undefined {
     const body = this.refusedCreate;
     this.refusedCreate = undefined;
-    this.refusedEdits.clear();
     return body;
   }
 
@@ -215,6 +214,7 @@ export class AmendsInventoriesStore {
     this.query = '';
     this.listLoad.drop();
     this.refusedCreate = undefined;
+    this.refusedEdits.clear();
     this.isCreateAmendsLoading = false;
     this.isUpdatingAmend = false;
   }
