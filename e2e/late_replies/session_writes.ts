@@ -297,6 +297,27 @@ async function saveContentStyle(page: Page): Promise<void> {
   await screen.getByTestId('languages-button').click();
 }
 
+/** The amends form: a new entry for Jo → Save. */
+async function createAmends(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/createAmendsInventory'));
+  const form = topRoute(page).getByTestId('create-amends-screen');
+  await form.getByTestId('amends-name').fill('Jo');
+  await form.getByTestId('amends-harms').fill('Lied to Jo');
+  await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+  await form.getByTestId('amends-save').click();
+}
+
+/** The second person's amends: none listed, and the form opens empty. */
+async function checkAmends(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+  await expect(topRoute(page).getByTestId('amends-empty')).toBeVisible();
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/createAmendsInventory'));
+  const form = topRoute(page).getByTestId('create-amends-screen');
+  for (const field of ['amends-name', 'amends-harms', 'amends-amends']) await expect(form.getByTestId(field)).toHaveValue('');
+  expect(await toasts()).toBe(0);
+}
+
 async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -356,6 +377,8 @@ const ROWS: Row[] = [
   },
   { name: 'a content style saved from Settings, refused', method: 'POST', path: '/user/preference_style', refused: true, prepare: async () => {}, write: saveContentStyle, check: checkNoToast },
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
+  { name: 'a new amends entry, refused', method: 'POST', path: '/inventories/create_amends', refused: true, prepare: async () => {}, write: createAmends, check: checkAmends },
+  { name: 'a new amends entry, accepted', method: 'POST', path: '/inventories/create_amends', refused: false, prepare: async () => {}, write: createAmends, check: checkAmends },
 ];
 
 /** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */
@@ -518,8 +541,15 @@ async function editInventorySummary(page: Page): Promise<void> {
   await button.click();
 }
 
+async function createAmendsSignedIn(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+  await createAmends(page);
+}
+
 const DURING_SIGN_OUT: DuringSignOut[] = [
   { name: "an inventory summary's edit, refused", method: 'POST', path: '/assistant/summary_edit', write: editInventorySummary },
+  { name: 'a new amends entry, refused', method: 'POST', path: '/inventories/create_amends', write: createAmendsSignedIn },
 ];
 
 /** A free-chat turn on its way when sign-out begins, answered while the push token's removal holds sign-out up. */
