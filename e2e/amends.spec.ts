@@ -268,3 +268,28 @@ for (const delayMs of [0, 1500]) {
     });
   }
 }
+
+for (const refused of [false, true]) {
+  test(`the list opened while a new entry's save is on its way waits for it: ${refused ? 'refused, the toast and no entry' : 'taken, the entry listed'}`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await openRoute(page, '/createAmendsInventory', undefined);
+    const form = top(page, 'create-amends-screen');
+    await form.getByTestId('amends-name').fill('Jo');
+    await form.getByTestId('amends-harms').fill('Lied to Jo');
+    await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+    await failRoute({ method: 'POST', path: '/api/inventories/create_amends', delayMs: 3000, times: 1, ...(refused ? { status: 500 } : {}) });
+    const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inventories/create_amends');
+    await form.getByTestId('amends-save').click();
+    await form.getByTestId('app-bar-back').click();
+    await openRoute(page, '/amendsListInventory', undefined);
+    const list = top(page, 'amends-list-screen');
+    await landed;
+    if (refused) {
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(list.getByTestId('amends-empty')).toBeVisible();
+    } else {
+      await expect(list.getByTestId('amends-row-subject')).toHaveText(['Jo']);
+    }
+    expect(await stack(page)).toEqual(['/root', '/amendsListInventory']);
+  });
+}

@@ -6,6 +6,7 @@ import { AppLogger } from '../../service/app_logger';
 import { AmendsDetailModel } from '../../model/amends_detail';
 import { showToastError } from '../../widgets/toast/toasts';
 import { AmendsInventoriesStore, type AmendsRepositoryLike } from './amends_inventories_store';
+import { deferred } from '../testing/deferred';
 import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
@@ -218,6 +219,23 @@ describe('failures', () => {
     // A search after it starts from the list as changed.
     store.filterAmendsBySubject('');
     expect(store.amendsList?.map((a) => a.id)).toEqual(rows.map(([id]) => id));
+  });
+
+  it.each([
+    ['taken', true, [1]],
+    ['refused', false, []],
+  ] as const)('a list asked while a new entry is on its way is read once it is %s', async (_label, taken, ids) => {
+    const created = deferred<ApiResponse<unknown, unknown>>();
+    const { store, repository } = storeOver(taken ? [entry(1, 'Jo')] : [], () => created.promise);
+    const creating = store.doCreateAmends({ subject: 'Jo', harms: 'h', amends: 'a', completed_at: null });
+    const loading = store.getInventoryAmends();
+    await Promise.resolve();
+    expect(repository.getInventoryAmends).not.toHaveBeenCalled();
+    expect(store.isLoading).toBe(true);
+    created.resolve(taken ? ApiResponse.success(true) : ApiResponse.failure(false));
+    await Promise.all([creating, loading]);
+    expect(repository.getInventoryAmends).toHaveBeenCalledTimes(1);
+    expect(store.amendsList?.map((a) => a.id)).toEqual(ids);
   });
 
   it("an entry's refused texts are kept while the new-entry form opens, and forgotten at sign-out", async () => {

@@ -7,6 +7,7 @@ import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
 import { fixedColors } from '../../themes/palette';
 import { LatestRequest } from '../../utils/latest_request';
+import { WriteQueue } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
 
@@ -44,6 +45,8 @@ export class AmendsInventoriesStore {
   private query = '';
   /** The list screen and the reloads after a change share it: only the newest reply lands. */
   private readonly listLoad = new LatestRequest();
+  /** New entries on their way: a list read meanwhile waits for them, or it would never show them. */
+  private creates = new WriteQueue();
 
   constructor(private readonly repository: AmendsRepositoryLike = InventoriesRepository.instance) {
     makeObservable(
@@ -68,7 +71,7 @@ export class AmendsInventoriesStore {
   async getInventoryAmends(): Promise<boolean> {
     try {
       const outcome = await this.listLoad.run(
-        () => this.repository.getInventoryAmends(),
+        () => (this.creates.pending > 0 ? this.creates.run(() => this.repository.getInventoryAmends()) : this.repository.getInventoryAmends()),
         (reply) => {
           if (!reply.isSuccess) return;
           this.fetched = reply.data?.amends ?? null;
@@ -117,7 +120,7 @@ export class AmendsInventoriesStore {
     runInAction(() => (this.isCreateAmendsLoading = true));
     let done = false;
     try {
-      done = (await this.repository.createAmends({ ...body })).isSuccess;
+      done = (await this.creates.run(() => this.repository.createAmends({ ...body }))).isSuccess;
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.doCreateAmends failed: ${describeFailure(error)}`);
     }
@@ -213,6 +216,7 @@ export class AmendsInventoriesStore {
     this.fetched = null;
     this.query = '';
     this.listLoad.drop();
+    this.creates = new WriteQueue();
     this.refusedCreate = undefined;
     this.refusedEdits.clear();
     this.isCreateAmendsLoading = false;
