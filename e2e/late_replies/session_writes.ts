@@ -5,6 +5,7 @@ import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
+import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
 // sets the profile, answered late (refused or accepted) while its user signs out and another
@@ -417,7 +418,42 @@ interface Chain {
   start: (page: Page) => Promise<void>;
 }
 
+/**
+ * The signed-in person's resentment inventory worked up to its end buttons in the chat, and over
+ * it the summary of another of their inventories, ready to be edited.
+ */
+async function inventoryWithSummaryOver(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__lumoraShellTest!.setInventoryMethodology('inventory');
+    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+  });
+  await resentmentCatalogueRow(page).click();
+  const chat = inventoryChat(page);
+  await expect(chat).toHaveAttribute('data-loading', 'false');
+  await chat.getByTestId('chat-input').fill('I am done with this one.');
+  await chat.getByTestId('send-message').click();
+  await expect(chat.getByTestId('question-end-buttons')).toBeVisible();
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+  await pushSummaryOf(page, token);
+}
+
 const CHAINS: Chain[] = [
+  {
+    name: "a Log Out while an inventory's completion waits for a summary's edit: the completion is not asked for after it",
+    method: 'POST',
+    path: '/assistant/summary_edit',
+    prepare: inventoryWithSummaryOver,
+    start: async (page) => {
+      const button = page.getByTestId('inventory-summary-button');
+      await button.click();
+      await page.getByTestId('summary-field').first().fill('My old boss');
+      await button.click();
+      await page.getByTestId('inventory-summary-screen').getByTestId('app-bar-back').click();
+      await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+      await expect(page.getByTestId('confirm-complete-inventory-dialog')).toHaveCount(0);
+    },
+  },
   {
     name: "a Log Out while the Progress tab's first loads are on their way: its other loads are not asked for",
     // The counts come before the programmes and milestones; the switched-on actions before the streaks.
@@ -520,8 +556,8 @@ interface DuringSignOut {
 
 const SUMMARY_CALLS = [{ id: 'call_summary_1', name: 'summarize', args: { person_or_institution: 'My boss' } }];
 
-async function editInventorySummary(page: Page): Promise<void> {
-  const token = await signUp('lumora');
+/** Pushes the summary of a new resentment inventory of the person with `token`. */
+async function pushSummaryOf(page: Page, token: string): Promise<void> {
   const started = await callApi(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
   const threadId = (started as { thread_id: string }).thread_id;
   const stored = (await callApi(token, 'POST', '/step_assistant/history/messages', {
@@ -531,10 +567,15 @@ async function editInventorySummary(page: Page): Promise<void> {
     langchain_id: 'lc-summary-1',
     tool_calls: SUMMARY_CALLS,
   })) as { message: { id: number } };
-  await bootSignedIn(page, { token });
-  await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
   const message = { $message: { id: stored.message.id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls: SUMMARY_CALLS } };
   await page.evaluate((object) => window.__lumoraShellTest!.pushRoute('/inventoryChatSummaryScreen', object), { messageIndex: 0, programTitle: 'Resentment Inventory', message });
+}
+
+async function editInventorySummary(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+  await pushSummaryOf(page, token);
   const button = page.getByTestId('inventory-summary-button');
   await button.click();
   await page.getByTestId('summary-field').first().fill('My old boss');

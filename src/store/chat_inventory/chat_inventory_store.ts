@@ -330,10 +330,12 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const session = markSession();
     this.beginLoading();
     try {
-      // The backend saves the inventory from its summary as it stands: an edit on its way goes first.
-      const reply = await this.summaryEdits.run(() => this.deps.inventoryRepository.postCompleteInventory(inventoryType, threadId));
+      // The backend saves the inventory from its summary as it stands: an edit on its way goes
+      // first. Signed out meanwhile, it is not sent at all.
+      const send = () => (session.isCurrent() ? this.deps.inventoryRepository.postCompleteInventory(inventoryType, threadId) : Promise.resolve(null));
+      const reply = await (this.summaryEdits.pending > 0 ? this.summaryEdits.run(send) : send());
       // Answered after sign-out: nothing to tell the next person, and no closing run under their session.
-      if (!session.isCurrent()) return false;
+      if (!session.isCurrent() || !reply) return false;
       if (!reply.isSuccess) {
         this.deps.showError();
         return false;
