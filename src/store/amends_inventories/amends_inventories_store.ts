@@ -7,7 +7,6 @@ import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
 import { fixedColors } from '../../themes/palette';
 import { LatestRequest } from '../../utils/latest_request';
-import { WriteQueue } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
 
@@ -46,7 +45,7 @@ export class AmendsInventoriesStore {
   /** The list screen and the reloads after a change share it: only the newest reply lands. */
   private readonly listLoad = new LatestRequest();
   /** New entries on their way: a list read meanwhile waits for them, or it would never show them. */
-  private creates = new WriteQueue();
+  private readonly creating = new Set<Promise<unknown>>();
 
   constructor(private readonly repository: AmendsRepositoryLike = InventoriesRepository.instance) {
     makeObservable(
@@ -71,7 +70,10 @@ export class AmendsInventoriesStore {
   async getInventoryAmends(): Promise<boolean> {
     try {
       const outcome = await this.listLoad.run(
-        () => (this.creates.pending > 0 ? this.creates.run(() => this.repository.getInventoryAmends()) : this.repository.getInventoryAmends()),
+        async () => {
+          if (this.creating.size > 0) await Promise.allSettled([...this.creating]);
+          return this.repository.getInventoryAmends();
+        },
         (reply) => {
           if (!reply.isSuccess) return;
           this.fetched = reply.data?.amends ?? null;
@@ -120,7 +122,11 @@ export class AmendsInventoriesStore {
     runInAction(() => (this.isCreateAmendsLoading = true));
     let done = false;
     try {
-      done = (await this.creates.run(() => this.repository.createAmends({ ...body }))).isSuccess;
+      const sent = this.repository.createAmends({ ...body });
+      this.creating.add(sent);
+      const landed = () => this.creating.delete(sent);
+      sent.then(landed, landed);
+      done = (await sent).isSuccess;
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.doCreateAmends failed: ${describeFailure(error)}`);
     }
@@ -216,7 +222,7 @@ export class AmendsInventoriesStore {
     this.fetched = null;
     this.query = '';
     this.listLoad.drop();
-    this.creates = new WriteQueue();
+    this.creating.clear();
     this.refusedCreate = undefined;
     this.refusedEdits.clear();
     this.isCreateAmendsLoading = false;
