@@ -223,6 +223,26 @@ const cases: CompletionCase[] = [
     expectOfferedNoMore: expectInventoryStartedAfresh,
   },
   {
+    name: 'an inventory completion ("No", then back to the catalogue while it is on its way; its saved inventories opened from the Completed tab)',
+    path: '/api/step_assistant/inventory/complete',
+    prepare: inventoryToComplete,
+    complete: async (page, slow) => {
+      await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+      // Answered at once, "No" itself leaves the chat.
+      if (slow) await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+      await expect(inventory(page)).toHaveCount(0);
+      const catalogue = page.getByTestId('inventory-category-screen');
+      await catalogue.getByRole('tab', { name: 'Completed' }).click();
+      await catalogueRow(page).click();
+    },
+    expectOfferedNoMore: async (page) => {
+      const saved = page.getByTestId('saved-by-inventory-type-screen');
+      await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Resentment Inventory']);
+      await expect(saved.getByTestId('saved-inventory-empty')).toHaveCount(0);
+    },
+  },
+  {
     name: "an inventory completion (\"No\", the catalogue's reload after it refused; the inventory is opened again there)",
     path: '/api/step_assistant/inventory/complete',
     prepare: inventoryToComplete,
