@@ -424,6 +424,30 @@ describe('ChatInventoryStore: completion', () => {
   });
 });
 
+describe("ChatInventoryStore: a completion while a summary's edit is on its way", () => {
+  it.each([
+    ['is sent once the edit has landed', false, 1],
+    ['is not sent once its user has signed out', true, 0],
+  ])('%s', async (_label, signOut, sent) => {
+    const t = await opened();
+    const edit = deferred<boolean>();
+    t.repo.doPostEditInventorySummary.mockReturnValueOnce(edit.promise);
+    const summary = new ChatMessage({ id: 4, threadId: 'thread-1', messageContent: 'Summary', messageType: 'chat' });
+    void t.store.doPostEditInventorySummary('Resentment', summary, 'lc-1');
+    const completing = t.store.postCompleteInventory('resentment', 'thread-1');
+    await settle();
+    expect(t.repo.postCompleteInventory).not.toHaveBeenCalled();
+    expect(t.store.isLoading).toBe(true);
+    if (signOut) {
+      beginNewSession();
+      t.store.resetSessionData();
+    }
+    edit.resolve(true);
+    expect(await completing).toBe(!signOut);
+    expect(t.repo.postCompleteInventory).toHaveBeenCalledTimes(sent);
+  });
+});
+
 describe('ChatInventoryStore: a completion answered after sign-out', () => {
   it.each([
     ['the completion is accepted', 'completion', ApiResponse.success({})],
