@@ -1161,6 +1161,24 @@ describe('ChatStore: self-discovery entries', () => {
     expect([await renames[1], title(), t.store.isRenamingBotModule(1)]).toEqual([second, shown, false]);
   });
 
+  it.each([
+    { outcome: 'accepted', accepted: true, shown: 'after' },
+    { outcome: 'refused', accepted: false, shown: 'before' },
+  ])('a list read while a rename is on its way shows the rename; the rename $outcome, the entry reads "$shown"', async ({ accepted, shown }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before'), entry(2, 'other')]) as never);
+    await t.store.getBotModuleList();
+    const reply = held<ApiResponse<true>>();
+    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const renaming = t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'after' });
+    await t.store.getBotModuleList();
+    const titles = () => t.store.botModuleList.map((e) => (e.journal as { gratitude: string }).gratitude);
+    expect(titles()).toEqual(['after', 'other']);
+    reply.release(accepted ? ApiResponse.success(true as const) : (ApiResponse.failure(new Error('down')) as never));
+    await renaming;
+    expect(titles()).toEqual([shown, 'other']);
+  });
+
   it('shows an entry with another journal as a new record, leaving the old one untouched', async () => {
     const t = setup();
     const old = entry(1, 'before');
