@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
+import { tapBarrier } from './support/dialog_barrier';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -454,7 +455,7 @@ test('the day count opened by its address for a user with no count: a tap outsid
   // The page lies inert under the dialog: found by its route.
   const back = page.locator('[data-route="/dayCountScreen"]').getByTestId('app-bar-back');
   const box = (await back.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapBarrier(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect(dialog).toHaveCount(0);
   await expectStart(page);
   await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
