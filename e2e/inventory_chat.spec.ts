@@ -244,19 +244,25 @@ test("a turn still being stored when the chat was left does not free the input o
   await expect(chat(page).getByTestId('chat-input')).toHaveValue('And he never said sorry.');
 });
 
-test("a summary edit on its way when its conversation is completed lands first, and the next one worked to its own summary shows only its own rows", async ({ page }) => {
-  test.setTimeout(60_000);
-  await openResentment(page);
-  await answerUpToSummary(page);
+/** Edits the last summary's first row and saves it with the save slowed, then goes back to the chat. */
+async function editSummarySlowly(page: Page, save: { delayMs: number; status?: number }) {
   await replies(page).last().getByTestId('view-summary').click();
   const summary = page.getByTestId('inventory-summary-screen');
   const button = summary.getByTestId('inventory-summary-button');
   await button.click();
   await summary.getByTestId('summary-field').first().fill('My older brother');
-  await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 3000, times: 1 });
-  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/state'), { timeout: 30_000 });
+  await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', times: 1, ...save });
   await button.click();
   await page.goBack();
+}
+
+test("a summary edit on its way when its conversation is completed lands first, and the next one worked to its own summary shows only its own rows", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openResentment(page);
+  await answerUpToSummary(page);
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/state'), { timeout: 30_000 });
+  await editSummarySlowly(page, { delayMs: 3000 });
+  const summary = page.getByTestId('inventory-summary-screen');
 
   // While the edit is on its way: completed (after the edit), and another inventory worked up to its summary.
   await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
@@ -276,14 +282,7 @@ for (const [what, outcome] of [
   test(`a summary edit still on its way when the inventory is completed is ${what} first: ${outcome}`, async ({ page }) => {
     await openResentment(page);
     await answerUpToSummary(page);
-    await replies(page).last().getByTestId('view-summary').click();
-    const summary = page.getByTestId('inventory-summary-screen');
-    const button = summary.getByTestId('inventory-summary-button');
-    await button.click();
-    await summary.getByTestId('summary-field').first().fill('My older brother');
-    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 2500, times: 1, ...(what === 'refused' ? { status: 500 } : {}) });
-    await button.click();
-    await page.goBack();
+    await editSummarySlowly(page, { delayMs: 2500, ...(what === 'refused' ? { status: 500 } : {}) });
 
     await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
     await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
