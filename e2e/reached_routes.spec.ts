@@ -28,7 +28,7 @@ async function reachScreen(page: Page, row: ReachedRow, dark: boolean): Promise<
     await expect(home).toBeVisible();
     if ((await home.getAttribute('aria-current')) !== 'page') await tapTab(page, 'Home');
   }
-  await expect(page.getByTestId(row.signedOut ? 'welcome-greeting' : 'home-screen')).toBeVisible();
+  if (!row.openedByHome) await expect(page.getByTestId(row.signedOut ? 'welcome-greeting' : 'home-screen')).toBeVisible();
   await row.reach(page);
   await expect(top(page)).toHaveAttribute('data-route', row.path);
   await expect(top(page).getByTestId(row.screen)).toBeVisible();

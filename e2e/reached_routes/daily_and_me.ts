@@ -123,6 +123,7 @@ export const DAILY_AND_ME_ROWS: ReachedRow[] = [
     // Forty days passed: Home's own loads open the check-in.
     prepare: (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 40 * DAY, label: 'Forty days', is_primary: false }).then(() => undefined),
     reach: async () => {},
+    openedByHome: true,
   },
   { path: '/mediaFullScreen', screen: 'media-full-screen', reach: (page) => tap(page, 'item-media-body') },
   {

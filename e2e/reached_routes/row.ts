@@ -11,6 +11,8 @@ export interface ReachedRow {
   readonly signedOut?: boolean;
   /** From the start ("/root" on Home, or the welcome screen), the taps that open the screen. */
   readonly reach: (page: Page) => Promise<void>;
+  /** Home's own loads open it at start: Home may be covered before the walk first looks at it. */
+  readonly openedByHome?: boolean;
 }
 
 /** The route on top: the one not lying inert under another. */
