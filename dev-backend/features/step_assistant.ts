@@ -75,17 +75,27 @@ function followChosenPrograms(userId: number, user: StepUser): void {
     if (!takesDefaultProgramme(userId)) user.programs = [];
     return;
   }
-  user.programs = chosen.map(
-    (row) =>
-      user.programs.find((p) => p.program_tag_id === row.program_tag_id) ?? {
+  user.programs = chosen.map((row) => {
+    const kept = user.programs.find((p) => p.program_tag_id === row.program_tag_id);
+    // One programme: a step change on the programme's steps moves the step work on too.
+    if (kept) kept.current_step = row.current_step;
+    return (
+      kept ?? {
         id: row.id,
         current_step: row.current_step,
         program_tag_id: row.program_tag_id,
         completed: false,
         cycle_id: nextId(),
         label: programLabelOf(row.program_tag_id) ?? '',
-      },
-  );
+      }
+    );
+  });
+}
+
+/** The step work moved a chosen programme on: its steps read the same current step. */
+function shareCurrentStep(userId: number, program: ProgramState): void {
+  const row = chosenProgramsOf(userId)?.find((r) => r.id === program.id);
+  if (row) row.current_step = program.current_step;
 }
 
 const progressKey = (cycleId: number, questionKey: string) => `${cycleId}:${questionKey}`;
@@ -233,7 +243,8 @@ export const stepAssistant: Feature = {
     });
 
     api.post('/step_assistant/step/complete', async (c) => {
-      const user = stepUser(requireUser(c));
+      const userId = requireUser(c);
+      const user = stepUser(userId);
       const body = await jsonBody(c);
       const program = user.programs.find((p) => p.id === intField(c, body, 'user_program_id'));
       if (!program) notFound(c, 'Programme not found');
@@ -244,18 +255,21 @@ export const stepAssistant: Feature = {
       } else {
         program.completed = true;
       }
+      shareCurrentStep(userId, program);
       const now = Date.now();
       return c.json({ id: nextId(), created_at: now, user_program_id: program.id, step, cycle_id: program.cycle_id, questions_id: null, thread_id: null, completed_at: now, question_starter_message: null, big_book_page: null, big_book_text: null });
     });
 
     api.post('/step_assistant/program/restart', async (c) => {
-      const user = stepUser(requireUser(c));
+      const userId = requireUser(c);
+      const user = stepUser(userId);
       const body = await jsonBody(c);
       const program = user.programs.find((p) => p.id === intField(c, body, 'program_id') && p.cycle_id === intField(c, body, 'cycle_id'));
       if (!program) notFound(c, 'Programme not found');
       program.cycle_id = nextId();
       program.current_step = 1;
       program.completed = false;
+      shareCurrentStep(userId, program);
       return c.json(programJson(user, program));
     });
 

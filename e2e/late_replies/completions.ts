@@ -297,6 +297,36 @@ export function describeCompletions(): void {
     });
   }
 
+  // The questions were opened with the programme's current step; a completion from the
+  // programme step screen moves it on, and the programme list read after it may be slow.
+  test('the programme step screen\'s "Complete this Step" lands while the questions are open: they offer "Complete Step" no more', async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+    const [first] = await programmesOf(token);
+    for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
+    await bootSignedIn(page, { token });
+    // Slowed on the stand-in's side: the questions open before it takes the completion.
+    await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: 5000, times: 1 });
+    const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+    await openProgrammeSteps(page);
+    await stepOneMenu(page).click();
+    await page.getByRole('menuitem', { name: 'Complete this Step' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await topRoute(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+    await openStepOne(page);
+    const reload = await holdReply(page, '/api/step_assistant/programs', { method: 'GET' });
+    expect((await landed).status()).toBe(200);
+    await expect.poll(reload.asked).toBe(true);
+    const box = questions(page).getByTestId('step-questions-complete-box');
+    // Until the list tells the new current step, the control stays busy.
+    await expect(box).toHaveAttribute('aria-busy', 'true');
+    reload.release();
+    await expect.poll(reload.answered).toBe(1);
+    await expect(box).toHaveCount(0);
+    await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+  });
+
   // The journal lies under its loading layer while its entry is filed: only the app itself
   // (a tapped reminder, say) opens something over it meanwhile.
   for (const delayMs of [0, 3000]) {

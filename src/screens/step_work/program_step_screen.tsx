@@ -98,13 +98,16 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     // One step change at a time: a second tap while one is on its way sends nothing. A completion
     // of this programme's step sent from its questions is one too.
     if (chatStepWork.isCompletingStep(programId)) return showToastError();
-    const write = stepWork.changeSteps(start, programId);
-    if (!write) return;
     const session = markSession();
+    // The change stays on its way until the programme list is read again: the step's questions,
+    // open meanwhile, read the current step from it and offer its completion until then.
+    const changeThenList = () =>
+      start().finally(() => (session.isCurrent() ? chatStepWork.getStepChatProgramsList({ afterChange: true }) : undefined));
+    const write = stepWork.changeSteps(changeThenList, programId);
+    if (!write) return;
     void write.finally(() => {
       // After sign-out there is nothing of this user's to read.
       if (!session.isCurrent()) return;
-      void chatStepWork.getStepChatProgramsList({ afterChange: true });
       if (shown.current) reload();
       // Another programme's steps opened since hold the rows: reading this one's would blank them.
       else if (me.isProgressOf(String(programId)))

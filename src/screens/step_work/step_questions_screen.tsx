@@ -185,7 +185,11 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const completedHere = store.hasCompletedStep(stepId, completedStep);
   const completing = store.isCompletingStep(stepId) || stepWork.isChangingStepsOf(stepId);
   // The backend completes the programme's current step: a step before it is done already.
-  const stepDone = completedHere || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
+  // A step change on the programme's own screen moves its current step on while this screen is open.
+  const listedStep = store.userProgramList.find((program) => program.id === stepId)?.currentStep;
+  const movedOn = listedStep !== null && listedStep !== undefined && shownStep < listedStep;
+  const stepDone =
+    completedHere || movedOn || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
       <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBack({ result: 'callback' })} />
