@@ -1,7 +1,7 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { holdReply } from '../support/held_reply';
+import { holdReply, type HeldReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
 import { answerGratitudeJournal } from './session_writes';
@@ -209,9 +209,21 @@ async function leaveStepMenu(page: Page): Promise<void> {
   await expect(page.getByTestId('chat-menu-screen')).toHaveCount(0);
 }
 
+/**
+ * The stand-in takes the POST only after a while: until then no list shows its change (a reply
+ * held on its way would come from a change every list already shows).
+ */
+async function slowedOnStandIn(page: Page, path: string): Promise<HeldReply> {
+  await failRoute({ method: 'POST', path, delayMs: 6000, times: 1 });
+  const sent = posts(page, path);
+  let answered = 0;
+  page.on('requestfinished', (r) => void (r.method() === 'POST' && r.url().endsWith(path) && (answered += 1)));
+  return { release: () => undefined, asked: () => sent() > 0, answered: () => answered };
+}
+
 // One step, two screens that complete it: while one screen's completion is on its way, the
 // other's control shows it is busy and sends nothing (a second one would complete the next step).
-// [name, the held completion, started on one screen, the other screen opened, its control]
+// [name, the slowed completion, started on one screen, the other screen opened, its control]
 const ACROSS_SCREENS: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, (page: Page) => ReturnType<Page['getByTestId']>][] = [
   [
     'the questions\' "Complete Step", then the programme step screen',
@@ -284,7 +296,7 @@ export function describeCompletions(): void {
       for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
       await bootSignedIn(page, { token });
       const completions = [posts(page, STEP_COMPLETE), posts(page, '/api/user/steps/complete')];
-      const held = await holdReply(page, path, { method: 'POST' });
+      const held = await slowedOnStandIn(page, path);
       await start(page);
       await expect.poll(held.asked).toBe(true);
       await openOther(page);
@@ -292,7 +304,8 @@ export function describeCompletions(): void {
       await control(page).click({ force: true });
       held.release();
       await expect.poll(held.answered).toBe(1);
-      await expect(control(page)).not.toHaveAttribute('aria-busy', 'true');
+      // Busy no more: the questions' control is gone once the list shows the step completed.
+      await expect(control(page).and(page.locator('[aria-busy="true"]'))).toHaveCount(0);
       expect(completions.map((sent) => sent())).toEqual(path === STEP_COMPLETE ? [1, 0] : [0, 1]);
     });
   }
