@@ -5,6 +5,7 @@ import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in'
 import { holdReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
+import { signUp } from '../support/shell_session';
 import { swipeOpen } from './deletes';
 
 // Home's reload of the day, read by the backend before a write on My Actions and delivered after
@@ -82,6 +83,39 @@ export function describeHomeTab(): void {
   test.beforeEach(async () => {
     await resetStandIn();
   });
+
+  // Slower than Home's wait before its reload asks, so that reload reads the day before the add.
+  for (const delayMs of [0, 4000]) {
+    test(`an action added from the spot-check results, answered ${delayMs ? 'slowly' : 'at once'}, is listed on Home once it lands`, async ({ page }) => {
+      await page.addInitScript(() => {
+        Math.random = () => 0;
+      });
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
+      const tile = page.getByTestId('today-actions-tile');
+      await expect(tile.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 15_000 });
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      const results = page.getByTestId('spot-check-complete-screen');
+      await expect(results).toBeVisible();
+
+      if (delayMs) await failRoute({ method: 'POST', path: '/api/task', delayMs, times: 1 });
+      const added = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/task');
+      await page.getByTestId('recommended-action-button').first().click();
+      if (!delayMs) {
+        await added;
+        await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+      }
+      // Closed with the add still on its way when it is slow.
+      await results.getByTestId('app-bar-back').click();
+      await expect(results).toHaveCount(0);
+      expect((await added).ok()).toBe(true);
+      await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+      await tile.click();
+      await expect(row(page, 'Go to a meeting, in person or online')).toHaveCount(1, { timeout: 10_000 });
+    });
+  }
 
   for (const older of OLDER_RELOADS) {
     test(`an older reload of Home, ${older.name} after a newer one landed, changes nothing and says nothing`, async ({ page }) => {

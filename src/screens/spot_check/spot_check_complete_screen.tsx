@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { RecommendedActions } from '../../model/recommended_actions';
 import { goBack, navigationFromHere, pathBeneath, startOnTab } from '../../router/navigation';
+import { HomeStore } from '../../store/home/home_store';
 import { MediaStore } from '../../store/media/media_store';
 import { SpotCheckStore } from '../../store/spot_check/spot_check_store';
 import { paletteFor } from '../../themes/palette';
@@ -64,6 +65,7 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
   const appStore = useStore(AppStore);
   const mediaStore = useStore(MediaStore);
   const spotCheckStore = useStore(SpotCheckStore);
+  const homeStore = useStore(HomeStore);
   const screenHeight = useScreenHeight();
   const [actions, setActions] = useState<RecommendedActions[]>(() => [...(param.spotCheck?.recommendedActions ?? [])]);
   const [busy, setBusy] = useState(false);
@@ -108,6 +110,8 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
       const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0);
       if (taskId === null) return;
       setActions((list) => withActionToggled(list, index, taskId));
+      // Left before it landed: Home's reload on the way back may have read the day without it.
+      if (!here.isOnTop()) void homeStore.getAggregateHome();
       // Said over this screen only: not over a page or sheet opened meanwhile.
       if (here.isOnTop()) void showAppDialog(() => <InformDialog title={S.addedToMyActions} message={S.thisTaskCanNowFoundIn} buttonLabel={S.buttonOk} isDarkMode={isDark} />);
     } finally {
