@@ -177,6 +177,32 @@ export function describeHomeTab(): void {
     });
   }
 
+  test("an edit on My Actions still on its way keeps the list covered when a load of Home's widgets ends meanwhile", async ({ page }) => {
+    // Refused at start-up, the reflection tile's tap loads the widgets again.
+    await failRoute({ method: 'GET', path: '/api/widgets/home', status: 500, times: 1 });
+    await openMyActionsFromHome(page, await userWithOwnActions(['Walk', 'Read']), 'Walk');
+    const screen = page.getByTestId('today-action-screen');
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 10_000 });
+    await failRoute({ method: 'POST', path: '/api/task', delayMs: 8000, times: 1 });
+    await row(page, 'Walk').getByTestId('my-action-text').click();
+    await page.getByTestId('my-action-edit-field').fill('Walk the dog');
+    await page.getByTestId('my-action-edit-field').press('Enter');
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+
+    await screen.getByTestId('app-bar-back').click();
+    await expect(screen).toHaveCount(0);
+    await failRoute({ method: 'GET', path: '/api/widgets/home', delayMs: 1000, times: 1 });
+    const widgets = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/widgets/home');
+    await page.getByTestId('daily-reflection-tile').click();
+    await page.getByTestId('today-actions-tile').click();
+    await widgets;
+    // The page has handled the widgets' reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    await expect(row(page, 'Walk the dog')).toHaveCount(1, { timeout: 10_000 });
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+
   for (const write of WRITES) {
     for (const delayMs of [0, SLOW_MS]) {
       test(`${write.name}, answered ${delayMs ? 'slowly' : 'at once'}, stays when a reload asked before it lands`, async ({ page }) => {

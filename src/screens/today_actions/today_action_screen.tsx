@@ -8,6 +8,7 @@ import { goBack, push } from '../../router/navigation';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import { ActionTextDrafts } from '../../store/home/action_text_drafts';
 import { HomeStore } from '../../store/home/home_store';
+import { MyActionWrites } from '../../store/home/my_action_writes';
 import { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -49,6 +50,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
   const resourcesStore = useStore(ResourcesStore);
   const chatInventoryStore = useStore(ChatInventoryStore);
   const drafts = useStore(ActionTextDrafts);
+  const writes = useStore(MyActionWrites);
   const [addController] = useState(() => new TextController());
   const [addFocusNode] = useState(() => new FocusNode());
   const [isAddingAction, setIsAddingAction] = useState(false);
@@ -89,7 +91,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
       <DeleteConfirmDialog
         title={S.permanentlyDeleteThisAction}
         isDarkMode={isDark}
-        onDelete={() => void atCurrentIndex(task, (index) => homeStore.deleteTask(index))}
+        onDelete={() => void atCurrentIndex(task, (index) => writes.run(() => homeStore.deleteTask(index)))}
       />
     ));
   };
@@ -97,7 +99,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
   const onUpdateShortDescription = async (task: Task, text: string): Promise<boolean> => {
     const id = task.id;
     if (id === null) return false;
-    return drafts.edit(id, text, async (typed) => (await atCurrentIndex(task, (index) => homeStore.updateShortDescription(index, typed, id))) ?? false);
+    return drafts.edit(id, text, async (typed) => (await atCurrentIndex(task, (index) => writes.run(() => homeStore.updateShortDescription(index, typed, id)))) ?? false);
   };
 
   const onUpdateTaskComplete = (task: Task) => {
@@ -186,7 +188,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     >
       <LinearGradientAppBar title={S.todayActions} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack({ result: true })} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={homeStore.isLoading || firstLoad} isDarkMode={isDark} cover="box">
+        <LoadingContainer loading={homeStore.isLoading || writes.busy || firstLoad} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '10px 16px 16px', boxSizing: 'border-box' }}>
             <section
               data-testid="my-actions-card"
