@@ -5,6 +5,7 @@ import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { userOnStep3 } from '../support/step_work_session';
+import { sites as deleteSites, type DeleteSite } from '../late_replies/deletes';
 
 // Writes whose screen shows them done before or as they are sent: refused, the toast says so
 // and the screen goes back to what the backend holds.
@@ -134,6 +135,23 @@ const ROWS: RefusedWrite[] = [
     kept: (page) => expect(defects(page).getByRole('checkbox', { name: 'Restless' })).toBeVisible(),
   },
 ];
+
+/** A refused delete: the record stays listed and its screen usable, nothing popped or left under a layer. */
+const refusedDelete = (site: DeleteSite): RefusedWrite => ({
+  name: `${site.name}, deleted`,
+  write: site.request,
+  open: site.open,
+  send: async (page) => (await site.lastTapBeforeDelete(page)).click(),
+  kept: async (page) => {
+    await expect(site.record(page)).toBeVisible();
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(site.stackWhileDeleting);
+  },
+});
+
+// The spot check's own defect has its row above.
+ROWS.push(...deleteSites.filter((site) => site.request.path !== '/api/character_defects/*').map(refusedDelete));
 
 export function describeRefusedWriteRows(): void {
   test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });

@@ -16,7 +16,7 @@ import { openRoute } from '../support/step_work_session';
 
 const SLOW_MS = 4000;
 
-interface DeleteSite {
+export interface DeleteSite {
   name: string;
   /** Signs a user in with a record to delete and opens the screen that deletes it. */
   open(page: Page): Promise<void>;
@@ -144,7 +144,7 @@ async function openPartnerSam(page: Page): Promise<void> {
 
 const partnerSam = (page: Page) => top(page).getByTestId('partner-card').filter({ hasText: 'Sam' });
 
-const sites: DeleteSite[] = [
+export const sites: DeleteSite[] = [
   {
     name: 'a journal written so far, by its restart',
     async open(page) {
