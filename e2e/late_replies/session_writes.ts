@@ -5,6 +5,7 @@ import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
+import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
@@ -13,7 +14,9 @@ import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat
 
 const isApi = (method: string, path: string) => (r: Request | Response) => {
   const request = 'request' in r ? r.request() : r;
-  return request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+  const pathname = new URL(request.url()).pathname;
+  // A path ending in * stands for any record's.
+  return request.method() === method && (path.endsWith('*') ? pathname.startsWith(`/api${path.slice(0, -1)}`) : pathname === `/api${path}`);
 };
 
 const storedProfile = (page: Page) => page.evaluate(() => localStorage.getItem('lumora.profile') ?? '');
@@ -207,13 +210,58 @@ async function addAction(page: Page): Promise<void> {
   await page.getByTestId('add-action-field').press('Enter');
 }
 
-async function checkMyActions(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+/** The second person's My Actions, without the first person's action. */
+const myActionsWithout = (text: string) => async (page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> => {
   await afterARoundTrip(page);
   expect(await toasts()).toBe(0);
   await page.getByTestId('today-actions-tile').click();
   await expect(page.getByTestId('today-action-screen')).toBeVisible();
   await expect(page.getByTestId('my-actions-card')).toBeVisible();
-  await expect(page.getByTestId('my-actions-card')).not.toContainText('Stretch');
+  await expect(page.getByTestId('my-actions-card')).not.toContainText(text);
+  expect(await toasts()).toBe(0);
+};
+const checkMyActions = myActionsWithout('Stretch');
+
+async function actionOfFirst(first: Person): Promise<void> {
+  await callApi(first.token, 'POST', '/task', { short_description: 'Walk' });
+}
+
+/** My Actions: the first person's own action slid aside → delete → "Yes, delete". */
+async function deleteAction(page: Page): Promise<void> {
+  await page.getByTestId('today-actions-tile').click();
+  const row = topRoute(page).getByTestId('my-action-row').filter({ hasText: 'Walk' });
+  await swipeOpen(page, row.getByTestId('my-action-swipe'), 20);
+  await row.getByTestId('my-action-delete').click();
+  await page.getByTestId('delete-confirm-dialog').getByRole('button', { name: 'Yes, delete' }).click();
+}
+
+/** Both people have a primary count; the first another one too. */
+async function secondCountOfFirst(first: Person, second: Person): Promise<void> {
+  await seedPrimaries(first, second);
+  await callApi(first.token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, label: 'Nicotine Free', order: 1, is_primary: false });
+}
+
+/** The day counts: the first person's other count slid aside → delete. */
+async function deleteDayCount(page: Page): Promise<void> {
+  await page.getByTestId('sobriety-counter').click();
+  const row = topRoute(page).getByTestId('day-count-row').filter({ hasText: 'Nicotine Free' });
+  await swipeOpen(page, row.getByTestId('day-count-row-face'), 60);
+  await row.getByTestId('day-count-delete').click();
+}
+
+/** The saved memories: the first card's menu → Delete → Yes. */
+async function deleteMemory(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/memoryScreen'));
+  await topRoute(page).getByTestId('memory-card').first().getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+}
+
+/** The second person's memories (the same samples as the first's) are all there. */
+async function checkMemories(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/memoryScreen'));
+  await expect(topRoute(page).getByTestId('memory-card').first()).toContainText('Finds early morning walks calming');
   expect(await toasts()).toBe(0);
 }
 
@@ -355,6 +403,19 @@ const ROWS: Row[] = [
   { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
   { name: 'an action added on My Actions, accepted', method: 'POST', path: '/task', refused: false, prepare: async () => {}, write: addAction, check: checkMyActions },
   { name: 'an action added on My Actions, refused', method: 'POST', path: '/task', refused: true, prepare: async () => {}, write: addAction, check: checkMyActions },
+  { name: "an action deleted on My Actions, refused", method: 'DELETE', path: '/task', refused: true, prepare: actionOfFirst, write: deleteAction, check: myActionsWithout('Walk') },
+  { name: 'a day count deleted, refused', method: 'DELETE', path: '/day_count/*', refused: true, prepare: secondCountOfFirst, write: deleteDayCount, check: checkDayCounts },
+  ...([true, false] as const).map((refused) => ({
+    name: `a memory deleted, ${refused ? 'refused' : 'accepted'}`,
+    method: 'POST',
+    path: '/chatbot_memory/delete',
+    refused,
+    prepare: async (first: Person, second: Person) => {
+      for (const person of [first, second]) await seed(person.token, 'memories');
+    },
+    write: deleteMemory,
+    check: checkMemories,
+  })),
   { name: "a collection's delete, refused", method: 'DELETE', path: '/collections', refused: true, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
   { name: "a journal entry's rename, refused", method: 'PUT', path: '/bot/module/edit', refused: true, prepare: journalEntryOfFirst, write: renameJournalEntry, check: checkNoToast },
   { name: 'a memory edited, refused', method: 'POST', path: '/chatbot_memory/edit', refused: true, prepare: (first) => seed(first.token, 'memories'), write: editMemory, check: checkNoToast },
