@@ -32,6 +32,8 @@ interface Row {
   prepare: (first: Person, second: Person) => Promise<void>;
   /** Starts the write on screen. */
   write: (page: Page) => Promise<void>;
+  /** Signed in as `second`, before a slow reply lands: opens the screen it could reach. */
+  whileOnItsWay?: (page: Page) => Promise<void>;
   /** Signed in as `second`, once the write's reply has landed: nothing of the first person. */
   check: (page: Page, first: Person, toasts: () => Promise<number>) => Promise<void>;
 }
@@ -257,10 +259,15 @@ async function deleteMemory(page: Page): Promise<void> {
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
 }
 
-/** The second person's memories (the same samples as the first's) are all there. */
+async function openMemories(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/memoryScreen'));
+  await expect(topRoute(page).getByTestId('memory-card').first()).toContainText('Finds early morning walks calming');
+}
+
+/** The second person's memories (the same samples as the first's), open as the reply landed, are all there. */
 async function checkMemories(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/memoryScreen'));
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/memoryScreen');
   await expect(topRoute(page).getByTestId('memory-card').first()).toContainText('Finds early morning walks calming');
   expect(await toasts()).toBe(0);
 }
@@ -414,6 +421,7 @@ const ROWS: Row[] = [
       for (const person of [first, second]) await seed(person.token, 'memories');
     },
     write: deleteMemory,
+    whileOnItsWay: openMemories,
     check: checkMemories,
   })),
   { name: "a collection's delete, refused", method: 'DELETE', path: '/collections', refused: true, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
@@ -803,6 +811,7 @@ export function describeSessionWrites(): void {
         await logOutNow(page);
         await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
         await signIn(page, second);
+        await row.whileOnItsWay?.(page);
         // The slow reply lands once the second person is in (their own loads are done).
         await landed;
         // A refusal that landed before sign-out told its user; none may show after.
