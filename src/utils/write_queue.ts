@@ -1,3 +1,5 @@
+import type { SessionMark } from '../api/client_providers';
+
 /**
  * Writes to one record, one after another: each starts once the writes queued before it have
  * ended, whatever their outcome, so that the backend ends with the last one sent.
@@ -19,5 +21,28 @@ export class WriteQueue {
     });
     this.tail = run.catch(() => undefined);
     return run;
+  }
+}
+
+/** One `WriteQueue` per record, each dropped once its writes have ended. */
+export class RecordWriteQueues<K> {
+  private readonly queues = new Map<K, WriteQueue>();
+
+  /**
+   * Runs `write` after the record's earlier writes have ended. A write still waiting when the
+   * session ends is not sent (it would go out as the next person) and answers false.
+   */
+  run(key: K, session: SessionMark, write: () => Promise<boolean>): Promise<boolean> {
+    let queue = this.queues.get(key);
+    if (!queue) {
+      queue = new WriteQueue();
+      this.queues.set(key, queue);
+    }
+    const own = queue;
+    return own
+      .run(() => (session.isCurrent() ? write() : Promise.resolve(false)))
+      .finally(() => {
+        if (own.pending === 0 && this.queues.get(key) === own) this.queues.delete(key);
+      });
   }
 }

@@ -17,7 +17,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
-import { WriteQueue } from '../../utils/write_queue';
+import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
 import { cancelOrphanedRuns, ChatRun } from './chat_run';
@@ -160,7 +160,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly cueWordsLoad = new LatestRequest();
   private readonly entryRenames = new EntryRenames();
   /** A thread's renames and its delete go out one after another: the one sent last is what stays. */
-  private readonly threadWrites = new Map<string, WriteQueue>();
+  private readonly threadWrites = new RecordWriteQueues<string>();
   /** The entries whose delete is on its way: still listed, they cannot be opened or changed meanwhile. */
   private readonly deletingEntryIds = observable.set<number>();
   /**
@@ -781,19 +781,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * was accepted. A write still waiting at sign-out is not sent.
    */
   private writeThread(threadId: string, write: () => Promise<boolean>): Promise<boolean> {
-    const session = markSession();
-    let queue = this.threadWrites.get(threadId);
-    if (!queue) {
-      queue = new WriteQueue();
-      this.threadWrites.set(threadId, queue);
-    }
-    const own = queue;
-    const written = own
-      .run(() => (session.isCurrent() ? write() : Promise.resolve(false)))
-      .finally(() => {
-        if (own.pending === 0 && this.threadWrites.get(threadId) === own) this.threadWrites.delete(threadId);
-      });
-    return this.reloadThreadsAfter(written);
+    return this.reloadThreadsAfter(this.threadWrites.run(threadId, markSession(), write));
   }
 
   /** Reloads the threads once `change` is accepted; after sign-out nothing is reloaded and nothing reported done. */

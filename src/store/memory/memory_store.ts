@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { markSession, type SessionMark } from '../../api/client_providers';
+import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
 import { LatestRequest } from '../../utils/latest_request';
 import { TypedDrafts } from '../../utils/typed_drafts';
-import { WriteQueue } from '../../utils/write_queue';
+import { RecordWriteQueues } from '../../utils/write_queue';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 
 /** One past weekly report as the backend sends it. */
@@ -67,7 +67,7 @@ export class MemoryStore implements SessionReset {
   readonly memoryEdits = new TypedDrafts<string>();
   readonly reportRenames = new TypedDrafts<number>();
   /** Writes of one memory or report (edits, renames, its delete) go one after another, so the last one sent is the one that stays. */
-  private readonly writes = new Map<string, WriteQueue>();
+  private readonly writes = new RecordWriteQueues<string>();
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -123,7 +123,7 @@ export class MemoryStore implements SessionReset {
   editMemory(memory: MemoryResponse, text: string): Promise<boolean> {
     const session = markSession();
     return this.memoryEdits.send(memory.id, text, () =>
-      this.oneAtATime(`memory:${memory.id}`, session, async () => {
+      this.writes.run(`memory:${memory.id}`, session, async () => {
         const edited = (await this.repository.editMemory(memory.id, text)).isSuccess;
         // After sign-out the answer is not the next person's.
         if (!session.isCurrent()) return false;
@@ -133,24 +133,6 @@ export class MemoryStore implements SessionReset {
         return edited;
       }),
     );
-  }
-
-  /**
-   * Runs `write` after the record's earlier writes have ended. A write still waiting at sign-out
-   * is not sent: it would go out as the next person.
-   */
-  private oneAtATime(key: string, session: SessionMark, write: () => Promise<boolean>): Promise<boolean> {
-    let queue = this.writes.get(key);
-    if (!queue) {
-      queue = new WriteQueue();
-      this.writes.set(key, queue);
-    }
-    const own = queue;
-    return own
-      .run(() => (session.isCurrent() ? write() : Promise.resolve(false)))
-      .finally(() => {
-        if (own.pending === 0 && this.writes.get(key) === own) this.writes.delete(key);
-      });
   }
 
   removeMemory(id: string): void {
@@ -163,7 +145,7 @@ export class MemoryStore implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingIds.add(id));
     try {
-      const deleted = await this.oneAtATime(`memory:${id}`, session, async () => (await this.repository.deleteMemory(id)).isSuccess);
+      const deleted = await this.writes.run(`memory:${id}`, session, async () => (await this.repository.deleteMemory(id)).isSuccess);
       if (deleted && session.isCurrent()) this.removeMemory(id);
       return deleted;
     } finally {
@@ -212,7 +194,7 @@ export class MemoryStore implements SessionReset {
   editMemoryInsightSummary(text: string, id: number): Promise<boolean> {
     const session = markSession();
     return this.reportRenames.send(id, text, async () => {
-      const taken = await this.oneAtATime(`report:${id}`, session, async () => (await this.repository.editMemoryInsightSummary(id, text)).isSuccess);
+      const taken = await this.writes.run(`report:${id}`, session, async () => (await this.repository.editMemoryInsightSummary(id, text)).isSuccess);
       if (!taken) return false;
       // After sign-out there are no reports of this user's to read.
       if (session.isCurrent()) await this.getMemoryInsightSummary();
@@ -225,7 +207,7 @@ export class MemoryStore implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingInsightIds.add(id));
     try {
-      const deleted = await this.oneAtATime(`report:${id}`, session, async () => (await this.repository.deleteMemoryInsightSummary(id)).isSuccess);
+      const deleted = await this.writes.run(`report:${id}`, session, async () => (await this.repository.deleteMemoryInsightSummary(id)).isSuccess);
       if (!deleted) return false;
       // After sign-out there are no reports of this user's to read.
       if (session.isCurrent()) await this.getMemoryInsightSummary();
