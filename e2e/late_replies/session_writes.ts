@@ -5,8 +5,13 @@ import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
+import { holdReply } from '../support/held_reply';
+import { holdNextTimer } from '../support/held_timer';
 import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
+
+/** How long sign-out waits for the push token's removal. */
+const PUSH_TOKEN_LIMIT_MS = 5000;
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A write that keeps a draft or
 // sets the profile, answered late (refused or accepted) while its user signs out and another
@@ -719,19 +724,45 @@ export function describeSessionWrites(): void {
     });
   }
 
+  test("Home's first loads, started while sign-out is under way, show no error: nothing asked then can land", async ({ page }) => {
+    // Home's code arrives late, as on a slow device: it starts its loads once sign-out has begun.
+    let sendHome: () => void = () => {};
+    const homeHeld = new Promise<void>((resolve) => (sendHome = resolve));
+    await page.route(/\/assets\/home_screen-[^/]*\.js$/, async (route) => {
+      await homeHeld;
+      await route.fallback();
+    });
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+    // Sign-out waits for the push token's removal (and its time limit) until the test lets it go on.
+    const removal = await holdReply(page, '/api/preferences/push_notifications/token', { method: 'DELETE' });
+    const limit = await holdNextTimer(page, PUSH_TOKEN_LIMIT_MS);
+    const toasts = await countToasts(page);
+    await logOutNow(page);
+    await expect.poll(removal.asked).toBe(true);
+    sendHome();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // Time for Home's loads to fail, had they been let through.
+    await page.waitForTimeout(1500);
+    removal.release();
+    await limit.release();
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    expect(await toasts()).toBe(0);
+  });
+
   for (const row of DURING_SIGN_OUT) {
     test(`${row.name} while sign-out is under way: no toast`, async ({ page }) => {
-      // The reply lands while the push token's removal still holds sign-out up.
+      // The refusal is let go once sign-out has begun, while the push token's removal still holds it up.
       await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs: 4000, times: 1 });
-      await failRoute({ method: row.method, path: `/api${row.path}`, status: 500, delayMs: 1500, times: 1 });
+      const refusal = await holdReply(page, `/api${row.path}`, { method: row.method, refuseWith: 500 });
       const removal = page.waitForRequest(isApi('DELETE', '/preferences/push_notifications/token'));
-      const sent = page.waitForRequest(isApi(row.method, row.path));
       const landed = page.waitForResponse(isApi(row.method, row.path));
       await row.write(page);
-      await sent;
+      await expect.poll(refusal.asked).toBe(true);
       const toasts = await countToasts(page);
       await logOutNow(page);
       await removal;
+      refusal.release();
       await landed;
       await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
       expect(await toasts()).toBe(0);

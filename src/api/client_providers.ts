@@ -99,9 +99,13 @@ export interface SessionMark {
   isCurrent(): boolean;
 }
 
+// From sign-out's start until the clients are rebuilt, the clients send nothing (but sign-out's
+// own requests): what is asked meanwhile can never land, its refusal included.
+let signingOut = false;
+
 /** Takes the session now (before the request is awaited). */
 export function markSession(): SessionMark {
-  const session = sessionNumber;
+  const session = signingOut ? -1 : sessionNumber;
   return { isCurrent: () => session === sessionNumber };
 }
 
@@ -113,12 +117,19 @@ export function beginNewSession(): void {
   sessionNumber += 1;
 }
 
+/** Sign-out (or account deletion) begins: the session ends until the clients are rebuilt. */
+export function beginSignOut(): void {
+  beginNewSession();
+  signingOut = true;
+}
+
 /**
  * After sign-in, sign-out or account deletion: rebuilds the clients that carry the
  * sign-in token, so that the next request sends the token stored now (or none).
  */
 export async function rebuildSessionClients(): Promise<void> {
   beginNewSession();
+  signingOut = false;
   await Promise.all([RestClientProvider.init({ forceInit: true }), StepChatRestClientProvider.init({ forceInit: true })]);
 }
 

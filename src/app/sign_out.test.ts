@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { beginNewSession, markSession } from '../api/client_providers';
+import { beginNewSession, markSession, rebuildSessionClients } from '../api/client_providers';
 import { FirebaseService } from '../service/firebase_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../store/chat_step_work/chat_step_work_store';
@@ -77,7 +77,11 @@ function record(deletion: 'done' | 'fails' | 'hangs') {
     vi.spyOn(getStore<{ clearData(): void }>(type), 'clearData').mockImplementation(log(`${name}.clearData`));
   }
   const app = getStore(AppStore);
-  vi.spyOn(app, 'doLogout').mockImplementation(async () => void calls.push('AppStore.doLogout'));
+  vi.spyOn(app, 'doLogout').mockImplementation(async () => {
+    calls.push('AppStore.doLogout');
+    // As the real one ends: the clients rebuilt for the next session.
+    await rebuildSessionClients().catch(() => undefined);
+  });
   return { app, remove };
 }
 
@@ -114,6 +118,17 @@ describe('log-out', () => {
     await done;
   });
 
+  it('nothing asked while sign-out is under way lands, its refusal included; once the clients are rebuilt, requests land again', async () => {
+    record('hangs');
+    const done = logOut();
+    const during = markSession();
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELETION_LIMIT_MS - 1);
+    expect([during.isCurrent(), markSession().isCurrent()]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect([during.isCurrent(), markSession().isCurrent()]).toEqual([false, true]);
+  });
+
   it("drops the last person's toasts, the one on screen and those waiting behind it", async () => {
     record('done');
     for (const text of ['Added to Calm.', 'Added to Calm.']) toastQueue.enqueue({ position: 'bottom', background: '#000', wide: true, content: text });
@@ -130,6 +145,8 @@ describe('log-out', () => {
     await logOut();
     expect(calls).toContain('MemoryStore.clearData');
     expect(calls.at(-1)).toBe('replaceAll /welcomeScreen');
+    // The clients were never rebuilt: the next sign-in rebuilds them.
+    await rebuildSessionClients().catch(() => undefined);
   });
 });
 

@@ -1,7 +1,7 @@
 // Log-out and account deletion: the per-user data of the stores goes in one fixed order, then
 // every other store is reset and the session ends on the welcome screen (D6).
 import { describeFailure } from '../api/api_error';
-import { beginNewSession, markSession } from '../api/client_providers';
+import { beginSignOut, markSession } from '../api/client_providers';
 import { replaceAll } from '../router/navigation';
 import { AppLogger } from '../service/app_logger';
 import { FirebaseService } from '../service/firebase_service';
@@ -109,7 +109,7 @@ async function endSession(): Promise<void> {
  * nowhere, and nothing but the push token's removal is sent for this user any more.
  */
 export async function logOut(): Promise<void> {
-  beginNewSession();
+  beginSignOut();
   attempt('MixPanelTracing.reset', () => MixPanelTracing.reset());
   await deletePushToken();
   clearUserStores();
@@ -124,7 +124,7 @@ export async function deleteAccount(): Promise<boolean> {
   const session = markSession();
   if (!(await getStore(AppStore).deleteDataDeletion())) return false;
   if (!session.isCurrent()) return true;
-  beginNewSession();
+  beginSignOut();
   clearUserStores();
   await endSession();
   return true;
