@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
+import { holdReply } from './support/held_reply';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
@@ -91,6 +92,32 @@ test('leaving the video pager right after unbookmarking sends the change before 
   await expect(top(page).getByTestId('item-media')).toHaveCount(1);
   await expect(top(page).getByTestId('item-media')).toHaveAttribute('data-media-id', '301');
   expect(order).toEqual(['DELETE', 'GET']);
+});
+
+test('a video\'s bookmark tapped off and on again in the pager, both refused: it shows what the backend holds, bookmarked', async ({ page }) => {
+  const token = await userWith({ media: [301, 302] });
+  await openFavorites(page, token);
+  await top(page).getByTestId('favorite-tab-videos').click();
+  await expect(top(page).getByTestId('item-media')).toHaveCount(2);
+  await top(page).getByTestId('item-media-body').nth(1).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+  const bookmark = top(page).getByTestId('favorite-video-bookmark').nth(1);
+  const removal = await holdReply(page, '/api/bookmarks/media', { method: 'DELETE', refuseWith: 500 });
+  const adding = await holdReply(page, '/api/bookmarks/media', { method: 'POST', refuseWith: 500 });
+
+  await bookmark.click();
+  await expect.poll(() => removal.asked()).toBe(true);
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  removal.release();
+  await expect.poll(() => adding.asked()).toBe(true);
+  adding.release();
+  await expect.poll(() => adding.answered()).toBe(1);
+
+  await expect(page.getByTestId('error-toast').first()).toBeVisible();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/media`, { headers: { Authorization: token } });
+  expect(((await reply.json()) as { media: { id: number }[] }).media.map((m) => m.id)).toContain(302);
 });
 
 test('a quick double tap on a favourite quote\'s bookmark removes that one quote only', async ({ page }) => {

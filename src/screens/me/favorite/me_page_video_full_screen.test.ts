@@ -58,6 +58,27 @@ describe('BookmarkSender', () => {
     expect(showError).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['both refused', [false, false], true],
+    ['the first taken, the second refused', [true, false], false],
+  ])('a video tapped off, then on again while the first change is on its way, %s: one at a time, then the flag the backend holds', async (_name, answers, shown) => {
+    const { sender, sent, showError, release } = setUp(answers);
+    const media = bookmarked(7);
+    sender.toggle(media, 0);
+    await vi.advanceTimersByTimeAsync(BOOKMARK_DEBOUNCE_MS);
+    sender.toggle(media, 0);
+    await vi.advanceTimersByTimeAsync(BOOKMARK_DEBOUNCE_MS);
+    // The second waits for the first's answer.
+    expect(sent).toEqual([[false, 7]]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([[false, 7], [true, 7]]);
+    release();
+    await vi.runAllTimersAsync();
+    expect(media.isFavorite).toBe(shown);
+    expect(showError).toHaveBeenCalled();
+  });
+
   it('a change answered after sign-out shows no toast', async () => {
     const { sender, showError, release } = setUp([false]);
     const media = bookmarked(7);
@@ -76,8 +97,8 @@ describe('BookmarkSender', () => {
     let flushed = false;
     const flush = sender.flush(() => 12).then(() => (flushed = true));
     // Sent before the debounce would have fired...
+    await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([[false, 7]]);
-    await Promise.resolve();
     // ...and the reload waits for its answer.
     expect(flushed).toBe(false);
     release();
@@ -107,7 +128,7 @@ describe('MePageVideoFullScreen leaving', () => {
     fireEvent.click(screen.getByTestId('favorite-video-bookmark'));
     // Leaving sends it at once; the user signs out while it is on its way.
     fireEvent.click(screen.getByTestId('favorite-video-close'));
-    expect(mediaStore.doPostBookMarkMedia).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(mediaStore.doPostBookMarkMedia).toHaveBeenCalledOnce());
     beginNewSession();
     await act(async () => land(true));
     expect(reload).not.toHaveBeenCalled();

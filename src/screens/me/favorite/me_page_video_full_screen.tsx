@@ -12,6 +12,7 @@ import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { ScrollingPageIndicator } from '../../../widgets/page_dots/scrolling_page_indicator';
 import { showToastError } from '../../../widgets/toast/toasts';
+import { RecordWriteQueues } from '../../../utils/write_queue';
 import { pagerRowStyle, usePager } from '../../home/pager';
 import { VideoPageFrame } from '../../home/video_page_frame';
 import { VideoPlayerView } from '../../home/video_player_view';
@@ -26,19 +27,18 @@ export interface MePageVideoFullScreenProps {
   isCollectionVideo?: boolean;
 }
 
-interface PendingBookmark {
-  timer: ReturnType<typeof setTimeout>;
-  /** The flag before the burst of taps, to go back to when the backend refuses. */
-  before: boolean;
-}
-
 /**
  * The bookmark changes of the pager's videos: a burst of taps on one video sends one request
- * with the final flag; a refused request puts the flag back with the error toast. Leaving sends
- * what is still pending at once and waits for it, so the reload after it sees the change.
+ * with the final flag, and one video's requests go one after another. A refused request puts
+ * back the flag the backend holds, unless a newer tap has changed it since, with the error
+ * toast. Leaving sends what is still pending at once and waits for it, so the reload after it
+ * sees the change.
  */
 export class BookmarkSender {
-  private readonly pending = new Map<Media, PendingBookmark>();
+  private readonly pending = new Map<Media, ReturnType<typeof setTimeout>>();
+  /** The flag the backend holds for each video changed here, as its answers tell. */
+  private readonly held = new Map<Media, boolean>();
+  private readonly writes = new RecordWriteQueues<Media>();
   private readonly running = new Set<Promise<void>>();
   changed = false;
 
@@ -51,30 +51,35 @@ export class BookmarkSender {
   toggle(media: Media, watchedSeconds: number | undefined): void {
     this.changed = true;
     if (media.id === null || media.id === undefined) return;
-    const earlier = this.pending.get(media);
-    const before = earlier ? earlier.before : media.isFavorite;
-    if (earlier) clearTimeout(earlier.timer);
+    if (!this.held.has(media)) this.held.set(media, media.isFavorite ?? false);
+    clearTimeout(this.pending.get(media));
     media.isFavorite = !media.isFavorite;
     this.redraw();
-    const timer = setTimeout(() => this.send(media, watchedSeconds), BOOKMARK_DEBOUNCE_MS);
-    this.pending.set(media, { timer, before });
+    this.pending.set(media, setTimeout(() => this.send(media, watchedSeconds), BOOKMARK_DEBOUNCE_MS));
   }
 
   private send(media: Media, watchedSeconds: number | undefined): void {
-    const entry = this.pending.get(media);
-    if (!entry) return;
+    if (!this.pending.has(media)) return;
     this.pending.delete(media);
     const wanted = media.isFavorite ?? false;
     const session = markSession();
     const run = (async () => {
-      const accepted = await this.mediaStore.doPostBookMarkMedia(wanted, FAVORITES_PAGE_NAME, media.id ?? 0, { duration: watchedSeconds ?? null, media });
+      // Each answer lands after the video's earlier ones, so the flag held is known when it does.
+      const accepted = await this.writes.run(media, session, () =>
+        this.mediaStore.doPostBookMarkMedia(wanted, FAVORITES_PAGE_NAME, media.id ?? 0, { duration: watchedSeconds ?? null, media }),
+      );
       // Answered after sign-out: nothing to put back or tell the next person.
       if (!session.isCurrent()) return;
-      if (!accepted && (media.isFavorite ?? false) === wanted) {
-        media.isFavorite = entry.before;
-        this.redraw();
-        this.showError();
+      if (accepted) {
+        this.held.set(media, wanted);
+        return;
       }
+      // A newer tap decides for itself.
+      if ((media.isFavorite ?? false) === wanted && !this.pending.has(media)) {
+        media.isFavorite = this.held.get(media) ?? !wanted;
+        this.redraw();
+      }
+      this.showError();
     })();
     this.running.add(run);
     void run.finally(() => this.running.delete(run));
@@ -82,8 +87,8 @@ export class BookmarkSender {
 
   /** Sends what is pending now and waits for every request. */
   async flush(watchedSeconds: (media: Media) => number | undefined): Promise<void> {
-    for (const [media, entry] of [...this.pending]) {
-      clearTimeout(entry.timer);
+    for (const [media, timer] of [...this.pending]) {
+      clearTimeout(timer);
       this.send(media, watchedSeconds(media));
     }
     await Promise.all([...this.running]);
