@@ -425,6 +425,35 @@ for (const site of whileCreating) {
   });
 }
 
+test('a new collection left while its first add still creates it, and another one named and filled meanwhile: each add lands in its own collection', async ({ page }) => {
+  const { token, sheet } = await newCollectionAddSheet(page);
+  // Well beyond the leave and the second collection's naming and add, which wait for the sheets.
+  await failRoute({ method: 'POST', path: '/api/collections', delayMs: 8000, times: 1 });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
+  await sheet.getByTestId('collection-add-item').first().click();
+  await sent;
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+
+  await top(page).getByTestId('create-new-collection').click();
+  await page.getByTestId('collection-name-field').fill('Evenings');
+  await page.getByTestId('collection-name-submit').click();
+  await expect(sheet).toContainText('Add to Evenings');
+  await sheet.getByTestId('collection-add-item').first().click();
+
+  const rows = async () => {
+    const reply = await fetch(`${BACKEND_URL}/api/collections`, { headers: { Authorization: token } });
+    return ((await reply.json()) as { collections: { id: number; label: string; count_quote: number }[] }).collections;
+  };
+  await expect.poll(async () => (await rows()).map(({ label, count_quote }) => `${label} ${count_quote}`).sort(), { timeout: 20_000 }).toEqual(['Calm 1', 'Evenings 1']);
+  const evenings = (await rows()).find((row) => row.label === 'Evenings')!;
+  await expect(top(page).getByTestId('collection-screen')).toHaveAttribute('data-collection-id', String(evenings.id));
+  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Evenings');
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
 test("a new collection deleted within its first add's pause, before that add has started creating it: the collection it creates is deleted", async ({ page }) => {
   const { token, calls, sheet } = await newCollectionAddSheet(page);
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections');

@@ -68,6 +68,22 @@ describe('adding to a new collection', () => {
     expect(store.creationOnItsWay()).toBeNull();
   });
 
+  it('a collection named while the creation of the one left is on its way is created for itself', async () => {
+    const store = named('Calm');
+    const first = store.addQuote(1, undefined, () => {});
+    // The page left, another collection named and its page opened.
+    store.setFocusCollection(unsaved('Evenings'));
+    store.initVariables('Evenings');
+    expect(store.creationOnItsWay()).toBeNull();
+    const created: (number | undefined)[] = [];
+    const second = store.addQuote(2, undefined, (id) => created.push(id));
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(calls('POST', '/collections').map((r) => r.body).sort()).toEqual(['{"label":"Calm"}', '{"label":"Evenings"}']);
+    expect(store.focusCollection?.label).toBe('Evenings');
+    expect(created).toEqual([store.focusCollection?.id]);
+    expect(store.collections.map((c) => [c.label, c.countQuote]).sort()).toEqual([['Calm', 1], ['Evenings', 1]]);
+  });
+
   it('a refused create adds nothing, says so, and ends the loading state', async () => {
     const store = named();
     await standIn.fail({ method: 'POST', path: '/api/collections', status: 500 });

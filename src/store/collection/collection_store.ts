@@ -73,6 +73,8 @@ export class CollectionStore implements SessionReset {
   private readonly repository: CollectionRepositoryLike;
   /** The creation of the focus collection while it runs: a second add waits for it instead of creating another. */
   private readonly creating = new InFlight<number | undefined>();
+  /** The named collection that `creating` creates (its created record once it has landed). */
+  private creatingFor: Collection | undefined;
   /** The adds on their way, each settling true or false. */
   private readonly addsOnTheirWay = new Set<Promise<boolean>>();
   /**
@@ -217,16 +219,28 @@ export class CollectionStore implements SessionReset {
   }
 
   async postCollections(label: string): Promise<boolean> {
+    return (await this.sendCreation(label, this.focusCollection)) !== undefined;
+  }
+
+  /**
+   * Creates the named collection; the created record, or absent when refused. The focus
+   * collection (and the page shown) takes it only while it is still the one named: another
+   * collection named meanwhile keeps its own page.
+   */
+  private async sendCreation(label: string, named: Collection | undefined): Promise<Collection | undefined> {
     const session = markSession();
     const reply = await this.repository.postCollections(label);
-    if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
+    if (!reply.isSuccess || !reply.data || !session.isCurrent()) return undefined;
     const created = reply.data;
-    runInAction(() => {
-      this.focusCollection = created;
-      if (!present(this.shownCollectionId) && present(created.id)) this.shownCollectionId = created.id;
-    });
+    if (this.focusCollection === named) {
+      runInAction(() => {
+        this.focusCollection = created;
+        if (!present(this.shownCollectionId) && present(created.id)) this.shownCollectionId = created.id;
+      });
+      if (this.creatingFor === named) this.creatingFor = created;
+    }
     await this.getCollections();
-    return true;
+    return created;
   }
 
   async postCollectionsUpdate(collectionId: CollectionId, label: string): Promise<boolean> {
@@ -274,7 +288,8 @@ export class CollectionStore implements SessionReset {
    */
   creationOnItsWay(): Promise<number | undefined> | null {
     const creation = this.creating.current;
-    if (!creation) return null;
+    // Another collection's creation is not this one's.
+    if (!creation || this.creatingFor !== this.focusCollection) return null;
     // The adds waiting for it go first, so that nothing is added after a later delete.
     return creation.then(async (id) => {
       await Promise.allSettled([...this.addsOnTheirWay]);
@@ -288,14 +303,17 @@ export class CollectionStore implements SessionReset {
    */
   private async createCollection(collectionId: CollectionId, onCreated: CreationCallback): Promise<number | undefined> {
     if (present(collectionId)) return collectionId;
-    const known = this.focusCollection?.id;
+    const named = this.focusCollection;
+    const known = named?.id;
     if (present(known)) {
       onCreated(known);
       return known;
     }
+    // A collection named since the creation on its way began is created for itself.
+    if (this.creatingFor !== named) this.creating.clear();
+    this.creatingFor = named;
     const id = await this.creating.run(async () => {
-      await this.postCollections(this.focusCollection?.label ?? '');
-      const created = this.focusCollection?.id;
+      const created = (await this.sendCreation(named?.label ?? '', named))?.id;
       return present(created) ? created : undefined;
     });
     onCreated(id);
@@ -483,6 +501,7 @@ export class CollectionStore implements SessionReset {
     this.focusCollectionLabel = undefined;
     this.shownCollectionId = undefined;
     this.creating.clear();
+    this.creatingFor = undefined;
     this.addsOnTheirWay.clear();
     this.deletingIds.clear();
     this.removingFromIds.clear();
