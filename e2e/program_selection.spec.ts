@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
+import { countToasts } from './support/toast_count';
 
 // The first-run choice of programmes: the 12-step selection from the welcome grid, and the
 // recovery categories with the programmes related to them. Both lead to the first-run sign-up.
@@ -128,4 +129,19 @@ test('recovery categories: the related programmes once each, "Learn More", and N
   await expect(programs.getByRole('checkbox', { name: 'Al-Anon' })).toHaveAttribute('aria-checked', 'true');
   await screen.getByTestId('addiction-category-next').click();
   await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+});
+
+test('recovery categories: "Next" tapped twice shows the related programmes, and the second tap asks nothing of them', async ({ page }) => {
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/addictionCategoryScreen'));
+  const screen = page.getByTestId('addiction-category-screen');
+  await screen.getByTestId('category-list').getByRole('checkbox', { name: 'Alcohol' }).click();
+  const toasts = await countToasts(page, 'overlay-toast');
+  await screen.getByTestId('addiction-category-next').dblclick();
+  await expect(screen.getByRole('heading', { name: 'What 12 Step Program(s) are you interested in?' })).toBeVisible();
+  await screen.getByTestId('related-program').getByRole('checkbox', { name: 'Al-Anon' }).click();
+  await screen.getByTestId('addiction-category-next').click();
+  await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+  expect(await toasts(), 'a "select at least one" toast').toBe(0);
 });

@@ -16,6 +16,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showCenterToast } from '../../widgets/toast/toasts';
@@ -120,6 +121,8 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
     MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Next_LookingPick' });
     MixPanelTracing.trackingOnboardingExperience({ Page: 'page_LookingPick' });
     setIsShowPrograms(true);
+    // The programmes take the categories' place under the finger: a quick second tap is not a "Next" on them.
+    guardTapsAfterClose();
   };
 
   let content: ReactNode;
