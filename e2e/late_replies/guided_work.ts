@@ -96,6 +96,32 @@ export function describeGuidedWorkRows(): void {
       }
     }
   }
+
+  test(`${CHANGE_DATE.name} confirmed while the programme's step records still load, the steps left and opened again: the date goes to step 1`, async ({ page }) => {
+    const { token, programId } = await userOnStep3();
+    await bootSignedIn(page, { token });
+    // The step records asked for on opening are held (each selection of the programme asks once).
+    const holds = [await holdReply(page, '/api/user/steps'), await holdReply(page, '/api/user/steps')];
+    const open = () => page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+    await open();
+    await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+    await expect.poll(() => holds[0].asked()).toBe(true);
+    await row(page, 1).getByTestId('program-step-menu').click();
+    await row(page, 1).getByRole('menuitem', { name: CHANGE_DATE.entry }).click();
+    await CHANGE_DATE.inDialog!(page);
+    await page.getByRole('button', { name: CHANGE_DATE.button }).click();
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page).getByTestId('program-step-screen')).toHaveCount(0);
+    await open();
+    await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+    const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+    for (const hold of holds) hold.release();
+
+    expect((await ended).status()).toBe(200);
+    await expect(row(page, 1).getByTestId('program-step-completed')).toHaveText(CHANGE_DATE.afterText!);
+    await expect(row(page, 3).getByTestId('program-step-started')).toBeVisible();
+    await expect(row(page, 3).getByTestId('program-step-completed')).toHaveCount(0);
+  });
 }
 
 /** Step 1 of `userOnStep3` moved a year back, to March 5, 2023. */

@@ -361,13 +361,15 @@ export class StepWorkStore implements SessionReset {
   /** Sets the completion date of `selectedStep`; `selectedStep` stays where it is. */
   async onUpdateCompletedDatePressed(date: Date): Promise<boolean> {
     const session = markSession();
+    // The step asked for: the programme selected again while its records load resets the selection.
+    const step = this.selectedStep;
     runInAction(() => (this.isPageLoading = true));
     try {
       const program = this.currentProgram;
       if (!(await this.stepsReadyFor(program))) return this.failWrite(session, 'onUpdateCompletedDatePressed');
       const completedAt = Math.floor(date.getTime());
       const collected = this.userProgramSteps
-        .filter((s) => (s.step ?? 0) === this.selectedStep)
+        .filter((s) => (s.step ?? 0) === step)
         .map((s) => ({ record: s, sent: { ...s, completedAt } }));
       const sent = await this.sendSteps(program, this.currentStep, collected.map((c) => c.sent), MODIFY_COMPLETED_DATE, true);
       if (!session.isCurrent()) return false;
