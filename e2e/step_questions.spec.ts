@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { failRoute, resetStandIn } from './support/stand_in';
-import { api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, workStepOneInChat, type StepProgram } from './support/step_work_session';
+import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, workStepOneInChat, type StepProgram } from './support/step_work_session';
 
 // The questions of one step: each row's state, the completion bar, the preview sheet, and
 // completing the step from the list.
@@ -170,3 +170,39 @@ test('the questions screen names its progress bar and has no serious accessibili
   await expect(page.getByRole('progressbar', { name: 'Step 2 progress' })).toHaveAttribute('aria-valuenow', '0');
   await expectNoSeriousViolations(page);
 });
+
+const BACKS = [
+  { name: 'its back button', back: (screen: Locator) => screen.getByTestId('app-bar-back').click() },
+  { name: 'the system back', back: (screen: Locator) => screen.page().evaluate(() => window.history.back()) },
+];
+
+for (const { name, back } of BACKS) {
+  test(`left by ${name}, a question's chat opened again goes on with its conversation, and the menu's card reads the step's progress anew`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await openRoute(page, '/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 });
+    const card = page.getByTestId('step-work-program').first();
+    await expect(card.getByTestId('step-work-program-percent')).toHaveText('0% Completed');
+    await card.getByTestId('step-work-step-tile').first().click();
+    const questions = page.getByTestId('step-questions-screen');
+    const first = questions.getByTestId('step-question-row').first();
+    await first.getByTestId('step-question-open').click();
+    const chat = page.getByTestId('step-work-chat-screen');
+    await answer(page, 'When the mornings started with a drink.');
+    await back(chat);
+    await expect(chat).toHaveCount(0);
+    await expect(first).toHaveAttribute('data-tone', 'open');
+
+    const starts: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/api/step_assistant/questions/start') && starts.push(r.method())));
+    await first.getByTestId('step-question-open').click();
+    await expect(chat.getByTestId('user-message').filter({ hasText: 'When the mornings started with a drink.' })).toHaveCount(1);
+    expect(starts).toEqual([]);
+    await back(chat);
+    await expect(chat).toHaveCount(0);
+
+    await completeQuestion(program, 'step1_q2');
+    await back(questions);
+    await expect(questions).toHaveCount(0);
+    await expect(card.getByTestId('step-work-program-percent')).not.toHaveText('0% Completed');
+  });
+}

@@ -101,6 +101,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const onPressedQuestionItem = async (indexQuestion: number, createdAt: number | null) => {
     store.setRunId(null);
     const count = store.stepQuestionList?.stepQuestions?.length ?? 0;
+    const here = navigationFromHere();
+    const closed: { result?: unknown } = {};
     await pushAndWait('/stepWorkChatScreen', {
       object: {
         programTitle: programName,
@@ -114,8 +116,10 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         stepId,
         isQuestionItemClick: true,
       },
-      onCallBack: (result) => void handelCallBack(result),
+      onCallBack: (result) => (closed.result = result),
     });
+    // The system back closes the chat without a result: the questions it changed are read again all the same.
+    if (closed.result !== undefined || here.isOnTop()) void handelCallBack(closed.result);
   };
 
   useEffect(() => {

@@ -18,13 +18,12 @@ import { mainActionOf } from './item_step_work_program';
 import { StepWorkProgramsScreen } from './step_work_programs_screen';
 
 // `onTop`: whether the menu is still the top route.
-const navigation = vi.hoisted(() => ({ pushAndWait: vi.fn((_path: string, _options?: unknown) => Promise.resolve()), onTop: true }));
+const navigation = vi.hoisted(() => ({ onTop: true }));
 vi.mock('../../../router/navigation', async (original) => ({
   ...(await original<object>()),
-  pushAndWait: navigation.pushAndWait,
   navigationFromHere: () => ({ isOnTop: () => navigation.onTop }),
 }));
-// The card's road to the chat: resolves when the menu is on top again.
+// The card's roads to the chat and to the questions: resolve when the menu is on top again.
 const road = vi.hoisted(() => ({ pushUntilBack: vi.fn((_path: string, _argument: unknown) => Promise.resolve(true)) }));
 vi.mock('./push_until_back', () => road);
 
@@ -83,7 +82,6 @@ describe('StepWorkProgramsScreen', () => {
     act(() => toastQueue.reset());
     vi.useRealTimers();
     vi.restoreAllMocks();
-    navigation.pushAndWait.mockClear();
     navigation.onTop = true;
     road.pushUntilBack.mockClear();
   });
@@ -203,14 +201,17 @@ describe('StepWorkProgramsScreen', () => {
   });
 
   it.each([
-    ['comes back to the menu', true, [[], [{ afterChange: true }]]],
-    ['ends elsewhere', false, [[]]],
-  ])('the programmes are read again when the road opened from a card %s', async (_label, back, loads) => {
+    ['its main button', 'comes back to the menu', true, [[], [{ afterChange: true }]]],
+    ['its main button', 'ends elsewhere', false, [[]]],
+    // However the questions were left, by their back or the system's.
+    ['a step tile', 'comes back to the menu', true, [[], [{ afterChange: true }]]],
+    ['a step tile', 'ends elsewhere', false, [[]]],
+  ])('the programmes are read again when the road opened from a card by %s %s', async (opener, _label, back, loads) => {
     const { chat } = show([programJson(7, 'Alpha', 1, 0)], 0);
     const load = vi.mocked(chat.getStepChatProgramsList);
     let end: (back: boolean) => void = () => {};
     road.pushUntilBack.mockImplementationOnce(() => new Promise((resolve) => (end = resolve)));
-    fireEvent.click(screen.getByTestId('step-work-program-main'));
+    fireEvent.click(opener === 'a step tile' ? screen.getAllByTestId('step-work-step-tile')[0] : screen.getByTestId('step-work-program-main'));
     await act(() => Promise.resolve());
     expect(road.pushUntilBack).toHaveBeenCalledOnce();
     // The screen's own load on opening; nothing more while the road is open.
@@ -223,10 +224,10 @@ describe('StepWorkProgramsScreen', () => {
     show([programJson(4, 'Alpha', 2, 10)], 0);
     const tiles = screen.getAllByTestId('step-work-step-tile');
     fireEvent.click(tiles[5]);
-    expect(navigation.pushAndWait).not.toHaveBeenCalled();
+    expect(road.pushUntilBack).not.toHaveBeenCalled();
     fireEvent.click(tiles[1]);
-    expect(navigation.pushAndWait.mock.calls[0][0]).toBe('/stepWorkQuestionsScreen');
-    expect((navigation.pushAndWait.mock.calls[0][1] as { object: unknown }).object).toEqual({
+    expect(road.pushUntilBack.mock.calls[0][0]).toBe('/stepWorkQuestionsScreen');
+    expect(road.pushUntilBack.mock.calls[0][1]).toEqual({
       programName: 'Alpha',
       step: 2,
       cycleId: 104,

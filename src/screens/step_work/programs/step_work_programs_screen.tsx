@@ -4,7 +4,7 @@ import { AppStore } from '../../../app/app_store';
 import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { navigationFromHere, pushAndWait } from '../../../router/navigation';
+import { navigationFromHere } from '../../../router/navigation';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
 import { StepWorkStore } from '../../../store/step_work/step_work_store';
@@ -157,10 +157,12 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
               if (cycleId !== null && programId !== null) void chatStepWork.postRestartPrograms(cycleId, programId);
             }}
             onPressedStep={(step, programName, cycleId, status, currentStep, programId) =>
-              void pushAndWait(STEP_QUESTIONS_ROUTE, {
-                object: { programName, step, cycleId, stepWorkItemStatus: status, currentStep, stepId: programId },
-                onCallBack: () => void chatStepWork.getStepChatProgramsList({ afterChange: true }),
-              })
+              // Back by the system gesture too: the card reads anew whatever its questions changed.
+              void pushUntilBack(STEP_QUESTIONS_ROUTE, { programName, step, cycleId, stepWorkItemStatus: status, currentStep, stepId: programId }).then(
+                (back) => {
+                  if (back) void chatStepWork.getStepChatProgramsList({ afterChange: true });
+                },
+              )
             }
           />
         ))}
