@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { SquareButton } from '../../widgets/buttons/square_button';
-import { exportLongPicture } from '../chat/chat_share/export_picture';
+import { usePictureExport } from '../chat/chat_share/use_picture_export';
 import { InsightReportCard } from './insight_report_card';
 import { lightPalette } from '../../themes/palette';
 
@@ -15,9 +15,11 @@ export interface InsightsReportDetailScreenProps {
 export function InsightsReportDetailScreen({ createdAt, memory }: InsightsReportDetailScreenProps) {
   const palette = lightPalette;
   const cardRef = useRef<HTMLDivElement>(null);
+  const picture = usePictureExport();
   const onShare = () => {
+    if (picture.isBusy()) return;
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'Insight Summary' });
-    void exportLongPicture(cardRef.current, palette.surface);
+    void picture.run(cardRef.current, palette.surface);
   };
   return (
     <div data-testid="insights-report-detail-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>

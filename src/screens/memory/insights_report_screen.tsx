@@ -19,7 +19,7 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenHeight } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
-import { exportLongPicture } from '../chat/chat_share/export_picture';
+import { usePictureExport } from '../chat/chat_share/use_picture_export';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { PopupMenuButton } from '../chat/widgets/popup_menu';
 import { InsightReportCard } from './insight_report_card';
@@ -61,9 +61,11 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
     setTab(index);
   };
 
+  const picture = usePictureExport();
   const onShare = () => {
+    if (picture.isBusy()) return;
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'Insight Summary' });
-    void exportLongPicture(reportRef.current, palette.surface);
+    void picture.run(reportRef.current, palette.surface);
   };
 
   const onRename = (entry: InsightReportEntry) =>
