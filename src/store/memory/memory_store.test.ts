@@ -19,6 +19,7 @@ function setup(pages: (MemoryResponse[] | 'fail')[] = []) {
     editMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
     deleteMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
     editMemory: vi.fn(async (): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
+    deleteMemory: vi.fn(async (): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
   };
   return { repo, store: new MemoryStore(repo as unknown as MemoryRepositoryLike) };
 }
@@ -181,19 +182,25 @@ describe('MemoryStore: a memory edit', () => {
     expect(store.memoryEdits.textFor('1', undefined)).toBeUndefined();
   });
 
-  it('accepted after sign-out, it puts nothing in the next person\'s list', async () => {
+  // The next person's list holds a memory of the same id, so that a stale write would show.
+  it.each([
+    // What the write answers: the edit is not the next person's; the delete was done at the backend.
+    ['an edit', 'editMemory', (store: MemoryStore) => store.editMemory(store.memories[0], 'typed'), false],
+    ['a delete', 'deleteMemory', (store: MemoryStore) => store.deleteMemory('1'), true],
+  ] as const)('%s accepted after sign-out changes nothing in the next person\'s list', async (_name, call, write, answer) => {
     const { store, repo } = setup([[memory('1', ['a'])]]);
     await store.getMemories();
     const { gates, hold } = heldReplies();
-    repo.editMemory.mockImplementationOnce(hold(() => ApiResponse.success(true as const)));
-    const edited = store.editMemory(store.memories[0], 'typed');
+    repo[call].mockImplementationOnce(hold(() => ApiResponse.success(true as const)));
+    const written = write(store);
+    await vi.waitFor(() => expect(repo[call]).toHaveBeenCalledOnce());
     store.resetSessionData();
     beginNewSession();
     repo.getMemories.mockResolvedValueOnce(ApiResponse.success([memory('1', ['a'])]));
     await store.getMemories();
     gates.forEach((open) => open());
-    expect(await edited).toBe(false);
-    expect(store.memories[0].memory).toBe('memory 1');
+    expect(await written).toBe(answer);
+    expect(store.memories.map((m) => m.memory)).toEqual(['memory 1']);
   });
 });
 
