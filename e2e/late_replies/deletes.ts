@@ -472,6 +472,16 @@ interface ListedBeneath {
   record(page: Page): Locator;
   /** The route stack once the system back left the writing screen (and the record's list is open). */
   stackBeneath: string[];
+  /** Where the record can be written to beneath: the user's try, and the requests that must not go while the write runs. */
+  edit?: { attempt(page: Page): Promise<void>; isEdit(request: Request): boolean };
+}
+
+const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
+
+/** A tap at the middle of what the user sees there, whatever lies over it. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+  if (box && box.height >= 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const listedBeneath: ListedBeneath[] = [
@@ -536,6 +546,34 @@ const listedBeneath: ListedBeneath[] = [
     },
     record: (page) => pastReport(page).getByTestId('insight-history-menu'),
     stackBeneath: ['/root', '/insightsReportScreen'],
+  },
+  {
+    name: 'the chat thread open in the free chat, deleted from the history page',
+    async open(page) {
+      await openAssistant(page);
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await drawerThread(page).click();
+      await expect(page.getByTestId('history-drawer')).toBeHidden();
+      await expect(freeChat(page).getByTestId('user-message').filter({ hasText: 'Message 1 about the week' })).toBeVisible();
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 0 });
+      await expect(pageThread(page)).toBeVisible();
+    },
+    request: { method: 'POST', path: '/api/bot_conversation_history/delete' },
+    async startWrite(page) {
+      await pageThread(page).getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+    },
+    record: (page) => freeChat(page).getByTestId('user-message').filter({ hasText: 'Message 1 about the week' }),
+    stackBeneath: ['/root'],
+    edit: {
+      async attempt(page) {
+        await tapAt(page, freeChat(page).getByTestId('chat-input'));
+        await page.keyboard.type('Into the thread going away');
+        await tapAt(page, freeChat(page).getByTestId('send-message'));
+      },
+      isEdit: (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/bot_conversation_history/message',
+    },
   },
   ...(['the favourites', 'the collection list'] as const).map((list) => ({
     name: `a collection, on ${list}`,
@@ -617,19 +655,22 @@ function describeListedBeneath(): void {
       await failRoute({ ...site.request, delayMs: SLOW_MS });
       const landed = page.waitForResponse((r) => r.request().method() === site.request.method && new URL(r.url()).pathname.startsWith(site.request.path.replace('/*', '')), { timeout: SLOW_MS + 10_000 });
       await site.startWrite(page);
+      const edits: string[] = [];
+      page.on('request', (request) => void (site.edit?.isEdit(request) && edits.push(request.url())));
       // Past the dialog's own guard against a second tap.
       await sleep(500);
       await page.goBack();
       await site.openAgain?.(page);
       await expect.poll(() => stack(page)).toEqual(site.stackBeneath);
       // A record on a tab that the layer kept the user from opening is not drawn at all.
-      const box = (await site.record(page).count()) > 0 ? await site.record(page).boundingBox() : null;
-      if (box && box.height >= 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await tapAt(page, site.record(page));
+      await site.edit?.attempt(page);
       await sleep(300);
       await expectNothingOpened(page, site.stackBeneath);
       await landed;
       await expect(site.record(page)).toHaveCount(0);
       await expectNothingOpened(page, site.stackBeneath);
+      expect(edits, 'a change of the record').toEqual([]);
     });
   }
 }

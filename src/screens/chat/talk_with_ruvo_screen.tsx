@@ -15,6 +15,7 @@ import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { useScreenWidth } from '../../widgets/support/screen_size';
@@ -170,60 +171,63 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     );
 
   return (
-    <div
-      data-testid="talk-with-ruvo-screen"
-      data-pending={chatStore.isPending}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) hideKeyboard();
-      }}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
-    >
-      <TalkWithRuvoAppBar
-        gradient={FREE_CHAT_GRADIENT}
-        onMenu={() => setDrawerOpen(true)}
-        title={title}
-        isDarkMode={isDark}
-        actions={
-          hasMessages ? (
-            <>
-              <button type="button" aria-label={S.newChat} data-testid="new-chat" onClick={onRefreshPressed} style={iconButton}>
-                <SvgIcon path={NEW_CHAT_ICON} width={24} height={24} tint={tint} />
-              </button>
-              <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => shareChat(chatStore)} style={iconButton}>
-                <SvgIcon path={SHARE_ICON} width={24} height={24} tint={tint} />
-              </button>
-            </>
-          ) : null
-        }
-      />
-      {chatStore.isPending ? (
-        <>
-          <div data-testid="chat-welcome" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', gap: 10 }}>
-            {chatStore.isBotQuickReplyResponseListLoading ? (
+    // The thread open here lies under the loading layer while its delete (from the history page) is on its way.
+    <LoadingContainer loading={chatStore.isDeletingThread(chatStore.selectedThreadId)} isDarkMode={isDark}>
+      <div
+        data-testid="talk-with-ruvo-screen"
+        data-pending={chatStore.isPending}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) hideKeyboard();
+        }}
+        style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
+      >
+        <TalkWithRuvoAppBar
+          gradient={FREE_CHAT_GRADIENT}
+          onMenu={() => setDrawerOpen(true)}
+          title={title}
+          isDarkMode={isDark}
+          actions={
+            hasMessages ? (
               <>
-                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.22, height: width * 0.22, borderRadius: '50%' }} />
-                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.3, height: 16 }} />
-                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
-                <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                <button type="button" aria-label={S.newChat} data-testid="new-chat" onClick={onRefreshPressed} style={iconButton}>
+                  <SvgIcon path={NEW_CHAT_ICON} width={24} height={24} tint={tint} />
+                </button>
+                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => shareChat(chatStore)} style={iconButton}>
+                  <SvgIcon path={SHARE_ICON} width={24} height={24} tint={tint} />
+                </button>
               </>
-            ) : (
-              <>
-                <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
-                <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: palette.chatGreeting }}>{HELLO}</p>
-                <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.textStrong }}>
-                  {welcomeText(appStore.me.userModule)}
-                </p>
-              </>
-            )}
-          </div>
-          <RecommandCueword onTap={onCueWordPressed} />
-        </>
-      ) : (
-        <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} />
-      )}
-      <FreeChatInput onSend={onSendPressed} controller={textController} />
-      {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} onOpenFreeThread={holdChat} /> : null}
-    </div>
+            ) : null
+          }
+        />
+        {chatStore.isPending ? (
+          <>
+            <div data-testid="chat-welcome" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', gap: 10 }}>
+              {chatStore.isBotQuickReplyResponseListLoading ? (
+                <>
+                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.22, height: width * 0.22, borderRadius: '50%' }} />
+                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.3, height: 16 }} />
+                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                </>
+              ) : (
+                <>
+                  <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
+                  <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: palette.chatGreeting }}>{HELLO}</p>
+                  <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.textStrong }}>
+                    {welcomeText(appStore.me.userModule)}
+                  </p>
+                </>
+              )}
+            </div>
+            <RecommandCueword onTap={onCueWordPressed} />
+          </>
+        ) : (
+          <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} />
+        )}
+        <FreeChatInput onSend={onSendPressed} controller={textController} />
+        {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} onOpenFreeThread={holdChat} /> : null}
+      </div>
+    </LoadingContainer>
   );
 });
 

@@ -163,6 +163,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly threadWrites = new RecordWriteQueues<string>();
   /** The entries whose delete is on its way: still listed, they cannot be opened or changed meanwhile. */
   private readonly deletingEntryIds = observable.set<number>();
+  /** The threads whose delete is on its way: one still open in the chat takes no message meanwhile. */
+  private readonly deletingThreadIds = observable.set<string>();
   /**
    * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
    * opened again offers it, also on the list opened again after the user left it.
@@ -270,7 +272,13 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * already (that one is only viewed).
    */
   get canSend(): boolean {
-    return !this.isGenerating && !this.isSending && !this.isFirstPageFailed && !this.isJournalFiled(this.selectedThreadId);
+    return (
+      !this.isGenerating &&
+      !this.isSending &&
+      !this.isFirstPageFailed &&
+      !this.isJournalFiled(this.selectedThreadId) &&
+      !this.isDeletingThread(this.selectedThreadId)
+    );
   }
 
   /**
@@ -766,9 +774,20 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */
-  onThreadDelete(threadId: string): Promise<boolean> {
+  async onThreadDelete(threadId: string): Promise<boolean> {
     if (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId) this.cancelStream();
-    return this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadDelete(threadId));
+    const session = markSession();
+    runInAction(() => this.deletingThreadIds.add(threadId));
+    try {
+      return await this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadDelete(threadId));
+    } finally {
+      if (session.isCurrent()) runInAction(() => this.deletingThreadIds.delete(threadId));
+    }
+  }
+
+  /** True while the thread's delete is on its way. */
+  isDeletingThread(threadId: string): boolean {
+    return threadId !== '' && this.deletingThreadIds.has(threadId);
   }
 
   /** True when the backend took the name (the threads are then reloaded). */
@@ -1017,6 +1036,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.isBotModuleListLoading = true;
     this.entryRenames.clear();
     this.deletingEntryIds.clear();
+    this.deletingThreadIds.clear();
     this.refusedEntryAdd = undefined;
     this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
