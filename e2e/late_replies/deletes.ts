@@ -655,8 +655,11 @@ function describeListedBeneath(): void {
       await failRoute({ ...site.request, delayMs: SLOW_MS });
       const landed = page.waitForResponse((r) => r.request().method() === site.request.method && new URL(r.url()).pathname.startsWith(site.request.path.replace('/*', '')), { timeout: SLOW_MS + 10_000 });
       await site.startWrite(page);
+      // Only while the write is on its way: on a slow machine it may have landed before the user's try.
       const edits: string[] = [];
-      page.on('request', (request) => void (site.edit?.isEdit(request) && edits.push(request.url())));
+      let answered = false;
+      void landed.then(() => (answered = true));
+      page.on('request', (request) => void (!answered && site.edit?.isEdit(request) && edits.push(request.url())));
       // Past the dialog's own guard against a second tap.
       await sleep(500);
       await page.goBack();
