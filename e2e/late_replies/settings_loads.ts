@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
+import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
@@ -203,30 +204,38 @@ export function describeSettingsLoads(): void {
   });
 
   // The same road on the reminders: Save is slow, the system back leaves, the screen opened
-  // again reads the reminders from before the save.
-  test('the Notifications settings opened again while their save is on its way show the saved reminders once it lands', async ({ page, context }) => {
-    await context.grantPermissions(['notifications']);
-    const token = await signUp('lumora');
-    await bootSignedIn(page, { token });
-    await openSettings(page);
-    const openReminders = () => page.getByTestId('account-screen').getByText('Notifications', { exact: true }).click();
-    const nightly = () => top(page).locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch');
-    await openReminders();
-    await expect(nightly()).toHaveAttribute('aria-checked', 'false');
-    await nightly().click();
-    await expect(nightly()).toHaveAttribute('aria-checked', 'true');
-    await failRoute({ method: 'POST', path: '/api/preferences/push_notifications', delayMs: 4000, times: 1 });
-    const isSave = (r: { method(): string; url(): string }) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/preferences/push_notifications';
-    const sent = page.waitForRequest(isSave);
-    const saved = page.waitForResponse((r) => isSave(r.request()));
-    await top(page).getByTestId('notification-setting-save').click();
-    await sent;
-    await page.goBack();
-    await expect(top(page).getByTestId('account-screen')).toBeVisible();
-    await openReminders();
-    await expect(top(page).getByTestId('notification-setting-screen')).toBeVisible();
-    expect((await saved).ok()).toBe(true);
-    await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
-    await expect(nightly()).toHaveAttribute('aria-checked', 'true');
-  });
+  // again reads the reminders from before the save. A refused save, whether it lands before or
+  // after the opening, leaves the reminders as the user set them, for Save to be tried again.
+  for (const outcome of ['accepted', 'refused before the opening', 'refused after the opening'] as const) {
+    test(`the Notifications settings left while their save is on its way, ${outcome}: opened again, they show the reminders as set`, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await openSettings(page);
+      const openReminders = () => page.getByTestId('account-screen').getByText('Notifications', { exact: true }).click();
+      const nightly = () => top(page).locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch');
+      await openReminders();
+      await expect(nightly()).toHaveAttribute('aria-checked', 'false');
+      await nightly().click();
+      await expect(nightly()).toHaveAttribute('aria-checked', 'true');
+      const save = await holdReply(page, '/api/preferences/push_notifications', { method: 'POST', refuseWith: outcome === 'accepted' ? undefined : 500 });
+      await top(page).getByTestId('notification-setting-save').click();
+      await expect.poll(save.asked).toBe(true);
+      await page.goBack();
+      await expect(top(page).getByTestId('account-screen')).toBeVisible();
+      if (outcome === 'refused before the opening') {
+        save.release();
+        await expect(page.getByTestId('error-toast')).toBeVisible();
+      }
+      await openReminders();
+      await expect(top(page).getByTestId('notification-setting-screen')).toBeVisible();
+      save.release();
+      await expect.poll(save.answered).toBe(1);
+      if (outcome !== 'accepted') await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(nightly()).toHaveAttribute('aria-checked', 'true');
+      const stored = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings?: { type: string; status: string }[] };
+      expect(stored.push_notification_settings?.find((s) => s.type === 'nightly_inventory')?.status ?? 'inactive').toBe(outcome === 'accepted' ? 'active' : 'inactive');
+    });
+  }
 }

@@ -25,6 +25,7 @@ import { InFlight } from '../../utils/in_flight';
 import { askNotificationPermission, askPushPermission, showPermissionDenied } from '../onboarding_notification/notification_permission_request';
 import { NotificationsUnsupportedLine } from '../onboarding_notification/notifications_unsupported_line';
 import { CustomDateTimePicker } from './custom_date_time_picker';
+import { KeptReminders } from './kept_reminders';
 
 interface ReminderRowSpec {
   type: string;
@@ -58,6 +59,8 @@ function byType(list: readonly NotificationByType[]): Map<string, NotificationBy
 // Kept here, not in the store, which the first screen loads. The screen opened again while a save
 // is on its way reads the reminders once it has landed, not as they stood before it.
 const saveOnItsWay = new InFlight<boolean>();
+// A save refused after the user left loses nothing they set.
+const notAccepted = new KeptReminders();
 
 /** The five daily reminders: each switched and timed here, saved together with Save. */
 export const NotificationSettingScreen = observer(function NotificationSettingScreen() {
@@ -80,7 +83,8 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     const loaded = store.pushNotification?.pushNotificationSettings;
     // Edited as copies: leaving without Save keeps the store's records as the backend holds them,
     // and they are what the daily actions' settings post.
-    if (mounted.current && loaded && !store.isLoadFailed) setList(loaded.map((setting) => observable({ ...setting })));
+    if (!mounted.current || !loaded || store.isLoadFailed) return;
+    setList((notAccepted.current ?? loaded).map((setting) => observable({ ...setting })));
   }, [store]);
 
   useEffect(() => {
@@ -162,7 +166,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await saveOnItsWay.replace(() => store.postNotificationSetting(list))) here.goBackOrStart();
+      if (await saveOnItsWay.replace(() => notAccepted.track(list, () => store.postNotificationSetting(list)))) here.goBackOrStart();
       // A refusal that lands after sign-out is not the next person's to hear about.
       else if (session.isCurrent()) showToastError();
     } finally {
