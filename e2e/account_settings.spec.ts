@@ -88,11 +88,15 @@ for (const [taps, tapTwice] of [
 ] as const) {
   test(`${taps} on Log out leaves its question open; a later tap on the dimmed area closes it`, async ({ page }) => {
     await openSettings(page, 'lumora');
+    // The page's clock stands still while the two taps land, however slowly they come.
+    const now = Date.now();
+    await page.clock.setFixedTime(now);
     await tapTwice(page.getByTestId('account-log-out'));
     const dialog = page.getByTestId('logout-confirm-dialog');
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(200);
     await expect(dialog).toBeVisible();
+    await page.clock.setFixedTime(now + 1000);
     await tapBarrier(page);
     await expect(dialog).toHaveCount(0);
     await expect(screen(page)).toBeVisible();
