@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { holdReply } from './support/held_reply';
 import { watchShakes } from './support/shakes';
 import { BACKEND_URL } from './support/stand_in';
 
@@ -162,6 +163,25 @@ for (const delayMs of [0, 1500]) {
     await expect(page.getByText('Code incorrect, please try again')).toHaveCount(0);
     await page.keyboard.type(await lastCode(request, email));
     await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+// The user asked for this sign-in: a right code answered after they went back still signs them
+// in, and the road ends on the one tab shell, whatever screen of the road in they are on by then.
+for (const backs of [1, 2]) {
+  test(`a right code answered after ${backs} back${backs > 1 ? 's' : ''}: the one tab shell, signed in`, async ({ page, request }) => {
+    const email = `left.${backs}@example.com`;
+    await createAccount(request, { email_address: email });
+    await askCodeByEmail(page, email);
+    const check = await holdReply(page, '/api/auth/otp/verify', { method: 'POST' });
+    await page.getByTestId('otp-input').fill(await lastCode(request, email));
+    await expect.poll(check.asked).toBe(true);
+    for (let i = 0; i < backs; i++) await page.goBack();
+    await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+    check.release();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('.route-layer'), (l) => l.getAttribute('data-route')))).toEqual(['/root']);
+    expect(typeof (await stored(page, 'authToken'))).toBe('string');
   });
 }
 
