@@ -340,6 +340,29 @@ const ROWS: ListRow[] = [
     },
   },
   {
+    name: "Progress's milestones with no profile loaded",
+    module: 'lumora',
+    seed: celebrateMilestone,
+    load: { method: 'GET', path: '/api/milestones/celebrated' },
+    // Every profile load is refused and none was stored: the user's module is not known.
+    start: async (page, token) => {
+      await page.route((url) => url.pathname === '/api/auth/me', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+      await bootSignedIn(page, { token });
+    },
+    open: async (page) => {
+      await tab(page, 'Progress');
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('milestone-item'),
+    error: (page) => page.getByTestId('milestones-load-error'),
+    reload: async (page) => {
+      await tab(page, 'Home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await tab(page, 'Progress');
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+    },
+  },
+  {
     name: "the spot check's defect lists",
     module: 'lumora',
     seed: async () => undefined,

@@ -212,8 +212,9 @@ export const ActivityTabView = observer(function ActivityTabView() {
   const stepWorkStore = useStore(StepWorkStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
   const mounted = useRef(false);
-  // Only this module's users see the box: a failure says nothing to the others.
-  const isLumora = () => appStore.me.userModule === 'lumora';
+  // Only this module's users see the box: a failure says nothing to the others. While no profile
+  // has loaded the module is not known, and the box shows what its own load brings.
+  const isLumora = () => appStore.me.id === null || appStore.me.userModule === 'lumora';
   const milestonesLoad = useListLoad(
     () => meStore.getMilestonesCelebrated().then((loaded) => loaded || !isLumora()),
     () => meStore.milestones.length > 0,
