@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
+import { holdReply } from '../support/held_reply';
 import { signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
@@ -55,6 +56,7 @@ export function describeAccountability(): void {
     }
   }
   describeTypedSettings();
+  describePartnerForms();
 }
 
 // A display name or report address saved, refused after the user left Manage Accountability
@@ -89,6 +91,44 @@ function describeTypedSettings(): void {
       await expect(top(page).getByTestId(row.input)).toHaveValue(row.typed);
       const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { display_name: string; email_address: string } };
       expect(row.field === 'display name' ? stored.user.display_name : stored.user.email_address).toBe(row.stored);
+    });
+  }
+}
+
+// A partner added or changed, the write refused after the user left the partner's form (the
+// phone's back while it is on its way): the form opened again offers what was typed.
+const PARTNER_FORMS = [
+  { form: 'a new partner', method: 'POST', open: 'add-partner', typed: 'Sam Rivers' },
+  { form: "a partner's", method: 'PATCH', open: 'partner-card', typed: 'Sam Rivers' },
+] as const;
+
+function describePartnerForms(): void {
+  for (const row of PARTNER_FORMS) {
+    test(`${row.form} form saved, refused after it was left: opened again, it offers the typed name and address`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      if (row.method === 'PATCH') {
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+      }
+      await openManageAccountability(page, token);
+      const editor = () => top(page).getByTestId('accountability-partner-screen');
+      await top(page).getByTestId(row.open).click();
+      await editor().getByTestId('partner-name').fill(row.typed);
+      await editor().getByTestId('partner-email').fill('sam.rivers@example.org');
+      await editor().getByTestId('partner-continue').click();
+      const write = await holdReply(page, '/api/accountability_reports/partners', { method: row.method, refuseWith: 500 });
+      await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+      await expect.poll(write.asked).toBe(true);
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+      write.release();
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+
+      await top(page).getByTestId(row.open).click();
+      await expect(editor().getByTestId('partner-name')).toHaveValue(row.typed);
+      await expect(editor().getByTestId('partner-email')).toHaveValue('sam.rivers@example.org');
+      const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] };
+      expect(stored.partners.map((partner) => partner.partner_name)).toEqual(row.method === 'PATCH' ? ['Sam'] : []);
     });
   }
 }

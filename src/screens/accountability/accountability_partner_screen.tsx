@@ -8,6 +8,7 @@ import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type PartnerInput } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { toCamelCase } from '../../utils/labels_text';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -31,17 +32,29 @@ export function frequencyLabel(value: string): string {
   return value === 'daily' ? 'Daily' : `Weekly (${toCamelCase(value)})`;
 }
 
+interface PartnerForm {
+  name: string;
+  email: string;
+  frequency: string;
+  choices: ReportContentResult;
+}
+
+// A write refused after the user left loses nothing they typed: the partner's form (by its id,
+// null for a new one) opens with it again.
+const notAccepted = new KeptUntilAccepted<string | null, PartnerForm>();
+
 /** Adds a partner, or edits or removes one; the report's content is chosen on the next screen. */
 export const AccountabilityPartnerScreen = observer(function AccountabilityPartnerScreen({ partner }: { partner: Partners }) {
   const isDark = useStore(AppStore).isDarkMode;
   const store = useStore(PartnerAccountabilityStore);
   const palette = paletteFor(isDark);
   const isEdit = partner.partnerName !== null;
-  const [name, setName] = useState(isEdit ? (partner.partnerName ?? '') : '');
-  const [email, setEmail] = useState(isEdit ? (partner.partnerEmail ?? '') : '');
-  const [nameValid, setNameValid] = useState(isEdit);
-  const [emailValid, setEmailValid] = useState(isEdit);
-  const [frequency, setFrequency] = useState(partner.sendFrequency ?? 'daily');
+  const [kept] = useState(() => notAccepted.get(partner.id));
+  const [name, setName] = useState(kept?.name ?? (isEdit ? (partner.partnerName ?? '') : ''));
+  const [email, setEmail] = useState(kept?.email ?? (isEdit ? (partner.partnerEmail ?? '') : ''));
+  const [nameValid, setNameValid] = useState(kept ? kept.name.trim() !== '' : isEdit);
+  const [emailValid, setEmailValid] = useState(kept ? validateEmail(kept.email) : isEdit);
+  const [frequency, setFrequency] = useState(kept?.frequency ?? partner.sendFrequency ?? 'daily');
   const [menuOpen, setMenuOpen] = useState(false);
   const frequencyButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
@@ -56,7 +69,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
   }, [menuOpen]);
-  const lastChoices = useRef<ReportContentResult | null>(null);
+  const lastChoices = useRef<ReportContentResult | null>(kept?.choices ?? null);
   const choosing = useRef(false);
   const nameShake = useRef<ShakeWidgetState>(null);
   const emailShake = useRef<ShakeWidgetState>(null);
@@ -92,7 +105,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     if (!validate()) return;
     hideKeyboard();
     const here = navigationFromHere();
-    if (!(await store.createPartner(inputOf(choices)))) return;
+    if (!(await notAccepted.send(null, { name, email, frequency, choices }, () => store.createPartner(inputOf(choices))))) return;
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
     here.goBack();
@@ -107,7 +120,8 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
       return;
     }
     const here = navigationFromHere();
-    if (await store.updatePartner(partner.id, inputOf(choices))) here.goBack();
+    const id = partner.id;
+    if (await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices)))) here.goBack();
   };
 
   const onContinue = async () => {

@@ -22,10 +22,10 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { canShowNotifications } from '../../widgets/support/notification_permission';
 import { InFlight } from '../../utils/in_flight';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { askNotificationPermission, askPushPermission, showPermissionDenied } from '../onboarding_notification/notification_permission_request';
 import { NotificationsUnsupportedLine } from '../onboarding_notification/notifications_unsupported_line';
 import { CustomDateTimePicker } from './custom_date_time_picker';
-import { KeptReminders } from './kept_reminders';
 
 interface ReminderRowSpec {
   type: string;
@@ -60,7 +60,7 @@ function byType(list: readonly NotificationByType[]): Map<string, NotificationBy
 // is on its way reads the reminders once it has landed, not as they stood before it.
 const saveOnItsWay = new InFlight<boolean>();
 // A save refused after the user left loses nothing they set.
-const notAccepted = new KeptReminders();
+const notAccepted = new KeptUntilAccepted<'reminders', NotificationByType[]>();
 
 /** The five daily reminders: each switched and timed here, saved together with Save. */
 export const NotificationSettingScreen = observer(function NotificationSettingScreen() {
@@ -84,7 +84,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     // Edited as copies: leaving without Save keeps the store's records as the backend holds them,
     // and they are what the daily actions' settings post.
     if (!mounted.current || !loaded || store.isLoadFailed) return;
-    setList((notAccepted.current ?? loaded).map((setting) => observable({ ...setting })));
+    setList((notAccepted.get('reminders') ?? loaded).map((setting) => observable({ ...setting })));
   }, [store]);
 
   useEffect(() => {
@@ -166,7 +166,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await saveOnItsWay.replace(() => notAccepted.track(list, () => store.postNotificationSetting(list)))) here.goBackOrStart();
+      if (await saveOnItsWay.replace(() => notAccepted.send('reminders', list.map((setting) => ({ ...setting })), () => store.postNotificationSetting(list)))) here.goBackOrStart();
       // A refusal that lands after sign-out is not the next person's to hear about.
       else if (session.isCurrent()) showToastError();
     } finally {

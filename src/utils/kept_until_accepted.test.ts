@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { beginNewSession } from '../api/client_providers';
+import { deferred } from '../store/testing/deferred';
+import { KeptUntilAccepted } from './kept_until_accepted';
+
+describe('what a write carried, kept until it is accepted', () => {
+  it.each([
+    ['refused', false, 'Sam'],
+    ['accepted', true, undefined],
+  ])('offered while the write is on its way; %s, it stays or goes', async (_, ok, left) => {
+    const kept = new KeptUntilAccepted<number, string>();
+    const reply = deferred<boolean>();
+    const writing = kept.send(1, 'Sam', () => reply.promise);
+    expect(kept.get(1)).toBe('Sam');
+    reply.resolve(ok);
+    await writing;
+    expect(kept.get(1)).toBe(left);
+  });
+
+  it("an earlier write accepted after a later one started leaves the later one kept; other records' stay apart", async () => {
+    const kept = new KeptUntilAccepted<number, string>();
+    const first = deferred<boolean>();
+    const writing = kept.send(1, 'Sam', () => first.promise);
+    await kept.send(1, 'Sam Lee', async () => false);
+    await kept.send(2, 'Riley', async () => false);
+    first.resolve(true);
+    await writing;
+    expect([kept.get(1), kept.get(2)]).toEqual(['Sam Lee', 'Riley']);
+  });
+
+  it('nothing of a refused write reaches the next session', async () => {
+    const kept = new KeptUntilAccepted<number, string>();
+    await kept.send(1, 'Sam', async () => false);
+    beginNewSession();
+    expect(kept.get(1)).toBeUndefined();
+  });
+});
