@@ -177,31 +177,40 @@ export function describeSettingsLoads(): void {
   }
 
   // The save of a new content style is slow; the user leaves by the system back and opens the
-  // screen again, whose load reads the style from before the save.
-  test('the content style opened again while its save is on its way shows the saved style once it lands', async ({ page }) => {
-    const token = await signUp('lumora');
-    await bootSignedIn(page, { token });
-    await openSettings(page);
-    const openStyle = () => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click();
-    const style = () => top(page).getByTestId('languages-screen');
-    await openStyle();
-    await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Classic');
-    await style().getByTestId('content-style-select').selectOption('Neutral');
-    await failRoute({ method: 'POST', path: '/api/user/preference_style', delayMs: 4000, times: 1 });
-    const isSave = (r: { method(): string; url(): string }) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/preference_style';
-    const sent = page.waitForRequest(isSave);
-    const saved = page.waitForResponse((r) => isSave(r.request()));
-    await style().getByTestId('languages-button').click();
-    await sent;
-    await page.goBack();
-    await expect(top(page).getByTestId('account-screen')).toBeVisible();
-    await openStyle();
-    expect((await saved).ok()).toBe(true);
-    expect(await callApi(token, 'GET', '/user/preference_style')).toMatchObject({ preference_style: 'style2' });
-    await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Neutral');
-    await expect(style().getByTestId('content-style-select')).toHaveValue('Neutral');
-    await expect(top(page).getByTestId('content-style-load-error')).toHaveCount(0);
-  });
+  // screen again, whose load reads the style from before the save. A refused save, landing before
+  // or after that opening, leaves the style the user chose on it, for Save to be tried again.
+  for (const outcome of ['accepted', 'refused before the opening', 'refused after the opening'] as const) {
+    test(`the content style left while its save is on its way, ${outcome}: opened again, it shows the style chosen`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await openSettings(page);
+      const openStyle = () => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click();
+      const style = () => top(page).getByTestId('languages-screen');
+      await openStyle();
+      await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Classic');
+      await style().getByTestId('content-style-select').selectOption('Neutral');
+      const save = await holdReply(page, '/api/user/preference_style', { method: 'POST', refuseWith: outcome === 'accepted' ? undefined : 500 });
+      await style().getByTestId('languages-button').click();
+      await expect.poll(save.asked).toBe(true);
+      await page.goBack();
+      await expect(top(page).getByTestId('account-screen')).toBeVisible();
+      if (outcome === 'refused before the opening') {
+        save.release();
+        await expect(page.getByTestId('error-toast')).toBeVisible();
+      }
+      await openStyle();
+      await expect(style()).toBeVisible();
+      save.release();
+      await expect.poll(save.answered).toBe(1);
+      if (outcome !== 'accepted') await expect(page.getByTestId('error-toast')).toBeVisible();
+      const stored = (await callApi(token, 'GET', '/user/preference_style')) as { preference_style: string };
+      expect(stored.preference_style === 'style2').toBe(outcome === 'accepted');
+      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Neutral');
+      await expect(style().getByTestId('content-style-select')).toHaveValue('Neutral');
+      await expect(top(page).getByTestId('content-style-load-error')).toHaveCount(0);
+    });
+  }
 
   // The same road on the reminders: Save is slow, the system back leaves, the screen opened
   // again reads the reminders from before the save. A refused save, whether it lands before or

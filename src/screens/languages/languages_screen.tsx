@@ -9,6 +9,7 @@ import { LanguageStore } from '../../store/language/language_store';
 import { MediaStore } from '../../store/media/media_store';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { paletteFor } from '../../themes/palette';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
@@ -25,6 +26,9 @@ export interface LanguagesScreenProps {
   onChanged?: (label: string) => void;
 }
 
+// A save refused after the user left loses nothing they chose: the next opening offers it.
+const notAccepted = new KeptUntilAccepted<'style', string>();
+
 /** The content style: "Classic" or "Neutral", with an example passage in each. */
 export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, onPressedNext, onChanged }: LanguagesScreenProps) {
   const app = useStore(AppStore);
@@ -38,7 +42,12 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
 
   // Each opening loads the stored style afresh. A refused load shows the error and a Retry:
   // the "Classic" it leaves would read as the user's style, and saving it could overwrite theirs.
-  const styleLoad = useListLoad(() => language.getLanguage(), () => false);
+  const styleLoad = useListLoad(async () => {
+    const loaded = await language.getLanguage();
+    const kept = notAccepted.get('style');
+    if (loaded && kept !== undefined) language.setLanguageSelected(kept);
+    return loaded;
+  }, () => false);
   const runStyleLoad = styleLoad.run;
   useEffect(() => {
     if (fromSetting) void runStyleLoad();
@@ -61,7 +70,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
     const here = navigationFromHere();
     const session = markSession();
     try {
-      const saved = await language.postLanguageSelected();
+      const saved = await notAccepted.send('style', language.languageSelected ?? S.classic, () => language.postLanguageSelected());
       // Answered after sign-out: nothing to tell or reload for the next person.
       if (!session.isCurrent()) return;
       if (!saved) {
