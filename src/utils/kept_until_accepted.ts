@@ -24,4 +24,9 @@ export class KeptUntilAccepted<K, V> {
     if (accepted && this.kept.get(key) === entry) this.kept.delete(key);
     return accepted;
   }
+
+  /** Forgets every value (sign-out). */
+  clear(): void {
+    this.kept.clear();
+  }
 }
