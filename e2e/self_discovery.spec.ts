@@ -4,6 +4,7 @@ import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { expectReadableText } from './support/readable_text';
 import { api, openRoute } from './support/step_work_session';
+import { holdReply } from './support/held_reply';
 
 // The self-discovery journal entries: listed and filtered by module, added by hand, renamed,
 // deleted, opened, shared as one long picture, and their conversations viewed.
@@ -397,6 +398,41 @@ test('"Submit" of the add sheet tapped twice before it has gone adds one entry',
   await expect(titles(page)).toHaveText(['Keep going']);
   expect(adds).toBe(1);
 });
+
+// The add sheet reached again while an add is on its way opens once the add is answered.
+const ADD_ANSWERS: [string, number | undefined, string, string[]][] = [
+  ['refused', 500, 'Keep going', []],
+  ['accepted', undefined, '', ['Keep going']],
+];
+
+for (const [what, refuseWith, reopened, listed] of ADD_ANSWERS) {
+  test(`"+" tapped while an add is on its way waits for it: ${what}, the sheet then opens with ${reopened === '' ? 'nothing' : 'the input'}`, async ({ page }) => {
+    const { token } = await seedEntries({ withThreads: false });
+    await openList(page, token);
+    await expect(list(page).getByTestId('entries-empty')).toBeVisible();
+    const held = await holdReply(page, '/api/bot/module/add', { method: 'POST', refuseWith });
+    const add = list(page).getByTestId('self-discovery-add');
+    await add.click();
+    const sheet = page.getByTestId('self-discovery-add-sheet');
+    await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+    await sheet.getByTestId('sheet-text-field').fill('Keep going');
+    await sheet.getByTestId('sheet-submit').click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => held.asked()).toBe(true);
+    await expect(add).toHaveAttribute('aria-disabled', 'true');
+    // Tapped while shown busy.
+    await add.click({ force: true });
+
+    held.release();
+    if (refuseWith !== undefined) await expect(errorToast(page)).toBeVisible();
+    await expect(add).toHaveAttribute('aria-disabled', 'false');
+    await expect(titles(page)).toHaveText(listed);
+    await expect(sheet).toHaveCount(0);
+    await add.click();
+    await expect(sheet.getByTestId('sheet-text-field')).toHaveValue(reopened);
+    await expect(sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' })).toHaveAttribute('aria-pressed', String(reopened !== ''));
+  });
+}
 
 // The list read again while a slow rename is on its way: the reply predates the rename.
 const RELOADS_DURING_RENAME: [string, (page: Page) => Promise<void>][] = [

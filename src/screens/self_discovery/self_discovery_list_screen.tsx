@@ -93,6 +93,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   };
 
   const showAddSheet = () => {
+    // An add on its way decides what the sheet opens with: its input again once refused, else nothing.
+    if (chatStore.isAddingBotModule) return;
     hideKeyboard();
     void showModalSheet(() => <SelfDiscoveryAddBottomSheet modules={modules} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />, { background: palette.surface });
   };
@@ -312,6 +314,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
               <button
                 type="button"
                 aria-label={T.addTitle}
+                aria-disabled={chatStore.isAddingBotModule}
                 data-testid="self-discovery-add"
                 onClick={() => {
                   leaveShareMode();
@@ -319,7 +322,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
                 }}
                 style={{ ...buttonReset, display: 'flex', width: 44, justifyContent: 'flex-end' }}
               >
-                <SvgIcon path="lib/assets/images/ic_ruvo_list_add.svg" width={26} height={26} tint={palette.icon} />
+                <SvgIcon path="lib/assets/images/ic_ruvo_list_add.svg" width={26} height={26} tint={chatStore.isAddingBotModule ? palette.mutedGrey : palette.icon} />
               </button>
             )
           }

@@ -165,6 +165,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly deletingEntryIds = observable.set<number>();
   /** The threads whose delete is on its way: one still open in the chat takes no message meanwhile. */
   private readonly deletingThreadIds = observable.set<string>();
+  /** Entry adds on their way: the add sheet opens again once they are answered, with a refused one's input. */
+  private readonly addingEntries = observable.box(0);
   /**
    * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
    * opened again offers it, also on the list opened again after the user left it.
@@ -898,7 +900,18 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** True when the backend took the new entry. */
   async addBotModule(body: Record<string, unknown>): Promise<boolean> {
-    return (await this.deps.chatRepository.addBotModule(body)).isSuccess;
+    const session = markSession();
+    runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
+    try {
+      return (await this.deps.chatRepository.addBotModule(body)).isSuccess;
+    } finally {
+      if (session.isCurrent()) runInAction(() => this.addingEntries.set(this.addingEntries.get() - 1));
+    }
+  }
+
+  /** True while a new entry's add is on its way. */
+  get isAddingBotModule(): boolean {
+    return this.addingEntries.get() > 0;
   }
 
   /** True when the backend took the edit. */
@@ -1037,6 +1050,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.entryRenames.clear();
     this.deletingEntryIds.clear();
     this.deletingThreadIds.clear();
+    this.addingEntries.set(0);
     this.refusedEntryAdd = undefined;
     this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
