@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
+import { holdReply } from './support/held_reply';
 
 // The amends list, the new-amends form and the amends detail against the stand-in.
 
@@ -291,5 +292,33 @@ for (const refused of [false, true]) {
       await expect(list.getByTestId('amends-row-subject')).toHaveText(['Jo']);
     }
     expect(await stack(page)).toEqual(['/root', '/amendsListInventory']);
+  });
+}
+
+for (const refused of [true, false]) {
+  test(`the form opened again while a new entry's save is on its way waits for it: ${refused ? 'refused, the form offers the entry' : 'taken, the form stays empty'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    await openRoute(page, '/createAmendsInventory', undefined);
+    const form = top(page, 'create-amends-screen');
+    await form.getByTestId('amends-name').fill('Jo');
+    await form.getByTestId('amends-harms').fill('Lied to Jo');
+    await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+    const held = await holdReply(page, '/api/inventories/create_amends', { method: 'POST', refuseWith: refused ? 500 : undefined });
+    await form.getByTestId('amends-save').click();
+    await expect.poll(() => held.asked()).toBe(true);
+    await form.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('create-amends-screen')).toHaveCount(0);
+    await openRoute(page, '/createAmendsInventory', undefined);
+    const again = top(page, 'create-amends-screen');
+    await expect(again.getByTestId('loading-overlay')).toBeVisible();
+
+    held.release();
+    if (refused) await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(again.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(again.getByTestId('amends-name')).toHaveValue(refused ? 'Jo' : '');
+    await expect(again.getByTestId('amends-harms')).toHaveValue(refused ? 'Lied to Jo' : '');
+    await expect(again.getByTestId('amends-amends')).toHaveValue(refused ? 'Tell Jo the truth' : '');
+    expect((await amendsOf(token)).length).toBe(refused ? 0 : 1);
   });
 }

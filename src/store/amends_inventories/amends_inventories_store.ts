@@ -132,11 +132,10 @@ export class AmendsInventoriesStore {
     }
     // Answered after sign-out: the flag and the toast are not the next person's.
     if (!session.isCurrent()) return false;
+    // Kept before the flag ends: a form waiting on this create takes it when the flag goes.
+    if (!done) this.refusedCreate = { ...body };
     runInAction(() => (this.isCreateAmendsLoading = false));
-    if (!done) {
-      this.refusedCreate = { ...body };
-      showSnag();
-    }
+    if (!done) showSnag();
     return done;
   }
 

@@ -1,5 +1,6 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -8,12 +9,13 @@ import { AmendsInventoriesStore, type NewAmends } from '../../../store/amends_in
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import { useMounted } from '../../../widgets/support/use_mounted';
 import { showCenterToast } from '../../../widgets/toast/toasts';
 import { closeKeyboardOutsideFields } from './amends_list_inventory_screen';
-import { AmendsField, AmendsStatusRow, amendsBackground, fieldLabel } from './amends_views';
+import { AmendsField, AmendsLoader, AmendsStatusRow, amendsBackground, fieldLabel } from './amends_views';
 
 export interface AmendsForm {
   name: string;
@@ -28,6 +30,12 @@ export function newAmendsBody(form: AmendsForm): NewAmends | null {
   return { subject: form.name, harms: form.harms, amends: form.amends, completed_at: form.completedAt };
 }
 
+const EMPTY_FORM: AmendsForm = { name: '', harms: '', amends: '', completedAt: null };
+
+function formOf(body: NewAmends): AmendsForm {
+  return { name: body.subject, harms: body.harms, amends: body.amends, completedAt: body.completed_at };
+}
+
 /** A form that records a new amends entry, then opens the list. */
 export const CreateAmendsInventoryScreen = observer(function CreateAmendsInventoryScreen() {
   const appStore = useStore(AppStore);
@@ -35,11 +43,24 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
   // A new entry refused after this form was left comes back as it was sent.
   const [form, setForm] = useState<AmendsForm>(() => {
     const refused = store.takeRefusedCreate();
-    return refused
-      ? { name: refused.subject, harms: refused.harms, amends: refused.amends, completedAt: refused.completed_at }
-      : { name: '', harms: '', amends: '', completedAt: null };
+    return refused ? formOf(refused) : EMPTY_FORM;
   });
   const [sending, setSending] = useState(false);
+  // Opened while an entry sent from a form left earlier is on its way: this one waits for its
+  // answer under the layer, and offers that entry again when it is refused.
+  const [openedDuringCreate] = useState(() => store.isCreateAmendsLoading);
+  useEffect(() => {
+    if (!openedDuringCreate) return;
+    return reaction(
+      () => store.isCreateAmendsLoading,
+      (busy) => {
+        const refused = busy ? undefined : store.takeRefusedCreate();
+        if (refused) setForm(formOf(refused));
+      },
+      { fireImmediately: true },
+    );
+  }, [store, openedDuringCreate]);
+  const waitingForEarlier = store.isCreateAmendsLoading && !sending;
   const shown = useMounted();
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
@@ -76,25 +97,29 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: amendsBackground(isDark) }}
     >
       <LinearGradientAppBar title={S.createAmends} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
-        <CommonContainerWidget isDarkMode={isDark} padding="4px 16px 16px">
-          <div style={fieldLabel(isDark)}>Name</div>
-          <AmendsField value={form.name} onChanged={edit('name')} label="Name" testId="amends-name" isDarkMode={isDark} />
-          <div style={fieldLabel(isDark)}>{S.harms}</div>
-          <AmendsField value={form.harms} onChanged={edit('harms')} label={S.harms} testId="amends-harms" isDarkMode={isDark} />
-          <div style={fieldLabel(isDark)}>{S.amends}</div>
-          <AmendsField value={form.amends} onChanged={edit('amends')} label={S.amends} testId="amends-amends" isDarkMode={isDark} />
-          <div style={{ margin: '16px 0' }}>
-            <AmendsStatusRow
-              completedAt={form.completedAt}
-              isDarkMode={isDark}
-              onToggle={() => setForm((f) => ({ ...f, completedAt: f.completedAt === null || f.completedAt === 0 ? Date.now() : null }))}
-            />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={waitingForEarlier} customLoader={<AmendsLoader />}>
+          <div style={{ height: '100%', overflowY: 'auto', padding: '0 16px 24px', boxSizing: 'border-box' }}>
+            <CommonContainerWidget isDarkMode={isDark} padding="4px 16px 16px">
+              <div style={fieldLabel(isDark)}>Name</div>
+              <AmendsField value={form.name} onChanged={edit('name')} label="Name" testId="amends-name" isDarkMode={isDark} />
+              <div style={fieldLabel(isDark)}>{S.harms}</div>
+              <AmendsField value={form.harms} onChanged={edit('harms')} label={S.harms} testId="amends-harms" isDarkMode={isDark} />
+              <div style={fieldLabel(isDark)}>{S.amends}</div>
+              <AmendsField value={form.amends} onChanged={edit('amends')} label={S.amends} testId="amends-amends" isDarkMode={isDark} />
+              <div style={{ margin: '16px 0' }}>
+                <AmendsStatusRow
+                  completedAt={form.completedAt}
+                  isDarkMode={isDark}
+                  onToggle={() => setForm((f) => ({ ...f, completedAt: f.completedAt === null || f.completedAt === 0 ? Date.now() : null }))}
+                />
+              </div>
+              {showSave ? (
+                <LumoraStepButton testId="amends-save" text={S.saveAmends} color={fixedColors.brandCyan} textColor={fixedColors.onBrand} disabled={sending} onPressed={() => void save()} />
+              ) : null}
+            </CommonContainerWidget>
           </div>
-          {showSave ? (
-            <LumoraStepButton testId="amends-save" text={S.saveAmends} color={fixedColors.brandCyan} textColor={fixedColors.onBrand} disabled={sending} onPressed={() => void save()} />
-          ) : null}
-        </CommonContainerWidget>
+        </LoadingContainer>
       </div>
     </div>
   );
