@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
+import { holdReply } from './support/held_reply';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
 // open it: the store is told the inventory's type, then the chat is pushed with its title.
@@ -182,6 +183,39 @@ test('a cut reply ends failed with the toast, and a refused completion keeps the
   await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
   await expect(chat(page)).toHaveCount(0);
 });
+
+// A completion goes on through its own write and the catalogue's reload after it; one of them is held.
+const FINISHES_HELD: [string, string, string][] = [
+  ['No', 'POST', '/api/step_assistant/inventory/complete'],
+  ['Yes', 'GET', '/api/step_assistant/inventory'],
+];
+
+for (const [answerTapped, method, held] of FINISHES_HELD) {
+  test(`the restart icon waits while a completion goes on ("${answerTapped}", ${method} ${held} held)`, async ({ page }) => {
+    await openResentment(page);
+    await answer(page, 'I am done.');
+    let restarts = 0;
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api/step_assistant/inventory/restart' && (restarts += 1)));
+    const reply = await holdReply(page, held, { method });
+    await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: answerTapped }).click();
+    await expect.poll(() => reply.asked()).toBe(true);
+    const restart = chat(page).getByTestId('inventory-app-bar-restart');
+    await expect(restart).toHaveAttribute('aria-disabled', 'true');
+    await restart.click({ force: true });
+    await expect(page.getByTestId('confirm-complete-inventory-dialog')).toHaveCount(0);
+
+    reply.release();
+    if (answerTapped === 'No') {
+      await expect(chat(page)).toHaveCount(0);
+    } else {
+      await expect(chat(page).getByTestId('first-message-buttons')).toBeVisible();
+      await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
+      await expect(restart).toHaveAttribute('aria-disabled', 'false');
+    }
+    expect(restarts).toBe(0);
+  });
+}
 
 test('an inventory opened again while the chat left still plays its exit resumes its thread and answers', async ({ page }) => {
   await openResentment(page);

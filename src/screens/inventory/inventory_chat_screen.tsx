@@ -11,6 +11,7 @@ import { useTheme } from '../../themes/use_theme';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { useSending } from '../../widgets/dialogs/use_sending';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -159,6 +160,9 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     else here.goBack();
   };
 
+  // From "Yes" or "No" until the chat has gone on: a restart meanwhile would start over the conversation being completed.
+  const finishing = useSending();
+
   const onPressedCompleteQuestion = async () => {
     const inventoryType = store.inventoryType;
     if (!inventoryType) {
@@ -176,13 +180,14 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         title={COMPLETE_INVENTORY_TITLE}
         text={completeInventoryText(inventoryType)}
         isDarkMode={isDark}
-        onYes={() => void finishInventory(true)}
-        onNo={() => void finishInventory(false)}
+        onYes={() => void finishing.run(() => finishInventory(true))}
+        onNo={() => void finishing.run(() => finishInventory(false))}
       />
     ));
   };
 
   const onRefreshPressed = () => {
+    if (finishing.isBusy()) return;
     void showAppDialog(() => (
       <ConfirmCompleteInventoryDialog
         title={RESTART_INVENTORY_TITLE}
@@ -234,6 +239,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         title={inventoryChatTitle(store.conversationType)}
         isShowRefresh
         onRefresh={onRefreshPressed}
+        isRefreshBusy={finishing.sending}
         onShare={onDownloadPressed}
         onBack={onBack}
         isDarkMode={isDark}

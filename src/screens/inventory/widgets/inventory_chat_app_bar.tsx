@@ -10,6 +10,8 @@ import { paletteFor } from '../../../themes/palette';
 export interface InventoryChatAppBarProps {
   /** The restart button's action; the button does nothing without one. */
   onRefresh?: () => void;
+  /** The restart button shows that it waits for a write of the conversation on its way. */
+  isRefreshBusy?: boolean;
   onShare: () => void;
   /** The small line above the title. */
   subtitle: string;
@@ -34,7 +36,7 @@ function RefreshGlyph({ color }: { color: string }) {
  * The title bar of the inventory chat and its summary: back, a two-line centred heading
  * whose lines cross-fade when they change, an optional restart and the share button.
  */
-export function InventoryChatAppBar({ onRefresh, onShare, subtitle, title, isShowRefresh, onBack, isDarkMode }: InventoryChatAppBarProps) {
+export function InventoryChatAppBar({ onRefresh, isRefreshBusy = false, onShare, subtitle, title, isShowRefresh, onBack, isDarkMode }: InventoryChatAppBarProps) {
   const palette = paletteFor(isDarkMode);
   const heading = (
     <div data-testid="inventory-app-bar-title" style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center' }}>
@@ -54,8 +56,15 @@ export function InventoryChatAppBar({ onRefresh, onShare, subtitle, title, isSho
   );
   // The restart slot keeps its width when empty, so that the heading stays centred.
   const restart = isShowRefresh ? (
-    <button type="button" aria-label="Restart" data-testid="inventory-app-bar-restart" onClick={() => onRefresh?.()} style={{ ...buttonReset, display: 'flex' }}>
-      <RefreshGlyph color={palette.icon} />
+    <button
+      type="button"
+      aria-label="Restart"
+      aria-disabled={isRefreshBusy}
+      data-testid="inventory-app-bar-restart"
+      onClick={() => onRefresh?.()}
+      style={{ ...buttonReset, display: 'flex' }}
+    >
+      <RefreshGlyph color={isRefreshBusy ? palette.mutedGrey : palette.icon} />
     </button>
   ) : (
     <div data-testid="inventory-app-bar-restart-blank" style={{ width: GAP, flex: 'none' }} />
