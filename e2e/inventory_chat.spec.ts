@@ -184,21 +184,63 @@ test('a cut reply ends failed with the toast, and a refused completion keeps the
   await expect(chat(page)).toHaveCount(0);
 });
 
-// A completion goes on through its own write and the catalogue's reload after it; one of them is held.
-const FINISHES_HELD: [string, string, string][] = [
-  ['No', 'POST', '/api/step_assistant/inventory/complete'],
-  ['Yes', 'GET', '/api/step_assistant/inventory'],
+// A write that replaces the conversation, with one of its requests held: the completion (its
+// own request, then the catalogue's reload after it) or a restart.
+interface ReplacingWrite {
+  name: string;
+  held: [method: string, path: string];
+  start: (page: Page) => Promise<void>;
+  /** Once the held reply is in: where the user is. */
+  landed: (page: Page) => Promise<void>;
+  restarts: number;
+}
+
+const completeWith = (answerTapped: string) => async (page: Page) => {
+  await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: answerTapped }).click();
+};
+
+const startedAfresh = async (page: Page) => {
+  await expect(chat(page).getByTestId('first-message-buttons')).toBeVisible();
+  await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
+  await expect(chat(page).getByTestId('inventory-app-bar-restart')).toHaveAttribute('aria-disabled', 'false');
+};
+
+const REPLACING_WRITES: ReplacingWrite[] = [
+  {
+    name: '"No" to another inventory, its completion held',
+    held: ['POST', '/api/step_assistant/inventory/complete'],
+    start: completeWith('No'),
+    landed: (page) => expect(chat(page)).toHaveCount(0),
+    restarts: 0,
+  },
+  {
+    name: '"Yes" to another inventory, the catalogue\'s reload after its completion held',
+    held: ['GET', '/api/step_assistant/inventory'],
+    start: completeWith('Yes'),
+    landed: startedAfresh,
+    restarts: 0,
+  },
+  {
+    name: 'a restart held',
+    held: ['POST', '/api/step_assistant/inventory/restart'],
+    start: async (page) => {
+      await chat(page).getByTestId('inventory-app-bar-restart').click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    landed: startedAfresh,
+    restarts: 1,
+  },
 ];
 
-for (const [answerTapped, method, held] of FINISHES_HELD) {
-  test(`the restart icon waits while a completion goes on ("${answerTapped}", ${method} ${held} held)`, async ({ page }) => {
+for (const { name, held, start, landed, restarts } of REPLACING_WRITES) {
+  test(`the restart icon waits while the conversation is being replaced (${name})`, async ({ page }) => {
     await openResentment(page);
     await answer(page, 'I am done.');
-    let restarts = 0;
-    page.on('request', (r) => void (new URL(r.url()).pathname === '/api/step_assistant/inventory/restart' && (restarts += 1)));
-    const reply = await holdReply(page, held, { method });
-    await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
-    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: answerTapped }).click();
+    let sent = 0;
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api/step_assistant/inventory/restart' && (sent += 1)));
+    const reply = await holdReply(page, held[1], { method: held[0] });
+    await start(page);
     await expect.poll(() => reply.asked()).toBe(true);
     const restart = chat(page).getByTestId('inventory-app-bar-restart');
     await expect(restart).toHaveAttribute('aria-disabled', 'true');
@@ -206,14 +248,8 @@ for (const [answerTapped, method, held] of FINISHES_HELD) {
     await expect(page.getByTestId('confirm-complete-inventory-dialog')).toHaveCount(0);
 
     reply.release();
-    if (answerTapped === 'No') {
-      await expect(chat(page)).toHaveCount(0);
-    } else {
-      await expect(chat(page).getByTestId('first-message-buttons')).toBeVisible();
-      await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
-      await expect(restart).toHaveAttribute('aria-disabled', 'false');
-    }
-    expect(restarts).toBe(0);
+    await landed(page);
+    expect(sent).toBe(restarts);
   });
 }
 

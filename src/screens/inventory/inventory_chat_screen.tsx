@@ -160,8 +160,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     else here.goBack();
   };
 
-  // From "Yes" or "No" until the chat has gone on: a restart meanwhile would start over the conversation being completed.
-  const finishing = useSending();
+  // A completion (until the chat has gone on) or a restart on its way: another restart meanwhile would start over a conversation already being replaced.
+  const conversationWrite = useSending();
 
   const onPressedCompleteQuestion = async () => {
     const inventoryType = store.inventoryType;
@@ -180,31 +180,29 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         title={COMPLETE_INVENTORY_TITLE}
         text={completeInventoryText(inventoryType)}
         isDarkMode={isDark}
-        onYes={() => void finishing.run(() => finishInventory(true))}
-        onNo={() => void finishing.run(() => finishInventory(false))}
+        onYes={() => void conversationWrite.run(() => finishInventory(true))}
+        onNo={() => void conversationWrite.run(() => finishInventory(false))}
       />
     ));
   };
 
   const onRefreshPressed = () => {
-    if (finishing.isBusy()) return;
+    if (conversationWrite.isBusy()) return;
     void showAppDialog(() => (
       <ConfirmCompleteInventoryDialog
         title={RESTART_INVENTORY_TITLE}
         text={RESTART_INVENTORY_TEXT}
         isDarkMode={isDark}
         onNo={() => undefined}
-        onYes={() => {
-          const threadId = store.threadId;
-          if (!threadId) {
+        onYes={() =>
+          void conversationWrite.run(async () => {
+            const threadId = store.threadId;
             // A conversation whose start failed has no thread to restart: it is started afresh.
-            void startInventory(store.inventoryType);
-            return;
-          }
-          void store.postReStartInventory(store.inventoryType, threadId).then(() => {
+            if (!threadId) return startInventory(store.inventoryType);
+            await store.postReStartInventory(store.inventoryType, threadId);
             if (shown.current && store.threadId === threadId) showToastError();
-          });
-        }}
+          })
+        }
       />
     ));
   };
@@ -239,7 +237,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         title={inventoryChatTitle(store.conversationType)}
         isShowRefresh
         onRefresh={onRefreshPressed}
-        isRefreshBusy={finishing.sending}
+        isRefreshBusy={conversationWrite.sending}
         onShare={onDownloadPressed}
         onBack={onBack}
         isDarkMode={isDark}
