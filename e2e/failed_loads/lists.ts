@@ -53,6 +53,13 @@ async function openReportHistory(page: Page): Promise<void> {
 const DAY_MS = 86_400_000;
 const tab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
 
+/** The Progress tab loads afresh each time it is opened. */
+async function reopenProgress(page: Page): Promise<void> {
+  await tab(page, 'Home');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openProgress(page);
+}
+
 /** A count a month old whose milestone the user has celebrated. */
 async function celebrateMilestone(token: string): Promise<void> {
   await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 31 * DAY_MS, label: 'Alcohol', is_primary: true, order: 0 });
@@ -324,20 +331,12 @@ const ROWS: ListRow[] = [
     module: 'lumora',
     seed: celebrateMilestone,
     load: { method: 'GET', path: '/api/milestones/celebrated' },
-    open: async (page) => {
-      await tab(page, 'Progress');
-      await expect(page.getByTestId('me-screen')).toBeVisible();
-    },
+    open: openProgress,
     rows: (page) => page.getByTestId('milestone-item'),
     // With none the box is not drawn.
     error: (page) => page.getByTestId('milestones-load-error'),
     // The tab loads afresh each time it is opened.
-    reload: async (page) => {
-      await tab(page, 'Home');
-      await expect(page.getByTestId('home-screen')).toBeVisible();
-      await tab(page, 'Progress');
-      await expect(page.getByTestId('me-screen')).toBeVisible();
-    },
+    reload: reopenProgress,
   },
   {
     name: "Progress's milestones with no profile loaded",
@@ -349,18 +348,10 @@ const ROWS: ListRow[] = [
       await page.route((url) => url.pathname === '/api/auth/me', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
       await bootSignedIn(page, { token });
     },
-    open: async (page) => {
-      await tab(page, 'Progress');
-      await expect(page.getByTestId('me-screen')).toBeVisible();
-    },
+    open: openProgress,
     rows: (page) => page.getByTestId('milestone-item'),
     error: (page) => page.getByTestId('milestones-load-error'),
-    reload: async (page) => {
-      await tab(page, 'Home');
-      await expect(page.getByTestId('home-screen')).toBeVisible();
-      await tab(page, 'Progress');
-      await expect(page.getByTestId('me-screen')).toBeVisible();
-    },
+    reload: reopenProgress,
   },
   {
     name: "the spot check's defect lists",
@@ -444,20 +435,12 @@ const ROWS: ListRow[] = [
     // On Awakening switched on: its tile shows, with no days yet.
     seed: (token) => callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: [{ key: 'default.on_awakening', is_enabled: true }] }),
     load: { method: 'GET', path: '/api/preferences/task_autopopulation' },
-    open: async (page) => {
-      await tab(page, 'Progress');
-      await expect(page.getByTestId('me-screen')).toBeVisible();
-    },
+    open: openProgress,
     rows: (page) => page.getByTestId('recovery-actions-box').getByTestId('day-in-a-row-item'),
     // Without the switched-on actions the grid would show none of their tiles.
     error: (page) => page.getByTestId('streaks-load-error'),
     // The tab loads afresh each time it is opened.
-    reload: async (page) => {
-      await tab(page, 'Home');
-      await expect(page.getByTestId('home-screen')).toBeVisible();
-      await tab(page, 'Progress');
-      await expect(page.getByTestId('me-screen')).toBeVisible();
-    },
+    reload: reopenProgress,
   },
   // The first-run choices: each opening loads them afresh; opened again, the choices of the
   // first opening show while it loads.

@@ -84,6 +84,65 @@ const isPreference = (method: string) => (r: { method(): string; url(): string }
 
 const nameField = (page: Page) => page.getByTestId('personal-details-screen').getByLabel('Name', { exact: true });
 
+/** A settings screen whose save is left on its way: how to set it, and how it reads once set. */
+interface SaveLeft {
+  name: string;
+  /** What the screen opened again shows. */
+  shows: string;
+  /** The Settings entry that opens it. */
+  entry: string;
+  screen: string;
+  saveButton: string;
+  path: string;
+  /** Sets the screen as it was first read to the new value. */
+  set: (page: Page) => Promise<void>;
+  showsSet: (page: Page) => Promise<void>;
+  /** Whether the backend holds the new value. */
+  stored: (token: string) => Promise<boolean>;
+}
+
+const styleScreen = (page: Page) => top(page).getByTestId('languages-screen');
+const nightlyReminder = (page: Page) => top(page).locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch');
+
+const SAVES_LEFT: SaveLeft[] = [
+  {
+    name: 'the content style',
+    shows: 'the style chosen',
+    entry: 'Content Styles',
+    screen: 'languages-screen',
+    saveButton: 'languages-button',
+    path: '/api/user/preference_style',
+    set: async (page) => {
+      await expect(styleScreen(page).getByTestId('content-style-heading')).toHaveText('Example: Classic');
+      await styleScreen(page).getByTestId('content-style-select').selectOption('Neutral');
+    },
+    showsSet: async (page) => {
+      await expect(styleScreen(page).getByTestId('content-style-heading')).toHaveText('Example: Neutral');
+      await expect(styleScreen(page).getByTestId('content-style-select')).toHaveValue('Neutral');
+      await expect(top(page).getByTestId('content-style-load-error')).toHaveCount(0);
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/user/preference_style')) as { preference_style: string }).preference_style === 'style2',
+  },
+  {
+    name: 'the Notifications settings',
+    shows: 'the reminders as set',
+    entry: 'Notifications',
+    screen: 'notification-setting-screen',
+    saveButton: 'notification-setting-save',
+    path: '/api/preferences/push_notifications',
+    set: async (page) => {
+      await expect(nightlyReminder(page)).toHaveAttribute('aria-checked', 'false');
+      await nightlyReminder(page).click();
+      await expect(nightlyReminder(page)).toHaveAttribute('aria-checked', 'true');
+    },
+    showsSet: (page) => expect(nightlyReminder(page)).toHaveAttribute('aria-checked', 'true'),
+    stored: async (token) => {
+      const stored = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings?: { type: string; status: string }[] };
+      return (stored.push_notification_settings?.find((s) => s.type === 'nightly_inventory')?.status ?? 'inactive') === 'active';
+    },
+  },
+];
+
 export function describeSettingsLoads(): void {
   test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async () => {
@@ -176,75 +235,37 @@ export function describeSettingsLoads(): void {
     });
   }
 
-  // The save of a new content style is slow; the user leaves by the system back and opens the
-  // screen again, whose load reads the style from before the save. A refused save, landing before
-  // or after that opening, leaves the style the user chose on it, for Save to be tried again.
-  for (const outcome of ['accepted', 'refused before the opening', 'refused after the opening'] as const) {
-    test(`the content style left while its save is on its way, ${outcome}: opened again, it shows the style chosen`, async ({ page }) => {
-      const token = await signUp('lumora');
-      await bootSignedIn(page, { token });
-      await openSettings(page);
-      const openStyle = () => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click();
-      const style = () => top(page).getByTestId('languages-screen');
-      await openStyle();
-      await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Classic');
-      await style().getByTestId('content-style-select').selectOption('Neutral');
-      const save = await holdReply(page, '/api/user/preference_style', { method: 'POST', refuseWith: outcome === 'accepted' ? undefined : 500 });
-      await style().getByTestId('languages-button').click();
-      await expect.poll(save.asked).toBe(true);
-      await page.goBack();
-      await expect(top(page).getByTestId('account-screen')).toBeVisible();
-      if (outcome === 'refused before the opening') {
+  // A settings screen's save is slow; the user leaves by the system back and opens the screen
+  // again, whose load reads the setting from before the save. A refused save, landing before or
+  // after that opening, leaves the setting as the user set it, for Save to be tried again.
+  for (const row of SAVES_LEFT) {
+    for (const outcome of ['accepted', 'refused before the opening', 'refused after the opening'] as const) {
+      test(`${row.name} left while its save is on its way, ${outcome}: opened again, it shows ${row.shows}`, async ({ page, context }) => {
+        await context.grantPermissions(['notifications']);
+        const token = await signUp('lumora');
+        await bootSignedIn(page, { token });
+        await openSettings(page);
+        const open = () => page.getByTestId('account-screen').getByText(row.entry, { exact: true }).click();
+        await open();
+        await row.set(page);
+        const save = await holdReply(page, row.path, { method: 'POST', refuseWith: outcome === 'accepted' ? undefined : 500 });
+        await top(page).getByTestId(row.saveButton).click();
+        await expect.poll(save.asked).toBe(true);
+        await page.goBack();
+        await expect(top(page).getByTestId('account-screen')).toBeVisible();
+        if (outcome === 'refused before the opening') {
+          save.release();
+          await expect(page.getByTestId('error-toast')).toBeVisible();
+        }
+        await open();
+        await expect(top(page).getByTestId(row.screen)).toBeVisible();
         save.release();
-        await expect(page.getByTestId('error-toast')).toBeVisible();
-      }
-      await openStyle();
-      await expect(style()).toBeVisible();
-      save.release();
-      await expect.poll(save.answered).toBe(1);
-      if (outcome !== 'accepted') await expect(page.getByTestId('error-toast')).toBeVisible();
-      const stored = (await callApi(token, 'GET', '/user/preference_style')) as { preference_style: string };
-      expect(stored.preference_style === 'style2').toBe(outcome === 'accepted');
-      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
-      await expect(style().getByTestId('content-style-heading')).toHaveText('Example: Neutral');
-      await expect(style().getByTestId('content-style-select')).toHaveValue('Neutral');
-      await expect(top(page).getByTestId('content-style-load-error')).toHaveCount(0);
-    });
-  }
-
-  // The same road on the reminders: Save is slow, the system back leaves, the screen opened
-  // again reads the reminders from before the save. A refused save, whether it lands before or
-  // after the opening, leaves the reminders as the user set them, for Save to be tried again.
-  for (const outcome of ['accepted', 'refused before the opening', 'refused after the opening'] as const) {
-    test(`the Notifications settings left while their save is on its way, ${outcome}: opened again, they show the reminders as set`, async ({ page, context }) => {
-      await context.grantPermissions(['notifications']);
-      const token = await signUp('lumora');
-      await bootSignedIn(page, { token });
-      await openSettings(page);
-      const openReminders = () => page.getByTestId('account-screen').getByText('Notifications', { exact: true }).click();
-      const nightly = () => top(page).locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch');
-      await openReminders();
-      await expect(nightly()).toHaveAttribute('aria-checked', 'false');
-      await nightly().click();
-      await expect(nightly()).toHaveAttribute('aria-checked', 'true');
-      const save = await holdReply(page, '/api/preferences/push_notifications', { method: 'POST', refuseWith: outcome === 'accepted' ? undefined : 500 });
-      await top(page).getByTestId('notification-setting-save').click();
-      await expect.poll(save.asked).toBe(true);
-      await page.goBack();
-      await expect(top(page).getByTestId('account-screen')).toBeVisible();
-      if (outcome === 'refused before the opening') {
-        save.release();
-        await expect(page.getByTestId('error-toast')).toBeVisible();
-      }
-      await openReminders();
-      await expect(top(page).getByTestId('notification-setting-screen')).toBeVisible();
-      save.release();
-      await expect.poll(save.answered).toBe(1);
-      if (outcome !== 'accepted') await expect(page.getByTestId('error-toast')).toBeVisible();
-      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
-      await expect(nightly()).toHaveAttribute('aria-checked', 'true');
-      const stored = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings?: { type: string; status: string }[] };
-      expect(stored.push_notification_settings?.find((s) => s.type === 'nightly_inventory')?.status ?? 'inactive').toBe(outcome === 'accepted' ? 'active' : 'inactive');
-    });
+        await expect.poll(save.answered).toBe(1);
+        if (outcome !== 'accepted') await expect(page.getByTestId('error-toast')).toBeVisible();
+        await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+        await row.showsSet(page);
+        expect(await row.stored(token)).toBe(outcome === 'accepted');
+      });
+    }
   }
 }
