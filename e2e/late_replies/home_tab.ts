@@ -117,6 +117,45 @@ export function describeHomeTab(): void {
     });
   }
 
+  test('an action removed from the spot-check results, answered after the results were closed, leaves Home once it lands', async ({ page }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    await page.goto('/');
+    await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByTestId('spot-check-title').click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-complete').click();
+    const results = page.getByTestId('spot-check-complete-screen');
+    const button = page.getByTestId('recommended-action-button').first();
+    await button.click();
+    await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+
+    // The delete reaches the backend only after Home's reload on the way back has read the day.
+    let letGo: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route((url) => url.pathname === '/api/task', async (route) => {
+      if (route.request().method() !== 'DELETE') return route.fallback();
+      await gate;
+      await route.continue();
+    });
+    const removed = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/task');
+    await button.click();
+    const reload = page.waitForResponse((r) => isHome(new URL(r.url())));
+    await results.getByTestId('app-bar-back').click();
+    await expect(results).toHaveCount(0);
+    await reload;
+    await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0);
+    await page.getByTestId('today-actions-tile').click();
+    await expect(row(page, 'Go to a meeting, in person or online')).toHaveCount(1);
+    letGo();
+    expect((await removed).ok()).toBe(true);
+    await expect(row(page, 'Go to a meeting, in person or online')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  });
+
   for (const older of OLDER_RELOADS) {
     test(`an older reload of Home, ${older.name} after a newer one landed, changes nothing and says nothing`, async ({ page }) => {
       const token = await userWithOwnActions(['Walk']);

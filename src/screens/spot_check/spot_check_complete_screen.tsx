@@ -102,9 +102,10 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
     try {
       if (action.icCompleted) {
         const isSystemTask = action.taskTemplateId !== 0;
-        if (await spotCheckStore.deleteTask(action.taskId ?? 0, isSystemTask, action.type ?? '')) {
-          setActions((list) => withActionToggled(list, index, null));
-        }
+        if (!(await spotCheckStore.deleteTask(action.taskId ?? 0, isSystemTask, action.type ?? ''))) return;
+        setActions((list) => withActionToggled(list, index, null));
+        // Left before it landed: Home's reload on the way back may have read the day with it.
+        if (!here.isOnTop()) void homeStore.getAggregateHome();
         return;
       }
       const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0);
