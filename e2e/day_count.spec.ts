@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { holdReply } from './support/held_reply';
+import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -176,6 +177,24 @@ test('make primary swaps the chosen count with the primary one', async ({ page }
   await expect(page.getByTestId('primary-day-count-label')).toHaveText('Second');
   // The former primary takes the chosen count's place.
   await expect(rowLabels(page)).toHaveText(['First', 'Main', 'Third']);
+});
+
+test('a second tap on "Make Primary" as its dialog closes, the write landed, opens nothing beneath', async ({ page }) => {
+  await userWithThree(page);
+  await rows(page).nth(1).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  const dialog = page.getByTestId('custom-date-picker');
+  const box = (await dialog.getByTestId('make-primary').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // However slow the machine, the second tap comes within the moment after the dialog went.
+  const guard = await holdNextTimer(page, 400);
+  await page.mouse.click(x, y);
+  await expect(dialog).toHaveCount(0);
+  await page.mouse.click(x, y);
+  // The page has handled the second tap by the time it draws twice more.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(dialog).toHaveCount(0);
+  expect(await guard.release()).toBe(true);
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Second');
 });
 
 /** The labels of the counts the backend flags primary. */

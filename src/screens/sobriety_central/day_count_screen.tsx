@@ -13,7 +13,8 @@ import { getListChipDayCount } from '../../utils/labels_day_count';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { SquareButton } from '../../widgets/buttons/square_button';
-import { closeDialogFromHere, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogAfterWriteFromHere } from '../../widgets/dialogs/close_dialog_after_write';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -79,7 +80,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const onPressedMakePrimary = async (dayCount: DayCount | undefined) => {
     if (!dayCount) return;
     // Taken from inside the date dialog: later it closes that dialog only, never one opened over it.
-    const closeHere = closeDialogFromHere();
+    const closeHere = closeDialogAfterWriteFromHere();
     const session = markSession();
     const ok = await dayCountStore.makePrimary(dayCount);
     closeHere();
