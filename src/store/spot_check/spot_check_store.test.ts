@@ -376,6 +376,23 @@ describe('the full check', () => {
     expect(store.defectsCustom).toEqual([]);
   });
 
+  it('the catalogue of an opening asked while a delete was on its way, landing after the delete, leaves the deleted defect out', async () => {
+    const { store, characterDefectsRepository } = setUp();
+    await store.getCharacterDefects();
+    const deletes = answeredByHand<Awaited<ReturnType<typeof characterDefectsRepository.deleteCharacterDefects>>>();
+    characterDefectsRepository.deleteCharacterDefects.mockImplementation(deletes.request);
+    const loads = answeredByHand<Awaited<ReturnType<typeof characterDefectsRepository.getCharacterDefects>>>();
+    characterDefectsRepository.getCharacterDefects.mockImplementation(loads.request);
+    const deleting = store.deleteDefectCustom(store.defectsCustom[0]);
+    const reopened = store.getCharacterDefects();
+    deletes.answer(0, () => ApiResponse.success(true as const));
+    expect(await deleting).toBe(true);
+    // Read by the backend before the delete.
+    loads.answer(0, () => ApiResponse.success(CATALOGUE));
+    expect(await reopened).toBe(true);
+    expect(store.defectsCustom).toEqual([]);
+  });
+
   it('deleting a custom defect drops its chip only when the backend accepted', async () => {
     const { store, characterDefectsRepository } = setUp();
     await store.getCharacterDefects();

@@ -114,6 +114,8 @@ export class SpotCheckStore {
   private newestAccepted = 0;
   // The newest answer was refused and the card put back: an older answer accepted since is what the backend holds.
   private cardPutBack = false;
+  // The user's own defects deleted in this session: a catalogue read before its delete still holds them.
+  private readonly deletedCustomIds = new Set<number>();
 
   constructor({ characterDefectsRepository, spotCheckRepository, taskRepository, homeRepository, random }: SpotCheckStoreDeps = {}) {
     this.characterDefectsRepository = characterDefectsRepository ?? CharacterDefectsRepository.instance;
@@ -294,7 +296,7 @@ export class SpotCheckStore {
           const catalogue = reply.data;
           if (!reply.isSuccess || !catalogue) return;
           this.characterDefects = catalogue;
-          this.defectsCustom = [...(catalogue.defectsCustom ?? [])];
+          this.defectsCustom = (catalogue.defectsCustom ?? []).filter((d) => !this.deletedCustomIds.has(d.id ?? 0));
         },
       );
       return !outcome.current || (outcome.value.isSuccess && !!outcome.value.data);
@@ -326,6 +328,7 @@ export class SpotCheckStore {
       const reply = await this.characterDefectsRepository.deleteCharacterDefects(id);
       // The chips may be the next person's by now.
       if (!reply.isSuccess || !session.isCurrent()) return false;
+      this.deletedCustomIds.add(id);
       runInAction(() => {
         const at = this.defectsCustom.findLastIndex((d) => d.id === id);
         if (at >= 0) this.defectsCustom.splice(at, 1);
@@ -425,6 +428,7 @@ export class SpotCheckStore {
   /** Sign-out: the catalogue holds the user's own defects, so it goes too. */
   resetSessionData(): void {
     this.clearData();
+    this.deletedCustomIds.clear();
     this.characterDefects = null;
     this.isLoading = false;
   }
