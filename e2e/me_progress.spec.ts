@@ -182,16 +182,47 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
-test('back from the daily-actions settings with a result reloads the streaks', async ({ page }) => {
-  await openMe(page, await user());
-  await expect(tiles(page)).toHaveCount(2);
-  await page.getByTestId('manage-actions-button').click();
-  await expect(page.getByTestId('app-bar-back')).toBeVisible();
-  const reload = page.waitForRequest(isGet('/streaks/tasks'));
-  await page.getByTestId('app-bar-back').click();
-  await reload;
-  await expect(tiles(page)).toHaveCount(2);
-});
+// The screens Progress opens for a change of what it shows: however they close, it reads again.
+const SCREENS_ABOVE = [
+  {
+    name: 'the day counts',
+    reads: '/milestones/celebrated',
+    open: async (page: Page) => {
+      await page.getByTestId('milestone-item').click();
+      await page.getByTestId('milestone-details-day-count').click();
+      await expect(page.getByTestId('day-count-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'the daily-actions settings',
+    reads: '/streaks/tasks',
+    open: async (page: Page) => {
+      await expect(tiles(page)).toHaveCount(2);
+      await page.getByTestId('manage-actions-button').click();
+      await expect(page.getByTestId('manage-daily-actions-screen')).toBeVisible();
+    },
+  },
+];
+const BACKS = [
+  { name: 'its back button', back: (page: Page) => page.getByTestId('app-bar-back').click() },
+  { name: 'the system back', back: (page: Page) => page.goBack() },
+];
+
+for (const screen of SCREENS_ABOVE) {
+  for (const { name, back } of BACKS) {
+    test(`${screen.name} closed by ${name}: Progress reads again what they change`, async ({ page }) => {
+      await openMe(page, await user());
+      await screen.open(page);
+      const reads: string[] = [];
+      page.on('request', (request) => void (isGet(screen.reads)(request) && reads.push(request.url())));
+      await back(page);
+      await expect(page.getByTestId('me-screen')).toBeVisible();
+      await expect.poll(() => reads.length).toBe(1);
+      await expect(page.getByTestId('milestone-item')).toContainText('1 Month');
+      await expect(tiles(page)).toHaveCount(2);
+    });
+  }
+}
 
 test('another module never sees the Milestones box; a failed first streak load says so in place of the tiles', async ({ page }) => {
   await failRoute({ method: 'GET', path: '/api/streaks/tasks', status: 500 });

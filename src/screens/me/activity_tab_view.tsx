@@ -9,7 +9,8 @@ import { S } from '../../generated/s';
 import { milestoneImgPath, type Milestone } from '../../model/milestone';
 import { ProgramModel } from '../../model/program';
 import type { UserProgram } from '../../model/user_program';
-import { push, pushAndWait } from '../../router/navigation';
+import { push } from '../../router/navigation';
+import { pushUntilBack } from '../../router/push_until_back';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { DayCountStore } from '../../store/day_count/day_count_store';
@@ -119,7 +120,9 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load }: { is
         imagePath={imagePath}
         isDarkMode={isDarkMode}
         onShare={() => void showAppDialog(() => <MilestoneShareDialog milestone={milestone} imagePath={imagePath} isDarkMode={isDarkMode} />)}
-        onGoToDayCount={() => void pushAndWait('/dayCountScreen', { onCallBack: () => void load.run() })}
+        onGoToDayCount={async () => {
+          if (await pushUntilBack('/dayCountScreen', undefined)) void load.run();
+        }}
       />
     ));
   };

@@ -8,7 +8,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { DayInARow } from '../../../model/day_in_a_row';
-import { pushAndWait } from '../../../router/navigation';
+import { pushUntilBack } from '../../../router/push_until_back';
 import { MeStore } from '../../../store/me/me_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
@@ -222,10 +222,10 @@ export const RecoveryActionsBox = observer(function RecoveryActionsBox({ streaks
   const meStore = useStore(MeStore);
   const isDarkMode = useStore(AppStore).isDarkMode;
   const palette = paletteFor(isDarkMode);
-  const onManageActions = () =>
-    void pushAndWait('/manageDailyActionsScreen', {
-      onCallBack: () => void streaksLoad.run(),
-    });
+  // Its system back saves too but hands back no result: the streaks read again either way.
+  const onManageActions = async () => {
+    if (await pushUntilBack('/manageDailyActionsScreen', undefined)) void streaksLoad.run();
+  };
   return (
     <MeBoxData
       testId="recovery-actions-box"

@@ -25,7 +25,7 @@ vi.mock('../../../router/navigation', async (original) => ({
 }));
 // The card's roads to the chat and to the questions: resolve when the menu is on top again.
 const road = vi.hoisted(() => ({ pushUntilBack: vi.fn((_path: string, _argument: unknown) => Promise.resolve(true)) }));
-vi.mock('./push_until_back', () => road);
+vi.mock('../../../router/push_until_back', () => road);
 
 const programJson = (id: number, label: string, currentStep: number, percent: number, completed = false) => ({
   id,

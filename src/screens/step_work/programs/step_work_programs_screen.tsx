@@ -19,7 +19,7 @@ import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../../add_program
 import { programSelection, stepOfText } from '../../add_program/program_groups';
 import { ItemStepLoadingShimmer } from '../widgets/item_step_loading_shimmer';
 import { ItemStepWorkProgram, type OpenStepChat } from './item_step_work_program';
-import { pushUntilBack } from './push_until_back';
+import { pushUntilBack } from '../../../router/push_until_back';
 import { STEP_CHAT_ROUTE, STEP_QUESTIONS_ROUTE, stepChatArguments } from './step_chat_opening';
 
 export interface StepWorkProgramsScreenProps {

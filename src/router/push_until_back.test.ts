@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { goBack, push, replace, replaceAll } from '../../../router/navigation';
-import { AppRouter, setRouterForTests } from '../../../router/router';
+import { goBack, push, replace, replaceAll } from './navigation';
+import { AppRouter, setRouterForTests } from './router';
 import { pushUntilBack } from './push_until_back';
 
 let router: AppRouter;

@@ -1,4 +1,4 @@
-import { getRouter } from '../../../router/router';
+import { getRouter } from './router';
 
 /**
  * Pushes `path` over the route on top and resolves once that route is on top again, however
