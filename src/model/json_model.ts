@@ -1,8 +1,14 @@
 import * as z from 'zod/mini';
 
-// Issue messages read as before ("Invalid input: expected string, received undefined"),
-// not just "Invalid input": the mini build ships without a locale.
-z.config(z.locales.en());
+// A mistyped value's issue names what was expected and what came ("Invalid input: expected
+// string, received undefined"), not just "Invalid input": the mini build ships without a locale,
+// and the full one would cost the start-up download a kilobyte for messages only logs read.
+z.config({
+  localeError: (issue) =>
+    issue.code === 'invalid_type'
+      ? `Invalid input: expected ${issue.expected}, received ${issue.input === null ? 'null' : Array.isArray(issue.input) ? 'array' : typeof issue.input}`
+      : undefined,
+});
 
 // Records read snake_case JSON into camelCase fields and write every key back in
 // their table order, nulls included. A required part that is missing, null or of
