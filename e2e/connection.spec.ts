@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
+import { fillConnectionForm } from './support/connection_form';
 
 // The partner-organisation connection: consent, the form with its checks, the state and date
 // choosers, the confirmation sheet and what it posts, a refused post, and the remove mode.
@@ -35,36 +36,6 @@ async function open(page: Page, isRemoveConnection: boolean): Promise<void> {
 async function watchFieldShakes(page: Page): Promise<() => Promise<string[]>> {
   const shaken = await watchShakes(page, '[data-testid^="connection-"]');
   return async () => (await shaken()).map((id) => id.replace(/^connection-/, '')).sort();
-}
-
-async function turnTo(wheel: Locator, value: string): Promise<void> {
-  for (let i = 0; i < 60 && (await wheel.getAttribute('data-value')) !== value; i++) await wheel.press('ArrowUp');
-  await expect(wheel).toHaveAttribute('data-value', value);
-}
-
-async function pickDate(page: Page, key: string, date?: { year: string; month: string; day: string }): Promise<void> {
-  await field(page, key).click();
-  const dialog = page.getByTestId('connection-date-picker');
-  await expect(dialog).toBeVisible();
-  if (date) {
-    await turnTo(dialog.getByTestId('wheel-year'), date.year);
-    await turnTo(dialog.getByTestId('wheel-month'), date.month);
-    await turnTo(dialog.getByTestId('wheel-day'), date.day);
-  }
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function fillForm(page: Page): Promise<void> {
-  await field(page, 'first_name').fill('Sam');
-  await field(page, 'last_name').fill('Lee');
-  await field(page, 'recovery_attempts_count').fill('0');
-  await field(page, 'location_city').fill('Albany');
-  await pickDate(page, 'recovery_start_date', { year: '2020', month: 'January', day: '15' });
-  await pickDate(page, 'sober_date', { year: '2024', month: 'March', day: '7' });
-  await field(page, 'location_state_code').click();
-  await page.getByTestId('connection-state-sheet').getByRole('button', { name: 'New York', exact: true }).click();
-  await expect(page.getByTestId('connection-state-sheet')).toHaveCount(0);
 }
 
 const SENT = {
@@ -112,7 +83,7 @@ test('consent, then a form that shakes every missing field, shows "NY" and "2024
   await page.getByTestId('connection-date-picker').getByRole('button', { name: 'Cancel' }).click();
   await expect(field(page, 'sober_date')).toHaveText('Click to select...');
 
-  await fillForm(page);
+  await fillConnectionForm(page);
   await expect(field(page, 'location_state_code')).toHaveText('NY');
   await expect(field(page, 'sober_date')).toHaveText('2024-03-07');
   await expect(field(page, 'recovery_start_date')).toHaveText('2020-01-15');
@@ -161,7 +132,7 @@ test('a refused connection closes the sheet with the error toast and keeps the f
   await open(page, false);
   const sent = posts(page);
   await mainButton(page).click();
-  await fillForm(page);
+  await fillConnectionForm(page);
   await failRoute({ method: 'POST', path: `/api${PATH}`, status: 500, times: 1 });
 
   await mainButton(page).click();
@@ -185,7 +156,7 @@ test('a slow connection: the sheet closed while it is on its way, the form\'s bu
   await open(page, false);
   const sent = posts(page);
   await mainButton(page).click();
-  await fillForm(page);
+  await fillConnectionForm(page);
   await failRoute({ method: 'POST', path: `/api${PATH}`, delayMs: 4000, times: 1 });
   const landed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/api${PATH}`);
 
@@ -218,7 +189,7 @@ for (const input of DRAG_INPUTS) {
         await open(page, false);
         const sent = posts(page);
         await mainButton(page).click();
-        await fillForm(page);
+        await fillConnectionForm(page);
         await mainButton(page).click();
         const sheet = page.getByTestId('confirm-connection-dialog');
         await expect(sheet).toBeVisible();

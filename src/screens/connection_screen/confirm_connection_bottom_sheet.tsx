@@ -4,7 +4,7 @@ import { useStore } from '../../app/store_registry';
 import { MeStore } from '../../store/me/me_store';
 import { lightPalette } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
-import { closeDialogFromHere } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogAfterWriteFromHere } from '../../widgets/dialogs/close_dialog_after_write';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -36,8 +36,9 @@ export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnecti
     if (busy.current) return;
     busy.current = true;
     setSending(true);
-    // Closes this sheet only: not one opened over it meanwhile, nor anything once it was closed.
-    const close = closeDialogFromHere();
+    // Closes this sheet only: not one opened over it meanwhile, nor anything once it was closed;
+    // a quick second tap on the button as it goes reopens nothing from the form beneath.
+    const close = closeDialogAfterWriteFromHere();
     const session = markSession();
     const sent = await meStore.postFacilitatorConnection(connectionData);
     busy.current = false;

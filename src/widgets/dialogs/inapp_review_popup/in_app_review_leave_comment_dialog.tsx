@@ -13,7 +13,8 @@ import { useScreenHeight } from '../../support/screen_size';
 import { LumoraStepTextFormField } from '../../text_field/lumora_step_text_form_field';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
-import { closeDialog, closeDialogFromHere } from '../dialog_stack';
+import { closeDialogAfterWriteFromHere } from '../close_dialog_after_write';
+import { closeDialog } from '../dialog_stack';
 import { useSending, type SendResult } from '../use_sending';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 
@@ -57,8 +58,8 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
       comments: texts.map((question, i) => FeedBackCommentsModel.make({ question, response: answers[i].trim() })),
     });
     // Closes this form only: once it was closed some other way (the phone's back), the send's
-    // end leaves the page beneath it alone.
-    const close = closeDialogFromHere();
+    // end leaves the page beneath it alone, as does a quick second tap on Submit as it goes.
+    const close = closeDialogAfterWriteFromHere();
     void run(
       () => onSubmit(feedback),
       () => {

@@ -7,7 +7,6 @@ import { requestInAppReview } from '../../../platform/in_app_review';
 import { showToastError } from '../../toast/toasts';
 import { showAppDialog } from '../dialog_host';
 import { InAppReviewDialog } from './in_app_review_dialog';
-import { InAppReviewLeaveCommentDialog } from './in_app_review_leave_comment_dialog';
 
 export interface InAppReviewPromptOptions {
   store: RatingAppStore;
@@ -31,6 +30,8 @@ export function showInAppReviewPrompt({
   onRated,
 }: InAppReviewPromptOptions): void {
   const ratingId = store.ratingId;
+  // The comment form stays out of the start-up download; it loads while the first question is asked.
+  const commentForm = import('./in_app_review_leave_comment_dialog');
 
   // Without a pending rating nothing is sent, so there is no failure to report.
   const report = (status: RatingStatus) => {
@@ -46,7 +47,7 @@ export function showInAppReviewPrompt({
       () => (
         <InAppReviewDialog
           isDarkMode={isDarkMode}
-          onRate={(status) => openComment(status)}
+          onRate={(status) => void openComment(status)}
           onGreat={() => {
             requestReview?.();
             report(RatingStatus.great);
@@ -59,7 +60,8 @@ export function showInAppReviewPrompt({
     );
   };
 
-  const openComment = (status: RatingStatus) => {
+  const openComment = async (status: RatingStatus) => {
+    const { InAppReviewLeaveCommentDialog } = await commentForm;
     // A retry after the comments went through sends only the answer.
     let commentsSent = false;
     // Closed by its close icon: the first question is asked again, and its answer is the one that goes.
