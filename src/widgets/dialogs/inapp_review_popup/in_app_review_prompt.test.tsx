@@ -34,6 +34,11 @@ function fakeRepository() {
 
 const answer = (index: number, text: string) => fireEvent.change(screen.getByTestId(`review-answer-field-${index}`), { target: { value: text } });
 const submit = () => fireEvent.click(screen.getByTestId('review-submit'));
+/** A lukewarm answer; the comment form loads before it opens. */
+async function openComments(answerId: string): Promise<void> {
+  act(() => fireEvent.click(screen.getByTestId(answerId)));
+  await screen.findByTestId('in-app-review-comment-dialog');
+}
 const shaking = (index: number) => screen.getByTestId(`review-answer-field-${index}`).closest('[data-shaking]')?.getAttribute('data-shaking');
 
 beforeEach(() => render(<DialogHost />));
@@ -158,7 +163,7 @@ describe('showInAppReviewPrompt', () => {
 
   it('a lukewarm answer opens the comment form; its close brings the first dialog back', async () => {
     await start(fakeRepository());
-    act(() => fireEvent.click(screen.getByTestId('review-answer-1')));
+    await openComments('review-answer-1');
     expect(screen.getByTestId('in-app-review-comment-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('in-app-review-dialog')).toBeNull();
     act(() => fireEvent.click(screen.getByTestId('comment-close')));
@@ -170,7 +175,7 @@ describe('showInAppReviewPrompt', () => {
     repo.doPostRatingsComment.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as ApiResponse<true>);
     repo.doPostPromptRating.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as ApiResponse<true>);
     await start(repo);
-    act(() => fireEvent.click(screen.getByTestId('review-answer-0')));
+    await openComments('review-answer-0');
     answer(0, 'a');
     answer(1, 'b');
     answer(2, 'c');
@@ -199,7 +204,7 @@ describe('showInAppReviewPrompt', () => {
     const reply = deferred<ApiResponse<true>>();
     repo.doPostRatingsComment.mockImplementationOnce(() => reply.promise);
     await start(repo);
-    act(() => fireEvent.click(screen.getByTestId('review-answer-1')));
+    await openComments('review-answer-1');
     answer(0, 'a');
     answer(1, 'b');
     answer(2, 'c');
@@ -215,7 +220,7 @@ describe('showInAppReviewPrompt', () => {
     const reply = deferred<ApiResponse<true>>();
     repo.doPostRatingsComment.mockImplementationOnce(() => reply.promise);
     await start(repo);
-    act(() => fireEvent.click(screen.getByTestId('review-answer-1')));
+    await openComments('review-answer-1');
     answer(0, 'a');
     answer(1, 'b');
     answer(2, 'c');
@@ -244,6 +249,7 @@ describe('showInAppReviewPrompt', () => {
         await act(async () => fireEvent.click(screen.getByTestId(tap)));
         continue;
       }
+      await screen.findByTestId('in-app-review-comment-dialog');
       answer(0, 'a');
       answer(1, 'b');
       answer(2, 'c');
