@@ -82,6 +82,8 @@ for (const site of SITES) {
       if (reply.delayMs) await failRoute({ ...site.write, delayMs: reply.delayMs, times: 1 });
       const box = (await button.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // The moment after the dialog that opened this one went is over.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       // However slow the machine, the second tap comes within the moment after the dialog went.
       const guard = await holdNextTimer(page, 400);
       await page.mouse.click(x, y);
