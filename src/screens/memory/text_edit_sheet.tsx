@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { S } from '../../generated/s';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
-import { closeDialogFromHere } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogAfterWriteFromHere } from '../../widgets/dialogs/close_dialog_after_write';
 import { SheetHeading } from '../../widgets/dialogs/sheet_heading';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
@@ -51,7 +51,8 @@ export function TextEditSheet({
     onSubmitTapped?.();
     if (!valid || sending) return;
     setSending(true);
-    const close = closeDialogFromHere();
+    // Goes once the text was taken: a quick second tap on Submit reaches nothing beneath.
+    const close = closeDialogAfterWriteFromHere();
     const taken = await onSubmit(text);
     setSending(false);
     if (taken) close();
