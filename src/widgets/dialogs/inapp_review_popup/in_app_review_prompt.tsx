@@ -32,6 +32,8 @@ export function showInAppReviewPrompt({
   const ratingId = store.ratingId;
   // The comment form stays out of the start-up download; it loads while the first question is asked.
   const commentForm = import('./in_app_review_leave_comment_dialog');
+  // A form that cannot load (offline) is reported when a lukewarm answer asks for it.
+  commentForm.catch(() => undefined);
 
   // Without a pending rating nothing is sent, so there is no failure to report.
   const report = (status: RatingStatus) => {
@@ -61,7 +63,16 @@ export function showInAppReviewPrompt({
   };
 
   const openComment = async (status: RatingStatus) => {
-    const { InAppReviewLeaveCommentDialog } = await commentForm;
+    let form: Awaited<typeof commentForm>;
+    try {
+      form = await commentForm;
+    } catch {
+      // The answer is asked again, to be given once the form can load or left by the close icon.
+      showToastError();
+      openRating();
+      return;
+    }
+    const { InAppReviewLeaveCommentDialog } = form;
     // A retry after the comments went through sends only the answer.
     let commentsSent = false;
     // Closed by its close icon: the first question is asked again, and its answer is the one that goes.
