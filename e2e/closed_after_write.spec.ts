@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { fillConnectionForm } from './support/connection_form';
 import { holdNextTimer } from './support/held_timer';
+import { typeFirstReportRename } from './support/insight_rename';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -41,13 +42,7 @@ const SITES: Site[] = [
       // Short enough for a report of the history to lie under the sheet's Submit, as in a long history.
       await page.setViewportSize({ width: 390, height: 400 });
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
-      const screen = page.getByTestId('insights-report-screen');
-      await screen.getByRole('tab', { name: 'Report History' }).click();
-      await screen.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
-      await page.getByRole('menuitem', { name: 'Rename' }).click();
-      const sheet = page.getByTestId('insight-rename-sheet');
-      await sheet.getByTestId('sheet-text-field').fill('Evening plans');
-      return sheet.getByTestId('sheet-submit');
+      return typeFirstReportRename(page);
     },
     dialog: (page) => page.getByTestId('insight-rename-sheet'),
     write: { method: 'POST', path: '/api/chatbot_memory/insight_summary/edit' },

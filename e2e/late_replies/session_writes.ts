@@ -7,6 +7,7 @@ import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand
 import { countToasts } from '../support/toast_count';
 import { holdReply } from '../support/held_reply';
 import { holdNextTimer } from '../support/held_timer';
+import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
 
@@ -328,13 +329,7 @@ async function editMemory(page: Page): Promise<void> {
 /** The insight report's history: the first report's menu → Rename → a new name → Submit. */
 async function renameInsightReport(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
-  const screen = page.getByTestId('insights-report-screen');
-  await screen.getByRole('tab', { name: 'Report History' }).click();
-  await screen.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
-  await page.getByRole('menuitem', { name: 'Rename' }).click();
-  const sheet = page.getByTestId('insight-rename-sheet');
-  await sheet.getByTestId('sheet-text-field').fill('Evening plans');
-  await sheet.getByTestId('sheet-submit').click();
+  await (await typeFirstReportRename(page)).click();
 }
 
 /** The chat's history drawer: a thread's menu → Rename → a new name → OK. */
