@@ -197,6 +197,30 @@ describe('search', () => {
     expect([titles(store.listResourcesSearch), store.isShowEmptySearch]).toEqual([['The Big Book'], false]);
   });
 
+  it.each([
+    ['cleared', (store: ResourcesStore) => store.clearSearchText()],
+    ['typed away', (store: ResourcesStore) => {
+      store.setSearchText('');
+      store.searchResources();
+    }],
+  ])('a search %s before its pause ended leaves nothing pending: the next search lists only its own matches', async (_, empty) => {
+    const books = [resource({ title: 'The Big Book' }), resource({ title: 'Daily reflections' })];
+    const store = new ResourcesStore(fakeRepository([reply(books), reply(books)]));
+    await store.getResources('', '', [], []);
+    store.setSearchText('big');
+    store.searchResources();
+    empty(store);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([store.listResourcesSearch, store.isShowEmptySearch]).toEqual([[], false]);
+    // The next search's fetch lands before its own pause has ended.
+    store.setSearchText('zzz');
+    await store.getResources('', '', [], []);
+    store.searchResources();
+    expect(store.listResourcesSearch).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([store.listResourcesSearch, store.isShowEmptySearch]).toEqual([[], true]);
+  });
+
   it('an empty text clears the results at once', () => {
     const store = new ResourcesStore(fakeRepository());
     store.listResourcesSearch = [ResourceDataModel.fromJson({ id: 1 })];

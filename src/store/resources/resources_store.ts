@@ -254,11 +254,11 @@ export class ResourcesStore {
 
   /** Matches `searchText` against title and author 300 ms after the last call. */
   searchResources(): void {
-    this.searchDebounce.run(() => this.runSearch());
     if (this.searchText === '') {
-      this.listResourcesSearch = [];
-      this.isShowEmptySearch = false;
+      this.clearSearchText();
+      return;
     }
+    this.searchDebounce.run(() => this.runSearch());
   }
 
   private runSearch(): void {
@@ -271,6 +271,8 @@ export class ResourcesStore {
   }
 
   clearSearchText(): void {
+    // A search still pending would match the empty text: every resource, shown by the next search.
+    this.searchDebounce.cancel();
     this.searchText = '';
     this.listResourcesSearch = [];
     this.isShowEmptySearch = false;
