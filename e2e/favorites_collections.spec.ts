@@ -425,6 +425,27 @@ for (const site of whileCreating) {
   });
 }
 
+test('a new collection renamed before anything was added to it: no error, and its first add creates it under the new name', async ({ page }) => {
+  const { token, calls, sheet } = await newCollectionAddSheet(page);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Rename', { exact: true }).click();
+  await expect(page.getByTestId('collection-name-field')).toHaveValue('Calm');
+  await page.getByTestId('collection-name-field').fill('Calmer');
+  await page.getByTestId('collection-name-submit').click();
+  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Calmer');
+  expect(calls).toEqual([]);
+
+  await top(page).getByTestId('collection-add-more').click();
+  await expect(sheet).toContainText('Add to Calmer');
+  await sheet.getByTestId('collection-add-item').first().click();
+  await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calmer.');
+  expect(calls[0]).toBe('POST /api/collections {"label":"Calmer"}');
+  expect(await collectionsOf(token)).toEqual(['Calmer']);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
 test('a new collection left while its first add still creates it, and another one named and filled meanwhile: each add lands in its own collection', async ({ page }) => {
   const { token, sheet } = await newCollectionAddSheet(page);
   // Well beyond the leave and the second collection's naming and add, which wait for the sheets.

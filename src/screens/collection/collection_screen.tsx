@@ -99,6 +99,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       isDarkMode: isDark,
       onSubmit: (label) => {
         const known = idRef.current;
+        if (known === undefined && collectionStore.renameUnsaved(label)) return;
         if (known !== undefined) drafts.set(known, label);
         const creation = known === undefined ? collectionStore.creationOnItsWay() : null;
         const session = markSession();

@@ -243,6 +243,20 @@ export class CollectionStore implements SessionReset {
     return created;
   }
 
+  /**
+   * Renames the named collection that nothing has created yet: its first add creates it under
+   * the new name. False when it exists or its creation is on its way (a rename waits for that).
+   */
+  renameUnsaved(label: string): boolean {
+    const named = this.focusCollection;
+    if (!named || present(named.id) || this.creationOnItsWay() !== null) return false;
+    runInAction(() => {
+      this.focusCollection = { ...named, label };
+      this.focusCollectionLabel = label;
+    });
+    return true;
+  }
+
   async postCollectionsUpdate(collectionId: CollectionId, label: string): Promise<boolean> {
     if (!present(collectionId)) return false;
     const session = markSession();
