@@ -408,17 +408,16 @@ async function newCollectionAddSheet(page: Page) {
 for (const site of whileCreating) {
   test(`a new collection ${site.name} while its first add still creates it: the created collection is ${site.name}`, async ({ page }) => {
     const { token, calls, sheet } = await newCollectionAddSheet(page);
-    // Well beyond the taps that follow, which wait for the sheets to come and go.
-    await failRoute({ method: 'POST', path: '/api/collections', delayMs: 8000, times: 1 });
-    const isCreation = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections';
-    const created = page.waitForResponse((r) => isCreation(r.request()));
-    const sent = page.waitForRequest(isCreation);
+    // The creation's reply is held until the user has acted on the page.
+    const creation = await holdReply(page, '/api/collections', { method: 'POST' });
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
     await sheet.getByTestId('collection-add-item').first().click();
-    await sent;
+    await expect.poll(creation.asked).toBe(true);
     // The sheet's loading layer takes taps; the system back still closes it.
     await page.goBack();
     await expect(sheet).toHaveCount(0);
     await site.act(page);
+    creation.release();
     const { collection } = (await (await created).json()) as { collection: { id: number } };
     await site.after(page, calls, collection.id, token);
     await expect(page.getByTestId('error-toast')).toHaveCount(0);
@@ -448,11 +447,10 @@ test('a new collection renamed before anything was added to it: no error, and it
 
 test('a new collection left while its first add still creates it, and another one named and filled meanwhile: each add lands in its own collection', async ({ page }) => {
   const { token, sheet } = await newCollectionAddSheet(page);
-  // Well beyond the leave and the second collection's naming and add, which wait for the sheets.
-  await failRoute({ method: 'POST', path: '/api/collections', delayMs: 8000, times: 1 });
-  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
+  // The first creation's reply is held until the second collection has been named.
+  const creation = await holdReply(page, '/api/collections', { method: 'POST' });
   await sheet.getByTestId('collection-add-item').first().click();
-  await sent;
+  await expect.poll(creation.asked).toBe(true);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
@@ -462,6 +460,10 @@ test('a new collection left while its first add still creates it, and another on
   await page.getByTestId('collection-name-field').fill('Evenings');
   await page.getByTestId('collection-name-submit').click();
   await expect(sheet).toContainText('Add to Evenings');
+  // Its adds wait under the layer until the add on its way has ended: it ends once its reply is let go.
+  await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+  creation.release();
+  await expect(sheet.getByTestId('loading-overlay')).toHaveCount(0);
   await sheet.getByTestId('collection-add-item').first().click();
 
   const rows = async () => {
