@@ -206,6 +206,31 @@ test('a search typed after leaving a category page before its fetch began lists 
   await expect(page.getByTestId('resource-search-item')).toHaveText(matches);
 });
 
+test("Tools' Materials opened after leaving a category page before its fetch began keeps its own rows", async ({ page }) => {
+  await openResourcesTab(page);
+  // The page asks for its rows a moment after it opens: that moment is held until Tools' Materials are shown.
+  const fetchPause = await holdNextTimer(page, 500);
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+  await page.goBack();
+  await hooks.setTab(page, 8);
+  await page.getByTestId('tools-screen').getByRole('button', { name: 'SMART', exact: true }).click();
+  const smart = page.waitForResponse((r) => isList(r.url(), 'materials') && new URL(r.url()).searchParams.get('modality') === 'smart');
+  await page.getByTestId('tools-screen').getByTestId('tool-card').filter({ hasText: 'Materials' }).click();
+  await smart;
+  const screen = top(page).getByTestId('prayers-resource-screen');
+  await expect(screen.getByText('Cost-benefit worksheet')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => void (isList(r.url()) && asked.push(r.url())));
+  expect(await fetchPause.release()).toBe(true);
+  // The held fetch, had it been kept, has been sent by the next turn of the page's timers.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  expect(asked).toEqual([]);
+  await expect(screen.getByText('Cost-benefit worksheet')).toBeVisible();
+  await expect(screen.getByText('Finding a meeting near you')).toHaveCount(0);
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+});
+
 test("the tutorial videos opened while a category's fetch is on its way can be played: no other page's loading layer covers them", async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('lumora') });
   // The tab's own first fetch (of the prayers), held on its way.
