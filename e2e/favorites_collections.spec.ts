@@ -709,6 +709,37 @@ test('the favourites with their collections have no serious accessibility violat
   await expectNoSeriousViolations(page);
 });
 
+test("a second tap on an add's place as its row goes from the add sheet adds nothing: the next row moved there is not added", async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2, 3] });
+  await api(token, 'POST', '/collections', { label: 'Calm' });
+  await openFavorites(page, token);
+  await page.getByTestId('collection-item').click();
+  await top(page).getByTestId('collection-add-more').click();
+  const sheet = page.getByTestId('collection-add-object');
+  const adds = sheet.getByTestId('collection-add-item');
+  await expect(adds).toHaveCount(3);
+  const box = (await adds.first().boundingBox())!;
+  const calls = recordCollectionCalls(page);
+  // The moment the sheet takes taps again after the add is held until the second tap has landed.
+  const settle = await holdNextTimer(page, 400);
+  const reloaded = (path: string) => page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === path);
+  const reloads = Promise.all([reloaded('/api/collections'), reloaded('/api/collections/quotes')]);
+  await adds.first().click();
+  await reloads;
+  await expect(adds).toHaveCount(2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const held = await settle.release();
+  await expect(sheet.getByTestId('loading-overlay')).toHaveCount(0);
+  // An add the second tap started would have been sent after its pause.
+  await page.waitForTimeout(400);
+  expect(calls.filter((call) => call.startsWith('POST /api/collections/quote'))).toHaveLength(1);
+  await expect(adds).toHaveCount(2);
+  expect(held).toBe(true);
+  // Once the sheet has settled, the next row is added by a tap.
+  await adds.first().click();
+  await expect(adds).toHaveCount(1);
+});
+
 test("the collection's sheet and dialogs tapped twice before they have gone act once", async ({ page }) => {
   const token = await userWith({ quotes: [1, 2] });
   const created = await fetch(`${BACKEND_URL}/api/collections`, {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
@@ -13,10 +13,12 @@ import { MediaStore } from '../../store/media/media_store';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { paletteFor } from '../../themes/palette';
 import { Debounce } from '../../utils/debounce';
+import { TAP_GUARD_MS } from '../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { useScreenWidth } from '../../widgets/support/screen_size';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showBottomToast, showToastError } from '../../widgets/toast/toasts';
 import { FavoriteEmptyWidget, TabItem } from '../me/favorite/favorite_widgets';
@@ -100,6 +102,17 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
     onCollectionCreated(id);
   };
 
+  // An add takes its row away and the next one moves under the finger: the layer stays a moment
+  // longer, so that a quick second tap meant for the row taken adds nothing.
+  const mounted = useMounted();
+  const [settling, setSettling] = useState(0);
+  const settleAfter = (add: Promise<boolean>): Promise<boolean> => {
+    setSettling((n) => n + 1);
+    const settled = () => void setTimeout(() => mounted.current && setSettling((n) => n - 1), TAP_GUARD_MS);
+    add.then(settled, settled);
+    return add;
+  };
+
   // Shown only for an add the backend took; a refused one says so whether or not the sheet is still
   // open, unless its user has signed out by then.
   const report = (session: SessionMark) => (added: boolean) => {
@@ -111,12 +124,12 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const onAddQuotePressed = (quote: Quotes) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Quote' });
     const session = markSession();
-    addAfterPause(() => void collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess, quote).then(report(session)), session);
+    addAfterPause(() => void settleAfter(collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess, quote)).then(report(session)), session);
   };
   const onAddVideoPressed = (media: Media) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Video' });
     const session = markSession();
-    addAfterPause(() => void collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess, media).then(report(session)), session);
+    addAfterPause(() => void settleAfter(collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess, media)).then(report(session)), session);
   };
 
   const isDark = appStore.isDarkMode;
@@ -137,7 +150,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
         <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={collectionStore.isLoadingAddContent} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
+        <LoadingContainer loading={collectionStore.isLoadingAddContent || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
           <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 20, boxSizing: 'border-box' }}>
             {tab === 0 ? (
               <MeQuotes
