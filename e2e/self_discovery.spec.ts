@@ -478,3 +478,28 @@ for (const [what, reload] of RELOADS_DURING_RENAME) {
     await expect(titles(page).filter({ hasText: 'Walk' })).toHaveText('Walk every morning');
   });
 }
+
+test('the rename sheet opened again while its rename is on its way submits that title once the rename is refused', async ({ page }) => {
+  const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
+  await openList(page, token);
+  const held = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
+  await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('self-discovery-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => held.asked()).toBe(true);
+
+  await (await openMenu(page, 'Walk every morning')).getByRole('menuitem', { name: 'Rename' }).click();
+  await expect(sheet.getByTestId('sheet-text-field')).toHaveValue('Walk every morning');
+  held.release();
+  await expect(errorToast(page)).toBeVisible();
+  await expect(titles(page)).toHaveText(['Walk daily']);
+
+  // The text the backend refused is still there to send again, as the sheet opened after the refusal offers it.
+  const edit = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/bot/module/edit'));
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toHaveCount(0);
+  expect(JSON.parse(((await edit).postDataJSON() as { journal_edit: string }).journal_edit)).toMatchObject({ summary: 'Walk every morning' });
+  await expect(titles(page)).toHaveText(['Walk every morning']);
+});

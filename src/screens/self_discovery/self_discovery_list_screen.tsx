@@ -117,7 +117,15 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const showRenameSheet = (entry: BotModuleListResponse) => {
     void showModalSheet(
-      () => <SelfDiscoveryRenameBottomSheet title={entryTitle(entry)} draft={chatStore.refusedEntryRenames.get(entry.id)} onSubmit={(title) => onRename(entry, title)} />,
+      () => (
+        <SelfDiscoveryRenameBottomSheet
+          title={entryTitle(entry)}
+          draft={chatStore.refusedEntryRenames.get(entry.id)}
+          // Opened while a rename is on its way, its text stays sendable once the backend refuses it.
+          shownTitle={() => entryTitle(chatStore.botModuleList.find((held) => held.id === entry.id) ?? entry)}
+          onSubmit={(title) => onRename(entry, title)}
+        />
+      ),
       { background: palette.surface },
     );
   };

@@ -127,16 +127,20 @@ export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBot
 
 /**
  * A new title for an entry. "Submit" acts only once the field has been changed and holds
- * more than blanks (a draft from a refused rename counts as changed); it closes the sheet first.
+ * more than blanks (a draft from a refused rename counts as changed, and so does a text the
+ * entry no longer shows: a rename refused while the sheet was open); it closes the sheet first.
  */
 export const SelfDiscoveryRenameBottomSheet = observer(function SelfDiscoveryRenameBottomSheet({
   title,
   onSubmit,
   draft,
+  shownTitle,
 }: {
   title: string;
   onSubmit: (title: string) => Promise<void> | void;
   draft?: string;
+  /** The title the entry shows now. */
+  shownTitle?: () => string;
 }) {
   const { palette } = useTheme();
   const [text, setText] = useState(draft ?? title);
@@ -160,7 +164,8 @@ export const SelfDiscoveryRenameBottomSheet = observer(function SelfDiscoveryRen
         color={text !== '' ? palette.sheetSubmitActive : palette.mutedGrey}
         textColor={palette.onBrand}
         onPressed={() => {
-          if (!isTitleEntered) return;
+          const differs = text.trim() !== '' && shownTitle !== undefined && text !== shownTitle();
+          if (!isTitleEntered && !differs) return;
           if (closeDialog()) void onSubmit(text);
         }}
       />
