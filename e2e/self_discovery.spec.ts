@@ -503,3 +503,36 @@ test('the rename sheet opened again while its rename is on its way submits that 
   expect(JSON.parse(((await edit).postDataJSON() as { journal_edit: string }).journal_edit)).toMatchObject({ summary: 'Walk every morning' });
   await expect(titles(page)).toHaveText(['Walk every morning']);
 });
+
+test('a rename refused while a newer one of the entry is on its way leaves the next sheet to the newer title', async ({ page }) => {
+  const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
+  await openList(page, token);
+  // The later hold is matched first: the older rename is held by `older`, the newer one by `newer`.
+  const newer = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
+  const older = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
+  const sheet = page.getByTestId('self-discovery-rename-sheet');
+  const rename = async (from: string, text: string) => {
+    await (await openMenu(page, from)).getByRole('menuitem', { name: 'Rename' }).click();
+    await sheet.getByTestId('sheet-text-field').fill(text);
+    await sheet.getByTestId('sheet-submit').click();
+    await expect(sheet).toHaveCount(0);
+  };
+  await rename('Walk daily', 'Walk every morning');
+  await expect.poll(() => older.asked()).toBe(true);
+  await rename('Walk every morning', 'Walk after lunch');
+
+  older.release();
+  await expect(errorToast(page)).toBeVisible();
+  await expect.poll(() => newer.asked()).toBe(true);
+  await expect(titles(page)).toHaveText(['Walk after lunch']);
+  await (await openMenu(page, 'Walk after lunch')).getByRole('menuitem', { name: 'Rename' }).click();
+  await expect(sheet.getByTestId('sheet-text-field')).toHaveValue('Walk after lunch');
+  await sheet.getByTestId('sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+
+  // The newer one refused too: it is the text offered again.
+  newer.release();
+  await expect(titles(page)).toHaveText(['Walk daily']);
+  await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
+  await expect(sheet.getByTestId('sheet-text-field')).toHaveValue('Walk after lunch');
+});

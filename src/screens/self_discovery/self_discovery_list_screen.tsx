@@ -108,7 +108,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     if (renamed) {
       chatStore.refusedEntryRenames.delete(entry.id);
     } else {
-      chatStore.refusedEntryRenames.set(entry.id, title);
+      // A newer rename of the entry still on its way decides what the sheet offers next.
+      if (!chatStore.isRenamingBotModule(entry.id)) chatStore.refusedEntryRenames.set(entry.id, title);
       showToastError();
     }
     // A newer rename of the entry still on its way reloads when it ends.
