@@ -77,6 +77,16 @@ describe('the rename sheet', () => {
     submit();
     expect(onSubmit).toHaveBeenCalledWith('Walk every day');
   });
+
+  it.each([
+    ['the entry shows it', 'Walk every day', false],
+    ['the entry shows another title by now (its rename refused)', 'Walk daily', true],
+  ])('opened on a title and left unchanged: %s', (_, shown, sent) => {
+    const onSubmit = vi.fn();
+    render(<SelfDiscoveryRenameBottomSheet title="Walk every day" shownTitle={() => shown} onSubmit={onSubmit} />);
+    submit();
+    expect(onSubmit.mock.calls).toEqual(sent ? [['Walk every day']] : []);
+  });
 });
 
 describe('the sheets tapped twice before they have gone', () => {
