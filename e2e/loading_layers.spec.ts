@@ -3,7 +3,9 @@ import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
+import { seedInventories } from './support/saved_inventory_session';
+import { api, openRoute } from './support/step_work_session';
 
 // A loading layer lies over a screen's body, never over its title bar: while the request behind
 // it is held on its way the back still leaves, and the reply that lands later moves no one.
@@ -46,6 +48,26 @@ const spotCheck = (refuseWith?: number): Site => ({
     await expect(page.getByTestId('spot-check-complete-screen')).toHaveCount(0);
   },
 });
+
+/** A signed-in user on Home with one amends entry, for Jo. */
+async function withAmends(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  const reply = await fetch(`${BACKEND_URL}/api/inventories/create_amends`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ subject: 'Jo', harms: 'Hurt Jo', amends: 'Apologise to Jo', completed_at: null }),
+  });
+  if (!reply.ok) throw new Error(`create failed: ${reply.status}`);
+  await openHome(page, token);
+}
+
+const RESENTMENT_LIST = { inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false }, inventoryLabel: 'Resentment Inventory' };
+
+/** The saved inventory's detail, whose path names the id the stand-in gave it. */
+const savedEntry = { path: '' };
+
+/** The self-discovery user, whose entries the stand-in is asked for. */
+const selfDiscovery = { token: '' };
 
 const SITES: Site[] = [
   spotCheck(),
@@ -113,6 +135,105 @@ const SITES: Site[] = [
     screen: (page) => page.getByTestId('child-material-screen'),
     beneath: { screen: (page) => page.getByTestId('prayers-resource-screen'), layers: 2 },
     landed: (page) => expect(page.getByTestId('prayers-resource-screen').getByRole('button', { name: 'Writing a resentment inventory' })).toBeVisible(),
+  },
+  {
+    name: "the amends list's first load: the catalogue stays on top",
+    held: { method: 'GET', path: '/api/inventories/amends' },
+    open: withAmends,
+    start: (page) => openRoute(page, '/amendsListInventory', undefined),
+    screen: (page) => page.getByTestId('amends-list-screen'),
+    // Its back leads to the inventory catalogue, in its place.
+    beneath: { screen: (page) => page.getByTestId('inventory-category-screen'), layers: 2 },
+    landed: (page) => expect(page.getByTestId('amends-list-screen')).toHaveCount(0),
+  },
+  {
+    name: "an amends entry's refused update: the toast, and the list beneath shows the entry",
+    held: { method: 'POST', path: '/api/inventories/amends', refuseWith: 500 },
+    async open(page) {
+      await withAmends(page);
+      await openRoute(page, '/amendsListInventory', undefined);
+      await page.getByTestId('amends-list-screen').getByTestId('amends-row').click();
+      await page.getByTestId('amends-detail-amends').fill('Write to Jo');
+    },
+    start: (page) => page.getByTestId('amends-save').click(),
+    screen: (page) => page.getByTestId('amends-detail-screen'),
+    beneath: { screen: (page) => page.getByTestId('amends-list-screen'), layers: 2 },
+    async landed(page) {
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      await expect(page.getByTestId('amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo']);
+    },
+  },
+  {
+    name: "the new-amends form opened again while an entry's save is on its way: no list opens",
+    held: { method: 'POST', path: '/api/inventories/create_amends' },
+    async open(page) {
+      await openHome(page, await signUp('lumora'));
+      await openRoute(page, '/createAmendsInventory', undefined);
+      const form = page.getByTestId('create-amends-screen');
+      await form.getByTestId('amends-name').fill('Jo');
+      await form.getByTestId('amends-harms').fill('Lied to Jo');
+      await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+    },
+    async start(page) {
+      const form = page.getByTestId('create-amends-screen');
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/inventories/create_amends');
+      await form.getByTestId('amends-save').click();
+      await sent;
+      await form.getByTestId('app-bar-back').click();
+      await expect(form).toHaveCount(0);
+      await openRoute(page, '/createAmendsInventory', undefined);
+    },
+    screen: (page) => page.getByTestId('create-amends-screen'),
+    landed: (page) => expect(page.getByTestId('amends-list-screen')).toHaveCount(0),
+  },
+  {
+    name: "the saved inventories' first load",
+    held: { method: 'GET', path: '/api/inventories' },
+    async open(page) {
+      const token = await signUp('lumora');
+      await seedInventories(token, [{ title: 'About my brother', type: 'resentment', entries: [] }]);
+      await openHome(page, token);
+    },
+    start: (page) => openRoute(page, '/inventorySavedByType', RESENTMENT_LIST),
+    screen: (page) => page.getByTestId('saved-by-inventory-type-screen'),
+    landed: (page) => expect(page.getByTestId('saved-by-inventory-type-screen')).toHaveCount(0),
+  },
+  {
+    name: "a saved inventory's load: the list beneath stays as it was",
+    get held() {
+      return { method: 'GET', path: savedEntry.path };
+    },
+    async open(page) {
+      const token = await signUp('lumora');
+      const [saved] = await seedInventories(token, [{ title: 'About my brother', type: 'resentment', entries: [] }]);
+      savedEntry.path = `/api/inventories/default/${saved.id}`;
+      await openHome(page, token);
+      await openRoute(page, '/inventorySavedByType', RESENTMENT_LIST);
+      await expect(page.getByTestId('saved-inventory-title')).toHaveText(['About my brother']);
+    },
+    start: (page) => page.getByTestId('saved-inventory-card').click(),
+    screen: (page) => page.getByTestId('sign-inventory-entry-screen'),
+    beneath: { screen: (page) => page.getByTestId('saved-by-inventory-type-screen'), layers: 2 },
+    landed: (page) => expect(page.getByTestId('saved-inventory-title')).toHaveText(['About my brother']),
+  },
+  {
+    name: "a self-discovery entry's delete: the entry goes",
+    held: { method: 'DELETE', path: '/api/bot/module/delete' },
+    async open(page) {
+      const token = await signUp('lumora');
+      selfDiscovery.token = token;
+      await api(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+      await openHome(page, token);
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(page.getByTestId('entry-title')).toHaveText(['Walk daily']);
+    },
+    async start(page) {
+      await page.getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+    },
+    screen: (page) => page.getByTestId('self-discovery-list-screen'),
+    landed: async () => expect.poll(async () => ((await api(selfDiscovery.token, 'GET', '/bot/module/list')) as unknown as unknown[]).length).toBe(0),
   },
 ];
 

@@ -131,7 +131,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     );
   };
 
-  // While a delete is on its way the page lies under the loading layer: nothing on it can be opened or changed,
+  // While a delete is on its way the list lies under the loading layer: no entry can be opened or changed,
   // also on the list opened again before the delete landed.
   const deleting = useSending();
   const onDelete = (entry: BotModuleListResponse) => {
@@ -300,68 +300,72 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   }
 
   return (
-    <LoadingContainer loading={deleting.sending || entries.some((e) => chatStore.isDeletingBotModule(e.id))} isDarkMode={isDark}>
-      <div data-testid="self-discovery-list-screen" data-share-mode={isShareMode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        <LinearGradientAppBar
-          title={T.listTitle}
-          gradient={palette.appBar}
-          isDarkMode={isDark}
-          onBack={() => {
-            goBackOrStart();
-            // The tools tab's modules are fresh when the user comes back to it.
-            void chatStore.refreshBotModule();
-          }}
-          leading={
-            isShareMode ? (
-              <button type="button" data-testid="share-mode-cancel" onClick={leaveShareMode} style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
-                {S.cancel}
-              </button>
-            ) : undefined
-          }
-          trailing={
-            isShareMode ? undefined : (
-              <button
-                type="button"
-                aria-label={T.addTitle}
-                aria-disabled={chatStore.isAddingBotModule}
-                data-testid="self-discovery-add"
-                onClick={() => {
-                  leaveShareMode();
-                  showAddSheet();
-                }}
-                style={{ ...buttonReset, display: 'flex', width: 44, justifyContent: 'flex-end' }}
-              >
-                <SvgIcon path="lib/assets/images/ic_ruvo_list_add.svg" width={26} height={26} tint={chatStore.isAddingBotModule ? palette.mutedGrey : palette.icon} />
-              </button>
-            )
-          }
-        />
-        <div data-testid="module-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 16px', flex: 'none' }}>
-          {chip('', T.all)}
-          {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
-        </div>
-        {isShareMode ? (
-          <div style={{ display: 'flex', padding: '4px 16px 8px', flex: 'none' }}>
-            <button type="button" role="checkbox" aria-checked={isSelectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10 }}>
-              <SvgIcon path={isSelectAll ? RADIO_ON : RADIO_OFF} width={24} height={24} />
-              <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
+    <div data-testid="self-discovery-list-screen" data-share-mode={isShareMode} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar
+        title={T.listTitle}
+        gradient={palette.appBar}
+        isDarkMode={isDark}
+        onBack={() => {
+          goBackOrStart();
+          // The tools tab's modules are fresh when the user comes back to it.
+          void chatStore.refreshBotModule();
+        }}
+        leading={
+          isShareMode ? (
+            <button type="button" data-testid="share-mode-cancel" onClick={leaveShareMode} style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
+              {S.cancel}
             </button>
+          ) : undefined
+        }
+        trailing={
+          isShareMode ? undefined : (
+            <button
+              type="button"
+              aria-label={T.addTitle}
+              aria-disabled={chatStore.isAddingBotModule}
+              data-testid="self-discovery-add"
+              onClick={() => {
+                leaveShareMode();
+                showAddSheet();
+              }}
+              style={{ ...buttonReset, display: 'flex', width: 44, justifyContent: 'flex-end' }}
+            >
+              <SvgIcon path="lib/assets/images/ic_ruvo_list_add.svg" width={26} height={26} tint={chatStore.isAddingBotModule ? palette.mutedGrey : palette.icon} />
+            </button>
+          )
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={deleting.sending || entries.some((e) => chatStore.isDeletingBotModule(e.id))} isDarkMode={isDark} cover="box">
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div data-testid="module-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 16px', flex: 'none' }}>
+              {chip('', T.all)}
+              {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
+            </div>
+            {isShareMode ? (
+              <div style={{ display: 'flex', padding: '4px 16px 8px', flex: 'none' }}>
+                <button type="button" role="checkbox" aria-checked={isSelectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10 }}>
+                  <SvgIcon path={isSelectAll ? RADIO_ON : RADIO_OFF} width={24} height={24} />
+                  <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
+                </button>
+              </div>
+            ) : null}
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column' }}>{body}</div>
+            {isShareMode ? (
+              <div style={{ flex: 'none', padding: '0 16px 16px', paddingBottom: 'max(16px, env(safe-area-inset-bottom, 0px))' }}>
+                <LumoraStepButton
+                  testId="view-export"
+                  text={S.viewExport}
+                  color={shareListIds.length === 0 ? palette.mutedGrey : palette.contrastButton}
+                  textColor={palette.onPrimaryButton}
+                  onPressed={onViewExport}
+                />
+              </div>
+            ) : null}
           </div>
-        ) : null}
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column' }}>{body}</div>
-        {isShareMode ? (
-          <div style={{ flex: 'none', padding: '0 16px 16px', paddingBottom: 'max(16px, env(safe-area-inset-bottom, 0px))' }}>
-            <LumoraStepButton
-              testId="view-export"
-              text={S.viewExport}
-              color={shareListIds.length === 0 ? palette.mutedGrey : palette.contrastButton}
-              textColor={palette.onPrimaryButton}
-              onPressed={onViewExport}
-            />
-          </div>
-        ) : null}
+        </LoadingContainer>
       </div>
-    </LoadingContainer>
+    </div>
   );
 });
 

@@ -75,7 +75,7 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
     >
       <LinearGradientAppBar title={S.amendDetails} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={store.isUpdatingAmend} customLoader={<AmendsLoader />}>
+        <LoadingContainer loading={store.isUpdatingAmend} customLoader={<AmendsLoader />} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '0 16px 24px', boxSizing: 'border-box' }}>
             <div data-testid="amends-detail-subject" style={{ ...KitText.smallHeadline, fontSize: 20, color: palette.heading }}>
               {amends.subject ?? ''}

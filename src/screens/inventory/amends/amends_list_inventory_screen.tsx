@@ -59,8 +59,8 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
     >
       <LinearGradientAppBar title={S.amendsList} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={backToCatalogue} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {/* An entry's change or delete on its way (its detail left by the system back): its row opens nothing meanwhile. */}
-        <LoadingContainer loading={store.isLoading || store.isUpdatingAmend} customLoader={<AmendsLoader />}>
+        {/* An entry's change or delete on its way (its detail left meanwhile): its row opens nothing until it lands. */}
+        <LoadingContainer loading={store.isLoading || store.isUpdatingAmend} customLoader={<AmendsLoader />} cover="box">
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
             <CommonContainerWidget isDarkMode={isDark} padding={6} margin="0 0 14px">
               <SearchFormFieldBorder hintText={S.search} onChanged={(text) => store.filterAmendsBySubject(text)} isDarkMode={isDark} />

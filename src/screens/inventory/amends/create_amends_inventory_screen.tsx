@@ -98,7 +98,7 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
     >
       <LinearGradientAppBar title={S.createAmends} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={waitingForEarlier} customLoader={<AmendsLoader />}>
+        <LoadingContainer loading={waitingForEarlier} customLoader={<AmendsLoader />} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '0 16px 24px', boxSizing: 'border-box' }}>
             <CommonContainerWidget isDarkMode={isDark} padding="4px 16px 16px">
               <div style={fieldLabel(isDark)}>Name</div>

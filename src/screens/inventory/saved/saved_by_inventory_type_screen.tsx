@@ -130,7 +130,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     <div data-testid="saved-by-inventory-type-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
       <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={palette.inventoryBackground} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-      <LoadingContainer loading={store.isLoading || deleting > 0 || listedDeleting} isDarkMode={isDark}>
+      <LoadingContainer loading={store.isLoading || deleting > 0 || listedDeleting} isDarkMode={isDark} cover="box">
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px' }}>
             {inventoryLabel ?? ''}
