@@ -9,7 +9,7 @@ import { seedInventories } from './support/saved_inventory_session';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** The chat a New row opened, under that row's title, once it has started (it refuses back while it starts). */
+/** The chat a New row opened, under that row's title, once it has started. */
 async function openedChat(page: Page, programTitle: string): Promise<void> {
   const chat = page.getByTestId('inventory-chat-screen');
   await expect(chat.getByTestId('inventory-app-bar-subtitle')).toHaveText(programTitle);

@@ -4,6 +4,7 @@ import { holdNextTimer } from './support/held_timer';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
+import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { seedInventories } from './support/saved_inventory_session';
 import { api, openRoute } from './support/step_work_session';
 
@@ -135,6 +136,20 @@ const SITES: Site[] = [
     screen: (page) => page.getByTestId('child-material-screen'),
     beneath: { screen: (page) => page.getByTestId('prayers-resource-screen'), layers: 2 },
     landed: (page) => expect(page.getByTestId('prayers-resource-screen').getByRole('button', { name: 'Writing a resentment inventory' })).toBeVisible(),
+  },
+  {
+    name: "an inventory's start: nothing opens over the catalogue",
+    held: { method: 'POST', path: '/api/step_assistant/inventory/start' },
+    async open(page) {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+      await openRoute(page, '/inventoryCategoryScreen', undefined);
+    },
+    start: (page) => resentmentCatalogueRow(page).click(),
+    screen: (page) => page.getByTestId('inventory-chat-screen'),
+    beneath: { screen: (page) => page.getByTestId('inventory-category-screen'), layers: 2 },
+    // The row then resumes the conversation that start began.
+    landed: (page) => expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0),
   },
   {
     name: "the amends list's first load: the catalogue stays on top",

@@ -206,3 +206,22 @@ describe('InventoryChatScreen share and summary', () => {
     expect(push).not.toHaveBeenCalled();
   });
 });
+
+describe('InventoryChatScreen while the conversation is being started or completed', () => {
+  it('the title bar stays usable, but its restart and share wait until the layer goes', async () => {
+    const { store, calls } = setup();
+    await waitFor(() => expect(calls).toContain('onFetchInventroyMessages(t1)'));
+    act(() => runInAction(() => (store.isLoading = true)));
+    const restart = screen.getByTestId('inventory-app-bar-restart');
+    expect(restart).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(restart);
+    fireEvent.click(screen.getByTestId('inventory-app-bar-share'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+
+    act(() => runInAction(() => (store.isLoading = false)));
+    expect(restart).toHaveAttribute('aria-disabled', 'false');
+    fireEvent.click(restart);
+    expect(dialog()).toBeTruthy();
+  });
+});

@@ -187,7 +187,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   const onRefreshPressed = () => {
-    if (conversationWrite.isBusy()) return;
+    // A start or completion under the layer: the title bar stays usable, the restart waits.
+    if (conversationWrite.isBusy() || store.isLoading) return;
     void showAppDialog(() => (
       <ConfirmCompleteInventoryDialog
         title={RESTART_INVENTORY_TITLE}
@@ -208,7 +209,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   const onDownloadPressed = () => {
-    if (!store.inventoryType) return;
+    // Nothing to share yet while the conversation is being started, completed or replaced.
+    if (!store.inventoryType || store.isLoading) return;
     // A history that did not load is no empty chat to share.
     if (store.isFirstPageFailed) return showToastError();
     push('/inventoryChatShareScreen', { object: { inventoryType: toCamelCase(store.inventoryType), messages: store.messages } });
@@ -237,13 +239,14 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         title={inventoryChatTitle(store.conversationType)}
         isShowRefresh
         onRefresh={onRefreshPressed}
-        isRefreshBusy={conversationWrite.sending}
+        isRefreshBusy={conversationWrite.sending || store.isLoading}
         onShare={onDownloadPressed}
         onBack={onBack}
         isDarkMode={isDark}
       />
       <AssistantChatBody
         isLoading={store.isLoading}
+        cover="box"
         isLoadingHistory={store.isLoadingMessage}
         historyLoadingTestId="inventory-chat-history-loading"
         historyFailed={store.isFirstPageFailed ? { testId: 'inventory-chat-history-failed', onRetry: () => void store.onFetchInventroyMessages(store.threadId) } : null}

@@ -17,14 +17,16 @@ export interface AssistantChatBodyProps {
   time: number | null;
   list: ReactNode;
   input: ReactNode;
+  /** "box": the layer covers this body only, so the title bar's back still leaves. */
+  cover?: 'screen' | 'box';
 }
 
 /** The body of the step-work and inventory chats: the time line, the list (or its spinner), the input. */
-export function AssistantChatBody({ isLoading, isLoadingHistory, historyLoadingTestId, historyFailed, time, list, input }: AssistantChatBodyProps) {
+export function AssistantChatBody({ isLoading, isLoadingHistory, historyLoadingTestId, historyFailed, time, list, input, cover }: AssistantChatBodyProps) {
   const { isDark, palette } = useTheme();
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
-      <LoadingContainer loading={isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
+      <LoadingContainer loading={isLoading} indicatorColor={palette.loader} isDarkMode={isDark} cover={cover}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           {time !== null ? (
             <div style={{ padding: '5px 0' }}>
