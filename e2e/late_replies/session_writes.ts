@@ -614,6 +614,55 @@ async function openInsightReportMenu(page: Page, entry: 'Rename' | 'Delete'): Pr
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** A Share whose picture is still being drawn when its user signs out. */
+interface PictureShare {
+  name: string;
+  /** Signed in with sample memories: taps the screen's Share. */
+  share: (page: Page) => Promise<void>;
+}
+
+const PICTURE_SHARES: PictureShare[] = [
+  {
+    name: "the insight report's Share",
+    share: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+      await expect(page.getByTestId('insights-report-screen').getByTestId('insight-report-card')).toBeVisible();
+      await page.getByTestId('insights-report-screen').getByTestId('insight-share').click();
+    },
+  },
+  {
+    name: "a past insight report's Share",
+    share: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+      const screen = page.getByTestId('insights-report-screen');
+      await screen.getByRole('tab', { name: 'Report History' }).click();
+      await screen.getByTestId('insight-history-card').first().click();
+      const detail = page.getByTestId('insights-report-detail-screen');
+      await expect(detail.getByTestId('insight-report-card')).toBeVisible();
+      await detail.getByTestId('insight-share').click();
+    },
+  },
+];
+
+/**
+ * Holds the first fetch of a font's plain woff file, which only the picture capture asks for
+ * (the page itself reads woff2), so the picture stays unfinished until the test lets it go.
+ */
+async function holdPictureFont(page: Page): Promise<{ asked: () => boolean; release: () => void; answered: Promise<unknown> }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  const font = /\.woff$/;
+  await page.route(font, async (route) => {
+    if (asked) return route.fallback();
+    asked = true;
+    await held;
+    await route.fallback();
+  });
+  const answered = page.waitForEvent('requestfinished', { predicate: (r) => font.test(new URL(r.url()).pathname), timeout: 30_000 });
+  return { asked: () => asked, release, answered };
+}
+
 /** A write whose screen shows its own outcome, answered while sign-out is still under way (the push token's removal slow). */
 interface DuringSignOut {
   name: string;
@@ -744,6 +793,26 @@ export function describeSessionWrites(): void {
     await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
     expect(await toasts()).toBe(0);
   });
+
+  for (const row of PICTURE_SHARES) {
+    test(`${row.name}, its picture still being drawn at sign-out: no share sheet opens with it for the next person`, async ({ page }) => {
+      const [first, second] = [await newPerson(), await newPerson()];
+      await seed(first.token, 'memories');
+      await openApp(page, first);
+      const font = await holdPictureFont(page);
+      await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
+      await row.share(page);
+      await expect.poll(font.asked).toBe(true);
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, second);
+      font.release();
+      await font.answered;
+      // Time for the picture to be finished and handed on, had it been let through.
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
+    });
+  }
 
   for (const row of DURING_SIGN_OUT) {
     test(`${row.name} while sign-out is under way: no toast`, async ({ page }) => {

@@ -1,3 +1,4 @@
+import { markSession } from '../../../api/client_providers';
 import { shareFiles } from '../../../platform/share';
 import { AppLogger } from '../../../service/app_logger';
 
@@ -10,6 +11,7 @@ export const EXPORT_FILE_NAME = 'exported_long_image.png';
  */
 export async function exportLongPicture(element: HTMLElement | null, background: string): Promise<boolean> {
   if (!element) return false;
+  const session = markSession();
   try {
     // The capture library loads on first use only.
     const { toBlob } = await import('html-to-image');
@@ -21,6 +23,8 @@ export async function exportLongPicture(element: HTMLElement | null, background:
       cacheBust: false,
     });
     if (!blob) throw new Error('no picture');
+    // Drawn for a user who has signed out since: not the next person's to share.
+    if (!session.isCurrent()) return false;
     const file = new File([blob], EXPORT_FILE_NAME, { type: 'image/png' });
     await shareFiles([file]);
     return true;
