@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
+import { holdReply } from './support/held_reply';
 import { control, failRoute } from './support/stand_in';
 
 // Opening a stored free-chat thread from the history drawer: its pages, and a first page that fails.
@@ -40,9 +41,20 @@ for (const delayMs of [0, 1500]) {
     await expect(chat.getByTestId('chat-input')).toHaveValue('Still there?');
     await expect(chat.getByTestId('user-message')).toHaveCount(0);
 
+    // Nor while Retry's page is on its way: that page, read after the message was stored, would show it twice.
+    const retried = await holdReply(page, '/api/bot_conversation_history/messages', { method: 'GET' });
     await chat.getByTestId('chat-load-retry').click();
+    await expect.poll(retried.asked).toBe(true);
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('chat-input')).toHaveValue('Still there?');
+    retried.release();
     await expect(chat.getByTestId('chat-load-failed')).toHaveCount(0);
     await expect(chat.getByTestId('message-text').last()).toHaveText('Reply 6: thank you for telling me about the evening.');
     await expect(chat.getByTestId('share-chat')).toBeVisible();
+    // Once the thread is there, the kept text goes into it once.
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
+    await expect(chat.getByTestId('ruvo-message').first()).toHaveAttribute('data-done', 'true');
+    await expect(chat.getByTestId('user-message').filter({ hasText: 'Still there?' })).toHaveCount(1);
   });
 }

@@ -555,7 +555,12 @@ describe('ChatStore: threads and pages', () => {
     await t.store.onSendMessage('lost?');
     expect(t.history.postNewMessage).not.toHaveBeenCalled();
 
-    await t.store.onFetchMessages();
+    // Nor while the page is asked for again: it may bring the message once more.
+    const reload = t.store.onFetchMessages();
+    expect([t.store.isLoadingMessage, t.store.canSend]).toEqual([true, false]);
+    await t.store.onSendMessage('lost?');
+    expect(t.history.postNewMessage).not.toHaveBeenCalled();
+    await reload;
     expect([t.store.isFirstPageFailed, t.store.canSend, t.store.messages.map((m) => m.id)]).toEqual([false, true, [3]]);
     // Another thread, or a new chat, is not the failed one.
     t.history.getMessageByThreadId.mockResolvedValueOnce(null);

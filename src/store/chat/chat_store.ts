@@ -270,13 +270,15 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /**
    * A new message is taken only when no reply is generated, no message is still being
-   * stored, the open thread's history is there to answer it, and it is no journal filed
+   * stored, the open thread's history is there to answer it (loaded, not on its way: a page
+   * read after the message was stored would show it twice), and it is no journal filed
    * already (that one is only viewed).
    */
   get canSend(): boolean {
     return (
       !this.isGenerating &&
       !this.isSending &&
+      !this.isLoadingMessage &&
       !this.isFirstPageFailed &&
       !this.isJournalFiled(this.selectedThreadId) &&
       !this.isDeletingThread(this.selectedThreadId)
