@@ -5,6 +5,7 @@ import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { expectReadableText } from './support/readable_text';
 import { api, openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
+import { countToasts } from './support/toast_count';
 
 // The self-discovery journal entries: listed and filtered by module, added by hand, renamed,
 // deleted, opened, shared as one long picture, and their conversations viewed.
@@ -433,6 +434,33 @@ for (const [what, refuseWith, reopened, listed] of ADD_ANSWERS) {
     await expect(sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' })).toHaveAttribute('aria-pressed', String(reopened !== ''));
   });
 }
+
+test('an entry deleted while its rename is slow: the delete waits for the rename, and nothing is refused', async ({ page }) => {
+  const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
+  await openList(page, token);
+  const order: string[] = [];
+  page.on('request', (r) => void (r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/bot/module/delete' && order.push('delete sent')));
+  page.on('response', (r) => void (r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/bot/module/edit' && order.push('rename answered')));
+  const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bot/module/delete', { timeout: 15_000 });
+  // The stand-in reads the rename late: sent before it, a delete would be read first.
+  await failRoute({ method: 'PUT', path: '/api/bot/module/edit', delayMs: 4000, times: 1 });
+  await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('self-discovery-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toHaveCount(0);
+  const toasts = await countToasts(page);
+  await (await openMenu(page, 'Walk every morning')).getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  expect((await deleted).status()).toBe(200);
+  expect(order).toEqual(['rename answered', 'delete sent']);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+  expect(await (await fetch(`${BACKEND_URL}/api/bot/module/list`, { headers: { Authorization: token } })).json()).toEqual([]);
+  // A refused rename would toast as soon as its answer is in.
+  await page.waitForTimeout(500);
+  expect(await toasts()).toBe(0);
+});
 
 // The list read again while a slow rename is on its way: the reply predates the rename.
 const RELOADS_DURING_RENAME: [string, (page: Page) => Promise<void>][] = [

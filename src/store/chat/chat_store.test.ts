@@ -1184,6 +1184,43 @@ describe('ChatStore: self-discovery entries', () => {
     expect(titles()).toEqual([shown, 'other']);
   });
 
+  it.each([
+    { outcome: 'accepted', accepted: true },
+    { outcome: 'refused', accepted: false },
+  ])('a delete of an entry whose rename is on its way is sent once the rename ($outcome) has ended', async ({ accepted }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);
+    await t.store.getBotModuleList();
+    const reply = held<ApiResponse<true>>();
+    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const renaming = t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'after' });
+    const deleting = t.store.deleteBotModule(1);
+    await vi.waitFor(() => expect(t.store.isDeletingBotModule(1)).toBe(true));
+    expect(t.chat.deleteBotModule).not.toHaveBeenCalled();
+    reply.release(accepted ? ApiResponse.success(true as const) : (ApiResponse.failure(new Error('down')) as never));
+    expect(await renaming).toBe(accepted);
+    expect(await deleting).toBe(true);
+    expect(t.chat.deleteBotModule).toHaveBeenCalledOnce();
+    // Nothing of the entry's writes is left waiting: a later rename reloads the list again.
+    expect([t.store.isDeletingBotModule(1), t.store.isRenamingBotModule(1)]).toEqual([false, false]);
+  });
+
+  it('a delete still waiting for a rename at sign-out is not sent', async () => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);
+    await t.store.getBotModuleList();
+    const reply = held<ApiResponse<true>>();
+    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const renaming = t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'after' });
+    const deleting = t.store.deleteBotModule(1);
+    beginNewSession();
+    t.store.resetSessionData();
+    reply.release(ApiResponse.success(true as const));
+    await renaming;
+    expect(await deleting).toBe(false);
+    expect(t.chat.deleteBotModule).not.toHaveBeenCalled();
+  });
+
   it('shows an entry with another journal as a new record, leaving the old one untouched', async () => {
     const t = setup();
     const old = entry(1, 'before');

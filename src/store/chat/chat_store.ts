@@ -921,12 +921,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return (await this.deps.chatRepository.putBotModuleEdit(body)).isSuccess;
   }
 
-  /** True when the backend deleted the entry. */
+  /** True when the backend deleted the entry. It is sent after the entry's renames on their way; not after sign-out. */
   async deleteBotModule(id: number): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.deletingEntryIds.add(id));
     try {
-      return (await this.deps.chatRepository.deleteBotModule({ module_id: id })).isSuccess;
+      return await this.entryRenames.afterRenames(id, async () => session.isCurrent() && (await this.deps.chatRepository.deleteBotModule({ module_id: id })).isSuccess);
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingEntryIds.delete(id));
     }

@@ -44,6 +44,20 @@ export class EntryRenames {
     }
   }
 
+  /**
+   * Runs `write` (the entry's delete) once the entry's renames on their way have ended, so that
+   * none of them reaches the backend after the entry is gone.
+   */
+  async afterRenames<T>(id: number, write: () => Promise<T>): Promise<T> {
+    const track = this.tracks.get(id);
+    if (!track) return write();
+    try {
+      return await track.writes.run(write);
+    } finally {
+      if (this.tracks.get(id) === track && track.writes.pending === 0) this.tracks.delete(id);
+    }
+  }
+
   /** Whether a rename of the entry is waiting or on its way. */
   isRenaming(id: number): boolean {
     return this.tracks.has(id);
