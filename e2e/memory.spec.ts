@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
+import { holdReply } from './support/held_reply';
 import { failRoute } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
@@ -176,8 +177,9 @@ const closedSheetRoads: {
   /** A text typed after `typed`, in the sheet opened again while `typed` is on its way. */
   newer: string;
   open: (page: Page) => Promise<void>;
-  /** Reads the list from the backend again. */
+  /** Reads the list from the backend again; `listPath` is its request. */
   reread: (page: Page) => Promise<void>;
+  listPath: string;
   /** Deletes the record from its list, as its menu does; `deletePath` is the request. */
   remove: (page: Page) => Promise<void>;
   deletePath: string;
@@ -195,6 +197,7 @@ const closedSheetRoads: {
       await page.getByRole('menuitem', { name: 'Edit' }).click();
     },
     reread: (page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen')),
+    listPath: '/api/chatbot_memory',
     remove: async (page) => {
       await cards(page).first().getByTestId('memory-menu').click();
       await page.getByRole('menuitem', { name: 'Delete' }).click();
@@ -220,6 +223,7 @@ const closedSheetRoads: {
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
       await page.getByTestId('insights-report-screen').getByRole('tab', { name: 'Report History' }).click();
     },
+    listPath: '/api/chatbot_memory/insight_summary',
     remove: async (page) => {
       await page.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
       await page.getByRole('menuitem', { name: 'Delete' }).click();
@@ -278,6 +282,27 @@ for (const road of closedSheetRoads) {
     await expect(road.shown(page)).toContainText(road.newer);
     await road.reread(page);
     await expect(road.shown(page)).toContainText(road.newer);
+  });
+}
+
+for (const road of closedSheetRoads) {
+  test(`${road.name} taken while the list is read again, its sheet closed: a list read before the write took it shows the new text`, async ({ page }) => {
+    await open(page, road.path.includes('insight') ? '/insightsReportScreen' : '/memoryScreen');
+    await road.open(page);
+    const sheet = page.getByTestId(road.sheet);
+    await sheet.getByTestId('sheet-text-field').fill(road.typed);
+    // The stand-in takes the write late; the list read meanwhile is read before it, and its reply held.
+    await failRoute({ method: 'POST', path: road.path, delayMs: 3000, times: 1 });
+    const written = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === road.path);
+    await sheet.getByTestId('sheet-submit').click();
+    await sheet.getByTestId('sheet-close').click();
+    await expect(sheet).toHaveCount(0);
+    const list = await holdReply(page, road.listPath, { method: 'GET' });
+    await road.reread(page);
+    await expect.poll(list.asked).toBe(true);
+    expect((await written).status()).toBe(200);
+    list.release();
+    await expect(road.shown(page)).toContainText(road.typed);
   });
 }
 

@@ -182,6 +182,34 @@ describe('MemoryStore: a memory edit', () => {
     expect(store.memoryEdits.textFor('1', undefined)).toBeUndefined();
   });
 
+  it.each([
+    { outcome: 'taken', taken: true, shown: ['typed', 'memory 2'] },
+    { outcome: 'refused', taken: false, shown: ['memory 1', 'memory 2'] },
+  ])('an edit $outcome while the list is read again shows as the backend has it, whatever the page read before it brought', async ({ taken, shown }) => {
+    const { store, repo } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
+    await store.getMemories();
+    const edit = heldReplies();
+    repo.editMemory.mockImplementationOnce(edit.hold(() => (taken ? ApiResponse.success(true as const) : ApiResponse.failure(new Error('down')))));
+    const editing = store.editMemory(store.memories[0], 'typed');
+    // The memory screen opened again: its first page, read before the edit, lands after it.
+    store.openPage();
+    const page = heldReplies();
+    repo.getMemories.mockImplementationOnce(page.hold(() => ApiResponse.success([memory('1', ['a']), memory('2', ['b'])])));
+    const reading = store.getMemories();
+    await vi.waitFor(() => expect(edit.gates).toHaveLength(1));
+    edit.gates[0]();
+    expect(await editing).toBe(taken);
+    await vi.waitFor(() => expect(page.gates).toHaveLength(1));
+    page.gates[0]();
+    await reading;
+    expect(store.memories.map((m) => m.memory)).toEqual(shown);
+    // A page asked for after the edit brings it itself.
+    store.openPage();
+    repo.getMemories.mockResolvedValueOnce(ApiResponse.success([memory('1', ['a'])]));
+    await store.getMemories();
+    expect(store.memories.map((m) => m.memory)).toEqual(['memory 1']);
+  });
+
   // The next person's list holds a memory of the same id, so that a stale write would show.
   it.each([
     // What the write answers: the edit is not the next person's; the delete was done at the backend.

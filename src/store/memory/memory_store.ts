@@ -68,6 +68,12 @@ export class MemoryStore implements SessionReset {
   readonly reportRenames = new TypedDrafts<number>();
   /** Writes of one memory or report (edits, renames, its delete) go one after another, so the last one sent is the one that stays. */
   private readonly writes = new RecordWriteQueues<string>();
+  /**
+   * Edits the backend took while a page was on its way, numbered in the order taken: that page
+   * may have been read before them, so it shows them when it lands.
+   */
+  private readonly editsTaken = new Map<string, { text: string; at: number }>();
+  private editCount = 0;
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -129,7 +135,10 @@ export class MemoryStore implements SessionReset {
         if (!session.isCurrent()) return false;
         // The memory as it stands once the earlier writes landed.
         const current = this.memories.find((m) => m.id === memory.id) ?? memory;
-        if (edited) this.replaceMemory({ ...current, memory: text });
+        if (edited) {
+          this.replaceMemory({ ...current, memory: text });
+          if (this.pageLoad.loading) this.editsTaken.set(memory.id, { text, at: ++this.editCount });
+        }
         return edited;
       }),
     );
@@ -161,11 +170,12 @@ export class MemoryStore implements SessionReset {
   /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
   /** False when the page failed to load; the memories shown stay. A reply for a list since cleared reports nothing. */
   async getMemories(): Promise<boolean> {
+    const askedAt = this.editCount;
     const outcome = await this.pageLoad.run(
       () => this.repository.getMemories(this.currentPage),
       (reply) => {
         if (!reply.isSuccess) return;
-        const page = reply.data ?? [];
+        const page = this.withEditsTakenSince(askedAt, reply.data ?? []);
         this.hasMore = page.length > 0;
         this.currentPage += 1;
         this.memories.push(...page);
@@ -173,6 +183,16 @@ export class MemoryStore implements SessionReset {
       },
     );
     return !outcome.current || outcome.value.isSuccess;
+  }
+
+  /** The page's memories with the edits taken after it was asked; the older ones are in every page from now on. */
+  private withEditsTakenSince(askedAt: number, page: MemoryResponse[]): MemoryResponse[] {
+    const shown = page.map((m) => {
+      const taken = this.editsTaken.get(m.id);
+      return taken && taken.at > askedAt ? { ...m, memory: taken.text } : m;
+    });
+    for (const [id, taken] of this.editsTaken) if (taken.at <= askedAt) this.editsTaken.delete(id);
+    return shown;
   }
 
   /** This week's report and the past ones; false when the load failed, which keeps both as shown. */
@@ -247,6 +267,7 @@ export class MemoryStore implements SessionReset {
     this.clearData();
     this.deletingIds.clear();
     this.deletingInsightIds.clear();
+    this.editsTaken.clear();
     this.memoryEdits.clear();
     this.reportRenames.clear();
     this.hasMore = false;
