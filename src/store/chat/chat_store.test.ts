@@ -1205,6 +1205,21 @@ describe('ChatStore: self-discovery entries', () => {
     expect([t.store.isDeletingBotModule(1), t.store.isRenamingBotModule(1)]).toEqual([false, false]);
   });
 
+  it('a rename still waiting for an earlier one at sign-out is not sent', async () => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);
+    await t.store.getBotModuleList();
+    const reply = held<ApiResponse<true>>();
+    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const renames = [t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'first' }), t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'second' })];
+    await vi.waitFor(() => expect(t.chat.putBotModuleEdit).toHaveBeenCalledOnce());
+    beginNewSession();
+    t.store.resetSessionData();
+    reply.release(ApiResponse.success(true as const));
+    expect(await Promise.all(renames)).toEqual([true, false]);
+    expect(t.chat.putBotModuleEdit).toHaveBeenCalledOnce();
+  });
+
   it('a delete still waiting for a rename at sign-out is not sent', async () => {
     const t = setup();
     t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);

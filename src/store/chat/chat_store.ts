@@ -950,7 +950,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       entry.id,
       shown,
       journal,
-      (sent) => this.putBotModuleEdit({ module_id: entry.id, journal_edit: JSON.stringify(sent) }),
+      // One still waiting at sign-out is not sent: it would go out as the next person.
+      async (sent) => session.isCurrent() && (await this.putBotModuleEdit({ module_id: entry.id, journal_edit: JSON.stringify(sent) })),
       (accepted) => {
         if (session.isCurrent()) this.setBotModuleJournal(entry.id, accepted);
       },
