@@ -306,6 +306,26 @@ for (const road of closedSheetRoads) {
   });
 }
 
+test('a memory deleted while the memories are read again: a page read before the delete took it does not bring it back', async ({ page }) => {
+  await open(page, '/memoryScreen');
+  const deletedCard = cards(page).filter({ hasText: 'Finds early morning walks calming' });
+  await expect(deletedCard).toBeVisible();
+  // The stand-in takes the delete late; the list read meanwhile is read before it, and its reply held.
+  await failRoute({ method: 'POST', path: '/api/chatbot_memory/delete', delayMs: 3000, times: 1 });
+  const deleted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/chatbot_memory/delete');
+  await deletedCard.getByTestId('memory-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  const list = await holdReply(page, '/api/chatbot_memory', { method: 'GET' });
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+  await expect.poll(list.asked).toBe(true);
+  expect((await deleted).status()).toBe(200);
+  list.release();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(deletedCard).toHaveCount(0);
+});
+
 for (const road of closedSheetRoads) {
   test(`${road.name} on its way, its sheet closed, when the record is deleted: the delete waits for it, and nothing is refused`, async ({ page }) => {
     await open(page, road.path.includes('insight') ? '/insightsReportScreen' : '/memoryScreen');

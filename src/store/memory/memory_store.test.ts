@@ -183,14 +183,16 @@ describe('MemoryStore: a memory edit', () => {
   });
 
   it.each([
-    { outcome: 'taken', taken: true, shown: ['typed', 'memory 2'] },
-    { outcome: 'refused', taken: false, shown: ['memory 1', 'memory 2'] },
-  ])('an edit $outcome while the list is read again shows as the backend has it, whatever the page read before it brought', async ({ taken, shown }) => {
+    { write: 'an edit', call: 'editMemory', taken: true, shown: ['typed', 'memory 2'] },
+    { write: 'an edit', call: 'editMemory', taken: false, shown: ['memory 1', 'memory 2'] },
+    { write: 'a delete', call: 'deleteMemory', taken: true, shown: ['memory 2'] },
+    { write: 'a delete', call: 'deleteMemory', taken: false, shown: ['memory 1', 'memory 2'] },
+  ] as const)('$write (taken: $taken) while the list is read again shows as the backend has it, whatever the page read before it brought', async ({ call, taken, shown }) => {
     const { store, repo } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
     await store.getMemories();
     const edit = heldReplies();
-    repo.editMemory.mockImplementationOnce(edit.hold(() => (taken ? ApiResponse.success(true as const) : ApiResponse.failure(new Error('down')))));
-    const editing = store.editMemory(store.memories[0], 'typed');
+    repo[call].mockImplementationOnce(edit.hold(() => (taken ? ApiResponse.success(true as const) : ApiResponse.failure(new Error('down')))));
+    const editing = call === 'editMemory' ? store.editMemory(store.memories[0], 'typed') : store.deleteMemory('1');
     // The memory screen opened again: its first page, read before the edit, lands after it.
     store.openPage();
     const page = heldReplies();

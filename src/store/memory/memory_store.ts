@@ -69,10 +69,10 @@ export class MemoryStore implements SessionReset {
   /** Writes of one memory or report (edits, renames, its delete) go one after another, so the last one sent is the one that stays. */
   private readonly writes = new RecordWriteQueues<string>();
   /**
-   * Edits the backend took while a page was on its way, numbered in the order taken: that page
-   * may have been read before them, so it shows them when it lands.
+   * Edits and deletes (text null) the backend took while a page was on its way, numbered in the
+   * order taken: that page may have been read before them, so it shows them when it lands.
    */
-  private readonly editsTaken = new Map<string, { text: string; at: number }>();
+  private readonly editsTaken = new Map<string, { text: string | null; at: number }>();
   private editCount = 0;
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
@@ -155,7 +155,10 @@ export class MemoryStore implements SessionReset {
     runInAction(() => this.deletingIds.add(id));
     try {
       const deleted = await this.writes.run(`memory:${id}`, session, async () => (await this.repository.deleteMemory(id)).isSuccess);
-      if (deleted && session.isCurrent()) this.removeMemory(id);
+      if (deleted && session.isCurrent()) {
+        this.removeMemory(id);
+        if (this.pageLoad.loading) this.editsTaken.set(id, { text: null, at: ++this.editCount });
+      }
       return deleted;
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingIds.delete(id));
@@ -185,12 +188,14 @@ export class MemoryStore implements SessionReset {
     return !outcome.current || outcome.value.isSuccess;
   }
 
-  /** The page's memories with the edits taken after it was asked; the older ones are in every page from now on. */
+  /** The page's memories with the edits and deletes taken after it was asked; the older ones are in every page from now on. */
   private withEditsTakenSince(askedAt: number, page: MemoryResponse[]): MemoryResponse[] {
-    const shown = page.map((m) => {
+    const shown: MemoryResponse[] = [];
+    for (const m of page) {
       const taken = this.editsTaken.get(m.id);
-      return taken && taken.at > askedAt ? { ...m, memory: taken.text } : m;
-    });
+      if (!taken || taken.at <= askedAt) shown.push(m);
+      else if (taken.text !== null) shown.push({ ...m, memory: taken.text });
+    }
     for (const [id, taken] of this.editsTaken) if (taken.at <= askedAt) this.editsTaken.delete(id);
     return shown;
   }
