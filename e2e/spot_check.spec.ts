@@ -319,6 +319,28 @@ test.describe('a refused Home answer puts the card back', () => {
     });
   }
 
+  // Leaving the Home tab and coming back makes a new card: the old card's answer is not its own.
+  test("an old card's ticks accepted late are not the new card's to go back to", async ({ page }) => {
+    await openHome(page, 0.9);
+    const menu = page.getByTestId('app-bottom-menu');
+    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+    const first = await holdReply(page, '/api/spot_check', { method: 'POST' });
+    await tick(page, 'Fear');
+    await expect.poll(first.asked).toBe(true);
+    await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(ticked(page)).toHaveCount(0);
+    const accepted = page.waitForResponse((r) => isSpotCheckPost(r.request()) && r.ok());
+    first.release();
+    await accepted;
+    await failRoute({ method: 'POST', path: '/api/spot_check', status: 500 });
+    const refused = page.waitForResponse((r) => isSpotCheckPost(r.request()));
+    await tick(page, 'Dishonesty');
+    expect((await refused).status()).toBe(500);
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(ticked(page)).toHaveCount(0);
+  });
+
   for (const delayMs of [0, 1500]) {
     for (const row of cases) {
       test(`${row.name} (refused ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {

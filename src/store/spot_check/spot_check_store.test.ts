@@ -289,6 +289,27 @@ describe('a refused home answer puts the card back', () => {
     expect(store.levelSelected).toBe(3);
   });
 
+  it.each([
+    // the question drawn, whether the old card's answer is accepted; then the new card's answer is refused
+    ["ticks accepted late are not the new card's to go back to", 0.99, true],
+    ["a level refused late does not move the new card's slider", 0, false],
+  ] as const)('an answer of a card replaced while it was on its way: %s', async (_name, random, ok) => {
+    const { store, answer, quotes, media } = setUpAnswered(random);
+    const answerCard = (value: number) =>
+      random === 0 ? store.onSendSelectNumberPromptQuestion(quotes, media, value) : store.onSelectedDefectsBig(value, media, quotes);
+    answerCard(4);
+    await settle();
+    store.generatePromptQuestion();
+    const putBackBefore = store.levelPutBack;
+    await answer(0, ok);
+    if (ok) {
+      answerCard(1);
+      await settle();
+      await answer(1, false);
+    }
+    expect([ticked(store), store.levelPutBack - putBackBefore]).toEqual([[], 0]);
+  });
+
   it('a refusal that lands after sign-out changes nothing', async () => {
     const { showToastError } = await import('../../widgets/toast/toasts');
     vi.mocked(showToastError).mockClear();

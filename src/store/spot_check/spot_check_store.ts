@@ -187,11 +187,17 @@ export class SpotCheckStore {
       }
     }
     const ticket = this.answers.begin();
+    const card = this.spotCheckPromptQuestion;
     this.cardPutBack = false;
-    this.debounce.run(() => void this.sendDefectsAnswer(ticket, mediaStore, quotesStore));
+    this.debounce.run(() => void this.sendDefectsAnswer(ticket, card, mediaStore, quotesStore));
   }
 
-  private async sendDefectsAnswer(ticket: RequestTicket, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
+  /** Whether `card` is still the question shown: a card made since keeps its own accepted answer. */
+  private isCardShown(card: SpotCheckPromptQuestion | null): boolean {
+    return card === this.spotCheckPromptQuestion;
+  }
+
+  private async sendDefectsAnswer(ticket: RequestTicket, card: SpotCheckPromptQuestion | null, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
     const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
     const sent = ++this.answersSent;
     const session = markSession();
@@ -207,14 +213,14 @@ export class SpotCheckStore {
     if (answer) {
       void quotesStore.getQuotes({ spotCheckValue: answer });
       void mediaStore.getMedia({ isRecommendations: true });
-      if (this.isNewestAccepted(sent)) {
+      if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
       }
       return;
     }
     showToastError();
-    if (ticket.isCurrent()) {
+    if (ticket.isCurrent() && this.isCardShown(card)) {
       this.putBackDefects();
       this.cardPutBack = true;
     }
@@ -244,11 +250,19 @@ export class SpotCheckStore {
       type === 1 ? { triggeredLevel: level } : type === 2 ? { connectedLevel: level } : { motivationLevel: level },
     );
     const ticket = this.answers.begin();
+    const card = this.spotCheckPromptQuestion;
     this.cardPutBack = false;
-    this.debounce.run(() => void this.sendLevelAnswer(ticket, value, param, quotesStore, mediaStore));
+    this.debounce.run(() => void this.sendLevelAnswer(ticket, card, value, param, quotesStore, mediaStore));
   }
 
-  private async sendLevelAnswer(ticket: RequestTicket, value: number, param: SpotCheckParam, quotesStore: QuotesRefresher, mediaStore: MediaRefresher): Promise<void> {
+  private async sendLevelAnswer(
+    ticket: RequestTicket,
+    card: SpotCheckPromptQuestion | null,
+    value: number,
+    param: SpotCheckParam,
+    quotesStore: QuotesRefresher,
+    mediaStore: MediaRefresher,
+  ): Promise<void> {
     const sent = ++this.answersSent;
     const session = markSession();
     let answer: SpotCheck | undefined;
@@ -265,14 +279,14 @@ export class SpotCheckStore {
     if (answer) void quotesStore.getQuotes({ spotCheckValue: answer });
     if (answered) void mediaStore.getMedia({ isRecommendations: true });
     if (answer) {
-      if (this.isNewestAccepted(sent)) {
+      if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedLevel = value;
         if (this.cardPutBack) this.putBackLevel();
       }
       return;
     }
     showToastError();
-    if (ticket.isCurrent()) {
+    if (ticket.isCurrent() && this.isCardShown(card)) {
       this.putBackLevel();
       this.cardPutBack = true;
     }
