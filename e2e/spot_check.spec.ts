@@ -170,6 +170,26 @@ test('a refused post keeps the form and its answers, with the error toast', asyn
   await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
 });
 
+test('a check accepted after the user closed it leaves the quotes on Home', async ({ page }) => {
+  await openHome(page, 0);
+  await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
+  await page.getByTestId('spot-check-title').click();
+  const check = page.getByTestId('spot-check-screen');
+  await expect(check).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
+  await page.getByTestId('spot-check-complete').click();
+  await expect.poll(held.asked).toBe(true);
+  await check.getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+  await expect(check).toHaveCount(0);
+  held.release();
+  await expect.poll(held.answered).toBe(1);
+  // The page has handled the reply by the time it draws twice more.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.getByTestId('spot-check-complete-screen')).toHaveCount(0);
+  await expect(page.getByTestId('quote-card').getByTestId('item-quote-card').first()).toBeVisible();
+});
+
 test('the Home slider follows a drag to where it stops, and a burst of answers posts once', async ({ page }) => {
   await openHome(page, 0);
   const card = page.getByTestId('spot-check-section');

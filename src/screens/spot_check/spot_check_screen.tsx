@@ -153,7 +153,10 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     const { triggered, connected, motivation } = levels.current;
     const here = navigationFromHere();
     const session = markSession();
-    const ok = await spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => quotesStore.resetDeck());
+    // The results screen loads the deck anew; a user who has left meanwhile keeps Home's deck.
+    const ok = await spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => {
+      if (here.isOnTop()) quotesStore.resetDeck();
+    });
     submitting.current = false;
     // Answered after sign-out: not the next person's to hear about.
     if (!session.isCurrent()) return;
