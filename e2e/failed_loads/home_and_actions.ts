@@ -70,6 +70,27 @@ const reflectionRows = (delayMs: number): Row[] => [
   },
 ];
 
+const videoRows = (delayMs: number): Row[] => [
+  {
+    name: `Home's videos reloaded as recommended after a spot-check card answer, refused after ${delayMs} ms: the videos stay, with the toast`,
+    run: async (page) => {
+      // The card asks the defects question.
+      await page.addInitScript(() => (Math.random = () => 0.9));
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
+      const videos = page.getByTestId('media-widget').getByTestId('item-media');
+      await expect(videos.first()).toBeVisible({ timeout: 15_000 });
+      const shown = await videos.count();
+      await failRoute({ method: 'GET', path: '/api/media', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/media' && r.status() === 500);
+      await page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click();
+      await refused;
+      await expect(toast(page)).toContainText(SNAG);
+      await expect(videos).toHaveCount(shown);
+    },
+  },
+];
+
 /** My Actions' field that a write types into, opened. */
 const actionFields = {
   add: async (page: Page) => {
@@ -150,7 +171,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...videoRows(0), ...videoRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

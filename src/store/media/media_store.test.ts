@@ -41,7 +41,7 @@ describe('MediaStore', () => {
     expect(store.isLoadingMedia).toBe(false);
   });
 
-  it('hides the list during a recommendations load, and a failed load keeps what was there', async () => {
+  it('hides the list during a recommendations load, and a failed load, recommended or not, keeps what was there', async () => {
     const { store, repository } = setUp();
     await store.getMedia();
     const before = store.homeMedia;
@@ -55,7 +55,7 @@ describe('MediaStore', () => {
     expect(repository.getMedia).toHaveBeenLastCalledWith(true);
     release(ApiResponse.failure(new Error('down')));
     await load;
-    expect(store.homeMedia).toBeUndefined();
+    expect(store.homeMedia).toBe(before);
   });
 
   it('the newest load lands, Home\'s list or the recommended one, whichever reply comes last', async () => {

@@ -108,13 +108,17 @@ export class MediaStore {
 
   /** False when the load was refused (one overtaken by a newer load is no refusal). */
   async getMedia({ isRecommendations = false }: { isRecommendations?: boolean } = {}): Promise<boolean> {
-    // The carousel goes away until the recommended list arrives.
+    // The carousel goes away until the recommended list arrives; a refusal brings back the videos shown before.
+    const shown = this.homeMedia;
     if (isRecommendations) runInAction(() => (this.homeMedia = undefined));
     try {
       const outcome = await this.mediaLoad.run(
         () => this.repository.getMedia(isRecommendations),
         (reply) => {
-          if (!reply.isSuccess) return;
+          if (!reply.isSuccess) {
+            this.homeMedia ??= shown;
+            return;
+          }
           const home = reply.data;
           if (!home) {
             AppLogger.instance.e('MediaStore.getMedia: the reply holds no data');

@@ -212,7 +212,7 @@ export class SpotCheckStore {
     if (!session.isCurrent()) return;
     if (answer) {
       void quotesStore.getQuotes({ spotCheckValue: answer });
-      void mediaStore.getMedia({ isRecommendations: true });
+      this.refreshVideos(mediaStore);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -224,6 +224,14 @@ export class SpotCheckStore {
       this.putBackDefects();
       this.cardPutBack = true;
     }
+  }
+
+  /** The recommended videos after an answer; a refused load keeps the videos shown, and says so. */
+  private refreshVideos(mediaStore: MediaRefresher): void {
+    const session = markSession();
+    void mediaStore.getMedia({ isRecommendations: true }).then((loaded) => {
+      if (loaded === false && session.isCurrent()) showToastError();
+    });
   }
 
   /** Notes an accepted answer; false when a newer one was accepted before it. */
@@ -277,7 +285,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) void quotesStore.getQuotes({ spotCheckValue: answer });
-    if (answered) void mediaStore.getMedia({ isRecommendations: true });
+    if (answered) this.refreshVideos(mediaStore);
     if (answer) {
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedLevel = value;
