@@ -70,26 +70,30 @@ const reflectionRows = (delayMs: number): Row[] => [
   },
 ];
 
-const videoRows = (delayMs: number): Row[] => [
-  {
-    name: `Home's videos reloaded as recommended after a spot-check card answer, refused after ${delayMs} ms: the videos stay, with the toast`,
+// The spot-check card's answer reloads Home's quotes and videos as recommended for it.
+const RECOMMENDED = [
+  { what: 'videos', path: '/api/media', rows: (page: Page) => page.getByTestId('media-widget').getByTestId('item-media') },
+  { what: 'quotes', path: '/api/quotes/fy-v2', rows: (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card') },
+];
+
+const recommendedRows = (delayMs: number): Row[] =>
+  RECOMMENDED.map(({ what, path, rows }) => ({
+    name: `Home's ${what} reloaded as recommended after a spot-check card answer, refused after ${delayMs} ms: the ${what} stay, with the toast`,
     run: async (page) => {
       // The card asks the defects question.
       await page.addInitScript(() => (Math.random = () => 0.9));
       await storePreference(page, 'authToken', await signUp('lumora'));
       await page.goto('/');
-      const videos = page.getByTestId('media-widget').getByTestId('item-media');
-      await expect(videos.first()).toBeVisible({ timeout: 15_000 });
-      const shown = await videos.count();
-      await failRoute({ method: 'GET', path: '/api/media', status: 500, delayMs, times: 1 });
-      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/media' && r.status() === 500);
+      await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+      const shown = await rows(page).count();
+      await failRoute({ method: 'GET', path, status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 500);
       await page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click();
       await refused;
       await expect(toast(page)).toContainText(SNAG);
-      await expect(videos).toHaveCount(shown);
+      await expect(rows(page)).toHaveCount(shown);
     },
-  },
-];
+  }));
 
 /** My Actions' field that a write types into, opened. */
 const actionFields = {
@@ -171,7 +175,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...videoRows(0), ...videoRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...recommendedRows(0), ...recommendedRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

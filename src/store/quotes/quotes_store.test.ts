@@ -79,6 +79,38 @@ describe('QuotesStore feed', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it.each([
+    ["a spot-check answer's filtered deck is refused: the cards come back", { spotCheckValue: spotCheck }, ApiResponse.failure(new Error('x')), true],
+    ["a spot-check answer's filtered deck holds no data: the cards come back", { spotCheckValue: spotCheck }, ApiResponse.success(undefined), true],
+    ['a refresh is refused: the cards, perhaps of another content style, stay away', { isRefresh: true }, ApiResponse.failure(new Error('x')), false],
+  ] as const)('a deck started over whose load fails: %s', async (_name, options, reply, kept) => {
+    const { store, repository } = setUp([ApiResponse.success(page(1, 2))]);
+    await store.getQuotes();
+    const shown = [...store.swipeItems];
+    let release: (r: ApiResponse<unknown>) => void = () => {};
+    repository.getQuotes.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const load = store.getQuotes(options);
+    expect(store.swipeItems).toHaveLength(0);
+    release(reply as ApiResponse<unknown>);
+    expect(await load).toBe(false);
+    expect(store.swipeItems).toEqual(kept ? shown : []);
+  });
+
+  it('a refused start-over overtaken by a newer load leaves the deck to it', async () => {
+    const { store, repository } = setUp([ApiResponse.success(page(1, 2))]);
+    await store.getQuotes();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getQuotes.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    const refused = store.getQuotes({ spotCheckValue: spotCheck });
+    const newer = store.getQuotes({ isRefresh: true });
+    releases[0](ApiResponse.failure(new Error('x')));
+    await refused;
+    expect(store.swipeItems).toHaveLength(0);
+    releases[1](ApiResponse.success(page(7)));
+    await newer;
+    expect(store.swipeItems.map((i) => i.content.id)).toEqual([7]);
+  });
+
   it('keeps the filter the way the spot-check flows use it', async () => {
     const { store, repository } = setUp([ApiResponse.success(page(1)), ApiResponse.success(page(2)), ApiResponse.success(page(3))]);
     await store.getQuotes();

@@ -106,19 +106,26 @@ export class QuotesStore {
   /** Loads the next page of the deck; false when it was refused (a load overtaken by a newer one is no refusal). */
   async getQuotes({ isRefresh = false, spotCheckValue }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null } = {}): Promise<boolean> {
     const given = spotCheckValue ?? undefined;
+    // The cards that a spot check's filtered deck takes the place of come back when it is refused.
+    // A refresh (a new content style, say) brings none back: they may no longer be the feed.
+    let replaced: QuoteSwipeItem[] = [];
     runInAction(() => {
-      if (isRefresh || (given !== undefined && this.spotCheckValue === undefined)) this.swipeItems.splice(0, this.swipeItems.length);
+      if (isRefresh) this.swipeItems.splice(0, this.swipeItems.length);
+      else if (given !== undefined && this.spotCheckValue === undefined) replaced = this.swipeItems.splice(0, this.swipeItems.length);
       else this.spotCheckValue = given;
     });
+    const putBack = () => {
+      if (this.swipeItems.length === 0) this.swipeItems = replaced;
+    };
     try {
       const outcome = await this.deckLoad.run(
         () => this.repository.getQuotes(given ?? this.spotCheckValue),
         (reply) => {
-          if (!reply.isSuccess) return;
+          if (!reply.isSuccess) return putBack();
           const data = reply.data;
           if (!data) {
             logError('getQuotes', new Error('The quote reply holds no data'));
-            return;
+            return putBack();
           }
           this.quotesData = data;
           if (data.quotes && data.quotes.length > 0) this.appendPage(data.quotes);

@@ -211,8 +211,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      void quotesStore.getQuotes({ spotCheckValue: answer });
-      this.refreshVideos(mediaStore);
+      this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })]);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -226,11 +225,11 @@ export class SpotCheckStore {
     }
   }
 
-  /** The recommended videos after an answer; a refused load keeps the videos shown, and says so. */
-  private refreshVideos(mediaStore: MediaRefresher): void {
+  /** The recommended quotes and videos after an answer; a refused load keeps what is shown, and one toast says so. */
+  private refreshRecommended(loads: Promise<unknown>[]): void {
     const session = markSession();
-    void mediaStore.getMedia({ isRecommendations: true }).then((loaded) => {
-      if (loaded === false && session.isCurrent()) showToastError();
+    void Promise.all(loads).then((outcomes) => {
+      if (outcomes.includes(false) && session.isCurrent()) showToastError();
     });
   }
 
@@ -284,8 +283,10 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answer) void quotesStore.getQuotes({ spotCheckValue: answer });
-    if (answered) this.refreshVideos(mediaStore);
+    if (answered) {
+      const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
+      this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })]);
+    }
     if (answer) {
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedLevel = value;
