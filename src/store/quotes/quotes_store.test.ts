@@ -365,10 +365,12 @@ describe('QuotesStore.changeDeckPage', () => {
   });
 
   it.each([
-    ['a refused next page keeps the cards and shows the toast', () => ApiResponse.failure(new Error('500')), false, 1],
-    ['a next page that came shows no toast', () => ApiResponse.success(page(7)), false, 0],
-    ['a next page refused after sign-out shows nothing', () => ApiResponse.failure(new Error('500')), true, 0],
-  ] as const)('%s', async (_name, reply, signOut, toasts) => {
+    // the reply, whether another sign-in came before it, the toasts, the cards after
+    ['a refused next page keeps the cards and shows the toast', () => ApiResponse.failure(new Error('500')), false, 1, 6],
+    ['a next page that came shows no toast', () => ApiResponse.success(page(7)), false, 0, 7],
+    ['a next page refused after sign-out shows nothing', () => ApiResponse.failure(new Error('500')), true, 0, 6],
+    ["a next page answered after another sign-in joins no one's deck", () => ApiResponse.success(page(7)), true, 0, 6],
+  ] as const)('%s', async (_name, reply, signOut, toasts, cards) => {
     const { store, repository, showError } = await deckOfSix();
     let release: () => void = () => {};
     repository.getQuotes.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
@@ -379,7 +381,7 @@ describe('QuotesStore.changeDeckPage', () => {
     // The load's own promise settles after its flag ends.
     await new Promise((settled) => setTimeout(settled, 0));
     expect(showError).toHaveBeenCalledTimes(toasts);
-    if (!signOut) expect(store.swipeItems.length).toBeGreaterThanOrEqual(6);
+    expect(store.swipeItems).toHaveLength(cards);
   });
 
   it('loads the next page with the held filter and appends it; a card taken back to undecided is passed over again', async () => {
