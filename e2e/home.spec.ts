@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { programUnderWay } from './support/step_work_session';
@@ -176,6 +177,35 @@ test('the account dialogs appear for a profile missing an account identifier', a
   await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: /Yes, I.ll update/ }).click();
   await expect(page.getByTestId('account-info-dialog')).toBeVisible();
+});
+
+test("a quick second tap on the rating's answer does not reach the account dialog beneath it", async ({ page }) => {
+  const token = await signUp('lumora');
+  await markMissingIdentifier(token);
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  const updates: string[] = [];
+  page.on('request', (r) => void (isApi('POST', '/user')(r) && updates.push(r.url())));
+  await openHome(page, token);
+  const prompt = page.getByTestId('in-app-review-dialog');
+  const confirm = page.getByTestId('confirm-account-dialog');
+  await expect(prompt).toBeVisible({ timeout: 15_000 });
+  await expect(confirm).toBeVisible();
+  // A point of "Very Good" that lies over "No, I'll risk it" beneath.
+  const answer = (await prompt.getByTestId('review-answer-2').boundingBox())!;
+  const risk = (await confirm.getByRole('button', { name: /No, I.ll risk it/ }).boundingBox())!;
+  const x = (Math.max(answer.x, risk.x) + Math.min(answer.x + answer.width, risk.x + risk.width)) / 2;
+  const y = (Math.max(answer.y, risk.y) + Math.min(answer.y + answer.height, risk.y + risk.height)) / 2;
+  expect(x > risk.x && x < risk.x + risk.width && y > risk.y && y < risk.y + risk.height).toBe(true);
+
+  // The guard's moment lasts until the second tap has landed, however slow the machine.
+  const guard = await holdNextTimer(page, 400);
+  await page.mouse.click(x, y);
+  await expect(prompt).toHaveCount(0);
+  await page.mouse.click(x, y);
+  expect(await guard.release()).toBe(true);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await expect(confirm).toBeVisible();
+  expect(updates).toEqual([]);
 });
 
 test('a refused rating report leaves the prompt closed and shows the error toast', async ({ page }) => {

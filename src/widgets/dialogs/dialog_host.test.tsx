@@ -108,6 +108,32 @@ describe('a dialog closed from its own button', () => {
     expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
   });
 
+  it('covers a dialog that lay beneath the closed one, so that a quick second tap does not reach it', () => {
+    vi.useFakeTimers();
+    render(<DialogHost />);
+    const beneath = vi.fn();
+    act(() => {
+      void showAppDialog(() => (
+        <button type="button" onClick={beneath}>
+          Beneath
+        </button>
+      ));
+      void showAppDialog(() => (
+        <button type="button" onClick={() => closeDialog()}>
+          Yes
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    const guard = screen.getByTestId('dialog-tap-guard');
+    const under = screen.getByRole('button', { name: 'Beneath' });
+    expect(guard.compareDocumentPosition(under) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+    act(() => vi.advanceTimersByTime(TAP_GUARD_MS));
+    expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
+    fireEvent.click(under);
+    expect(beneath).toHaveBeenCalledOnce();
+  });
+
   it('raises no guard when the barrier or a call from outside closes it', () => {
     render(<DialogHost />);
     act(() => void showAppDialog(() => <p>Note</p>));

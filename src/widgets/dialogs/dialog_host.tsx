@@ -38,22 +38,20 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
 /** Draws the open dialogs above the app. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogStack.subscribe, dialogStack.getSnapshot, dialogStack.getSnapshot);
-  const guarded = useSyncExternalStore(dialogStack.subscribe, dialogStack.getGuardSnapshot, dialogStack.getGuardSnapshot);
+  const guardFrom = useSyncExternalStore(dialogStack.subscribe, dialogStack.getGuardFromSnapshot, dialogStack.getGuardFromSnapshot);
   useEffect(() => {
     hostsMounted += 1;
     return () => {
       hostsMounted -= 1;
     };
   }, []);
-  return (
-    <>
-      {/* Beneath any dialog opened meanwhile: a dialog that opens the next one still works. */}
-      {guarded && <div data-testid="dialog-tap-guard" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 1500 }} />}
-      {dialogs.map((dialog, i) => (
-        <DialogLayer key={dialog.id} dialog={dialog} isTop={i === dialogs.length - 1} />
-      ))}
-    </>
-  );
+  const layers: ReactNode[] = dialogs.map((dialog, i) => <DialogLayer key={dialog.id} dialog={dialog} isTop={i === dialogs.length - 1} />);
+  if (guardFrom > 0) {
+    // Over the dialogs that lay beneath the closed one, beneath any opened meanwhile: a dialog that opens the next one still works.
+    const above = dialogs.findIndex((dialog) => dialog.id >= guardFrom);
+    layers.splice(above < 0 ? layers.length : above, 0, <div key="tap-guard" data-testid="dialog-tap-guard" aria-hidden style={{ position: 'fixed', inset: 0, zIndex: 1500 }} />);
+  }
+  return <>{layers}</>;
 }
 
 let autoHost = false;

@@ -30,6 +30,8 @@ class DialogStack {
   // The dialog whose content the click being handled landed in, until that click is over.
   private tappedId: number | undefined;
   private guarded = false;
+  // Dialogs with a lower id were open when the guard went up (under the finger too): it covers them.
+  private guardedBelow = 0;
   private guardTimer: ReturnType<typeof setTimeout> | undefined;
 
   subscribe = (listener: Listener): (() => void) => {
@@ -41,6 +43,9 @@ class DialogStack {
 
   /** True while a dialog that closed from its own button keeps the page from taking taps. */
   getGuardSnapshot = (): boolean => this.guarded;
+
+  /** While the guard is up, the id from which dialogs (opened since) are drawn above it; else 0. */
+  getGuardFromSnapshot = (): number => (this.guarded ? this.guardedBelow : 0);
 
   /** A click landed in this dialog's content (the host calls it before the dialog's handlers run). */
   noteTapInside(id: number): void {
@@ -73,6 +78,7 @@ class DialogStack {
   /** Keeps the page from taking taps for a moment (something closed under the finger). */
   guardTaps(): void {
     this.guarded = true;
+    this.guardedBelow = this.nextId;
     clearTimeout(this.guardTimer);
     this.guardTimer = setTimeout(() => {
       this.guarded = false;
