@@ -48,6 +48,20 @@ describe('StepsDropDown', () => {
     expect(onChangedStep.mock.calls).toEqual([['Step 7']]);
   });
 
+  it('confirm mode: "Yes" tapped twice before the dialog has gone applies the step once', async () => {
+    const { onChangedStep, picker, pick } = show('3', false);
+    pick('Step 7');
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    // Both taps land before the dialog is drawn away.
+    await act(async () => {
+      fireEvent.click(yes);
+      fireEvent.click(yes);
+    });
+    expect(screen.queryByTestId('confirm-change-step-dialog')).toBeNull();
+    expect(onChangedStep.mock.calls).toEqual([['Step 7']]);
+    expect(picker).toHaveTextContent('Step 7');
+  });
+
   it('direct mode applies a pick at once; the menu marks the selected step and closes', () => {
     const { onChangedStep, picker, pick } = show(null, true);
     fireEvent.click(picker);
