@@ -363,6 +363,44 @@ async function createAmends(page: Page): Promise<void> {
   await form.getByTestId('amends-save').click();
 }
 
+const interview = (page: Page) => page.getByTestId('onboarding-chat');
+
+/** The shell's chat tab: the onboarding interview, past Ruvo's introduction when it shows. */
+async function openInterview(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+  const start = page.getByTestId('start-talking-with-ruvo');
+  await expect(start.or(interview(page).getByTestId('ruvo-message').first())).toBeVisible();
+  if (await start.isVisible()) await start.click();
+  await expect(interview(page).getByTestId('ruvo-message')).toHaveCount(1);
+}
+
+/** The interview answered up to its end, then finished by `how`. */
+const finishInterview = (how: 'finish' | 'Skip') => async (page: Page): Promise<void> => {
+  await openInterview(page);
+  await setStreamGap(0);
+  const chat = interview(page);
+  for (const [text, replies] of [['I want a steadier life.', 2], ['About a year.', 3], ['More calm.', 4]] as const) {
+    await page.getByTestId('onboarding-chat-input').getByTestId('chat-input').fill(text);
+    await page.getByTestId('onboarding-chat-input').getByTestId('send-message').click();
+    await expect(chat.getByTestId('ruvo-message')).toHaveCount(replies);
+    await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  }
+  await expect(page.getByTestId('onboarding-finish')).toBeVisible();
+  if (how === 'finish') await page.getByTestId('onboarding-finish').click();
+  else await chat.getByRole('button', { name: 'Skip' }).click();
+};
+
+/** The second person's interview is their own, not yet answered: one greeting, nothing to finish, and their onboarding still open. */
+async function checkInterview(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await openInterview(page);
+  await expect(interview(page).getByTestId('user-message')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+  expect(((await callApi(token, 'GET', '/step_assistant/programs')) as { onboarding_completed: boolean }).onboarding_completed).toBe(false);
+  expect(await toasts()).toBe(0);
+}
+
 /** The second person's amends: none listed, and the form opens empty. */
 async function checkAmends(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
   await afterARoundTrip(page);
@@ -449,6 +487,18 @@ const ROWS: Row[] = [
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
   { name: 'a new amends entry, refused', method: 'POST', path: '/inventories/create_amends', refused: true, prepare: async () => {}, write: createAmends, check: checkAmends },
   { name: 'a new amends entry, accepted', method: 'POST', path: '/inventories/create_amends', refused: false, prepare: async () => {}, write: createAmends, check: checkAmends },
+  ...(['finish', 'Skip'] as const).flatMap((how) =>
+    [true, false].map((refused): Row => ({
+      name: `the onboarding interview's ${how === 'finish' ? '"Continue with me, Ruvo"' : 'Skip'}, ${refused ? 'refused' : 'accepted'}`,
+      method: 'POST',
+      path: '/step_assistant/onboarding/complete',
+      refused,
+      prepare: async () => {},
+      write: finishInterview(how),
+      whileOnItsWay: openInterview,
+      check: checkInterview,
+    })),
+  ),
 ];
 
 /** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */
