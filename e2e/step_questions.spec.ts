@@ -88,6 +88,36 @@ test('"Complete Step" from the list: a refused completion keeps the list open wi
   await expect(page.getByTestId('root-screen')).toBeVisible();
 });
 
+// With nothing beneath (the list put in the start's place), each way out leads through the start to the tab shell.
+const WAYS_OUT_ALONE: { name: string; leave: (page: Page) => Promise<void> }[] = [
+  { name: "the app bar's back", leave: (page) => page.getByTestId('step-questions-screen').getByTestId('app-bar-back').click() },
+  {
+    name: '"Complete Step" → "Yes"',
+    leave: async (page) => {
+      await page.getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+  },
+];
+
+for (const { name, leave } of WAYS_OUT_ALONE) {
+  test(`the questions with nothing beneath them: ${name} leads through the start to the tab shell`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await completeQuestion(program, 'step1_q1');
+    await completeQuestion(program, 'step1_q2');
+    await page.evaluate(
+      (argument) => window.__lumoraShellTest!.replaceWith('/stepWorkQuestionsScreen', argument),
+      { programName: program.label, step: 1, currentStep: 1, cycleId: program.cycleId, stepId: program.id, stepWorkItemStatus: 'inProgress' },
+    );
+    await expect(page.getByTestId('step-questions-percent')).toHaveText('100% Completed');
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/stepWorkQuestionsScreen']);
+    await leave(page);
+    await expect(page.getByTestId('root-screen')).toBeVisible();
+    await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  });
+}
+
 /** Counts the step completions the page sends. */
 function stepCompletions(page: Page): { count: () => number } {
   let count = 0;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
-import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere, pushAndWait } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
 import { useTheme } from '../../themes/use_theme';
@@ -161,7 +161,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     // Taken at the tap: a completion that lands after the user opened a question or a sheet moves no one.
     const here = navigationFromHere();
     // A refused completion keeps the user here (the store shows the toast) so that they can try again.
-    if (await completeStep()) here.goBack({ result: true });
+    // With nothing beneath, the list gives way to the start.
+    if (await completeStep()) here.goBackOrStart({ result: true });
   };
 
   const showDialogConfirmCompleteStep = () => {
@@ -196,7 +197,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     completedHere || movedOn || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
-      <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBack({ result: 'callback' })} />
+      <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBackOrStart({ result: 'callback' })} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 15 }}>
         <CommonContainerWidget isDarkMode={isDark} width="100%" padding={15} testId="step-questions-card">
           {list === null ? (
