@@ -10,6 +10,7 @@ import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { answer, completeQuestion, openQuestions, signedInWithProgram } from '../support/step_work_session';
 
 /** How long sign-out waits for the push token's removal. */
 const PUSH_TOKEN_LIMIT_MS = 5000;
@@ -756,9 +757,21 @@ async function createAmendsSignedIn(page: Page): Promise<void> {
   await createAmends(page);
 }
 
+/** A step question completed before, opened again and worked to its end, then "Revisit Later", which opens it again at the backend. */
+async function revisitCompletedQuestion(page: Page): Promise<void> {
+  const program = await signedInWithProgram(page);
+  await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+  await completeQuestion(program, 'step1_q1');
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+  await page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('revisit-later').click();
+}
+
 const DURING_SIGN_OUT: DuringSignOut[] = [
   { name: "an inventory summary's edit, refused", method: 'POST', path: '/assistant/summary_edit', write: editInventorySummary },
   { name: 'a new amends entry, refused', method: 'POST', path: '/inventories/create_amends', write: createAmendsSignedIn },
+  { name: 'a step question opened again on "Revisit Later", refused', method: 'POST', path: '/step_assistant/question/revisit', write: revisitCompletedQuestion },
 ];
 
 /** A free-chat turn on its way when sign-out begins, answered while the push token's removal holds sign-out up. */
