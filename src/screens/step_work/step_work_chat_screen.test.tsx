@@ -10,7 +10,8 @@ import { goBack, push, replace } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
 import { interruptedPlaceholder } from '../../store/chat_step_work/step_work_messages';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { closeTopDialog, dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { deferred } from '../../store/testing/deferred';
 import { toastQueue } from '../../widgets/toast/toast_queue';
 import { StepWorkChatScreen } from './step_work_chat_screen';
 import type { StepWorkChatArguments } from './step_work_chat_screen_arguments';
@@ -226,6 +227,26 @@ describe('StepWorkChatScreen opening and leaving', () => {
     tap('no-history-cancel');
     expect(goBack).toHaveBeenCalledWith({ result: true });
     expect(calls.some((c) => c.startsWith('postStartQuestion'))).toBe(false);
+  });
+
+  it.each([
+    ['with the dialog still open, closes it', false],
+    ['once sign-out has closed the dialog, closes nothing', true],
+  ])('a never-started question in review: "Yes", whose start ends %s and pops no page', async (_name, signedOut) => {
+    const { store } = setup({ indexQuestion: 1, isViewQuestions: true }, { progress: [completed, null] });
+    await waitFor(() => expect(dialog()).toHaveTextContent('No History'));
+    const start = deferred<void>();
+    (store as unknown as Record<string, unknown>).postStartQuestion = vi.fn(() => start.promise);
+    tap('no-history-yes');
+    tap('no-history-yes');
+    expect(store.postStartQuestion).toHaveBeenCalledOnce();
+    // Sign-out closes every dialog; the next screens are the next person's.
+    if (signedOut) act(() => void closeTopDialog());
+    // The tap is long over when the start ends.
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    await act(async () => start.resolve());
+    expect(dialogStack.isOpen).toBe(false);
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { S } from '../../generated/s';
 import { paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialog, closeDialogFromHere } from '../../widgets/dialogs/dialog_stack';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 
 export interface StepWorkChatNoHistoryDialogProps {
@@ -24,7 +24,8 @@ export function StepWorkChatNoHistoryDialog({ isDarkMode, onYes, onCancel }: Ste
   const yes = () => {
     if (busy.current) return;
     busy.current = true;
-    void onYes().finally(() => closeDialog());
+    // Closes only this dialog, and only while it is still open: sign-out may have closed it meanwhile.
+    void onYes().finally(closeDialogFromHere());
   };
   const cancel = () => {
     if (busy.current) return;
