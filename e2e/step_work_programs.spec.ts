@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdReply } from './support/held_reply';
+import { holdNextTimer } from './support/held_timer';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
-import { answer, programUnderWay } from './support/step_work_session';
+import { answer, programUnderWay, startQuestion } from './support/step_work_session';
 
 // The Step Work Menu: one card per programme of the user, the chat of the current step
 // opened with its arguments, a completed programme restarted from its card, and the Big Book text.
@@ -173,6 +174,34 @@ test("while a restart is on its way, the card's steps open nothing of the cycle 
   const [after] = await programsOf(token);
   expect(new URL((await questionsOf).url()).searchParams.get('cycle_id')).toBe(String(after.cycle_id));
   await expect(page.getByTestId('step-questions-percent')).toHaveText('0% Completed');
+});
+
+test("a second tap on a step's tile as its questions take its place opens none of them", async ({ page }) => {
+  const token = await signUp('lumora');
+  await startQuestion(await programUnderWay(token), 'step1_q2');
+  await openHome(page, token);
+  const tile = (await openMenu(page, 0)).nth(0).getByTestId('step-work-step-tile').first();
+  const box = (await tile.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const starts: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/step_assistant/questions/start') && starts.push(r.method())));
+  // However slow the machine, the second tap comes within the moment after the first.
+  const guard = await holdNextTimer(page, 400);
+  await page.mouse.click(x, y);
+  const rows = page.getByTestId('step-questions-screen').getByTestId('step-question-row');
+  await expect(rows).toHaveCount(2);
+  // An open question lies where the tile was.
+  const under = rows.nth(1);
+  await expect(under).toHaveAttribute('data-allowed', 'true');
+  const at = (await under.boundingBox())!;
+  expect(y > at.y && y < at.y + at.height).toBe(true);
+  await page.mouse.click(x, y);
+  // The page has handled the second tap by the time it draws twice more.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/chatMenuScreen', '/stepWorkQuestionsScreen']);
+  await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+  expect(await guard.release()).toBe(true);
+  expect(starts).toEqual([]);
 });
 
 test('the Big Book passage types itself out as Markdown under its page reference', async ({ page }) => {
