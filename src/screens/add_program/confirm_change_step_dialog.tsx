@@ -1,6 +1,6 @@
 import { S } from '../../generated/s';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
-import { closeDialog, dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
 import { PlainTileButton } from '../../widgets/dialogs/plain_tile_button';
 import { StepConfirmLayout } from '../../widgets/dialogs/step_confirm_layout';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -30,8 +30,6 @@ export function ConfirmChangeStepDialog({ onConfirm, onCancel }: ConfirmChangeSt
           text={S.cancel}
           fill={lightPalette.secondaryButton}
           onPressed={() => {
-            // A second tap before the dialog has gone does nothing more.
-            if (dialogStack.tapLandedInClosedDialog) return;
             onCancel();
             closeDialog();
           }}
