@@ -117,6 +117,18 @@ test('a missing or non-numeric programme id shows the error page; a missing name
   await expect(rows(page)).toHaveCount(12);
 });
 
+test('with nothing beneath the steps, their back leads through the start to the tab shell', async ({ page }) => {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  await page.evaluate((id) => window.__lumoraShellTest!.replaceWith('/programStepScreen', { programId: id, programName: 'AA' }), programId);
+  await expect(rows(page)).toHaveCount(12);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/programStepScreen']);
+  await page.getByTestId('program-step-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('root-screen')).toBeVisible();
+  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+});
+
 // A slow change: the rows are read again when the write ends, not at a fixed time after the tap.
 const slowChanges = [
   { name: '"Complete this Step" on step 3', step: 3, entry: 'Complete this Step', button: 'Yes', after: (page: Page) => row(page, 3).getByTestId('program-step-completed') },

@@ -13,8 +13,8 @@ import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { toastQueue } from '../../widgets/toast/toast_queue';
 import { menuOf, ProgramStepScreen, stepDateLines } from './program_step_screen';
 
-const navigation = vi.hoisted(() => ({ goBack: vi.fn() }));
-vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: navigation.goBack }));
+const navigation = vi.hoisted(() => ({ goBackOrStart: vi.fn() }));
+vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBackOrStart: navigation.goBackOrStart }));
 
 const MARCH_5 = new Date(2024, 2, 5, 12).getTime();
 const row = (step: number, percentageComplete: number, startedAt: number | null, completedAt: number | null, userProgramId = 7) =>
@@ -98,7 +98,7 @@ describe('ProgramStepScreen', () => {
     act(() => toastQueue.reset());
     vi.useRealTimers();
     vi.restoreAllMocks();
-    navigation.goBack.mockReset();
+    navigation.goBackOrStart.mockReset();
   });
 
   it('loads its rows, selects its programme after reloading the programmes once, and offers only its own rows', async () => {
@@ -209,6 +209,6 @@ describe('ProgramStepScreen', () => {
     const { reloadChat } = show({ known: true });
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(reloadChat).toHaveBeenCalledOnce();
-    expect(navigation.goBack).toHaveBeenCalledOnce();
+    expect(navigation.goBackOrStart).toHaveBeenCalledOnce();
   });
 });

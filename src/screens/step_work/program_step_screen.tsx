@@ -5,7 +5,7 @@ import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import type { Program } from '../../model/program';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
-import { goBack } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { MeStore } from '../../store/me/me_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
@@ -213,7 +213,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
         isDarkMode={isDarkMode}
         onBack={() => {
           void chatStepWork.getStepChatProgramsList({ afterChange: true });
-          goBack();
+          // With nothing beneath, the steps give way to the start.
+          goBackOrStart();
         }}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px' }}>
