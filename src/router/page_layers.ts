@@ -11,6 +11,8 @@ export interface Layer {
   readonly phase: LayerPhase;
   readonly transition: PageTransition;
   readonly covered: boolean;
+  /** Takes no input: a page lies over it (also while that page still enters), or it is leaving. */
+  readonly inert: boolean;
 }
 
 interface LayerState {
@@ -110,11 +112,15 @@ export class PageLayers {
 
   private refresh(notify = true): void {
     let covered = false;
+    // A page still entering takes the taps meant for the one it covers (a quick second tap would push twice).
+    let under = false;
     const layers: Layer[] = [];
     for (let i = this.states.length - 1; i >= 0; i -= 1) {
       const { entry, phase } = this.states[i];
-      layers.unshift({ entry, phase, transition: this.transitionFor(entry.path), covered });
+      const live = phase === 'idle' || phase === 'entering';
+      layers.unshift({ entry, phase, transition: this.transitionFor(entry.path), covered, inert: under || !live });
       if (phase === 'idle') covered = true;
+      if (live) under = true;
     }
     this.snapshot = layers;
     if (notify) for (const listener of [...this.listeners]) listener();

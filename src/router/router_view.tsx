@@ -28,7 +28,7 @@ export function RouterView({ router, stores }: { router: AppRouter; stores: Stor
 
 function PageLayerView({ layer, depth, router, layers }: { layer: Layer; depth: number; router: AppRouter; layers: PageLayers }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { entry, phase, transition, covered } = layer;
+  const { entry, phase, transition, covered, inert } = layer;
 
   useLayoutEffect(() => {
     if (phase === 'entering') return playTransition(ref.current, transition.enter, () => layers.entered(entry.key));
@@ -43,7 +43,7 @@ function PageLayerView({ layer, depth, router, layers }: { layer: Layer; depth: 
       data-route={entry.path}
       data-covered={covered ? 'true' : 'false'}
       aria-hidden={covered || phase === 'exiting' ? true : undefined}
-      inert={covered || phase === 'exiting' || phase === 'retiring'}
+      inert={inert}
       style={{ zIndex: depth }}
     >
       <RouteErrorBoundary

@@ -1,0 +1,102 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+
+// Two quick real clicks on a row that pushes a page push it once: the page beneath lies
+// inert from the push on, also while the new page still slides in over it.
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+/** Records the address of every history entry the app pushes, from the first script on. */
+async function recordPushes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pushed: string[] = [];
+    (window as unknown as { __pushed: string[] }).__pushed = pushed;
+    const original = history.pushState.bind(history);
+    history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+      pushed.push(String(url ?? ''));
+      original(state, unused, url);
+    };
+  });
+}
+
+const pushesOf = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __pushed: string[] }).__pushed.filter((url) => url.endsWith(p)).length, path);
+
+async function shell(page: Page): Promise<void> {
+  await recordPushes(page);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+}
+
+async function toolsTab(page: Page): Promise<void> {
+  await shell(page);
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+}
+
+type Clicks = { label: string; gap: number | null };
+const DOUBLE: Clicks = { label: 'a double click', gap: null };
+// Near the top of the screen a later second click still lands above the page sliding in.
+const APART: Clicks[] = [DOUBLE, { label: 'two clicks 30 ms apart', gap: 30 }, { label: 'two clicks 80 ms apart', gap: 80 }];
+
+// Row, how to reach it, the route it pushes, the clicks tried on it.
+const ROWS: [string, (page: Page) => Promise<Locator>, string, Clicks[]][] = [
+  [
+    "the Tools tab's Step Work tile",
+    async (page) => {
+      await toolsTab(page);
+      return page.getByTestId('tools-screen').getByTestId('tool-card').nth(0);
+    },
+    '/chatMenuScreen',
+    [DOUBLE],
+  ],
+  [
+    "the Tools tab's Inventories tile",
+    async (page) => {
+      await toolsTab(page);
+      return page.getByTestId('tools-screen').getByTestId('tool-card').nth(1);
+    },
+    '/inventoryCategoryScreen',
+    [DOUBLE],
+  ],
+  [
+    "the app bar's day count",
+    async (page) => {
+      await shell(page);
+      return page.getByTestId('home-screen').getByTestId('sobriety-counter');
+    },
+    '/dayCountScreen',
+    APART,
+  ],
+  [
+    "Home's programme progress row",
+    async (page) => {
+      await shell(page);
+      return page.getByTestId('program-progress-row').first();
+    },
+    '/chatMenuScreen',
+    [DOUBLE],
+  ],
+];
+
+for (const [row, reach, path, tries] of ROWS) {
+  for (const { label, gap } of tries) {
+    test(`${label} on ${row} pushes its page once`, async ({ page }) => {
+      const target = await reach(page);
+      // Visible and still, past its own page's entrance.
+      await target.click({ trial: true });
+      const box = (await target.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (gap === null) {
+        await page.mouse.dblclick(x, y);
+      } else {
+        await page.mouse.click(x, y);
+        await page.waitForTimeout(gap);
+        await page.mouse.click(x, y);
+      }
+      await expect(top(page)).toHaveAttribute('data-route', path);
+      expect(await pushesOf(page, path)).toBe(1);
+      const stack = await page.evaluate(() => window.__lumoraShellTest!.stack());
+      expect(stack.filter((p) => p === path)).toHaveLength(1);
+    });
+  }
+}
