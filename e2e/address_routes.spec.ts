@@ -372,6 +372,48 @@ test.describe('the route walk', () => {
   }
 });
 
+// A way out that ends a write leads through the start too, to a shell holding what was saved:
+// [path, the test id its screen shows, the user's programmes, what the user does there, what Home then shows].
+const SAVED_BY_ADDRESS: [string, string, number[], (screen: Locator, page: Page) => Promise<void>, (home: Locator) => Promise<void>][] = [
+  [
+    '/addProgramScreen',
+    'add-program-screen',
+    [],
+    async (screen) => {
+      await screen.getByRole('checkbox', { name: 'Alcoholics Anonymous' }).click();
+      await screen.getByTestId('confirm-change').click();
+    },
+    (home) => expect(home.getByTestId('program-progress-row').first()).toContainText('Alcoholics Anonymous'),
+  ],
+  [
+    '/notificationSettingScreen',
+    'notification-setting-screen',
+    [101],
+    async (screen, page) => {
+      await page.context().grantPermissions(['notifications']);
+      await screen.locator('[data-type="nightly_inventory"]').getByRole('switch').click();
+      await screen.getByTestId('notification-setting-save').click();
+    },
+    (home) => expect(home.getByTestId('program-progress-row').first()).toBeVisible(),
+  ],
+];
+
+for (const [path, screenId, programs, act, shows] of SAVED_BY_ADDRESS) {
+  test(`${path} opened by its address: what it saves leads through the start to the user's own Home`, async ({ page }) => {
+    const token = await signUp('lumora', programs);
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storedValues({ authToken: token }));
+    await page.goto(path);
+    const screen = top(page).getByTestId(screenId);
+    await expect(screen).toBeVisible();
+    await act(screen, page);
+    await expectStart(page);
+    await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    await shows(top(page).getByTestId('home-screen'));
+  });
+}
+
 // The tabs of the shell the start leads to: [the tab's button, the test id of what it shows].
 const TABS: [string, string][] = [
   ['Home', 'home-screen'],
