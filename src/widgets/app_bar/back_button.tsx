@@ -1,5 +1,6 @@
 import { goBackOrStart } from '../../router/navigation';
 import { SquareButton } from '../buttons/square_button';
+import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { paletteFor } from '../../themes/palette';
 
 export interface BackButtonProps {
@@ -21,7 +22,12 @@ export function BackButton({ isDarkMode, onBack, icon, tinted = false }: BackBut
       backgroundColor={palette.surface}
       borderColor={palette.outline}
       iconColor={tinted ? palette.icon : undefined}
-      onPressed={() => (onBack ? onBack() : goBackOrStart())}
+      onPressed={() => {
+        // A quick second tap would land on the page this back reveals, and take that one back too.
+        guardTapsAfterClose();
+        if (onBack) onBack();
+        else goBackOrStart();
+      }}
     />
   );
 }

@@ -1,10 +1,29 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 
-// Two quick real clicks on a row that pushes a page push it once: the page beneath lies
-// inert from the push on, also while the new page still slides in over it.
+// Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
+// once (the page beneath lies inert from the push on, also while the new page slides in), and a
+// back takes one page back (the page it reveals takes no tap for a moment).
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+const stackOf = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+
+/** Clicks the middle of the target twice, as a double click or `gap` ms apart. */
+async function clickTwice(page: Page, target: Locator, gap: number | null): Promise<void> {
+  // Visible and still, past its own page's entrance.
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (gap === null) {
+    await page.mouse.dblclick(x, y);
+  } else {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(x, y);
+  }
+}
 
 /** Records the address of every history entry the app pushes, from the first script on. */
 async function recordPushes(page: Page): Promise<void> {
@@ -80,23 +99,50 @@ const ROWS: [string, (page: Page) => Promise<Locator>, string, Clicks[]][] = [
 for (const [row, reach, path, tries] of ROWS) {
   for (const { label, gap } of tries) {
     test(`${label} on ${row} pushes its page once`, async ({ page }) => {
-      const target = await reach(page);
-      // Visible and still, past its own page's entrance.
-      await target.click({ trial: true });
-      const box = (await target.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      if (gap === null) {
-        await page.mouse.dblclick(x, y);
-      } else {
-        await page.mouse.click(x, y);
-        await page.waitForTimeout(gap);
-        await page.mouse.click(x, y);
-      }
+      await clickTwice(page, await reach(page), gap);
       await expect(top(page)).toHaveAttribute('data-route', path);
       expect(await pushesOf(page, path)).toBe(1);
-      const stack = await page.evaluate(() => window.__lumoraShellTest!.stack());
-      expect(stack.filter((p) => p === path)).toHaveLength(1);
+      expect((await stackOf(page)).filter((p) => p === path)).toHaveLength(1);
+    });
+  }
+}
+
+// Page, how to reach it (its back over a page that has a back of its own in the same place),
+// the stack it leaves once taken back.
+const BACKS: [string, (page: Page) => Promise<void>, string[]][] = [
+  [
+    'the questions of a step',
+    async (page) => {
+      await shell(page);
+      await page.getByTestId('program-progress-row').first().click();
+      await expect(top(page)).toHaveAttribute('data-route', '/chatMenuScreen');
+      await top(page).getByTestId('step-work-step-tile').first().click();
+      await expect(top(page)).toHaveAttribute('data-route', '/stepWorkQuestionsScreen');
+    },
+    ['/root', '/chatMenuScreen'],
+  ],
+  [
+    'the amends list over the inventory catalogue',
+    async (page) => {
+      await toolsTab(page);
+      await page.getByTestId('tools-screen').getByTestId('tool-card').nth(1).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+      await expect(top(page)).toHaveAttribute('data-route', '/amendsListInventory');
+    },
+    ['/root', '/inventoryCategoryScreen'],
+  ],
+];
+
+for (const [screen, reach, after] of BACKS) {
+  for (const { label, gap } of APART) {
+    test(`${label} on the back of ${screen} takes one page back`, async ({ page }) => {
+      await reach(page);
+      await clickTwice(page, top(page).getByTestId('app-bar-back').first(), gap);
+      await expect.poll(() => stackOf(page)).toEqual(after);
+      // Past the moment a second tap is held off, the page it revealed stays.
+      await page.waitForTimeout(600);
+      expect(await stackOf(page)).toEqual(after);
     });
   }
 }
