@@ -9,7 +9,8 @@ import { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { ChatStepWorkStore, type ChatStepWorkRepositoryLike } from './chat_step_work_store';
-import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import { answeredByHand, expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
 
 const standIn = withRecordedStandIn({ signedIn: true });
 const repo = ChatStepWorkRepository.instance;
@@ -1389,6 +1390,39 @@ describe('the onboarding interview', () => {
     await store.onFetchOnBoardingMessages(String(store.onBoardingQuestionEntryId));
     expect([store.messages.length, store.isLoadingMessage, store.currentConversationStare]).toEqual([0, false, QuestionStatusEnum.idle]);
     expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('an interview started again from a newer page', () => {
+  const started = (threadId: string) =>
+    ApiResponse.success({ threadId, onboardingStarterMessage: `Hello on ${threadId}` } as StartOnBoardingResponse);
+  // The older start ends first or last, taken or thrown: only the newer page's start ends the loading and fills the chat.
+  it.each([
+    ['taken, first', true, () => started('thread-old')],
+    ['thrown, first', true, () => { throw new Error('offline'); }],
+    ['taken, last', false, () => started('thread-old')],
+  ] as const)('the older start %s leaves the newer one its loading layer and its thread', async (_, olderFirst, older) => {
+    const requests = answeredByHand<ApiResponse<StartOnBoardingResponse>>();
+    const chat = new ChatStepWorkStore({ showError, repository: { ...repo, postStartOnBoarding: requests.request } as unknown as ChatStepWorkRepositoryLike });
+    const first = chat.openPage();
+    const olderStart = chat.postStartOnboarding('onboarding_interview');
+    chat.closePage(first);
+    chat.openPage();
+    const newerStart = chat.postStartOnboarding('onboarding_interview');
+    if (olderFirst) {
+      requests.answer(0, older);
+      await olderStart;
+      expect([chat.isLoading, chat.threadId, chat.messages.length]).toEqual([true, null, 0]);
+      requests.answer(1, () => started('thread-new'));
+      await newerStart;
+    } else {
+      requests.answer(1, () => started('thread-new'));
+      await newerStart;
+      requests.answer(0, older);
+      await olderStart;
+    }
+    expect([chat.isLoading, chat.threadId, chat.messages.map((m) => m.messageContent)]).toEqual([false, 'thread-new', ['Hello on thread-new']]);
+    chat.clearData();
   });
 });
 

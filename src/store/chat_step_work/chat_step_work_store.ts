@@ -164,6 +164,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly olderPageLoad = new LatestRequest();
   private readonly programsRequest = new LatestRequest();
   private readonly questionsRequest = new LatestRequest();
+  private readonly onboardingStart = new LatestRequest();
   /** The step completions on their way, by user programme id. */
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
   /** The steps whose completion the backend took in this session, as `programId:step`. */
@@ -1083,6 +1084,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.isLoading = true;
       this.cancelStream();
     });
+    // A start from a page closed since must not lift the layer of the newer page's start.
+    const start = this.onboardingStart.begin();
     const conversation = this.conversationSeq;
     const session = markSession();
     try {
@@ -1101,7 +1104,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       logDebug('postStartOnboarding', error);
       if (session.isCurrent()) this.deps.showError();
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      if (start.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.onboardingStart.end(start);
     }
   }
 
