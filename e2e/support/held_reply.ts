@@ -12,9 +12,14 @@ export interface HeldReply {
 /**
  * The next request of `path` (of `method`, when given) is read by the stand-in at once, and its
  * reply held on the way until `release`: an old reply that reaches the app after newer ones.
- * With `refuseWith`, the reply let go is that status instead.
+ * With `refuseWith`, the reply let go is that status instead; with `sentOnRelease`, the request
+ * itself reaches the stand-in only on `release`.
  */
-export async function holdReply(page: Page, path: string, { method, refuseWith }: { method?: string; refuseWith?: number } = {}): Promise<HeldReply> {
+export async function holdReply(
+  page: Page,
+  path: string,
+  { method, refuseWith, sentOnRelease = false }: { method?: string; refuseWith?: number; sentOnRelease?: boolean } = {},
+): Promise<HeldReply> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let holding = true;
@@ -28,6 +33,11 @@ export async function holdReply(page: Page, path: string, { method, refuseWith }
       if (refuseWith !== undefined) {
         await held;
         return route.fulfill({ status: refuseWith, json: { message: `Held failure ${refuseWith}` } });
+      }
+      // The stand-in reads the request only then: a write it has not made yet.
+      if (sentOnRelease) {
+        await held;
+        return route.continue();
       }
       const reply = await route.fetch();
       await held;

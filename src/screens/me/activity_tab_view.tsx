@@ -111,6 +111,7 @@ function SavedInsightsBox({ isDarkMode }: { isDarkMode: boolean }) {
 /** The box of a user whose milestones loaded, or whose first load failed (the error with a Retry in its place). */
 const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load }: { isDarkMode: boolean; load: ListLoad }) {
   const meStore = useStore(MeStore);
+  const dayCountStore = useStore(DayCountStore);
   const width = useScreenWidth();
   const open = (milestone: Milestone) => {
     const imagePath = milestoneImgPath(milestone);
@@ -121,7 +122,11 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load }: { is
         isDarkMode={isDarkMode}
         onShare={() => void showAppDialog(() => <MilestoneShareDialog milestone={milestone} imagePath={imagePath} isDarkMode={isDarkMode} />)}
         onGoToDayCount={async () => {
-          if (await pushUntilBack('/dayCountScreen', undefined)) void load.run();
+          if (!(await pushUntilBack('/dayCountScreen', undefined))) return;
+          // A milestone names its count: a rename still on its way would be read as it stood.
+          const session = markSession();
+          await dayCountStore.writesEnded();
+          if (session.isCurrent()) void load.run();
         }}
       />
     ));

@@ -9,6 +9,7 @@ import { withStandIn } from '../../repository/testing/backends';
 import { signUpAs } from '../../repository/testing/session';
 import { DayCountStore, DELETE_COLLAPSE_MS, type DayCountRepositoryLike } from './day_count_store';
 import { answeredByHand, expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
+import { deferred } from '../testing/deferred';
 
 type Call = ['get'] | ['create', DayCountParam] | ['update', DayCount] | ['delete', number];
 
@@ -353,6 +354,28 @@ describe('updating', () => {
     backend.refuse();
     expect(await store.updateDayCount({ ...store.dayCounts[0], label: 'X', startedAt: 9 })).toBe(false);
     expect([store.dayCounts[0].label, store.dayCounts[0].startedAt, store.isLoading]).toEqual(['B', null, false]);
+  });
+});
+
+describe('the writes ended', () => {
+  it.each([
+    ['accepted', false],
+    ['refused', true],
+  ] as const)('a save still on its way, %s: the wait ends only after it, and at once with none queued', async (_label, refused) => {
+    const { store, backend } = await loaded(three());
+    const reply = deferred<Awaited<ReturnType<DayCountRepositoryLike['updateDayCount']>>>();
+    const answerNow = backend.repository.updateDayCount;
+    backend.repository.updateDayCount = vi.fn(() => reply.promise);
+    const saving = store.saveDayCount(store.dayCounts[0], { label: 'Renamed', startedAt: 7 });
+    let ended = false;
+    const waiting = store.writesEnded().then(() => (ended = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    reply.resolve(refused ? (ApiResponse.failure(new Error('refused')) as never) : await answerNow({ ...store.dayCounts[0], label: 'Renamed' }));
+    await waiting;
+    expect(await saving).toBe(!refused);
+    await store.writesEnded();
   });
 });
 

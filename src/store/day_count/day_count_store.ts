@@ -361,6 +361,11 @@ export class DayCountStore {
     return this.writes.run(() => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
   }
 
+  /** Resolves once the date dialog's writes queued so far have ended: what is read after it holds them. */
+  writesEnded(): Promise<void> {
+    return this.writes.run(async () => {});
+  }
+
   private async makePrimaryNow(chosen: DayCount): Promise<boolean> {
     const original = copyOf(chosen);
     const primary = copyOf(this.primaryDayCount);
