@@ -183,34 +183,47 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
-test('a rename of the count a milestone names, still on its way as the day counts close: the milestone reads the new name once it has landed', async ({ page }) => {
-  const token = await signUp('lumora');
-  await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Main', is_primary: true, order: 0 });
-  const made = (await api(token, '/day_count', { started_at: Date.now() - 40 * 24 * HOUR, label: 'Drink', is_primary: false, order: 1 })) as { day_count: { id: number } };
-  const due = (await api(token, '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
-  for (const { id } of due.milestones.notifications) await api(token, '/milestones/celebrated', { milestone_notification_id: id });
-  await openMe(page, token);
-  const milestone = page.getByTestId('milestone-item');
-  await expect(milestone).toContainText('Drink');
+// The two ways from Progress to the day counts.
+const TO_DAY_COUNTS = [
+  {
+    name: "the milestone's \"Go to Day Count\"",
+    open: async (page: Page) => {
+      await page.getByTestId('milestone-item').click();
+      await page.getByTestId('milestone-details-day-count').click();
+    },
+  },
+  { name: 'the day count chip', open: (page: Page) => page.getByTestId('me-screen').getByTestId('sobriety-counter').click() },
+];
 
-  await milestone.click();
-  await page.getByTestId('milestone-details-day-count').click();
-  await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
-  const dialog = page.getByTestId('custom-date-picker');
-  await dialog.getByTestId('day-count-label').fill('Wine');
-  // The backend makes the rename only once the day counts have closed.
-  const rename = await holdReply(page, `/api/day_count/${made.day_count.id}`, { method: 'POST', sentOnRelease: true });
-  await dialog.getByTestId('day-count-save').click();
-  await expect.poll(rename.asked).toBe(true);
-  await page.getByTestId('app-bar-back').click();
-  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
-  // Whatever Progress reads on the way back has been asked by the time it draws twice more.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  rename.release();
-  await expect.poll(rename.answered).toBe(1);
-  await expect(milestone).toContainText('Wine');
-  await expect(milestone).not.toContainText('Drink');
-});
+for (const road of TO_DAY_COUNTS) {
+  test(`a rename of the count a milestone names, from ${road.name}, still on its way as the day counts close: the milestone reads the new name once it has landed`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Main', is_primary: true, order: 0 });
+    const made = (await api(token, '/day_count', { started_at: Date.now() - 40 * 24 * HOUR, label: 'Drink', is_primary: false, order: 1 })) as { day_count: { id: number } };
+    const due = (await api(token, '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
+    for (const { id } of due.milestones.notifications) await api(token, '/milestones/celebrated', { milestone_notification_id: id });
+    await openMe(page, token);
+    const milestone = page.getByTestId('milestone-item');
+    await expect(milestone).toContainText('Drink');
+
+    await road.open(page);
+    await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('day-count-label').fill('Wine');
+    // The backend makes the rename only once the day counts have closed.
+    const rename = await holdReply(page, `/api/day_count/${made.day_count.id}`, { method: 'POST', sentOnRelease: true });
+    await dialog.getByTestId('day-count-save').click();
+    await expect.poll(rename.asked).toBe(true);
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+    // Whatever Progress reads on the way back has been asked by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    rename.release();
+    await expect.poll(rename.answered).toBe(1);
+    await expect(milestone).toContainText('Wine');
+    await expect(milestone).not.toContainText('Drink');
+  });
+}
 
 // The screens Progress opens for a change of what it shows: however they close, it reads again.
 const SCREENS_ABOVE = [
@@ -220,6 +233,14 @@ const SCREENS_ABOVE = [
     open: async (page: Page) => {
       await page.getByTestId('milestone-item').click();
       await page.getByTestId('milestone-details-day-count').click();
+      await expect(page.getByTestId('day-count-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'the day counts from the chip',
+    reads: '/milestones/celebrated',
+    open: async (page: Page) => {
+      await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();
       await expect(page.getByTestId('day-count-screen')).toBeVisible();
     },
   },

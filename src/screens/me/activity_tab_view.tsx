@@ -10,7 +10,6 @@ import { milestoneImgPath, type Milestone } from '../../model/milestone';
 import { ProgramModel } from '../../model/program';
 import type { UserProgram } from '../../model/user_program';
 import { push } from '../../router/navigation';
-import { pushUntilBack } from '../../router/push_until_back';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { DayCountStore } from '../../store/day_count/day_count_store';
@@ -109,9 +108,8 @@ function SavedInsightsBox({ isDarkMode }: { isDarkMode: boolean }) {
 }
 
 /** The box of a user whose milestones loaded, or whose first load failed (the error with a Retry in its place). */
-const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load }: { isDarkMode: boolean; load: ListLoad }) {
+const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load, openDayCounts }: { isDarkMode: boolean; load: ListLoad; openDayCounts: () => void }) {
   const meStore = useStore(MeStore);
-  const dayCountStore = useStore(DayCountStore);
   const width = useScreenWidth();
   const open = (milestone: Milestone) => {
     const imagePath = milestoneImgPath(milestone);
@@ -121,13 +119,7 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load }: { is
         imagePath={imagePath}
         isDarkMode={isDarkMode}
         onShare={() => void showAppDialog(() => <MilestoneShareDialog milestone={milestone} imagePath={imagePath} isDarkMode={isDarkMode} />)}
-        onGoToDayCount={async () => {
-          if (!(await pushUntilBack('/dayCountScreen', undefined))) return;
-          // A milestone names its count: a rename still on its way would be read as it stood.
-          const session = markSession();
-          await dayCountStore.writesEnded();
-          if (session.isCurrent()) void load.run();
-        }}
+        onGoToDayCount={openDayCounts}
       />
     ));
   };
@@ -212,7 +204,13 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
   );
 });
 
-export const ActivityTabView = observer(function ActivityTabView() {
+export interface ActivityTabViewProps {
+  /** Counts the returns from the day counts: each one reads the milestones again. */
+  dayCountsClosed: number;
+  openDayCounts: () => void;
+}
+
+export const ActivityTabView = observer(function ActivityTabView({ dayCountsClosed, openDayCounts }: ActivityTabViewProps) {
   const appStore = useStore(AppStore);
   const meStore = useStore(MeStore);
   const dayCountStore = useStore(DayCountStore);
@@ -267,6 +265,15 @@ export const ActivityTabView = observer(function ActivityTabView() {
     };
   }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, runStreaksLoad, loadMilestones]);
 
+  useEffect(() => {
+    if (dayCountsClosed === 0) return;
+    // A milestone names its count: a rename still on its way would be read as it stood.
+    const session = markSession();
+    void dayCountStore.writesEnded().then(() => {
+      if (session.isCurrent()) void loadMilestones();
+    });
+  }, [dayCountsClosed, dayCountStore, loadMilestones]);
+
   const isDarkMode = appStore.isDarkMode;
   const showMilestones = (meStore.milestones.length > 0 || milestonesLoad.failed) && isLumora();
   return (
@@ -274,7 +281,7 @@ export const ActivityTabView = observer(function ActivityTabView() {
       <SavedInsightsBox isDarkMode={isDarkMode} />
       {showMilestones ? (
         <div style={{ marginTop: 25 }}>
-          <MilestonesBox isDarkMode={isDarkMode} load={milestonesLoad} />
+          <MilestonesBox isDarkMode={isDarkMode} load={milestonesLoad} openDayCounts={openDayCounts} />
         </div>
       ) : null}
       <div style={{ height: 25 }} />

@@ -1,10 +1,11 @@
 // The Me tab: a header with the settings button and the primary day count, above the
 // progress tab's column.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { pushAndWait } from '../../router/navigation';
+import { pushUntilBack } from '../../router/push_until_back';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { MeStore } from '../../store/me/me_store';
@@ -19,6 +20,11 @@ export const MeScreen = observer(function MeScreen() {
   const appStore = useStore(AppStore);
   const dayCountStore = useStore(DayCountStore);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Progress names the counts in its milestones: each return from the day counts reads them again.
+  const [dayCountsClosed, setDayCountsClosed] = useState(0);
+  const openDayCounts = async () => {
+    if (await pushUntilBack('/dayCountScreen', undefined)) setDayCountsClosed((n) => n + 1);
+  };
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -64,12 +70,13 @@ export const MeScreen = observer(function MeScreen() {
             userModule={appStore.me.userModule}
             onRetryLoad={retryDayCountsOf(dayCountStore)}
             isPending={dayCountsPendingOf(dayCountStore)}
+            onOpen={() => void openDayCounts()}
           />
         </div>
         <span style={{ width: 44, flex: 'none' }} />
       </header>
       <div data-testid="me-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
-        <ActivityTabView />
+        <ActivityTabView dayCountsClosed={dayCountsClosed} openDayCounts={() => void openDayCounts()} />
       </div>
     </div>
   );

@@ -18,12 +18,14 @@ export interface SobrietyCounterProps {
   onRetryLoad?: () => void;
   /** The counts have not answered yet: without a count the chip waits, not "add one". */
   isPending?: boolean;
+  /** Opens the day-count manager; a screen that reads again when it closes gives its own. */
+  onOpen?: () => void;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The day-count chip: names the count, tells how long it has run, opens the day-count manager. */
-export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad, isPending = false }: SobrietyCounterProps) {
+export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad, isPending = false, onOpen = () => push('/dayCountScreen') }: SobrietyCounterProps) {
   const hasCount = dayCount?.id !== null && dayCount?.id !== undefined;
   const startedAt = dayCount?.startedAt ?? 0;
   const days = hasCount ? (dayCountDayDiff({ startedAt: dayCount?.startedAt ?? null }) ?? 0) : 0;
@@ -31,7 +33,7 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad,
   const palette = paletteFor(isDarkMode);
   const onTap = () => {
     MixPanelTracing.trackingDayCountExperience({ Action: 'Manage Day Count' });
-    push('/dayCountScreen');
+    onOpen();
   };
   if (!hasCount && onRetryLoad) return <CounterLoadError isDarkMode={isDarkMode} onRetry={onRetryLoad} />;
   if (!hasCount && isPending) return <CounterLoading isDarkMode={isDarkMode} />;
