@@ -61,7 +61,8 @@ export function describeAccountability(): void {
 
 // A display name or report address saved, refused after the user left Manage Accountability
 // (the phone's back while the save is on its way):
-// opening it again offers the typed text back in that field's form.
+// opening it again, after the refusal or while the save is still on its way, offers the typed
+// text back in that field's form.
 const TYPED = [
   { field: 'display name', edit: 'display-name-edit', input: 'display-name-field', save: 'display-name-save', typed: 'Sam Rivers', stored: 'Riley' },
   { field: 'report address', edit: 'report-email-edit', input: 'report-email-field', save: 'report-email-save', typed: 'sam@example.org', stored: 'riley@example.org' },
@@ -88,6 +89,28 @@ function describeTypedSettings(): void {
 
       await top(page).getByTestId('manage-accountability').click();
       await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+      await expect(top(page).getByTestId(row.input)).toHaveValue(row.typed);
+      const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { display_name: string; email_address: string } };
+      expect(row.field === 'display name' ? stored.user.display_name : stored.user.email_address).toBe(row.stored);
+    });
+
+    test(`the ${row.field} saved, Manage Accountability left and opened again before the refusal lands: its form offers the typed text, also after the toast`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley', email_address: 'riley@example.org', status: 'active' });
+      await openManageAccountability(page, token);
+      await top(page).getByTestId(row.edit).click();
+      await top(page).getByTestId(row.input).fill(row.typed);
+
+      const save = await holdReply(page, SETTINGS_CHANGE, { method: 'PATCH', refuseWith: 500 });
+      await top(page).getByTestId(row.save).click();
+      await expect.poll(save.asked).toBe(true);
+      // The saving layer covers the app bar too: the user leaves with the phone's back.
+      await page.goBack();
+      await top(page).getByTestId('manage-accountability').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+      await expect(top(page).getByTestId(row.input)).toHaveValue(row.typed);
+      save.release();
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
       await expect(top(page).getByTestId(row.input)).toHaveValue(row.typed);
       const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { display_name: string; email_address: string } };
       expect(row.field === 'display name' ? stored.user.display_name : stored.user.email_address).toBe(row.stored);

@@ -10,6 +10,7 @@ import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in'
 import { showToastError } from '../../widgets/toast/toasts';
 import { PartnerAccountabilityStore, type PartnerAccountabilityRepositoryLike, type PartnerInput } from './partner_accountability_store';
 import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
+import { deferred } from '../testing/deferred';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 beforeEach(() => vi.mocked(showToastError).mockClear());
@@ -300,6 +301,34 @@ describe('a typed setting refused', () => {
     await store.updateAccountabilityReports({ [field]: text });
     expect(store.takeRefusedText(field)).toBe(kept);
     expect(store.takeRefusedText(field)).toBeUndefined();
+  });
+
+  it.each([
+    ['refused', false, 'Sam'],
+    ['accepted', true, undefined],
+  ] as const)('an opening while the save is on its way takes the text; %s, the next opening takes %s', async (_outcome, accepted, next) => {
+    const { store, repository } = storeWith();
+    const reply = deferred<Awaited<ReturnType<PartnerAccountabilityRepositoryLike['updateAccountability']>>>();
+    vi.mocked(repository.updateAccountability).mockImplementationOnce(() => reply.promise);
+    store.accountabilityPartner = settings('active');
+    const saving = store.updateAccountabilityReports({ displayName: 'Sam' });
+    expect(store.takeRefusedText('displayName')).toBe('Sam');
+    reply.resolve(accepted ? ok(true as const) : refused());
+    expect(await saving).toBe(accepted);
+    expect(store.takeRefusedText('displayName')).toBe(next);
+  });
+
+  it('an earlier save accepted after a later one was sent leaves the later text kept', async () => {
+    const { store, repository } = storeWith();
+    const first = deferred<Awaited<ReturnType<PartnerAccountabilityRepositoryLike['updateAccountability']>>>();
+    vi.mocked(repository.updateAccountability).mockImplementationOnce(() => first.promise).mockImplementationOnce(async () => refused());
+    store.accountabilityPartner = settings('active');
+    const earlier = store.updateAccountabilityReports({ displayName: 'Sam' });
+    const later = store.updateAccountabilityReports({ displayName: 'Sam Rivers' });
+    expect(await later).toBe(false);
+    first.resolve(ok(true as const));
+    expect(await earlier).toBe(true);
+    expect(store.takeRefusedText('displayName')).toBe('Sam Rivers');
   });
 
   it('kept texts go with sign-out', async () => {

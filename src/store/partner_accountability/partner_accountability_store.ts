@@ -83,8 +83,8 @@ export class PartnerAccountabilityStore {
   /** The preview opened again asks anew: only the newest reply lands and ends its flag. */
   private readonly previewLoad = new LatestRequest();
   /**
-   * Typed texts the backend refused. The reply may land after the user has left the screen,
-   * which held them: opening it again offers each in its form once.
+   * Typed texts the backend has not accepted: on their way, or refused. The reply may land after
+   * the user has left the screen, which held them: opening it again offers each in its form once.
    */
   private readonly refusedTexts = new Map<TypedSetting, string>();
 
@@ -245,10 +245,16 @@ export class PartnerAccountabilityStore {
   async updateAccountabilityReports(update: AccountabilityUpdate = {}): Promise<boolean> {
     const session = markSession();
     const typed = TYPED_SETTINGS.filter((field) => update[field] !== undefined);
-    typed.forEach((field) => this.refusedTexts.delete(field));
+    // Kept from the send on: the form opened again before the answer offers the text too.
+    typed.forEach((field) => this.refusedTexts.set(field, update[field]!));
     const done = await this.sendUpdate(update);
     // A refusal after sign-out is no one's draft.
-    if (!done && session.isCurrent()) typed.forEach((field) => this.refusedTexts.set(field, update[field]!));
+    if (!session.isCurrent()) return done;
+    for (const field of typed) {
+      if (!done) this.refusedTexts.set(field, update[field]!);
+      // A later save of the field keeps its own text.
+      else if (this.refusedTexts.get(field) === update[field]) this.refusedTexts.delete(field);
+    }
     return done;
   }
 
