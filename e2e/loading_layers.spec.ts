@@ -5,6 +5,7 @@ import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
+import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
 import { api, openRoute } from './support/step_work_session';
 
@@ -273,5 +274,35 @@ for (const site of SITES) {
     // The page has handled the reply by the time it draws twice more: nothing was opened over Home.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(page.locator('.route-layer')).toHaveCount(site.beneath?.layers ?? 1);
+  });
+}
+
+// A category page opens a moment before its fetch begins (the moment is held here, so that a
+// slow machine still looks within it): without rows of its own it lies under the loading layer
+// from the start, never blank and never with another category's rows.
+const OPENED_AHEAD: [string, CategoryPage[], CategoryPage][] = [
+  ['Materials, the first category opened', [], CATEGORY_PAGES.materials],
+  ['Readings, opened after Materials', [CATEGORY_PAGES.materials], CATEGORY_PAGES.readings],
+];
+
+for (const [name, before, target] of OPENED_AHEAD) {
+  test(`Resources → ${name}: the loading layer from the moment the page opens until its rows come`, async ({ page }) => {
+    const prefetch = page.waitForResponse((r) => isListOf(r.url(), CATEGORY_PAGES.prayers));
+    await enterAs(page, target);
+    await prefetch;
+    for (const earlier of before) {
+      await earlier.open(page);
+      await expect(categoryPage(page).getByText(earlier.ownRow)).toBeVisible();
+      await categoryPage(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+    }
+    const fetchPause = await holdNextTimer(page, 500);
+    await target.open(page);
+    const screen = categoryPage(page);
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    await expect(screen.getByTestId('resource-section')).toHaveCount(0);
+    expect(await fetchPause.release()).toBe(true);
+    await expect(screen.getByText(target.ownRow)).toBeVisible();
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
   });
 }

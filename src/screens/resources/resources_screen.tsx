@@ -131,6 +131,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     return () => {
       cancelAnimationFrame(frame);
       dispose?.();
+      // A category page opened ahead of this fetch would otherwise wait for it for ever.
+      if (fetchTimer.current !== undefined) resourcesStore.callOffDueFetch();
       cancelPendingFetch();
     };
   }, [appStore, loadChoices, resourcesStore]);
@@ -159,7 +161,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     resourcesStore.clearSearchText();
     appStore.setChildNavigationIndex(index);
     const category = ROW_CATEGORIES[index];
-    if (category !== undefined) resourcesStore.showCategory(category, '');
+    if (category !== undefined) resourcesStore.openCategoryAhead(category, '');
     getData(index);
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
     push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) });

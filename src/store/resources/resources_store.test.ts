@@ -268,6 +268,26 @@ describe('one list for every category page', () => {
   });
 
   it.each([
+    ['its fetch begins and lands', (store: ResourcesStore) => store.getResources('readings', '', [], [])],
+    ['its fetch is called off', (store: ResourcesStore) => store.callOffDueFetch()],
+    ['the person signs out', (store: ResourcesStore) => store.resetSessionData()],
+  ])('a page opened ahead of its fetch for another category shows the layer over no rows until %s', async (_name, then) => {
+    const store = new ResourcesStore(fakeRepository([reply([resource({ section: section('Meetings') })]), reply([resource({ section: section('Core') })])]), vi.fn());
+    await store.getResources('materials', '', [], []);
+    store.openCategoryAhead('readings', '');
+    expect([labels(store), store.isLoading]).toEqual([[], true]);
+    await then(store);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a page opened ahead of its fetch for the category the lists hold shows its rows, no layer', async () => {
+    const store = new ResourcesStore(fakeRepository([reply([resource({ section: section('Meetings') })])]), vi.fn());
+    await store.getResources('materials', '', [], []);
+    store.openCategoryAhead('materials', '');
+    expect([labels(store), store.isLoading]).toEqual([['Meetings'], false]);
+  });
+
+  it.each([
     ['a first load', [], true, 0],
     ['a reload of the same category', ['materials'], false, 1],
   ])('refused, %s shows the error and a Retry, or keeps its rows with the toast', async (_name, before, failed, toasts) => {

@@ -50,6 +50,8 @@ export type ResourceDetailOutcome = { kind: 'loaded'; detail: ResourceData } | {
 export class ResourcesStore {
   /** The first load of the category on screen was refused: the page shows the error with a Retry. */
   isListLoadFailed = false;
+  /** A category page opened with no rows of its own, and its fetch has not begun yet. */
+  private isFetchDue = false;
   childResources: ChildResources[] = [];
   /** The last fetch, grouped into sections. */
   listResources: ParentResources[] = [];
@@ -88,7 +90,7 @@ export class ResourcesStore {
     private readonly showError: () => void = () => showToastError(),
   ) {
     // Shallow: records keep their identity, so a ticked tag is the very record the filter lists.
-    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'tutorialLoad' | 'loadedKey' | 'lastQuery' | 'detailLoads'>(this, {
+    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'tutorialLoad' | 'loadedKey' | 'lastQuery' | 'detailLoads' | 'isFetchDue'>(this, {
       repository: false,
       showError: false,
       current: false,
@@ -98,6 +100,7 @@ export class ResourcesStore {
       loadedKey: false,
       lastQuery: false,
       detailLoads: observable,
+      isFetchDue: observable,
       childResources: observable.shallow,
       listResources: observable.shallow,
       listResourcesFilter: observable.shallow,
@@ -125,9 +128,9 @@ export class ResourcesStore {
     return this.tutorialLoad.loading;
   }
 
-  /** A list fetch or a detail fetch is running. */
+  /** A list fetch or a detail fetch is running, or a page waits for its fetch to begin. */
   get isLoading(): boolean {
-    return this.listLoad.loading || this.detailLoads > 0;
+    return this.listLoad.loading || this.isFetchDue || this.detailLoads > 0;
   }
 
   /**
@@ -147,6 +150,20 @@ export class ResourcesStore {
   }
 
   /**
+   * A category page opens a moment before its fetch begins: a page with no rows of its own
+   * shows the loading layer from the start, never a blank list.
+   */
+  openCategoryAhead(category: string, modality: string): void {
+    this.showCategory(category, modality);
+    this.isFetchDue = this.loadedKey === undefined;
+  }
+
+  /** The fetch a page opened ahead of will not be sent. */
+  callOffDueFetch(): void {
+    this.isFetchDue = false;
+  }
+
+  /**
    * Fetches one category ("" for all); a new fetch drops the tag filter. Only the newest fetch
    * lands. Refused, a reload of the category the lists hold keeps its rows (with the toast);
    * a first load leaves the page with the error and a Retry. True when the rows came.
@@ -156,6 +173,7 @@ export class ResourcesStore {
     const key = listKey(category, modality);
     this.lastQuery = query;
     this.showCategory(category, modality);
+    this.isFetchDue = false;
     try {
       const outcome = await this.listLoad.run(
         () => this.repository.getResources(category, modality, selectedPrograms, selectedSteps),
@@ -346,6 +364,7 @@ export class ResourcesStore {
     this.lastQuery = undefined;
     this.current = undefined;
     this.isListLoadFailed = false;
+    this.isFetchDue = false;
     this.childResources = [];
     this.listResources = [];
     this.listResourcesFilter = [];
