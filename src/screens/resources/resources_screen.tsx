@@ -161,7 +161,9 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     resourcesStore.clearSearchText();
     appStore.setChildNavigationIndex(index);
     const category = ROW_CATEGORIES[index];
+    // The tutorial videos fetch no category: a page left for them waits for no fetch.
     if (category !== undefined) resourcesStore.openCategoryAhead(category, '');
+    else resourcesStore.callOffDueFetch();
     getData(index);
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
     push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) });
