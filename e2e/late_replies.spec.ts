@@ -9,6 +9,7 @@ import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab } from './late_replies/home_tab';
 import { describeMeTab } from './late_replies/me_tab';
+import { describeProfileWrites } from './late_replies/profile_writes';
 import { describeGuidedWorkRows, describeStepChangesAfterRestart, describeStepChangeTaps, describeSummaryEditRows } from './late_replies/guided_work';
 import { describeSessionWrites } from './late_replies/session_writes';
 import { describeSettingsLoads } from './late_replies/settings_loads';
@@ -19,6 +20,7 @@ import { describeStartUpLoads } from './late_replies/start_up_loads';
 // user leaving, opening a sibling, going back or signing out while the reply is on its way.
 test.describe('a load that several pages share lands only on the page that asked last', describeSharedLoads);
 test.describe('a write that lands after sign-out leaves nothing of the first person', describeSessionWrites);
+test.describe('two profile updates answered in either order leave the profile the later one set', describeProfileWrites);
 test.describe('a completion counts once, and the lists show it once it lands', describeCompletions);
 test.describe("a chat's completion counts once", describeChatCompletions);
 test.describe('a record being deleted cannot be opened or edited, and a second tap reaches nothing', describeDeletes);

@@ -148,12 +148,10 @@ export const HomeScreen = observer(function HomeScreen() {
   /** Saves the account details; the reply sets the profile only in the session that asked. */
   const updateProfile = (values: Parameters<CompleteProfileStore['updateUserProfile']>[0], accepted?: () => void) => {
     const session = markSession();
-    void completeProfileStore.updateUserProfile(values).then((failure) => {
+    // Only an accepted update is news: a refused one would put back the profile read before it.
+    void completeProfileStore.updateUserProfile(values, (me) => appStore.setMe(me)).then((failure) => {
       if (!session.isCurrent()) return;
-      if (failure !== '') return;
-      accepted?.();
-      // Only an accepted update is news: a refused one would put back the profile read before it.
-      if (completeProfileStore.me) appStore.setMe(completeProfileStore.me);
+      if (failure === '') accepted?.();
     });
   };
 

@@ -75,14 +75,16 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         const typed = { name: name.text, username: username.text, email: email.text, confirmEmail: confirm.text, phone: phone.text, phoneNumber: phoneValue.current };
         // Also when the screen was left meanwhile: a refused save is kept for the next opening.
         void meStore.personalDetailsDraft.track(typed, async () => {
-          const failure = await completeProfileStore.updateUserProfile({
-            name: typed.name.trim(),
-            email: emailToSend(typed.email, typed.confirmEmail, appStore.me.emailAddress ?? ''),
-            phone: typed.phoneNumber,
-            username: typed.username,
-          });
           // The accepted profile is the newest: a profile load asked before it no longer lands.
-          if (failure === '' && completeProfileStore.me) appStore.setMe(completeProfileStore.me);
+          const failure = await completeProfileStore.updateUserProfile(
+            {
+              name: typed.name.trim(),
+              email: emailToSend(typed.email, typed.confirmEmail, appStore.me.emailAddress ?? ''),
+              phone: typed.phoneNumber,
+              username: typed.username,
+            },
+            (me) => appStore.setMe(me),
+          );
           return failure === '';
         });
       });

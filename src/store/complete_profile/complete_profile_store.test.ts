@@ -9,6 +9,7 @@ import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in'
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { showToastError } from '../../widgets/toast/toasts';
 import { CompleteProfileStore, type ProfileRepositoryLike } from './complete_profile_store';
+import { deferred } from '../testing/deferred';
 import { expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
@@ -131,6 +132,37 @@ describe('CompleteProfileStore.updateUserProfile after sign-out', () => {
     expect(await update).toBe('error');
     expect([store.me, await LocalStorage.instance.read(StorageKeys.profile)]).toEqual([undefined, undefined]);
     expect(showToastError).not.toHaveBeenCalled();
+  });
+});
+
+describe('CompleteProfileStore.updateUserProfile: two updates whose replies cross', () => {
+  const accepted = (email: string) => ApiResponse.success({ user: { id: 4, email_address: email } }) as ApiResponse<unknown>;
+  const refused = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/user', response: { statusCode: 400, data: { message: 'No.' } } }));
+
+  it.each([
+    { order: 'newest first', replies: [accepted('older@example.org'), accepted('newer@example.org')], letGo: [1, 0], kept: 'newer@example.org', landed: ['newer@example.org'] },
+    { order: 'oldest first', replies: [accepted('older@example.org'), accepted('newer@example.org')], letGo: [0, 1], kept: 'newer@example.org', landed: ['older@example.org', 'newer@example.org'] },
+    { order: 'the newer refused first', replies: [accepted('older@example.org'), refused], letGo: [1, 0], kept: 'older@example.org', landed: ['older@example.org'] },
+  ])('answered $order: the profile, the stored one and the callers get only what no newer reply overtook', async ({ replies, letGo, kept, landed }) => {
+    await LocalStorage.instance.remove(StorageKeys.profile);
+    const { store, repository } = setUp();
+    const gates = replies.map(() => deferred<void>());
+    let sent = 0;
+    repository.updateUserProfile.mockImplementation(async () => {
+      const index = sent++;
+      await gates[index].promise;
+      return replies[index] as ApiResponse<unknown>;
+    });
+    const seen: (string | null)[] = [];
+    const updates = replies.map((_, i) => store.updateUserProfile({ email: `typed${i}@example.org` }, (me) => seen.push(me.emailAddress)));
+    await vi.waitFor(() => expect(repository.updateUserProfile).toHaveBeenCalledTimes(2));
+    for (const index of letGo) {
+      gates[index].resolve();
+      await updates[index];
+    }
+    expect(await Promise.all(updates)).toEqual(replies.map((reply) => (reply.isSuccess ? '' : 'No.')));
+    const stored = await LocalStorage.instance.read(StorageKeys.profile);
+    expect([store.me?.emailAddress, JSON.parse(stored ?? '{}').email_address, seen]).toEqual([kept, kept, landed]);
   });
 });
 

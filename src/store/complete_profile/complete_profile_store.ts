@@ -76,6 +76,10 @@ export class CompleteProfileStore {
   readonly accountFormDraft = { email: new TextController(), phone: new TextController(), username: new TextController() };
 
   private readonly repository: ProfileRepositoryLike;
+  // Updates in the order they were sent: an accepted one sets the profile only while none sent
+  // after it has set it already, so an older reply never puts back older values.
+  private sentUpdates = 0;
+  private landedUpdate = 0;
 
   constructor(repository: ProfileRepositoryLike = ProfileRepository.instance) {
     this.repository = repository;
@@ -153,9 +157,13 @@ export class CompleteProfileStore {
   /**
    * Saves account details with the user's current tags. Empty on success; otherwise the
    * message shown to the user (or "error"). An outcome that lands after sign-out is "error" and
-   * changes nothing: not the profile, not the stored one, no toast.
+   * changes nothing: not the profile, not the stored one, no toast. `landed` gets the profile the
+   * reply sets; an accepted reply that a newer update's reply overtook sets none and calls nothing.
    */
-  async updateUserProfile({ name, email, phone, username, missingAccountIdentifier }: UpdateUserProfileValues = {}): Promise<string> {
+  async updateUserProfile(
+    { name, email, phone, username, missingAccountIdentifier }: UpdateUserProfileValues = {},
+    landed?: (me: Me) => void,
+  ): Promise<string> {
     const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
@@ -173,13 +181,17 @@ export class CompleteProfileStore {
         // Never loaded here: null leaves the user's answer as it is.
         spiritualPersuasion: null,
       });
+      const turn = ++this.sentUpdates;
       const reply = await this.repository.updateUserProfile(param);
       if (!session.isCurrent()) return 'error';
       if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
         const body = reply.data;
         if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('The profile reply holds no user');
         const me = MeModel.fromJson(body.user);
+        if (turn < this.landedUpdate) return '';
+        this.landedUpdate = turn;
         runInAction(() => (this.me = me));
+        landed?.(me);
         await LocalStorage.instance.write(StorageKeys.profile, JSON.stringify(MeModel.toJson(me)));
         return '';
       }
