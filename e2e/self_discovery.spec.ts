@@ -72,6 +72,15 @@ async function openMenu(page: Page, title: string) {
   return page.getByRole('menu');
 }
 
+/** Renames an entry through its menu's sheet and waits for the sheet to go. */
+async function renameEntry(page: Page, from: string, text: string) {
+  await (await openMenu(page, from)).getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('self-discovery-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill(text);
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toHaveCount(0);
+}
+
 test('eight placeholders while loading, the filter chips, and the empty state for an empty list or filter', async ({ page }) => {
   const { token } = await seedEntries({ withThreads: false });
   // The list's answer is held for 3 s: the placeholders show meanwhile.
@@ -170,13 +179,7 @@ test('a rename shows at once and is kept; a refused one goes back to the old tit
   await openList(page, token);
   await expect(titles(page)).toHaveText(['Walk daily']);
 
-  const rename = async (from: string, text: string) => {
-    await (await openMenu(page, from)).getByRole('menuitem', { name: 'Rename' }).click();
-    const sheet = page.getByTestId('self-discovery-rename-sheet');
-    await sheet.getByTestId('sheet-text-field').fill(text);
-    await sheet.getByTestId('sheet-submit').click();
-    await expect(sheet).toHaveCount(0);
-  };
+  const rename = (from: string, text: string) => renameEntry(page, from, text);
 
   // "Submit" straight away does nothing, though the field holds the title.
   await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
@@ -444,11 +447,7 @@ test('an entry deleted while its rename is slow: the delete waits for the rename
   const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bot/module/delete', { timeout: 15_000 });
   // The stand-in reads the rename late: sent before it, a delete would be read first.
   await failRoute({ method: 'PUT', path: '/api/bot/module/edit', delayMs: 4000, times: 1 });
-  await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
-  const sheet = page.getByTestId('self-discovery-rename-sheet');
-  await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
-  await sheet.getByTestId('sheet-submit').click();
-  await expect(sheet).toHaveCount(0);
+  await renameEntry(page, 'Walk daily', 'Walk every morning');
   const toasts = await countToasts(page);
   await (await openMenu(page, 'Walk every morning')).getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
@@ -489,11 +488,7 @@ for (const [what, reload] of RELOADS_DURING_RENAME) {
     const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
     await openList(page, token);
     await failRoute({ method: 'PUT', path: '/api/bot/module/edit', delayMs: 4000, times: 1 });
-    await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
-    const sheet = page.getByTestId('self-discovery-rename-sheet');
-    await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
-    await sheet.getByTestId('sheet-submit').click();
-    await expect(sheet).toHaveCount(0);
+    await renameEntry(page, 'Walk daily', 'Walk every morning');
 
     const renamed = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === '/api/bot/module/edit');
     const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bot/module/list');
@@ -511,11 +506,8 @@ test('the rename sheet opened again while its rename is on its way submits that 
   const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
   await openList(page, token);
   const held = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
-  await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
+  await renameEntry(page, 'Walk daily', 'Walk every morning');
   const sheet = page.getByTestId('self-discovery-rename-sheet');
-  await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
-  await sheet.getByTestId('sheet-submit').click();
-  await expect(sheet).toHaveCount(0);
   await expect.poll(() => held.asked()).toBe(true);
 
   await (await openMenu(page, 'Walk every morning')).getByRole('menuitem', { name: 'Rename' }).click();
@@ -539,12 +531,7 @@ test('a rename refused while a newer one of the entry is on its way leaves the n
   const newer = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
   const older = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
   const sheet = page.getByTestId('self-discovery-rename-sheet');
-  const rename = async (from: string, text: string) => {
-    await (await openMenu(page, from)).getByRole('menuitem', { name: 'Rename' }).click();
-    await sheet.getByTestId('sheet-text-field').fill(text);
-    await sheet.getByTestId('sheet-submit').click();
-    await expect(sheet).toHaveCount(0);
-  };
+  const rename = (from: string, text: string) => renameEntry(page, from, text);
   await rename('Walk daily', 'Walk every morning');
   await expect.poll(() => older.asked()).toBe(true);
   await rename('Walk every morning', 'Walk after lunch');
