@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { bootSignedIn, signUp } from './support/shell_session';
+import { bootSignedIn, shortLink, signUp } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 import { seedInventories } from './support/saved_inventory_session';
@@ -100,4 +100,57 @@ test('the catalogue has no serious accessibility violation', async ({ page }) =>
   await openCatalogue(page, 'inventory', ['fear']);
   await expect(rows(page)).toHaveText(TWELVE_STEP);
   await expectNoSeriousViolations(page);
+});
+
+// Opened any other way than by a Tools card, the catalogue shows the user's own programme.
+const OWN_CATALOGUE: Record<string, { title: string; amends: boolean }> = {
+  lumora: { title: 'Inventories', amends: true },
+  smart: { title: 'SMART Exercises', amends: false },
+  cbt: { title: 'CBT Exercises', amends: false },
+};
+const OTHER_METHOD: Record<string, string> = { lumora: 'smart', smart: 'cbt', cbt: 'inventory' };
+
+// [road, how it opens the catalogue for a signed-in user of the module]
+const ROADS: [string, (page: Page, userModule: string) => Promise<void>][] = [
+  // Home's task link and a push message push the route as it is.
+  ['pushed without a method', (page) => openRoute(page, '/inventoryCategoryScreen', undefined)],
+  ['a deep link', (page) => page.evaluate((l) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link: l } } }), shortLink('4lfbsxj4'))],
+  [
+    'its address',
+    async (page) => {
+      await page.goto('/inventoryCategoryScreen');
+    },
+  ],
+  [
+    'pushed after a Tools card opened another method',
+    async (page, userModule) => {
+      await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), OTHER_METHOD[userModule]);
+      await openRoute(page, '/inventoryCategoryScreen', undefined);
+      await expect(screen(page)).toBeVisible();
+      await page.goBack();
+      await expect(screen(page)).toHaveCount(0);
+      await openRoute(page, '/inventoryCategoryScreen', undefined);
+    },
+  ],
+];
+
+for (const [road, open] of ROADS) {
+  for (const userModule of Object.keys(OWN_CATALOGUE)) {
+    test(`opened by ${road}, the catalogue of a ${userModule} user is their own programme's`, async ({ page }) => {
+      const { title, amends } = OWN_CATALOGUE[userModule];
+      await bootSignedIn(page, { token: await signUp(userModule) });
+      await open(page, userModule);
+      await expect(screen(page).getByText(title, { exact: true })).toBeVisible();
+      await expect(rows(page).first()).toBeVisible();
+      await expect(rows(page).filter({ hasText: 'Amends List' })).toHaveCount(amends ? 1 : 0);
+    });
+  }
+}
+
+test('back from an amends list with no catalogue beneath opens the 12-step catalogue, whatever the programme', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('smart') });
+  await openRoute(page, '/amendsListInventory', undefined);
+  await page.getByTestId('amends-list-screen').getByRole('button', { name: /back/i }).first().click();
+  await expect(screen(page).getByText('Inventories', { exact: true })).toBeVisible();
+  await expect(rows(page).filter({ hasText: 'Amends List' })).toHaveCount(1);
 });

@@ -178,9 +178,7 @@ export function installShellTestHooks(): void {
     getUser: () => getStore(AppStore).getUser(),
     messageMarks: () => hydratedMessages.map((m) => m.isSelected),
     setInventoryMethodology: (methodologyType) => {
-      const store = getStore(ChatInventoryStore);
-      store.setMethodologyType(methodologyType);
-      if (methodologyType !== 'inventory') store.setConversationType(methodologyType);
+      getStore(ChatInventoryStore).chooseMethod(methodologyType, methodologyType === 'inventory' ? undefined : methodologyType);
     },
     inventoryStore: () => {
       const store = getStore(ChatInventoryStore);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -8,6 +8,7 @@ import { goBackOrStart } from '../../router/navigation';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
+import { meOf } from '../../widgets/app_bar/store_reads';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
@@ -63,11 +64,24 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   const [tab, setTab] = useState(0);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
-  const methodology = store.methodologyType;
+  const userModule = meOf(appStore)?.userModule;
+  const opened = useRef(false);
 
   const items = store.stepAssistantInventoryResult.filter((item): item is StepAssistantInventoryResult => item !== null);
   const catalogue = useListLoad(() => store.getStepAssistantInventory(), () => items.length > 0);
   const runCatalogue = catalogue.run;
+  // Before the first paint and the first load: the method this opening shows. Opened by its
+  // address, the profile may answer after the opening.
+  useLayoutEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      store.openCatalogueFor(userModule);
+      // Opened by its address, nothing has loaded the profile yet.
+      if (appStore.me.id === null) void appStore.getUser();
+    } else if (store.followProgramme(userModule)) void runCatalogue();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userModule]);
+  const methodology = store.methodologyType;
   useEffect(() => {
     void runCatalogue();
   }, [runCatalogue]);

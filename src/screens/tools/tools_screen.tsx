@@ -42,17 +42,15 @@ function onToolCard(card: ToolCard, { appStore, chatInventoryStore, resourcesSto
       return;
     case 'Inventories':
       MixPanelTracing.trackingAssistantPageExperience({ 'Page Type': 'Do an Inventory' });
-      chatInventoryStore.setMethodologyType('inventory');
+      chatInventoryStore.chooseMethod('inventory');
       push('/inventoryCategoryScreen');
       return;
     case 'SMART Tools':
-      chatInventoryStore.setMethodologyType('smart');
-      chatInventoryStore.setConversationType('smart');
+      chatInventoryStore.chooseMethod('smart', 'smart');
       push('/inventoryCategoryScreen');
       return;
     case 'CBT Exercises':
-      chatInventoryStore.setMethodologyType('cbt');
-      chatInventoryStore.setConversationType('cbt');
+      chatInventoryStore.chooseMethod('cbt', 'cbt');
       push('/inventoryCategoryScreen');
       return;
   }

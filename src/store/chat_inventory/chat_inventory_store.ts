@@ -31,6 +31,7 @@ import {
   isInterruptedPlaceholder,
 } from '../step_assistant_chat/conversation_messages';
 import { takeOnce } from '../../utils/take_once';
+import { programmeMethod } from './programme_method';
 
 export const DEFAULT_METHODOLOGY_TYPE = 'lumora';
 export const DEFAULT_CONVERSATION_TYPE = 'inventory';
@@ -90,6 +91,9 @@ const NAME = 'ChatInventoryStore';
 export class ChatInventoryStore extends ReplyFeedBackHost implements SessionReset {
   methodologyType = DEFAULT_METHODOLOGY_TYPE;
   conversationType = DEFAULT_CONVERSATION_TYPE;
+  /** A card chose the method of the catalogue it opens; any other road opens on the user's programme. */
+  private methodChosen = false;
+  private followsProgramme = false;
   stepAssistantInventoryResult: CatalogueRows = [];
   private readonly summaryEdits = new WriteQueue();
   isLoading = false;
@@ -154,6 +158,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         activeRun: observable.ref,
         setMethodologyType: action,
         setConversationType: action,
+        chooseMethod: action,
+        openCatalogueFor: action,
+        followProgramme: action,
         setInventoryType: action,
         setThreadId: action,
         setRunId: action,
@@ -186,6 +193,30 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   setConversationType(value: string): void {
     this.conversationType = value;
+  }
+
+  /** The next catalogue opening shows this method (the conversation type too, when given). */
+  chooseMethod(methodologyType: string, conversationType?: string): void {
+    this.methodologyType = methodologyType;
+    if (conversationType !== undefined) this.conversationType = conversationType;
+    this.methodChosen = true;
+  }
+
+  /** A catalogue opening: on the method chosen for it, else on the one of the user's programme. */
+  openCatalogueFor(userModule: string | null | undefined): void {
+    this.followsProgramme = !this.methodChosen;
+    this.methodChosen = false;
+    this.followProgramme(userModule);
+  }
+
+  /** A catalogue that no card chose takes the programme's method (the profile may answer late); true when it changed. */
+  followProgramme(userModule: string | null | undefined): boolean {
+    if (!this.followsProgramme) return false;
+    const method = programmeMethod(userModule);
+    const changed = method.methodologyType !== this.methodologyType;
+    this.methodologyType = method.methodologyType;
+    if (method.conversationType !== undefined) this.conversationType = method.conversationType;
+    return changed;
   }
 
   setInventoryType(value: string | null): void {
@@ -738,6 +769,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.summarySaves.clear();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
     this.conversationType = DEFAULT_CONVERSATION_TYPE;
+    this.methodChosen = false;
+    this.followsProgramme = false;
     this.stepAssistantInventoryResult = [];
     this.isLoading = false;
     this.inventoryType = null;

@@ -6,6 +6,7 @@ import { S } from '../../../generated/s';
 import type { Amends } from '../../../model/amends';
 import { goBack, pathBeneath, push, replace } from '../../../router/navigation';
 import { AmendsInventoriesStore } from '../../../store/amends_inventories/amends_inventories_store';
+import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
@@ -30,15 +31,20 @@ const CATALOGUE = '/inventoryCategoryScreen';
  * list's place (the list may sit above the form that opened it). Never pushed on top, or the
  * catalogue's own back would return here.
  */
-function backToCatalogue(): void {
+function backToCatalogue(catalogue: ChatInventoryStore): void {
   if (pathBeneath() === CATALOGUE) goBack();
-  else replace(CATALOGUE);
+  else {
+    // The amends list belongs to the 12-step inventories.
+    catalogue.chooseMethod('inventory');
+    replace(CATALOGUE);
+  }
 }
 
 /** The user's amends, searchable by subject; a row opens its entry. */
 export const AmendsListInventoryScreen = observer(function AmendsListInventoryScreen() {
   const appStore = useStore(AppStore);
   const store = useStore(AmendsInventoriesStore);
+  const chatInventoryStore = useStore(ChatInventoryStore);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
@@ -57,7 +63,7 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
       onPointerDown={closeKeyboardOutsideFields}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: amendsBackground(isDark) }}
     >
-      <LinearGradientAppBar title={S.amendsList} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={backToCatalogue} />
+      <LinearGradientAppBar title={S.amendsList} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => backToCatalogue(chatInventoryStore)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         {/* An entry's change or delete on its way (its detail left meanwhile): its row opens nothing until it lands. */}
         <LoadingContainer loading={store.isLoading || store.isUpdatingAmend} customLoader={<AmendsLoader />} cover="box">
