@@ -846,3 +846,35 @@ describe('ChatInventoryStore: one catalogue for every method', () => {
     expect([t.store.stepAssistantInventoryResult, t.store.isLoading]).toEqual([[], false]);
   });
 });
+
+describe('ChatInventoryStore: the method a catalogue opening shows', () => {
+  // [case, what happens before the opening, the profile's module, method and conversation type shown]
+  const CASES: [string, (s: ChatInventoryStore) => void, string | null, string, string][] = [
+    ['no card chose: a SMART user', () => {}, 'smart', 'smart', 'smart'],
+    ['no card chose: a CBT user', () => {}, 'cbt', 'cbt', 'cbt'],
+    ['no card chose: a 12-step user keeps the conversation type', (s) => s.setConversationType('smart'), 'lumora', 'inventory', 'smart'],
+    ['no card chose: no programme', () => {}, null, 'inventory', 'inventory'],
+    ['a card chose CBT for a SMART user', (s) => s.chooseMethod('cbt', 'cbt'), 'smart', 'cbt', 'cbt'],
+    ['a card chose, then the session ended', (s) => { s.chooseMethod('cbt', 'cbt'); s.resetSessionData(); }, 'smart', 'smart', 'smart'],
+    ['an earlier opening took the card\'s choice', (s) => { s.chooseMethod('cbt', 'cbt'); s.openCatalogueFor('cbt'); }, 'smart', 'smart', 'smart'],
+  ];
+  it.each(CASES)('%s', (_, before, userModule, methodologyType, conversationType) => {
+    const { store } = setup();
+    before(store);
+    store.openCatalogueFor(userModule);
+    expect({ methodologyType: store.methodologyType, conversationType: store.conversationType }).toEqual({ methodologyType, conversationType });
+  });
+
+  it('follows a profile that answers after the opening, unless a card chose the method', () => {
+    const { store } = setup();
+    store.openCatalogueFor(undefined);
+    expect(store.followProgramme('smart')).toBe(true);
+    expect(store.methodologyType).toBe('smart');
+    expect(store.followProgramme('smart')).toBe(false);
+
+    store.chooseMethod('cbt', 'cbt');
+    store.openCatalogueFor(undefined);
+    expect(store.followProgramme('smart')).toBe(false);
+    expect(store.methodologyType).toBe('cbt');
+  });
+});
