@@ -1095,6 +1095,15 @@ describe('ChatStore: sign-out', () => {
 
 describe('ChatStore: self-discovery entries', () => {
   const entry = (id: number, title: string) => ({ id, createdAt: 1, userId: 1, threadId: '', module: 'gratitude', journal: { gratitude: title }, completedAt: 2, deletedAt: null });
+  /** A store listing `entries` whose next rename waits for the test's reply. */
+  const withHeldRename = async (entries = [entry(1, 'before')]) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success(entries) as never);
+    await t.store.getBotModuleList();
+    const reply = held<ApiResponse<true>>();
+    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    return { t, reply };
+  };
 
   it('reports each write as done or refused', async () => {
     const t = setup();
@@ -1170,11 +1179,7 @@ describe('ChatStore: self-discovery entries', () => {
     { outcome: 'accepted', accepted: true, shown: 'after' },
     { outcome: 'refused', accepted: false, shown: 'before' },
   ])('a list read while a rename is on its way shows the rename; the rename $outcome, the entry reads "$shown"', async ({ accepted, shown }) => {
-    const t = setup();
-    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before'), entry(2, 'other')]) as never);
-    await t.store.getBotModuleList();
-    const reply = held<ApiResponse<true>>();
-    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const { t, reply } = await withHeldRename([entry(1, 'before'), entry(2, 'other')]);
     const renaming = t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'after' });
     await t.store.getBotModuleList();
     const titles = () => t.store.botModuleList.map((e) => (e.journal as { gratitude: string }).gratitude);
@@ -1188,11 +1193,7 @@ describe('ChatStore: self-discovery entries', () => {
     { outcome: 'accepted', accepted: true },
     { outcome: 'refused', accepted: false },
   ])('a delete of an entry whose rename is on its way is sent once the rename ($outcome) has ended', async ({ accepted }) => {
-    const t = setup();
-    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);
-    await t.store.getBotModuleList();
-    const reply = held<ApiResponse<true>>();
-    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const { t, reply } = await withHeldRename();
     const renaming = t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'after' });
     const deleting = t.store.deleteBotModule(1);
     await vi.waitFor(() => expect(t.store.isDeletingBotModule(1)).toBe(true));
@@ -1206,11 +1207,7 @@ describe('ChatStore: self-discovery entries', () => {
   });
 
   it('a rename still waiting for an earlier one at sign-out is not sent', async () => {
-    const t = setup();
-    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);
-    await t.store.getBotModuleList();
-    const reply = held<ApiResponse<true>>();
-    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const { t, reply } = await withHeldRename();
     const renames = [t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'first' }), t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'second' })];
     await vi.waitFor(() => expect(t.chat.putBotModuleEdit).toHaveBeenCalledOnce());
     beginNewSession();
@@ -1221,11 +1218,7 @@ describe('ChatStore: self-discovery entries', () => {
   });
 
   it('a delete still waiting for a rename at sign-out is not sent', async () => {
-    const t = setup();
-    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);
-    await t.store.getBotModuleList();
-    const reply = held<ApiResponse<true>>();
-    t.chat.putBotModuleEdit.mockImplementationOnce(() => reply.promise as never);
+    const { t, reply } = await withHeldRename();
     const renaming = t.store.renameBotModule(t.store.botModuleList[0], { gratitude: 'after' });
     const deleting = t.store.deleteBotModule(1);
     beginNewSession();
