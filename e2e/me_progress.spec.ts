@@ -195,34 +195,98 @@ const TO_DAY_COUNTS = [
   { name: 'the day count chip', open: (page: Page) => page.getByTestId('me-screen').getByTestId('sobriety-counter').click() },
 ];
 
-for (const road of TO_DAY_COUNTS) {
-  test(`a rename of the count a milestone names, from ${road.name}, still on its way as the day counts close: the milestone reads the new name once it has landed`, async ({ page }) => {
-    const token = await signUp('lumora');
-    await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Main', is_primary: true, order: 0 });
-    const made = (await api(token, '/day_count', { started_at: Date.now() - 40 * 24 * HOUR, label: 'Drink', is_primary: false, order: 1 })) as { day_count: { id: number } };
-    const due = (await api(token, '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
-    for (const { id } of due.milestones.notifications) await api(token, '/milestones/celebrated', { milestone_notification_id: id });
-    await openMe(page, token);
-    const milestone = page.getByTestId('milestone-item');
-    await expect(milestone).toContainText('Drink');
+/** A swipe on the row uncovers its delete. */
+async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = (await row.getByTestId('day-count-row-face').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
+  await page.mouse.up();
+}
 
-    await road.open(page);
-    await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
-    const dialog = page.getByTestId('custom-date-picker');
-    await dialog.getByTestId('day-count-label').fill('Wine');
-    // The backend makes the rename only once the day counts have closed.
-    const rename = await holdReply(page, `/api/day_count/${made.day_count.id}`, { method: 'POST', sentOnRelease: true });
-    await dialog.getByTestId('day-count-save').click();
-    await expect.poll(rename.asked).toBe(true);
-    await page.getByTestId('app-bar-back').click();
-    await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
-    // Whatever Progress reads on the way back has been asked by the time it draws twice more.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    rename.release();
-    await expect.poll(rename.answered).toBe(1);
-    await expect(milestone).toContainText('Wine');
-    await expect(milestone).not.toContainText('Drink');
-  });
+// A write to the count a milestone names, still on its way as the day counts close: Progress
+// reads the milestones once it has landed.
+const COUNT_WRITES: {
+  name: string;
+  method: 'POST' | 'DELETE';
+  refused?: boolean;
+  write: (page: Page, row: ReturnType<Page['getByTestId']>) => Promise<void>;
+  /** The milestone once the write has landed. */
+  check: (milestones: ReturnType<Page['getByTestId']>, page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'a rename: the milestone reads the new name',
+    method: 'POST',
+    write: async (page, row) => {
+      await row.getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+      const dialog = page.getByTestId('custom-date-picker');
+      await dialog.getByTestId('day-count-label').fill('Wine');
+      await dialog.getByTestId('day-count-save').click();
+    },
+    check: async (milestones) => {
+      await expect(milestones).toContainText('Wine');
+      await expect(milestones).not.toContainText('Drink');
+    },
+  },
+  {
+    name: "a delete: the count's milestone goes",
+    method: 'DELETE',
+    write: async (page, row) => {
+      await swipeOpen(page, row);
+      await row.getByTestId('day-count-delete').click();
+    },
+    check: async (milestones) => {
+      await expect(milestones).toHaveCount(0);
+    },
+  },
+  {
+    name: "a delete refused: the toast, and the count's milestone stays",
+    method: 'DELETE',
+    refused: true,
+    write: async (page, row) => {
+      await swipeOpen(page, row);
+      await row.getByTestId('day-count-delete').click();
+    },
+    check: async (milestones, page) => {
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      await expect(milestones).toHaveCount(1);
+      await expect(milestones).toContainText('Drink');
+    },
+  },
+];
+
+for (const road of TO_DAY_COUNTS) {
+  for (const write of COUNT_WRITES) {
+    test(`${write.name}, from ${road.name}, its write still on its way as the day counts close`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Main', is_primary: true, order: 0 });
+      const made = (await api(token, '/day_count', { started_at: Date.now() - 40 * 24 * HOUR, label: 'Drink', is_primary: false, order: 1 })) as { day_count: { id: number } };
+      const due = (await api(token, '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
+      for (const { id } of due.milestones.notifications) await api(token, '/milestones/celebrated', { milestone_notification_id: id });
+      await openMe(page, token);
+      const milestone = page.getByTestId('milestone-item');
+      await expect(milestone).toContainText('Drink');
+
+      await road.open(page);
+      // The backend makes the write only once the day counts have closed.
+      const held = await holdReply(page, `/api/day_count/${made.day_count.id}`, {
+        method: write.method,
+        sentOnRelease: true,
+        ...(write.refused ? { refuseWith: 500 } : {}),
+      });
+      await write.write(page, page.getByTestId('day-count-row').first());
+      await expect.poll(held.asked).toBe(true);
+      await page.getByTestId('app-bar-back').click();
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+      // Whatever Progress reads on the way back has been asked by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      held.release();
+      await expect.poll(held.answered).toBe(1);
+      await write.check(milestone, page);
+    });
+  }
 }
 
 // The screens Progress opens for a change of what it shows: however they close, it reads again.

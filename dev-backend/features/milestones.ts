@@ -104,7 +104,8 @@ export const milestones: Feature = {
       const user = requireAccount(c);
       const counts = dayCountsOf(user.id);
       const celebrated = stateOf(user.id)
-        .notifications.filter((n) => n.celebratedAt !== null)
+        // A deleted count takes its milestones with it.
+        .notifications.filter((n) => n.celebratedAt !== null && counts.some((d) => d.id === n.dayCountId))
         .map((n) => ({
           id: n.id,
           milestone_key: n.key,

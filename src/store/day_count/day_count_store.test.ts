@@ -358,24 +358,67 @@ describe('updating', () => {
 });
 
 describe('the writes ended', () => {
+  type Reply = ApiResponse<unknown, unknown>;
+  const refusal = () => ApiResponse.failure(new Error('refused')) as never;
+  // Each write is held on its way; the wait ends only after its reply, whatever it says.
   it.each([
-    ['accepted', false],
-    ['refused', true],
-  ] as const)('a save still on its way, %s: the wait ends only after it, and at once with none queued', async (_label, refused) => {
+    ['a save, accepted', 'updateDayCount', false, (store: DayCountStore) => store.saveDayCount(store.dayCounts[0], { label: 'Renamed', startedAt: 7 })],
+    ['a save, refused', 'updateDayCount', true, (store: DayCountStore) => store.saveDayCount(store.dayCounts[0], { label: 'Renamed', startedAt: 7 })],
+    ['a delete, accepted', 'deleteDayCount', false, (store: DayCountStore) => store.deleteDayCount(2)],
+    ['a delete, refused', 'deleteDayCount', true, (store: DayCountStore) => store.deleteDayCount(2)],
+  ] as const)('%s still on its way: the wait ends only after it, and at once with none queued', async (_label, method, refused, write) => {
     const { store, backend } = await loaded(three());
-    const reply = deferred<Awaited<ReturnType<DayCountRepositoryLike['updateDayCount']>>>();
-    const answerNow = backend.repository.updateDayCount;
-    backend.repository.updateDayCount = vi.fn(() => reply.promise);
-    const saving = store.saveDayCount(store.dayCounts[0], { label: 'Renamed', startedAt: 7 });
+    const reply = deferred<Reply>();
+    const repository = backend.repository as unknown as Record<string, (...args: unknown[]) => Promise<Reply>>;
+    const answerNow = repository[method];
+    let sent: unknown[] = [];
+    repository[method] = vi.fn((...args: unknown[]) => ((sent = args), reply.promise));
+    const writing = write(store);
     let ended = false;
     const waiting = store.writesEnded().then(() => (ended = true));
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(repository[method]).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ended).toBe(false);
-    reply.resolve(refused ? (ApiResponse.failure(new Error('refused')) as never) : await answerNow({ ...store.dayCounts[0], label: 'Renamed' }));
+    reply.resolve(refused ? refusal() : await answerNow(...sent));
     await waiting;
-    expect(await saving).toBe(!refused);
+    expect(await writing).toBe(!refused);
     await store.writesEnded();
+  });
+
+  it.each([
+    ['a rename', (store: DayCountStore) => store.saveDayCount(store.dayCounts[0], { label: 'Renamed', startedAt: 7 })],
+    ['a move', (store: DayCountStore) => store.moveDayCount(0, 2)],
+  ] as const)('a delete waits for %s of that count still on its way, and its row stays collapsed when that lands', async (_label, write) => {
+    const { store, backend } = await loaded(three());
+    const { gates, hold } = heldReplies();
+    const update = backend.repository.updateDayCount;
+    backend.repository.updateDayCount = (count) => hold(() => update(count))();
+    const writing = write(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const deleting = store.deleteDayCount(2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.repository.deleteDayCount).not.toHaveBeenCalled();
+    gates[0]();
+    expect(await writing).toBe(true);
+    await vi.waitFor(() => expect(backend.calls.map(([kind]) => kind)).toEqual(['update', 'delete']));
+    expect(store.dayCounts.find((c) => c.id === 2)?.isRemoved).toBe(true);
+    expect(await deleting).toBe(true);
+    expect(backend.rows().map((r) => r.id)).toEqual([1, 3, 4]);
+  });
+
+  it('a delete still waiting at sign-out is not sent', async () => {
+    const { store, backend } = await loaded(three());
+    const { gates, hold } = heldReplies();
+    const update = backend.repository.updateDayCount;
+    backend.repository.updateDayCount = (count) => hold(() => update(count))();
+    const saving = store.saveDayCount(store.dayCounts[0], { label: 'Renamed', startedAt: 7 });
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const deleting = store.deleteDayCount(3);
+    beginNewSession();
+    store.resetSessionData();
+    gates[0]();
+    expect([await saving, await deleting]).toEqual([false, false]);
+    expect(backend.calls.map(([kind]) => kind)).toEqual(['update']);
   });
 });
 

@@ -47,7 +47,7 @@ export class DayCountStore {
   /** A load has answered with the counts in this session: only then does no primary mean no count. */
   hasLoadedCounts = false;
 
-  // The date dialog's writes (make primary, save) and the moves run one after another.
+  // The date dialog's writes (make primary, save), the moves and the deletes run one after another.
   private readonly writes = new WriteQueue();
 
   // The list shown before the loads on their way emptied it, brought up to date by each load that
@@ -361,7 +361,7 @@ export class DayCountStore {
     return this.writes.run(() => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
   }
 
-  /** Resolves once the date dialog's writes queued so far have ended: what is read after it holds them. */
+  /** Resolves once the writes queued so far (saves, moves, deletes) have ended: what is read after it holds them. */
   writesEnded(): Promise<void> {
     return this.writes.run(async () => {});
   }
@@ -404,38 +404,48 @@ export class DayCountStore {
 
   /**
    * Deletes a count: its row collapses at once and its entry leaves the list 500 ms after the
-   * backend has accepted. A refused deletion brings the row back; the result is false.
+   * backend has accepted. It is sent after the writes queued before it (a rename or a move of
+   * that count), so that what is read once the writes have ended no longer holds the count. A
+   * refused deletion brings the row back; the result is false.
    */
-  async deleteDayCount(id: number): Promise<boolean> {
+  deleteDayCount(id: number): Promise<boolean> {
     const session = markSession();
     const lastWithId = () => this.dayCounts.findLast((c) => c.id === id);
-    runInAction(() => {
-      const entry = lastWithId();
-      if (entry) entry.isRemoved = true;
+    const collapse = () =>
+      runInAction(() => {
+        const entry = lastWithId();
+        if (entry) entry.isRemoved = true;
+      });
+    collapse();
+    return this.writes.run(async () => {
+      // Its turn came after sign-out: nothing is sent as the next person.
+      if (!session.isCurrent()) return false;
+      // A write answered before it put the backend's copy in place of the collapsed entry.
+      collapse();
+      let ok = false;
+      try {
+        ok = (await this.repository.deleteDayCount(id)).isSuccess;
+      } catch (error) {
+        logError('deleteDayCount', error);
+      }
+      if (!session.isCurrent()) return false;
+      runInAction(() => {
+        this.stopLoading();
+        if (ok) return;
+        const entry = lastWithId();
+        if (entry) entry.isRemoved = false;
+      });
+      if (ok) {
+        this.writtenDuringLoads.delete(id);
+        setTimeout(() => {
+          runInAction(() => {
+            const at = this.dayCounts.findLastIndex((c) => c.id === id);
+            if (at >= 0) this.dayCounts.splice(at, 1);
+          });
+        }, DELETE_COLLAPSE_MS);
+      }
+      return ok;
     });
-    let ok = false;
-    try {
-      ok = (await this.repository.deleteDayCount(id)).isSuccess;
-    } catch (error) {
-      logError('deleteDayCount', error);
-    }
-    if (!session.isCurrent()) return false;
-    runInAction(() => {
-      this.stopLoading();
-      if (ok) return;
-      const entry = lastWithId();
-      if (entry) entry.isRemoved = false;
-    });
-    if (ok) {
-      this.writtenDuringLoads.delete(id);
-      setTimeout(() => {
-        runInAction(() => {
-          const at = this.dayCounts.findLastIndex((c) => c.id === id);
-          if (at >= 0) this.dayCounts.splice(at, 1);
-        });
-      }, DELETE_COLLAPSE_MS);
-    }
-    return ok;
   }
 
   clearData(): void {
