@@ -456,3 +456,69 @@ export function describeMakePrimaryReloads(): void {
     await expect(rowLabels).toHaveText(['Main', 'Second']);
   });
 }
+
+/** A swipe on the row uncovers its delete. */
+async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = (await row.getByTestId('day-count-row-face').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** How the rename still on its way when the count is deleted ends. */
+const RENAMES_BEFORE_DELETE: { name: string; refuseWith?: number }[] = [
+  { name: 'accepted' },
+  { name: 'refused', refuseWith: 500 },
+];
+
+export function describeDeletesAfterRename(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const rename of RENAMES_BEFORE_DELETE) {
+    test(`a count deleted while its rename is on its way, the rename ${rename.name}: the delete goes once the rename has landed, and the count stays gone`, async ({ page }) => {
+      const token = await signUp('lumora');
+      const ids: number[] = [];
+      // Started within the day: no milestone page opens.
+      for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
+        const made = (await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order })) as { day_count: { id: number } };
+        ids.push(made.day_count.id);
+      }
+      await bootSignedIn(page, { token });
+      await page.getByTestId('home-screen').getByTestId('sobriety-counter').click();
+      const screen = page.getByTestId('day-count-screen');
+      const rowLabels = screen.getByTestId('day-count-row-label');
+      await expect(rowLabels).toHaveText(['First', 'Second']);
+      const order: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === `${COUNTS.path}/${ids[1]}`) order.push(r.method());
+      });
+      // The backend makes the rename only once the delete has been asked for.
+      const held = await holdReply(page, `${COUNTS.path}/${ids[1]}`, { method: 'POST', sentOnRelease: true, ...(rename.refuseWith ? { refuseWith: rename.refuseWith } : {}) });
+      const row = screen.getByTestId('day-count-row').first();
+      await row.getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+      const dialog = page.getByTestId('custom-date-picker');
+      await dialog.getByTestId('day-count-label').fill('Renamed');
+      await dialog.getByTestId('day-count-save').click();
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(held.asked).toBe(true);
+      await swipeOpen(page, row);
+      await row.getByTestId('day-count-delete').click();
+      // The page has handled the tap by the time it draws twice more: nothing more is sent yet.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(order).toEqual(['POST']);
+      const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === `${COUNTS.path}/${ids[1]}`);
+      held.release();
+      expect((await deleted).ok()).toBe(true);
+      expect(order).toEqual(['POST', 'DELETE']);
+      await expect(rowLabels).toHaveText(['Second']);
+      const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string }[] };
+      expect(stored.day_counts.map((c) => c.label).sort()).toEqual(['Main', 'Second']);
+    });
+  }
+}
