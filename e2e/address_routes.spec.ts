@@ -25,7 +25,6 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
 const ADDRESS_ONLY: [string, string][] = [
   ['/resourcesFilter', 'resources-filter-screen'],
   ['/getStartedScreen', 'get-started-screen'],
-  ['/signUpScreen', 'sign-up-screen'],
   ['/dailyChatScreen', 'daily-chat-screen'],
   ['/accountabilityPartnerListScreen', 'accountability-partner-list-screen'],
   ['/iAmRuvoScreen', 'i-am-ruvo-screen'],
@@ -251,7 +250,7 @@ async function walkUser(): Promise<{ token: string; email: string }> {
 }
 
 /** A fresh tab of the walk's user in the chosen look, opened at the address. */
-async function openAlone(page: Page, path: string, { dark }: { dark: boolean }): Promise<{ email: string }> {
+async function openAlone(page: Page, path: string, { dark }: { dark: boolean }): Promise<{ token: string; email: string }> {
   const user = await walkUser();
   await page.context().addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -284,11 +283,8 @@ const WALK: WalkRow[] = [
   { path: '/amendsListInventory', screen: 'amends-list-screen', appBarBack: '/inventoryCategoryScreen' },
   { path: '/favoriteQuote', screen: 'favorite-screen' },
   { path: '/notificationSettingScreen', screen: 'notification-setting-screen' },
-  { path: '/onboardingScreen', screen: 'onboarding-screen' },
   { path: '/getStartedScreen', screen: 'get-started-screen', appBarBack: null },
   { path: '/dayCountScreen', screen: 'day-count-screen', own: (s) => expect(s).toContainText('Walk count') },
-  { path: '/signInScreen', screen: 'sign-in-screen' },
-  { path: '/signUpScreen', screen: 'sign-up-screen', appBarBack: null },
   { path: '/yourCollectionsScreen', screen: 'collection-list-screen', own: (s) => expect(s.getByTestId('collection-item')).toContainText('Walk collection') },
   { path: '/accountScreen', screen: 'account-screen', own: (s) => expect(s).toContainText('Content Styles') },
   { path: '/addProgramScreen', screen: 'add-program-screen' },
@@ -304,7 +300,6 @@ const WALK: WalkRow[] = [
   { path: '/takeATourScreen', screen: 'take-a-tour-screen', ownBack: (s) => s.getByRole('button', { name: 'Skip' }) },
   { path: '/contentStyleScreen', screen: 'content-style-screen' },
   { path: '/turnOnNotificationScreen', screen: 'turn-on-notification-screen' },
-  { path: '/splashSignUpScreen', screen: 'splash-sign-up-screen' },
   { path: '/addictionCategoryScreen', screen: 'addiction-category-screen' },
   {
     path: '/upgradeScreen',
@@ -481,6 +476,33 @@ for (const [path, screen, back] of SIGNED_OUT) {
     await top(page).getByTestId(screen).getByTestId(back).first().click();
     await expect(top(page)).toHaveAttribute('data-route', '/welcomeScreen');
     await expect(page).toHaveURL(/\/welcomeScreen$/);
+  });
+}
+
+// Signed in, a road in opened by its address gives way to the start: its completion would sign
+// in a second time over the session. The shell the start leads to holds the user's own data, and
+// the stored sign-in is the one the user had. [path, what the user does before]
+const ROAD_IN_SIGNED_IN: [string, (page: Page) => Promise<void>][] = [
+  ['/welcomeScreen', async () => {}],
+  ['/signInScreen', async () => {}],
+  ['/signUpScreen', async () => {}],
+  ['/splashSignUpScreen', async () => {}],
+  ['/onboardingScreen', async () => {}],
+  [
+    '/letUsStartScreen',
+    async (page) => {
+      await top(page).getByTestId('let-us-start-screen').getByRole('button', { name: "Let's Get Started" }).click();
+    },
+  ],
+];
+
+for (const [path, act] of ROAD_IN_SIGNED_IN) {
+  test(`signed in, ${path} opened by its address${path === '/letUsStartScreen' ? ' and on to the sign-up' : ''} leads through the start to the user's own shell`, async ({ page }) => {
+    const { token } = await openAlone(page, path, { dark: false });
+    await act(page);
+    await expectStart(page);
+    await expect(top(page).getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Walk count');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('lumora.authToken'))) ?? 'null')).toMatchObject({ v: token });
   });
 }
 

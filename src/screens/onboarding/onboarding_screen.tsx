@@ -20,6 +20,7 @@ import { useScreenWidth } from '../../widgets/support/screen_size';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
+import { useStartWhenSignedIn } from '../sign_in/use_start_when_signed_in';
 import { SignUpScreen } from '../sign_up/sign_up_screen';
 import { ContentStylePage } from './content_style_page';
 import { OnBoardingNotificationPermissionPage, requestOnboardingPermission } from './notification_choices';
@@ -66,6 +67,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const palette = lightPalette;
   const choices = useProgramChoicesLoad(onboarding);
   const loadChoices = choices.run;
+  useStartWhenSignedIn(ROUTE);
 
   useEffect(() => {
     void loadChoices();

@@ -16,6 +16,7 @@ import { ConsentLine } from './legal_links';
 import { enterTabShell, loadHomeData, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from './sign_in_road';
 import { SignInFrame, useSocialRoad } from './sign_in_frame';
 import { paletteFor } from '../../themes/palette';
+import { useStartWhenSignedIn } from './use_start_when_signed_in';
 
 function trackLogin(method: string): void {
   MixPanelTracing.trackEvents('Login_Experience', { properties: { 'Log In': method } });
@@ -30,6 +31,7 @@ export const SignInScreen = observer(function SignInScreen() {
   const chatStepWork = useStore(ChatStepWorkStore);
   const palette = paletteFor(app.isDarkMode);
   const { provider: signingInWith, start } = useSocialRoad();
+  useStartWhenSignedIn('/signInScreen');
 
   useEffect(() => {
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Login Page' });

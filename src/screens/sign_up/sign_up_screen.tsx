@@ -21,6 +21,7 @@ import { useSingleFlight } from '../sign_in/use_single_flight';
 import { showPrivacyDialog } from './privacy_dialog';
 import { socialSignUp } from './sign_up_road';
 import { fixedColors, lightPalette } from '../../themes/palette';
+import { useStartWhenSignedIn } from '../sign_in/use_start_when_signed_in';
 
 export interface SignUpScreenProps {
   /** Runs when the user confirms going on without an account (the onboarding pager's guest sign-in). */
@@ -39,6 +40,7 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
   const app = useStore(AppStore);
   const dayCount = useStore(DayCountStore);
   const once = useSingleFlight();
+  useStartWhenSignedIn('/signUpScreen');
   // The sign-up screen has no dark look.
   const fg = lightPalette.text;
   // The whole social road, from the tap to the tab shell, shows as loading.

@@ -19,6 +19,7 @@ import { ItemSignInWidget } from '../sign_in/item_sign_in_widget';
 import { ConsentLine } from '../sign_in/legal_links';
 import { SignInFrame, useSocialRoad } from '../sign_in/sign_in_frame';
 import { setOnboardingNotificationDefault, socialSignUp } from './sign_up_road';
+import { useStartWhenSignedIn } from '../sign_in/use_start_when_signed_in';
 
 function trackSignUp(method: string): void {
   MixPanelTracing.trackEvents('Login_Experience', { properties: { 'Sign Up': method } });
@@ -34,6 +35,7 @@ export const SplashSignUpScreen = observer(function SplashSignUpScreen() {
   const notificationSetting = useStore(NotificationSettingStore);
   const { isDark: isDarkMode, palette } = useTheme();
   const { provider: signingUpWith, start } = useSocialRoad();
+  useStartWhenSignedIn('/splashSignUpScreen');
 
   useEffect(() => {
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Signup Page' });

@@ -19,6 +19,7 @@ import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { AppLogger } from '../../service/app_logger';
 import { paletteFor } from '../../themes/palette';
+import { useStartWhenSignedIn } from '../sign_in/use_start_when_signed_in';
 
 interface Tile {
   first: string;
@@ -59,6 +60,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
   const width = useScreenWidth();
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
+  useStartWhenSignedIn('/welcomeScreen');
 
   useEffect(() => {
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_Welcome' });
