@@ -289,6 +289,66 @@ test.describe('a code request the backend could not answer is not "no account"',
   }
 });
 
+// The same holds for the other requests of the road in: a sign-up or a social sign-in that the
+// backend could not answer shows the toast, keeps what was typed and opens no panel; the next
+// try goes through.
+test.describe('a sign-up or sign-in the backend could not answer is not an account error', () => {
+  const roads = [
+    {
+      name: 'e-mail sign-up',
+      path: '/api/auth/signup',
+      open: async (page: Page) => {
+        await page.goto('/signUpScreen');
+        await page.getByRole('button', { name: 'Sign Up with Email' }).click();
+        await page.getByTestId('email-input').fill('new.sign-up@example.com');
+      },
+      tap: (page: Page) => page.getByTestId('next-button').click(),
+      kept: (page: Page) => expect(page.getByTestId('email-input')).toHaveValue('new.sign-up@example.com'),
+    },
+    {
+      name: 'phone sign-up',
+      path: '/api/auth/signup',
+      open: async (page: Page) => {
+        await page.goto('/signUpScreen');
+        await page.getByRole('button', { name: 'Sign Up With Phone Number' }).click();
+        await page.locator('#phone-number-input').pressSequentially('0400 765 432');
+      },
+      tap: (page: Page) => page.getByTestId('next-button').click(),
+      kept: (page: Page) => expect(page.locator('#phone-number-input')).toHaveValue('0400 765 432'),
+    },
+    {
+      name: 'Google log-in',
+      path: '/api/auth/firebase',
+      open: openSignIn,
+      tap: (page: Page) => page.getByRole('button', { name: 'Log In With Google' }).click(),
+      kept: (page: Page) => expect(page.getByTestId('sign-in-screen')).toBeVisible(),
+    },
+  ];
+  const refusals = [
+    { name: 'no reply', arm: (page: Page, _request: APIRequestContext, path: string) => page.route(`**${path}`, (route) => route.abort('internetdisconnected'), { times: 1 }) },
+    { name: 'a 500 at once', arm: (_page: Page, request: APIRequestContext, path: string) => control(request, 'fail', { method: 'POST', path, status: 500, times: 1 }) },
+    { name: 'a 500 after 1.5 s', arm: (_page: Page, request: APIRequestContext, path: string) => control(request, 'fail', { method: 'POST', path, status: 500, delayMs: 1500, times: 1 }) },
+  ];
+  for (const road of roads) {
+    for (const refusal of refusals) {
+      test(`${road.name}, ${refusal.name}: the toast, the entry kept, no panel; the next try signs in`, async ({ page, request }) => {
+        await road.open(page);
+        await refusal.arm(page, request, road.path);
+        await road.tap(page);
+        await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+        await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+        await expect(page.getByTestId('error-panel')).toHaveCount(0);
+        await road.kept(page);
+        expect(await stored(page, 'authToken')).toBeNull();
+
+        await road.tap(page);
+        await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+        expect(typeof (await stored(page, 'authToken'))).toBe('string');
+      });
+    }
+  }
+});
+
 test('a US number typed as "(213) 373-4253" signs in with its digits after the dial code', async ({ page, request }) => {
   await createAccount(request, { mobile_number: '12133734253' });
   await openSignIn(page);

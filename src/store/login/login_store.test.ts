@@ -162,12 +162,22 @@ describe('a sign-in reply without a token', () => {
 });
 
 describe('LoginStore sign-up', () => {
-  it('a refusal opens the panel without a toast', async () => {
+  it.each([
+    ['409', httpError(409), null, true],
+    ['400', httpError(400), null, true],
+    ['429', httpError(429), { message: 'Please try again later.' }, false],
+    // A server failure or no reply says nothing of the address: the toast, no panel.
+    ['500', httpError(500), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+    ['503', httpError(503), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+    ['no connection', new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/signup' }), { message: 'Hold on! We hit a snag. Please try again.' }, false],
+  ])('a %s refusal: toast %j, error panel %s', async (_name, error, shown, panel) => {
     const { store, repo } = setUp();
-    repo.signUp.mockResolvedValueOnce(ApiResponse.failure(httpError(409)) as never);
+    repo.signUp.mockResolvedValueOnce(ApiResponse.failure(error) as never);
     expect(await store.signUp({ phoneNumber: '61400111222' })).toBe(false);
-    expect(store.isAccountError).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
+    if (shown) expect(toast).toHaveBeenCalledWith(shown);
+    else expect(toast).not.toHaveBeenCalled();
+    expect(store.isAccountError).toBe(panel);
+    expect(store.isLoading).toBe(false);
   });
 
   it('an unexpected error shows the default toast', async () => {
@@ -190,7 +200,7 @@ describe('LoginStore social sign-in', () => {
     ['apple', 'no ID token', () => Promise.resolve(null), null, snag],
     ['google', 'backend 400', () => Promise.resolve('id'), httpError(400), 'exists'],
     ['apple', 'backend 500', () => Promise.resolve('id'), httpError(500), snag],
-    ['google', 'no connection', () => Promise.resolve('id'), new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/firebase' }), 'none'],
+    ['google', 'no connection', () => Promise.resolve('id'), new ApiError({ kind: 'connectionError', method: 'POST', path: '/auth/firebase' }), snag],
   ] as const)('%s, %s: %s toast', async (provider, _case, signIn, backendError, expected) => {
     const { store, repo, social } = setUp();
     social.signIn.mockImplementationOnce(signIn);

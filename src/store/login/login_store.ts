@@ -195,7 +195,10 @@ export class LoginStore {
         showToastError({ message: S.pleaseTryAgain });
         return false;
       }
-      runInAction(() => (this.isAccountError = true));
+      // Only the backend turning the address down opens the panel; a server failure or no reply says nothing of it.
+      const status = statusOf(reply.error);
+      if (isTurnedDown(status)) runInAction(() => (this.isAccountError = true));
+      else showToastError({ message: status === 429 ? TRY_AGAIN_LATER : S.somethingWentWrong });
       return false;
     } catch (error) {
       logUnexpected('signUp', error);
@@ -270,7 +273,9 @@ export class LoginStore {
         if (error.statusCode === 400) showToastError({ message: accountAlreadyExistsText() });
         else showToastError();
       } else {
+        // No reply: the sign-in did not happen, and the user is told so.
         AppLogger.instance.d(`LoginStore.signUpBySocialNetwork: ${describeFailure(error)}`);
+        showToastError();
       }
       return false;
     } catch (error) {
