@@ -1,4 +1,4 @@
-import { markSession } from '../../api/client_providers';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 
 /** The texts of the personal details form, as typed. */
 export interface PersonalDetailsValues {
@@ -12,6 +12,9 @@ export interface PersonalDetailsValues {
   phoneNumber: string | undefined;
 }
 
+// The form edits one record: the user's own profile.
+const PROFILE = 'profile';
+
 /**
  * What the user typed on the personal details screen and the backend has not accepted yet, so
  * that opening the screen again (while the save is on its way, or after it was refused) offers
@@ -19,26 +22,20 @@ export interface PersonalDetailsValues {
  * that ends after a later one started, or after sign-out, decides nothing.
  */
 export class PersonalDetailsDraft {
-  private values: PersonalDetailsValues | undefined;
-  private latest = 0;
+  private readonly kept = new KeptUntilAccepted<typeof PROFILE, PersonalDetailsValues>();
 
   /** The values of the latest save, until it is accepted. */
   get current(): PersonalDetailsValues | undefined {
-    return this.values;
+    return this.kept.get(PROFILE);
   }
 
   /** Keeps these values from now on, runs `save`, and forgets them once it is accepted (true). */
-  async track(values: PersonalDetailsValues, save: () => Promise<boolean>): Promise<boolean> {
-    const session = markSession();
-    const turn = ++this.latest;
-    this.values = { ...values };
-    const ok = await save();
-    if (ok && turn === this.latest && session.isCurrent()) this.values = undefined;
-    return ok;
+  track(values: PersonalDetailsValues, save: () => Promise<boolean>): Promise<boolean> {
+    return this.kept.send(PROFILE, { ...values }, save);
   }
 
   /** Sign-out: the draft is the last user's. */
   clear(): void {
-    this.values = undefined;
+    this.kept.clear();
   }
 }
