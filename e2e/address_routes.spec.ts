@@ -479,6 +479,26 @@ for (const [path, screen, back] of SIGNED_OUT) {
   });
 }
 
+// Signed out, the roads in opened by their address in each look: drawn, fitting each phone, readable.
+for (const [path, screen] of [
+  ['/signInScreen', 'sign-in-screen'],
+  ['/signUpScreen', 'sign-up-screen'],
+  ['/splashSignUpScreen', 'splash-sign-up-screen'],
+  ['/onboardingScreen', 'onboarding-screen'],
+]) {
+  for (const dark of [false, true]) {
+    test(`signed out, ${path} opened by its address in the ${dark ? 'dark' : 'light'} look fits each phone and is readable`, async ({ page }) => {
+      await page.context().addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storedValues({ keyIsDarkMode: dark }));
+      await page.goto(path);
+      await expect(top(page).getByTestId(screen)).toBeVisible();
+      await expectFitsEachPhone(page);
+      await expectDrawnLook(page, dark);
+    });
+  }
+}
+
 // Signed in, a road in opened by its address gives way to the start: its completion would sign
 // in a second time over the session. The shell the start leads to holds the user's own data, and
 // the stored sign-in is the one the user had. [path, what the user does before]
