@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+import { refuseWhile } from './support/refused_routes';
+import { bootSignedIn, shortLink, signUp, storedValues } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 import { seedInventories } from './support/saved_inventory_session';
@@ -154,3 +155,27 @@ test('back from an amends list with no catalogue beneath opens the 12-step catal
   await expect(screen(page).getByText('Inventories', { exact: true })).toBeVisible();
   await expect(rows(page).filter({ hasText: 'Amends List' })).toHaveCount(1);
 });
+
+// Opened by its address in a fresh tab (no profile kept) while the profile is refused: the
+// programme cannot be told, so the catalogue says its load failed; Retry shows the user's own.
+for (const [userModule, delayMs] of [['smart', 0], ['cbt', 1500], ['smart', 1500], ['lumora', 0]] as const) {
+  test(`opened by its address with the profile refused${delayMs ? ` after ${delayMs} ms` : ''}: a ${userModule} user sees the error with Retry, never another programme's rows; Retry shows their own`, async ({ page }) => {
+    const { title, amends } = OWN_CATALOGUE[userModule];
+    const token = await signUp(userModule);
+    const refusing = await refuseWhile(page, (url) => url.pathname === '/api/auth/me', delayMs, { method: 'GET' });
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storedValues({ authToken: token }));
+    await page.goto('/inventoryCategoryScreen');
+    const failed = screen(page).getByTestId('inventory-catalogue-load-error');
+    await expect(failed).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+
+    refusing.on = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen(page).getByText(title, { exact: true })).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).filter({ hasText: 'Amends List' })).toHaveCount(amends ? 1 : 0);
+    await expect(failed).toHaveCount(0);
+  });
+}

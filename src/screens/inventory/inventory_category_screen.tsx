@@ -67,8 +67,27 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   const userModule = meOf(appStore)?.userModule;
   const opened = useRef(false);
 
+  const [profileLoading, setProfileLoading] = useState(false);
+  const awaitingProfile = useRef(false);
+
   const items = store.stepAssistantInventoryResult.filter((item): item is StepAssistantInventoryResult => item !== null);
-  const catalogue = useListLoad(() => store.getStepAssistantInventory(), () => items.length > 0);
+  const catalogue = useListLoad(async () => {
+    // Opened by its address, nothing has loaded the profile yet; refused with none kept, the
+    // programme is unknown and any method shown would be a guess.
+    if (store.showsProgramme && appStore.me.id === null) {
+      awaitingProfile.current = true;
+      setProfileLoading(true);
+      try {
+        await appStore.getUser();
+      } finally {
+        awaitingProfile.current = false;
+        setProfileLoading(false);
+      }
+      if (appStore.me.id === null) return false;
+      store.followProgramme(appStore.me.userModule);
+    }
+    return store.getStepAssistantInventory();
+  }, () => items.length > 0);
   const runCatalogue = catalogue.run;
   // Before the first paint and the first load: the method this opening shows. Opened by its
   // address, the profile may answer after the opening.
@@ -76,9 +95,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
     if (!opened.current) {
       opened.current = true;
       store.openCatalogueFor(userModule);
-      // Opened by its address, nothing has loaded the profile yet.
-      if (appStore.me.id === null) void appStore.getUser();
-    } else if (store.followProgramme(userModule)) void runCatalogue();
+      // The load waiting for the profile goes on with the method it brings.
+    } else if (store.followProgramme(userModule) && !awaitingProfile.current) void runCatalogue();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userModule]);
   const methodology = store.methodologyType;
@@ -88,7 +106,7 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   const fromCompleted = tab === 1;
 
   let body;
-  if (store.isLoading) {
+  if (store.isLoading || profileLoading) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="inventory-catalogue-loading" style={{ padding: 16, borderRadius: 12, background: palette.loaderBox }}>

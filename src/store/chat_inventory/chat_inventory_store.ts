@@ -209,6 +209,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.followProgramme(userModule);
   }
 
+  /** This opening shows the user's programme, not a method a card chose. */
+  get showsProgramme(): boolean {
+    return this.followsProgramme;
+  }
+
   /** A catalogue that no card chose takes the programme's method (the profile may answer late); true when it changed. */
   followProgramme(userModule: string | null | undefined): boolean {
     if (!this.followsProgramme) return false;
