@@ -179,3 +179,24 @@ for (const [userModule, delayMs] of [['smart', 0], ['cbt', 1500], ['smart', 1500
     await expect(failed).toHaveCount(0);
   });
 }
+
+// The catalogue of another method than the one shown last, refused: a first load of that method.
+for (const delayMs of [0, 1500]) {
+  test(`opened on another method with its load refused${delayMs ? ` after ${delayMs} ms` : ''}: the error with Retry, never the rows of the method shown before`, async ({ page }) => {
+    await openCatalogue(page, 'smart');
+    await expect(rows(page)).toHaveCount(4);
+    await page.goBack();
+    await expect(screen(page)).toHaveCount(0);
+
+    const refusing = await refuseWhile(page, (url) => url.pathname === '/api/step_assistant/inventory', delayMs, { method: 'GET' });
+    await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+    await openRoute(page, '/inventoryCategoryScreen', undefined);
+    const failed = screen(page).getByTestId('inventory-catalogue-load-error');
+    await expect(failed).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+
+    refusing.on = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(rows(page)).toHaveText(TWELVE_STEP);
+  });
+}

@@ -845,6 +845,21 @@ describe('ChatInventoryStore: one catalogue for every method', () => {
     await cbt;
     expect([t.store.stepAssistantInventoryResult, t.store.isLoading]).toEqual([[], false]);
   });
+
+  it("a refused load of another method keeps none of the last method's rows; a refused reload of the same keeps them", async () => {
+    const t = setup();
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.success({ result1: [{ type: 'smart_worksheet' }] }) as never);
+    t.store.setMethodologyType('smart');
+    await t.store.getStepAssistantInventory();
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
+    expect(await t.store.getStepAssistantInventory()).toBe(false);
+    expect(t.store.stepAssistantInventoryResult).toHaveLength(1);
+
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
+    t.store.setMethodologyType('inventory');
+    expect(await t.store.getStepAssistantInventory()).toBe(false);
+    expect(t.store.stepAssistantInventoryResult).toEqual([]);
+  });
 });
 
 describe('ChatInventoryStore: the method a catalogue opening shows', () => {

@@ -130,6 +130,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
    */
   private catalogueChanges: { n: number; change: (rows: CatalogueRows) => CatalogueRows }[] = [];
   private catalogueChangeCount = 0;
+  /** The method whose rows the catalogue holds; null before any landed. */
+  private catalogueMethod: string | null = null;
   private readonly historyLoad = new LatestRequest();
   // Leaving the chat (or signing out) makes the answers of requests made before stale.
   private conversation = 0;
@@ -279,6 +281,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const changesBefore = this.catalogueChangeCount;
     const session = markSession();
     this.beginLoading();
+    // Another method's rows are no answer for this one, also when its load is refused.
+    if (this.catalogueMethod !== methodologyType) runInAction(() => (this.stepAssistantInventoryResult = []));
     try {
       // The catalogue of a method the user has left is dropped.
       const outcome = await this.catalogueLoad.run(
@@ -287,6 +291,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
           if (reply.isSuccess && reply.data) {
             const since = this.catalogueChanges.filter((c) => c.n > changesBefore);
             this.stepAssistantInventoryResult = since.reduce((rows, c) => c.change(rows), [...reply.data.result1] as CatalogueRows);
+            this.catalogueMethod = methodologyType;
           }
           // No older load can land any more, and every later one is read after these changes.
           this.catalogueChanges = [];
@@ -777,6 +782,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.methodChosen = false;
     this.followsProgramme = false;
     this.stepAssistantInventoryResult = [];
+    this.catalogueMethod = null;
     this.isLoading = false;
     this.inventoryType = null;
     this.threadId = null;
