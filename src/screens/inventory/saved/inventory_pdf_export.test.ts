@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../../api/client_providers';
 import { AppLogger } from '../../../service/app_logger';
 import { exportInventoryPdf, type PdfExportSteps } from './inventory_pdf_export';
 
@@ -49,5 +50,21 @@ describe('the inventory PDF export', () => {
     expect(looks.at(-1)).toBe(false);
     expect(looks.filter((on) => !on)).toHaveLength(1);
     expect(shared).toEqual([]);
+  });
+
+  // The last person's inventory is not the next one's to share.
+  it.each([
+    ['while the page is captured', 'screenshot' as const],
+    ['while the PDF is built', 'build' as const],
+  ])('a sign-out %s: nothing reaches the share sheet and the export look ends', async (_, step) => {
+    const signOut = async <T,>(value: T) => {
+      beginNewSession();
+      return value;
+    };
+    const file = new File(['%PDF'], 'Fear Inventory, Mar 3rd, 2024.pdf');
+    const { done, looks, shared } = run(step === 'screenshot' ? { screenshot: () => signOut(png) } : { build: () => signOut(file) });
+    expect(await done).toBe(false);
+    expect(shared).toEqual([]);
+    expect(looks.at(-1)).toBe(false);
   });
 });

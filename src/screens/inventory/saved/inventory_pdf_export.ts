@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { describeFailure } from '../../../api/api_error';
+import { markSession } from '../../../api/client_providers';
 import { shareFiles } from '../../../platform/share';
 import { AppLogger } from '../../../service/app_logger';
 import { inventoryPdfFileName, PdfUtils } from '../../../service/pdf_export';
@@ -40,6 +41,7 @@ export async function exportInventoryPdf({
   wait = pause,
 }: PdfExportSteps): Promise<boolean> {
   let looking = false;
+  const session = markSession();
   try {
     scrollToTop();
     setExporting(true);
@@ -50,6 +52,8 @@ export async function exportInventoryPdf({
     looking = false;
     if (!png) return false;
     const file = await pdf.createNamedPdfFile(png, fileName);
+    // Made for a user who has signed out since: not the next person's to share.
+    if (!session.isCurrent()) return false;
     keep(file);
     await share([file]);
     return true;
