@@ -200,3 +200,19 @@ for (const delayMs of [0, 1500]) {
     await expect(rows(page)).toHaveText(TWELVE_STEP);
   });
 }
+
+test("a catalogue of the user's own programme opened over a SMART worksheet's saved list leaves that list under its own title", async ({ page }) => {
+  await openCatalogue(page, 'smart', ['smart_cba']);
+  await screen(page).getByRole('tab', { name: 'Completed' }).click();
+  await rows(page).first().click();
+  const saved = page.getByTestId('saved-by-inventory-type-screen');
+  await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
+
+  // A 12-step user's own catalogue, as Home's link or a push message opens it.
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await expect(screen(page).last().getByText('Inventories', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(screen(page)).toHaveCount(1);
+  await expect(saved.getByText('SMART Exercises', { exact: true })).toBeVisible();
+  await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
+});

@@ -46,7 +46,8 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const [deletingHere] = useState(() => new Set<number>());
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
-  const methodology = chatInventoryStore.methodologyType;
+  // The method of the catalogue that opened it: a catalogue opened over it later may show another.
+  const [methodology] = useState(() => chatInventoryStore.methodologyType);
   const typeKey = inventoryType.typeId ?? '';
 
   const saved = useListLoad(() => store.getInventoryByType(typeKey), () => (store.inventorySavedByType?.inventories?.length ?? 0) > 0);

@@ -14,6 +14,8 @@ import { HeaderInventory, ItemInventoryDefault } from './saved_inventory_views';
 export const SignInventoryEntryScreen = observer(function SignInventoryEntryScreen({ inventory }: { inventory: Inventory }) {
   const chatInventoryStore = useStore(ChatInventoryStore);
   const [store] = useState(() => new InventoriesSavedStore());
+  // The method of the catalogue that opened it, whatever a catalogue opened over it later shows.
+  const [methodology] = useState(() => chatInventoryStore.methodologyType);
 
   const entry = useListLoad(() => store.getDefaultInventoryEntry(inventory.id ?? 0, inventory.type), () => false);
   const runEntry = entry.run;
@@ -27,7 +29,7 @@ export const SignInventoryEntryScreen = observer(function SignInventoryEntryScre
     <InventoryPdfEntryFrame
       testId="sign-inventory-entry-screen"
       inventory={inventory}
-      title={catalogueTitle(chatInventoryStore.methodologyType)}
+      title={catalogueTitle(methodology)}
       loading={store.isGettingDefaultInventory}
       loadError={entry.failed && !store.isGettingDefaultInventory ? <LoadErrorView testId="saved-entry-load-error" onRetry={() => void entry.run()} /> : null}
       header={(isDark) => <HeaderInventory type={inventory.type} createdAt={inventory.createdAt} showLogo={false} isDarkMode={isDark} />}
