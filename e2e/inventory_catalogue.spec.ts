@@ -201,7 +201,7 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
-test("a catalogue of the user's own programme opened over a SMART worksheet's saved list leaves that list under its own title", async ({ page }) => {
+test("a catalogue of the user's own programme opened over a SMART worksheet's saved list or entry leaves them under their own title", async ({ page }) => {
   await openCatalogue(page, 'smart', ['smart_cba']);
   await screen(page).getByRole('tab', { name: 'Completed' }).click();
   await rows(page).first().click();
@@ -215,4 +215,14 @@ test("a catalogue of the user's own programme opened over a SMART worksheet's sa
   await expect(screen(page)).toHaveCount(1);
   await expect(saved.getByText('SMART Exercises', { exact: true })).toBeVisible();
   await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
+
+  // The saved worksheet itself, alike.
+  await saved.getByTestId('saved-inventory-card').first().click();
+  const entry = page.getByTestId('sign-inventory-entry-screen');
+  await expect(entry.getByText('SMART Exercises', { exact: true })).toBeVisible();
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await expect(screen(page).last().getByText('Inventories', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(screen(page)).toHaveCount(1);
+  await expect(entry.getByText('SMART Exercises', { exact: true })).toBeVisible();
 });
