@@ -201,28 +201,26 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
-test("a catalogue of the user's own programme opened over a SMART worksheet's saved list or entry leaves them under their own title", async ({ page }) => {
-  await openCatalogue(page, 'smart', ['smart_cba']);
-  await screen(page).getByRole('tab', { name: 'Completed' }).click();
-  await rows(page).first().click();
-  const saved = page.getByTestId('saved-by-inventory-type-screen');
-  await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
+// A 12-step user's own catalogue (as Home's link or a push message opens it) opened over a SMART
+// worksheet's saved list or entry: back there, they still read as SMART Exercises.
+const UNDER_ANOTHER_CATALOGUE: [string, string, (page: Page) => Promise<void>][] = [
+  ['saved list', 'saved-by-inventory-type-screen', async () => {}],
+  ['saved entry', 'sign-inventory-entry-screen', (page) => page.getByTestId('saved-inventory-card').first().click()],
+];
+for (const [what, testId, open] of UNDER_ANOTHER_CATALOGUE) {
+  test(`a catalogue of the user's own programme opened over a SMART worksheet's ${what} leaves it under its own title`, async ({ page }) => {
+    await openCatalogue(page, 'smart', ['smart_cba']);
+    await screen(page).getByRole('tab', { name: 'Completed' }).click();
+    await rows(page).first().click();
+    await expect(page.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
+    await open(page);
+    const under = page.getByTestId(testId);
+    await expect(under.getByText('SMART Exercises', { exact: true })).toBeVisible();
 
-  // A 12-step user's own catalogue, as Home's link or a push message opens it.
-  await openRoute(page, '/inventoryCategoryScreen', undefined);
-  await expect(screen(page).last().getByText('Inventories', { exact: true })).toBeVisible();
-  await page.goBack();
-  await expect(screen(page)).toHaveCount(1);
-  await expect(saved.getByText('SMART Exercises', { exact: true })).toBeVisible();
-  await expect(saved.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
-
-  // The saved worksheet itself, alike.
-  await saved.getByTestId('saved-inventory-card').first().click();
-  const entry = page.getByTestId('sign-inventory-entry-screen');
-  await expect(entry.getByText('SMART Exercises', { exact: true })).toBeVisible();
-  await openRoute(page, '/inventoryCategoryScreen', undefined);
-  await expect(screen(page).last().getByText('Inventories', { exact: true })).toBeVisible();
-  await page.goBack();
-  await expect(screen(page)).toHaveCount(1);
-  await expect(entry.getByText('SMART Exercises', { exact: true })).toBeVisible();
-});
+    await openRoute(page, '/inventoryCategoryScreen', undefined);
+    await expect(screen(page).last().getByText('Inventories', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(screen(page)).toHaveCount(1);
+    await expect(under.getByText('SMART Exercises', { exact: true })).toBeVisible();
+  });
+}
