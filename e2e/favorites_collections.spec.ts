@@ -642,6 +642,30 @@ for (const site of afterASlowRename) {
   });
 }
 
+test("a collection renamed while another one's rename is on its way takes its new name at once", async ({ page }) => {
+  const token = await userWith({ quotes: [1] });
+  await api(token, 'POST', '/collections', { label: 'Mornings' });
+  await api(token, 'POST', '/collections', { label: 'Evenings' });
+  await openFavorites(page, token);
+  const item = (label: string) => page.getByTestId('collection-item').filter({ hasText: label });
+  const first = await holdReply(page, '/api/collections/update');
+  await item('Mornings').click();
+  await renameOnPage(page, 'Dawns');
+  await expect.poll(first.asked).toBe(true);
+  await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await item('Evenings').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await renameOnPage(page, 'Nights');
+  // The first rename's reply is still held: the second went out and was answered without it.
+  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Nights');
+  expect((await collectionsOf(token)).sort()).toEqual(['Dawns', 'Nights']);
+  first.release();
+  await expect.poll(first.answered).toBe(1);
+  await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Nights');
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
 test('a collection deleted while an add to it is on its way is deleted once the add has ended, with no error', async ({ page }) => {
   const token = await userWith({ quotes: [1] });
   await api(token, 'POST', '/collections', { label: 'Mornings' });

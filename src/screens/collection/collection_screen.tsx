@@ -101,22 +101,20 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         const known = idRef.current;
         if (known === undefined && collectionStore.renameUnsaved(label)) return;
         if (known !== undefined) drafts.set(known, label);
-        const creation = known === undefined ? collectionStore.creationOnItsWay() : null;
         const session = markSession();
-        void collectionStore.renames.run(async () => {
-          // A collection whose first add is still creating it takes the name once it exists.
-          const target = known ?? idRef.current ?? (creation ? await creation : undefined);
+        void collectionStore.renameInTurn(known, session, async (target) => {
           // Signed out while it was being created: nothing is sent for the next person.
-          if (!session.isCurrent()) return;
+          if (!session.isCurrent()) return false;
           if (known === undefined && target !== undefined) drafts.set(target, label);
           const renamed = await collectionStore.postCollectionsUpdate(target, label);
           // An answer that lands after sign-out is not the next person's to hear about.
-          if (!session.isCurrent()) return;
+          if (!session.isCurrent()) return false;
           if (!renamed) {
             showToastError();
-            return;
+            return false;
           }
           if (target !== undefined && drafts.get(target) === label) drafts.delete(target);
+          return true;
         });
       },
     });

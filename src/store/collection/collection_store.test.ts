@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { beginNewSession, RestClientProvider } from '../../api/client_providers';
+import { beginNewSession, markSession, RestClientProvider } from '../../api/client_providers';
 import { CollectionModel } from '../../model/collection';
 import { QuotesModel } from '../../model/quotes';
 import { MediaModel } from '../../model/media';
@@ -427,16 +427,79 @@ describe('selection', () => {
     store.resetSessionData();
     expect([store.indexTabSelected, store.focusCollection, store.isSelectMode, store.renameDrafts.size]).toEqual([0, undefined, false, 0]);
   });
+});
+
+describe('renames in turn', () => {
+  /** Runs a rename in the store's line and records when its write starts, ending when `end` settles. */
+  function renameIn(store: CollectionStore, id: number | undefined, started: string[], name: string) {
+    const end = deferred<boolean>();
+    const ran = store.renameInTurn(id, markSession(), async (target) => {
+      started.push(`${name}@${target}`);
+      return end.promise;
+    });
+    return { end, ran };
+  }
+
+  it.each([
+    // Another collection's rename goes at once; the same collection's waits for the first to end.
+    { name: 'another collection', second: 8, startsBeforeFirstEnds: true },
+    { name: 'the same collection', second: 7, startsBeforeFirstEnds: false },
+  ])('a rename of $name while a rename of collection 7 is on its way', async ({ second, startsBeforeFirstEnds }) => {
+    const store = new CollectionStore();
+    const started: string[] = [];
+    const first = renameIn(store, 7, started, 'first');
+    const next = renameIn(store, second, started, 'next');
+    await vi.waitFor(() => expect(started).toContain('first@7'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(started.includes(`next@${second}`)).toBe(startsBeforeFirstEnds);
+    first.end.resolve(true);
+    await vi.waitFor(() => expect(started).toEqual(['first@7', `next@${second}`]));
+    next.end.resolve(true);
+    expect(await Promise.all([first.ran, next.ran])).toEqual([true, true]);
+  });
+
+  it('a delete waits for the renames of its own collection only', async () => {
+    const store = new CollectionStore();
+    const started: string[] = [];
+    const other = renameIn(store, 8, started, 'other');
+    const own = renameIn(store, 7, started, 'own');
+    const deleted = store.deleteCollection(7);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls('DELETE', '/collections')).toHaveLength(0);
+    own.end.resolve(true);
+    await deleted;
+    expect(calls('DELETE', '/collections')).toHaveLength(1);
+    other.end.resolve(true);
+  });
+
+  it('a collection that its first add is still creating: the rename takes its turn before a rename sent once the id is known', async () => {
+    const store = named('Calm');
+    let id: number | undefined;
+    const added = store.addQuote(1, undefined, (created) => (id = created));
+    const started: string[] = [];
+    const early = renameIn(store, undefined, started, 'early');
+    await vi.waitFor(() => expect(id).toBeDefined());
+    const late = renameIn(store, id, started, 'late');
+    await vi.waitFor(() => expect(started).toEqual([`early@${id}`]));
+    early.end.resolve(true);
+    await vi.waitFor(() => expect(started).toEqual([`early@${id}`, `late@${id}`]));
+    late.end.resolve(true);
+    await added;
+  });
 
   it("the next person's rename does not wait for the last person's, still on its way", async () => {
     const store = new CollectionStore();
-    const lastPersons = deferred<void>();
-    void store.renames.run(() => lastPersons.promise);
+    const started: string[] = [];
+    const lastPersons = renameIn(store, 7, started, 'last');
+    await vi.waitFor(() => expect(started).toEqual(['last@7']));
+    beginNewSession();
     store.resetSessionData();
-    const next = vi.fn(async () => {});
-    const sent = store.renames.run(next);
-    await vi.waitFor(() => expect(next).toHaveBeenCalled());
-    await sent;
-    lastPersons.resolve();
+    const next = renameIn(store, 7, started, 'next');
+    await vi.waitFor(() => expect(started).toEqual(['last@7', 'next@7']));
+    next.end.resolve(true);
+    await next.ran;
+    lastPersons.end.resolve(true);
   });
 });

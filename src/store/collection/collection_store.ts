@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { Collection } from '../../model/collection';
 import type { Media } from '../../model/media';
@@ -9,7 +9,7 @@ import { CollectionRepository } from '../../repository/collection_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
-import { WriteQueue } from '../../utils/write_queue';
+import { RecordWriteQueues } from '../../utils/write_queue';
 
 export type CollectionRepositoryLike = Pick<
   CollectionRepository,
@@ -63,8 +63,11 @@ export class CollectionStore implements SessionReset {
    * opened again (meanwhile, after a refusal, or on the page opened again) offers it.
    */
   readonly renameDrafts = new Map<number, string>();
-  /** Renames (and a delete after them) go one at a time, also from a page opened again meanwhile, so the backend ends with the last one sent. */
-  renames = new WriteQueue();
+  /**
+   * A collection's renames (and a delete after them) go one at a time, also from a page opened
+   * again meanwhile, so the backend ends with the last one sent; another collection's never wait.
+   */
+  private renames = new RecordWriteQueues<number>();
   /** The collections whose delete is on its way: their pages and rows cannot be used meanwhile. */
   private readonly deletingIds = observable.set<number>();
   /** The collections some of whose items are being deleted: their pages cannot be used meanwhile. */
@@ -276,13 +279,32 @@ export class CollectionStore implements SessionReset {
     try {
       // The renames and adds still on their way end first: nothing changes the collection once it is gone.
       await Promise.allSettled([...this.addsOnTheirWay]);
-      const reply = session.isCurrent() ? await this.renames.run(() => this.repository.deleteCollection(collectionId)) : undefined;
+      let reply: ApiResponse<true> | undefined;
+      await this.renames.run(collectionId, session, async () => {
+        reply = await this.repository.deleteCollection(collectionId);
+        return reply.isSuccess;
+      });
       if (!reply?.isSuccess || !session.isCurrent()) return false;
       await this.getCollections();
       return true;
     } finally {
       runInAction(() => this.deletingIds.delete(collectionId));
     }
+  }
+
+  /**
+   * Runs a rename of the collection after its earlier ones. A collection that its first add is
+   * still creating takes its place in the line as soon as its id is known, before any later
+   * write can; `write` is told the id, undefined when there is none to write to. Nothing is
+   * sent once the session has ended.
+   */
+  renameInTurn(collectionId: number | undefined, session: SessionMark, write: (id: number | undefined) => Promise<boolean>): Promise<boolean> {
+    const inTurn = (id: number | undefined) => (present(id) ? this.renames.run(id, session, () => write(id)) : write(undefined));
+    if (present(collectionId)) return inTurn(collectionId);
+    const creation = this.creating.current;
+    // Another collection's creation is not this one's.
+    if (!creation || this.creatingFor !== this.focusCollection) return inTurn(undefined);
+    return creation.then(inTurn);
   }
 
   /** True while the collection's delete is on its way. */
@@ -521,7 +543,7 @@ export class CollectionStore implements SessionReset {
     this.removingFromIds.clear();
     this.renameDrafts.clear();
     // The next person's renames never wait for the last person's.
-    this.renames = new WriteQueue();
+    this.renames = new RecordWriteQueues<number>();
     this.isCollectionsLoadFailed = false;
     this.isQuotesLoadFailed = false;
     this.isMediaLoadFailed = false;
