@@ -4,6 +4,7 @@ import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { failRoute } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const hooks = {
@@ -72,6 +73,29 @@ test('typing BIG lists the matches by title or author; clearing brings the rows 
 
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByTestId('resource-category-row')).toHaveCount(5);
+});
+
+test('a search cleared before its pause ended lists nothing of it when the next search is typed', async ({ page }) => {
+  await openResourcesTab(page);
+  const field = page.getByRole('searchbox', { name: 'Search all resources' });
+  // The first search's fetch and its pause are both held until it has been cleared.
+  const firstFetch = await holdReply(page, '/api/resources');
+  const firstPause = await holdNextTimer(page, 300);
+  await field.fill('big');
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByTestId('resource-category-row')).toHaveCount(5);
+  await firstPause.release();
+  firstFetch.release();
+  await expect.poll(firstFetch.answered).toBe(1);
+  // The released pause and the fetch's reply have been handled by the next turn of the page's timers.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  const rows = await countToasts(page, 'resource-search-item');
+  // The next search's own pause is held, so its fetch lands while it is still pending.
+  const nextPause = await holdNextTimer(page, 300);
+  await field.fill('zzz');
+  await expect(page.getByText('There are no resources')).toBeVisible();
+  expect(await rows()).toBe(0);
+  await nextPause.release();
 });
 
 test('resource links: a whole id opens the reader, a bad id opens nothing, a bad index opens the first tab', async ({ page }) => {
