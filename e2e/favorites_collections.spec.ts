@@ -694,6 +694,35 @@ test('a collection deleted while an add to it is on its way is deleted once the 
   await expect(page.getByTestId('error-toast')).toHaveCount(0);
 });
 
+test("a collection deleted while an add to another collection is on its way is deleted at once", async ({ page }) => {
+  const token = await userWith({ quotes: [1] });
+  await api(token, 'POST', '/collections', { label: 'Mornings' });
+  await api(token, 'POST', '/collections', { label: 'Evenings' });
+  await openFavorites(page, token);
+  const item = (label: string) => page.getByTestId('collection-item').filter({ hasText: label });
+  await item('Mornings').click();
+  await top(page).getByTestId('collection-add-more').click();
+  const add = await holdReply(page, '/api/collections/quote', { method: 'POST' });
+  await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+  await expect.poll(add.asked).toBe(true);
+  await page.goBack();
+  await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+  await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await item('Evenings').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByTestId('confirm-delete-yes').click();
+  // The add's reply is still held: the delete went out and the page was left without it.
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  expect(await collectionsOf(token)).toEqual(['Mornings']);
+  add.release();
+  await expect.poll(add.answered).toBe(1);
+  await expect(item('Mornings')).toContainText('1');
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
 test('after a rename, quick or slow, the action sheet, the add sheet and its toast name the collection by its new name', async ({ page }) => {
   const token = await userWith({ quotes: [1] });
   await api(token, 'POST', '/collections', { label: 'Calm' });

@@ -474,6 +474,34 @@ describe('renames in turn', () => {
     other.end.resolve(true);
   });
 
+  it('a delete waits for the adds to its own collection only', async () => {
+    const adds = new Map<number, ReturnType<typeof deferred<ApiResponse<true>>>>();
+    const repository = {
+      getCollections: vi.fn(async () => ApiResponse.success([])),
+      getCollectionsQuote: vi.fn(async () => ApiResponse.success([])),
+      postCollectionsQuote: vi.fn((collectionId: number) => {
+        const held = deferred<ApiResponse<true>>();
+        adds.set(collectionId, held);
+        return held.promise;
+      }),
+      deleteCollection: vi.fn(async () => ApiResponse.success(true as const)),
+    };
+    const store = new CollectionStore(repository as unknown as CollectionRepositoryLike);
+    const toOther = store.addQuote(1, 8, () => {});
+    const toOwn = store.addQuote(1, 7, () => {});
+    await vi.waitFor(() => expect([...adds.keys()]).toEqual([8, 7]));
+    expect(await store.deleteCollection(9)).toBe(true);
+    const own = store.deleteCollection(7);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(repository.deleteCollection.mock.calls).toEqual([[9]]);
+    adds.get(7)!.resolve(ApiResponse.success(true));
+    expect(await own).toBe(true);
+    expect(repository.deleteCollection.mock.calls).toEqual([[9], [7]]);
+    adds.get(8)!.resolve(ApiResponse.success(true));
+    expect(await Promise.all([toOther, toOwn])).toEqual([true, true]);
+  });
+
   it('a collection that its first add is still creating: the rename takes its turn before a rename sent once the id is known', async () => {
     const store = named('Calm');
     let id: number | undefined;

@@ -30,6 +30,10 @@ export type CreationCallback = (collectionId: number | undefined) => void;
 
 type CollectionId = number | null | undefined;
 
+interface AddTarget {
+  collectionId: number | undefined;
+}
+
 function present(id: CollectionId): id is number {
   return typeof id === 'number';
 }
@@ -78,8 +82,8 @@ export class CollectionStore implements SessionReset {
   private readonly creating = new InFlight<number | undefined>();
   /** The named collection that `creating` creates (its created record once it has landed). */
   private creatingFor: Collection | undefined;
-  /** The adds on their way, each settling true or false. */
-  private readonly addsOnTheirWay = new Set<Promise<boolean>>();
+  /** The adds on their way, each settling true or false, with the collection each goes to (absent while a creation settles it). */
+  private readonly addsOnTheirWay = new Map<Promise<boolean>, AddTarget>();
   /**
    * The collection whose content the lists show; a load for another one is dropped. Null while
    * a new, id-less collection is shown (no load is its own until its first add creates it);
@@ -277,8 +281,8 @@ export class CollectionStore implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingIds.add(collectionId));
     try {
-      // The renames and adds still on their way end first: nothing changes the collection once it is gone.
-      await Promise.allSettled([...this.addsOnTheirWay]);
+      // Its renames and adds still on their way end first: nothing changes the collection once it is gone.
+      await Promise.allSettled(this.addsTo(collectionId));
       let reply: ApiResponse<true> | undefined;
       await this.renames.run(collectionId, session, async () => {
         reply = await this.repository.deleteCollection(collectionId);
@@ -328,7 +332,7 @@ export class CollectionStore implements SessionReset {
     if (!creation || this.creatingFor !== this.focusCollection) return null;
     // The adds waiting for it go first, so that nothing is added after a later delete.
     return creation.then(async (id) => {
-      await Promise.allSettled([...this.addsOnTheirWay]);
+      await Promise.allSettled([...this.addsOnTheirWay.keys()]);
       return id;
     });
   }
@@ -374,6 +378,11 @@ export class CollectionStore implements SessionReset {
     runInAction(() => set([...held, item]));
   }
 
+  /** The adds on their way to the collection, and those whose collection is still being created. */
+  private addsTo(collectionId: number): Promise<boolean>[] {
+    return [...this.addsOnTheirWay].filter(([, aim]) => aim.collectionId === undefined || aim.collectionId === collectionId).map(([add]) => add);
+  }
+
   /** True only when the item was added; a failed creation adds nothing. */
   private addContent(
     itemId: CollectionId,
@@ -382,8 +391,9 @@ export class CollectionStore implements SessionReset {
     kind: 'quote' | 'media',
     showAdded?: () => void,
   ): Promise<boolean> {
-    const add = this.sendAdd(itemId, collectionId, onCreated, kind, showAdded);
-    this.addsOnTheirWay.add(add);
+    const aim: AddTarget = { collectionId: present(collectionId) ? collectionId : undefined };
+    const add = this.sendAdd(itemId, collectionId, onCreated, kind, aim, showAdded);
+    this.addsOnTheirWay.set(add, aim);
     const forget = () => void this.addsOnTheirWay.delete(add);
     add.then(forget, forget);
     return add;
@@ -394,12 +404,14 @@ export class CollectionStore implements SessionReset {
     collectionId: CollectionId,
     onCreated: CreationCallback,
     kind: 'quote' | 'media',
+    aim: AddTarget,
     showAdded?: () => void,
   ): Promise<boolean> {
     const session = markSession();
     runInAction(() => (this.isLoadingAddContent = true));
     try {
       const target = await this.createCollection(collectionId, onCreated);
+      aim.collectionId = present(target) ? target : undefined;
       if (!present(itemId) || !present(target) || !session.isCurrent()) return false;
       const reply =
         kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
