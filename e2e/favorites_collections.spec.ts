@@ -352,6 +352,13 @@ test("a new collection's add sheet stays away when the user opened the More shee
   await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
 });
 
+/** The number of quotes in each of the user's collections on the backend, by label. */
+async function collectionCounts(token: string): Promise<Record<string, number>> {
+  const reply = await fetch(`${BACKEND_URL}/api/collections`, { headers: { Authorization: token } });
+  const { collections } = (await reply.json()) as { collections: { label: string; count_quote: number }[] };
+  return Object.fromEntries(collections.map((c) => [c.label, c.count_quote]));
+}
+
 /** The labels of the user's collections on the backend. */
 async function collectionsOf(token: string): Promise<string[]> {
   const reply = await fetch(`${BACKEND_URL}/api/collections`, { headers: { Authorization: token } });
@@ -721,6 +728,33 @@ test("a collection deleted while an add to another collection is on its way is d
   await expect.poll(add.answered).toBe(1);
   await expect(item('Mornings')).toContainText('1');
   await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
+test("another collection's add sheet opened while an add to the first is on its way is usable at once", async ({ page }) => {
+  const token = await userWith({ quotes: [1] });
+  await api(token, 'POST', '/collections', { label: 'Mornings' });
+  await api(token, 'POST', '/collections', { label: 'Evenings' });
+  await openFavorites(page, token);
+  const item = (label: string) => page.getByTestId('collection-item').filter({ hasText: label });
+  await item('Mornings').click();
+  await top(page).getByTestId('collection-add-more').click();
+  const add = await holdReply(page, '/api/collections/quote', { method: 'POST' });
+  const sheet = page.getByTestId('collection-add-object');
+  await sheet.getByTestId('collection-add-item').first().click();
+  await expect.poll(add.asked).toBe(true);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await top(page).getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+  await item('Evenings').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await top(page).getByTestId('collection-add-more').click();
+  // The first add's reply is still held: this sheet's quote can be added meanwhile.
+  await expect(sheet.getByTestId('collection-add-item')).toHaveCount(1);
+  await expect(sheet.getByTestId('loading-overlay')).toHaveCount(0);
+  await sheet.getByTestId('collection-add-item').first().click();
+  await expect.poll(() => collectionCounts(token)).toEqual({ Mornings: 1, Evenings: 1 });
+  await expect(sheet.getByTestId('loading-overlay')).toHaveCount(0);
+  add.release();
 });
 
 test('after a rename, quick or slow, the action sheet, the add sheet and its toast name the collection by its new name', async ({ page }) => {

@@ -150,7 +150,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
         <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={collectionStore.isLoadingAddContent || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
+        <LoadingContainer loading={collectionStore.isAddingTo(target.current) || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
           <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 20, boxSizing: 'border-box' }}>
             {tab === 0 ? (
               <MeQuotes

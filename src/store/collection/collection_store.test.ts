@@ -474,7 +474,7 @@ describe('renames in turn', () => {
     other.end.resolve(true);
   });
 
-  it('a delete waits for the adds to its own collection only', async () => {
+  it("a delete waits for the adds to its own collection only, and each collection's add sheet is busy with its own adds only", async () => {
     const adds = new Map<number, ReturnType<typeof deferred<ApiResponse<true>>>>();
     const repository = {
       getCollections: vi.fn(async () => ApiResponse.success([])),
@@ -490,6 +490,7 @@ describe('renames in turn', () => {
     const toOther = store.addQuote(1, 8, () => {});
     const toOwn = store.addQuote(1, 7, () => {});
     await vi.waitFor(() => expect([...adds.keys()]).toEqual([8, 7]));
+    expect([8, 7, 9].map((id) => store.isAddingTo(id))).toEqual([true, true, false]);
     expect(await store.deleteCollection(9)).toBe(true);
     const own = store.deleteCollection(7);
     await Promise.resolve();
@@ -500,6 +501,7 @@ describe('renames in turn', () => {
     expect(repository.deleteCollection.mock.calls).toEqual([[9], [7]]);
     adds.get(8)!.resolve(ApiResponse.success(true));
     expect(await Promise.all([toOther, toOwn])).toEqual([true, true]);
+    expect([8, 7].map((id) => store.isAddingTo(id))).toEqual([false, false]);
   });
 
   it('a collection that its first add is still creating: the rename takes its turn before a rename sent once the id is known', async () => {

@@ -47,7 +47,6 @@ export class CollectionStore implements SessionReset {
   indexTabSelected = 0;
   isSelectMode = false;
   isLoading = false;
-  isLoadingAddContent = false;
   /** The last load of the collections failed; the rows shown (if any) are older ones. */
   isCollectionsLoadFailed = false;
   /** The newest load of the shown collection's quotes (or videos) failed: an empty list is not known to be empty. */
@@ -83,7 +82,7 @@ export class CollectionStore implements SessionReset {
   /** The named collection that `creating` creates (its created record once it has landed). */
   private creatingFor: Collection | undefined;
   /** The adds on their way, each settling true or false, with the collection each goes to (absent while a creation settles it). */
-  private readonly addsOnTheirWay = new Map<Promise<boolean>, AddTarget>();
+  private readonly addsOnTheirWay = observable.map<Promise<boolean>, AddTarget>(undefined, { deep: false });
   /**
    * The collection whose content the lists show; a load for another one is dropped. Null while
    * a new, id-less collection is shown (no load is its own until its first add creates it);
@@ -105,7 +104,7 @@ export class CollectionStore implements SessionReset {
         isLoading: observable,
         isLoadingCollectionQuotes: computed,
         isLoadingCollectionMedia: computed,
-        isLoadingAddContent: observable,
+        isLoadingAddContent: computed,
         isCollectionsLoadFailed: observable,
         isQuotesLoadFailed: observable,
         isMediaLoadFailed: observable,
@@ -141,6 +140,17 @@ export class CollectionStore implements SessionReset {
 
   get isLoadingCollectionMedia(): boolean {
     return this.mediaLoad.loading;
+  }
+
+  /** Some add is on its way. */
+  get isLoadingAddContent(): boolean {
+    return this.addsOnTheirWay.size > 0;
+  }
+
+  /** An add to the collection (absent: to one being created) is on its way; another collection's adds do not count. */
+  isAddingTo(collectionId: number | undefined): boolean {
+    for (const aim of this.addsOnTheirWay.values()) if (aim.collectionId === collectionId) return true;
+    return false;
   }
 
   get countObjectSelected(): number {
@@ -391,10 +401,10 @@ export class CollectionStore implements SessionReset {
     kind: 'quote' | 'media',
     showAdded?: () => void,
   ): Promise<boolean> {
-    const aim: AddTarget = { collectionId: present(collectionId) ? collectionId : undefined };
+    const aim: AddTarget = observable({ collectionId: present(collectionId) ? collectionId : undefined });
     const add = this.sendAdd(itemId, collectionId, onCreated, kind, aim, showAdded);
-    this.addsOnTheirWay.set(add, aim);
-    const forget = () => void this.addsOnTheirWay.delete(add);
+    runInAction(() => this.addsOnTheirWay.set(add, aim));
+    const forget = () => void runInAction(() => this.addsOnTheirWay.delete(add));
     add.then(forget, forget);
     return add;
   }
@@ -408,21 +418,16 @@ export class CollectionStore implements SessionReset {
     showAdded?: () => void,
   ): Promise<boolean> {
     const session = markSession();
-    runInAction(() => (this.isLoadingAddContent = true));
-    try {
-      const target = await this.createCollection(collectionId, onCreated);
-      aim.collectionId = present(target) ? target : undefined;
-      if (!present(itemId) || !present(target) || !session.isCurrent()) return false;
-      const reply =
-        kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
-      // Signed out meanwhile: nothing is reloaded or reported done for the next person.
-      if (!reply.isSuccess || !session.isCurrent()) return false;
-      const [, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
-      if (!reloaded && session.isCurrent() && this.isShown(target)) showAdded?.();
-      return true;
-    } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoadingAddContent = false));
-    }
+    const target = await this.createCollection(collectionId, onCreated);
+    runInAction(() => (aim.collectionId = present(target) ? target : undefined));
+    if (!present(itemId) || !present(target) || !session.isCurrent()) return false;
+    const reply =
+      kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
+    // Signed out meanwhile: nothing is reloaded or reported done for the next person.
+    if (!reply.isSuccess || !session.isCurrent()) return false;
+    const [, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+    if (!reloaded && session.isCurrent() && this.isShown(target)) showAdded?.();
+    return true;
   }
 
   /**
@@ -560,7 +565,6 @@ export class CollectionStore implements SessionReset {
     this.isQuotesLoadFailed = false;
     this.isMediaLoadFailed = false;
     this.isLoading = false;
-    this.isLoadingAddContent = false;
   }
 
   toString(): string {
