@@ -318,7 +318,8 @@ test("a new collection's add sheet stays away when the user opened the More shee
   const nameAndThen = async (then: 'more' | 'sibling') => {
     await top(page).getByTestId('create-new-collection').click();
     await page.getByTestId('collection-name-field').fill('Calm');
-    // The move lands as soon as the new screen is drawn, well inside the pause before the add sheet.
+    // The pause before the add sheet is held until the move has landed, however slow the machine.
+    const pause = await holdNextTimer(page, 350);
     await page.getByTestId('collection-name-submit').evaluate(
       (submit: HTMLElement, target) =>
         new Promise<void>((resolve) => {
@@ -336,6 +337,7 @@ test("a new collection's add sheet stays away when the user opened the More shee
         }),
       then,
     );
+    expect(await pause.release()).toBe(true);
   };
 
   await nameAndThen('more');
