@@ -306,3 +306,35 @@ for (const [name, before, target] of OPENED_AHEAD) {
     await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
   });
 }
+
+// The first opening of a screen whose code is still on its way (its download held here) draws
+// the kit's loading layer on the page's background, in either look: never an empty page.
+for (const dark of [false, true]) {
+  test(`Resources → Materials opened first while its code downloads: the loading layer on the ${dark ? 'dark' : 'light'} page`, async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/resources_route_screens-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const target = CATEGORY_PAGES.materials;
+    await bootSignedIn(page, { token: await signUp(target.module), values: { keyIsDarkMode: dark } });
+    await target.enterTab(page);
+    await target.open(page);
+    const layer = page.locator(`.route-layer[data-route="/prayersResourceScreen"]`);
+    await expect(layer.getByTestId('loading-indicator')).toBeVisible();
+    expect(asked).toBe(true);
+    // The page's background and the box on it, both of the look (a see-through box over the page).
+    const colours = await layer.getByTestId('loader-box').evaluate((box) => [getComputedStyle(box.parentElement!).backgroundColor, getComputedStyle(box).backgroundColor]);
+    const [ground, box] = colours.map((c) => (/rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?/.exec(c) ?? []).slice(1).map((v) => (v === undefined ? 1 : Number(v))));
+    const lightness = ([r, g, b]: number[]) => (r + g + b) / 3;
+    const boxOnPage = box.slice(0, 3).map((c, i) => box[3] * c + (1 - box[3]) * ground[i]);
+    expect(lightness(ground) < 128).toBe(dark);
+    expect(lightness(boxOnPage) < 128).toBe(dark);
+    release();
+    await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+    await expect(layer.getByTestId('loading-indicator')).toHaveCount(0);
+  });
+}
