@@ -324,7 +324,7 @@ for (const dark of [false, true]) {
     await target.enterTab(page);
     await target.open(page);
     const layer = page.locator(`.route-layer[data-route="/prayersResourceScreen"]`);
-    await expect(layer.getByTestId('loading-indicator')).toBeVisible();
+    await expect(layer.getByTestId('screen-code-loading').getByTestId('loading-indicator')).toBeVisible();
     expect(asked).toBe(true);
     // The page's background and the box on it, both of the look (a see-through box over the page).
     const colours = await layer.getByTestId('loader-box').evaluate((box) => [getComputedStyle(box.parentElement!).backgroundColor, getComputedStyle(box).backgroundColor]);
@@ -335,6 +335,25 @@ for (const dark of [false, true]) {
     expect(lightness(boxOnPage) < 128).toBe(dark);
     release();
     await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
-    await expect(layer.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(layer.getByTestId('screen-code-loading')).toHaveCount(0);
   });
 }
+
+// Once the shell has been idle, the screens' code is already in: the page opens with no wait for it.
+test("Resources → Materials opened once the shell was idle: no loading layer for the screen's code", async ({ page }) => {
+  const target = CATEGORY_PAGES.materials;
+  const codeLoaded = page.waitForResponse((r) => /\/assets\/resources_route_screens-[^/]*\.js$/.test(new URL(r.url()).pathname), { timeout: 20_000 });
+  await bootSignedIn(page, { token: await signUp(target.module) });
+  await target.enterTab(page);
+  await codeLoaded;
+  await page.evaluate(() => {
+    const seen = { codeLoading: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="screen-code-loading"]')) seen.codeLoading = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await target.open(page);
+  await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __seen: { codeLoading: boolean } }).__seen.codeLoading)).toBe(false);
+});
