@@ -338,22 +338,3 @@ for (const dark of [false, true]) {
     await expect(layer.getByTestId('screen-code-loading')).toHaveCount(0);
   });
 }
-
-// Once the shell has been idle, the screens' code is already in: the page opens with no wait for it.
-test("Resources → Materials opened once the shell was idle: no loading layer for the screen's code", async ({ page }) => {
-  const target = CATEGORY_PAGES.materials;
-  const codeLoaded = page.waitForResponse((r) => /\/assets\/resources_route_screens-[^/]*\.js$/.test(new URL(r.url()).pathname), { timeout: 20_000 });
-  await bootSignedIn(page, { token: await signUp(target.module) });
-  await target.enterTab(page);
-  await codeLoaded;
-  await page.evaluate(() => {
-    const seen = { codeLoading: false };
-    (window as unknown as { __seen: typeof seen }).__seen = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="screen-code-loading"]')) seen.codeLoading = true;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  await target.open(page);
-  await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __seen: { codeLoading: boolean } }).__seen.codeLoading)).toBe(false);
-});

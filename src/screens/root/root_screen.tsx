@@ -140,16 +140,6 @@ export const RootScreen = observer(function RootScreen() {
     };
   }, [appStore, shellKey]);
 
-  // Once a tab shows, the other screens' code loads while the page is idle: they then open at once.
-  useEffect(() => {
-    if (!started) return;
-    void getRouter()
-      .preloadRoutes()
-      .then(() => import('../../router/route_screen'))
-      .then((m) => m.preloadRouteScreens())
-      .catch(() => undefined);
-  }, [started]);
-
   const onPressedButtonMenu = (index: number) => {
     const selected = trackMenuTap(index);
     if (selected === 3) startNewFreeChat(chatStore);
