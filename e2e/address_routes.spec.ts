@@ -569,3 +569,41 @@ test('the self-discovery list opened by its address offers every journal type an
   await expect(sheet).toHaveCount(0);
   await expect(list.getByTestId('entry-title')).toHaveText(['Keep going']);
 });
+
+// While the rest of the app's code downloads (held here), a page opened by its address waits under
+// the start's splash: at no moment is the page empty, in either look.
+const WHILE_CODE_LOADS: [string, string, boolean][] = [
+  ['/memoryScreen', 'memory-screen', false],
+  ['/favoriteQuote', 'favorite-screen', true],
+];
+
+for (const [path, screen, dark] of WHILE_CODE_LOADS) {
+  test(`${path} opened by its address in the ${dark ? 'dark' : 'light'} look while the app's code downloads: the splash, never an empty page, then the screen`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      // Every moment the page shows neither the splash nor anything on its top layer.
+      const empty: string[] = [];
+      (window as unknown as { __empty: string[] }).__empty = empty;
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root || root.querySelector('[data-testid="boot-splash"]')) return;
+        const shown = [...root.querySelectorAll('.route-layer:not([data-covered="true"])')];
+        if (shown.every((layer) => layer.childElementCount === 0)) empty.push(root.innerHTML.slice(0, 60));
+      }).observe(document, { childList: true, subtree: true });
+    }, storedValues({ authToken: token, keyIsDarkMode: dark }));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/route_table-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(path);
+    await expect.poll(() => asked).toBe(true);
+    release();
+    await expect(top(page).getByTestId(screen)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __empty: string[] }).__empty)).toEqual([]);
+  });
+}
