@@ -11,6 +11,7 @@ import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in'
 import { ChatStepWorkStore, type ChatStepWorkRepositoryLike } from './chat_step_work_store';
 import { answeredByHand, expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
+import { interruptedPlaceholder, isInterruptedPlaceholder } from './step_work_messages';
 
 const standIn = withRecordedStandIn({ signedIn: true });
 const repo = ChatStepWorkRepository.instance;
@@ -1422,6 +1423,61 @@ describe('an interview started again from a newer page', () => {
       await olderStart;
     }
     expect([chat.isLoading, chat.threadId, chat.messages.map((m) => m.messageContent)]).toEqual([false, 'thread-new', ['Hello on thread-new']]);
+    chat.clearData();
+  });
+});
+
+describe("a chat page's loading layer", () => {
+  type Older = (chat: ChatStepWorkStore) => Promise<unknown>;
+  // A request of the page left, taken or refused, ends while the next page's start is on its way: that layer stays up.
+  it.each<[string, keyof ChatStepWorkRepositoryLike, unknown, Older]>([
+    ['a question start', 'postStartQuestion', ApiResponse.success({ threadId: 'thread-old' }), (chat) => chat.postStartQuestion(1, 'q1')],
+    ['a question completion', 'postCompleteQuestion', ApiResponse.success(true), (chat) => chat.postCompleteQuestion(1, 'q1')],
+    ['a refused question completion', 'postCompleteQuestion', ApiResponse.failure(new Error('500')), (chat) => chat.postCompleteQuestion(1, 'q1')],
+    ['a reopened question', 'doPostRevisitLaterMessage', true, (chat) => chat.doPostRevisitLaterMessage(1, 'q1')],
+    ['a put-off question', 'postCompleteMessageAI', undefined, (chat) => chat.postRevisitLaterAI('q1')],
+  ])('%s of the page left leaves the next page its layer', async (_, method, olderReply, older) => {
+    const olderRequest = answeredByHand<unknown>();
+    const newerStart = answeredByHand<ApiResponse<unknown>>();
+    const chat = new ChatStepWorkStore({
+      showError,
+      repository: {
+        ...repo,
+        postCompleteMessageAI: vi.fn().mockResolvedValue(undefined),
+        [method]: olderRequest.request,
+        postStartQuestion: method === 'postStartQuestion' ? (...args: unknown[]) => (args[1] === 'q1' ? olderRequest.request() : newerStart.request()) : newerStart.request,
+      } as unknown as ChatStepWorkRepositoryLike,
+    });
+    const first = chat.openPage();
+    runInAction(() => (chat.threadId = 'thread-1'));
+    const olderDone = older(chat);
+    chat.closePage(first);
+    chat.openPage();
+    const newerDone = chat.postStartQuestion(1, 'q2');
+    expect(chat.isLoading).toBe(true);
+    olderRequest.answer(0, () => olderReply);
+    await olderDone;
+    expect([chat.isLoading, chat.threadId, chat.messages.length]).toEqual([true, null, 0]);
+    newerStart.answer(0, () => ApiResponse.success({ threadId: 'thread-new', questionStarterMessage: 'Question two' }));
+    await newerDone;
+    expect([chat.isLoading, chat.threadId]).toEqual([false, 'thread-new']);
+    chat.clearData();
+  });
+  it("a question completion taken after its page was left keeps the next page's question-end buttons", async () => {
+    const completion = answeredByHand<ApiResponse<unknown>>();
+    const chat = new ChatStepWorkStore({
+      showError,
+      repository: { ...repo, postCompleteQuestion: completion.request, postCompleteMessageAI: vi.fn().mockResolvedValue(undefined) } as unknown as ChatStepWorkRepositoryLike,
+    });
+    const first = chat.openPage();
+    runInAction(() => (chat.threadId = 'thread-1'));
+    const done = chat.postCompleteQuestion(1, 'q1');
+    chat.closePage(first);
+    chat.openPage();
+    runInAction(() => chat.messages.unshift(interruptedPlaceholder()));
+    completion.answer(0, () => ApiResponse.success(true));
+    expect(await done).toBe(true);
+    expect(chat.messages.map(isInterruptedPlaceholder)).toEqual([true]);
     chat.clearData();
   });
 });

@@ -135,8 +135,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** The open conversation, newest first. */
   messages: ChatMessage[] = [];
   isGenerating = false;
-  /** A question or onboarding request is running. */
-  isLoading = false;
   isRestartingProgram = false;
   threadId: string | null = null;
   currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
@@ -164,7 +162,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly olderPageLoad = new LatestRequest();
   private readonly programsRequest = new LatestRequest();
   private readonly questionsRequest = new LatestRequest();
-  private readonly onboardingStart = new LatestRequest();
+  /**
+   * The chat's loading layer: a question or onboarding request of the page shown is running. A
+   * request of a page left since never ends the layer of the page opened after it.
+   */
+  private readonly chatLayer = new LatestRequest();
   /** The step completions on their way, by user programme id. */
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
   /** The steps whose completion the backend took in this session, as `programId:step`. */
@@ -202,7 +204,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         isFirstPageFailed: computed,
         messages: observable.shallow,
         isGenerating: observable,
-        isLoading: observable,
+        isLoading: computed,
         isRestartingProgram: observable,
         threadId: observable,
         currentConversationStare: observable,
@@ -236,6 +238,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** The history failed to load and nothing is shown: not an empty conversation, and none to answer into. */
   get isFirstPageFailed(): boolean {
     return this.historyFailed && this.messages.length === 0;
+  }
+
+  /** A question or onboarding request of the chat shown is running. */
+  get isLoading(): boolean {
+    return this.chatLayer.loading;
   }
 
   /** A programme load is on its way. */
@@ -620,7 +627,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.olderPageFailed = false;
     this.messages.splice(0);
     this.isGenerating = false;
-    this.isLoading = false;
+    this.chatLayer.drop();
     this.isRestartingProgram = false;
     this.threadId = null;
     this.currentConversationStare = QuestionStatusEnum.idle;
@@ -657,6 +664,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.cancelStream();
     this.conversationSeq += 1;
     this.newHistory();
+    this.chatLayer.drop();
     this.isLoadingMessage = false;
     this.historyFailed = false;
     this.olderPageFailed = false;
@@ -790,9 +798,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   private async openQuestion(what: string, send: () => Promise<ApiResponse<StartQuestionResponse>>, clearFirst: boolean): Promise<boolean> {
+    const layer = this.chatLayer.begin();
     // A new question ends the reply still streaming for the last one.
     runInAction(() => {
-      this.isLoading = true;
       this.cancelStream();
       // A restart keeps the conversation, buttons included, until the backend took it.
       if (!clearFirst) this.removePlaceholder();
@@ -830,8 +838,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       else if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
-      // After sign-out the flag is the next person's.
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.chatLayer.end(layer);
     }
   }
 
@@ -853,8 +860,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !questionKey) return false;
     const threadId = this.threadId;
+    const conversation = this.conversationSeq;
     const session = markSession();
-    runInAction(() => (this.isLoading = true));
+    const layer = this.chatLayer.begin();
     try {
       if (!threadId) {
         this.deps.showError();
@@ -867,12 +875,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
-      runInAction(() => this.removePlaceholder());
+      // The end buttons of a chat opened since are that chat's own.
+      if (conversation === this.conversationSeq) runInAction(() => this.removePlaceholder());
       // On the question's own thread, whatever the chat opens next.
       void this.sendClosingRun(questionKey, threadId);
       return true;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.chatLayer.end(layer);
     }
   }
 
@@ -897,7 +906,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Adds Ruvo's closing line of the question and stores it. */
   async onSendMsgCompleteQuestion(text: string): Promise<void> {
     const session = markSession();
-    runInAction(() => (this.isLoading = true));
+    const layer = this.chatLayer.begin();
     try {
       if (!isOnlySpaceOrEmpty(text)) {
         const line = localMessage(text, 'chat', this.threadId);
@@ -911,13 +920,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       AppLogger.instance.i(`${NAME}.onSendMsgCompleteQuestion failed: ${describeFailure(error)}`);
       if (session.isCurrent()) this.deps.showError();
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.chatLayer.end(layer);
     }
   }
 
   /** Puts the open question off: the closing run, awaited. */
   async postRevisitLaterAI(questionKey: string): Promise<boolean> {
-    runInAction(() => (this.isLoading = true));
+    const layer = this.chatLayer.begin();
     const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), this.threadId ?? '');
@@ -927,7 +936,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.chatLayer.end(layer);
     }
   }
 
@@ -936,11 +945,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     let reopened = false;
     const session = markSession();
     if (cycleId !== null && cycleId !== undefined && questionKey) {
-      runInAction(() => (this.isLoading = true));
+      const layer = this.chatLayer.begin();
       try {
         reopened = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, this.threadId ?? '');
       } finally {
-        if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+        this.chatLayer.end(layer);
       }
     }
     if (!session.isCurrent()) return false;
@@ -1080,12 +1089,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Starts the onboarding interview on a new thread; Ruvo's opening line goes on top. Without a question key nothing happens. */
   async postStartOnboarding(questionKey: string | null | undefined): Promise<void> {
     if (!questionKey) return;
-    runInAction(() => {
-      this.isLoading = true;
-      this.cancelStream();
-    });
-    // A start from a page closed since must not lift the layer of the newer page's start.
-    const start = this.onboardingStart.begin();
+    const start = this.chatLayer.begin();
+    runInAction(() => this.cancelStream());
     const conversation = this.conversationSeq;
     const session = markSession();
     try {
@@ -1104,8 +1109,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       logDebug('postStartOnboarding', error);
       if (session.isCurrent()) this.deps.showError();
     } finally {
-      if (start.isCurrent()) runInAction(() => (this.isLoading = false));
-      this.onboardingStart.end(start);
+      this.chatLayer.end(start);
     }
   }
 
@@ -1146,7 +1150,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       return false;
     }
     const session = markSession();
-    runInAction(() => (this.isLoading = true));
+    const layer = this.chatLayer.begin();
     try {
       const reply = await this.deps.repository.postCompleteOnBoarding(value, questionKey, threadId ?? '');
       if (!session.isCurrent()) return false;
@@ -1161,7 +1165,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (session.isCurrent()) this.deps.showError();
       return false;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.chatLayer.end(layer);
     }
   }
 

@@ -6,6 +6,7 @@ import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
 import { QuestionStatusEnum } from '../../../enum/question_status_enum';
 import { ChatMessage } from '../../../model/chat_message';
 import type { StepChatProgramsList } from '../../../model/step_chat_programs_list';
+import { ChatStepWorkRepository } from '../../../repository/chat_step_work_repository';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
@@ -300,7 +301,9 @@ describe('the onboarding chat', () => {
   it('holds the system back only while the interview is being started or completed', () => {
     const { store } = setup();
     expect(addBackInterceptor).not.toHaveBeenCalled();
-    act(() => runInAction(() => (store.isLoading = true)));
+    // A completion that never answers keeps the layer up.
+    vi.spyOn(ChatStepWorkRepository.instance, 'postCompleteOnBoarding').mockReturnValue(new Promise(() => undefined));
+    act(() => void store.postCompleteOnboarding(null, 'onboarding_interview', 'onboarding-thread'));
     expect(addBackInterceptor).toHaveBeenCalledTimes(1);
     const intercept = vi.mocked(addBackInterceptor).mock.calls[0]![0];
     expect(intercept()).toBe(true);
