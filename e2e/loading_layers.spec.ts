@@ -7,7 +7,7 @@ import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
-import { api, openRoute } from './support/step_work_session';
+import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
 // A loading layer lies over a screen's body, never over its title bar: while the request behind
 // it is held on its way the back still leaves, and the reply that lands later moves no one.
@@ -26,8 +26,10 @@ interface Site {
   held: { method: string; path: string; refuseWith?: number };
   /** Opens the screen (Home beneath it, unless `beneath` says otherwise) up to the tap that sends the held request. */
   open(page: Page): Promise<void>;
-  /** The screen the back leads to, and how many route layers are then open. */
+  /** The screen the back leads to, and how many route layers are open once the reply landed. */
   beneath?: { screen: (page: Page) => Locator; layers: number };
+  /** What the user does after the back, before the held reply lands. */
+  meanwhile?(page: Page): Promise<void>;
   /** Sends the held request; the screen is then under its loading layer. */
   start(page: Page): Promise<void>;
   screen(page: Page): Locator;
@@ -71,7 +73,81 @@ const savedEntry = { path: '' };
 /** The self-discovery user, whose entries the stand-in is asked for. */
 const selfDiscovery = { token: '' };
 
+const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
+
+/** Step 1's questions, its second question under way (so that its row opens the chat). */
+async function stepOneQuestions(page: Page, { completedBefore = false } = {}): Promise<void> {
+  const program = await signedInWithProgram(page);
+  if (completedBefore) await completeQuestion(program, 'step1_q1');
+  await startQuestion(program, 'step1_q2');
+  await openQuestions(page, program, 1);
+}
+
+/** Step 1's first question opened from its row, up to its opening line or (`toEnd`) answered up to its end buttons. */
+async function openStepOneQuestion(page: Page, { toEnd, completedBefore = false }: { toEnd: boolean; completedBefore?: boolean }): Promise<void> {
+  await stepOneQuestions(page, { completedBefore });
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await expect(stepChat(page).getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+  if (!toEnd) return;
+  for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+  await expect(stepChat(page).getByTestId('question-end-buttons')).toBeVisible();
+}
+
+/** A step chat's request held, then back to the questions and the next question opened: the late reply puts nothing into that chat. */
+const stepChatSite = (name: string, held: Site['held'], open: (page: Page) => Promise<void>, start: (page: Page) => Promise<void>): Site => ({
+  name: `a step chat's ${name}: the chat opened next keeps its own conversation`,
+  held,
+  open,
+  start,
+  screen: stepChat,
+  beneath: { screen: (page) => page.getByTestId('step-questions-screen'), layers: 3 },
+  async meanwhile(page) {
+    await page.getByTestId('step-question-row').nth(1).getByTestId('step-question-open').click();
+    await expect(stepChat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+    await expect(stepChat(page).getByTestId('ruvo-message').first()).toContainText("Let's look at the cost.");
+  },
+  async landed(page) {
+    const chat = stepChat(page);
+    await expect(chat).toHaveAttribute('data-question', 'step1_q2');
+    await expect(chat).toHaveAttribute('data-messages', '1');
+    await expect(chat.getByTestId('ruvo-message')).toHaveText([/Let's look at the cost\./]);
+    await expect(chat.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  },
+});
+
+const STEP_CHAT_SITES: Site[] = [
+  stepChatSite(
+    'question start',
+    { method: 'POST', path: '/api/step_assistant/questions/start' },
+    (page) => stepOneQuestions(page),
+    (page) => page.getByTestId('step-question-row').first().getByTestId('step-question-open').click(),
+  ),
+  stepChatSite(
+    'restart',
+    { method: 'POST', path: '/api/step_assistant/questions/restart' },
+    (page) => openStepOneQuestion(page, { toEnd: false }),
+    async (page) => {
+      await stepChat(page).getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+  ),
+  stepChatSite(
+    'reopen of a question completed before ("Revisit Later")',
+    { method: 'POST', path: '/api/step_assistant/question/revisit' },
+    (page) => openStepOneQuestion(page, { toEnd: true, completedBefore: true }),
+    (page) => stepChat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click(),
+  ),
+  stepChatSite(
+    'question completion',
+    { method: 'POST', path: '/api/step_assistant/question/complete' },
+    (page) => openStepOneQuestion(page, { toEnd: true }),
+    (page) => stepChat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+  ),
+];
+
 const SITES: Site[] = [
+  ...STEP_CHAT_SITES,
   spotCheck(),
   spotCheck(500),
   {
@@ -268,6 +344,7 @@ for (const site of SITES) {
     await screen.getByTestId('app-bar-back').click({ timeout: 5_000 });
     await expect(screen).toHaveCount(0);
     await expect(site.beneath ? site.beneath.screen(page) : page.getByTestId('home-screen')).toBeVisible();
+    await site.meanwhile?.(page);
     reply.release();
     await expect.poll(reply.answered, { timeout: 10_000 }).toBeGreaterThan(0);
     await site.landed(page);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
 import { beginNewSession } from '../../api/client_providers';
 import { ChatMessage } from '../../model/chat_message';
+import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { StepQuestionListModel } from '../../model/step_question_list';
 import { goBack, push, replace } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
@@ -274,6 +275,20 @@ describe('StepWorkChatScreen opening and leaving', () => {
     await waitFor(() => expect(toastQueue.getState().error).not.toBeNull());
     expect(restart).toHaveBeenCalledOnce();
     expect(screen.getByTestId('question-end-buttons')).toBeInTheDocument();
+  });
+
+  it('while a restart is on its way the title bar\'s back still leaves, but restart and share wait', () => {
+    const { store } = setup({ indexQuestion: 0 });
+    vi.spyOn(ChatStepWorkRepository.instance, 'postReStartQuestion').mockReturnValue(new Promise(() => undefined));
+    act(() => void store.postReStartQuestion(7, 't1', 'q1'));
+    const restart = screen.getByTestId('step-chat-refresh');
+    expect(restart).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(restart);
+    fireEvent.click(screen.getByTestId('step-chat-share'));
+    expect(dialogStack.isOpen).toBe(false);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    expect(goBack).toHaveBeenCalledWith({ result: true });
   });
 
   it('from the programme card the back button puts the questions of the step in its place', () => {

@@ -205,8 +205,9 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     const ok = await store.postCompleteQuestion(cycleId, questionKey());
     // After sign-out there are no questions of this user's to read.
     if (!session.isCurrent()) return;
-    // The closing line only for a completion the backend took: a refused one keeps the buttons.
-    if (ok) await addMessageWhenPressedEndButton(false);
+    // The closing line only for a completion the backend took (a refused one keeps the buttons),
+    // and only into this chat: one opened since holds another conversation.
+    if (ok && shown.current) await addMessageWhenPressedEndButton(false);
     const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex));
     if (!ok || !shown.current) return;
     if (isViewQuestions) {
@@ -252,6 +253,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const onRefreshPressed = () => {
+    // A start or completion under the layer: the title bar stays usable, the restart waits.
+    if (store.isLoading) return;
     void showAppDialog(() => (
       <ConfirmCompleteInventoryDialog
         title={RESTART_QUESTION_TITLE}
@@ -292,6 +295,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const onDownloadPressed = () => {
+    // Nothing to share yet while the conversation is being started, completed or replaced.
+    if (store.isLoading) return;
     // A history that did not load is no empty chat to share.
     if (store.isFirstPageFailed) return showToastError();
     push('/stepWorkChatShareScreen', {
@@ -316,6 +321,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         subTitle={programTitle ?? ''}
         title={questionTitle({ isQuestionItemClick, stepIndex, questionIndex: position.index })}
         isShowRefresh
+        isRefreshBusy={store.isLoading}
         isShowShare
         onRefresh={onRefreshPressed}
         onShare={onDownloadPressed}
@@ -324,6 +330,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       />
       <AssistantChatBody
         isLoading={store.isLoading}
+        cover="box"
         isLoadingHistory={store.isLoadingMessage}
         historyLoadingTestId="step-chat-history-loading"
         historyFailed={store.isFirstPageFailed ? { testId: 'step-chat-history-failed', onRetry: () => loadHistory(questionKey()) } : null}

@@ -21,16 +21,33 @@ export interface StepChatAppBarProps {
   /** The lower, large line; "Step Work" when absent. */
   title?: string;
   isShowRefresh: boolean;
+  /** The restart does nothing for now (a request of the chat is on its way). */
+  isRefreshBusy?: boolean;
   isShowShare: boolean;
   isDarkMode: boolean;
 }
 
 /** A square icon button of the bar's end. */
-function BarIconButton({ label, testId, size, onTap, children }: { label: string; testId: string; size: number; onTap?: () => void; children: ReactNode }) {
+function BarIconButton({
+  label,
+  testId,
+  size,
+  busy,
+  onTap,
+  children,
+}: {
+  label: string;
+  testId: string;
+  size: number;
+  busy?: boolean;
+  onTap?: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-disabled={busy === undefined ? undefined : busy}
       data-testid={testId}
       onClick={onTap}
       style={{ ...buttonReset, width: size, height: size, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -54,7 +71,7 @@ function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () =
  * lines that cross-fade when they change, and the optional restart and share buttons.
  * Absent buttons leave their room blank, so the titles stay centred.
  */
-export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, isShowRefresh, isShowShare, isDarkMode }: StepChatAppBarProps) {
+export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, isShowRefresh, isRefreshBusy, isShowShare, isDarkMode }: StepChatAppBarProps) {
   const palette = paletteFor(isDarkMode);
   const lineColor = palette.textStrong;
   return (
@@ -85,7 +102,7 @@ export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, is
       trailing={
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {isShowRefresh ? (
-            <BarIconButton label="Restart" testId="step-chat-refresh" size={REFRESH_SIZE} onTap={onRefresh}>
+            <BarIconButton label="Restart" testId="step-chat-refresh" size={REFRESH_SIZE} busy={isRefreshBusy} onTap={onRefresh}>
               <SvgIcon path="lib/assets/images/ic_refresh.svg" width={REFRESH_SIZE} height={REFRESH_SIZE} tint={palette.icon} />
             </BarIconButton>
           ) : (
