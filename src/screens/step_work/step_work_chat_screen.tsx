@@ -205,9 +205,13 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     const ok = await store.postCompleteQuestion(cycleId, questionKey());
     // After sign-out there are no questions of this user's to read.
     if (!session.isCurrent()) return;
-    // The closing line only for a completion the backend took (a refused one keeps the buttons),
-    // and only into this chat: one opened since holds another conversation.
-    if (ok && shown.current) await addMessageWhenPressedEndButton(false);
+    if (!shown.current) {
+      // Left before it landed: no closing line into the chat shown now, but the lists read it.
+      if (ok && cycleId !== undefined && stepIndex !== undefined) store.readAgainAfterQuestionCompleted(cycleId, stepIndex);
+      return;
+    }
+    // The closing line only for a completion the backend took: a refused one keeps the buttons.
+    if (ok) await addMessageWhenPressedEndButton(false);
     const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex));
     if (!ok || !shown.current) return;
     if (isViewQuestions) {

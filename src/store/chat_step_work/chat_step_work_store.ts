@@ -181,6 +181,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   programsOutcome: ProgramListLoad | null = null;
   /** The cycle of the question the chat works, for a start the answer needs. */
   private questionCycleId: number | null = null;
+  /** The step whose questions were asked for last, as `cycleId:step`. */
+  private questionsAskedFor: string | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
     super();
@@ -638,6 +640,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.page = 1;
     this.nextPage = null;
     this.questionCycleId = null;
+    this.questionsAskedFor = null;
   }
 
   resetSessionData(): void {
@@ -756,6 +759,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   async loadQuestionsOf(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<QuestionsLoad> {
     if (isClearData) runInAction(() => (this.stepQuestionList = null));
+    this.questionsAskedFor = stepKey(cycleId, step);
     const outcome = await this.questionsRequest.run(
       () => this.deps.repository.getStepQuestions(cycleId, step),
       (reply) => {
@@ -883,6 +887,15 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } finally {
       this.chatLayer.end(layer);
     }
+  }
+
+  /**
+   * A question completion landed after its chat was left: the programmes (whose cards show the
+   * progress) are read again, and the step's questions too while they are the ones asked for last.
+   */
+  readAgainAfterQuestionCompleted(cycleId: number, step: number): void {
+    if (this.questionsAskedFor === stepKey(cycleId, step)) void this.getQuestionByStep(cycleId, step);
+    void this.getStepChatProgramsList({ afterChange: true });
   }
 
   /** The run that lets the assistant close the open question; true when its reply came. */
