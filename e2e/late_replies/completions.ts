@@ -190,6 +190,32 @@ const ROADS: Road[] = [
       await expect(menuCard(page).getByTestId('step-work-program-percent')).toHaveText(`${percent}% Completed`);
     },
   },
+  {
+    name: '"Revisit Later" on a question completed before, then back to the questions',
+    path: '/api/step_assistant/question/revisit',
+    answered: true,
+    complete: async (page, arm) => {
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await arm();
+      // The reopen goes out once the closing run is done: the user leaves after that.
+      const reopen = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/step_assistant/question/revisit'));
+      await chat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click();
+      await reopen;
+    },
+    // An instant reopen moves the chat on to the next question.
+    meanwhile: async (page, slow) => {
+      if (!slow) await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+      await back(page, 'chat');
+    },
+    // The list the user is on reads the step as the backend holds it, the question reopened open again.
+    landed: async (page, token) => {
+      const [first] = await programmesOf(token);
+      const list = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { cycle_progress_percent: number };
+      expect(list.cycle_progress_percent).toBeLessThan(100);
+      await expect(questions(page).getByTestId('step-questions-percent')).toHaveText(`${list.cycle_progress_percent}% Completed`);
+    },
+  },
 ];
 
 /** The Progress tab's programme card, then its programme step screen. */

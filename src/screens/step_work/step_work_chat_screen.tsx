@@ -197,6 +197,11 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     }
   };
 
+  /** Left before the question's change landed: the lists that show it read it again. */
+  const readAgainAfterLeaving = () => {
+    if (cycleId !== undefined && stepIndex !== undefined) store.readAgainAfterQuestionChanged(cycleId, stepIndex);
+  };
+
   const onPressedCompleteQuestion = async () => {
     // What follows the completion moves or asks the user only while this chat is still on top.
     const here = navigationFromHere();
@@ -206,8 +211,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     // After sign-out there are no questions of this user's to read.
     if (!session.isCurrent()) return;
     if (!shown.current) {
-      // Left before it landed: no closing line into the chat shown now, but the lists read it.
-      if (ok && cycleId !== undefined && stepIndex !== undefined) store.readAgainAfterQuestionCompleted(cycleId, stepIndex);
+      // No closing line into the chat shown now.
+      if (ok) readAgainAfterLeaving();
       return;
     }
     // The closing line only for a completion the backend took: a refused one keeps the buttons.
@@ -245,7 +250,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     if (!ok || !shown.current) return;
     // A question completed before is open again on the backend; while it is not, the user stays on it with the buttons.
     if (question?.progress?.completedAt !== null && question?.progress?.completedAt !== undefined) {
-      if (!(await store.doPostRevisitLaterMessage(cycleId, question.id)) || !shown.current) return;
+      if (!(await store.doPostRevisitLaterMessage(cycleId, question.id))) return;
+      if (!shown.current) return readAgainAfterLeaving();
     }
     await addMessageWhenPressedEndButton(true);
     if (shown.current) await startNextQuestion();

@@ -922,17 +922,17 @@ describe('the programme list', () => {
     expect(store.stepQuestionList!.stepQuestions![0].id).toMatch(/^step1_/);
   });
 
-  // A question completion that landed after its chat was left: the programmes are read again, the step's questions only while they are the ones asked for last.
+  // A question change that landed after its chat was left: the programmes are read again, the step's questions only while they are the ones asked for last.
   it.each([
     ['still held', 1, ['/api/step_assistant/programs', '/api/step_assistant/questions']],
     ['of another step opened since', 2, ['/api/step_assistant/programs']],
-  ] as const)('read again after a question completion, with the questions %s', async (_, shownStep, reads) => {
+  ] as const)('read again after a question change, with the questions %s', async (_, shownStep, reads) => {
     await store.getStepChatProgramsList();
     const cycleId = store.userProgramList[0].cycleId!;
     await store.getQuestionByStep(cycleId, 1);
     if (shownStep !== 1) await store.getQuestionByStep(cycleId, shownStep);
     standIn.requests.length = 0;
-    store.readAgainAfterQuestionCompleted(cycleId, 1);
+    store.readAgainAfterQuestionChanged(cycleId, 1);
     await vi.waitFor(() => expect(standIn.requests.map((r) => r.path).sort()).toEqual(reads));
     await vi.waitFor(() => expect(store.isStepChatProgramsListLoading).toBe(false));
     expect(store.stepQuestionList!.stepQuestions![0].id).toMatch(new RegExp(`^step${shownStep}_`));

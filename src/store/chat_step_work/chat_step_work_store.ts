@@ -890,10 +890,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   /**
-   * A question completion landed after its chat was left: the programmes (whose cards show the
-   * progress) are read again, and the step's questions too while they are the ones asked for last.
+   * A question's completion or reopening landed after its chat was left: the programmes (whose
+   * cards show the progress) are read again, and the step's questions too while they are the ones
+   * asked for last.
    */
-  readAgainAfterQuestionCompleted(cycleId: number, step: number): void {
+  readAgainAfterQuestionChanged(cycleId: number, step: number): void {
     if (this.questionsAskedFor === stepKey(cycleId, step)) void this.getQuestionByStep(cycleId, step);
     void this.getStepChatProgramsList({ afterChange: true });
   }
