@@ -179,6 +179,9 @@ const closedSheetRoads: {
   open: (page: Page) => Promise<void>;
   /** Reads the list from the backend again; `listPath` is its request. */
   reread: (page: Page) => Promise<void>;
+  /** Opens the list's screen again, which reads it, without waiting for the read to end; `toRows` then shows the rows. */
+  reopen: (page: Page) => Promise<void>;
+  toRows?: (page: Page) => Promise<void>;
   listPath: string;
   /** Deletes the record from its list, as its menu does; `deletePath` is the request. */
   remove: (page: Page) => Promise<void>;
@@ -197,6 +200,7 @@ const closedSheetRoads: {
       await page.getByRole('menuitem', { name: 'Edit' }).click();
     },
     reread: (page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen')),
+    reopen: (page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen')),
     listPath: '/api/chatbot_memory',
     remove: async (page) => {
       await cards(page).first().getByTestId('memory-menu').click();
@@ -223,6 +227,9 @@ const closedSheetRoads: {
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
       await page.getByTestId('insights-report-screen').getByRole('tab', { name: 'Report History' }).click();
     },
+    reopen: (page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen')),
+    // The tabs lie under the loading layer until the read ends.
+    toRows: (page) => page.getByTestId('insights-report-screen').getByRole('tab', { name: 'Report History' }).click(),
     listPath: '/api/chatbot_memory/insight_summary',
     remove: async (page) => {
       await page.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
@@ -291,17 +298,20 @@ for (const road of closedSheetRoads) {
     await road.open(page);
     const sheet = page.getByTestId(road.sheet);
     await sheet.getByTestId('sheet-text-field').fill(road.typed);
-    // The stand-in takes the write late; the list read meanwhile is read before it, and its reply held.
-    await failRoute({ method: 'POST', path: road.path, delayMs: 3000, times: 1 });
+    // The write reaches the stand-in only after it has read the list again, whose reply is held till the write is taken.
+    const write = await holdReply(page, road.path, { method: 'POST', sentOnRelease: true });
     const written = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === road.path);
     await sheet.getByTestId('sheet-submit').click();
     await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
+    await expect.poll(write.asked).toBe(true);
     const list = await holdReply(page, road.listPath, { method: 'GET' });
-    await road.reread(page);
-    await expect.poll(list.asked).toBe(true);
+    await road.reopen(page);
+    await expect.poll(list.read).toBe(true);
+    write.release();
     expect((await written).status()).toBe(200);
     list.release();
+    await road.toRows?.(page);
     await expect(road.shown(page)).toContainText(road.typed);
   });
 }
@@ -310,15 +320,17 @@ test('a memory deleted while the memories are read again: a page read before the
   await open(page, '/memoryScreen');
   const deletedCard = cards(page).filter({ hasText: 'Finds early morning walks calming' });
   await expect(deletedCard).toBeVisible();
-  // The stand-in takes the delete late; the list read meanwhile is read before it, and its reply held.
-  await failRoute({ method: 'POST', path: '/api/chatbot_memory/delete', delayMs: 3000, times: 1 });
+  // The delete reaches the stand-in only after it has read the list again, whose reply is held till the delete is taken.
+  const remove = await holdReply(page, '/api/chatbot_memory/delete', { method: 'POST', sentOnRelease: true });
   const deleted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/chatbot_memory/delete');
   await deletedCard.getByTestId('memory-menu').click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(remove.asked).toBe(true);
   const list = await holdReply(page, '/api/chatbot_memory', { method: 'GET' });
   await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
-  await expect.poll(list.asked).toBe(true);
+  await expect.poll(list.read).toBe(true);
+  remove.release();
   expect((await deleted).status()).toBe(200);
   list.release();
   await expect(cards(page).first()).toBeVisible();

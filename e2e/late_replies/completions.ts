@@ -244,7 +244,7 @@ async function slowedOnStandIn(page: Page, path: string): Promise<HeldReply> {
   const sent = posts(page, path);
   let answered = 0;
   page.on('requestfinished', (r) => void (r.method() === 'POST' && r.url().endsWith(path) && (answered += 1)));
-  return { release: () => undefined, asked: () => sent() > 0, answered: () => answered };
+  return { release: () => undefined, asked: () => sent() > 0, read: () => answered > 0, answered: () => answered };
 }
 
 // One step, two screens that complete it: while one screen's completion is on its way, the

@@ -5,6 +5,8 @@ export interface HeldReply {
   release: () => void;
   /** Whether the held request went out. */
   asked: () => boolean;
+  /** Whether the stand-in has answered the held request (its reply not yet let go). */
+  read: () => boolean;
   /** How many requests of the path (and method) had their replies reach the app. */
   answered: () => number;
 }
@@ -23,6 +25,7 @@ export async function holdReply(
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let holding = true;
+  let read = false;
   let answered = 0;
   const matches = (m: string) => method === undefined || m === method;
   await page.route(
@@ -40,10 +43,11 @@ export async function holdReply(
         return route.continue();
       }
       const reply = await route.fetch();
+      read = true;
       await held;
       await route.fulfill({ response: reply });
     },
   );
   page.on('requestfinished', (r) => void (matches(r.method()) && new URL(r.url()).pathname === path && (answered += 1)));
-  return { release, asked: () => !holding, answered: () => answered };
+  return { release, asked: () => !holding, read: () => read, answered: () => answered };
 }
