@@ -275,15 +275,18 @@ for (const road of closedSheetRoads) {
     const sheet = page.getByTestId(road.sheet);
     const field = sheet.getByTestId('sheet-text-field');
     await field.fill(road.typed);
-    await failRoute({ method: 'POST', path: road.path, delayMs: 1500, times: 1 });
+    // The first write reaches the stand-in only once the second was sent.
+    const first = await holdReply(page, road.path, { method: 'POST', sentOnRelease: true });
     await sheet.getByTestId('sheet-submit').click();
     await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
+    await expect.poll(first.asked).toBe(true);
 
     await road.open(page);
     await expect(field).toHaveValue(road.typed);
     await field.fill(road.newer);
     await sheet.getByTestId('sheet-submit').click();
+    first.release();
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => answered).toBe(2);
     await expect(road.shown(page)).toContainText(road.newer);
@@ -346,13 +349,16 @@ for (const road of closedSheetRoads) {
     await road.open(page);
     const sheet = page.getByTestId(road.sheet);
     await sheet.getByTestId('sheet-text-field').fill(road.typed);
-    await failRoute({ method: 'POST', path: road.path, delayMs: 1500, times: 1 });
+    // The write reaches the stand-in only once the delete was asked for.
+    const write = await holdReply(page, road.path, { method: 'POST', sentOnRelease: true });
     await sheet.getByTestId('sheet-submit').click();
     await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
+    await expect.poll(write.asked).toBe(true);
 
     const toasts = await countToasts(page);
     await road.remove(page);
+    write.release();
     await expect.poll(() => answered).toBe(2);
     // A refused write would toast as soon as its answer is in.
     await page.waitForTimeout(500);
