@@ -34,7 +34,9 @@ for (const delayMs of [0, 1500]) {
     await openThread(page, 'Evening check-in');
     await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
     const chat = page.getByTestId('talk-with-ruvo-screen');
-    await expect(chat.getByTestId('chat-load-failed')).toBeVisible();
+    // The error stays in the chat's place once the toast has gone.
+    await expect(page.getByTestId('error-toast')).toHaveCount(0, { timeout: 10_000 });
+    await expect(chat.getByTestId('chat-load-failed')).toContainText('Hold on! We hit a snag. Please try again.');
     // Not a blank conversation to type into: a send keeps its text.
     await chat.getByTestId('chat-input').fill('Still there?');
     await chat.getByTestId('send-message').click();

@@ -5,8 +5,8 @@ import { S } from '../../../generated/s';
 import { push } from '../../../router/navigation';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStore } from '../../../store/chat/chat_store';
-import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import type { TextController } from '../../../widgets/support/text_controller';
@@ -115,14 +115,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
       ) : chatStore.isFirstPageFailed ? (
         // Not an empty chat: its history is there, only not loaded.
         <div data-testid="chat-load-failed" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <LumoraStepButton
-            testId="chat-load-retry"
-            text={S.retry}
-            color={paletteFor(isDark).primaryButton}
-            textColor={paletteFor(isDark).onPrimaryButton}
-            minWidth={160}
-            onPressed={() => void chatStore.onFetchMessages()}
-          />
+          <LoadErrorView testId="chat-load" isDarkMode={isDark} onRetry={() => void chatStore.onFetchMessages()} />
         </div>
       ) : (
         <>
