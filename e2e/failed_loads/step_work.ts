@@ -56,7 +56,7 @@ export const RESUMED_CHATS = [
     chat: 'the onboarding interview resumed',
     history: '/api/step_assistant/history/onboarding_messages',
     screen: 'onboarding-chat',
-    error: (page: Page, chat: Locator) => ({ told: page.getByTestId('error-toast'), retry: chat.getByTestId('onboarding-start-retry') }),
+    error: (_page: Page, chat: Locator) => ({ told: chat.getByTestId('onboarding-start-failed'), retry: chat.getByTestId('onboarding-start-retry') }),
     opening: 'What brings you here today?',
     async openTwice(page: Page, refuse: () => Promise<unknown>) {
       const token = await signUp('lumora');

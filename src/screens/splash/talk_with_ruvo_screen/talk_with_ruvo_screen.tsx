@@ -8,9 +8,9 @@ import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { LoginStore } from '../../../store/login/login_store';
 import { useTheme } from '../../../themes/use_theme';
-import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../../widgets/buttons/lumora_text_button';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
@@ -213,14 +213,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
             <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {stage === 'failed' ? (
                 <div data-testid="onboarding-start-failed" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <LumoraStepButton
-                    testId="onboarding-start-retry"
-                    text={S.retry}
-                    color={palette.primaryButton}
-                    textColor={palette.onPrimaryButton}
-                    minWidth={160}
-                    onPressed={() => void startInterview({ isRetry: true })}
-                  />
+                  <LoadErrorView testId="onboarding-start" isDarkMode={isDark} onRetry={() => void startInterview({ isRetry: true })} />
                 </div>
               ) : store.isLoadingMessage || (stage === 'preparing' && store.messages.length === 0) ? (
                 <div data-testid="onboarding-history-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
