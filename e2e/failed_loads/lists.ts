@@ -447,7 +447,7 @@ const ROWS: ListRow[] = [
   ...[
     { name: 'the 12-step programmes of the first run', route: '/selectProgramScreen', screen: 'select-program-screen', row: (screen: Locator) => screen.getByTestId('item-programs'), empty: 'No Data', signedIn: false },
     { name: 'the recovery kinds of the first run', route: '/addictionCategoryScreen', screen: 'addiction-category-screen', row: (screen: Locator) => screen.getByTestId('category-list').getByRole('checkbox'), signedIn: false },
-    { name: "the onboarding pager's programmes", route: '/onboardingScreen', screen: 'programs-page', row: (screen: Locator) => screen.getByTestId('item-programs'), signedIn: true },
+    { name: "the onboarding pager's programmes", route: '/onboardingScreen', screen: 'programs-page', row: (screen: Locator) => screen.getByTestId('item-programs'), signedIn: false },
     { name: 'the programmes to add or change', route: '/addProgramScreen', screen: 'program-list', row: (screen: Locator) => screen.getByTestId('item-programs'), signedIn: true },
   ].map(
     ({ name, route, screen, row, empty, signedIn }): ListRow => ({
