@@ -35,6 +35,8 @@ interface Site {
   screen(page: Page): Locator;
   /** Once the held reply has landed, with the user back on Home. */
   landed(page: Page): Promise<void>;
+  /** The system back (browser back, gesture) leaves too, as the title bar's does. */
+  systemBack?: boolean;
 }
 
 const spotCheck = (refuseWith?: number): Site => ({
@@ -101,6 +103,7 @@ const stepChatSite = (name: string, held: Site['held'], open: (page: Page) => Pr
   start,
   screen: stepChat,
   beneath: { screen: (page) => page.getByTestId('step-questions-screen'), layers: 3 },
+  systemBack: true,
   async meanwhile(page) {
     await page.getByTestId('step-question-row').nth(1).getByTestId('step-question-open').click();
     await expect(stepChat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
@@ -225,6 +228,7 @@ const SITES: Site[] = [
     start: (page) => resentmentCatalogueRow(page).click(),
     screen: (page) => page.getByTestId('inventory-chat-screen'),
     beneath: { screen: (page) => page.getByTestId('inventory-category-screen'), layers: 2 },
+    systemBack: true,
     // The row then resumes the conversation that start began.
     landed: (page) => expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0),
   },
@@ -333,25 +337,34 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
+// [which back, how the user takes it]
+const BACKS: [string, (screen: Locator, page: Page) => Promise<unknown>][] = [
+  ["the title bar's back", (screen) => screen.getByTestId('app-bar-back').click({ timeout: 5_000 })],
+  ['the system back', (_screen, page) => page.goBack({ timeout: 5_000 })],
+];
+
 for (const site of SITES) {
-  test(`the title bar's back leaves while ${site.name}`, async ({ page }) => {
-    await site.open(page);
-    const reply = await holdReply(page, site.held.path, { method: site.held.method, refuseWith: site.held.refuseWith });
-    await site.start(page);
-    const screen = site.screen(page);
-    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
-    // Well before the client gives up on the held request (15 s), which would free any back.
-    await screen.getByTestId('app-bar-back').click({ timeout: 5_000 });
-    await expect(screen).toHaveCount(0);
-    await expect(site.beneath ? site.beneath.screen(page) : page.getByTestId('home-screen')).toBeVisible();
-    await site.meanwhile?.(page);
-    reply.release();
-    await expect.poll(reply.answered, { timeout: 10_000 }).toBeGreaterThan(0);
-    await site.landed(page);
-    // The page has handled the reply by the time it draws twice more: nothing was opened over Home.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await expect(page.locator('.route-layer')).toHaveCount(site.beneath?.layers ?? 1);
-  });
+  for (const [back, leave] of BACKS) {
+    if (back === 'the system back' && !site.systemBack) continue;
+    test(`${back} leaves while ${site.name}`, async ({ page }) => {
+      await site.open(page);
+      const reply = await holdReply(page, site.held.path, { method: site.held.method, refuseWith: site.held.refuseWith });
+      await site.start(page);
+      const screen = site.screen(page);
+      await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+      // Well before the client gives up on the held request (15 s), which would free any back.
+      await leave(screen, page);
+      await expect(screen).toHaveCount(0, { timeout: 5_000 });
+      await expect(site.beneath ? site.beneath.screen(page) : page.getByTestId('home-screen')).toBeVisible();
+      await site.meanwhile?.(page);
+      reply.release();
+      await expect.poll(reply.answered, { timeout: 10_000 }).toBeGreaterThan(0);
+      await site.landed(page);
+      // The page has handled the reply by the time it draws twice more: nothing was opened over Home.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(page.locator('.route-layer')).toHaveCount(site.beneath?.layers ?? 1);
+    });
+  }
 }
 
 // A category page opens a moment before its fetch begins (the moment is held here, so that a

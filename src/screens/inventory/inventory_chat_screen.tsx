@@ -170,6 +170,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         scrollToNewest();
         await store.onSendMsgCompleteQuestion(S.greatNextQuestion);
       }
+      // Left meanwhile: the thread is another chat's by now.
+      if (!shown.current) return;
       store.setThreadId(null);
       await store.postStartInventory(inventoryType);
       return;

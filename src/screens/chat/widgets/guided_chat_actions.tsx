@@ -1,10 +1,9 @@
 import { useEffect, type ComponentType } from 'react';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
-import { addBackInterceptor, currentPath } from '../../../router/navigation';
+import { addBackInterceptor } from '../../../router/navigation';
 import { useTheme } from '../../../themes/use_theme';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
-import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
@@ -18,7 +17,6 @@ import { showModalSheet } from './modal_sheet';
 /** What the guided chats (step work, inventories) offer their message actions. */
 export interface GuidedChatStore {
   readonly messages: ChatMessage[];
-  readonly isLoading: boolean;
   toggleHideMessage(index: number): void;
   onReTryMessage(index: number, questionKey: string): void;
   onReEditMessage(index: number, onText: (text: string) => void): void;
@@ -38,25 +36,21 @@ export interface GuidedChatActionsOptions {
   /** The question a retried message is sent for, as it is when the retry is tapped. */
   questionKey: () => string;
   feedbackSheet: GuidedChatFeedbackSheet;
-  /** Refuses the system back for a reason of the screen's own (checked first). */
+  /** Refuses the system back for a reason of the screen's own. */
   holdBack?: () => boolean;
 }
 
 /**
  * The message actions of a guided chat: copy, the long-press focus, feedback, and the
- * retry/re-edit sheet of a failed message. The system back is refused while a store
- * operation shows its overlay.
+ * retry/re-edit sheet of a failed message.
  */
 export function useGuidedChatActions({ store, listController, textController, variant, questionKey, feedbackSheet: FeedbackSheet, holdBack }: GuidedChatActionsOptions) {
   const { isDark, palette } = useTheme();
 
+  // A request under the loading layer holds no back: what lands after the chat was left is dropped.
   useEffect(() => {
-    const ownPath = currentPath();
-    return addBackInterceptor(() => {
-      if (holdBack?.()) return true;
-      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
-      return store.isLoading;
-    });
+    if (!holdBack) return;
+    return addBackInterceptor(() => holdBack());
     // The screen's own check is read when the back comes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
