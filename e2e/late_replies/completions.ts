@@ -8,6 +8,7 @@ import { answerGratitudeJournal } from './session_writes';
 
 const STEP_COMPLETE = '/api/step_assistant/step/complete';
 const QUESTION_COMPLETE = '/api/step_assistant/question/complete';
+const QUESTION_REOPEN = '/api/step_assistant/question/revisit';
 const JOURNAL_FILING = '/api/bot/module/complete';
 const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -192,14 +193,14 @@ const ROADS: Road[] = [
   },
   {
     name: '"Revisit Later" on a question completed before, then back to the questions',
-    path: '/api/step_assistant/question/revisit',
+    path: QUESTION_REOPEN,
     answered: true,
     complete: async (page, arm) => {
       await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
       for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
       await arm();
       // The reopen goes out once the closing run is done: the user leaves after that.
-      const reopen = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/step_assistant/question/revisit'));
+      const reopen = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(QUESTION_REOPEN));
       await chat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click();
       await reopen;
     },
@@ -312,6 +313,34 @@ export function describeCompletions(): void {
       });
     }
   }
+
+  // The reopen of a question completed before goes out once the closing run is done: the user
+  // taps "Revisit Later" and leaves while that run is held on its way.
+  test('"Revisit Later" on a question completed before, left while its closing run is on its way: the question is reopened and the questions show it', async ({ page }) => {
+    const token = await signUp('lumora');
+    const [first] = await programmesOf(token);
+    for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
+    await bootSignedIn(page, { token });
+    const reopens = posts(page, QUESTION_REOPEN);
+    await openStepOne(page);
+    await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('100% Completed');
+    await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    // The question's runs go to its thread: the closing run is the next one there.
+    const turn = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/runs/stream'));
+    for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    const run = await holdReply(page, new URL((await turn).url()).pathname, { method: 'POST' });
+    await chat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click();
+    await expect.poll(run.asked).toBe(true);
+    await back(page, 'chat');
+    const reopened = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(QUESTION_REOPEN), { timeout: 10_000 });
+    run.release();
+    expect((await reopened).status()).toBe(200);
+    const list = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { cycle_progress_percent: number };
+    expect(list.cycle_progress_percent).toBeLessThan(100);
+    await expect(questions(page).getByTestId('step-questions-percent')).toHaveText(`${list.cycle_progress_percent}% Completed`);
+    await expect(chat(page)).toHaveCount(0);
+    expect(reopens()).toBe(1);
+  });
 
   for (const [name, path, start, openOther, control] of ACROSS_SCREENS) {
     test(`${name} while the completion is on its way: the other control is busy and sends nothing`, async ({ page }) => {

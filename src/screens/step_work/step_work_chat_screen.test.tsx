@@ -33,6 +33,14 @@ vi.mock('../../router/navigation', async (original) => {
   };
 });
 
+/** Replaces a store operation with a spy; each call is logged with its plain arguments. */
+function spyOnStore(store: ChatStepWorkStore, calls: string[], name: keyof ChatStepWorkStore, value?: unknown) {
+  (store as unknown as Record<string, unknown>)[name] = vi.fn(async (...a: unknown[]) => {
+    calls.push(`${name}(${a.filter((x) => typeof x !== 'object').join(',')})`);
+    return value;
+  });
+}
+
 const started = { thread_id: 't1', created_at: 1, completed_at: null };
 const completed = { thread_id: 't0', created_at: 1, completed_at: 2 };
 
@@ -48,13 +56,7 @@ function setup(args: StepWorkChatArguments, { progress = [completed, started] as
     cycle_progress_percent: percent,
   });
   const calls: string[] = [];
-  // Each call is logged with its plain arguments.
-  const spy = (name: keyof ChatStepWorkStore, value: unknown) => {
-    (store as unknown as Record<string, unknown>)[name] = vi.fn(async (...a: unknown[]) => {
-      calls.push(`${name}(${a.filter((x) => typeof x !== 'object').join(',')})`);
-      return value;
-    });
-  };
+  const spy = (name: keyof ChatStepWorkStore, value: unknown) => spyOnStore(store, calls, name, value);
   runInAction(() => (store.stepQuestionList = list));
   spy('onFetchMessages', undefined);
   spy('getQuestionState', undefined);
@@ -206,6 +208,24 @@ describe('StepWorkChatScreen at the end of a question', () => {
     expect(push).toHaveBeenCalledWith('/stepChatSummaryScreen', { object: expect.objectContaining({ indexQuestion: 1, stepIndex: 1, messageIndex: 1 }) });
     fireEvent.click(screen.getByTestId('step-chat-share'));
     expect(push).toHaveBeenCalledWith('/stepWorkChatShareScreen', { object: expect.objectContaining({ question: 1, step: 1, programName: '12 Steps' }) });
+  });
+
+  it.each([
+    ['left: the question is reopened on its own thread, and the lists read again', true, ['doPostRevisitLaterMessage(7,q1)', 'readAgainAfterQuestionChanged(7,1)']],
+    ['signed out: nothing is reopened', false, []],
+  ])('"Revisit Later" on a question completed before, its closing run landing after the chat was %s', async (_name, runOk, expected) => {
+    const { store, calls } = setup({ indexQuestion: 0 });
+    spyOnStore(store, calls, 'readAgainAfterQuestionChanged');
+    await waitFor(() => expect(calls).toContain('onFetchMessages(q1,7)'));
+    const run = deferred<boolean>();
+    (store as unknown as Record<string, unknown>).postRevisitLaterAI = vi.fn(() => run.promise);
+    calls.length = 0;
+    tap('revisit-later');
+    cleanup();
+    await act(async () => run.resolve(runOk));
+    await act(async () => {});
+    expect(calls.filter((c) => !c.startsWith('getQuestionState'))).toEqual(expected);
+    if (runOk) expect(store.doPostRevisitLaterMessage).toHaveBeenCalledWith(7, 'q1', { threadId: 't0', left: true });
   });
 
   it.each([

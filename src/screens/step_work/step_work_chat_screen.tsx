@@ -246,13 +246,17 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       return;
     }
     const question = pos.current.question;
+    const threadId = store.threadId;
+    // False also after sign-out: nothing is reopened for the next person.
     const ok = await store.postRevisitLaterAI(questionKey());
-    if (!ok || !shown.current) return;
+    if (!ok) return;
     // A question completed before is open again on the backend; while it is not, the user stays on it with the buttons.
+    // The user asked for it: it is reopened also when the chat was left while the run was on its way.
     if (question?.progress?.completedAt !== null && question?.progress?.completedAt !== undefined) {
-      if (!(await store.doPostRevisitLaterMessage(cycleId, question.id))) return;
+      if (!(await store.doPostRevisitLaterMessage(cycleId, question.id, { threadId, left: !shown.current }))) return;
       if (!shown.current) return readAgainAfterLeaving();
     }
+    if (!shown.current) return;
     await addMessageWhenPressedEndButton(true);
     if (shown.current) await startNextQuestion();
   };

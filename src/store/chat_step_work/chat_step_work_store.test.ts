@@ -1130,6 +1130,21 @@ describe('a reply that lands after sign-out', () => {
     chat.clearData();
   });
 
+  it('a reopen sent once its chat was left names that chat\'s thread and lays no layer over the chat opened next', async () => {
+    const { gates, hold } = heldReplies();
+    const reopen = vi.fn(hold(() => true));
+    const chat = new ChatStepWorkStore({ showError, repository: { ...repo, doPostRevisitLaterMessage: reopen } as unknown as ChatStepWorkRepositoryLike });
+    chat.openPage();
+    runInAction(() => (chat.threadId = 'thread-2'));
+    const pending = chat.doPostRevisitLaterMessage(1, 'q1', { threadId: 'thread-1', left: true });
+    expect(reopen).toHaveBeenCalledWith(1, 'q1', 'thread-1');
+    expect(chat.isLoading).toBe(false);
+    gates[0]!();
+    expect(await pending).toBe(true);
+    expect(showError).not.toHaveBeenCalled();
+    chat.clearData();
+  });
+
   it('the assistant status of the last session is not kept', async () => {
     await standIn.fail({ method: 'GET', path: '/api/assistant/status', delayMs: 200, times: 1 });
     const status = store.getAssistantStatus();

@@ -954,16 +954,23 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     }
   }
 
-  /** Opens a completed question again; true when the backend took it, false with the toast otherwise. */
-  async doPostRevisitLaterMessage(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
+  /**
+   * Opens a completed question again; true when the backend took it, false with the toast otherwise.
+   * A reopen sent once its chat was left names that chat's thread and lays no layer over the chat shown now.
+   */
+  async doPostRevisitLaterMessage(
+    cycleId: number | null | undefined,
+    questionKey: string | null | undefined,
+    { threadId = this.threadId, left = false }: { threadId?: string | null; left?: boolean } = {},
+  ): Promise<boolean> {
     let reopened = false;
     const session = markSession();
     if (cycleId !== null && cycleId !== undefined && questionKey) {
-      const layer = this.chatLayer.begin();
+      const layer = left ? null : this.chatLayer.begin();
       try {
-        reopened = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, this.threadId ?? '');
+        reopened = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, threadId ?? '');
       } finally {
-        this.chatLayer.end(layer);
+        if (layer) this.chatLayer.end(layer);
       }
     }
     if (!session.isCurrent()) return false;
