@@ -1,8 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdReply } from './support/held_reply';
-import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { HOUR, api, openProgress, progressUser } from './support/progress_user';
+import { signUp } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 
 // The Me tab's progress boxes: insights, milestones, recovery-action streaks and programme
@@ -10,74 +11,7 @@ import { tapBarrier } from './support/dialog_barrier';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const HOUR = 3_600_000;
-
 const isGet = (path: string) => (request: Request) => request.method() === 'GET' && new URL(request.url()).pathname === `/api${path}`;
-
-async function api(token: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${BACKEND_URL}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok).toBe(true);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Answers a GET with the given body for the rest of the test. */
-const answer = (path: string, body: unknown, times = 50) => failRoute({ method: 'GET', path: `/api${path}`, status: 200, body, times } as never);
-
-interface Streak {
-  key: string;
-  day_streaks: number;
-  days_this_month: number;
-}
-
-const STREAKS: Streak[] = [
-  { key: 'default.call_sponsor', day_streaks: 7, days_this_month: 9 },
-  { key: 'default.on_awakening', day_streaks: 0, days_this_month: 2 },
-  { key: 'default.spot_check', day_streaks: 3, days_this_month: 5 },
-];
-
-interface Setup {
-  module?: string;
-  enabled?: string[];
-  streaks?: Streak[];
-  /** How many milestone loads get the milestone (later ones reach the stand-in). */
-  milestoneLoads?: number;
-}
-
-/** A user with a young primary count (no check-in on Home), chosen daily actions, streaks, one milestone and two programmes. */
-async function user({ module = 'lumora', enabled = ['default.on_awakening', 'default.step_work'], streaks = STREAKS, milestoneLoads = 50 }: Setup = {}): Promise<string> {
-  const token = await signUp(module);
-  await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Alcohol', is_primary: true, order: 0 });
-
-  const preference = (await api(token, '/preferences/task_autopopulation')).task_autopopulation as { task_autopopulation_items: { key: string; is_enabled: boolean }[] };
-  for (const item of preference.task_autopopulation_items) item.is_enabled = enabled.includes(item.key);
-  await answer('/preferences/task_autopopulation', { task_autopopulation: preference });
-
-  await answer('/streaks/tasks', { task_streaks: streaks });
-  await answer('/milestones/celebrated', {
-    milestones: [{ id: 1, milestone_key: '1_m', milestone_reached_at: 0, milestone_label: '1 Month', day_count: { label: 'Alcohol', key: null } }],
-  }, milestoneLoads);
-
-  const programs = await api(token, '/step_assistant/programs');
-  // Another module's account has no programme of its own on the stand-in: it is given the 12-step one's shape.
-  const [first = { id: 9000, cycle_id: 9001, program_tag_id: 1, completed: false, step_programs: null, question_progress: null, program_completed: false }] =
-    programs.user_programs as Record<string, unknown>[];
-  programs.user_programs = [
-    { ...first, label: 'Recovery', current_step: 3, cycle_progress_percent: 40 },
-    { ...first, id: Number(first.id) + 1000, label: 'Starting', current_step: 0, cycle_progress_percent: 0 },
-  ];
-  await answer('/step_assistant/programs', programs);
-  return token;
-}
-
-async function openMe(page: Page, token: string): Promise<void> {
-  await bootSignedIn(page, { token });
-  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
-  await expect(page.getByTestId('me-screen')).toBeVisible();
-}
 
 const tiles = (page: Page) => page.getByTestId('day-in-a-row-item');
 const sharedFiles = (page: Page) => page.evaluate(() => (window.__lumoraShared ?? []).flatMap((item) => item.fileNames ?? []));
@@ -87,7 +21,7 @@ test.beforeEach(async () => {
 });
 
 test('the progress tab shows its boxes; the streak tiles follow the switched-on actions in their fixed order', async ({ page }) => {
-  await openMe(page, await user());
+  await openProgress(page, await progressUser());
   const insights = page.getByTestId('saved-insights-box');
   await expect(insights).toContainText('Saved Insights');
   await expect(page.getByTestId('insights-card')).toContainText('Uncover deeper learnings from your journey');
@@ -117,7 +51,7 @@ test('the progress tab shows its boxes; the streak tiles follow the switched-on 
 });
 
 test('a running streak opens its dialog and shares one picture named after the action', async ({ page }) => {
-  await openMe(page, await user());
+  await openProgress(page, await progressUser());
   await page.getByTestId('days-in-a-row-tab').click();
   await expect(tiles(page)).toHaveCount(2);
   // No streak, no dialog.
@@ -135,7 +69,7 @@ test('a running streak opens its dialog and shares one picture named after the a
 });
 
 test('a programme on step 3 opens "I am on Step 3!"; its card carries the programme name; a step-0 card opens nothing', async ({ page }) => {
-  await openMe(page, await user());
+  await openProgress(page, await progressUser());
   const cards = page.getByTestId('my-progress-item');
   await cards.nth(1).click();
   await expect(page.getByTestId('program-details-dialog')).toHaveCount(0);
@@ -161,7 +95,7 @@ test('a programme on step 3 opens "I am on Step 3!"; its card carries the progra
 
 for (const delayMs of [0, 1500]) {
   test(`a milestone shares its picture; back from the day counts with a result reloads the milestones (a refusal ${delayMs ? 'after 1.5 s' : 'at once'} keeps them)`, async ({ page }) => {
-    await openMe(page, await user({ milestoneLoads: 1 }));
+    await openProgress(page, await progressUser({ milestoneLoads: 1 }));
     await page.getByTestId('milestone-item').click();
     await expect(page.getByTestId('milestone-details-subtitle')).toHaveText('1 Month Sober: Alcohol');
     await page.getByTestId('milestone-details-share').click();
@@ -265,7 +199,7 @@ for (const road of TO_DAY_COUNTS) {
       const made = (await api(token, '/day_count', { started_at: Date.now() - 40 * 24 * HOUR, label: 'Drink', is_primary: false, order: 1 })) as { day_count: { id: number } };
       const due = (await api(token, '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
       for (const { id } of due.milestones.notifications) await api(token, '/milestones/celebrated', { milestone_notification_id: id });
-      await openMe(page, token);
+      await openProgress(page, token);
       const milestone = page.getByTestId('milestone-item');
       await expect(milestone).toContainText('Drink');
 
@@ -326,7 +260,7 @@ const BACKS = [
 for (const screen of SCREENS_ABOVE) {
   for (const { name, back } of BACKS) {
     test(`${screen.name} closed by ${name}: Progress reads again what they change`, async ({ page }) => {
-      await openMe(page, await user());
+      await openProgress(page, await progressUser());
       await screen.open(page);
       const reads: string[] = [];
       page.on('request', (request) => void (isGet(screen.reads)(request) && reads.push(request.url())));
@@ -341,7 +275,7 @@ for (const screen of SCREENS_ABOVE) {
 
 test('another module never sees the Milestones box; a failed first streak load says so in place of the tiles', async ({ page }) => {
   await failRoute({ method: 'GET', path: '/api/streaks/tasks', status: 500 });
-  await openMe(page, await user({ module: 'cbt' }));
+  await openProgress(page, await progressUser({ module: 'cbt' }));
   await expect(page.getByTestId('my-progress-item')).toHaveCount(2);
   // The placeholders end; the error with its Retry takes their place, not an empty grid.
   await expect(page.getByTestId('streaks-load-error')).toContainText('Hold on! We hit a snag. Please try again.');
@@ -353,7 +287,7 @@ test('another module never sees the Milestones box; a failed first streak load s
 
 test('a "SMART Recovery" sign-up sees no 12-step programme on Progress', async ({ page }) => {
   const token = await signUp('smart');
-  await openMe(page, token);
+  await openProgress(page, token);
   await expect(page.getByTestId('program-progress-list')).toHaveAttribute('data-loaded', 'true');
   await expect(page.getByTestId('my-progress-item')).toHaveCount(0);
   await expect(page.getByTestId('manage-programs-button')).toBeVisible();
@@ -374,7 +308,7 @@ const ALL_ACTIONS = [
 for (const width of [360, 390]) {
   test(`at ${width} px every Recovery Actions label reads whole on its one line`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
-    await openMe(page, await user({ enabled: ALL_ACTIONS, streaks: ALL_ACTIONS.map((key) => ({ key, day_streaks: 1, days_this_month: 2 })) }));
+    await openProgress(page, await progressUser({ enabled: ALL_ACTIONS, streaks: ALL_ACTIONS.map((key) => ({ key, day_streaks: 1, days_this_month: 2 })) }));
     const labels = tiles(page).getByTestId('day-in-a-row-label');
     await expect(labels).toHaveText(['Spot Check', 'On Awakening', 'Nightly Inventory', 'Daily Prayer(s)', 'Step Work', 'Call Sponsor', 'Outreach Call', 'Attend a Meeting']);
     const drawn = await labels.evaluateAll((elements) =>
@@ -391,7 +325,7 @@ for (const width of [360, 390]) {
 }
 
 test('the progress tab has no serious accessibility violation', async ({ page }) => {
-  await openMe(page, await user());
+  await openProgress(page, await progressUser());
   await expect(page.getByTestId('milestone-item')).toHaveCount(1);
   await expect(page.getByTestId('my-progress-item')).toHaveCount(2);
   await expectNoSeriousViolations(page);

@@ -1,9 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdNextTimer } from './support/held_timer';
+import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { resetStandIn } from './support/stand_in';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
-// back takes one page back (the page it reveals takes no tap for a moment).
+// back takes one page back (the page it reveals takes no tap for a moment), and a dialog closed
+// by a tap on its dimmed area lets the second tap reach nothing beneath.
+
+// Progress's user has some of the stand-in's replies answered for her.
+test.beforeEach(() => resetStandIn());
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -44,6 +51,11 @@ const pushesOf = (page: Page, path: string) =>
 async function shell(page: Page): Promise<void> {
   await recordPushes(page);
   await bootSignedIn(page, { token: await signUp('lumora') });
+}
+
+async function progressTab(page: Page): Promise<void> {
+  await recordPushes(page);
+  await openProgress(page, await progressUser());
 }
 
 async function toolsTab(page: Page): Promise<void> {
@@ -93,6 +105,35 @@ const ROWS: [string, (page: Page) => Promise<Locator>, string, Clicks[]][] = [
     },
     '/chatMenuScreen',
     [DOUBLE],
+  ],
+  [
+    'the "Go to Day Count" of a milestone on Progress',
+    async (page) => {
+      await progressTab(page);
+      await page.getByTestId('milestone-item').click();
+      return page.getByTestId('milestone-details-day-count');
+    },
+    '/dayCountScreen',
+    APART,
+  ],
+  [
+    'the "Go to my program" of a programme on Progress',
+    async (page) => {
+      await progressTab(page);
+      await page.getByTestId('my-progress-item').first().click();
+      return page.getByTestId('program-details-go');
+    },
+    '/programStepScreen',
+    APART,
+  ],
+  [
+    "Progress's day count chip",
+    async (page) => {
+      await progressTab(page);
+      return page.getByTestId('me-screen').getByTestId('sobriety-counter');
+    },
+    '/dayCountScreen',
+    APART,
   ],
 ];
 
@@ -144,5 +185,75 @@ for (const [screen, reach, after] of BACKS) {
       await page.waitForTimeout(600);
       expect(await stackOf(page)).toEqual(after);
     });
+  }
+}
+
+// Progress's dialogs and share cards, closed by a tap on the dimmed area over the day count chip
+// or the settings button: the second tap of the user's two reaches neither.
+const DIMMED: [string, (page: Page) => Promise<void>][] = [
+  [
+    'a milestone',
+    async (page) => {
+      await page.getByTestId('milestone-item').click();
+      await expect(page.getByTestId('milestone-details-dialog')).toBeVisible();
+    },
+  ],
+  [
+    "a milestone's share card",
+    async (page) => {
+      await page.getByTestId('milestone-item').click();
+      await page.getByTestId('milestone-details-share').click();
+      await expect(page.getByTestId('milestone-share-card')).toBeVisible();
+    },
+  ],
+  [
+    'a programme',
+    async (page) => {
+      await page.getByTestId('my-progress-item').first().click();
+      await expect(page.getByTestId('program-details-dialog')).toBeVisible();
+    },
+  ],
+  [
+    'a streak',
+    async (page) => {
+      await page.getByTestId('days-in-a-row-tab').click();
+      await page.getByTestId('day-in-a-row-item').first().click();
+      await expect(page.getByTestId('day-in-a-row-dialog')).toBeVisible();
+    },
+  ],
+];
+
+const BENEATH: [string, string, string][] = [
+  ['the day count chip', 'sobriety-counter', '/dayCountScreen'],
+  ['the settings button', 'me-settings-button', '/accountScreen'],
+];
+
+for (const [dialog, open] of DIMMED) {
+  for (const [beneath, testId, path] of BENEATH) {
+    for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+      test(`${label} on the dimmed area over ${beneath} closes ${dialog}'s dialog and opens nothing`, async ({ page }) => {
+        await progressTab(page);
+        const target = page.getByTestId('me-screen').getByTestId(testId);
+        const box = (await target.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await open(page);
+        // Past the moment a tap on the dimmed area is taken for the opener's second one.
+        await page.waitForTimeout(500);
+        // However slow the machine, the second click comes within the moment after the dialog went.
+        const guard = await holdNextTimer(page, 400);
+        if (gap === null) {
+          await page.mouse.dblclick(x, y);
+        } else {
+          await page.mouse.click(x, y);
+          await page.waitForTimeout(gap);
+          await page.mouse.click(x, y);
+        }
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+        expect(await pushesOf(page, path)).toBe(0);
+        expect(await stackOf(page)).toEqual(['/root']);
+        expect(await guard.release()).toBe(true);
+      });
+    }
   }
 }

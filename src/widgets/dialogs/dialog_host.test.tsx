@@ -134,13 +134,31 @@ describe('a dialog closed from its own button', () => {
     expect(beneath).toHaveBeenCalledOnce();
   });
 
-  it('raises no guard when the barrier or a call from outside closes it', () => {
+  it('raises the guard when a tap on the barrier closes it, over the dialog that lay beneath', () => {
+    vi.useFakeTimers();
+    render(<DialogHost />);
+    const beneath = vi.fn();
+    act(() => {
+      void showAppDialog(() => (
+        <button type="button" onClick={beneath}>
+          Beneath
+        </button>
+      ));
+      void showAppDialog(() => <p>Note</p>);
+    });
+    tapBarrier();
+    expect(screen.queryByText('Note')).toBeNull();
+    const guard = screen.getByTestId('dialog-tap-guard');
+    expect(guard.compareDocumentPosition(screen.getByRole('button', { name: 'Beneath' })) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+    act(() => vi.advanceTimersByTime(TAP_GUARD_MS));
+    expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
+  });
+
+  it('raises no guard when a call from outside closes it', () => {
     render(<DialogHost />);
     act(() => void showAppDialog(() => <p>Note</p>));
-    tapBarrier();
-    expect(dialogStack.isOpen).toBe(false);
-    act(() => void showAppDialog(() => <p>Note</p>));
     act(() => void dialogStack.closeTop());
+    expect(dialogStack.isOpen).toBe(false);
     expect(screen.queryByTestId('dialog-tap-guard')).toBeNull();
   });
 });

@@ -26,7 +26,10 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
         ref={barrier}
         data-testid="dialog-barrier"
         onClick={() => {
-          if (dialog.barrierDismissible && isTop && Date.now() - dialog.openedAt > TAP_GUARD_MS) dialogStack.closeTop();
+          if (!dialog.barrierDismissible || !isTop || Date.now() - dialog.openedAt <= TAP_GUARD_MS) return;
+          dialogStack.closeTop();
+          // Gone under the finger: a quick second tap would reach what lay beneath.
+          dialogStack.guardTaps();
         }}
         style={{ position: 'absolute', inset: 0, background: fixedColors.scrim }}
       />
