@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdNextTimer } from './support/held_timer';
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { resetStandIn } from './support/stand_in';
+import { callApi, resetStandIn } from './support/stand_in';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
@@ -135,6 +135,33 @@ const ROWS: [string, (page: Page) => Promise<Locator>, string, Clicks[]][] = [
     '/dayCountScreen',
     APART,
   ],
+  [
+    "Progress's settings button",
+    async (page) => {
+      await progressTab(page);
+      return page.getByTestId('me-settings-button');
+    },
+    '/accountScreen',
+    [...APART, { label: 'two clicks 150 ms apart', gap: 150 }],
+  ],
+  [
+    "Progress's Insights card",
+    async (page) => {
+      await progressTab(page);
+      return page.getByTestId('insights-card');
+    },
+    '/insightsReportScreen',
+    [...APART, { label: 'two clicks 150 ms apart', gap: 150 }],
+  ],
+  [
+    "Progress's Manage Programs",
+    async (page) => {
+      await progressTab(page);
+      return page.getByTestId('manage-programs-button');
+    },
+    '/addProgramScreen',
+    [...APART, { label: 'two clicks 150 ms apart', gap: 150 }],
+  ],
 ];
 
 for (const [row, reach, path, tries] of ROWS) {
@@ -256,4 +283,30 @@ for (const [dialog, open] of DIMMED) {
       });
     }
   }
+}
+
+// The programme editor's step picker closes on the step picked: the second tap of the user's two
+// changes nothing on the rows that lay beneath its list (here "Step 3" lies over Gamblers
+// Anonymous, whose row a tap would choose).
+for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+  test(`${label} on a step in the programme editor's step picker picks it and chooses no programme beneath`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+    await bootSignedIn(page, { token });
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/addProgramScreen'));
+    const screen = page.getByTestId('add-program-screen');
+    const picker = screen.getByRole('combobox', { name: 'Narcotics Anonymous step' });
+    await expect(picker).toContainText('Step 4');
+    const ticks = screen.getByRole('checkbox');
+    const before = await ticks.evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked')));
+    await picker.click();
+    const guard = await holdNextTimer(page, 400);
+    await clickTwice(page, page.getByRole('option', { name: 'Step 3', exact: true }), gap);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(picker).toContainText('Step 3');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    expect(await ticks.evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked')))).toEqual(before);
+    await expect(screen.getByRole('checkbox', { name: 'Gamblers Anonymous' })).toHaveAttribute('aria-checked', 'false');
+    expect(await guard.release()).toBe(true);
+  });
 }

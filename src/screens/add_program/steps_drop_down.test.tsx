@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../widgets/dialogs/dialog_host';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { StepsDropDown, initialStepLabel } from './steps_drop_down';
+
+// A guard one case raised would still stand in the next.
+afterEach(() => act(() => dialogStack.reset()));
 
 const STEPS = Array.from({ length: 12 }, (_, i) => `Step ${i + 1}`);
 
@@ -72,5 +76,17 @@ describe('StepsDropDown', () => {
     expect(picker).toHaveTextContent('Step 5');
     expect(picker).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it.each([
+    ['direct', true],
+    ['confirm', false],
+  ])('%s mode: the list closed on a pick keeps a quick second tap from the rows beneath, not from the dialog it opens', (_, isDirectChange) => {
+    const { pick } = show('3', isDirectChange);
+    pick('Step 7');
+    const guard = screen.getByTestId('dialog-tap-guard');
+    const dialog = screen.queryByTestId('confirm-change-step-dialog');
+    if (isDirectChange) expect(dialog).toBeNull();
+    else expect(guard.compareDocumentPosition(dialog!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ConfirmChangeStepDialog } from './confirm_change_step_dialog';
@@ -62,6 +63,8 @@ export function StepsDropDown({ listSteps, stepText, onChangedStep, isDirectChan
 
   const pick = (next: string) => {
     setIsOpen(false);
+    // The list goes under the finger: a quick second tap would reach the rows beneath it.
+    guardTapsAfterClose();
     if (isDirectChange) {
       setSelected(next);
       onChangedStep(next);
