@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAssistant } from './support/chat_history_session';
 import { holdNextTimer } from './support/held_timer';
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -307,6 +308,37 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
     await expect(page.getByRole('listbox')).toHaveCount(0);
     expect(await ticks.evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked')))).toEqual(before);
     await expect(screen.getByRole('checkbox', { name: 'Gamblers Anonymous' })).toHaveAttribute('aria-checked', 'false');
+    expect(await guard.release()).toBe(true);
+  });
+}
+
+// A report's menu on Saved Insights, closed by a tap beside it over the next report: the second
+// tap of the user's two opens no report.
+for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+  test(`${label} beside a report's open menu over the next report closes the menu and opens nothing`, async ({ page }) => {
+    await recordPushes(page);
+    await openAssistant(page, { withHistory: false, withMemories: true });
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+    const screen = page.getByTestId('insights-report-screen');
+    await screen.getByRole('tab', { name: 'Report History' }).click();
+    const cards = screen.getByTestId('insight-history-card');
+    await expect(cards).toHaveCount(2);
+    await cards.first().getByTestId('insight-history-menu').click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    const box = (await cards.nth(1).getByTestId('insight-history-title').boundingBox())!;
+    const [x, y] = [box.x + 20, box.y + box.height / 2];
+    const guard = await holdNextTimer(page, 400);
+    if (gap === null) {
+      await page.mouse.dblclick(x, y);
+    } else {
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(await pushesOf(page, '/insightsReportDetailScreen')).toBe(0);
+    expect(await stackOf(page)).toEqual(['/insightsReportScreen']);
     expect(await guard.release()).toBe(true);
   });
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dialogStack } from '../dialogs/dialog_stack';
 import { AnchoredMenu } from './anchored_menu';
+
+afterEach(() => act(() => dialogStack.reset()));
 
 function renderMenu() {
   const rowTap = vi.fn();
@@ -38,6 +41,20 @@ describe('AnchoredMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(seen).toEqual([]);
     expect(rowTap).not.toHaveBeenCalled();
+  });
+
+  it('closed by a tap outside, keeps a quick second tap from the page for a moment', () => {
+    vi.useFakeTimers();
+    try {
+      renderMenu();
+      fireEvent.click(screen.getByTestId('menu'));
+      fireEvent.click(screen.getByTestId('barrier'));
+      expect(dialogStack.getGuardSnapshot()).toBe(true);
+      act(() => vi.runAllTimers());
+      expect(dialogStack.getGuardSnapshot()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes on a chosen item and runs that item once', () => {

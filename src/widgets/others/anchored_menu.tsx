@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOverlayLayer } from '../../router/overlay_layers';
+import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { fixedColors } from '../../themes/palette';
 
 export interface AnchoredMenuItem {
@@ -60,7 +61,14 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
       </button>
       {open ? (
         <>
-          <div data-testid={barrierTestId} onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 40 }} />
+          <div
+            data-testid={barrierTestId}
+            onClick={() => {
+              setOpen(false);
+              // Gone under the finger: a quick second tap would reach the row beneath.
+              guardTapsAfterClose();
+            }}
+            style={{ position: 'fixed', inset: 0, zIndex: 40 }} />
           <div
             role="menu"
             aria-label={menuLabel}
