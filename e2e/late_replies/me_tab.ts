@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request, type Response } from '@playwrigh
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
 // whose reply lands after its user has signed out and another person has signed in changes
@@ -71,6 +71,44 @@ const PAGES: PageRow[] = [
     rows: (page) => top(page).getByTestId('tutorial-video'),
     count: 3,
     error: (page) => top(page).getByTestId('tutorial-videos-load-error'),
+  },
+];
+
+/** Progress → Manage Programs, for a user who works Narcotics Anonymous at step 4. */
+async function openProgramEditor(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+  await bootSignedIn(page, { token });
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await page.getByTestId('manage-programs-button').click();
+  const editor = page.getByTestId('add-program-screen');
+  await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+  await expect(editor.getByTestId('confirm-change')).toBeEnabled();
+}
+
+// What the user does while "Confirm Change" is on its way; the stack once its reply has landed.
+const WHILE_SAVING: { name: string; act: (page: Page) => Promise<void>; accepted: string[]; refused: string[] }[] = [
+  { name: 'the user has stayed', act: async () => undefined, accepted: ['/root'], refused: ['/root', '/addProgramScreen'] },
+  {
+    name: 'the user has gone back to Progress',
+    act: async (page) => {
+      // The save's loading layer covers the title bar; the system back still leaves.
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+    },
+    accepted: ['/root'],
+    refused: ['/root'],
+  },
+  {
+    name: 'the user has gone back and opened Home',
+    act: async (page) => {
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    },
+    accepted: ['/root'],
+    refused: ['/root'],
   },
 ];
 
@@ -212,4 +250,54 @@ export function describeMeTab(): void {
     await expect(box.getByTestId('day-in-a-row-tiles').locator(':scope > *')).not.toHaveCount(0);
     await expect(box.getByTestId('day-in-a-row-loading')).toHaveCount(0);
   });
+  // "Confirm Change" tapped twice, its reply held while the user stays, leaves or signs out.
+  for (const road of WHILE_SAVING) {
+    for (const refused of [false, true]) {
+      test(`the programme editor's Confirm Change tapped twice, ${refused ? 'refused' : 'accepted'} once ${road.name}: one save, and no move after the user left`, async ({ page }) => {
+        await openProgramEditor(page);
+        const saves: Request[] = [];
+        page.on('request', (r) => {
+          if (isApi('POST', '/user/programs')(r)) saves.push(r);
+        });
+        const held = await holdReply(page, '/api/user/programs', { method: 'POST', sentOnRelease: true, ...(refused ? { refuseWith: 500 } : {}) });
+        await page.getByTestId('confirm-change').dblclick();
+        await expect.poll(() => held.asked()).toBe(true);
+        await road.act(page);
+        const reloaded = refused ? null : page.waitForRequest(isApi('GET', '/step_assistant/programs'));
+        held.release();
+        await expect.poll(() => held.answered()).toBe(1);
+        if (refused) {
+          await expect(page.getByTestId('error-toast')).toBeVisible();
+        } else {
+          // The programmes Progress and Home show are read again once the change is in.
+          await reloaded;
+        }
+        await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(refused ? road.refused : road.accepted);
+        if (!refused) await expect(page.getByTestId('error-toast')).toHaveCount(0);
+        expect(saves).toHaveLength(1);
+      });
+    }
+  }
+
+  for (const refused of [false, true]) {
+    test(`the programme editor's Confirm Change ${refused ? 'refused' : 'accepted'} after its user signed out: the welcome screen stays, with no toast and no reload`, async ({ page }) => {
+      await openProgramEditor(page);
+      const held = await holdReply(page, '/api/user/programs', { method: 'POST', sentOnRelease: true, ...(refused ? { refuseWith: 500 } : {}) });
+      await page.getByTestId('confirm-change').click();
+      await expect.poll(() => held.asked()).toBe(true);
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      const after: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/api/') && !isApi('POST', '/user/programs')(r)) after.push(new URL(r.url()).pathname);
+      });
+      held.release();
+      await expect.poll(() => held.answered()).toBe(1);
+      // Whatever the late reply set off has had a moment to run.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(after).toEqual([]);
+    });
+  }
 }
