@@ -47,13 +47,12 @@ export function ensureChromium() {
   if (found) return found;
   if (process.getuid?.() === 0) {
     console.log("Chromium is missing: installing Debian's chromium package…");
-    const install = () => run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    // The package index a machine starts with can be months old: read it afresh, so that the
+    // browser is the current security release and not the one the index happened to name.
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-    if (install() !== 0) {
-      run('apt-get', ['update']);
-      install();
-    }
     const installed = onPath(CHROMIUM_NAMES);
     if (installed) return installed;
   }
