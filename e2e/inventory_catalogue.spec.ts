@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { holdReply } from './support/held_reply';
 import { refuseWhile } from './support/refused_routes';
 import { bootSignedIn, shortLink, signUp, storedValues } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
@@ -222,5 +223,61 @@ for (const [what, testId, open] of UNDER_ANOTHER_CATALOGUE) {
     await page.goBack();
     await expect(screen(page)).toHaveCount(1);
     await expect(under.getByText('SMART Exercises', { exact: true })).toBeVisible();
+  });
+}
+
+// A 12-step user's SMART catalogue (a Tools card) with their own catalogue opened over it (as
+// Home's link or a push message opens it): back on top, it shows SMART again, its own rows loaded.
+const SMART_ROWS = 4;
+const COVERED: [string, (page: Page) => Promise<(() => void) | void>][] = [
+  ['', async () => {}],
+  [
+    ' while the covering catalogue is still loading',
+    async (page) => {
+      const held = await holdReply(page, '/api/step_assistant/inventory', { method: 'GET' });
+      await openRoute(page, '/inventoryCategoryScreen', undefined);
+      await expect.poll(() => held.asked()).toBe(true);
+      return held.release;
+    },
+  ],
+];
+for (const [when, cover] of COVERED) {
+  test(`a catalogue covered by one of another method${when} shows its own method again when back on top`, async ({ page }) => {
+    await openCatalogue(page, 'smart');
+    await expect(rows(page)).toHaveCount(SMART_ROWS);
+    const release = await cover(page);
+    if (!release) {
+      await openRoute(page, '/inventoryCategoryScreen', undefined);
+      await expect(screen(page).last().getByText('Inventories', { exact: true })).toBeVisible();
+      await expect(screen(page).last().getByTestId('inventory-catalogue-row')).toHaveText(TWELVE_STEP);
+    }
+    await page.goBack();
+    await expect(screen(page)).toHaveCount(1);
+    release?.();
+    await expect(screen(page).getByText('SMART Exercises', { exact: true })).toBeVisible();
+    await expect(rows(page)).toHaveCount(SMART_ROWS);
+    await expect(rows(page).filter({ hasText: 'Amends List' })).toHaveCount(0);
+  });
+}
+
+for (const delayMs of [0, 1500]) {
+  test(`a catalogue covered by one of another method, its load refused back on top${delayMs ? ` after ${delayMs} ms` : ''}: the error with Retry, never the other method's rows`, async ({ page }) => {
+    await openCatalogue(page, 'smart');
+    await expect(rows(page)).toHaveCount(SMART_ROWS);
+    await openRoute(page, '/inventoryCategoryScreen', undefined);
+    await expect(screen(page).last().getByTestId('inventory-catalogue-row')).toHaveText(TWELVE_STEP);
+
+    const refusing = await refuseWhile(page, (url) => url.pathname === '/api/step_assistant/inventory', delayMs, { method: 'GET' });
+    await page.goBack();
+    await expect(screen(page)).toHaveCount(1);
+    const failed = screen(page).getByTestId('inventory-catalogue-load-error');
+    await expect(failed).toBeVisible();
+    await expect(screen(page).getByText('SMART Exercises', { exact: true })).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+
+    refusing.on = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(rows(page)).toHaveCount(SMART_ROWS);
+    await expect(rows(page).filter({ hasText: 'Amends List' })).toHaveCount(0);
   });
 }

@@ -4,8 +4,8 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
-import { goBackOrStart } from '../../router/navigation';
-import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
+import { goBackOrStart, navigationFromHere, onRouteChange } from '../../router/navigation';
+import { ChatInventoryStore, type CatalogueOpening } from '../../store/chat_inventory/chat_inventory_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { meOf } from '../../widgets/app_bar/store_reads';
@@ -65,7 +65,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const userModule = meOf(appStore)?.userModule;
-  const opened = useRef(false);
+  const opened = useRef<CatalogueOpening | null>(null);
+  const [here] = useState(() => navigationFromHere());
 
   const [profileLoading, setProfileLoading] = useState(false);
   const awaitingProfile = useRef(false);
@@ -93,12 +94,21 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   // address, the profile may answer after the opening.
   useLayoutEffect(() => {
     if (!opened.current) {
-      opened.current = true;
-      store.openCatalogueFor(userModule);
-      // The load waiting for the profile goes on with the method it brings.
-    } else if (store.followProgramme(userModule) && !awaitingProfile.current) void runCatalogue();
+      opened.current = store.openCatalogueFor(userModule);
+      // The load waiting for the profile goes on with the method it brings; a catalogue covered
+      // by another leaves the store to that one.
+    } else if (here.isOnTop() && store.followProgramme(userModule) && !awaitingProfile.current) void runCatalogue();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userModule]);
+  // One store serves every catalogue on the stack: back on top, this one shows its own method.
+  useEffect(
+    () =>
+      onRouteChange(({ kind }) => {
+        if (kind !== 'pop' || !opened.current || !here.isOnTop()) return;
+        if (store.resumeCatalogue(opened.current, meOf(appStore)?.userModule)) void runCatalogue();
+      }),
+    [store, appStore, here, runCatalogue],
+  );
   const methodology = store.methodologyType;
   useEffect(() => {
     void runCatalogue();

@@ -11,7 +11,7 @@ import { ChatInventoryRepository } from '../../repository/chat_inventory_reposit
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { ManualFrames } from '../chat/testing/manual_frames';
 import { heldReplies } from '../testing/held_replies';
-import { ChatInventoryStore, type ChatInventoryRepositoryLike, type InventoryHistoryRepositoryLike } from './chat_inventory_store';
+import { ChatInventoryStore, type CatalogueOpening, type ChatInventoryRepositoryLike, type InventoryHistoryRepositoryLike } from './chat_inventory_store';
 
 const STEP_ASSISTANT = 'edc193bd-c25f-58ee-80b7-303210dddc52';
 const RESUME_ASSISTANT = '5074d9bb-9687-4dba-b038-27225c03d183';
@@ -891,5 +891,58 @@ describe('ChatInventoryStore: the method a catalogue opening shows', () => {
     store.openCatalogueFor(undefined);
     expect(store.followProgramme('smart')).toBe(false);
     expect(store.methodologyType).toBe('cbt');
+  });
+});
+
+describe('ChatInventoryStore: a catalogue on top again after one of another method was opened over it', () => {
+  const rowsOf = (type: string) => ApiResponse.success({ result1: [{ type }] }) as never;
+  type Opening = (s: ChatInventoryStore) => CatalogueOpening;
+
+  // [case, the covered catalogue's opening, the covering one's, the profile's module on the return, the method taken back]
+  const CASES: [string, Opening, Opening, string, string][] = [
+    ["a card chose SMART, the user's programme covered it", (s) => (s.chooseMethod('smart', 'smart'), s.openCatalogueFor('lumora')), (s) => s.openCatalogueFor('lumora'), 'lumora', 'smart'],
+    ["the user's programme, a card chose CBT over it", (s) => s.openCatalogueFor('lumora'), (s) => (s.chooseMethod('cbt', 'cbt'), s.openCatalogueFor('lumora')), 'lumora', 'inventory'],
+    ["the user's programme, changed to CBT while covered", (s) => s.openCatalogueFor('lumora'), (s) => (s.chooseMethod('smart', 'smart'), s.openCatalogueFor('lumora')), 'cbt', 'cbt'],
+  ];
+  it.each(CASES)('%s: takes back its method and loads its rows', async (_, openCovered, openCovering, userModule, method) => {
+    const t = setup();
+    const covered = openCovered(t.store);
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(rowsOf(`${covered.methodologyType}_row`));
+    await t.store.getStepAssistantInventory();
+    openCovering(t.store);
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(rowsOf(`${t.store.methodologyType}_row`));
+    await t.store.getStepAssistantInventory();
+
+    expect(t.store.resumeCatalogue(covered, userModule)).toBe(true);
+    expect(t.store.methodologyType).toBe(method);
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(rowsOf(`${method}_row`));
+    await t.store.getStepAssistantInventory();
+    expect(t.repo.getStepAssistantInventories).toHaveBeenLastCalledWith(method);
+    expect(t.store.stepAssistantInventoryResult).toEqual([{ type: `${method}_row` }]);
+  });
+
+  it('a card-chosen catalogue back on top does not follow a profile that answers later', () => {
+    const t = setup();
+    t.store.chooseMethod('smart', 'smart');
+    const covered = t.store.openCatalogueFor('lumora');
+    t.store.openCatalogueFor('lumora');
+    t.store.resumeCatalogue(covered, 'lumora');
+    expect(t.store.followProgramme('cbt')).toBe(false);
+    expect(t.store.methodologyType).toBe('smart');
+  });
+
+  it("must load again after the covering catalogue's load was refused, and not when its own rows are still held", async () => {
+    const t = setup();
+    t.store.chooseMethod('smart', 'smart');
+    const covered = t.store.openCatalogueFor('lumora');
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(rowsOf('smart_row'));
+    await t.store.getStepAssistantInventory();
+    expect(t.store.resumeCatalogue(covered, 'lumora')).toBe(false);
+
+    t.store.openCatalogueFor('lumora');
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
+    expect(await t.store.getStepAssistantInventory()).toBe(false);
+    expect(t.store.resumeCatalogue(covered, 'lumora')).toBe(true);
+    expect(t.store.methodologyType).toBe('smart');
   });
 });

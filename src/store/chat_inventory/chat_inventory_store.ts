@@ -81,6 +81,12 @@ const defaultDeps = (): ChatInventoryStoreDeps => ({
 
 const NAME = 'ChatInventoryStore';
 
+/** How a catalogue was opened: the method it shows and whether it follows the user's programme. */
+export interface CatalogueOpening {
+  methodologyType: string;
+  followsProgramme: boolean;
+}
+
 /**
  * The inventory and worksheet conversations with Ruvo: the catalogue of one recovery
  * method and the one open conversation (newest message first). A reply run owns its
@@ -162,6 +168,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         setConversationType: action,
         chooseMethod: action,
         openCatalogueFor: action,
+        resumeCatalogue: action,
         followProgramme: action,
         setInventoryType: action,
         setThreadId: action,
@@ -205,10 +212,24 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   }
 
   /** A catalogue opening: on the method chosen for it, else on the one of the user's programme. */
-  openCatalogueFor(userModule: string | null | undefined): void {
+  openCatalogueFor(userModule: string | null | undefined): CatalogueOpening {
     this.followsProgramme = !this.methodChosen;
     this.methodChosen = false;
     this.followProgramme(userModule);
+    return { methodologyType: this.methodologyType, followsProgramme: this.followsProgramme };
+  }
+
+  /**
+   * A catalogue on top again after one of another method was opened over it takes back its own
+   * method; true when the rows held are not that method's and it must load them.
+   */
+  resumeCatalogue(opening: CatalogueOpening, userModule: string | null | undefined): boolean {
+    this.methodChosen = false;
+    this.followsProgramme = opening.followsProgramme;
+    // A programme the profile has told since (or changed) counts; else the method it showed.
+    if (opening.followsProgramme && userModule) this.followProgramme(userModule);
+    else this.methodologyType = opening.methodologyType;
+    return this.catalogueMethod !== this.methodologyType;
   }
 
   /** This opening shows the user's programme, not a method a card chose. */
@@ -282,7 +303,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const session = markSession();
     this.beginLoading();
     // Another method's rows are no answer for this one, also when its load is refused.
-    if (this.catalogueMethod !== methodologyType) runInAction(() => (this.stepAssistantInventoryResult = []));
+    if (this.catalogueMethod !== methodologyType) {
+      runInAction(() => (this.stepAssistantInventoryResult = []));
+      // None of any method's rows are held now.
+      this.catalogueMethod = null;
+    }
     try {
       // The catalogue of a method the user has left is dropped.
       const outcome = await this.catalogueLoad.run(
