@@ -281,3 +281,19 @@ for (const delayMs of [0, 1500]) {
     await expect(rows(page).filter({ hasText: 'Amends List' })).toHaveCount(0);
   });
 }
+
+test("a saved entry opened from a SMART worksheet's list after another method's catalogue was opened over it and closed reads as SMART Exercises", async ({ page }) => {
+  await openCatalogue(page, 'smart', ['smart_cba']);
+  await screen(page).getByRole('tab', { name: 'Completed' }).click();
+  await rows(page).first().click();
+  await expect(page.getByTestId('saved-inventory-title')).toHaveText(['Saved smart_cba']);
+
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await expect(screen(page).last().getByText('Inventories', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(screen(page)).toHaveCount(1);
+
+  await page.getByTestId('saved-inventory-card').first().click();
+  const entry = page.getByTestId('sign-inventory-entry-screen');
+  await expect(entry.getByText('SMART Exercises', { exact: true })).toBeVisible();
+});

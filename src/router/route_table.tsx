@@ -351,10 +351,14 @@ const singleArgumentRoutes: AnyRouteDefinition[] = [
     readArgument: object(isRecordOf(PartnersModel), 'a Partners'),
     build: (partner) => <AccountabilityPartnerScreen partner={partner} />,
   }),
-  defineRoute<Inventory>({
+  defineRoute<{ inventory: Inventory; methodologyType: string | undefined }>({
     path: '/signInventoryEntryScreen',
-    readArgument: object(isRecordOf(InventoryModel), 'an Inventory'),
-    build: (inventory) => <SignInventoryEntryScreen inventory={inventory} />,
+    // Its list passes {"inventory", "methodologyType"} (the method it was opened with); the bare inventory is read too.
+    readArgument: (argument) =>
+      (argument instanceof Map && argument.has('inventory')) || (isPlainRecord(argument) && 'inventory' in argument)
+        ? mapArgument({ inventory: required(isRecordOf(InventoryModel)), methodologyType: text })(argument)
+        : { inventory: object(isRecordOf(InventoryModel), 'an Inventory')(argument), methodologyType: undefined },
+    build: ({ inventory, methodologyType }) => <SignInventoryEntryScreen inventory={inventory} methodologyType={methodologyType} />,
   }),
   defineRoute<Inventory>({
     path: '/fearSingleInventoryEntryScreen',

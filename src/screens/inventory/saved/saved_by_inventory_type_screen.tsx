@@ -75,7 +75,9 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const onOpen = (inventory: Inventory) => {
     if (savedInventoryDeletes.isDeleting(inventory.id)) return;
     setOpenPane(null);
-    push(savedInventoryRoute(inventory), { object: inventory });
+    const route = savedInventoryRoute(inventory);
+    // The entry shows the method this list was opened with.
+    push(route, { object: route === '/signInventoryEntryScreen' ? { inventory, methodologyType: methodology } : inventory });
   };
 
   const onDelete = async (row: InventoryType) => {

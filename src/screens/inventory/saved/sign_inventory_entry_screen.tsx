@@ -11,11 +11,12 @@ import { InventoryPdfEntryFrame } from './inventory_pdf_entry_frame';
 import { HeaderInventory, ItemInventoryDefault } from './saved_inventory_views';
 
 /** One saved inventory's answers, exported on request as a one-page PDF. */
-export const SignInventoryEntryScreen = observer(function SignInventoryEntryScreen({ inventory }: { inventory: Inventory }) {
+export const SignInventoryEntryScreen = observer(function SignInventoryEntryScreen({ inventory, methodologyType }: { inventory: Inventory; methodologyType?: string }) {
   const chatInventoryStore = useStore(ChatInventoryStore);
   const [store] = useState(() => new InventoriesSavedStore());
-  // The method of the catalogue that opened it, whatever a catalogue opened over it later shows.
-  const [methodology] = useState(() => chatInventoryStore.methodologyType);
+  // The method its list was opened with (a catalogue opened over the list since may show another);
+  // opened otherwise, the catalogue's now, whatever one opened over it later shows.
+  const [methodology] = useState(() => methodologyType ?? chatInventoryStore.methodologyType);
 
   const entry = useListLoad(() => store.getDefaultInventoryEntry(inventory.id ?? 0, inventory.type), () => false);
   const runEntry = entry.run;
