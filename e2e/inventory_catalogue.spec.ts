@@ -297,3 +297,22 @@ test("a saved entry opened from a SMART worksheet's list after another method's 
   const entry = page.getByTestId('sign-inventory-entry-screen');
   await expect(entry.getByText('SMART Exercises', { exact: true })).toBeVisible();
 });
+
+test("a CBT user's own catalogue opened over a SMART worksheet's chat leaves that chat a SMART one", async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('cbt') });
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('smart'));
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await rows(page).first().click();
+  const chat = page.getByTestId('inventory-chat-screen');
+  const title = chat.getByTestId('inventory-app-bar-title').getByRole('heading');
+  await expect(chat).toHaveAttribute('data-loading', 'false');
+  await expect(title).toHaveText('SMART Recovery');
+
+  // As a push message or a deep link opens it.
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await expect(screen(page).last().getByText('CBT Exercises', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(screen(page)).toHaveCount(1);
+  await expect(title).toHaveText('SMART Recovery');
+  expect(await hooks.store(page)).toMatchObject({ conversationType: 'smart' });
+});

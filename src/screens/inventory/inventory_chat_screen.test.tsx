@@ -22,6 +22,7 @@ vi.mock('../../router/navigation', async (original) => {
     goBack,
     push: vi.fn(),
     addBackInterceptor: vi.fn(() => () => undefined),
+    onRouteChange: vi.fn(() => () => undefined),
     currentPath: vi.fn(() => '/inventoryChatScreen'),
     navigationFromHere: () => ({ isOnTop: () => top.chat, goBack: (options?: unknown) => (top.chat ? goBack(options) : undefined) }),
   };

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, navigationFromHere, push } from '../../router/navigation';
+import { goBack, navigationFromHere, onRouteChange, push } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
@@ -96,6 +96,17 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     // Runs once for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
+
+  // A catalogue of the user's programme opened over this chat (a push message, a deep link) sets
+  // the store's conversation type to its own: back on top, the chat is of its own type again.
+  const [opening] = useState(() => ({ here: navigationFromHere(), conversationType: store.conversationType }));
+  useEffect(
+    () =>
+      onRouteChange(({ kind }) => {
+        if (kind === 'pop' && opening.here.isOnTop()) store.setConversationType(opening.conversationType);
+      }),
+    [store, opening],
+  );
 
   const close = () => {
     if (shown.current) goBack();
