@@ -3,6 +3,7 @@ import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
+import { resentmentCatalogueRow } from './support/inventory_chat_session';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
 // open it: the store is told the inventory's type, then the chat is pushed with its title.
@@ -367,5 +368,35 @@ for (const [what, outcome] of [
     await page.getByTestId('saved-by-inventory-type-screen').getByTestId('saved-inventory-card').click();
     const detail = page.getByTestId('sign-inventory-entry-screen');
     await expect(detail.getByTestId('inventory-notes').first()).toHaveText(what === 'accepted' ? 'My older brother' : 'My brother.');
+  });
+}
+
+// Either back uncovers the catalogue read again, so that its rows show what the chat changed.
+const CHAT_BACKS: [string, (page: Page) => Promise<unknown>][] = [
+  ["the title bar's back", (page) => chat(page).getByTestId('app-bar-back').click()],
+  ['the system back', (page) => page.goBack()],
+];
+
+for (const [back, leave] of CHAT_BACKS) {
+  test(`${back} from a chat opened on the catalogue reads the catalogue again`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => {
+      window.__lumoraShellTest!.setInventoryMethodology('inventory');
+      window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+    });
+    await resentmentCatalogueRow(page).click();
+    await expect(replies(page).first()).toContainText(STARTER);
+    await expect(chat(page)).toHaveAttribute('data-loading', 'false');
+    let left = false;
+    let reads = 0;
+    page.on('request', (r) => {
+      if (left && r.method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/inventory') reads += 1;
+    });
+    left = true;
+    await leave(page);
+    await expect(chat(page)).toHaveCount(0);
+    await expect.poll(() => reads, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(resentmentCatalogueRow(page)).toBeVisible();
+    await expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0);
   });
 }

@@ -48,6 +48,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
   const shown = useRef(true);
+  // Set once the catalogue beneath was read on the way out, so that leaving reads it only once.
+  const catalogueRead = useRef(false);
   const { scrollToNewest, messageActions } = useGuidedChatActions({
     store,
     listController,
@@ -92,6 +94,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
       shown.current = false;
       cancelAnimationFrame(frame);
       store.closePage(page);
+      // Whichever back left the chat, the catalogue uncovered shows what the chat changed.
+      if (!catalogueRead.current) void reloadCatalogue();
     };
     // Runs once for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -144,6 +148,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     // A page or dialog opened over the chat meanwhile stays where it is.
     const here = navigationFromHere();
     await reloadCatalogue();
+    catalogueRead.current = true;
     trackInventoryExperience('Revisit Later');
     MixPanelTracing.trackEvents('Intorduction_Experience', { properties: { 'Action Type': 'Revisit Later', 'Page Type': 'Inventory' } });
     here.goBack();
@@ -168,7 +173,10 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     if (!shown.current) return;
     store.clearMessages();
     if (another) await startInventory(inventoryType);
-    else here.goBack();
+    else {
+      catalogueRead.current = true;
+      here.goBack();
+    }
   };
 
   // A completion (until the chat has gone on) or a restart on its way: another restart meanwhile would start over a conversation already being replaced.
@@ -229,10 +237,6 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     push('/inventoryChatShareScreen', { object: { inventoryType: toCamelCase(store.inventoryType), messages: store.messages } });
   };
 
-  const onBack = () => {
-    void reloadCatalogue();
-    close();
-  };
 
   const messages = store.messages;
   return (
@@ -254,7 +258,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         onRefresh={onRefreshPressed}
         isRefreshBusy={conversationWrite.sending || store.isLoading}
         onShare={onDownloadPressed}
-        onBack={onBack}
+        onBack={close}
         isDarkMode={isDark}
       />
       <AssistantChatBody
