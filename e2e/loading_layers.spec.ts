@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAssistant } from './support/chat_history_session';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
@@ -72,8 +73,8 @@ const RESENTMENT_LIST = { inventoryType: { label: 'resentment', typeId: 'resentm
 /** The saved inventory's detail, whose path names the id the stand-in gave it. */
 const savedEntry = { path: '' };
 
-/** The self-discovery user, whose entries the stand-in is asked for. */
-const selfDiscovery = { token: '' };
+/** The user whose entries or threads the stand-in is asked for. */
+const standInUser = { token: '' };
 
 const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
@@ -313,11 +314,38 @@ const SITES: Site[] = [
     landed: (page) => expect(page.getByTestId('saved-inventory-title')).toHaveText(['About my brother']),
   },
   {
+    name: "a thread's delete on the chat history page: the free chat stays, the thread goes",
+    held: { method: 'POST', path: '/api/bot_conversation_history/delete' },
+    async open(page) {
+      standInUser.token = await openAssistant(page);
+      // The drawer loads the threads the page lists.
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('history-drawer').getByTestId('thread-group').first()).toBeVisible();
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await expect(page.getByTestId('history-drawer')).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 0 }));
+      await expect(page.getByTestId('chat-thread-screen').getByTestId('thread-screen-item').filter({ hasText: 'A long week' })).toBeVisible();
+    },
+    async start(page) {
+      await page.getByTestId('chat-thread-screen').getByTestId('thread-screen-item').filter({ hasText: 'A long week' }).getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+    },
+    screen: (page) => page.getByTestId('chat-menu-screen'),
+    beneath: { screen: (page) => page.getByTestId('talk-with-ruvo-screen'), layers: 1 },
+    async landed(page) {
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      await expect
+        .poll(async () => ((await api(standInUser.token, 'GET', '/bot_conversation_history')) as unknown as { threads: { title: string }[] }).threads.map((t) => t.title))
+        .not.toContain('A long week');
+    },
+  },
+  {
     name: "a self-discovery entry's delete: the entry goes",
     held: { method: 'DELETE', path: '/api/bot/module/delete' },
     async open(page) {
       const token = await signUp('lumora');
-      selfDiscovery.token = token;
+      standInUser.token = token;
       await api(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
       await openHome(page, token);
       await openRoute(page, '/selfDiscoveryListScreen', undefined);
@@ -329,7 +357,7 @@ const SITES: Site[] = [
       await page.getByRole('button', { name: 'Yes' }).click();
     },
     screen: (page) => page.getByTestId('self-discovery-list-screen'),
-    landed: async () => expect.poll(async () => ((await api(selfDiscovery.token, 'GET', '/bot/module/list')) as unknown as unknown[]).length).toBe(0),
+    landed: async () => expect.poll(async () => ((await api(standInUser.token, 'GET', '/bot/module/list')) as unknown as unknown[]).length).toBe(0),
   },
 ];
 

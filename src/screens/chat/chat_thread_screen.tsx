@@ -144,7 +144,7 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
   const now = new Date();
   const threads = chatStore.threads;
   return (
-    <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
+    <LoadingContainer loading={deleting.sending} isDarkMode={isDark} cover="box">
       <div data-testid="chat-thread-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {SHOW_SEARCH_ROW ? (
           <div style={{ padding: '0 20px' }}>
