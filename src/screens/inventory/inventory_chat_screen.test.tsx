@@ -47,7 +47,7 @@ function setup({ completeOk = true, inventoryType = 'resentment' as string | nul
     });
   };
   const conversation = () => [interruptedPlaceholder(), summaryReply(), observeMessage(new ChatMessage({ messageContent: 'I am done', messageType: 'user', isDone: true }))];
-  spy('getStepAssistantInventory');
+  spy('getStepAssistantInventory', () => true);
   spy('onFetchInventroyMessages', () => runInAction(() => store.messages.splice(0, store.messages.length, ...conversation())));
   spy('postCompleteInventory', () => completeOk);
   spy('postStartInventory', () => runInAction(() => (store.threadId = startThread)));
