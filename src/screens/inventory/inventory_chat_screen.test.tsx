@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
+import { beginNewSession } from '../../api/client_providers';
 import { appStores, StoreProvider, StoreRegistry } from '../../app/store_registry';
 import { ChatMessage } from '../../model/chat_message';
 import { goBack, push } from '../../router/navigation';
@@ -117,6 +118,24 @@ describe('InventoryChatScreen completing an inventory', () => {
     expect([store.threadId, store.messages.length]).toEqual(['t1', 3]);
     expect(screen.getByRole('button', { name: 'Complete Inventory' })).toBeInTheDocument();
     expect(goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('InventoryChatScreen going away', () => {
+  // The catalogue beneath is read again whichever back left; after sign-out nothing is asked
+  // (a load begun then would never end its loading flag for the next person).
+  it.each([
+    ['left by a back', false, ['getStepAssistantInventory()']],
+    ['removed by sign-out', true, []],
+  ])('%s', async (_name, signedOut, expected) => {
+    const { calls } = setup();
+    await waitFor(() => expect(calls).toContain('onFetchInventroyMessages(t1)'));
+    calls.length = 0;
+    if (signedOut) beginNewSession();
+    cleanup();
+    await act(async () => {});
+    expect(calls).toEqual(expected);
+    expect(showToastError).not.toHaveBeenCalled();
   });
 });
 

@@ -73,6 +73,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
 
   useEffect(() => {
     const page = store.openPage();
+    const session = markSession();
     shown.current = true;
     const frame = requestAnimationFrame(() => {
       store.setGenerating(false);
@@ -94,8 +95,9 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
       shown.current = false;
       cancelAnimationFrame(frame);
       store.closePage(page);
-      // Whichever back left the chat, the catalogue uncovered shows what the chat changed.
-      if (!catalogueRead.current) void reloadCatalogue();
+      // Whichever back left the chat, the catalogue uncovered shows what the chat changed; after
+      // sign-out there is no catalogue to uncover.
+      if (!catalogueRead.current && session.isCurrent()) void reloadCatalogue();
     };
     // Runs once for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
