@@ -4,7 +4,7 @@ import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
@@ -150,10 +150,63 @@ const STEP_CHAT_SITES: Site[] = [
   ),
 ];
 
+/** Progress → Manage Programs, for a user who works Narcotics Anonymous at step 4. */
+async function openProgramEditor(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+  await bootSignedIn(page, { token });
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await page.getByTestId('manage-programs-button').click();
+  const editor = page.getByTestId('add-program-screen');
+  await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+  await expect(editor.getByTestId('confirm-change')).toBeEnabled();
+}
+
+const programEditor = (refuseWith?: number): Site => ({
+  name: `the programme editor's Confirm Change, ${refuseWith ? 'refused: the toast' : 'accepted'}: Progress stays on top`,
+  held: { method: 'POST', path: '/api/user/programs', refuseWith },
+  open: openProgramEditor,
+  start: (page) => page.getByTestId('add-program-screen').getByTestId('confirm-change').click(),
+  screen: (page) => page.getByTestId('add-program-screen'),
+  beneath: { screen: (page) => page.getByTestId('manage-programs-button'), layers: 1 },
+  async landed(page) {
+    if (refuseWith) await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    else await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    await expect(page.getByTestId('manage-programs-button')).toBeVisible();
+  },
+});
+
+const reminders = (page: Page) => page.getByTestId('notification-setting-screen');
+
 const SITES: Site[] = [
   ...STEP_CHAT_SITES,
   spotCheck(),
   spotCheck(500),
+  programEditor(),
+  programEditor(500),
+  {
+    name: "the reminders' first load",
+    held: { method: 'GET', path: '/api/preferences/push_notifications' },
+    open: async (page) => openHome(page, await signUp('lumora')),
+    start: (page) => openRoute(page, '/notificationSettingScreen', undefined),
+    screen: reminders,
+    landed: (page) => expect(reminders(page)).toHaveCount(0),
+  },
+  {
+    name: "the reminders' Save: no screen is closed in their place",
+    held: { method: 'POST', path: '/api/preferences/push_notifications' },
+    async open(page) {
+      await page.context().grantPermissions(['notifications']);
+      await openHome(page, await signUp('lumora'));
+      await openRoute(page, '/notificationSettingScreen', undefined);
+      const row = reminders(page).locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+      await row.getByRole('switch').click();
+      await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    },
+    start: (page) => reminders(page).getByTestId('notification-setting-save').click(),
+    screen: reminders,
+    landed: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
+  },
   {
     name: "the day count screen's first load: no first-count dialog opens over Home",
     held: { method: 'GET', path: '/api/day_count' },

@@ -92,7 +92,6 @@ const WHILE_SAVING: { name: string; act: (page: Page) => Promise<void>; accepted
   {
     name: 'the user has gone back to Progress',
     act: async (page) => {
-      // The save's loading layer covers the title bar; the system back still leaves.
       await page.goBack();
       await expect(top(page)).toHaveAttribute('data-route', '/root');
     },

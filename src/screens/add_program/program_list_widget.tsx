@@ -106,7 +106,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
   void onboarding.filteredProgramOptions;
   const showShimmer = !loaded || onboarding.isShimmerLoading || app.isLoading;
   return (
-    <LoadingContainer loading={stepWork.isLoadingPostProgram || saving} isDarkMode={isDarkMode}>
+    <LoadingContainer loading={stepWork.isLoadingPostProgram || saving} isDarkMode={isDarkMode} cover="box">
       <div data-testid="program-list" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>{S.what12StepPrograms}</h2>

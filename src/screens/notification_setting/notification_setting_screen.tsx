@@ -179,7 +179,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     <div data-testid="notification-setting-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <LinearGradientAppBar title={S.notifications} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <LoadingContainer loading={store.isLoading || busy} isDarkMode={isDark}>
+        <LoadingContainer loading={store.isLoading || busy} isDarkMode={isDark} cover="box">
           {store.isLoadFailed && list.length === 0 && !store.isLoading && !busy ? (
             <LoadErrorView testId="notification-setting-load-error" onRetry={() => void loadSettings()} />
           ) : null}
