@@ -178,12 +178,36 @@ const programEditor = (refuseWith?: number): Site => ({
 
 const reminders = (page: Page) => page.getByTestId('notification-setting-screen');
 
+// Its route's layer, which holds the loading layer wherever the screen lays it.
+const contentStyle = (page: Page) => page.locator('.route-layer[data-route="/languagesScreen"]');
+
 const SITES: Site[] = [
   ...STEP_CHAT_SITES,
   spotCheck(),
   spotCheck(500),
   programEditor(),
   programEditor(500),
+  {
+    name: "the content style's load",
+    held: { method: 'GET', path: '/api/user/preference_style' },
+    open: async (page) => openHome(page, await signUp('lumora')),
+    start: (page) => openRoute(page, '/languagesScreen', true),
+    screen: contentStyle,
+    landed: (page) => expect(contentStyle(page)).toHaveCount(0),
+  },
+  {
+    name: "the content style's Save: no screen is closed in its place",
+    held: { method: 'POST', path: '/api/user/preference_style' },
+    async open(page) {
+      await openHome(page, await signUp('lumora'));
+      await openRoute(page, '/languagesScreen', true);
+      await expect(contentStyle(page).getByTestId('content-style-select')).toHaveValue('Classic');
+      await contentStyle(page).getByTestId('content-style-select').selectOption('Neutral');
+    },
+    start: (page) => contentStyle(page).getByTestId('languages-button').click(),
+    screen: contentStyle,
+    landed: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
+  },
   {
     name: "the reminders' first load",
     held: { method: 'GET', path: '/api/preferences/push_notifications' },

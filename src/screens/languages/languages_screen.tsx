@@ -90,29 +90,33 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
   const showButton = !(fromSetting && language.currentLanguageSelected === undefined);
   const muted = fromSetting && unchanged;
   return (
-    <LoadingContainer loading={language.isLoading || saving} isDarkMode={isDarkMode}>
-      <section data-testid="languages-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        {fromSetting && <LinearGradientAppBar title={S.contentStyle} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />}
-        <div style={{ flex: 1, overflowY: 'auto', padding: `${fromSetting ? 20 : 0}px 20px 20px` }}>
-          {loadFailed ? (
-            <LoadErrorView testId="content-style-load-error" onRetry={() => void styleLoad.run()} />
-          ) : (
-            <ContentStylePicker labels={language.listLanguages} selected={language.languageSelected} onChoose={choose} isDarkMode={isDarkMode} />
-          )}
-        </div>
-        {showButton && !loadFailed && (
-          <div style={{ padding: '0 20px 24px', flex: 'none' }}>
-            <LumoraStepButton
-              testId="languages-button"
-              text={fromSetting ? S.save : S.next}
-              color={muted ? palette.mutedGrey : palette.onboardingButton}
-              textColor={muted ? palette.onBrand : palette.onOnboardingButton}
-              onPressed={() => void onButton()}
-            />
+    <section data-testid="languages-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      {fromSetting && <LinearGradientAppBar title={S.contentStyle} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={language.isLoading || saving} isDarkMode={isDarkMode} cover="box">
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, overflowY: 'auto', padding: `${fromSetting ? 20 : 0}px 20px 20px` }}>
+              {loadFailed ? (
+                <LoadErrorView testId="content-style-load-error" onRetry={() => void styleLoad.run()} />
+              ) : (
+                <ContentStylePicker labels={language.listLanguages} selected={language.languageSelected} onChoose={choose} isDarkMode={isDarkMode} />
+              )}
+            </div>
+            {showButton && !loadFailed && (
+              <div style={{ padding: '0 20px 24px', flex: 'none' }}>
+                <LumoraStepButton
+                  testId="languages-button"
+                  text={fromSetting ? S.save : S.next}
+                  color={muted ? palette.mutedGrey : palette.onboardingButton}
+                  textColor={muted ? palette.onBrand : palette.onOnboardingButton}
+                  onPressed={() => void onButton()}
+                />
+              </div>
+            )}
           </div>
-        )}
-      </section>
-    </LoadingContainer>
+        </LoadingContainer>
+      </div>
+    </section>
   );
 });
 
