@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
+import { openManageAccountability } from './support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
@@ -181,12 +182,39 @@ const reminders = (page: Page) => page.getByTestId('notification-setting-screen'
 // Its route's layer, which holds the loading layer wherever the screen lays it.
 const contentStyle = (page: Page) => page.locator('.route-layer[data-route="/languagesScreen"]');
 
+const accountabilityName = (refuseWith?: number): Site => ({
+  name: `Manage Accountability's display-name Save, ${refuseWith ? 'refused: the toast' : 'accepted'}: My Actions stays on top`,
+  held: { method: 'PATCH', path: '/api/accountability_reports/me', refuseWith },
+  async open(page) {
+    await openManageAccountability(page);
+    await page.getByTestId('display-name-field').fill('Riley');
+  },
+  start: (page) => page.getByTestId('display-name-save').click(),
+  screen: (page) => page.getByTestId('accountability-manage-screen'),
+  beneath: { screen: (page) => page.getByTestId('today-action-screen'), layers: 2 },
+  async landed(page) {
+    if (refuseWith) await expect(page.getByTestId('error-toast')).toBeVisible();
+    else await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    await expect(page.getByTestId('today-action-screen')).toBeVisible();
+  },
+});
+
 const SITES: Site[] = [
   ...STEP_CHAT_SITES,
   spotCheck(),
   spotCheck(500),
   programEditor(),
   programEditor(500),
+  accountabilityName(),
+  accountabilityName(500),
+  {
+    name: "the insights report's first load",
+    held: { method: 'GET', path: '/api/chatbot_memory/insight_summary' },
+    open: async (page) => openHome(page, await signUp('lumora')),
+    start: (page) => openRoute(page, '/insightsReportScreen', undefined),
+    screen: (page) => page.getByTestId('insights-report-screen'),
+    landed: (page) => expect(page.getByTestId('insights-report-screen')).toHaveCount(0),
+  },
   {
     name: "the content style's load",
     held: { method: 'GET', path: '/api/user/preference_style' },

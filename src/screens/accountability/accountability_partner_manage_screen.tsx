@@ -255,7 +255,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     <div data-testid="accountability-manage-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
       <LinearGradientAppBar title="Manage Accountability" gradient={palette.reportAppBar} isDarkMode={isDark} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={saving || store.isWritingPartner} isDarkMode={isDark}>
+        <LoadingContainer loading={saving || store.isWritingPartner} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '8px 16px 24px', boxSizing: 'border-box' }}>
             <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability</h2>
             <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>

@@ -143,7 +143,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={memoryStore.isInsightSummaryLoading || deleting.sending || memoryStore.isDeletingListedInsight} overlayColor={background} indicatorColor={palette.accentLoader}>
+        <LoadingContainer loading={memoryStore.isInsightSummaryLoading || deleting.sending || memoryStore.isDeletingListedInsight} overlayColor={background} indicatorColor={palette.accentLoader} cover="box">
           <div style={{ height: '100%', overflowY: 'auto' }}>
             <div role="tablist" style={{ margin: '0 16px', display: 'flex', borderBottom: `1px solid ${palette.insightTabsDivider}` }}>
               {TABS.map((label, i) => (
