@@ -6,6 +6,7 @@ import { openManageAccountability } from './support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
+import { openAssistant } from './support/chat_history_session';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
@@ -207,6 +208,25 @@ const SITES: Site[] = [
   programEditor(500),
   accountabilityName(),
   accountabilityName(500),
+  {
+    name: 'a saved memory\'s delete',
+    held: { method: 'POST', path: '/api/chatbot_memory/delete' },
+    async open(page) {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+      const card = page.getByTestId('memory-card').filter({ hasText: 'Finds early morning walks calming' });
+      await card.getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+    },
+    start: (page) => page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click(),
+    // Its route's layer, which holds the loading layer wherever the screen lays it.
+    screen: (page) => page.locator('.route-layer[data-route="/memoryScreen"]'),
+    beneath: { screen: (page) => page.getByTestId('talk-with-ruvo-screen'), layers: 1 },
+    async landed(page) {
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+    },
+  },
   {
     name: "the insights report's first load",
     held: { method: 'GET', path: '/api/chatbot_memory/insight_summary' },

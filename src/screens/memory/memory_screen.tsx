@@ -145,60 +145,64 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const memories = memoryStore.filteredMemories;
   const showList = memoryStore.memories.length > 0 || loading;
   return (
-    <LoadingContainer loading={deleting.sending || memoryStore.memories.some((m) => memoryStore.isDeleting(m.id))} isDarkMode={isDark}>
-      <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
-        <LinearGradientAppBar title={S.savedMemories} gradient={palette.appBarYellow} isDarkMode={isDark} />
-        {showList ? (
-          <>
-            <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: palette.surface, flex: 'none', overflow: 'hidden' }}>
-              <div style={{ display: 'flex' }}>
-                {/* The words open the filter as the arrow does. */}
-                <button
-                  type="button"
-                  aria-label="Filter options"
-                  aria-expanded={filterOpen}
-                  data-testid="memory-filter-toggle"
-                  onClick={() => memoryStore.memories.length > 0 && setFilterOpen((v) => !v)}
-                  style={{ ...buttonReset, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', cursor: 'pointer' }}
-                >
-                  <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
-                  <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
-                </button>
-              </div>
-              <div style={{ maxHeight: filterOpen ? 400 : 0, transition: 'max-height 300ms ease-in-out', overflowY: 'auto' }}>
-                {filterOpen ? (
-                  <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
-                    {memoryStore.uniqueCategories.map((category) => (
-                      // A tick shows what the filter holds, whatever pages have loaded since.
-                      <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} />
-                    ))}
+    <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
+      <LinearGradientAppBar title={S.savedMemories} gradient={palette.appBarYellow} isDarkMode={isDark} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={deleting.sending || memoryStore.memories.some((m) => memoryStore.isDeleting(m.id))} isDarkMode={isDark} cover="box">
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            {showList ? (
+              <>
+                <div style={{ margin: 10, borderRadius: 12, border: `2px solid ${border}`, background: palette.surface, flex: 'none', overflow: 'hidden' }}>
+                  <div style={{ display: 'flex' }}>
+                    {/* The words open the filter as the arrow does. */}
+                    <button
+                      type="button"
+                      aria-label="Filter options"
+                      aria-expanded={filterOpen}
+                      data-testid="memory-filter-toggle"
+                      onClick={() => memoryStore.memories.length > 0 && setFilterOpen((v) => !v)}
+                      style={{ ...buttonReset, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', cursor: 'pointer' }}
+                    >
+                      <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
+                      <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
+                    </button>
                   </div>
-                ) : null}
+                  <div style={{ maxHeight: filterOpen ? 400 : 0, transition: 'max-height 300ms ease-in-out', overflowY: 'auto' }}>
+                    {filterOpen ? (
+                      <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
+                        {memoryStore.uniqueCategories.map((category) => (
+                          // A tick shows what the filter holds, whatever pages have loaded since.
+                          <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} />
+                        ))}
+                      </div>
+                    ) : null}
+                  </div>
+                </div>
+                <MemoryList
+                  memories={memories}
+                  loading={loading}
+                  hasMore={memoryStore.hasMore}
+                  failed={pageFailed}
+                  onRetry={() => void getData()}
+                  isDarkMode={isDark}
+                  filterKey={memoryStore.selectedCategories.join('\n')}
+                  onEndReached={onEndReached}
+                  onEdit={onEditPressed}
+                  onDelete={onDeletePressed}
+                />
+              </>
+            ) : memoriesLoad.failed ? (
+              <LoadErrorView testId="memory-load-error" onRetry={() => void getData()} />
+            ) : (
+              <div data-testid="memory-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, textAlign: 'center', color: fg, padding: '0 20px' }}>
+                <div style={{ ...KitText.smallHeadline, color: fg }}>{EMPTY_TITLE}</div>
+                <div style={{ ...KitText.largeLabel, color: fg, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
               </div>
-            </div>
-            <MemoryList
-              memories={memories}
-              loading={loading}
-              hasMore={memoryStore.hasMore}
-              failed={pageFailed}
-              onRetry={() => void getData()}
-              isDarkMode={isDark}
-              filterKey={memoryStore.selectedCategories.join('\n')}
-              onEndReached={onEndReached}
-              onEdit={onEditPressed}
-              onDelete={onDeletePressed}
-            />
-          </>
-        ) : memoriesLoad.failed ? (
-          <LoadErrorView testId="memory-load-error" onRetry={() => void getData()} />
-        ) : (
-          <div data-testid="memory-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, textAlign: 'center', color: fg, padding: '0 20px' }}>
-            <div style={{ ...KitText.smallHeadline, color: fg }}>{EMPTY_TITLE}</div>
-            <div style={{ ...KitText.largeLabel, color: fg, whiteSpace: 'pre-line' }}>{EMPTY_TEXT}</div>
+            )}
           </div>
-        )}
+        </LoadingContainer>
       </div>
-    </LoadingContainer>
+    </div>
   );
 });
 
