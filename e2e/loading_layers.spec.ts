@@ -209,6 +209,22 @@ const SITES: Site[] = [
   accountabilityName(),
   accountabilityName(500),
   {
+    name: 'the resources filter opened by its address, its load on its way: the start opens in its place',
+    held: { method: 'GET', path: '/api/resources' },
+    open: async (page) => storePreference(page, 'authToken', await signUp('lumora')),
+    start: async (page) => void (await page.goto('/resourcesFilter')),
+    screen: (page) => page.getByTestId('resources-filter-screen'),
+    landed: (page) => expect(page.getByTestId('resources-filter-screen')).toHaveCount(0),
+  },
+  {
+    name: 'the collections list opened by its address, its load on its way: the start opens in its place',
+    held: { method: 'GET', path: '/api/collections' },
+    open: async (page) => storePreference(page, 'authToken', await signUp('lumora')),
+    start: async (page) => void (await page.goto('/yourCollectionsScreen')),
+    screen: (page) => page.getByTestId('collection-list-screen'),
+    landed: (page) => expect(page.getByTestId('collection-list-screen')).toHaveCount(0),
+  },
+  {
     name: 'a saved memory\'s delete',
     held: { method: 'POST', path: '/api/chatbot_memory/delete' },
     async open(page) {

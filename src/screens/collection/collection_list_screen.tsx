@@ -29,14 +29,14 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
       <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       {collections.length === 0 && collectionStore.isCollectionsLoadFailed ? (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
+          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark} cover="box">
             <LoadErrorView testId="collection-list-load-error" onRetry={() => void collectionStore.getCollections()} />
           </LoadingContainer>
         </div>
       ) : collections.length > 0 ? (
         <div style={{ flex: 1, minHeight: 0 }}>
           {/* A collection still listed while its delete runs cannot be opened. */}
-          <LoadingContainer loading={collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark}>
+          <LoadingContainer loading={collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark} cover="box">
             <div style={{ height: '100%', overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
               <CollectionRows collections={collections} isDarkMode={isDark} />
             </div>
@@ -44,7 +44,7 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark}>
+          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark} cover="box">
             <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {collectionStore.isLoading ? null : <span style={{ ...KitText.mediumTitle, color: palette.secondaryText }}>{S.noCollection}</span>}
             </div>

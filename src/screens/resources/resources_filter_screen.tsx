@@ -67,7 +67,7 @@ export const ResourcesFilterScreen = observer(function ResourcesFilterScreen() {
     <div data-testid="resources-filter-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.tabBackground }}>
       <LinearGradientAppBar title={S.filterSearchResults} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <LoadingContainer loading={alone && store.isLoading} isDarkMode={isDark}>
+        <LoadingContainer loading={alone && store.isLoading} isDarkMode={isDark} cover="box">
           {failed ? (
             <LoadErrorView testId="resources-filter-load-error" onRetry={() => void store.retryResources()} />
           ) : (
