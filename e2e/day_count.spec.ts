@@ -3,6 +3,7 @@ import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { swipeDayCountOpen } from './support/day_count_swipe';
 
 // The day-count screen against the stand-in: the first count, drag to reorder, swipe to
 // delete, make primary, and a refused delete.
@@ -82,16 +83,7 @@ async function dragRow(page: Page, from: number, by: number): Promise<void> {
 }
 
 /** Slides a row towards the start edge, as a finger would. */
-async function swipeRow(page: Page, index: number): Promise<void> {
-  const face = rows(page).nth(index).getByTestId('day-count-row-face');
-  const box = (await face.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-  await page.mouse.move(box.x + box.width - 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
-  await page.mouse.up();
-}
+const swipeRow = (page: Page, index: number) => swipeDayCountOpen(page, rows(page).nth(index));
 
 test.beforeEach(async () => {
   await resetStandIn();

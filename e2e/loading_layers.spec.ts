@@ -6,7 +6,6 @@ import { openManageAccountability } from './support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
-import { openAssistant } from './support/chat_history_session';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';

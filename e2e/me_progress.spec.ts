@@ -5,6 +5,7 @@ import { HOUR, api, openProgress, progressUser } from './support/progress_user';
 import { signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
+import { swipeDayCountOpen } from './support/day_count_swipe';
 
 // The Me tab's progress boxes: insights, milestones, recovery-action streaks and programme
 // progress, with their dialogs and share cards.
@@ -129,17 +130,6 @@ const TO_DAY_COUNTS = [
   { name: 'the day count chip', open: (page: Page) => page.getByTestId('me-screen').getByTestId('sobriety-counter').click() },
 ];
 
-/** A swipe on the row uncovers its delete. */
-async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await row.getByTestId('day-count-row-face').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-  await page.mouse.move(box.x + box.width - 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
-  await page.mouse.up();
-}
-
 // A write to the count a milestone names, still on its way as the day counts close: Progress
 // reads the milestones once it has landed.
 const COUNT_WRITES: {
@@ -168,7 +158,7 @@ const COUNT_WRITES: {
     name: "a delete: the count's milestone goes",
     method: 'DELETE',
     write: async (page, row) => {
-      await swipeOpen(page, row);
+      await swipeDayCountOpen(page, row);
       await row.getByTestId('day-count-delete').click();
     },
     check: async (milestones) => {
@@ -180,7 +170,7 @@ const COUNT_WRITES: {
     method: 'DELETE',
     refused: true,
     write: async (page, row) => {
-      await swipeOpen(page, row);
+      await swipeDayCountOpen(page, row);
       await row.getByTestId('day-count-delete').click();
     },
     check: async (milestones, page) => {

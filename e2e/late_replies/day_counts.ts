@@ -3,6 +3,7 @@ import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { tapBarrier } from '../support/dialog_barrier';
+import { swipeDayCountOpen } from '../support/day_count_swipe';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The milestone check-in's new
 // start date, its dialog closed while the save is on its way: the question page learns how the
@@ -457,17 +458,6 @@ export function describeMakePrimaryReloads(): void {
   });
 }
 
-/** A swipe on the row uncovers its delete. */
-async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await row.getByTestId('day-count-row-face').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-  await page.mouse.move(box.x + box.width - 60, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
-  await page.mouse.up();
-}
-
 /** How the rename still on its way when the count is deleted ends. */
 const RENAMES_BEFORE_DELETE: { name: string; refuseWith?: number }[] = [
   { name: 'accepted' },
@@ -507,7 +497,7 @@ export function describeDeletesAfterRename(): void {
       await dialog.getByTestId('day-count-save').click();
       await expect(dialog).toHaveCount(0);
       await expect.poll(held.asked).toBe(true);
-      await swipeOpen(page, row);
+      await swipeDayCountOpen(page, row);
       await row.getByTestId('day-count-delete').click();
       // The page has handled the tap by the time it draws twice more: nothing more is sent yet.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
