@@ -211,8 +211,11 @@ export function describeMeTab(): void {
       await failRoute({ method: 'GET', path: page_.load, status: 500, delayMs: 3000, times: 1 });
       await failRoute({ method: 'GET', path: page_.load, delayMs: 7000, times: 1 });
       const firstAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === page_.load && r.status() === 500);
+      // The first opening's load is on its way before it is left (its screen's code may still be downloading).
+      const firstSent = page.waitForRequest((r) => new URL(r.url()).pathname === page_.load);
       await page_.open(page);
       const route = await top(page).getAttribute('data-route');
+      await firstSent;
       await top(page).getByTestId('app-bar-back').click();
       await expect(top(page)).not.toHaveAttribute('data-route', route ?? '');
       await page_.open(page);

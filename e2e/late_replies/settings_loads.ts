@@ -163,6 +163,8 @@ export function describeSettingsLoads(): void {
       const firstRead = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname === row.load, timeout: 20_000 });
       await row.open(page);
       const route = await top(page).getAttribute('data-route');
+      // The first opening's load is on its way (its screen's code may still be downloading).
+      await expect.poll(() => sent.length).toBe(1);
       await row.leave(page);
       await expect(top(page)).not.toHaveAttribute('data-route', route ?? '');
       await row.open(page);
