@@ -4,8 +4,9 @@ import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { openManageAccountability } from './support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { openProgramEditor } from './support/progress_user';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
@@ -151,17 +152,6 @@ const STEP_CHAT_SITES: Site[] = [
   ),
 ];
 
-/** Progress → Manage Programs, for a user who works Narcotics Anonymous at step 4. */
-async function openProgramEditor(page: Page): Promise<void> {
-  const token = await signUp('lumora');
-  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
-  await bootSignedIn(page, { token });
-  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
-  await page.getByTestId('manage-programs-button').click();
-  const editor = page.getByTestId('add-program-screen');
-  await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
-  await expect(editor.getByTestId('confirm-change')).toBeEnabled();
-}
 
 const programEditor = (refuseWith?: number): Site => ({
   name: `the programme editor's Confirm Change, ${refuseWith ? 'refused: the toast' : 'accepted'}: Progress stays on top`,

@@ -1,8 +1,9 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
+import { openProgramEditor } from '../support/progress_user';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { failRoute, resetStandIn } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
 // whose reply lands after its user has signed out and another person has signed in changes
@@ -74,17 +75,6 @@ const PAGES: PageRow[] = [
   },
 ];
 
-/** Progress → Manage Programs, for a user who works Narcotics Anonymous at step 4. */
-async function openProgramEditor(page: Page): Promise<void> {
-  const token = await signUp('lumora');
-  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
-  await bootSignedIn(page, { token });
-  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
-  await page.getByTestId('manage-programs-button').click();
-  const editor = page.getByTestId('add-program-screen');
-  await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
-  await expect(editor.getByTestId('confirm-change')).toBeEnabled();
-}
 
 // What the user does while "Confirm Change" is on its way; the stack once its reply has landed.
 const WHILE_SAVING: { name: string; act: (page: Page) => Promise<void>; accepted: string[]; refused: string[] }[] = [

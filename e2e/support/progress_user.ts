@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './shell_session';
-import { BACKEND_URL, failRoute } from './stand_in';
+import { BACKEND_URL, callApi, failRoute } from './stand_in';
 
 // A user whose Progress tab has something in every box, and the way to that tab.
 
@@ -69,4 +69,16 @@ export async function openProgress(page: Page, token: string): Promise<void> {
   await bootSignedIn(page, { token });
   await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
   await expect(page.getByTestId('me-screen')).toBeVisible();
+}
+
+/** Progress → Manage Programs, for a user who works Narcotics Anonymous at step 4. */
+export async function openProgramEditor(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+  await bootSignedIn(page, { token });
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await page.getByTestId('manage-programs-button').click();
+  const editor = page.getByTestId('add-program-screen');
+  await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+  await expect(editor.getByTestId('confirm-change')).toBeEnabled();
 }
