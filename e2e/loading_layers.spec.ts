@@ -6,7 +6,7 @@ import { openManageAccountability } from './support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openProgramEditor } from './support/progress_user';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
@@ -189,8 +189,107 @@ const accountabilityName = (refuseWith?: number): Site => ({
   },
 });
 
+
+const collectionPage = (page: Page) => page.getByTestId('collection-screen');
+// Its route's layer, which holds the loading layer wherever the screen lays it.
+const collectionLayer = (page: Page) => page.locator('.route-layer[data-route="/collectionPage"]');
+const favourites = (page: Page) => page.getByTestId('favorite-screen');
+const collectionsOf = async (token: string) => ((await callApi(token, 'GET', '/collections')) as { collections: { label: string; count_quote: number }[] }).collections;
+
+/** A user with the collection Mornings of two quotes, its page opened from Favourites. */
+async function openMornings(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  standInUser.token = token;
+  for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+  for (const id of [1, 2]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await favourites(page).getByTestId('collection-item').click();
+  await expect(collectionPage(page).getByTestId('me-quote-item')).toHaveCount(2);
+}
+
+const collectionDelete = (refuseWith?: number): Site => ({
+  name: `a collection's delete, ${refuseWith ? 'refused: the toast, and Favourites still lists it' : 'accepted: Favourites no longer lists it'}`,
+  held: { method: 'DELETE', path: '/api/collections', refuseWith },
+  open: openMornings,
+  async start(page) {
+    await collectionPage(page).getByTestId('collection-more').click();
+    await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+    await page.getByTestId('confirm-delete-yes').click();
+  },
+  screen: collectionLayer,
+  beneath: { screen: favourites, layers: 2 },
+  async landed(page) {
+    if (refuseWith) {
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      await expect(favourites(page).getByTestId('collection-item-label')).toHaveText(['Mornings']);
+    } else {
+      await expect.poll(async () => (await collectionsOf(standInUser.token)).length).toBe(0);
+      await expect(favourites(page).getByTestId('collection-item')).toHaveCount(0);
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    }
+  },
+});
+
+const COLLECTION_SITES: Site[] = [
+  collectionDelete(),
+  collectionDelete(500),
+  {
+    name: "a collection's quote removed in select mode: Favourites counts the one left",
+    held: { method: 'DELETE', path: '/api/collections/quote' },
+    open: openMornings,
+    async start(page) {
+      await collectionPage(page).getByTestId('collection-more').click();
+      await page.getByText('Content Management', { exact: true }).click();
+      await collectionPage(page).getByTestId('collection-check').first().click();
+      await collectionPage(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    screen: collectionLayer,
+    beneath: { screen: favourites, layers: 2 },
+    async landed(page) {
+      await expect(favourites(page).getByTestId('collection-item-counts')).toHaveText(/Quotations 1\s+Videos 0/);
+      expect((await collectionsOf(standInUser.token)).map((c) => c.count_quote)).toEqual([1]);
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a new collection\'s delete, waiting for its first add to create it: the created collection goes',
+    held: { method: 'POST', path: '/api/collections' },
+    async open(page) {
+      const token = await signUp('lumora');
+      standInUser.token = token;
+      for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await favourites(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await expect(page.getByTestId('collection-add-object').getByTestId('collection-add-item').first()).toBeVisible();
+    },
+    async start(page) {
+      const sheet = page.getByTestId('collection-add-object');
+      await sheet.getByTestId('collection-add-item').first().click();
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await collectionPage(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    screen: collectionLayer,
+    beneath: { screen: favourites, layers: 2 },
+    async landed(page) {
+      await expect.poll(async () => (await collectionsOf(standInUser.token)).length, { timeout: 10_000 }).toBe(0);
+      await expect(favourites(page).getByTestId('collection-item')).toHaveCount(0);
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    },
+  },
+];
+
 const SITES: Site[] = [
   ...STEP_CHAT_SITES,
+  ...COLLECTION_SITES,
   spotCheck(),
   spotCheck(500),
   programEditor(),

@@ -213,56 +213,66 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   if (!initialised) return null;
   const tab = collectionStore.indexTabSelected;
   const isSelectMode = collectionStore.isSelectMode;
-  // While the collection's delete, or a delete of its items, is on its way, nothing on its page can be opened or changed.
+  // While the collection's delete, or a delete of its items, is on its way, nothing on its page can be
+  // opened or changed; the title bar's back still leaves.
+  const busy = awaitingCreationShown || collectionStore.isDeleting(collectionId) || collectionStore.isRemovingItems(collectionId);
   return (
-    <LoadingContainer loading={awaitingCreationShown || collectionStore.isDeleting(collectionId) || collectionStore.isRemovingItems(collectionId)} isDarkMode={isDark}>
-      <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        <LinearGradientAppBar
-          title={collectionStore.focusCollectionLabel ?? ''}
-          gradient={defaultAppBarGradient(isDark)}
-          isDarkMode={isDark}
-          onBack={() => goBack()}
-          trailing={<SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />}
-        />
-        <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
-          <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMore} testId="collection-add-more" />
-          <div role="tablist" style={{ display: 'flex', gap: 10 }}>
-            <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
-            <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />
+    <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar
+        title={collectionStore.focusCollectionLabel ?? ''}
+        gradient={defaultAppBarGradient(isDark)}
+        isDarkMode={isDark}
+        onBack={() => goBack()}
+        trailing={
+          <div inert={busy}>
+            <SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />
           </div>
-        </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 20px 20px', boxSizing: 'border-box' }}>
-          {tab === 0 ? (
-            <MeQuotes
-              listQuotes={collectionStore.collectionQuotes}
-              isLoading={collectionStore.isLoadingCollectionQuotes}
-              emptyWidget={quotesLoad.failed || collectionStore.isQuotesLoadFailed ? <LoadErrorView testId="collection-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <EmptyContentBox text={S.quoteIsEmpty} />}
-              isSelectMode={isSelectMode}
-              onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
-              isCollection
-            />
-          ) : (
-            <MeVideos
-              listMedia={collectionStore.collectionMedia}
-              isLoading={collectionStore.isLoadingCollectionMedia}
-              emptyWidget={mediaLoad.failed || collectionStore.isMediaLoadFailed ? <LoadErrorView testId="collection-videos-load-error" onRetry={() => void mediaLoad.run()} /> : <EmptyContentBox text={S.videoIsEmpty} />}
-              isSelectMode={isSelectMode}
-              onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}
-              isCollection
-            />
-          )}
-        </div>
-        {isSelectMode ? (
-          <CollectionActionManagementContent
-            countSelected={collectionStore.countObjectSelected}
-            isSelectedAll={tab === 0 ? collectionStore.isSelectedAllQuotations : collectionStore.isSelectedAllMedia}
-            onSelectAllPressed={(value) => collectionStore.onSelectedAll(value)}
-            onCancelPressed={() => collectionStore.onDisableSelectMore()}
-            onDeletePressed={onDeletedObjectPressed}
-            isDarkMode={isDark}
-          />
-        ) : null}
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={busy} isDarkMode={isDark} cover="box">
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
+              <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMore} testId="collection-add-more" />
+              <div role="tablist" style={{ display: 'flex', gap: 10 }}>
+                <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
+                <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />
+              </div>
+            </div>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 20px 20px', boxSizing: 'border-box' }}>
+              {tab === 0 ? (
+                <MeQuotes
+                  listQuotes={collectionStore.collectionQuotes}
+                  isLoading={collectionStore.isLoadingCollectionQuotes}
+                  emptyWidget={quotesLoad.failed || collectionStore.isQuotesLoadFailed ? <LoadErrorView testId="collection-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <EmptyContentBox text={S.quoteIsEmpty} />}
+                  isSelectMode={isSelectMode}
+                  onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
+                  isCollection
+                />
+              ) : (
+                <MeVideos
+                  listMedia={collectionStore.collectionMedia}
+                  isLoading={collectionStore.isLoadingCollectionMedia}
+                  emptyWidget={mediaLoad.failed || collectionStore.isMediaLoadFailed ? <LoadErrorView testId="collection-videos-load-error" onRetry={() => void mediaLoad.run()} /> : <EmptyContentBox text={S.videoIsEmpty} />}
+                  isSelectMode={isSelectMode}
+                  onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}
+                  isCollection
+                />
+              )}
+            </div>
+            {isSelectMode ? (
+              <CollectionActionManagementContent
+                countSelected={collectionStore.countObjectSelected}
+                isSelectedAll={tab === 0 ? collectionStore.isSelectedAllQuotations : collectionStore.isSelectedAllMedia}
+                onSelectAllPressed={(value) => collectionStore.onSelectedAll(value)}
+                onCancelPressed={() => collectionStore.onDisableSelectMore()}
+                onDeletePressed={onDeletedObjectPressed}
+                isDarkMode={isDark}
+              />
+            ) : null}
+          </div>
+        </LoadingContainer>
       </div>
-    </LoadingContainer>
+    </div>
   );
 });
