@@ -98,6 +98,24 @@ test('a search cleared before its pause ended lists nothing of it when the next 
   await nextPause.release();
 });
 
+test('a search whose fetch of every resource is slow lists its matches as the loader ends, never "no resources" from the category loaded before', async ({ page }) => {
+  await openResourcesTab(page);
+  const field = page.getByRole('searchbox', { name: 'Search all resources' });
+  const fetch = await holdReply(page, '/api/resources');
+  // The search's pause ends while its fetch is on its way: it matches the prayers loaded before.
+  const firstPause = await holdNextTimer(page, 300);
+  await field.fill('big book');
+  await expect(page.getByTestId('resource-search-loading')).toBeVisible();
+  expect(await firstPause.release()).toBe(true);
+  // Any pause started once the fetch lands is held, so the page shows what it shows at landing.
+  const laterPause = await holdNextTimer(page, 300);
+  fetch.release();
+  await expect(page.getByTestId('resource-search-loading')).toHaveCount(0);
+  await expect(page.getByTestId('resource-search-item')).toHaveText([/The Big Book/]);
+  await expect(page.getByText('There are no resources')).toHaveCount(0);
+  await laterPause.release();
+});
+
 test('resource links: a whole id opens the reader, a bad id opens nothing, a bad index opens the first tab', async ({ page }) => {
   await openResourcesTab(page);
 

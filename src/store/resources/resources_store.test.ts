@@ -180,7 +180,7 @@ describe('search', () => {
     expect(titles(store.listResourcesSearch)).toEqual(['Big Book']);
   });
 
-  it('a fetch that lands after the search step matches the search against the new reply', async () => {
+  it('a fetch that lands after the search step matches the search against the new reply as it lands', async () => {
     let land: (r: ApiResponse<Resources>) => void = () => undefined;
     const repository = fakeRepository([reply([resource({ title: 'Morning prayer' })])]);
     const store = new ResourcesStore(repository);
@@ -193,6 +193,8 @@ describe('search', () => {
     expect(store.isShowEmptySearch).toBe(true);
     land(ApiResponse.success(reply([resource({ title: 'The Big Book' })])));
     await all;
+    // The loader ends with the reply: "no resources" from the earlier reply never shows after it.
+    expect([titles(store.listResourcesSearch), store.isShowEmptySearch]).toEqual([['The Big Book'], false]);
     await vi.advanceTimersByTimeAsync(300);
     expect([titles(store.listResourcesSearch), store.isShowEmptySearch]).toEqual([['The Big Book'], false]);
   });

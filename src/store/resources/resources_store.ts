@@ -208,8 +208,12 @@ export class ResourcesStore {
     const groups = separateParentResources(resources);
     this.listResources = category === 'readings' ? sortByReadingsOrder(groups) : groups;
     this.resourceSections = sortSections(data.sections ?? []);
-    // A search typed while this fetch ran would otherwise keep matching the earlier reply.
-    if (this.searchText !== '') this.searchResources();
+    // A search typed while this fetch ran would otherwise keep matching the earlier reply; it runs
+    // now, as the loader ends, so no result of that reply shows after it.
+    if (this.searchText !== '') {
+      this.searchDebounce.cancel();
+      this.runSearch();
+    }
   }
 
   private getTagsResources(resource: ResourceData): void {
