@@ -433,6 +433,39 @@ for (const site of whileCreating) {
   });
 }
 
+test('a new collection deleted while its first add creates it, then left: once created it is listed only as being deleted, and a tap on it opens nothing', async ({ page }) => {
+  const { token, sheet } = await newCollectionAddSheet(page);
+  const creation = await holdReply(page, '/api/collections', { method: 'POST' });
+  const add = await holdReply(page, '/api/collections/quote', { method: 'POST' });
+  await sheet.getByTestId('collection-add-item').first().click();
+  await expect.poll(creation.asked).toBe(true);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByTestId('confirm-delete-yes').click();
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+
+  // Created now, its add still on its way: Favourites lists it while its delete waits for that add.
+  creation.release();
+  await expect.poll(add.asked).toBe(true);
+  const row = page.getByTestId('favorite-screen').getByTestId('collection-item').filter({ hasText: 'Calm' });
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  // Past the moment the back's page takes no tap.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await stack(page)).toEqual(['/root', '/favoriteQuote']);
+
+  add.release();
+  await expect.poll(() => collectionsOf(token), { timeout: 10_000 }).toEqual([]);
+  await expect(page.getByTestId('favorite-screen').getByTestId('collection-item')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/root', '/favoriteQuote']);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});
+
 test('a new collection renamed before anything was added to it: no error, and its first add creates it under the new name', async ({ page }) => {
   const { token, calls, sheet } = await newCollectionAddSheet(page);
   await page.goBack();

@@ -54,17 +54,21 @@ describe('adding to a new collection', () => {
     expect(store.collections).toHaveLength(1);
   });
 
-  it('the creation on its way gives the created id once the adds waiting for it have ended; none without one', async () => {
+  it('the creation on its way gives the created id once answered; a delete started with it counts at once and goes after the add; none without one', async () => {
     const store = named();
     expect(store.creationOnItsWay()).toBeNull();
     const added = store.addQuote(3, undefined, () => {});
     const creation = store.creationOnItsWay();
     expect(creation).not.toBeNull();
-    let addEnded = false;
-    void added.then(() => (addEnded = true));
     const id = await creation;
-    expect(addEnded).toBe(true);
     expect(id).toBe(store.focusCollection?.id);
+    // Listed by now: its row must not open while the add it waits for is on its way.
+    expect(store.collections.map((c) => c.id)).toEqual([id]);
+    const deleted = store.deleteCollection(id);
+    expect(store.isDeleting(id)).toBe(true);
+    expect(await Promise.all([added, deleted])).toEqual([true, true]);
+    const writes = standIn.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+    expect(writes).toEqual(['POST /api/collections', 'POST /api/collections/quote', 'DELETE /api/collections']);
     expect(store.creationOnItsWay()).toBeNull();
   });
 

@@ -332,19 +332,16 @@ export class CollectionStore implements SessionReset {
   }
 
   /**
-   * The collection that an add is creating now, once the creation and the adds on their way
-   * have been answered: its id, or absent when the creation was refused. Null when no
-   * creation is on its way.
+   * The collection that an add is creating now, once its creation has been answered: its id,
+   * or absent when the creation was refused. Null when no creation is on its way. A delete
+   * started with the id at once counts the collection as being deleted from then on, and
+   * waits for the adds still on their way to it.
    */
   creationOnItsWay(): Promise<number | undefined> | null {
     const creation = this.creating.current;
     // Another collection's creation is not this one's.
     if (!creation || this.creatingFor !== this.focusCollection) return null;
-    // The adds waiting for it go first, so that nothing is added after a later delete.
-    return creation.then(async (id) => {
-      await Promise.allSettled([...this.addsOnTheirWay.keys()]);
-      return id;
-    });
+    return creation;
   }
 
   /**
