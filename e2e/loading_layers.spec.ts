@@ -40,6 +40,8 @@ interface Site {
   landed(page: Page): Promise<void>;
   /** The system back (browser back, gesture) leaves too, as the title bar's does. */
   systemBack?: boolean;
+  /** The title bar's back, where it is not the kit's. */
+  backButton?(screen: Locator): Locator;
 }
 
 const spotCheck = (refuseWith?: number): Site => ({
@@ -286,6 +288,23 @@ const COLLECTION_SITES: Site[] = [
     },
   },
 ];
+
+const journal = (page: Page) => page.getByTestId('category-chat-screen');
+// Its route's layer, which holds the loading layer wherever the screen lays it.
+const journalLayer = (page: Page) => page.locator('.route-layer[data-route="/categoryChatScreen"]');
+
+/** A gratitude journal pushed over the free chat, with one message answered. */
+async function journalWithOneTurn(page: Page): Promise<void> {
+  standInUser.token = await openAssistant(page, { withHistory: false });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+  await journal(page).getByTestId('chat-input').fill('My sister called me today');
+  await journal(page).getByTestId('send-message').click();
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2);
+  await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+}
+
+const journalThreads = async () =>
+  ((await api(standInUser.token, 'GET', '/bot_conversation_history')) as unknown as { threads: { chat_type: string }[] }).threads.filter((t) => t.chat_type === 'gratitude');
 
 const SITES: Site[] = [
   ...STEP_CHAT_SITES,
@@ -570,6 +589,27 @@ const SITES: Site[] = [
     },
   },
   {
+    name: "a journal's restart: the journal goes, and the free chat beneath keeps its own welcome",
+    held: { method: 'POST', path: '/api/bot_conversation_history/delete' },
+    open: journalWithOneTurn,
+    async start(page) {
+      // The restart answers once the reply is stored.
+      await expect(async () => {
+        await journal(page).getByTestId('restart-journal').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    screen: journalLayer,
+    backButton: (screen) => screen.getByRole('button', { name: 'Back', exact: true }),
+    beneath: { screen: (page) => page.getByTestId('talk-with-ruvo-screen'), layers: 1 },
+    async landed(page) {
+      await expect.poll(journalThreads).toEqual([]);
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('user-message')).toHaveCount(0);
+    },
+  },
+  {
     name: "a self-discovery entry's delete: the entry goes",
     held: { method: 'DELETE', path: '/api/bot/module/delete' },
     async open(page) {
@@ -595,8 +635,8 @@ test.beforeEach(async () => {
 });
 
 // [which back, how the user takes it]
-const BACKS: [string, (screen: Locator, page: Page) => Promise<unknown>][] = [
-  ["the title bar's back", (screen) => screen.getByTestId('app-bar-back').click({ timeout: 5_000 })],
+const BACKS: [string, (screen: Locator, page: Page, site: Site) => Promise<unknown>][] = [
+  ["the title bar's back", (screen, _page, site) => (site.backButton?.(screen) ?? screen.getByTestId('app-bar-back')).click({ timeout: 5_000 })],
   ['the system back', (_screen, page) => page.goBack({ timeout: 5_000 })],
 ];
 
@@ -610,7 +650,7 @@ for (const site of SITES) {
       const screen = site.screen(page);
       await expect(screen.getByTestId('loading-overlay')).toBeVisible();
       // Well before the client gives up on the held request (15 s), which would free any back.
-      await leave(screen, page);
+      await leave(screen, page, site);
       await expect(screen).toHaveCount(0, { timeout: 5_000 });
       await expect(site.beneath ? site.beneath.screen(page) : page.getByTestId('home-screen')).toBeVisible();
       await site.meanwhile?.(page);
@@ -685,3 +725,22 @@ for (const dark of [false, true]) {
     await expect(layer.getByTestId('screen-code-loading')).toHaveCount(0);
   });
 }
+
+// A journal's finish files the entry and opens the entries list over it: its back stays held
+// until the entry is filed, so that the list does not open over whatever the user went to.
+test("the journal's back stays held while its finish files the entry; the entries list then opens over it", async ({ page }) => {
+  await journalWithOneTurn(page);
+  const reply = await holdReply(page, '/api/bot/module/complete', { method: 'POST' });
+  await expect(async () => {
+    await journal(page).getByTestId('finish-journal-entry').click();
+    await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(journalLayer(page).getByTestId('loading-overlay')).toBeVisible();
+  const back = await journal(page).getByRole('button', { name: 'Back', exact: true }).boundingBox();
+  await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
+  await expect(journal(page)).toBeVisible();
+  await expect(journalLayer(page).getByTestId('loading-overlay')).toBeVisible();
+  reply.release();
+  await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
+});

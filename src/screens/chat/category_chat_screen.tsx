@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -16,6 +16,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { MessageListController } from './widgets/chat_messages';
 import { ChatConversation, shareChat } from './widgets/chat_conversation';
@@ -72,8 +73,11 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     if (chatStore.selectedThreadId === '') greeting.start(journalGreeting(moduleTitle));
   }, [chatStore, greeting, moduleTitle]);
 
+  const mounted = useMounted();
+  const heldPage = useRef(0);
   useEffect(() => {
     const page = chatStore.openPage();
+    heldPage.current = page;
     runInAction(() => {
       // The opener sets the journal's context; it is set here too, so no way in leaves
       // the store talking in the free chat's context.
@@ -183,8 +187,13 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
           void restarting.run(
             () => chatStore.onThreadDelete(threadId),
             () => {
-              // Left meanwhile: the store holds another conversation by now, which stays as it is.
-              if (chatStore.selectedThreadId === threadId) restart();
+              if (mounted.current && chatStore.holdsPage(heldPage.current) && chatStore.selectedThreadId === threadId) {
+                restart();
+                return;
+              }
+              // Left meanwhile: the conversation shown now stays as it is, and the journals are
+              // read again, as the back read them while the thread was still there.
+              void chatStore.getBotModule();
             },
           );
         }}
@@ -193,8 +202,11 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   };
 
   const tint = palette.icon;
+  const restartBusy = restarting.sending;
+  // The finish holds the whole screen, back included: the entries list opens over this journal
+  // once the entry is filed. A restart holds the body only, so that the back still leaves.
   return (
-    <LoadingContainer loading={chatStore.isFinishJournalEntryLoading || restarting.sending} isDarkMode={isDark}>
+    <LoadingContainer loading={chatStore.isFinishJournalEntryLoading} isDarkMode={isDark}>
       <div
         data-testid="category-chat-screen"
         data-writing={isWriting}
@@ -219,47 +231,54 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
           }
           actions={
             hasMessages ? (
-              <>
+              // The conversation going away is neither restarted again nor shared.
+              <div inert={restartBusy} style={{ display: 'contents' }}>
                 {isWriting ? (
                   <button type="button" aria-label="Restart journal" data-testid="restart-journal" onClick={onRefreshPressed} style={iconButton}>
                     <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
                   </button>
                 ) : null}
-                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => shareChat(chatStore)} style={iconButton}>
+                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => !restarting.isBusy() && shareChat(chatStore)} style={iconButton}>
                   <SvgIcon path="lib/assets/images/ic_share_new.svg" width={24} height={24} tint={tint} />
                 </button>
-              </>
+              </div>
             ) : null
           }
         />
-        <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} readOnly={!isWriting}>
-          {isWriting && messages.length > 1 ? (
-            <div style={{ padding: '6px 16px' }}>
-              <button
-                type="button"
-                data-testid="finish-journal-entry"
-                onClick={onFinishPressed}
-                style={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 6,
-                  border: 'none',
-                  borderRadius: 20,
-                  padding: '6px 12px',
-                  background: palette.journalFinishChip,
-                  color: palette.onJournalFinishChip,
-                  fontFamily: 'Poppins, sans-serif',
-                  fontSize: 13,
-                }}
-              >
-                <SvgIcon path="lib/assets/images/ic_clipboard.svg" width={16} height={16} />
-                Finish Journal Entry &gt;
-              </button>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <LoadingContainer loading={restartBusy} isDarkMode={isDark} cover="box">
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} readOnly={!isWriting}>
+                {isWriting && messages.length > 1 ? (
+                  <div style={{ padding: '6px 16px' }}>
+                    <button
+                      type="button"
+                      data-testid="finish-journal-entry"
+                      onClick={onFinishPressed}
+                      style={{
+                        display: 'inline-flex',
+                        alignItems: 'center',
+                        gap: 6,
+                        border: 'none',
+                        borderRadius: 20,
+                        padding: '6px 12px',
+                        background: palette.journalFinishChip,
+                        color: palette.onJournalFinishChip,
+                        fontFamily: 'Poppins, sans-serif',
+                        fontSize: 13,
+                      }}
+                    >
+                      <SvgIcon path="lib/assets/images/ic_clipboard.svg" width={16} height={16} />
+                      Finish Journal Entry &gt;
+                    </button>
+                  </div>
+                ) : null}
+                {showCueWords && messages.length === 1 ? <RecommandCueword onTap={onCueWordPressed} /> : null}
+              </ChatConversation>
+              {isWriting ? <FreeChatInput onSend={onSendPressed} controller={textController} /> : <div style={{ height: 30, flex: 'none' }} />}
             </div>
-          ) : null}
-          {showCueWords && messages.length === 1 ? <RecommandCueword onTap={onCueWordPressed} /> : null}
-        </ChatConversation>
-        {isWriting ? <FreeChatInput onSend={onSendPressed} controller={textController} /> : <div style={{ height: 30, flex: 'none' }} />}
+          </LoadingContainer>
+        </div>
       </div>
     </LoadingContainer>
   );

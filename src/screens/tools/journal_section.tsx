@@ -24,8 +24,9 @@ function openModule(chatStore: ChatStore, module: BotModuleResponse): void {
     chatStore.dialogState = `${module.inventoryType}_chat`;
     chatStore.chatType = module.inventoryType;
   });
-  // A module without a thread opens a new journal: no earlier conversation stays selected.
-  void chatStore.onThreadPressed(module.threadId);
+  // A module without a thread opens a new journal: no earlier conversation stays selected. One
+  // whose thread a restart is deleting opens new as well: that conversation is going away.
+  void chatStore.onThreadPressed(chatStore.isDeletingThread(module.threadId) ? '' : module.threadId);
   push('/categoryChatScreen', { object: { chatType: module.inventoryType, isViewChat: false } });
 }
 

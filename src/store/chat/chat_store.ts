@@ -347,6 +347,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.pages.take();
   }
 
+  /** Whether the page still holds the conversation (no chat page opened since). */
+  holdsPage(page: number): boolean {
+    return this.pages.holds(page);
+  }
+
   /** A chat page closes: its conversation ends and is cleared, unless a newer page holds the store by now. */
   closePage(page: number): void {
     if (this.pages.holds(page)) this.endConversation();

@@ -160,6 +160,8 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
   }, [getData]);
 
   const onPressedThread = (thread: ChatThread) => {
+    // A thread on its way out (a journal's restart the user left) opens no more.
+    if (chatStore.isDeletingThread(thread.threadId ?? '')) return;
     const chatType = thread.chatType ?? '';
     MixPanelTracing.trackingLMChatExperience({ Action: 'Return to Old Chat', Type: toCamelCase(chatType) });
     // A thread without a chat type has no journal to open: it opens in the free chat.
