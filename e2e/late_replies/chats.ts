@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
+import { holdReply } from '../support/held_reply';
+import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 
 // Rows of the late-replies table (see e2e/late_replies.spec.ts): a journal's message on its way
@@ -80,5 +82,45 @@ export function describeChats(): void {
         await control.expectDone(page, token);
       });
     }
+  }
+
+  // The journal's back leaves while its restart's delete is on its way: the Tools tab then
+  // opens the journal new, before the delete lands and after it, never the conversation going away.
+  const gratitude = (page: Page) => page.getByTestId('tools-screen').getByTestId('journal-module').filter({ hasText: 'Gratitude Journal' });
+  for (const reopened of ['before the delete lands', 'after the delete landed']) {
+    test(`a journal's restart left while its delete is on its way, the journal opened again from Tools ${reopened}: a new journal`, async ({ page }) => {
+      const token = await signUp('i_am_new');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await gratitude(page).click();
+      await journal(page).getByTestId('chat-input').fill(MESSAGE);
+      await journal(page).getByTestId('send-message').click();
+      await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+      // The stand-in deletes only once released: the journals the back reads meanwhile still hold the thread.
+      const reply = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
+      // The restart answers once the reply is stored.
+      await expect(async () => {
+        await journal(page).getByTestId('restart-journal').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await yes(page);
+      await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(journal(page)).toHaveCount(0);
+      if (reopened === 'after the delete landed') {
+        reply.release();
+        await expect.poll(reply.answered).toBeGreaterThan(0);
+      }
+      await gratitude(page).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveText([/I'd love to explore what brings you gratitude/]);
+      reply.release();
+      await expect.poll(reply.answered).toBeGreaterThan(0);
+      await expect.poll(() => journalThreads(token)).toEqual([]);
+      await journal(page).getByTestId('chat-input').fill('A new start');
+      await journal(page).getByTestId('send-message').click();
+      await expect(journal(page).getByTestId('user-message')).toHaveText(['A new start']);
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2, { timeout: 10_000 });
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    });
   }
 }
