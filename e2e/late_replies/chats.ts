@@ -123,4 +123,36 @@ export function describeChats(): void {
       await expect(page.getByTestId('error-toast')).toHaveCount(0);
     });
   }
+
+  // Left over the free chat while its delete is on its way, the journal's thread still listed
+  // in the history drawer opens no more: it is going away.
+  test("a journal's restart left while its delete is on its way: its thread in the history drawer opens nothing, and is gone from the drawer opened once the delete landed", async ({ page }) => {
+    const token = await openAssistant(page, { withHistory: false });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+    await journal(page).getByTestId('chat-input').fill(MESSAGE);
+    await journal(page).getByTestId('send-message').click();
+    await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+    const reply = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
+    await expect(async () => {
+      await journal(page).getByTestId('restart-journal').click();
+      await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await yes(page);
+    await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(journal(page)).toHaveCount(0);
+    await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+    const row = page.getByTestId('history-drawer').getByTestId('drawer-thread');
+    await expect(row).toHaveCount(1);
+    await row.click();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+    reply.release();
+    await expect.poll(reply.answered).toBeGreaterThan(0);
+    await expect.poll(() => journalThreads(token)).toEqual([]);
+    await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+    await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByTestId('history-drawer')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  });
 }
