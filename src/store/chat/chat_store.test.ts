@@ -784,6 +784,23 @@ describe('ChatStore: feedback and rating', () => {
     await t.store.onMessageRating(99, 'like');
     expect(t.store.messages.map((m) => m.id)).toEqual([2, 1]);
   });
+
+  it('a rating answered after sign-out changes nothing in the next person\'s thread', async () => {
+    const t = setup();
+    let answer!: (reply: ChatMessage | null) => void;
+    t.history.postMessageRating.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const late = t.store.onMessageRating(1, 'like');
+    beginNewSession();
+    t.store.resetSessionData();
+    t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(1, 'u')], 1, null));
+    await t.store.onThreadPressed('u');
+    const next = t.store.messages[0];
+    const rated = stored(1, 't');
+    rated.feedbackRating = 'like';
+    answer(rated);
+    await late;
+    expect(t.store.messages[0]).toBe(next);
+  });
 });
 
 describe('ChatStore: quick replies', () => {

@@ -1020,8 +1020,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   async onMessageRating(messageId: number, rating: string): Promise<void> {
     if (!Number.isSafeInteger(messageId) || messageId <= 0) return;
+    const session = markSession();
     const reply = await this.deps.chatHistoryRepository.postMessageRating(messageId, rating);
-    if (!reply) return;
+    // A copy landing after sign-out belongs to the last person's thread.
+    if (!reply || !session.isCurrent()) return;
     runInAction(() => {
       const at = this.messages.findIndex((m) => m.id === messageId);
       if (at >= 0) this.messages.splice(at, 1, observeMessage(reply));
