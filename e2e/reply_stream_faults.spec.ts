@@ -1,0 +1,166 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAssistant } from './support/chat_history_session';
+import { resentmentCatalogueRow, inventoryChat } from './support/inventory_chat_session';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { control, failRoute } from './support/stand_in';
+import { openQuestions, signedInWithProgram } from './support/step_work_session';
+
+// Every chat whose replies stream in, against every way a reply stream goes wrong: the reply
+// ends finished (marked failed), "generating" clears, the error toast shows once, a refused or
+// wrong reply is not sent again, and the chat takes the next message. The silence limit is
+// shortened through the test build's stream timings.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+
+interface Chat {
+  name: string;
+  /** The service path its turns are posted under. */
+  runs: string;
+  root: (page: Page) => Locator;
+  /** The field and the send button of the chat. */
+  input: (page: Page) => Locator;
+  /** Opens the chat; it is ready for a message once this returns. */
+  open: (page: Page) => Promise<void>;
+}
+
+const chats: Chat[] = [
+  {
+    name: 'the free chat',
+    runs: '/ruvo/threads/*',
+    root: (page) => page.getByTestId('talk-with-ruvo-screen'),
+    input: (page) => page.getByTestId('talk-with-ruvo-screen'),
+    open: async (page) => {
+      await openAssistant(page, { withHistory: false });
+    },
+  },
+  {
+    name: 'a guided journal',
+    runs: '/ruvo/threads/*',
+    root: (page) => page.getByTestId('category-chat-screen'),
+    input: (page) => page.getByTestId('category-chat-screen'),
+    open: async (page) => {
+      await openAssistant(page, { withHistory: false });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the step-work chat',
+    runs: '/assistant/threads/*',
+    root: (page) => page.getByTestId('step-work-chat-screen'),
+    input: (page) => page.getByTestId('step-work-chat-screen'),
+    open: async (page) => {
+      await control('/reset');
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      const chat = page.getByTestId('step-work-chat-screen');
+      await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(chat).toHaveAttribute('data-generating', 'false');
+    },
+  },
+  {
+    name: 'the inventory chat',
+    runs: '/assistant/threads/*',
+    root: inventoryChat,
+    input: inventoryChat,
+    open: async (page) => {
+      await control('/reset');
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await resentmentCatalogueRow(page).click();
+      await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+    },
+  },
+  {
+    name: 'the onboarding interview',
+    runs: '/assistant/threads/*',
+    root: (page) => page.getByTestId('onboarding-chat'),
+    input: (page) => page.getByTestId('onboarding-chat-input'),
+    open: async (page) => {
+      await control('/reset');
+      const programs = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/step_assistant/programs') && reply.ok());
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await programs;
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setFromStartTalkingWithRuvo(false);
+        window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {});
+      });
+      await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1);
+    },
+  },
+];
+
+interface Fault {
+  name: string;
+  rule: Record<string, unknown>;
+  /** How many times the turn is posted in all. */
+  posts: number;
+}
+
+const faults: Fault[] = [
+  { name: 'refused with 500', rule: { status: 500 }, posts: 1 },
+  { name: 'refused with 400', rule: { status: 400 }, posts: 1 },
+  { name: 'answered as JSON', rule: { status: 200, body: { message: 'not a stream' } }, posts: 1 },
+  { name: 'cut mid-reply', rule: { breakAfterEvents: 2 }, posts: 1 },
+  { name: 'an "error" event', rule: { errorAfterEvents: 2 }, posts: 1 },
+  { name: 'silent after its first events', rule: { stallAfterEvents: 2 }, posts: 1 },
+  { name: 'silent from the start, each time', rule: { stallAfterEvents: 0, times: 3 }, posts: 3 },
+];
+
+/** Every turn the page posts to the assistant. */
+function watchRuns(page: Page): string[] {
+  const runs: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/runs/stream')) runs.push(request.url());
+  });
+  return runs;
+}
+
+async function send(chat: Chat, page: Page, text: string) {
+  await chat.input(page).getByTestId('chat-input').fill(text);
+  await chat.input(page).getByTestId('send-message').click();
+}
+
+test.describe('with a short silence limit', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__lumoraStreamTimings = { silenceMs: 1500, retryDelayMs: 300 };
+    });
+  });
+
+  for (const chat of chats) {
+    for (const fault of faults) {
+      test(`${chat.name}: a reply stream ${fault.name} ends failed with one toast, and the next message is answered`, async ({ page }) => {
+        await chat.open(page);
+        const runs = watchRuns(page);
+        const replies = chat.root(page).getByTestId('ruvo-message');
+        const before = await replies.count();
+        await failRoute({ method: 'POST', path: chat.runs, ...fault.rule });
+        await send(chat, page, 'Tell me something');
+
+        await expect(replies).toHaveCount(before + 1);
+        await expect(replies.last()).toHaveAttribute('data-error', 'true');
+        await expect(replies.last()).toHaveAttribute('data-done', 'true');
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        if ((await chat.root(page).getAttribute('data-generating')) !== null) {
+          await expect(chat.root(page)).toHaveAttribute('data-generating', 'false');
+        }
+        expect(runs).toHaveLength(fault.posts);
+
+        await send(chat, page, 'Let us try again');
+        await expect(replies).toHaveCount(before + 2);
+        await expect(replies.last()).toHaveAttribute('data-done', 'true');
+        await expect(replies.last()).toHaveAttribute('data-error', 'false');
+        await expect(replies.nth(before)).toHaveAttribute('data-error', 'true');
+        expect(runs).toHaveLength(fault.posts + 1);
+      });
+    }
+  }
+});
