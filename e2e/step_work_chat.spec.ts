@@ -142,19 +142,32 @@ for (const input of DRAG_INPUTS) {
   });
 }
 
-const refusedEnds = [
+const refusedEnds: { what: string; path: string; rule?: Record<string, unknown>; button: string; line: string; completedBefore: boolean }[] = [
   { what: '"Complete Question"', path: '/api/step_assistant/question/complete', button: 'complete-question', line: 'Let’s move onto the next question.', completedBefore: false },
   { what: 'reopen of a question completed before, on "Revisit Later"', path: '/api/step_assistant/question/revisit', button: 'revisit-later', line: 'We’ll save this for later', completedBefore: true },
+  // The assistant's closing run, whose reply is taken whole: a stream that fails in it is a failed run.
+  ...[
+    ['an "error" event', { errorAfterEvents: 1 }],
+    ['a stream cut before its end', { breakAfterEvents: 1 }],
+    ['a reply that is not a stream', { status: 200, body: { message: 'not a stream' } }],
+  ].map(([how, rule]) => ({
+    what: `"Revisit Later" whose closing run brings ${how as string}`,
+    path: '/assistant/threads/*',
+    rule: rule as Record<string, unknown>,
+    button: 'revisit-later',
+    line: 'We’ll save this for later',
+    completedBefore: false,
+  })),
 ];
 
-for (const { what, path, button, line, completedBefore } of refusedEnds) {
+for (const { what, path, rule = { status: 500 }, button, line, completedBefore } of refusedEnds) {
   test(`a refused ${what} shows the error toast and keeps the buttons and the question; tapped again it moves on`, async ({ page }) => {
     const program = await signedInWithProgram(page);
     if (completedBefore) await completeQuestion(program, 'step1_q1');
     await upToEndButtons(page, program);
     const closingLine = replies(page).filter({ hasText: line });
 
-    await failRoute({ method: 'POST', path, status: 500 });
+    await failRoute({ method: 'POST', path, ...rule });
     await endButtons(page).getByTestId(button).click();
     await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
     await expect(endButtons(page)).toBeVisible();

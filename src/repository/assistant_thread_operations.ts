@@ -2,6 +2,7 @@ import { describeFailure } from '../api/api_error';
 import { RestClientProvider, StepChatRestClientProvider } from '../api/client_providers';
 import { RunRequests } from '../api/event_stream/run_kinds';
 import { isObject } from '../api/event_stream/run_event_reader';
+import { checkWholeRunReply } from '../api/event_stream/whole_run_reply';
 import { StepAssistantApi } from '../api/rest/step_assistant_api';
 import { StepAssistantThreadApi } from '../api/rest/step_assistant_thread_api';
 import type { ChatMessage } from '../model/chat_message';
@@ -105,11 +106,14 @@ export abstract class StepAssistantThreadRepository {
     return postMessageFeedback(StepAssistantApi.postStepMessageFeedback, feedbackNotes, feedbackOptions, messageId, runId);
   }
 
-  /** A run whose stream is not read; its failure, a missing client included, reaches the caller. */
-  async postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<unknown> {
+  /**
+   * A run whose reply is taken whole and not shown. Its failure reaches the caller: a missing
+   * client, a refusal, and a reply that brings an "error" event or stops before its end event.
+   */
+  async postCompleteMessageAI(request: StepChatMessageRequest, threadId: string): Promise<void> {
     const client = StepChatRestClientProvider.client;
     if (!client) throw new NoClientError('assistant');
-    return StepAssistantThreadApi.postStepMessage(client, request, threadId);
+    checkWholeRunReply(await StepAssistantThreadApi.postStepMessage(client, request, threadId));
   }
 
   /** The last-step run after an interrupted turn: true once its whole reply arrived, else false. */

@@ -219,12 +219,24 @@ describe('step-work conversations', () => {
     expect((await repo.getStepChatPrograms()).data?.onboardingCompleted).toBe(true);
   });
 
-  it('a run whose stream is not read resolves with the whole reply; without a thread id it is not sent', async () => {
+  it('a run whose stream is not read resolves once its whole reply came; without a thread id it is not sent', async () => {
     const { key, userId, threadId } = await questionUpToSummary();
-    const body = await repo.postCompleteMessageAI(RunRequests.questionComplete(key, userId), threadId);
-    expect(String(body)).toContain('event: end');
+    await expect(repo.postCompleteMessageAI(RunRequests.questionComplete(key, userId), threadId)).resolves.toBeUndefined();
     await expect(repo.postCompleteMessageAI(RunRequests.questionComplete(key, userId), '')).rejects.toThrow();
     expect((await repo.postLastStepToSendMsgInterrupted('')).error).toBe(false);
+  });
+
+  it.each([
+    ['an "error" event', { errorAfterEvents: 1 }, 'errorEvent'],
+    ['a reply cut before its end event', { breakAfterEvents: 1 }, 'closedEarly'],
+    ['a JSON reply', { status: 200, body: { message: 'not a stream' } }, 'notEventStream'],
+    ['a refusal', { status: 500 }, undefined],
+  ])('a run whose stream is not read fails on %s', async (_label, rule, kind) => {
+    const { key, userId, threadId } = await questionUpToSummary();
+    await standIn.fail({ method: 'POST', path: `/assistant/threads/${threadId}/runs/stream`, ...rule });
+    const outcome = repo.postCompleteMessageAI(RunRequests.questionComplete(key, userId), threadId);
+    if (kind === undefined) await expect(outcome).rejects.toThrow();
+    else await expect(outcome).rejects.toMatchObject({ name: 'EventStreamError', kind });
   });
 });
 
