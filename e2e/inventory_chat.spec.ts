@@ -3,7 +3,7 @@ import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
-import { resentmentCatalogueRow } from './support/inventory_chat_session';
+import { inventoryToComplete, resentmentCatalogueRow } from './support/inventory_chat_session';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
 // open it: the store is told the inventory's type, then the chat is pushed with its title.
@@ -398,5 +398,23 @@ for (const [back, leave] of CHAT_BACKS) {
     await expect.poll(() => reads, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect(resentmentCatalogueRow(page)).toBeVisible();
     await expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0);
+  });
+}
+
+for (const [how, rule] of [
+  ['an "error" event', { errorAfterEvents: 1 }],
+  ['a stream cut before its end', { breakAfterEvents: 1 }],
+] as const) {
+  test(`a completion whose closing run brings ${how} stands, and the error toast says the run failed`, async ({ page }) => {
+    await inventoryToComplete(page);
+    await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule });
+    const closing = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/runs/stream'));
+    await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+    await closing;
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    // The completion itself was taken: a new conversation of the same kind.
+    await expect(chat(page)).toHaveAttribute('data-messages', '1');
+    await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
   });
 }
