@@ -3,6 +3,7 @@ import { openAssistant } from './support/chat_history_session';
 import { resentmentCatalogueRow, inventoryChat } from './support/inventory_chat_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, failRoute } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 import { openQuestions, signedInWithProgram } from './support/step_work_session';
 
 // Every chat whose replies stream in, against every way a reply stream goes wrong: the reply
@@ -164,3 +165,95 @@ test.describe('with a short silence limit', () => {
     }
   }
 });
+
+const chat = (name: string): Chat => chats.find((c) => c.name === name)!;
+
+/** Leaving a chat while its reply streams in, to the chat the user then talks in. */
+interface Leaving {
+  name: string;
+  from: Chat;
+  /** Leaves the chat and opens the next one; gives that chat. */
+  leave: (page: Page) => Promise<Chat>;
+}
+
+const leavings: Leaving[] = [
+  {
+    name: 'the free chat, another thread opened from the history',
+    from: { ...chat('the free chat'), open: async (page) => void (await openAssistant(page)) },
+    leave: async (page) => {
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
+      await expect(page.getByTestId('history-drawer')).toHaveCount(0);
+      await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('user-message').first()).toBeVisible();
+      await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('user-message').filter({ hasText: 'Tell me something' })).toHaveCount(0);
+      return chat('the free chat');
+    },
+  },
+  {
+    name: 'a guided journal left by its back icon for the free chat beneath',
+    from: {
+      ...chat('a guided journal'),
+      open: async (page) => {
+        await openAssistant(page, { withHistory: false });
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+        await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+      },
+    },
+    leave: async (page) => {
+      await page.getByTestId('category-chat-screen').getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('category-chat-screen')).toHaveCount(0);
+      return chat('the free chat');
+    },
+  },
+  {
+    name: 'the step-work chat left by its back, and its question opened again',
+    from: chat('the step-work chat'),
+    leave: async (page) => {
+      await page.getByTestId('step-work-chat-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('step-questions-screen')).toBeVisible();
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(page.getByTestId('step-work-chat-screen').getByTestId('user-message')).toHaveText(['Tell me something']);
+      return chat('the step-work chat');
+    },
+  },
+  {
+    name: 'the inventory chat left by its back for another inventory',
+    from: chat('the inventory chat'),
+    leave: async (page) => {
+      await inventoryChat(page).getByTestId('app-bar-back').click();
+      await page
+        .getByTestId('inventory-category-screen')
+        .getByTestId('inventory-catalogue-row')
+        .filter({ hasText: 'Fear Inventory' })
+        .click();
+      await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+      return chat('the inventory chat');
+    },
+  },
+];
+
+for (const { name, from, leave } of leavings) {
+  test(`${name} while a reply streams in: nothing of that reply lands, no toast, and the next chat answers`, async ({ page }) => {
+    await from.open(page);
+    await control('/stream', { gapMs: 250 });
+    const streaming = from.root(page).getByTestId('ruvo-message').last();
+    await send(from, page, 'Tell me something');
+    await expect(streaming).toHaveAttribute('data-done', 'false');
+    await expect(streaming.getByTestId('message-text')).not.toHaveText('');
+    const toasts = await countToasts(page);
+    const next = await leave(page);
+    await control('/stream', { gapMs: 0 });
+    // Time for the rest of the left reply to arrive, had it been let through.
+    await page.waitForTimeout(3000);
+    const replies = next.root(page).getByTestId('ruvo-message');
+    const before = await replies.count();
+    await expect(next.root(page).locator('[data-testid="ruvo-message"][data-done="false"]')).toHaveCount(0);
+    await expect(next.root(page).locator('[data-testid="ruvo-message"][data-error="true"]')).toHaveCount(0);
+    await send(next, page, 'Something new');
+    await expect(replies).toHaveCount(before + 1);
+    await expect(replies.last()).toHaveAttribute('data-done', 'true');
+    await expect(replies.last()).toHaveAttribute('data-error', 'false');
+    expect(await toasts()).toBe(0);
+  });
+}
