@@ -79,6 +79,9 @@ test('a filing the stand-in refuses keeps the user in the journal with a toast, 
 for (const [name, endWithoutEntry] of [
   ['an update without output, then the end event', () => control('/switch', { name: 'journalFinishWithoutEntry', value: 1 })],
   ['a stream that closes before its end event', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', breakAfterEvents: 1 })],
+  ['an "error" event', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', errorAfterEvents: 1 })],
+  ['a refused run', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', status: 500 })],
+  ['a reply that is not a stream', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', status: 200, body: { message: 'not a stream' } })],
 ] as const) {
   test(`a finish run that brings no entry (${name}) leaves a usable journal and a toast`, async ({ page }) => {
     await openJournal(page);
