@@ -236,7 +236,7 @@ const leavings: Leaving[] = [
 for (const { name, from, leave } of leavings) {
   test(`${name} while a reply streams in: nothing of that reply lands, no toast, and the next chat answers`, async ({ page }) => {
     await from.open(page);
-    await control('/stream', { gapMs: 250 });
+    await control('/stream', { gapMs: 400 });
     const streaming = from.root(page).getByTestId('ruvo-message').last();
     await send(from, page, 'Tell me something');
     await expect(streaming).toHaveAttribute('data-done', 'false');
