@@ -316,3 +316,44 @@ test("a CBT user's own catalogue opened over a SMART worksheet's chat leaves tha
   await expect(title).toHaveText('SMART Recovery');
   expect(await hooks.store(page)).toMatchObject({ conversationType: 'smart' });
 });
+
+// An inventory chat with the catalogue opened over it (a push message or a deep link) and another
+// inventory worked from there: back in the first chat, it shows its own conversation and answers
+// into its own thread.
+test('a chat started from a catalogue opened over another inventory chat leaves that chat its own conversation', async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await rows(page).filter({ hasText: 'Resentment Inventory' }).click();
+  const chats = page.getByTestId('inventory-chat-screen');
+  const first = chats.first();
+  await openedChat(page, 'Resentment Inventory');
+  await first.getByTestId('chat-input').fill('Words of the resentment chat.');
+  await first.getByTestId('send-message').click();
+  await expect(first.getByTestId('ruvo-message')).toHaveCount(2);
+  await expect(first).toHaveAttribute('data-generating', 'false');
+  const own = await hooks.store(page);
+
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await screen(page).last().getByTestId('inventory-catalogue-row').filter({ hasText: 'Fear Inventory' }).click();
+  const second = chats.last();
+  await expect(chats).toHaveCount(2);
+  await expect(second.getByTestId('inventory-app-bar-subtitle')).toHaveText('Fear Inventory');
+  await expect(second.getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(second).toHaveAttribute('data-loading', 'false');
+
+  await page.goBack();
+  await expect(chats).toHaveCount(1);
+  await page.goBack();
+  await expect(screen(page)).toHaveCount(1);
+  await expect(first.getByTestId('inventory-app-bar-subtitle')).toHaveText('Resentment Inventory');
+  await expect(first.getByText('Words of the resentment chat.')).toBeVisible();
+  await expect(first.getByTestId('ruvo-message')).toHaveCount(2);
+  await expect.poll(() => hooks.store(page)).toMatchObject({ threadId: own.threadId, inventoryType: 'resentment' });
+
+  await first.getByTestId('chat-input').fill('More on the resentment.');
+  await first.getByTestId('send-message').click();
+  await expect(first.getByTestId('ruvo-message')).toHaveCount(3);
+  await expect(first).toHaveAttribute('data-generating', 'false');
+  expect(await hooks.store(page)).toMatchObject({ threadId: own.threadId });
+});

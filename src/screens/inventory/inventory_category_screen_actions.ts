@@ -26,15 +26,12 @@ export function reviewKey(methodologyType: string, inventoryType: string): strin
   return Object.hasOwn(reviewKeys, inventoryType) ? reviewKeys[inventoryType] : '';
 }
 
-export type ChatInventoryStart = Pick<ChatInventoryStore, 'setThreadId' | 'setInventoryType' | 'setRunId' | 'setConversationType'>;
+export type ChatInventoryStart = Pick<ChatInventoryStore, 'openChat'>;
 
 /** A New-tab row: resume the open conversation of the type, or start one. */
 export async function openInventoryChat(store: ChatInventoryStart, item: StepAssistantInventoryResult): Promise<void> {
   // No thread starts a new conversation, whatever thread the chat before this one had.
-  store.setThreadId(item.threadId);
-  store.setInventoryType(item.inventoryType);
-  store.setRunId(null);
-  store.setConversationType(item.type ?? DEFAULT_CONVERSATION_TYPE);
+  store.openChat({ threadId: item.threadId, inventoryType: item.inventoryType, conversationType: item.type ?? DEFAULT_CONVERSATION_TYPE });
   await pushAndWait('/inventoryChatScreen', { object: { programTitle: item.inventoryLabel } });
 }
 

@@ -48,6 +48,9 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
   const shown = useRef(true);
+  // The store's conversation is this page's until another chat page opens over it.
+  const page = useRef(0);
+  const holds = () => shown.current && store.holdsPage(page.current);
   // Set once the catalogue beneath was read on the way out, so that leaving reads it only once.
   const catalogueRead = useRef(false);
   const { scrollToNewest, messageActions } = useGuidedChatActions({
@@ -68,33 +71,37 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   /** Starts a conversation of the type; a start the backend refused says so. */
   const startInventory = async (inventoryType: string | null) => {
     await store.postStartInventory(inventoryType);
-    if (shown.current && inventoryType && !store.threadId) showToastError();
+    if (holds() && inventoryType && !store.threadId) showToastError();
+  };
+
+  /** Starts the conversation of the store's type, or reads its thread's messages. */
+  const showConversation = async () => {
+    AppLogger.instance.d(`threadId: ${store.threadId}`);
+    AppLogger.instance.d(`inventoryType: ${store.inventoryType}`);
+    const { inventoryType, threadId } = store;
+    if (inventoryType && !threadId) {
+      await startInventory(inventoryType);
+      if (holds()) void store.getStepAssistantInventory();
+    } else if (inventoryType && threadId) {
+      await store.onFetchInventroyMessages(threadId);
+    }
   };
 
   useEffect(() => {
-    const page = store.openPage();
+    page.current = store.openPage();
     const session = markSession();
     shown.current = true;
     const frame = requestAnimationFrame(() => {
       store.setGenerating(false);
       void (async () => {
         await store.getStepAssistantInventory();
-        if (!shown.current) return;
-        AppLogger.instance.d(`threadId: ${store.threadId}`);
-        AppLogger.instance.d(`inventoryType: ${store.inventoryType}`);
-        const { inventoryType, threadId } = store;
-        if (inventoryType && !threadId) {
-          await startInventory(inventoryType);
-          if (shown.current) void store.getStepAssistantInventory();
-        } else if (inventoryType && threadId) {
-          await store.onFetchInventroyMessages(threadId);
-        }
+        if (holds()) await showConversation();
       })();
     });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
-      store.closePage(page);
+      store.closePage(page.current);
       // Whichever back left the chat, the catalogue uncovered shows what the chat changed; after
       // sign-out there is no catalogue to uncover.
       if (!catalogueRead.current && session.isCurrent()) void reloadCatalogue();
@@ -105,12 +112,19 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
 
   // A catalogue of the user's programme opened over this chat (a push message, a deep link) sets
   // the store's conversation type to its own: back on top, the chat is of its own type again.
+  // Another chat opened from there took the store: this one takes its own conversation back.
   const [opening] = useState(() => ({ here: navigationFromHere(), conversationType: store.conversationType }));
   useEffect(
     () =>
       onRouteChange(({ kind }) => {
-        if (kind === 'pop' && opening.here.isOnTop()) store.setConversationType(opening.conversationType);
+        if (kind !== 'pop' || !opening.here.isOnTop()) return;
+        store.setConversationType(opening.conversationType);
+        const resumed = store.resumePage(page.current);
+        if (resumed === null) return;
+        page.current = resumed;
+        void showConversation();
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, opening],
   );
 
@@ -172,7 +186,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     if (!ok || !session.isCurrent()) return;
     if (store.threadId === threadId) store.setThreadId(null);
     await store.getStepAssistantInventory();
-    if (!shown.current) return;
+    // Another chat opened over this one holds the conversation by now.
+    if (!holds()) return;
     store.clearMessages();
     if (another) await startInventory(inventoryType);
     else {
@@ -192,7 +207,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         await store.onSendMsgCompleteQuestion(S.greatNextQuestion);
       }
       // Left meanwhile: the thread is another chat's by now.
-      if (!shown.current) return;
+      if (!holds()) return;
       store.setThreadId(null);
       await store.postStartInventory(inventoryType);
       return;
@@ -224,7 +239,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
             // A conversation whose start failed has no thread to restart: it is started afresh.
             if (!threadId) return startInventory(store.inventoryType);
             await store.postReStartInventory(store.inventoryType, threadId);
-            if (shown.current && store.threadId === threadId) showToastError();
+            if (holds() && store.threadId === threadId) showToastError();
           })
         }
       />

@@ -33,10 +33,7 @@ function useOpenLink() {
     if (action.linkType !== 'screen' || !action.linkTo || !Object.hasOwn(INVENTORY_LINKS, action.linkTo)) return;
     const [inventoryType, programTitle] = INVENTORY_LINKS[action.linkTo];
     // A new conversation, whatever thread the chat before this one had.
-    chatInventoryStore.setThreadId(null);
-    chatInventoryStore.setInventoryType(inventoryType);
-    chatInventoryStore.setRunId(null);
-    chatInventoryStore.setConversationType('inventory');
+    chatInventoryStore.openChat({ threadId: null, inventoryType, conversationType: 'inventory' });
     push('/inventoryChatScreen', { object: { programTitle } });
   };
 }

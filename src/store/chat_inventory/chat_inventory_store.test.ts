@@ -829,6 +829,69 @@ describe('ChatInventoryStore: chat pages sharing the store', () => {
   });
 });
 
+describe('ChatInventoryStore: a chat page covered by another chat page', () => {
+  /**
+   * A resentment chat on thread-1 holding the store, then a fear chat opened over it on thread-7;
+   * `meanwhile` starts a write of the first chat before the second opens.
+   */
+  async function covered(meanwhile: (t: ReturnType<typeof setup>) => Promise<unknown> = async () => {}) {
+    const t = setup();
+    t.store.openChat({ threadId: null, inventoryType: 'resentment', conversationType: 'inventory' });
+    const first = t.store.openPage();
+    await t.store.postStartInventory('resentment');
+    t.store.setLangChainId('lc-1');
+    const write = meanwhile(t);
+    t.store.openChat({ threadId: 'thread-7', inventoryType: 'fear', conversationType: 'inventory' });
+    const second = t.store.openPage();
+    return { ...t, first, second, write };
+  }
+
+  it('takes its own conversation back once the other page has closed, and only once', async () => {
+    const t = await covered();
+    expect([t.store.threadId, t.store.inventoryType, t.store.holdsPage(t.first)]).toEqual(['thread-7', 'fear', false]);
+    t.store.closePage(t.second);
+    const again = t.store.resumePage(t.first);
+    expect(again).not.toBeNull();
+    expect([t.store.threadId, t.store.inventoryType, t.store.langChainId, t.store.messages]).toEqual(['thread-1', 'resentment', 'lc-1', []]);
+    expect(t.store.resumePage(again!)).toBeNull();
+    // The page's close, under its new number, clears what it holds.
+    t.store.closePage(again!);
+    expect([t.store.threadId, t.store.messages]).toEqual([null, []]);
+  });
+
+  it('resumes the thread that replaced its own while it was covered, and none once it was completed', async () => {
+    const restarted = ApiResponse.success({ id: 2, createdAt: 2, userId: 1, inventoryType: 'resentment', threadId: 'thread-2', completedAt: null, questionStarter: 'Again?' });
+    for (const [write, expected] of [
+      ['restart', 'thread-2'],
+      ['completion', null],
+    ] as const) {
+      const reply = deferred<unknown>();
+      const t = await covered(async ({ store, repo }) => {
+        if (write === 'restart') {
+          repo.postReStartInventory.mockReturnValue(reply.promise.then(() => restarted));
+          return store.postReStartInventory('resentment', 'thread-1');
+        }
+        repo.postCompleteInventory.mockReturnValue(reply.promise.then(() => ApiResponse.success({})) as never);
+        return store.postCompleteInventory('resentment', 'thread-1');
+      });
+      reply.resolve(undefined);
+      await t.write;
+      // The fear chat that holds the store keeps its own thread.
+      expect([write, t.store.threadId]).toEqual([write, 'thread-7']);
+      t.store.closePage(t.second);
+      t.store.resumePage(t.first);
+      expect([write, t.store.threadId]).toEqual([write, expected]);
+    }
+  });
+
+  it('a page closed while covered keeps nothing to take back', async () => {
+    const t = await covered();
+    t.store.closePage(t.first);
+    expect(t.store.resumePage(t.first)).toBeNull();
+    expect([t.store.threadId, t.store.inventoryType]).toEqual(['thread-7', 'fear']);
+  });
+});
+
 describe('ChatInventoryStore: one catalogue for every method', () => {
   it('the catalogue of a method left never lands on the next one, also when that one is refused', async () => {
     const t = setup();

@@ -87,6 +87,22 @@ export interface CatalogueOpening {
   followsProgramme: boolean;
 }
 
+/** The conversation a chat page opens on, as its opener chose it. */
+export interface ChatOpening {
+  threadId: string | null;
+  inventoryType: string;
+  conversationType: string;
+}
+
+/** What a chat page covered by another chat page needs to show its own conversation again. */
+interface CoveredChat {
+  threadId: string | null;
+  inventoryType: string | null;
+  langChainId: string | null;
+  runId: string | null;
+  isShowFirstMessageBtn: boolean;
+}
+
 /**
  * The inventory and worksheet conversations with Ruvo: the catalogue of one recovery
  * method and the one open conversation (newest message first). A reply run owns its
@@ -126,6 +142,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   private readonly deps: ChatInventoryStoreDeps;
   private readonly pages = new ChatPageHolder();
+  /** The open chat page that holds the store, if any. */
+  private heldBy: number | null = null;
+  /** The conversations of chat pages that another chat page was opened over, by page. */
+  private readonly coveredChats = new Map<number, CoveredChat>();
   // Several operations may share the loading flag at once; it clears when the last one ends.
   private loadingCount = 0;
   /** One catalogue for every method, one message list for every thread: only the newest load lands. */
@@ -180,7 +200,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         getQuestionState: action,
         toggleHideMessage: action,
         resetPage: action,
+        openChat: action,
         openPage: action,
+        resumePage: action,
         closePage: action,
         cancelStream: action,
         resetSessionData: action,
@@ -372,6 +394,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       if (!reply.isSuccess || !started || !session.isCurrent()) return;
       // Also once the chat was left: the catalogue names the new thread.
       this.replaceCatalogueThread(threadId, started.threadId);
+      this.replaceCoveredThread(threadId, started.threadId);
       if (conversation !== this.conversation) return;
       runInAction(() => {
         this.historyFailed = false;
@@ -407,6 +430,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         return false;
       }
       this.replaceCatalogueThread(threadId, null);
+      this.replaceCoveredThread(threadId, null);
       // On the completed thread, whatever the caller does with `threadId` next.
       void this.postCompleteQuestionAI(threadId);
       return true;
@@ -422,6 +446,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** The catalogue shows a completion or restart at once: its row resumes the old thread no more, also when its reload is refused. */
   private replaceCatalogueThread(old: string, next: string | null): void {
     this.setCatalogueThread((row) => row.threadId === old, next);
+  }
+
+  /** A chat page covered by another one resumes the thread that replaced its own, not the old one. */
+  private replaceCoveredThread(old: string, next: string | null): void {
+    for (const covered of this.coveredChats.values()) if (covered.threadId === old) covered.threadId = next;
   }
 
   /** The backend resumes the newest open conversation of a type: so does its row. */
@@ -763,6 +792,27 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   }
 
   /**
+   * An opener chooses the conversation of the chat page it is about to open. A chat page still
+   * open (covered by a catalogue, say) keeps its own, to show again once it is back on top.
+   */
+  openChat(opening: ChatOpening): void {
+    // Two openings before the page opens: the first one kept what the covered page shows.
+    if (this.heldBy !== null && !this.coveredChats.has(this.heldBy)) {
+      this.coveredChats.set(this.heldBy, {
+        threadId: this.threadId,
+        inventoryType: this.inventoryType,
+        langChainId: this.langChainId,
+        runId: this.runId,
+        isShowFirstMessageBtn: this.isShowFirstMessageBtn,
+      });
+    }
+    this.threadId = opening.threadId;
+    this.inventoryType = opening.inventoryType;
+    this.runId = null;
+    this.conversationType = opening.conversationType;
+  }
+
+  /**
    * A chat page opens: the run and the list the page before it left are cleared, and the
    * page holds the store until the next one opens. The thread its opener chose stays. Gives
    * the page's number for its `closePage`.
@@ -771,12 +821,44 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const threadId = this.threadId;
     this.resetPage();
     this.threadId = threadId;
-    return this.pages.take();
+    return this.hold();
+  }
+
+  /** Whether that chat page still holds the store: no other chat page has opened since. */
+  holdsPage(page: number): boolean {
+    return this.pages.holds(page);
+  }
+
+  /**
+   * A chat page back on top after another chat page held the store: it takes the store back on
+   * its own conversation, whose messages are then read again. Gives its new number, or null
+   * when it still holds the store or has no conversation kept.
+   */
+  resumePage(page: number): number | null {
+    const own = this.pages.holds(page) ? undefined : this.coveredChats.get(page);
+    if (!own) return null;
+    this.coveredChats.delete(page);
+    this.resetPage();
+    this.threadId = own.threadId;
+    this.inventoryType = own.inventoryType;
+    this.langChainId = own.langChainId;
+    this.runId = own.runId;
+    this.isShowFirstMessageBtn = own.isShowFirstMessageBtn;
+    return this.hold();
+  }
+
+  private hold(): number {
+    const page = this.pages.take();
+    this.heldBy = page;
+    return page;
   }
 
   /** A chat page closes: its conversation is cleared, unless a newer page holds the store by now. */
   closePage(page: number): void {
-    if (this.pages.holds(page)) this.resetPage();
+    this.coveredChats.delete(page);
+    if (!this.pages.holds(page)) return;
+    this.heldBy = null;
+    this.resetPage();
   }
 
   /** The conversation ends: its run ends, the list and the thread are cleared. */
@@ -802,6 +884,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.feedBack.reset();
     this.refusedSummaryEdits.clear();
     this.summarySaves.clear();
+    this.coveredChats.clear();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
     this.conversationType = DEFAULT_CONVERSATION_TYPE;
     this.methodChosen = false;

@@ -24,10 +24,9 @@ function stores(load: (id: number) => ResourceData | undefined = () => undefined
     appStore: { childNavigationIndex: 2, onNavigatorChanged: vi.fn((i: number) => calls.push(`tab ${i}`)) },
     resourcesStore: { getResourceDetail: vi.fn(async (id: number) => load(id)) },
     chatInventoryStore: {
-      setThreadId: vi.fn((v: string | null) => calls.push(`thread ${v}`)),
-      setInventoryType: vi.fn((v: string | null) => calls.push(`type ${v}`)),
-      setRunId: vi.fn((v: string | null) => calls.push(`run ${v}`)),
-      setConversationType: vi.fn((v: string) => calls.push(`conversation ${v}`)),
+      openChat: vi.fn((o: { threadId: string | null; inventoryType: string; conversationType: string }) =>
+        calls.push(`thread ${o.threadId}`, `type ${o.inventoryType}`, `conversation ${o.conversationType}`),
+      ),
     },
   };
   return { stores: s as unknown as LinkStores, calls, raw: s };
@@ -44,10 +43,10 @@ beforeEach(() => {
 describe('followLinkTarget: screen keys', () => {
   it.each([
     ['inventories', '/inventoryCategoryScreen', undefined, []],
-    ['10th_step_inventory', '/inventoryChatScreen', { programTitle: 'Personal' }, ['thread null', 'type tenth_step', 'run null', 'conversation inventory']],
-    ['resentment_inventory', '/inventoryChatScreen', { programTitle: 'Resentment' }, ['thread null', 'type resentment', 'run null', 'conversation inventory']],
-    ['fear_inventory', '/inventoryChatScreen', { programTitle: 'Fear' }, ['thread null', 'type fear', 'run null', 'conversation inventory']],
-    ['nightly_inventory', '/inventoryChatScreen', { programTitle: 'Nightly' }, ['thread null', 'type nightly', 'run null', 'conversation inventory']],
+    ['10th_step_inventory', '/inventoryChatScreen', { programTitle: 'Personal' }, ['thread null', 'type tenth_step', 'conversation inventory']],
+    ['resentment_inventory', '/inventoryChatScreen', { programTitle: 'Resentment' }, ['thread null', 'type resentment', 'conversation inventory']],
+    ['fear_inventory', '/inventoryChatScreen', { programTitle: 'Fear' }, ['thread null', 'type fear', 'conversation inventory']],
+    ['nightly_inventory', '/inventoryChatScreen', { programTitle: 'Nightly' }, ['thread null', 'type nightly', 'conversation inventory']],
     ['spot_check', '/spotCheckInput', undefined, []],
     ['managed_actions', '/manageDailyActionsScreen', undefined, []],
   ])('%s opens %s', async (key, path, object, calls) => {

@@ -22,7 +22,7 @@ export interface LinkTarget {
 export interface LinkStores {
   appStore: Pick<AppStore, 'onNavigatorChanged' | 'childNavigationIndex'>;
   resourcesStore: Pick<ResourcesStore, 'getResourceDetail'>;
-  chatInventoryStore: Pick<ChatInventoryStore, 'setThreadId' | 'setInventoryType' | 'setRunId' | 'setConversationType'>;
+  chatInventoryStore: Pick<ChatInventoryStore, 'openChat'>;
 }
 
 export interface FollowLinkOptions {
@@ -82,10 +82,7 @@ export async function openResourceById(id: number, stores: LinkStores, readerCat
 function startInventoryChat(stores: LinkStores, inventoryType: string, programTitle: string): void {
   const store = stores.chatInventoryStore;
   // A new conversation, whatever thread the chat before this one had.
-  store.setThreadId(null);
-  store.setInventoryType(inventoryType);
-  store.setRunId(null);
-  store.setConversationType('inventory');
+  store.openChat({ threadId: null, inventoryType, conversationType: 'inventory' });
   push('/inventoryChatScreen', { object: { programTitle } });
 }
 
