@@ -418,3 +418,22 @@ for (const [how, rule] of [
     await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
   });
 }
+
+// The completion dialog stays open when a push message or a deep link opens a page over the
+// chat: its "No" completes the inventory, and moves no one while that page is on top.
+test('"No" in the completion dialog answered while a page opened over the chat is on top leaves that page where it is', async ({ page }) => {
+  await openResentment(page);
+  await answer(page, 'I am done with this one.');
+  await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  const dialog = page.getByTestId('confirm-complete-inventory-dialog');
+  await expect(dialog).toBeVisible();
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await expect.poll(() => stack(page)).toEqual(['/root', '/inventoryChatScreen', '/inventoryCategoryScreen']);
+
+  const completion = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/inventory/complete'));
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await completion;
+  await expect(top(page).getByTestId('inventory-category-screen')).toBeVisible();
+  await expect(top(page).getByTestId('inventory-catalogue-row').first()).toBeVisible();
+  expect(await stack(page)).toEqual(['/root', '/inventoryChatScreen', '/inventoryCategoryScreen']);
+});

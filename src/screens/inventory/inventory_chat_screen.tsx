@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, navigationFromHere, onRouteChange, push } from '../../router/navigation';
+import { goBack, navigationFromHere, onRouteChange, push, type NavigationFromHere } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
@@ -176,12 +176,11 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
    * accepted one counts once, also when the user has left meanwhile: its thread is not
    * resumed again and the catalogue is read again.
    */
-  const finishInventory = async (another: boolean) => {
+  const finishInventory = async (another: boolean, here: NavigationFromHere) => {
     trackInventoryExperience(another ? 'another inventory' : 'no to another inventory');
     const inventoryType = store.inventoryType;
     const threadId = store.threadId;
     const session = markSession();
-    const here = navigationFromHere();
     const ok = await store.postCompleteInventory(inventoryType, threadId);
     if (!ok || !session.isCurrent()) return;
     if (store.threadId === threadId) store.setThreadId(null);
@@ -213,13 +212,15 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
       return;
     }
     trackInventoryExperience('Complete Inventory');
+    // The chat, as its dialog opens: a page opened over it meanwhile (a push message) is not left.
+    const here = navigationFromHere();
     await showAppDialog(() => (
       <ConfirmCompleteInventoryDialog
         title={COMPLETE_INVENTORY_TITLE}
         text={completeInventoryText(inventoryType)}
         isDarkMode={isDark}
-        onYes={() => void conversationWrite.run(() => finishInventory(true))}
-        onNo={() => void conversationWrite.run(() => finishInventory(false))}
+        onYes={() => void conversationWrite.run(() => finishInventory(true, here))}
+        onNo={() => void conversationWrite.run(() => finishInventory(false, here))}
       />
     ));
   };
