@@ -171,6 +171,8 @@ for (const [userModule, delayMs] of [['smart', 0], ['cbt', 1500], ['smart', 1500
     const failed = screen(page).getByTestId('inventory-catalogue-load-error');
     await expect(failed).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
+    // No method's title either: which one is theirs is not known.
+    await expect(screen(page).getByText(/^(Inventories|\w+ Exercises)$/)).toHaveCount(0);
 
     refusing.on = false;
     await failed.getByRole('button', { name: 'Retry' }).click();

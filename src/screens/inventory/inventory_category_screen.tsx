@@ -70,6 +70,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
 
   const [profileLoading, setProfileLoading] = useState(false);
   const awaitingProfile = useRef(false);
+  // Opened by its address with no profile: which programme's title is the user's is not known yet.
+  const [programmeUnknown, setProgrammeUnknown] = useState(() => appStore.me.id === null);
 
   const items = store.stepAssistantInventoryResult.filter((item): item is StepAssistantInventoryResult => item !== null);
   const catalogue = useListLoad(async () => {
@@ -84,9 +86,11 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
         awaitingProfile.current = false;
         setProfileLoading(false);
       }
+      setProgrammeUnknown(appStore.me.id === null);
       if (appStore.me.id === null) return false;
       store.followProgramme(appStore.me.userModule);
     }
+    setProgrammeUnknown(false);
     return store.getStepAssistantInventory();
   }, () => items.length > 0);
   const runCatalogue = catalogue.run;
@@ -170,7 +174,7 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
 
   return (
     <div data-testid="inventory-category-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
-      <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
+      <LinearGradientAppBar title={programmeUnknown ? '' : catalogueTitle(methodology)} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       {body}
     </div>
   );
