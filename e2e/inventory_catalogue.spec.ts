@@ -359,3 +359,33 @@ test('a chat started from a catalogue opened over another inventory chat leaves 
   await expect(first).toHaveAttribute('data-generating', 'false');
   expect(await hooks.store(page)).toMatchObject({ threadId: own.threadId });
 });
+
+// Opened by its address, the catalogue waits for the profile to know the programme; a chat opened
+// over it meanwhile (a push message or a link) keeps its own kind when the profile lands.
+test('a catalogue covered by an inventory chat while it waits for the profile leaves that chat its kind, and shows its own programme back on top', async ({ page }) => {
+  const token = await signUp('smart');
+  const profile = await holdReply(page, '/api/auth/me', { method: 'GET' });
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken: token }));
+  await page.goto('/inventoryCategoryScreen');
+  await expect(screen(page).getByTestId('inventory-catalogue-loading')).toBeVisible();
+  await expect.poll(() => profile.asked()).toBe(true);
+
+  await page.evaluate(() => {
+    window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment', threadId: null });
+    window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+  });
+  const chat = page.getByTestId('inventory-chat-screen');
+  await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+  profile.release();
+  // The catalogue beneath has heard from the profile once its loading ends.
+  await expect(screen(page).getByTestId('inventory-catalogue-loading')).toHaveCount(0);
+  await expect(chat.getByTestId('inventory-app-bar-title').getByRole('heading')).toHaveText('Inventory');
+  expect(await hooks.store(page)).toMatchObject({ conversationType: 'inventory', inventoryType: 'resentment' });
+
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+  await expect(screen(page).getByText('SMART Exercises', { exact: true })).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+});

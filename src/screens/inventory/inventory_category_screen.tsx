@@ -72,6 +72,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   const awaitingProfile = useRef(false);
   // Opened by its address with no profile: which programme's title is the user's is not known yet.
   const [programmeUnknown, setProgrammeUnknown] = useState(() => appStore.me.id === null);
+  // A page opened over this one (a push message, a link) owns the shared store until it is back on top.
+  const covered = useRef(false);
 
   const items = store.stepAssistantInventoryResult.filter((item): item is StepAssistantInventoryResult => item !== null);
   const catalogue = useListLoad(async () => {
@@ -88,6 +90,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
       }
       setProgrammeUnknown(appStore.me.id === null);
       if (appStore.me.id === null) return false;
+      // Nothing failed: back on top, it takes the programme's method and loads its rows.
+      if (covered.current) return true;
       store.followProgramme(appStore.me.userModule);
     }
     setProgrammeUnknown(false);
@@ -108,7 +112,9 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   useEffect(
     () =>
       onRouteChange(({ kind }) => {
+        if (kind === 'push') covered.current = true;
         if (kind !== 'pop' || !opened.current || !here.isOnTop()) return;
+        covered.current = false;
         if (store.resumeCatalogue(opened.current, meOf(appStore)?.userModule)) void runCatalogue();
       }),
     [store, appStore, here, runCatalogue],
