@@ -322,3 +322,32 @@ for (const refused of [true, false]) {
     expect((await amendsOf(token)).length).toBe(refused ? 0 : 1);
   });
 }
+
+// The delete dialog stays open when a push message or a deep link opens a page over the detail:
+// its "Yes, delete" leaves that page on top, and the deleted entry's detail goes once uncovered.
+test('an entry deleted from a dialog answered while a page opened over its detail is on top leaves that page, and its detail goes once uncovered', async ({ page }) => {
+  const token = await signUp('lumora');
+  await createAmends(token, 'Jo');
+  await createAmends(token, 'Sam');
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/amendsListInventory', undefined);
+  await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
+  const detail = top(page, 'amends-detail-screen');
+  await expect(detail.getByTestId('amends-detail-subject')).toHaveText('Jo');
+  await detail.getByTestId('amends-delete').click();
+  const dialog = page.getByTestId('delete-confirm-dialog');
+  await expect(dialog).toBeVisible();
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await expect.poll(() => stack(page)).toEqual(['/root', '/amendsListInventory', '/amendsDetailScreen', '/inventoryCategoryScreen']);
+
+  const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/api/inventories/amends/'));
+  await dialog.getByRole('button', { name: 'Yes, delete' }).click();
+  await deleted;
+  await expect.poll(async () => (await amendsOf(token)).map((a) => a.subject)).toEqual(['Sam']);
+  await expect(page.getByTestId('inventory-category-screen')).toBeVisible();
+  expect(await stack(page)).toEqual(['/root', '/amendsListInventory', '/amendsDetailScreen', '/inventoryCategoryScreen']);
+
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/root', '/amendsListInventory']);
+  await expect(top(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Sam']);
+});

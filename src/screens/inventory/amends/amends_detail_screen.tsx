@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { Amends } from '../../../model/amends';
-import { goBack, navigationFromHere } from '../../../router/navigation';
+import { goBack, navigationFromHere, onRouteChange, type NavigationFromHere } from '../../../router/navigation';
 import { AmendsInventoriesStore, isAmendsMade } from '../../../store/amends_inventories/amends_inventories_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { formatTimestamp } from '../../../utils/date_utils';
@@ -56,15 +56,27 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
     setShowSave(false);
   };
 
-  const onDelete = async () => {
+  // Deleted while a page opened over the detail (a push message) was on top: it goes once uncovered.
+  const [deletedUnder, setDeletedUnder] = useState<NavigationFromHere | null>(null);
+  useEffect(() => {
+    if (!deletedUnder) return;
+    return onRouteChange(({ kind }) => {
+      if (kind === 'pop' && deletedUnder.isOnTop()) deletedUnder.goBack();
+    });
+  }, [deletedUnder]);
+
+  const onDelete = async (here: NavigationFromHere) => {
     if (amends.id === null) return;
-    const here = navigationFromHere();
     // A refused deletion keeps the entry open; the store has shown its toast.
-    if (await store.deleteAmends(amends.id)) here.goBack();
+    if (!(await store.deleteAmends(amends.id))) return;
+    if (here.isOnTop()) here.goBack();
+    else setDeletedUnder(here);
   };
 
   const confirmDelete = () => {
-    void showAppDialog(() => <DeleteConfirmDialog isDarkMode={isDark} onDelete={() => void onDelete()} />);
+    // The detail as the dialog opens: a page opened over it before the answer is not the one left.
+    const here = navigationFromHere();
+    void showAppDialog(() => <DeleteConfirmDialog isDarkMode={isDark} onDelete={() => void onDelete(here)} />);
   };
 
   return (
