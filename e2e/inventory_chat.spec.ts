@@ -420,8 +420,9 @@ for (const [how, rule] of [
 }
 
 // The completion dialog stays open when a push message or a deep link opens a page over the
-// chat: its "No" completes the inventory, and moves no one while that page is on top.
-test('"No" in the completion dialog answered while a page opened over the chat is on top leaves that page where it is', async ({ page }) => {
+// chat: its "No" completes the inventory, moves no one while that page is on top, and the chat
+// goes once it is uncovered.
+test('"No" in the completion dialog answered while a page opened over the chat is on top leaves that page where it is, and the chat goes once uncovered', async ({ page }) => {
   await openResentment(page);
   await answer(page, 'I am done with this one.');
   await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
@@ -436,4 +437,8 @@ test('"No" in the completion dialog answered while a page opened over the chat i
   await expect(top(page).getByTestId('inventory-category-screen')).toBeVisible();
   await expect(top(page).getByTestId('inventory-catalogue-row').first()).toBeVisible();
   expect(await stack(page)).toEqual(['/root', '/inventoryChatScreen', '/inventoryCategoryScreen']);
+
+  // Back from that page, the completed chat the user chose to leave goes too.
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/root']);
 });

@@ -53,6 +53,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const holds = () => shown.current && store.holdsPage(page.current);
   // Set once the catalogue beneath was read on the way out, so that leaving reads it only once.
   const catalogueRead = useRef(false);
+  // A completion that chose to leave while a page lay over the chat: it leaves once uncovered.
+  const leaveOnTop = useRef<NavigationFromHere | null>(null);
   const { scrollToNewest, messageActions } = useGuidedChatActions({
     store,
     listController,
@@ -118,6 +120,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     () =>
       onRouteChange(({ kind }) => {
         if (kind !== 'pop' || !opening.here.isOnTop()) return;
+        if (leaveOnTop.current?.isOnTop()) return leaveOnTop.current.goBack();
         store.setConversationType(opening.conversationType);
         const resumed = store.resumePage(page.current);
         if (resumed === null) return;
@@ -191,7 +194,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     if (another) await startInventory(inventoryType);
     else {
       catalogueRead.current = true;
-      here.goBack();
+      if (here.isOnTop()) here.goBack();
+      else leaveOnTop.current = here;
     }
   };
 
