@@ -211,14 +211,19 @@ async function openMornings(page: Page): Promise<void> {
   await expect(collectionPage(page).getByTestId('me-quote-item')).toHaveCount(2);
 }
 
+/** "⋯" → "Delete" → "Yes" on the collection page. */
+async function deleteCollection(page: Page) {
+  await collectionPage(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+  await page.getByTestId('confirm-delete-yes').click();
+}
+
 const collectionDelete = (refuseWith?: number): Site => ({
   name: `a collection's delete, ${refuseWith ? 'refused: the toast, and Favourites still lists it' : 'accepted: Favourites no longer lists it'}`,
   held: { method: 'DELETE', path: '/api/collections', refuseWith },
   open: openMornings,
   async start(page) {
-    await collectionPage(page).getByTestId('collection-more').click();
-    await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
-    await page.getByTestId('confirm-delete-yes').click();
+    await deleteCollection(page);
   },
   screen: collectionLayer,
   beneath: { screen: favourites, layers: 2 },
@@ -275,9 +280,7 @@ const COLLECTION_SITES: Site[] = [
       await sheet.getByTestId('collection-add-item').first().click();
       await page.goBack();
       await expect(sheet).toHaveCount(0);
-      await collectionPage(page).getByTestId('collection-more').click();
-      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
-      await page.getByTestId('confirm-delete-yes').click();
+      await deleteCollection(page);
     },
     screen: collectionLayer,
     beneath: { screen: favourites, layers: 2 },

@@ -86,6 +86,23 @@ export function describeChats(): void {
 
   // The journal's back leaves while its restart's delete is on its way: the Tools tab then
   // opens the journal new, before the delete lands and after it, never the conversation going away.
+  /** A journal answered once, restarted ("Yes") and left by its back while the restart's delete is held. */
+  const restartAndLeave = async (page: Page) => {
+    await journal(page).getByTestId('chat-input').fill(MESSAGE);
+    await journal(page).getByTestId('send-message').click();
+    await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+    // The stand-in deletes only once released: the journals the back reads meanwhile still hold the thread.
+    const reply = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
+    // The restart answers once the reply is stored.
+    await expect(async () => {
+      await journal(page).getByTestId('restart-journal').click();
+      await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await yes(page);
+    await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(journal(page)).toHaveCount(0);
+    return reply;
+  };
   const gratitude = (page: Page) => page.getByTestId('tools-screen').getByTestId('journal-module').filter({ hasText: 'Gratitude Journal' });
   for (const reopened of ['before the delete lands', 'after the delete landed']) {
     test(`a journal's restart left while its delete is on its way, the journal opened again from Tools ${reopened}: a new journal`, async ({ page }) => {
@@ -93,19 +110,7 @@ export function describeChats(): void {
       await bootSignedIn(page, { token });
       await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
       await gratitude(page).click();
-      await journal(page).getByTestId('chat-input').fill(MESSAGE);
-      await journal(page).getByTestId('send-message').click();
-      await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
-      // The stand-in deletes only once released: the journals the back reads meanwhile still hold the thread.
-      const reply = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
-      // The restart answers once the reply is stored.
-      await expect(async () => {
-        await journal(page).getByTestId('restart-journal').click();
-        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
-      }).toPass();
-      await yes(page);
-      await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
-      await expect(journal(page)).toHaveCount(0);
+      const reply = await restartAndLeave(page);
       if (reopened === 'after the delete landed') {
         reply.release();
         await expect.poll(reply.answered).toBeGreaterThan(0);
@@ -129,17 +134,7 @@ export function describeChats(): void {
   test("a journal's restart left while its delete is on its way: its thread in the history drawer opens nothing, and is gone from the drawer opened once the delete landed", async ({ page }) => {
     const token = await openAssistant(page, { withHistory: false });
     await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-    await journal(page).getByTestId('chat-input').fill(MESSAGE);
-    await journal(page).getByTestId('send-message').click();
-    await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
-    const reply = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
-    await expect(async () => {
-      await journal(page).getByTestId('restart-journal').click();
-      await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
-    }).toPass();
-    await yes(page);
-    await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(journal(page)).toHaveCount(0);
+    const reply = await restartAndLeave(page);
     await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
     const row = page.getByTestId('history-drawer').getByTestId('drawer-thread');
     await expect(row).toHaveCount(1);
