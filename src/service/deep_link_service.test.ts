@@ -6,6 +6,7 @@ import { AppRouter, setRouterForTests } from '../router/router';
 import { MeStore } from '../store/me/me_store';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { AppLogger } from './app_logger';
+import { LocalStorage, StorageKeys } from './local_storage';
 import {
   attributionSdk,
   clearSpotCheckDeepLink,
@@ -175,6 +176,7 @@ describe('the attribution SDK', () => {
   it('reports the opening link once, to the callback registered after start', async () => {
     resetInstallAttributionForTests();
     window.history.replaceState(null, '', `/?link=${encodeURIComponent(link('rggbr7tn'))}`);
+    await LocalStorage.instance.write(StorageKeys.authToken, 'token-1');
     try {
       expect(() => onDeepLinking(appStore, new MeStore())).toThrow();
       await initAppsflyerSdk();
@@ -191,7 +193,17 @@ describe('the attribution SDK', () => {
       expect(attributionSdk()?.options.oneLinkTemplateId).toBe('q7tn');
     } finally {
       window.history.replaceState(null, '', '/');
+      await LocalStorage.instance.remove(StorageKeys.authToken);
     }
+  });
+
+  it('opens nothing for a link that arrives once nobody is signed in', async () => {
+    await initAppsflyerSdk();
+    onDeepLinking(appStore, new MeStore());
+    attributionSdk()?.deliverDeepLink(found(link('mrfupwnv')));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(stack()).toEqual([['/splash', undefined]]);
+    expect(appStore.navigatorIndex).toBe(0);
   });
 
   it('finds no opening link in an address without one', () => {

@@ -2,12 +2,14 @@
 // "/q7tn/" followed by an eight-character code, and the code decides the tab or screen that
 // opens. Links are parsed, never searched as text, so a code on another host, in another
 // scheme or elsewhere in the address opens nothing.
+import { markSession } from '../api/client_providers';
 import type { AppStore } from '../app/app_store';
 import { envValue } from '../env/env_constants';
 import { InstallAttributionSdk, type DeepLinkResult } from '../platform/install_attribution';
 import { push, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
 import type { MeStore } from '../store/me/me_store';
+import { isLogged } from '../utils/screen_utils';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { AppLogger } from './app_logger';
 
@@ -258,10 +260,22 @@ export async function initAppsflyerSdk(): Promise<void> {
   await sdk.startSdk();
 }
 
+// The callback outlives the session it was registered in: a link clicked once the user has
+// signed out (or while sign-out runs) would open a tab shell that belongs to no one.
+async function handleIfSignedIn(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): Promise<void> {
+  const session = markSession();
+  const signedIn = await isLogged();
+  if (!signedIn || !session.isCurrent()) {
+    AppLogger.instance.d('Deep link dropped: nobody is signed in');
+    return;
+  }
+  handleDeepLinkResult(result, appStore, meStore);
+}
+
 /** Registers the deep-link callback (replacing an earlier one); `initAppsflyerSdk` must have completed. */
 export function onDeepLinking(appStore: AppStore, meStore: MeStore): void {
   if (!_appsflyerSdk) throw new Error('The attribution SDK has not been started');
-  _appsflyerSdk.onDeepLinking((result) => handleDeepLinkResult(result, appStore, meStore));
+  _appsflyerSdk.onDeepLinking((result) => void handleIfSignedIn(result, appStore, meStore));
 }
 
 export function resetDeepLinksForTests(): void {
