@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logOutNow, newPerson, signIn } from './support/email_sign_in';
+import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -28,6 +30,7 @@ const paths = async (page: Page) => (await stack(page)).map((e) => e.path);
 
 test('a foreground message shows a local copy, and tapping it opens its screen', async ({ page }) => {
   await openHarness(page);
+  await tap(page, 'sign up', 'sign up: true');
   await page.evaluate((m) => window.__lumoraPush!.deliver(m), reminder({ link_to: 'spot_check', link_type: 'daily_actions', notification_key: 'k' }));
   await page.evaluate(() => window.__lumoraPush!.deliver({ data: { link_to: 'spot_check', link_type: 'screen' } }));
   await page.evaluate(() => window.__lumoraPush!.deliver({ data: {}, notification: { title: 'Hello' } }));
@@ -44,6 +47,7 @@ test('a foreground message shows a local copy, and tapping it opens its screen',
 
 test('each message opened from the tray is routed once, however often the shell has started', async ({ page }) => {
   await openHarness(page);
+  await tap(page, 'sign up', 'sign up: true');
   await tap(page, 'restart shell', 'restart shell: undefined');
   await tap(page, 'restart shell', 'restart shell: undefined');
   expect(await page.evaluate(() => window.__lumoraPush!.openedListenerCount())).toBe(1);
@@ -124,3 +128,43 @@ test('the device token is registered only when there is one', async ({ page }) =
   // The token went with the deletion.
   await tap(page, 'post token', 'post token: false');
 });
+
+// [case, how long the push token's removal keeps log-out running, the stack the messages find]
+const LOG_OUT_CASES: [string, number, string[]][] = [
+  ['after log-out', 0, ['/welcomeScreen']],
+  ['while log-out runs', 4000, ['/root']],
+];
+
+for (const [when, removalMs, before] of LOG_OUT_CASES) {
+  test(`a message opened ${when} opens nothing, and the next person gets their own Home`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+    const removalPath = '/api/preferences/push_notifications/token';
+    await failRoute({ method: 'DELETE', path: removalPath, delayMs: removalMs, times: 1 });
+    const removal = page.waitForRequest((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === removalPath);
+    await logOutNow(page);
+    await removal;
+    if (removalMs === 0) await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+    const shellStack = () => page.evaluate(() => window.__lumoraShellTest!.stack());
+    expect(await shellStack()).toEqual(before);
+    const targets: [string, string][] = [
+      ['todays_actions', 'screen'],
+      ['spot_check', 'daily_actions'],
+      ['on_awakening', 'screen'],
+      ['nightly_inventory', 'screen'],
+      ['204', 'resource'],
+    ];
+    for (const [linkTo, linkType] of targets) {
+      await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: linkTo, link_type: linkType }));
+      expect(await shellStack()).toEqual(before);
+    }
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+    expect(await shellStack()).toEqual(['/welcomeScreen']);
+    // The next person signs in to their own Home, with nothing of those messages above it.
+    await signIn(page, await newPerson());
+    expect(await shellStack()).toEqual(['/root']);
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  });
+}

@@ -17,6 +17,7 @@ import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_re
 import { ResourcesStore } from '../store/resources/resources_store';
 import { AppLogger } from './app_logger';
 import { firebaseMessagingBackgroundHandler, FirebaseService } from './firebase_service';
+import { LocalStorage, StorageKeys } from './local_storage';
 import { MixPanelTracing } from './mix_panel_tracing';
 
 AppLogger.enabled = false;
@@ -57,11 +58,14 @@ beforeEach(async () => {
   MixPanelTracing.resetForTests();
   await MixPanelTracing.init();
   clearSharedItems();
+  // Messages are opened by a signed-in user unless a case signs out.
+  await LocalStorage.instance.write(StorageKeys.authToken, 'token-1');
 });
 
-afterEach(() => {
+afterEach(async () => {
   setRouterForTests(null);
   vi.restoreAllMocks();
+  await LocalStorage.instance.remove(StorageKeys.authToken);
 });
 
 describe('foreground messages', () => {
@@ -241,6 +245,27 @@ describe('opened messages', () => {
     await flush();
     expect(paths()).toEqual(['/root', '/spotCheckInput', '/inventoryCategoryScreen', '/spotCheckInput']);
     expect(events()).toHaveLength(3);
+  });
+
+  it('opens nothing once nobody is signed in: no screen, no tab shell, no resource load', async () => {
+    const spy = vi.spyOn(ResourcesRepository.instance, 'getResourceDetail');
+    await LocalStorage.instance.remove(StorageKeys.authToken);
+    service().initFirebaseFCM();
+    await flush();
+    router.navigator.replaceAll('/welcomeScreen');
+    for (const [linkTo, linkType] of [
+      ['todays_actions', 'screen'],
+      ['spot_check', 'daily_actions'],
+      ['on_awakening', 'screen'],
+      ['assistant', 'screen'],
+      ['204', 'resource'],
+    ]) {
+      messaging.openMessage(message({ link_to: linkTo, link_type: linkType }));
+    }
+    await flush();
+    expect(paths()).toEqual(['/welcomeScreen']);
+    expect(stores.get(AppStore).navigatorIndex).toBe(0);
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('a background message opens nothing and tracks nothing', async () => {

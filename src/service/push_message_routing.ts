@@ -8,6 +8,7 @@ import { shareText } from '../platform/share';
 import { currentContext, navigationFromHere, push, replaceAll } from '../router/navigation';
 import type { RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
+import { isLogged } from '../utils/screen_utils';
 import { AppLogger } from './app_logger';
 import { DeepLinkCode, shortLinkOf } from './deep_link_service';
 import { MixPanelTracing } from './mix_panel_tracing';
@@ -16,6 +17,8 @@ import { fieldsOf, PAYLOAD_SEPARATOR } from './push_message_fields';
 /** How the message router reaches the app; a background context reaches nothing. */
 interface RouterEnv {
   context(): RootContext | null;
+  /** Whether someone is signed in: the tray subscription outlives the session it began in. */
+  signedIn(): Promise<boolean>;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
   push(path: string, object?: unknown): void;
   /** Returns the new route's key where there is a view tree. */
@@ -26,6 +29,7 @@ interface RouterEnv {
 
 const foreground: RouterEnv = {
   context: currentContext,
+  signedIn: isLogged,
   track: (notificationType, notificationKey) =>
     MixPanelTracing.trackEvents('notification_open', {
       properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
@@ -42,6 +46,7 @@ const foreground: RouterEnv = {
 // view tree, so nothing is tracked or opened. Opening it arrives later as a tap.
 export const background: RouterEnv = {
   context: () => null,
+  signedIn: async () => false,
   track: () => AppLogger.instance.d('notification_open not tracked in the background'),
   push: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
   replaceAll: (path) => {
@@ -107,8 +112,15 @@ async function handleMessage(
   { notificationKey, notificationType }: { notificationKey?: string; notificationType?: string },
   env: RouterEnv = foreground,
 ): Promise<void> {
-  const context = env.context();
   env.track(notificationType, notificationKey);
+  // Opened after sign-out (or while it runs), a message would open its screen, or a tab shell,
+  // for no one over the welcome screen.
+  const session = markSession();
+  if (!(await env.signedIn()) || !session.isCurrent()) {
+    AppLogger.instance.d('Push message not routed: nobody is signed in');
+    return;
+  }
+  const context = env.context();
   if (linkType === 'screen' || linkType === 'daily_actions') {
     switch (linkTo) {
       case 'on_awakening':
