@@ -126,3 +126,20 @@ for (const [when, removalMs, before] of LOG_OUT_CASES) {
     await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
   });
 }
+
+test("a link closes the dialog of the screen it takes away, so nothing of that screen stays over the shell", async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  for (const [code, tab, screen] of [
+    ['kp44ph7g', 'home'],
+    // Selects no tab: Progress, where the account link left it, stays.
+    ['ob97chdw', 'progress', 'NotificationSettingScreen'],
+  ] as [string, string, string?][]) {
+    await hooks.deliver(page, shortLink('mrfupwnv'));
+    await expectOpened(page, 'progress', 'AccountScreen');
+    await top(page).getByTestId('account-log-out').click();
+    await expect(page.getByText('Log out of your profile?')).toBeVisible();
+    await hooks.deliver(page, shortLink(code));
+    await expectOpened(page, tab, screen);
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+  }
+});

@@ -168,3 +168,19 @@ for (const [when, removalMs, before] of LOG_OUT_CASES) {
     await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
   });
 }
+
+const onTop = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+test("a today's-actions message closes the dialog of the screen it takes away", async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+  await expect(onTop(page)).toHaveAttribute('data-route', '/accountScreen');
+  await onTop(page).getByTestId('account-log-out').click();
+  await expect(page.getByText('Log out of your profile?')).toBeVisible();
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'todays_actions', link_type: 'screen' }));
+  await expect(onTop(page)).toHaveAttribute('data-route', '/root');
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  await expect(onTop(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+});

@@ -10,6 +10,7 @@ import { push, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
 import type { MeStore } from '../store/me/me_store';
 import { isLogged } from '../utils/screen_utils';
+import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { AppLogger } from './app_logger';
 
@@ -221,6 +222,8 @@ function resetToShell(): string {
 /** A found link resets the stack to the tab shell, then opens what its code names. */
 export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): void {
   if (result.status !== 'FOUND') return;
+  // A dialog of a screen the reset takes away would stay over the shell, acting for that screen.
+  while (closeTopDialog());
   const shellKey = resetToShell();
   const link = result.deepLink?.clickEvent.link;
   if (typeof link !== 'string') return;

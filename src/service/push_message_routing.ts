@@ -9,6 +9,7 @@ import { currentContext, navigationFromHere, push, replaceAll } from '../router/
 import type { RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
+import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
 import { AppLogger } from './app_logger';
 import { DeepLinkCode, shortLinkOf } from './deep_link_service';
 import { MixPanelTracing } from './mix_panel_tracing';
@@ -35,7 +36,11 @@ const foreground: RouterEnv = {
       properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
     }),
   push: (path, object) => push(path, { object }),
-  replaceAll,
+  replaceAll: (path) => {
+    // Every screen goes: a dialog of one would stay over the shell, acting for a screen that is gone.
+    while (closeTopDialog());
+    return replaceAll(path);
+  },
   fromHere: () => {
     const here = navigationFromHere();
     return { push: (path, object) => here.push(path, { object }) };
