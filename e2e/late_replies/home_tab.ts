@@ -193,6 +193,9 @@ export function describeHomeTab(): void {
       await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
       await from.open(page);
       await expect(page.locator('.route-layer')).toHaveCount(2);
+      // The screen drawn, not its code still loading: once the clock is held it would wait for good.
+      await expect(page.getByTestId('screen-code-loading')).toHaveCount(0);
+      await expect(page.getByTestId('app-bar-back')).toBeVisible();
       const oldToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
       const strays: string[] = [];
       page.on('request', (request) => {
