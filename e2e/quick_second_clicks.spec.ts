@@ -342,3 +342,59 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
     expect(await guard.release()).toBe(true);
   });
 }
+
+// A partner's report frequency menu closes on the frequency picked, or on a tap beside it: the
+// second tap of the user's two reaches neither "Continue" nor "Remove Accountability Partner",
+// which lie beneath its list. [what is tapped, where (x within its box, or null for the middle),
+// the control beneath, the frequency shown after]
+const PARTNER_MENU: [string, number | null, string, string][] = [
+  ['Weekly (Monday)', null, 'partner-continue', 'Weekly (Monday)'],
+  ['Weekly (Wednesday)', null, 'remove-partner', 'Weekly (Wednesday)'],
+  // Beside the list, over the left end of "Continue".
+  ['partner-continue', 8, 'partner-continue', 'Daily'],
+];
+for (const [tapped, atX, beneath, shown] of PARTNER_MENU) {
+  const what = atX === null ? `on "${tapped}" in a partner's frequency menu picks it` : `beside a partner's frequency menu, over ${tapped}, closes it`;
+  for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+    test(`${label} ${what} and reaches nothing beneath`, async ({ page }) => {
+      await recordPushes(page);
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await callApi(token, 'POST', '/accountability_reports/partners', {
+        id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily',
+        report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+      });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/accountabilityPartnerManageScreen'));
+      await page.getByTestId('partner-card').click();
+      const editor = top(page).getByTestId('accountability-partner-screen');
+      await editor.getByTestId('frequency-button').click();
+      const under = (await editor.getByTestId(beneath).boundingBox())!;
+      const guard = await holdNextTimer(page, 400);
+      if (atX === null) {
+        const choice = editor.getByRole('option', { name: tapped });
+        // The option lies over the control the second tap must not reach.
+        const over = (await choice.boundingBox())!;
+        expect(over.y + over.height / 2).toBeGreaterThan(under.y);
+        expect(over.y + over.height / 2).toBeLessThan(under.y + under.height);
+        await clickTwice(page, choice, gap);
+      } else {
+        const [x, y] = [under.x + atX, under.y + under.height / 2];
+        if (gap === null) {
+          await page.mouse.dblclick(x, y);
+        } else {
+          await page.mouse.click(x, y);
+          await page.waitForTimeout(gap);
+          await page.mouse.click(x, y);
+        }
+      }
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(editor.getByTestId('frequency-button')).toHaveText(shown);
+      await expect(editor.getByRole('listbox')).toHaveCount(0);
+      await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+      expect(await pushesOf(page, '/partnerManageSharingScreen')).toBe(0);
+      expect(await stackOf(page)).toEqual(['/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen']);
+      expect(await guard.release()).toBe(true);
+    });
+  }
+}

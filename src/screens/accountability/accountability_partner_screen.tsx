@@ -15,6 +15,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
@@ -56,6 +57,11 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   const [emailValid, setEmailValid] = useState(kept ? validateEmail(kept.email) : isEdit);
   const [frequency, setFrequency] = useState(kept?.frequency ?? partner.sendFrequency ?? 'daily');
   const [menuOpen, setMenuOpen] = useState(false);
+  // The list goes from under the finger: a quick second tap would reach "Continue" or "Remove" beneath.
+  const closeMenu = () => {
+    setMenuOpen(false);
+    guardTapsAfterClose();
+  };
   const frequencyButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!menuOpen) return undefined;
@@ -247,7 +253,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
               </button>
               {menuOpen ? (
                 // A tap beside the open menu closes it and reaches nothing else.
-                <div data-testid="frequency-menu-barrier" onClick={() => setMenuOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 1 }} />
+                <div data-testid="frequency-menu-barrier" onClick={closeMenu} style={{ position: 'fixed', inset: 0, zIndex: 1 }} />
               ) : null}
               {menuOpen ? (
                 <ul
@@ -262,7 +268,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
                       aria-selected={value === frequency}
                       onClick={() => {
                         setFrequency(value);
-                        setMenuOpen(false);
+                        closeMenu();
                       }}
                       style={{ ...KitText.mediumTitle, height: 36, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', color: palette.text, background: value === frequency ? palette.frequencySelected : undefined }}
                     >
