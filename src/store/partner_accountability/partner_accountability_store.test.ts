@@ -363,6 +363,27 @@ describe('writes that end after sign-out', () => {
     expect(store.isLoading).toBe(true);
     expect(showToastError).not.toHaveBeenCalled();
   });
+
+  it('a daily-report change still waiting behind a slow one at sign-out is not sent for the next person', async () => {
+    let answer: (() => void) | undefined;
+    const { store, repository } = storeWith();
+    vi.mocked(repository.updateAccountability).mockImplementationOnce(
+      () => new Promise<ApiResponse<true, false>>((resolve) => (answer = () => resolve(ok(true as const)))),
+    );
+    store.accountabilityPartner = settings('inactive');
+    const first = store.updateAccountabilityReports({ status: 'active' });
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    const second = store.updateAccountabilityReports({ status: 'inactive' });
+    beginNewSession();
+    store.resetSessionData();
+    // The next person's settings, loaded before the first person's change is answered.
+    store.accountabilityPartner = settings('active');
+    answer!();
+    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect(repository.updateAccountability).toHaveBeenCalledTimes(1);
+    expect(store.accountabilityPartner?.user?.status).toBe('active');
+    expect(showToastError).not.toHaveBeenCalled();
+  });
 });
 
 describe('daily-report switch against the stand-in', () => {

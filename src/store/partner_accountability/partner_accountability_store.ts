@@ -271,7 +271,9 @@ export class PartnerAccountabilityStore {
     if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
     this.statusChoices += 1;
     this.replaceStatus(update.status);
-    return this.statusWrites.run(() => this.sendLatestStatus(update));
+    // A change still waiting when the session ends would go out as the next person's.
+    const session = markSession();
+    return this.statusWrites.run(() => (session.isCurrent() ? this.sendLatestStatus(update) : Promise.resolve(false)));
   }
 
   private async sendLatestStatus({ displayName, email }: AccountabilityUpdate): Promise<boolean> {
