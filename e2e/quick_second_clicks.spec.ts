@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { holdNextTimer } from './support/held_timer';
 import { openProgress, progressUser } from './support/progress_user';
-import { bootSignedIn, signUp } from './support/shell_session';
+import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi, resetStandIn } from './support/stand_in';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
@@ -395,6 +395,50 @@ for (const [tapped, atX, beneath, shown] of PARTNER_MENU) {
       expect(await pushesOf(page, '/partnerManageSharingScreen')).toBe(0);
       expect(await stackOf(page)).toEqual(['/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen']);
       expect(await guard.release()).toBe(true);
+    });
+  }
+}
+
+// The onboarding pager moves on by a page on "Next" or Skip: the second tap of the user's two
+// lands on no control of the page sliding in, so the next page is not skipped unseen. A gap of
+// 'slid in' taps again as soon as the next page stands under the finger.
+type PagerClicks = Clicks | { label: string; gap: 'slid in' };
+const SLID_IN: PagerClicks = { label: 'a second click as soon as the next page has slid in', gap: 'slid in' };
+const PAGER_FORWARD: [string, (page: Page) => Locator, PagerClicks[]][] = [
+  // Earlier second clicks fall on the page sliding out, which takes none.
+  ['"Next" of the programmes page', (page) => page.getByTestId('onboarding-page-0').getByTestId('programs-page-next'), [{ label: 'two clicks 250 ms apart', gap: 250 }, SLID_IN]],
+  [
+    'Skip',
+    (page) => page.getByTestId('onboarding-screen').getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' }),
+    [...APART, { label: 'two clicks 150 ms apart', gap: 150 }, { label: 'two clicks 250 ms apart', gap: 250 }],
+  ],
+];
+for (const [control, target, clicks] of PAGER_FORWARD) {
+  for (const { label, gap } of clicks) {
+    test(`${label} on ${control} in the onboarding pager moves on one page`, async ({ page }) => {
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+      const pager = page.getByTestId('onboarding-screen');
+      await pager.getByTestId('onboarding-page-0').getByRole('checkbox').first().click();
+      const guard = await holdNextTimer(page, 400);
+      if (gap === 'slid in') {
+        await target(page).click({ trial: true });
+        const box = (await target(page).boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.click(x, y);
+        const left = async () => (await page.getByTestId('onboarding-page-1').boundingBox())!.x;
+        const pagerLeft = (await pager.boundingBox())!.x;
+        await expect.poll(left).toBe(pagerLeft);
+        await page.mouse.click(x, y);
+      } else {
+        await clickTwice(page, target(page), gap);
+      }
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(pager).toHaveAttribute('data-page', '1');
+      expect(await guard.release()).toBe(true);
+      await expect(pager).toHaveAttribute('data-page', '1');
     });
   }
 }

@@ -14,7 +14,7 @@ import { fixedColors, lightPalette } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { dialogStack, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -77,6 +77,8 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
 
   const forward = () => {
     hideKeyboard();
+    // The page goes from under the finger: a quick second tap would press the next page's button.
+    guardTapsAfterClose();
     setIndex((i) => Math.min(i + 1, PAGE_COUNT - 1));
     if (!setupEventSent.current) {
       setupEventSent.current = true;
