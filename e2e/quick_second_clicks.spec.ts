@@ -442,3 +442,36 @@ for (const [control, target, clicks] of PAGER_FORWARD) {
     });
   }
 }
+
+// The connection screen's "Continue" turns the consent into the form in place: the second tap
+// of the user's two, on the lower part of the button, lands where the form's "Your State" now
+// lies and opens nothing.
+for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+  test(`${label} on the connection screen's "Continue" shows the form and opens no chooser of it`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen'));
+    const screen = page.getByTestId('connection-screen');
+    const button = screen.getByTestId('connection-main-button');
+    await expect(button).toHaveText('Continue');
+    await button.click({ trial: true });
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.75];
+    const guard = await holdNextTimer(page, 400);
+    if (gap === null) {
+      await page.mouse.dblclick(x, y);
+    } else {
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(screen).toHaveAttribute('data-stage', 'form');
+    // What the second tap fell on.
+    const tile = (await screen.getByTestId('connection-location_state_code').boundingBox())!;
+    expect(y).toBeGreaterThan(tile.y);
+    expect(y).toBeLessThan(tile.y + tile.height);
+    await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+    expect(await guard.release()).toBe(true);
+    await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+  });
+}

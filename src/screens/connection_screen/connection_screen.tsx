@@ -11,7 +11,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
-import { closeTopDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeTopDialog, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -219,6 +219,8 @@ export const ConnectionScreen = observer(function ConnectionScreen({ isRemoveCon
   const onMainButton = () => {
     if (isRemoveConnection) return;
     if (!isFormStage) {
+      // The form takes the consent's place under the finger: a quick second tap would open a chooser of it.
+      guardTapsAfterClose();
       setIsFormStage(true);
       return;
     }
