@@ -475,3 +475,30 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
     await expect(page.locator('[role="dialog"]')).toHaveCount(0);
   });
 }
+
+// A display name saved on Manage Accountability folds its form: "Add Accountability Partner"
+// moves up under the finger as the loading layer goes, and a second tap then opens no partner
+// editor.
+test('a second click on the display name\'s Save as soon as the form has folded opens no partner editor', async ({ page }) => {
+  await recordPushes(page);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/accountabilityPartnerManageScreen'));
+  await page.getByTestId('display-name-field').fill('Riley');
+  const save = page.getByTestId('display-name-save');
+  await save.click({ trial: true });
+  const box = (await save.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const guard = await holdNextTimer(page, 400);
+  await page.mouse.click(x, y);
+  await expect(page.getByTestId('display-name-view')).toContainText('Riley');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // What the second tap falls on.
+  const add = (await page.getByTestId('add-partner').boundingBox())!;
+  expect(y).toBeGreaterThan(add.y);
+  expect(y).toBeLessThan(add.y + add.height);
+  await page.mouse.click(x, y);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await pushesOf(page, '/accountabilityPartnerScreen')).toBe(0);
+  expect(await stackOf(page)).toEqual(['/accountabilityPartnerManageScreen']);
+  expect(await guard.release()).toBe(true);
+});

@@ -20,6 +20,7 @@ import { emailAddressOf, validateEmail } from '../../widgets/support/validators'
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LabelledSwitch } from '../../widgets/switch/labelled_switch';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -68,6 +69,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   const [saving, setSaving] = useState(false);
   const shown = useMounted();
   const saveSetting = async (field: TypedSetting, text: string, onSaved: () => void) => {
+    const here = navigationFromHere();
     setSaving(true);
     try {
       // A refused save keeps the form (the store has shown its toast). Left meanwhile, the store
@@ -79,6 +81,8 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       const reload = store.reloadSettings();
       onSaved();
       await reload;
+      // The form has folded and the cards below moved up under the finger as the layer goes.
+      if (here.isOnTop()) guardTapsAfterClose();
     } finally {
       setSaving(false);
     }
