@@ -502,3 +502,35 @@ test('a second click on the display name\'s Save as soon as the form has folded 
   expect(await stackOf(page)).toEqual(['/accountabilityPartnerManageScreen']);
   expect(await guard.release()).toBe(true);
 });
+
+// Share in an entry's menu on the self-discovery list closes the menu and chooses that entry; the
+// second tap of the user's two, on the next entry beneath the menu, chooses nothing more.
+for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+  test(`${label} on Share in an entry's menu chooses that entry alone`, async ({ page }) => {
+    const token = await signUp('i_am_new');
+    for (const gratitude of ['My sister', 'The sea', 'A friend']) await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude }) });
+    await bootSignedIn(page, { token });
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/selfDiscoveryListScreen'));
+    const list = page.getByTestId('self-discovery-list-screen');
+    const rows = list.getByTestId('entry-row');
+    await expect(rows).toHaveCount(3);
+    await rows.first().getByTestId('entry-menu').click();
+    // Low in the item: once the list has made room for share mode's bar, the next entry's card lies there.
+    const box = (await page.getByRole('menuitem', { name: 'Share' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.8];
+    const guard = await holdNextTimer(page, 400);
+    if (gap === null) {
+      await page.mouse.dblclick(x, y);
+    } else {
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(list).toHaveAttribute('data-share-mode', 'true');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(rows.getByTestId('entry-radio')).toHaveCount(3);
+    expect(await rows.getByTestId('entry-radio').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked')))).toEqual(['true', 'false', 'false']);
+    expect(await guard.release()).toBe(true);
+  });
+}

@@ -43,12 +43,15 @@ describe('AnchoredMenu', () => {
     expect(rowTap).not.toHaveBeenCalled();
   });
 
-  it('closed by a tap outside, keeps a quick second tap from the page for a moment', () => {
+  it.each([
+    ['a tap outside', () => screen.getByTestId('barrier')],
+    ['a chosen item', () => screen.getByRole('menuitem', { name: 'Rename' })],
+  ])('closed by %s, keeps a quick second tap from the page for a moment', (_, closer) => {
     vi.useFakeTimers();
     try {
       renderMenu();
       fireEvent.click(screen.getByTestId('menu'));
-      fireEvent.click(screen.getByTestId('barrier'));
+      fireEvent.click(closer());
       expect(dialogStack.getGuardSnapshot()).toBe(true);
       act(() => vi.runAllTimers());
       expect(dialogStack.getGuardSnapshot()).toBe(false);

@@ -83,6 +83,8 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
                   if (chosen.current) return;
                   chosen.current = true;
                   setOpen(false);
+                  // Gone under the finger as well; raised first, so a dialog the item opens lies above it.
+                  guardTapsAfterClose();
                   item.onSelect();
                 }}
                 style={{ width: '100%', padding: '0 14px', background: 'none', border: 'none', fontSize: 14, cursor: 'pointer', ...item.style }}
