@@ -747,3 +747,26 @@ test("the journal's back stays held while its finish files the entry; the entrie
   reply.release();
   await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
 });
+
+// A page whose code is still downloading has a back of its own above the layer: the user is not
+// held there until the code arrives, and the code arriving later opens nothing.
+test('Resources → Materials opened first while its code downloads: its back leaves the page', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/resources_route_screens-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const target = CATEGORY_PAGES.materials;
+  await bootSignedIn(page, { token: await signUp(target.module) });
+  await target.enterTab(page);
+  await target.open(page);
+  const layer = page.locator(`.route-layer[data-route="/prayersResourceScreen"]`);
+  await expect(layer.getByTestId('screen-code-loading').getByTestId('loading-indicator')).toBeVisible();
+  await layer.getByTestId('screen-code-loading').getByTestId('app-bar-back').click();
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  release();
+  await target.open(page);
+  await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/prayersResourceScreen']);
+});

@@ -1,20 +1,34 @@
 // A screen of the route table whose code loads when it first opens: meanwhile its page shows
-// the kit's loading layer in the app's look, not an empty page.
+// a back over the kit's loading layer, in the app's look, not an empty page.
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { AppStore } from '../app/app_store';
 import { useStore } from '../app/store_registry';
 import { paletteFor } from '../themes/palette';
+import { BackButton } from '../widgets/app_bar/back_button';
+import { TAP_GUARD_MS } from '../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../widgets/loading/loading_container';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 const ScreenCodeLoading = observer(function ScreenCodeLoading() {
   const isDarkMode = useStore(AppStore).isDarkMode;
+  // Drawn once the opener's own second tap is past: rising with the page, it would land on this back.
+  const [showBack, setShowBack] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShowBack(true), TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  // The layer covers the page below the bar only: while the code is on its way, the bar's back still leaves.
   return (
-    <div data-testid="screen-code-loading" style={{ display: 'contents' }}>
-      <LoadingContainer loading isDarkMode={isDarkMode} overlayColor={paletteFor(isDarkMode).background}>
-        {null}
-      </LoadingContainer>
+    <div data-testid="screen-code-loading" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDarkMode).background }}>
+      <header style={{ height: 70, padding: '0 16px', marginTop: 'env(safe-area-inset-top, 0px)', display: 'flex', alignItems: 'center', flex: 'none' }}>
+        {showBack ? <BackButton isDarkMode={isDarkMode} tinted /> : null}
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading cover="box" isDarkMode={isDarkMode} overlayColor={paletteFor(isDarkMode).background}>
+          {null}
+        </LoadingContainer>
+      </div>
     </div>
   );
 });
