@@ -3,7 +3,7 @@ import { openAssistant } from './support/chat_history_session';
 import { holdNextTimer } from './support/held_timer';
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
-import { callApi, resetStandIn } from './support/stand_in';
+import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
@@ -534,3 +534,29 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
     expect(await guard.release()).toBe(true);
   });
 }
+
+// Retry on a failed first load gives its place to the rows: the second tap of the user's two,
+// landing once they are drawn (within the moment after the first, held here), opens none of them.
+test("a second click on Retry of the amends list's failed first load, once the rows are in, opens no amends", async ({ page }) => {
+  const token = await signUp('lumora');
+  for (const subject of ['Jo', 'Sam', 'Alex', 'Kim', 'Lee']) await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: 'Hurt', amends: 'Call', completed_at: null });
+  await recordPushes(page);
+  await bootSignedIn(page, { token });
+  await failRoute({ method: 'GET', path: '/api/inventories/amends', status: 500, times: 1 });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+  const retry = top(page).getByTestId('amends-load-error').getByRole('button', { name: 'Retry' });
+  await retry.click({ trial: true });
+  const box = (await retry.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const guard = await holdNextTimer(page, 400);
+  await page.mouse.click(x, y);
+  await expect(top(page).getByTestId('amends-row')).toHaveCount(5);
+  // The spot the user taps again now lies on a row.
+  const rowBoxes = await top(page).getByTestId('amends-row').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
+  expect(rowBoxes.some((r) => x > r.left && x < r.right && y > r.top && y < r.bottom)).toBe(true);
+  await page.mouse.click(x, y);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await pushesOf(page, '/amendsDetailScreen')).toBe(0);
+  expect(await stackOf(page)).toEqual(['/root', '/amendsListInventory']);
+  expect(await guard.release()).toBe(true);
+});

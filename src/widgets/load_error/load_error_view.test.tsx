@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
@@ -9,6 +9,8 @@ import { PartnerAccountabilityRepository } from '../../repository/partner_accoun
 import { AccountabilityPartnerListScreen } from '../../screens/accountability/accountability_partner_list_screen';
 import { ProgramsPage } from '../../screens/onboarding/programs_page';
 import { paletteFor } from '../../themes/palette';
+import { dialogStack } from '../dialogs/dialog_stack';
+import { LoadErrorView } from './load_error_view';
 
 /** The colour as the browser writes it back, to compare with a style read from the page. */
 function asShown(colour: string): string {
@@ -40,5 +42,20 @@ describe('the load error on a screen that has only the light look, with the app 
     const message = (await screen.findByTestId(testId)).querySelector('span')!;
     expect(message.style.color).toBe(asShown(paletteFor(false).text));
     expect(paletteFor(false).text).not.toBe(paletteFor(true).text);
+  });
+});
+
+describe('Retry', () => {
+  afterEach(() => {
+    cleanup();
+    act(() => dialogStack.reset());
+  });
+
+  it('starts the load again and keeps a quick second tap from the rows that take its place', () => {
+    const onRetry = vi.fn();
+    render(createElement(StoreProvider, { registry: new StoreRegistry(), children: createElement(LoadErrorView, { onRetry, testId: 'list-error' }) }));
+    fireEvent.click(screen.getByTestId('list-error-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(dialogStack.getGuardSnapshot()).toBe(true);
   });
 });

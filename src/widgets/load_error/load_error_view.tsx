@@ -4,6 +4,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../buttons/lumora_step_button';
+import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { KitText } from '../theme/kit_text_styles';
 
 export interface LoadErrorViewProps {
@@ -31,7 +32,17 @@ export const LoadErrorView = observer(function LoadErrorView({ onRetry, message 
     >
       <span style={{ ...KitText.mediumBody, ...(compact ? { fontSize: 12 } : {}), color: palette.text }}>{message}</span>
       <div style={{ width: compact ? '100%' : 160 }}>
-        <LumoraStepButton testId={`${testId}-retry`} text={S.retry} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onRetry} />
+        <LumoraStepButton
+          testId={`${testId}-retry`}
+          text={S.retry}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+          onPressed={() => {
+            // The rows that take this place may land under the finger: a quick second tap opens none of them.
+            guardTapsAfterClose();
+            onRetry();
+          }}
+        />
       </div>
     </div>
   );
