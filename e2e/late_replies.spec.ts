@@ -4,7 +4,7 @@ import { describeChatCompletions } from './late_replies/chat_completions';
 import { describeChatLoads } from './late_replies/chat_loads';
 import { describeChats } from './late_replies/chats';
 import { describeCompletions } from './late_replies/completions';
-import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReviewTaps, describeMilestoneReviews } from './late_replies/day_counts';
+import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReviewTaps, describeMilestoneReviews, describeStartDatesBeforeRename } from './late_replies/day_counts';
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab } from './late_replies/home_tab';
@@ -39,6 +39,7 @@ test.describe("the settings' screens: a reply lands only on the opening that ask
 test.describe('a new start date saved from the milestone question counts there, also with its dialog closed before it landed', describeDayCounts);
 test.describe("the day counts' loads: a refused one keeps the counts that a load before it brought, and an older one never replaces a newer one's", describeDayCountLoads);
 test.describe("a day count deleted while its rename is on its way is deleted after it", describeDeletesAfterRename);
+test.describe("a count renamed while a new start date from the milestone question is on its way keeps both", describeStartDatesBeforeRename);
 test.describe("the day counts' reload after make primary: the date dialog closed meanwhile leaves the spinner until it lands", describeMakePrimaryReloads);
 test.describe("the milestone check-in's review time, refused, says so", describeMilestoneReviews);
 test.describe("the milestone check-in's review time is sent once, however fast the taps", describeMilestoneReviewTaps);

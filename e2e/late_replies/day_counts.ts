@@ -107,6 +107,51 @@ export function describeDayCounts(): void {
 
 const COUNTS = { method: 'GET', path: '/api/day_count' };
 
+export function describeStartDatesBeforeRename(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  test('a count renamed while its new start date from the milestone question is on its way keeps both', async ({ page }) => {
+    const { token, ids } = await userWithCounts([35]);
+    await openQuestion(page, token);
+    await page.getByTestId('milestone-yes').click();
+    const dialog = page.getByTestId('edit-milestone-day-count');
+    // A year further back.
+    const year = dialog.getByTestId('wheel-year');
+    const chosenYear = Number(await year.getAttribute('data-value')) - 1;
+    await year.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(year).toHaveAttribute('data-value', String(chosenYear));
+    // The backend makes the new start only once the rename has been asked for.
+    const held = await holdReply(page, `${COUNTS.path}/${ids[0]}`, { method: 'POST', sentOnRelease: true });
+    await dialog.getByTestId('edit-milestone-save').click();
+    await expect.poll(held.asked).toBe(true);
+    await dialog.getByTestId('edit-milestone-close').click();
+    await expect(dialog).toHaveCount(0);
+    // Out of the check-in while the save is on its way, and on to the day counts.
+    await page.getByTestId('milestone-skip').click();
+    await checkInOn(page, 0);
+    await page.getByTestId('milestone-skip').click();
+    await page.getByTestId('home-screen').getByTestId('sobriety-counter').click();
+    const screen = page.getByTestId('day-count-screen');
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Count 1');
+    await screen.getByTestId('primary-day-count-label').click();
+    const picker = page.getByTestId('custom-date-picker');
+    await picker.getByTestId('day-count-label').fill('Renamed');
+    await picker.getByTestId('day-count-save').click();
+    await expect(picker).toHaveCount(0);
+    held.release();
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Renamed');
+    const stored = async () => {
+      const { day_counts } = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string; started_at: number }[] };
+      return day_counts.map((c) => [c.label, new Date(c.started_at).getFullYear()]);
+    };
+    await expect.poll(stored, { timeout: 10_000 }).toEqual([['Renamed', chosenYear]]);
+  });
+}
+
 export function describeDayCountLoads(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {

@@ -422,6 +422,48 @@ describe('the writes ended', () => {
   });
 });
 
+describe('a write queued behind another one of the same count', () => {
+  // The second dialog was opened before the first write landed: it shows the count as it stood.
+  it.each([
+    ['a save of a new start', (store: DayCountStore, shown: DayCount) => store.saveDayCount(shown, { label: shown.label, startedAt: 7 })],
+    ["the check-in's new start", (store: DayCountStore, shown: DayCount) => store.saveStartDate(shown, 7)],
+  ] as const)('a rename after %s keeps that start', async (_label, first) => {
+    const { store, backend } = await loaded(three());
+    const { gates, hold } = heldReplies();
+    const update = backend.repository.updateDayCount;
+    backend.repository.updateDayCount = (count) => hold(() => update(count))();
+    const shown = { ...store.dayCounts[0] };
+    const starting = first(store, shown);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const renaming = store.saveDayCount(shown, { label: 'Renamed', startedAt: shown.startedAt });
+    gates[0]();
+    expect(await starting).toBe(true);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]();
+    expect(await renaming).toBe(true);
+    expect(backend.rows().find((r) => r.id === 2)).toMatchObject({ label: 'Renamed', startedAt: 7 });
+    expect(store.dayCounts[0]).toMatchObject({ label: 'Renamed', startedAt: 7 });
+  });
+
+  it.each([
+    ['a save', (store: DayCountStore) => store.saveDayCount(store.dayCounts[1], { label: 'Renamed', startedAt: 7 })],
+    ["the check-in's new start", (store: DayCountStore) => store.saveStartDate(store.dayCounts[1], 7)],
+  ] as const)('%s still waiting at sign-out is not sent', async (_label, write) => {
+    const { store, backend } = await loaded(three());
+    const { gates, hold } = heldReplies();
+    const update = backend.repository.updateDayCount;
+    backend.repository.updateDayCount = (count) => hold(() => update(count))();
+    const first = store.saveDayCount(store.dayCounts[0], { label: 'First', startedAt: 7 });
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const waiting = write(store);
+    beginNewSession();
+    store.resetSessionData();
+    gates[0]();
+    expect([await first, await waiting]).toEqual([false, false]);
+    expect(backend.calls.map(([kind]) => kind)).toEqual(['update']);
+  });
+});
+
 describe('what was typed in a refused date dialog', () => {
   it('a refused creation or save keeps the label and start for the next opening; an accepted one or a sign-out clears them', async () => {
     const { store, backend } = await loaded(three());

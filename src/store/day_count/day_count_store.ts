@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import type { DayCountParam } from '../../model/day_count_param';
 import { DayCountRepository } from '../../repository/day_count_repository';
@@ -289,17 +289,36 @@ export class DayCountStore {
   }
 
   /**
-   * Saves a new start and name of a count. It waits for a make-primary that is running, and
-   * its reload, and then sends the count as the store holds it by then, so that it does not
-   * undo the flags and orders that make-primary wrote.
+   * Saves a new start and name of a count. It waits for the writes queued before it (a
+   * make-primary and its reload, a new start from the check-in) and then sends the count as the
+   * store holds it by then, with the fields the user changed from `dayCount` (the count as the
+   * dialog showed it), so that it undoes none of those writes.
    */
   async saveDayCount(dayCount: DayCount, changes: DayCountDraft): Promise<boolean> {
     const session = markSession();
-    const ok = await this.writes.run(() => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changes }));
+    // A field the user left as the dialog showed it keeps what a write queued before this one stored.
+    const changed: Partial<DayCountDraft> = {};
+    if (changes.label !== dayCount.label) changed.label = changes.label;
+    if (changes.startedAt !== dayCount.startedAt) changed.startedAt = changes.startedAt;
+    const ok = await this.inTurn(session, () => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changed }));
     if (dayCount.id === null || !session.isCurrent()) return ok;
     if (!ok) return this.refused(dayCount.id, changes);
     this.refusedDrafts.delete(dayCount.id);
     return true;
+  }
+
+  /**
+   * A new start for a count, from outside the date dialog (the milestone check-in): sent after
+   * the writes queued before it, on the count as it stands after them.
+   */
+  saveStartDate(dayCount: DayCount, startedAt: number): Promise<boolean> {
+    const session = markSession();
+    return this.inTurn(session, () => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), startedAt }));
+  }
+
+  /** Runs `write` after the writes queued before it; its turn coming after sign-out, nothing is sent as the next person. */
+  private inTurn(session: SessionMark, write: () => Promise<boolean>): Promise<boolean> {
+    return this.writes.run(() => (session.isCurrent() ? write() : Promise.resolve(false)));
   }
 
   /**

@@ -18,7 +18,7 @@ describe('EditMilestoneDayCountDialog save', () => {
     const registry = new StoreRegistry();
     let answer: (ok: boolean) => void = () => undefined;
     // The store answers false for any reply of an ended session.
-    vi.spyOn(registry.get(DayCountStore), 'updateDayCount').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const update = vi.spyOn(registry.get(DayCountStore), 'updateDayCount').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const milestone = MilestoneDetailsModel.make({ id: 1, dayCount: DayCountModel.make({ id: 7, label: 'Main', startedAt: Date.now() - 86_400_000 }) });
     render(
       <StoreProvider registry={registry}>
@@ -26,6 +26,8 @@ describe('EditMilestoneDayCountDialog save', () => {
       </StoreProvider>,
     );
     fireEvent.click(screen.getByTestId('edit-milestone-save'));
+    // Sent after the count's earlier writes (none here).
+    await vi.waitFor(() => expect(update).toHaveBeenCalled());
     // Closed and signed out while the save is on its way.
     beginNewSession();
     await act(async () => answer(false));

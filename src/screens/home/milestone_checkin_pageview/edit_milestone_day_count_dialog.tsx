@@ -44,9 +44,9 @@ export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, on
     }
     busy.current = true;
     setIsUpdating(true);
-    // Sent from a copy: the milestone's count keeps its start until the backend accepted.
+    // After the count's other writes, from a copy: the milestone's count keeps its start until the backend accepted.
     const session = markSession();
-    const saved = dayCountStore.updateDayCount({ ...toJS(dayCount), startedAt: selectedDate.current.getTime() }).then((ok) => {
+    const saved = dayCountStore.saveStartDate(toJS(dayCount), selectedDate.current.getTime()).then((ok) => {
       busy.current = false;
       setIsUpdating(false);
       // Closed, then signed out meanwhile: the next person hears nothing of it.
