@@ -394,6 +394,16 @@ const ANSWER_TAPS: { name: string; taps: (page: Page) => Promise<void>; after: (
   },
 ];
 
+/** "Yes" to the first milestone's question, its date dialog closed while the new start is on its way. */
+async function closeWhileNewStartSaves(page: Page): Promise<void> {
+  await page.getByTestId('milestone-yes').click();
+  const dialog = page.getByTestId('edit-milestone-day-count');
+  await dialog.getByTestId('edit-milestone-save').click();
+  await expect(dialog.getByRole('progressbar')).toBeVisible();
+  await dialog.getByTestId('edit-milestone-close').click();
+  await expect(dialog).toHaveCount(0);
+}
+
 const tapTwice = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((element: HTMLElement) => {
     element.click();
@@ -441,6 +451,39 @@ export function describeMilestoneAnswerTaps(): void {
       await page.getByTestId('milestone-no').click();
       await expect(page.getByTestId('milestone-lets-go')).toBeVisible();
       expect(sent).toHaveLength(2);
+    });
+  }
+
+  for (const refused of [false, true]) {
+    test(`"Skip" while a new start date is on its way goes back to the intro; that milestone is asked again only once refused (${refused ? 'refused' : 'accepted'})`, async ({ page }) => {
+      const { token, ids } = await userWithCounts([35, 10]);
+      await openQuestion(page, token);
+      const path = `${COUNTS.path}/${ids[0]}`;
+      const held = await holdReply(page, path, { method: 'POST', ...(refused ? { refuseWith: 500 } : {}) });
+      const sent: string[] = [];
+      page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === path && sent.push(r.url())));
+      await closeWhileNewStartSaves(page);
+      await expect.poll(held.asked).toBe(true);
+      // The question is busy; the title bar's Skip is not.
+      await expect(page.getByTestId('milestones-check-in-screen').getByTestId('loading-overlay')).toBeVisible();
+      await page.getByTestId('milestone-skip').click({ timeout: 5_000 });
+      await checkInOn(page, 0);
+      const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
+      await expect(listed).toHaveCount(1);
+      await expect(listed).toContainText('Count 2');
+      await page.getByTestId('milestone-review').click();
+      await checkInOn(page, 1);
+      await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+      held.release();
+      await expect.poll(held.answered).toBe(1);
+      if (refused) await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      // Asked again from the intro: the refused answer's milestone comes first again.
+      await page.getByTestId('milestone-skip').click();
+      await checkInOn(page, 0);
+      await page.getByTestId('milestone-review').click();
+      await checkInOn(page, 1);
+      await expect(page.getByTestId('milestone-question-label')).toHaveText(refused ? 'Count 1' : 'Count 2');
+      expect(sent).toHaveLength(1);
     });
   }
 

@@ -56,6 +56,16 @@ describe('MilestoneStore', () => {
     expect([store.isLoading, store.isCelebrated(7), store.isCelebrated(8)]).toEqual([false, true, false]);
   });
 
+  // Once accepted, the milestone's own flag keeps it from being asked.
+  it.each([true, false])('a new start date on its way counts as answered until it lands (accepted: %s)', async (accepted) => {
+    const { store } = setUp();
+    let land!: (ok: boolean) => void;
+    store.noteNewStart(7, new Promise((resolve) => (land = resolve)));
+    expect([store.isAnswered(7), store.isAnswered(8), store.isCelebrated(7)]).toEqual([true, false, false]);
+    land(accepted);
+    await vi.waitFor(() => expect(store.isAnswered(7)).toBe(false));
+  });
+
   it.each([
     { name: 'accepted', reply: () => Promise.resolve(ApiResponse.success(true as const)), signOut: false, toasts: 0 },
     { name: 'refused', reply: () => Promise.resolve(ApiResponse.failure(false)), signOut: false, toasts: 1 },

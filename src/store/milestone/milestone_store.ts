@@ -22,6 +22,8 @@ export class MilestoneStore {
   isLoading = false;
   // Answered "no slip" here: from the send on, unless refused, the check-in does not ask them again.
   private readonly celebrated = new Set<number>();
+  // Given a new start date whose save is on its way: not asked again unless the save is refused.
+  private readonly newStartsOnTheirWay = new Set<number>();
 
   constructor(private readonly repository: MilestoneRepositoryLike = MilestoneRepository.instance) {
     makeObservable<MilestoneStore, 'setLoading'>(
@@ -55,6 +57,19 @@ export class MilestoneStore {
   /** Whether the milestone was celebrated here, or its celebration is on its way. */
   isCelebrated(milestoneNotificationId: number | null): boolean {
     return milestoneNotificationId !== null && this.celebrated.has(milestoneNotificationId);
+  }
+
+  /** Whether the milestone was answered here: celebrated, or its count's new start date on its way. */
+  isAnswered(milestoneNotificationId: number | null): boolean {
+    return this.isCelebrated(milestoneNotificationId) || (milestoneNotificationId !== null && this.newStartsOnTheirWay.has(milestoneNotificationId));
+  }
+
+  /** The milestone's count was given a new start date, whose save ends with `saved`. */
+  noteNewStart(milestoneNotificationId: number | null, saved: Promise<boolean>): void {
+    if (milestoneNotificationId === null) return;
+    const id = milestoneNotificationId;
+    this.newStartsOnTheirWay.add(id);
+    void saved.finally(() => this.newStartsOnTheirWay.delete(id));
   }
 
   /** Marks the milestone celebrated now; true when the backend accepted. */

@@ -8,7 +8,7 @@ import { CHECK_IN_COLORS as c, ItemMilestoneDayCount, MilestoneBanner, Milestone
 
 export interface MilestonesCheckInPageOneProps {
   milestones: Milestones | null | undefined;
-  isCelebrated: (id: number | null) => boolean;
+  isAnswered: (id: number | null) => boolean;
   onNext: () => void;
 }
 
@@ -21,8 +21,8 @@ export function daysSinceReviewText(reviewedAt: number | null | undefined): stri
   return S.daysSinceYourLastCheckIn.replace('XXX', String(dayDiff(reviewedAt)));
 }
 
-/** The intro: the counts that reached new milestones, less those given a new start date or celebrated on the way. */
-export function MilestonesCheckInPageOne({ milestones, isCelebrated, onNext }: MilestonesCheckInPageOneProps) {
+/** The intro: the counts that reached new milestones, less those answered on the way. */
+export function MilestonesCheckInPageOne({ milestones, isAnswered, onNext }: MilestonesCheckInPageOneProps) {
   const since = daysSinceReviewText(milestones?.reviewedAt);
   return (
     <div data-testid="milestone-intro" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -33,7 +33,7 @@ export function MilestonesCheckInPageOne({ milestones, isCelebrated, onNext }: M
         </MilestoneBanner>
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <CustomScrollbar style={{ flex: 1 }}>
-            {milestonesToAsk(milestones, isCelebrated).map((milestone, i) => (
+            {milestonesToAsk(milestones, isAnswered).map((milestone, i) => (
               <ItemMilestoneDayCount key={milestone.id ?? `i${i}`} dayCount={milestone.dayCount} />
             ))}
           </CustomScrollbar>

@@ -24,9 +24,9 @@ export interface MilestonesCheckInPageTwoProps {
   milestones: Milestones | null | undefined;
 }
 
-/** The milestones still to ask: those whose count was given a new start date, or that were celebrated, are not asked again. */
-export function milestonesToAsk(milestones: Milestones | null | undefined, isCelebrated: (id: number | null) => boolean = () => false): MilestoneDetails[] {
-  return (milestones?.notifications ?? []).filter((m) => !m.isStartDateUpdated && !isCelebrated(m.id));
+/** The milestones still to ask: those whose count was given a new start date, or that were answered here, are not asked again. */
+export function milestonesToAsk(milestones: Milestones | null | undefined, isAnswered: (id: number | null) => boolean = () => false): MilestoneDetails[] {
+  return (milestones?.notifications ?? []).filter((m) => !m.isStartDateUpdated && !isAnswered(m.id));
 }
 
 function AnswerButton({ text, background, color, onPressed, testId }: { text: string; background: string; color: string; onPressed: () => void; testId: string }) {
@@ -45,7 +45,7 @@ function AnswerButton({ text, background, color, onPressed, testId }: { text: st
 /** One question per milestone: "Have you had a slip in the last XXX days?" */
 export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageTwo({ milestoneStore, milestones }: MilestonesCheckInPageTwoProps) {
   // Taken when the page is built; the screen builds it anew each time it comes back into view.
-  const [milestoneList] = useState(() => milestonesToAsk(milestones, (id) => milestoneStore.isCelebrated(id)));
+  const [milestoneList] = useState(() => milestonesToAsk(milestones, (id) => milestoneStore.isAnswered(id)));
   const [milestoneIndex, setMilestoneIndex] = useState(0);
   // The index shown, for answers that land after the render that asked.
   const shownIndex = useRef(0);
@@ -106,7 +106,10 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
           initialDate={new Date(startedAt)}
           milestone={milestone}
           onDone={closeDialog}
-          onSaving={(saved) => (pending = saved)}
+          onSaving={(saved) => {
+            pending = saved;
+            milestoneStore.noteNewStart(milestone.id, saved);
+          }}
         />
       ),
       { barrierDismissible: false },

@@ -80,7 +80,7 @@ export const MilestonesCheckInScreen = observer(function MilestonesCheckInScreen
           <div inert={currentPage !== 0} style={{ width: '50%', height: '100%' }}>
             <MilestonesCheckInPageOne
               milestones={milestones}
-              isCelebrated={(id) => milestoneStore.isCelebrated(id)}
+              isAnswered={(id) => milestoneStore.isAnswered(id)}
               onNext={review}
             />
           </div>
