@@ -487,6 +487,30 @@ export function describeMilestoneAnswerTaps(): void {
     });
   }
 
+  test('the next question, reached by "Skip" and "Review" while a "No" is on its way, takes its own answer, and stays busy until that lands', async ({ page }) => {
+    const { token } = await userWithCounts([35, 10]);
+    await openQuestion(page, token);
+    const first = await holdReply(page, CELEBRATED.path, { method: 'POST' });
+    await page.getByTestId('milestone-no').click();
+    await expect.poll(first.asked).toBe(true);
+    await page.getByTestId('milestone-skip').click({ timeout: 5_000 });
+    await checkInOn(page, 0);
+    await page.getByTestId('milestone-review').click();
+    await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+    const second = await holdReply(page, CELEBRATED.path, { method: 'POST' });
+    await page.getByTestId('milestone-no').click();
+    await expect.poll(second.asked).toBe(true);
+    first.release();
+    await expect.poll(first.answered).toBe(1);
+    // The page has handled the first reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // Count 2's own answer is still on its way: no other answer can be given to it.
+    await expect(page.getByTestId('milestones-check-in-screen').getByTestId('loading-overlay')).toBeVisible();
+    second.release();
+    await expect(page.getByTestId('milestone-congratulations-text')).toBeVisible();
+    await expect(page.getByTestId('edit-milestone-day-count')).toHaveCount(0);
+  });
+
   test('"Yes" tapped twice opens one date dialog', async ({ page }) => {
     const { token } = await userWithCounts([35]);
     await openQuestion(page, token);

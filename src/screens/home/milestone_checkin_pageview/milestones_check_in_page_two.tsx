@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { markSession } from '../../../api/client_providers';
 import { S } from '../../../generated/s';
 import type { MilestoneDetails } from '../../../model/milestone_details';
 import type { Milestones } from '../../../model/milestones';
@@ -10,11 +9,11 @@ import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
 import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { useSending } from '../../../widgets/dialogs/use_sending';
 import { useMounted } from '../../../widgets/support/use_mounted';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
-import { showToastError } from '../../../widgets/toast/toasts';
 import { EditMilestoneDayCountDialog } from './edit_milestone_day_count_dialog';
 import { CHECK_IN_COLORS as c, daysOf, MilestoneBanner, MilestoneCard } from './milestone_check_in_parts';
 import { MilestonesCheckInCongratulationsPage } from './milestones_check_in_congratulations_page';
@@ -50,8 +49,9 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   // The index shown, for answers that land after the render that asked.
   const shownIndex = useRef(0);
   const [isShowCongratulation, setIsShowCongratulation] = useState(false);
+  // This page's own "No": an earlier page's answer landing meanwhile leaves it busy.
+  const answering = useSending();
   // As the taps have left the page: a second tap before the redraw acts on the page it lands on.
-  const answering = useRef(false);
   const askingDate = useRef(false);
   // New start dates still on their way from a dialog closed before they landed.
   const [savesAfterClose, setSavesAfterClose] = useState(0);
@@ -76,27 +76,12 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
     setIsShowCongratulation(false);
   };
 
-  const onNo = async () => {
-    if (answering.current) return;
-    answering.current = true;
-    const session = markSession();
-    try {
-      const ok = await milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0);
-      // An answer that lands after sign-out is not the next person's to hear about.
-      if (!session.isCurrent()) return;
-      if (!ok) {
-        showToastError();
-        return;
-      }
-      setIsShowCongratulation(true);
-    } finally {
-      answering.current = false;
-    }
-  };
+  // A refusal shows the toast; one that lands after sign-out is not the next person's to hear about.
+  const onNo = () => answering.run(() => milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0), () => setIsShowCongratulation(true));
 
   const onYes = () => {
     const milestone = currentMilestone;
-    if (!milestone || askingDate.current) return;
+    if (!milestone || askingDate.current || answering.isBusy()) return;
     askingDate.current = true;
     const startedAt = milestone.dayCount?.startedAt ?? 0;
     let pending: Promise<boolean> | null = null;
@@ -142,7 +127,7 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   }
   const days = daysOf(currentMilestone?.dayCount);
   return (
-    <LoadingContainer loading={milestoneStore.isLoading || savesAfterClose > 0}>
+    <LoadingContainer loading={answering.sending || savesAfterClose > 0}>
       <div data-testid="milestone-question" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 30, boxSizing: 'border-box' }}>
         <MilestoneCard style={{ marginBottom: 0 }}>
           <MilestoneBanner>
