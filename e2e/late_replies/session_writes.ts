@@ -693,6 +693,14 @@ const PICTURE_SHARES: PictureShare[] = [
       await detail.getByTestId('insight-share').click();
     },
   },
+  {
+    name: "a Home quote's Share in its full-screen pager",
+    share: async (page) => {
+      await page.getByTestId('item-quote-card').first().getByTestId('quote-enlarge').click();
+      await expect(page.getByTestId('full-quote-screen')).toBeVisible();
+      await page.getByTestId('full-quote-share').click();
+    },
+  },
 ];
 
 /**

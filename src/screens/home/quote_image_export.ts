@@ -17,5 +17,7 @@ export async function captureQuoteImage(element: HTMLElement | null, { name = QU
   const pixelRatio = pixelWidth ? pixelWidth / width : 1;
   const blob = await toBlob(element, { pixelRatio, width: Math.trunc(width), height: Math.trunc(height) });
   if (!blob) throw new Error('The quote could not be drawn');
+  // Closed while it was drawn (left, or signed out): nothing is handed on.
+  if (!element.isConnected) throw new Error('The quote was closed');
   return new File([blob], name, { type: 'image/png' });
 }
