@@ -78,25 +78,21 @@ test('completing step 12 restarts the programme', async ({ page }) => {
   await expect(row(page, 2).getByTestId('program-step-notStarted')).toHaveText('Not Started');
 });
 
-test('restarting a step keeps the steps before it; without its programme in the store, the rows load and a change shows the toast', async ({ page }) => {
+test('restarting a step keeps the steps before it; with the programme list refused, the rows load, a change shows the toast, and the next try reads the list again and goes through', async ({ page }) => {
   const { token, programId } = await userOnStep3();
-  // The programme list cannot be read: the screen cannot confirm its programme.
-  await failRoute({ method: 'GET', path: '/api/user/programs', status: 500, times: 1 });
+  // The programme list cannot be read, at opening nor at the first try: the screen cannot confirm its programme.
+  await failRoute({ method: 'GET', path: '/api/user/programs', status: 500, times: 2 });
   await openSteps(page, token, programId);
+  const refusedAgain = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/programs' && r.status() === 500);
   await choose(page, 2, 'Restart Step');
   await expect(page.getByText('Warning!!!')).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
+  await refusedAgain;
   await expect(page.getByText(SNAG)).toBeVisible();
   await expect(row(page, 2).getByTestId('program-step-completed')).toHaveText(`Completed on ${today()}`);
 
-  // Opened again with the programmes readable, the restart goes through.
-  await page.getByTestId('app-bar-back').click();
-  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
-  await page.evaluate(
-    (id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Alcohol Recovery Programme \n Steps' }),
-    programId,
-  );
-  await expect(rows(page)).toHaveCount(12);
+  // The list answers now: the same screen's next try goes through.
+  await expect(row(page, 2).getByTestId('program-step-menu')).not.toHaveAttribute('aria-busy', 'true');
   await choose(page, 2, 'Restart Step');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(row(page, 2).getByTestId('program-step-started')).toBeVisible();

@@ -40,7 +40,8 @@ describe('a step row', () => {
   });
 });
 
-function show({ known }: { known: boolean }) {
+/** `refusedReads`: how many reads of the programmes are refused before they answer. */
+function show({ known, refusedReads = 0 }: { known: boolean; refusedReads?: number }) {
   const registry = new StoreRegistry();
   const me = registry.get(MeStore);
   const stepWork = registry.get(StepWorkStore);
@@ -53,8 +54,11 @@ function show({ known }: { known: boolean }) {
   // The newest read, as the store keeps it.
   vi.spyOn(me, 'isProgressOf').mockImplementation((id) => getProgramProgress.mock.lastCall?.[0] === id);
   const program = ProgramModel.make({ id: 7, currentStep: 2, programTagId: 1, details: [{ label: 'Alpha' }] });
+  let reads = 0;
   const getPrograms = vi.spyOn(stepWork, 'getPrograms').mockImplementation(() => {
-    if (known) runInAction(() => stepWork.programs.push(program));
+    reads += 1;
+    if (reads <= refusedReads) return Promise.resolve(false);
+    if (known && !stepWork.programs.includes(program)) runInAction(() => stepWork.programs.push(program));
     return Promise.resolve(true);
   });
   const onProgramPressed = vi.spyOn(stepWork, 'onProgramPressed').mockImplementation((p) => {
@@ -203,6 +207,24 @@ describe('ProgramStepScreen', () => {
     expect(complete).not.toHaveBeenCalled();
     expect(restartProgram).not.toHaveBeenCalled();
     expect(onProgramPressed).not.toHaveBeenCalled();
+  });
+
+  it('with the programmes refused as the screen opened, a step change reads them again and is sent once they answer', async () => {
+    const { complete, getPrograms, onProgramPressed, program } = show({ known: true, refusedReads: 2 });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(onProgramPressed).not.toHaveBeenCalled();
+    // Refused once more at the first try: the toast, nothing sent, and the menu takes the next try.
+    await chooseFromMenu(2, 'Complete this Step');
+    await confirmDialog('Yes');
+    expect(toastQueue.getState().error).not.toBeNull();
+    expect(complete).not.toHaveBeenCalled();
+    act(() => toastQueue.reset());
+    await chooseFromMenu(2, 'Complete this Step');
+    await confirmDialog('Yes');
+    expect(getPrograms).toHaveBeenCalledTimes(3);
+    expect(onProgramPressed).toHaveBeenCalledWith(program, { isDoNotToCurrentStep: true });
+    expect(complete).toHaveBeenCalledOnce();
+    expect(toastQueue.getState().error).toBeNull();
   });
 
   it('the back button refreshes the step-work programmes and goes back', async () => {

@@ -139,7 +139,12 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
   /** The store with this screen's programme selected; null (with the toast) when it is unknown. */
   const ownProgram = async (): Promise<boolean> => {
     const session = markSession();
-    const program = (await lookup.current) ?? stepWork.programById(programId);
+    let program = (await lookup.current) ?? stepWork.programById(programId);
+    // The read at opening may have been refused: the change reads the programmes once more.
+    if (!program && session.isCurrent()) {
+      lookup.current = stepWork.getPrograms().then(() => stepWork.programById(programId));
+      program = await lookup.current;
+    }
     // Signed out meanwhile: the change is not sent, and the next person is not told of it.
     if (!session.isCurrent()) return false;
     if (!program) {
