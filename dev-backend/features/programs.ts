@@ -45,6 +45,26 @@ export function chosenProgramsOf(userId: number): UserProgramRow[] | null {
   return chosenBy(userId).chosen ? userProgramsOf(userId) : null;
 }
 
+/**
+ * The step assistant completed `step` of a chosen programme and moved it on to `current`: that
+ * step's record reads completed, and the new current step's started.
+ */
+export function recordStepCompleted(row: UserProgramRow, step: number, current: number, now: number): void {
+  const recordOf = (number: number) => {
+    let record = row.steps.find((s) => s.step === number);
+    if (!record) {
+      record = { id: nextId(), step: number, started_at: null, completed_at: null };
+      row.steps.push(record);
+    }
+    return record;
+  };
+  const done = recordOf(step);
+  done.started_at ??= now;
+  done.completed_at = now;
+  if (current !== step) recordOf(current).started_at ??= now;
+  row.steps.sort((a, b) => a.step - b.step);
+}
+
 function programJson(row: UserProgramRow): Record<string, unknown> {
   const { steps, ...rest } = row;
   return { ...rest, details: [{ label: programLabelOf(row.program_tag_id) }], steps: clone(steps) };

@@ -5,7 +5,7 @@ import type { Feature } from '../service';
 import { createThread, findThread, ownsThread } from './assistant_threads';
 import { intField, intQuery, isObject, jsonBody, notFound, pageOf, textField, type Json } from './http_body';
 import { findStepMessage, historyPageSize, stepMessages, storeStepMessage } from './step_history';
-import { chosenProgramsOf, programLabelOf } from './programs';
+import { chosenProgramsOf, programLabelOf, recordStepCompleted } from './programs';
 import { defaultPrograms, findQuestion, onboardingScript, questionsOfStep } from './step_question_fixture';
 import { findUser } from './users';
 
@@ -93,9 +93,11 @@ function followChosenPrograms(userId: number, user: StepUser): void {
 }
 
 /** The step work moved a chosen programme on: its steps read the same current step. */
-function shareCurrentStep(userId: number, program: ProgramState): void {
+function shareCurrentStep(userId: number, program: ProgramState, completedStep?: number): void {
   const row = chosenProgramsOf(userId)?.find((r) => r.id === program.id);
-  if (row) row.current_step = program.current_step;
+  if (!row) return;
+  row.current_step = program.current_step;
+  if (completedStep !== undefined) recordStepCompleted(row, completedStep, program.current_step, Date.now());
 }
 
 const progressKey = (cycleId: number, questionKey: string) => `${cycleId}:${questionKey}`;
@@ -255,7 +257,7 @@ export const stepAssistant: Feature = {
       } else {
         program.completed = true;
       }
-      shareCurrentStep(userId, program);
+      shareCurrentStep(userId, program, step);
       const now = Date.now();
       return c.json({ id: nextId(), created_at: now, user_program_id: program.id, step, cycle_id: program.cycle_id, questions_id: null, thread_id: null, completed_at: now, question_starter_message: null, big_book_page: null, big_book_text: null });
     });

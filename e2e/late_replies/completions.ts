@@ -227,7 +227,8 @@ async function openProgrammeSteps(page: Page): Promise<void> {
   await expect(page.getByTestId('program-step-row')).toHaveCount(12);
 }
 
-const stepOneMenu = (page: Page) => page.locator('[data-testid="program-step-row"][data-step="1"]').getByTestId('program-step-menu');
+const stepOneRow = (page: Page) => page.locator('[data-testid="program-step-row"][data-step="1"]');
+const stepOneMenu = (page: Page) => stepOneRow(page).getByTestId('program-step-menu');
 
 /** Back from the questions and the Step Work Menu to the tab shell. */
 async function leaveStepMenu(page: Page): Promise<void> {
@@ -250,8 +251,16 @@ async function slowedOnStandIn(page: Page, path: string): Promise<HeldReply> {
 
 // One step, two screens that complete it: while one screen's completion is on its way, the
 // other's control shows it is busy and sends nothing (a second one would complete the next step).
-// [name, the slowed completion, started on one screen, the other screen opened, its control]
-const ACROSS_SCREENS: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, (page: Page) => ReturnType<Page['getByTestId']>][] = [
+// [name, the slowed completion, started on one screen, the other screen opened, its control,
+// what that screen shows once the completion landed]
+const ACROSS_SCREENS: [
+  string,
+  string,
+  (page: Page) => Promise<void>,
+  (page: Page) => Promise<void>,
+  (page: Page) => ReturnType<Page['getByTestId']>,
+  (page: Page) => Promise<void>,
+][] = [
   [
     'the questions\' "Complete Step", then the programme step screen',
     STEP_COMPLETE,
@@ -265,6 +274,11 @@ const ACROSS_SCREENS: [string, string, (page: Page) => Promise<void>, (page: Pag
       await openProgrammeSteps(page);
     },
     stepOneMenu,
+    async (page) => {
+      await expect(stepOneRow(page).getByTestId('program-step-completed')).toBeVisible();
+      await stepOneMenu(page).click();
+      await expect(stepOneRow(page).getByRole('menuitem')).toHaveText(['Restart Step', 'Change Step Completion Date']);
+    },
   ],
   [
     'the programme step screen\'s "Complete this Step", then the questions',
@@ -281,6 +295,7 @@ const ACROSS_SCREENS: [string, string, (page: Page) => Promise<void>, (page: Pag
       await openStepOne(page);
     },
     (page) => questions(page).getByTestId('step-questions-complete-box'),
+    (page) => expect(questions(page).getByTestId('step-questions-complete-box')).toHaveCount(0),
   ],
 ];
 
@@ -342,7 +357,7 @@ export function describeCompletions(): void {
     expect(reopens()).toBe(1);
   });
 
-  for (const [name, path, start, openOther, control] of ACROSS_SCREENS) {
+  for (const [name, path, start, openOther, control, shows] of ACROSS_SCREENS) {
     test(`${name} while the completion is on its way: the other control is busy and sends nothing`, async ({ page }) => {
       const token = await signUp('lumora');
       // A programme chosen by the user: the programme step screen knows its steps.
@@ -361,6 +376,8 @@ export function describeCompletions(): void {
       await expect.poll(held.answered).toBe(1);
       // Busy no more: the questions' control is gone once the list shows the step completed.
       await expect(control(page).and(page.locator('[aria-busy="true"]'))).toHaveCount(0);
+      // The other screen shows the step completed and offers no second completion.
+      await shows(page);
       expect(completions.map((sent) => sent())).toEqual(path === STEP_COMPLETE ? [1, 0] : [0, 1]);
     });
   }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AppStore } from '../../app/app_store';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import type { Program } from '../../model/program';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
@@ -88,6 +88,21 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     () => me.userProgramProgressList.some((row) => row.userProgramId === programId),
   );
   const reload = () => void progress.run();
+  // A completion of this programme's step sent from its questions moves the rows on: they are read
+  // again once it has ended, also while another page covers this one.
+  const completingElsewhere = chatStepWork.isCompletingStep(programId);
+  const completingSince = useRef<SessionMark | null>(null);
+  useEffect(() => {
+    if (completingElsewhere) {
+      completingSince.current ??= markSession();
+      return;
+    }
+    const since = completingSince.current;
+    completingSince.current = null;
+    // After sign-out there is nothing of this user's to read.
+    if (since?.isCurrent()) reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on the change of the flag only
+  }, [completingElsewhere]);
   /**
    * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
    * and the rows are read again wherever the user is by then. Left meanwhile, the rows are read
