@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { logOutNow } from './support/email_sign_in';
 import { holdReply } from './support/held_reply';
-import { bootSignedIn } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { callApi, failRoute, resetStandIn } from './support/stand_in';
 import { userOnStep3 } from './support/step_work_session';
 
 // The programme step screen: the 12 steps of a programme with their dates, their menus,
@@ -21,6 +21,9 @@ async function openSteps(page: Page, token: string, programId: number, { booted 
   await expect(page.getByTestId('program-step-screen')).toBeVisible();
   await expect(rows(page)).toHaveCount(12);
 }
+
+const userProgram = async (token: string, id: number) =>
+  ((await callApi(token, 'GET', '/user/programs')) as { programs: { id: number; current_step: number }[] }).programs.find((p) => p.id === id)!;
 
 const rows = (page: Page) => page.getByTestId('program-step-row');
 const row = (page: Page, step: number) => page.locator(`[data-testid="program-step-row"][data-step="${step}"]`);
@@ -177,4 +180,43 @@ test('a change confirmed while the programme is still being looked up, then sign
   await expect(page.getByTestId('welcome-greeting')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __errorToasts: number }).__errorToasts)).toBe(0);
   expect(sent).toBe(0);
+});
+
+// The programme's current step moves on from its questions too: a change on its steps afterwards
+// starts from where the programme stands, never from the step it stood on when it was read before.
+test('a step completed from its questions after the programme was read: a date change on its steps keeps the programme on its new step', async ({ page }) => {
+  const token = await signUp('lumora');
+  // A programme of the user's own choosing, on step 3: its steps and its step work are one programme.
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [3] });
+  const [program] = ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; label: string }[] }).user_programs;
+  await openSteps(page, token, program.id);
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+
+  await page.evaluate(
+    (p) =>
+      window.__lumoraShellTest!.pushRoute('/stepWorkQuestionsScreen', {
+        programName: p.label,
+        step: 3,
+        currentStep: 3,
+        cycleId: p.cycle_id,
+        stepId: p.id,
+        stepWorkItemStatus: 'inProgress',
+      }),
+    program,
+  );
+  const questions = page.getByTestId('step-questions-screen');
+  await questions.getByTestId('step-questions-complete').click();
+  await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(questions).toHaveCount(0);
+  expect((await userProgram(token, program.id)).current_step).toBe(4);
+
+  await openSteps(page, token, program.id, { booted: true });
+  await expect(row(page, 3).getByTestId('program-step-completed')).toHaveText(`Completed on ${today()}`);
+  const changed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+  await choose(page, 3, 'Change Step Completion Date');
+  await page.getByTestId('update-date-confirm').click();
+  expect((await changed).status()).toBe(200);
+  expect((await userProgram(token, program.id)).current_step).toBe(4);
+  await expect(row(page, 4).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
 });

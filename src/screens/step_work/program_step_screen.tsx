@@ -88,21 +88,6 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     () => me.userProgramProgressList.some((row) => row.userProgramId === programId),
   );
   const reload = () => void progress.run();
-  // A completion of this programme's step sent from its questions moves the rows on: they are read
-  // again once it has ended, also while another page covers this one.
-  const completingElsewhere = chatStepWork.isCompletingStep(programId);
-  const completingSince = useRef<SessionMark | null>(null);
-  useEffect(() => {
-    if (completingElsewhere) {
-      completingSince.current ??= markSession();
-      return;
-    }
-    const since = completingSince.current;
-    completingSince.current = null;
-    // After sign-out there is nothing of this user's to read.
-    if (since?.isCurrent()) reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- on the change of the flag only
-  }, [completingElsewhere]);
   /**
    * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
    * and the rows are read again wherever the user is by then. Left meanwhile, the rows are read
@@ -133,23 +118,49 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     });
   };
 
+  /**
+   * Reads the programmes and selects this one. Its current step, which every step change sends,
+   * moves on from its questions too: a programme read before may stand on a step it has left.
+   * A step change on its way acts on the programme as selected: a read now would take it away.
+   */
+  const lookUp = () => {
+    const existing = stepWork.programById(programId);
+    const read =
+      existing && stepWork.isChangingSteps ? Promise.resolve(existing) : stepWork.getPrograms().then(() => stepWork.programById(programId));
+    lookup.current = read;
+    void read.then((program) => {
+      if (program && shown.current) void stepWork.onProgramPressed(program);
+    });
+  };
+
   useEffect(() => {
     shown.current = true;
     const frame = requestAnimationFrame(reload);
-    const existing = stepWork.programById(programId);
-    lookup.current = existing
-      ? Promise.resolve(existing)
-      : // Not loaded yet (or stale): read the programmes once more.
-        stepWork.getPrograms().then(() => stepWork.programById(programId));
-    void lookup.current.then((program) => {
-      if (program && shown.current) void stepWork.onProgramPressed(program);
-    });
+    lookUp();
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per programme
   }, [programId]);
+
+  // A completion of this programme's step sent from its questions moves it on: its rows and its
+  // current step are read again once it has ended, also while another page covers this one.
+  const completingElsewhere = chatStepWork.isCompletingStep(programId);
+  const completingSince = useRef<SessionMark | null>(null);
+  useEffect(() => {
+    if (completingElsewhere) {
+      completingSince.current ??= markSession();
+      return;
+    }
+    const since = completingSince.current;
+    completingSince.current = null;
+    // After sign-out there is nothing of this user's to read.
+    if (!since?.isCurrent()) return;
+    reload();
+    lookUp();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on the change of the flag only
+  }, [completingElsewhere]);
 
   /** The store with this screen's programme selected; null (with the toast) when it is unknown. */
   const ownProgram = async (): Promise<boolean> => {
