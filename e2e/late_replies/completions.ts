@@ -102,6 +102,29 @@ const ROADS: Road[] = [
     landed: menuShowsStepTwo(),
   },
   {
+    name: '"Complete Step" confirmed in the chat, then the step\'s last question worked again and its "Complete Step" confirmed too',
+    path: STEP_COMPLETE,
+    complete: async (page, arm) => {
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await workStepOneInChat(page);
+      await arm();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveCount(0);
+    },
+    meanwhile: async (page) => {
+      await questions(page).getByTestId('step-question-row').nth(1).getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+      for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveCount(0);
+    },
+    landed: async (page, token) => {
+      await back(page, 'questions');
+      await menuShowsStepTwo()(page, token);
+    },
+  },
+  {
     name: 'the list\'s "Complete Step" → "Yes", then back to the menu',
     path: STEP_COMPLETE,
     answered: true,

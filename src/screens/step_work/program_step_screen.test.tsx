@@ -70,12 +70,13 @@ function show({ known, refusedReads = 0 }: { known: boolean; refusedReads?: numb
   const complete = vi.spyOn(stepWork, 'onCompleteStepPressed').mockImplementation(() => new Promise<boolean>((resolve) => endCompletion.push(resolve)));
   const restartProgram = vi.spyOn(stepWork, 'postRestartProgram').mockResolvedValue(true);
   const reloadChat = vi.spyOn(chat, 'getStepChatProgramsList').mockResolvedValue('loaded');
+  const forgetCompleted = vi.spyOn(chat, 'forgetCompletedSteps');
   render(
     <StoreProvider registry={registry}>
       <ProgramStepScreen programId={7} programName={'Alpha \n Steps'} />
     </StoreProvider>,
   );
-  return { me, stepWork, getProgramProgress, getPrograms, onProgramPressed, complete, endCompletion, restartProgram, reloadChat, program };
+  return { me, stepWork, getProgramProgress, getPrograms, onProgramPressed, complete, endCompletion, restartProgram, reloadChat, forgetCompleted, program };
 }
 
 const rowsShown = () => screen.getAllByTestId('program-step-row');
@@ -119,7 +120,7 @@ describe('ProgramStepScreen', () => {
     ['refused', false],
     ['accepted', true],
   ])('completing a step selects it, completes it, and once the write has ended (%s) reads the rows and the programmes again', async (_, ok) => {
-    const { stepWork, complete, endCompletion, getProgramProgress, reloadChat } = show({ known: true });
+    const { stepWork, complete, endCompletion, getProgramProgress, reloadChat, forgetCompleted } = show({ known: true });
     await act(() => vi.advanceTimersByTimeAsync(20));
     await chooseFromMenu(2, 'Complete this Step');
     expect(screen.getByText('Are you sure you have completed this step?')).toBeInTheDocument();
@@ -132,6 +133,8 @@ describe('ProgramStepScreen', () => {
     await act(async () => endCompletion[0](ok));
     expect([getProgramProgress.mock.calls.length, reloadChat.mock.calls.length]).toEqual([2, 1]);
     expect(reloadChat).toHaveBeenCalledWith({ afterChange: true });
+    // Only a change the backend took can open again a step completed from its questions.
+    expect(forgetCompleted.mock.calls).toEqual(ok ? [[7]] : []);
   });
 
   it.each([

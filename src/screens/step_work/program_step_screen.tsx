@@ -102,7 +102,13 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     // The change stays on its way until the programme list is read again: the step's questions,
     // open meanwhile, read the current step from it and offer its completion until then.
     const changeThenList = () =>
-      start().finally(() => (session.isCurrent() ? chatStepWork.getStepChatProgramsList({ afterChange: true }) : undefined));
+      start()
+        .then((changed) => {
+          // The steps completed from the questions before may be open again now: the list tells.
+          if (changed && session.isCurrent()) chatStepWork.forgetCompletedSteps(programId);
+          return changed;
+        })
+        .finally(() => (session.isCurrent() ? chatStepWork.getStepChatProgramsList({ afterChange: true }) : undefined));
     const write = stepWork.changeSteps(changeThenList, programId);
     if (!write) return;
     void write.finally(() => {

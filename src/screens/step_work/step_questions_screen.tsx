@@ -72,6 +72,12 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     () => store.stepQuestionList !== null,
   );
 
+  // The backend completes the programme's current step: once the list gives a later one, this step is done.
+  const programMovedOn = () => {
+    const listedStep = store.userProgramList.find((program) => program.id === stepId)?.currentStep;
+    return listedStep !== null && listedStep !== undefined && shownStepRef.current < listedStep;
+  };
+
   const initBtnStatus = () => {
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
   };
@@ -87,6 +93,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       showToastError();
       return Promise.resolve(false);
     }
+    // The programme has moved past this step since: there is nothing more to complete.
+    if (programMovedOn()) return Promise.resolve(true);
     return store.postStepAssistantComplete(stepId, completedStep);
   };
 
@@ -191,8 +199,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const completing = store.isCompletingStep(stepId) || stepWork.isChangingStepsOf(stepId);
   // The backend completes the programme's current step: a step before it is done already.
   // A step change on the programme's own screen moves its current step on while this screen is open.
-  const listedStep = store.userProgramList.find((program) => program.id === stepId)?.currentStep;
-  const movedOn = listedStep !== null && listedStep !== undefined && shownStep < listedStep;
+  const movedOn = programMovedOn();
   const stepDone =
     completedHere || movedOn || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (

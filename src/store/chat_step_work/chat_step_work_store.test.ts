@@ -799,6 +799,21 @@ describe('questions and steps', () => {
   });
 
   it.each([
+    ['sends nothing more once it was taken', 'nothing', 1],
+    ['is sent again once the programme was restarted', 'restart', 2],
+  ])('a second completion of the same step %s', async (_, between, sent) => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    const completions = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/step/complete');
+    standIn.requests.length = 0;
+    expect(await store.postStepAssistantComplete(program.id, 1)).toBe(true);
+    if (between === 'restart') expect(await store.postRestartPrograms(program.cycleId!, program.id!)).toBe(true);
+    expect(await store.postStepAssistantComplete(program.id, 1)).toBe(true);
+    expect(completions()).toHaveLength(sent);
+    expect(store.hasCompletedStep(program.id, 1)).toBe(true);
+  });
+
+  it.each([
     ['refused: the toast, nothing remembered, nothing read again', 'refused'],
     ['landing after sign-out: nothing at all', 'sign-out'],
   ])('a step completion %s', async (_, road) => {

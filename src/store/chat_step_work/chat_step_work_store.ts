@@ -988,6 +988,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (userProgramId === null || userProgramId === undefined) return Promise.resolve(false);
     const running = this.stepCompletions.get(userProgramId);
     if (running) return running;
+    // Taken already: another completion would complete the step after it.
+    if (this.hasCompletedStep(userProgramId, step)) return Promise.resolve(true);
     const session = markSession();
     const completion = this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
       // A completion asked for by the last user changes nothing now.
@@ -1020,6 +1022,17 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.completedSteps.has(stepKey(userProgramId, step));
   }
 
+  /**
+   * The programme's steps were changed otherwise (restarted, completed or re-dated): its current
+   * step, as the programme list gives it, says from now on which of its steps are done.
+   */
+  forgetCompletedSteps(userProgramId: number): void {
+    const prefix = `${userProgramId}:`;
+    runInAction(() => {
+      for (const key of [...this.completedSteps]) if (key.startsWith(prefix)) this.completedSteps.delete(key);
+    });
+  }
+
   /** Restarts a programme; on success the programme list is read again (not awaited). False, with the toast, when it failed. */
   async postRestartPrograms(cycleId: number, programId: number): Promise<boolean> {
     runInAction(() => (this.isRestartingProgram = true));
@@ -1032,6 +1045,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
+      this.forgetCompletedSteps(programId);
       void this.getStepChatProgramsList({ afterChange: true });
       return true;
     } finally {
