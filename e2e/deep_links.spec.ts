@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logOutNow, newPerson, signIn } from './support/email_sign_in';
-import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const hooks = {
@@ -97,33 +96,14 @@ test('an opening link on another host leaves the start tab', async ({ page }) =>
 });
 
 // [case, how long the push token's removal keeps log-out running, the stack the links find]
-const LOG_OUT_CASES: [string, number, string[]][] = [
-  ['after log-out', 0, ['/welcomeScreen']],
-  ['while log-out runs', 4000, ['/root']],
-];
-
 for (const [when, removalMs, before] of LOG_OUT_CASES) {
   test(`a link that arrives ${when} opens nothing, and the next person gets their own Home`, async ({ page }) => {
-    await resetStandIn();
-    await bootSignedIn(page, { token: await signUp('lumora') });
-    await startTabShown(page);
-    await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
-    const removalPath = '/api/preferences/push_notifications/token';
-    await failRoute({ method: 'DELETE', path: removalPath, delayMs: removalMs, times: 1 });
-    const removal = page.waitForRequest((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === removalPath);
-    await logOutNow(page);
-    await removal;
-    if (removalMs === 0) await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-    expect(await hooks.stack(page)).toEqual(before);
+    await logOutWithTokenRemoval(page, removalMs, before);
     for (const code of ['mrfupwnv', 'kp44ph7g', '4xanjzku']) {
       await hooks.deliver(page, shortLink(code));
       expect(await hooks.stack(page)).toEqual(before);
     }
-    await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-    expect(await hooks.stack(page)).toEqual(['/welcomeScreen']);
-    await signIn(page, await newPerson());
-    expect(await hooks.stack(page)).toEqual(['/root']);
-    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    await nextPersonGetsOwnHome(page);
   });
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
+import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
 // the harness page starts what the tab shell would.
@@ -130,25 +130,10 @@ test('the device token is registered only when there is one', async ({ page }) =
 });
 
 // [case, how long the push token's removal keeps log-out running, the stack the messages find]
-const LOG_OUT_CASES: [string, number, string[]][] = [
-  ['after log-out', 0, ['/welcomeScreen']],
-  ['while log-out runs', 4000, ['/root']],
-];
-
 for (const [when, removalMs, before] of LOG_OUT_CASES) {
   test(`a message opened ${when} opens nothing, and the next person gets their own Home`, async ({ page }) => {
-    await resetStandIn();
-    await bootSignedIn(page, { token: await signUp('lumora') });
-    await startTabShown(page);
-    await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
-    const removalPath = '/api/preferences/push_notifications/token';
-    await failRoute({ method: 'DELETE', path: removalPath, delayMs: removalMs, times: 1 });
-    const removal = page.waitForRequest((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === removalPath);
-    await logOutNow(page);
-    await removal;
-    if (removalMs === 0) await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+    await logOutWithTokenRemoval(page, removalMs, before);
     const shellStack = () => page.evaluate(() => window.__lumoraShellTest!.stack());
-    expect(await shellStack()).toEqual(before);
     const targets: [string, string][] = [
       ['todays_actions', 'screen'],
       ['spot_check', 'daily_actions'],
@@ -160,12 +145,7 @@ for (const [when, removalMs, before] of LOG_OUT_CASES) {
       await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: linkTo, link_type: linkType }));
       expect(await shellStack()).toEqual(before);
     }
-    await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-    expect(await shellStack()).toEqual(['/welcomeScreen']);
-    // The next person signs in to their own Home, with nothing of those messages above it.
-    await signIn(page, await newPerson());
-    expect(await shellStack()).toEqual(['/root']);
-    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    await nextPersonGetsOwnHome(page);
   });
 }
 

@@ -17,13 +17,8 @@ const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 const stackOf = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
 
-/** Clicks the middle of the target twice, as a double click or `gap` ms apart. */
-async function clickTwice(page: Page, target: Locator, gap: number | null): Promise<void> {
-  // Visible and still, past its own page's entrance.
-  await target.click({ trial: true });
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+/** Clicks the point twice, as a double click or `gap` ms apart. */
+async function clickTwiceAt(page: Page, x: number, y: number, gap: number | null): Promise<void> {
   if (gap === null) {
     await page.mouse.dblclick(x, y);
   } else {
@@ -31,6 +26,14 @@ async function clickTwice(page: Page, target: Locator, gap: number | null): Prom
     await page.waitForTimeout(gap);
     await page.mouse.click(x, y);
   }
+}
+
+/** Clicks the middle of the target twice, as a double click or `gap` ms apart. */
+async function clickTwice(page: Page, target: Locator, gap: number | null): Promise<void> {
+  // Visible and still, past its own page's entrance.
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  await clickTwiceAt(page, box.x + box.width / 2, box.y + box.height / 2, gap);
 }
 
 /** Records the address of every history entry the app pushes, from the first script on. */
@@ -269,13 +272,7 @@ for (const [dialog, open] of DIMMED) {
         await page.waitForTimeout(500);
         // However slow the machine, the second click comes within the moment after the dialog went.
         const guard = await holdNextTimer(page, 400);
-        if (gap === null) {
-          await page.mouse.dblclick(x, y);
-        } else {
-          await page.mouse.click(x, y);
-          await page.waitForTimeout(gap);
-          await page.mouse.click(x, y);
-        }
+        await clickTwiceAt(page, x, y, gap);
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
         await expect(page.locator('[role="dialog"]')).toHaveCount(0);
         expect(await pushesOf(page, path)).toBe(0);
@@ -328,13 +325,7 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
     const box = (await cards.nth(1).getByTestId('insight-history-title').boundingBox())!;
     const [x, y] = [box.x + 20, box.y + box.height / 2];
     const guard = await holdNextTimer(page, 400);
-    if (gap === null) {
-      await page.mouse.dblclick(x, y);
-    } else {
-      await page.mouse.click(x, y);
-      await page.waitForTimeout(gap);
-      await page.mouse.click(x, y);
-    }
+    await clickTwiceAt(page, x, y, gap);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(page.getByRole('menu')).toHaveCount(0);
     expect(await pushesOf(page, '/insightsReportDetailScreen')).toBe(0);
@@ -380,13 +371,7 @@ for (const [tapped, atX, beneath, shown] of PARTNER_MENU) {
         await clickTwice(page, choice, gap);
       } else {
         const [x, y] = [under.x + atX, under.y + under.height / 2];
-        if (gap === null) {
-          await page.mouse.dblclick(x, y);
-        } else {
-          await page.mouse.click(x, y);
-          await page.waitForTimeout(gap);
-          await page.mouse.click(x, y);
-        }
+        await clickTwiceAt(page, x, y, gap);
       }
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       await expect(editor.getByTestId('frequency-button')).toHaveText(shown);
@@ -457,13 +442,7 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
     const box = (await button.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.75];
     const guard = await holdNextTimer(page, 400);
-    if (gap === null) {
-      await page.mouse.dblclick(x, y);
-    } else {
-      await page.mouse.click(x, y);
-      await page.waitForTimeout(gap);
-      await page.mouse.click(x, y);
-    }
+    await clickTwiceAt(page, x, y, gap);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(screen).toHaveAttribute('data-stage', 'form');
     // What the second tap fell on.
@@ -519,13 +498,7 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
     const box = (await page.getByRole('menuitem', { name: 'Share' }).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.8];
     const guard = await holdNextTimer(page, 400);
-    if (gap === null) {
-      await page.mouse.dblclick(x, y);
-    } else {
-      await page.mouse.click(x, y);
-      await page.waitForTimeout(gap);
-      await page.mouse.click(x, y);
-    }
+    await clickTwiceAt(page, x, y, gap);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(list).toHaveAttribute('data-share-mode', 'true');
     await expect(page.getByRole('menu')).toHaveCount(0);

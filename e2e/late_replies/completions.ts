@@ -86,31 +86,29 @@ async function completeFromList(page: Page, arm: () => Promise<void>): Promise<v
   await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
 }
 
+
+/** Step 1's questions worked in its chat, then "Complete Step" → "Yes" with the completion armed. */
+async function completeStepOneInChat(page: Page, arm: () => Promise<void>): Promise<void> {
+  await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await workStepOneInChat(page);
+  await arm();
+  await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(chat(page)).toHaveCount(0);
+}
+
 const ROADS: Road[] = [
   {
     name: '"Complete Step" confirmed in the chat, then back to the menu before the questions are read again',
     path: STEP_COMPLETE,
     alsoSlow: { method: 'GET', path: '/api/step_assistant/questions' },
-    complete: async (page, arm) => {
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      await workStepOneInChat(page);
-      await arm();
-      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(chat(page)).toHaveCount(0);
-    },
+    complete: completeStepOneInChat,
     meanwhile: (page) => back(page, 'questions'),
     landed: menuShowsStepTwo(),
   },
   {
     name: '"Complete Step" confirmed in the chat, then the step\'s last question worked again and its "Complete Step" confirmed too',
     path: STEP_COMPLETE,
-    complete: async (page, arm) => {
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      await workStepOneInChat(page);
-      await arm();
-      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(chat(page)).toHaveCount(0);
-    },
+    complete: completeStepOneInChat,
     meanwhile: async (page) => {
       await questions(page).getByTestId('step-question-row').nth(1).getByTestId('step-question-open').click();
       await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');

@@ -38,12 +38,7 @@ async function openQuestion(page: Page, token: string): Promise<void> {
 /** Taps "Yes", saves the date offered, and closes the dialog while the save is on its way. */
 async function saveThenClose(page: Page, countId: number, refused: boolean): Promise<void> {
   await failRoute({ method: 'POST', path: `/api/day_count/${countId}`, delayMs: SAVE_DELAY_MS, ...(refused ? { status: 500 } : {}) });
-  await page.getByTestId('milestone-yes').click();
-  const dialog = page.getByTestId('edit-milestone-day-count');
-  await dialog.getByTestId('edit-milestone-save').click();
-  await expect(dialog.getByRole('progressbar')).toBeVisible();
-  await dialog.getByTestId('edit-milestone-close').click();
-  await expect(dialog).toHaveCount(0);
+  await closeWhileNewStartSaves(page);
 }
 
 interface Row {
