@@ -13,7 +13,7 @@ import { AccountabilityPartnerManageScreen, openPartner } from './accountability
 const pushed = vi.hoisted(() => [] as string[]);
 vi.mock('../../router/navigation', async (original) => ({
   ...(await original<object>()),
-  navigationFromHere: () => ({ push: (path: string) => pushed.push(path) }),
+  navigationFromHere: () => ({ push: (path: string) => pushed.push(path), isOnTop: () => true }),
 }));
 
 describe('a partner card tapped', () => {
