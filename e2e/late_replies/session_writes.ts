@@ -885,6 +885,22 @@ export function describeSessionWrites(): void {
     });
   }
 
+  test("a Home quote's Share in its full-screen pager, the pager left by the back while its picture is drawn: no share sheet opens", async ({ page }) => {
+    const person = await newPerson();
+    await openApp(page, person);
+    const font = await holdPictureFont(page);
+    await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
+    await PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!.share(page);
+    await expect.poll(font.asked).toBe(true);
+    await page.goBack();
+    await expect(page.getByTestId('full-quote-screen')).toHaveCount(0);
+    font.release();
+    await font.answered;
+    // Time for the picture to be finished and handed on, had it been let through.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
+  });
+
   for (const row of DURING_SIGN_OUT) {
     test(`${row.name} while sign-out is under way: no toast`, async ({ page }) => {
       // The refusal is let go once sign-out has begun, while the push token's removal still holds it up.
