@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp } from './support/shell_session';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
+import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const hooks = {
@@ -69,6 +70,24 @@ test('the spot-check link only resets the stack and raises its flag; the next li
   await hooks.deliver(page, shortLink('rggbr7tn'));
   await expectOpened(page, 'progress');
   await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(false);
+});
+
+test("a spot-check link still raised at log-out opens nothing for the next person who signs in", async ({ page }) => {
+  const homeStarted = () => page.waitForRequest((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
+  const firstHome = homeStarted();
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await firstHome;
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  await hooks.deliver(page, shortLink('ih5kul4h'));
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  // The next Home reads the flag right before it asks for the milestones.
+  const nextHome = homeStarted();
+  await signIn(page, await newPerson());
+  await nextHome;
+  expect(await hooks.stack(page)).toEqual(['/root']);
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
 });
 
 test('a link on another host, in another scheme or with a longer path opens nothing', async ({ page }) => {

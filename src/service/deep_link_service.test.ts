@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beginNewSession } from '../api/client_providers';
 import { AppStore } from '../app/app_store';
 import { loadEnvText } from '../env/env_constants';
 import { launchLink, resetInstallAttributionForTests } from '../platform/install_attribution';
@@ -168,6 +169,10 @@ describe('the deep-link table', () => {
     expect(isSpotCheckDeepLink()).toBe(false);
     handleDeepLinkResult(found(link('ih5kul4h')), appStore, me);
     clearSpotCheckDeepLink();
+    expect(isSpotCheckDeepLink()).toBe(false);
+    // A link of an ended session is not the next person's.
+    handleDeepLinkResult(found(link('ih5kul4h')), appStore, me);
+    beginNewSession();
     expect(isSpotCheckDeepLink()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // "/q7tn/" followed by an eight-character code, and the code decides the tab or screen that
 // opens. Links are parsed, never searched as text, so a code on another host, in another
 // scheme or elsewhere in the address opens nothing.
-import { markSession } from '../api/client_providers';
+import { markSession, type SessionMark } from '../api/client_providers';
 import type { AppStore } from '../app/app_store';
 import { envValue } from '../env/env_constants';
 import { InstallAttributionSdk, type DeepLinkResult } from '../platform/install_attribution';
@@ -117,17 +117,22 @@ export function readResourcesDeepLink(link: string, domain?: string): ResourcesD
   };
 }
 
-// Rewritten by every found deep link; Home opens the spot check while it is set.
-let spotCheckDeepLink = false;
+// Rewritten by every found deep link; Home opens the spot check while it is set. It holds only
+// for the session the link came in: a Home started for the next person does not open it.
+let spotCheckDeepLink: SessionMark | null = null;
+
+function setSpotCheckDeepLink(isSpotCheck: boolean): void {
+  spotCheckDeepLink = isSpotCheck ? markSession() : null;
+}
 
 /** Whether the last found deep link was the spot-check link. */
 export function isSpotCheckDeepLink(): boolean {
-  return spotCheckDeepLink;
+  return spotCheckDeepLink?.isCurrent() ?? false;
 }
 
 /** Home calls this once it has opened the spot check, so the link opens it only once. */
 export function clearSpotCheckDeepLink(): void {
-  spotCheckDeepLink = false;
+  spotCheckDeepLink = null;
 }
 
 // The Me store gains its tab switch with the progress screens.
@@ -188,7 +193,7 @@ const TABLE: readonly Row[] = [
 /** Applies the row of the link's code; a link that is not a short link of this app opens nothing. */
 export function onNavigateByDeeplinkUrl(link: string, appStore: AppStore, meStore: MeStore): void {
   const code = shortLinkCode(link);
-  spotCheckDeepLink = code === DeepLinkCode.spotCheck;
+  setSpotCheckDeepLink(code === DeepLinkCode.spotCheck);
   if (code === null) {
     AppLogger.instance.d('Deep link is not a short link of this app');
     return;
@@ -228,7 +233,7 @@ export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore,
   const link = result.deepLink?.clickEvent.link;
   if (typeof link !== 'string') return;
   // Home reads the spot-check flag as soon as it shows.
-  spotCheckDeepLink = shortLinkCode(link) === DeepLinkCode.spotCheck;
+  setSpotCheckDeepLink(shortLinkCode(link) === DeepLinkCode.spotCheck);
   const apply = () => onNavigateByDeeplinkUrl(link, appStore, meStore);
   if (startedShellKey === shellKey) {
     pending = null;
@@ -283,7 +288,7 @@ export function onDeepLinking(appStore: AppStore, meStore: MeStore): void {
 
 export function resetDeepLinksForTests(): void {
   _appsflyerSdk = null;
-  spotCheckDeepLink = false;
+  spotCheckDeepLink = null;
   startedShellKey = null;
   pending = null;
 }
