@@ -479,6 +479,20 @@ for (const [path, screen, back] of SIGNED_OUT) {
   });
 }
 
+// Signed out, the tab shell opened by its address would serve no one: the start leads on to the
+// welcome screen, and nothing is asked for a user.
+test('signed out, /root opened by its address leads through the start to the welcome screen', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/root');
+  await expect(top(page).getByTestId('welcome-greeting')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcomeScreen$/);
+  expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/welcomeScreen']);
+  expect(refused).toEqual([]);
+});
+
 // Signed out, the roads in opened by their address in each look: drawn, fitting each phone, readable.
 for (const [path, screen] of [
   ['/signInScreen', 'sign-in-screen'],

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooksReady } from './support/shell_session';
+import { hooksReady, signUp, storedValues } from './support/shell_session';
 import { control } from './support/stand_in';
 
 // Every route of the table built with its argument, and the forms that must fail.
@@ -83,6 +83,9 @@ test('the routes without an argument build their screens', async ({ page }) => {
   }
   await open(page, '/testScreen');
   await expect(top(page).getByTestId('test-screen')).toBeVisible();
+  // The tab shell serves a signed-in user only.
+  const signedIn = storedValues({ authToken: await signUp('lumora') });
+  await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), signedIn);
   await open(page, '/root');
   await expect(top(page).getByTestId('root-screen')).toBeVisible();
 });
