@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
+import { countToasts } from '../support/toast_count';
 import { api, openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 const PROGRAMMES_PATH = '/api/step_assistant/programs';
@@ -226,6 +227,24 @@ export function describeStepWorkRows(): void {
       await expect(card).toHaveAttribute('data-busy', 'false');
       await card.getByTestId('step-work-program-main').click();
       await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toBeVisible();
+    });
+
+    test(`a programme card's Start, its step questions refused after ${delayMs + 1500} ms with the menu left meanwhile: no chat opens and no toast shows where the user went`, async ({ page }) => {
+      await signedInWithProgram(page);
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 });
+      const menu = page.getByTestId('chat-menu-screen');
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs: delayMs + 1500, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      const toasts = await countToasts(page);
+      await menu.getByTestId('step-work-program').first().getByTestId('step-work-program-main').click();
+      await menu.getByTestId('app-bar-back').click();
+      await expect(menu).toHaveCount(0);
+      await refused;
+      // Let the refusal be handled before counting.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await toasts()).toBe(0);
+      await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
     });
 
     test(`a step question's older page refused after ${delayMs} ms: the conversation shown stays, with the toast and a Retry over it; Retry brings the rest`, async ({ page }) => {
