@@ -210,6 +210,33 @@ export function describeStepWorkRows(): void {
     });
   }
 
+  for (const delayMs of [1500, 3000]) {
+    test(`a step's questions, reload refused after ${delayMs} ms with the question's chat opened again meanwhile: no toast over the chat; the rows stay`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      const rows = page.getByTestId('step-questions-card').getByTestId('step-question-row');
+      const count = await rows.count();
+      const chat = page.getByTestId('step-work-chat-screen');
+      await rows.first().getByTestId('step-question-open').click();
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      await chat.getByTestId('app-bar-back').click();
+      await expect(chat).toHaveCount(0);
+      const toasts = await countToasts(page);
+      await rows.first().getByTestId('step-question-open').click();
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+      await refused;
+      // Let the refusal be handled before counting.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await toasts()).toBe(0);
+      await chat.getByTestId('app-bar-back').click();
+      await expect(rows).toHaveCount(count);
+      await expect(page.getByTestId('step-questions-load-error')).toHaveCount(0);
+    });
+  }
+
   for (const delayMs of [0, 1500]) {
     test(`a programme card's Start, its step questions refused after ${delayMs} ms: no chat opens and the toast says so; the next press opens the chat`, async ({ page }) => {
       await signedInWithProgram(page);
