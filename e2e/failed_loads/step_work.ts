@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
+import { countToasts } from '../support/toast_count';
 import { api, openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 const PROGRAMMES_PATH = '/api/step_assistant/programs';
@@ -209,6 +210,33 @@ export function describeStepWorkRows(): void {
     });
   }
 
+  for (const delayMs of [1500, 3000]) {
+    test(`a step's questions, reload refused after ${delayMs} ms with the question's chat opened again meanwhile: no toast over the chat; the rows stay`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      const rows = page.getByTestId('step-questions-card').getByTestId('step-question-row');
+      const count = await rows.count();
+      const chat = page.getByTestId('step-work-chat-screen');
+      await rows.first().getByTestId('step-question-open').click();
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      await chat.getByTestId('app-bar-back').click();
+      await expect(chat).toHaveCount(0);
+      const toasts = await countToasts(page);
+      await rows.first().getByTestId('step-question-open').click();
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+      await refused;
+      // Let the refusal be handled before counting.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await toasts()).toBe(0);
+      await chat.getByTestId('app-bar-back').click();
+      await expect(rows).toHaveCount(count);
+      await expect(page.getByTestId('step-questions-load-error')).toHaveCount(0);
+    });
+  }
+
   for (const delayMs of [0, 1500]) {
     test(`a programme card's Start, its step questions refused after ${delayMs} ms: no chat opens and the toast says so; the next press opens the chat`, async ({ page }) => {
       await signedInWithProgram(page);
@@ -226,6 +254,24 @@ export function describeStepWorkRows(): void {
       await expect(card).toHaveAttribute('data-busy', 'false');
       await card.getByTestId('step-work-program-main').click();
       await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toBeVisible();
+    });
+
+    test(`a programme card's Start, its step questions refused after ${delayMs + 1500} ms with the menu left meanwhile: no chat opens and no toast shows where the user went`, async ({ page }) => {
+      await signedInWithProgram(page);
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 });
+      const menu = page.getByTestId('chat-menu-screen');
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, delayMs: delayMs + 1500, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/questions' && r.status() === 500);
+      const toasts = await countToasts(page);
+      await menu.getByTestId('step-work-program').first().getByTestId('step-work-program-main').click();
+      await menu.getByTestId('app-bar-back').click();
+      await expect(menu).toHaveCount(0);
+      await refused;
+      // Let the refusal be handled before counting.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await toasts()).toBe(0);
+      await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
     });
 
     test(`a step question's older page refused after ${delayMs} ms: the conversation shown stays, with the toast and a Retry over it; Retry brings the rest`, async ({ page }) => {

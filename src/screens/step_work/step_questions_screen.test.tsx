@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
 import { StepQuestionListModel } from '../../model/step_question_list';
 import { UserProgramModel } from '../../model/user_program';
+import { ApiResponse } from '../../repository/api_response';
+import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { COMPLETE_STEP_RESULT } from './step_work_chat_screen_arguments';
 import { StepWorkQuestionsScreen } from './step_questions_screen';
@@ -35,7 +37,9 @@ function show(listedStep: number) {
     );
     return Promise.resolve(true);
   });
-  const complete = vi.spyOn(store, 'postStepAssistantComplete').mockResolvedValue(true);
+  // What goes to the backend: the store decides whether anything is sent.
+  const complete = vi.spyOn(ChatStepWorkRepository.instance, 'postStepAssistantComplete').mockResolvedValue(ApiResponse.success(true as const));
+  vi.spyOn(ChatStepWorkRepository.instance, 'getStepChatPrograms').mockReturnValue(new Promise(() => undefined));
   render(
     <StoreProvider registry={registry}>
       <StepWorkQuestionsScreen programName="Alpha" step={1} currentStep={1} stepId={7} cycleId={3} />
@@ -54,7 +58,7 @@ describe('StepWorkQuestionsScreen', () => {
 
   // Opened on step 1 as the current step; the list read since may say the programme moved on.
   it.each([
-    ['the list still gives step 1 as current: the completion is sent', 1, [[7, 1]]],
+    ['the list still gives step 1 as current: the completion is sent', 1, [[7]]],
     ['the list gives step 2, completed on the programme\'s own screen meanwhile: nothing is sent', 2, []],
   ])('"Complete Step" confirmed in a question\'s chat, %s', async (_, listedStep, sent) => {
     const { complete } = show(listedStep);

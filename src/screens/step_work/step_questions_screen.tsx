@@ -61,6 +61,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const shown = useRef(true);
   // The step the backend completes is the programme's current one, as this screen was given it.
   const completedStep = currentStep ?? shownStep;
+  // Taken as the screen first draws, on top: whether it is still the page the user sees.
+  const [ownPage] = useState(navigationFromHere);
   // Set for the opening load of a step given: it starts from no list. A reload keeps the rows.
   const clearOnLoad = useRef(false);
   const questions = useListLoad(
@@ -70,13 +72,9 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       return cycleId === undefined ? Promise.resolve(true) : store.getQuestionByStep(cycleId, shownStepRef.current, { isClearData });
     },
     () => store.stepQuestionList !== null,
+    // A question's chat opened over the list before its reload was refused: the toast would stand over that chat.
+    { isShown: () => ownPage.isOnTop() },
   );
-
-  // The backend completes the programme's current step: once the list gives a later one, this step is done.
-  const programMovedOn = () => {
-    const listedStep = store.userProgramList.find((program) => program.id === stepId)?.currentStep;
-    return listedStep !== null && listedStep !== undefined && shownStepRef.current < listedStep;
-  };
 
   const initBtnStatus = () => {
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
@@ -84,8 +82,9 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
 
   /**
    * Completes the step, from the chat's confirmation or from the button; true when the backend
-   * took it. The store sends one completion at a time and remembers the accepted one, so that no
-   * screen offers it again, wherever the user is when it lands.
+   * took it. The store sends one completion at a time and sends none for a step done already
+   * (taken before, or passed by the programme since), so that no screen offers it again,
+   * wherever the user is when it lands.
    */
   const completeStep = (): Promise<boolean> => {
     // The programme's steps are being changed on its own screen: a completion now would complete the step after it.
@@ -93,8 +92,6 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       showToastError();
       return Promise.resolve(false);
     }
-    // The programme has moved past this step since: there is nothing more to complete.
-    if (programMovedOn()) return Promise.resolve(true);
     return store.postStepAssistantComplete(stepId, completedStep);
   };
 
@@ -195,13 +192,12 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
 
   const list = store.stepQuestionList;
   const percent = list?.cycleProgressPercent ?? 0;
+  // Also once a step change on the programme's own screen moved its current step on while this screen is open.
   const completedHere = store.hasCompletedStep(stepId, completedStep);
   const completing = store.isCompletingStep(stepId) || stepWork.isChangingStepsOf(stepId);
   // The backend completes the programme's current step: a step before it is done already.
-  // A step change on the programme's own screen moves its current step on while this screen is open.
-  const movedOn = programMovedOn();
   const stepDone =
-    completedHere || movedOn || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
+    completedHere || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
       <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBackOrStart({ result: 'callback' })} />

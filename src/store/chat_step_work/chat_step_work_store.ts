@@ -171,6 +171,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
   /** The steps whose completion the backend took in this session, as `programId:step`. */
   private readonly completedSteps = observable.set<string>();
+  /** Programmes whose steps changed after the programme list held now was asked for: its current step says nothing of them. */
+  private readonly changedSinceListed = observable.set<number>();
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
   private readonly refusedSummaries = new Map<number, string>();
   /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
@@ -610,6 +612,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.questionsRequest.drop();
     this.stepCompletions.clear();
     this.completedSteps.clear();
+    this.changedSinceListed.clear();
     this.refusedSummaries.clear();
     this.summarySaves.clear();
     this.feedBack.reset();
@@ -707,11 +710,15 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   private async loadPrograms(): Promise<ProgramListLoad> {
     const session = markSession();
+    // Asked for after these changes: its reply tells of them.
+    const changed = [...this.changedSinceListed];
     try {
       const outcome = await this.programsRequest.run(
         () => this.deps.repository.getStepChatPrograms(),
         (reply) => {
-          if (reply.isSuccess) this.applyPrograms(reply.data);
+          if (!reply.isSuccess) return;
+          this.applyPrograms(reply.data);
+          for (const id of changed) this.changedSinceListed.delete(id);
         },
       );
       // The session ended meanwhile: the reply is another user's.
@@ -988,7 +995,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (userProgramId === null || userProgramId === undefined) return Promise.resolve(false);
     const running = this.stepCompletions.get(userProgramId);
     if (running) return running;
-    // Taken already: another completion would complete the step after it.
+    // Done already: another completion would complete the step after it.
     if (this.hasCompletedStep(userProgramId, step)) return Promise.resolve(true);
     const session = markSession();
     const completion = this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
@@ -1016,20 +1023,27 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return userProgramId !== null && userProgramId !== undefined && this.stepCompletions.has(userProgramId);
   }
 
-  /** The backend took a completion of this step of the programme in this session. */
+  /**
+   * The step of the programme is done: the backend took its completion in this session, or the
+   * programme list gives a later current step (the backend completes the current one).
+   */
   hasCompletedStep(userProgramId: number | null | undefined, step: number | null | undefined): boolean {
     if (userProgramId === null || userProgramId === undefined || step === null || step === undefined) return false;
-    return this.completedSteps.has(stepKey(userProgramId, step));
+    if (this.completedSteps.has(stepKey(userProgramId, step))) return true;
+    if (this.changedSinceListed.has(userProgramId)) return false;
+    const listed = this.userProgramList.find((program) => program.id === userProgramId)?.currentStep;
+    return listed !== null && listed !== undefined && step < listed;
   }
 
   /**
-   * The programme's steps were changed otherwise (restarted, completed or re-dated): its current
-   * step, as the programme list gives it, says from now on which of its steps are done.
+   * The programme's steps were changed otherwise (restarted, completed or re-dated): the programme
+   * list read from now on says which of its steps are done.
    */
   forgetCompletedSteps(userProgramId: number): void {
     const prefix = `${userProgramId}:`;
     runInAction(() => {
       for (const key of [...this.completedSteps]) if (key.startsWith(prefix)) this.completedSteps.delete(key);
+      this.changedSinceListed.add(userProgramId);
     });
   }
 

@@ -16,11 +16,12 @@ describe('useListLoad', () => {
   beforeEach(() => vi.mocked(showToastError).mockClear());
 
   it.each([
-    ['a refused first load', false, false, { failed: true, toasts: 0 }],
-    ['a refused reload', false, true, { failed: false, toasts: 1 }],
-    ['a load that worked', true, false, { failed: false, toasts: 0 }],
-  ])('%s', async (_name, loaded, shown, expected) => {
-    const { result } = renderHook(() => useListLoad(async () => loaded, () => shown));
+    ['a refused first load', false, false, true, { failed: true, toasts: 0 }],
+    ['a refused reload', false, true, true, { failed: false, toasts: 1 }],
+    ['a refused reload landing while the screen is covered', false, true, false, { failed: false, toasts: 0 }],
+    ['a load that worked', true, false, true, { failed: false, toasts: 0 }],
+  ])('%s', async (_name, loaded, shown, onTop, expected) => {
+    const { result } = renderHook(() => useListLoad(async () => loaded, () => shown, { isShown: () => onTop }));
     await act(() => result.current.run());
     expect({ failed: result.current.failed, toasts: vi.mocked(showToastError).mock.calls.length }).toEqual(expected);
   });

@@ -13,12 +13,13 @@ export interface ListLoad {
  * A list's load as the user sees its failure: with entries on screen they stay and the error
  * toast says so; with none the list's place says the load failed (never its empty state).
  * `load` gives false for a failed load; `hasEntries` tells whether rows are on screen. Only
- * the newest load's outcome counts, and none that lands after sign-out.
+ * the newest load's outcome counts, and none that lands after sign-out. With `isShown`, a refused
+ * reload that lands while the screen is covered keeps its rows without the toast over the other page.
  */
-export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean): ListLoad {
+export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean, { isShown }: { isShown?: () => boolean } = {}): ListLoad {
   const [failed, setFailed] = useState(false);
-  const latest = useRef({ load, hasEntries });
-  latest.current = { load, hasEntries };
+  const latest = useRef({ load, hasEntries, isShown });
+  latest.current = { load, hasEntries, isShown };
   const mounted = useRef(false);
   const newest = useRef<LatestRequest | null>(null);
   useEffect(() => {
@@ -35,7 +36,7 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
     const loaded = outcome.value;
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
-    if (!loaded && shown) showToastError();
+    if (!loaded && shown && (latest.current.isShown?.() ?? true)) showToastError();
   }, []);
   return { failed, run };
 }

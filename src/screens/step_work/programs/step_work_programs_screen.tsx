@@ -118,9 +118,9 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
     const here = navigationFromHere();
     const session = markSession();
     void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then(async (object) => {
-      // A refused load opens nothing and says so; the card's button can try again.
+      // A refused load opens nothing and says so, while the menu is still on top; the card's button can try again.
       if (object === 'refused') {
-        if (session.isCurrent()) showToastError();
+        if (session.isCurrent() && here.isOnTop()) showToastError();
         return;
       }
       if (object === 'overtaken') return;
