@@ -2,10 +2,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 
 // A link whose resource loads before it opens (an action's link on My Actions, the daily
 // reflection on Home): the user moves on while it loads and is back, or elsewhere, when it
-// lands. Nothing opens over where they are.
+// lands, accepted or refused. Nothing opens over where they are, and no toast shows there.
 
 const SLOW_MS = 3000;
 const READING = '/api/resources/101';
@@ -99,19 +100,22 @@ export function describeLinkOpenings(): void {
   test.beforeEach(() => resetStandIn());
 
   for (const road of ROADS) {
-    test(`${road.name}, while the reading loads slowly: it lands opening nothing`, async ({ page }) => {
-      await openHome(page);
-      await road.reach(page);
-      await failRoute({ method: 'GET', path: READING, delayMs: SLOW_MS, times: 1 });
-      const landed = page.waitForResponse((r) => new URL(r.url()).pathname === READING);
-      await road.tap(page);
-      await road.move(page);
-      expect((await landed).ok()).toBe(true);
-      // The page has handled the reply by the time it draws twice more.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      expect(await stackOf(page)).toEqual(road.stack);
-      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', road.tab);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
-    });
+    for (const refused of [false, true]) {
+      test(`${road.name}, while the reading loads slowly: ${refused ? 'refused' : 'accepted'}, it lands opening nothing and saying nothing`, async ({ page }) => {
+        await openHome(page);
+        await road.reach(page);
+        await failRoute({ method: 'GET', path: READING, delayMs: SLOW_MS, times: 1, ...(refused ? { status: 500 } : {}) });
+        const landed = page.waitForResponse((r) => new URL(r.url()).pathname === READING);
+        const toasts = await countToasts(page);
+        await road.tap(page);
+        await road.move(page);
+        expect((await landed).ok()).toBe(!refused);
+        // The page has handled the reply by the time it draws twice more.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        expect(await stackOf(page)).toEqual(road.stack);
+        await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', road.tab);
+        expect(await toasts()).toBe(0);
+      });
+    }
   }
 }

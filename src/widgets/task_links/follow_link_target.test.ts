@@ -123,13 +123,15 @@ describe('followLinkTarget: resources', () => {
   it.each([
     ['to another page', () => nav.routeListeners.forEach((listener) => listener())],
     ['to another tab', (raw: Raw) => runInAction(() => (raw.appStore.navigatorIndex = 8))],
-  ])('a resource that loads after the user moved there and back %s opens nothing', async (_name, move: (raw: Raw) => void) => {
-    const t = stores((id) => {
-      move(t.raw);
-      runInAction(() => (t.raw.appStore.navigatorIndex = 0));
-      return resource({ id, type: 'text', title: 'Step One' });
-    });
-    await followLinkTarget({ linkType: 'resource', linkTo: '205' }, t.stores, { readerCategory: 'steps' });
+  ])('a resource that loads or is refused after the user moved there and back %s opens nothing and says nothing', async (_name, move: (raw: Raw) => void) => {
+    for (const loaded of [resource({ id: 205, type: 'text', title: 'Step One' }), undefined]) {
+      const t = stores(() => {
+        move(t.raw);
+        runInAction(() => (t.raw.appStore.navigatorIndex = 0));
+        return loaded;
+      });
+      await followLinkTarget({ linkType: 'resource', linkTo: '205' }, t.stores, { readerCategory: 'steps' });
+    }
     expect(push).not.toHaveBeenCalled();
     expect(showToastError).not.toHaveBeenCalled();
   });

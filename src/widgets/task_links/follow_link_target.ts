@@ -56,8 +56,9 @@ const resourceOpening = new LatestRequest();
 /**
  * Loads the resource and opens it: a "link" resource in the web view with its share action,
  * any other in the reader. Only the resource asked for opens: after a failed load nothing
- * opens and the error toast shows, whatever an earlier load left in the store. It opens only
- * where the user still is: a move meanwhile (another page, there and back, another tab) drops it.
+ * opens and the error toast shows, whatever an earlier load left in the store. It opens, or its
+ * refusal is told, only where the user still is: a move meanwhile (another page, there and back,
+ * another tab) drops it.
  */
 export async function openResourceById(id: number, stores: LinkStores, readerCategory: FollowLinkOptions['readerCategory']): Promise<void> {
   const here = navigationFromHere();
@@ -71,14 +72,13 @@ export async function openResourceById(id: number, stores: LinkStores, readerCat
     stopWatchingPages();
     stopWatchingTabs();
   }
-  // A newer link's resource, or another session: nothing opens, nothing is told.
-  if (!outcome.current) return;
+  // A newer link's resource, another session, or a user who has moved on: nothing opens, nothing is told.
+  if (!outcome.current || moved) return;
   const detail = outcome.value;
   if (!detail || detail.id !== id) {
     showToastError();
     return;
   }
-  if (moved) return;
   if (detail.type === 'link') {
     here.push('/inAppWebView', {
       object: new InAppWebViewResourceData({
