@@ -1,11 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { CATEGORY_PAGES, categoryPage, enterAs, refuseListOf } from '../support/resource_pages';
+import { expect, test, type Page } from '@playwright/test';
+import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, refuseListOf, type CategoryPage } from '../support/resource_pages';
+import { holdNextTimer } from '../support/held_timer';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 
 // Each resource category page, as the Resources tab and the Tools tab open it: a refused first
 // load shows the error with a Retry (never an empty page) and Retry brings the rows; a refused
-// reload of the same category keeps the rows and shows the toast.
+// reload of the same category keeps the rows and shows the toast; a reload refused after the page
+// was left says nothing on the screen beneath.
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 const REFUSALS = [
@@ -52,6 +55,72 @@ export function describeResourceRows(): void {
         await expect(screen.getByTestId('load-failed')).toHaveCount(0);
       });
     }
+  }
+
+  /** Opens the page once so that its rows are held, and leaves it. */
+  const withRowsHeld = async (page: Page, target: CategoryPage) => {
+    await enterAs(page, target);
+    await target.open(page);
+    await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+    await categoryPage(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+  };
+  const back = async (page: Page) => {
+    await categoryPage(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+  };
+  const openedAgainShowsRows = async (page: Page, target: CategoryPage) => {
+    await target.open(page);
+    await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+    await expect(categoryPage(page).getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
+  };
+
+  for (const target of Object.values(CATEGORY_PAGES)) {
+    test(`${target.name}: a reload refused after 1.5 s, the page left while it was on its way, says nothing beneath; opened again it shows its rows`, async ({ page }) => {
+      const refusal = await refuseListOf(page, target, 1500);
+      await withRowsHeld(page, target);
+      refusal.arm();
+      const sent = page.waitForRequest((r) => isListOf(r.url(), target));
+      const refused = page.waitForResponse((r) => isListOf(r.url(), target) && r.status() === 500);
+      const toasts = await countToasts(page);
+      await target.open(page);
+      await sent;
+      await back(page);
+      await refused;
+      // The page has handled the refusal by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+
+      refusal.disarm();
+      await openedAgainShowsRows(page, target);
+    });
+  }
+
+  // The Resources tab asks for a category a moment after its page opens. A search typed after
+  // the page was left asks for every resource: by its reply, anything asked before it has gone.
+  for (const target of Object.values(CATEGORY_PAGES).filter((t) => t.modality === '')) {
+    test(`${target.name}: the page left before its reload was asked for asks nothing and says nothing`, async ({ page }) => {
+      const refusal = await refuseListOf(page, target, 0);
+      await withRowsHeld(page, target);
+      refusal.arm();
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (isListOf(r.url(), target)) asked.push(r.url());
+      });
+      const toasts = await countToasts(page);
+      const fetchDelay = await holdNextTimer(page, 500);
+      await target.open(page);
+      await back(page);
+      await fetchDelay.release();
+
+      const searched = page.waitForResponse((r) => isListOf(r.url(), { category: '', modality: '' }));
+      await page.getByTestId('resources-screen').getByRole('searchbox').fill('Big Book');
+      await searched;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(asked).toEqual([]);
+      expect(await toasts()).toBe(0);
+    });
   }
 
   // A resource the backend does not have is not a refusal: the reader opened without an id

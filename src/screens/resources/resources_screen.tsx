@@ -9,7 +9,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { ResourceData } from '../../model/resource_data';
 import { ResourceDataModel } from '../../model/resource_data';
-import { push } from '../../router/navigation';
+import { push, pushAndWait } from '../../router/navigation';
 import { resourcesTabPageTypes } from '../../service/analytics_vocabulary';
 import { readResourcesDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -166,7 +166,11 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     else resourcesStore.callOffDueFetch();
     getData(index);
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
-    push('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) });
+    void pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) }).then(() => {
+      // Left: a fetch it waited for is not sent, and one on its way lands nowhere.
+      cancelPendingFetch();
+      if (category !== undefined) resourcesStore.leaveCategory(category, '');
+    });
   };
 
   const programOptions = onboardingStore.programOptions;

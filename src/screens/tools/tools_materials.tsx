@@ -1,6 +1,6 @@
 import type { AppStore } from '../../app/app_store';
 import { S } from '../../generated/s';
-import { push } from '../../router/navigation';
+import { pushAndWait } from '../../router/navigation';
 import type { ResourcesStore } from '../../store/resources/resources_store';
 import { PrayersResourceParam } from '../resources/prayers_resource_param';
 import { MaterialsTabView } from '../resources/resource_tab_views';
@@ -14,5 +14,7 @@ import { openMaterial } from './open_material';
 export function openMaterials(resourcesStore: ResourcesStore, appStore: AppStore, modality: 'smart' | 'cbt'): void {
   void resourcesStore.getResources('materials', modality, [], []);
   const content = <MaterialsTabView store={resourcesStore} onItemPressed={(item) => openMaterial(item, appStore)} isDarkMode={appStore.isDarkMode} />;
-  push('/prayersResourceScreen', { object: new PrayersResourceParam(S.materials, content, true) });
+  void pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(S.materials, content, true) }).then(() =>
+    resourcesStore.leaveCategory('materials', modality),
+  );
 }

@@ -259,6 +259,39 @@ describe('one list for every category page', () => {
     }
   });
 
+  it.each([
+    ['refused', refused],
+    ['accepted', () => listOf('newer')],
+  ])('a reload of a category page left while it was on its way, %s, lands nowhere and ends the layer', async (_name, answer) => {
+    const showError = vi.fn();
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository, showError);
+    vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('materials'));
+    await store.getResources('materials', '', [], []);
+    const reload = deferred<ApiResponse<Resources>>();
+    vi.mocked(repository.getResources).mockReturnValueOnce(reload.promise);
+    const reloading = store.getResources('materials', '', [], []);
+    store.leaveCategory('materials', '');
+    expect(store.isLoading).toBe(false);
+    reload.resolve(answer());
+    expect(await reloading).toBe(false);
+    expect([labels(store), store.isListLoadFailed, showError.mock.calls.length]).toEqual([['materials'], false, 0]);
+  });
+
+  it("leaving a category page keeps a newer fetch of another list on its way (the tab's search)", async () => {
+    const repository = fakeRepository();
+    const store = new ResourcesStore(repository, vi.fn());
+    const search = deferred<ApiResponse<Resources>>();
+    vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('materials')).mockReturnValueOnce(search.promise);
+    await store.getResources('materials', '', [], []);
+    const searching = store.getResources('', '', [], []);
+    store.leaveCategory('materials', '');
+    expect(store.isLoading).toBe(true);
+    search.resolve(listOf('every'));
+    expect(await searching).toBe(true);
+    expect(labels(store)).toEqual(['every']);
+  });
+
   it('opening another category empties the lists at once; the same category keeps its rows', async () => {
     const store = new ResourcesStore(fakeRepository([reply([resource({ section: section('Meetings') })])]), vi.fn());
     await store.getResources('materials', 'smart', [], []);

@@ -82,6 +82,8 @@ export class ResourcesStore {
   private readonly tutorialLoad = new LatestRequest();
   /** The category (and modality) whose rows the lists hold from a successful fetch. */
   private loadedKey: string | undefined = undefined;
+  /** The category (and modality) of the newest list fetch. */
+  private fetchedKey: string | undefined = undefined;
   private lastQuery: ListQuery | undefined = undefined;
   private detailLoads = 0;
 
@@ -90,7 +92,7 @@ export class ResourcesStore {
     private readonly showError: () => void = () => showToastError(),
   ) {
     // Shallow: records keep their identity, so a ticked tag is the very record the filter lists.
-    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'tutorialLoad' | 'loadedKey' | 'lastQuery' | 'detailLoads' | 'isFetchDue'>(this, {
+    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'tutorialLoad' | 'loadedKey' | 'fetchedKey' | 'lastQuery' | 'detailLoads' | 'isFetchDue'>(this, {
       repository: false,
       showError: false,
       current: false,
@@ -98,6 +100,7 @@ export class ResourcesStore {
       listLoad: false,
       tutorialLoad: false,
       loadedKey: false,
+      fetchedKey: false,
       lastQuery: false,
       detailLoads: observable,
       isFetchDue: observable,
@@ -174,6 +177,7 @@ export class ResourcesStore {
     this.lastQuery = query;
     this.showCategory(category, modality);
     this.isFetchDue = false;
+    this.fetchedKey = key;
     try {
       const outcome = await this.listLoad.run(
         () => this.repository.getResources(category, modality, selectedPrograms, selectedSteps),
@@ -188,6 +192,15 @@ export class ResourcesStore {
       AppLogger.instance.d(`ResourcesStore.getResources: ${errorKind(error)}`);
       return false;
     }
+  }
+
+  /**
+   * A category page was left: its fetch still on its way lands nowhere (neither its rows nor its
+   * refusal's toast on the screen beneath), and one it waited for is not awaited any more.
+   */
+  leaveCategory(category: string, modality: string): void {
+    this.isFetchDue = false;
+    if (this.fetchedKey === listKey(category, modality)) this.listLoad.drop();
   }
 
   /** The Retry of a failed first load: the same fetch again. */
@@ -365,6 +378,7 @@ export class ResourcesStore {
     this.tutorialLoad.drop();
     this.searchDebounce.cancel();
     this.loadedKey = undefined;
+    this.fetchedKey = undefined;
     this.lastQuery = undefined;
     this.current = undefined;
     this.isListLoadFailed = false;

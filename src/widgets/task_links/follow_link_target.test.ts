@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { shareText } from '../../platform/share';
@@ -7,12 +8,18 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { showToastError } from '../toast/toasts';
 import { followLinkTarget, type LinkStores } from './follow_link_target';
 
-// Whether the screen whose link was tapped is still on top, with nothing opened over it.
-const nav = vi.hoisted(() => ({ onTop: true }));
+// Whether the screen whose link was tapped is still on top, with nothing opened over it, and
+// who listens for the route changes.
+const nav = vi.hoisted(() => ({ onTop: true, routeListeners: new Set<() => void>() }));
 vi.mock('../../router/navigation', async () => {
   const push = vi.fn();
   const pushHere = (...args: Parameters<typeof push>) => (nav.onTop ? push(...args) : undefined);
-  return { push, goBack: vi.fn(), currentPath: vi.fn(() => '/root'), currentContext: () => null, replaceAll: vi.fn(), navigationFromHere: () => ({ isOnTop: () => nav.onTop, push: pushHere }) };
+  return { push, goBack: vi.fn(), currentPath: vi.fn(() => '/root'), currentContext: () => null, replaceAll: vi.fn(), navigationFromHere: () => ({ isOnTop: () => nav.onTop, push: pushHere }),
+    onRouteChange: (listener: () => void) => {
+      nav.routeListeners.add(listener);
+      return () => nav.routeListeners.delete(listener);
+    },
+  };
 });
 vi.mock('../toast/toasts', () => ({ showToastError: vi.fn() }));
 vi.mock('../../platform/share', () => ({ shareText: vi.fn(async () => {}) }));
@@ -21,7 +28,7 @@ vi.mock('../../env/env_constants', () => ({ envValue: (key: string) => (key === 
 function stores(load: (id: number) => ResourceData | undefined = () => undefined) {
   const calls: string[] = [];
   const s = {
-    appStore: { childNavigationIndex: 2, onNavigatorChanged: vi.fn((i: number) => calls.push(`tab ${i}`)) },
+    appStore: observable({ childNavigationIndex: 2, navigatorIndex: 0, onNavigatorChanged: vi.fn((i: number) => calls.push(`tab ${i}`)) }),
     resourcesStore: { getResourceDetail: vi.fn(async (id: number) => load(id)) },
     chatInventoryStore: {
       openChat: vi.fn((o: { threadId: string | null; inventoryType: string; conversationType: string }) =>
@@ -32,11 +39,14 @@ function stores(load: (id: number) => ResourceData | undefined = () => undefined
   return { stores: s as unknown as LinkStores, calls, raw: s };
 }
 
+type Raw = ReturnType<typeof stores>['raw'];
+
 const resource = (fields: Partial<ResourceData>) => ResourceDataModel.make({ ...fields });
 
 beforeEach(() => {
   vi.clearAllMocks();
   nav.onTop = true;
+  nav.routeListeners.clear();
   vi.mocked(currentPath).mockReturnValue('/root');
 });
 
@@ -107,6 +117,34 @@ describe('followLinkTarget: resources', () => {
     });
     await followLinkTarget({ linkType: 'resource', linkTo: '205' }, t.stores, { readerCategory: 'steps' });
     expect(push).not.toHaveBeenCalled();
+  });
+
+  // The user moves while the resource loads, and is back where they tapped when it lands.
+  it.each([
+    ['to another page', () => nav.routeListeners.forEach((listener) => listener())],
+    ['to another tab', (raw: Raw) => runInAction(() => (raw.appStore.navigatorIndex = 8))],
+  ])('a resource that loads or is refused after the user moved there and back %s opens nothing and says nothing', async (_name, move: (raw: Raw) => void) => {
+    for (const loaded of [resource({ id: 205, type: 'text', title: 'Step One' }), undefined]) {
+      const t = stores(() => {
+        move(t.raw);
+        runInAction(() => (t.raw.appStore.navigatorIndex = 0));
+        return loaded;
+      });
+      await followLinkTarget({ linkType: 'resource', linkTo: '205' }, t.stores, { readerCategory: 'steps' });
+    }
+    expect(push).not.toHaveBeenCalled();
+    expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  it('of two links tapped while the first still loads, only the second opens', async () => {
+    let answerFirst: (value: ResourceData) => void = () => {};
+    const first = stores();
+    first.raw.resourcesStore.getResourceDetail.mockImplementationOnce(() => new Promise<ResourceData | undefined>((resolve) => (answerFirst = resolve)));
+    const opening = followLinkTarget({ linkType: 'resource', linkTo: '205' }, first.stores, { readerCategory: 'steps' });
+    await followLinkTarget({ linkType: 'resource', linkTo: '31' }, stores((id) => resource({ id, type: 'text' })).stores, { readerCategory: 'steps' });
+    answerFirst(resource({ id: 205, type: 'text' }));
+    await opening;
+    expect(vi.mocked(push).mock.calls).toEqual([['/inAppReader', { object: resource({ id: 31, category: 'steps' }) }]]);
   });
 
   it('a text resource opens in the reader with the caller\'s category and the id alone', async () => {

@@ -1,16 +1,17 @@
-// What the link of a daily action (or of the daily-reflection tile) opens. It navigates through
-// the app-wide router, so a resource that finishes loading after its caller has gone still opens.
-import { markSession } from '../../api/client_providers';
+// What the link of a daily action (or of the daily-reflection tile) opens, through the app-wide
+// router.
+import { reaction } from 'mobx';
 import type { AppStore } from '../../app/app_store';
 import { PartnersModel } from '../../model/partners';
 import { ResourceDataModel } from '../../model/resource_data';
-import { currentPath, goBack, navigationFromHere, push } from '../../router/navigation';
+import { currentPath, goBack, navigationFromHere, onRouteChange, push } from '../../router/navigation';
 import { InAppWebViewResourceData } from '../../screens/web_view/in_app_web_view_resource_data';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { shareLinkedResource } from '../../service/push_message_routing';
 import type { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import type { ResourcesStore } from '../../store/resources/resources_store';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
 
 /** The backend's link pair: "resource" with a resource id, or "screen" with a screen key. */
@@ -20,7 +21,7 @@ export interface LinkTarget {
 }
 
 export interface LinkStores {
-  appStore: Pick<AppStore, 'onNavigatorChanged' | 'childNavigationIndex'>;
+  appStore: Pick<AppStore, 'onNavigatorChanged' | 'childNavigationIndex' | 'navigatorIndex'>;
   resourcesStore: Pick<ResourcesStore, 'getResourceDetail'>;
   chatInventoryStore: Pick<ChatInventoryStore, 'openChat'>;
 }
@@ -49,18 +50,31 @@ export function parseResourceId(linkTo: string | null | undefined): number | und
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
+// The resource of the newest link tapped, wherever it was tapped: an older one still loading opens nothing.
+const resourceOpening = new LatestRequest();
+
 /**
  * Loads the resource and opens it: a "link" resource in the web view with its share action,
  * any other in the reader. Only the resource asked for opens: after a failed load nothing
- * opens and the error toast shows, whatever an earlier load left in the store.
+ * opens and the error toast shows, whatever an earlier load left in the store. It opens, or its
+ * refusal is told, only where the user still is: a move meanwhile (another page, there and back,
+ * another tab) drops it.
  */
 export async function openResourceById(id: number, stores: LinkStores, readerCategory: FollowLinkOptions['readerCategory']): Promise<void> {
-  // Opens over the screen whose link was tapped, only while it is still on top.
   const here = navigationFromHere();
-  const session = markSession();
-  const detail = await stores.resourcesStore.getResourceDetail(id);
-  // After sign-out the resource opens over no one's session: nothing opens, nothing is told.
-  if (!session.isCurrent()) return;
+  let moved = false;
+  const stopWatchingPages = onRouteChange(() => (moved = true));
+  const stopWatchingTabs = reaction(() => stores.appStore.navigatorIndex, () => (moved = true));
+  let outcome;
+  try {
+    outcome = await resourceOpening.run(() => stores.resourcesStore.getResourceDetail(id));
+  } finally {
+    stopWatchingPages();
+    stopWatchingTabs();
+  }
+  // A newer link's resource, another session, or a user who has moved on: nothing opens, nothing is told.
+  if (!outcome.current || moved) return;
+  const detail = outcome.value;
   if (!detail || detail.id !== id) {
     showToastError();
     return;

@@ -1,0 +1,121 @@
+// Rows of the late-replies table: see e2e/late_replies.spec.ts.
+import { expect, test, type Page } from '@playwright/test';
+import { signUp } from '../support/shell_session';
+import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
+
+// A link whose resource loads before it opens (an action's link on My Actions, the daily
+// reflection on Home): the user moves on while it loads and is back, or elsewhere, when it
+// lands, accepted or refused. Nothing opens over where they are, and no toast shows there.
+
+const SLOW_MS = 3000;
+const READING = '/api/resources/101';
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const stackOf = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+
+const TASKS = [
+  { id: 9_300, short_description: 'Read [step one]', link_type: 'resource', link_to: '101' },
+  { id: 9_301, short_description: 'Do a [spot check]', link_type: 'screen', link_to: 'spot_check' },
+].map((task) => ({ completed_at: null, updated_at: 1, task_template_id: 1, ...task }));
+
+/** Home with these two actions for the day and a daily reflection that is the same reading. */
+async function openHome(page: Page): Promise<void> {
+  await page.route('**/api/aggregate/home*', async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: { ...((await reply.json()) as object), tasks: TASKS } });
+  });
+  await page.route('**/api/widgets/home*', (route) =>
+    route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties: { variation: 'check_in', link_type: 'resource', link_to: '101' } }] } }),
+  );
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  await expect(page.getByTestId('today-actions-tile')).toContainText('Read step one', { timeout: 15_000 });
+}
+
+async function openMyActions(page: Page): Promise<void> {
+  await page.getByTestId('today-actions-tile').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+  await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+const myActions = (page: Page) => page.getByTestId('today-action-screen');
+
+async function thereAndBack(page: Page, open: () => Promise<void>, path: string): Promise<void> {
+  await open();
+  await expect(top(page)).toHaveAttribute('data-route', path);
+  await page.goBack();
+  await expect(top(page)).not.toHaveAttribute('data-route', path);
+}
+
+interface Road {
+  name: string;
+  /** Shows the link, from Home. */
+  reach(page: Page): Promise<void>;
+  tap(page: Page): Promise<void>;
+  /** Where the user goes while the reading loads. */
+  move(page: Page): Promise<void>;
+  /** The routes and the tab once the reading has landed. */
+  stack: string[];
+  tab: string;
+}
+
+const ROADS: Road[] = [
+  {
+    name: "My Actions' reading link, then its spot-check link and back",
+    reach: openMyActions,
+    tap: (page) => myActions(page).getByRole('link', { name: 'step one' }).click(),
+    move: (page) => thereAndBack(page, () => myActions(page).getByRole('link', { name: 'spot check' }).click(), '/spotCheckInput'),
+    stack: ['/root', '/todayActionScreen'],
+    tab: 'home',
+  },
+  {
+    name: "My Actions' reading link, then Manage Accountability and back",
+    reach: openMyActions,
+    tap: (page) => myActions(page).getByRole('link', { name: 'step one' }).click(),
+    move: (page) => thereAndBack(page, () => myActions(page).getByTestId('manage-accountability').click(), '/accountabilityPartnerManageScreen'),
+    stack: ['/root', '/todayActionScreen'],
+    tab: 'home',
+  },
+  {
+    name: "Home's daily reflection, then My Actions and back",
+    reach: async () => {},
+    tap: (page) => page.getByTestId('daily-reflection-tile').click(),
+    move: (page) => thereAndBack(page, () => page.getByTestId('today-actions-tile').click(), '/todayActionScreen'),
+    stack: ['/root'],
+    tab: 'home',
+  },
+  {
+    name: "Home's daily reflection, then the Tools tab",
+    reach: async () => {},
+    tap: (page) => page.getByTestId('daily-reflection-tile').click(),
+    move: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click(),
+    stack: ['/root'],
+    tab: 'tools',
+  },
+];
+
+export function describeLinkOpenings(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => resetStandIn());
+
+  for (const road of ROADS) {
+    for (const refused of [false, true]) {
+      test(`${road.name}, while the reading loads slowly: ${refused ? 'refused' : 'accepted'}, it lands opening nothing and saying nothing`, async ({ page }) => {
+        await openHome(page);
+        await road.reach(page);
+        await failRoute({ method: 'GET', path: READING, delayMs: SLOW_MS, times: 1, ...(refused ? { status: 500 } : {}) });
+        const landed = page.waitForResponse((r) => new URL(r.url()).pathname === READING);
+        const toasts = await countToasts(page);
+        await road.tap(page);
+        await road.move(page);
+        expect((await landed).ok()).toBe(!refused);
+        // The page has handled the reply by the time it draws twice more.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        expect(await stackOf(page)).toEqual(road.stack);
+        await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', road.tab);
+        expect(await toasts()).toBe(0);
+      });
+    }
+  }
+}
