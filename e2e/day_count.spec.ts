@@ -464,3 +464,49 @@ test('a drag refused after a newer drag puts back only its own count: the newer 
   const { day_counts } = (await reply.json()) as { day_counts: { label: string; is_primary: boolean; order: number }[] };
   expect(day_counts.filter((c) => !c.is_primary).sort((a, b) => a.order - b.order).map((c) => c.label)).toEqual(['Second', 'First', 'Third']);
 });
+
+/** Adds a count named `label` with "Add day count". */
+async function addCount(page: Page, label: string): Promise<void> {
+  const dialog = page.getByTestId('custom-date-picker');
+  await page.getByTestId('add-day-count').click();
+  await dialog.getByTestId('day-count-label').fill(label);
+  await dialog.getByTestId('day-count-save').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A write still on its way when a new count is added, and the list the user then sees. */
+const WRITES_BEFORE_ADD: { name: string; held: (ids: number[]) => string; start: (page: Page) => Promise<void>; labels: string[] }[] = [
+  {
+    name: 'a drag of the first count to the end',
+    held: (ids) => `/api/day_count/${ids[1]}`,
+    start: (page) => dragRow(page, 0, 2),
+    labels: ['Second', 'Third', 'First', 'Added'],
+  },
+  {
+    name: 'another new count',
+    held: () => '/api/day_count',
+    start: (page) => addCount(page, 'Earlier'),
+    labels: ['First', 'Second', 'Third', 'Earlier', 'Added'],
+  },
+];
+
+for (const write of WRITES_BEFORE_ADD) {
+  test(`a count added while ${write.name} is on its way is sent after it and stays last`, async ({ page }) => {
+    const { ids, token } = await userWithThreeAndToken(page);
+    // The backend makes the earlier write only once the new count has been added.
+    const held = await holdReply(page, write.held(ids), { method: 'POST', sentOnRelease: true });
+    await write.start(page);
+    await expect.poll(held.asked).toBe(true);
+    await addCount(page, 'Added');
+    held.release();
+    await expect(rowLabels(page)).toHaveText(write.labels);
+    const stored = async () => {
+      const { day_counts } = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string; is_primary: boolean }[] };
+      return day_counts.filter((c) => !c.is_primary).map((c) => c.label);
+    };
+    await expect.poll(stored, { timeout: 10_000 }).toEqual(write.labels);
+    await page.reload();
+    await page.getByTestId('sobriety-counter').click();
+    await expect(rowLabels(page)).toHaveText(write.labels);
+  });
+}
