@@ -510,3 +510,47 @@ for (const write of WRITES_BEFORE_ADD) {
     await expect(rowLabels(page)).toHaveText(write.labels);
   });
 }
+
+/** How the first count, still on its way when the day counts are opened again from Home, ends. */
+const FIRST_COUNTS_ON_THEIR_WAY: { name: string; refuseWith?: number; after: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'accepted: the screen shows it',
+    after: async (page) => {
+      await expect(page.getByTestId('primary-day-count-label')).toHaveText('Nicotine Free');
+      await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'refused: the toast, then the dialog asks again with what was typed',
+    refuseWith: 500,
+    after: async (page) => {
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      await expect(page.getByTestId('custom-date-picker').getByTestId('day-count-label')).toHaveValue('Nicotine Free');
+    },
+  },
+];
+
+for (const first of FIRST_COUNTS_ON_THEIR_WAY) {
+  test(`a first count still on its way is not asked for again when the day counts open meanwhile; ${first.name}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await openDayCounts(page, token);
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('day-count-label').fill('Nicotine Free');
+    // The backend makes the count only once the screen has read the counts again.
+    const held = await holdReply(page, '/api/day_count', { method: 'POST', sentOnRelease: true, ...(first.refuseWith ? { refuseWith: first.refuseWith } : {}) });
+    await dialog.getByTestId('day-count-save').click();
+    await expect.poll(held.asked).toBe(true);
+    await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+    const read = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()));
+    await page.getByTestId('sobriety-counter').click();
+    await read;
+    // The page has handled the counts by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByTestId('day-count-waiting')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    held.release();
+    await first.after(page);
+    const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: unknown[] };
+    expect(stored.day_counts).toHaveLength(first.refuseWith ? 0 : 1);
+  });
+}
