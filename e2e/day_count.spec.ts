@@ -464,3 +464,93 @@ test('a drag refused after a newer drag puts back only its own count: the newer 
   const { day_counts } = (await reply.json()) as { day_counts: { label: string; is_primary: boolean; order: number }[] };
   expect(day_counts.filter((c) => !c.is_primary).sort((a, b) => a.order - b.order).map((c) => c.label)).toEqual(['Second', 'First', 'Third']);
 });
+
+/** Adds a count named `label` with "Add day count". */
+async function addCount(page: Page, label: string): Promise<void> {
+  const dialog = page.getByTestId('custom-date-picker');
+  await page.getByTestId('add-day-count').click();
+  await dialog.getByTestId('day-count-label').fill(label);
+  await dialog.getByTestId('day-count-save').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A write still on its way when a new count is added, and the list the user then sees. */
+const WRITES_BEFORE_ADD: { name: string; held: (ids: number[]) => string; start: (page: Page) => Promise<void>; labels: string[] }[] = [
+  {
+    name: 'a drag of the first count to the end',
+    held: (ids) => `/api/day_count/${ids[1]}`,
+    start: (page) => dragRow(page, 0, 2),
+    labels: ['Second', 'Third', 'First', 'Added'],
+  },
+  {
+    name: 'another new count',
+    held: () => '/api/day_count',
+    start: (page) => addCount(page, 'Earlier'),
+    labels: ['First', 'Second', 'Third', 'Earlier', 'Added'],
+  },
+];
+
+for (const write of WRITES_BEFORE_ADD) {
+  test(`a count added while ${write.name} is on its way is sent after it and stays last`, async ({ page }) => {
+    const { ids, token } = await userWithThreeAndToken(page);
+    // The backend makes the earlier write only once the new count has been added.
+    const held = await holdReply(page, write.held(ids), { method: 'POST', sentOnRelease: true });
+    await write.start(page);
+    await expect.poll(held.asked).toBe(true);
+    await addCount(page, 'Added');
+    held.release();
+    await expect(rowLabels(page)).toHaveText(write.labels);
+    const stored = async () => {
+      const { day_counts } = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string; is_primary: boolean }[] };
+      return day_counts.filter((c) => !c.is_primary).map((c) => c.label);
+    };
+    await expect.poll(stored, { timeout: 10_000 }).toEqual(write.labels);
+    await page.reload();
+    await page.getByTestId('sobriety-counter').click();
+    await expect(rowLabels(page)).toHaveText(write.labels);
+  });
+}
+
+/** How the first count, still on its way when the day counts are opened again from Home, ends. */
+const FIRST_COUNTS_ON_THEIR_WAY: { name: string; refuseWith?: number; after: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'accepted: the screen shows it',
+    after: async (page) => {
+      await expect(page.getByTestId('primary-day-count-label')).toHaveText('Nicotine Free');
+      await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'refused: the toast, then the dialog asks again with what was typed',
+    refuseWith: 500,
+    after: async (page) => {
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      await expect(page.getByTestId('custom-date-picker').getByTestId('day-count-label')).toHaveValue('Nicotine Free');
+    },
+  },
+];
+
+for (const first of FIRST_COUNTS_ON_THEIR_WAY) {
+  test(`a first count still on its way is not asked for again when the day counts open meanwhile; ${first.name}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await openDayCounts(page, token);
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('day-count-label').fill('Nicotine Free');
+    // The backend makes the count only once the screen has read the counts again.
+    const held = await holdReply(page, '/api/day_count', { method: 'POST', sentOnRelease: true, ...(first.refuseWith ? { refuseWith: first.refuseWith } : {}) });
+    await dialog.getByTestId('day-count-save').click();
+    await expect.poll(held.asked).toBe(true);
+    await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+    const read = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()));
+    await page.getByTestId('sobriety-counter').click();
+    await read;
+    // The page has handled the counts by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByTestId('day-count-waiting')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    held.release();
+    await first.after(page);
+    const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: unknown[] };
+    expect(stored.day_counts).toHaveLength(first.refuseWith ? 0 : 1);
+  });
+}

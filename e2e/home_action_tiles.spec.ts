@@ -184,3 +184,43 @@ test.describe('on a 360 × 640 phone', () => {
     expect(fits).toBe(true);
   });
 });
+
+/** What a user of another module does while the reflection tile's chat still loads, and the tab the shell then shows. */
+const WHILE_CHAT_LOADS: { name: string; act: (page: Page) => Promise<void>; tab: string; route: string }[] = [
+  {
+    name: 'the Progress tab: Progress stays',
+    act: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click(),
+    tab: 'progress',
+    route: '/root',
+  },
+  {
+    name: 'Settings: Home stays beneath them',
+    act: (page) => page.getByTestId('home-app-bar').getByRole('button', { name: 'Settings' }).click(),
+    tab: 'home',
+    route: '/accountScreen',
+  },
+];
+
+for (const row of WHILE_CHAT_LOADS) {
+  test(`another module's reflection tile tapped, then ${row.name}`, async ({ page }) => {
+    await withReflection(page, { variation: 'on_awakening', link_type: null, link_to: null });
+    // The chat's code reaches the page only once the user has acted.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/open_free_chat-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page, 'smart');
+    const loaded = page.waitForResponse((r) => /\/open_free_chat-[\w-]+\.js$/.test(new URL(r.url()).pathname));
+    await page.getByTestId('daily-reflection-tile').click();
+    await row.act(page);
+    await expect(top(page)).toHaveAttribute('data-route', row.route);
+    release();
+    await loaded;
+    // The page has handled the code by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', row.tab);
+    await expect(top(page)).toHaveAttribute('data-route', row.route);
+  });
+}

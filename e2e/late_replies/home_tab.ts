@@ -284,4 +284,27 @@ export function describeHomeTab(): void {
       });
     }
   }
+
+  for (const over of BACK_TO_HOME) {
+    test(`a reload of Home refused after ${over.name} opened over it says nothing there; back on Home, the next refused reload says so`, async ({ page }) => {
+      await openMyActionsFromHome(page, await userWithOwnActions(['Walk']), 'Walk');
+      // The back's reload waits a moment before it asks; its refusal is held on the way.
+      const reload = await holdReply(page, '/api/aggregate/home', { method: 'GET', refuseWith: 500 });
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('today-action-screen')).toHaveCount(0);
+      await expect.poll(reload.asked, { timeout: 10_000 }).toBe(true);
+      await over.open(page);
+      await expect(page.locator('.route-layer')).toHaveCount(2);
+      const toasts = await countToasts(page);
+      reload.release();
+      await expect.poll(reload.answered).toBe(1);
+      // The page has handled the refusal by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+      await failRoute({ method: 'GET', path: '/api/aggregate/home', status: 500, times: 1 });
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.', { timeout: 10_000 });
+      await expect(page.getByTestId('today-actions-tile').getByTestId('item-today-action-text')).toHaveText(['Walk']);
+    });
+  }
 }

@@ -101,10 +101,12 @@ export const HomeScreen = observer(function HomeScreen() {
     const stillHere = () => live && session.isCurrent();
     void loadIsDarkMode(appStore);
     const removeListener = onRouteChange(({ current }) => {
-      // A failed reload keeps what Home shows and says so.
+      // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
+      // meanwhile starts the next reload when it is left.
       if (current.path === '/root' && appStore.navigatorIndex === 0) {
+        const here = navigationFromHere();
         void homeStore.getAggregateHome().then((loaded) => {
-          if (!loaded && homeStore.tasks.length > 0) showToastError();
+          if (!loaded && homeStore.tasks.length > 0 && here.isOnTop()) showToastError();
         });
       }
     });

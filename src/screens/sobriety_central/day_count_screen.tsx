@@ -128,10 +128,14 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!loaded) {
       showToastError();
       setLoadFailed(true);
-    } else if (dayCountStore.primaryDayCount.id === null && here.isOnTop()) {
-      // A tap outside leaves the user on the screen, whose back still works; Cancel leaves it.
-      showDatePickerDialog({ onPressedCancel: () => goBackOrStart() });
+      return;
     }
+    if (dayCountStore.primaryDayCount.id !== null) return;
+    // A first count still on its way is not asked for again: the screen waits for it.
+    await dayCountStore.writesEnded();
+    if (!live.current || !session.isCurrent() || dayCountStore.primaryDayCount.id !== null || !here.isOnTop()) return;
+    // A tap outside leaves the user on the screen, whose back still works; Cancel leaves it.
+    showDatePickerDialog({ onPressedCancel: () => goBackOrStart() });
   };
 
   useEffect(() => {

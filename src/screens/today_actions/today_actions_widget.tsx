@@ -120,15 +120,19 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
   };
 
   const onPressedReflection = () => {
+    const here = navigationFromHere();
+    const session = markSession();
     if (!isLumora) {
-      // The chat's stores load with the chat, not with Home.
-      void import('./open_free_chat').then(({ openFreeChat }) => openFreeChat(registry, appStore));
+      const tab = appStore.navigatorIndex;
+      // The chat's stores load with the chat, not with Home. Once they have, the chat opens only
+      // while Home is still what the user sees: not over another tab, page or sheet, nor signed out.
+      void import('./open_free_chat').then(({ openFreeChat }) => {
+        if (session.isCurrent() && here.isOnTop() && appStore.navigatorIndex === tab) openFreeChat(registry, appStore);
+      });
       return;
     }
     if (homeStore.isReflectionLoading) return;
     MixPanelTracing.trackingTimeWidgetExperience({ 'Widget Type': reflectionTitle });
-    const here = navigationFromHere();
-    const session = markSession();
     // Refused at start-up, the reflection is loaded again by the tap.
     void homeStore.reflectionToOpen().then((reflection) => {
       if (!session.isCurrent()) return;

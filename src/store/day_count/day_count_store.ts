@@ -213,10 +213,16 @@ export class DayCountStore {
 
   /**
    * Creates a count that sorts after the others. A user without a primary count gets it as
-   * the primary one, so that the next load finds a primary.
+   * the primary one, so that the next load finds a primary. It is sent after the writes queued
+   * before it (a move, a make-primary, another create), so that its order follows the orders
+   * they stored.
    */
-  async createDayCount(param: DayCountParam): Promise<boolean> {
+  createDayCount(param: DayCountParam): Promise<boolean> {
     const session = markSession();
+    return this.inTurn(session, () => this.createNow(param, session));
+  }
+
+  private async createNow(param: DayCountParam, session: SessionMark): Promise<boolean> {
     this.setLoading(true);
     try {
       const hasPrimary = this.primaryDayCount.id !== null;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
@@ -18,23 +18,13 @@ function logError(action: string, error: unknown): void {
  */
 export class MilestoneStore {
   milestoneNotifications: MilestoneNotifications | undefined = undefined;
-  /** A "celebrated" post is running. */
-  isLoading = false;
   // Answered "no slip" here: from the send on, unless refused, the check-in does not ask them again.
   private readonly celebrated = new Set<number>();
   // Given a new start date whose save is on its way: not asked again unless the save is refused.
   private readonly newStartsOnTheirWay = new Set<number>();
 
   constructor(private readonly repository: MilestoneRepositoryLike = MilestoneRepository.instance) {
-    makeObservable<MilestoneStore, 'setLoading'>(
-      this,
-      { milestoneNotifications: observable.ref, isLoading: observable, setLoading: action },
-      { name: '_MilestoneStore' },
-    );
-  }
-
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
+    makeObservable(this, { milestoneNotifications: observable.ref }, { name: '_MilestoneStore' });
   }
 
   /** Loads the uncelebrated milestones; a failure keeps what was loaded before. */
@@ -74,7 +64,6 @@ export class MilestoneStore {
 
   /** Marks the milestone celebrated now; true when the backend accepted. */
   async doUpdateReviewMilestone(milestoneNotificationId: number): Promise<boolean> {
-    this.setLoading(true);
     this.celebrated.add(milestoneNotificationId);
     let ok = false;
     try {
@@ -85,7 +74,6 @@ export class MilestoneStore {
       return false;
     } finally {
       if (!ok) this.celebrated.delete(milestoneNotificationId);
-      this.setLoading(false);
     }
   }
 
@@ -103,6 +91,6 @@ export class MilestoneStore {
   }
 
   toString(): string {
-    return [`milestoneNotifications: ${this.milestoneNotifications ? 'MilestoneNotifications' : 'null'}`, `isLoading: ${this.isLoading}`].join('\n');
+    return `milestoneNotifications: ${this.milestoneNotifications ? 'MilestoneNotifications' : 'null'}`;
   }
 }
