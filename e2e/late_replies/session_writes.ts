@@ -10,7 +10,8 @@ import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
-import { answer, completeQuestion, openQuestions, signedInWithProgram } from '../support/step_work_session';
+import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
+import { seedInventories } from '../support/saved_inventory_session';
 
 /** How long sign-out waits for the push token's removal. */
 const PUSH_TOKEN_LIMIT_MS = 5000;
@@ -703,6 +704,41 @@ const PICTURE_SHARES: PictureShare[] = [
   },
 ];
 
+/** A Share whose picture is still being drawn when its screen is left. */
+interface LeftWhileDrawn {
+  name: string;
+  /** Signs a person in and opens the screen. */
+  open: (page: Page) => Promise<void>;
+  share: (page: Page) => Promise<void>;
+  screen: (page: Page) => Locator;
+}
+
+const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
+  {
+    name: "a Home quote's Share in its full-screen pager",
+    open: async (page) => openApp(page, await newPerson()),
+    share: PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!.share,
+    screen: (page) => page.getByTestId('full-quote-screen'),
+  },
+  {
+    name: "a saved inventory's Share as PDF",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await seedInventories(token, [{ title: 'First', type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who?', options: ['My boss'], notes: null }] }]);
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+      await openRoute(page, '/inventorySavedByType', {
+        inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false },
+        inventoryLabel: 'Resentment Inventory',
+      });
+      await page.getByTestId('saved-inventory-row').first().getByTestId('saved-inventory-card').click();
+      await expect(page.getByTestId('sign-inventory-entry-screen').getByTestId('inventory-option')).toHaveText(['My boss']);
+    },
+    share: (page) => page.getByTestId('sign-inventory-entry-screen').getByTestId('inventory-share-pdf').click(),
+    screen: (page) => page.getByTestId('sign-inventory-entry-screen'),
+  },
+];
+
 /**
  * Holds the first fetch of a font's plain woff file, which only the picture capture asks for
  * (the page itself reads woff2), so the picture stays unfinished until the test lets it go.
@@ -885,21 +921,22 @@ export function describeSessionWrites(): void {
     });
   }
 
-  test("a Home quote's Share in its full-screen pager, the pager left by the back while its picture is drawn: no share sheet opens", async ({ page }) => {
-    const person = await newPerson();
-    await openApp(page, person);
-    const font = await holdPictureFont(page);
-    await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
-    await PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!.share(page);
-    await expect.poll(font.asked).toBe(true);
-    await page.goBack();
-    await expect(page.getByTestId('full-quote-screen')).toHaveCount(0);
-    font.release();
-    await font.answered;
-    // Time for the picture to be finished and handed on, had it been let through.
-    await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
-  });
+  for (const row of LEFT_WHILE_DRAWN) {
+    test(`${row.name}, left by the back while its picture is drawn: no share sheet opens`, async ({ page }) => {
+      await row.open(page);
+      const font = await holdPictureFont(page);
+      await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
+      await row.share(page);
+      await expect.poll(font.asked).toBe(true);
+      await page.goBack();
+      await expect(row.screen(page)).toHaveCount(0);
+      font.release();
+      await font.answered;
+      // Time for the picture to be finished and handed on, had it been let through.
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
+    });
+  }
 
   for (const row of DURING_SIGN_OUT) {
     test(`${row.name} while sign-out is under way: no toast`, async ({ page }) => {
