@@ -576,6 +576,30 @@ const CHAINS: Chain[] = [
     },
   },
   {
+    name: "a Log Out while an inventory summary's edit waits for another summary's edit: it is not asked for after it",
+    method: 'POST',
+    path: '/assistant/summary_edit',
+    prepare: async (page) => {
+      const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+      await pushSummaryOf(page, token);
+    },
+    start: async (page) => {
+      const edit = async () => {
+        const button = page.getByTestId('inventory-summary-button');
+        await button.click();
+        await page.getByTestId('summary-field').first().fill('My old boss');
+        await button.click();
+        await expect(page.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'saving');
+      };
+      await edit();
+      await page.getByTestId('inventory-summary-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('inventory-summary-screen')).toHaveCount(0);
+      const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+      await pushSummaryOf(page, token);
+      await edit();
+    },
+  },
+  {
     name: "a Log Out while the Progress tab's first loads are on their way: its other loads are not asked for",
     // The counts come before the programmes and milestones; the switched-on actions before the streaks.
     method: 'GET',
