@@ -600,6 +600,17 @@ const CHAINS: Chain[] = [
     },
   },
   {
+    name: 'a Log Out while the amends list waits for a new entry to land: the list is not asked for after it',
+    method: 'POST',
+    path: '/inventories/create_amends',
+    start: async (page) => {
+      await createAmends(page);
+      await topRoute(page).getByTestId('create-amends-screen').getByTestId('app-bar-back').click();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+      await expect(topRoute(page).getByTestId('amends-list-screen')).toBeVisible();
+    },
+  },
+  {
     name: "a Log Out while the Progress tab's first loads are on their way: its other loads are not asked for",
     // The counts come before the programmes and milestones; the switched-on actions before the streaks.
     method: 'GET',
