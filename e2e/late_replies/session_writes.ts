@@ -772,6 +772,34 @@ const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
     share: (page) => page.getByTestId('sign-inventory-entry-screen').getByTestId('inventory-share-pdf').click(),
     screen: (page) => page.getByTestId('sign-inventory-entry-screen'),
   },
+  {
+    name: "a self-discovery entry's Share",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await seed(token, 'chat_history');
+      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+      const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+      await callApi(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work', physical_response: ['Tight chest'] } });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+      await page.getByTestId('entry-open').first().click();
+      await expect(page.getByTestId('self-discovery-detail-screen').getByTestId('detail-line').first()).toBeVisible();
+    },
+    share: (page) => page.getByTestId('self-discovery-detail-screen').getByTestId('detail-share').click(),
+    screen: (page) => page.getByTestId('self-discovery-detail-screen'),
+  },
+  {
+    name: "an inventory summary's shared card",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await pushSummaryOf(page, token);
+      await page.getByTestId('inventory-summary-screen').getByTestId('inventory-app-bar-share').click();
+      await expect(page.getByTestId('inventory-summary-share-screen')).toBeVisible();
+    },
+    share: (page) => page.getByTestId('inventory-summary-share-screen').getByTestId('summary-share-export').click(),
+    screen: (page) => page.getByTestId('inventory-summary-share-screen'),
+  },
 ];
 
 /**
