@@ -10,7 +10,8 @@ import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
-import { answer, completeQuestion, openQuestions, signedInWithProgram } from '../support/step_work_session';
+import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
+import { seedInventories } from '../support/saved_inventory_session';
 
 /** How long sign-out waits for the push token's removal. */
 const PUSH_TOKEN_LIMIT_MS = 5000;
@@ -575,6 +576,41 @@ const CHAINS: Chain[] = [
     },
   },
   {
+    name: "a Log Out while an inventory summary's edit waits for another summary's edit: it is not asked for after it",
+    method: 'POST',
+    path: '/assistant/summary_edit',
+    prepare: async (page) => {
+      const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+      await pushSummaryOf(page, token);
+    },
+    start: async (page) => {
+      const edit = async () => {
+        const button = page.getByTestId('inventory-summary-button');
+        await button.click();
+        await page.getByTestId('summary-field').first().fill('My old boss');
+        await button.click();
+        await expect(page.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'saving');
+      };
+      await edit();
+      await page.getByTestId('inventory-summary-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('inventory-summary-screen')).toHaveCount(0);
+      const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+      await pushSummaryOf(page, token);
+      await edit();
+    },
+  },
+  {
+    name: 'a Log Out while the amends list waits for a new entry to land: the list is not asked for after it',
+    method: 'POST',
+    path: '/inventories/create_amends',
+    start: async (page) => {
+      await createAmends(page);
+      await topRoute(page).getByTestId('create-amends-screen').getByTestId('app-bar-back').click();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+      await expect(topRoute(page).getByTestId('amends-list-screen')).toBeVisible();
+    },
+  },
+  {
     name: "a Log Out while the Progress tab's first loads are on their way: its other loads are not asked for",
     // The counts come before the programmes and milestones; the switched-on actions before the streaks.
     method: 'GET',
@@ -700,6 +736,69 @@ const PICTURE_SHARES: PictureShare[] = [
       await expect(page.getByTestId('full-quote-screen')).toBeVisible();
       await page.getByTestId('full-quote-share').click();
     },
+  },
+];
+
+/** A Share whose picture is still being drawn when its screen is left. */
+interface LeftWhileDrawn {
+  name: string;
+  /** Signs a person in and opens the screen. */
+  open: (page: Page) => Promise<void>;
+  share: (page: Page) => Promise<void>;
+  screen: (page: Page) => Locator;
+}
+
+const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
+  {
+    name: "a Home quote's Share in its full-screen pager",
+    open: async (page) => openApp(page, await newPerson()),
+    share: PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!.share,
+    screen: (page) => page.getByTestId('full-quote-screen'),
+  },
+  {
+    name: "a saved inventory's Share as PDF",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await seedInventories(token, [{ title: 'First', type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who?', options: ['My boss'], notes: null }] }]);
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+      await openRoute(page, '/inventorySavedByType', {
+        inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false },
+        inventoryLabel: 'Resentment Inventory',
+      });
+      await page.getByTestId('saved-inventory-row').first().getByTestId('saved-inventory-card').click();
+      await expect(page.getByTestId('sign-inventory-entry-screen').getByTestId('inventory-option')).toHaveText(['My boss']);
+    },
+    share: (page) => page.getByTestId('sign-inventory-entry-screen').getByTestId('inventory-share-pdf').click(),
+    screen: (page) => page.getByTestId('sign-inventory-entry-screen'),
+  },
+  {
+    name: "a self-discovery entry's Share",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await seed(token, 'chat_history');
+      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+      const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+      await callApi(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work', physical_response: ['Tight chest'] } });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+      await page.getByTestId('entry-open').first().click();
+      await expect(page.getByTestId('self-discovery-detail-screen').getByTestId('detail-line').first()).toBeVisible();
+    },
+    share: (page) => page.getByTestId('self-discovery-detail-screen').getByTestId('detail-share').click(),
+    screen: (page) => page.getByTestId('self-discovery-detail-screen'),
+  },
+  {
+    name: "an inventory summary's shared card",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await pushSummaryOf(page, token);
+      await page.getByTestId('inventory-summary-screen').getByTestId('inventory-app-bar-share').click();
+      await expect(page.getByTestId('inventory-summary-share-screen')).toBeVisible();
+    },
+    share: (page) => page.getByTestId('inventory-summary-share-screen').getByTestId('summary-share-export').click(),
+    screen: (page) => page.getByTestId('inventory-summary-share-screen'),
   },
 ];
 
@@ -885,21 +984,22 @@ export function describeSessionWrites(): void {
     });
   }
 
-  test("a Home quote's Share in its full-screen pager, the pager left by the back while its picture is drawn: no share sheet opens", async ({ page }) => {
-    const person = await newPerson();
-    await openApp(page, person);
-    const font = await holdPictureFont(page);
-    await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
-    await PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!.share(page);
-    await expect.poll(font.asked).toBe(true);
-    await page.goBack();
-    await expect(page.getByTestId('full-quote-screen')).toHaveCount(0);
-    font.release();
-    await font.answered;
-    // Time for the picture to be finished and handed on, had it been let through.
-    await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
-  });
+  for (const row of LEFT_WHILE_DRAWN) {
+    test(`${row.name}, left by the back while its picture is drawn: no share sheet opens`, async ({ page }) => {
+      await row.open(page);
+      const font = await holdPictureFont(page);
+      await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
+      await row.share(page);
+      await expect.poll(font.asked).toBe(true);
+      await page.goBack();
+      await expect(row.screen(page)).toHaveCount(0);
+      font.release();
+      await font.answered;
+      // Time for the picture to be finished and handed on, had it been let through.
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
+    });
+  }
 
   for (const row of DURING_SIGN_OUT) {
     test(`${row.name} while sign-out is under way: no toast`, async ({ page }) => {

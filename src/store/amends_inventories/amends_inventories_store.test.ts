@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { AmendsModel, type Amends } from '../../model/amends';
 import { ApiResponse } from '../../repository/api_response';
 import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
@@ -222,9 +223,11 @@ describe('failures', () => {
   });
 
   it.each([
-    ['taken', true, [1]],
-    ['refused', false, []],
-  ] as const)('a list asked while a new entry is on its way is read once it is %s', async (_label, taken, ids) => {
+    { case: 'it is read once the entry is taken', taken: true, signOut: false, reads: 1, ids: [1] },
+    { case: 'it is read once the entry is refused', taken: false, signOut: false, reads: 1, ids: [] },
+    // It would go out without the user who asked.
+    { case: 'a sign-out before the entry lands: it is not asked for', taken: true, signOut: true, reads: 0, ids: undefined },
+  ])('a list asked while a new entry is on its way: $case', async ({ taken, signOut, reads, ids }) => {
     const created = deferred<ApiResponse<unknown, unknown>>();
     const { store, repository } = storeOver(taken ? [entry(1, 'Jo')] : [], () => created.promise);
     const creating = store.doCreateAmends({ subject: 'Jo', harms: 'h', amends: 'a', completed_at: null });
@@ -232,9 +235,13 @@ describe('failures', () => {
     await Promise.resolve();
     expect(repository.getInventoryAmends).not.toHaveBeenCalled();
     expect(store.isLoading).toBe(true);
+    if (signOut) {
+      beginNewSession();
+      store.resetSessionData();
+    }
     created.resolve(taken ? ApiResponse.success(true) : ApiResponse.failure(false));
     await Promise.all([creating, loading]);
-    expect(repository.getInventoryAmends).toHaveBeenCalledTimes(1);
+    expect(repository.getInventoryAmends).toHaveBeenCalledTimes(reads);
     expect(store.amendsList?.map((a) => a.id)).toEqual(ids);
   });
 

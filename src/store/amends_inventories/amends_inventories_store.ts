@@ -3,6 +3,7 @@ import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { Amends } from '../../model/amends';
 import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail';
+import { ApiResponse } from '../../repository/api_response';
 import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
 import { fixedColors } from '../../themes/palette';
@@ -68,10 +69,13 @@ export class AmendsInventoriesStore {
 
   /** False when the load failed; the entries shown stay. */
   async getInventoryAmends(): Promise<boolean> {
+    const session = markSession();
     try {
       const outcome = await this.listLoad.run(
         async () => {
           if (this.creating.size > 0) await Promise.allSettled([...this.creating]);
+          // Signed out while it waited: the list is no one's to ask for now.
+          if (!session.isCurrent()) return ApiResponse.failure(new Error('The session ended'));
           return this.repository.getInventoryAmends();
         },
         (reply) => {

@@ -239,7 +239,11 @@ describe('ChatInventoryStore: saving', () => {
 });
 
 describe('ChatInventoryStore: summary edits', () => {
-  it('a second edit saved while a slow first one is on its way is sent once the first has ended, so the newer one lands last', async () => {
+  it.each([
+    { case: 'it is sent once the first has ended, so the newer one lands last', signOut: false, sent: ['older', 'newer'] },
+    // It would go out without the user who made it.
+    { case: 'a sign-out before the first has ended: it is not sent', signOut: true, sent: ['older'] },
+  ])('a second edit saved while a slow first one is on its way: $case', async ({ signOut, sent: expected }) => {
     const { store, repo } = setup();
     const { gates, hold } = heldReplies();
     const sent: string[] = [];
@@ -251,11 +255,18 @@ describe('ChatInventoryStore: summary edits', () => {
     const older = edit('older');
     const newer = edit('newer');
     await vi.waitFor(() => expect(sent).toEqual(['older']));
+    if (signOut) {
+      beginNewSession();
+      store.resetSessionData();
+    }
     gates[0]();
     expect(await older).toBe(true);
-    await vi.waitFor(() => expect(sent).toEqual(['older', 'newer']));
-    gates[1]();
-    expect(await newer).toBe(true);
+    if (!signOut) {
+      await vi.waitFor(() => expect(sent).toEqual(expected));
+      gates[1]();
+    }
+    expect(await newer).toBe(!signOut);
+    expect(sent).toEqual(expected);
   });
 });
 

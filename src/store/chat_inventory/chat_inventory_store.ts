@@ -753,8 +753,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /** Writes an edited summary (its `args` already in the message's first tool call) to the backend and the thread state. */
   doPostEditInventorySummary(title: string, message: ChatMessage, langChainId: string): Promise<boolean> {
-    // One at a time, so a slow older edit cannot land over a newer one.
-    const saved = this.summaryEdits.run(() => this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message));
+    // One at a time, so a slow older edit cannot land over a newer one; one still waiting at
+    // sign-out is not sent, as it would go out without the user who made it.
+    const session = markSession();
+    const saved = this.summaryEdits.run(async () => session.isCurrent() && (await this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message)));
     this.summarySaves.track(message.id, { saved, toolCalls: message.toolCalls });
     return saved;
   }

@@ -1,5 +1,6 @@
 import { markSession } from '../../../api/client_providers';
 import { shareFiles } from '../../../platform/share';
+import { navigationFromHere } from '../../../router/navigation';
 import { AppLogger } from '../../../service/app_logger';
 
 export const EXPORT_FILE_NAME = 'exported_long_image.png';
@@ -12,6 +13,8 @@ export const EXPORT_FILE_NAME = 'exported_long_image.png';
 export async function exportLongPicture(element: HTMLElement | null, background: string): Promise<boolean> {
   if (!element) return false;
   const session = markSession();
+  // The screen that asked, as it asks: one left while the picture is drawn gets no share sheet.
+  const here = navigationFromHere();
   try {
     // The capture library loads on first use only.
     const { toBlob } = await import('html-to-image');
@@ -23,8 +26,8 @@ export async function exportLongPicture(element: HTMLElement | null, background:
       cacheBust: false,
     });
     if (!blob) throw new Error('no picture');
-    // Drawn for a user who has signed out since: not the next person's to share.
-    if (!session.isCurrent()) return false;
+    // Drawn for a user who has signed out since, or for a screen left since: nothing is handed on.
+    if (!session.isCurrent() || !here.isOnTop()) return false;
     const file = new File([blob], EXPORT_FILE_NAME, { type: 'image/png' });
     await shareFiles([file]);
     return true;

@@ -19,6 +19,7 @@ function run(over: Partial<PdfExportSteps> & { screenshot?: () => Promise<Uint8A
     captureRegion: () => null,
     fileName: file.name,
     keep: (f) => kept.push(f),
+    isOnTop: () => true,
     pdf: { takeScreenshot: over.screenshot ?? (async () => png), createNamedPdfFile: over.build ?? (async () => file) },
     share: async (files) => void shared.push(files.map((f) => f.name)),
     wait: async () => undefined,
@@ -52,17 +53,21 @@ describe('the inventory PDF export', () => {
     expect(shared).toEqual([]);
   });
 
-  // The last person's inventory is not the next one's to share.
+  // The last person's inventory is not the next one's to share, nor a page left behind.
   it.each([
-    ['while the page is captured', 'screenshot' as const],
-    ['while the PDF is built', 'build' as const],
-  ])('a sign-out %s: nothing reaches the share sheet and the export look ends', async (_, step) => {
-    const signOut = async <T,>(value: T) => {
-      beginNewSession();
+    ['a sign-out while the page is captured', 'screenshot' as const, () => void beginNewSession()],
+    ['a sign-out while the PDF is built', 'build' as const, () => void beginNewSession()],
+    ['the page left while it is captured', 'screenshot' as const, (leave: () => void) => leave()],
+    ['the page left while the PDF is built', 'build' as const, (leave: () => void) => leave()],
+  ])('%s: nothing reaches the share sheet and the export look ends', async (_, step, end) => {
+    let onTop = true;
+    const ending = async <T,>(value: T) => {
+      end(() => (onTop = false));
       return value;
     };
     const file = new File(['%PDF'], 'Fear Inventory, Mar 3rd, 2024.pdf');
-    const { done, looks, shared } = run(step === 'screenshot' ? { screenshot: () => signOut(png) } : { build: () => signOut(file) });
+    const over = step === 'screenshot' ? { screenshot: () => ending(png) } : { build: () => ending(file) };
+    const { done, looks, shared } = run({ ...over, isOnTop: () => onTop });
     expect(await done).toBe(false);
     expect(shared).toEqual([]);
     expect(looks.at(-1)).toBe(false);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { describeFailure } from '../../../api/api_error';
 import { markSession } from '../../../api/client_providers';
 import { shareFiles } from '../../../platform/share';
+import { navigationFromHere } from '../../../router/navigation';
 import { AppLogger } from '../../../service/app_logger';
 import { inventoryPdfFileName, PdfUtils } from '../../../service/pdf_export';
 
@@ -18,6 +19,8 @@ export interface PdfExportSteps {
   fileName: string;
   /** Keeps each file written, so that the screen releases them when it closes. */
   keep: (file: File) => void;
+  /** Whether the page that asked is still on top: a page left meanwhile opens no share sheet. */
+  isOnTop: () => boolean;
   pdf?: Pick<PdfUtils, 'takeScreenshot' | 'createNamedPdfFile'>;
   share?: (files: readonly File[]) => Promise<unknown>;
   wait?: (ms: number) => Promise<void>;
@@ -36,6 +39,7 @@ export async function exportInventoryPdf({
   captureRegion,
   fileName,
   keep,
+  isOnTop,
   pdf = new PdfUtils(),
   share = shareFiles,
   wait = pause,
@@ -52,8 +56,8 @@ export async function exportInventoryPdf({
     looking = false;
     if (!png) return false;
     const file = await pdf.createNamedPdfFile(png, fileName);
-    // Made for a user who has signed out since: not the next person's to share.
-    if (!session.isCurrent()) return false;
+    // Made for a user who has signed out since, or for a page left since: nothing is handed on.
+    if (!session.isCurrent() || !isOnTop()) return false;
     keep(file);
     await share([file]);
     return true;
@@ -95,6 +99,7 @@ export function useInventoryPdfExport(
   }, []);
 
   const start = () => {
+    const here = navigationFromHere();
     void exportInventoryPdf({
       scrollToTop: () => scroller.current?.scrollTo?.({ top: 0 }),
       setExporting: (on) => {
@@ -103,6 +108,7 @@ export function useInventoryPdfExport(
       captureRegion: () => region.current,
       fileName: inventoryPdfFileName(type, createdAt),
       keep: (file) => written.current.push(file),
+      isOnTop: here.isOnTop,
     });
   };
 
