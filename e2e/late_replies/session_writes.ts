@@ -703,6 +703,61 @@ const PICTURE_SHARES: PictureShare[] = [
   },
 ];
 
+/** A Share whose picture is still being drawn when the user goes back from its page. */
+interface PictureLeft extends PictureShare {
+  /** The page left. */
+  screen: string;
+  /** What the person holds at the backend before signing in. */
+  prepare?: (token: string) => Promise<void>;
+}
+
+const PICTURES_LEFT: PictureLeft[] = [
+  { ...PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!, screen: 'full-quote-screen' },
+  {
+    name: "the free chat's Export on its share screen",
+    screen: 'chat-share-screen',
+    share: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await chat.getByTestId('chat-input').fill('A hard morning');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await chat.getByTestId('share-chat').click();
+      const screen = page.getByTestId('chat-share-screen');
+      await screen.getByTestId('share-select-all').click();
+      await screen.getByTestId('share-chat-button').click();
+      await expect(screen).toHaveAttribute('data-tab', '1');
+      await screen.getByTestId('share-chat-button').click();
+    },
+  },
+  {
+    name: "a journal entry's Export on its share screen",
+    screen: 'self-discovery-share-screen',
+    prepare: async (token) => {
+      await seed(token, 'chat_history');
+      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+      const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+      await callApi(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: {
+        summary: 'Deadlines at work',
+        physical_response: ['Tight chest'],
+        emotional_response: [],
+        typical_reaction: null,
+        coping_strategies: ['A walk at lunch'],
+      } });
+    },
+    share: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+      const tools = page.getByTestId('tools-screen');
+      await tools.getByRole('button', { name: 'Self-Discovery', exact: true }).click();
+      await tools.getByRole('button', { name: 'My Self Discovery Journal Entries' }).click();
+      await page.getByTestId('entry-menu').first().click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+      await page.getByTestId('view-export').click();
+      await page.getByTestId('self-discovery-share-screen').getByTestId('summary-share-export').click();
+    },
+  },
+];
+
 /**
  * Holds the first fetch of a font's plain woff file, which only the picture capture asks for
  * (the page itself reads woff2), so the picture stays unfinished until the test lets it go.
@@ -885,21 +940,24 @@ export function describeSessionWrites(): void {
     });
   }
 
-  test("a Home quote's Share in its full-screen pager, the pager left by the back while its picture is drawn: no share sheet opens", async ({ page }) => {
-    const person = await newPerson();
-    await openApp(page, person);
-    const font = await holdPictureFont(page);
-    await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
-    await PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!.share(page);
-    await expect.poll(font.asked).toBe(true);
-    await page.goBack();
-    await expect(page.getByTestId('full-quote-screen')).toHaveCount(0);
-    font.release();
-    await font.answered;
-    // Time for the picture to be finished and handed on, had it been let through.
-    await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
-  });
+  for (const row of PICTURES_LEFT) {
+    test(`${row.name}, its page left by the back while its picture is drawn: no share sheet opens`, async ({ page }) => {
+      const person = await newPerson();
+      await row.prepare?.(person.token);
+      await openApp(page, person);
+      const font = await holdPictureFont(page);
+      await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
+      await row.share(page);
+      await expect.poll(font.asked).toBe(true);
+      await page.goBack();
+      await expect(page.getByTestId(row.screen)).toHaveCount(0);
+      font.release();
+      await font.answered;
+      // Time for the picture to be finished and handed on, had it been let through.
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
+    });
+  }
 
   for (const row of DURING_SIGN_OUT) {
     test(`${row.name} while sign-out is under way: no toast`, async ({ page }) => {

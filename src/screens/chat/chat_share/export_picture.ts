@@ -23,8 +23,8 @@ export async function exportLongPicture(element: HTMLElement | null, background:
       cacheBust: false,
     });
     if (!blob) throw new Error('no picture');
-    // Drawn for a user who has signed out since: not the next person's to share.
-    if (!session.isCurrent()) return false;
+    // Drawn for a user who has signed out since, or for a page left meanwhile: nothing is handed on.
+    if (!session.isCurrent() || !element.isConnected) return false;
     const file = new File([blob], EXPORT_FILE_NAME, { type: 'image/png' });
     await shareFiles([file]);
     return true;
