@@ -283,6 +283,39 @@ for (const [dialog, open] of DIMMED) {
   }
 }
 
+// The free chat's history drawer closes on a tap on its dimmed area: the second tap of the
+// user's two reaches none of the chat's controls that lay beneath it.
+const UNDER_THE_DRAWER: [string, string, string][] = [
+  ["the free chat's Share", 'share-chat', ''],
+  ["the free chat's New chat", 'new-chat', ''],
+  ["the free chat's Send, with a message typed", 'send-message', 'Another thing'],
+];
+
+for (const [beneath, testId, typed] of UNDER_THE_DRAWER) {
+  for (const { label, gap } of [DOUBLE, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+    test(`${label} on the history drawer's dimmed area over ${beneath} closes the drawer and reaches nothing beneath`, async ({ page }) => {
+      await openAssistant(page, { withHistory: false });
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await chat.getByTestId('chat-input').fill('A hard morning');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      if (typed !== '') await chat.getByTestId('chat-input').fill(typed);
+      const box = (await chat.getByTestId(testId).boundingBox())!;
+      await chat.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('history-drawer')).toBeVisible();
+      // However slow the machine, the second click comes within the moment after the drawer went.
+      const guard = await holdNextTimer(page, 400);
+      await clickTwiceAt(page, box.x + box.width / 2, box.y + box.height / 2, gap);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(page.getByTestId('history-drawer')).toHaveCount(0);
+      await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+      expect(await stackOf(page)).toEqual(['/root']);
+      await expect(chat.getByTestId('user-message')).toHaveCount(1);
+      expect(await guard.release()).toBe(true);
+    });
+  }
+}
+
 // The programme editor's step picker closes on the step picked: the second tap of the user's two
 // changes nothing on the rows that lay beneath its list (here "Step 3" lies over Gamblers
 // Anonymous, whose row a tap would choose).

@@ -739,6 +739,18 @@ const PICTURE_SHARES: PictureShare[] = [
   },
 ];
 
+/** A finished trigger journal from the sample chat history. */
+async function seedTriggerJournal(token: string): Promise<void> {
+  await seed(token, 'chat_history');
+  const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+  const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+  await callApi(token, 'POST', '/bot/module/complete', {
+    module: 'triggers',
+    thread_id: thread,
+    journal_entry: { summary: 'Deadlines at work', physical_response: ['Tight chest'], emotional_response: [], typical_reaction: null, coping_strategies: ['A walk at lunch'] },
+  });
+}
+
 /** A Share whose picture is still being drawn when its screen is left. */
 interface LeftWhileDrawn {
   name: string;
@@ -776,10 +788,7 @@ const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
     name: "a self-discovery entry's Share",
     open: async (page) => {
       const token = await signUp('lumora');
-      await seed(token, 'chat_history');
-      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
-      const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
-      await callApi(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work', physical_response: ['Tight chest'] } });
+      await seedTriggerJournal(token);
       await bootSignedIn(page, { token });
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
       await page.getByTestId('entry-open').first().click();
@@ -799,6 +808,43 @@ const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
     },
     share: (page) => page.getByTestId('inventory-summary-share-screen').getByTestId('summary-share-export').click(),
     screen: (page) => page.getByTestId('inventory-summary-share-screen'),
+  },
+  {
+    name: "the free chat's Export on its share screen",
+    open: async (page) => openApp(page, await newPerson()),
+    share: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await chat.getByTestId('chat-input').fill('A hard morning');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await chat.getByTestId('share-chat').click();
+      const screen = page.getByTestId('chat-share-screen');
+      await screen.getByTestId('share-select-all').click();
+      await screen.getByTestId('share-chat-button').click();
+      await expect(screen).toHaveAttribute('data-tab', '1');
+      await screen.getByTestId('share-chat-button').click();
+    },
+    screen: (page) => page.getByTestId('chat-share-screen'),
+  },
+  {
+    name: "a journal entry's Export on its share screen",
+    open: async (page) => {
+      const person = await newPerson();
+      await seedTriggerJournal(person.token);
+      await openApp(page, person);
+    },
+    share: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+      const tools = page.getByTestId('tools-screen');
+      await tools.getByRole('button', { name: 'Self-Discovery', exact: true }).click();
+      await tools.getByRole('button', { name: 'My Self Discovery Journal Entries' }).click();
+      await page.getByTestId('entry-menu').first().click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+      await page.getByTestId('view-export').click();
+      await page.getByTestId('self-discovery-share-screen').getByTestId('summary-share-export').click();
+    },
+    screen: (page) => page.getByTestId('self-discovery-share-screen'),
   },
 ];
 

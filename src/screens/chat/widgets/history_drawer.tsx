@@ -14,6 +14,7 @@ import { ThreadRenameDrafts } from '../../../store/chat/thread_rename_drafts';
 import { groupThreadsByDate, isThreadShown, type ThreadGroupTitle } from '../../../store/chat/thread_groups';
 import { toCamelCase } from '../../../utils/labels_text';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../../widgets/dialogs/use_sending';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../../widgets/load_error/use_list_load';
@@ -46,17 +47,23 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
   const searching = widthFactor === 1;
   useOverlayLayer(true);
 
+  // Gone under the finger: a quick second tap reaches nothing of the chat beneath.
+  const closeOnTap = () => {
+    guardTapsAfterClose();
+    onClose();
+  };
+
   const onNewChat = () => {
     appStore.onNavigatorChanged(3);
     chatStore.clearData();
     onOpenFreeThread();
-    onClose();
+    closeOnTap();
   };
 
   // Fixed, so that it covers the whole page, the tab bar included: the page is its containing block.
   return (
     <div data-testid="history-drawer-layer" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
-      <div data-testid="history-drawer-barrier" onClick={onClose} style={{ position: 'absolute', inset: 0, background: palette.drawerScrim }} />
+      <div data-testid="history-drawer-barrier" onClick={closeOnTap} style={{ position: 'absolute', inset: 0, background: palette.drawerScrim }} />
       <aside
         data-testid="history-drawer"
         data-searching={searching}
@@ -126,7 +133,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
             <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
           </button>
         </div>
-        <HistoryDrawerList searchText={searchText} onClose={onClose} onOpenFreeThread={onOpenFreeThread} />
+        <HistoryDrawerList searchText={searchText} onClose={closeOnTap} onOpenFreeThread={onOpenFreeThread} />
       </aside>
     </div>
   );

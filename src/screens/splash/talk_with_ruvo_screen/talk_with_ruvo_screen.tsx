@@ -148,8 +148,10 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     const message = store.messages[index];
     if (!message) return;
     hideKeyboard();
-    store.generateFeedBackOptions();
-    void showModalSheet(() => <StepChatFeedback message={message} onSubmit={(notes) => void onSubmitPressed(message.id ?? 0, notes)} />, {
+    const id = message.id ?? 0;
+    // Fresh reasons, or those of an earlier send for this reply that is on its way or was refused.
+    const notes = store.prepareFeedBack(id);
+    void showModalSheet(() => <StepChatFeedback message={message} initialNotes={notes} onSubmit={(text) => void onSubmitPressed(id, text)} />, {
       background: palette.surface,
       dragToClose: true,
       testId: 'feedback-sheet',
