@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { beginNewSession } from '../../api/client_providers';
+import { goBack, push } from '../../router/navigation';
+import { AppRouter, setRouterForTests } from '../../router/router';
 import { showToastError } from '../toast/toasts';
 import { useListLoad } from './use_list_load';
 
@@ -52,5 +54,27 @@ describe('useListLoad', () => {
     reply.resolve(false);
     await act(() => running);
     expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  // The screen's route stays mounted beneath the one pushed over it.
+  it.each([
+    ['covered by the page pushed over it', () => push('/detail'), 0],
+    ['shown again by the time it lands', () => (push('/detail'), goBack()), 1],
+  ])('a refused reload of a screen %s', async (_name, move, toasts) => {
+    setRouterForTests(new AppRouter([], { initialLocation: '/list', window: null }));
+    try {
+      const reply = deferred<boolean>();
+      const { result } = renderHook(() => useListLoad(() => reply.promise, () => true));
+      let running!: Promise<void>;
+      act(() => {
+        running = result.current.run();
+      });
+      act(move);
+      reply.resolve(false);
+      await act(() => running);
+      expect(vi.mocked(showToastError).mock.calls.length).toBe(toasts);
+    } finally {
+      setRouterForTests(null);
+    }
   });
 });
