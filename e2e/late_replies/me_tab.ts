@@ -1,14 +1,16 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
-import { openProgramEditor } from '../support/progress_user';
+import { openProgramEditor, openProgress, progressUser } from '../support/progress_user';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
 import { failRoute, resetStandIn } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
 // whose reply lands after its user has signed out and another person has signed in changes
 // nothing for the second person, nor does a personal details save still waiting at sign-out; the
 // deletion dialog opened again while a deletion is on its way sends no second one.
+// The Progress tab's reloads refused once a page covers the tab say nothing there.
 // The Resources tab's pages: a page opened again waits for its own load, whatever an earlier
 // opening's load answers meanwhile.
 
@@ -75,6 +77,12 @@ const PAGES: PageRow[] = [
   },
 ];
 
+
+// The Progress tab's boxes, read again on each opening of the tab.
+const PROGRESS_RELOADS = [
+  { name: "Progress's milestones", reload: '/api/milestones/celebrated' },
+  { name: "Progress's streak tiles", reload: '/api/streaks/tasks' },
+];
 
 // What the user does while "Confirm Change" is on its way; the stack once its reply has landed.
 const WHILE_SAVING: { name: string; act: (page: Page) => Promise<void>; accepted: string[]; refused: string[] }[] = [
@@ -242,6 +250,42 @@ export function describeMeTab(): void {
     await expect(box.getByTestId('day-in-a-row-tiles').locator(':scope > *')).not.toHaveCount(0);
     await expect(box.getByTestId('day-in-a-row-loading')).toHaveCount(0);
   });
+  for (const row of PROGRESS_RELOADS) {
+    for (const covered of [false, true]) {
+      test(`${row.name}: a refused reload ${covered ? 'landing once a page covers the tab shows no toast there' : 'landing while they are shown keeps them, with the toast'}`, async ({ page }) => {
+        const menu = page.getByTestId('app-bottom-menu');
+        await openProgress(page, await progressUser());
+        await expect(page.getByTestId('milestones-box')).toBeVisible();
+        const tiles = page.getByTestId('recovery-actions-box').getByTestId('day-in-a-row-tiles').locator(':scope > *');
+        await expect(tiles).not.toHaveCount(0);
+        await menu.getByRole('button', { name: 'Home', exact: true }).click();
+        await expect(page.getByTestId('home-screen')).toBeVisible();
+        const held = await holdReply(page, row.reload, { method: 'GET', refuseWith: 500 });
+        await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+        await expect.poll(held.asked, { timeout: 10_000 }).toBe(true);
+        if (covered) {
+          await page.getByTestId('insights-card').click();
+          await expect(top(page).getByTestId('insights-report-screen')).toBeVisible();
+        }
+        const toasts = await countToasts(page);
+        held.release();
+        await expect.poll(held.answered).toBe(1);
+        if (covered) {
+          // Whatever the refusal set off has had a moment to run.
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
+          expect(await toasts()).toBe(0);
+          await top(page).getByTestId('app-bar-back').click();
+          await expect(top(page)).toHaveAttribute('data-route', '/root');
+        } else {
+          await expect.poll(toasts).toBe(1);
+        }
+        // The rows stay, with no error in their place.
+        await expect(page.getByTestId('milestones-box').getByTestId('milestones-load-error')).toHaveCount(0);
+        await expect(tiles).not.toHaveCount(0);
+      });
+    }
+  }
+
   // "Confirm Change" tapped twice, its reply held while the user stays, leaves or signs out.
   for (const road of WHILE_SAVING) {
     for (const refused of [false, true]) {

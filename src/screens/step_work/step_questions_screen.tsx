@@ -61,8 +61,6 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const shown = useRef(true);
   // The step the backend completes is the programme's current one, as this screen was given it.
   const completedStep = currentStep ?? shownStep;
-  // Taken as the screen first draws, on top: whether it is still the page the user sees.
-  const [ownPage] = useState(navigationFromHere);
   // Set for the opening load of a step given: it starts from no list. A reload keeps the rows.
   const clearOnLoad = useRef(false);
   const questions = useListLoad(
@@ -72,8 +70,6 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       return cycleId === undefined ? Promise.resolve(true) : store.getQuestionByStep(cycleId, shownStepRef.current, { isClearData });
     },
     () => store.stepQuestionList !== null,
-    // A question's chat opened over the list before its reload was refused: the toast would stand over that chat.
-    { isShown: () => ownPage.isOnTop() },
   );
 
   const initBtnStatus = () => {

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { beginNewSession } from '../../api/client_providers';
+import { goBack, push } from '../../router/navigation';
+import { AppRouter, setRouterForTests } from '../../router/router';
 import { showToastError } from '../toast/toasts';
 import { useListLoad } from './use_list_load';
 
@@ -16,12 +18,11 @@ describe('useListLoad', () => {
   beforeEach(() => vi.mocked(showToastError).mockClear());
 
   it.each([
-    ['a refused first load', false, false, true, { failed: true, toasts: 0 }],
-    ['a refused reload', false, true, true, { failed: false, toasts: 1 }],
-    ['a refused reload landing while the screen is covered', false, true, false, { failed: false, toasts: 0 }],
-    ['a load that worked', true, false, true, { failed: false, toasts: 0 }],
-  ])('%s', async (_name, loaded, shown, onTop, expected) => {
-    const { result } = renderHook(() => useListLoad(async () => loaded, () => shown, { isShown: () => onTop }));
+    ['a refused first load', false, false, { failed: true, toasts: 0 }],
+    ['a refused reload', false, true, { failed: false, toasts: 1 }],
+    ['a load that worked', true, false, { failed: false, toasts: 0 }],
+  ])('%s', async (_name, loaded, shown, expected) => {
+    const { result } = renderHook(() => useListLoad(async () => loaded, () => shown));
     await act(() => result.current.run());
     expect({ failed: result.current.failed, toasts: vi.mocked(showToastError).mock.calls.length }).toEqual(expected);
   });
@@ -53,5 +54,27 @@ describe('useListLoad', () => {
     reply.resolve(false);
     await act(() => running);
     expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  // The screen's route stays mounted beneath the one pushed over it.
+  it.each([
+    ['covered by the page pushed over it', () => push('/detail'), 0],
+    ['shown again by the time it lands', () => (push('/detail'), goBack()), 1],
+  ])('a refused reload of a screen %s', async (_name, move, toasts) => {
+    setRouterForTests(new AppRouter([], { initialLocation: '/list', window: null }));
+    try {
+      const reply = deferred<boolean>();
+      const { result } = renderHook(() => useListLoad(() => reply.promise, () => true));
+      let running!: Promise<void>;
+      act(() => {
+        running = result.current.run();
+      });
+      act(move);
+      reply.resolve(false);
+      await act(() => running);
+      expect(vi.mocked(showToastError).mock.calls.length).toBe(toasts);
+    } finally {
+      setRouterForTests(null);
+    }
   });
 });

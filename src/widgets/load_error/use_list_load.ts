@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { existingRouter } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
 
@@ -13,14 +14,16 @@ export interface ListLoad {
  * A list's load as the user sees its failure: with entries on screen they stay and the error
  * toast says so; with none the list's place says the load failed (never its empty state).
  * `load` gives false for a failed load; `hasEntries` tells whether rows are on screen. Only
- * the newest load's outcome counts, and none that lands after sign-out. With `isShown`, a refused
- * reload that lands while the screen is covered keeps its rows without the toast over the other page.
+ * the newest load's outcome counts, and none that lands after sign-out; a refused reload toasts
+ * only while its screen's route is on top.
  */
-export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean, { isShown }: { isShown?: () => boolean } = {}): ListLoad {
+export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean): ListLoad {
   const [failed, setFailed] = useState(false);
-  const latest = useRef({ load, hasEntries, isShown });
-  latest.current = { load, hasEntries, isShown };
+  const latest = useRef({ load, hasEntries });
+  latest.current = { load, hasEntries };
   const mounted = useRef(false);
+  // The route the screen was opened on: covered pages stay mounted beneath the one on top.
+  const [routeKey] = useState(() => existingRouter()?.current.key);
   const newest = useRef<LatestRequest | null>(null);
   useEffect(() => {
     mounted.current = true;
@@ -36,7 +39,7 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
     const loaded = outcome.value;
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
-    if (!loaded && shown && (latest.current.isShown?.() ?? true)) showToastError();
-  }, []);
+    if (!loaded && shown && existingRouter()?.current.key === routeKey) showToastError();
+  }, [routeKey]);
   return { failed, run };
 }
