@@ -414,15 +414,16 @@ describe('the full check', () => {
     expect(store.defectsCustom).toEqual([]);
   });
 
-  it('deleting a custom defect drops its chip only when the backend accepted', async () => {
+  it('deleting a ticked custom defect drops its chip and its tick only when the backend accepted', async () => {
     const { store, characterDefectsRepository } = setUp();
     await store.getCharacterDefects();
+    store.addDefectSelected(50);
     characterDefectsRepository.deleteCharacterDefects.mockResolvedValueOnce(ApiResponse.failure(new Error('no')) as never);
     expect(await store.deleteDefectCustom(store.defectsCustom[0])).toBe(false);
-    expect(store.defectsCustom.map((d) => d.id)).toEqual([50]);
+    expect([store.defectsCustom.map((d) => d.id), store.defectsSelected]).toEqual([[50], [50]]);
     expect(await store.deleteDefectCustom(store.defectsCustom[0])).toBe(true);
     expect(characterDefectsRepository.deleteCharacterDefects).toHaveBeenLastCalledWith(50);
-    expect(store.defectsCustom).toEqual([]);
+    expect([store.defectsCustom, store.defectsSelected]).toEqual([[], []]);
   });
 
   it('clearData keeps the catalogue; sign-out drops it too', async () => {

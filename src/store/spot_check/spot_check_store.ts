@@ -355,6 +355,8 @@ export class SpotCheckStore {
       runInAction(() => {
         const at = this.defectsCustom.findLastIndex((d) => d.id === id);
         if (at >= 0) this.defectsCustom.splice(at, 1);
+        // A ticked chip that is gone is no longer chosen: the check must not send it.
+        this.defectsSelected = this.defectsSelected.filter((selected) => selected !== id);
       });
       return true;
     } catch (error) {
