@@ -229,8 +229,8 @@ for (const path of ['/connectionScreen', '/dailyChatScreen']) {
 }
 
 test("signed out, the app bar's back on a page opened by its address leads to the welcome screen", async ({ page }) => {
-  await page.goto('/connectionScreen');
-  await expect(top(page).getByTestId('connection-screen')).toBeVisible();
+  await page.goto('/letUsStartScreen');
+  await expect(top(page).getByTestId('let-us-start-screen')).toBeVisible();
   await top(page).getByTestId('app-bar-back').click();
   await expect(top(page)).toHaveAttribute('data-route', '/welcomeScreen');
   await expect(page).toHaveURL(/\/welcomeScreen$/);
@@ -479,19 +479,22 @@ for (const [path, screen, back] of SIGNED_OUT) {
   });
 }
 
-// Signed out, the tab shell opened by its address would serve no one: the start leads on to the
-// welcome screen, and nothing is asked for a user.
-test('signed out, /root opened by its address leads through the start to the welcome screen', async ({ page }) => {
-  const refused: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+// Signed out, a page beyond the road in opened by its address would serve no one: the start
+// leads on to the welcome screen before the page draws, and nothing is asked for a user.
+for (const path of ['/root', '/spotCheckInput', '/dayCountScreen', '/accountScreen', '/memoryScreen', '/talkWithRuvoScreen', '/connectionScreen']) {
+  test(`signed out, ${path} opened by its address leads through the start to the welcome screen`, async ({ page }) => {
+    const refused: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+    });
+    await page.goto(path);
+    await expect(top(page).getByTestId('welcome-greeting')).toBeVisible();
+    await expect(page).toHaveURL(/\/welcomeScreen$/);
+    expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/welcomeScreen']);
+    await page.waitForLoadState('networkidle');
+    expect(refused).toEqual([]);
   });
-  await page.goto('/root');
-  await expect(top(page).getByTestId('welcome-greeting')).toBeVisible();
-  await expect(page).toHaveURL(/\/welcomeScreen$/);
-  expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/welcomeScreen']);
-  expect(refused).toEqual([]);
-});
+}
 
 // Signed out, the roads in opened by their address in each look: drawn, fitting each phone, readable.
 for (const [path, screen] of [

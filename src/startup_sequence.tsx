@@ -163,9 +163,10 @@ export async function runStartup(): Promise<void> {
   }
   // 15. Show the app, in the look the user chose, whichever page the address opens.
   appStores.get(AppStore).setDarkMode(await storedDarkMode());
-  // An address beyond the first screens waits for the rest of the table under the page's own
-  // splash, rather than on an empty page.
+  // An address beyond the first screens waits for the rest of the table (and, beyond the road
+  // in, for the stored sign-in) under the page's own splash, rather than on an empty page.
   await getRouter().routesFor(getRouter().current.path)?.catch(() => undefined);
+  await getRouter().addressSignIn(getRouter().current);
   showApp(rootElement);
   preloadRoutesOnFirstInput();
   // The browser-test build's hooks come with its test pages: tests drive the app through them

@@ -14,6 +14,8 @@ export interface RouteDefinition<A = unknown> {
   readonly transition?: PageTransition;
   /** The screen draws its own main region (the tab shell, beside its navigation); any other page is put in one. */
   readonly ownMain?: boolean;
+  /** Opened by its address with nobody signed in, the page still draws (the road in); any other gives way to the start. */
+  readonly openSignedOut?: boolean;
 }
 
 /** A route as the table stores it: the argument's type is checked where the route is defined. */
@@ -23,6 +25,7 @@ export interface AnyRouteDefinition {
   readonly build: (argument: never) => ReactNode;
   readonly transition?: PageTransition;
   readonly ownMain?: boolean;
+  readonly openSignedOut?: boolean;
 }
 
 /**

@@ -6,6 +6,7 @@ import type { StoreRegistry } from '../app/store_registry';
 import { HistorySync } from './history_sync';
 import type { AnyRouteDefinition } from './route_definition';
 import { StackNavigator, type RouteEntry, type StackChangeKind } from './stack_navigator';
+import { isLogged } from '../utils/stored_sign_in';
 
 export const INITIAL_LOCATION = '/splash';
 
@@ -58,6 +59,9 @@ export class AppRouter {
   private readonly history: HistorySync | null = null;
   private context: RootContext | null = null;
   private readonly backInterceptors: (() => boolean)[] = [];
+  /** The entry the page's address opened, and whether a sign-in was stored then (asked once). */
+  private addressKey: string | null = null;
+  private signedIn: Promise<boolean> | boolean | null = null;
 
   constructor(routes: readonly AnyRouteDefinition[], options: AppRouterOptions = {}) {
     this.addRoutes(routes);
@@ -74,9 +78,14 @@ export class AppRouter {
       this.loadingMore = null;
     });
     if (win) {
+      this.addressKey = this.navigator.current.key;
       this.history = new HistorySync(this.navigator, win, {
         toUrl: (path) => `${base}${path}`,
-        onForeignEntry: () => this.navigator.replaceAll(initialLocationFor(win.location.pathname, options.basePath)),
+        onForeignEntry: () => {
+          this.navigator.replaceAll(initialLocationFor(win.location.pathname, options.basePath));
+          this.addressKey = this.navigator.current.key;
+          this.signedIn = null;
+        },
         interceptBack: () => this.backInterceptors.some((intercept) => intercept()),
       });
       this.history.start();
@@ -124,6 +133,17 @@ export class AppRouter {
   /** The route for a path, or undefined (the error page shows). */
   route(path: string): AnyRouteDefinition | undefined {
     return this.routes.get(path);
+  }
+
+  /** For a page beyond the road in that the address opened: whether a sign-in is stored (kept once known); else null. */
+  addressSignIn(entry: RouteEntry): Promise<boolean> | boolean | null {
+    const route = this.routes.get(entry.path);
+    if (entry.key !== this.addressKey || !route || route.openSignedOut || this.startPaths.has(entry.path)) return null;
+    if (this.signedIn === null) {
+      const check: Promise<boolean> = isLogged().then((known) => (this.signedIn === check ? (this.signedIn = known) : known));
+      this.signedIn = check;
+    }
+    return this.signedIn;
   }
 
   get paths(): readonly string[] {

@@ -5,6 +5,7 @@ import { PageLayers, type Layer } from './page_layers';
 import { buildRoute, RouteArgumentPending, type AnyRouteDefinition } from './route_definition';
 import { RouteErrorBoundary } from './route_error_boundary';
 import type { AppRouter } from './router';
+import { OpenStartScreen } from './open_start_screen';
 import { RouterErrorPage } from './router_error_page';
 import type { RouteEntry } from './stack_navigator';
 
@@ -73,6 +74,9 @@ const RouteContent = memo(function RouteContent({ router, entry }: { router: App
       </PageMain>
     );
   }
+  // Opened by its address with nobody signed in, it would serve no one: the start leads on to the welcome screen.
+  const signedIn = router.addressSignIn(entry);
+  if (signedIn === false || (signedIn instanceof Promise && !use(signedIn))) return <OpenStartScreen />;
   // While the route's argument checks are loading, the page waits for them (and fails with them).
   let built = tryBuild(route, entry.argument);
   while (built instanceof RouteArgumentPending) {

@@ -10,5 +10,7 @@ import { routerTestRoutes } from './router_test_routes';
 import { shellServicesTestRoutes } from './shell_services_test_routes';
 
 export function testPageRoutes(): AnyRouteDefinition[] {
-  return [...kitGalleryRoutes(), ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes(), ...chatInputTestRoutes(), ...personalInfoTestRoutes(), ...dailyChatTestRoutes()];
+  const routes = [...kitGalleryRoutes(), ...routerTestRoutes(), ...routeTableTestRoutes(), ...shellServicesTestRoutes(), ...chatInputTestRoutes(), ...personalInfoTestRoutes(), ...dailyChatTestRoutes()];
+  // Each test sets up its own sign-in, so a test page opens by its address with or without one.
+  return routes.map((route) => ({ ...route, openSignedOut: true }));
 }

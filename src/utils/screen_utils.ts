@@ -1,24 +1,13 @@
 // Screen queries and small view helpers shared by every screen.
-import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { getBottomInset } from '../widgets/support/screen_size';
 
 export { hideKeyboard } from '../widgets/support/keyboard';
+export { isLogged } from './stored_sign_in';
 export { getScreenHeight, getScreenWidth } from '../widgets/support/screen_size';
 
 /** True when the screen has no bottom inset. */
 export function isHasNoNotch(): boolean {
   return getBottomInset() <= 0;
-}
-
-/** True when a non-empty sign-in token is stored. */
-export async function isLogged(): Promise<boolean> {
-  try {
-    const token = await LocalStorage.instance.read(StorageKeys.authToken);
-    return token !== undefined && token !== '';
-  } catch {
-    // A value of another type under the key is no token.
-    return false;
-  }
 }
 
 /** Runs the action once, right after the next frame has been drawn. */

@@ -9,14 +9,12 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { storedDarkMode } from '../../app/stored_look';
 import { HomeScreen, TalkWithRuvoScreen } from '../../router/preloaded_screens';
-import { replaceAll } from '../../router/navigation';
-import { getRouter, INITIAL_LOCATION } from '../../router/router';
+import { getRouter } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { onShellStarted } from '../../service/deep_link_service';
 import { FirebaseService } from '../../service/firebase_service';
 import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
-import { isLogged } from '../../utils/screen_utils';
 import { AppBottomMenuV2 } from '../../widgets/bottom_menu/app_bottom_menu_v2';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
@@ -35,13 +33,6 @@ function newestShellKey(): string {
 
 function isOnStack(key: string): boolean {
   return getRouter().navigator.stack.some((entry) => entry.key === key);
-}
-
-/** The profile of the stored sign-in; false when nobody is signed in (nothing is asked then). */
-async function loadSignedInProfile(appStore: AppStore): Promise<boolean> {
-  if (!(await isLogged())) return false;
-  await appStore.getUser();
-  return true;
 }
 
 function startPushHandling(): void {
@@ -132,14 +123,9 @@ export const RootScreen = observer(function RootScreen() {
       if (mounted) startPushHandling();
     });
     // Opened by its address the shell has no profile yet, and the profile's module picks the start tab.
-    const profile = appStore.me.id === null ? loadSignedInProfile(appStore) : undefined;
-    void Promise.all([storedDarkMode(), profile]).then(([isDark, signedIn]) => {
+    const profile = appStore.me.id === null ? appStore.getUser() : undefined;
+    void Promise.all([storedDarkMode(), profile]).then(([isDark]) => {
       if (!mounted || !isOnStack(shellKey)) return;
-      // With nobody signed in the shell serves no one: the start leads on to the welcome screen.
-      if (signedIn === false) {
-        if (getRouter().current.key === shellKey) replaceAll(INITIAL_LOCATION);
-        return;
-      }
       runInAction(() => {
         appStore.setDarkMode(isDark);
         // A push or link that reset the stack to this shell chose its tab; otherwise the module decides.
