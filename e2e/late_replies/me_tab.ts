@@ -78,10 +78,13 @@ const PAGES: PageRow[] = [
 ];
 
 
-// The Progress tab's boxes, read again on each opening of the tab.
-const PROGRESS_RELOADS = [
+// The Progress tab's boxes, read again on each opening of the tab, and Home's programme card, read
+// again on each opening of Home.
+const PROGRESS_RELOADS: { name: string; reload: string; tab?: 'Home' }[] = [
   { name: "Progress's milestones", reload: '/api/milestones/celebrated' },
   { name: "Progress's streak tiles", reload: '/api/streaks/tasks' },
+  { name: "Progress's programme cards", reload: '/api/step_assistant/programs' },
+  { name: "Home's programme card", reload: '/api/step_assistant/programs', tab: 'Home' },
 ];
 
 // What the user does while "Confirm Change" is on its way; the stack once its reply has landed.
@@ -254,16 +257,24 @@ export function describeMeTab(): void {
     for (const covered of [false, true]) {
       test(`${row.name}: a refused reload ${covered ? 'landing once a page covers the tab shows no toast there' : 'landing while they are shown keeps them, with the toast'}`, async ({ page }) => {
         const menu = page.getByTestId('app-bottom-menu');
+        const onHome = row.tab === 'Home';
         await openProgress(page, await progressUser());
         await expect(page.getByTestId('milestones-box')).toBeVisible();
         const tiles = page.getByTestId('recovery-actions-box').getByTestId('day-in-a-row-tiles').locator(':scope > *');
         await expect(tiles).not.toHaveCount(0);
-        await menu.getByRole('button', { name: 'Home', exact: true }).click();
-        await expect(page.getByTestId('home-screen')).toBeVisible();
+        const cards = page.getByTestId('program-progress-box').getByTestId('my-progress-item');
+        await expect(cards).not.toHaveCount(0);
+        if (!onHome) {
+          await menu.getByRole('button', { name: 'Home', exact: true }).click();
+          await expect(page.getByTestId('home-screen')).toBeVisible();
+        }
         const held = await holdReply(page, row.reload, { method: 'GET', refuseWith: 500 });
-        await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+        await menu.getByRole('button', { name: onHome ? 'Home' : 'Progress', exact: true }).click();
         await expect.poll(held.asked, { timeout: 10_000 }).toBe(true);
-        if (covered) {
+        if (covered && onHome) {
+          await page.getByTestId('home-favorite').click();
+          await expect(top(page)).not.toHaveAttribute('data-route', '/root');
+        } else if (covered) {
           await page.getByTestId('insights-card').click();
           await expect(top(page).getByTestId('insights-report-screen')).toBeVisible();
         }
@@ -280,8 +291,15 @@ export function describeMeTab(): void {
           await expect.poll(toasts).toBe(1);
         }
         // The rows stay, with no error in their place.
+        if (onHome) {
+          await expect(page.getByTestId('program-progress-card').getByTestId('program-progress-row')).not.toHaveCount(0);
+          await expect(page.getByTestId('program-progress-load-error')).toHaveCount(0);
+          return;
+        }
         await expect(page.getByTestId('milestones-box').getByTestId('milestones-load-error')).toHaveCount(0);
         await expect(tiles).not.toHaveCount(0);
+        await expect(page.getByTestId('program-progress-box-load-error')).toHaveCount(0);
+        await expect(cards).not.toHaveCount(0);
       });
     }
   }

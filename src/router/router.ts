@@ -219,6 +219,12 @@ export function existingRouter(): AppRouter | null {
   return router;
 }
 
+/** Whether the route on top now is still the top one (covered pages stay mounted beneath another). */
+export function routeOnTopNow(): () => boolean {
+  const key = router?.current.key;
+  return () => router?.current.key === key;
+}
+
 /** Tests install a router of their own (null drops it). */
 export function setRouterForTests(next: AppRouter | null): void {
   router?.dispose();

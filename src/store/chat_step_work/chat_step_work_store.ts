@@ -16,6 +16,7 @@ import type { StepQuestionList } from '../../model/step_question_list';
 import type { UserProgram } from '../../model/user_program';
 import type { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
+import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { InFlight } from '../../utils/in_flight';
@@ -692,9 +693,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const running = this.programsLoad.current;
     if (running && !afterChange) return running;
     const session = markSession();
+    // A refusal is told only on the screen that asked, while it is on top.
+    const onTop = routeOnTopNow();
     // One request at a time: a load after a change waits for the one running (unless the session ends meanwhile).
     return this.programsLoad.replace(() =>
-      running ? running.then(() => (session.isCurrent() ? this.loadPrograms() : ('failed' as const))) : this.loadPrograms(),
+      running ? running.then(() => (session.isCurrent() ? this.loadPrograms(onTop) : ('failed' as const))) : this.loadPrograms(onTop),
     );
   }
 
@@ -708,7 +711,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return outcome === 'loaded' ? this.userProgramList : null;
   }
 
-  private async loadPrograms(): Promise<ProgramListLoad> {
+  private async loadPrograms(onTop: () => boolean): Promise<ProgramListLoad> {
     const session = markSession();
     // Asked for after these changes: its reply tells of them.
     const changed = [...this.changedSinceListed];
@@ -725,7 +728,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (!outcome.current) return 'failed';
       if (!outcome.value.isSuccess) {
         runInAction(() => (this.programsOutcome = 'failed'));
-        this.deps.showError();
+        if (onTop()) this.deps.showError();
         return 'failed';
       }
       runInAction(() => (this.programsOutcome = 'loaded'));
@@ -734,7 +737,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       logDebug('getStepChatProgramsList', error);
       if (session.isCurrent()) {
         runInAction(() => (this.programsOutcome = 'failed'));
-        this.deps.showError();
+        if (onTop()) this.deps.showError();
       }
       return 'failed';
     }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { existingRouter } from '../../router/router';
+import { routeOnTopNow } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
 
@@ -23,7 +23,7 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
   latest.current = { load, hasEntries };
   const mounted = useRef(false);
   // The route the screen was opened on: covered pages stay mounted beneath the one on top.
-  const [routeKey] = useState(() => existingRouter()?.current.key);
+  const [onTop] = useState(routeOnTopNow);
   const newest = useRef<LatestRequest | null>(null);
   useEffect(() => {
     mounted.current = true;
@@ -39,7 +39,7 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
     const loaded = outcome.value;
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
-    if (!loaded && shown && existingRouter()?.current.key === routeKey) showToastError();
-  }, [routeKey]);
+    if (!loaded && shown && onTop()) showToastError();
+  }, [onTop]);
   return { failed, run };
 }
