@@ -126,6 +126,7 @@ export function describeMeTab(): void {
       const sent = page.waitForRequest(isApi(row.method, row.path));
       await row.write(page);
       await sent;
+      const toasts = await countToasts(page);
       await logOutNow(page);
       await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
       await signIn(page, second);
@@ -139,7 +140,7 @@ export function describeMeTab(): void {
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect(page.getByTestId('welcome-greeting')).toHaveCount(0);
       expect(await storedToken(page)).toBe(secondToken);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
     });
   }
 
@@ -154,6 +155,7 @@ export function describeMeTab(): void {
     await page.getByTestId('account-screen').getByText('Personal Details', { exact: true }).click();
     await expect(email).toHaveValue(first.email);
     await details.getByLabel('Name', { exact: true }).fill('Sam Lee');
+    const toasts = await countToasts(page);
     await details.getByTestId('app-bar-back').click();
     const sentAfter: string[] = [];
     page.on('request', (r) => {
@@ -163,7 +165,7 @@ export function describeMeTab(): void {
     await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
     // A page timer set now runs after the save's, which was set before.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
     expect(sentAfter).toEqual([]);
 
     await signIn(page, second);
@@ -296,6 +298,7 @@ export function describeMeTab(): void {
           if (isApi('POST', '/user/programs')(r)) saves.push(r);
         });
         const held = await holdReply(page, '/api/user/programs', { method: 'POST', sentOnRelease: true, ...(refused ? { refuseWith: 500 } : {}) });
+        const toasts = await countToasts(page);
         await page.getByTestId('confirm-change').dblclick();
         await expect.poll(() => held.asked()).toBe(true);
         await road.act(page);
@@ -309,7 +312,7 @@ export function describeMeTab(): void {
           await reloaded;
         }
         await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(refused ? road.refused : road.accepted);
-        if (!refused) await expect(page.getByTestId('error-toast')).toHaveCount(0);
+        if (!refused) expect(await toasts()).toBe(0);
         expect(saves).toHaveLength(1);
       });
     }
@@ -327,12 +330,13 @@ export function describeMeTab(): void {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname.startsWith('/api/') && !isApi('POST', '/user/programs')(r)) after.push(new URL(r.url()).pathname);
       });
+      const toasts = await countToasts(page);
       held.release();
       await expect.poll(() => held.answered()).toBe(1);
       // Whatever the late reply set off has had a moment to run.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
       await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
       expect(after).toEqual([]);
     });
   }
