@@ -282,6 +282,7 @@ test("the thread dialog's OK tapped twice before it has gone renames and deletes
       element.click();
     });
 
+  const toasts = await countToasts(page);
   await row(page, 'Evening check-in').getByTestId('drawer-thread-menu').click();
   await page.getByRole('menuitem', { name: 'Rename' }).click();
   await dialog.getByTestId('thread-name-field').fill('Calm evening');
@@ -294,6 +295,6 @@ test("the thread dialog's OK tapped twice before it has gone renames and deletes
   await expect(row(page, 'A long week')).toHaveCount(0);
   // A second write would follow the first at once, and a refused one would toast.
   await page.waitForTimeout(500);
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
   expect(writes).toEqual(['POST /api/bot_conversation_history/rename', 'POST /api/bot_conversation_history/delete']);
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
 import { holdReply } from './support/held_reply';
+import { countToasts } from './support/toast_count';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
@@ -417,6 +418,7 @@ async function newCollectionAddSheet(page: Page) {
 for (const site of whileCreating) {
   test(`a new collection ${site.name} while its first add still creates it: the created collection is ${site.name}`, async ({ page }) => {
     const { token, calls, sheet } = await newCollectionAddSheet(page);
+    const toasts = await countToasts(page);
     // The creation's reply is held until the user has acted on the page.
     const creation = await holdReply(page, '/api/collections', { method: 'POST' });
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
@@ -429,12 +431,13 @@ for (const site of whileCreating) {
     creation.release();
     const { collection } = (await (await created).json()) as { collection: { id: number } };
     await site.after(page, calls, collection.id, token);
-    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
   });
 }
 
 test('a new collection deleted while its first add creates it, then left: once created it is listed only as being deleted, and a tap on it opens nothing', async ({ page }) => {
   const { token, sheet } = await newCollectionAddSheet(page);
+  const toasts = await countToasts(page);
   const creation = await holdReply(page, '/api/collections', { method: 'POST' });
   const add = await holdReply(page, '/api/collections/quote', { method: 'POST' });
   await sheet.getByTestId('collection-add-item').first().click();
@@ -463,11 +466,12 @@ test('a new collection deleted while its first add creates it, then left: once c
   await expect.poll(() => collectionsOf(token), { timeout: 10_000 }).toEqual([]);
   await expect(page.getByTestId('favorite-screen').getByTestId('collection-item')).toHaveCount(0);
   expect(await stack(page)).toEqual(['/root', '/favoriteQuote']);
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });
 
 test('a new collection renamed before anything was added to it: no error, and its first add creates it under the new name', async ({ page }) => {
   const { token, calls, sheet } = await newCollectionAddSheet(page);
+  const toasts = await countToasts(page);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await top(page).getByTestId('collection-more').click();
@@ -484,11 +488,12 @@ test('a new collection renamed before anything was added to it: no error, and it
   await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calmer.');
   expect(calls[0]).toBe('POST /api/collections {"label":"Calmer"}');
   expect(await collectionsOf(token)).toEqual(['Calmer']);
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });
 
 test('a new collection left while its first add still creates it, and another one named and filled meanwhile: each add lands in its own collection', async ({ page }) => {
   const { token, sheet } = await newCollectionAddSheet(page);
+  const toasts = await countToasts(page);
   // The first creation's reply is held until the second collection has been named.
   const creation = await holdReply(page, '/api/collections', { method: 'POST' });
   await sheet.getByTestId('collection-add-item').first().click();
@@ -516,11 +521,12 @@ test('a new collection left while its first add still creates it, and another on
   const evenings = (await rows()).find((row) => row.label === 'Evenings')!;
   await expect(top(page).getByTestId('collection-screen')).toHaveAttribute('data-collection-id', String(evenings.id));
   await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Evenings');
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });
 
 test("a new collection deleted within its first add's pause, before that add has started creating it: the collection it creates is deleted", async ({ page }) => {
   const { token, calls, sheet } = await newCollectionAddSheet(page);
+  const toasts = await countToasts(page);
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/collections');
   // The add, the sheet closed, More, Delete and Yes, each as soon as it is drawn. The add's pause
   // is held open until the delete is confirmed, so that a slow machine still confirms it within.
@@ -560,7 +566,7 @@ test("a new collection deleted within its first add's pause, before that add has
   await expect.poll(() => collectionsOf(token), { timeout: 10_000 }).toEqual([]);
   expect(calls.at(-1)).toBe(`DELETE /api/collections {"collection_id":${collection.id}}`);
   await expect(top(page).getByTestId('collection-item')).toHaveCount(0);
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });
 
 test('the collection rows read their counts, and a collection opens its quote pager at the tapped quote', async ({ page }) => {
@@ -648,7 +654,6 @@ const afterASlowRename = [
       expect(renames).toEqual([200]);
       await expect.poll(() => collectionsOf(token)).toEqual([]);
       await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
     },
   },
 ];
@@ -669,6 +674,7 @@ for (const site of afterASlowRename) {
     page.on('response', (r) => void (new URL(r.url()).pathname === '/api/collections/update' && renames.push(r.status())));
     const deletes: number[] = [];
     page.on('response', (r) => void (r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/collections' && deletes.push(r.status())));
+    const toasts = await countToasts(page);
     // Well beyond the leave, the opening again and the write there.
     await failRoute({ method: 'POST', path: '/api/collections/update', delayMs: 6000, times: 1 });
     await page.getByTestId('collection-item').click();
@@ -681,6 +687,8 @@ for (const site of afterASlowRename) {
     // Both writes answered.
     await expect.poll(() => renames.length + deletes.length, { timeout: 20_000 }).toBe(2);
     await site.after(page, token, renames);
+    // Neither write is refused.
+    expect(await toasts()).toBe(0);
   });
 }
 
@@ -690,6 +698,7 @@ test("a collection renamed while another one's rename is on its way takes its ne
   await api(token, 'POST', '/collections', { label: 'Evenings' });
   await openFavorites(page, token);
   const item = (label: string) => page.getByTestId('collection-item').filter({ hasText: label });
+  const toasts = await countToasts(page);
   const first = await holdReply(page, '/api/collections/update');
   await item('Mornings').click();
   await renameOnPage(page, 'Dawns');
@@ -705,7 +714,7 @@ test("a collection renamed while another one's rename is on its way takes its ne
   first.release();
   await expect.poll(first.answered).toBe(1);
   await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Nights');
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });
 
 test('a collection deleted while an add to it is on its way is deleted once the add has ended, with no error', async ({ page }) => {
@@ -717,6 +726,7 @@ test('a collection deleted while an add to it is on its way is deleted once the 
     const path = new URL(r.url()).pathname;
     if (r.request().method() !== 'GET' && path.startsWith('/api/collections')) answered.push(`${r.request().method()} ${path} ${r.status()}`);
   });
+  const toasts = await countToasts(page);
   await page.getByTestId('collection-item').click();
   await top(page).getByTestId('collection-add-more').click();
   // Well beyond the sheet closed and the delete confirmed.
@@ -733,7 +743,7 @@ test('a collection deleted while an add to it is on its way is deleted once the 
   expect(answered).toEqual(['POST /api/collections/quote 200', 'DELETE /api/collections 200']);
   await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
   expect(await collectionsOf(token)).toEqual([]);
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });
 
 test("a collection deleted while an add to another collection is on its way is deleted at once", async ({ page }) => {
@@ -742,6 +752,7 @@ test("a collection deleted while an add to another collection is on its way is d
   await api(token, 'POST', '/collections', { label: 'Evenings' });
   await openFavorites(page, token);
   const item = (label: string) => page.getByTestId('collection-item').filter({ hasText: label });
+  const toasts = await countToasts(page);
   await item('Mornings').click();
   await top(page).getByTestId('collection-add-more').click();
   const add = await holdReply(page, '/api/collections/quote', { method: 'POST' });
@@ -762,7 +773,7 @@ test("a collection deleted while an add to another collection is on its way is d
   add.release();
   await expect.poll(add.answered).toBe(1);
   await expect(item('Mornings')).toContainText('1');
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });
 
 test("another collection's add sheet opened while an add to the first is on its way is usable at once", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, setStreamGap } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The free chat on the assistant tab, against the stand-in's scripted replies.
 
@@ -171,6 +172,7 @@ test('starting a new chat while a reply streams cancels it', async ({ page }) =>
   await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
   // The next reply is held back long enough to start a new chat meanwhile.
   await control('/fail', { method: 'POST', path: '/ruvo/threads/*', delayMs: 2500 });
+  const toasts = await countToasts(page);
   await send(page, 'Second message');
   await expect(page.getByTestId('typing-indicator')).toBeVisible();
   await page.getByTestId('new-chat').click();
@@ -179,7 +181,7 @@ test('starting a new chat while a reply streams cancels it', async ({ page }) =>
   await page.waitForTimeout(3500);
   await expect(ruvo(page)).toHaveCount(0);
   await expect(page.getByTestId('chat-welcome')).toBeVisible();
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
   // The input works in the new chat.
   await send(page, 'A fresh start');
   await expect(ruvo(page)).toHaveAttribute('data-done', 'true');

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
+import { countToasts } from './support/toast_count';
 import { openManageAccountability } from './support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openProgramEditor } from './support/progress_user';
@@ -36,8 +37,8 @@ interface Site {
   /** Sends the held request; the screen is then under its loading layer. */
   start(page: Page): Promise<void>;
   screen(page: Page): Locator;
-  /** Once the held reply has landed, with the user back on Home. */
-  landed(page: Page): Promise<void>;
+  /** Once the held reply has landed, with the user back on Home; `toasts` counts the error toasts shown since the tap that sent it. */
+  landed(page: Page, toasts: () => Promise<number>): Promise<void>;
   /** The system back (browser back, gesture) leaves too, as the title bar's does. */
   systemBack?: boolean;
   /** The title bar's back, where it is not the kit's. */
@@ -114,13 +115,13 @@ const stepChatSite = (name: string, held: Site['held'], open: (page: Page) => Pr
     await expect(stepChat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
     await expect(stepChat(page).getByTestId('ruvo-message').first()).toContainText("Let's look at the cost.");
   },
-  async landed(page) {
+  async landed(page, toasts) {
     const chat = stepChat(page);
     await expect(chat).toHaveAttribute('data-question', 'step1_q2');
     await expect(chat).toHaveAttribute('data-messages', '1');
     await expect(chat.getByTestId('ruvo-message')).toHaveText([/Let's look at the cost\./]);
     await expect(chat.getByTestId('loading-overlay')).toHaveCount(0);
-    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
   },
 });
 
@@ -162,9 +163,9 @@ const programEditor = (refuseWith?: number): Site => ({
   start: (page) => page.getByTestId('add-program-screen').getByTestId('confirm-change').click(),
   screen: (page) => page.getByTestId('add-program-screen'),
   beneath: { screen: (page) => page.getByTestId('manage-programs-button'), layers: 1 },
-  async landed(page) {
+  async landed(page, toasts) {
     if (refuseWith) await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-    else await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    else expect(await toasts()).toBe(0);
     await expect(page.getByTestId('manage-programs-button')).toBeVisible();
   },
 });
@@ -184,9 +185,9 @@ const accountabilityName = (refuseWith?: number): Site => ({
   start: (page) => page.getByTestId('display-name-save').click(),
   screen: (page) => page.getByTestId('accountability-manage-screen'),
   beneath: { screen: (page) => page.getByTestId('today-action-screen'), layers: 2 },
-  async landed(page) {
+  async landed(page, toasts) {
     if (refuseWith) await expect(page.getByTestId('error-toast')).toBeVisible();
-    else await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    else expect(await toasts()).toBe(0);
     await expect(page.getByTestId('today-action-screen')).toBeVisible();
   },
 });
@@ -227,14 +228,14 @@ const collectionDelete = (refuseWith?: number): Site => ({
   },
   screen: collectionLayer,
   beneath: { screen: favourites, layers: 2 },
-  async landed(page) {
+  async landed(page, toasts) {
     if (refuseWith) {
       await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
       await expect(favourites(page).getByTestId('collection-item-label')).toHaveText(['Mornings']);
     } else {
       await expect.poll(async () => (await collectionsOf(standInUser.token)).length).toBe(0);
       await expect(favourites(page).getByTestId('collection-item')).toHaveCount(0);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
     }
   },
 });
@@ -255,10 +256,10 @@ const COLLECTION_SITES: Site[] = [
     },
     screen: collectionLayer,
     beneath: { screen: favourites, layers: 2 },
-    async landed(page) {
+    async landed(page, toasts) {
       await expect(favourites(page).getByTestId('collection-item-counts')).toHaveText(/Quotations 1\s+Videos 0/);
       expect((await collectionsOf(standInUser.token)).map((c) => c.count_quote)).toEqual([1]);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
     },
   },
   {
@@ -284,10 +285,10 @@ const COLLECTION_SITES: Site[] = [
     },
     screen: collectionLayer,
     beneath: { screen: favourites, layers: 2 },
-    async landed(page) {
+    async landed(page, toasts) {
       await expect.poll(async () => (await collectionsOf(standInUser.token)).length, { timeout: 10_000 }).toBe(0);
       await expect(favourites(page).getByTestId('collection-item')).toHaveCount(0);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
     },
   },
 ];
@@ -348,9 +349,9 @@ const SITES: Site[] = [
     // Its route's layer, which holds the loading layer wherever the screen lays it.
     screen: (page) => page.locator('.route-layer[data-route="/memoryScreen"]'),
     beneath: { screen: (page) => page.getByTestId('talk-with-ruvo-screen'), layers: 1 },
-    async landed(page) {
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    async landed(page, toasts) {
       await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      expect(await toasts()).toBe(0);
     },
   },
   {
@@ -584,11 +585,11 @@ const SITES: Site[] = [
     },
     screen: (page) => page.getByTestId('chat-menu-screen'),
     beneath: { screen: (page) => page.getByTestId('talk-with-ruvo-screen'), layers: 1 },
-    async landed(page) {
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    async landed(_page, toasts) {
       await expect
         .poll(async () => ((await api(standInUser.token, 'GET', '/bot_conversation_history')) as unknown as { threads: { title: string }[] }).threads.map((t) => t.title))
         .not.toContain('A long week');
+      expect(await toasts()).toBe(0);
     },
   },
   {
@@ -606,9 +607,9 @@ const SITES: Site[] = [
     screen: journalLayer,
     backButton: (screen) => screen.getByRole('button', { name: 'Back', exact: true }),
     beneath: { screen: (page) => page.getByTestId('talk-with-ruvo-screen'), layers: 1 },
-    async landed(page) {
+    async landed(page, toasts) {
       await expect.poll(journalThreads).toEqual([]);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
       await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('user-message')).toHaveCount(0);
     },
   },
@@ -649,6 +650,7 @@ for (const site of SITES) {
     test(`${back} leaves while ${site.name}`, async ({ page }) => {
       await site.open(page);
       const reply = await holdReply(page, site.held.path, { method: site.held.method, refuseWith: site.held.refuseWith });
+      const toasts = await countToasts(page);
       await site.start(page);
       const screen = site.screen(page);
       await expect(screen.getByTestId('loading-overlay')).toBeVisible();
@@ -659,7 +661,7 @@ for (const site of SITES) {
       await site.meanwhile?.(page);
       reply.release();
       await expect.poll(reply.answered, { timeout: 10_000 }).toBeGreaterThan(0);
-      await site.landed(page);
+      await site.landed(page, toasts);
       // The page has handled the reply by the time it draws twice more: nothing was opened over Home.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       await expect(page.locator('.route-layer')).toHaveCount(site.beneath?.layers ?? 1);

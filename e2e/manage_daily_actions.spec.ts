@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, failRoute, resetStandIn } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The daily-actions settings: which actions the backend adds each day, saved once on leaving.
 
@@ -119,9 +120,10 @@ test('a failed reminder load posts no reminders; with every save refused, both w
   expect(posts[0]).toMatchObject({ notifications_enabled: true });
   expect((posts[0].daily_actions as string[]).includes('Make Outreach Call')).toBe(true);
 
+  const toasts = await countToasts(page);
   await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/manageDailyActionsScreen'));
   await expect(rows(page)).toHaveCount(8);
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
   await expect(screen(page)).toHaveCount(0);

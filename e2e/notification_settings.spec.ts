@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, resetStandIn } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The reminder settings: five reminders switched and timed, saved together once the
 // notification permission is granted.
@@ -243,12 +244,13 @@ test.describe('the reminders onboarding chose', () => {
       await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
       if (row.refusal) await control('/fail', { method: 'POST', path: REMINDERS, ...row.refusal });
       const first = page.waitForResponse((r) => isPost(REMINDERS)(r.request()));
+      const toasts = await countToasts(page);
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
       expect((await first).status()).toBe(row.refusal ? 500 : 200);
       await expect(rows(page)).toHaveCount(5);
       // Told before the settings load, which would show them without the reminders chosen.
       if (row.refusal) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
-      else await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      else expect(await toasts()).toBe(0);
       await page.getByTestId('app-bar-back').click();
       await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
 

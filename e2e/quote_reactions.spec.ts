@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
 import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // Reactions and bookmarks on the Home quote card when the backend refuses them, and taps
 // that come faster than the backend answers.
@@ -71,6 +72,7 @@ test('a double tap on like or bookmark sends one request and stays on', async ({
     }
   });
 
+  const toasts = await countToasts(page);
   // Slow replies: the second tap comes while the first is still out.
   await failRoute({ method: 'POST', path: '/api/quote_interaction', delayMs: 1000 });
   const liked = page.waitForResponse((r) => isApi('POST', '/quote_interaction')(r.request()));
@@ -85,5 +87,5 @@ test('a double tap on like or bookmark sends one request and stays on', async ({
   await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
 
   expect(sent).toEqual(['POST /api/quote_interaction', 'POST /api/bookmarks/quotes']);
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });

@@ -3,6 +3,7 @@ import { openManageAccountability } from '../support/accountability_session';
 import { holdReply } from '../support/held_reply';
 import { signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 
 // Manage Accountability left and opened again while a change of the daily-report switch is on
 // its way: when it lands, the switch on the screen now shown says what the backend holds.
@@ -33,12 +34,13 @@ export function describeAccountability(): void {
 
         await failRoute({ method: 'PATCH', path: SETTINGS_CHANGE, status: row.status, delayMs, times: 1 });
         const answered = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === SETTINGS_CHANGE);
+        const toasts = await countToasts(page);
         await dailySwitch(page).click();
         if (delayMs > 0) await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
         const landed = async () => {
           await answered;
           if (row.toast) await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
-          else await expect(page.getByTestId('error-toast')).toHaveCount(0);
+          else expect(await toasts()).toBe(0);
         };
         if (delayMs === 0) await landed();
         await top(page).getByTestId('app-bar-back').click();

@@ -3,6 +3,7 @@ import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 
 // Rows of the late-replies table (see e2e/late_replies.spec.ts): a journal's message on its way
 // (being stored, or being answered) while the user taps "Finish Journal Entry" or Restart. The
@@ -110,6 +111,7 @@ export function describeChats(): void {
       await bootSignedIn(page, { token });
       await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
       await gratitude(page).click();
+      const toasts = await countToasts(page);
       const reply = await restartAndLeave(page);
       if (reopened === 'after the delete landed') {
         reply.release();
@@ -125,7 +127,7 @@ export function describeChats(): void {
       await journal(page).getByTestId('send-message').click();
       await expect(journal(page).getByTestId('user-message')).toHaveText(['A new start']);
       await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2, { timeout: 10_000 });
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
     });
   }
 
@@ -134,6 +136,7 @@ export function describeChats(): void {
   test("a journal's restart left while its delete is on its way: its thread in the history drawer opens nothing, and is gone from the drawer opened once the delete landed", async ({ page }) => {
     const token = await openAssistant(page, { withHistory: false });
     await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+    const toasts = await countToasts(page);
     const reply = await restartAndLeave(page);
     await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
     const row = page.getByTestId('history-drawer').getByTestId('drawer-thread');
@@ -148,6 +151,6 @@ export function describeChats(): void {
     await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByTestId('history-drawer')).toBeVisible();
     await expect(row).toHaveCount(0);
-    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
   });
 }

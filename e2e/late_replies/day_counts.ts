@@ -4,6 +4,7 @@ import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { tapBarrier } from '../support/dialog_barrier';
 import { swipeDayCountOpen } from '../support/day_count_swipe';
+import { countToasts } from '../support/toast_count';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The milestone check-in's new
 // start date, its dialog closed while the save is on its way: the question page learns how the
@@ -419,9 +420,12 @@ export function describeMilestoneAnswerTaps(): void {
         if (delayMs) await failRoute({ ...CELEBRATED, delayMs });
         const sent: string[] = [];
         page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === CELEBRATED.path && sent.push(r.url())));
+        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CELEBRATED.path);
+        const toasts = await countToasts(page);
         await row.taps(page);
         await row.after(page);
-        await expect(page.getByTestId('error-toast')).toHaveCount(0);
+        await answered;
+        expect(await toasts()).toBe(0);
         expect(sent).toHaveLength(1);
       });
     }

@@ -8,6 +8,7 @@ import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions
 import { openAssistant } from '../support/chat_history_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
+import { countToasts } from '../support/toast_count';
 
 // Each delete that closes a dialog, a pane or the page itself: a second tap at the point of the
 // tap that started it, 300 ms later, reaches nothing beneath; a tap on the record 800 ms later,
@@ -703,6 +704,7 @@ export function describeDeletes(): void {
         if (request.method() === site.request.method && new URL(request.url()).pathname.startsWith(site.request.path.replace('/*', ''))) deletes.push(request.url());
       });
       const control = await site.lastTapBeforeDelete(page);
+      const toasts = await countToasts(page);
       await control.evaluate((element: HTMLElement) => {
         element.click();
         element.click();
@@ -711,7 +713,7 @@ export function describeDeletes(): void {
       await expectNothingOpened(page, site.stackAfter);
       // A second delete would follow the first at once, and its refusal would toast.
       await sleep(500);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
       expect(deletes).toHaveLength(1);
     });
 

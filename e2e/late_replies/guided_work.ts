@@ -4,6 +4,7 @@ import { bootSignedIn } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openSummary, userOnStep3 } from '../support/step_work_session';
+import { countToasts } from '../support/toast_count';
 
 /** The newest route layer. */
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
@@ -214,6 +215,7 @@ export function describeStepChangesAfterRestart(): void {
       await failRoute({ method: 'GET', path: '/api/user/programs', delayMs: 4000, times: 1 });
       const restarted = page.waitForResponse((r) => r.url().endsWith('/api/user_program/restart'));
       const reread = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/user/programs'));
+      const toasts = await countToasts(page);
       await row(page, 12).getByTestId('program-step-menu').click();
       await row(page, 12).getByRole('menuitem', { name: 'Complete this Step' }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
@@ -228,7 +230,7 @@ export function describeStepChangesAfterRestart(): void {
       await row(page, change.step).getByRole('menuitem', { name: change.entry }).click();
       await page.getByRole('button', { name: change.button }).click();
       await expect(row(page, change.step).getByTestId(change.after)).toBeVisible();
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
     });
   }
 }

@@ -142,6 +142,7 @@ export function describeHomeTab(): void {
       await route.continue();
     });
     const removed = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/task');
+    const toasts = await countToasts(page);
     await button.click();
     const reload = page.waitForResponse((r) => isHome(new URL(r.url())));
     await results.getByTestId('app-bar-back').click();
@@ -153,7 +154,7 @@ export function describeHomeTab(): void {
     letGo();
     expect((await removed).ok()).toBe(true);
     await expect(row(page, 'Go to a meeting, in person or online')).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
   });
 
   for (const older of OLDER_RELOADS) {
@@ -268,6 +269,7 @@ export function describeHomeTab(): void {
         await expect(rows(page)).toHaveText(['Walk', 'Read']);
         await wasRead;
 
+        const toasts = await countToasts(page);
         if (delayMs) await failRoute({ ...write.request, delayMs, times: 1 });
         const written = page.waitForResponse((r) => r.request().method() === write.request.method && new URL(r.url()).pathname === write.request.path);
         await write.make(page);
@@ -280,7 +282,7 @@ export function describeHomeTab(): void {
         // The reload has landed once Home's tile beneath stops waiting for it.
         await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0);
         await expect(rows(page)).toHaveText(write.after);
-        await expect(page.getByTestId('error-toast')).toHaveCount(0);
+        expect(await toasts()).toBe(0);
       });
     }
   }

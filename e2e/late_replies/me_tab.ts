@@ -129,6 +129,7 @@ export function describeMeTab(): void {
       const sent = page.waitForRequest(isApi(row.method, row.path));
       await row.write(page);
       await sent;
+      const toasts = await countToasts(page);
       await logOutNow(page);
       await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
       await signIn(page, second);
@@ -142,7 +143,7 @@ export function describeMeTab(): void {
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect(page.getByTestId('welcome-greeting')).toHaveCount(0);
       expect(await storedToken(page)).toBe(secondToken);
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
     });
   }
 
@@ -157,6 +158,7 @@ export function describeMeTab(): void {
     await page.getByTestId('account-screen').getByText('Personal Details', { exact: true }).click();
     await expect(email).toHaveValue(first.email);
     await details.getByLabel('Name', { exact: true }).fill('Sam Lee');
+    const toasts = await countToasts(page);
     await details.getByTestId('app-bar-back').click();
     const sentAfter: string[] = [];
     page.on('request', (r) => {
@@ -166,7 +168,7 @@ export function describeMeTab(): void {
     await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
     // A page timer set now runs after the save's, which was set before.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
     expect(sentAfter).toEqual([]);
 
     await signIn(page, second);
@@ -314,6 +316,7 @@ export function describeMeTab(): void {
           if (isApi('POST', '/user/programs')(r)) saves.push(r);
         });
         const held = await holdReply(page, '/api/user/programs', { method: 'POST', sentOnRelease: true, ...(refused ? { refuseWith: 500 } : {}) });
+        const toasts = await countToasts(page);
         await page.getByTestId('confirm-change').dblclick();
         await expect.poll(() => held.asked()).toBe(true);
         await road.act(page);
@@ -327,7 +330,7 @@ export function describeMeTab(): void {
           await reloaded;
         }
         await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(refused ? road.refused : road.accepted);
-        if (!refused) await expect(page.getByTestId('error-toast')).toHaveCount(0);
+        if (!refused) expect(await toasts()).toBe(0);
         expect(saves).toHaveLength(1);
       });
     }
@@ -345,12 +348,13 @@ export function describeMeTab(): void {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname.startsWith('/api/') && !isApi('POST', '/user/programs')(r)) after.push(new URL(r.url()).pathname);
       });
+      const toasts = await countToasts(page);
       held.release();
       await expect.poll(() => held.answered()).toBe(1);
       // Whatever the late reply set off has had a moment to run.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
       await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      expect(await toasts()).toBe(0);
       expect(after).toEqual([]);
     });
   }
