@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
@@ -272,6 +272,47 @@ test("the rating's comment form closed while it sends, then answered again: the 
   expect(answers).toEqual(['Great']);
   await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
 });
+
+/** Where the user is when the code of the rating's comment form, asked for by a lukewarm answer, arrives. */
+const WHILE_COMMENT_FORM_LOADS: { name: string; leave(page: Page): Promise<unknown>; there(page: Page): Locator }[] = [
+  {
+    name: 'Settings opened over Home',
+    leave: (page) => page.getByTestId('home-app-bar').getByRole('button', { name: 'Settings' }).click(),
+    there: (page) => page.getByTestId('account-screen'),
+  },
+  {
+    name: 'signed out',
+    leave: (page) => page.evaluate(() => void window.__lumoraShellTest!.logOut()),
+    there: (page) => page.getByTestId('welcome-greeting'),
+  },
+];
+
+for (const row of WHILE_COMMENT_FORM_LOADS) {
+  test(`the rating answered "Just So-So", then ${row.name} before the comment form's code arrives: the form opens nowhere`, async ({ page }) => {
+    await control('/switch', { name: 'rating.show_prompt', value: true });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const isFormCode = (url: string) => /\/in_app_review_leave_comment_dialog-[\w-]+\.js$/.test(new URL(url).pathname);
+    await page.route((url) => isFormCode(url.href), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page, await signUp('lumora'));
+    const prompt = page.getByTestId('in-app-review-dialog');
+    await expect(prompt).toBeVisible({ timeout: 15_000 });
+    await prompt.getByTestId('review-answer-1').click();
+    await expect(prompt).toHaveCount(0);
+    await row.leave(page);
+    await expect(row.there(page)).toBeVisible({ timeout: 15_000 });
+    const arrived = page.waitForResponse((r) => isFormCode(r.url()));
+    release();
+    await arrived;
+    // The page has handled the code by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(row.there(page)).toBeVisible();
+    await expect(page.getByTestId('in-app-review-comment-dialog')).toHaveCount(0);
+  });
+}
 
 test('Home has no serious accessibility violation: each quote card\'s own tap and its four buttons are siblings', async ({ page }) => {
   const token = await signUp('lumora');

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 import { userOnStep3 } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -69,6 +70,32 @@ const reflectionRows = (delayMs: number): Row[] => [
     },
   },
 ];
+
+// The tile's tap, its load still on its way, then the user moves to another tab: when the load
+// lands, accepted or refused, Progress stays as it is, with nothing opened over it and no toast.
+const reflectionAfterLeaving = (delayMs: number): Row[] =>
+  (['answered', 'refused'] as const).map((next) => ({
+    name: `the reflection tile refused at start-up, its tap's load ${next} after ${delayMs} ms once the Progress tab is shown: Progress stays, nothing opens or is said there`,
+    run: async (page) => {
+      const release = await homeWithoutReflection(page, next, delayMs);
+      await tile(page).click();
+      await expect(tile(page).getByTestId('daily-reflection-loading')).toBeVisible();
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+      const toasts = await countToasts(page);
+      const landed = page.waitForResponse((r) => r.url().includes('/api/widgets/home'));
+      release();
+      expect((await landed).ok()).toBe(next === 'answered');
+      // The page has handled the reply by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+      expect(await toasts()).toBe(0);
+      // Back on Home the tile is no longer busy.
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
+      await expect(tile(page).getByTestId('daily-reflection-picture')).toBeVisible();
+    },
+  }));
 
 // The spot-check card's answer reloads Home's quotes and videos as recommended for it.
 const RECOMMENDED = [
@@ -175,7 +202,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...recommendedRows(0), ...recommendedRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...recommendedRows(0), ...recommendedRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

@@ -122,12 +122,14 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
   const onPressedReflection = () => {
     const here = navigationFromHere();
     const session = markSession();
+    const tab = appStore.navigatorIndex;
+    // What the tap waited for acts only while Home is still what the user sees: not over another
+    // tab, page or sheet, nor signed out.
+    const stillOnHome = () => session.isCurrent() && here.isOnTop() && appStore.navigatorIndex === tab;
     if (!isLumora) {
-      const tab = appStore.navigatorIndex;
-      // The chat's stores load with the chat, not with Home. Once they have, the chat opens only
-      // while Home is still what the user sees: not over another tab, page or sheet, nor signed out.
+      // The chat's stores load with the chat, not with Home.
       void import('./open_free_chat').then(({ openFreeChat }) => {
-        if (session.isCurrent() && here.isOnTop() && appStore.navigatorIndex === tab) openFreeChat(registry, appStore);
+        if (stillOnHome()) openFreeChat(registry, appStore);
       });
       return;
     }
@@ -135,13 +137,12 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
     MixPanelTracing.trackingTimeWidgetExperience({ 'Widget Type': reflectionTitle });
     // Refused at start-up, the reflection is loaded again by the tap.
     void homeStore.reflectionToOpen().then((reflection) => {
-      if (!session.isCurrent()) return;
+      if (!stillOnHome()) return;
       const target = reflection?.properties;
       if (!target) {
         showToastError();
         return;
       }
-      if (!here.isOnTop()) return;
       void followLinkTarget(
         { linkType: target.linkType, linkTo: target.linkTo },
         { appStore, resourcesStore, chatInventoryStore },

@@ -12,7 +12,7 @@ import { InAppReviewLeaveCommentDialog } from './in_app_review_leave_comment_dia
 import { showInAppReviewPrompt } from './in_app_review_prompt';
 import { tapBarrier } from '../testing/tap_barrier';
 
-vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
+vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn(), navigationFromHere: () => ({ isOnTop: () => true }) }));
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -4,6 +4,7 @@ import { RatingStatus } from '../../../enum/rating_status';
 import type { RatingsFeedBack } from '../../../model/ratings_feed_back';
 import type { RatingAppStore } from '../../../store/rating_app/rating_app_store';
 import { requestInAppReview } from '../../../platform/in_app_review';
+import { navigationFromHere } from '../../../router/navigation';
 import { showToastError } from '../../toast/toasts';
 import { showAppDialog } from '../dialog_host';
 import { InAppReviewDialog } from './in_app_review_dialog';
@@ -63,10 +64,18 @@ export function showInAppReviewPrompt({
   };
 
   const openComment = async (status: RatingStatus) => {
-    let form: Awaited<typeof commentForm>;
+    // The form opens only where the answer was given: a page or sheet opened while its code
+    // loaded, or a sign-out, leaves the question unanswered.
+    const here = navigationFromHere();
+    const session = markSession();
+    let form: Awaited<typeof commentForm> | null = null;
     try {
       form = await commentForm;
     } catch {
+      form = null;
+    }
+    if (!session.isCurrent() || !here.isOnTop()) return;
+    if (!form) {
       // The answer is asked again, to be given once the form can load or left by the close icon.
       showToastError();
       openRating();

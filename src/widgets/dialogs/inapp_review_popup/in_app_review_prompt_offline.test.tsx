@@ -11,7 +11,7 @@ import { showInAppReviewPrompt } from './in_app_review_prompt';
 vi.mock('./in_app_review_leave_comment_dialog', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
-vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
+vi.mock('../../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn(), navigationFromHere: () => ({ isOnTop: () => true }) }));
 
 afterEach(() => {
   act(() => dialogStack.reset());
