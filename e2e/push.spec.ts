@@ -151,16 +151,33 @@ for (const [when, removalMs, before] of LOG_OUT_CASES) {
 
 const onTop = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
-test("a today's-actions message closes the dialog of the screen it takes away", async ({ page }) => {
-  await bootSignedIn(page, { token: await signUp('lumora') });
-  await startTabShown(page);
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
-  await expect(onTop(page)).toHaveAttribute('data-route', '/accountScreen');
-  await onTop(page).getByTestId('account-log-out').click();
-  await expect(page.getByText('Log out of your profile?')).toBeVisible();
-  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'todays_actions', link_type: 'screen' }));
-  await expect(onTop(page)).toHaveAttribute('data-route', '/root');
-  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
-  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
-  await expect(onTop(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
-});
+// A message opened while a dialog of the screen on top is open: the dialog goes with the screen it
+// belonged to, so none of its buttons acts over the screen the message opens.
+// [link_to, link_type, how long the resource's detail takes, the stack it leaves, the tab then]
+const OVER_A_DIALOG: [string, string, number, string[], string?][] = [
+  ['todays_actions', 'screen', 0, ['/root'], 'home'],
+  ['spot_check', 'daily_actions', 0, ['/root', '/accountScreen', '/spotCheckInput']],
+  ['on_awakening', 'screen', 0, ['/root', '/accountScreen', '/inAppReader']],
+  ['nightly_inventory', 'screen', 0, ['/root', '/accountScreen', '/inventoryCategoryScreen']],
+  ['204', 'resource', 0, ['/root', '/accountScreen', '/inAppWebView']],
+  ['204', 'resource', 1500, ['/root', '/accountScreen', '/inAppWebView']],
+];
+
+for (const [linkTo, linkType, delayMs, after, tab] of OVER_A_DIALOG) {
+  test(`a ${linkType === 'resource' ? 'resource' : linkTo} message${delayMs ? ` whose resource loads in ${delayMs} ms` : ''} closes the dialog of the screen it leaves`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+    await expect(onTop(page)).toHaveAttribute('data-route', '/accountScreen');
+    await onTop(page).getByTestId('account-log-out').click();
+    await expect(page.getByText('Log out of your profile?')).toBeVisible();
+    if (delayMs) await failRoute({ method: 'GET', path: '/api/resources/204', delayMs, times: 1 });
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: linkTo, link_type: linkType }));
+    await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    await expect(page.getByText('Log out of your profile?')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+    if (tab) await expect(onTop(page).getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
+  });
+}

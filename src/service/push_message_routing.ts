@@ -28,6 +28,11 @@ interface RouterEnv {
   fromHere(): Pick<RouterEnv, 'push'>;
 }
 
+// The open dialogs belong to the screen a message takes the user away from.
+function closeDialogs(): void {
+  while (closeTopDialog());
+}
+
 const foreground: RouterEnv = {
   context: currentContext,
   signedIn: isLogged,
@@ -35,15 +40,23 @@ const foreground: RouterEnv = {
     MixPanelTracing.trackEvents('notification_open', {
       properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
     }),
-  push: (path, object) => push(path, { object }),
+  // A dialog left open would stay over the screen opened, acting for one out of sight.
+  push: (path, object) => {
+    closeDialogs();
+    push(path, { object });
+  },
   replaceAll: (path) => {
-    // Every screen goes: a dialog of one would stay over the shell, acting for a screen that is gone.
-    while (closeTopDialog());
+    closeDialogs();
     return replaceAll(path);
   },
   fromHere: () => {
     const here = navigationFromHere();
-    return { push: (path, object) => here.push(path, { object }) };
+    return {
+      push: (path, object) => {
+        if (here.isOnTop()) closeDialogs();
+        here.push(path, { object });
+      },
+    };
   },
 };
 
