@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -181,3 +181,17 @@ for (const [linkTo, linkType, delayMs, after, tab] of OVER_A_DIALOG) {
     if (tab) await expect(onTop(page).getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
   });
 }
+
+test("an assistant message over a dialog of Home opens Ruvo's tab with nothing of Home over it", async ({ page }) => {
+  await resetStandIn();
+  const token = await signUp('lumora');
+  // A profile without an e-mail or phone: Home asks for them in a dialog as it starts.
+  await callApi(token, 'POST', '/user', { missing_account_identifier: true });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'assistant', link_type: 'screen' }));
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+  await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+});

@@ -5,7 +5,7 @@ import { S } from '../generated/s';
 import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
-import { currentContext, navigationFromHere, push, replaceAll } from '../router/navigation';
+import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
 import type { RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
@@ -26,6 +26,8 @@ interface RouterEnv {
   replaceAll(path: string): string | undefined;
   /** A push bound to what is on top now: after a load it opens only while that is still on top. */
   fromHere(): Pick<RouterEnv, 'push'>;
+  /** Before a tab change: the dialogs of the tab the shell leaves, when nothing lies over the shell. */
+  closeTabDialogs(): void;
 }
 
 // The open dialogs belong to the screen a message takes the user away from.
@@ -58,6 +60,9 @@ const foreground: RouterEnv = {
       },
     };
   },
+  closeTabDialogs: () => {
+    if (currentPath() === '/root') closeDialogs();
+  },
 };
 
 // A background message is handled where start-up has not run: no analytics client and no
@@ -72,6 +77,7 @@ export const background: RouterEnv = {
     return undefined;
   },
   fromHere: () => background,
+  closeTabDialogs: () => undefined,
 };
 
 const RESOURCE_ID = /^[+-]?\d+$/;
@@ -160,6 +166,7 @@ async function handleMessage(
         return;
       }
       case 'assistant':
+        env.closeTabDialogs();
         context?.stores.get(AppStore).onNavigatorChanged(3);
         return;
       default:
