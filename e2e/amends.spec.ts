@@ -323,7 +323,7 @@ for (const refused of [true, false]) {
   });
 }
 
-// The delete dialog stays open when a push message or a deep link opens a page over the detail:
+// The delete dialog stays open under a page opened over the detail (not by a message or a link, which close it):
 // its "Yes, delete" leaves that page on top, and the deleted entry's detail goes once uncovered.
 test('an entry deleted from a dialog answered while a page opened over its detail is on top leaves that page, and its detail goes once uncovered', async ({ page }) => {
   const token = await signUp('lumora');

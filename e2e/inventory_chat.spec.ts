@@ -419,8 +419,8 @@ for (const [how, rule] of [
   });
 }
 
-// The completion dialog stays open when a push message or a deep link opens a page over the
-// chat: its "No" completes the inventory, moves no one while that page is on top, and the chat
+// The completion dialog stays open under a page opened over the chat (not by a message or a link,
+// which close it): its "No" completes the inventory, moves no one while that page is on top, and the chat
 // goes once it is uncovered.
 test('"No" in the completion dialog answered while a page opened over the chat is on top leaves that page where it is, and the chat goes once uncovered', async ({ page }) => {
   await openResentment(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -151,16 +151,47 @@ for (const [when, removalMs, before] of LOG_OUT_CASES) {
 
 const onTop = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
-test("a today's-actions message closes the dialog of the screen it takes away", async ({ page }) => {
-  await bootSignedIn(page, { token: await signUp('lumora') });
-  await startTabShown(page);
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
-  await expect(onTop(page)).toHaveAttribute('data-route', '/accountScreen');
-  await onTop(page).getByTestId('account-log-out').click();
-  await expect(page.getByText('Log out of your profile?')).toBeVisible();
-  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'todays_actions', link_type: 'screen' }));
-  await expect(onTop(page)).toHaveAttribute('data-route', '/root');
+// A message opened while a dialog of the screen on top is open: the dialog goes with the screen it
+// belonged to, so none of its buttons acts over the screen the message opens.
+// [link_to, link_type, how long the resource's detail takes, the stack it leaves, the tab then]
+const OVER_A_DIALOG: [string, string, number, string[], string?][] = [
+  ['todays_actions', 'screen', 0, ['/root'], 'home'],
+  ['spot_check', 'daily_actions', 0, ['/root', '/accountScreen', '/spotCheckInput']],
+  ['on_awakening', 'screen', 0, ['/root', '/accountScreen', '/inAppReader']],
+  ['nightly_inventory', 'screen', 0, ['/root', '/accountScreen', '/inventoryCategoryScreen']],
+  ['204', 'resource', 0, ['/root', '/accountScreen', '/inAppWebView']],
+  ['204', 'resource', 1500, ['/root', '/accountScreen', '/inAppWebView']],
+];
+
+for (const [linkTo, linkType, delayMs, after, tab] of OVER_A_DIALOG) {
+  test(`a ${linkType === 'resource' ? 'resource' : linkTo} message${delayMs ? ` whose resource loads in ${delayMs} ms` : ''} closes the dialog of the screen it leaves`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+    await expect(onTop(page)).toHaveAttribute('data-route', '/accountScreen');
+    await onTop(page).getByTestId('account-log-out').click();
+    await expect(page.getByText('Log out of your profile?')).toBeVisible();
+    if (delayMs) await failRoute({ method: 'GET', path: '/api/resources/204', delayMs, times: 1 });
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: linkTo, link_type: linkType }));
+    await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    await expect(page.getByText('Log out of your profile?')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+    if (tab) await expect(onTop(page).getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
+  });
+}
+
+test("an assistant message over a dialog of Home opens Ruvo's tab with nothing of Home over it", async ({ page }) => {
+  await resetStandIn();
+  const token = await signUp('lumora');
+  // A profile without an e-mail or phone: Home asks for them in a dialog as it starts.
+  await callApi(token, 'POST', '/user', { missing_account_identifier: true });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'assistant', link_type: 'screen' }));
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+  await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
-  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
-  await expect(onTop(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
 });

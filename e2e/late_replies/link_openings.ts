@@ -1,5 +1,5 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
@@ -95,6 +95,35 @@ const ROADS: Road[] = [
   },
 ];
 
+/** A link whose reading loads slowly, tapped again meanwhile: what shows it is on its way. */
+interface BusyRoad {
+  name: string;
+  reach(page: Page): Promise<void>;
+  /** The control tapped, which says it is busy while the reading loads. */
+  control(page: Page): Locator;
+  /** The spinner it shows meanwhile. */
+  spinner(page: Page): Locator;
+  /** The routes before the tap; the reading opens over them. */
+  stack: string[];
+}
+
+const BUSY_ROADS: BusyRoad[] = [
+  {
+    name: "My Actions' reading link",
+    reach: openMyActions,
+    control: (page) => myActions(page).getByRole('link', { name: 'step one' }),
+    spinner: (page) => myActions(page).getByTestId('my-action-row').first().getByTestId('loading-indicator'),
+    stack: ['/root', '/todayActionScreen'],
+  },
+  {
+    name: "Home's daily reflection",
+    reach: async () => {},
+    control: (page) => page.getByTestId('daily-reflection-tile'),
+    spinner: (page) => page.getByTestId('daily-reflection-loading'),
+    stack: ['/root'],
+  },
+];
+
 export function describeLinkOpenings(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
@@ -115,6 +144,36 @@ export function describeLinkOpenings(): void {
         expect(await stackOf(page)).toEqual(road.stack);
         await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', road.tab);
         expect(await toasts()).toBe(0);
+      });
+    }
+  }
+
+  for (const road of BUSY_ROADS) {
+    for (const refused of [false, true]) {
+      test(`${road.name}, tapped again while the reading loads slowly: it shows it is busy, asks once, then ${refused ? 'the toast, and it is ready again' : 'opens the reading once'}`, async ({ page }) => {
+        await openHome(page);
+        await road.reach(page);
+        await failRoute({ method: 'GET', path: READING, delayMs: SLOW_MS, times: 1, ...(refused ? { status: 500 } : {}) });
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname === READING) asked.push(request.url());
+        });
+        const landed = page.waitForResponse((r) => new URL(r.url()).pathname === READING);
+        await road.control(page).click();
+        await expect(road.control(page)).toHaveAttribute('aria-busy', 'true');
+        await expect(road.spinner(page)).toBeVisible();
+        await road.control(page).click();
+        await landed;
+        if (refused) {
+          await expect(page.getByTestId('error-toast')).toBeVisible();
+          await expect(road.control(page)).not.toHaveAttribute('aria-busy', 'true');
+          await expect(road.spinner(page)).toHaveCount(0);
+          expect(await stackOf(page)).toEqual(road.stack);
+        } else {
+          await expect(top(page)).toHaveAttribute('data-route', '/inAppReader');
+          expect(await stackOf(page)).toEqual([...road.stack, '/inAppReader']);
+        }
+        expect(asked).toHaveLength(1);
       });
     }
   }

@@ -5,7 +5,7 @@ import { S } from '../generated/s';
 import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
-import { currentContext, navigationFromHere, push, replaceAll } from '../router/navigation';
+import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
 import type { RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
@@ -26,6 +26,13 @@ interface RouterEnv {
   replaceAll(path: string): string | undefined;
   /** A push bound to what is on top now: after a load it opens only while that is still on top. */
   fromHere(): Pick<RouterEnv, 'push'>;
+  /** Before a tab change: the dialogs of the tab the shell leaves, when nothing lies over the shell. */
+  closeTabDialogs(): void;
+}
+
+// The open dialogs belong to the screen a message takes the user away from.
+function closeDialogs(): void {
+  while (closeTopDialog());
 }
 
 const foreground: RouterEnv = {
@@ -35,15 +42,26 @@ const foreground: RouterEnv = {
     MixPanelTracing.trackEvents('notification_open', {
       properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
     }),
-  push: (path, object) => push(path, { object }),
+  // A dialog left open would stay over the screen opened, acting for one out of sight.
+  push: (path, object) => {
+    closeDialogs();
+    push(path, { object });
+  },
   replaceAll: (path) => {
-    // Every screen goes: a dialog of one would stay over the shell, acting for a screen that is gone.
-    while (closeTopDialog());
+    closeDialogs();
     return replaceAll(path);
   },
   fromHere: () => {
     const here = navigationFromHere();
-    return { push: (path, object) => here.push(path, { object }) };
+    return {
+      push: (path, object) => {
+        if (here.isOnTop()) closeDialogs();
+        here.push(path, { object });
+      },
+    };
+  },
+  closeTabDialogs: () => {
+    if (currentPath() === '/root') closeDialogs();
   },
 };
 
@@ -59,6 +77,7 @@ export const background: RouterEnv = {
     return undefined;
   },
   fromHere: () => background,
+  closeTabDialogs: () => undefined,
 };
 
 const RESOURCE_ID = /^[+-]?\d+$/;
@@ -147,6 +166,7 @@ async function handleMessage(
         return;
       }
       case 'assistant':
+        env.closeTabDialogs();
         context?.stores.get(AppStore).onNavigatorChanged(3);
         return;
       default:

@@ -6,6 +6,7 @@ import type { Task } from '../../model/task';
 import { ActionTextDrafts } from '../../store/home/action_text_drafts';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
+import { useSending } from '../../widgets/dialogs/use_sending';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { FocusNode } from '../../widgets/support/focus_node';
 import { useMounted } from '../../widgets/support/use_mounted';
@@ -30,7 +31,8 @@ export interface ItemMyActionProps {
   /** Resolves to whether the backend took the text. */
   onUpdateShortDescription: (task: Task, text: string) => Promise<boolean>;
   onUpdateTaskComplete: (task: Task) => void;
-  onLinkTap: (task: Task) => void;
+  /** Resolves once the link's target has opened (or nothing opens). */
+  onLinkTap: (task: Task) => Promise<void>;
 }
 
 /** One action of My Actions: its check mark, then its text, or the field that edits it. */
@@ -52,6 +54,8 @@ export const ItemMyAction = observer(function ItemMyAction({
   const shown = useMounted();
   const isEditing = task.isEditing;
   const isCompleted = task.isSelected === true;
+  // The row's link, while its resource loads: this link waits, the other rows' links do not.
+  const opening = useSending();
 
   // The field takes the focus once it shows.
   useEffect(() => {
@@ -154,7 +158,7 @@ export const ItemMyAction = observer(function ItemMyAction({
           onClick={openEdit}
           style={{ cursor: 'text', minHeight: 24, display: 'flex', alignItems: 'center' }}
         >
-          <TaskText text={task.shortDescription} look="myAction" isCompleted={isCompleted} isDark={isDark} onLinkTap={() => onLinkTap(task)} />
+          <TaskText text={task.shortDescription} look="myAction" isCompleted={isCompleted} isDark={isDark} onLinkTap={() => void opening.run(() => onLinkTap(task))} busy={opening.sending} />
         </div>
       </SwipeActionPane>
     </div>

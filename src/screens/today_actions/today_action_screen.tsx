@@ -106,13 +106,12 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     atCurrentIndex(task, (index) => homeStore.taskCompete(index));
   };
 
-  const onLinkTap = (task: Task) => {
-    void followLinkTarget(
+  const onLinkTap = (task: Task) =>
+    followLinkTarget(
       { linkType: task.linkType, linkTo: task.linkTo },
       { appStore, resourcesStore, chatInventoryStore },
       { readerCategory: 'steps', trackSpotCheck: true },
     );
-  };
 
   const addRow = isAddingAction ? (
     <div onBlur={() => setIsAddingAction(false)}>

@@ -15,6 +15,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
+import { useSending } from '../../widgets/dialogs/use_sending';
 import { followLinkTarget } from '../../widgets/task_links/follow_link_target';
 import { TaskText } from '../../widgets/task_links/task_link_text';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -49,16 +50,18 @@ interface TileProps {
   outline: string;
   isDark: boolean;
   onTap: () => void;
+  busy?: boolean;
   children: ReactNode;
 }
 
-function Tile({ testId, label, title, arrow, outline, isDark, onTap, children }: TileProps) {
+function Tile({ testId, label, title, arrow, outline, isDark, onTap, busy, children }: TileProps) {
   const palette = paletteFor(isDark);
   return (
     <div
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-busy={busy || undefined}
       data-testid={testId}
       onClick={onTap}
       onKeyDown={(event) => {
@@ -114,6 +117,9 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
   const variation = properties?.variation ?? null;
   const reflectionTitle = getDailyReflectionTile(variation, isLumora);
   const tasks = homeStore.tasks;
+  // The reflection's link, from the tap until its resource has loaded and opened (or not).
+  const opening = useSending();
+  const reflectionBusy = homeStore.isReflectionLoading || opening.sending;
 
   const onPressedTodayAction = () => {
     void pushAndWait('/todayActionScreen', { object: controller });
@@ -133,17 +139,18 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
       });
       return;
     }
-    if (homeStore.isReflectionLoading) return;
+    if (homeStore.isReflectionLoading || opening.isBusy()) return;
     MixPanelTracing.trackingTimeWidgetExperience({ 'Widget Type': reflectionTitle });
-    // Refused at start-up, the reflection is loaded again by the tap.
-    void homeStore.reflectionToOpen().then((reflection) => {
+    void opening.run(async () => {
+      // Refused at start-up, the reflection is loaded again by the tap.
+      const reflection = await homeStore.reflectionToOpen();
       if (!stillOnHome()) return;
       const target = reflection?.properties;
       if (!target) {
         showToastError();
         return;
       }
-      void followLinkTarget(
+      await followLinkTarget(
         { linkType: target.linkType, linkTo: target.linkTo },
         { appStore, resourcesStore, chatInventoryStore },
         { readerCategory: 'daily_reflection' },
@@ -209,8 +216,9 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
         outline={palette.reflectionTileOutline}
         isDark={isDark}
         onTap={onPressedReflection}
+        busy={reflectionBusy}
       >
-        {homeStore.isReflectionLoading ? (
+        {reflectionBusy ? (
           <div data-testid="daily-reflection-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <LoadingIndicator radius={20} />
           </div>

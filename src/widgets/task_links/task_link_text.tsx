@@ -1,5 +1,6 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import { paletteFor } from '../../themes/palette';
+import { LoadingIndicator } from '../loading/loading_indicator';
 import { KitText } from '../theme/kit_text_styles';
 import { segmentTaskText, type TextSegment } from './task_text_segments';
 
@@ -14,6 +15,8 @@ export interface TaskLinkTextProps {
   onLinkTap?: () => void;
   /** Cut after this many lines with an ellipsis; no limit when absent. */
   maxLines?: number;
+  /** The target is loading: the links say so, a spinner follows the text, and taps on them wait. */
+  busy?: boolean;
   testId?: string;
 }
 
@@ -23,11 +26,11 @@ function clampTo(lines: number | undefined): CSSProperties {
 }
 
 /** A text whose link segments open one target: the rich text of daily actions and recommended actions. */
-export function TaskLinkText({ segments, style, linkStyle, onLinkTap, maxLines, testId }: TaskLinkTextProps) {
+export function TaskLinkText({ segments, style, linkStyle, onLinkTap, maxLines, busy = false, testId }: TaskLinkTextProps) {
   const tap = (event: MouseEvent | KeyboardEvent) => {
     // The row under the text (which starts editing on a tap) must not see the link's tap.
     event.stopPropagation();
-    onLinkTap?.();
+    if (!busy) onLinkTap?.();
   };
   return (
     <span data-testid={testId} style={{ ...style, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...clampTo(maxLines) }}>
@@ -46,6 +49,7 @@ export function TaskLinkText({ segments, style, linkStyle, onLinkTap, maxLines, 
             key={i}
             role="link"
             tabIndex={0}
+            aria-busy={busy || undefined}
             data-link="true"
             onClick={tap}
             onKeyDown={(event) => {
@@ -60,6 +64,11 @@ export function TaskLinkText({ segments, style, linkStyle, onLinkTap, maxLines, 
           </span>
         );
       })}
+      {busy && (
+        <span style={{ display: 'inline-block', verticalAlign: 'middle', marginLeft: 6 }}>
+          <LoadingIndicator radius={8} />
+        </span>
+      )}
     </span>
   );
 }
@@ -87,11 +96,12 @@ export interface TaskTextProps {
   isCompleted: boolean;
   isDark: boolean;
   onLinkTap?: () => void;
+  busy?: boolean;
   testId?: string;
 }
 
 /** A daily action's text: at most two lines on the Home tile, whole and with tappable links in My Actions. */
-export function TaskText({ text, look, isCompleted, isDark, onLinkTap, testId }: TaskTextProps) {
+export function TaskText({ text, look, isCompleted, isDark, onLinkTap, busy, testId }: TaskTextProps) {
   const { style, linkStyle } = taskTextStyles(look, isCompleted, isDark);
   return (
     <TaskLinkText
@@ -100,6 +110,7 @@ export function TaskText({ text, look, isCompleted, isDark, onLinkTap, testId }:
       linkStyle={linkStyle}
       onLinkTap={look === 'myAction' ? onLinkTap : undefined}
       maxLines={look === 'homeTile' ? 2 : undefined}
+      busy={busy}
       testId={testId}
     />
   );
