@@ -378,24 +378,27 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     }
   }
 
-  /** Restarts the conversation on a new thread; the list is cleared only when the restart succeeded. */
-  async postReStartInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<void> {
-    if (!threadId) return;
+  /**
+   * Restarts the conversation on a new thread; the list is cleared only when the restart succeeded.
+   * True when the backend took it; false when it was refused, not sent, or answered after sign-out.
+   */
+  async postReStartInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<boolean> {
+    if (!threadId) return false;
     const conversation = this.conversation;
     const session = markSession();
     this.beginLoading();
     try {
       if (!inventoryType) {
         AppLogger.instance.d(`${NAME}.postReStartInventory: no inventory type; nothing was sent`);
-        return;
+        return false;
       }
       const reply = await this.deps.inventoryRepository.postReStartInventory(this.conversationType, inventoryType, threadId);
       const started = reply.data;
-      if (!reply.isSuccess || !started || !session.isCurrent()) return;
+      if (!reply.isSuccess || !started || !session.isCurrent()) return false;
       // Also once the chat was left: the catalogue names the new thread.
       this.replaceCatalogueThread(threadId, started.threadId);
       this.replaceCoveredThread(threadId, started.threadId);
-      if (conversation !== this.conversation) return;
+      if (conversation !== this.conversation) return true;
       runInAction(() => {
         this.historyFailed = false;
         this.messages.splice(0);
@@ -404,6 +407,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         this.messages.unshift(openingQuestion(started.questionStarter));
       });
       this.getQuestionState();
+      return true;
     } finally {
       this.endLoadingIn(session);
     }
