@@ -269,6 +269,27 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
     },
   },
   {
+    name: 'an inventory restarted',
+    write: { method: 'POST', path: '/api/step_assistant/inventory/restart' },
+    open: async (page) => {
+      await inventoryToComplete(page);
+      return async () => {
+        await resentmentCatalogueRow(page).click();
+        await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+      };
+    },
+    send: async (page) => {
+      await inventoryChat(page).getByTestId('inventory-app-bar-restart').click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'true');
+    },
+    // The conversation the restart would have replaced, to answer on.
+    offered: async (page) => {
+      await expect(inventoryChat(page).getByTestId('user-message')).toHaveText(['I am done with this one.']);
+      await expect(inventoryChat(page).getByTestId('question-end-buttons')).toBeVisible();
+    },
+  },
+  {
     name: "an inventory summary's edit",
     write: { method: 'POST', path: '/api/assistant/summary_edit' },
     open: async (page) => (await openSummary(page)).openAgain,

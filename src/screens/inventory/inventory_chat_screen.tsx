@@ -243,8 +243,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
             const threadId = store.threadId;
             // A conversation whose start failed has no thread to restart: it is started afresh.
             if (!threadId) return startInventory(store.inventoryType);
-            await store.postReStartInventory(store.inventoryType, threadId);
-            if (holds() && store.threadId === threadId) showToastError();
+            // Refused, the conversation stays as it was; the toast says so, also once the chat was left.
+            return store.postReStartInventory(store.inventoryType, threadId);
           })
         }
       />

@@ -228,13 +228,14 @@ describe('ChatInventoryStore: saving', () => {
     expect(t.store.isGenerating).toBe(false);
   });
 
-  it('a refused save still starts the reply; the turn stays as typed, unmarked', async () => {
+  it('a refused save still starts the reply; the turn stays as typed, unmarked, and the toast says it was not stored', async () => {
     const t = await opened();
     t.repo.postNewMessage.mockResolvedValueOnce(null as never);
     await t.store.onSendMessage('  my old boss ', '');
     expect(texts(t.store)).toEqual(['', 'my old boss', 'Who are you resentful at?']);
     expect([t.store.messages[1].id, t.store.messages[1].isError]).toEqual([null, false]);
     expect(t.repo.sendInventoryTurn).toHaveBeenCalledOnce();
+    expect(t.showError).toHaveBeenCalledOnce();
   });
 });
 

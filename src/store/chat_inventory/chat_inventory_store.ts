@@ -378,24 +378,27 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     }
   }
 
-  /** Restarts the conversation on a new thread; the list is cleared only when the restart succeeded. */
-  async postReStartInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<void> {
-    if (!threadId) return;
+  /**
+   * Restarts the conversation on a new thread; the list is cleared only when the restart succeeded.
+   * True when the backend took it; false when it was refused, not sent, or answered after sign-out.
+   */
+  async postReStartInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<boolean> {
+    if (!threadId) return false;
     const conversation = this.conversation;
     const session = markSession();
     this.beginLoading();
     try {
       if (!inventoryType) {
         AppLogger.instance.d(`${NAME}.postReStartInventory: no inventory type; nothing was sent`);
-        return;
+        return false;
       }
       const reply = await this.deps.inventoryRepository.postReStartInventory(this.conversationType, inventoryType, threadId);
       const started = reply.data;
-      if (!reply.isSuccess || !started || !session.isCurrent()) return;
+      if (!reply.isSuccess || !started || !session.isCurrent()) return false;
       // Also once the chat was left: the catalogue names the new thread.
       this.replaceCatalogueThread(threadId, started.threadId);
       this.replaceCoveredThread(threadId, started.threadId);
-      if (conversation !== this.conversation) return;
+      if (conversation !== this.conversation) return true;
       runInAction(() => {
         this.historyFailed = false;
         this.messages.splice(0);
@@ -404,6 +407,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         this.messages.unshift(openingQuestion(started.questionStarter));
       });
       this.getQuestionState();
+      return true;
     } finally {
       this.endLoadingIn(session);
     }
@@ -528,6 +532,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     if (isOnlySpaceOrEmpty(text)) return;
     const turn = observeMessage(new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.threadId, isDone: true }));
     const conversation = this.conversation;
+    const session = markSession();
     runInAction(() => {
       this.cancelStream();
       if (isInterruptedPlaceholder(this.messages[0])) this.messages.splice(0, 1);
@@ -535,7 +540,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       // Until the reply has been saved, the input sends nothing more.
       this.isGenerating = true;
     });
-    const saved = await this.storeMessage(turn);
+    const { message: saved, stored } = await this.storeMessage(turn);
+    // The reply still comes, but the history will lack the turn: the user is told. After sign-out no one is.
+    if (!stored && session.isCurrent()) this.deps.showError();
     if (!this.messages.includes(saved)) {
       // The chat was left, restarted or reloaded meanwhile: no run for it. A chat opened since
       // owns the input: its own turn may still be on its way.
@@ -688,9 +695,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /**
    * Stores a message; the stored copy (with the local tool calls) takes the message's place
-   * in the list, found by identity. Returns the message that now stands for it.
+   * in the list, found by identity. Gives the message that now stands for it, and whether the backend took it.
    */
-  private async storeMessage(message: ChatMessage, run?: ChatRun): Promise<ChatMessage> {
+  private async storeMessage(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {
     const stored = await this.deps.inventoryRepository.postNewMessage(
       this.langChainId ?? '',
       message.messageContent,
@@ -698,10 +705,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       message.threadId ?? this.threadId ?? '',
       message.toolCalls,
     );
-    if (!stored) return message;
+    if (!stored) return { message, stored: false };
     return runInAction(() => {
       if (hasToolCalls(message.toolCalls)) stored.toolCalls = message.toolCalls;
-      return putStoredCopy(this.messages, message, stored, run) ?? message;
+      return { message: putStoredCopy(this.messages, message, stored, run) ?? message, stored: true };
     });
   }
 
