@@ -757,10 +757,23 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   // --- Questions of a step ---
 
-  /** Loads the questions of a step; only the newest request's reply lands, and a refused one changes nothing. */
-  /** False when the load was refused (one overtaken by a newer load is no refusal). */
-  async getQuestionByStep(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<boolean> {
-    return (await this.loadQuestionsOf(cycleId, step, { isClearData })) !== 'refused';
+  /**
+   * Loads the questions of a step; only the newest request's reply lands, and a refused one changes
+   * nothing. False when the load was refused (one overtaken by a newer load is no refusal). With
+   * `underChatLayer`, the chat shown lies under its loading layer meanwhile: what it offers once
+   * the questions are in is not lost under a page opened over it.
+   */
+  async getQuestionByStep(
+    cycleId: number,
+    step: number,
+    { isClearData = false, underChatLayer = false }: { isClearData?: boolean; underChatLayer?: boolean } = {},
+  ): Promise<boolean> {
+    const layer = underChatLayer ? this.chatLayer.begin() : null;
+    try {
+      return (await this.loadQuestionsOf(cycleId, step, { isClearData })) !== 'refused';
+    } finally {
+      if (layer) this.chatLayer.end(layer);
+    }
   }
 
   /**
