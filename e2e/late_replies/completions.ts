@@ -280,6 +280,31 @@ const ROADS: Road[] = [
       await expect(questions(page).getByTestId('step-questions-percent')).toHaveText(`${list.cycle_progress_percent}% Completed`);
     },
   },
+  {
+    name: '"Restart Question" on a question completed before, then back to the questions',
+    path: '/api/step_assistant/questions/restart',
+    answered: true,
+    complete: async (page, arm) => {
+      await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('100% Completed');
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await arm();
+      await chat(page).getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    // An instant restart starts the question over in the chat.
+    meanwhile: async (page, slow) => {
+      if (!slow) await expect(chat(page)).toHaveAttribute('data-messages', '1');
+      await back(page, 'chat');
+    },
+    // The question's completion went with the restart: the list the user is on reads the step without it.
+    landed: async (page, token) => {
+      const [first] = await programmesOf(token);
+      const list = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { cycle_progress_percent: number };
+      expect(list.cycle_progress_percent).toBeLessThan(100);
+      await expect(questions(page).getByTestId('step-questions-percent')).toHaveText(`${list.cycle_progress_percent}% Completed`);
+    },
+  },
 ];
 
 /** The Progress tab's programme card, then its programme step screen. */

@@ -266,7 +266,9 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
 
   const restartQuestion = async (threadId: string) => {
     // A refused restart leaves the conversation as it was; the user is told while the chat is open.
-    if (!(await store.postReStartQuestion(cycleId, threadId, questionKey())) && shown.current) showToastError();
+    // One taken after the chat was left has undone the question's completion: the lists read it again.
+    const restarted = await store.postReStartQuestion(cycleId, threadId, questionKey(), { whenLeft: readAgainAfterLeaving });
+    if (!restarted && shown.current) showToastError();
   };
 
   const onRefreshPressed = () => {
