@@ -96,6 +96,46 @@ async function completeStepOneInChat(page: Page, arm: () => Promise<void>): Prom
   await expect(chat(page)).toHaveCount(0);
 }
 
+/**
+ * Step 1's first question completed in its chat, the last one worked up to its end, then its
+ * "Complete Question" with the questions' reload armed; while it is on its way the user opens the
+ * chat's share or a summary. The "Complete Step" that follows is offered in the chat all the same.
+ */
+function lastQuestionThenOpened(opened: 'share' | 'summary'): Road {
+  return {
+    name: `the step's last question completed in the chat, its ${opened === 'share' ? 'share' : 'summary'} tapped while the questions are read again, then "Complete Step" confirmed`,
+    path: STEP_COMPLETE,
+    alsoSlow: { method: 'GET', path: '/api/step_assistant/questions' },
+    complete: async (page, arm) => {
+      // Two questions worked to their ends, five streamed replies.
+      test.slow();
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+      for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+      await arm();
+      const reload = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/questions');
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await reload;
+    },
+    meanwhile: async (page, slow) => {
+      // An instant reload has the dialog up before any tap could land.
+      if (slow) {
+        if (opened === 'share') await chat(page).getByTestId('step-chat-share').click();
+        else await chat(page).getByTestId('view-summary').last().click({ force: true });
+      }
+      await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('Congratulations on completing all the questions in this step!');
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveCount(0);
+    },
+    landed: async (page, token) => {
+      await back(page, 'questions');
+      await menuShowsStepTwo()(page, token);
+    },
+  };
+}
+
 const ROADS: Road[] = [
   {
     name: '"Complete Step" confirmed in the chat, then back to the menu before the questions are read again',
@@ -193,6 +233,8 @@ const ROADS: Road[] = [
       await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
     },
   },
+  lastQuestionThenOpened('share'),
+  lastQuestionThenOpened('summary'),
   {
     name: '"Complete Question" in the chat, then back to the menu',
     path: QUESTION_COMPLETE,
@@ -231,6 +273,31 @@ const ROADS: Road[] = [
       await back(page, 'chat');
     },
     // The list the user is on reads the step as the backend holds it, the question reopened open again.
+    landed: async (page, token) => {
+      const [first] = await programmesOf(token);
+      const list = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { cycle_progress_percent: number };
+      expect(list.cycle_progress_percent).toBeLessThan(100);
+      await expect(questions(page).getByTestId('step-questions-percent')).toHaveText(`${list.cycle_progress_percent}% Completed`);
+    },
+  },
+  {
+    name: '"Restart Question" on a question completed before, then back to the questions',
+    path: '/api/step_assistant/questions/restart',
+    answered: true,
+    complete: async (page, arm) => {
+      await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('100% Completed');
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await arm();
+      await chat(page).getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    // An instant restart starts the question over in the chat.
+    meanwhile: async (page, slow) => {
+      if (!slow) await expect(chat(page)).toHaveAttribute('data-messages', '1');
+      await back(page, 'chat');
+    },
+    // The question's completion went with the restart: the list the user is on reads the step without it.
     landed: async (page, token) => {
       const [first] = await programmesOf(token);
       const list = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { cycle_progress_percent: number };

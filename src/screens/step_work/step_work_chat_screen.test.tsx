@@ -275,7 +275,7 @@ describe('StepWorkChatScreen opening and leaving', () => {
     ['whose start failed (no thread) afresh', null, 'postStartQuestion(7,q1)'],
   ])('"Restart Question" starts the question again %s', async (_name, threadId, call) => {
     const { store, calls } = setup({ indexQuestion: 0 }, { progress: [null, null] });
-    (store as unknown as Record<string, unknown>).postReStartQuestion = vi.fn(async (...a: unknown[]) => void calls.push(`postReStartQuestion(${a.join(',')})`));
+    (store as unknown as Record<string, unknown>).postReStartQuestion = vi.fn(async (...a: unknown[]) => void calls.push(`postReStartQuestion(${a.slice(0, 3).join(',')})`));
     await waitFor(() => expect(calls).toContain('postStartQuestion(7,q1)'));
     calls.length = 0;
     store.setThreadId(threadId);

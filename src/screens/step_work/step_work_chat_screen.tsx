@@ -217,7 +217,10 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     }
     // The closing line only for a completion the backend took: a refused one keeps the buttons.
     if (ok) await addMessageWhenPressedEndButton(false);
-    const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex));
+    // After the step's last question the dialog that follows must not be lost under a summary or
+    // share opened meanwhile: the reload runs under the layer. Before another question the input stays open.
+    const underChatLayer = isLastQuestion();
+    const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex, { underChatLayer }));
     if (!ok || !shown.current) return;
     if (isViewQuestions) {
       // Closes without a result.
@@ -263,7 +266,9 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
 
   const restartQuestion = async (threadId: string) => {
     // A refused restart leaves the conversation as it was; the user is told while the chat is open.
-    if (!(await store.postReStartQuestion(cycleId, threadId, questionKey())) && shown.current) showToastError();
+    // One taken after the chat was left has undone the question's completion: the lists read it again.
+    const restarted = await store.postReStartQuestion(cycleId, threadId, questionKey(), { whenLeft: readAgainAfterLeaving });
+    if (!restarted && shown.current) showToastError();
   };
 
   const onRefreshPressed = () => {

@@ -372,6 +372,17 @@ describe('history pages', () => {
     await expectFirstPageFailure('/api/step_assistant/history/messages', () => store.onFetchMessages(key, cycleId));
   });
 
+  it('a restart taken after its chat was left tells the lists, and puts nothing into the chat opened since', async () => {
+    const { cycleId, key, threadId } = await upToSummary();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/restart', delayMs: 200, times: 1 });
+    const whenLeft = vi.fn();
+    const restart = store.postReStartQuestion(cycleId, threadId, key, { whenLeft });
+    store.resetPage();
+    expect(await restart).toBe(false);
+    expect(whenLeft).toHaveBeenCalledOnce();
+    expect([store.messages.length, store.threadId, showError.mock.calls.length]).toEqual([0, null, 0]);
+  });
+
   it('a question restarted after its history failed shows the new conversation', async () => {
     const { cycleId, key, threadId } = await openFirstQuestion();
     store.resetPage();

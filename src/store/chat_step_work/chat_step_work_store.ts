@@ -757,10 +757,23 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   // --- Questions of a step ---
 
-  /** Loads the questions of a step; only the newest request's reply lands, and a refused one changes nothing. */
-  /** False when the load was refused (one overtaken by a newer load is no refusal). */
-  async getQuestionByStep(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<boolean> {
-    return (await this.loadQuestionsOf(cycleId, step, { isClearData })) !== 'refused';
+  /**
+   * Loads the questions of a step; only the newest request's reply lands, and a refused one changes
+   * nothing. False when the load was refused (one overtaken by a newer load is no refusal). With
+   * `underChatLayer`, the chat shown lies under its loading layer meanwhile: what it offers once
+   * the questions are in is not lost under a page opened over it.
+   */
+  async getQuestionByStep(
+    cycleId: number,
+    step: number,
+    { isClearData = false, underChatLayer = false }: { isClearData?: boolean; underChatLayer?: boolean } = {},
+  ): Promise<boolean> {
+    const layer = underChatLayer ? this.chatLayer.begin() : null;
+    try {
+      return (await this.loadQuestionsOf(cycleId, step, { isClearData })) !== 'refused';
+    } finally {
+      if (layer) this.chatLayer.end(layer);
+    }
   }
 
   /**
@@ -799,19 +812,26 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /**
    * Starts a question again on a new thread; the conversation starts over. False when the backend
    * refused: the conversation stays as it was, its question-end buttons included, and the screen
-   * tells the user.
+   * tells the user. A restart the backend took after the chat was left is false too; `whenLeft`
+   * runs then, as the question's completion is gone.
    */
   async postReStartQuestion(
     cycleId: number | null | undefined,
     threadId: string | null | undefined,
     questionKey: string | null | undefined,
+    { whenLeft }: { whenLeft?: () => void } = {},
   ): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return false;
     this.questionCycleId = cycleId;
-    return this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true);
+    return this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true, whenLeft);
   }
 
-  private async openQuestion(what: string, send: () => Promise<ApiResponse<StartQuestionResponse>>, clearFirst: boolean): Promise<boolean> {
+  private async openQuestion(
+    what: string,
+    send: () => Promise<ApiResponse<StartQuestionResponse>>,
+    clearFirst: boolean,
+    whenLeft?: () => void,
+  ): Promise<boolean> {
     const layer = this.chatLayer.begin();
     // A new question ends the reply still streaming for the last one.
     runInAction(() => {
@@ -831,7 +851,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       const data = reply.data;
       if (!data?.threadId) throw new NoReplyDataError('question start');
       // The chat was left meanwhile: nothing is put into the next one.
-      if (conversation !== this.conversationSeq) return false;
+      if (conversation !== this.conversationSeq) {
+        if (session.isCurrent()) whenLeft?.();
+        return false;
+      }
       runInAction(() => {
         if (clearFirst) {
           this.conversationSeq += 1;

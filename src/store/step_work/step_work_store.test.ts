@@ -74,6 +74,17 @@ describe('loading the programmes', () => {
     expect(store.isPageLoading).toBe(false);
   });
 
+  it('a refused reload keeps the programme selected: a step completion after it still sends its records', async () => {
+    await choose([1, 3]);
+    const program = await loadAndSelect(1);
+    await standIn.fail({ path: '/api/user/programs', method: 'GET', status: 500, times: 1 });
+    expect(await store.getPrograms()).toBe(false);
+    expect(store.currentProgram.id).toBe(program.id);
+    expect(await store.onCompleteStep(3, 'Begin New Step')).toBe(true);
+    expect(bodyOf(0)).toMatchObject({ user_program_id: program.id, current_step: 4 });
+    expect(showError).not.toHaveBeenCalled();
+  });
+
   it('sorts "B", "a" and "A" as "A", "B", "a" and selects a programme with a current step only', async () => {
     const program = (label: string, currentStep: number | null, id: number) =>
       ProgramModel.make({ id, currentStep, programTagId: id, details: [{ label }] });

@@ -152,20 +152,22 @@ export class StepWorkStore implements SessionReset {
 
   /**
    * Reloads the programmes; the one selected before stays selected while it has a current step.
-   * True when the backend answered (false after sign-out too).
+   * True when the backend answered (false after sign-out too). A refused reload keeps the
+   * programmes and the selection as they were.
    */
   async getPrograms(): Promise<boolean> {
     const session = markSession();
     const previousId = this.currentProgram.id;
-    runInAction(() => {
-      this.isPageLoading = true;
-      this.currentProgram = emptyProgram();
-    });
+    runInAction(() => (this.isPageLoading = true));
     try {
       const reply = await this.deps.repository.getPrograms();
       if (!session.isCurrent() || !reply.isSuccess || !reply.data) return false;
       const sorted = [...reply.data.programs].sort(byLabel);
-      runInAction(() => this.programs.splice(0, this.programs.length, ...sorted));
+      runInAction(() => {
+        this.programs.splice(0, this.programs.length, ...sorted);
+        // Selected again below, if a programme still has a current step.
+        this.currentProgram = emptyProgram();
+      });
       const previous = previousId === null ? undefined : sorted.find((p) => p.id === previousId);
       if (previous && hasCurrentStep(previous)) void this.onProgramPressed(previous);
       else this.takeFirstProgram();
