@@ -5,6 +5,7 @@ import { ResourceDataModel, type ResourceData } from '../../model/resource_data'
 import { ResourcesModel, type Resources } from '../../model/resources';
 import { ApiResponse, NoClientError } from '../../repository/api_response';
 import { ResourcesRepository } from '../../repository/resources_repository';
+import { AppRouter, setRouterForTests } from '../../router/router';
 import { ResourcesStore, type ResourcesRepositoryLike } from './resources_store';
 
 let nextId = 1;
@@ -276,6 +277,27 @@ describe('one list for every category page', () => {
     reload.resolve(answer());
     expect(await reloading).toBe(false);
     expect([labels(store), store.isListLoadFailed, showError.mock.calls.length]).toEqual([['materials'], false, 0]);
+  });
+
+  it('a reload refused once another page covers the screen that asked keeps its rows and shows no toast', async () => {
+    const router = new AppRouter([], { initialLocation: '/root', window: null });
+    setRouterForTests(router);
+    try {
+      const showError = vi.fn();
+      const repository = fakeRepository();
+      const store = new ResourcesStore(repository, showError);
+      vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('every'));
+      await store.getResources('', '', [], []);
+      const reload = deferred<ApiResponse<Resources>>();
+      vi.mocked(repository.getResources).mockReturnValueOnce(reload.promise);
+      const reloading = store.getResources('', '', [], []);
+      void router.navigator.push('/favoriteQuote');
+      reload.resolve(refused());
+      expect(await reloading).toBe(false);
+      expect([labels(store), store.isListLoadFailed, store.isLoading, showError.mock.calls.length]).toEqual([['every'], false, false, 0]);
+    } finally {
+      setRouterForTests(null);
+    }
   });
 
   it("leaving a category page keeps a newer fetch of another list on its way (the tab's search)", async () => {
