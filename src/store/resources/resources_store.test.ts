@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/api_error';
-import { RestClientProvider } from '../../api/client_providers';
+import { beginNewSession, RestClientProvider } from '../../api/client_providers';
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { ResourcesModel, type Resources } from '../../model/resources';
 import { ApiResponse, NoClientError } from '../../repository/api_response';
@@ -408,6 +408,19 @@ describe('one resource', () => {
     repository.getResourceDetail.mockResolvedValueOnce(ApiResponse.failure(new Error('500')));
     expect(await store.getResourceDetail(28)).toBeUndefined();
     expect([store.resourceDetail?.title, store.resourceOnAwakening?.title, store.isLoading]).toEqual(['r5', 'r28', false]);
+  });
+
+  it('a resource that lands after sign-out is kept for no one; the loading flag still ends', async () => {
+    const repository = fakeRepository();
+    const reply = deferred<ApiResponse<ResourceData>>();
+    repository.getResourceDetail.mockReturnValueOnce(reply.promise);
+    const store = new ResourcesStore(repository);
+    const loading = store.getResourceDetail(28);
+    beginNewSession();
+    store.resetSessionData();
+    reply.resolve(ApiResponse.success(ResourceDataModel.fromJson({ id: 28, title: 'r28' })));
+    await loading;
+    expect([store.resourceDetail, store.resourceOnAwakening, store.isLoading]).toEqual([undefined, undefined, false]);
   });
 
   const badReply = (statusCode: number) =>

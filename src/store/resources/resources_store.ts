@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { ApiError } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { ChildResources } from '../../model/child_resources';
 import type { ParentResources } from '../../model/parent_resources';
 import type { ResourceData } from '../../model/resource_data';
@@ -332,14 +333,18 @@ export class ResourcesStore {
    */
   async loadResourceDetail(id: number): Promise<ResourceDetailOutcome> {
     runInAction(() => (this.detailLoads += 1));
+    const session = markSession();
     try {
       const reply = await this.repository.getResourceDetail(id);
       if (reply.isSuccess && reply.data) {
         const detail = reply.data;
-        runInAction(() => {
-          this.resourceDetail = detail;
-          if (id === ON_AWAKENING_RESOURCE_ID) this.resourceOnAwakening = detail;
-        });
+        // Kept only for the person who asked; each caller checks its own session for the rest.
+        if (session.isCurrent()) {
+          runInAction(() => {
+            this.resourceDetail = detail;
+            if (id === ON_AWAKENING_RESOURCE_ID) this.resourceOnAwakening = detail;
+          });
+        }
         return { kind: 'loaded', detail };
       }
       AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
