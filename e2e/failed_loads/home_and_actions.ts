@@ -122,6 +122,40 @@ const recommendedRows = (delayMs: number): Row[] =>
     },
   }));
 
+// The quote pager opened from Home loads the deck's next page three cards from its end.
+const quotePagerRows: Row[] = [
+  {
+    name: "the quote pager's next page refused after 1.5 s, the pager closed meanwhile: no toast on Home, the cards stay",
+    run: async (page) => {
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
+      const homeCards = page.getByTestId('quote-pager').getByTestId('item-quote-card');
+      await expect(homeCards.first()).toBeVisible({ timeout: 15_000 });
+      const shown = await homeCards.count();
+      await homeCards.first().getByTestId('quote-enlarge').click();
+      const pager = page.getByTestId('full-quote-pager');
+      await expect(pager).toBeVisible();
+      const cards = await pager.getByTestId('full-quote-content').count();
+      const isPage = (url: string) => new URL(url).pathname === '/api/quotes/fy-v2';
+      await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', status: 500, delayMs: 1500, times: 1 });
+      const sent = page.waitForRequest((r) => isPage(r.url()));
+      const refused = page.waitForResponse((r) => isPage(r.url()) && r.status() === 500);
+      const toasts = await countToasts(page);
+      await pager.evaluate((row, at) => {
+        const left = (row.children[at] as HTMLElement).offsetLeft - (row.children[0] as HTMLElement).offsetLeft;
+        row.scrollTo({ left, behavior: 'instant' });
+      }, cards - 3);
+      await sent;
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+      await refused;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+      await expect(homeCards).toHaveCount(shown);
+    },
+  },
+];
+
 /** My Actions' field that a write types into, opened. */
 const actionFields = {
   add: async (page: Page) => {
@@ -202,7 +236,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...recommendedRows(0), ...recommendedRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...recommendedRows(0), ...recommendedRows(1500), ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

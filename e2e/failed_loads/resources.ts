@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, refuseListOf, type CategoryPage } from '../support/resource_pages';
+import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, refuseListOf, topLayer, type CategoryPage } from '../support/resource_pages';
 import { holdNextTimer } from '../support/held_timer';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
@@ -120,6 +120,90 @@ export function describeResourceRows(): void {
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(asked).toEqual([]);
       expect(await toasts()).toBe(0);
+    });
+  }
+
+  // The Resources tab's own loads: the prayers it reads as it opens, and a search's load of every
+  // resource. A reload refused once the user has left the tab, or covered it with a page, says
+  // nothing where they are now; the rows are still there to come back to.
+  const everything = { ...CATEGORY_PAGES.prayers, category: '' };
+  const tabSearch = (page: Page) => page.getByTestId('resources-screen').getByRole('searchbox');
+  const TAB_LOADS_LEFT: {
+    name: string;
+    list: CategoryPage;
+    /** Makes the next load of the list a reload. */
+    hold: (page: Page) => Promise<void>;
+    reload: (page: Page) => Promise<void>;
+    leave: (page: Page) => Promise<void>;
+    /** Back where the rows were: they are still there, with no error in their place. */
+    comeBack: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'the prayers read as the tab opens, the tab left by its back for Tools',
+      list: CATEGORY_PAGES.prayers,
+      hold: (page) => page.getByTestId('resources-back').click(),
+      reload: (page) => page.getByTestId('tool-card').filter({ hasText: 'Resources' }).click(),
+      leave: async (page) => {
+        await page.getByTestId('resources-back').click();
+        await expect(page.getByTestId('tools-screen')).toBeVisible();
+      },
+      comeBack: async (page) => {
+        await page.getByTestId('tool-card').filter({ hasText: 'Resources' }).click();
+        await CATEGORY_PAGES.prayers.open(page);
+        await expect(categoryPage(page).getByText(CATEGORY_PAGES.prayers.ownRow)).toBeVisible();
+        await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
+      },
+    },
+    ...(['the tab left for Home', 'Favourites opened over the tab'] as const).map((how) => ({
+      name: `a search, ${how}`,
+      list: everything,
+      hold: async (page: Page) => {
+        await tabSearch(page).fill('Big');
+        await expect(page.getByTestId('resource-search-item').first()).toBeVisible();
+      },
+      reload: (page: Page) => tabSearch(page).fill('Big B'),
+      leave: async (page: Page) => {
+        if (how === 'Favourites opened over the tab') {
+          await page.getByTestId('resources-favourites').click();
+          await expect(topLayer(page)).toHaveAttribute('data-route', '/favoriteQuote');
+        } else {
+          await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+          await expect(page.getByTestId('home-screen')).toBeVisible();
+        }
+      },
+      comeBack: async (page: Page) => {
+        if (how === 'Favourites opened over the tab') {
+          await topLayer(page).getByTestId('app-bar-back').click();
+          await expect(page.getByTestId('resource-search-item').filter({ hasText: 'The Big Book' })).toBeVisible();
+          await expect(page.getByTestId('resource-search-load-error')).toHaveCount(0);
+          return;
+        }
+        await CATEGORY_PAGES.prayers.enterTab(page);
+        await tabSearch(page).fill('Big');
+        await expect(page.getByTestId('resource-search-item').filter({ hasText: 'The Big Book' })).toBeVisible();
+      },
+    })),
+  ];
+  for (const row of TAB_LOADS_LEFT) {
+    test(`the Resources tab, ${row.name}: a reload refused after 1.5 s says nothing there; back, the rows are shown`, async ({ page }) => {
+      const refusal = await refuseListOf(page, row.list, 1500);
+      const prayersRead = page.waitForResponse((r) => isListOf(r.url(), CATEGORY_PAGES.prayers) && r.status() === 200);
+      await enterAs(page, CATEGORY_PAGES.prayers);
+      await prayersRead;
+      await row.hold(page);
+      refusal.arm();
+      const sent = page.waitForRequest((r) => isListOf(r.url(), row.list));
+      const refused = page.waitForResponse((r) => isListOf(r.url(), row.list) && r.status() === 500);
+      const toasts = await countToasts(page);
+      await row.reload(page);
+      await sent;
+      await row.leave(page);
+      await refused;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+
+      refusal.disarm();
+      await row.comeBack(page);
     });
   }
 

@@ -10,6 +10,7 @@ import { S } from '../../generated/s';
 import type { ResourceData } from '../../model/resource_data';
 import { ResourceDataModel } from '../../model/resource_data';
 import { push, pushAndWait } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { resourcesTabPageTypes } from '../../service/analytics_vocabulary';
 import { readResourcesDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -36,6 +37,8 @@ const IMG = 'lib/assets/images/';
 const FETCH_DELAY_MS = 500;
 /** The category each row fetches; the tutorial row fetches none. */
 const ROW_CATEGORIES = ['prayers', 'readings', 'materials', 'audios'] as const;
+/** What the tab fetches itself: the prayers as it opens, every resource for a search. */
+const TAB_OWN_FETCHES = ['prayers', ''] as const;
 
 interface Row {
   icon: string;
@@ -117,6 +120,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     void loadChoices();
     resourcesStore.clearSearchText();
     MixPanelTracing.trackingResourcesExperience({ 'Page Type': 'Landing Page' });
+    const shellOnTop = routeOnTopNow();
     let dispose: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       dispose = reaction(
@@ -134,6 +138,9 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
       // A category page opened ahead of this fetch would otherwise wait for it for ever.
       if (fetchTimer.current !== undefined) resourcesStore.callOffDueFetch();
       cancelPendingFetch();
+      // The tab left for another: what it asked for itself (the prayers, a search) lands nowhere.
+      // A page over the shell (the prayers page, say) keeps its own fetch.
+      if (shellOnTop()) for (const category of TAB_OWN_FETCHES) resourcesStore.leaveCategory(category, '');
     };
   }, [appStore, loadChoices, resourcesStore]);
 

@@ -12,9 +12,9 @@ import { openMaterial } from './open_material';
  * the Resources tab does.
  */
 export function openMaterials(resourcesStore: ResourcesStore, appStore: AppStore, modality: 'smart' | 'cbt'): void {
-  void resourcesStore.getResources('materials', modality, [], []);
   const content = <MaterialsTabView store={resourcesStore} onItemPressed={(item) => openMaterial(item, appStore)} isDarkMode={appStore.isDarkMode} />;
-  void pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(S.materials, content, true) }).then(() =>
-    resourcesStore.leaveCategory('materials', modality),
-  );
+  const left = pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(S.materials, content, true) });
+  // Asked for once the page is on top (before it draws), so that a refused reload is told on it.
+  void resourcesStore.getResources('materials', modality, [], []);
+  void left.then(() => resourcesStore.leaveCategory('materials', modality));
 }

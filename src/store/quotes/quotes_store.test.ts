@@ -6,6 +6,7 @@ import { QuotesDataModel } from '../../model/quotes_data';
 import { QuotesModel } from '../../model/quotes';
 import { SpotCheckModel } from '../../model/spot_check';
 import { ApiResponse } from '../../repository/api_response';
+import { AppRouter, setRouterForTests } from '../../router/router';
 import { QuotesStore, type QuotesRepositoryLike } from './quotes_store';
 
 const page = (...ids: number[]) =>
@@ -365,23 +366,32 @@ describe('QuotesStore.changeDeckPage', () => {
   });
 
   it.each([
-    // the reply, whether another sign-in came before it, the toasts, the cards after
-    ['a refused next page keeps the cards and shows the toast', () => ApiResponse.failure(new Error('500')), false, 1, 6],
-    ['a next page that came shows no toast', () => ApiResponse.success(page(7)), false, 0, 7],
-    ['a next page refused after sign-out shows nothing', () => ApiResponse.failure(new Error('500')), true, 0, 6],
-    ["a next page answered after another sign-in joins no one's deck", () => ApiResponse.success(page(7)), true, 0, 6],
-  ] as const)('%s', async (_name, reply, signOut, toasts, cards) => {
-    const { store, repository, showError } = await deckOfSix();
-    let release: () => void = () => {};
-    repository.getQuotes.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
-    store.changeDeckPage({ from: 2, to: 3, pageName: 'Home page' });
-    if (signOut) beginNewSession();
-    release();
-    await vi.waitFor(() => expect(store.isLoading).toBe(false));
-    // The load's own promise settles after its flag ends.
-    await new Promise((settled) => setTimeout(settled, 0));
-    expect(showError).toHaveBeenCalledTimes(toasts);
-    expect(store.swipeItems).toHaveLength(cards);
+    // the reply, what happened before it landed, the toasts, the cards after
+    ['a refused next page keeps the cards and shows the toast', () => ApiResponse.failure(new Error('500')), 'nothing', 1, 6],
+    ['a next page that came shows no toast', () => ApiResponse.success(page(7)), 'nothing', 0, 7],
+    ['a next page refused after sign-out shows nothing', () => ApiResponse.failure(new Error('500')), 'sign-out', 0, 6],
+    ["a next page answered after another sign-in joins no one's deck", () => ApiResponse.success(page(7)), 'sign-out', 0, 6],
+    ['a next page refused once the pager that asked was closed keeps the cards and shows no toast', () => ApiResponse.failure(new Error('500')), 'pager closed', 0, 6],
+  ] as const)('%s', async (_name, reply, meanwhile, toasts, cards) => {
+    const router = new AppRouter([], { initialLocation: '/root', window: null });
+    setRouterForTests(router);
+    try {
+      const { store, repository, showError } = await deckOfSix();
+      let release: () => void = () => {};
+      repository.getQuotes.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
+      void router.navigator.push('/fullQuoteContent');
+      store.changeDeckPage({ from: 2, to: 3, pageName: 'Home page' });
+      if (meanwhile === 'sign-out') beginNewSession();
+      if (meanwhile === 'pager closed') router.navigator.pop();
+      release();
+      await vi.waitFor(() => expect(store.isLoading).toBe(false));
+      // The load's own promise settles after its flag ends.
+      await new Promise((settled) => setTimeout(settled, 0));
+      expect(showError).toHaveBeenCalledTimes(toasts);
+      expect(store.swipeItems).toHaveLength(cards);
+    } finally {
+      setRouterForTests(null);
+    }
   });
 
   it('loads the next page with the held filter and appends it; a card taken back to undecided is passed over again', async () => {

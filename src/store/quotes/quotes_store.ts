@@ -7,6 +7,7 @@ import type { Quotes } from '../../model/quotes';
 import { QuotesDataModel, type QuotesData } from '../../model/quotes_data';
 import type { SpotCheck } from '../../model/spot_check';
 import { QuotesRepository } from '../../repository/quotes_repository';
+import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListEditsOnTheirWay } from '../../utils/list_edits_on_their_way';
@@ -217,7 +218,7 @@ export class QuotesStore {
    * A quote pager settled on another page. Moving forward from a card the user left undecided
    * posts "neutral" for that card (not for the cards a jump passes over); moving back posts
    * nothing. The next page loads when the page reached is the third from the deck's end; a
-   * refused one shows the error toast.
+   * refused one shows the error toast while the pager that asked is still on top.
    */
   changeDeckPage({ from, to, pageName }: { from: number; to: number; pageName: string }): void {
     if (to > from) {
@@ -229,9 +230,10 @@ export class QuotesStore {
     this.setCurrentQuoteIndex(to);
     if (to + 3 === this.swipeItems.length) {
       const session = markSession();
-      // The cards shown stay; the toast says that no more came.
+      const onTop = routeOnTopNow();
+      // The cards shown stay; the toast says that no more came, on the pager that asked only.
       void this.getQuotes({ spotCheckValue: this.spotCheckValue }).then((loaded) => {
-        if (!loaded && session.isCurrent()) this.showError();
+        if (!loaded && session.isCurrent() && onTop()) this.showError();
       });
     }
   }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/api_error';
-import { RestClientProvider } from '../../api/client_providers';
+import { beginNewSession, RestClientProvider } from '../../api/client_providers';
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { ResourcesModel, type Resources } from '../../model/resources';
 import { ApiResponse, NoClientError } from '../../repository/api_response';
 import { ResourcesRepository } from '../../repository/resources_repository';
+import { AppRouter, setRouterForTests } from '../../router/router';
 import { ResourcesStore, type ResourcesRepositoryLike } from './resources_store';
 
 let nextId = 1;
@@ -278,6 +279,27 @@ describe('one list for every category page', () => {
     expect([labels(store), store.isListLoadFailed, showError.mock.calls.length]).toEqual([['materials'], false, 0]);
   });
 
+  it('a reload refused once another page covers the screen that asked keeps its rows and shows no toast', async () => {
+    const router = new AppRouter([], { initialLocation: '/root', window: null });
+    setRouterForTests(router);
+    try {
+      const showError = vi.fn();
+      const repository = fakeRepository();
+      const store = new ResourcesStore(repository, showError);
+      vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('every'));
+      await store.getResources('', '', [], []);
+      const reload = deferred<ApiResponse<Resources>>();
+      vi.mocked(repository.getResources).mockReturnValueOnce(reload.promise);
+      const reloading = store.getResources('', '', [], []);
+      void router.navigator.push('/favoriteQuote');
+      reload.resolve(refused());
+      expect(await reloading).toBe(false);
+      expect([labels(store), store.isListLoadFailed, store.isLoading, showError.mock.calls.length]).toEqual([['every'], false, false, 0]);
+    } finally {
+      setRouterForTests(null);
+    }
+  });
+
   it("leaving a category page keeps a newer fetch of another list on its way (the tab's search)", async () => {
     const repository = fakeRepository();
     const store = new ResourcesStore(repository, vi.fn());
@@ -386,6 +408,19 @@ describe('one resource', () => {
     repository.getResourceDetail.mockResolvedValueOnce(ApiResponse.failure(new Error('500')));
     expect(await store.getResourceDetail(28)).toBeUndefined();
     expect([store.resourceDetail?.title, store.resourceOnAwakening?.title, store.isLoading]).toEqual(['r5', 'r28', false]);
+  });
+
+  it('a resource that lands after sign-out is kept for no one; the loading flag still ends', async () => {
+    const repository = fakeRepository();
+    const reply = deferred<ApiResponse<ResourceData>>();
+    repository.getResourceDetail.mockReturnValueOnce(reply.promise);
+    const store = new ResourcesStore(repository);
+    const loading = store.getResourceDetail(28);
+    beginNewSession();
+    store.resetSessionData();
+    reply.resolve(ApiResponse.success(ResourceDataModel.fromJson({ id: 28, title: 'r28' })));
+    await loading;
+    expect([store.resourceDetail, store.resourceOnAwakening, store.isLoading]).toEqual([undefined, undefined, false]);
   });
 
   const badReply = (statusCode: number) =>

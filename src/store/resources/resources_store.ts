@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { ApiError } from '../../api/api_error';
+import { markSession } from '../../api/client_providers';
 import type { ChildResources } from '../../model/child_resources';
 import type { ParentResources } from '../../model/parent_resources';
 import type { ResourceData } from '../../model/resource_data';
@@ -8,6 +9,7 @@ import type { Resources } from '../../model/resources';
 import type { Tag } from '../../model/tag';
 import { TagResourceModel, type TagResource } from '../../model/tag_resource';
 import { ResourcesRepository } from '../../repository/resources_repository';
+import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest } from '../../utils/latest_request';
@@ -168,12 +170,14 @@ export class ResourcesStore {
 
   /**
    * Fetches one category ("" for all); a new fetch drops the tag filter. Only the newest fetch
-   * lands. Refused, a reload of the category the lists hold keeps its rows (with the toast);
-   * a first load leaves the page with the error and a Retry. True when the rows came.
+   * lands. Refused, a reload of the category the lists hold keeps its rows (with the toast, only
+   * while the screen that asked is on top); a first load leaves the page with the error and a
+   * Retry. True when the rows came.
    */
   async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<boolean> {
     const query = { category, modality, selectedPrograms, selectedSteps };
     const key = listKey(category, modality);
+    const onTop = routeOnTopNow();
     this.lastQuery = query;
     this.showCategory(category, modality);
     this.isFetchDue = false;
@@ -183,8 +187,9 @@ export class ResourcesStore {
         () => this.repository.getResources(category, modality, selectedPrograms, selectedSteps),
         (reply) => {
           if (reply.isSuccess && reply.data) this.takeList(key, category, reply.data);
-          else if (this.loadedKey === key) this.showError();
-          else this.isListLoadFailed = true;
+          else if (this.loadedKey === key) {
+            if (onTop()) this.showError();
+          } else this.isListLoadFailed = true;
         },
       );
       return outcome.current && outcome.value.isSuccess && outcome.value.data !== undefined;
@@ -328,14 +333,18 @@ export class ResourcesStore {
    */
   async loadResourceDetail(id: number): Promise<ResourceDetailOutcome> {
     runInAction(() => (this.detailLoads += 1));
+    const session = markSession();
     try {
       const reply = await this.repository.getResourceDetail(id);
       if (reply.isSuccess && reply.data) {
         const detail = reply.data;
-        runInAction(() => {
-          this.resourceDetail = detail;
-          if (id === ON_AWAKENING_RESOURCE_ID) this.resourceOnAwakening = detail;
-        });
+        // Kept only for the person who asked; each caller checks its own session for the rest.
+        if (session.isCurrent()) {
+          runInAction(() => {
+            this.resourceDetail = detail;
+            if (id === ON_AWAKENING_RESOURCE_ID) this.resourceOnAwakening = detail;
+          });
+        }
         return { kind: 'loaded', detail };
       }
       AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
