@@ -45,6 +45,27 @@ const amendsListShows = (rows: [string, string][]) => async (page: Page) => {
 
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
+/** Favourites with the collections "Mornings" and "Evenings", "Mornings" opened. */
+async function mornings(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  for (const label of ['Mornings', 'Evenings']) await callApi(token, 'POST', '/collections', { label });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+}
+
+/** Favourites, on top, lists these collections. */
+const favouritesList = (labels: string[]) => async (page: Page) => {
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await expect(top(page).getByTestId('collection-item-label')).toHaveText(labels);
+};
+
+async function moreAction(page: Page, action: 'Rename' | 'Delete'): Promise<void> {
+  await top(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
+}
+
 const ROWS: WriteThenRefusedLoad[] = [
   {
     name: 'an amends entry deleted',
@@ -69,6 +90,31 @@ const ROWS: WriteThenRefusedLoad[] = [
       ['Jo', 'Amends made'],
       ['Sam', 'To make amends'],
     ]),
+  },
+  {
+    name: 'a collection deleted',
+    open: mornings,
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await moreAction(page, 'Delete');
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    // Never the deleted collection to open again.
+    after: favouritesList(['Evenings']),
+  },
+  {
+    name: 'a collection renamed',
+    open: mornings,
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await moreAction(page, 'Rename');
+      await page.getByTestId('collection-name-field').fill('Dawn');
+      await page.getByTestId('collection-name-submit').click();
+    },
+    after: async (page) => {
+      await top(page).getByTestId('app-bar-back').click();
+      await favouritesList(['Dawn', 'Evenings'])(page);
+    },
   },
   {
     name: 'an inventory restarted, the catalogue read again as the chat is left',

@@ -222,6 +222,18 @@ describe('an existing collection', () => {
     expect(store.collections).toEqual([]);
   });
 
+  it.each([
+    { case: 'renamed: it is listed under its new name', write: (s: CollectionStore, id: number) => s.postCollectionsUpdate(id, 'Nights'), listed: ['Nights', 'Days'] },
+    { case: 'deleted: it is listed no more', write: (s: CollectionStore, id: number) => s.deleteCollection(id), listed: ['Days'] },
+  ])('an accepted change whose reload of the collections is refused shows in the rows kept: $case', async ({ write, listed }) => {
+    const { store, id } = await withItems();
+    await store.postCollections('Days');
+    expect(store.collections.map((c) => c.label)).toEqual(['Evenings', 'Days']);
+    await standIn.fail({ method: 'GET', path: '/api/collections', status: 500, times: 1 });
+    expect(await write(store, id)).toBe(true);
+    expect([store.collections.map((c) => c.label), store.isCollectionsLoadFailed]).toEqual([listed, true]);
+  });
+
   it('a content load for a collection no longer on screen does not fill the lists of the one that is', async () => {
     const { store, id } = await withItems();
     store.initVariables('Other', id + 1000);

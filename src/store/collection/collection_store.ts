@@ -282,6 +282,7 @@ export class CollectionStore implements SessionReset {
     const updated = reply.data;
     // The title serves whichever collection is on screen now: only the renamed one takes it.
     if (this.isShown(collectionId)) runInAction(() => (this.focusCollectionLabel = updated.label));
+    this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, label: updated.label } : held)));
     await this.getCollections();
     return true;
   }
@@ -299,11 +300,20 @@ export class CollectionStore implements SessionReset {
         return reply.isSuccess;
       });
       if (!reply?.isSuccess || !session.isCurrent()) return false;
+      this.changeListed((list) => list.filter((held) => held.id !== collectionId));
       await this.getCollections();
       return true;
     } finally {
       runInAction(() => this.deletingIds.delete(collectionId));
     }
+  }
+
+  /**
+   * An accepted rename or delete shows in the rows at once: a refused reload after it (told by
+   * `isCollectionsLoadFailed`) must not list a deleted collection to open, or the old name.
+   */
+  private changeListed(change: (list: Collection[]) => Collection[]): void {
+    runInAction(() => this.collections.splice(0, this.collections.length, ...change([...this.collections])));
   }
 
   /**
