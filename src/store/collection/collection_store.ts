@@ -249,6 +249,7 @@ export class CollectionStore implements SessionReset {
     const reply = await this.repository.postCollections(label);
     if (!reply.isSuccess || !reply.data || !session.isCurrent()) return undefined;
     const created = reply.data;
+    this.changeListed((list) => (list.some((held) => held.id === created.id) ? list : [...list, created]));
     if (this.focusCollection === named) {
       runInAction(() => {
         this.focusCollection = created;
@@ -309,8 +310,9 @@ export class CollectionStore implements SessionReset {
   }
 
   /**
-   * An accepted rename or delete shows in the rows at once: a refused reload after it (told by
-   * `isCollectionsLoadFailed`) must not list a deleted collection to open, or the old name.
+   * An accepted creation, add, rename or delete shows in the rows at once: a refused reload after
+   * it (told by `isCollectionsLoadFailed`) must not list a deleted collection to open, the old
+   * name or count, or leave a created one out.
    */
   private changeListed(change: (list: Collection[]) => Collection[]): void {
     runInAction(() => this.collections.splice(0, this.collections.length, ...change([...this.collections])));
@@ -432,8 +434,13 @@ export class CollectionStore implements SessionReset {
       kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
     // Signed out meanwhile: nothing is reloaded or reported done for the next person.
     if (!reply.isSuccess || !session.isCurrent()) return false;
-    const [, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
-    if (!reloaded && session.isCurrent() && this.isShown(target)) showAdded?.();
+    const [listed, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+    if (!session.isCurrent()) return true;
+    if (!listed) {
+      const count = kind === 'quote' ? 'countQuote' : 'countMedia';
+      this.changeListed((list) => list.map((held) => (held.id === target ? { ...held, [count]: held[count] + 1 } : held)));
+    }
+    if (!reloaded && this.isShown(target)) showAdded?.();
     return true;
   }
 
