@@ -84,7 +84,7 @@ const favouritesList = (labels: string[]) => async (page: Page) => {
   await expect(top(page).getByTestId('collection-item-label')).toHaveText(labels);
 };
 
-async function moreAction(page: Page, action: 'Rename' | 'Delete'): Promise<void> {
+async function moreAction(page: Page, action: 'Rename' | 'Content Management' | 'Delete'): Promise<void> {
   await top(page).getByTestId('collection-more').click();
   await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
 }
@@ -151,6 +151,31 @@ const ROWS: WriteThenRefusedLoad[] = [
       ['Mornings', 1],
       ['Evenings', 0],
     ]),
+  },
+  {
+    name: 'a quote taken out of a collection',
+    open: async (page) => {
+      await favourites(page);
+      await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+      await top(page).getByTestId('collection-add-more').click();
+      await addFirstQuote(page);
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+      await page.goBack();
+      await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+    },
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await moreAction(page, 'Content Management');
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    after: async (page) => {
+      await expect(top(page).getByTestId('collection-empty')).toHaveText('Quote is empty');
+      await top(page).getByTestId('app-bar-back').click();
+      await favouritesList(['Mornings', 'Evenings'])(page);
+      await expect(top(page).getByTestId('collection-item-counts')).toHaveText(['Quotations 0  Videos 0', 'Quotations 0  Videos 0']);
+    },
   },
   {
     // Both loads refused: the one after the creation and the one after the add.

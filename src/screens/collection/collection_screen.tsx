@@ -199,11 +199,13 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         const quotesTab = collectionStore.indexTabSelected === 0;
         void collectionStore.deleteObject(idRef.current).then((deleted) => {
           if (!session.isCurrent()) return;
-          // Taken, but the rows left could not be loaded again: they stay and the toast says so
-          // (with none left, the failed load shows in their place).
-          const stale = quotesTab
-            ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
-            : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0;
+          // Taken, but the rows left (or the collections) could not be loaded again: they stay and
+          // the toast says so (with no rows left, the failed load shows in their place).
+          const stale =
+            collectionStore.isCollectionsLoadFailed ||
+            (quotesTab
+              ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
+              : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0);
           if (!deleted || stale) showToastError();
         });
       },

@@ -227,6 +227,11 @@ describe('an existing collection', () => {
     { case: 'deleted: it is listed no more', write: (s: CollectionStore, id: number) => s.deleteCollection(id), listed: [['Days', 0, 0]] },
     { case: 'a quote added: it counts one more', write: (s: CollectionStore, id: number) => s.addQuote(3, id, () => {}), listed: [['Evenings', 3, 1], ['Days', 0, 0]] },
     { case: 'a video added: it counts one more', write: (s: CollectionStore, id: number) => s.addMedia(302, id, () => {}), listed: [['Evenings', 2, 2], ['Days', 0, 0]] },
+    { case: 'a quote taken out: it counts one less', write: (s: CollectionStore, id: number) => {
+        s.onEnableSelectMore();
+        s.onQuoteCheckBoxPressed(s.collectionQuotes[0]);
+        return s.deleteObject(id);
+      }, listed: [['Evenings', 1, 1], ['Days', 0, 0]] },
     { case: 'another created: it is listed too', write: (s: CollectionStore) => s.postCollections('Noons'), listed: [['Evenings', 2, 1], ['Days', 0, 0], ['Noons', 0, 0]] },
   ])('an accepted change whose reload of the collections is refused shows in the rows kept: $case', async ({ write, listed }) => {
     const { store, id } = await withItems();

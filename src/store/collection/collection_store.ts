@@ -310,7 +310,7 @@ export class CollectionStore implements SessionReset {
   }
 
   /**
-   * An accepted creation, add, rename or delete shows in the rows at once: a refused reload after
+   * An accepted creation, add, rename or delete (of items too) shows in the rows at once: a refused reload after
    * it (told by `isCollectionsLoadFailed`) must not list a deleted collection to open, the old
    * name or count, or leave a created one out.
    */
@@ -471,7 +471,11 @@ export class CollectionStore implements SessionReset {
       }
       // After sign-out the reloads would ask for lists that are no one's now.
       if (!session.isCurrent()) return false;
-      await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+      const [, , listed] = await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+      if (reply?.isSuccess && !listed && session.isCurrent()) {
+        const count = quotesTab ? 'countQuote' : 'countMedia';
+        this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, [count]: Math.max(0, held[count] - ids.length) } : held)));
+      }
       return reply === undefined || reply.isSuccess;
     } finally {
       if (session.isCurrent()) runInAction(() => this.removingFromIds.delete(collectionId));
