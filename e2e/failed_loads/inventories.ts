@@ -45,6 +45,8 @@ const amendsListShows = (rows: [string, string][]) => async (page: Page) => {
 
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
+const selfDiscoveryEntries = (page: Page) => top(page).getByTestId('self-discovery-list-screen').getByTestId('entry-row');
+
 /** Favourites with the collections "Mornings" and "Evenings" and a bookmarked quote. */
 async function favourites(page: Page): Promise<void> {
   const token = await signUp('lumora');
@@ -194,6 +196,28 @@ const ROWS: WriteThenRefusedLoad[] = [
       ['Evenings', 0],
       ['Calm', 1],
     ]),
+  },
+  {
+    name: 'a self-discovery entry deleted',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      for (const summary of ['Walk daily', 'Read at night']) {
+        await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary }) });
+      }
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(selfDiscoveryEntries(page)).toHaveCount(2);
+    },
+    load: { method: 'GET', path: '/api/bot/module/list' },
+    write: async (page) => {
+      await selfDiscoveryEntries(page).filter({ hasText: 'Walk daily' }).getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    // Never the deleted entry to open, rename or delete again.
+    after: async (page) => {
+      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Read at night']);
+    },
   },
   {
     name: 'an inventory restarted, the catalogue read again as the chat is left',
