@@ -167,6 +167,40 @@ test('a fear inventory opens as a tree with every node expanded and shares as it
   await expect(screen).toHaveAttribute('data-capturing', 'false');
 });
 
+// The PDF library loads on the first export: held, the PDF stays unmade after the capture.
+for (const entry of [
+  { name: 'answers', inventory: resentment('First', MARCH_3_2024), typeId: 'resentment', label: 'Resentment Inventory', screen: 'sign-inventory-entry-screen' },
+  { name: 'fear tree', inventory: { title: 'Fear', type: 'fear', entries: [], fear: { id: 1, label: 'Losing my job', root_fears: [] } }, typeId: 'fear', label: 'Fear Inventory', screen: 'fear-single-inventory-entry-screen' },
+]) {
+  test(`a saved inventory's ${entry.name}: Share as PDF tapped again while the PDF is made shares one PDF`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await seedInventories(token, [entry.inventory]);
+    await captureSharedFiles(page);
+    await openSavedList(page, token, entry.typeId, entry.label);
+    await rows(page).first().getByTestId('saved-inventory-card').click();
+    const screen = page.getByTestId(entry.screen);
+    let release = () => {};
+    let asked = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const building = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/jspdf/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await screen.getByTestId('inventory-share-pdf').click();
+    // Captured: the PDF is being made.
+    await building;
+    await expect(screen).toHaveAttribute('data-capturing', 'false');
+    await screen.getByTestId('inventory-share-pdf').click();
+    release();
+    await sharedPdf(page);
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => window.__sharedPdfs!.length)).toBe(1);
+  });
+}
+
 test('a saved Harms inventory shows under Harms in the Completed tab whichever road opened the catalogue', async ({ page }) => {
   const token = await signUp('lumora');
   await seedInventories(token, [{ title: 'Harms Inventory', type: 'harm', entries: [] }]);

@@ -15,8 +15,8 @@ interface WriteThenRefusedLoad {
   name: string;
   /** Signs in and opens the screen, up to the write. */
   open: (page: Page) => Promise<void>;
-  /** The load that follows the write, which the row refuses. */
-  load: { method: string; path: string };
+  /** The load that follows the write, which the row refuses (`times` over, once by default). */
+  load: { method: string; path: string; times?: number };
   /** The write, which the backend takes. */
   write: (page: Page) => Promise<void>;
   /** What shows once the refused load has landed (the toast aside). */
@@ -45,6 +45,52 @@ const amendsListShows = (rows: [string, string][]) => async (page: Page) => {
 
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
+const selfDiscoveryEntries = (page: Page) => top(page).getByTestId('self-discovery-list-screen').getByTestId('entry-row');
+
+/** Favourites with the collections "Mornings" and "Evenings" and a bookmarked quote. */
+async function favourites(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  for (const label of ['Mornings', 'Evenings']) await callApi(token, 'POST', '/collections', { label });
+  await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await expect(top(page).getByTestId('collection-item-label')).toHaveText(['Mornings', 'Evenings']);
+}
+
+/** Favourites, "Mornings" opened. */
+async function mornings(page: Page): Promise<void> {
+  await favourites(page);
+  await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+}
+
+/** The add sheet's first quote added. */
+async function addFirstQuote(page: Page): Promise<void> {
+  await expect(page.getByTestId('collection-add-object')).toBeVisible();
+  await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+}
+
+/** The add sheet and the collection left by the back: Favourites lists these collections with their quote counts. */
+const leftForFavourites = (rows: [string, number][]) => async (page: Page) => {
+  await expect(page.getByTestId('collection-add-object').getByTestId('me-quote-item')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+  await top(page).getByTestId('app-bar-back').click();
+  await favouritesList(rows.map(([label]) => label))(page);
+  await expect(top(page).getByTestId('collection-item-counts')).toHaveText(rows.map(([, quotes]) => `Quotations ${quotes}  Videos 0`));
+};
+
+/** Favourites, on top, lists these collections. */
+const favouritesList = (labels: string[]) => async (page: Page) => {
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await expect(top(page).getByTestId('collection-item-label')).toHaveText(labels);
+};
+
+async function moreAction(page: Page, action: 'Rename' | 'Content Management' | 'Delete'): Promise<void> {
+  await top(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
+}
+
 const ROWS: WriteThenRefusedLoad[] = [
   {
     name: 'an amends entry deleted',
@@ -69,6 +115,109 @@ const ROWS: WriteThenRefusedLoad[] = [
       ['Jo', 'Amends made'],
       ['Sam', 'To make amends'],
     ]),
+  },
+  {
+    name: 'a collection deleted',
+    open: mornings,
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await moreAction(page, 'Delete');
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    // Never the deleted collection to open again.
+    after: favouritesList(['Evenings']),
+  },
+  {
+    name: 'a collection renamed',
+    open: mornings,
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await moreAction(page, 'Rename');
+      await page.getByTestId('collection-name-field').fill('Dawn');
+      await page.getByTestId('collection-name-submit').click();
+    },
+    after: async (page) => {
+      await top(page).getByTestId('app-bar-back').click();
+      await favouritesList(['Dawn', 'Evenings'])(page);
+    },
+  },
+  {
+    name: 'a quote added to a collection',
+    open: mornings,
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await top(page).getByTestId('collection-add-more').click();
+      await addFirstQuote(page);
+    },
+    after: leftForFavourites([
+      ['Mornings', 1],
+      ['Evenings', 0],
+    ]),
+  },
+  {
+    name: 'a quote taken out of a collection',
+    open: async (page) => {
+      await favourites(page);
+      await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+      await top(page).getByTestId('collection-add-more').click();
+      await addFirstQuote(page);
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+      await page.goBack();
+      await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+    },
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await moreAction(page, 'Content Management');
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    after: async (page) => {
+      await expect(top(page).getByTestId('collection-empty')).toHaveText('Quote is empty');
+      await top(page).getByTestId('app-bar-back').click();
+      await favouritesList(['Mornings', 'Evenings'])(page);
+      await expect(top(page).getByTestId('collection-item-counts')).toHaveText(['Quotations 0  Videos 0', 'Quotations 0  Videos 0']);
+    },
+  },
+  {
+    // Both loads refused: the one after the creation and the one after the add.
+    name: "a new collection's first add",
+    open: async (page) => {
+      await favourites(page);
+      await top(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+    },
+    load: { method: 'GET', path: '/api/collections', times: 2 },
+    write: addFirstQuote,
+    after: leftForFavourites([
+      ['Mornings', 0],
+      ['Evenings', 0],
+      ['Calm', 1],
+    ]),
+  },
+  {
+    name: 'a self-discovery entry deleted',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      for (const summary of ['Walk daily', 'Read at night']) {
+        await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary }) });
+      }
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(selfDiscoveryEntries(page)).toHaveCount(2);
+    },
+    load: { method: 'GET', path: '/api/bot/module/list' },
+    write: async (page) => {
+      await selfDiscoveryEntries(page).filter({ hasText: 'Walk daily' }).getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    // Never the deleted entry to open, rename or delete again.
+    after: async (page) => {
+      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Read at night']);
+    },
   },
   {
     name: 'an inventory restarted, the catalogue read again as the chat is left',
@@ -122,7 +271,7 @@ export function describeInventoryRows(): void {
     for (const delayMs of [0, 1500]) {
       test(`${row.name}, the load after it refused after ${delayMs} ms`, async ({ page }) => {
         await row.open(page);
-        await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
+        await failRoute({ times: 1, ...row.load, status: 500, delayMs });
         const refused = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
         await row.write(page);
         expect((await refused).status()).toBe(500);

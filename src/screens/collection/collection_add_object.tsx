@@ -117,8 +117,9 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   // open, unless its user has signed out by then.
   const report = (session: SessionMark) => (added: boolean) => {
     if (!session.isCurrent()) return;
-    if (!added) showToastError();
-    else if (open.current) showBottomToast(S.addedTo, ` ${label()}.`);
+    // Taken, but the collections could not be read again: the toast says so.
+    if (!added || collectionStore.isCollectionsLoadFailed) showToastError();
+    if (added && open.current) showBottomToast(S.addedTo, ` ${label()}.`);
   };
 
   const onAddQuotePressed = (quote: Quotes) => {

@@ -109,10 +109,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           const renamed = await collectionStore.postCollectionsUpdate(target, label);
           // An answer that lands after sign-out is not the next person's to hear about.
           if (!session.isCurrent()) return false;
-          if (!renamed) {
-            showToastError();
-            return false;
-          }
+          // Taken, but the rows could not be loaded again: they show the new name, and the toast says so.
+          if (!renamed || collectionStore.isCollectionsLoadFailed) showToastError();
+          if (!renamed) return false;
           if (target !== undefined && drafts.get(target) === label) drafts.delete(target);
           return true;
         });
@@ -161,8 +160,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             return;
           }
           const deleted = await collectionStore.deleteCollection(id);
+          // Refused, or taken with the rows left unread again: the toast says so.
+          if (session.isCurrent() && (!deleted || collectionStore.isCollectionsLoadFailed)) showToastError();
           if (deleted) here.goBack();
-          else if (session.isCurrent()) showToastError();
         })();
       },
     });
@@ -199,11 +199,13 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         const quotesTab = collectionStore.indexTabSelected === 0;
         void collectionStore.deleteObject(idRef.current).then((deleted) => {
           if (!session.isCurrent()) return;
-          // Taken, but the rows left could not be loaded again: they stay and the toast says so
-          // (with none left, the failed load shows in their place).
-          const stale = quotesTab
-            ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
-            : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0;
+          // Taken, but the rows left (or the collections) could not be loaded again: they stay and
+          // the toast says so (with no rows left, the failed load shows in their place).
+          const stale =
+            collectionStore.isCollectionsLoadFailed ||
+            (quotesTab
+              ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
+              : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0);
           if (!deleted || stale) showToastError();
         });
       },

@@ -1134,6 +1134,24 @@ describe('ChatStore: self-discovery entries', () => {
     expect(t.chat.addBotModule).toHaveBeenLastCalledWith({ module: 'gratitude', journal: '{}' });
   });
 
+  it.each([
+    { case: 'accepted: it is listed no more', outcome: ApiResponse.success(true as const), signOut: false, listed: [2] },
+    { case: 'refused: it stays', outcome: ApiResponse.failure(new Error('down')), signOut: false, listed: [1, 2] },
+    // The next person's list is not this one's to change.
+    { case: 'accepted after sign-out: the list is left alone', outcome: ApiResponse.success(true as const), signOut: true, listed: [1, 2] },
+  ])('a delete, whatever the reload after it brings: $case', async ({ outcome, signOut, listed }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'one'), entry(2, 'two')]) as never);
+    await t.store.getBotModuleList();
+    const reply = held<ApiResponse<true>>();
+    t.chat.deleteBotModule.mockImplementationOnce(() => reply.promise as never);
+    const deleting = t.store.deleteBotModule(1);
+    if (signOut) beginNewSession();
+    reply.release(outcome as ApiResponse<true>);
+    await deleting;
+    expect(t.store.botModuleList.map((e) => e.id)).toEqual(listed);
+  });
+
   it('the newest reload ends the placeholders, and an older answer never replaces its entries', async () => {
     const t = setup();
     let answerFirst: (value: unknown) => void = () => undefined;

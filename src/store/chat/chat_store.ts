@@ -931,7 +931,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingEntryIds.add(id));
     try {
-      return await this.entryRenames.afterRenames(id, async () => session.isCurrent() && (await this.deps.chatRepository.deleteBotModule({ module_id: id })).isSuccess);
+      const deleted = await this.entryRenames.afterRenames(id, async () => session.isCurrent() && (await this.deps.chatRepository.deleteBotModule({ module_id: id })).isSuccess);
+      // Gone at once: a refused reload after it must not list it to open or change again.
+      if (deleted && session.isCurrent()) this.removeBotModuleEntry(id);
+      return deleted;
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingEntryIds.delete(id));
     }
@@ -966,6 +969,13 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Whether a rename of the entry is waiting or on its way. */
   isRenamingBotModule(id: number): boolean {
     return this.entryRenames.isRenaming(id);
+  }
+
+  private removeBotModuleEntry(id: number): void {
+    runInAction(() => {
+      const at = this.botModuleList.findIndex((entry) => entry.id === id);
+      if (at >= 0) this.botModuleList.splice(at, 1);
+    });
   }
 
   /** Shows an entry with another journal (a rename before the backend answers, or its undoing). */

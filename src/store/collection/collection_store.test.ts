@@ -222,6 +222,26 @@ describe('an existing collection', () => {
     expect(store.collections).toEqual([]);
   });
 
+  it.each([
+    { case: 'renamed: it is listed under its new name', write: (s: CollectionStore, id: number) => s.postCollectionsUpdate(id, 'Nights'), listed: [['Nights', 2, 1], ['Days', 0, 0]] },
+    { case: 'deleted: it is listed no more', write: (s: CollectionStore, id: number) => s.deleteCollection(id), listed: [['Days', 0, 0]] },
+    { case: 'a quote added: it counts one more', write: (s: CollectionStore, id: number) => s.addQuote(3, id, () => {}), listed: [['Evenings', 3, 1], ['Days', 0, 0]] },
+    { case: 'a video added: it counts one more', write: (s: CollectionStore, id: number) => s.addMedia(302, id, () => {}), listed: [['Evenings', 2, 2], ['Days', 0, 0]] },
+    { case: 'a quote taken out: it counts one less', write: (s: CollectionStore, id: number) => {
+        s.onEnableSelectMore();
+        s.onQuoteCheckBoxPressed(s.collectionQuotes[0]);
+        return s.deleteObject(id);
+      }, listed: [['Evenings', 1, 1], ['Days', 0, 0]] },
+    { case: 'another created: it is listed too', write: (s: CollectionStore) => s.postCollections('Noons'), listed: [['Evenings', 2, 1], ['Days', 0, 0], ['Noons', 0, 0]] },
+  ])('an accepted change whose reload of the collections is refused shows in the rows kept: $case', async ({ write, listed }) => {
+    const { store, id } = await withItems();
+    await store.postCollections('Days');
+    expect(store.collections.map((c) => c.label)).toEqual(['Evenings', 'Days']);
+    await standIn.fail({ method: 'GET', path: '/api/collections', status: 500, times: 1 });
+    expect(await write(store, id)).toBe(true);
+    expect([store.collections.map((c) => [c.label, c.countQuote, c.countMedia]), store.isCollectionsLoadFailed]).toEqual([listed, true]);
+  });
+
   it('a content load for a collection no longer on screen does not fill the lists of the one that is', async () => {
     const { store, id } = await withItems();
     store.initVariables('Other', id + 1000);

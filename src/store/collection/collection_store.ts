@@ -249,6 +249,7 @@ export class CollectionStore implements SessionReset {
     const reply = await this.repository.postCollections(label);
     if (!reply.isSuccess || !reply.data || !session.isCurrent()) return undefined;
     const created = reply.data;
+    this.changeListed((list) => (list.some((held) => held.id === created.id) ? list : [...list, created]));
     if (this.focusCollection === named) {
       runInAction(() => {
         this.focusCollection = created;
@@ -282,6 +283,7 @@ export class CollectionStore implements SessionReset {
     const updated = reply.data;
     // The title serves whichever collection is on screen now: only the renamed one takes it.
     if (this.isShown(collectionId)) runInAction(() => (this.focusCollectionLabel = updated.label));
+    this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, label: updated.label } : held)));
     await this.getCollections();
     return true;
   }
@@ -299,11 +301,21 @@ export class CollectionStore implements SessionReset {
         return reply.isSuccess;
       });
       if (!reply?.isSuccess || !session.isCurrent()) return false;
+      this.changeListed((list) => list.filter((held) => held.id !== collectionId));
       await this.getCollections();
       return true;
     } finally {
       runInAction(() => this.deletingIds.delete(collectionId));
     }
+  }
+
+  /**
+   * An accepted creation, add, rename or delete (of items too) shows in the rows at once: a refused reload after
+   * it (told by `isCollectionsLoadFailed`) must not list a deleted collection to open, the old
+   * name or count, or leave a created one out.
+   */
+  private changeListed(change: (list: Collection[]) => Collection[]): void {
+    runInAction(() => this.collections.splice(0, this.collections.length, ...change([...this.collections])));
   }
 
   /**
@@ -422,8 +434,13 @@ export class CollectionStore implements SessionReset {
       kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
     // Signed out meanwhile: nothing is reloaded or reported done for the next person.
     if (!reply.isSuccess || !session.isCurrent()) return false;
-    const [, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
-    if (!reloaded && session.isCurrent() && this.isShown(target)) showAdded?.();
+    const [listed, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+    if (!session.isCurrent()) return true;
+    if (!listed) {
+      const count = kind === 'quote' ? 'countQuote' : 'countMedia';
+      this.changeListed((list) => list.map((held) => (held.id === target ? { ...held, [count]: held[count] + 1 } : held)));
+    }
+    if (!reloaded && this.isShown(target)) showAdded?.();
     return true;
   }
 
@@ -454,7 +471,11 @@ export class CollectionStore implements SessionReset {
       }
       // After sign-out the reloads would ask for lists that are no one's now.
       if (!session.isCurrent()) return false;
-      await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+      const [, , listed] = await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+      if (reply?.isSuccess && !listed && session.isCurrent()) {
+        const count = quotesTab ? 'countQuote' : 'countMedia';
+        this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, [count]: Math.max(0, held[count] - ids.length) } : held)));
+      }
       return reply === undefined || reply.isSuccess;
     } finally {
       if (session.isCurrent()) runInAction(() => this.removingFromIds.delete(collectionId));

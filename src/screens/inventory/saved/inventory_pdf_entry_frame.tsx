@@ -65,7 +65,7 @@ export const InventoryPdfEntryFrame = observer(function InventoryPdfEntryFrame({
         />
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={loading || pdf.exporting} overlayColor={palette.savedInventoryOverlay} isDarkMode={isDark} cover="box">
+        <LoadingContainer loading={loading || pdf.busy} overlayColor={palette.savedInventoryOverlay} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             {capturing ? null : header(isDark)}
             {loadError ?? null}

@@ -70,8 +70,10 @@ export async function exportInventoryPdf({
 }
 
 export interface InventoryPdfExport {
-  /** True from the tap until the capture is done: the overlay shows and the page takes its export look. */
+  /** True from the tap until the capture is done: the page takes its export look. */
   exporting: boolean;
+  /** True from the tap until the export has ended, the PDF made and handed on: the overlay shows. */
+  busy: boolean;
   start: () => void;
 }
 
@@ -83,6 +85,8 @@ export function useInventoryPdfExport(
   createdAt: number | null,
 ): InventoryPdfExport {
   const [exporting, setExporting] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const written = useRef<File[]>([]);
   const alive = useRef(true);
 
@@ -99,6 +103,10 @@ export function useInventoryPdfExport(
   }, []);
 
   const start = () => {
+    // One export at a time: a tap while the PDF is still being made shares nothing more.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
     const here = navigationFromHere();
     void exportInventoryPdf({
       scrollToTop: () => scroller.current?.scrollTo?.({ top: 0 }),
@@ -109,8 +117,11 @@ export function useInventoryPdfExport(
       fileName: inventoryPdfFileName(type, createdAt),
       keep: (file) => written.current.push(file),
       isOnTop: here.isOnTop,
+    }).finally(() => {
+      running.current = false;
+      if (alive.current) setBusy(false);
     });
   };
 
-  return { exporting, start };
+  return { exporting, busy, start };
 }
