@@ -8,6 +8,7 @@ import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, d
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab } from './late_replies/home_tab';
+import { describeLeftReloads } from './late_replies/left_reloads';
 import { describeLinkOpenings } from './late_replies/link_openings';
 import { describeMeTab } from './late_replies/me_tab';
 import { describeProfileWrites } from './late_replies/profile_writes';
@@ -28,6 +29,7 @@ test.describe('a record being deleted cannot be opened or edited, and a second t
 test.describe('a chat load lands only in the journal that asked, and nothing of it after sign-out', describeChatLoads);
 test.describe("the welcome screen's load, still on its way, is the one the next page waits for", describeStartUpLoads);
 test.describe('the Me and Resources tabs: a reply lands only where it was asked, and never after sign-out', describeMeTab);
+test.describe("a list's reload after a change, refused once its screen was left, says nothing on the screen now shown", describeLeftReloads);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
 test.describe('a link whose resource lands after the user moved on opens nothing', describeLinkOpenings);

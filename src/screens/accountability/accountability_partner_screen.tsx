@@ -179,8 +179,9 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   const onBack = () => {
     if (store.isLoading || left.current) return;
     left.current = true;
-    void store.reloadSettings();
     goBack();
+    // Read again for the screen beneath, now on top: a refusal is told there only.
+    void store.reloadSettings();
   };
 
   const fieldTitle = { ...KitText.mediumTitle, fontWeight: 600, color: palette.text };

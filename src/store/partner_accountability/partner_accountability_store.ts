@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
+import { routeOnTopNow } from '../../router/router';
 import type { AccountabilityPartner } from '../../model/accountability_partner';
 import {
   AccountabilityReportsPreviewResponseModel,
@@ -138,11 +139,15 @@ export class PartnerAccountabilityStore {
     }
   }
 
-  /** Loads the settings again; a refusal keeps the record held and says so, in this session only. */
+  /**
+   * Loads the settings again; a refusal keeps the record held and says so, in this session only
+   * and only while the screen on top when it was asked still is (covered pages stay mounted).
+   */
   async reloadSettings(): Promise<boolean> {
     const session = markSession();
+    const onTop = routeOnTopNow();
     const loaded = await this.getAccountabilityReports();
-    if (!loaded && session.isCurrent()) showToastError();
+    if (!loaded && session.isCurrent() && onTop()) showToastError();
     return loaded;
   }
 

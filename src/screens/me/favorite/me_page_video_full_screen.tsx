@@ -6,6 +6,7 @@ import type { Media } from '../../../model/media';
 import { shareText } from '../../../platform/share';
 import { VideoPlayerController } from '../../../platform/video_player';
 import { addBackInterceptor, currentPath, goBack } from '../../../router/navigation';
+import { routeOnTopNow } from '../../../router/router';
 import { MediaStore, videoIdOf } from '../../../store/media/media_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
@@ -188,14 +189,17 @@ export const MePageVideoFullScreen = observer(function MePageVideoFullScreen({ c
       controller?.release();
     }
     const session = markSession();
+    goBack();
+    // The list beneath, now on top, is what the reload is for.
+    const listOnTop = routeOnTopNow();
     void (async () => {
       // The reload must see the bookmark the user just changed.
       await sender.flush((media) => watched.current.get(media));
       if (!sender.changed || !session.isCurrent()) return;
-      // A refused reload keeps the videos listed as they were: the toast says the list is behind.
-      if (!(await mediaStore.getBookMarkMedia()) && session.isCurrent()) showToastError();
+      // A refused reload keeps the videos listed as they were: the toast says the list is behind,
+      // while that list is still on top.
+      if (!(await mediaStore.getBookMarkMedia()) && session.isCurrent() && listOnTop()) showToastError();
     })();
-    goBack();
   };
 
   useEffect(

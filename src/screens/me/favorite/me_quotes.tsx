@@ -5,6 +5,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import type { Quotes } from '../../../model/quotes';
 import { push } from '../../../router/navigation';
+import { routeOnTopNow } from '../../../router/router';
 import { CollectionStore } from '../../../store/collection/collection_store';
 import { QuotesStore } from '../../../store/quotes/quotes_store';
 import { closeTopDialog } from '../../../widgets/dialogs/dialog_stack';
@@ -33,12 +34,14 @@ export interface MeQuotesProps {
  */
 async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes, isFavorite: boolean): Promise<void> {
   const session = markSession();
+  const onTop = routeOnTopNow();
   await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
   await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_BOOKMARK_MS));
   // After sign-out there are no favourites of this user's to read.
   if (!session.isCurrent()) return;
-  // Refused, the grid keeps what it shows, and says it could not be read again.
-  if (!(await quotesStore.getFavoriteQuotes()) && session.isCurrent()) showToastError();
+  // Refused, the grid keeps what it shows, and says it could not be read again: only while it
+  // is on top (a page opened or gone back to meanwhile is not about this grid).
+  if (!(await quotesStore.getFavoriteQuotes()) && session.isCurrent() && onTop()) showToastError();
 }
 
 /** Whether the quote is a favourite now: what its bookmark shows and what its tap changes. */
