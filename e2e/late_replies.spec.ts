@@ -7,7 +7,7 @@ import { describeCompletions } from './late_replies/completions';
 import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReviewTaps, describeMilestoneReviews, describeStartDatesBeforeRename } from './late_replies/day_counts';
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
-import { describeHomeTab } from './late_replies/home_tab';
+import { describeHomeTab, describeUpdateVerdicts } from './late_replies/home_tab';
 import { describeLeftReloads } from './late_replies/left_reloads';
 import { describeLinkOpenings } from './late_replies/link_openings';
 import { describeMeTab } from './late_replies/me_tab';
@@ -32,6 +32,7 @@ test.describe('the Me and Resources tabs: a reply lands only where it was asked,
 test.describe("a list's reload after a change, refused once its screen was left, says nothing on the screen now shown", describeLeftReloads);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
+test.describe("Home's forced-update verdict that lands after sign-out moves no one", describeUpdateVerdicts);
 test.describe('a link whose resource lands after the user moved on opens nothing', describeLinkOpenings);
 test.describe("a step change on a programme's steps shows on them opened again while it was on its way", describeGuidedWorkRows);
 test.describe("a step change on a programme's steps is sent once, however the taps come", describeStepChangeTaps);

@@ -187,26 +187,48 @@ test('"Neutral" on the pager goes with the answers as style2; "Sign Up with Emai
   expect(answers).toHaveLength(1);
 });
 
-test('the guest path: "Wait, let me think" only closes the warning; "Yes, that’s ok" sends the answers and opens the tab shell', async ({ page }) => {
-  await openPager(page);
-  for (let i = 0; i < 3; i++) await skip(page).click();
-  const account = page.getByTestId('onboarding-page-3');
-  const guestLink = account.getByRole('button', { name: "No, I don't want to create an account" });
+// The guest path, from the pager's Account page and from the same page opened by its address
+// (no pager beneath hands it the guest sign-in: it runs that itself).
+const GUEST_PAGES: { name: string; open: (page: Page) => Promise<void>; stays: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the pager's Account page",
+    open: async (page) => {
+      await openPager(page);
+      for (let i = 0; i < 3; i++) await skip(page).click();
+    },
+    stays: (page) => expectPage(page, 3, 'Account'),
+  },
+  {
+    name: 'the sign-up page opened by its address',
+    open: async (page) => {
+      await page.goto('/signUpScreen');
+      await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+    },
+    stays: (page) => expect(page.getByTestId('sign-up-screen')).toBeVisible(),
+  },
+];
 
-  await guestLink.click();
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Wait, let me think' }).click();
-  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
-  await expectPage(page, 3, 'Account');
+for (const { name, open, stays } of GUEST_PAGES) {
+  test(`the guest path on ${name}: "Wait, let me think" only closes the warning; "Yes, that’s ok" sends the answers and opens the tab shell`, async ({ page }) => {
+    await open(page);
+    const guestLink = page.getByRole('button', { name: "No, I don't want to create an account" });
 
-  await guestLink.click();
-  const guest = page.waitForRequest(isPost('/auth/anon'));
-  const answered = page.waitForRequest(isPost('/onboarding'));
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
-  await guest;
-  expect((await answered).postDataJSON()).toMatchObject({ content_style: 'original', user_module: 'lumora' });
-  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
-});
+    await guestLink.click();
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Wait, let me think' }).click();
+    await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+    await stays(page);
+
+    await guestLink.click();
+    const guest = page.waitForRequest(isPost('/auth/anon'));
+    const answered = page.waitForRequest(isPost('/onboarding'));
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+    await guest;
+    expect((await answered).postDataJSON()).toMatchObject({ content_style: 'original', user_module: 'lumora' });
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('.route-layer'), (l) => l.getAttribute('data-route')))).toEqual(['/root']);
+  });
+}
 
 test('a refused guest account shows the error toast and keeps the Account page, ready for another try', async ({ page }) => {
   await failRoute({ method: 'POST', path: '/api/auth/anon', status: 500, times: 1 });

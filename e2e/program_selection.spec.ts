@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
-import { resetStandIn } from './support/stand_in';
+import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { countToasts } from './support/toast_count';
 
@@ -14,6 +14,11 @@ async function openSelection(page: Page) {
   await expect(page.getByTestId('welcome-greeting')).toBeVisible();
   await page.getByRole('button', { name: 'Start your journey' }).click();
   await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  return chooseTwelveSteps(page);
+}
+
+/** From the welcome grid, the 12-step tile. */
+async function chooseTwelveSteps(page: Page) {
   await page.getByTestId('recovery-tile').filter({ hasText: "I'm working a" }).filter({ hasText: '12 Step Program' }).click();
   const screen = page.getByTestId('select-program-screen');
   await expect(screen.getByRole('heading', { name: '12 Step Programs', exact: true })).toBeVisible();
@@ -67,20 +72,44 @@ test('the 12-step tile: search, "No Data", a programme and its step, then Next o
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
-test('leaving the selection with the back gesture forgets the choice; coming back reloads the list', async ({ page }) => {
-  const screen = await openSelection(page);
-  await screen.getByRole('searchbox', { name: 'Search...' }).fill('al');
-  await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
-  await page.goBack();
-  await expect(page.getByTestId('welcome-grid')).toBeVisible();
-  await expect(screen).toHaveCount(0);
+// Coming back loads the list again; when that reload is refused the rows stay (with the toast),
+// and the choice left behind is forgotten on them too: no tick that "Next" does not count, and
+// nothing of it sent with the next choice.
+const RELOADS: { name: string; refusal?: { delayMs: number } }[] = [
+  { name: 'the reload answered' },
+  { name: 'the reload refused at once', refusal: { delayMs: 0 } },
+  { name: 'the reload refused after 1.5 s', refusal: { delayMs: 1500 } },
+];
 
-  const again = await openSelection(page);
-  await expect(again.getByRole('checkbox', { checked: true })).toHaveCount(0);
-  await again.getByTestId('select-program-next').click();
-  await expect(page.getByText('Please select at least one option')).toBeVisible();
-  await expect(again).toBeVisible();
-});
+for (const { name, refusal } of RELOADS) {
+  test(`leaving the selection with the back gesture forgets the choice; coming back, ${name}`, async ({ page }) => {
+    const screen = await openSelection(page);
+    await screen.getByRole('searchbox', { name: 'Search...' }).fill('al');
+    await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
+    await page.goBack();
+    await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    await expect(screen).toHaveCount(0);
+
+    if (refusal) await failRoute({ method: 'GET', path: '/api/onboarding_question', status: 500, times: 1, ...refusal });
+    const toasts = await countToasts(page);
+    const again = await chooseTwelveSteps(page);
+    if (refusal) await expect.poll(toasts).toBe(1);
+    await expect(again.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await again.getByTestId('select-program-next').click();
+    await expect(page.getByText('Please select at least one option')).toBeVisible();
+    await expect(again).toBeVisible();
+
+    await again.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+    await again.getByTestId('select-program-next').click();
+    const answers = page.waitForRequest(isPost('/onboarding'));
+    await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
+    const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
+    const ids = body.programs.map((p) => p.tag_id);
+    expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
+    expect(body.steps[ids.indexOf(102)]).toBe(1);
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
 
 test('recovery categories: the related programmes once each, "Learn More", and Next to the sign-up', async ({ page }) => {
   await page.goto('/__test/routes');

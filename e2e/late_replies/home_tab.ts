@@ -3,7 +3,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { holdReply } from '../support/held_reply';
-import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { callApi, control, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 import { signUp } from '../support/shell_session';
 import { swipeOpen } from './deletes';
@@ -307,6 +307,50 @@ export function describeHomeTab(): void {
       await page.getByTestId('app-bar-back').click();
       await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.', { timeout: 10_000 });
       await expect(page.getByTestId('today-actions-tile').getByTestId('item-today-action-text')).toHaveText(['Walk']);
+    });
+  }
+}
+
+// Home asks at start-up whether this version must be updated. A "must" that lands after the user
+// signed out belongs to the session that asked: wherever the signed-out user is on the road in
+// by then, they stay there (the next start asks again).
+const SIGNED_OUT_ON: { name: string; go(page: Page): Promise<void>; shows: string; stack: string[] }[] = [
+  { name: 'the welcome screen', go: async () => undefined, shows: 'welcome-greeting', stack: ['/welcomeScreen'] },
+  {
+    name: 'the e-mail log-in',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Log In', exact: true }).click();
+      await page.getByRole('button', { name: 'Log In With Email' }).click();
+    },
+    shows: 'signup-email-screen',
+    stack: ['/welcomeScreen', '/signInScreen', '/signUpByEmail'],
+  },
+];
+
+export function describeUpdateVerdicts(): void {
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const where of SIGNED_OUT_ON) {
+    test(`a forced update asked by Home and answered after sign-out, with the user on ${where.name}, moves no one`, async ({ page }) => {
+      const person = await newPerson();
+      await control('/switch', { name: 'upgrade.force', value: true });
+      const verdict = await holdReply(page, '/api/aggregate/upgrade', { method: 'GET' });
+      await openApp(page, person);
+      await expect.poll(verdict.read).toBe(true);
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await where.go(page);
+      await expect(page.getByTestId(where.shows)).toBeVisible();
+
+      verdict.release();
+      await expect.poll(verdict.answered).toBe(1);
+      // The page has handled the verdict by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(where.stack);
+      await expect(page.locator('.route-layer:not([inert])').last().getByTestId(where.shows)).toBeVisible();
+      await expect(page.getByTestId('upgrade-screen')).toHaveCount(0);
     });
   }
 }

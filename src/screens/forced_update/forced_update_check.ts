@@ -1,12 +1,15 @@
+import { markSession } from '../../api/client_providers';
 import { replaceAll } from '../../router/navigation';
 import type { HomeStore } from '../../store/home/home_store';
 
 /**
  * Asks whether this version must be updated; when it must, the forced-update screen becomes
  * the only page. The home screen and the assistant's main chat screen run it at start-up.
+ * A verdict that lands after sign-out (or another sign-in) moves no one: the next start asks again.
  */
 export async function redirectWhenUpdateForced(home: HomeStore): Promise<boolean> {
+  const session = markSession();
   const forced = await home.getAggregateUpgrade().catch(() => false);
-  if (forced) replaceAll('/upgradeScreen');
+  if (forced && session.isCurrent()) replaceAll('/upgradeScreen');
   return forced;
 }

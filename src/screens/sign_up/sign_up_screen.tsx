@@ -18,13 +18,17 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ItemSignInWidget } from '../sign_in/item_sign_in_widget';
 import { openWebsitePage } from '../sign_in/legal_links';
 import { useSingleFlight } from '../sign_in/use_single_flight';
+import { guestSignIn } from '../onboarding/onboarding_screen_guest_road';
 import { showPrivacyDialog } from './privacy_dialog';
 import { socialSignUp } from './sign_up_road';
 import { fixedColors, lightPalette } from '../../themes/palette';
 import { useStartWhenSignedIn } from '../sign_in/use_start_when_signed_in';
 
 export interface SignUpScreenProps {
-  /** Runs when the user confirms going on without an account (the onboarding pager's guest sign-in). */
+  /**
+   * Runs when the user confirms going on without an account (the onboarding pager's guest
+   * sign-in). Without one (the page opened on its own) the screen runs that sign-in itself.
+   */
   onIgnoreLogin?: () => void;
 }
 
@@ -45,6 +49,7 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
   const fg = lightPalette.text;
   // The whole social road, from the tap to the tab shell, shows as loading.
   const [signingUpWith, setSigningUpWith] = useState<SocialProvider | null>(null);
+  const [signingInAsGuest, setSigningInAsGuest] = useState(false);
 
   const signUpWith = (provider: SocialProvider) =>
     once(async () => {
@@ -57,7 +62,20 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
       }
     });
 
-  const loading = signingUpWith !== null || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
+  // Opened on its own, no pager hands the screen its guest sign-in: it runs it itself, one road at a time.
+  const continueWithoutAccount =
+    onIgnoreLogin ??
+    (() =>
+      void once(async () => {
+        setSigningInAsGuest(true);
+        try {
+          await guestSignIn({ login, onboarding, home, app, dayCount });
+        } finally {
+          setSigningInAsGuest(false);
+        }
+      }));
+
+  const loading = signingUpWith !== null || signingInAsGuest || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
 
   return (
     <section
@@ -88,7 +106,7 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
           />
           <button
             type="button"
-            onClick={() => showPrivacyDialog({ isDarkMode: false, onConfirm: () => onIgnoreLogin?.() })}
+            onClick={() => showPrivacyDialog({ isDarkMode: false, onConfirm: continueWithoutAccount })}
             style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}
           >
             {S.personalizeMyRecovery}

@@ -126,10 +126,16 @@ export class OnboardingStore {
   }
 
   /**
-   * A programme choice page closes: the chosen names and the search go (the field comes back
-   * empty, so a kept query would hide options without showing why).
+   * A programme choice page closes: the ticks, the chosen names and the search go (the field
+   * comes back empty, so a kept query would hide options without showing why). The next page
+   * keeps these options when its reload is refused, and a tick left on them would show a
+   * choice that "Next" does not count, and be sent with the next one.
    */
   resetProgramChoice(): void {
+    for (const o of this.programOptions) {
+      o.isChosen = false;
+      o.step = null;
+    }
     this.setProgramOptionsNameSelected('');
     this.updateSearchQuery('');
   }
