@@ -235,15 +235,14 @@ async function commentFormWithSlowSend(page: Page) {
   return { prompt, form };
 }
 
-test("the rating's comment form closed by the phone's back while it sends leaves the page opened meanwhile in place", async ({ page }) => {
+test("the rating's comment form left for a message's page while it sends: the answer landing leaves that page in place", async ({ page }) => {
   const { form } = await commentFormWithSlowSend(page);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ratings/prompt_rating');
   await form.getByTestId('review-submit').click();
-  // A reminder tapped meanwhile opens the reader beneath the form; the phone's back closes the form.
+  // A reminder tapped meanwhile opens the reader, and the form it leaves goes with it.
   await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'on_awakening', link_type: 'screen' }, notification: { title: 'Reminder' } }));
   const reader = page.getByTestId('in-app-reader-screen');
-  await expect(reader).toBeAttached();
-  await page.goBack();
+  await expect(reader).toBeVisible();
   await expect(form).toHaveCount(0);
   expect((await answered).ok()).toBe(true);
   // The form would close in the frame the answer lands in.
