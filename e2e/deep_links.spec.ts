@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+import { bootSignedIn, shortLink, signUp, storedValues } from './support/shell_session';
+import { callApi, control, resetStandIn } from './support/stand_in';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 
@@ -105,6 +106,50 @@ test('the link the app was opened with is handled once the shell has started', a
   const link = shortLink('rggbr7tn');
   await bootSignedIn(page, { token: await signUp('lumora'), query: `?link=${encodeURIComponent(link)}` });
   await expectOpened(page, 'progress');
+});
+
+// What Home opens over itself when it starts: [what, how the user comes to it, its test id, the stack then].
+const HOME_OPENS: [string, (token: string) => Promise<unknown>, string, string[]][] = [
+  [
+    'the account dialog',
+    (token) => callApi(token, 'POST', '/user', { missing_account_identifier: true }),
+    'confirm-account-dialog',
+    ['/root'],
+  ],
+  [
+    'the milestone check-in',
+    (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Walk count', is_primary: true }),
+    'milestones-check-in-screen',
+    ['/root', '/milestonesCheckInScreen'],
+  ],
+  [
+    'the rating prompt',
+    () => control('/switch', { name: 'rating.show_prompt', value: true }),
+    'in-app-review-dialog',
+    ['/root'],
+  ],
+];
+
+test.describe("the app opened by a link to a page above Home", () => {
+  test.beforeEach(() => resetStandIn());
+  for (const [what, prepare, testId, stack] of HOME_OPENS) {
+    test(`${what} waits for the user to come back to Home`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await prepare(token);
+      await page.context().addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storedValues({ authToken: token }));
+      // Home asks for its videos once its first frame is drawn, under the page the link opens.
+      const homeStarted = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/media');
+      await page.goto(`/?link=${encodeURIComponent(shortLink('b5t0pnzs'))}`);
+      await homeStarted;
+      await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+      await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').first().click();
+      await expect(page.getByTestId(testId)).toBeVisible();
+      expect(await hooks.stack(page)).toEqual(stack);
+    });
+  }
 });
 
 test('an opening link on another host leaves the start tab', async ({ page }) => {

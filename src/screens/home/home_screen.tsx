@@ -8,7 +8,7 @@ import { S } from '../../generated/s';
 import { firebaseApp } from '../../platform/firebase_core';
 import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
-import { navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
+import { currentPath, navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
 import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
 import { FirebaseService } from '../../service/firebase_service';
@@ -100,6 +100,15 @@ export const HomeScreen = observer(function HomeScreen() {
     const session = markSession();
     const stillHere = () => live && session.isCurrent();
     void loadIsDarkMode(appStore);
+    // What Home opens over itself (its dialogs, the check-in) waits for the tab shell to be
+    // on top: a link handled as the shell started may have opened a page over it before the first frame.
+    let firstFrameDone = false;
+    let opened = false;
+    const openOnceShellOnTop = () => {
+      if (opened || !stillHere() || currentPath() !== '/root') return;
+      opened = true;
+      openWhatHomeOpens();
+    };
     const removeListener = onRouteChange(({ current }) => {
       // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
       // meanwhile starts the next reload when it is left.
@@ -108,27 +117,35 @@ export const HomeScreen = observer(function HomeScreen() {
         void homeStore.getAggregateHome().then((loaded) => {
           if (!loaded && homeStore.tasks.length > 0 && here.isOnTop()) showToastError();
         });
+        if (firstFrameDone) openOnceShellOnTop();
       }
     });
     void redirectWhenUpdateForced(homeStore);
     setQuoteOrder(readQuoteOrder());
 
-    const afterFirstFrame = () => {
-      if (!stillHere()) return;
-      void homeStore.postDeviceTokenAndReminders(notificationSettingStore, () => FirebaseService.doPostDeviceToken());
+    const openWhatHomeOpens = () => {
       if (isSpotCheckDeepLink()) {
         clearSpotCheckDeepLink();
         openSpotCheck();
       }
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
       void startRatingPrompt(stillHere);
-      // The check-in and the editor open over Home only while nothing was opened over it since.
+      // The check-in opens over Home only while nothing was opened over it since.
       const here = navigationFromHere();
       void milestoneStore.getMilestones().then(() => {
         const milestones = milestoneStore.waitingMilestones;
         if (stillHere() && milestones) here.push('/milestonesCheckInScreen', { object: milestones });
       });
+    };
+
+    const afterFirstFrame = () => {
+      if (!stillHere()) return;
+      firstFrameDone = true;
+      void homeStore.postDeviceTokenAndReminders(notificationSettingStore, () => FirebaseService.doPostDeviceToken());
       void videos.run();
+      openOnceShellOnTop();
+      // The editor opens from the first frame only: the menu's Ruvo opens it too, so a return to Home must not offer it again.
+      const here = navigationFromHere();
       if (appStore.me.userModule === LUMORA_MODULE) {
         // Shares the progress card's load when that one still runs.
         void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
