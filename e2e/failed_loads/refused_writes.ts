@@ -4,7 +4,7 @@ import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../s
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
-import { userOnStep3 } from '../support/step_work_session';
+import { answer, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 import { sites as deleteSites, type DeleteSite } from '../late_replies/deletes';
 
 // Writes whose screen shows them done before or as they are sent: refused, the toast says so
@@ -30,6 +30,7 @@ const action = (page: Page) => page.getByTestId('my-action-row').filter({ hasTex
 const stepRow = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
 const stepRows = (page: Page) => top(page).getByTestId('program-step-row').allInnerTexts();
 const defects = (page: Page) => page.getByTestId('character-check-list');
+const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
 const ROWS: RefusedWrite[] = [
   {
@@ -95,6 +96,23 @@ const ROWS: RefusedWrite[] = [
       await expect(inventoryChat(page).getByTestId('user-message')).toHaveText(['My boss passed me over.']);
       await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(2);
       await expect(inventoryChat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+  },
+  {
+    name: "the step chat's closing line of a completed question, not stored",
+    write: { method: 'POST', path: '/api/step_assistant/history/messages' },
+    open: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await expect(stepChat(page).getByTestId('question-end-buttons')).toBeVisible();
+    },
+    send: (page) => stepChat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    // The line stays, and the chat still moves on to the next question.
+    kept: async (page) => {
+      await expect(stepChat(page).getByTestId('ruvo-message').filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
+      await expect(stepChat(page).getByTestId('ruvo-message').filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
     },
   },
   {

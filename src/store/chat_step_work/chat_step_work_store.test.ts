@@ -718,6 +718,15 @@ describe('runs that end badly or are overtaken', () => {
     expect(store.isCompleteAllQuestion()).toBe(false);
     expect(showError).not.toHaveBeenCalled();
   });
+
+  it('a closing line the backend refused to store stays as written, unmarked, with the toast; the question still completes', async () => {
+    const { cycleId, key } = await upToSummary();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, times: 1 });
+    await store.onSendMsgCompleteQuestion('**Great!** Let’s move onto the next question.');
+    expect(store.messages[0]).toMatchObject({ messageContent: '**Great!** Let’s move onto the next question.', id: null, isError: false });
+    expect(showError).toHaveBeenCalledOnce();
+    expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
+  });
 });
 
 describe('questions and steps', () => {

@@ -961,7 +961,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
           this.removePlaceholder();
           this.addNewMessage(line);
         });
-        await this.saveMessage(line);
+        // The question still moves on, but the history will lack the line: the user is told. After sign-out no one is.
+        if (!(await this.storeMessage(line)) && session.isCurrent()) this.deps.showError();
       }
     } catch (error) {
       AppLogger.instance.i(`${NAME}.onSendMsgCompleteQuestion failed: ${describeFailure(error)}`);
