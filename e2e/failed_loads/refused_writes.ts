@@ -1,5 +1,6 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
+import { openAssistant } from '../support/chat_history_session';
 import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
@@ -16,6 +17,8 @@ const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 interface RefusedWrite {
   name: string;
   write: { method: string; path: string };
+  /** The refusal's delays, when not both instant and slow. */
+  delaysMs?: number[];
   /** Signs in and opens the screen, up to the write. */
   open: (page: Page) => Promise<void>;
   /** Reads what the screen shows before the write, for `kept` to compare with. */
@@ -31,6 +34,7 @@ const stepRow = (page: Page, step: number) => top(page).locator(`[data-testid="p
 const stepRows = (page: Page) => top(page).getByTestId('program-step-row').allInnerTexts();
 const defects = (page: Page) => page.getByTestId('character-check-list');
 const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
+const journal = (page: Page) => page.getByTestId('category-chat-screen');
 
 const ROWS: RefusedWrite[] = [
   {
@@ -96,6 +100,28 @@ const ROWS: RefusedWrite[] = [
       await expect(inventoryChat(page).getByTestId('user-message')).toHaveText(['My boss passed me over.']);
       await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(2);
       await expect(inventoryChat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+  },
+  {
+    name: 'a message sent in a journal left at once by its back',
+    write: { method: 'POST', path: '/api/bot_conversation_history/message' },
+    // Only a refusal that lands after the leave: one before it marks the message in the journal still shown.
+    delaysMs: [1500],
+    open: async (page) => {
+      await openAssistant(page, { withHistory: false });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+    },
+    send: async (page) => {
+      await journal(page).getByTestId('chat-input').fill('My sister called.');
+      await journal(page).getByTestId('send-message').click();
+      await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
+    },
+    // The free chat beneath, with nothing of the journal's conversation.
+    kept: async (page) => {
+      await expect(journal(page)).toHaveCount(0);
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await expect(page.getByTestId('user-message')).toHaveCount(0);
     },
   },
   {
@@ -202,7 +228,7 @@ export function describeRefusedWriteRows(): void {
   });
 
   for (const delayMs of [0, 1500]) {
-    for (const row of ROWS) {
+    for (const row of ROWS.filter((r) => (r.delaysMs ?? [0, 1500]).includes(delayMs))) {
       test(`${row.name}, refused ${delayMs ? 'after 1.5 s' : 'at once'}: the toast, and the screen shows what stands`, async ({ page }) => {
         await row.open(page);
         const before = await row.shown?.(page);

@@ -1062,6 +1062,32 @@ describe('ChatStore: the chat page that holds the conversation', () => {
   });
 });
 
+describe('ChatStore: a message refused after its conversation went', () => {
+  const roads: [string, (store: ChatStore, page: number) => void, boolean][] = [
+    ['the chat stays', () => undefined, false],
+    ['its page closed', (store, page) => store.closePage(page), true],
+    ['a new conversation started', (store) => store.clearData(), true],
+    ['the assistant tab started afresh', (store) => store.resetToNewFreeChat(), true],
+    ['sign-out began', (store) => {
+      beginNewSession();
+      store.resetSessionData();
+    }, false],
+  ];
+
+  it.each(roads)('%s: the toast only where the error mark is gone with it', async (_name, leave, toast) => {
+    const t = setup();
+    const page = t.store.openPage();
+    const reply = held<ChatMessage | null>();
+    t.history.postNewMessage.mockReturnValueOnce(reply.promise);
+    const sending = t.store.onSendMessage('what I wrote');
+    leave(t.store, page);
+    reply.release(null);
+    await sending;
+    expect(t.showError).toHaveBeenCalledTimes(toast ? 1 : 0);
+    expect(t.runs).toHaveLength(0);
+  });
+});
+
 describe('ChatStore: a thread left while its pages load', () => {
   const leaves: [string, (store: ChatStore, page: number) => void][] = [
     ['a new chat', (store) => store.clearData()],

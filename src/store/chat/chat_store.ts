@@ -410,8 +410,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
       this.sendTurn.end(sending);
     }
+    const shown = this.messages.includes(user);
+    // A refused message the chat no longer shows took its error mark with it: the user is told instead.
+    if (!saved && !shown && session.isCurrent()) this.deps.showError();
     // A failed message is marked; one the user cleared away meanwhile, or stored once sign-out began, starts nothing.
-    if (!saved || !session.isCurrent() || !this.messages.includes(user)) return;
+    if (!saved || !session.isCurrent() || !shown) return;
     await this.startRun(user.messageContent);
   }
 
