@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
-import { resentmentCatalogueRow, inventoryChat } from './support/inventory_chat_session';
+import { inventoryChat, openResentmentInventory } from './support/inventory_chat_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, failRoute } from './support/stand_in';
 import { countToasts } from './support/toast_count';
@@ -69,14 +69,7 @@ const chats: Chat[] = [
     input: inventoryChat,
     open: async (page) => {
       await control('/reset');
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await page.evaluate(() => {
-        window.__lumoraShellTest!.setInventoryMethodology('inventory');
-        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-      });
-      await resentmentCatalogueRow(page).click();
-      await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
-      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+      await openResentmentInventory(page);
     },
   },
   {

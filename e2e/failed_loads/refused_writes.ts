@@ -1,7 +1,7 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
-import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { inventoryChat, inventoryToComplete, openResentmentInventory } from '../support/inventory_chat_session';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
@@ -82,14 +82,7 @@ const ROWS: RefusedWrite[] = [
     name: 'a message sent in the inventory chat, not stored',
     write: { method: 'POST', path: '/api/step_assistant/history/messages' },
     open: async (page) => {
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await page.evaluate(() => {
-        window.__lumoraShellTest!.setInventoryMethodology('inventory');
-        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-      });
-      await resentmentCatalogueRow(page).click();
-      await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
-      await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+      await openResentmentInventory(page);
     },
     send: async (page) => {
       await inventoryChat(page).getByTestId('chat-input').fill('My boss passed me over.');

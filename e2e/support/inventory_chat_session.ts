@@ -5,17 +5,22 @@ export const inventoryChat = (page: Page) => page.getByTestId('inventory-chat-sc
 export const resentmentCatalogueRow = (page: Page) =>
   page.getByTestId('inventory-category-screen').getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' });
 
-/** A new user's resentment inventory from the catalogue, one turn answered: its end buttons show. */
-export async function inventoryToComplete(page: Page): Promise<void> {
+/** A new user's resentment inventory opened from the catalogue: Ruvo's first question, the chat ready. */
+export async function openResentmentInventory(page: Page): Promise<void> {
   await bootSignedIn(page, { token: await signUp('lumora') });
   await page.evaluate(() => {
     window.__lumoraShellTest!.setInventoryMethodology('inventory');
     window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
   });
   await resentmentCatalogueRow(page).click();
+  await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+}
+
+/** A new user's resentment inventory from the catalogue, one turn answered: its end buttons show. */
+export async function inventoryToComplete(page: Page): Promise<void> {
+  await openResentmentInventory(page);
   const chat = inventoryChat(page);
-  await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
-  await expect(chat).toHaveAttribute('data-loading', 'false');
   await chat.getByTestId('chat-input').fill('I am done with this one.');
   await chat.getByTestId('send-message').click();
   await expect(chat.getByTestId('ruvo-message')).toHaveCount(2);
