@@ -227,6 +227,28 @@ for (const row of [
   });
 }
 
+// The service answers a start or a stop later, by an event: until it does, a second press on
+// the button sends nothing.
+for (const row of [
+  { press: 'Start recording', running: false, sent: ['startRecording'], after: 'Stop' },
+  { press: 'Stop of a recording', running: true, sent: ['stopRecording'], after: 'Start recording' },
+]) {
+  test(`a double click on ${row.press} sends one ${row.sent[0]}`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+    await join(page);
+    const button = page.getByTestId('room-recording-button');
+    if (row.running) {
+      await button.click();
+      await expect(button).toHaveAttribute('aria-label', 'Stop');
+    }
+    const ops = "return client.calls.map((c) => c.op).filter((op) => /Recording|LiveStream/.test(op))";
+    const before = ((await peer(page, ops)) as string[]).length;
+    await button.dblclick();
+    await expect(button).toHaveAttribute('aria-label', row.after);
+    expect(((await peer(page, ops)) as string[]).slice(before)).toEqual(row.sent);
+  });
+}
+
 test('the name sheet of the user’s own tile renames them for the call and for the next start', async ({ page }) => {
   await openRoom(page, { prefs: { username: 'Sam' } });
   await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');

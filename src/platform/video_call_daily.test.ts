@@ -1,5 +1,6 @@
 import Daily, { type DailyCall, type DailyFactoryOptions } from '@daily-co/daily-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isRecordingOutcome, untilCallOutcome } from '../screens/chat/daily_chat/call_outcome';
 import { DailyChatRoom } from '../screens/chat/daily_chat/daily_chat_room';
 import { RoomPreferences } from '../screens/chat/daily_chat/room_preferences';
 import { adminMenuItems } from '../screens/chat/daily_chat/widgets/remote_admin_menu';
@@ -32,6 +33,8 @@ class ServiceStandIn {
   readonly call: DailyCall;
   peer: ServiceStandIn | null = null;
   failNextJoin: Error | null = null;
+  /** Actions whose message the SDK fails to pass on. */
+  readonly refusing = new Set<string>();
   /** People already in the room: the service reports them before the user's own joined-meeting. */
   present: Record<string, unknown>[] = [];
 
@@ -48,6 +51,7 @@ class ServiceStandIn {
       _callState: 'new',
       _callObjectMode: false,
       sendMessageToCallMachine: (message: Message) => {
+        if (this.refusing.has(message.action)) throw new Error(`${message.action} refused`);
         this.sent.push(message);
         if (message.action === 'app-msg') this.peer?.deliver({ action: 'app-message', data: message.data, fromId: this.sessionId });
       },
@@ -66,8 +70,6 @@ class ServiceStandIn {
       },
       destroy: async () => undefined,
       enumerateDevices: async () => ({ devices: [{ kind: 'audioinput', deviceId: 'm1', label: 'Mic' }, { kind: 'videoinput', deviceId: 'c1', label: 'Cam' }] }),
-      setLocalVideo: () => call,
-      setLocalAudio: () => call,
       setUserName: async () => undefined,
     });
     this.call = call;
@@ -202,6 +204,35 @@ describe('the Daily call client', () => {
     expect(room.displayedParticipantIds).toEqual(['a', 'b', 'c']);
     const shown = { audio: true, video: true, screenVideo: true };
     expect(sdk.subscribedTracks()).toEqual({ a: shown, b: shown, c: shown, d: { audio: true, video: false, screenVideo: false } });
+  });
+});
+
+describe('an operation whose outcome the service reports as an event', () => {
+  const cases: [string, (sdk: ServiceStandIn) => void, 'ended' | 'refused'][] = [
+    ['the recording starts', (sdk) => sdk.deliver({ action: 'recording-started' }), 'ended'],
+    ['the recording fails', (sdk) => sdk.deliver({ action: 'recording-error' }), 'ended'],
+    ['the call is left', (sdk) => sdk.deliver({ action: 'left-meeting' }), 'ended'],
+    ['the service says nothing', () => undefined, 'ended'],
+    ['the SDK refuses the start', (sdk) => void sdk.refusing.add('local-recording-start'), 'refused'],
+  ];
+  it.each(cases)('%s: the wait ends (or fails) with it, and only then', async (_, service, outcome) => {
+    const { client, sdk } = await joined();
+    let settled: string | undefined;
+    const refuseNow = outcome === 'refused';
+    if (refuseNow) service(sdk);
+    const waiting = untilCallOutcome(client, () => client.startRecording(), isRecordingOutcome, 50).then(
+      () => (settled = 'ended'),
+      (error: unknown) => (settled = error instanceof CallOperationFailedError ? 'refused' : String(error)),
+    );
+    // Another event is not the outcome.
+    sdk.deliver({ action: 'live-streaming-started' });
+    await Promise.resolve();
+    if (!refuseNow) {
+      expect(settled).toBeUndefined();
+      service(sdk);
+    }
+    await waiting;
+    expect(settled).toBe(outcome);
   });
 });
 

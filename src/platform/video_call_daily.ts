@@ -323,21 +323,33 @@ export class DailyCallClient implements VideoCallClient {
     }
   }
 
+  // The service reports the outcome of these four later, as events.
   async startRecording(): Promise<void> {
-    this.call.startRecording();
+    this.passOn((call) => call.startRecording());
   }
 
   async stopRecording(): Promise<void> {
-    this.call.stopRecording();
+    this.passOn((call) => call.stopRecording());
   }
 
   async startLiveStream(endpoints: LiveStreamEndpoints): Promise<void> {
-    if (endpoints.preset === 'rtmpUrls') this.call.startLiveStreaming({ rtmpUrl: [...endpoints.rtmpUrls] });
-    else this.call.startLiveStreaming({ endpoints: endpoints.endpoints.map((endpoint) => ({ endpoint })) });
+    this.passOn((call) =>
+      endpoints.preset === 'rtmpUrls'
+        ? call.startLiveStreaming({ rtmpUrl: [...endpoints.rtmpUrls] })
+        : call.startLiveStreaming({ endpoints: endpoints.endpoints.map((endpoint) => ({ endpoint })) }),
+    );
   }
 
   async stopLiveStream(): Promise<void> {
-    this.call.stopLiveStreaming();
+    this.passOn((call) => call.stopLiveStreaming());
+  }
+
+  private passOn(send: (call: DailyCall) => void): void {
+    try {
+      send(this.call);
+    } catch (error) {
+      throw failed(error);
+    }
   }
 
   subscribe(listener: CallEventListener): () => void {

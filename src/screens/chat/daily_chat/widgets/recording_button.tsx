@@ -9,7 +9,9 @@ import { STREAMING_ENDPOINTS_KEY, firstRtmpUrl, parseUriReference, readStreaming
 import { RoomIcon } from './room_icons';
 import { RoomTextField } from './room_text_field';
 import { SheetActions, openRoomSheet, shadedBox, sheetBody } from './room_sheet';
+import { useSending } from '../../../../widgets/dialogs/use_sending';
 import { useMounted } from '../../../../widgets/support/use_mounted';
+import { isLiveStreamOutcome, isRecordingOutcome, untilCallOutcome } from '../call_outcome';
 import { useClientVersion } from './use_client_version';
 import { usePressAndHold } from './use_press_and_hold';
 
@@ -58,13 +60,17 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
   );
 
 
+  // Taps are ignored from the press until the service reports the outcome; a refusal shows
+  // the error toast.
+  const { sending, isBusy, run } = useSending();
   const press = async () => {
     if (isRunning) {
-      await (isLiveStreamMode ? client.stopLiveStream() : client.stopRecording());
+      if (isLiveStreamMode) await untilCallOutcome(client, () => client.stopLiveStream(), isLiveStreamOutcome);
+      else await untilCallOutcome(client, () => client.stopRecording(), isRecordingOutcome);
       return;
     }
     if (!isLiveStreamMode) {
-      await client.startRecording();
+      await untilCallOutcome(client, () => client.startRecording(), isRecordingOutcome);
       return;
     }
     let stored: string | undefined;
@@ -77,13 +83,13 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
     const endpoints = await showStreamingSettingsBottomSheet(readStreamingEndpoints(stored));
     if (!endpoints || !mounted.current) return;
     void room.prefs.writeText(STREAMING_ENDPOINTS_KEY, streamingEndpointsJson(endpoints)).catch(() => undefined);
-    await client.startLiveStream(endpoints);
+    await untilCallOutcome(client, () => client.startLiveStream(endpoints), isLiveStreamOutcome);
   };
 
   const handlers = usePressAndHold(
-    () => void press().catch(() => undefined),
+    () => void run(press),
     () => {
-      if (isRunning) return;
+      if (isRunning || isBusy()) return;
       setLiveStreamMode(!isLiveStreamMode);
       room.showSnack(RoomTexts.mode(!isLiveStreamMode));
     },
@@ -98,6 +104,7 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
         aria-label={label}
         data-testid="room-recording-button"
         data-mode={isLiveStreamMode ? 'live' : 'recording'}
+        aria-busy={sending}
         {...handlers}
         style={{ background: 'none', border: 'none', width: 48, height: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
