@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { countToasts } from './support/toast_count';
 
 // The live room through its test page: the call client is the in-memory fake, and the test
 // plays the other participants through it.
@@ -246,6 +247,72 @@ for (const row of [
     await button.dblclick();
     await expect(button).toHaveAttribute('aria-label', row.after);
     expect(((await peer(page, ops)) as string[]).slice(before)).toEqual(row.sent);
+  });
+}
+
+// A switch, a choice or a rename the call client refuses says so with the error toast, and
+// what it shows stays as the call reports it.
+for (const row of [
+  {
+    control: 'the microphone switch',
+    op: 'setInputsEnabled',
+    act: (page: Page) => page.getByTestId('room-mic-button').click(),
+    unchanged: (page: Page) => expect(page.getByTestId('room-mic-button')).toHaveAttribute('aria-pressed', 'true'),
+  },
+  {
+    control: 'the camera switch',
+    op: 'setInputsEnabled',
+    act: (page: Page) => page.getByTestId('room-camera-button').click(),
+    unchanged: (page: Page) => expect(page.getByTestId('room-camera-button')).toHaveAttribute('aria-pressed', 'true'),
+  },
+  {
+    control: 'microphone publishing (a long press)',
+    op: 'setPublishing',
+    act: (page: Page) => page.getByTestId('room-mic-button').click({ button: 'right' }),
+    unchanged: async (page: Page) => expect(await peer(page, 'return client.publishing.microphone')).toBe(true),
+  },
+  {
+    control: 'the microphone choice',
+    op: 'setAudioDevice',
+    act: async (page: Page) => {
+      await page.getByTestId('room-mic-choice').click();
+      await page.getByRole('menuitem', { name: 'Headset Microphone' }).click();
+    },
+    unchanged: async (page: Page) => expect(await peer(page, 'return client.selectedMicrophone ?? null')).toBeNull(),
+  },
+  {
+    control: 'the camera flip',
+    op: 'setCameraFacingMode',
+    act: (page: Page) => page.getByRole('button', { name: 'Flip camera' }).click(),
+    unchanged: async (page: Page) => expect(await peer(page, 'return client.inputs.facingMode')).toBe('user'),
+  },
+  {
+    control: 'the rename of the user’s own tile',
+    op: 'setUserName',
+    act: async (page: Page) => {
+      await page.getByTestId('local-participant-tile').click();
+      const sheet = page.getByTestId('user-settings-sheet');
+      await sheet.getByLabel('Name').fill('Sammy');
+      await sheet.getByRole('button', { name: 'Save' }).click();
+    },
+    unchanged: async (page: Page) => {
+      await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
+      expect(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sam');
+    },
+  },
+]) {
+  test(`${row.control} refused by the call client shows the error toast and stays`, async ({ page }) => {
+    await openRoom(page, { prefs: { username: 'Sam' } });
+    // The room has set its name and turned both inputs on.
+    await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
+    await expect(page.getByTestId('room-camera-button')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('room-mic-button')).toHaveAttribute('aria-pressed', 'true');
+    const toasts = await countToasts(page);
+    await peer(page, 'client.failNext(args[0])', row.op);
+    await row.act(page);
+    await expect.poll(toasts).toBe(1);
+    await row.unchanged(page);
+    await expect(page.getByTestId('room-snack-bar')).toHaveCount(0);
   });
 }
 

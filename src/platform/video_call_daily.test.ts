@@ -207,6 +207,29 @@ describe('the Daily call client', () => {
   });
 });
 
+describe('what the Daily client refuses', () => {
+  it('a switch the SDK cannot pass on fails as an operation failure and the client keeps what the call has', async () => {
+    const { client, sdk } = await joined();
+    await client.setInputsEnabled({ camera: true, microphone: true });
+    const cases: [string, () => Promise<void>][] = [
+      ['local-audio', () => client.setInputsEnabled({ microphone: false })],
+      ['local-video', () => client.setInputsEnabled({ camera: false })],
+      ['local-audio', () => client.setPublishing({ microphone: false })],
+      ['local-video', () => client.setPublishing({ camera: false })],
+    ];
+    const events: CallEvent[] = [];
+    client.subscribe((e) => events.push(e));
+    for (const [action, change] of cases) {
+      sdk.refusing.add(action);
+      await expect(change()).rejects.toBeInstanceOf(CallOperationFailedError);
+      sdk.refusing.clear();
+    }
+    expect(client.inputs).toMatchObject({ cameraEnabled: true, microphoneEnabled: true });
+    expect(client.publishing).toEqual({ camera: true, microphone: true });
+    expect(events).toEqual([]);
+  });
+});
+
 describe('an operation whose outcome the service reports as an event', () => {
   const cases: [string, (sdk: ServiceStandIn) => void, 'ended' | 'refused'][] = [
     ['the recording starts', (sdk) => sdk.deliver({ action: 'recording-started' }), 'ended'],

@@ -254,18 +254,31 @@ export class DailyCallClient implements VideoCallClient {
   }
 
   async setInputsEnabled(inputs: { camera?: boolean; microphone?: boolean }): Promise<void> {
+    const before = this.currentInputs;
     this.currentInputs = {
-      ...this.currentInputs,
-      cameraEnabled: inputs.camera ?? this.currentInputs.cameraEnabled,
-      microphoneEnabled: inputs.microphone ?? this.currentInputs.microphoneEnabled,
+      ...before,
+      cameraEnabled: inputs.camera ?? before.cameraEnabled,
+      microphoneEnabled: inputs.microphone ?? before.microphoneEnabled,
     };
-    this.applyLocalMedia();
+    try {
+      this.applyLocalMedia();
+    } catch (error) {
+      // Not applied: the switches show what the call still has.
+      this.currentInputs = before;
+      throw failed(error);
+    }
     this.emit({ type: 'inputsUpdated', inputs: this.currentInputs });
   }
 
   async setPublishing(publishing: { camera?: boolean; microphone?: boolean }): Promise<void> {
-    this.currentPublishing = { camera: publishing.camera ?? this.currentPublishing.camera, microphone: publishing.microphone ?? this.currentPublishing.microphone };
-    this.applyLocalMedia();
+    const before = this.currentPublishing;
+    this.currentPublishing = { camera: publishing.camera ?? before.camera, microphone: publishing.microphone ?? before.microphone };
+    try {
+      this.applyLocalMedia();
+    } catch (error) {
+      this.currentPublishing = before;
+      throw failed(error);
+    }
     this.emit({ type: 'publishingUpdated', publishing: this.currentPublishing });
   }
 

@@ -177,6 +177,7 @@ export class FakeVideoCallClient implements VideoCallClient {
 
   async setCameraFacingMode(mode: FacingMode): Promise<void> {
     this.record('setCameraFacingMode', mode);
+    this.check('setCameraFacingMode');
     this.inputs = { ...this.inputs, facingMode: mode };
     this.emit({ type: 'inputsUpdated', inputs: this.inputs });
   }

@@ -5,6 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { setScreenWakeLock } from '../../../platform/screen_wake_lock';
 import type { CallEvent, CallState, Participant, VideoCallClient } from '../../../platform/video_call';
 import { ToastQueue } from '../../../widgets/toast/toast_queue';
+import { showToastError } from '../../../widgets/toast/toasts';
 import { RoomTexts } from './daily_chat_texts';
 import { roomLogger } from './room_logger';
 import { USERNAME_KEY } from './room_settings';
@@ -103,6 +104,12 @@ export class DailyChatRoom {
   showSnack(text: string): void {
     if (this.closed) return;
     this.messenger.showSnack({ text, background: '' });
+  }
+
+  /** An operation the user started was refused: the error toast, while the room is open. */
+  showRefusal(): void {
+    if (this.closed) return;
+    showToastError();
   }
 
   /** Sends the text as typed; the message joins the chat once it has gone. */

@@ -44,7 +44,7 @@ export const DailyChatScreen = observer(function DailyChatScreen({ prefs, callCl
       <LinearGradientAppBar title={RoomTexts.title} gradient={AppBarGradients.lightBlue} isDarkMode={false} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex' }}>
-          <LocalParticipantView client={callClient} prefs={room.prefs} />
+          <LocalParticipantView room={room} />
         </div>
         {joined && displayed.length === 0 ? (
           <p data-testid="room-alone" style={{ textAlign: 'center', fontFamily: roomFont, fontSize: 15, color: fixedColors.roomText, margin: '24px 0' }}>

@@ -22,16 +22,17 @@ export function DeviceSettingsBar({ room }: { room: DailyChatRoom }) {
     try {
       await client.setPublishing({ [device]: !wasPublishing });
     } catch {
+      room.showRefusal();
       return;
     }
     room.showSnack(device === 'microphone' ? RoomTexts.microphonePublishing(!wasPublishing) : RoomTexts.cameraPublishing(!wasPublishing));
   };
   const micPress = usePressAndHold(
-    () => void client.setInputsEnabled({ microphone: !client.inputs.microphoneEnabled }).catch(() => undefined),
+    () => void client.setInputsEnabled({ microphone: !client.inputs.microphoneEnabled }).catch(() => room.showRefusal()),
     () => void togglePublishing('microphone'),
   );
   const camPress = usePressAndHold(
-    () => void client.setInputsEnabled({ camera: !client.inputs.cameraEnabled }).catch(() => undefined),
+    () => void client.setInputsEnabled({ camera: !client.inputs.cameraEnabled }).catch(() => room.showRefusal()),
     () => void togglePublishing('camera'),
   );
 
@@ -39,6 +40,7 @@ export function DeviceSettingsBar({ room }: { room: DailyChatRoom }) {
     try {
       await client.setAudioDevice(deviceId);
     } catch {
+      room.showRefusal();
       return;
     }
     const device = client.availableMicrophones.find((d) => d.deviceId === deviceId);
@@ -82,7 +84,7 @@ export function DeviceSettingsBar({ room }: { room: DailyChatRoom }) {
         type="button"
         aria-label="Flip camera"
         disabled={!inputs.cameraEnabled}
-        onClick={() => void client.setCameraFacingMode(client.inputs.facingMode === 'user' ? 'environment' : 'user').catch(() => undefined)}
+        onClick={() => void client.setCameraFacingMode(client.inputs.facingMode === 'user' ? 'environment' : 'user').catch(() => room.showRefusal())}
         style={{ ...control, cursor: inputs.cameraEnabled ? 'pointer' : 'default' }}
       >
         <RoomIcon name="flip" color={inputs.cameraEnabled ? fixedColors.roomText : fixedColors.roomDisabled} />

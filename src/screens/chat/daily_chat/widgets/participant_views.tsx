@@ -7,7 +7,6 @@ import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
 import { RoomTexts } from '../daily_chat_texts';
 import { roomLogger } from '../room_logger';
-import type { RoomPreferences } from '../room_preferences';
 import { USERNAME_KEY } from '../room_settings';
 import { adminMenuItems, mayAdministerParticipants } from './remote_admin_menu';
 import { RoomIcon } from './room_icons';
@@ -50,7 +49,8 @@ function nameOrGuest(name: string | undefined): string {
   return name ? name : RoomTexts.guest;
 }
 
-export function LocalParticipantView({ client, prefs }: { client: VideoCallClient; prefs: RoomPreferences }) {
+export function LocalParticipantView({ room }: { room: DailyChatRoom }) {
+  const { client, prefs } = room;
   useClientVersion(client);
   const mounted = useMounted();
   const local = client.localParticipant;
@@ -64,6 +64,7 @@ export function LocalParticipantView({ client, prefs }: { client: VideoCallClien
       await prefs.writeText(USERNAME_KEY, name);
     } catch {
       // The name stays as the call reports it.
+      room.showRefusal();
     }
   };
   return (
