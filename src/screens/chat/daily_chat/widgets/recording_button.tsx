@@ -10,6 +10,7 @@ import { RoomIcon } from './room_icons';
 import { RoomTextField } from './room_text_field';
 import { SheetActions, openRoomSheet, shadedBox, sheetBody } from './room_sheet';
 import { useSending } from '../../../../widgets/dialogs/use_sending';
+import { LoadingIndicator } from '../../../../widgets/loading/loading_indicator';
 import { useMounted } from '../../../../widgets/support/use_mounted';
 import { isLiveStreamOutcome, isRecordingOutcome, untilCallOutcome } from '../call_outcome';
 import { useClientVersion } from './use_client_version';
@@ -108,7 +109,9 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
         {...handlers}
         style={{ background: 'none', border: 'none', width: 48, height: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
-        {isRunning ? (
+        {sending ? (
+          <LoadingIndicator radius={9} color={fixedColors.roomPrimary} />
+        ) : isRunning ? (
           <RoomIcon name="stop" color={fixedColors.roomText} />
         ) : isLiveStreamMode ? (
           <>
