@@ -316,6 +316,54 @@ for (const row of [
   });
 }
 
+// The device's storage refusing what a sheet remembers (the address history, the stream's
+// address) says so with the error toast; what was chosen is still used.
+for (const row of [
+  {
+    what: 'the room address',
+    key: 'roomUrls',
+    save: async (page: Page) => {
+      await page.getByTestId('room-parameters-open').click();
+      const sheet = page.getByTestId('room-parameters-sheet');
+      await sheet.getByLabel('Room URL').fill(`${ROOM}-2`);
+      await sheet.getByRole('button', { name: 'Save' }).click();
+    },
+    used: (page: Page) => expect(page.getByTestId('room-address')).toHaveText('team.video.lumora.test/recovery-circle-2'),
+  },
+  {
+    what: 'the live stream’s address',
+    key: 'streamingEndpoints',
+    save: async (page: Page) => {
+      await join(page);
+      const button = page.getByTestId('room-recording-button');
+      await button.click({ button: 'right' });
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+      await button.click();
+      const sheet = page.getByTestId('streaming-settings-sheet');
+      await sheet.getByLabel('RTMP URL').fill('rtmp://live.example/app/key');
+      await sheet.getByRole('button', { name: 'Save' }).click();
+    },
+    used: (page: Page) => expect(page.getByTestId('room-recording-button')).toHaveAttribute('aria-label', 'Stop'),
+  },
+]) {
+  test(`${row.what} the storage refuses to keep shows the error toast and is still used`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+    await expect(page.getByTestId('room-address')).toHaveText('team.video.lumora.test/recovery-circle');
+    const toasts = await countToasts(page);
+    await page.evaluate((key) => {
+      const prefs = window.__lumoraRoomTest!.prefs;
+      const set = prefs.set.bind(prefs);
+      prefs.set = (k: string, v: string) => {
+        if (k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return set(k, v);
+      };
+    }, row.key);
+    await row.save(page);
+    await row.used(page);
+    await expect.poll(toasts).toBe(1);
+  });
+}
+
 test('the name sheet of the user’s own tile renames them for the call and for the next start', async ({ page }) => {
   await openRoom(page, { prefs: { username: 'Sam' } });
   await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');

@@ -83,7 +83,7 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
     // An unreadable stored value counts as none: the sheet opens empty and saving replaces it.
     const endpoints = await showStreamingSettingsBottomSheet(readStreamingEndpoints(stored));
     if (!endpoints || !mounted.current) return;
-    void room.prefs.writeText(STREAMING_ENDPOINTS_KEY, streamingEndpointsJson(endpoints)).catch(() => undefined);
+    void room.prefs.writeText(STREAMING_ENDPOINTS_KEY, streamingEndpointsJson(endpoints)).catch(() => room.showRefusal());
     await untilCallOutcome(client, () => client.startLiveStream(endpoints), isLiveStreamOutcome);
   };
 

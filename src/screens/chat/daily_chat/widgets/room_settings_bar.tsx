@@ -75,7 +75,7 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
     const offered = saved.map(parseUriReference).filter((u): u is string => u !== null);
     const chosen = await showRoomParametersBottomSheet(offered, roomToken, domain);
     if (!chosen) return;
-    void room.prefs.writeTextList(ROOM_URLS_KEY, nextRoomUrls(saved, chosen.url)).catch(() => undefined);
+    void room.prefs.writeTextList(ROOM_URLS_KEY, nextRoomUrls(saved, chosen.url)).catch(() => room.showRefusal());
     setUrl(chosen.url);
     setRoomToken(chosen.token);
   };
