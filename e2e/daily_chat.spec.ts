@@ -250,6 +250,26 @@ for (const row of [
   });
 }
 
+test('a call ended by the service while the stream’s address sheet is open starts no stream when it is saved', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  await join(page);
+  const button = page.getByTestId('room-recording-button');
+  await button.click({ button: 'right' });
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+  await button.click();
+  const sheet = page.getByTestId('streaming-settings-sheet');
+  await sheet.getByLabel('RTMP URL').fill('rtmp://live.example/app/key');
+  await peer(page, 'return client.leave()');
+  await expect(page.getByTestId('room-call-button')).toHaveText('Join');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  // What was typed is kept for the next stream.
+  await expect.poll(() => page.evaluate(() => window.__lumoraRoomTest!.prefs.get('streamingEndpoints'))).toContain('rtmp://live.example/app/key');
+  await join(page);
+  await expect(button).toHaveAttribute('aria-label', 'Start live streaming');
+  expect(await peer(page, "return client.calls.filter((c) => c.op === 'startLiveStream').length")).toBe(0);
+});
+
 // A switch, a choice or a rename the call client refuses says so with the error toast, and
 // what it shows stays as the call reports it.
 for (const row of [

@@ -84,6 +84,8 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
     const endpoints = await showStreamingSettingsBottomSheet(readStreamingEndpoints(stored));
     if (!endpoints || !mounted.current) return;
     void room.prefs.writeText(STREAMING_ENDPOINTS_KEY, streamingEndpointsJson(endpoints)).catch(() => room.showRefusal());
+    // The call may have ended while the sheet was open.
+    if (client.callState !== 'joined') return;
     await untilCallOutcome(client, () => client.startLiveStream(endpoints), isLiveStreamOutcome);
   };
 
