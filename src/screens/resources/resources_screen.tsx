@@ -120,7 +120,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     void loadChoices();
     resourcesStore.clearSearchText();
     MixPanelTracing.trackingResourcesExperience({ 'Page Type': 'Landing Page' });
-    const shellOnTop = routeOnTopNow();
+    // Whatever tab the shell shows when this one goes: only a page over the shell keeps the fetches.
+    const shellOnTop = routeOnTopNow({ anyTab: true });
     let dispose: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       dispose = reaction(
