@@ -171,13 +171,18 @@ export class ResourcesStore {
   /**
    * Fetches one category ("" for all); a new fetch drops the tag filter. Only the newest fetch
    * lands. Refused, a reload of the category the lists hold keeps its rows (with the toast, only
-   * while the screen that asked is on top); a first load leaves the page with the error and a
-   * Retry. True when the rows came.
+   * while `onTop`, by default the screen on top as it is asked); a first load leaves the page
+   * with the error and a Retry. True when the rows came.
    */
-  async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<boolean> {
+  async getResources(
+    category: string,
+    modality: string,
+    selectedPrograms: readonly number[],
+    selectedSteps: readonly number[],
+    onTop: () => boolean = routeOnTopNow(),
+  ): Promise<boolean> {
     const query = { category, modality, selectedPrograms, selectedSteps };
     const key = listKey(category, modality);
-    const onTop = routeOnTopNow();
     this.lastQuery = query;
     this.showCategory(category, modality);
     this.isFetchDue = false;
