@@ -133,9 +133,14 @@ export class ResourcesStore {
     return this.tutorialLoad.loading;
   }
 
-  /** A list fetch or a detail fetch is running, or a page waits for its fetch to begin. */
+  /** A list fetch is running, or a page waits for its fetch to begin. */
   get isLoading(): boolean {
-    return this.listLoad.loading || this.isFetchDue || this.detailLoads > 0;
+    return this.listLoad.loading || this.isFetchDue;
+  }
+
+  /** A resource is loading by its id (a link's, or the reader's own): no list page waits for it. */
+  get isDetailLoading(): boolean {
+    return this.detailLoads > 0;
   }
 
   /**
