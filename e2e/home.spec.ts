@@ -280,6 +280,11 @@ const WHILE_COMMENT_FORM_LOADS: { name: string; leave(page: Page): Promise<unkno
     there: (page) => page.getByTestId('account-screen'),
   },
   {
+    name: 'the Progress tab shown',
+    leave: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click(),
+    there: (page) => page.locator('[data-testid="root-screen"][data-tab="progress"]'),
+  },
+  {
     name: 'signed out',
     leave: (page) => page.evaluate(() => void window.__lumoraShellTest!.logOut()),
     there: (page) => page.getByTestId('welcome-greeting'),

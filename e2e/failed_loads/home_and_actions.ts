@@ -154,6 +154,34 @@ const quotePagerRows: Row[] = [
       await expect(homeCards).toHaveCount(shown);
     },
   },
+  {
+    name: "Home's quote carousel's next page refused after 1.5 s, the Progress tab shown meanwhile: no toast on Progress",
+    run: async (page) => {
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
+      const carousel = page.getByTestId('quote-pager');
+      const cards = carousel.getByTestId('item-quote-card');
+      await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+      const isPage = (url: string) => new URL(url).pathname === '/api/quotes/fy-v2';
+      await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', status: 500, delayMs: 1500, times: 1 });
+      const sent = page.waitForRequest((r) => isPage(r.url()));
+      const refused = page.waitForResponse((r) => isPage(r.url()) && r.status() === 500);
+      const toasts = await countToasts(page);
+      // Only the cards near the one shown are drawn: the row's pages count the deck.
+      await carousel.evaluate((row) => {
+        const at = row.children.length - 3;
+        const left = (row.children[at] as HTMLElement).offsetLeft - (row.children[0] as HTMLElement).offsetLeft;
+        row.scrollTo({ left, behavior: 'instant' });
+      });
+      await sent;
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+      await refused;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+    },
+  },
 ];
 
 /** My Actions' field that a write types into, opened. */

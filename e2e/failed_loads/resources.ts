@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, refuseListOf, topLayer, type CategoryPage } from '../support/resource_pages';
 import { holdNextTimer } from '../support/held_timer';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
@@ -183,6 +183,25 @@ export function describeResourceRows(): void {
         await expect(page.getByTestId('resource-search-item').filter({ hasText: 'The Big Book' })).toBeVisible();
       },
     })),
+    {
+      // The link's category is read a moment after its reading opens over the tab.
+      name: "the prayers read again for a prayer's link, its reading opened over the tab",
+      list: CATEGORY_PAGES.prayers,
+      hold: async () => {},
+      reload: (page) =>
+        page.evaluate(
+          (l) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link: l } } }),
+          shortLink('d8eqes3f', '?id=42&index=0&category=prayers'),
+        ),
+      leave: (page) => expect(topLayer(page)).toHaveAttribute('data-route', '/inAppReader'),
+      comeBack: async (page) => {
+        await topLayer(page).getByTestId('app-bar-back').click();
+        await expect(page.getByTestId('resources-screen')).toBeVisible();
+        await CATEGORY_PAGES.prayers.open(page);
+        await expect(categoryPage(page).getByText(CATEGORY_PAGES.prayers.ownRow)).toBeVisible();
+        await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
+      },
+    },
   ];
   for (const row of TAB_LOADS_LEFT) {
     test(`the Resources tab, ${row.name}: a reload refused after 1.5 s says nothing there; back, the rows are shown`, async ({ page }) => {

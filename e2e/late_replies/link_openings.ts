@@ -124,6 +124,17 @@ const BUSY_ROADS: BusyRoad[] = [
   },
 ];
 
+/** The reading's load waits until the test lets it go. */
+async function holdReading(page: Page): Promise<{ release: () => void; landed: Promise<unknown> }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${READING}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release, landed: page.waitForResponse((r) => new URL(r.url()).pathname === READING) };
+}
+
 export function describeLinkOpenings(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
@@ -177,4 +188,26 @@ export function describeLinkOpenings(): void {
       });
     }
   }
+
+  test("Home's daily reflection, then a Resources category page while the reading still loads: the page shows its rows, under no loading layer", async ({ page }) => {
+    await openHome(page);
+    const reading = await holdReading(page);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === READING);
+    await page.getByTestId('daily-reflection-tile').click();
+    await sent;
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+    await page.getByTestId('tool-card').filter({ hasText: 'Resources' }).click();
+    await expect(page.getByTestId('resources-screen')).toBeVisible();
+    const prayers = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/resources' && new URL(r.url()).searchParams.get('category') === 'prayers');
+    await page.getByTestId('resource-category-row').filter({ hasText: 'Prayers' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+    await prayers;
+    await expect(top(page).getByText('A prayer for the morning')).toBeVisible();
+    await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+
+    reading.release();
+    await reading.landed;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await stackOf(page)).toEqual(['/root', '/prayersResourceScreen']);
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
 import { openOverlayLayer } from './overlay_layers';
-import { AppRouter, setRouterForTests } from './router';
+import { AppRouter, routeOnTopNow, setRouterForTests, showsTabs } from './router';
 
 let router: AppRouter;
 const paths = () => router.navigator.stack.map((e) => e.path);
@@ -169,5 +169,32 @@ describe("the app bar's back", () => {
       goBackOrStart();
       expect(router.navigator.current.key).toBe(shown);
     }
+  });
+});
+
+describe('on top, taken on a route that shows tabs', () => {
+  // Both checks: the navigation calls' and the bare one that toasts and reloads use.
+  const CHECKS = [
+    ['navigationFromHere', (anyTab: boolean) => navigationFromHere({ anyTab }).isOnTop],
+    ['routeOnTopNow', (anyTab: boolean) => routeOnTopNow({ anyTab })],
+  ] as const;
+  it.each(CHECKS)('%s: another tab shown since counts as leaving, unless any tab will do; a page without tabs is unaffected', (_name, take) => {
+    push('/root');
+    let tab = 'home';
+    const stop = showsTabs(router.current.key, () => tab);
+    const sameTab = take(false);
+    const anyTab = take(true);
+    tab = 'progress';
+    expect(sameTab()).toBe(false);
+    expect(anyTab()).toBe(true);
+    const onNewTab = take(false);
+    push('/accountScreen');
+    const page = take(false);
+    tab = 'assistant';
+    expect(page()).toBe(true);
+    goBack();
+    expect(onNewTab()).toBe(false);
+    stop();
+    expect(take(false)()).toBe(true);
   });
 });

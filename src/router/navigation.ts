@@ -2,7 +2,7 @@
 // the root context (to reach the stores) and the stream of route changes.
 import { AppLogger } from '../service/app_logger';
 import { overlayMark, overlayOpenedSince } from './overlay_layers';
-import { existingRouter, getRouter, INITIAL_LOCATION, type RootContext, type RouteChange } from './router';
+import { existingRouter, getRouter, INITIAL_LOCATION, routeOnTopNow, type RootContext, type RouteChange } from './router';
 
 export interface PushOptions {
   object?: unknown;
@@ -55,12 +55,14 @@ export interface NavigationFromHere {
  * Binds the navigation calls to the route on top now (take it when the user acts, before the
  * write is awaited): a write that ends after the user left that route, or while a dialog or sheet
  * opened over it since is still open, moves no one. Layers already open when it was taken (the
- * sheet whose button started the write) do not count.
+ * sheet whose button started the write) do not count. On the tab shell, another tab shown
+ * since counts as leaving, unless `anyTab`.
  */
-export function navigationFromHere(): NavigationFromHere {
-  const key = getRouter().current.key;
+export function navigationFromHere({ anyTab = false } = {}): NavigationFromHere {
+  getRouter();
+  const onTop = routeOnTopNow({ anyTab });
   const mark = overlayMark();
-  const isOnTop = () => getRouter().current.key === key && !overlayOpenedSince(mark);
+  const isOnTop = () => onTop() && !overlayOpenedSince(mark);
   const skipped = (call: string) => AppLogger.instance.d(`${call}: the screen that asked was left`);
   return {
     isOnTop,

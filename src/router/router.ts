@@ -219,10 +219,24 @@ export function existingRouter(): AppRouter | null {
   return router;
 }
 
-/** Whether the route on top now is still the top one (covered pages stay mounted beneath another). */
-export function routeOnTopNow(): () => boolean {
+// A route that shows one of several tabs (the tab shell) tells which one it shows.
+const shownTabs = new Map<string, () => string>();
+
+/** Lets the route `key` tell the tab it shows; returns the function that stops it. */
+export function showsTabs(key: string, read: () => string): () => void {
+  shownTabs.set(key, read);
+  return () => void (shownTabs.get(key) === read && shownTabs.delete(key));
+}
+
+/**
+ * Whether the route on top now is still the top one (covered pages stay mounted beneath
+ * another) and, on the tab shell, still shows the same tab, unless `anyTab`.
+ */
+export function routeOnTopNow({ anyTab = false } = {}): () => boolean {
   const key = router?.current.key;
-  return () => router?.current.key === key;
+  const tabOf = () => (key === undefined ? undefined : shownTabs.get(key)?.());
+  const tab = tabOf();
+  return () => router?.current.key === key && (anyTab || tabOf() === tab);
 }
 
 /** Tests install a router of their own (null drops it). */

@@ -111,9 +111,10 @@ export const HomeScreen = observer(function HomeScreen() {
     };
     const removeListener = onRouteChange(({ current }) => {
       // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
-      // meanwhile starts the next reload when it is left.
+      // meanwhile starts the next reload when it is left. Another tab still hears of it: coming
+      // back to Home starts no reload.
       if (current.path === '/root' && appStore.navigatorIndex === 0) {
-        const here = navigationFromHere();
+        const here = navigationFromHere({ anyTab: true });
         void homeStore.getAggregateHome().then((loaded) => {
           if (!loaded && homeStore.tasks.length > 0 && here.isOnTop()) showToastError();
         });

@@ -90,13 +90,14 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     fetchTimer.current = undefined;
   };
 
-  const getData = (index: number) => {
+  /** Fetches the category a moment later; a refusal is told while `onTop` (by default the page on top then). */
+  const getData = (index: number, onTop?: () => boolean) => {
     cancelPendingFetch();
     fetchTimer.current = setTimeout(() => {
       fetchTimer.current = undefined;
       const category = ROW_CATEGORIES[index];
       if (category === undefined) return;
-      void resourcesStore.getResources(category, '', selection.current.programs, selection.current.steps);
+      void resourcesStore.getResources(category, '', selection.current.programs, selection.current.steps, onTop);
     }, FETCH_DELAY_MS);
   };
 
@@ -104,7 +105,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     const parsed = readResourcesDeepLink(link);
     if (parsed) {
       appStore.setChildNavigationIndex(parsed.index);
-      getData(parsed.index);
+      // The tab asks, not the reading opened over it: a refusal says nothing over the reading.
+      getData(parsed.index, routeOnTopNow());
       if (parsed.id !== null) {
         push('/inAppReader', { object: ResourceDataModel.make({ id: parsed.id, resourceCategory: parsed.category }) });
       }
@@ -120,7 +122,10 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     void loadChoices();
     resourcesStore.clearSearchText();
     MixPanelTracing.trackingResourcesExperience({ 'Page Type': 'Landing Page' });
-    const shellOnTop = routeOnTopNow();
+    // Whatever tab the shell shows when this one goes: only a page over the shell keeps the fetches.
+    const shellOnTop = routeOnTopNow({ anyTab: true });
+    // Taken before a link's reading can open over the tab.
+    const tabOnTop = routeOnTopNow();
     let dispose: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       dispose = reaction(
@@ -130,7 +135,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
         },
         { fireImmediately: true },
       );
-      void resourcesStore.getResources('prayers', '', selection.current.programs, selection.current.steps);
+      void resourcesStore.getResources('prayers', '', selection.current.programs, selection.current.steps, tabOnTop);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -9,7 +9,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { storedDarkMode } from '../../app/stored_look';
 import { HomeScreen, TalkWithRuvoScreen } from '../../router/preloaded_screens';
-import { getRouter } from '../../router/router';
+import { getRouter, showsTabs } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { onShellStarted } from '../../service/deep_link_service';
 import { FirebaseService } from '../../service/firebase_service';
@@ -108,6 +108,13 @@ export const RootScreen = observer(function RootScreen() {
   const chatStepWorkStore = useStore(ChatStepWorkStore);
   // This shell's own route: a shell still leaving after a reset of the stack starts nothing.
   const [shellKey] = useState(newestShellKey);
+  // Told before the tabs render, so what a tab takes as "on top" when it mounts includes its tab.
+  const [readTab] = useState(() => {
+    const read = () => rootTabOf(appStore.navigatorIndex);
+    showsTabs(shellKey, read);
+    return read;
+  });
+  useEffect(() => showsTabs(shellKey, readTab), [shellKey, readTab]);
   // No tab shows before the start tab is chosen, so a tab the user is not meant to see never starts its work.
   const [started, setStarted] = useState(false);
   // The session this shell serves. Once it has ended the shell is on its way out (under the

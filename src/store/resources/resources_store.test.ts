@@ -396,6 +396,19 @@ describe('one list for every category page', () => {
     await fetch;
     expect(store.isLoading).toBe(false);
   });
+
+  it("a detail load on its way (a link's resource) puts no list page under its layer", async () => {
+    const repository = fakeRepository();
+    const reply = deferred<ApiResponse<ResourceData>>();
+    repository.getResourceDetail.mockReturnValueOnce(reply.promise);
+    const store = new ResourcesStore(repository, vi.fn());
+    await store.getResources('prayers', '', [], []);
+    const loading = store.getResourceDetail(5);
+    expect([store.isLoading, store.isDetailLoading]).toEqual([false, true]);
+    reply.resolve(ApiResponse.success(ResourceDataModel.fromJson({ id: 5, title: 'r5' })));
+    await loading;
+    expect([store.isLoading, store.isDetailLoading]).toEqual([false, false]);
+  });
 });
 
 describe('one resource', () => {
@@ -407,7 +420,7 @@ describe('one resource', () => {
     await store.getResourceDetail(5);
     repository.getResourceDetail.mockResolvedValueOnce(ApiResponse.failure(new Error('500')));
     expect(await store.getResourceDetail(28)).toBeUndefined();
-    expect([store.resourceDetail?.title, store.resourceOnAwakening?.title, store.isLoading]).toEqual(['r5', 'r28', false]);
+    expect([store.resourceDetail?.title, store.resourceOnAwakening?.title, store.isDetailLoading]).toEqual(['r5', 'r28', false]);
   });
 
   it('a resource that lands after sign-out is kept for no one; the loading flag still ends', async () => {
@@ -420,7 +433,7 @@ describe('one resource', () => {
     store.resetSessionData();
     reply.resolve(ApiResponse.success(ResourceDataModel.fromJson({ id: 28, title: 'r28' })));
     await loading;
-    expect([store.resourceDetail, store.resourceOnAwakening, store.isLoading]).toEqual([undefined, undefined, false]);
+    expect([store.resourceDetail, store.resourceOnAwakening, store.isDetailLoading]).toEqual([undefined, undefined, false]);
   });
 
   const badReply = (statusCode: number) =>
@@ -439,7 +452,7 @@ describe('one resource', () => {
     await store.getResourceDetail(5);
     repository.getResourceDetail.mockResolvedValueOnce(answer);
     const outcome = await store.loadResourceDetail(7);
-    expect([outcome.kind, store.resourceDetail?.title, store.isLoading]).toEqual([kind, shown, false]);
+    expect([outcome.kind, store.resourceDetail?.title, store.isDetailLoading]).toEqual([kind, shown, false]);
   });
 
   it('a failed load in a fresh store leaves "On Awakening" absent', async () => {

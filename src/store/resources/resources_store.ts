@@ -133,9 +133,14 @@ export class ResourcesStore {
     return this.tutorialLoad.loading;
   }
 
-  /** A list fetch or a detail fetch is running, or a page waits for its fetch to begin. */
+  /** A list fetch is running, or a page waits for its fetch to begin. */
   get isLoading(): boolean {
-    return this.listLoad.loading || this.isFetchDue || this.detailLoads > 0;
+    return this.listLoad.loading || this.isFetchDue;
+  }
+
+  /** A resource is loading by its id (a link's, or the reader's own): no list page waits for it. */
+  get isDetailLoading(): boolean {
+    return this.detailLoads > 0;
   }
 
   /**
@@ -171,13 +176,18 @@ export class ResourcesStore {
   /**
    * Fetches one category ("" for all); a new fetch drops the tag filter. Only the newest fetch
    * lands. Refused, a reload of the category the lists hold keeps its rows (with the toast, only
-   * while the screen that asked is on top); a first load leaves the page with the error and a
-   * Retry. True when the rows came.
+   * while `onTop`, by default the screen on top as it is asked); a first load leaves the page
+   * with the error and a Retry. True when the rows came.
    */
-  async getResources(category: string, modality: string, selectedPrograms: readonly number[], selectedSteps: readonly number[]): Promise<boolean> {
+  async getResources(
+    category: string,
+    modality: string,
+    selectedPrograms: readonly number[],
+    selectedSteps: readonly number[],
+    onTop: () => boolean = routeOnTopNow(),
+  ): Promise<boolean> {
     const query = { category, modality, selectedPrograms, selectedSteps };
     const key = listKey(category, modality);
-    const onTop = routeOnTopNow();
     this.lastQuery = query;
     this.showCategory(category, modality);
     this.isFetchDue = false;

@@ -79,7 +79,7 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
           />
         }
       />
-      {store.isLoading ? (
+      {store.isDetailLoading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingIndicator />
         </div>
