@@ -161,6 +161,18 @@ async function checkReminders(page: Page, _first: Person, toasts: () => Promise<
   expect(await toasts()).toBe(0);
 }
 
+/** The second person's reminders open while the first person's save is still on its way: they wait for nothing of it. */
+async function openRemindersMeanwhile(page: Page): Promise<void> {
+  let landed = false;
+  page.on('requestfinished', (r) => void (isApi('POST', '/preferences/push_notifications')(r) && (landed = true)));
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+  const screen = topRoute(page).getByTestId('notification-setting-screen');
+  await expect(screen.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(landed, "the list waited for the first person's save").toBe(false);
+  await screen.getByTestId('app-bar-back').click();
+  await expect(screen).toHaveCount(0);
+}
+
 /** Manage Daily Actions: one action switched on, then back, which saves before it closes. */
 async function leaveDailyActions(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
@@ -444,7 +456,7 @@ const ROWS: Row[] = [
   },
   { name: 'the daily-report switch, refused', method: 'PATCH', path: '/accountability_reports/me', refused: true, prepare: async () => {}, write: tapDailyReport, check: checkDailyReport },
   { name: "a Home quote's bookmark, refused", method: 'POST', path: '/bookmarks/quotes', refused: true, prepare: async () => {}, write: bookmarkQuote, check: checkQuoteCard },
-  { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, check: checkReminders },
+  { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, whileOnItsWay: openRemindersMeanwhile, check: checkReminders },
   { name: 'a daily action switched on, saved on leaving, refused', method: 'POST', path: '/preferences/task_autopopulation', refused: true, prepare: async () => {}, write: leaveDailyActions, check: checkDailyActions },
   { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
   { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
