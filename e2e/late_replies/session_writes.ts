@@ -6,6 +6,7 @@ import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 import { holdReply } from '../support/held_reply';
+import { refuseWhile } from '../support/refused_routes';
 import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
@@ -1111,6 +1112,31 @@ export function describeSessionWrites(): void {
       expect(strays).toEqual([]);
     });
   }
+
+  // The programme choices are shared by every page that ticks them.
+  test("the programmes' Retry answered after sign-out: the next person's ticks stay", async ({ page }) => {
+    const [first, second] = [await newPerson(), await newPerson()];
+    await openApp(page, first);
+    const refusing = await refuseWhile(page, (url) => url.pathname === '/api/user/programs', 0, { method: 'GET' });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+    const failed = topRoute(page).getByTestId('program-choices-failed');
+    await expect(failed).toBeVisible();
+    refusing.on = false;
+    const retried = await holdReply(page, '/api/user/programs', { method: 'GET' });
+    await failed.getByTestId('program-choices-failed-retry').click();
+    await expect.poll(retried.read).toBe(true);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    await signIn(page, second);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+    const alAnon = topRoute(page).getByTestId('add-program-screen').getByRole('checkbox', { name: 'Al-Anon' });
+    await alAnon.click();
+    await expect(alAnon).toHaveAttribute('aria-checked', 'true');
+    retried.release();
+    await expect.poll(retried.answered).toBe(1);
+    await afterARoundTrip(page);
+    await expect(alAnon).toHaveAttribute('aria-checked', 'true');
+  });
 
   for (const chain of CHAINS) {
     test(chain.name, async ({ page }) => {
