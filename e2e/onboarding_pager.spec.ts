@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { holdNextTimer } from './support/held_timer';
 import { hooksReady } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 
@@ -156,6 +157,56 @@ test('the notification page asks for the permission: a refusal opens the dialog;
   await button.click();
   await expectPage(page, 3, 'Account');
 });
+
+// The browser's prompt stays open while the user moves on; the app takes it as refused once it
+// stops waiting. The permission-denied dialog is then for no page the user is on.
+const PROMPTS_LEFT: { name: string; open: (page: Page) => Promise<Locator>; leave: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the pager's Notifications page, the pager left by the back gesture",
+    open: async (page) => {
+      await openPager(page);
+      await skip(page).click();
+      await skip(page).click();
+      return page.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button');
+    },
+    leave: async (page) => {
+      await expect(async () => {
+        await page.goBack();
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 500 });
+      }).toPass();
+    },
+  },
+  {
+    name: 'the notification step opened by its address, Skip to the sign-up',
+    open: async (page) => {
+      await page.goto('/turnOnNotificationScreen');
+      return page.getByTestId('turn-on-notification-screen').getByTestId('notification-prompt-button');
+    },
+    leave: async (page) => {
+      await page.getByTestId('turn-on-notification-screen').getByRole('button', { name: 'Skip' }).click();
+      await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+    },
+  },
+];
+
+for (const { name, open, leave } of PROMPTS_LEFT) {
+  test(`${name} while the browser still asks for the permission: no permission-denied dialog opens over the page now shown`, async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = () => new Promise<NotificationPermission>(() => {});
+    });
+    const button = await open(page);
+    await expect(button).toHaveText('Turn on Notifications');
+    // The app's wait for the answer.
+    const wait = await holdNextTimer(page, 3000);
+    await button.click();
+    await leave(page);
+    expect(await wait.release()).toBe(true);
+    // Time for the dialog to open, had it been let through.
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Permission Denied')).toHaveCount(0);
+  });
+}
 
 test('"Neutral" on the pager goes with the answers as style2; "Sign Up with Email" then sets the reminders and opens tab 3', async ({ page }) => {
   const answers = postsTo(page, '/onboarding');
