@@ -164,7 +164,8 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     const session = markSession();
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
-        showDenied();
+        // Answered after the user left: the dialog is not for the page now shown.
+        if (here.isOnTop()) showDenied();
         return;
       }
       saveSentIn = session;
