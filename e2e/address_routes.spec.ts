@@ -299,7 +299,6 @@ const WALK: WalkRow[] = [
   { path: '/iAmRuvoScreen', screen: 'i-am-ruvo-screen' },
   { path: '/takeATourScreen', screen: 'take-a-tour-screen', ownBack: (s) => s.getByRole('button', { name: 'Skip' }) },
   { path: '/contentStyleScreen', screen: 'content-style-screen' },
-  { path: '/turnOnNotificationScreen', screen: 'turn-on-notification-screen' },
   { path: '/addictionCategoryScreen', screen: 'addiction-category-screen' },
   {
     path: '/upgradeScreen',
@@ -525,6 +524,8 @@ const ROAD_IN_SIGNED_IN: [string, (page: Page) => Promise<void>][] = [
   ['/signUpScreen', async () => {}],
   ['/splashSignUpScreen', async () => {}],
   ['/onboardingScreen', async () => {}],
+  // Its reminder editor starts from the defaults, and Home would post them over the user's own.
+  ['/turnOnNotificationScreen', async () => {}],
   [
     '/letUsStartScreen',
     async (page) => {

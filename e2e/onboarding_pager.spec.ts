@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { hooksReady } from './support/shell_session';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { holdNextTimer } from './support/held_timer';
+import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 
 // The onboarding pager: its four pages and their bars, the content style it sends with the
@@ -156,6 +157,86 @@ test('the notification page asks for the permission: a refusal opens the dialog;
   await button.click();
   await expectPage(page, 3, 'Account');
 });
+
+// The browser's prompt stays open while the user moves on; the app takes it as refused once it
+// stops waiting. The permission-denied dialog is then for no page the user is on. The first-run
+// pages and the Notifications settings ask alike.
+const PROMPTS_LEFT: { name: string; open: (page: Page) => Promise<Locator>; leave: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the pager's Notifications page, the pager left by the back gesture",
+    open: async (page) => {
+      await openPager(page);
+      await skip(page).click();
+      await skip(page).click();
+      const button = page.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button');
+      await expect(button).toHaveText('Turn on Notifications');
+      return button;
+    },
+    leave: async (page) => {
+      await expect(async () => {
+        await page.goBack();
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 500 });
+      }).toPass();
+    },
+  },
+  {
+    name: 'the notification step opened by its address, Skip to the sign-up',
+    open: async (page) => {
+      await page.goto('/turnOnNotificationScreen');
+      const button = page.getByTestId('turn-on-notification-screen').getByTestId('notification-prompt-button');
+      await expect(button).toHaveText('Turn on Notifications');
+      return button;
+    },
+    leave: async (page) => {
+      await page.getByTestId('turn-on-notification-screen').getByRole('button', { name: 'Skip' }).click();
+      await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+    },
+  },
+  {
+    name: "the notification step's reminder editor saved, Skip to the sign-up",
+    open: async (page) => {
+      await page.goto('/turnOnNotificationScreen');
+      await page.getByTestId('turn-on-notification-screen').getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+      return page.getByTestId('onboarding-notification-setting').getByTestId('reminders-save');
+    },
+    leave: async (page) => {
+      await page.getByTestId('turn-on-notification-screen').getByRole('button', { name: 'Skip' }).click();
+      await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+    },
+  },
+  {
+    name: "the Notifications settings' Save, left by their back",
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+      await expect(page.getByTestId('notification-setting-list')).toBeVisible();
+      return page.getByTestId('notification-setting-save');
+    },
+    leave: async (page) => {
+      const screen = page.getByTestId('notification-setting-screen');
+      await screen.getByTestId('app-bar-back').click();
+      await expect(screen).toHaveCount(0);
+    },
+  },
+];
+
+for (const { name, open, leave } of PROMPTS_LEFT) {
+  test(`${name} while the browser still asks for the permission: no permission-denied dialog opens over the page now shown`, async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = () => new Promise<NotificationPermission>(() => {});
+    });
+    const button = await open(page);
+    // The app's wait for the answer.
+    const wait = await holdNextTimer(page, 3000);
+    await button.click();
+    await leave(page);
+    expect(await wait.release()).toBe(true);
+    // Time for the dialog to open, had it been let through.
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Permission Denied')).toHaveCount(0);
+  });
+}
 
 test('"Neutral" on the pager goes with the answers as style2; "Sign Up with Email" then sets the reminders and opens tab 3', async ({ page }) => {
   const answers = postsTo(page, '/onboarding');

@@ -74,41 +74,68 @@ test('the 12-step tile: search, "No Data", a programme and its step, then Next o
 
 // Coming back loads the list again; when that reload is refused the rows stay (with the toast),
 // and the choice left behind is forgotten on them too: no tick that "Next" does not count, and
-// nothing of it sent with the next choice.
+// nothing of it sent with the next choice. The recovery categories (reached by their address)
+// tick the same options.
+const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'leaving the selection with the back gesture',
+    leave: async (page) => {
+      const screen = await openSelection(page);
+      await screen.getByRole('searchbox', { name: 'Search...' }).fill('al');
+      await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
+      await page.goBack();
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+      await expect(screen).toHaveCount(0);
+    },
+  },
+  {
+    name: 'leaving the recovery categories (opened by their address) by their back',
+    leave: async (page) => {
+      await page.goto('/addictionCategoryScreen');
+      const screen = page.getByTestId('addiction-category-screen');
+      await screen.getByTestId('category-list').getByRole('checkbox', { name: 'Alcohol' }).click();
+      await screen.getByTestId('addiction-category-next').click();
+      await screen.getByTestId('related-program').getByRole('checkbox', { name: 'Al-Anon' }).click();
+      await expect(screen.getByTestId('related-program').getByRole('checkbox', { name: 'Al-Anon' })).toHaveAttribute('aria-checked', 'true');
+      await screen.getByTestId('app-bar-back').click();
+      await expect(screen).toHaveCount(0);
+      await page.getByRole('button', { name: 'Start your journey' }).click();
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    },
+  },
+];
+
 const RELOADS: { name: string; refusal?: { delayMs: number } }[] = [
   { name: 'the reload answered' },
   { name: 'the reload refused at once', refusal: { delayMs: 0 } },
   { name: 'the reload refused after 1.5 s', refusal: { delayMs: 1500 } },
 ];
 
-for (const { name, refusal } of RELOADS) {
-  test(`leaving the selection with the back gesture forgets the choice; coming back, ${name}`, async ({ page }) => {
-    const screen = await openSelection(page);
-    await screen.getByRole('searchbox', { name: 'Search...' }).fill('al');
-    await screen.getByRole('checkbox', { name: 'Al-Anon' }).click();
-    await page.goBack();
-    await expect(page.getByTestId('welcome-grid')).toBeVisible();
-    await expect(screen).toHaveCount(0);
+for (const { name: left, leave } of LEFT_CHOICES) {
+  for (const { name, refusal } of RELOADS) {
+    test(`${left} forgets the choice; coming back, ${name}`, async ({ page }) => {
+      await leave(page);
 
-    if (refusal) await failRoute({ method: 'GET', path: '/api/onboarding_question', status: 500, times: 1, ...refusal });
-    const toasts = await countToasts(page);
-    const again = await chooseTwelveSteps(page);
-    if (refusal) await expect.poll(toasts).toBe(1);
-    await expect(again.getByRole('checkbox', { checked: true })).toHaveCount(0);
-    await again.getByTestId('select-program-next').click();
-    await expect(page.getByText('Please select at least one option')).toBeVisible();
-    await expect(again).toBeVisible();
+      if (refusal) await failRoute({ method: 'GET', path: '/api/onboarding_question', status: 500, times: 1, ...refusal });
+      const toasts = await countToasts(page);
+      const again = await chooseTwelveSteps(page);
+      if (refusal) await expect.poll(toasts).toBe(1);
+      await expect(again.getByRole('checkbox', { checked: true })).toHaveCount(0);
+      await again.getByTestId('select-program-next').click();
+      await expect(page.getByText('Please select at least one option')).toBeVisible();
+      await expect(again).toBeVisible();
 
-    await again.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
-    await again.getByTestId('select-program-next').click();
-    const answers = page.waitForRequest(isPost('/onboarding'));
-    await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
-    const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
-    const ids = body.programs.map((p) => p.tag_id);
-    expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
-    expect(body.steps[ids.indexOf(102)]).toBe(1);
-    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
-  });
+      await again.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+      await again.getByTestId('select-program-next').click();
+      const answers = page.waitForRequest(isPost('/onboarding'));
+      await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
+      const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
+      const ids = body.programs.map((p) => p.tag_id);
+      expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
+      expect(body.steps[ids.indexOf(102)]).toBe(1);
+      await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    });
+  }
 }
 
 test('recovery categories: the related programmes once each, "Learn More", and Next to the sign-up', async ({ page }) => {

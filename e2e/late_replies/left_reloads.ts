@@ -21,6 +21,8 @@ interface Row {
   name: string;
   /** The reload that is refused. */
   reload: string;
+  /** Its method, when not GET, and what the test names it. */
+  write?: { method: string; called: string };
   /** Signs a user up and opens the list's screen. */
   open: (page: Page) => Promise<void>;
   /** The change after which the list is read again. */
@@ -113,6 +115,21 @@ const ROWS: readonly Row[] = [
     leave: (page) => top(page).getByTestId('app-bar-back').click(),
     landsOn: '/root',
   },
+  {
+    name: 'the Notifications screen opened with the reminders onboarding chose, then left by its back',
+    reload: '/api/preferences/push_notifications',
+    write: { method: 'POST', called: 'their post' },
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      // After Home's start has looked for onboarding reminders, so that only this screen posts them.
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
+      const chosen = [{ type: 'nightly_inventory', status: 'active', sendAt: Date.now() }];
+      await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
+    },
+    change: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen')),
+    leave: (page) => top(page).getByTestId('notification-setting-screen').getByTestId('app-bar-back').click(),
+    landsOn: '/root',
+  },
 ];
 
 export function describeLeftReloads(): void {
@@ -122,9 +139,9 @@ export function describeLeftReloads(): void {
   });
 
   for (const row of ROWS) {
-    test(`${row.name}: the reload refused there shows no toast`, async ({ page }) => {
+    test(`${row.name}: ${row.write?.called ?? 'the reload'} refused there shows no toast`, async ({ page }) => {
       await row.open(page);
-      const reload = await holdReply(page, row.reload, { method: 'GET', refuseWith: 500 });
+      const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: 500 });
       await row.change(page);
       await expect.poll(reload.asked, { timeout: 10_000 }).toBe(true);
       await row.leave(page);

@@ -6,6 +6,7 @@ import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 import { holdReply } from '../support/held_reply';
+import { refuseWhile } from '../support/refused_routes';
 import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
@@ -159,6 +160,18 @@ async function checkReminders(page: Page, _first: Person, toasts: () => Promise<
   const nightly = page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
   await expect(nightly.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   expect(await toasts()).toBe(0);
+}
+
+/** The second person's reminders open while the first person's save is still on its way: they wait for nothing of it. */
+async function openRemindersMeanwhile(page: Page): Promise<void> {
+  let landed = false;
+  page.on('requestfinished', (r) => void (isApi('POST', '/preferences/push_notifications')(r) && (landed = true)));
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
+  const screen = topRoute(page).getByTestId('notification-setting-screen');
+  await expect(screen.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(landed, "the list waited for the first person's save").toBe(false);
+  await screen.getByTestId('app-bar-back').click();
+  await expect(screen).toHaveCount(0);
 }
 
 /** Manage Daily Actions: one action switched on, then back, which saves before it closes. */
@@ -444,7 +457,7 @@ const ROWS: Row[] = [
   },
   { name: 'the daily-report switch, refused', method: 'PATCH', path: '/accountability_reports/me', refused: true, prepare: async () => {}, write: tapDailyReport, check: checkDailyReport },
   { name: "a Home quote's bookmark, refused", method: 'POST', path: '/bookmarks/quotes', refused: true, prepare: async () => {}, write: bookmarkQuote, check: checkQuoteCard },
-  { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, check: checkReminders },
+  { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, whileOnItsWay: openRemindersMeanwhile, check: checkReminders },
   { name: 'a daily action switched on, saved on leaving, refused', method: 'POST', path: '/preferences/task_autopopulation', refused: true, prepare: async () => {}, write: leaveDailyActions, check: checkDailyActions },
   { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
   { name: 'a journal filing, refused', method: 'POST', path: '/bot/module/complete', refused: true, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
@@ -1099,6 +1112,31 @@ export function describeSessionWrites(): void {
       expect(strays).toEqual([]);
     });
   }
+
+  // The programme choices are shared by every page that ticks them.
+  test("the programmes' Retry answered after sign-out: the next person's ticks stay", async ({ page }) => {
+    const [first, second] = [await newPerson(), await newPerson()];
+    await openApp(page, first);
+    const refusing = await refuseWhile(page, (url) => url.pathname === '/api/user/programs', 0, { method: 'GET' });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+    const failed = topRoute(page).getByTestId('program-choices-failed');
+    await expect(failed).toBeVisible();
+    refusing.on = false;
+    const retried = await holdReply(page, '/api/user/programs', { method: 'GET' });
+    await failed.getByTestId('program-choices-failed-retry').click();
+    await expect.poll(retried.read).toBe(true);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    await signIn(page, second);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+    const alAnon = topRoute(page).getByTestId('add-program-screen').getByRole('checkbox', { name: 'Al-Anon' });
+    await alAnon.click();
+    await expect(alAnon).toHaveAttribute('aria-checked', 'true');
+    retried.release();
+    await expect.poll(retried.answered).toBe(1);
+    await afterARoundTrip(page);
+    await expect(alAnon).toHaveAttribute('aria-checked', 'true');
+  });
 
   for (const chain of CHAINS) {
     test(chain.name, async ({ page }) => {

@@ -65,10 +65,13 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
 
   const failed = choices.failed || own.failed;
   // A Retry asks again for what was refused and marks the user's programmes on the choices.
-  const retry = () =>
-    void Promise.all([choices.failed ? loadChoices() : undefined, own.failed ? loadOwn() : undefined]).then(() =>
-      onboarding.setProgramSelected(stepWork.programs),
-    );
+  const retry = () => {
+    // The choices are shared: after sign-out the marks would undo the next person's ticks.
+    const session = markSession();
+    void Promise.all([choices.failed ? loadChoices() : undefined, own.failed ? loadOwn() : undefined]).then(() => {
+      if (session.isCurrent()) onboarding.setProgramSelected(stepWork.programs);
+    });
+  };
 
   const options = onboarding.programOptions;
   const anyChosen = options.some((o) => o.isChosen);

@@ -1,12 +1,13 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { goBackOrStart, navigationFromHere, push } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { HomeStore } from '../../store/home/home_store';
@@ -59,6 +60,8 @@ function byType(list: readonly NotificationByType[]): Map<string, NotificationBy
 // Kept here, not in the store, which the first screen loads. The screen opened again while a save
 // is on its way reads the reminders once it has landed, not as they stood before it.
 const saveOnItsWay = new InFlight<boolean>();
+// The session the save on its way was sent in: after sign-out it is no one's to wait for.
+let saveSentIn: SessionMark | null = null;
 // A save refused after the user left loses nothing they set.
 const notAccepted = new KeptUntilAccepted<'reminders', NotificationByType[]>();
 
@@ -78,7 +81,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
 
   // A failed load shows the error with a Retry: the defaults it leaves are not the user's settings.
   const loadSettings = useCallback(async () => {
-    await saveOnItsWay.current;
+    if (saveSentIn?.isCurrent()) await saveOnItsWay.current;
     await store.getNotificationSetting();
     const loaded = store.pushNotification?.pushNotificationSettings;
     // Edited as copies: leaving without Save keeps the store's records as the backend holds them,
@@ -111,10 +114,12 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     const getData = async () => {
       // The user may leave and sign out while the leftovers post: the settings are then not theirs to load.
       const session = markSession();
+      const onTop = routeOnTopNow();
       const remindersRefused = await postOnboardingLeftovers();
       if (!session.isCurrent()) return;
-      // The settings below would show without the reminders chosen, as if they never were.
-      if (remindersRefused) showToastError();
+      // The settings below would show without the reminders chosen, as if they never were; a
+      // screen left meanwhile has no one to tell.
+      if (remindersRefused && onTop()) showToastError();
       await loadSettings();
     };
 
@@ -162,9 +167,11 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     const session = markSession();
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
-        showDenied();
+        // Answered after the user left: the dialog is not for the page now shown.
+        if (here.isOnTop()) showDenied();
         return;
       }
+      saveSentIn = session;
       // A refused save keeps the screen and its edits, so that Save can be tried again.
       if (await saveOnItsWay.replace(() => notAccepted.send('reminders', list.map((setting) => ({ ...setting })), () => store.postNotificationSetting(list)))) here.goBackOrStart();
       // A refusal that lands after sign-out is not the next person's to hear about.

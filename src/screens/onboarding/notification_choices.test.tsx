@@ -11,7 +11,7 @@ const permission = vi.hoisted(() => ({
   showPermissionDenied: vi.fn(),
 }));
 vi.mock('../onboarding_notification/notification_permission_request', () => permission);
-vi.mock('../../router/navigation', () => ({ addBackInterceptor: () => () => {}, currentPath: () => '/onboardingScreen', push: vi.fn() }));
+vi.mock('../../router/navigation', () => ({ addBackInterceptor: () => () => {}, currentPath: () => '/onboardingScreen', push: vi.fn(), navigationFromHere: () => ({ isOnTop: () => true }) }));
 
 beforeEach(() => vi.clearAllMocks());
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
+import { navigationFromHere } from '../../router/navigation';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { paletteFor } from '../../themes/palette';
 import { InFlight } from '../../utils/in_flight';
@@ -24,8 +25,10 @@ const asking = new InFlight<void>();
 export function requestOnboardingPermission(onboarding: OnboardingStore): Promise<void> {
   if (onboarding.isAllowNotificationPermission) return Promise.resolve();
   return asking.run(async () => {
+    const here = navigationFromHere();
     if (await askPushPermission()) onboarding.setIsAllowNotificationPermission(true);
-    else showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
+    // Answered after the user left the page: the dialog is not theirs to see over another one.
+    else if (here.isOnTop()) showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
   });
 }
 

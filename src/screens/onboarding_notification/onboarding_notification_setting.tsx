@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath } from '../../router/navigation';
+import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { NotificationByTypeModel } from '../../model/notification_by_type';
@@ -60,16 +60,20 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
 
   const onSwitch = async (type: string) => {
     update(type, (r) => ({ ...r, status: r.status === 'active' ? 'inactive' : 'active' }));
-    if (type === '10th_step_inventory' && supported && !(await askNotificationPermission())) showPermissionDenied();
+    if (type !== '10th_step_inventory' || !supported) return;
+    const here = navigationFromHere();
+    // Answered after the user left the page: the dialog is not theirs to see over another one.
+    if (!(await askNotificationPermission()) && here.isOnTop()) showPermissionDenied();
   };
 
   const save = async () => {
     // Nothing to ask and nothing to keep where the browser shows no notifications: the editor says so.
     if (busy.current || !supported) return;
     busy.current = true;
+    const here = navigationFromHere();
     try {
       if (!(await askNotificationPermission())) {
-        showPermissionDenied();
+        if (here.isOnTop()) showPermissionDenied();
         return;
       }
       settings.setListNotificationSettingOnboarding(list.map((r) => ({ ...r })));

@@ -10,6 +10,7 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { NotificationPrompt, requestOnboardingPermission } from '../onboarding/notification_choices';
+import { useStartWhenSignedIn } from '../sign_in/use_start_when_signed_in';
 import { OnboardingNotificationSetting } from './onboarding_notification_setting';
 
 /** The first-run notification step: the permission prompt, or the reminder editor while it is open. */
@@ -17,6 +18,8 @@ export const TurnOnNotificationScreen = observer(function TurnOnNotificationScre
   const onboarding = useStore(OnboardingStore);
   const isDarkMode = useStore(AppStore).isDarkMode;
   const palette = paletteFor(isDarkMode);
+  // Signed in, its reminders (the defaults, not the user's own) would be posted over the user's.
+  useStartWhenSignedIn('/turnOnNotificationScreen');
 
   const skip = (
     <button type="button" onClick={() => push('/splashSignUpScreen')} style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}>

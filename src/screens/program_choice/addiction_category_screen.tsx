@@ -31,6 +31,7 @@ import {
 } from './addiction_categories';
 import { AddictionCategoryLearnMore } from './addiction_category_learn_more';
 import { choiceNextLook } from './choice_next_look';
+import { closeProgramChoicePage, openProgramChoicePage } from './program_choice_pages';
 
 function TickBox({ ticked, palette }: { ticked: boolean; palette: Palette }) {
   return (
@@ -73,11 +74,14 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
   const loadChoices = choices.run;
 
   useEffect(() => {
+    const page = openProgramChoicePage();
     // Programmes are marked by their position in the filtered list: no search may narrow it here.
     onboarding.updateSearchQuery('');
     void loadChoices();
     onboarding.generateProgramStep();
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_Looking' });
+    // The programmes ticked here are the shared options': closing forgets them, as the 12-step choice does.
+    return () => closeProgramChoicePage(onboarding, page);
   }, [onboarding, loadChoices]);
 
   const categories = categoryRows(onboarding.addictionCategories);
