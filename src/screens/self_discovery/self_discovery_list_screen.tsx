@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
 import { goBackOrStart, push } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { useTheme } from '../../themes/use_theme';
@@ -51,11 +52,12 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
+  const [onTop] = useState(routeOnTopNow);
   useEffect(() => {
     void loadList();
     // Opened by its address, nothing has loaded the journal types its chips and add sheet offer.
-    if (chatStore.botModule.length === 0) void chatStore.refreshBotModule();
-  }, [loadList, chatStore]);
+    if (chatStore.botModule.length === 0) void chatStore.refreshBotModule(onTop);
+  }, [loadList, chatStore, onTop]);
 
   const entries = chatStore.botModuleList;
   const modules = chatStore.botModule;
@@ -96,7 +98,10 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     // An add on its way decides what the sheet opens with: its input again once refused, else nothing.
     if (chatStore.isAddingBotModule) return;
     hideKeyboard();
-    void showModalSheet(() => <SelfDiscoveryAddBottomSheet modules={modules} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />, { background: palette.surface });
+    void showModalSheet(
+      () => <SelfDiscoveryAddBottomSheet modules={modules} loadModules={() => chatStore.getBotModule()} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />,
+      { background: palette.surface },
+    );
   };
 
   const onRename = async (entry: BotModuleListResponse, title: string) => {
@@ -307,8 +312,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         isDarkMode={isDark}
         onBack={() => {
           goBackOrStart();
-          // The tools tab's modules are fresh when the user comes back to it.
-          void chatStore.refreshBotModule();
+          // The tools tab's modules are fresh when the user comes back to it; a refusal is told only there.
+          void chatStore.refreshBotModule(routeOnTopNow());
         }}
         leading={
           isShareMode ? (

@@ -1195,12 +1195,13 @@ describe('ChatStore: self-discovery entries', () => {
   });
 
   it.each([
-    ['accepted', ApiResponse.success([]), 0],
-    ['refused', ApiResponse.failure(new Error('down')), 1],
-  ])('a background refresh of the journal types that is %s says so only on a refusal', async (_name, reply, errors) => {
+    ['accepted', ApiResponse.success([]), true, 0],
+    ['refused', ApiResponse.failure(new Error('down')), true, 1],
+    ['refused once the screen that asked is no longer on top', ApiResponse.failure(new Error('down')), false, 0],
+  ])('a background refresh of the journal types that is %s says so only on a refusal it can be seen for', async (_name, reply, shown, errors) => {
     const t = setup();
     t.chat.getBotModule.mockResolvedValueOnce(reply as never);
-    await t.store.refreshBotModule();
+    await t.store.refreshBotModule(() => shown);
     expect(t.showError).toHaveBeenCalledTimes(errors);
   });
 
