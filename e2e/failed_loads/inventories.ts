@@ -220,6 +220,31 @@ const ROWS: WriteThenRefusedLoad[] = [
     },
   },
   {
+    name: 'a self-discovery entry added by hand',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(selfDiscoveryEntries(page)).toHaveCount(1);
+    },
+    load: { method: 'GET', path: '/api/bot/module/list' },
+    write: async (page) => {
+      await top(page).getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+      await sheet.getByTestId('sheet-text-field').fill('Keep going');
+      await sheet.getByTestId('sheet-submit').click();
+    },
+    // The new entry is listed, never looking as if the add had not been taken; until a list brings its
+    // id it offers nothing to rename or delete.
+    after: async (page) => {
+      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Keep going', 'Walk daily']);
+      await expect(selfDiscoveryEntries(page).filter({ hasText: 'Keep going' }).getByTestId('entry-menu')).toHaveCount(0);
+      await expect(selfDiscoveryEntries(page).filter({ hasText: 'Walk daily' }).getByTestId('entry-menu')).toHaveCount(1);
+    },
+  },
+  {
     name: 'an inventory restarted, the catalogue read again as the chat is left',
     open: inventoryToComplete,
     load: { method: 'GET', path: '/api/step_assistant/inventory' },

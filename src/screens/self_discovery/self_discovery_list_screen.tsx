@@ -81,7 +81,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const onAdd = async (moduleKey: string, title: string) => {
     const journal = getAddJournalEntryByModule(moduleKey, title);
     const session = markSession();
-    const added = await chatStore.addBotModule({ journal: JSON.stringify(journal), module: moduleKey });
+    const added = await chatStore.addBotModule(moduleKey, journal);
     // An answer that lands after sign-out is not the next person's to hear about.
     if (!session.isCurrent()) return;
     // The input of a refused add is offered again when its sheet next opens.
@@ -285,7 +285,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
                     </span>
                   </span>
                 </button>
-                {isShareMode ? null : (
+                {/* An entry no loaded list has brought yet cannot be renamed or deleted. */}
+                {isShareMode || chatStore.isUnlistedBotModule(entry.id) ? null : (
                   <PopupMenuButton icon="lib/assets/images/ic_more_vert.svg" tint={palette.icon} background={palette.surface} entries={menuOf(entry)} label="Entry menu" testId="entry-menu" />
                 )}
               </div>

@@ -167,6 +167,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly deletingThreadIds = observable.set<string>();
   /** Entry adds on their way: the add sheet opens again once they are answered, with a refused one's input. */
   private readonly addingEntries = observable.box(0);
+  /** Entries added here, listed before a loaded list brings them (their ids count down from -1). */
+  private unlistedEntries = 0;
   /**
    * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
    * opened again offers it, also on the list opened again after the user left it.
@@ -911,15 +913,33 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
   }
 
-  /** True when the backend took the new entry. */
-  async addBotModule(body: Record<string, unknown>): Promise<boolean> {
+  /**
+   * True when the backend took the new entry. Taken, it is listed at once from what was sent, since
+   * the reply holds no entry and the reload after it may be refused; the next loaded list replaces it.
+   */
+  async addBotModule(module: string, journal: unknown): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
     try {
-      return (await this.deps.chatRepository.addBotModule(body)).isSuccess;
+      const added = (await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module })).isSuccess;
+      if (added && session.isCurrent()) this.listAddedEntry(module, journal);
+      return added;
     } finally {
       if (session.isCurrent()) runInAction(() => this.addingEntries.set(this.addingEntries.get() - 1));
     }
+  }
+
+  /** Whether the entry is one added here that no loaded list has brought yet: its id is unknown, so it cannot be changed. */
+  isUnlistedBotModule(id: number): boolean {
+    return id < 0;
+  }
+
+  private listAddedEntry(module: string, journal: unknown): void {
+    const now = this.deps.now();
+    runInAction(() => {
+      this.unlistedEntries += 1;
+      this.botModuleList.unshift({ id: -this.unlistedEntries, createdAt: now, userId: 0, threadId: '', module, journal, completedAt: now, deletedAt: null });
+    });
   }
 
   /** True while a new entry's add is on its way. */
