@@ -1183,9 +1183,12 @@ describe('ChatStore: self-discovery entries', () => {
     { case: 'refused: not listed', outcome: ApiResponse.failure(new Error('down')), signOut: false, listed: [1] },
     // The next person's list is not this one's to change.
     { case: 'accepted after sign-out: the list is left alone', outcome: ApiResponse.success(true as const), signOut: true, listed: [1] },
-  ])('an add, whatever the reload after it brings: $case', async ({ outcome, signOut, listed }) => {
+    // Alone it would read as the whole list: the list's error stays in its place.
+    { case: 'accepted while no list has loaded: not listed', outcome: ApiResponse.success(true as const), signOut: false, listed: [], refused: true },
+  ])('an add, whatever the reload after it brings: $case', async ({ outcome, signOut, listed, refused = false }) => {
     const t = setup();
     t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'one')]) as never);
+    if (refused) t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
     await t.store.getBotModuleList();
     const reply = held<ApiResponse<true>>();
     t.chat.addBotModule.mockImplementationOnce(() => reply.promise as never);

@@ -169,6 +169,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly addingEntries = observable.box(0);
   /** Entries added here, listed before a loaded list brings them (their ids count down from -1). */
   private unlistedEntries = 0;
+  /** Whether a list of the entries has loaded: an added one is not shown alone as if it were all. */
+  private entriesListed = false;
   /**
    * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
    * opened again offers it, also on the list opened again after the user left it.
@@ -891,9 +893,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** False when the load failed; the entries shown stay. A superseded load reports nothing. */
   getBotModuleList(): Promise<boolean> {
     // Reloads may overlap (an add, a rename and a delete each start one).
-    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading', (rows) =>
-      this.entryRenames.withRenamesOnTheirWay(rows),
-    );
+    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading', (rows) => {
+      this.entriesListed = true;
+      return this.entryRenames.withRenamesOnTheirWay(rows);
+    });
   }
 
   // The flag starts true (nothing loaded yet), so it is a field of its own; only the newest
@@ -914,15 +917,16 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /**
-   * True when the backend took the new entry. Taken, it is listed at once from what was sent, since
-   * the reply holds no entry and the reload after it may be refused; the next loaded list replaces it.
+   * True when the backend took the new entry. Taken, it is listed at once from what was sent (once a
+   * list has loaded), since the reply holds no entry and the reload after it may be refused; the next
+   * loaded list replaces it.
    */
   async addBotModule(module: string, journal: unknown): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
     try {
       const added = (await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module })).isSuccess;
-      if (added && session.isCurrent()) this.listAddedEntry(module, journal);
+      if (added && session.isCurrent() && this.entriesListed) this.listAddedEntry(module, journal);
       return added;
     } finally {
       if (session.isCurrent()) runInAction(() => this.addingEntries.set(this.addingEntries.get() - 1));
@@ -1100,6 +1104,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.refusedEntryAdd = undefined;
     this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
+    this.entriesListed = false;
     this.moduleQuicklyReplies.clear();
     this.isBotQuickReplyResponseListLoading = true;
     this.dividedLists = [];
