@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { openSummary, summary } from '../support/inventory_summary';
+import { holdReply, type HeldReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 
@@ -91,6 +92,9 @@ async function moreAction(page: Page, action: 'Rename' | 'Content Management' | 
   await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
 }
 
+/** The list's reload after the first add, held until the row lets it go: a newer load overtakes it. */
+let overtaken: HeldReply | undefined;
+
 const ROWS: WriteThenRefusedLoad[] = [
   {
     name: 'an amends entry deleted',
@@ -177,6 +181,34 @@ const ROWS: WriteThenRefusedLoad[] = [
       await top(page).getByTestId('app-bar-back').click();
       await favouritesList(['Mornings', 'Evenings'])(page);
       await expect(top(page).getByTestId('collection-item-counts')).toHaveText(['Quotations 0  Videos 0', 'Quotations 0  Videos 0']);
+    },
+  },
+  {
+    // The first add's reload is overtaken by the second's, which is refused.
+    name: 'a quote added to a collection, then to another before the list was read again',
+    open: async (page) => {
+      await mornings(page);
+      overtaken = await holdReply(page, '/api/collections', { method: 'GET', sentOnRelease: true });
+    },
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await top(page).getByTestId('collection-add-more').click();
+      await addFirstQuote(page);
+      await expect.poll(() => overtaken!.asked()).toBe(true);
+      await page.goBack();
+      await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').click();
+      await top(page).getByTestId('collection-item').filter({ hasText: 'Evenings' }).click();
+      await top(page).getByTestId('collection-add-more').click();
+      await addFirstQuote(page);
+    },
+    after: async (page) => {
+      overtaken!.release();
+      await expect.poll(() => overtaken!.answered()).toBe(2);
+      await leftForFavourites([
+        ['Mornings', 1],
+        ['Evenings', 1],
+      ])(page);
     },
   },
   {
