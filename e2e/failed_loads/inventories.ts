@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { openSummary, summary } from '../support/inventory_summary';
+import { holdReply, type HeldReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 
@@ -90,6 +91,9 @@ async function moreAction(page: Page, action: 'Rename' | 'Content Management' | 
   await top(page).getByTestId('collection-more').click();
   await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
 }
+
+/** The list's reload after the first add, held until the row lets it go: a newer load overtakes it. */
+let overtaken: HeldReply | undefined;
 
 const ROWS: WriteThenRefusedLoad[] = [
   {
@@ -180,6 +184,34 @@ const ROWS: WriteThenRefusedLoad[] = [
     },
   },
   {
+    // The first add's reload is overtaken by the second's, which is refused.
+    name: 'a quote added to a collection, then to another before the list was read again',
+    open: async (page) => {
+      await mornings(page);
+      overtaken = await holdReply(page, '/api/collections', { method: 'GET', sentOnRelease: true });
+    },
+    load: { method: 'GET', path: '/api/collections' },
+    write: async (page) => {
+      await top(page).getByTestId('collection-add-more').click();
+      await addFirstQuote(page);
+      await expect.poll(() => overtaken!.asked()).toBe(true);
+      await page.goBack();
+      await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').click();
+      await top(page).getByTestId('collection-item').filter({ hasText: 'Evenings' }).click();
+      await top(page).getByTestId('collection-add-more').click();
+      await addFirstQuote(page);
+    },
+    after: async (page) => {
+      overtaken!.release();
+      await expect.poll(() => overtaken!.answered()).toBe(2);
+      await leftForFavourites([
+        ['Mornings', 1],
+        ['Evenings', 1],
+      ])(page);
+    },
+  },
+  {
     // Both loads refused: the one after the creation and the one after the add.
     name: "a new collection's first add",
     open: async (page) => {
@@ -217,6 +249,31 @@ const ROWS: WriteThenRefusedLoad[] = [
     // Never the deleted entry to open, rename or delete again.
     after: async (page) => {
       await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Read at night']);
+    },
+  },
+  {
+    name: 'a self-discovery entry added by hand',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(selfDiscoveryEntries(page)).toHaveCount(1);
+    },
+    load: { method: 'GET', path: '/api/bot/module/list' },
+    write: async (page) => {
+      await top(page).getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+      await sheet.getByTestId('sheet-text-field').fill('Keep going');
+      await sheet.getByTestId('sheet-submit').click();
+    },
+    // The new entry is listed, never looking as if the add had not been taken; until a list brings its
+    // id it offers nothing to rename or delete.
+    after: async (page) => {
+      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Keep going', 'Walk daily']);
+      await expect(selfDiscoveryEntries(page).filter({ hasText: 'Keep going' }).getByTestId('entry-menu')).toHaveCount(0);
+      await expect(selfDiscoveryEntries(page).filter({ hasText: 'Walk daily' }).getByTestId('entry-menu')).toHaveCount(1);
     },
   },
   {

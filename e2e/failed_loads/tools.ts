@@ -1,6 +1,6 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, seedStorage, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -10,6 +10,7 @@ const tools = (page: Page) => page.getByTestId('tools-screen');
 const modules = (page: Page) => tools(page).getByTestId('journal-module');
 const loadError = (page: Page) => tools(page).getByTestId('journal-load-error');
 const setTab = (page: Page, index: number) => page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const refusal = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === MODULES.path && r.status() === 500);
 
 export function describeToolsRows(): void {
@@ -18,6 +19,31 @@ export function describeToolsRows(): void {
 
   for (const delayMs of [0, 1500]) {
     const when = delayMs ? 'after 1.5 s' : 'at once';
+
+    // Refused once, the sheet's own load brings the types; refused again there, its error has a Retry.
+    for (const times of [1, 2]) {
+      test(`the self-discovery list opened by its address, its journal types refused ${when} (${times === 1 ? 'once' : 'also when the add sheet opens'}): the toast, then the add sheet offers the types`, async ({ page }) => {
+        await seedStorage(page, { authToken: await signUp('i_am_new') });
+        await failRoute({ ...MODULES, status: 500, delayMs, times });
+        const refused = refusal(page);
+        await page.goto('/selfDiscoveryListScreen');
+        await refused;
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        const list = top(page).getByTestId('self-discovery-list-screen');
+        await list.getByTestId('self-discovery-add').click();
+        const sheet = page.getByTestId('self-discovery-add-sheet');
+        const sheetError = sheet.getByTestId('add-sheet-modules-error');
+        if (times === 2) {
+          await expect(sheetError).toContainText(SNAG);
+          await sheetError.getByRole('button', { name: 'Retry' }).click();
+        }
+        await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+        await expect(sheetError).toHaveCount(0);
+        await sheet.getByTestId('sheet-text-field').fill('Keep going');
+        await sheet.getByTestId('sheet-submit').click();
+        await expect(list.getByTestId('entry-title')).toHaveText(['Keep going']);
+      });
+    }
 
     test(`the Tools tab's journals: a first load refused ${when} shows the error with a Retry, never an empty grid; Retry loads the modules`, async ({ page }) => {
       await bootSignedIn(page, { token: await signUp('i_am_new') });

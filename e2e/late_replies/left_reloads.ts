@@ -5,8 +5,9 @@ import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, resetStandIn } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
-// A change whose list is read again after it: the reload is refused once the user has left the
-// list's screen. The screen now on top is not the list's: no toast shows there.
+// A change whose list is read again after it, or what a screen loads for itself as it opens: the
+// load is refused once the user has left the screen. The screen now on top is not the one that
+// asked: no toast shows there.
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const SETTINGS = '/api/accountability_reports/settings';
@@ -129,6 +130,34 @@ const ROWS: readonly Row[] = [
     change: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen')),
     leave: (page) => top(page).getByTestId('notification-setting-screen').getByTestId('app-bar-back').click(),
     landsOn: '/root',
+  },
+  {
+    name: 'the self-discovery list opened over Home, its journal types not yet loaded, then left by the phone\'s back',
+    reload: '/api/bot/module',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('i_am_new') });
+    },
+    change: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen')),
+    leave: async (page) => {
+      await expect(top(page).getByTestId('self-discovery-list-screen')).toBeVisible();
+      await page.goBack();
+    },
+    landsOn: '/root',
+  },
+  {
+    name: 'the self-discovery list left by its back (the journal types read again), then Favourites opened',
+    reload: '/api/bot/module',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('i_am_new') });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+      await expect(top(page).getByTestId('module-chip').nth(1)).toBeVisible();
+    },
+    change: (page) => top(page).getByTestId('app-bar-back').click(),
+    leave: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+    },
+    landsOn: '/favoriteQuote',
   },
 ];
 

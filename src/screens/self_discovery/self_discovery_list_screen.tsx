@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
 import { goBackOrStart, push } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { useTheme } from '../../themes/use_theme';
@@ -51,11 +52,12 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
+  const [onTop] = useState(routeOnTopNow);
   useEffect(() => {
     void loadList();
     // Opened by its address, nothing has loaded the journal types its chips and add sheet offer.
-    if (chatStore.botModule.length === 0) void chatStore.refreshBotModule();
-  }, [loadList, chatStore]);
+    if (chatStore.botModule.length === 0) void chatStore.refreshBotModule(onTop);
+  }, [loadList, chatStore, onTop]);
 
   const entries = chatStore.botModuleList;
   const modules = chatStore.botModule;
@@ -79,7 +81,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const onAdd = async (moduleKey: string, title: string) => {
     const journal = getAddJournalEntryByModule(moduleKey, title);
     const session = markSession();
-    const added = await chatStore.addBotModule({ journal: JSON.stringify(journal), module: moduleKey });
+    const added = await chatStore.addBotModule(moduleKey, journal);
     // An answer that lands after sign-out is not the next person's to hear about.
     if (!session.isCurrent()) return;
     // The input of a refused add is offered again when its sheet next opens.
@@ -96,7 +98,10 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     // An add on its way decides what the sheet opens with: its input again once refused, else nothing.
     if (chatStore.isAddingBotModule) return;
     hideKeyboard();
-    void showModalSheet(() => <SelfDiscoveryAddBottomSheet modules={modules} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />, { background: palette.surface });
+    void showModalSheet(
+      () => <SelfDiscoveryAddBottomSheet modules={modules} loadModules={() => chatStore.getBotModule()} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />,
+      { background: palette.surface },
+    );
   };
 
   const onRename = async (entry: BotModuleListResponse, title: string) => {
@@ -280,7 +285,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
                     </span>
                   </span>
                 </button>
-                {isShareMode ? null : (
+                {/* An entry no loaded list has brought yet cannot be renamed or deleted. */}
+                {isShareMode || chatStore.isUnlistedBotModule(entry.id) ? null : (
                   <PopupMenuButton icon="lib/assets/images/ic_more_vert.svg" tint={palette.icon} background={palette.surface} entries={menuOf(entry)} label="Entry menu" testId="entry-menu" />
                 )}
               </div>
@@ -307,8 +313,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         isDarkMode={isDark}
         onBack={() => {
           goBackOrStart();
-          // The tools tab's modules are fresh when the user comes back to it.
-          void chatStore.refreshBotModule();
+          // The tools tab's modules are fresh when the user comes back to it; a refusal is told only there.
+          void chatStore.refreshBotModule(routeOnTopNow());
         }}
         leading={
           isShareMode ? (

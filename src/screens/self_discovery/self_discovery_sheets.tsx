@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { S } from '../../generated/s';
 import type { BotModuleResponse } from '../../model/bot_module_response';
 import { useTheme } from '../../themes/use_theme';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { SheetHeading } from '../../widgets/dialogs/sheet_heading';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -60,17 +62,32 @@ function TitleField({ value, onChanged, multiline, label }: { value: string; onC
 
 const caption = { ...KitText.largeBody, fontWeight: 700, margin: '18px 0 10px' } as const;
 
-/** A manual journal entry: one module and a title; submitting closes the sheet first. */
+const loaded = async () => true;
+
+/**
+ * A manual journal entry: one module and a title; submitting closes the sheet first. Opened with
+ * no modules (their load was refused), it loads them, and a refusal shows the error with a Retry.
+ */
 export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBottomSheet({
   modules,
+  loadModules = loaded,
   onSubmit,
   draft,
 }: {
   modules: readonly BotModuleResponse[];
+  /** False when the load failed. */
+  loadModules?: () => Promise<boolean>;
   onSubmit: (moduleKey: string, title: string) => Promise<void> | void;
   draft?: AddSheetDraft;
 }) {
   const { palette } = useTheme();
+  const modulesLoad = useListLoad(loadModules, () => modules.length > 0);
+  const runModulesLoad = modulesLoad.run;
+  // Only at opening: a Retry asks again after that.
+  const [openedEmpty] = useState(modules.length === 0);
+  useEffect(() => {
+    if (openedEmpty) void runModulesLoad();
+  }, [openedEmpty, runModulesLoad]);
   const [title, setTitle] = useState(draft?.title ?? '');
   const [selectedLabel, setSelectedLabel] = useState(draft?.label ?? '');
   const chosen = modules.find((m) => m.inventoryLabel === selectedLabel);
@@ -80,6 +97,7 @@ export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBot
   return (
     <SheetFrame title={T.addTitle} testId="self-discovery-add-sheet">
       <div style={{ ...caption, color: palette.textStrong }}>{T.type}</div>
+      {modulesLoad.failed && modules.length === 0 ? <LoadErrorView testId="add-sheet-modules-error" compact onRetry={() => void runModulesLoad()} /> : null}
       <div data-testid="add-sheet-modules" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         {modules.map((module) => {
           const isChosen = module.inventoryLabel === selectedLabel;

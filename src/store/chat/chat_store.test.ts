@@ -1152,8 +1152,8 @@ describe('ChatStore: self-discovery entries', () => {
     const t = setup();
     t.chat.addBotModule.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
     t.chat.deleteBotModule.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
-    expect(await t.store.addBotModule({ module: 'gratitude', journal: '{}' })).toBe(false);
-    expect(await t.store.addBotModule({ module: 'gratitude', journal: '{}' })).toBe(true);
+    expect(await t.store.addBotModule('gratitude', {})).toBe(false);
+    expect(await t.store.addBotModule('gratitude', {})).toBe(true);
     expect(await t.store.putBotModuleEdit({ module_id: 1, journal_edit: '{}' })).toBe(true);
     expect(await t.store.deleteBotModule(1)).toBe(false);
     expect(t.chat.deleteBotModule).toHaveBeenLastCalledWith({ module_id: 1 });
@@ -1178,6 +1178,33 @@ describe('ChatStore: self-discovery entries', () => {
     expect(t.store.botModuleList.map((e) => e.id)).toEqual(listed);
   });
 
+  it.each([
+    { case: 'accepted: listed at once from what was sent, not to be changed', outcome: ApiResponse.success(true as const), signOut: false, listed: [-1, 1] },
+    { case: 'refused: not listed', outcome: ApiResponse.failure(new Error('down')), signOut: false, listed: [1] },
+    // The next person's list is not this one's to change.
+    { case: 'accepted after sign-out: the list is left alone', outcome: ApiResponse.success(true as const), signOut: true, listed: [1] },
+    // Alone it would read as the whole list: the list's error stays in its place.
+    { case: 'accepted while no list has loaded: not listed', outcome: ApiResponse.success(true as const), signOut: false, listed: [], refused: true },
+  ])('an add, whatever the reload after it brings: $case', async ({ outcome, signOut, listed, refused = false }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'one')]) as never);
+    if (refused) t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    await t.store.getBotModuleList();
+    const reply = held<ApiResponse<true>>();
+    t.chat.addBotModule.mockImplementationOnce(() => reply.promise as never);
+    const adding = t.store.addBotModule('gratitude', { gratitude: 'new' });
+    if (signOut) beginNewSession();
+    reply.release(outcome as ApiResponse<true>);
+    await adding;
+    expect(t.store.botModuleList.map((e) => [e.id, e.module, e.journal, t.store.isUnlistedBotModule(e.id)])).toEqual(
+      listed.map((id) => (id < 0 ? [id, 'gratitude', { gratitude: 'new' }, true] : [id, 'gratitude', { gratitude: 'one' }, false])),
+    );
+    // The next loaded list is what the backend has.
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(7, 'new'), entry(1, 'one')]) as never);
+    await t.store.getBotModuleList();
+    expect(t.store.botModuleList.map((e) => e.id)).toEqual([7, 1]);
+  });
+
   it('the newest reload ends the placeholders, and an older answer never replaces its entries', async () => {
     const t = setup();
     let answerFirst: (value: unknown) => void = () => undefined;
@@ -1195,12 +1222,13 @@ describe('ChatStore: self-discovery entries', () => {
   });
 
   it.each([
-    ['accepted', ApiResponse.success([]), 0],
-    ['refused', ApiResponse.failure(new Error('down')), 1],
-  ])('a background refresh of the journal types that is %s says so only on a refusal', async (_name, reply, errors) => {
+    ['accepted', ApiResponse.success([]), true, 0],
+    ['refused', ApiResponse.failure(new Error('down')), true, 1],
+    ['refused once the screen that asked is no longer on top', ApiResponse.failure(new Error('down')), false, 0],
+  ])('a background refresh of the journal types that is %s says so only on a refusal it can be seen for', async (_name, reply, shown, errors) => {
     const t = setup();
     t.chat.getBotModule.mockResolvedValueOnce(reply as never);
-    await t.store.refreshBotModule();
+    await t.store.refreshBotModule(() => shown);
     expect(t.showError).toHaveBeenCalledTimes(errors);
   });
 

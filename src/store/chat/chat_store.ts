@@ -167,6 +167,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly deletingThreadIds = observable.set<string>();
   /** Entry adds on their way: the add sheet opens again once they are answered, with a refused one's input. */
   private readonly addingEntries = observable.box(0);
+  /** Entries added here, listed before a loaded list brings them (their ids count down from -1). */
+  private unlistedEntries = 0;
+  /** Whether a list of the entries has loaded: an added one is not shown alone as if it were all. */
+  private entriesListed = false;
   /**
    * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
    * opened again offers it, also on the list opened again after the user left it.
@@ -878,17 +882,21 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.reloadList(this.modulesLoad, () => this.deps.chatRepository.getBotModule(), this.botModule, 'isBotModuleLoading');
   }
 
-  /** Reloads the journal types behind the user's back; a refusal says so, and what is shown stays. */
-  async refreshBotModule(): Promise<void> {
-    if (!(await this.getBotModule())) this.deps.showError();
+  /**
+   * Reloads the journal types behind the user's back; a refusal says so while `shown` holds (the
+   * screen that asked is still on top), and what is shown stays.
+   */
+  async refreshBotModule(shown: () => boolean = () => true): Promise<void> {
+    if (!(await this.getBotModule()) && shown()) this.deps.showError();
   }
 
   /** False when the load failed; the entries shown stay. A superseded load reports nothing. */
   getBotModuleList(): Promise<boolean> {
     // Reloads may overlap (an add, a rename and a delete each start one).
-    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading', (rows) =>
-      this.entryRenames.withRenamesOnTheirWay(rows),
-    );
+    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading', (rows) => {
+      this.entriesListed = true;
+      return this.entryRenames.withRenamesOnTheirWay(rows);
+    });
   }
 
   // The flag starts true (nothing loaded yet), so it is a field of its own; only the newest
@@ -908,15 +916,34 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
   }
 
-  /** True when the backend took the new entry. */
-  async addBotModule(body: Record<string, unknown>): Promise<boolean> {
+  /**
+   * True when the backend took the new entry. Taken, it is listed at once from what was sent (once a
+   * list has loaded), since the reply holds no entry and the reload after it may be refused; the next
+   * loaded list replaces it.
+   */
+  async addBotModule(module: string, journal: unknown): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
     try {
-      return (await this.deps.chatRepository.addBotModule(body)).isSuccess;
+      const added = (await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module })).isSuccess;
+      if (added && session.isCurrent() && this.entriesListed) this.listAddedEntry(module, journal);
+      return added;
     } finally {
       if (session.isCurrent()) runInAction(() => this.addingEntries.set(this.addingEntries.get() - 1));
     }
+  }
+
+  /** Whether the entry is one added here that no loaded list has brought yet: its id is unknown, so it cannot be changed. */
+  isUnlistedBotModule(id: number): boolean {
+    return id < 0;
+  }
+
+  private listAddedEntry(module: string, journal: unknown): void {
+    const now = this.deps.now();
+    runInAction(() => {
+      this.unlistedEntries += 1;
+      this.botModuleList.unshift({ id: -this.unlistedEntries, createdAt: now, userId: 0, threadId: '', module, journal, completedAt: now, deletedAt: null });
+    });
   }
 
   /** True while a new entry's add is on its way. */
@@ -1077,6 +1104,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.refusedEntryAdd = undefined;
     this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
+    this.entriesListed = false;
     this.moduleQuicklyReplies.clear();
     this.isBotQuickReplyResponseListLoading = true;
     this.dividedLists = [];

@@ -242,6 +242,28 @@ describe('an existing collection', () => {
     expect([store.collections.map((c) => [c.label, c.countQuote, c.countMedia]), store.isCollectionsLoadFailed]).toEqual([listed, true]);
   });
 
+  it.each([
+    { case: 'a quote added: it counts one more', change: (s: CollectionStore, id: number) => s.addQuote(3, id, () => {}), evenings: ['Evenings', 3, 1] },
+    { case: 'a quote taken out: it counts one less', change: (s: CollectionStore, id: number) => {
+        s.onEnableSelectMore();
+        s.onQuoteCheckBoxPressed(s.collectionQuotes[0]);
+        return s.deleteObject(id);
+      }, evenings: ['Evenings', 1, 1] },
+  ])('an accepted change whose reload of the collections is overtaken by a newer one, then refused, still shows in the rows kept: $case', async ({ change, evenings }) => {
+    const { store, id } = await withItems();
+    await store.postCollections('Days');
+    const days = store.collections[1].id;
+    // The change's reload is slow; the rename's, sent meanwhile, is refused.
+    await standIn.fail({ method: 'GET', path: '/api/collections', delayMs: 300 });
+    await standIn.fail({ method: 'GET', path: '/api/collections', status: 500 });
+    const loads = calls('GET', '/collections').length;
+    const changed = change(store, id);
+    await vi.waitFor(() => expect(calls('GET', '/collections')).toHaveLength(loads + 1));
+    expect(await store.postCollectionsUpdate(days, 'Noons')).toBe(true);
+    expect(await changed).toBe(true);
+    expect([store.collections.map((c) => [c.label, c.countQuote, c.countMedia]), store.isCollectionsLoadFailed]).toEqual([[evenings, ['Noons', 0, 0]], true]);
+  });
+
   it('a content load for a collection no longer on screen does not fill the lists of the one that is', async () => {
     const { store, id } = await withItems();
     store.initVariables('Other', id + 1000);

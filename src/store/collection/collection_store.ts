@@ -310,9 +310,10 @@ export class CollectionStore implements SessionReset {
   }
 
   /**
-   * An accepted creation, add, rename or delete (of items too) shows in the rows at once: a refused reload after
-   * it (told by `isCollectionsLoadFailed`) must not list a deleted collection to open, the old
-   * name or count, or leave a created one out.
+   * An accepted creation, add, rename or delete (of items too) shows in the rows at once, before
+   * the reload: a refused reload after it (told by `isCollectionsLoadFailed`), or a newer load that
+   * overtakes it and is refused, must not list a deleted collection to open, the old name or
+   * count, or leave a created one out.
    */
   private changeListed(change: (list: Collection[]) => Collection[]): void {
     runInAction(() => this.collections.splice(0, this.collections.length, ...change([...this.collections])));
@@ -434,12 +435,10 @@ export class CollectionStore implements SessionReset {
       kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
     // Signed out meanwhile: nothing is reloaded or reported done for the next person.
     if (!reply.isSuccess || !session.isCurrent()) return false;
-    const [listed, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+    const count = kind === 'quote' ? 'countQuote' : 'countMedia';
+    this.changeListed((list) => list.map((held) => (held.id === target ? { ...held, [count]: held[count] + 1 } : held)));
+    const [, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
     if (!session.isCurrent()) return true;
-    if (!listed) {
-      const count = kind === 'quote' ? 'countQuote' : 'countMedia';
-      this.changeListed((list) => list.map((held) => (held.id === target ? { ...held, [count]: held[count] + 1 } : held)));
-    }
     if (!reloaded && this.isShown(target)) showAdded?.();
     return true;
   }
@@ -468,14 +467,14 @@ export class CollectionStore implements SessionReset {
             else this.collectionMedia.splice(0, this.collectionMedia.length, ...this.collectionMedia.filter((media) => !gone.has(media.id)));
           });
         }
+        if (reply.isSuccess && session.isCurrent()) {
+          const count = quotesTab ? 'countQuote' : 'countMedia';
+          this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, [count]: Math.max(0, held[count] - ids.length) } : held)));
+        }
       }
       // After sign-out the reloads would ask for lists that are no one's now.
       if (!session.isCurrent()) return false;
-      const [, , listed] = await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
-      if (reply?.isSuccess && !listed && session.isCurrent()) {
-        const count = quotesTab ? 'countQuote' : 'countMedia';
-        this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, [count]: Math.max(0, held[count] - ids.length) } : held)));
-      }
+      await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
       return reply === undefined || reply.isSuccess;
     } finally {
       if (session.isCurrent()) runInAction(() => this.removingFromIds.delete(collectionId));
