@@ -109,9 +109,12 @@ export class SpotCheckStore {
   // What the backend last accepted on this card; a refusal goes back to it.
   private acceptedDefectIds: number[] = [];
   private acceptedLevel = INITIAL_LEVEL;
-  // Answers are numbered as they are sent: an older one accepted after a newer one changes nothing.
+  // Answers (the card's and the full check's) are numbered as they are sent: an older one accepted after a newer one changes nothing.
   private answersSent = 0;
   private newestAccepted = 0;
+  // The newest full check accepted, numbered with the card's answers: its results load their own
+  // quotes and videos, which an older card answer landing later must not replace.
+  private newestFullCheck = 0;
   // The newest answer was refused and the card put back: an older answer accepted since is what the backend holds.
   private cardPutBack = false;
   // The user's own defects deleted in this session: a catalogue read before its delete still holds them.
@@ -211,7 +214,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })]);
+      if (sent > this.newestFullCheck) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })]);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -283,7 +286,7 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answered) {
+    if (answered && sent > this.newestFullCheck) {
       const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
       this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })]);
     }
@@ -377,6 +380,7 @@ export class SpotCheckStore {
     onResult: (spotCheck: SpotCheck) => void,
   ): Promise<boolean> {
     const session = markSession();
+    const sent = ++this.answersSent;
     this.setLoading(true);
     try {
       const ids = [...this.defectsSelected];
@@ -392,6 +396,7 @@ export class SpotCheckStore {
       // A result answered after sign-out is not the next person's.
       if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
       const result = reply.data;
+      this.newestFullCheck = sent;
       runInAction(() => (this.spotCheck = result));
       onResult(result);
       return true;
