@@ -11,6 +11,7 @@ import { CharacterDefectsRepository } from '../../repository/character_defects_r
 import { HomeRepository } from '../../repository/home_repository';
 import { SpotCheckRepository } from '../../repository/spot_check_repository';
 import { TaskRepository } from '../../repository/task_repository';
+import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
@@ -191,8 +192,9 @@ export class SpotCheckStore {
     }
     const ticket = this.answers.begin();
     const card = this.spotCheckPromptQuestion;
+    const onTop = routeOnTopNow();
     this.cardPutBack = false;
-    this.debounce.run(() => void this.sendDefectsAnswer(ticket, card, mediaStore, quotesStore));
+    this.debounce.run(() => void this.sendDefectsAnswer(ticket, card, onTop, mediaStore, quotesStore));
   }
 
   /** Whether `card` is still the question shown: a card made since keeps its own accepted answer. */
@@ -200,7 +202,13 @@ export class SpotCheckStore {
     return card === this.spotCheckPromptQuestion;
   }
 
-  private async sendDefectsAnswer(ticket: RequestTicket, card: SpotCheckPromptQuestion | null, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
+  private async sendDefectsAnswer(
+    ticket: RequestTicket,
+    card: SpotCheckPromptQuestion | null,
+    onTop: () => boolean,
+    mediaStore: MediaRefresher,
+    quotesStore: QuotesRefresher,
+  ): Promise<void> {
     const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
     const sent = ++this.answersSent;
     const session = markSession();
@@ -214,7 +222,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      if (sent > this.newestFullCheck) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })]);
+      if (sent > this.newestFullCheck) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })], onTop);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -228,11 +236,14 @@ export class SpotCheckStore {
     }
   }
 
-  /** The recommended quotes and videos after an answer; a refused load keeps what is shown, and one toast says so. */
-  private refreshRecommended(loads: Promise<unknown>[]): void {
+  /**
+   * The recommended quotes and videos after an answer; a refused load keeps what is shown, and one
+   * toast says so on the page that was answered only: the rows of a page left are not what the user sees.
+   */
+  private refreshRecommended(loads: Promise<unknown>[], onTop: () => boolean): void {
     const session = markSession();
     void Promise.all(loads).then((outcomes) => {
-      if (outcomes.includes(false) && session.isCurrent()) showToastError();
+      if (outcomes.includes(false) && session.isCurrent() && onTop()) showToastError();
     });
   }
 
@@ -261,13 +272,15 @@ export class SpotCheckStore {
     );
     const ticket = this.answers.begin();
     const card = this.spotCheckPromptQuestion;
+    const onTop = routeOnTopNow();
     this.cardPutBack = false;
-    this.debounce.run(() => void this.sendLevelAnswer(ticket, card, value, param, quotesStore, mediaStore));
+    this.debounce.run(() => void this.sendLevelAnswer(ticket, card, onTop, value, param, quotesStore, mediaStore));
   }
 
   private async sendLevelAnswer(
     ticket: RequestTicket,
     card: SpotCheckPromptQuestion | null,
+    onTop: () => boolean,
     value: number,
     param: SpotCheckParam,
     quotesStore: QuotesRefresher,
@@ -288,7 +301,7 @@ export class SpotCheckStore {
     if (!session.isCurrent()) return;
     if (answered && sent > this.newestFullCheck) {
       const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
-      this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })]);
+      this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })], onTop);
     }
     if (answer) {
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
