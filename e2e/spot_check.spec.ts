@@ -190,6 +190,43 @@ test('a check accepted after the user closed it leaves the quotes on Home', asyn
   await expect(page.getByTestId('quote-card').getByTestId('item-quote-card').first()).toBeVisible();
 });
 
+// The results list what the full check found: a card answer sent before it, landing after it, asks nothing more.
+const CARD_ANSWERS_BEFORE_A_CHECK: { name: string; draw: number; answer: (page: Page) => Promise<void> }[] = [
+  { name: 'a level', draw: 0, answer: (page) => answerCardLevel(page, '9') },
+  { name: 'a tick', draw: 0.9, answer: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click() },
+];
+for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
+  test(`${row.name} on Home's card accepted after a full check was completed leaves the results' videos and quotes`, async ({ page }) => {
+    await openHome(page, row.draw);
+    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+    const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
+    await row.answer(page);
+    await expect.poll(held.asked).toBe(true);
+    await page.getByTestId('spot-check-title').click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-complete').click();
+    const results = page.getByTestId('spot-check-complete-screen');
+    const videos = results.getByTestId('recommended-videos').getByTestId('item-media');
+    const quotes = results.getByTestId('recommended-quotes-pager').getByTestId('item-quote-card');
+    await expect(videos.first()).toBeVisible();
+    await expect(quotes.first()).toBeVisible();
+    const shownVideos = await videos.allTextContents();
+    const shownQuotes = await quotes.count();
+    const refreshes: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/media' || path === '/api/quotes/fy-v2') refreshes.push(request.url());
+    });
+    held.release();
+    await expect.poll(held.answered).toBe(1);
+    // The page has handled the reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(refreshes).toEqual([]);
+    await expect(videos).toHaveText(shownVideos);
+    await expect(quotes).toHaveCount(shownQuotes);
+  });
+}
+
 test('the Home slider follows a drag to where it stops, and a burst of answers posts once', async ({ page }) => {
   await openHome(page, 0);
   const card = page.getByTestId('spot-check-section');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
 import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, resetStandIn } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
@@ -59,7 +60,31 @@ async function favoritesUser(page: Page, bookmarks: { quotes?: number[]; media?:
   }
 }
 
+/** Home with its spot-check card asking `draw`'s question (0 the triggered level, 0.9 the defects), its videos loaded. */
+async function homeWithCard(page: Page, draw: number): Promise<void> {
+  await page.addInitScript((value) => (Math.random = () => value), draw);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await expect(top(page).getByTestId('media-widget').getByTestId('item-media').first()).toBeVisible();
+  await expect(top(page).getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+}
+
 const ROWS: readonly Row[] = [
+  {
+    name: "Home's spot-check card answered, its videos read again, then Settings opened",
+    reload: '/api/media',
+    open: (page) => homeWithCard(page, 0),
+    change: (page) => answerCardLevel(page, '9'),
+    leave: (page) => top(page).getByTestId('home-app-bar').getByRole('button', { name: 'Settings' }).click(),
+    landsOn: '/accountScreen',
+  },
+  {
+    name: "Home's spot-check card ticked, its videos read again, then the full check opened from the card",
+    reload: '/api/media',
+    open: (page) => homeWithCard(page, 0.9),
+    change: (page) => top(page).getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click(),
+    leave: (page) => top(page).getByTestId('spot-check-title').click(),
+    landsOn: '/spotCheckInput',
+  },
   {
     name: "Manage Accountability's display name saved, then left for My Actions",
     reload: SETTINGS,

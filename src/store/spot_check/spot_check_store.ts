@@ -11,6 +11,7 @@ import { CharacterDefectsRepository } from '../../repository/character_defects_r
 import { HomeRepository } from '../../repository/home_repository';
 import { SpotCheckRepository } from '../../repository/spot_check_repository';
 import { TaskRepository } from '../../repository/task_repository';
+import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
@@ -109,9 +110,12 @@ export class SpotCheckStore {
   // What the backend last accepted on this card; a refusal goes back to it.
   private acceptedDefectIds: number[] = [];
   private acceptedLevel = INITIAL_LEVEL;
-  // Answers are numbered as they are sent: an older one accepted after a newer one changes nothing.
+  // Answers (the card's and the full check's) are numbered as they are sent: an older one accepted after a newer one changes nothing.
   private answersSent = 0;
   private newestAccepted = 0;
+  // The newest full check accepted, numbered with the card's answers: its results load their own
+  // quotes and videos, which an older card answer landing later must not replace.
+  private newestFullCheck = 0;
   // The newest answer was refused and the card put back: an older answer accepted since is what the backend holds.
   private cardPutBack = false;
   // The user's own defects deleted in this session: a catalogue read before its delete still holds them.
@@ -188,8 +192,9 @@ export class SpotCheckStore {
     }
     const ticket = this.answers.begin();
     const card = this.spotCheckPromptQuestion;
+    const onTop = routeOnTopNow();
     this.cardPutBack = false;
-    this.debounce.run(() => void this.sendDefectsAnswer(ticket, card, mediaStore, quotesStore));
+    this.debounce.run(() => void this.sendDefectsAnswer(ticket, card, onTop, mediaStore, quotesStore));
   }
 
   /** Whether `card` is still the question shown: a card made since keeps its own accepted answer. */
@@ -197,7 +202,13 @@ export class SpotCheckStore {
     return card === this.spotCheckPromptQuestion;
   }
 
-  private async sendDefectsAnswer(ticket: RequestTicket, card: SpotCheckPromptQuestion | null, mediaStore: MediaRefresher, quotesStore: QuotesRefresher): Promise<void> {
+  private async sendDefectsAnswer(
+    ticket: RequestTicket,
+    card: SpotCheckPromptQuestion | null,
+    onTop: () => boolean,
+    mediaStore: MediaRefresher,
+    quotesStore: QuotesRefresher,
+  ): Promise<void> {
     const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
     const sent = ++this.answersSent;
     const session = markSession();
@@ -211,7 +222,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })]);
+      if (sent > this.newestFullCheck) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })], onTop);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -225,11 +236,14 @@ export class SpotCheckStore {
     }
   }
 
-  /** The recommended quotes and videos after an answer; a refused load keeps what is shown, and one toast says so. */
-  private refreshRecommended(loads: Promise<unknown>[]): void {
+  /**
+   * The recommended quotes and videos after an answer; a refused load keeps what is shown, and one
+   * toast says so on the page that was answered only: the rows of a page left are not what the user sees.
+   */
+  private refreshRecommended(loads: Promise<unknown>[], onTop: () => boolean): void {
     const session = markSession();
     void Promise.all(loads).then((outcomes) => {
-      if (outcomes.includes(false) && session.isCurrent()) showToastError();
+      if (outcomes.includes(false) && session.isCurrent() && onTop()) showToastError();
     });
   }
 
@@ -258,13 +272,15 @@ export class SpotCheckStore {
     );
     const ticket = this.answers.begin();
     const card = this.spotCheckPromptQuestion;
+    const onTop = routeOnTopNow();
     this.cardPutBack = false;
-    this.debounce.run(() => void this.sendLevelAnswer(ticket, card, value, param, quotesStore, mediaStore));
+    this.debounce.run(() => void this.sendLevelAnswer(ticket, card, onTop, value, param, quotesStore, mediaStore));
   }
 
   private async sendLevelAnswer(
     ticket: RequestTicket,
     card: SpotCheckPromptQuestion | null,
+    onTop: () => boolean,
     value: number,
     param: SpotCheckParam,
     quotesStore: QuotesRefresher,
@@ -283,9 +299,9 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answered) {
+    if (answered && sent > this.newestFullCheck) {
       const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
-      this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })]);
+      this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })], onTop);
     }
     if (answer) {
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
@@ -377,6 +393,7 @@ export class SpotCheckStore {
     onResult: (spotCheck: SpotCheck) => void,
   ): Promise<boolean> {
     const session = markSession();
+    const sent = ++this.answersSent;
     this.setLoading(true);
     try {
       const ids = [...this.defectsSelected];
@@ -392,6 +409,7 @@ export class SpotCheckStore {
       // A result answered after sign-out is not the next person's.
       if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
       const result = reply.data;
+      this.newestFullCheck = sent;
       runInAction(() => (this.spotCheck = result));
       onResult(result);
       return true;
