@@ -255,6 +255,40 @@ const stepRows = (delayMs: number): Row[] => [
       await expect(toast(page)).toContainText(SNAG);
     },
   },
+  {
+    name: `a programme's steps covered by a page opened over them during a step change, the rows' reload refused after ${delayMs} ms: the toast once back on the steps`,
+    run: async (page) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      const row = top(page).locator('[data-testid="program-step-row"][data-step="3"]');
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+      await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: LEFT_MS, times: 1 });
+      const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await row.getByTestId('program-step-menu').click();
+      await row.getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      // As a tapped reminder opens it.
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
+      await expect(top(page)).toHaveAttribute('data-route', '/spotCheckInput');
+      await page.route('**/api/progress/program*', async (route) => {
+        await pause(delayMs);
+        await route.fulfill({ status: 500, json: {} });
+      });
+      expect((await ended).status()).toBe(200);
+      // The user stays on the page over the steps until the change has ended there (its menus
+      // free, no rows being read).
+      const covered = page.locator('[data-route="/programStepScreen"]');
+      await expect(covered.locator('[data-testid="program-step-menu"][aria-busy="true"]')).toHaveCount(0);
+      await expect(covered.getByTestId('program-step-shimmer')).toHaveCount(0);
+      await expect(covered.getByTestId('program-step-row')).toHaveCount(12);
+      await page.evaluate(() => window.history.back());
+      await expect(top(page)).toHaveAttribute('data-route', '/programStepScreen');
+      // The rows from before the change stay, and the toast says they could not be read.
+      await expect(toast(page)).toContainText(SNAG);
+      await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+    },
+  },
 ];
 
 /** Home's reflection tile, My Actions' writes and a programme's steps, each refused where the user has moved on. */

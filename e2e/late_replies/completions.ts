@@ -9,6 +9,7 @@ import { answerGratitudeJournal } from './session_writes';
 const STEP_COMPLETE = '/api/step_assistant/step/complete';
 const QUESTION_COMPLETE = '/api/step_assistant/question/complete';
 const QUESTION_REOPEN = '/api/step_assistant/question/revisit';
+const QUESTION_START = '/api/step_assistant/questions/start';
 const JOURNAL_FILING = '/api/bot/module/complete';
 const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -20,6 +21,20 @@ interface Programme {
 }
 
 const programmesOf = async (token: string) => ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: Programme[] }).user_programs;
+
+/** Whether every POST to `path` the page sent has been answered. */
+function allAnswered(page: Page, path: string): () => boolean {
+  let sent = 0;
+  let answered = 0;
+  const matching = (r: { method: () => string; url: () => string }) => r.method() === 'POST' && r.url().endsWith(path);
+  page.on('request', (r) => void (matching(r) && (sent += 1)));
+  page.on('requestfinished', (r) => void (matching(r) && (answered += 1)));
+  page.on('requestfailed', (r) => void (matching(r) && (answered += 1)));
+  return () => answered === sent;
+}
+
+// Set by the road that leaves a chat while its start is on its way.
+let startsAnswered: () => boolean = () => true;
 
 /** Counts the page's POSTs to `path`. */
 function posts(page: Page, path: string): () => number {
@@ -252,6 +267,55 @@ const ROADS: Road[] = [
       const percent = (await programmesOf(token))[0].cycle_progress_percent;
       expect(percent).toBeGreaterThan(0);
       await expect(menuCard(page).getByTestId('step-work-program-percent')).toHaveText(`${percent}% Completed`);
+    },
+  },
+  {
+    name: 'a question\'s chat left while its start is on its way, then opened again',
+    path: QUESTION_START,
+    complete: async (page, arm) => {
+      startsAnswered = allAnswered(page, QUESTION_START);
+      await arm();
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    },
+    meanwhile: async (page) => {
+      await back(page, 'chat');
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    },
+    // The chat opened again works on the thread the backend holds for the question.
+    landed: async (page, token) => {
+      // Every start sent has reached the backend by now.
+      await expect.poll(startsAnswered).toBe(true);
+      await answer(page, 'When the mornings started with a drink.');
+      const [first] = await programmesOf(token);
+      const history = (await callApi(token, 'GET', `/step_assistant/history/messages?cycle_id=${first.cycle_id}&question_id=step1_q1`)) as {
+        items: { message_content: string }[];
+      };
+      expect(history.items.map((m) => m.message_content)).toContain('When the mornings started with a drink.');
+    },
+  },
+  {
+    name: '"Complete Question" in the chat, then back to the questions while the next question\'s start is on its way',
+    path: QUESTION_COMPLETE,
+    alsoSlow: { method: 'POST', path: QUESTION_START },
+    complete: async (page, arm) => {
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await arm();
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    },
+    meanwhile: async (page) => {
+      const start = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(QUESTION_START));
+      await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+      await start;
+      await back(page, 'chat');
+    },
+    // The question under way on the backend can be opened from the list it was left for.
+    landed: async (page, token) => {
+      const [first] = await programmesOf(token);
+      await expect
+        .poll(async () => ((await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { step_questions: { status: string }[] }).step_questions[1].status)
+        .toBe('inProgress');
+      await expect(questions(page).getByTestId('step-question-row').nth(1)).toHaveAttribute('data-allowed', 'true');
     },
   },
   {

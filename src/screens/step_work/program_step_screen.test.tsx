@@ -14,7 +14,12 @@ import { toastQueue } from '../../widgets/toast/toast_queue';
 import { menuOf, ProgramStepScreen, stepDateLines } from './program_step_screen';
 
 const navigation = vi.hoisted(() => ({ goBackOrStart: vi.fn() }));
-vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBackOrStart: navigation.goBackOrStart }));
+vi.mock('../../router/navigation', async (original) => ({
+  ...(await original<object>()),
+  goBackOrStart: navigation.goBackOrStart,
+  // No router here: the screen is always on top.
+  onRouteChange: () => () => undefined,
+}));
 
 const MARCH_5 = new Date(2024, 2, 5, 12).getTime();
 const row = (step: number, percentageComplete: number, startedAt: number | null, completedAt: number | null, userProgramId = 7) =>

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import type { Program } from '../../model/program';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
-import { goBackOrStart } from '../../router/navigation';
+import { goBackOrStart, onRouteChange } from '../../router/navigation';
+import { existingRouter } from '../../router/router';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { MeStore } from '../../store/me/me_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
@@ -87,7 +88,27 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     () => me.getProgramProgress(String(programId)),
     () => me.userProgramProgressList.some((row) => row.userProgramId === programId),
   );
-  const reload = () => void progress.run();
+  // Covered by a page opened over it, the rows are read once this screen is on top again: a
+  // refusal read meanwhile could not say so, and the user would come back to rows from before a change.
+  // A screen being left (its route popped) still reads them, for the screen opened again.
+  const [routeKey] = useState(() => existingRouter()?.current.key);
+  const isCovered = () => {
+    const stack = existingRouter()?.navigator.stack ?? [];
+    return stack.at(-1)?.key !== routeKey && stack.some((entry) => entry.key === routeKey);
+  };
+  const readOnReturn = useRef(false);
+  const reload = () => {
+    readOnReturn.current = isCovered();
+    if (!readOnReturn.current) void progress.run();
+  };
+  useEffect(
+    () =>
+      onRouteChange(() => {
+        if (readOnReturn.current && !isCovered()) reload();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- for the screen's life
+    [],
+  );
   /**
    * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
    * and the rows are read again wherever the user is by then. Left meanwhile, the rows are read

@@ -89,13 +89,21 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     if (shown.current) goBack({ result });
   };
 
+  /** Left before the question's change landed: the lists that show it read it again. */
+  const readAgainAfterLeaving = () => {
+    if (cycleId !== undefined && stepIndex !== undefined) store.readAgainAfterQuestionChanged(cycleId, stepIndex);
+  };
+
+  // A start taken after the chat was left: the question is under way, as the lists will show.
+  const startQuestion = (questionId: string | null | undefined) => store.postStartQuestion(cycleId, questionId, { whenLeft: readAgainAfterLeaving });
+
   const showNoHistory = () => {
     noHistoryOpen.current = true;
     void showAppDialog(
       () => (
         <StepWorkChatNoHistoryDialog
           isDarkMode={isDark}
-          onYes={() => store.postStartQuestion(cycleId, questionKey())}
+          onYes={() => startQuestion(questionKey())}
           onCancel={() => close(true)}
         />
       ),
@@ -122,7 +130,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         store.setThreadId(progress.threadId);
         loadHistory(question.id);
       } else if (!isViewQuestions) {
-        void store.postStartQuestion(cycleId, question?.id);
+        void startQuestion(question?.id);
       } else {
         showNoHistory();
       }
@@ -157,7 +165,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       return;
     }
     moveTo({ index, question: questions[index] ?? null });
-    await store.postStartQuestion(cycleId, questionKey());
+    await startQuestion(questionKey());
   };
 
   const showDialogIncompleteQuestion = () => {
@@ -195,11 +203,6 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       movingOn.current = false;
       if (shown.current) setMovingOn(false);
     }
-  };
-
-  /** Left before the question's change landed: the lists that show it read it again. */
-  const readAgainAfterLeaving = () => {
-    if (cycleId !== undefined && stepIndex !== undefined) store.readAgainAfterQuestionChanged(cycleId, stepIndex);
   };
 
   const onPressedCompleteQuestion = async () => {
@@ -281,7 +284,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         isDarkMode={isDark}
         onNo={() => undefined}
         // A question whose start failed has no thread to restart: it is started afresh.
-        onYes={() => void (store.threadId ? restartQuestion(store.threadId) : store.postStartQuestion(cycleId, questionKey()))}
+        onYes={() => void (store.threadId ? restartQuestion(store.threadId) : startQuestion(questionKey()))}
       />
     ));
   };

@@ -168,6 +168,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * request of a page left since never ends the layer of the page opened after it.
    */
   private readonly chatLayer = new LatestRequest();
+  /** Question starts on their way, by `cycleId:questionKey`: a chat opened on the question again joins its start. */
+  private readonly questionStarts = new Map<string, Promise<ApiResponse<StartQuestionResponse>>>();
   /** The step completions on their way, by user programme id. */
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
   /** The steps whose completion the backend took in this session, as `programId:step`. */
@@ -612,6 +614,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.programsRequest.drop();
     this.questionsRequest.drop();
     this.stepCompletions.clear();
+    this.questionStarts.clear();
     this.completedSteps.clear();
     this.changedSinceListed.clear();
     this.refusedSummaries.clear();
@@ -802,11 +805,34 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.stepQuestionList?.cycleProgressPercent === 100;
   }
 
-  /** Starts a question on a new thread; its starter message goes on top of the conversation. */
-  async postStartQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<void> {
+  /**
+   * Starts a question on a new thread; its starter message goes on top of the conversation. While
+   * the question's start is on its way (its chat left and opened again) no second one is sent: a
+   * later one could land first and leave the chat on a thread the backend no longer holds for it.
+   * A start the backend took after the chat was left runs `whenLeft`: the question is under way now.
+   */
+  async postStartQuestion(
+    cycleId: number | null | undefined,
+    questionKey: string | null | undefined,
+    { whenLeft }: { whenLeft?: () => void } = {},
+  ): Promise<void> {
     if (cycleId === null || cycleId === undefined || !questionKey) return;
     this.questionCycleId = cycleId;
-    await this.openQuestion('postStartQuestion', () => this.deps.repository.postStartQuestion(cycleId, questionKey), false);
+    await this.openQuestion('postStartQuestion', () => this.startOnce(cycleId, questionKey), false, whenLeft);
+  }
+
+  private startOnce(cycleId: number, questionKey: string): Promise<ApiResponse<StartQuestionResponse>> {
+    const key = `${cycleId}:${questionKey}`;
+    const running = this.questionStarts.get(key);
+    if (running) return running;
+    const start = this.deps.repository.postStartQuestion(cycleId, questionKey);
+    this.questionStarts.set(key, start);
+    const forget = () => {
+      if (this.questionStarts.get(key) === start) this.questionStarts.delete(key);
+    };
+    // A start that throws is told by each chat awaiting it.
+    start.then(forget, forget);
+    return start;
   }
 
   /**
