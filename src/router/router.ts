@@ -219,9 +219,12 @@ export function existingRouter(): AppRouter | null {
   return router;
 }
 
-/** Whether the route on top now is still the top one (covered pages stay mounted beneath another). */
-export function routeOnTopNow(): () => boolean {
-  const key = router?.current.key;
+/**
+ * Whether the route on top now (or the one `below` routes beneath it) is the top one: covered
+ * pages stay mounted beneath another.
+ */
+export function routeOnTopNow(below = 0): () => boolean {
+  const key = router?.navigator.stack.at(-1 - below)?.key;
   return () => router?.current.key === key;
 }
 
