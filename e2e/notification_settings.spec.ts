@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { holdReply } from './support/held_reply';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
@@ -234,6 +235,7 @@ test.describe('the reminders onboarding chose', () => {
     { name: 'refused at once: the toast, kept, and posted again on the next opening', refusal: { status: 500 }, postsAfterTwo: 2 },
     { name: 'refused after 1.5 s: the toast, kept, and posted again on the next opening', refusal: { status: 500, delayMs: 1500 }, postsAfterTwo: 2 },
     { name: 'accepted: posted once, no toast', refusal: null, postsAfterTwo: 1 },
+    { name: 'refused once the screen was left for Home: no toast there, kept, and posted again on the next opening', refusal: null, postsAfterTwo: 2, refusedAfterLeaving: true },
   ];
   for (const row of cases) {
     test(row.name, async ({ page }) => {
@@ -243,16 +245,30 @@ test.describe('the reminders onboarding chose', () => {
       await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
       await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
       if (row.refusal) await control('/fail', { method: 'POST', path: REMINDERS, ...row.refusal });
+      const held = row.refusedAfterLeaving ? await holdReply(page, REMINDERS, { method: 'POST', refuseWith: 500 }) : null;
       const first = page.waitForResponse((r) => isPost(REMINDERS)(r.request()));
-      const toasts = await countToasts(page);
+      const toasts = held ? null : await countToasts(page);
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
-      expect((await first).status()).toBe(row.refusal ? 500 : 200);
-      await expect(rows(page)).toHaveCount(5);
-      // Told before the settings load, which would show them without the reminders chosen.
-      if (row.refusal) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
-      else expect(await toasts()).toBe(0);
-      await page.getByTestId('app-bar-back').click();
-      await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+      if (held) {
+        await expect.poll(held.asked).toBe(true);
+        // The loading layer covers the app bar too: the system back leaves.
+        await page.goBack();
+        await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+        const toastsOnHome = await countToasts(page);
+        held.release();
+        expect((await first).status()).toBe(500);
+        // Whatever the refusal set off has had a moment to run.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+        expect(await toastsOnHome()).toBe(0);
+      } else {
+        expect((await first).status()).toBe(row.refusal ? 500 : 200);
+        await expect(rows(page)).toHaveCount(5);
+        // Told before the settings load, which would show them without the reminders chosen.
+        if (row.refusal) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+        else expect(await toasts!()).toBe(0);
+        await page.getByTestId('app-bar-back').click();
+        await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+      }
 
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
       await expect(rows(page)).toHaveCount(5);

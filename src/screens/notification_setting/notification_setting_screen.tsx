@@ -7,6 +7,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { goBackOrStart, navigationFromHere, push } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { HomeStore } from '../../store/home/home_store';
@@ -111,10 +112,12 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     const getData = async () => {
       // The user may leave and sign out while the leftovers post: the settings are then not theirs to load.
       const session = markSession();
+      const onTop = routeOnTopNow();
       const remindersRefused = await postOnboardingLeftovers();
       if (!session.isCurrent()) return;
-      // The settings below would show without the reminders chosen, as if they never were.
-      if (remindersRefused) showToastError();
+      // The settings below would show without the reminders chosen, as if they never were. Left
+      // meanwhile, nothing is shown without them: they stay kept for the next post.
+      if (remindersRefused && onTop()) showToastError();
       await loadSettings();
     };
 
