@@ -151,7 +151,7 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load, openDa
   );
 });
 
-const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: { isDarkMode: boolean }) {
+const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode, load }: { isDarkMode: boolean; load: () => void }) {
   const chatStepWorkStore = useStore(ChatStepWorkStore);
   const programs = chatStepWorkStore.userProgramList;
   // Whether the cards shown are those of a finished load.
@@ -184,7 +184,7 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
         <div data-testid="program-progress-list" data-loaded={loaded} style={{ display: 'flex', flexDirection: 'column' }}>
           {failed ? (
             <div style={{ marginBottom: 15 }}>
-              <LoadErrorView compact testId="program-progress-box-load-error" onRetry={() => void chatStepWorkStore.getStepChatProgramsList()} />
+              <LoadErrorView compact testId="program-progress-box-load-error" onRetry={load} />
             </div>
           ) : (
             programs.map((program, i) => <MyProgressItem key={program.id ?? `p${i}`} userProgram={program} isDarkMode={isDarkMode} onTap={() => onPressedProgress(program)} />)
@@ -244,6 +244,8 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
     return enabledKnown && loaded;
   }, () => meStore.dayInArrowList.length > 0);
   const runStreaksLoad = streaksLoad.run;
+  // The shell's other tabs share its route: a refusal is told only while this tab is shown.
+  const loadPrograms = useRef(() => void chatStepWorkStore.getStepChatProgramsList({ shown: () => mounted.current })).current;
 
   useEffect(() => {
     mounted.current = true;
@@ -256,14 +258,14 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
         if (!session.isCurrent()) return;
         void stepWorkStore.getPrograms();
         void loadMilestones();
-        void chatStepWorkStore.getStepChatProgramsList();
+        loadPrograms();
       })();
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, runStreaksLoad, loadMilestones]);
+  }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, loadPrograms, runStreaksLoad, loadMilestones]);
 
   useEffect(() => {
     if (dayCountsClosed === 0) return;
@@ -287,7 +289,7 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
       <div style={{ height: 25 }} />
       <RecoveryActionsBox streaksLoad={streaksLoad} />
       <div style={{ height: 25 }} />
-      <ProgramProgressBox isDarkMode={isDarkMode} />
+      <ProgramProgressBox isDarkMode={isDarkMode} load={loadPrograms} />
     </div>
   );
 });

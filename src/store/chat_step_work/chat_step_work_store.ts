@@ -687,14 +687,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /**
    * Loads the user's programmes. A call made while a load runs shares it; pass `afterChange`
    * after changing programmes or steps, so that the list is read again once the running
-   * load is done. A failed load keeps the lists as they were.
+   * load is done. A failed load keeps the lists as they were. `shown`: while the view that asks
+   * is still shown (a tab of the shell cannot be told by its route).
    */
-  getStepChatProgramsList({ afterChange = false }: { afterChange?: boolean } = {}): Promise<ProgramListLoad> {
+  getStepChatProgramsList({ afterChange = false, shown }: { afterChange?: boolean; shown?: () => boolean } = {}): Promise<ProgramListLoad> {
     const running = this.programsLoad.current;
     if (running && !afterChange) return running;
     const session = markSession();
     // A refusal is told only on the screen that asked, while it is on top.
-    const onTop = routeOnTopNow();
+    const routeOnTop = routeOnTopNow();
+    const onTop = shown ? () => routeOnTop() && shown() : routeOnTop;
     // One request at a time: a load after a change waits for the one running (unless the session ends meanwhile).
     return this.programsLoad.replace(() =>
       running ? running.then(() => (session.isCurrent() ? this.loadPrograms(onTop) : ('failed' as const))) : this.loadPrograms(onTop),
