@@ -105,18 +105,20 @@ test('with the permission refused: the card offers it, and Save asks again inste
  * The browser's notifications as the page will find them: "default" (not decided; asking
  * allows once `allowOnAsk` is set), "denied" (blocked for the site) or none at all.
  */
-async function browserNotifications(page: Page, state: 'default' | 'denied' | 'none'): Promise<void> {
+async function browserNotifications(page: Page, state: 'default' | 'denied' | 'none' | 'unanswered'): Promise<void> {
   await page.addInitScript((state) => {
     if (state === 'none') {
       Object.defineProperty(window, 'Notification', { value: undefined, configurable: true, writable: true });
       return;
     }
     const fake = {
-      permission: state as string,
+      permission: state === 'unanswered' ? 'default' : (state as string),
       asked: 0,
       allowOnAsk: false,
       requestPermission: async () => {
         fake.asked += 1;
+        // The prompt is left open: it never answers.
+        if (state === 'unanswered') await new Promise(() => {});
         if (fake.allowOnAsk) fake.permission = 'granted';
         return fake.permission;
       },
@@ -200,6 +202,40 @@ test('a browser without notifications: one line says so, and Save and the switch
   await expect(page.getByTestId('notification-setting-save')).toBeVisible();
   expect(posts).toEqual([]);
 });
+
+// The browser's prompt is not modal: the user may leave the screen with it still open. When the
+// wait for its answer ends, nothing opens over the screen they went to.
+/** The asks of the permission that have not given up waiting yet. */
+const unansweredAsks = (page: Page) =>
+  page.evaluate(() => {
+    const calls = (window.__lumoraPlatformCalls ?? []).filter((c) => c.adapter === 'notifications_permission');
+    return calls.filter((c) => c.call === 'requestPermission').length - calls.filter((c) => c.call === 'answer').length;
+  });
+const ASKED_THEN_LEFT: { name: string; ask: (page: Page) => Promise<void> }[] = [
+  { name: 'Save', ask: (page) => page.getByTestId('notification-setting-save').click() },
+  { name: "a reminder's switch", ask: (page) => row(page, 'spot_check').getByRole('switch').click() },
+];
+for (const asked of ASKED_THEN_LEFT) {
+  test(`${asked.name} tapped with the browser's prompt left unanswered, then the screen left: no dialog opens where the user went`, async ({ page }) => {
+    await browserNotifications(page, 'unanswered');
+    await openReminders(page);
+    // Seen once already, so that a dialog opened later shows at once.
+    const dialog = page.getByTestId('notification-permission-dialog');
+    await page.getByTestId('turn-on-notifications').click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The opening's own asks have given up waiting: the tap's is the only one then.
+    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    await asked.ask(page);
+    await expect.poll(() => unansweredAsks(page)).toBe(1);
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    await settle(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+}
 
 test('a stored list that lacks reminders still shows five rows; a refused save keeps the screen with a toast', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);

@@ -165,7 +165,8 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     const session = markSession();
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
-        showDenied();
+        // The browser's prompt is not modal: the user may have left meanwhile.
+        if (here.isOnTop()) showDenied();
         return;
       }
       // A refused save keeps the screen and its edits, so that Save can be tried again.
