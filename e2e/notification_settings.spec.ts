@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { holdReply } from './support/held_reply';
+import { promptLeftOpen, unansweredAsks } from './support/permission_asks';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
@@ -105,20 +106,18 @@ test('with the permission refused: the card offers it, and Save asks again inste
  * The browser's notifications as the page will find them: "default" (not decided; asking
  * allows once `allowOnAsk` is set), "denied" (blocked for the site) or none at all.
  */
-async function browserNotifications(page: Page, state: 'default' | 'denied' | 'none' | 'unanswered'): Promise<void> {
+async function browserNotifications(page: Page, state: 'default' | 'denied' | 'none'): Promise<void> {
   await page.addInitScript((state) => {
     if (state === 'none') {
       Object.defineProperty(window, 'Notification', { value: undefined, configurable: true, writable: true });
       return;
     }
     const fake = {
-      permission: state === 'unanswered' ? 'default' : (state as string),
+      permission: state as string,
       asked: 0,
       allowOnAsk: false,
       requestPermission: async () => {
         fake.asked += 1;
-        // The prompt is left open: it never answers.
-        if (state === 'unanswered') await new Promise(() => {});
         if (fake.allowOnAsk) fake.permission = 'granted';
         return fake.permission;
       },
@@ -205,19 +204,13 @@ test('a browser without notifications: one line says so, and Save and the switch
 
 // The browser's prompt is not modal: the user may leave the screen with it still open. When the
 // wait for its answer ends, nothing opens over the screen they went to.
-/** The asks of the permission that have not given up waiting yet. */
-const unansweredAsks = (page: Page) =>
-  page.evaluate(() => {
-    const calls = (window.__lumoraPlatformCalls ?? []).filter((c) => c.adapter === 'notifications_permission');
-    return calls.filter((c) => c.call === 'requestPermission').length - calls.filter((c) => c.call === 'answer').length;
-  });
 const ASKED_THEN_LEFT: { name: string; ask: (page: Page) => Promise<void> }[] = [
   { name: 'Save', ask: (page) => page.getByTestId('notification-setting-save').click() },
   { name: "a reminder's switch", ask: (page) => row(page, 'spot_check').getByRole('switch').click() },
 ];
 for (const asked of ASKED_THEN_LEFT) {
   test(`${asked.name} tapped with the browser's prompt left unanswered, then the screen left: no dialog opens where the user went`, async ({ page }) => {
-    await browserNotifications(page, 'unanswered');
+    await promptLeftOpen(page);
     await openReminders(page);
     // Seen once already, so that a dialog opened later shows at once.
     const dialog = page.getByTestId('notification-permission-dialog');

@@ -4,6 +4,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { addBackInterceptor, currentPath } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { NotificationByTypeModel } from '../../model/notification_by_type';
@@ -58,9 +59,21 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
   const update = (type: string, change: (r: NotificationByType) => NotificationByType) =>
     setList((current) => current.map((r) => (r.type === type ? change(r) : r)));
 
+  /**
+   * Whether the permission is given. The browser's prompt is not modal: the denied dialog opens
+   * only while the editor's page is still on top (the system back's save closes the editor
+   * itself and still tells).
+   */
+  const askPermission = async () => {
+    const onTop = routeOnTopNow();
+    const granted = await askNotificationPermission();
+    if (!granted && onTop()) showPermissionDenied();
+    return granted;
+  };
+
   const onSwitch = async (type: string) => {
     update(type, (r) => ({ ...r, status: r.status === 'active' ? 'inactive' : 'active' }));
-    if (type === '10th_step_inventory' && supported && !(await askNotificationPermission())) showPermissionDenied();
+    if (type === '10th_step_inventory' && supported) await askPermission();
   };
 
   const save = async () => {
@@ -68,10 +81,7 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
     if (busy.current || !supported) return;
     busy.current = true;
     try {
-      if (!(await askNotificationPermission())) {
-        showPermissionDenied();
-        return;
-      }
+      if (!(await askPermission())) return;
       settings.setListNotificationSettingOnboarding(list.map((r) => ({ ...r })));
       onSaved();
       const granted = await askPushPermission();
