@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { promptLeftOpen, unansweredAsks } from './support/permission_asks';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
@@ -95,21 +95,30 @@ test('Save without the permission shows the dialog and keeps the editor open', a
 
 // The browser's prompt is not modal: the user may skip on with it still open. When the wait for
 // its answer ends, no dialog opens over the page they went to.
-const ASKED_THEN_SKIPPED: { name: string; ask: (editor: Locator) => Promise<void> }[] = [
-  { name: 'Save', ask: (editor) => editor.getByTestId('reminders-save').click() },
-  { name: "the personal inventory's switch", ask: (editor) => editor.locator('[data-testid="reminder-row"][data-type="10th_step_inventory"]').getByRole('switch').click() },
+const editor = (page: Page) => page.getByTestId('onboarding-notification-setting');
+const ASKED_THEN_SKIPPED: { name: string; inEditor: boolean; ask: (page: Page) => Promise<void> }[] = [
+  { name: 'Turn on Notifications', inEditor: false, ask: (page) => page.getByTestId('notification-prompt-button').click() },
+  { name: "the editor's Save", inEditor: true, ask: (page) => editor(page).getByTestId('reminders-save').click() },
+  {
+    name: "the editor's personal inventory switch",
+    inEditor: true,
+    ask: (page) => editor(page).locator('[data-testid="reminder-row"][data-type="10th_step_inventory"]').getByRole('switch').click(),
+  },
 ];
 for (const asked of ASKED_THEN_SKIPPED) {
   test(`${asked.name} tapped with the browser's prompt left unanswered, then Skip: no dialog opens over the next page`, async ({ page }) => {
     await promptLeftOpen(page);
-    const editor = await openReminders(page);
+    await page.goto('/__test/routes');
+    await hooksReady(page);
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/turnOnNotificationScreen'));
+    if (asked.inEditor) await openReminders(page, { load: false });
     // Seen once already, so that a dialog opened later shows at once.
     const dialog = page.getByTestId('notification-permission-dialog');
-    await editor.getByTestId('reminders-save').click();
+    await asked.ask(page);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => unansweredAsks(page)).toBe(0);
-    await asked.ask(editor);
+    await asked.ask(page);
     await expect.poll(() => unansweredAsks(page)).toBe(1);
     await page.getByTestId('turn-on-notification-screen').getByRole('button', { name: 'Skip' }).click();
     await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/splashSignUpScreen');

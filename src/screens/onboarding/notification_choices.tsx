@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
+import { routeOnTopNow } from '../../router/router';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { paletteFor } from '../../themes/palette';
 import { InFlight } from '../../utils/in_flight';
@@ -24,8 +25,10 @@ const asking = new InFlight<void>();
 export function requestOnboardingPermission(onboarding: OnboardingStore): Promise<void> {
   if (onboarding.isAllowNotificationPermission) return Promise.resolve();
   return asking.run(async () => {
+    // The browser's prompt is not modal: the user may have gone on meanwhile.
+    const onTop = routeOnTopNow();
     if (await askPushPermission()) onboarding.setIsAllowNotificationPermission(true);
-    else showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
+    else if (onTop()) showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
   });
 }
 
