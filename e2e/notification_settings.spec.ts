@@ -1,4 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { holdReply } from './support/held_reply';
+import { promptLeftOpen, unansweredAsks } from './support/permission_asks';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
@@ -200,6 +202,34 @@ test('a browser without notifications: one line says so, and Save and the switch
   expect(posts).toEqual([]);
 });
 
+// The browser's prompt is not modal: the user may leave the screen with it still open. When the
+// wait for its answer ends, nothing opens over the screen they went to.
+const ASKED_THEN_LEFT: { name: string; ask: (page: Page) => Promise<void> }[] = [
+  { name: 'Save', ask: (page) => page.getByTestId('notification-setting-save').click() },
+  { name: "a reminder's switch", ask: (page) => row(page, 'spot_check').getByRole('switch').click() },
+];
+for (const asked of ASKED_THEN_LEFT) {
+  test(`${asked.name} tapped with the browser's prompt left unanswered, then the screen left: no dialog opens where the user went`, async ({ page }) => {
+    await promptLeftOpen(page);
+    await openReminders(page);
+    // Seen once already, so that a dialog opened later shows at once.
+    const dialog = page.getByTestId('notification-permission-dialog');
+    await page.getByTestId('turn-on-notifications').click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The opening's own asks have given up waiting: the tap's is the only one then.
+    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    await asked.ask(page);
+    await expect.poll(() => unansweredAsks(page)).toBe(1);
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    await settle(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+}
+
 test('a stored list that lacks reminders still shows five rows; a refused save keeps the screen with a toast', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   const stored = [{ type: 'spot_check', send_at: new Date(2026, 0, 5, 7, 45).getTime(), id: 9, status: 'active' }];
@@ -234,6 +264,7 @@ test.describe('the reminders onboarding chose', () => {
     { name: 'refused at once: the toast, kept, and posted again on the next opening', refusal: { status: 500 }, postsAfterTwo: 2 },
     { name: 'refused after 1.5 s: the toast, kept, and posted again on the next opening', refusal: { status: 500, delayMs: 1500 }, postsAfterTwo: 2 },
     { name: 'accepted: posted once, no toast', refusal: null, postsAfterTwo: 1 },
+    { name: 'refused once the screen was left for Home: no toast there, kept, and posted again on the next opening', refusal: null, postsAfterTwo: 2, refusedAfterLeaving: true },
   ];
   for (const row of cases) {
     test(row.name, async ({ page }) => {
@@ -243,16 +274,30 @@ test.describe('the reminders onboarding chose', () => {
       await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
       await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), chosen);
       if (row.refusal) await control('/fail', { method: 'POST', path: REMINDERS, ...row.refusal });
+      const held = row.refusedAfterLeaving ? await holdReply(page, REMINDERS, { method: 'POST', refuseWith: 500 }) : null;
       const first = page.waitForResponse((r) => isPost(REMINDERS)(r.request()));
-      const toasts = await countToasts(page);
+      const toasts = held ? null : await countToasts(page);
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
-      expect((await first).status()).toBe(row.refusal ? 500 : 200);
-      await expect(rows(page)).toHaveCount(5);
-      // Told before the settings load, which would show them without the reminders chosen.
-      if (row.refusal) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
-      else expect(await toasts()).toBe(0);
-      await page.getByTestId('app-bar-back').click();
-      await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+      if (held) {
+        await expect.poll(held.asked).toBe(true);
+        // The loading layer covers the app bar too: the system back leaves.
+        await page.goBack();
+        await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+        const toastsOnHome = await countToasts(page);
+        held.release();
+        expect((await first).status()).toBe(500);
+        // Whatever the refusal set off has had a moment to run.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+        expect(await toastsOnHome()).toBe(0);
+      } else {
+        expect((await first).status()).toBe(row.refusal ? 500 : 200);
+        await expect(rows(page)).toHaveCount(5);
+        // Told before the settings load, which would show them without the reminders chosen.
+        if (row.refusal) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+        else expect(await toasts!()).toBe(0);
+        await page.getByTestId('app-bar-back').click();
+        await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+      }
 
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen'));
       await expect(rows(page)).toHaveCount(5);

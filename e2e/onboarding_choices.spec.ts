@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { promptLeftOpen, unansweredAsks } from './support/permission_asks';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 
@@ -91,6 +92,41 @@ test('Save without the permission shows the dialog and keeps the editor open', a
   await expect(editor).toBeVisible();
   await expect(editor.getByRole('switch', { name: 'Daily Actions' })).toHaveAttribute('aria-checked', 'true');
 });
+
+// The browser's prompt is not modal: the user may skip on with it still open. When the wait for
+// its answer ends, no dialog opens over the page they went to.
+const editor = (page: Page) => page.getByTestId('onboarding-notification-setting');
+const ASKED_THEN_SKIPPED: { name: string; inEditor: boolean; ask: (page: Page) => Promise<void> }[] = [
+  { name: 'Turn on Notifications', inEditor: false, ask: (page) => page.getByTestId('notification-prompt-button').click() },
+  { name: "the editor's Save", inEditor: true, ask: (page) => editor(page).getByTestId('reminders-save').click() },
+  {
+    name: "the editor's personal inventory switch",
+    inEditor: true,
+    ask: (page) => editor(page).locator('[data-testid="reminder-row"][data-type="10th_step_inventory"]').getByRole('switch').click(),
+  },
+];
+for (const asked of ASKED_THEN_SKIPPED) {
+  test(`${asked.name} tapped with the browser's prompt left unanswered, then Skip: no dialog opens over the next page`, async ({ page }) => {
+    await promptLeftOpen(page);
+    await page.goto('/__test/routes');
+    await hooksReady(page);
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/turnOnNotificationScreen'));
+    if (asked.inEditor) await openReminders(page, { load: false });
+    // Seen once already, so that a dialog opened later shows at once.
+    const dialog = page.getByTestId('notification-permission-dialog');
+    await asked.ask(page);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => unansweredAsks(page)).toBe(0);
+    await asked.ask(page);
+    await expect.poll(() => unansweredAsks(page)).toBe(1);
+    await page.getByTestId('turn-on-notification-screen').getByRole('button', { name: 'Skip' }).click();
+    await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/splashSignUpScreen');
+    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    await expect(dialog).toHaveCount(0);
+  });
+}
 
 test('in a browser without notifications the editor says so, and its Save opens no dialog and keeps nothing', async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(window, 'Notification', { value: undefined, configurable: true, writable: true }));

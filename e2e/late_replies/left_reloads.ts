@@ -116,6 +116,27 @@ const ROWS: readonly Row[] = [
     landsOn: '/todayActionScreen',
   },
   {
+    name: 'a partner added and accepted, then its editor and Manage Accountability left for My Actions',
+    reload: SETTINGS,
+    open: (page) => accountabilityUser(page, { partner: false }),
+    change: async (page) => {
+      await top(page).getByTestId('add-partner').click();
+      await top(page).getByTestId('partner-name').fill('Sam');
+      await top(page).getByTestId('partner-email').fill('sam@example.org');
+      await top(page).getByTestId('partner-continue').click();
+      const content = top(page).getByTestId('partner-manage-sharing-screen');
+      await expect(content.getByTestId('report-tile').first()).toBeVisible();
+      await content.getByTestId('manage-content-save').click();
+    },
+    // The editor waits under its spinner: the phone's back, twice.
+    leave: async (page) => {
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+      await page.goBack();
+    },
+    landsOn: '/todayActionScreen',
+  },
+  {
     name: "a favourite quote's bookmark taken off, then the favourites left",
     reload: '/api/bookmarks/quotes',
     open: (page) => favoritesUser(page, { quotes: [1, 2] }),

@@ -80,10 +80,11 @@ const PAGES: PageRow[] = [
 
 // The Progress tab's boxes, read again on each opening of the tab, and Home's programme card, read
 // again on each opening of Home.
-const PROGRESS_RELOADS: { name: string; reload: string; tab?: 'Home' }[] = [
+// `leftForTools`: also tried with the user moved on to the Tools tab before the refusal lands.
+const PROGRESS_RELOADS: { name: string; reload: string; tab?: 'Home'; leftForTools?: true }[] = [
   { name: "Progress's milestones", reload: '/api/milestones/celebrated' },
   { name: "Progress's streak tiles", reload: '/api/streaks/tasks' },
-  { name: "Progress's programme cards", reload: '/api/step_assistant/programs' },
+  { name: "Progress's programme cards", reload: '/api/step_assistant/programs', leftForTools: true },
   { name: "Home's programme card", reload: '/api/step_assistant/programs', tab: 'Home' },
 ];
 
@@ -256,8 +257,10 @@ export function describeMeTab(): void {
     await expect(box.getByTestId('day-in-a-row-loading')).toHaveCount(0);
   });
   for (const row of PROGRESS_RELOADS) {
-    for (const covered of [false, true]) {
-      test(`${row.name}: a refused reload ${covered ? 'landing once a page covers the tab shows no toast there' : 'landing while they are shown keeps them, with the toast'}`, async ({ page }) => {
+    for (const way of row.leftForTools ? (['shown', 'covered', 'tab'] as const) : (['shown', 'covered'] as const)) {
+      const covered = way !== 'shown';
+      const lands = { shown: 'landing while they are shown keeps them, with the toast', covered: 'landing once a page covers the tab shows no toast there', tab: 'landing once the user has moved to the Tools tab shows no toast there' }[way];
+      test(`${row.name}: a refused reload ${lands}`, async ({ page }) => {
         const menu = page.getByTestId('app-bottom-menu');
         const onHome = row.tab === 'Home';
         await openProgress(page, await progressUser());
@@ -273,7 +276,10 @@ export function describeMeTab(): void {
         const held = await holdReply(page, row.reload, { method: 'GET', refuseWith: 500 });
         await menu.getByRole('button', { name: onHome ? 'Home' : 'Progress', exact: true }).click();
         await expect.poll(held.asked, { timeout: 10_000 }).toBe(true);
-        if (covered && onHome) {
+        if (way === 'tab') {
+          await menu.getByRole('button', { name: 'Tools', exact: true }).click();
+          await expect(page.getByTestId('activity-tab-view')).toHaveCount(0);
+        } else if (covered && onHome) {
           await page.getByTestId('home-favorite').click();
           await expect(top(page)).not.toHaveAttribute('data-route', '/root');
         } else if (covered) {
@@ -287,7 +293,8 @@ export function describeMeTab(): void {
           // Whatever the refusal set off has had a moment to run.
           await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
           expect(await toasts()).toBe(0);
-          await top(page).getByTestId('app-bar-back').click();
+          if (way === 'tab') await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+          else await top(page).getByTestId('app-bar-back').click();
           await expect(top(page)).toHaveAttribute('data-route', '/root');
         } else {
           await expect.poll(toasts).toBe(1);

@@ -229,11 +229,11 @@ export function showsTabs(key: string, read: () => string): () => void {
 }
 
 /**
- * Whether the route on top now is still the top one (covered pages stay mounted beneath
- * another) and, on the tab shell, still shows the same tab, unless `anyTab`.
+ * Whether the route on top now (or the one `below` routes beneath it) is the top one (covered
+ * pages stay mounted beneath another) and, on the tab shell, still shows the same tab, unless `anyTab`.
  */
-export function routeOnTopNow({ anyTab = false } = {}): () => boolean {
-  const key = router?.current.key;
+export function routeOnTopNow({ anyTab = false, below = 0 } = {}): () => boolean {
+  const key = router?.navigator.stack.at(-1 - below)?.key;
   const tabOf = () => (key === undefined ? undefined : shownTabs.get(key)?.());
   const tab = tabOf();
   return () => router?.current.key === key && (anyTab || tabOf() === tab);

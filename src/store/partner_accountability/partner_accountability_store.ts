@@ -194,8 +194,9 @@ export class PartnerAccountabilityStore {
 
   /**
    * Sends a partner write; once accepted, the held list shows it at once and the settings are
-   * fetched. A refused fetch keeps that list (never the one from before the write) and toasts,
-   * while the result stays true: the write itself was taken.
+   * fetched. A refused fetch keeps that list (never the one from before the write) and toasts
+   * while the screen that asked, or the one beneath it (the list), is on top; the result stays
+   * true: the write itself was taken.
    */
   private async writePartner(
     name: string,
@@ -203,6 +204,8 @@ export class PartnerAccountabilityStore {
     accepted: (partners: readonly Partners[]) => Partners[],
   ): Promise<boolean> {
     const session = markSession();
+    const askedOnTop = routeOnTopNow();
+    const listOnTop = routeOnTopNow({ below: 1 });
     this.setLoading(true);
     this.countPartnerWrite(1);
     let done = false;
@@ -220,14 +223,14 @@ export class PartnerAccountabilityStore {
       // After sign-out the count is the next person's.
       if (session.isCurrent()) this.countPartnerWrite(-1);
     }
-    return this.endWrite(session, done, reloaded);
+    return this.endWrite(session, done, !reloaded && (askedOnTop() || listOnTop()));
   }
 
   /** Ends a write: signed out meanwhile, the next person's loading state and toasts are not its own. */
-  private endWrite(session: SessionMark, done: boolean, reloaded = true): boolean {
+  private endWrite(session: SessionMark, done: boolean, tellRefusedReload = false): boolean {
     if (!session.isCurrent()) return false;
     this.setLoading(false);
-    if (!done || !reloaded) showToastError();
+    if (!done || tellRefusedReload) showToastError();
     return done;
   }
 

@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { showNotificationPermissionDialog } from '../dialogs/notification_permission/notification_permission_dialog';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { NotificationService } from '../../service/notification_service';
+import { routeOnTopNow } from '../../router/router';
 import { canShowNotifications } from '../support/notification_permission';
 import { KitText } from '../theme/kit_text_styles';
 import { paletteFor } from '../../themes/palette';
@@ -49,9 +50,11 @@ export function LabelledSwitch({
     if (requiresPermission) {
       // Where the browser has no notifications there is nothing to ask: the screen says so.
       if (!canShowNotifications()) return;
+      const onTop = routeOnTopNow();
       const granted = await requestPermission();
       if (granted !== true) {
-        showNotificationPermissionDialog();
+        // The browser's prompt is not modal: the user may have left meanwhile.
+        if (onTop()) showNotificationPermissionDialog();
         return;
       }
     }
