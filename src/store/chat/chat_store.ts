@@ -881,9 +881,9 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return this.reloadList(this.modulesLoad, () => this.deps.chatRepository.getBotModule(), this.botModule, 'isBotModuleLoading');
   }
 
-  /** Reloads the journal types behind the user's back; a refusal says so, and what is shown stays. */
-  async refreshBotModule(): Promise<void> {
-    if (!(await this.getBotModule())) this.deps.showError();
+  /** Reloads the journal types behind the user's back; a refusal says so (where `toldHere` holds), and what is shown stays. */
+  async refreshBotModule(toldHere: () => boolean = () => true): Promise<void> {
+    if (!(await this.getBotModule()) && toldHere()) this.deps.showError();
   }
 
   /** False when the load failed; the entries shown stay. A superseded load reports nothing. */
