@@ -19,6 +19,8 @@ interface Chat {
   name: string;
   /** The service path its turns are posted under. */
   runs: string;
+  /** Where its messages, the user's and Ruvo's, are stored. */
+  saves: string;
   root: (page: Page) => Locator;
   /** The field and the send button of the chat. */
   input: (page: Page) => Locator;
@@ -30,6 +32,7 @@ const chats: Chat[] = [
   {
     name: 'the free chat',
     runs: '/ruvo/threads/*',
+    saves: '/api/bot_conversation_history/message',
     root: (page) => page.getByTestId('talk-with-ruvo-screen'),
     input: (page) => page.getByTestId('talk-with-ruvo-screen'),
     open: async (page) => {
@@ -39,6 +42,7 @@ const chats: Chat[] = [
   {
     name: 'a guided journal',
     runs: '/ruvo/threads/*',
+    saves: '/api/bot_conversation_history/message',
     root: (page) => page.getByTestId('category-chat-screen'),
     input: (page) => page.getByTestId('category-chat-screen'),
     open: async (page) => {
@@ -50,6 +54,7 @@ const chats: Chat[] = [
   {
     name: 'the step-work chat',
     runs: '/assistant/threads/*',
+    saves: '/api/step_assistant/history/messages',
     root: (page) => page.getByTestId('step-work-chat-screen'),
     input: (page) => page.getByTestId('step-work-chat-screen'),
     open: async (page) => {
@@ -65,6 +70,7 @@ const chats: Chat[] = [
   {
     name: 'the inventory chat',
     runs: '/assistant/threads/*',
+    saves: '/api/step_assistant/history/messages',
     root: inventoryChat,
     input: inventoryChat,
     open: async (page) => {
@@ -75,6 +81,7 @@ const chats: Chat[] = [
   {
     name: 'the onboarding interview',
     runs: '/assistant/threads/*',
+    saves: '/api/step_assistant/history/messages',
     root: (page) => page.getByTestId('onboarding-chat'),
     input: (page) => page.getByTestId('onboarding-chat-input'),
     open: async (page) => {
@@ -158,6 +165,31 @@ test.describe('with a short silence limit', () => {
     }
   }
 });
+
+for (const chat of chats) {
+  for (const delayMs of [0, 1500]) {
+    test(`${chat.name}: a reply the backend refuses to store ${delayMs ? 'after 1.5 s' : 'at once'} stays shown, with the toast`, async ({ page }) => {
+      await chat.open(page);
+      const replies = chat.root(page).getByTestId('ruvo-message');
+      const before = await replies.count();
+      const saved = (ok: boolean) =>
+        page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === chat.saves && r.ok() === ok);
+      // The reply streams slowly enough for its save alone to be refused.
+      await control('/stream', { gapMs: 300 });
+      const userSaved = saved(true);
+      await send(chat, page, 'Tell me something');
+      await userSaved;
+      await failRoute({ method: 'POST', path: chat.saves, status: 500, delayMs });
+      const refused = saved(false);
+      await expect(replies).toHaveCount(before + 1);
+      await refused;
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(replies.last()).toHaveAttribute('data-done', 'true');
+      await expect(replies.last().getByTestId('message-text')).not.toHaveText('');
+      await expect(chat.root(page).getByTestId('user-message').filter({ hasText: 'Tell me something' })).toHaveCount(1);
+    });
+  }
+}
 
 const chat = (name: string): Chat => chats.find((c) => c.name === name)!;
 

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
+import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
+import { inventoryChat, openResentmentInventory } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
-import { callApi, resetStandIn } from '../support/stand_in';
+import { callApi, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
 // A change whose list is read again after it, or what a screen loads for itself as it opens: the
@@ -68,6 +70,47 @@ async function homeWithCard(page: Page, draw: number): Promise<void> {
   await expect(top(page).getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
 }
 
+const CATALOGUE = '/api/step_assistant/inventory';
+
+/** Waits until the inventory chat shown has read the catalogue after its opening: the next read is its leaving's. */
+async function chatReady(page: Page, catalogueReads: () => number): Promise<void> {
+  await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+  await expect.poll(catalogueReads).toBe(2);
+}
+
+function countCatalogueReads(page: Page): () => number {
+  let reads = 0;
+  page.on('response', (r) => {
+    if (r.request().method() === 'GET' && new URL(r.url()).pathname === CATALOGUE) reads += 1;
+  });
+  return () => reads;
+}
+
+/** Home's reflection tile opens the nightly inventory's chat over Home, with no catalogue beneath. */
+async function inventoryChatFromHome(page: Page): Promise<void> {
+  const properties = { variation: 'nightly_inventory', link_type: 'screen', link_to: 'nightly_inventory' };
+  await page.route('**/api/widgets/home*', (route) => route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties }] } }));
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  const reads = countCatalogueReads(page);
+  await page.getByTestId('daily-reflection-tile').click();
+  await chatReady(page, reads);
+}
+
+const JOURNAL_TYPES = '/api/bot/module';
+const journal = (page: Page) => page.getByTestId('category-chat-screen');
+const leaveJournal = (page: Page) => journal(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+/** The gratitude journal opened from the Tools tab, whose journal types have loaded. */
+async function journalFromTools(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('i_am_new') });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await page.getByTestId('tools-screen').getByTestId('journal-module').filter({ hasText: 'Gratitude Journal' }).click();
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+}
+
 const ROWS: readonly Row[] = [
   {
     name: "Home's spot-check card answered, its videos read again, then Settings opened",
@@ -84,6 +127,57 @@ const ROWS: readonly Row[] = [
     change: (page) => top(page).getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click(),
     leave: (page) => top(page).getByTestId('spot-check-title').click(),
     landsOn: '/spotCheckInput',
+  },
+  {
+    name: "a journal opened from the free chat's history, left by its back for the free chat",
+    reload: JOURNAL_TYPES,
+    open: async (page) => {
+      await openAssistant(page);
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'Grateful for my sister' }).click();
+      await expect(journal(page).getByTestId('user-message').first()).toBeVisible();
+    },
+    // Leaving the journal is what reads its types again; the free chat shows none.
+    change: leaveJournal,
+    leave: async () => {},
+    landsOn: '/root',
+  },
+  {
+    name: 'a journal opened from the Tools tab, left by its back, then Tools left for Home',
+    reload: JOURNAL_TYPES,
+    open: journalFromTools,
+    change: leaveJournal,
+    leave: async (page) => {
+      await expect(page.getByTestId('tools-screen')).toBeVisible();
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    },
+    landsOn: '/root',
+  },
+  {
+    name: "an inventory chat opened from Home's reflection tile, left by its back for Home",
+    reload: CATALOGUE,
+    open: inventoryChatFromHome,
+    // Leaving the chat is what reads the catalogue again; Home is on top from then on.
+    change: (page) => inventoryChat(page).getByTestId('app-bar-back').click(),
+    leave: async () => {},
+    landsOn: '/root',
+  },
+  {
+    name: 'an inventory chat left by its back for the catalogue, then the catalogue left',
+    reload: CATALOGUE,
+    open: async (page) => {
+      const reads = countCatalogueReads(page);
+      await openResentmentInventory(page);
+      // The catalogue's own read came first.
+      await expect.poll(reads).toBe(3);
+    },
+    change: async (page) => {
+      await inventoryChat(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+    },
+    leave: (page) => top(page).getByTestId('app-bar-back').click(),
+    landsOn: '/root',
   },
   {
     name: "Manage Accountability's display name saved, then left for My Actions",

@@ -4,9 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, goBack, navigationFromHere } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBack, navigationFromHere, pathBeneath } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE } from '../../store/chat/chat_store';
+import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE, SELF_DISCOVERY_LIST_PATH } from '../../store/chat/chat_store';
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
@@ -27,6 +28,7 @@ import { paletteFor } from '../../themes/palette';
 import { preloadMessageAssets } from './widgets/message_assets';
 import { preloadTypingAnimation } from './widgets/typing_indicator';
 import { TypedGreeting } from './typed_greeting';
+import { rootTabOf } from '../root/root_tabs';
 
 export const FINISH_JOURNAL_TITLE = 'Finish Journal';
 export const FINISH_JOURNAL_MESSAGE = 'Do you want to finish this journal?';
@@ -106,9 +108,15 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
       chatStore.dialogState = GENERAL_CHAT_STATE;
       chatStore.chatType = FREE_CHAT_TYPE;
     });
-    void chatStore.refreshBotModule();
+    // The journal types show on the Tools tab and in the self-discovery list: a refused refresh
+    // is told there, while it stays shown (the free chat beneath shows none).
+    const beneath = pathBeneath();
+    const tab = appStore.navigatorIndex;
+    const showsTypes = beneath === SELF_DISCOVERY_LIST_PATH || (beneath === '/root' && rootTabOf(tab) === 'tools');
     goBack();
-  }, [chatStore]);
+    const onTop = routeOnTopNow();
+    void chatStore.refreshBotModule(() => showsTypes && onTop() && appStore.navigatorIndex === tab);
+  }, [chatStore, appStore]);
 
   // The system back gesture does not leave a journal: only its back icon does, which puts the
   // free chat's context back. An open dialog or sheet still closes, and a page pushed on top

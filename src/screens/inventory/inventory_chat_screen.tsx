@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBack, navigationFromHere, onRouteChange, push, type NavigationFromHere } from '../../router/navigation';
+import { currentPath, goBack, navigationFromHere, onRouteChange, push, type NavigationFromHere } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
@@ -37,6 +38,8 @@ export function inventoryChatTitle(conversationType: string): string {
 }
 
 type ExperienceAction = 'Revisit Later' | 'Complete Inventory' | 'another inventory' | 'no to another inventory';
+
+const CATALOGUE_PATH = '/inventoryCategoryScreen';
 
 /**
  * One inventory or worksheet worked as a chat with Ruvo. The conversation lives in the
@@ -106,7 +109,13 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
       store.closePage(page.current);
       // Whichever back left the chat, the catalogue uncovered shows what the chat changed; after
       // sign-out there is no catalogue to uncover.
-      if (!catalogueRead.current && session.isCurrent()) void reloadCatalogue();
+      if (!catalogueRead.current && session.isCurrent()) {
+        // Its refusal is told on the catalogue the chat went back to, while that stays on top; a
+        // chat opened from elsewhere (Home, a link) has no catalogue beneath to tell.
+        const onCatalogue = currentPath() === CATALOGUE_PATH;
+        const onTop = routeOnTopNow();
+        void reloadCatalogue(() => onCatalogue && onTop());
+      }
     };
     // Runs once for the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -158,9 +167,9 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   /** The catalogue beneath is read again as the chat is left: a refused reload keeps its rows and says so. */
-  const reloadCatalogue = async () => {
+  const reloadCatalogue = async (toldHere: () => boolean = () => true) => {
     const session = markSession();
-    if (!(await store.getStepAssistantInventory()) && session.isCurrent()) showToastError();
+    if (!(await store.getStepAssistantInventory()) && session.isCurrent() && toldHere()) showToastError();
   };
 
   const onPressedRevisitLater = async () => {

@@ -1,8 +1,20 @@
 import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import type { EventStreamSubscription } from '../../api/event_stream/event_stream_client';
 import type { ChatMessage } from '../../model/chat_message';
+import { routeOnTopNow } from '../../router/router';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { animationFrames, framePartialTexts, type FrameScheduler, type TextRunCallbacks } from './partial_text_batch';
+
+/**
+ * Where a message is sent from (take it as the user sends): true while the session is the same
+ * and the route on top then still is (covered pages stay mounted beneath another).
+ */
+export function sentFromHere(): () => boolean {
+  const session = markSession();
+  const onTop = routeOnTopNow();
+  return () => session.isCurrent() && onTop();
+}
 
 /**
  * One streamed reply. Its events reach only its own bubble, which it holds by identity:
@@ -17,6 +29,7 @@ export class ChatRun {
   constructor(
     readonly threadId: string,
     bubble: ChatMessage | null,
+    private readonly sentFrom: () => boolean = sentFromHere(),
   ) {
     this.bubble = bubble;
     makeObservable(this, { bubble: observable.ref });
@@ -39,6 +52,11 @@ export class ChatRun {
   stop(): void {
     this.subscription?.cancel();
     this.dropPartialText();
+  }
+
+  /** Whether the chat the message was sent from still shows `reply` (so a refused save of it is told there). */
+  stillShows(reply: ChatMessage, messages: readonly ChatMessage[]): boolean {
+    return messages.includes(reply) && this.sentFrom();
   }
 
   /** The unfinished bubble of a cancelled run: an empty one leaves the list, one with text stays, done. */

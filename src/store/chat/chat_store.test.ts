@@ -10,6 +10,7 @@ import type { ChatThread } from '../../model/chat_thread';
 import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
 import { StepChatMessageRequestModel } from '../../model/step_chat_message_request';
 import { ApiResponse } from '../../repository/api_response';
+import { AppRouter, setRouterForTests } from '../../router/router';
 import { ChatStore, SELF_DISCOVERY_LIST_PATH, type ChatHistoryRepositoryLike, type ChatRepositoryLike } from './chat_store';
 import { ManualFrames } from './testing/manual_frames';
 import { observeMessage } from './chat_message_tracking';
@@ -1085,6 +1086,39 @@ describe('ChatStore: a message refused after its conversation went', () => {
     await sending;
     expect(t.showError).toHaveBeenCalledTimes(toast ? 1 : 0);
     expect(t.runs).toHaveLength(0);
+  });
+});
+
+describe("ChatStore: Ruvo's reply refused by the history", () => {
+  const roads: [string, (store: ChatStore, page: number, router: AppRouter) => void, boolean][] = [
+    ['the chat stays', () => undefined, true],
+    ['another page opened over the chat', (_store, _page, router) => void router.navigator.push('/settingScreen'), false],
+    ['its page closed', (store, page) => store.closePage(page), false],
+    ['sign-out began', (store) => {
+      beginNewSession();
+      store.resetSessionData();
+    }, false],
+  ];
+
+  it.each(roads)('%s: the reply stays as it came, and the toast shows only in the chat that asked', async (_name, meanwhile, toast) => {
+    const router = new AppRouter([], { initialLocation: '/root', window: null });
+    setRouterForTests(router);
+    try {
+      const t = setup();
+      const page = t.store.openPage();
+      await t.store.onSendMessage('what I wrote');
+      const bubble = t.store.messages[0];
+      const saving = held<ChatMessage | null>();
+      t.history.postNewMessage.mockReturnValueOnce(saving.promise);
+      t.lastRun().callbacks.onText?.('That sounds hard.', true);
+      meanwhile(t.store, page, router);
+      saving.release(null);
+      await settle();
+      expect(t.showError).toHaveBeenCalledTimes(toast ? 1 : 0);
+      expect(bubble.messageContent).toBe('That sounds hard.');
+    } finally {
+      setRouterForTests(null);
+    }
   });
 });
 

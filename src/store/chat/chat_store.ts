@@ -20,7 +20,7 @@ import { LatestRequest } from '../../utils/latest_request';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
-import { cancelOrphanedRuns, ChatRun } from './chat_run';
+import { cancelOrphanedRuns, ChatRun, sentFromHere } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
 import { reEditMessageAt, retryMessageAt } from './conversation_edits';
 import { observeMessage } from './chat_message_tracking';
@@ -400,6 +400,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     // A second message sent while the first is stored would start a thread of its own.
     if (isOnlySpaceOrEmpty(text) || !this.canSend) return;
     const session = markSession();
+    const from = sentFromHere();
     const user = observeMessage(
       new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.selectedThreadId, isDone: true }),
     );
@@ -419,7 +420,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     if (!saved && !shown && session.isCurrent()) this.deps.showError();
     // A failed message is marked; one the user cleared away meanwhile, or stored once sign-out began, starts nothing.
     if (!saved || !session.isCurrent() || !shown) return;
-    await this.startRun(user.messageContent);
+    await this.startRun(user.messageContent, from);
   }
 
   /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */
@@ -475,10 +476,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.deps.chatRepository.cancelStream();
   }
 
-  private async startRun(content: string): Promise<void> {
+  private async startRun(content: string, from: () => boolean): Promise<void> {
     this.cancelStream();
     const bubble = observeMessage(new ChatMessage({ messageContent: '', messageType: 'chat', threadId: this.selectedThreadId, isDone: false }));
-    const run = new ChatRun(this.selectedThreadId, bubble);
+    const run = new ChatRun(this.selectedThreadId, bubble, from);
     this.isGenerating = true;
     this.messages.unshift(bubble);
     this.activeRun = run;
@@ -567,6 +568,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   private async saveReply(run: ChatRun, bubble: ChatMessage): Promise<void> {
     const saved = await this.saveMessage(bubble);
+    // The history lacks the reply, which stays shown, marked: told while the chat it was asked in shows it.
+    if (!saved && run.stillShows(bubble, this.messages)) this.deps.showError();
     // Only while this bubble is still the one streaming; a follow-up keeps "generating".
     if (saved && this.activeRun === run && run.bubble === bubble) runInAction(() => (this.isGenerating = false));
   }

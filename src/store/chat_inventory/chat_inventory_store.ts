@@ -20,7 +20,7 @@ import { WriteQueue } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
-import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
+import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
 import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
@@ -533,6 +533,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const turn = observeMessage(new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.threadId, isDone: true }));
     const conversation = this.conversation;
     const session = markSession();
+    const from = sentFromHere();
     runInAction(() => {
       this.cancelStream();
       if (isInterruptedPlaceholder(this.messages[0])) this.messages.splice(0, 1);
@@ -552,7 +553,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       return;
     }
     const bubble = observeMessage(new ChatMessage({ messageContent: '', messageType: 'chat', threadId: this.threadId, isDone: false }));
-    const run = new ChatRun(this.threadId ?? '', bubble);
+    const run = new ChatRun(this.threadId ?? '', bubble, from);
     runInAction(() => {
       this.cancelStream();
       this.messages.unshift(bubble);
@@ -660,7 +661,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       bubble.isDone = true;
       bubble.messageType = 'chat';
     });
-    await this.storeMessage(bubble, run);
+    const { stored } = await this.storeMessage(bubble, run);
+    // The history lacks the reply, which stays shown: told while the chat it was asked in shows it.
+    if (!stored && run.stillShows(bubble, this.messages)) this.deps.showError();
     if (this.activeRun === run) this.getQuestionState();
   }
 

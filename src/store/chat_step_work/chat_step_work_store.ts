@@ -26,7 +26,7 @@ import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
-import { cancelOrphanedRuns, ChatRun } from '../chat/chat_run';
+import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
 import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
@@ -289,6 +289,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const user = localMessage(text, 'user', this.threadId);
     const conversation = this.conversationSeq;
     const session = markSession();
+    const from = sentFromHere();
     // Until the answer is stored and its reply has started, the input sends nothing more: a
     // later answer stored first would be answered in its place.
     const holdInput = () => runInAction(() => (this.isGenerating = true));
@@ -313,7 +314,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       // A chat left, reset or moved to another thread meanwhile gets no reply.
       if (conversation !== this.conversationSeq || threadId !== (this.threadId ?? '')) return;
-      this.startRun(user.messageContent, questionKey);
+      this.startRun(user.messageContent, questionKey, from);
       answered = true;
     } finally {
       // A chat opened since holds the input for itself.
@@ -380,10 +381,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     run.closeBubble(this.messages);
   }
 
-  private startRun(text: string, questionKey: string): void {
+  private startRun(text: string, questionKey: string, from: () => boolean): void {
     this.cancelStream();
     const threadId = this.threadId ?? '';
-    const run = new ChatRun(threadId, replyBubble(this.threadId));
+    const run = new ChatRun(threadId, replyBubble(this.threadId), from);
     this.isGenerating = true;
     this.messages.unshift(run.bubble!);
     this.activeRun = run;
@@ -475,7 +476,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.failRun(run);
       return;
     }
-    await this.saveMessage(bubble);
+    // The history lacks the reply, which stays shown: told while the chat it was asked in shows it.
+    if (!(await this.storeMessage(bubble)) && run.stillShows(bubble, this.messages)) this.deps.showError();
     // A run cancelled or replaced meanwhile no longer owns the conversation's state.
     if (this.activeRun !== run) return;
     await this.getQuestionState();
