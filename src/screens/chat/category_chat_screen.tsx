@@ -111,11 +111,10 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     // The journal types show on the Tools tab and in the self-discovery list: a refused refresh
     // is told there, while it stays shown (the free chat beneath shows none).
     const beneath = pathBeneath();
-    const tab = appStore.navigatorIndex;
-    const showsTypes = beneath === SELF_DISCOVERY_LIST_PATH || (beneath === '/root' && rootTabOf(tab) === 'tools');
+    const showsTypes = beneath === SELF_DISCOVERY_LIST_PATH || (beneath === '/root' && rootTabOf(appStore.navigatorIndex) === 'tools');
     goBack();
     const onTop = routeOnTopNow();
-    void chatStore.refreshBotModule(() => showsTypes && onTop() && appStore.navigatorIndex === tab);
+    void chatStore.refreshBotModule(() => showsTypes && onTop());
   }, [chatStore, appStore]);
 
   // The system back gesture does not leave a journal: only its back icon does, which puts the

@@ -128,10 +128,9 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
   const onPressedReflection = () => {
     const here = navigationFromHere();
     const session = markSession();
-    const tab = appStore.navigatorIndex;
     // What the tap waited for acts only while Home is still what the user sees: not over another
     // tab, page or sheet, nor signed out.
-    const stillOnHome = () => session.isCurrent() && here.isOnTop() && appStore.navigatorIndex === tab;
+    const stillOnHome = () => session.isCurrent() && here.isOnTop();
     if (!isLumora) {
       // The chat's stores load with the chat, not with Home.
       void import('./open_free_chat').then(({ openFreeChat }) => {
