@@ -23,6 +23,22 @@ async function join(page: Page) {
   await expect(page.getByTestId('room-call-button')).toHaveText('Leave');
 }
 
+/** A long press (here the right button) on Record switches it to live streaming. */
+async function streamingMode(page: Page) {
+  await page.getByTestId('room-recording-button').click({ button: 'right' });
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+}
+
+/** Joined, in live streaming mode, its address typed into the sheet (not yet saved). */
+async function typeStreamAddress(page: Page) {
+  await join(page);
+  await streamingMode(page);
+  await page.getByTestId('room-recording-button').click();
+  const sheet = page.getByTestId('streaming-settings-sheet');
+  await sheet.getByLabel('RTMP URL').fill('rtmp://live.example/app/key');
+  return sheet;
+}
+
 const peer = (page: Page, script: string, ...args: unknown[]) =>
   page.evaluate(([s, a]) => new Function('client', 'media', 'args', s)(window.__lumoraRoomTest!.client, window.__lumoraRoomTest!.fakeMedia, a), [script, args] as const);
 
@@ -179,8 +195,7 @@ test('recording and live streaming from one button, with a masked RTMP address',
   await button.click();
   await expect(page.getByTestId('room-snack-bar')).toHaveText('Recording stopped');
 
-  await button.click({ button: 'right' });
-  await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+  await streamingMode(page);
   await button.click();
   // The unreadable stored value counts as none: the sheet opens empty.
   const sheet = page.getByTestId('streaming-settings-sheet');
@@ -207,8 +222,7 @@ for (const row of [
     await join(page);
     const button = page.getByTestId('room-recording-button');
     if (row.op === 'liveStream') {
-      await button.click({ button: 'right' });
-      await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+      await streamingMode(page);
     }
     let starts = 0;
     const start = async () => {
@@ -252,13 +266,7 @@ for (const row of [
 
 test('a call ended by the service while the stream’s address sheet is open starts no stream when it is saved', async ({ page }) => {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
-  await join(page);
-  const button = page.getByTestId('room-recording-button');
-  await button.click({ button: 'right' });
-  await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
-  await button.click();
-  const sheet = page.getByTestId('streaming-settings-sheet');
-  await sheet.getByLabel('RTMP URL').fill('rtmp://live.example/app/key');
+  const sheet = await typeStreamAddress(page);
   await peer(page, 'return client.leave()');
   await expect(page.getByTestId('room-call-button')).toHaveText('Join');
   await sheet.getByRole('button', { name: 'Save' }).click();
@@ -266,7 +274,7 @@ test('a call ended by the service while the stream’s address sheet is open sta
   // What was typed is kept for the next stream.
   await expect.poll(() => page.evaluate(() => window.__lumoraRoomTest!.prefs.get('streamingEndpoints'))).toContain('rtmp://live.example/app/key');
   await join(page);
-  await expect(button).toHaveAttribute('aria-label', 'Start live streaming');
+  await expect(page.getByTestId('room-recording-button')).toHaveAttribute('aria-label', 'Start live streaming');
   expect(await peer(page, "return client.calls.filter((c) => c.op === 'startLiveStream').length")).toBe(0);
 });
 
@@ -354,13 +362,7 @@ for (const row of [
     what: 'the live stream’s address',
     key: 'streamingEndpoints',
     save: async (page: Page) => {
-      await join(page);
-      const button = page.getByTestId('room-recording-button');
-      await button.click({ button: 'right' });
-      await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
-      await button.click();
-      const sheet = page.getByTestId('streaming-settings-sheet');
-      await sheet.getByLabel('RTMP URL').fill('rtmp://live.example/app/key');
+      const sheet = await typeStreamAddress(page);
       await sheet.getByRole('button', { name: 'Save' }).click();
     },
     used: (page: Page) => expect(page.getByTestId('room-recording-button')).toHaveAttribute('aria-label', 'Stop'),

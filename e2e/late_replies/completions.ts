@@ -50,6 +50,14 @@ const tile = (page: Page, step: number) => menuCard(page).getByTestId('step-work
 const questions = (page: Page) => page.getByTestId('step-questions-screen');
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
+const FIRST_ANSWERS = ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.'];
+
+/** Step 1's first question opened from its row and answered to its end buttons. */
+async function workFirstQuestion(page: Page): Promise<void> {
+  await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  for (const text of FIRST_ANSWERS) await answer(page, text);
+}
+
 /** The Step Work Menu over the tab shell, its first card open, then Step 1's questions from its tile. */
 async function openStepOne(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
@@ -124,8 +132,7 @@ function lastQuestionThenOpened(opened: 'share' | 'summary'): Road {
     complete: async (page, arm) => {
       // Two questions worked to their ends, five streamed replies.
       test.slow();
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await workFirstQuestion(page);
       await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
       await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
       for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
@@ -254,8 +261,7 @@ const ROADS: Road[] = [
     name: '"Complete Question" in the chat, then back to the menu',
     path: QUESTION_COMPLETE,
     complete: async (page, arm) => {
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await workFirstQuestion(page);
       await arm();
       await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
     },
@@ -298,8 +304,7 @@ const ROADS: Road[] = [
     path: QUESTION_COMPLETE,
     alsoSlow: { method: 'POST', path: QUESTION_START },
     complete: async (page, arm) => {
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await workFirstQuestion(page);
       await arm();
       await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
     },
@@ -323,8 +328,7 @@ const ROADS: Road[] = [
     path: QUESTION_REOPEN,
     answered: true,
     complete: async (page, arm) => {
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await workFirstQuestion(page);
       await arm();
       // The reopen goes out once the closing run is done: the user leaves after that.
       const reopen = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(QUESTION_REOPEN));
@@ -494,7 +498,7 @@ export function describeCompletions(): void {
     await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
     // The question's runs go to its thread: the closing run is the next one there.
     const turn = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/runs/stream'));
-    for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    for (const text of FIRST_ANSWERS) await answer(page, text);
     const run = await holdReply(page, new URL((await turn).url()).pathname, { method: 'POST' });
     await chat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click();
     await expect.poll(run.asked).toBe(true);
