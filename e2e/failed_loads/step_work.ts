@@ -4,9 +4,10 @@ import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
 import { countToasts } from '../support/toast_count';
-import { api, openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
+import { answer, api, openQuestions, openRoute, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 const PROGRAMMES_PATH = '/api/step_assistant/programs';
+const QUESTIONS_PATH = '/api/step_assistant/questions';
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 
 /** The error block in the chat's place, with its Retry: the chat's own, or the interview's start block with the toast. */
@@ -233,6 +234,34 @@ export function describeStepWorkRows(): void {
       expect(await toasts()).toBe(0);
       await chat.getByTestId('app-bar-back').click();
       await expect(rows).toHaveCount(count);
+      await expect(page.getByTestId('step-questions-load-error')).toHaveCount(0);
+    });
+
+    test(`a step's questions, read again after a "Complete Question" that landed ${delayMs} ms later with its chat left, refused: the rows stay as they were, with the toast`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      const rows = page.getByTestId('step-questions-card').getByTestId('step-question-row');
+      const count = await rows.count();
+      const icon = await rows.first().getAttribute('data-icon');
+      const chat = page.getByTestId('step-work-chat-screen');
+      await rows.first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+
+      await failRoute({ method: 'POST', path: '/api/step_assistant/question/complete', delayMs, times: 1 });
+      const completed = page.waitForResponse((r) => r.url().endsWith('/api/step_assistant/question/complete') && r.ok());
+      const reloadedOnBack = page.waitForResponse((r) => new URL(r.url()).pathname === QUESTIONS_PATH && r.ok());
+      await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await chat.getByTestId('app-bar-back').click();
+      await expect(chat).toHaveCount(0);
+      await reloadedOnBack;
+      // Only the reading again that follows the completion is refused.
+      await failRoute({ method: 'GET', path: QUESTIONS_PATH, status: 500, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === QUESTIONS_PATH && r.status() === 500);
+      await completed;
+      await refused;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(rows).toHaveCount(count);
+      await expect(rows.first()).toHaveAttribute('data-icon', icon!);
       await expect(page.getByTestId('step-questions-load-error')).toHaveCount(0);
     });
   }

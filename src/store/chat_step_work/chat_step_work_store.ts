@@ -16,7 +16,7 @@ import type { StepQuestionList } from '../../model/step_question_list';
 import type { UserProgram } from '../../model/user_program';
 import type { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
-import { routeOnTopNow } from '../../router/router';
+import { existingRouter, routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { InFlight } from '../../utils/in_flight';
@@ -953,10 +953,18 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /**
    * A question's completion or reopening landed after its chat was left: the programmes (whose
    * cards show the progress) are read again, and the step's questions too while they are the ones
-   * asked for last.
+   * asked for last; a refusal of those keeps the rows shown and is told on the questions screen.
    */
   readAgainAfterQuestionChanged(cycleId: number, step: number): void {
-    if (this.questionsAskedFor === stepKey(cycleId, step)) void this.getQuestionByStep(cycleId, step);
+    if (this.questionsAskedFor === stepKey(cycleId, step)) {
+      const session = markSession();
+      // The rows shown stay as they were: a refusal says so on the questions screen, while it is on top.
+      const onQuestions = existingRouter()?.current.path === '/stepWorkQuestionsScreen';
+      const onTop = routeOnTopNow();
+      void this.loadQuestionsOf(cycleId, step).then((outcome) => {
+        if (outcome === 'refused' && onQuestions && session.isCurrent() && onTop()) this.deps.showError();
+      });
+    }
     void this.getStepChatProgramsList({ afterChange: true });
   }
 
