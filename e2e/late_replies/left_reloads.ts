@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
 import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
-import { inventoryChat, openResentmentInventory } from '../support/inventory_chat_session';
+import { inventoryChat, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, resetStandIn, storePreference } from '../support/stand_in';
@@ -178,6 +178,26 @@ const ROWS: readonly Row[] = [
     },
     leave: (page) => top(page).getByTestId('app-bar-back').click(),
     landsOn: '/root',
+  },
+  {
+    name: 'an inventory opened from the catalogue, its favourites pushed over the chat while the start is on its way',
+    reload: '/api/step_assistant/inventory/start',
+    write: { method: 'POST', called: 'the start' },
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await expect(resentmentCatalogueRow(page)).toBeVisible();
+    },
+    change: (page) => resentmentCatalogueRow(page).click(),
+    leave: async (page) => {
+      await expect(inventoryChat(page)).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
+    },
+    landsOn: '/favoriteQuote',
   },
   {
     name: "Manage Accountability's display name saved, then left for My Actions",

@@ -771,6 +771,8 @@ interface LeftWhileDrawn {
   open: (page: Page) => Promise<void>;
   share: (page: Page) => Promise<void>;
   screen: (page: Page) => Locator;
+  /** How the screen is left: by the back (when not given), or covered by a page pushed over it (a push message). */
+  leaves?: ('back' | 'covered')[];
 }
 
 const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
@@ -779,6 +781,22 @@ const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
     open: async (page) => openApp(page, await newPerson()),
     share: PICTURE_SHARES.find((row) => row.name.startsWith("a Home quote's"))!.share,
     screen: (page) => page.getByTestId('full-quote-screen'),
+    leaves: ['back', 'covered'],
+  },
+  {
+    name: "a favourite quote's Share in its full-screen pager",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await page.getByTestId('favorite-screen').getByTestId('me-quote-item').first().click();
+      await expect(page.getByTestId('me-page-favorite-full-screen')).toBeVisible();
+    },
+    share: (page) => page.getByTestId('me-page-favorite-full-screen').getByTestId('favorite-quote-share').click(),
+    screen: (page) => page.getByTestId('me-page-favorite-full-screen'),
+    // Left by the back, the picture is dropped with its screen.
+    leaves: ['covered'],
   },
   {
     name: "a saved inventory's Share as PDF",
@@ -1044,20 +1062,28 @@ export function describeSessionWrites(): void {
   }
 
   for (const row of LEFT_WHILE_DRAWN) {
-    test(`${row.name}, left by the back while its picture is drawn: no share sheet opens`, async ({ page }) => {
-      await row.open(page);
-      const font = await holdPictureFont(page);
-      await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
-      await row.share(page);
-      await expect.poll(font.asked).toBe(true);
-      await page.goBack();
-      await expect(row.screen(page)).toHaveCount(0);
-      font.release();
-      await font.answered;
-      // Time for the picture to be finished and handed on, had it been let through.
-      await page.waitForTimeout(1500);
-      expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
-    });
+    for (const leave of row.leaves ?? ['back']) {
+      const how = leave === 'back' ? 'left by the back' : 'a page pushed over it';
+      test(`${row.name}, ${how} while its picture is drawn: no share sheet opens`, async ({ page }) => {
+        await row.open(page);
+        const font = await holdPictureFont(page);
+        await page.evaluate(() => (window.__lumoraShared as unknown[] | undefined)?.splice(0));
+        await row.share(page);
+        await expect.poll(font.asked).toBe(true);
+        if (leave === 'back') {
+          await page.goBack();
+          await expect(row.screen(page)).toHaveCount(0);
+        } else {
+          await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen'));
+          await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+        }
+        font.release();
+        await font.answered;
+        // Time for the picture to be finished and handed on, had it been let through.
+        await page.waitForTimeout(1500);
+        expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
+      });
+    }
   }
 
   for (const row of DURING_SIGN_OUT) {

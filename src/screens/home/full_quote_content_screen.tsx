@@ -7,7 +7,7 @@ import { QuoteStatus } from '../../enum/quote_status';
 import { S } from '../../generated/s';
 import type { Quotes } from '../../model/quotes';
 import { shareFiles } from '../../platform/share';
-import { addBackInterceptor, currentPath, goBack } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBack, navigationFromHere } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -125,10 +125,12 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
     if (exporting) return;
     MixPanelTracing.trackingShareExperience({ 'Share Action': 'Quote' });
     setExporting(true);
+    const here = navigationFromHere();
     try {
       const file = await captureQuoteImage(boundary.current);
       setExporting(false);
-      await shareFiles([file]);
+      // A page opened over the quote while it was drawn: no share sheet over that page.
+      if (here.isOnTop()) await shareFiles([file]);
     } catch (error) {
       AppLogger.instance.d(`Error while exporting long image: ${describeFailure(error)}`);
     } finally {

@@ -73,10 +73,11 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
       properties: { 'Action Type': action, 'Inventory Type': toCamelCase(store.inventoryType ?? '') },
     });
 
-  /** Starts a conversation of the type; a start the backend refused says so. */
+  /** Starts a conversation of the type; a start the backend refused says so while the chat is on top. */
   const startInventory = async (inventoryType: string | null) => {
+    const onTop = routeOnTopNow();
     await store.postStartInventory(inventoryType);
-    if (holds() && inventoryType && !store.threadId) showToastError();
+    if (holds() && onTop() && inventoryType && !store.threadId) showToastError();
   };
 
   /** Starts the conversation of the store's type, or reads its thread's messages. */

@@ -4,7 +4,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { shareFiles } from '../../../platform/share';
-import { goBack } from '../../../router/navigation';
+import { goBack, navigationFromHere } from '../../../router/navigation';
 import { describeFailure } from '../../../api/api_error';
 import { AppLogger } from '../../../service/app_logger';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
@@ -58,9 +58,11 @@ export const MePageFavoriteFullScreen = observer(function MePageFavoriteFullScre
     if (isSharing) return;
     MixPanelTracing.trackingShareExperience({ 'Share Action': 'Quote' });
     setIsSharing(true);
+    const here = navigationFromHere();
     try {
       const file = await captureQuoteImage(boundary.current, { name: QUOTE_SHARE_IMAGE_NAME, pixelWidth: SHARE_IMAGE_WIDTH });
-      void shareFiles([file], { subject: '', text: '' });
+      // A page opened over the quote while it was drawn: no share sheet over that page.
+      if (here.isOnTop()) void shareFiles([file], { subject: '', text: '' });
     } catch (error) {
       AppLogger.instance.d(`The quote could not be shared: ${describeFailure(error)}`);
     } finally {
