@@ -13,6 +13,7 @@ import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 import { seedInventories } from '../support/saved_inventory_session';
+import { openProgress, progressUser } from '../support/progress_user';
 
 /** How long sign-out waits for the push token's removal. */
 const PUSH_TOKEN_LIMIT_MS = 5000;
@@ -796,6 +797,19 @@ const LEFT_WHILE_DRAWN: LeftWhileDrawn[] = [
     share: (page) => page.getByTestId('me-page-favorite-full-screen').getByTestId('favorite-quote-share').click(),
     screen: (page) => page.getByTestId('me-page-favorite-full-screen'),
     // Left by the back, the picture is dropped with its screen.
+    leaves: ['covered'],
+  },
+  {
+    name: "a streak's share card on Progress",
+    open: async (page) => {
+      await openProgress(page, await progressUser());
+      await page.getByTestId('days-in-a-row-tab').click();
+      await page.getByTestId('day-in-a-row-item').first().click();
+      await expect(page.getByTestId('day-in-a-row-dialog')).toBeVisible();
+    },
+    share: (page) => page.getByTestId('day-in-a-row-share').click(),
+    screen: (page) => page.getByTestId('day-in-a-row-share-card'),
+    // Left by the back, the card closes and its picture is dropped with it.
     leaves: ['covered'],
   },
   {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { describeFailure } from '../../../api/api_error';
 import { S } from '../../../generated/s';
 import { shareFiles } from '../../../platform/share';
+import { navigationFromHere } from '../../../router/navigation';
 import { AppLogger } from '../../../service/app_logger';
 import { fileNameFromLabel } from '../../../utils/file_names';
 import { getScreenWidth } from '../../../widgets/support/screen_size';
@@ -18,16 +19,19 @@ export function allDaysFileName(nowMs = Date.now()): string {
 
 /**
  * Draws the card as a PNG about 2000 pixels wide for a card as wide as the screen, and
- * hands it to the share sheet as an in-memory file. A card already closed shares nothing.
+ * hands it to the share sheet as an in-memory file. A card already closed, or covered since
+ * by a page or another dialog, shares nothing.
  */
 export async function captureAndShare(element: HTMLElement | null, fileName: string): Promise<void> {
   if (!element?.isConnected) return;
+  // Taken with the card open: its own layer does not count as covering it.
+  const here = navigationFromHere();
   try {
     const { toBlob } = await import('html-to-image');
     const { width, height } = element.getBoundingClientRect();
     const blob = await toBlob(element, { pixelRatio: 2000 / Math.max(1, getScreenWidth()), width: Math.ceil(width), height: Math.ceil(height) });
     if (!blob) throw new Error('no picture');
-    if (!element.isConnected) return;
+    if (!element.isConnected || !here.isOnTop()) return;
     await shareFiles([new File([blob], fileName, { type: 'image/png' })], { subject: '', text: '' });
   } catch (error) {
     AppLogger.instance.e(`error while sharing: ${describeFailure(error)}`);
