@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
 import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
-import { inventoryChat, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { inventoryChat, inventoryToComplete, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, resetStandIn, storePreference } from '../support/stand_in';
@@ -194,6 +194,22 @@ const ROWS: readonly Row[] = [
     change: (page) => resentmentCatalogueRow(page).click(),
     leave: async (page) => {
       await expect(inventoryChat(page)).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
+    },
+    landsOn: '/favoriteQuote',
+  },
+  {
+    name: "an inventory's Revisit Later, its favourites pushed over the chat while the catalogue is read again",
+    reload: CATALOGUE,
+    open: async (page) => {
+      const reads = countCatalogueReads(page);
+      await inventoryToComplete(page);
+      // The catalogue's own read and the chat's opening reads came first.
+      await expect.poll(reads).toBe(3);
+    },
+    change: (page) => inventoryChat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click(),
+    leave: async (page) => {
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
       await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
     },

@@ -174,9 +174,9 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   const onPressedRevisitLater = async () => {
-    // A page or dialog opened over the chat meanwhile stays where it is.
+    // A page or dialog opened over the chat meanwhile stays where it is, and a refusal is told only on the chat.
     const here = navigationFromHere();
-    await reloadCatalogue();
+    await reloadCatalogue(routeOnTopNow());
     catalogueRead.current = true;
     trackInventoryExperience('Revisit Later');
     MixPanelTracing.trackEvents('Intorduction_Experience', { properties: { 'Action Type': 'Revisit Later', 'Page Type': 'Inventory' } });
