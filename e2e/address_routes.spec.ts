@@ -156,6 +156,32 @@ for (const [userModule, programs, shows] of HOME_BY_ADDRESS) {
   });
 }
 
+// The shell opened by its address (a reload while it stood there): nothing has asked for the
+// user's day, so it asks itself, and the user's module still starts it on Home. [how the day's
+// load answers, what Today's Actions then shows]
+const SHELL_BY_ADDRESS: [string, number | null, (home: Locator) => Promise<void>][] = [
+  ['answered', null, (home) => expect(home.getByTestId('item-today-action').first()).toContainText('Start the day with your morning reflection')],
+  ...[0, 1500].map((delayMs): [string, number | null, (home: Locator) => Promise<void>] => [
+    `refused${delayMs ? ` after ${delayMs} ms` : ''}`,
+    delayMs,
+    async (home) => {
+      await home.getByTestId('today-actions-load-error').getByRole('button', { name: 'Retry' }).click();
+      await expect(home.getByTestId('item-today-action').first()).toContainText('Start the day with your morning reflection');
+    },
+  ]),
+];
+
+for (const [what, refusedAfter, shows] of SHELL_BY_ADDRESS) {
+  test(`/root opened by its address loads the user's own day on Home, its load ${what}`, async ({ page }) => {
+    if (refusedAfter !== null) await failRoute({ method: 'GET', path: '/api/aggregate/home', status: 500, delayMs: refusedAfter, times: 1 });
+    await openSignedIn(page, '/root');
+    await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    const home = top(page).getByTestId('home-screen');
+    await shows(home);
+    await expect(home.getByTestId('today-actions-empty')).toHaveCount(0);
+  });
+}
+
 test('an optional argument that the address leaves out reads as absent', async ({ page }) => {
   await openSignedIn(page, '/talkWithRuvoScreen');
   await expect(page.getByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'false');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { holdNextTimer } from './support/held_timer';
 import { countToasts } from './support/toast_count';
 
 // The live room through its test page: the call client is the in-memory fake, and the test
@@ -109,6 +110,30 @@ test('the room sheet keeps a history, and Join refuses a room outside the video 
   await expect(page.getByRole('menuitem')).toHaveText([ROOM, 'http://elsewhere.example/room?t=secret']);
   await page.keyboard.press('Escape');
 });
+
+// The room sheet rises under the address bar that opened it, its Cancel where the bar was: the
+// second click of a quick pair chooses nothing in it.
+for (const gap of [null, 150]) {
+  test(`${gap === null ? 'a double click' : 'two clicks 150 ms apart'} on the room address bar opens the room sheet and leaves it open`, async ({ page }) => {
+    await openRoom(page);
+    const box = (await page.getByTestId('room-parameters-open').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // However slow the machine, the second click comes within the moment after the sheet opened.
+    const guard = await holdNextTimer(page, 400);
+    if (gap === null) await page.mouse.dblclick(x, y);
+    else {
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const sheet = page.getByTestId('room-parameters-sheet');
+    await expect(sheet).toBeVisible();
+    expect(await guard.release()).toBe(true);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+}
 
 test('the chat sheet sends, shows others’ messages and their reactions, and the badge counts changes', async ({ page }) => {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), username: 'Sam' } });

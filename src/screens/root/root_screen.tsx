@@ -15,6 +15,7 @@ import { onShellStarted } from '../../service/deep_link_service';
 import { FirebaseService } from '../../service/firebase_service';
 import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { HomeStore } from '../../store/home/home_store';
 import { AppBottomMenuV2 } from '../../widgets/bottom_menu/app_bottom_menu_v2';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
@@ -106,6 +107,7 @@ export const RootScreen = observer(function RootScreen() {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
+  const homeStore = useStore(HomeStore);
   // This shell's own route: a shell still leaving after a reset of the stack starts nothing.
   const [shellKey] = useState(newestShellKey);
   // Told before the tabs render, so what a tab takes as "on top" when it mounts includes its tab.
@@ -131,6 +133,11 @@ export const RootScreen = observer(function RootScreen() {
     });
     // Opened by its address the shell has no profile yet, and the profile's module picks the start tab.
     const profile = appStore.me.id === null ? appStore.getUser() : undefined;
+    // Nor has the start asked for Home's day, which Home shows from its first frame.
+    if (profile && homeStore.aggregateHome === undefined && !homeStore.isAggregateHomeLoading) {
+      void homeStore.getWidgetHome();
+      void homeStore.getAggregateHome({ isFirstOpenApp: true });
+    }
     void Promise.all([storedDarkMode(), profile]).then(([isDark]) => {
       if (!mounted || !isOnStack(shellKey)) return;
       runInAction(() => {
@@ -145,7 +152,7 @@ export const RootScreen = observer(function RootScreen() {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [appStore, shellKey]);
+  }, [appStore, homeStore, shellKey]);
 
   const onPressedButtonMenu = (index: number) => {
     const selected = trackMenuTap(index);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fixedColors } from '../../../../themes/palette';
-import { closeTopDialog } from '../../../../widgets/dialogs/dialog_stack';
+import { closeTopDialog, dialogStack } from '../../../../widgets/dialogs/dialog_stack';
 import { showModalSheet } from '../../widgets/modal_sheet';
 
 /**
@@ -16,7 +16,10 @@ export async function openRoomSheet<T>(render: (close: (result?: T) => void) => 
     result = value;
     closeTopDialog();
   };
-  await showModalSheet(() => render(close), { background: fixedColors.roomBackground, dismissible: true, maxHeightRatio, testId });
+  const shown = showModalSheet(() => render(close), { background: fixedColors.roomBackground, dismissible: true, maxHeightRatio, testId });
+  // The sheet rises under the finger that opened it: a quick second tap is not a choice in it.
+  dialogStack.guardTaps();
+  await shown;
   closed = true;
   return result;
 }
