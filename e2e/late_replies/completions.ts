@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { holdReply, type HeldReply } from '../support/held_reply';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
 import { answerGratitudeJournal } from './session_writes';
 
@@ -581,6 +581,44 @@ export function describeCompletions(): void {
     await expect.poll(reload.answered).toBe(1);
     await expect(box).toHaveCount(0);
     await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+  });
+
+  // The interview lies under its loading layer while it is finished: only the app itself (a
+  // tapped reminder leading to the Step Work Menu, say) opens something over it meanwhile.
+  test('the onboarding interview finished while the app opened the Step Work Menu over it and the user started a step there: the step chat keeps its own conversation, and the interview\'s closing run goes to the interview', async ({ page }) => {
+    test.slow();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const interview = page.getByTestId('onboarding-chat');
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+    await expect(interview.getByTestId('ruvo-message')).toHaveCount(1);
+    await setStreamGap(0);
+    const runThreads: string[] = [];
+    page.on('request', (r) => {
+      const run = /\/assistant\/threads\/([^/]+)\/runs\/stream$/.exec(new URL(r.url()).pathname);
+      if (r.method() === 'POST' && run) runThreads.push(run[1]);
+    });
+    for (const [text, replies] of [['I want a steadier life.', 2], ['About a year.', 3], ['More calm.', 4]] as const) {
+      await page.getByTestId('onboarding-chat-input').getByTestId('chat-input').fill(text);
+      await page.getByTestId('onboarding-chat-input').getByTestId('send-message').click();
+      await expect(interview.getByTestId('ruvo-message')).toHaveCount(replies);
+      await expect(interview.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    }
+    const interviewThread = runThreads.at(-1)!;
+    await failRoute({ method: 'POST', path: '/api/step_assistant/onboarding/complete', delayMs: 3000, times: 1 });
+    const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/step_assistant/onboarding/complete'));
+    await page.getByTestId('onboarding-finish').click();
+    const started = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(QUESTION_START));
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+    await topRoute(page).getByTestId('step-work-program-main').click();
+    const stepThread = ((await (await started).json()) as { thread_id: string }).thread_id;
+    await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+    const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/programs');
+    expect((await landed).status()).toBe(200);
+    await reloaded;
+    await answer(page, 'When the mornings started with a drink.');
+    await expect(chat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.']);
+    await expect.poll(() => runThreads.filter((thread) => thread === interviewThread).length).toBe(4);
+    expect(runThreads.filter((thread) => thread === stepThread)).toHaveLength(1);
   });
 
   // The journal lies under its loading layer while its entry is filed: only the app itself
