@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { holdReply, type HeldReply } from '../support/held_reply';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
 import { answerGratitudeJournal } from './session_writes';
 
@@ -87,6 +87,8 @@ interface Road {
   meanwhile: (page: Page, slow: boolean) => Promise<void>;
   /** What the page and the backend show once it landed. */
   landed: (page: Page, token: string, slow: boolean) => Promise<void>;
+  /** Only with the slow reply: an instant one leaves no time to do anything meanwhile. */
+  slowOnly?: boolean;
 }
 
 /** The menu shows step 1 done and step 2 open, and Step 1's questions (at `percent`) offer no second completion. */
@@ -119,14 +121,18 @@ async function completeStepOneInChat(page: Page, arm: () => Promise<void>): Prom
   await expect(chat(page)).toHaveCount(0);
 }
 
+const OPENED = { share: 'its share tapped', summary: 'its summary tapped', page: 'a page opened over the chat by the app' };
+
 /**
  * Step 1's first question completed in its chat, the last one worked up to its end, then its
  * "Complete Question" with the questions' reload armed; while it is on its way the user opens the
- * chat's share or a summary. The "Complete Step" that follows is offered in the chat all the same.
+ * chat's share or a summary, or the app opens a page over the chat (as a tapped reminder does). The
+ * "Complete Step" that follows is offered in the chat all the same (once the chat is on top again).
  */
-function lastQuestionThenOpened(opened: 'share' | 'summary'): Road {
+function lastQuestionThenOpened(opened: keyof typeof OPENED): Road {
   return {
-    name: `the step's last question completed in the chat, its ${opened === 'share' ? 'share' : 'summary'} tapped while the questions are read again, then "Complete Step" confirmed`,
+    name: `the step's last question completed in the chat, ${OPENED[opened]} while the questions are read again, then "Complete Step" confirmed`,
+    slowOnly: opened === 'page',
     path: STEP_COMPLETE,
     alsoSlow: { method: 'GET', path: '/api/step_assistant/questions' },
     complete: async (page, arm) => {
@@ -143,7 +149,15 @@ function lastQuestionThenOpened(opened: 'share' | 'summary'): Road {
     },
     meanwhile: async (page, slow) => {
       // An instant reload has the dialog up before any tap could land.
-      if (slow) {
+      if (slow && opened === 'page') {
+        const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/questions');
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/spotCheckInput');
+        await reloaded;
+        await expect(page.getByTestId('step-confirm-complete-dialog')).toHaveCount(0);
+        await page.evaluate(() => window.history.back());
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
+      } else if (slow) {
         if (opened === 'share') await chat(page).getByTestId('step-chat-share').click();
         else await chat(page).getByTestId('view-summary').last().click({ force: true });
       }
@@ -257,6 +271,7 @@ const ROADS: Road[] = [
   },
   lastQuestionThenOpened('share'),
   lastQuestionThenOpened('summary'),
+  lastQuestionThenOpened('page'),
   {
     name: '"Complete Question" in the chat, then back to the menu',
     path: QUESTION_COMPLETE,
@@ -460,7 +475,7 @@ export function describeCompletions(): void {
   test.beforeEach(() => resetStandIn());
 
   for (const road of ROADS) {
-    for (const delayMs of [0, 3000]) {
+    for (const delayMs of road.slowOnly ? [3000] : [0, 3000]) {
       test(`${road.name} (reply after ${delayMs} ms): one completion, and the lists show it once it lands`, async ({ page }) => {
         const token = await signUp('lumora');
         if (road.answered) {
@@ -566,6 +581,44 @@ export function describeCompletions(): void {
     await expect.poll(reload.answered).toBe(1);
     await expect(box).toHaveCount(0);
     await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+  });
+
+  // The interview lies under its loading layer while it is finished: only the app itself (a
+  // tapped reminder leading to the Step Work Menu, say) opens something over it meanwhile.
+  test('the onboarding interview finished while the app opened the Step Work Menu over it and the user started a step there: the step chat keeps its own conversation, and the interview\'s closing run goes to the interview', async ({ page }) => {
+    test.slow();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const interview = page.getByTestId('onboarding-chat');
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+    await expect(interview.getByTestId('ruvo-message')).toHaveCount(1);
+    await setStreamGap(0);
+    const runThreads: string[] = [];
+    page.on('request', (r) => {
+      const run = /\/assistant\/threads\/([^/]+)\/runs\/stream$/.exec(new URL(r.url()).pathname);
+      if (r.method() === 'POST' && run) runThreads.push(run[1]);
+    });
+    for (const [text, replies] of [['I want a steadier life.', 2], ['About a year.', 3], ['More calm.', 4]] as const) {
+      await page.getByTestId('onboarding-chat-input').getByTestId('chat-input').fill(text);
+      await page.getByTestId('onboarding-chat-input').getByTestId('send-message').click();
+      await expect(interview.getByTestId('ruvo-message')).toHaveCount(replies);
+      await expect(interview.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    }
+    const interviewThread = runThreads.at(-1)!;
+    await failRoute({ method: 'POST', path: '/api/step_assistant/onboarding/complete', delayMs: 3000, times: 1 });
+    const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/step_assistant/onboarding/complete'));
+    await page.getByTestId('onboarding-finish').click();
+    const started = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(QUESTION_START));
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+    await topRoute(page).getByTestId('step-work-program-main').click();
+    const stepThread = ((await (await started).json()) as { thread_id: string }).thread_id;
+    await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+    const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/programs');
+    expect((await landed).status()).toBe(200);
+    await reloaded;
+    await answer(page, 'When the mornings started with a drink.');
+    await expect(chat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.']);
+    await expect.poll(() => runThreads.filter((thread) => thread === interviewThread).length).toBe(4);
+    expect(runThreads.filter((thread) => thread === stepThread)).toHaveLength(1);
   });
 
   // The journal lies under its loading layer while its entry is filed: only the app itself

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
+import { existingRouter } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
@@ -18,6 +19,13 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   const stepWorkStore = useStore(ChatStepWorkStore);
   const chatStore = useStore(ChatStore);
   const width = useScreenWidth();
+  // The loader takes the chat's place while the programmes are read. Built again under a page
+  // opened over the tab (a step chat), the chat would take that page's conversation: it waits
+  // until the tab is on top again.
+  const [routeKey] = useState(() => existingRouter()?.current.key);
+  const [onTop, setOnTop] = useState(true);
+  useEffect(() => existingRouter()?.onRouteChange(() => setOnTop(existingRouter()?.current.key === routeKey)), [routeKey]);
+  const chatGone = useRef(false);
 
   useEffect(() => {
     void stepWorkStore.getStepChatProgramsList();
@@ -61,7 +69,9 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  if (stepWorkStore.isStepChatProgramsListLoading) {
+  if (stepWorkStore.isStepChatProgramsListLoading) chatGone.current = true;
+  else if (onTop) chatGone.current = false;
+  if (chatGone.current) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ padding: 25, borderRadius: 14, background: fixedColors.chatLoaderBox }}>

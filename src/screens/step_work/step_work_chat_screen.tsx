@@ -5,7 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import type { StepQuestions } from '../../model/step_questions';
-import { goBack, navigationFromHere, push, replace } from '../../router/navigation';
+import { goBack, navigationFromHere, onRouteChange, push, replace, type NavigationFromHere } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
@@ -59,6 +59,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   const pos = useRef(position);
   const shown = useRef(true);
   const noHistoryOpen = useRef(false);
+  const stopWaitingForTop = useRef<(() => void) | null>(null);
 
   const moveTo = (next: Position) => {
     pos.current = next;
@@ -138,6 +139,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      stopWaitingForTop.current?.();
       store.closePage(page);
     };
     // Runs once for the screen: the arguments do not change while it is shown.
@@ -205,6 +207,19 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     }
   };
 
+  /** Asks now, or, covered by a page opened since the tap, once the chat is on top again. */
+  const askOnTop = (here: NavigationFromHere, ask: () => void) => {
+    if (here.isOnTop()) return ask();
+    stopWaitingForTop.current?.();
+    const stop = onRouteChange(() => {
+      if (!here.isOnTop()) return;
+      stop();
+      stopWaitingForTop.current = null;
+      ask();
+    });
+    stopWaitingForTop.current = stop;
+  };
+
   const onPressedCompleteQuestion = async () => {
     // What follows the completion moves or asks the user only while this chat is still on top.
     const here = navigationFromHere();
@@ -231,11 +246,13 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       return;
     }
     if (isLastQuestion()) {
-      if (!here.isOnTop()) return;
-      // The questions as they stood before this completion would name it as still open.
-      if (!listed) return showToastError();
-      if (store.isCompleteAllQuestion()) showDialogCompleteStep();
-      else showDialogIncompleteQuestion();
+      // A page the app opened over the chat meanwhile (a reminder) does not lose the step's question.
+      askOnTop(here, () => {
+        // The questions as they stood before this completion would name it as still open.
+        if (!listed) return showToastError();
+        if (store.isCompleteAllQuestion()) showDialogCompleteStep();
+        else showDialogIncompleteQuestion();
+      });
       return;
     }
     await startNextQuestion();

@@ -1307,9 +1307,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   private async completeOnboarding(): Promise<boolean> {
     runInAction(() => (this.isFistTimeChatWithRuvo = false));
-    const accepted = await this.postCompleteOnboarding(this.onBoardingConfig, this.onBoardingQuestionKey, this.threadId);
+    // The interview's own thread: a chat opened while the completion is on its way holds the store's by then.
+    const threadId = this.threadId;
+    const accepted = await this.postCompleteOnboarding(this.onBoardingConfig, this.onBoardingQuestionKey, threadId);
     if (!accepted) return false;
-    void this.postCompleteQuestionAI('');
+    void this.sendClosingRun('', threadId ?? '');
     await this.getStepChatProgramsList({ afterChange: true });
     return true;
   }
