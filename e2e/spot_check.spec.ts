@@ -227,6 +227,44 @@ for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
   });
 }
 
+// Two card answers accepted out of order: the deck and the videos stay as the newer answer left them.
+const OLDER_CARD_ANSWERS: { name: string; draw: number; older: (page: Page) => Promise<void>; newer: (page: Page) => Promise<void>; newerQuote: string }[] = [
+  { name: 'a level', draw: 0, older: (page) => answerCardLevel(page, '9'), newer: (page) => answerCardLevel(page, '2'), newerQuote: 'Gratitude turns' },
+  {
+    name: 'a tick',
+    draw: 0.9,
+    older: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click(),
+    newer: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Dishonesty' }).click(),
+    newerQuote: 'One honest day',
+  },
+];
+for (const row of OLDER_CARD_ANSWERS) {
+  test(`${row.name} on Home's card accepted after a newer answer leaves the deck as the newer one filled it`, async ({ page }) => {
+    await openHome(page, row.draw);
+    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+    const deck = page.getByTestId('quote-card').getByTestId('item-quote-card');
+    await expect(deck.first()).toBeVisible();
+    const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
+    await row.older(page);
+    await expect.poll(held.asked).toBe(true);
+    const newerDeck = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
+    await row.newer(page);
+    await newerDeck;
+    await expect(deck.first()).toContainText(row.newerQuote);
+    const refreshes: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/media' || path === '/api/quotes/fy-v2') refreshes.push(request.url());
+    });
+    held.release();
+    await expect.poll(held.answered).toBe(2);
+    // The page has handled the reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(refreshes).toEqual([]);
+    await expect(deck.first()).toContainText(row.newerQuote);
+  });
+}
+
 test('the Home slider follows a drag to where it stops, and a burst of answers posts once', async ({ page }) => {
   await openHome(page, 0);
   const card = page.getByTestId('spot-check-section');

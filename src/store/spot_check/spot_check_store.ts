@@ -222,7 +222,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      if (sent > this.newestFullCheck) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })], onTop);
+      if (this.isNewestSoFar(sent)) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })], onTop);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -245,6 +245,11 @@ export class SpotCheckStore {
     void Promise.all(loads).then((outcomes) => {
       if (outcomes.includes(false) && session.isCurrent() && onTop()) showToastError();
     });
+  }
+
+  /** Whether no newer answer or full check was accepted yet: only then may an answer refresh the deck and videos. */
+  private isNewestSoFar(sent: number): boolean {
+    return sent > this.newestAccepted && sent > this.newestFullCheck;
   }
 
   /** Notes an accepted answer; false when a newer one was accepted before it. */
@@ -299,7 +304,7 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answered && sent > this.newestFullCheck) {
+    if (answered && this.isNewestSoFar(sent)) {
       const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
       this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })], onTop);
     }
