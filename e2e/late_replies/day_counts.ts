@@ -510,6 +510,31 @@ export function describeMilestoneAnswerTaps(): void {
     await expect(page.getByTestId('edit-milestone-day-count')).toHaveCount(0);
   });
 
+  // Home opens a check-in again on its next showing: one whose "No" is still on its way is not asked again.
+  test('a "No" still on its way when the check-in was left, then Progress and Home again: no check-in asks it again', async ({ page }) => {
+    const { token } = await userWithCounts([35]);
+    await openQuestion(page, token);
+    const held = await holdReply(page, CELEBRATED.path, { method: 'POST', sentOnRelease: true });
+    await page.getByTestId('milestone-no').click();
+    await expect.poll(held.asked).toBe(true);
+    await page.getByTestId('milestone-skip').click({ timeout: 5_000 });
+    await checkInOn(page, 0);
+    await page.getByTestId('milestone-skip').click();
+    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+    const menu = page.getByTestId('app-bottom-menu');
+    await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    held.release();
+    await expect.poll(held.answered).toBe(1);
+    await read;
+    // Home has handled the reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+  });
+
   test('"Yes" tapped twice opens one date dialog', async ({ page }) => {
     const { token } = await userWithCounts([35]);
     await openQuestion(page, token);
