@@ -381,12 +381,22 @@ export function describeMilestoneReviewTaps(): void {
 
 const CELEBRATED = { method: 'POST', path: '/api/milestones/celebrated' };
 
-/** Two taps in one go on the question page, and what they lead to. */
-const ANSWER_TAPS: { name: string; taps: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }[] = [
+/** Two taps in one go on the question page, and what they lead to; the counts' ages in days, one milestone by default. */
+const ANSWER_TAPS: { name: string; days?: number[]; taps: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }[] = [
   {
     name: '"No" twice: the congratulation',
     taps: (page) => tapTwice(page, 'milestone-no'),
     after: (page) => expect(page.getByTestId('milestone-lets-go')).toBeVisible(),
+  },
+  {
+    name: '"Let\'s go" twice after a "No": the next milestone is asked',
+    days: [35, 10],
+    taps: async (page) => {
+      await page.getByTestId('milestone-no').click();
+      await tapTwice(page, 'milestone-lets-go');
+    },
+    // On the check-in as it stays, not as it slides away.
+    after: (page) => expect(page.locator('.route-layer:not([aria-hidden])').getByTestId('milestone-question-label')).toHaveText('Count 2'),
   },
 ];
 
@@ -415,7 +425,7 @@ export function describeMilestoneAnswerTaps(): void {
   for (const row of ANSWER_TAPS) {
     for (const delayMs of [0, 1_500]) {
       test(`a milestone is celebrated once: ${row.name} (answered ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {
-        const { token } = await userWithCounts([35]);
+        const { token } = await userWithCounts(row.days ?? [35]);
         await openQuestion(page, token);
         if (delayMs) await failRoute({ ...CELEBRATED, delayMs });
         const sent: string[] = [];
