@@ -222,7 +222,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      if (this.isNewestSoFar(sent)) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })], onTop);
+      if (this.isNewestSoFar(sent)) this.refreshRecommended([...this.deckRefresh(answer, onTop, quotesStore), mediaStore.getMedia({ isRecommendations: true })], onTop);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -234,6 +234,15 @@ export class SpotCheckStore {
       this.putBackDefects();
       this.cardPutBack = true;
     }
+  }
+
+  /**
+   * The deck filtered by an answer, only while the page answered on is still on top: the pages
+   * opened over it (a quote enlarged, the list of all quotes) show the same deck, which must not
+   * change under the user.
+   */
+  private deckRefresh(answer: SpotCheck, onTop: () => boolean, quotesStore: QuotesRefresher): Promise<unknown>[] {
+    return onTop() ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
   }
 
   /**
@@ -305,7 +314,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answered && this.isNewestSoFar(sent)) {
-      const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
+      const quotes = answer ? this.deckRefresh(answer, onTop, quotesStore) : [];
       this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })], onTop);
     }
     if (answer) {
