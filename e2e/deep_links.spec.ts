@@ -73,6 +73,30 @@ test('the spot-check link only resets the stack and raises its flag; the next li
   await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(false);
 });
 
+// Closing the results of a check that a push message opened shows Home, which must not open a second one.
+test('a spot-check link raised on Progress, then a check opened by a push message and completed: Home opens no second one', async ({ page }) => {
+  const homeStarted = () => page.waitForRequest((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
+  const firstHome = homeStarted();
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await firstHome;
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+  await hooks.deliver(page, shortLink('ih5kul4h'));
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isSpotCheckDeepLink())).toBe(true);
+  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder' } }));
+  await expect(top(page)).toHaveAttribute('data-route', '/spotCheckInput');
+  await top(page).getByRole('button', { name: 'No', exact: true }).click();
+  await top(page).getByTestId('spot-check-complete').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/spotCheckComplete');
+  // Home reads the flag right before it asks for the milestones.
+  const nextHome = homeStarted();
+  await top(page).getByTestId('app-bar-back').click();
+  await nextHome;
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await hooks.stack(page)).toEqual(['/root']);
+});
+
 test("a spot-check link still raised at log-out opens nothing for the next person who signs in", async ({ page }) => {
   const homeStarted = () => page.waitForRequest((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
   const firstHome = homeStarted();

@@ -227,6 +227,79 @@ for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
   });
 }
 
+// Two card answers accepted out of order: the deck and the videos stay as the newer answer left them.
+const OLDER_CARD_ANSWERS: { name: string; draw: number; older: (page: Page) => Promise<void>; newer: (page: Page) => Promise<void>; newerQuote: string }[] = [
+  { name: 'a level', draw: 0, older: (page) => answerCardLevel(page, '9'), newer: (page) => answerCardLevel(page, '2'), newerQuote: 'Gratitude turns' },
+  {
+    name: 'a tick',
+    draw: 0.9,
+    older: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click(),
+    newer: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Dishonesty' }).click(),
+    newerQuote: 'One honest day',
+  },
+];
+for (const row of OLDER_CARD_ANSWERS) {
+  test(`${row.name} on Home's card accepted after a newer answer leaves the deck as the newer one filled it`, async ({ page }) => {
+    await openHome(page, row.draw);
+    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+    const deck = page.getByTestId('quote-card').getByTestId('item-quote-card');
+    await expect(deck.first()).toBeVisible();
+    const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
+    await row.older(page);
+    await expect.poll(held.asked).toBe(true);
+    const newerDeck = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
+    await row.newer(page);
+    await newerDeck;
+    await expect(deck.first()).toContainText(row.newerQuote);
+    const refreshes: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/media' || path === '/api/quotes/fy-v2') refreshes.push(request.url());
+    });
+    held.release();
+    await expect.poll(held.answered).toBe(2);
+    // The page has handled the reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(refreshes).toEqual([]);
+    await expect(deck.first()).toContainText(row.newerQuote);
+  });
+}
+
+// A page opened over Home that shows Home's deck: a card answer accepted meanwhile leaves its quotes as they were.
+const PAGES_OVER_THE_DECK: { name: string; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+  {
+    name: 'a quote enlarged',
+    open: (page) => page.getByTestId('quote-card').getByTestId('quote-enlarge').first().click(),
+    shown: (page) => page.getByTestId('full-quote-screen'),
+  },
+  {
+    name: 'the list of all quotes',
+    open: (page) => page.getByTestId('quote-card-arrow').click(),
+    shown: (page) => page.getByTestId('current-progress-quote-screen').getByTestId('progress-quote-row').first(),
+  },
+];
+for (const row of PAGES_OVER_THE_DECK) {
+  test(`a card answer accepted once ${row.name} was opened over Home leaves the quotes shown there`, async ({ page }) => {
+    await openHome(page, 0);
+    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+    await expect(page.getByTestId('quote-card').getByTestId('item-quote-card').first()).toBeVisible();
+    const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
+    await answerCardLevel(page, '9');
+    await expect.poll(held.asked).toBe(true);
+    await row.open(page);
+    await expect(row.shown(page)).toBeVisible();
+    const shownText = (await row.shown(page).textContent()) ?? '';
+    const refreshes: string[] = [];
+    page.on('request', (request) => void (new URL(request.url()).pathname === '/api/quotes/fy-v2' && refreshes.push(request.url())));
+    held.release();
+    await expect.poll(held.answered).toBe(1);
+    // The page has handled the reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(refreshes).toEqual([]);
+    await expect(row.shown(page)).toHaveText(shownText);
+  });
+}
+
 test('the Home slider follows a drag to where it stops, and a burst of answers posts once', async ({ page }) => {
   await openHome(page, 0);
   const card = page.getByTestId('spot-check-section');

@@ -381,12 +381,22 @@ export function describeMilestoneReviewTaps(): void {
 
 const CELEBRATED = { method: 'POST', path: '/api/milestones/celebrated' };
 
-/** Two taps in one go on the question page, and what they lead to. */
-const ANSWER_TAPS: { name: string; taps: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }[] = [
+/** Two taps in one go on the question page, and what they lead to; the counts' ages in days, one milestone by default. */
+const ANSWER_TAPS: { name: string; days?: number[]; taps: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }[] = [
   {
     name: '"No" twice: the congratulation',
     taps: (page) => tapTwice(page, 'milestone-no'),
     after: (page) => expect(page.getByTestId('milestone-lets-go')).toBeVisible(),
+  },
+  {
+    name: '"Let\'s go" twice after a "No": the next milestone is asked',
+    days: [35, 10],
+    taps: async (page) => {
+      await page.getByTestId('milestone-no').click();
+      await tapTwice(page, 'milestone-lets-go');
+    },
+    // On the check-in as it stays, not as it slides away.
+    after: (page) => expect(page.locator('.route-layer:not([aria-hidden])').getByTestId('milestone-question-label')).toHaveText('Count 2'),
   },
 ];
 
@@ -415,7 +425,7 @@ export function describeMilestoneAnswerTaps(): void {
   for (const row of ANSWER_TAPS) {
     for (const delayMs of [0, 1_500]) {
       test(`a milestone is celebrated once: ${row.name} (answered ${delayMs ? 'after 1.5 s' : 'at once'})`, async ({ page }) => {
-        const { token } = await userWithCounts([35]);
+        const { token } = await userWithCounts(row.days ?? [35]);
         await openQuestion(page, token);
         if (delayMs) await failRoute({ ...CELEBRATED, delayMs });
         const sent: string[] = [];
@@ -508,6 +518,31 @@ export function describeMilestoneAnswerTaps(): void {
     second.release();
     await expect(page.getByTestId('milestone-congratulations-text')).toBeVisible();
     await expect(page.getByTestId('edit-milestone-day-count')).toHaveCount(0);
+  });
+
+  // Home opens a check-in again on its next showing: one whose "No" is still on its way is not asked again.
+  test('a "No" still on its way when the check-in was left, then Progress and Home again: no check-in asks it again', async ({ page }) => {
+    const { token } = await userWithCounts([35]);
+    await openQuestion(page, token);
+    const held = await holdReply(page, CELEBRATED.path, { method: 'POST', sentOnRelease: true });
+    await page.getByTestId('milestone-no').click();
+    await expect.poll(held.asked).toBe(true);
+    await page.getByTestId('milestone-skip').click({ timeout: 5_000 });
+    await checkInOn(page, 0);
+    await page.getByTestId('milestone-skip').click();
+    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+    const menu = page.getByTestId('app-bottom-menu');
+    await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    held.release();
+    await expect.poll(held.answered).toBe(1);
+    await read;
+    // Home has handled the reply by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
   });
 
   test('"Yes" tapped twice opens one date dialog', async ({ page }) => {

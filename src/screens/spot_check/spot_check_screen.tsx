@@ -7,6 +7,7 @@ import { envValue } from '../../env/env_constants';
 import { S } from '../../generated/s';
 import { shareText } from '../../platform/share';
 import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere } from '../../router/navigation';
+import { clearSpotCheckDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { INITIAL_LEVEL, SpotCheckStore } from '../../store/spot_check/spot_check_store';
@@ -109,6 +110,8 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   const loadDefects = defectsLoad.run;
 
   useEffect(() => {
+    // A spot-check link still waiting for Home is answered by this check, whatever opened it.
+    clearSpotCheckDeepLink();
     void loadDefects();
     trackingSpotCheck('Open');
     // The system back leaves through the same routine as the back button.

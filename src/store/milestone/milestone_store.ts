@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
 import { MilestoneRepository } from '../../repository/milestone_repository';
 import { AppLogger } from '../../service/app_logger';
@@ -11,6 +11,10 @@ export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones' 
 function logError(action: string, error: unknown): void {
   AppLogger.instance.e(`MilestoneStore.${action} failed: ${describeFailure(error)}`);
 }
+
+// Celebrations still on their way from any check-in, with the session that sent them: milestones
+// read before one lands would list it again, and a check-in opened on them would ask it again.
+const celebrationsOnTheirWay = new Set<{ session: SessionMark; landed: Promise<unknown> }>();
 
 /**
  * The milestones to celebrate and the check-in's posts. Not app-wide: Home and the check-in
@@ -30,6 +34,9 @@ export class MilestoneStore {
   /** Loads the uncelebrated milestones; a failure keeps what was loaded before. */
   async getMilestones(): Promise<void> {
     const session = markSession();
+    const waiting = [...celebrationsOnTheirWay].filter((c) => c.session.isCurrent()).map((c) => c.landed);
+    if (waiting.length > 0) await Promise.allSettled(waiting);
+    if (!session.isCurrent()) return;
     try {
       const reply = await this.repository.getMilestones();
       if (reply.isSuccess && session.isCurrent()) runInAction(() => (this.milestoneNotifications = reply.data));
@@ -63,7 +70,15 @@ export class MilestoneStore {
   }
 
   /** Marks the milestone celebrated now; true when the backend accepted. */
-  async doUpdateReviewMilestone(milestoneNotificationId: number): Promise<boolean> {
+  doUpdateReviewMilestone(milestoneNotificationId: number): Promise<boolean> {
+    const landed = this.sendCelebrated(milestoneNotificationId);
+    const entry = { session: markSession(), landed };
+    celebrationsOnTheirWay.add(entry);
+    void landed.finally(() => celebrationsOnTheirWay.delete(entry));
+    return landed;
+  }
+
+  private async sendCelebrated(milestoneNotificationId: number): Promise<boolean> {
     this.celebrated.add(milestoneNotificationId);
     let ok = false;
     try {

@@ -222,7 +222,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      if (sent > this.newestFullCheck) this.refreshRecommended([quotesStore.getQuotes({ spotCheckValue: answer }), mediaStore.getMedia({ isRecommendations: true })], onTop);
+      if (this.isNewestSoFar(sent)) this.refreshRecommended([...this.deckRefresh(answer, onTop, quotesStore), mediaStore.getMedia({ isRecommendations: true })], onTop);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -237,6 +237,15 @@ export class SpotCheckStore {
   }
 
   /**
+   * The deck filtered by an answer, only while the page answered on is still on top: the pages
+   * opened over it (a quote enlarged, the list of all quotes) show the same deck, which must not
+   * change under the user.
+   */
+  private deckRefresh(answer: SpotCheck, onTop: () => boolean, quotesStore: QuotesRefresher): Promise<unknown>[] {
+    return onTop() ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
+  }
+
+  /**
    * The recommended quotes and videos after an answer; a refused load keeps what is shown, and one
    * toast says so on the page that was answered only: the rows of a page left are not what the user sees.
    */
@@ -245,6 +254,11 @@ export class SpotCheckStore {
     void Promise.all(loads).then((outcomes) => {
       if (outcomes.includes(false) && session.isCurrent() && onTop()) showToastError();
     });
+  }
+
+  /** Whether no newer answer or full check was accepted yet: only then may an answer refresh the deck and videos. */
+  private isNewestSoFar(sent: number): boolean {
+    return sent > this.newestAccepted && sent > this.newestFullCheck;
   }
 
   /** Notes an accepted answer; false when a newer one was accepted before it. */
@@ -299,8 +313,8 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answered && sent > this.newestFullCheck) {
-      const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
+    if (answered && this.isNewestSoFar(sent)) {
+      const quotes = answer ? this.deckRefresh(answer, onTop, quotesStore) : [];
       this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })], onTop);
     }
     if (answer) {

@@ -69,7 +69,7 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
     else back();
   };
 
-  /** Moves past a milestone whose count got its new start date, while this page still asks it. */
+  /** Moves past a milestone (its count got its new start date, or it was congratulated), while this page still shows it. */
   const passMilestone = (milestone: MilestoneDetails, back: () => void) => {
     if (!mounted.current || milestoneList[shownIndex.current] !== milestone) return;
     incrementIndexMilestone(back);
@@ -118,10 +118,8 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
     return (
       <MilestonesCheckInCongratulationsPage
         milestone={currentMilestone}
-        onNext={() => {
-          incrementIndexMilestone();
-          setIsShowCongratulation(false);
-        }}
+        // Once per milestone congratulated: a second tap in the same go would pass over the next one unasked.
+        onNext={() => currentMilestone && passMilestone(currentMilestone, goBack)}
       />
     );
   }
