@@ -353,9 +353,25 @@ for (const row of [
       expect(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sam');
     },
   },
+  {
+    control: 'an administrator’s action on another participant',
+    op: 'updateRemoteParticipants',
+    canAdmin: ['participants' as const],
+    act: async (page: Page) => {
+      await join(page);
+      await peer(page, "client.addRemote('a', { userName: 'Alex' })");
+      await page.getByTestId('remote-participant-menu').click();
+      await page.getByRole('menuitem', { name: 'Hide' }).click();
+    },
+    unchanged: async (page: Page) => {
+      expect(await peer(page, "return client.remoteParticipants.get('a').info.permissions ?? null")).toBeNull();
+      await page.getByTestId('remote-participant-menu').click();
+      await expect(page.getByRole('menuitem', { name: 'Hide' })).toBeVisible();
+    },
+  },
 ]) {
   test(`${row.control} refused by the call client shows the error toast and stays`, async ({ page }) => {
-    await openRoom(page, { prefs: { username: 'Sam' } });
+    await openRoom(page, { canAdmin: row.canAdmin, prefs: { username: 'Sam', roomUrls: JSON.stringify([ROOM]) } });
     // The room has set its name and turned both inputs on.
     await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
     await expect(page.getByTestId('room-camera-button')).toHaveAttribute('aria-pressed', 'true');

@@ -194,6 +194,7 @@ export class FakeVideoCallClient implements VideoCallClient {
 
   async updateRemoteParticipants(updates: ReadonlyMap<string, RemoteParticipantUpdate>): Promise<void> {
     this.record('updateRemoteParticipants', updates);
+    this.check('updateRemoteParticipants');
     const permissions = this.local.info.permissions;
     if (!permissions?.canAdmin.has('participants')) throw new CallOperationFailedError('Not allowed to administer participants');
     for (const [id, update] of updates) {

@@ -38,6 +38,7 @@ export const DailyChatScreen = observer(function DailyChatScreen({ prefs, callCl
   const others = room.otherParticipantIds;
   const joined = room.callState === 'joined';
   const [first, second, third] = displayed;
+  const refused = () => room.showRefusal();
 
   return (
     <section data-testid="daily-chat-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: fixedColors.roomBackground }}>
@@ -51,11 +52,11 @@ export const DailyChatScreen = observer(function DailyChatScreen({ prefs, callCl
             {RoomTexts.noOneElse}
           </p>
         ) : null}
-        {first ? <RemoteParticipantView client={callClient} participantId={first} width="100%" height={256} /> : null}
+        {first ? <RemoteParticipantView client={callClient} participantId={first} onRefused={refused} width="100%" height={256} /> : null}
         {second ? (
           <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-            <RemoteParticipantView client={callClient} participantId={second} width={128} height={128} />
-            {third ? <RemoteParticipantView client={callClient} participantId={third} width={128} height={128} /> : null}
+            <RemoteParticipantView client={callClient} participantId={second} onRefused={refused} width={128} height={128} />
+            {third ? <RemoteParticipantView client={callClient} participantId={third} onRefused={refused} width={128} height={128} /> : null}
             {others.length > 0 ? (
               <button
                 type="button"

@@ -90,7 +90,20 @@ export function LocalParticipantView({ room }: { room: DailyChatRoom }) {
   );
 }
 
-export function RemoteParticipantView({ client, participantId, width, height }: { client: VideoCallClient; participantId: string; width: number | string; height: number }) {
+export function RemoteParticipantView({
+  client,
+  participantId,
+  width,
+  height,
+  onRefused,
+}: {
+  client: VideoCallClient;
+  participantId: string;
+  width: number | string;
+  height: number;
+  /** An action the service refused: the room says so. */
+  onRefused: () => void;
+}) {
   useClientVersion(client);
   const participant: Participant | undefined = client.remoteParticipants.get(participantId);
   const displayName = nameOrGuest(participant?.info.userName);
@@ -104,11 +117,12 @@ export function RemoteParticipantView({ client, participantId, width, height }: 
     ? adminMenuItems(participant, local.info.isOwner).map((item) => ({
         key: item.label,
         label: item.label,
-        // Sent without waiting: a refusal changes nothing until the participant's next update.
+        // Sent without waiting: a refusal changes nothing on the tile until the participant's next update.
         onSelect: () =>
-          void client
-            .updateRemoteParticipants(new Map([[participantId, item.update]]))
-            .catch((error: unknown) => roomLogger.severe('Failed to update participant', error)),
+          void client.updateRemoteParticipants(new Map([[participantId, item.update]])).catch((error: unknown) => {
+            roomLogger.severe('Failed to update participant', error);
+            onRefused();
+          }),
       }))
     : [];
   return (

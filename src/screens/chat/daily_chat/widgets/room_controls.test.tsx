@@ -142,17 +142,19 @@ describe('joining', () => {
 });
 
 describe('the administrator menu', () => {
-  it('logs an update the service refuses by its kind, and the tile stays as it was', async () => {
+  it('logs an update the service refuses by its kind, says so, and the tile stays as it was', async () => {
     await withLogLines(async (lines) => {
       const client = new FakeVideoCallClient({ canAdmin: ['participants'] });
       client.addRemote('a', { userName: 'Alex' });
       vi.spyOn(client, 'updateRemoteParticipants').mockRejectedValueOnce(new CallOperationFailedError('refused for room https://x/?t=SECRET'));
-      render(<RemoteParticipantView client={client} participantId="a" width={128} height={128} />);
+      const refused = vi.fn();
+      render(<RemoteParticipantView client={client} participantId="a" width={128} height={128} onRefused={refused} />);
       fireEvent.click(screen.getByTestId('remote-participant-menu'));
       await act(async () => {
         fireEvent.click(screen.getByRole('menuitem', { name: 'Hide' }));
       });
       expect(lines).toEqual(['[DailyChatScreen] SEVERE Failed to update participant (CallOperationFailedError)']);
+      expect(refused).toHaveBeenCalledOnce();
       fireEvent.click(screen.getByTestId('remote-participant-menu'));
       expect(screen.getByRole('menuitem', { name: 'Hide' })).toBeInTheDocument();
     });
