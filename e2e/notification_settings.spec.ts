@@ -230,6 +230,30 @@ for (const asked of ASKED_THEN_LEFT) {
   });
 }
 
+// Two asks left unanswered in a row: the first one's dialog opens, and the second opens none over it.
+const ASKED_TWICE: { name: string; first: (page: Page) => Promise<void> }[] = [
+  { name: 'a reminder’s switch', first: (page) => row(page, 'on_awakening').getByRole('switch').click() },
+  { name: 'Save', first: (page) => page.getByTestId('notification-setting-save').click() },
+];
+for (const asked of ASKED_TWICE) {
+  test(`${asked.name}, then another reminder’s switch, tapped with the browser's prompt left unanswered: one dialog opens`, async ({ page }) => {
+    await promptLeftOpen(page);
+    await openReminders(page);
+    const dialog = page.getByTestId('notification-permission-dialog');
+    await page.getByTestId('turn-on-notifications').click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    await asked.first(page);
+    await expect.poll(() => unansweredAsks(page)).toBe(1);
+    await row(page, 'spot_check').getByRole('switch').click();
+    await expect.poll(() => unansweredAsks(page)).toBe(2);
+    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    await settle(page);
+    await expect(dialog).toHaveCount(1);
+  });
+}
+
 test('a stored list that lacks reminders still shows five rows; a refused save keeps the screen with a toast', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   const stored = [{ type: 'spot_check', send_at: new Date(2026, 0, 5, 7, 45).getTime(), id: 9, status: 'active' }];

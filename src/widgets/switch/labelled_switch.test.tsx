@@ -4,7 +4,7 @@ import { DialogHost } from '../dialogs/dialog_host';
 import { dialogStack } from '../dialogs/dialog_stack';
 import { LabelledSwitch } from './labelled_switch';
 
-vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
+vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn(), navigationFromHere: () => ({ isOnTop: () => true }) }));
 
 afterEach(() => {
   act(() => dialogStack.reset());

@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { showNotificationPermissionDialog } from '../dialogs/notification_permission/notification_permission_dialog';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { NotificationService } from '../../service/notification_service';
-import { routeOnTopNow } from '../../router/router';
+import { navigationFromHere } from '../../router/navigation';
 import { canShowNotifications } from '../support/notification_permission';
 import { KitText } from '../theme/kit_text_styles';
 import { paletteFor } from '../../themes/palette';
@@ -50,11 +50,11 @@ export function LabelledSwitch({
     if (requiresPermission) {
       // Where the browser has no notifications there is nothing to ask: the screen says so.
       if (!canShowNotifications()) return;
-      const onTop = routeOnTopNow();
+      const here = navigationFromHere();
       const granted = await requestPermission();
       if (granted !== true) {
-        // The browser's prompt is not modal: the user may have left meanwhile.
-        if (onTop()) showNotificationPermissionDialog();
+        // The browser's prompt is not modal: the user may have left, or a dialog opened, meanwhile.
+        if (here.isOnTop()) showNotificationPermissionDialog();
         return;
       }
     }
