@@ -95,6 +95,9 @@ async function moreAction(page: Page, action: 'Rename' | 'Content Management' | 
 /** The list's reload after the first add, held until the row lets it go: a newer load overtakes it. */
 let overtaken: HeldReply | undefined;
 
+/** A self-discovery add the stand-in has made, its reply held until the row lets it go. */
+let heldAdd: HeldReply | undefined;
+
 const ROWS: WriteThenRefusedLoad[] = [
   {
     name: 'an amends entry deleted',
@@ -274,6 +277,37 @@ const ROWS: WriteThenRefusedLoad[] = [
       await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Keep going', 'Walk daily']);
       await expect(selfDiscoveryEntries(page).filter({ hasText: 'Keep going' }).getByTestId('entry-menu')).toHaveCount(0);
       await expect(selfDiscoveryEntries(page).filter({ hasText: 'Walk daily' }).getByTestId('entry-menu')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'a self-discovery entry added by hand, the list read again by a rename while the add was on its way',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(selfDiscoveryEntries(page)).toHaveCount(1);
+      heldAdd = await holdReply(page, '/api/bot/module/add');
+      await top(page).getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+      await sheet.getByTestId('sheet-text-field').fill('Keep going');
+      await sheet.getByTestId('sheet-submit').click();
+      await expect.poll(() => heldAdd!.read()).toBe(true);
+      await selfDiscoveryEntries(page).filter({ hasText: 'Walk daily' }).getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+      const rename = page.getByTestId('self-discovery-rename-sheet');
+      await rename.getByTestId('sheet-text-field').fill('Walk every morning');
+      await rename.getByTestId('sheet-submit').click();
+      // The rename's reload brings the new entry with its id.
+      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Keep going', 'Walk every morning']);
+    },
+    load: { method: 'GET', path: '/api/bot/module/list' },
+    write: async () => heldAdd!.release(),
+    // Listed once, the one the backend brought: its menu offers what an entry offers.
+    after: async (page) => {
+      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Keep going', 'Walk every morning']);
+      await expect(selfDiscoveryEntries(page).filter({ hasText: 'Keep going' }).getByTestId('entry-menu')).toHaveCount(1);
     },
   },
   {

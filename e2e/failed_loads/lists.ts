@@ -33,6 +33,8 @@ export interface ListRow {
   reload?: (page: Page) => Promise<void>;
   /** After a refused reload, in place of checking that the rows still show: the collection list shows them one screen further, the memories page on. */
   afterReload?: (page: Page) => Promise<void>;
+  /** After the refused first load, a change made over the screen that loads the list again, back on the screen. */
+  loadedOver?: (page: Page, token: string) => Promise<void>;
 }
 
 const favorites = (page: Page) => openRoute(page, '/favoriteQuote', undefined);
@@ -248,6 +250,21 @@ const ROWS: ListRow[] = [
     // Its empty state is the create button alone.
     error: (page) => top(page).getByTestId('favorite-collections-load-error'),
     reload: favorites,
+    // A new collection, created by its first add, reads the collections again.
+    loadedOver: async (page, token) => {
+      await bookmark(token);
+      await top(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      const sheet = page.getByTestId('collection-add-object');
+      const reread = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/collections' && r.ok());
+      await sheet.getByTestId('collection-add-item').first().click();
+      await reread;
+      await tapBarrier(page);
+      await expect(sheet).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+    },
   },
   {
     name: "a collection's quotes",
@@ -698,6 +715,23 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
         await expect(row.rows(page).first()).toBeVisible();
         await expect(row.error(page)).toHaveCount(0);
       });
+
+      const loadedOver = row.loadedOver;
+      if (loadedOver) {
+        test(`${row.name}: a first load refused ${when}, then the list read again by a change made over it: the rows, not the error`, async ({ page }) => {
+          const token = await signUp(row.module);
+          await row.seed(token);
+          await bootSignedIn(page, { token });
+          await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
+          const refused = refusal(page, row);
+          await row.open(page);
+          await refused;
+          await expect(row.error(page)).toContainText(SNAG);
+          await loadedOver(page, token);
+          await expect(row.rows(page).first()).toBeVisible();
+          await expect(row.error(page)).toHaveCount(0);
+        });
+      }
 
       const reload = row.reload;
       if (!reload) continue;

@@ -17,6 +17,26 @@ export function describeToolsRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
 
+  test('the self-discovery list opened by its address, its journal types on their way: the add sheet shows them loading, then offers them', async ({ page }) => {
+    await seedStorage(page, { authToken: await signUp('i_am_new') });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === MODULES.path,
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+    );
+    await page.goto('/selfDiscoveryListScreen');
+    await top(page).getByTestId('self-discovery-list-screen').getByTestId('self-discovery-add').click();
+    const sheet = page.getByTestId('self-discovery-add-sheet');
+    await expect(sheet.getByTestId('add-sheet-modules-loading')).toBeVisible();
+    release();
+    await expect(sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' })).toBeVisible();
+    await expect(sheet.getByTestId('add-sheet-modules-loading')).toHaveCount(0);
+  });
+
   for (const delayMs of [0, 1500]) {
     const when = delayMs ? 'after 1.5 s' : 'at once';
 

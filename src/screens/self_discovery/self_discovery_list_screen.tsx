@@ -99,7 +99,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     if (chatStore.isAddingBotModule) return;
     hideKeyboard();
     void showModalSheet(
-      () => <SelfDiscoveryAddBottomSheet modules={modules} loadModules={() => chatStore.getBotModule()} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />,
+      () => <SelfDiscoveryAddBottomSheet modules={modules} loadModules={() => chatStore.getBotModule()} modulesLoading={() => chatStore.isBotModuleLoading} draft={chatStore.refusedEntryAdd} onSubmit={onAdd} />,
       { background: palette.surface },
     );
   };

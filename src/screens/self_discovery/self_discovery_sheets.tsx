@@ -8,6 +8,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { closeDialog } from '../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { SheetHeading } from '../../widgets/dialogs/sheet_heading';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -63,6 +64,7 @@ function TitleField({ value, onChanged, multiline, label }: { value: string; onC
 const caption = { ...KitText.largeBody, fontWeight: 700, margin: '18px 0 10px' } as const;
 
 const loaded = async () => true;
+const idle = () => false;
 
 /**
  * A manual journal entry: one module and a title; submitting closes the sheet first. Opened with
@@ -71,12 +73,15 @@ const loaded = async () => true;
 export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBottomSheet({
   modules,
   loadModules = loaded,
+  modulesLoading = idle,
   onSubmit,
   draft,
 }: {
   modules: readonly BotModuleResponse[];
   /** False when the load failed. */
   loadModules?: () => Promise<boolean>;
+  /** Whether a load of the modules is on its way. */
+  modulesLoading?: () => boolean;
   onSubmit: (moduleKey: string, title: string) => Promise<void> | void;
   draft?: AddSheetDraft;
 }) {
@@ -97,7 +102,13 @@ export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBot
   return (
     <SheetFrame title={T.addTitle} testId="self-discovery-add-sheet">
       <div style={{ ...caption, color: palette.textStrong }}>{T.type}</div>
-      {modulesLoad.failed && modules.length === 0 ? <LoadErrorView testId="add-sheet-modules-error" compact onRetry={() => void runModulesLoad()} /> : null}
+      {modules.length > 0 ? null : modulesLoading() ? (
+        <div data-testid="add-sheet-modules-loading" aria-busy style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <LoadingIndicator />
+        </div>
+      ) : modulesLoad.failed ? (
+        <LoadErrorView testId="add-sheet-modules-error" compact onRetry={() => void runModulesLoad()} />
+      ) : null}
       <div data-testid="add-sheet-modules" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         {modules.map((module) => {
           const isChosen = module.inventoryLabel === selectedLabel;

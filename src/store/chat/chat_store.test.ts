@@ -1219,7 +1219,9 @@ describe('ChatStore: self-discovery entries', () => {
     { case: 'accepted after sign-out: the list is left alone', outcome: ApiResponse.success(true as const), signOut: true, listed: [1] },
     // Alone it would read as the whole list: the list's error stays in its place.
     { case: 'accepted while no list has loaded: not listed', outcome: ApiResponse.success(true as const), signOut: false, listed: [], refused: true },
-  ])('an add, whatever the reload after it brings: $case', async ({ outcome, signOut, listed, refused = false }) => {
+    // A rename's reload, say, read the list once the backend had the entry: listed once, with its id.
+    { case: 'accepted after a list loaded meanwhile brought it: listed once', outcome: ApiResponse.success(true as const), signOut: false, listed: [7, 1], broughtMeanwhile: true },
+  ])('an add, whatever the reload after it brings: $case', async ({ outcome, signOut, listed, refused = false, broughtMeanwhile = false }) => {
     const t = setup();
     t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'one')]) as never);
     if (refused) t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
@@ -1227,11 +1229,15 @@ describe('ChatStore: self-discovery entries', () => {
     const reply = held<ApiResponse<true>>();
     t.chat.addBotModule.mockImplementationOnce(() => reply.promise as never);
     const adding = t.store.addBotModule('gratitude', { gratitude: 'new' });
+    if (broughtMeanwhile) {
+      t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(7, 'new'), entry(1, 'one')]) as never);
+      await t.store.getBotModuleList();
+    }
     if (signOut) beginNewSession();
     reply.release(outcome as ApiResponse<true>);
     await adding;
     expect(t.store.botModuleList.map((e) => [e.id, e.module, e.journal, t.store.isUnlistedBotModule(e.id)])).toEqual(
-      listed.map((id) => (id < 0 ? [id, 'gratitude', { gratitude: 'new' }, true] : [id, 'gratitude', { gratitude: 'one' }, false])),
+      listed.map((id) => [id, 'gratitude', { gratitude: id === 1 ? 'one' : 'new' }, id < 0]),
     );
     // The next loaded list is what the backend has.
     t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(7, 'new'), entry(1, 'one')]) as never);

@@ -926,10 +926,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    */
   async addBotModule(module: string, journal: unknown): Promise<boolean> {
     const session = markSession();
+    const listedBefore = new Set(this.botModuleList.map((entry) => entry.id));
     runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
     try {
       const added = (await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module })).isSuccess;
-      if (added && session.isCurrent() && this.entriesListed) this.listAddedEntry(module, journal);
+      if (added && session.isCurrent() && this.entriesListed && !this.listedSince(listedBefore, module, journal)) this.listAddedEntry(module, journal);
       return added;
     } finally {
       if (session.isCurrent()) runInAction(() => this.addingEntries.set(this.addingEntries.get() - 1));
@@ -939,6 +940,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Whether the entry is one added here that no loaded list has brought yet: its id is unknown, so it cannot be changed. */
   isUnlistedBotModule(id: number): boolean {
     return id < 0;
+  }
+
+  /** Whether a list loaded while the add was on its way already brought the entry (a new id with what was sent). */
+  private listedSince(listedBefore: ReadonlySet<number>, module: string, journal: unknown): boolean {
+    const sent = JSON.stringify(journal);
+    return this.botModuleList.some((entry) => !listedBefore.has(entry.id) && entry.module === module && JSON.stringify(entry.journal) === sent);
   }
 
   private listAddedEntry(module: string, journal: unknown): void {

@@ -126,7 +126,8 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                 <LumoraStepButton text={S.createANewCollection} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onCreateNewCollections} testId="create-new-collection" />
-                {collectionsLoad.failed ? (
+                {/* Read again since (a collection created over this screen), the rows show. */}
+                {collectionsLoad.failed && collectionStore.isCollectionsLoadFailed ? (
                   <LoadErrorView testId="favorite-collections-load-error" onRetry={() => void collectionsLoad.run()} />
                 ) : (
                   <CollectionRows collections={collectionStore.collections.slice(0, SHOWN_COLLECTIONS)} isDarkMode={isDark} />
