@@ -2,6 +2,7 @@ import { log as crashReportLog } from '../../platform/crash_reporting';
 // The steps every completed sign-in or sign-up takes before the tab shell opens. Each
 // screen runs them in its own order; a failed load reports itself in its store, and the
 // road to the tab shell goes on.
+import { markSession } from '../../api/client_providers';
 import type { AppStore } from '../../app/app_store';
 import { pathBeneath, replaceAll, startOnTab } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
@@ -31,7 +32,22 @@ export function trackUserIdentify(app: AppStore, { logMissing = false }: { logMi
  */
 export async function postOnboardingAnswers(onboarding: OnboardingStore, app: AppStore): Promise<void> {
   if (!onboarding.isStartJourney) return;
-  if (!(await onboarding.doPostOnBoarding(app.me.id ?? 0))) showToastError();
+  const session = markSession();
+  if (!(await onboarding.doPostOnBoarding(app.me.id ?? 0)) && session.isCurrent()) showToastError();
+}
+
+/**
+ * A road's steps once its sign-in was accepted, one after another, each only while the session
+ * that sign-in opened lasts: the user can leave the road, reach the shell by the start and sign
+ * out meanwhile, and then the road sends nothing more and opens no shell. False when it stopped.
+ */
+export async function afterSignIn(steps: readonly (() => unknown)[]): Promise<boolean> {
+  const session = markSession();
+  for (const step of steps) {
+    if (!session.isCurrent()) return false;
+    await step();
+  }
+  return session.isCurrent();
 }
 
 export async function storeLoginTime(): Promise<void> {
