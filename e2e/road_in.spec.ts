@@ -186,6 +186,26 @@ for (const backs of [1, 2]) {
   });
 }
 
+// Until that sign-in's last steps end, the road-in page gone back to offers no second sign-in.
+test('a right code whose profile load is slow, back on the e-mail page: it lies under the loading layer until the tab shell opens', async ({ page, request }) => {
+  const email = `slow.profile@example.com`;
+  await createAccount(request, { email_address: email });
+  await askCodeByEmail(page, email);
+  const codeRequests: string[] = [];
+  page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/auth/otp' && codeRequests.push(r.url())));
+  const profile = await holdReply(page, '/api/auth/me', { method: 'GET' });
+  await page.getByTestId('otp-input').fill(await lastCode(request, email));
+  await expect.poll(profile.asked).toBe(true);
+  await page.goBack();
+  await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+  const emailPage = page.locator('.route-layer[data-route="/signUpByEmail"]');
+  await expect(emailPage.getByTestId('signup-email-screen')).toBeVisible();
+  await expect(emailPage.getByTestId('loading-overlay')).toBeVisible();
+  profile.release();
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(codeRequests).toEqual([]);
+});
+
 // A road in whose tail is slow: the user backs out to the welcome screen, "Log In" finds the new
 // sign-in and the start opens its shell, and the user signs out there. When the tail's reply lands
 // the road sends nothing more and opens no shell: the welcome screen stays, signed out.

@@ -12,7 +12,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { afterSignIn, enterTabShell } from '../sign_in/sign_in_road';
 
 export interface GuestRoadStores {
-  login: Pick<LoginStore, 'doPostIgnoreLogin'>;
+  login: Pick<LoginStore, 'doPostIgnoreLogin' | 'setIsLoading'>;
   onboarding: Pick<OnboardingStore, 'doPostOnBoarding'>;
   home: Pick<HomeStore, 'getAggregateHome' | 'getWidgetHome'>;
   app: Pick<AppStore, 'getUser' | 'me' | 'onNavigatorChanged' | 'chooseStartTab'>;
@@ -22,7 +22,7 @@ export interface GuestRoadStores {
 /** Resolves to whether the guest account was made; on false the store has shown its toast. */
 export async function guestSignIn({ login, onboarding, home, app, dayCount }: GuestRoadStores): Promise<boolean> {
   if (!(await login.doPostIgnoreLogin())) return false;
-  await afterSignIn([
+  await afterSignIn(login, [
     () => app.getUser(),
     // The account exists whatever happens to the answers; a refusal is told, not hidden.
     async () => {

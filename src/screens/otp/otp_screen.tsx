@@ -42,7 +42,7 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   const doSendVerifyOtp = (typed: string) =>
     once(async () => {
       if (!(await login.verifyOtp(typed, emailAddress, mobileNumber))) return;
-      await afterSignIn([
+      await afterSignIn(login, [
         () => app.getUser(),
         () => home.getAggregateHome({ isFirstOpenApp: true }),
         () => void home.getWidgetHome(),

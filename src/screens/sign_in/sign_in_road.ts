@@ -11,6 +11,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { showToastError } from '../../widgets/toast/toasts';
 import type { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import type { HomeStore } from '../../store/home/home_store';
+import type { LoginStore } from '../../store/login/login_store';
 import type { OnboardingStore } from '../../store/onboarding/onboarding_store';
 
 /** Home sections in the background, then today's data with the app-start flag. */
@@ -39,15 +40,23 @@ export async function postOnboardingAnswers(onboarding: OnboardingStore, app: Ap
 /**
  * A road's steps once its sign-in was accepted, one after another, each only while the session
  * that sign-in opened lasts: the user can leave the road, reach the shell by the start and sign
- * out meanwhile, and then the road sends nothing more and opens no shell. False when it stopped.
+ * out meanwhile, and then the road sends nothing more and opens no shell. Until it ends, every
+ * road-in page still mounted lies under its loading layer, so no second sign-in starts there.
+ * False when it stopped.
  */
-export async function afterSignIn(steps: readonly (() => unknown)[]): Promise<boolean> {
+export async function afterSignIn(login: Pick<LoginStore, 'setIsLoading'>, steps: readonly (() => unknown)[]): Promise<boolean> {
   const session = markSession();
-  for (const step of steps) {
-    if (!session.isCurrent()) return false;
-    await step();
+  login.setIsLoading(true);
+  try {
+    for (const step of steps) {
+      if (!session.isCurrent()) return false;
+      await step();
+    }
+    return session.isCurrent();
+  } finally {
+    // After sign-out the flag is the next person's.
+    if (session.isCurrent()) login.setIsLoading(false);
   }
-  return session.isCurrent();
 }
 
 export async function storeLoginTime(): Promise<void> {

@@ -42,7 +42,7 @@ export const SignInScreen = observer(function SignInScreen() {
       const ok = provider === 'google' ? await login.signInWithGoogle(false) : await login.signInWithApple(false);
       if (!ok) return;
       setFirstTimeChatWithRuvo(chatStepWork, false);
-      await afterSignIn([
+      await afterSignIn(login, [
         () => app.getUser(),
         () => loadHomeData(home),
         () => dayCount.getDayCounts(),

@@ -31,7 +31,7 @@ export async function socialSignUp(
 ): Promise<boolean> {
   const ok = provider === 'google' ? await login.signInWithGoogle(true) : await login.signInWithApple(true);
   if (!ok) return false;
-  await afterSignIn([
+  await afterSignIn(login, [
     () => postOnboardingAnswers(onboarding, app),
     () => app.getUser(),
     () => loadHomeData(home),

@@ -42,7 +42,7 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
   const palette = paletteFor(isDarkMode);
 
   const completeSignUp = () =>
-    afterSignIn([
+    afterSignIn(login, [
       () => postOnboardingAnswers(onboarding, app),
       () => app.getUser(),
       () => loadHomeData(home),

@@ -41,7 +41,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
 
   const completeSignUp = () => {
     setFirstTimeChatWithRuvo(chatStepWork, true);
-    return afterSignIn([
+    return afterSignIn(login, [
       () => loadHomeData(home),
       () => dayCount.getDayCounts(),
       () => postOnboardingAnswers(onboarding, app),
