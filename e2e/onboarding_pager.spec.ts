@@ -158,25 +158,43 @@ test('the notification page asks for the permission: a refusal opens the dialog;
   await expectPage(page, 3, 'Account');
 });
 
+async function openPagerNotificationPrompt(page: Page): Promise<Locator> {
+  await openPager(page);
+  await skip(page).click();
+  await skip(page).click();
+  const button = page.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button');
+  await expect(button).toHaveText('Turn on Notifications');
+  return button;
+}
+
 // The browser's prompt stays open while the user moves on; the app takes it as refused once it
-// stops waiting. The permission-denied dialog is then for no page the user is on. The first-run
-// pages and the Notifications settings ask alike.
+// stops waiting. The permission-denied dialog is then for no page the user is on, another page of
+// the pager included. The first-run pages and the Notifications settings ask alike.
 const PROMPTS_LEFT: { name: string; open: (page: Page) => Promise<Locator>; leave: (page: Page) => Promise<void> }[] = [
   {
     name: "the pager's Notifications page, the pager left by the back gesture",
-    open: async (page) => {
-      await openPager(page);
-      await skip(page).click();
-      await skip(page).click();
-      const button = page.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button');
-      await expect(button).toHaveText('Turn on Notifications');
-      return button;
-    },
+    open: openPagerNotificationPrompt,
     leave: async (page) => {
       await expect(async () => {
         await page.goBack();
         await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 500 });
       }).toPass();
+    },
+  },
+  {
+    name: "the pager's Notifications page, Skip to its Account page",
+    open: openPagerNotificationPrompt,
+    leave: async (page) => {
+      await skip(page).click();
+      await expectPage(page, 3, 'Account');
+    },
+  },
+  {
+    name: "the pager's Notifications page, its back to the Content Style page",
+    open: openPagerNotificationPrompt,
+    leave: async (page) => {
+      await pager(page).getByTestId('app-bar-back').click();
+      await expectPage(page, 1, 'Content Style');
     },
   },
   {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
+import { hooksReady } from './support/shell_session';
 import { watchShakes } from './support/shakes';
 import { BACKEND_URL } from './support/stand_in';
 
@@ -182,6 +183,100 @@ for (const backs of [1, 2]) {
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('.route-layer'), (l) => l.getAttribute('data-route')))).toEqual(['/root']);
     expect(typeof (await stored(page, 'authToken'))).toBe('string');
+  });
+}
+
+// Until that sign-in's last steps end, the road-in page gone back to offers no second sign-in.
+test('a right code whose profile load is slow, back on the e-mail page: it lies under the loading layer until the tab shell opens', async ({ page, request }) => {
+  const email = `slow.profile@example.com`;
+  await createAccount(request, { email_address: email });
+  await askCodeByEmail(page, email);
+  const codeRequests: string[] = [];
+  page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/auth/otp' && codeRequests.push(r.url())));
+  const profile = await holdReply(page, '/api/auth/me', { method: 'GET' });
+  await page.getByTestId('otp-input').fill(await lastCode(request, email));
+  await expect.poll(profile.asked).toBe(true);
+  await page.goBack();
+  await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+  const emailPage = page.locator('.route-layer[data-route="/signUpByEmail"]');
+  await expect(emailPage.getByTestId('signup-email-screen')).toBeVisible();
+  await expect(emailPage.getByTestId('loading-overlay')).toBeVisible();
+  profile.release();
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(codeRequests).toEqual([]);
+});
+
+// A road in whose tail is slow: the user backs out to the welcome screen, "Log In" finds the new
+// sign-in and the start opens its shell, and the user signs out there. When the tail's reply lands
+// the road sends nothing more and opens no shell: the welcome screen stays, signed out.
+const routeLayers = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-layer'), (l) => l.getAttribute('data-route')));
+
+async function openPagerAccountPage(page: Page): Promise<void> {
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+  const skip = page.getByTestId('onboarding-screen').getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
+  for (let i = 0; i < 3; i++) await skip.click();
+  await expect(page.getByTestId('onboarding-page-3')).not.toHaveAttribute('aria-hidden', 'true');
+}
+
+const SLOW_TAILS: { name: string; held: [method: string, path: string]; start: (page: Page, request: APIRequestContext) => Promise<void> }[] = [
+  {
+    name: "the code check's profile load",
+    held: ['GET', '/api/auth/me'],
+    start: async (page, request) => {
+      const email = `tail.${Date.now()}@example.com`;
+      await createAccount(request, { email_address: email });
+      await askCodeByEmail(page, email);
+      await page.getByTestId('otp-input').fill(await lastCode(request, email));
+    },
+  },
+  {
+    name: "the guest account's first-run answers",
+    held: ['POST', '/api/onboarding'],
+    start: async (page) => {
+      await openPagerAccountPage(page);
+      await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
+      await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+    },
+  },
+  {
+    name: "the e-mail sign-up's reminders",
+    held: ['POST', '/api/preferences/push_notifications'],
+    start: async (page) => {
+      await openPagerAccountPage(page);
+      await page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up with Email' }).click();
+      await page.getByTestId('email-input').fill(`tail.${Date.now()}@example.org`);
+      await page.getByTestId('next-button').click();
+    },
+  },
+];
+
+for (const { name, held: [method, path], start } of SLOW_TAILS) {
+  test(`${name} slow, the user signed out meanwhile from the shell the start opened: no shell opens, nothing more is sent`, async ({ page, request }) => {
+    const tail = await holdReply(page, path, { method });
+    await start(page, request);
+    await expect.poll(tail.asked).toBe(true);
+    await expect(async () => {
+      await page.goBack();
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => void window.__lumoraShellTest!.logOut());
+    await expect.poll(() => routeLayers(page), { timeout: 15_000 }).toEqual(['/welcomeScreen']);
+
+    const toApi = (r: { url: () => string }) => new URL(r.url()).pathname.startsWith('/api/');
+    const sentAfter: string[] = [];
+    page.on('request', (r) => void (toApi(r) && sentAfter.push(new URL(r.url()).pathname)));
+    tail.release();
+    await expect.poll(tail.answered).toBe(1);
+    // Time for the rest of the road, had it gone on: its next request, or the shell.
+    await page.waitForRequest(toApi, { timeout: 6000 }).catch(() => {});
+    await page.waitForTimeout(500);
+    expect(await routeLayers(page)).toEqual(['/welcomeScreen']);
+    expect(sentAfter).toEqual([]);
   });
 }
 

@@ -219,7 +219,7 @@ export function existingRouter(): AppRouter | null {
   return router;
 }
 
-// A route that shows one of several tabs (the tab shell) tells which one it shows.
+// A route that shows one of several tabs (the tab shell, the first-run pager) tells which one it shows.
 const shownTabs = new Map<string, () => string>();
 
 /** Lets the route `key` tell the tab it shows; returns the function that stops it. */

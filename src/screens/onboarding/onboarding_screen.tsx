@@ -5,6 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { addBackInterceptor, currentPath, goBackOrStart } from '../../router/navigation';
+import { existingRouter, showsTabs } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -89,6 +90,15 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   // Read by the back handlers registered once, so they always see the current page.
   const indexRef = useRef(index);
   indexRef.current = index;
+  // The page shown counts as where the user is, as a tab of the shell does: what a page asked for
+  // (the permission's answer) lands only while that page is still shown. Told before the pages render.
+  const [pagerKey] = useState(() => existingRouter()?.current.key ?? '');
+  const [readPage] = useState(() => {
+    const read = () => String(indexRef.current);
+    showsTabs(pagerKey, read);
+    return read;
+  });
+  useEffect(() => showsTabs(pagerKey, readPage), [pagerKey, readPage]);
   const back = () => {
     runInAction(() => (onboarding.programOptionsNameSelected = ''));
     const current = indexRef.current;

@@ -12,7 +12,7 @@ function stores({ guestMade = true, answersSaved = true, userId = 42 as number |
   const calls: string[] = [];
   const note = (name: string) => vi.fn(async () => void calls.push(name));
   const raw = {
-    login: { doPostIgnoreLogin: vi.fn(async () => calls.push('guest') > 0 && guestMade) },
+    login: { doPostIgnoreLogin: vi.fn(async () => calls.push('guest') > 0 && guestMade), setIsLoading: vi.fn() },
     onboarding: { doPostOnBoarding: vi.fn(async (id: number) => calls.push(`answers ${id}`) > 0 && answersSaved) },
     home: { getAggregateHome: vi.fn(async (o: { isFirstOpenApp?: boolean }) => void calls.push(`aggregate ${String(o.isFirstOpenApp)}`)), getWidgetHome: note('widget') },
     app: {

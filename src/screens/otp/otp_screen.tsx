@@ -11,7 +11,7 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { enterTabShell, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { afterSignIn, enterTabShell, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { paletteFor } from '../../themes/palette';
 
@@ -42,13 +42,15 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   const doSendVerifyOtp = (typed: string) =>
     once(async () => {
       if (!(await login.verifyOtp(typed, emailAddress, mobileNumber))) return;
-      await app.getUser();
-      await home.getAggregateHome({ isFirstOpenApp: true });
-      void home.getWidgetHome();
-      await dayCount.getDayCounts();
-      trackUserIdentify(app, { logMissing: true });
-      await storeLoginTime();
-      enterTabShell(app, 0);
+      await afterSignIn(login, [
+        () => app.getUser(),
+        () => home.getAggregateHome({ isFirstOpenApp: true }),
+        () => void home.getWidgetHome(),
+        () => dayCount.getDayCounts(),
+        () => trackUserIdentify(app, { logMissing: true }),
+        storeLoginTime,
+        () => enterTabShell(app, 0),
+      ]);
     });
 
   const onInput = (raw: string) => {

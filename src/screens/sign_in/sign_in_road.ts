@@ -2,6 +2,7 @@ import { log as crashReportLog } from '../../platform/crash_reporting';
 // The steps every completed sign-in or sign-up takes before the tab shell opens. Each
 // screen runs them in its own order; a failed load reports itself in its store, and the
 // road to the tab shell goes on.
+import { markSession } from '../../api/client_providers';
 import type { AppStore } from '../../app/app_store';
 import { pathBeneath, replaceAll, startOnTab } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
@@ -10,6 +11,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { showToastError } from '../../widgets/toast/toasts';
 import type { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import type { HomeStore } from '../../store/home/home_store';
+import type { LoginStore } from '../../store/login/login_store';
 import type { OnboardingStore } from '../../store/onboarding/onboarding_store';
 
 /** Home sections in the background, then today's data with the app-start flag. */
@@ -31,7 +33,30 @@ export function trackUserIdentify(app: AppStore, { logMissing = false }: { logMi
  */
 export async function postOnboardingAnswers(onboarding: OnboardingStore, app: AppStore): Promise<void> {
   if (!onboarding.isStartJourney) return;
-  if (!(await onboarding.doPostOnBoarding(app.me.id ?? 0))) showToastError();
+  const session = markSession();
+  if (!(await onboarding.doPostOnBoarding(app.me.id ?? 0)) && session.isCurrent()) showToastError();
+}
+
+/**
+ * A road's steps once its sign-in was accepted, one after another, each only while the session
+ * that sign-in opened lasts: the user can leave the road, reach the shell by the start and sign
+ * out meanwhile, and then the road sends nothing more and opens no shell. Until it ends, every
+ * road-in page still mounted lies under its loading layer, so no second sign-in starts there.
+ * False when it stopped.
+ */
+export async function afterSignIn(login: Pick<LoginStore, 'setIsLoading'>, steps: readonly (() => unknown)[]): Promise<boolean> {
+  const session = markSession();
+  login.setIsLoading(true);
+  try {
+    for (const step of steps) {
+      if (!session.isCurrent()) return false;
+      await step();
+    }
+    return session.isCurrent();
+  } finally {
+    // After sign-out the flag is the next person's.
+    if (session.isCurrent()) login.setIsLoading(false);
+  }
 }
 
 export async function storeLoginTime(): Promise<void> {

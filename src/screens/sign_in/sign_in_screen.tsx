@@ -13,7 +13,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { ItemSignInWidget } from './item_sign_in_widget';
 import { ConsentLine } from './legal_links';
-import { enterTabShell, loadHomeData, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from './sign_in_road';
+import { afterSignIn, enterTabShell, loadHomeData, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from './sign_in_road';
 import { SignInFrame, useSocialRoad } from './sign_in_frame';
 import { paletteFor } from '../../themes/palette';
 import { useStartWhenSignedIn } from './use_start_when_signed_in';
@@ -42,12 +42,14 @@ export const SignInScreen = observer(function SignInScreen() {
       const ok = provider === 'google' ? await login.signInWithGoogle(false) : await login.signInWithApple(false);
       if (!ok) return;
       setFirstTimeChatWithRuvo(chatStepWork, false);
-      await app.getUser();
-      await loadHomeData(home);
-      await dayCount.getDayCounts();
-      trackUserIdentify(app);
-      await storeLoginTime();
-      enterTabShell(app, 0);
+      await afterSignIn(login, [
+        () => app.getUser(),
+        () => loadHomeData(home),
+        () => dayCount.getDayCounts(),
+        () => trackUserIdentify(app),
+        storeLoginTime,
+        () => enterTabShell(app, 0),
+      ]);
     });
 
   const isDarkMode = app.isDarkMode;

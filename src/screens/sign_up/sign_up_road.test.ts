@@ -14,7 +14,7 @@ function stores({ signedIn, isStartJourney, answersSaved = true }: { signedIn: b
   const calls: string[] = [];
   const note = (name: string) => vi.fn(async () => void calls.push(name));
   const s = {
-    login: { signInWithGoogle: vi.fn(async () => signedIn), signInWithApple: vi.fn(async () => signedIn) },
+    login: { signInWithGoogle: vi.fn(async () => signedIn), signInWithApple: vi.fn(async () => signedIn), setIsLoading: vi.fn() },
     onboarding: { isStartJourney, doPostOnBoarding: vi.fn(async (id: number) => calls.push(`onboarding ${id}`) > 0 && answersSaved) },
     home: { getWidgetHome: note('widget'), getAggregateHome: note('aggregate') },
     app: { me: { id: 7 }, getUser: note('user'), onNavigatorChanged: vi.fn((i: number) => calls.push(`tab ${i}`)), chooseStartTab: vi.fn() },

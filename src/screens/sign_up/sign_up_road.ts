@@ -9,7 +9,7 @@ import type { HomeStore } from '../../store/home/home_store';
 import type { LoginStore } from '../../store/login/login_store';
 import type { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import type { OnboardingStore } from '../../store/onboarding/onboarding_store';
-import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 
 export interface SignUpStores {
   login: LoginStore;
@@ -31,16 +31,18 @@ export async function socialSignUp(
 ): Promise<boolean> {
   const ok = provider === 'google' ? await login.signInWithGoogle(true) : await login.signInWithApple(true);
   if (!ok) return false;
-  await postOnboardingAnswers(onboarding, app);
-  await app.getUser();
-  await loadHomeData(home);
-  await dayCount.getDayCounts();
-  trackUserIdentify(app);
-  await beforeTabShell();
-  // Only an Apple sign-in keeps the sign-in time.
-  if (provider === 'apple') await storeLoginTime();
-  // The first tab, whatever tab the new user's module would start on.
-  enterTabShell(app, 0);
+  await afterSignIn(login, [
+    () => postOnboardingAnswers(onboarding, app),
+    () => app.getUser(),
+    () => loadHomeData(home),
+    () => dayCount.getDayCounts(),
+    () => trackUserIdentify(app),
+    beforeTabShell,
+    // Only an Apple sign-in keeps the sign-in time.
+    () => provider === 'apple' && storeLoginTime(),
+    // The first tab, whatever tab the new user's module would start on.
+    () => enterTabShell(app, 0),
+  ]);
   return true;
 }
 

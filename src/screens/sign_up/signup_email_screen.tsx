@@ -18,7 +18,7 @@ import { hideKeyboard } from '../../widgets/support/keyboard';
 import { emailAddressOf } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
 import { paletteFor } from '../../themes/palette';
@@ -41,17 +41,18 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
 
-  const completeSignUp = async () => {
-    await postOnboardingAnswers(onboarding, app);
-    await app.getUser();
-    await loadHomeData(home);
-    await dayCount.getDayCounts();
-    trackUserIdentify(app);
-    await notificationSetting.postNotificationSetting(notificationSetting.onBoardingNotificationDefault().pushNotificationSettings ?? []);
-    app.onNavigatorChanged(ASSISTANT_TAB);
-    await storeLoginTime();
-    enterTabShell(app, ASSISTANT_TAB);
-  };
+  const completeSignUp = () =>
+    afterSignIn(login, [
+      () => postOnboardingAnswers(onboarding, app),
+      () => app.getUser(),
+      () => loadHomeData(home),
+      () => dayCount.getDayCounts(),
+      () => trackUserIdentify(app),
+      () => notificationSetting.postNotificationSetting(notificationSetting.onBoardingNotificationDefault().pushNotificationSettings ?? []),
+      () => app.onNavigatorChanged(ASSISTANT_TAB),
+      storeLoginTime,
+      () => enterTabShell(app, ASSISTANT_TAB),
+    ]);
 
   const onSendOtpToEmail = () =>
     once(async () => {

@@ -18,7 +18,7 @@ import { hideKeyboard } from '../../widgets/support/keyboard';
 import { validateMobile } from '../../widgets/support/validators';
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
 import { paletteFor } from '../../themes/palette';
@@ -39,15 +39,17 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   const isDarkMode = app.isDarkMode;
   const palette = paletteFor(isDarkMode);
 
-  const completeSignUp = async () => {
+  const completeSignUp = () => {
     setFirstTimeChatWithRuvo(chatStepWork, true);
-    await loadHomeData(home);
-    await dayCount.getDayCounts();
-    await postOnboardingAnswers(onboarding, app);
-    await app.getUser();
-    trackUserIdentify(app);
-    await storeLoginTime();
-    enterTabShell(app, 0);
+    return afterSignIn(login, [
+      () => loadHomeData(home),
+      () => dayCount.getDayCounts(),
+      () => postOnboardingAnswers(onboarding, app),
+      () => app.getUser(),
+      () => trackUserIdentify(app),
+      storeLoginTime,
+      () => enterTabShell(app, 0),
+    ]);
   };
 
   const requestCode = async () => {
