@@ -63,6 +63,19 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const home = useStore(HomeStore);
   const dayCount = useStore(DayCountStore);
   const [index, setIndex] = useState(0);
+  // Read by the back handlers registered once, so they always see the current page.
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  // The page shown counts as where the user is, as a tab of the shell does: what a page asked for
+  // (the permission's answer) lands only while that page is still shown. Told before anything of
+  // the pager (its programmes' load among them) takes its on-top check.
+  const [pagerKey] = useState(() => existingRouter()?.current.key ?? '');
+  const [readPage] = useState(() => {
+    const read = () => String(indexRef.current);
+    showsTabs(pagerKey, read);
+    return read;
+  });
+  useEffect(() => showsTabs(pagerKey, readPage), [pagerKey, readPage]);
   const setupEventSent = useRef(false);
   const { run: once, running: guestRunning } = useSingleFlightState();
   const palette = lightPalette;
@@ -87,18 +100,6 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     }
   };
 
-  // Read by the back handlers registered once, so they always see the current page.
-  const indexRef = useRef(index);
-  indexRef.current = index;
-  // The page shown counts as where the user is, as a tab of the shell does: what a page asked for
-  // (the permission's answer) lands only while that page is still shown. Told before the pages render.
-  const [pagerKey] = useState(() => existingRouter()?.current.key ?? '');
-  const [readPage] = useState(() => {
-    const read = () => String(indexRef.current);
-    showsTabs(pagerKey, read);
-    return read;
-  });
-  useEffect(() => showsTabs(pagerKey, readPage), [pagerKey, readPage]);
   const back = () => {
     runInAction(() => (onboarding.programOptionsNameSelected = ''));
     const current = indexRef.current;
