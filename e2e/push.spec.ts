@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
-import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -194,4 +194,24 @@ test("an assistant message over a dialog of Home opens Ruvo's tab with nothing o
   await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
   await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+});
+
+test("an assistant message while Settings lies over the shell: Ruvo's tab opens beneath it, and opens nothing over Settings", async ({ page }) => {
+  await resetStandIn();
+  const eligibility = (r: { url: () => string }) => new URL(r.url()).pathname === '/api/ratings/prompt_eligibility';
+  const homeAsked = page.waitForResponse(eligibility);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await homeAsked;
+  // Due from now on: Ruvo's tab, opening, is told the prompt is due.
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+  await expect(onTop(page)).toHaveAttribute('data-route', '/accountScreen');
+  const ruvoAsked = page.waitForResponse(eligibility);
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'assistant', link_type: 'screen' }));
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+  expect((await ruvoAsked).ok()).toBe(true);
+  // The answer has been handled by the time the page draws twice more.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/accountScreen']);
 });

@@ -71,17 +71,23 @@ const reflectionRows = (delayMs: number): Row[] => [
   },
 ];
 
-// The tile's tap, its load still on its way, then the user moves to another tab: when the load
-// lands, accepted or refused, Progress stays as it is, with nothing opened over it and no toast.
-const reflectionAfterLeaving = (delayMs: number): Row[] =>
+// The tile's tap, its load still on its way, then the user moves to another tab (and, with
+// `back`, to Home again): when the load lands, accepted or refused, nothing opens and no toast shows.
+const reflectionAfterLeaving = (delayMs: number, back = false): Row[] =>
   (['answered', 'refused'] as const).map((next) => ({
-    name: `the reflection tile refused at start-up, its tap's load ${next} after ${delayMs} ms once the Progress tab is shown: Progress stays, nothing opens or is said there`,
+    name: back
+      ? `the reflection tile refused at start-up, its tap's load ${next} after ${delayMs} ms once Progress and then Home are shown: nothing opens or is said on Home`
+      : `the reflection tile refused at start-up, its tap's load ${next} after ${delayMs} ms once the Progress tab is shown: Progress stays, nothing opens or is said there`,
     run: async (page) => {
       const release = await homeWithoutReflection(page, next, delayMs);
       await tile(page).click();
       await expect(tile(page).getByTestId('daily-reflection-loading')).toBeVisible();
       await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
       await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+      if (back) {
+        await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
+        await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+      }
       const toasts = await countToasts(page);
       const landed = page.waitForResponse((r) => r.url().includes('/api/widgets/home'));
       release();
@@ -89,10 +95,10 @@ const reflectionAfterLeaving = (delayMs: number): Row[] =>
       // The page has handled the reply by the time it draws twice more.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
-      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', back ? 'home' : 'progress');
       expect(await toasts()).toBe(0);
       // Back on Home the tile is no longer busy.
-      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
+      if (!back) await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home' }).click();
       await expect(tile(page).getByTestId('daily-reflection-picture')).toBeVisible();
     },
   }));
@@ -298,7 +304,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...recommendedRows(0), ...recommendedRows(1500), ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

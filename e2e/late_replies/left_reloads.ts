@@ -35,6 +35,8 @@ interface Row {
   leave: (page: Page) => Promise<void>;
   /** The route the user is on when the refusal lands. */
   landsOn: string;
+  /** Goes back to the covered list after the refusal, and checks what it shows there. */
+  back?: (page: Page) => Promise<void>;
 }
 
 async function accountabilityUser(page: Page, { partner }: { partner: boolean }): Promise<void> {
@@ -109,6 +111,46 @@ async function journalFromTools(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
   await page.getByTestId('tools-screen').getByTestId('journal-module').filter({ hasText: 'Gratitude Journal' }).click();
   await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+}
+
+const selfDiscoveryList = (page: Page) => top(page).getByTestId('self-discovery-list-screen');
+const ENTRIES = '/api/bot/module/list';
+
+/** The self-discovery list with one entry and its journal types loaded. */
+async function selfDiscoveryUser(page: Page): Promise<void> {
+  const token = await signUp('i_am_new');
+  await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+  await expect(selfDiscoveryList(page).getByTestId('entry-row')).toHaveCount(1);
+  await expect(selfDiscoveryList(page).getByTestId('module-chip').nth(1)).toBeVisible();
+}
+
+async function addEntry(page: Page): Promise<void> {
+  await selfDiscoveryList(page).getByTestId('self-discovery-add').click();
+  const sheet = page.getByTestId('self-discovery-add-sheet');
+  await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+  await sheet.getByTestId('sheet-text-field').fill('Keep going');
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Back from the page a tapped reminder opened over the list, whose read then works or is `refused`. */
+function backToEntries(refused: boolean): (page: Page) => Promise<void> {
+  return async (page) => {
+    if (refused) await page.route((url) => url.pathname === ENTRIES, (route) => route.fulfill({ status: 500, json: {} }), { times: 1 });
+    await page.evaluate(() => window.history.back());
+    await expect(top(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+    const added = selfDiscoveryList(page).getByTestId('entry-row').filter({ hasText: 'Keep going' });
+    if (refused) {
+      // No toast showed before: this one is the list's, told where it shows.
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+      await expect(added).toHaveCount(1);
+    } else {
+      // Brought by a loaded list, the new entry can be renamed or deleted.
+      await expect(added.getByTestId('entry-menu')).toBeVisible();
+    }
+  };
 }
 
 const ROWS: readonly Row[] = [
@@ -335,6 +377,18 @@ const ROWS: readonly Row[] = [
     },
     landsOn: '/favoriteQuote',
   },
+  ...[false, true].map(
+    (refused): Row => ({
+      name: `the self-discovery list read again after an add, a reminder's page opened over it, then back on the list${refused ? ' with its read refused again' : ''}`,
+      reload: ENTRIES,
+      open: selfDiscoveryUser,
+      change: addEntry,
+      // As a tapped reminder opens it.
+      leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
+      landsOn: '/spotCheckInput',
+      back: backToEntries(refused),
+    }),
+  ),
 ];
 
 export function describeLeftReloads(): void {
@@ -344,7 +398,8 @@ export function describeLeftReloads(): void {
   });
 
   for (const row of ROWS) {
-    test(`${row.name}: ${row.write?.called ?? 'the reload'} refused there shows no toast`, async ({ page }) => {
+    const told = row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '';
+    test(`${row.name}: ${row.write?.called ?? 'the reload'} refused there shows no toast${told}`, async ({ page }) => {
       await row.open(page);
       const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: 500 });
       await row.change(page);
@@ -358,6 +413,7 @@ export function describeLeftReloads(): void {
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
       expect(await toasts()).toBe(0);
       await expect(top(page)).toHaveAttribute('data-route', row.landsOn);
+      await row.back?.(page);
     });
   }
 }

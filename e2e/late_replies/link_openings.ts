@@ -48,6 +48,10 @@ async function thereAndBack(page: Page, open: () => Promise<void>, path: string)
   await expect(top(page)).not.toHaveAttribute('data-route', path);
 }
 
+const openReadingMessage = (page: Page) =>
+  page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '101', link_type: 'resource' }, notification: { title: 'Reminder', body: 'Time to read' } }));
+const menuTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
+
 interface Road {
   name: string;
   /** Shows the link, from Home. */
@@ -92,6 +96,27 @@ const ROADS: Road[] = [
     move: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click(),
     stack: ['/root'],
     tab: 'tools',
+  },
+  {
+    name: 'a message of the reading opened on Home, then Settings and back',
+    reach: async () => {},
+    tap: openReadingMessage,
+    move: (page) => thereAndBack(page, () => top(page).getByTestId('home-app-bar').getByRole('button', { name: 'Settings' }).click(), '/accountScreen'),
+    stack: ['/root'],
+    tab: 'home',
+  },
+  {
+    name: 'a message of the reading opened on Home, then Progress and Home again',
+    reach: async () => {},
+    tap: openReadingMessage,
+    move: async (page) => {
+      await menuTab(page, 'Progress');
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+      await menuTab(page, 'Home');
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    },
+    stack: ['/root'],
+    tab: 'home',
   },
 ];
 

@@ -6,6 +6,7 @@ import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
 import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
+import { watchMoves } from '../router/route_moves';
 import type { RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
@@ -24,8 +25,11 @@ interface RouterEnv {
   push(path: string, object?: unknown): void;
   /** Returns the new route's key where there is a view tree. */
   replaceAll(path: string): string | undefined;
-  /** A push bound to what is on top now: after a load it opens only while that is still on top. */
-  fromHere(): Pick<RouterEnv, 'push'>;
+  /**
+   * A push bound to what is on top now: after a load it opens only while the user has not moved
+   * (another page or tab, also there and back). `done` ends the watch.
+   */
+  fromHere(): Pick<RouterEnv, 'push'> & { done(): void };
   /** Before a tab change: the dialogs of the tab the shell leaves, when nothing lies over the shell. */
   closeTabDialogs(): void;
 }
@@ -53,11 +57,14 @@ const foreground: RouterEnv = {
   },
   fromHere: () => {
     const here = navigationFromHere();
+    const moves = watchMoves(() => currentContext()?.stores.get(AppStore).navigatorIndex ?? 0);
     return {
       push: (path, object) => {
+        if (moves.moved()) return AppLogger.instance.d(`${path}: the user moved on while it loaded`);
         if (here.isOnTop()) closeDialogs();
         here.push(path, { object });
       },
+      done: moves.stop,
     };
   },
   closeTabDialogs: () => {
@@ -76,7 +83,7 @@ export const background: RouterEnv = {
     AppLogger.instance.d(`Background message cannot open ${path}`);
     return undefined;
   },
-  fromHere: () => background,
+  fromHere: () => ({ push: background.push, done: () => undefined }),
   closeTabDialogs: () => undefined,
 };
 
@@ -107,12 +114,18 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
   // The user may move on while the resource loads: then it opens over nothing they left.
   const here = env.fromHere();
   const session = markSession();
-  // Loaded on demand: push taps are rare and the store is not on the first screen.
-  const { ResourcesStore } = await import('../store/resources/resources_store');
-  const resources = context.stores.get(ResourcesStore);
-  const appStore = context.stores.get(AppStore);
-  // Decided on this fetch only: the store keeps the last detail that loaded, which may be another resource's.
-  const detail = await resources.getResourceDetail(id);
+  let detail: ResourceData | undefined;
+  let appStore: AppStore;
+  try {
+    // Loaded on demand: push taps are rare and the store is not on the first screen.
+    const { ResourcesStore } = await import('../store/resources/resources_store');
+    const resources = context.stores.get(ResourcesStore);
+    appStore = context.stores.get(AppStore);
+    // Decided on this fetch only: the store keeps the last detail that loaded, which may be another resource's.
+    detail = await resources.getResourceDetail(id);
+  } finally {
+    here.done();
+  }
   if (!session.isCurrent()) return;
   if (detail?.type !== 'link') {
     here.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));

@@ -109,9 +109,10 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     void homeStore.getAggregateUpgrade().then((forced) => open && forced && replaceAll('/upgradeScreen'));
     void homeStore.getAggregateHome({ isFirstOpenApp: true });
     void FirebaseService.doPostDeviceToken();
-    const here = navigationFromHere();
+    // Shown beneath a page (a message changed the tab out of sight), the tab opens nothing over that page.
+    const here = currentPath() === '/root' ? navigationFromHere() : null;
     void ratingStore.getPromptEligibility().then(() => {
-      if (!open || !ratingStore.isPromptDue || !here.isOnTop()) return;
+      if (!open || !ratingStore.isPromptDue || !here?.isOnTop()) return;
       showInAppReviewPrompt({
         store: ratingStore,
         isDarkMode: appStore.isDarkMode,

@@ -6,6 +6,7 @@ import { S } from '../../generated/s';
 import type { Task } from '../../model/task';
 import { markSession } from '../../api/client_providers';
 import { navigationFromHere, pushAndWait } from '../../router/navigation';
+import { watchMoves } from '../../router/route_moves';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -140,10 +141,12 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
     }
     if (homeStore.isReflectionLoading || opening.isBusy()) return;
     MixPanelTracing.trackingTimeWidgetExperience({ 'Widget Type': reflectionTitle });
+    // Home left while the reflection loads (also there and back) is not where the tap was made.
+    const moves = watchMoves(() => appStore.navigatorIndex);
     void opening.run(async () => {
       // Refused at start-up, the reflection is loaded again by the tap.
-      const reflection = await homeStore.reflectionToOpen();
-      if (!stillOnHome()) return;
+      const reflection = await homeStore.reflectionToOpen().finally(moves.stop);
+      if (!stillOnHome() || moves.moved()) return;
       const target = reflection?.properties;
       if (!target) {
         showToastError();

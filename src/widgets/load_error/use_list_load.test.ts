@@ -58,13 +58,15 @@ describe('useListLoad', () => {
 
   // The screen's route stays mounted beneath the one pushed over it.
   it.each([
-    ['covered by the page pushed over it', () => push('/detail'), 0],
-    ['shown again by the time it lands', () => (push('/detail'), goBack()), 1],
-  ])('a refused reload of a screen %s', async (_name, move, toasts) => {
+    ['covered by the page pushed over it', () => push('/detail'), () => undefined, { loads: 1, toasts: 0 }],
+    ['shown again by the time it lands', () => (push('/detail'), goBack()), () => undefined, { loads: 1, toasts: 1 }],
+    ['covered when it lands, then shown again: read again, and told there', () => push('/detail'), () => goBack(), { loads: 2, toasts: 1 }],
+  ])('a refused reload of a screen %s', async (_name, move, after, expected) => {
     setRouterForTests(new AppRouter([], { initialLocation: '/list', window: null }));
     try {
       const reply = deferred<boolean>();
-      const { result } = renderHook(() => useListLoad(() => reply.promise, () => true));
+      let loads = 0;
+      const { result } = renderHook(() => useListLoad(() => (++loads === 1 ? reply.promise : Promise.resolve(false)), () => true));
       let running!: Promise<void>;
       act(() => {
         running = result.current.run();
@@ -72,7 +74,8 @@ describe('useListLoad', () => {
       act(move);
       reply.resolve(false);
       await act(() => running);
-      expect(vi.mocked(showToastError).mock.calls.length).toBe(toasts);
+      await act(async () => after());
+      expect({ loads, toasts: vi.mocked(showToastError).mock.calls.length }).toEqual(expected);
     } finally {
       setRouterForTests(null);
     }

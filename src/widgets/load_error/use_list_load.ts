@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { routeOnTopNow } from '../../router/router';
+import { existingRouter, routeOnTopNow } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
 
@@ -15,7 +15,9 @@ export interface ListLoad {
  * toast says so; with none the list's place says the load failed (never its empty state).
  * `load` gives false for a failed load; `hasEntries` tells whether rows are on screen. Only
  * the newest load's outcome counts, and none that lands after sign-out; a refused reload toasts
- * only while its screen's route is on top.
+ * only while its screen's route is on top. Refused while a page covers the screen, the list is
+ * read again once the screen is on top: the user comes back to rows that may be from before a
+ * change, and a refusal then says so there.
  */
 export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean): ListLoad {
   const [failed, setFailed] = useState(false);
@@ -25,6 +27,7 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
   // The route the screen was opened on: covered pages stay mounted beneath the one on top.
   const [onTop] = useState(routeOnTopNow);
   const newest = useRef<LatestRequest | null>(null);
+  const readOnReturn = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -39,7 +42,17 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
     const loaded = outcome.value;
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
+    readOnReturn.current = !loaded && shown && !onTop();
     if (!loaded && shown && onTop()) showToastError();
   }, [onTop]);
+  useEffect(
+    () =>
+      existingRouter()?.onRouteChange(() => {
+        if (!readOnReturn.current || !onTop()) return;
+        readOnReturn.current = false;
+        void run();
+      }),
+    [run, onTop],
+  );
   return { failed, run };
 }

@@ -1,10 +1,10 @@
 // What the link of a daily action (or of the daily-reflection tile) opens, through the app-wide
 // router.
-import { reaction } from 'mobx';
 import type { AppStore } from '../../app/app_store';
 import { PartnersModel } from '../../model/partners';
 import { ResourceDataModel } from '../../model/resource_data';
-import { currentPath, goBack, navigationFromHere, onRouteChange, push } from '../../router/navigation';
+import { currentPath, goBack, navigationFromHere, push } from '../../router/navigation';
+import { watchMoves } from '../../router/route_moves';
 import { InAppWebViewResourceData } from '../../screens/web_view/in_app_web_view_resource_data';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -62,18 +62,15 @@ const resourceOpening = new LatestRequest();
  */
 export async function openResourceById(id: number, stores: LinkStores, readerCategory: FollowLinkOptions['readerCategory']): Promise<void> {
   const here = navigationFromHere();
-  let moved = false;
-  const stopWatchingPages = onRouteChange(() => (moved = true));
-  const stopWatchingTabs = reaction(() => stores.appStore.navigatorIndex, () => (moved = true));
+  const moves = watchMoves(() => stores.appStore.navigatorIndex);
   let outcome;
   try {
     outcome = await resourceOpening.run(() => stores.resourcesStore.getResourceDetail(id));
   } finally {
-    stopWatchingPages();
-    stopWatchingTabs();
+    moves.stop();
   }
   // A newer link's resource, another session, or a user who has moved on: nothing opens, nothing is told.
-  if (!outcome.current || moved) return;
+  if (!outcome.current || moves.moved()) return;
   const detail = outcome.value;
   if (!detail || detail.id !== id) {
     showToastError();
