@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { holdReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -195,3 +196,31 @@ test("an assistant message over a dialog of Home opens Ruvo's tab with nothing o
   await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
 });
+
+// A message opened while the tab shell, opened by its address, still waits for the profile: the
+// start tab the shell then chooses does not undo it, and a resource that lands after the start
+// still opens. [case, module, the message, the profile's refusal, the tab, the stack]
+const WHILE_THE_SHELL_STARTS: [string, string, Record<string, string>, number | undefined, string, string[]][] = [
+  ['an assistant message', 'lumora', { link_to: 'assistant', link_type: 'screen' }, undefined, 'assistant', ['/root']],
+  ['a resource message', 'cbt', { link_to: '204', link_type: 'resource' }, undefined, 'assistant', ['/root', '/inAppWebView']],
+  ['a resource message (the profile refused)', 'cbt', { link_to: '204', link_type: 'resource' }, 500, 'assistant', ['/root', '/inAppWebView']],
+];
+
+for (const [name, module, data, refuseWith, tab, after] of WHILE_THE_SHELL_STARTS) {
+  test(`${name} opened while the shell waits for the profile lands where it says`, async ({ page }) => {
+    await resetStandIn();
+    await storePreference(page, 'authToken', await signUp(module));
+    const profile = await holdReply(page, '/api/auth/me', { refuseWith });
+    const detail = await holdReply(page, '/api/resources/204');
+    await page.goto('/root');
+    await expect(page.getByTestId('root-tab-loading')).toBeVisible();
+    await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder(data));
+    profile.release();
+    await startTabShown(page);
+    detail.release();
+    await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+  });
+}

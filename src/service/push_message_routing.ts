@@ -11,7 +11,7 @@ import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_re
 import { isLogged } from '../utils/screen_utils';
 import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
 import { AppLogger } from './app_logger';
-import { DeepLinkCode, shortLinkOf } from './deep_link_service';
+import { DeepLinkCode, shellStartedBeneath, shortLinkOf } from './deep_link_service';
 import { MixPanelTracing } from './mix_panel_tracing';
 import { fieldsOf, PAYLOAD_SEPARATOR } from './push_message_fields';
 
@@ -20,6 +20,8 @@ interface RouterEnv {
   context(): RootContext | null;
   /** Whether someone is signed in: the tray subscription outlives the session it began in. */
   signedIn(): Promise<boolean>;
+  /** Until the tab shell beneath has chosen its start tab, which would undo a tab chosen before. */
+  shellStarted(): Promise<void>;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
   push(path: string, object?: unknown): void;
   /** Returns the new route's key where there is a view tree. */
@@ -38,6 +40,7 @@ function closeDialogs(): void {
 const foreground: RouterEnv = {
   context: currentContext,
   signedIn: isLogged,
+  shellStarted: shellStartedBeneath,
   track: (notificationType, notificationKey) =>
     MixPanelTracing.trackEvents('notification_open', {
       properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
@@ -70,6 +73,7 @@ const foreground: RouterEnv = {
 export const background: RouterEnv = {
   context: () => null,
   signedIn: async () => false,
+  shellStarted: async () => undefined,
   track: () => AppLogger.instance.d('notification_open not tracked in the background'),
   push: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
   replaceAll: (path) => {
@@ -144,6 +148,8 @@ async function handleMessage(
     AppLogger.instance.d('Push message not routed: nobody is signed in');
     return;
   }
+  await env.shellStarted();
+  if (!session.isCurrent()) return;
   const context = env.context();
   if (linkType === 'screen' || linkType === 'daily_actions') {
     switch (linkTo) {
