@@ -224,3 +224,40 @@ for (const [name, module, data, refuseWith, tab, after] of WHILE_THE_SHELL_START
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
   });
 }
+
+// A message opened twice at once, or again while its page is shown: the page opens once, so
+// back leads to where the user was. An assistant message opened afterwards marks the end:
+// the tab shell beneath shows Ruvo once the earlier messages have been routed.
+// [case, the message, opened twice at once (else again once its page shows), the stack]
+const TWICE: [string, Record<string, string>, boolean, string[]][] = [
+  ['a spot-check message', { link_to: 'spot_check', link_type: 'screen' }, true, ['/root', '/spotCheckInput']],
+  ['an on-awakening message', { link_to: 'on_awakening', link_type: 'screen' }, true, ['/root', '/inAppReader']],
+  ['a nightly-inventory message', { link_to: 'nightly_inventory', link_type: 'daily_actions' }, false, ['/root', '/inventoryCategoryScreen']],
+  ['a message of a text resource', { link_to: '101', link_type: 'resource' }, false, ['/root', '/inAppReader']],
+  ['a message of a linked resource', { link_to: '204', link_type: 'resource' }, false, ['/root', '/inAppWebView']],
+];
+
+for (const [name, data, atOnce, after] of TWICE) {
+  test(`${name} opened ${atOnce ? 'twice at once' : 'again while its page shows'} opens its page once`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    const open = (times: number) =>
+      page.evaluate(([m, n]) => {
+        for (let i = 0; i < n; i += 1) window.__lumoraPush!.open(m);
+      }, [reminder(data), times] as const);
+    if (atOnce) {
+      await open(2);
+    } else {
+      await open(1);
+      await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+      const detail = data.link_type === 'resource' ? page.waitForResponse((r) => new URL(r.url()).pathname === `/api/resources/${data.link_to}`) : null;
+      await open(1);
+      await detail;
+    }
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'assistant', link_type: 'screen' }));
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+    await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+  });
+}

@@ -6,7 +6,7 @@ import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
 import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
-import type { RootContext } from '../router/router';
+import { getRouter, type RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
 import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
@@ -37,6 +37,16 @@ function closeDialogs(): void {
   while (closeTopDialog());
 }
 
+function resourceIdOf(argument: unknown): unknown {
+  return typeof argument === 'object' && argument !== null && 'id' in argument ? argument.id : undefined;
+}
+
+// A message opened again (or twice at once) finds its page already on top: back would land on a copy.
+function showsAlready(path: string, object: unknown): boolean {
+  const top = getRouter().navigator.current;
+  return top.path === path && resourceIdOf(top.argument) === resourceIdOf(object);
+}
+
 const foreground: RouterEnv = {
   context: currentContext,
   signedIn: isLogged,
@@ -47,6 +57,7 @@ const foreground: RouterEnv = {
     }),
   // A dialog left open would stay over the screen opened, acting for one out of sight.
   push: (path, object) => {
+    if (showsAlready(path, object)) return;
     closeDialogs();
     push(path, { object });
   },
@@ -58,7 +69,8 @@ const foreground: RouterEnv = {
     const here = navigationFromHere();
     return {
       push: (path, object) => {
-        if (here.isOnTop()) closeDialogs();
+        if (!here.isOnTop() || showsAlready(path, object)) return;
+        closeDialogs();
         here.push(path, { object });
       },
     };
