@@ -261,3 +261,22 @@ for (const [name, data, atOnce, after] of TWICE) {
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
   });
 }
+
+test("a message's copy tapped once Manage Daily Actions has set up its reminders still opens its screen", async ({ page }) => {
+  await resetStandIn();
+  await page.context().grantPermissions(['notifications']);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  const setUps = () =>
+    page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((c) => c.adapter === 'local_notifications' && c.call === 'initialize').length);
+  const before = await setUps();
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+  await expect(onTop(page)).toHaveAttribute('data-route', '/manageDailyActionsScreen');
+  // The screen's reminders take the one tap callback the plug-in keeps.
+  await expect.poll(setUps).toBeGreaterThan(before);
+  await page.evaluate((m) => window.__lumoraPush!.deliver(m), reminder({ link_to: 'spot_check', link_type: 'screen' }));
+  const [copy] = await page.evaluate(() => window.__lumoraLocalNotifications!.shown());
+  await page.evaluate((n) => window.__lumoraLocalNotifications!.tap({ id: n.id, payload: n.payload }), copy);
+  await expect(onTop(page)).toHaveAttribute('data-route', '/spotCheckInput');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/manageDailyActionsScreen', '/spotCheckInput']);
+});
