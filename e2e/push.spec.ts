@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { holdReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -214,4 +215,88 @@ test("an assistant message while Settings lies over the shell: Ruvo's tab opens 
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/accountScreen']);
+});
+
+// A message opened while the tab shell, opened by its address, still waits for the profile: the
+// start tab the shell then chooses does not undo it, and a resource that lands after the start
+// still opens. [case, module, the message, the profile's refusal, the tab, the stack]
+const WHILE_THE_SHELL_STARTS: [string, string, Record<string, string>, number | undefined, string, string[]][] = [
+  ['an assistant message', 'lumora', { link_to: 'assistant', link_type: 'screen' }, undefined, 'assistant', ['/root']],
+  ['a resource message', 'cbt', { link_to: '204', link_type: 'resource' }, undefined, 'assistant', ['/root', '/inAppWebView']],
+  ['a resource message (the profile refused)', 'cbt', { link_to: '204', link_type: 'resource' }, 500, 'assistant', ['/root', '/inAppWebView']],
+];
+
+for (const [name, module, data, refuseWith, tab, after] of WHILE_THE_SHELL_STARTS) {
+  test(`${name} opened while the shell waits for the profile lands where it says`, async ({ page }) => {
+    await resetStandIn();
+    await storePreference(page, 'authToken', await signUp(module));
+    const profile = await holdReply(page, '/api/auth/me', { refuseWith });
+    const detail = await holdReply(page, '/api/resources/204');
+    await page.goto('/root');
+    await expect(page.getByTestId('root-tab-loading')).toBeVisible();
+    await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder(data));
+    profile.release();
+    await startTabShown(page);
+    detail.release();
+    await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+  });
+}
+
+// A message opened twice at once, or again while its page is shown: the page opens once, so
+// back leads to where the user was. An assistant message opened afterwards marks the end:
+// the tab shell beneath shows Ruvo once the earlier messages have been routed.
+// [case, the message, opened twice at once (else again once its page shows), the stack]
+const TWICE: [string, Record<string, string>, boolean, string[]][] = [
+  ['a spot-check message', { link_to: 'spot_check', link_type: 'screen' }, true, ['/root', '/spotCheckInput']],
+  ['an on-awakening message', { link_to: 'on_awakening', link_type: 'screen' }, true, ['/root', '/inAppReader']],
+  ['a nightly-inventory message', { link_to: 'nightly_inventory', link_type: 'daily_actions' }, false, ['/root', '/inventoryCategoryScreen']],
+  ['a message of a text resource', { link_to: '101', link_type: 'resource' }, false, ['/root', '/inAppReader']],
+  ['a message of a linked resource', { link_to: '204', link_type: 'resource' }, false, ['/root', '/inAppWebView']],
+];
+
+for (const [name, data, atOnce, after] of TWICE) {
+  test(`${name} opened ${atOnce ? 'twice at once' : 'again while its page shows'} opens its page once`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    const open = (times: number) =>
+      page.evaluate(([m, n]) => {
+        for (let i = 0; i < n; i += 1) window.__lumoraPush!.open(m);
+      }, [reminder(data), times] as const);
+    if (atOnce) {
+      await open(2);
+    } else {
+      await open(1);
+      await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+      const detail = data.link_type === 'resource' ? page.waitForResponse((r) => new URL(r.url()).pathname === `/api/resources/${data.link_to}`) : null;
+      await open(1);
+      await detail;
+    }
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: 'assistant', link_type: 'screen' }));
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+    await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+  });
+}
+
+test("a message's copy tapped once Manage Daily Actions has set up its reminders still opens its screen", async ({ page }) => {
+  await resetStandIn();
+  await page.context().grantPermissions(['notifications']);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  const setUps = () =>
+    page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((c) => c.adapter === 'local_notifications' && c.call === 'initialize').length);
+  const before = await setUps();
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+  await expect(onTop(page)).toHaveAttribute('data-route', '/manageDailyActionsScreen');
+  // The screen's reminders take the one tap callback the plug-in keeps.
+  await expect.poll(setUps).toBeGreaterThan(before);
+  await page.evaluate((m) => window.__lumoraPush!.deliver(m), reminder({ link_to: 'spot_check', link_type: 'screen' }));
+  const [copy] = await page.evaluate(() => window.__lumoraLocalNotifications!.shown());
+  await page.evaluate((n) => window.__lumoraLocalNotifications!.tap({ id: n.id, payload: n.payload }), copy);
+  await expect(onTop(page)).toHaveAttribute('data-route', '/spotCheckInput');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/manageDailyActionsScreen', '/spotCheckInput']);
 });

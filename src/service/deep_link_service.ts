@@ -6,7 +6,7 @@ import { markSession, type SessionMark } from '../api/client_providers';
 import type { AppStore } from '../app/app_store';
 import { envValue } from '../env/env_constants';
 import { InstallAttributionSdk, type DeepLinkResult } from '../platform/install_attribution';
-import { push, replaceAll } from '../router/navigation';
+import { onRouteChange, push, replaceAll } from '../router/navigation';
 import { getRouter } from '../router/router';
 import type { MeStore } from '../store/me/me_store';
 import { isLogged } from '../utils/screen_utils';
@@ -206,14 +206,34 @@ export function onNavigateByDeeplinkUrl(link: string, appStore: AppStore, meStor
 // the start tab does not undo them.
 let startedShellKey: string | null = null;
 let pending: { readonly shellKey: string; readonly apply: () => void } | null = null;
+let startWaiters: (() => void)[] = [];
 
 /** The tab shell at the bottom of the stack has chosen its start tab. */
 export function onShellStarted(shellKey: string): void {
   startedShellKey = shellKey;
+  const waiters = startWaiters;
+  startWaiters = [];
+  for (const wake of waiters) wake();
   if (pending?.shellKey !== shellKey) return;
   const { apply } = pending;
   pending = null;
   apply();
+}
+
+/** Resolves once the tab shell at the bottom of the stack has chosen its start tab; at once when there is none. */
+export async function shellStartedBeneath(): Promise<void> {
+  for (;;) {
+    const bottom = getRouter().navigator.stack[0];
+    if (bottom?.path !== '/root' || bottom.key === startedShellKey) return;
+    // Looked at again after a start or any change of the stack (a sign-out leaves no shell).
+    await new Promise<void>((resolve) => {
+      const stop = onRouteChange(() => resolve());
+      startWaiters.push(() => {
+        stop();
+        resolve();
+      });
+    });
+  }
 }
 
 /** Leaves the tab shell as the only route; a shell already at the bottom is kept, not restarted. */
@@ -291,4 +311,5 @@ export function resetDeepLinksForTests(): void {
   spotCheckDeepLink = null;
   startedShellKey = null;
   pending = null;
+  startWaiters = [];
 }

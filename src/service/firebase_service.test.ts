@@ -16,6 +16,7 @@ import { AppRouter, setRouterForTests } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { ResourcesStore } from '../store/resources/resources_store';
 import { AppLogger } from './app_logger';
+import { onShellStarted } from './deep_link_service';
 import { firebaseMessagingBackgroundHandler, FirebaseService } from './firebase_service';
 import { LocalStorage, StorageKeys } from './local_storage';
 import { MixPanelTracing } from './mix_panel_tracing';
@@ -55,6 +56,8 @@ beforeEach(async () => {
   setRouterForTests(router);
   stores = new StoreRegistry([AppStore, ResourcesStore]);
   router.attachContext({ stores });
+  // The tab shell at the bottom has chosen its start tab: messages are routed at once.
+  onShellStarted(router.navigator.stack[0].key);
   MixPanelTracing.resetForTests();
   await MixPanelTracing.init();
   clearSharedItems();

@@ -58,7 +58,7 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
 }
 
 /** The tap callback of the push copies. */
-function onPushCopyTapped(response: NotificationResponse): void {
+export function onPushCopyTapped(response: NotificationResponse): void {
   void routing().then(({ routeCopyPayload }) => routeCopyPayload(response.payload));
 }
 

@@ -4,12 +4,15 @@ import { NOTIFICATION_ICON, type LocalNotificationsPlugin, type NotificationResp
 import { push } from '../router/navigation';
 import { getLocalTimeZoneName } from '../utils/labels_text';
 import { isLogged } from '../utils/screen_utils';
+import { onPushCopyTapped } from './firebase_service';
 
 /** Ids of the local notifications the app routes itself. */
 export const LocalNotificationId = {
   onAwakening: 0,
   spotCheck: 1,
 } as const;
+
+const OWN_IDS: ReadonlySet<number> = new Set(Object.values(LocalNotificationId));
 
 export class UnknownTimeZoneError extends Error {
   constructor(zone: string) {
@@ -27,7 +30,12 @@ export class NotificationService {
     await this.configureLocalTimeZone();
     await this.plugin.initialize({
       icon: NOTIFICATION_ICON,
-      onDidReceiveNotificationResponse: (response: NotificationResponse) => void this.onPressedNotificationLaunch(response.id ?? 0),
+      onDidReceiveNotificationResponse: (response: NotificationResponse) => {
+        const id = response.id ?? 0;
+        void this.onPressedNotificationLaunch(id);
+        // The plug-in keeps only the latest tap callback: a push message's copy still opens what it names.
+        if (!OWN_IDS.has(id)) onPushCopyTapped(response);
+      },
     });
     await setBadgeCount(0);
   }

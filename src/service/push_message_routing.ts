@@ -7,12 +7,12 @@ import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
 import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
 import { watchMoves } from '../router/route_moves';
-import type { RootContext } from '../router/router';
+import { getRouter, type RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
 import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
 import { AppLogger } from './app_logger';
-import { DeepLinkCode, shortLinkOf } from './deep_link_service';
+import { DeepLinkCode, shellStartedBeneath, shortLinkOf } from './deep_link_service';
 import { MixPanelTracing } from './mix_panel_tracing';
 import { fieldsOf, PAYLOAD_SEPARATOR } from './push_message_fields';
 
@@ -21,6 +21,8 @@ interface RouterEnv {
   context(): RootContext | null;
   /** Whether someone is signed in: the tray subscription outlives the session it began in. */
   signedIn(): Promise<boolean>;
+  /** Until the tab shell beneath has chosen its start tab, which would undo a tab chosen before. */
+  shellStarted(): Promise<void>;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
   push(path: string, object?: unknown): void;
   /** Returns the new route's key where there is a view tree. */
@@ -39,15 +41,27 @@ function closeDialogs(): void {
   while (closeTopDialog());
 }
 
+function resourceIdOf(argument: unknown): unknown {
+  return typeof argument === 'object' && argument !== null && 'id' in argument ? argument.id : undefined;
+}
+
+// A message opened again (or twice at once) finds its page already on top: back would land on a copy.
+function showsAlready(path: string, object: unknown): boolean {
+  const top = getRouter().navigator.current;
+  return top.path === path && resourceIdOf(top.argument) === resourceIdOf(object);
+}
+
 const foreground: RouterEnv = {
   context: currentContext,
   signedIn: isLogged,
+  shellStarted: shellStartedBeneath,
   track: (notificationType, notificationKey) =>
     MixPanelTracing.trackEvents('notification_open', {
       properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
     }),
   // A dialog left open would stay over the screen opened, acting for one out of sight.
   push: (path, object) => {
+    if (showsAlready(path, object)) return;
     closeDialogs();
     push(path, { object });
   },
@@ -61,7 +75,8 @@ const foreground: RouterEnv = {
     return {
       push: (path, object) => {
         if (moves.moved()) return AppLogger.instance.d(`${path}: the user moved on while it loaded`);
-        if (here.isOnTop()) closeDialogs();
+        if (!here.isOnTop() || showsAlready(path, object)) return;
+        closeDialogs();
         here.push(path, { object });
       },
       done: moves.stop,
@@ -77,6 +92,7 @@ const foreground: RouterEnv = {
 export const background: RouterEnv = {
   context: () => null,
   signedIn: async () => false,
+  shellStarted: async () => undefined,
   track: () => AppLogger.instance.d('notification_open not tracked in the background'),
   push: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
   replaceAll: (path) => {
@@ -157,6 +173,8 @@ async function handleMessage(
     AppLogger.instance.d('Push message not routed: nobody is signed in');
     return;
   }
+  await env.shellStarted();
+  if (!session.isCurrent()) return;
   const context = env.context();
   if (linkType === 'screen' || linkType === 'daily_actions') {
     switch (linkTo) {
