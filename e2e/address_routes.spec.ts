@@ -3,6 +3,7 @@ import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
 import { signUp, storedValues } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
+import { addMotivationEntry } from './support/self_discovery_add';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -605,12 +606,7 @@ test('the self-discovery list opened by its address offers every journal type an
   await openSignedIn(page, '/selfDiscoveryListScreen');
   const list = top(page).getByTestId('self-discovery-list-screen');
   await expect(list.getByTestId('module-chip')).toHaveText(['All', 'Gratitude Journal', 'Trigger Log', 'My Values', 'Motivation']);
-  await list.getByTestId('self-discovery-add').click();
-  const sheet = page.getByTestId('self-discovery-add-sheet');
-  await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
-  await sheet.getByTestId('sheet-text-field').fill('Keep going');
-  await sheet.getByTestId('sheet-submit').click();
-  await expect(sheet).toHaveCount(0);
+  await addMotivationEntry(list, 'Keep going', true);
   await expect(list.getByTestId('entry-title')).toHaveText(['Keep going']);
 });
 

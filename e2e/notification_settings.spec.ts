@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { holdReply } from './support/held_reply';
 import { promptLeftOpen, unansweredAsks } from './support/permission_asks';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -202,6 +202,22 @@ test('a browser without notifications: one line says so, and Save and the switch
   expect(posts).toEqual([]);
 });
 
+/**
+ * The reminders opened with the browser's prompt left unanswered, its dialog seen and cancelled once
+ * (so that a dialog opened later shows at once), and the opening's own asks given up waiting: a tap's
+ * ask is then the only one. Gives the dialog.
+ */
+async function remindersWithPromptLeftOpen(page: Page): Promise<Locator> {
+  await promptLeftOpen(page);
+  await openReminders(page);
+  const dialog = page.getByTestId('notification-permission-dialog');
+  await page.getByTestId('turn-on-notifications').click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+  return dialog;
+}
+
 // The browser's prompt is not modal: the user may leave the screen with it still open. When the
 // wait for its answer ends, nothing opens over the screen they went to.
 const ASKED_THEN_LEFT: { name: string; ask: (page: Page) => Promise<void> }[] = [
@@ -210,15 +226,7 @@ const ASKED_THEN_LEFT: { name: string; ask: (page: Page) => Promise<void> }[] = 
 ];
 for (const asked of ASKED_THEN_LEFT) {
   test(`${asked.name} tapped with the browser's prompt left unanswered, then the screen left: no dialog opens where the user went`, async ({ page }) => {
-    await promptLeftOpen(page);
-    await openReminders(page);
-    // Seen once already, so that a dialog opened later shows at once.
-    const dialog = page.getByTestId('notification-permission-dialog');
-    await page.getByTestId('turn-on-notifications').click();
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog).toHaveCount(0);
-    // The opening's own asks have given up waiting: the tap's is the only one then.
-    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    const dialog = await remindersWithPromptLeftOpen(page);
     await asked.ask(page);
     await expect.poll(() => unansweredAsks(page)).toBe(1);
     await page.getByTestId('app-bar-back').click();
@@ -237,13 +245,7 @@ const ASKED_TWICE: { name: string; first: (page: Page) => Promise<void> }[] = [
 ];
 for (const asked of ASKED_TWICE) {
   test(`${asked.name}, then another reminder’s switch, tapped with the browser's prompt left unanswered: one dialog opens`, async ({ page }) => {
-    await promptLeftOpen(page);
-    await openReminders(page);
-    const dialog = page.getByTestId('notification-permission-dialog');
-    await page.getByTestId('turn-on-notifications').click();
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect.poll(() => unansweredAsks(page), { timeout: 10_000 }).toBe(0);
+    const dialog = await remindersWithPromptLeftOpen(page);
     await asked.first(page);
     await expect.poll(() => unansweredAsks(page)).toBe(1);
     await row(page, 'spot_check').getByRole('switch').click();

@@ -5,6 +5,7 @@ import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { expectReadableText } from './support/readable_text';
 import { api, openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
+import { addMotivationEntry } from './support/self_discovery_add';
 import { countToasts } from './support/toast_count';
 
 // The self-discovery journal entries: listed and filtered by module, added by hand, renamed,
@@ -416,12 +417,7 @@ for (const [what, refuseWith, reopened, listed] of ADD_ANSWERS) {
     await expect(list(page).getByTestId('entries-empty')).toBeVisible();
     const held = await holdReply(page, '/api/bot/module/add', { method: 'POST', refuseWith });
     const add = list(page).getByTestId('self-discovery-add');
-    await add.click();
-    const sheet = page.getByTestId('self-discovery-add-sheet');
-    await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
-    await sheet.getByTestId('sheet-text-field').fill('Keep going');
-    await sheet.getByTestId('sheet-submit').click();
-    await expect(sheet).toHaveCount(0);
+    const sheet = await addMotivationEntry(list(page), 'Keep going', true);
     await expect.poll(() => held.asked()).toBe(true);
     await expect(add).toHaveAttribute('aria-disabled', 'true');
     // Tapped while shown busy.
@@ -466,11 +462,7 @@ const RELOADS_DURING_RENAME: [string, (page: Page) => Promise<void>][] = [
   [
     'an entry added',
     async (page) => {
-      await list(page).getByTestId('self-discovery-add').click();
-      const sheet = page.getByTestId('self-discovery-add-sheet');
-      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
-      await sheet.getByTestId('sheet-text-field').fill('Keep going');
-      await sheet.getByTestId('sheet-submit').click();
+      await addMotivationEntry(list(page), 'Keep going', false);
     },
   ],
   [

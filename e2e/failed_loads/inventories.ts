@@ -4,6 +4,7 @@ import { bootSignedIn, signUp } from '../support/shell_session';
 import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { openSummary, summary } from '../support/inventory_summary';
 import { holdReply, type HeldReply } from '../support/held_reply';
+import { addMotivationEntry } from '../support/self_discovery_add';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 
@@ -265,11 +266,7 @@ const ROWS: WriteThenRefusedLoad[] = [
     },
     load: { method: 'GET', path: '/api/bot/module/list' },
     write: async (page) => {
-      await top(page).getByTestId('self-discovery-add').click();
-      const sheet = page.getByTestId('self-discovery-add-sheet');
-      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
-      await sheet.getByTestId('sheet-text-field').fill('Keep going');
-      await sheet.getByTestId('sheet-submit').click();
+      await addMotivationEntry(top(page), 'Keep going', false);
     },
     // The new entry is listed, never looking as if the add had not been taken; until a list brings its
     // id it offers nothing to rename or delete.
@@ -288,11 +285,7 @@ const ROWS: WriteThenRefusedLoad[] = [
       await openRoute(page, '/selfDiscoveryListScreen', undefined);
       await expect(selfDiscoveryEntries(page)).toHaveCount(1);
       heldAdd = await holdReply(page, '/api/bot/module/add');
-      await top(page).getByTestId('self-discovery-add').click();
-      const sheet = page.getByTestId('self-discovery-add-sheet');
-      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
-      await sheet.getByTestId('sheet-text-field').fill('Keep going');
-      await sheet.getByTestId('sheet-submit').click();
+      await addMotivationEntry(top(page), 'Keep going', false);
       await expect.poll(() => heldAdd!.read()).toBe(true);
       await selfDiscoveryEntries(page).filter({ hasText: 'Walk daily' }).getByTestId('entry-menu').click();
       await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
@@ -549,12 +542,7 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
     write: { method: 'POST', path: '/api/bot/module/add' },
     open: openSelfDiscoveryList,
     send: async (page) => {
-      await selfDiscoveryList(page).getByTestId('self-discovery-add').click();
-      const sheet = page.getByTestId('self-discovery-add-sheet');
-      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
-      await sheet.getByTestId('sheet-text-field').fill('Keep going');
-      await sheet.getByTestId('sheet-submit').click();
-      await expect(sheet).toHaveCount(0);
+      await addMotivationEntry(selfDiscoveryList(page), 'Keep going', true);
     },
     offered: async (page) => {
       await selfDiscoveryList(page).getByTestId('self-discovery-add').click();

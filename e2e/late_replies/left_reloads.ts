@@ -3,6 +3,7 @@ import { openManageAccountability } from '../support/accountability_session';
 import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
 import { inventoryChat, inventoryToComplete, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { addMotivationEntry } from '../support/self_discovery_add';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, resetStandIn, storePreference } from '../support/stand_in';
@@ -127,12 +128,7 @@ async function selfDiscoveryUser(page: Page): Promise<void> {
 }
 
 async function addEntry(page: Page): Promise<void> {
-  await selfDiscoveryList(page).getByTestId('self-discovery-add').click();
-  const sheet = page.getByTestId('self-discovery-add-sheet');
-  await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
-  await sheet.getByTestId('sheet-text-field').fill('Keep going');
-  await sheet.getByTestId('sheet-submit').click();
-  await expect(sheet).toHaveCount(0);
+  await addMotivationEntry(selfDiscoveryList(page), 'Keep going', true);
 }
 
 /** Back from the page a tapped reminder opened over the list, whose read then works or is `refused`. */
