@@ -49,6 +49,15 @@ const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
 const selfDiscoveryEntries = (page: Page) => top(page).getByTestId('self-discovery-list-screen').getByTestId('entry-row');
 
+/** The self-discovery list of a new user with one entry, "Walk daily". */
+async function openWalkDailyList(page: Page): Promise<void> {
+  const token = await signUp('i_am_new');
+  await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/selfDiscoveryListScreen', undefined);
+  await expect(selfDiscoveryEntries(page)).toHaveCount(1);
+}
+
 /** Favourites with the collections "Mornings" and "Evenings" and a bookmarked quote. */
 async function favourites(page: Page): Promise<void> {
   const token = await signUp('lumora');
@@ -257,13 +266,7 @@ const ROWS: WriteThenRefusedLoad[] = [
   },
   {
     name: 'a self-discovery entry added by hand',
-    open: async (page) => {
-      const token = await signUp('i_am_new');
-      await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
-      await bootSignedIn(page, { token });
-      await openRoute(page, '/selfDiscoveryListScreen', undefined);
-      await expect(selfDiscoveryEntries(page)).toHaveCount(1);
-    },
+    open: openWalkDailyList,
     load: { method: 'GET', path: '/api/bot/module/list' },
     write: async (page) => {
       await addMotivationEntry(top(page), 'Keep going', false);
@@ -279,11 +282,7 @@ const ROWS: WriteThenRefusedLoad[] = [
   {
     name: 'a self-discovery entry added by hand, the list read again by a rename while the add was on its way',
     open: async (page) => {
-      const token = await signUp('i_am_new');
-      await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
-      await bootSignedIn(page, { token });
-      await openRoute(page, '/selfDiscoveryListScreen', undefined);
-      await expect(selfDiscoveryEntries(page)).toHaveCount(1);
+      await openWalkDailyList(page);
       heldAdd = await holdReply(page, '/api/bot/module/add');
       await addMotivationEntry(top(page), 'Keep going', false);
       await expect.poll(() => heldAdd!.read()).toBe(true);
