@@ -265,24 +265,36 @@ for (const row of OLDER_CARD_ANSWERS) {
   });
 }
 
-// A page opened over Home that shows Home's deck: a card answer accepted meanwhile leaves its quotes as they were.
-const PAGES_OVER_THE_DECK: { name: string; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+// A page opened over Home that shows Home's deck or videos: a card answer accepted meanwhile leaves what it shows as it was.
+const PAGES_OVER_THE_DECK: { name: string; what: string; refreshed: string; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
   {
     name: 'a quote enlarged',
+    what: 'quotes',
+    refreshed: '/api/quotes/fy-v2',
     open: (page) => page.getByTestId('quote-card').getByTestId('quote-enlarge').first().click(),
     shown: (page) => page.getByTestId('full-quote-screen'),
   },
   {
     name: 'the list of all quotes',
+    what: 'quotes',
+    refreshed: '/api/quotes/fy-v2',
     open: (page) => page.getByTestId('quote-card-arrow').click(),
     shown: (page) => page.getByTestId('current-progress-quote-screen').getByTestId('progress-quote-row').first(),
   },
+  {
+    name: 'the list of all videos',
+    what: 'videos',
+    refreshed: '/api/media',
+    open: (page) => page.getByTestId('media-card-arrow').click(),
+    shown: (page) => page.getByTestId('current-progress-video-screen').getByTestId('item-media').first(),
+  },
 ];
 for (const row of PAGES_OVER_THE_DECK) {
-  test(`a card answer accepted once ${row.name} was opened over Home leaves the quotes shown there`, async ({ page }) => {
+  test(`a card answer accepted once ${row.name} was opened over Home leaves the ${row.what} shown there`, async ({ page }) => {
     await openHome(page, 0);
     await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
     await expect(page.getByTestId('quote-card').getByTestId('item-quote-card').first()).toBeVisible();
+    await expect(page.getByTestId('media-widget').getByTestId('item-media').first()).toBeVisible();
     const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
     await answerCardLevel(page, '9');
     await expect.poll(held.asked).toBe(true);
@@ -290,7 +302,7 @@ for (const row of PAGES_OVER_THE_DECK) {
     await expect(row.shown(page)).toBeVisible();
     const shownText = (await row.shown(page).textContent()) ?? '';
     const refreshes: string[] = [];
-    page.on('request', (request) => void (new URL(request.url()).pathname === '/api/quotes/fy-v2' && refreshes.push(request.url())));
+    page.on('request', (request) => void (new URL(request.url()).pathname === row.refreshed && refreshes.push(request.url())));
     held.release();
     await expect.poll(held.answered).toBe(1);
     // The page has handled the reply by the time it draws twice more.

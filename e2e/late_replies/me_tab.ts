@@ -81,11 +81,13 @@ const PAGES: PageRow[] = [
 // The Progress tab's boxes, read again on each opening of the tab, and Home's programme card, read
 // again on each opening of Home.
 // `leftForTools`: also tried with the user moved on to the Tools tab before the refusal lands.
-const PROGRESS_RELOADS: { name: string; reload: string; tab?: 'Home'; leftForTools?: true }[] = [
+// `joinsProgress`: Progress opened and left for Home at once, whose card joins the load Progress started.
+const PROGRESS_RELOADS: { name: string; reload: string; tab?: 'Home'; leftForTools?: true; joinsProgress?: true }[] = [
   { name: "Progress's milestones", reload: '/api/milestones/celebrated' },
   { name: "Progress's streak tiles", reload: '/api/streaks/tasks' },
   { name: "Progress's programme cards", reload: '/api/step_assistant/programs', leftForTools: true },
   { name: "Home's programme card", reload: '/api/step_assistant/programs', tab: 'Home' },
+  { name: "Home's programme card joining Progress's load", reload: '/api/step_assistant/programs', tab: 'Home', joinsProgress: true },
 ];
 
 // What the user does while "Confirm Change" is on its way; the stack once its reply has landed.
@@ -257,7 +259,7 @@ export function describeMeTab(): void {
     await expect(box.getByTestId('day-in-a-row-loading')).toHaveCount(0);
   });
   for (const row of PROGRESS_RELOADS) {
-    for (const way of row.leftForTools ? (['shown', 'covered', 'tab'] as const) : (['shown', 'covered'] as const)) {
+    for (const way of row.leftForTools ? (['shown', 'covered', 'tab'] as const) : row.joinsProgress ? (['shown'] as const) : (['shown', 'covered'] as const)) {
       const covered = way !== 'shown';
       const lands = { shown: 'landing while they are shown keeps them, with the toast', covered: 'landing once a page covers the tab shows no toast there', tab: 'landing once the user has moved to the Tools tab shows no toast there' }[way];
       test(`${row.name}: a refused reload ${lands}`, async ({ page }) => {
@@ -269,13 +271,17 @@ export function describeMeTab(): void {
         await expect(tiles).not.toHaveCount(0);
         const cards = page.getByTestId('program-progress-box').getByTestId('my-progress-item');
         await expect(cards).not.toHaveCount(0);
-        if (!onHome) {
+        if (!onHome || row.joinsProgress) {
           await menu.getByRole('button', { name: 'Home', exact: true }).click();
           await expect(page.getByTestId('home-screen')).toBeVisible();
         }
         const held = await holdReply(page, row.reload, { method: 'GET', refuseWith: 500 });
-        await menu.getByRole('button', { name: onHome ? 'Home' : 'Progress', exact: true }).click();
+        await menu.getByRole('button', { name: onHome && !row.joinsProgress ? 'Home' : 'Progress', exact: true }).click();
         await expect.poll(held.asked, { timeout: 10_000 }).toBe(true);
+        if (row.joinsProgress) {
+          await menu.getByRole('button', { name: 'Home', exact: true }).click();
+          await expect(page.getByTestId('home-screen')).toBeVisible();
+        }
         if (way === 'tab') {
           await menu.getByRole('button', { name: 'Tools', exact: true }).click();
           await expect(page.getByTestId('activity-tab-view')).toHaveCount(0);

@@ -182,6 +182,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly summaryEdits = new WriteQueue();
   private readonly summarySaves = new SavesOnTheirWay<{ saved: Promise<boolean>; answer: string }>();
   private readonly programsLoad = new InFlight<ProgramListLoad>();
+  /** The on-top checks of the screens that asked for the programme load on its way (a joiner adds its own). */
+  private programsAskedBy: (() => boolean)[] = [];
   /** How the last finished programme load of this session ended; null before any. */
   programsOutcome: ProgramListLoad | null = null;
   /** The cycle of the question the chat works, for a start the answer needs. */
@@ -696,13 +698,19 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   getStepChatProgramsList({ afterChange = false }: { afterChange?: boolean } = {}): Promise<ProgramListLoad> {
     const running = this.programsLoad.current;
-    if (running && !afterChange) return running;
-    const session = markSession();
-    // A refusal is told only on the screen that asked, while it is on top.
+    // A refusal is told once, on a screen that asked, while it is on top.
     const onTop = routeOnTopNow();
+    if (running && !afterChange) {
+      this.programsAskedBy.push(onTop);
+      return running;
+    }
+    const session = markSession();
+    const askedBy = [onTop];
+    this.programsAskedBy = askedBy;
+    const anyOnTop = () => askedBy.some((isOnTop) => isOnTop());
     // One request at a time: a load after a change waits for the one running (unless the session ends meanwhile).
     return this.programsLoad.replace(() =>
-      running ? running.then(() => (session.isCurrent() ? this.loadPrograms(onTop) : ('failed' as const))) : this.loadPrograms(onTop),
+      running ? running.then(() => (session.isCurrent() ? this.loadPrograms(anyOnTop) : ('failed' as const))) : this.loadPrograms(anyOnTop),
     );
   }
 

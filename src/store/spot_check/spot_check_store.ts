@@ -222,7 +222,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      if (this.isNewestSoFar(sent)) this.refreshRecommended([...this.deckRefresh(answer, onTop, quotesStore), mediaStore.getMedia({ isRecommendations: true })], onTop);
+      if (this.isNewestSoFar(sent)) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedDefectIds = ids;
         if (this.cardPutBack) this.putBackDefects();
@@ -237,21 +237,16 @@ export class SpotCheckStore {
   }
 
   /**
-   * The deck filtered by an answer, only while the page answered on is still on top: the pages
-   * opened over it (a quote enlarged, the list of all quotes) show the same deck, which must not
-   * change under the user.
+   * The recommended quotes (filtered by the answer, when it gave one) and videos, only while the
+   * page answered on is still on top: the pages opened over it (a quote enlarged, the lists of all
+   * quotes and videos) show the same deck and videos, which must not change under the user. A
+   * refused load keeps what is shown, and one toast says so on that page.
    */
-  private deckRefresh(answer: SpotCheck, onTop: () => boolean, quotesStore: QuotesRefresher): Promise<unknown>[] {
-    return onTop() ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
-  }
-
-  /**
-   * The recommended quotes and videos after an answer; a refused load keeps what is shown, and one
-   * toast says so on the page that was answered only: the rows of a page left are not what the user sees.
-   */
-  private refreshRecommended(loads: Promise<unknown>[], onTop: () => boolean): void {
+  private refreshRecommended(answer: SpotCheck | undefined, onTop: () => boolean, quotesStore: QuotesRefresher, mediaStore: MediaRefresher): void {
+    if (!onTop()) return;
+    const quotes = answer ? [quotesStore.getQuotes({ spotCheckValue: answer })] : [];
     const session = markSession();
-    void Promise.all(loads).then((outcomes) => {
+    void Promise.all([...quotes, mediaStore.getMedia({ isRecommendations: true })]).then((outcomes) => {
       if (outcomes.includes(false) && session.isCurrent() && onTop()) showToastError();
     });
   }
@@ -313,10 +308,7 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answered && this.isNewestSoFar(sent)) {
-      const quotes = answer ? this.deckRefresh(answer, onTop, quotesStore) : [];
-      this.refreshRecommended([...quotes, mediaStore.getMedia({ isRecommendations: true })], onTop);
-    }
+    if (answered && this.isNewestSoFar(sent)) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
     if (answer) {
       if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
         this.acceptedLevel = value;
