@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedInventories } from '../support/saved_inventory_session';
-import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
+import { bootSignedIn, hooksReady, seedStorage, signUp } from '../support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
 import { openRoute } from '../support/step_work_session';
@@ -515,6 +515,7 @@ const refusal = (page: Page, row: ListRow) =>
 export function describeListRows(): void {
   describeRowsOf(ROWS);
   describeCounterWhileLoading();
+  describeWaitingByAddress();
   describeSpotCheckQuotes();
   describeProgrammeCards();
   describeDeckAfterStyleChange();
@@ -552,6 +553,34 @@ function describeCounterWhileLoading(): void {
       await answered;
       await expect(chip.getByTestId('sobriety-counter')).toContainText('Tap to add one now');
       await expect(chip.getByTestId('sobriety-counter-loading')).toHaveCount(0);
+    });
+  }
+}
+
+/** Lists that load themselves when opened by their address: their rows, and the empty state's text. */
+const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string }[] = [
+  { path: '/yourCollectionsScreen', seed: collection, load: '/api/collections', rows: 'collection-item', empty: 'No collection' },
+];
+
+/** Opened by its address with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
+function describeWaitingByAddress(): void {
+  for (const row of WAITING_BY_ADDRESS) {
+    test(`${row.path} opened by its address, its load slow: the loading layer, never the empty state, then the rows`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await row.seed(token);
+      await failRoute({ method: 'GET', path: row.load, delayMs: 1500, times: 1 });
+      await seedStorage(page, { authToken: token });
+      await page.addInitScript((empty) => {
+        const w = window as unknown as { __emptyShown: boolean };
+        w.__emptyShown = false;
+        new MutationObserver(() => {
+          if (document.body?.textContent?.includes(empty)) w.__emptyShown = true;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }, row.empty);
+      await page.goto(row.path);
+      await expect(top(page).getByTestId('loading-overlay')).toBeVisible();
+      await expect(top(page).getByTestId(row.rows).first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
     });
   }
 }
