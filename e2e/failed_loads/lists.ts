@@ -213,6 +213,23 @@ const ROWS: ListRow[] = [
     empty: "Nothing here yet - let's change that!",
     error: (page) => top(page).getByTestId('entries-load-error'),
     reload: (page) => openRoute(page, '/selfDiscoveryListScreen', undefined),
+    // A journal finished in a chat opened over it (as a push message opens one) opens the entries anew; back, then back again.
+    loadedOver: async (page) => {
+      await openRoute(page, '/categoryChatScreen', { chatType: 'gratitude', isViewChat: false });
+      const chat = top(page).getByTestId('category-chat-screen');
+      await chat.getByTestId('chat-input').fill('My sister called me today');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await expect(async () => {
+        await chat.getByTestId('finish-journal-entry').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(top(page).getByTestId('self-discovery-list-screen').getByTestId('entry-row').first()).toBeVisible({ timeout: 10_000 });
+      await top(page).getByTestId('app-bar-back').click();
+      await top(page).getByTestId('category-chat-screen').getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+    },
   },
   {
     name: 'the favourite quotes',
