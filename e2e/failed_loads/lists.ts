@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedInventories } from '../support/saved_inventory_session';
-import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
+import { bootSignedIn, hooksReady, seedStorage, signUp } from '../support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
 import { openRoute } from '../support/step_work_session';
@@ -213,6 +213,23 @@ const ROWS: ListRow[] = [
     empty: "Nothing here yet - let's change that!",
     error: (page) => top(page).getByTestId('entries-load-error'),
     reload: (page) => openRoute(page, '/selfDiscoveryListScreen', undefined),
+    // A journal finished in a chat opened over it (as a push message opens one) opens the entries anew; back, then back again.
+    loadedOver: async (page) => {
+      await openRoute(page, '/categoryChatScreen', { chatType: 'gratitude', isViewChat: false });
+      const chat = top(page).getByTestId('category-chat-screen');
+      await chat.getByTestId('chat-input').fill('My sister called me today');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await expect(async () => {
+        await chat.getByTestId('finish-journal-entry').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(top(page).getByTestId('self-discovery-list-screen').getByTestId('entry-row').first()).toBeVisible({ timeout: 10_000 });
+      await top(page).getByTestId('app-bar-back').click();
+      await top(page).getByTestId('category-chat-screen').getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+    },
   },
   {
     name: 'the favourite quotes',
@@ -515,6 +532,7 @@ const refusal = (page: Page, row: ListRow) =>
 export function describeListRows(): void {
   describeRowsOf(ROWS);
   describeCounterWhileLoading();
+  describeWaitingByAddress();
   describeSpotCheckQuotes();
   describeProgrammeCards();
   describeDeckAfterStyleChange();
@@ -552,6 +570,34 @@ function describeCounterWhileLoading(): void {
       await answered;
       await expect(chip.getByTestId('sobriety-counter')).toContainText('Tap to add one now');
       await expect(chip.getByTestId('sobriety-counter-loading')).toHaveCount(0);
+    });
+  }
+}
+
+/** Lists that load themselves when opened by their address: their rows, and the empty state's text. */
+const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string }[] = [
+  { path: '/yourCollectionsScreen', seed: collection, load: '/api/collections', rows: 'collection-item', empty: 'No collection' },
+];
+
+/** Opened by its address with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
+function describeWaitingByAddress(): void {
+  for (const row of WAITING_BY_ADDRESS) {
+    test(`${row.path} opened by its address, its load slow: the loading layer, never the empty state, then the rows`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await row.seed(token);
+      await failRoute({ method: 'GET', path: row.load, delayMs: 1500, times: 1 });
+      await seedStorage(page, { authToken: token });
+      await page.addInitScript((empty) => {
+        const w = window as unknown as { __emptyShown: boolean };
+        w.__emptyShown = false;
+        new MutationObserver(() => {
+          if (document.body?.textContent?.includes(empty)) w.__emptyShown = true;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }, row.empty);
+      await page.goto(row.path);
+      await expect(top(page).getByTestId('loading-overlay')).toBeVisible();
+      await expect(top(page).getByTestId(row.rows).first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
     });
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -20,16 +20,21 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const collections = collectionStore.collections;
+  // Opened by its address there is no favourites screen beneath to have loaded them. Until its
+  // own load starts, the list waits rather than saying it has none.
+  const [ownLoadDue, setOwnLoadDue] = useState(() => pathBeneath() === undefined);
   useEffect(() => {
-    // Opened by its address there is no favourites screen beneath to have loaded them.
-    if (pathBeneath() === undefined) void collectionStore.getCollections();
-  }, [collectionStore]);
+    if (!ownLoadDue) return;
+    void collectionStore.getCollections();
+    setOwnLoadDue(false);
+  }, [collectionStore, ownLoadDue]);
+  const loading = collectionStore.isLoading || ownLoadDue;
   return (
     <div data-testid="collection-list-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <LinearGradientAppBar title={S.collectionList} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBackOrStart()} />
       {collections.length === 0 && collectionStore.isCollectionsLoadFailed ? (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark} cover="box">
+          <LoadingContainer loading={loading} isDarkMode={isDark} cover="box">
             <LoadErrorView testId="collection-list-load-error" onRetry={() => void collectionStore.getCollections()} />
           </LoadingContainer>
         </div>
@@ -44,9 +49,9 @@ export const CollectionListScreen = observer(function CollectionListScreen() {
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <LoadingContainer loading={collectionStore.isLoading} isDarkMode={isDark} cover="box">
+          <LoadingContainer loading={loading} isDarkMode={isDark} cover="box">
             <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {collectionStore.isLoading ? null : <span style={{ ...KitText.mediumTitle, color: palette.secondaryText }}>{S.noCollection}</span>}
+              {loading ? null : <span style={{ ...KitText.mediumTitle, color: palette.secondaryText }}>{S.noCollection}</span>}
             </div>
           </LoadingContainer>
         </div>

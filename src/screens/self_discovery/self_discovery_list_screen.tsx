@@ -238,6 +238,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     background: palette.surface,
   } as const;
 
+  // After a refused first load, entries read again by another page (a journal finished over this one) show in place of the error.
   let body;
   if (chatStore.isBotModuleListLoading) {
     const shimmerText = { ...KitText.mediumBody, color: 'transparent', background: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerHighlight} 50%, ${palette.shimmerBase} 100%)`, backgroundSize: '200% 100%', borderRadius: 6, width: 'fit-content' };
@@ -259,7 +260,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         ))}
       </div>
     );
-  } else if (listLoad.failed) {
+  } else if (listLoad.failed && chatStore.isBotModuleListLoadFailed) {
+
     body = <LoadErrorView testId="entries-load-error" onRetry={() => void loadList()} />;
   } else if (visible.length > 0) {
     body = (

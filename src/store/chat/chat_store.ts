@@ -133,6 +133,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   isBotModuleLoading = true;
   botModule: BotModuleResponse[] = [];
   isBotModuleListLoading = true;
+  /** The newest load of the entries was refused: an empty list is not known to be empty. */
+  isBotModuleListLoadFailed = false;
   botModuleList: BotModuleListResponse[] = [];
   moduleQuicklyReplies = new Map<string, BotQuickReplyResponseReply[][]>();
   isBotQuickReplyResponseListLoading = true;
@@ -211,6 +213,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         isBotModuleLoading: observable,
         botModule: observable.shallow,
         isBotModuleListLoading: observable,
+        isBotModuleListLoadFailed: observable,
         botModuleList: observable.shallow,
         moduleQuicklyReplies: observable.shallow,
         isBotQuickReplyResponseListLoading: observable,
@@ -896,10 +899,17 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** False when the load failed; the entries shown stay. A superseded load reports nothing. */
   getBotModuleList(): Promise<boolean> {
     // Reloads may overlap (an add, a rename and a delete each start one).
-    return this.reloadList(this.entriesLoad, () => this.deps.chatRepository.getBotModuleList(), this.botModuleList, 'isBotModuleListLoading', (rows) => {
-      this.entriesListed = true;
-      return this.entryRenames.withRenamesOnTheirWay(rows);
-    });
+    return this.reloadList(
+      this.entriesLoad,
+      () => this.deps.chatRepository.getBotModuleList(),
+      this.botModuleList,
+      'isBotModuleListLoading',
+      (rows) => {
+        this.entriesListed = true;
+        return this.entryRenames.withRenamesOnTheirWay(rows);
+      },
+      (loaded) => (this.isBotModuleListLoadFailed = !loaded),
+    );
   }
 
   // The flag starts true (nothing loaded yet), so it is a field of its own; only the newest
@@ -910,10 +920,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     list: T[],
     flag: 'isBotModuleLoading' | 'isBotModuleListLoading',
     withChangesOnTheirWay: (rows: T[]) => T[] = (rows) => rows,
+    landed: (loaded: boolean) => void = () => undefined,
   ): Promise<boolean> {
     runInAction(() => (this[flag] = true));
     const outcome = await load.run(request, (reply) => {
       if (reply.isSuccess && reply.data) list.splice(0, list.length, ...withChangesOnTheirWay(reply.data));
+      landed(reply.isSuccess && Boolean(reply.data));
       this[flag] = false;
     });
     return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
@@ -1114,6 +1126,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.refusedEntryAdd = undefined;
     this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
+    this.isBotModuleListLoadFailed = false;
     this.entriesListed = false;
     this.moduleQuicklyReplies.clear();
     this.isBotQuickReplyResponseListLoading = true;
