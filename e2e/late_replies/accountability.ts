@@ -59,6 +59,51 @@ export function describeAccountability(): void {
   }
   describeTypedSettings();
   describePartnerForms();
+  describeBesideEachOther();
+}
+
+const SETTINGS_LOAD = '/api/accountability_reports/settings';
+
+/** A user with a display name and the partner Sam, on Manage Accountability. */
+async function manageWithPartner(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+  await openManageAccountability(page, token);
+}
+
+// The settings reload after a partner's editor and a change of the daily report made while it
+// is on its way: the change landing first ends neither the reload's loader nor the switch's state.
+function describeBesideEachOther(): void {
+  test("back from a partner's editor, the daily report switched while the reload is on its way, the change landing first: the display name loads until the reload lands, and the switch keeps the change", async ({ page }) => {
+    await manageWithPartner(page);
+    await top(page).getByTestId('partner-card').click();
+    await expect(top(page).getByTestId('accountability-partner-screen')).toBeVisible();
+    const reload = await holdReply(page, SETTINGS_LOAD, { method: 'GET' });
+    await top(page).getByTestId('app-bar-back').click();
+    await expect.poll(reload.asked).toBe(true);
+    const changed = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === SETTINGS_CHANGE);
+    await dailySwitch(page).click();
+    await changed;
+    await expect(top(page).getByTestId('display-name-loading')).toBeVisible();
+    reload.release();
+    await expect(top(page).getByTestId('display-name-view')).toContainText('Riley');
+    await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test("the daily report's change on its way, a partner opened meanwhile: the editor shows the partner, and its back leaves", async ({ page }) => {
+    await manageWithPartner(page);
+    const change = await holdReply(page, SETTINGS_CHANGE, { method: 'PATCH' });
+    await dailySwitch(page).click();
+    await expect.poll(change.asked).toBe(true);
+    await top(page).getByTestId('partner-card').click();
+    await expect(top(page).getByTestId('partner-name')).toHaveValue('Sam');
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+    change.release();
+    await expect.poll(change.answered).toBe(1);
+    await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
+  });
 }
 
 // A display name or report address saved, refused after the user left Manage Accountability

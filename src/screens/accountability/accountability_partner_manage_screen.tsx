@@ -152,8 +152,11 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     });
   };
 
+  // The record loading, or the user's settings on their way: the address waits for both.
+  const busy = store.isLoading || store.isSavingSettings;
+
   const saveEmail = async () => {
-    if (store.isLoading) return;
+    if (busy) return;
     if (!emailValid) {
       showToastError({ message: EMAIL_INCORRECT });
       return;
@@ -191,7 +194,8 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     </div>
   );
 
-  const nameCard = store.isLoading ? (
+  // The record loading, or a save of this screen's on its way (not the switch's change).
+  const nameCard = store.isLoading || saving ? (
     <ShimmerCard testId="display-name-loading" isDarkMode={isDark} style={{ ...card, display: 'flex', justifyContent: 'space-between' }}>
       {['Display Name', 'Loading', 'Edit'].map((word) => (
         <span key={word} style={{ ...KitText.mediumTitle, color: palette.shimmerText }}>
@@ -240,7 +244,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
           setEmail(text);
           setEmailValid(validateEmail(text));
         }}
-        suffix={emailValid && store.isLoading ? <LoadingIndicator radius={10} /> : <CheckMark valid={emailValid} />}
+        suffix={emailValid && busy ? <LoadingIndicator radius={10} /> : <CheckMark valid={emailValid} />}
         textStyle={{ color: palette.text }}
         testId="report-email-field"
       />

@@ -66,7 +66,11 @@ function partnerOf(report: PartnerReport, held?: Partners): Partners {
 
 /** The accountability report's settings, its partners and the report preview. */
 export class PartnerAccountabilityStore {
+  /** The settings load, or a partner's write, is on its way. */
   isLoading = false;
+  /** The user's own settings (display name, address, daily report) are being sent. */
+  isSavingSettings = false;
+  private settingsWrites = 0;
   /** A partner's add, change or removal (and the reload after it) is on its way: no partner opens meanwhile. */
   isWritingPartner = false;
   /** This session's partner writes on their way. */
@@ -96,6 +100,7 @@ export class PartnerAccountabilityStore {
       {
         isLoading: observable,
         isWritingPartner: observable,
+        isSavingSettings: observable,
         accountabilityPartner: observable.ref,
         accountabilityReportPreviewData: observable.ref,
         clearData: action,
@@ -114,6 +119,7 @@ export class PartnerAccountabilityStore {
   /** Whether the settings loaded; a failed load keeps the record held. */
   async getAccountabilityReports(): Promise<boolean> {
     const ticket = this.settingsLoad.begin();
+    const choices = this.statusChoices;
     this.setLoading(true);
     try {
       const reply = await this.repository.getAccountabilityReports();
@@ -123,9 +129,9 @@ export class PartnerAccountabilityStore {
         const fetched = reply.data ?? null;
         const held = this.accountabilityPartner?.user?.status;
         runInAction(() => (this.accountabilityPartner = fetched));
-        // While status changes are on their way, their answers say what is stored, and the
-        // record keeps the user's latest choice.
-        if (this.statusWrites.pending === 0) this.confirmedStatus = fetched?.user?.status ?? null;
+        // While status changes are on their way, or since one was chosen after this load was
+        // asked, their answers say what is stored, and the record keeps the user's latest choice.
+        if (this.statusWrites.pending === 0 && choices === this.statusChoices) this.confirmedStatus = fetched?.user?.status ?? null;
         else if (held != null) this.replaceStatus(held);
       }
       return reply.isSuccess;
@@ -220,16 +226,18 @@ export class PartnerAccountabilityStore {
       AppLogger.instance.e(`PartnerAccountabilityStore.${name} failed: ${describeFailure(error)}`);
       done = false;
     } finally {
-      // After sign-out the count is the next person's.
-      if (session.isCurrent()) this.countPartnerWrite(-1);
+      // After sign-out the count and the flag are the next person's.
+      if (session.isCurrent()) {
+        this.countPartnerWrite(-1);
+        this.setLoading(false);
+      }
     }
     return this.endWrite(session, done, !reloaded && (askedOnTop() || listOnTop()));
   }
 
-  /** Ends a write: signed out meanwhile, the next person's loading state and toasts are not its own. */
+  /** Ends a write: signed out meanwhile, the next person's toasts are not its own. */
   private endWrite(session: SessionMark, done: boolean, tellRefusedReload = false): boolean {
     if (!session.isCurrent()) return false;
-    this.setLoading(false);
     if (!done || tellRefusedReload) showToastError();
     return done;
   }
@@ -301,7 +309,8 @@ export class PartnerAccountabilityStore {
 
   private async sendSettings({ displayName, email, status }: { displayName?: string; email?: string; status?: string }): Promise<boolean> {
     const session = markSession();
-    this.setLoading(true);
+    // Its own flag: a load ending meanwhile does not end it, nor does it end a load.
+    this.countSettingsWrite(1);
     let done = false;
     try {
       done = (await this.repository.updateAccountability(displayName, email, status)).isSuccess;
@@ -309,7 +318,15 @@ export class PartnerAccountabilityStore {
       AppLogger.instance.e(`PartnerAccountabilityStore.updateAccountabilityReports failed: ${describeFailure(error)}`);
       done = false;
     }
+    if (session.isCurrent()) this.countSettingsWrite(-1);
     return this.endWrite(session, done);
+  }
+
+  private countSettingsWrite(change: 1 | -1): void {
+    runInAction(() => {
+      this.settingsWrites += change;
+      this.isSavingSettings = this.settingsWrites > 0;
+    });
   }
 
   private replaceStatus(status: string): void {
@@ -347,6 +364,8 @@ export class PartnerAccountabilityStore {
     this.previewLoad.drop();
     this.isWritingPartner = false;
     this.partnerWrites = 0;
+    this.isSavingSettings = false;
+    this.settingsWrites = 0;
     this.confirmedStatus = undefined;
     this.accountabilityPartner = null;
     this.accountabilityReportPreviewData = null;
@@ -360,6 +379,7 @@ export class PartnerAccountabilityStore {
   toString(): string {
     return [
       `isLoading: ${this.isLoading}`,
+      `isSavingSettings: ${this.isSavingSettings}`,
       `isPreviewDataLoading: ${this.isPreviewDataLoading}`,
       `accountabilityPartner: ${JSON.stringify(this.accountabilityPartner)}`,
       `accountabilityReportPreviewData: ${JSON.stringify(this.accountabilityReportPreviewData)}`,
