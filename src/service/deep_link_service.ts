@@ -227,11 +227,14 @@ export async function shellStartedBeneath(): Promise<void> {
     if (bottom?.path !== '/root' || bottom.key === startedShellKey) return;
     // Looked at again after a start or any change of the stack (a sign-out leaves no shell).
     await new Promise<void>((resolve) => {
-      const stop = onRouteChange(() => resolve());
-      startWaiters.push(() => {
+      // Whichever comes first ends both watches.
+      const wake = () => {
         stop();
+        startWaiters = startWaiters.filter((waiter) => waiter !== wake);
         resolve();
-      });
+      };
+      const stop = onRouteChange(wake);
+      startWaiters.push(wake);
     });
   }
 }
