@@ -104,6 +104,24 @@ function describeBesideEachOther(): void {
     await expect.poll(change.answered).toBe(1);
     await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
   });
+
+  test("back from a partner's editor, the partner opened again while the reload is on its way: the editor's back leaves, and the reload lands on Manage Accountability", async ({ page }) => {
+    await manageWithPartner(page);
+    await top(page).getByTestId('partner-card').click();
+    const reload = await holdReply(page, SETTINGS_LOAD, { method: 'GET' });
+    await top(page).getByTestId('app-bar-back').click();
+    await expect.poll(reload.asked).toBe(true);
+    await top(page).getByTestId('partner-card').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerScreen');
+    const toasts = await countToasts(page);
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+    reload.release();
+    await expect.poll(reload.answered).toBeGreaterThan(0);
+    await expect(top(page).getByTestId('partner-card')).toContainText('Sam');
+    await expect(top(page).getByTestId('display-name-view')).toContainText('Riley');
+    expect(await toasts()).toBe(0);
+  });
 }
 
 // A display name or report address saved, refused after the user left Manage Accountability

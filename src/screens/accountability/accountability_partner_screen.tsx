@@ -177,7 +177,8 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
 
   const left = useRef(false);
   const onBack = () => {
-    if (store.isLoading || left.current) return;
+    // Only a partner's write holds the user here; a settings load on its way lands on the list beneath.
+    if (store.isWritingPartner || left.current) return;
     left.current = true;
     goBack();
     // Read again for the screen beneath, now on top: a refusal is told there only.
