@@ -198,6 +198,19 @@ const PROMPTS_LEFT: { name: string; open: (page: Page) => Promise<Locator>; leav
     },
   },
   {
+    name: "the pager's reminder editor, its 10th-step switch, the editor closed unsaved by the app-bar back",
+    open: async (page) => {
+      await openPagerNotificationPrompt(page);
+      await page.getByTestId('onboarding-page-2').getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+      return page.getByTestId('onboarding-notification-setting').getByRole('switch', { name: '10th Step Inventory' });
+    },
+    leave: async (page) => {
+      await pager(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('onboarding-notification-setting')).toHaveCount(0);
+      await expectPage(page, 2, 'Notifications');
+    },
+  },
+  {
     name: 'the notification step opened by its address, Skip to the sign-up',
     open: async (page) => {
       await page.goto('/turnOnNotificationScreen');

@@ -251,6 +251,22 @@ const SLOW_TAILS: { name: string; held: [method: string, path: string]; start: (
       await page.getByTestId('next-button').click();
     },
   },
+  {
+    name: "the Google sign-in's profile load",
+    held: ['GET', '/api/auth/me'],
+    start: async (page) => {
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'Log In With Google' }).click();
+    },
+  },
+  {
+    name: "the Google sign-up's profile load",
+    held: ['GET', '/api/auth/me'],
+    start: async (page) => {
+      await openPagerAccountPage(page);
+      await page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up With Google' }).click();
+    },
+  },
 ];
 
 for (const { name, held: [method, path], start } of SLOW_TAILS) {

@@ -14,6 +14,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { canShowNotifications } from '../../widgets/support/notification_permission';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { askNotificationPermission, askPushPermission, showPermissionDenied } from './notification_permission_request';
 import { NotificationsUnsupportedLine } from './notifications_unsupported_line';
 import { ReminderRow } from './reminder_row';
@@ -50,6 +51,7 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
     startingList(settings.listNotificationSettingOnboarding, settings.notificationDefault().pushNotificationSettings ?? []),
   );
   const busy = useRef(false);
+  const shown = useMounted();
   // A browser without notifications cannot get them later in the session.
   const [supported] = useState(canShowNotifications);
   // The rows keep the light look on either page.
@@ -62,8 +64,8 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
     update(type, (r) => ({ ...r, status: r.status === 'active' ? 'inactive' : 'active' }));
     if (type !== '10th_step_inventory' || !supported) return;
     const here = navigationFromHere();
-    // Answered after the user left the page: the dialog is not theirs to see over another one.
-    if (!(await askNotificationPermission()) && here.isOnTop()) showPermissionDenied();
+    // Answered after the user left the page, or closed the editor unsaved: the dialog is not theirs to see there.
+    if (!(await askNotificationPermission()) && here.isOnTop() && shown.current) showPermissionDenied();
   };
 
   const save = async () => {
