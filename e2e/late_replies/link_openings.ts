@@ -1,5 +1,7 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdReply } from '../support/held_reply';
+import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
@@ -234,5 +236,53 @@ export function describeLinkOpenings(): void {
     await reading.landed;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await stackOf(page)).toEqual(['/root', '/prayersResourceScreen']);
+  });
+
+  // The older start's answer named its own conversation on the catalogue row, held in memory
+  // until a catalogue read lands: with the reads refused, the row resumed a conversation the
+  // user had left for a newer one.
+  test("Home's reflection opening an inventory twice, the first start answered last, the catalogue's reads then refused: its row resumes the newer conversation", async ({ page }) => {
+    const properties = { variation: 'nightly_inventory', link_type: 'screen', link_to: 'resentment_inventory' };
+    await page.route('**/api/widgets/home*', (route) => route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties }] } }));
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    const openCatalogue = () =>
+      page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+    // The catalogue's rows are held from here on.
+    await openCatalogue();
+    await expect(resentmentCatalogueRow(page)).toBeVisible();
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+
+    const first = await holdReply(page, '/api/step_assistant/inventory/start');
+    await page.getByTestId('daily-reflection-tile').click();
+    await expect.poll(first.read).toBe(true);
+    await inventoryChat(page).getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+    await page.getByTestId('daily-reflection-tile').click();
+    const chat = inventoryChat(page);
+    await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+    first.release();
+    await expect.poll(first.answered).toBe(1);
+    await chat.getByTestId('chat-input').fill('Answered in the newer one');
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('ruvo-message')).toHaveCount(2);
+    await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+
+    await page.route(
+      (url) => url.pathname === '/api/step_assistant/inventory',
+      (route) => (route.request().method() === 'GET' ? route.fulfill({ status: 500, json: {} }) : route.fallback()),
+    );
+    await chat.getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+    await openCatalogue();
+    await expect(page.getByTestId('inventory-catalogue-loading')).toHaveCount(0);
+    await resentmentCatalogueRow(page).click();
+    await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+    await expect(inventoryChat(page).getByTestId('user-message')).toHaveText(['Answered in the newer one']);
   });
 }

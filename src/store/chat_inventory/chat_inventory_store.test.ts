@@ -394,6 +394,27 @@ describe('ChatInventoryStore: completion', () => {
   });
 
   const startReply = (threadId: string) => ApiResponse.success({ id: 1, createdAt: 1, userId: 1, inventoryType: 'resentment', threadId, completedAt: null, questionStarter: 'Who?' });
+  it('two starts of one type from links, the older answered last, the reload after them refused: the row names the newer', async () => {
+    const t = setup();
+    const row = (inventoryType: string, threadId: string | null) => ({ id: inventoryType, inventoryType, inventoryLabel: inventoryType, threadId, description: null, type: 'inventory' });
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.success({ result1: [row('resentment', null)] }) as never);
+    await t.store.getStepAssistantInventory();
+    const older = deferred<ApiResponse<unknown>>();
+    const newer = deferred<ApiResponse<unknown>>();
+    t.repo.postStartInventory.mockReturnValueOnce(older.promise as never).mockReturnValueOnce(newer.promise as never);
+    const starts = [t.store.postStartInventory('resentment')];
+    t.store.resetPage();
+    starts.push(t.store.postStartInventory('resentment'));
+    t.store.resetPage();
+    newer.resolve(startReply('thread-new'));
+    await settle();
+    older.resolve(startReply('thread-old'));
+    await Promise.all(starts);
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.failure(new Error('500')) as never);
+    expect(await t.store.getStepAssistantInventory()).toBe(false);
+    expect(t.store.stepAssistantInventoryResult.map((r) => r?.threadId)).toEqual(['thread-new']);
+  });
+
   it.each([
     ['a start', null, (t: ReturnType<typeof setup>) => {
       t.repo.postStartInventory.mockResolvedValueOnce(startReply('thread-1') as never);

@@ -159,6 +159,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** The method whose rows the catalogue holds; null before any landed. */
   private catalogueMethod: string | null = null;
   private readonly historyLoad = new LatestRequest();
+  /** Starts sent so far, and by type the newest one whose thread the catalogue row names. */
+  private startsSent = 0;
+  private readonly rowStartedBy = new Map<string, number>();
   // Leaving the chat (or signing out) makes the answers of requests made before stale.
   private conversation = 0;
 
@@ -360,11 +363,16 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         AppLogger.instance.d(`${NAME}.postStartInventory: no inventory type; nothing was sent`);
         return;
       }
+      const sent = ++this.startsSent;
       const reply = await this.deps.inventoryRepository.postStartInventory(this.conversationType, inventoryType);
       const started = reply.data;
       if (!reply.isSuccess || !started || !session.isCurrent()) return;
-      // Also once the chat was left: the row resumes this conversation instead of starting another.
-      this.pointCatalogueRowAt(inventoryType, started.threadId);
+      // Also once the chat was left: the row resumes this conversation instead of starting another,
+      // unless a start sent after it already named its own.
+      if (sent > (this.rowStartedBy.get(inventoryType) ?? 0)) {
+        this.rowStartedBy.set(inventoryType, sent);
+        this.pointCatalogueRowAt(inventoryType, started.threadId);
+      }
       // A start answered after the chat was left opens nothing.
       if (conversation !== this.conversation) return;
       runInAction(() => {
@@ -897,6 +905,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.refusedSummaryEdits.clear();
     this.summarySaves.clear();
     this.coveredChats.clear();
+    this.rowStartedBy.clear();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;
     this.conversationType = DEFAULT_CONVERSATION_TYPE;
     this.methodChosen = false;
