@@ -1148,10 +1148,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * once the backend and the thread state have both taken it is the answer written into the
    * message (and into the list's entry at `messageIndex`, when that is the same record), so a
    * refused save leaves the saved answer as it was. False, with the toast, when it failed.
+   * `langChainId` is the store's as the summary was opened: a reply streamed since has moved it on.
    */
-  saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+  saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string, langChainId: string | null): Promise<boolean> {
     const session = markSession();
-    const saved = this.summaryEdits.run(() => (session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer) : Promise.resolve(false)));
+    const saved = this.summaryEdits.run(() =>
+      session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer, langChainId) : Promise.resolve(false),
+    );
     this.summarySaves.track(message.id, { saved, answer: answer.trim() });
     return saved;
   }
@@ -1161,11 +1164,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.summarySaves.get(message?.id);
   }
 
-  private async sendSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+  private async sendSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string, openedWith: string | null): Promise<boolean> {
     // Built once the edits before it have landed, from the message as they left it.
     const toolCalls = withSummaryAnswer(message.toolCalls, answer.trim());
     // The thread state names the reply by the assistant's id: without one the edit cannot land there.
-    const langChainId = this.langChainId ?? message.langchainId;
+    const langChainId = openedWith ?? message.langchainId;
     if (!toolCalls || !langChainId) {
       AppLogger.instance.i(`${NAME}.saveSummaryAnswer: ${toolCalls ? 'no assistant id' : 'no answer to replace'}`);
       this.deps.showError();
