@@ -172,6 +172,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly questionStarts = new Map<string, Promise<ApiResponse<StartQuestionResponse>>>();
   /** The step completions on their way, by user programme id. */
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
+  /** The question threads whose completion is on its way: the question opened again meanwhile lies under the layer. */
+  private readonly questionCompletions = observable.set<string>();
   /** The steps whose completion the backend took in this session, as `programId:step`. */
   private readonly completedSteps = observable.set<string>();
   /** Programmes whose steps changed after the programme list held now was asked for: its current step says nothing of them. */
@@ -251,7 +253,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** A question or onboarding request of the chat shown is running. */
   get isLoading(): boolean {
-    return this.chatLayer.loading;
+    return this.chatLayer.loading || (this.threadId !== null && this.questionCompletions.has(this.threadId));
   }
 
   /** A programme load is on its way. */
@@ -618,6 +620,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.programsRequest.drop();
     this.questionsRequest.drop();
     this.stepCompletions.clear();
+    this.questionCompletions.clear();
     this.questionStarts.clear();
     this.completedSteps.clear();
     this.changedSinceListed.clear();
@@ -928,9 +931,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /**
    * Completes the open question; then the run that closes it goes out (not awaited). The
    * question-end buttons go only once the backend took the completion: a refused one keeps
-   * them, so that the user can complete again.
+   * them, so that the user can complete again. Taken after its chat was left, the question's
+   * history gets `closingLine` all the same: opened again, it offers no second completion.
    */
-  async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
+  async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined, closingLine = ''): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !questionKey) return false;
     const threadId = this.threadId;
     const conversation = this.conversationSeq;
@@ -941,6 +945,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
+      runInAction(() => this.questionCompletions.add(threadId));
       const reply = await this.deps.repository.postCompleteQuestion(cycleId, questionKey, threadId);
       // Signed out meanwhile: the next person's conversation is not touched.
       if (!session.isCurrent()) return false;
@@ -948,12 +953,17 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
-      // The end buttons of a chat opened since are that chat's own.
-      if (conversation === this.conversationSeq) runInAction(() => this.removePlaceholder());
+      if (conversation !== this.conversationSeq && !isOnlySpaceOrEmpty(closingLine)) {
+        await this.storeMessage(localMessage(closingLine, 'chat', threadId));
+        if (!session.isCurrent()) return false;
+      }
+      // The end buttons go from the chat that shows the question now; a chat of another question keeps its own.
+      if (conversation === this.conversationSeq || this.threadId === threadId) runInAction(() => this.removePlaceholder());
       // On the question's own thread, whatever the chat opens next.
       void this.sendClosingRun(questionKey, threadId);
       return true;
     } finally {
+      if (threadId && session.isCurrent()) runInAction(() => this.questionCompletions.delete(threadId));
       this.chatLayer.end(layer);
     }
   }
