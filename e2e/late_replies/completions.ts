@@ -291,6 +291,32 @@ const ROADS: Road[] = [
     },
   },
   {
+    name: '"Complete Question" in the chat, then back to the questions and the question opened again',
+    path: QUESTION_COMPLETE,
+    // An instant completion lands while its chat is still shown.
+    slowOnly: true,
+    complete: async (page, arm) => {
+      await workFirstQuestion(page);
+      await arm();
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    },
+    meanwhile: async (page) => {
+      await back(page, 'chat');
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+      // While the first completion is on its way the question opened again takes no second one.
+      await chat(page).getByTestId('complete-question').click({ timeout: 1500 }).catch(() => undefined);
+    },
+    landed: async (page) => {
+      await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+      await back(page, 'chat');
+      // Opened once more, the question's history ends with its closing line, as when the chat stayed.
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message').filter({ hasText: 'move onto the next question' })).toHaveCount(1);
+      await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+    },
+  },
+  {
     name: 'a question\'s chat left while its start is on its way, then opened again',
     path: QUESTION_START,
     complete: async (page, arm) => {

@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { openSummary, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
@@ -259,6 +259,35 @@ export function describeSummaryEditRows(): void {
     await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
     await expect(summary.getByTestId('step-summary-field')).toHaveValue('My sponsor, and a friend who calls.');
     await expect(button).toHaveText('Save');
+  });
+
+  // The chat's reply still streams beneath the summary, and each of its events names the newest reply.
+  test("a question's summary opened while Ruvo's next reply streams: its edit lands on the summary, not on that reply", async ({ page }) => {
+    const program = await openSummary(page);
+    const summary = page.getByTestId('step-summary-screen');
+    const chat = page.getByTestId('step-work-chat-screen');
+    await summary.getByTestId('app-bar-back').click();
+    await expect(summary).toHaveCount(0);
+    await setStreamGap(600);
+    const streaming = page.waitForResponse((r) => r.url().endsWith('/runs/stream'));
+    await chat.getByTestId('chat-input').fill('And my sister, sometimes.');
+    await chat.getByTestId('send-message').click();
+    await streaming;
+    await chat.getByTestId('view-summary').click({ force: true });
+    const button = summary.getByTestId('step-summary-button');
+    await button.click();
+    await summary.getByTestId('step-summary-field').fill('Edited: my sponsor.');
+    await expect(chat).toHaveAttribute('data-generating', 'false', { timeout: 20_000 });
+    const stateEdit = page.waitForRequest((r) => r.method() === 'POST' && /\/threads\/[^/]+\/state$/.test(r.url()));
+    await button.click();
+    const thread = /\/threads\/([^/]+)\/state$/.exec((await stateEdit).url())![1];
+    await expect(button).toHaveText('Edit');
+    const reply = await fetch(`${BACKEND_URL}/assistant/threads/${thread}/state`, { headers: { 'X-Api-Key': 'stand-in-assistant-key', Authorization: program.token } });
+    const messages = ((await reply.json()) as { values: { messages: { content: string; tool_calls?: { name: string }[] }[] } }).values.messages;
+    const edited = messages.findIndex((m) => m.tool_calls?.some((call) => call.name === 'save_summary'));
+    // The summary came before the answer sent after it; the reply to that answer keeps its own text.
+    expect(edited).toBeGreaterThanOrEqual(0);
+    expect(edited).toBeLessThan(messages.findIndex((m) => m.content === 'And my sister, sometimes.'));
   });
 
   for (const accepted of [true, false]) {

@@ -42,6 +42,8 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
   const store = useStore(ChatStepWorkStore);
   const { isDark, palette } = useTheme();
   const [initialAnswer] = useState(() => summaryAnswer(message?.toolCalls));
+  // The opener named this summary's reply; a reply still streaming in the chat names its own later.
+  const [langChainId] = useState(() => store.langChainId);
   const typed = useTypingEffect(initialAnswer);
   // A refused edit, left before its refusal landed, opens again in the field.
   const [refused] = useState(() => store.takeRefusedSummary(message));
@@ -104,7 +106,7 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
     saving.current = true;
     setEditing(false);
     setSaving(true);
-    const ok = await store.saveSummaryAnswer(message, messageIndex, text);
+    const ok = await store.saveSummaryAnswer(message, messageIndex, text, langChainId);
     saving.current = false;
     MixPanelTracing.trackingStepAssistantExperience({ 'Action Type': 'Edit Summary' });
     if (!shown.current) return;

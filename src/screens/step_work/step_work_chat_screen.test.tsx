@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
 import { StoreProvider, StoreRegistry } from '../../app/store_registry';
+import { S } from '../../generated/s';
 import { beginNewSession } from '../../api/client_providers';
 import { ChatMessage } from '../../model/chat_message';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
@@ -122,7 +123,7 @@ describe('StepWorkChatScreen at the end of a question', () => {
     tap('complete-question');
     await waitFor(() => expect(dialog()).toHaveTextContent(title));
     expect(calls.filter((c) => !c.startsWith('onFetch') && !c.startsWith('getQuestionState'))).toEqual([
-      'postCompleteQuestion(7,q2)',
+      `postCompleteQuestion(7,q2,${S.greatNextQuestion})`,
       'onSendMsgCompleteQuestion(**Great!** Let’s move onto the next question.)',
       'getQuestionByStep(7,1)',
     ]);
@@ -178,7 +179,7 @@ describe('StepWorkChatScreen at the end of a question', () => {
   });
 
   it.each([
-    ['a refused completion reloads the questions', 'complete-question', { completeOk: false }, ['postCompleteQuestion(7,q1)', 'getQuestionByStep(7,1)']],
+    ['a refused completion reloads the questions', 'complete-question', { completeOk: false }, [`postCompleteQuestion(7,q1,${S.greatNextQuestion})`, 'getQuestionByStep(7,1)']],
     ['a refused reopen of a question completed before', 'revisit-later', { reopenOk: false }, ['postRevisitLaterAI(q1)', 'doPostRevisitLaterMessage(7,q1)']],
   ])('%s, adds no closing line and leaves the user on the question', async (_name, button, options, expected) => {
     const { calls } = setup({ indexQuestion: 0 }, options);

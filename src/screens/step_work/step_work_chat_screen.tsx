@@ -225,7 +225,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     const here = navigationFromHere();
     track('Complete Question');
     const session = markSession();
-    const ok = await store.postCompleteQuestion(cycleId, questionKey());
+    const ok = await store.postCompleteQuestion(cycleId, questionKey(), S.greatNextQuestion);
     // After sign-out there are no questions of this user's to read.
     if (!session.isCurrent()) return;
     if (!shown.current) {

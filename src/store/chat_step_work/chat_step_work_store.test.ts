@@ -501,7 +501,7 @@ describe('saving an edited summary', () => {
   ])('sends the edit on a copy and, once both saves took it, writes it into the message %s', async (_name, typed, saved) => {
     const { message, index, threadId } = await summaryMessage();
     const before = message.toolCalls;
-    expect(await store.saveSummaryAnswer(message, index, typed)).toBe(true);
+    expect(await store.saveSummaryAnswer(message, index, typed, store.langChainId)).toBe(true);
     const edit = JSON.parse(standIn.last('POST', '/api/assistant/summary_edit')!.body) as { thread_id: string; message_id: number; tool_calls: unknown };
     expect(edit).toMatchObject({ thread_id: threadId, message_id: message.id });
     expect(answerOf(edit.tool_calls)).toBe(saved);
@@ -520,7 +520,7 @@ describe('saving an edited summary', () => {
     const { message, index } = await summaryMessage();
     const before = answerOf(message.toolCalls);
     await standIn.fail({ method: 'POST', path, status: 500 });
-    expect(await store.saveSummaryAnswer(message, index, 'An edit that does not land')).toBe(false);
+    expect(await store.saveSummaryAnswer(message, index, 'An edit that does not land', store.langChainId)).toBe(false);
     expect(answerOf(message.toolCalls)).toBe(before);
     expect(answerOf(store.messages[index].toolCalls)).toBe(before);
     expect(showError).toHaveBeenCalledTimes(1);
@@ -534,7 +534,7 @@ describe('saving an edited summary', () => {
   ] as const)('an edit %s: the text kept for the next opening, once, is only a refused one of this session', async (_name, status, signsOut, kept) => {
     const { message, index } = await summaryMessage();
     await standIn.fail({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 200, times: 1, ...(status ? { status } : {}) });
-    const pending = store.saveSummaryAnswer(message, index, 'An edit that does not land');
+    const pending = store.saveSummaryAnswer(message, index, 'An edit that does not land', store.langChainId);
     if (signsOut) {
       await vi.waitFor(() => expect(standIn.requests.some((r) => r.path === '/api/assistant/summary_edit')).toBe(true));
       beginNewSession();
@@ -550,7 +550,7 @@ describe('saving an edited summary', () => {
     store.setLangChainId(null);
     message.langchainId = null;
     standIn.requests.length = 0;
-    expect(await store.saveSummaryAnswer(message, index, 'Edited')).toBe(false);
+    expect(await store.saveSummaryAnswer(message, index, 'Edited', store.langChainId)).toBe(false);
     expect(standIn.requests.filter((r) => r.path.endsWith('/summary_edit') || r.path.endsWith('/state'))).toEqual([]);
     expect(showError).toHaveBeenCalledTimes(1);
   });

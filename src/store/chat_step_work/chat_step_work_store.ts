@@ -172,6 +172,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly questionStarts = new Map<string, Promise<ApiResponse<StartQuestionResponse>>>();
   /** The step completions on their way, by user programme id. */
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
+  /** The question threads whose completion is on its way: the question opened again meanwhile lies under the layer. */
+  private readonly questionCompletions = observable.set<string>();
   /** The steps whose completion the backend took in this session, as `programId:step`. */
   private readonly completedSteps = observable.set<string>();
   /** Programmes whose steps changed after the programme list held now was asked for: its current step says nothing of them. */
@@ -251,7 +253,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** A question or onboarding request of the chat shown is running. */
   get isLoading(): boolean {
-    return this.chatLayer.loading;
+    return this.chatLayer.loading || (this.threadId !== null && this.questionCompletions.has(this.threadId));
   }
 
   /** A programme load is on its way. */
@@ -618,6 +620,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.programsRequest.drop();
     this.questionsRequest.drop();
     this.stepCompletions.clear();
+    this.questionCompletions.clear();
     this.questionStarts.clear();
     this.completedSteps.clear();
     this.changedSinceListed.clear();
@@ -928,9 +931,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /**
    * Completes the open question; then the run that closes it goes out (not awaited). The
    * question-end buttons go only once the backend took the completion: a refused one keeps
-   * them, so that the user can complete again.
+   * them, so that the user can complete again. Taken after its chat was left, the question's
+   * history gets `closingLine` all the same: opened again, it offers no second completion.
    */
-  async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined): Promise<boolean> {
+  async postCompleteQuestion(cycleId: number | null | undefined, questionKey: string | null | undefined, closingLine = ''): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !questionKey) return false;
     const threadId = this.threadId;
     const conversation = this.conversationSeq;
@@ -941,6 +945,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
+      runInAction(() => this.questionCompletions.add(threadId));
       const reply = await this.deps.repository.postCompleteQuestion(cycleId, questionKey, threadId);
       // Signed out meanwhile: the next person's conversation is not touched.
       if (!session.isCurrent()) return false;
@@ -948,12 +953,17 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
-      // The end buttons of a chat opened since are that chat's own.
-      if (conversation === this.conversationSeq) runInAction(() => this.removePlaceholder());
+      if (conversation !== this.conversationSeq && !isOnlySpaceOrEmpty(closingLine)) {
+        await this.storeMessage(localMessage(closingLine, 'chat', threadId));
+        if (!session.isCurrent()) return false;
+      }
+      // The end buttons go from the chat that shows the question now; a chat of another question keeps its own.
+      if (conversation === this.conversationSeq || this.threadId === threadId) runInAction(() => this.removePlaceholder());
       // On the question's own thread, whatever the chat opens next.
       void this.sendClosingRun(questionKey, threadId);
       return true;
     } finally {
+      if (threadId && session.isCurrent()) runInAction(() => this.questionCompletions.delete(threadId));
       this.chatLayer.end(layer);
     }
   }
@@ -1148,10 +1158,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * once the backend and the thread state have both taken it is the answer written into the
    * message (and into the list's entry at `messageIndex`, when that is the same record), so a
    * refused save leaves the saved answer as it was. False, with the toast, when it failed.
+   * `langChainId` is the store's as the summary was opened: a reply streamed since has moved it on.
    */
-  saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+  saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string, langChainId: string | null): Promise<boolean> {
     const session = markSession();
-    const saved = this.summaryEdits.run(() => (session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer) : Promise.resolve(false)));
+    const saved = this.summaryEdits.run(() =>
+      session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer, langChainId) : Promise.resolve(false),
+    );
     this.summarySaves.track(message.id, { saved, answer: answer.trim() });
     return saved;
   }
@@ -1161,11 +1174,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.summarySaves.get(message?.id);
   }
 
-  private async sendSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string): Promise<boolean> {
+  private async sendSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string, openedWith: string | null): Promise<boolean> {
     // Built once the edits before it have landed, from the message as they left it.
     const toolCalls = withSummaryAnswer(message.toolCalls, answer.trim());
     // The thread state names the reply by the assistant's id: without one the edit cannot land there.
-    const langChainId = this.langChainId ?? message.langchainId;
+    const langChainId = openedWith ?? message.langchainId;
     if (!toolCalls || !langChainId) {
       AppLogger.instance.i(`${NAME}.saveSummaryAnswer: ${toolCalls ? 'no assistant id' : 'no answer to replace'}`);
       this.deps.showError();
