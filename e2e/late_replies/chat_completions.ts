@@ -243,6 +243,38 @@ const cases: CompletionCase[] = [
     },
   },
   {
+    name: 'an inventory completion in a chat a reminder opened over the saved inventories of its type ("No", then back to that list, at once or while it is on its way)',
+    path: '/api/step_assistant/inventory/complete',
+    prepare: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await topRoute(page).getByRole('tab', { name: 'Completed' }).click();
+      await topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+      await expect(topRoute(page).getByTestId('saved-inventory-empty')).toBeVisible();
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+      await topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+      await send(inventory(page), 'I am done with this one.', 2);
+      await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
+    },
+    complete: async (page, slow) => {
+      await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+      if (slow) await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+      await expect(inventory(page)).toHaveCount(0);
+      await topRoute(page).getByTestId('app-bar-back').first().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventorySavedByType');
+    },
+    expectOfferedNoMore: async (page) => {
+      await expect(topRoute(page).getByTestId('saved-inventory-title')).toHaveText(['Resentment Inventory']);
+      await expect(topRoute(page).getByTestId('saved-inventory-empty')).toHaveCount(0);
+    },
+  },
+  {
     name: "an inventory completion (\"No\", the catalogue's reload after it refused; the inventory is opened again there)",
     path: '/api/step_assistant/inventory/complete',
     prepare: inventoryToComplete,

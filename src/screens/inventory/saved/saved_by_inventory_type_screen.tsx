@@ -56,6 +56,9 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     void runSaved();
   }, [runSaved, typeKey]);
 
+  // An inventory completed while this list lies beneath (a reminder opened a chat over it) is listed when it lands.
+  useEffect(() => reaction(() => chatInventoryStore.inventoriesCompleted, () => void runSaved()), [chatInventoryStore, runSaved]);
+
   // A row whose delete an earlier list started (left while it ran) opens nothing until the
   // delete is answered; the list is then read again, with or without it.
   useEffect(
