@@ -39,7 +39,6 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const appStore = useStore(AppStore);
   const chatInventoryStore = useStore(ChatInventoryStore);
   const [store] = useState(() => new InventoriesSavedStore());
-  const [emptied, setEmptied] = useState(false);
   const [openPane, setOpenPane] = useState<number | null>(null);
   // Deletes on their way, until their rows have left: meanwhile no row can be opened.
   const [deleting, setDeleting] = useState(0);
@@ -96,7 +95,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
       if (!deleted) return;
       store.markRemoved(row.id);
       await new Promise((resolve) => setTimeout(resolve, REMOVE_DELAY_MS));
-      setEmptied(store.removeInventory(row.id));
+      store.removeInventory(row.id);
     } finally {
       deletingHere.delete(id);
       setDeleting((n) => n - 1);
@@ -108,7 +107,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     content = <LoadErrorView testId="saved-inventory-load-error" onRetry={() => void saved.run()} />;
   } else if (!store.isLoading) {
     content =
-      inventories.length > 0 && !emptied ? (
+      inventories.length > 0 ? (
         <div data-testid="saved-inventory-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
           {inventories.map((inventory, index) => {
             const row = savedInventoryRow(inventory, inventoryLabel);
