@@ -202,6 +202,11 @@ export class AmendsInventoriesStore {
     }
   }
 
+  /** The list read again after a change that no list screen follows; a refusal says so. */
+  readListAgain(): Promise<void> {
+    return this.reloadAfter((list) => list);
+  }
+
   /**
    * An accepted change shows in the list at once, then the list is read again. A refused reload
    * keeps the list as changed and says so: never a deleted entry to open, or a mark taken back.
