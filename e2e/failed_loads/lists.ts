@@ -577,6 +577,13 @@ function describeCounterWhileLoading(): void {
 /** Lists that load themselves when opened by their address: their rows, and the empty state's text. */
 const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string }[] = [
   { path: '/yourCollectionsScreen', seed: collection, load: '/api/collections', rows: 'collection-item', empty: 'No collection' },
+  {
+    path: '/amendsListInventory',
+    seed: (token) => callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null }),
+    load: '/api/inventories/amends',
+    rows: 'amends-row',
+    empty: 'No data',
+  },
 ];
 
 /** Opened by its address with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
