@@ -51,9 +51,13 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
 
   const saved = useListLoad(() => store.getInventoryByType(typeKey), () => (store.inventorySavedByType?.inventories?.length ?? 0) > 0);
   const runSaved = saved.run;
+  // Until its own load has started, the list waits rather than saying it has none.
+  const [loadDue, setLoadDue] = useState(true);
   useEffect(() => {
     void runSaved();
+    setLoadDue(false);
   }, [runSaved, typeKey]);
+  const loading = store.isLoading || loadDue;
 
   // An inventory completed while this list lies beneath (a reminder opened a chat over it) is listed when it lands.
   useEffect(() => reaction(() => chatInventoryStore.inventoriesCompleted, () => void runSaved()), [chatInventoryStore, runSaved]);
@@ -103,9 +107,9 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   };
 
   let content = null;
-  if (saved.failed && !store.isLoading) {
+  if (saved.failed && !loading) {
     content = <LoadErrorView testId="saved-inventory-load-error" onRetry={() => void saved.run()} />;
-  } else if (!store.isLoading) {
+  } else if (!loading) {
     content =
       inventories.length > 0 ? (
         <div data-testid="saved-inventory-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
@@ -135,7 +139,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     <div data-testid="saved-by-inventory-type-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
       <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={palette.inventoryBackground} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-      <LoadingContainer loading={store.isLoading || deleting > 0 || listedDeleting} isDarkMode={isDark} cover="box">
+      <LoadingContainer loading={loading || deleting > 0 || listedDeleting} isDarkMode={isDark} cover="box">
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px' }}>
             {inventoryLabel ?? ''}
