@@ -575,7 +575,7 @@ function describeCounterWhileLoading(): void {
 }
 
 /** Lists that load themselves when opened by their address: their rows, and the empty state's text. */
-const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string }[] = [
+const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string; layer?: string }[] = [
   { path: '/yourCollectionsScreen', seed: collection, load: '/api/collections', rows: 'collection-item', empty: 'No collection' },
   {
     path: '/amendsListInventory',
@@ -584,6 +584,7 @@ const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unkno
     rows: 'amends-row',
     empty: 'No data',
   },
+  { path: '/inventoryCategoryScreen', seed: async () => undefined, load: '/api/step_assistant/inventory', rows: 'inventory-catalogue-row', empty: 'No Data', layer: 'inventory-catalogue-loading' },
 ];
 
 /** Opened by its address with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
@@ -602,7 +603,7 @@ function describeWaitingByAddress(): void {
         }).observe(document, { childList: true, subtree: true, characterData: true });
       }, row.empty);
       await page.goto(row.path);
-      await expect(top(page).getByTestId('loading-overlay')).toBeVisible();
+      await expect(top(page).getByTestId(row.layer ?? 'loading-overlay')).toBeVisible();
       await expect(top(page).getByTestId(row.rows).first()).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
     });
