@@ -202,6 +202,21 @@ const ROWS: ListRow[] = [
     empty: 'No data',
     error: (page) => top(page).getByTestId('amends-load-error'),
     reload: (page) => openRoute(page, '/amendsListInventory', undefined),
+    // A reminder opens the catalogue over it; a new entry saved from its form opens a list of its own. Back three times.
+    loadedOver: async (page) => {
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Amends List' }).click();
+      const form = top(page).getByTestId('create-amends-screen');
+      await form.getByTestId('amends-name').fill('Sam');
+      await form.getByTestId('amends-harms').fill('Hurt Sam');
+      await form.getByTestId('amends-amends').fill('Call Sam');
+      await form.getByTestId('amends-save').click();
+      await expect(top(page).getByTestId('amends-row')).toHaveCount(2);
+      for (const route of ['/createAmendsInventory', '/inventoryCategoryScreen', '/amendsListInventory']) {
+        await page.goBack();
+        await expect(top(page)).toHaveAttribute('data-route', route);
+      }
+    },
   },
   {
     name: 'the self-discovery list',

@@ -75,7 +75,8 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
             <CommonContainerWidget isDarkMode={isDark} padding={6} margin="0 0 14px">
               <SearchFormFieldBorder hintText={S.search} onChanged={(text) => store.filterAmendsBySubject(text)} isDarkMode={isDark} />
             </CommonContainerWidget>
-            {amends.failed && !loading ? (
+            {/* After a refused first load, entries read again by another page (a new entry's list over this one) show in place of the error. */}
+            {amends.failed && store.isListLoadFailed && !loading ? (
               <LoadErrorView testId="amends-load-error" onRetry={() => void amends.run()} />
             ) : list && list.length > 0 ? (
               <div data-testid="amends-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
