@@ -270,10 +270,26 @@ for (const delayMs of [0, 1500]) {
   }
 }
 
-for (const refused of [false, true]) {
-  test(`the list opened while a new entry's save is on its way waits for it: ${refused ? 'refused, the toast and no entry' : 'taken, the entry listed'}`, async ({ page }) => {
+// [list reached: after the form was left, or lying beneath the form a reminder's catalogue opened; refused]
+for (const [reached, refused] of [
+  ['opened', false],
+  ['opened', true],
+  ['beneath', false],
+] as const) {
+  const title =
+    reached === 'opened'
+      ? `the list opened while a new entry's save is on its way waits for it: ${refused ? 'refused, the toast and no entry' : 'taken, the entry listed'}`
+      : "a new entry's save taken after its form was left, the list lying beneath the catalogue a reminder opened: the entry listed there";
+  test(title, async ({ page }) => {
     await bootSignedIn(page, { token: await signUp('lumora') });
-    await openRoute(page, '/createAmendsInventory', undefined);
+    if (reached === 'beneath') {
+      await openRoute(page, '/amendsListInventory', undefined);
+      await expect(top(page, 'amends-list-screen').getByTestId('amends-empty')).toBeVisible();
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await top(page, 'inventory-category-screen').getByTestId('inventory-catalogue-row').filter({ hasText: 'Amends List' }).click();
+    } else {
+      await openRoute(page, '/createAmendsInventory', undefined);
+    }
     const form = top(page, 'create-amends-screen');
     await form.getByTestId('amends-name').fill('Jo');
     await form.getByTestId('amends-harms').fill('Lied to Jo');
@@ -282,7 +298,8 @@ for (const refused of [false, true]) {
     const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inventories/create_amends');
     await form.getByTestId('amends-save').click();
     await form.getByTestId('app-bar-back').click();
-    await openRoute(page, '/amendsListInventory', undefined);
+    if (reached === 'beneath') await top(page, 'inventory-category-screen').getByTestId('app-bar-back').click();
+    else await openRoute(page, '/amendsListInventory', undefined);
     const list = top(page, 'amends-list-screen');
     await landed;
     if (refused) {

@@ -85,6 +85,23 @@ test('a swipe deletes a saved inventory, whose row leaves after its red moment; 
   await expect(listScreen(page).getByTestId('saved-inventory-empty')).toHaveText('No Saved Inventories yet');
 });
 
+test('a saved list waits under its loading layer while its load is on its way, never saying it has none, then shows its rows', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seedInventories(token, [resentment('First')]);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __emptyShown: boolean };
+    w.__emptyShown = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('No Saved Inventories yet')) w.__emptyShown = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await failRoute({ method: 'GET', path: '/api/inventories', delayMs: 1500, times: 1 });
+  await openSavedList(page, token, 'resentment', 'Resentment Inventory');
+  await expect(listScreen(page).getByTestId('loading-overlay')).toBeVisible();
+  await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['First']);
+  expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
+});
+
 test('an empty SMART list names exercises, and a nightly list titles every row the same', async ({ page }) => {
   const token = await signUp('lumora');
   await seedInventories(token, [{ title: 'Tuesday', type: 'nightly', entries: [] }, { title: 'Wednesday', type: 'nightly', entries: [] }]);

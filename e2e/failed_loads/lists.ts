@@ -202,6 +202,21 @@ const ROWS: ListRow[] = [
     empty: 'No data',
     error: (page) => top(page).getByTestId('amends-load-error'),
     reload: (page) => openRoute(page, '/amendsListInventory', undefined),
+    // A reminder opens the catalogue over it; a new entry saved from its form opens a list of its own. Back three times.
+    loadedOver: async (page) => {
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Amends List' }).click();
+      const form = top(page).getByTestId('create-amends-screen');
+      await form.getByTestId('amends-name').fill('Sam');
+      await form.getByTestId('amends-harms').fill('Hurt Sam');
+      await form.getByTestId('amends-amends').fill('Call Sam');
+      await form.getByTestId('amends-save').click();
+      await expect(top(page).getByTestId('amends-row')).toHaveCount(2);
+      for (const route of ['/createAmendsInventory', '/inventoryCategoryScreen', '/amendsListInventory']) {
+        await page.goBack();
+        await expect(top(page)).toHaveAttribute('data-route', route);
+      }
+    },
   },
   {
     name: 'the self-discovery list',
@@ -575,8 +590,16 @@ function describeCounterWhileLoading(): void {
 }
 
 /** Lists that load themselves when opened by their address: their rows, and the empty state's text. */
-const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string }[] = [
+const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string; layer?: string }[] = [
   { path: '/yourCollectionsScreen', seed: collection, load: '/api/collections', rows: 'collection-item', empty: 'No collection' },
+  {
+    path: '/amendsListInventory',
+    seed: (token) => callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null }),
+    load: '/api/inventories/amends',
+    rows: 'amends-row',
+    empty: 'No data',
+  },
+  { path: '/inventoryCategoryScreen', seed: async () => undefined, load: '/api/step_assistant/inventory', rows: 'inventory-catalogue-row', empty: 'No Data', layer: 'inventory-catalogue-loading' },
 ];
 
 /** Opened by its address with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
@@ -595,7 +618,7 @@ function describeWaitingByAddress(): void {
         }).observe(document, { childList: true, subtree: true, characterData: true });
       }, row.empty);
       await page.goto(row.path);
-      await expect(top(page).getByTestId('loading-overlay')).toBeVisible();
+      await expect(top(page).getByTestId(row.layer ?? 'loading-overlay')).toBeVisible();
       await expect(top(page).getByTestId(row.rows).first()).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
     });

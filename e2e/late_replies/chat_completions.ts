@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { inventoryToComplete } from '../support/inventory_chat_session';
+import { seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
 import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
@@ -118,6 +119,53 @@ async function expectJournalOnlyViewed(page: Page, userMessages: string[]): Prom
   await expect(journal(page).getByTestId('user-message')).toHaveText(userMessages);
   await expect(journal(page).getByTestId('finish-journal-entry')).toHaveCount(0);
   await expect(journal(page).getByTestId('chat-input')).toHaveCount(0);
+}
+
+/**
+ * The saved resentments opened from the catalogue's Completed tab (`deletedFirst`: its only one
+ * deleted there), then a reminder opens the catalogue over them and a resentment is worked in its
+ * chat to its end buttons. "No" completes it; the user goes back to the list (while it is on its
+ * way when slow), which lists it.
+ */
+function completedOverSavedList(deletedFirst: boolean): CompletionCase {
+  return {
+    name: `an inventory completion in a chat a reminder opened over the saved inventories of its type (${deletedFirst ? 'their only one deleted there first; ' : ''}"No", then back to that list)`,
+    path: '/api/step_assistant/inventory/complete',
+    prepare: async (page) => {
+      const token = await signUp('lumora');
+      if (deletedFirst) await seedInventories(token, [{ title: 'Older one', type: 'resentment', entries: [] }]);
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await topRoute(page).getByRole('tab', { name: 'Completed' }).click();
+      await catalogueRow(page).click();
+      if (deletedFirst) {
+        await expect(topRoute(page).getByTestId('saved-inventory-title')).toHaveText(['Older one']);
+        await topRoute(page).getByTestId('saved-inventory-delete').evaluate((button: HTMLElement) => button.click());
+      }
+      await expect(topRoute(page).getByTestId('saved-inventory-empty')).toBeVisible();
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+      await topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+      await send(inventory(page), 'I am done with this one.', 2);
+      await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
+    },
+    complete: async (page, slow) => {
+      await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+      if (slow) await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+      await expect(inventory(page)).toHaveCount(0);
+      await topRoute(page).getByTestId('app-bar-back').first().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventorySavedByType');
+    },
+    expectOfferedNoMore: async (page) => {
+      await expect(topRoute(page).getByTestId('saved-inventory-title')).toHaveText(['Resentment Inventory']);
+      await expect(topRoute(page).getByTestId('saved-inventory-empty')).toHaveCount(0);
+    },
+  };
 }
 
 const cases: CompletionCase[] = [
@@ -242,6 +290,8 @@ const cases: CompletionCase[] = [
       await expect(saved.getByTestId('saved-inventory-empty')).toHaveCount(0);
     },
   },
+  completedOverSavedList(false),
+  completedOverSavedList(true),
   {
     name: "an inventory completion (\"No\", the catalogue's reload after it refused; the inventory is opened again there)",
     path: '/api/step_assistant/inventory/complete',

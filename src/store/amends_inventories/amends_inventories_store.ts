@@ -35,6 +35,8 @@ export class AmendsInventoriesStore {
   amendsList: Amends[] | null = null;
   isCreateAmendsLoading = false;
   isUpdatingAmend = false;
+  /** Whether the newest list load was refused: a list screen whose own load failed shows the rows a later one brought. */
+  isListLoadFailed = false;
   /** A new entry the backend refused after its form was left: the form opened again offers it, once. */
   private refusedCreate: NewAmends | undefined = undefined;
   /** An entry's texts whose update the backend refused, by id, until one is taken: its detail's next opening offers them, once. */
@@ -55,6 +57,7 @@ export class AmendsInventoriesStore {
         amendsList: observable.ref,
         isCreateAmendsLoading: observable,
         isUpdatingAmend: observable,
+        isListLoadFailed: observable,
         filterAmendsBySubject: action,
         clearSearch: action,
         resetSessionData: action,
@@ -79,6 +82,7 @@ export class AmendsInventoriesStore {
           return this.repository.getInventoryAmends();
         },
         (reply) => {
+          this.isListLoadFailed = !reply.isSuccess;
           if (!reply.isSuccess) return;
           this.fetched = reply.data?.amends ?? null;
           // Read again under a search, the list stays searched.
@@ -202,6 +206,11 @@ export class AmendsInventoriesStore {
     }
   }
 
+  /** The list read again after a change that no list screen follows; a refusal says so. */
+  readListAgain(): Promise<void> {
+    return this.reloadAfter((list) => list);
+  }
+
   /**
    * An accepted change shows in the list at once, then the list is read again. A refused reload
    * keeps the list as changed and says so: never a deleted entry to open, or a mark taken back.
@@ -230,6 +239,7 @@ export class AmendsInventoriesStore {
     this.refusedEdits.clear();
     this.isCreateAmendsLoading = false;
     this.isUpdatingAmend = false;
+    this.isListLoadFailed = false;
   }
 
   toString(): string {

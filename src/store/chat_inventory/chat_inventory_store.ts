@@ -164,6 +164,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private readonly rowStartedBy = new Map<string, number>();
   // Leaving the chat (or signing out) makes the answers of requests made before stale.
   private conversation = 0;
+  /** Counts the completions the backend took: lists of saved inventories read again when it moves. */
+  inventoriesCompleted = 0;
 
   constructor(deps: Partial<ChatInventoryStoreDeps> = {}) {
     super();
@@ -179,6 +181,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         threadId: observable,
         messages: observable.shallow,
         historyFailed: observable,
+        inventoriesCompleted: observable,
         isFirstPageFailed: computed,
         isLoadingMessage: computed,
         isGenerating: observable,
@@ -443,6 +446,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       }
       this.replaceCatalogueThread(threadId, null);
       this.replaceCoveredThread(threadId, null);
+      runInAction(() => (this.inventoriesCompleted += 1));
       // On the completed thread, whatever the caller does with `threadId` next.
       void this.postCompleteQuestionAI(threadId);
       return true;

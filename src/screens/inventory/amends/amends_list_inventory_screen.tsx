@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -51,11 +51,15 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
   const list = store.amendsList;
   const amends = useListLoad(() => store.getInventoryAmends(), () => (store.amendsList?.length ?? 0) > 0);
   const runAmends = amends.run;
+  // Until its own load has started, the list waits rather than saying it has none.
+  const [loadDue, setLoadDue] = useState(true);
   useEffect(() => {
     // The field opens empty: a search left from an earlier visit no longer applies.
     store.clearSearch();
     void runAmends();
+    setLoadDue(false);
   }, [store, runAmends]);
+  const loading = store.isLoading || loadDue;
 
   return (
     <div
@@ -66,12 +70,13 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
       <LinearGradientAppBar title={S.amendsList} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => backToCatalogue(chatInventoryStore)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         {/* An entry's change or delete on its way (its detail left meanwhile): its row opens nothing until it lands. */}
-        <LoadingContainer loading={store.isLoading || store.isUpdatingAmend} customLoader={<AmendsLoader />} cover="box">
+        <LoadingContainer loading={loading || store.isUpdatingAmend} customLoader={<AmendsLoader />} cover="box">
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
             <CommonContainerWidget isDarkMode={isDark} padding={6} margin="0 0 14px">
               <SearchFormFieldBorder hintText={S.search} onChanged={(text) => store.filterAmendsBySubject(text)} isDarkMode={isDark} />
             </CommonContainerWidget>
-            {amends.failed && !store.isLoading ? (
+            {/* After a refused first load, entries read again by another page (a new entry's list over this one) show in place of the error. */}
+            {amends.failed && store.isListLoadFailed && !loading ? (
               <LoadErrorView testId="amends-load-error" onRetry={() => void amends.run()} />
             ) : list && list.length > 0 ? (
               <div data-testid="amends-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
@@ -79,7 +84,7 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
                   <ItemAmends key={entry.id ?? `amends-${index}`} entry={entry} isDarkMode={isDark} onTap={(e: Amends) => push('/amendsDetailScreen', { object: e })} />
                 ))}
               </div>
-            ) : (
+            ) : loading ? null : (
               <div data-testid="amends-empty" style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 No data
               </div>

@@ -87,7 +87,9 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
       return;
     }
     setForm((f) => ({ ...f, name: '', harms: '', amends: '' }));
-    here.push('/amendsListInventory');
+    if (here.isOnTop()) here.push('/amendsListInventory');
+    // Left while it was on its way: no list opens with it, so a list beneath reads it.
+    else void store.readListAgain();
   };
 
   return (

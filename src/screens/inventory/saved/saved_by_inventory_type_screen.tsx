@@ -39,7 +39,6 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const appStore = useStore(AppStore);
   const chatInventoryStore = useStore(ChatInventoryStore);
   const [store] = useState(() => new InventoriesSavedStore());
-  const [emptied, setEmptied] = useState(false);
   const [openPane, setOpenPane] = useState<number | null>(null);
   // Deletes on their way, until their rows have left: meanwhile no row can be opened.
   const [deleting, setDeleting] = useState(0);
@@ -52,9 +51,16 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
 
   const saved = useListLoad(() => store.getInventoryByType(typeKey), () => (store.inventorySavedByType?.inventories?.length ?? 0) > 0);
   const runSaved = saved.run;
+  // Until its own load has started, the list waits rather than saying it has none.
+  const [loadDue, setLoadDue] = useState(true);
   useEffect(() => {
     void runSaved();
+    setLoadDue(false);
   }, [runSaved, typeKey]);
+  const loading = store.isLoading || loadDue;
+
+  // An inventory completed while this list lies beneath (a reminder opened a chat over it) is listed when it lands.
+  useEffect(() => reaction(() => chatInventoryStore.inventoriesCompleted, () => void runSaved()), [chatInventoryStore, runSaved]);
 
   // A row whose delete an earlier list started (left while it ran) opens nothing until the
   // delete is answered; the list is then read again, with or without it.
@@ -93,7 +99,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
       if (!deleted) return;
       store.markRemoved(row.id);
       await new Promise((resolve) => setTimeout(resolve, REMOVE_DELAY_MS));
-      setEmptied(store.removeInventory(row.id));
+      store.removeInventory(row.id);
     } finally {
       deletingHere.delete(id);
       setDeleting((n) => n - 1);
@@ -101,11 +107,11 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   };
 
   let content = null;
-  if (saved.failed && !store.isLoading) {
+  if (saved.failed && !loading) {
     content = <LoadErrorView testId="saved-inventory-load-error" onRetry={() => void saved.run()} />;
-  } else if (!store.isLoading) {
+  } else if (!loading) {
     content =
-      inventories.length > 0 && !emptied ? (
+      inventories.length > 0 ? (
         <div data-testid="saved-inventory-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
           {inventories.map((inventory, index) => {
             const row = savedInventoryRow(inventory, inventoryLabel);
@@ -133,7 +139,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     <div data-testid="saved-by-inventory-type-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
       <LinearGradientAppBar title={catalogueTitle(methodology)} gradient={palette.inventoryBackground} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-      <LoadingContainer loading={store.isLoading || deleting > 0 || listedDeleting} isDarkMode={isDark} cover="box">
+      <LoadingContainer loading={loading || deleting > 0 || listedDeleting} isDarkMode={isDark} cover="box">
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px' }}>
             {inventoryLabel ?? ''}
