@@ -6,6 +6,11 @@ import { showToastError } from '../toast/toasts';
 export interface ListLoad {
   /** The last load failed with nothing to show: the screen shows `LoadErrorView` in its list's place. */
   failed: boolean;
+  /**
+   * From the screen's first render until the newest load with nothing on screen has its outcome:
+   * the list's place keeps its loading look, since the store's flag ends a moment before a refusal is known.
+   */
+  waiting: boolean;
   /** Runs the load; a Retry calls it too. */
   run: () => Promise<void>;
 }
@@ -21,6 +26,7 @@ export interface ListLoad {
  */
 export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean): ListLoad {
   const [failed, setFailed] = useState(false);
+  const [waiting, setWaiting] = useState(true);
   const latest = useRef({ load, hasEntries });
   latest.current = { load, hasEntries };
   const mounted = useRef(false);
@@ -36,12 +42,14 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
   }, []);
   const run = useCallback(async () => {
     newest.current ??= new LatestRequest();
+    if (!latest.current.hasEntries()) setWaiting(true);
     const outcome = await newest.current.run(() => latest.current.load().catch(() => false));
     // A screen already left, or a load overtaken by a newer one, says nothing.
     if (!outcome.current || !mounted.current) return;
     const loaded = outcome.value;
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
+    setWaiting(false);
     readOnReturn.current = !loaded && shown && !onTop();
     if (!loaded && shown && onTop()) showToastError();
   }, [onTop]);
@@ -54,5 +62,5 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
       }),
     [run, onTop],
   );
-  return { failed, run };
+  return { failed, waiting, run };
 }
