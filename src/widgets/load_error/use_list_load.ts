@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { existingRouter, routeOnTopNow } from '../../router/router';
+import { routeOnTopNow } from '../../router/router';
+import { whenOnTop } from '../../router/when_on_top';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
 
@@ -33,11 +34,13 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
   // The route the screen was opened on: covered pages stay mounted beneath the one on top.
   const [onTop] = useState(routeOnTopNow);
   const newest = useRef<LatestRequest | null>(null);
-  const readOnReturn = useRef(false);
+  const stopReadOnReturn = useRef<(() => void) | null>(null);
+  const runAgain = useRef(() => Promise.resolve());
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopReadOnReturn.current?.();
     };
   }, []);
   const run = useCallback(async () => {
@@ -50,17 +53,12 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
     setWaiting(false);
-    readOnReturn.current = !loaded && shown && !onTop();
-    if (!loaded && shown && onTop()) showToastError();
+    stopReadOnReturn.current?.();
+    stopReadOnReturn.current = null;
+    if (loaded || !shown) return;
+    if (onTop()) showToastError();
+    else stopReadOnReturn.current = whenOnTop(onTop, () => void runAgain.current());
   }, [onTop]);
-  useEffect(
-    () =>
-      existingRouter()?.onRouteChange(() => {
-        if (!readOnReturn.current || !onTop()) return;
-        readOnReturn.current = false;
-        void run();
-      }),
-    [run, onTop],
-  );
+  runAgain.current = run;
   return { failed, waiting, run };
 }
