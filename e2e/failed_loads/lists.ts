@@ -618,6 +618,18 @@ const NEVER_EMPTY: { name: string; open: (page: Page) => Promise<void>; place: s
     error: 'favorite-videos-load-error',
     empty: 'Click the bookmark icon',
   },
+  // Without an empty text, the list's place drawn at all is its empty state.
+  {
+    name: 'the tutorial videos',
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
+    },
+    place: 'tutorial-video-list',
+    load: '/api/resource/tutorial',
+    error: 'tutorial-videos-load-error',
+    empty: '',
+  },
 ];
 
 function describeNeverEmptyWhenRefused(): void {
@@ -636,7 +648,7 @@ function describeNeverEmptyWhenRefused(): void {
             w.__emptyShown = false;
             const seen = () => {
               const box = [...document.querySelectorAll(`.route-layer:not([inert]) [data-testid="${place}"]`)].at(-1);
-              if (box?.textContent?.includes(empty)) w.__emptyShown = true;
+              if (box && box.textContent?.includes(empty)) w.__emptyShown = true;
             };
             seen();
             new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
