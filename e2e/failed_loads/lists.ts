@@ -605,7 +605,7 @@ function describeWaitingByAddress(): void {
 }
 
 /** Lists whose first load is refused while their place is watched from before it lands: the empty text never shows there, not even for a moment. */
-const NEVER_EMPTY: { name: string; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
+const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
   { name: 'the favourite quotes', open: favorites, place: 'favorite-favorites', load: '/api/bookmarks/quotes', error: 'favorite-quotes-load-error', empty: 'Click the bookmark icon' },
   {
     name: 'the favourite videos',
@@ -618,7 +618,7 @@ const NEVER_EMPTY: { name: string; open: (page: Page) => Promise<void>; place: s
     error: 'favorite-videos-load-error',
     empty: 'Click the bookmark icon',
   },
-  // Without an empty text, the list's place drawn at all is its empty state.
+  // Without an empty text, the list's place drawn without its error is its empty state.
   {
     name: 'the tutorial videos',
     open: async (page) => {
@@ -630,6 +630,15 @@ const NEVER_EMPTY: { name: string; open: (page: Page) => Promise<void>; place: s
     error: 'tutorial-videos-load-error',
     empty: '',
   },
+  {
+    name: "the Tools tab's journals",
+    module: 'i_am_new',
+    open: (page) => page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8)),
+    place: 'journal-section',
+    load: '/api/bot/module',
+    error: 'journal-load-error',
+    empty: '',
+  },
 ];
 
 function describeNeverEmptyWhenRefused(): void {
@@ -637,23 +646,23 @@ function describeNeverEmptyWhenRefused(): void {
   for (const delayMs of [300, 1500]) {
     for (const row of NEVER_EMPTY) {
       test(`${row.name}: a first load refused after ${delayMs} ms never shows the empty state, at any moment`, async ({ page }) => {
-        await bootSignedIn(page, { token: await signUp('lumora') });
+        await bootSignedIn(page, { token: await signUp(row.module ?? 'lumora') });
         await failRoute({ method: 'GET', path: row.load, status: 500, delayMs, times: 1 });
         const refused = page.waitForResponse((r) => new URL(r.url()).pathname === row.load && r.status() === 500);
         await row.open(page);
         // Watched from before the refusal lands (the videos tab shows the quotes' place first).
         await page.evaluate(
-          ([place, empty]) => {
+          ([place, empty, error]) => {
             const w = window as unknown as { __emptyShown: boolean };
             w.__emptyShown = false;
             const seen = () => {
               const box = [...document.querySelectorAll(`.route-layer:not([inert]) [data-testid="${place}"]`)].at(-1);
-              if (box && box.textContent?.includes(empty)) w.__emptyShown = true;
+              if (box && box.textContent?.includes(empty) && !box.querySelector(`[data-testid="${error}"]`)) w.__emptyShown = true;
             };
             seen();
             new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
           },
-          [row.place, row.empty] as const,
+          [row.place, row.empty, row.error] as const,
         );
         await refused;
         await expect(top(page).getByTestId(row.error)).toContainText(SNAG);
