@@ -919,3 +919,39 @@ test("the collection's sheet and dialogs tapped twice before they have gone act 
   await page.waitForTimeout(500);
   expect(calls.map((call) => call.split(' ').slice(0, 2).join(' '))).toEqual(['POST /api/collections/update', 'DELETE /api/collections/quote', 'DELETE /api/collections']);
 });
+
+test("a rename whose reload is overtaken by an add's, after an older reload was refused: no toast for a read that the add's reload answers", async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2] });
+  await api(token, 'POST', '/collections', { label: 'Mornings' });
+  await openFavorites(page, token);
+  await page.getByTestId('collection-item').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  const title = top(page).getByTestId('linear-gradient-app-bar');
+  const rename = async (label: string) => {
+    await top(page).getByTestId('collection-more').click();
+    await page.getByText('Rename', { exact: true }).click();
+    await page.getByTestId('collection-name-field').fill(label);
+    await page.getByTestId('collection-name-submit').click();
+    await expect(title).toContainText(label);
+  };
+  // The older refusal, told at once.
+  await failRoute({ method: 'GET', path: '/api/collections', status: 500, times: 1 });
+  await rename('Evenings');
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(page.getByTestId('error-toast')).toHaveCount(0, { timeout: 10_000 });
+  const toasts = await countToasts(page);
+
+  const renameRead = await holdReply(page, '/api/collections', { method: 'GET' });
+  await rename('Nights');
+  await expect.poll(renameRead.asked).toBe(true);
+  const addRead = await holdReply(page, '/api/collections', { method: 'GET' });
+  await top(page).getByTestId('collection-add-more').click();
+  await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+  await expect.poll(addRead.asked).toBe(true);
+  renameRead.release();
+  await expect.poll(renameRead.answered).toBe(1);
+  addRead.release();
+  await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Nights.');
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+  expect(await toasts()).toBe(0);
+});

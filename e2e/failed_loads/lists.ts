@@ -548,6 +548,7 @@ export function describeListRows(): void {
   describeRowsOf(ROWS);
   describeCounterWhileLoading();
   describeWaitingByAddress();
+  describeNeverEmptyWhenRefused();
   describeSpotCheckQuotes();
   describeProgrammeCards();
   describeDeckAfterStyleChange();
@@ -600,6 +601,7 @@ const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unkno
     empty: 'No data',
   },
   { path: '/inventoryCategoryScreen', seed: async () => undefined, load: '/api/step_assistant/inventory', rows: 'inventory-catalogue-row', empty: 'No Data', layer: 'inventory-catalogue-loading' },
+  { path: '/favoriteQuote', seed: bookmark, load: '/api/bookmarks/quotes', rows: 'me-quote-item', empty: 'Click the bookmark icon' },
 ];
 
 /** Opened by its address with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
@@ -622,6 +624,74 @@ function describeWaitingByAddress(): void {
       await expect(top(page).getByTestId(row.rows).first()).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
     });
+  }
+}
+
+/** Lists whose first load is refused while their place is watched from before it lands: the empty text never shows there, not even for a moment. */
+const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
+  { name: 'the favourite quotes', open: favorites, place: 'favorite-favorites', load: '/api/bookmarks/quotes', error: 'favorite-quotes-load-error', empty: 'Click the bookmark icon' },
+  {
+    name: 'the favourite videos',
+    open: async (page) => {
+      await favorites(page);
+      await top(page).getByTestId('favorite-tab-videos').click();
+    },
+    place: 'favorite-favorites',
+    load: '/api/bookmarks/media',
+    error: 'favorite-videos-load-error',
+    empty: 'Click the bookmark icon',
+  },
+  // Without an empty text, the list's place drawn without its error is its empty state.
+  {
+    name: 'the tutorial videos',
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
+    },
+    place: 'tutorial-video-list',
+    load: '/api/resource/tutorial',
+    error: 'tutorial-videos-load-error',
+    empty: '',
+  },
+  {
+    name: "the Tools tab's journals",
+    module: 'i_am_new',
+    open: (page) => page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8)),
+    place: 'journal-section',
+    load: '/api/bot/module',
+    error: 'journal-load-error',
+    empty: '',
+  },
+];
+
+function describeNeverEmptyWhenRefused(): void {
+  // Never at once: the watch is installed on the opened screen, before the refusal lands.
+  for (const delayMs of [300, 1500]) {
+    for (const row of NEVER_EMPTY) {
+      test(`${row.name}: a first load refused after ${delayMs} ms never shows the empty state, at any moment`, async ({ page }) => {
+        await bootSignedIn(page, { token: await signUp(row.module ?? 'lumora') });
+        await failRoute({ method: 'GET', path: row.load, status: 500, delayMs, times: 1 });
+        const refused = page.waitForResponse((r) => new URL(r.url()).pathname === row.load && r.status() === 500);
+        await row.open(page);
+        // Watched from before the refusal lands (the videos tab shows the quotes' place first).
+        await page.evaluate(
+          ([place, empty, error]) => {
+            const w = window as unknown as { __emptyShown: boolean };
+            w.__emptyShown = false;
+            const seen = () => {
+              const box = [...document.querySelectorAll(`.route-layer:not([inert]) [data-testid="${place}"]`)].at(-1);
+              if (box && box.textContent?.includes(empty) && !box.querySelector(`[data-testid="${error}"]`)) w.__emptyShown = true;
+            };
+            seen();
+            new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+          },
+          [row.place, row.empty, row.error] as const,
+        );
+        await refused;
+        await expect(top(page).getByTestId(row.error)).toContainText(SNAG);
+        expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
+      });
+    }
   }
 }
 

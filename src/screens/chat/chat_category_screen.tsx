@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { existingRouter } from '../../router/router';
+import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
@@ -23,8 +24,10 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   // opened over the tab (a step chat), the chat would take that page's conversation: it waits
   // until the tab is on top again.
   const [routeKey] = useState(() => existingRouter()?.current.key);
-  const [onTop, setOnTop] = useState(true);
-  useEffect(() => existingRouter()?.onRouteChange(() => setOnTop(existingRouter()?.current.key === routeKey)), [routeKey]);
+  const onTop = useCallback(() => existingRouter()?.current.key === routeKey, [routeKey]);
+  const [, setShownAgain] = useState(0);
+  const programsLoading = stepWorkStore.isStepChatProgramsListLoading;
+  useEffect(() => (programsLoading ? undefined : whenOnTop(onTop, () => setShownAgain((n) => n + 1))), [programsLoading, onTop]);
   const chatGone = useRef(false);
 
   useEffect(() => {
@@ -69,8 +72,8 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  if (stepWorkStore.isStepChatProgramsListLoading) chatGone.current = true;
-  else if (onTop) chatGone.current = false;
+  if (programsLoading) chatGone.current = true;
+  else if (onTop()) chatGone.current = false;
   if (chatGone.current) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -118,7 +118,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const report = (session: SessionMark) => (added: boolean) => {
     if (!session.isCurrent()) return;
     // Taken, but the collections could not be read again: the toast says so.
-    if (!added || collectionStore.isCollectionsLoadFailed) showToastError();
+    if (!added || collectionStore.isCollectionsReloadRefused) showToastError();
     if (added && open.current) showBottomToast(S.addedTo, ` ${label()}.`);
   };
 

@@ -110,7 +110,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           // An answer that lands after sign-out is not the next person's to hear about.
           if (!session.isCurrent()) return false;
           // Taken, but the rows could not be loaded again: they show the new name, and the toast says so.
-          if (!renamed || collectionStore.isCollectionsLoadFailed) showToastError();
+          if (!renamed || collectionStore.isCollectionsReloadRefused) showToastError();
           if (!renamed) return false;
           if (target !== undefined && drafts.get(target) === label) drafts.delete(target);
           return true;
@@ -161,7 +161,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           }
           const deleted = await collectionStore.deleteCollection(id);
           // Refused, or taken with the rows left unread again: the toast says so.
-          if (session.isCurrent() && (!deleted || collectionStore.isCollectionsLoadFailed)) showToastError();
+          if (session.isCurrent() && (!deleted || collectionStore.isCollectionsReloadRefused)) showToastError();
           if (deleted) here.goBack();
         })();
       },
@@ -202,7 +202,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           // Taken, but the rows left (or the collections) could not be loaded again: they stay and
           // the toast says so (with no rows left, the failed load shows in their place).
           const stale =
-            collectionStore.isCollectionsLoadFailed ||
+            collectionStore.isCollectionsReloadRefused ||
             (quotesTab
               ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
               : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0);

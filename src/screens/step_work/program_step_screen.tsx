@@ -5,7 +5,8 @@ import { markSession, type SessionMark } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import type { Program } from '../../model/program';
 import type { UserProgramProgressModel } from '../../model/user_program_progress_model';
-import { goBackOrStart, onRouteChange } from '../../router/navigation';
+import { goBackOrStart } from '../../router/navigation';
+import { whenOnTop } from '../../router/when_on_top';
 import { existingRouter } from '../../router/router';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { MeStore } from '../../store/me/me_store';
@@ -96,19 +97,12 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
     const stack = existingRouter()?.navigator.stack ?? [];
     return stack.at(-1)?.key !== routeKey && stack.some((entry) => entry.key === routeKey);
   };
-  const readOnReturn = useRef(false);
+  const stopReadOnReturn = useRef<(() => void) | null>(null);
   const reload = () => {
-    readOnReturn.current = isCovered();
-    if (!readOnReturn.current) void progress.run();
+    stopReadOnReturn.current?.();
+    stopReadOnReturn.current = whenOnTop(() => !isCovered(), () => void progress.run());
   };
-  useEffect(
-    () =>
-      onRouteChange(() => {
-        if (readOnReturn.current && !isCovered()) reload();
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- for the screen's life
-    [],
-  );
+  useEffect(() => () => stopReadOnReturn.current?.(), []);
   /**
    * Once a step change has ended, however it ended: the programmes (which Home and Progress show)
    * and the rows are read again wherever the user is by then. Left meanwhile, the rows are read

@@ -5,7 +5,8 @@ import { useStore } from '../../app/store_registry';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import type { StepQuestions } from '../../model/step_questions';
-import { goBack, navigationFromHere, onRouteChange, push, replace, type NavigationFromHere } from '../../router/navigation';
+import { goBack, navigationFromHere, push, replace, type NavigationFromHere } from '../../router/navigation';
+import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
@@ -209,15 +210,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
 
   /** Asks now, or, covered by a page opened since the tap, once the chat is on top again. */
   const askOnTop = (here: NavigationFromHere, ask: () => void) => {
-    if (here.isOnTop()) return ask();
     stopWaitingForTop.current?.();
-    const stop = onRouteChange(() => {
-      if (!here.isOnTop()) return;
-      stop();
-      stopWaitingForTop.current = null;
-      ask();
-    });
-    stopWaitingForTop.current = stop;
+    stopWaitingForTop.current = whenOnTop(() => here.isOnTop(), ask);
   };
 
   const onPressedCompleteQuestion = async () => {

@@ -34,11 +34,13 @@ interface JournalSectionProps {
   chatStore: ChatStore;
   /** The modules' last load failed; with none to show, the grid's place says so. */
   loadFailed: boolean;
+  /** No outcome of the modules' newest load yet: the placeholder stays until it says loaded or failed. */
+  loadWaiting: boolean;
   onRetry: () => void;
 }
 
 /** The self-discovery journal modules, two to a row, and the way to the saved entries. */
-export const JournalSection = observer(function JournalSection({ chatStore, loadFailed, onRetry }: JournalSectionProps) {
+export const JournalSection = observer(function JournalSection({ chatStore, loadFailed, loadWaiting, onRetry }: JournalSectionProps) {
   const { isDark, palette } = useTheme();
   const cell = {
     display: 'flex',
@@ -51,7 +53,7 @@ export const JournalSection = observer(function JournalSection({ chatStore, load
     minWidth: 0,
     textAlign: 'left',
   } as const;
-  const placeholder = chatStore.isBotModuleLoading && chatStore.botModule.length === 0;
+  const placeholder = (chatStore.isBotModuleLoading || loadWaiting) && chatStore.botModule.length === 0;
 
   if (placeholder) {
     return (

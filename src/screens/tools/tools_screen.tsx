@@ -168,7 +168,7 @@ export const ToolsScreen = observer(function ToolsScreen() {
         {TOOL_CARDS.filter((card) => card.showTitle === selectedMethod).map((card) => (
           <ToolCardView key={`${card.showTitle}-${card.title}`} card={card} isDarkMode={isDark} onPressed={() => onToolCard(card, stores)} />
         ))}
-        {selectedMethod === 'Self-Discovery' ? <JournalSection chatStore={chatStore} loadFailed={modulesLoad.failed} onRetry={() => void loadModules()} /> : null}
+        {selectedMethod === 'Self-Discovery' ? <JournalSection chatStore={chatStore} loadFailed={modulesLoad.failed} loadWaiting={modulesLoad.waiting} onRetry={() => void loadModules()} /> : null}
       </div>
     </div>
   );

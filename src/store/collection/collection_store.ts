@@ -153,6 +153,14 @@ export class CollectionStore implements SessionReset {
     return false;
   }
 
+  /**
+   * A write's reload of the collections was refused: the newest read failed and none newer is on
+   * its way. A reload overtaken by a newer one leaves the telling to that one.
+   */
+  get isCollectionsReloadRefused(): boolean {
+    return this.isCollectionsLoadFailed && !this.collectionsLoad.loading;
+  }
+
   get countObjectSelected(): number {
     return this.indexTabSelected === 0 ? this.collectionQuotesSelected.length : this.collectionMediaSelected.length;
   }

@@ -1,11 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { existingRouter, routeOnTopNow } from '../../router/router';
+import { routeOnTopNow } from '../../router/router';
+import { whenOnTop } from '../../router/when_on_top';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
 
 export interface ListLoad {
   /** The last load failed with nothing to show: the screen shows `LoadErrorView` in its list's place. */
   failed: boolean;
+  /**
+   * From the screen's first render until the newest load with nothing on screen has its outcome:
+   * the list's place keeps its loading look, since the store's flag ends a moment before a refusal is known.
+   */
+  waiting: boolean;
   /** Runs the load; a Retry calls it too. */
   run: () => Promise<void>;
 }
@@ -21,38 +27,38 @@ export interface ListLoad {
  */
 export function useListLoad(load: () => Promise<boolean>, hasEntries: () => boolean): ListLoad {
   const [failed, setFailed] = useState(false);
+  const [waiting, setWaiting] = useState(true);
   const latest = useRef({ load, hasEntries });
   latest.current = { load, hasEntries };
   const mounted = useRef(false);
   // The route the screen was opened on: covered pages stay mounted beneath the one on top.
   const [onTop] = useState(routeOnTopNow);
   const newest = useRef<LatestRequest | null>(null);
-  const readOnReturn = useRef(false);
+  const stopReadOnReturn = useRef<(() => void) | null>(null);
+  const runAgain = useRef(() => Promise.resolve());
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopReadOnReturn.current?.();
     };
   }, []);
   const run = useCallback(async () => {
     newest.current ??= new LatestRequest();
+    if (!latest.current.hasEntries()) setWaiting(true);
     const outcome = await newest.current.run(() => latest.current.load().catch(() => false));
     // A screen already left, or a load overtaken by a newer one, says nothing.
     if (!outcome.current || !mounted.current) return;
     const loaded = outcome.value;
     const shown = latest.current.hasEntries();
     setFailed(!loaded && !shown);
-    readOnReturn.current = !loaded && shown && !onTop();
-    if (!loaded && shown && onTop()) showToastError();
+    setWaiting(false);
+    stopReadOnReturn.current?.();
+    stopReadOnReturn.current = null;
+    if (loaded || !shown) return;
+    if (onTop()) showToastError();
+    else stopReadOnReturn.current = whenOnTop(onTop, () => void runAgain.current());
   }, [onTop]);
-  useEffect(
-    () =>
-      existingRouter()?.onRouteChange(() => {
-        if (!readOnReturn.current || !onTop()) return;
-        readOnReturn.current = false;
-        void run();
-      }),
-    [run, onTop],
-  );
-  return { failed, run };
+  runAgain.current = run;
+  return { failed, waiting, run };
 }

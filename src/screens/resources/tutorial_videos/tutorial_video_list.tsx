@@ -47,7 +47,7 @@ export const TutorialVideoList = observer(function TutorialVideoList() {
     void runLoad();
   }, [runLoad]);
 
-  if (resourcesStore.isTutorialVideosLoading) {
+  if (resourcesStore.isTutorialVideosLoading || load.waiting) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
         <LoadingIndicator />
