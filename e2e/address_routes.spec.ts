@@ -198,6 +198,18 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+test('/root opened by its address with the profile slow: a tab picked in the menu meanwhile stays when the profile lands', async ({ page }) => {
+  await failRoute({ method: 'GET', path: '/api/auth/me', delayMs: 2500, times: 1 });
+  const profile = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
+  await openSignedIn(page, '/root');
+  const shell = top(page).getByTestId('root-screen');
+  await expect(shell.getByTestId('root-tab-loading')).toBeVisible();
+  await shell.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+  await profile;
+  await expect(shell.getByTestId('tools-screen')).toBeVisible();
+  await expect(shell).toHaveAttribute('data-tab', 'tools');
+});
+
 test('an optional argument that the address leaves out reads as absent', async ({ page }) => {
   await openSignedIn(page, '/talkWithRuvoScreen');
   await expect(page.getByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'false');

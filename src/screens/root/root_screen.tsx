@@ -129,7 +129,7 @@ export const RootScreen = observer(function RootScreen() {
   // Refused with none cached, the profile cannot choose the start tab: the shell says so and asks again on Retry.
   const [profileRefused, setProfileRefused] = useState(false);
   const askProfileAgain = useRef(() => {});
-  // Meanwhile a tab the user picks in the menu starts the shell on it.
+  // Until the start, a tab the user picks in the menu starts the shell on it: the start tab comes too late to undo it.
   const pickTab = useRef<(tabIndex: number) => void>(() => {});
 
   useEffect(() => {
@@ -144,7 +144,7 @@ export const RootScreen = observer(function RootScreen() {
       void homeStore.getWidgetHome();
       void homeStore.getAggregateHome({ isFirstOpenApp: true });
     }
-    // Started once: a Retry that lands after the user picked a tab changes nothing.
+    // Started once: a profile that lands after the user picked a tab changes no tab.
     let begun = false;
     const begin = (tabIndex: number) => {
       if (begun) return;
@@ -157,9 +157,10 @@ export const RootScreen = observer(function RootScreen() {
     pickTab.current = begin;
     const start = (profileRead: Promise<void> | undefined) =>
       void Promise.all([storedDarkMode(), profileRead]).then(([isDark]) => {
-        if (!mounted || begun || !isOnStack(shellKey) || !session.isCurrent()) return;
+        if (!mounted || !isOnStack(shellKey) || !session.isCurrent()) return;
         runInAction(() => {
           appStore.setDarkMode(isDark);
+          if (begun) return;
           // A push or link that reset the stack to this shell chose its tab; otherwise the module decides.
           const chosen = appStore.takeStartTab(shellKey);
           if (chosen !== null || appStore.me.id !== null) return begin(chosen ?? startTabFor(appStore.me.userModule));
@@ -180,7 +181,7 @@ export const RootScreen = observer(function RootScreen() {
   const onPressedButtonMenu = (index: number) => {
     const selected = trackMenuTap(index);
     if (selected === 3) startNewFreeChat(chatStore);
-    if (profileRefused) pickTab.current(selected);
+    if (!started) pickTab.current(selected);
     else appStore.onNavigatorChanged(selected);
   };
 
