@@ -183,6 +183,33 @@ for (const [what, refusedAfter, shows] of SHELL_BY_ADDRESS) {
   });
 }
 
+// The same shell with its profile refused and none kept on the device: no module picks the start
+// tab, so it shows the refusal with Retry, never a tab; the profile's Retry starts the user's own tab.
+for (const delayMs of [0, 1500]) {
+  test(`/root opened by its address with the profile refused${delayMs ? ` after ${delayMs} ms` : ''} offers Retry, which starts on Home`, async ({ page }) => {
+    await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, delayMs, times: 1 });
+    await openSignedIn(page, '/root');
+    const shell = top(page).getByTestId('root-screen');
+    const refused = shell.getByTestId('root-profile-load-error');
+    await refused.getByRole('button', { name: 'Retry' }).click();
+    await expect(shell).toHaveAttribute('data-tab', 'home');
+    await expect(shell.getByTestId('item-today-action').first()).toContainText('Start the day with your morning reflection');
+    await expect(refused).toHaveCount(0);
+  });
+}
+
+test('/root opened by its address with the profile slow: a tab picked in the menu meanwhile stays when the profile lands', async ({ page }) => {
+  await failRoute({ method: 'GET', path: '/api/auth/me', delayMs: 2500, times: 1 });
+  const profile = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
+  await openSignedIn(page, '/root');
+  const shell = top(page).getByTestId('root-screen');
+  await expect(shell.getByTestId('root-tab-loading')).toBeVisible();
+  await shell.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+  await profile;
+  await expect(shell.getByTestId('tools-screen')).toBeVisible();
+  await expect(shell).toHaveAttribute('data-tab', 'tools');
+});
+
 test('an optional argument that the address leaves out reads as absent', async ({ page }) => {
   await openSignedIn(page, '/talkWithRuvoScreen');
   await expect(page.getByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'false');

@@ -219,11 +219,12 @@ test("an assistant message while Settings lies over the shell: Ruvo's tab opens 
 
 // A message opened while the tab shell, opened by its address, still waits for the profile: the
 // start tab the shell then chooses does not undo it, and a resource that lands after the start
-// still opens. [case, module, the message, the profile's refusal, the tab, the stack]
+// still opens. A refused profile holds the start until its Retry brings it.
+// [case, module, the message, the profile's refusal, the tab, the stack]
 const WHILE_THE_SHELL_STARTS: [string, string, Record<string, string>, number | undefined, string, string[]][] = [
   ['an assistant message', 'lumora', { link_to: 'assistant', link_type: 'screen' }, undefined, 'assistant', ['/root']],
   ['a resource message', 'cbt', { link_to: '204', link_type: 'resource' }, undefined, 'assistant', ['/root', '/inAppWebView']],
-  ['a resource message (the profile refused)', 'cbt', { link_to: '204', link_type: 'resource' }, 500, 'assistant', ['/root', '/inAppWebView']],
+  ['a resource message (the profile refused, then Retry)', 'cbt', { link_to: '204', link_type: 'resource' }, 500, 'assistant', ['/root', '/inAppWebView']],
 ];
 
 for (const [name, module, data, refuseWith, tab, after] of WHILE_THE_SHELL_STARTS) {
@@ -237,6 +238,7 @@ for (const [name, module, data, refuseWith, tab, after] of WHILE_THE_SHELL_START
     await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
     await page.evaluate((m) => window.__lumoraPush!.open(m), reminder(data));
     profile.release();
+    if (refuseWith) await page.getByTestId('root-profile-load-error').getByRole('button', { name: 'Retry' }).click();
     await startTabShown(page);
     detail.release();
     await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);

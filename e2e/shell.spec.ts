@@ -166,12 +166,13 @@ test('a "todays_actions" push lands on Home, also for a user who starts on Ruvo'
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
 });
 
-test('the stored dark flag darkens every tab and the menu; opened directly, the shell starts on the tab of the profile it loads, on Ruvo without one', async ({ page }) => {
+test('the stored dark flag darkens every tab and the menu; opened directly, the shell starts on the tab of the profile it loads, and without one says so', async ({ page }) => {
   await seedStorage(page, { authToken: await signUp('lumora'), keyIsDarkMode: true });
   await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, times: 1 });
   await page.goto('/root');
   await hooksReady(page);
-  await expectTab(page, 'assistant', 'TalkWithRuvoScreen', DARK);
+  await expect(shell(page).getByTestId('root-profile-load-error')).toBeVisible();
+  await expect(shell(page)).toHaveCSS('background-color', DARK);
   await expect(menu(page)).toHaveCSS('background-color', DARK);
   for (const index of [0, 1, 7, 8]) {
     await page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);

@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdReply } from '../support/held_reply';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
-import { signUp } from '../support/shell_session';
+import { shortLink, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
@@ -52,6 +52,14 @@ async function thereAndBack(page: Page, open: () => Promise<void>, path: string)
 
 const openReadingMessage = (page: Page) =>
   page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '101', link_type: 'resource' }, notification: { title: 'Reminder', body: 'Time to read' } }));
+/** Taps, and waits until the reading is asked for: the link comes while it loads. */
+const whileAsked = (tap: (page: Page) => Promise<unknown>) => async (page: Page) => {
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === READING);
+  await tap(page);
+  await asked;
+};
+const openHomeLink = (page: Page) =>
+  page.evaluate((link) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link } } }), shortLink('kp44ph7g'));
 const menuTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
 
 interface Road {
@@ -117,6 +125,23 @@ const ROADS: Road[] = [
       await menuTab(page, 'Home');
       await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
     },
+    stack: ['/root'],
+    tab: 'home',
+  },
+  // A link to the tab already shown changes no page or tab, yet it is where the user asked to be.
+  {
+    name: 'a message of the reading opened on Home, then a link to Home',
+    reach: async () => {},
+    tap: whileAsked(openReadingMessage),
+    move: openHomeLink,
+    stack: ['/root'],
+    tab: 'home',
+  },
+  {
+    name: "Home's daily reflection, then a link to Home",
+    reach: async () => {},
+    tap: whileAsked((page) => page.getByTestId('daily-reflection-tile').click()),
+    move: openHomeLink,
     stack: ['/root'],
     tab: 'home',
   },

@@ -7,6 +7,7 @@ import type { AppStore } from '../app/app_store';
 import { envValue } from '../env/env_constants';
 import { InstallAttributionSdk, type DeepLinkResult } from '../platform/install_attribution';
 import { onRouteChange, push, replaceAll } from '../router/navigation';
+import { noteAskedPlace } from '../router/route_moves';
 import { getRouter } from '../router/router';
 import type { MeStore } from '../store/me/me_store';
 import { isLogged } from '../utils/screen_utils';
@@ -250,6 +251,7 @@ function resetToShell(): string {
 /** A found link resets the stack to the tab shell, then opens what its code names. */
 export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): void {
   if (result.status !== 'FOUND') return;
+  noteAskedPlace();
   // A dialog of a screen the reset takes away would stay over the shell, acting for that screen.
   while (closeTopDialog());
   const shellKey = resetToShell();

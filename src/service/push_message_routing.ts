@@ -6,7 +6,7 @@ import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
 import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
-import { watchMoves } from '../router/route_moves';
+import { noteAskedPlace, watchMoves } from '../router/route_moves';
 import { getRouter, type RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
@@ -175,6 +175,8 @@ async function handleMessage(
   }
   await env.shellStarted();
   if (!session.isCurrent()) return;
+  // What an earlier message or link still loads would open over the place this one asks for.
+  noteAskedPlace();
   const context = env.context();
   if (linkType === 'screen' || linkType === 'daily_actions') {
     switch (linkTo) {

@@ -3,7 +3,7 @@
 // on screen starts the rest of push-message handling.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
@@ -17,6 +17,7 @@ import { ChatStore } from '../../store/chat/chat_store';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { HomeStore } from '../../store/home/home_store';
 import { AppBottomMenuV2 } from '../../widgets/bottom_menu/app_bottom_menu_v2';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { rootBackground, rootTabOf, startTabFor, trackMenuTap, type RootTab } from './root_tabs';
 
@@ -125,6 +126,11 @@ export const RootScreen = observer(function RootScreen() {
   const [session] = useState(markSession);
   const [index, setIndex] = useState(appStore.navigatorIndex);
   if (index !== appStore.navigatorIndex && session.isCurrent()) setIndex(appStore.navigatorIndex);
+  // Refused with none cached, the profile cannot choose the start tab: the shell says so and asks again on Retry.
+  const [profileRefused, setProfileRefused] = useState(false);
+  const askProfileAgain = useRef(() => {});
+  // Until the start, a tab the user picks in the menu starts the shell on it: the start tab comes too late to undo it.
+  const pickTab = useRef<(tabIndex: number) => void>(() => {});
 
   useEffect(() => {
     let mounted = true;
@@ -138,26 +144,45 @@ export const RootScreen = observer(function RootScreen() {
       void homeStore.getWidgetHome();
       void homeStore.getAggregateHome({ isFirstOpenApp: true });
     }
-    void Promise.all([storedDarkMode(), profile]).then(([isDark]) => {
-      if (!mounted || !isOnStack(shellKey)) return;
-      runInAction(() => {
-        appStore.setDarkMode(isDark);
-        // A push or link that reset the stack to this shell chose its tab; otherwise the module decides.
-        appStore.onNavigatorChanged(appStore.takeStartTab(shellKey) ?? startTabFor(appStore.me.userModule));
-      });
+    // Started once: a profile that lands after the user picked a tab changes no tab.
+    let begun = false;
+    const begin = (tabIndex: number) => {
+      if (begun) return;
+      begun = true;
+      appStore.onNavigatorChanged(tabIndex);
+      setProfileRefused(false);
       setStarted(true);
       if (getRouter().navigator.stack[0]?.key === shellKey) onShellStarted(shellKey);
-    });
+    };
+    pickTab.current = begin;
+    const start = (profileRead: Promise<void> | undefined) =>
+      void Promise.all([storedDarkMode(), profileRead]).then(([isDark]) => {
+        if (!mounted || !isOnStack(shellKey) || !session.isCurrent()) return;
+        runInAction(() => {
+          appStore.setDarkMode(isDark);
+          if (begun) return;
+          // A push or link that reset the stack to this shell chose its tab; otherwise the module decides.
+          const chosen = appStore.takeStartTab(shellKey);
+          if (chosen !== null || appStore.me.id !== null) return begin(chosen ?? startTabFor(appStore.me.userModule));
+          askProfileAgain.current = () => {
+            setProfileRefused(false);
+            start(appStore.getUser());
+          };
+          setProfileRefused(true);
+        });
+      });
+    start(profile);
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [appStore, homeStore, shellKey]);
+  }, [appStore, homeStore, session, shellKey]);
 
   const onPressedButtonMenu = (index: number) => {
     const selected = trackMenuTap(index);
     if (selected === 3) startNewFreeChat(chatStore);
-    appStore.onNavigatorChanged(selected);
+    if (!started) pickTab.current(selected);
+    else appStore.onNavigatorChanged(selected);
   };
 
   const tab = rootTabOf(index);
@@ -168,7 +193,13 @@ export const RootScreen = observer(function RootScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: rootBackground(index, appStore.isDarkMode) }}
     >
       <main style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-        {started ? <TabBody key={tab} tab={tab} /> : <TabLoading />}
+        {started ? (
+          <TabBody key={tab} tab={tab} />
+        ) : profileRefused ? (
+          <LoadErrorView testId="root-profile-load-error" isDarkMode={appStore.isDarkMode} onRetry={() => askProfileAgain.current()} />
+        ) : (
+          <TabLoading />
+        )}
       </main>
       <AppBottomMenuV2
         settledProgramList={() => chatStepWorkStore.settledProgramList()}
