@@ -112,15 +112,24 @@ export const HomeScreen = observer(function HomeScreen() {
       opened = true;
       openWhatHomeOpens();
     };
+    // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
+    // meanwhile starts the next reload when it is left; another tab shown meanwhile leaves the
+    // reload to Home's next showing, where a refusal says so.
+    const reloadDay = () => {
+      const here = navigationFromHere();
+      void homeStore.getAggregateHome().then((loaded) => {
+        if (loaded || homeStore.tasks.length === 0 || !session.isCurrent()) return;
+        if (here.isOnTop()) showToastError();
+        else if (!live) homeStore.dayReloadOwed = true;
+      });
+    };
+    if (homeStore.dayReloadOwed) {
+      homeStore.dayReloadOwed = false;
+      reloadDay();
+    }
     const removeListener = onRouteChange(({ current }) => {
-      // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
-      // meanwhile starts the next reload when it is left. Another tab still hears of it: coming
-      // back to Home starts no reload.
       if (current.path === '/root' && appStore.navigatorIndex === 0) {
-        const here = navigationFromHere({ anyTab: true });
-        void homeStore.getAggregateHome().then((loaded) => {
-          if (!loaded && homeStore.tasks.length > 0 && here.isOnTop()) showToastError();
-        });
+        reloadDay();
         if (firstFrameDone) openOnceShellOnTop();
       }
     });
