@@ -4,6 +4,7 @@ import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { swipeDayCountOpen } from './support/day_count_swipe';
+import { countToasts } from './support/toast_count';
 
 // The day-count screen against the stand-in: the first count, drag to reorder, swipe to
 // delete, make primary, and a refused delete.
@@ -253,25 +254,63 @@ test('a list without a primary shows its first count in the card; make primary o
   expect(await backendPrimaries(token)).toEqual(['Newest']);
 });
 
-test('a failed load with no primary yet shows the toast and the error with a retry, not the first-count dialog', async ({ page }) => {
-  const token = await signUp('lumora');
-  const startLoad = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()));
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await startLoad;
-  await failRoute({ method: 'GET', path: '/api/day_count', status: 500 });
-  await page.getByTestId('sobriety-counter').click();
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-  // The error stays in the list's place once the toast has gone.
-  await expect(page.getByTestId('day-count-load-failed')).toContainText('Hold on! We hit a snag. Please try again.');
-  await expect(page.getByTestId('day-count-retry')).toBeVisible();
-  await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+// A refused load shows the toast on the counts, and the error with a Retry in the list's place;
+// covered by a page (a push message opens one over any screen), only the error waits beneath.
+for (const covered of [false, true]) {
+  test(`a failed load with no primary yet${covered ? ', covered by a page a push message opened,' : ''} shows ${covered ? 'no toast there' : 'the toast'} and the error with a retry, not the first-count dialog`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const startLoad = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()));
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await startLoad;
+    if (covered) {
+      await refusedUnderPushedPage(page);
+      await page.goBack();
+      await expect(page.getByTestId('day-count-screen')).toBeVisible();
+    } else {
+      await failRoute({ method: 'GET', path: '/api/day_count', status: 500 });
+      await page.getByTestId('sobriety-counter').click();
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    }
+    // The error stays in the list's place once the toast has gone.
+    await expect(page.getByTestId('day-count-load-failed')).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('day-count-retry')).toBeVisible();
+    await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
 
-  await page.getByTestId('day-count-retry').click();
-  await expect(page.getByTestId('custom-date-picker')).toBeVisible();
-  await expect(page.getByTestId('day-count-retry')).toHaveCount(0);
+    await page.getByTestId('day-count-retry').click();
+    await expect(page.getByTestId('custom-date-picker')).toBeVisible();
+    await expect(page.getByTestId('day-count-retry')).toHaveCount(0);
+  });
+}
+
+test('a reload of the counts shown, refused while a page a push message opened covers them, says nothing there; back on the counts they are read again, and a refusal then says so', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seed(token, [{ label: 'Main', order: 0, is_primary: true }]);
+  await openDayCounts(page, token);
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+  await refusedUnderPushedPage(page);
+  await failRoute({ method: 'GET', path: '/api/day_count', status: 500 });
+  await page.goBack();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Main');
 });
+
+/** Opens the counts with their load refused after a moment, and a push message's page over them before it lands. */
+async function refusedUnderPushedPage(page: Page): Promise<void> {
+  await failRoute({ method: 'GET', path: '/api/day_count', status: 500, delayMs: 1500 });
+  const refused = page.waitForResponse((r) => isApi('GET', '/day_count')(r.request()) && r.status() === 500);
+  await page.getByTestId('sobriety-counter').click();
+  await expect(page.getByTestId('day-count-screen')).toBeVisible();
+  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '101', link_type: 'resource' }, notification: { title: 'Reminder', body: 'Time to read' } }));
+  await expect(page).toHaveURL(/\/inAppReader$/);
+  const toasts = await countToasts(page);
+  await refused;
+  // The page has handled the refusal by the time it draws twice more.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await toasts()).toBe(0);
+}
 
 /** Turns the year wheel one year back; the year it shows then. */
 async function yearBack(page: Page): Promise<string> {

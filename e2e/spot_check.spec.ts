@@ -190,6 +190,28 @@ test('a check accepted after the user closed it leaves the quotes on Home', asyn
   await expect(page.getByTestId('quote-card').getByTestId('item-quote-card').first()).toBeVisible();
 });
 
+test('a check accepted while a page a push message opened covers it shows its results once that page is closed, and is not offered again', async ({ page }) => {
+  await openHome(page, 0);
+  await page.getByTestId('spot-check-title').click();
+  await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  const posts = recordPosts(page);
+  const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
+  await page.getByTestId('spot-check-complete').click();
+  await expect.poll(held.asked).toBe(true);
+  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '101', link_type: 'resource' }, notification: { title: 'Reminder', body: 'Time to read' } }));
+  await expect(page).toHaveURL(/\/inAppReader$/);
+  held.release();
+  await expect.poll(held.answered).toBe(1);
+  // The reader stays on top while the check's answer lands beneath it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/spotCheckInput', '/inAppReader']);
+  await page.goBack();
+  await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/spotCheckComplete']);
+  expect(posts).toHaveLength(1);
+});
+
 // The results list what the full check found: a card answer sent before it, landing after it, asks nothing more.
 const CARD_ANSWERS_BEFORE_A_CHECK: { name: string; draw: number; answer: (page: Page) => Promise<void> }[] = [
   { name: 'a level', draw: 0, answer: (page) => answerCardLevel(page, '9') },

@@ -47,6 +47,12 @@ function refresh(userId: number): MilestoneState {
   return state;
 }
 
+/** Whether the notification was reached from the count's current start. */
+function reachedFrom(n: Notification, count: DayCountRow): boolean {
+  const days = definitions.find((d) => d.key === n.key)?.days;
+  return days === undefined || n.reachedAt === count.started_at + days * DAY_MS;
+}
+
 const labelOf = (key: string) => definitions.find((d) => d.key === key)?.label ?? key;
 
 function streakOf(days: ReadonlySet<string>, now: number): { day_streaks: number; days_this_month: number } {
@@ -78,7 +84,8 @@ export const milestones: Feature = {
         .filter((n) => n.celebratedAt === null)
         .flatMap((n) => {
           const count = counts.find((d) => d.id === n.dayCountId);
-          return count ? [{ id: n.id, milestone_key: n.key, milestone_label: labelOf(n.key), day_count: clone(count) }] : [];
+          // A count given a new start since has not reached it: the slip ended that count.
+          return count && reachedFrom(n, count) ? [{ id: n.id, milestone_key: n.key, milestone_label: labelOf(n.key), day_count: clone(count) }] : [];
         });
       return c.json({ milestones: { notifications, reviewed_at: state.reviewedAt } });
     });

@@ -520,30 +520,58 @@ export function describeMilestoneAnswerTaps(): void {
     await expect(page.getByTestId('edit-milestone-day-count')).toHaveCount(0);
   });
 
-  // Home opens a check-in again on its next showing: one whose "No" is still on its way is not asked again.
-  test('a "No" still on its way when the check-in was left, then Progress and Home again: no check-in asks it again', async ({ page }) => {
-    const { token } = await userWithCounts([35]);
-    await openQuestion(page, token);
-    const held = await holdReply(page, CELEBRATED.path, { method: 'POST', sentOnRelease: true });
-    await page.getByTestId('milestone-no').click();
-    await expect.poll(held.asked).toBe(true);
-    await page.getByTestId('milestone-skip').click({ timeout: 5_000 });
-    await checkInOn(page, 0);
-    await page.getByTestId('milestone-skip').click();
-    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
-    const menu = page.getByTestId('app-bottom-menu');
-    await menu.getByRole('button', { name: 'Progress', exact: true }).click();
-    await expect(page.getByTestId('home-screen')).toHaveCount(0);
-    const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
-    await menu.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    held.release();
-    await expect.poll(held.answered).toBe(1);
-    await read;
-    // Home has handled the reply by the time it draws twice more.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
-  });
+  // Home opens a check-in again on its next showing: a milestone whose answer is still on its way is not asked again.
+  const LEFT_ANSWERS = [
+    {
+      name: 'a "No"',
+      days: 35,
+      path: () => CELEBRATED.path,
+      answer: (page: Page) => page.getByTestId('milestone-no').click(),
+    },
+    {
+      name: 'a new start date (a day later, so no milestone is reached)',
+      days: 1,
+      path: (countId: number) => `${COUNTS.path}/${countId}`,
+      answer: async (page: Page) => {
+        await page.getByTestId('milestone-yes').click();
+        const dialog = page.getByTestId('edit-milestone-day-count');
+        const day = dialog.getByTestId('wheel-day');
+        const before = await day.getAttribute('data-value');
+        await day.focus();
+        await page.keyboard.press('ArrowDown');
+        await expect(day).not.toHaveAttribute('data-value', before ?? '');
+        await dialog.getByTestId('edit-milestone-save').click();
+        await expect(dialog.getByRole('progressbar')).toBeVisible();
+        await dialog.getByTestId('edit-milestone-close').click();
+        await expect(dialog).toHaveCount(0);
+      },
+    },
+  ];
+  for (const row of LEFT_ANSWERS) {
+    test(`${row.name} still on its way when the check-in was left, then Progress and Home again: no check-in asks it again`, async ({ page }) => {
+      const { token, ids } = await userWithCounts([row.days]);
+      await openQuestion(page, token);
+      const held = await holdReply(page, row.path(ids[0]), { method: 'POST', sentOnRelease: true });
+      await row.answer(page);
+      await expect.poll(held.asked).toBe(true);
+      await page.getByTestId('milestone-skip').click({ timeout: 5_000 });
+      await checkInOn(page, 0);
+      await page.getByTestId('milestone-skip').click();
+      await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+      const menu = page.getByTestId('app-bottom-menu');
+      await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+      await expect(page.getByTestId('home-screen')).toHaveCount(0);
+      const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/milestones/uncelebrated');
+      await menu.getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      held.release();
+      await expect.poll(held.answered).toBe(1);
+      await read;
+      // Home has handled the reply by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+    });
+  }
 
   test('"Yes" tapped twice opens one date dialog', async ({ page }) => {
     const { token } = await userWithCounts([35]);
@@ -655,6 +683,56 @@ export function describeDeletesAfterRename(): void {
       await expect(rowLabels).toHaveText(['Second']);
       const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string }[] };
       expect(stored.day_counts.map((c) => c.label).sort()).toEqual(['Main', 'Second']);
+    });
+  }
+}
+
+// Home's first read of the milestones, answered once the user has opened the day counts over
+// Home and deleted a count there: back on Home, no check-in asks about the deleted count.
+const DELETES_OVER_HOME = [
+  { name: 'accepted before the back', heldDelete: false },
+  { name: 'still on its way at the back', heldDelete: true },
+];
+
+export function describeMilestoneReadsOverDayCounts(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of DELETES_OVER_HOME) {
+    test(`a count with a milestone deleted on the day counts, the delete ${row.name}, while Home's read was on its way: back on Home no check-in asks about it`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 2 * 3_600_000, label: 'Young', is_primary: true, order: 0 });
+      const old = (await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * DAY - 3_600_000, label: 'Old', is_primary: false, order: 1 })) as { day_count: { id: number } };
+      const read = await holdReply(page, '/api/milestones/uncelebrated', { method: 'GET' });
+      let reads = 0;
+      page.on('response', (r) => void (new URL(r.url()).pathname === '/api/milestones/uncelebrated' && (reads += 1)));
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(read.read).toBe(true);
+      await page.getByTestId('sobriety-counter').click();
+      const counts = page.getByTestId('day-count-row').filter({ hasText: 'Old' });
+      await expect(counts).toBeVisible();
+      await swipeDayCountOpen(page, counts);
+      const path = `/api/day_count/${old.day_count.id}`;
+      const heldDelete = row.heldDelete ? await holdReply(page, path, { method: 'DELETE', sentOnRelease: true }) : null;
+      const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === path);
+      await counts.getByTestId('day-count-delete').click();
+      if (heldDelete) await expect.poll(heldDelete.asked).toBe(true);
+      else expect((await deleted).ok()).toBe(true);
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+      read.release();
+      await expect.poll(() => reads).toBeGreaterThanOrEqual(1);
+      heldDelete?.release();
+      expect((await deleted).ok()).toBe(true);
+      // Read again, after the delete has landed.
+      await expect.poll(() => reads).toBe(2);
+      // Home has handled the reply by the time it draws twice more; the check-in's page may still be loading then.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
     });
   }
 }

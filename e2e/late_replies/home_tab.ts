@@ -73,6 +73,28 @@ const BACK_TO_HOME: { name: string; open(page: Page): Promise<void> }[] = [
   },
 ];
 
+const menuTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true });
+
+/** Home left for a page over it or for another tab, and shown again. */
+const AWAY_FROM_HOME: { name: string; open(page: Page): Promise<void>; back(page: Page): Promise<void> }[] = [
+  ...BACK_TO_HOME.map((over) => ({
+    name: `${over.name} opened over it`,
+    open: async (page: Page) => {
+      await over.open(page);
+      await expect(page.locator('.route-layer')).toHaveCount(2);
+    },
+    back: (page: Page) => page.getByTestId('app-bar-back').click(),
+  })),
+  {
+    name: 'the Progress tab shown in its place',
+    open: async (page) => {
+      await menuTab(page, 'Progress').click();
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+    },
+    back: (page) => menuTab(page, 'Home').click(),
+  },
+];
+
 /** How an older reload of Home ends, once a newer one has landed with an action added since. */
 const OLDER_RELOADS: { name: string; refuseWith?: number }[] = [
   { name: 'refused', refuseWith: 500 },
@@ -287,8 +309,8 @@ export function describeHomeTab(): void {
     }
   }
 
-  for (const over of BACK_TO_HOME) {
-    test(`a reload of Home refused after ${over.name} opened over it says nothing there; back on Home, the next refused reload says so`, async ({ page }) => {
+  for (const over of AWAY_FROM_HOME) {
+    test(`a reload of Home refused after ${over.name} says nothing there; back on Home, the next refused reload says so`, async ({ page }) => {
       await openMyActionsFromHome(page, await userWithOwnActions(['Walk']), 'Walk');
       // The back's reload waits a moment before it asks; its refusal is held on the way.
       const reload = await holdReply(page, '/api/aggregate/home', { method: 'GET', refuseWith: 500 });
@@ -296,7 +318,6 @@ export function describeHomeTab(): void {
       await expect(page.getByTestId('today-action-screen')).toHaveCount(0);
       await expect.poll(reload.asked, { timeout: 10_000 }).toBe(true);
       await over.open(page);
-      await expect(page.locator('.route-layer')).toHaveCount(2);
       const toasts = await countToasts(page);
       reload.release();
       await expect.poll(reload.answered).toBe(1);
@@ -304,7 +325,7 @@ export function describeHomeTab(): void {
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await toasts()).toBe(0);
       await failRoute({ method: 'GET', path: '/api/aggregate/home', status: 500, times: 1 });
-      await page.getByTestId('app-bar-back').click();
+      await over.back(page);
       await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.', { timeout: 10_000 });
       await expect(page.getByTestId('today-actions-tile').getByTestId('item-today-action-text')).toHaveText(['Walk']);
     });

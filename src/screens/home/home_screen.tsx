@@ -9,12 +9,14 @@ import { firebaseApp } from '../../platform/firebase_core';
 import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
 import { currentPath, navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
+import { watchMoves } from '../../router/route_moves';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
 import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
+import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
 import { MediaStore } from '../../store/media/media_store';
 import { MilestoneStore } from '../../store/milestone/milestone_store';
@@ -78,6 +80,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const appStore = useStore(AppStore);
   const homeStore = useStore(HomeStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
+  const dayCountStore = useStore(DayCountStore);
   const completeProfileStore = useStore(CompleteProfileStore);
   const notificationSettingStore = useStore(NotificationSettingStore);
   const mediaStore = useStore(MediaStore);
@@ -109,15 +112,24 @@ export const HomeScreen = observer(function HomeScreen() {
       opened = true;
       openWhatHomeOpens();
     };
+    // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
+    // meanwhile starts the next reload when it is left; another tab shown meanwhile leaves the
+    // reload to Home's next showing, where a refusal says so.
+    const reloadDay = () => {
+      const here = navigationFromHere();
+      void homeStore.getAggregateHome().then((loaded) => {
+        if (loaded || homeStore.tasks.length === 0 || !session.isCurrent()) return;
+        if (here.isOnTop()) showToastError();
+        else if (!live) homeStore.dayReloadOwed = true;
+      });
+    };
+    if (homeStore.dayReloadOwed) {
+      homeStore.dayReloadOwed = false;
+      reloadDay();
+    }
     const removeListener = onRouteChange(({ current }) => {
-      // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
-      // meanwhile starts the next reload when it is left. Another tab still hears of it: coming
-      // back to Home starts no reload.
       if (current.path === '/root' && appStore.navigatorIndex === 0) {
-        const here = navigationFromHere({ anyTab: true });
-        void homeStore.getAggregateHome().then((loaded) => {
-          if (!loaded && homeStore.tasks.length > 0 && here.isOnTop()) showToastError();
-        });
+        reloadDay();
         if (firstFrameDone) openOnceShellOnTop();
       }
     });
@@ -131,12 +143,22 @@ export const HomeScreen = observer(function HomeScreen() {
       }
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
       void startRatingPrompt(stillHere);
-      // The check-in opens over Home only while nothing was opened over it since.
+      void askMilestones();
+    };
+
+    // The check-in opens over Home only while nothing was opened over it since. Read after the
+    // day counts' writes (a new start, a delete), and again after a page opened and closed
+    // meanwhile: a milestone those ended is not asked.
+    const askMilestones = async () => {
       const here = navigationFromHere();
-      void milestoneStore.getMilestones().then(() => {
-        const milestones = milestoneStore.waitingMilestones;
-        if (stillHere() && milestones) here.push('/milestonesCheckInScreen', { object: milestones });
-      });
+      const moves = watchMoves(() => appStore.navigatorIndex);
+      await dayCountStore.writesEnded();
+      if (stillHere()) await milestoneStore.getMilestones();
+      moves.stop();
+      if (!stillHere() || !here.isOnTop()) return;
+      if (moves.moved()) return askMilestones();
+      const milestones = milestoneStore.waitingMilestones;
+      if (milestones) here.push('/milestonesCheckInScreen', { object: milestones });
     };
 
     const afterFirstFrame = () => {

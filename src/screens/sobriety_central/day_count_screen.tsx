@@ -6,7 +6,8 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { dayCountDayDiff, type DayCount } from '../../model/day_count';
 import { DayCountParamModel } from '../../model/day_count_param';
-import { goBackOrStart, navigationFromHere } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere, onRouteChange } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
@@ -121,13 +122,17 @@ export const DayCountScreen = observer(function DayCountScreen() {
   const loadDayCounts = async () => {
     setLoadFailed(false);
     const here = navigationFromHere();
+    const shown = routeOnTopNow();
     const session = markSession();
     const loaded = await dayCountStore.getDayCounts();
     if (!live.current || !session.isCurrent()) return;
     // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
     if (!loaded) {
-      showToastError();
       setLoadFailed(true);
+      // Covered by a page since (a push message's): nothing is said there. The error waits in the
+      // list's place; counts already shown are read again once the screen is on top.
+      if (shown()) showToastError();
+      else readOnReturn.current = dayCountStore.primaryDayCount.id !== null;
       return;
     }
     if (dayCountStore.primaryDayCount.id !== null) return;
@@ -138,11 +143,19 @@ export const DayCountScreen = observer(function DayCountScreen() {
     showDatePickerDialog({ onPressedCancel: () => goBackOrStart() });
   };
 
+  const readOnReturn = useRef(false);
   useEffect(() => {
     live.current = true;
     void loadDayCounts();
+    const shown = routeOnTopNow();
+    const stopWatching = onRouteChange(() => {
+      if (!readOnReturn.current || !shown()) return;
+      readOnReturn.current = false;
+      void loadDayCounts();
+    });
     return () => {
       live.current = false;
+      stopWatching();
     };
     // The start-up load runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,7 +6,8 @@ import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
 import { S } from '../../generated/s';
 import { shareText } from '../../platform/share';
-import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, onRouteChange, replace } from '../../router/navigation';
+import { routeOnTopNow } from '../../router/router';
 import { clearSpotCheckDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
@@ -54,6 +55,7 @@ function colorsFor(isDark: boolean) {
 }
 
 const ROUTE = '/spotCheckInput';
+const ROUTE_RESULTS = '/spotCheckComplete';
 const ANY_OTHERS_MAX_LENGTH = 100;
 const SCROLL_DELAY_MS = 100;
 const SCROLL_MS = 1000;
@@ -108,6 +110,20 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   // A refused catalogue: the lists shown stay with the toast, or the error takes their place.
   const defectsLoad = useListLoad(() => spotCheckStore.getCharacterDefects(), () => spotCheckStore.characterDefects !== null);
   const loadDefects = defectsLoad.run;
+
+  const resultsOnReturn = useRef<{ object: SpotCheckCompleteParam } | null>(null);
+  useEffect(() => {
+    const shown = routeOnTopNow();
+    return onRouteChange(() => {
+      const results = resultsOnReturn.current;
+      if (!results || !shown()) return;
+      resultsOnReturn.current = null;
+      quotesStore.resetDeck();
+      replace(ROUTE_RESULTS, results);
+    });
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     // A spot-check link still waiting for Home is answered by this check, whatever opened it.
@@ -170,7 +186,11 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     }
     spotCheckStore.showHideListDefects(null);
     spotCheckStore.setDefectsSelected([]);
-    here.replace('/spotCheckComplete', { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) });
+    const results = { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) };
+    // Covered by a page since (a push message's): the results take the check's place once it is
+    // on top again, so that the accepted check is not offered again.
+    if (here.isOnTop()) here.replace(ROUTE_RESULTS, results);
+    else resultsOnReturn.current = results;
   };
 
   const onPressedShare = () => {

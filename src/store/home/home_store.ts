@@ -91,6 +91,8 @@ export class HomeStore {
   isLoading = false;
   /** The last load of Home failed; the tasks shown (if any) are from an older one. */
   isAggregateHomeFailed = false;
+  /** A reload of the day refused once another tab had taken Home's place: Home reads the day again when it shows. */
+  dayReloadOwed = false;
   isCreatingAction = false;
   /** The reflection tile's tap waits for the home widgets to load again. */
   isReflectionLoading = false;
@@ -580,6 +582,7 @@ export class HomeStore {
     this.aggregateHome = undefined;
     this.tasks = [];
     this.isAggregateHomeFailed = false;
+    this.dayReloadOwed = false;
     this.homeLoad.drop();
     this.newestHomeLoad = Promise.resolve(true);
     this.widgetHome = undefined;
