@@ -6,8 +6,9 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { dayCountDayDiff, type DayCount } from '../../model/day_count';
 import { DayCountParamModel } from '../../model/day_count_param';
-import { goBackOrStart, navigationFromHere, onRouteChange } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
+import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
@@ -119,6 +120,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
   };
 
   const live = useRef(true);
+  const stopReadOnReturn = useRef<(() => void) | null>(null);
   const loadDayCounts = async () => {
     setLoadFailed(false);
     const here = navigationFromHere();
@@ -132,7 +134,10 @@ export const DayCountScreen = observer(function DayCountScreen() {
       // Covered by a page since (a push message's): nothing is said there. The error waits in the
       // list's place; counts already shown are read again once the screen is on top.
       if (shown()) showToastError();
-      else readOnReturn.current = dayCountStore.primaryDayCount.id !== null;
+      else if (dayCountStore.primaryDayCount.id !== null) {
+        stopReadOnReturn.current?.();
+        stopReadOnReturn.current = whenOnTop(shown, () => void loadDayCounts());
+      }
       return;
     }
     if (dayCountStore.primaryDayCount.id !== null) return;
@@ -143,19 +148,12 @@ export const DayCountScreen = observer(function DayCountScreen() {
     showDatePickerDialog({ onPressedCancel: () => goBackOrStart() });
   };
 
-  const readOnReturn = useRef(false);
   useEffect(() => {
     live.current = true;
     void loadDayCounts();
-    const shown = routeOnTopNow();
-    const stopWatching = onRouteChange(() => {
-      if (!readOnReturn.current || !shown()) return;
-      readOnReturn.current = false;
-      void loadDayCounts();
-    });
     return () => {
       live.current = false;
-      stopWatching();
+      stopReadOnReturn.current?.();
     };
     // The start-up load runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,8 +6,9 @@ import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
 import { S } from '../../generated/s';
 import { shareText } from '../../platform/share';
-import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, onRouteChange, replace } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, replace } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
+import { whenOnTop } from '../../router/when_on_top';
 import { clearSpotCheckDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
@@ -111,19 +112,9 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   const defectsLoad = useListLoad(() => spotCheckStore.getCharacterDefects(), () => spotCheckStore.characterDefects !== null);
   const loadDefects = defectsLoad.run;
 
-  const resultsOnReturn = useRef<{ object: SpotCheckCompleteParam } | null>(null);
-  useEffect(() => {
-    const shown = routeOnTopNow();
-    return onRouteChange(() => {
-      const results = resultsOnReturn.current;
-      if (!results || !shown()) return;
-      resultsOnReturn.current = null;
-      quotesStore.resetDeck();
-      replace(ROUTE_RESULTS, results);
-    });
-    // Once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const [shown] = useState(routeOnTopNow);
+  const stopResultsOnReturn = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopResultsOnReturn.current?.(), []);
 
   useEffect(() => {
     // A spot-check link still waiting for Home is answered by this check, whatever opened it.
@@ -190,7 +181,11 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     // Covered by a page since (a push message's): the results take the check's place once it is
     // on top again, so that the accepted check is not offered again.
     if (here.isOnTop()) here.replace(ROUTE_RESULTS, results);
-    else resultsOnReturn.current = results;
+    else
+      stopResultsOnReturn.current = whenOnTop(shown, () => {
+        quotesStore.resetDeck();
+        replace(ROUTE_RESULTS, results);
+      });
   };
 
   const onPressedShare = () => {
