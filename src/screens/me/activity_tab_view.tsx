@@ -15,6 +15,7 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { ManageActionStore } from '../../store/manage_action/manage_action_store';
 import { MeStore, type StreakMap } from '../../store/me/me_store';
+import { celebrationsLanded } from '../../store/milestone/milestone_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -222,7 +223,13 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
   // has loaded the module is not known, and the box shows what its own load brings.
   const isLumora = () => appStore.me.id === null || appStore.me.userModule === 'lumora';
   const milestonesLoad = useListLoad(
-    () => meStore.getMilestonesCelebrated().then((loaded) => loaded || !isLumora()),
+    async () => {
+      // A check-in's "No" still on its way is listed once it has landed; nothing is asked after sign-out.
+      const session = markSession();
+      await celebrationsLanded();
+      if (!session.isCurrent()) return false;
+      return (await meStore.getMilestonesCelebrated()) || !isLumora();
+    },
     () => meStore.milestones.length > 0,
   );
   const loadMilestones = milestonesLoad.run;
