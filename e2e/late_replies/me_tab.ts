@@ -152,6 +152,22 @@ const LANDING_ON_PROGRESS: { name: string; complete: (page: Page) => Promise<Hel
     },
     shown: (page) => expect(page.getByTestId('milestones-box').getByText('1 Month')).toBeVisible(),
   },
+  {
+    name: "a daily action ticked in My Actions, My Actions left: its tile counts the day",
+    complete: async (page) => {
+      await startWithMorningAction(page, 0);
+      await expect(page.getByTestId('today-actions-tile')).toContainText('morning reflection', { timeout: 15_000 });
+      await page.getByTestId('today-actions-tile').click();
+      await expect(page.getByTestId('today-action-screen')).toBeVisible();
+      const held = await holdReply(page, '/api/task/complete', { method: 'POST', sentOnRelease: true });
+      await page.getByTestId('my-action-check').first().click();
+      // Leaving sends the ticks still waiting.
+      await top(page).getByTestId('app-bar-back').click();
+      await expect.poll(held.asked).toBe(true);
+      return held;
+    },
+    shown: (page) => expect(page.getByTestId('day-in-a-row-item').filter({ has: page.getByTestId('day-in-a-row-number').getByText('1', { exact: true }) })).toHaveAttribute('data-key', 'default.on_awakening'),
+  },
 ];
 
 function describeLandingOnProgress(): void {

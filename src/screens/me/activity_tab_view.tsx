@@ -13,6 +13,7 @@ import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
 import { ManageActionStore } from '../../store/manage_action/manage_action_store';
 import { MeStore, type StreakMap } from '../../store/me/me_store';
 import { celebrationsLanded } from '../../store/milestone/milestone_store';
@@ -216,6 +217,7 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
   const meStore = useStore(MeStore);
   const dayCountStore = useStore(DayCountStore);
   const manageActionStore = useStore(ManageActionStore);
+  const homeStore = useStore(HomeStore);
   const stepWorkStore = useStore(StepWorkStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
   const mounted = useRef(false);
@@ -246,6 +248,9 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
     const session = markSession();
     const enabledKnown = await manageActionStore.getTaskAutoPopulation();
     // Signed out meanwhile: the streaks are no longer this user's to ask for.
+    if (!session.isCurrent()) return false;
+    // A tick from My Actions still on its way counts in its streak once it has landed.
+    await homeStore.ticksLanded();
     if (!session.isCurrent()) return false;
     const loaded = await meStore.getStreaksTasks(enabledKnown ? mapDataStreaksTasks : () => undefined);
     return enabledKnown && loaded;
