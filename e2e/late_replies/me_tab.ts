@@ -2,8 +2,8 @@ import { expect, test, type Page, type Request, type Response } from '@playwrigh
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { openProgramEditor, openProgress, progressUser } from '../support/progress_user';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { holdReply } from '../support/held_reply';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { holdReply, type HeldReply } from '../support/held_reply';
+import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The Me tab's settings: a write
@@ -114,6 +114,79 @@ const WHILE_SAVING: { name: string; act: (page: Page) => Promise<void>; accepted
     refused: ['/root'],
   },
 ];
+
+const DAY_MS = 86_400_000;
+
+/** Signed in with a count and only On Awakening switched on, the app started as it starts: Home. */
+async function startWithMorningAction(page: Page, countDays: number): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - countDays * DAY_MS - 3_600_000, label: 'Alcohol', is_primary: true, order: 0 });
+  const { task_autopopulation: preference } = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as {
+    task_autopopulation: { task_autopopulation_items: { key: string; is_enabled: boolean }[] };
+  };
+  const items = preference.task_autopopulation_items.map((item) => ({ ...item, is_enabled: item.key === 'default.on_awakening' }));
+  await callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  return token;
+}
+
+// A completion still on its way as the user opens Progress: once it lands, Progress shows it.
+const LANDING_ON_PROGRESS: { name: string; complete: (page: Page) => Promise<HeldReply>; shown: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'a milestone answered "No" in the check-in, the check-in left: the Milestones box lists it',
+    complete: async (page) => {
+      await startWithMorningAction(page, 35);
+      await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('milestone-review').click();
+      await expect(page.getByTestId('milestone-question-label')).toHaveText('Alcohol');
+      const held = await holdReply(page, '/api/milestones/celebrated', { method: 'POST', sentOnRelease: true });
+      await page.getByTestId('milestone-no').click();
+      await expect.poll(held.asked).toBe(true);
+      // The question is busy; the title bar's Skip is not: to the intro, and out.
+      await page.getByTestId('milestone-skip').click({ timeout: 5_000 });
+      await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
+      await page.getByTestId('milestone-skip').click();
+      await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+      return held;
+    },
+    shown: (page) => expect(page.getByTestId('milestones-box').getByText('1 Month')).toBeVisible(),
+  },
+  {
+    name: "a daily action ticked in My Actions, My Actions left: its tile counts the day",
+    complete: async (page) => {
+      await startWithMorningAction(page, 0);
+      await expect(page.getByTestId('today-actions-tile')).toContainText('morning reflection', { timeout: 15_000 });
+      await page.getByTestId('today-actions-tile').click();
+      await expect(page.getByTestId('today-action-screen')).toBeVisible();
+      const held = await holdReply(page, '/api/task/complete', { method: 'POST', sentOnRelease: true });
+      await page.getByTestId('my-action-check').first().click();
+      // Leaving sends the ticks still waiting.
+      await top(page).getByTestId('app-bar-back').click();
+      await expect.poll(held.asked).toBe(true);
+      return held;
+    },
+    shown: (page) => expect(page.getByTestId('day-in-a-row-item').filter({ has: page.getByTestId('day-in-a-row-number').getByText('1', { exact: true }) })).toHaveAttribute('data-key', 'default.on_awakening'),
+  },
+];
+
+function describeLandingOnProgress(): void {
+  for (const row of LANDING_ON_PROGRESS) {
+    test(`${row.name}, once it lands on Progress opened while it was on its way`, async ({ page }) => {
+      const held = await row.complete(page);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      // Progress asks for its tiles once the switched-on actions are in, its milestones with its programmes once the counts are in.
+      const actions = page.waitForResponse(isApi('GET', '/preferences/task_autopopulation'));
+      const programmes = page.waitForRequest(isApi('GET', '/user/programs'));
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await expect(page.getByTestId('activity-tab-view')).toBeVisible();
+      await Promise.all([actions, programmes]);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      held.release();
+      await row.shown(page);
+    });
+  }
+}
 
 export function describeMeTab(): void {
   test.describe.configure({ timeout: 60_000 });
@@ -371,4 +444,6 @@ export function describeMeTab(): void {
       expect(after).toEqual([]);
     });
   }
+
+  describeLandingOnProgress();
 }

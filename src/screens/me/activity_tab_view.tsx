@@ -13,8 +13,10 @@ import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
 import { ManageActionStore } from '../../store/manage_action/manage_action_store';
 import { MeStore, type StreakMap } from '../../store/me/me_store';
+import { celebrationsLanded } from '../../store/milestone/milestone_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -215,6 +217,7 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
   const meStore = useStore(MeStore);
   const dayCountStore = useStore(DayCountStore);
   const manageActionStore = useStore(ManageActionStore);
+  const homeStore = useStore(HomeStore);
   const stepWorkStore = useStore(StepWorkStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
   const mounted = useRef(false);
@@ -222,7 +225,13 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
   // has loaded the module is not known, and the box shows what its own load brings.
   const isLumora = () => appStore.me.id === null || appStore.me.userModule === 'lumora';
   const milestonesLoad = useListLoad(
-    () => meStore.getMilestonesCelebrated().then((loaded) => loaded || !isLumora()),
+    async () => {
+      // A check-in's "No" still on its way is listed once it has landed; nothing is asked after sign-out.
+      const session = markSession();
+      await celebrationsLanded();
+      if (!session.isCurrent()) return false;
+      return (await meStore.getMilestonesCelebrated()) || !isLumora();
+    },
     () => meStore.milestones.length > 0,
   );
   const loadMilestones = milestonesLoad.run;
@@ -239,6 +248,9 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
     const session = markSession();
     const enabledKnown = await manageActionStore.getTaskAutoPopulation();
     // Signed out meanwhile: the streaks are no longer this user's to ask for.
+    if (!session.isCurrent()) return false;
+    // A tick from My Actions still on its way counts in its streak once it has landed.
+    await homeStore.ticksLanded();
     if (!session.isCurrent()) return false;
     const loaded = await meStore.getStreaksTasks(enabledKnown ? mapDataStreaksTasks : () => undefined);
     return enabledKnown && loaded;

@@ -111,6 +111,8 @@ export class HomeStore {
   private taskCompleteQueue: Task[] = [];
   private readonly taskCompleteDebounce = new Debounce(TASK_COMPLETE_DEBOUNCE_MS);
   private sending = false;
+  /** The run of sends under way while `sending`. */
+  private ticksSend: Promise<void> = Promise.resolve();
   private sendAgain = false;
   /** Ids of the ticks taken from the queue whose reply has not come yet. */
   private readonly ticksOnTheirWay = new Set<number>();
@@ -335,11 +337,21 @@ export class HomeStore {
    * each task's state as it is at the moment of sending. A task toggled again while the
    * run is under way is left to the next run, which then sends its newest state once.
    */
-  private async sendTaskCompleteQueue(): Promise<void> {
+  private sendTaskCompleteQueue(): Promise<void> {
     if (this.sending) {
       this.sendAgain = true;
-      return;
+      return this.ticksSend;
     }
+    this.ticksSend = this.sendTicksInTurn();
+    return this.ticksSend;
+  }
+
+  /** Once the ticks already sent, and any run they wait for, have landed: a read of the streaks after it counts them. */
+  ticksLanded(): Promise<void> {
+    return this.sending ? this.ticksSend.catch(() => undefined) : Promise.resolve();
+  }
+
+  private async sendTicksInTurn(): Promise<void> {
     this.sending = true;
     try {
       do {

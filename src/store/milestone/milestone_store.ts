@@ -16,6 +16,12 @@ function logError(action: string, error: unknown): void {
 // read before one lands would list it again, and a check-in opened on them would ask it again.
 const celebrationsOnTheirWay = new Set<{ session: SessionMark; landed: Promise<unknown> }>();
 
+/** Once this session's celebrations on their way have landed (or been refused). */
+export async function celebrationsLanded(): Promise<void> {
+  const waiting = [...celebrationsOnTheirWay].filter((c) => c.session.isCurrent()).map((c) => c.landed);
+  if (waiting.length > 0) await Promise.allSettled(waiting);
+}
+
 /**
  * The milestones to celebrate and the check-in's posts. Not app-wide: Home and the check-in
  * screen each make their own.
@@ -34,8 +40,7 @@ export class MilestoneStore {
   /** Loads the uncelebrated milestones; a failure keeps what was loaded before. */
   async getMilestones(): Promise<void> {
     const session = markSession();
-    const waiting = [...celebrationsOnTheirWay].filter((c) => c.session.isCurrent()).map((c) => c.landed);
-    if (waiting.length > 0) await Promise.allSettled(waiting);
+    await celebrationsLanded();
     if (!session.isCurrent()) return;
     try {
       const reply = await this.repository.getMilestones();
