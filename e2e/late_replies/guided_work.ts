@@ -2,7 +2,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
-import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+import { inventoryChat, openResentmentInventory } from '../support/inventory_chat_session';
 import { openSummary, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
@@ -305,4 +306,43 @@ export function describeSummaryEditRows(): void {
       expect(JSON.stringify(history)).not.toContain('Older: my sponsor.');
     });
   }
+
+  // Each event of the reply still streaming beneath the summary names that reply.
+  test("an inventory's summary opened while Ruvo's next reply streams: its edit lands on the summary, not on that reply", async ({ page }) => {
+    await openResentmentInventory(page);
+    const chat = inventoryChat(page);
+    const summary = page.getByTestId('inventory-summary-screen');
+    const button = summary.getByTestId('inventory-summary-button');
+    const send = async (text: string) => {
+      await chat.getByTestId('chat-input').fill(text);
+      await chat.getByTestId('send-message').click();
+    };
+    for (const text of ['My brother.', 'He broke a promise.', 'My self-esteem.']) {
+      await send(text);
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await expect(chat).toHaveAttribute('data-generating', 'false');
+    }
+    const viewSummary = chat.getByTestId('view-summary').first();
+    const editedId = async (text: string, meanwhile: () => Promise<void>) => {
+      await button.click();
+      await summary.getByTestId('summary-field').first().fill(text);
+      await meanwhile();
+      const edit = page.waitForRequest((r) => r.method() === 'POST' && /\/threads\/[^/]+\/state$/.test(r.url()));
+      await button.click();
+      const id = ((await edit).postDataJSON() as { values: { messages: { id: string }[] } }).values.messages[0].id;
+      await expect(summary).toHaveAttribute('data-state', 'saved');
+      return id;
+    };
+    await viewSummary.click();
+    const summaryId = await editedId('My older brother.', async () => {});
+    await summary.getByTestId('app-bar-back').click();
+    await expect(summary).toHaveCount(0);
+
+    await setStreamGap(600);
+    const streaming = page.waitForResponse((r) => r.url().endsWith('/runs/stream'));
+    await send('And he never said sorry.');
+    await streaming;
+    await viewSummary.click({ force: true });
+    expect(await editedId('My eldest brother.', () => expect(chat).toHaveAttribute('data-generating', 'false', { timeout: 20_000 }))).toBe(summaryId);
+  });
 }
