@@ -4,7 +4,7 @@ import { bootSignedIn } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { inventoryChat, openResentmentInventory } from '../support/inventory_chat_session';
-import { openSummary, userOnStep3 } from '../support/step_work_session';
+import { answer, openSummary, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 /** The newest route layer. */
@@ -237,6 +237,33 @@ export function describeStepChangesAfterRestart(): void {
 }
 
 /** A refused summary edit that lands after the user left the summary. */
+/** The chats whose summary opener names the summary's reply to the store; each up to its summary, the chat shown. */
+const ENDING_REPLIES = [
+  {
+    name: 'an inventory',
+    chat: 'inventory-chat-screen',
+    summary: 'inventory-summary-screen',
+    /** How many of the reply's events name it (each grows its text). */
+    namedEvents: 2,
+    upToSummary: async (page: Page) => {
+      await openResentmentInventory(page);
+      for (const text of ['My brother.', 'He broke a promise.', 'My self-esteem.']) await answer(page, text, 'inventory-chat-screen');
+    },
+  },
+  {
+    name: 'a question',
+    chat: 'step-work-chat-screen',
+    summary: 'step-summary-screen',
+    // The reply is the next summary: its tool call comes with a third.
+    namedEvents: 3,
+    upToSummary: async (page: Page) => {
+      await openSummary(page);
+      await page.getByTestId('step-summary-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('step-summary-screen')).toHaveCount(0);
+    },
+  },
+];
+
 export function describeSummaryEditRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
@@ -345,4 +372,41 @@ export function describeSummaryEditRows(): void {
     await viewSummary.click({ force: true });
     expect(await editedId('My eldest brother.', () => expect(chat).toHaveAttribute('data-generating', 'false', { timeout: 20_000 }))).toBe(summaryId);
   });
+
+  for (const row of ENDING_REPLIES) {
+    test(`${row.name}'s older summary opened as Ruvo's next reply ends: that reply is kept under its own id, not the summary's`, async ({ page }) => {
+      const stored: Record<string, unknown>[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/step_assistant/history/messages')) stored.push(r.postDataJSON() as Record<string, unknown>);
+      });
+      await row.upToSummary(page);
+      const chat = page.getByTestId(row.chat);
+      const summaryId = stored.at(-1)!.langchain_id;
+      const before = stored.length;
+
+      // Each event of the reply but its last names it; the last ends it.
+      await setStreamGap(2000);
+      const text = 'And he never said sorry.';
+      const streaming = page.waitForResponse((r) => r.url().endsWith('/runs/stream') && r.request().postData()!.includes(text));
+      await chat.getByTestId('chat-input').fill(text);
+      await chat.getByTestId('send-message').click();
+      const grown = (seen: string) =>
+        page.waitForFunction(
+          ({ screen, before }) => {
+            const partial = document.querySelector(`[data-testid="${screen}"] [data-testid="ruvo-message"][data-done="false"] [data-testid="message-text"]`)?.textContent ?? '';
+            return partial !== '' && partial !== before && partial;
+          },
+          { screen: row.chat, before: seen },
+          { polling: 'raf' },
+        );
+      let partial = '';
+      for (let i = 0; i < row.namedEvents; i += 1) partial = (await (await grown(partial)).jsonValue()) as string;
+      await chat.getByTestId('view-summary').first().click({ force: true });
+      await expect(page.getByTestId(row.summary)).toBeVisible();
+      const replyId = /"id":\s*"(ai_[^"]+)"/.exec(await (await streaming).text())![1];
+      await expect.poll(() => stored.length, { timeout: 20_000 }).toBe(before + 2);
+      expect(replyId).not.toBe(summaryId);
+      expect(stored.at(-1)).toMatchObject({ message_type: 'chat', langchain_id: replyId });
+    });
+  }
 }
