@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn } from '../support/shell_session';
 import { holdReply } from '../support/held_reply';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
-import { openSummary, userOnStep3 } from '../support/step_work_session';
+import { inventoryChat, openResentmentInventory } from '../support/inventory_chat_session';
+import { answer, openSummary, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 /** The newest route layer. */
@@ -236,6 +237,33 @@ export function describeStepChangesAfterRestart(): void {
 }
 
 /** A refused summary edit that lands after the user left the summary. */
+/** The chats whose summary opener names the summary's reply to the store; each up to its summary, the chat shown. */
+const ENDING_REPLIES = [
+  {
+    name: 'an inventory',
+    chat: 'inventory-chat-screen',
+    summary: 'inventory-summary-screen',
+    /** How many of the reply's events name it (each grows its text). */
+    namedEvents: 2,
+    upToSummary: async (page: Page) => {
+      await openResentmentInventory(page);
+      for (const text of ['My brother.', 'He broke a promise.', 'My self-esteem.']) await answer(page, text, 'inventory-chat-screen');
+    },
+  },
+  {
+    name: 'a question',
+    chat: 'step-work-chat-screen',
+    summary: 'step-summary-screen',
+    // The reply is the next summary: its tool call comes with a third.
+    namedEvents: 3,
+    upToSummary: async (page: Page) => {
+      await openSummary(page);
+      await page.getByTestId('step-summary-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('step-summary-screen')).toHaveCount(0);
+    },
+  },
+];
+
 export function describeSummaryEditRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
@@ -332,6 +360,82 @@ export function describeSummaryEditRows(): void {
       const history = await callApi(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=step2_q1`);
       expect(JSON.stringify(history)).toContain('Newer: my sponsor and a friend.');
       expect(JSON.stringify(history)).not.toContain('Older: my sponsor.');
+    });
+  }
+
+  // Each event of the reply still streaming beneath the summary names that reply.
+  test("an inventory's summary opened while Ruvo's next reply streams: its edit lands on the summary, not on that reply", async ({ page }) => {
+    await openResentmentInventory(page);
+    const chat = inventoryChat(page);
+    const summary = page.getByTestId('inventory-summary-screen');
+    const button = summary.getByTestId('inventory-summary-button');
+    const send = async (text: string) => {
+      await chat.getByTestId('chat-input').fill(text);
+      await chat.getByTestId('send-message').click();
+    };
+    for (const text of ['My brother.', 'He broke a promise.', 'My self-esteem.']) {
+      await send(text);
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await expect(chat).toHaveAttribute('data-generating', 'false');
+    }
+    const viewSummary = chat.getByTestId('view-summary').first();
+    const editedId = async (text: string, meanwhile: () => Promise<void>) => {
+      await button.click();
+      await summary.getByTestId('summary-field').first().fill(text);
+      await meanwhile();
+      const edit = page.waitForRequest((r) => r.method() === 'POST' && /\/threads\/[^/]+\/state$/.test(r.url()));
+      await button.click();
+      const id = ((await edit).postDataJSON() as { values: { messages: { id: string }[] } }).values.messages[0].id;
+      await expect(summary).toHaveAttribute('data-state', 'saved');
+      return id;
+    };
+    await viewSummary.click();
+    const summaryId = await editedId('My older brother.', async () => {});
+    await summary.getByTestId('app-bar-back').click();
+    await expect(summary).toHaveCount(0);
+
+    await setStreamGap(600);
+    const streaming = page.waitForResponse((r) => r.url().endsWith('/runs/stream'));
+    await send('And he never said sorry.');
+    await streaming;
+    await viewSummary.click({ force: true });
+    expect(await editedId('My eldest brother.', () => expect(chat).toHaveAttribute('data-generating', 'false', { timeout: 20_000 }))).toBe(summaryId);
+  });
+
+  for (const row of ENDING_REPLIES) {
+    test(`${row.name}'s older summary opened as Ruvo's next reply ends: that reply is kept under its own id, not the summary's`, async ({ page }) => {
+      const stored: Record<string, unknown>[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/step_assistant/history/messages')) stored.push(r.postDataJSON() as Record<string, unknown>);
+      });
+      await row.upToSummary(page);
+      const chat = page.getByTestId(row.chat);
+      const summaryId = stored.at(-1)!.langchain_id;
+      const before = stored.length;
+
+      // Each event of the reply but its last names it; the last ends it.
+      await setStreamGap(2000);
+      const text = 'And he never said sorry.';
+      const streaming = page.waitForResponse((r) => r.url().endsWith('/runs/stream') && r.request().postData()!.includes(text));
+      await chat.getByTestId('chat-input').fill(text);
+      await chat.getByTestId('send-message').click();
+      const grown = (seen: string) =>
+        page.waitForFunction(
+          ({ screen, before }) => {
+            const partial = document.querySelector(`[data-testid="${screen}"] [data-testid="ruvo-message"][data-done="false"] [data-testid="message-text"]`)?.textContent ?? '';
+            return partial !== '' && partial !== before && partial;
+          },
+          { screen: row.chat, before: seen },
+          { polling: 'raf' },
+        );
+      let partial = '';
+      for (let i = 0; i < row.namedEvents; i += 1) partial = (await (await grown(partial)).jsonValue()) as string;
+      await chat.getByTestId('view-summary').first().click({ force: true });
+      await expect(page.getByTestId(row.summary)).toBeVisible();
+      const replyId = /"id":\s*"(ai_[^"]+)"/.exec(await (await streaming).text())![1];
+      await expect.poll(() => stored.length, { timeout: 20_000 }).toBe(before + 2);
+      expect(replyId).not.toBe(summaryId);
+      expect(stored.at(-1)).toMatchObject({ message_type: 'chat', langchain_id: replyId });
     });
   }
 }

@@ -24,6 +24,8 @@ export class ChatRun {
   /** The bubble the run's text goes to; a tool's status bubble replaces it. None for the journal's finish run. */
   bubble: ChatMessage | null;
   subscription: EventStreamSubscription | null = null;
+  /** The assistant's id of the reply, as its events name it (a summary opened meanwhile moves the store's). */
+  messageId: string | null = null;
   private dropWaitingText: (() => void) | null = null;
 
   constructor(

@@ -632,7 +632,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         if (bubble) bubble.messageContent = text;
       }),
       onMessageId: action((id: string | null) => {
-        if (live()) this.langChainId = id;
+        if (live()) this.langChainId = run.messageId = id;
       }),
       onRunId: action((runId: string) => {
         if (live()) this.runId = runId;
@@ -714,7 +714,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
    */
   private async storeMessage(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {
     const stored = await this.deps.inventoryRepository.postNewMessage(
-      this.langChainId ?? '',
+      run?.messageId ?? this.langChainId ?? '',
       message.messageContent,
       message.messageType,
       message.threadId ?? this.threadId ?? '',

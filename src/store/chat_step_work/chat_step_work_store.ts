@@ -355,10 +355,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return true;
   }
 
-  /** As `saveMessage`; false when the backend did not store it. */
-  private async storeMessage(message: ChatMessage): Promise<boolean> {
+  /** As `saveMessage`; false when the backend did not store it. A reply goes with its own run's id. */
+  private async storeMessage(message: ChatMessage, langChainId = this.langChainId): Promise<boolean> {
     const stored = await this.deps.repository.postNewMessage(
-      this.langChainId ?? '',
+      langChainId ?? '',
       message.messageContent,
       message.messageType,
       message.threadId ?? this.threadId ?? '',
@@ -445,7 +445,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         if (bubble) bubble.toolCalls = argsJson;
       }),
       onMessageId: action((id: string | null) => {
-        if (live()) this.langChainId = id;
+        if (live()) this.langChainId = run.messageId = id;
       }),
       onRunId: action((id: string) => {
         if (live()) this.runId = id;
@@ -481,7 +481,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       return;
     }
     // The history lacks the reply, which stays shown: told while the chat it was asked in shows it.
-    if (!(await this.storeMessage(bubble)) && run.stillShows(bubble, this.messages)) this.deps.showError();
+    if (!(await this.storeMessage(bubble, run.messageId ?? this.langChainId)) && run.stillShows(bubble, this.messages)) this.deps.showError();
     // A run cancelled or replaced meanwhile no longer owns the conversation's state.
     if (this.activeRun !== run) return;
     await this.getQuestionState();

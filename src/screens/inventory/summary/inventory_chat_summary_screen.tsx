@@ -71,6 +71,8 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   // Opened again while its save is on its way: busy until that save lands, then as it left the summary.
   const [earlierSave] = useState(() => (refused === undefined ? store.summarySaveOnItsWay(message?.id ?? null) : undefined));
   const [isSaving, setSaving] = useState(false);
+  // The opener named this summary's reply; a reply still streaming in the chat names its own later.
+  const [langChainId] = useState(() => store.langChainId ?? message?.langchainId ?? '');
   const [showSuccess, setShowSuccess] = useState(false);
   const shown = useRef(true);
   const saving = useRef(false);
@@ -127,7 +129,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       toolCalls,
     });
     const session = markSession();
-    const ok = await store.doPostEditInventorySummary(programTitle ?? '', sending, store.langChainId ?? message.langchainId ?? '');
+    const ok = await store.doPostEditInventorySummary(programTitle ?? '', sending, langChainId);
     saving.current = false;
     // Answered after sign-out: the last user's summary is neither written nor reported.
     if (!session.isCurrent()) {
