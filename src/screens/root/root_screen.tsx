@@ -9,6 +9,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { storedDarkMode } from '../../app/stored_look';
 import { HomeScreen, TalkWithRuvoScreen } from '../../router/preloaded_screens';
+import { RouteHere } from '../../router/route_here';
 import { getRouter, showsTabs } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { onShellStarted } from '../../service/deep_link_service';
@@ -168,7 +169,13 @@ export const RootScreen = observer(function RootScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: rootBackground(index, appStore.isDarkMode) }}
     >
       <main style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-        {started ? <TabBody key={tab} tab={tab} /> : <TabLoading />}
+        {started ? (
+          <RouteHere.Provider value={shellKey}>
+            <TabBody key={tab} tab={tab} />
+          </RouteHere.Provider>
+        ) : (
+          <TabLoading />
+        )}
       </main>
       <AppBottomMenuV2
         settledProgramList={() => chatStepWorkStore.settledProgramList()}
