@@ -38,6 +38,8 @@ interface Row {
   landsOn: string;
   /** Goes back to the covered list after the refusal, and checks what it shows there. */
   back?: (page: Page) => Promise<void>;
+  /** What `back` checks, when not the list's rows read again. */
+  told?: string;
 }
 
 async function accountabilityUser(page: Page, { partner }: { partner: boolean }): Promise<void> {
@@ -421,6 +423,26 @@ const ROWS: readonly Row[] = [
       back: backToHome(refused),
     }),
   ),
+  {
+    name: "the chat tab's interview opening, a reminder's page opened over it while its start is on its way, then back on the tab",
+    reload: '/api/step_assistant/onboarding/start',
+    write: { method: 'POST', called: 'the start' },
+    open: async (page) => bootSignedIn(page, { token: await signUp('lumora') }),
+    change: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      const start = page.getByTestId('start-talking-with-ruvo');
+      await expect(start.or(page.getByTestId('onboarding-chat'))).toBeVisible();
+      if (await start.isVisible()) await start.click();
+    },
+    leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
+    landsOn: '/spotCheckInput',
+    back: async (page) => {
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+      await expect(page.getByTestId('onboarding-chat').getByTestId('onboarding-start-failed')).toBeVisible();
+    },
+    told: '; back on the tab, the interview says that it failed, with Retry',
+  },
 ];
 
 export function describeLeftReloads(): void {
@@ -430,7 +452,7 @@ export function describeLeftReloads(): void {
   });
 
   for (const row of ROWS) {
-    const told = row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '';
+    const told = row.told ?? (row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '');
     test(`${row.name}: ${row.write?.called ?? 'the reload'} refused there shows no toast${told}`, async ({ page }) => {
       await row.open(page);
       const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: 500 });
