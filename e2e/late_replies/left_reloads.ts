@@ -4,7 +4,7 @@ import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
 import { inventoryChat, inventoryToComplete, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { addMotivationEntry } from '../support/self_discovery_add';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
@@ -38,6 +38,8 @@ interface Row {
   landsOn: string;
   /** Goes back to the covered list after the refusal, and checks what it shows there. */
   back?: (page: Page) => Promise<void>;
+  /** What `back` checks, when not the list's rows read again. */
+  told?: string;
 }
 
 async function accountabilityUser(page: Page, { partner }: { partner: boolean }): Promise<void> {
@@ -146,6 +148,30 @@ function backToEntries(refused: boolean): (page: Page) => Promise<void> {
       // Brought by a loaded list, the new entry can be renamed or deleted.
       await expect(added.getByTestId('entry-menu')).toBeVisible();
     }
+  };
+}
+
+const HOME_VIDEOS = '/api/media';
+const homeVideos = (page: Page) => top(page).getByTestId('media-widget').getByTestId('item-media');
+
+/** Home's videos loaded, then the Tools tab shown: Home built again comes back to rows. */
+async function homeThenTools(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await expect(homeVideos(page).first()).toBeVisible();
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await expect(page.getByTestId('tools-screen')).toBeVisible();
+}
+
+/** Back on Home from the page its link opened over it, whose read of the videos then works or is `refused`. */
+function backToHome(refused: boolean): (page: Page) => Promise<void> {
+  return async (page) => {
+    if (refused) await page.route((url) => url.pathname === HOME_VIDEOS, (route) => route.fulfill({ status: 500, json: {} }), { times: 1 });
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === HOME_VIDEOS);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+    await read;
+    if (refused) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+    await expect(homeVideos(page).first()).toBeVisible();
   };
 }
 
@@ -385,6 +411,38 @@ const ROWS: readonly Row[] = [
       back: backToEntries(refused),
     }),
   ),
+  ...[false, true].map(
+    (refused): Row => ({
+      name: `Home built beneath Favourites by a favourites link while Tools showed, then back on Home${refused ? ' with its read refused again' : ''}`,
+      reload: HOME_VIDEOS,
+      open: homeThenTools,
+      change: (page) =>
+        page.evaluate((link) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link } } }), shortLink('b5t0pnzs')),
+      leave: (page) => expect(top(page).getByTestId('favorite-screen')).toBeVisible(),
+      landsOn: '/favoriteQuote',
+      back: backToHome(refused),
+    }),
+  ),
+  {
+    name: "the chat tab's interview opening, a reminder's page opened over it while its start is on its way, then back on the tab",
+    reload: '/api/step_assistant/onboarding/start',
+    write: { method: 'POST', called: 'the start' },
+    open: async (page) => bootSignedIn(page, { token: await signUp('lumora') }),
+    change: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      const start = page.getByTestId('start-talking-with-ruvo');
+      await expect(start.or(page.getByTestId('onboarding-chat'))).toBeVisible();
+      if (await start.isVisible()) await start.click();
+    },
+    leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
+    landsOn: '/spotCheckInput',
+    back: async (page) => {
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+      await expect(page.getByTestId('onboarding-chat').getByTestId('onboarding-start-failed')).toBeVisible();
+    },
+    told: '; back on the tab, the interview says that it failed, with Retry',
+  },
 ];
 
 export function describeLeftReloads(): void {
@@ -394,7 +452,7 @@ export function describeLeftReloads(): void {
   });
 
   for (const row of ROWS) {
-    const told = row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '';
+    const told = row.told ?? (row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '');
     test(`${row.name}: ${row.write?.called ?? 'the reload'} refused there shows no toast${told}`, async ({ page }) => {
       await row.open(page);
       const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: 500 });

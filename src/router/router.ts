@@ -229,11 +229,10 @@ export function showsTabs(key: string, read: () => string): () => void {
 }
 
 /**
- * Whether the route on top now (or the one `below` routes beneath it) is the top one (covered
+ * Whether the route on top now (or the one `below` routes beneath it, or the route `key`) is the top one (covered
  * pages stay mounted beneath another) and, on the tab shell, still shows the same tab, unless `anyTab`.
  */
-export function routeOnTopNow({ anyTab = false, below = 0 } = {}): () => boolean {
-  const key = router?.navigator.stack.at(-1 - below)?.key;
+export function routeOnTopNow({ anyTab = false, below = 0, key = router?.navigator.stack.at(-1 - below)?.key } = {}): () => boolean {
   const tabOf = () => (key === undefined ? undefined : shownTabs.get(key)?.());
   const tab = tabOf();
   return () => router?.current.key === key && (anyTab || tabOf() === tab);

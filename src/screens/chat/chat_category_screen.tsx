@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
-import { existingRouter } from '../../router/router';
+import { useRouteOnTop } from '../../router/route_here';
 import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
@@ -23,8 +23,7 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   // The loader takes the chat's place while the programmes are read. Built again under a page
   // opened over the tab (a step chat), the chat would take that page's conversation: it waits
   // until the tab is on top again.
-  const [routeKey] = useState(() => existingRouter()?.current.key);
-  const onTop = useCallback(() => existingRouter()?.current.key === routeKey, [routeKey]);
+  const onTop = useRouteOnTop();
   const [, setShownAgain] = useState(0);
   const programsLoading = stepWorkStore.isStepChatProgramsListLoading;
   useEffect(() => (programsLoading ? undefined : whenOnTop(onTop, () => setShownAgain((n) => n + 1))), [programsLoading, onTop]);

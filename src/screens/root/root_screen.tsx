@@ -9,6 +9,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { storedDarkMode } from '../../app/stored_look';
 import { HomeScreen, TalkWithRuvoScreen } from '../../router/preloaded_screens';
+import { RouteHere } from '../../router/route_here';
 import { getRouter, showsTabs } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { onShellStarted } from '../../service/deep_link_service';
@@ -194,7 +195,9 @@ export const RootScreen = observer(function RootScreen() {
     >
       <main style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         {started ? (
-          <TabBody key={tab} tab={tab} />
+          <RouteHere.Provider value={shellKey}>
+            <TabBody key={tab} tab={tab} />
+          </RouteHere.Provider>
         ) : profileRefused ? (
           <LoadErrorView testId="root-profile-load-error" isDarkMode={appStore.isDarkMode} onRetry={() => askProfileAgain.current()} />
         ) : (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { routeOnTopNow } from '../../router/router';
+import { useRouteOnTop } from '../../router/route_here';
 import { whenOnTop } from '../../router/when_on_top';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../toast/toasts';
@@ -31,8 +31,8 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
   const latest = useRef({ load, hasEntries });
   latest.current = { load, hasEntries };
   const mounted = useRef(false);
-  // The route the screen was opened on: covered pages stay mounted beneath the one on top.
-  const [onTop] = useState(routeOnTopNow);
+  // The route the screen belongs to: covered pages stay mounted beneath the one on top.
+  const onTop = useRouteOnTop();
   const newest = useRef<LatestRequest | null>(null);
   const stopReadOnReturn = useRef<(() => void) | null>(null);
   const runAgain = useRef(() => Promise.resolve());

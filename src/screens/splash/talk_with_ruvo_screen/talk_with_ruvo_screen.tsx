@@ -4,6 +4,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { addBackInterceptor, currentPath } from '../../../router/navigation';
+import { useRouteOnTop } from '../../../router/route_here';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { LoginStore } from '../../../store/login/login_store';
@@ -58,6 +59,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
   const [listController] = useState(() => new MessageListController());
   const [stage, setStage] = useState<InterviewStage>('preparing');
   const isOpen = useRef(true);
+  const onTop = useRouteOnTop();
 
   const startInterview = useCallback(async ({ isRetry = false } = {}) => {
     // After a completion whose reload was refused, the list names no entry and the finished
@@ -83,10 +85,11 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (!isOpen.current) return;
     // Without its thread no message could be stored or answered; a history that did not load is no empty interview.
     if (store.threadId === null || store.isFirstPageFailed) {
-      showToastError();
+      // Under a page opened meanwhile the failure is told by the chat's error view only.
+      if (onTop()) showToastError();
       setStage('failed');
     } else setStage('ready');
-  }, [store]);
+  }, [store, onTop]);
 
   useEffect(() => {
     const page = store.openPage();
