@@ -172,7 +172,69 @@ function lastQuestionThenOpened(opened: keyof typeof OPENED): Road {
   };
 }
 
+const HISTORY = '/api/step_assistant/history/messages';
+
+const REOPENED = {
+  refused: 'back to the questions while it is on its way, the closing line\'s store refused',
+  slow: 'back to the questions while it is on its way, the question\'s history read as the completion lands',
+  stays: 'the closing line\'s store refused in the chat, then back to the questions',
+};
+
+/**
+ * Step 1's first question completed in its chat (in review, when it was completed before), then
+ * opened again once the completion landed: it offers no second completion, whatever its history
+ * says, also when the closing line did not reach it.
+ */
+function completedThenReopened(how: keyof typeof REOPENED, { before = false } = {}): Road {
+  const open = (page: Page) => questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  return {
+    name: `"Complete Question" in the chat${before ? ' of a question completed before' : ''}, ${REOPENED[how]}, then the question opened again`,
+    answered: before,
+    path: QUESTION_COMPLETE,
+    // An instant completion lands while its chat is still shown.
+    slowOnly: how !== 'stays',
+    complete: async (page, arm) => {
+      await workFirstQuestion(page);
+      await arm();
+      if (how === 'stays') await failRoute({ method: 'POST', path: HISTORY, status: 500, times: 1 });
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    },
+    meanwhile: async (page) => {
+      if (how === 'stays') await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2', { timeout: 15_000 });
+      await back(page, 'chat');
+      const stored = () => page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === HISTORY, { timeout: 15_000 });
+      if (how === 'refused') {
+        const refused = stored();
+        await failRoute({ method: 'POST', path: HISTORY, status: 500, times: 1 });
+        expect((await refused).status()).toBe(500);
+        await open(page);
+      } else if (how === 'slow') {
+        // The history is read before the closing line is stored, and reaches the app after the completion.
+        const line = await holdReply(page, HISTORY, { method: 'POST', sentOnRelease: true });
+        const lineStored = stored();
+        const history = await holdReply(page, HISTORY, { method: 'GET' });
+        await open(page);
+        await expect.poll(history.read).toBe(true);
+        line.release();
+        expect((await lineStored).status()).toBe(200);
+        history.release();
+      } else {
+        await open(page);
+      }
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await chat(page).getByTestId('complete-question').click({ timeout: 1500 }).catch(() => undefined);
+    },
+    landed: async (page) => {
+      await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+    },
+  };
+}
+
 const ROADS: Road[] = [
+  completedThenReopened('refused'),
+  completedThenReopened('slow'),
+  completedThenReopened('stays'),
+  completedThenReopened('refused', { before: true }),
   {
     name: '"Complete Step" confirmed in the chat, then back to the menu before the questions are read again',
     path: STEP_COMPLETE,

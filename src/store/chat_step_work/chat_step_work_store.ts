@@ -174,6 +174,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
   /** The question threads whose completion is on its way: the question opened again meanwhile lies under the layer. */
   private readonly questionCompletions = observable.set<string>();
+  /** The question threads whose completion the backend took in this session, with no answer since: they offer no end buttons, whatever their history says. */
+  private readonly completedQuestions = new Set<string>();
   /** The steps whose completion the backend took in this session, as `programId:step`. */
   private readonly completedSteps = observable.set<string>();
   /** Programmes whose steps changed after the programme list held now was asked for: its current step says nothing of them. */
@@ -316,6 +318,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         if (session.isCurrent()) this.deps.showError();
         return;
       }
+      // A new answer on a completed question may lead to its end buttons again.
+      this.completedQuestions.delete(threadId);
       // A chat left, reset or moved to another thread meanwhile gets no reply.
       if (conversation !== this.conversationSeq || threadId !== (this.threadId ?? '')) return;
       this.startRun(user.messageContent, questionKey, from);
@@ -502,7 +506,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Idle, or interrupted (with the placeholder at index 0) when the newest message proposes an action. */
   async getQuestionState(): Promise<void> {
     runInAction(() => {
-      if (waitsOnToolCall(this.messages[0]?.toolCalls)) {
+      const completed = this.threadId !== null && this.completedQuestions.has(this.threadId);
+      if (!completed && waitsOnToolCall(this.messages[0]?.toolCalls)) {
         this.currentConversationStare = QuestionStatusEnum.interrupted;
         this.messages.unshift(interruptedPlaceholder());
       } else {
@@ -621,6 +626,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.questionsRequest.drop();
     this.stepCompletions.clear();
     this.questionCompletions.clear();
+    this.completedQuestions.clear();
     this.questionStarts.clear();
     this.completedSteps.clear();
     this.changedSinceListed.clear();
@@ -953,6 +959,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.deps.showError();
         return false;
       }
+      this.completedQuestions.add(threadId);
       if (conversation !== this.conversationSeq && !isOnlySpaceOrEmpty(closingLine)) {
         await this.storeMessage(localMessage(closingLine, 'chat', threadId));
         if (!session.isCurrent()) return false;
