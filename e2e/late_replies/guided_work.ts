@@ -236,7 +236,6 @@ export function describeStepChangesAfterRestart(): void {
   }
 }
 
-/** A refused summary edit that lands after the user left the summary. */
 /** The chats whose summary opener names the summary's reply to the store; each up to its summary, the chat shown. */
 const ENDING_REPLIES = [
   {
@@ -264,6 +263,7 @@ const ENDING_REPLIES = [
   },
 ];
 
+/** A refused summary edit that lands after the user left the summary. */
 export function describeSummaryEditRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
