@@ -121,6 +121,23 @@ export function describeResourceRows(): void {
       expect(asked).toEqual([]);
       expect(await toasts()).toBe(0);
     });
+
+    test(`${target.name}: a page opened over it by a message before its reload was asked for hears nothing of its refusal`, async ({ page }) => {
+      const refusal = await refuseListOf(page, target, 0);
+      await withRowsHeld(page, target);
+      refusal.arm();
+      const fetchDelay = await holdNextTimer(page, 500);
+      await target.open(page);
+      await expect(categoryPage(page)).toBeVisible();
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder' } }));
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/spotCheckInput');
+      const toasts = await countToasts(page);
+      const refused = page.waitForResponse((r) => isListOf(r.url(), target) && r.status() === 500);
+      expect(await fetchDelay.release()).toBe(true);
+      await refused;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+    });
   }
 
   // The Resources tab's own loads: the prayers it reads as it opens, and a search's load of every
