@@ -427,6 +427,13 @@ const ROWS: ListRow[] = [
     open: async (page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 }),
     rows: (page) => page.getByTestId('quote-pager').getByTestId('item-quote-card'),
     error: (page) => page.getByTestId('quote-deck-load-error'),
+    // Home shown again after another tab: the deck starts again and reloads the feed it showed.
+    reload: async (page) => {
+      await tab(page, 'Tools');
+      await expect(page.getByTestId('tools-screen')).toBeVisible();
+      await tab(page, 'Home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    },
   },
   {
     name: "Home's video card",

@@ -95,6 +95,29 @@ export function describeResourceRows(): void {
       refusal.disarm();
       await openedAgainShowsRows(page, target);
     });
+
+    test(`${target.name}: a reload refused after 1.5 s under a page a message opened over it is read again back on it, and its refusal told there`, async ({ page }) => {
+      const refusal = await refuseListOf(page, target, 1500);
+      await withRowsHeld(page, target);
+      refusal.arm();
+      const sent = page.waitForRequest((r) => isListOf(r.url(), target));
+      const refused = page.waitForResponse((r) => isListOf(r.url(), target) && r.status() === 500);
+      await target.open(page);
+      await sent;
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder' } }));
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/spotCheckInput');
+      const toasts = await countToasts(page);
+      await refused;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+
+      const readAgain = page.waitForRequest((r) => isListOf(r.url(), target));
+      await topLayer(page).getByTestId('app-bar-back').click();
+      await readAgain;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+      await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
+    });
   }
 
   // The Resources tab asks for a category a moment after its page opens. A search typed after
@@ -119,6 +142,23 @@ export function describeResourceRows(): void {
       await searched;
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(asked).toEqual([]);
+      expect(await toasts()).toBe(0);
+    });
+
+    test(`${target.name}: a page opened over it by a message before its reload was asked for hears nothing of its refusal`, async ({ page }) => {
+      const refusal = await refuseListOf(page, target, 0);
+      await withRowsHeld(page, target);
+      refusal.arm();
+      const fetchDelay = await holdNextTimer(page, 500);
+      await target.open(page);
+      await expect(categoryPage(page)).toBeVisible();
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder' } }));
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/spotCheckInput');
+      const toasts = await countToasts(page);
+      const refused = page.waitForResponse((r) => isListOf(r.url(), target) && r.status() === 500);
+      expect(await fetchDelay.release()).toBe(true);
+      await refused;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await toasts()).toBe(0);
     });
   }

@@ -187,7 +187,8 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   const currentIndex = useRef(0);
 
   const deck = useListLoad(
-    () => quotesStore.getQuotes({ isRefresh }),
+    // The carousel starting again (Home shown again after another tab) reloads the feed it showed.
+    () => quotesStore.getQuotes({ isRefresh, keepOnRefusal: true }),
     () => quotesStore.swipeItems.length > 0,
   );
   const loadDeck = deck.run;

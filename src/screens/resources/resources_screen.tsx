@@ -176,9 +176,11 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     // The tutorial videos fetch no category: a page left for them waits for no fetch.
     if (category !== undefined) resourcesStore.openCategoryAhead(category, '');
     else resourcesStore.callOffDueFetch();
-    getData(index);
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
-    void pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) }).then(() => {
+    const left = pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) });
+    // The page asks, from its opening: a page opened over it before the fetch goes out hears nothing of a refusal.
+    getData(index, routeOnTopNow());
+    void left.then(() => {
       // Left: a fetch it waited for is not sent, and one on its way lands nowhere.
       cancelPendingFetch();
       if (category !== undefined) resourcesStore.leaveCategory(category, '');

@@ -84,6 +84,7 @@ describe('QuotesStore feed', () => {
     ["a spot-check answer's filtered deck is refused: the cards come back", { spotCheckValue: spotCheck }, ApiResponse.failure(new Error('x')), true],
     ["a spot-check answer's filtered deck holds no data: the cards come back", { spotCheckValue: spotCheck }, ApiResponse.success(undefined), true],
     ['a refresh is refused: the cards, perhaps of another content style, stay away', { isRefresh: true }, ApiResponse.failure(new Error('x')), false],
+    ['a refresh of the same feed is refused: the cards come back', { isRefresh: true, keepOnRefusal: true }, ApiResponse.failure(new Error('x')), true],
   ] as const)('a deck started over whose load fails: %s', async (_name, options, reply, kept) => {
     const { store, repository } = setUp([ApiResponse.success(page(1, 2))]);
     await store.getQuotes();

@@ -104,15 +104,24 @@ export class QuotesStore {
     return this.deckLoad.loading || this.favoritesLoad.loading;
   }
 
-  /** Loads the next page of the deck; false when it was refused (a load overtaken by a newer one is no refusal). */
-  async getQuotes({ isRefresh = false, spotCheckValue }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null } = {}): Promise<boolean> {
+  /**
+   * Loads the next page of the deck; false when it was refused (a load overtaken by a newer one is
+   * no refusal). `keepOnRefusal`: a refresh of the same feed, whose refusal brings the cards back.
+   */
+  async getQuotes({
+    isRefresh = false,
+    spotCheckValue,
+    keepOnRefusal = false,
+  }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null; keepOnRefusal?: boolean } = {}): Promise<boolean> {
     const given = spotCheckValue ?? undefined;
     // The cards that a spot check's filtered deck takes the place of come back when it is refused.
-    // A refresh (a new content style, say) brings none back: they may no longer be the feed.
+    // A refresh for a new content style brings none back: they may no longer be the feed.
     let replaced: QuoteSwipeItem[] = [];
     runInAction(() => {
-      if (isRefresh) this.swipeItems.splice(0, this.swipeItems.length);
-      else if (given !== undefined && this.spotCheckValue === undefined) replaced = this.swipeItems.splice(0, this.swipeItems.length);
+      if (isRefresh) {
+        const emptied = this.swipeItems.splice(0, this.swipeItems.length);
+        if (keepOnRefusal) replaced = emptied;
+      } else if (given !== undefined && this.spotCheckValue === undefined) replaced = this.swipeItems.splice(0, this.swipeItems.length);
       else this.spotCheckValue = given;
     });
     const putBack = () => {

@@ -87,6 +87,8 @@ export class ResourcesStore {
   /** The category (and modality) of the newest list fetch. */
   private fetchedKey: string | undefined = undefined;
   private lastQuery: ListQuery | undefined = undefined;
+  /** The category whose reload was refused while a page covered it: read again once it is on top. */
+  private coveredRefusal: string | undefined = undefined;
   private detailLoads = 0;
 
   constructor(
@@ -94,7 +96,7 @@ export class ResourcesStore {
     private readonly showError: () => void = () => showToastError(),
   ) {
     // Shallow: records keep their identity, so a ticked tag is the very record the filter lists.
-    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'tutorialLoad' | 'loadedKey' | 'fetchedKey' | 'lastQuery' | 'detailLoads' | 'isFetchDue'>(this, {
+    makeAutoObservable<ResourcesStore, 'repository' | 'showError' | 'current' | 'searchDebounce' | 'listLoad' | 'tutorialLoad' | 'loadedKey' | 'fetchedKey' | 'lastQuery' | 'coveredRefusal' | 'detailLoads' | 'isFetchDue'>(this, {
       repository: false,
       showError: false,
       current: false,
@@ -104,6 +106,7 @@ export class ResourcesStore {
       loadedKey: false,
       fetchedKey: false,
       lastQuery: false,
+      coveredRefusal: false,
       detailLoads: observable,
       isFetchDue: observable,
       childResources: observable.shallow,
@@ -149,6 +152,7 @@ export class ResourcesStore {
    */
   showCategory(category: string, modality: string): void {
     this.isListLoadFailed = false;
+    this.coveredRefusal = undefined;
     if (listKey(category, modality) === this.loadedKey) return;
     // A fetch still on its way is for the category left (or for this one, and starts again).
     this.listLoad.drop();
@@ -199,6 +203,7 @@ export class ResourcesStore {
           if (reply.isSuccess && reply.data) this.takeList(key, category, reply.data);
           else if (this.loadedKey === key) {
             if (onTop()) this.showError();
+            else this.coveredRefusal = key;
           } else this.isListLoadFailed = true;
         },
       );
@@ -215,7 +220,18 @@ export class ResourcesStore {
    */
   leaveCategory(category: string, modality: string): void {
     this.isFetchDue = false;
+    if (this.coveredRefusal === listKey(category, modality)) this.coveredRefusal = undefined;
     if (this.fetchedKey === listKey(category, modality)) this.listLoad.drop();
+  }
+
+  /**
+   * The category page is on top again: a reload refused while a page covered it is asked for
+   * once more, so that a refusal then says so there.
+   */
+  readAgainIfRefusedWhileCovered(): void {
+    if (this.coveredRefusal === undefined) return;
+    this.coveredRefusal = undefined;
+    void this.retryResources();
   }
 
   /** The Retry of a failed first load: the same fetch again. */
@@ -399,6 +415,7 @@ export class ResourcesStore {
     this.loadedKey = undefined;
     this.fetchedKey = undefined;
     this.lastQuery = undefined;
+    this.coveredRefusal = undefined;
     this.current = undefined;
     this.isListLoadFailed = false;
     this.isFetchDue = false;
