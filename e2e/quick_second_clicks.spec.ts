@@ -4,6 +4,7 @@ import { holdNextTimer } from './support/held_timer';
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
+import { userOnStep3 } from './support/step_work_session';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
@@ -566,3 +567,33 @@ test("a second click on Retry of the amends list's failed first load, once the r
   expect(await stackOf(page)).toEqual(['/root', '/amendsListInventory']);
   expect(await guard.release()).toBe(true);
 });
+
+// A step's menu entry opens its question as a dialog whose answer rises under the finger: the
+// second tap of the user's two leaves the question asked and changes no step.
+// [the step, its menu entry, the answer beneath, the step's line that stays]
+const STEP_MENU: [number, string, string, string][] = [[4, 'Complete this Step', 'Yes', 'program-step-notStarted']];
+for (const [step, entry, answer, stays] of STEP_MENU) {
+  for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
+    test(`${label} on "${entry}" in step ${step}'s menu asks it and answers nothing`, async ({ page }) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      const row = page.locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+      await row.getByTestId('program-step-menu').click();
+      const item = (await row.getByRole('menuitem', { name: entry }).boundingBox())!;
+      const [x, y] = [item.x + item.width / 2, item.y + 10];
+      const guard = await holdNextTimer(page, 400);
+      await clickTwiceAt(page, x, y, gap);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const dialog = page.locator('[role="dialog"]');
+      await expect(dialog).toHaveCount(1);
+      // What the second tap fell on.
+      const under = (await dialog.getByRole('button', { name: answer, exact: true }).boundingBox())!;
+      expect(y).toBeGreaterThan(under.y);
+      expect(y).toBeLessThan(under.y + under.height);
+      await expect(row.getByTestId(stays)).toBeVisible();
+      expect(await guard.release()).toBe(true);
+      await dialog.getByRole('button', { name: answer, exact: true }).click({ trial: true });
+    });
+  }
+}

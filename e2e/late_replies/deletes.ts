@@ -728,6 +728,8 @@ export function describeDeletes(): void {
         });
         if (slow) await failRoute({ ...site.request, delayMs: SLOW_MS });
         const control = await site.lastTapBeforeDelete(page);
+        // Once it takes taps: a dialog a menu entry opened takes none for a moment.
+        await control.click({ trial: true });
         const box = (await control.boundingBox())!;
         const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         await page.mouse.click(point.x, point.y);

@@ -83,9 +83,10 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
                   if (chosen.current) return;
                   chosen.current = true;
                   setOpen(false);
-                  // Gone under the finger as well; raised first, so a dialog the item opens lies above it.
-                  guardTapsAfterClose();
                   item.onSelect();
+                  // Gone under the finger as well; raised after the item, so a dialog it opens (its
+                  // answer may rise under the finger) takes no tap for the moment either.
+                  guardTapsAfterClose();
                 }}
                 style={{ width: '100%', padding: '0 14px', background: 'none', border: 'none', fontSize: 14, cursor: 'pointer', ...item.style }}
               >
