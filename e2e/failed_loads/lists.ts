@@ -662,6 +662,15 @@ const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promis
     error: 'journal-load-error',
     empty: '',
   },
+  { name: 'the amends list', open: (page) => openRoute(page, '/amendsListInventory', undefined), place: 'amends-list-screen', load: '/api/inventories/amends', error: 'amends-load-error', empty: 'No data' },
+  {
+    name: 'the inventory catalogue',
+    open: (page) => openRoute(page, '/inventoryCategoryScreen', undefined),
+    place: 'inventory-category-screen',
+    load: '/api/step_assistant/inventory',
+    error: 'inventory-catalogue-load-error',
+    empty: 'No Data',
+  },
 ];
 
 function describeNeverEmptyWhenRefused(): void {
