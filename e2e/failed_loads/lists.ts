@@ -662,6 +662,22 @@ const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promis
     error: 'journal-load-error',
     empty: '',
   },
+  {
+    name: 'the saved memories',
+    open: (page) => openRoute(page, '/memoryScreen', undefined),
+    place: 'memory-screen',
+    load: '/api/chatbot_memory',
+    error: 'memory-load-error',
+    empty: 'No memories have been generated yet.',
+  },
+  {
+    name: 'the insight report',
+    open: (page) => openRoute(page, '/insightsReportScreen', undefined),
+    place: 'insights-report-screen',
+    load: '/api/chatbot_memory/insight_summary',
+    error: 'insight-load-error',
+    empty: 'No memories have been generated yet.',
+  },
   { name: 'the amends list', open: (page) => openRoute(page, '/amendsListInventory', undefined), place: 'amends-list-screen', load: '/api/inventories/amends', error: 'amends-load-error', empty: 'No data' },
   {
     name: 'the inventory catalogue',
