@@ -687,6 +687,15 @@ const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promis
     error: 'inventory-catalogue-load-error',
     empty: 'No Data',
   },
+  {
+    name: 'the self-discovery list',
+    module: 'i_am_new',
+    open: (page) => openRoute(page, '/selfDiscoveryListScreen', undefined),
+    place: 'self-discovery-list-screen',
+    load: '/api/bot/module/list',
+    error: 'entries-load-error',
+    empty: "Nothing here yet - let's change that!",
+  },
 ];
 
 function describeNeverEmptyWhenRefused(): void {
