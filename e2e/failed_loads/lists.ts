@@ -628,7 +628,7 @@ function describeWaitingByAddress(): void {
 }
 
 /** Lists whose first load is refused while their place is watched from before it lands: the empty text never shows there, not even for a moment. */
-const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
+const NEVER_EMPTY: { name: string; module?: string; seed?: (token: string) => Promise<unknown>; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
   { name: 'the favourite quotes', open: favorites, place: 'favorite-favorites', load: '/api/bookmarks/quotes', error: 'favorite-quotes-load-error', empty: 'Click the bookmark icon' },
   {
     name: 'the favourite videos',
@@ -696,6 +696,19 @@ const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promis
     error: 'entries-load-error',
     empty: "Nothing here yet - let's change that!",
   },
+  {
+    name: "a collection's quotes",
+    seed: collection,
+    open: async (page) => {
+      await favorites(page);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+    },
+    place: 'collection-screen',
+    load: '/api/collections/quotes',
+    error: 'collection-quotes-load-error',
+    empty: 'Quote is empty',
+  },
 ];
 
 function describeNeverEmptyWhenRefused(): void {
@@ -703,7 +716,9 @@ function describeNeverEmptyWhenRefused(): void {
   for (const delayMs of [300, 1500]) {
     for (const row of NEVER_EMPTY) {
       test(`${row.name}: a first load refused after ${delayMs} ms never shows the empty state, at any moment`, async ({ page }) => {
-        await bootSignedIn(page, { token: await signUp(row.module ?? 'lumora') });
+        const token = await signUp(row.module ?? 'lumora');
+        await row.seed?.(token);
+        await bootSignedIn(page, { token });
         await failRoute({ method: 'GET', path: row.load, status: 500, delayMs, times: 1 });
         const refused = page.waitForResponse((r) => new URL(r.url()).pathname === row.load && r.status() === 500);
         await row.open(page);
