@@ -635,7 +635,7 @@ function describeWaitingByAddress(): void {
 }
 
 /** Lists whose first load is refused while their place is watched from before it lands: the empty text never shows there, not even for a moment. */
-const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
+const NEVER_EMPTY: { name: string; module?: string; seed?: (token: string) => Promise<unknown>; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
   { name: 'the favourite quotes', open: favorites, place: 'favorite-favorites', load: '/api/bookmarks/quotes', error: 'favorite-quotes-load-error', empty: 'Click the bookmark icon' },
   {
     name: 'the favourite videos',
@@ -669,6 +669,53 @@ const NEVER_EMPTY: { name: string; module?: string; open: (page: Page) => Promis
     error: 'journal-load-error',
     empty: '',
   },
+  {
+    name: 'the saved memories',
+    open: (page) => openRoute(page, '/memoryScreen', undefined),
+    place: 'memory-screen',
+    load: '/api/chatbot_memory',
+    error: 'memory-load-error',
+    empty: 'No memories have been generated yet.',
+  },
+  {
+    name: 'the insight report',
+    open: (page) => openRoute(page, '/insightsReportScreen', undefined),
+    place: 'insights-report-screen',
+    load: '/api/chatbot_memory/insight_summary',
+    error: 'insight-load-error',
+    empty: 'No memories have been generated yet.',
+  },
+  { name: 'the amends list', open: (page) => openRoute(page, '/amendsListInventory', undefined), place: 'amends-list-screen', load: '/api/inventories/amends', error: 'amends-load-error', empty: 'No data' },
+  {
+    name: 'the inventory catalogue',
+    open: (page) => openRoute(page, '/inventoryCategoryScreen', undefined),
+    place: 'inventory-category-screen',
+    load: '/api/step_assistant/inventory',
+    error: 'inventory-catalogue-load-error',
+    empty: 'No Data',
+  },
+  {
+    name: 'the self-discovery list',
+    module: 'i_am_new',
+    open: (page) => openRoute(page, '/selfDiscoveryListScreen', undefined),
+    place: 'self-discovery-list-screen',
+    load: '/api/bot/module/list',
+    error: 'entries-load-error',
+    empty: "Nothing here yet - let's change that!",
+  },
+  {
+    name: "a collection's quotes",
+    seed: collection,
+    open: async (page) => {
+      await favorites(page);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+    },
+    place: 'collection-screen',
+    load: '/api/collections/quotes',
+    error: 'collection-quotes-load-error',
+    empty: 'Quote is empty',
+  },
 ];
 
 function describeNeverEmptyWhenRefused(): void {
@@ -676,7 +723,9 @@ function describeNeverEmptyWhenRefused(): void {
   for (const delayMs of [300, 1500]) {
     for (const row of NEVER_EMPTY) {
       test(`${row.name}: a first load refused after ${delayMs} ms never shows the empty state, at any moment`, async ({ page }) => {
-        await bootSignedIn(page, { token: await signUp(row.module ?? 'lumora') });
+        const token = await signUp(row.module ?? 'lumora');
+        await row.seed?.(token);
+        await bootSignedIn(page, { token });
         await failRoute({ method: 'GET', path: row.load, status: 500, delayMs, times: 1 });
         const refused = page.waitForResponse((r) => new URL(r.url()).pathname === row.load && r.status() === 500);
         await row.open(page);

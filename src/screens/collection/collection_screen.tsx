@@ -67,6 +67,8 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   // The collection's contents say when their load failed (an add's reload too): the error with a Retry, never "empty".
   const quotesLoad = useListLoad(() => collectionStore.getQuotes(idRef.current), () => collectionStore.collectionQuotes.length > 0);
   const mediaLoad = useListLoad(() => collectionStore.getMedia(idRef.current), () => collectionStore.collectionMedia.length > 0);
+  // Until an opening load's outcome is known, the shimmer holds; a new collection starts no load.
+  const contentsWaiting = (load: { waiting: boolean }) => load.waiting && !isNewCollection;
 
   useEffect(() => {
     if (isNewCollection) {
@@ -245,7 +247,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
               {tab === 0 ? (
                 <MeQuotes
                   listQuotes={collectionStore.collectionQuotes}
-                  isLoading={collectionStore.isLoadingCollectionQuotes}
+                  isLoading={collectionStore.isLoadingCollectionQuotes || contentsWaiting(quotesLoad)}
                   emptyWidget={quotesLoad.failed || collectionStore.isQuotesLoadFailed ? <LoadErrorView testId="collection-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <EmptyContentBox text={S.quoteIsEmpty} />}
                   isSelectMode={isSelectMode}
                   onCheck={(quote) => collectionStore.onQuoteCheckBoxPressed(quote)}
@@ -254,7 +256,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
               ) : (
                 <MeVideos
                   listMedia={collectionStore.collectionMedia}
-                  isLoading={collectionStore.isLoadingCollectionMedia}
+                  isLoading={collectionStore.isLoadingCollectionMedia || contentsWaiting(mediaLoad)}
                   emptyWidget={mediaLoad.failed || collectionStore.isMediaLoadFailed ? <LoadErrorView testId="collection-videos-load-error" onRetry={() => void mediaLoad.run()} /> : <EmptyContentBox text={S.videoIsEmpty} />}
                   isSelectMode={isSelectMode}
                   onCheck={(media) => collectionStore.onMediaCheckBoxPressed(media)}

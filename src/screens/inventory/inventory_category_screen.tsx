@@ -120,16 +120,14 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
     [store, appStore, here, runCatalogue],
   );
   const methodology = store.methodologyType;
-  // Until its own load has started, the catalogue waits rather than saying it has none.
-  const [loadDue, setLoadDue] = useState(true);
   useEffect(() => {
     void runCatalogue();
-    setLoadDue(false);
   }, [runCatalogue]);
   const fromCompleted = tab === 1;
 
   let body;
-  if (store.isLoading || profileLoading || loadDue) {
+  // Until its load's outcome is known, the catalogue waits rather than saying it has none.
+  if (store.isLoading || profileLoading || catalogue.waiting) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="inventory-catalogue-loading" style={{ padding: 16, borderRadius: 12, background: palette.loaderBox }}>

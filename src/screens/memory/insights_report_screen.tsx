@@ -175,7 +175,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
                   <InsightReportCard date={Date.now()} text={memoryStore.insightWeekly} isDarkMode={isDark} />
                 ) : summaryLoad.failed ? (
                   <LoadErrorView testId="insight-load-error" onRetry={() => void loadSummary()} />
-                ) : (
+                ) : memoryStore.isInsightSummaryLoading || summaryLoad.waiting ? null : (
                   emptyState
                 )}
               </div>

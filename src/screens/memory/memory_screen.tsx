@@ -143,7 +143,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
     ));
 
   const memories = memoryStore.filteredMemories;
-  const showList = memoryStore.memories.length > 0 || loading;
+  // Until the first page's outcome is known, the list's loading look holds: never the empty state.
+  const showList = memoryStore.memories.length > 0 || loading || memoriesLoad.waiting;
   return (
     <div data-testid="memory-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.memoryBackground }}>
       <LinearGradientAppBar title={S.savedMemories} gradient={palette.appBarYellow} isDarkMode={isDark} />
@@ -180,7 +181,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
                 </div>
                 <MemoryList
                   memories={memories}
-                  loading={loading}
+                  loading={loading || memoriesLoad.waiting}
                   hasMore={memoryStore.hasMore}
                   failed={pageFailed}
                   onRetry={() => void getData()}

@@ -240,7 +240,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   // After a refused first load, entries read again by another page (a journal finished over this one) show in place of the error.
   let body;
-  if (chatStore.isBotModuleListLoading) {
+  // Until the first load's outcome is known, the placeholders hold: never the empty state.
+  if (chatStore.isBotModuleListLoading || (listLoad.waiting && entries.length === 0)) {
     const shimmerText = { ...KitText.mediumBody, color: 'transparent', background: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerHighlight} 50%, ${palette.shimmerBase} 100%)`, backgroundSize: '200% 100%', borderRadius: 6, width: 'fit-content' };
     body = (
       <div data-testid="entry-placeholders" aria-busy style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -51,15 +51,13 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
   const list = store.amendsList;
   const amends = useListLoad(() => store.getInventoryAmends(), () => (store.amendsList?.length ?? 0) > 0);
   const runAmends = amends.run;
-  // Until its own load has started, the list waits rather than saying it has none.
-  const [loadDue, setLoadDue] = useState(true);
   useEffect(() => {
     // The field opens empty: a search left from an earlier visit no longer applies.
     store.clearSearch();
     void runAmends();
-    setLoadDue(false);
   }, [store, runAmends]);
-  const loading = store.isLoading || loadDue;
+  // Until its load's outcome is known, the list waits rather than saying it has none.
+  const loading = store.isLoading || amends.waiting;
 
   return (
     <div

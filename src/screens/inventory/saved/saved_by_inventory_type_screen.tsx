@@ -51,13 +51,11 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
 
   const saved = useListLoad(() => store.getInventoryByType(typeKey), () => (store.inventorySavedByType?.inventories?.length ?? 0) > 0);
   const runSaved = saved.run;
-  // Until its own load has started, the list waits rather than saying it has none.
-  const [loadDue, setLoadDue] = useState(true);
   useEffect(() => {
     void runSaved();
-    setLoadDue(false);
   }, [runSaved, typeKey]);
-  const loading = store.isLoading || loadDue;
+  // Until its load's outcome is known, the list waits rather than saying it has none.
+  const loading = store.isLoading || saved.waiting;
 
   // An inventory completed while this list lies beneath (a reminder opened a chat over it) is listed when it lands.
   useEffect(() => reaction(() => chatInventoryStore.inventoriesCompleted, () => void runSaved()), [chatInventoryStore, runSaved]);
