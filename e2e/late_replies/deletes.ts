@@ -67,9 +67,11 @@ async function collectionWithQuotes(): Promise<string> {
 
 /** Slides a row's face towards the start edge, as a finger would, from `inset` px inside its end. */
 export async function swipeOpen(page: Page, face: Locator, inset: number): Promise<void> {
+  // On a busy machine the row may still be on its way: measure it once it is drawn.
+  await expect(face).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   const box = (await face.boundingBox())!;
   const y = box.y + box.height / 2;
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.move(box.x + box.width - inset, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
