@@ -211,6 +211,19 @@ const PROMPTS_LEFT: { name: string; open: (page: Page) => Promise<Locator>; leav
     },
   },
   {
+    name: "the pager's reminder editor's Save, the editor closed by the app-bar back",
+    open: async (page) => {
+      await openPagerNotificationPrompt(page);
+      await page.getByTestId('onboarding-page-2').getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+      return page.getByTestId('onboarding-notification-setting').getByTestId('reminders-save');
+    },
+    leave: async (page) => {
+      await pager(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('onboarding-notification-setting')).toHaveCount(0);
+      await expectPage(page, 2, 'Notifications');
+    },
+  },
+  {
     name: 'the notification step opened by its address, Skip to the sign-up',
     open: async (page) => {
       await page.goto('/turnOnNotificationScreen');

@@ -52,6 +52,7 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
   );
   const busy = useRef(false);
   const shown = useMounted();
+  const savedByBack = useRef(false);
   // A browser without notifications cannot get them later in the session.
   const [supported] = useState(canShowNotifications);
   // The rows keep the light look on either page.
@@ -75,7 +76,8 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
     const here = navigationFromHere();
     try {
       if (!(await askNotificationPermission())) {
-        if (here.isOnTop()) showPermissionDenied();
+        // As for the switch: not after the editor was closed unsaved meanwhile (the system back closes it by saving).
+        if (here.isOnTop() && (shown.current || savedByBack.current)) showPermissionDenied();
         return;
       }
       settings.setListNotificationSettingOnboarding(list.map((r) => ({ ...r })));
@@ -100,6 +102,7 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
       // A page moved past the editor leaves the back to the host.
       const hidden = root.current?.closest('[inert]') != null;
       if (dialogStack.isOpen || currentPath() !== ownPath || hidden) return false;
+      savedByBack.current = true;
       void saveRef.current();
       onSystemBackRef.current?.();
       return true;
