@@ -312,6 +312,53 @@ for (const [reached, refused] of [
   });
 }
 
+// A new entry taken after its form was left, the list's read then refused: no page but the list hears of it.
+const READ_REFUSED_AFTER_LEAVE: { name: string; open: (page: Page) => Promise<void>; leftOn: string; thenList: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the form left for Home; the list opened later',
+    open: (page) => openRoute(page, '/createAmendsInventory', undefined),
+    leftOn: 'root-screen',
+    thenList: (page) => openRoute(page, '/amendsListInventory', undefined),
+  },
+  {
+    name: "the form left for the reminder's catalogue over the list; back on the list",
+    open: async (page) => {
+      await openRoute(page, '/amendsListInventory', undefined);
+      await expect(top(page, 'amends-list-screen').getByTestId('amends-empty')).toBeVisible();
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await top(page, 'inventory-category-screen').getByTestId('inventory-catalogue-row').filter({ hasText: 'Amends List' }).click();
+    },
+    leftOn: 'inventory-category-screen',
+    thenList: (page) => top(page, 'inventory-category-screen').getByTestId('app-bar-back').click(),
+  },
+];
+
+for (const { name, open, leftOn, thenList } of READ_REFUSED_AFTER_LEAVE) {
+  test(`a new entry's save taken after its form was left, the list's read refused (${name}): no toast there, and the list shows the entry`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await open(page);
+    const form = top(page, 'create-amends-screen');
+    await form.getByTestId('amends-name').fill('Jo');
+    await form.getByTestId('amends-harms').fill('Lied to Jo');
+    await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+    await failRoute({ method: 'POST', path: '/api/inventories/create_amends', delayMs: 1500, times: 1 });
+    await failRoute({ method: 'GET', path: '/api/inventories/amends', status: 500, times: 1 });
+    const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inventories/amends');
+    await form.getByTestId('amends-save').click();
+    await form.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('create-amends-screen')).toHaveCount(0);
+    const toasts = await countErrorToasts(page);
+    expect((await read).status()).toBe(500);
+    // Time for a toast to show, had it been let through.
+    await page.waitForTimeout(500);
+    await expect(top(page, leftOn)).toBeVisible();
+    expect(await toasts()).toBe(0);
+
+    await thenList(page);
+    await expect(top(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo']);
+  });
+}
+
 for (const refused of [true, false]) {
   test(`the form opened again while a new entry's save is on its way waits for it: ${refused ? 'refused, the form offers the entry' : 'taken, the form stays empty'}`, async ({ page }) => {
     const token = await signUp('lumora');

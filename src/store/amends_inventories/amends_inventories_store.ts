@@ -37,6 +37,8 @@ export class AmendsInventoriesStore {
   isUpdatingAmend = false;
   /** Whether the newest list load was refused: a list screen whose own load failed shows the rows a later one brought. */
   isListLoadFailed = false;
+  /** A read after a change no list screen showed was refused: a list screen reads again once it is on top. */
+  isListReadOwed = false;
   /** A new entry the backend refused after its form was left: the form opened again offers it, once. */
   private refusedCreate: NewAmends | undefined = undefined;
   /** An entry's texts whose update the backend refused, by id, until one is taken: its detail's next opening offers them, once. */
@@ -58,6 +60,7 @@ export class AmendsInventoriesStore {
         isCreateAmendsLoading: observable,
         isUpdatingAmend: observable,
         isListLoadFailed: observable,
+        isListReadOwed: observable,
         filterAmendsBySubject: action,
         clearSearch: action,
         resetSessionData: action,
@@ -84,6 +87,7 @@ export class AmendsInventoriesStore {
         (reply) => {
           this.isListLoadFailed = !reply.isSuccess;
           if (!reply.isSuccess) return;
+          this.isListReadOwed = false;
           this.fetched = reply.data?.amends ?? null;
           // Read again under a search, the list stays searched.
           this.amendsList = this.fetched && this.query !== '' ? this.bySubject(this.fetched) : this.fetched;
@@ -206,9 +210,13 @@ export class AmendsInventoriesStore {
     }
   }
 
-  /** The list read again after a change that no list screen follows; a refusal says so. */
-  readListAgain(): Promise<void> {
-    return this.reloadAfter((list) => list);
+  /**
+   * The list read again after a change that no list screen follows. A refusal is owed to a list
+   * screen's next showing, which reads again and tells it there; no other page hears of it.
+   */
+  async readListAgain(): Promise<void> {
+    const session = markSession();
+    if (!(await this.getInventoryAmends()) && session.isCurrent()) runInAction(() => (this.isListReadOwed = true));
   }
 
   /**
@@ -240,6 +248,7 @@ export class AmendsInventoriesStore {
     this.isCreateAmendsLoading = false;
     this.isUpdatingAmend = false;
     this.isListLoadFailed = false;
+    this.isListReadOwed = false;
   }
 
   toString(): string {

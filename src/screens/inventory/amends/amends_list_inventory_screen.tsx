@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppStore } from '../../../app/app_store';
@@ -5,6 +6,8 @@ import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { Amends } from '../../../model/amends';
 import { goBack, pathBeneath, push, replace } from '../../../router/navigation';
+import { useRouteOnTop } from '../../../router/route_here';
+import { whenOnTop } from '../../../router/when_on_top';
 import { AmendsInventoriesStore } from '../../../store/amends_inventories/amends_inventories_store';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { paletteFor } from '../../../themes/palette';
@@ -56,6 +59,22 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
     store.clearSearch();
     void runAmends();
   }, [store, runAmends]);
+  // A read owed by a change made on a form left meanwhile: once this list is on top, read again here.
+  const onTop = useRouteOnTop();
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const dispose = reaction(
+      () => store.isListReadOwed,
+      (owed) => {
+        stop?.();
+        stop = owed ? whenOnTop(onTop, () => void runAmends()) : undefined;
+      },
+    );
+    return () => {
+      dispose();
+      stop?.();
+    };
+  }, [store, onTop, runAmends]);
   // Until its load's outcome is known, the list waits rather than saying it has none.
   const loading = store.isLoading || amends.waiting;
 
