@@ -312,41 +312,92 @@ for (const [reached, refused] of [
   });
 }
 
-// A new entry taken after its form was left, the list's read then refused: no page but the list hears of it.
-const READ_REFUSED_AFTER_LEAVE: { name: string; open: (page: Page) => Promise<void>; leftOn: string; thenList: (page: Page) => Promise<void> }[] = [
+// A change taken after its page was left, the list's read then refused: no page but the list hears of it.
+async function fillNewEntry(page: Page): Promise<void> {
+  const form = top(page, 'create-amends-screen');
+  await form.getByTestId('amends-name').fill('Jo');
+  await form.getByTestId('amends-harms').fill('Lied to Jo');
+  await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+}
+
+async function saveNewEntryAndLeave(page: Page): Promise<void> {
+  const form = top(page, 'create-amends-screen');
+  await form.getByTestId('amends-save').click();
+  await form.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('create-amends-screen')).toHaveCount(0);
+}
+
+const READ_REFUSED_AFTER_LEAVE: {
+  name: string;
+  /** Signs in and opens the page of the change. */
+  open: (page: Page) => Promise<void>;
+  write: { method: string; path: string };
+  /** Makes the change and leaves while it is on its way. */
+  change: (page: Page) => Promise<void>;
+  leftOn: string;
+  thenList: (page: Page) => Promise<void>;
+  listed: [string, string][];
+}[] = [
   {
-    name: 'the form left for Home; the list opened later',
-    open: (page) => openRoute(page, '/createAmendsInventory', undefined),
+    name: "a new entry's save, the form left for Home; the list opened later",
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await openRoute(page, '/createAmendsInventory', undefined);
+      await fillNewEntry(page);
+    },
+    write: { method: 'POST', path: '/api/inventories/create_amends' },
+    change: saveNewEntryAndLeave,
     leftOn: 'root-screen',
     thenList: (page) => openRoute(page, '/amendsListInventory', undefined),
+    listed: [['Jo', 'To make amends']],
   },
   {
-    name: "the form left for the reminder's catalogue over the list; back on the list",
+    name: "a new entry's save, the form left for the reminder's catalogue over the list; back on the list",
     open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
       await openRoute(page, '/amendsListInventory', undefined);
       await expect(top(page, 'amends-list-screen').getByTestId('amends-empty')).toBeVisible();
       await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
       await top(page, 'inventory-category-screen').getByTestId('inventory-catalogue-row').filter({ hasText: 'Amends List' }).click();
+      await fillNewEntry(page);
     },
+    write: { method: 'POST', path: '/api/inventories/create_amends' },
+    change: saveNewEntryAndLeave,
     leftOn: 'inventory-category-screen',
     thenList: (page) => top(page, 'inventory-category-screen').getByTestId('app-bar-back').click(),
+    listed: [['Jo', 'To make amends']],
+  },
+  {
+    name: "an entry marked made on its detail, the detail and the list left for the catalogue; the list opened again",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await createAmends(token, 'Jo');
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/amendsListInventory', undefined);
+      await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
+    },
+    write: { method: 'POST', path: '/api/inventories/amends' },
+    change: async (page) => {
+      const detail = top(page, 'amends-detail-screen');
+      await detail.getByTestId('amends-status-toggle').click();
+      await detail.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('amends-detail-screen')).toHaveCount(0);
+      await top(page, 'amends-list-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('amends-list-screen')).toHaveCount(0);
+    },
+    leftOn: 'inventory-category-screen',
+    thenList: (page) => openRoute(page, '/amendsListInventory', undefined),
+    listed: [['Jo', 'Amends made']],
   },
 ];
 
-for (const { name, open, leftOn, thenList } of READ_REFUSED_AFTER_LEAVE) {
-  test(`a new entry's save taken after its form was left, the list's read refused (${name}): no toast there, and the list shows the entry`, async ({ page }) => {
-    await bootSignedIn(page, { token: await signUp('lumora') });
+for (const { name, open, write, change, leftOn, thenList, listed } of READ_REFUSED_AFTER_LEAVE) {
+  test(`${name}: taken after the leave, the list's read refused: no toast there, and the list shows the change`, async ({ page }) => {
     await open(page);
-    const form = top(page, 'create-amends-screen');
-    await form.getByTestId('amends-name').fill('Jo');
-    await form.getByTestId('amends-harms').fill('Lied to Jo');
-    await form.getByTestId('amends-amends').fill('Tell Jo the truth');
-    await failRoute({ method: 'POST', path: '/api/inventories/create_amends', delayMs: 1500, times: 1 });
+    await failRoute({ ...write, delayMs: 1500, times: 1 });
     await failRoute({ method: 'GET', path: '/api/inventories/amends', status: 500, times: 1 });
-    const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inventories/amends');
-    await form.getByTestId('amends-save').click();
-    await form.getByTestId('app-bar-back').click();
-    await expect(page.getByTestId('create-amends-screen')).toHaveCount(0);
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/inventories/amends');
+    await change(page);
     const toasts = await countErrorToasts(page);
     expect((await read).status()).toBe(500);
     // Time for a toast to show, had it been let through.
@@ -355,7 +406,9 @@ for (const { name, open, leftOn, thenList } of READ_REFUSED_AFTER_LEAVE) {
     expect(await toasts()).toBe(0);
 
     await thenList(page);
-    await expect(top(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo']);
+    const list = top(page, 'amends-list-screen');
+    await expect(list.getByTestId('amends-row-subject')).toHaveText(listed.map(([subject]) => subject));
+    await expect(list.getByTestId('amends-row-status')).toHaveText(listed.map(([, status]) => status));
   });
 }
 

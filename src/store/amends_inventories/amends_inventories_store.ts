@@ -4,6 +4,7 @@ import { markSession, type SessionMark } from '../../api/client_providers';
 import type { Amends } from '../../model/amends';
 import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail';
 import { ApiResponse } from '../../repository/api_response';
+import { routeOnTopNow } from '../../router/router';
 import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
 import { fixedColors } from '../../themes/palette';
@@ -28,6 +29,13 @@ export function isAmendsMade(entry: Pick<Amends, 'completedAt'>): boolean {
 
 function showSnag(): void {
   showToastError({ txtColor: fixedColors.onToastDark });
+}
+
+/** Whether the page that changed an entry, or the list beneath it, is still on top. */
+function changedHereOnTop(): () => boolean {
+  const asked = routeOnTopNow();
+  const beneath = routeOnTopNow({ below: 1 });
+  return () => asked() || beneath();
 }
 
 /** The user's amends list, app-wide: load, search by subject, create, update and delete. */
@@ -163,6 +171,7 @@ export class AmendsInventoriesStore {
    */
   async doPostAmend(amends: string, id: number, completedAt: number, harm: string): Promise<AmendsDetail> {
     const session = markSession();
+    const shown = changedHereOnTop();
     runInAction(() => (this.isUpdatingAmend = true));
     try {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
@@ -170,7 +179,7 @@ export class AmendsInventoriesStore {
       const saved = reply.data?.amendsList;
       if (reply.isSuccess && reply.data && saved && saved.id !== null) {
         this.refusedEdits.delete(id);
-        await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)));
+        await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)), shown);
         return reply.data;
       }
     } catch (error) {
@@ -191,12 +200,13 @@ export class AmendsInventoriesStore {
    */
   async deleteAmends(id: number): Promise<boolean> {
     const session = markSession();
+    const shown = changedHereOnTop();
     runInAction(() => (this.isUpdatingAmend = true));
     try {
       const reply = await this.repository.deleteAmends(id);
       if (!session.isCurrent()) return false;
       if (reply.isSuccess) {
-        await this.reloadAfter((list) => list.filter((entry) => entry.id !== id));
+        await this.reloadAfter((list) => list.filter((entry) => entry.id !== id), shown);
         return true;
       }
       showSnag();
@@ -214,21 +224,25 @@ export class AmendsInventoriesStore {
    * The list read again after a change that no list screen follows. A refusal is owed to a list
    * screen's next showing, which reads again and tells it there; no other page hears of it.
    */
-  async readListAgain(): Promise<void> {
-    const session = markSession();
-    if (!(await this.getInventoryAmends()) && session.isCurrent()) runInAction(() => (this.isListReadOwed = true));
+  readListAgain(): Promise<void> {
+    return this.reloadAfter((list) => list, () => false);
   }
 
   /**
    * An accepted change shows in the list at once, then the list is read again. A refused reload
-   * keeps the list as changed and says so: never a deleted entry to open, or a mark taken back.
+   * keeps the list as changed and says so where the change was made or on the list beneath it
+   * (`shown`); left for elsewhere, it is owed to a list screen's next showing: never a deleted
+   * entry to open, or a mark taken back.
    */
-  private async reloadAfter(change: (list: Amends[]) => Amends[]): Promise<void> {
+  private async reloadAfter(change: (list: Amends[]) => Amends[], shown: () => boolean): Promise<void> {
+    const session = markSession();
     runInAction(() => {
       if (this.fetched) this.fetched = change(this.fetched);
       if (this.amendsList) this.amendsList = change(this.amendsList);
     });
-    if (!(await this.getInventoryAmends())) showSnag();
+    if ((await this.getInventoryAmends()) || !session.isCurrent()) return;
+    if (shown()) showSnag();
+    else runInAction(() => (this.isListReadOwed = true));
   }
 
   /** Ends an update's flag; after sign-out it is the next person's. */
