@@ -59,7 +59,7 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
     store.clearSearch();
     void runAmends();
   }, [store, runAmends]);
-  // A read owed by a change made on a form left meanwhile: once this list is on top, read again here.
+  // A read owed by a change made on a page left meanwhile: once this list is on top, read again here.
   const onTop = useRouteOnTop();
   useEffect(() => {
     let stop: (() => void) | undefined;
