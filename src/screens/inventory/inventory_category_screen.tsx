@@ -135,7 +135,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
         </div>
       </div>
     );
-  } else if (catalogue.failed) {
+  } else if (catalogue.failed && (store.isCatalogueLoadFailed || appStore.me.id === null)) {
+    // Its own load failed; a catalogue opened over it may have loaded the rows since.
     body = <LoadErrorView testId="inventory-catalogue-load-error" onRetry={() => void catalogue.run()} />;
   } else if (items.length === 0) {
     body = <div style={{ ...KitText.mediumTitle, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: palette.text }}>No Data</div>;
