@@ -142,8 +142,8 @@ export const ToolsScreen = observer(function ToolsScreen() {
     MixPanelTracing.trackingToolsExperience({ Method: method });
     setSelectedMethod(method);
     // Refused while another method was chosen, nothing was said: the grid about to show is read
-    // again, and a refusal then toasts over it.
-    if (method === 'Self-Discovery' && modulesLoad.failed && chatStore.botModule.length > 0) void loadModules();
+    // again (unless a read is on its way), and a refusal then toasts over it.
+    if (method === 'Self-Discovery' && modulesLoad.failed && chatStore.botModule.length > 0 && !chatStore.isBotModuleLoading) void loadModules();
   };
 
   const stores = { appStore, chatInventoryStore, resourcesStore };
