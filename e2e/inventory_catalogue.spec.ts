@@ -360,6 +360,39 @@ test('a chat started from a catalogue opened over another inventory chat leaves 
   expect(await hooks.store(page)).toMatchObject({ threadId: own.threadId });
 });
 
+// Left while it waits for the profile, the catalogue asks for nothing once the profile lands: its
+// load would overtake the one of the catalogue opened next, whose refusal then read as "No Data".
+test('a catalogue opened by its address and left while it waits for the profile loads nothing; the catalogue opened next shows its own rows', async ({ page }) => {
+  const token = await signUp('lumora');
+  const profile = await holdReply(page, '/api/auth/me', { method: 'GET' });
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken: token }));
+  await page.goto('/inventoryCategoryScreen');
+  await expect(screen(page).getByTestId('inventory-catalogue-loading')).toBeVisible();
+  await expect.poll(() => profile.asked()).toBe(true);
+  await screen(page).getByTestId('app-bar-back').click();
+  await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/root');
+
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  const tools = page.getByTestId('tools-screen');
+  await expect(tools).toBeVisible();
+  await tools.getByTestId('tool-method').filter({ hasText: '12 Steps' }).click();
+  const own = await holdReply(page, '/api/step_assistant/inventory', { method: 'GET' });
+  await tools.getByTestId('tool-card').filter({ hasText: 'Inventories' }).click();
+  await expect.poll(() => own.read()).toBe(true);
+  // Any later read of the catalogue is refused.
+  const refusing = await refuseWhile(page, (url) => url.pathname === '/api/step_assistant/inventory', 0, { method: 'GET' });
+  profile.release();
+  await expect.poll(() => profile.answered()).toBeGreaterThan(0);
+  // Whatever the profile set off has had a moment to run before the next catalogue's own rows land.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+  own.release();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(screen(page).getByText('No Data', { exact: true })).toHaveCount(0);
+  refusing.on = false;
+});
+
 // Opened by its address, the catalogue waits for the profile to know the programme; a chat opened
 // over it meanwhile (a push message or a link) keeps its own kind when the profile lands.
 test('a catalogue covered by an inventory chat while it waits for the profile leaves that chat its kind, and shows its own programme back on top', async ({ page }) => {

@@ -46,6 +46,18 @@ const ROWS: ListRow[] = [
     empty: 'No Data',
     error: (page) => top(page).getByTestId('inventory-catalogue-load-error'),
     reload: leaveAndOpen(openCatalogue),
+    // Two reminders: the spot check over it, then a catalogue over that, which loads the rows; back twice.
+    loadedOver: async (page) => {
+      for (const link of ['spot_check', 'nightly_inventory']) {
+        await page.evaluate((l) => window.__lumoraPush!.open({ data: { link_to: l, link_type: 'screen' }, notification: { title: 'Reminder' } }), link);
+      }
+      await expect(page.locator('[data-route="/inventoryCategoryScreen"]')).toHaveCount(2);
+      await expect(top(page).getByTestId('inventory-catalogue-row').first()).toBeVisible();
+      for (const route of ['/spotCheckInput', '/inventoryCategoryScreen']) {
+        await page.goBack();
+        await expect(top(page)).toHaveAttribute('data-route', route);
+      }
+    },
   },
   {
     name: "a programme's steps",

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, seedStorage, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 const MODULES = { method: 'GET', path: '/api/bot/module' };
@@ -9,13 +10,50 @@ const MODULES = { method: 'GET', path: '/api/bot/module' };
 const tools = (page: Page) => page.getByTestId('tools-screen');
 const modules = (page: Page) => tools(page).getByTestId('journal-module');
 const loadError = (page: Page) => tools(page).getByTestId('journal-load-error');
+const chip = (page: Page, method: string) => tools(page).getByTestId('tool-method').filter({ hasText: method });
 const setTab = (page: Page, index: number) => page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const refusal = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === MODULES.path && r.status() === 500);
 
+// The journals' grid shows under Self-Discovery only: a reload refused while another method is
+// chosen says nothing then, and is read again as Self-Discovery is chosen.
+const HIDDEN_REFUSALS = [
+  { road: 'refused at once with the Tools tab opening on 12 Steps', module: 'lumora', delayMs: 0, away: undefined },
+  { road: 'refused after 1.5 s, 12 Steps chosen while it was on its way', module: 'i_am_new', delayMs: 1500, away: '12 Steps' },
+];
+
 export function describeToolsRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
+
+  for (const row of HIDDEN_REFUSALS) {
+    test(`the Tools tab's journals, a reload ${row.road}: nothing said then; chosen again, Self-Discovery reads them again and tells a refusal there`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp(row.module) });
+      await setTab(page, 8);
+      await chip(page, 'Self-Discovery').click();
+      await expect(modules(page).first()).toBeVisible();
+      const count = await modules(page).count();
+      await setTab(page, 0);
+      await expect(tools(page)).toHaveCount(0);
+
+      await failRoute({ ...MODULES, status: 500, delayMs: row.delayMs, times: 2 });
+      const refused = refusal(page);
+      const toasts = await countToasts(page);
+      await setTab(page, 8);
+      if (row.away) await chip(page, row.away).click();
+      await expect(tools(page)).toHaveAttribute('data-method', '12 Steps');
+      await refused;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await toasts()).toBe(0);
+
+      const refusedAgain = refusal(page);
+      await chip(page, 'Self-Discovery').click();
+      await refusedAgain;
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(modules(page)).toHaveCount(count);
+      await expect(loadError(page)).toHaveCount(0);
+    });
+  }
 
   test('the self-discovery list opened by its address, its journal types on their way: the add sheet shows them loading, then offers them', async ({ page }) => {
     await seedStorage(page, { authToken: await signUp('i_am_new') });

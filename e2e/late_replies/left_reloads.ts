@@ -3,6 +3,7 @@ import { openManageAccountability } from '../support/accountability_session';
 import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
 import { inventoryChat, inventoryToComplete, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { CATEGORY_PAGES, categoryPage, enterAs } from '../support/resource_pages';
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
@@ -40,6 +41,8 @@ interface Row {
   back?: (page: Page) => Promise<void>;
   /** What `back` checks, when not the list's rows read again. */
   told?: string;
+  /** The app ends the request once it has the reply's status. */
+  bodyDropped?: boolean;
 }
 
 async function accountabilityUser(page: Page, { partner }: { partner: boolean }): Promise<void> {
@@ -443,6 +446,27 @@ const ROWS: readonly Row[] = [
     },
     told: '; back on the tab, the interview says that it failed, with Retry',
   },
+  {
+    name: "a PDF of CBT's child materials, a reminder's page opened over it while the file is on its way, then back on it",
+    reload: '/record.pdf',
+    write: { method: 'GET', called: 'the file' },
+    bodyDropped: true,
+    open: async (page) => {
+      await enterAs(page, CATEGORY_PAGES.cbt);
+      await CATEGORY_PAGES.cbt.open(page);
+      await categoryPage(page).getByText('Thought records').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/resourcesChildMaterials');
+    },
+    change: (page) => top(page).getByText('Thought record sheet').click(),
+    leave: (page) => page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder' } })),
+    landsOn: '/spotCheckInput',
+    back: async (page) => {
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
+      await expect(top(page).getByTestId('web-view-load-error').getByRole('button', { name: 'Retry' })).toBeVisible();
+    },
+    told: '; back on it, the page says that it failed, with Retry',
+  },
 ];
 
 export function describeLeftReloads(): void {
@@ -455,7 +479,7 @@ export function describeLeftReloads(): void {
     const told = row.told ?? (row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '');
     test(`${row.name}: ${row.write?.called ?? 'the reload'} refused there shows no toast${told}`, async ({ page }) => {
       await row.open(page);
-      const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: 500 });
+      const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: 500, bodyDropped: row.bodyDropped });
       await row.change(page);
       await expect.poll(reload.asked, { timeout: 10_000 }).toBe(true);
       await row.leave(page);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 export interface HeldReply {
   /** Lets the held reply reach the app. */
@@ -7,7 +7,7 @@ export interface HeldReply {
   asked: () => boolean;
   /** Whether the stand-in has answered the held request (its reply not yet let go). */
   read: () => boolean;
-  /** How many requests of the path (and method) had their replies reach the app. */
+  /** How many requests of the path (and method) had their replies reach the app (see `bodyDropped`). */
   answered: () => number;
 }
 
@@ -15,12 +15,13 @@ export interface HeldReply {
  * The next request of `path` (of `method`, when given) is read by the stand-in at once, and its
  * reply held on the way until `release`: an old reply that reaches the app after newer ones.
  * With `refuseWith`, the reply let go is that status instead; with `sentOnRelease`, the request
- * itself reaches the stand-in only on `release`.
+ * itself reaches the stand-in only on `release`. With `bodyDropped`, a request the app ends once it
+ * has the reply's status (a document viewer does) counts as answered too.
  */
 export async function holdReply(
   page: Page,
   path: string,
-  { method, refuseWith, sentOnRelease = false }: { method?: string; refuseWith?: number; sentOnRelease?: boolean } = {},
+  { method, refuseWith, sentOnRelease = false, bodyDropped = false }: { method?: string; refuseWith?: number; sentOnRelease?: boolean; bodyDropped?: boolean } = {},
 ): Promise<HeldReply> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -48,6 +49,8 @@ export async function holdReply(
       await route.fulfill({ response: reply });
     },
   );
-  page.on('requestfinished', (r) => void (matches(r.method()) && new URL(r.url()).pathname === path && (answered += 1)));
+  const ofPath = (r: Request) => matches(r.method()) && new URL(r.url()).pathname === path;
+  page.on('requestfinished', (r) => void (ofPath(r) && (answered += 1)));
+  if (bodyDropped) page.on('requestfailed', (r) => void (ofPath(r) && r.response().then((reply) => reply && (answered += 1))));
   return { release, asked: () => !holding, read: () => read, answered: () => answered };
 }

@@ -74,6 +74,13 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
   const [programmeUnknown, setProgrammeUnknown] = useState(() => appStore.me.id === null);
   // A page opened over this one (a push message, a link) owns the shared store until it is back on top.
   const covered = useRef(false);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   const items = store.stepAssistantInventoryResult.filter((item): item is StepAssistantInventoryResult => item !== null);
   const catalogue = useListLoad(async () => {
@@ -90,8 +97,9 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
       }
       setProgrammeUnknown(appStore.me.id === null);
       if (appStore.me.id === null) return false;
-      // Nothing failed: back on top, it takes the programme's method and loads its rows.
-      if (covered.current) return true;
+      // Nothing failed: back on top, it takes the programme's method and loads its rows. Left, the
+      // store is the next catalogue's: a load of this one's would overtake that one's own.
+      if (covered.current || gone.current) return true;
       store.followProgramme(appStore.me.userModule);
     }
     setProgrammeUnknown(false);
@@ -135,7 +143,8 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
         </div>
       </div>
     );
-  } else if (catalogue.failed) {
+  } else if (catalogue.failed && (store.isCatalogueLoadFailed || appStore.me.id === null)) {
+    // Its own load failed; a catalogue opened over it may have loaded the rows since.
     body = <LoadErrorView testId="inventory-catalogue-load-error" onRetry={() => void catalogue.run()} />;
   } else if (items.length === 0) {
     body = <div style={{ ...KitText.mediumTitle, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: palette.text }}>No Data</div>;

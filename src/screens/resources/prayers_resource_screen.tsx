@@ -2,11 +2,8 @@
 // started the fetch; the page shows the store's loading layer while it runs, and the error with
 // a Retry when its first load was refused.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
-import { onRouteChange } from '../../router/navigation';
-import { routeOnTopNow } from '../../router/router';
 import { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -19,15 +16,6 @@ export const PrayersResourceScreen = observer(function PrayersResourceScreen({ p
   const appStore = useStore(AppStore);
   const resourcesStore = useStore(ResourcesStore);
   const isDark = appStore.isDarkMode;
-  const [onTop] = useState(routeOnTopNow);
-  const { isCategoryList } = param;
-  useEffect(
-    () =>
-      onRouteChange(() => {
-        if (isCategoryList && onTop()) resourcesStore.readAgainIfRefusedWhileCovered();
-      }),
-    [isCategoryList, onTop, resourcesStore],
-  );
   return (
     <div data-testid="prayers-resource-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: paletteFor(isDark).tabBackground }}>
       <LinearGradientAppBar title={param.title} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} />

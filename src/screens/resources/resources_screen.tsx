@@ -90,14 +90,19 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     fetchTimer.current = undefined;
   };
 
-  /** Fetches the category a moment later; a refusal is told while `onTop` (by default the page on top then). */
-  const getData = (index: number, onTop?: () => boolean) => {
+  /**
+   * Fetches the category a moment later; a refusal is told while `onTop`. A page's list refused
+   * under another page is read again once the page is back on top.
+   */
+  const getData = (index: number, onTop: () => boolean, forPage: boolean) => {
     cancelPendingFetch();
     fetchTimer.current = setTimeout(() => {
       fetchTimer.current = undefined;
       const category = ROW_CATEGORIES[index];
       if (category === undefined) return;
-      void resourcesStore.getResources(category, '', selection.current.programs, selection.current.steps, onTop);
+      const { programs, steps } = selection.current;
+      if (forPage) void resourcesStore.getCategoryList(category, '', programs, steps, onTop);
+      else void resourcesStore.getResources(category, '', programs, steps, onTop);
     }, FETCH_DELAY_MS);
   };
 
@@ -106,7 +111,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     if (parsed) {
       appStore.setChildNavigationIndex(parsed.index);
       // The tab asks, not the reading opened over it: a refusal says nothing over the reading.
-      getData(parsed.index, routeOnTopNow());
+      getData(parsed.index, routeOnTopNow(), false);
       if (parsed.id !== null) {
         push('/inAppReader', { object: ResourceDataModel.make({ id: parsed.id, resourceCategory: parsed.category }) });
       }
@@ -179,7 +184,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
     const left = pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) });
     // The page asks, from its opening: a page opened over it before the fetch goes out hears nothing of a refusal.
-    getData(index, routeOnTopNow());
+    getData(index, routeOnTopNow(), true);
     void left.then(() => {
       // Left: a fetch it waited for is not sent, and one on its way lands nowhere.
       cancelPendingFetch();

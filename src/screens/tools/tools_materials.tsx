@@ -14,7 +14,7 @@ import { openMaterial } from './open_material';
 export function openMaterials(resourcesStore: ResourcesStore, appStore: AppStore, modality: 'smart' | 'cbt'): void {
   const content = <MaterialsTabView store={resourcesStore} onItemPressed={(item) => openMaterial(item, appStore)} isDarkMode={appStore.isDarkMode} />;
   const left = pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(S.materials, content, true) });
-  // Asked for once the page is on top (before it draws), so that a refused reload is told on it.
-  void resourcesStore.getResources('materials', modality, [], []);
+  // Asked for once the page is on top (before it draws), so that a refused reload is told on it (or read again once it is back on top).
+  void resourcesStore.getCategoryList('materials', modality, [], []);
   void left.then(() => resourcesStore.leaveCategory('materials', modality));
 }

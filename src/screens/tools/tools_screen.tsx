@@ -141,6 +141,9 @@ export const ToolsScreen = observer(function ToolsScreen() {
   const onMethod = (method: ToolMethod) => {
     MixPanelTracing.trackingToolsExperience({ Method: method });
     setSelectedMethod(method);
+    // Refused while another method was chosen, nothing was said: the grid about to show is read
+    // again (unless a read is on its way), and a refusal then toasts over it.
+    if (method === 'Self-Discovery' && modulesLoad.failed && chatStore.botModule.length > 0 && !chatStore.isBotModuleLoading) void loadModules();
   };
 
   const stores = { appStore, chatInventoryStore, resourcesStore };

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { useRouteOnTop } from '../../router/route_here';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { toCamelCase } from '../../utils/labels_text';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
@@ -68,12 +69,14 @@ export const InAppWebViewResourceScreen = observer(function InAppWebViewResource
   const [pdfAttempt, setPdfAttempt] = useState(0);
   const [pdfFailed, setPdfFailed] = useState(false);
 
+  const onTop = useRouteOnTop();
   const onLoaded = useCallback(() => setIsLoading(false), []);
+  // Under a page opened over it, only the error with its Retry tells the failure, once back.
   const onPdfFailed = useCallback(() => {
     setIsLoading(false);
     setPdfFailed(true);
-    showToastError();
-  }, []);
+    if (onTop()) showToastError();
+  }, [onTop]);
   const retryPdf = () => {
     setPdfFailed(false);
     setIsLoading(true);

@@ -117,6 +117,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private methodChosen = false;
   private followsProgramme = false;
   stepAssistantInventoryResult: CatalogueRows = [];
+  /** The newest catalogue load was refused: a catalogue whose own load failed shows rows another one loaded since. */
+  isCatalogueLoadFailed = false;
   private readonly summaryEdits = new WriteQueue();
   isLoading = false;
   inventoryType: string | null = null;
@@ -176,6 +178,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         methodologyType: observable,
         conversationType: observable,
         stepAssistantInventoryResult: observable.shallow,
+        isCatalogueLoadFailed: observable,
         isLoading: observable,
         inventoryType: observable,
         threadId: observable,
@@ -341,6 +344,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const outcome = await this.catalogueLoad.run(
         () => this.deps.inventoryRepository.getStepAssistantInventories(methodologyType),
         (reply) => {
+          this.isCatalogueLoadFailed = !(reply.isSuccess && reply.data);
           if (reply.isSuccess && reply.data) {
             const since = this.catalogueChanges.filter((c) => c.n > changesBefore);
             this.stepAssistantInventoryResult = since.reduce((rows, c) => c.change(rows), [...reply.data.result1] as CatalogueRows);
@@ -915,6 +919,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.methodChosen = false;
     this.followsProgramme = false;
     this.stepAssistantInventoryResult = [];
+    this.isCatalogueLoadFailed = false;
     this.catalogueMethod = null;
     this.isLoading = false;
     this.inventoryType = null;

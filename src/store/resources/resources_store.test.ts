@@ -344,6 +344,43 @@ describe('one list for every category page', () => {
     expect([labels(store), store.isLoading]).toEqual([['Meetings'], false]);
   });
 
+  // A reload refused while a page covers the one that asked: a category page's list is asked for
+  // again once that page is back on top; the tab's own loads, or a page left, a newer fetch or a
+  // sign-out meanwhile, ask for nothing more.
+  it.each([
+    ["a category page's list is read again once back on top, and its refusal told there", 'page', undefined, 1],
+    ["the Resources tab's own load is not read again", 'tab', undefined, 0],
+    ['a category page left first is not read again', 'page', (store: ResourcesStore) => store.leaveCategory('materials', ''), 0],
+    ['a category page, another opened meanwhile, is not read again', 'page', (store: ResourcesStore) => store.showCategory('readings', ''), 0],
+    ['a category page, signed out meanwhile, is not read again', 'page', (store: ResourcesStore) => store.resetSessionData(), 0],
+  ] as const)('a reload refused under a page: %s', async (_name, asker, meanwhile, again) => {
+    const router = new AppRouter([], { initialLocation: '/root', window: null });
+    setRouterForTests(router);
+    try {
+      const showError = vi.fn();
+      const repository = fakeRepository();
+      const store = new ResourcesStore(repository, showError);
+      vi.mocked(repository.getResources).mockResolvedValueOnce(listOf('materials'));
+      await store.getResources('materials', '', [], []);
+      if (asker === 'page') void router.navigator.push('/prayersResourceScreen');
+      const fetch = asker === 'page' ? store.getCategoryList.bind(store) : store.getResources.bind(store);
+      vi.mocked(repository.getResources).mockResolvedValueOnce(refused());
+      const reloading = fetch('materials', '', [], []);
+      void router.navigator.push('/spotCheckInput');
+      expect(await reloading).toBe(false);
+      meanwhile?.(store);
+      vi.mocked(repository.getResources).mockResolvedValueOnce(refused());
+      router.navigator.pop();
+      await vi.waitFor(() => expect(repository.getResources).toHaveBeenCalledTimes(2 + again));
+      await Promise.resolve();
+      expect(repository.getResources).toHaveBeenCalledTimes(2 + again);
+      // Read again on top, its refusal is told there, once.
+      expect(showError).toHaveBeenCalledTimes(again);
+    } finally {
+      setRouterForTests(null);
+    }
+  });
+
   it.each([
     ['a first load', [], true, 0],
     ['a reload of the same category', ['materials'], false, 1],

@@ -10,6 +10,7 @@ import type { Tag } from '../../model/tag';
 import { TagResourceModel, type TagResource } from '../../model/tag_resource';
 import { ResourcesRepository } from '../../repository/resources_repository';
 import { routeOnTopNow } from '../../router/router';
+import { whenOnTop } from '../../router/when_on_top';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest } from '../../utils/latest_request';
@@ -42,6 +43,8 @@ interface ListQuery {
   modality: string;
   selectedPrograms: readonly number[];
   selectedSteps: readonly number[];
+  /** A category page's list: refused while a page covers it, it is read again once back on top. */
+  readAgainOnTop: boolean;
 }
 
 const listKey = (category: string, modality: string) => `${modality}/${category}`;
@@ -87,8 +90,8 @@ export class ResourcesStore {
   /** The category (and modality) of the newest list fetch. */
   private fetchedKey: string | undefined = undefined;
   private lastQuery: ListQuery | undefined = undefined;
-  /** The category whose reload was refused while a page covered it: read again once it is on top. */
-  private coveredRefusal: string | undefined = undefined;
+  /** A category page's reload refused while a page covered it: read again once the page is on top. */
+  private coveredRefusal: { key: string; stop: () => void } | undefined = undefined;
   private detailLoads = 0;
 
   constructor(
@@ -152,7 +155,7 @@ export class ResourcesStore {
    */
   showCategory(category: string, modality: string): void {
     this.isListLoadFailed = false;
-    this.coveredRefusal = undefined;
+    this.dropCoveredRefusal();
     if (listKey(category, modality) === this.loadedKey) return;
     // A fetch still on its way is for the category left (or for this one, and starts again).
     this.listLoad.drop();
@@ -183,14 +186,32 @@ export class ResourcesStore {
    * while `onTop`, by default the screen on top as it is asked); a first load leaves the page
    * with the error and a Retry. True when the rows came.
    */
-  async getResources(
+  getResources(
     category: string,
     modality: string,
     selectedPrograms: readonly number[],
     selectedSteps: readonly number[],
     onTop: () => boolean = routeOnTopNow(),
   ): Promise<boolean> {
-    const query = { category, modality, selectedPrograms, selectedSteps };
+    return this.fetchList({ category, modality, selectedPrograms, selectedSteps, readAgainOnTop: false }, onTop);
+  }
+
+  /**
+   * A category page's fetch, as `getResources`; a reload refused while a page covers it is asked
+   * for again once it is on top, so that a refusal then says so there.
+   */
+  getCategoryList(
+    category: string,
+    modality: string,
+    selectedPrograms: readonly number[],
+    selectedSteps: readonly number[],
+    onTop: () => boolean = routeOnTopNow(),
+  ): Promise<boolean> {
+    return this.fetchList({ category, modality, selectedPrograms, selectedSteps, readAgainOnTop: true }, onTop);
+  }
+
+  private async fetchList(query: ListQuery, onTop: () => boolean): Promise<boolean> {
+    const { category, modality, selectedPrograms, selectedSteps } = query;
     const key = listKey(category, modality);
     this.lastQuery = query;
     this.showCategory(category, modality);
@@ -201,10 +222,9 @@ export class ResourcesStore {
         () => this.repository.getResources(category, modality, selectedPrograms, selectedSteps),
         (reply) => {
           if (reply.isSuccess && reply.data) this.takeList(key, category, reply.data);
-          else if (this.loadedKey === key) {
-            if (onTop()) this.showError();
-            else this.coveredRefusal = key;
-          } else this.isListLoadFailed = true;
+          else if (this.loadedKey !== key) this.isListLoadFailed = true;
+          else if (onTop()) this.showError();
+          else if (query.readAgainOnTop) this.coveredRefusal = { key, stop: whenOnTop(onTop, () => void this.fetchList(query, onTop)) };
         },
       );
       return outcome.current && outcome.value.isSuccess && outcome.value.data !== undefined;
@@ -220,25 +240,20 @@ export class ResourcesStore {
    */
   leaveCategory(category: string, modality: string): void {
     this.isFetchDue = false;
-    if (this.coveredRefusal === listKey(category, modality)) this.coveredRefusal = undefined;
+    if (this.coveredRefusal?.key === listKey(category, modality)) this.dropCoveredRefusal();
     if (this.fetchedKey === listKey(category, modality)) this.listLoad.drop();
   }
 
-  /**
-   * The category page is on top again: a reload refused while a page covered it is asked for
-   * once more, so that a refusal then says so there.
-   */
-  readAgainIfRefusedWhileCovered(): void {
-    if (this.coveredRefusal === undefined) return;
+  private dropCoveredRefusal(): void {
+    this.coveredRefusal?.stop();
     this.coveredRefusal = undefined;
-    void this.retryResources();
   }
 
   /** The Retry of a failed first load: the same fetch again. */
   retryResources(): Promise<boolean> {
     const query = this.lastQuery;
     if (!query) return Promise.resolve(false);
-    return this.getResources(query.category, query.modality, query.selectedPrograms, query.selectedSteps);
+    return this.fetchList(query, routeOnTopNow());
   }
 
   private takeList(key: string, category: string, data: Resources): void {
@@ -415,7 +430,7 @@ export class ResourcesStore {
     this.loadedKey = undefined;
     this.fetchedKey = undefined;
     this.lastQuery = undefined;
-    this.coveredRefusal = undefined;
+    this.dropCoveredRefusal();
     this.current = undefined;
     this.isListLoadFailed = false;
     this.isFetchDue = false;
