@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
-import { signUp, storedValues } from './support/shell_session';
+import { shortLink, signUp, storedValues } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { addMotivationEntry } from './support/self_discovery_add';
@@ -209,6 +209,44 @@ test('/root opened by its address with the profile slow: a tab picked in the men
   await expect(shell.getByTestId('tools-screen')).toBeVisible();
   await expect(shell).toHaveAttribute('data-tab', 'tools');
 });
+
+// A link or message that waits for the shell's start while the profile is refused, then a tab the
+// user picks in the menu: the pick is the newer ask, so the older one opens nothing over it.
+// [what waits, the address opened, the profile reads refused, how it is asked for]
+const WAITING_THROUGH_THE_ERROR: [string, string, number, (page: Page) => Promise<unknown>][] = [
+  [
+    'the link the app was opened with',
+    `/?link=${encodeURIComponent(shortLink('mrfupwnv'))}`,
+    2,
+    (page) =>
+      page.waitForFunction(() => (window.__lumoraPlatformCalls ?? []).some((c) => c.adapter === 'install_attribution' && c.call === 'deepLink')),
+  ],
+  [
+    'an assistant message',
+    '/root',
+    1,
+    async (page) => {
+      await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'assistant', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+    },
+  ],
+];
+
+for (const [what, address, refusals, ask] of WAITING_THROUGH_THE_ERROR) {
+  test(`${what}, waiting through the shell's profile error, gives way to a tab picked in the menu`, async ({ page }) => {
+    await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, times: refusals });
+    await openSignedIn(page, address);
+    const shell = top(page).getByTestId('root-screen');
+    await expect(shell.getByTestId('root-profile-load-error')).toBeVisible();
+    await ask(page);
+    await shell.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+    await expect(shell.getByTestId('tools-screen')).toBeVisible();
+    // Whatever the older ask would set off has had a moment to run.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+    await expect(shell).toHaveAttribute('data-tab', 'tools');
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+  });
+}
 
 test('an optional argument that the address leaves out reads as absent', async ({ page }) => {
   await openSignedIn(page, '/talkWithRuvoScreen');

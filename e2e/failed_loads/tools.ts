@@ -75,6 +75,21 @@ export function describeToolsRows(): void {
     await expect(sheet.getByTestId('add-sheet-modules-loading')).toHaveCount(0);
   });
 
+  test('the self-discovery list opened by its address and left by its back while the start reads the profile: no refusal meant for the Tools tab shows on the start', async ({ page }) => {
+    await seedStorage(page, { authToken: await signUp('i_am_new') });
+    const typesRead = page.waitForResponse((r) => new URL(r.url()).pathname === MODULES.path);
+    await page.goto('/selfDiscoveryListScreen');
+    await typesRead;
+    await failRoute({ ...MODULES, status: 500, times: 1 });
+    await failRoute({ method: 'GET', path: '/api/auth/me', delayMs: 2500, times: 1 });
+    const toasts = await countToasts(page);
+    await top(page).getByTestId('self-discovery-list-screen').getByTestId('app-bar-back').first().click();
+    await expect(top(page).getByTestId('root-screen')).toBeVisible();
+    // Whatever the back set off has had a moment to land.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+    expect(await toasts()).toBe(0);
+  });
+
   for (const delayMs of [0, 1500]) {
     const when = delayMs ? 'after 1.5 s' : 'at once';
 

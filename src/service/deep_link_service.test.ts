@@ -142,6 +142,16 @@ describe('the deep-link table', () => {
     expect(appStore.navigatorIndex).toBe(7);
   });
 
+  it('a link still waiting gives way to a start tab the user picked in the menu; the next link applies at once', () => {
+    handleDeepLinkResult(found(link('mrfupwnv')), appStore, me);
+    appStore.onNavigatorChanged(8); // the tab picked in the menu
+    onShellStarted(router.navigator.stack[0].key, true);
+    expect(stack()).toEqual([['/root', undefined]]);
+    expect(appStore.navigatorIndex).toBe(8);
+    handleDeepLinkResult(found(link('rggbr7tn')), appStore, me);
+    expect(appStore.navigatorIndex).toBe(7);
+  });
+
   it('a code on another host, or not in https, opens nothing beyond the stack reset', () => {
     for (const clicked of [`https://evil.test/q7tn/mrfupwnv`, `http://${DOMAIN}/q7tn/mrfupwnv`]) {
       appStore.onNavigatorChanged(3);

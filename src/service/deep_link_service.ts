@@ -207,34 +207,42 @@ export function onNavigateByDeeplinkUrl(link: string, appStore: AppStore, meStor
 // the start tab does not undo them.
 let startedShellKey: string | null = null;
 let pending: { readonly shellKey: string; readonly apply: () => void } | null = null;
-let startWaiters: (() => void)[] = [];
+let startWaiters: ((picked: boolean) => void)[] = [];
 
-/** The tab shell at the bottom of the stack has chosen its start tab. */
-export function onShellStarted(shellKey: string): void {
+/**
+ * The tab shell at the bottom of the stack has chosen its start tab, or (`picked`) started on a
+ * tab the user picked in its menu: that pick is newer than a link or message still waiting.
+ */
+export function onShellStarted(shellKey: string, picked = false): void {
   startedShellKey = shellKey;
   const waiters = startWaiters;
   startWaiters = [];
-  for (const wake of waiters) wake();
+  for (const wake of waiters) wake(picked);
   if (pending?.shellKey !== shellKey) return;
   const { apply } = pending;
   pending = null;
-  apply();
+  if (!picked) apply();
 }
 
-/** Resolves once the tab shell at the bottom of the stack has chosen its start tab; at once when there is none. */
-export async function shellStartedBeneath(): Promise<void> {
+/**
+ * Resolves once the tab shell at the bottom of the stack has chosen its start tab; at once when
+ * there is none. False when the user picked its start tab in the menu meanwhile.
+ */
+export async function shellStartedBeneath(): Promise<boolean> {
+  let picked = false;
   for (;;) {
     const bottom = getRouter().navigator.stack[0];
-    if (bottom?.path !== '/root' || bottom.key === startedShellKey) return;
+    if (bottom?.path !== '/root' || bottom.key === startedShellKey) return !picked;
     // Looked at again after a start or any change of the stack (a sign-out leaves no shell).
     await new Promise<void>((resolve) => {
       // Whichever comes first ends both watches.
-      const wake = () => {
+      const wake = (byPick: boolean) => {
+        picked ||= byPick;
         stop();
         startWaiters = startWaiters.filter((waiter) => waiter !== wake);
         resolve();
       };
-      const stop = onRouteChange(wake);
+      const stop = onRouteChange(() => wake(false));
       startWaiters.push(wake);
     });
   }

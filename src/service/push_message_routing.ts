@@ -21,8 +21,11 @@ interface RouterEnv {
   context(): RootContext | null;
   /** Whether someone is signed in: the tray subscription outlives the session it began in. */
   signedIn(): Promise<boolean>;
-  /** Until the tab shell beneath has chosen its start tab, which would undo a tab chosen before. */
-  shellStarted(): Promise<void>;
+  /**
+   * Until the tab shell beneath has chosen its start tab, which would undo a tab chosen before.
+   * False when the user picked that tab in the menu meanwhile: the message then opens nothing.
+   */
+  shellStarted(): Promise<boolean>;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
   push(path: string, object?: unknown): void;
   /** Returns the new route's key where there is a view tree. */
@@ -92,7 +95,7 @@ const foreground: RouterEnv = {
 export const background: RouterEnv = {
   context: () => null,
   signedIn: async () => false,
-  shellStarted: async () => undefined,
+  shellStarted: async () => true,
   track: () => AppLogger.instance.d('notification_open not tracked in the background'),
   push: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
   replaceAll: (path) => {
@@ -173,8 +176,7 @@ async function handleMessage(
     AppLogger.instance.d('Push message not routed: nobody is signed in');
     return;
   }
-  await env.shellStarted();
-  if (!session.isCurrent()) return;
+  if (!(await env.shellStarted()) || !session.isCurrent()) return;
   // What an earlier message or link still loads would open over the place this one asks for.
   noteAskedPlace();
   const context = env.context();

@@ -147,15 +147,15 @@ export const RootScreen = observer(function RootScreen() {
     }
     // Started once: a profile that lands after the user picked a tab changes no tab.
     let begun = false;
-    const begin = (tabIndex: number) => {
+    const begin = (tabIndex: number, picked = false) => {
       if (begun) return;
       begun = true;
       appStore.onNavigatorChanged(tabIndex);
       setProfileRefused(false);
       setStarted(true);
-      if (getRouter().navigator.stack[0]?.key === shellKey) onShellStarted(shellKey);
+      if (getRouter().navigator.stack[0]?.key === shellKey) onShellStarted(shellKey, picked);
     };
-    pickTab.current = begin;
+    pickTab.current = (tabIndex) => begin(tabIndex, true);
     const start = (profileRead: Promise<void> | undefined) =>
       void Promise.all([storedDarkMode(), profileRead]).then(([isDark]) => {
         if (!mounted || !isOnStack(shellKey) || !session.isCurrent()) return;

@@ -4,7 +4,7 @@ import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
-import { goBackOrStart, push } from '../../router/navigation';
+import { goBackOrStart, pathBeneath, push } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
@@ -315,9 +315,11 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         gradient={palette.appBar}
         isDarkMode={isDark}
         onBack={() => {
+          // Opened by its address, no tab lies beneath: the start leads to a shell whose Tools tab reads them itself.
+          const tabBeneath = pathBeneath() !== undefined;
           goBackOrStart();
           // The tools tab's modules are fresh when the user comes back to it; a refusal is told only there.
-          void chatStore.refreshBotModule(routeOnTopNow());
+          if (tabBeneath) void chatStore.refreshBotModule(routeOnTopNow());
         }}
         leading={
           isShareMode ? (
