@@ -10,6 +10,7 @@ import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
 import { currentPath, navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
 import { watchMoves } from '../../router/route_moves';
+import { routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
 import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
@@ -113,14 +114,14 @@ export const HomeScreen = observer(function HomeScreen() {
       opened = true;
       openWhatHomeOpens();
     };
-    // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
-    // meanwhile starts the next reload when it is left; another tab shown meanwhile leaves the
-    // reload to Home's next showing, where a refusal says so.
+    // A failed reload keeps what Home shows and says so, on Home only (its own dialogs are Home):
+    // a page opened over it meanwhile starts the next reload when it is left; another tab shown
+    // meanwhile leaves the reload to Home's next showing, where a refusal says so.
     const reloadDay = () => {
-      const here = navigationFromHere();
+      const onTop = routeOnTopNow();
       void homeStore.getAggregateHome().then((loaded) => {
         if (loaded || homeStore.tasks.length === 0 || !session.isCurrent()) return;
-        if (here.isOnTop()) showToastError();
+        if (onTop()) showToastError();
         else if (!live) homeStore.dayReloadOwed = true;
       });
     };
