@@ -4,7 +4,7 @@ import { describeChatCompletions } from './late_replies/chat_completions';
 import { describeChatLoads } from './late_replies/chat_loads';
 import { describeChats } from './late_replies/chats';
 import { describeCompletions } from './late_replies/completions';
-import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReadsOverDayCounts, describeMilestoneReviewTaps, describeMilestoneReviews, describeStartDatesBeforeRename } from './late_replies/day_counts';
+import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReadsOverDayCounts, describeMilestoneReadsUnderAPage, describeMilestoneReviewTaps, describeMilestoneReviews, describeStartDatesBeforeRename } from './late_replies/day_counts';
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab, describeUpdateVerdicts } from './late_replies/home_tab';
@@ -50,3 +50,4 @@ test.describe("the milestone check-in's review time, refused, says so", describe
 test.describe("the milestone check-in's review time is sent once, however fast the taps", describeMilestoneReviewTaps);
 test.describe("the milestone question's answers count once, however fast the taps", describeMilestoneAnswerTaps);
 test.describe("Home's milestone check-in asks nothing the day counts opened over Home ended", describeMilestoneReadsOverDayCounts);
+test.describe("Home's milestone check-in, read while a page covers Home, asks once Home is shown again", describeMilestoneReadsUnderAPage);

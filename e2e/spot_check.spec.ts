@@ -249,6 +249,33 @@ for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
   });
 }
 
+// Home shown again after another tab refreshes its deck; a card answer's filtered deck, refused while that refresh is on its way, takes the deck's place.
+for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
+  test(`${row.name} on Home's card whose filtered deck is refused while Home's refreshed deck is on its way brings the cards back, with the toast`, async ({ page }) => {
+    await openHome(page, row.draw);
+    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+    const deck = page.getByTestId('quote-card').getByTestId('item-quote-card');
+    await expect(deck.first()).toBeVisible();
+    const shown = await deck.first().textContent();
+    const menu = page.getByTestId('app-bottom-menu');
+    await menu.getByRole('button', { name: 'Tools', exact: true }).click();
+    await expect(page.getByTestId('tools-screen')).toBeVisible();
+    const refresh = await holdReply(page, '/api/quotes/fy-v2', { method: 'GET' });
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect.poll(refresh.read).toBe(true);
+    await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', status: 500, times: 1 });
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2' && r.status() === 500);
+    await row.answer(page);
+    await refused;
+    refresh.release();
+    await expect.poll(refresh.answered).toBe(2);
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(deck.first()).toHaveText(shown ?? '');
+    await expect(page.getByTestId('quote-deck-load-error')).toHaveCount(0);
+  });
+}
+
 // Two card answers accepted out of order: the deck and the videos stay as the newer answer left them.
 const OLDER_CARD_ANSWERS: { name: string; draw: number; older: (page: Page) => Promise<void>; newer: (page: Page) => Promise<void>; newerQuote: string }[] = [
   { name: 'a level', draw: 0, older: (page) => answerCardLevel(page, '9'), newer: (page) => answerCardLevel(page, '2'), newerQuote: 'Gratitude turns' },

@@ -64,12 +64,13 @@ export function describeAccountability(): void {
 
 const SETTINGS_LOAD = '/api/accountability_reports/settings';
 
-/** A user with a display name and the partner Sam, on Manage Accountability. */
-async function manageWithPartner(page: Page): Promise<void> {
+/** A user with a display name and the partner Sam, on Manage Accountability; gives their token. */
+async function manageWithPartner(page: Page): Promise<string> {
   const token = await signUp('lumora');
   await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
   await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
   await openManageAccountability(page, token);
+  return token;
 }
 
 // The settings reload after a partner's editor and a change of the daily report made while it
@@ -103,6 +104,28 @@ function describeBesideEachOther(): void {
     change.release();
     await expect.poll(change.answered).toBe(1);
     await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test("Manage Accountability opened again, its own load overtaken by a partner editor's back: the form shows what the newer load brought, not the record held from before", async ({ page }) => {
+    const token = await manageWithPartner(page);
+    await expect(top(page).getByTestId('display-name-view')).toContainText('Riley');
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+    // Changed elsewhere, on another device.
+    await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Jordan' });
+    const own = await holdReply(page, SETTINGS_LOAD, { method: 'GET' });
+    await top(page).getByTestId('manage-accountability').click();
+    await expect.poll(own.read).toBe(true);
+    await top(page).getByTestId('partner-card').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerScreen');
+    const reload = await holdReply(page, SETTINGS_LOAD, { method: 'GET' });
+    await top(page).getByTestId('app-bar-back').click();
+    await expect.poll(reload.read).toBe(true);
+    own.release();
+    await expect.poll(own.answered).toBe(1);
+    reload.release();
+    await expect.poll(reload.answered).toBe(2);
+    await expect(top(page).getByTestId('display-name-view')).toContainText('Jordan');
   });
 
   test("back from a partner's editor, the partner opened again while the reload is on its way: the editor's back leaves, and the reload lands on Manage Accountability", async ({ page }) => {

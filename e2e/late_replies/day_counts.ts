@@ -736,3 +736,63 @@ export function describeMilestoneReadsOverDayCounts(): void {
     });
   }
 }
+
+// Home's first read of the milestones, answered while a page still covers Home: once Home is
+// shown again the check-in asks what is still to ask, read again after what the page changed.
+const READS_UNDER_A_PAGE: { name: string; open: (page: Page) => Promise<void>; change?: (page: Page, oldId: number) => Promise<void>; asked: string }[] = [
+  {
+    name: 'Settings',
+    open: async (page) => {
+      await page.getByTestId('home-app-bar').getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByTestId('account-screen')).toBeVisible();
+    },
+    asked: 'Old',
+  },
+  {
+    name: 'the day counts (the count asked first deleted there)',
+    open: async (page) => {
+      await page.getByTestId('sobriety-counter').click();
+      await expect(page.getByTestId('day-count-screen')).toBeVisible();
+    },
+    change: async (page, oldId) => {
+      const row = page.getByTestId('day-count-row').filter({ hasText: 'Old' });
+      await swipeDayCountOpen(page, row);
+      const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === `/api/day_count/${oldId}`);
+      await row.getByTestId('day-count-delete').click();
+      expect((await deleted).ok()).toBe(true);
+    },
+    asked: 'Other',
+  },
+];
+
+export function describeMilestoneReadsUnderAPage(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of READS_UNDER_A_PAGE) {
+    test(`Home's milestone read answered while ${row.name} covers Home: back on Home the check-in asks about what is left`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 2 * 3_600_000, label: 'Young', is_primary: true, order: 0 });
+      const old = (await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * DAY - 3_600_000, label: 'Old', is_primary: false, order: 1 })) as { day_count: { id: number } };
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 10 * DAY - 3_600_000, label: 'Other', is_primary: false, order: 2 });
+      const read = await holdReply(page, '/api/milestones/uncelebrated', { method: 'GET' });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(read.read).toBe(true);
+      await row.open(page);
+      read.release();
+      await expect.poll(read.answered).toBe(1);
+      // Home has handled the reply by the time it draws twice more: the page stays on top.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toHaveLength(2);
+      await row.change?.(page, old.day_count.id);
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId('milestone-review').click();
+      await expect(page.getByTestId('milestone-question-label')).toHaveText(row.asked);
+    });
+  }
+}

@@ -330,6 +330,27 @@ export function describeHomeTab(): void {
       await expect(page.getByTestId('today-actions-tile').getByTestId('item-today-action-text')).toHaveText(['Walk']);
     });
   }
+
+  test("a reload of Home refused while Home's own rating prompt, opened after it began, lies over Home says so", async ({ page }) => {
+    await control('/switch', { name: 'rating.show_prompt', value: true });
+    const token = await userWithOwnActions(['Walk']);
+    const eligibility = await holdReply(page, '/api/ratings/prompt_eligibility', { method: 'GET' });
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    const tileRows = page.getByTestId('today-actions-tile').getByTestId('item-today-action-text');
+    await expect(tileRows).toHaveText(['Walk'], { timeout: 10_000 });
+    await expect.poll(eligibility.read).toBe(true);
+    await page.getByTestId('home-favorite').click();
+    await expect(page.getByTestId('favorite-screen')).toBeVisible();
+    const reload = await holdReply(page, '/api/aggregate/home', { method: 'GET', refuseWith: 500 });
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(reload.asked, { timeout: 10_000 }).toBe(true);
+    eligibility.release();
+    await expect(page.getByTestId('in-app-review-dialog')).toBeVisible();
+    reload.release();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.', { timeout: 10_000 });
+    await expect(tileRows).toHaveText(['Walk']);
+  });
 }
 
 // Home asks at start-up whether this version must be updated. A "must" that lands after the user

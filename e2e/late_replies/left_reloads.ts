@@ -178,6 +178,38 @@ function backToHome(refused: boolean): (page: Page) => Promise<void> {
   };
 }
 
+const PROGRESS_MILESTONES = '/api/milestones/celebrated';
+const progressMilestones = (page: Page) => top(page).getByTestId('milestone-item');
+
+/** Progress shown with a celebrated milestone, then the Tools tab: Progress built again comes back to rows. */
+async function progressThenTools(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 31 * 86_400_000, label: 'Alcohol', is_primary: true, order: 0 });
+  const { milestones } = (await callApi(token, 'GET', '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
+  for (const { id } of milestones.notifications) await callApi(token, 'POST', '/milestones/celebrated', { milestone_notification_id: id });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(7));
+  await expect(progressMilestones(page).first()).toBeVisible();
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await expect(page.getByTestId('tools-screen')).toBeVisible();
+}
+
+/** Back on Progress from the page its link opened over it, whose read of the milestones then works or is `refused`. */
+function backToProgress(refused: boolean): (page: Page) => Promise<void> {
+  return async (page) => {
+    if (refused) await page.route((url) => url.pathname === PROGRESS_MILESTONES, (route) => route.fulfill({ status: 500, json: {} }), { times: 1 });
+    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === PROGRESS_MILESTONES);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+    await read;
+    if (refused) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+    await expect(progressMilestones(page).first()).toBeVisible();
+  };
+}
+
+const deliverLink = (code: string) => (page: Page) =>
+  page.evaluate((link) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link } } }), shortLink(code));
+
 const ROWS: readonly Row[] = [
   {
     name: "Home's spot-check card answered, its videos read again, then Settings opened",
@@ -419,11 +451,32 @@ const ROWS: readonly Row[] = [
       name: `Home built beneath Favourites by a favourites link while Tools showed, then back on Home${refused ? ' with its read refused again' : ''}`,
       reload: HOME_VIDEOS,
       open: homeThenTools,
-      change: (page) =>
-        page.evaluate((link) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link } } }), shortLink('b5t0pnzs')),
+      change: deliverLink('b5t0pnzs'),
       leave: (page) => expect(top(page).getByTestId('favorite-screen')).toBeVisible(),
       landsOn: '/favoriteQuote',
       back: backToHome(refused),
+    }),
+  ),
+  ...[false, true].map(
+    (refused): Row => ({
+      name: `Home built beneath My Actions by a today's-actions link while Tools showed, then back on Home${refused ? ' with its read refused again' : ''}`,
+      reload: HOME_VIDEOS,
+      open: homeThenTools,
+      change: deliverLink('2ob41v00'),
+      leave: (page) => expect(top(page).getByTestId('today-action-screen')).toBeVisible(),
+      landsOn: '/todayActionScreen',
+      back: backToHome(refused),
+    }),
+  ),
+  ...[false, true].map(
+    (refused): Row => ({
+      name: `Progress built beneath Settings by an account link while Tools showed, then back on Progress${refused ? ' with its read refused again' : ''}`,
+      reload: PROGRESS_MILESTONES,
+      open: progressThenTools,
+      change: deliverLink('mrfupwnv'),
+      leave: (page) => expect(top(page).getByTestId('account-screen')).toBeVisible(),
+      landsOn: '/accountScreen',
+      back: backToProgress(refused),
     }),
   ),
   {

@@ -92,6 +92,9 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   // with none, the error and a Retry take the form's place: an empty form would read as no settings.
   const settingsLoad = useListLoad(async () => {
     const loaded = await store.getAccountabilityReports();
+    // Overtaken by a newer read (the partner editor's back), the form takes what that one brings.
+    await store.settingsLanded();
+    if (!shown.current) return loaded;
     if (!loaded && !store.accountabilityPartner) return false;
     // Derived once: later fetches change the store, not what is being edited here.
     const user = store.accountabilityPartner?.user ?? null;

@@ -10,6 +10,8 @@ import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
 import { currentPath, navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
 import { watchMoves } from '../../router/route_moves';
+import { routeOnTopNow } from '../../router/router';
+import { whenOnTop } from '../../router/when_on_top';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
 import { FirebaseRemoteConfigService } from '../../service/firebase_remote_config_service';
 import { FirebaseService } from '../../service/firebase_service';
@@ -112,14 +114,14 @@ export const HomeScreen = observer(function HomeScreen() {
       opened = true;
       openWhatHomeOpens();
     };
-    // A failed reload keeps what Home shows and says so, on Home only: a page opened over it
-    // meanwhile starts the next reload when it is left; another tab shown meanwhile leaves the
-    // reload to Home's next showing, where a refusal says so.
+    // A failed reload keeps what Home shows and says so, on Home only (its own dialogs are Home):
+    // a page opened over it meanwhile starts the next reload when it is left; another tab shown
+    // meanwhile leaves the reload to Home's next showing, where a refusal says so.
     const reloadDay = () => {
-      const here = navigationFromHere();
+      const onTop = routeOnTopNow();
       void homeStore.getAggregateHome().then((loaded) => {
         if (loaded || homeStore.tasks.length === 0 || !session.isCurrent()) return;
-        if (here.isOnTop()) showToastError();
+        if (onTop()) showToastError();
         else if (!live) homeStore.dayReloadOwed = true;
       });
     };
@@ -148,14 +150,19 @@ export const HomeScreen = observer(function HomeScreen() {
 
     // The check-in opens over Home only while nothing was opened over it since. Read after the
     // day counts' writes (a new start, a delete), and again after a page opened and closed
-    // meanwhile: a milestone those ended is not asked.
-    const askMilestones = async () => {
+    // meanwhile, or once one still open is closed: a milestone those ended is not asked.
+    let stopWaitingForTop = () => {};
+    const askMilestones = async (): Promise<void> => {
       const here = navigationFromHere();
       const moves = watchMoves(() => appStore.navigatorIndex);
       await dayCountStore.writesEnded();
       if (stillHere()) await milestoneStore.getMilestones();
       moves.stop();
-      if (!stillHere() || !here.isOnTop()) return;
+      if (!stillHere()) return;
+      if (!here.isOnTop()) {
+        stopWaitingForTop = whenOnTop(here.isOnTop, () => void askMilestones());
+        return;
+      }
       if (moves.moved()) return askMilestones();
       const milestones = milestoneStore.waitingMilestones;
       if (milestones) here.push('/milestonesCheckInScreen', { object: milestones });
@@ -182,6 +189,7 @@ export const HomeScreen = observer(function HomeScreen() {
       live = false;
       cancelAnimationFrame(frame);
       removeListener();
+      stopWaitingForTop();
     };
     // The start-up work runs once per state.
     // eslint-disable-next-line react-hooks/exhaustive-deps

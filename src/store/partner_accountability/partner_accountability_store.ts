@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, when } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { routeOnTopNow } from '../../router/router';
@@ -114,6 +114,11 @@ export class PartnerAccountabilityStore {
     runInAction(() => {
       this.isLoading = value;
     });
+  }
+
+  /** Resolves once no settings load, nor a partner's write with its reload, is on its way. */
+  settingsLanded(): Promise<void> {
+    return when(() => !this.isLoading);
   }
 
   /** Whether the settings loaded; a failed load keeps the record held. */

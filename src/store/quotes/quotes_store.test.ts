@@ -113,6 +113,24 @@ describe('QuotesStore feed', () => {
     expect(store.swipeItems.map((i) => i.content.id)).toEqual([7]);
   });
 
+  it.each([
+    ["a refresh of the same feed, then a spot-check answer's filtered deck: the cards come back", { isRefresh: true, keepOnRefusal: true }, { spotCheckValue: spotCheck }, true],
+    ["a spot-check answer's filtered deck, then a refresh of the same feed: the cards come back", { spotCheckValue: spotCheck }, { isRefresh: true, keepOnRefusal: true }, true],
+  ] as const)('a start-over overtaken by a newer one that is refused: %s', async (_name, older, newer, kept) => {
+    const { store, repository } = setUp([ApiResponse.success(page(1, 2))]);
+    await store.getQuotes();
+    const shown = [...store.swipeItems];
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getQuotes.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    const first = store.getQuotes(older);
+    const second = store.getQuotes(newer);
+    releases[1](ApiResponse.failure(new Error('x')));
+    expect(await second).toBe(false);
+    releases[0](ApiResponse.success(page(5)));
+    await first;
+    expect(store.swipeItems).toEqual(kept ? shown : []);
+  });
+
   it('keeps the filter the way the spot-check flows use it', async () => {
     const { store, repository } = setUp([ApiResponse.success(page(1)), ApiResponse.success(page(2)), ApiResponse.success(page(3))]);
     await store.getQuotes();

@@ -69,6 +69,8 @@ export class QuotesStore {
   private readonly sendingBookmarks = new Set<number>();
   /** Bookmark changes that a favourites reply read meanwhile may not know of yet. */
   private readonly bookmarkEdits = new ListEditsOnTheirWay<Quotes>();
+  /** The cards a load on its way emptied, to put back when the newest load is refused. */
+  private cardsOnHold: QuoteSwipeItem[] = [];
 
   constructor(repository: QuotesRepositoryLike = QuotesRepository.instance, showError: () => void = () => showToastError()) {
     this.repository = repository;
@@ -114,18 +116,19 @@ export class QuotesStore {
     keepOnRefusal = false,
   }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null; keepOnRefusal?: boolean } = {}): Promise<boolean> {
     const given = spotCheckValue ?? undefined;
-    // The cards that a spot check's filtered deck takes the place of come back when it is refused.
-    // A refresh for a new content style brings none back: they may no longer be the feed.
-    let replaced: QuoteSwipeItem[] = [];
+    // The cards that a spot check's filtered deck takes the place of come back when it is refused,
+    // also when an older load it overtook had emptied them. A refresh for a new content style
+    // brings none back: they may no longer be the feed.
     runInAction(() => {
-      if (isRefresh) {
-        const emptied = this.swipeItems.splice(0, this.swipeItems.length);
-        if (keepOnRefusal) replaced = emptied;
-      } else if (given !== undefined && this.spotCheckValue === undefined) replaced = this.swipeItems.splice(0, this.swipeItems.length);
-      else this.spotCheckValue = given;
+      const emptying = isRefresh || (given !== undefined && this.spotCheckValue === undefined);
+      if (!emptying) this.spotCheckValue = given;
+      const emptied = emptying ? this.swipeItems.splice(0, this.swipeItems.length) : [];
+      if (isRefresh && !keepOnRefusal) this.cardsOnHold = [];
+      else if (emptied.length > 0) this.cardsOnHold = emptied;
     });
     const putBack = () => {
-      if (this.swipeItems.length === 0) this.swipeItems = replaced;
+      if (this.swipeItems.length === 0) this.swipeItems = this.cardsOnHold;
+      this.cardsOnHold = [];
     };
     try {
       const outcome = await this.deckLoad.run(
@@ -137,6 +140,7 @@ export class QuotesStore {
             logError('getQuotes', new Error('The quote reply holds no data'));
             return putBack();
           }
+          this.cardsOnHold = [];
           this.quotesData = data;
           if (data.quotes && data.quotes.length > 0) this.appendPage(data.quotes);
         },
@@ -394,6 +398,7 @@ export class QuotesStore {
     this.isDeckLoadFailed = false;
     this.currentQuoteIndex = 0;
     this.swipeItems = [];
+    this.cardsOnHold = [];
     this.matchEngine = undefined;
   }
 
