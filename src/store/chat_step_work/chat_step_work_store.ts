@@ -506,7 +506,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Idle, or interrupted (with the placeholder at index 0) when the newest message proposes an action. */
   async getQuestionState(): Promise<void> {
     runInAction(() => {
-      const completed = this.threadId !== null && this.completedQuestions.has(this.threadId);
+      const completed = this.threadId !== null && (this.completedQuestions.has(this.threadId) || this.completedSince(this.threadId, this.messages[0]));
       if (!completed && waitsOnToolCall(this.messages[0]?.toolCalls)) {
         this.currentConversationStare = QuestionStatusEnum.interrupted;
         this.messages.unshift(interruptedPlaceholder());
@@ -514,6 +514,18 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.currentConversationStare = QuestionStatusEnum.idle;
       }
     });
+  }
+
+  /**
+   * The questions read say the thread's question was completed at or after its newest stored
+   * message: its closing line never reached the history (a completion of an earlier run of the
+   * app). An answer stored since is newer, so a question worked again keeps its end buttons.
+   */
+  private completedSince(threadId: string, newest: ChatMessage | undefined): boolean {
+    if (newest?.id === null || newest?.id === undefined || newest.createdAt === null) return false;
+    const progress = this.stepQuestionList?.stepQuestions?.find((q) => q.progress?.threadId === threadId)?.progress;
+    const completedAt = progress?.completedAt;
+    return completedAt !== null && completedAt !== undefined && completedAt >= newest.createdAt;
   }
 
   private removePlaceholder(): void {
