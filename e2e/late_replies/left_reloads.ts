@@ -7,6 +7,7 @@ import { addMotivationEntry } from '../support/self_discovery_add';
 import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, resetStandIn, storePreference } from '../support/stand_in';
+import { answer, openQuestions, signedInWithProgram } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 // A change whose list is read again after it, or what a screen loads for itself as it opens: the
@@ -442,6 +443,19 @@ const ROWS: readonly Row[] = [
       await expect(page.getByTestId('onboarding-chat').getByTestId('onboarding-start-failed')).toBeVisible();
     },
     told: '; back on the tab, the interview says that it failed, with Retry',
+  },
+  {
+    name: "a step question's \"Complete Question\" in its chat, then back to the questions",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: async (page) => {
+      await openQuestions(page, await signedInWithProgram(page), 1);
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    },
+    change: (page) => top(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    leave: (page) => top(page).getByTestId('step-work-chat-screen').getByTestId('app-bar-back').click(),
+    landsOn: '/stepWorkQuestionsScreen',
   },
 ];
 

@@ -957,6 +957,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const threadId = this.threadId;
     const conversation = this.conversationSeq;
     const session = markSession();
+    const chatOnTop = routeOnTopNow();
     const layer = this.chatLayer.begin();
     try {
       if (!threadId) {
@@ -978,8 +979,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       // The end buttons go from the chat that shows the question now; a chat of another question keeps its own.
       if (conversation === this.conversationSeq || this.threadId === threadId) runInAction(() => this.removePlaceholder());
-      // On the question's own thread, whatever the chat opens next.
-      void this.sendClosingRun(questionKey, threadId);
+      // On the question's own thread, whatever the chat opens next. Its refusal is told only in the chat: elsewhere nothing can be done about it.
+      void this.sendClosingRun(questionKey, threadId, chatOnTop);
       return true;
     } finally {
       if (threadId && session.isCurrent()) runInAction(() => this.questionCompletions.delete(threadId));
@@ -1010,7 +1011,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.sendClosingRun(questionKey, this.threadId ?? '');
   }
 
-  private async sendClosingRun(questionKey: string, threadId: string): Promise<boolean> {
+  private async sendClosingRun(questionKey: string, threadId: string, told: () => boolean = () => true): Promise<boolean> {
     const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), threadId);
@@ -1018,7 +1019,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } catch (error) {
       logDebug('postCompleteQuestionAI', error);
       // A run of the last user's fails silently for the next one.
-      if (session.isCurrent()) this.deps.showError();
+      if (session.isCurrent() && told()) this.deps.showError();
       return false;
     }
   }
