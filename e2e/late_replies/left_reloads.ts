@@ -6,7 +6,7 @@ import { inventoryChat, inventoryToComplete, openResentmentInventory, resentment
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
-import { callApi, resetStandIn, storePreference } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { answer, openQuestions, signedInWithProgram } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
@@ -456,6 +456,21 @@ const ROWS: readonly Row[] = [
     change: (page) => top(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
     leave: (page) => top(page).getByTestId('step-work-chat-screen').getByTestId('app-bar-back').click(),
     landsOn: '/stepWorkQuestionsScreen',
+  },
+  {
+    name: "an inventory's \"Complete Inventory\" → \"Yes\", the chat left for the catalogue while the completion is on its way",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: inventoryToComplete,
+    change: async (page) => {
+      await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/complete', delayMs: 2000, times: 1 });
+      await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+      await inventoryChat(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+    },
+    leave: async () => {},
+    landsOn: '/inventoryCategoryScreen',
   },
 ];
 
