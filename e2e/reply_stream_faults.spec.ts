@@ -282,3 +282,51 @@ for (const { name, from, leave } of leavings) {
     expect(await toasts()).toBe(0);
   });
 }
+
+/** A journal's back icon tapped at a moment of its turn, its page's exit then played slowly (a busy phone). */
+const BACK_MOMENTS: { name: string; arm: () => Promise<unknown>; reached: (journal: Locator) => Promise<void> }[] = [
+  {
+    name: 'while its turn is being stored',
+    arm: () => failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', delayMs: 1500, times: 1 }),
+    reached: (journal) => expect(journal.getByTestId('user-message')).toHaveCount(1),
+  },
+  {
+    name: 'while its reply streams in',
+    arm: () => control('/stream', { gapMs: 300 }),
+    reached: (journal) => expect(journal.getByTestId('ruvo-message').last().getByTestId('message-text')).not.toHaveText(''),
+  },
+];
+
+for (const moment of BACK_MOMENTS) {
+  test(`a guided journal left by its back icon ${moment.name}, the reply ending as the page leaves: Ruvo is asked and the reply stored as the journal's`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const slow = (window as { __slowPages?: boolean }).__slowPages === true && typeof options === 'object';
+        return animate.call(this, keyframes, slow ? { ...options, duration: Number(options.duration ?? 0) * 100 } : options);
+      };
+    });
+    await chat('a guided journal').open(page);
+    const journal = page.getByTestId('category-chat-screen');
+    const sent: { path: string; body: Record<string, unknown> }[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && (path === '/api/bot_conversation_history/message' || path.endsWith('/runs/stream'))) {
+        sent.push({ path, body: request.postDataJSON() as Record<string, unknown> });
+      }
+    });
+    const replyStored = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/bot_conversation_history/message') && r.postDataJSON().message_type === 'chat');
+    await moment.arm();
+    await send(chat('a guided journal'), page, 'My sister called me today');
+    await moment.reached(journal);
+    await page.evaluate(() => ((window as { __slowPages?: boolean }).__slowPages = true));
+    await journal.getByRole('button', { name: 'Back' }).click();
+    await replyStored;
+    await control('/stream', { gapMs: 0 });
+    expect(sent.filter((s) => s.path.endsWith('/runs/stream')).map((s) => (s.body.input as { dialog_state?: string }).dialog_state)).toEqual(['gratitude_chat']);
+    expect(sent.filter((s) => !s.path.endsWith('/runs/stream')).map((s) => [s.body.message_type, s.body.conversation_type])).toEqual([
+      ['user', 'gratitude'],
+      ['chat', 'gratitude'],
+    ]);
+  });
+}

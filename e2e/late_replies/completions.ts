@@ -1,6 +1,6 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
@@ -178,6 +178,7 @@ const REOPENED = {
   refused: 'back to the questions while it is on its way, the closing line\'s store refused',
   slow: 'back to the questions while it is on its way, the question\'s history read as the completion lands',
   stays: 'the closing line\'s store refused in the chat, then back to the questions',
+  reloaded: 'the closing line\'s store refused in the chat, then the page reloaded and Step 1\'s questions opened',
 };
 
 /**
@@ -192,16 +193,24 @@ function completedThenReopened(how: keyof typeof REOPENED, { before = false } = 
     answered: before,
     path: QUESTION_COMPLETE,
     // An instant completion lands while its chat is still shown.
-    slowOnly: how !== 'stays',
+    slowOnly: how !== 'stays' && how !== 'reloaded',
     complete: async (page, arm) => {
       await workFirstQuestion(page);
       await arm();
-      if (how === 'stays') await failRoute({ method: 'POST', path: HISTORY, status: 500, times: 1 });
+      if (how === 'stays' || how === 'reloaded') await failRoute({ method: 'POST', path: HISTORY, status: 500, times: 1 });
       await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
     },
     meanwhile: async (page) => {
-      if (how === 'stays') await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2', { timeout: 15_000 });
-      await back(page, 'chat');
+      if (how === 'stays' || how === 'reloaded') await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2', { timeout: 15_000 });
+      if (how === 'reloaded') {
+        // Only the backend still knows of the completion.
+        await page.reload();
+        await expect(page.getByTestId('root-screen')).toBeVisible();
+        await hooksReady(page);
+        await openStepOne(page);
+      } else {
+        await back(page, 'chat');
+      }
       const stored = () => page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === HISTORY, { timeout: 15_000 });
       if (how === 'refused') {
         const refused = stored();
@@ -234,6 +243,7 @@ const ROADS: Road[] = [
   completedThenReopened('refused'),
   completedThenReopened('slow'),
   completedThenReopened('stays'),
+  completedThenReopened('reloaded'),
   completedThenReopened('refused', { before: true }),
   {
     name: '"Complete Step" confirmed in the chat, then back to the menu before the questions are read again',

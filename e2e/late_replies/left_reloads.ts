@@ -7,7 +7,8 @@ import { CATEGORY_PAGES, categoryPage, enterAs } from '../support/resource_pages
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
-import { callApi, resetStandIn, storePreference } from '../support/stand_in';
+import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { answer, openQuestions, signedInWithProgram } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 // A change whose list is read again after it, or what a screen loads for itself as it opens: the
@@ -519,6 +520,34 @@ const ROWS: readonly Row[] = [
       await expect(top(page).getByTestId('web-view-load-error').getByRole('button', { name: 'Retry' })).toBeVisible();
     },
     told: '; back on it, the page says that it failed, with Retry',
+  },
+  {
+    name: "a step question's \"Complete Question\" in its chat, then back to the questions",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: async (page) => {
+      await openQuestions(page, await signedInWithProgram(page), 1);
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    },
+    change: (page) => top(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    leave: (page) => top(page).getByTestId('step-work-chat-screen').getByTestId('app-bar-back').click(),
+    landsOn: '/stepWorkQuestionsScreen',
+  },
+  {
+    name: "an inventory's \"Complete Inventory\" → \"Yes\", the chat left for the catalogue while the completion is on its way",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: inventoryToComplete,
+    change: async (page) => {
+      await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/complete', delayMs: 2000, times: 1 });
+      await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+      await inventoryChat(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+    },
+    leave: async () => {},
+    landsOn: '/inventoryCategoryScreen',
   },
 ];
 

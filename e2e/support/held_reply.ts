@@ -12,7 +12,7 @@ export interface HeldReply {
 }
 
 /**
- * The next request of `path` (of `method`, when given) is read by the stand-in at once, and its
+ * The next request of `path` (of `method`, when given; a trailing "*" matches a prefix) is read by the stand-in at once, and its
  * reply held on the way until `release`: an old reply that reaches the app after newer ones.
  * With `refuseWith`, the reply let go is that status instead; with `sentOnRelease`, the request
  * itself reaches the stand-in only on `release`. With `bodyDropped`, a request the app ends once it
@@ -29,8 +29,9 @@ export async function holdReply(
   let read = false;
   let answered = 0;
   const matches = (m: string) => method === undefined || m === method;
+  const onPath = (url: URL) => (path.endsWith('*') ? url.pathname.startsWith(path.slice(0, -1)) : url.pathname === path);
   await page.route(
-    (url) => url.pathname === path,
+    onPath,
     async (route) => {
       if (!holding || !matches(route.request().method())) return route.fallback();
       holding = false;
@@ -49,7 +50,7 @@ export async function holdReply(
       await route.fulfill({ response: reply });
     },
   );
-  const ofPath = (r: Request) => matches(r.method()) && new URL(r.url()).pathname === path;
+  const ofPath = (r: Request) => matches(r.method()) && onPath(new URL(r.url()));
   page.on('requestfinished', (r) => void (ofPath(r) && (answered += 1)));
   if (bodyDropped) page.on('requestfailed', (r) => void (ofPath(r) && r.response().then((reply) => reply && (answered += 1))));
   return { release, asked: () => !holding, read: () => read, answered: () => answered };

@@ -827,6 +827,45 @@ describe('ChatStore: quick replies', () => {
   });
 });
 
+describe("ChatStore: a journal's turn answered after its back put the free chat's context back", () => {
+  // What the journal's back icon does at once; the page and its conversation go once its exit has played.
+  const backToFreeChat = (store: ChatStore) =>
+    runInAction(() => {
+      store.chatType = 'freechat';
+      store.dialogState = 'general_chat';
+    });
+
+  it.each([
+    ['while the turn is being stored', true],
+    ['while the reply streams', false],
+  ])('%s: the run asks and the reply is stored in the journal\'s context', async (_label, duringSave) => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.dialogState = 'gratitude_chat';
+    let release!: () => void;
+    if (duringSave) {
+      const save = t.history.postNewMessage.getMockImplementation()!;
+      const held = new Promise<void>((r) => (release = r));
+      t.history.postNewMessage.mockImplementationOnce(async (...args) => {
+        await held;
+        return save(...args);
+      });
+    }
+    const sent = t.store.onSendMessage('My sister called');
+    if (duringSave) {
+      backToFreeChat(t.store);
+      release();
+    }
+    await sent;
+    if (!duringSave) backToFreeChat(t.store);
+    const run = t.lastRun();
+    expect(StepChatMessageRequestModel.toJson(run.request)).toMatchObject({ input: { dialog_state: 'gratitude_chat' } });
+    run.callbacks.onText?.('That matters.', true);
+    await settle();
+    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'gratitude', 'That matters.', 'chat', 'thread-1');
+  });
+});
+
 describe('ChatStore: the journal finish run', () => {
   it('runs with the output state, restores the chat state and files the entry', async () => {
     const t = setup();

@@ -404,6 +404,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     if (isOnlySpaceOrEmpty(text) || !this.canSend) return;
     const session = markSession();
     const from = sentFromHere();
+    // A journal's back puts the free chat's context back at once: its reply is still asked and stored in the journal's.
+    const context = { chatType: this.chatType, dialogState: this.dialogState };
     const user = observeMessage(
       new ChatMessage({ messageContent: text.trim(), messageType: 'user', threadId: this.selectedThreadId, isDone: true }),
     );
@@ -413,7 +415,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     });
     let saved = false;
     try {
-      saved = await this.saveMessage(user);
+      saved = await this.saveMessage(user, context.chatType);
     } finally {
       // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
       this.sendTurn.end(sending);
@@ -423,7 +425,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     if (!saved && !shown && session.isCurrent()) this.deps.showError();
     // A failed message is marked; one the user cleared away meanwhile, or stored once sign-out began, starts nothing.
     if (!saved || !session.isCurrent() || !shown) return;
-    await this.startRun(user.messageContent, from);
+    await this.startRun(user.messageContent, from, context);
   }
 
   /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */
@@ -438,11 +440,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
-  async saveMessage(message: ChatMessage): Promise<boolean> {
+  async saveMessage(message: ChatMessage, chatType = this.chatType): Promise<boolean> {
     const session = markSession();
     const stored = await this.deps.chatHistoryRepository.postNewMessage(
       message.artifact,
-      this.chatType,
+      chatType,
       message.messageContent,
       message.messageType,
       message.threadId ?? '',
@@ -479,7 +481,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.deps.chatRepository.cancelStream();
   }
 
-  private async startRun(content: string, from: () => boolean): Promise<void> {
+  private async startRun(content: string, from: () => boolean, context: { chatType: string; dialogState: string }): Promise<void> {
     this.cancelStream();
     const bubble = observeMessage(new ChatMessage({ messageContent: '', messageType: 'chat', threadId: this.selectedThreadId, isDone: false }));
     const run = new ChatRun(this.selectedThreadId, bubble, from);
@@ -496,9 +498,9 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       return;
     }
     if (this.activeRun !== run) return;
-    const request = buildRunRequest(content, this.dialogState, userId, 'messages');
+    const request = buildRunRequest(content, context.dialogState, userId, 'messages');
     try {
-      run.subscription = this.deps.chatRepository.sendNewMessageWithSSE(request, run.threadId, run.inFrames(this.replyCallbacks(run), this.deps.frames));
+      run.subscription = this.deps.chatRepository.sendNewMessageWithSSE(request, run.threadId, run.inFrames(this.replyCallbacks(run, context.chatType), this.deps.frames));
     } catch (error) {
       AppLogger.instance.e(`ChatStore.onSendMessage: the run could not start (${failureName(error)})`);
       this.failRun(run);
@@ -507,7 +509,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     void run.subscription.finished.then(() => runInAction(() => this.activeRun === run && (this.activeRun = null)));
   }
 
-  private replyCallbacks(run: ChatRun): FreeChatStreamCallbacks {
+  private replyCallbacks(run: ChatRun, chatType: string): FreeChatStreamCallbacks {
     // Once sign-out begins, nothing more of the reply is shown or stored.
     const session = markSession();
     const live = () => this.activeRun === run && session.isCurrent();
@@ -521,7 +523,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (!isFinal || whole !== '') bubble.messageContent = whole;
         if (!isFinal) return;
         this.isSearchQuery = false;
-        void this.saveReply(run, bubble);
+        void this.saveReply(run, bubble, chatType);
       }),
       onDone: action((value: RunDoneValue) => {
         const bubble = run.bubble;
@@ -569,8 +571,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     };
   }
 
-  private async saveReply(run: ChatRun, bubble: ChatMessage): Promise<void> {
-    const saved = await this.saveMessage(bubble);
+  private async saveReply(run: ChatRun, bubble: ChatMessage, chatType: string): Promise<void> {
+    const saved = await this.saveMessage(bubble, chatType);
     // The history lacks the reply, which stays shown, marked: told while the chat it was asked in shows it.
     if (!saved && run.stillShows(bubble, this.messages)) this.deps.showError();
     // Only while this bubble is still the one streaming; a follow-up keeps "generating".

@@ -14,6 +14,7 @@ import { ChatHistoryRepository } from '../../repository/chat_history_repository'
 import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { routeOnTopNow } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { WriteQueue } from '../../utils/write_queue';
@@ -436,6 +437,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   async postCompleteInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<boolean> {
     if (!inventoryType || !threadId) return false;
     const session = markSession();
+    const chatOnTop = routeOnTopNow();
     this.beginLoading();
     try {
       // The backend saves the inventory from its summary as it stands: an edit on its way goes
@@ -451,8 +453,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       this.replaceCatalogueThread(threadId, null);
       this.replaceCoveredThread(threadId, null);
       runInAction(() => (this.inventoriesCompleted += 1));
-      // On the completed thread, whatever the caller does with `threadId` next.
-      void this.postCompleteQuestionAI(threadId);
+      // On the completed thread, whatever the caller does with `threadId` next. A completion that
+      // landed once its chat was left tells nothing of it: elsewhere nothing can be done about it.
+      void this.postCompleteQuestionAI(threadId, chatOnTop());
       return true;
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postCompleteInventory failed: ${describeFailure(error)}`);
@@ -488,14 +491,14 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   }
 
   /** The closing run: a plain request whose answer is read whole and not used. */
-  private async postCompleteQuestionAI(threadId: string): Promise<boolean> {
+  private async postCompleteQuestionAI(threadId: string, told: boolean): Promise<boolean> {
     const session = markSession();
     try {
       await this.deps.inventoryRepository.postCompleteMessageAI(RunRequests.inventoryComplete(), threadId);
       return true;
     } catch (error) {
       AppLogger.instance.e(`${NAME}: the closing run failed (${describeFailure(error)})`);
-      if (session.isCurrent()) this.deps.showError();
+      if (session.isCurrent() && told) this.deps.showError();
       return false;
     }
   }

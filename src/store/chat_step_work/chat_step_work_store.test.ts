@@ -727,6 +727,20 @@ describe('runs that end badly or are overtaken', () => {
     expect(showError).toHaveBeenCalledOnce();
     expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
   });
+
+  it('a question completed in an earlier run of the app, its closing line never stored, offers no end buttons once its questions and history are read again', async () => {
+    const { cycleId, key, threadId } = await upToSummary();
+    expect((await repo.postCompleteQuestion(cycleId, key, threadId)).isSuccess).toBe(true);
+    const reloaded = new ChatStepWorkStore({ showError });
+    await reloaded.getQuestionByStep(cycleId, 1);
+    reloaded.setThreadId(threadId);
+    await reloaded.onFetchMessages(key, cycleId);
+    await reloaded.getQuestionState();
+    expect(reloaded.messages[0].toolCalls).toEqual([expect.objectContaining({ name: 'summarize_question' })]);
+    expect(isInterruptedPlaceholder(reloaded.messages[0])).toBe(false);
+    expect(reloaded.currentConversationStare).toBe(QuestionStatusEnum.idle);
+    reloaded.clearData();
+  });
 });
 
 describe('questions and steps', () => {

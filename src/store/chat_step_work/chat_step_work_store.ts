@@ -506,7 +506,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Idle, or interrupted (with the placeholder at index 0) when the newest message proposes an action. */
   async getQuestionState(): Promise<void> {
     runInAction(() => {
-      const completed = this.threadId !== null && this.completedQuestions.has(this.threadId);
+      const completed = this.threadId !== null && (this.completedQuestions.has(this.threadId) || this.completedSince(this.threadId, this.messages[0]));
       if (!completed && waitsOnToolCall(this.messages[0]?.toolCalls)) {
         this.currentConversationStare = QuestionStatusEnum.interrupted;
         this.messages.unshift(interruptedPlaceholder());
@@ -514,6 +514,18 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         this.currentConversationStare = QuestionStatusEnum.idle;
       }
     });
+  }
+
+  /**
+   * The questions read say the thread's question was completed at or after its newest stored
+   * message: its closing line never reached the history (a completion of an earlier run of the
+   * app). An answer stored since is newer, so a question worked again keeps its end buttons.
+   */
+  private completedSince(threadId: string, newest: ChatMessage | undefined): boolean {
+    if (newest?.id === null || newest?.id === undefined || newest.createdAt === null) return false;
+    const progress = this.stepQuestionList?.stepQuestions?.find((q) => q.progress?.threadId === threadId)?.progress;
+    const completedAt = progress?.completedAt;
+    return completedAt !== null && completedAt !== undefined && completedAt >= newest.createdAt;
   }
 
   private removePlaceholder(): void {
@@ -945,6 +957,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const threadId = this.threadId;
     const conversation = this.conversationSeq;
     const session = markSession();
+    const chatOnTop = routeOnTopNow();
     const layer = this.chatLayer.begin();
     try {
       if (!threadId) {
@@ -966,8 +979,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       // The end buttons go from the chat that shows the question now; a chat of another question keeps its own.
       if (conversation === this.conversationSeq || this.threadId === threadId) runInAction(() => this.removePlaceholder());
-      // On the question's own thread, whatever the chat opens next.
-      void this.sendClosingRun(questionKey, threadId);
+      // On the question's own thread, whatever the chat opens next. Its refusal is told only in the chat: elsewhere nothing can be done about it.
+      void this.sendClosingRun(questionKey, threadId, chatOnTop);
       return true;
     } finally {
       if (threadId && session.isCurrent()) runInAction(() => this.questionCompletions.delete(threadId));
@@ -998,7 +1011,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.sendClosingRun(questionKey, this.threadId ?? '');
   }
 
-  private async sendClosingRun(questionKey: string, threadId: string): Promise<boolean> {
+  private async sendClosingRun(questionKey: string, threadId: string, told: () => boolean = () => true): Promise<boolean> {
     const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), threadId);
@@ -1006,7 +1019,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } catch (error) {
       logDebug('postCompleteQuestionAI', error);
       // A run of the last user's fails silently for the next one.
-      if (session.isCurrent()) this.deps.showError();
+      if (session.isCurrent() && told()) this.deps.showError();
       return false;
     }
   }
