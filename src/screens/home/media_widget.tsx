@@ -191,7 +191,8 @@ export const MediaWidget = observer(function MediaWidget({
   const isNear = usePagerWindow(pager.positionSource);
   const list = mediaStore.homeMedia?.media;
   if (mediaStore.isLoadingMedia || (waiting && !list?.length)) return <ShimmerItemMedia isDark={isDark} />;
-  if ((!list || list.length === 0) && failed && onRetry) {
+  // Also when a newer load of the list, asked elsewhere, was refused (a spot-check answer's).
+  if ((!list || list.length === 0) && (failed || mediaStore.isMediaLoadFailed) && onRetry) {
     return (
       <CardBox isDark={isDark} testId="media-widget">
         <Header isDark={isDark} />
