@@ -4,6 +4,7 @@ import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
+import { holdReply } from '../support/held_reply';
 import { userOnStep3 } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -127,6 +128,33 @@ const recommendedRows = (delayMs: number): Row[] =>
       await expect(rows(page)).toHaveCount(shown);
     },
   }));
+
+// Home's first load of its videos still on its way when the answer's reload overtakes it: the reload's refusal is the list's.
+const overtakenFirstLoad: Row = {
+  name: "Home's videos, their first load overtaken by a spot-check card answer's reload that is refused: the error with a Retry, never an empty Home; Retry loads them",
+  run: async (page) => {
+    const { path, rows } = RECOMMENDED[0];
+    await page.addInitScript(() => (Math.random = () => 0.9));
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    const first = await holdReply(page, path, { method: 'GET' });
+    await page.goto('/');
+    await expect.poll(first.read).toBe(true);
+    await failRoute({ method: 'GET', path, status: 500, times: 1 });
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 500);
+    await page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click();
+    await refused;
+    const landed = page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
+    first.release();
+    await landed;
+    const failed = page.getByTestId('media-load-error');
+    await expect(failed).toContainText(SNAG);
+    await expect(rows(page)).toHaveCount(0);
+
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  },
+};
 
 // The quote pager opened from Home loads the deck's next page three cards from its end.
 const quotePagerRows: Row[] = [
@@ -304,7 +332,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

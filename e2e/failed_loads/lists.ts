@@ -3,6 +3,7 @@ import { seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, hooksReady, seedStorage, signUp } from '../support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
+import { CATEGORY_PAGES, categoryPage } from '../support/resource_pages';
 import { openRoute } from '../support/step_work_session';
 import { tapBarrier } from '../support/dialog_barrier';
 
@@ -634,8 +635,72 @@ function describeWaitingByAddress(): void {
   }
 }
 
+const atHome = async (page: Page) => await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+
+/** From Home, a spot check answered "No" and sent: its results open. */
+async function quickSpotCheck(page: Page): Promise<void> {
+  await page.getByTestId('spot-check-title').click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-complete').click();
+}
+
+/** A saved entry of each kind, the catalogue row it is listed under, and its load. */
+const SAVED_ENTRY_SCREENS = [
+  {
+    name: 'a saved inventory',
+    inventory: { title: 'Resentment', type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who are you resentful at?', options: ['My boss'], notes: 'Passed over' }] },
+    heading: 'Resentment Inventory',
+    screen: 'sign-inventory-entry-screen',
+    load: '/api/inventories/default/*',
+  },
+  {
+    name: 'a saved fear inventory',
+    inventory: { title: 'Fear', type: 'fear', entries: [], fear: { id: 1, label: 'Losing my job', why_comments: 'It pays', self_reliance_failed: 'Yes', self_reliance_notes: 'Control', root_fears: [] } },
+    heading: 'Fear Inventory',
+    screen: 'fear-single-inventory-entry-screen',
+    load: '/api/inventories/fear/*',
+  },
+];
+
+interface NeverEmptyRow {
+  name: string;
+  module?: string;
+  seed?: (token: string) => Promise<unknown>;
+  /**
+   * Refused from before the app starts, each time it is asked for, and watched from the start:
+   * Home asks at start, or the list asks again after Home did. Else refused once, once opened.
+   */
+  fromStart?: boolean;
+  /** Starts the app for a list refused from the start, in place of the test boot. */
+  start?: (page: Page, token: string) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  place: string;
+  /** The load's path; a trailing "*" takes every path it starts (a path carrying an id). */
+  load: string;
+  error: string;
+  /** The empty state's text; '' where the place drawn at all without its error is the empty state. */
+  empty: string;
+  /** Where the empty state draws nothing in the place: the loading look that holds there until the error. */
+  loading?: string;
+}
+
+/** Records in `__emptyShown` whether the place ever showed its empty state: neither its error nor (where named) its loading look. */
+function watchPlace([place, empty, error, loading]: readonly [string, string, string, string]): void {
+  const w = window as unknown as { __emptyShown: boolean };
+  w.__emptyShown = false;
+  const seen = () => {
+    const box = [...document.querySelectorAll(`.route-layer:not([inert]) [data-testid="${place}"]`)].at(-1);
+    if (!box || box.querySelector(`[data-testid="${error}"]`)) return;
+    if (loading ? !box.querySelector(`[data-testid="${loading}"]`) : box.textContent?.includes(empty)) w.__emptyShown = true;
+  };
+  seen();
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const pathOf = (load: string) => (path: string) => (load.endsWith('*') ? path.startsWith(load.slice(0, -1)) : path === load);
+
 /** Lists whose first load is refused while their place is watched from before it lands: the empty text never shows there, not even for a moment. */
-const NEVER_EMPTY: { name: string; module?: string; seed?: (token: string) => Promise<unknown>; open: (page: Page) => Promise<void>; place: string; load: string; error: string; empty: string }[] = [
+const NEVER_EMPTY: NeverEmptyRow[] = [
   { name: 'the favourite quotes', open: favorites, place: 'favorite-favorites', load: '/api/bookmarks/quotes', error: 'favorite-quotes-load-error', empty: 'Click the bookmark icon' },
   {
     name: 'the favourite videos',
@@ -716,6 +781,110 @@ const NEVER_EMPTY: { name: string; module?: string; seed?: (token: string) => Pr
     error: 'collection-quotes-load-error',
     empty: 'Quote is empty',
   },
+  // Home asks for its videos and quotes as it starts; without videos the card takes no room.
+  { name: "Home's videos", fromStart: true, start: startAtHome, open: atHome, place: 'home-scroll', load: '/api/media', error: 'media-load-error', empty: '', loading: 'shimmer-item-media' },
+  { name: "Home's quote deck", fromStart: true, start: startAtHome, open: atHome, place: 'home-scroll', load: DECK, error: 'quote-deck-load-error', empty: '', loading: 'shimmer-quote-card' },
+  // Home's refused too: no cards of Home's stand in for the results'.
+  {
+    name: "the spot check's recommended videos",
+    fromStart: true,
+    start: startAtHome,
+    open: quickSpotCheck,
+    place: 'spot-check-complete-scroll',
+    load: '/api/media',
+    error: 'recommended-videos-load-error',
+    empty: '',
+    loading: 'recommended-videos-loading',
+  },
+  {
+    name: "the spot check's recommended quotes",
+    fromStart: true,
+    start: startAtHome,
+    open: quickSpotCheck,
+    place: 'recommended-quotes',
+    load: DECK,
+    error: 'recommended-quotes-load-error',
+    empty: '',
+    loading: 'shimmer-quote-card',
+  },
+  // Opened by its address: nothing beneath has loaded the list.
+  ...(
+    [
+      ['videos', '/currentProgressVideoScreen', 'current-progress-video-screen', '/api/media'],
+      ['quotes', '/currentProgressQuoteScreen', 'current-progress-quote-screen', DECK],
+    ] as const
+  ).map(
+    ([list, path, place, load]): NeverEmptyRow => ({
+      name: `the list of all ${list} opened by its address`,
+      fromStart: true,
+      start: async (page, token) => {
+        await storePreference(page, 'authToken', token);
+        await page.goto(path);
+      },
+      open: async (page) => await expect(top(page)).toHaveAttribute('data-route', path),
+      place,
+      load,
+      error: `current-progress-${list}-load-error`,
+      empty: '',
+      loading: `current-progress-${list}-loading`,
+    }),
+  ),
+  {
+    name: 'a reading',
+    open: async (page) => {
+      await CATEGORY_PAGES.prayers.enterTab(page);
+      await CATEGORY_PAGES.prayers.open(page);
+      await categoryPage(page).getByText(CATEGORY_PAGES.prayers.ownRow).click();
+    },
+    place: 'reader-card',
+    load: '/api/resources/*',
+    error: 'reader-load-error',
+    empty: '',
+  },
+  {
+    name: "the daily actions' settings",
+    open: (page) => openRoute(page, '/manageDailyActionsScreen', undefined),
+    place: 'manage-daily-actions-scroll',
+    load: '/api/preferences/task_autopopulation',
+    error: 'daily-actions-load-error',
+    empty: '',
+    loading: 'daily-actions-loading',
+  },
+  // The display name's card without a name.
+  {
+    name: 'Manage Accountability',
+    open: (page) => openRoute(page, '/accountabilityPartnerManageScreen', undefined),
+    place: 'display-name-view',
+    load: '/api/accountability_reports/settings',
+    error: 'accountability-load-error',
+    empty: '',
+  },
+  ...SAVED_ENTRY_SCREENS.map(
+    ({ name, inventory, heading, screen, load }): NeverEmptyRow => ({
+      name,
+      seed: (token) => seedInventories(token, [inventory]),
+      open: async (page) => {
+        await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+        await openRoute(page, '/inventoryCategoryScreen', undefined);
+        await top(page).getByRole('tab', { name: 'Completed' }).click();
+        await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: heading }).click();
+        await top(page).getByTestId('saved-inventory-card').first().click();
+      },
+      place: screen,
+      load,
+      error: 'saved-entry-load-error',
+      empty: '',
+      loading: 'loading-overlay',
+    }),
+  ),
+  {
+    name: "the spot check's defect lists",
+    open: openDefects,
+    place: 'character-check-list',
+    load: '/api/character_defects',
+    error: 'spot-check-defects-load-error',
+    empty: '',
+  },
 ];
 
 function describeNeverEmptyWhenRefused(): void {
@@ -725,24 +894,21 @@ function describeNeverEmptyWhenRefused(): void {
       test(`${row.name}: a first load refused after ${delayMs} ms never shows the empty state, at any moment`, async ({ page }) => {
         const token = await signUp(row.module ?? 'lumora');
         await row.seed?.(token);
-        await bootSignedIn(page, { token });
-        await failRoute({ method: 'GET', path: row.load, status: 500, delayMs, times: 1 });
-        const refused = page.waitForResponse((r) => new URL(r.url()).pathname === row.load && r.status() === 500);
-        await row.open(page);
-        // Watched from before the refusal lands (the videos tab shows the quotes' place first).
-        await page.evaluate(
-          ([place, empty, error]) => {
-            const w = window as unknown as { __emptyShown: boolean };
-            w.__emptyShown = false;
-            const seen = () => {
-              const box = [...document.querySelectorAll(`.route-layer:not([inert]) [data-testid="${place}"]`)].at(-1);
-              if (box && box.textContent?.includes(empty) && !box.querySelector(`[data-testid="${error}"]`)) w.__emptyShown = true;
-            };
-            seen();
-            new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
-          },
-          [row.place, row.empty, row.error] as const,
-        );
+        const watched = [row.place, row.empty, row.error, row.loading ?? ''] as const;
+        const isLoad = pathOf(row.load);
+        const refused = page.waitForResponse((r) => isLoad(new URL(r.url()).pathname) && r.status() === 500);
+        if (row.fromStart) {
+          await refuseWhile(page, (url) => isLoad(url.pathname), delayMs, { method: 'GET' });
+          await page.addInitScript(watchPlace, watched);
+          await (row.start ?? ((p, t) => bootSignedIn(p, { token: t })))(page, token);
+          await row.open(page);
+        } else {
+          await bootSignedIn(page, { token });
+          await failRoute({ method: 'GET', path: row.load, status: 500, delayMs, times: 1 });
+          await row.open(page);
+          // Watched from before the refusal lands (the videos tab shows the quotes' place first).
+          await page.evaluate(watchPlace, watched);
+        }
         await refused;
         await expect(top(page).getByTestId(row.error)).toContainText(SNAG);
         expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);

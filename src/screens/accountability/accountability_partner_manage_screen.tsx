@@ -197,8 +197,8 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     </div>
   );
 
-  // The record loading, or a save of this screen's on its way (not the switch's change).
-  const nameCard = store.isLoading || saving ? (
+  // The record loading (until its outcome is known), or a save of this screen's on its way (not the switch's change).
+  const nameCard = store.isLoading || settingsLoad.waiting || saving ? (
     <ShimmerCard testId="display-name-loading" isDarkMode={isDark} style={{ ...card, display: 'flex', justifyContent: 'space-between' }}>
       {['Display Name', 'Loading', 'Edit'].map((word) => (
         <span key={word} style={{ ...KitText.mediumTitle, color: palette.shimmerText }}>

@@ -30,7 +30,8 @@ export function useCurrentProgressLoad({ load, loaded, loading, hasEntries, test
     if (!loadedAtOpening) void run();
   }, [loadedAtOpening, run]);
   if (hasEntries()) return null;
-  if (loading) {
+  // Only a page that runs its own load waits for its outcome.
+  if (loading || (!loadedAtOpening && listLoad.waiting)) {
     return (
       <div data-testid={`${testId}-loading`} aria-busy style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
         <LoadingIndicator />

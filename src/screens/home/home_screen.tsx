@@ -294,7 +294,7 @@ export const HomeScreen = observer(function HomeScreen() {
           <TodayActionsWidget controller={manageActionTooltip} />
           {isLumora ? <UserProgramProgressWidget /> : null}
           <SpotCheckWidget onPressedSpotCheck={openSpotCheck} onScrollToBottom={onSpotCheckAnswered} />
-          <MediaWidget mediaStore={mediaStore} isDark={isDark} failed={videos.failed} onRetry={() => void videos.run()} />
+          <MediaWidget mediaStore={mediaStore} isDark={isDark} failed={videos.failed} waiting={videos.waiting} onRetry={() => void videos.run()} />
         </div>
         <div style={{ height: 20, flex: 'none' }} />
         <QuoteCardV2 pageName="Home page" isRefresh />

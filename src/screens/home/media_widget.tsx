@@ -170,13 +170,29 @@ export function ShimmerItemMedia({ isDark }: { isDark: boolean }) {
   );
 }
 
-/** The Home tab's video carousel; it takes no room without videos, and says so when their load failed. */
-export const MediaWidget = observer(function MediaWidget({ mediaStore, isDark, failed = false, onRetry }: { mediaStore: MediaStore; isDark: boolean; failed?: boolean; onRetry?: () => void }) {
+/**
+ * The Home tab's video carousel; it takes no room without videos, and says so when their load
+ * failed. `waiting`: the load's outcome is not known yet, so no videos are not yet none.
+ */
+export const MediaWidget = observer(function MediaWidget({
+  mediaStore,
+  isDark,
+  failed = false,
+  waiting = false,
+  onRetry,
+}: {
+  mediaStore: MediaStore;
+  isDark: boolean;
+  failed?: boolean;
+  waiting?: boolean;
+  onRetry?: () => void;
+}) {
   const pager = usePagerRow(ignorePage);
   const isNear = usePagerWindow(pager.positionSource);
-  if (mediaStore.isLoadingMedia) return <ShimmerItemMedia isDark={isDark} />;
   const list = mediaStore.homeMedia?.media;
-  if ((!list || list.length === 0) && failed && onRetry) {
+  if (mediaStore.isLoadingMedia || (waiting && !list?.length)) return <ShimmerItemMedia isDark={isDark} />;
+  // Also when a newer load of the list, asked elsewhere, was refused (a spot-check answer's).
+  if ((!list || list.length === 0) && (failed || mediaStore.isMediaLoadFailed) && onRetry) {
     return (
       <CardBox isDark={isDark} testId="media-widget">
         <Header isDark={isDark} />

@@ -242,7 +242,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
     void pushAndWait('/currentProgressQuoteScreen');
   };
 
-  if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={appStore.isDarkMode} />;
+  if ((quotesStore.isLoading || deck.waiting) && items.length === 0) return <ShimmerQuoteCard isDarkMode={appStore.isDarkMode} />;
   // Also when another screen's refresh of the deck was refused (a new content style).
   if ((deck.failed || quotesStore.isDeckLoadFailed) && items.length === 0) {
     // No arrow: it would open the list of all quotes, empty.

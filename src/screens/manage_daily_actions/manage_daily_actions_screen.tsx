@@ -133,7 +133,7 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
 
   const preference = manageActionStore.managerActions?.taskAutopopulation;
   const items = preference?.taskAutopopulationItems;
-  const loading = manageActionStore.isLoading;
+  const loading = manageActionStore.isLoading || actionsLoad.waiting;
 
   return (
     <div data-testid="manage-daily-actions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>

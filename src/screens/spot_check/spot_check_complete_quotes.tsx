@@ -55,7 +55,7 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
   };
 
   const items = quotesStore.swipeItems;
-  if (quotesStore.isLoading && items.length === 0) return <ShimmerQuoteCard isDarkMode={isDark} />;
+  if ((quotesStore.isLoading || deck.waiting) && items.length === 0) return <ShimmerQuoteCard isDarkMode={isDark} />;
   if (deck.failed && items.length === 0) {
     return (
       <div style={{ height: 220, margin: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -31,16 +31,19 @@ import { RecommendedQuotesWidget } from './spot_check_complete_quotes';
 const IMG = 'lib/assets/images/';
 const VIDEO_ROW_HEIGHT = 190;
 
-/** The videos row: a loading box, nothing without videos (the error when their load failed), else one page per video. */
-const RecommendedVideos = observer(function RecommendedVideos({ mediaStore, failed, onRetry }: { mediaStore: MediaStore; failed: boolean; onRetry: () => void }) {
-  if (mediaStore.isLoadingMedia) {
+/**
+ * The videos row: a loading box (also while the load's outcome is not known), nothing without
+ * videos (the error when their load failed), else one page per video.
+ */
+const RecommendedVideos = observer(function RecommendedVideos({ mediaStore, failed, waiting, onRetry }: { mediaStore: MediaStore; failed: boolean; waiting: boolean; onRetry: () => void }) {
+  const list = mediaStore.homeMedia?.media;
+  if (mediaStore.isLoadingMedia || (waiting && !list?.length)) {
     return (
       <div data-testid="recommended-videos-loading" style={{ height: VIDEO_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingIndicator />
       </div>
     );
   }
-  const list = mediaStore.homeMedia?.media;
   if ((!list || list.length === 0) && failed) {
     return (
       <div style={{ height: VIDEO_ROW_HEIGHT, margin: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -145,7 +148,7 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
             </CommonContainerWidget>
             {showActions ? <RecommendedActionWidget actions={actions} onPressed={(i) => void updateTaskAction(i)} isDark={isDark} /> : null}
             <h2 style={{ ...KitText.mediumTitle, fontSize: 18, fontWeight: 700, color: palette.text, margin: '20px 20px 10px' }}>{S.recommendedVideos}</h2>
-            <RecommendedVideos mediaStore={mediaStore} failed={videos.failed} onRetry={() => void loadVideos()} />
+            <RecommendedVideos mediaStore={mediaStore} failed={videos.failed} waiting={videos.waiting} onRetry={() => void loadVideos()} />
             <div style={{ height: 10 }} />
             <RecommendedQuotesWidget spotCheck={param.spotCheck} isDark={isDark} />
             <div style={{ height: 20 }} />

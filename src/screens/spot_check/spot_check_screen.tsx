@@ -27,6 +27,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -280,6 +281,11 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
                   <Card isDark={isDark} border={c.cardOutline}>
                     {defectsLoad.failed ? (
                       <LoadErrorView testId="spot-check-defects-load-error" onRetry={() => void loadDefects()} />
+                    ) : defectsLoad.waiting && spotCheckStore.characterDefects === null ? (
+                      // Not the lists' heading alone, which reads as no defects to choose.
+                      <div data-testid="spot-check-defects-loading" aria-busy style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+                        <LoadingIndicator />
+                      </div>
                     ) : (
                       <CharacterCheckList
                         catalogue={spotCheckStore.characterDefects}

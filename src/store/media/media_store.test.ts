@@ -86,6 +86,22 @@ describe('MediaStore', () => {
     expect(await Promise.all([older, newer])).toEqual([true, true]);
   });
 
+  it('the refusal flag is the newest load\'s: an overtaken load ending says nothing, whichever way it ended', async () => {
+    const { store, repository } = setUp();
+    const releases: ((r: ApiResponse<unknown>) => void)[] = [];
+    repository.getMedia.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    const home = store.getMedia();
+    const recommended = store.getMedia({ isRecommendations: true });
+    releases[1](ApiResponse.failure(new Error('down')));
+    await recommended;
+    releases[0](ApiResponse.success(list('https://v.test/embed/a')));
+    await home;
+    expect([store.isMediaLoadFailed, store.homeMedia]).toEqual([true, undefined]);
+    repository.getMedia.mockResolvedValueOnce(ApiResponse.success(list('https://v.test/embed/a')) as never);
+    expect(await store.getMedia()).toBe(true);
+    expect(store.isMediaLoadFailed).toBe(false);
+  });
+
   it('an older load ending leaves the newer one\'s flag up', async () => {
     const { store, repository } = setUp();
     const releases: ((r: ApiResponse<unknown>) => void)[] = [];

@@ -53,6 +53,9 @@ export class MediaStore {
    */
   flagsRevision = 0;
 
+  /** The newest load of the list was refused: a list left empty by it failed, whoever asked. */
+  isMediaLoadFailed = false;
+
   private readonly repository: MediaRepositoryLike;
   private readonly showError: () => void;
   /** Home's list and the recommended list are one field: only the newest load lands, and only it ends the flag. */
@@ -73,6 +76,7 @@ export class MediaStore {
       this,
       {
         flagsRevision: observable,
+        isMediaLoadFailed: observable,
         isLoadingMedia: computed,
         isFavoriteMedia: computed,
         homeMedia: observable.ref,
@@ -129,7 +133,10 @@ export class MediaStore {
           if (!home.media) AppLogger.instance.e('MediaStore.getMedia: the reply holds no video list');
         },
       );
-      return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
+      if (!outcome.current) return true;
+      const loaded = outcome.value.isSuccess && outcome.value.data !== undefined;
+      runInAction(() => (this.isMediaLoadFailed = !loaded));
+      return loaded;
     } catch (error) {
       logError('getMedia', error);
       return false;
@@ -308,6 +315,7 @@ export class MediaStore {
     this.mediaLoad.drop();
     this.bookmarksLoad.drop();
     this.bookmarkEdits.clear();
+    this.isMediaLoadFailed = false;
     this.homeMedia = undefined;
     this.bookMarkMedias = undefined;
     this.videoIds = [];

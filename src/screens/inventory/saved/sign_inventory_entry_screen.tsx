@@ -31,7 +31,7 @@ export const SignInventoryEntryScreen = observer(function SignInventoryEntryScre
       testId="sign-inventory-entry-screen"
       inventory={inventory}
       title={catalogueTitle(methodology)}
-      loading={store.isGettingDefaultInventory}
+      loading={store.isGettingDefaultInventory || entry.waiting}
       loadError={entry.failed && !store.isGettingDefaultInventory ? <LoadErrorView testId="saved-entry-load-error" onRetry={() => void entry.run()} /> : null}
       header={(isDark) => <HeaderInventory type={inventory.type} createdAt={inventory.createdAt} showLogo={false} isDarkMode={isDark} />}
       body={({ capturing, isDarkMode }) => <ItemInventoryDefault type={inventory.type} createdAt={inventory.createdAt} entries={entries} capturing={capturing} isDarkMode={isDarkMode} />}

@@ -79,7 +79,7 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
           />
         }
       />
-      {store.isDetailLoading ? (
+      {store.isDetailLoading || reading.waiting ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingIndicator />
         </div>
