@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction, when } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { routeOnTopNow } from '../../router/router';
@@ -118,7 +118,18 @@ export class PartnerAccountabilityStore {
 
   /** Resolves once no settings load, nor a partner's write with its reload, is on its way. */
   settingsLanded(): Promise<void> {
-    return when(() => !this.isLoading);
+    if (!this.isLoading) return Promise.resolve();
+    // `reaction`, not `when`: the start-up download already carries it.
+    return new Promise((resolve) => {
+      const stop = reaction(
+        () => this.isLoading,
+        (loading) => {
+          if (loading) return;
+          stop();
+          resolve();
+        },
+      );
+    });
   }
 
   /** Whether the settings loaded; a failed load keeps the record held. */
