@@ -122,7 +122,8 @@ export const FearSingleInventoryEntryScreen = observer(function FearSingleInvent
       testId="fear-single-inventory-entry-screen"
       inventory={inventory}
       title={S.fearInventory}
-      loading={store.isGettingFear}
+      // Until the load has its outcome: never an empty tree.
+      loading={store.isGettingFear || entry.waiting}
       header={(isDark) => (
         <div style={{ padding: '0 16px' }}>
           <Divider isDarkMode={isDark} />

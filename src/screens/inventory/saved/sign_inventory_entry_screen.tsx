@@ -31,7 +31,8 @@ export const SignInventoryEntryScreen = observer(function SignInventoryEntryScre
       testId="sign-inventory-entry-screen"
       inventory={inventory}
       title={catalogueTitle(methodology)}
-      loading={store.isGettingDefaultInventory}
+      // Until the load has its outcome: never an entry to share that did not load.
+      loading={store.isGettingDefaultInventory || entry.waiting}
       loadError={entry.failed && !store.isGettingDefaultInventory ? <LoadErrorView testId="saved-entry-load-error" onRetry={() => void entry.run()} /> : null}
       header={(isDark) => <HeaderInventory type={inventory.type} createdAt={inventory.createdAt} showLogo={false} isDarkMode={isDark} />}
       body={({ capturing, isDarkMode }) => <ItemInventoryDefault type={inventory.type} createdAt={inventory.createdAt} entries={entries} capturing={capturing} isDarkMode={isDarkMode} />}
