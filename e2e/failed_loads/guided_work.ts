@@ -59,6 +59,7 @@ const ROWS: ListRow[] = [
     open: openSteps,
     rows: (page) => top(page).getByTestId('program-step-row'),
     error: (page) => top(page).getByTestId('program-step-load-error'),
+    neverBare: { screen: 'program-step-screen', shown: ['program-step-shimmer', 'program-step-load-error', 'program-step-row'] },
     reload: leaveAndOpen(openSteps),
   },
   {
