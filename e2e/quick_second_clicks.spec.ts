@@ -4,7 +4,7 @@ import { holdNextTimer } from './support/held_timer';
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
-import { userOnStep3 } from './support/step_work_session';
+import { answer, userOnStep3 } from './support/step_work_session';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
@@ -596,4 +596,38 @@ for (const [step, entry, answer, stays] of STEP_MENU) {
       await dialog.getByRole('button', { name: answer, exact: true }).click({ trial: true });
     });
   }
+}
+
+// A question's end buttons leave under the finger, and the next question's message rises in
+// their place: the second tap of the user's two lands on nothing of it.
+// [the end button, what rises under it]
+const END_BUTTONS: [string, string][] = [['complete-question', 'big-book-chip']];
+for (const [button, rises] of END_BUTTONS) {
+  test(`a second click on the step chat's "${button}" as soon as the next question's ${rises} lies under it opens nothing`, async ({ page }) => {
+    await shell(page);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+    await top(page).getByTestId('step-work-step-tile').first().click();
+    await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    const chat = page.getByTestId('step-work-chat-screen');
+    for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    const target = chat.getByTestId('question-end-buttons').getByTestId(button);
+    await target.click({ trial: true });
+    const box = (await target.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const sent: string[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/step_assistant/question/complete') && sent.push(r.url())));
+    const guard = await holdNextTimer(page, 400);
+    await page.mouse.click(x, y);
+    // The next question is drawn where the buttons were.
+    await expect
+      .poll(() => page.evaluate(([px, py, id]) => document.elementsFromPoint(px, py).some((e) => e.closest(`[data-testid="${id}"]`) !== null), [x, y, rises] as const))
+      .toBe(true);
+    await page.mouse.click(x, y);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(top(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
+    expect(await pushesOf(page, '/stepWorkBigBookTextScreen')).toBe(0);
+    expect(await guard.release()).toBe(true);
+    await expect(chat.getByTestId('ruvo-message').last()).toContainText("Let's look at the cost.");
+    expect(sent).toHaveLength(1);
+  });
 }

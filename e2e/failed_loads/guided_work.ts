@@ -71,6 +71,7 @@ const ROWS: ListRow[] = [
     open: openSteps,
     rows: (page) => top(page).getByTestId('program-step-row'),
     error: (page) => top(page).getByTestId('program-step-load-error'),
+    neverBare: { screen: 'program-step-screen', shown: ['program-step-shimmer', 'program-step-load-error', 'program-step-row'] },
     reload: leaveAndOpen(openSteps),
   },
   {
@@ -98,6 +99,7 @@ const SAVED_ENTRIES = [
     inventory: { title: 'Resentment', type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who are you resentful at?', options: ['My boss'], notes: 'Passed over' }] },
     load: '/api/inventories/default/',
     heading: 'Resentment Inventory',
+    screen: 'sign-inventory-entry-screen',
     rows: 'inventory-entry',
   },
   {
@@ -105,6 +107,7 @@ const SAVED_ENTRIES = [
     inventory: { title: 'Fear', type: 'fear', entries: [], fear: { id: 1, label: 'Losing my job', why_comments: 'It pays', self_reliance_failed: 'Yes', self_reliance_notes: 'Control', root_fears: [] } },
     load: '/api/inventories/fear/',
     heading: 'Fear Inventory',
+    screen: 'fear-single-inventory-entry-screen',
     rows: 'fear-tree-row',
   },
 ];
@@ -186,9 +189,23 @@ export function describeGuidedWorkRows(): void {
         await top(page).getByRole('tab', { name: 'Completed' }).click();
         await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: entry.heading }).click();
         const refusing = await refuseWhile(page, (url) => url.pathname.startsWith(entry.load), delayMs, { method: 'GET' });
+        await expect(top(page).getByTestId('saved-inventory-card').first()).toBeVisible();
+        // Watched from the tap: the entry is drawn only under its loading layer or with its error, never to share.
+        await page.evaluate((screen) => {
+          const w = window as unknown as { __bareEntry: boolean };
+          w.__bareEntry = false;
+          const seen = () => {
+            const box = document.querySelector(`[data-testid="${screen}"]`);
+            if (!box) return;
+            const bare = !box.querySelector('[data-testid="loading-overlay"]') && !box.querySelector('[data-testid="saved-entry-load-error"]');
+            if (bare || box.querySelector('[data-testid="inventory-share-pdf"]')) w.__bareEntry = true;
+          };
+          new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+        }, entry.screen);
         await top(page).getByTestId('saved-inventory-card').first().click();
         const failed = top(page).getByTestId('saved-entry-load-error');
         await expect(failed).toContainText(SNAG);
+        expect(await page.evaluate(() => (window as unknown as { __bareEntry: boolean }).__bareEntry)).toBe(false);
         await expect(top(page).getByTestId(entry.rows)).toHaveCount(0);
         // Nothing loaded is nothing to share.
         await expect(top(page).getByTestId('inventory-share-pdf')).toHaveCount(0);

@@ -36,6 +36,8 @@ export interface ListRow {
   afterReload?: (page: Page) => Promise<void>;
   /** After the refused first load, a change made over the screen that loads the list again, back on the screen. */
   loadedOver?: (page: Page, token: string) => Promise<void>;
+  /** A list without an empty text: its screen's test id and what stands in its list's place at every moment (loading look, error or rows). */
+  neverBare?: { screen: string; shown: string[] };
 }
 
 const favorites = (page: Page) => openRoute(page, '/favoriteQuote', undefined);
@@ -1066,9 +1068,21 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
         await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
         const refused = refusal(page, row);
         await row.start?.(page, token);
+        if (row.neverBare) {
+          // Watched from before the screen opens: its list's place is never drawn blank.
+          await page.evaluate(({ screen, shown }) => {
+            const w = window as unknown as { __bare: boolean };
+            w.__bare = false;
+            new MutationObserver(() => {
+              const box = document.querySelector(`[data-testid="${screen}"]`);
+              if (box && !box.querySelector(shown.map((id) => `[data-testid="${id}"]`).join(','))) w.__bare = true;
+            }).observe(document, { childList: true, subtree: true, attributes: true });
+          }, row.neverBare);
+        }
         await row.open(page);
         await refused;
         await expect(row.error(page)).toContainText(SNAG);
+        if (row.neverBare) expect(await page.evaluate(() => (window as unknown as { __bare: boolean }).__bare)).toBe(false);
         if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
         await expect(row.rows(page)).toHaveCount(0);
 

@@ -506,6 +506,17 @@ async function leaveStepMenu(page: Page): Promise<void> {
   await expect(page.getByTestId('chat-menu-screen')).toHaveCount(0);
 }
 
+const menuResume = (page: Page) => topRoute(page).getByTestId('step-work-program-main-box');
+
+/** The menu shows step 1 done, and its "Resume Step Work" opens step 2, with no step 1 chat opened before. */
+async function resumesStepTwo(page: Page): Promise<void> {
+  await expect(chat(page)).toHaveCount(0);
+  await expect(tile(page, 1)).toHaveAttribute('data-status', 'complete');
+  await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
+  await menuResume(page).getByTestId('step-work-program-main').click();
+  await expect(chat(page).getByTestId('ruvo-message').first()).toContainText('Step 2 is about hope.');
+}
+
 /**
  * The stand-in takes the POST only after a while: until then no list shows its change (a reply
  * held on its way would come from a change every list already shows).
@@ -565,6 +576,35 @@ const ACROSS_SCREENS: [
     },
     (page) => questions(page).getByTestId('step-questions-complete-box'),
     (page) => expect(questions(page).getByTestId('step-questions-complete-box')).toHaveCount(0),
+  ],
+  [
+    'the questions\' "Complete Step", then back to the Step Work Menu\'s "Resume Step Work"',
+    STEP_COMPLETE,
+    async (page) => {
+      await openStepOne(page);
+      await questions(page).getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    (page) => back(page, 'questions'),
+    menuResume,
+    resumesStepTwo,
+  ],
+  [
+    'the programme step screen\'s "Complete this Step", then the Step Work Menu\'s "Resume Step Work"',
+    '/api/user/steps/complete',
+    async (page) => {
+      await openProgrammeSteps(page);
+      await stepOneMenu(page).click();
+      await page.getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+    },
+    async (page) => {
+      await topRoute(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+    },
+    menuResume,
+    resumesStepTwo,
   ],
 ];
 

@@ -270,7 +270,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
         }}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px' }}>
-        {me.isLoadingUserProgramProgressList ? (
+        {/* Until the first load has its outcome (it starts a frame after the screen): the shimmer, never a blank list. */}
+        {me.isLoadingUserProgramProgressList || (progress.waiting && rows.length === 0) ? (
           <div data-testid="program-step-shimmer" aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {Array.from({ length: SHIMMER_ROWS }, (_, i) => (
               <ShimmerBlock key={i} isDarkMode={isDarkMode} style={{ width: '100%', height: 70, borderRadius: 12 }} />

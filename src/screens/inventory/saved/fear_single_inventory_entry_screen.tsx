@@ -122,6 +122,7 @@ export const FearSingleInventoryEntryScreen = observer(function FearSingleInvent
       testId="fear-single-inventory-entry-screen"
       inventory={inventory}
       title={S.fearInventory}
+      // Until the load has its outcome: never an empty tree.
       loading={store.isGettingFear || entry.waiting}
       header={(isDark) => (
         <div style={{ padding: '0 16px' }}>

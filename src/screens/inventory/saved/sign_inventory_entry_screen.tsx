@@ -31,6 +31,7 @@ export const SignInventoryEntryScreen = observer(function SignInventoryEntryScre
       testId="sign-inventory-entry-screen"
       inventory={inventory}
       title={catalogueTitle(methodology)}
+      // Until the load has its outcome: never an entry to share that did not load.
       loading={store.isGettingDefaultInventory || entry.waiting}
       loadError={entry.failed && !store.isGettingDefaultInventory ? <LoadErrorView testId="saved-entry-load-error" onRetry={() => void entry.run()} /> : null}
       header={(isDark) => <HeaderInventory type={inventory.type} createdAt={inventory.createdAt} showLogo={false} isDarkMode={isDark} />}

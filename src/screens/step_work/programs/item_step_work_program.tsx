@@ -28,6 +28,8 @@ export interface ItemStepWorkProgramProps {
   program?: UserProgram;
   index: number;
   isRestartingProgram: boolean;
+  /** A completion or other change of the programme's steps is on its way: the button would open the step it changes. */
+  isCompletingStep: boolean;
   isDarkMode: boolean;
   onPressedStart: OpenStepChat;
   onPressedResume: OpenStepChat;
@@ -53,7 +55,7 @@ function trackStepWork(properties: { 'Program Name': string } | { 'Step Type': s
 
 /** One programme: its progress, a button to start, resume or restart it, and its 12 steps. */
 export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
-  const { program, index, showWhichProgramIndex, isRestartingProgram, isDarkMode } = props;
+  const { program, index, showWhichProgramIndex, isRestartingProgram, isCompletingStep, isDarkMode } = props;
   const palette = paletteFor(isDarkMode);
   const [expanded, setExpanded] = useState(index === showWhichProgramIndex);
   const [busy, setBusy] = useState(false);
@@ -71,7 +73,7 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
 
   const pressMain = () => {
     // A restart still running (its reply can take longer than the busy time) takes no second press.
-    if (busyRef.current || isRestartingProgram) return;
+    if (busyRef.current || isRestartingProgram || isCompletingStep) return;
     props.onBeforeAction();
     busyRef.current = true;
     setBusy(true);
@@ -125,14 +127,17 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
       </button>
       {expanded && (
         <div style={{ padding: '0 16px 16px' }}>
-          <LumoraStepButton
-            testId="step-work-program-main"
-            text={LABELS[action]}
-            color={palette.primaryButton}
-            textColor={palette.onPrimaryButton}
-            child={isRestartingProgram ? <LoadingIndicator color={palette.onPrimaryButton} radius={11} /> : undefined}
-            onPressed={pressMain}
-          />
+          <div data-testid="step-work-program-main-box" aria-busy={isCompletingStep}>
+            <LumoraStepButton
+              testId="step-work-program-main"
+              text={LABELS[action]}
+              color={palette.primaryButton}
+              textColor={palette.onPrimaryButton}
+              child={isRestartingProgram || isCompletingStep ? <LoadingIndicator color={palette.onPrimaryButton} radius={11} /> : undefined}
+              disabled={isCompletingStep}
+              onPressed={pressMain}
+            />
+          </div>
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, marginTop: 14 }}>
             {(program?.stepPrograms ?? []).map((entry, i) => {
               const step = entry.stepNumber ?? i + 1;

@@ -110,6 +110,7 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
 export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({ showWhichProgramIndex }: StepWorkProgramsScreenProps) {
   const isDarkMode = useStore(AppStore).isDarkMode;
   const chatStepWork = useStore(ChatStepWorkStore);
+  const stepWork = useStore(StepWorkStore);
   useEffect(() => {
     void chatStepWork.getStepChatProgramsList();
   }, [chatStepWork]);
@@ -150,6 +151,7 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
             index={index}
             showWhichProgramIndex={showWhichProgramIndex}
             isRestartingProgram={chatStepWork.isRestartingProgram}
+            isCompletingStep={chatStepWork.isCompletingStep(program.id) || stepWork.isChangingStepsOf(program.id)}
             isDarkMode={isDarkMode}
             onBeforeAction={() => chatStepWork.resetPage()}
             onPressedStart={openChat}

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { S } from '../../../generated/s';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { paletteFor } from '../../../themes/palette';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 
 export const QUESTION_END_PROMPT = 'What would you like to do next? Tap it!';
@@ -53,6 +54,8 @@ export function ButtonLastQuestionWidget({
   const run = (action: QuestionEndAction) => {
     if (busy.current) return;
     busy.current = true;
+    // The buttons leave under the finger and the next message rises there: a quick second tap opens none of it.
+    guardTapsAfterClose();
     const release = () => {
       busy.current = false;
     };
