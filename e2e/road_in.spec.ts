@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { holdReply } from './support/held_reply';
+import { holdReply, type HeldReply } from './support/held_reply';
+import { newPerson, signIn } from './support/email_sign_in';
 import { hooksReady } from './support/shell_session';
 import { watchShakes } from './support/shakes';
 import { BACKEND_URL } from './support/stand_in';
@@ -207,8 +208,9 @@ test('a right code whose profile load is slow, back on the e-mail page: it lies 
 });
 
 // A road in whose tail is slow: the user backs out to the welcome screen, "Log In" finds the new
-// sign-in and the start opens its shell, and the user signs out there. When the tail's reply lands
-// the road sends nothing more and opens no shell: the welcome screen stays, signed out.
+// sign-in and the start opens its shell, and the user signs out there (and another person may sign
+// in). When the tail's reply lands the road sends nothing more and opens no shell: the welcome
+// screen stays, signed out, or the other person's pages stay as they are.
 const routeLayers = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-layer'), (l) => l.getAttribute('data-route')));
 
 async function openPagerAccountPage(page: Page): Promise<void> {
@@ -267,23 +269,45 @@ const SLOW_TAILS: { name: string; held: [method: string, path: string]; start: (
       await page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up With Google' }).click();
     },
   },
+  {
+    name: "the Apple sign-in's profile load",
+    held: ['GET', '/api/auth/me'],
+    start: async (page) => {
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'Log In With Apple' }).click();
+    },
+  },
+  {
+    name: "the Apple sign-up's profile load",
+    held: ['GET', '/api/auth/me'],
+    start: async (page) => {
+      await openPagerAccountPage(page);
+      await page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up With Apple' }).click();
+    },
+  },
 ];
 
-for (const { name, held: [method, path], start } of SLOW_TAILS) {
-  test(`${name} slow, the user signed out meanwhile from the shell the start opened: no shell opens, nothing more is sent`, async ({ page, request }) => {
-    const tail = await holdReply(page, path, { method });
-    await start(page, request);
-    await expect.poll(tail.asked).toBe(true);
-    await expect(async () => {
-      await page.goBack();
-      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 500 });
-    }).toPass();
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
-    await page.evaluate(() => void window.__lumoraShellTest!.logOut());
-    await expect.poll(() => routeLayers(page), { timeout: 15_000 }).toEqual(['/welcomeScreen']);
+const toApi = (r: { url: () => string }) => new URL(r.url()).pathname.startsWith('/api/');
 
-    const toApi = (r: { url: () => string }) => new URL(r.url()).pathname.startsWith('/api/');
+/** The tail held, the user backs out, "Log In" lets the start open the new shell, and they sign out there. */
+async function signOutFromTheStartsShell(page: Page, request: APIRequestContext, { held: [method, path], start }: (typeof SLOW_TAILS)[number]): Promise<HeldReply> {
+  const tail = await holdReply(page, path, { method });
+  await start(page, request);
+  await expect.poll(tail.asked).toBe(true);
+  await expect(async () => {
+    await page.goBack();
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => void window.__lumoraShellTest!.logOut());
+  await expect.poll(() => routeLayers(page), { timeout: 15_000 }).toEqual(['/welcomeScreen']);
+  return tail;
+}
+
+for (const row of SLOW_TAILS) {
+  test(`${row.name} slow, the user signed out meanwhile from the shell the start opened: no shell opens, nothing more is sent`, async ({ page, request }) => {
+    const tail = await signOutFromTheStartsShell(page, request, row);
     const sentAfter: string[] = [];
     page.on('request', (r) => void (toApi(r) && sentAfter.push(new URL(r.url()).pathname)));
     tail.release();
@@ -292,6 +316,26 @@ for (const { name, held: [method, path], start } of SLOW_TAILS) {
     await page.waitForRequest(toApi, { timeout: 6000 }).catch(() => {});
     await page.waitForTimeout(500);
     expect(await routeLayers(page)).toEqual(['/welcomeScreen']);
+    expect(sentAfter).toEqual([]);
+  });
+
+  test(`${row.name} slow, another person signed in meanwhile after the sign-out: their page stays, nothing of the first road is sent`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const tail = await signOutFromTheStartsShell(page, request, row);
+    await signIn(page, await newPerson());
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen'));
+    await expect.poll(() => routeLayers(page)).toEqual(['/root', '/languagesScreen']);
+    // The first road's next steps would load the profile, Home and the day counts, then open the shell.
+    const roadPaths = ['/api/auth/me', '/api/aggregate/home', '/api/widgets/home', '/api/day_count'];
+    const sentAfter: string[] = [];
+    page.on('request', (r) => void (roadPaths.includes(new URL(r.url()).pathname) && sentAfter.push(new URL(r.url()).pathname)));
+    // The second person's own loads of the path are counted too.
+    const answeredBefore = tail.answered();
+    tail.release();
+    await expect.poll(tail.answered).toBeGreaterThan(answeredBefore);
+    await page.waitForRequest((r) => roadPaths.includes(new URL(r.url()).pathname), { timeout: 6000 }).catch(() => {});
+    await page.waitForTimeout(500);
+    expect(await routeLayers(page)).toEqual(['/root', '/languagesScreen']);
     expect(sentAfter).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { beginNewSession } from '../../api/client_providers';
+import { beginNewSession, beginSignOut, rebuildSessionClients } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import { DayCountParamModel, type DayCountParam } from '../../model/day_count_param';
 import { ApiResponse } from '../../repository/api_response';
@@ -140,6 +140,19 @@ describe('loading', () => {
     store.resetSessionData();
     await load;
     expect(store.isLoadFailed).toBe(false);
+  });
+
+  it('a load asked while sign-out runs sends nothing and leaves the next person no loading state', async () => {
+    const backend = fakeBackend([]);
+    const store = new DayCountStore(backend.repository);
+    beginSignOut();
+    try {
+      expect(await store.getDayCounts()).toBe(false);
+    } finally {
+      await rebuildSessionClients().catch(() => undefined);
+    }
+    expect(store.isLoading).toBe(false);
+    expect(backend.repository.getDayCounts).not.toHaveBeenCalled();
   });
 
   it('no count means none only once a load has answered in this session', async () => {

@@ -127,10 +127,12 @@ export class DayCountStore {
   }
 
   private async loadDayCounts(): Promise<'loaded' | 'failed' | 'overtaken'> {
-    this.listBeforeLoads ??= this.dayCounts;
-    const asked = ++this.loadsAsked;
     // A reply that lands after sign-out brings back neither the old list nor its own.
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return 'failed';
+    this.listBeforeLoads ??= this.dayCounts;
+    const asked = ++this.loadsAsked;
     this.loadsOnTheirWay += 1;
     runInAction(() => {
       this.dayCounts = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { beginNewSession } from '../../api/client_providers';
+import { beginNewSession, beginSignOut, rebuildSessionClients } from '../../api/client_providers';
 import { AggregateHomeModel } from '../../model/aggregate_home';
 import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
 import { TaskModel } from '../../model/task';
@@ -369,6 +369,18 @@ describe('HomeStore answers that arrive after the list has moved', () => {
     const { gates, hold } = heldReplies();
     homeRepository[method].mockImplementation(hold(() => ApiResponse.failure(new Error('500'))) as never);
     await expectLateReplyLeavesFlag({ start: () => start(store), gates, signOut: () => store.resetSessionData(), flag: () => store[flag] });
+  });
+
+  it('the widgets load asked while sign-out runs sends nothing and leaves the next person no loading state', async () => {
+    const { store, homeRepository } = setUp();
+    beginSignOut();
+    try {
+      await store.getWidgetHome();
+    } finally {
+      await rebuildSessionClients().catch(() => undefined);
+    }
+    expect(store.isLoading).toBe(false);
+    expect(homeRepository.getWidgetHome).not.toHaveBeenCalled();
   });
 
   it('a push token posted as the session ends leaves the next person\'s token to be posted', async () => {

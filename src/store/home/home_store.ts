@@ -271,6 +271,8 @@ export class HomeStore {
 
   private async loadWidgetHome(): Promise<void> {
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return;
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.homeRepository.getWidgetHome();
