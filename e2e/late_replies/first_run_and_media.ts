@@ -10,7 +10,8 @@ const chat = (page: Page) => page.getByTestId('onboarding-chat');
 const ruvo = (page: Page) => chat(page).getByTestId('ruvo-message');
 const snag = (page: Page) => page.getByTestId('error-toast').filter({ hasText: 'Hold on! We hit a snag. Please try again.' });
 
-async function upToFinish(page: Page): Promise<void> {
+/** Signs a user up and answers the Ruvo tab's interview up to its finish button. */
+export async function upToFinish(page: Page): Promise<void> {
   await bootSignedIn(page, { token: await signUp('lumora') });
   await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
   await expect(ruvo(page)).toHaveCount(1);

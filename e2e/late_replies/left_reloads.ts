@@ -10,6 +10,7 @@ import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { answer, openQuestions, signedInWithProgram } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
+import { upToFinish } from './first_run_and_media';
 
 // A change whose list is read again after it, or what a screen loads for itself as it opens: the
 // load is refused once the user has left the screen. The screen now on top is not the one that
@@ -548,6 +549,18 @@ const ROWS: readonly Row[] = [
     },
     leave: async () => {},
     landsOn: '/inventoryCategoryScreen',
+  },
+  {
+    name: "the Ruvo tab's interview finished, then Home's tab shown while its closing run is on its way",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: upToFinish,
+    change: (page) => page.getByTestId('onboarding-finish').click(),
+    leave: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    },
+    landsOn: '/root',
   },
 ];
 

@@ -1350,9 +1350,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     runInAction(() => (this.isFistTimeChatWithRuvo = false));
     // The interview's own thread: a chat opened while the completion is on its way holds the store's by then.
     const threadId = this.threadId;
+    // The closing run's refusal is told only while the interview's chat is on top.
+    const chatOnTop = routeOnTopNow();
     const accepted = await this.postCompleteOnboarding(this.onBoardingConfig, this.onBoardingQuestionKey, threadId);
     if (!accepted) return false;
-    void this.sendClosingRun('', threadId ?? '');
+    void this.sendClosingRun('', threadId ?? '', chatOnTop);
     await this.getStepChatProgramsList({ afterChange: true });
     return true;
   }
