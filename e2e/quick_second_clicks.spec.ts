@@ -598,36 +598,76 @@ for (const [step, entry, answer, stays] of STEP_MENU) {
   }
 }
 
-// A question's end buttons leave under the finger, and the next question's message rises in
-// their place: the second tap of the user's two lands on nothing of it.
-// [the end button, what rises under it]
-const END_BUTTONS: [string, string][] = [['complete-question', 'big-book-chip']];
-for (const [button, rises] of END_BUTTONS) {
-  test(`a second click on the step chat's "${button}" as soon as the next question's ${rises} lies under it opens nothing`, async ({ page }) => {
+// A chat's end buttons leave under the finger, and what comes next rises in their place: the
+// second tap of the user's two lands on nothing of it.
+interface EndButtonsRow {
+  name: string;
+  /** Opens the chat up to its buttons; gives the button tapped and the request its tap sends. */
+  open: (page: Page) => Promise<{ target: Locator; sends: string }>;
+  rises: string;
+  /** What the second tap would have done had it landed. */
+  nothingOpened: (page: Page) => Promise<void>;
+  settled: (page: Page) => Promise<void>;
+}
+const END_BUTTONS: EndButtonsRow[] = [
+  {
+    name: `the step chat's "complete-question"`,
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      await top(page).getByTestId('step-work-step-tile').first().click();
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      const target = page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question');
+      return { target, sends: '/api/step_assistant/question/complete' };
+    },
+    rises: 'big-book-chip',
+    nothingOpened: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
+      expect(await pushesOf(page, '/stepWorkBigBookTextScreen')).toBe(0);
+    },
+    settled: (page) => expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').last()).toContainText("Let's look at the cost."),
+  },
+  {
+    // On a small phone the reply scrolls in, its Feedback button where Move Forward was.
+    name: `the inventory chat's "move-forward"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment' });
+        window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+      });
+      const chat = page.getByTestId('inventory-chat-screen');
+      await expect(chat).toHaveAttribute('data-loading', 'false');
+      return { target: chat.getByTestId('first-message-buttons').getByTestId('move-forward'), sends: '/runs/stream' };
+    },
+    rises: 'feedback-message',
+    nothingOpened: async (page) => {
+      await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryChatScreen');
+    },
+    settled: (page) => expect(page.getByTestId('inventory-chat-screen').getByTestId('user-message')).toHaveText(['move forward']),
+  },
+];
+for (const row of END_BUTTONS) {
+  test(`a second click on ${row.name} as soon as the ${row.rises} that follows lies under it opens nothing`, async ({ page }) => {
     await shell(page);
-        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
-    await top(page).getByTestId('step-work-step-tile').first().click();
-    await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-    const chat = page.getByTestId('step-work-chat-screen');
-    for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
-    const target = chat.getByTestId('question-end-buttons').getByTestId(button);
+    const { target, sends } = await row.open(page);
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const sent: string[] = [];
-    page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/step_assistant/question/complete') && sent.push(r.url())));
+    page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
     const guard = await holdNextTimer(page, 400);
     await page.mouse.click(x, y);
-    // The next question is drawn where the buttons were.
+    // What follows is drawn where the buttons were.
     await expect
-      .poll(() => page.evaluate(([px, py, id]) => document.elementsFromPoint(px, py).some((e) => e.closest(`[data-testid="${id}"]`) !== null), [x, y, rises] as const))
+      .poll(() => page.evaluate(([px, py, id]) => document.elementsFromPoint(px, py).some((e) => e.closest(`[data-testid="${id}"]`) !== null), [x, y, row.rises] as const))
       .toBe(true);
     await page.mouse.click(x, y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await expect(top(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
-    expect(await pushesOf(page, '/stepWorkBigBookTextScreen')).toBe(0);
+    await row.nothingOpened(page);
     expect(await guard.release()).toBe(true);
-    await expect(chat.getByTestId('ruvo-message').last()).toContainText("Let's look at the cost.");
+    await row.settled(page);
     expect(sent).toHaveLength(1);
   });
 }

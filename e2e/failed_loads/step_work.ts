@@ -118,6 +118,36 @@ export function describeStepWorkRows(): void {
       await expect(cards).toHaveCount(count);
       await expect(page.getByTestId('step-work-programs-failed')).toHaveCount(0);
     });
+
+    test(`the Step Work Menu, its reload after a step's completion refused after ${delayMs} ms: the card's button opens no chat of the step done, it reads the programme again and then opens the next step`, async ({ page }) => {
+      await signedInWithProgram(page);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      const card = page.getByTestId('step-work-program').first();
+      await card.getByTestId('step-work-step-tile').first().click();
+      await page.getByTestId('step-questions-complete').click();
+      const refusing = await refuseWhile(page, (url) => url.pathname === PROGRAMMES_PATH, delayMs);
+      const completed = page.waitForResponse((r) => r.url().endsWith('/api/step_assistant/step/complete') && r.ok());
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await completed;
+      await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+      // The cards kept show step 1 as the one under way.
+      await expect(card.getByTestId('step-work-step-tile').first()).toHaveAttribute('data-status', 'inProgress');
+
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === PROGRAMMES_PATH);
+      await card.getByTestId('step-work-program-main').click();
+      await asked;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(card.getByTestId('step-work-step-tile').first()).toHaveAttribute('data-status', 'inProgress');
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/chatMenuScreen']);
+
+      refusing.on = false;
+      await card.getByTestId('step-work-program-main').click();
+      await expect(card.getByTestId('step-work-step-tile').first()).toHaveAttribute('data-status', 'complete');
+      await card.getByTestId('step-work-program-main').click();
+      const chat = page.getByTestId('step-work-chat-screen');
+      await expect(chat).toBeVisible();
+      await expect(chat).toHaveAttribute('data-question', /^step2_/);
+    });
   }
 
   for (const delayMs of [0, 1500]) {

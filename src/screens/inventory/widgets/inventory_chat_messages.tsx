@@ -5,6 +5,7 @@ import type { ChatMessage } from '../../../model/chat_message';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { paletteFor } from '../../../themes/palette';
 import { getInventoryCompleteButtonContent } from '../../../utils/labels';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
 import type { MessageListController } from '../../chat/widgets/chat_messages';
 import { OutlinedButton } from '../../step_work/widgets/button_last_question_widget';
@@ -46,6 +47,8 @@ const FirstMessageButtons = observer(function FirstMessageButtons({
   if (at() !== 0 || !store.isShowFirstMessageBtn) return null;
   const green = paletteFor(isDarkMode).questionEndGreen;
   const tap = (text: string) => {
+    // The buttons go under the finger and the reply rises there: a quick second tap presses none of it.
+    guardTapsAfterClose();
     store.setShowFirstMessageBtn(false);
     onSend(text, () => undefined);
   };

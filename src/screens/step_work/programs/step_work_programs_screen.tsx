@@ -116,6 +116,12 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
   }, [chatStepWork]);
 
   const openChat: OpenStepChat = (cycleId, step, programTitle, programId) => {
+    // The card still shows a step whose completion landed while its reload was refused: read the
+    // programme again rather than open the step done.
+    if (chatStepWork.hasCompletedStep(programId, step)) {
+      void chatStepWork.getStepChatProgramsList({ afterChange: true });
+      return;
+    }
     const here = navigationFromHere();
     const session = markSession();
     void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then(async (object) => {
