@@ -1058,6 +1058,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     }
     const chatType = this.chatType;
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return;
     runInAction(() => (this.isBotQuickReplyResponseListLoading = true));
     await this.cueWordsLoad.run(
       async () => {

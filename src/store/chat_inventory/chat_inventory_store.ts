@@ -333,6 +333,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const methodologyType = this.methodologyType;
     const changesBefore = this.catalogueChangeCount;
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return true;
     this.beginLoading();
     // Another method's rows are no answer for this one, also when its load is refused.
     if (this.catalogueMethod !== methodologyType) {

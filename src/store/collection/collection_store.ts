@@ -172,6 +172,8 @@ export class CollectionStore implements SessionReset {
 
   /** The user's collections; only the newest load's reply fills them, and none after sign-out. */
   async getCollections(): Promise<boolean> {
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!markSession().isCurrent()) return true;
     const ticket = this.collectionsLoad.begin();
     if (this.collections.length === 0) runInAction(() => (this.isLoading = true));
     try {

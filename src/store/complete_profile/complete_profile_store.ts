@@ -104,6 +104,8 @@ export class CompleteProfileStore {
   /** Loads the question catalogue, then rebuilds the chosen tags from the given profile. */
   async getOnBoardingQuestions(profile: Me): Promise<void> {
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return;
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getOnBoardingQuestions();

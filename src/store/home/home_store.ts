@@ -188,6 +188,8 @@ export class HomeStore {
   private async loadAggregateHome(isFirstOpenApp: boolean): Promise<boolean> {
     // The day's tasks of a user who has signed out are no one's.
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return true;
     const ticket = this.homeLoad.begin();
     let loaded = false;
     // Overtaken in this session: the newer load tells how Home's load ended.
@@ -260,6 +262,8 @@ export class HomeStore {
   async reflectionToOpen(): Promise<Widgets | undefined> {
     if (this.dailyReflection) return this.dailyReflection;
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return undefined;
     runInAction(() => (this.isReflectionLoading = true));
     try {
       await (this.widgetHomeLoad.current ?? this.getWidgetHome());

@@ -157,6 +157,8 @@ export class MeStore implements SessionReset {
 
   /** Loads the celebrated milestones; false when the load failed, which keeps the ones shown. */
   async getMilestonesCelebrated(): Promise<boolean> {
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!markSession().isCurrent()) return true;
     const ticket = this.milestonesLoad.begin();
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
     try {

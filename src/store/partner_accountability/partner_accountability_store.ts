@@ -134,6 +134,8 @@ export class PartnerAccountabilityStore {
 
   /** Whether the settings loaded; a failed load keeps the record held. */
   async getAccountabilityReports(): Promise<boolean> {
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!markSession().isCurrent()) return true;
     const ticket = this.settingsLoad.begin();
     const choices = this.statusChoices;
     this.setLoading(true);

@@ -157,6 +157,8 @@ export class StepWorkStore implements SessionReset {
    */
   async getPrograms(): Promise<boolean> {
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return false;
     const previousId = this.currentProgram.id;
     runInAction(() => (this.isPageLoading = true));
     try {
@@ -200,6 +202,8 @@ export class StepWorkStore implements SessionReset {
   /** Selects a programme and loads its step records; `isDoNotToCurrentStep` keeps `selectedStep`. */
   async onProgramPressed(program: Program, { isDoNotToCurrentStep = false }: { isDoNotToCurrentStep?: boolean } = {}): Promise<void> {
     const session = markSession();
+    // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
+    if (!session.isCurrent()) return;
     runInAction(() => {
       this.isPageLoading = true;
       this.currentProgram = program;
