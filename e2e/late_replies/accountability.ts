@@ -128,6 +128,33 @@ function describeBesideEachOther(): void {
     await expect(top(page).getByTestId('display-name-view')).toContainText('Jordan');
   });
 
+  // Left by the phone's back while the change is read back, Manage Accountability opened again loads anew.
+  test("a partner's change read back while Manage Accountability, opened again, loads anew: once the change is in, a partner opened there still waits for that load", async ({ page }) => {
+    await manageWithPartner(page);
+    await top(page).getByTestId('partner-card').click();
+    const editor = () => top(page).getByTestId('accountability-partner-screen');
+    await editor().getByTestId('partner-name').fill('Sam Rivers');
+    await editor().getByTestId('partner-continue').click();
+    const readBack = await holdReply(page, SETTINGS_LOAD, { method: 'GET' });
+    await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+    await expect.poll(readBack.read).toBe(true);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+    const own = await holdReply(page, SETTINGS_LOAD, { method: 'GET' });
+    await top(page).getByTestId('manage-accountability').click();
+    await expect.poll(own.read).toBe(true);
+    readBack.release();
+    await expect.poll(readBack.answered).toBe(1);
+    await top(page).getByTestId('partner-card').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerScreen');
+    await expect(editor().getByTestId('partner-loading')).toBeVisible();
+    await expect(editor().getByTestId('partner-continue')).toHaveCount(0);
+    own.release();
+    await expect(editor().getByTestId('partner-name')).toHaveValue('Sam Rivers');
+  });
+
   test("back from a partner's editor, the partner opened again while the reload is on its way: the editor's back leaves, and the reload lands on Manage Accountability", async ({ page }) => {
     await manageWithPartner(page);
     await top(page).getByTestId('partner-card').click();

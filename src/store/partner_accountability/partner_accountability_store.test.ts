@@ -135,6 +135,48 @@ describe('partner writes', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  // The load and a partner's write overlap: whichever ends first leaves the other's wait on.
+  it('a write whose reload a newer load overtook ends: the flag stays on, and the settings count as landed, only once that load is in', async () => {
+    const { store, repository } = storeWith();
+    const { gates, hold } = heldReplies();
+    vi.mocked(repository.getAccountabilityReports)
+      .mockImplementationOnce(hold(() => ok(settings('inactive', ['Alex']))))
+      .mockImplementationOnce(hold(() => ok(settings('active', ['Alex', 'Sam']))));
+    store.accountabilityPartner = settings('inactive', ['Alex']);
+    const write = store.createPartner(input());
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const newer = store.getAccountabilityReports();
+    let landed = false;
+    void store.settingsLanded().then(() => (landed = true));
+    gates[0]();
+    expect(await write).toBe(true);
+    await Promise.resolve();
+    expect([store.isLoading, landed]).toEqual([true, false]);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]();
+    expect(await newer).toBe(true);
+    await vi.waitFor(() => expect(landed).toBe(true));
+    expect([store.isLoading, store.accountabilityPartner?.user?.status]).toEqual([false, 'active']);
+  });
+
+  it.each([
+    { write: 'an edited partner', run: (s: PartnerAccountabilityStore) => s.updatePartner('1', input()) },
+    { write: 'a removed partner', run: (s: PartnerAccountabilityStore) => s.deletePartner('1') },
+  ])('a settings load landing while $write is on its way leaves the flag on until the write is done', async ({ run }) => {
+    const { store, repository } = storeWith();
+    const send = deferred<ApiResponse<true, false>>();
+    repository.updatePartner = () => send.promise;
+    repository.deletePartner = () => send.promise;
+    store.accountabilityPartner = settings('inactive', ['Alex']);
+    const load = store.getAccountabilityReports();
+    const write = run(store);
+    expect(await load).toBe(true);
+    expect(store.isLoading).toBe(true);
+    send.resolve(ok(true as const));
+    expect(await write).toBe(true);
+    expect(store.isLoading).toBe(false);
+  });
+
   it('a refused write shows one toast, returns false, fetches nothing and keeps the held settings', async () => {
     const { store, repository } = storeWith({ answer: false });
     const held = settings('active', ['Alex']);

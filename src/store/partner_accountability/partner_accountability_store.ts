@@ -66,8 +66,10 @@ function partnerOf(report: PartnerReport, held?: Partners): Partners {
 
 /** The accountability report's settings, its partners and the report preview. */
 export class PartnerAccountabilityStore {
-  /** The settings load, or a partner's write, is on its way. */
+  /** The settings load, or a partner's write with its reload, is on its way. */
   isLoading = false;
+  /** The newest settings load is on its way: a write's end leaves it on, its end leaves a write's on. */
+  private settingsLoading = false;
   /** The user's own settings (display name, address, daily report) are being sent. */
   isSavingSettings = false;
   private settingsWrites = 0;
@@ -112,7 +114,8 @@ export class PartnerAccountabilityStore {
 
   private setLoading(value: boolean): void {
     runInAction(() => {
-      this.isLoading = value;
+      this.settingsLoading = value;
+      this.isLoading = value || this.isWritingPartner;
     });
   }
 
@@ -213,6 +216,7 @@ export class PartnerAccountabilityStore {
     runInAction(() => {
       this.partnerWrites += change;
       this.isWritingPartner = this.partnerWrites > 0;
+      this.isLoading = this.settingsLoading || this.isWritingPartner;
     });
   }
 
@@ -230,7 +234,6 @@ export class PartnerAccountabilityStore {
     const session = markSession();
     const askedOnTop = routeOnTopNow();
     const listOnTop = routeOnTopNow({ below: 1 });
-    this.setLoading(true);
     this.countPartnerWrite(1);
     let done = false;
     let reloaded = true;
@@ -245,10 +248,7 @@ export class PartnerAccountabilityStore {
       done = false;
     } finally {
       // After sign-out the count and the flag are the next person's.
-      if (session.isCurrent()) {
-        this.countPartnerWrite(-1);
-        this.setLoading(false);
-      }
+      if (session.isCurrent()) this.countPartnerWrite(-1);
     }
     return this.endWrite(session, done, !reloaded && (askedOnTop() || listOnTop()));
   }
@@ -379,6 +379,7 @@ export class PartnerAccountabilityStore {
   clearData(): void {
     // A request still on its way ends neither flag any more.
     this.isLoading = false;
+    this.settingsLoading = false;
     this.previewLoad.drop();
     this.isWritingPartner = false;
     this.partnerWrites = 0;
