@@ -53,9 +53,9 @@ async function recordPushes(page: Page): Promise<void> {
 const pushesOf = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __pushed: string[] }).__pushed.filter((url) => url.endsWith(p)).length, path);
 
-async function shell(page: Page): Promise<void> {
+async function shell(page: Page, token?: string): Promise<void> {
   await recordPushes(page);
-  await bootSignedIn(page, { token: await signUp('lumora') });
+  await bootSignedIn(page, { token: token ?? (await signUp('lumora')) });
 }
 
 async function progressTab(page: Page): Promise<void> {
@@ -602,6 +602,8 @@ for (const [step, entry, answer, stays] of STEP_MENU) {
 // second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
   name: string;
+  /** The user's token, when the road needs more than a new user. */
+  user?: () => Promise<string>;
   /** Opens the chat up to its buttons; gives the button tapped and the request its tap sends. */
   open: (page: Page) => Promise<{ target: Locator; sends: string }>;
   rises: string;
@@ -628,6 +630,25 @@ const END_BUTTONS: EndButtonsRow[] = [
     settled: (page) => expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').last()).toContainText("Let's look at the cost."),
   },
   {
+    // Reviewing a step done, a question never started asks whether to start it: its first
+    // message rises where "Yes" was, on a phone of this size with its Big Book chip.
+    name: `the step chat's no-history dialog's "no-history-yes"`,
+    user: async () => (await userOnStep3()).token,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 560 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      await top(page).getByTestId('step-work-step-tile').first().click();
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      return { target: page.getByTestId('step-no-history-dialog').getByTestId('no-history-yes'), sends: '/api/step_assistant/questions/start' };
+    },
+    rises: 'big-book-chip',
+    nothingOpened: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
+      expect(await pushesOf(page, '/stepWorkBigBookTextScreen')).toBe(0);
+    },
+    settled: (page) => expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.'),
+  },
+  {
     // On a small phone the reply scrolls in, its Feedback button where Move Forward was.
     name: `the inventory chat's "move-forward"`,
     open: async (page) => {
@@ -650,7 +671,7 @@ const END_BUTTONS: EndButtonsRow[] = [
 ];
 for (const row of END_BUTTONS) {
   test(`a second click on ${row.name} as soon as the ${row.rises} that follows lies under it opens nothing`, async ({ page }) => {
-    await shell(page);
+    await shell(page, await row.user?.());
     const { target, sends } = await row.open(page);
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;

@@ -529,6 +529,21 @@ async function slowedOnStandIn(page: Page, path: string): Promise<HeldReply> {
   return { release: () => undefined, asked: () => sent() > 0, read: () => answered > 0, answered: () => answered };
 }
 
+/** The programme step screen's "Complete this Step" → "Yes" on step 1. */
+async function completeOnProgrammeSteps(page: Page): Promise<void> {
+  await openProgrammeSteps(page);
+  await stepOneMenu(page).click();
+  await page.getByRole('menuitem', { name: 'Complete this Step' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+}
+
+/** Back from the programme step screen, then the Step Work Menu with its first card open. */
+async function programmeStepsToMenu(page: Page): Promise<void> {
+  await topRoute(page).getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+}
+
 // One step, two screens that complete it: while one screen's completion is on its way, the
 // other's control shows it is busy and sends nothing (a second one would complete the next step).
 // [name, the slowed completion, started on one screen, the other screen opened, its control,
@@ -563,12 +578,7 @@ const ACROSS_SCREENS: [
   [
     'the programme step screen\'s "Complete this Step", then the questions',
     '/api/user/steps/complete',
-    async (page) => {
-      await openProgrammeSteps(page);
-      await stepOneMenu(page).click();
-      await page.getByRole('menuitem', { name: 'Complete this Step' }).click();
-      await page.getByRole('button', { name: 'Yes' }).click();
-    },
+    completeOnProgrammeSteps,
     async (page) => {
       await topRoute(page).getByTestId('app-bar-back').click();
       await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
@@ -592,17 +602,8 @@ const ACROSS_SCREENS: [
   [
     'the programme step screen\'s "Complete this Step", then the Step Work Menu\'s "Resume Step Work"',
     '/api/user/steps/complete',
-    async (page) => {
-      await openProgrammeSteps(page);
-      await stepOneMenu(page).click();
-      await page.getByRole('menuitem', { name: 'Complete this Step' }).click();
-      await page.getByRole('button', { name: 'Yes' }).click();
-    },
-    async (page) => {
-      await topRoute(page).getByTestId('app-bar-back').click();
-      await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
-    },
+    completeOnProgrammeSteps,
+    programmeStepsToMenu,
     menuResume,
     resumesStepTwo,
   ],
@@ -666,15 +667,19 @@ export function describeCompletions(): void {
     expect(reopens()).toBe(1);
   });
 
+  /** A user who chose a programme (the programme step screen knows its steps) with step 1 answered; counts both completions. */
+  async function stepOneAnswered(page: Page): Promise<(() => number)[]> {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+    const [first] = await programmesOf(token);
+    for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
+    await bootSignedIn(page, { token });
+    return [posts(page, STEP_COMPLETE), posts(page, '/api/user/steps/complete')];
+  }
+
   for (const [name, path, start, openOther, control, shows] of ACROSS_SCREENS) {
     test(`${name} while the completion is on its way: the other control is busy and sends nothing`, async ({ page }) => {
-      const token = await signUp('lumora');
-      // A programme chosen by the user: the programme step screen knows its steps.
-      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
-      const [first] = await programmesOf(token);
-      for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
-      await bootSignedIn(page, { token });
-      const completions = [posts(page, STEP_COMPLETE), posts(page, '/api/user/steps/complete')];
+      const completions = await stepOneAnswered(page);
       const held = await slowedOnStandIn(page, path);
       await start(page);
       await expect.poll(held.asked).toBe(true);
@@ -690,6 +695,20 @@ export function describeCompletions(): void {
       expect(completions.map((sent) => sent())).toEqual(path === STEP_COMPLETE ? [1, 0] : [0, 1]);
     });
   }
+
+  // The press itself, not only its busy look: the menu's button must not open the chat of the
+  // step whose completion is on its way.
+  test('the programme step screen\'s "Complete this Step", then the Step Work Menu\'s "Resume Step Work" pressed while the completion is on its way: no chat of the step being completed opens, and it then opens the next step', async ({ page }) => {
+    const completions = await stepOneAnswered(page);
+    const held = await slowedOnStandIn(page, '/api/user/steps/complete');
+    await completeOnProgrammeSteps(page);
+    await expect.poll(held.asked).toBe(true);
+    await programmeStepsToMenu(page);
+    await menuResume(page).getByTestId('step-work-program-main').click({ force: true });
+    await expect.poll(held.answered).toBe(1);
+    await resumesStepTwo(page);
+    expect(completions.map((sent) => sent())).toEqual([0, 1]);
+  });
 
   // The questions were opened with the programme's current step; a completion from the
   // programme step screen moves it on, and the programme list read after it may be slow.

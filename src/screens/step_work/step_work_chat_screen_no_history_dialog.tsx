@@ -3,7 +3,8 @@ import { S } from '../../generated/s';
 import { paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
-import { closeDialog, closeDialogFromHere } from '../../widgets/dialogs/dialog_stack';
+import { closeDialogAfterWriteFromHere } from '../../widgets/dialogs/close_dialog_after_write';
+import { closeDialog } from '../../widgets/dialogs/dialog_stack';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 
 export interface StepWorkChatNoHistoryDialogProps {
@@ -25,7 +26,8 @@ export function StepWorkChatNoHistoryDialog({ isDarkMode, onYes, onCancel }: Ste
     if (busy.current) return;
     busy.current = true;
     // Closes only this dialog, and only while it is still open: sign-out may have closed it meanwhile.
-    void onYes().finally(closeDialogFromHere());
+    // The question's first message rises under the finger: a quick second tap reaches none of it.
+    void onYes().finally(closeDialogAfterWriteFromHere());
   };
   const cancel = () => {
     if (busy.current) return;
