@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
+import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { holdReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
@@ -244,6 +244,48 @@ for (const [name, module, data, refuseWith, tab, after] of WHILE_THE_SHELL_START
     await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
     await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+  });
+}
+
+// A message opened while the shell started by the splash still waits for the profile (the splash's
+// read refused, the shell's own held), then a link: the newer link decides, as it does once the
+// shell has started. [case, the message, the link's code, the tab, the stack]
+const OVERTAKEN_BY_A_LINK: [string, Record<string, string>, string, string, string[]][] = [
+  ['a spot-check message', { link_to: 'spot_check', link_type: 'screen' }, 'mrfupwnv', 'progress', ['/root', '/accountScreen']],
+  ['an assistant message', { link_to: 'assistant', link_type: 'screen' }, 'rggbr7tn', 'progress', ['/root']],
+  ['a resource message', { link_to: '204', link_type: 'resource' }, 'kp44ph7g', 'home', ['/root']],
+];
+
+for (const [name, data, code, tab, after] of OVERTAKEN_BY_A_LINK) {
+  test(`${name} waiting for the shell's start gives way to a link opened after it`, async ({ page }) => {
+    await resetStandIn();
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    let reads = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/auth/me',
+      async (route) => {
+        reads += 1;
+        if (reads === 1) return route.fulfill({ status: 500, json: {} });
+        if (reads === 2) await held;
+        return route.fallback();
+      },
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('root-tab-loading')).toBeVisible();
+    await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
+    await page.waitForFunction(() => (window.__lumoraPlatformCalls ?? []).some((c) => c.adapter === 'install_attribution' && c.call === 'onDeepLinking'));
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder(data));
+    await page.evaluate((l) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link: l } } }), shortLink(code));
+    release();
+    await startTabShown(page);
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
+    await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    // Whatever the older message would open has had its moment (the resource's detail included).
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 1000)))));
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
   });
 }
 

@@ -18,6 +18,7 @@ import {
   onShellStarted,
   readResourcesDeepLink,
   resetDeepLinksForTests,
+  shellStartedBeneath,
   shortLinkCode,
   shortLinkOf,
 } from './deep_link_service';
@@ -149,6 +150,16 @@ describe('the deep-link table', () => {
     expect(stack()).toEqual([['/root', undefined]]);
     expect(appStore.navigatorIndex).toBe(8);
     handleDeepLinkResult(found(link('rggbr7tn')), appStore, me);
+    expect(appStore.navigatorIndex).toBe(7);
+  });
+
+  it('a message waiting for the shell gives way to a link that came after it, not to one before it', async () => {
+    router.navigator.replaceAll('/root');
+    const older = shellStartedBeneath();
+    handleDeepLinkResult(found(link('rggbr7tn')), appStore, me);
+    const newer = shellStartedBeneath();
+    shellStarts();
+    expect([await older, await newer]).toEqual([false, true]);
     expect(appStore.navigatorIndex).toBe(7);
   });
 

@@ -207,7 +207,7 @@ export function onNavigateByDeeplinkUrl(link: string, appStore: AppStore, meStor
 // the start tab does not undo them.
 let startedShellKey: string | null = null;
 let pending: { readonly shellKey: string; readonly apply: () => void } | null = null;
-let startWaiters: ((picked: boolean) => void)[] = [];
+let startWaiters: ((overtaken: boolean) => void)[] = [];
 
 /**
  * The tab shell at the bottom of the stack has chosen its start tab, or (`picked`) started on a
@@ -215,29 +215,33 @@ let startWaiters: ((picked: boolean) => void)[] = [];
  */
 export function onShellStarted(shellKey: string, picked = false): void {
   startedShellKey = shellKey;
-  const waiters = startWaiters;
-  startWaiters = [];
-  for (const wake of waiters) wake(picked);
+  wakeWaiters(picked);
   if (pending?.shellKey !== shellKey) return;
   const { apply } = pending;
   pending = null;
   if (!picked) apply();
 }
 
+function wakeWaiters(overtaken: boolean): void {
+  const waiters = startWaiters;
+  startWaiters = [];
+  for (const wake of waiters) wake(overtaken);
+}
+
 /**
  * Resolves once the tab shell at the bottom of the stack has chosen its start tab; at once when
- * there is none. False when the user picked its start tab in the menu meanwhile.
+ * there is none. False when the user picked its start tab in the menu meanwhile, or a newer link came.
  */
 export async function shellStartedBeneath(): Promise<boolean> {
-  let picked = false;
+  let overtaken = false;
   for (;;) {
     const bottom = getRouter().navigator.stack[0];
-    if (bottom?.path !== '/root' || bottom.key === startedShellKey) return !picked;
+    if (bottom?.path !== '/root' || bottom.key === startedShellKey) return !overtaken;
     // Looked at again after a start or any change of the stack (a sign-out leaves no shell).
     await new Promise<void>((resolve) => {
       // Whichever comes first ends both watches.
-      const wake = (byPick: boolean) => {
-        picked ||= byPick;
+      const wake = (byNewer: boolean) => {
+        overtaken ||= byNewer;
         stop();
         startWaiters = startWaiters.filter((waiter) => waiter !== wake);
         resolve();
@@ -272,8 +276,9 @@ export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore,
     pending = null;
     apply();
   } else {
-    // A newer link replaces one still waiting for the same shell.
+    // A newer link replaces one still waiting for the same shell, and a message waiting with it.
     pending = { shellKey, apply };
+    wakeWaiters(true);
   }
 }
 

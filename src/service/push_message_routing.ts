@@ -23,7 +23,8 @@ interface RouterEnv {
   signedIn(): Promise<boolean>;
   /**
    * Until the tab shell beneath has chosen its start tab, which would undo a tab chosen before.
-   * False when the user picked that tab in the menu meanwhile: the message then opens nothing.
+   * False when the user picked that tab in the menu meanwhile, or a newer link came: the message
+   * then opens nothing.
    */
   shellStarted(): Promise<boolean>;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
