@@ -16,7 +16,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SquareButton } from '../../widgets/buttons/square_button';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialog, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { TabItem } from '../me/favorite/favorite_widgets';
@@ -278,7 +278,11 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
                 countSelected={collectionStore.countObjectSelected}
                 isSelectedAll={tab === 0 ? collectionStore.isSelectedAllQuotations : collectionStore.isSelectedAllMedia}
                 onSelectAllPressed={(value) => collectionStore.onSelectedAll(value)}
-                onCancelPressed={() => collectionStore.onDisableSelectMore()}
+                onCancelPressed={() => {
+                  // The bar leaves under the finger and a quote or video rises there: a quick second tap opens none.
+                  guardTapsAfterClose();
+                  collectionStore.onDisableSelectMore();
+                }}
                 onDeletePressed={onDeletedObjectPressed}
                 isDarkMode={isDark}
               />
