@@ -119,7 +119,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const report = (session: SessionMark, shown: () => boolean) => (added: boolean) => {
     if (!session.isCurrent()) return;
     // Taken, but the collections could not be read again: the toast says so while the collection's
-    // page or the list beneath it is shown (the list reads them as it opens).
+    // page or the list beneath it is shown (the rows already show the change).
     if (!added || (collectionStore.isCollectionsReloadRefused && shown())) showToastError();
     if (added && open.current) showBottomToast(S.addedTo, ` ${label()}.`);
   };

@@ -115,7 +115,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           // An answer that lands after sign-out is not the next person's to hear about.
           if (!session.isCurrent()) return false;
           // Taken, but the rows could not be loaded again: they show the new name, and the toast says
-          // so while this page or the list beneath it is shown (the list reads them as it opens).
+          // so while this page or the list beneath it is shown (the rows already show the change).
           if (!renamed || (collectionStore.isCollectionsReloadRefused && shown())) showToastError();
           if (!renamed) return false;
           if (target !== undefined && drafts.get(target) === label) drafts.delete(target);
