@@ -53,9 +53,11 @@ async function recordPushes(page: Page): Promise<void> {
 const pushesOf = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __pushed: string[] }).__pushed.filter((url) => url.endsWith(p)).length, path);
 
-async function shell(page: Page, token?: string): Promise<void> {
+async function shell(page: Page, given?: string): Promise<string> {
   await recordPushes(page);
-  await bootSignedIn(page, { token: token ?? (await signUp('lumora')) });
+  const token = given ?? (await signUp('lumora'));
+  await bootSignedIn(page, { token });
+  return token;
 }
 
 async function progressTab(page: Page): Promise<void> {
@@ -598,14 +600,14 @@ for (const [step, entry, answer, stays] of STEP_MENU) {
   }
 }
 
-// A chat's end buttons leave under the finger, and what comes next rises in their place: the
-// second tap of the user's two lands on nothing of it.
+// Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
+// their place: the second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
   name: string;
   /** The user's token, when the road needs more than a new user. */
   user?: () => Promise<string>;
-  /** Opens the chat up to its buttons; gives the button tapped and the request its tap sends. */
-  open: (page: Page) => Promise<{ target: Locator; sends: string }>;
+  /** Opens the screen up to its buttons; gives the button tapped and the request its tap sends, if any. */
+  open: (page: Page, token: string) => Promise<{ target: Locator; sends?: string }>;
   rises: string;
   /** What the second tap would have done had it landed. */
   nothingOpened: (page: Page) => Promise<void>;
@@ -668,16 +670,35 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('inventory-chat-screen').getByTestId('user-message')).toHaveText(['move forward']),
   },
+  {
+    name: `a collection's select mode "collection-selection-cancel"`,
+    open: async (page, token) => {
+      const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+      for (const id of [1, 2, 3, 4, 5]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(5);
+      await top(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Content Management', { exact: true }).click();
+      await expect(page.getByTestId('collection-more-sheet')).toHaveCount(0);
+      return { target: top(page).getByTestId('collection-selection-cancel') };
+    },
+    rises: 'me-quote-item',
+    nothingOpened: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      expect(await pushesOf(page, '/collectionQuoteSwipePageParam')).toBe(0);
+    },
+    settled: (page) => expect(top(page).getByTestId('collection-check')).toHaveCount(0),
+  },
 ];
 for (const row of END_BUTTONS) {
   test(`a second click on ${row.name} as soon as the ${row.rises} that follows lies under it opens nothing`, async ({ page }) => {
-    await shell(page, await row.user?.());
-    const { target, sends } = await row.open(page);
+    const { target, sends } = await row.open(page, await shell(page, await row.user?.()));
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const sent: string[] = [];
-    page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
+    page.on('request', (r) => void (sends && r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
     const guard = await holdNextTimer(page, 400);
     await page.mouse.click(x, y);
     // What follows is drawn where the buttons were.
@@ -689,6 +710,6 @@ for (const row of END_BUTTONS) {
     await row.nothingOpened(page);
     expect(await guard.release()).toBe(true);
     await row.settled(page);
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(sends ? 1 : 0);
   });
 }

@@ -72,6 +72,30 @@ async function favoritesUser(page: Page, bookmarks: { quotes?: number[]; media?:
   }
 }
 
+/** Favourites with the collection "Mornings" (holding these quotes) and a bookmarked quote, "Mornings" opened. */
+async function mornings(page: Page, quotes: number[] = []): Promise<void> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 3, page_name: 'Home page' });
+  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+  for (const id of quotes) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
+  await openFavorites(page, token);
+  await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(quotes.length);
+}
+
+async function collectionAction(page: Page, action: 'Rename' | 'Content Management' | 'Delete'): Promise<void> {
+  await top(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText(action, { exact: true }).click();
+}
+
+/** The collection's page and Favourites beneath it left by their backs. */
+async function leaveCollectionAndFavourites(page: Page): Promise<void> {
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+  await top(page).getByTestId('app-bar-back').click();
+}
+
 /** Home with its spot-check card asking `draw`'s question (0 the triggered level, 0.9 the defects), its videos loaded. */
 async function homeWithCard(page: Page, draw: number): Promise<void> {
   await page.addInitScript((value) => (Math.random = () => value), draw);
@@ -391,6 +415,57 @@ const ROWS: readonly Row[] = [
       await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
     },
     leave: (page) => top(page).getByTestId('app-bar-back').click(),
+    landsOn: '/root',
+  },
+  {
+    name: 'a collection renamed, then its page and Favourites left',
+    reload: '/api/collections',
+    open: (page) => mornings(page),
+    change: async (page) => {
+      await collectionAction(page, 'Rename');
+      await page.getByTestId('collection-name-field').fill('Dawn');
+      await page.getByTestId('collection-name-submit').click();
+    },
+    leave: leaveCollectionAndFavourites,
+    landsOn: '/root',
+  },
+  {
+    name: 'a collection deleted, then its page and Favourites left',
+    reload: '/api/collections',
+    open: (page) => mornings(page),
+    change: async (page) => {
+      await collectionAction(page, 'Delete');
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    leave: leaveCollectionAndFavourites,
+    landsOn: '/root',
+  },
+  {
+    name: 'a quote added to a collection, then the add sheet, its page and Favourites left',
+    reload: '/api/collections',
+    open: (page) => mornings(page),
+    change: async (page) => {
+      await top(page).getByTestId('collection-add-more').click();
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+    },
+    leave: async (page) => {
+      await page.goBack();
+      await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+      await leaveCollectionAndFavourites(page);
+    },
+    landsOn: '/root',
+  },
+  {
+    name: "a quote taken out of a collection, then its page and Favourites left",
+    reload: '/api/collections',
+    open: (page) => mornings(page, [1, 2]),
+    change: async (page) => {
+      await collectionAction(page, 'Content Management');
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    leave: leaveCollectionAndFavourites,
     landsOn: '/root',
   },
   {

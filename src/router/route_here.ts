@@ -13,3 +13,10 @@ export function useRouteOnTop(): () => boolean {
   const [onTop] = useState(() => routeOnTopNow({ key }));
   return onTop;
 }
+
+/** Whether the page on top now (where the user changed something), or the list beneath it, is still on top. */
+export function changedHereOnTop(): () => boolean {
+  const asked = routeOnTopNow();
+  const beneath = routeOnTopNow({ below: 1 });
+  return () => asked() || beneath();
+}

@@ -7,6 +7,7 @@ import { S } from '../../generated/s';
 import type { Collection } from '../../model/collection';
 import type { Media } from '../../model/media';
 import type { Quotes } from '../../model/quotes';
+import { changedHereOnTop } from '../../router/route_here';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { CollectionStore } from '../../store/collection/collection_store';
 import { MediaStore } from '../../store/media/media_store';
@@ -115,22 +116,25 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
 
   // Shown only for an add the backend took; a refused one says so whether or not the sheet is still
   // open, unless its user has signed out by then.
-  const report = (session: SessionMark) => (added: boolean) => {
+  const report = (session: SessionMark, shown: () => boolean) => (added: boolean) => {
     if (!session.isCurrent()) return;
-    // Taken, but the collections could not be read again: the toast says so.
-    if (!added || collectionStore.isCollectionsReloadRefused) showToastError();
+    // Taken, but the collections could not be read again: the toast says so while the collection's
+    // page or the list beneath it is shown (the rows already show the change).
+    if (!added || (collectionStore.isCollectionsReloadRefused && shown())) showToastError();
     if (added && open.current) showBottomToast(S.addedTo, ` ${label()}.`);
   };
 
   const onAddQuotePressed = (quote: Quotes) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Quote' });
     const session = markSession();
-    addAfterPause(() => void settleAfter(collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess, quote)).then(report(session)), session);
+    const shown = changedHereOnTop();
+    addAfterPause(() => void settleAfter(collectionStore.addQuote(quote.id, target.current, onCreateCollectionSuccess, quote)).then(report(session, shown)), session);
   };
   const onAddVideoPressed = (media: Media) => {
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Add Video' });
     const session = markSession();
-    addAfterPause(() => void settleAfter(collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess, media)).then(report(session)), session);
+    const shown = changedHereOnTop();
+    addAfterPause(() => void settleAfter(collectionStore.addMedia(media.id, target.current, onCreateCollectionSuccess, media)).then(report(session, shown)), session);
   };
 
   const isDark = appStore.isDarkMode;

@@ -6,6 +6,8 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Collection } from '../../model/collection';
 import { goBack, navigationFromHere } from '../../router/navigation';
+import { changedHereOnTop } from '../../router/route_here';
+import { routeOnTopNow } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { CollectionStore } from '../../store/collection/collection_store';
 import { paletteFor } from '../../themes/palette';
@@ -14,7 +16,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SquareButton } from '../../widgets/buttons/square_button';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialog, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { TabItem } from '../me/favorite/favorite_widgets';
@@ -104,6 +106,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         if (known === undefined && collectionStore.renameUnsaved(label)) return;
         if (known !== undefined) drafts.set(known, label);
         const session = markSession();
+        const shown = changedHereOnTop();
         void collectionStore.renameInTurn(known, session, async (target) => {
           // Signed out while it was being created: nothing is sent for the next person.
           if (!session.isCurrent()) return false;
@@ -111,8 +114,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           const renamed = await collectionStore.postCollectionsUpdate(target, label);
           // An answer that lands after sign-out is not the next person's to hear about.
           if (!session.isCurrent()) return false;
-          // Taken, but the rows could not be loaded again: they show the new name, and the toast says so.
-          if (!renamed || collectionStore.isCollectionsReloadRefused) showToastError();
+          // Taken, but the rows could not be loaded again: they show the new name, and the toast says
+          // so while this page or the list beneath it is shown (the rows already show the change).
+          if (!renamed || (collectionStore.isCollectionsReloadRefused && shown())) showToastError();
           if (!renamed) return false;
           if (target !== undefined && drafts.get(target) === label) drafts.delete(target);
           return true;
@@ -142,6 +146,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         }
         if (collectionStore.isDeleting(idRef.current) || awaitingCreation.current) return;
         const here = navigationFromHere();
+        const shown = changedHereOnTop();
         const session = markSession();
         void (async () => {
           let id = idRef.current;
@@ -162,8 +167,8 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             return;
           }
           const deleted = await collectionStore.deleteCollection(id);
-          // Refused, or taken with the rows left unread again: the toast says so.
-          if (session.isCurrent() && (!deleted || collectionStore.isCollectionsReloadRefused)) showToastError();
+          // Refused, or taken with the rows left unread again while this page or the list is shown: the toast says so.
+          if (session.isCurrent() && (!deleted || (collectionStore.isCollectionsReloadRefused && shown()))) showToastError();
           if (deleted) here.goBack();
         })();
       },
@@ -198,16 +203,20 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         // A second tap on the dialog's "Yes" before it has gone sends nothing more.
         if (collectionStore.isRemovingItems(idRef.current)) return;
         const session = markSession();
+        const shown = changedHereOnTop();
+        const pageShown = routeOnTopNow();
         const quotesTab = collectionStore.indexTabSelected === 0;
         void collectionStore.deleteObject(idRef.current).then((deleted) => {
           if (!session.isCurrent()) return;
-          // Taken, but the rows left (or the collections) could not be loaded again: they stay and
-          // the toast says so (with no rows left, the failed load shows in their place).
+          // Taken, but the rows left (or the collections) could not be loaded again: they stay and the
+          // toast says so while this page (or, for the collections, the list beneath) is shown; with
+          // no rows left, the failed load shows in their place.
           const stale =
-            collectionStore.isCollectionsReloadRefused ||
-            (quotesTab
-              ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
-              : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0);
+            (collectionStore.isCollectionsReloadRefused && shown()) ||
+            (pageShown() &&
+              (quotesTab
+                ? collectionStore.isQuotesLoadFailed && collectionStore.collectionQuotes.length > 0
+                : collectionStore.isMediaLoadFailed && collectionStore.collectionMedia.length > 0));
           if (!deleted || stale) showToastError();
         });
       },
@@ -269,7 +278,11 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
                 countSelected={collectionStore.countObjectSelected}
                 isSelectedAll={tab === 0 ? collectionStore.isSelectedAllQuotations : collectionStore.isSelectedAllMedia}
                 onSelectAllPressed={(value) => collectionStore.onSelectedAll(value)}
-                onCancelPressed={() => collectionStore.onDisableSelectMore()}
+                onCancelPressed={() => {
+                  // The bar leaves under the finger and a quote or video rises there: a quick second tap opens none.
+                  guardTapsAfterClose();
+                  collectionStore.onDisableSelectMore();
+                }}
                 onDeletePressed={onDeletedObjectPressed}
                 isDarkMode={isDark}
               />

@@ -4,7 +4,7 @@ import { markSession, type SessionMark } from '../../api/client_providers';
 import type { Amends } from '../../model/amends';
 import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail';
 import { ApiResponse } from '../../repository/api_response';
-import { routeOnTopNow } from '../../router/router';
+import { changedHereOnTop } from '../../router/route_here';
 import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
 import { fixedColors } from '../../themes/palette';
@@ -29,13 +29,6 @@ export function isAmendsMade(entry: Pick<Amends, 'completedAt'>): boolean {
 
 function showSnag(): void {
   showToastError({ txtColor: fixedColors.onToastDark });
-}
-
-/** Whether the page that changed an entry, or the list beneath it, is still on top. */
-function changedHereOnTop(): () => boolean {
-  const asked = routeOnTopNow();
-  const beneath = routeOnTopNow({ below: 1 });
-  return () => asked() || beneath();
 }
 
 /** The user's amends list, app-wide: load, search by subject, create, update and delete. */
