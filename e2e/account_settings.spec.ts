@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { expectNoSeriousViolations } from './support/accessibility';
 import { tapBarrier } from './support/dialog_barrier';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { holdReply } from './support/held_reply';
+import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
 // The settings screen: its rows by module, dark mode, log-out and account deletion.
 
@@ -203,6 +204,41 @@ test.describe('account deletion', () => {
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(['/welcomeScreen']);
     expect(deletions).toHaveLength(1);
   });
+
+  // The deletion dialog closes while its request is on its way; the user goes on elsewhere.
+  const OPEN_WHEN_DELETED: { name: string; counts: string[]; open: (page: Page) => Promise<void> }[] = [
+    { name: "the first count's date dialog the day counts open by themselves", counts: [], open: async () => {} },
+    {
+      name: "a count's date dialog",
+      counts: ['Main'],
+      open: (page) => page.getByTestId('primary-day-count-label').click(),
+    },
+  ];
+  for (const row of OPEN_WHEN_DELETED) {
+    test(`a deletion accepted while ${row.name} is open ends on the welcome screen`, async ({ page }) => {
+      const token = await openSettings(page, 'lumora');
+      for (const label of row.counts) await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: true, order: 0 });
+      const deletion = await holdReply(page, '/api/user', { method: 'DELETE', sentOnRelease: true });
+      await page.getByRole('button', { name: 'Delete Account' }).click();
+      const dialog = page.getByTestId('dialog-delete-my-data');
+      await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+      await expect.poll(deletion.asked).toBe(true);
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await screen(page).getByTestId('app-bar-back').click();
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      await page.getByTestId('sobriety-counter').click();
+      await expect(page.getByTestId('day-count-screen')).toBeVisible();
+      await row.open(page);
+      await expect(page.getByTestId('custom-date-picker')).toBeVisible();
+      const answered = page.waitForResponse((r) => isDeleteUser(r.request()));
+      deletion.release();
+      await answered;
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+      // Time for anything the closed dialog would set off.
+      await page.waitForTimeout(1000);
+      expect(await stack(page)).toEqual(['/welcomeScreen']);
+    });
+  }
 
   test('the close icon leaves the dialog without deleting', async ({ page }) => {
     await openSettings(page, 'smart');

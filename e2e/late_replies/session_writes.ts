@@ -273,6 +273,37 @@ async function deleteDayCount(page: Page): Promise<void> {
   await row.getByTestId('day-count-delete').click();
 }
 
+/** Both people have a primary count; the first two more. */
+async function twoMoreCountsOfFirst(first: Person, second: Person): Promise<void> {
+  await secondCountOfFirst(first, second);
+  await callApi(first.token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, label: 'Gambling Free', order: 2, is_primary: false });
+}
+
+/** The day counts: one count deleted, then, while that is on its way, another made primary. */
+async function deleteThenMakePrimary(page: Page): Promise<void> {
+  await deleteDayCount(page);
+  await topRoute(page).getByTestId('day-count-row').filter({ hasText: 'Gambling Free' }).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await page.getByTestId('custom-date-picker').getByTestId('make-primary').click();
+}
+
+// The first person's count writes that go out once the second person is in.
+const countWritesAsSecond: string[] = [];
+
+async function watchCountWrites(page: Page): Promise<void> {
+  countWritesAsSecond.length = 0;
+  page.on('request', (request) => {
+    if (isApi('POST', '/day_count/*')(request)) countWritesAsSecond.push(new URL(request.url()).pathname);
+  });
+}
+
+/** Nothing the first person queued is sent under the second person's sign-in. */
+async function checkNoCountWrites(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  await expect(page.getByTestId('home-app-bar')).not.toContainText('Gambling Free');
+  expect(countWritesAsSecond).toEqual([]);
+  expect(await toasts()).toBe(0);
+}
+
 /** The saved memories: the first card's menu → Delete → Yes. */
 async function deleteMemory(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/memoryScreen'));
@@ -466,6 +497,16 @@ const ROWS: Row[] = [
   { name: 'an action added on My Actions, refused', method: 'POST', path: '/task', refused: true, prepare: async () => {}, write: addAction, check: checkMyActions },
   { name: "an action deleted on My Actions, refused", method: 'DELETE', path: '/task', refused: true, prepare: actionOfFirst, write: deleteAction, check: myActionsWithout('Walk') },
   { name: 'a day count deleted, refused', method: 'DELETE', path: '/day_count/*', refused: true, prepare: secondCountOfFirst, write: deleteDayCount, check: checkDayCounts },
+  {
+    name: 'a day count made primary while a delete waits, accepted',
+    method: 'DELETE',
+    path: '/day_count/*',
+    refused: false,
+    prepare: twoMoreCountsOfFirst,
+    write: deleteThenMakePrimary,
+    whileOnItsWay: watchCountWrites,
+    check: checkNoCountWrites,
+  },
   ...([true, false] as const).map((refused) => ({
     name: `a memory deleted, ${refused ? 'refused' : 'accepted'}`,
     method: 'POST',

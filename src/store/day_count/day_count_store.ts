@@ -382,10 +382,11 @@ export class DayCountStore {
    * Makes `chosen` the primary count and puts the former primary at its place. The two updates
    * run in turn and stop at the first failure; when the former primary's update fails after the
    * chosen one's succeeded, the chosen count is sent back as it was, so the backend never keeps
-   * two primaries or none. The list is reloaded in every case. True when both were accepted.
+   * two primaries or none. The list is reloaded in every case. It waits for the writes queued
+   * before it; its turn coming after sign-out, nothing is sent. True when both were accepted.
    */
   makePrimary(chosen: DayCount): Promise<boolean> {
-    return this.writes.run(() => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
+    return this.inTurn(markSession(), () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
   }
 
   /** Resolves once the writes queued so far (saves, moves, deletes) have ended: what is read after it holds them. */

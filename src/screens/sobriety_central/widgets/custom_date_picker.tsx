@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { markSession } from '../../../api/client_providers';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -210,7 +211,9 @@ export async function showCustomDatePicker(props: CustomDatePickerProps, { barri
   const onCancel = () => {
     if (!noCount()) props.onCancel();
   };
+  const session = markSession();
   await showAppDialog(() => <CustomDatePicker {...props} onCancel={onCancel} />, { barrierDismissible });
   dayCountStore.stopLoading();
-  if (noCount()) enterHome(appStore, alone);
+  // Closed by a sign-out (or an accepted deletion): the counts are gone with the user, who stays on the welcome screen.
+  if (session.isCurrent() && noCount()) enterHome(appStore, alone);
 }
