@@ -606,8 +606,8 @@ interface EndButtonsRow {
   name: string;
   /** The user's token, when the road needs more than a new user. */
   user?: () => Promise<string>;
-  /** Opens the screen up to its buttons; gives the button tapped and the request its tap sends, if any. */
-  open: (page: Page, token: string) => Promise<{ target: Locator; sends?: string }>;
+  /** Opens the screen up to its buttons; gives the button tapped, the request its tap sends if any, and what to wait for before the second tap. */
+  open: (page: Page, token: string) => Promise<{ target: Locator; sends?: string; live?: () => Promise<void> }>;
   rises: string;
   /** What the second tap would have done had it landed. */
   nothingOpened: (page: Page) => Promise<void>;
@@ -690,10 +690,36 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(top(page).getByTestId('collection-check')).toHaveCount(0),
   },
+  {
+    // On a small phone the journal's Finish button comes up where the cue word was.
+    name: `a journal's "cue-word"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      const journal = page.getByTestId('category-chat-screen');
+      await expect(journal.getByTestId('ruvo-message').getByTestId('message-text')).toHaveText("I'd love to explore what brings you gratitude in your life...");
+      // The rows stop drifting, as under a finger.
+      await journal.locator('.chat-cue-row').first().dispatchEvent('wheel');
+      let stored = 0;
+      page.on('response', (r) => void (r.request().method() === 'POST' && r.url().endsWith('/bot_conversation_history/message') && r.ok() && (stored += 1)));
+      // Finish answers once the turn and its reply are stored.
+      const live = async () => {
+        await expect(journal.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+        await expect.poll(() => stored).toBe(2);
+      };
+      return { target: journal.getByTestId('cue-word').first(), sends: '/runs/stream', live };
+    },
+    rises: 'finish-journal-entry',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+      await expect(top(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+    },
+    settled: (page) => expect(page.getByTestId('category-chat-screen').getByTestId('user-message')).toHaveCount(1),
+  },
 ];
 for (const row of END_BUTTONS) {
   test(`a second click on ${row.name} as soon as the ${row.rises} that follows lies under it opens nothing`, async ({ page }) => {
-    const { target, sends } = await row.open(page, await shell(page, await row.user?.()));
+    const { target, sends, live } = await row.open(page, await shell(page, await row.user?.()));
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -705,6 +731,7 @@ for (const row of END_BUTTONS) {
     await expect
       .poll(() => page.evaluate(([px, py, id]) => document.elementsFromPoint(px, py).some((e) => e.closest(`[data-testid="${id}"]`) !== null), [x, y, row.rises] as const))
       .toBe(true);
+    await live?.();
     await page.mouse.click(x, y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await row.nothingOpened(page);

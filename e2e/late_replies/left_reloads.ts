@@ -637,6 +637,51 @@ const ROWS: readonly Row[] = [
     },
     landsOn: '/root',
   },
+  ...[
+    {
+      chat: 'the free chat',
+      runs: '/ruvo/threads/*',
+      open: async (page: Page) => void (await openAssistant(page, { withHistory: false })),
+      input: (page: Page) => top(page).getByTestId('talk-with-ruvo-screen'),
+    },
+    {
+      chat: "a step question's chat",
+      runs: '/assistant/threads/*',
+      open: async (page: Page) => {
+        await openQuestions(page, await signedInWithProgram(page), 1);
+        await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+        await expect(top(page).getByTestId('step-work-chat-screen')).toHaveAttribute('data-generating', 'false');
+      },
+      input: (page: Page) => top(page).getByTestId('step-work-chat-screen'),
+    },
+    {
+      chat: 'the inventory chat',
+      runs: '/assistant/threads/*',
+      open: openResentmentInventory,
+      input: inventoryChat,
+    },
+  ].map(
+    ({ chat, runs, open, input }): Row => ({
+      name: `${chat}'s message sent, then a reminder's page opened over it while Ruvo's reply is on its way`,
+      reload: runs,
+      write: { method: 'POST', called: "Ruvo's reply" },
+      // The stream's reader ends the request once it has the status.
+      bodyDropped: true,
+      open,
+      change: async (page) => {
+        await input(page).getByTestId('chat-input').fill('When the mornings started with a drink.');
+        await input(page).getByTestId('send-message').click();
+      },
+      leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
+      landsOn: '/spotCheckInput',
+      back: async (page) => {
+        await page.goBack();
+        await expect(input(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-error', 'true');
+        await expect(input(page).getByTestId('ruvo-message').last()).toContainText('Failed to load');
+      },
+      told: '; back on the chat, the reply is marked failed',
+    }),
+  ),
 ];
 
 export function describeLeftReloads(): void {

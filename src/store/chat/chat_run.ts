@@ -61,6 +61,11 @@ export class ChatRun {
     return messages.includes(reply) && this.sentFrom();
   }
 
+  /** Whether a broken run is told: its bubble, marked failed, still shows where it was sent from. */
+  failureShows(messages: readonly ChatMessage[]): boolean {
+    return this.bubble !== null && this.stillShows(this.bubble, messages);
+  }
+
   /** The unfinished bubble of a cancelled run: an empty one leaves the list, one with text stays, done. */
   closeBubble(messages: ChatMessage[]): void {
     const bubble = this.bubble;

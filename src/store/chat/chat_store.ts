@@ -592,7 +592,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     run.failBubble(this.messages, this.deps.now());
     this.isGenerating = false;
     this.isFinishJournalEntryLoading = false;
-    this.deps.showError();
+    // Covered by a page meanwhile: the bubble's mark tells it on return.
+    if (run.failureShows(this.messages)) this.deps.showError();
   }
 
   /**

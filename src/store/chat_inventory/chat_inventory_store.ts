@@ -693,10 +693,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     if (this.activeRun !== run) return;
     this.activeRun = null;
     run.stop();
-    // A reply that already came whole stays as it came.
-    if (!run.bubble?.isDone) run.failBubble(this.messages);
+    // A reply that already came whole stays as it came; an unfinished one is marked failed, with the time.
+    if (!run.bubble?.isDone) run.failBubble(this.messages, Date.now());
     this.isGenerating = false;
-    this.deps.showError();
+    // Covered by a page meanwhile: the bubble's mark tells it on return.
+    if (run.failureShows(this.messages)) this.deps.showError();
   }
 
   /** Ends the open run: nothing of it arrives any more; its unfinished bubble closes (an empty one goes). */

@@ -500,7 +500,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     run.stop();
     run.failBubble(this.messages, this.deps.now());
     this.isGenerating = false;
-    this.deps.showError();
+    // Covered by a page meanwhile: the bubble's mark tells it on return.
+    if (run.failureShows(this.messages)) this.deps.showError();
   }
 
   /** Idle, or interrupted (with the placeholder at index 0) when the newest message proposes an action. */

@@ -4,6 +4,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore } from '../../../store/chat/chat_store';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { toCamelCase } from '../../../utils/labels_text';
 import { useScreenHeight, useScreenWidth } from '../../../widgets/support/screen_size';
 import { ShimmerBlock } from './shimmer';
@@ -102,6 +103,8 @@ export const RecommandCueword = observer(function RecommandCueword({ onTap }: { 
                     aria-hidden={j >= row.length ? true : undefined}
                     tabIndex={j >= row.length ? -1 : undefined}
                     onClick={() => {
+                      // The chips go away under the finger and the conversation rises there: a quick second tap presses none of it.
+                      guardTapsAfterClose();
                       MixPanelTracing.trackingLMChatExperience({
                         Action: 'Quick Question',
                         Type: toCamelCase(chatStore.chatType),
