@@ -163,6 +163,21 @@ export function describeResourceRows(): void {
     });
   }
 
+  // A message may show another tab beneath a page the Resources tab opened: the page still asks
+  // for its list (the tab goes, the page stays), never a page with nothing on it.
+  for (const target of [CATEGORY_PAGES.readings, CATEGORY_PAGES.media]) {
+    test(`${target.name}: a message showing another tab beneath the page before its first load was asked for leaves the page its rows`, async ({ page }) => {
+      await enterAs(page, target);
+      const fetchDelay = await holdNextTimer(page, 500);
+      await target.open(page);
+      await expect(categoryPage(page)).toBeVisible();
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'assistant', link_type: 'screen' }, notification: { title: 'Reminder' } }));
+      await expect(page.getByTestId('resources-screen')).toHaveCount(0);
+      await fetchDelay.release();
+      await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+    });
+  }
+
   // The Resources tab's own loads: the prayers it reads as it opens, and a search's load of every
   // resource. A reload refused once the user has left the tab, or covered it with a page, says
   // nothing where they are now; the rows are still there to come back to.

@@ -259,6 +259,9 @@ const ROADS: [string, () => Road | Promise<Road>][] = [
   ['Spot check: an answer on Home\'s card, the full check, its results\' quotes', recommendedQuotesRoad],
 ];
 
+// Roads whose loading state once waited for the abandoned reply too.
+const HELD_ROADS: [string, () => Road][] = [['Tools: the 12-step inventories, back, the CBT exercises', catalogueRoad]];
+
 const REPLIES = [
   ['an instant', 0],
   ['a slow', SLOW_MS],
@@ -301,6 +304,37 @@ export function describeSharedLoads(): void {
         await expect(road.firstRows(page)).toHaveCount(0);
       });
     }
+  }
+
+  // The abandoned reply is still on its way once the sibling's own has landed: the sibling's
+  // loading state ends with its own reply, not with the abandoned one.
+  for (const [name, make] of HELD_ROADS) {
+    test(`${name}, the abandoned reply held until the sibling's own has landed: the sibling's loading state ends with its own reply`, async ({ page }) => {
+      const road = await make();
+      await road.enter(page);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let holding = true;
+      await page.route(
+        (url) => holding && road.isFirstLoad(url),
+        async (route) => {
+          holding = false;
+          // Answered at once, in the order asked; only the reply is held on its way.
+          const response = await route.fetch();
+          await held;
+          await route.fulfill({ response });
+        },
+      );
+      const firstSent = page.waitForRequest((r) => road.isFirstLoad(new URL(r.url())));
+      await road.openFirst(page);
+      await firstSent;
+      await road.leave(page);
+      await road.openSibling(page);
+      await road.expectSiblingRows(page);
+      await expect(road.loading(page)).toHaveCount(0);
+      release();
+      await expect(road.firstRows(page)).toHaveCount(0);
+    });
   }
 
   // The page's title is held for every collection page: a rename answered after the user moved

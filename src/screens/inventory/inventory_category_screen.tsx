@@ -135,7 +135,7 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
 
   let body;
   // Until its load's outcome is known, the catalogue waits rather than saying it has none.
-  if (store.isLoading || profileLoading || catalogue.waiting) {
+  if (store.isCatalogueLoading || profileLoading || catalogue.waiting) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="inventory-catalogue-loading" style={{ padding: 16, borderRadius: 12, background: palette.loaderBox }}>

@@ -76,6 +76,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   const [selectedPrograms, setSelectedPrograms] = useState<number[]>([]);
   const [selectedSteps, setSelectedSteps] = useState<number[]>([]);
   const fetchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The fetch due is a category page's: that page's leaving calls it off, not the tab's.
+  const fetchForPage = useRef(false);
   // The handlers below run from timers, reactions and pushed pages: they read the latest selection.
   const selection = useRef({ programs: selectedPrograms, steps: selectedSteps });
   selection.current = { programs: selectedPrograms, steps: selectedSteps };
@@ -96,6 +98,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
    */
   const getData = (index: number, onTop: () => boolean, forPage: boolean) => {
     cancelPendingFetch();
+    fetchForPage.current = forPage;
     fetchTimer.current = setTimeout(() => {
       fetchTimer.current = undefined;
       const category = ROW_CATEGORIES[index];
@@ -145,9 +148,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     return () => {
       cancelAnimationFrame(frame);
       dispose?.();
-      // A category page opened ahead of this fetch would otherwise wait for it for ever.
-      if (fetchTimer.current !== undefined) resourcesStore.callOffDueFetch();
-      cancelPendingFetch();
+      // A message may show another tab beneath a category page: the page still gets its fetch.
+      if (!fetchForPage.current) cancelPendingFetch();
       // The tab left for another: what it asked for itself (the prayers, a search) lands nowhere.
       // A page over the shell (the prayers page, say) keeps its own fetch.
       if (shellOnTop()) for (const category of TAB_OWN_FETCHES) resourcesStore.leaveCategory(category, '');

@@ -151,6 +151,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private readonly coveredChats = new Map<number, CoveredChat>();
   // Several operations may share the loading flag at once; it clears when the last one ends.
   private loadingCount = 0;
+  /** The loads counted in `loadingCount` other than the catalogue's. */
+  private otherLoads = 0;
   /** One catalogue for every method, one message list for every thread: only the newest load lands. */
   private readonly catalogueLoad = new LatestRequest();
   /**
@@ -173,7 +175,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   constructor(deps: Partial<ChatInventoryStoreDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<ChatInventoryStore, 'failRun' | 'beginLoading' | 'endLoading'>(
+    makeObservable<ChatInventoryStore, 'failRun' | 'beginLoading' | 'endLoading' | 'otherLoads'>(
       this,
       {
         methodologyType: observable,
@@ -188,6 +190,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         inventoriesCompleted: observable,
         isFirstPageFailed: computed,
         isLoadingMessage: computed,
+        isCatalogueLoading: computed,
+        otherLoads: observable,
         isGenerating: observable,
         currentConversationStare: observable,
         langChainId: observable,
@@ -308,19 +312,21 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.messages.splice(0);
   }
 
-  private beginLoading(): void {
+  private beginLoading(catalogue = false): void {
     this.loadingCount += 1;
+    if (!catalogue) this.otherLoads += 1;
     this.isLoading = true;
   }
 
-  private endLoading(): void {
+  private endLoading(catalogue = false): void {
     this.loadingCount = Math.max(0, this.loadingCount - 1);
+    if (!catalogue) this.otherLoads = Math.max(0, this.otherLoads - 1);
     this.isLoading = this.loadingCount > 0;
   }
 
   /** Sign-out already cleared the count; it may be the next person's by now. */
-  private endLoadingIn(session: SessionMark): void {
-    if (session.isCurrent()) this.endLoading();
+  private endLoadingIn(session: SessionMark, catalogue = false): void {
+    if (session.isCurrent()) this.endLoading(catalogue);
   }
 
   // --- Catalogue, start, restart, completion ---
@@ -335,7 +341,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const session = markSession();
     // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
     if (!session.isCurrent()) return true;
-    this.beginLoading();
+    this.beginLoading(true);
     // Another method's rows are no answer for this one, also when its load is refused.
     if (this.catalogueMethod !== methodologyType) {
       runInAction(() => (this.stepAssistantInventoryResult = []));
@@ -359,7 +365,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       );
       return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
     } finally {
-      this.endLoadingIn(session);
+      this.endLoadingIn(session, true);
     }
   }
 
@@ -532,6 +538,14 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** The history failed to load and nothing is shown: not an empty conversation, and none to answer into. */
   get isFirstPageFailed(): boolean {
     return this.historyFailed && this.messages.length === 0;
+  }
+
+  /**
+   * The catalogue waits: its newest load, or a start or other load of a conversation, is on its
+   * way. A load of a catalogue left behind is not waited for.
+   */
+  get isCatalogueLoading(): boolean {
+    return this.catalogueLoad.loading || this.otherLoads > 0;
   }
 
   /** The thread's history is loading. */
@@ -915,6 +929,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.catalogueLoad.drop();
     this.catalogueChanges = [];
     this.loadingCount = 0;
+    this.otherLoads = 0;
     this.feedBack.reset();
     this.refusedSummaryEdits.clear();
     this.summarySaves.clear();
