@@ -120,8 +120,13 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
         onBack={() => goBackOrStart()}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {/* A collection still listed while its delete runs cannot be opened: the screen waits under the loading layer. */}
-        <LoadingContainer loading={collectionStore.isLoading || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark} cover="box">
+        {/* A collection still listed while its delete runs cannot be opened: the screen waits under the loading layer. So it does
+            until the collections' first load has its outcome: the create button alone would read as none. */}
+        <LoadingContainer
+          loading={collectionStore.isLoading || (collectionsLoad.waiting && collectionStore.collections.length === 0) || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))}
+          isDarkMode={isDark}
+          cover="box"
+        >
           <div style={{ height: '100%', overflowY: 'auto', padding: '25px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 25 }}>
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
