@@ -898,6 +898,18 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
       loading: 'day-in-a-row-loading',
     }),
   ),
+  // Home's load of them refused too: none held for the box to show while Progress reads them again.
+  {
+    name: "Progress's programme box",
+    fromStart: true,
+    start: startAtHome,
+    open: openProgress,
+    place: 'program-progress-box',
+    load: '/api/step_assistant/programs',
+    error: 'program-progress-box-load-error',
+    empty: '',
+    loading: 'program-progress-box-loading',
+  },
   {
     name: "the spot check's defect lists",
     open: openDefects,
