@@ -146,12 +146,12 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
               </div>
               <div style={{ height: 10 }} />
               {tab === 0 ? (
-                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading || quotesLoad.waiting} emptyWidget={quotesLoad.failed ? <LoadErrorView testId="favorite-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />} />
+                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading || quotesLoad.waiting} emptyWidget={quotesLoad.failed || quotesStore.isFavoritesLoadFailed ? <LoadErrorView testId="favorite-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />} />
               ) : (
                 <MeVideos
                   listMedia={mediaStore.bookMarkMedias?.media}
                   isLoading={mediaStore.isFavoriteMedia || videosLoad.waiting}
-                  emptyWidget={videosLoad.failed ? <LoadErrorView testId="favorite-videos-load-error" onRetry={() => void videosLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />}
+                  emptyWidget={videosLoad.failed || mediaStore.isBookmarksLoadFailed ? <LoadErrorView testId="favorite-videos-load-error" onRetry={() => void videosLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />}
                 />
               )}
             </Section>
