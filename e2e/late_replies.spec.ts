@@ -3,6 +3,7 @@ import { describeAccountability } from './late_replies/accountability';
 import { describeChatCompletions } from './late_replies/chat_completions';
 import { describeChatLoads } from './late_replies/chat_loads';
 import { describeChats } from './late_replies/chats';
+import { describeCollectionContents } from './late_replies/collection_contents';
 import { describeCompletions } from './late_replies/completions';
 import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReadsOverDayCounts, describeMilestoneReadsUnderAPage, describeMilestoneReviewTaps, describeMilestoneReviews, describeStartDatesBeforeRename } from './late_replies/day_counts';
 import { describeDeletes } from './late_replies/deletes';
@@ -21,6 +22,7 @@ import { describeStartUpLoads } from './late_replies/start_up_loads';
 // Replies that land late: each table runs its sites with an instant and a slow reply, and the
 // user leaving, opening a sibling, going back or signing out while the reply is on its way.
 test.describe('a load that several pages share lands only on the page that asked last', describeSharedLoads);
+test.describe("a collection's older load answered after a newer one is no refusal", describeCollectionContents);
 test.describe('a write that lands after sign-out leaves nothing of the first person', describeSessionWrites);
 test.describe('two profile updates answered in either order leave the profile the later one set', describeProfileWrites);
 test.describe('a completion counts once, and the lists show it once it lands', describeCompletions);

@@ -879,6 +879,37 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
       loading: 'loading-overlay',
     }),
   ),
+  // Their empty state is the create button alone: the layer over the screen holds until the error.
+  { name: 'the collections on the favourites screen', open: favorites, place: 'favorite-screen', load: '/api/collections', error: 'favorite-collections-load-error', empty: '', loading: 'loading-overlay' },
+  // The tiles ask for the switched-on actions, then the streaks: either refused, the tiles' placeholders hold until the error.
+  ...(
+    [
+      ['the streaks', '/api/streaks/tasks'],
+      ['the switched-on actions', '/api/preferences/task_autopopulation'],
+    ] as const
+  ).map(
+    ([what, load]): NeverEmptyRow => ({
+      name: `Progress's streak tiles, ${what} refused`,
+      open: openProgress,
+      place: 'recovery-actions-box',
+      load,
+      error: 'streaks-load-error',
+      empty: '',
+      loading: 'day-in-a-row-loading',
+    }),
+  ),
+  // Home's load of them refused too: none held for the box to show while Progress reads them again.
+  {
+    name: "Progress's programme box",
+    fromStart: true,
+    start: startAtHome,
+    open: openProgress,
+    place: 'program-progress-box',
+    load: '/api/step_assistant/programs',
+    error: 'program-progress-box-load-error',
+    empty: '',
+    loading: 'program-progress-box-loading',
+  },
   {
     name: "the spot check's defect lists",
     open: openDefects,

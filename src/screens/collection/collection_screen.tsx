@@ -67,8 +67,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   };
 
   // The collection's contents say when their load failed (an add's reload too): the error with a Retry, never "empty".
-  const quotesLoad = useListLoad(() => collectionStore.getQuotes(idRef.current), () => collectionStore.collectionQuotes.length > 0);
-  const mediaLoad = useListLoad(() => collectionStore.getMedia(idRef.current), () => collectionStore.collectionMedia.length > 0);
+  // A load overtaken by a newer one (an add's reload) is no refusal: the store's flag holds the newest outcome.
+  const quotesLoad = useListLoad(async () => (await collectionStore.getQuotes(idRef.current)) || !collectionStore.isQuotesLoadFailed, () => collectionStore.collectionQuotes.length > 0);
+  const mediaLoad = useListLoad(async () => (await collectionStore.getMedia(idRef.current)) || !collectionStore.isMediaLoadFailed, () => collectionStore.collectionMedia.length > 0);
   // Until an opening load's outcome is known, the shimmer holds; a new collection starts no load.
   const contentsWaiting = (load: { waiting: boolean }) => load.waiting && !isNewCollection;
 

@@ -25,6 +25,7 @@ import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad, type ListLoad } from '../../widgets/load_error/use_list_load';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { rowsFromStreaks } from './recovery_actions/day_in_a_row_rows';
 import { RecoveryActionsBox } from './recovery_actions/recovery_actions_box';
@@ -159,7 +160,9 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
   // Whether the cards shown are those of a finished load.
   const loaded = chatStepWorkStore.stepChatProgramsList !== null && !chatStepWorkStore.isStepChatProgramsListLoading;
   // No load has brought the programmes: an empty box would read as none.
-  const failed = chatStepWorkStore.stepChatProgramsList === null && chatStepWorkStore.programsOutcome === 'failed';
+  const held = chatStepWorkStore.stepChatProgramsList !== null;
+  const waiting = !held && (chatStepWorkStore.isStepChatProgramsListLoading || chatStepWorkStore.programsOutcome === null);
+  const failed = !held && chatStepWorkStore.programsOutcome === 'failed';
   const palette = paletteFor(isDarkMode);
   const onPressedProgress = (program: UserProgram) => {
     const step = program.currentStep ?? 0;
@@ -184,7 +187,11 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
       isDarkMode={isDarkMode}
       content={
         <div data-testid="program-progress-list" data-loaded={loaded} style={{ display: 'flex', flexDirection: 'column' }}>
-          {failed ? (
+          {waiting ? (
+            <div data-testid="program-progress-box-loading" aria-busy style={{ display: 'flex', justifyContent: 'center', marginBottom: 15 }}>
+              <LoadingIndicator />
+            </div>
+          ) : failed ? (
             <div style={{ marginBottom: 15 }}>
               <LoadErrorView compact testId="program-progress-box-load-error" onRetry={() => void chatStepWorkStore.getStepChatProgramsList()} />
             </div>

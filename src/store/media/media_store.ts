@@ -55,6 +55,8 @@ export class MediaStore {
 
   /** The newest load of the list was refused: a list left empty by it failed, whoever asked. */
   isMediaLoadFailed = false;
+  /** The newest load of the bookmarked videos was refused: a list left empty by it failed, whoever asked. */
+  isBookmarksLoadFailed = false;
 
   private readonly repository: MediaRepositoryLike;
   private readonly showError: () => void;
@@ -77,6 +79,7 @@ export class MediaStore {
       {
         flagsRevision: observable,
         isMediaLoadFailed: observable,
+        isBookmarksLoadFailed: observable,
         isLoadingMedia: computed,
         isFavoriteMedia: computed,
         homeMedia: observable.ref,
@@ -296,7 +299,10 @@ export class MediaStore {
           this.bookMarkMedias = bookmarked;
         },
       );
-      return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
+      if (!outcome.current) return true;
+      const loaded = outcome.value.isSuccess && Boolean(outcome.value.data);
+      runInAction(() => (this.isBookmarksLoadFailed = !loaded));
+      return loaded;
     } catch (error) {
       logError('getBookMarkMedia', error);
       return false;
@@ -316,6 +322,7 @@ export class MediaStore {
     this.bookmarksLoad.drop();
     this.bookmarkEdits.clear();
     this.isMediaLoadFailed = false;
+    this.isBookmarksLoadFailed = false;
     this.homeMedia = undefined;
     this.bookMarkMedias = undefined;
     this.videoIds = [];

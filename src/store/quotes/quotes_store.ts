@@ -51,6 +51,8 @@ export class QuotesStore {
   currentQuoteIndex = 0;
   /** The newest deck load was refused: an empty deck then says nothing about the feed. */
   isDeckLoadFailed = false;
+  /** The newest load of the bookmarked quotes was refused: a list left empty by it failed, whoever asked. */
+  isFavoritesLoadFailed = false;
 
   /** The spot-check filter of the personal feed; later pages are loaded with it. */
   spotCheckValue: SpotCheck | undefined = undefined;
@@ -88,6 +90,7 @@ export class QuotesStore {
         matchEngine: observable.ref,
         currentQuoteIndex: observable,
         isDeckLoadFailed: observable,
+        isFavoritesLoadFailed: observable,
         setCurrentQuoteIndex: action,
         clearData: action,
         resetDeck: action,
@@ -386,7 +389,10 @@ export class QuotesStore {
           else AppLogger.instance.d('QuotesStore.getFavoriteQuotes: no bookmarked quotes received');
         },
       );
-      return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
+      if (!outcome.current) return true;
+      const loaded = outcome.value.isSuccess && Boolean(outcome.value.data);
+      runInAction(() => (this.isFavoritesLoadFailed = !loaded));
+      return loaded;
     } catch (error) {
       AppLogger.instance.d(`QuotesStore.getFavoriteQuotes failed: ${describeFailure(error)}`);
       return false;
@@ -415,6 +421,7 @@ export class QuotesStore {
   resetSessionData(): void {
     this.deckLoad.drop();
     this.favoritesLoad.drop();
+    this.isFavoritesLoadFailed = false;
     this.bookmarkEdits.clear();
     this.clearData();
     this.resetDeck();

@@ -120,8 +120,13 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
         onBack={() => goBackOrStart()}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {/* A collection still listed while its delete runs cannot be opened: the screen waits under the loading layer. */}
-        <LoadingContainer loading={collectionStore.isLoading || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))} isDarkMode={isDark} cover="box">
+        {/* A collection still listed while its delete runs cannot be opened: the screen waits under the loading layer. So it does
+            until the collections' first load has its outcome: the create button alone would read as none. */}
+        <LoadingContainer
+          loading={collectionStore.isLoading || (collectionsLoad.waiting && collectionStore.collections.length === 0) || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))}
+          isDarkMode={isDark}
+          cover="box"
+        >
           <div style={{ height: '100%', overflowY: 'auto', padding: '25px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 25 }}>
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -141,12 +146,12 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
               </div>
               <div style={{ height: 10 }} />
               {tab === 0 ? (
-                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading || quotesLoad.waiting} emptyWidget={quotesLoad.failed ? <LoadErrorView testId="favorite-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />} />
+                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading || quotesLoad.waiting} emptyWidget={quotesLoad.failed || quotesStore.isFavoritesLoadFailed ? <LoadErrorView testId="favorite-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />} />
               ) : (
                 <MeVideos
                   listMedia={mediaStore.bookMarkMedias?.media}
                   isLoading={mediaStore.isFavoriteMedia || videosLoad.waiting}
-                  emptyWidget={videosLoad.failed ? <LoadErrorView testId="favorite-videos-load-error" onRetry={() => void videosLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />}
+                  emptyWidget={videosLoad.failed || mediaStore.isBookmarksLoadFailed ? <LoadErrorView testId="favorite-videos-load-error" onRetry={() => void videosLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />}
                 />
               )}
             </Section>

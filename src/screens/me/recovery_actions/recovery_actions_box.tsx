@@ -179,7 +179,8 @@ function DayInARowDialog({ onShare, dayInARow, isDarkMode }: { onShare: () => vo
 
 const Tiles = observer(function Tiles({ isDarkMode, streaksLoad }: { isDarkMode: boolean; streaksLoad: ListLoad }) {
   const meStore = useStore(MeStore);
-  if (meStore.isLoadingDayInARow) {
+  // The store's flag ends a moment before the load's refusal is known: no empty box meanwhile.
+  if (meStore.isLoadingDayInARow || (streaksLoad.waiting && meStore.dayInArrowList.length === 0)) {
     return (
       <div data-testid="day-in-a-row-loading" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 15, rowGap: 10 }}>
         {Array.from({ length: 8 }, (_, i) => (
