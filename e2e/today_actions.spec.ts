@@ -66,22 +66,37 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-test("opened while Home's load of the day is on its way, the list is covered until it lands, never shown empty", async ({ page }) => {
-  const { token } = await userWith(['Walk', 'Read']);
-  const load = await holdReply(page, '/api/aggregate/home', { method: 'GET' });
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('today-actions-tile').click();
-  const screen = page.getByTestId('today-action-screen');
-  await expect(screen).toBeVisible();
-  await expect.poll(load.asked, { timeout: 10_000 }).toBe(true);
-  await expect(screen.getByTestId('loading-overlay')).toBeVisible();
-  await expect(screen.getByTestId('my-action-empty')).toHaveCount(0);
-  load.release();
-  await expect(rows(page)).toHaveText([/Walk/, /Read/]);
-  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
-});
+// Home's loads on their way as My Actions opens: only the day's own load (which brings the list) covers it.
+const HOME_LOADS = [
+  { load: "Home's load of the day", path: '/api/aggregate/home', covers: true },
+  { load: "Home's widgets' load", path: '/api/widgets/home', covers: false },
+];
+
+for (const { load: name, path, covers } of HOME_LOADS) {
+  const outcome = covers ? 'the list is covered until it lands, never shown empty' : 'the list is shown meanwhile, not covered';
+  test(`opened while ${name} is on its way, ${outcome}`, async ({ page }) => {
+    const { token } = await userWith(['Walk', 'Read']);
+    const load = await holdReply(page, path, { method: 'GET' });
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('today-actions-tile').click();
+    const screen = page.getByTestId('today-action-screen');
+    await expect(screen).toBeVisible();
+    await expect.poll(load.asked, { timeout: 10_000 }).toBe(true);
+    if (covers) {
+      await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+      await expect(screen.getByTestId('my-action-empty')).toHaveCount(0);
+    } else {
+      await expect(rows(page)).toHaveText([/Walk/, /Read/]);
+      await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+      expect(load.answered()).toBe(0);
+    }
+    load.release();
+    await expect(rows(page)).toHaveText([/Walk/, /Read/]);
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+}
 
 test('a trimmed add goes to the top; blanks send nothing; leaving the field keeps its text', async ({ page }) => {
   const { token } = await userWith(['Walk']);

@@ -156,7 +156,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     homeStore.isAggregateHomeFailed && tasks.length === 0 ? (
       // The list is Home's: its failed load is no empty day, and the Retry loads Home again.
       <LoadErrorView testId="my-actions-load-error" onRetry={() => void homeStore.getAggregateHome()} />
-    ) : !homeStore.isLoading && !firstLoad && tasks.length === 0 ? (
+    ) : !writes.busy && !firstLoad && tasks.length === 0 ? (
       <MyActionEmptyWidget isDark={isDark} />
     ) : (
       tasks.map((task, i) => (
@@ -187,7 +187,8 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     >
       <LinearGradientAppBar title={S.todayActions} gradient={defaultAppBarGradient(isDark)} isDarkMode={isDark} onBack={() => goBack({ result: true })} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={homeStore.isLoading || writes.busy || firstLoad} isDarkMode={isDark} cover="box">
+        {/* Home's own flag also stands for its widgets' load, which is not this list's. */}
+        <LoadingContainer loading={writes.busy || firstLoad} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '10px 16px 16px', boxSizing: 'border-box' }}>
             <section
               data-testid="my-actions-card"
