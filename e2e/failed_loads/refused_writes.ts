@@ -35,6 +35,8 @@ const stepRows = (page: Page) => top(page).getByTestId('program-step-row').allIn
 const defects = (page: Page) => page.getByTestId('character-check-list');
 const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
+const countRow = (page: Page) => page.getByTestId('day-count-row').first();
+const countDialog = (page: Page) => page.getByTestId('custom-date-picker');
 
 const ROWS: RefusedWrite[] = [
   {
@@ -132,6 +134,34 @@ const ROWS: RefusedWrite[] = [
     kept: async (page) => {
       await expect(stepChat(page).getByTestId('ruvo-message').filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
       await expect(stepChat(page).getByTestId('ruvo-message').filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
+    },
+  },
+  {
+    name: "a count's new name, its dialog opened again while the save is on its way",
+    write: { method: 'POST', path: '/api/day_count/*' },
+    // Only a refusal that lands after the dialog is open again.
+    delaysMs: [1500],
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const count of [{ label: 'Main', order: 0, is_primary: true }, { label: 'First', order: 1, is_primary: false }]) {
+        await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 2 * 3_600_000, ...count });
+      }
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await page.getByTestId('sobriety-counter').click();
+      await expect(countRow(page).getByTestId('day-count-row-label')).toHaveText('First');
+    },
+    send: async (page) => {
+      await countRow(page).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+      await countDialog(page).getByTestId('day-count-label').fill('Nicotine Free');
+      await countDialog(page).getByTestId('day-count-save').click();
+      await expect(countDialog(page)).toHaveCount(0);
+      await countRow(page).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+    },
+    // The dialog still offers the name typed; the row keeps the stored one.
+    kept: async (page) => {
+      await expect(countDialog(page).getByTestId('day-count-label')).toHaveValue('Nicotine Free');
+      await expect(countRow(page).getByTestId('day-count-row-label')).toHaveText('First');
     },
   },
   {

@@ -502,6 +502,24 @@ describe('what was typed in a refused date dialog', () => {
     store.resetSessionData();
     expect(store.refusedDraft(count)).toBeUndefined();
   });
+
+  it.each([
+    ['refused', false],
+    ['accepted', true],
+  ] as const)('a save on its way is offered to the dialog opened meanwhile; %s, the reply decides', async (_label, accepted) => {
+    const { store, backend } = await loaded(three());
+    const count = store.dayCounts[0];
+    const { gates, hold } = heldReplies();
+    const update = backend.repository.updateDayCount;
+    backend.repository.updateDayCount = (sent) => hold(() => update(sent))();
+    if (!accepted) backend.refuse((call) => call[0] === 'update');
+    const save = store.saveDayCount(count, { label: 'Renamed', startedAt: 7 });
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    expect(store.refusedDraft(count)).toEqual({ label: 'Renamed', startedAt: 7 });
+    gates[0]();
+    expect(await save).toBe(accepted);
+    expect(store.refusedDraft(count)).toEqual(accepted ? undefined : { label: 'Renamed', startedAt: 7 });
+  });
 });
 
 describe('a creation that lands after sign-out', () => {

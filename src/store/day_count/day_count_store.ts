@@ -7,6 +7,7 @@ import { DayCountRepository } from '../../repository/day_count_repository';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
@@ -67,9 +68,12 @@ export class DayCountStore {
   // write, and must neither drop nor undo it.
   private readonly writtenDuringLoads = new Map<number, { count: DayCount; loadsAsked: number }>();
 
-  // What the user typed in a date dialog whose write was refused, by count id: opening that
-  // dialog again offers it, until a write of that count is accepted or the user signs out.
-  private readonly refusedDrafts = new Map<number | typeof NEW_COUNT, DayCountDraft>();
+  // What the user typed in the date dialog of a new count whose creation was refused: the next
+  // "Add" offers it, until a creation is accepted or the user signs out.
+  private readonly refusedDrafts = new Map<typeof NEW_COUNT, DayCountDraft>();
+  // A count's label and start sent from its date dialog, by count id, from the send until the
+  // backend takes them: the dialog opened again, on the way or after a refusal, offers them.
+  private readonly unsavedEdits = new KeptUntilAccepted<number, DayCountDraft>();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
     makeObservable<DayCountStore, 'setLoading' | 'loadHoldsLoading'>(
@@ -308,11 +312,9 @@ export class DayCountStore {
     const changed: Partial<DayCountDraft> = {};
     if (changes.label !== dayCount.label) changed.label = changes.label;
     if (changes.startedAt !== dayCount.startedAt) changed.startedAt = changes.startedAt;
-    const ok = await this.inTurn(session, () => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changed }));
-    if (dayCount.id === null || !session.isCurrent()) return ok;
-    if (!ok) return this.refused(dayCount.id, changes);
-    this.refusedDrafts.delete(dayCount.id);
-    return true;
+    const write = () => this.inTurn(session, () => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changed }));
+    if (dayCount.id === null) return write();
+    return this.unsavedEdits.send(dayCount.id, { label: changes.label, startedAt: changes.startedAt }, write);
   }
 
   /**
@@ -330,16 +332,16 @@ export class DayCountStore {
   }
 
   /**
-   * The label and start a date dialog opens with after a refused write: for `dayCount`, or for
-   * a new count when none is given. Undefined when nothing was refused.
+   * The label and start a date dialog opens with: for `dayCount`, those of its save on its way or
+   * refused; for a new count (none given), those of a refused creation. Else undefined.
    */
   refusedDraft(dayCount?: DayCount): DayCountDraft | undefined {
     if (!dayCount) return this.refusedDrafts.get(NEW_COUNT);
-    return dayCount.id === null ? undefined : this.refusedDrafts.get(dayCount.id);
+    return dayCount.id === null ? undefined : this.unsavedEdits.get(dayCount.id);
   }
 
   /** Keeps what was typed for another try; always false, the refused write's result. */
-  private refused(key: number | typeof NEW_COUNT, draft: DayCountDraft): false {
+  private refused(key: typeof NEW_COUNT, draft: DayCountDraft): false {
     this.refusedDrafts.set(key, { label: draft.label, startedAt: draft.startedAt });
     return false;
   }
@@ -485,6 +487,7 @@ export class DayCountStore {
     this.isLoadFailed = false;
     this.hasLoadedCounts = false;
     this.refusedDrafts.clear();
+    this.unsavedEdits.clear();
     this.writtenDuringLoads.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();
