@@ -716,6 +716,49 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('category-chat-screen').getByTestId('user-message')).toHaveCount(1),
   },
+  // A save that closes its page once it landed: the settings rows it reveals take no tap for a
+  // moment (on this phone "Share App With a Friend" lies under Save).
+  ...[
+    {
+      name: `the reminder settings' "notification-setting-save"`,
+      row: 'Notifications',
+      reach: async () => undefined,
+      target: 'notification-setting-save',
+      sends: '/api/preferences/push_notifications',
+    },
+    {
+      name: `the content style's "languages-button"`,
+      row: 'Content Style',
+      reach: async (page: Page) => {
+        // The user's own style is read first; a choice made before would be drawn over.
+        const style = top(page).getByTestId('content-style-select');
+        await expect(style).toHaveValue('Classic');
+        await expect(top(page).getByTestId('languages-screen').locator('[aria-busy="true"]')).toHaveCount(0);
+        await style.selectOption('Neutral');
+        await expect(style).toHaveValue('Neutral');
+      },
+      target: 'languages-button',
+      sends: '/user/preference_style',
+    },
+  ].map(
+    ({ name, row, reach, target, sends }): EndButtonsRow => ({
+      name,
+      open: async (page) => {
+        await page.setViewportSize({ width: 360, height: 640 });
+        await page.context().grantPermissions(['notifications']);
+        await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/accountScreen'));
+        await top(page).getByTestId('account-item').filter({ hasText: row }).click();
+        await reach(page);
+        return { target: top(page).getByTestId(target), sends };
+      },
+      rises: 'support-card',
+      nothingOpened: async (page) => {
+        await expect(top(page)).toHaveAttribute('data-route', '/accountScreen');
+        expect(await page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((call) => call.adapter === 'url_launcher'))).toEqual([]);
+      },
+      settled: (page) => expect(page.getByTestId(target)).toHaveCount(0),
+    }),
+  ),
 ];
 for (const row of END_BUTTONS) {
   test(`a second click on ${row.name} as soon as the ${row.rises} that follows lies under it opens nothing`, async ({ page }) => {

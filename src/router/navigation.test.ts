@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
 import { openOverlayLayer } from './overlay_layers';
 import { AppRouter, routeOnTopNow, setRouterForTests, showsTabs } from './router';
+import { dialogStack } from '../widgets/dialogs/dialog_stack';
 
 let router: AppRouter;
 const paths = () => router.navigator.stack.map((e) => e.path);
@@ -90,6 +91,22 @@ describe('navigation taken from the route on top', () => {
     push('/editor');
     here.goBack();
     expect(paths()).toEqual(['/splash', '/editor']);
+  });
+
+  // A save or delete that closes its page once it landed: a quick second tap meant for its
+  // button would land on the page revealed.
+  describe.each([
+    ['goBack', (here: ReturnType<typeof navigationFromHere>) => here.goBack()],
+    ['goBackOrStart', (here: ReturnType<typeof navigationFromHere>) => here.goBackOrStart()],
+  ])('%s', (_call, pop) => {
+    afterEach(() => dialogStack.reset());
+
+    it('leaves the page it reveals taking no tap for a moment', () => {
+      push('/editor');
+      pop(navigationFromHere());
+      expect(paths()).toEqual(['/splash']);
+      expect(dialogStack.getGuardSnapshot()).toBe(true);
+    });
   });
 
   it('does nothing while another route is pushed over its own', () => {

@@ -1,6 +1,7 @@
 // The five navigation calls every screen uses, plus what code outside the view tree needs:
 // the root context (to reach the stores) and the stream of route changes.
 import { AppLogger } from '../service/app_logger';
+import { guardTapsAfterClose } from '../widgets/dialogs/dialog_stack';
 import { overlayMark, overlayOpenedSince } from './overlay_layers';
 import { existingRouter, getRouter, INITIAL_LOCATION, routeOnTopNow, type RootContext, type RouteChange } from './router';
 
@@ -64,6 +65,13 @@ export function navigationFromHere({ anyTab = false } = {}): NavigationFromHere 
   const mark = overlayMark();
   const isOnTop = () => onTop() && !overlayOpenedSince(mark);
   const skipped = (call: string) => AppLogger.instance.d(`${call}: the screen that asked was left`);
+  // The page this reveals takes no tap for a moment: a quick second tap meant for the button
+  // that asked (a save, a delete) would land on it.
+  const popped = (call: string, pop: typeof goBack) => (options?: { result?: unknown }) => {
+    if (!isOnTop()) return skipped(call);
+    guardTapsAfterClose();
+    pop(options);
+  };
   return {
     isOnTop,
     push: (path, options) => (isOnTop() ? push(path, options) : skipped('push')),
@@ -72,8 +80,8 @@ export function navigationFromHere({ anyTab = false } = {}): NavigationFromHere 
       else skipped('pushAndWait');
     },
     replace: (path, options) => (isOnTop() ? replace(path, options) : skipped('replace')),
-    goBack: (options) => (isOnTop() ? goBack(options) : skipped('goBack')),
-    goBackOrStart: (options) => (isOnTop() ? goBackOrStart(options) : skipped('goBackOrStart')),
+    goBack: popped('goBack', goBack),
+    goBackOrStart: popped('goBackOrStart', goBackOrStart),
   };
 }
 
