@@ -716,6 +716,30 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('category-chat-screen').getByTestId('user-message')).toHaveCount(1),
   },
+  {
+    // The last milestone congratulated closes the check-in: on this phone a tab of Home's bottom
+    // menu lies under "Let's go".
+    name: `the last milestone's "milestone-lets-go"`,
+    user: async () => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Count 1', is_primary: true, order: 0 });
+      return token;
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const checkIn = page.getByTestId('milestones-check-in-screen');
+      await checkIn.getByTestId('milestone-review').click();
+      await checkIn.getByTestId('milestone-no').click();
+      const live = () => expect(checkIn).toHaveCount(0);
+      return { target: checkIn.getByTestId('milestone-lets-go'), live };
+    },
+    rises: 'app-bottom-menu',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root']);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    },
+    settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
+  },
   // A save that closes its page once it landed: the settings rows it reveals take no tap for a
   // moment (on this phone "Share App With a Friend" lies under Save).
   ...[

@@ -8,7 +8,7 @@ import type { MilestoneStore } from '../../../store/milestone/milestone_store';
 import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
-import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { closeDialog, guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../../widgets/dialogs/use_sending';
 import { useMounted } from '../../../widgets/support/use_mounted';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
@@ -119,7 +119,14 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
       <MilestonesCheckInCongratulationsPage
         milestone={currentMilestone}
         // Once per milestone congratulated: a second tap in the same go would pass over the next one unasked.
-        onNext={() => currentMilestone && passMilestone(currentMilestone, goBack)}
+        // After the last one, Home beneath takes no tap for a moment (a tab lies under the button).
+        onNext={() =>
+          currentMilestone &&
+          passMilestone(currentMilestone, () => {
+            guardTapsAfterClose();
+            goBack();
+          })
+        }
       />
     );
   }
