@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResourceDataModel } from '../model/resource_data';
 import { badgeCount, setBadgeCount } from '../platform/badge';
 import { LocalNotificationsPlugin } from '../platform/local_notifications';
@@ -12,6 +12,12 @@ let router: AppRouter;
 const plugin = LocalNotificationsPlugin.instance;
 const paths = () => router.navigator.stack.map((e) => e.path);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// A tapped push copy loads the message routing on demand; loaded here, that import cannot
+// still be running when the file's environment is torn down.
+beforeAll(async () => {
+  await import('./push_message_routing');
+});
 
 beforeEach(async () => {
   window.localStorage.clear();
