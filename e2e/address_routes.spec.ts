@@ -4,6 +4,7 @@ import { shortLink, signUp, storedValues } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { addMotivationEntry } from './support/self_discovery_add';
+import { holdDownload } from './support/held_download';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -697,17 +698,10 @@ for (const [path, screen, dark] of WHILE_CODE_LOADS) {
         if (shown.every((layer) => layer.childElementCount === 0)) empty.push(root.innerHTML.slice(0, 60));
       }).observe(document, { childList: true, subtree: true });
     }, storedValues({ authToken: token, keyIsDarkMode: dark }));
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route(/\/assets\/route_table-[^/]*\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const table = await holdDownload(page, 'route_table');
     await page.goto(path);
-    await expect.poll(() => asked).toBe(true);
-    release();
+    await expect.poll(table.asked).toBe(true);
+    table.release();
     await expect(top(page).getByTestId(screen)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __empty: string[] }).__empty)).toEqual([]);
   });

@@ -51,7 +51,8 @@ test('the clock reads 01:15 after 75 seconds and the transcript is appended to t
   await expect(input).toBeFocused();
   await expect(page.getByTestId('send-message')).toHaveAttribute('data-active', 'true');
 
-  // The next recording starts its clock from zero.
+  // The next recording starts its clock from zero (the field takes taps again 400 ms after the send).
+  await page.clock.runFor(300);
   await page.getByTestId('microphone').click();
   await expect(voiceState(page)).toHaveAttribute('data-voice', 'recording');
   await page.clock.runFor(1000);

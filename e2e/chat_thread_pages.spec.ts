@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { holdReply } from './support/held_reply';
-import { control, failRoute } from './support/stand_in';
+import { callApi, control, failRoute } from './support/stand_in';
 
 // Opening a stored free-chat thread from the history drawer: its pages, and a first page that fails.
 
@@ -60,3 +60,47 @@ for (const delayMs of [0, 1500]) {
     await expect(chat.getByTestId('user-message').filter({ hasText: 'Still there?' })).toHaveCount(1);
   });
 }
+
+for (const delayMs of [0, 1500]) {
+  test(`a journal opened from the drawer whose first page fails (after ${delayMs} ms) says so in the journal, with the error and Retry`, async ({ page }) => {
+    await openAssistant(page);
+    await failRoute({ method: 'GET', path: PAGES, status: 500, delayMs, times: 1 });
+    await openThread(page, 'Grateful for my sister');
+    const journal = page.getByTestId('category-chat-screen');
+    await expect(journal.getByTestId('chat-load-failed')).toBeVisible();
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    await journal.getByTestId('chat-load-retry').click();
+    await expect(journal.getByTestId('user-message').first()).toBeVisible();
+  });
+}
+
+test('older messages asked for after a new message was sent show once: the page the new ones pushed them onto starts with messages already shown', async ({ page }) => {
+  const token = await openAssistant(page, { withHistory: false });
+  // Long messages, two a page: the first page fills the view, so the next is asked for only on a scroll.
+  let threadId = '';
+  for (let i = 1; i <= 6; i++) {
+    const user = i % 2 === 1;
+    const text = `${user ? 'Question' : 'Answer'} ${i}: ${'a long thought about the mornings. '.repeat(20)}`;
+    const reply = (await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: threadId, message_content: text, message_type: user ? 'user' : 'chat', conversation_type: 'freechat', artifact: null })) as { message: { thread_id: string } };
+    threadId = reply.message.thread_id;
+  }
+  await control('/switch', { name: 'historyPageSize', value: 2 });
+  await page.reload();
+  const chat = page.getByTestId('talk-with-ruvo-screen');
+  await openThread(page, 'Question 1');
+  const bubbles = chat.getByTestId('message-text');
+  await expect(bubbles).toHaveCount(2);
+  await chat.getByTestId('chat-input').fill('A new question');
+  await chat.getByTestId('send-message').click();
+  await expect(chat.locator('[data-testid="ruvo-message"][data-done="true"]')).toHaveCount(2);
+
+  await bubbles.last().hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -20_000);
+    await expect(bubbles.first()).toHaveText(/^Question 1:/, { timeout: 1000 });
+  }).toPass();
+  const starts = (await bubbles.allTextContents()).map((text) => text.split(':')[0]);
+  expect(starts.slice(0, 6)).toEqual(['Question 1', 'Answer 2', 'Question 3', 'Answer 4', 'Question 5', 'Answer 6']);
+  // The list draws only the rows near the view: the newest may be left undrawn up here, but none twice.
+  expect(new Set(starts).size).toBe(starts.length);
+});

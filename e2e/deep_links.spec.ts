@@ -3,6 +3,7 @@ import { bootSignedIn, shortLink, signUp, storedValues } from './support/shell_s
 import { callApi, control, resetStandIn } from './support/stand_in';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 import { logOutNow, newPerson, signIn } from './support/email_sign_in';
+import { holdDownload } from './support/held_download';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const hooks = {
@@ -211,3 +212,75 @@ test("a link closes the dialog of the screen it takes away, so nothing of that s
     await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
   }
 });
+
+// A resources link waits for the resources tab, whose code may still be on its way (held here):
+// a newer ask before the tab shows makes it the older one, so the user who later opens
+// Resources finds the tab alone, not the linked reading. [the newer ask, the tab it leaves]
+const BEFORE_THE_RESOURCES_TAB: [string, (page: Page) => Promise<unknown>, string][] = [
+  ['a tab picked in the menu', (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click(), 'progress'],
+  ['a newer link', (page) => hooks.deliver(page, shortLink('rggbr7tn')), 'progress'],
+  [
+    'an assistant message',
+    (page) => page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'assistant', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } })),
+    'assistant',
+  ],
+  [
+    'a log-out, and the next person signs in',
+    async (page) => {
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+      await signIn(page, await newPerson());
+    },
+    'home',
+  ],
+];
+
+for (const [what, overtake, tab] of BEFORE_THE_RESOURCES_TAB) {
+  test(`a resources link overtaken by ${what} while the tab's code loads: Resources opened later shows the tab, not the linked reading`, async ({ page }) => {
+    await resetStandIn();
+    const code = await holdDownload(page, 'resources_screen');
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    await hooks.deliver(page, shortLink('4xanjzku', '?id=101&index=1'));
+    await expect.poll(code.asked).toBe(true);
+    await overtake(page);
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
+    code.release();
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+    await page.getByTestId('tool-card').filter({ hasText: 'Resources' }).click();
+    await expect(top(page).getByTestId('resources-screen')).toBeVisible();
+    await expect.poll(() => hooks.store(page)).toMatchObject({ navigatorIndex: 1, childNavigationIndex: 0, deeplinkUrl: '' });
+    // The tab has handled what waited for it by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await hooks.stack(page)).toEqual(['/root']);
+  });
+}
+
+// The forced-update screen holds the app until it is updated: a link or a message opened there
+// leads nowhere past it. [the link or message]
+const PAST_THE_FORCED_UPDATE: [string, (page: Page) => Promise<unknown>][] = [
+  ['a link to Progress', (page) => hooks.deliver(page, shortLink('rggbr7tn'))],
+  ['a link to Settings', (page) => hooks.deliver(page, shortLink('mrfupwnv'))],
+  ...[
+    ['a spot-check message', { link_to: 'spot_check', link_type: 'screen' }],
+    ['a resource message', { link_to: '204', link_type: 'resource' }],
+  ].map(([what, data]): [string, (page: Page) => Promise<unknown>] => [
+    what as string,
+    (page) => page.evaluate((d) => window.__lumoraPush!.open({ data: d, notification: { title: 'Reminder', body: 'Time to check in' } }), data as Record<string, string>),
+  ]),
+];
+
+for (const [what, open] of PAST_THE_FORCED_UPDATE) {
+  test(`${what} opened while the forced-update screen holds the app opens nothing past it`, async ({ page }) => {
+    await resetStandIn();
+    await control('/switch', { name: 'upgrade.force', value: true });
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await expect(top(page)).toHaveAttribute('data-route', '/upgradeScreen');
+    await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
+    await open(page);
+    // Whatever it would open has had its moment (a resource's detail included).
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 1000)))));
+    expect(await hooks.stack(page)).toEqual(['/upgradeScreen']);
+    await expect(top(page).getByTestId('upgrade-screen')).toBeVisible();
+  });
+}

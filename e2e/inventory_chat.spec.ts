@@ -282,6 +282,33 @@ test('an inventory opened again while the chat left still plays its exit resumes
   await expect(chat(page)).toHaveAttribute('data-messages', '5');
 });
 
+test("a turn typed while the inventory's history loads waits for it: the turn is then sent and shown once", async ({ page }) => {
+  await openResentment(page);
+  await answer(page, 'My old boss.');
+  const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(chat(page)).toHaveCount(0);
+
+  // The history is read only once released: after a turn sent meanwhile would have been stored.
+  const history = await holdReply(page, '/api/bot_conversation_history/messages', { method: 'GET', sentOnRelease: true });
+  await page.evaluate((thread) => {
+    const hooks = window.__lumoraShellTest!;
+    hooks.openInventory({ inventoryType: 'resentment', threadId: thread! });
+    hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+  }, threadId);
+  await expect.poll(history.asked).toBe(true);
+  await chat(page).getByTestId('chat-input').fill('He took credit for my work.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('chat-input')).toHaveValue('He took credit for my work.');
+  history.release();
+  await expect(chat(page)).toHaveAttribute('data-messages', '3');
+
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page)).toHaveAttribute('data-messages', '5');
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['My old boss.', 'He took credit for my work.']);
+});
+
 test("a turn still being stored when the chat was left does not free the input of the chat opened since, while that chat's own turn is stored", async ({ page }) => {
   await openResentment(page);
   const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());

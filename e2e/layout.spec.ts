@@ -68,6 +68,8 @@ test('the history drawer covers the tab bar, its search "Cancel" fits, and long 
   await cancel.click();
   await expect(drawer).toHaveAttribute('data-searching', 'false');
   await expect.poll(async () => (await box(drawer)).width).toBe(0.8 * 390);
+  // Cancel's tap guard, too, lies over everything for a moment.
+  await expect.poll(hit).toBe('history-drawer-barrier');
   await page.mouse.click(370, tabs.y + tabs.height / 2);
   await expect(drawer).toBeHidden();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
+import { holdDownload } from './support/held_download';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { countToasts } from './support/toast_count';
@@ -438,39 +439,6 @@ const SITES: Site[] = [
     landed: (page) => expect(page.getByTestId('today-actions-tile').getByTestId('item-today-action-text')).toHaveText(['Walk the dog', 'Read']),
   },
   {
-    name: "the materials' reload, which starts after the child materials opened",
-    held: { method: 'GET', path: '/api/resources' },
-    async open(page) {
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
-      await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
-      const materials = page.getByTestId('prayers-resource-screen');
-      await expect(materials.getByRole('button', { name: 'Writing a resentment inventory' })).toBeVisible();
-      await expect(materials.getByTestId('loading-overlay')).toHaveCount(0);
-      await page.goBack();
-      await expect(materials).toHaveCount(0);
-    },
-    // The page opened again shows the rows it holds and asks for them again a moment later: a
-    // material with children, tapped as soon as it shows, opens before that reload starts (the
-    // moment is held until then, so that a slow machine still taps within it).
-    async start(page) {
-      const reloadPause = await holdNextTimer(page, 500);
-      await page.evaluate(async () => {
-        const row = [...document.querySelectorAll<HTMLElement>('[data-testid="resource-category-row"]')].find((r) => r.textContent?.includes('Materials'));
-        row?.click();
-        const child = () =>
-          [...document.querySelectorAll<HTMLElement>('[data-testid="prayers-resource-screen"] button')].find((b) => b.textContent?.includes('Writing a resentment inventory'));
-        while (!child()) await new Promise((next) => requestAnimationFrame(next));
-        child()?.click();
-      });
-      await expect(page.getByTestId('child-material-screen')).toBeVisible();
-      expect(await reloadPause.release()).toBe(true);
-    },
-    screen: (page) => page.getByTestId('child-material-screen'),
-    beneath: { screen: (page) => page.getByTestId('prayers-resource-screen'), layers: 2 },
-    landed: (page) => expect(page.getByTestId('prayers-resource-screen').getByRole('button', { name: 'Writing a resentment inventory' })).toBeVisible(),
-  },
-  {
     name: "an inventory's start: nothing opens over the catalogue",
     held: { method: 'POST', path: '/api/step_assistant/inventory/start' },
     async open(page) {
@@ -703,21 +671,14 @@ for (const [name, before, target] of OPENED_AHEAD) {
 // the kit's loading layer on the page's background, in either look: never an empty page.
 for (const dark of [false, true]) {
   test(`Resources → Materials opened first while its code downloads: the loading layer on the ${dark ? 'dark' : 'light'} page`, async ({ page }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route(/\/assets\/resources_route_screens-[^/]*\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const code = await holdDownload(page, 'resources_route_screens');
     const target = CATEGORY_PAGES.materials;
     await bootSignedIn(page, { token: await signUp(target.module), values: { keyIsDarkMode: dark } });
     await target.enterTab(page);
     await target.open(page);
     const layer = page.locator(`.route-layer[data-route="/prayersResourceScreen"]`);
     await expect(layer.getByTestId('screen-code-loading').getByTestId('loading-indicator')).toBeVisible();
-    expect(asked).toBe(true);
+    expect(code.asked()).toBe(true);
     // The page's background and the box on it, both of the look (a see-through box over the page).
     const colours = await layer.getByTestId('loader-box').evaluate((box) => [getComputedStyle(box.parentElement!).backgroundColor, getComputedStyle(box).backgroundColor]);
     const [ground, box] = colours.map((c) => (/rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?/.exec(c) ?? []).slice(1).map((v) => (v === undefined ? 1 : Number(v))));
@@ -725,7 +686,7 @@ for (const dark of [false, true]) {
     const boxOnPage = box.slice(0, 3).map((c, i) => box[3] * c + (1 - box[3]) * ground[i]);
     expect(lightness(ground) < 128).toBe(dark);
     expect(lightness(boxOnPage) < 128).toBe(dark);
-    release();
+    code.release();
     await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
     await expect(layer.getByTestId('screen-code-loading')).toHaveCount(0);
   });

@@ -183,6 +183,28 @@ for (const [linkTo, linkType, delayMs, after, tab] of OVER_A_DIALOG) {
   });
 }
 
+// A message opened while the day counts' first-count dialog shows (a user with no count): the page
+// it opens stays; the day counts give way to Home once back on top, as when that dialog is closed.
+for (const [linkTo, path] of [
+  ['spot_check', '/spotCheckInput'],
+  ['on_awakening', '/inAppReader'],
+] as const) {
+  test(`a ${linkTo} message over the first day count's dialog keeps its page; back, Home follows`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.getByTestId('sobriety-counter').click();
+    await expect(page.getByTestId('custom-date-picker')).toBeVisible();
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: linkTo, link_type: 'screen' }));
+    await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+    // The dialog's close has been handled by the time the page draws twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/dayCountScreen', path]);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+    await expect(onTop(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  });
+}
+
 test("an assistant message over a dialog of Home opens Ruvo's tab with nothing of Home over it", async ({ page }) => {
   await resetStandIn();
   const token = await signUp('lumora');

@@ -1,9 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAssistant } from './support/chat_history_session';
+import { openAssistant, seed } from './support/chat_history_session';
 import { holdNextTimer } from './support/held_timer';
+import { openMyActions, routeHomeLinks } from './support/home_links';
+import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
-import { callApi, failRoute, resetStandIn } from './support/stand_in';
+import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { answer, userOnStep3 } from './support/step_work_session';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
@@ -370,6 +372,17 @@ for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap:
   });
 }
 
+/** A user named Riley with one daily partner, Sam, who is sent nothing yet. */
+async function partnerUser(): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await callApi(token, 'POST', '/accountability_reports/partners', {
+    id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily',
+    report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+  });
+  return token;
+}
+
 // A partner's report frequency menu closes on the frequency picked, or on a tap beside it: the
 // second tap of the user's two reaches neither "Continue" nor "Remove Accountability Partner",
 // which lie beneath its list. [what is tapped, where (x within its box, or null for the middle),
@@ -385,12 +398,7 @@ for (const [tapped, atX, beneath, shown] of PARTNER_MENU) {
   for (const { label, gap } of [...APART, { label: 'two clicks 150 ms apart', gap: 150 }]) {
     test(`${label} ${what} and reaches nothing beneath`, async ({ page }) => {
       await recordPushes(page);
-      const token = await signUp('lumora');
-      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-      await callApi(token, 'POST', '/accountability_reports/partners', {
-        id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily',
-        report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
-      });
+      const token = await partnerUser();
       await bootSignedIn(page, { token });
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/accountabilityPartnerManageScreen'));
       await page.getByTestId('partner-card').click();
@@ -600,6 +608,15 @@ for (const [step, entry, answer, stays] of STEP_MENU) {
   }
 }
 
+const PRAYER_TASK = { id: 9_300, short_description: 'Say [a prayer]', link_type: 'screen', link_to: 'resources_prayers', completed_at: null, updated_at: 1, task_template_id: 1 };
+
+/** Home started again, with an action and a daily reflection that link to the prayers. */
+async function homeLinkingToPrayers(page: Page): Promise<void> {
+  await routeHomeLinks(page, [PRAYER_TASK], { link_type: 'screen', link_to: 'resources_prayers' });
+  await page.goto('/');
+  await expect(page.getByTestId('today-actions-tile')).toContainText('Say a prayer', { timeout: 15_000 });
+}
+
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
@@ -740,6 +757,228 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
   },
+  {
+    // A ticked action moves down among the done ones, and the next one up under the finger.
+    name: `My Actions' "my-action-check"`,
+    user: () => userWithOwnActions(['Walk', 'Call Sam', 'Read']),
+    open: async (page, token) => {
+      await openMyActionsFromHome(page, token, 'Walk');
+      const rows = top(page).getByTestId('my-action-row');
+      await expect(rows.getByTestId('my-action-text')).toHaveText(['Walk', 'Call Sam', 'Read']);
+      const live = () => expect(rows.getByTestId('my-action-text')).toHaveText(['Call Sam', 'Read', 'Walk']);
+      return { target: rows.first().getByTestId('my-action-check'), live };
+    },
+    rises: 'my-action-row',
+    nothingOpened: async (page) => {
+      const rows = top(page).getByTestId('my-action-row');
+      await expect(rows.getByTestId('my-action-text')).toHaveText(['Call Sam', 'Read', 'Walk']);
+      expect(await rows.getByTestId('my-action-check').evaluateAll((checks) => checks.map((check) => check.getAttribute('aria-pressed')))).toEqual(['false', 'false', 'true']);
+    },
+    settled: (page) => expect(top(page).getByTestId('my-action-row').getByTestId('my-action-check').last()).toHaveAttribute('aria-pressed', 'true'),
+  },
+  // "Log In" under a sign-up page puts the log-in page in its place: "Log In With Phone" (or the
+  // terms' link) comes up under the finger.
+  ...['/signUpScreen', '/splashSignUpScreen'].map(
+    (path): EndButtonsRow => ({
+      name: `the "Log In" of ${path}`,
+      open: async (page) => {
+        await page.evaluate(() => localStorage.clear());
+        await page.goto('/__test/routes');
+        await hooksReady(page);
+        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+        await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+        return { target: top(page).getByRole('button', { name: 'Log In', exact: true }).last() };
+      },
+      rises: 'sign-in-screen',
+      nothingOpened: async (page) => {
+        expect(await stackOf(page)).toEqual(['/welcomeScreen', '/signInScreen']);
+        expect(await page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((call) => call.adapter === 'url_launcher'))).toEqual([]);
+      },
+      settled: (page) => expect(top(page).getByTestId('sign-in-screen')).toBeVisible(),
+    }),
+  ),
+  {
+    // A completed spot check gives its place to the results: on this phone a recommended quote,
+    // which a tap would open, lies under "Complete".
+    name: `the spot check's "spot-check-complete"`,
+    user: () => signUp('smart'),
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/spotCheckInput'));
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      return { target: page.getByTestId('spot-check-complete'), sends: '/api/spot_check' };
+    },
+    rises: 'item-quote-card',
+    nothingOpened: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/spotCheckComplete');
+      expect(await stackOf(page)).toEqual(['/root', '/spotCheckComplete']);
+    },
+    settled: (page) => expect(top(page).getByTestId('spot-check-complete-screen')).toBeVisible(),
+  },
+  {
+    // Closing the rating's comment form asks the first question again: on this phone its close
+    // comes up under the form's, and a tap on it would dismiss the question unseen.
+    name: `the rating's comment form's "comment-close"`,
+    user: async () => {
+      await control('/switch', { name: 'rating.show_prompt', value: true });
+      return signUp('lumora');
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const prompt = page.getByTestId('in-app-review-dialog');
+      await expect(prompt).toBeVisible({ timeout: 15_000 });
+      await prompt.getByTestId('review-answer-1').click();
+      return { target: page.getByTestId('in-app-review-comment-dialog').getByTestId('comment-close'), live: () => expect(prompt).toBeVisible() };
+    },
+    rises: 'review-close',
+    nothingOpened: (page) => expect(page.getByTestId('in-app-review-dialog')).toBeVisible(),
+    settled: (page) => expect(page.getByTestId('in-app-review-dialog').getByTestId('review-close')).toBeVisible(),
+  },
+  {
+    // A saved amends text folds its Save away: on this phone the entry's "made" mark moves up under
+    // the finger, and a tap on it would mark the amends made.
+    name: `the amends detail's "amends-save"`,
+    user: async () => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt', amends: 'Call', completed_at: null });
+      return token;
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+      await top(page).getByTestId('amends-row').first().click();
+      await top(page).getByTestId('amends-detail-amends').fill('Call her');
+      return { target: top(page).getByTestId('amends-save'), sends: '/api/inventories/amends' };
+    },
+    rises: 'amends-status-toggle',
+    nothingOpened: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
+      await expect(top(page).getByTestId('amends-status')).toHaveAttribute('data-made', 'false');
+    },
+    settled: (page) => expect(top(page).getByTestId('amends-save')).toHaveCount(0),
+  },
+  {
+    // Closing the report's preview reveals Manage Content: on this phone its "Ruvo Interactions"
+    // card, which a tap would add to the report, lies under "Looks good!".
+    name: `the report preview's "looks-good"`,
+    open: async (page, token) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/accountabilityPartnerManageScreen'));
+      await page.getByTestId('add-partner').click();
+      const editor = top(page).getByTestId('accountability-partner-screen');
+      await editor.getByTestId('partner-name').fill('Sam');
+      await editor.getByTestId('partner-email').fill('sam@example.org');
+      await editor.getByTestId('partner-continue').click();
+      const content = top(page).getByTestId('partner-manage-sharing-screen');
+      await expect(content.getByTestId('report-tile')).toHaveCount(8);
+      await content.getByRole('button', { name: 'Preview' }).click();
+      return { target: top(page).getByTestId('report-preview-screen').getByTestId('looks-good') };
+    },
+    rises: 'ruvo-interactions-card',
+    nothingOpened: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/partnerManageSharingScreen');
+      await expect(top(page).getByTestId('ruvo-interactions-card').getByTestId('radio-mark')).toHaveAttribute('data-chosen', 'false');
+    },
+    settled: (page) => expect(top(page).getByTestId('report-tile')).toHaveCount(8),
+  },
+  {
+    // The self-discovery list's share mode given up: the list's back rises under "Cancel".
+    name: `the self-discovery share mode's "share-mode-cancel"`,
+    user: async () => {
+      const token = await signUp('i_am_new');
+      for (const title of ['One', 'Two']) await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ title }) });
+      return token;
+    },
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+      const list = top(page).getByTestId('self-discovery-list-screen');
+      await expect(list.getByTestId('entry-row')).toHaveCount(2);
+      await list.getByTestId('entry-row').first().getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+      return { target: list.getByTestId('share-mode-cancel') };
+    },
+    rises: 'app-bar-back',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root', '/selfDiscoveryListScreen']);
+    },
+    settled: (page) => expect(top(page).getByTestId('self-discovery-list-screen').getByTestId('select-all')).toHaveCount(0),
+  },
+  {
+    // The Resources tab left by its back for Tools: Tools' settings button rises under it.
+    name: `the Resources tab's "resources-back"`,
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await page.getByTestId('tool-card').filter({ hasText: 'Resources' }).click();
+      await expect(page.getByTestId('resources-screen')).toBeVisible();
+      return { target: page.getByTestId('resources-back') };
+    },
+    rises: 'tools-screen',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root']);
+      expect(await pushesOf(page, '/accountScreen')).toBe(0);
+    },
+    settled: (page) => expect(page.getByTestId('tools-screen')).toBeVisible(),
+  },
+  {
+    // A journal left by its back icon: on this phone the self-discovery list's back rises under it.
+    name: `a journal's "Back"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+      await expect(top(page).getByTestId('self-discovery-list-screen')).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      const chat = top(page).getByTestId('category-chat-screen');
+      await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();
+      return { target: chat.getByRole('button', { name: 'Back', exact: true }), live: () => expect(top(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen') };
+    },
+    rises: 'app-bar-back',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root', '/selfDiscoveryListScreen']);
+    },
+    settled: (page) => expect(top(page).getByTestId('self-discovery-list-screen')).toBeVisible(),
+  },
+  {
+    // The interview left by its Home icon: on this phone Home's settings button rises under it.
+    name: `the interview's "Home"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {}));
+      const chat = page.getByTestId('onboarding-chat');
+      await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+      return { target: chat.getByRole('button', { name: 'Home' }), live: () => expect(chat).toHaveCount(0) };
+    },
+    rises: 'home-app-bar',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root']);
+      expect(await pushesOf(page, '/accountScreen')).toBe(0);
+    },
+    settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
+  },
+  {
+    // The history drawer's search given up: the search row comes back under "Cancel" while the
+    // drawer narrows, then the scrim that closes it.
+    name: `the history drawer's "drawer-search-cancel"`,
+    user: async () => {
+      const token = await signUp('smart');
+      await seed(token, 'chat_history');
+      return token;
+    },
+    open: async (page) => {
+      const drawer = page.getByTestId('history-drawer');
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(drawer.getByTestId('thread-group').first()).toBeVisible();
+      await drawer.getByTestId('drawer-search').click();
+      await drawer.getByRole('searchbox').fill('walk');
+      await expect(drawer.getByTestId('drawer-thread')).toHaveCount(1);
+      return { target: drawer.getByTestId('drawer-search-cancel') };
+    },
+    rises: 'drawer-search',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('history-drawer')).toHaveAttribute('data-searching', 'false');
+      await expect(page.getByTestId('history-drawer').getByTestId('drawer-thread')).toHaveCount(5);
+    },
+    settled: (page) => expect(page.getByTestId('history-drawer')).toBeVisible(),
+  },
   // A save that closes its page once it landed: the settings rows it reveals take no tap for a
   // moment (on this phone "Share App With a Friend" lies under Save).
   ...[
@@ -781,6 +1020,43 @@ const END_BUTTONS: EndButtonsRow[] = [
         expect(await page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((call) => call.adapter === 'url_launcher'))).toEqual([]);
       },
       settled: (page) => expect(page.getByTestId(target)).toHaveCount(0),
+    }),
+  ),
+  // A link to the prayers, or the Tools tab's Resources tile, shows the resources tab in its place
+  // (from My Actions, once the page has closed over the shell): its rows take no tap for a moment.
+  ...[
+    {
+      name: `the Tools tab's Resources tile`,
+      reach: async (page: Page) => {
+        await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Tools', exact: true }).click();
+        return page.getByTestId('tools-screen').getByTestId('tool-card').filter({ hasText: 'Resources' });
+      },
+    },
+    {
+      name: `My Actions' prayers link`,
+      reach: async (page: Page) => {
+        await homeLinkingToPrayers(page);
+        await openMyActions(page);
+        return page.getByTestId('today-action-screen').getByRole('link', { name: 'a prayer' });
+      },
+    },
+    {
+      name: `Home's daily reflection linking to the prayers`,
+      reach: async (page: Page) => {
+        await homeLinkingToPrayers(page);
+        return page.getByTestId('daily-reflection-tile');
+      },
+    },
+  ].map(
+    ({ name, reach }): EndButtonsRow => ({
+      name,
+      open: async (page) => ({ target: await reach(page) }),
+      rises: 'resources-screen',
+      nothingOpened: async (page) => {
+        expect(await stackOf(page)).toEqual(['/root']);
+        expect(await pushesOf(page, '/prayersResourceScreen')).toBe(0);
+      },
+      settled: (page) => expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'resources'),
     }),
   ),
 ];

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { holdReply } from './support/held_reply';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { control, failRoute } from './support/stand_in';
-import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
+import { answer, api, completeQuestion, openQuestions, openRoute, questionWithLongHistory, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
 // answered with streamed replies, completed question by question up to the step's end.
@@ -358,6 +359,17 @@ test('after a refused start of the next question, an answer starts the question 
   await expect(replies(page).filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
 });
 
+/** Step 1's first question, started, opened from its row and answered once. */
+async function answeredOnce(page: Page): Promise<StepProgram> {
+  const program = await signedInWithProgram(page);
+  await startQuestion(program, 'step1_q1');
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await answer(page, 'When the mornings started with a drink.');
+  await expect(chat(page)).toHaveAttribute('data-messages', '3');
+  return program;
+}
+
 /**
  * Taps the chat's back and, in the next frame, the question row: the chat left is still
  * playing its exit when the next one opens. Gives how many chats were on the page then.
@@ -379,12 +391,7 @@ for (const [speed, delayMs] of [
   ['a slow', 900],
 ] as const) {
   test(`a question opened again while the chat left still plays its exit shows its history and answers, with ${speed} history`, async ({ page }) => {
-    const program = await signedInWithProgram(page);
-    await startQuestion(program, 'step1_q1');
-    await openQuestions(page, program, 1);
-    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-    await answer(page, 'When the mornings started with a drink.');
-    await expect(chat(page)).toHaveAttribute('data-messages', '3');
+    await answeredOnce(page);
 
     if (delayMs > 0) await failRoute({ method: 'GET', path: '/api/step_assistant/history/messages', delayMs, times: 1 });
     expect(await backAndReopenAtOnce(page, 0)).toBe(2);
@@ -423,6 +430,49 @@ test('an answer typed while the one before it is still being stored waits: Ruvo 
   await expect(chat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.', 'That everyone drinks like that.']);
   await expect(replies(page)).toHaveCount(3);
   await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+});
+
+test("an answer typed while the question's history loads waits for it: the answer is shown and stored once", async ({ page }) => {
+  const program = await answeredOnce(page);
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(chat(page)).toHaveCount(0);
+
+  // The history is read only once released: after an answer sent meanwhile would have been stored.
+  const history = await holdReply(page, '/api/step_assistant/history/messages', { method: 'GET', sentOnRelease: true });
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await expect.poll(history.asked).toBe(true);
+  await chat(page).getByTestId('chat-input').fill('That everyone drinks like that.');
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('chat-input')).toHaveValue('That everyone drinks like that.');
+  history.release();
+  await expect(chat(page)).toHaveAttribute('data-messages', '3');
+
+  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page)).toHaveAttribute('data-messages', '5');
+  await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.', 'That everyone drinks like that.']);
+  const stored = (await api(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&page=1&question_id=step1_q1`)) as { items: { message_content: string }[] };
+  expect(stored.items.filter((m) => m.message_content === 'That everyone drinks like that.')).toHaveLength(1);
+});
+
+test('older messages asked for after an answer was sent show once: the page the new ones pushed them onto starts with messages already shown', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await questionWithLongHistory(program);
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const bubbles = chat(page).getByTestId('message-text');
+  await expect(bubbles).toHaveCount(2);
+  await answer(page, 'When the mornings started with a drink.');
+
+  await bubbles.last().hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -20_000);
+    await expect(bubbles.first()).toContainText('Welcome to Step 1.', { timeout: 1000 });
+  }).toPass();
+  const starts = (await bubbles.allTextContents()).map((text) => text.split(':')[0].slice(0, 20));
+  expect(starts.slice(1, 7)).toEqual(['Answer 2', 'Reply 3', 'Answer 4', 'Reply 5', 'Answer 6', 'Reply 7']);
+  // The list draws only the rows near the view: the newest may be left undrawn up here, but none twice.
+  expect(new Set(starts).size).toBe(starts.length);
 });
 
 test("an older page asked for by a question's chat left before it landed does not keep the chat opened again from asking for its own", async ({ page }) => {

@@ -146,6 +146,8 @@ test('a tick moves the action at once and is sent 3.5 s after the last tick; a t
 
   await row(page, 'Second').getByTestId('my-action-check').click();
   await expect(rows(page)).toHaveText(['Third', 'Second', 'First']);
+  // The rows take no tap for a moment after one moved.
+  await page.clock.runFor(400);
   await row(page, 'Second').getByTestId('my-action-check').click();
   await expect(row(page, 'Second')).toHaveAttribute('data-completed', 'false');
   const undo = page.waitForRequest(isApi('POST', '/task/undo_complete'));

@@ -684,14 +684,16 @@ interface NeverEmptyRow {
   empty: string;
   /** Where the empty state draws nothing in the place: the loading look that holds there until the error. */
   loading?: string;
+  /** The place lies in a sheet over the screen, not in the route on top. */
+  inSheet?: boolean;
 }
 
 /** Records in `__emptyShown` whether the place ever showed its empty state: neither its error nor (where named) its loading look. */
-function watchPlace([place, empty, error, loading]: readonly [string, string, string, string]): void {
+function watchPlace([place, empty, error, loading, inSheet]: readonly [string, string, string, string, boolean]): void {
   const w = window as unknown as { __emptyShown: boolean };
   w.__emptyShown = false;
   const seen = () => {
-    const box = [...document.querySelectorAll(`.route-layer:not([inert]) [data-testid="${place}"]`)].at(-1);
+    const box = [...document.querySelectorAll(`${inSheet ? '' : '.route-layer:not([inert]) '}[data-testid="${place}"]`)].at(-1);
     if (!box || box.querySelector(`[data-testid="${error}"]`)) return;
     if (loading ? !box.querySelector(`[data-testid="${loading}"]`) : box.textContent?.includes(empty)) w.__emptyShown = true;
   };
@@ -898,6 +900,30 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
       loading: 'day-in-a-row-loading',
     }),
   ),
+  // The first-run choices, signed out: opened alone from the routes page.
+  ...(
+    [
+      ['12-step programmes', '/selectProgramScreen', 'select-program-screen', 'No Data', undefined],
+      ['recovery kinds', '/addictionCategoryScreen', 'addiction-category-screen', '', 'item-program-shimmer'],
+      ['pager programmes', '/onboardingScreen', 'programs-page', '', 'item-program-shimmer'],
+    ] as const
+  ).map(
+    ([what, route, place, empty, loading]): NeverEmptyRow => ({
+      name: `the first run's ${what}`,
+      fromStart: true,
+      start: async (page) => {
+        await page.goto('/__test/routes');
+        await hooksReady(page);
+      },
+      open: openChoices(route, false),
+      place,
+      load: '/api/onboarding_question',
+      error: 'program-choices-failed',
+      empty,
+      loading,
+    }),
+  ),
+  { name: "Home's programme card", fromStart: true, start: startAtHome, open: atHome, place: 'home-scroll', load: '/api/step_assistant/programs', error: 'program-progress-load-error', empty: '', loading: 'shimmer-program-progress' },
   // Home's load of them refused too: none held for the box to show while Progress reads them again.
   {
     name: "Progress's programme box",
@@ -909,6 +935,111 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
     error: 'program-progress-box-load-error',
     empty: '',
     loading: 'program-progress-box-loading',
+  },
+  // Favourites' own load refused too: the add sheet reads the favourites itself.
+  ...(
+    [
+      ['quotes', '/api/bookmarks/quotes', 'add-quotes-load-error', undefined],
+      // A favourite quote keeps the sheet's first tab from being empty.
+      ['videos', '/api/bookmarks/media', 'add-videos-load-error', 'add-tab-videos'],
+    ] as const
+  ).map(
+    ([list, load, error, tabId]): NeverEmptyRow => ({
+      name: `the add-to-collection sheet's favourite ${list}`,
+      seed: async (token) => {
+        await collection(token);
+        if (tabId) await bookmark(token);
+      },
+      fromStart: true,
+      open: async (page) => {
+        await favorites(page);
+        await top(page).getByTestId('collection-item').click();
+        await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+        await top(page).getByTestId('collection-add-more').click();
+        if (tabId) await page.getByTestId(tabId).click();
+      },
+      place: 'collection-add-object',
+      load,
+      error,
+      empty: 'Click the bookmark icon',
+      inSheet: true,
+    }),
+  ),
+  // The list's own read of the types refused too: the sheet reads them itself.
+  {
+    name: "the self-discovery add sheet's journal types",
+    module: 'i_am_new',
+    fromStart: true,
+    open: async (page) => {
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await top(page).getByTestId('self-discovery-add').click();
+    },
+    place: 'self-discovery-add-sheet',
+    load: '/api/bot/module',
+    error: 'add-sheet-modules-error',
+    empty: '',
+    loading: 'add-sheet-modules-loading',
+    inSheet: true,
+  },
+  // The programme choice of a user without programmes. Home opens the programme editor for such a
+  // user, whose read of the choices is refused too: the user leaves it for the Step Work Menu.
+  {
+    name: "the Step Work Menu's programme choice",
+    seed: (token) => callApi(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] }),
+    fromStart: true,
+    open: async (page) => {
+      const editor = page.getByTestId('add-program-screen');
+      await expect(editor.getByTestId('program-choices-failed')).toBeVisible({ timeout: 15_000 });
+      await editor.getByTestId('app-bar-back').click();
+      await expect(editor).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1 }));
+    },
+    place: 'step-work-program-choice',
+    load: '/api/onboarding_question',
+    error: 'program-choices-failed',
+    empty: '',
+    loading: 'item-step-loading-shimmer',
+  },
+  // The tab reads the choices as it opens; the user opens the programme filter meanwhile.
+  {
+    name: "the Resources filter's programmes",
+    fromStart: true,
+    open: async (page) => {
+      await CATEGORY_PAGES.prayers.enterTab(page);
+      await page.getByTestId('program-chip').click();
+    },
+    place: 'program-options',
+    load: '/api/onboarding_question',
+    error: 'program-choices-failed',
+    empty: '',
+    loading: 'item-program-shimmer',
+  },
+  // The report's tiles: their placeholders hold until the error takes the report's place.
+  ...(
+    [
+      ["the report's Manage Content", '/partnerManageSharingScreen', { doMethod: 'create', dayCounts: [], assistantInteractions: false, progressUserPrograms: [] }],
+      ['the report preview', '/accountabilityPartnerReportPreviewScreen', { daysThisMonthLabels: ['On Awakening'], dayCounts: [], assistantInteractions: true, progressUserPrograms: [] }],
+    ] as const
+  ).map(
+    ([name, route, argument]): NeverEmptyRow => ({
+      name,
+      open: (page) => openRoute(page, route, argument),
+      place: 'days-this-month-card',
+      load: '/api/accountability_reports/preview_data',
+      error: 'report-data-load-error',
+      empty: '',
+      loading: 'report-tile-placeholder',
+    }),
+  ),
+  // The default style would read as the user's: the layer over the picker holds until the error.
+  {
+    name: 'the content style',
+    open: (page) => openRoute(page, '/languagesScreen', true),
+    place: 'languages-screen',
+    load: '/api/user/preference_style',
+    error: 'content-style-load-error',
+    empty: '',
+    loading: 'loading-overlay',
   },
   {
     name: "the spot check's defect lists",
@@ -927,7 +1058,7 @@ function describeNeverEmptyWhenRefused(): void {
       test(`${row.name}: a first load refused after ${delayMs} ms never shows the empty state, at any moment`, async ({ page }) => {
         const token = await signUp(row.module ?? 'lumora');
         await row.seed?.(token);
-        const watched = [row.place, row.empty, row.error, row.loading ?? ''] as const;
+        const watched = [row.place, row.empty, row.error, row.loading ?? '', row.inSheet ?? false] as const;
         const isLoad = pathOf(row.load);
         const refused = page.waitForResponse((r) => isLoad(new URL(r.url()).pathname) && r.status() === 500);
         if (row.fromStart) {
@@ -943,7 +1074,7 @@ function describeNeverEmptyWhenRefused(): void {
           await page.evaluate(watchPlace, watched);
         }
         await refused;
-        await expect(top(page).getByTestId(row.error)).toContainText(SNAG);
+        await expect((row.inSheet ? page : top(page)).getByTestId(row.error)).toContainText(SNAG);
         expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
       });
     }

@@ -5,8 +5,9 @@ import { inventoryChat, inventoryToComplete, openResentmentInventory } from '../
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
-import { answer, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
+import { answer, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 import { sites as deleteSites, type DeleteSite } from '../late_replies/deletes';
+import { expectReadableText } from '../support/readable_text';
 
 // Writes whose screen shows them done before or as they are sent: refused, the toast says so
 // and the screen goes back to what the backend holds.
@@ -244,6 +245,53 @@ const refusedDelete = (site: DeleteSite): RefusedWrite => ({
 // The spot check's own defect has its row above.
 ROWS.push(...deleteSites.filter((site) => site.request.path !== '/api/character_defects/*').map(refusedDelete));
 
+const amendsSite = deleteSites.find((site) => site.request.path === '/api/inventories/amends/*')!;
+
+/** The amends' refusals, each with its toast read in the dark look: its text stands out from the red. */
+const AMENDS_TOASTS: { name: string; refused: { method: string; path: string }; open: (page: Page) => Promise<void>; send: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'a new amends entry saved',
+    refused: { method: 'POST', path: '/api/inventories/create_amends' },
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await openRoute(page, '/createAmendsInventory', undefined);
+    },
+    send: async (page) => {
+      const form = top(page).getByTestId('create-amends-screen');
+      await form.getByTestId('amends-name').fill('Sam');
+      await form.getByTestId('amends-harms').fill('Hurt Sam');
+      await form.getByTestId('amends-amends').fill('Call Sam');
+      await form.getByTestId('amends-save').click();
+    },
+  },
+  {
+    name: "an amends entry's texts saved",
+    refused: { method: 'POST', path: '/api/inventories/amends' },
+    open: amendsSite.open,
+    send: async (page) => {
+      await top(page).getByTestId('amends-detail-amends').fill('Write Jo a letter');
+      await top(page).getByTestId('amends-save').click();
+    },
+  },
+  { name: 'an amends entry deleted', refused: amendsSite.request, open: amendsSite.open, send: async (page) => (await amendsSite.lastTapBeforeDelete(page)).click() },
+  // Deleted, and the list read again after it refused.
+  { name: 'the amends list read again after a delete', refused: { method: 'GET', path: '/api/inventories/amends' }, open: amendsSite.open, send: async (page) => (await amendsSite.lastTapBeforeDelete(page)).click() },
+];
+
+function describeAmendsToastsInTheDark(): void {
+  for (const row of AMENDS_TOASTS) {
+    test(`${row.name}, refused, in the dark look: the toast's text reads clearly on it`, async ({ page }) => {
+      await storePreference(page, 'keyIsDarkMode', true);
+      await row.open(page);
+      await failRoute({ ...row.refused, status: 500, times: 1 });
+      await row.send(page);
+      const toast = page.getByTestId('error-toast');
+      await expect(toast).toContainText(SNAG);
+      await expectReadableText(toast, 4.5);
+    });
+  }
+}
+
 export function describeRefusedWriteRows(): void {
   test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
   test.beforeEach(async () => {
@@ -265,4 +313,6 @@ export function describeRefusedWriteRows(): void {
       });
     }
   }
+
+  describeAmendsToastsInTheDark();
 }

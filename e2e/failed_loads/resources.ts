@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, refuseListOf, topLayer, type CategoryPage } from '../support/resource_pages';
+import { holdReply } from '../support/held_reply';
 import { holdNextTimer } from '../support/held_timer';
 import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn } from '../support/stand_in';
@@ -177,6 +178,35 @@ export function describeResourceRows(): void {
       await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
     });
   }
+
+  // A parent's child materials opened from a page whose reload was not yet asked for: the page
+  // beneath asks for it under them, and its reply on its way holds nothing of theirs.
+  test(`${CATEGORY_PAGES.materials.name}: a parent's child materials opened before the page's reload was asked for take taps while it is on its way`, async ({ page }) => {
+    const target = CATEGORY_PAGES.materials;
+    await withRowsHeld(page, target);
+    const fetchDelay = await holdNextTimer(page, 500);
+    await target.open(page);
+    await categoryPage(page).getByText('Writing a resentment inventory').click();
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/resourcesChildMaterials');
+    const children = page.getByTestId('child-material-screen');
+    await expect(children.getByTestId('child-materials-group')).toHaveCount(1);
+    const reload = await holdReply(page, '/api/resources');
+    expect(await fetchDelay.release()).toBe(true);
+    await expect.poll(() => reload.read()).toBe(true);
+    await expect(children.getByTestId('loading-overlay')).toHaveCount(0);
+    await children.getByText('Column one', { exact: false }).click();
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/inAppWebView');
+    // Opened while the reload was still on its way.
+    expect(reload.answered()).toBe(0);
+    reload.release();
+    await expect.poll(reload.answered).toBeGreaterThan(0);
+    // The reply landed under them moves no one: back leads through the children to the page's rows.
+    await page.goBack();
+    await expect(topLayer(page)).toHaveAttribute('data-route', '/resourcesChildMaterials');
+    await page.goBack();
+    await expect(categoryPage(page).getByText('Writing a resentment inventory')).toBeVisible();
+    await expect(categoryPage(page).getByTestId('loading-overlay')).toHaveCount(0);
+  });
 
   // The Resources tab's own loads: the prayers it reads as it opens, and a search's load of every
   // resource. A reload refused once the user has left the tab, or covered it with a page, says

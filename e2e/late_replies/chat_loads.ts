@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
+import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn } from '../support/stand_in';
 
@@ -128,6 +129,14 @@ const LEFT_THREAD: LeftThreadRow[] = [
     },
   },
   {
+    name: "the bottom menu's Ruvo (a new chat on the tab already shown)",
+    thread: 'Evening check-in',
+    topic: 'the evening',
+    leave: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Ruvo', exact: true }).click();
+    },
+  },
+  {
     name: "a journal's back (the journal opened from the drawer)",
     thread: 'Trigger log at work',
     topic: 'work stress',
@@ -135,6 +144,27 @@ const LEFT_THREAD: LeftThreadRow[] = [
       await leaveJournal(page);
       // The drawer the journal was opened from is still open under it.
       await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+    },
+  },
+];
+
+/** A message being stored in a new free chat, left for another chat. */
+const LEFT_SAVE: { name: string; withHistory: boolean; leave: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the bottom menu's Ruvo",
+    withHistory: false,
+    leave: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Ruvo', exact: true }).click();
+      await expect(freeChat(page).getByTestId('chat-welcome')).toBeVisible();
+    },
+  },
+  {
+    name: 'a thread opened from the drawer',
+    withHistory: true,
+    leave: async (page) => {
+      await openDrawer(page);
+      await drawerRow(page, 'Evening check-in').click();
+      await expect(freeChat(page).getByText('the evening', { exact: false }).first()).toBeVisible();
     },
   },
 ];
@@ -228,6 +258,32 @@ export function describeChatLoads(): void {
       await (await delivered).finished();
       await expect(freeChat(page).getByTestId('user-message')).toHaveText(['A new start']);
       await expect(freeChat(page).getByText(row.topic, { exact: false })).toHaveCount(0);
+    });
+  }
+
+  // The same with a message still being stored: the chat opened next takes its own message at
+  // once, and the stored one, landing later, starts no reply there.
+  for (const row of LEFT_SAVE) {
+    test(`a message's save held, left by ${row.name}: the next chat's message is answered, and the save landing later changes nothing`, async ({ page }) => {
+      await openAssistant(page, { withHistory: row.withHistory });
+      const save = await holdReply(page, '/api/bot_conversation_history/message', { method: 'POST' });
+      await freeChat(page).getByTestId('chat-input').fill('Words from before');
+      await freeChat(page).getByTestId('send-message').click();
+      await expect.poll(save.read).toBe(true);
+      await row.leave(page);
+      const replies = freeChat(page).locator('[data-testid="ruvo-message"][data-done="true"]');
+      const repliesBefore = await replies.count();
+
+      await freeChat(page).getByTestId('chat-input').fill('A new start');
+      await freeChat(page).getByTestId('send-message').click();
+      await expect(freeChat(page).getByTestId('user-message').filter({ hasText: 'A new start' })).toHaveCount(1);
+      await expect(replies).toHaveCount(repliesBefore + 1);
+
+      save.release();
+      await expect.poll(save.answered).toBeGreaterThan(0);
+      await expect(freeChat(page).getByTestId('user-message').filter({ hasText: 'A new start' })).toHaveCount(1);
+      await expect(freeChat(page).getByText('Words from before')).toHaveCount(0);
+      await expect(freeChat(page).getByTestId('ruvo-message')).toHaveCount(repliesBefore + 1);
     });
   }
 

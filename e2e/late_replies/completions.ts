@@ -816,4 +816,104 @@ export function describeCompletions(): void {
       expect(sent()).toBe(1);
     });
   }
+
+  // Step 1 completed on the programme step screen while the programme list could not be read
+  // again: the Step Work Menu's card still draws step 1 as the current one.
+  for (const delayMs of [0, 1500]) {
+    test(`the programme step screen's "Complete this Step" accepted, the programme list's reads refused after ${delayMs} ms, then the Step Work Menu's step 1 tile: no questions open to offer a second completion`, async ({ page }) => {
+      const completions = await stepOneAnswered(page);
+      await openProgrammeSteps(page);
+      await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, delayMs, times: 20 });
+      const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await stepOneMenu(page).click();
+      await page.getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      expect((await landed).status()).toBe(200);
+      await programmeStepsToMenu(page);
+      // The card as last read.
+      await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+      await tile(page, 1).click();
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).not.toContain('/stepWorkQuestionsScreen');
+      await expect(questions(page)).toHaveCount(0);
+      expect(completions.map((sent) => sent())).toEqual([0, 1]);
+    });
+  }
+
+  // The programme step screen's completion lands while step 1's questions are open, and the
+  // programme list read after it is refused: the questions cannot tell that step 1 is done.
+  // [the refusal's delay, the read at the tap refused too]
+  for (const [delayMs, refusedAgain] of [[0, false], [1500, false], [0, true]] as const) {
+    test(`the programme step screen's "Complete this Step" lands while the questions are open, the programme list's reload refused after ${delayMs} ms${refusedAgain ? ' and again at the tap' : ''}: their "Complete Step" → "Yes" sends no second completion`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+      const [first] = await programmesOf(token);
+      for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
+      await bootSignedIn(page, { token });
+      const completions = [posts(page, STEP_COMPLETE), posts(page, '/api/user/steps/complete')];
+      // Slowed on the stand-in's side: the questions open before it takes the completion.
+      await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: 5000, times: 1 });
+      const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await completeOnProgrammeSteps(page);
+      await topRoute(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+      await openStepOne(page);
+      await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/step_assistant/programs') && r.status() === 500);
+      expect((await landed).status()).toBe(200);
+      await refused;
+      const box = questions(page).getByTestId('step-questions-complete-box');
+      await expect(box).toHaveAttribute('aria-busy', 'false');
+      if (refusedAgain) await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 1 });
+      const readAgain = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/step_assistant/programs'));
+      await box.getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      expect((await readAgain).status()).toBe(refusedAgain ? 500 : 200);
+      if (refusedAgain) {
+        // Nothing sent; the toast, and the control for another try.
+        await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+        await expect(box).toHaveAttribute('aria-busy', 'false');
+      } else {
+        // Read again first: step 1 is done, and the list gives way.
+        await expect(questions(page)).toHaveCount(0);
+      }
+      expect(completions.map((sent) => sent())).toEqual([0, 1]);
+      expect((await programmesOf(token))[0].current_step).toBe(2);
+    });
+  }
+
+  // A restart landed but the menu's reload of it was refused: the card still draws the ended
+  // cycle. [name, what the user taps on that card]
+  const ON_THE_ENDED_CYCLE: [string, (page: Page) => Promise<void>][] = [
+    ['its "Restart Step Work" again', (page) => menuCard(page).getByTestId('step-work-program-main').click()],
+    ["its step 1's tile", (page) => tile(page, 1).click()],
+  ];
+  for (const [name, tap] of ON_THE_ENDED_CYCLE) {
+    for (const delayMs of [0, 1500]) {
+      test(`a completed programme restarted from the Step Work Menu, its reload refused after ${delayMs} ms, then ${name}: no second restart, and the card reads the new cycle`, async ({ page }) => {
+        const token = await signUp('lumora');
+        const [first] = await programmesOf(token);
+        await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, 'step1_q1');
+        for (let step = first.current_step; step <= 12; step += 1) await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
+        await bootSignedIn(page, { token });
+        const restarts = posts(page, '/api/step_assistant/program/restart');
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+        const main = menuCard(page).getByTestId('step-work-program-main');
+        await expect(main).toHaveText('Restart Step Work');
+        await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, delayMs, times: 1 });
+        await main.click();
+        await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
+        await expect(menuCard(page)).toHaveAttribute('data-busy', 'false');
+        await tap(page);
+        await expect(main).toHaveText('Start Step Work');
+        await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+        await expect(questions(page)).toHaveCount(0);
+        expect(restarts()).toBe(1);
+        const [after] = await programmesOf(token);
+        expect([after.cycle_id === first.cycle_id, after.current_step]).toEqual([false, 1]);
+        // The card now offers the new cycle's steps.
+        await tile(page, 1).click();
+        await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('0% Completed');
+      });
+    }
+  }
 }

@@ -99,6 +99,37 @@ export function describeDayCounts(): void {
       await row.check(page);
     });
   }
+
+  // A reminder opened while the date dialog shows closes it and opens its page over the check-in:
+  // the new start date, saved or still on its way, leaves that page where it is.
+  for (const onItsWay of [false, true]) {
+    test(`a reminder's page opened over the milestone question's date dialog ${onItsWay ? 'while its new start date is on its way' : 'once its new start date was saved'}: the reminder's page stays, and back from it the check-in ends`, async ({ page }) => {
+      const { token, ids } = await userWithCounts([35]);
+      await openQuestion(page, token);
+      const save = onItsWay ? await holdReply(page, `/api/day_count/${ids[0]}`, { method: 'POST' }) : null;
+      await page.getByTestId('milestone-yes').click();
+      const dialog = page.getByTestId('edit-milestone-day-count');
+      await dialog.getByTestId('edit-milestone-save').click();
+      if (save) await expect.poll(() => save.read()).toBe(true);
+      else await expect(dialog.getByTestId('edit-milestone-save')).toHaveText('Let’s Go!');
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder' } }));
+      await expect(dialog).toHaveCount(0);
+      // The page on top, not one on its way out.
+      const top = page.locator('.route-layer:not([aria-hidden])').last();
+      await expect(top).toHaveAttribute('data-route', '/spotCheckInput');
+      if (save) {
+        save.release();
+        await expect.poll(save.answered).toBe(1);
+      }
+      // The page has handled the outcome by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await expect(top).toHaveAttribute('data-route', '/spotCheckInput');
+      // Back on the check-in, that count is asked no more: the check-in ends.
+      await page.goBack();
+      await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    });
+  }
 }
 
 const COUNTS = { method: 'GET', path: '/api/day_count' };
@@ -146,6 +177,18 @@ export function describeStartDatesBeforeRename(): void {
     };
     await expect.poll(stored, { timeout: 10_000 }).toEqual([['Renamed', chosenYear]]);
   });
+}
+
+/** A user with the counts Main (primary), Second and Third, started within the day (no milestone page opens), on Home. */
+async function onHomeWithThreeCounts(page: Page): Promise<ReturnType<Page['getByTestId']>> {
+  const token = await signUp('lumora');
+  for (const [order, label] of ['Main', 'Second', 'Third'].entries()) {
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order });
+  }
+  await bootSignedIn(page, { token });
+  const counter = page.getByTestId('home-screen').getByTestId('sobriety-counter');
+  await expect(counter).toContainText('Main');
+  return counter;
 }
 
 export function describeDayCountLoads(): void {
@@ -260,6 +303,61 @@ export function describeDayCountLoads(): void {
     // The page has handled the reply by the time it draws twice more.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('1 year');
+  });
+
+  test("the Progress tab's load, answered while the day count screen's own load is on its way, leaves the list covered until the screen's own counts land", async ({ page }) => {
+    await onHomeWithThreeCounts(page);
+    // Both replies held on the way: the tab's (asked first) is let go while the screen's is still held.
+    const screenLoad = await holdReply(page, COUNTS.path, { method: 'GET' });
+    const tabLoad = await holdReply(page, COUNTS.path, { method: 'GET' });
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+    await expect.poll(tabLoad.asked).toBe(true);
+    await page.getByTestId('me-screen').getByTestId('sobriety-counter').click();
+    const screen = page.getByTestId('day-count-screen');
+    await expect.poll(screenLoad.asked).toBe(true);
+    tabLoad.release();
+    await expect.poll(tabLoad.answered, { timeout: 15_000 }).toBe(1);
+    // The page has handled the tab's reply by the time it draws twice more. The list stays
+    // covered: a count deleted now would come back with the screen's own reply, read before it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(screen.getByTestId('loading-overlay')).toBeVisible();
+    screenLoad.release();
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
+    await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Third']);
+  });
+
+  test("a count deleted, the day count screen left and opened again while the delete is on its way: the screen's own load, read before the delete, does not bring it back", async ({ page }) => {
+    const counter = await onHomeWithThreeCounts(page);
+    await counter.click();
+    const rowLabels = () => page.getByTestId('day-count-screen').getByTestId('day-count-row-label');
+    await expect(rowLabels()).toHaveText(['Second', 'Third']);
+    const row = page.getByTestId('day-count-screen').getByTestId('day-count-row').filter({ hasText: 'Second' });
+    await swipeDayCountOpen(page, row);
+    // The delete reaches the stand-in only once the screen opened again has had its counts read.
+    const deleted = await holdReply(page, `${COUNTS.path}/*`, { method: 'DELETE', sentOnRelease: true });
+    await row.getByTestId('day-count-delete').click();
+    await expect.poll(deleted.asked).toBe(true);
+    await page.getByTestId('day-count-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+    const load = await holdReply(page, COUNTS.path, { method: 'GET' });
+    await counter.click();
+    await expect.poll(load.read).toBe(true);
+    deleted.release();
+    await expect.poll(deleted.answered).toBe(1);
+    // Past the deleted row's collapse (500 ms), with nothing listed yet to take out: the reply lands
+    // after it. (Landing sooner, the list shows the same.)
+    await page.waitForTimeout(1_000);
+    load.release();
+    await expect.poll(load.answered).toBe(1);
+    const screen = page.getByTestId('day-count-screen');
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
+    await expect(rowLabels()).toHaveText(['Third']);
+    // The next opening asks again and shows the same.
+    await page.goBack();
+    await counter.click();
+    await expect(rowLabels()).toHaveText(['Third']);
   });
 
   test("the Progress tab's load, answered after the day count screen's own load and a rename there, leaves the new name", async ({ page }) => {

@@ -8,7 +8,7 @@ import { addMotivationEntry } from '../support/self_discovery_add';
 import { bootSignedIn, shortLink, signUp } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
-import { answer, openQuestions, signedInWithProgram } from '../support/step_work_session';
+import { answer, openQuestions, questionWithLongHistory, signedInWithProgram } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 import { upToFinish } from './first_run_and_media';
 
@@ -636,6 +636,44 @@ const ROWS: readonly Row[] = [
       await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
     },
     landsOn: '/root',
+  },
+  {
+    name: "a free-chat thread opened from the history drawer, then a reminder's page opened over it while the thread's messages are on their way",
+    reload: '/api/bot_conversation_history/messages',
+    open: async (page) => void (await openAssistant(page)),
+    change: async (page) => {
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
+    },
+    leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
+    landsOn: '/spotCheckInput',
+    back: async (page) => {
+      await page.goBack();
+      await expect(top(page).getByTestId('talk-with-ruvo-screen').getByTestId('chat-load-failed')).toBeVisible();
+    },
+    told: "; back on the chat, the thread's error with Retry shows",
+  },
+  {
+    name: "a step question's chat scrolled up to its older messages, then a reminder's page opened over it while they are on their way",
+    reload: '/api/step_assistant/history/messages',
+    open: async (page) => {
+      const program = await signedInWithProgram(page);
+      await questionWithLongHistory(program);
+      await openQuestions(page, program, 1);
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(top(page).getByTestId('step-work-chat-screen').getByTestId('message-text')).toHaveCount(2);
+    },
+    change: async (page) => {
+      await top(page).getByTestId('step-work-chat-screen').getByTestId('message-text').last().hover();
+      await page.mouse.wheel(0, -20_000);
+    },
+    leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
+    landsOn: '/spotCheckInput',
+    back: async (page) => {
+      await page.goBack();
+      await expect(top(page).getByTestId('step-work-chat-screen').getByTestId('chat-older-load-error')).toBeVisible();
+    },
+    told: "; back on the chat, the older messages' error with Retry shows",
   },
   ...[
     {

@@ -1,6 +1,7 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdReply } from '../support/held_reply';
+import { openMyActions, routeHomeLinks } from '../support/home_links';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { shortLink, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
@@ -23,22 +24,10 @@ const TASKS = [
 
 /** Home with these two actions for the day and a daily reflection that is the same reading. */
 async function openHome(page: Page): Promise<void> {
-  await page.route('**/api/aggregate/home*', async (route) => {
-    const reply = await route.fetch();
-    await route.fulfill({ response: reply, json: { ...((await reply.json()) as object), tasks: TASKS } });
-  });
-  await page.route('**/api/widgets/home*', (route) =>
-    route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties: { variation: 'check_in', link_type: 'resource', link_to: '101' } }] } }),
-  );
+  await routeHomeLinks(page, TASKS, { link_type: 'resource', link_to: '101' });
   await storePreference(page, 'authToken', await signUp('lumora'));
   await page.goto('/');
   await expect(page.getByTestId('today-actions-tile')).toContainText('Read step one', { timeout: 15_000 });
-}
-
-async function openMyActions(page: Page): Promise<void> {
-  await page.getByTestId('today-actions-tile').click();
-  await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
-  await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
 }
 
 const myActions = (page: Page) => page.getByTestId('today-action-screen');

@@ -144,6 +144,24 @@ async function checkQuoteCard(page: Page, _first: Person, toasts: () => Promise<
   expect(await toasts()).toBe(0);
 }
 
+const videoBookmark = (page: Page) => page.getByTestId('media-widget').getByTestId('item-media').first().getByTestId('media-bookmark');
+
+async function bookmarkVideo(page: Page): Promise<void> {
+  await expect(videoBookmark(page)).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+  await videoBookmark(page).click();
+}
+
+/** The second person's own bookmark of the same quote or video went out, shows and holds at the backend. */
+function checkOwnBookmark(kind: 'quotes' | 'media'): Row['check'] {
+  return async (page, _first, toasts) => {
+    const button = kind === 'quotes' ? page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark') : videoBookmark(page);
+    await expect(button).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+    await expect.poll(async () => ((await callApi(token, 'GET', `/bookmarks/${kind}`)) as Record<string, unknown[]>)[kind].length).toBe(1);
+    expect(await toasts()).toBe(0);
+  };
+}
+
 /** The reminder settings: one switched on, then Save. */
 async function saveReminder(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);
@@ -489,6 +507,27 @@ const ROWS: Row[] = [
   },
   { name: 'the daily-report switch, refused', method: 'PATCH', path: '/accountability_reports/me', refused: true, prepare: async () => {}, write: tapDailyReport, check: checkDailyReport },
   { name: "a Home quote's bookmark, refused", method: 'POST', path: '/bookmarks/quotes', refused: true, prepare: async () => {}, write: bookmarkQuote, check: checkQuoteCard },
+  // Quotes and videos are everyone's: the first person's bookmark still on its way holds back no tap of the second's.
+  {
+    name: "a Home quote's bookmark, accepted, the next person bookmarking the same quote meanwhile",
+    method: 'POST',
+    path: '/bookmarks/quotes',
+    refused: false,
+    prepare: async () => {},
+    write: bookmarkQuote,
+    whileOnItsWay: bookmarkQuote,
+    check: checkOwnBookmark('quotes'),
+  },
+  {
+    name: "a Home video's bookmark, accepted, the next person bookmarking the same video meanwhile",
+    method: 'POST',
+    path: '/bookmarks/media',
+    refused: false,
+    prepare: async () => {},
+    write: bookmarkVideo,
+    whileOnItsWay: bookmarkVideo,
+    check: checkOwnBookmark('media'),
+  },
   { name: 'a reminder switched on and saved, refused', method: 'POST', path: '/preferences/push_notifications', refused: true, prepare: async () => {}, write: saveReminder, whileOnItsWay: openRemindersMeanwhile, check: checkReminders },
   { name: 'a daily action switched on, saved on leaving, refused', method: 'POST', path: '/preferences/task_autopopulation', refused: true, prepare: async () => {}, write: leaveDailyActions, check: checkDailyActions },
   { name: 'a journal filing, accepted', method: 'POST', path: '/bot/module/complete', refused: false, prepare: async () => {}, write: finishJournal, check: checkNoEntriesList },
@@ -983,11 +1022,7 @@ async function editInventorySummary(page: Page): Promise<void> {
   const token = await signUp('lumora');
   await bootSignedIn(page, { token });
   await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
-  await pushSummaryOf(page, token);
-  const button = page.getByTestId('inventory-summary-button');
-  await button.click();
-  await page.getByTestId('summary-field').first().fill('My old boss');
-  await button.click();
+  await editOwnInventorySummary(page);
 }
 
 async function createAmendsSignedIn(page: Page): Promise<void> {
@@ -1017,27 +1052,55 @@ const DURING_SIGN_OUT: DuringSignOut[] = [
 interface TurnAtSignOut {
   name: string;
   /** Slows the turn, so that its next step comes once sign-out has begun. */
-  slow: () => Promise<unknown>;
-  /** The turn's request whose end is awaited before the chat is read. */
-  settled: (request: Request) => boolean;
+  slow: (page: Page) => Promise<SlowedTurn>;
+}
+
+interface SlowedTurn {
   /** Waits until the turn is where sign-out catches it. */
-  ready: (chat: Locator) => Promise<void>;
+  ready: (chat: Locator) => Promise<unknown>;
+  /** Lets the turn's next step go on; settles once it has (a slowed request once it has ended). */
+  goOn: () => Promise<unknown>;
 }
 
 const isRun = (request: Request) => new URL(request.url()).pathname.endsWith('/runs/stream');
 
+/** The pause before a dropped reply stream is sent again; an odd figure, so that no other timer is held for it. */
+const RESEND_MS = 2345;
+
+/** Settles once the next request that `which` names has ended. */
+function ended(page: Page, which: (request: Request) => boolean): () => Promise<unknown> {
+  const settled = page.waitForEvent('requestfinished', { predicate: which, timeout: 15_000 });
+  return () => settled;
+}
+
 const TURNS_AT_SIGN_OUT: TurnAtSignOut[] = [
   {
     name: 'a free-chat message still being stored',
-    slow: () => failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', delayMs: 1500, times: 1 }),
-    settled: isApi('POST', '/bot_conversation_history/message'),
-    ready: async () => {},
+    slow: async (page) => {
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', delayMs: 1500, times: 1 });
+      return { ready: async () => {}, goOn: ended(page, isApi('POST', '/bot_conversation_history/message')) };
+    },
   },
   {
-    name: "a free-chat reply still streaming",
-    slow: () => setStreamGap(300),
-    settled: isRun,
-    ready: (chat) => expect(chat.getByTestId('ruvo-message')).toHaveCount(1),
+    name: 'a free-chat reply still streaming',
+    slow: async (page) => {
+      await setStreamGap(300);
+      return { ready: (chat) => expect(chat.getByTestId('ruvo-message')).toHaveCount(1), goOn: ended(page, isRun) };
+    },
+  },
+  {
+    name: 'a free-chat reply whose connection dropped before its first event, its re-send waiting',
+    slow: async (page) => {
+      await page.evaluate((ms) => (window.__lumoraStreamTimings = { retryDelayMs: ms }), RESEND_MS);
+      // The connection drops before any reply, as on a failing network.
+      let dropped = false;
+      await page.route(
+        (url) => url.pathname.endsWith('/runs/stream'),
+        (route) => (dropped ? route.fallback() : ((dropped = true), route.abort('connectionreset'))),
+      );
+      const resend = await holdNextTimer(page, RESEND_MS);
+      return { ready: () => expect.poll(resend.held).toBe(true), goOn: resend.release };
+    },
   },
 ];
 
@@ -1168,18 +1231,17 @@ export function describeSessionWrites(): void {
       await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
       const chat = page.getByTestId('talk-with-ruvo-screen');
       await expect(chat.getByTestId('chat-input')).toBeVisible();
-      await turn.slow();
       await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs: 5000, times: 1 });
-      const settled = page.waitForEvent('requestfinished', { predicate: turn.settled, timeout: 15_000 });
+      const slowed = await turn.slow(page);
       await chat.getByTestId('chat-input').fill('A hard morning');
       await chat.getByTestId('send-message').click();
-      await turn.ready(chat);
+      await slowed.ready(chat);
       const strays: string[] = [];
       page.on('request', (request) => {
         if (isRun(request) || isApi('POST', '/bot_conversation_history/message')(request)) strays.push(new URL(request.url()).pathname);
       });
       await logOutNow(page);
-      await settled;
+      await slowed.goOn();
       // Read while sign-out still waits for the push token's removal, the chat still shown.
       await page.waitForTimeout(500);
       await expect(page.getByTestId('welcome-greeting')).toHaveCount(0);
@@ -1265,5 +1327,101 @@ export function describeSessionWrites(): void {
         await row.check(page, first, delayMs === 0 ? async () => 0 : toasts);
       });
     }
+  }
+}
+
+/** A write that goes through a queue the whole store shares, started by each person in turn. */
+interface QueuedAtSignOut {
+  name: string;
+  method: string;
+  /** The write's path; a trailing "*" stands for any record's. */
+  path: string;
+  /** What each person holds at the backend before signing in. */
+  prepare?: (person: Person) => Promise<void>;
+  /** Starts the write on screen, the person signed in on Home. */
+  write: (page: Page) => Promise<void>;
+}
+
+async function renameSecondCount(page: Page): Promise<void> {
+  await page.getByTestId('sobriety-counter').click();
+  const screen = page.getByTestId('day-count-screen');
+  await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second']);
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  await screen.getByTestId('day-count-row-face').first().click({ position: { x: 120, y: 30 } });
+  const dialog = page.getByTestId('custom-date-picker');
+  await dialog.getByTestId('day-count-label').fill('Renamed');
+  await dialog.getByTestId('day-count-save').click();
+}
+
+async function editOwnInventorySummary(page: Page): Promise<void> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+  await pushSummaryOf(page, token);
+  const button = page.getByTestId('inventory-summary-button');
+  await button.click();
+  await page.getByTestId('summary-field').first().fill('My old boss');
+  await button.click();
+}
+
+/** Pushes the summary of step 1's first question, started for the person signed in, and saves an edit of it. */
+async function editOwnStepSummary(page: Page): Promise<void> {
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+  const programs = (await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: { cycle_id: number }[] };
+  const started = (await callApi(token, 'POST', '/step_assistant/questions/start', { cycle_id: programs.user_programs[0].cycle_id, question_key: 'step1_q1' })) as { thread_id: string };
+  const toolCalls = [{ id: 'call_summary_1', name: 'save_summary', args: { answer: 'People at my meeting.' } }];
+  const stored = (await callApi(token, 'POST', '/step_assistant/history/messages', {
+    thread_id: started.thread_id,
+    message_content: 'Here is your summary.',
+    message_type: 'chat',
+    langchain_id: 'lc-summary-1',
+    tool_calls: toolCalls,
+  })) as { message: { id: number } };
+  const message = { $message: { id: stored.message.id, threadId: started.thread_id, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls } };
+  await page.evaluate((argument) => window.__lumoraShellTest!.pushRoute('/stepChatSummaryScreen', argument), { messageIndex: 0, stepIndex: 1, indexQuestion: 1, programTitle: 'Step Work', message });
+  const summary = page.getByTestId('step-summary-screen');
+  const button = summary.getByTestId('step-summary-button');
+  await button.click();
+  await summary.getByTestId('step-summary-field').fill('My sponsor.');
+  await button.click();
+}
+
+const QUEUED_AT_SIGN_OUT: QueuedAtSignOut[] = [
+  {
+    name: "a day count's rename",
+    method: 'POST',
+    path: '/day_count/*',
+    prepare: async (person) => {
+      await seedPrimaries(person);
+      await callApi(person.token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Second', order: 1, is_primary: false });
+    },
+    write: renameSecondCount,
+  },
+  { name: 'the daily-report switch', method: 'PATCH', path: '/accountability_reports/me', write: tapDailyReport },
+  { name: "an inventory summary's edit", method: 'POST', path: '/assistant/summary_edit', write: editOwnInventorySummary },
+  { name: "a step question summary's edit", method: 'POST', path: '/assistant/summary_edit', write: editOwnStepSummary },
+];
+
+export function describeQueuesAtSignOut(): void {
+  test.describe.configure({ timeout: 60_000 });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of QUEUED_AT_SIGN_OUT) {
+    test(`${row.name}, the first person's still on its way at sign-out: the next person's goes out at once`, async ({ page }) => {
+      const [first, second] = [await newPerson(), await newPerson()];
+      for (const person of [first, second]) await row.prepare?.(person);
+      await openApp(page, first);
+      // The first person's write is held until the second person's has been answered.
+      const held = await holdReply(page, `/api${row.path}`, { method: row.method });
+      await row.write(page);
+      await expect.poll(held.asked).toBe(true);
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, second);
+      const own = page.waitForResponse(isApi(row.method, row.path), { timeout: 8000 });
+      await row.write(page);
+      expect((await own).ok()).toBe(true);
+      held.release();
+    });
   }
 }

@@ -145,6 +145,41 @@ const ONLY_FIRST = 'Only for the page left';
 const resultsScreen = (page: Page) => page.getByTestId('spot-check-complete-screen');
 
 /** Home with its spot-check card asking the triggered level, and the given list of Home loaded. */
+/**
+ * Home's quote deck and the favourite quotes: two loads of one store, Favourites opened from
+ * Home's bar (and there, with `addSheet`, a new collection's add sheet).
+ */
+function favouritesRoad(addSheet = false): Road {
+  let token = '';
+  const isDeck = (url: URL) => url.pathname === '/api/quotes/fy-v2';
+  const shown = (page: Page) => (addSheet ? page.getByTestId('collection-add-object') : topLayer(page));
+  return {
+    enter: async () => {
+      token = await signUp('lumora');
+      for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+    },
+    // Home asks for its deck as it opens.
+    openFirst: (page) => bootSignedIn(page, { token }),
+    leave: async () => {},
+    openSibling: async (page) => {
+      await page.getByTestId('home-favorite').click();
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/favoriteQuote');
+      if (!addSheet) return;
+      await topLayer(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await expect(shown(page)).toBeVisible();
+    },
+    isLoad: (url) => isDeck(url) || url.pathname === '/api/bookmarks/quotes',
+    isFirstLoad: isDeck,
+    loading: (page) => shown(page).getByTestId('me-shimmer'),
+    firstRows: (page) => shown(page).getByTestId('item-quote-card'),
+    expectSiblingRows: async (page) => {
+      await expect(shown(page).getByTestId('me-quote-item')).toHaveCount(2);
+    },
+  };
+}
+
 async function enterHome(page: Page, homeRows: (page: Page) => Locator): Promise<void> {
   await page.addInitScript(() => {
     Math.random = () => 0;
@@ -260,7 +295,11 @@ const ROADS: [string, () => Road | Promise<Road>][] = [
 ];
 
 // Roads whose loading state once waited for the abandoned reply too.
-const HELD_ROADS: [string, () => Road][] = [['Tools: the 12-step inventories, back, the CBT exercises', catalogueRoad]];
+const HELD_ROADS: [string, () => Road][] = [
+  ['Tools: the 12-step inventories, back, the CBT exercises', catalogueRoad],
+  ["Home's quote deck, then Favourites from Home's bar", () => favouritesRoad()],
+  ["Home's quote deck, then a new collection's add sheet from Favourites", () => favouritesRoad(true)],
+];
 
 const REPLIES = [
   ['an instant', 0],

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 export interface HeldTimer {
   /** Lets the held timer run now (unless the page cleared it); tells whether one was held. */
   release: () => Promise<boolean>;
+  /** Whether the page has set the timer (and so it is held now). */
+  held: () => Promise<boolean>;
 }
 
 type TimerWindow = Window & { __lumoraHeldTimer?: { run?: () => void; cleared: boolean; release: () => void } };
@@ -46,5 +48,6 @@ export async function holdNextTimer(page: Page, ms: number): Promise<HeldTimer> 
         held?.release();
         return held?.run !== undefined;
       }),
+    held: () => page.evaluate(() => (window as TimerWindow).__lumoraHeldTimer?.run !== undefined),
   };
 }

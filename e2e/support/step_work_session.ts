@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './shell_session';
-import { BACKEND_URL, callApi } from './stand_in';
+import { BACKEND_URL, callApi, control } from './stand_in';
 
 // A signed-in user with the stand-in's step programme, and the step screens opened
 // directly with their arguments (the programmes screen opens them in the app).
@@ -45,6 +45,20 @@ export async function programUnderWay(token: string): Promise<StepProgram> {
 export async function startQuestion(program: StepProgram, questionKey: string): Promise<string> {
   const reply = await api(program.token, 'POST', '/step_assistant/questions/start', { cycle_id: program.cycleId, question_key: questionKey });
   return reply.thread_id as string;
+}
+
+/**
+ * Step 1's first question with Ruvo's opening and six long messages stored, two a page: its
+ * chat's first page fills the view, so the next one is asked for only on a scroll.
+ */
+export async function questionWithLongHistory(program: StepProgram): Promise<void> {
+  const threadId = await startQuestion(program, 'step1_q1');
+  for (let i = 2; i <= 7; i++) {
+    const user = i % 2 === 0;
+    const text = `${user ? 'Answer' : 'Reply'} ${i}: ${'a long thought about the mornings. '.repeat(30)}`;
+    await api(program.token, 'POST', '/step_assistant/history/messages', { thread_id: threadId, message_content: text, message_type: user ? 'user' : 'chat' });
+  }
+  await control('/switch', { name: 'historyPageSize', value: 2 });
 }
 
 export async function completeQuestion(program: StepProgram, questionKey: string): Promise<void> {

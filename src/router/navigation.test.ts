@@ -93,19 +93,28 @@ describe('navigation taken from the route on top', () => {
     expect(paths()).toEqual(['/splash', '/editor']);
   });
 
-  // A save or delete that closes its page once it landed: a quick second tap meant for its
-  // button would land on the page revealed.
+  // A save or delete that closes its page (or puts the next in its place) once it landed: a quick
+  // second tap meant for its button would land on the page revealed.
   describe.each([
-    ['goBack', (here: ReturnType<typeof navigationFromHere>) => here.goBack()],
-    ['goBackOrStart', (here: ReturnType<typeof navigationFromHere>) => here.goBackOrStart()],
-  ])('%s', (_call, pop) => {
+    ['goBack', (here: ReturnType<typeof navigationFromHere>) => here.goBack(), ['/splash']],
+    ['goBackOrStart', (here: ReturnType<typeof navigationFromHere>) => here.goBackOrStart(), ['/splash']],
+    ['replace', (here: ReturnType<typeof navigationFromHere>) => here.replace('/results'), ['/splash', '/results']],
+  ])('%s', (_call, move, after) => {
     afterEach(() => dialogStack.reset());
 
     it('leaves the page it reveals taking no tap for a moment', () => {
       push('/editor');
-      pop(navigationFromHere());
-      expect(paths()).toEqual(['/splash']);
+      move(navigationFromHere());
+      expect(paths()).toEqual(after);
       expect(dialogStack.getGuardSnapshot()).toBe(true);
+    });
+
+    it('raises nothing when the page was left', () => {
+      push('/editor');
+      const here = navigationFromHere();
+      push('/sharing');
+      move(here);
+      expect(dialogStack.getGuardSnapshot()).toBe(false);
     });
   });
 

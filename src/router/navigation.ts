@@ -65,12 +65,12 @@ export function navigationFromHere({ anyTab = false } = {}): NavigationFromHere 
   const mark = overlayMark();
   const isOnTop = () => onTop() && !overlayOpenedSince(mark);
   const skipped = (call: string) => AppLogger.instance.d(`${call}: the screen that asked was left`);
-  // The page this reveals takes no tap for a moment: a quick second tap meant for the button
-  // that asked (a save, a delete) would land on it.
-  const popped = (call: string, pop: typeof goBack) => (options?: { result?: unknown }) => {
+  // The page this reveals (or puts in place) takes no tap for a moment: a quick second tap meant
+  // for the button that asked (a save, a delete) would land on it.
+  const guarded = (call: string, move: () => void) => {
     if (!isOnTop()) return skipped(call);
     guardTapsAfterClose();
-    pop(options);
+    move();
   };
   return {
     isOnTop,
@@ -79,9 +79,9 @@ export function navigationFromHere({ anyTab = false } = {}): NavigationFromHere 
       if (isOnTop()) await pushAndWait(path, options);
       else skipped('pushAndWait');
     },
-    replace: (path, options) => (isOnTop() ? replace(path, options) : skipped('replace')),
-    goBack: popped('goBack', goBack),
-    goBackOrStart: popped('goBackOrStart', goBackOrStart),
+    replace: (path, options) => guarded('replace', () => replace(path, options)),
+    goBack: (options) => guarded('goBack', () => goBack(options)),
+    goBackOrStart: (options) => guarded('goBackOrStart', () => goBackOrStart(options)),
   };
 }
 

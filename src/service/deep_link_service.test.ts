@@ -21,6 +21,7 @@ import {
   shellStartedBeneath,
   shortLinkCode,
   shortLinkOf,
+  takeResourcesLink,
 } from './deep_link_service';
 
 const DOMAIN = 'go.lumora.test';
@@ -116,6 +117,19 @@ describe('the deep-link table', () => {
       handleDeepLinkResult(found(clicked), appStore, me);
       shellStarts();
       expect([appStore.navigatorIndex, appStore.childNavigationIndex, appStore.deeplinkUrl]).toEqual([1, 0, clicked]);
+    }
+  });
+
+  it('the resources tab takes a waiting link once, and none the user moved on from before the tab showed', () => {
+    const clicked = link('4xanjzku', '?id=12');
+    handleDeepLinkResult(found(clicked), appStore, me);
+    shellStarts();
+    expect(takeResourcesLink()).toBe(true);
+    expect(takeResourcesLink()).toBe(false);
+    for (const move of [() => appStore.onNavigatorChanged(7), () => void router.navigator.push('/accountScreen'), () => handleDeepLinkResult(found(link('kp44ph7g')), appStore, me)]) {
+      handleDeepLinkResult(found(clicked), appStore, me);
+      move();
+      expect(takeResourcesLink()).toBe(false);
     }
   });
 

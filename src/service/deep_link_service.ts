@@ -7,7 +7,7 @@ import type { AppStore } from '../app/app_store';
 import { envValue } from '../env/env_constants';
 import { InstallAttributionSdk, type DeepLinkResult } from '../platform/install_attribution';
 import { onRouteChange, push, replaceAll } from '../router/navigation';
-import { noteAskedPlace } from '../router/route_moves';
+import { noteAskedPlace, watchMoves, type RouteMoves } from '../router/route_moves';
 import { getRouter } from '../router/router';
 import type { MeStore } from '../store/me/me_store';
 import { isLogged } from '../utils/screen_utils';
@@ -136,6 +136,26 @@ export function clearSpotCheckDeepLink(): void {
   spotCheckDeepLink = null;
 }
 
+// A resources link waits in `AppStore.deeplinkUrl` until the resources tab shows (its code may
+// still be on its way): a move before that (a menu pick, a newer link or message, a sign-out)
+// makes it the older ask, which then opens nothing.
+let resourcesLinkMoves: RouteMoves | null = null;
+
+function holdForResourcesTab(link: string, appStore: AppStore): void {
+  appStore.onNavigatorChanged(1);
+  resourcesLinkMoves?.stop();
+  resourcesLinkMoves = watchMoves(() => appStore.navigatorIndex);
+  appStore.setDeeplinkUrl(link);
+}
+
+/** The resources tab takes the link waiting for it: whether it still stands (no move since it came). */
+export function takeResourcesLink(): boolean {
+  const moves = resourcesLinkMoves;
+  resourcesLinkMoves = null;
+  moves?.stop();
+  return moves !== null && !moves.moved();
+}
+
 // The Me store gains its tab switch with the progress screens.
 function pressMeTab(meStore: MeStore, index: number): void {
   const tabs = meStore as MeStore & { onTabPressed?: (index: number) => void };
@@ -150,10 +170,7 @@ const TABLE: readonly Row[] = [
   [[DeepLinkCode.chatMenuStepWork], () => push('/chatMenuScreen', { object: { tabIndex: 1 } })],
   [
     [DeepLinkCode.resources, DeepLinkCode.resourcesAlternate],
-    (link, appStore) => {
-      appStore.onNavigatorChanged(1);
-      appStore.setDeeplinkUrl(link);
-    },
+    (link, appStore) => holdForResourcesTab(link, appStore),
   ],
   [
     [DeepLinkCode.todayActions, DeepLinkCode.todayActionsAlternate],
@@ -260,9 +277,18 @@ function resetToShell(): string {
   return navigator.stack[0].key;
 }
 
+/** Whether the forced-update screen holds the app (it took the whole stack): no link or message leads past it. */
+export function heldByForcedUpdate(): boolean {
+  return getRouter().navigator.stack[0]?.path === '/upgradeScreen';
+}
+
 /** A found link resets the stack to the tab shell, then opens what its code names. */
 export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): void {
   if (result.status !== 'FOUND') return;
+  if (heldByForcedUpdate()) {
+    AppLogger.instance.d('Deep link dropped: the app must be updated first');
+    return;
+  }
   noteAskedPlace();
   // A dialog of a screen the reset takes away would stay over the shell, acting for that screen.
   while (closeTopDialog());
@@ -327,6 +353,8 @@ export function onDeepLinking(appStore: AppStore, meStore: MeStore): void {
 export function resetDeepLinksForTests(): void {
   _appsflyerSdk = null;
   spotCheckDeepLink = null;
+  resourcesLinkMoves?.stop();
+  resourcesLinkMoves = null;
   startedShellKey = null;
   pending = null;
   startWaiters = [];

@@ -12,7 +12,7 @@ import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_re
 import { isLogged } from '../utils/screen_utils';
 import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
 import { AppLogger } from './app_logger';
-import { DeepLinkCode, shellStartedBeneath, shortLinkOf } from './deep_link_service';
+import { DeepLinkCode, heldByForcedUpdate, shellStartedBeneath, shortLinkOf } from './deep_link_service';
 import { MixPanelTracing } from './mix_panel_tracing';
 import { fieldsOf, PAYLOAD_SEPARATOR } from './push_message_fields';
 
@@ -27,6 +27,8 @@ interface RouterEnv {
    * then opens nothing.
    */
   shellStarted(): Promise<boolean>;
+  /** The forced-update screen holds the app: nothing opens past it. */
+  heldByForcedUpdate(): boolean;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
   push(path: string, object?: unknown): void;
   /** Returns the new route's key where there is a view tree. */
@@ -59,6 +61,7 @@ const foreground: RouterEnv = {
   context: currentContext,
   signedIn: isLogged,
   shellStarted: shellStartedBeneath,
+  heldByForcedUpdate,
   track: (notificationType, notificationKey) =>
     MixPanelTracing.trackEvents('notification_open', {
       properties: { notification_type: notificationType ?? null, notification_key: notificationKey ?? null },
@@ -97,6 +100,7 @@ export const background: RouterEnv = {
   context: () => null,
   signedIn: async () => false,
   shellStarted: async () => true,
+  heldByForcedUpdate: () => false,
   track: () => AppLogger.instance.d('notification_open not tracked in the background'),
   push: (path) => AppLogger.instance.d(`Background message cannot open ${path}`),
   replaceAll: (path) => {
@@ -178,6 +182,10 @@ async function handleMessage(
     return;
   }
   if (!(await env.shellStarted()) || !session.isCurrent()) return;
+  if (env.heldByForcedUpdate()) {
+    AppLogger.instance.d('Push message not routed: the app must be updated first');
+    return;
+  }
   // What an earlier message or link still loads would open over the place this one asks for.
   noteAskedPlace();
   const context = env.context();

@@ -89,8 +89,6 @@ export const fixedColorValues = {
   tooltip: '#FFFFFF',
   toast: '#000000',
   onToast: '#FFFFFF',
-  /** Black text on the red error toast, where a screen asks for it. */
-  onToastDark: '#000000',
 
   // Title bars with no dark look of their own
   appBarMint: '#F1FEFC',

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EnvConstants } from '../../env/env_constants';
+import { beginNewSession } from '../client_providers';
 import { startStandIn, type StandIn } from '../testing/stand_in_server';
 import { openAssistantRun } from './assistant_run_stream';
-import { EventStreamDefaults, openEventStream, type EventStreamOptions, type StreamReader } from './event_stream_client';
+import { EventStreamDefaults, openEventStream, type EventStreamOptions, type EventStreamSubscription, type StreamReader } from './event_stream_client';
 import type { EventStreamError } from './event_stream_error';
 import { FreeChatReader } from './free_chat_reader';
 import { FREE_CHAT_DIALOG_STATE, RunRequests } from './run_kinds';
@@ -63,15 +64,20 @@ describe('transport failures before the first event', () => {
     if (end === 'failure') expect(calls).toEqual([['failure', 'transport']]);
   });
 
-  it('a cancel during the wait before a re-send stops it', async () => {
+  it.each([
+    ['a cancel', 'drop-cancel', (subscription: EventStreamSubscription) => subscription.cancel()],
+    // Sign-out began: the run belongs to the person who asked.
+    ['the session ending', 'drop-sign-out', () => beginNewSession()],
+  ] as const)('%s during the wait before a re-send stops it, and nothing is told', async (_name, threadId, stop) => {
     await standIn.control('/__control/switch', { name: 'assistantRunsDropConnection', value: 1 });
     EventStreamDefaults.retryDelayMs = 300;
     try {
-      const { calls, subscription } = run('drop-cancel');
+      const { calls, subscription } = run(threadId);
       await sleep(150);
-      subscription.cancel();
+      stop(subscription);
+      await subscription.finished;
       await sleep(400);
-      expect(await runsPosted('drop-cancel')).toBe(1);
+      expect(await runsPosted(threadId)).toBe(1);
       expect(calls).toEqual([]);
     } finally {
       EventStreamDefaults.retryDelayMs = 30;

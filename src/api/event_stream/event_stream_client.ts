@@ -1,3 +1,4 @@
+import { markSession } from '../client_providers';
 import { EventStreamError } from './event_stream_error';
 import { EventStreamParser, type StreamEvent } from './event_stream_parser';
 import { streamTestTimings } from './stream_test_timings';
@@ -52,7 +53,8 @@ const EVENT_STREAM_TYPE = /^\s*text\/event-stream\b/i;
  * that is not an event stream and a malformed line end the stream as failures and are not
  * sent again. A transport failure, or a silence (no event for `silenceMs`, which cancels
  * the request), is re-sent a bounded number of times when it happens before the first
- * event, and ends the stream otherwise.
+ * event, and ends the stream otherwise. Once the session it was opened in has ended (sign-out
+ * began), nothing more is sent: a re-send still waiting ends the stream quietly.
  */
 export function openEventStream(
   request: EventStreamRequest,
@@ -64,6 +66,7 @@ export function openEventStream(
   const maxRetries = options.maxRetries ?? EventStreamDefaults.maxRetries;
   const silenceMs = options.silenceMs ?? testTimings.silenceMs ?? EventStreamDefaults.silenceMs;
   const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const session = markSession();
 
   let cancelled = false;
   let settled = false;
@@ -92,6 +95,8 @@ export function openEventStream(
   const attempt = async () => {
     timer = undefined;
     if (cancelled) return;
+    // The run belongs to the person who asked; after their sign-out began it is not posted again.
+    if (!session.isCurrent()) return settle(undefined);
     const attemptController = new AbortController();
     controller = attemptController;
     let delivered = 0;

@@ -7,8 +7,9 @@ import { PartnerAccountabilityStore } from '../../store/partner_accountability/p
 import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { DayCountBox, InteractionSentences, ProgramEntry, ReportCard, ReportTile, TileGrid } from './report_cards';
+import { DayCountBox, InteractionSentences, PlaceholderTile, ProgramEntry, ReportCard, ReportTile, TileGrid } from './report_cards';
 import { usePreviewDataLoad } from './preview_data_load';
 import { actionTiles, intsOf } from './report_content';
 
@@ -33,10 +34,12 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
   const previewLoad = usePreviewDataLoad();
 
   const closed = useRef(false);
-  // Once: a second tap would pop the Manage Content screen too.
+  // Once: a second tap would pop the Manage Content screen too, and for a moment Manage Content
+  // takes none (a card beneath "Looks good!" would change what the report shares).
   const close = () => {
     if (closed.current) return;
     closed.current = true;
+    guardTapsAfterClose();
     goBack();
   };
 
@@ -68,11 +71,12 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
             ) : null}
             <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
               <TileGrid>
-                {(data?.taskResults ?? [])
-                  .filter((r) => labels.includes(r.label))
-                  .map((r, i) => (
-                    <ReportTile key={`${r.label}-${i}`} tiles={tiles} result={r} chosen isDark={isDark} />
-                  ))}
+                {/* Data held from before stays while it is read again. */}
+                {previewLoad.waiting && data === null
+                  ? labels.map((label) => <PlaceholderTile key={label} isDark={isDark} />)
+                  : (data?.taskResults ?? [])
+                      .filter((r) => labels.includes(r.label))
+                      .map((r, i) => <ReportTile key={`${r.label}-${i}`} tiles={tiles} result={r} chosen isDark={isDark} />)}
               </TileGrid>
             </ReportCard>
             {interactions || programs.length > 0 ? (

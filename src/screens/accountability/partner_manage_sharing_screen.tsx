@@ -87,7 +87,7 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
             ) : null}
             <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
               <TileGrid>
-                {store.isPreviewDataLoading
+                {previewLoad.waiting
                   ? Array.from({ length: 8 }, (_, i) => <PlaceholderTile key={i} isDark={isDark} />)
                   : (data?.taskResults ?? []).map((r, i) => (
                       <ReportTile

@@ -9,9 +9,10 @@ import { useListLoad } from '../../widgets/load_error/use_list_load';
  * The report data's load, once per opening after the first frame, for the Manage Content
  * screen and the preview. A refusal with data held keeps it (with the toast). With none, the
  * returned error block takes the report's place: its empty cards and zero counts would read
- * as the user's real report. Read it while rendering an observer.
+ * as the user's real report; `waiting` says when the report's tiles show their placeholders.
+ * Read it while rendering an observer.
  */
-export function usePreviewDataLoad(): { error: ReactElement | null } {
+export function usePreviewDataLoad(): { error: ReactElement | null; waiting: boolean } {
   const store = useStore(PartnerAccountabilityStore);
   const load = useListLoad(
     () => store.getAccountabilityReportsPreviewData(),
@@ -23,5 +24,7 @@ export function usePreviewDataLoad(): { error: ReactElement | null } {
   }, [run]);
   // The other screen's load may have brought the data meanwhile.
   const failed = load.failed && !store.isPreviewDataLoading && store.accountabilityReportPreviewData === null;
-  return { error: failed ? <LoadErrorView testId="report-data-load-error" onRetry={() => void run()} /> : null };
+  // With no data held, the placeholders hold until the outcome is known: the store's flag ends a moment before a refusal is.
+  const waiting = store.isPreviewDataLoading || (load.waiting && store.accountabilityReportPreviewData === null);
+  return { error: failed ? <LoadErrorView testId="report-data-load-error" onRetry={() => void run()} /> : null, waiting };
 }

@@ -11,3 +11,11 @@ export function useProgramChoicesLoad(onboarding: OnboardingStore): ListLoad {
     () => onboarding.programOptions.length > 0,
   );
 }
+
+/**
+ * The choices' place keeps its loading look while they load and, with none held, until the
+ * load's outcome is known (the store's flag ends a moment before a refusal is): never an empty list.
+ */
+export function choicesLoading(onboarding: OnboardingStore, choices: ListLoad): boolean {
+  return onboarding.isShimmerLoading || (choices.waiting && onboarding.programOptions.length === 0);
+}

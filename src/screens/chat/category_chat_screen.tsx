@@ -11,7 +11,7 @@ import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE, SELF_DISCOVERY_LIST_PATH
 import { toCamelCase } from '../../utils/labels_text';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { dialogStack, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../widgets/dialogs/use_sending';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
@@ -112,6 +112,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
     // is told there, while it stays shown (the free chat beneath shows none).
     const beneath = pathBeneath();
     const showsTypes = beneath === SELF_DISCOVERY_LIST_PATH || (beneath === '/root' && rootTabOf(appStore.navigatorIndex) === 'tools');
+    // A quick second tap would land on the page this reveals (its own back, beneath the icon).
+    guardTapsAfterClose();
     goBack();
     const onTop = routeOnTopNow();
     void chatStore.refreshBotModule(() => showsTypes && onTop());

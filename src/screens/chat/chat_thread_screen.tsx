@@ -106,8 +106,9 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
       chatStore.runId = null;
     });
     chatStateStore.setChatState(ChatState.freeChat);
-    void chatStore.onFetchMessages();
+    // Back first: the chat is on top as its messages are asked for, so a refusal is told there.
     goBack();
+    void chatStore.onFetchMessages();
   };
 
   const onRenamePressed = (threadId: string, name: string) => {

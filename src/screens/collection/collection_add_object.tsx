@@ -81,7 +81,8 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   };
 
   // The favourites come from the screen beneath; when its load failed the sheet loads them itself,
-  // so that a failure never reads as "no favourites".
+  // so that a failure never reads as "no favourites". With none held, the grid keeps its loading
+  // look until that load's outcome is known (the store's flag ends a moment before a refusal is).
   const hasQuotes = () => (quotesStore.favoriteQuotesData.quotes?.length ?? 0) > 0;
   const hasVideos = () => (mediaStore.bookMarkMedias?.media?.length ?? 0) > 0;
   const quotesLoad = useListLoad(() => quotesStore.getFavoriteQuotes(), hasQuotes);
@@ -160,7 +161,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
             {tab === 0 ? (
               <MeQuotes
                 listQuotes={quotes}
-                isLoading={quotesStore.isLoading}
+                isLoading={quotesStore.isFavoritesLoading || (quotesLoad.waiting && !hasQuotes())}
                 emptyWidget={
                   favoriteQuotes && favoriteQuotes.length > 0 ? (
                     <EmptyContentBox text={S.quoteIsEmpty} />
@@ -176,7 +177,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
             ) : (
               <MeVideos
                 listMedia={media}
-                isLoading={mediaStore.isFavoriteMedia}
+                isLoading={mediaStore.isFavoriteMedia || (videosLoad.waiting && !hasVideos())}
                 emptyWidget={
                   bookmarked && bookmarked.length > 0 ? (
                     <EmptyContentBox text={S.videoIsEmpty} />

@@ -95,7 +95,8 @@ export const UserProgramProgressWidget = observer(function UserProgramProgressWi
     void chatStepWorkStore.getStepChatProgramsList();
   }, [chatStepWorkStore]);
   const isDark = appStore.isDarkMode;
-  if (chatStepWorkStore.isStepChatProgramsListLoading) return <ShimmerUserProgramProgressWidget isDark={isDark} />;
+  // Until the first load's outcome is known, no card would read as no programmes.
+  if (chatStepWorkStore.isStepChatProgramsListLoading || chatStepWorkStore.isFirstProgramListAwaited) return <ShimmerUserProgramProgressWidget isDark={isDark} />;
   // A failed first load says nothing about the user's programmes: the error with a Retry, never no card.
   if (chatStepWorkStore.stepChatProgramsList === null && chatStepWorkStore.programsOutcome === 'failed') {
     return (

@@ -54,6 +54,8 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
     language.generateLanguage();
   }, [fromSetting, language, runStyleLoad]);
   const loadFailed = fromSetting && styleLoad.failed && !language.isLoading;
+  // Until the load's outcome is known (the store's flag ends a moment before a refusal is), never the default style.
+  const styleLoading = language.isLoading || (fromSetting && styleLoad.waiting);
 
   const choose = (label: string) => {
     onChanged?.(label);
@@ -93,7 +95,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
     <section data-testid="languages-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       {fromSetting && <LinearGradientAppBar title={S.contentStyle} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={language.isLoading || saving} isDarkMode={isDarkMode} cover="box">
+        <LoadingContainer loading={styleLoading || saving} isDarkMode={isDarkMode} cover="box">
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ flex: 1, overflowY: 'auto', padding: `${fromSetting ? 20 : 0}px 20px 20px` }}>
               {loadFailed ? (

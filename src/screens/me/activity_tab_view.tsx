@@ -160,9 +160,8 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
   // Whether the cards shown are those of a finished load.
   const loaded = chatStepWorkStore.stepChatProgramsList !== null && !chatStepWorkStore.isStepChatProgramsListLoading;
   // No load has brought the programmes: an empty box would read as none.
-  const held = chatStepWorkStore.stepChatProgramsList !== null;
-  const waiting = !held && (chatStepWorkStore.isStepChatProgramsListLoading || chatStepWorkStore.programsOutcome === null);
-  const failed = !held && chatStepWorkStore.programsOutcome === 'failed';
+  const waiting = chatStepWorkStore.isFirstProgramListAwaited;
+  const failed = chatStepWorkStore.stepChatProgramsList === null && chatStepWorkStore.programsOutcome === 'failed';
   const palette = paletteFor(isDarkMode);
   const onPressedProgress = (program: UserProgram) => {
     const step = program.currentStep ?? 0;

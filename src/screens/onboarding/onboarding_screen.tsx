@@ -27,7 +27,7 @@ import { ContentStylePage } from './content_style_page';
 import { OnBoardingNotificationPermissionPage, requestOnboardingPermission } from './notification_choices';
 import { guestSignIn } from './onboarding_screen_guest_road';
 import { ProgramsPage } from './programs_page';
-import { useProgramChoicesLoad } from '../add_program/program_choices_load';
+import { choicesLoading, useProgramChoicesLoad } from '../add_program/program_choices_load';
 
 const ROUTE = '/onboardingScreen';
 export const ONBOARDING_PAGE_TITLES = ['12 Step Program', 'Content Style', S.notifications, S.account] as const;
@@ -138,7 +138,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const onIgnoreLogin = () => void once(() => guestSignIn({ login, onboarding, home, app, dayCount }));
 
   const pages: ReactNode[] = [
-    <ProgramsPage key="programs" isShimmerLoading={onboarding.isShimmerLoading} onRetryLoad={choices.failed ? () => void loadChoices() : undefined} onNext={forward} />,
+    <ProgramsPage key="programs" isShimmerLoading={choicesLoading(onboarding, choices)} onRetryLoad={choices.failed ? () => void loadChoices() : undefined} onNext={forward} />,
     <ContentStylePage key="style" onNext={forward} />,
     <OnBoardingNotificationPermissionPage
       key="notifications"

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
-import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
+import { PROGRAM_CHOICES_FAILED, choicesLoading, useProgramChoicesLoad } from '../add_program/program_choices_load';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -131,7 +131,7 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
 
   let content: ReactNode;
   if (!isShowPrograms) {
-    content = onboarding.isShimmerLoading ? (
+    content = choicesLoading(onboarding, choices) ? (
       <ItemProgramShimmer isDarkMode={isDarkMode} />
     ) : choices.failed ? (
       <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
-import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
+import { PROGRAM_CHOICES_FAILED, choicesLoading, useProgramChoicesLoad } from '../add_program/program_choices_load';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -55,7 +55,7 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   };
 
   let list;
-  if (onboarding.isShimmerLoading) {
+  if (choicesLoading(onboarding, choices)) {
     list = <ItemProgramShimmer isDarkMode={false} />;
   } else if (choices.failed) {
     list = <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} />;

@@ -12,7 +12,7 @@ import { ResourceDataModel } from '../../model/resource_data';
 import { push, pushAndWait } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
 import { resourcesTabPageTypes } from '../../service/analytics_vocabulary';
-import { readResourcesDeepLink } from '../../service/deep_link_service';
+import { readResourcesDeepLink, takeResourcesLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { ResourcesStore } from '../../store/resources/resources_store';
@@ -20,12 +20,14 @@ import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SquareButton } from '../../widgets/buttons/square_button';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { SearchFormField } from '../../widgets/search/search_form_field';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
+import { choicesLoading, PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
+import { ItemProgramShimmer } from '../add_program/item_program_shimmer';
 import { TutorialVideoList } from './tutorial_videos/tutorial_video_list';
 import { PrayersResourceParam } from './prayers_resource_param';
 import { openResource, openResourceInWebView } from './resource_opening';
@@ -110,7 +112,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   };
 
   const openDeepLink = (link: string) => {
-    const parsed = readResourcesDeepLink(link);
+    // Overtaken before the tab showed (a menu pick, a newer link or message): it opens nothing.
+    const parsed = takeResourcesLink() ? readResourcesDeepLink(link) : null;
     if (parsed) {
       appStore.setChildNavigationIndex(parsed.index);
       // The tab asks, not the reading opened over it: a refusal says nothing over the reading.
@@ -235,6 +238,11 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   const optionList = (testId: string, items: { key: string; label: string; ticked: boolean; onTap: () => void }[]) => (
     <div data-testid={testId} style={{ height: 200, overflowY: 'scroll', margin: '8px 16px 0', borderRadius: 10, background: palette.surface, border: `1px solid ${palette.outline}` }}>
       {items.length === 0 && choices.failed ? <LoadErrorView compact testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} /> : null}
+      {items.length === 0 && !choices.failed && choicesLoading(onboardingStore, choices) ? (
+        <div style={{ padding: 8 }}>
+          <ItemProgramShimmer isDarkMode={isDark} />
+        </div>
+      ) : null}
       {items.map((item) => (
         <button key={item.key} type="button" onClick={item.onTap} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '8px 12px', textAlign: 'left' }}>
           <SvgIcon path={`${IMG}${item.ticked ? 'ic_filter_circle_checked.svg' : 'ic_filter_circle.svg'}`} width={22} height={22} />
@@ -247,7 +255,16 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   return (
     <div data-testid="resources-screen" style={{ height: '100%', overflowY: 'auto', background: palette.tabBackground }}>
       <div style={{ background: defaultAppBarGradient(isDark), padding: '16px 16px 12px', paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))', display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SquareButton icon={`${IMG}${isDark ? 'ic_back_white.svg' : 'ic_back.svg'}`} label="Back" testId="resources-back" onPressed={() => appStore.onNavigatorChanged(8)} />
+        <SquareButton
+          icon={`${IMG}${isDark ? 'ic_back_white.svg' : 'ic_back.svg'}`}
+          label="Back"
+          testId="resources-back"
+          onPressed={() => {
+            // Tools' settings button comes under the finger: a quick second tap would open it.
+            guardTapsAfterClose();
+            appStore.onNavigatorChanged(8);
+          }}
+        />
         <div style={{ flex: 1, minWidth: 0, border: `1px solid ${palette.outline}`, borderRadius: 10 }}>
           <SearchFormField hintText={S.searchAllResources} value={search} onChanged={onSearchChanged} onClear={onClearSearch} isDarkMode={isDark} />
         </div>

@@ -44,17 +44,6 @@ function startPushHandling(): void {
   else AppLogger.instance.e('Push handling could not start: Firebase is not initialised');
 }
 
-/** A new free chat: no open thread, the welcome state, no messages. */
-function startNewFreeChat(chatStore: ChatStore): void {
-  runInAction(() => {
-    chatStore.selectedThreadId = '';
-    chatStore.isPending = true;
-    chatStore.messages = [];
-    chatStore.chatType = 'freechat';
-    chatStore.dialogState = 'general_chat';
-  });
-}
-
 /** What the body shows until its tab can: the start tab is not chosen yet, or its screen is still loading. */
 function TabLoading() {
   return (
@@ -181,7 +170,8 @@ export const RootScreen = observer(function RootScreen() {
 
   const onPressedButtonMenu = (index: number) => {
     const selected = trackMenuTap(index);
-    if (selected === 3) startNewFreeChat(chatStore);
+    // A new free chat: what the chat shown was still loading, storing or answering is let go.
+    if (selected === 3) chatStore.resetToNewFreeChat();
     if (!started) pickTab.current(selected);
     else appStore.onNavigatorChanged(selected);
   };

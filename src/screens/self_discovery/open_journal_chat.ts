@@ -12,6 +12,7 @@ export function openJournalChat(chatStore: ChatStore, entry: Pick<BotModuleListR
     chatStore.dialogState = `${entry.module}_chat`;
     chatStore.chatType = entry.module;
   });
-  void chatStore.onThreadPressed(entry.threadId);
+  // Pushed first: the journal is on top as its messages are asked for, so a refusal is told there.
   push('/categoryChatScreen', { object: { chatType: entry.module, isViewChat: true } });
+  void chatStore.onThreadPressed(entry.threadId);
 }

@@ -15,6 +15,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../widgets/dialogs/use_sending';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -323,7 +324,15 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         }}
         leading={
           isShareMode ? (
-            <button type="button" data-testid="share-mode-cancel" onClick={leaveShareMode} style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
+            <button
+              type="button"
+              data-testid="share-mode-cancel"
+              onClick={() => {
+                // The list's back comes under the finger: a quick second tap would leave the list.
+                guardTapsAfterClose();
+                leaveShareMode();
+              }}
+              style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
               {S.cancel}
             </button>
           ) : undefined

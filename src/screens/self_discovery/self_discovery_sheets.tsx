@@ -102,7 +102,8 @@ export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBot
   return (
     <SheetFrame title={T.addTitle} testId="self-discovery-add-sheet">
       <div style={{ ...caption, color: palette.textStrong }}>{T.type}</div>
-      {modules.length > 0 ? null : modulesLoading() ? (
+      {/* Its loading look holds until the outcome is known: the store's flag ends a moment before a refusal is. */}
+      {modules.length > 0 ? null : modulesLoading() || (openedEmpty && modulesLoad.waiting) ? (
         <div data-testid="add-sheet-modules-loading" aria-busy style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
           <LoadingIndicator />
         </div>

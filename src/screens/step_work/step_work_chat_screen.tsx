@@ -148,7 +148,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   }, [store]);
 
   const onSendNewMessagePressed = (text: string, clear: () => void) => {
-    if (store.isGenerating || movingOn.current) return;
+    // While the history loads the text stays: a page read after the answer was stored would show it twice.
+    if (store.isGenerating || store.isLoadingMessage || movingOn.current) return;
     scrollToNewest();
     void store.onSendMessage(text ?? '', questionKey());
     clear();

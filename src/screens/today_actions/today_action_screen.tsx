@@ -16,6 +16,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { DeleteConfirmDialog } from '../../widgets/dialogs/delete_confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
@@ -104,6 +105,9 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
 
   const onUpdateTaskComplete = (task: Task) => {
     atCurrentIndex(task, (index) => homeStore.taskCompete(index));
+    // The ticked row moves among the done (or open) ones: a quick second tap would tick the one
+    // moving up under the finger.
+    guardTapsAfterClose();
   };
 
   const onLinkTap = (task: Task) =>

@@ -14,6 +14,7 @@ import { CounterSlot } from '../../widgets/app_bar/home_app_bar';
 import { meOf } from '../../widgets/app_bar/store_reads';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SquareButton } from '../../widgets/buttons/square_button';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -31,6 +32,8 @@ function onToolCard(card: ToolCard, { appStore, chatInventoryStore, resourcesSto
   MixPanelTracing.trackingToolsExperience({ Method: card.showTitle, Type: card.title });
   switch (card.title) {
     case 'Resources':
+      // The resources tab takes the card's place under the finger: a quick second tap would open a row of it.
+      guardTapsAfterClose();
       appStore.onNavigatorChanged(1);
       return;
     case 'Materials':

@@ -7,7 +7,6 @@ import { ApiResponse } from '../../repository/api_response';
 import { changedHereOnTop } from '../../router/route_here';
 import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
-import { fixedColors } from '../../themes/palette';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
@@ -25,10 +24,6 @@ export interface NewAmends {
 /** An entry counts as made once it has a completion time other than 0. */
 export function isAmendsMade(entry: Pick<Amends, 'completedAt'>): boolean {
   return entry.completedAt !== null && entry.completedAt !== 0;
-}
-
-function showSnag(): void {
-  showToastError({ txtColor: fixedColors.onToastDark });
 }
 
 /** The user's amends list, app-wide: load, search by subject, create, update and delete. */
@@ -148,7 +143,7 @@ export class AmendsInventoriesStore {
     // Kept before the flag ends: a form waiting on this create takes it when the flag goes.
     if (!done) this.refusedCreate = { ...body };
     runInAction(() => (this.isCreateAmendsLoading = false));
-    if (!done) showSnag();
+    if (!done) showToastError();
     return done;
   }
 
@@ -182,7 +177,7 @@ export class AmendsInventoriesStore {
     }
     if (session.isCurrent()) {
       this.refusedEdits.set(id, { amends, harm });
-      showSnag();
+      showToastError();
     }
     return AmendsDetailModel.make({});
   }
@@ -202,11 +197,11 @@ export class AmendsInventoriesStore {
         await this.reloadAfter((list) => list.filter((entry) => entry.id !== id), shown);
         return true;
       }
-      showSnag();
+      showToastError();
       return false;
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.deleteAmends failed: ${describeFailure(error)}`);
-      if (session.isCurrent()) showSnag();
+      if (session.isCurrent()) showToastError();
       return false;
     } finally {
       this.endUpdate(session);
@@ -234,7 +229,7 @@ export class AmendsInventoriesStore {
       if (this.amendsList) this.amendsList = change(this.amendsList);
     });
     if ((await this.getInventoryAmends()) || !session.isCurrent()) return;
-    if (shown()) showSnag();
+    if (shown()) showToastError();
     else runInAction(() => (this.isListReadOwed = true));
   }
 

@@ -570,6 +570,23 @@ describe('ChatStore: threads and pages', () => {
     expect(t.store.isFirstPageFailed).toBe(false);
   });
 
+  it('an older page that begins with messages listed already (newer ones stored since) adds only the others; one with nothing new asks for the next at once', async () => {
+    const t = setup();
+    t.history.getMessageByThreadId
+      .mockResolvedValueOnce(page([stored(6, 't'), stored(5, 't')], 1, 2))
+      .mockResolvedValueOnce(page([stored(6, 't'), stored(5, 't')], 2, 3))
+      .mockResolvedValueOnce(page([stored(4, 't'), stored(3, 't')], 3, null));
+    await t.store.onThreadPressed('t');
+    await t.store.onLoadMoreMessages();
+    expect(t.store.messages.map((m) => m.id)).toEqual([6, 5, 4, 3]);
+    expect(t.history.getMessageByThreadId.mock.calls).toEqual([
+      [1, 't'],
+      [2, 't'],
+      [3, 't'],
+    ]);
+    expect([t.store.nextPage, t.store.isLoadingMore]).toEqual([null, false]);
+  });
+
   it('a refused older page is not the thread\'s start: the messages stay, the user is told, and the same page is asked for again', async () => {
     const t = setup();
     t.history.getMessageByThreadId
@@ -607,6 +624,33 @@ describe('ChatStore: threads and pages', () => {
     await older;
     expect([t.store.isOlderPageFailed, t.store.olderPageFailedThreadId]).toEqual([false, null]);
     expect(t.showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the first page', 'the chat on top', false, true],
+    ['the first page', 'another page opened over the chat', true, false],
+    ['an older page', 'the chat on top', false, true],
+    ['an older page', 'another page opened over the chat', true, false],
+  ])('%s refused with %s: the toast only on the chat that asked; its error stays either way', async (which, _road, covered, toast) => {
+    const router = new AppRouter([], { initialLocation: '/root', window: null });
+    setRouterForTests(router);
+    try {
+      const t = setup();
+      let refuse!: (p: ChatMessagesResponse | null) => void;
+      const refused = () => new Promise<ChatMessagesResponse | null>((r) => (refuse = r));
+      if (which === 'the first page') t.history.getMessageByThreadId.mockImplementationOnce(refused);
+      else t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(3, 't')], 1, 2)).mockImplementationOnce(refused);
+      const first = t.store.onThreadPressed('t');
+      if (which === 'an older page') await first;
+      const loading = which === 'the first page' ? first : t.store.onLoadMoreMessages();
+      if (covered) void router.navigator.push('/settingScreen');
+      refuse(null);
+      await loading;
+      expect(t.showError).toHaveBeenCalledTimes(toast ? 1 : 0);
+      expect(which === 'the first page' ? t.store.isFirstPageFailed : t.store.isOlderPageFailed).toBe(true);
+    } finally {
+      setRouterForTests(null);
+    }
   });
 
   it('keeps the thread list when a reload fails, and reloads only after a confirmed rename', async () => {

@@ -15,6 +15,7 @@ import { ChatHistoryRepository } from '../../repository/chat_history_repository'
 import { ChatRepository } from '../../repository/chat_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { routeOnTopNow } from '../../router/router';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
 import { RecordWriteQueues } from '../../utils/write_queue';
@@ -22,7 +23,7 @@ import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toas
 import type { SessionReset } from '../../app/session_reset';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
-import { reEditMessageAt, retryMessageAt } from './conversation_edits';
+import { appendOlderMessages, reEditMessageAt, retryMessageAt } from './conversation_edits';
 import { observeMessage } from './chat_message_tracking';
 import { animationFrames, type FrameScheduler } from './partial_text_batch';
 import { EntryRenames } from './entry_renames';
@@ -752,6 +753,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   async onFetchMessages(): Promise<void> {
     const threadId = this.selectedThreadId;
     if (threadId === '') return;
+    // A refusal is told on the chat that asked; covered meanwhile, its error with Retry tells it on return.
+    const onTop = routeOnTopNow();
     runInAction(() => {
       // An older page on its way belongs to the list this reload replaces.
       this.olderPageLoad.drop();
@@ -768,7 +771,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         else this.appendPage(reply);
       },
     );
-    if (outcome.current && outcome.value === null && threadId === this.selectedThreadId) this.deps.showError();
+    if (outcome.current && outcome.value === null && threadId === this.selectedThreadId && onTop()) this.deps.showError();
   }
 
   /**
@@ -779,23 +782,33 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     if (this.isLoadingMore || this.nextPage === null) return;
     const threadId = this.selectedThreadId;
     const page = this.nextPage;
+    const onTop = routeOnTopNow();
     runInAction(() => (this.olderPageFailedThreadId = null));
+    let added = 0;
     const outcome = await this.olderPageLoad.run(
       () => this.deps.chatHistoryRepository.getMessageByThreadId(page, threadId),
       (reply) => {
         if (threadId !== this.selectedThreadId) return;
         if (reply === null) this.olderPageFailedThreadId = threadId;
-        else this.appendPage(reply);
+        else added = this.appendPage(reply);
       },
     );
-    if (outcome.current && outcome.value === null && threadId === this.selectedThreadId) this.deps.showError();
+    if (!outcome.current || threadId !== this.selectedThreadId) return;
+    // Covered meanwhile: the page's Retry tells it on return.
+    if (outcome.value === null) {
+      if (onTop()) this.deps.showError();
+      return;
+    }
+    // A page of messages listed already (newer ones pushed them onto it): the next one is asked for at once.
+    if (added === 0 && outcome.value.items.length > 0) await this.onLoadMoreMessages();
   }
 
-  private appendPage(reply: ChatMessagesResponse): void {
+  /** Gives how many messages it appended. */
+  private appendPage(reply: ChatMessagesResponse): number {
     this.nextPage = reply.nextPage ?? null;
     this.page = reply.curPage ?? 1;
     // Plain records: each is made observable when the list first shows or changes it.
-    this.messages.push(...reply.items);
+    return appendOlderMessages(this.messages, reply.items);
   }
 
   /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */

@@ -25,6 +25,18 @@ export function retryMessageAt(messages: ChatMessage[], index: number, send: (te
 }
 
 /**
+ * Appends a page of older messages at the older end. Messages stored since the pages were
+ * first counted push the older ones onto later pages, so a page may begin with messages that
+ * are listed already: those are left out. Gives how many were appended.
+ */
+export function appendOlderMessages(messages: ChatMessage[], page: readonly ChatMessage[]): number {
+  const listed = new Set(messages.map((m) => m.id).filter((id) => id !== null));
+  const older = page.filter((m) => m.id === null || !listed.has(m.id));
+  messages.push(...older);
+  return older.length;
+}
+
+/**
  * The stored copy of a saved message takes its place, found by identity, and the run's
  * bubble follows it. Null, and the list unchanged, when the message has left the list.
  */

@@ -120,7 +120,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   stepAssistantInventoryResult: CatalogueRows = [];
   /** The newest catalogue load was refused: a catalogue whose own load failed shows rows another one loaded since. */
   isCatalogueLoadFailed = false;
-  private readonly summaryEdits = new WriteQueue();
+  private summaryEdits = new WriteQueue();
   isLoading = false;
   inventoryType: string | null = null;
   threadId: string | null = null;
@@ -933,6 +933,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.feedBack.reset();
     this.refusedSummaryEdits.clear();
     this.summarySaves.clear();
+    // The next person's edits never wait for the last person's.
+    this.summaryEdits = new WriteQueue();
     this.coveredChats.clear();
     this.rowStartedBy.clear();
     this.methodologyType = DEFAULT_METHODOLOGY_TYPE;

@@ -847,6 +847,24 @@ describe('questions and steps', () => {
     expect(store.hasCompletedStep(program.id, 1)).toBe(true);
   });
 
+  // The step completed on another screen, the programme list read after it refused: the list does
+  // not yet say that step 1 is done, and a completion sent now would complete step 2.
+  it.each([
+    ['reads the list first and, step 1 done, sends nothing', 'answered', true, 0],
+    ['reads the list first and, that read refused too, sends nothing (its toast)', 'refused', false, 1],
+  ])('a step completion asked after the programme changed elsewhere %s', async (_, read, outcome, toasts) => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    expect((await repo.postStepAssistantComplete(program.id!)).isSuccess).toBe(true);
+    store.forgetCompletedSteps(program.id!);
+    standIn.requests.length = 0;
+    if (read === 'refused') await standIn.fail({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 1 });
+    expect(await store.postStepAssistantComplete(program.id, 1)).toBe(outcome);
+    expect(standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/step/complete')).toEqual([]);
+    expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/programs')).toHaveLength(1);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
   it.each([
     ['refused: the toast, nothing remembered, nothing read again', 'refused'],
     ['landing after sign-out: nothing at all', 'sign-out'],

@@ -27,7 +27,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
-import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
+import { appendOlderMessages, putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import { firstOpenQuestionIndex, programsWithStepStatus } from './step_programs';
@@ -183,7 +183,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
   private readonly refusedSummaries = new Map<number, string>();
   /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
-  private readonly summaryEdits = new WriteQueue();
+  private summaryEdits = new WriteQueue();
   private readonly summarySaves = new SavesOnTheirWay<{ saved: Promise<boolean>; answer: string }>();
   private readonly programsLoad = new InFlight<ProgramListLoad>();
   /** The on-top checks of the screens that asked for the programme load on its way (a joiner adds its own). */
@@ -202,6 +202,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this,
       {
         isStepChatProgramsListLoading: computed,
+        isFirstProgramListAwaited: computed,
         programsOutcome: observable,
         stepChatProgramsList: observable.ref,
         onBoardingQuestionKey: observable,
@@ -261,6 +262,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** A programme load is on its way. */
   get isStepChatProgramsListLoading(): boolean {
     return this.programsRequest.loading;
+  }
+
+  /**
+   * No load has brought the programmes, and the outcome of the first is not known yet (the
+   * request's flag ends a moment before a refusal is): a list drawn now would read as none.
+   */
+  get isFirstProgramListAwaited(): boolean {
+    return this.stepChatProgramsList === null && (this.isStepChatProgramsListLoading || this.programsOutcome === null);
   }
 
   setGenerating(value: boolean): void {
@@ -565,6 +574,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
     if (this.nextPage === null || this.olderPageLoad.loading) return;
     const page = this.nextPage;
+    // A refusal is told on the chat that asked; covered meanwhile, the page's Retry tells it on return.
+    const onTop = routeOnTopNow();
     runInAction(() => (this.olderPageFailed = false));
     const outcome = await this.olderPageLoad.run(() => this.deps.repository.getMessageByThreadId(cycleId, page, questionKey));
     // A page of a conversation reloaded or left meanwhile is dropped.
@@ -573,10 +584,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     // A refused page is not the conversation's start: it is asked for again next time.
     if (reply === null) {
       runInAction(() => (this.olderPageFailed = true));
-      this.deps.showError();
+      if (onTop()) this.deps.showError();
       return;
     }
-    runInAction(() => this.applyPage(reply));
+    // A page of messages listed already (newer ones pushed them onto it): the next one is asked for at once.
+    if (runInAction(() => this.applyPage(reply)) === 0 && reply.items.length > 0) await this.onLoadMoreMessages(questionKey, cycleId);
   }
 
   /** The conversation is reloaded or left: replies for its pages are dropped from now on. */
@@ -590,11 +602,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.applyPage(reply);
   }
 
-  /** A failed page ends the paging; its messages go to the older end. */
-  private applyPage(reply: ChatMessagesResponse | null): void {
+  /** A failed page ends the paging; its messages go to the older end. Gives how many it appended. */
+  private applyPage(reply: ChatMessagesResponse | null): number {
     this.nextPage = reply?.nextPage ?? null;
     this.page = reply?.curPage ?? 1;
-    this.messages.push(...(reply?.items ?? []).map(observeMessage));
+    return appendOlderMessages(this.messages, (reply?.items ?? []).map(observeMessage));
   }
 
   // --- Feedback ---
@@ -678,6 +690,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   resetSessionData(): void {
     this.clearData();
+    // The next person's edits never wait for the last person's.
+    this.summaryEdits = new WriteQueue();
   }
 
   /**
@@ -1100,17 +1114,26 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     // Done already: another completion would complete the step after it.
     if (this.hasCompletedStep(userProgramId, step)) return Promise.resolve(true);
     const session = markSession();
-    const completion = this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
-      // A completion asked for by the last user changes nothing now.
-      if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
-        this.deps.showError();
-        return false;
-      }
-      if (step !== null && step !== undefined) runInAction(() => this.completedSteps.add(stepKey(userProgramId, step)));
-      void this.getStepChatProgramsList({ afterChange: true });
-      return true;
-    });
+    const send = () =>
+      this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
+        // A completion asked for by the last user changes nothing now.
+        if (!session.isCurrent()) return false;
+        if (!reply.isSuccess) {
+          this.deps.showError();
+          return false;
+        }
+        if (step !== null && step !== undefined) runInAction(() => this.completedSteps.add(stepKey(userProgramId, step)));
+        void this.getStepChatProgramsList({ afterChange: true });
+        return true;
+      });
+    // The programme's steps changed since it was listed (that reload refused): the step may be done
+    // by now. The list is read first; refused again, nothing is sent (its toast tells).
+    const completion = this.changedSinceListed.has(userProgramId)
+      ? this.getStepChatProgramsList({ afterChange: true }).then((read) => {
+          if (!session.isCurrent() || read !== 'loaded') return false;
+          return this.hasCompletedStep(userProgramId, step) ? true : send();
+        })
+      : send();
     runInAction(() => this.stepCompletions.set(userProgramId, completion));
     void completion.finally(() =>
       runInAction(() => {
@@ -1123,6 +1146,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** A completion of the programme's step is on its way. */
   isCompletingStep(userProgramId: number | null | undefined): boolean {
     return userProgramId !== null && userProgramId !== undefined && this.stepCompletions.has(userProgramId);
+  }
+
+  /** A change of the programme's steps (a restart, say) landed after the list was last read: its card is out of date. */
+  isChangedSinceListed(userProgramId: number | null | undefined): boolean {
+    return userProgramId !== null && userProgramId !== undefined && this.changedSinceListed.has(userProgramId);
   }
 
   /**

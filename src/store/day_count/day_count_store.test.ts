@@ -178,7 +178,7 @@ describe('loading', () => {
   });
 
   it.each([
-    { name: 'the first answers, then the second is refused: the first one\'s list stays', refusals: [false, true], answered: [0, 1], loadingBetween: false, landed: [true, false], shown: [2, 3, 4, 5], failed: true },
+    { name: 'the first answers, then the second is refused: the first one\'s list stays', refusals: [false, true], answered: [0, 1], loadingBetween: true, landed: [true, false], shown: [2, 3, 4, 5], failed: true },
     { name: 'both are refused: the list from before them stays', refusals: [true, true], answered: [0, 1], loadingBetween: true, landed: [false, false], shown: [2, 3, 4], failed: true },
     { name: 'the second answers, then the first is refused: the second one\'s list stays, not failed', refusals: [true, false], answered: [1, 0], loadingBetween: false, landed: [true, true], shown: [2, 3, 4, 5], failed: false },
     { name: 'the first is refused while the second is on its way, which answers: its list, not failed', refusals: [true, false], answered: [0, 1], loadingBetween: true, landed: [true, true], shown: [2, 3, 4, 5], failed: false },
@@ -191,7 +191,7 @@ describe('loading', () => {
     const replies = refusals.map((refused) => hold(() => (refused ? ApiResponse.failure(new Error('refused')) as never : answer())));
     backend.repository.getDayCounts = vi.fn(() => replies.shift()!());
     const loads = [store.getDayCounts(), store.getDayCounts()];
-    // Each reply lands before the next one is answered; a refusal of the older one leaves the loading state to the newer one.
+    // Each reply lands before the next one is answered; the older one, answered or refused, leaves the loading state to the newer one.
     for (const [turn, i] of answered.entries()) {
       gates[i]();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -217,6 +217,23 @@ describe('loading', () => {
     gates[0]();
     expect(await load).toBe(true);
     expect([store.isLoading, store.isLoadingCounts]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['answered with what it read', false],
+    ['refused', true],
+  ])('a count deleted while a load read before the delete is on its way stays deleted when that load is %s', async (_label, refused) => {
+    const { store, backend } = await loaded(three());
+    const { request, answer } = answeredByHand<Awaited<ReturnType<DayCountRepositoryLike['getDayCounts']>>>();
+    const answerNow = backend.repository.getDayCounts;
+    backend.repository.getDayCounts = vi.fn(request);
+    // Read from the backend before the delete reached it.
+    const stale = await answerNow();
+    const load = store.getDayCounts();
+    expect(await store.deleteDayCount(2)).toBe(true);
+    answer(0, () => (refused ? (ApiResponse.failure(new Error('refused')) as never) : stale));
+    expect(await load).toBe(!refused);
+    expect(ids(store)).toEqual([3, 4]);
   });
 
   it('a load answered after a newer one landed, and after a rename accepted since, changes nothing', async () => {
@@ -622,10 +639,10 @@ describe('a move answered after sign-out', () => {
       if (first) {
         first = false;
         await held;
+        if (kind === 'refused') backend.refuse((call) => call[0] === 'update');
       }
       return update(count, ...rest);
     };
-    if (kind === 'refused') backend.refuse((call) => call[0] === 'update');
     const moving = store.moveDayCount(2, 0);
     const queued = kind === 'queued' ? store.moveDayCount(2, 0) : Promise.resolve(false);
     // The move is on its way when the user signs out.
@@ -633,12 +650,15 @@ describe('a move answered after sign-out', () => {
     beginNewSession();
     store.resetSessionData();
     expect(await store.getDayCounts()).toBe(true);
-    const nextMove = nextDrag ? store.moveDayCount(nextDrag[0], nextDrag[1]) : Promise.resolve(true);
     const sentBefore = updates(backend.calls).length;
+    // The next person's drag goes out at once: it waits for nothing of the last session's.
+    expect(await (nextDrag ? store.moveDayCount(nextDrag[0], nextDrag[1]) : Promise.resolve(true))).toBe(true);
+    expect(updates(backend.calls).slice(sentBefore)).toEqual(sentAfter);
     land();
-    expect([await moving, await queued, await nextMove]).toEqual([false, false, true]);
+    expect([await moving, await queued]).toEqual([false, false]);
     expect(ids(store)).toEqual(shown);
-    expect(updates(backend.calls).slice(sentBefore + 1)).toEqual(sentAfter);
+    // Only the held move itself reached the backend after that: nothing of the last person's list followed it.
+    expect(updates(backend.calls)).toHaveLength(sentBefore + sentAfter.length + 1);
   });
 });
 

@@ -8,6 +8,7 @@ import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
+import { LatestRequest } from '../../utils/latest_request';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
@@ -49,24 +50,25 @@ export class DayCountStore {
   hasLoadedCounts = false;
 
   // The date dialog's writes (make primary, save), the moves and the deletes run one after another.
-  private readonly writes = new WriteQueue();
+  private writes = new WriteQueue();
 
   // The list shown before the loads on their way emptied it, brought up to date by each load that
   // lands: a refused load puts it back, even when a load before it had emptied the list.
   private listBeforeLoads: DayCount[] | null = null;
   private loadsOnTheirWay = 0;
-  // The loading state was started by a load that has not landed yet: only a load ends it then.
-  private loadHoldsLoading = false;
+  // The loading state was started by a load that has not landed yet: only the newest load ends it
+  // then, so an older reply landing first leaves the list covered until the newer one lands.
+  private readonly countsLoad = new LatestRequest();
   // Loads are numbered as they are asked for. A reply asked for before the one that last landed
   // is older than the list shown, and than any write accepted since it landed.
   private loadsAsked = 0;
   private newestLoadLanded = 0;
   /** The outcome of the load asked for last, which an overtaken refusal answers with. */
   private newestLoad: Promise<boolean> | null = null;
-  // Counts created or changed while loads were on their way, as the backend accepted them, with
-  // the number of loads asked by then: a load asked no later may have read the counts before the
-  // write, and must neither drop nor undo it.
-  private readonly writtenDuringLoads = new Map<number, { count: DayCount; loadsAsked: number }>();
+  // Counts created, changed or deleted (null) while loads were on their way, as the backend
+  // accepted them, with the number of loads asked by then: a load asked no later may have read
+  // the counts before the write, and must neither drop, undo nor bring back what it wrote.
+  private readonly writtenDuringLoads = new Map<number, { count: DayCount | null; loadsAsked: number }>();
 
   // What the user typed in the date dialog of a new count whose creation was refused: the next
   // "Add" offers it, until a creation is accepted or the user signs out.
@@ -76,11 +78,10 @@ export class DayCountStore {
   private readonly unsavedEdits = new KeptUntilAccepted<number, DayCountDraft>();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
-    makeObservable<DayCountStore, 'setLoading' | 'loadHoldsLoading'>(
+    makeObservable<DayCountStore, 'setLoading'>(
       this,
       {
         isLoading: observable,
-        loadHoldsLoading: observable,
         isLoadingCounts: computed,
         dayCounts: observable,
         primaryDayCount: observable,
@@ -108,7 +109,7 @@ export class DayCountStore {
 
   /** A load of the counts is on its way: the list shown is not the counts yet, whatever a write put in it. */
   get isLoadingCounts(): boolean {
-    return this.loadHoldsLoading;
+    return this.countsLoad.loading;
   }
 
   /**
@@ -116,7 +117,7 @@ export class DayCountStore {
    * on its way keeps its own: it emptied the list, and it ends the state when it lands.
    */
   stopLoading(): void {
-    if (!this.loadHoldsLoading) this.isLoading = false;
+    if (!this.countsLoad.loading) this.isLoading = false;
   }
 
   /**
@@ -138,18 +139,14 @@ export class DayCountStore {
     this.listBeforeLoads ??= this.dayCounts;
     const asked = ++this.loadsAsked;
     this.loadsOnTheirWay += 1;
+    const ticket = this.countsLoad.begin();
     runInAction(() => {
       this.dayCounts = [];
       this.isLoading = true;
-      this.loadHoldsLoading = true;
     });
-    let overtaken = false;
     const refused = (): 'failed' | 'overtaken' => {
       if (!session.isCurrent()) return 'failed';
-      if (asked < this.loadsAsked) {
-        overtaken = true;
-        return 'overtaken';
-      }
+      if (!ticket.isCurrent()) return 'overtaken';
       runInAction(() => {
         const before = this.listBeforeLoads ?? [];
         this.dayCounts = this.writtenDuringLoads.size > 0 ? this.withWrites(before).filter((c) => c.id !== this.primaryDayCount.id) : before;
@@ -184,13 +181,10 @@ export class DayCountStore {
       logError('getDayCounts', error);
       return refused();
     } finally {
-      // After sign-out the loading state is the next person's; an overtaken refusal leaves it to the newer load.
+      // After sign-out the loading state is the next person's; an overtaken load leaves it to the newer one.
       if (session.isCurrent()) {
-        if (!overtaken)
-          runInAction(() => {
-            this.isLoading = false;
-            this.loadHoldsLoading = false;
-          });
+        if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
+        this.countsLoad.end(ticket);
         if (this.loadsOnTheirWay > 0 && --this.loadsOnTheirWay === 0) this.listBeforeLoads = null;
       }
     }
@@ -198,23 +192,30 @@ export class DayCountStore {
 
   /**
    * `listed` with the writes accepted while loads were on their way, no earlier than the load
-   * numbered `asked`: a changed count as accepted, a created one added at the end.
+   * numbered `asked`: a changed count as accepted, a created one added at the end, a deleted one left out.
    */
   private withWrites(listed: readonly DayCount[], asked = 0): DayCount[] {
     const written = (id: number | null) => {
       const entry = id === null ? undefined : this.writtenDuringLoads.get(id);
-      return entry && entry.loadsAsked >= asked ? entry.count : undefined;
+      return entry && entry.loadsAsked >= asked ? entry : undefined;
     };
     const ids = new Set(listed.map((c) => c.id));
-    const added = [...this.writtenDuringLoads.values()].filter((w) => w.loadsAsked >= asked && !ids.has(w.count.id)).map((w) => w.count);
-    return [...listed.map((c) => written(c.id) ?? c), ...added];
+    const added = [...this.writtenDuringLoads.values()].flatMap((w) => (w.loadsAsked >= asked && w.count && !ids.has(w.count.id) ? [w.count] : []));
+    return [
+      ...listed.flatMap((c) => {
+        const entry = written(c.id);
+        if (!entry) return [c];
+        return entry.count ? [entry.count] : [];
+      }),
+      ...added,
+    ];
   }
 
-  /** Keeps an accepted write for the loads on their way, which may have read the counts before it. */
-  private noteWritten(count: DayCount): void {
-    if (count.id === null) return;
-    if (this.loadsOnTheirWay > 0) this.writtenDuringLoads.set(count.id, { count, loadsAsked: this.loadsAsked });
-    else this.writtenDuringLoads.delete(count.id);
+  /** Keeps an accepted write (null: the count with `id` deleted) for the loads on their way, which may have read the counts before it. */
+  private noteWritten(id: number | null, count: DayCount | null): void {
+    if (id === null) return;
+    if (this.loadsOnTheirWay > 0) this.writtenDuringLoads.set(id, { count, loadsAsked: this.loadsAsked });
+    else this.writtenDuringLoads.delete(id);
   }
 
   /**
@@ -250,7 +251,7 @@ export class DayCountStore {
       if (!created) throw new Error('The reply holds no day count');
       // A load answered while the create was on its way may list the count already.
       const listed = created.id !== null && (this.primaryDayCount.id === created.id || this.dayCounts.some((c) => c.id === created.id));
-      this.noteWritten(created);
+      this.noteWritten(created.id, created);
       runInAction(() => {
         if (listed) return;
         if (this.primaryDayCount.id === null) this.primaryDayCount = created;
@@ -280,7 +281,7 @@ export class DayCountStore {
       if (!reply.isSuccess || !session.isCurrent()) return false;
       const stored = reply.data?.dayCount;
       if (!stored) throw new Error('The reply holds no day count');
-      this.noteWritten(stored);
+      this.noteWritten(stored.id, stored);
       runInAction(() => {
         if (dayCount.isPrimary || (dayCount.id !== null && dayCount.id === this.primaryDayCount.id)) {
           this.primaryDayCount = stored;
@@ -466,7 +467,7 @@ export class DayCountStore {
         if (entry) entry.isRemoved = false;
       });
       if (ok) {
-        this.writtenDuringLoads.delete(id);
+        this.noteWritten(id, null);
         setTimeout(() => {
           runInAction(() => {
             const at = this.dayCounts.findLastIndex((c) => c.id === id);
@@ -483,7 +484,7 @@ export class DayCountStore {
     this.newestLoad = null;
     this.loadsOnTheirWay = 0;
     this.isLoading = false;
-    this.loadHoldsLoading = false;
+    this.countsLoad.drop();
     this.isLoadFailed = false;
     this.hasLoadedCounts = false;
     this.refusedDrafts.clear();
@@ -496,6 +497,8 @@ export class DayCountStore {
   /** Sign-out: the counts belong to the last user. */
   resetSessionData(): void {
     this.clearData();
+    // The next person's writes never wait for the last person's.
+    this.writes = new WriteQueue();
   }
 
   toString(): string {

@@ -252,6 +252,31 @@ describe('MediaStore card taps', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['reaction', 'postStatusMedia', (store: MediaStore, entry: Media) => store.toggleReaction(entry, entry, true)],
+    ['bookmark', 'bookmarksMedia', (store: MediaStore, entry: Media) => store.toggleBookmark(entry, entry, 'Home page')],
+  ] as const)("a %s still on its way at sign-out holds back no tap of the next person's on that video, and its end frees none of theirs", async (_name, call, tap) => {
+    const { store, repository, entry } = await loaded();
+    const last = held<ApiResponse<unknown>>();
+    repository[call].mockImplementationOnce(() => last.promise as never);
+    const lastTap = tap(store, entry);
+    beginNewSession();
+    store.resetSessionData();
+    await store.getMedia();
+    const next = store.homeMedia!.media![0];
+    const own = held<ApiResponse<unknown>>();
+    repository[call].mockImplementationOnce(() => own.promise as never);
+    const nextTap = tap(store, next);
+    expect(repository[call]).toHaveBeenCalledTimes(2);
+    last.release(ApiResponse.success(true));
+    await lastTap;
+    // Their own is still on its way: another tap sends nothing.
+    expect(await tap(store, next)).toBe(false);
+    expect(repository[call]).toHaveBeenCalledTimes(2);
+    own.release(ApiResponse.success(true));
+    expect(await nextTap).toBe(true);
+  });
+
   it('ignores a second tap on the video while its reaction or its bookmark is sending', async () => {
     const { store, repository, showError, entry } = await loaded();
     const reaction = held<ApiResponse<unknown>>();

@@ -64,10 +64,10 @@ export class MediaStore {
   private readonly mediaLoad = new LatestRequest();
   /** The bookmarked videos reload after changes: an older reload's list never replaces a newer one's. */
   private readonly bookmarksLoad = new LatestRequest();
-  /** Video ids whose tapped reaction is being sent. */
-  private readonly sendingReactions = new Set<number>();
-  /** Video ids whose bookmark change is being sent. */
-  private readonly sendingBookmarks = new Set<number>();
+  /** Video ids whose tapped reaction is being sent in this session (videos are everyone's: the next person's taps wait for none of them). */
+  private sendingReactions = new Set<number>();
+  /** Video ids whose bookmark change is being sent in this session. */
+  private sendingBookmarks = new Set<number>();
   /** Bookmark changes that a bookmarked-videos reply read meanwhile may not know of yet. */
   private readonly bookmarkEdits = new ListEditsOnTheirWay<Media>();
 
@@ -321,6 +321,8 @@ export class MediaStore {
     this.mediaLoad.drop();
     this.bookmarksLoad.drop();
     this.bookmarkEdits.clear();
+    this.sendingReactions = new Set();
+    this.sendingBookmarks = new Set();
     this.isMediaLoadFailed = false;
     this.isBookmarksLoadFailed = false;
     this.homeMedia = undefined;

@@ -82,7 +82,7 @@ export class PartnerAccountabilityStore {
   /** The user's status as the backend last confirmed it (undefined: not known yet). */
   private confirmedStatus: string | null | undefined = undefined;
   /** The status changes, one after the other. */
-  private readonly statusWrites = new WriteQueue();
+  private statusWrites = new WriteQueue();
   /** Counts the user's status choices, so that a refusal can tell whether a later one came. */
   private statusChoices = 0;
   /** Writes reload the settings too: only the newest load's reply lands, and only it ends the flag. */
@@ -393,6 +393,8 @@ export class PartnerAccountabilityStore {
 
   resetSessionData(): void {
     this.clearData();
+    // The next person's writes never wait for the last person's.
+    this.statusWrites = new WriteQueue();
   }
 
   toString(): string {

@@ -321,6 +321,32 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  it("a deck bookmark still on its way at sign-out holds back no tap of the next person's on that quote, and its end frees none of theirs", async () => {
+    const { store, repository } = setUp([ApiResponse.success(page(1, 2, 3)), ApiResponse.success(page(1, 2, 3))]);
+    await store.getQuotes();
+    store.swipeItems[2].isFavorite = false;
+    let answerLast: () => void = () => {};
+    repository.addQuotesFavorite.mockImplementationOnce(() => new Promise((resolve) => (answerLast = () => resolve(ApiResponse.success(true as const)))));
+    const last = store.addQuoteFavorite(2, 'Home page', 3);
+    beginNewSession();
+    store.resetSessionData();
+    await store.getQuotes();
+    store.swipeItems[2].isFavorite = false;
+    let answerOwn: () => void = () => {};
+    repository.addQuotesFavorite.mockImplementationOnce(() => new Promise((resolve) => (answerOwn = () => resolve(ApiResponse.success(true as const)))));
+    const own = store.addQuoteFavorite(2, 'Home page', 3);
+    expect(repository.addQuotesFavorite).toHaveBeenCalledTimes(2);
+    expect(store.swipeItems[2].isFavorite).toBe(true);
+    answerLast();
+    await last;
+    // Their own is still on its way: another tap sends nothing.
+    await store.addQuoteFavorite(2, 'Home page', 3);
+    expect(repository.deleteQuotesFavorite).not.toHaveBeenCalled();
+    answerOwn();
+    await own;
+    expect(store.swipeItems[2].isFavorite).toBe(true);
+  });
+
   it.each([
     // name, the card bookmarked before, the backend's favourites when the load is read, accepted, favourites at the end
     ['an add, accepted', false, [9], true, [9, 3]],

@@ -67,8 +67,8 @@ export class QuotesStore {
   private readonly favoritesLoad = new LatestRequest();
   /** Cards whose reaction is being sent. */
   private readonly sendingReactions = new Set<QuoteSwipeItem>();
-  /** Quote ids whose bookmark change is being sent. */
-  private readonly sendingBookmarks = new Set<number>();
+  /** Quote ids whose bookmark change is being sent in this session (quotes are everyone's: the next person's taps wait for none of them). */
+  private sendingBookmarks = new Set<number>();
   /** Bookmark changes that a favourites reply read meanwhile may not know of yet. */
   private readonly bookmarkEdits = new ListEditsOnTheirWay<Quotes>();
   /** The cards a load on its way emptied, to put back when the newest load is refused. */
@@ -81,6 +81,7 @@ export class QuotesStore {
       this,
       {
         isLoading: computed,
+        isFavoritesLoading: computed,
         isTapAction: observable,
         quotesData: observable.ref,
         favoriteQuotesData: observable.ref,
@@ -107,6 +108,11 @@ export class QuotesStore {
   /** A page or a favourites load is on its way. */
   get isLoading(): boolean {
     return this.deckLoad.loading || this.favoritesLoad.loading;
+  }
+
+  /** The newest favourites load is on its way (a deck page on its way is Home's, not the favourites'). */
+  get isFavoritesLoading(): boolean {
+    return this.favoritesLoad.loading;
   }
 
   /**
@@ -333,7 +339,8 @@ export class QuotesStore {
   }
 
   private async sendBookmark(adding: boolean, quoteId: number, pageName: string, what: string, quote: Quotes | undefined): Promise<boolean> {
-    this.sendingBookmarks.add(quoteId);
+    const sending = this.sendingBookmarks;
+    sending.add(quoteId);
     const session = markSession();
     const ended = this.bookmarkEdits.begin(quoteId, adding, quote);
     let accepted = false;
@@ -345,7 +352,7 @@ export class QuotesStore {
     } catch (error) {
       logError(what, error);
     } finally {
-      this.sendingBookmarks.delete(quoteId);
+      sending.delete(quoteId);
     }
     if (!session.isCurrent()) return accepted;
     // A reply shown meanwhile took the refused change in: it is taken out again.
@@ -423,6 +430,7 @@ export class QuotesStore {
     this.favoritesLoad.drop();
     this.isFavoritesLoadFailed = false;
     this.bookmarkEdits.clear();
+    this.sendingBookmarks = new Set();
     this.clearData();
     this.resetDeck();
     this.quotesData = undefined;

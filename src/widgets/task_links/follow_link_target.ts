@@ -12,6 +12,7 @@ import { shareLinkedResource } from '../../service/push_message_routing';
 import type { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import type { ResourcesStore } from '../../store/resources/resources_store';
 import { LatestRequest } from '../../utils/latest_request';
+import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { showToastError } from '../toast/toasts';
 
 /** The backend's link pair: "resource" with a resource id, or "screen" with a screen key. */
@@ -108,6 +109,8 @@ function openScreen(key: string, stores: LinkStores, options: FollowLinkOptions)
       push('/inventoryCategoryScreen');
       return;
     case 'resources_prayers':
+      // The resources tab takes the link's place under the finger: a quick second tap would open a row of it.
+      guardTapsAfterClose();
       stores.appStore.onNavigatorChanged(1);
       // Above the tab shell the new tab would stay hidden under the calling screen.
       if (currentPath() !== '/root') goBack();

@@ -91,6 +91,8 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
                 type="button"
                 data-testid="drawer-search-cancel"
                 onClick={() => {
+                  // The search row, then the scrim that closes the drawer, come under the finger.
+                  guardTapsAfterClose();
                   setWidthFactor(0.8);
                   setSearchText('');
                 }}
@@ -177,10 +179,10 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
       runInAction(() => {
         chatStore.chatType = FREE_CHAT_TYPE;
         chatStore.isPending = false;
-        chatStore.selectedThreadId = thread.threadId ?? '';
       });
+      // The chat left behind lets go of its reply and of a message still being stored.
+      void chatStore.onThreadPressed(thread.threadId ?? '');
       onOpenFreeThread();
-      void chatStore.onFetchMessages();
       runInAction(() => {
         chatStore.isShowCueWords = false;
         chatStore.runId = null;
@@ -192,9 +194,10 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
       chatStore.dialogState = `${chatType}_chat`;
       chatStore.chatType = chatType;
     });
-    void chatStore.onThreadPressed(thread.threadId ?? '');
     const completedAt = thread.moduleComplete?.completedAt;
+    // Pushed first: the journal is on top as its messages are asked for, so a refusal is told there.
     push('/categoryChatScreen', { object: { chatType, isViewChat: completedAt !== null && completedAt !== undefined } });
+    void chatStore.onThreadPressed(thread.threadId ?? '');
   };
 
   const onRename = (thread: ChatThread) =>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { VoiceInput } from '../../../store/voice_input/voice_input';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { fixedColors, paletteFor } from '../../../themes/palette';
@@ -45,7 +46,17 @@ export const VoiceRecordingBar = observer(function VoiceRecordingBar({ voice, is
           <LoadingIndicator radius={12} color={palette.loader} />
         </span>
       ) : (
-        <button type="button" aria-label="Send recording" onClick={() => void voice.onSendRecording()} style={plainButton}>
+        <button
+          type="button"
+          aria-label="Send recording"
+          onClick={() => {
+            // The bar gives way to the field as the transcript lands, and the field's Send comes under
+            // the finger: a quick second tap would send the transcript before the user has read it.
+            guardTapsAfterClose();
+            void voice.onSendRecording();
+          }}
+          style={plainButton}
+        >
           <SvgIcon path={isDarkMode ? 'lib/assets/images/ic_record_send_white.svg' : 'lib/assets/images/ic_record_send.svg'} width={40} height={40} />
         </button>
       )}

@@ -11,7 +11,7 @@ import { showToastError } from '../../../widgets/toast/toasts';
 import { MilestonesCheckInPageTwo } from './milestones_check_in_page_two';
 
 const back = vi.fn();
-vi.mock('../../../router/navigation', () => ({ goBack: vi.fn(), navigationFromHere: () => ({ goBack: back }) }));
+vi.mock('../../../router/navigation', () => ({ goBack: vi.fn(), navigationFromHere: () => ({ goBack: back, isOnTop: () => true }) }));
 vi.mock('../../../widgets/toast/toasts', async (original) => ({ ...(await original<object>()), showToastError: vi.fn() }));
 
 afterEach(() => {

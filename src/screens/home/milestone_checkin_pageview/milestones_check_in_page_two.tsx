@@ -4,6 +4,7 @@ import { S } from '../../../generated/s';
 import type { MilestoneDetails } from '../../../model/milestone_details';
 import type { Milestones } from '../../../model/milestones';
 import { goBack, navigationFromHere } from '../../../router/navigation';
+import { whenOnTop } from '../../../router/when_on_top';
 import type { MilestoneStore } from '../../../store/milestone/milestone_store';
 import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
@@ -83,6 +84,8 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
     const milestone = currentMilestone;
     if (!milestone || askingDate.current || answering.isBusy()) return;
     askingDate.current = true;
+    // Taken before the dialog opens: a page a message opened over the check-in (closing the dialog) is not this page to leave.
+    const here = navigationFromHere();
     const startedAt = milestone.dayCount?.startedAt ?? 0;
     let pending: Promise<boolean> | null = null;
     const dialog = showAppDialog(
@@ -101,7 +104,6 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
     );
     void dialog.then(async () => {
       askingDate.current = false;
-      const here = navigationFromHere();
       const saving = pending;
       if (!milestone.isStartDateUpdated && saving) {
         // Closed while the save was on its way: the page waits for it, busy, and asks no more about it once it landed.
@@ -109,7 +111,8 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
         await saving;
         setSavesAfterClose((n) => n - 1);
       }
-      if (milestone.isStartDateUpdated) passMilestone(milestone, () => here.goBack());
+      // Covered by then (a message's page): the check-in ends once it is back on top.
+      if (milestone.isStartDateUpdated) passMilestone(milestone, () => whenOnTop(here.isOnTop, () => mounted.current && here.goBack()));
     });
   };
 

@@ -14,6 +14,7 @@ import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { DeleteConfirmDialog } from '../../../widgets/dialogs/delete_confirm_dialog';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { CommonContainerWidget } from '../../../widgets/others/common_container_widget';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
@@ -45,6 +46,8 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
   const update = async (completedAt: number | null) => {
     if (store.isUpdatingAmend) return;
     const session = markSession();
+    const here = navigationFromHere();
+    const folds = showSave;
     const detail = await store.doPostAmend(amendsText, amends.id ?? 0, completedAt ?? 0, harm);
     // An answer that lands after sign-out is not the next person's to hear about.
     if (!session.isCurrent()) return;
@@ -54,6 +57,8 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
     setAmendsText(saved.amends ?? '');
     setCurrent(saved);
     setShowSave(false);
+    // The save button goes and the "made" mark moves up under the finger.
+    if (folds && here.isOnTop()) guardTapsAfterClose();
   };
 
   // Deleted while a page opened over the detail (a push message) was on top: it goes once uncovered.

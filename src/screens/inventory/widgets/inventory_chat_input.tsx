@@ -9,7 +9,10 @@ export interface InventoryChatInputProps {
   controller: TextController;
 }
 
-/** The chat input of the inventory chat: a send does nothing while a reply streams, and names the inventory. */
+/**
+ * The chat input of the inventory chat: a send does nothing while a reply streams, or while the
+ * history loads (a page read after the turn was stored would show it twice); it names the inventory.
+ */
 export const InventoryChatInput = observer(function InventoryChatInput({ onSend, controller }: InventoryChatInputProps) {
   const store = useStore(ChatInventoryStore);
   return (
@@ -17,7 +20,7 @@ export const InventoryChatInput = observer(function InventoryChatInput({ onSend,
       onSend={onSend}
       controller={controller}
       type="Inventory"
-      sendBlocked={store.isGenerating}
+      sendBlocked={store.isGenerating || store.isLoadingMessage}
       sendProperties={{ 'Inventory Type': store.inventoryType }}
     />
   );

@@ -146,7 +146,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
               </div>
               <div style={{ height: 10 }} />
               {tab === 0 ? (
-                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isLoading || quotesLoad.waiting} emptyWidget={quotesLoad.failed || quotesStore.isFavoritesLoadFailed ? <LoadErrorView testId="favorite-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />} />
+                <MeQuotes listQuotes={quotesStore.favoriteQuotesData.quotes} isLoading={quotesStore.isFavoritesLoading || quotesLoad.waiting} emptyWidget={quotesLoad.failed || quotesStore.isFavoritesLoadFailed ? <LoadErrorView testId="favorite-quotes-load-error" onRetry={() => void quotesLoad.run()} /> : <FavoriteEmptyWidget isDark={isDark} />} />
               ) : (
                 <MeVideos
                   listMedia={mediaStore.bookMarkMedias?.media}

@@ -13,7 +13,6 @@ import { ResourcesStore } from '../../../store/resources/resources_store';
 import { useTheme } from '../../../themes/use_theme';
 import { LumoraAppBar } from '../../../widgets/app_bar/lumora_app_bar';
 import { InvalidUrlContent, warningDialog } from '../../../widgets/dialogs/warning_dialog';
-import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { ItemResourceGrid } from '../../../widgets/others/item_resource_grid';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { InAppWebViewResourceData } from '../../web_view/in_app_web_view_resource_data';
@@ -82,15 +81,12 @@ export const ChildMaterialScreen = observer(function ChildMaterialScreen({ paren
   return (
     <div data-testid="child-material-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background }}>
       <LumoraAppBar isDarkMode={isDark} />
-      {/* The layer covers the grids only: the title bar's back leaves while the resources load. */}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={resourcesStore.isLoading} isDarkMode={isDark} cover="box">
-          <div style={{ height: '100%', overflowY: 'auto' }}>
-            {resourcesStore.childResources.map((group, at) => (
-              <ChildMaterialsGrid key={group.section?.sectionId ?? `none-${at}`} group={group} sections={resourcesStore.resourceSections} appStore={appStore} />
-            ))}
-          </div>
-        </LoadingContainer>
+      {/* No loading layer: the children come with the parent, and a list fetch of the page
+          beneath (its reload, say) is not this page's to wait for. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {resourcesStore.childResources.map((group, at) => (
+          <ChildMaterialsGrid key={group.section?.sectionId ?? `none-${at}`} group={group} sections={resourcesStore.resourceSections} appStore={appStore} />
+        ))}
       </div>
     </div>
   );

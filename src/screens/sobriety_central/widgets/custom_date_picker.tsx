@@ -8,6 +8,8 @@ import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { DayCountStore } from '../../../store/day_count/day_count_store';
 import { isToday, minDatePicker } from '../../../utils/date_utils';
 import { pathBeneath } from '../../../router/navigation';
+import { routeOnTopNow } from '../../../router/router';
+import { whenOnTop } from '../../../router/when_on_top';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { LumoraStepSecondaryButton } from '../../../widgets/buttons/lumora_step_secondary_button';
@@ -212,8 +214,11 @@ export async function showCustomDatePicker(props: CustomDatePickerProps, { barri
     if (!noCount()) props.onCancel();
   };
   const session = markSession();
+  // Taken before the dialog opens: a message that closed it opened its page over this one.
+  const onTop = routeOnTopNow();
   await showAppDialog(() => <CustomDatePicker {...props} onCancel={onCancel} />, { barrierDismissible });
   dayCountStore.stopLoading();
   // Closed by a sign-out (or an accepted deletion): the counts are gone with the user, who stays on the welcome screen.
-  if (session.isCurrent() && noCount()) enterHome(appStore, alone);
+  // Closed by a message: its page stays, and Home follows once this page is back on top.
+  if (session.isCurrent() && noCount()) whenOnTop(onTop, () => session.isCurrent() && noCount() && enterHome(appStore, alone));
 }

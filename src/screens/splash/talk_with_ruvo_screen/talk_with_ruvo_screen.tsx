@@ -11,6 +11,7 @@ import { LoginStore } from '../../../store/login/login_store';
 import { useTheme } from '../../../themes/use_theme';
 import { LumoraTextButton } from '../../../widgets/buttons/lumora_text_button';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
@@ -126,6 +127,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Home' });
     if (store.isGenerating) return;
     loginStore.setIsFromStartTalkingWithRuvo(false);
+    // Home's bar comes under the finger: a quick second tap would open its settings or favourites.
+    guardTapsAfterClose();
     enterHome(appStore);
   };
 

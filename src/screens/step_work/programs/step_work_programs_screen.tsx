@@ -16,7 +16,7 @@ import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ItemPrograms } from '../../add_program/item_programs';
-import { PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../../add_program/program_choices_load';
+import { choicesLoading, PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../../add_program/program_choices_load';
 import { programSelection, stepOfText } from '../../add_program/program_groups';
 import { ItemStepLoadingShimmer } from '../widgets/item_step_loading_shimmer';
 import { ItemStepWorkProgram, type OpenStepChat } from './item_step_work_program';
@@ -74,7 +74,7 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
       <div data-testid="step-work-program-choice" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px' }}>
           {choices.failed ? <LoadErrorView testId={PROGRAM_CHOICES_FAILED} onRetry={() => void loadChoices()} /> : null}
-          {!choices.failed && rows.length === 0 && onboarding.isShimmerLoading ? <ItemStepLoadingShimmer isDarkMode={isDarkMode} /> : null}
+          {!choices.failed && rows.length === 0 && choicesLoading(onboarding, choices) ? <ItemStepLoadingShimmer isDarkMode={isDarkMode} /> : null}
           {rows.map((tag, i) => (
             <ItemPrograms
               key={tag.id ?? `i${i}`}
@@ -115,13 +115,18 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
     void chatStepWork.getStepChatProgramsList();
   }, [chatStepWork]);
 
+  /**
+   * The card still shows a programme changed since (restarted, or a step of it completed) because
+   * its reload was refused: the programme is read again rather than the ended cycle restarted or opened.
+   */
+  const readAgainInstead = (programId: number | null, step?: number | null) => {
+    if (!chatStepWork.isChangedSinceListed(programId) && !(step !== undefined && chatStepWork.hasCompletedStep(programId, step))) return false;
+    void chatStepWork.getStepChatProgramsList({ afterChange: true });
+    return true;
+  };
+
   const openChat: OpenStepChat = (cycleId, step, programTitle, programId) => {
-    // The card still shows a step whose completion landed while its reload was refused: read the
-    // programme again rather than open the step done.
-    if (chatStepWork.hasCompletedStep(programId, step)) {
-      void chatStepWork.getStepChatProgramsList({ afterChange: true });
-      return;
-    }
+    if (readAgainInstead(programId, step)) return;
     const here = navigationFromHere();
     const session = markSession();
     void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then(async (object) => {
@@ -163,9 +168,11 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
             onPressedStart={openChat}
             onPressedResume={openChat}
             onPressedReset={(cycleId, programId) => {
+              if (readAgainInstead(programId)) return;
               if (cycleId !== null && programId !== null) void chatStepWork.postRestartPrograms(cycleId, programId);
             }}
             onPressedStep={(step, programName, cycleId, status, currentStep, programId) => {
+              if (readAgainInstead(programId)) return;
               // The step's questions take the tile's place under the finger: a quick second tap opens none of them.
               guardTapsAfterClose();
               // Back by the system gesture too: the card reads anew whatever its questions changed.

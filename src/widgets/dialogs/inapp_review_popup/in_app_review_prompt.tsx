@@ -7,6 +7,7 @@ import { requestInAppReview } from '../../../platform/in_app_review';
 import { navigationFromHere } from '../../../router/navigation';
 import { showToastError } from '../../toast/toasts';
 import { showAppDialog } from '../dialog_host';
+import { guardTapsAfterClose } from '../dialog_stack';
 import { InAppReviewDialog } from './in_app_review_dialog';
 
 export interface InAppReviewPromptOptions {
@@ -105,6 +106,8 @@ export function showInAppReviewPrompt({
         onClose={() => {
           reopened = true;
           openRating();
+          // Raised once the question is open again: its close comes up under the finger.
+          guardTapsAfterClose();
         }}
       />
     ));
