@@ -3,7 +3,7 @@ import { seed } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn, type Person } from '../support/email_sign_in';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { answerCardLevel } from '../support/spot_check_card';
-import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+import { callApi, control, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 import { holdReply } from '../support/held_reply';
 import { refuseWhile } from '../support/refused_routes';
@@ -764,6 +764,27 @@ const CHAINS: Chain[] = [
     path: '/chatbot_memory/insight_summary/delete',
     prepare: (page) => openInsightReportMenu(page, 'Delete'),
     start: (page) => page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click(),
+  },
+  {
+    name: 'a Log Out while a content style saved from Settings reloads the quotes: the videos are not loaded after it',
+    method: 'GET',
+    path: '/quotes/fy-v2',
+    start: saveContentStyle,
+  },
+  {
+    name: "a Log Out while the rating's comments are on their way: the rating's answer is not sent after them",
+    method: 'POST',
+    path: '/ratings/feedback',
+    prepare: async (page) => {
+      await control('/switch', { name: 'rating.show_prompt', value: true });
+      await page.reload();
+      const prompt = page.getByTestId('in-app-review-dialog');
+      await expect(prompt).toBeVisible({ timeout: 15_000 });
+      await prompt.getByTestId('review-answer-1').click();
+      const form = page.getByTestId('in-app-review-comment-dialog');
+      for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
+    },
+    start: (page) => page.getByTestId('in-app-review-comment-dialog').getByTestId('review-submit').click(),
   },
   ...(
     [

@@ -81,6 +81,8 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
         return;
       }
       await quotes.getQuotes({ isRefresh: true });
+      // Signed out meanwhile: the videos would be read for no one.
+      if (!session.isCurrent()) return;
       await media.getMedia();
       here.goBack();
     } finally {

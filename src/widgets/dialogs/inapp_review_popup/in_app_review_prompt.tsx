@@ -92,7 +92,8 @@ export function showInAppReviewPrompt({
         if (!(await store.doPostRatingsComment(feedback))) return false;
         commentsSent = true;
       }
-      if (reopened) return true;
+      // Signed out while the comments went: the answer is not sent for anyone.
+      if (reopened || !session.isCurrent()) return true;
       const ok = ratingId === null || (await store.doPostPromptRating(ratingId, status));
       if (ok) onRated?.();
       return ok;
