@@ -766,6 +766,12 @@ const CHAINS: Chain[] = [
     start: (page) => page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click(),
   },
   {
+    name: "a Log Out while Personal Details reads the programmes' questions: the about-me answers are not read after it",
+    method: 'GET',
+    path: '/onboarding_question',
+    start: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen')),
+  },
+  {
     name: 'a Log Out while a content style saved from Settings reloads the quotes: the videos are not loaded after it',
     method: 'GET',
     path: '/quotes/fy-v2',

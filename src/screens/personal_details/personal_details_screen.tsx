@@ -146,7 +146,10 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
     const onBuildDone = async () => {
       meStore.generateQuestionsExperienced();
       meStore.generateMotivated();
+      const session = markSession();
       await onboardingStore.getProgramsQuestion();
+      // Signed out meanwhile: the answers would be read for no one.
+      if (!session.isCurrent()) return;
       meStore.setSpiritualPersuasionsOptions(onboardingStore.spiritualPersuasionsOptions);
       await meStore.getBasicInfo();
     };
