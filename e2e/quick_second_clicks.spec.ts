@@ -626,6 +626,8 @@ interface EndButtonsRow {
   /** Opens the screen up to its buttons; gives the button tapped, the request its tap sends if any, and what to wait for before the second tap. */
   open: (page: Page, token: string) => Promise<{ target: Locator; sends?: string; live?: () => Promise<void> }>;
   rises: string;
+  /** How often the tap's guard is raised anew (over a dialog the tap opens): held as the first. */
+  renewals?: number;
   /** What the second tap would have done had it landed. */
   nothingOpened: (page: Page) => Promise<void>;
   settled: (page: Page) => Promise<void>;
@@ -832,6 +834,31 @@ const END_BUTTONS: EndButtonsRow[] = [
     rises: 'review-close',
     nothingOpened: (page) => expect(page.getByTestId('in-app-review-dialog')).toBeVisible(),
     settled: (page) => expect(page.getByTestId('in-app-review-dialog').getByTestId('review-close')).toBeVisible(),
+  },
+  {
+    // An answer that asks for comments opens their form: on this phone its Submit comes up under
+    // the answer, and a tap on it would shake the form and open the keyboard.
+    name: `the rating's "review-answer-1"`,
+    user: async () => {
+      await control('/switch', { name: 'rating.show_prompt', value: true });
+      return signUp('lumora');
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const prompt = page.getByTestId('in-app-review-dialog');
+      await expect(prompt).toBeVisible({ timeout: 15_000 });
+      // Its label, at the foot of the answer, where the finger lands.
+      return { target: prompt.getByTestId('review-answer-1').getByText('Just So-So', { exact: true }) };
+    },
+    rises: 'review-submit',
+    renewals: 1,
+    nothingOpened: async (page) => {
+      const form = page.getByTestId('in-app-review-comment-dialog');
+      await expect(form).toBeVisible();
+      // Submit with nothing typed shakes the form and puts the keyboard in its first field.
+      await expect(form.getByRole('textbox').first()).not.toBeFocused();
+    },
+    settled: (page) => expect(page.getByTestId('in-app-review-comment-dialog').getByTestId('review-submit')).toBeVisible(),
   },
   {
     // A saved amends text folds its Save away: on this phone the entry's "made" mark moves up under
@@ -1068,7 +1095,7 @@ for (const row of END_BUTTONS) {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const sent: string[] = [];
     page.on('request', (r) => void (sends && r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
-    const guard = await holdNextTimer(page, 400);
+    const guard = await holdNextTimer(page, 400, { renewals: row.renewals });
     await page.mouse.click(x, y);
     // What follows is drawn where the buttons were.
     await expect
