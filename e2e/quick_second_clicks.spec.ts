@@ -617,6 +617,20 @@ async function homeLinkingToPrayers(page: Page): Promise<void> {
   await expect(page.getByTestId('today-actions-tile')).toContainText('Say a prayer', { timeout: 15_000 });
 }
 
+/** A new user whom Home asks for a rating. */
+async function userAskedForRating(): Promise<string> {
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  return signUp('lumora');
+}
+
+/** The rating's first question, once shown on a phone of this size. */
+async function ratingPromptOnPhone(page: Page): Promise<Locator> {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const prompt = page.getByTestId('in-app-review-dialog');
+  await expect(prompt).toBeVisible({ timeout: 15_000 });
+  return prompt;
+}
+
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
@@ -820,14 +834,9 @@ const END_BUTTONS: EndButtonsRow[] = [
     // Closing the rating's comment form asks the first question again: on this phone its close
     // comes up under the form's, and a tap on it would dismiss the question unseen.
     name: `the rating's comment form's "comment-close"`,
-    user: async () => {
-      await control('/switch', { name: 'rating.show_prompt', value: true });
-      return signUp('lumora');
-    },
+    user: userAskedForRating,
     open: async (page) => {
-      await page.setViewportSize({ width: 360, height: 640 });
-      const prompt = page.getByTestId('in-app-review-dialog');
-      await expect(prompt).toBeVisible({ timeout: 15_000 });
+      const prompt = await ratingPromptOnPhone(page);
       await prompt.getByTestId('review-answer-1').click();
       return { target: page.getByTestId('in-app-review-comment-dialog').getByTestId('comment-close'), live: () => expect(prompt).toBeVisible() };
     },
@@ -839,14 +848,9 @@ const END_BUTTONS: EndButtonsRow[] = [
     // An answer that asks for comments opens their form: on this phone its Submit comes up under
     // the answer, and a tap on it would shake the form and open the keyboard.
     name: `the rating's "review-answer-1"`,
-    user: async () => {
-      await control('/switch', { name: 'rating.show_prompt', value: true });
-      return signUp('lumora');
-    },
+    user: userAskedForRating,
     open: async (page) => {
-      await page.setViewportSize({ width: 360, height: 640 });
-      const prompt = page.getByTestId('in-app-review-dialog');
-      await expect(prompt).toBeVisible({ timeout: 15_000 });
+      const prompt = await ratingPromptOnPhone(page);
       // Its label, at the foot of the answer, where the finger lands.
       return { target: prompt.getByTestId('review-answer-1').getByText('Just So-So', { exact: true }) };
     },
