@@ -617,6 +617,20 @@ async function homeLinkingToPrayers(page: Page): Promise<void> {
   await expect(page.getByTestId('today-actions-tile')).toContainText('Say a prayer', { timeout: 15_000 });
 }
 
+/** A new user whom Home asks for a rating. */
+async function userAskedForRating(): Promise<string> {
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  return signUp('lumora');
+}
+
+/** The rating's first question, once shown on a phone of this size. */
+async function ratingPromptOnPhone(page: Page): Promise<Locator> {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const prompt = page.getByTestId('in-app-review-dialog');
+  await expect(prompt).toBeVisible({ timeout: 15_000 });
+  return prompt;
+}
+
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
@@ -626,6 +640,8 @@ interface EndButtonsRow {
   /** Opens the screen up to its buttons; gives the button tapped, the request its tap sends if any, and what to wait for before the second tap. */
   open: (page: Page, token: string) => Promise<{ target: Locator; sends?: string; live?: () => Promise<void> }>;
   rises: string;
+  /** How often the tap's guard is raised anew (over a dialog the tap opens): held as the first. */
+  renewals?: number;
   /** What the second tap would have done had it landed. */
   nothingOpened: (page: Page) => Promise<void>;
   settled: (page: Page) => Promise<void>;
@@ -818,20 +834,35 @@ const END_BUTTONS: EndButtonsRow[] = [
     // Closing the rating's comment form asks the first question again: on this phone its close
     // comes up under the form's, and a tap on it would dismiss the question unseen.
     name: `the rating's comment form's "comment-close"`,
-    user: async () => {
-      await control('/switch', { name: 'rating.show_prompt', value: true });
-      return signUp('lumora');
-    },
+    user: userAskedForRating,
     open: async (page) => {
-      await page.setViewportSize({ width: 360, height: 640 });
-      const prompt = page.getByTestId('in-app-review-dialog');
-      await expect(prompt).toBeVisible({ timeout: 15_000 });
+      const prompt = await ratingPromptOnPhone(page);
       await prompt.getByTestId('review-answer-1').click();
       return { target: page.getByTestId('in-app-review-comment-dialog').getByTestId('comment-close'), live: () => expect(prompt).toBeVisible() };
     },
     rises: 'review-close',
     nothingOpened: (page) => expect(page.getByTestId('in-app-review-dialog')).toBeVisible(),
     settled: (page) => expect(page.getByTestId('in-app-review-dialog').getByTestId('review-close')).toBeVisible(),
+  },
+  {
+    // An answer that asks for comments opens their form: on this phone its Submit comes up under
+    // the answer, and a tap on it would shake the form and open the keyboard.
+    name: `the rating's "review-answer-1"`,
+    user: userAskedForRating,
+    open: async (page) => {
+      const prompt = await ratingPromptOnPhone(page);
+      // Its label, at the foot of the answer, where the finger lands.
+      return { target: prompt.getByTestId('review-answer-1').getByText('Just So-So', { exact: true }) };
+    },
+    rises: 'review-submit',
+    renewals: 1,
+    nothingOpened: async (page) => {
+      const form = page.getByTestId('in-app-review-comment-dialog');
+      await expect(form).toBeVisible();
+      // Submit with nothing typed shakes the form and puts the keyboard in its first field.
+      await expect(form.getByRole('textbox').first()).not.toBeFocused();
+    },
+    settled: (page) => expect(page.getByTestId('in-app-review-comment-dialog').getByTestId('review-submit')).toBeVisible(),
   },
   {
     // A saved amends text folds its Save away: on this phone the entry's "made" mark moves up under
@@ -1068,7 +1099,7 @@ for (const row of END_BUTTONS) {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const sent: string[] = [];
     page.on('request', (r) => void (sends && r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
-    const guard = await holdNextTimer(page, 400);
+    const guard = await holdNextTimer(page, 400, { renewals: row.renewals });
     await page.mouse.click(x, y);
     // What follows is drawn where the buttons were.
     await expect

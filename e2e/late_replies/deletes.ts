@@ -454,6 +454,28 @@ export const sites: DeleteSite[] = [
       await expect(top(page).getByTestId('thread-screen-item').first()).toBeVisible();
     },
   },
+  {
+    name: "an accountability partner, from the partner's editor",
+    open: openPartnerSam,
+    request: { method: 'DELETE', path: '/api/accountability_reports/partners' },
+    async lastTapBeforeDelete(page) {
+      await top(page).getByTestId('remove-partner').click();
+      return page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' });
+    },
+    // Its form lies under the loading view meanwhile: the name in the title bar is what is shown.
+    record: (page) => top(page).getByTestId('linear-gradient-app-bar').getByText('Sam', { exact: true }),
+    isEdit: (request) => request.method() === 'PATCH' && new URL(request.url()).pathname === '/api/accountability_reports/partners',
+    async expectUntouched(page) {
+      expect(await page.getByTestId('partner-manage-sharing-screen').count(), "the partner's report contents").toBe(0);
+    },
+    otherControl: (page) => top(page).getByTestId('partner-continue'),
+    stackWhileDeleting: ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen'],
+    stackAfter: ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen'],
+    async gone(page) {
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+      await expect(partnerSam(page)).toHaveCount(0);
+    },
+  },
 ];
 
 /**

@@ -12,13 +12,15 @@ type TimerWindow = Window & { __lumoraHeldTimer?: { run?: () => void; cleared: b
 /**
  * The page's next timer of `ms` milliseconds is held until `release`: a pause in the app (a
  * debounce, a delayed fetch) that the test's moves must land within, however slow the machine.
- * Other timers run as usual; clearing the held one works as it would.
+ * Other timers run as usual; clearing the held one works as it would. With `renewals`, that
+ * many times the held timer cleared and set again (a guard raised anew) is held in its place.
  */
-export async function holdNextTimer(page: Page, ms: number): Promise<HeldTimer> {
-  await page.evaluate((delay) => {
+export async function holdNextTimer(page: Page, ms: number, { renewals = 0 }: { renewals?: number } = {}): Promise<HeldTimer> {
+  await page.evaluate(([delay, renewed]) => {
     const w = window as TimerWindow;
     const [setTimer, clearTimer] = [window.setTimeout, window.clearTimeout];
     const HELD = -1;
+    let renewalsLeft = renewed;
     const held: NonNullable<TimerWindow['__lumoraHeldTimer']> = {
       cleared: false,
       release: () => {
@@ -29,17 +31,20 @@ export async function holdNextTimer(page: Page, ms: number): Promise<HeldTimer> 
     };
     w.__lumoraHeldTimer = held;
     window.setTimeout = ((run: () => void, after?: number, ...rest: unknown[]) => {
-      if (held.run || after !== delay) return setTimer(run, after, ...rest);
+      // A renewal is the held timer cleared and set again: the new one is held in its place.
+      if (after !== delay || (held.run && !(held.cleared && renewalsLeft > 0))) return setTimer(run, after, ...rest);
+      if (held.run) renewalsLeft -= 1;
       held.run = run;
+      held.cleared = false;
       // Only the one timer is held.
-      window.setTimeout = setTimer;
+      if (renewalsLeft === 0) window.setTimeout = setTimer;
       return HELD;
     }) as typeof window.setTimeout;
     window.clearTimeout = ((id?: number) => {
       if (id === HELD) held.cleared = true;
       else clearTimer(id);
     }) as typeof window.clearTimeout;
-  }, ms);
+  }, [ms, renewals] as const);
   return {
     release: () =>
       page.evaluate(() => {

@@ -113,6 +113,8 @@ export function showInAppReviewPrompt({
       />
     ));
     void showAppDialog(() => <CommentDialog />, { barrierDismissible: false });
+    // Raised once the form is open: its Submit can come up under the answer just tapped.
+    guardTapsAfterClose();
   };
 
   openRating();
