@@ -1031,6 +1031,32 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
       loading: 'report-tile-placeholder',
     }),
   ),
+  // The report's other parts without its data: a header naming no one, counts of zero, no day
+  // count or programme would read as the user's report. A count and a programme are chosen.
+  ...(
+    [
+      ["the report preview's header", 'preview', 'report-preview-screen', 'Recovery report for :', undefined],
+      ["the report preview's Ruvo sentences", 'preview', 'preview-interactions', 'has exchanged 0', undefined],
+      ["the report preview's programmes", 'preview', 'preview-programs', '', 'report-programs-loading'],
+      ["the report preview's day counts", 'preview', 'report-preview-screen', '', 'report-day-counts-loading'],
+      ["Manage Content's Ruvo sentences", 'content', 'ruvo-interactions-card', 'has exchanged 0', undefined],
+      ["Manage Content's programmes", 'content', 'program-progress-card', '', 'report-programs-loading'],
+      ["Manage Content's day counts", 'content', 'partner-manage-sharing-screen', '', 'report-day-counts-loading'],
+    ] as const
+  ).map(
+    ([name, screen, place, empty, loading]): NeverEmptyRow => ({
+      name,
+      open: (page) =>
+        screen === 'preview'
+          ? openRoute(page, '/accountabilityPartnerReportPreviewScreen', { daysThisMonthLabels: [], dayCounts: [1], assistantInteractions: true, progressUserPrograms: [1] })
+          : openRoute(page, '/partnerManageSharingScreen', { doMethod: 'create', dayCounts: [], assistantInteractions: false, progressUserPrograms: [] }),
+      place,
+      load: '/api/accountability_reports/preview_data',
+      error: 'report-data-load-error',
+      empty,
+      loading,
+    }),
+  ),
   // The default style would read as the user's: the layer over the picker holds until the error.
   {
     name: 'the content style',
