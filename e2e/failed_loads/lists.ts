@@ -754,6 +754,14 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
     error: 'insight-load-error',
     empty: 'No memories have been generated yet.',
   },
+  {
+    name: "the insight report's history",
+    open: openReportHistory,
+    place: 'insights-report-screen',
+    load: '/api/chatbot_memory/insight_summary',
+    error: 'insight-history-load-error',
+    empty: 'Nothing here yet',
+  },
   { name: 'the amends list', open: (page) => openRoute(page, '/amendsListInventory', undefined), place: 'amends-list-screen', load: '/api/inventories/amends', error: 'amends-load-error', empty: 'No data' },
   {
     name: 'the inventory catalogue',
