@@ -754,6 +754,14 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
     error: 'insight-load-error',
     empty: 'No memories have been generated yet.',
   },
+  {
+    name: "the insight report's history",
+    open: openReportHistory,
+    place: 'insights-report-screen',
+    load: '/api/chatbot_memory/insight_summary',
+    error: 'insight-history-load-error',
+    empty: 'Nothing here yet',
+  },
   { name: 'the amends list', open: (page) => openRoute(page, '/amendsListInventory', undefined), place: 'amends-list-screen', load: '/api/inventories/amends', error: 'amends-load-error', empty: 'No data' },
   {
     name: 'the inventory catalogue',
@@ -1029,6 +1037,32 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
       error: 'report-data-load-error',
       empty: '',
       loading: 'report-tile-placeholder',
+    }),
+  ),
+  // The report's other parts without its data: a header naming no one, counts of zero, no day
+  // count or programme would read as the user's report. A count and a programme are chosen.
+  ...(
+    [
+      ["the report preview's header", 'preview', 'report-preview-screen', 'Recovery report for :', undefined],
+      ["the report preview's Ruvo sentences", 'preview', 'preview-interactions', 'has exchanged 0', undefined],
+      ["the report preview's programmes", 'preview', 'preview-programs', '', 'report-programs-loading'],
+      ["the report preview's day counts", 'preview', 'report-preview-screen', '', 'report-day-counts-loading'],
+      ["Manage Content's Ruvo sentences", 'content', 'ruvo-interactions-card', 'has exchanged 0', undefined],
+      ["Manage Content's programmes", 'content', 'program-progress-card', '', 'report-programs-loading'],
+      ["Manage Content's day counts", 'content', 'partner-manage-sharing-screen', '', 'report-day-counts-loading'],
+    ] as const
+  ).map(
+    ([name, screen, place, empty, loading]): NeverEmptyRow => ({
+      name,
+      open: (page) =>
+        screen === 'preview'
+          ? openRoute(page, '/accountabilityPartnerReportPreviewScreen', { daysThisMonthLabels: [], dayCounts: [1], assistantInteractions: true, progressUserPrograms: [1] })
+          : openRoute(page, '/partnerManageSharingScreen', { doMethod: 'create', dayCounts: [], assistantInteractions: false, progressUserPrograms: [] }),
+      place,
+      load: '/api/accountability_reports/preview_data',
+      error: 'report-data-load-error',
+      empty,
+      loading,
     }),
   ),
   // The default style would read as the user's: the layer over the picker holds until the error.

@@ -9,7 +9,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { DayCountBox, InteractionSentences, PlaceholderTile, ProgramEntry, ReportCard, ReportTile, TileGrid } from './report_cards';
+import { DayCountBox, InteractionSentences, PlaceholderDayCounts, PlaceholderLines, PlaceholderPrograms, PlaceholderTile, ProgramEntry, ReportCard, ReportTile, TileGrid } from './report_cards';
 import { usePreviewDataLoad } from './preview_data_load';
 import { actionTiles, intsOf } from './report_content';
 
@@ -47,6 +47,8 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
   const name = store.accountabilityPartner?.user?.displayName ?? '';
   const description = data?.userDescription;
   const descriptionText = description === null || description === undefined ? '' : typeof description === 'string' ? description : JSON.stringify(description);
+  // Data held from before stays while it is read again; with none, each part waits in the shimmer.
+  const due = previewLoad.waiting && data === null;
 
   return (
     <div data-testid="report-preview-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
@@ -55,9 +57,14 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>Accountability Report</h2>
         {previewLoad.error ?? (
           <>
-            <p data-testid="report-header" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4, whiteSpace: 'pre-line' }}>
-              {`Recovery report for ${descriptionText}:\nDaily Activity Report for ${data?.reportDate ?? ''}`}
-            </p>
+            {due ? (
+              <PlaceholderLines lines={['Recovery report', 'Daily Activity Report']} isDark={isDark} testId="report-header-loading" />
+            ) : (
+              <p data-testid="report-header" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4, whiteSpace: 'pre-line' }}>
+                {`Recovery report for ${descriptionText}:\nDaily Activity Report for ${data?.reportDate ?? ''}`}
+              </p>
+            )}
+            {due && dayCounts.length > 0 ? <PlaceholderDayCounts count={dayCounts.length} isDark={isDark} /> : null}
             {data && data.dayCounts.length > 0 ? (
               <div data-testid="preview-day-counts">
                 {data.dayCounts
@@ -71,8 +78,7 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
             ) : null}
             <ReportCard title="Days this Month / Continuous Days" isDark={isDark} testId="days-this-month-card">
               <TileGrid>
-                {/* Data held from before stays while it is read again. */}
-                {previewLoad.waiting && data === null
+                {due
                   ? labels.map((label) => <PlaceholderTile key={label} isDark={isDark} />)
                   : (data?.taskResults ?? [])
                       .filter((r) => labels.includes(r.label))
@@ -84,12 +90,13 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
                 {interactions ? (
                   <div data-testid="preview-interactions">
                     <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, marginBottom: 6 }}>Ruvo Interactions</h3>
-                    <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} />
+                    <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} due={due} />
                   </div>
                 ) : null}
                 {programs.length > 0 ? (
                   <div data-testid="preview-programs" style={{ marginTop: interactions ? 12 : 0 }}>
                     <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong }}>Program Progress</h3>
+                    {due ? <PlaceholderPrograms isDark={isDark} /> : null}
                     {(data?.stepWork ?? []).map((item) => (
                       <ProgramEntry key={item.userProgramsId} item={item} name={name} isDark={isDark} fullStop />
                     ))}

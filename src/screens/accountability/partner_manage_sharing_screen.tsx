@@ -11,7 +11,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { DayCountBox, InteractionSentences, PlaceholderTile, ProgramEntry, RadioMark, ReportCard, ReportTile, TileGrid } from './report_cards';
+import { DayCountBox, InteractionSentences, PlaceholderDayCounts, PlaceholderPrograms, PlaceholderTile, ProgramEntry, RadioMark, ReportCard, ReportTile, TileGrid } from './report_cards';
 import { usePreviewDataLoad } from './preview_data_load';
 import { actionTiles, choiceResult, startChoice, toggleId, toggleTile, type ReportContentArgs } from './report_content';
 
@@ -40,6 +40,8 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
   const previewLoad = usePreviewDataLoad();
 
   const data = store.accountabilityReportPreviewData;
+  // With no data held yet, each part waits in the shimmer: none would read as the user's report.
+  const due = previewLoad.waiting && data === null;
   const name = store.accountabilityPartner?.user?.displayName ?? '';
   const closed = useRef(false);
   // Once: a second tap would pop the editor beneath as well.
@@ -68,6 +70,11 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
         <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4 }}>Manage and view the content to share with your accountability partner.</p>
         {previewLoad.error ?? (
           <>
+            {due ? (
+              <ReportCard title="Day Count" isDark={isDark}>
+                <PlaceholderDayCounts count={1} isDark={isDark} />
+              </ReportCard>
+            ) : null}
             {data && data.dayCounts.length > 0 ? (
               <ReportCard title="Day Count" isDark={isDark} testId="day-count-card">
                 {data.dayCounts.map((d) => (
@@ -108,9 +115,10 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
               onClick={() => setChoice((c) => ({ ...c, assistantInteractions: !c.assistantInteractions }))}
               trailing={<RadioMark chosen={choice.assistantInteractions} isDark={isDark} />}
             >
-              <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} />
+              <InteractionSentences name={name} messages={data?.assistantMessageCount} inventories={data?.inventoriesCount} isDark={isDark} due={due} />
             </ReportCard>
             <ReportCard title="Program Progress" isDark={isDark} testId="program-progress-card">
+              {due ? <PlaceholderPrograms isDark={isDark} /> : null}
               {(data?.stepWork ?? []).map((item) => (
                 <div
                   key={item.userProgramsId}

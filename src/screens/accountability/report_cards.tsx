@@ -6,6 +6,7 @@ import type { TaskResult } from '../../model/task_result';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { ShimmerBlock, ShimmerText } from '../chat/widgets/shimmer';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../utils/labels_day_count';
 import { countWord, getBorderColorByLabel, getIcPathByLabel, type ActionTile } from './report_content';
@@ -151,9 +152,42 @@ export function TileGrid({ children }: { children: ReactNode }) {
   return <div data-testid="report-tile-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>{children}</div>;
 }
 
-/** The two sentences about the user's exchanges with Ruvo. */
-export function InteractionSentences({ name, messages, inventories, isDark }: { name: string; messages: number | null | undefined; inventories: number | null | undefined; isDark: boolean }) {
+/** Words drawn in the shimmer where the report's values stand once its data has come. */
+export function PlaceholderLines({ lines, isDark, testId }: { lines: readonly string[]; isDark: boolean; testId: string }) {
+  return (
+    <div data-testid={testId} aria-busy="true" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 4 }}>
+      {lines.map((line) => (
+        <ShimmerText key={line} isDarkMode={isDark} style={{ ...KitText.mediumTitle, alignSelf: 'flex-start' }}>
+          {line}
+        </ShimmerText>
+      ))}
+    </div>
+  );
+}
+
+/** One shimmering box per day count the report will show. */
+export function PlaceholderDayCounts({ count, isDark }: { count: number; isDark: boolean }) {
+  return (
+    <div data-testid="report-day-counts-loading" aria-busy="true">
+      {Array.from({ length: count }, (_, i) => (
+        <ShimmerBlock key={i} isDarkMode={isDark} style={{ height: 62, marginTop: 10 }} />
+      ))}
+    </div>
+  );
+}
+
+/** The programmes' place while the report's data is on its way. */
+export function PlaceholderPrograms({ isDark }: { isDark: boolean }) {
+  return <PlaceholderLines lines={['Program', 'Step']} isDark={isDark} testId="report-programs-loading" />;
+}
+
+/**
+ * The two sentences about the user's exchanges with Ruvo. While the data is `due`, counts of
+ * zero would read as the user's: the shimmer stands in for them.
+ */
+export function InteractionSentences({ name, messages, inventories, isDark, due = false }: { name: string; messages: number | null | undefined; inventories: number | null | undefined; isDark: boolean; due?: boolean }) {
   const palette = paletteFor(isDark);
+  if (due) return <PlaceholderLines lines={['Messages with Ruvo', 'Inventories completed']} isDark={isDark} testId="report-sentences-loading" />;
   return (
     <div style={{ ...KitText.mediumTitle, color: palette.text, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span>{`${name} has exchanged ${countWord(messages, 'message', 'messages')} with Ruvo.`}</span>
