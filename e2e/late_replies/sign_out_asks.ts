@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { logOutNow, newPerson, signIn } from '../support/email_sign_in';
 import { holdReply } from '../support/held_reply';
-import { inventoryChat, inventoryToComplete, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
 import { bootSignedIn } from '../support/shell_session';
 import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 import { userOnStep3 } from '../support/step_work_session';
@@ -86,13 +86,7 @@ async function inventoryCompletion(page: Page, held: boolean): Promise<(() => Pr
 
 /** The next person's resentment inventory starts afresh. */
 async function ownInventory(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.__lumoraShellTest!.setInventoryMethodology('inventory');
-    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-  });
-  await resentmentCatalogueRow(page).click();
-  await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
-  await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+  await openOwnResentmentInventory(page);
   await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
 }
 
