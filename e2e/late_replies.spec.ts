@@ -16,6 +16,7 @@ import { describeProfileWrites } from './late_replies/profile_writes';
 import { describeGuidedWorkRows, describeStepChangesAfterRestart, describeStepChangeTaps, describeSummaryEditRows } from './late_replies/guided_work';
 import { describeQueuesAtSignOut, describeSessionWrites } from './late_replies/session_writes';
 import { describeSettingsLoads } from './late_replies/settings_loads';
+import { describeSignOutAsks } from './late_replies/sign_out_asks';
 import { describeSharedLoads } from './late_replies/shared_loads';
 import { describeStartUpLoads } from './late_replies/start_up_loads';
 
@@ -25,6 +26,7 @@ test.describe('a load that several pages share lands only on the page that asked
 test.describe("a collection's older load answered after a newer one is no refusal", describeCollectionContents);
 test.describe('a write that lands after sign-out leaves nothing of the first person', describeSessionWrites);
 test.describe("a write still on its way at sign-out holds up none of the next person's", describeQueuesAtSignOut);
+test.describe('what a screen left waiting at sign-out asks nothing more', describeSignOutAsks);
 test.describe('two profile updates answered in either order leave the profile the later one set', describeProfileWrites);
 test.describe('a completion counts once, and the lists show it once it lands', describeCompletions);
 test.describe("a chat's completion counts once", describeChatCompletions);

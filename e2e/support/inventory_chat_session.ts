@@ -8,6 +8,11 @@ export const resentmentCatalogueRow = (page: Page) =>
 /** A new user's resentment inventory opened from the catalogue: Ruvo's first question, the chat ready. */
 export async function openResentmentInventory(page: Page): Promise<void> {
   await bootSignedIn(page, { token: await signUp('lumora') });
+  await openOwnResentmentInventory(page);
+}
+
+/** The signed-in user's resentment inventory opened from the catalogue: Ruvo's first question, the chat ready. */
+export async function openOwnResentmentInventory(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__lumoraShellTest!.setInventoryMethodology('inventory');
     window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');

@@ -1,0 +1,137 @@
+// Rows of the late-replies table: see e2e/late_replies.spec.ts. Something left waiting on a
+// screen when its user signs out, or going on while sign-out waits for the push token's removal:
+// from sign-out's start nothing goes out for that user (but that removal), nothing goes out
+// without a token, and the next person sees nothing of it.
+import { expect, test, type Page } from '@playwright/test';
+import { logOutNow, newPerson, signIn } from '../support/email_sign_in';
+import { holdReply } from '../support/held_reply';
+import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
+import { bootSignedIn } from '../support/shell_session';
+import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+import { userOnStep3 } from '../support/step_work_session';
+import { countToasts } from '../support/toast_count';
+
+const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+interface Row {
+  name: string;
+  /** Whether the reply is held (slowed), or both ways. */
+  held: boolean[];
+  /**
+   * Signs the first person in and leaves something waiting. Gives what lets it go on once
+   * sign-out has begun (it ends while sign-out still waits for the token's removal), if anything.
+   */
+  leaveWaiting: (page: Page, held: boolean) => Promise<(() => Promise<unknown>) | void>;
+  /** The next person, signed in: nothing of the first shows. */
+  check?: (page: Page) => Promise<void>;
+}
+
+/** A step change on a programme's steps, ended while the account screen (an account link's) covers them. */
+async function stepChangeUnderAccount(page: Page, held: boolean): Promise<void> {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+  const row = top(page).locator('[data-testid="program-step-row"][data-step="3"]');
+  await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
+  const write = held ? await holdReply(page, '/api/user/steps/complete', { method: 'POST' }) : null;
+  const programmesRead = page.waitForResponse((r) => r.url().endsWith('/api/step_assistant/programs') && r.request().method() === 'GET');
+  await row.getByTestId('program-step-menu').click();
+  await row.getByRole('menuitem', { name: 'Complete this Step' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+  await expect(top(page).getByTestId('account-screen')).toBeVisible();
+  if (write) {
+    await expect.poll(write.asked).toBe(true);
+    write.release();
+  }
+  // The change has ended, its programmes read again: the rows wait for the steps to be on top.
+  await programmesRead;
+  await twoFrames(page);
+}
+
+/** An inventory reply still streaming: its end (and the save of the reply) comes while sign-out waits. */
+async function inventoryReplyStreaming(page: Page): Promise<() => Promise<unknown>> {
+  await openResentmentInventory(page);
+  await setStreamGap(300);
+  const chat = inventoryChat(page);
+  const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/runs/stream'), timeout: 20_000 });
+  await chat.getByTestId('chat-input').fill('My old boss');
+  await chat.getByTestId('send-message').click();
+  await expect(chat.getByTestId('ruvo-message')).toHaveCount(2);
+  return () => ended;
+}
+
+/** "Complete Inventory" → "Yes" (another of its kind): the completion, when held, is answered while sign-out waits. */
+async function inventoryCompletion(page: Page, held: boolean): Promise<(() => Promise<unknown>) | void> {
+  await inventoryToComplete(page);
+  const completion = held ? await holdReply(page, '/api/step_assistant/inventory/complete', { method: 'POST' }) : null;
+  await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+  if (!completion) {
+    // The next conversation of its kind has started.
+    await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
+    await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+    return;
+  }
+  await expect.poll(completion.asked).toBe(true);
+  return async () => {
+    completion.release();
+    await expect.poll(completion.answered).toBe(1);
+  };
+}
+
+/** The next person's resentment inventory starts afresh. */
+async function ownInventory(page: Page): Promise<void> {
+  await openOwnResentmentInventory(page);
+  await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
+}
+
+const ROWS: Row[] = [
+  { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
+  { name: 'an inventory reply still streaming', held: [true], leaveWaiting: inventoryReplyStreaming, check: ownInventory },
+  { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
+];
+
+export function describeSignOutAsks(): void {
+  test.describe.configure({ timeout: 60_000 });
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of ROWS) {
+    for (const held of row.held) {
+      test(`${row.name}${held ? ', its reply held' : ''}: nothing more is asked once sign-out began`, async ({ page }) => {
+        const goOn = await row.leaveWaiting(page, held);
+        // Sign-out waits for the push token's removal meanwhile.
+        await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+        await failRoute({ method: 'DELETE', path: TOKEN_REMOVAL, delayMs: 3000, times: 1 });
+        const oldToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+        // A request for a signed-in user sent without a token is refused (401); the welcome
+        // screen's own asks need none.
+        const strays: string[] = [];
+        page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname !== TOKEN_REMOVAL && request.headers()['authorization']?.endsWith(oldToken)) strays.push(`${request.method()} ${url.pathname} with the old token`);
+        });
+        page.on('response', (response) => void (response.status() === 401 && strays.push(`${new URL(response.url()).pathname} 401`)));
+        const toasts = await countToasts(page);
+        const removal = page.waitForRequest((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === TOKEN_REMOVAL);
+        await logOutNow(page);
+        await removal;
+        if (goOn) await goOn();
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+        // A round of frames on the welcome screen: whatever the sign-out set off has been asked.
+        await twoFrames(page);
+        await signIn(page, await newPerson());
+        await row.check?.(page);
+        expect(strays).toEqual([]);
+        expect(await toasts()).toBe(0);
+      });
+    }
+  }
+}
