@@ -1279,7 +1279,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       const reply: ApiResponse<StartOnBoardingResponse> = await this.deps.repository.postStartOnBoarding(questionKey);
       if (!reply.isSuccess) return;
       const data = reply.data;
-      if (!data?.threadId) throw new NoReplyDataError('onboarding start');
+      // Without its thread the start is no better than refused: the screen tells it, where it is shown.
+      if (!data?.threadId) return logDebug('postStartOnboarding', new NoReplyDataError('onboarding start'));
       // The chat was left meanwhile: nothing is put into the next one.
       if (conversation !== this.conversationSeq) return;
       runInAction(() => {
