@@ -259,6 +259,21 @@ const INTERVIEW_OPENING_LEFT: Row = {
   told: '; back on the tab, the interview says that it failed, with Retry',
 };
 
+/** A question's chat opened from its questions, left by its back while the question's start is on its way. */
+const QUESTION_START_LEFT: Row = {
+  name: "a step question's chat, left while the question's start is on its way",
+  reload: '/api/step_assistant/questions/start',
+  write: { method: 'POST', called: 'the start' },
+  open: async (page) => openQuestions(page, await signedInWithProgram(page), 1),
+  change: (page) => page.getByTestId('step-question-row').first().getByTestId('step-question-open').click(),
+  leave: async (page) => {
+    const chat = page.getByTestId('step-work-chat-screen');
+    await chat.getByTestId('app-bar-back').click();
+    await expect(chat).toHaveCount(0);
+  },
+  landsOn: '/stepWorkQuestionsScreen',
+};
+
 const ROWS: readonly Row[] = [
   {
     name: "Home's spot-check card answered, its videos read again, then Settings opened",
@@ -582,6 +597,8 @@ const ROWS: readonly Row[] = [
   INTERVIEW_OPENING_LEFT,
   // Answered without the interview's thread: no better than refused.
   { ...INTERVIEW_OPENING_LEFT, name: `${INTERVIEW_OPENING_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
+  QUESTION_START_LEFT,
+  { ...QUESTION_START_LEFT, name: `${QUESTION_START_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
   {
     name: "a PDF of CBT's child materials, a reminder's page opened over it while the file is on its way, then back on it",
     reload: '/record.pdf',
