@@ -227,6 +227,23 @@ export function describeChatLoads(): void {
     await expect(free.getByTestId('cue-words').getByRole('button')).toHaveText(["I'm having a craving", 'Help me reflect on today', 'I need encouragement']);
   });
 
+  // Kept once loaded: the tab opened again shows them at once, however slow a new request would be.
+  test("the free chat's cue words, loaded once, show at once when the assistant tab opens again", async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const menu = page.getByTestId('app-bottom-menu');
+    const free = page.getByTestId('talk-with-ruvo-screen');
+    const cues = free.getByTestId('cue-words').getByRole('button');
+    await menu.getByRole('button', { name: 'Ruvo', exact: true }).click();
+    await expect(cues.first()).toBeVisible();
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(free).toHaveCount(0);
+    const again = await holdReply(page, '/api/bot/quick_reply', { method: 'GET' });
+    await menu.getByRole('button', { name: 'Ruvo', exact: true }).click();
+    await expect(cues.first()).toBeVisible();
+    expect(again.asked()).toBe(false);
+    again.release();
+  });
+
   for (const row of LEFT_THREAD) {
     test(`a thread's first page held, left by ${row.name}: the new chat's message shows, and the page landing later changes nothing`, async ({ page }) => {
       await openAssistant(page);

@@ -45,6 +45,8 @@ interface Row {
   told?: string;
   /** The app ends the request once it has the reply's status. */
   bodyDropped?: boolean;
+  /** The status the held reply is let go with, when not 500 (200: an answer that lacks what the screen needs). */
+  answeredWith?: number;
 }
 
 async function accountabilityUser(page: Page, { partner }: { partner: boolean }): Promise<void> {
@@ -235,6 +237,42 @@ function backToProgress(refused: boolean): (page: Page) => Promise<void> {
 
 const deliverLink = (code: string) => (page: Page) =>
   page.evaluate((link) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link } } }), shortLink(code));
+
+const INTERVIEW_OPENING_LEFT: Row = {
+  name: "the chat tab's interview opening, a reminder's page opened over it while its start is on its way, then back on the tab",
+  reload: '/api/step_assistant/onboarding/start',
+  write: { method: 'POST', called: 'the start' },
+  open: async (page) => bootSignedIn(page, { token: await signUp('lumora') }),
+  change: async (page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+    const start = page.getByTestId('start-talking-with-ruvo');
+    await expect(start.or(page.getByTestId('onboarding-chat'))).toBeVisible();
+    if (await start.isVisible()) await start.click();
+  },
+  leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
+  landsOn: '/spotCheckInput',
+  back: async (page) => {
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+    await expect(page.getByTestId('onboarding-chat').getByTestId('onboarding-start-failed')).toBeVisible();
+  },
+  told: '; back on the tab, the interview says that it failed, with Retry',
+};
+
+/** A question's chat opened from its questions, left by its back while the question's start is on its way. */
+const QUESTION_START_LEFT: Row = {
+  name: "a step question's chat, left while the question's start is on its way",
+  reload: '/api/step_assistant/questions/start',
+  write: { method: 'POST', called: 'the start' },
+  open: async (page) => openQuestions(page, await signedInWithProgram(page), 1),
+  change: (page) => page.getByTestId('step-question-row').first().getByTestId('step-question-open').click(),
+  leave: async (page) => {
+    const chat = page.getByTestId('step-work-chat-screen');
+    await chat.getByTestId('app-bar-back').click();
+    await expect(chat).toHaveCount(0);
+  },
+  landsOn: '/stepWorkQuestionsScreen',
+};
 
 const ROWS: readonly Row[] = [
   {
@@ -556,26 +594,11 @@ const ROWS: readonly Row[] = [
       back: backToProgress(refused),
     }),
   ),
-  {
-    name: "the chat tab's interview opening, a reminder's page opened over it while its start is on its way, then back on the tab",
-    reload: '/api/step_assistant/onboarding/start',
-    write: { method: 'POST', called: 'the start' },
-    open: async (page) => bootSignedIn(page, { token: await signUp('lumora') }),
-    change: async (page) => {
-      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
-      const start = page.getByTestId('start-talking-with-ruvo');
-      await expect(start.or(page.getByTestId('onboarding-chat'))).toBeVisible();
-      if (await start.isVisible()) await start.click();
-    },
-    leave: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput')),
-    landsOn: '/spotCheckInput',
-    back: async (page) => {
-      await page.goBack();
-      await expect(top(page)).toHaveAttribute('data-route', '/root');
-      await expect(page.getByTestId('onboarding-chat').getByTestId('onboarding-start-failed')).toBeVisible();
-    },
-    told: '; back on the tab, the interview says that it failed, with Retry',
-  },
+  INTERVIEW_OPENING_LEFT,
+  // Answered without the interview's thread: no better than refused.
+  { ...INTERVIEW_OPENING_LEFT, name: `${INTERVIEW_OPENING_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
+  QUESTION_START_LEFT,
+  { ...QUESTION_START_LEFT, name: `${QUESTION_START_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
   {
     name: "a PDF of CBT's child materials, a reminder's page opened over it while the file is on its way, then back on it",
     reload: '/record.pdf',
@@ -730,9 +753,9 @@ export function describeLeftReloads(): void {
 
   for (const row of ROWS) {
     const told = row.told ?? (row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '');
-    test(`${row.name}: ${row.write?.called ?? 'the reload'} refused there shows no toast${told}`, async ({ page }) => {
+    test(`${row.name}: ${row.write?.called ?? 'the reload'} ${row.answeredWith === undefined ? 'refused' : 'answered'} there shows no toast${told}`, async ({ page }) => {
       await row.open(page);
-      const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: 500, bodyDropped: row.bodyDropped });
+      const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: row.answeredWith ?? 500, bodyDropped: row.bodyDropped });
       await row.change(page);
       await expect.poll(reload.asked, { timeout: 10_000 }).toBe(true);
       await row.leave(page);

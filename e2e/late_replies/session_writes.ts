@@ -1411,6 +1411,16 @@ async function editOwnStepSummary(page: Page): Promise<void> {
   await button.click();
 }
 
+/** Ticks the first of My Actions and leaves, which sends it at once. */
+async function tickOwnAction(page: Page): Promise<void> {
+  await page.getByTestId('today-actions-tile').click();
+  const screen = page.getByTestId('today-action-screen');
+  await expect(screen.getByTestId('my-action-text')).toContainText(['Call my sponsor']);
+  await screen.getByTestId('my-action-check').first().click();
+  await screen.getByTestId('app-bar-back').click();
+  await expect(screen).toHaveCount(0);
+}
+
 const QUEUED_AT_SIGN_OUT: QueuedAtSignOut[] = [
   {
     name: "a day count's rename",
@@ -1425,6 +1435,7 @@ const QUEUED_AT_SIGN_OUT: QueuedAtSignOut[] = [
   { name: 'the daily-report switch', method: 'PATCH', path: '/accountability_reports/me', write: tapDailyReport },
   { name: "an inventory summary's edit", method: 'POST', path: '/assistant/summary_edit', write: editOwnInventorySummary },
   { name: "a step question summary's edit", method: 'POST', path: '/assistant/summary_edit', write: editOwnStepSummary },
+  { name: 'a tick on My Actions', method: 'POST', path: '/task/complete', prepare: (person) => callApi(person.token, 'POST', '/task', { short_description: 'Call my sponsor' }).then(() => {}), write: tickOwnAction },
 ];
 
 export function describeQueuesAtSignOut(): void {

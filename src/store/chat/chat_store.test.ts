@@ -862,6 +862,9 @@ describe('ChatStore: quick replies', () => {
     expect([...t.store.moduleQuicklyReplies.keys()]).toEqual(['freechat']);
     expect(t.store.moduleQuicklyReplies.get('freechat')?.map((row) => row.length)).toEqual([3, 2, 2]);
     expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
+    // The free chat opened again shows them at once, asking nothing.
+    await t.store.getBotQuickReply('general');
+    expect(t.chat.getBotQuickReply).toHaveBeenCalledTimes(2);
 
     t.store.chatType = 'gratitude';
     t.chat.getBotQuickReply.mockResolvedValueOnce(ApiResponse.success({ inventoryType: 'gratitude', reply: [reply(1)] }));

@@ -1062,7 +1062,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * nothing there asks again.
    */
   async getBotQuickReply(moduleKey: string): Promise<void> {
-    if ((this.moduleQuicklyReplies.get(moduleKey)?.length ?? 0) > 0) {
+    // Read under the key they are kept under: the free chat asks for "general" as "freechat".
+    if ((this.moduleQuicklyReplies.get(this.chatType)?.length ?? 0) > 0) {
       // The cached rows show now; an older request still on its way is for another conversation.
       if (this.cueWordsLoad.loading) {
         this.cueWordsLoad.drop();

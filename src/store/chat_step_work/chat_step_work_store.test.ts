@@ -1405,9 +1405,13 @@ describe('the onboarding interview', () => {
     expect(JSON.parse(standIn.last('POST', '/api/step_assistant/onboarding/complete')!.body).thread_id).toBe(store.threadId);
   });
 
-  it('a failed start leaves the conversation empty, without a thread and without a toast', async () => {
+  it.each([
+    ['refused', { status: 500 }],
+    // The screen tells that the interview could not start, where it is shown.
+    ['answered without its thread', { status: 200, body: { onboarding_starter_message: 'Hello' } }],
+  ])('a start %s leaves the conversation empty, without a thread and without a toast', async (_name, answer) => {
     await store.getStepChatProgramsList();
-    await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/start', status: 500 });
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/start', ...answer });
     await store.postStartOnboarding(store.onBoardingQuestionKey);
     expect([store.messages.length, store.threadId, store.isLoading]).toEqual([0, null, false]);
     expect(showError).not.toHaveBeenCalled();

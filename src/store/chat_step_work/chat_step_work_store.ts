@@ -9,7 +9,6 @@ import type { SessionReset } from '../../app/session_reset';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
-import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
 import type { StartQuestionResponse } from '../../model/start_question_response';
 import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
 import type { StepQuestionList } from '../../model/step_question_list';
@@ -103,6 +102,15 @@ const stepKey = (userProgramId: number, step: number) => `${userProgramId}:${ste
 
 function logDebug(what: string, error: unknown): void {
   AppLogger.instance.d(`${NAME}.${what} failed: ${describeFailure(error)}`);
+}
+
+/** A start's answer with the thread it opened; without one it is no better than refused (null). */
+function startedThread<T extends { threadId: string | null }>(reply: ApiResponse<T>, what: string): (T & { threadId: string }) | null {
+  if (!reply.isSuccess) return null;
+  const data = reply.data;
+  if (data?.threadId) return data as T & { threadId: string };
+  logDebug(what, new NoReplyDataError(what));
+  return null;
 }
 
 /**
@@ -914,14 +922,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const conversation = this.conversationSeq;
     const session = markSession();
     try {
-      const reply = await send();
-      if (!reply.isSuccess) {
+      const data = startedThread(await send(), what);
+      if (!data) {
         // A question that did not start has no thread: nothing sent meanwhile may reach the one before it.
         if (!clearFirst && conversation === this.conversationSeq) this.questionNotStarted();
         return false;
       }
-      const data = reply.data;
-      if (!data?.threadId) throw new NoReplyDataError('question start');
       // The chat was left meanwhile: nothing is put into the next one.
       if (conversation !== this.conversationSeq) {
         if (session.isCurrent()) whenLeft?.();
@@ -1276,10 +1282,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const conversation = this.conversationSeq;
     const session = markSession();
     try {
-      const reply: ApiResponse<StartOnBoardingResponse> = await this.deps.repository.postStartOnBoarding(questionKey);
-      if (!reply.isSuccess) return;
-      const data = reply.data;
-      if (!data?.threadId) throw new NoReplyDataError('onboarding start');
+      // Refused or without its thread, the interview did not start: the screen tells it, where it is shown.
+      const data = startedThread(await this.deps.repository.postStartOnBoarding(questionKey), 'postStartOnboarding');
+      if (!data) return;
       // The chat was left meanwhile: nothing is put into the next one.
       if (conversation !== this.conversationSeq) return;
       runInAction(() => {

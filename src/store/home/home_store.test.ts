@@ -315,6 +315,36 @@ describe('HomeStore answers that arrive after the list has moved', () => {
     expect(showToastError).not.toHaveBeenCalled();
   });
 
+  it("a tick still on its way at sign-out holds back neither the next person's ticks nor the wait for them to land", async () => {
+    const { store, sent, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    let answerLast: () => void = () => {};
+    taskRepository.taskComplete.mockImplementationOnce(async (isSystem: boolean, id: number) => {
+      sent.push(['complete', id, isSystem]);
+      return new Promise((resolve) => (answerLast = () => resolve(ApiResponse.success({ task: {} }) as never)));
+    });
+    toggle(store, 1);
+    await vi.advanceTimersByTimeAsync(3500);
+    beginNewSession();
+    store.resetSessionData();
+    await store.getAggregateHome();
+    toggle(store, 2);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(sent).toEqual([
+      ['complete', 1, true],
+      ['complete', 2, false],
+    ]);
+    // A read of the streaks waits for this person's ticks only.
+    let landed = false;
+    void store.ticksLanded().then(() => (landed = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(landed).toBe(true);
+    answerLast();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(2);
+    expect(store.tasks.find((t) => t.id === 2)?.isSelected).toBe(true);
+  });
+
   it.each([
     ['a new action, accepted', true, (store: HomeStore) => store.createNewMyAction('Walk the dog')],
     ['a new action, refused', false, (store: HomeStore) => store.createNewMyAction('Walk the dog')],

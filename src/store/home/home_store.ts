@@ -359,13 +359,15 @@ export class HomeStore {
 
   private async sendTicksInTurn(): Promise<void> {
     this.sending = true;
+    const session = markSession();
     try {
       do {
         this.sendAgain = false;
         await this.sendSnapshot();
-      } while (this.sendAgain && this.taskCompleteQueue.length > 0);
+      } while (session.isCurrent() && this.sendAgain && this.taskCompleteQueue.length > 0);
     } finally {
-      this.sending = false;
+      // A run of the last session's, ending late, leaves the next person's runs alone.
+      if (session.isCurrent()) this.sending = false;
     }
   }
 
@@ -613,6 +615,10 @@ export class HomeStore {
     this.widgetHomeLoad.clear();
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
+    // The next person's ticks wait for no run of the last person's, nor does a read of their streaks.
+    this.sending = false;
+    this.sendAgain = false;
+    this.ticksSend = Promise.resolve();
     this.ticksOnTheirWay.clear();
     this.taskWrittenAt.clear();
   }
