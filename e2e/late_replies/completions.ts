@@ -609,6 +609,49 @@ const ACROSS_SCREENS: [
   ],
 ];
 
+/** A user on the programme's last step, its question completed on the backend. */
+async function onLastStep(): Promise<{ token: string; first: Programme }> {
+  const token = await signUp('lumora');
+  const [first] = await programmesOf(token);
+  const program = { token, id: first.id, cycleId: first.cycle_id, label: '' };
+  await completeQuestion(program, 'step1_q1');
+  for (let step = 1; step < 12; step += 1) await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
+  await completeQuestion(program, 'step12_q1');
+  return { token, first };
+}
+
+// The last step stays the programme's current one once it is completed: only the list's
+// "completed" says it is done. [name, the completion confirmed on step 12's questions, whether
+// the questions stay shown after it]
+const LAST_STEP_COMPLETIONS: [string, (page: Page) => Promise<void>, boolean][] = [
+  [
+    'the list\'s "Complete Step" → "Yes"',
+    async (page) => {
+      await questions(page).getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    false,
+  ],
+  [
+    'its question restarted and worked in the chat, then "Complete Step" → "Yes"',
+    async (page) => {
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await chat(page).getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveAttribute('data-messages', '1');
+      await expect(async () => {
+        await answer(page, 'Being honest every day.');
+        await expect(chat(page).getByTestId('question-end-buttons')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveCount(0);
+    },
+    true,
+  ],
+];
+
 export function describeCompletions(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
@@ -635,6 +678,42 @@ export function describeCompletions(): void {
         expect((await landed).status()).toBe(200);
         await road.landed(page, token, delayMs > 0);
         expect(sent()).toBe(1);
+      });
+    }
+  }
+
+  for (const [name, confirm, staysOnList] of LAST_STEP_COMPLETIONS) {
+    for (const delayMs of [0, 3000]) {
+      test(`step 12's ${name} (reply after ${delayMs} ms${delayMs > 0 ? ', back to the menu meanwhile' : ''}), then the app opened again: the programme reads completed, and step 12 offers no second completion`, async ({ page }) => {
+        const { token } = await onLastStep();
+        await bootSignedIn(page, { token });
+        const sent = posts(page, STEP_COMPLETE);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+        await tile(page, 12).click();
+        await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+        const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(STEP_COMPLETE));
+        if (delayMs > 0) await failRoute({ method: 'POST', path: STEP_COMPLETE, delayMs, times: 1 });
+        await confirm(page);
+        if (delayMs > 0) await back(page, 'questions');
+        expect((await landed).status()).toBe(200);
+        if (staysOnList && delayMs === 0) {
+          await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+          await back(page, 'questions');
+        }
+        await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+        await expect(tile(page, 12)).toHaveAttribute('data-status', 'complete');
+        // A new session knows of the completion only from the programme list.
+        await page.reload();
+        await expect(page.getByTestId('root-screen')).toBeVisible();
+        await hooksReady(page);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+        await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+        await tile(page, 12).click();
+        await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+        await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+        expect(sent()).toBe(1);
+        const [after] = await programmesOf(token);
+        expect([after.current_step, (after as Programme & { completed: boolean }).completed]).toEqual([12, true]);
       });
     }
   }

@@ -189,7 +189,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const list = store.stepQuestionList;
   const percent = list?.cycleProgressPercent ?? 0;
   // Also once a step change on the programme's own screen moved its current step on while this screen is open.
-  const completedHere = store.hasCompletedStep(stepId, completedStep);
+  const completedHere = store.isStepDone(stepId, completedStep);
   const completing = store.isCompletingStep(stepId) || stepWork.isChangingStepsOf(stepId);
   // The backend completes the programme's current step: a step before it is done already.
   const stepDone =

@@ -1112,7 +1112,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const running = this.stepCompletions.get(userProgramId);
     if (running) return running;
     // Done already: another completion would complete the step after it.
-    if (this.hasCompletedStep(userProgramId, step)) return Promise.resolve(true);
+    if (this.isStepDone(userProgramId, step)) return Promise.resolve(true);
     const session = markSession();
     const send = () =>
       this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
@@ -1131,7 +1131,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const completion = this.changedSinceListed.has(userProgramId)
       ? this.getStepChatProgramsList({ afterChange: true }).then((read) => {
           if (!session.isCurrent() || read !== 'loaded') return false;
-          return this.hasCompletedStep(userProgramId, step) ? true : send();
+          return this.isStepDone(userProgramId, step) ? true : send();
         })
       : send();
     runInAction(() => this.stepCompletions.set(userProgramId, completion));
@@ -1163,6 +1163,17 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (this.changedSinceListed.has(userProgramId)) return false;
     const listed = this.userProgramList.find((program) => program.id === userProgramId)?.currentStep;
     return listed !== null && listed !== undefined && step < listed;
+  }
+
+  /**
+   * The step is done as `hasCompletedStep` tells, or the programme list gives it as the current
+   * step and completed: the last step stays the current one once its programme is completed.
+   */
+  isStepDone(userProgramId: number | null | undefined, step: number | null | undefined): boolean {
+    if (this.hasCompletedStep(userProgramId, step)) return true;
+    if (userProgramId === null || userProgramId === undefined || this.changedSinceListed.has(userProgramId)) return false;
+    const listed = this.userProgramList.find((program) => program.id === userProgramId);
+    return listed?.completed === true && listed.currentStep === step;
   }
 
   /**
