@@ -718,6 +718,42 @@ export function describeCompletions(): void {
     }
   }
 
+  // Restarted on the programme step screen, the last step is open again, on every screen.
+  for (const delayMs of [0, 3000]) {
+    test(`a completed programme's step 12 restarted on the programme step screen (reply after ${delayMs} ms${delayMs > 0 ? ', back meanwhile' : ''}): the Step Work Menu resumes it, and its questions offer one completion`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+      const [first] = await programmesOf(token);
+      const program = { token, id: first.id, cycleId: first.cycle_id, label: '' };
+      await completeQuestion(program, 'step1_q1');
+      for (let step = 1; step <= 12; step += 1) await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
+      await bootSignedIn(page, { token });
+      const sent = posts(page, STEP_COMPLETE);
+      await openProgrammeSteps(page);
+      const row = page.locator('[data-testid="program-step-row"][data-step="12"]');
+      await expect(row.getByTestId('program-step-completed')).toBeVisible();
+      // Slowed on the stand-in's side: the menu opened meanwhile reads the programme from before.
+      if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs, times: 1 });
+      const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await row.getByTestId('program-step-menu').click();
+      await row.getByRole('menuitem', { name: 'Restart Step' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      if (delayMs > 0) await programmeStepsToMenu(page);
+      expect((await landed).status()).toBe(200);
+      if (delayMs === 0) {
+        await expect(row.getByTestId('program-step-started')).toBeVisible();
+        await programmeStepsToMenu(page);
+      }
+      await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Resume Step Work');
+      await expect(tile(page, 12)).toHaveAttribute('data-status', 'inProgress');
+      await tile(page, 12).click();
+      await completeFromList(page, async () => undefined);
+      await expect(questions(page)).toHaveCount(0);
+      await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+      expect(sent()).toBe(1);
+    });
+  }
+
   // The reopen of a question completed before goes out once the closing run is done: the user
   // taps "Revisit Later" and leaves while that run is held on its way.
   test('"Revisit Later" on a question completed before, left while its closing run is on its way: the question is reopened and the questions show it', async ({ page }) => {
