@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
-import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
+import { answer, completeQuestion, userOnStep3, workStepOneInChat } from '../support/step_work_session';
 import { answerGratitudeJournal } from './session_writes';
 
 const STEP_COMPLETE = '/api/step_assistant/step/complete';
@@ -751,6 +751,43 @@ export function describeCompletions(): void {
       await expect(questions(page)).toHaveCount(0);
       await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
       expect(sent()).toBe(1);
+    });
+  }
+
+  // The programme moved back to an earlier step on its step screen while the current step's
+  // questions were open: their step is no longer the one a completion would complete.
+  // [name, the row changed, its menu entry, its confirmation, the current step after it]
+  const MOVED_BACK: [string, number, string, string, number][] = [
+    ['"Restart Step" on step 2', 2, 'Restart Step', 'Confirm', 2],
+    ['"Complete this Step" on step 12, which restarts the programme', 12, 'Complete this Step', 'Yes', 1],
+  ];
+  for (const [name, step, entry, button, current] of MOVED_BACK) {
+    test(`the programme step screen's ${name} lands while step 3's questions are open: their "Complete Step" completes nothing`, async ({ page }) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      const sent = posts(page, STEP_COMPLETE);
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+      // Slowed on the stand-in's side: the questions open before it takes the change.
+      const path = step === 12 ? '/api/user_program/restart' : '/api/user/steps/complete';
+      await failRoute({ method: 'POST', path, delayMs: 5000, times: 1 });
+      const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(path));
+      const row = page.locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+      await row.getByTestId('program-step-menu').click();
+      await row.getByRole('menuitem', { name: entry }).click();
+      await page.getByRole('button', { name: button }).click();
+      await programmeStepsToMenu(page);
+      await expect(tile(page, 3)).toHaveAttribute('data-status', 'inProgress');
+      await tile(page, 3).click();
+      await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+      expect((await landed).status()).toBe(200);
+      await expect.poll(async () => (await programmesOf(token))[0].current_step).toBe(current);
+      // Once the programme list tells the step it moved back to, step 3 offers no completion.
+      await expect(questions(page).getByTestId('step-questions-complete-box')).toHaveCount(0);
+      await back(page, 'questions');
+      await expect(tile(page, current)).toHaveAttribute('data-status', 'inProgress');
+      expect(sent()).toBe(0);
+      expect((await programmesOf(token))[0].current_step).toBe(current);
     });
   }
 

@@ -859,6 +859,17 @@ describe('questions and steps', () => {
     expect(standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/step/complete')).toEqual([]);
   });
 
+  // Restarted on its step screen, the programme stands on an earlier step than the questions shown.
+  it('a completion of a step the programme list no longer gives as current sends nothing, with the toast', async () => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    standIn.requests.length = 0;
+    expect([store.isCurrentStep(program.id, 3), store.isCurrentStep(program.id, 1)]).toEqual([false, true]);
+    expect(await store.postStepAssistantComplete(program.id, 3)).toBe(false);
+    expect(standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/step/complete')).toEqual([]);
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
   // The step completed on another screen, the programme list read after it refused: the list does
   // not yet say that step 1 is done, and a completion sent now would complete step 2.
   it.each([
