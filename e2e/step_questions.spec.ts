@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { failRoute, resetStandIn } from './support/stand_in';
-import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion, workStepOneInChat, type StepProgram } from './support/step_work_session';
+import { answer, api, completeQuestion, openQuestions, openRoute, signedInOnStep, signedInWithProgram, startQuestion, workStepOneInChat, type StepProgram } from './support/step_work_session';
 
 // The questions of one step: each row's state, the completion bar, the preview sheet, and
 // completing the step from the list.
@@ -12,7 +12,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(() => resetStandIn());
 
 test('rows are green when done, yellow when open and grey when not reachable; the step reads "40% Completed"', async ({ page }) => {
-  const program = await signedInWithProgram(page);
+  const program = await signedInOnStep(page, 3);
   await completeQuestion(program, 'step3_q1');
   await completeQuestion(program, 'step3_q2');
   await startQuestion(program, 'step3_q3');
@@ -67,7 +67,7 @@ test('"Preview" shows the question\'s description and Big Book passage under "St
 });
 
 test('"Complete Step" from the list: a refused completion keeps the list open with the toast; a second try closes it', async ({ page }) => {
-  const program = await signedInWithProgram(page);
+  const program = await signedInOnStep(page, 2);
   await completeQuestion(program, 'step2_q1');
   await openQuestions(page, program, 2);
   await expect(page.getByTestId('step-questions-percent')).toHaveText('100% Completed');

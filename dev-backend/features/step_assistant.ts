@@ -78,7 +78,11 @@ function followChosenPrograms(userId: number, user: StepUser): void {
   user.programs = chosen.map((row) => {
     const kept = user.programs.find((p) => p.program_tag_id === row.program_tag_id);
     // One programme: a step change on the programme's steps moves the step work on too.
-    if (kept) kept.current_step = row.current_step;
+    if (kept) {
+      kept.current_step = row.current_step;
+      // A step restarted there leaves the current step open again.
+      if (!row.steps.some((s) => s.step === row.current_step && s.completed_at !== null)) kept.completed = false;
+    }
     return (
       kept ?? {
         id: row.id,

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
-import { answer, completeQuestion, workStepOneInChat } from '../support/step_work_session';
+import { answer, completeQuestion, userOnStep3, workStepOneInChat } from '../support/step_work_session';
 import { answerGratitudeJournal } from './session_writes';
 
 const STEP_COMPLETE = '/api/step_assistant/step/complete';
@@ -609,6 +609,49 @@ const ACROSS_SCREENS: [
   ],
 ];
 
+/** A user on the programme's last step, its question completed on the backend. */
+async function onLastStep(): Promise<{ token: string; first: Programme }> {
+  const token = await signUp('lumora');
+  const [first] = await programmesOf(token);
+  const program = { token, id: first.id, cycleId: first.cycle_id, label: '' };
+  await completeQuestion(program, 'step1_q1');
+  for (let step = 1; step < 12; step += 1) await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
+  await completeQuestion(program, 'step12_q1');
+  return { token, first };
+}
+
+// The last step stays the programme's current one once it is completed: only the list's
+// "completed" says it is done. [name, the completion confirmed on step 12's questions, whether
+// the questions stay shown after it]
+const LAST_STEP_COMPLETIONS: [string, (page: Page) => Promise<void>, boolean][] = [
+  [
+    'the list\'s "Complete Step" → "Yes"',
+    async (page) => {
+      await questions(page).getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    false,
+  ],
+  [
+    'its question restarted and worked in the chat, then "Complete Step" → "Yes"',
+    async (page) => {
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await chat(page).getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveAttribute('data-messages', '1');
+      await expect(async () => {
+        await answer(page, 'Being honest every day.');
+        await expect(chat(page).getByTestId('question-end-buttons')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveCount(0);
+    },
+    true,
+  ],
+];
+
 export function describeCompletions(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
@@ -637,6 +680,115 @@ export function describeCompletions(): void {
         expect(sent()).toBe(1);
       });
     }
+  }
+
+  for (const [name, confirm, staysOnList] of LAST_STEP_COMPLETIONS) {
+    for (const delayMs of [0, 3000]) {
+      test(`step 12's ${name} (reply after ${delayMs} ms${delayMs > 0 ? ', back to the menu meanwhile' : ''}), then the app opened again: the programme reads completed, and step 12 offers no second completion`, async ({ page }) => {
+        const { token } = await onLastStep();
+        await bootSignedIn(page, { token });
+        const sent = posts(page, STEP_COMPLETE);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+        await tile(page, 12).click();
+        await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+        const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(STEP_COMPLETE));
+        if (delayMs > 0) await failRoute({ method: 'POST', path: STEP_COMPLETE, delayMs, times: 1 });
+        await confirm(page);
+        if (delayMs > 0) await back(page, 'questions');
+        expect((await landed).status()).toBe(200);
+        if (staysOnList && delayMs === 0) {
+          await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+          await back(page, 'questions');
+        }
+        await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+        await expect(tile(page, 12)).toHaveAttribute('data-status', 'complete');
+        // A new session knows of the completion only from the programme list.
+        await page.reload();
+        await expect(page.getByTestId('root-screen')).toBeVisible();
+        await hooksReady(page);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+        await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+        await tile(page, 12).click();
+        await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+        await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+        expect(sent()).toBe(1);
+        const [after] = await programmesOf(token);
+        expect([after.current_step, (after as Programme & { completed: boolean }).completed]).toEqual([12, true]);
+      });
+    }
+  }
+
+  // Restarted on the programme step screen, the last step is open again, on every screen.
+  for (const delayMs of [0, 3000]) {
+    test(`a completed programme's step 12 restarted on the programme step screen (reply after ${delayMs} ms${delayMs > 0 ? ', back meanwhile' : ''}): the Step Work Menu resumes it, and its questions offer one completion`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+      const [first] = await programmesOf(token);
+      const program = { token, id: first.id, cycleId: first.cycle_id, label: '' };
+      await completeQuestion(program, 'step1_q1');
+      for (let step = 1; step <= 12; step += 1) await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
+      await bootSignedIn(page, { token });
+      const sent = posts(page, STEP_COMPLETE);
+      await openProgrammeSteps(page);
+      const row = page.locator('[data-testid="program-step-row"][data-step="12"]');
+      await expect(row.getByTestId('program-step-completed')).toBeVisible();
+      // Slowed on the stand-in's side: the menu opened meanwhile reads the programme from before.
+      if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs, times: 1 });
+      const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+      await row.getByTestId('program-step-menu').click();
+      await row.getByRole('menuitem', { name: 'Restart Step' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      if (delayMs > 0) await programmeStepsToMenu(page);
+      expect((await landed).status()).toBe(200);
+      if (delayMs === 0) {
+        await expect(row.getByTestId('program-step-started')).toBeVisible();
+        await programmeStepsToMenu(page);
+      }
+      await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Resume Step Work');
+      await expect(tile(page, 12)).toHaveAttribute('data-status', 'inProgress');
+      await tile(page, 12).click();
+      await completeFromList(page, async () => undefined);
+      await expect(questions(page)).toHaveCount(0);
+      await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+      expect(sent()).toBe(1);
+    });
+  }
+
+  // The programme moved back to an earlier step on its step screen while the current step's
+  // questions were open: their step is no longer the one a completion would complete.
+  // [name, the row changed, its menu entry, its confirmation, the current step after it]
+  const MOVED_BACK: [string, number, string, string, number][] = [
+    ['"Restart Step" on step 2', 2, 'Restart Step', 'Confirm', 2],
+    ['"Complete this Step" on step 12, which restarts the programme', 12, 'Complete this Step', 'Yes', 1],
+  ];
+  for (const [name, step, entry, button, current] of MOVED_BACK) {
+    test(`the programme step screen's ${name} lands while step 3's questions are open: their "Complete Step" completes nothing`, async ({ page }) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      const sent = posts(page, STEP_COMPLETE);
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+      // Slowed on the stand-in's side: the questions open before it takes the change.
+      const path = step === 12 ? '/api/user_program/restart' : '/api/user/steps/complete';
+      await failRoute({ method: 'POST', path, delayMs: 5000, times: 1 });
+      const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(path));
+      const row = page.locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+      await row.getByTestId('program-step-menu').click();
+      await row.getByRole('menuitem', { name: entry }).click();
+      await page.getByRole('button', { name: button }).click();
+      await programmeStepsToMenu(page);
+      await expect(tile(page, 3)).toHaveAttribute('data-status', 'inProgress');
+      await tile(page, 3).click();
+      await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+      expect((await landed).status()).toBe(200);
+      await expect.poll(async () => (await programmesOf(token))[0].current_step).toBe(current);
+      // Once the programme list tells the step it moved back to, step 3 offers no completion.
+      await expect(questions(page).getByTestId('step-questions-complete-box')).toHaveCount(0);
+      await back(page, 'questions');
+      await expect(tile(page, current)).toHaveAttribute('data-status', 'inProgress');
+      expect(sent()).toBe(0);
+      expect((await programmesOf(token))[0].current_step).toBe(current);
+    });
   }
 
   // The reopen of a question completed before goes out once the closing run is done: the user

@@ -32,6 +32,16 @@ export async function signedInWithProgram(page: Page): Promise<StepProgram> {
   return { token, id: program.id, cycleId: program.cycle_id, label: program.label };
 }
 
+/** As `signedInWithProgram`, the programme moved on to `step` before the app starts (its questions are its current ones). */
+export async function signedInOnStep(page: Page, step: number): Promise<StepProgram> {
+  const token = await signUp('lumora');
+  const list = await api(token, 'GET', '/step_assistant/programs');
+  const [program] = list.user_programs as { id: number; cycle_id: number; label: string }[];
+  for (let done = 1; done < step; done += 1) await api(token, 'POST', '/step_assistant/step/complete', { user_program_id: program.id });
+  await bootSignedIn(page, { token });
+  return { token, id: program.id, cycleId: program.cycle_id, label: program.label };
+}
+
 /** The user's first programme, with step 1's first question completed so that it reads above 0 %. */
 export async function programUnderWay(token: string): Promise<StepProgram> {
   const list = await api(token, 'GET', '/step_assistant/programs');

@@ -189,11 +189,15 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const list = store.stepQuestionList;
   const percent = list?.cycleProgressPercent ?? 0;
   // Also once a step change on the programme's own screen moved its current step on while this screen is open.
-  const completedHere = store.hasCompletedStep(stepId, completedStep);
+  const completedHere = store.isStepDone(stepId, completedStep);
   const completing = store.isCompletingStep(stepId) || stepWork.isChangingStepsOf(stepId);
-  // The backend completes the programme's current step: a step before it is done already.
+  // The backend completes the programme's current step: a step before it is done already, and
+  // one the programme has moved back from since this screen opened is not open.
   const stepDone =
-    completedHere || (currentStep !== undefined && shownStep < currentStep) || (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
+    completedHere ||
+    !store.isCurrentStep(stepId, completedStep) ||
+    (currentStep !== undefined && shownStep < currentStep) ||
+    (list?.cycleProgressPercent === 100 && currentStep !== shownStep);
   return (
     <div data-testid="step-questions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
       <LinearGradientAppBar title={programName ?? ''} gradient={palette.appBarGreen} isDarkMode={isDark} onBack={() => goBackOrStart({ result: 'callback' })} />

@@ -847,6 +847,29 @@ describe('questions and steps', () => {
     expect(store.hasCompletedStep(program.id, 1)).toBe(true);
   });
 
+  // The backend keeps a completed programme on its last step: only the list's "completed" says it is done.
+  it('the last step of a programme the list gives as completed is done: its completion sends nothing', async () => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    for (let step = 1; step <= 12; step += 1) expect((await repo.postStepAssistantComplete(program.id!)).isSuccess).toBe(true);
+    expect(await store.getStepChatProgramsList()).toBe('loaded');
+    expect([store.userProgramList[0].currentStep, store.isStepDone(program.id, 12), store.isStepDone(program.id, 11)]).toEqual([12, true, true]);
+    standIn.requests.length = 0;
+    expect(await store.postStepAssistantComplete(program.id, 12)).toBe(true);
+    expect(standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/step/complete')).toEqual([]);
+  });
+
+  // Restarted on its step screen, the programme stands on an earlier step than the questions shown.
+  it('a completion of a step the programme list no longer gives as current sends nothing, with the toast', async () => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    standIn.requests.length = 0;
+    expect([store.isCurrentStep(program.id, 3), store.isCurrentStep(program.id, 1)]).toEqual([false, true]);
+    expect(await store.postStepAssistantComplete(program.id, 3)).toBe(false);
+    expect(standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/step/complete')).toEqual([]);
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+
   // The step completed on another screen, the programme list read after it refused: the list does
   // not yet say that step 1 is done, and a completion sent now would complete step 2.
   it.each([

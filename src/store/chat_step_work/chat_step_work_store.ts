@@ -1118,7 +1118,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const running = this.stepCompletions.get(userProgramId);
     if (running) return running;
     // Done already: another completion would complete the step after it.
-    if (this.hasCompletedStep(userProgramId, step)) return Promise.resolve(true);
+    if (this.isStepDone(userProgramId, step)) return Promise.resolve(true);
+    if (!this.isCurrentStep(userProgramId, step)) return Promise.resolve(this.notCurrent());
     const session = markSession();
     const send = () =>
       this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
@@ -1137,7 +1138,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const completion = this.changedSinceListed.has(userProgramId)
       ? this.getStepChatProgramsList({ afterChange: true }).then((read) => {
           if (!session.isCurrent() || read !== 'loaded') return false;
-          return this.hasCompletedStep(userProgramId, step) ? true : send();
+          if (this.isStepDone(userProgramId, step)) return true;
+          return this.isCurrentStep(userProgramId, step) ? send() : this.notCurrent();
         })
       : send();
     runInAction(() => this.stepCompletions.set(userProgramId, completion));
@@ -1147,6 +1149,24 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }),
     );
     return completion;
+  }
+
+  /**
+   * The step is the programme's current one, unless the programme list read since its steps last
+   * changed names another: moved back to an earlier step (restarted on its step screen), the
+   * backend would complete that one instead.
+   */
+  isCurrentStep(userProgramId: number | null | undefined, step: number | null | undefined): boolean {
+    if (userProgramId === null || userProgramId === undefined || step === null || step === undefined) return true;
+    if (this.changedSinceListed.has(userProgramId)) return true;
+    const listed = this.userProgramList.find((program) => program.id === userProgramId)?.currentStep;
+    return listed === null || listed === undefined || listed === step;
+  }
+
+  /** A completion of a step that is no longer the current one: nothing is sent, and the toast says so. */
+  private notCurrent(): false {
+    this.deps.showError();
+    return false;
   }
 
   /** A completion of the programme's step is on its way. */
@@ -1169,6 +1189,17 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (this.changedSinceListed.has(userProgramId)) return false;
     const listed = this.userProgramList.find((program) => program.id === userProgramId)?.currentStep;
     return listed !== null && listed !== undefined && step < listed;
+  }
+
+  /**
+   * The step is done as `hasCompletedStep` tells, or the programme list gives it as the current
+   * step and completed: the last step stays the current one once its programme is completed.
+   */
+  isStepDone(userProgramId: number | null | undefined, step: number | null | undefined): boolean {
+    if (this.hasCompletedStep(userProgramId, step)) return true;
+    if (userProgramId === null || userProgramId === undefined || this.changedSinceListed.has(userProgramId)) return false;
+    const listed = this.userProgramList.find((program) => program.id === userProgramId);
+    return listed?.completed === true && listed.currentStep === step;
   }
 
   /**
