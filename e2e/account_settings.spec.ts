@@ -159,6 +159,28 @@ test('while log-out waits for the push token the loading overlay takes every tap
   expect(removals).toHaveLength(1);
 });
 
+test("while log-out waits for the push token the phone's back stays on the page: no shell is shown whose loads are no longer sent", async ({ page }) => {
+  await openSettings(page, 'smart');
+  await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+  await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs: 3000 });
+  const removal = page.waitForRequest((r) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/preferences/push_notifications/token');
+  await page.getByTestId('account-log-out').click();
+  await page.getByTestId('logout-confirm-dialog').getByRole('button', { name: 'Log Out' }).click();
+  await removal;
+  // Whether the stack comes down to the shell at any moment before the welcome screen replaces it.
+  await page.evaluate(() => {
+    const w = window as unknown as { shellShown: boolean };
+    w.shellShown = false;
+    const look = () => {
+      if (window.__lumoraShellTest!.stack().join() === '/root') w.shellShown = true;
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+  expect(await page.evaluate(() => (window as unknown as { shellShown: boolean }).shellShown)).toBe(false);
+});
+
 test.describe('account deletion', () => {
   const isDeleteUser = (r: Request) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/user';
 

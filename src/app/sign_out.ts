@@ -3,6 +3,7 @@
 import { describeFailure } from '../api/api_error';
 import { beginSignOut, markSession } from '../api/client_providers';
 import { replaceAll } from '../router/navigation';
+import { existingRouter } from '../router/router';
 import { AppLogger } from '../service/app_logger';
 import { FirebaseService } from '../service/firebase_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
@@ -110,10 +111,17 @@ async function endSession(): Promise<void> {
  */
 export async function logOut(): Promise<void> {
   beginSignOut();
-  attempt('MixPanelTracing.reset', () => MixPanelTracing.reset());
-  await deletePushToken();
-  clearUserStores();
-  await endSession();
+  // The back is held until the welcome screen: the pages it would reveal no longer load anything,
+  // and their lists would read as empty.
+  const releaseBack = existingRouter()?.addBackInterceptor(() => true);
+  try {
+    attempt('MixPanelTracing.reset', () => MixPanelTracing.reset());
+    await deletePushToken();
+    clearUserStores();
+    await endSession();
+  } finally {
+    releaseBack?.();
+  }
 }
 
 /**
