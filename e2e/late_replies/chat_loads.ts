@@ -169,6 +169,41 @@ const LEFT_SAVE: { name: string; withHistory: boolean; leave: (page: Page) => Pr
   },
 ];
 
+/** The free chat's cue words as buttons. */
+const freeCues = (page: Page) => page.getByTestId('talk-with-ruvo-screen').getByTestId('cue-words').getByRole('button');
+const FREE_CUES = ["I'm having a craving", 'Help me reflect on today', 'I need encouragement'];
+const bottomMenu = (page: Page) => page.getByTestId('app-bottom-menu');
+
+/** The gratitude journal opened over the shell, showing its own cue words. */
+async function openGratitude(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+  await expect(cueWords(page)).toHaveText(['Start my list']);
+}
+
+/** Roads on which the free chat opens again once its cue words are cached. */
+const FREE_CUE_ROADS: { name: string; goOn: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'back on the assistant tab from Home',
+    goOn: async (page) => {
+      await bottomMenu(page).getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+      await bottomMenu(page).getByRole('button', { name: 'Ruvo', exact: true }).click();
+    },
+  },
+  {
+    name: "the assistant tab opened beneath a journal by a message, then the journal's back",
+    goOn: async (page) => {
+      await bottomMenu(page).getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+      await openGratitude(page);
+      const message = { data: { link_to: 'assistant', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } };
+      await page.evaluate((m) => window.__lumoraPush!.open(m), message);
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+      await leaveJournal(page);
+    },
+  },
+];
+
 const REPLIES = [
   ['an instant', 0],
   ['a slow', SLOW_MS],
@@ -227,22 +262,22 @@ export function describeChatLoads(): void {
     await expect(free.getByTestId('cue-words').getByRole('button')).toHaveText(["I'm having a craving", 'Help me reflect on today', 'I need encouragement']);
   });
 
-  // Kept once loaded: the tab opened again shows them at once, however slow a new request would be.
-  test("the free chat's cue words, loaded once, show at once when the assistant tab opens again", async ({ page }) => {
-    await bootSignedIn(page, { token: await signUp('lumora') });
-    const menu = page.getByTestId('app-bottom-menu');
-    const free = page.getByTestId('talk-with-ruvo-screen');
-    const cues = free.getByTestId('cue-words').getByRole('button');
-    await menu.getByRole('button', { name: 'Ruvo', exact: true }).click();
-    await expect(cues.first()).toBeVisible();
-    await menu.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect(free).toHaveCount(0);
-    const again = await holdReply(page, '/api/bot/quick_reply', { method: 'GET' });
-    await menu.getByRole('button', { name: 'Ruvo', exact: true }).click();
-    await expect(cues.first()).toBeVisible();
-    expect(again.asked()).toBe(false);
-    again.release();
-  });
+  for (const road of FREE_CUE_ROADS) {
+    test(`the free chat's cue words, cached, ${road.name}: they show at once, asked no more, and each journal keeps its own`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('smart') });
+      await expect(freeCues(page)).toHaveText(FREE_CUES);
+      await openGratitude(page);
+      await leaveJournal(page);
+      // From here on a cue-word request would be held: the cached rows must show without one.
+      const held = await holdReply(page, '/api/bot/quick_reply');
+      await road.goOn(page);
+      await expect(freeCues(page)).toHaveText(FREE_CUES);
+      await openGratitude(page);
+      await leaveJournal(page);
+      expect(held.asked()).toBe(false);
+      held.release();
+    });
+  }
 
   for (const row of LEFT_THREAD) {
     test(`a thread's first page held, left by ${row.name}: the new chat's message shows, and the page landing later changes nothing`, async ({ page }) => {

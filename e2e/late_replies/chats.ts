@@ -59,6 +59,58 @@ export function describeChats(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
 
+  // An assistant message opens Ruvo's tab beneath a journal in use. The journal's conversation
+  // stays the journal's: its reply still blocks a second send, and the free chat shown after the
+  // journal's back is a new chat, whose message starts a thread of its own.
+  for (const way of [
+    { name: 'answered', answering: false },
+    { name: 'still being answered (its reply held)', answering: true },
+  ]) {
+    test(`the assistant tab opened beneath a journal whose message is ${way.name}: the journal keeps its conversation, and the free chat after its back is new`, async ({ page }) => {
+      const token = await signUp('smart');
+      await bootSignedIn(page, { token });
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+      const held = way.answering ? await holdReply(page, '/ruvo/threads/*', { method: 'POST' }) : null;
+      await journal(page).getByTestId('chat-input').fill(MESSAGE);
+      await journal(page).getByTestId('send-message').click();
+      await expect(journal(page).getByTestId('user-message')).toHaveText([MESSAGE]);
+      const reply = journal(page).getByTestId('ruvo-message').last();
+      if (held) await expect.poll(held.asked).toBe(true);
+      else await expect(reply).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+
+      const message = { data: { link_to: 'assistant', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } };
+      await page.evaluate((m) => window.__lumoraPush!.open(m), message);
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+      if (held) {
+        // Ruvo is still answering: a second message waits in the field.
+        await journal(page).getByTestId('chat-input').fill('And one more');
+        await journal(page).getByTestId('send-message').click();
+        await expect(journal(page).getByTestId('chat-input')).toHaveValue('And one more');
+        held.release();
+      }
+      await expect(reply).toHaveAttribute('data-done', 'true', { timeout: 15_000 });
+      await expect(journal(page).getByTestId('user-message')).toHaveText([MESSAGE]);
+      await expect(reply).toContainText('Would you like to add anything else');
+      if (held) await expect(journal(page).getByTestId('chat-input')).toHaveValue('And one more');
+
+      await journal(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(journal(page)).toHaveCount(0);
+      const free = page.getByTestId('talk-with-ruvo-screen');
+      await expect(free.getByTestId('chat-welcome')).toBeVisible();
+      await free.getByTestId('chat-input').fill('Hello from the free chat');
+      await free.getByTestId('send-message').click();
+      await expect(free.getByTestId('user-message')).toHaveText(['Hello from the free chat']);
+      await expect(free.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 15_000 });
+      // The journal's thread holds the journal's exchange only.
+      const threads = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { chat_type: string; thread_id: string }[] };
+      expect(threads.threads.map((t) => t.chat_type).sort()).toEqual(['freechat', 'gratitude']);
+    });
+  }
+
   for (const control of controls) {
     for (const way of onItsWay) {
       test(`${control.name} while the journal's message is ${way.name}: nothing opens until Ruvo answered; then it takes the whole conversation`, async ({ page }) => {

@@ -282,7 +282,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
                     </button>
                   </div>
                 ) : null}
-                {showCueWords && messages.length === 1 ? <RecommandCueword onTap={onCueWordPressed} /> : null}
+                {showCueWords && messages.length === 1 ? <RecommandCueword chatType={chatType} onTap={onCueWordPressed} /> : null}
               </ChatConversation>
               {isWriting ? <FreeChatInput onSend={onSendPressed} controller={textController} /> : <div style={{ height: 30, flex: 'none' }} />}
             </div>

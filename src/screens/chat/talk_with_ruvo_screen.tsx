@@ -4,10 +4,12 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { addBackInterceptor, currentPath, navigationFromHere, replaceAll } from '../../router/navigation';
+import { useRouteOnTop } from '../../router/route_here';
+import { whenOnTop } from '../../router/when_on_top';
 import { FirebaseService } from '../../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { ChatStore } from '../../store/chat/chat_store';
+import { ChatStore, FREE_CHAT_TYPE } from '../../store/chat/chat_store';
 import { HomeStore } from '../../store/home/home_store';
 import { RatingAppStore } from '../../store/rating_app/rating_app_store';
 import { toCamelCase } from '../../utils/labels_text';
@@ -96,16 +98,23 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     page.current = chatStore.openPage();
   }, [chatStore]);
 
+  const onTop = useRouteOnTop();
   useEffect(() => {
     let open = true;
-    holdChat();
+    // Built beneath a page (a message chose the tab), the free chat takes the conversation only
+    // once it is shown, as a new chat: a journal's conversation and its reply stay the journal's.
+    const shownAtOnce = onTop();
+    const stopWaiting = whenOnTop(onTop, () => {
+      if (!shownAtOnce) chatStore.resetToNewFreeChat();
+      holdChat();
+      chatStore.setGenerating(false);
+    });
     void loadIsDarkMode(appStore);
-    chatStore.setGenerating(false);
     // The first reply's typing indicator should not wait for its animation.
     void preloadTypingAnimation();
     // A thread opened from the drawer is laid out once, in its final fonts and icons.
     preloadMessageAssets([NEW_CHAT_ICON, SHARE_ICON]);
-    void chatStore.getBotQuickReply('general');
+    void chatStore.getBotQuickReply(FREE_CHAT_TYPE);
     void homeStore.getAggregateUpgrade().then((forced) => open && forced && replaceAll('/upgradeScreen'));
     void homeStore.getAggregateHome({ isFirstOpenApp: true });
     void FirebaseService.doPostDeviceToken();
@@ -121,10 +130,11 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     });
     return () => {
       open = false;
+      stopWaiting();
       // Leaving the chat ends its reply, unless a newer chat page holds the store by now.
       chatStore.closePage(page.current);
     };
-  }, [appStore, chatStore, homeStore, ratingStore, holdChat]);
+  }, [appStore, chatStore, homeStore, ratingStore, holdChat, onTop]);
 
   const messages = chatStore.messages;
   const hasMessages = messages.length > 0;
@@ -220,7 +230,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
                 </>
               )}
             </div>
-            <RecommandCueword onTap={onCueWordPressed} />
+            <RecommandCueword chatType={FREE_CHAT_TYPE} onTap={onCueWordPressed} />
           </>
         ) : (
           <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} />

@@ -851,19 +851,21 @@ describe('ChatStore: feedback and rating', () => {
 describe('ChatStore: quick replies', () => {
   const reply = (n: number) => ({ description: `d${n}`, messageContent: `m${n}` });
 
-  it('caches the rows under the current chat type and asks again after an empty answer', async () => {
+  it('caches the rows under the chat type that asked and asks again after an empty answer', async () => {
     const t = setup();
     t.chat.getBotQuickReply
       .mockResolvedValueOnce(ApiResponse.success(null))
       .mockResolvedValueOnce(ApiResponse.success({ inventoryType: 'general', reply: [1, 2, 3, 4, 5, 6, 7].map(reply) }));
-    await t.store.getBotQuickReply('general');
+    await t.store.getBotQuickReply('freechat');
     expect(t.store.moduleQuicklyReplies.size).toBe(0);
-    await t.store.getBotQuickReply('general');
+    await t.store.getBotQuickReply('freechat');
+    // The backend names the free chat's cue words "general".
+    expect(t.chat.getBotQuickReply.mock.calls).toEqual([['general'], ['general']]);
     expect([...t.store.moduleQuicklyReplies.keys()]).toEqual(['freechat']);
     expect(t.store.moduleQuicklyReplies.get('freechat')?.map((row) => row.length)).toEqual([3, 2, 2]);
     expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
     // The free chat opened again shows them at once, asking nothing.
-    await t.store.getBotQuickReply('general');
+    await t.store.getBotQuickReply('freechat');
     expect(t.chat.getBotQuickReply).toHaveBeenCalledTimes(2);
 
     t.store.chatType = 'gratitude';
@@ -871,6 +873,18 @@ describe('ChatStore: quick replies', () => {
     await t.store.getBotQuickReply('gratitude');
     await t.store.getBotQuickReply('gratitude');
     expect(t.chat.getBotQuickReply).toHaveBeenCalledTimes(3);
+  });
+
+  it("the free chat's cue words, once cached, are not asked again, whichever conversation the store last held", async () => {
+    const t = setup();
+    t.chat.getBotQuickReply.mockResolvedValueOnce(ApiResponse.success({ inventoryType: 'general', reply: [reply(1)] }));
+    await t.store.getBotQuickReply('freechat');
+    // The free chat mounts again while a journal holds the store (a tab opened beneath it).
+    t.store.chatType = 'gratitude';
+    await t.store.getBotQuickReply('freechat');
+    expect(t.chat.getBotQuickReply).toHaveBeenCalledTimes(1);
+    expect([...t.store.moduleQuicklyReplies.keys()]).toEqual(['freechat']);
+    expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
   });
 });
 
@@ -1533,7 +1547,7 @@ describe('ChatStore: a load that several pages share lands only for its newest r
     },
     {
       name: 'the cue words',
-      ask: (t, reply) => (t.chat.getBotQuickReply.mockImplementationOnce(() => reply as never), t.store.getBotQuickReply('general')),
+      ask: (t, reply) => (t.chat.getBotQuickReply.mockImplementationOnce(() => reply as never), t.store.getBotQuickReply('freechat')),
       reply: cueWords('Private'),
       shown: (store) => [store.moduleQuicklyReplies.size, store.isBotQuickReplyResponseListLoading],
     },

@@ -34,6 +34,7 @@ import { hitTime, isToday as isTodayAt, isYesterday as isYesterdayAt, searchPeri
 import { fixedColors } from '../../themes/palette';
 
 export const FREE_CHAT_TYPE = 'freechat';
+const FREE_CHAT_CUE_MODULE = 'general';
 export const GENERAL_CHAT_STATE = 'general_chat';
 export const SELF_DISCOVERY_LIST_PATH = '/selfDiscoveryListScreen';
 export const FINISH_ENTRY_ERROR = 'Please continue your conversation with Ruvo to complete the entry.';
@@ -1055,15 +1056,14 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /**
-   * Loads the cue words of a module unless they are cached. They are kept under the `chatType`
-   * of the conversation that asked, so the cue words of a journal the user has left never show
-   * in the one opened since; only the newest request ends the placeholder. A reply overtaken by
-   * a newer request is still kept for its own conversation: the user may go back to it, and
-   * nothing there asks again.
+   * Loads the cue words of the conversation of `chatType` unless they are cached. They are kept
+   * under that chat type, which the cue-word rows read, so the cue words of a journal the user
+   * has left never show in the one opened since; only the newest request ends the placeholder.
+   * A reply overtaken by a newer request is still kept for its own conversation: the user may go
+   * back to it, and nothing there asks again.
    */
-  async getBotQuickReply(moduleKey: string): Promise<void> {
-    // Read under the key they are kept under: the free chat asks for "general" as "freechat".
-    if ((this.moduleQuicklyReplies.get(this.chatType)?.length ?? 0) > 0) {
+  async getBotQuickReply(chatType: string): Promise<void> {
+    if ((this.moduleQuicklyReplies.get(chatType)?.length ?? 0) > 0) {
       // The cached rows show now; an older request still on its way is for another conversation.
       if (this.cueWordsLoad.loading) {
         this.cueWordsLoad.drop();
@@ -1071,7 +1071,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       }
       return;
     }
-    const chatType = this.chatType;
+    // The backend knows the free chat's cue words by another name than its chat type.
+    const moduleKey = chatType === FREE_CHAT_TYPE ? FREE_CHAT_CUE_MODULE : chatType;
     const session = markSession();
     // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
     if (!session.isCurrent()) return;

@@ -17,8 +17,12 @@ const TICK_MS = 16;
 const STEPS = [0.2, 0.25, 0.18].map((step) => (step * TICK_MS) / 5);
 const REPEAT = 10;
 
-/** The cue words as up to three rows of chips that drift sideways until touched. */
-export const RecommandCueword = observer(function RecommandCueword({ onTap }: { onTap: (messageContent: string) => void }) {
+/**
+ * The cue words of the conversation of `chatType` as up to three rows of chips that drift
+ * sideways until touched. The rows are its own: the store may hold another conversation by now
+ * (a tab opened beneath a journal).
+ */
+export const RecommandCueword = observer(function RecommandCueword({ chatType, onTap }: { chatType: string; onTap: (messageContent: string) => void }) {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
   const rows = useRef<(HTMLDivElement | null)[]>([]);
@@ -65,7 +69,7 @@ export const RecommandCueword = observer(function RecommandCueword({ onTap }: { 
     };
   }, []);
 
-  const entry = chatStore.moduleQuicklyReplies.get(chatStore.chatType);
+  const entry = chatStore.moduleQuicklyReplies.get(chatType);
   return (
     <div
       data-testid="cue-words"
@@ -107,7 +111,7 @@ export const RecommandCueword = observer(function RecommandCueword({ onTap }: { 
                       guardTapsAfterClose();
                       MixPanelTracing.trackingLMChatExperience({
                         Action: 'Quick Question',
-                        Type: toCamelCase(chatStore.chatType),
+                        Type: toCamelCase(chatType),
                         QuickQuestion_Content: cue.messageContent,
                       });
                       onTap(cue.messageContent);
