@@ -45,6 +45,8 @@ test.describe('the rows', () => {
       await expect.poll(() => rowTitles(page, 'account-card')).toEqual(account);
       expect(await rowTitles(page, 'support-card')).toEqual(['Feedback', 'Contact Developers', 'Share App With a Friend', 'Request a Feature', 'Recovery FAQ']);
       expect(await rowTitles(page, 'information-card')).toEqual(['Version', 'Privacy Policy', 'Terms of Use', 'Rate us']);
+      // Opened over Home, whose tab never read the version.
+      await expect(page.getByTestId('information-card').getByTestId('account-item-value')).toHaveText('1.0.0');
     });
   }
 

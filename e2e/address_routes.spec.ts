@@ -379,7 +379,14 @@ const WALK: WalkRow[] = [
   { path: '/getStartedScreen', screen: 'get-started-screen', appBarBack: null },
   { path: '/dayCountScreen', screen: 'day-count-screen', own: (s) => expect(s).toContainText('Walk count') },
   { path: '/yourCollectionsScreen', screen: 'collection-list-screen', own: (s) => expect(s.getByTestId('collection-item')).toContainText('Walk collection') },
-  { path: '/accountScreen', screen: 'account-screen', own: (s) => expect(s).toContainText('Content Styles') },
+  {
+    path: '/accountScreen',
+    screen: 'account-screen',
+    own: async (s) => {
+      await expect(s).toContainText('Content Styles');
+      await expect(s.getByTestId('information-card').getByTestId('account-item-value')).toHaveText('1.0.0');
+    },
+  },
   { path: '/addProgramScreen', screen: 'add-program-screen' },
   { path: '/personalDetailsScreen', screen: 'personal-details-screen', own: (s, user) => expect(s.getByRole('textbox').and(s.locator(`[value="${user.email}"]`)).first()).toBeVisible() },
   { path: '/inventoryCategoryScreen', screen: 'inventory-category-screen' },

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, shortLink, signUp, storedValues } from './support/shell_session';
+import { bootSignedIn, shortLink, signUp, startTabShown, storedValues } from './support/shell_session';
 import { callApi, control, resetStandIn } from './support/stand_in';
+import { holdReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
-import { logOutNow, newPerson, signIn } from './support/email_sign_in';
+import { logOutNow, newPerson, signIn, typeCode } from './support/email_sign_in';
 import { holdDownload } from './support/held_download';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
@@ -284,3 +285,86 @@ for (const [what, open] of PAST_THE_FORCED_UPDATE) {
     await expect(top(page).getByTestId('upgrade-screen')).toBeVisible();
   });
 }
+
+/** The first-run questions' last page, with its ways to an account. */
+const pagerSignUpPage = async (page: Page) => {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+  const skip = page.getByTestId('onboarding-screen').getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
+  for (let i = 0; i < 3; i++) await skip.click();
+  await expect(page.getByTestId('onboarding-page-3')).not.toHaveAttribute('aria-hidden', 'true');
+};
+
+// A road in after a sign-out in the same app: its sign-in is accepted and the user's data is
+// loading when a link or message comes (the road's last request, held here). The road opens the
+// one tab shell once its data is in, and what was asked opens over it; nothing of the road is lost.
+// [the road, the request held, how the road starts from the welcome screen, what the road must have sent once]
+const ROADS_IN: [string, [string, string], (page: Page) => Promise<void>, string[]][] = [
+  [
+    "a log-in's code accepted, its day counts loading",
+    ['GET', '/api/day_count'],
+    async (page) => typeCode(page, await newPerson()),
+    [],
+  ],
+  [
+    "an e-mail sign-up from the first-run questions, its reminders on their way",
+    ['POST', '/api/preferences/push_notifications'],
+    async (page) => {
+      await pagerSignUpPage(page);
+      await page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up with Email' }).click();
+      await page.getByTestId('email-input').fill(`road.${Date.now()}@example.org`);
+      await page.getByTestId('next-button').click();
+    },
+    ['/api/auth/signup', '/api/preferences/push_notifications'],
+  ],
+  [
+    'a guest account from the first-run questions, its day counts loading',
+    ['GET', '/api/day_count'],
+    async (page) => {
+      await pagerSignUpPage(page);
+      await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
+      await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+    },
+    ['/api/onboarding'],
+  ],
+];
+// [what comes, how it is delivered, the stack it leaves over the road's shell, the tab it picks (null: the road's)]
+const ASKED_DURING_THE_ROAD: [string, (page: Page) => Promise<unknown>, string[], number | null][] = [
+  ['a link to Settings', (page) => hooks.deliver(page, shortLink('mrfupwnv')), ['/root', '/accountScreen'], 7],
+  [
+    'a spot-check message',
+    (page) => page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder' } })),
+    ['/root', '/spotCheckInput'],
+    null,
+  ],
+];
+const aMoment = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+
+test.describe('asked while a road in loads the user', () => {
+  for (const [road, [method, path], start, sent] of ROADS_IN) {
+    for (const [what, ask, stack, tab] of ASKED_DURING_THE_ROAD) {
+      test(`${what} during ${road}: the one shell, with it on top`, async ({ page }) => {
+        await resetStandIn();
+        await bootSignedIn(page, { token: await signUp('lumora') });
+        await startTabShown(page);
+        await logOutNow(page);
+        await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+        const posts: string[] = [];
+        page.on('request', (r) => void (r.method() === 'POST' && posts.push(new URL(r.url()).pathname)));
+        const held = await holdReply(page, path, { method });
+        await start(page);
+        await expect.poll(held.asked).toBe(true);
+        await ask(page);
+        // Whatever it sets off at once has had its moment before the road goes on.
+        await aMoment(page);
+        held.release();
+        // The road's steps after its last request have had their moment too.
+        await expect.poll(held.answered).toBeGreaterThan(0);
+        await aMoment(page);
+        await expect.poll(() => hooks.stack(page), { timeout: 15_000 }).toEqual(stack);
+        await expect(top(page)).toHaveAttribute('data-route', stack[1]);
+        if (tab !== null) expect((await hooks.store(page)).navigatorIndex).toBe(tab);
+        for (const endpoint of sent) expect(posts.filter((p) => p === endpoint), endpoint).toHaveLength(1);
+      });
+    }
+  }
+});

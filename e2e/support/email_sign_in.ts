@@ -25,8 +25,8 @@ export async function newPerson(): Promise<Person> {
   return { email, token };
 }
 
-/** From the welcome screen, through the e-mail code, to the tab shell. */
-export async function signIn(page: Page, person: Person): Promise<void> {
+/** From the welcome screen to the e-mail code, typed: the road then goes on by itself. */
+export async function typeCode(page: Page, person: Person): Promise<void> {
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.getByRole('button', { name: 'Log In With Email' }).click();
   await page.getByTestId('email-input').fill(person.email);
@@ -34,6 +34,11 @@ export async function signIn(page: Page, person: Person): Promise<void> {
   await expect(page.getByTestId('otp-input')).toBeVisible();
   const { code } = await controlGet<{ code: string }>(`/last-otp?to=${encodeURIComponent(person.email)}`);
   await page.getByTestId('otp-input').fill(code);
+}
+
+/** From the welcome screen, through the e-mail code, to the tab shell. */
+export async function signIn(page: Page, person: Person): Promise<void> {
+  await typeCode(page, person);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -12,6 +12,7 @@ import { getRouter } from '../router/router';
 import type { MeStore } from '../store/me/me_store';
 import { isLogged } from '../utils/screen_utils';
 import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
+import { roadInTailsEnded } from './road_in_tail';
 import { SuperTooltipController } from '../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { AppLogger } from './app_logger';
 
@@ -251,6 +252,9 @@ function wakeWaiters(overtaken: boolean): void {
  */
 export async function shellStartedBeneath(): Promise<boolean> {
   let overtaken = false;
+  // A road in still loading the user opens its shell once it has: that shell is the one beneath.
+  const roadIn = roadInTailsEnded();
+  if (roadIn) await roadIn;
   for (;;) {
     const bottom = getRouter().navigator.stack[0];
     if (bottom?.path !== '/root' || bottom.key === startedShellKey) return !overtaken;
@@ -337,6 +341,9 @@ export async function initAppsflyerSdk(): Promise<void> {
 async function handleIfSignedIn(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): Promise<void> {
   const session = markSession();
   const signedIn = await isLogged();
+  // A road in still loading the user opens the shell the link then opens over.
+  const roadIn = roadInTailsEnded();
+  if (roadIn) await roadIn;
   if (!signedIn || !session.isCurrent()) {
     AppLogger.instance.d('Deep link dropped: nobody is signed in');
     return;

@@ -116,6 +116,10 @@ export const AccountScreen = observer(function AccountScreen() {
   useEffect(() => {
     if (appStore.me.id === null) void loadProfile();
   }, [appStore, loadProfile]);
+  // Only the Progress tab reads the version otherwise: from Home, Tools or an address it was blank.
+  useEffect(() => {
+    if (!meStore.version) void meStore.getAppVersion();
+  }, [meStore]);
 
   const onDarkModeTapped = () => {
     const value = !appStore.isDarkMode;

@@ -8,6 +8,7 @@ import { pathBeneath, replaceAll, startOnTab } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
+import { beginRoadInTail } from '../../service/road_in_tail';
 import { showToastError } from '../../widgets/toast/toasts';
 import type { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import type { HomeStore } from '../../store/home/home_store';
@@ -46,6 +47,7 @@ export async function postOnboardingAnswers(onboarding: OnboardingStore, app: Ap
  */
 export async function afterSignIn(login: Pick<LoginStore, 'setIsLoading'>, steps: readonly (() => unknown)[]): Promise<boolean> {
   const session = markSession();
+  const endTail = beginRoadInTail(session);
   login.setIsLoading(true);
   try {
     for (const step of steps) {
@@ -54,6 +56,7 @@ export async function afterSignIn(login: Pick<LoginStore, 'setIsLoading'>, steps
     }
     return session.isCurrent();
   } finally {
+    endTail();
     // After sign-out the flag is the next person's.
     if (session.isCurrent()) login.setIsLoading(false);
   }
