@@ -19,6 +19,7 @@ interface ControlCase {
 
 const MESSAGE = 'I am grateful for my morning walk';
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
+const inventory = (page: Page) => page.getByTestId('inventory-chat-screen');
 const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const yes = (page: Page) => page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
 const journalThreads = async (token: string) =>
@@ -58,6 +59,48 @@ const onItsWay = [
 export function describeChats(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
+
+  // A reminder opens the inventory catalogue over an inventory chat in use: the catalogue shares
+  // the chat's store, yet the chat keeps its conversation, its reply lands there, and after the
+  // catalogue's back it goes on in the same thread.
+  for (const way of [
+    { name: 'answered', answering: false },
+    { name: 'still being answered (its reply held)', answering: true },
+  ]) {
+    test(`a reminder's inventory catalogue opened over an inventory chat whose message is ${way.name}: the chat keeps its conversation and goes on after the catalogue's back`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+      await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
+      const held = way.answering ? await holdReply(page, '/assistant/threads/*', { method: 'POST' }) : null;
+      await inventory(page).getByTestId('chat-input').fill('My brother.');
+      await inventory(page).getByTestId('send-message').click();
+      await expect(inventory(page).getByTestId('user-message')).toHaveText(['My brother.']);
+      const reply = inventory(page).getByTestId('ruvo-message').nth(1);
+      if (held) await expect.poll(held.asked).toBe(true);
+      else await expect(reply).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '10th_step_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+      await expect(topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' })).toBeVisible();
+      held?.release();
+      await expect(reply).toHaveAttribute('data-done', 'true', { timeout: 15_000 });
+      await expect(reply).toContainText('What did they do that hurt you?');
+
+      await topRoute(page).getByTestId('app-bar-back').first().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryChatScreen');
+      await expect(inventory(page).getByTestId('user-message')).toHaveText(['My brother.']);
+      await inventory(page).getByTestId('chat-input').fill('He broke a promise.');
+      await inventory(page).getByTestId('send-message').click();
+      await expect(inventory(page).getByTestId('user-message')).toHaveText(['My brother.', 'He broke a promise.']);
+      await expect(inventory(page).getByTestId('ruvo-message').nth(2)).toHaveAttribute('data-done', 'true', { timeout: 15_000 });
+      await expect(inventory(page).getByTestId('ruvo-message').nth(2)).toContainText('What part of you did it affect');
+    });
+  }
 
   // An assistant message opens Ruvo's tab beneath a journal in use. The journal's conversation
   // stays the journal's: its reply still blocks a second send, and the free chat shown after the
